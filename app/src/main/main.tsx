@@ -1,0 +1,3 @@
+// Entry of the page (the main scope). Start-up is wired here as it lands.
+const root = document.getElementById('app');
+if (root) root.textContent = 'starting';
