@@ -1,0 +1,53 @@
+import { untracked } from '@preact/signals';
+import { useContext, useEffect, useState } from 'preact/hooks';
+import { LifecycleEvent, PageLifecycleContext } from '../lifecycle/lifecycle-event';
+import type { BaseViewModel, ScreenContext } from './base-view-model';
+
+class MountedScreenContext implements ScreenContext {
+  mounted = true;
+}
+
+/**
+ * The screen side of a view model: creates it once for the lifetime of the
+ * calling component, calls its `initState` before the first render, forwards
+ * the page's lifecycle events to it, and disposes it when the component
+ * unmounts. Outside a routed page (a test, a preview) the screen counts as a
+ * page that was pushed and stays on top: it receives push, visible and active
+ * once mounted, and inactive, invisible and pop before disposal.
+ *
+ *     const viewModel = useViewModel(() => new ChatViewModel(ocId));
+ */
+export function useViewModel<VM extends BaseViewModel>(create: () => VM): VM {
+  const pageLifecycle = useContext(PageLifecycleContext);
+  const [screen] = useState(() =>
+    // Untracked: signals read while setting up must not subscribe the calling component.
+    untracked(() => {
+      const viewModel = create();
+      const context = new MountedScreenContext();
+      viewModel.initState(context);
+      viewModel.setContext(context);
+      return { viewModel, context };
+    }),
+  );
+
+  // Declared before the disposal below, so that on unmount the last events arrive before `dispose`.
+  useEffect(() => {
+    const forward = (event: LifecycleEvent) => screen.viewModel.onLifecycleEvent(event);
+    if (pageLifecycle) return pageLifecycle.subscribe(forward);
+    for (const event of [LifecycleEvent.push, LifecycleEvent.visible, LifecycleEvent.active]) forward(event);
+    return () => {
+      for (const event of [LifecycleEvent.inactive, LifecycleEvent.invisible, LifecycleEvent.pop]) forward(event);
+    };
+  }, [pageLifecycle, screen]);
+
+  useEffect(
+    () => () => {
+      screen.viewModel.dispose();
+      screen.viewModel.setContext(undefined);
+      screen.context.mounted = false;
+    },
+    [screen],
+  );
+
+  return screen.viewModel;
+}
