@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loading } from './loading';
+import { appOverlay } from './overlay-controller';
+import { OverlayHost } from './overlay-host';
+
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  act(() => render(<OverlayHost />, host));
+});
+afterEach(() => {
+  act(() => render(null, host));
+  host.remove();
+});
+
+const loadingLayer = () => host.querySelector('.ux-loading-layer');
+const openDialogs = () => host.querySelectorAll('[role="dialog"]').length;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('loading', () => {
+  it.each([
+    ['succeeds', (op: ReturnType<typeof deferred<string>>) => op.resolve('saved')],
+    ['fails', (op: ReturnType<typeof deferred<string>>) => op.reject(new Error('upload failed'))],
+  ])('shows the blocking layer while the operation runs and closes it when it %s', async (outcome, settle) => {
+    const operation = deferred<string>();
+    let result!: Promise<string>;
+    act(() => {
+      result = loading(operation.promise);
+    });
+    expect(loadingLayer()).not.toBeNull();
+    settle(operation);
+    if (outcome === 'fails') await expect(result).rejects.toThrow('upload failed');
+    else await expect(result).resolves.toBe('saved');
+    act(() => {});
+    expect(loadingLayer()).toBeNull();
+  });
+
+  it('the mask does not close it; the back key does, and nothing else', async () => {
+    act(() => void appOverlay.showDialog(() => 'question'));
+    const operation = deferred<void>();
+    act(() => void loading(operation.promise));
+    act(() => (host.querySelector('.ux-loading-layer .ux-overlay-mask') as HTMLElement).click());
+    expect(loadingLayer()).not.toBeNull();
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(loadingLayer()).toBeNull();
+    expect(openDialogs()).toBe(1);
+    operation.resolve();
+    await operation.promise;
+    act(() => {});
+    expect(openDialogs()).toBe(1);
+    act(() => appOverlay.dismiss());
+  });
+
+  it('the plain close closes only the loading layer when a dialog is open too', () => {
+    act(() => void appOverlay.showDialog(() => 'question'));
+    act(() => appOverlay.showLoading());
+    act(() => appOverlay.dismiss());
+    expect(loadingLayer()).toBeNull();
+    expect(openDialogs()).toBe(1);
+    act(() => appOverlay.dismiss());
+    expect(openDialogs()).toBe(0);
+  });
+});

@@ -1,0 +1,139 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+
+/** Fade of toasts and of the loading layer, and scale-in of dialogs, in ms. */
+export const OVERLAY_ANIMATION_MS = 200;
+
+export interface DialogOptions {
+  /** A permanent dialog ignores taps on its mask and the back key; only its own buttons (or code) close it. */
+  permanent?: boolean;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly permanent: boolean;
+  /** Renders the dialog's content; runs as a component, so it may use hooks. */
+  readonly build: () => ComponentChildren;
+  /** Closes this dialog; the opener's promise gets `result`. Later calls do nothing. */
+  readonly close: (result: unknown) => void;
+}
+
+export type ToastPlacement = 'bottom' | 'center';
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly placement: ToastPlacement;
+  /** True during the fade-out after the display time. */
+  readonly leaving: boolean;
+}
+
+interface QueuedToast {
+  readonly message: string;
+  readonly placement: ToastPlacement;
+  readonly durationMs: number;
+  readonly done: () => void;
+}
+
+/**
+ * The state of the layer above all routes: a stack of dialogs, at most one
+ * blocking loading layer, and toasts shown one after another. `OverlayHost`
+ * renders it.
+ */
+export class OverlayController {
+  private readonly _dialogs = signal<readonly DialogEntry[]>([]);
+  private readonly _loadingShown = signal(false);
+  private readonly _toast = signal<ToastEntry | undefined>(undefined);
+  private readonly _toastQueue: QueuedToast[] = [];
+  private _nextId = 1;
+
+  get dialogs(): ReadonlySignal<readonly DialogEntry[]> {
+    return this._dialogs;
+  }
+
+  get loadingShown(): ReadonlySignal<boolean> {
+    return this._loadingShown;
+  }
+
+  get toast(): ReadonlySignal<ToastEntry | undefined> {
+    return this._toast;
+  }
+
+  /**
+   * Shows a dialog above the others. `build` gets the dialog's own close
+   * function. The promise gets the result it closed with, or null when the
+   * user dismissed it (mask tap, back key) or a plain close removed it.
+   */
+  showDialog<T>(build: (close: (result: T) => void) => ComponentChildren, options: DialogOptions = {}): Promise<T | null> {
+    return new Promise<T | null>((resolve) => {
+      const id = this._nextId++;
+      const close = (result: unknown) => {
+        const dialogs = this._dialogs.peek();
+        if (!dialogs.some((dialog) => dialog.id === id)) return;
+        this._dialogs.value = dialogs.filter((dialog) => dialog.id !== id);
+        resolve(result as T | null);
+      };
+      const entry: DialogEntry = { id, permanent: options.permanent ?? false, build: () => build(close), close };
+      this._dialogs.value = [...this._dialogs.peek(), entry];
+    });
+  }
+
+  /** Opens the blocking loading layer; opening it while it shows keeps the one layer. */
+  showLoading(): void {
+    this._loadingShown.value = true;
+  }
+
+  /** Closes the loading layer, when one is showing; answers whether it was. */
+  closeLoading(): boolean {
+    if (!this._loadingShown.peek()) return false;
+    this._loadingShown.value = false;
+    return true;
+  }
+
+  /** The plain close: the loading layer when it shows, otherwise the topmost dialog (with null). */
+  dismiss(): void {
+    if (this.closeLoading()) return;
+    this._dialogs.peek().at(-1)?.close(null);
+  }
+
+  /**
+   * The back key: closes the loading layer when it shows, otherwise the
+   * topmost dialog unless it is permanent. Answers true when the overlay
+   * took the key (then the router must not pop).
+   */
+  back(): boolean {
+    if (this.closeLoading()) return true;
+    const top = this._dialogs.peek().at(-1);
+    if (!top) return false;
+    if (!top.permanent) top.close(null);
+    return true;
+  }
+
+  /** Queues a toast; the promise completes when it has faded out. */
+  showToast(message: string, placement: ToastPlacement, durationMs: number): Promise<void> {
+    return new Promise<void>((done) => {
+      this._toastQueue.push({ message, placement, durationMs, done });
+      if (!this._toast.peek()) this._showNextToast();
+    });
+  }
+
+  private _showNextToast(): void {
+    const next = this._toastQueue.shift();
+    if (!next) {
+      this._toast.value = undefined;
+      return;
+    }
+    const shown: ToastEntry = { id: this._nextId++, message: next.message, placement: next.placement, leaving: false };
+    this._toast.value = shown;
+    setTimeout(() => {
+      this._toast.value = { ...shown, leaving: true };
+      setTimeout(() => {
+        next.done();
+        this._showNextToast();
+      }, OVERLAY_ANIMATION_MS);
+    }, next.durationMs);
+  }
+}
+
+/** The app's one overlay, rendered by the `OverlayHost` that the root view mounts. */
+export const appOverlay = new OverlayController();
