@@ -1,0 +1,49 @@
+// A screen under the app's overlay, driven by the browser tests through `window.kit`.
+import { h, render } from 'preact';
+import { signal } from '@preact/signals';
+import { bindBaseTexts } from '../../../app/src/base/util/base-texts';
+import { zhHansBaseTexts } from '../../../app/src/base/util/testing/zh-hans-base-texts';
+import { ParloxColorTheme } from '../../../app/src/common/theme/parlox-color-theme';
+import { ParloxColorThemeData } from '../../../app/src/common/theme/parlox-color-theme-data';
+import { UxConfirmDialog } from '../../../app/src/ui/dialog/ux-confirm-dialog';
+import { loading } from '../../../app/src/ui/overlay/loading';
+import { appOverlay } from '../../../app/src/ui/overlay/overlay-controller';
+import { OverlayHost } from '../../../app/src/ui/overlay/overlay-host';
+import { UxToast } from '../../../app/src/ui/toast/ux-toast';
+
+bindBaseTexts(() => zhHansBaseTexts);
+
+const taps = signal(0);
+let failOperation: ((error: Error) => void) | undefined;
+
+const kit = {
+  taps: () => taps.value,
+  confirm: () =>
+    appOverlay.showDialog<boolean>((close) =>
+      h(UxConfirmDialog, {
+        title: '放弃本次编辑？',
+        content: '离开后，已填写的内容不会保存',
+        onConfirm: () => close(true),
+        onCancel: () => close(false),
+      }),
+    ),
+  toast: (message: string) => UxToast.showToast(message),
+  centerToast: (message: string) => UxToast.showCenterToast(message),
+  startFailingLoading: () =>
+    loading(new Promise<void>((_, reject) => (failOperation = reject))).catch((error: Error) => error.message),
+  failLoading: () => failOperation?.(new Error('upload failed')),
+};
+(window as unknown as { kit: typeof kit }).kit = kit;
+
+function Screen() {
+  return h(
+    'div',
+    { class: 'screen' },
+    h('button', { id: 'tap-target', onClick: () => (taps.value += 1) }, `taps: ${taps.value}`),
+  );
+}
+
+render(
+  h(ParloxColorTheme, { data: new ParloxColorThemeData() }, h(Screen, null), h(OverlayHost, null)),
+  document.getElementById('app')!,
+);
