@@ -1,14 +1,12 @@
 import { defineConfig } from 'vite';
 
-const jsx = { runtime: 'automatic', importSource: 'preact' } as const;
-
 // The page and its scope workers are built from app/; the host serves dist/app.
 export default defineConfig({
   root: 'app',
   base: './',
-  oxc: { jsx },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The dev server's dependency scan transforms JSX on its own.
-  optimizeDeps: { rolldownOptions: { transform: { jsx } } },
+  optimizeDeps: { rolldownOptions: { transform: { jsx: { runtime: 'automatic', importSource: 'preact' } } } },
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,
