@@ -1,9 +1,9 @@
 import { mkdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HostCallError } from '../../../app/src/base/host/host-call-error';
 import { MethodChannel } from '../../../app/src/base/host/method-channel';
 import { createIo, type Io } from '../../../app/src/base/io/io';
+import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';
 import { createIoPlugins } from './io-plugins';
 
@@ -26,15 +26,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await host.stop();
 });
-
-async function failure(call: Promise<unknown>): Promise<HostCallError> {
-  const error = await call.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(HostCallError);
-  return error as HostCallError;
-}
 
 describe('app folders', () => {
   it('are made inside the data folder on first ask', async () => {
@@ -66,7 +57,7 @@ describe('files plug-in confinement', () => {
     ['measuring elsewhere', (io) => io.files.measure(outside)],
     ['hashing elsewhere', (io) => io.digest.md5(`${outside}/secret.txt`)],
   ])('refuses %s', async (_name, call) => {
-    const error = await failure(call(io));
+    const error = await hostCallFailure(call(io));
     expect(error.code).toBe('outside-data-folder');
     expect(error.message).toMatch(/^path is outside the data folder: /);
     expect(await readFile(path.join(outside, 'secret.txt'), 'utf8')).toBe('secret');
@@ -76,7 +67,7 @@ describe('files plug-in confinement', () => {
     ['a relative path', (io) => io.files.read('documents/a.txt'), 'bad-path'],
     ['writing through a dangling link', (io) => io.files.write(`${data}/dangling-out`, 'x'), 'ENOENT'],
   ])('refuses %s', async (_name, call, code) => {
-    expect((await failure(call(io))).code).toBe(code);
+    expect((await hostCallFailure(call(io))).code).toBe(code);
     await expect(stat(path.join(outside, 'missing.txt'))).rejects.toThrow();
   });
 
@@ -103,7 +94,7 @@ describe('files plug-in', () => {
   });
 
   it('fails a write into a missing folder with the system code', async () => {
-    expect((await failure(io.files.write(`${data}/no/such/a.txt`, 'x'))).code).toBe('ENOENT');
+    expect((await hostCallFailure(io.files.write(`${data}/no/such/a.txt`, 'x'))).code).toBe('ENOENT');
   });
 
   it('renames, copies, lists, measures and deletes', async () => {
@@ -124,7 +115,7 @@ describe('files plug-in', () => {
     expect(await io.files.measure(`${root}/a`)).toBe(25);
     expect(await io.files.measure(`${root}/none`)).toBe(0);
 
-    expect((await failure(io.files.delete(`${root}/a`))).code).toBe('ENOTEMPTY');
+    expect((await hostCallFailure(io.files.delete(`${root}/a`))).code).toBe('ENOTEMPTY');
     expect(await io.files.delete(`${root}/a`, { recursive: true })).toBe(true);
     expect(await io.files.delete(`${root}/a`)).toBe(false);
     expect(await readFile(path.join(outside, 'secret.txt'), 'utf8')).toBe('secret');
@@ -137,7 +128,7 @@ describe('files plug-in', () => {
 
   it('answers an unknown method and arguments of the wrong type with their codes', async () => {
     const channel = new MethodChannel('io_files', await host.connect('worker'));
-    expect((await failure(channel.invokeMethod('frobnicate', { path: data }))).code).toBe('unknown-method');
-    expect((await failure(channel.invokeMethod('read', { path: 5 }))).code).toBe('bad-args');
+    expect((await hostCallFailure(channel.invokeMethod('frobnicate', { path: data }))).code).toBe('unknown-method');
+    expect((await hostCallFailure(channel.invokeMethod('read', { path: 5 }))).code).toBe('bad-args');
   });
 });

@@ -25,7 +25,8 @@ function httpUrl(args: WireRecord): string {
 
 function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => (headers[name] = value));
+  // Repeated headers (each set-cookie, for one) come one by one.
+  response.headers.forEach((value, name) => (headers[name] = name in headers ? `${headers[name]}, ${value}` : value));
   return headers;
 }
 
