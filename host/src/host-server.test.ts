@@ -1,4 +1,5 @@
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -79,6 +80,18 @@ describe('HostServer connections', () => {
     ['an unknown role', { role: 'admin' }],
   ])('refuses %s before the connection opens', async (_name, options) => {
     expect(await outcome(rawSocket(options))).toBe('refused 403');
+  });
+
+  it('refuses an upgrade to a malformed path and keeps serving', async () => {
+    const socket = connect(host.server.port, '127.0.0.1');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    socket.write('GET //[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: AAAAAAAAAAAAAAAAAAAAAA==\r\nSec-WebSocket-Version: 13\r\n\r\n');
+    expect(await answer).toMatch(/^HTTP\/1\.1 403/);
+    expect(await new MethodChannel('test_echo', await host.connect()).invokeMethod('echo', 1)).toBe(1);
   });
 
   it('accepts its own page and answers a method call through HostConnection', async () => {

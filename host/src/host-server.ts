@@ -146,7 +146,8 @@ export class HostServer {
       log.warning(`refused a connection: ${reason}`);
       return undefined;
     };
-    if (new URL(request.url ?? '/', this.origin).pathname !== HOST_SOCKET_PATH) return refuse('unknown path');
+    const requestPath = URL.parse(request.url ?? '/', this.origin)?.pathname;
+    if (requestPath !== HOST_SOCKET_PATH) return refuse('unknown path');
     if (request.headers.origin !== this.origin) return refuse('foreign origin');
     const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((protocol) => protocol.trim());
     if (!offered.includes(HOST_PROTOCOL)) return refuse('no host protocol');
