@@ -23,6 +23,10 @@ function httpUrl(args: WireRecord): string {
   return url.href;
 }
 
+async function readResponse(response: Response): Promise<HttpResponse> {
+  return { status: response.status, headers: headersOf(response), body: new Uint8Array(await response.arrayBuffer()) };
+}
+
 function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
   // Repeated headers (each set-cookie, for one) come one by one.
@@ -60,7 +64,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
           body: args.optionalBytes('body') as Uint8Array<ArrayBuffer> | undefined,
           signal,
         });
-        return { status: response.status, headers: headersOf(response), body: new Uint8Array(await response.arrayBuffer()) };
+        return readResponse(response);
       });
     },
     download: (args, context) => this.download(args, context),
@@ -87,7 +91,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     const progress = new ProgressReporter(context, task);
     let opened = false;
     try {
-      const result = await this.running(task.taskId, (signal) =>
+      return await this.running(task.taskId, (signal) =>
         this.fetching(async () => {
           const response = await fetch(url, { headers: args.stringMap('headers'), signal });
           if (!response.ok || !response.body) {
@@ -108,7 +112,6 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
           return { status: response.status, headers: headersOf(response) };
         }, signal),
       );
-      return result;
     } catch (error) {
       if (opened) await rm(file, { force: true });
       throw error;
@@ -134,7 +137,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
             duplex: 'half',
             signal,
           } as RequestInit);
-          return { status: response.status, headers: headersOf(response), body: new Uint8Array(await response.arrayBuffer()) };
+          return readResponse(response);
         }, signal),
       );
     } finally {
