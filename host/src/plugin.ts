@@ -1,11 +1,15 @@
+import type { MethodCodec } from '../../app/src/base/host/standard-method-codec';
+
 /**
  * A host plug-in answers the method calls of one channel. Calls arrive
- * decoded with the standard method codec; what `handle` returns is the
- * success value, a thrown `PluginError` the error envelope (code, message,
- * details), any other throw an error envelope with code "error".
+ * decoded with the channel's method codec (the standard one unless the
+ * plug-in names its own); what `handle` returns is the success value, a
+ * thrown `PluginError` the error envelope (code, message, details), any other
+ * throw an error envelope with code "error".
  */
 export interface MethodPlugin {
   readonly channel: string;
+  readonly codec?: MethodCodec;
   handle(method: string, args: unknown, context: CallContext): unknown | Promise<unknown>;
   /** Releases files, databases and sockets when the host stops. */
   dispose?(): void | Promise<void>;

@@ -1,0 +1,129 @@
+import { Logger } from '../log/logger';
+import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo } from './binary-messenger';
+import {
+  decodeHostFrame,
+  encodeHostFrame,
+  FrameKind,
+  HOST_PROTOCOL,
+  ROLE_PROTOCOL_PREFIX,
+  SECRET_PROTOCOL_PREFIX,
+  type HostConnectionRole,
+  type HostFrame,
+} from './host-frames';
+
+const log = Logger.get('HostConnection');
+
+interface PendingCall {
+  resolve(reply: Uint8Array | null): void;
+  reject(error: Error): void;
+}
+
+/**
+ * One scope's WebSocket connection to the host. Sends made before the socket
+ * is open wait in order; once it has closed, every pending and later send
+ * fails. Host-started calls arrive only on the connection of role "main".
+ */
+export class HostConnection implements BinaryMessenger {
+  private readonly socket: WebSocket;
+  private readonly queued: Uint8Array[] = [];
+  private readonly pending = new Map<number, PendingCall>();
+  private readonly handlers = new Map<string, BinaryMessageHandler>();
+  private nextCallId = 1;
+  private closedError: Error | undefined;
+
+  /** Resolves when the host has accepted the connection; fails when it closed first. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    info: HostConnectionInfo,
+    readonly role: HostConnectionRole,
+  ) {
+    this.socket = new WebSocket(info.url, [
+      HOST_PROTOCOL,
+      SECRET_PROTOCOL_PREFIX + info.secret,
+      ROLE_PROTOCOL_PREFIX + role,
+    ]);
+    this.socket.binaryType = 'arraybuffer';
+    this.ready = new Promise<void>((resolve, reject) => {
+      this.socket.addEventListener('open', () => {
+        for (const frame of this.queued.splice(0)) this.socket.send(frame);
+        resolve();
+      });
+      this.socket.addEventListener('close', (event) => {
+        this.closedError = new Error(`host connection closed (code ${event.code})`);
+        reject(this.closedError);
+        for (const call of this.pending.values()) call.reject(this.closedError);
+        this.pending.clear();
+        this.queued.length = 0;
+      });
+    });
+    // Nobody has to wait for `ready`; a refusal also fails every send.
+    this.ready.catch(() => undefined);
+    // The close event that follows carries the outcome; a socket error alone tells nothing more.
+    this.socket.addEventListener('error', () => log.warning(`host connection (${role}) failed`));
+    this.socket.addEventListener('message', (event: MessageEvent) => this.receive(event.data));
+  }
+
+  /** Fails with a "host connection closed" error once the connection has closed. */
+  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    if (this.closedError) return Promise.reject(this.closedError);
+    const callId = this.nextCallId;
+    this.nextCallId = callId === 0xffff_ffff ? 1 : callId + 1;
+    return new Promise((resolve, reject) => {
+      this.pending.set(callId, { resolve, reject });
+      this.transmit({ kind: FrameKind.appCall, callId, channel, payload: message });
+    });
+  }
+
+  setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
+    if (this.role !== 'main') throw new Error('host-started messages arrive only on the main connection');
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  private transmit(frame: HostFrame): void {
+    const bytes = encodeHostFrame(frame);
+    if (this.socket.readyState === WebSocket.CONNECTING) this.queued.push(bytes);
+    else if (this.socket.readyState === WebSocket.OPEN) this.socket.send(bytes);
+  }
+
+  private receive(data: unknown): void {
+    if (!(data instanceof ArrayBuffer)) {
+      log.warning('ignored a host message that is not binary');
+      return;
+    }
+    let frame: HostFrame;
+    try {
+      frame = decodeHostFrame(new Uint8Array(data));
+    } catch (error) {
+      log.warning(`ignored a host frame: ${(error as Error).message}`);
+      return;
+    }
+    if (frame.kind === FrameKind.hostReply) {
+      const call = this.pending.get(frame.callId);
+      this.pending.delete(frame.callId);
+      call?.resolve(frame.payload);
+    } else if (frame.kind === FrameKind.hostCall && this.role === 'main') {
+      void this.answer(frame);
+    } else {
+      log.warning(`ignored a host frame of kind ${frame.kind} on a ${this.role} connection`);
+    }
+  }
+
+  private async answer(call: HostFrame): Promise<void> {
+    const handler = this.handlers.get(call.channel);
+    let reply: Uint8Array | null = null;
+    if (handler) {
+      try {
+        reply = await handler(call.payload);
+      } catch (error) {
+        log.severe(`handler of channel ${call.channel} failed`, error);
+      }
+    }
+    this.transmit({ kind: FrameKind.appReply, callId: call.callId, channel: call.channel, payload: reply });
+  }
+}

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-message-codec';
+
+const codec = StandardMessageCodec.instance;
+
+function bytes(...values: number[]): Uint8Array {
+  return Uint8Array.from(values);
+}
+
+describe('StandardMessageCodec', () => {
+  it.each<[string, unknown, unknown]>([
+    ['null', null, null],
+    ['undefined as null', [undefined], [null]],
+    ['true', true, true],
+    ['false', false, false],
+    ['int32 zero', 0, 0],
+    ['int32 max', 2147483647, 2147483647],
+    ['int32 min', -2147483648, -2147483648],
+    ['integer above int32 as float64', 2147483648, 2147483648],
+    ['integer below int32 as float64', -2147483649, -2147483649],
+    ['negative zero keeps its sign', -0, -0],
+    ['float64', 3.25, 3.25],
+    ['NaN', Number.NaN, Number.NaN],
+    ['infinity', Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY],
+    ['int64 small', 5n, 5n],
+    ['int64 max', 9223372036854775807n, 9223372036854775807n],
+    ['int64 min', -9223372036854775808n, -9223372036854775808n],
+    ['empty text', '', ''],
+    ['text with non-ASCII', 'grüße 你好 🐉', 'grüße 你好 🐉'],
+    ['bytes', bytes(1, 2, 255), bytes(1, 2, 255)],
+    ['int32 array', Int32Array.of(-1, 2147483647), Int32Array.of(-1, 2147483647)],
+    ['int64 array', BigInt64Array.of(-1n, 1n << 62n), BigInt64Array.of(-1n, 1n << 62n)],
+    ['float32 array', Float32Array.of(1.5, -2), Float32Array.of(1.5, -2)],
+    ['float64 array', Float64Array.of(0.1, -1e300), Float64Array.of(0.1, -1e300)],
+    ['empty list', [], []],
+    ['a list that outgrows the first buffer', Array.from({ length: 500 }, (_, i) => [i, i * 0.5, BigInt(i)]), Array.from({ length: 500 }, (_, i) => [i, i * 0.5, BigInt(i)])],
+    ['nested lists', [1, [2, [3, 'x']], []], [1, [2, [3, 'x']], []]],
+    ['map with any keys', new Map<unknown, unknown>([[1, 'a'], ['b', [true]], [null, 2n]]), new Map<unknown, unknown>([[1, 'a'], ['b', [true]], [null, 2n]])],
+    ['plain object as map', { a: 1, b: { c: [null] } }, new Map<unknown, unknown>([['a', 1], ['b', new Map([['c', [null]]])]])],
+  ])('round-trips %s', (_name, value, expected) => {
+    expect(codec.decodeMessage(codec.encodeMessage(value))).toEqual(expected);
+  });
+
+  it('leaves none as none', () => {
+    expect(codec.encodeMessage(null)).toBeNull();
+    expect(codec.decodeMessage(null)).toBeNull();
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['int32 in four little-endian bytes', 1, [3, 1, 0, 0, 0]],
+    ['bigint always as int64', 1n, [4, 1, 0, 0, 0, 0, 0, 0, 0]],
+    ['float64 aligned to 8 after its type byte', 1.5, [6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf8, 0x3f]],
+    ['text as size and UTF-8', 'é', [7, 2, 0xc3, 0xa9]],
+  ])('writes %s', (_name, value, expected) => {
+    expect([...codec.encodeMessage(value)!]).toEqual(expected);
+  });
+
+  it.each<[string, number, number[]]>([
+    ['253 in one byte', 253, [253]],
+    ['254 as 254 and a uint16', 254, [254, 254, 0]],
+    ['65535 as 254 and a uint16', 65535, [254, 255, 255]],
+    ['65536 as 255 and a uint32', 65536, [255, 0, 0, 1, 0]],
+  ])('writes the size %s', (_name, size, header) => {
+    const encoded = codec.encodeMessage(new Uint8Array(size))!;
+    expect([...encoded.subarray(1, 1 + header.length)]).toEqual(header);
+    expect(encoded.length).toBe(1 + header.length + size);
+    expect((codec.decodeMessage(encoded) as Uint8Array).length).toBe(size);
+  });
+
+  it.each([1, 2, 3, 5, 6, 7])('aligns typed data after an odd offset (%i leading bytes)', (lead) => {
+    const value = [new Uint8Array(lead), Float64Array.of(2.5), Int32Array.of(7), BigInt64Array.of(-3n), 0.5];
+    const encoded = codec.encodeMessage(value)!;
+    expect(codec.decodeMessage(encoded)).toEqual(value);
+    // list 12, size 5, bytes 8, size, lead bytes, float64 array 11, size 1, padding to 8, element.
+    const elementOffset = Math.ceil((6 + lead) / 8) * 8;
+    expect(new DataView(encoded.buffer).getFloat64(elementOffset, true)).toBe(2.5);
+    expect([...encoded.subarray(6 + lead, elementOffset)].every((byte) => byte === 0)).toBe(true);
+  });
+
+  it('reads a message that starts at an unaligned offset of its buffer', () => {
+    const encoded = codec.encodeMessage([Float64Array.of(1.25), 7n])!;
+    const shifted = new Uint8Array(encoded.length + 3);
+    shifted.set(encoded, 3);
+    expect(codec.decodeMessage(shifted.subarray(3))).toEqual([Float64Array.of(1.25), 7n]);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['a function', () => 1, /cannot write a value of type function/],
+    ['a class instance', new Date(0), /cannot write a value of type Date/],
+    ['an unsupported typed array', new Uint16Array(1), /cannot write a value of type Uint16Array/],
+    ['a bigint over 64 bits', 1n << 64n, /does not fit in 64 bits/],
+  ])('refuses to write %s', (_name, value, message) => {
+    expect(() => codec.encodeMessage(value)).toThrow(message);
+  });
+
+  it.each<[string, number[], RegExp]>([
+    ['no bytes', [], /Message corrupted: needs 1 bytes/],
+    ['a truncated int32', [3, 1, 0], /Message corrupted: needs 4 bytes/],
+    ['an unknown type byte', [99], /unknown type byte 99/],
+    ['bytes after the value', [0, 0], /1 bytes left after the value/],
+    ['a text that is not UTF-8', [7, 2, 0xc3, 0x28], /not UTF-8/],
+    ['a list longer than the message', [12, 255, 255, 255, 255, 127], /elements announced/],
+    ['a typed array longer than the message', [11, 255, 0, 0, 0, 1, 0, 0, 0], /elements announced/],
+    ['a truncated map', [13, 1, 7, 1, 0x61], /Message corrupted: needs 1 bytes/],
+  ])('refuses to read %s', (_name, message, error) => {
+    expect(() => codec.decodeMessage(bytes(...message))).toThrow(error);
+  });
+});
+
+/** A record type of its own under type byte 129, as channel-specific codecs add them. */
+class Point {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
+}
+
+class PointCodec extends StandardMessageCodec {
+  override writeValue(buffer: WriteBuffer, value: unknown): void {
+    if (value instanceof Point) {
+      buffer.putUint8(129);
+      this.writeValue(buffer, [value.x, value.y]);
+    } else {
+      super.writeValue(buffer, value);
+    }
+  }
+
+  override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    if (type !== 129) return super.readValueOfType(type, buffer);
+    const [x, y] = this.readValue(buffer) as [number, number];
+    return new Point(x, y);
+  }
+}
+
+describe('a codec subclass with its own type byte', () => {
+  const pointCodec = new PointCodec();
+
+  it('round-trips its own values inside standard ones', () => {
+    const value = new Map<unknown, unknown>([['where', [new Point(1, 2), new Point(-3, 4.5)]]]);
+    const encoded = pointCodec.encodeMessage(value)!;
+    expect(pointCodec.decodeMessage(encoded)).toEqual(value);
+    // map 13, size 1, "where" as 7 and 5 bytes, list 12, size 2, then the first point's type byte.
+    expect(encoded[11]).toBe(129);
+  });
+
+  it('is unknown to the standard codec', () => {
+    const encoded = pointCodec.encodeMessage(new Point(1, 2));
+    expect(() => codec.decodeMessage(encoded)).toThrow(/unknown type byte 129/);
+  });
+});

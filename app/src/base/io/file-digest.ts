@@ -1,0 +1,20 @@
+import type { BinaryMessenger } from '../host/binary-messenger';
+import { IoChannel, type DigestMethods } from './io-channels';
+import { IoMethodChannel } from './io-method-channel';
+
+/** Digests of files, computed by the host from a stream; lower-case hexadecimal. */
+export class FileDigest {
+  private readonly channel: IoMethodChannel<DigestMethods>;
+
+  constructor(messenger: BinaryMessenger) {
+    this.channel = new IoMethodChannel(IoChannel.digest, messenger);
+  }
+
+  md5(path: string): Promise<string> {
+    return this.channel.invokeString('md5', { path });
+  }
+
+  sha256(path: string): Promise<string> {
+    return this.channel.invokeString('sha256', { path });
+  }
+}

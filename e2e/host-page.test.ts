@@ -1,0 +1,54 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../host/src/app-window';
+import { HostServer } from '../host/src/host-server';
+import { createIoPlugins } from '../host/src/plugins/io-plugins';
+
+const root = path.resolve(import.meta.dirname, '..');
+const appDir = path.join(root, 'dist', 'app');
+
+let server: HostServer;
+let browser: Browser;
+let dataDir: string;
+
+beforeAll(async () => {
+  if (!existsSync(path.join(appDir, 'index.html'))) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('vite build failed');
+  }
+  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
+  dataDir = await mkdtemp(path.join(tmpdir(), 'varave-e2e-'));
+  server = new HostServer({ appDir, port: 0 });
+  for (const plugin of createIoPlugins(dataDir)) server.register(plugin);
+  await server.start();
+  browser = await chromium.launch({ executablePath });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (dataDir) await rm(dataDir, { recursive: true, force: true });
+});
+
+describe('the app page', () => {
+  it('connects to its host with the secret from its address and then clears the address', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(server.appUrl);
+    await expect.poll(() => page.textContent('#app')).toBe('host connected');
+    expect(page.url()).toBe(`${server.origin}/`);
+    await page.close();
+  });
+
+  it('without the secret is refused', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${server.origin}/#hk=guessed`);
+    await expect.poll(() => page.textContent('#app')).toBe('host refused the connection');
+    await page.close();
+  });
+});

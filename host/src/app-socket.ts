@@ -1,0 +1,114 @@
+import type { WebSocket } from 'ws';
+import type { BinaryMessageHandler, BinaryMessenger } from '../../app/src/base/host/binary-messenger';
+import {
+  decodeHostFrame,
+  encodeHostFrame,
+  FrameKind,
+  type HostConnectionRole,
+  type HostFrame,
+} from '../../app/src/base/host/host-frames';
+import { Logger } from '../../app/src/base/log/logger';
+
+const log = Logger.get('AppSocket');
+
+/** Answers one app call on a channel: the reply bytes, or none. */
+export type AppCallHandler = (channel: string, payload: Uint8Array | null, connectionId: number) => Promise<Uint8Array | null>;
+
+interface PendingCall {
+  resolve(reply: Uint8Array | null): void;
+  reject(error: Error): void;
+}
+
+/**
+ * One accepted app connection: answers its calls through the plug-ins and,
+ * on the main connection, carries host-started calls to the app. Frames
+ * that do not decode are ignored.
+ */
+export class AppSocket implements BinaryMessenger {
+  private readonly pending = new Map<number, PendingCall>();
+  private nextCallId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    readonly id: number,
+    readonly role: HostConnectionRole,
+    private readonly onCall: AppCallHandler,
+  ) {
+    socket.on('message', (data, isBinary) => this.receive(data, isBinary));
+    socket.on('close', () => {
+      this.closed = true;
+      const error = new Error('the app connection closed');
+      for (const call of this.pending.values()) call.reject(error);
+      this.pending.clear();
+    });
+    socket.on('error', (error) => log.warning(`connection ${id} failed`, error));
+  }
+
+  /** Sends a host-started message to the app; fails when the connection is closed. */
+  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    if (this.closed) return Promise.reject(new Error('the app connection is closed'));
+    const callId = this.nextCallId;
+    this.nextCallId = callId === 0xffff_ffff ? 1 : callId + 1;
+    return new Promise((resolve, reject) => {
+      this.pending.set(callId, { resolve, reject });
+      this.socket.send(encodeHostFrame({ kind: FrameKind.hostCall, callId, channel, payload: message }));
+    });
+  }
+
+  setMessageHandler(_channel: string, _handler: BinaryMessageHandler | null): void {
+    throw new Error('the host answers app calls through its plug-ins');
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.socket.once('close', () => resolve());
+      this.socket.close(1001, 'host stopping');
+    });
+  }
+
+  private receive(data: unknown, isBinary: boolean): void {
+    if (!isBinary || !Buffer.isBuffer(data)) {
+      log.warning(`connection ${this.id}: ignored a message that is not one binary frame`);
+      return;
+    }
+    let frame: HostFrame;
+    try {
+      frame = decodeHostFrame(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    } catch (error) {
+      log.warning(`connection ${this.id}: ignored a frame: ${(error as Error).message}`);
+      return;
+    }
+    switch (frame.kind) {
+      case FrameKind.appCall:
+        void this.answer(frame);
+        break;
+      case FrameKind.appReply: {
+        const call = this.pending.get(frame.callId);
+        this.pending.delete(frame.callId);
+        call?.resolve(frame.payload);
+        break;
+      }
+      case FrameKind.hostCall:
+      case FrameKind.hostReply:
+        log.warning(`connection ${this.id}: ignored a frame of kind ${frame.kind}`);
+        break;
+      default: {
+        const unreachable: never = frame.kind;
+        throw new Error(`unknown frame kind ${String(unreachable)}`);
+      }
+    }
+  }
+
+  private async answer(call: HostFrame): Promise<void> {
+    let reply: Uint8Array | null = null;
+    try {
+      reply = await this.onCall(call.channel, call.payload, this.id);
+    } catch (error) {
+      log.severe(`connection ${this.id}: a call on ${call.channel} got no answer`, error);
+    }
+    if (this.closed) return;
+    this.socket.send(encodeHostFrame({ kind: FrameKind.hostReply, callId: call.callId, channel: call.channel, payload: reply }));
+  }
+}

@@ -1,0 +1,270 @@
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { HostCallError } from '../../app/src/base/host/host-call-error';
+import { HostConnection } from '../../app/src/base/host/host-connection';
+import {
+  encodeHostFrame,
+  FrameKind,
+  HOST_PROTOCOL,
+  ROLE_PROTOCOL_PREFIX,
+  SECRET_PROTOCOL_PREFIX,
+} from '../../app/src/base/host/host-frames';
+import { MethodChannel } from '../../app/src/base/host/method-channel';
+import { MissingPluginError } from '../../app/src/base/host/missing-plugin-error';
+import { StandardMethodCodec } from '../../app/src/base/host/standard-method-codec';
+import { PluginError, type MethodPlugin } from './plugin';
+import { startHost, type HostFixture } from './testing/host-fixture';
+
+/** Answers "echo" with its arguments, "fail" with a plug-in error, "crash" with a plain one, "release" when told. */
+class EchoPlugin implements MethodPlugin {
+  readonly channel = 'test_echo';
+  private release: (() => void) | undefined;
+  readonly calls: number[] = [];
+
+  async handle(method: string, args: unknown, context: { connectionId: number }): Promise<unknown> {
+    this.calls.push(context.connectionId);
+    switch (method) {
+      case 'echo':
+        return args;
+      case 'fail':
+        throw new PluginError('bad_thing', 'it went wrong', new Map([['n', 1]]));
+      case 'crash':
+        throw new Error('plain failure');
+      case 'wait':
+        await new Promise<void>((resolve) => (this.release = resolve));
+        return 'released';
+      case 'release':
+        this.release?.();
+        return null;
+      default:
+        throw new PluginError('unknown_method', method);
+    }
+  }
+}
+
+let host: HostFixture;
+let echo: EchoPlugin;
+
+beforeEach(async () => {
+  echo = new EchoPlugin();
+  host = await startHost(() => [echo]);
+});
+
+afterEach(async () => {
+  await host.stop();
+});
+
+function rawSocket(options: { origin?: string; secret?: string; role?: string }): WebSocket {
+  const info = host.server.connectionInfo;
+  const protocols = [HOST_PROTOCOL, SECRET_PROTOCOL_PREFIX + (options.secret ?? info.secret), ROLE_PROTOCOL_PREFIX + (options.role ?? 'main')];
+  return new WebSocket(info.url, protocols, { origin: options.origin ?? host.server.origin });
+}
+
+function outcome(socket: WebSocket): Promise<string> {
+  return new Promise((resolve) => {
+    socket.on('open', () => resolve('open'));
+    socket.on('unexpected-response', (_request, response) => resolve(`refused ${response.statusCode}`));
+    socket.on('error', (error) => resolve(`error ${error.message}`));
+  });
+}
+
+describe('HostServer connections', () => {
+  it.each([
+    ['a foreign origin', { origin: 'http://evil.example' }],
+    ['the host name instead of the address', { origin: 'http://localhost' }],
+    ['a wrong secret', { secret: 'not-the-secret' }],
+    ['an empty secret', { secret: '' }],
+    ['an unknown role', { role: 'admin' }],
+  ])('refuses %s before the connection opens', async (_name, options) => {
+    expect(await outcome(rawSocket(options))).toBe('refused 403');
+  });
+
+  it('refuses an upgrade to a malformed path and keeps serving', async () => {
+    const socket = connect(host.server.port, '127.0.0.1');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    socket.write('GET //[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: AAAAAAAAAAAAAAAAAAAAAA==\r\nSec-WebSocket-Version: 13\r\n\r\n');
+    expect(await answer).toMatch(/^HTTP\/1\.1 403/);
+    expect(await new MethodChannel('test_echo', await host.connect()).invokeMethod('echo', 1)).toBe(1);
+  });
+
+  it('accepts its own page and answers a method call through HostConnection', async () => {
+    const channel = new MethodChannel('test_echo', await host.connect());
+    const args = new Map<unknown, unknown>([['path', '/x'], ['big', 1n << 40n], ['bytes', Uint8Array.of(1, 2)]]);
+    expect(await channel.invokeMethod('echo', args)).toEqual(args);
+  });
+
+  it('refuses a HostConnection with a wrong secret: its sends fail', async () => {
+    const connection = new HostConnection({ ...host.server.connectionInfo, secret: 'wrong' }, 'main');
+    await expect(connection.send('test_echo', null)).rejects.toThrow(/host connection closed/);
+    await expect(connection.ready).rejects.toThrow(/host connection closed/);
+    expect(echo.calls).toEqual([]);
+  });
+
+  it('answers a channel without a plug-in with no reply', async () => {
+    const connection = await host.connect();
+    expect(await connection.send('nobody_here', StandardMethodCodec.instance.encodeMethodCall({ method: 'x', args: null }))).toBeNull();
+    await expect(new MethodChannel('nobody_here', connection).invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginError);
+  });
+
+  it.each([
+    ['a plug-in error with its code, message and details', 'fail', { code: 'bad_thing', hostMessage: 'it went wrong', details: new Map([['n', 1]]) }],
+    ['any other failure with the code "error"', 'crash', { code: 'error', hostMessage: 'plain failure', details: null }],
+  ])('answers %s', async (_name, method, expected) => {
+    const call = new MethodChannel('test_echo', await host.connect()).invokeMethod(method);
+    await expect(call).rejects.toBeInstanceOf(HostCallError);
+    await expect(call).rejects.toMatchObject(expected);
+  });
+
+  it('answers a call whose bytes are no method call with an error envelope', async () => {
+    const connection = await host.connect();
+    const reply = await connection.send('test_echo', Uint8Array.of(99));
+    expect(() => StandardMethodCodec.instance.decodeEnvelope(reply!)).toThrow(HostCallError);
+  });
+
+  it('ignores garbage frames and keeps the connection working', async () => {
+    const socket = rawSocket({});
+    expect(await outcome(socket)).toBe('open');
+    const replies: Buffer[] = [];
+    socket.on('message', (data: Buffer) => replies.push(data));
+    socket.send(Buffer.from([0xff, 1, 2]));
+    socket.send('a text frame');
+    socket.send(Buffer.from([FrameKind.appCall, 1, 0, 0, 0, 200, 0, 0x61]));
+    const call = StandardMethodCodec.instance.encodeMethodCall({ method: 'echo', args: 'still here' });
+    socket.send(encodeHostFrame({ kind: FrameKind.appCall, callId: 7, channel: 'test_echo', payload: call }));
+    await expect.poll(() => replies.length).toBe(1);
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.close();
+  });
+
+  it('sends calls made before the socket opened, in order, and matches replies by id', async () => {
+    const connection = new HostConnection(host.server.connectionInfo, 'worker');
+    const channel = new MethodChannel('test_echo', connection);
+    const waiting = channel.invokeMethod('wait');
+    const quick = [1, 2, 3].map((n) => channel.invokeMethod('echo', n));
+    expect(await Promise.all(quick)).toEqual([1, 2, 3]);
+    await channel.invokeMethod('release');
+    expect(await waiting).toBe('released');
+    connection.close();
+  });
+
+  it('fails pending and later sends once the connection has closed', async () => {
+    const connection = await host.connect('worker');
+    const channel = new MethodChannel('test_echo', connection);
+    const pending = channel.invokeMethod('wait');
+    await expect.poll(() => echo.calls.length).toBe(1);
+    connection.close();
+    await expect(pending).rejects.toThrow(/host connection closed/);
+    await expect(channel.invokeMethod('echo', 1)).rejects.toThrow(/host connection closed/);
+  });
+
+  it('tells each call the connection it came on', async () => {
+    const first = await host.connect('worker');
+    const second = await host.connect('worker');
+    await new MethodChannel('test_echo', first).invokeMethod('echo');
+    await new MethodChannel('test_echo', second).invokeMethod('echo');
+    expect(echo.calls[0]).not.toBe(echo.calls[1]);
+  });
+});
+
+describe('host-started calls', () => {
+  it('reach the handler of the main connection and carry its result back', async () => {
+    const main = await host.connect('main');
+    new MethodChannel('app_echo', main).setMethodCallHandler((call) => [call.method, call.args]);
+    expect(await host.server.invokeApp('app_echo', 'hello', 5n)).toEqual(['hello', 5n]);
+  });
+
+  it.each([
+    ['a HostCallError as its envelope', new HostCallError('app_code', 'app says no', [1]), { code: 'app_code', hostMessage: 'app says no', details: [1] }],
+    ['any other error with the code "error"', new Error('oops'), { code: 'error', hostMessage: 'oops' }],
+  ])('carry %s back', async (_name, thrown, expected) => {
+    const main = await host.connect('main');
+    new MethodChannel('app_echo', main).setMethodCallHandler(() => {
+      throw thrown;
+    });
+    await expect(host.server.invokeApp('app_echo', 'x')).rejects.toMatchObject(expected);
+  });
+
+  it.each([
+    ['no handler for the channel', undefined],
+    ['a handler that does not implement the method', new MissingPluginError()],
+  ])('fail as not implemented with %s', async (_name, thrown) => {
+    const main = await host.connect('main');
+    if (thrown) {
+      new MethodChannel('app_echo', main).setMethodCallHandler(() => {
+        throw thrown;
+      });
+    }
+    await expect(host.server.invokeApp('app_echo', 'x')).rejects.toBeInstanceOf(MissingPluginError);
+  });
+
+  it('go to the newest main connection and never to a worker', async () => {
+    const worker = await host.connect('worker');
+    expect(() => worker.setMessageHandler('app_echo', async () => null)).toThrow(/only on the main connection/);
+    await expect(host.server.invokeApp('app_echo', 'x')).rejects.toThrow(/not connected/);
+    const older = await host.connect('main');
+    const newer = await host.connect('main');
+    new MethodChannel('app_echo', older).setMethodCallHandler(() => 'older');
+    new MethodChannel('app_echo', newer).setMethodCallHandler(() => 'newer');
+    expect(await host.server.invokeApp('app_echo', 'x')).toBe('newer');
+  });
+
+  it('fail when the main connection closes before answering', async () => {
+    const main = await host.connect('main');
+    new MethodChannel('app_echo', main).setMethodCallHandler(() => new Promise(() => undefined));
+    const call = host.server.invokeApp('app_echo', 'x');
+    main.close();
+    await expect(call).rejects.toThrow(/closed/);
+  });
+});
+
+describe('HostServer files', () => {
+  async function get(urlPath: string, method = 'GET'): Promise<Response> {
+    return fetch(host.server.origin + urlPath, { method });
+  }
+
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/assets/main.js', 'text/javascript; charset=utf-8'],
+    ['/assets/style.css', 'text/css; charset=utf-8'],
+    ['/assets/logo.svg', 'image/svg+xml'],
+    ['/assets/data.bin', 'application/octet-stream'],
+  ])('serves %s as %s', async (urlPath, type) => {
+    await mkdir(path.join(host.appDir, 'assets'));
+    for (const name of ['main.js', 'style.css', 'logo.svg', 'data.bin']) await writeFile(path.join(host.appDir, 'assets', name), name);
+    const response = await get(urlPath);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+  });
+
+  it.each([
+    ['a folder (no listing)', '/assets/'],
+    ['a missing file', '/nothing.js'],
+    ['a path out of the folder', '/..%2f..%2fdata%2fsecret.txt'],
+    ['a link out of the folder', '/outside-link'],
+  ])('answers 404 for %s', async (_name, urlPath) => {
+    await mkdir(path.join(host.appDir, 'assets'));
+    await writeFile(path.join(host.dataDir, 'secret.txt'), 'secret');
+    await symlink(path.join(host.dataDir, 'secret.txt'), path.join(host.appDir, 'outside-link'));
+    const response = await get(urlPath);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('secret');
+  });
+
+  it('answers only GET and HEAD', async () => {
+    expect((await get('/', 'HEAD')).status).toBe(200);
+    expect((await get('/', 'POST')).status).toBe(405);
+  });
+
+  it('listens on the loopback address only', () => {
+    expect(host.server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(host.server.appUrl).toBe(`${host.server.origin}/#hk=${host.server.connectionInfo.secret}`);
+  });
+});

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { readHostSettings, type HostSettings } from './host-settings';
+
+const HOME = '/home/ann';
+
+describe('readHostSettings', () => {
+  it.each<[string, string[], NodeJS.ProcessEnv, Partial<HostSettings>]>([
+    ['defaults', [], {}, { dataDir: '/home/ann/.local/share/varave', port: 0, chromiumPath: undefined, environment: 'product' }],
+    ['the XDG data home', [], { XDG_DATA_HOME: '/data' }, { dataDir: '/data/varave' }],
+    ['the environment', [], { VARAVE_DATA_DIR: '/srv/v', VARAVE_PORT: '8080', CHROMIUM_PATH: '/opt/c', VARAVE_ENV: 'develop' }, { dataDir: '/srv/v', port: 8080, chromiumPath: '/opt/c', environment: 'develop' }],
+    ['options over the environment', ['--data-dir', 'rel', '--port=9', '--chromium', '/x', '--env', 'develop'], { VARAVE_DATA_DIR: '/srv/v', VARAVE_PORT: '8080' }, { dataDir: `${process.cwd()}/rel`, port: 9, chromiumPath: '/x', environment: 'develop' }],
+  ])('reads %s', (_name, argv, env, expected) => {
+    expect(readHostSettings(argv, env, HOME)).toMatchObject(expected);
+  });
+
+  it.each([['-1'], ['65536'], ['80a'], ['']])('refuses the port %j', (port) => {
+    expect(() => readHostSettings([`--port=${port}`], {}, HOME)).toThrow(/not a port/);
+  });
+
+  it('refuses an unknown option', () => {
+    expect(() => readHostSettings(['--secret', 'x'], {}, HOME)).toThrow();
+  });
+});

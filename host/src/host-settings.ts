@@ -1,0 +1,43 @@
+import { homedir } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+export interface HostSettings {
+  /** Where the app's files, databases and the window's browser profile live. */
+  readonly dataDir: string;
+  /** Port on 127.0.0.1; 0 takes any free port. */
+  readonly port: number;
+  /** The Chromium to open the window with; none means search PATH. */
+  readonly chromiumPath: string | undefined;
+  /** The environment the app runs against ("product" unless told). */
+  readonly environment: string;
+}
+
+/**
+ * The host's settings from its command line (--data-dir, --port, --chromium,
+ * --env) over the environment (VARAVE_DATA_DIR, VARAVE_PORT, CHROMIUM_PATH,
+ * VARAVE_ENV). The data folder defaults to $XDG_DATA_HOME/varave, else
+ * ~/.local/share/varave. Throws on an unknown option or a bad port.
+ */
+export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv, home: string = homedir()): HostSettings {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      'data-dir': { type: 'string' },
+      port: { type: 'string' },
+      chromium: { type: 'string' },
+      env: { type: 'string' },
+    },
+    strict: true,
+  });
+  const dataHome = env.XDG_DATA_HOME || path.join(home, '.local', 'share');
+  const portText = values.port ?? env.VARAVE_PORT ?? '0';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`not a port: ${portText}`);
+  return {
+    dataDir: path.resolve(values['data-dir'] ?? (env.VARAVE_DATA_DIR || path.join(dataHome, 'varave'))),
+    port,
+    chromiumPath: values.chromium ?? (env.CHROMIUM_PATH || undefined),
+    environment: values.env ?? (env.VARAVE_ENV || 'product'),
+  };
+}

@@ -1,0 +1,54 @@
+// The host process: serves the app, answers its channels and opens its window.
+import type { ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Logger } from '../../app/src/base/log/logger';
+import { findChromium, openAppWindow } from './app-window';
+import { readHostSettings } from './host-settings';
+import { HostServer } from './host-server';
+import { AppSystemPlugin } from './plugins/app-system-plugin';
+import { createIoPlugins } from './plugins/io-plugins';
+
+const log = Logger.get('main');
+Logger.root.onRecord((record) => {
+  const error = record.error ? ` ${String(record.error)}` : '';
+  process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${record.message}${error}\n`);
+});
+
+const appDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
+const settings = readHostSettings(process.argv.slice(2), process.env);
+const server = new HostServer({ appDir, port: settings.port });
+let window: ChildProcess | undefined;
+let stopping = false;
+
+async function shutdown(status: number): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  window?.kill();
+  await server.stop();
+  process.exit(status);
+}
+
+for (const plugin of createIoPlugins(settings.dataDir)) server.register(plugin);
+server.register(new AppSystemPlugin(() => void shutdown(0)));
+await server.start();
+log.info(`environment ${settings.environment}, data folder ${settings.dataDir}`);
+if (!existsSync(path.join(appDir, 'index.html'))) log.warning(`no built app in ${appDir}: run "npx vite build"`);
+process.on('SIGINT', () => void shutdown(0));
+process.on('SIGTERM', () => void shutdown(0));
+
+const chromium = findChromium(settings.chromiumPath, process.env.PATH);
+if (chromium) {
+  window = openAppWindow(chromium, server.appUrl, path.join(settings.dataDir, 'browser'));
+  window.on('exit', (code) => {
+    if (code !== 0) log.warning(`the app window ended with status ${code}`);
+    void shutdown(code === 0 ? 0 : 1);
+  });
+  window.on('error', (error) => {
+    log.severe(`the app window could not be opened with ${chromium}`, error);
+    void shutdown(1);
+  });
+} else {
+  process.stdout.write(`No Chromium found (set CHROMIUM_PATH). Open the app at:\n${server.appUrl}\n`);
+}

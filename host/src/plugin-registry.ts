@@ -1,0 +1,44 @@
+import { StandardMethodCodec } from '../../app/src/base/host/standard-method-codec';
+import { Logger } from '../../app/src/base/log/logger';
+import { PluginError, type CallContext, type MethodPlugin } from './plugin';
+
+const log = Logger.get('PluginRegistry');
+
+/** The host's plug-ins by channel; turns one call's bytes into its reply's bytes. */
+export class PluginRegistry {
+  private readonly plugins = new Map<string, MethodPlugin>();
+
+  register(plugin: MethodPlugin): void {
+    if (this.plugins.has(plugin.channel)) throw new Error(`a plug-in for channel ${plugin.channel} is registered already`);
+    this.plugins.set(plugin.channel, plugin);
+  }
+
+  /** The reply to a call: an envelope, or none when no plug-in has the channel. */
+  async dispatch(channel: string, payload: Uint8Array | null, context: CallContext): Promise<Uint8Array | null> {
+    const plugin = this.plugins.get(channel);
+    if (!plugin) return null;
+    const codec = plugin.codec ?? StandardMethodCodec.instance;
+    let method = '?';
+    try {
+      const call = codec.decodeMethodCall(payload);
+      method = call.method;
+      return codec.encodeSuccessEnvelope(await plugin.handle(call.method, call.args, context));
+    } catch (error) {
+      if (error instanceof PluginError) {
+        return codec.encodeErrorEnvelope(error.code, error.message, error.details ?? null);
+      }
+      log.warning(`${channel}.${method} failed`, error);
+      return codec.encodeErrorEnvelope('error', error instanceof Error ? error.message : String(error), null);
+    }
+  }
+
+  async dispose(): Promise<void> {
+    for (const plugin of this.plugins.values()) {
+      try {
+        await plugin.dispose?.();
+      } catch (error) {
+        log.warning(`disposing the plug-in of ${plugin.channel} failed`, error);
+      }
+    }
+  }
+}

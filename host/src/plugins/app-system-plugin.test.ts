@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { MethodChannel } from '../../../app/src/base/host/method-channel';
+import { hostCallFailure } from '../testing/host-call-failure';
+import { startHost, type HostFixture } from '../testing/host-fixture';
+import { AppSystemPlugin, APP_SYSTEM_CHANNEL } from './app-system-plugin';
+
+let host: HostFixture;
+let events: string[];
+
+beforeEach(async () => {
+  events = [];
+  // Exiting stops the server, as the host process does before it ends.
+  host = await startHost(() => [
+    new AppSystemPlugin(() => {
+      events.push('exit');
+      void host.server.stop();
+    }),
+  ]);
+});
+
+afterEach(async () => {
+  await host.stop();
+});
+
+it('answers "exit" before the host stops', async () => {
+  const channel = new MethodChannel(APP_SYSTEM_CHANNEL, await host.connect());
+  expect(await channel.invokeMethod('exit')).toBeNull();
+  await expect.poll(() => events).toEqual(['exit']);
+});
+
+it('refuses other methods', async () => {
+  const channel = new MethodChannel(APP_SYSTEM_CHANNEL, await host.connect());
+  expect((await hostCallFailure(channel.invokeMethod('reboot'))).code).toBe('unknown-method');
+  expect(events).toEqual([]);
+});

@@ -1,0 +1,18 @@
+import { PluginError, type MethodPlugin } from '../plugin';
+
+export const APP_SYSTEM_CHANNEL = 'app_system';
+
+/** The app's requests to the host process itself: "exit" closes the window and ends the host. */
+export class AppSystemPlugin implements MethodPlugin {
+  readonly channel = APP_SYSTEM_CHANNEL;
+
+  /** `exit` runs once the reply to the call has been sent. */
+  constructor(private readonly exit: () => void) {}
+
+  handle(method: string): null {
+    if (method !== 'exit') throw new PluginError('unknown-method', `${this.channel} has no method ${method}`);
+    // The reply is encoded and sent in this turn of the event loop; the exit follows it.
+    setImmediate(this.exit);
+    return null;
+  }
+}

@@ -1,0 +1,189 @@
+import { createHash } from 'node:crypto';
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createIo, type Io } from '../../../app/src/base/io/io';
+import { hostCallFailure } from '../testing/host-call-failure';
+import { startHost, type HostFixture } from '../testing/host-fixture';
+import { createIoPlugins } from './io-plugins';
+
+const PAYLOAD = Buffer.alloc(256 * 1024, 7);
+
+/**
+ * A local web server: /file sends PAYLOAD in 16 KiB pieces, /gzip a
+ * compressed body, /stall half of PAYLOAD and then nothing, /missing 404,
+ * /echo the request, /upload the received size and digest.
+ */
+function webServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    switch (request.url) {
+      case '/file': {
+        response.writeHead(200, { 'content-length': PAYLOAD.length, 'x-kind': 'file' });
+        let offset = 0;
+        const next = (): void => {
+          if (offset >= PAYLOAD.length) return void response.end();
+          response.write(PAYLOAD.subarray(offset, (offset += 16 * 1024)), next);
+        };
+        next();
+        return;
+      }
+      case '/gzip':
+        response.writeHead(200, { 'content-encoding': 'gzip', 'content-length': gzipSync(PAYLOAD).length });
+        response.end(gzipSync(PAYLOAD));
+        return;
+      case '/stall':
+        response.writeHead(200, { 'content-length': PAYLOAD.length });
+        response.write(PAYLOAD.subarray(0, PAYLOAD.length / 2));
+        return;
+      case '/missing':
+        response.writeHead(404);
+        response.end('nope');
+        return;
+      case '/echo': {
+        const chunks: Buffer[] = [];
+        request.on('data', (chunk: Buffer) => chunks.push(chunk));
+        request.on('end', () => {
+          response.writeHead(201, { 'content-type': 'application/json', 'set-cookie': ['a=1', 'b=2'] });
+          response.end(JSON.stringify({ method: request.method, header: request.headers['x-test'], body: Buffer.concat(chunks).toString() }));
+        });
+        return;
+      }
+      case '/upload': {
+        const hash = createHash('sha256');
+        let size = 0;
+        request.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          hash.update(chunk);
+        });
+        request.on('end', () => response.end(`${request.method} ${request.headers['content-length']} ${size} ${hash.digest('hex')}`));
+        return;
+      }
+      default:
+        response.writeHead(500);
+        response.end();
+    }
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => {
+          server.closeAllConnections();
+          return new Promise((done) => server.close(() => done()));
+        },
+      });
+    });
+  });
+}
+
+let host: HostFixture;
+let web: Awaited<ReturnType<typeof webServer>>;
+let io: Io;
+let folder: string;
+
+beforeEach(async () => {
+  web = await webServer();
+  host = await startHost((dataDir) => createIoPlugins(dataDir));
+  io = createIo(await host.connect('main'));
+  folder = await io.dirs.temporary();
+});
+
+afterEach(async () => {
+  await host.stop();
+  await web.close();
+});
+
+describe('HTTP requests', () => {
+  it('carry method, headers and body, and answer any status', async () => {
+    const response = await io.http.request({
+      url: `${web.url}/echo`,
+      method: 'POST',
+      headers: { 'x-test': 'yes' },
+      body: new TextEncoder().encode('hello'),
+    });
+    expect(response.status).toBe(201);
+    expect(response.headers['content-type']).toBe('application/json');
+    expect(response.headers['set-cookie']).toBe('a=1, b=2');
+    expect(JSON.parse(new TextDecoder().decode(response.body))).toEqual({ method: 'POST', header: 'yes', body: 'hello' });
+    expect((await io.http.request({ url: `${web.url}/missing` })).status).toBe(404);
+  });
+
+  it.each<[string, string, number | undefined, string]>([
+    ['a refused connection', 'http://127.0.0.1:1/', undefined, 'network'],
+    ['a response slower than the time limit', '/stall', 200, 'timeout'],
+    ['a scheme other than HTTP', 'file:///etc/passwd', undefined, 'bad-url'],
+  ])('fail on %s', async (_name, url, timeoutMs, code) => {
+    const address = url.startsWith('/') ? web.url + url : url;
+    expect((await hostCallFailure(io.http.request({ url: address, timeoutMs }))).code).toBe(code);
+  });
+});
+
+describe('downloads', () => {
+  it('write the body to the file with progress reaching the app before the result', async () => {
+    const reports: Array<[number, number]> = [];
+    const task = io.http.download(`${web.url}/file`, `${folder}/sub/file.bin`, {
+      onProgress: (done, total) => reports.push([done, total]),
+    });
+    const result = await task.result;
+    expect(result.status).toBe(200);
+    expect(result.headers['x-kind']).toBe('file');
+    expect((await readFile(path.join(folder, 'sub', 'file.bin'))).equals(PAYLOAD)).toBe(true);
+    expect(reports.length).toBeGreaterThan(1);
+    expect(reports.at(-1)).toEqual([PAYLOAD.length, PAYLOAD.length]);
+    expect(reports.every(([done], index) => index === 0 || done > reports[index - 1]![0])).toBe(true);
+  });
+
+  it('report an unknown total for a compressed body and store it decoded', async () => {
+    const reports: number[] = [];
+    await io.http.download(`${web.url}/gzip`, `${folder}/g.bin`, { onProgress: (_done, total) => reports.push(total) }).result;
+    expect((await readFile(path.join(folder, 'g.bin'))).equals(PAYLOAD)).toBe(true);
+    expect(new Set(reports)).toEqual(new Set([-1]));
+  });
+
+  it('fail on a status outside 200 to 299 and leave no file', async () => {
+    const error = await hostCallFailure(io.http.download(`${web.url}/missing`, `${folder}/m.bin`).result);
+    expect(error.code).toBe('bad-status');
+    expect(error.details).toEqual(new Map([['status', 404]]));
+    expect(await io.files.exists(`${folder}/m.bin`)).toBe(false);
+  });
+
+  it('stop when cancelled and delete the partial file', async () => {
+    let started!: () => void;
+    const firstBytes = new Promise<void>((resolve) => (started = resolve));
+    const task = io.http.download(`${web.url}/stall`, `${folder}/stalled.bin`, { onProgress: () => started() });
+    await firstBytes;
+    expect(await task.cancel()).toBe(true);
+    expect((await hostCallFailure(task.result)).code).toBe('cancelled');
+    expect(await io.files.exists(`${folder}/stalled.bin`)).toBe(false);
+    expect(await task.cancel()).toBe(false);
+  });
+
+  it('refuse a target outside the data folder', async () => {
+    const outside = path.join(path.dirname(host.dataDir), 'out.bin');
+    expect((await hostCallFailure(io.http.download(`${web.url}/file`, outside).result)).code).toBe('outside-data-folder');
+    await expect(stat(outside)).rejects.toThrow();
+  });
+
+  it('report on the progress channel that the facade names', async () => {
+    const ownChannel = createIo(await host.connect('main'), { progressChannel: 'io_progress/download' });
+    const reports: number[] = [];
+    await ownChannel.http.download(`${web.url}/file`, `${folder}/w.bin`, { onProgress: (done) => reports.push(done) }).result;
+    expect(reports.at(-1)).toBe(PAYLOAD.length);
+  });
+});
+
+describe('uploads', () => {
+  it('send the file as the body with its length and report progress', async () => {
+    await writeFile(path.join(folder, 'up.bin'), PAYLOAD);
+    const reports: Array<[number, number]> = [];
+    const response = await io.http.upload(`${web.url}/upload`, `${folder}/up.bin`, {
+      onProgress: (done, total) => reports.push([done, total]),
+    }).result;
+    const digest = createHash('sha256').update(PAYLOAD).digest('hex');
+    expect(new TextDecoder().decode(response.body)).toBe(`PUT ${PAYLOAD.length} ${PAYLOAD.length} ${digest}`);
+    expect(reports.at(-1)).toEqual([PAYLOAD.length, PAYLOAD.length]);
+  });
+});

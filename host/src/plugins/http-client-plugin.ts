@@ -1,0 +1,175 @@
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import type { WireRecord } from '../../../app/src/base/host/wire-record';
+import { IoChannel, type HttpMethods, type HttpResponse } from '../../../app/src/base/io/io-channels';
+import { PluginError, type CallContext } from '../plugin';
+import type { DataFolder } from './data-folder';
+import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
+import { ProgressReporter, readTaskArgs } from './task-progress';
+
+function httpUrl(args: WireRecord): string {
+  const text = args.string('url');
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new PluginError('bad-url', `not a URL: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new PluginError('bad-url', `not an HTTP URL: ${text}`);
+  return url.href;
+}
+
+async function readResponse(response: Response): Promise<HttpResponse> {
+  return { status: response.status, headers: headersOf(response), body: new Uint8Array(await response.arrayBuffer()) };
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  // Repeated headers (each set-cookie, for one) come one by one.
+  response.headers.forEach((value, name) => (headers[name] = name in headers ? `${headers[name]}, ${value}` : value));
+  return headers;
+}
+
+/** A stream stage that counts the bytes passing through. */
+function counter(onBytes: (total: number) => void): Transform {
+  let total = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      total += chunk.length;
+      onBytes(total);
+      callback(null, chunk);
+    },
+  });
+}
+
+/**
+ * HTTP for the app: plain requests, and downloads to and uploads from files
+ * of the data folder with progress, cancellable by task id.
+ */
+export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
+  private readonly tasks = new Map<string, AbortController>();
+
+  protected readonly methods: MethodHandlers<HttpMethods> = {
+    request: async (args) => {
+      const timeoutMs = args.optionalInteger('timeoutMs');
+      const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
+      return this.fetching(async () => {
+        const response = await fetch(httpUrl(args), {
+          method: args.optionalString('method') ?? 'GET',
+          headers: args.stringMap('headers'),
+          body: args.optionalBytes('body') as Uint8Array<ArrayBuffer> | undefined,
+          signal,
+        });
+        return readResponse(response);
+      });
+    },
+    download: (args, context) => this.download(args, context),
+    upload: (args, context) => this.upload(args, context),
+    cancel: async (args) => {
+      const task = this.tasks.get(args.string('taskId'));
+      task?.abort();
+      return task !== undefined;
+    },
+  };
+
+  constructor(private readonly dataFolder: DataFolder) {
+    super(IoChannel.http);
+  }
+
+  dispose(): void {
+    for (const task of this.tasks.values()) task.abort();
+  }
+
+  private async download(args: WireRecord, context: CallContext): Promise<HttpMethods['download']['result']> {
+    const task = readTaskArgs(args);
+    const url = httpUrl(args);
+    const file = await this.dataFolder.resolve(args.string('path'), 'follow');
+    const progress = new ProgressReporter(context, task);
+    let opened = false;
+    try {
+      return await this.running(task.taskId, (signal) =>
+        this.fetching(async () => {
+          const response = await fetch(url, { headers: args.stringMap('headers'), signal });
+          if (!response.ok || !response.body) {
+            await response.body?.cancel();
+            throw new PluginError('bad-status', `download failed with status ${response.status}`, { status: response.status });
+          }
+          // A compressed body arrives decoded, so its length header does not count the bytes received.
+          const length = response.headers.get('content-length');
+          const total = length !== null && !response.headers.has('content-encoding') ? Number(length) : -1;
+          await mkdir(path.dirname(file), { recursive: true });
+          opened = true;
+          await pipeline(
+            Readable.fromWeb(response.body as WebReadableStream<Uint8Array>),
+            counter((received) => progress.report(received, total)),
+            createWriteStream(file),
+            { signal },
+          );
+          return { status: response.status, headers: headersOf(response) };
+        }, signal),
+      );
+    } catch (error) {
+      if (opened) await rm(file, { force: true });
+      throw error;
+    } finally {
+      await progress.flush();
+    }
+  }
+
+  private async upload(args: WireRecord, context: CallContext): Promise<HttpResponse> {
+    const task = readTaskArgs(args);
+    const url = httpUrl(args);
+    const file = await this.dataFolder.resolve(args.string('path'), 'follow');
+    const size = (await stat(file)).size;
+    const progress = new ProgressReporter(context, task);
+    try {
+      return await this.running(task.taskId, (signal) =>
+        this.fetching(async () => {
+          const body = createReadStream(file).pipe(counter((sent) => progress.report(sent, size)));
+          const response = await fetch(url, {
+            method: args.optionalString('method') ?? 'PUT',
+            headers: { ...args.stringMap('headers'), 'content-length': String(size) },
+            body: Readable.toWeb(body) as ReadableStream<Uint8Array>,
+            duplex: 'half',
+            signal,
+          } as RequestInit);
+          return readResponse(response);
+        }, signal),
+      );
+    } finally {
+      await progress.flush();
+    }
+  }
+
+  /** Runs a task under its id, so that `cancel` can abort it. */
+  private async running<T>(taskId: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    if (this.tasks.has(taskId)) throw new PluginError('task-exists', `a task ${taskId} is running already`);
+    const controller = new AbortController();
+    this.tasks.set(taskId, controller);
+    try {
+      return await work(controller.signal);
+    } finally {
+      this.tasks.delete(taskId);
+    }
+  }
+
+  /** Turns the fetch API's failures into plug-in errors: "cancelled", "timeout" or "network". */
+  private async fetching<T>(work: () => Promise<T>, cancelSignal?: AbortSignal): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof PluginError) throw error;
+      if (cancelSignal?.aborted) throw new PluginError('cancelled', 'the transfer was cancelled');
+      const name = (error as Error).name;
+      if (name === 'TimeoutError') throw new PluginError('timeout', 'the request timed out');
+      if (name === 'AbortError') throw new PluginError('cancelled', 'the transfer was cancelled');
+      const cause = (error as Error).cause;
+      const detail = cause instanceof Error ? cause.message : (error as Error).message;
+      throw new PluginError('network', `the request failed: ${detail}`);
+    }
+  }
+}

@@ -1,0 +1,141 @@
+import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import yazl from 'yazl';
+import { createIo, type Io } from '../../../app/src/base/io/io';
+import { hostCallFailure } from '../testing/host-call-failure';
+import { startHost, type HostFixture } from '../testing/host-fixture';
+import { createIoPlugins } from './io-plugins';
+
+interface ZipEntry {
+  readonly name: string;
+  readonly data?: string;
+  readonly mode?: number;
+}
+
+/** A zip made with yazl; a folder entry is a name ending in "/". */
+function makeZip(entries: readonly ZipEntry[]): Promise<Buffer> {
+  const zip = new yazl.ZipFile();
+  for (const entry of entries) {
+    if (entry.name.endsWith('/')) zip.addEmptyDirectory(entry.name);
+    else zip.addBuffer(Buffer.from(entry.data ?? entry.name), entry.name, entry.mode === undefined ? {} : { mode: entry.mode });
+  }
+  zip.end();
+  const chunks: Buffer[] = [];
+  return new Promise((resolve, reject) => {
+    zip.outputStream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    zip.outputStream.on('end', () => resolve(Buffer.concat(chunks)));
+    zip.outputStream.on('error', reject);
+  });
+}
+
+/** yazl refuses ".." in names, as it should; rename an entry of equal length in the finished bytes. */
+function renameEntry(zip: Buffer, from: string, to: string): Buffer {
+  expect(from.length).toBe(to.length);
+  const patched = Buffer.from(zip);
+  let at = patched.indexOf(from);
+  expect(at).toBeGreaterThan(-1);
+  while (at !== -1) {
+    patched.write(to, at);
+    at = patched.indexOf(from, at + 1);
+  }
+  return patched;
+}
+
+let host: HostFixture;
+let io: Io;
+let work: string;
+let outside: string;
+
+beforeEach(async () => {
+  host = await startHost((dataDir) => createIoPlugins(dataDir));
+  io = createIo(await host.connect('main'));
+  work = await io.dirs.support();
+  outside = path.join(path.dirname(host.dataDir), 'outside');
+  await mkdir(outside);
+});
+
+afterEach(async () => {
+  await host.stop();
+});
+
+async function tree(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries.map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name))).sort();
+}
+
+describe('unzip', () => {
+  it('unpacks files and folders with one progress report per entry before the result', async () => {
+    await writeFile(path.join(work, 'a.zip'), await makeZip([{ name: 'top.txt' }, { name: 'empty/' }, { name: 'deep/er/file.txt', data: 'deep' }]));
+    const percents: number[] = [];
+    const count = await io.archive.unzip(`${work}/a.zip`, `${work}/out`, { onProgress: (percent) => percents.push(percent) });
+    expect(count).toBe(3);
+    expect(percents.map(Math.round)).toEqual([33, 67, 100]);
+    expect(await tree(path.join(work, 'out'))).toEqual(['deep', 'deep/er', 'deep/er/file.txt', 'empty', 'top.txt']);
+    expect(await readFile(path.join(work, 'out', 'deep', 'er', 'file.txt'), 'utf8')).toBe('deep');
+  });
+
+  it.each<[string, () => Promise<Buffer>, RegExp]>([
+    [
+      'an entry that climbs out of the target',
+      async () => renameEntry(await makeZip([{ name: 'good.txt' }, { name: 'xx/evil.txt', data: 'evil' }]), 'xx/evil.txt', '../evil.txt'),
+      /refused zip entry: invalid relative path: \.\.\/evil\.txt/,
+    ],
+    [
+      'an entry that is a symbolic link',
+      () => makeZip([{ name: 'good.txt' }, { name: 'link', data: '../../outside', mode: 0o120777 }]),
+      /refused zip entry: link is a symbolic link/,
+    ],
+  ])('refuses %s and writes nothing', async (_name, zip, message) => {
+    await writeFile(path.join(work, 'bad.zip'), await zip());
+    const error = await hostCallFailure(io.archive.unzip(`${work}/bad.zip`, `${work}/target/inner`));
+    expect(error.code).toBe('unsafe-entry');
+    expect(error.message).toMatch(message);
+    expect(await tree(work)).toEqual(['bad.zip']);
+    expect(await readdir(outside)).toEqual([]);
+  });
+
+  it('refuses to write through a link that is already in the target', async () => {
+    await mkdir(path.join(work, 'target'));
+    await symlink(outside, path.join(work, 'target', 'sub'));
+    await writeFile(path.join(work, 'a.zip'), await makeZip([{ name: 'sub/x.txt' }]));
+    expect((await hostCallFailure(io.archive.unzip(`${work}/a.zip`, `${work}/target`))).code).toBe('unsafe-entry');
+    expect(await readdir(outside)).toEqual([]);
+  });
+
+  it.each([
+    [false, 'old'],
+    [true, 'new'],
+  ])('with overwrite %s leaves the file %s', async (overwrite, expected) => {
+    await mkdir(path.join(work, 'target'));
+    await writeFile(path.join(work, 'target', 'f.txt'), 'old');
+    await writeFile(path.join(work, 'a.zip'), await makeZip([{ name: 'f.txt', data: 'new' }]));
+    await io.archive.unzip(`${work}/a.zip`, `${work}/target`, { overwrite });
+    expect(await readFile(path.join(work, 'target', 'f.txt'), 'utf8')).toBe(expected);
+  });
+
+  it('fails on a file that is not a zip archive', async () => {
+    await writeFile(path.join(work, 'plain.zip'), 'just text');
+    expect((await hostCallFailure(io.archive.unzip(`${work}/plain.zip`, `${work}/target`))).code).toBe('bad-zip');
+  });
+});
+
+describe('zip', () => {
+  it('packs files under names relative to the base folder, and unpacks back to them', async () => {
+    await mkdir(path.join(work, 'logs', 'old'), { recursive: true });
+    await writeFile(path.join(work, 'logs', 'log_1.txt'), 'one');
+    await writeFile(path.join(work, 'logs', 'old', 'log_0.txt'), 'zero');
+    const files = [`${work}/logs/log_1.txt`, `${work}/logs/old/log_0.txt`];
+    expect(await io.archive.zip(`${work}/appLog.zip`, `${work}/logs`, files)).toBe(2);
+    await io.archive.unzip(`${work}/appLog.zip`, `${work}/back`);
+    expect(await tree(path.join(work, 'back'))).toEqual(['log_1.txt', 'old', 'old/log_0.txt']);
+    expect(await readFile(path.join(work, 'back', 'old', 'log_0.txt'), 'utf8')).toBe('zero');
+  });
+
+  it('refuses a file outside the base folder', async () => {
+    await writeFile(path.join(work, 'stray.txt'), 'x');
+    await mkdir(path.join(work, 'logs'));
+    const error = await hostCallFailure(io.archive.zip(`${work}/a.zip`, `${work}/logs`, [`${work}/stray.txt`]));
+    expect(error.code).toBe('outside-base');
+  });
+});
