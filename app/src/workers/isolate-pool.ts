@@ -171,6 +171,23 @@ export function launchIsolateHandler(proxy: MainHandler): Promise<void> {
 }
 
 /**
+ * The singleton host of a service of the current scope, for its accessor:
+ * launched and registered here unless a proxy launched it already, so that
+ * other scopes reach this same object.
+ */
+export function singletonHostHere(serviceName: string): IsolateHandler {
+  const launched = isolatePool()._handlers.get(serviceName);
+  if (launched) return launched;
+  return launchAndRegisterHere({ factory: serviceName, name: serviceName, singleton: true });
+}
+
+function launchAndRegisterHere(launch: LaunchArguments): IsolateHandler {
+  const host = launchHandlerHere(launch);
+  portRegistry.register(launch.name, InternalIsolateHandlerExt.registerReceivePort(host).sendPort).catch(reportUncaughtError);
+  return host;
+}
+
+/**
  * The host of a proxy of the current scope, launched here. A singleton is
  * started again (which only warns); a proxy's own host is reused, so that it
  * keeps its state from call to call.
@@ -179,9 +196,5 @@ export function getOrLaunchIsolateHandler(proxy: MainHandler): IsolateHandler {
   if (proxy.scope !== currentScope()) throw '该方法只能在同isolate中调用';
   const own = isolatePool()._handlers.get(proxy.serviceName);
   if (own && !proxy.singleton) return own;
-  const host = launchHandlerHere({ factory: proxy.instanceFactory, name: proxy.serviceName, singleton: proxy.singleton });
-  portRegistry
-    .register(proxy.serviceName, InternalIsolateHandlerExt.registerReceivePort(host).sendPort)
-    .catch(reportUncaughtError);
-  return host;
+  return launchAndRegisterHere({ factory: proxy.instanceFactory, name: proxy.serviceName, singleton: proxy.singleton });
 }

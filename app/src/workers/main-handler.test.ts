@@ -156,9 +156,9 @@ describe('hosts and proxies', () => {
     const proxy = createServiceProxy(probeDefinitions.main, { singleton: true });
     const warnings = warningsOf('ProbeServiceImpl');
     try {
-      const first = getOrLaunchIsolateHandler(proxy);
+      const started = mainProbe();
+      expect(getOrLaunchIsolateHandler(proxy)).toBe(started);
       await expect(proxy.whereAmI()).resolves.toBe('main');
-      expect(getOrLaunchIsolateHandler(proxy)).toBe(first);
       expect(warnings.records.map((record) => record.message)).toEqual(['isolateHandler already start', 'isolateHandler already start']);
     } finally {
       warnings.stop();

@@ -169,7 +169,7 @@ class ScopeMessaging {
       return;
     }
     if (this._kvOrigin !== undefined) this._kvForwarded = true;
-    this._broadcastKv(writes, this.scope, this._kvOrigin);
+    this._broadcastKv(writes, this._kvOrigin ?? this.scope, this._kvOrigin);
   }
 
   private _broadcastKv(writes: readonly KvWrite[], from: IsolateScope, except: IsolateScope | undefined): void {

@@ -1,7 +1,7 @@
 import type { ServiceDefinition } from './define-service';
+import { singletonHostHere } from './isolate-pool';
 import { currentScope } from './isolate-scope';
 import { MainHandler } from './main-handler';
-import { serviceInstance } from './service-registry';
 
 /**
  * How code reaches a service: the implementation inside the service's own
@@ -45,14 +45,15 @@ export function createServiceProxy<C>(definition: ServiceDefinition<C>, options:
 /**
  * The accessor of a singleton service: on first use in each worker, the
  * worker's one implementation when this is the service's scope (its module
- * must be loaded), else one proxy for the worker.
+ * must be loaded; it is then started and registered for the other scopes),
+ * else one proxy for the worker.
  */
 export function serviceAccessor<C>(definition: ServiceDefinition<C>): () => C {
   let service: C | undefined;
   return () => {
     service ??=
       currentScope() === definition.scope
-        ? (serviceInstance(definition.serviceName) as unknown as C)
+        ? (singletonHostHere(definition.serviceName) as unknown as C)
         : createServiceProxy(definition, { singleton: true });
     return service;
   };

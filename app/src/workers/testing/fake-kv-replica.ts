@@ -4,6 +4,8 @@ import type { KvReplicaEndpoint, KvReplicationLink, KvSnapshot, KvValue, KvWrite
 export class FakeKvReplica implements KvReplicaEndpoint {
   private _stores = new Map<string, Map<string, KvValue>>();
   private _link: KvReplicationLink | undefined;
+  /** Forwards remote writes by publishing them again, as a replica may do in the main scope. */
+  republishRemote = false;
   /** The writes applied from other scopes, with their origin. */
   readonly remoteWrites: { writes: readonly KvWrite[]; fromScope: string }[] = [];
 
@@ -31,6 +33,7 @@ export class FakeKvReplica implements KvReplicaEndpoint {
   applyRemote(writes: readonly KvWrite[], fromScope: string): void {
     this.remoteWrites.push({ writes, fromScope });
     for (const write of writes) this._apply(write);
+    if (this.republishRemote) this._link?.publish(writes);
   }
 
   setLink(link: KvReplicationLink): void {

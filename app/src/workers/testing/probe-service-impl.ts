@@ -4,6 +4,7 @@ import { StreamController } from '../../base/async/stream-controller';
 import { FrameworkErrors } from '../../base/error/framework-errors';
 import { Logger } from '../../base/log/logger';
 import type { KvValue } from '../../base/storage/kv-replication';
+import { TimeManager } from '../../common/time/time-manager';
 import { BackgroundBinaryMessenger } from '../background-binary-messenger';
 import { DuplexStreamingResponseHost, KEY_CLOSE, type DuplexStreamingResponse } from '../duplex-streaming-response';
 import { IsolateHandler } from '../isolate-handler';
@@ -106,6 +107,14 @@ export class ProbeServiceImpl extends IsolateHandler implements ProbeService {
     return probeProxy(readIn).readKv(store, key);
   }
 
+  async remoteKvWrites(): Promise<{ fromScope: string; key: string }[]> {
+    return scopeKvReplica.remoteWrites.flatMap(({ writes, fromScope }) => writes.map(({ key }) => ({ fromScope, key })));
+  }
+
+  async timeOffsetMs(): Promise<number | null> {
+    return TimeManager.instance.offsetMs;
+  }
+
   async handlerNames(): Promise<string[]> {
     return [...isolatePool()._handlers.keys()];
   }
@@ -132,6 +141,7 @@ export class ProbeServiceImpl extends IsolateHandler implements ProbeService {
     const fastAnswered = new Completer<void>();
     new BackgroundBinaryMessenger().setMessageHandler(channel, async (message) => {
       const text = textDecoder.decode(message ?? new Uint8Array());
+      if (text === 'throw') throw new ProbeError('handler failed', 'E_HANDLER');
       if (text === 'slow') await fastAnswered.promise;
       if (text === 'fast') fastAnswered.complete();
       return textEncoder.encode(`re:${text}`);

@@ -35,6 +35,9 @@ export interface ProbeService {
   writeKv(store: string, key: string, value: KvValue): Promise<void>;
   /** Writes here, then asks another scope's probe for the value. */
   writeKvThenRead(store: string, key: string, value: KvValue, readIn: IsolateScope): Promise<KvValue | undefined>;
+  /** The writes this scope's replica applied from other scopes: origin and key. */
+  remoteKvWrites(): Promise<{ fromScope: string; key: string }[]>;
+  timeOffsetMs(): Promise<number | null>;
   handlerNames(): Promise<string[]>;
   /** What the probe scope functions noted in this scope. */
   scopeNotes(): Promise<string[]>;
@@ -59,6 +62,8 @@ const methods = {
   readKv: unary(),
   writeKv: unary(),
   writeKvThenRead: unary(),
+  remoteKvWrites: unary(),
+  timeOffsetMs: unary(),
   handlerNames: unary(),
   scopeNotes: unary(),
   errorCatchMessages: unary(),
