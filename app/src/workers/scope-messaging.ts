@@ -2,7 +2,7 @@ import type { HostConnectionInfo } from '../base/host/binary-messenger';
 import type { KvReplicaEndpoint, KvSnapshot, KvWrite } from '../base/storage/kv-replication';
 import { IsolateScope, isIsolateScope } from './isolate-scope';
 import { RootIsolateToken, type MainScopePlatform } from './root-isolate-token';
-import { reportUncaughtError } from './scope-errors';
+import { emitErrorReport, reportUncaughtError } from './scope-errors';
 import type { ScopeLink } from './spawn/scope-worker-spawner';
 
 /**
@@ -253,8 +253,10 @@ function requireMessaging(): ScopeMessaging {
  * Later calls keep the first bindings.
  */
 export function startMainScope(platform: MainScopePlatform): void {
+  if (messaging) return;
   RootIsolateToken.install(platform);
-  messaging ??= new ScopeMessaging(IsolateScope.main, undefined, platform.kvReplica);
+  messaging = new ScopeMessaging(IsolateScope.main, undefined, platform.kvReplica);
+  platform.onGlobalError?.(emitErrorReport);
 }
 
 /** @internal The worker entry's start: messaging over the link to the page. */

@@ -4,13 +4,12 @@
 // each worker.
 import './isolate-initializer';
 import { runScopeWorker } from './scope-worker-entry';
+import { onBrowserGlobalError } from './spawn/browser-global-errors';
 
-/** The parts of a dedicated worker's global scope that the entry uses. */
+/** The parts of a dedicated worker's global scope that the link uses. */
 interface WorkerGlobal {
   postMessage(message: unknown): void;
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
-  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
-  addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
 }
 
 const worker = globalThis as unknown as WorkerGlobal;
@@ -22,15 +21,5 @@ runScopeWorker({
       worker.onmessage = (event) => listener(event.data);
     },
   },
-  onGlobalError: (listener) => {
-    // Handled here, so that an uncaught error does not end the worker.
-    worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      listener(event.error ?? event.message);
-    });
-    worker.addEventListener('unhandledrejection', (event) => {
-      event.preventDefault();
-      listener(event.reason);
-    });
-  },
+  onGlobalError: onBrowserGlobalError,
 });
