@@ -97,9 +97,13 @@ class IsolatePool {
       RootIsolateToken.require(`starting the ${scope} worker`);
       const ready = new Completer<void>();
       const readyPort = new ReceivePort(() => ready.complete());
-      spawnScopeWorker(scope, readyPort.sendPort);
-      await ready.promise;
-      readyPort.close();
+      // A worker that fails before it is ready fails this spawn instead of holding the lock for ever.
+      spawnScopeWorker(scope, readyPort.sendPort, (error) => ready.completeError(error));
+      try {
+        await ready.promise;
+      } finally {
+        readyPort.close();
+      }
       const started = await portRegistry.lookup(name);
       if (!started) throw new Error(`port ${name} is missing after the ${scope} worker started`);
       this._scopePorts.set(scope, started);

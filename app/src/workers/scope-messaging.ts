@@ -199,12 +199,22 @@ class ScopeMessaging {
 
   // ---- links
 
-  /** Main only: adds a worker's link and sends it its start frame. */
-  attachWorker(scope: IsolateScope, link: ScopeLink, hostConnection: HostConnectionInfo, readyPort: SendPort): void {
+  /** Main only: adds a worker's link and sends it its start frame; a failed worker's link is dropped. */
+  attachWorker(
+    scope: IsolateScope,
+    link: ScopeLink,
+    hostConnection: HostConnectionInfo,
+    readyPort: SendPort,
+    onFailure: (error: unknown) => void,
+  ): void {
     // The snapshot and the link are taken together, so every later write reaches the new worker.
     const kvSnapshot = this._kvReplica?.snapshot() ?? {};
     this._workerLinks.set(scope, link);
     link.listen((frame) => this._onWorkerFrame(scope, frame));
+    link.onFailure?.((error) => {
+      if (this._workerLinks.get(scope) === link) this._workerLinks.delete(scope);
+      onFailure(error);
+    });
     link.post({ kind: 'start', scope, hostConnection, kvSnapshot, readyPort } satisfies StartFrame);
   }
 
@@ -275,10 +285,13 @@ export function reportErrorToMain(text: string): void {
   requireMessaging().reportToMain(text);
 }
 
-/** @internal Main only: starts the worker of a scope; its ready message goes to `readyPort`. */
-export function spawnScopeWorker(scope: IsolateScope, readyPort: SendPort): void {
+/**
+ * @internal Main only: starts the worker of a scope; its ready message goes
+ * to `readyPort`, and `onFailure` hears of its failure to load or its end.
+ */
+export function spawnScopeWorker(scope: IsolateScope, readyPort: SendPort, onFailure: (error: unknown) => void): void {
   const { platform } = RootIsolateToken.require(`spawning the ${scope} worker`);
-  requireMessaging().attachWorker(scope, platform.spawner.spawn(scope), platform.hostConnection, readyPort);
+  requireMessaging().attachWorker(scope, platform.spawner.spawn(scope), platform.hostConnection, readyPort, onFailure);
 }
 
 /** The receive end of a port: its listener runs on this scope's event loop, one message at a time. */

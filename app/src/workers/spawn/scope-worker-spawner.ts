@@ -11,6 +11,8 @@ export interface ScopeLink {
   post(frame: unknown): void;
   /** Sets the one listener of frames from the other side. */
   listen(listener: (frame: unknown) => void): void;
+  /** Page side only: sets the listener of the worker's failure to load or its end. */
+  onFailure?(listener: (error: unknown) => void): void;
 }
 
 export interface ScopeWorkerSpawner {

@@ -23,11 +23,14 @@ function spawnWorker(scope: IsolateScope): Worker {
 export const webWorkerSpawner: ScopeWorkerSpawner = {
   spawn(scope: IsolateScope): ScopeLink {
     const worker = spawnWorker(scope);
-    worker.addEventListener('error', (event) => console.error(`scope worker ${scope} failed`, event.message));
     return {
       post: (frame) => worker.postMessage(frame),
       listen: (listener) => {
         worker.onmessage = (event: MessageEvent<unknown>) => listener(event.data);
+      },
+      // The worker handles its own uncaught errors, so an error event here means its script failed.
+      onFailure: (listener) => {
+        worker.addEventListener('error', (event) => listener(new Error(`scope worker ${scope} failed: ${event.message}`)));
       },
     };
   },

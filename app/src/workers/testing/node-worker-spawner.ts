@@ -16,13 +16,16 @@ export class NodeWorkerSpawner implements ScopeWorkerSpawner {
       name: scope,
       workerData: { preload: this._preload },
     });
-    worker.on('error', (error) => console.error(`scope worker ${scope} failed`, error));
     this.spawned.push(scope);
     this._workers.push(worker);
     return {
       post: (frame) => worker.postMessage(frame),
       listen: (listener) => {
         worker.on('message', listener);
+      },
+      onFailure: (listener) => {
+        worker.on('error', listener);
+        worker.on('exit', (code) => listener(new Error(`scope worker ${scope} exited with code ${code}`)));
       },
     };
   }
