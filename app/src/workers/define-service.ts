@@ -10,11 +10,21 @@ import { DuplexMethodInfo, StreamMethodInfo, UnaryMethodInfo, type MethodInfo, t
  * type implies (a promise: unary; a `DuplexStreamingResponse`: duplex;
  * another stream: stream).
  *
- *   export const TimeSyncServiceDefinition = defineService<TimeSyncService>()({
- *     scope: IsolateScope.main,
- *     name: 'TimeSyncService',
- *     methods: { getTimeOffset: stream() },
- *   });
+ * A service has three parts:
+ * - a neutral file with the contract, its definition and its accessor:
+ *     export interface TimeSyncService { getTimeOffset(): Stream<number> }
+ *     export const TimeSyncServiceDefinition = defineService<TimeSyncService>()({
+ *       scope: IsolateScope.main,
+ *       name: 'TimeSyncService',          // service name "main_TimeSyncService"
+ *       methods: { getTimeOffset: stream() },
+ *     });
+ *     export const timeSyncService = serviceAccessor(TimeSyncServiceDefinition);
+ * - the implementation, a class extending `IsolateHandler` and implementing
+ *   the contract, whose module calls
+ *     provideService(TimeSyncServiceDefinition, () => new TimeSyncServiceImpl());
+ * - that module imported where the service's scope runs: by the page for
+ *   `main`, by scope-worker.worker.ts for the background scopes.
+ * Callers import only the neutral file and call `timeSyncService().getTimeOffset()`.
  */
 
 export type MethodKindName = 'unary' | 'stream' | 'duplex';
