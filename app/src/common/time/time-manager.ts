@@ -1,0 +1,74 @@
+import { StreamController } from '../../base/async/stream-controller';
+import { Logger } from '../../base/log/logger';
+import { currentScope, IsolateScope } from '../../workers/isolate-scope';
+import { timeSyncService } from './time-sync-service';
+
+/**
+ * Server time: the device clock plus an offset (milliseconds, positive when
+ * the server is ahead) that the main scope holds and every background
+ * worker follows.
+ */
+export abstract class TimeManager {
+  private static _instance: TimeManager | undefined;
+
+  /** This scope's manager, made on first use: the main one in `main`, a follower elsewhere. */
+  static get instance(): TimeManager {
+    TimeManager._instance ??= currentScope() === IsolateScope.main ? TimeManagerInternal.instance : new TimeManagerBackground();
+    return TimeManager._instance;
+  }
+
+  /** Null while no offset is known; server time is then the device clock. */
+  abstract get offsetMs(): number | null;
+
+  get currentServerTime(): Date {
+    return new Date(Date.now() + (this.offsetMs ?? 0));
+  }
+}
+
+/** The main scope's manager: the one holder of the offset. */
+export class TimeManagerInternal extends TimeManager {
+  private static _internal: TimeManagerInternal | undefined;
+  private readonly _offsetStream = new StreamController<number>({ broadcast: true });
+  private _offsetMs: number | null = null;
+
+  static override get instance(): TimeManagerInternal {
+    TimeManagerInternal._internal ??= new TimeManagerInternal();
+    return TimeManagerInternal._internal;
+  }
+
+  get offsetMs(): number | null {
+    return this._offsetMs;
+  }
+
+  /** Every new offset. */
+  get offsetStream() {
+    return this._offsetStream.stream;
+  }
+
+  /** Where a measurement lands: holds the offset and publishes it. */
+  updateOffset(offsetMs: number): void {
+    this._offsetMs = offsetMs;
+    this._offsetStream.add(offsetMs);
+  }
+}
+
+/** A background worker's manager: keeps the last offset the main scope sent. */
+class TimeManagerBackground extends TimeManager {
+  private _offsetMs: number | null = null;
+
+  constructor() {
+    super();
+    timeSyncService()
+      .getTimeOffset()
+      .listen({
+        onData: (offsetMs) => {
+          this._offsetMs = offsetMs;
+        },
+        onError: (error: unknown) => Logger.get('TimeManager').warning('time offset stream failed', error),
+      });
+  }
+
+  get offsetMs(): number | null {
+    return this._offsetMs;
+  }
+}

@@ -1,0 +1,25 @@
+// The script of every scope worker in the browser (spawned as io, download
+// and net). Every module that hosts a service or defines a scope function
+// for a background scope is imported here, so that its names resolve in
+// each worker.
+import './isolate-initializer';
+import { runScopeWorker } from './scope-worker-entry';
+import { onBrowserGlobalError } from './spawn/browser-global-errors';
+
+/** The parts of a dedicated worker's global scope that the link uses. */
+interface WorkerGlobal {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent<unknown>) => void) | null;
+}
+
+const worker = globalThis as unknown as WorkerGlobal;
+
+runScopeWorker({
+  link: {
+    post: (frame) => worker.postMessage(frame),
+    listen: (listener) => {
+      worker.onmessage = (event) => listener(event.data);
+    },
+  },
+  onGlobalError: onBrowserGlobalError,
+});

@@ -1,0 +1,36 @@
+import { Worker } from 'node:worker_threads';
+import type { IsolateScope } from '../isolate-scope';
+import type { ScopeLink, ScopeWorkerSpawner } from '../spawn/scope-worker-spawner';
+
+/** Scope workers as `worker_threads` running the same worker entry, for tests and benchmarks under Node. */
+export class NodeWorkerSpawner implements ScopeWorkerSpawner {
+  /** The scopes spawned, in order. */
+  readonly spawned: IsolateScope[] = [];
+  private readonly _workers: Worker[] = [];
+
+  /** @param preload URLs of modules every worker loads before its entry runs (services, scope functions). */
+  constructor(private readonly _preload: readonly string[] = []) {}
+
+  spawn(scope: IsolateScope): ScopeLink {
+    const worker = new Worker(new URL('./scope-worker-boot.mjs', import.meta.url), {
+      name: scope,
+      workerData: { preload: this._preload },
+    });
+    this.spawned.push(scope);
+    this._workers.push(worker);
+    return {
+      post: (frame) => worker.postMessage(frame),
+      listen: (listener) => {
+        worker.on('message', listener);
+      },
+      onFailure: (listener) => {
+        worker.on('error', listener);
+        worker.on('exit', (code) => listener(new Error(`scope worker ${scope} exited with code ${code}`)));
+      },
+    };
+  }
+
+  async terminate(): Promise<void> {
+    await Promise.all(this._workers.map((worker) => worker.terminate()));
+  }
+}

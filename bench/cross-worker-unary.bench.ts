@@ -1,0 +1,105 @@
+// Cross-worker call cost: unary calls page -> net -> page through the worker
+// framework, against a bare postMessage echo as the baseline, on Node
+// worker_threads and, when Chromium is found, in Chromium through the built page.
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { IsolateInitializer, netInitializer } from '../app/src/workers/isolate-initializer';
+import { startMainScope } from '../app/src/workers/scope-messaging';
+import { serviceAccessor } from '../app/src/workers/service-accessor';
+import { FakeHostMessenger } from '../app/src/workers/testing/fake-host-messenger';
+import { NodeWorkerSpawner } from '../app/src/workers/testing/node-worker-spawner';
+import { probeDefinitions } from '../app/src/workers/testing/probe-service';
+import { formatRoundTrips, measureRoundTrips, type RoundTripResult } from './measure-round-trips';
+
+function rawEcho(worker: Worker): () => Promise<unknown> {
+  const waiting: ((value: unknown) => void)[] = [];
+  worker.on('message', (message) => waiting.shift()?.(message));
+  return () =>
+    new Promise((resolve) => {
+      waiting.push(resolve);
+      worker.postMessage({ type: 'Request', id: 'main:1', invocation: { memberName: 'init', positionalArguments: [] } });
+    });
+}
+
+async function runOnNode(): Promise<RoundTripResult[]> {
+  const spawner = new NodeWorkerSpawner([new URL('../app/src/workers/testing/probe-service-impl.ts', import.meta.url).href]);
+  startMainScope({ spawner, hostConnection: { url: 'ws://127.0.0.1:1/none', secret: 'none' }, messenger: new FakeHostMessenger() });
+  await IsolateInitializer.initialize();
+  const echoWorker = new Worker(new URL('./raw-echo-worker.mjs', import.meta.url));
+  const net = netInitializer();
+  const probe = serviceAccessor(probeDefinitions.net)();
+  const payload = new Uint8Array(16 * 1024);
+  try {
+    return [
+      await measureRoundTrips('baseline: bare worker_threads postMessage echo', rawEcho(echoWorker)),
+      await measureRoundTrips('unary page -> net -> page (NetInitializer.init)', () => net.init()),
+      await measureRoundTrips('unary page -> net -> page (echo of 16 KiB bytes)', () => probe.echo(payload)),
+    ];
+  } finally {
+    await echoWorker.terminate();
+    await spawner.terminate();
+  }
+}
+
+function findChromium(): string | undefined {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  return candidates.find((path): path is string => Boolean(path && existsSync(path)));
+}
+
+const contentTypes: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.map': 'application/json' };
+
+function serve(root: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(join(root, new URL(request.url ?? '/', 'http://localhost').pathname));
+    if (!path.startsWith(root)) {
+      response.writeHead(403).end();
+      return;
+    }
+    readFile(path).then(
+      (body) => response.writeHead(200, { 'content-type': contentTypes[extname(path)] ?? 'application/octet-stream' }).end(body),
+      () => response.writeHead(404).end(),
+    );
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}/cross-worker-unary.html` });
+    });
+  });
+}
+
+async function runInChromium(executablePath: string): Promise<RoundTripResult[]> {
+  await build({ configFile: new URL('./browser/vite.config.ts', import.meta.url).pathname });
+  const { server, url } = await serve(new URL('../dist/bench/', import.meta.url).pathname);
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'benchResult' in window || 'benchError' in window, undefined, { timeout: 120_000 });
+    const { benchResult, benchError } = await page.evaluate(() => {
+      const result = window as unknown as { benchResult?: RoundTripResult[]; benchError?: string };
+      return { benchResult: result.benchResult, benchError: result.benchError };
+    });
+    if (benchError || !benchResult) throw new Error(`browser run failed: ${benchError ?? 'no result'}`);
+    return benchResult;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+console.log('cross-worker unary calls, Node worker_threads');
+console.log(formatRoundTrips(await runOnNode()));
+const executablePath = findChromium();
+if (executablePath) {
+  console.log('\ncross-worker unary calls, Chromium (built page)');
+  console.log(formatRoundTrips(await runInChromium(executablePath)));
+} else {
+  console.log('\nChromium not found (set CHROMIUM_PATH): browser run skipped');
+}
