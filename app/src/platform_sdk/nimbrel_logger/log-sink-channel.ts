@@ -1,3 +1,4 @@
+import { nextTask, type TaskScheduler } from '../../base/async/next-task';
 import type { HostMethodInvoker } from '../../base/host/host-method-invoker';
 import { encodeOpenArgs, encodeRecords, XLogMethod, type XLogOpenArgs, type XLogRecord } from './xlog-channel';
 
@@ -14,18 +15,11 @@ export interface LogSinkChannel {
   setConsoleLogOpen(open: boolean): void;
 }
 
-/** Runs a callback soon, once per batch; setTimeout(0) in the app, fake timers in tests. */
-export type BatchScheduler = (callback: () => void) => void;
-
-const nextTask: BatchScheduler = (callback) => {
-  setTimeout(callback, 0);
-};
-
 /**
  * The sink over the host's log channel: records written within one task go
  * to the host as one "write" call, ahead of any later open, flush or close.
  */
-export function createLogSinkChannel(invoke: HostMethodInvoker, schedule: BatchScheduler = nextTask): LogSinkChannel {
+export function createLogSinkChannel(invoke: HostMethodInvoker, schedule: TaskScheduler = nextTask): LogSinkChannel {
   let pending: XLogRecord[] = [];
   let scheduled = false;
 
