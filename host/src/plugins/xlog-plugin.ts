@@ -9,6 +9,7 @@ import {
   type XLogRecord,
 } from '../../../app/src/platform_sdk/nimbrel_logger/xlog-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
+import { decodeArgs } from './decode-args';
 
 const LEVEL_LETTER: Record<TLogLevel, string> = {
   [TLogLevel.debug]: 'D',
@@ -110,13 +111,5 @@ export class XlogPlugin implements MethodPlugin {
     this.queue = this.queue.then(step).catch((error: unknown) => {
       console.error('xlog: writing the log file failed', error);
     });
-  }
-}
-
-function decodeArgs<T>(decode: () => T): T {
-  try {
-    return decode();
-  } catch (error) {
-    throw new PluginError('bad_args', error instanceof Error ? error.message : String(error));
   }
 }
