@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createLogSinkChannel } from './log-sink-channel';
 import { TLogLevel } from './t-log-level';
 
@@ -26,19 +26,14 @@ describe('createLogSinkChannel', () => {
   });
 
   it('reports a failed call on the console and never rejects a flush', async () => {
-    const warnings: unknown[] = [];
-    const original = console.warn;
-    console.warn = (...args: unknown[]) => void warnings.push(args[0]);
-    try {
-      const channel = createLogSinkChannel(async () => {
-        throw new Error('host gone');
-      });
-      channel.close();
-      await expect(channel.flush()).resolves.toBeUndefined();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    } finally {
-      console.warn = original;
-    }
-    expect(warnings.sort()).toEqual(['log sink close failed', 'log sink flush failed']);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const channel = createLogSinkChannel(async () => {
+      throw new Error('host gone');
+    });
+    channel.close();
+    await expect(channel.flush()).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(warn.mock.calls.map((call) => call[0]).sort()).toEqual(['log sink close failed', 'log sink flush failed']);
+    warn.mockRestore();
   });
 });
