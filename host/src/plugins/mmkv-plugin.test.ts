@@ -30,10 +30,15 @@ function loaded(p: MmkvPlugin): Record<string, Record<string, [string | null, un
   return out;
 }
 
-function rawStoreFiles(dataDir: string, id: string): Buffer {
+/** The raw bytes of a store's database file and of its WAL (empty when there is none). */
+function rawStoreFiles(dataDir: string, id: string): { db: Buffer; wal: Buffer } {
   const base = join(dataDir, 'mmkv', storeFileName(id));
-  return Buffer.concat([base, `${base}-wal`].filter(existsSync).map((path) => readFileSync(path)));
+  const read = (path: string) => (existsSync(path) ? readFileSync(path) : Buffer.alloc(0));
+  return { db: read(base), wal: read(`${base}-wal`) };
 }
+
+const holds = ({ db, wal }: { db: Buffer; wal: Buffer }, text: string): boolean =>
+  db.includes(Buffer.from(text, 'utf8')) || wal.includes(Buffer.from(text, 'utf8'));
 
 describe('MmkvPlugin', () => {
   it('keeps every value type exactly across a restart', async () => {
@@ -138,10 +143,9 @@ describe('account store encryption', () => {
       put('account_storage', '__auth_info', { t: 'string', v: TOKEN }),
     ]);
     const raw = rawStoreFiles(dataDir, 'account_storage');
-    expect(raw.length).toBeGreaterThan(0);
-    expect(raw.includes(Buffer.from(TOKEN, 'utf8'))).toBe(false);
-    expect(raw.includes(Buffer.from('SECRET-ACCESS-TOKEN'))).toBe(false);
-    expect(raw.includes(Buffer.from('__auth_info'))).toBe(true);
+    expect(raw.wal.length).toBeGreaterThan(0);
+    expect(holds(raw, 'SECRET-ACCESS-TOKEN')).toBe(false);
+    expect(holds(raw, '__auth_info')).toBe(true);
     expect(loaded(plugin(dataDir)).account_storage!.__auth_info).toEqual(['string', TOKEN]);
   });
 
@@ -160,10 +164,10 @@ describe('account store encryption', () => {
     const earlier = new MmkvPlugin({ dataDir, encryptedStoreIds: [] });
     earlier.writeBatch([put('account_storage', '__auth_info', { t: 'string', v: TOKEN })]);
     earlier.dispose();
-    expect(rawStoreFiles(dataDir, 'account_storage').includes(Buffer.from(TOKEN))).toBe(true);
+    expect(holds(rawStoreFiles(dataDir, 'account_storage'), TOKEN)).toBe(true);
 
     expect(loaded(plugin(dataDir)).account_storage).toEqual({ __auth_info: ['string', TOKEN] });
-    expect(rawStoreFiles(dataDir, 'account_storage').includes(Buffer.from(TOKEN))).toBe(false);
+    expect(holds(rawStoreFiles(dataDir, 'account_storage'), TOKEN)).toBe(false);
   });
 
   it('leaves out a value sealed under another key and still answers the rest', async () => {

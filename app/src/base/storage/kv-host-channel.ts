@@ -48,7 +48,7 @@ function decodeValue(type: unknown, raw: unknown): KvValue | undefined {
       return { t: 'string', v: raw };
     case 'int': {
       const v = typeof raw === 'bigint' ? Number(raw) : raw;
-      if (typeof v !== 'number' || !Number.isSafeInteger(v) || (typeof raw === 'bigint' && BigInt(v) !== raw)) break;
+      if (typeof v !== 'number' || !Number.isSafeInteger(v)) break;
       return { t: 'int', v };
     }
     case 'bool':

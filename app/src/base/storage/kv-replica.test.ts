@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../log/logger';
 import type { KvHostStore } from './kv-host-store';
-import { KvHostWriter } from './kv-host-writer';
 import { KvReplica } from './kv-replica';
 import type { KvWrite } from './kv-replication';
 import { MMKVStorage } from './mmkv-storage';
@@ -74,7 +73,7 @@ describe('KvReplica in main', () => {
       },
     };
     const replica = new KvReplica();
-    await replica.openFromHost(host, new KvHostWriter(host));
+    await replica.openFromHost(host);
     replica.write('account_storage', '__secure_tokens_1', { t: 'string', v: 'token-value' });
     await replica.persisted();
     replica.write('app_base_storage', 'k', { t: 'string', v: 'later' });
