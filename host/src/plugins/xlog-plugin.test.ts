@@ -1,12 +1,12 @@
-import { mkdtemp, readdir, readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PluginError } from '../plugin';
+import { tempDir } from '../testing/temp-dir';
 import { logFileName, XlogPlugin } from './xlog-plugin';
 
 async function openPlugin(clock: () => Date) {
-  const dir = join(await mkdtemp(join(tmpdir(), 'xlog-plugin-')), 'files', 'log');
+  const dir = join(await tempDir('xlog-plugin'), 'files', 'log');
   const plugin = new XlogPlugin(clock);
   plugin.handle('open', [2, dir, 'log', 'ab'.repeat(64)]);
   return { dir, plugin };
@@ -42,7 +42,7 @@ describe('XlogPlugin', () => {
   it('drops writes before open and after close', async () => {
     const plugin = new XlogPlugin(() => new Date(2025, 0, 2));
     plugin.handle('write', [[2, 't', 'before open']]);
-    const dir = join(await mkdtemp(join(tmpdir(), 'xlog-plugin-')), 'log');
+    const dir = join(await tempDir('xlog-plugin'), 'log');
     plugin.handle('open', [2, dir, 'log', '']);
     plugin.handle('write', [[2, 't', 'kept']]);
     plugin.handle('close', null);

@@ -1,8 +1,6 @@
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { MmkvPlugin } from '../../../../../host/src/plugins/mmkv-plugin';
+import { tempDir } from '../../../../../host/src/testing/temp-dir';
 import type { HostMethodInvoker } from '../../host/host-method-invoker';
 import { createKvHostStore } from '../kv-host-store';
 import { KvReplica } from '../kv-replica';
@@ -31,7 +29,7 @@ export function recordingLink(): KvReplicationLink & { published: KvWrite[][] } 
  * SQLite in a temporary folder; every host call is recorded.
  */
 export async function startMainReplica(dataDir?: string) {
-  const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'kv-')));
+  const dir = dataDir ?? (await tempDir('kv'));
   const plugin = new MmkvPlugin({ dataDir: dir });
   plugins.push(plugin);
   const calls: { method: string; args: unknown }[] = [];

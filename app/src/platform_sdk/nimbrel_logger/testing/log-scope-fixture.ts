@@ -1,8 +1,8 @@
-import { mkdtemp, readdir, readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import { logFileName, XlogPlugin } from '../../../../../host/src/plugins/xlog-plugin';
+import { tempDir } from '../../../../../host/src/testing/temp-dir';
 import { createLogSinkChannel } from '../log-sink-channel';
 
 /**
@@ -35,7 +35,7 @@ export type LogScope = Awaited<ReturnType<typeof importLogScope>>;
 
 /** The host's log plug-in in-process, with a temporary log folder and a fixed clock. */
 export async function startLogHost(now = new Date(2025, 0, 2, 10, 30, 0)) {
-  const root = await mkdtemp(join(tmpdir(), 'xlog-'));
+  const root = await tempDir('xlog');
   const plugin = new XlogPlugin(() => now);
   const logDir = join(root, 'files', 'log');
   return {
