@@ -1,5 +1,70 @@
-/** Logging set-up of a scope. */
+import { openXLog } from '../../platform_sdk/nimbrel_logger/x-logger-subscription';
+import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
+import type { TLogLevel } from '../../platform_sdk/nimbrel_logger/t-log-level';
+import { LocalDirUtils } from './local-dir-utils';
+import { Log } from './log';
+import { logFiles } from './log-files';
+import { expiredEntries, exportEntries } from './log-retention';
+import { Level, Logger } from './logger';
+
+const EXPORT_ZIP_NAME = 'appLog.zip';
+
+/** Opening the log sink, binding it in every scope, retention and export. */
 export class LogUtils {
-  /** Attaches this scope's log sink to its root logger; acts once per scope. */
-  static async initForIsolateScope(): Promise<void> {}
+  private constructor() {}
+
+  /** Device time in ms; replaced by tests. File times are device times, so server time does not apply. */
+  static now: () => number = () => Date.now();
+
+  /** Main scope, at start-up: opens the sink and sends every record of this scope to it. */
+  static async init(consoleOpen: boolean, level: TLogLevel): Promise<void> {
+    const dir = await LocalDirUtils.getLogDir();
+    XLogger.open(level, dir);
+    Logger.root.level = Level.ALL;
+    if (XLogger.hasBindings) XLogger.setConsoleLogOpen(consoleOpen);
+    openXLog(Logger.root);
+    Log.debug('testOpen', 'log start------>');
+  }
+
+  /**
+   * Every scope's initialiser: attaches this scope to the sink that main
+   * opened. Does nothing where the sink is already open (main after init,
+   * or a second call). The root level stays as it is (info in workers).
+   */
+  static initForIsolateScope(): void {
+    if (XLogger.isOpen) return;
+    XLogger.attach();
+    openXLog(Logger.root);
+  }
+
+  /** Deletes the entries of the log directory last modified 6 days ago or earlier, one after the other. */
+  static async clearOverTime(): Promise<void> {
+    const files = logFiles();
+    const dir = await LocalDirUtils.getLogDir();
+    const entries = await files.list(dir);
+    for (const entry of expiredEntries(entries, LogUtils.now())) {
+      await files.delete(entry.path);
+    }
+  }
+
+  /**
+   * Packs the recent "log_" files into "appLog.zip" in the log directory and
+   * answers its path. When the host's zip facility fails, the path is still
+   * answered (the file may be missing) and the upload that follows fails.
+   */
+  static async generateLogZip(): Promise<string> {
+    await XLogger.flush();
+    const files = logFiles();
+    const dir = await LocalDirUtils.getLogDir();
+    const zipPath = `${dir}/${EXPORT_ZIP_NAME}`;
+    if (await files.exists(zipPath)) await files.delete(zipPath);
+    const entries = exportEntries(await files.list(dir), LogUtils.now());
+    const created = await files.createZip(
+      zipPath,
+      dir,
+      entries.map((entry) => entry.path),
+    );
+    if (!created) Log.warning('LogUtils', `create ${EXPORT_ZIP_NAME} failed (${entries.length} files)`);
+    return zipPath;
+  }
 }

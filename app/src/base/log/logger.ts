@@ -105,4 +105,13 @@ export class Logger {
   shout(message: string, error?: unknown, stackTrace?: string): void {
     this.log(Level.SHOUT, message, error, stackTrace);
   }
+
+  // The two shorthands most classes use (LogExtension): debug is config level,
+  // error is severe with the caught error and its stack kept on the record.
+  debug(message: string): void {
+    this.log(Level.CONFIG, message);
+  }
+  error(message: string, error?: unknown, stackTrace?: string): void {
+    this.log(Level.SEVERE, message, error, stackTrace);
+  }
 }

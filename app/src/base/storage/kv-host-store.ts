@@ -1,0 +1,29 @@
+import type { HostMethodInvoker } from '../host/host-method-invoker';
+import { decodeKvRecords, encodeKvRecord, KvHostMethod } from './kv-host-channel';
+import type { KvSnapshot, KvValue, KvWrite } from './kv-replication';
+
+/** Durable storage of the key-value stores on the host; used by the main scope only. */
+export interface KvHostStore {
+  /** Every store's content, for main's start. */
+  loadAll(): Promise<KvSnapshot>;
+  /** Persists writes in order; resolves once they are durable. */
+  writeBatch(writes: readonly KvWrite[]): Promise<void>;
+}
+
+/** The host store over the host's key-value channel. */
+export function createKvHostStore(invoke: HostMethodInvoker): KvHostStore {
+  return {
+    async loadAll() {
+      const snapshot: KvSnapshot = Object.create(null);
+      for (const { store, key, value } of decodeKvRecords(await invoke(KvHostMethod.loadAll))) {
+        if (!value) continue;
+        const entries = (snapshot[store] ??= Object.create(null) as Record<string, KvValue>);
+        entries[key] = value;
+      }
+      return snapshot;
+    },
+    async writeBatch(writes) {
+      await invoke(KvHostMethod.writeBatch, writes.map(encodeKvRecord));
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { Logger, type LogRecord } from '../log/logger';
+import type { KvHostStore } from './kv-host-store';
+import { KvReplica } from './kv-replica';
+import type { KvWrite } from './kv-replication';
+import { MMKVStorage } from './mmkv-storage';
+import { loadedReplica, recordingLink, startMainReplica } from './testing/kv-fixture';
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const text = (store: string, key: string, v: string): KvWrite => ({ store, key, value: { t: 'string', v } });
+
+describe('KvReplica in main', () => {
+  it('persists the writes of one task as one batch, in order', async () => {
+    const main = await startMainReplica();
+    const s = new MMKVStorage('app_base_storage', main.replica);
+    s.putString('a', '1');
+    s.putString('a', '2');
+    s.remove('b');
+    await nextTask();
+    s.putInt('c', 3);
+    await main.replica.persisted();
+    expect(main.batches()).toEqual([
+      [
+        ['app_base_storage', 'a', 'string', '1'],
+        ['app_base_storage', 'a', 'string', '2'],
+        ['app_base_storage', 'b', null, null],
+      ],
+      [['app_base_storage', 'c', 'int', 3n]],
+    ]);
+  });
+
+  it('sends a batch only after the previous one is durable', async () => {
+    const sent: KvWrite[][] = [];
+    let releaseFirst = (): void => {};
+    const host: KvHostStore = {
+      loadAll: async () => ({}),
+      writeBatch: (writes) => {
+        sent.push([...writes]);
+        return sent.length === 1 ? new Promise<void>((resolve) => (releaseFirst = resolve)) : Promise.resolve();
+      },
+    };
+    const replica = new KvReplica();
+    await replica.openFromHost(host);
+    replica.write('s', 'k', { t: 'bool', v: true });
+    await nextTask();
+    replica.write('s', 'k', { t: 'bool', v: false });
+    await nextTask();
+    expect(sent).toHaveLength(1);
+    releaseFirst();
+    await replica.persisted();
+    expect(sent.map((batch) => batch.map((w) => w.value?.v))).toEqual([[true], [false]]);
+  });
+
+  it('persists writes that other scopes made', async () => {
+    const main = await startMainReplica();
+    main.replica.applyRemote([text('app_base_storage', 'from_net', 'yes')], 'net');
+    await main.replica.persisted();
+    const next = await main.restart();
+    expect(new MMKVStorage('app_base_storage', next.replica).getString('from_net')).toBe('yes');
+  });
+
+  it('logs a failed batch without keys or values and persists the next one', async () => {
+    const records: LogRecord[] = [];
+    const stop = Logger.root.onRecord((record) => records.push(record));
+    let calls = 0;
+    const durable: KvWrite[] = [];
+    const host: KvHostStore = {
+      loadAll: async () => ({}),
+      writeBatch: async (writes) => {
+        calls += 1;
+        if (calls === 1) throw new Error('disk full');
+        durable.push(...writes);
+      },
+    };
+    const replica = new KvReplica();
+    await replica.openFromHost(host);
+    replica.write('account_storage', '__secure_tokens_1', { t: 'string', v: 'token-value' });
+    await replica.persisted();
+    replica.write('app_base_storage', 'k', { t: 'string', v: 'later' });
+    await replica.persisted();
+    stop();
+    expect(durable).toEqual([text('app_base_storage', 'k', 'later')]);
+    expect(records.map((r) => [r.loggerName, r.level.name, r.message])).toEqual([
+      ['KvHostWriter', 'SEVERE', 'persisting 1 writes of account_storage failed'],
+    ]);
+  });
+});
+
+describe('KvReplica in a worker', () => {
+  it('publishes each write in order and holds writes made before the link until it is set', () => {
+    const replica = loadedReplica();
+    replica.write('s', 'early', { t: 'int', v: 1 });
+    const link = recordingLink();
+    replica.setLink(link);
+    replica.write('s', 'late', { t: 'int', v: 2 });
+    expect(link.published.map((writes) => writes.map((w) => w.key))).toEqual([['early'], ['late']]);
+  });
+
+  it('applies writes of other scopes without publishing them back', () => {
+    const replica = loadedReplica({ s: { k: { t: 'string', v: 'old' } } });
+    const link = recordingLink();
+    replica.setLink(link);
+    replica.applyRemote([text('s', 'k', 'new'), { store: 's', key: 'gone', value: undefined }], 'main');
+    expect(replica.get('s', 'k')).toEqual({ t: 'string', v: 'new' });
+    expect(link.published).toEqual([]);
+  });
+
+  it('hands a new worker a snapshot that it loads as its whole content', () => {
+    const main = loadedReplica();
+    main.write('a', '__proto__', { t: 'string', v: 'kept as a key' });
+    main.write('b', 'k', { t: 'bytes', v: Uint8Array.of(1) });
+    const worker = loadedReplica({ stale: { k: { t: 'bool', v: true } } });
+    worker.load(structuredClone(main.snapshot()));
+    expect(worker.get('a', '__proto__')).toEqual({ t: 'string', v: 'kept as a key' });
+    expect(worker.get('b', 'k')).toEqual({ t: 'bytes', v: Uint8Array.of(1) });
+    expect(worker.get('stale', 'k')).toBeUndefined();
+  });
+});

@@ -1,0 +1,100 @@
+import type { KvHostStore } from './kv-host-store';
+import { KvHostWriter } from './kv-host-writer';
+import type { KvReplicaEndpoint, KvReplicationLink, KvSnapshot, KvValue, KvWrite } from './kv-replication';
+
+/**
+ * This scope's in-memory copy of every key-value store, so that reads are
+ * synchronous. A write applies here at once and is published to the other
+ * scopes; in main it is also persisted through the host.
+ *
+ * In main, writes that arrive from another scope are applied and persisted
+ * here; forwarding them to the remaining scopes is the scope messaging's
+ * (it knows the sender, which must not get its own write back).
+ */
+export class KvReplica implements KvReplicaEndpoint {
+  /** The replica of this scope. */
+  static readonly instance = new KvReplica();
+
+  private stores: Map<string, Map<string, KvValue>> | undefined;
+  private link: KvReplicationLink | undefined;
+  private unpublished: KvWrite[] = [];
+  private writer: KvHostWriter | undefined;
+
+  /** Main's start: loads every store from the host and persists every later write there. */
+  async openFromHost(host: KvHostStore, writer: KvHostWriter = new KvHostWriter(host)): Promise<void> {
+    this.load(await host.loadAll());
+    this.writer = writer;
+  }
+
+  /** Answers the stored value; throws when this scope's stores are not loaded yet. */
+  get(store: string, key: string): KvValue | undefined {
+    return this.loaded().get(store)?.get(key);
+  }
+
+  /** Applies one write (undefined removes) and sends it on. */
+  write(store: string, key: string, value: KvValue | undefined): void {
+    const write: KvWrite = { store, key, value };
+    this.apply(this.loaded(), write);
+    this.publish(write);
+    this.writer?.enqueue([write]);
+  }
+
+  /** Resolves once every write made or received so far is durable (main), at once elsewhere. */
+  persisted(): Promise<void> {
+    return this.writer?.flush() ?? Promise.resolve();
+  }
+
+  snapshot(): KvSnapshot {
+    const snapshot: KvSnapshot = Object.create(null);
+    for (const [store, entries] of this.loaded()) {
+      const copy: Record<string, KvValue> = Object.create(null);
+      for (const [key, value] of entries) copy[key] = value;
+      snapshot[store] = copy;
+    }
+    return snapshot;
+  }
+
+  load(snapshot: KvSnapshot): void {
+    const stores = new Map<string, Map<string, KvValue>>();
+    for (const [store, entries] of Object.entries(snapshot)) stores.set(store, new Map(Object.entries(entries)));
+    this.stores = stores;
+  }
+
+  applyRemote(writes: readonly KvWrite[], _fromScope: string): void {
+    const stores = this.loaded();
+    for (const write of writes) this.apply(stores, write);
+    this.writer?.enqueue(writes);
+  }
+
+  /** Writes made before the link existed are published now, in order. */
+  setLink(link: KvReplicationLink): void {
+    this.link = link;
+    if (this.unpublished.length === 0) return;
+    const writes = this.unpublished;
+    this.unpublished = [];
+    link.publish(writes);
+  }
+
+  private publish(write: KvWrite): void {
+    if (this.link) this.link.publish([write]);
+    else this.unpublished.push(write);
+  }
+
+  private apply(stores: Map<string, Map<string, KvValue>>, { store, key, value }: KvWrite): void {
+    let entries = stores.get(store);
+    if (value === undefined) {
+      entries?.delete(key);
+      return;
+    }
+    if (!entries) {
+      entries = new Map();
+      stores.set(store, entries);
+    }
+    entries.set(key, value);
+  }
+
+  private loaded(): Map<string, Map<string, KvValue>> {
+    if (!this.stores) throw new Error('MMKV not initialized: the key-value stores of this scope are not loaded yet');
+    return this.stores;
+  }
+}

@@ -1,0 +1,60 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+import { logFileName, XlogPlugin } from '../../../../../host/src/plugins/xlog-plugin';
+import { tempDir } from '../../../../../host/src/testing/temp-dir';
+import { createLogSinkChannel } from '../log-sink-channel';
+
+/**
+ * One execution scope's logging modules, freshly imported so that each
+ * scope has its own loggers and sink state, as a worker would.
+ */
+export async function importLogScope() {
+  vi.resetModules();
+  const [logger, log, xlogger, subscription, level, logUtils, logFiles] = await Promise.all([
+    import('../../../base/log/logger'),
+    import('../../../base/log/log'),
+    import('../x-logger'),
+    import('../x-logger-subscription'),
+    import('../t-log-level'),
+    import('../../../base/log/log-utils'),
+    import('../../../base/log/log-files'),
+  ]);
+  return {
+    ...logger,
+    ...log,
+    ...xlogger,
+    ...subscription,
+    ...level,
+    ...logUtils,
+    ...logFiles,
+  };
+}
+
+export type LogScope = Awaited<ReturnType<typeof importLogScope>>;
+
+/** The host's log plug-in in-process, with a temporary log folder and a fixed clock. */
+export async function startLogHost(now = new Date(2025, 0, 2, 10, 30, 0)) {
+  const root = await tempDir('xlog');
+  const plugin = new XlogPlugin(() => now);
+  const logDir = join(root, 'files', 'log');
+  return {
+    root,
+    plugin,
+    logDir,
+    /** Installs this scope's channel to the plug-in, as the wiring does. */
+    connect(scope: LogScope): void {
+      scope.XLogger.channelLoader = () => createLogSinkChannel(async (method, args) => plugin.handle(method, args));
+    },
+    /** The lines of a day's file once every scope's pending batch (sent after one task) is written. */
+    async lines(fileName = logFileName('log', now)): Promise<string[]> {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await plugin.handle('flush', null);
+      const text = await readFile(join(logDir, fileName), 'utf8').catch(() => '');
+      return text.split('\n').filter((line) => line !== '');
+    },
+    async fileNames(): Promise<string[]> {
+      return (await readdir(logDir)).sort();
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import type { TLogLevel } from './t-log-level';
+import type { XLogOpenArgs } from './xlog-channel';
+
+/** Log files are named by this prefix, an underscore and the day. */
+export const XLOG_NAME_PREFIX = 'log';
+
+/**
+ * The log encryption public key (128 lower-case hex characters), a build
+ * setting; the host sink may write plain text and ignore it.
+ */
+export const XLOG_PUBLIC_KEY: string = import.meta.env.VITE_XLOG_PUBLIC_KEY ?? '';
+
+/** What the sink is opened with. */
+export class XLoggerConfig {
+  constructor(
+    readonly level: TLogLevel,
+    readonly logDir: string,
+    readonly pubKey: string = XLOG_PUBLIC_KEY,
+  ) {}
+
+  toOpenArgs(): XLogOpenArgs {
+    return { level: this.level, logDir: this.logDir, namePrefix: XLOG_NAME_PREFIX, pubKey: this.pubKey };
+  }
+}

@@ -1,0 +1,148 @@
+import Database from 'better-sqlite3';
+import type { KvValue } from '../../../app/src/base/storage/kv-replication';
+import { decodeStoredValue, encodeStoredValue } from './stored-value';
+import type { ValueCipher } from './value-cipher';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, type TEXT NOT NULL, value BLOB NOT NULL) WITHOUT ROWID;
+`;
+const CIPHER_NAME = 'aes-256-gcm';
+
+export interface StoreWrite {
+  readonly key: string;
+  /** Undefined removes the key. */
+  readonly value: KvValue | undefined;
+}
+
+export interface StoreEntries {
+  readonly entries: { readonly key: string; readonly value: KvValue }[];
+  /** Keys whose value could not be read back (damaged, or sealed with another key). */
+  readonly unreadable: string[];
+}
+
+interface Row {
+  key: string;
+  type: string;
+  value: Buffer;
+}
+
+/**
+ * One key-value store in its own SQLite file: WAL, synchronous FULL, one
+ * transaction per batch. With a cipher every value is sealed before it is
+ * written (keys and types stay clear), and a file that was written without
+ * one is sealed when first opened with one.
+ */
+export class MmkvStore {
+  private readonly upsert: Database.Statement<[string, string, Buffer]>;
+  private readonly remove: Database.Statement<[string]>;
+  private readonly applyAll: (writes: readonly StoreWrite[]) => void;
+
+  private constructor(
+    readonly id: string,
+    private readonly db: Database.Database,
+    private readonly cipher: ValueCipher | undefined,
+  ) {
+    this.upsert = db.prepare(
+      'INSERT INTO kv (key, type, value) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET type = excluded.type, value = excluded.value',
+    );
+    this.remove = db.prepare('DELETE FROM kv WHERE key = ?');
+    this.applyAll = db.transaction((writes: readonly StoreWrite[]) => {
+      for (const { key, value } of writes) {
+        if (value === undefined) this.remove.run(key);
+        else this.upsert.run(key, value.t, this.seal(key, value.t, encodeStoredValue(value)));
+      }
+    });
+  }
+
+  /** Opens (or creates) the file of a store; throws when the file belongs to another store or is sealed and no cipher is given. */
+  static open(path: string, id: string, cipher?: ValueCipher): MmkvStore {
+    const db = new Database(path);
+    try {
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = FULL');
+      if (cipher) db.pragma('secure_delete = ON');
+      db.exec(SCHEMA);
+      const storedId = readMeta(db, 'store_id');
+      if (storedId === undefined) writeMeta(db, 'store_id', id);
+      else if (storedId !== id) throw new Error(`store file ${path} belongs to another store`);
+      const store = new MmkvStore(id, db, cipher);
+      const sealed = readMeta(db, 'cipher') !== undefined;
+      if (cipher && !sealed) store.sealPlainFile();
+      if (!cipher && sealed) throw new Error(`store ${id} is encrypted and was opened without its key`);
+      return store;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  /** The store id recorded in a file; undefined for a file that is not a store. */
+  static readId(path: string): string | undefined {
+    let db: Database.Database | undefined;
+    try {
+      db = new Database(path, { fileMustExist: true });
+      return readMeta(db, 'store_id');
+    } catch {
+      return undefined;
+    } finally {
+      db?.close();
+    }
+  }
+
+  entries(): StoreEntries {
+    const entries: { key: string; value: KvValue }[] = [];
+    const unreadable: string[] = [];
+    for (const row of this.db.prepare('SELECT key, type, value FROM kv').all() as Row[]) {
+      try {
+        entries.push({ key: row.key, value: decodeStoredValue(row.type, this.unseal(row)) });
+      } catch {
+        unreadable.push(row.key);
+      }
+    }
+    return { entries, unreadable };
+  }
+
+  /** Applies the writes in order, all or none. */
+  apply(writes: readonly StoreWrite[]): void {
+    this.applyAll(writes);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private associated(key: string, type: string): string {
+    return `${this.id}\u0000${key}\u0000${type}`;
+  }
+
+  private seal(key: string, type: string, plain: Buffer): Buffer {
+    return this.cipher ? this.cipher.seal(plain, this.associated(key, type)) : plain;
+  }
+
+  private unseal(row: Row): Buffer {
+    return this.cipher ? this.cipher.open(row.value, this.associated(row.key, row.type)) : row.value;
+  }
+
+  // Seals every value of a file written without encryption, then rewrites the
+  // file and empties the WAL so that no clear value is left in free pages.
+  private sealPlainFile(): void {
+    const rows = this.db.prepare('SELECT key, type, value FROM kv').all() as Row[];
+    const update = this.db.prepare('UPDATE kv SET value = ? WHERE key = ?');
+    this.db.transaction(() => {
+      for (const row of rows) update.run(this.seal(row.key, row.type, row.value), row.key);
+      writeMeta(this.db, 'cipher', CIPHER_NAME);
+    })();
+    if (rows.length === 0) return;
+    this.db.exec('VACUUM');
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
+  }
+}
+
+function readMeta(db: Database.Database, name: string): string | undefined {
+  return db.prepare('SELECT value FROM meta WHERE name = ?').pluck().get(name) as string | undefined;
+}
+
+function writeMeta(db: Database.Database, name: string, value: string): void {
+  db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run(name, value);
+}

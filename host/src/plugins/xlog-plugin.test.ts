@@ -1,0 +1,65 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { PluginError } from '../plugin';
+import { tempDir } from '../testing/temp-dir';
+import { logFileName, XlogPlugin } from './xlog-plugin';
+
+async function openPlugin(clock: () => Date) {
+  const dir = join(await tempDir('xlog-plugin'), 'files', 'log');
+  const plugin = new XlogPlugin(clock);
+  plugin.handle('open', [2, dir, 'log', 'ab'.repeat(64)]);
+  return { dir, plugin };
+}
+
+describe('XlogPlugin', () => {
+  it.each([
+    [new Date(2025, 0, 2, 0, 0, 0), 'log_20250102.log'],
+    [new Date(2025, 11, 31, 23, 59, 59, 999), 'log_20251231.log'],
+  ])('names the file of %s "%s"', (at, name) => {
+    expect(logFileName('log', at)).toBe(name);
+  });
+
+  it('answers write at once and has the lines in the file by the time flush answers', async () => {
+    const { dir, plugin } = await openPlugin(() => new Date(2025, 0, 2, 8, 0, 0, 5));
+    expect(plugin.handle('write', [[2, 'a', 'one'], [4, 'b', 'two']])).toBeNull();
+    expect(plugin.handle('write', [[5, 'c', 'three']])).toBeNull();
+    await plugin.handle('flush', null);
+    expect(await readFile(join(dir, 'log_20250102.log'), 'utf8')).toBe(
+      '[I][2025-01-02 08:00:00.005][a] one\n[E][2025-01-02 08:00:00.005][b] two\n[F][2025-01-02 08:00:00.005][c] three\n',
+    );
+  });
+
+  it('splits a batch that spans midnight over the two days\' files', async () => {
+    const times = [new Date(2025, 0, 2, 23, 59, 59, 999), new Date(2025, 0, 3, 0, 0, 0, 0)];
+    const { dir, plugin } = await openPlugin(() => times.shift() ?? new Date(0));
+    plugin.handle('write', [[1, 't', 'before midnight'], [1, 't', 'after midnight']]);
+    await plugin.handle('flush', null);
+    expect((await readdir(dir)).sort()).toEqual(['log_20250102.log', 'log_20250103.log']);
+    expect(await readFile(join(dir, 'log_20250103.log'), 'utf8')).toBe('[D][2025-01-03 00:00:00.000][t] after midnight\n');
+  });
+
+  it('drops writes before open and after close', async () => {
+    const plugin = new XlogPlugin(() => new Date(2025, 0, 2));
+    plugin.handle('write', [[2, 't', 'before open']]);
+    const dir = join(await tempDir('xlog-plugin'), 'log');
+    plugin.handle('open', [2, dir, 'log', '']);
+    plugin.handle('write', [[2, 't', 'kept']]);
+    plugin.handle('close', null);
+    plugin.handle('write', [[2, 't', 'after close']]);
+    await plugin.handle('flush', null);
+    expect(await readFile(join(dir, 'log_20250102.log'), 'utf8')).toBe('[I][2025-01-02 00:00:00.000][t] kept\n');
+  });
+
+  it.each([
+    ['open', [2, 42, 'log', '']],
+    ['open', [9, '/tmp/x', 'log', '']],
+    ['write', [[2, 't']]],
+    ['write', 'text'],
+    ['setConsoleLogOpen', 'yes'],
+    ['unknown', null],
+  ])('rejects %s with %j as a plug-in error', (method, args) => {
+    const plugin = new XlogPlugin();
+    expect(() => plugin.handle(method, args)).toThrow(PluginError);
+  });
+});

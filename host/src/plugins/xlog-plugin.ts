@@ -1,0 +1,115 @@
+import { appendFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { TLogLevel } from '../../../app/src/platform_sdk/nimbrel_logger/t-log-level';
+import {
+  decodeOpenArgs,
+  decodeRecords,
+  XLOG_CHANNEL,
+  XLogMethod,
+  type XLogRecord,
+} from '../../../app/src/platform_sdk/nimbrel_logger/xlog-channel';
+import { PluginError, type MethodPlugin } from '../plugin';
+import { decodeArgs } from './decode-args';
+
+const LEVEL_LETTER: Record<TLogLevel, string> = {
+  [TLogLevel.debug]: 'D',
+  [TLogLevel.info]: 'I',
+  [TLogLevel.warn]: 'W',
+  [TLogLevel.error]: 'E',
+  [TLogLevel.fatal]: 'F',
+};
+
+interface Appender {
+  readonly dir: string;
+  readonly namePrefix: string;
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** "log_20250102.log" for a prefix "log" on 2 January 2025, local time. */
+export function logFileName(namePrefix: string, at: Date): string {
+  return `${namePrefix}_${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}.log`;
+}
+
+function formatLine(record: XLogRecord, at: Date): string {
+  const time =
+    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
+    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
+  return `[${LEVEL_LETTER[record.level]}][${time}][${record.tag}] ${record.message}\n`;
+}
+
+/**
+ * The process-wide log appender: plain-text daily files "<prefix>_YYYYMMDD.log"
+ * in the folder given at open, lines in arrival order from every scope. Calls
+ * answer at once; the disk work runs behind them in one queue, and "flush"
+ * answers when the queue has caught up. The public key of open is not used:
+ * files stay plain text on this device.
+ */
+export class XlogPlugin implements MethodPlugin {
+  readonly channel = XLOG_CHANNEL;
+
+  private appender: Appender | undefined;
+  private consoleOpen = false;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  handle(method: string, args: unknown): unknown {
+    switch (method) {
+      case XLogMethod.open:
+        this.open(decodeArgs(() => decodeOpenArgs(args)));
+        return null;
+      case XLogMethod.write:
+        this.write(decodeArgs(() => decodeRecords(args)));
+        return null;
+      case XLogMethod.flush:
+        return this.queue.then(() => null);
+      case XLogMethod.close:
+        this.appender = undefined;
+        return null;
+      case XLogMethod.setConsoleLogOpen:
+        if (typeof args !== 'boolean') throw new PluginError('bad_args', 'setConsoleLogOpen: expected a boolean');
+        this.consoleOpen = args;
+        return null;
+      default:
+        throw new PluginError('unknown_method', `${XLOG_CHANNEL} has no method ${method}`);
+    }
+  }
+
+  dispose(): Promise<void> {
+    this.appender = undefined;
+    return this.queue;
+  }
+
+  private open(args: { logDir: string; namePrefix: string }): void {
+    const appender: Appender = { dir: args.logDir, namePrefix: args.namePrefix };
+    this.appender = appender;
+    this.enqueue(async () => {
+      await mkdir(appender.dir, { recursive: true });
+    });
+  }
+
+  // Lines are stamped on arrival and grouped by their day's file, so a batch
+  // that spans midnight is split over two files.
+  private write(records: readonly XLogRecord[]): void {
+    const appender = this.appender;
+    if (!appender || records.length === 0) return;
+    const chunks = new Map<string, string>();
+    for (const record of records) {
+      const at = this.now();
+      const path = join(appender.dir, logFileName(appender.namePrefix, at));
+      const line = formatLine(record, at);
+      chunks.set(path, (chunks.get(path) ?? '') + line);
+      if (this.consoleOpen) process.stdout.write(line);
+    }
+    this.enqueue(async () => {
+      for (const [path, text] of chunks) await appendFile(path, text, 'utf8');
+    });
+  }
+
+  private enqueue(step: () => Promise<void>): void {
+    this.queue = this.queue.then(step).catch((error: unknown) => {
+      console.error('xlog: writing the log file failed', error);
+    });
+  }
+}
