@@ -1,13 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../host/src/app-window';
-import { HostServer } from '../host/src/host-server';
-import { createIoPlugins } from '../host/src/plugins/io-plugins';
+import { createAppHost } from '../host/src/app-host';
+import type { HostServer } from '../host/src/host-server';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appDir = path.join(root, 'dist', 'app');
@@ -24,8 +24,7 @@ beforeAll(async () => {
   const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
   if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
   dataDir = await mkdtemp(path.join(tmpdir(), 'varave-e2e-'));
-  server = new HostServer({ appDir, port: 0 });
-  for (const plugin of createIoPlugins(dataDir)) server.register(plugin);
+  server = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined });
   await server.start();
   browser = await chromium.launch({ executablePath });
 });
@@ -36,12 +35,21 @@ afterAll(async () => {
   if (dataDir) await rm(dataDir, { recursive: true, force: true });
 });
 
+/** Every log file under the data folder, concatenated. */
+async function logText(folder: string): Promise<string> {
+  const entries = await readdir(folder, { recursive: true });
+  const logs = entries.filter((entry) => path.basename(entry).startsWith('log_'));
+  const texts = await Promise.all(logs.map((entry) => readFile(path.join(folder, entry), 'utf8')));
+  return texts.join('');
+}
+
 describe('the app page', () => {
-  it('connects to its host with the secret from its address and then clears the address', async () => {
+  it('connects to its host with the secret from its address, clears the address and initialises the four scopes', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(server.appUrl);
-    await expect.poll(() => page.textContent('#app')).toBe('host connected');
+    await expect.poll(() => page.textContent('#app'), { timeout: 20_000 }).toBe('scopes initialised: main, io, download, net');
     expect(page.url()).toBe(`${server.origin}/`);
+    await expect.poll(() => logText(dataDir)).toContain('[testOpen] log start------>');
     await page.close();
   });
 

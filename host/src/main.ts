@@ -4,11 +4,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Logger } from '../../app/src/base/log/logger';
+import { createAppHost } from './app-host';
 import { findChromium, openAppWindow } from './app-window';
 import { readHostSettings } from './host-settings';
-import { HostServer } from './host-server';
-import { AppSystemPlugin } from './plugins/app-system-plugin';
-import { createIoPlugins } from './plugins/io-plugins';
 
 const log = Logger.get('main');
 Logger.root.onRecord((record) => {
@@ -18,7 +16,7 @@ Logger.root.onRecord((record) => {
 
 const appDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
 const settings = readHostSettings(process.argv.slice(2), process.env);
-const server = new HostServer({ appDir, port: settings.port });
+const server = createAppHost({ appDir, dataDir: settings.dataDir, port: settings.port, onExit: () => void shutdown(0) });
 let window: ChildProcess | undefined;
 let stopping = false;
 
@@ -30,8 +28,6 @@ async function shutdown(status: number): Promise<void> {
   process.exit(status);
 }
 
-for (const plugin of createIoPlugins(settings.dataDir)) server.register(plugin);
-server.register(new AppSystemPlugin(() => void shutdown(0)));
 await server.start();
 log.info(`environment ${settings.environment}, data folder ${settings.dataDir}`);
 if (!existsSync(path.join(appDir, 'index.html'))) log.warning(`no built app in ${appDir}: run "npx vite build"`);

@@ -2,6 +2,9 @@
 // and net). Every module that hosts a service or defines a scope function
 // for a background scope is imported here, so that its names resolve in
 // each worker.
+import { HostConnection } from '../base/host/host-connection';
+import { KvReplica } from '../base/storage/kv-replica';
+import { bindScopeToHost } from '../main/scope-host-bindings';
 import './isolate-initializer';
 import { runScopeWorker } from './scope-worker-entry';
 import { onBrowserGlobalError } from './spawn/browser-global-errors';
@@ -14,6 +17,7 @@ interface WorkerGlobal {
 
 const worker = globalThis as unknown as WorkerGlobal;
 
+bindScopeToHost();
 runScopeWorker({
   link: {
     post: (frame) => worker.postMessage(frame),
@@ -22,4 +26,6 @@ runScopeWorker({
     },
   },
   onGlobalError: onBrowserGlobalError,
+  kvReplica: KvReplica.instance,
+  openHostConnection: (info) => new HostConnection(info, 'worker'),
 });

@@ -3,11 +3,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PluginError } from '../plugin';
 import { tempDir } from '../testing/temp-dir';
+import { DataFolder } from './data-folder';
 import { logFileName, XlogPlugin } from './xlog-plugin';
 
 async function openPlugin(clock: () => Date) {
-  const dir = join(await tempDir('xlog-plugin'), 'files', 'log');
-  const plugin = new XlogPlugin(clock);
+  const root = await tempDir('xlog-plugin');
+  const dir = join(root, 'files', 'log');
+  const plugin = new XlogPlugin(new DataFolder(root), clock);
   plugin.handle('open', [2, dir, 'log', 'ab'.repeat(64)]);
   return { dir, plugin };
 }
@@ -40,9 +42,10 @@ describe('XlogPlugin', () => {
   });
 
   it('drops writes before open and after close', async () => {
-    const plugin = new XlogPlugin(() => new Date(2025, 0, 2));
+    const root = await tempDir('xlog-plugin');
+    const plugin = new XlogPlugin(new DataFolder(root), () => new Date(2025, 0, 2));
     plugin.handle('write', [[2, 't', 'before open']]);
-    const dir = join(await tempDir('xlog-plugin'), 'log');
+    const dir = join(root, 'log');
     plugin.handle('open', [2, dir, 'log', '']);
     plugin.handle('write', [[2, 't', 'kept']]);
     plugin.handle('close', null);
@@ -58,8 +61,18 @@ describe('XlogPlugin', () => {
     ['write', 'text'],
     ['setConsoleLogOpen', 'yes'],
     ['unknown', null],
-  ])('rejects %s with %j as a plug-in error', (method, args) => {
-    const plugin = new XlogPlugin();
+    ['open', [2, '/tmp/x', '../up', '']],
+  ])('rejects %s with %j as a plug-in error', async (method, args) => {
+    const plugin = new XlogPlugin(new DataFolder(await tempDir('xlog-plugin')));
     expect(() => plugin.handle(method, args)).toThrow(PluginError);
+  });
+
+  it('writes nothing for a log folder outside the data folder', async () => {
+    const outside = await tempDir('xlog-outside');
+    const plugin = new XlogPlugin(new DataFolder(await tempDir('xlog-plugin')), () => new Date(2025, 0, 2));
+    plugin.handle('open', [2, outside, 'log', '']);
+    plugin.handle('write', [[2, 't', 'escaped']]);
+    await plugin.handle('flush', null);
+    expect(await readdir(outside)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   type XLogRecord,
 } from '../../../app/src/platform_sdk/nimbrel_logger/xlog-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
+import type { DataFolder } from './data-folder';
 import { decodeArgs } from './decode-args';
 
 const LEVEL_LETTER: Record<TLogLevel, string> = {
@@ -23,6 +24,9 @@ interface Appender {
   readonly dir: string;
   readonly namePrefix: string;
 }
+
+/** File-name prefixes are plain names, so that no prefix can reach another folder. */
+const PLAIN_PREFIX = /^[A-Za-z0-9_-]{1,32}$/;
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -52,7 +56,10 @@ export class XlogPlugin implements MethodPlugin {
   private consoleOpen = false;
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(
+    private readonly folder: DataFolder,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   handle(method: string, args: unknown): unknown {
     switch (method) {
@@ -65,7 +72,9 @@ export class XlogPlugin implements MethodPlugin {
       case XLogMethod.flush:
         return this.queue.then(() => null);
       case XLogMethod.close:
-        this.appender = undefined;
+        this.enqueue(async () => {
+          this.appender = undefined;
+        });
         return null;
       case XLogMethod.setConsoleLogOpen:
         if (typeof args !== 'boolean') throw new PluginError('bad_args', 'setConsoleLogOpen: expected a boolean');
@@ -81,28 +90,35 @@ export class XlogPlugin implements MethodPlugin {
     return this.queue;
   }
 
+  // The folder is resolved inside the data folder before any line is written;
+  // lines of a refused open are dropped like lines before any open.
   private open(args: { logDir: string; namePrefix: string }): void {
-    const appender: Appender = { dir: args.logDir, namePrefix: args.namePrefix };
-    this.appender = appender;
+    if (!PLAIN_PREFIX.test(args.namePrefix)) throw new PluginError('bad_args', 'open: the name prefix must be a plain name');
+    const requested = args;
+    const appender: { dir: string; namePrefix: string } = { dir: '', namePrefix: requested.namePrefix };
+    this.appender = undefined;
     this.enqueue(async () => {
+      appender.dir = await this.folder.resolve(requested.logDir, 'follow');
       await mkdir(appender.dir, { recursive: true });
+      this.appender = appender;
     });
   }
 
   // Lines are stamped on arrival and grouped by their day's file, so a batch
-  // that spans midnight is split over two files.
+  // that spans midnight is split over two files. The open folder is taken
+  // when the batch's turn comes, after an earlier open has resolved it.
   private write(records: readonly XLogRecord[]): void {
-    const appender = this.appender;
-    if (!appender || records.length === 0) return;
-    const chunks = new Map<string, string>();
-    for (const record of records) {
-      const at = this.now();
-      const path = join(appender.dir, logFileName(appender.namePrefix, at));
-      const line = formatLine(record, at);
-      chunks.set(path, (chunks.get(path) ?? '') + line);
-      if (this.consoleOpen) process.stdout.write(line);
-    }
+    if (records.length === 0) return;
+    const stamped = records.map((record) => ({ record, at: this.now() }));
+    if (this.consoleOpen) for (const { record, at } of stamped) process.stdout.write(formatLine(record, at));
     this.enqueue(async () => {
+      const appender = this.appender;
+      if (!appender) return;
+      const chunks = new Map<string, string>();
+      for (const { record, at } of stamped) {
+        const path = join(appender.dir, logFileName(appender.namePrefix, at));
+        chunks.set(path, (chunks.get(path) ?? '') + formatLine(record, at));
+      }
       for (const [path, text] of chunks) await appendFile(path, text, 'utf8');
     });
   }

@@ -8,7 +8,7 @@ export const XLOG_NAME_PREFIX = 'log';
  * The log encryption public key (128 lower-case hex characters), a build
  * setting; the host sink may write plain text and ignore it.
  */
-export const XLOG_PUBLIC_KEY: string = import.meta.env.VITE_XLOG_PUBLIC_KEY ?? '';
+export const XLOG_PUBLIC_KEY: string = import.meta.env?.VITE_XLOG_PUBLIC_KEY ?? '';
 
 /** What the sink is opened with. */
 export class XLoggerConfig {

@@ -1,5 +1,6 @@
 // The scope worker script under Node: the same entry as the browser's, over worker_threads.
 import { parentPort, workerData } from 'node:worker_threads';
+import { bindScopeToHost } from '../../main/scope-host-bindings';
 import '../isolate-initializer';
 import { runScopeWorker } from '../scope-worker-entry';
 import { FakeHostMessenger } from './fake-host-messenger';
@@ -10,6 +11,7 @@ if (!port) throw new Error('scope-worker.node.ts runs only as a worker thread');
 
 for (const url of (workerData as { preload: readonly string[] }).preload) await import(url);
 
+bindScopeToHost();
 runScopeWorker({
   link: {
     post: (frame) => port.postMessage(frame),

@@ -1,4 +1,5 @@
 import { afterAll } from 'vitest';
+import { bindScopeToHost } from '../../main/scope-host-bindings';
 import { startMainScope } from '../scope-messaging';
 import { FakeHostMessenger } from './fake-host-messenger';
 import { scopeKvReplica } from './fake-kv-replica';
@@ -19,6 +20,7 @@ export function startTestScopes(): { spawner: NodeWorkerSpawner; messenger: Fake
     messenger,
     kvReplica: scopeKvReplica,
   });
+  bindScopeToHost();
   afterAll(() => spawner.terminate());
   return { spawner, messenger };
 }

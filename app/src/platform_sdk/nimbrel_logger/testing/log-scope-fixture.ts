@@ -1,6 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import { DataFolder } from '../../../../../host/src/plugins/data-folder';
 import { logFileName, XlogPlugin } from '../../../../../host/src/plugins/xlog-plugin';
 import { tempDir } from '../../../../../host/src/testing/temp-dir';
 import { createLogSinkChannel } from '../log-sink-channel';
@@ -36,7 +37,7 @@ export type LogScope = Awaited<ReturnType<typeof importLogScope>>;
 /** The host's log plug-in in-process, with a temporary log folder and a fixed clock. */
 export async function startLogHost(now = new Date(2025, 0, 2, 10, 30, 0)) {
   const root = await tempDir('xlog');
-  const plugin = new XlogPlugin(() => now);
+  const plugin = new XlogPlugin(new DataFolder(root), () => now);
   const logDir = join(root, 'files', 'log');
   return {
     root,

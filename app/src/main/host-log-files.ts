@@ -1,0 +1,41 @@
+import { HostCallError } from '../base/host/host-call-error';
+import type { Io } from '../base/io/io';
+import type { LogDirEntry, LogFiles } from '../base/log/log-files';
+
+/** Host codes of a zip creation that failed in the zip facility itself (not a programming error). */
+const ZIP_FAILURES = new Set(['bad-zip', 'outside-base', 'not-a-file', 'ENOENT']);
+
+/** The log directory's file operations over the host's io facade. */
+export function hostLogFiles(io: Io): LogFiles {
+  return {
+    documentsDir: () => io.dirs.documents(),
+    createDir: (path) => io.files.createDirectory(path, { recursive: true }),
+    exists: (path) => io.files.exists(path),
+    async list(dir) {
+      const entries: LogDirEntry[] = [];
+      for (const entry of await io.files.list(dir)) {
+        const stat = await io.files.stat(entry.path);
+        if (!stat) continue; // removed while listing
+        entries.push({
+          path: entry.path,
+          name: entry.path.slice(entry.path.lastIndexOf('/') + 1),
+          isFile: stat.kind === 'file',
+          modifiedMs: stat.modifiedMs,
+        });
+      }
+      return entries;
+    },
+    async delete(path) {
+      await io.files.delete(path, { recursive: true });
+    },
+    async createZip(zipPath, baseDir, files) {
+      try {
+        await io.archive.zip(zipPath, baseDir, files);
+        return true;
+      } catch (error) {
+        if (error instanceof HostCallError && ZIP_FAILURES.has(error.code)) return false;
+        throw error;
+      }
+    },
+  };
+}

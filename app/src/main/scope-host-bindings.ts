@@ -1,0 +1,36 @@
+import { MethodChannel } from '../base/host/method-channel';
+import { createIo, type Io } from '../base/io/io';
+import { installLogFiles } from '../base/log/log-files';
+import { createLogSinkChannel } from '../platform_sdk/nimbrel_logger/log-sink-channel';
+import { XLOG_CHANNEL } from '../platform_sdk/nimbrel_logger/xlog-channel';
+import { XLogger } from '../platform_sdk/nimbrel_logger/x-logger';
+import { BackgroundBinaryMessenger } from '../workers/background-binary-messenger';
+import { currentScope, IsolateScope } from '../workers/isolate-scope';
+import { hostLogFiles } from './host-log-files';
+
+let scopeIo: Io | undefined;
+
+/**
+ * This scope's `io` facade over its own host connection; progress reports
+ * reach it on a channel of its own scope, so scopes never replace each
+ * other's handler.
+ */
+export function io(): Io {
+  const scope = currentScope();
+  scopeIo ??= createIo(new BackgroundBinaryMessenger(), {
+    progressChannel: scope === IsolateScope.main ? undefined : `io_progress/${scope}`,
+  });
+  return scopeIo;
+}
+
+/**
+ * Connects the host-backed facilities of the calling scope: its log sink
+ * and, in main, the log directory's file operations. Called by the page and
+ * by every worker script before the scope initialisers run.
+ */
+export function bindScopeToHost(): void {
+  const messenger = new BackgroundBinaryMessenger();
+  XLogger.channelLoader = () =>
+    createLogSinkChannel((method, args) => new MethodChannel(XLOG_CHANNEL, messenger).invokeMethod(method, args));
+  if (currentScope() === IsolateScope.main) installLogFiles(hostLogFiles(io()));
+}

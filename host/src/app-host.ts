@@ -1,0 +1,27 @@
+import { HostServer } from './host-server';
+import { AppSystemPlugin } from './plugins/app-system-plugin';
+import { DataFolder } from './plugins/data-folder';
+import { createIoPlugins } from './plugins/io-plugins';
+import { MmkvPlugin } from './plugins/mmkv-plugin';
+import { XlogPlugin } from './plugins/xlog-plugin';
+
+export interface AppHostOptions {
+  /** The built app to serve. */
+  readonly appDir: string;
+  /** The one folder that holds every file of the app. */
+  readonly dataDir: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** Called when the app asks to exit. */
+  readonly onExit: () => void;
+}
+
+/** The host with every plug-in the app's channels need; not started yet. */
+export function createAppHost(options: AppHostOptions): HostServer {
+  const server = new HostServer({ appDir: options.appDir, port: options.port });
+  for (const plugin of createIoPlugins(options.dataDir)) server.register(plugin);
+  server.register(new MmkvPlugin({ dataDir: options.dataDir }));
+  server.register(new XlogPlugin(new DataFolder(options.dataDir)));
+  server.register(new AppSystemPlugin(options.onExit));
+  return server;
+}
