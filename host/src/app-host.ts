@@ -3,6 +3,7 @@ import { AppSystemPlugin } from './plugins/app-system-plugin';
 import { DataFolder } from './plugins/data-folder';
 import { createIoPlugins } from './plugins/io-plugins';
 import { MmkvPlugin } from './plugins/mmkv-plugin';
+import { SqlitePlugin } from './plugins/sqlite-plugin';
 import { XlogPlugin } from './plugins/xlog-plugin';
 
 export interface AppHostOptions {
@@ -21,7 +22,9 @@ export function createAppHost(options: AppHostOptions): HostServer {
   const server = new HostServer({ appDir: options.appDir, port: options.port });
   for (const plugin of createIoPlugins(options.dataDir)) server.register(plugin);
   server.register(new MmkvPlugin({ dataDir: options.dataDir }));
-  server.register(new XlogPlugin(new DataFolder(options.dataDir)));
+  const dataFolder = new DataFolder(options.dataDir);
+  server.register(new XlogPlugin(dataFolder));
+  server.register(new SqlitePlugin(dataFolder));
   server.register(new AppSystemPlugin(options.onExit));
   return server;
 }

@@ -135,6 +135,7 @@ export class HostServer {
         this.connections.delete(connection);
         if (this.main === connection) this.main = undefined;
         log.info(`connection ${connection.id} (${role}) closed`);
+        void this.registry.connectionClosed(connection.id);
       });
       log.info(`connection ${connection.id} (${role}) accepted`);
     });

@@ -32,6 +32,17 @@ export class PluginRegistry {
     }
   }
 
+  /** Tells every plug-in that a connection has closed; a plug-in's failure is logged. */
+  async connectionClosed(connectionId: number): Promise<void> {
+    for (const plugin of this.plugins.values()) {
+      try {
+        await plugin.connectionClosed?.(connectionId);
+      } catch (error) {
+        log.warning(`releasing connection ${connectionId} in the plug-in of ${plugin.channel} failed`, error);
+      }
+    }
+  }
+
   async dispose(): Promise<void> {
     for (const plugin of this.plugins.values()) {
       try {

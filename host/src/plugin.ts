@@ -11,6 +11,8 @@ export interface MethodPlugin {
   readonly channel: string;
   readonly codec?: MethodCodec;
   handle(method: string, args: unknown, context: CallContext): unknown | Promise<unknown>;
+  /** Releases what one app connection held (its transfers, its databases) once it has closed. */
+  connectionClosed?(connectionId: number): void | Promise<void>;
   /** Releases files, databases and sockets when the host stops. */
   dispose?(): void | Promise<void>;
 }

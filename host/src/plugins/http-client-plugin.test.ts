@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MethodChannel } from '../../../app/src/base/host/method-channel';
 import { createIo, type Io } from '../../../app/src/base/io/io';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';
@@ -77,6 +78,11 @@ function webServer(): Promise<{ url: string; close(): Promise<void> }> {
       });
     });
   });
+}
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 200 && !(await check()); attempt += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(await check()).toBe(true);
 }
 
 let host: HostFixture;
@@ -159,6 +165,17 @@ describe('downloads', () => {
     expect((await hostCallFailure(task.result)).code).toBe('cancelled');
     expect(await io.files.exists(`${folder}/stalled.bin`)).toBe(false);
     expect(await task.cancel()).toBe(false);
+  });
+
+  it('end with the connection that started them and delete the partial file', async () => {
+    const worker = await host.connect('worker');
+    const file = path.join(folder, 'orphan.bin');
+    const call = new MethodChannel('http_client', worker).invokeMethod('download', { taskId: 'orphan', url: `${web.url}/stall`, path: file });
+    call.catch(() => undefined);
+    await until(async () => (await stat(file).catch(() => undefined))?.size === PAYLOAD.length / 2);
+    worker.close();
+    await until(async () => !(await io.files.exists(file)));
+    await expect(call).rejects.toThrow('host connection closed');
   });
 
   it('refuse a target outside the data folder', async () => {

@@ -51,7 +51,7 @@ function counter(onBytes: (total: number) => void): Transform {
  * of the data folder with progress, cancellable by task id.
  */
 export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
-  private readonly tasks = new Map<string, AbortController>();
+  private readonly tasks = new Map<string, { readonly controller: AbortController; readonly connectionId: number }>();
 
   protected readonly methods: MethodHandlers<HttpMethods> = {
     request: async (args) => {
@@ -71,7 +71,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     upload: (args, context) => this.upload(args, context),
     cancel: async (args) => {
       const task = this.tasks.get(args.string('taskId'));
-      task?.abort();
+      task?.controller.abort();
       return task !== undefined;
     },
   };
@@ -80,8 +80,13 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     super(IoChannel.http);
   }
 
+  /** A transfer ends with the connection that started it, so that nobody writes its file any more. */
+  connectionClosed(connectionId: number): void {
+    for (const task of this.tasks.values()) if (task.connectionId === connectionId) task.controller.abort();
+  }
+
   dispose(): void {
-    for (const task of this.tasks.values()) task.abort();
+    for (const task of this.tasks.values()) task.controller.abort();
   }
 
   private async download(args: WireRecord, context: CallContext): Promise<HttpMethods['download']['result']> {
@@ -91,7 +96,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     const progress = new ProgressReporter(context, task);
     let opened = false;
     try {
-      return await this.running(task.taskId, (signal) =>
+      return await this.running(task.taskId, context, (signal) =>
         this.fetching(async () => {
           const response = await fetch(url, { headers: args.stringMap('headers'), signal });
           if (!response.ok || !response.body) {
@@ -127,7 +132,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     const size = (await stat(file)).size;
     const progress = new ProgressReporter(context, task);
     try {
-      return await this.running(task.taskId, (signal) =>
+      return await this.running(task.taskId, context, (signal) =>
         this.fetching(async () => {
           const body = createReadStream(file).pipe(counter((sent) => progress.report(sent, size)));
           const response = await fetch(url, {
@@ -146,10 +151,10 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
   }
 
   /** Runs a task under its id, so that `cancel` can abort it. */
-  private async running<T>(taskId: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  private async running<T>(taskId: string, context: CallContext, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
     if (this.tasks.has(taskId)) throw new PluginError('task-exists', `a task ${taskId} is running already`);
     const controller = new AbortController();
-    this.tasks.set(taskId, controller);
+    this.tasks.set(taskId, { controller, connectionId: context.connectionId });
     try {
       return await work(controller.signal);
     } finally {

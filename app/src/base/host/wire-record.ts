@@ -44,6 +44,13 @@ export class WireRecord {
     return typeof number === 'number' && Number.isSafeInteger(number) ? number : this.fail(key, 'an integer');
   }
 
+  /** Any 64-bit integer: a safe one as a number, a larger one as the bigint it came as. */
+  int64(key: string): number | bigint {
+    const value = this.value(key);
+    if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value;
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : this.fail(key, 'an integer');
+  }
+
   optionalInteger(key: string): number | undefined {
     return this.value(key) === null ? undefined : this.integer(key);
   }
@@ -69,6 +76,10 @@ export class WireRecord {
   list(key: string): unknown[] {
     const value = this.value(key);
     return Array.isArray(value) ? value : this.fail(key, 'a list');
+  }
+
+  optionalList(key: string): unknown[] | undefined {
+    return this.value(key) === null ? undefined : this.list(key);
   }
 
   stringList(key: string): string[] {

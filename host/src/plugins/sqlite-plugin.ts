@@ -1,0 +1,125 @@
+import { WireRecord } from '../../../app/src/base/host/wire-record';
+import {
+  SQLITE_CHANNEL,
+  SqliteErrorCode,
+  type SqliteMethods,
+  type SqlStatement,
+  type SqlValue,
+} from '../../../app/src/base/sqlite/sqlite-channel';
+import { PluginError, type CallContext } from '../plugin';
+import { SqliteConnection } from '../sqlite/sqlite-connection';
+import type { DataFolder } from './data-folder';
+import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
+
+interface OpenFile {
+  readonly connection: Promise<SqliteConnection>;
+  readonly handles: Set<number>;
+}
+
+interface Handle {
+  readonly file: string;
+  readonly connectionId: number;
+}
+
+function sqlValue(value: unknown, what: string): SqlValue {
+  if (value === null || typeof value === 'number' || typeof value === 'bigint' || typeof value === 'string') return value;
+  if (value instanceof Uint8Array) return value;
+  throw new TypeError(`${what} must be null, a number, a text or bytes`);
+}
+
+function statementOf(record: WireRecord, what: string): SqlStatement {
+  const params = record.optionalList('params') ?? [];
+  return { sql: record.string('sql'), params: params.map((value, index) => sqlValue(value, `${what} parameter ${index + 1}`)) };
+}
+
+/**
+ * SQLite databases in the data folder: one connection per file, each in a
+ * worker thread of its own, shared by every handle of that file. The handles
+ * of an app connection are released when it closes.
+ */
+export class SqlitePlugin extends MethodTablePlugin<SqliteMethods> {
+  private readonly files = new Map<string, OpenFile>();
+  /** Files whose connection is closing; opening one again waits for that. */
+  private readonly closing = new Map<string, Promise<void>>();
+  private readonly handles = new Map<number, Handle>();
+  private nextHandle = 1;
+
+  protected readonly methods: MethodHandlers<SqliteMethods> = {
+    open: (args, context) => this.open(args, context),
+    execute: async (args) => (await this.connection(args)).execute(statementOf(args, 'execute')),
+    query: async (args) => (await this.connection(args)).query(statementOf(args, 'query')),
+    batch: async (args) => {
+      const statements = args.list('statements').map((item, index) => {
+        const what = `batch statement ${index + 1}`;
+        return statementOf(WireRecord.from(item, what), what);
+      });
+      return (await this.connection(args)).batch(statements);
+    },
+    close: async (args) => {
+      const id = args.integer('db');
+      if (!(await this.release(id))) throw new PluginError(SqliteErrorCode.unknownDatabase, `no open database has the handle ${id}`);
+      return null;
+    },
+  };
+
+  constructor(private readonly dataFolder: DataFolder) {
+    super(SQLITE_CHANNEL);
+  }
+
+  async connectionClosed(connectionId: number): Promise<void> {
+    const owned = [...this.handles].filter(([, handle]) => handle.connectionId === connectionId).map(([id]) => id);
+    await Promise.all(owned.map((id) => this.release(id)));
+  }
+
+  async dispose(): Promise<void> {
+    await Promise.all([...this.handles.keys()].map((id) => this.release(id)));
+    await Promise.all(this.closing.values());
+  }
+
+  private async open(args: WireRecord, context: CallContext): Promise<number> {
+    const file = await this.dataFolder.resolve(args.string('path'), 'follow');
+    await this.closing.get(file);
+    let open = this.files.get(file);
+    if (!open) {
+      open = { connection: SqliteConnection.open(file), handles: new Set() };
+      this.files.set(file, open);
+      const opening = open;
+      opening.connection.catch(() => {
+        if (this.files.get(file) === opening) this.files.delete(file);
+      });
+    }
+    await open.connection;
+    const id = this.nextHandle++;
+    open.handles.add(id);
+    this.handles.set(id, { file, connectionId: context.connectionId });
+    return id;
+  }
+
+  private connection(args: WireRecord): Promise<SqliteConnection> {
+    const id = args.integer('db');
+    const handle = this.handles.get(id);
+    const open = handle && this.files.get(handle.file);
+    if (!open) throw new PluginError(SqliteErrorCode.unknownDatabase, `no open database has the handle ${id}`);
+    return open.connection;
+  }
+
+  /** False when the handle was not open. */
+  private async release(id: number): Promise<boolean> {
+    const handle = this.handles.get(id);
+    if (!handle) return false;
+    this.handles.delete(id);
+    const open = this.files.get(handle.file);
+    if (!open) return true;
+    open.handles.delete(id);
+    if (open.handles.size > 0) return true;
+    this.files.delete(handle.file);
+    const closed = open.connection.then((connection) => connection.close());
+    this.closing.set(handle.file, closed.catch(() => undefined));
+    try {
+      await closed;
+    } finally {
+      this.closing.delete(handle.file);
+    }
+    return true;
+  }
+}
