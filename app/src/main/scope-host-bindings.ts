@@ -1,5 +1,6 @@
 import { MethodChannel } from '../base/host/method-channel';
 import { createIo, type Io } from '../base/io/io';
+import { installScopeIo } from '../base/io/scope-io';
 import { installLogFiles } from '../base/log/log-files';
 import { createLogSinkChannel } from '../platform_sdk/nimbrel_logger/log-sink-channel';
 import { XLOG_CHANNEL } from '../platform_sdk/nimbrel_logger/xlog-channel';
@@ -24,12 +25,13 @@ export function io(): Io {
 }
 
 /**
- * Connects the host-backed facilities of the calling scope: its log sink
- * and, in main, the log directory's file operations. Called by the page and
+ * Connects the host-backed facilities of the calling scope: its `io`
+ * facade, its log sink and, in main, the log directory's file operations. Called by the page and
  * by every worker script before the scope initialisers run.
  */
 export function bindScopeToHost(): void {
   const messenger = new BackgroundBinaryMessenger();
+  installScopeIo(io);
   XLogger.channelLoader = () =>
     createLogSinkChannel((method, args) => new MethodChannel(XLOG_CHANNEL, messenger).invokeMethod(method, args));
   if (currentScope() === IsolateScope.main) installLogFiles(hostLogFiles(io()));

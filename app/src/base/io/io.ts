@@ -1,4 +1,5 @@
 import type { BinaryMessenger } from '../host/binary-messenger';
+import { SqliteDatabase } from '../sqlite/sqlite-database';
 import { AppDirs } from './app-dirs';
 import { FileDigest } from './file-digest';
 import { HostFiles } from './host-files';
@@ -6,13 +7,17 @@ import { HostHttpClient } from './host-http-client';
 import { TaskProgressRouter } from './task-progress-router';
 import { ZipArchive } from './zip-archive';
 
-/** The device's files, folders, HTTP, zip archives and digests, as one scope reaches them. */
+/** The device's files, folders, HTTP, zip archives, digests and SQLite databases, as one scope reaches them. */
 export interface Io {
   readonly dirs: AppDirs;
   readonly files: HostFiles;
   readonly http: HostHttpClient;
   readonly archive: ZipArchive;
   readonly digest: FileDigest;
+  readonly sqlite: {
+    /** Opens (creating when missing) a database file at an absolute path in the data folder. */
+    open(path: string): Promise<SqliteDatabase>;
+  };
 }
 
 /**
@@ -29,5 +34,6 @@ export function createIo(messenger: BinaryMessenger, options: { progressChannel?
     http: new HostHttpClient(messenger, progress),
     archive: new ZipArchive(messenger, progress),
     digest: new FileDigest(messenger),
+    sqlite: { open: (path) => SqliteDatabase.open(messenger, path) },
   };
 }
