@@ -11,6 +11,12 @@ export class PathUtils {
     return segments.map((_, index) => (absolute ? '/' : '') + segments.slice(0, index + 1).join('/'));
   }
 
+  /** `path` below `base`, with one "/" between them; an absolute `path` stands for itself. Nothing is normalised. */
+  static join(base: string, path: string): string {
+    if (path.startsWith('/')) return path;
+    return base.endsWith('/') ? base + path : `${base}/${path}`;
+  }
+
   /**
    * "." and empty segments dropped, ".." folded into its parent (kept at the
    * start of a relative path, dropped at the root of an absolute one), no
