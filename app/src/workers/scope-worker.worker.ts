@@ -4,6 +4,7 @@
 // each worker.
 import { HostConnection } from '../base/host/host-connection';
 import { KvReplica } from '../base/storage/kv-replica';
+import '../main/background-services';
 import { bindScopeToHost } from '../main/scope-host-bindings';
 import './isolate-initializer';
 import { runScopeWorker } from './scope-worker-entry';

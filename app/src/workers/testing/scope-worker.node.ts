@@ -1,5 +1,6 @@
 // The scope worker script under Node: the same entry as the browser's, over worker_threads.
 import { parentPort, workerData } from 'node:worker_threads';
+import '../../main/background-services';
 import { bindScopeToHost } from '../../main/scope-host-bindings';
 import '../isolate-initializer';
 import { runScopeWorker } from '../scope-worker-entry';

@@ -1,0 +1,94 @@
+import { mkdir, mkdtemp, realpath, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { createAppHost } from '../../../../../host/src/app-host';
+import type { HostServer } from '../../../../../host/src/host-server';
+import { HostConnection } from '../../host/host-connection';
+import { MethodChannel } from '../../host/method-channel';
+import { installNodeWebSocket } from '../../host/testing/node-web-socket';
+import { createKvHostStore } from '../../storage/kv-host-store';
+import { KV_HOST_CHANNEL } from '../../storage/kv-host-channel';
+import { KvReplica } from '../../storage/kv-replica';
+import { bindScopeToHost } from '../../../main/scope-host-bindings';
+import { XLogger } from '../../../platform_sdk/nimbrel_logger/x-logger';
+import { IsolateInitializer } from '../../../workers/isolate-initializer';
+import type { IsolateScope } from '../../../workers/isolate-scope';
+import { startMainScope } from '../../../workers/scope-messaging';
+import type { ScopeLink, ScopeWorkerSpawner } from '../../../workers/spawn/scope-worker-spawner';
+
+export interface AppHostScopes {
+  readonly host: HostServer;
+  /** The host's data folder (its real path). */
+  readonly dataDir: string;
+  /** Ends the workers, lets main's key-value writes reach the host, stops it and removes its folders. */
+  stop(): Promise<void>;
+}
+
+/** Scope workers as worker threads over the app's real host, loading the disk and download services. */
+class AppHostWorkerSpawner implements ScopeWorkerSpawner {
+  private readonly workers: Worker[] = [];
+
+  constructor(private readonly preload: readonly string[]) {}
+
+  spawn(scope: IsolateScope): ScopeLink {
+    const worker = new Worker(new URL('./app-host-scope-worker-boot.mjs', import.meta.url), {
+      name: scope,
+      workerData: { preload: this.preload },
+    });
+    this.workers.push(worker);
+    return {
+      post: (frame) => worker.postMessage(frame),
+      listen: (listener) => {
+        worker.on('message', listener);
+      },
+      onFailure: (listener) => {
+        worker.on('error', listener);
+        worker.on('exit', (code) => listener(new Error(`scope worker ${scope} exited with code ${code}`)));
+      },
+    };
+  }
+
+  async terminate(): Promise<void> {
+    await Promise.all(this.workers.map((worker) => worker.terminate()));
+  }
+}
+
+/**
+ * Makes this process the main scope over the app's host (every plug-in of
+ * `createAppHost`) in-process on a free port and a temporary data folder:
+ * main's host connection and key-value replica, and all four scopes
+ * initialised, the background ones in real worker threads that first load
+ * the modules of `preload` (URLs; test services and scope functions). Once
+ * per process.
+ */
+export async function startAppHostScopes(options: { readonly preload?: readonly string[] } = {}): Promise<AppHostScopes> {
+  const root = await mkdtemp(path.join(tmpdir(), 'varave-app-'));
+  const appDir = path.join(root, 'app');
+  const dataDir = path.join(root, 'data');
+  await Promise.all([mkdir(appDir), mkdir(dataDir)]);
+  await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
+  const host = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined });
+  await host.start();
+  const uninstall = installNodeWebSocket(host.origin);
+  const main = new HostConnection(host.connectionInfo, 'main');
+  await main.ready;
+  const spawner = new AppHostWorkerSpawner(options.preload ?? []);
+  startMainScope({ spawner, hostConnection: host.connectionInfo, messenger: main, kvReplica: KvReplica.instance });
+  await KvReplica.instance.openFromHost(createKvHostStore((method, args) => new MethodChannel(KV_HOST_CHANNEL, main).invokeMethod(method, args)));
+  bindScopeToHost();
+  await IsolateInitializer.initialize();
+  return {
+    host,
+    dataDir: await realpath(dataDir),
+    async stop() {
+      await spawner.terminate();
+      await KvReplica.instance.persisted();
+      await XLogger.flush();
+      main.close();
+      await host.stop();
+      uninstall();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
