@@ -4,3 +4,5 @@
 import '../base/disk/general-disk-manger-impl';
 import '../common/download/game-disk-manager-impl';
 import '../common/download/runtime-disk-manager-impl';
+import '../base/download/safe-download-task-io-thread-impl';
+import '../base/file/file-utils-io-thread-impl';

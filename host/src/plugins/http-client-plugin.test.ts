@@ -15,7 +15,7 @@ const PAYLOAD = Buffer.alloc(256 * 1024, 7);
 
 /**
  * A local web server: /file sends PAYLOAD in 16 KiB pieces, /gzip a
- * compressed body, /stall half of PAYLOAD and then nothing, /missing 404,
+ * compressed body, /stall half of PAYLOAD and then nothing, /empty 204, /missing 404,
  * /echo the request, /upload the received size and digest.
  */
 function webServer(): Promise<{ url: string; close(): Promise<void> }> {
@@ -38,6 +38,10 @@ function webServer(): Promise<{ url: string; close(): Promise<void> }> {
       case '/stall':
         response.writeHead(200, { 'content-length': PAYLOAD.length });
         response.write(PAYLOAD.subarray(0, PAYLOAD.length / 2));
+        return;
+      case '/empty':
+        response.writeHead(204);
+        response.end();
         return;
       case '/missing':
         response.writeHead(404);
@@ -147,6 +151,11 @@ describe('downloads', () => {
     await io.http.download(`${web.url}/gzip`, `${folder}/g.bin`, { onProgress: (_done, total) => reports.push(total) }).result;
     expect((await readFile(path.join(folder, 'g.bin'))).equals(PAYLOAD)).toBe(true);
     expect(new Set(reports)).toEqual(new Set([-1]));
+  });
+
+  it('answer a status without a body, such as 204, with an empty file', async () => {
+    expect((await io.http.download(`${web.url}/empty`, `${folder}/e.bin`).result).status).toBe(204);
+    expect((await readFile(path.join(folder, 'e.bin'))).length).toBe(0);
   });
 
   it('fail on a status outside 200 to 299 and leave no file', async () => {

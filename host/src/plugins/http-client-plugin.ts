@@ -99,7 +99,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
       return await this.running(task.taskId, context, (signal) =>
         this.fetching(async () => {
           const response = await fetch(url, { headers: args.stringMap('headers'), signal });
-          if (!response.ok || !response.body) {
+          if (!response.ok) {
             await response.body?.cancel();
             throw new PluginError('bad-status', `download failed with status ${response.status}`, { status: response.status });
           }
@@ -109,7 +109,8 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
           await mkdir(path.dirname(file), { recursive: true });
           opened = true;
           await pipeline(
-            Readable.fromWeb(response.body as WebReadableStream<Uint8Array>),
+            // A response without a body (204, for one) makes an empty file.
+            response.body ? Readable.fromWeb(response.body as WebReadableStream<Uint8Array>) : Readable.from([]),
             counter((received) => progress.report(received, total)),
             createWriteStream(file),
             { signal },

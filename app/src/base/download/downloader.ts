@@ -1,0 +1,325 @@
+import { Completer } from '../async/completer';
+import { FileUtils } from '../file/file-utils';
+import { fileUtilsIoThread } from '../file/file-utils-io-thread';
+import { HostCallError } from '../host/host-call-error';
+import type { HostTask } from '../io/host-http-client';
+import type { HttpDownloadResult } from '../io/io-channels';
+import { scopeIo } from '../io/scope-io';
+import { Log } from '../log/log';
+import { LoggingMixin } from '../../platform_sdk/nimbrel_logger/logging-mixin';
+import { md5Hex } from '../util/text-digest';
+import { DownloadConfig } from './download-config';
+
+export type ProgressListener = (percent: number) => void;
+/** Percent, bytes received since the previous report, bytes received, total bytes. */
+export type ProgressDetailListener = (percent: number, delta: number, received: number, total: number) => void;
+export type DoneListener = () => void;
+export type ErrorListener = (error: unknown, stackTrace: string) => void;
+
+/** What a completed target's marker holds: the digest the download was checked against, "" for none. */
+interface CompletionMarker {
+  readonly md5: string;
+}
+
+const MARKER_SUFFIX = '.download_complete';
+/** Transfer progress of a download that is unpacked afterwards ends here; the unpack takes the rest. */
+const TRANSFER_SHARE_WHEN_UNZIPPING = 90;
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : new Error().stack ?? '';
+}
+
+function withoutClosingSlash(path: string): string {
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/')) || '/';
+}
+
+/** The marker written beside a target once it is completely in place. */
+export function completionMarkerPath(targetPath: string): string {
+  return withoutClosingSlash(targetPath) + MARKER_SUFFIX;
+}
+
+/** The file's MD5 in lower-case hex, or none when it is missing or cannot be read. */
+async function calculateFileMd5(path: string): Promise<string | undefined> {
+  try {
+    return (await scopeIo().digest.md5(path)) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One request: a URL fetched to a file, or unpacked into a folder, with an optional MD5 check. */
+export class DownloadTask {
+  readonly md5: string | undefined;
+  readonly progressListeners: ProgressListener[] = [];
+  readonly progressDetailListeners: ProgressDetailListener[] = [];
+  readonly doneListeners: DoneListener[] = [];
+  readonly errorListeners: ErrorListener[] = [];
+  /** Equal for requests of equal url, md5, target and unzip flag, which share one transfer. */
+  readonly key: string;
+  /** @internal The downloader's progress state and transfer of this task. */
+  lastPercent = 0;
+  /** @internal */
+  lastReceived = 0;
+  /** @internal */
+  lastUnpackPercent = 0;
+  /** @internal */
+  transfer: HostTask<HttpDownloadResult> | undefined;
+  private readonly completer = new Completer<void>();
+
+  /** An empty `md5` means no digest check. */
+  constructor(
+    readonly url: string,
+    md5: string | undefined,
+    readonly targetPath: string,
+    readonly unzip: boolean,
+    callbacks: { onProgressDetail?: ProgressDetailListener; onDone?: DoneListener } = {},
+  ) {
+    this.md5 = md5 || undefined;
+    this.key = JSON.stringify([url, this.md5 ?? null, targetPath, unzip]);
+    if (callbacks.onProgressDetail) this.progressDetailListeners.push(callbacks.onProgressDetail);
+    if (callbacks.onDone) this.doneListeners.push(callbacks.onDone);
+    // After the caller's callbacks, so that they run before this task's own completion.
+    this.doneListeners.push(() => this.completer.complete());
+    this.errorListeners.push((error) => this.completer.completeError(error));
+  }
+
+  /** Resolves when the result is in place at the target; fails with the task's failure. */
+  start(): Promise<void> {
+    return Downloader.instance.start(this);
+  }
+
+  cancel(): void {
+    Downloader.instance.cancel(this);
+  }
+
+  /** Settles with this task's outcome. */
+  done(): Promise<void> {
+    return this.completer.promise;
+  }
+
+  /** Creates a task without unpacking or callbacks and runs it to the end. */
+  static async downloadFile(url: string, md5: string | undefined, targetPath: string): Promise<DownloadTask> {
+    const task = new DownloadTask(url, md5, targetPath, false);
+    await task.start();
+    return task;
+  }
+
+  toString(): string {
+    return `DownloadTask{url: ${this.url}, md5: ${this.md5 ?? 'null'}, targetPath: ${this.targetPath}, unzip: ${this.unzip}}`;
+  }
+}
+
+/**
+ * Fetches URLs through the host into temporary files, checks their MD5,
+ * unpacks ZIP archives into a sibling folder and moves the result into
+ * place, writing a completion marker last. Identical requests that overlap
+ * share one transfer. No queue, no retries, no resumption. Runs in the
+ * download worker.
+ */
+export class Downloader extends LoggingMixin(Object) {
+  static readonly instance = new Downloader();
+  private readonly _runningTasks = new Map<string, DownloadTask>();
+
+  private constructor() {
+    super();
+  }
+
+  async start(task: DownloadTask): Promise<void> {
+    // Joining comes first and registering happens before anything is awaited,
+    // so that overlapping identical requests never run two transfers into one file.
+    const running = this._runningTasks.get(task.key);
+    if (running) {
+      this.log.config(`taskExist ${task}`);
+      running.doneListeners.push(...task.doneListeners);
+      running.progressListeners.push(...task.progressListeners);
+      running.progressDetailListeners.push(...task.progressDetailListeners);
+      running.errorListeners.push(...task.errorListeners);
+      return running.done();
+    }
+    this._runningTasks.set(task.key, task);
+    try {
+      if (await this.isCompleted(task)) {
+        this.log.config(`taskDone ${task}`);
+        this.unregister(task);
+        for (const listener of task.doneListeners) listener();
+        return;
+      }
+      await this.download(task);
+    } catch (error) {
+      const stackTrace = stackOf(error);
+      this.log.severe(`download log.error:${String(error)} ${task.url} ${stackTrace}`, error, stackTrace);
+      this.unregister(task);
+      for (const listener of task.errorListeners) listener(error, stackTrace);
+      throw error;
+    }
+  }
+
+  /** Aborts the transfer running under the task's key, if any; its requests then fail. */
+  cancel(task: DownloadTask): void {
+    const running = this._runningTasks.get(task.key);
+    if (!running) return;
+    this._runningTasks.delete(task.key);
+    void running.transfer?.cancel().catch((error: unknown) => this.log.warning(`cancelling ${running} failed`, error));
+  }
+
+  /**
+   * A target counts as downloaded only when its completion marker, written
+   * after everything else, is there, and a known digest matches: the file's
+   * own for a file, the one the marker recorded for an unpacked folder.
+   */
+  private async isCompleted(task: DownloadTask): Promise<boolean> {
+    const files = scopeIo().files;
+    const target = await files.stat(task.targetPath);
+    if (!target) return false;
+    let marker: CompletionMarker;
+    try {
+      marker = JSON.parse(await files.readText(completionMarkerPath(task.targetPath))) as CompletionMarker;
+    } catch {
+      return false;
+    }
+    if (task.md5 === undefined) return true;
+    if (target.kind === 'file') return (await calculateFileMd5(task.targetPath)) === task.md5;
+    return marker.md5 === task.md5;
+  }
+
+  private unregister(task: DownloadTask): void {
+    if (this._runningTasks.get(task.key) === task) this._runningTasks.delete(task.key);
+  }
+
+  private async download(task: DownloadTask): Promise<void> {
+    const files = scopeIo().files;
+    const temporary = await DownloadConfig.instance.getTempFilePath(md5Hex(task.key));
+    if (await files.exists(temporary)) {
+      this.log.config(`fileDownloaded ${task}`);
+      const digest = task.md5 === undefined ? undefined : await calculateFileMd5(temporary);
+      if (digest !== undefined && digest === task.md5) {
+        this.log.config(`fileDownloaded match md5 ${task}`);
+        if (await this.handleDownloadDone(temporary, task, digest)) return;
+      }
+      await files.delete(temporary);
+    }
+    task.lastPercent = 0;
+    task.lastReceived = 0;
+    this.log.config(`startDownload ${task}`);
+    const status = await this.transfer(task, temporary);
+    this.log.config(`downloadDone code:${status} ${task}`);
+    if (status !== 200) {
+      await files.delete(temporary);
+      const message = `download fail statusCode:${status} `;
+      this.log.severe(message);
+      throw new Error(message);
+    }
+    if (!(await this.handleDownloadDone(temporary, task, undefined))) throw new Error('handle download done log.error');
+    this.log.info(`download success ${task}`);
+  }
+
+  /** The response's status; fails with the host's error, also for a status outside 200 to 299. */
+  private async transfer(task: DownloadTask, temporary: string): Promise<number> {
+    const transfer = scopeIo().http.download(task.url, temporary, { onProgress: (received, total) => this.onProgress(task, received, total) });
+    task.transfer = transfer;
+    try {
+      return (await transfer.result).status;
+    } finally {
+      task.transfer = undefined;
+    }
+  }
+
+  private onProgress(task: DownloadTask, received: number, total: number): void {
+    if (total <= 0) return;
+    const percent = (received / total) * (task.unzip ? TRANSFER_SHARE_WHEN_UNZIPPING : 100);
+    if (percent - task.lastPercent < 1) return;
+    const delta = received - task.lastReceived;
+    task.lastPercent = percent;
+    task.lastReceived = received;
+    for (const listener of task.progressListeners) listener(percent);
+    for (const listener of task.progressDetailListeners) listener(percent, delta, received, total);
+  }
+
+  /**
+   * Checks and moves the downloaded file into place (unpacked when asked);
+   * false when the file is missing, its digest differs, or the unpack or the
+   * completion marker failed. Nothing is left at the target then.
+   */
+  private async handleDownloadDone(temporary: string, task: DownloadTask, knownDigest: string | undefined): Promise<boolean> {
+    const files = scopeIo().files;
+    this.log.config(`handleDownloadDone ${task}`);
+    if (!(await files.exists(temporary))) {
+      this.log.severe(`downloaded file not exists ${task}`);
+      return false;
+    }
+    if (task.md5 !== undefined && (knownDigest || (await calculateFileMd5(temporary))) !== task.md5) {
+      this.log.severe(`md5 not match ${task}`);
+      await files.delete(temporary);
+      return false;
+    }
+    const target = withoutClosingSlash(task.targetPath);
+    const marker = completionMarkerPath(task.targetPath);
+    const unpacked = `${temporary}_unzip`;
+    if (task.unzip) {
+      this.log.config(`unzip file ${task}`);
+      task.lastUnpackPercent = TRANSFER_SHARE_WHEN_UNZIPPING;
+      await files.delete(unpacked, { recursive: true });
+      const ok = await FileUtils.unzipIfNeedSafe(temporary, unpacked, false, (percent) => this.onUnpackProgress(task, percent));
+      if (!ok) {
+        this.log.severe(`unzip fail ${task}`);
+        await files.delete(unpacked, { recursive: true });
+        await files.delete(temporary);
+        return false;
+      }
+    }
+    this.log.config(`move file to target path ${task} ${task.unzip}`);
+    // The marker goes first and comes back last, so a target caught half-replaced never counts as downloaded.
+    await files.delete(marker);
+    await files.delete(target, { recursive: true });
+    await files.createDirectory(parentOf(target), { recursive: true });
+    if (task.unzip) {
+      await files.delete(temporary);
+      await this.moveUnpacked(unpacked, target);
+    } else {
+      Log.info('DL', `file:${temporary} exists:${await files.exists(temporary)} target:${task.targetPath} url:${task.url}`);
+      await this.moveFile(temporary, target);
+    }
+    if (!(await fileUtilsIoThread().atomicFileWriteAsString(marker, JSON.stringify({ md5: task.md5 ?? '' } satisfies CompletionMarker)))) {
+      return false;
+    }
+    this.unregister(task);
+    this.log.config(`move done ${task}`);
+    // After the current event, so that this bookkeeping ends before callers resume.
+    for (const listener of task.doneListeners) setTimeout(listener, 0);
+    return true;
+  }
+
+  private onUnpackProgress(task: DownloadTask, unpackPercent: number): void {
+    const percent = (unpackPercent * (100 - TRANSFER_SHARE_WHEN_UNZIPPING)) / 100 + TRANSFER_SHARE_WHEN_UNZIPPING;
+    if (percent - task.lastUnpackPercent < 1) return;
+    task.lastUnpackPercent = percent;
+    for (const listener of task.progressListeners) listener(percent);
+  }
+
+  private async moveUnpacked(unpacked: string, target: string): Promise<void> {
+    const files = scopeIo().files;
+    try {
+      await files.rename(unpacked, target);
+    } catch (error) {
+      this.log.severe(`unzip success rename fail ${String(error)} ${stackOf(error)}`, error);
+      await FileUtils.copyDirectory(unpacked, target);
+      await files.delete(unpacked, { recursive: true });
+    }
+  }
+
+  private async moveFile(temporary: string, target: string): Promise<void> {
+    const files = scopeIo().files;
+    try {
+      await files.rename(temporary, target);
+    } catch (error) {
+      if (!(error instanceof HostCallError)) throw error;
+      this.log.severe(`rename file fail ${String(error)}`, error);
+      await files.copy(temporary, target);
+      await files.delete(temporary);
+    }
+  }
+}
