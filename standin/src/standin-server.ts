@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { DownloadFiles } from './download-files';
 
 /**
  * The local stand-in of the service. It binds to loopback only; the
@@ -7,10 +8,20 @@ import type { AddressInfo } from 'node:net';
  */
 export class StandinServer {
   private server: Server | undefined;
+  private _downloads: DownloadFiles | undefined;
+
+  /** The files served under "/downloads/"; there once started. */
+  get downloads(): DownloadFiles {
+    if (!this._downloads) throw new Error('the stand-in is not started');
+    return this._downloads;
+  }
 
   /** Starts listening on 127.0.0.1; port 0 picks a free one. Answers the bound port. */
   async start(port = 0): Promise<number> {
-    const server = createServer((_request, response) => {
+    const downloads = await DownloadFiles.create();
+    this._downloads = downloads;
+    const server = createServer((request, response) => {
+      if (downloads.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });
@@ -26,6 +37,7 @@ export class StandinServer {
     const server = this.server;
     this.server = undefined;
     if (!server) return;
+    server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 }

@@ -1,46 +1,11 @@
 import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import yazl from 'yazl';
 import { createIo, type Io } from '../../../app/src/base/io/io';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';
+import { makeZip, renameEntry } from '../../../standin/src/zip-package';
 import { createIoPlugins } from './io-plugins';
-
-interface ZipEntry {
-  readonly name: string;
-  readonly data?: string;
-  readonly mode?: number;
-}
-
-/** A zip made with yazl; a folder entry is a name ending in "/". */
-function makeZip(entries: readonly ZipEntry[]): Promise<Buffer> {
-  const zip = new yazl.ZipFile();
-  for (const entry of entries) {
-    if (entry.name.endsWith('/')) zip.addEmptyDirectory(entry.name);
-    else zip.addBuffer(Buffer.from(entry.data ?? entry.name), entry.name, entry.mode === undefined ? {} : { mode: entry.mode });
-  }
-  zip.end();
-  const chunks: Buffer[] = [];
-  return new Promise((resolve, reject) => {
-    zip.outputStream.on('data', (chunk: Buffer) => chunks.push(chunk));
-    zip.outputStream.on('end', () => resolve(Buffer.concat(chunks)));
-    zip.outputStream.on('error', reject);
-  });
-}
-
-/** yazl refuses ".." in names, as it should; rename an entry of equal length in the finished bytes. */
-function renameEntry(zip: Buffer, from: string, to: string): Buffer {
-  expect(from.length).toBe(to.length);
-  const patched = Buffer.from(zip);
-  let at = patched.indexOf(from);
-  expect(at).toBeGreaterThan(-1);
-  while (at !== -1) {
-    patched.write(to, at);
-    at = patched.indexOf(from, at + 1);
-  }
-  return patched;
-}
 
 let host: HostFixture;
 let io: Io;

@@ -43,7 +43,7 @@ export class SafeDownloadTaskIoThreadImpl extends IsolateHandler implements Safe
       SafeDownloadTaskIoThreadImpl._taskMap.set(info.taskId, task);
       await task.start();
     } catch (error) {
-      messages.add({ kind: 'error', error: `download error ${String(error)}`, stackTrace: new Error().stack ?? '' });
+      messages.add({ kind: 'error', error: `download error ${error instanceof Error ? error.message : String(error)}`, stackTrace: new Error().stack ?? '' });
       messages.close();
     } finally {
       SafeDownloadTaskIoThreadImpl._taskMap.delete(info.taskId);
