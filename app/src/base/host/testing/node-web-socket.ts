@@ -16,3 +16,9 @@ export function installNodeWebSocket(origin: string): () => void {
     (globalThis as { WebSocket?: unknown }).WebSocket = previous;
   };
 }
+
+/** The page's origin for a host connection: the host serves the page and its socket at one address. */
+export function pageOrigin(info: { readonly url: string }): string {
+  const { protocol, host } = new URL(info.url);
+  return `${protocol === 'wss:' ? 'https:' : 'http:'}//${host}`;
+}

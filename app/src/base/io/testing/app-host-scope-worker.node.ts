@@ -2,9 +2,8 @@
 // browser's script with its own host connection, its key-value replica and
 // the services of the disk caches, downloads and file utilities.
 import { parentPort, workerData } from 'node:worker_threads';
-import type { HostConnectionInfo } from '../../host/binary-messenger';
 import { HostConnection } from '../../host/host-connection';
-import { installNodeWebSocket } from '../../host/testing/node-web-socket';
+import { installNodeWebSocket, pageOrigin } from '../../host/testing/node-web-socket';
 import { KvReplica } from '../../storage/kv-replica';
 import { bindScopeToHost } from '../../../main/scope-host-bindings';
 import '../../../workers/isolate-initializer';
@@ -15,12 +14,6 @@ const port = parentPort;
 if (!port) throw new Error('app-host-scope-worker.node.ts runs only as a worker thread');
 
 for (const url of (workerData as { preload: readonly string[] }).preload) await import(url);
-
-/** The page's origin: the host serves the page and its socket at one address. */
-function pageOrigin(info: HostConnectionInfo): string {
-  const { protocol, host } = new URL(info.url);
-  return `${protocol === 'wss:' ? 'https:' : 'http:'}//${host}`;
-}
 
 bindScopeToHost();
 runScopeWorker({

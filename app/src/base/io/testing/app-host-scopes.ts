@@ -4,9 +4,10 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { createAppHost } from '../../../../../host/src/app-host';
 import type { HostServer } from '../../../../../host/src/host-server';
+import type { HostConnectionInfo } from '../../host/binary-messenger';
 import { HostConnection } from '../../host/host-connection';
 import { MethodChannel } from '../../host/method-channel';
-import { installNodeWebSocket } from '../../host/testing/node-web-socket';
+import { installNodeWebSocket, pageOrigin } from '../../host/testing/node-web-socket';
 import { createKvHostStore } from '../../storage/kv-host-store';
 import { KV_HOST_CHANNEL } from '../../storage/kv-host-channel';
 import { KvReplica } from '../../storage/kv-replica';
@@ -54,15 +55,8 @@ class AppHostWorkerSpawner implements ScopeWorkerSpawner {
   }
 }
 
-/**
- * Makes this process the main scope over the app's host (every plug-in of
- * `createAppHost`) in-process on a free port and a temporary data folder:
- * main's host connection and key-value replica, and all four scopes
- * initialised, the background ones in real worker threads that first load
- * the modules of `preload` (URLs; test services and scope functions). Once
- * per process.
- */
-export async function startAppHostScopes(options: { readonly preload?: readonly string[] } = {}): Promise<AppHostScopes> {
+/** The app's host (every plug-in of `createAppHost`) in-process on a free port and a temporary data folder. */
+export async function startAppHost(): Promise<{ readonly host: HostServer; readonly dataDir: string; stop(): Promise<void> }> {
   const root = await mkdtemp(path.join(tmpdir(), 'varave-app-'));
   const appDir = path.join(root, 'app');
   const dataDir = path.join(root, 'data');
@@ -70,25 +64,56 @@ export async function startAppHostScopes(options: { readonly preload?: readonly 
   await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
   const host = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined });
   await host.start();
-  const uninstall = installNodeWebSocket(host.origin);
-  const main = new HostConnection(host.connectionInfo, 'main');
+  return {
+    host,
+    dataDir: await realpath(dataDir),
+    async stop() {
+      await host.stop();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Makes this process the main scope over a running host as the page does:
+ * main's host connection and key-value replica, and all four scopes
+ * initialised, the background ones in real worker threads that first load
+ * the modules of `preload` (URLs; test services and scope functions). Once
+ * per process; `stop` ends the workers and the connection.
+ */
+export async function connectAppScopes(
+  info: HostConnectionInfo,
+  options: { readonly preload?: readonly string[] } = {},
+): Promise<{ stop(): Promise<void> }> {
+  const uninstall = installNodeWebSocket(pageOrigin(info));
+  const main = new HostConnection(info, 'main');
   await main.ready;
   const spawner = new AppHostWorkerSpawner(options.preload ?? []);
-  startMainScope({ spawner, hostConnection: host.connectionInfo, messenger: main, kvReplica: KvReplica.instance });
+  startMainScope({ spawner, hostConnection: info, messenger: main, kvReplica: KvReplica.instance });
   await KvReplica.instance.openFromHost(createKvHostStore((method, args) => new MethodChannel(KV_HOST_CHANNEL, main).invokeMethod(method, args)));
   bindScopeToHost();
   await IsolateInitializer.initialize();
   return {
-    host,
-    dataDir: await realpath(dataDir),
     async stop() {
       await spawner.terminate();
       await KvReplica.instance.persisted();
       await XLogger.flush();
       main.close();
-      await host.stop();
       uninstall();
-      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The app's host in-process and this process as its main scope (`startAppHost`, then `connectAppScopes`). */
+export async function startAppHostScopes(options: { readonly preload?: readonly string[] } = {}): Promise<AppHostScopes> {
+  const app = await startAppHost();
+  const scopes = await connectAppScopes(app.host.connectionInfo, options);
+  return {
+    host: app.host,
+    dataDir: app.dataDir,
+    async stop() {
+      await scopes.stop();
+      await app.stop();
     },
   };
 }
