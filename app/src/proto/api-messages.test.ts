@@ -28,6 +28,7 @@ import { AuthenticateFailedSchema } from './gen/velmaris/api/auth_pb';
 import { PayFailedReasonSchema, PayFailedReason_Reason } from './gen/velmaris/api/core/app_pb';
 import {
   BatchGetDramaRequestSchema,
+  BatchGetDramaResponseSchema,
   DramaApi,
   DramaBaseTypeSchema,
   DramaDetailSchema,
@@ -219,6 +220,13 @@ describe('app API messages', () => {
       PopulationScene.FULL_MAP,
       PopulationScene.FULL_MAP,
     ]);
+  });
+
+  it('a map entry without a value holds the empty message', () => {
+    // dramas: one entry with key 5 and no value
+    const response = fromBinary(BatchGetDramaResponseSchema, fromHex('0a020805'));
+    expect(equals(DramaSchema, response.dramas['5']!, create(DramaSchema))).toBe(true);
+    expect(response.dramas['6']).toBeUndefined();
   });
 
   it('a map entry goes on the wire as key tag 1 and value tag 2', () => {
