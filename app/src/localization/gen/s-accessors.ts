@@ -3922,7 +3922,7 @@ export abstract class SAccessors {
     return this.text('status_setting_save_success_tip');
   }
 
-  /** 选择风格 */
+  /** 风格库 */
   get style_bottom_sheet_title(): string {
     return this.text('style_bottom_sheet_title');
   }
