@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Locale } from './locale';
+import { S } from './s';
 import parameters from './parameters.json';
 import provenance from './provenance.json';
 
@@ -58,3 +60,35 @@ it.each(Object.keys(catalogues).filter((name) => !name.startsWith('zh')))(
     expect(untranslated).toEqual([]);
   },
 );
+
+describe('shipped texts with values', () => {
+  const load = (name: string) => S.load(name.startsWith('zh') ? new Locale('zh', name.slice(3)) : new Locale(name));
+
+  it.each([
+    ['en', (s: S) => s.app_upgrade_nor_progress(42), 'Download progress 42%'],
+    ['en', (s: S) => s.journey_notice_event_will_start('Rain', 5), 'Happening soon Rain (5s)'],
+    ['en', (s: S) => s.home_discover_entry_creating('Aria', ''), "Aria's world is being built..."],
+    ['zh_Hant', (s: S) => s.journey_notice_event_will_start('', 5), '即將發生 (5秒)'],
+    ['zh_Hant', (s: S) => s.journey_notice_count_down(5), '即將發生 (5s)'],
+    ['zh_Hant', (s: S) => s.setting_page_clear_detail_title(12), '清空快取(12 M)'],
+    ['zh_Hant', (s: S) => s.home_feedback_screenshot_title(4), '截圖（最多4個）'],
+    ['zh_Hant', (s: S) => s.world_level_info_level_titlle(2), '世界等級Lv.$2'],
+    ['zh_Hant', (s: S) => s.world_level_info_level_title(2), '世界等級Lv.2'],
+    ['es', (s: S) => s.accelerator_dialog_accelerator_part_price(3), 'Energía de 3/vez'],
+    ['es', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(3), 'Energía de 3/vez'],
+    ['es', (s: S) => s.journey_notice_event_will_start('', 5), 'Por ocurrir en  (5s)'],
+    ['es', (s: S) => s.persona_edit_dialog_title(s.persona_verticalPainting_title), 'ModificarIlustración'],
+  ])('%s: %s', async (name, read, expected) => {
+    expect(read(await load(name))).toBe(expected);
+  });
+
+  it.each(['zh_Hans', 'zh_Hant', 'es'])('the %s welcome text has three pages', async (name) => {
+    expect((await load(name)).journey_welcome_text_v2.split('%')).toHaveLength(3);
+  });
+
+  it.each(['en', 'es', 'zh_Hant'])('%s translates the journey history texts', async (name) => {
+    const s = await load(name);
+    expect(s.journey_history_title).not.toBe('收录');
+    expect(s.journey_history_n_days(3)).toContain('3');
+  });
+});
