@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationDelegate } from './app-localization-delegate';
-import { CatalogueTable } from './catalogue-table';
 import { Locale } from './locale';
-import { MessageLookup } from './message-lookup';
-
-function delegateShipping(...names: string[]): AppLocalizationDelegate {
-  const table = new CatalogueTable(Object.fromEntries(names.map((name) => [name, async () => ({})])));
-  return new AppLocalizationDelegate(new MessageLookup(table));
-}
-
-const FOUR = ['en', 'es', 'zh_Hans', 'zh_Hant'];
+import { delegateShipping, FOUR_CATALOGUES as FOUR } from './testing/fake-locale-collaborators';
 
 describe('supported locales', () => {
   it('are the shipped catalogues in the app order, simplified Chinese first', () => {
