@@ -15,6 +15,8 @@ const outFile = join(dir, 'gen/s-accessors.ts');
 const KIND_TYPES = { text: 'string', number: 'number', value: 'string | number' };
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
+// Members of the accessor class and of S itself, which no key may shadow.
+const RESERVED = new Set(['constructor', 'text', 'format', 'lookup', 'current', 'maybeCurrent', 'load']);
 
 function fail(message) {
   console.error(`gen-l10n: ${message}`);
@@ -24,6 +26,7 @@ function fail(message) {
 const keys = Object.keys(defaults).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 for (const key of keys) {
   if (!IDENTIFIER.test(key)) fail(`key ${JSON.stringify(key)} is not an identifier`);
+  if (RESERVED.has(key)) fail(`key ${key} would shadow a member of S`);
   const text = defaults[key];
   const declared = Object.keys(parameters[key] ?? {});
   const used = new Set([...text.matchAll(PLACEHOLDER)].map((m) => m[1]));
