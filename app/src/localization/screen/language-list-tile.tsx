@@ -1,4 +1,3 @@
-/** @jsxImportSource preact */
 import type { LanguageType } from '../language-type';
 
 export interface LanguageListTileProps {

@@ -1,4 +1,3 @@
-/** @jsxImportSource preact */
 import '@preact/signals';
 import { useState } from 'preact/hooks';
 import { S } from '../s';
