@@ -32,8 +32,13 @@ export class LifecycleObserverWrapper extends LifecycleObserver {
     this.navigator = navigator;
   }
 
+  /** The navigator was disposed: its pages are closed and forgotten, and the wrapper leaves its outer wrapper. */
   override detach(): void {
     super.detach();
+    for (const route of [...this.history]) {
+      defaultLifecycleObserver.hideAndDrop(route);
+      this.forget(route);
+    }
     if (this.outer) removeFrom(this.outer.children, this);
     this.navigator = undefined;
   }
