@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { NavigatorRoute } from './navigator-route';
 import type { RouteData } from './route-data';
 import type { StackRouter } from './stack-router';
 
@@ -11,12 +12,14 @@ import type { StackRouter } from './stack-router';
  */
 export interface ViewContext {
   readonly router: StackRouter | undefined;
+  /** The page whose view encloses this context (for a navigator's own view: the page hosting it). */
+  readonly page: NavigatorRoute | undefined;
   readonly routeData: RouteData | undefined;
   readonly mounted: boolean;
 }
 
 /** Outside every navigator: no router, no page. */
-export const detachedViewContext: ViewContext = { router: undefined, routeData: undefined, mounted: false };
+export const detachedViewContext: ViewContext = { router: undefined, page: undefined, routeData: undefined, mounted: false };
 
 export const ViewContextContext = createContext<ViewContext>(detachedViewContext);
 

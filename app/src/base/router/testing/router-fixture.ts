@@ -1,8 +1,10 @@
+import type { ComponentChild } from 'preact';
 import type { NavigatorObserver, NavigatorObserversBuilder } from '../navigator-observer';
 import type { NavigatorRoute } from '../navigator-route';
 import { defineArgsRoute, defineRoute } from '../page-route-info';
 import { page, redirect, shell, type RouteDef, type RouteDefOptions } from '../route-def';
 import { RootStackRouter } from '../root-stack-router';
+import type { RouteData } from '../route-data';
 import { RouteTransitions } from '../route-transition';
 
 /** A small table with the shapes of the app's one: a guarded root shell, nested shells, a wildcard. */
@@ -21,25 +23,27 @@ export const LoginRoute = defineRoute('LoginRoute');
 export const LabRoute = defineRoute('LabRoute');
 export const LabListRoute = defineRoute('LabListRoute');
 
-const noView = () => null;
+export type TestView = (data: RouteData) => ComponentChild;
 
-export function testRoutes(rootShellOptions: RouteDefOptions = {}): RouteDef[] {
+const noView: TestView = () => null;
+
+export function testRoutes(rootShellOptions: RouteDefOptions = {}, view: TestView = noView): RouteDef[] {
   return [
     shell(
       RootShell,
       [
-        shell(HomeShell, [page(HomeRoute, noView, { path: 'home', initial: true })], { initial: true, path: '', transition: RouteTransitions.none }),
-        shell(SettingsRoute, [page(SettingsListRoute, noView, { initial: true }), page(AboutRoute, noView, { path: 'about' })], { path: 'settings' }),
-        page(DetailRoute, noView, { path: 'detail/:id' }),
-        page(OverlayRoute, noView, { opaque: false }),
+        shell(HomeShell, [page(HomeRoute, view, { path: 'home', initial: true })], { initial: true, path: '', transition: RouteTransitions.none }),
+        shell(SettingsRoute, [page(SettingsListRoute, view, { initial: true }), page(AboutRoute, view, { path: 'about' })], { path: 'settings' }),
+        page(DetailRoute, view, { path: 'detail/:id' }),
+        page(OverlayRoute, view, { opaque: false }),
       ],
       { initial: true, transition: RouteTransitions.none, ...rootShellOptions },
     ),
-    shell(LoginShell, [page(LoginRoute, noView)]),
-    page(WebRoute, noView),
-    page(IdleRoute, noView, { path: '/idle', transition: RouteTransitions.fadeIn }),
+    shell(LoginShell, [page(LoginRoute, view)]),
+    page(WebRoute, view),
+    page(IdleRoute, view, { path: '/idle', transition: RouteTransitions.fadeIn }),
     redirect('*', '/'),
-    shell(LabRoute, [page(LabListRoute, noView, { initial: true })], { path: '/lab' }),
+    shell(LabRoute, [page(LabListRoute, view, { initial: true })], { path: '/lab' }),
   ];
 }
 
