@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageLifecycleContext } from '../lifecycle/lifecycle-event';
 import { LifecycleObserverWrapper } from '../lifecycle/lifecycle-observer-wrapper';
 import { appContext, setAppRouter } from './app-context';
+import type { PageRouteInfo } from './page-route-info';
 import type { RouteData } from './route-data';
 import { RouterApp } from './router-app';
 import { usePopGuard, useRouteData, useRouter } from './router-hooks';
@@ -27,10 +28,13 @@ function Screen({ data }: { data: RouteData }) {
       <h1>{data.name}</h1>
       {routeData?.args && <p class="arg">{routeData.args.id}</p>}
       <button class="open-web" onClick={() => void router.push(new WebRoute())} />
-      {data.name === 'WebRoute' && <button class="broken" onClick={() => void router.push(new DetailRoute())} />}
+      {data.name === 'WebRoute' && <button class="broken" onClick={() => void router.push(new DetailWithoutArgs())} />}
     </div>
   );
 }
+
+/** A detail route value that lacks its required arguments, as an outside caller could send it. */
+const DetailWithoutArgs = DetailRoute as unknown as new () => PageRouteInfo;
 
 const view = (data: RouteData) => {
   if (data.name === 'DetailRoute') data.argsAs();
