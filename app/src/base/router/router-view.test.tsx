@@ -5,6 +5,8 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageLifecycleContext } from '../lifecycle/lifecycle-event';
 import { LifecycleObserverWrapper } from '../lifecycle/lifecycle-observer-wrapper';
+import type { RouteAnimationAware } from '../lifecycle/route-animation-aware';
+import { useRouteAnimationAware } from '../lifecycle/use-route-animation-aware';
 import { appContext, setAppRouter } from './app-context';
 import type { PageRouteInfo } from './page-route-info';
 import type { RouteData } from './route-data';
@@ -15,6 +17,7 @@ import { DetailRoute, settle, testRoutes, TestRouter, WebRoute } from './testing
 let host: HTMLElement;
 let lifecycleLog: string[];
 let guardOn: boolean;
+const awareOf = new Map<string, RouteAnimationAware>();
 
 /** A screen that shows its route's name, logs its lifecycle, and can push or refuse pops. */
 function Screen({ data }: { data: RouteData }) {
@@ -22,6 +25,7 @@ function Screen({ data }: { data: RouteData }) {
   const routeData = useRouteData<{ id: string }>();
   const lifecycle = useContext(PageLifecycleContext);
   usePopGuard(() => !(guardOn && data.name === 'WebRoute'));
+  awareOf.set(data.name, useRouteAnimationAware(() => undefined));
   useEffect(() => lifecycle?.subscribe((event) => lifecycleLog.push(`${data.name}:${event}`)), [lifecycle, data.name]);
   return (
     <div>
@@ -139,6 +143,19 @@ describe('RouterApp', () => {
     await advance(300);
     expect(pages()).toEqual([{ name: '', classes: ['is-idle'] }]);
     expect(lifecycleLog.slice(-5)).toEqual(['WebRoute:inactive', 'WebRoute:invisible', 'WebRoute:pop', 'HomeRoute:visible', 'HomeRoute:active']);
+  });
+
+  it('lets a screen wait for the page above it to finish leaving', async () => {
+    await mount();
+    await click('.open-web');
+    await advance(300);
+    await systemBack();
+    let left = false;
+    void awareOf.get('HomeRoute')!.currentRouteAnimation!.then(() => (left = true));
+    await advance(299);
+    expect(left).toBe(false);
+    await advance(1);
+    expect(left).toBe(true);
   });
 
   it('lets a page refuse the system back action', async () => {
