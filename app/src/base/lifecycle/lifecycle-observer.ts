@@ -29,7 +29,6 @@ export interface LifecycleNavigator {
 export interface LifecycleRoute {
   readonly typeName: string;
   readonly name: string | undefined;
-  readonly navigator: LifecycleNavigator;
   readonly isInStack: boolean;
   readonly isShown: boolean;
   readonly isActive: boolean;

@@ -31,10 +31,6 @@ export class NavigationResolver {
     this.redirectDone = new Promise((resolve) => (this.redirectSettled = resolve));
   }
 
-  get isResolved(): boolean {
-    return this.decided;
-  }
-
   next(continueNavigation = true): void {
     this.settle(continueNavigation ? { kind: 'next' } : { kind: 'abort' });
   }

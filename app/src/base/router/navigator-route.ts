@@ -28,8 +28,10 @@ export abstract class NavigatorRoute implements LifecycleRoute {
   /** Run-time type name, as written in navigation logs. */
   abstract readonly typeName: string;
   readonly id = nextRouteId++;
-  readonly durationMs: number;
-  readonly reverseDurationMs: number;
+  /** Length of the enter transition, ms. */
+  readonly transitionDurationMs: number;
+  /** Length of the exit transition, ms. */
+  readonly reverseTransitionDurationMs: number;
   /** The nested router of a shell page. */
   childRouter: StackRouter | undefined;
 
@@ -52,26 +54,14 @@ export abstract class NavigatorRoute implements LifecycleRoute {
     readonly opaque: boolean,
   ) {
     const durations = transitionDurations(transition);
-    this.durationMs = durations.durationMs;
-    this.reverseDurationMs = durations.reverseDurationMs;
+    this.transitionDurationMs = durations.durationMs;
+    this.reverseTransitionDurationMs = durations.reverseDurationMs;
     this.popped = new Promise((resolve) => (this.resolveResult = resolve));
     this.exitAnimation = new Promise((resolve) => (this.resolveExit = resolve));
   }
 
   get phase(): ReadonlySignal<TransitionPhase> {
     return this._phase;
-  }
-
-  get navigator(): StackRouter {
-    return this.router;
-  }
-
-  get transitionDurationMs(): number {
-    return this.durationMs;
-  }
-
-  get reverseTransitionDurationMs(): number {
-    return this.reverseDurationMs;
   }
 
   /** Still on its router's stack, and every page that hosts it is too. */
@@ -118,13 +108,13 @@ export abstract class NavigatorRoute implements LifecycleRoute {
 
   /** @internal Starts the enter transition, or shows the page at once. */
   enter(animate: boolean): void {
-    this.runPhase(animate ? 'entering' : 'idle', animate ? this.durationMs : 0, () => undefined);
+    this.runPhase(animate ? 'entering' : 'idle', animate ? this.transitionDurationMs : 0, () => undefined);
   }
 
   /** @internal Completes the result and runs the exit transition; `gone` runs once the page can go. */
   leave(result: unknown, animate: boolean, gone: () => void): void {
     this.complete(result);
-    this.runPhase(animate ? 'exiting' : 'idle', animate ? this.reverseDurationMs : 0, () => {
+    this.runPhase(animate ? 'exiting' : 'idle', animate ? this.reverseTransitionDurationMs : 0, () => {
       this.resolveExit();
       gone();
     });

@@ -102,7 +102,7 @@ function RoutePageView({ route, shown }: { route: NavigatorRoute; shown: boolean
   }, [context]);
 
   const phase = route.phase.value;
-  const frame: TransitionFrame = { phase, durationMs: phase === 'entering' ? route.durationMs : phase === 'exiting' ? route.reverseDurationMs : 0 };
+  const frame: TransitionFrame = { phase, durationMs: phase === 'entering' ? route.transitionDurationMs : phase === 'exiting' ? route.reverseTransitionDurationMs : 0 };
   const transition = route.transition;
   const content = (
     <RoutePageBoundary route={route}>

@@ -269,10 +269,6 @@ export class StackRouter {
     this.popUntil((route) => route.name === name);
   }
 
-  popUntilRoot(): void {
-    this.popUntil((route) => this._stack.value[0] === route);
-  }
-
   /** Removes a page (given by its route or its route data) without a transition; whether it was there. */
   removeRoute(target: NavigatorRoute | RouteData): boolean {
     const route = this._stack.value.find((r) => r === target || r.routeData === target);
@@ -442,11 +438,11 @@ export class StackRouter {
       this._stack.value = [...kept, ...routes];
       this._rendered.value = [...this._rendered.value, ...routes];
     });
-    const animate = previousTop !== undefined && top.durationMs > 0;
+    const animate = previousTop !== undefined && top.transitionDurationMs > 0;
     top.enter(animate);
     for (const route of replaced) route.leave(undefined, false, () => undefined);
     const unrenderReplaced = () => replaced.forEach((route) => this.unrender(route));
-    if (animate) setTimeout(unrenderReplaced, top.durationMs);
+    if (animate) setTimeout(unrenderReplaced, top.transitionDurationMs);
     else unrenderReplaced();
     for (const observer of this.observers) {
       if (mode === 'replace') {
