@@ -9,11 +9,9 @@ import { Worker } from 'node:worker_threads';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { IsolateInitializer, netInitializer } from '../app/src/workers/isolate-initializer';
-import { startMainScope } from '../app/src/workers/scope-messaging';
 import { serviceAccessor } from '../app/src/workers/service-accessor';
-import { FakeHostMessenger } from '../app/src/workers/testing/fake-host-messenger';
-import { NodeWorkerSpawner } from '../app/src/workers/testing/node-worker-spawner';
 import { probeDefinitions } from '../app/src/workers/testing/probe-service';
+import { openTestScopes } from '../app/src/workers/testing/test-scopes';
 import { formatRoundTrips, measureRoundTrips, type RoundTripResult } from './measure-round-trips';
 
 function rawEcho(worker: Worker): () => Promise<unknown> {
@@ -27,8 +25,7 @@ function rawEcho(worker: Worker): () => Promise<unknown> {
 }
 
 async function runOnNode(): Promise<RoundTripResult[]> {
-  const spawner = new NodeWorkerSpawner([new URL('../app/src/workers/testing/probe-service-impl.ts', import.meta.url).href]);
-  startMainScope({ spawner, hostConnection: { url: 'ws://127.0.0.1:1/none', secret: 'none' }, messenger: new FakeHostMessenger() });
+  const scopes = await openTestScopes();
   await IsolateInitializer.initialize();
   const echoWorker = new Worker(new URL('./raw-echo-worker.mjs', import.meta.url));
   const net = netInitializer();
@@ -42,7 +39,7 @@ async function runOnNode(): Promise<RoundTripResult[]> {
     ];
   } finally {
     await echoWorker.terminate();
-    await spawner.terminate();
+    await scopes.stop();
   }
 }
 
