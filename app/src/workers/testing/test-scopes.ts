@@ -1,8 +1,10 @@
 import type { MethodPlugin } from '../../../../host/src/plugin';
 import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import type { HostConnection } from '../../base/host/host-connection';
+import { MethodChannel } from '../../base/host/method-channel';
 import { KvReplica } from '../../base/storage/kv-replica';
 import { Application } from '../../main/application';
+import { XLOG_CHANNEL, XLogMethod } from '../../platform_sdk/nimbrel_logger/xlog-channel';
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { NodeWorkerSpawner } from './node-worker-spawner';
 import './probe-service-impl';
@@ -36,6 +38,7 @@ export interface TestScopes {
 export async function openTestScopes(options: TestScopeOptions = {}): Promise<TestScopes> {
   const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins });
   const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
+  let main: HostConnection | undefined;
   let stopped: Promise<void> | undefined;
   const stop = (): Promise<void> =>
     (stopped ??= (async () => {
@@ -43,12 +46,14 @@ export async function openTestScopes(options: TestScopeOptions = {}): Promise<Te
       // What main persists and logs, its report of the workers' end included, reaches the host before it stops.
       await KvReplica.instance.persisted();
       await XLogger.flush();
-      // The in-process host logs through main's loggers too; its lines from here on have no sink.
+      // The in-process host logs through main's loggers too: main's sink closes first, and a later
+      // call on the same connection returns once the host has answered the close.
       XLogger.close();
+      if (main) await new MethodChannel(XLOG_CHANNEL, main).invokeMethod(XLogMethod.flush);
       await host.stop();
     })());
   try {
-    const main = await host.connect('main');
+    main = await host.connect('main');
     const start = options.initialize ? Application.initBeforePrivacy : Application.connectMainScope;
     await start(host.server.connectionInfo, main, { spawner });
     return { spawner, host, main, stop };
