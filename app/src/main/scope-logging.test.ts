@@ -47,8 +47,8 @@ describe('the log folder of the data folder', () => {
     await LogUtils.clearOverTime();
     const names = await readdir(logDir);
     expect(names).toEqual(expect.arrayContaining(['log_20000102.log', todaysLog()]));
-    expect(names).not.toEqual(expect.arrayContaining(['log_20000101.log']));
-    expect(names).not.toEqual(expect.arrayContaining(['UncaughtException.txt']));
+    expect(names).not.toContain('log_20000101.log');
+    expect(names).not.toContain('UncaughtException.txt');
   });
 
   it('generateLogZip writes "appLog.zip" holding only the recent "log_" files', async () => {
