@@ -1,15 +1,23 @@
 // The scope worker script under Node: the same entry as the browser's, over worker_threads.
 import { parentPort, workerData } from 'node:worker_threads';
+import type { HostConnectionInfo } from '../../base/host/binary-messenger';
+import { HostConnection } from '../../base/host/host-connection';
+import { installNodeWebSocket } from '../../base/host/testing/node-web-socket';
+import { KvReplica } from '../../base/storage/kv-replica';
 import { bindScopeToHost } from '../../main/scope-host-bindings';
 import '../isolate-initializer';
 import { runScopeWorker } from '../scope-worker-entry';
-import { FakeHostMessenger } from './fake-host-messenger';
-import { scopeKvReplica } from './fake-kv-replica';
 
 const port = parentPort;
 if (!port) throw new Error('scope-worker.node.ts runs only as a worker thread');
 
 for (const url of (workerData as { preload: readonly string[] }).preload) await import(url);
+
+/** The page's origin: the host serves the page and its socket at one address. */
+function pageOrigin(info: HostConnectionInfo): string {
+  const { protocol, host } = new URL(info.url);
+  return `${protocol === 'wss:' ? 'https:' : 'http:'}//${host}`;
+}
 
 bindScopeToHost();
 runScopeWorker({
@@ -24,6 +32,9 @@ runScopeWorker({
     process.on('uncaughtException', listener);
     process.on('unhandledRejection', listener);
   },
-  kvReplica: scopeKvReplica,
-  openHostConnection: () => new FakeHostMessenger(),
+  kvReplica: KvReplica.instance,
+  openHostConnection: (info) => {
+    installNodeWebSocket(pageOrigin(info));
+    return new HostConnection(info, 'worker');
+  },
 });
