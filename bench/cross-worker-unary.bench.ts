@@ -1,19 +1,19 @@
 // Cross-worker call cost: unary calls page -> net -> page through the worker
 // framework, against a bare postMessage echo as the baseline, on Node
 // worker_threads and, when Chromium is found, in Chromium through the built page.
-import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { createAppHost } from '../host/src/app-host';
+import { findChromium } from '../host/src/app-window';
+import { SECRET_FRAGMENT_KEY } from '../app/src/base/host/host-frames';
 import { IsolateInitializer, netInitializer } from '../app/src/workers/isolate-initializer';
-import { startMainScope } from '../app/src/workers/scope-messaging';
 import { serviceAccessor } from '../app/src/workers/service-accessor';
-import { FakeHostMessenger } from '../app/src/workers/testing/fake-host-messenger';
-import { NodeWorkerSpawner } from '../app/src/workers/testing/node-worker-spawner';
 import { probeDefinitions } from '../app/src/workers/testing/probe-service';
+import { openTestScopes } from '../app/src/workers/testing/test-scopes';
 import { formatRoundTrips, measureRoundTrips, type RoundTripResult } from './measure-round-trips';
 
 function rawEcho(worker: Worker): () => Promise<unknown> {
@@ -27,8 +27,7 @@ function rawEcho(worker: Worker): () => Promise<unknown> {
 }
 
 async function runOnNode(): Promise<RoundTripResult[]> {
-  const spawner = new NodeWorkerSpawner([new URL('../app/src/workers/testing/probe-service-impl.ts', import.meta.url).href]);
-  startMainScope({ spawner, hostConnection: { url: 'ws://127.0.0.1:1/none', secret: 'none' }, messenger: new FakeHostMessenger() });
+  const scopes = await openTestScopes();
   await IsolateInitializer.initialize();
   const echoWorker = new Worker(new URL('./raw-echo-worker.mjs', import.meta.url));
   const net = netInitializer();
@@ -42,61 +41,40 @@ async function runOnNode(): Promise<RoundTripResult[]> {
     ];
   } finally {
     await echoWorker.terminate();
-    await spawner.terminate();
+    await scopes.stop();
   }
-}
-
-function findChromium(): string | undefined {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((path): path is string => Boolean(path && existsSync(path)));
-}
-
-const contentTypes: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.map': 'application/json' };
-
-function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(join(root, new URL(request.url ?? '/', 'http://localhost').pathname));
-    if (!path.startsWith(root)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(path).then(
-      (body) => response.writeHead(200, { 'content-type': contentTypes[extname(path)] ?? 'application/octet-stream' }).end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/cross-worker-unary.html` });
-    });
-  });
 }
 
 async function runInChromium(executablePath: string): Promise<RoundTripResult[]> {
   await build({ configFile: new URL('./browser/vite.config.ts', import.meta.url).pathname });
-  const { server, url } = await serve(new URL('../dist/bench/', import.meta.url).pathname);
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  const dataDir = await mkdtemp(join(tmpdir(), 'varave-bench-'));
+  const host = createAppHost({ appDir: new URL('../dist/bench/', import.meta.url).pathname, dataDir, port: 0, onExit: () => undefined });
+  await host.start();
+  const url = `${host.origin}/cross-worker-unary.html#${SECRET_FRAGMENT_KEY}=${host.connectionInfo.secret}`;
   try {
-    const page = await browser.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => 'benchResult' in window || 'benchError' in window, undefined, { timeout: 120_000 });
-    const { benchResult, benchError } = await page.evaluate(() => {
-      const result = window as unknown as { benchResult?: RoundTripResult[]; benchError?: string };
-      return { benchResult: result.benchResult, benchError: result.benchError };
-    });
-    if (benchError || !benchResult) throw new Error(`browser run failed: ${benchError ?? 'no result'}`);
-    return benchResult;
+    const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    try {
+      const page = await browser.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => 'benchResult' in window || 'benchError' in window, undefined, { timeout: 120_000 });
+      const { benchResult, benchError } = await page.evaluate(() => {
+        const result = window as unknown as { benchResult?: RoundTripResult[]; benchError?: string };
+        return { benchResult: result.benchResult, benchError: result.benchError };
+      });
+      if (benchError || !benchResult) throw new Error(`browser run failed: ${benchError ?? 'no result'}`);
+      return benchResult;
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
-    server.close();
+    await host.stop();
+    await rm(dataDir, { recursive: true, force: true });
   }
 }
 
 console.log('cross-worker unary calls, Node worker_threads');
 console.log(formatRoundTrips(await runOnNode()));
-const executablePath = findChromium();
+const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
 if (executablePath) {
   console.log('\ncross-worker unary calls, Chromium (built page)');
   console.log(formatRoundTrips(await runInChromium(executablePath)));

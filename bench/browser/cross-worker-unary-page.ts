@@ -1,15 +1,10 @@
-// The browser run: the built page spawns the app's scope workers and times unary calls page -> net -> page.
-import type { BinaryMessenger } from '../../app/src/base/host/binary-messenger';
+// The browser run: the built page, served by the app's host, connects to it as the app's page does,
+// spawns the app's scope workers and times unary calls page -> net -> page.
+import { HostConnection } from '../../app/src/base/host/host-connection';
+import { takeHostConnectionInfo } from '../../app/src/base/host/page-host-address.dom';
+import { Application } from '../../app/src/main/application';
 import { IsolateInitializer, netInitializer } from '../../app/src/workers/isolate-initializer';
-import { startMainScope } from '../../app/src/workers/scope-messaging';
-import { webWorkerSpawner } from '../../app/src/workers/spawn/web-worker-spawner';
 import { measureRoundTrips, type RoundTripResult } from '../measure-round-trips';
-
-/** No host runs in this benchmark; nothing here talks to it. */
-const noHost: BinaryMessenger = {
-  send: async () => null,
-  setMessageHandler: () => undefined,
-};
 
 function rawEcho(): () => Promise<unknown> {
   const worker = new Worker(new URL('./raw-echo.worker.ts', import.meta.url), { type: 'module' });
@@ -23,7 +18,11 @@ function rawEcho(): () => Promise<unknown> {
 }
 
 async function run(): Promise<RoundTripResult[]> {
-  startMainScope({ spawner: webWorkerSpawner, hostConnection: { url: 'ws://127.0.0.1:1/none', secret: 'none' }, messenger: noHost });
+  const hostInfo = takeHostConnectionInfo();
+  if (!hostInfo) throw new Error('the page address carries no host secret');
+  const host = new HostConnection(hostInfo, 'main');
+  await host.ready;
+  await Application.connectMainScope(hostInfo, host);
   await IsolateInitializer.initialize();
   const net = netInitializer();
   return [

@@ -9,7 +9,7 @@ import { probeDefinitions } from './testing/probe-service';
 import { failInScope } from './testing/probe-service-impl';
 import { startTestScopes } from './testing/start-test-scopes';
 
-const { spawner } = startTestScopes();
+const { spawner } = await startTestScopes();
 const netProbe = serviceAccessor(probeDefinitions.net);
 
 describe('IsolateInitializer.initialize', () => {

@@ -8,7 +8,7 @@ import { probeDefinitions, ProbeError } from './testing/probe-service';
 import { failInScope, noteScope } from './testing/probe-service-impl';
 import { startTestScopes } from './testing/start-test-scopes';
 
-const { spawner } = startTestScopes();
+const { spawner } = await startTestScopes();
 
 const inMain: string[] = [];
 const noteInMain = defineScopeFunction<string>('test.noteInMain', (note) => {

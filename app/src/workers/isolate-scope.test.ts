@@ -1,18 +1,11 @@
-import { expect, it } from 'vitest';
+import { expect, it, onTestFinished } from 'vitest';
 import { currentScope } from './isolate-scope';
-import { startMainScope } from './scope-messaging';
-import { FakeHostMessenger } from './testing/fake-host-messenger';
+import { openTestScopes } from './testing/test-scopes';
 
-it('is io, unrecorded, without the root token, and main once the page bindings are installed', () => {
+it('is io, unrecorded, without the root token, and main once the page bindings are installed', async () => {
   expect(currentScope()).toBe('io');
-  startMainScope({
-    spawner: {
-      spawn: () => {
-        throw new Error('nothing is spawned here');
-      },
-    },
-    hostConnection: { url: 'ws://127.0.0.1:1/host', secret: 'test-secret' },
-    messenger: new FakeHostMessenger(),
-  });
+  const scopes = await openTestScopes();
+  onTestFinished(() => scopes.stop());
   expect(currentScope()).toBe('main');
+  expect(scopes.spawner.spawned).toEqual([]);
 });

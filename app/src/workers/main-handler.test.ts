@@ -10,7 +10,7 @@ import { probeDefinitions, ProbeError, type ProbeService } from './testing/probe
 import { ProbeServiceImpl } from './testing/probe-service-impl';
 import { startTestScopes } from './testing/start-test-scopes';
 
-startTestScopes();
+await startTestScopes();
 
 const netProbe = serviceAccessor(probeDefinitions.net);
 const mainProbe = serviceAccessor(probeDefinitions.main);

@@ -72,9 +72,6 @@ class ScopeMessaging {
   private readonly _workerLinks = new Map<IsolateScope, ScopeLink>();
   /** Main only: the process-wide port registry. */
   private readonly _registry = new Map<string, SendPort>();
-  /** The scope whose writes are being applied (main), so that a replica's re-publish skips it. */
-  private _kvOrigin: IsolateScope | undefined;
-  private _kvForwarded = false;
 
   constructor(
     readonly scope: IsolateScope,
@@ -168,8 +165,7 @@ class ScopeMessaging {
       this._mainLink.post({ kind: 'kv', from: this.scope, writes } satisfies KvFrame);
       return;
     }
-    if (this._kvOrigin !== undefined) this._kvForwarded = true;
-    this._broadcastKv(writes, this._kvOrigin ?? this.scope, this._kvOrigin);
+    this._broadcastKv(writes, this.scope, undefined);
   }
 
   private _broadcastKv(writes: readonly KvWrite[], from: IsolateScope, except: IsolateScope | undefined): void {
@@ -185,16 +181,9 @@ class ScopeMessaging {
       return;
     }
     // Main is the one order of writes: apply, then forward to every other worker
-    // before anything relayed later. A replica that forwards by re-publishing
-    // inside applyRemote is honoured instead of forwarding twice.
-    this._kvOrigin = frame.from;
-    this._kvForwarded = false;
-    try {
-      this._kvReplica?.applyRemote(frame.writes, frame.from);
-    } finally {
-      this._kvOrigin = undefined;
-    }
-    if (!this._kvForwarded) this._broadcastKv(frame.writes, frame.from, frame.from);
+    // before anything relayed later; the writer already has its writes.
+    this._kvReplica?.applyRemote(frame.writes, frame.from);
+    this._broadcastKv(frame.writes, frame.from, frame.from);
   }
 
   // ---- links

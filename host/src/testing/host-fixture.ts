@@ -4,15 +4,17 @@ import path from 'node:path';
 import { HostConnection } from '../../../app/src/base/host/host-connection';
 import type { HostConnectionRole } from '../../../app/src/base/host/host-frames';
 import { installNodeWebSocket } from '../../../app/src/base/host/testing/node-web-socket';
+import { createAppHost } from '../app-host';
 import { HostServer } from '../host-server';
 import type { MethodPlugin } from '../plugin';
 
 export interface HostFixture {
   readonly server: HostServer;
-  /** A temporary folder for the plug-ins' data. */
+  /** The plug-ins' data folder. */
   readonly dataDir: string;
   readonly appDir: string;
   connect(role?: HostConnectionRole): Promise<HostConnection>;
+  /** Closes the connections, stops the host and removes its temporary folders (a data folder given at start stays). */
   stop(): Promise<void>;
 }
 
@@ -21,14 +23,34 @@ export interface HostFixture {
  * folder and Node's WebSocket posing as the host's own page. `plugins` gets
  * the data folder and gives the plug-ins to register.
  */
-export async function startHost(plugins: (dataDir: string) => MethodPlugin[] = () => []): Promise<HostFixture> {
+export function startHost(plugins: (dataDir: string) => MethodPlugin[] = () => []): Promise<HostFixture> {
+  return startFixture((appDir, dataDir) => {
+    const server = new HostServer({ appDir, port: 0 });
+    for (const plugin of plugins(dataDir)) server.register(plugin);
+    return server;
+  });
+}
+
+/**
+ * The app's host with all its plug-ins (as `createAppHost` makes it), over a
+ * temporary data folder or over `dataDir`, which outlives the host so that a
+ * new host can start over the same files. `plugins` adds channels of a test.
+ */
+export function startAppHost(options: { dataDir?: string; plugins?: readonly MethodPlugin[] } = {}): Promise<HostFixture> {
+  return startFixture((appDir, dataDir) => {
+    const server = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined });
+    for (const plugin of options.plugins ?? []) server.register(plugin);
+    return server;
+  }, options.dataDir);
+}
+
+async function startFixture(create: (appDir: string, dataDir: string) => HostServer, givenDataDir?: string): Promise<HostFixture> {
   const root = await mkdtemp(path.join(tmpdir(), 'varave-host-'));
   const appDir = path.join(root, 'app');
-  const dataDir = path.join(root, 'data');
-  await Promise.all([mkdir(appDir), mkdir(dataDir)]);
+  const dataDir = givenDataDir ?? path.join(root, 'data');
+  await Promise.all([mkdir(appDir), mkdir(dataDir, { recursive: true })]);
   await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
-  const server = new HostServer({ appDir, port: 0 });
-  for (const plugin of plugins(dataDir)) server.register(plugin);
+  const server = create(appDir, dataDir);
   await server.start();
   const uninstall = installNodeWebSocket(server.origin);
   const connections: HostConnection[] = [];

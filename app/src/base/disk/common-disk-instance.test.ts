@@ -1,23 +1,23 @@
 import { existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import { afterAll, describe, expect, it } from 'vitest';
+import { realpath, writeFile } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
 import { gameDiskManager } from '../../common/download/game-disk-manager';
 import { IsolateScope } from '../../workers/isolate-scope';
 import { runOnScope } from '../../workers/isolate-pool';
-import { startAppHostScopes } from '../io/testing/app-host-scopes';
+import { startTestScopes } from '../../workers/testing/start-test-scopes';
 import { Logger } from '../log/logger';
 import { generalDiskManger } from './general-disk-manger';
 import { testDiskManger } from './test-disk-manger';
 import { probeDiskAccessors, probeResults, writeAndFail, writeHelloWorld } from './testing/disk-probes';
 
-const scopes = await startAppHostScopes({ preload: [new URL('./testing/disk-probes.ts', import.meta.url).href] });
-afterAll(() => scopes.stop());
+const scopes = await startTestScopes({ preload: [new URL('./testing/disk-probes.ts', import.meta.url).href] });
+const dataDir = await realpath(scopes.host.dataDir);
 
 describe('disk instances across scopes', () => {
   it('are the service itself in io and proxies in main and net, all answered by the one cache in io', async () => {
     const game = gameDiskManager();
     const path = await game.lockPath('g1');
-    expect(path).toBe(`${scopes.dataDir}/support/drama/g1`);
+    expect(path).toBe(`${dataDir}/support/drama/g1`);
     await writeFile(path, 'hello world');
     expect(await game.unlockPath('g1')).toBe(true);
     await probeDiskAccessors.run('main');
@@ -40,7 +40,7 @@ describe('disk instances across scopes', () => {
     const general = generalDiskManger();
     await general.use('hello', writeHelloWorld.name);
     expect(await general.getSize('hello')).toBe(11);
-    expect(await general.getPath('hello')).toBe(`${scopes.dataDir}/support/general/hello`);
+    expect(await general.getPath('hello')).toBe(`${dataDir}/support/general/hello`);
     expect(await general.clearCache('hello')).toBe(true);
   });
 

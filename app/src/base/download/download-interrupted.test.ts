@@ -1,13 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { readdir, realpath } from 'node:fs/promises';
 import { createInterface } from 'node:readline';
 import { afterAll, describe, expect, it } from 'vitest';
 import { StandinServer } from '../../../../standin/src/standin-server';
-import { startAppHost } from '../io/testing/app-host-scopes';
+import { startAppHost } from '../../../../host/src/testing/host-fixture';
 import { completionMarkerPath } from './downloader';
 
 const app = await startAppHost();
+const dataDir = await realpath(app.dataDir);
 const standin = new StandinServer();
 const base = `http://127.0.0.1:${await standin.start()}`;
 afterAll(async () => {
@@ -15,16 +16,16 @@ afterAll(async () => {
   await standin.stop();
 });
 
-const target = `${app.dataDir}/support/drama/game/`;
-const tempFolder = `${app.dataDir}/temporary/temp`;
+const target = `${dataDir}/support/drama/game/`;
+const tempFolder = `${dataDir}/temporary/temp`;
 
 /** A separate app process downloading the slow package; `onLine` hears each line it prints. */
 function startApp(onLine: (line: string, child: ChildProcess) => void): { child: ChildProcess; exited: Promise<void> } {
   const child = spawn(process.execPath, ['--import', 'tsx', new URL('./testing/download-app.node.ts', import.meta.url).pathname], {
     env: {
       ...process.env,
-      HOST_URL: app.host.connectionInfo.url,
-      HOST_SECRET: app.host.connectionInfo.secret,
+      HOST_URL: app.server.connectionInfo.url,
+      HOST_SECRET: app.server.connectionInfo.secret,
       DOWNLOAD_URL: base + standin.downloads.slowPackage.path,
       TARGET_PATH: target,
     },

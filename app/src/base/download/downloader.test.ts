@@ -1,27 +1,25 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PACKAGE_ENTRIES } from '../../../../standin/src/download-files';
 import { StandinServer } from '../../../../standin/src/standin-server';
-import { startAppHostScopes } from '../io/testing/app-host-scopes';
+import { startTestScopes } from '../../workers/testing/start-test-scopes';
 import { md5Hex } from '../util/text-digest';
 import { DownloadTaskSafe } from './download-task-safe';
 import { completionMarkerPath, DownloadTask } from './downloader';
 import { safeDownloadTaskIoThread, type DownloadTaskMessageSafe } from './safe-download-task-io-thread';
 
-const scopes = await startAppHostScopes();
+const scopes = await startTestScopes();
+const dataDir = await realpath(scopes.host.dataDir);
 const standin = new StandinServer();
 const base = `http://127.0.0.1:${await standin.start()}`;
 const files = standin.downloads;
-afterAll(async () => {
-  await scopes.stop();
-  await standin.stop();
-});
+afterAll(() => standin.stop());
 
-const support = `${scopes.dataDir}/support`;
-const tempFolder = `${scopes.dataDir}/temporary/temp`;
+const support = `${dataDir}/support`;
+const tempFolder = `${dataDir}/temporary/temp`;
 let targets = 0;
 
 /** A fresh target below the app-support folder. */
@@ -125,7 +123,7 @@ describe('downloads in the download worker', () => {
     const { error } = await download({ url: base + file.path, targetPath, unzip, md5: file === files.escapingPackage ? undefined : file.md5 });
     expect(error?.message).toBe('download error handle download done log.error');
     expect(existsSync(path.dirname(targetPath)) ? await readdir(path.dirname(targetPath)) : []).toEqual([]);
-    expect(existsSync(`${scopes.dataDir}/support/evil.txt`)).toBe(false);
+    expect(existsSync(`${dataDir}/support/evil.txt`)).toBe(false);
     expect(await readdir(tempFolder)).toEqual([]);
   });
 

@@ -1,20 +1,20 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, realpath, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeZip } from '../../../../standin/src/zip-package';
-import { startAppHostScopes } from '../io/testing/app-host-scopes';
+import { startTestScopes } from '../../workers/testing/start-test-scopes';
 import { Logger, type LogRecord } from '../log/logger';
 import { FileUtils } from './file-utils';
 
-const scopes = await startAppHostScopes();
-afterAll(() => scopes.stop());
+const scopes = await startTestScopes();
+const dataDir = await realpath(scopes.host.dataDir);
 
 let folders = 0;
 /** A fresh folder below the app-support folder. */
 async function newFolder(): Promise<string> {
   folders += 1;
-  const folder = `${scopes.dataDir}/support/files-${folders}`;
+  const folder = `${dataDir}/support/files-${folders}`;
   await mkdir(folder, { recursive: true });
   return folder;
 }

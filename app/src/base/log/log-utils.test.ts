@@ -1,8 +1,8 @@
-import { mkdir, readdir, utimes, writeFile } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import yauzl from 'yauzl';
 import { describe, expect, it } from 'vitest';
 import { importLogScope, startLogHost, type LogScope } from '../../platform_sdk/nimbrel_logger/testing/log-scope-fixture';
+import { seedLogFile, zipEntryNames } from './testing/log-dir-fixture';
 import { NodeLogFiles } from './testing/node-log-files';
 
 const NOW = new Date(2025, 0, 10, 12, 0, 0);
@@ -18,29 +18,7 @@ async function startMain() {
   return { host, scope };
 }
 
-async function seed(dir: string, name: string, ageMs: number): Promise<void> {
-  await mkdir(dir, { recursive: true });
-  const path = join(dir, name);
-  await writeFile(path, `content of ${name}\n`);
-  const at = new Date(NOW.getTime() - ageMs);
-  await utimes(path, at, at);
-}
-
-function zipEntryNames(path: string): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    yauzl.open(path, { lazyEntries: true }, (error, zip) => {
-      if (error) return reject(error);
-      const names: string[] = [];
-      zip.on('entry', (entry: yauzl.Entry) => {
-        names.push(entry.fileName);
-        zip.readEntry();
-      });
-      zip.on('end', () => resolve(names.sort()));
-      zip.on('error', reject);
-      zip.readEntry();
-    });
-  });
-}
+const seed = (dir: string, name: string, ageMs: number) => seedLogFile(dir, name, new Date(NOW.getTime() - ageMs));
 
 describe('LogUtils', () => {
   it('init creates "files/log" in the documents folder, opens the sink there and logs "log start------>"', async () => {

@@ -1,5 +1,7 @@
+import type { BinaryMessenger } from '../host/binary-messenger';
 import type { HostMethodInvoker } from '../host/host-method-invoker';
-import { decodeKvRecords, encodeKvRecord, KvHostMethod } from './kv-host-channel';
+import { MethodChannel } from '../host/method-channel';
+import { decodeKvRecords, encodeKvRecord, KV_HOST_CHANNEL, KvHostMethod } from './kv-host-channel';
 import type { KvSnapshot, KvValue, KvWrite } from './kv-replication';
 
 /** Durable storage of the key-value stores on the host; used by the main scope only. */
@@ -26,4 +28,10 @@ export function createKvHostStore(invoke: HostMethodInvoker): KvHostStore {
       await invoke(KvHostMethod.writeBatch, writes.map(encodeKvRecord));
     },
   };
+}
+
+/** The host store on the key-value channel of a host messenger (main's connection). */
+export function kvHostStoreOn(messenger: BinaryMessenger): KvHostStore {
+  const channel = new MethodChannel(KV_HOST_CHANNEL, messenger);
+  return createKvHostStore((method, args) => channel.invokeMethod(method, args));
 }

@@ -1,4 +1,5 @@
-import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { readListField } from './list-field-reader';
 import type { ProtoCodec } from './proto-extension';
 
 /** A stored list of texts: field 1 `list`, repeated string. */
@@ -14,19 +15,7 @@ export class _ListStringMessage {
 
   /** Throws on bytes that are not a valid encoding (including invalid UTF-8); unknown fields are skipped. */
   static fromBinary(bytes: Uint8Array): _ListStringMessage {
-    const reader = new BinaryReader(bytes);
-    const list: string[] = [];
-    while (reader.pos < reader.len) {
-      const [fieldNo, wireType] = reader.tag();
-      if (fieldNo !== 1) {
-        reader.skip(wireType, fieldNo);
-        continue;
-      }
-      if (wireType !== WireType.LengthDelimited) {
-        throw new Error(`cannot decode ${_ListStringMessage.typeName}.list from wire type ${wireType}`);
-      }
-      list.push(reader.string(true));
-    }
+    const list = readListField(bytes, _ListStringMessage.typeName, (reader) => reader.string(true));
     return new _ListStringMessage(list);
   }
 

@@ -1,5 +1,6 @@
 import { fromBinary, toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { readListField } from './list-field-reader';
 import type { ProtoCodec } from './proto-extension';
 
 /** A stored queue of messages, head first: field 1 `list`, repeated message of the element type. */
@@ -20,19 +21,7 @@ export class _QueueGenerateMessage<Desc extends DescMessage> {
 
   /** Decodes each element as the element type; throws on bytes that are not a valid encoding. */
   static fromBinary<Desc extends DescMessage>(elementType: Desc, bytes: Uint8Array): _QueueGenerateMessage<Desc> {
-    const reader = new BinaryReader(bytes);
-    const list: MessageShape<Desc>[] = [];
-    while (reader.pos < reader.len) {
-      const [fieldNo, wireType] = reader.tag();
-      if (fieldNo !== 1) {
-        reader.skip(wireType, fieldNo);
-        continue;
-      }
-      if (wireType !== WireType.LengthDelimited) {
-        throw new Error(`cannot decode ${_QueueGenerateMessage.typeName}.list from wire type ${wireType}`);
-      }
-      list.push(fromBinary(elementType, reader.bytes()));
-    }
+    const list = readListField(bytes, _QueueGenerateMessage.typeName, (reader) => fromBinary(elementType, reader.bytes()));
     return new _QueueGenerateMessage(elementType, list);
   }
 

@@ -48,6 +48,23 @@ describe('loading', () => {
     expect(loadingLayer()).toBeNull();
   });
 
+  it('stays up while an overlapping operation still runs, and closes when the last one ends', async () => {
+    const first = deferred<void>();
+    const second = deferred<void>();
+    let results!: Promise<unknown>;
+    act(() => {
+      results = Promise.all([loading(first.promise), loading(second.promise)]);
+    });
+    first.resolve();
+    await first.promise;
+    act(() => {});
+    expect(loadingLayer()).not.toBeNull();
+    second.resolve();
+    await results;
+    act(() => {});
+    expect(loadingLayer()).toBeNull();
+  });
+
   it('the mask does not close it; the back key does, and nothing else', async () => {
     act(() => void appOverlay.showDialog(() => 'question'));
     const operation = deferred<void>();

@@ -6,10 +6,15 @@ import { appOverlay } from './overlay-controller';
  * error is rethrown). Only the loading layer is closed, never a dialog.
  */
 export async function loading<T>(operation: Promise<T>): Promise<T> {
+  running += 1;
   appOverlay.showLoading();
   try {
     return await operation;
   } finally {
-    appOverlay.closeLoading();
+    running -= 1;
+    // Overlapping operations share the one layer; the last to end closes it.
+    if (running === 0) appOverlay.closeLoading();
   }
 }
+
+let running = 0;

@@ -7,6 +7,7 @@ export class NodeWorkerSpawner implements ScopeWorkerSpawner {
   /** The scopes spawned, in order. */
   readonly spawned: IsolateScope[] = [];
   private readonly _workers: Worker[] = [];
+  private readonly _posted = new Map<IsolateScope, unknown[]>();
 
   /** @param preload URLs of modules every worker loads before its entry runs (services, scope functions). */
   constructor(private readonly _preload: readonly string[] = []) {}
@@ -18,8 +19,13 @@ export class NodeWorkerSpawner implements ScopeWorkerSpawner {
     });
     this.spawned.push(scope);
     this._workers.push(worker);
+    const posted = this._posted.get(scope) ?? [];
+    this._posted.set(scope, posted);
     return {
-      post: (frame) => worker.postMessage(frame),
+      post: (frame) => {
+        posted.push(frame);
+        worker.postMessage(frame);
+      },
       listen: (listener) => {
         worker.on('message', listener);
       },
@@ -28,6 +34,11 @@ export class NodeWorkerSpawner implements ScopeWorkerSpawner {
         worker.on('exit', (code) => listener(new Error(`scope worker ${scope} exited with code ${code}`)));
       },
     };
+  }
+
+  /** Every frame the page has posted to the workers of a scope, in order. */
+  framesPostedTo(scope: IsolateScope): readonly unknown[] {
+    return this._posted.get(scope) ?? [];
   }
 
   async terminate(): Promise<void> {

@@ -2,8 +2,12 @@ import { Completer } from '../../base/async/completer';
 import type { Stream } from '../../base/async/stream';
 import { StreamController } from '../../base/async/stream-controller';
 import { FrameworkErrors } from '../../base/error/framework-errors';
+import { MethodChannel } from '../../base/host/method-channel';
+import { Log } from '../../base/log/log';
 import { Logger } from '../../base/log/logger';
+import { KvReplica } from '../../base/storage/kv-replica';
 import type { KvValue } from '../../base/storage/kv-replication';
+import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { TimeManager } from '../../common/time/time-manager';
 import { BackgroundBinaryMessenger } from '../background-binary-messenger';
 import { DuplexStreamingResponseHost, KEY_CLOSE, type DuplexStreamingResponse } from '../duplex-streaming-response';
@@ -13,7 +17,6 @@ import { currentScope, isolateScopes, type IsolateScope } from '../isolate-scope
 import { createServiceProxy } from '../service-accessor';
 import { defineScopeFunction } from '../scope-function';
 import { provideService } from '../service-registry';
-import { scopeKvReplica } from './fake-kv-replica';
 import { probeDefinitions, ProbeError, type ProbeService } from './probe-service';
 
 const errorCatchMessages: string[] = [];
@@ -27,6 +30,15 @@ export const noteScope = defineScopeFunction<string>('probe.noteScope', (note) =
 export const failInScope = defineScopeFunction<string>('probe.failInScope', (message) => {
   throw new ProbeError(message, 'E_WORK_ITEM');
 });
+
+/** Logs one record through the logging facade of the scope it runs in and waits until the host's log file has it. */
+export const logInScope = defineScopeFunction<{ level: 'info' | 'warning' | 'error'; tag: string; message: string }>(
+  'probe.logInScope',
+  async ({ level, tag, message }) => {
+    Log[level](tag, message);
+    await XLogger.flush();
+  },
+);
 Logger.root.onRecord((record) => {
   if (record.loggerName === 'ErrorCatch') errorCatchMessages.push(record.message);
 });
@@ -95,20 +107,16 @@ export class ProbeServiceImpl extends IsolateHandler implements ProbeService {
   }
 
   async readKv(store: string, key: string): Promise<KvValue | undefined> {
-    return scopeKvReplica.get(store, key);
+    return KvReplica.instance.get(store, key);
   }
 
-  async writeKv(store: string, key: string, value: KvValue): Promise<void> {
-    scopeKvReplica.put(store, key, value);
+  async writeKv(store: string, key: string, value: KvValue | undefined): Promise<void> {
+    KvReplica.instance.write(store, key, value);
   }
 
   async writeKvThenRead(store: string, key: string, value: KvValue, readIn: IsolateScope): Promise<KvValue | undefined> {
-    scopeKvReplica.put(store, key, value);
+    KvReplica.instance.write(store, key, value);
     return probeProxy(readIn).readKv(store, key);
-  }
-
-  async remoteKvWrites(): Promise<{ fromScope: string; key: string }[]> {
-    return scopeKvReplica.remoteWrites.flatMap(({ writes, fromScope }) => writes.map(({ key }) => ({ fromScope, key })));
   }
 
   async timeOffsetMs(): Promise<number | null> {
@@ -148,9 +156,8 @@ export class ProbeServiceImpl extends IsolateHandler implements ProbeService {
     });
   }
 
-  async sendToHost(channel: string, text: string): Promise<string | null> {
-    const reply = await new BackgroundBinaryMessenger().send(channel, textEncoder.encode(text));
-    return reply ? textDecoder.decode(reply) : null;
+  async invokeHost(channel: string, method: string, args?: unknown): Promise<unknown> {
+    return new MethodChannel(channel, new BackgroundBinaryMessenger()).invokeMethod(method, args);
   }
 }
 

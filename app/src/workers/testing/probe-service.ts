@@ -32,11 +32,10 @@ export interface ProbeService {
   talk(): DuplexStreamingResponse<string, string>;
   talkThatThrows(): DuplexStreamingResponse<string, string>;
   readKv(store: string, key: string): Promise<KvValue | undefined>;
-  writeKv(store: string, key: string, value: KvValue): Promise<void>;
+  /** Undefined removes. */
+  writeKv(store: string, key: string, value: KvValue | undefined): Promise<void>;
   /** Writes here, then asks another scope's probe for the value. */
   writeKvThenRead(store: string, key: string, value: KvValue, readIn: IsolateScope): Promise<KvValue | undefined>;
-  /** The writes this scope's replica applied from other scopes: origin and key. */
-  remoteKvWrites(): Promise<{ fromScope: string; key: string }[]>;
   timeOffsetMs(): Promise<number | null>;
   handlerNames(): Promise<string[]>;
   /** What the probe scope functions noted in this scope. */
@@ -46,7 +45,8 @@ export interface ProbeService {
   reportFrameworkError(message: string): Promise<void>;
   /** Handles a host channel through the background messenger: "slow" waits until "fast" has been answered. */
   installRelayHandler(channel: string): Promise<void>;
-  sendToHost(channel: string, text: string): Promise<string | null>;
+  /** A method call to the host through this scope's own messenger. */
+  invokeHost(channel: string, method: string, args?: unknown): Promise<unknown>;
 }
 
 const methods = {
@@ -62,7 +62,6 @@ const methods = {
   readKv: unary(),
   writeKv: unary(),
   writeKvThenRead: unary(),
-  remoteKvWrites: unary(),
   timeOffsetMs: unary(),
   handlerNames: unary(),
   scopeNotes: unary(),
@@ -70,7 +69,7 @@ const methods = {
   throwUncaughtLater: unary(),
   reportFrameworkError: unary(),
   installRelayHandler: unary(),
-  sendToHost: unary(),
+  invokeHost: unary(),
 } as const;
 
 function probeDefinition(scope: IsolateScope): ServiceDefinition<ProbeService> {

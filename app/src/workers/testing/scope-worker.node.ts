@@ -1,11 +1,12 @@
 // The scope worker script under Node: the same entry as the browser's, over worker_threads.
 import { parentPort, workerData } from 'node:worker_threads';
+import { HostConnection } from '../../base/host/host-connection';
+import { installNodeWebSocket, pageOrigin } from '../../base/host/testing/node-web-socket';
+import { KvReplica } from '../../base/storage/kv-replica';
 import '../../main/background-services';
 import { bindScopeToHost } from '../../main/scope-host-bindings';
 import '../isolate-initializer';
 import { runScopeWorker } from '../scope-worker-entry';
-import { FakeHostMessenger } from './fake-host-messenger';
-import { scopeKvReplica } from './fake-kv-replica';
 
 const port = parentPort;
 if (!port) throw new Error('scope-worker.node.ts runs only as a worker thread');
@@ -25,6 +26,9 @@ runScopeWorker({
     process.on('uncaughtException', listener);
     process.on('unhandledRejection', listener);
   },
-  kvReplica: scopeKvReplica,
-  openHostConnection: () => new FakeHostMessenger(),
+  kvReplica: KvReplica.instance,
+  openHostConnection: (info) => {
+    installNodeWebSocket(pageOrigin(info));
+    return new HostConnection(info, 'worker');
+  },
 });

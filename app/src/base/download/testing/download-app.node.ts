@@ -2,13 +2,20 @@
 // the host named by its environment, downloads one package into one target
 // and reports on standard output ("progress <percent>", then "done" or
 // "failed <message>").
-import { connectAppScopes } from '../../io/testing/app-host-scopes';
+import { HostConnection } from '../../host/host-connection';
+import { installNodeWebSocket, pageOrigin } from '../../host/testing/node-web-socket';
+import { Application } from '../../../main/application';
+import { NodeWorkerSpawner } from '../../../workers/testing/node-worker-spawner';
 import { DownloadTaskSafe } from '../download-task-safe';
 
 const { HOST_URL, HOST_SECRET, DOWNLOAD_URL, TARGET_PATH } = process.env;
 if (!HOST_URL || !HOST_SECRET || !DOWNLOAD_URL || !TARGET_PATH) throw new Error('HOST_URL, HOST_SECRET, DOWNLOAD_URL and TARGET_PATH are needed');
 
-const scopes = await connectAppScopes({ url: HOST_URL, secret: HOST_SECRET });
+const info = { url: HOST_URL, secret: HOST_SECRET };
+installNodeWebSocket(pageOrigin(info));
+const main = new HostConnection(info, 'main');
+await main.ready;
+await Application.connectMainScope(info, main, { spawner: new NodeWorkerSpawner() });
 try {
   await new DownloadTaskSafe({
     url: DOWNLOAD_URL,
@@ -19,7 +26,5 @@ try {
   process.stdout.write('done\n');
 } catch (error) {
   process.stdout.write(`failed ${(error as Error).message}\n`);
-} finally {
-  await scopes.stop();
-  process.exit(0);
 }
+process.exit(0);

@@ -1,5 +1,0 @@
-// Node cannot load TypeScript in a worker thread by itself; register tsx, then run the worker script.
-import { register } from 'tsx/esm/api';
-
-register();
-await import('./app-host-scope-worker.node.ts');

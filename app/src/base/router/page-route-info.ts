@@ -1,0 +1,100 @@
+/**
+ * Route values: what a caller hands the router to say where to go. A route
+ * value names a route definition of the route table, carries that route's
+ * typed arguments and, for a route that hosts a nested stack, the pages that
+ * stack starts with.
+ */
+
+export type RouteParams = Readonly<Record<string, string>>;
+
+export interface RouteValueOptions {
+  /** The nested stack of a shell route, bottom to top; absent: the route's initial child. */
+  readonly children?: readonly PageRouteInfo[];
+  readonly queryParams?: RouteParams;
+  readonly fragment?: string;
+}
+
+interface PageRouteInfoInit<A> extends RouteValueOptions {
+  readonly args?: A;
+  readonly pathParams?: RouteParams;
+}
+
+const noParams: RouteParams = Object.freeze({});
+
+export class PageRouteInfo<A = unknown> {
+  readonly args: A | undefined;
+  readonly children: readonly PageRouteInfo[];
+  /** Values of the path's ":name" segments and route data kept beside the arguments. */
+  readonly pathParams: RouteParams;
+  readonly queryParams: RouteParams;
+  readonly fragment: string;
+
+  constructor(
+    readonly routeName: string,
+    init: PageRouteInfoInit<A> = {},
+  ) {
+    this.args = init.args;
+    this.children = init.children ?? [];
+    this.pathParams = init.pathParams ?? noParams;
+    this.queryParams = init.queryParams ?? noParams;
+    this.fragment = init.fragment ?? '';
+  }
+
+  /** The same route with another nested stack. */
+  withChildren(children: readonly PageRouteInfo[]): PageRouteInfo<A> {
+    return new PageRouteInfo<A>(this.routeName, { ...this.init(), children });
+  }
+
+  private init(): PageRouteInfoInit<A> {
+    return {
+      args: this.args,
+      pathParams: this.pathParams,
+      queryParams: this.queryParams,
+      fragment: this.fragment,
+      children: this.children,
+    };
+  }
+}
+
+/** A route class without arguments: `new AiHomeRoute()`, `new CharacterRoute({ children })`. */
+export interface PlainRouteClass {
+  readonly routeName: string;
+  new (options?: RouteValueOptions): PageRouteInfo<undefined>;
+}
+
+/** Arguments may be left out when every field of them is optional. */
+type ArgsParams<A> = {} extends A ? [args?: A, options?: RouteValueOptions] : [args: A, options?: RouteValueOptions];
+
+/** A route class with typed arguments: `new WebViewRoute({ url, extraQuery })`. */
+export interface ArgsRouteClass<A> {
+  readonly routeName: string;
+  new (...params: ArgsParams<A>): PageRouteInfo<A>;
+}
+
+export type RouteClass<A = unknown> = PlainRouteClass | ArgsRouteClass<A>;
+
+/** Declares a route value class without arguments; `name` is the route's name in the table. */
+export function defineRoute(name: string): PlainRouteClass {
+  return class extends PageRouteInfo<undefined> {
+    static readonly routeName = name;
+    constructor(options: RouteValueOptions = {}) {
+      super(name, options);
+    }
+  };
+}
+
+export interface ArgsRouteOptions<A> {
+  /** Route data kept as path parameters (for example a web view's address). */
+  readonly pathParams?: (args: A) => RouteParams;
+}
+
+/** Declares a route value class whose values carry arguments of type `A`. */
+export function defineArgsRoute<A extends object>(name: string, options: ArgsRouteOptions<A> = {}): ArgsRouteClass<A> {
+  const routeClass = class extends PageRouteInfo<A> {
+    static readonly routeName = name;
+    constructor(args?: A, valueOptions: RouteValueOptions = {}) {
+      super(name, { ...valueOptions, args, pathParams: args && options.pathParams?.(args) });
+    }
+  };
+  return routeClass as unknown as ArgsRouteClass<A>;
+}

@@ -1,0 +1,40 @@
+import type { RouteParams } from './page-route-info';
+import type { NavigableRouteDef } from './route-def';
+
+/** A route of the table was built without the arguments its page needs. */
+export class MissingRequiredParameterError extends Error {
+  constructor(readonly routeName: string) {
+    super(`${routeName}: missing required arguments`);
+    this.name = 'MissingRequiredParameterError';
+  }
+}
+
+/** What a shown page knows of its route: the definition, the value it was opened with and where it sits. */
+export class RouteData<A = unknown> {
+  constructor(
+    readonly def: NavigableRouteDef,
+    readonly args: A | undefined,
+    /** This level's part of the URL, parameters filled in ("setting", "/", "im/AiChattingRoute"). */
+    readonly match: string,
+    readonly pathParams: RouteParams,
+    readonly queryParams: RouteParams,
+    readonly fragment: string,
+    /** The route data of the page that hosts this page's stack; none at the top level. */
+    readonly parent: RouteData | undefined,
+  ) {}
+
+  get name(): string {
+    return this.def.name;
+  }
+
+  /**
+   * The arguments; when the route carries none, `orElse()` (for routes whose
+   * arguments are all optional). Throws `MissingRequiredParameterError` when
+   * there are none and no fallback.
+   */
+  argsAs(orElse?: () => A): A {
+    if (this.args !== undefined) return this.args;
+    if (orElse) return orElse();
+    throw new MissingRequiredParameterError(this.name);
+  }
+}

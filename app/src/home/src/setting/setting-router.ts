@@ -1,0 +1,31 @@
+import { defineRoute } from '../../../base/router/page-route-info';
+import { page, shell, type RouteDef } from '../../../base/router/route-def';
+import { placeholderPage } from '../../../base/router/route-placeholder';
+
+export const SettingRoute = defineRoute('SettingRoute');
+export const SettingListRoute = defineRoute('SettingListRoute');
+export const PrivacySettingRoute = defineRoute('PrivacySettingRoute');
+export const AboutRoute = defineRoute('AboutRoute');
+export const TeenagerModeSettingRoute = defineRoute('TeenagerModeSettingRoute');
+export const TeenagerRoute = defineRoute('TeenagerRoute');
+export const FeedbackRoute = defineRoute('FeedbackRoute');
+
+/** The settings branch of the main area. */
+export class SettingRouter {
+  get routes(): RouteDef[] {
+    return [
+      shell(
+        SettingRoute,
+        [
+          page(SettingListRoute, placeholderPage, { initial: true }),
+          page(PrivacySettingRoute, placeholderPage, { path: 'privacy_setting' }),
+          page(AboutRoute, placeholderPage, { path: 'about' }),
+          page(TeenagerModeSettingRoute, placeholderPage),
+          page(TeenagerRoute, placeholderPage),
+          page(FeedbackRoute, placeholderPage, { path: 'feedback' }),
+        ],
+        { path: 'setting' },
+      ),
+    ];
+  }
+}

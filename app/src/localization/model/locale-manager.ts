@@ -1,0 +1,165 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import type { BaseKVStorage } from '../../base/storage/base-kv-storage';
+import { Logger } from '../../base/log/logger';
+import { appLocalizationDelegate, type AppLocalizationDelegate } from '../app-localization-delegate';
+import { tryParseLocale } from '../language-util';
+import { Locale } from '../locale';
+import { retry, type RetryOptions } from '../util/retry';
+
+/** Key of the stored language choice in the app base store; its value is the locale text ("zh_Hans"). */
+export const APP_LOCALE_KEY = 'app_locale';
+
+/** The part of the profile service's user-settings answer that the manager reads. */
+export interface UserSettingsAnswer {
+  readonly setting?: { readonly language: string };
+}
+
+/** What the locale manager needs of the rest of the app; the app's start-up wires each one. */
+export interface LocaleManagerDependencies {
+  /** The app base store. */
+  readonly appBaseStorage: BaseKVStorage;
+  /** True in the Chinese edition. */
+  readonly isInland: () => boolean;
+  /** True while a user is signed in. */
+  readonly isLogin: () => boolean;
+  /** Merges entries into the metadata of every later call. */
+  readonly updateMetaData: (metadata: Readonly<Record<string, string>>) => Promise<void>;
+  /** The profile service's read of the signed-in user's settings. */
+  readonly getUserSettings: () => Promise<UserSettingsAnswer>;
+  /** The user state's write of the signed-in user's language setting. */
+  readonly updateUserSettings: (language: string) => Promise<void>;
+  /** The device's primary locale. */
+  readonly deviceLocale: () => Locale;
+  /** Which locales have a catalogue; the app's delegate by default. */
+  readonly delegate?: AppLocalizationDelegate;
+  /** Overrides of the retry of the server setting (the random source in tests). */
+  readonly retryOptions?: RetryOptions;
+}
+
+const SIMPLIFIED_CHINESE = new Locale('zh', 'Hans');
+const TRADITIONAL_CHINESE = new Locale('zh', 'Hant');
+const ENGLISH = new Locale('en');
+
+/**
+ * The app's language for the whole process, kept in step with the stored
+ * choice, the "Accept-Language" metadata of every call and the signed-in
+ * user's language setting on the server.
+ */
+export class LocaleManager {
+  private static current: LocaleManager | undefined;
+
+  private readonly log = Logger.get('LocaleManager');
+  private readonly delegate: AppLocalizationDelegate;
+  private readonly value = signal<Locale | undefined>(undefined, { name: 'LocaleManager.locale' });
+  /** The network steps of language changes and syncs, one after another in call order. */
+  private networkSteps: Promise<unknown> = Promise.resolve();
+
+  /** The app's locale; whoever reads it while rendering redraws when it changes. Fails before `init`. */
+  readonly locale: ReadonlySignal<Locale> = computed(() => {
+    const locale = this.value.value;
+    if (!locale) throw new Error('LocaleManager.locale read before init');
+    return locale;
+  });
+
+  constructor(private readonly deps: LocaleManagerDependencies) {
+    this.delegate = deps.delegate ?? appLocalizationDelegate;
+  }
+
+  /** Makes the process-wide manager; start-up calls it once before `init`. */
+  static install(deps: LocaleManagerDependencies): LocaleManager {
+    LocaleManager.current = new LocaleManager(deps);
+    return LocaleManager.current;
+  }
+
+  /** The process-wide manager; fails before `install`. */
+  static get instance(): LocaleManager {
+    if (!LocaleManager.current) throw new Error('LocaleManager used before install');
+    return LocaleManager.current;
+  }
+
+  /** True when the app's language is Chinese, in either script. */
+  get isZh(): boolean {
+    return this.locale.value.languageCode === 'zh';
+  }
+
+  /**
+   * Chooses the first language at start-up: the stored choice, else simplified
+   * Chinese in the Chinese edition and the device's language otherwise; a
+   * language without a catalogue gives simplified Chinese in the Chinese
+   * edition and English otherwise.
+   */
+  init(): void {
+    const inland = this.deps.isInland();
+    const stored = this.deps.appBaseStorage.getString(APP_LOCALE_KEY);
+    let candidate: Locale | undefined;
+    if (stored) {
+      candidate = tryParseLocale(stored);
+      this.log.config(`使用 MMKV 保存的语言: ${String(candidate)}`);
+    }
+    if (!candidate) {
+      if (inland) {
+        candidate = SIMPLIFIED_CHINESE;
+      } else {
+        candidate = this.userDeviceLocale();
+        this.log.config(`使用设备默认语言: ${candidate.toString()}`);
+      }
+    }
+    if (!this.delegate.isSupported(candidate)) {
+      candidate = inland ? SIMPLIFIED_CHINESE : ENGLISH;
+      this.log.config(`语言不支持，使用默认语言: ${candidate.toString()}`);
+    }
+    this.value.value = candidate;
+    this.log.info(`LocaleManager.init, locale: ${candidate.toString()}`);
+  }
+
+  /**
+   * Applies a language: stores it and shows it at once, then puts it into the
+   * call metadata and, when signed in, into the user's server setting. The
+   * network steps of several calls run in call order, so the last language
+   * asked for ends up in every place. Fails with the first failing step's
+   * error; the stored choice and the screen keep the new language.
+   */
+  setLocale(locale: Locale): Promise<void> {
+    const text = locale.toString();
+    this.deps.appBaseStorage.putString(APP_LOCALE_KEY, text);
+    this.value.value = locale;
+    return this.inOrder(async () => {
+      await this.deps.updateMetaData({ 'Accept-Language': text });
+      if (this.deps.isLogin()) await this.deps.updateUserSettings(text);
+    });
+  }
+
+  /**
+   * For a signed-in user, writes the local language to the server when the
+   * server's setting differs; the device's choice wins. Fails with the error
+   * of the settings read or of the last write attempt.
+   */
+  async ensureLocaleSynced(): Promise<void> {
+    if (!this.deps.isLogin()) return;
+    const answer = await this.deps.getUserSettings();
+    const server = answer.setting?.language ?? '';
+    const local = this.locale.value.toString();
+    if (server === local) return;
+    this.log.warning(`本地语言与服务端设置不一致，尝试同步: 本地 ${local}, 服务端 ${server}`);
+    // Each attempt writes the language current at that moment, in turn with
+    // language changes, so a late retry never restores an older choice.
+    await retry(
+      () => this.inOrder(() => this.deps.updateUserSettings(this.locale.value.toString())),
+      this.deps.retryOptions,
+    );
+  }
+
+  private userDeviceLocale(): Locale {
+    const device = this.deps.deviceLocale();
+    this.log.config(`用户设备语言: ${device.toString()}`);
+    if (device.countryCode === 'HK' || device.countryCode === 'TW') return TRADITIONAL_CHINESE;
+    if (device.languageCode === 'zh') return SIMPLIFIED_CHINESE;
+    return new Locale(device.languageCode);
+  }
+
+  private inOrder<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.networkSteps.then(step);
+    this.networkSteps = run.catch(() => undefined);
+    return run;
+  }
+}

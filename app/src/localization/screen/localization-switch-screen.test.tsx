@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locale } from '../locale';
+import { APP_LOCALE_KEY, LocaleManager } from '../model/locale-manager';
+import { S } from '../s';
+import { FakeLocaleCollaborators, recordLog } from '../testing/fake-locale-collaborators';
+import { LocalizationSwitchScreen } from './localization-switch-screen';
+import { LocalizationSwitchViewModel } from './localization-switch-view-model';
+
+let fakes: FakeLocaleCollaborators;
+let manager: LocaleManager;
+let container: HTMLElement;
+let log: ReturnType<typeof recordLog>;
+
+beforeEach(async () => {
+  fakes = new FakeLocaleCollaborators();
+  fakes.device = new Locale('zh', undefined, 'CN');
+  manager = new LocaleManager(fakes.deps());
+  manager.init();
+  await S.load(manager.locale.value);
+  container = document.createElement('div');
+  document.body.append(container);
+  log = recordLog('SwitchLanguage');
+});
+afterEach(() => {
+  render(null, container);
+  container.remove();
+  log.stop();
+  vi.useRealTimers();
+});
+
+function show(): void {
+  const viewModel = new LocalizationSwitchViewModel(manager, { random: () => 0.5 });
+  act(() => render(<LocalizationSwitchScreen viewModel={viewModel} />, container));
+}
+
+const rows = () => [...container.querySelectorAll<HTMLButtonElement>('.language-list-tile')];
+const tickedRows = () => rows().filter((row) => row.querySelector('.language-list-tile-tick'));
+const tap = (name: string) => act(() => rows().find((row) => row.textContent === name)!.click());
+const messages = () => log.records.map((record) => `${record.level.name} ${record.message}`);
+
+describe('language switch screen', () => {
+  it('lists the eleven languages in their own names, the current one ticked', () => {
+    show();
+    expect(container.querySelector('h1')?.textContent).toBe('切换语言');
+    expect(rows().map((row) => row.textContent)).toEqual([
+      '简体中文',
+      '繁体中文',
+      'English',
+      'Español',
+      'Português',
+      'हिन्दी',
+      'Bahasa Indonesia',
+      '日本語',
+      '한국어',
+      'ไทย',
+      'Tiếng Việt',
+    ]);
+    expect(tickedRows().map((row) => row.textContent)).toEqual(['简体中文']);
+  });
+
+  it('applies a tapped language at once, stores it, updates the metadata and logs the success', async () => {
+    show();
+    await tap('English');
+    expect(tickedRows().map((row) => row.textContent)).toEqual(['English']);
+    await vi.waitFor(() => expect(messages()).toContain('INFO switch language success, language: English'));
+    expect(fakes.store.getString(APP_LOCALE_KEY)).toBe('en');
+    expect(fakes.metadataUpdates).toEqual(['en']);
+    expect(fakes.settingsUpdates).toEqual([]);
+  });
+
+  it('offline and signed in: shows the new language at once, retries seven times, then logs the failure', async () => {
+    vi.useFakeTimers();
+    fakes.signedIn = true;
+    fakes.settingsFailure = new Error('unavailable');
+    show();
+    await tap('Español');
+    expect(tickedRows().map((row) => row.textContent)).toEqual(['Español']);
+    await vi.runAllTimersAsync();
+    expect(messages()).toEqual([
+      ...Array(7).fill('SEVERE switch language fail, retrying..., error: Error: unavailable'),
+      'SEVERE switch language fail, error: Error: unavailable',
+    ]);
+    expect(fakes.store.getString(APP_LOCALE_KEY)).toBe('es');
+  });
+
+  it('stops retrying an earlier pick once another language is picked', async () => {
+    vi.useFakeTimers();
+    fakes.signedIn = true;
+    fakes.settingsFailure = new Error('unavailable');
+    show();
+    await tap('Español');
+    await vi.advanceTimersByTimeAsync(0);
+    fakes.settingsFailure = undefined;
+    await tap('English');
+    await vi.runAllTimersAsync();
+    expect(fakes.settingsUpdates).toEqual(['en']);
+    expect(fakes.store.getString(APP_LOCALE_KEY)).toBe('en');
+    expect(manager.locale.value.toString()).toBe('en');
+    expect(messages()).toContain('INFO switch language success, language: English');
+  });
+});

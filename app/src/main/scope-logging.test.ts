@@ -1,0 +1,65 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { logFileName } from '../../../host/src/plugins/xlog-plugin';
+import { LocalDirUtils } from '../base/log/local-dir-utils';
+import { LogUtils } from '../base/log/log-utils';
+import { seedLogFile, zipEntryNames } from '../base/log/testing/log-dir-fixture';
+import { XLogger } from '../platform_sdk/nimbrel_logger/x-logger';
+import { runOnScope } from '../workers/isolate-pool';
+import type { IsolateScope } from '../workers/isolate-scope';
+import { logInScope } from '../workers/testing/probe-service-impl';
+import { startTestScopes } from '../workers/testing/start-test-scopes';
+
+// The page's whole start before consent: log sink opened in main, every worker initialised.
+await startTestScopes({ initialize: true });
+const logDir = await LocalDirUtils.getLogDir();
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const ago = (ms: number) => new Date(Date.now() - ms);
+const todaysLog = () => logFileName('log', new Date());
+
+async function todaysLines(): Promise<string[]> {
+  await XLogger.flush();
+  return (await readFile(join(logDir, todaysLog()), 'utf8')).split('\n');
+}
+
+describe('log lines from every scope', () => {
+  it.each<[IsolateScope, 'info' | 'warning' | 'error', string]>([
+    ['main', 'info', 'I'],
+    ['io', 'warning', 'W'],
+    ['download', 'error', 'E'],
+    ['net', 'info', 'I'],
+  ])('a %s record at %s lands in the day\'s log file with its tag and level letter %s', async (scope, level, letter) => {
+    const tag = `Probe_${scope}`;
+    await runOnScope(scope, logInScope, { level, tag, message: `line from ${scope}` });
+    const line = new RegExp(`^\\[${letter}\\]\\[\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3}\\]\\[${tag}\\] line from ${scope}$`);
+    expect((await todaysLines()).filter((text) => line.test(text))).toHaveLength(1);
+  });
+});
+
+describe('the log folder of the data folder', () => {
+  it('clearOverTime deletes the entries modified more than 6 days ago and keeps the younger ones', async () => {
+    await seedLogFile(logDir, 'log_20000101.log', ago(6 * DAY + HOUR));
+    await seedLogFile(logDir, 'UncaughtException.txt', ago(10 * DAY));
+    await seedLogFile(logDir, 'log_20000102.log', ago(6 * DAY - HOUR));
+    await LogUtils.clearOverTime();
+    const names = await readdir(logDir);
+    expect(names).toEqual(expect.arrayContaining(['log_20000102.log', todaysLog()]));
+    expect(names).not.toContain('log_20000101.log');
+    expect(names).not.toContain('UncaughtException.txt');
+  });
+
+  it('generateLogZip writes "appLog.zip" holding only the recent "log_" files', async () => {
+    await seedLogFile(logDir, 'log_20000103.log', ago(DAY));
+    await seedLogFile(logDir, 'log_20000104.log', ago(7 * DAY));
+    await seedLogFile(logDir, 'crash.txt', ago(HOUR));
+    const zip = await LogUtils.generateLogZip();
+    expect(zip).toBe(`${logDir}/appLog.zip`);
+    const entries = await zipEntryNames(zip);
+    expect(entries).toEqual(expect.arrayContaining(['log_20000103.log', todaysLog()]));
+    expect(entries.every((name) => name.startsWith('log_'))).toBe(true);
+    expect(entries).not.toContain('log_20000104.log');
+  });
+});

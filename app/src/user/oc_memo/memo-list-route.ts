@@ -1,0 +1,14 @@
+import { defineArgsRoute } from '../../base/router/page-route-info';
+import { page } from '../../base/router/route-def';
+import { placeholderPage } from '../../base/router/route-placeholder';
+
+export interface MemoListRouteArgs {
+  /** 0 impressions, 1 memories, 2 secrets. */
+  readonly initTab: number;
+  /** Absent: the character's current persona. */
+  readonly initPersonaIndex?: number;
+}
+
+export const MemoListRoute = defineArgsRoute<MemoListRouteArgs>('MemoListRoute');
+
+export const memoListRoute = page(MemoListRoute, placeholderPage);

@@ -1,0 +1,64 @@
+import type { MethodPlugin } from '../../../../host/src/plugin';
+import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
+import type { HostConnection } from '../../base/host/host-connection';
+import { MethodChannel } from '../../base/host/method-channel';
+import { KvReplica } from '../../base/storage/kv-replica';
+import { Application } from '../../main/application';
+import { XLOG_CHANNEL, XLogMethod } from '../../platform_sdk/nimbrel_logger/xlog-channel';
+import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
+import { NodeWorkerSpawner } from './node-worker-spawner';
+import './probe-service-impl';
+
+export interface TestScopeOptions {
+  /** Modules every worker loads after the probe service. */
+  readonly preload?: readonly string[];
+  /** Channels of the test on the host, beside the app's own. */
+  readonly plugins?: readonly MethodPlugin[];
+  /** Runs the whole start before consent (log sink opened, every worker initialised) instead of connecting main only. */
+  readonly initialize?: boolean;
+  /** The host's data folder, left in place on stop; a temporary one otherwise. */
+  readonly dataDir?: string;
+}
+
+export interface TestScopes {
+  readonly spawner: NodeWorkerSpawner;
+  readonly host: HostFixture;
+  /** Main's own host connection (role "main"); host-started messages arrive here. */
+  readonly main: HostConnection;
+  /** Ends the workers and the host once what main persists has reached it; later calls do nothing more. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Makes this process the main scope as the page's start does: the app's host
+ * in-process on a free port, main's real host connection and key-value
+ * replica opened from the host, and real worker threads that load the probe
+ * service and open their own host connections.
+ */
+export async function openTestScopes(options: TestScopeOptions = {}): Promise<TestScopes> {
+  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins });
+  const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
+  let main: HostConnection | undefined;
+  let stopped: Promise<void> | undefined;
+  const stop = (): Promise<void> =>
+    (stopped ??= (async () => {
+      await spawner.terminate();
+      // What main persists and logs, its report of the workers' end included, reaches the host before it stops.
+      await KvReplica.instance.persisted();
+      await XLogger.flush();
+      // The in-process host logs through main's loggers too: main's sink closes first, and a later
+      // call on the same connection returns once the host has answered the close.
+      XLogger.close();
+      if (main) await new MethodChannel(XLOG_CHANNEL, main).invokeMethod(XLogMethod.flush);
+      await host.stop();
+    })());
+  try {
+    main = await host.connect('main');
+    const start = options.initialize ? Application.initBeforePrivacy : Application.connectMainScope;
+    await start(host.server.connectionInfo, main, { spawner });
+    return { spawner, host, main, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

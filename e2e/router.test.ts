@@ -1,0 +1,124 @@
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+const fixtureRoot = fileURLToPath(new URL('./fixtures/router-page/', import.meta.url));
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+let server: ViteDevServer;
+let browser: Browser;
+let page: Page;
+let pageUrl: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    root: fixtureRoot,
+    configFile: false,
+    logLevel: 'silent',
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  await server.listen();
+  pageUrl = server.resolvedUrls!.local[0]!;
+  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(pageUrl);
+  await page.waitForSelector('[data-route="HomeRoute"] h1');
+});
+
+/** Opens a route from the screen on top, by its button. */
+async function open(label: string): Promise<void> {
+  await page.locator(`.route-page:not(.is-covered):not(.is-exiting) [data-open="${label}"]`).last().click();
+}
+
+/**
+ * Holds the page's running enter or exit animation at `atMs` and answers a
+ * computed style property of the page there. CSS animations run on the
+ * browser's clock, so the sample is taken on the paused animation, not by
+ * waiting.
+ */
+async function styleAt(route: string, atMs: number, property: 'opacity' | 'visibility' | 'transform'): Promise<{ name: string; duration: number; value: string }> {
+  return page.evaluate(
+    ([selector, at, prop]) => {
+      const el = document.querySelector<HTMLElement>(selector)!;
+      const animation = el.getAnimations()[0] as CSSAnimation;
+      animation.pause();
+      animation.currentTime = at;
+      return { name: animation.animationName, duration: Number(animation.effect!.getTiming().duration), value: getComputedStyle(el)[prop] };
+    },
+    [`[data-route="${route}"]`, atMs, property] as const,
+  );
+}
+
+/** The pages drawn on screen: not covered themselves nor inside a covered page. */
+async function routesShown(): Promise<string[]> {
+  return page.$$eval('.route-page', (els) => els.filter((el) => !el.closest('.is-covered')).map((el) => el.getAttribute('data-route') ?? ''));
+}
+
+describe('router in the browser', () => {
+  it('fades a page in over 300 ms, then hides the page it covers', async () => {
+    await open('fade');
+    const half = await styleAt('FadeRoute', 150, 'opacity');
+    expect(half.name).toBe('route-fade-in');
+    expect(half.duration).toBe(300);
+    expect(Number(half.value)).toBeCloseTo(0.5, 1);
+    await page.waitForSelector('[data-route="FadeRoute"].is-idle');
+    expect(await page.$eval('[data-route=""]', (el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect(await routesShown()).toEqual(['FadeRoute']);
+  });
+
+  it('slides a page in by default and out again on the back button', async () => {
+    await open('slide');
+    const start = await styleAt('SlideRoute', 0, 'transform');
+    expect(start.name).toBe('route-slide-in');
+    expect(start.value).toBe('matrix(1, 0, 0, 1, 390, 0)');
+    await page.waitForSelector('[data-route="SlideRoute"].is-idle');
+    await page.goBack();
+    await page.waitForSelector('[data-route="SlideRoute"].is-exiting');
+    expect((await styleAt('SlideRoute', 0, 'transform')).name).toBe('route-slide-out');
+    await page.waitForSelector('[data-route="SlideRoute"]', { state: 'detached' });
+    expect(await routesShown()).toEqual(['', 'HomeRoute']);
+    expect(page.url()).toBe(pageUrl);
+  });
+
+  it('keeps the discover page hidden for the first half of its one-second way in', async () => {
+    await open('discover');
+    expect(await styleAt('DiscoverRoute', 400, 'visibility')).toMatchObject({ name: 'discover-route-in', duration: 1000, value: 'hidden' });
+    expect((await styleAt('DiscoverRoute', 600, 'visibility')).value).toBe('visible');
+  });
+
+  it('lets a page refuse the back button until it allows it', async () => {
+    await open('guarded');
+    await page.waitForSelector('[data-route="GuardedRoute"].is-idle');
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await routesShown()).toEqual(['GuardedRoute']);
+    await page.click('[data-unlock]');
+    await page.goBack();
+    await page.waitForSelector('[data-route="GuardedRoute"]', { state: 'detached' });
+    expect(await routesShown()).toEqual(['', 'HomeRoute']);
+  });
+
+  it('goes back through a nested stack page by page', async () => {
+    await open('settings');
+    await page.waitForSelector('[data-route="SettingsRoute"].is-idle');
+    await open('about');
+    await page.waitForSelector('[data-route="AboutRoute"].is-idle');
+    expect(await routesShown()).toEqual(['', 'SettingsRoute', 'AboutRoute']);
+    await page.goBack();
+    await page.waitForSelector('[data-route="AboutRoute"]', { state: 'detached' });
+    expect(await routesShown()).toEqual(['', 'SettingsRoute', 'SettingsListRoute']);
+    await page.goBack();
+    await page.waitForSelector('[data-route="SettingsRoute"]', { state: 'detached' });
+    expect(await routesShown()).toEqual(['', 'HomeRoute']);
+  });
+});
