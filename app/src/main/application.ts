@@ -36,6 +36,7 @@ import { Crashlytics, ParticularApi } from '../user/particular/particular-api';
 import { ParticularApiImplement } from '../user/particular/particular-api-implement';
 import { PrivacyManger } from '../user/login/view_model/privacy_manager/privacy-manger';
 import { TokenRefresher } from '../user/token/token-refresher';
+import { BackgroundBinaryMessenger } from '../workers/background-binary-messenger';
 import { IsolateInitializer } from '../workers/isolate-initializer';
 import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { startMainScope } from '../workers/scope-messaging';
@@ -123,10 +124,7 @@ export class Application {
     });
     onErrorReport((error) => uploadException(String(error), stackTextOf(error), (error as object | null)?.constructor?.name ?? 'Null'));
     bindScopeToHost();
-    Application.host = host;
   }
-
-  private static host: HostConnection | undefined;
 
   /** The steps that need no consent. Must follow `ensureInitialized`. */
   static async initBeforePrivacy(): Promise<void> {
@@ -164,10 +162,9 @@ export class Application {
   }
 
   private static async _initMMKV(): Promise<void> {
-    const host = Application.host;
-    if (!host) throw new Error('Application.initBeforePrivacy before ensureInitialized');
+    const messenger = new BackgroundBinaryMessenger();
     await KvReplica.instance.openFromHost(
-      createKvHostStore((method, args) => new MethodChannel(KV_HOST_CHANNEL, host).invokeMethod(method, args)),
+      createKvHostStore((method, args) => new MethodChannel(KV_HOST_CHANNEL, messenger).invokeMethod(method, args)),
     );
     userStorage.uidProvider = () => UserHelper.instance.myUid.toString();
   }
