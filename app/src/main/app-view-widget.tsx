@@ -27,9 +27,11 @@ export function AppViewWidget({ children, showAgreePrivacy: initialGate }: AppVi
   useEffect(() => {
     if (!initialGate) return undefined;
     let mounted = true;
+    let started = false;
     const stop = effect(() => {
-      if (!_PrivacyHome.agreePrivacyNotifier.value) return;
-      // A failure leaves the consent page up and reaches the page's error handling.
+      if (started || !_PrivacyHome.agreePrivacyNotifier.value) return;
+      // The consent-dependent start-up runs once; a failure leaves the consent page up and reaches the page's error handling.
+      started = true;
       void Application.initAfterPrivacy().then(() => {
         if (mounted) setShowAgreePrivacy(false);
       });
