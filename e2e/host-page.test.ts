@@ -1,5 +1,3 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../host/src/app-window';
 import { createAppHost } from '../host/src/app-host';
 import type { HostServer } from '../host/src/host-server';
+import { buildAppOnce } from './fixtures/build-app';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appDir = path.join(root, 'dist', 'app');
@@ -17,10 +16,7 @@ let browser: Browser;
 let dataDir: string;
 
 beforeAll(async () => {
-  if (!existsSync(path.join(appDir, 'index.html'))) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('vite build failed');
-  }
+  buildAppOnce();
   const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
   if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
   dataDir = await mkdtemp(path.join(tmpdir(), 'varave-e2e-'));
@@ -44,10 +40,10 @@ async function logText(folder: string): Promise<string> {
 }
 
 describe('the app page', () => {
-  it('connects to its host with the secret from its address, clears the address and initialises the four scopes', async () => {
+  it('connects to its host with the secret from its address, clears the address and starts up to the consent gate', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(server.appUrl);
-    await expect.poll(() => page.textContent('#app'), { timeout: 20_000 }).toBe('scopes initialised: main, io, download, net');
+    await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 20_000 });
     expect(page.url()).toBe(`${server.origin}/`);
     await expect.poll(() => logText(dataDir)).toContain('[testOpen] log start------>');
     await page.close();

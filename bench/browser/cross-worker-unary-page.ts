@@ -2,7 +2,7 @@
 // spawns the app's scope workers and times unary calls page -> net -> page.
 import { HostConnection } from '../../app/src/base/host/host-connection';
 import { takeHostConnectionInfo } from '../../app/src/base/host/page-host-address.dom';
-import { Application } from '../../app/src/main/application';
+import { connectMainScope } from '../../app/src/main/main-scope';
 import { IsolateInitializer, netInitializer } from '../../app/src/workers/isolate-initializer';
 import { measureRoundTrips, type RoundTripResult } from '../measure-round-trips';
 
@@ -22,7 +22,7 @@ async function run(): Promise<RoundTripResult[]> {
   if (!hostInfo) throw new Error('the page address carries no host secret');
   const host = new HostConnection(hostInfo, 'main');
   await host.ready;
-  await Application.connectMainScope(hostInfo, host);
+  await connectMainScope(hostInfo, host);
   await IsolateInitializer.initialize();
   const net = netInitializer();
   return [

@@ -1,5 +1,6 @@
 import { HostServer } from './host-server';
 import { AppSystemPlugin } from './plugins/app-system-plugin';
+import { CrashReportPlugin } from './plugins/crash-report-plugin';
 import { DataFolder } from './plugins/data-folder';
 import { createIoPlugins } from './plugins/io-plugins';
 import { MmkvPlugin } from './plugins/mmkv-plugin';
@@ -15,6 +16,8 @@ export interface AppHostOptions {
   readonly port?: number;
   /** Called when the app asks to exit. */
   readonly onExit: () => void;
+  /** The environment the app runs against; "product" unless told. */
+  readonly environment?: string;
 }
 
 /** The host with every plug-in the app's channels need; not started yet. */
@@ -26,5 +29,6 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new XlogPlugin(dataFolder));
   server.register(new SqlitePlugin(dataFolder));
   server.register(new AppSystemPlugin(options.onExit));
+  server.register(new CrashReportPlugin(options.environment ?? 'product', options.dataDir));
   return server;
 }

@@ -16,7 +16,7 @@ Logger.root.onRecord((record) => {
 
 const appDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
 const settings = readHostSettings(process.argv.slice(2), process.env);
-const server = createAppHost({ appDir, dataDir: settings.dataDir, port: settings.port, onExit: () => void shutdown(0) });
+const server = createAppHost({ appDir, dataDir: settings.dataDir, port: settings.port, environment: settings.environment, onExit: () => void shutdown(0) });
 let window: ChildProcess | undefined;
 let stopping = false;
 

@@ -1,39 +1,277 @@
+import { effect, untracked } from '@preact/signals';
 import type { BinaryMessenger, HostConnectionInfo } from '../base/host/binary-messenger';
+import { Log } from '../base/log/log';
+import { Logger } from '../base/log/logger';
 import { LogUtils } from '../base/log/log-utils';
-import { kvHostStoreOn } from '../base/storage/kv-host-store';
-import { KvReplica } from '../base/storage/kv-replica';
+import { getIt } from '../base/manager/get-it';
+import { GetItX } from '../base/manager/get-it-x';
+import { appBaseStorage } from '../base/storage/mmkv-storage';
+import { userStorage } from '../base/storage/mmkv-user-storage';
+import { ocManager } from '../character/oc-manager';
+import { AppInfo } from '../common/app_info/app-info';
+import { CommonConfig } from '../common/config/common-config';
+import { EnvManager } from '../common/env/env-manager';
+import { EventTracker } from '../common/statistic/event-tracker';
+import { Statistic } from '../common/statistic/statistic';
+import { UserHelper } from '../common/user/user-helper';
+import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manager';
+import { IMDBUtil } from '../im/db/imdb-util';
+import { deviceLocale } from '../localization/device-locale';
+import { LocaleManager } from '../localization/model/locale-manager';
+import { RechargePushManage } from '../pay/recharge-push-manage';
+import { CRASH_REPORT_APP_ID, CrashReport } from '../platform_sdk/crash_report/crash-report';
+import { DeviceUtil } from '../platform_sdk/device/device-util';
 import { TLogLevel } from '../platform_sdk/nimbrel_logger/t-log-level';
+import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
+import { grpcManager } from '../proto/manager/grpc-manager';
+import { initGrpc } from '../proto/manager/init-grpc';
+import type { PurchaseDetails } from '../purchase_plugin/purchase-details';
+import { RoruInit } from '../roru/roru-init';
+import { Crashlytics, ParticularApi } from '../user/particular/particular-api';
+import { ParticularApiImplement } from '../user/particular/particular-api-implement';
+import { PrivacyManger } from '../user/login/view_model/privacy_manager/privacy-manger';
+import { TokenRefresher } from '../user/token/token-refresher';
 import { IsolateInitializer } from '../workers/isolate-initializer';
-import type { MainScopePlatform } from '../workers/root-isolate-token';
-import { startMainScope } from '../workers/scope-messaging';
-import { onBrowserGlobalError } from '../workers/spawn/browser-global-errors';
-import { webWorkerSpawner } from '../workers/spawn/web-worker-spawner';
-import { bindScopeToHost } from './scope-host-bindings';
+import { onErrorReport, stackTextOf } from '../workers/scope-errors';
+import { CommonNativeChannel } from './native/common-native-channel';
+import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
 
-/** How the page starts its scope workers and hears its own uncaught errors. */
-export type ScopeWorkers = Pick<MainScopePlatform, 'spawner' | 'onGlobalError'>;
+/** Starts work whose outcome nobody waits for; a failure is logged under the tag. */
+function unawaited(tag: string, work: () => Promise<unknown>): void {
+  work().catch((error: unknown) => Log.warning(tag, `${String(error)}`));
+}
 
-/** The page's: Web Workers, and the page's own error events. */
-const browserScopeWorkers: ScopeWorkers = { spawner: webWorkerSpawner, onGlobalError: onBrowserGlobalError };
+/** The crash upload of one error; a failing upload is only a warning (a severe line would be uploaded again). */
+function uploadException(message: string, detail: string, type: string): void {
+  CrashReport.uploadException({ message, detail, type }).catch((error: unknown) => {
+    Log.warning('CrashReport', `uploadException failed: ${String(error)}`);
+  });
+}
 
-/** The program's start-up steps, run on the main scope in their order. */
-export const Application = {
-  /** The steps that need no consent: key-value stores, logging and the four execution scopes. */
-  async initBeforePrivacy(hostInfo: HostConnectionInfo, host: BinaryMessenger, workers: ScopeWorkers = browserScopeWorkers): Promise<void> {
-    await Application.connectMainScope(hostInfo, host, workers);
+/** The purchase-confirmed callback of the payment channels. */
+function onIapTokenConfirmed({ purchaseDetails }: { purchaseDetails: PurchaseDetails }): boolean {
+  const orderId =
+    purchaseDetails.kind === 'googlePlay'
+      ? (purchaseDetails.obfuscatedAccountId ?? '')
+      : purchaseDetails.kind === 'appStore'
+        ? (purchaseDetails.applicationUsername ?? '')
+        : '';
+  const iosTransactionId = purchaseDetails.kind === 'appStore' ? purchaseDetails.transactionIdentifier : undefined;
+  Log.info(
+    'IAP',
+    `_initParticularApi onIapTokenConfirmed orderId=${orderId} productId=${purchaseDetails.productID} iosTransactionId=${iosTransactionId ?? 'null'}`,
+  );
+  EventTracker.trackExposure('currency_payment_success_page', {
+    source: 'confirmed',
+    order_id: orderId,
+    payment_id: iosTransactionId ?? 'null',
+    product_id: purchaseDetails.productID,
+  });
+  return true;
+}
+
+/**
+ * The program's start-up, run on the main scope: the steps that need no
+ * consent, and the steps that run once the user has consented. Static
+ * members only.
+ */
+export class Application {
+  private constructor() {}
+
+  private static _particularApi: ParticularApiImplement | undefined;
+  private static _tokenRefresher: TokenRefresher | undefined;
+  /** The login state the login-status effect saw last; nobody before its first run. */
+  private static lastLoginState = false;
+
+  /** The edition hooks; the first read registers them as `ParticularApi` in the root scope. */
+  static get particularApi(): ParticularApiImplement {
+    if (!Application._particularApi) {
+      const api = new ParticularApiImplement();
+      getIt.registerLazySingleton(ParticularApi, () => api);
+      Application._particularApi = api;
+    }
+    return Application._particularApi;
+  }
+
+  static get tokenRefresher(): TokenRefresher {
+    Application._tokenRefresher ??= new TokenRefresher();
+    return Application._tokenRefresher;
+  }
+
+  /**
+   * The page's platform binding: the main scope over its host connection,
+   * its log sink and the guarded error handling. Every uncaught error of the
+   * page is logged as severe on "ErrorCatch" by the main scope's initialiser
+   * and uploaded here to the crash reporter, typed by its run-time class.
+   */
+  static ensureInitialized(hostInfo: HostConnectionInfo, host: BinaryMessenger, workers?: ScopeWorkers): void {
+    bindMainScope(hostInfo, host, workers);
+    onErrorReport((error) => uploadException(String(error), stackTextOf(error), (error as object | null)?.constructor?.name ?? 'Null'));
+  }
+
+  /** The steps that need no consent. Must follow `ensureInitialized`. */
+  static async initBeforePrivacy(): Promise<void> {
+    new CommonNativeChannel().init();
+    RoruInit.init();
+    await Application._initMMKV();
+    void Application.particularApi;
+    void EnvManager.instance;
     await LogUtils.init(false, TLogLevel.info);
     await LogUtils.clearOverTime();
     await IsolateInitializer.initialize();
-  },
+    Application.initLocale();
+  }
 
-  /**
-   * The first step: the main scope's messaging over its host connection, its
-   * key-value stores loaded from the host, and its host-backed log sink and
-   * log files. No worker is started yet.
-   */
-  async connectMainScope(hostInfo: HostConnectionInfo, host: BinaryMessenger, workers: ScopeWorkers = browserScopeWorkers): Promise<void> {
-    startMainScope({ ...workers, hostConnection: hostInfo, messenger: host, kvReplica: KvReplica.instance });
-    await KvReplica.instance.openFromHost(kvHostStoreOn(host));
-    bindScopeToHost();
-  },
-};
+  /** The stored consent; read after `initBeforePrivacy`, which opens the store. */
+  static isAgreePrivacy(): boolean {
+    return PrivacyManger.instance.agreed;
+  }
+
+  /** The steps that need consent; once per process. */
+  static async initAfterPrivacy(): Promise<void> {
+    await Application._initAppInfo();
+    await Application._initAppInfoAfterAgreePrivacy();
+    void Application.initBugly();
+    await Application._initParticularApi();
+    await Application._initStatistic();
+    await initGrpc();
+    await Application._initCommonConfig();
+    await Application._initIfLoginSync();
+    await Application._initOcInfo();
+    await Application._initImDb();
+    Application.listenLoginStatusChange();
+    Application._initRechargePush();
+    Application.installPlatformErrorHandler();
+  }
+
+  private static async _initMMKV(): Promise<void> {
+    await openMainStores();
+    userStorage.uidProvider = () => UserHelper.instance.myUid.toString();
+  }
+
+  /** The locale manager over what exists so far; the server calls are wired by the transport. */
+  private static initLocale(): void {
+    LocaleManager.install({
+      appBaseStorage,
+      isInland: () => EnvManager.instance.isInland,
+      isLogin: () => UserHelper.instance.isLogin,
+      updateMetaData: (metadata) => grpcManager().updateMetaData(metadata),
+      getUserSettings: async () => ({ setting: untracked(() => UserHelper.instance.userSettings.value) }),
+      updateUserSettings: (language) => UserHelper.instance.updateUserSettings(language),
+      deviceLocale,
+    }).init();
+  }
+
+  private static async _initAppInfo(): Promise<void> {
+    try {
+      await AppInfo.init();
+    } catch (error) {
+      Log.error('AppInfo', `_initAppInfo error: ${String(error)}`, error);
+    }
+  }
+
+  private static async _initAppInfoAfterAgreePrivacy(): Promise<void> {
+    try {
+      unawaited('DeviceUtil', () =>
+        DeviceUtil.instance.setPrivacyIsAgree({ appId: '', certificate: '' }, { appId: '', certificate: '' }),
+      );
+      unawaited('DeviceUtil', () => DeviceUtil.instance.getDeviceId());
+      await AppInfo.initAfterAgreePrivacy();
+    } catch (error) {
+      Log.error('AppInfo', `init error: ${String(error)}`, error);
+    }
+  }
+
+  /** Starts the crash reporter, then uploads every severe record of this scope. */
+  static async initBugly(): Promise<void> {
+    try {
+      await CrashReport.init({ appId: CRASH_REPORT_APP_ID, buildNumber: AppInfo.buildNumber || '1' });
+    } catch (error) {
+      Log.warning('CrashReport', `init failed: ${String(error)}`);
+      return;
+    }
+    Logger.root.onRecord((record) => {
+      if (record.level.value < 1000) return;
+      uploadException(record.message, record.stackTrace ?? '', record.level.name);
+    });
+  }
+
+  private static async _initParticularApi(): Promise<void> {
+    await Application.particularApi.init();
+    Application.particularApi.onIapTokenConfirmed = onIapTokenConfirmed;
+  }
+
+  private static async _initStatistic(): Promise<void> {
+    await Statistic.init(EnvManager.instance.isProduct);
+    effect(() => {
+      const isLogin = UserHelper.instance.isLogin;
+      untracked(() => {
+        if (isLogin) Statistic.login(UserHelper.instance.myUid.toString());
+        else Statistic.logout();
+      });
+    });
+    Statistic.online();
+  }
+
+  private static async _initCommonConfig(): Promise<void> {
+    unawaited('CommonConfig', () => CommonConfig.instance.syncConfig());
+  }
+
+  private static async _initIfLoginSync(): Promise<void> {
+    if (!UserHelper.instance.isLogin) return;
+    GetItX.loginUid = UserHelper.instance.myUid.toString();
+    unawaited('TokenRefresher', () => Application.tokenRefresher.refreshToken());
+  }
+
+  private static async _initOcInfo(): Promise<void> {
+    if (UserHelper.instance.isLogin) await ocManager().initOcInfo();
+    grpcManager().addPushDelegate(OcRunEventPushManager.instance);
+  }
+
+  private static async _initImDb(): Promise<void> {
+    effect(() => {
+      const isLogin = UserHelper.instance.isLogin;
+      untracked(() => unawaited('IMDBUtil', () => (isLogin ? IMDBUtil.instance.start() : IMDBUtil.instance.close())));
+    });
+  }
+
+  /** The login-status effect: acts on each change of the login state, its first run included. */
+  static listenLoginStatusChange(): void {
+    effect(() => {
+      const isLogin = UserHelper.instance.isLogin;
+      if (isLogin === Application.lastLoginState) return;
+      Application.lastLoginState = isLogin;
+      untracked(() => unawaited('Application', () => (isLogin ? Application._initIfLogin() : Application._releaseIfLoginOut())));
+    });
+  }
+
+  private static async _initIfLogin(): Promise<void> {
+    if (!UserHelper.instance.isLogin) return;
+    unawaited('LocaleManager', () => LocaleManager.instance.ensureLocaleSynced());
+    await OfflinePushClickHandler.loginOfflinePush();
+  }
+
+  private static async _releaseIfLoginOut(): Promise<void> {
+    await OfflinePushClickHandler.logoutOfflinePush();
+  }
+
+  private static _initRechargePush(): void {
+    effect(() => {
+      const isLogin = UserHelper.instance.isLogin;
+      untracked(() => {
+        if (isLogin) {
+          unawaited('ParticularApi', () => Application.particularApi.afterLogin());
+          grpcManager().addPushDelegate(RechargePushManage.instance);
+        } else {
+          grpcManager().removePushDelegate(RechargePushManage.instance);
+        }
+      });
+    });
+  }
+
+  /** Errors that escape the page after consent also reach the edition's crash hook, as handled. */
+  private static installPlatformErrorHandler(): void {
+    onErrorReport((error) => getIt.get(Crashlytics).recordError(error, stackTextOf(error), { fatal: false }));
+  }
+}
+

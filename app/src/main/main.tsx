@@ -1,11 +1,16 @@
 // Entry of the page (the main scope).
+import { render } from 'preact';
 import { HostConnection } from '../base/host/host-connection';
 import { takeHostConnectionInfo } from '../base/host/page-host-address.dom';
 import { Logger } from '../base/log/logger';
+import { LocaleManager } from '../localization/model/locale-manager';
+import { startLocalizationScope } from '../localization/localization-scope';
 import { Application } from './application';
+import { MyApp } from './my-app';
 
 const root = document.getElementById('app');
 
+/** What the page shows when it cannot start; `data-start-status` names the case. */
 function showStatus(text: string): void {
   if (!root) return;
   root.dataset.startStatus = text;
@@ -18,7 +23,6 @@ async function main(): Promise<void> {
     showStatus('no host address');
     return;
   }
-  showStatus('starting');
   const host = new HostConnection(hostInfo, 'main');
   try {
     await host.ready;
@@ -26,8 +30,12 @@ async function main(): Promise<void> {
     showStatus('host refused the connection');
     return;
   }
-  await Application.initBeforePrivacy(hostInfo, host);
-  showStatus('scopes initialised: main, io, download, net');
+  Application.ensureInitialized(hostInfo, host);
+  await Application.initBeforePrivacy();
+  const agreed = Application.isAgreePrivacy();
+  if (agreed) await Application.initAfterPrivacy();
+  startLocalizationScope(LocaleManager.instance.locale);
+  if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);
 }
 
 main().catch((error: unknown) => {

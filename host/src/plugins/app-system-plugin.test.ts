@@ -2,7 +2,8 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { MethodChannel } from '../../../app/src/base/host/method-channel';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';
-import { AppSystemPlugin, APP_SYSTEM_CHANNEL } from './app-system-plugin';
+import { APP_SYSTEM_CHANNEL } from '../../../app/src/base/host/app-system-channel';
+import { AppSystemPlugin } from './app-system-plugin';
 
 let host: HostFixture;
 let events: string[];

@@ -1,6 +1,5 @@
+import { APP_SYSTEM_CHANNEL, AppSystemMethod } from '../../../app/src/base/host/app-system-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
-
-export const APP_SYSTEM_CHANNEL = 'app_system';
 
 /** The app's requests to the host process itself: "exit" closes the window and ends the host. */
 export class AppSystemPlugin implements MethodPlugin {
@@ -10,7 +9,7 @@ export class AppSystemPlugin implements MethodPlugin {
   constructor(private readonly exit: () => void) {}
 
   handle(method: string): null {
-    if (method !== 'exit') throw new PluginError('unknown-method', `${this.channel} has no method ${method}`);
+    if (method !== AppSystemMethod.exit) throw new PluginError('unknown-method', `${this.channel} has no method ${method}`);
     // The reply is encoded and sent in this turn of the event loop; the exit follows it.
     setImmediate(this.exit);
     return null;

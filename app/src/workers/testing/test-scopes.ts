@@ -2,10 +2,13 @@ import type { MethodPlugin } from '../../../../host/src/plugin';
 import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import type { HostConnection } from '../../base/host/host-connection';
 import { MethodChannel } from '../../base/host/method-channel';
+import { LogUtils } from '../../base/log/log-utils';
 import { KvReplica } from '../../base/storage/kv-replica';
-import { Application } from '../../main/application';
+import { connectMainScope } from '../../main/main-scope';
 import { XLOG_CHANNEL, XLogMethod } from '../../platform_sdk/nimbrel_logger/xlog-channel';
+import { TLogLevel } from '../../platform_sdk/nimbrel_logger/t-log-level';
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
+import { IsolateInitializer } from '../isolate-initializer';
 import { NodeWorkerSpawner } from './node-worker-spawner';
 import './probe-service-impl';
 
@@ -54,11 +57,18 @@ export async function openTestScopes(options: TestScopeOptions = {}): Promise<Te
     })());
   try {
     main = await host.connect('main');
-    const start = options.initialize ? Application.initBeforePrivacy : Application.connectMainScope;
-    await start(host.server.connectionInfo, main, { spawner });
+    await connectMainScope(host.server.connectionInfo, main, { spawner });
+    if (options.initialize) await initializeScopes();
     return { spawner, host, main, stop };
   } catch (error) {
     await stop();
     throw error;
   }
+}
+
+/** The scope part of the page's start-up: the log sink, log clean-up and the four initialisers. */
+async function initializeScopes(): Promise<void> {
+  await LogUtils.init(false, TLogLevel.info);
+  await LogUtils.clearOverTime();
+  await IsolateInitializer.initialize();
 }

@@ -4,7 +4,7 @@
 // "failed <message>").
 import { HostConnection } from '../../host/host-connection';
 import { installNodeWebSocket, pageOrigin } from '../../host/testing/node-web-socket';
-import { Application } from '../../../main/application';
+import { connectMainScope } from '../../../main/main-scope';
 import { NodeWorkerSpawner } from '../../../workers/testing/node-worker-spawner';
 import { DownloadTaskSafe } from '../download-task-safe';
 
@@ -15,7 +15,7 @@ const info = { url: HOST_URL, secret: HOST_SECRET };
 installNodeWebSocket(pageOrigin(info));
 const main = new HostConnection(info, 'main');
 await main.ready;
-await Application.connectMainScope(info, main, { spawner: new NodeWorkerSpawner() });
+await connectMainScope(info, main, { spawner: new NodeWorkerSpawner() });
 try {
   await new DownloadTaskSafe({
     url: DOWNLOAD_URL,

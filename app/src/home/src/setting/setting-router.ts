@@ -1,6 +1,8 @@
+import { h } from 'preact';
 import { defineRoute } from '../../../base/router/page-route-info';
 import { page, shell, type RouteDef } from '../../../base/router/route-def';
 import { placeholderPage } from '../../../base/router/route-placeholder';
+import { PrivacySettingScreen, privacySettingServices } from './screen/privacy-setting-screen';
 
 export const SettingRoute = defineRoute('SettingRoute');
 export const SettingListRoute = defineRoute('SettingListRoute');
@@ -18,7 +20,7 @@ export class SettingRouter {
         SettingRoute,
         [
           page(SettingListRoute, placeholderPage, { initial: true }),
-          page(PrivacySettingRoute, placeholderPage, { path: 'privacy_setting' }),
+          page(PrivacySettingRoute, () => h(PrivacySettingScreen, { services: privacySettingServices }), { path: 'privacy_setting' }),
           page(AboutRoute, placeholderPage, { path: 'about' }),
           page(TeenagerModeSettingRoute, placeholderPage),
           page(TeenagerRoute, placeholderPage),

@@ -1,0 +1,162 @@
+import { create } from '@bufbuild/protobuf';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { LogUtils } from '../base/log/log-utils';
+import { Logger } from '../base/log/logger';
+import { GetItX } from '../base/manager/get-it-x';
+import { KvReplica } from '../base/storage/kv-replica';
+import { appBaseStorage } from '../base/storage/mmkv-storage';
+import { OcManager } from '../character/oc-manager';
+import { AppInfo } from '../common/app_info/app-info';
+import { CommonConfig } from '../common/config/common-config';
+import { EnvManager } from '../common/env/env-manager';
+import { Statistic } from '../common/statistic/statistic';
+import { UserHelper } from '../common/user/user-helper';
+import { IMDBUtil } from '../im/db/imdb-util';
+import { LocaleManager } from '../localization/model/locale-manager';
+import { CrashReport } from '../platform_sdk/crash_report/crash-report';
+import { DeviceUtil } from '../platform_sdk/device/device-util';
+import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
+import { SecureTokensSchema, UserInfoSchema } from '../proto/gen/belto/nimbrel/authentication/v1_pb';
+import { GrpcManagerImpl } from '../proto/manager/grpc-manager';
+import { RoruInit } from '../roru/roru-init';
+import { AGREE_PRIVACY_KEY } from '../user/login/view_model/privacy_manager/privacy-manger';
+import { ParticularApiImplement } from '../user/particular/particular-api-implement';
+import { TokenRefresher } from '../user/token/token-refresher';
+import { IsolateInitializer } from '../workers/isolate-initializer';
+import { IsolateScope, setIsolateScope } from '../workers/isolate-scope';
+import { Application } from './application';
+import { CommonNativeChannel } from './native/common-native-channel';
+
+/** The order in which the start-up reached the modules it calls. */
+const steps: string[] = [];
+
+/** Records calls of a method; host-backed steps are replaced, the rest keep their own behaviour. */
+function record<T extends object>(target: T, method: keyof T & string, name: string, replace?: () => unknown): void {
+  const methods = target as Record<string, (...args: unknown[]) => unknown>;
+  const original = methods[method]!;
+  vi.spyOn(methods, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+    steps.push(name);
+    return replace ? replace() : original.apply(this, args);
+  });
+}
+
+function take(): string[] {
+  return steps.splice(0);
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(() => {
+  setIsolateScope(IsolateScope.main);
+  // Host-backed steps: the key-value load, the log sink, the workers, the host's channels.
+  record(CommonNativeChannel.prototype, 'init', 'native channel', () => undefined);
+  record(RoruInit, 'init', 'RoruInit.init');
+  record(KvReplica.instance, 'openFromHost', 'MMKV', async () => KvReplica.instance.load({}));
+  record(LogUtils, 'init', 'LogUtils.init', async () => undefined);
+  record(LogUtils, 'clearOverTime', 'LogUtils.clearOverTime', async () => undefined);
+  record(IsolateInitializer, 'initialize', 'IsolateInitializer.initialize', async () => undefined);
+  record(LocaleManager, 'install', 'initLocale');
+  record(CrashReport, 'init', 'crash reporter init', async () => undefined);
+  record(CrashReport, 'uploadException', 'crash upload', async () => undefined);
+  // The modules of the consent-dependent steps, with their own behaviour.
+  record(AppInfo, 'init', 'AppInfo.init');
+  record(DeviceUtil.prototype, 'setPrivacyIsAgree', 'DeviceUtil.setPrivacyIsAgree');
+  record(DeviceUtil.prototype, 'getDeviceId', 'DeviceUtil.getDeviceId');
+  record(AppInfo, 'initAfterAgreePrivacy', 'AppInfo.initAfterAgreePrivacy');
+  record(ParticularApiImplement.prototype, 'init', 'particularApi.init');
+  record(ParticularApiImplement.prototype, 'afterLogin', 'particularApi.afterLogin');
+  record(Statistic, 'init', 'Statistic.init');
+  record(Statistic, 'login', 'Statistic.login');
+  record(Statistic, 'logout', 'Statistic.logout');
+  record(Statistic, 'online', 'Statistic.online');
+  record(GrpcManagerImpl.prototype, 'init', 'grpcManager.init');
+  record(CommonConfig.prototype, 'syncConfig', 'CommonConfig.syncConfig');
+  record(TokenRefresher.prototype, 'refreshToken', 'refreshToken');
+  record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo');
+  record(GrpcManagerImpl.prototype, 'addPushDelegate', 'addPushDelegate');
+  record(GrpcManagerImpl.prototype, 'removePushDelegate', 'removePushDelegate');
+  record(IMDBUtil.prototype, 'start', 'IMDBUtil.start');
+  record(IMDBUtil.prototype, 'close', 'IMDBUtil.close');
+  record(LocaleManager.prototype, 'ensureLocaleSynced', 'ensureLocaleSynced', async () => undefined);
+  record(OfflinePushClickHandler, 'loginOfflinePush', 'loginOfflinePush');
+  record(OfflinePushClickHandler, 'logoutOfflinePush', 'logoutOfflinePush');
+});
+
+function signIn(uid: bigint): void {
+  UserHelper.instance.updateUserInfo(create(UserInfoSchema, { uid }));
+  UserHelper.instance.updateSecureTokens(create(SecureTokensSchema, { accessToken: 'token' }));
+}
+
+// One process: the steps run once, and their effects live on across the cases below.
+describe('Application start-up', () => {
+  it('runs the nine steps before consent in their order, and nothing that needs consent', async () => {
+    const envManager = vi.spyOn(EnvManager, 'instance', 'get');
+    await Application.initBeforePrivacy();
+    expect(take()).toEqual([
+      'native channel',
+      'RoruInit.init',
+      'MMKV',
+      'LogUtils.init',
+      'LogUtils.clearOverTime',
+      'IsolateInitializer.initialize',
+      'initLocale',
+    ]);
+    expect(envManager).toHaveBeenCalled();
+    expect(LogUtils.init).toHaveBeenCalledWith(false, expect.anything());
+    expect(Application.isAgreePrivacy()).toBe(false);
+    envManager.mockRestore();
+  });
+
+  it('reads the stored consent from the app base store', () => {
+    expect(appBaseStorage.getBool(AGREE_PRIVACY_KEY)).toBeUndefined();
+  });
+
+  it('runs the thirteen steps after consent in their order for a signed-in user, with the login scope opened', async () => {
+    signIn(42n);
+    await Application.initAfterPrivacy();
+    await flush();
+    expect(take()).toEqual([
+      'AppInfo.init',
+      'DeviceUtil.setPrivacyIsAgree',
+      'DeviceUtil.getDeviceId',
+      'AppInfo.initAfterAgreePrivacy',
+      'crash reporter init',
+      'particularApi.init',
+      'Statistic.init',
+      'Statistic.login',
+      'Statistic.online',
+      'grpcManager.init',
+      'CommonConfig.syncConfig',
+      'refreshToken',
+      'ocManager.initOcInfo',
+      'addPushDelegate',
+      'IMDBUtil.start',
+      'ensureLocaleSynced',
+      'loginOfflinePush',
+      'particularApi.afterLogin',
+      'addPushDelegate',
+    ]);
+    expect(GetItX.loginUid).toBe('42');
+    expect(Statistic.login).toHaveBeenCalledWith('42');
+    expect(DeviceUtil.prototype.setPrivacyIsAgree).toHaveBeenCalledWith({ appId: '', certificate: '' }, { appId: '', certificate: '' });
+  });
+
+  it('runs each effect\'s signed-out branch once on sign-out and its signed-in branch once on the next sign-in', async () => {
+    UserHelper.instance.clearLoginInfo();
+    await flush();
+    expect(take().sort()).toEqual(['IMDBUtil.close', 'Statistic.logout', 'logoutOfflinePush', 'removePushDelegate'].sort());
+    signIn(43n);
+    await flush();
+    expect(take().sort()).toEqual(
+      ['IMDBUtil.start', 'Statistic.login', 'addPushDelegate', 'ensureLocaleSynced', 'loginOfflinePush', 'particularApi.afterLogin'].sort(),
+    );
+  });
+
+  it('uploads every severe record of the main scope after consent, typed by its level, and no warning', async () => {
+    Logger.get('SomeManager').warning('a warning');
+    Logger.get('SomeManager').severe('a failure', new Error('x'), 'stack text');
+    await flush();
+    expect(take()).toEqual(['crash upload']);
+    expect(CrashReport.uploadException).toHaveBeenCalledWith({ message: 'a failure', detail: 'stack text', type: 'SEVERE' });
+  });
+});

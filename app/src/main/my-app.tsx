@@ -1,0 +1,52 @@
+import { useState } from 'preact/hooks';
+import { LifecycleObserverWrapper } from '../base/lifecycle/lifecycle-observer-wrapper';
+import { Log } from '../base/log/log';
+import { setAppRouter } from '../base/router/app-context';
+import { RouterApp } from '../base/router/router-app';
+import { Watch } from '../base/signal/watch';
+import { UserHelper } from '../common/user/user-helper';
+import { LocaleManager } from '../localization/model/locale-manager';
+import { S } from '../localization/s';
+import { loginGuard } from '../user/login/login-guard';
+import { AppErrorWidget } from './app-error-widget';
+import { AppViewWidget } from './app-view-widget';
+import { AppRouter } from './routes/app-router';
+import './my-app.css';
+
+export interface MyAppProps {
+  /** True when the consent gate must be shown (no stored consent). */
+  readonly showAgreePrivacy: boolean;
+}
+
+/**
+ * The root view: creates the one app router, follows the locale and puts
+ * every routed page inside `AppViewWidget`.
+ */
+export function MyApp({ showAgreePrivacy }: MyAppProps) {
+  const [router] = useState(() => {
+    const appRouter = new AppRouter();
+    setAppRouter(appRouter);
+    loginGuard.isLogin = () => UserHelper.instance.isLogin;
+    Log.debug('myapp', 'initState');
+    return appRouter;
+  });
+  return (
+    <Watch
+      builder={() => {
+        const locale = LocaleManager.instance.locale.value;
+        // The texts appear once the locale's catalogue has loaded.
+        if (!S.maybeCurrent) return null;
+        return (
+          <div class="my-app" lang={locale.toString().replace(/_/g, '-')}>
+            <RouterApp
+              router={router}
+              navigatorObservers={() => [new LifecycleObserverWrapper()]}
+              builder={(routed) => <AppViewWidget showAgreePrivacy={showAgreePrivacy}>{routed}</AppViewWidget>}
+              errorView={AppErrorWidget.errorView}
+            />
+          </div>
+        );
+      }}
+    />
+  );
+}

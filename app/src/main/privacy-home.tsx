@@ -1,0 +1,33 @@
+import { signal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import { PrivacyManger } from '../user/login/view_model/privacy_manager/privacy-manger';
+import './privacy-home.css';
+
+/**
+ * The page behind the consent dialogs: a green-to-white gradient with the
+ * watermark at the top. Once shown it asks for consent; consent sets
+ * `agreePrivacyNotifier`.
+ */
+export function _PrivacyHome() {
+  useEffect(() => {
+    const context = { mounted: true };
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      void PrivacyManger.instance.showPrivacyDialog(context).then((agreed) => {
+        if (agreed) _PrivacyHome.agreePrivacyNotifier.value = true;
+      });
+    });
+    return () => {
+      context.mounted = false;
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, []);
+  return (
+    <div class="privacy-home" data-testid="privacy-home">
+      <div class="privacy-home__watermark" />
+    </div>
+  );
+}
+
+/** True once the user has consented in this run. */
+_PrivacyHome.agreePrivacyNotifier = signal(false);

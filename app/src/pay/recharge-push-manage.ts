@@ -1,0 +1,13 @@
+import type { PushDelegate } from '../proto/manager/push-message-delegate';
+
+/** The push delegate of wallet pushes; the payments issue handles the pushes. */
+export class RechargePushManage implements PushDelegate {
+  private static _instance: RechargePushManage | undefined;
+
+  static get instance(): RechargePushManage {
+    RechargePushManage._instance ??= new RechargePushManage();
+    return RechargePushManage._instance;
+  }
+
+  onPush(_push: unknown): void {}
+}

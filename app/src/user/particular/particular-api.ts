@@ -1,0 +1,19 @@
+import type { AppType } from '../../common/env/env';
+import type { IapTokenConfirmed } from '../../purchase_plugin/purchase-details';
+
+/** The edition hooks: what differs between the two editions (sign-in, sharing, crash hook, payment channels). */
+export abstract class ParticularApi {
+  /** The edition of this build. */
+  abstract readonly appType: AppType;
+  /** Set at start-up; the payment channels call it for every confirmed purchase. */
+  onIapTokenConfirmed: IapTokenConfirmed | undefined;
+  /** Readies the edition's SDKs and registers the crash hook `Crashlytics` in the root scope. */
+  abstract init(): Promise<void>;
+  /** Runs on every sign-in. */
+  abstract afterLogin(): Promise<void>;
+}
+
+/** The edition's crash hook; it takes no action of its own in either edition yet. */
+export class Crashlytics {
+  recordError(_error: unknown, _stack: string | undefined, _options: { fatal: boolean }): void {}
+}

@@ -1,0 +1,68 @@
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../host/src/app-window';
+
+const fixtureRoot = fileURLToPath(new URL('./fixtures/app-shell-page/', import.meta.url));
+
+let server: ViteDevServer;
+let browser: Browser;
+let pageUrl: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    root: fixtureRoot,
+    configFile: false,
+    logLevel: 'silent',
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] } },
+  });
+  await server.listen();
+  pageUrl = server.resolvedUrls!.local[0]!;
+  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
+  browser = await chromium.launch({ executablePath });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(path: string, login: boolean): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${pageUrl}?path=${encodeURIComponent(path)}&login=${login ? 1 : 0}`);
+  return page;
+}
+
+const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [data-placeholder]').last().getAttribute('data-placeholder');
+
+describe('the app route table in the browser', () => {
+  it.each([
+    ['/', false, 'LoginRoute'],
+    ['/', true, 'AiHomeRoute'],
+    ['/lab', true, 'AiHomeRoute'],
+    ['/no/such/path', true, 'AiHomeRoute'],
+    ['/no/such/path', false, 'LoginRoute'],
+    ['/web-view-route', false, 'WebViewRoute'],
+  ])('%s, signed in: %s, lands on %s', async (path, login, route) => {
+    const page = await open(path, login);
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe(route);
+    await page.close();
+  });
+
+  it('shows the error view for a screen that fails to render; its button sends one report however often it is tapped', async () => {
+    const page = await open('/broken', false);
+    const button = page.getByRole('button', { name: 'Report a problem' });
+    await button.waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid="app-error-widget"]').waitFor();
+    await button.click();
+    await button.click({ timeout: 1_000 }).catch(() => undefined);
+    await button.click({ timeout: 1_000 }).catch(() => undefined);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { feedbackReports: string[] }).feedbackReports)).toEqual([
+      'feedback sent, topic ui异常',
+    ]);
+    await page.close();
+  });
+});

@@ -1,0 +1,124 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAppHost } from '../host/src/app-host';
+import { findChromium } from '../host/src/app-window';
+import type { HostServer } from '../host/src/host-server';
+import { CRASH_REPORT_RECORDS } from '../host/src/plugins/crash-report-plugin';
+import { buildAppOnce } from './fixtures/build-app';
+
+let browser: Browser;
+const cleanups: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  buildAppOnce();
+  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
+  browser = await chromium.launch({ executablePath });
+});
+
+afterAll(async () => {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+  await browser?.close();
+});
+
+interface AppRun {
+  readonly server: HostServer;
+  readonly page: Page;
+  readonly exits: number[];
+}
+
+async function newDataDir(): Promise<string> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'varave-consent-'));
+  cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+  return dataDir;
+}
+
+/** One start of the app: a develop host on the data folder and the app page opened on it. */
+async function start(dataDir: string): Promise<AppRun> {
+  const exits: number[] = [];
+  const server = createAppHost({
+    appDir: path.resolve(import.meta.dirname, '..', 'dist', 'app'),
+    dataDir,
+    port: 0,
+    environment: 'develop',
+    onExit: () => exits.push(0),
+  });
+  await server.start();
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  cleanups.push(async () => {
+    await page.close();
+    await server.stop();
+  });
+  await page.goto(server.appUrl);
+  return { server, page, exits };
+}
+
+async function stop(run: AppRun): Promise<void> {
+  await run.page.close();
+  await run.server.stop();
+}
+
+async function crashRecords(dataDir: string): Promise<string[]> {
+  const file = path.join(dataDir, CRASH_REPORT_RECORDS);
+  if (!existsSync(file)) return [];
+  return (await readFile(file, 'utf8')).split('\n').filter(Boolean);
+}
+
+async function logText(dataDir: string): Promise<string> {
+  const entries = await readdir(dataDir, { recursive: true });
+  const logs = entries.filter((entry) => path.basename(entry).startsWith('log_'));
+  return (await Promise.all(logs.map((entry) => readFile(path.join(dataDir, entry), 'utf8')))).join('');
+}
+
+const gate = (page: Page) => page.locator('[data-consent-gate="shown"] [data-testid="privacy-home"]');
+const signIn = (page: Page) => page.locator('[data-placeholder="LoginRoute"]');
+const button = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
+
+describe('the consent gate', () => {
+  it('shows on a first start with nothing after consent started, and accepting stores the consent', async () => {
+    const dataDir = await newDataDir();
+    const first = await start(dataDir);
+    await gate(first.page).waitFor({ timeout: 20_000 });
+    await expect.poll(() => first.page.getByText('Welcome to the Varave App').count()).toBe(1);
+    expect(await first.page.locator('.route-page').count()).toBe(0);
+    expect(await crashRecords(dataDir)).toEqual([]);
+
+    await button(first.page, 'Agree').click();
+    await signIn(first.page).waitFor();
+    await expect.poll(() => crashRecords(dataDir)).toEqual([expect.stringContaining('"method":"init"')]);
+    await stop(first);
+
+    const second = await start(dataDir);
+    await signIn(second.page).waitFor({ timeout: 20_000 });
+    expect(await gate(second.page).count()).toBe(0);
+    expect(await second.page.getByText('Welcome to the Varave App').count()).toBe(0);
+  });
+
+  it('lets the user in after a refusal and the reminder\'s consent, for this run only', async () => {
+    const dataDir = await newDataDir();
+    const first = await start(dataDir);
+    await gate(first.page).waitFor({ timeout: 20_000 });
+    await button(first.page, 'Disagree').click();
+    await button(first.page, 'Agree and continue using.').click();
+    await signIn(first.page).waitFor();
+    await stop(first);
+
+    const second = await start(dataDir);
+    await gate(second.page).waitFor({ timeout: 20_000 });
+  });
+
+  it('ends the app with status 0 after two refusals and logs why', async () => {
+    const dataDir = await newDataDir();
+    const run = await start(dataDir);
+    await gate(run.page).waitFor({ timeout: 20_000 });
+    await button(run.page, 'Disagree').click();
+    await button(run.page, 'Exit the app.').click();
+    await expect.poll(() => run.exits).toEqual([0]);
+    expect(await logText(dataDir)).toContain('用户没有同意隐私协议，中止 app。');
+    expect(await crashRecords(dataDir)).toEqual([]);
+  });
+});
