@@ -26,7 +26,7 @@ export const ImageCompress = {
    */
   async compressToWebp(files: Pick<HostFiles, 'read'>, path: string): Promise<Uint8Array | null> {
     try {
-      const bitmap = await createImageBitmap(new Blob([await files.read(path)]), { imageOrientation: 'from-image' });
+      const bitmap = await createImageBitmap(new Blob([(await files.read(path)) as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
       const size = compressedSize(bitmap.width, bitmap.height);
       const canvas = new OffscreenCanvas(size.width, size.height);
       canvas.getContext('2d')!.drawImage(bitmap, 0, 0, size.width, size.height);
