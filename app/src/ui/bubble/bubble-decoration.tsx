@@ -1,5 +1,6 @@
-import type { ComponentChildren, JSX, RefObject } from 'preact';
-import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren, JSX } from 'preact';
+import { useId } from 'preact/hooks';
+import { useSize } from '../layout/use-size';
 import { argbToCss, type ArgbColor } from '../../common/theme/parlox-color-theme-data';
 import { blurSigma, createBubblePath, toSvgPath, type BubbleShape, type Rect } from './bubble-path';
 
@@ -63,22 +64,6 @@ export function BubblePaint({ decoration, rect }: { decoration: BubbleDecoration
       <path class="bubble-paint__fill" d={outline(borderSum)} fill={gradient ? `url(#${id}-g)` : argbToCss(decoration.color ?? 0)} />
     </svg>
   );
-}
-
-/** Size of an element, following its changes. */
-export function useSize<T extends HTMLElement>(): [RefObject<T>, { width: number; height: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return undefined;
-    const measure = () => setSize({ width: element.offsetWidth, height: element.offsetHeight });
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(element);
-    return () => observer?.disconnect();
-  }, []);
-  return [ref, size];
 }
 
 export interface BubbleBoxProps {
