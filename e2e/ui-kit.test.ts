@@ -13,7 +13,7 @@ const root = path.resolve(import.meta.dirname, '..');
 const shots = path.join(root, '.test-results', 'ui-kit');
 const viewport = { width: 390, height: 844 };
 
-type Kit = {
+type UiKit = {
   closed(): number;
   validateAndSave(): { valid: boolean; saved: Record<string, unknown> };
   pickDate(iso: string): Promise<string | null>;
@@ -21,7 +21,7 @@ type Kit = {
 };
 declare global {
   interface Window {
-    kit: Kit;
+    uiKit: UiKit;
   }
 }
 
@@ -105,9 +105,9 @@ describe('UI kit in Chromium', () => {
   });
 
   it('the countdown closes once after ten seconds', async () => {
-    await page.waitForFunction(() => window.kit.closed() > 0, undefined, { timeout: 12_000 });
+    await page.waitForFunction(() => window.uiKit.closed() > 0, undefined, { timeout: 12_000 });
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => window.kit.closed())).toBe(1);
+    expect(await page.evaluate(() => window.uiKit.closed())).toBe(1);
     expect(await page.textContent('.common-count-down-close__face')).toBe('0s');
   });
 
@@ -124,7 +124,7 @@ describe('UI kit in Chromium', () => {
   });
 
   it('the form validates, counts, saves and selects tiles', async () => {
-    expect(await page.evaluate(() => window.kit.validateAndSave().valid)).toBe(false);
+    expect(await page.evaluate(() => window.uiKit.validateAndSave().valid)).toBe(false);
     await page.waitForSelector('.ux-text-form-field__error');
     await page.fill('.ux-text-form-field__input', '一二三四五六七八九十十一');
     expect(await page.inputValue('.ux-text-form-field__input')).toBe('一二三四五六七八九十');
@@ -142,11 +142,11 @@ describe('UI kit in Chromium', () => {
       'font-size': '14px',
     });
     await shoot('form');
-    expect(await page.evaluate(() => window.kit.validateAndSave())).toEqual({ valid: true, saved: { name: '一二三四五六七八九十', gender: '女' } });
+    expect(await page.evaluate(() => window.uiKit.validateAndSave())).toEqual({ valid: true, saved: { name: '一二三四五六七八九十', gender: '女' } });
   });
 
   it('a photo picked through the file chooser reaches the host as bytes', async () => {
-    const result = page.evaluate(() => window.kit.pickPhotoToHost());
+    const result = page.evaluate(() => window.uiKit.pickPhotoToHost());
     await page.waitForSelector('.ux-asset-sheet');
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(shots, 'asset-sheet.png') });
@@ -160,11 +160,11 @@ describe('UI kit in Chromium', () => {
   });
 
   it('cancelling the sheet gives nothing; the date-time sheet confirms the initial time', async () => {
-    const cancelled = page.evaluate(() => window.kit.pickPhotoToHost());
+    const cancelled = page.evaluate(() => window.uiKit.pickPhotoToHost());
     await page.click('text=取消');
     expect(await cancelled).toBeNull();
 
-    const date = page.evaluate(() => window.kit.pickDate('2024-03-05T09:07:00'));
+    const date = page.evaluate(() => window.uiKit.pickDate('2024-03-05T09:07:00'));
     await page.waitForSelector('.date-time-sheet');
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(shots, 'date-time-sheet.png') });

@@ -1,4 +1,4 @@
-// The kit's views on one page, driven by the browser tests through `window.kit`.
+// The kit's views on one page, driven by the browser tests through `window.uiKit`.
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
@@ -55,7 +55,7 @@ const kit = {
     return { path, length: bytes.length };
   },
 };
-(window as unknown as { kit: typeof kit }).kit = kit;
+(window as unknown as { uiKit: typeof kit }).uiKit = kit;
 
 const white = { color: 0xffffffff, shadows: [{ color: 0x1f000000, blurRadius: 4 }] };
 const sample = new URL('./sample.svg', import.meta.url).href;
