@@ -75,7 +75,7 @@ const shoot = (view: string) => page.locator(`[data-view="${view}"]`).screenshot
 
 describe('UI kit in Chromium', () => {
   it('buttons, countdown and switch have the sizes and colours of the kit', async () => {
-    await page.waitForTimeout(1_100);
+    await page.waitForFunction(() => document.querySelector('.common-count-down-close__face')?.textContent === '9s');
     for (const view of ['buttons', 'countdown', 'switch']) await shoot(view);
     expect(await box('.common-btn-bg')).toMatchObject({ width: 279, height: 44 });
     expect(await styleOf('.common-btn-bg', ['border-top-left-radius', 'border-top-right-radius'])).toEqual({
@@ -89,7 +89,6 @@ describe('UI kit in Chromium', () => {
       'font-size': '12px',
       'font-weight': '600',
     });
-    expect(await page.textContent('.common-count-down-close__face')).toBe('9s');
     expect((await box('.ux-nav-button .svg-resource')).width).toBe(24);
 
     const track = await box('[data-testid="switch-box"] .custom-switch__track');
@@ -124,6 +123,12 @@ describe('UI kit in Chromium', () => {
   });
 
   it('the form validates, counts, saves and selects tiles', async () => {
+    // Without a router the form has no navigator context: the empty style, browser colours, a transparent border.
+    expect(await styleOf('.ux-text-form-field__input', ['border-top-color', 'border-top-left-radius', 'font-size'])).toEqual({
+      'border-top-color': 'rgba(0, 0, 0, 0)',
+      'border-top-left-radius': '10px',
+      'font-size': '14px',
+    });
     expect(await page.evaluate(() => window.uiKit.validateAndSave().valid)).toBe(false);
     await page.waitForSelector('.ux-text-form-field__error');
     await page.fill('.ux-text-form-field__input', '一二三四五六七八九十十一');
@@ -134,12 +139,6 @@ describe('UI kit in Chromium', () => {
       'background-color': 'rgb(91, 173, 254)',
       height: '44px',
       'border-top-left-radius': '10px',
-    });
-    // Without a router the form has no navigator context: the empty style, browser colours, a transparent border.
-    expect(await styleOf('.ux-text-form-field__input', ['border-top-color', 'border-top-left-radius', 'font-size'])).toEqual({
-      'border-top-color': 'rgba(0, 0, 0, 0)',
-      'border-top-left-radius': '10px',
-      'font-size': '14px',
     });
     await shoot('form');
     expect(await page.evaluate(() => window.uiKit.validateAndSave())).toEqual({ valid: true, saved: { name: '一二三四五六七八九十', gender: '女' } });
