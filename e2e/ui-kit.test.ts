@@ -122,6 +122,16 @@ describe('UI kit in Chromium', () => {
     expect(await page.locator('[data-view="images"] img').nth(1).getAttribute('class')).toContain('rara-diziz--failed');
   });
 
+  it('the sticker board stacks boxes by zIndex and shows outside HTML sanitised', async () => {
+    await page.waitForTimeout(300);
+    await shoot('sticker');
+    const order = await page.locator('[data-view="sticker"] .sticker-box__content').evaluateAll((boxes) => boxes.map((b) => b.textContent));
+    expect(order).toEqual(['', '第二层 HTML', '第三层：在最上面']);
+    expect(await page.locator('[data-view="sticker"] .sticker-html').innerHTML()).not.toMatch(/onerror|script/);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await box('[data-view="sticker"] .ux-sticker-view')).toMatchObject({ width: 360, height: 200 });
+  });
+
   it('the form validates, counts, saves and selects tiles', async () => {
     // Without a router the form has no navigator context: the empty style, browser colours, a transparent border.
     expect(await styleOf('.ux-text-form-field__input', ['border-top-color', 'border-top-left-radius', 'font-size'])).toEqual({

@@ -30,6 +30,7 @@ import { DateTimeExt } from '../../../app/src/ui/picker/date-time-ext';
 import { UxAssetPicker } from '../../../app/src/ui/picker/ux-asset-picker';
 import { CustomSwitch } from '../../../app/src/ui/switch/custom-switch';
 import { CommonQuoteText } from '../../../app/src/ui/typewriter/common-quote-text';
+import { UxStickerWidget } from '../../../app/src/ux_sticker/ux-sticker-widget';
 
 bindBaseTexts(() => zhHansBaseTexts);
 
@@ -56,6 +57,23 @@ const kit = {
   },
 };
 (window as unknown as { uiKit: typeof kit }).uiKit = kit;
+
+const stickerBoard = JSON.stringify({
+  id: 'demo',
+  canvasSize: { width: 360, height: 200 },
+  color: '#FFFDF5',
+  stickers: [
+    { id: 'note', zIndex: 3, offset: { x: 0.55, y: 0.1 }, scale: { x: 0.4, y: 0.5 }, text: { text: '第三层：在最上面', maxLines: 2, overflow: 'ellipsis', style: { fontSize: 15, color: 'FF1E1F21', fontWeight: 600 } } },
+    { id: 'photo', zIndex: 1, offset: { x: 0.05, y: 0.1 }, scale: { x: 0.45, y: 0.8 }, image: { url: new URL('./sample.svg', import.meta.url).href, fit: 'cover' } },
+    {
+      id: 'letter',
+      zIndex: 2,
+      offset: { x: 0.3, y: 0.45 },
+      scale: { x: 0.65, y: 0.45 },
+      htmlText: { text: '<p style="margin:0;background:#ffc6f6cc">第二层 <b>HTML</b><img src=x onerror="window.hacked=1"><script>window.hacked=2</script></p>', style: { fontSize: 14 } },
+    },
+  ],
+});
 
 const white = { color: 0xffffffff, shadows: [{ color: 0x1f000000, blurRadius: 4 }] };
 const sample = new URL('./sample.svg', import.meta.url).href;
@@ -147,6 +165,10 @@ function Gallery() {
         <h2>images</h2>
         <RaraDiziz.small url={sample} width={100} height={100} borderRadius="12px" />
         <RaraDiziz.network url="http://127.0.0.1:9/missing.png" width={100} height={100} />
+      </div>
+ <div class="section" data-view="sticker">
+        <h2>sticker board</h2>
+        <UxStickerWidget json={stickerBoard} />
       </div>
       <div class="section" data-view="form" style={{ flexDirection: 'column', alignItems: 'stretch' }}>
         <h2>form</h2>
