@@ -9,6 +9,9 @@ export interface BaseTexts {
   readonly common_cancel: string;
   readonly common_error_network_busy: string;
   readonly common_error_network_unavailable: string;
+  readonly ux_photo_picker_take_photo: string;
+  readonly ux_photo_picker_select_from_album: string;
+  readonly date_time_picker_title: string;
 }
 
 let source: (() => BaseTexts) | undefined;

@@ -7,11 +7,16 @@ export const OVERLAY_ANIMATION_MS = 200;
 export interface DialogOptions {
   /** A permanent dialog ignores taps on its mask and the back key; only its own buttons (or code) close it. */
   permanent?: boolean;
+  /** Where the content sits: centred (scaling in) by default, or at the bottom (sliding in). */
+  alignment?: DialogAlignment;
 }
+
+export type DialogAlignment = 'center' | 'bottom';
 
 export interface DialogEntry {
   readonly id: number;
   readonly permanent: boolean;
+  readonly alignment: DialogAlignment;
   /** Renders the dialog's content; runs as a component, so it may use hooks. */
   readonly build: () => ComponentChildren;
   /** Closes this dialog; the opener's promise gets `result`. Later calls do nothing. */
@@ -73,7 +78,7 @@ export class OverlayController {
         this._dialogs.value = dialogs.filter((dialog) => dialog.id !== id);
         resolve(result as T | null);
       };
-      const entry: DialogEntry = { id, permanent: options.permanent ?? false, build: () => build(close), close };
+      const entry: DialogEntry = { id, permanent: options.permanent ?? false, alignment: options.alignment ?? 'center', build: () => build(close), close };
       this._dialogs.value = [...this._dialogs.peek(), entry];
     });
   }

@@ -37,7 +37,7 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
     <OverlayContext.Provider value={controller}>
       <div class="ux-overlay">
         {controller.dialogs.value.map((entry) => (
-          <div key={entry.id} class="ux-overlay-layer ux-dialog-layer" role="dialog" aria-modal="true">
+          <div key={entry.id} class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${entry.alignment}`} role="dialog" aria-modal="true">
             <div
               class="ux-overlay-mask"
               data-testid="dialog-mask"

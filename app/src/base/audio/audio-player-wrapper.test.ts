@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKVStorage } from '../../localization/testing/fake-kv-storage';
+import type { AudioPlayer, LoopMode } from './audio-player';
+import { AudioPlayerWrapper } from './audio-player-wrapper';
+
+/** Stands in for the platform player, which does not exist under Node. */
+class FakeAudioPlayer implements AudioPlayer {
+  loopMode: LoopMode = 'off';
+  calls: string[] = [];
+  failLoads = false;
+  loadGate: Promise<void> = Promise.resolve();
+  private playing: ((playing: boolean) => void) | undefined;
+  async setFilePath(path: string) {
+    return this.load(`file ${path}`);
+  }
+  async setCachingUrl(url: string) {
+    return this.load(`url ${url}`);
+  }
+  private async load(what: string) {
+    this.calls.push(what);
+    await this.loadGate;
+    if (this.failLoads) throw new Error('load failed');
+    return 1234;
+  }
+  async setLoopMode(mode: LoopMode) {
+    this.loopMode = mode;
+  }
+  async play() {
+    this.calls.push('play');
+    this.playing?.(true);
+  }
+  async stop() {
+    this.calls.push('stop');
+  }
+  async dispose() {}
+  onPlaying(listener: (playing: boolean) => void) {
+    this.playing = listener;
+  }
+  onProcessingState() {}
+  onPosition() {}
+  stopByItself() {
+    this.playing?.(false);
+  }
+}
+
+let player: FakeAudioPlayer;
+let storage: FakeKVStorage;
+beforeEach(() => {
+  vi.useFakeTimers();
+  player = new FakeAudioPlayer();
+  storage = new FakeKVStorage();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('AudioPlayerWrapper', () => {
+  it.each([
+    ['an https address plays from the network', 'https://cdn.example/bgm.mp3', 'url https://cdn.example/bgm.mp3'],
+    ['a plain http address goes the local-file way', 'http://cdn.example/bgm.mp3', 'file http://cdn.example/bgm.mp3'],
+    ['a path plays as a file', '/data/bgm.mp3', 'file /data/bgm.mp3'],
+  ])('%s', async (_case, source, load) => {
+    const wrapper = new AudioPlayerWrapper(player, storage);
+    await wrapper.play(source);
+    expect([player.calls, player.loopMode, wrapper.duration.value, wrapper.isPlaying.value]).toEqual([[load, 'play'], 'one', 1234, true]);
+  });
+
+  it('stop while the source is still loading: playback never starts', async () => {
+    let release!: () => void;
+    player.loadGate = new Promise((resolve) => (release = resolve));
+    const wrapper = new AudioPlayerWrapper(player, storage);
+    const playing = wrapper.play('/data/bgm.mp3');
+    await vi.advanceTimersByTimeAsync(0);
+    wrapper.stop();
+    release();
+    await playing;
+    expect(player.calls).toEqual(['file /data/bgm.mp3', 'stop']);
+  });
+
+  it('starts from the stored volume and writes it back under the same key', () => {
+    storage.putDouble('just_audio_volume', 0.5);
+    const wrapper = new AudioPlayerWrapper(player, storage);
+    storage.putDouble('just_audio_volume', 0);
+    expect(wrapper.volume.value).toBe(0.5);
+    wrapper.volume.value = 0.8;
+    expect(storage.getDouble('just_audio_volume')).toBe(0.8);
+  });
+
+  it('retries a failing source 500 s later, four times at most, and never after stop', async () => {
+    player.failLoads = true;
+    const wrapper = new AudioPlayerWrapper(player, storage);
+    await wrapper.play('/data/bad.mp3');
+    expect(wrapper.currentUrl.value).toBe('');
+    await vi.advanceTimersByTimeAsync(499_999);
+    expect(player.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 + 500_000 * 10);
+    expect(player.calls).toHaveLength(5);
+
+    const other = new AudioPlayerWrapper(new FakeAudioPlayer(), storage);
+    await other.play('/data/x.mp3');
+    other.stop();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(other.currentUrl.value).toBe('/data/x.mp3');
+  });
+
+  it('restarts the same source 100 ms after the player stopped by itself, in its loop mode', async () => {
+    const wrapper = new AudioPlayerWrapper(player, storage);
+    await wrapper.play('/data/bgm.mp3', 'all');
+    player.stopByItself();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(player.calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([player.calls, player.loopMode]).toEqual([['file /data/bgm.mp3', 'play', 'file /data/bgm.mp3', 'play'], 'all']);
+    wrapper.stop();
+    player.stopByItself();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(player.calls.filter((c) => c === 'play')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,74 @@
+import type { AudioPlayer, LoopMode, ProcessingState } from './audio-player';
+
+/**
+ * The browser's audio element as the platform player. Local files are
+ * played from the address that `fileUrl` gives for a path (the host serves
+ * or hands over their bytes); https sources go to the browser, whose HTTP
+ * cache keeps the file. Loop "all" equals "one" with a single source.
+ */
+export class HtmlAudioPlayer implements AudioPlayer {
+  private readonly audio = new Audio();
+  loopMode: LoopMode = 'off';
+
+  constructor(private readonly fileUrl: (path: string) => Promise<string>) {}
+
+  async setFilePath(path: string): Promise<number | undefined> {
+    return this.load(await this.fileUrl(path));
+  }
+
+  setCachingUrl(url: string): Promise<number | undefined> {
+    return this.load(url);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.loopMode = mode;
+    this.audio.loop = mode !== 'off';
+  }
+
+  play(): Promise<void> {
+    return this.audio.play();
+  }
+
+  async stop(): Promise<void> {
+    this.audio.pause();
+    this.audio.currentTime = 0;
+  }
+
+  async dispose(): Promise<void> {
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+
+  onPlaying(listener: (playing: boolean) => void): void {
+    this.audio.addEventListener('playing', () => listener(true));
+    this.audio.addEventListener('pause', () => listener(false));
+    this.audio.addEventListener('ended', () => listener(false));
+  }
+
+  onProcessingState(listener: (state: ProcessingState) => void): void {
+    const events: [string, ProcessingState][] = [['emptied', 'idle'], ['loadstart', 'loading'], ['waiting', 'buffering'], ['canplay', 'ready'], ['ended', 'completed']];
+    for (const [event, state] of events) this.audio.addEventListener(event, () => listener(state));
+  }
+
+  onPosition(listener: (positionUs: number) => void): void {
+    this.audio.addEventListener('timeupdate', () => listener(this.audio.currentTime * 1_000_000));
+  }
+
+  private load(src: string): Promise<number | undefined> {
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        this.audio.removeEventListener('error', fail);
+        resolve(Number.isFinite(this.audio.duration) ? Math.round(this.audio.duration * 1000) : undefined);
+      };
+      const fail = () => {
+        this.audio.removeEventListener('loadedmetadata', done);
+        reject(new Error(`audio load failed (${this.audio.error?.code ?? 'unknown'})`));
+      };
+      this.audio.addEventListener('loadedmetadata', done, { once: true });
+      this.audio.addEventListener('error', fail, { once: true });
+      this.audio.src = src;
+      this.audio.load();
+    });
+  }
+}

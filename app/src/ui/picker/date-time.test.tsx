@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bindBaseTexts } from '../../base/util/base-texts';
+import { zhHansBaseTexts } from '../../base/util/testing/zh-hans-base-texts';
+import { OverlayController } from '../overlay/overlay-controller';
+import { OverlayHost } from '../overlay/overlay-host';
+import { DateTimeExt } from './date-time-ext';
+import { DateTimePicker, wheelColumns, withPart } from './date-time-picker';
+
+describe('DateTimeExt.toText', () => {
+  it.each([
+    [new Date(2024, 2, 5, 9, 7), '2024/3/5 09:07'],
+    [new Date(2023, 11, 31, 23, 5), '2023/12/31 23:05'],
+    [new Date(2024, 0, 1, 0, 0), '2024/1/1 00:00'],
+  ])('%s is %s', (time, text) => {
+    expect(DateTimeExt.toText(time)).toBe(text);
+  });
+});
+
+describe('date-time wheels', () => {
+  const latest = new Date(2026, 11, 21, 15, 30);
+  it('reach from 1970 to now: the current month, day, hour and minute end the wheels', () => {
+    const columns = wheelColumns(new Date(2026, 11, 21, 15, 0), latest);
+    expect(columns.map((c) => [c.key, c.values[0], c.values.at(-1)])).toEqual([
+      ['year', 1970, 2026],
+      ['month', 1, 12],
+      ['day', 1, 21],
+      ['hour', 0, 15],
+      ['minute', 0, 30],
+    ]);
+    expect(wheelColumns(new Date(2024, 1, 10), latest)[2]!.values.at(-1)).toBe(29);
+  });
+
+  it('a change keeps the day within its month and the time no later than now', () => {
+    expect(withPart(new Date(2024, 0, 31, 8, 0), 'month', 2, latest)).toEqual(new Date(2024, 1, 29, 8, 0));
+    expect(withPart(new Date(2025, 11, 21, 20, 0), 'year', 2026, latest)).toEqual(latest);
+  });
+});
+
+describe('DateTimePicker.show', () => {
+  let host: HTMLElement;
+  let overlay: OverlayController;
+  beforeAll(() => bindBaseTexts(() => zhHansBaseTexts));
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.append(host);
+    overlay = new OverlayController();
+    act(() => render(<OverlayHost controller={overlay} />, host));
+  });
+  afterEach(() => {
+    act(() => render(null, host));
+    host.remove();
+  });
+
+  it('confirmed at once gives exactly the initial time; dismissed gives null', async () => {
+    const initial = new Date(2024, 2, 5, 9, 7, 42, 123);
+    let result!: Promise<Date | null>;
+    act(() => void (result = DateTimePicker.show(initial, overlay)));
+    expect(host.querySelector('.date-time-sheet__title')!.textContent).toBe('时间选择');
+    act(() => (host.querySelector('.date-time-sheet__confirm') as HTMLElement).click());
+    expect(await result).toBe(initial);
+
+    act(() => void (result = DateTimePicker.show(initial, overlay)));
+    act(() => (host.querySelector('[data-testid="dialog-mask"]') as HTMLElement).click());
+    expect(await result).toBeNull();
+  });
+});

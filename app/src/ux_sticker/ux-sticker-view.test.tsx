@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { StickerViewerController } from './sticker-controller';
+import { UxStickerView } from './ux-sticker-view';
+import { UxStickerWidget } from './ux-sticker-widget';
+
+const json = JSON.stringify({
+  canvasSize: { width: 300, height: 300 },
+  color: 'FFFFFF',
+  stickers: [
+    { id: 'top', zIndex: 2, offset: { x: 0.1, y: 0.1 }, scale: { x: 0.5, y: 0.5 }, text: { text: 'top' } },
+    { id: 'html', zIndex: 1, offset: { x: 0, y: 0 }, scale: { x: 1, y: 1 }, htmlText: { text: '<b>hi</b>' } },
+  ],
+});
+
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+});
+afterEach(() => {
+  act(() => render(null, host));
+  host.remove();
+});
+const tapBox = (i: number) => act(() => void host.querySelectorAll('.sticker-box__content')[i]!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+
+// Sanitising is checked in Chromium (e2e/ui-kit.test.ts): DOMPurify does not work over happy-dom's DOM.
+it('draws boxes bottom first; in editing mode a tap selects with handles and a border', () => {
+  const controller = StickerViewerController.json(json);
+  act(() => render(<UxStickerView controller={controller} />, host));
+  expect([...host.querySelectorAll('.sticker-box__content')].map((e) => e.textContent)).toEqual(['hi', 'top']);
+  tapBox(1);
+  expect(controller.selectedIndex.value).toBe(1);
+  expect(host.querySelectorAll('.sticker-box__handle')).toHaveLength(8);
+  expect(host.querySelector('.sticker-box__content--selected')).not.toBeNull();
+  act(() => void host.querySelector('.ux-sticker-view')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+  expect(controller.selectedIndex.value).toBe(-1);
+});
+
+it('the read-only board shows no grid, handles or border after a tap', () => {
+  act(() => render(<UxStickerWidget json={json} />, host));
+  tapBox(1);
+  expect(host.querySelector('.ux-sticker-view--editing')).toBeNull();
+  expect(host.querySelectorAll('.sticker-box__handle, .sticker-box__content--selected')).toHaveLength(0);
+});

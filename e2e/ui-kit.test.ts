@@ -1,0 +1,184 @@
+import { mkdirSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createAppHost } from '../host/src/app-host';
+import { findChromium } from '../host/src/app-window';
+import type { HostServer } from '../host/src/host-server';
+
+const root = path.resolve(import.meta.dirname, '..');
+const shots = path.join(root, '.test-results', 'ui-kit');
+const viewport = { width: 390, height: 844 };
+
+type UiKit = {
+  closed(): number;
+  validateAndSave(): { valid: boolean; saved: Record<string, unknown> };
+  pickDate(iso: string): Promise<string | null>;
+  pickPhotoToHost(): Promise<{ path: string; length: number } | null>;
+};
+declare global {
+  interface Window {
+    uiKit: UiKit;
+  }
+}
+
+// A 1 × 1 PNG.
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+let buildDir: string;
+let dataDir: string;
+let server: HostServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  buildDir = await mkdtemp(path.join(tmpdir(), 'ui-kit-page-'));
+  dataDir = await mkdtemp(path.join(tmpdir(), 'ui-kit-data-'));
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root: path.join(root, 'e2e/pages/ui-kit'),
+    logLevel: 'warn',
+    build: { outDir: buildDir, emptyOutDir: true, sourcemap: false },
+  });
+  server = createAppHost({ appDir: buildDir, dataDir, port: 0, onExit: () => undefined });
+  await server.start();
+  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
+  browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  for (const dir of [buildDir, dataDir]) if (dir) await rm(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await page?.close();
+  page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
+  await page.goto(server.appUrl);
+  await page.waitForFunction(() => document.body.dataset.host === 'connected', undefined, { timeout: 20_000 });
+});
+
+const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+async function styleOf(selector: string, properties: string[]) {
+  return page.locator(selector).first().evaluate((element, names) => {
+    const style = getComputedStyle(element);
+    return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
+  }, properties);
+}
+const shoot = (view: string) => page.locator(`[data-view="${view}"]`).screenshot({ path: path.join(shots, `${view}.png`) });
+
+describe('UI kit in Chromium', () => {
+  it('buttons, countdown and switch have the sizes and colours of the kit', async () => {
+    await page.waitForFunction(() => document.querySelector('.common-count-down-close__face')?.textContent === '9s');
+    for (const view of ['buttons', 'countdown', 'switch']) await shoot(view);
+    expect(await box('.common-btn-bg')).toMatchObject({ width: 279, height: 44 });
+    expect(await styleOf('.common-btn-bg', ['border-top-left-radius', 'border-top-right-radius'])).toEqual({
+      'border-top-left-radius': '2px',
+      'border-top-right-radius': '8px',
+    });
+    expect(await box('.common-count-down-close')).toMatchObject({ width: 32, height: 32 });
+    expect(await styleOf('.common-count-down-close__face', ['background-color', 'color', 'font-size', 'font-weight'])).toEqual({
+      'background-color': 'rgba(0, 0, 0, 0.26)',
+      color: 'rgb(255, 255, 255)',
+      'font-size': '12px',
+      'font-weight': '600',
+    });
+    expect((await box('.ux-nav-button .svg-resource')).width).toBe(24);
+
+    const track = await box('[data-testid="switch-box"] .custom-switch__track');
+    expect(track).toMatchObject({ width: 42, height: 24 });
+    const thumbOff = await box('[data-testid="switch-box"] .custom-switch__thumb');
+    expect(thumbOff.x + thumbOff.width / 2 - track.x).toBeCloseTo(12, 1);
+    await page.click('[data-testid="switch-box"] .custom-switch');
+    await page.waitForTimeout(400);
+    const thumbOn = await box('[data-testid="switch-box"] .custom-switch__thumb');
+    expect(thumbOn.x + thumbOn.width / 2 - track.x).toBeCloseTo(30, 1);
+    expect(await page.getAttribute('[data-testid="switch-box"] .custom-switch__track', 'fill')).toBe('#5badfeff');
+    await shoot('switch');
+  });
+
+  it('the countdown closes once after ten seconds', async () => {
+    await page.waitForFunction(() => window.uiKit.closed() > 0, undefined, { timeout: 12_000 });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.uiKit.closed())).toBe(1);
+    expect(await page.textContent('.common-count-down-close__face')).toBe('0s');
+  });
+
+  it('bubbles, typed quotes, ruled lines, connector, icons and images', async () => {
+    await page.waitForTimeout(1_200);
+    for (const view of ['bubble', 'text', 'timeline', 'icons', 'images']) await shoot(view);
+    expect(await page.locator('.common-quote-text__quote').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(154, 163, 179)');
+    expect(await page.locator('.common-quote-text').first().textContent()).toBe('他笑了（轻声）好，我们出发吧。');
+    const dashes = await page.locator('.ink-surface__ink path').getAttribute('d');
+    expect(dashes?.match(/M/g)?.length).toBeGreaterThan(4);
+    expect(await page.locator('[data-icon="return"] path').first().getAttribute('stroke')).toBe('#5badfeff');
+    expect(await page.locator('[data-view="images"] img').first().getAttribute('src')).toMatch(/\?imageMogr2%2Fformat%2Fwebp%2Fignore-error%2F1%2Fquality%2F75%2Fthumbnail%2F100x100%3E$/);
+    expect(await page.locator('[data-view="images"] img').nth(1).getAttribute('class')).toContain('rara-diziz--failed');
+  });
+
+  it('the sticker board stacks boxes by zIndex and shows outside HTML sanitised', async () => {
+    await page.waitForTimeout(300);
+    await shoot('sticker');
+    const order = await page.locator('[data-view="sticker"] .sticker-box__content').evaluateAll((boxes) => boxes.map((b) => b.textContent));
+    expect(order).toEqual(['', '第二层 HTML', '第三层：在最上面']);
+    expect(await page.locator('[data-view="sticker"] .sticker-html').innerHTML()).not.toMatch(/onerror|script/);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await box('[data-view="sticker"] .ux-sticker-view')).toMatchObject({ width: 360, height: 200 });
+  });
+
+  it('the form validates, counts, saves and selects tiles', async () => {
+    // Without a router the form has no navigator context: the empty style, browser colours, a transparent border.
+    expect(await styleOf('.ux-text-form-field__input', ['border-top-color', 'border-top-left-radius', 'font-size'])).toEqual({
+      'border-top-color': 'rgba(0, 0, 0, 0)',
+      'border-top-left-radius': '10px',
+      'font-size': '14px',
+    });
+    expect(await page.evaluate(() => window.uiKit.validateAndSave().valid)).toBe(false);
+    await page.waitForSelector('.ux-text-form-field__error');
+    await page.fill('.ux-text-form-field__input', '一二三四五六七八九十十一');
+    expect(await page.inputValue('.ux-text-form-field__input')).toBe('一二三四五六七八九十');
+    expect(await page.textContent('.ux-text-form-field__counter')).toBe('10/10');
+    await page.click('.ux-radio-tile >> nth=1');
+    expect(await styleOf('.ux-radio-tile >> nth=1', ['background-color', 'height', 'border-top-left-radius'])).toEqual({
+      'background-color': 'rgb(91, 173, 254)',
+      height: '44px',
+      'border-top-left-radius': '10px',
+    });
+    await shoot('form');
+    expect(await page.evaluate(() => window.uiKit.validateAndSave())).toEqual({ valid: true, saved: { name: '一二三四五六七八九十', gender: '女' } });
+  });
+
+  it('a photo picked through the file chooser reaches the host as bytes', async () => {
+    const result = page.evaluate(() => window.uiKit.pickPhotoToHost());
+    await page.waitForSelector('.ux-asset-sheet');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(shots, 'asset-sheet.png') });
+    expect(await page.locator('.ux-asset-sheet__row').allTextContents()).toEqual(['拍照', '从相册选择', '取消']);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('text=从相册选择')]);
+    expect(chooser.isMultiple()).toBe(false);
+    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+    const written = await result;
+    expect(written?.length).toBe(png.length);
+    expect(Buffer.compare(await readFile(written!.path), png)).toBe(0);
+  });
+
+  it('cancelling the sheet gives nothing; the date-time sheet confirms the initial time', async () => {
+    const cancelled = page.evaluate(() => window.uiKit.pickPhotoToHost());
+    await page.click('text=取消');
+    expect(await cancelled).toBeNull();
+
+    const date = page.evaluate(() => window.uiKit.pickDate('2024-03-05T09:07:00'));
+    await page.waitForSelector('.date-time-sheet');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(shots, 'date-time-sheet.png') });
+    expect(await box('.date-time-sheet__wheels')).toMatchObject({ height: 168, width: 390 });
+    await page.click('.date-time-sheet__confirm');
+    expect(await date).toBe('2024/3/5 09:07');
+  });
+});
