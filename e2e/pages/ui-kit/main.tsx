@@ -9,7 +9,7 @@ import { zhHansBaseTexts } from '../../../app/src/base/util/testing/zh-hans-base
 import { ParloxColorTheme } from '../../../app/src/common/theme/parlox-color-theme';
 import { ParloxColorThemeData } from '../../../app/src/common/theme/parlox-color-theme-data';
 import { ColorUtils } from '../../../app/src/common/util/color-utils';
-import { Application } from '../../../app/src/main/application';
+import { connectMainScope } from '../../../app/src/main/main-scope';
 import { io } from '../../../app/src/main/scope-host-bindings';
 import { RaraDiziz } from '../../../app/src/roru/rara-diziz';
 import { BubbleBox } from '../../../app/src/ui/bubble/bubble-decoration';
@@ -204,5 +204,5 @@ render(
 const hostInfo = takeHostConnectionInfo();
 if (hostInfo) {
   const host = new HostConnection(hostInfo, 'main');
-  void host.ready.then(() => Application.connectMainScope(hostInfo, host)).then(() => (document.body.dataset.host = 'connected'));
+  void host.ready.then(() => connectMainScope(hostInfo, host)).then(() => (document.body.dataset.host = 'connected'));
 }
