@@ -12,6 +12,17 @@ const benches = readdirSync(benchDir)
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort();
 
+// Command-line baselines some benchmarks run, with the Debian packages that bring them.
+const baselineTools = { curl: 'curl', unzip: 'unzip' };
+const missing = Object.entries(baselineTools)
+  .filter(([command]) => spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status !== 0)
+  .map(([, debianPackage]) => debianPackage);
+if (missing.length > 0) {
+  console.log(`installing ${missing.join(', ')} for the baselines`);
+  spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+  spawnSync('apt-get', ['install', '-y', ...missing], { stdio: 'inherit' });
+}
+
 let failed = 0;
 for (const name of benches) {
   console.log(`\n=== ${name}`);

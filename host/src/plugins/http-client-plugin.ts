@@ -93,7 +93,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     const task = readTaskArgs(args);
     const url = httpUrl(args);
     const file = await this.dataFolder.resolve(args.string('path'), 'follow');
-    const progress = new ProgressReporter(context, task);
+    const progress = new ProgressReporter(context, task, { latestOnly: true });
     let opened = false;
     try {
       return await this.running(task.taskId, context, (signal) =>
@@ -131,7 +131,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     const url = httpUrl(args);
     const file = await this.dataFolder.resolve(args.string('path'), 'follow');
     const size = (await stat(file)).size;
-    const progress = new ProgressReporter(context, task);
+    const progress = new ProgressReporter(context, task, { latestOnly: true });
     try {
       return await this.running(task.taskId, context, (signal) =>
         this.fetching(async () => {

@@ -18,23 +18,37 @@ export function readTaskArgs(args: WireRecord): TaskArgs {
 /**
  * Reports one task's progress to the app (on the main connection) without
  * waiting for each report. A report that finds no app or no handler is
- * dropped.
+ * dropped. With `latestOnly` (byte counts of transfers) at most one report
+ * is on its way at a time and only the newest one waiting is sent next, so
+ * a fast transfer does not flood the app; the last report always arrives.
  */
 export class ProgressReporter {
   private readonly inFlight = new Set<Promise<void>>();
+  private waiting: TaskProgress | undefined;
 
   constructor(
     private readonly context: CallContext,
     private readonly task: TaskArgs,
+    private readonly options: { readonly latestOnly?: boolean } = {},
   ) {}
 
   report(done: number, total: number): void {
     const progress: TaskProgress = { taskId: this.task.taskId, done, total };
+    if (this.options.latestOnly && this.inFlight.size > 0) this.waiting = progress;
+    else this.deliver(progress);
+  }
+
+  private deliver(progress: TaskProgress): void {
     const delivery = this.context
       .invokeApp(this.task.progressChannel, PROGRESS_METHOD, progress)
       .then(() => undefined)
       .catch((error: unknown) => log.fine(`progress of task ${this.task.taskId} dropped: ${(error as Error).message}`))
-      .finally(() => this.inFlight.delete(delivery));
+      .finally(() => {
+        this.inFlight.delete(delivery);
+        const next = this.waiting;
+        this.waiting = undefined;
+        if (next) this.deliver(next);
+      });
     this.inFlight.add(delivery);
   }
 
@@ -44,6 +58,6 @@ export class ProgressReporter {
    * this to reach its caller after all of its progress.
    */
   async flush(): Promise<void> {
-    await Promise.all(this.inFlight);
+    while (this.inFlight.size > 0) await Promise.all(this.inFlight);
   }
 }

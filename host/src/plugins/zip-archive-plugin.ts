@@ -1,4 +1,4 @@
-import { constants, createWriteStream } from 'node:fs';
+import { constants, createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, open, realpath, stat, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -31,11 +31,45 @@ function checkEntry(entry: yauzl.Entry, target: string): void {
   if (!isInside(target, path.resolve(target, entry.fileName))) throw unsafeEntry(`${entry.fileName} leaves the target folder`);
 }
 
-function openZip(file: string): Promise<yauzl.ZipFile> {
+/** Bytes read at a time from an archive; yauzl's own reader takes 16 KiB, which makes large entries slow. */
+const READ_CHUNK_BYTES = 1024 * 1024;
+
+/** An archive on disk as yauzl reads it: headers through one descriptor, entry data as streams of large chunks. */
+class ArchiveFileReader extends yauzl.RandomAccessReader {
+  constructor(
+    private readonly path: string,
+    private readonly handle: FileHandle,
+  ) {
+    super();
+  }
+
+  override _readStreamForRange(start: number, end: number): Readable {
+    return createReadStream(this.path, { start, end: end - 1, highWaterMark: READ_CHUNK_BYTES });
+  }
+
+  override read(buffer: Buffer, offset: number, length: number, position: number, callback: (error: Error | null) => void): void {
+    this.handle.read(buffer, offset, length, position).then(
+      () => callback(null),
+      (error: Error) => callback(error),
+    );
+  }
+
+  override close(callback: (error: Error | null) => void): void {
+    this.handle.close().then(
+      () => callback(null),
+      (error: Error) => callback(error),
+    );
+  }
+}
+
+async function openZip(file: string): Promise<yauzl.ZipFile> {
+  const handle = await open(file, 'r');
+  const { size } = await handle.stat();
   return new Promise((resolve, reject) => {
-    yauzl.open(file, { lazyEntries: true, autoClose: false }, (error, zip) => {
-      if (error) reject(new PluginError('bad-zip', `not a readable zip archive: ${error.message}`));
-      else resolve(zip);
+    yauzl.fromRandomAccessReader(new ArchiveFileReader(file, handle), size, { lazyEntries: true, autoClose: false }, (error, zip) => {
+      if (!error) return resolve(zip);
+      handle.close().catch(() => undefined);
+      reject(new PluginError('bad-zip', `not a readable zip archive: ${error.message}`));
     });
   });
 }

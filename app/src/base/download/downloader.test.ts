@@ -97,6 +97,17 @@ describe('downloads in the download worker', () => {
     expect(files.requestCount(files.gamePackage.path)).toBe(before);
   });
 
+  it('download again an unpacked target completed without a digest once a digest is asked for', async () => {
+    const targetPath = newTarget('checked');
+    const request = { url: base + files.gamePackage.path, targetPath, unzip: true };
+    expect((await download(request)).error).toBeUndefined();
+    const before = files.requestCount(files.gamePackage.path);
+    expect((await download({ ...request, md5: files.gamePackage.md5 })).error).toBeUndefined();
+    expect(files.requestCount(files.gamePackage.path)).toBe(before + 1);
+    expect(await download({ ...request, md5: files.gamePackage.md5 })).toEqual({ progress: [] });
+    expect(files.requestCount(files.gamePackage.path)).toBe(before + 1);
+  });
+
   it('download again a target that is present but was never marked complete', async () => {
     const targetPath = newTarget('half.bin');
     await mkdir(path.dirname(targetPath), { recursive: true });

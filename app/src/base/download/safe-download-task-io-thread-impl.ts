@@ -15,7 +15,7 @@ export class SafeDownloadTaskIoThreadImpl extends IsolateHandler implements Safe
   private static readonly _taskMap = new Map<string, DownloadTask>();
 
   async downloadFile(url: string, md5: string, targetPath: string): Promise<void> {
-    await new DownloadTask(url, md5, targetPath, false).start();
+    await DownloadTask.downloadFile(url, md5, targetPath);
   }
 
   downloadWithTask(info: DownloadTaskSafeInfoInner): Stream<DownloadTaskMessageSafe> {
