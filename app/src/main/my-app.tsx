@@ -11,6 +11,9 @@ import { loginGuard } from '../user/login/login-guard';
 import { AppErrorWidget } from './app-error-widget';
 import { AppViewWidget } from './app-view-widget';
 import { AppRouter } from './routes/app-router';
+import { ParloxColorThemeData } from '../common/theme/parlox-color-theme-data';
+import { getThemeData } from './app-theme';
+import './app-theme.css';
 import './my-app.css';
 
 export interface MyAppProps {
@@ -37,7 +40,7 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
         // The texts appear once the locale's catalogue has loaded.
         if (!S.maybeCurrent) return null;
         return (
-          <div class="my-app" lang={locale.toString().replace(/_/g, '-')}>
+          <div class="my-app" lang={locale.toString().replace(/_/g, '-')} style={getThemeData(new ParloxColorThemeData())}>
             <RouterApp
               router={router}
               navigatorObservers={() => [new LifecycleObserverWrapper()]}
