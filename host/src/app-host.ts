@@ -3,6 +3,7 @@ import { AppSystemPlugin } from './plugins/app-system-plugin';
 import { DataFolder } from './plugins/data-folder';
 import { createIoPlugins } from './plugins/io-plugins';
 import { MmkvPlugin } from './plugins/mmkv-plugin';
+import { VapPlugin } from './plugins/vap-plugin';
 import { XlogPlugin } from './plugins/xlog-plugin';
 
 export interface AppHostOptions {
@@ -23,5 +24,6 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new MmkvPlugin({ dataDir: options.dataDir }));
   server.register(new XlogPlugin(new DataFolder(options.dataDir)));
   server.register(new AppSystemPlugin(options.onExit));
+  server.register(new VapPlugin());
   return server;
 }
