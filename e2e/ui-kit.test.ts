@@ -17,6 +17,7 @@ type UiKit = {
   closed(): number;
   validateAndSave(): { valid: boolean; saved: Record<string, unknown> };
   pickDate(iso: string): Promise<string | null>;
+  createVap(): Promise<string>;
   pickPhotoToHost(): Promise<{ path: string; length: number } | null>;
 };
 declare global {
@@ -130,6 +131,11 @@ describe('UI kit in Chromium', () => {
     expect(await page.locator('[data-view="sticker"] .sticker-html').innerHTML()).not.toMatch(/onerror|script/);
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     expect(await box('[data-view="sticker"] .ux-sticker-view')).toMatchObject({ width: 360, height: 200 });
+  });
+
+  it('the alpha-video view asks the host, which has no native player: an empty 200 × 200 box', async () => {
+    expect(await page.evaluate(() => window.uiKit.createVap())).toContain('not available on this device');
+    expect(await box('.vap-view')).toMatchObject({ width: 200, height: 200 });
   });
 
   it('the form validates, counts, saves and selects tiles', async () => {

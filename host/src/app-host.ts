@@ -5,6 +5,7 @@ import { DataFolder } from './plugins/data-folder';
 import { createIoPlugins } from './plugins/io-plugins';
 import { MmkvPlugin } from './plugins/mmkv-plugin';
 import { SqlitePlugin } from './plugins/sqlite-plugin';
+import { VapPlugin } from './plugins/vap-plugin';
 import { XlogPlugin } from './plugins/xlog-plugin';
 
 export interface AppHostOptions {
@@ -30,5 +31,6 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new SqlitePlugin(dataFolder));
   server.register(new AppSystemPlugin(options.onExit));
   server.register(new CrashReportPlugin(options.environment ?? 'product', options.dataDir));
+  server.register(new VapPlugin());
   return server;
 }

@@ -48,17 +48,7 @@ export function RaraDiziz({ src, width, height, fit, alignment = 'center', borde
   );
 }
 
-/** Where the asset `name` of the asset package `pkg` is served, relative to the page. */
-export function assetUrl(name: string, pkg: string): string {
-  return `packages/${pkg}/${name}`;
-}
-
 type PresetProps = Omit<RaraDizizProps, 'src'> & { url: string };
-
-/** An asset of the named package. */
-RaraDiziz.asset = ({ name, pkg, ...props }: Omit<RaraDizizProps, 'src'> & { name: string; pkg: string }) => (
-  <RaraDiziz src={assetUrl(name, pkg)} {...props} />
-);
 
 /** A network image; the URL is never rewritten. */
 RaraDiziz.network = ({ url, enableLoadState = true, ...props }: PresetProps) => (

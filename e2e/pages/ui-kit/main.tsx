@@ -31,10 +31,15 @@ import { UxAssetPicker } from '../../../app/src/ui/picker/ux-asset-picker';
 import { CustomSwitch } from '../../../app/src/ui/switch/custom-switch';
 import { CommonQuoteText } from '../../../app/src/ui/typewriter/common-quote-text';
 import { UxStickerWidget } from '../../../app/src/ux_sticker/ux-sticker-widget';
+import { Vap } from '../../../app/src/vap_plugin/vap';
+import { VapView } from '../../../app/src/vap_plugin/vap-view';
+import { BackgroundBinaryMessenger } from '../../../app/src/workers/background-binary-messenger';
 
 bindBaseTexts(() => zhHansBaseTexts);
 
 const closed = signal(0);
+/** Set once the main scope talks to the host; the alpha-video view needs its channel. */
+const hostReady = signal(false);
 const formKey = new UxFormKey();
 const saved = signal<Record<string, unknown>>({});
 
@@ -45,6 +50,14 @@ const kit = {
     if (valid) formKey.save();
     return { valid, saved: saved.value };
   },
+  /** What the host answers when a native alpha-video view is asked for. */
+  createVap: () =>
+    Vap.instance(new BackgroundBinaryMessenger())
+      .channel.invokeMethod('create', { viewType: 'VAPView', params: { delegateId: 0, asset: '', file: '/nowhere/video.mp4', fit: 2, repeatCount: -1 } })
+      .then(
+        () => 'created',
+        (error: unknown) => String(error),
+      ),
   pickDate: (iso: string) => DateTimePicker.show(new Date(iso)).then((time) => (time ? DateTimeExt.toText(time) : null)),
   /** Picks through the asset sheet and writes the first picture's bytes to the host's temporary folder. */
   pickPhotoToHost: async () => {
@@ -166,7 +179,11 @@ function Gallery() {
         <RaraDiziz.small url={sample} width={100} height={100} borderRadius="12px" />
         <RaraDiziz.network url="http://127.0.0.1:9/missing.png" width={100} height={100} />
       </div>
- <div class="section" data-view="sticker">
+      <div class="section" data-view="vap">
+        <h2>alpha video</h2>
+        {hostReady.value && <VapView vap={Vap.instance(new BackgroundBinaryMessenger())} file="/nowhere/video.mp4" repeatCount={-1} />}
+      </div>
+      <div class="section" data-view="sticker">
         <h2>sticker board</h2>
         <UxStickerWidget json={stickerBoard} />
       </div>
@@ -204,5 +221,8 @@ render(
 const hostInfo = takeHostConnectionInfo();
 if (hostInfo) {
   const host = new HostConnection(hostInfo, 'main');
-  void host.ready.then(() => connectMainScope(hostInfo, host)).then(() => (document.body.dataset.host = 'connected'));
+  void host.ready.then(() => connectMainScope(hostInfo, host)).then(() => {
+    hostReady.value = true;
+    document.body.dataset.host = 'connected';
+  });
 }
