@@ -1,6 +1,7 @@
 import { HostServer } from './host-server';
 import { AppSystemPlugin } from './plugins/app-system-plugin';
 import { DataFolder } from './plugins/data-folder';
+import { GrpcPlugin, type GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import { createIoPlugins } from './plugins/io-plugins';
 import { MmkvPlugin } from './plugins/mmkv-plugin';
 import { XlogPlugin } from './plugins/xlog-plugin';
@@ -14,6 +15,8 @@ export interface AppHostOptions {
   readonly port?: number;
   /** Called when the app asks to exit. */
   readonly onExit: () => void;
+  /** Where the gRPC endpoints really connect and which roots they trust (the develop environment: the stand-in). */
+  readonly grpc?: GrpcPluginOptions;
 }
 
 /** The host with every plug-in the app's channels need; not started yet. */
@@ -23,5 +26,6 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new MmkvPlugin({ dataDir: options.dataDir }));
   server.register(new XlogPlugin(new DataFolder(options.dataDir)));
   server.register(new AppSystemPlugin(options.onExit));
+  server.register(new GrpcPlugin(options.grpc));
   return server;
 }

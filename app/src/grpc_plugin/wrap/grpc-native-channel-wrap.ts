@@ -42,7 +42,13 @@ export class GrpcNativeChannelWrap extends GrpcBaseChannel {
   /** Makes the native channel and starts the queued calls. */
   async intChannel(): Promise<void> {
     if (this._nativeChannel) return;
-    const native = await this._createNative(this._channelOptions());
+    let native: GRPCPluginChannel | null;
+    try {
+      native = await this._createNative(this._channelOptions());
+    } catch (error) {
+      GrpcLog.instance.error(this.Tag, `createChannel failed: ${String(error)}`);
+      native = null;
+    }
     if (!native) {
       GrpcLog.instance.error(this.Tag, `channel is null, channelId:${this._currentChannelId} ${this.host}`);
       this.isChannelFailed = true;

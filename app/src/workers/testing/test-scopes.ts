@@ -1,4 +1,5 @@
 import type { MethodPlugin } from '../../../../host/src/plugin';
+import type { GrpcPluginOptions } from '../../../../host/src/plugins/grpc/grpc-plugin';
 import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import type { HostConnection } from '../../base/host/host-connection';
 import { MethodChannel } from '../../base/host/method-channel';
@@ -18,6 +19,8 @@ export interface TestScopeOptions {
   readonly initialize?: boolean;
   /** The host's data folder, left in place on stop; a temporary one otherwise. */
   readonly dataDir?: string;
+  /** The host's gRPC routes and trusted roots (a stand-in of the test). */
+  readonly grpc?: GrpcPluginOptions;
 }
 
 export interface TestScopes {
@@ -36,7 +39,7 @@ export interface TestScopes {
  * service and open their own host connections.
  */
 export async function openTestScopes(options: TestScopeOptions = {}): Promise<TestScopes> {
-  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins });
+  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins, grpc: options.grpc });
   const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
   let main: HostConnection | undefined;
   let stopped: Promise<void> | undefined;

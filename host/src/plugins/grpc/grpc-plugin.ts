@@ -14,8 +14,8 @@ export interface GrpcRoute {
 export interface GrpcPluginOptions {
   /** Endpoint host → loopback address; hosts not listed connect to themselves. */
   readonly routes?: ReadonlyMap<string, GrpcRoute>;
-  /** Root certificates (PEM) to trust instead of the system's, e.g. the stand-in's. */
-  readonly rootCertificates?: Buffer;
+  /** Root certificates (PEM text) to trust instead of the system's, e.g. the stand-in's. */
+  readonly rootCertificates?: string;
 }
 
 type NativeCall = ClientDuplexStream<Buffer, Buffer> | ClientReadableStream<Buffer>;
@@ -94,7 +94,7 @@ export class GrpcPlugin implements MethodPlugin {
     const route = this._options.routes?.get(map.host);
     const target = route ? `${route.address}:${route.port}` : `${map.host}:${map.port}`;
     const pins = map.publicKeyPins.get(map.host) ?? [];
-    const channelCredentials = credentials.createSsl(this._options.rootCertificates ?? null, null, null, {
+    const channelCredentials = credentials.createSsl(this._options.rootCertificates === undefined ? null : Buffer.from(this._options.rootCertificates), null, null, {
       checkServerIdentity: (hostname: string, certificate: PeerCertificate) =>
         checkServerIdentity(hostname, certificate) ?? checkPublicKeyPins(hostname, pins, certificate),
     });

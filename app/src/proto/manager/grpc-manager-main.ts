@@ -1,0 +1,22 @@
+import { defineService, unary } from '../../workers/define-service';
+import { IsolateScope } from '../../workers/isolate-scope';
+import { serviceAccessor } from '../../workers/service-accessor';
+import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
+import type { GRPCConfig } from './grpc-config';
+
+/** Net to main: what the net side asks of the main scope. */
+export interface GrpcManagerMain {
+  /** Refreshes the access token (`flag` true after an UNAUTHENTICATED failure); the new token comes back through `updateToken`. */
+  updateRefreshToken(flag: boolean, error: GrpcError | null): Promise<boolean>;
+  updateRefreshConfig(flag: boolean, error: GrpcError | null): Promise<GRPCConfig | null>;
+  /** Shows the localised message of a failed call (its text). */
+  toastHandler(error: GrpcError, message: string): Promise<void>;
+}
+
+export const GrpcManagerMainDefinition = defineService<GrpcManagerMain>()({
+  scope: IsolateScope.main,
+  name: 'GrpcManagerMain',
+  methods: { updateRefreshToken: unary(), updateRefreshConfig: unary(), toastHandler: unary() },
+});
+
+export const grpcManagerMain = serviceAccessor(GrpcManagerMainDefinition);

@@ -1,0 +1,115 @@
+import { Log } from '../../base/log/log';
+import type { ChannelOptionsSource } from '../../grpc_plugin/manager/base-channel-manager';
+import { GrpcBaseChannel, type GrpcBaseChannelOptions } from '../../grpc_plugin/wrap/grpc-base-channel';
+import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
+import type { NativeChannelFactory } from '../../grpc_plugin/wrap/grpc-native-channel-wrap';
+import { currentScope, IsolateScope } from '../../workers/isolate-scope';
+import { ApiChannelManager } from './api-channel-manager';
+import { defaultGrpcConfig, GRPCEnvConfigNone, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
+import type { AppLifecycleState } from './grpc-manager-io';
+import { grpcManagerMain } from './grpc-manager-main';
+
+const TAG = 'InnerGrpcManager';
+const SECOND_MS = 1000;
+const DAY_MS = 24 * 60 * 60 * SECOND_MS;
+
+/** "uid/<uid>" for a signed-in uid; "uid/1024" for none, empty or "0". */
+export function uidPair(uid: string | undefined): string {
+  return uid && uid !== '0' ? `uid/${uid}` : 'uid/1024';
+}
+
+/** The net side of the gRPC manager: every piece of transport state and the channel managers. */
+export class InnerGrpcManager implements ChannelOptionsSource {
+  private static _instance: InnerGrpcManager | undefined;
+  readonly metaData = new Map<string, string>();
+  tokenInfo: AppTokenInfo | null = null;
+  config: GRPCConfig = defaultGrpcConfig();
+  env: GRPCEnvConfig = GRPCEnvConfigNone;
+  appLifecycleState: AppLifecycleState = 'resumed';
+  networkAvailable = true;
+  loginState = false;
+  nativeChannelFactory: NativeChannelFactory | undefined;
+  private _apiManager: ApiChannelManager | undefined;
+
+  private constructor() {
+    if (currentScope() !== IsolateScope.net) throw new Error('GrpcManager should be used in Net thread');
+  }
+
+  static get instance(): InnerGrpcManager {
+    InnerGrpcManager._instance ??= new InnerGrpcManager();
+    return InnerGrpcManager._instance;
+  }
+
+  get apiManager(): ApiChannelManager {
+    this._apiManager ??= new ApiChannelManager(this);
+    return this._apiManager;
+  }
+
+  updateConfig(env: GRPCEnvConfig, config: GRPCConfig): void {
+    this.env = env;
+    this._storeConfig(config);
+    Log.info(TAG, 'resetManager');
+    this._apiManager?.dispose();
+    this._apiManager = undefined;
+  }
+
+  updateNetworkAvailability(available: boolean): void {
+    this.networkAvailable = available;
+    Log.info(TAG, `updateNetworkAvailability: ${available}`);
+    this._apiManager?.updateNetworkAvailability(available);
+  }
+
+  setLoginState(loggedIn: boolean): void {
+    Log.info(TAG, `setLoginState: ${loggedIn}`);
+    if (this.loginState === loggedIn) return;
+    this.loginState = loggedIn;
+    Log.info(TAG, loggedIn ? 'onLogin' : 'onLogout');
+  }
+
+  /** Asks the main scope for a fresh configuration; keeps it (and its pins) when one comes. */
+  async updateConfigRefresh(): Promise<GRPCConfig> {
+    const config = await grpcManagerMain().updateRefreshConfig(false, null);
+    if (config) this._storeConfig(config);
+    return this.config;
+  }
+
+  updateRefreshToken(flag: boolean, error: GrpcError | null): Promise<boolean> {
+    return grpcManagerMain().updateRefreshToken(flag, error);
+  }
+
+  toastHandler(error: GrpcError, message: string): Promise<void> {
+    return grpcManagerMain().toastHandler(error, message);
+  }
+
+  getApiChannelOptions(): GrpcBaseChannelOptions {
+    return this._channelOptions(this.env.apiEndpoint.host);
+  }
+
+  getPushChannelOptions(): GrpcBaseChannelOptions {
+    return this._channelOptions(this.env.pushEndpoint.host);
+  }
+
+  /** The user agent of a channel built now. */
+  createAgent(): string {
+    const value = (key: string) => this.metaData.get(key) ?? 'unknown';
+    return `grpc-dart/2.0.0 radadidezur/${value('x-kb-client-version')} build/${value('x-kb-client-build')} ${uidPair(this.tokenInfo?.uid)} deviceId/${value('x-kb-device-id')}`;
+  }
+
+  private _storeConfig(config: GRPCConfig): void {
+    this.config = config;
+    GrpcBaseChannel.globalPublicKeyPins = config.publicKeyPins;
+  }
+
+  private _channelOptions(host: string): GrpcBaseChannelOptions {
+    return {
+      host,
+      port: 443,
+      userAgent: this.createAgent(),
+      idleTimeoutMs: 600 * SECOND_MS,
+      connectTimeoutMs: 0,
+      connectionTimeoutMs: 30 * DAY_MS,
+      transportCronet: this.config.transportCronet,
+      iosUseSwiftPlugin: this.config.iosUseSwiftPlugin,
+    };
+  }
+}
