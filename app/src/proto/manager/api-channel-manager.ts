@@ -6,7 +6,12 @@ import { callOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-clien
 import { LoggerInterceptor } from '../interceptor/logger-interceptor';
 import { TokenRefresherInterceptor } from '../interceptor/token-refresher-interceptor';
 import { tokenMetadata } from './grpc-config';
-import type { InnerGrpcManager } from './inner-grpc-manager';
+import type { TokenSource } from '../interceptor/token-refresher-interceptor';
+
+/** What the API channel reads of the gRPC manager. */
+export interface ApiChannelSource extends ChannelOptionsSource, TokenSource {
+  readonly metaData: ReadonlyMap<string, string>;
+}
 
 const API_DEADLINE_MS = 15_000;
 
@@ -15,7 +20,7 @@ export class ApiChannelManager extends BaseChannelManager {
   readonly Tag = 'ApiChannelManager';
   readonly interceptors: readonly BaseClientInterceptor[];
 
-  constructor(private readonly _manager: InnerGrpcManager & ChannelOptionsSource) {
+  constructor(private readonly _manager: ApiChannelSource) {
     super(_manager);
     this.buildChannel();
     this.updateNetworkAvailability(_manager.networkAvailable);
