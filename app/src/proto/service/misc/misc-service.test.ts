@@ -3,7 +3,8 @@ import { GrpcError } from '../../../grpc_plugin/wrap/grpc-error';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { grpcManagerHooks } from '../../manager/grpc-manager-main-impl';
-import { startGrpcTestScopes, testEnv } from '../testing/grpc-test-scopes';
+import { testEnv } from '../testing/grpc-test-scopes';
+import { startGrpcTestScopes } from '../testing/start-grpc-test-scopes';
 import { miscService } from './misc-service';
 
 const scopes = await startGrpcTestScopes();

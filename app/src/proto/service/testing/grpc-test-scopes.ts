@@ -1,9 +1,8 @@
-import { afterAll } from 'vitest';
 import { publicKeyPin } from '../../../../../host/src/plugins/grpc/public-key-pins';
 import { serveMisc, MiscState } from '../../../../../standin/src/grpc/misc-service';
 import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-server';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
-import { startTestScopes } from '../../../workers/testing/start-test-scopes';
+import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
 import '../net-services';
@@ -30,17 +29,16 @@ export interface GrpcTestScopes extends TestScopes {
 /**
  * A TLS gRPC stand-in with a fresh self-signed identity on 127.0.0.1, and
  * the app's scopes over a real host whose gRPC plug-in routes the develop
- * endpoints to it and trusts only its certificate. Ends after the file.
+ * endpoints to it and trusts only its certificate. `stop` ends both.
  */
-export async function startGrpcTestScopes(): Promise<GrpcTestScopes> {
+export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST]);
   const standin = new StandinGrpcServer(identity);
   const misc = new MiscState();
   serveMisc(standin, misc);
   const port = await standin.start();
-  afterAll(() => standin.stop());
   const route = { address: '127.0.0.1', port };
-  const scopes = await startTestScopes({
+  const scopes = await openTestScopes({
     initialize: true,
     preload: [new URL('../net-services.ts', import.meta.url).href],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
@@ -48,6 +46,10 @@ export async function startGrpcTestScopes(): Promise<GrpcTestScopes> {
   const pin = publicKeyPin(Buffer.from(identity.cert.replace(/-----[^-]+-----|\s/g, ''), 'base64'));
   return {
     ...scopes,
+    stop: async () => {
+      await scopes.stop();
+      await standin.stop();
+    },
     standin,
     misc,
     pin,
