@@ -45,6 +45,7 @@ interface CallRecord {
 
 const identity = (bytes: Buffer): Buffer => bytes;
 const TAG = 'GrpcHostPlugin';
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * The host side of the "grpc_plugin" channel over `@grpc/grpc-js` generic
@@ -209,8 +210,14 @@ export class GrpcPlugin implements MethodPlugin {
     return metadata;
   }
 
+  /**
+   * Node's timers hold at most 2^31 − 1 ms (about 24.8 days); a longer
+   * deadline (the streams' 30 days) would fire at once, so it is left
+   * unbounded instead.
+   */
   private _callOptions(call: CallRecord): { deadline?: number } {
-    return call.map.timeout > 0 ? { deadline: call.startedAt + call.map.timeout * 1000 } : {};
+    const timeoutMs = call.map.timeout * 1000;
+    return timeoutMs > 0 && timeoutMs <= MAX_TIMER_MS ? { deadline: call.startedAt + timeoutMs } : {};
   }
 
   private _callback(call: CallRecord, method: string, args: unknown[]): void {
