@@ -56,7 +56,7 @@ export class GrpcNativeChannelWrap extends GrpcBaseChannel {
       return;
     }
     if (this.isShutDown) {
-      await native.shutdownChannel();
+      await this._shutdownNative(native);
       return;
     }
     this._nativeChannel = native;
@@ -120,9 +120,16 @@ export class GrpcNativeChannelWrap extends GrpcBaseChannel {
     this.pendingCalls = [];
     for (const call of pending) await call.finish(new GrpcError(StatusCode.cancelled, 'Cancelled by client.'));
     const native = this._nativeChannel;
-    if (native) {
+    this._nativeChannel = undefined;
+    if (native) await this._shutdownNative(native);
+  }
+
+  /** A host that cannot answer any more has no channel left to shut down; the failure is only logged. */
+  private async _shutdownNative(native: GRPCPluginChannel): Promise<void> {
+    try {
       await native.shutdownChannel();
-      this._nativeChannel = undefined;
+    } catch (error) {
+      GrpcLog.instance.warn(this.Tag, `shutdownChannel failed, channelId:${this._currentChannelId}: ${String(error)}`);
     }
   }
 }

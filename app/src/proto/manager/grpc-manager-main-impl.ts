@@ -4,6 +4,9 @@ import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { provideService } from '../../workers/service-registry';
 import { defaultGrpcConfig, type GRPCConfig } from './grpc-config';
 import { GrpcManagerMainDefinition, type GrpcManagerMain } from './grpc-manager-main';
+import { ONLINE_PUSH_HANDLER, type DecodedPush } from './online-push-message-handler';
+import { PushMessageDelegate } from './push-message-delegate';
+import { Log } from '../../base/log/log';
 
 /** The main scope's hooks for the net side; start-up sets them. */
 export const grpcManagerHooks: {
@@ -30,6 +33,14 @@ export class GrpcManagerMainImpl extends IsolateHandler implements GrpcManagerMa
 
   async toastHandler(error: GrpcError, message: string): Promise<void> {
     grpcManagerHooks.toastCallback?.(error, message);
+  }
+
+  async handlePushMessage(message: DecodedPush, handlerName: string): Promise<void> {
+    if (handlerName !== ONLINE_PUSH_HANDLER) {
+      Log.error('PushMessageDelegate', `onPushMessage: handler not found ${handlerName} `);
+      return;
+    }
+    PushMessageDelegate.onPushMessage(message);
   }
 }
 

@@ -3,6 +3,7 @@ import { IsolateScope } from '../../workers/isolate-scope';
 import { serviceAccessor } from '../../workers/service-accessor';
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import type { GRPCConfig } from './grpc-config';
+import type { DecodedPush } from './online-push-message-handler';
 
 /** Net to main: what the net side asks of the main scope. */
 export interface GrpcManagerMain {
@@ -11,12 +12,14 @@ export interface GrpcManagerMain {
   updateRefreshConfig(flag: boolean, error: GrpcError | null): Promise<GRPCConfig | null>;
   /** Shows the localised message of a failed call (its text). */
   toastHandler(error: GrpcError, message: string): Promise<void>;
+  /** A pushed event for the delegates of the named handler. */
+  handlePushMessage(message: DecodedPush, handlerName: string): Promise<void>;
 }
 
 export const GrpcManagerMainDefinition = defineService<GrpcManagerMain>()({
   scope: IsolateScope.main,
   name: 'GrpcManagerMain',
-  methods: { updateRefreshToken: unary(), updateRefreshConfig: unary(), toastHandler: unary() },
+  methods: { updateRefreshToken: unary(), updateRefreshConfig: unary(), toastHandler: unary(), handlePushMessage: unary() },
 });
 
 export const grpcManagerMain = serviceAccessor(GrpcManagerMainDefinition);

@@ -1,5 +1,4 @@
 import { Log } from '../../base/log/log';
-import type { ChannelOptionsSource } from '../../grpc_plugin/manager/base-channel-manager';
 import { GrpcBaseChannel, type GrpcBaseChannelOptions } from '../../grpc_plugin/wrap/grpc-base-channel';
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import type { NativeChannelFactory } from '../../grpc_plugin/wrap/grpc-native-channel-wrap';
@@ -8,6 +7,8 @@ import { ApiChannelManager } from './api-channel-manager';
 import { defaultGrpcConfig, GRPCEnvConfigNone, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
 import type { AppLifecycleState } from './grpc-manager-io';
 import { grpcManagerMain } from './grpc-manager-main';
+import { OnlinePushChannelManager, type OnlinePushSource } from './online-push-channel-manager';
+import type { DecodedPush } from './online-push-message-handler';
 
 const TAG = 'InnerGrpcManager';
 const SECOND_MS = 1000;
@@ -19,7 +20,7 @@ export function uidPair(uid: string | undefined): string {
 }
 
 /** The net side of the gRPC manager: every piece of transport state and the channel managers. */
-export class InnerGrpcManager implements ChannelOptionsSource {
+export class InnerGrpcManager implements OnlinePushSource {
   private static _instance: InnerGrpcManager | undefined;
   readonly metaData = new Map<string, string>();
   tokenInfo: AppTokenInfo | null = null;
@@ -30,6 +31,7 @@ export class InnerGrpcManager implements ChannelOptionsSource {
   loginState = false;
   nativeChannelFactory: NativeChannelFactory | undefined;
   private _apiManager: ApiChannelManager | undefined;
+  onlinePushManager: OnlinePushChannelManager | undefined;
 
   private constructor() {
     if (currentScope() !== IsolateScope.net) throw new Error('GrpcManager should be used in Net thread');
@@ -51,12 +53,14 @@ export class InnerGrpcManager implements ChannelOptionsSource {
     Log.info(TAG, 'resetManager');
     this._apiManager?.dispose();
     this._apiManager = undefined;
+    this._refreshOnlinePushManager();
   }
 
   updateNetworkAvailability(available: boolean): void {
     this.networkAvailable = available;
     Log.info(TAG, `updateNetworkAvailability: ${available}`);
     this._apiManager?.updateNetworkAvailability(available);
+    this.onlinePushManager?.updateNetworkAvailability(available);
   }
 
   setLoginState(loggedIn: boolean): void {
@@ -64,6 +68,23 @@ export class InnerGrpcManager implements ChannelOptionsSource {
     if (this.loginState === loggedIn) return;
     this.loginState = loggedIn;
     Log.info(TAG, loggedIn ? 'onLogin' : 'onLogout');
+    this._refreshOnlinePushManager();
+  }
+
+  /** Drops the running subscription and, while signed in, starts a new one. */
+  private _refreshOnlinePushManager(): void {
+    Log.info(TAG, 'refreshOnlinePushManager');
+    void this.onlinePushManager?.disposeStream();
+    this.onlinePushManager = undefined;
+    if (!this.loginState) return;
+    this.onlinePushManager = new OnlinePushChannelManager(this);
+    void this.onlinePushManager.start();
+  }
+
+  deliverPush(message: DecodedPush, handlerName: string): void {
+    grpcManagerMain()
+      .handlePushMessage(message, handlerName)
+      .catch((error: unknown) => Log.error(TAG, `handlePushMessage failed: ${String(error)}`));
   }
 
   /** Asks the main scope for a fresh configuration; keeps it (and its pins) when one comes. */

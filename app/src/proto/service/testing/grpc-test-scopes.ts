@@ -1,6 +1,7 @@
 import { publicKeyPin } from '../../../../../host/src/plugins/grpc/public-key-pins';
 import { serveMisc, MiscState } from '../../../../../standin/src/grpc/misc-service';
 import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-server';
+import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -20,6 +21,7 @@ export const testEnv: GRPCEnvConfig = {
 export interface GrpcTestScopes extends TestScopes {
   readonly standin: StandinGrpcServer;
   readonly misc: MiscState;
+  readonly push: PushStandin;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -36,6 +38,7 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   const standin = new StandinGrpcServer(identity);
   const misc = new MiscState();
   serveMisc(standin, misc);
+  const push = new PushStandin(standin);
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
@@ -52,6 +55,7 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     },
     standin,
     misc,
+    push,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
