@@ -22,6 +22,16 @@ export interface ScriptedReply {
   readonly rawResponse?: Uint8Array;
 }
 
+/** Thrown by a handler to end its call with a status code. */
+export class StandinStatusError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /** One call as the stand-in received it. */
 export interface ReceivedCall {
   readonly path: string;
@@ -161,7 +171,8 @@ export class StandinGrpcServer {
       try {
         callback(null, await handle());
       } catch (error) {
-        callback({ code: Status.INTERNAL, details: error instanceof Error ? error.message : String(error) }, null);
+        const code = error instanceof StandinStatusError ? error.code : Status.INTERNAL;
+        callback({ code, details: error instanceof Error ? error.message : String(error) }, null);
       }
     }
   }

@@ -2,6 +2,7 @@ import { publicKeyPin } from '../../../../../host/src/plugins/grpc/public-key-pi
 import { serveMisc, MiscState } from '../../../../../standin/src/grpc/misc-service';
 import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-server';
 import { PushStandin } from '../../../../../standin/src/grpc/push-service';
+import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -22,6 +23,7 @@ export interface GrpcTestScopes extends TestScopes {
   readonly standin: StandinGrpcServer;
   readonly misc: MiscState;
   readonly push: PushStandin;
+  readonly auth: AuthState;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -39,6 +41,8 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   const misc = new MiscState();
   serveMisc(standin, misc);
   const push = new PushStandin(standin);
+  const auth = new AuthState();
+  serveAuth(standin, auth);
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
@@ -56,6 +60,7 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     standin,
     misc,
     push,
+    auth,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
