@@ -1,10 +1,13 @@
 // The host process: serves the app, answers its channels and opens its window.
 import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Logger } from '../../app/src/base/log/logger';
+import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createAppHost } from './app-host';
+import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import { findChromium, openAppWindow } from './app-window';
 import { readHostSettings } from './host-settings';
 
@@ -16,8 +19,22 @@ Logger.root.onRecord((record) => {
 
 const appDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
 const settings = readHostSettings(process.argv.slice(2), process.env);
-const server = createAppHost({ appDir, dataDir: settings.dataDir, port: settings.port, onExit: () => void shutdown(0) });
+const server = createAppHost({ appDir, dataDir: settings.dataDir, port: settings.port, onExit: () => void shutdown(0), grpc: await grpcRoutes() });
 let window: ChildProcess | undefined;
+
+/** In develop, the API and push endpoints go to the stand-in, whose certificate is the only one trusted. */
+async function grpcRoutes(): Promise<GrpcPluginOptions | undefined> {
+  if (settings.environment !== 'develop' || !settings.standinGrpcAddress) return undefined;
+  const [address = '127.0.0.1', portText = ''] = settings.standinGrpcAddress.split(':');
+  const route = { address, port: Number(portText) };
+  return {
+    routes: new Map([
+      [developEndpointHosts.apiHost, route],
+      [developEndpointHosts.pushHost, route],
+    ]),
+    rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
+  };
+}
 let stopping = false;
 
 async function shutdown(status: number): Promise<void> {

@@ -1,15 +1,46 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { AuthState, serveAuth } from './grpc/auth-service';
+import { MiscState, serveMisc } from './grpc/misc-service';
+import { PushStandin } from './grpc/push-service';
+import { StandinGrpcServer } from './grpc/standin-grpc-server';
+import { createStandinIdentity, type StandinIdentity } from './standin-identity';
+
+export interface StandinAddresses {
+  /** Loopback HTTP port. */
+  readonly httpPort: number;
+  /** Loopback TLS gRPC port that serves the develop API and push endpoints. */
+  readonly grpcPort: number;
+  /** The certificate (PEM) that clients of the gRPC port trust. */
+  readonly certificate: string;
+}
 
 /**
  * The local stand-in of the service. It binds to loopback only; the
- * service's APIs are added to it as the client grows.
+ * service's APIs are added to it as the client grows. Each start makes a
+ * fresh TLS identity for the develop endpoint names.
  */
 export class StandinServer {
+  readonly misc = new MiscState();
+  readonly auth = new AuthState();
   private server: Server | undefined;
+  private grpc: StandinGrpcServer | undefined;
+  private _push: PushStandin | undefined;
 
-  /** Starts listening on 127.0.0.1; port 0 picks a free one. Answers the bound port. */
-  async start(port = 0): Promise<number> {
+  get push(): PushStandin | undefined {
+    return this._push;
+  }
+
+  /** Starts listening on 127.0.0.1; port 0 picks a free one. */
+  async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
+    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost]);
+    const grpc = new StandinGrpcServer(identity);
+    serveMisc(grpc, this.misc);
+    serveAuth(grpc, this.auth);
+    this._push = new PushStandin(grpc);
+    const boundGrpc = await grpc.start(grpcPort);
+    this.grpc = grpc;
     const server = createServer((_request, response) => {
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
@@ -19,12 +50,15 @@ export class StandinServer {
       server.listen(port, '127.0.0.1', resolve);
     });
     this.server = server;
-    return (server.address() as AddressInfo).port;
+    return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert };
   }
 
   async stop(): Promise<void> {
     const server = this.server;
+    const grpc = this.grpc;
     this.server = undefined;
+    this.grpc = undefined;
+    await grpc?.stop();
     if (!server) return;
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }

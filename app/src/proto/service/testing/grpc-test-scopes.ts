@@ -7,11 +7,12 @@ import { createStandinIdentity } from '../../../../../standin/src/standin-identi
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
+import { developEndpointHosts } from '../../../common/env/grpc-endpoint-hosts';
 import '../net-services';
 
 /** The develop endpoints of the tests; the host routes them to the stand-in on loopback. */
-export const TEST_API_HOST = 'api.develop.varave.test';
-export const TEST_PUSH_HOST = 'push.develop.varave.test';
+export const TEST_API_HOST = developEndpointHosts.apiHost;
+export const TEST_PUSH_HOST = developEndpointHosts.pushHost;
 
 export const testEnv: GRPCEnvConfig = {
   apiEndpoint: { host: TEST_API_HOST, port: 443 },
