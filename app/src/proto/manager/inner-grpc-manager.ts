@@ -116,9 +116,15 @@ export class InnerGrpcManager implements OnlinePushSource {
     return `grpc-dart/2.0.0 radadidezur/${value('x-kb-client-version')} build/${value('x-kb-client-build')} ${uidPair(this.tokenInfo?.uid)} deviceId/${value('x-kb-device-id')}`;
   }
 
+  /**
+   * A configuration without pins (the default one, or a refresh that found
+   * none) keeps the pins already known: dropping them would let any
+   * certificate through.
+   */
   private _storeConfig(config: GRPCConfig): void {
-    this.config = config;
-    GrpcBaseChannel.globalPublicKeyPins = config.publicKeyPins;
+    const pins = config.publicKeyPins.size > 0 ? config.publicKeyPins : this.config.publicKeyPins;
+    this.config = { ...config, publicKeyPins: pins };
+    GrpcBaseChannel.globalPublicKeyPins = pins;
   }
 
   private _channelOptions(host: string): GrpcBaseChannelOptions {

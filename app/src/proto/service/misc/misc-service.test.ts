@@ -76,6 +76,13 @@ describe('failures of a call', () => {
     await expect(miscService().getAppKv([])).resolves.toMatchObject({ kv: {} });
   });
 
+  it('keeps the known pins when a configuration without pins follows', async () => {
+    await grpcManagerIO().updateConfig(testEnv, scopes.configWithPins(['sha256/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=']));
+    await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+    await expect(miscService().getAppKv(['x'])).rejects.toMatchObject({ code: 14 });
+    await grpcManagerIO().updateConfig(testEnv, scopes.configWithPins([scopes.pin]));
+  });
+
   it('fails only the call whose answer is garbage, with a decoding error', async () => {
     standin.script(GET_APP_KV, { rawResponse: Uint8Array.from([0xff, 0xff, 0xff]) });
     const [garbage, good] = await Promise.allSettled([miscService().getAppKv(['x']), miscService().getAppKv(['y'])]);
