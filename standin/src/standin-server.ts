@@ -4,6 +4,7 @@ import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hos
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { PushStandin } from './grpc/push-service';
+import { HeartbeatStandin } from './grpc/heartbeat-service';
 import { StandinGrpcServer } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 
@@ -39,6 +40,7 @@ export class StandinServer {
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     this._push = new PushStandin(grpc);
+    new HeartbeatStandin(grpc);
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
     const server = createServer((_request, response) => {

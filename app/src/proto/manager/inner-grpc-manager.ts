@@ -7,6 +7,7 @@ import { ApiChannelManager } from './api-channel-manager';
 import { defaultGrpcConfig, GRPCEnvConfigNone, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
 import type { AppLifecycleState } from './grpc-manager-io';
 import { grpcManagerMain } from './grpc-manager-main';
+import { OnlineHeartbeatManager } from './online-heartbeat-manager';
 import { OnlinePushChannelManager, type OnlinePushSource } from './online-push-channel-manager';
 import type { DecodedPush } from './online-push-message-handler';
 
@@ -32,6 +33,7 @@ export class InnerGrpcManager implements OnlinePushSource {
   nativeChannelFactory: NativeChannelFactory | undefined;
   private _apiManager: ApiChannelManager | undefined;
   onlinePushManager: OnlinePushChannelManager | undefined;
+  heartbeatManager: OnlineHeartbeatManager | undefined;
 
   private constructor() {
     if (currentScope() !== IsolateScope.net) throw new Error('GrpcManager should be used in Net thread');
@@ -54,6 +56,7 @@ export class InnerGrpcManager implements OnlinePushSource {
     this._apiManager?.dispose();
     this._apiManager = undefined;
     this._refreshOnlinePushManager();
+    this._refreshOnlineHeartbeatManager();
   }
 
   updateNetworkAvailability(available: boolean): void {
@@ -61,6 +64,7 @@ export class InnerGrpcManager implements OnlinePushSource {
     Log.info(TAG, `updateNetworkAvailability: ${available}`);
     this._apiManager?.updateNetworkAvailability(available);
     this.onlinePushManager?.updateNetworkAvailability(available);
+    this.heartbeatManager?.updateNetworkAvailability(available);
   }
 
   setLoginState(loggedIn: boolean): void {
@@ -69,6 +73,7 @@ export class InnerGrpcManager implements OnlinePushSource {
     this.loginState = loggedIn;
     Log.info(TAG, loggedIn ? 'onLogin' : 'onLogout');
     this._refreshOnlinePushManager();
+    this._refreshOnlineHeartbeatManager();
   }
 
   /** Drops the running subscription and, while signed in, starts a new one. */
@@ -79,6 +84,16 @@ export class InnerGrpcManager implements OnlinePushSource {
     if (!this.loginState) return;
     this.onlinePushManager = new OnlinePushChannelManager(this);
     void this.onlinePushManager.start();
+  }
+
+  /** Drops the running heartbeat and, while signed in, starts a new one. */
+  private _refreshOnlineHeartbeatManager(): void {
+    Log.info(TAG, 'refreshOnlineHeartbeatManager');
+    void this.heartbeatManager?.disposeStream();
+    this.heartbeatManager = undefined;
+    if (!this.loginState) return;
+    this.heartbeatManager = new OnlineHeartbeatManager(this);
+    void this.heartbeatManager.start();
   }
 
   deliverPush(message: DecodedPush, handlerName: string): void {

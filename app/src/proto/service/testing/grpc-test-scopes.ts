@@ -3,6 +3,7 @@ import { serveMisc, MiscState } from '../../../../../standin/src/grpc/misc-servi
 import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-server';
 import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
+import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -43,6 +44,7 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   serveMisc(standin, misc);
   const push = new PushStandin(standin);
   const auth = new AuthState();
+  new HeartbeatStandin(standin);
   serveAuth(standin, auth);
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
