@@ -2,6 +2,7 @@ import { HostServer } from './host-server';
 import { AppSystemPlugin } from './plugins/app-system-plugin';
 import { DataFolder } from './plugins/data-folder';
 import { GrpcPlugin, type GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
+import { NtpPlugin, type NtpPluginOptions } from './plugins/ntp-plugin';
 import { createIoPlugins } from './plugins/io-plugins';
 import { MmkvPlugin } from './plugins/mmkv-plugin';
 import { XlogPlugin } from './plugins/xlog-plugin';
@@ -17,6 +18,8 @@ export interface AppHostOptions {
   readonly onExit: () => void;
   /** Where the gRPC endpoints really connect and which roots they trust (the develop environment: the stand-in). */
   readonly grpc?: GrpcPluginOptions;
+  /** Where NTP hosts are really asked (the develop environment: the stand-in). */
+  readonly ntp?: NtpPluginOptions;
 }
 
 /** The host with every plug-in the app's channels need; not started yet. */
@@ -27,5 +30,6 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new XlogPlugin(new DataFolder(options.dataDir)));
   server.register(new AppSystemPlugin(options.onExit));
   server.register(new GrpcPlugin(options.grpc));
+  server.register(new NtpPlugin(options.ntp));
   return server;
 }
