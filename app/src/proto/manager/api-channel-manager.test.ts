@@ -28,6 +28,9 @@ function manager(native: GRPCPluginChannel) {
     getPushChannelOptions: () => ({ ...channelOptions, host: 'push.test' }),
     nativeChannelFactory: async () => native,
     updateRefreshToken: async () => true,
+    isTestEnv: false,
+    toastHandler: async () => undefined,
+    rechargeHandler: async () => undefined,
   };
   return new ApiChannelManager(source);
 }

@@ -4,12 +4,13 @@ import type { BaseClientInterceptor } from '../../grpc_plugin/manager/base-clien
 import { GrpcPluginCallType } from '../../grpc_plugin/platform/grpc-plugin-messages';
 import { callOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { LoggerInterceptor } from '../interceptor/logger-interceptor';
+import { ToastInterceptor, type ToastSink } from '../interceptor/toast-interceptor';
 import { TokenRefresherInterceptor } from '../interceptor/token-refresher-interceptor';
 import { tokenMetadata } from './grpc-config';
 import type { TokenSource } from '../interceptor/token-refresher-interceptor';
 
 /** What the API channel reads of the gRPC manager. */
-export interface ApiChannelSource extends ChannelOptionsSource, TokenSource {
+export interface ApiChannelSource extends ChannelOptionsSource, TokenSource, ToastSink {
   readonly metaData: ReadonlyMap<string, string>;
 }
 
@@ -24,7 +25,7 @@ export class ApiChannelManager extends BaseChannelManager {
     super(_manager);
     this.buildChannel();
     this.updateNetworkAvailability(_manager.networkAvailable);
-    this.interceptors = [new LoggerInterceptor()];
+    this.interceptors = [new LoggerInterceptor(), new ToastInterceptor(_manager)];
     Log.info(this.Tag, `constructor ${this.channel._currentChannelId}`);
   }
 

@@ -2,6 +2,7 @@ import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import { IsolateHandler } from '../../workers/isolate-handler';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { provideService } from '../../workers/service-registry';
+import type { PayFailedReason } from '../gen/velmaris/api/core/app_pb';
 import { defaultGrpcConfig, type GRPCConfig } from './grpc-config';
 import { GrpcManagerMainDefinition, type GrpcManagerMain } from './grpc-manager-main';
 import { ONLINE_PUSH_HANDLER, type DecodedPush } from './online-push-message-handler';
@@ -13,6 +14,7 @@ export const grpcManagerHooks: {
   refreshTokenCallback?: (flag: boolean, error: GrpcError | null) => Promise<boolean>;
   configRefreshCallback?: (flag: boolean, error: GrpcError | null) => Promise<GRPCConfig | null>;
   toastCallback?: (error: GrpcError, message: string) => void;
+  rechargeCallback?: (error: GrpcError, reason: PayFailedReason) => Promise<void>;
 } = {};
 
 /** The main-side end of `GrpcManagerMain`: answers through the hooks, with the defaults when one is not set. */
@@ -33,6 +35,10 @@ export class GrpcManagerMainImpl extends IsolateHandler implements GrpcManagerMa
 
   async toastHandler(error: GrpcError, message: string): Promise<void> {
     grpcManagerHooks.toastCallback?.(error, message);
+  }
+
+  async rechargeHandler(error: GrpcError, reason: PayFailedReason): Promise<void> {
+    await grpcManagerHooks.rechargeCallback?.(error, reason);
   }
 
   async handlePushMessage(message: DecodedPush, handlerName: string): Promise<void> {

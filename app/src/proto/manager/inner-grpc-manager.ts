@@ -3,6 +3,7 @@ import { GrpcBaseChannel, type GrpcBaseChannelOptions } from '../../grpc_plugin/
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import type { NativeChannelFactory } from '../../grpc_plugin/wrap/grpc-native-channel-wrap';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
+import type { PayFailedReason } from '../gen/velmaris/api/core/app_pb';
 import { ApiChannelManager } from './api-channel-manager';
 import { defaultGrpcConfig, GRPCEnvConfigNone, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
 import type { AppLifecycleState } from './grpc-manager-io';
@@ -115,6 +116,14 @@ export class InnerGrpcManager implements OnlinePushSource {
 
   toastHandler(error: GrpcError, message: string): Promise<void> {
     return grpcManagerMain().toastHandler(error, message);
+  }
+
+  rechargeHandler(error: GrpcError, reason: PayFailedReason): Promise<void> {
+    return grpcManagerMain().rechargeHandler(error, reason);
+  }
+
+  get isTestEnv(): boolean {
+    return this.env.isTestEnv;
   }
 
   getApiChannelOptions(): GrpcBaseChannelOptions {

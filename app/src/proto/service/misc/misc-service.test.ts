@@ -1,4 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalizedMessageSchema } from '../../gen/google/rpc/error_details_pb';
+import { StatusSchema } from '../../gen/google/rpc/status_pb';
+import { PayFailedReasonSchema } from '../../gen/velmaris/api/core/app_pb';
+import { anyPack } from '../../helpers/any';
 import { GrpcError } from '../../../grpc_plugin/wrap/grpc-error';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
@@ -88,6 +93,24 @@ describe('failures of a call', () => {
     const [garbage, good] = await Promise.allSettled([miscService().getAppKv(['x']), miscService().getAppKv(['y'])]);
     expect(garbage).toMatchObject({ status: 'rejected', reason: { code: 15, message: 'Error encode request' } });
     expect(good.status).toBe('fulfilled');
+  });
+
+  it('shows the localised message labelled with the call in develop, and asks for the recharge prompt', async () => {
+    const toasts: string[] = [];
+    const reasons: string[] = [];
+    grpcManagerHooks.toastCallback = (_error, message) => toasts.push(message);
+    grpcManagerHooks.rechargeCallback = async (_error, reason) => void reasons.push(reason.$typeName);
+    const status = create(StatusSchema, {
+      code: 9,
+      message: 'no energy',
+      details: [anyPack(LocalizedMessageSchema, create(LocalizedMessageSchema, { locale: 'en', message: 'Not enough energy' })), anyPack(PayFailedReasonSchema, create(PayFailedReasonSchema))],
+    });
+    standin.script(GET_APP_KV, { error: { code: 9, message: 'no energy', trailers: { 'grpc-status-details-bin': Buffer.from(toBinary(StatusSchema, status)) } } });
+    await expect(miscService().getAppKv(['x'])).rejects.toMatchObject({ code: 9 });
+    await vi.waitFor(() => expect(toasts).toEqual([`【${GET_APP_KV}】Not enough energy`]));
+    expect(reasons).toEqual(['velmaris.api.core.app.PayFailedReason']);
+    grpcManagerHooks.toastCallback = undefined;
+    grpcManagerHooks.rechargeCallback = undefined;
   });
 
   it('refreshes the token and retries once on UNAUTHENTICATED', async () => {
