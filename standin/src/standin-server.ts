@@ -7,14 +7,20 @@ import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
 import { StandinGrpcServer } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
+import { AppConfigEndpoint } from './config/app-config-endpoint';
+import { NtpStandin } from './ntp/ntp-standin';
 
 export interface StandinAddresses {
   /** Loopback HTTP port. */
   readonly httpPort: number;
   /** Loopback TLS gRPC port that serves the develop API and push endpoints. */
   readonly grpcPort: number;
-  /** The certificate (PEM) that clients of the gRPC port trust. */
+  /** The certificate (PEM) that clients of the gRPC and HTTPS ports trust. */
   readonly certificate: string;
+  /** Loopback HTTPS port of the remote app configuration. */
+  readonly configPort: number;
+  /** Loopback UDP port of the NTP answer. */
+  readonly ntpPort: number;
 }
 
 /**
@@ -28,6 +34,8 @@ export class StandinServer {
   private server: Server | undefined;
   private grpc: StandinGrpcServer | undefined;
   private _push: PushStandin | undefined;
+  private _config: AppConfigEndpoint | undefined;
+  readonly ntp = new NtpStandin();
 
   get push(): PushStandin | undefined {
     return this._push;
@@ -43,6 +51,9 @@ export class StandinServer {
     new HeartbeatStandin(grpc);
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
+    this._config = new AppConfigEndpoint(identity);
+    const configPort = await this._config.start();
+    const ntpPort = await this.ntp.start();
     const server = createServer((_request, response) => {
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
@@ -52,7 +63,7 @@ export class StandinServer {
       server.listen(port, '127.0.0.1', resolve);
     });
     this.server = server;
-    return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert };
+    return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
   }
 
   async stop(): Promise<void> {
@@ -61,6 +72,8 @@ export class StandinServer {
     this.server = undefined;
     this.grpc = undefined;
     await grpc?.stop();
+    await this._config?.stop();
+    await this.ntp.stop();
     if (!server) return;
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
