@@ -35,10 +35,15 @@ export class StandinServer {
   private grpc: StandinGrpcServer | undefined;
   private _push: PushStandin | undefined;
   private _config: AppConfigEndpoint | undefined;
+  private _heartbeat: HeartbeatStandin | undefined;
   readonly ntp = new NtpStandin();
 
   get push(): PushStandin | undefined {
     return this._push;
+  }
+
+  get heartbeat(): HeartbeatStandin | undefined {
+    return this._heartbeat;
   }
 
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
@@ -48,7 +53,7 @@ export class StandinServer {
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     this._push = new PushStandin(grpc);
-    new HeartbeatStandin(grpc);
+    this._heartbeat = new HeartbeatStandin(grpc);
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
     this._config = new AppConfigEndpoint(identity);

@@ -26,6 +26,7 @@ export interface GrpcTestScopes extends TestScopes {
   readonly misc: MiscState;
   readonly push: PushStandin;
   readonly auth: AuthState;
+  readonly heartbeat: HeartbeatStandin;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -44,7 +45,7 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   serveMisc(standin, misc);
   const push = new PushStandin(standin);
   const auth = new AuthState();
-  new HeartbeatStandin(standin);
+  const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
@@ -64,6 +65,7 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     misc,
     push,
     auth,
+    heartbeat,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
