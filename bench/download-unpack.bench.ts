@@ -54,7 +54,7 @@ function report(name: string, timings: readonly Timing[]): number {
 }
 
 const standin = new StandinServer();
-const url = `http://127.0.0.1:${await standin.start()}${standin.downloads.generatedPath(PACKAGE_MIB)}`;
+const url = `http://127.0.0.1:${(await standin.start()).httpPort}${standin.downloads.generatedPath(PACKAGE_MIB)}`;
 await standin.downloads.generatedPackage(PACKAGE_MIB);
 const scopes = await openTestScopes();
 const scratch = await mkdtemp(join(tmpdir(), 'varave-bench-dl-'));

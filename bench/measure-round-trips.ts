@@ -2,9 +2,10 @@
 
 export interface RoundTripResult {
   readonly name: string;
-  /** Sequential calls: median and 95th percentile of one call, in milliseconds. */
+  /** Sequential calls: median, 95th and 99th percentile of one call, in milliseconds. */
   readonly medianMs: number;
   readonly p95Ms: number;
+  readonly p99Ms: number;
   /** Calls completed per second with `inFlight` calls outstanding at a time. */
   readonly callsPerSecond: number;
   readonly inFlight: number;
@@ -36,6 +37,7 @@ export async function measureRoundTrips(
     name,
     medianMs: percentile(latenciesMs, 0.5),
     p95Ms: percentile(latenciesMs, 0.95),
+    p99Ms: percentile(latenciesMs, 0.99),
     callsPerSecond: (batches * inFlight) / elapsedS,
     inFlight,
   };
@@ -44,7 +46,7 @@ export async function measureRoundTrips(
 export function formatRoundTrips(results: readonly RoundTripResult[]): string {
   const rows = results.map(
     (result) =>
-      `${result.name.padEnd(58)} ${result.medianMs.toFixed(3).padStart(8)} ms ${result.p95Ms.toFixed(3).padStart(8)} ms ${Math.round(result.callsPerSecond).toString().padStart(9)} /s`,
+      `${result.name.padEnd(70)} ${result.medianMs.toFixed(3).padStart(8)} ms ${result.p95Ms.toFixed(3).padStart(8)} ms ${result.p99Ms.toFixed(3).padStart(8)} ms ${Math.round(result.callsPerSecond).toString().padStart(9)} /s`,
   );
-  return [`${'case'.padEnd(58)} ${'median'.padStart(11)} ${'p95'.padStart(11)} ${'calls'.padStart(11)}`, ...rows].join('\n');
+  return [`${'case'.padEnd(70)} ${'median'.padStart(11)} ${'p95'.padStart(11)} ${'p99'.padStart(11)} ${'calls'.padStart(11)}`, ...rows].join('\n');
 }

@@ -1,17 +1,41 @@
 #!/usr/bin/env node
-// Builds the app and starts the host in the develop environment; the host
+// Builds the app, starts the stand-in and the host in the develop environment; the host
 // opens the app's window (or prints its address) and ends when it closes.
 // Extra arguments go to the host (--data-dir, --port, --chromium).
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'develop'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const host = spawn('npx', ['tsx', 'host/src/main.ts', '--env', 'develop', ...process.argv.slice(2)], {
+// The stand-in serves the develop endpoints on loopback; its fresh certificate goes to the host by file.
+const certFile = join(mkdtempSync(join(tmpdir(), 'varave-standin-')), 'standin.pem');
+const standin = spawn('npx', ['tsx', 'standin/src/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, STANDIN_CERT_FILE: certFile },
+});
+const [grpcAddress, ntpAddress] = await new Promise((resolve, reject) => {
+  standin.stdout.setEncoding('utf8');
+  standin.stdout.on('data', (text) => {
+    process.stdout.write(text);
+    const grpc = /gRPC over TLS on (127\.0\.0\.1:\d+)/.exec(text);
+    const ntp = /NTP on (127\.0\.0\.1:\d+)/.exec(text);
+    if (grpc && ntp) resolve([grpc[1], ntp[1]]);
+  });
+  standin.on('exit', () => reject(new Error('the stand-in ended before it listened')));
+});
+
+const host = spawn('npx', ['tsx', 'host/src/main.ts', '--env', 'develop', '--standin-grpc', grpcAddress, '--standin-cert', certFile, '--standin-ntp', ntpAddress, ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+host.on('exit', (code, signal) => {
+  standin.kill('SIGTERM');
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -2,6 +2,8 @@ import { HostServer } from './host-server';
 import { AppSystemPlugin } from './plugins/app-system-plugin';
 import { CrashReportPlugin } from './plugins/crash-report-plugin';
 import { DataFolder } from './plugins/data-folder';
+import { GrpcPlugin, type GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
+import { NtpPlugin, type NtpPluginOptions } from './plugins/ntp-plugin';
 import { createIoPlugins } from './plugins/io-plugins';
 import { MmkvPlugin } from './plugins/mmkv-plugin';
 import { SqlitePlugin } from './plugins/sqlite-plugin';
@@ -19,6 +21,10 @@ export interface AppHostOptions {
   readonly onExit: () => void;
   /** The environment the app runs against; "product" unless told. */
   readonly environment?: string;
+  /** Where the gRPC endpoints really connect and which roots they trust (the develop environment: the stand-in). */
+  readonly grpc?: GrpcPluginOptions;
+  /** Where NTP hosts are really asked (the develop environment: the stand-in). */
+  readonly ntp?: NtpPluginOptions;
 }
 
 /** The host with every plug-in the app's channels need; not started yet. */
@@ -32,5 +38,7 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new AppSystemPlugin(options.onExit));
   server.register(new CrashReportPlugin(options.environment ?? 'product', options.dataDir));
   server.register(new VapPlugin());
+  server.register(new GrpcPlugin(options.grpc));
+  server.register(new NtpPlugin(options.ntp));
   return server;
 }

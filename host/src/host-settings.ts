@@ -11,12 +11,19 @@ export interface HostSettings {
   readonly chromiumPath: string | undefined;
   /** The environment the app runs against ("product" unless told). */
   readonly environment: string;
+  /** Where the develop environment's gRPC endpoints are served (the stand-in), as "127.0.0.1:port". */
+  readonly standinGrpcAddress: string | undefined;
+  /** The PEM file of the stand-in's certificate, trusted for those endpoints. */
+  readonly standinCertFile: string | undefined;
+  /** Where the develop environment asks for the time (the stand-in's NTP answer), as "127.0.0.1:port". */
+  readonly standinNtpAddress: string | undefined;
 }
 
 /**
  * The host's settings from its command line (--data-dir, --port, --chromium,
  * --env) over the environment (VARAVE_DATA_DIR, VARAVE_PORT, CHROMIUM_PATH,
- * VARAVE_ENV). The data folder defaults to $XDG_DATA_HOME/varave, else
+ * VARAVE_ENV), and the stand-in's gRPC address and certificate file
+ * (--standin-grpc, --standin-cert, --standin-ntp; VARAVE_STANDIN_GRPC, VARAVE_STANDIN_CERT, VARAVE_STANDIN_NTP). The data folder defaults to $XDG_DATA_HOME/varave, else
  * ~/.local/share/varave. Throws on an unknown option or a bad port.
  */
 export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv, home: string = homedir()): HostSettings {
@@ -27,6 +34,9 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
       port: { type: 'string' },
       chromium: { type: 'string' },
       env: { type: 'string' },
+      'standin-grpc': { type: 'string' },
+      'standin-cert': { type: 'string' },
+      'standin-ntp': { type: 'string' },
     },
     strict: true,
   });
@@ -39,5 +49,8 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
     port,
     chromiumPath: values.chromium ?? (env.CHROMIUM_PATH || undefined),
     environment: values.env ?? (env.VARAVE_ENV || 'product'),
+    standinGrpcAddress: values['standin-grpc'] ?? (env.VARAVE_STANDIN_GRPC || undefined),
+    standinCertFile: values['standin-cert'] ?? (env.VARAVE_STANDIN_CERT || undefined),
+    standinNtpAddress: values['standin-ntp'] ?? (env.VARAVE_STANDIN_NTP || undefined),
   };
 }

@@ -1,10 +1,15 @@
 // The host process: serves the app, answers its channels and opens its window.
 import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Logger } from '../../app/src/base/log/logger';
+import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createAppHost } from './app-host';
+import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
+import type { NtpPluginOptions } from './plugins/ntp-plugin';
+import { ntpHost } from '../../app/src/common/time/ntp-client';
 import { findChromium, openAppWindow } from './app-window';
 import { readHostSettings } from './host-settings';
 
@@ -16,8 +21,41 @@ Logger.root.onRecord((record) => {
 
 const appDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
 const settings = readHostSettings(process.argv.slice(2), process.env);
-const server = createAppHost({ appDir, dataDir: settings.dataDir, port: settings.port, environment: settings.environment, onExit: () => void shutdown(0) });
+const server = createAppHost({
+  appDir,
+  dataDir: settings.dataDir,
+  port: settings.port,
+  environment: settings.environment,
+  onExit: () => void shutdown(0),
+  grpc: await grpcRoutes(),
+  ntp: ntpRoutes(),
+});
 let window: ChildProcess | undefined;
+
+/** "127.0.0.1:port" as a route. */
+function routeOf(address: string): { address: string; port: number } {
+  const [host = '127.0.0.1', portText = ''] = address.split(':');
+  return { address: host, port: Number(portText) };
+}
+
+/** In develop, the time comes from the stand-in's NTP answer. */
+function ntpRoutes(): NtpPluginOptions | undefined {
+  if (settings.environment !== 'develop' || !settings.standinNtpAddress) return undefined;
+  return { routes: new Map([[ntpHost(), routeOf(settings.standinNtpAddress)]]) };
+}
+
+/** In develop, the API and push endpoints go to the stand-in, whose certificate is the only one trusted. */
+async function grpcRoutes(): Promise<GrpcPluginOptions | undefined> {
+  if (settings.environment !== 'develop' || !settings.standinGrpcAddress) return undefined;
+  const route = routeOf(settings.standinGrpcAddress);
+  return {
+    routes: new Map([
+      [developEndpointHosts.apiHost, route],
+      [developEndpointHosts.pushHost, route],
+    ]),
+    rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
+  };
+}
 let stopping = false;
 
 async function shutdown(status: number): Promise<void> {

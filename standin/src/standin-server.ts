@@ -1,14 +1,44 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
+import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { AuthState, serveAuth } from './grpc/auth-service';
+import { MiscState, serveMisc } from './grpc/misc-service';
+import { PushStandin } from './grpc/push-service';
+import { HeartbeatStandin } from './grpc/heartbeat-service';
+import { StandinGrpcServer } from './grpc/standin-grpc-server';
+import { createStandinIdentity, type StandinIdentity } from './standin-identity';
+import { AppConfigEndpoint } from './config/app-config-endpoint';
+import { NtpStandin } from './ntp/ntp-standin';
+
+export interface StandinAddresses {
+  /** Loopback HTTP port. */
+  readonly httpPort: number;
+  /** Loopback TLS gRPC port that serves the develop API and push endpoints. */
+  readonly grpcPort: number;
+  /** The certificate (PEM) that clients of the gRPC and HTTPS ports trust. */
+  readonly certificate: string;
+  /** Loopback HTTPS port of the remote app configuration. */
+  readonly configPort: number;
+  /** Loopback UDP port of the NTP answer. */
+  readonly ntpPort: number;
+}
 
 /**
  * The local stand-in of the service. It binds to loopback only; the
- * service's APIs are added to it as the client grows.
+ * service's APIs are added to it as the client grows. Each start makes a
+ * fresh TLS identity for the develop endpoint names.
  */
 export class StandinServer {
+  readonly misc = new MiscState();
+  readonly auth = new AuthState();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
+  private grpc: StandinGrpcServer | undefined;
+  private _push: PushStandin | undefined;
+  private _config: AppConfigEndpoint | undefined;
+  private _heartbeat: HeartbeatStandin | undefined;
+  readonly ntp = new NtpStandin();
 
   /** The files served under "/downloads/"; there once started. */
   get downloads(): DownloadFiles {
@@ -16,8 +46,27 @@ export class StandinServer {
     return this._downloads;
   }
 
-  /** Starts listening on 127.0.0.1; port 0 picks a free one. Answers the bound port. */
-  async start(port = 0): Promise<number> {
+  get push(): PushStandin | undefined {
+    return this._push;
+  }
+
+  get heartbeat(): HeartbeatStandin | undefined {
+    return this._heartbeat;
+  }
+
+  /** Starts listening on 127.0.0.1; port 0 picks a free one. */
+  async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
+    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost]);
+    const grpc = new StandinGrpcServer(identity);
+    serveMisc(grpc, this.misc);
+    serveAuth(grpc, this.auth);
+    this._push = new PushStandin(grpc);
+    this._heartbeat = new HeartbeatStandin(grpc);
+    const boundGrpc = await grpc.start(grpcPort);
+    this.grpc = grpc;
+    this._config = new AppConfigEndpoint(identity);
+    const configPort = await this._config.start();
+    const ntpPort = await this.ntp.start();
     const downloads = await DownloadFiles.create();
     this._downloads = downloads;
     const server = createServer((request, response) => {
@@ -30,12 +79,17 @@ export class StandinServer {
       server.listen(port, '127.0.0.1', resolve);
     });
     this.server = server;
-    return (server.address() as AddressInfo).port;
+    return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
   }
 
   async stop(): Promise<void> {
     const server = this.server;
+    const grpc = this.grpc;
     this.server = undefined;
+    this.grpc = undefined;
+    await grpc?.stop();
+    await this._config?.stop();
+    await this.ntp.stop();
     if (!server) return;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -10,6 +10,10 @@ import { userStorage } from '../base/storage/mmkv-user-storage';
 import { ocManager } from '../character/oc-manager';
 import { AppInfo } from '../common/app_info/app-info';
 import { CommonConfig } from '../common/config/common-config';
+import { GetApplicationConfigResponseSchema } from '../proto/gen/velmaris/api/misc_pb';
+import { PushMessageDelegate } from '../proto/manager/push-message-delegate';
+import { authService } from '../proto/service/auth/auth-service';
+import { miscService } from '../proto/service/misc/misc-service';
 import { EnvManager } from '../common/env/env-manager';
 import { EventTracker } from '../common/statistic/event-tracker';
 import { Statistic } from '../common/statistic/statistic';
@@ -35,6 +39,9 @@ import { IsolateInitializer } from '../workers/isolate-initializer';
 import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { CommonNativeChannel } from './native/common-native-channel';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
+
+/** Where the signed-in user's common configuration is kept in the per-user store. */
+const COMMON_CONFIG_KEY = 'APPCommonConfigRespKey';
 
 /** Starts work whose outcome nobody waits for; a failure is logged under the tag. */
 function unawaited(tag: string, work: () => Promise<unknown>): void {
@@ -93,8 +100,32 @@ export class Application {
     return Application._particularApi;
   }
 
+  private static _commonConfig: CommonConfig | undefined;
+
+  /** The server's application configuration, kept per user under "APPCommonConfigRespKey". */
+  static get commonConfig(): CommonConfig {
+    Application._commonConfig ??= new CommonConfig({
+      getApplicationConfig: () => miscService().getApplicationConfig({ forceRefresh: true }),
+      loadStored: () => userStorage.getProto(COMMON_CONFIG_KEY, GetApplicationConfigResponseSchema),
+      store: (reply) => userStorage.putProto(COMMON_CONFIG_KEY, GetApplicationConfigResponseSchema, reply),
+      schedule: (callback, delayMs) => {
+        const timer = setTimeout(callback, delayMs);
+        return () => clearTimeout(timer);
+      },
+    });
+    return Application._commonConfig;
+  }
+
   static get tokenRefresher(): TokenRefresher {
-    Application._tokenRefresher ??= new TokenRefresher();
+    Application._tokenRefresher ??= new TokenRefresher(
+      {
+        secureTokens: () => UserHelper.instance.secureToken.peek(),
+        updateSecureTokens: (tokens) => UserHelper.instance.updateSecureTokens(tokens),
+        // The full sign-out comes with the account issue; until then the session is cleared on the device.
+        doLogout: async () => UserHelper.instance.clearLoginInfo(),
+      },
+      (refreshToken) => authService().exchangeToken(refreshToken),
+    );
     return Application._tokenRefresher;
   }
 
@@ -214,7 +245,7 @@ export class Application {
   }
 
   private static async _initCommonConfig(): Promise<void> {
-    unawaited('CommonConfig', () => CommonConfig.instance.syncConfig());
+    unawaited('CommonConfig', () => Application.commonConfig.syncConfig());
   }
 
   private static async _initIfLoginSync(): Promise<void> {
@@ -225,7 +256,7 @@ export class Application {
 
   private static async _initOcInfo(): Promise<void> {
     if (UserHelper.instance.isLogin) await ocManager().initOcInfo();
-    grpcManager().addPushDelegate(OcRunEventPushManager.instance);
+    PushMessageDelegate.addPushDelegate(OcRunEventPushManager.instance);
   }
 
   private static async _initImDb(): Promise<void> {
@@ -261,9 +292,9 @@ export class Application {
       untracked(() => {
         if (isLogin) {
           unawaited('ParticularApi', () => Application.particularApi.afterLogin());
-          grpcManager().addPushDelegate(RechargePushManage.instance);
+          PushMessageDelegate.addPushDelegate(RechargePushManage.instance);
         } else {
-          grpcManager().removePushDelegate(RechargePushManage.instance);
+          PushMessageDelegate.removePushDelegate(RechargePushManage.instance);
         }
       });
     });

@@ -6,3 +6,4 @@ import '../common/download/game-disk-manager-impl';
 import '../common/download/runtime-disk-manager-impl';
 import '../base/download/safe-download-task-io-thread-impl';
 import '../base/file/file-utils-io-thread-impl';
+import '../proto/service/net-services';

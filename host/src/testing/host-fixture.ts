@@ -7,6 +7,8 @@ import { installNodeWebSocket } from '../../../app/src/base/host/testing/node-we
 import { createAppHost } from '../app-host';
 import { HostServer } from '../host-server';
 import type { MethodPlugin } from '../plugin';
+import type { GrpcPluginOptions } from '../plugins/grpc/grpc-plugin';
+import type { NtpPluginOptions } from '../plugins/ntp-plugin';
 
 export interface HostFixture {
   readonly server: HostServer;
@@ -36,9 +38,9 @@ export function startHost(plugins: (dataDir: string) => MethodPlugin[] = () => [
  * temporary data folder or over `dataDir`, which outlives the host so that a
  * new host can start over the same files. `plugins` adds channels of a test.
  */
-export function startAppHost(options: { dataDir?: string; plugins?: readonly MethodPlugin[] } = {}): Promise<HostFixture> {
+export function startAppHost(options: { dataDir?: string; plugins?: readonly MethodPlugin[]; grpc?: GrpcPluginOptions; ntp?: NtpPluginOptions } = {}): Promise<HostFixture> {
   return startFixture((appDir, dataDir) => {
-    const server = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined });
+    const server = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined, grpc: options.grpc, ntp: options.ntp });
     for (const plugin of options.plugins ?? []) server.register(plugin);
     return server;
   }, options.dataDir);

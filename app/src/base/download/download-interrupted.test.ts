@@ -10,7 +10,7 @@ import { completionMarkerPath } from './downloader';
 const app = await startAppHost();
 const dataDir = await realpath(app.dataDir);
 const standin = new StandinServer();
-const base = `http://127.0.0.1:${await standin.start()}`;
+const base = `http://127.0.0.1:${(await standin.start()).httpPort}`;
 afterAll(async () => {
   await app.stop();
   await standin.stop();

@@ -14,7 +14,7 @@ import { safeDownloadTaskIoThread, type DownloadTaskMessageSafe } from './safe-d
 const scopes = await startTestScopes();
 const dataDir = await realpath(scopes.host.dataDir);
 const standin = new StandinServer();
-const base = `http://127.0.0.1:${await standin.start()}`;
+const base = `http://127.0.0.1:${(await standin.start()).httpPort}`;
 const files = standin.downloads;
 afterAll(() => standin.stop());
 

@@ -1,17 +1,67 @@
+import { Log } from '../../base/log/log';
+import type { GetApplicationConfigResponse } from '../../proto/gen/velmaris/api/misc_pb';
+
+const TAG = 'CommonConfig';
+export const COMMON_CONFIG_RETRY_MS = 60_000;
+
+export interface CommonConfigDeps {
+  readonly getApplicationConfig: () => Promise<GetApplicationConfigResponse>;
+  /** The signed-in user's stored reply ("APPCommonConfigRespKey" of the per-user store). */
+  readonly loadStored: () => GetApplicationConfigResponse | undefined;
+  readonly store: (reply: GetApplicationConfigResponse) => void;
+  /** Runs `callback` after `delayMs`; answers its cancel. */
+  readonly schedule: (callback: () => void, delayMs: number) => () => void;
+}
+
 /**
- * The common configuration mirrored from the server. Its sync belongs to the
- * configuration issue; until then there is nothing to fetch.
+ * The server's application configuration as a map of texts: the stored
+ * copy, refreshed from the service, retried every 60 s after a failure
+ * until one succeeds or the user signs out.
  */
 export class CommonConfig {
-  private static _instance: CommonConfig | undefined;
+  private readonly _map = new Map<string, string>();
+  private _cancelRetry: (() => void) | undefined;
 
-  static get instance(): CommonConfig {
-    CommonConfig._instance ??= new CommonConfig();
-    return CommonConfig._instance;
+  constructor(private readonly _deps: CommonConfigDeps) {
+    this.loadLocalConfig();
   }
 
-  /** Fetches and stores the configuration; answers whether it changed. */
+  loadLocalConfig(): void {
+    for (const item of this._deps.loadStored()?.normalConfig ?? []) this._map.set(item.key, item.value);
+  }
+
+  /** True after a successful refresh; false after a failure, with one retry scheduled. */
   async syncConfig(): Promise<boolean> {
-    return false;
+    this._cancelRetry?.();
+    this._cancelRetry = undefined;
+    try {
+      const reply = await this._deps.getApplicationConfig();
+      for (const item of reply.normalConfig) this._map.set(item.key, item.value);
+      this._deps.store(reply);
+      return true;
+    } catch (error) {
+      Log.error(TAG, `Error fetching application config: ${String(error)}`);
+      this._cancelRetry = this._deps.schedule(() => void this.syncConfig(), COMMON_CONFIG_RETRY_MS);
+      return false;
+    }
+  }
+
+  /** Sign-out: no retry runs for a user who is gone. */
+  stop(): void {
+    this._cancelRetry?.();
+    this._cancelRetry = undefined;
+  }
+
+  getConfigMap(): Map<string, string> {
+    return new Map(this._map);
+  }
+
+  getLLMList(): string[] {
+    const value = this._map.get('llm_test');
+    return value === undefined ? [] : value.split(',');
+  }
+
+  getEnableIosFCM(): boolean {
+    return this._map.get('enable_ios_fcm')?.toLowerCase() === 'true';
   }
 }

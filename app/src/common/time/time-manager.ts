@@ -2,6 +2,9 @@ import { StreamController } from '../../base/async/stream-controller';
 import { Logger } from '../../base/log/logger';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { timeSyncService } from './time-sync-service';
+import { ntpHost, ntpTime } from './ntp-client';
+
+const NTP_TIMEOUT_MS = 10_000;
 
 /**
  * Server time: the device clock plus an offset (milliseconds, positive when
@@ -30,6 +33,7 @@ export class TimeManagerInternal extends TimeManager {
   private static _internal: TimeManagerInternal | undefined;
   private readonly _offsetStream = new StreamController<number>({ broadcast: true });
   private _offsetMs: number | null = null;
+  private _syncing = false;
 
   static override get instance(): TimeManagerInternal {
     TimeManagerInternal._internal ??= new TimeManagerInternal();
@@ -43,6 +47,27 @@ export class TimeManagerInternal extends TimeManager {
   /** Every new offset. */
   get offsetStream() {
     return this._offsetStream.stream;
+  }
+
+  /**
+   * Measures the offset against the edition's NTP server (at most 10 s).
+   * Gives the new offset, or null when the measurement failed (logged; the
+   * previous offset stays) or one was already running.
+   */
+  async syncTime(): Promise<number | null> {
+    if (this._syncing) return null;
+    this._syncing = true;
+    try {
+      const serverMs = await ntpTime(ntpHost(), NTP_TIMEOUT_MS);
+      const offsetMs = serverMs - Date.now();
+      this.updateOffset(offsetMs);
+      return offsetMs;
+    } catch (error) {
+      Logger.get('TimeManager').severe(`sync ntp fail ${String(error)} ${error instanceof Error ? error.stack : ''}`);
+      return null;
+    } finally {
+      this._syncing = false;
+    }
   }
 
   /** Where a measurement lands: holds the offset and publishes it. */

@@ -1,4 +1,6 @@
 import type { MethodPlugin } from '../../../../host/src/plugin';
+import type { GrpcPluginOptions } from '../../../../host/src/plugins/grpc/grpc-plugin';
+import type { NtpPluginOptions } from '../../../../host/src/plugins/ntp-plugin';
 import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import type { HostConnection } from '../../base/host/host-connection';
 import { MethodChannel } from '../../base/host/method-channel';
@@ -21,6 +23,10 @@ export interface TestScopeOptions {
   readonly initialize?: boolean;
   /** The host's data folder, left in place on stop; a temporary one otherwise. */
   readonly dataDir?: string;
+  /** The host's gRPC routes and trusted roots (a stand-in of the test). */
+  readonly grpc?: GrpcPluginOptions;
+  /** The host's NTP routes (a stand-in of the test). */
+  readonly ntp?: NtpPluginOptions;
 }
 
 export interface TestScopes {
@@ -39,7 +45,7 @@ export interface TestScopes {
  * service and open their own host connections.
  */
 export async function openTestScopes(options: TestScopeOptions = {}): Promise<TestScopes> {
-  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins });
+  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins, grpc: options.grpc, ntp: options.ntp });
   const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
   let main: HostConnection | undefined;
   let stopped: Promise<void> | undefined;

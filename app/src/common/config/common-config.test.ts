@@ -1,0 +1,69 @@
+import { create } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+import { GetApplicationConfigResponseSchema, type GetApplicationConfigResponse } from '../../proto/gen/velmaris/api/misc_pb';
+import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
+import { grpcManagerIO } from '../../proto/manager/grpc-manager-io';
+import { miscService } from '../../proto/service/misc/misc-service';
+import { testEnv } from '../../proto/service/testing/grpc-test-scopes';
+import { startGrpcTestScopes } from '../../proto/service/testing/start-grpc-test-scopes';
+import { COMMON_CONFIG_RETRY_MS, CommonConfig } from './common-config';
+
+const scopes = await startGrpcTestScopes();
+const GET_CONFIG = '/velmaris.api.misc.Misc/GetApplicationConfig';
+await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+
+/** Fake of the timer: keeps the scheduled runs for the test to fire. */
+function fakeScheduler() {
+  const pending: { callback: () => void; delayMs: number; cancelled: boolean }[] = [];
+  return {
+    pending,
+    schedule: (callback: () => void, delayMs: number) => {
+      const entry = { callback, delayMs, cancelled: false };
+      pending.push(entry);
+      return () => void (entry.cancelled = true);
+    },
+  };
+}
+
+function commonConfig(stored: GetApplicationConfigResponse | undefined, scheduler = fakeScheduler()) {
+  const saved: GetApplicationConfigResponse[] = [];
+  const config = new CommonConfig({
+    getApplicationConfig: () => miscService().getApplicationConfig({ forceRefresh: true }),
+    loadStored: () => stored,
+    store: (reply) => void saved.push(reply),
+    schedule: scheduler.schedule,
+  });
+  return { config, saved, scheduler };
+}
+
+// The misc service answers a failed refresh from its last good reply, so the failure runs first.
+describe('CommonConfig against the stand-in', () => {
+  it('retries 60 s after a failure until a refresh succeeds, and stops on sign-out', async () => {
+    scopes.standin.script(GET_CONFIG, { error: { code: 14, message: 'down' } });
+    const { config, scheduler } = commonConfig(undefined);
+    expect(await config.syncConfig()).toBe(false);
+    expect(scheduler.pending.map((entry) => entry.delayMs)).toEqual([COMMON_CONFIG_RETRY_MS]);
+    config.stop();
+    expect(scheduler.pending[0]!.cancelled).toBe(true);
+
+    scopes.standin.script(GET_CONFIG, { error: { code: 14, message: 'down' } });
+    expect(await config.syncConfig()).toBe(false);
+    const retry = scheduler.pending[1]!;
+    scopes.misc.applicationConfig.splice(0, Infinity, { key: 'llm_test', value: 'x', desc: '' });
+    retry.callback();
+    await expect.poll(() => config.getLLMList()).toEqual(['x']);
+    expect(scheduler.pending).toHaveLength(2);
+  });
+
+  it('starts from the stored copy and merges the fetched entries over it', async () => {
+    scopes.misc.applicationConfig.splice(0, Infinity, { key: 'llm_test', value: 'a,,b', desc: '' }, { key: 'enable_ios_fcm', value: 'True', desc: '' });
+    const stored = create(GetApplicationConfigResponseSchema, { normalConfig: [{ key: 'kept', value: '1' }, { key: 'llm_test', value: 'old' }] });
+    const { config, saved } = commonConfig(stored);
+    expect(config.getLLMList()).toEqual(['old']);
+    expect(await config.syncConfig()).toBe(true);
+    expect(config.getLLMList()).toEqual(['a', '', 'b']);
+    expect(config.getEnableIosFCM()).toBe(true);
+    expect(config.getConfigMap().get('kept')).toBe('1');
+    expect(saved).toHaveLength(1);
+  });
+});

@@ -1,0 +1,16 @@
+/**
+ * The host names of the gRPC endpoints by environment: deployment settings,
+ * given to the build as VITE_* variables. The develop names have defaults:
+ * in develop the app's host routes them to the stand-in on loopback.
+ */
+export interface GrpcEndpointHosts {
+  readonly apiHost: string;
+  readonly pushHost: string;
+}
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+export const developEndpointHosts: GrpcEndpointHosts = {
+  apiHost: env.VITE_DEVELOP_API_HOST ?? 'api.develop.varave.test',
+  pushHost: env.VITE_DEVELOP_PUSH_HOST ?? 'push.develop.varave.test',
+};

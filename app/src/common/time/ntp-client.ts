@@ -1,0 +1,19 @@
+import { MethodChannel } from '../../base/host/method-channel';
+import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+/** The NTP server to measure against: a deployment setting (VITE_NTP_HOST). */
+export function ntpHost(): string {
+  return env.VITE_NTP_HOST ?? 'pool.ntp.org';
+}
+
+let channel: MethodChannel | undefined;
+
+/** The server's time in milliseconds since the epoch, from the host's NTP layer; throws on a time-out or bad answer. */
+export async function ntpTime(host: string, timeoutMs: number): Promise<number> {
+  channel ??= new MethodChannel('ntp', new BackgroundBinaryMessenger());
+  const answer = await channel.invokeMethod('getNtpTime', { host, timeoutMs });
+  if (typeof answer !== 'number') throw new TypeError('the NTP layer answered no time');
+  return answer;
+}

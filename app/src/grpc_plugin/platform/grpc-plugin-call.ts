@@ -1,0 +1,135 @@
+import type { MethodChannel } from '../../base/host/method-channel';
+import type { MethodCall } from '../../base/host/standard-method-codec';
+import { GrpcLog } from '../log/grpc-log';
+import { GrpcPluginCallType, GrpcPluginMethods } from './grpc-plugin-messages';
+
+/** The text form of a call type in log lines. */
+export function callTypeText(type: GrpcPluginCallType): string {
+  return `GRPCPluginCallType.${GrpcPluginCallType[type]}`;
+}
+
+/** Header values that never reach the log. */
+const MASKED_HEADERS = new Set(['Authorization', 'push-auth']);
+const MASK = '******';
+
+/** The settings of one native call. */
+export class GRPCPluginCallOption {
+  constructor(
+    readonly metadata: ReadonlyMap<string, string>,
+    /** Whole seconds; 0 for none. */
+    readonly timeout: number,
+    readonly compressionGzip: boolean,
+    readonly path: string,
+    readonly callType: GrpcPluginCallType,
+  ) {}
+
+  static fromOptions(
+    callType: GrpcPluginCallType,
+    path: string,
+    options: { readonly timeoutMs?: number; readonly compression?: string },
+    metadata: ReadonlyMap<string, string>,
+  ): GRPCPluginCallOption {
+    const timeout = options.timeoutMs === undefined ? 0 : Math.trunc(options.timeoutMs / 1000);
+    return new GRPCPluginCallOption(metadata, timeout, options.compression !== undefined, path, callType);
+  }
+
+  /** "path", "metadata", "timeout", "compressionGzip"; `masked` hides the token headers for logging. */
+  toMap(masked = false): Map<string, unknown> {
+    const metadata = new Map<string, string>();
+    for (const [key, value] of this.metadata) metadata.set(key, masked && MASKED_HEADERS.has(key) ? MASK : value);
+    return new Map<string, unknown>([
+      ['path', this.path],
+      ['metadata', metadata],
+      ['timeout', this.timeout],
+      ['compressionGzip', this.compressionGzip],
+    ]);
+  }
+}
+
+/** The receiver of one call's callbacks (the call adapter). */
+export interface GRPCPluginCallDelegate {
+  didReceiveHeaders(headers: Map<string, string>): void;
+  didReceiveMessage(bytes: Uint8Array): void;
+  didReceiveTrailers(trailers: Map<string, string>, code: number, message: string): void | Promise<void>;
+}
+
+let callCounter = 0n;
+
+/** One native call; registered in `allCallMap` from creation until `closeCall`. */
+export class GRPCPluginCall {
+  static readonly allCallMap = new Map<bigint, GRPCPluginCall>();
+  readonly callId: bigint;
+  delegate: GRPCPluginCallDelegate | undefined;
+
+  constructor(
+    readonly option: GRPCPluginCallOption,
+    readonly channelId: bigint,
+    delegate: GRPCPluginCallDelegate,
+    private readonly _channel: MethodChannel,
+  ) {
+    callCounter += 1n;
+    this.callId = callCounter;
+    this.delegate = delegate;
+    GRPCPluginCall.allCallMap.set(this.callId, this);
+  }
+
+  get callType(): GrpcPluginCallType {
+    return this.option.callType;
+  }
+
+  toMap(masked: boolean): Map<string, unknown> {
+    const map = this.option.toMap(masked);
+    map.set('callId', this.callId);
+    map.set('channelId', this.channelId);
+    return map;
+  }
+
+  /** Sends one encoded request; not awaited, so a failure is not observed. */
+  writeData(bytes: Uint8Array): void {
+    this._channel.invokeMethod(GrpcPluginMethods.writeData, [this.callId, bytes]).catch(() => undefined);
+  }
+
+  async closeCall(): Promise<void> {
+    this.delegate = undefined;
+    GRPCPluginCall.allCallMap.delete(this.callId);
+    GrpcLog.instance.debug('GRPCPluginCall', `closeCall callId: ${this.callId}`);
+    await this._channel.invokeMethod(GrpcPluginMethods.closeCall, this.callId);
+  }
+
+  /**
+   * Routes one host callback to the delegate of its call; a callback of an
+   * unknown or closed call is dropped. Throws on arguments of the wrong shape.
+   */
+  static async dispatch(call: MethodCall): Promise<null> {
+    const args = call.args;
+    if (!Array.isArray(args) || args.length === 0) throw new TypeError(`${call.method} takes a list led by the call id`);
+    const id = typeof args[0] === 'bigint' ? args[0] : BigInt(args[0] as number);
+    const delegate = GRPCPluginCall.allCallMap.get(id)?.delegate;
+    if (!delegate) return null;
+    switch (call.method) {
+      case GrpcPluginMethods.didReceiveHeaders:
+        delegate.didReceiveHeaders(copyTextMap(args[1]));
+        break;
+      case GrpcPluginMethods.didReceiveMessage:
+        delegate.didReceiveMessage(bytesOf(args[1]));
+        break;
+      case GrpcPluginMethods.didReceiveTrailers:
+        await delegate.didReceiveTrailers(copyTextMap(args[1]), Number(args[2]), typeof args[3] === 'string' ? args[3] : '');
+        break;
+    }
+    return null;
+  }
+}
+
+function copyTextMap(value: unknown): Map<string, string> {
+  if (!(value instanceof Map)) throw new TypeError('headers and trailers are maps');
+  const copy = new Map<string, string>();
+  for (const [key, item] of value as Map<unknown, unknown>) copy.set(String(key), String(item));
+  return copy;
+}
+
+function bytesOf(value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (Array.isArray(value)) return Uint8Array.from(value as number[]);
+  throw new TypeError('a message is bytes');
+}

@@ -1,0 +1,34 @@
+import { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
+import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
+import { LocalizedMessageSchema } from '../gen/google/rpc/error_details_pb';
+import { PayFailedReasonSchema, type PayFailedReason } from '../gen/velmaris/api/core/app_pb';
+import { anyCanUnpack, anyUnpack } from '../helpers/any';
+
+/** Where the toast and the recharge prompt of a failed call go (the main scope). */
+export interface ToastSink {
+  readonly isTestEnv: boolean;
+  toastHandler(error: GrpcError, message: string): Promise<void>;
+  rechargeHandler(error: GrpcError, reason: PayFailedReason): Promise<void>;
+}
+
+/**
+ * Turns a failed call's details into a toast (its `LocalizedMessage`,
+ * labelled with the call in test environments) and a recharge prompt (its
+ * `PayFailedReason`).
+ */
+export class ToastInterceptor extends BaseClientInterceptor {
+  constructor(private readonly _sink: ToastSink) {
+    super();
+  }
+
+  override async errorResponse(path: string, _response: unknown, error: unknown): Promise<void> {
+    if (!(error instanceof GrpcError) || error.details.length === 0) return;
+    const localized = error.details.find((detail) => anyCanUnpack(detail, LocalizedMessageSchema));
+    if (localized) {
+      const text = anyUnpack(localized, LocalizedMessageSchema).message;
+      await this._sink.toastHandler(error, this._sink.isTestEnv ? `【${path}】${text}` : text);
+    }
+    const payFailed = error.details.find((detail) => anyCanUnpack(detail, PayFailedReasonSchema));
+    if (payFailed) await this._sink.rechargeHandler(error, anyUnpack(payFailed, PayFailedReasonSchema));
+  }
+}

@@ -1,0 +1,40 @@
+import { IsolateHandler } from '../../workers/isolate-handler';
+import { provideService } from '../../workers/service-registry';
+import type { AppTokenInfo, GRPCConfig, GRPCEnvConfig } from './grpc-config';
+import { GrpcManagerIODefinition, type AppLifecycleState, type GrpcManagerIO } from './grpc-manager-io';
+import { InnerGrpcManager } from './inner-grpc-manager';
+
+/** The net-side end of `GrpcManagerIO`: forwards to `InnerGrpcManager`. */
+export class GrpcManagerIOImpl extends IsolateHandler implements GrpcManagerIO {
+  private readonly _manager = InnerGrpcManager.instance;
+
+  async init(): Promise<void> {}
+
+  async updateConfig(env: GRPCEnvConfig, config: GRPCConfig): Promise<void> {
+    this._manager.updateConfig(env, config);
+  }
+
+  async updateMetaData(metaData: ReadonlyMap<string, string>): Promise<void> {
+    for (const [key, value] of metaData) this._manager.metaData.set(key, value);
+  }
+
+  async updateToken(token: AppTokenInfo | null): Promise<void> {
+    this._manager.tokenInfo = token;
+  }
+
+  async setLoginState(loggedIn: boolean): Promise<void> {
+    this._manager.setLoginState(loggedIn);
+  }
+
+  async updateNetworkAvailability(available: boolean): Promise<void> {
+    this._manager.updateNetworkAvailability(available);
+  }
+
+  async updateAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    this._manager.appLifecycleState = state;
+  }
+
+  async updateTrafficMark(): Promise<void> {}
+}
+
+provideService(GrpcManagerIODefinition, () => new GrpcManagerIOImpl());

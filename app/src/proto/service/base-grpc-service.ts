@@ -1,0 +1,34 @@
+import type { DescMethod } from '@bufbuild/protobuf';
+import type { Stream } from '../../base/async/stream';
+import { interceptServerStreaming, interceptUnary, type BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
+import { mergeCallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
+import { IsolateHandler } from '../../workers/isolate-handler';
+import { InnerGrpcManager } from '../manager/inner-grpc-manager';
+import { clientMethod, type RequestOf, type ResponseOf } from './grpc-client-method';
+
+/**
+ * The base of the net-side API services. Every call takes the API
+ * channel, call options and interceptors current at that moment, so a
+ * rebuilt channel serves the next call. Services whose calls need a
+ * signed-in token set `refreshToken`.
+ */
+export abstract class BaseGrpcService extends IsolateHandler {
+  protected readonly refreshToken: boolean = true;
+
+  private _interceptors(): BaseClientInterceptor[] {
+    const manager = InnerGrpcManager.instance.apiManager;
+    return [...manager.interceptors, ...(this.refreshToken ? manager.refreshTokenInterceptors() : [])];
+  }
+
+  protected unaryCall<M extends DescMethod>(method: M, request: RequestOf<M>): Promise<ResponseOf<M>> {
+    const manager = InnerGrpcManager.instance.apiManager;
+    return interceptUnary(() => InnerGrpcManager.instance.apiManager.channel, clientMethod(method), request, manager.buildCallOptions(), this._interceptors());
+  }
+
+  /** A server-streaming call: its options carry "stream_return", which the API channel reads. */
+  protected serverStreamCall<M extends DescMethod>(method: M, request: RequestOf<M>): Stream<ResponseOf<M>> {
+    const manager = InnerGrpcManager.instance.apiManager;
+    const options = mergeCallOptions(manager.buildCallOptions(), { metadata: new Map([['stream_return', 'true']]) });
+    return interceptServerStreaming(manager.channel, clientMethod(method), request, options, this._interceptors());
+  }
+}

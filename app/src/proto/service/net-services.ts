@@ -1,0 +1,6 @@
+// The services of the gRPC transport: loaded in every scope, so that each
+// scope knows their contracts and the owning scope can host them.
+import '../manager/grpc-manager-io-impl';
+import '../manager/grpc-manager-main-impl';
+import './misc/misc-service-impl';
+import './auth/auth-service-impl';

@@ -1,0 +1,72 @@
+import { publicKeyPin } from '../../../../../host/src/plugins/grpc/public-key-pins';
+import { serveMisc, MiscState } from '../../../../../standin/src/grpc/misc-service';
+import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-server';
+import { PushStandin } from '../../../../../standin/src/grpc/push-service';
+import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
+import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
+import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
+import { openTestScopes } from '../../../workers/testing/test-scopes';
+import type { TestScopes } from '../../../workers/testing/test-scopes';
+import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
+import { developEndpointHosts } from '../../../common/env/grpc-endpoint-hosts';
+import '../net-services';
+
+/** The develop endpoints of the tests; the host routes them to the stand-in on loopback. */
+export const TEST_API_HOST = developEndpointHosts.apiHost;
+export const TEST_PUSH_HOST = developEndpointHosts.pushHost;
+
+export const testEnv: GRPCEnvConfig = {
+  apiEndpoint: { host: TEST_API_HOST, port: 443 },
+  pushEndpoint: { host: TEST_PUSH_HOST, port: 443 },
+  isTestEnv: true,
+};
+
+export interface GrpcTestScopes extends TestScopes {
+  readonly standin: StandinGrpcServer;
+  readonly misc: MiscState;
+  readonly push: PushStandin;
+  readonly auth: AuthState;
+  readonly heartbeat: HeartbeatStandin;
+  /** The pin of the stand-in's key. */
+  readonly pin: string;
+  /** A configuration pinning the API host to `pins`. */
+  configWithPins(pins: readonly string[]): GRPCConfig;
+}
+
+/**
+ * A TLS gRPC stand-in with a fresh self-signed identity on 127.0.0.1, and
+ * the app's scopes over a real host whose gRPC plug-in routes the develop
+ * endpoints to it and trusts only its certificate. `stop` ends both.
+ */
+export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
+  const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST]);
+  const standin = new StandinGrpcServer(identity);
+  const misc = new MiscState();
+  serveMisc(standin, misc);
+  const push = new PushStandin(standin);
+  const auth = new AuthState();
+  const heartbeat = new HeartbeatStandin(standin);
+  serveAuth(standin, auth);
+  const port = await standin.start();
+  const route = { address: '127.0.0.1', port };
+  const scopes = await openTestScopes({
+    initialize: true,
+    preload: [new URL('../net-services.ts', import.meta.url).href],
+    grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
+  });
+  const pin = publicKeyPin(Buffer.from(identity.cert.replace(/-----[^-]+-----|\s/g, ''), 'base64'));
+  return {
+    ...scopes,
+    stop: async () => {
+      await scopes.stop();
+      await standin.stop();
+    },
+    standin,
+    misc,
+    push,
+    auth,
+    heartbeat,
+    pin,
+    configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
+  };
+}

@@ -1,0 +1,9 @@
+import { afterAll } from 'vitest';
+import { openGrpcTestScopes, type GrpcTestScopes } from './grpc-test-scopes';
+
+/** The test file's scopes and stand-in (see `openGrpcTestScopes`); they end after the file's tests. */
+export async function startGrpcTestScopes(): Promise<GrpcTestScopes> {
+  const scopes = await openGrpcTestScopes();
+  afterAll(() => scopes.stop());
+  return scopes;
+}

@@ -1,0 +1,128 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { MethodChannel } from '../../../../app/src/base/host/method-channel';
+import { GrpcPluginCallType } from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
+import { StandinGrpcServer } from '../../../../standin/src/grpc/standin-grpc-server';
+import { createStandinIdentity } from '../../../../standin/src/standin-identity';
+import { startHost } from '../../testing/host-fixture';
+import { GrpcPlugin } from './grpc-plugin';
+
+const HOST = 'api.develop.varave.test';
+const identity = await createStandinIdentity([HOST]);
+const standin = new StandinGrpcServer(identity);
+const ECHO = '/test.Echo/Unary';
+const STREAM = '/test.Echo/Stream';
+const HANG = '/test.Echo/Hang';
+standin.serverStream(ECHO, (stream) => {
+  stream.send(stream.received.requests[0]!);
+  stream.end();
+});
+standin.bidi(STREAM, (stream) => stream.onRequest((bytes) => stream.send(bytes)));
+standin.bidi(HANG, () => undefined);
+const port = await standin.start();
+const host = await startHost(() => [new GrpcPlugin({ routes: new Map([[HOST, { address: '127.0.0.1', port }]]), rootCertificates: identity.cert })]);
+afterAll(async () => {
+  await host.stop();
+  await standin.stop();
+});
+
+const app = await host.connect('main');
+const grpc = new MethodChannel('grpc_plugin', app);
+const callbacks: { method: string; args: unknown[] }[] = [];
+const logLines: string[] = [];
+grpc.setMethodCallHandler((call) => {
+  callbacks.push({ method: call.method, args: call.args as unknown[] });
+  return null;
+});
+new MethodChannel('grpc_log_plugin', app).setMethodCallHandler((call) => {
+  logLines.push(`${call.method} ${(call.args as string[]).join(' ')}`);
+  return null;
+});
+
+let nextId = 100n;
+async function openChannel(pins: string[] = []): Promise<bigint> {
+  const channelId = (nextId += 1n);
+  const map = new Map<string, unknown>([
+    ['host', HOST], ['port', 443], ['TLSEnable', true], ['credentialsKey', null], ['certificatesChain', null],
+    ['publicKeyPins', new Map([[HOST, pins]])], ['authority', ''], ['transportCronet', false], ['idleTimeout', 600],
+    ['connectionTimeout', 0], ['userAgent', 'test-agent'], ['retryEnable', false], ['maxAttempts', 5.0], ['initialBackoff', '0.5s'],
+    ['maxBackoff', '30s'], ['backoffMultiplier', 2.0], ['retryableStatusCodes', ['UNAVAILABLE']], ['iosUseSwiftPlugin', false], ['channelId', channelId],
+  ]);
+  expect(await grpc.invokeMethod('createChannel', map)).not.toBeNull();
+  return channelId;
+}
+
+async function startCall(channelId: bigint, path: string, type: GrpcPluginCallType, timeout = 0): Promise<bigint> {
+  const callId = (nextId += 1n);
+  const map = new Map<string, unknown>([
+    ['path', path], ['metadata', new Map([['Authorization', 'Bearer secret-token']])], ['timeout', timeout], ['compressionGzip', true], ['callId', callId], ['channelId', channelId],
+  ]);
+  expect(await grpc.invokeMethod('startCall', [map, type])).not.toBeNull();
+  return callId;
+}
+
+const callbacksOf = (callId: bigint) => callbacks.filter((callback) => callback.args[0] === callId);
+const trailersOf = (callId: bigint) => callbacksOf(callId).filter((callback) => callback.method === 'didReceiveTrailers');
+
+beforeEach(() => {
+  callbacks.length = 0;
+  logLines.length = 0;
+});
+
+describe('GrpcPlugin', () => {
+  it('runs a unary call on its first write: headers, the message, then one trailers with status 0', async () => {
+    const channelId = await openChannel();
+    const callId = await startCall(channelId, ECHO, GrpcPluginCallType.unAry);
+    await grpc.invokeMethod('writeData', [callId, Uint8Array.from([1, 2, 3])]);
+    await expect.poll(() => trailersOf(callId).length).toBe(1);
+    expect(callbacksOf(callId).map((callback) => callback.method)).toEqual(['didReceiveHeaders', 'didReceiveMessage', 'didReceiveTrailers']);
+    expect(callbacksOf(callId)[1]!.args[1]).toEqual(Uint8Array.from([1, 2, 3]));
+    expect(trailersOf(callId)[0]!.args[2]).toBe(0n);
+    const received = standin.callsOf(ECHO).at(-1)!;
+    expect(received.metadata['user-agent']).toMatch(/^test-agent /);
+    expect(received.metadata.authorization).toBe('Bearer secret-token');
+  });
+
+  it('logs path, status, sizes and time of a call, never its headers or bodies', async () => {
+    const channelId = await openChannel();
+    const callId = await startCall(channelId, ECHO, GrpcPluginCallType.unAry);
+    await grpc.invokeMethod('writeData', [callId, new TextEncoder().encode('private words')]);
+    await expect.poll(() => logLines.some((line) => line.includes(ECHO))).toBe(true);
+    const line = logLines.find((entry) => entry.includes(ECHO))!;
+    expect(line).toMatch(/status:0 sent:13B received:13B time:\d+ms/);
+    expect(logLines.join('\n')).not.toMatch(/private words|secret-token/);
+  });
+
+  it.each([
+    ['the deadline passes', async (_channelId: bigint, callId: bigint) => void callId, 1, 4],
+    ['the channel shuts down', async (channelId: bigint) => void (await grpc.invokeMethod('shutdownChannel', new Map([['channelId', channelId]]))), 0, 1],
+  ])('ends a running stream with one trailers when %s', async (_case, end, timeout, code) => {
+    const channelId = await openChannel();
+    const callId = await startCall(channelId, HANG, GrpcPluginCallType.bidiStreaming, timeout);
+    await grpc.invokeMethod('writeData', [callId, Uint8Array.from([9])]);
+    await end(channelId, callId);
+    await expect.poll(() => trailersOf(callId).length, { timeout: 5_000 }).toBe(1);
+    expect(trailersOf(callId)[0]!.args[2]).toBe(BigInt(code));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(trailersOf(callId)).toHaveLength(1);
+  });
+
+  it('sends nothing more for a call the app closed', async () => {
+    const channelId = await openChannel();
+    const callId = await startCall(channelId, STREAM, GrpcPluginCallType.bidiStreaming);
+    await grpc.invokeMethod('writeData', [callId, Uint8Array.from([7])]);
+    await expect.poll(() => callbacksOf(callId).some((callback) => callback.method === 'didReceiveMessage')).toBe(true);
+    await grpc.invokeMethod('closeCall', callId);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(trailersOf(callId)).toHaveLength(0);
+  });
+
+  it('refuses a server whose key is not pinned, ending the call UNAVAILABLE with the pin error', async () => {
+    const channelId = await openChannel(['sha256/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=']);
+    const callId = await startCall(channelId, ECHO, GrpcPluginCallType.unAry);
+    await grpc.invokeMethod('writeData', [callId, Uint8Array.from([1])]);
+    await expect.poll(() => trailersOf(callId).length, { timeout: 5_000 }).toBe(1);
+    const [, , code, message] = trailersOf(callId)[0]!.args;
+    expect(code).toBe(14n);
+    expect(message).toMatch(/public key pin mismatch for api\.develop\.varave\.test/);
+  });
+});

@@ -1,0 +1,242 @@
+import { checkServerIdentity, type PeerCertificate } from 'node:tls';
+import { Client, credentials, Metadata, status as Status, type ClientDuplexStream, type ClientReadableStream } from '@grpc/grpc-js';
+import type { CallContext, MethodPlugin } from '../../plugin';
+import { decodeArgs } from '../decode-args';
+import { checkPublicKeyPins } from './public-key-pins';
+import { GrpcPluginCallType, readCallArgs, readChannelMap, readId, readWriteArgs, type GrpcCallMap, type GrpcChannelMap } from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
+
+/** Where a named endpoint really connects; the develop environment's hosts go to the stand-in on loopback. */
+export interface GrpcRoute {
+  readonly address: string;
+  readonly port: number;
+}
+
+export interface GrpcPluginOptions {
+  /** Endpoint host → loopback address; hosts not listed connect to themselves. */
+  readonly routes?: ReadonlyMap<string, GrpcRoute>;
+  /** Root certificates (PEM text) to trust instead of the system's, e.g. the stand-in's. */
+  readonly rootCertificates?: string;
+}
+
+type NativeCall = ClientDuplexStream<Buffer, Buffer> | ClientReadableStream<Buffer>;
+
+interface ChannelRecord {
+  readonly channelId: bigint;
+  readonly host: string;
+  readonly client: Client;
+  readonly context: CallContext;
+  readonly calls: Set<CallRecord>;
+}
+
+interface CallRecord {
+  readonly callId: bigint;
+  readonly channel: ChannelRecord;
+  readonly map: GrpcCallMap;
+  readonly type: GrpcPluginCallType;
+  readonly startedAt: number;
+  native: NativeCall | undefined;
+  closed: boolean;
+  ended: boolean;
+  sentBytes: number;
+  receivedBytes: number;
+  /** Callbacks of one call go out one after another, so headers, messages and trailers keep their order. */
+  callbacks: Promise<unknown>;
+}
+
+const identity = (bytes: Buffer): Buffer => bytes;
+const TAG = 'GrpcHostPlugin';
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The host side of the "grpc_plugin" channel over `@grpc/grpc-js` generic
+ * calls on raw bytes. Channels are TLS with the public-key pins of their
+ * map; every started call ends with exactly one "didReceiveTrailers"
+ * (also on deadline, cancellation and channel shutdown) unless the app
+ * closed it first. Log lines go to the app on "grpc_log_plugin" and carry
+ * path, status, sizes and time, never bodies or header values.
+ */
+export class GrpcPlugin implements MethodPlugin {
+  readonly channel = 'grpc_plugin';
+  private readonly _channels = new Map<bigint, ChannelRecord>();
+  private readonly _calls = new Map<bigint, CallRecord>();
+
+  constructor(private readonly _options: GrpcPluginOptions = {}) {}
+
+  handle(method: string, args: unknown, context: CallContext): unknown {
+    switch (method) {
+      case 'createChannel':
+        return this._createChannel(decodeArgs(() => readChannelMap(args)), context);
+      case 'startCall': {
+        const [map, type] = decodeArgs(() => readCallArgs(args));
+        return this._startCall(map, type);
+      }
+      case 'writeData': {
+        const [callId, bytes] = decodeArgs(() => readWriteArgs(args));
+        this._writeData(callId, bytes);
+        return null;
+      }
+      case 'closeCall':
+        this._closeCall(decodeArgs(() => readId(args)));
+        return null;
+      case 'shutdownChannel':
+        this._shutdownChannel(decodeArgs(() => readId(args instanceof Map ? args.get('channelId') : undefined)));
+        return null;
+      default:
+        throw new Error(`unknown method ${method}`);
+    }
+  }
+
+  dispose(): void {
+    for (const channelId of [...this._channels.keys()]) this._shutdownChannel(channelId);
+  }
+
+  private _createChannel(map: GrpcChannelMap, context: CallContext): boolean | null {
+    if (!map.TLSEnable) return null;
+    const route = this._options.routes?.get(map.host);
+    const target = route ? `${route.address}:${route.port}` : `${map.host}:${map.port}`;
+    const pins = map.publicKeyPins.get(map.host) ?? [];
+    const channelCredentials = credentials.createSsl(this._options.rootCertificates === undefined ? null : Buffer.from(this._options.rootCertificates), null, null, {
+      checkServerIdentity: (hostname: string, certificate: PeerCertificate) =>
+        checkServerIdentity(hostname, certificate) ?? checkPublicKeyPins(hostname, pins, certificate),
+    });
+    const client = new Client(target, channelCredentials, {
+      'grpc.ssl_target_name_override': map.host,
+      'grpc.default_authority': map.host,
+      'grpc.primary_user_agent': map.userAgent,
+      'grpc.enable_retries': map.retryEnable ? 1 : 0,
+      ...(map.idleTimeout > 0 ? { 'grpc.client_idle_timeout_ms': map.idleTimeout * 1000 } : {}),
+    });
+    const record: ChannelRecord = { channelId: map.channelId, host: map.host, client, context, calls: new Set() };
+    this._channels.set(map.channelId, record);
+    this._log(record, 'info', `createChannel ${map.channelId} ${map.host}:${map.port} pins:${pins.length}`);
+    return true;
+  }
+
+  private _startCall(map: GrpcCallMap, type: GrpcPluginCallType): boolean | null {
+    const channel = this._channels.get(map.channelId);
+    if (!channel || this._calls.has(map.callId)) return null;
+    const call: CallRecord = {
+      callId: map.callId,
+      channel,
+      map,
+      type,
+      startedAt: Date.now(),
+      native: undefined,
+      closed: false,
+      ended: false,
+      sentBytes: 0,
+      receivedBytes: 0,
+      callbacks: Promise.resolve(),
+    };
+    this._calls.set(call.callId, call);
+    channel.calls.add(call);
+    // A unary or server-streaming call starts with its one request, on the first write.
+    if (type === GrpcPluginCallType.bidiStreaming) {
+      this._attach(call, channel.client.makeBidiStreamRequest(map.path, identity, identity, this._metadata(map), this._callOptions(call)));
+    }
+    return true;
+  }
+
+  private _writeData(callId: bigint, bytes: Uint8Array): void {
+    const call = this._calls.get(callId);
+    if (!call || call.ended) return;
+    const message = Buffer.from(bytes);
+    call.sentBytes += message.length;
+    if (call.type === GrpcPluginCallType.bidiStreaming) {
+      (call.native as ClientDuplexStream<Buffer, Buffer>).write(message);
+    } else if (!call.native) {
+      const client = call.channel.client;
+      this._attach(call, client.makeServerStreamRequest(call.map.path, identity, identity, message, this._metadata(call.map), this._callOptions(call)));
+    }
+  }
+
+  private _attach(call: CallRecord, native: NativeCall): void {
+    call.native = native;
+    native.on('metadata', (metadata: Metadata) => this._callback(call, 'didReceiveHeaders', [call.callId, metadataMap(metadata)]));
+    native.on('data', (message: Buffer) => {
+      call.receivedBytes += message.length;
+      this._callback(call, 'didReceiveMessage', [call.callId, new Uint8Array(message)]);
+    });
+    native.on('status', (status: { code: number; details: string; metadata: Metadata }) =>
+      this._end(call, status.code, status.details, metadataMap(status.metadata)),
+    );
+    // Every failure also arrives as the status above.
+    native.on('error', () => undefined);
+  }
+
+  /** Ends a call once: the trailers callback, the log line of its outcome and its removal. */
+  private _end(call: CallRecord, code: number, message: string, trailers: Map<string, string>): void {
+    if (call.ended) return;
+    call.ended = true;
+    call.channel.calls.delete(call);
+    const ms = Date.now() - call.startedAt;
+    this._log(
+      call.channel,
+      code === Status.OK ? 'debug' : 'warn',
+      `call ${call.callId} ${call.map.path} status:${code} sent:${call.sentBytes}B received:${call.receivedBytes}B time:${ms}ms`,
+    );
+    this._callback(call, 'didReceiveTrailers', [call.callId, trailers, BigInt(code), message]);
+    void call.callbacks.then(() => this._calls.delete(call.callId));
+  }
+
+  private _closeCall(callId: bigint): void {
+    const call = this._calls.get(callId);
+    if (!call) return;
+    call.closed = true;
+    this._calls.delete(callId);
+    this._stop(call);
+  }
+
+  private _shutdownChannel(channelId: bigint): void {
+    const channel = this._channels.get(channelId);
+    if (!channel) return;
+    this._channels.delete(channelId);
+    for (const call of [...channel.calls]) this._stop(call);
+    channel.client.close();
+    this._log(channel, 'info', `shutdownChannel ${channelId}`);
+  }
+
+  /** Cancels a running call; one that never got its request ends here as cancelled. */
+  private _stop(call: CallRecord): void {
+    if (call.native) call.native.cancel();
+    else this._end(call, Status.CANCELLED, 'Cancelled by client.', new Map());
+  }
+
+  private _metadata(map: GrpcCallMap): Metadata {
+    const metadata = new Metadata();
+    for (const [key, value] of map.metadata) metadata.set(key.toLowerCase(), value);
+    // grpc-js picks the request compression of one call from this entry.
+    if (map.compressionGzip) metadata.set('grpc-internal-encoding-request', 'gzip');
+    return metadata;
+  }
+
+  /**
+   * Node's timers hold at most 2^31 − 1 ms (about 24.8 days); a longer
+   * deadline (the streams' 30 days) would fire at once, so it is left
+   * unbounded instead.
+   */
+  private _callOptions(call: CallRecord): { deadline?: number } {
+    const timeoutMs = call.map.timeout * 1000;
+    return timeoutMs > 0 && timeoutMs <= MAX_TIMER_MS ? { deadline: call.startedAt + timeoutMs } : {};
+  }
+
+  private _callback(call: CallRecord, method: string, args: unknown[]): void {
+    call.callbacks = call.callbacks.then(() => {
+      if (call.closed) return;
+      return call.channel.context.invokeApp(this.channel, method, args).catch(() => undefined);
+    });
+  }
+
+  private _log(channel: ChannelRecord, level: 'debug' | 'info' | 'warn', message: string): void {
+    channel.context.invokeApp('grpc_log_plugin', level, [TAG, message]).catch(() => undefined);
+  }
+}
+
+/** Header and trailer values as text; binary ("-bin") entries as base64. */
+function metadataMap(metadata: Metadata): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const [key, values] of Object.entries(metadata.getMap())) {
+    map.set(key, Buffer.isBuffer(values) ? values.toString('base64') : String(values));
+  }
+  return map;
+}

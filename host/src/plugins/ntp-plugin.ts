@@ -1,0 +1,70 @@
+import { createSocket } from 'node:dgram';
+import type { MethodPlugin } from '../plugin';
+import { PluginError } from '../plugin';
+import { decodeArgs } from './decode-args';
+
+/** Seconds from 1900-01-01 (NTP's epoch) to 1970-01-01. */
+const NTP_EPOCH_OFFSET_S = 2_208_988_800;
+const PACKET_BYTES = 48;
+
+export interface NtpPluginOptions {
+  /** NTP host → loopback address (the develop environment's stand-in); others are asked directly on port 123. */
+  readonly routes?: ReadonlyMap<string, { readonly address: string; readonly port: number }>;
+}
+
+/** Reads an NTP timestamp (seconds and fraction since 1900) at `offset` as milliseconds since 1970. */
+export function readNtpTimestamp(packet: Buffer, offset: number): number {
+  const seconds = packet.readUInt32BE(offset);
+  const fraction = packet.readUInt32BE(offset + 4);
+  return (seconds - NTP_EPOCH_OFFSET_S) * 1000 + Math.round((fraction * 1000) / 2 ** 32);
+}
+
+export function writeNtpTimestamp(packet: Buffer, offset: number, timeMs: number): void {
+  const seconds = Math.floor(timeMs / 1000) + NTP_EPOCH_OFFSET_S;
+  packet.writeUInt32BE(seconds >>> 0, offset);
+  packet.writeUInt32BE(Math.floor(((timeMs % 1000) / 1000) * 2 ** 32) >>> 0, offset + 4);
+}
+
+/**
+ * The NTP layer: one SNTP query per "getNtpTime" call ({host, timeoutMs}),
+ * answering the server's transmit time in milliseconds since the epoch.
+ * A time-out or a malformed answer is the error "ntp_failed".
+ */
+export class NtpPlugin implements MethodPlugin {
+  readonly channel = 'ntp';
+
+  constructor(private readonly _options: NtpPluginOptions = {}) {}
+
+  handle(method: string, args: unknown): Promise<number> {
+    if (method !== 'getNtpTime') throw new PluginError('not_implemented', `unknown method ${method}`);
+    const { host, timeoutMs } = decodeArgs(() => {
+      if (!(args instanceof Map) || typeof args.get('host') !== 'string') throw new Error('getNtpTime takes {host, timeoutMs}');
+      return { host: args.get('host') as string, timeoutMs: Number(args.get('timeoutMs') ?? 10_000) };
+    });
+    const route = this._options.routes?.get(host) ?? { address: host, port: 123 };
+    return query(route.address, route.port, timeoutMs);
+  }
+}
+
+function query(address: string, port: number, timeoutMs: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = createSocket('udp4');
+    const fail = (message: string) => {
+      clearTimeout(timer);
+      socket.close();
+      reject(new PluginError('ntp_failed', message));
+    };
+    const timer = setTimeout(() => fail(`no NTP answer from ${address} within ${timeoutMs} ms`), timeoutMs);
+    socket.on('error', (error) => fail(error.message));
+    socket.on('message', (packet) => {
+      if (packet.length < PACKET_BYTES || (packet[0]! & 0x07) !== 4) return fail('not an NTP server answer');
+      clearTimeout(timer);
+      socket.close();
+      resolve(readNtpTimestamp(packet, 40));
+    });
+    const request = Buffer.alloc(PACKET_BYTES);
+    // Leap indicator 0, version 4, mode 3 (client).
+    request[0] = (4 << 3) | 3;
+    socket.send(request, port, address, (error) => error && fail(error.message));
+  });
+}

@@ -1,0 +1,27 @@
+import { Misc } from '../../../app/src/proto/gen/velmaris/api/misc_pb';
+import type { StandinGrpcServer } from './standin-grpc-server';
+
+/** The stand-in's in-memory state of the misc API: the app configuration entries and the server key-values. */
+export class MiscState {
+  /** Entries of GetApplicationConfig, in the order answered. */
+  readonly applicationConfig: { key: string; value: string; desc: string }[] = [];
+  readonly appKv = new Map<string, string>();
+}
+
+/** Serves the misc API (configuration and server key-values) from `state`. */
+export function serveMisc(server: StandinGrpcServer, state: MiscState): void {
+  const methods = Misc.method;
+  server.unary(methods.getApplicationConfig, () => ({ normalConfig: state.applicationConfig }));
+  server.unary(methods.getAppKV, (request) => {
+    const kv: Record<string, string> = {};
+    for (const key of request.keys) {
+      const value = state.appKv.get(key);
+      if (value !== undefined) kv[key] = value;
+    }
+    return { kv };
+  });
+  server.unary(methods.setAppKV, (request) => {
+    for (const [key, value] of Object.entries(request.kv)) state.appKv.set(key, value);
+    return {};
+  });
+}
