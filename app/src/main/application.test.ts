@@ -19,7 +19,7 @@ import { DeviceUtil } from '../platform_sdk/device/device-util';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
 import { SecureTokensSchema, UserInfoSchema } from '../proto/gen/belto/nimbrel/authentication/v1_pb';
 import { GrpcManagerImpl } from '../proto/manager/grpc-manager';
-import { RoruInit } from '../roru/roru-init';
+import { RoruInit } from '../roru/roru-config';
 import { AGREE_PRIVACY_KEY } from '../user/login/view_model/privacy_manager/privacy-manger';
 import { ParticularApiImplement } from '../user/particular/particular-api-implement';
 import { TokenRefresher } from '../user/token/token-refresher';

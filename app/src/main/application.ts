@@ -30,7 +30,7 @@ import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click
 import { grpcManager } from '../proto/manager/grpc-manager';
 import { initGrpc } from '../proto/manager/init-grpc';
 import type { PurchaseDetails } from '../purchase_plugin/purchase-details';
-import { RoruInit } from '../roru/roru-init';
+import { RoruInit } from '../roru/roru-config';
 import { Crashlytics, ParticularApi } from '../user/particular/particular-api';
 import { ParticularApiImplement } from '../user/particular/particular-api-implement';
 import { PrivacyManger } from '../user/login/view_model/privacy_manager/privacy-manger';
