@@ -4,3 +4,6 @@ import '../manager/grpc-manager-io-impl';
 import '../manager/grpc-manager-main-impl';
 import './misc/misc-service-impl';
 import './auth/auth-service-impl';
+import './ai_flow/work-flow-service-impl';
+import './ai_flow/chat-flow-service-impl';
+import './vetra/vetra-service-impl';
