@@ -50,7 +50,7 @@ export abstract class ChatFlowStreamingForJson<Req, Res> extends BaseWorkFlowToo
   private _onMessage(message: RunChatFlowResponse, output: ToolRunStream<Res>): void {
     const response = message.response;
     const event = response?.event ?? '';
-    Log.info(this.Tag, `request: ${event} ${response?.taskId ?? ''} ${response?.conversationId ?? ''} ${response?.answer.length ?? 0}`);
+    Log.info(this.Tag, `request: ${event} ${response?.taskId ?? ''} ${response?.conversationId ?? ''} ${response?.answer?.length ?? 0}`);
     if (output.isClosed) {
       Log.error(this.Tag, 'controller is closed, ignore response');
       return;
@@ -80,14 +80,19 @@ export abstract class ChatFlowStreamingForJson<Req, Res> extends BaseWorkFlowToo
     }
   }
 
+  /** Unset fields of a message from another worker read as absent, so every read has its default. */
   private _convert(response: ChatFlowResponse): Res | undefined {
-    Log.info(this.Tag, `_toResponse:${response.event} ${response.taskId} ${response.conversationId} ${response.answer.length}`);
-    if (this.conversationId.length === 0) this.conversationId = response.conversationId;
+    const event = response.event ?? '';
+    const conversationId = response.conversationId ?? '';
+    Log.info(this.Tag, `_toResponse:${event} ${response.taskId ?? ''} ${conversationId} ${response.answer?.length ?? 0}`);
+    if (this.conversationId.length === 0) this.conversationId = conversationId;
     const data = response.data;
-    switch (response.event) {
+    const incrResult = data?.incrResult ?? '';
+    const incrThinking = data?.incrThinking ?? '';
+    switch (event) {
       case 'message':
-        if (!data || (data.incrResult.length === 0 && data.incrThinking.length === 0)) return undefined;
-        return this._increment(data.incrResult, data.incrThinking);
+        if (incrResult.length === 0 && incrThinking.length === 0) return undefined;
+        return this._increment(incrResult, incrThinking);
       case 'workflow_finished':
         return this._finish(data?.fullThinking ?? '');
       default:
