@@ -2,7 +2,10 @@ import { create } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY_CLOSE } from '../../../workers/duplex-streaming-response';
 import { runOnScope } from '../../../workers/isolate-pool';
+import { GenWorldOutlineRequestSchema } from '../../gen/drama/workflow_pb';
 import { RunWorkFlowRequestSchema } from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
+import { FakeWorldViewReviewer } from '../../work_flow/testing/fake-world-view-reviewer';
+import { GenWorldOutlineBlockingTool } from '../../work_flow/tools/gen-world-outline-blocking-tool';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';
@@ -114,6 +117,25 @@ describe('a recoverable run', () => {
     await advance(10_000);
     await expect(result).rejects.toMatchObject({ code: 13 });
     expect(store.runId(uuid)).toBe('run-e');
+  });
+});
+
+describe('the world outline run recoverably by the journey engine', () => {
+  it('polls first 60 s after its start, reads the outline and reviews its scenes', async () => {
+    const reviewer = new FakeWorldViewReviewer();
+    const outline = { main_story: [{ title: 'Storm', summary: 'It rains', characters_present: ['Ana', ''] }], unknown_key: 1 };
+    workFlow.scripts.script(OUTLINE, { events: [{ response: { event: 'workflow_started', workflowRunId: 'run-o', taskId: 't-o' } }], end: 'open' });
+    workFlow.scriptResults('run-o', [{ status: 'succeeded', outputs: JSON.stringify({ json: `Outline:\n\`\`\`json\n${JSON.stringify(outline)}\n\`\`\`` }) }]);
+    const result = new GenWorldOutlineBlockingTool(reviewer).requestRecoverable(uuid, create(GenWorldOutlineRequestSchema, { ocId: 7n, worldviewSummary: 'a sea' }));
+    await vi.waitFor(() => expect(store.runId(uuid)).toBe('run-o'));
+    await advance(59_000);
+    expect(workFlow.polls.filter((poll) => poll.workflowRunId === 'run-o')).toHaveLength(0);
+    await advance(1_000);
+    const response = await result;
+    expect(response.mainOutlines?.mainStory[0]).toMatchObject({ title: 'Storm', summary: 'It rains', charactersPresent: ['Ana', ''] });
+    expect(response.isFinished).toBe(true);
+    expect(workFlow.runsOf(OUTLINE).at(-1)?.request.inputs).toEqual({ oc_id: '7', worldview_summary: 'a sea' });
+    expect(reviewer.requests.map((r) => r.text)).toEqual(['a sea\n', 'Storm\nIt rains\nAna\n']);
   });
 });
 
