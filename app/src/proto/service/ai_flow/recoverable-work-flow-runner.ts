@@ -15,8 +15,8 @@ import {
   type RunWorkFlowRequest,
   type RunWorkFlowResponse,
 } from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
-import type { AppLifecycleState } from '../../manager/grpc-manager-io';
-import type { AppLifecycleStateSource } from './app-lifecycle-state-source';
+import type { AppLifecycleState } from '../../../base/lifecycle/app-lifecycle-binding';
+import type { AppLifecycleStateUtils } from '../../../common/lifecycle/app-lifecycle-state-utils';
 import { firstMessage } from './run-stream';
 import type { RecoverableWorkflowStore } from './recoverable-workflow-store';
 
@@ -69,7 +69,7 @@ export class RecoverableWorkFlowRunner {
     private readonly _calls: RecoverableWorkFlowCalls,
     private readonly _store: RecoverableWorkflowStore,
     private readonly _clock: StreamClock,
-    private readonly _lifecycle: AppLifecycleStateSource | undefined,
+    private readonly _lifecycle: AppLifecycleStateUtils,
   ) {}
 
   /**
@@ -189,7 +189,7 @@ export class RecoverableWorkFlowRunner {
   }
 
   private _subscribeLifecycle(): void {
-    if (this._subscribed || !this._lifecycle) return;
+    if (this._subscribed) return;
     this._subscribed = true;
     this._lifecycle.getAppLifecycleStateStream().listen({
       onData: (state) => this._onLifecycleState(state),

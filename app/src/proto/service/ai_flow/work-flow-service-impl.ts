@@ -8,7 +8,7 @@ import {
   type RunWorkFlowRequest,
 } from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
 import { BaseGrpcService } from '../base-grpc-service';
-import type { AppLifecycleStateSource } from './app-lifecycle-state-source';
+import { appLifecycleStateUtils } from '../../../common/lifecycle/app-lifecycle-state-utils';
 import { RecoverableWorkFlowRunner } from './recoverable-work-flow-runner';
 import { RecoverableWorkflowStore } from './recoverable-workflow-store';
 import { closableRun, firstMessage } from './run-stream';
@@ -25,23 +25,16 @@ import {
 
 const methods = WorkFlowApi.method;
 
-/** What the recoverable runs of the network worker run on. */
-export interface WorkFlowRuntime {
-  readonly clock: StreamClock;
-  /** Without one the app counts as in the foreground. */
-  readonly lifecycle: AppLifecycleStateSource | undefined;
-}
-
-let runtime: WorkFlowRuntime = { clock: systemStreamClock, lifecycle: undefined };
+let recoverableClock: StreamClock = systemStreamClock;
 let recoverableRunner: RecoverableWorkFlowRunner | undefined;
 
 /**
- * Sets the clock and lifecycle source of the recoverable runs. The runner
- * is made anew on the next run, with nothing of the last one's memory but
- * the stored runs, as after a restart of the worker.
+ * Sets the clock of the recoverable runs. The runner is made anew on the
+ * next run, with nothing of the last one's memory but the stored runs, as
+ * after a restart of the worker.
  */
-export function configureWorkFlowRuntime(next: WorkFlowRuntime): void {
-  runtime = next;
+export function configureRecoverableClock(clock: StreamClock): void {
+  recoverableClock = clock;
   recoverableRunner = undefined;
 }
 
@@ -61,8 +54,8 @@ export class WorkFlowServiceImpl extends BaseGrpcService implements WorkFlowServ
         getWorkFlow: (getRequest) => this.getWorkFlow(getRequest),
       },
       new RecoverableWorkflowStore(),
-      runtime.clock,
-      runtime.lifecycle,
+      recoverableClock,
+      appLifecycleStateUtils(),
     );
     return recoverableRunner.request(uuid, request, {
       timeoutMs: options.timeoutMs ?? RECOVERABLE_TIMEOUT_MS,

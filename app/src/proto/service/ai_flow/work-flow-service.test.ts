@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycleBinding } from '../../../base/lifecycle/app-lifecycle-binding';
 import { KEY_CLOSE } from '../../../workers/duplex-streaming-response';
 import { runOnScope } from '../../../workers/isolate-pool';
 import { GenWorldOutlineRequestSchema } from '../../gen/drama/workflow_pb';
@@ -11,7 +12,7 @@ import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../testing/start-grpc-test-scopes';
 import { RecoverableWorkflowStore } from './recoverable-workflow-store';
-import { advanceWorkFlowClock, restartWorkFlowRig, setWorkFlowLifecycle } from './testing/work-flow-test-rig';
+import { advanceWorkFlowClock, awaitMainLifecycle, restartWorkFlowRig } from './testing/work-flow-test-rig';
 import { workFlowService } from './work-flow-service';
 
 const scopes = await startGrpcTestScopes({ preload: [new URL('./testing/work-flow-test-rig.ts', import.meta.url).href] });
@@ -85,12 +86,12 @@ describe('a recoverable run', () => {
     await advance(10_000);
     const polls = () => workFlow.polls.filter((poll) => poll.workflowRunId === 'run-c').length;
     await vi.waitFor(() => expect(polls()).toBe(1));
-    await runOnScope('net', setWorkFlowLifecycle, 'paused');
+    AppLifecycleBinding.instance.handleAppLifecycleStateChanged('paused');
+    await runOnScope('net', awaitMainLifecycle, 'paused');
     // Paused passes every 3 s from 13 s on; the one at 301 s finds the time up.
     await advance(291_000);
     expect(polls()).toBe(1);
-    await runOnScope('net', setWorkFlowLifecycle, 'hidden');
-    await runOnScope('net', setWorkFlowLifecycle, 'resumed');
+    AppLifecycleBinding.instance.handleAppLifecycleStateChanged('resumed');
     await expect(result).rejects.toMatchObject({ message: 'WorkFlow polling timeout', timeoutMs: 300_000 });
     expect(polls()).toBe(2);
     await vi.waitFor(() => expect(store.runId(uuid)).toBeUndefined());

@@ -1,37 +1,17 @@
-import type { Stream } from '../../../../base/async/stream';
-import { StreamController } from '../../../../base/async/stream-controller';
 import { FakeStreamClock } from '../../../../grpc_plugin/manager/testing/fake-stream-clock';
 import { defineScopeFunction } from '../../../../workers/scope-function';
-import type { AppLifecycleState } from '../../../manager/grpc-manager-io';
-import type { AppLifecycleStateSource } from '../app-lifecycle-state-source';
-import { configureWorkFlowRuntime } from '../work-flow-service-impl';
+import type { AppLifecycleState } from '../../../../base/lifecycle/app-lifecycle-binding';
+import { appLifecycleStateUtils } from '../../../../common/lifecycle/app-lifecycle-state-utils';
+import { configureRecoverableClock } from '../work-flow-service-impl';
 
 /**
  * Test controls of the recoverable runs in the network worker, run from the
- * test by `runOnScope('net', …)`: a fake clock and the app's lifecycle as a
- * test sets it. Loaded into the workers by the test's preload list.
+ * test by `runOnScope('net', …)`: a fake clock, and a way to know that the
+ * main scope's lifecycle has arrived here. Loaded into the workers by the
+ * test's preload list.
  */
 
-/** The main scope's lifecycle as a test reports it: the current state first, then each change. */
-class FakeAppLifecycle implements AppLifecycleStateSource {
-  private _state: AppLifecycleState | null = null;
-  private readonly _changes = new StreamController<AppLifecycleState | null>({ broadcast: true });
-
-  set(state: AppLifecycleState): void {
-    this._state = state;
-    this._changes.add(state);
-  }
-
-  getAppLifecycleStateStream(): Stream<AppLifecycleState | null> {
-    const output = new StreamController<AppLifecycleState | null>();
-    output.add(this._state);
-    this._changes.stream.listen({ onData: (state) => output.add(state) });
-    return output.stream;
-  }
-}
-
 let clock = new FakeStreamClock();
-let lifecycle = new FakeAppLifecycle();
 
 const REAL_WAIT_LIMIT_MS = 10_000;
 
@@ -49,8 +29,22 @@ async function nextTimer(): Promise<number> {
 /** A fresh runner on a fresh fake clock, as after a restart of the worker; the stored runs stay. */
 export const restartWorkFlowRig = defineScopeFunction<null>('workFlowRig.restart', () => {
   clock = new FakeStreamClock();
-  lifecycle = new FakeAppLifecycle();
-  configureWorkFlowRuntime({ clock, lifecycle });
+  configureRecoverableClock(clock);
+});
+
+/** Completes once this worker has heard the main scope's lifecycle reach `state`. */
+export const awaitMainLifecycle = defineScopeFunction<AppLifecycleState>('workFlowRig.awaitMainLifecycle', (state) => {
+  return new Promise<void>((resolve) => {
+    const subscription = appLifecycleStateUtils()
+      .getAppLifecycleStateStream()
+      .listen({
+        onData: (current) => {
+          if (current !== state) return;
+          void subscription.cancel();
+          resolve();
+        },
+      });
+  });
 });
 
 /** Moves the fake clock on by the milliseconds given, timer by timer, letting the runner act on each. */
@@ -61,8 +55,4 @@ export const advanceWorkFlowClock = defineScopeFunction<number>('workFlowRig.adv
     clock.advance(Math.min(due, end) - clock.now());
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
-});
-
-export const setWorkFlowLifecycle = defineScopeFunction<AppLifecycleState>('workFlowRig.lifecycle', (state) => {
-  lifecycle.set(state);
 });
