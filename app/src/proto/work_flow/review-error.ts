@@ -1,5 +1,4 @@
 import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
-import { registerErrorClass } from '../../workers/wire-error';
 
 /** The status code of a refused content review; screens compare with it to show their own refusal text. */
 export const REVIEW_ERROR_CODE = 940001;
@@ -11,4 +10,3 @@ export class ReviewError extends GrpcError {
   }
 }
 
-registerErrorClass('ReviewError', ReviewError);
