@@ -19,7 +19,6 @@ export class ExpansionByAIResponseTool extends WorkFlowStreamingText<ExpansionBy
   }
 
   override checkInputs(request: ExpansionByAIRequest): Promise<void> {
-    if (request.userText.length === 0) return Promise.resolve();
     const text = request.overviewDescription.length > 0 ? `${request.userText}\n${request.overviewDescription}` : request.userText;
     return reviewWorkFlowText(this._reviewer, text, WorkFlowReviewCode.expansionInput);
   }
