@@ -6,6 +6,9 @@ import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
+import { WorkFlowStandin } from './grpc/work-flow-service';
+import { ChatFlowStandin } from './grpc/chat-flow-service';
+import { VetraStandin } from './grpc/vetra-service';
 import { StandinGrpcServer } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
@@ -39,6 +42,8 @@ export class StandinServer {
   private _config: AppConfigEndpoint | undefined;
   private _heartbeat: HeartbeatStandin | undefined;
   readonly ntp = new NtpStandin();
+  /** The AI workflow, chat-flow and content-review APIs; there once started. */
+  aiFlows: { readonly workFlow: WorkFlowStandin; readonly chatFlow: ChatFlowStandin; readonly vetra: VetraStandin } | undefined;
 
   /** The files served under "/downloads/"; there once started. */
   get downloads(): DownloadFiles {
@@ -62,6 +67,7 @@ export class StandinServer {
     serveAuth(grpc, this.auth);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
+    this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
     this._config = new AppConfigEndpoint(identity);
