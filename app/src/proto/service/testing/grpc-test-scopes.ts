@@ -4,6 +4,7 @@ import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-
 import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
+import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -27,6 +28,8 @@ export interface GrpcTestScopes extends TestScopes {
   readonly push: PushStandin;
   readonly auth: AuthState;
   readonly heartbeat: HeartbeatStandin;
+  /** The state of the app API's domains. */
+  readonly domains: DomainStates;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -47,6 +50,8 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   const auth = new AuthState();
   const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
+  const domains = new DomainStates();
+  serveDomains(standin, domains);
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
@@ -66,6 +71,7 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     push,
     auth,
     heartbeat,
+    domains,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
