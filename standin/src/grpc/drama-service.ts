@@ -19,6 +19,7 @@ export class DramaState {
   readonly worldGameProducts: MessageInitShape<typeof OCWorldGameProductSchema>[] = [
     { productId: 1n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 30 },
     { productId: 2n, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, activeEnergyAmount: 200 },
+    { productId: 3n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 80 },
   ];
   readonly worldGameMusics = [{ name: 'Harbour breeze', musicUrl: 'https://cdn.develop.varave.invalid/music/harbour.mp3' }];
   /** The running world game by character id. */
