@@ -5,7 +5,6 @@ import { Logger } from '../base/log/logger';
 import { LogUtils } from '../base/log/log-utils';
 import { getIt } from '../base/manager/get-it';
 import { GetItX } from '../base/manager/get-it-x';
-import { appBaseStorage } from '../base/storage/mmkv-storage';
 import { userStorage } from '../base/storage/mmkv-user-storage';
 import { ocManager } from '../character/oc-manager';
 import { AppInfo } from '../common/app_info/app-info';
@@ -20,14 +19,12 @@ import { Statistic } from '../common/statistic/statistic';
 import { UserHelper } from '../common/user/user-helper';
 import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manager';
 import { IMDBUtil } from '../im/db/imdb-util';
-import { deviceLocale } from '../localization/device-locale';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { RechargePushManage } from '../pay/recharge-push-manage';
 import { CRASH_REPORT_APP_ID, CrashReport } from '../platform_sdk/crash_report/crash-report';
 import { DeviceUtil } from '../platform_sdk/device/device-util';
 import { TLogLevel } from '../platform_sdk/nimbrel_logger/t-log-level';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
-import { grpcManager } from '../proto/manager/grpc-manager';
 import { initGrpc } from '../proto/manager/init-grpc';
 import type { PurchaseDetails } from '../purchase_plugin/purchase-details';
 import { RoruInit } from '../roru/roru-config';
@@ -38,6 +35,7 @@ import { TokenRefresher } from '../user/token/token-refresher';
 import { IsolateInitializer } from '../workers/isolate-initializer';
 import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { CommonNativeChannel } from './native/common-native-channel';
+import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
 
 /** Where the signed-in user's common configuration is kept in the per-user store. */
@@ -180,17 +178,10 @@ export class Application {
     userStorage.uidProvider = () => UserHelper.instance.myUid.toString();
   }
 
-  /** The locale manager over what exists so far; the server calls are wired by the transport. */
+  /** The locale manager, with the user state's profile calls that its sync makes. */
   private static initLocale(): void {
-    LocaleManager.install({
-      appBaseStorage,
-      isInland: () => EnvManager.instance.isInland,
-      isLogin: () => UserHelper.instance.isLogin,
-      updateMetaData: (metadata) => grpcManager().updateMetaData(metadata),
-      getUserSettings: async () => ({ setting: untracked(() => UserHelper.instance.userSettings.value) }),
-      updateUserSettings: (language) => UserHelper.instance.updateUserSettings(language),
-      deviceLocale,
-    }).init();
+    UserHelper.services = { ...UserHelper.services, ...profileUserHelperServices() };
+    LocaleManager.install(localeManagerDependencies()).init();
   }
 
   private static async _initAppInfo(): Promise<void> {
