@@ -4,6 +4,7 @@ import { DownloadFiles } from './download-files';
 import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
+import { DomainStates, serveDomains } from './grpc/domain-services';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
 import { WorkFlowStandin } from './grpc/work-flow-service';
@@ -35,6 +36,7 @@ export interface StandinAddresses {
 export class StandinServer {
   readonly misc = new MiscState();
   readonly auth = new AuthState();
+  readonly domains = new DomainStates();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -65,6 +67,7 @@ export class StandinServer {
     const grpc = new StandinGrpcServer(identity);
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
+    serveDomains(grpc, this.domains);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };

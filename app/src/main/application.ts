@@ -5,8 +5,8 @@ import { Logger } from '../base/log/logger';
 import { LogUtils } from '../base/log/log-utils';
 import { getIt } from '../base/manager/get-it';
 import { GetItX } from '../base/manager/get-it-x';
-import { appBaseStorage } from '../base/storage/mmkv-storage';
 import { userStorage } from '../base/storage/mmkv-user-storage';
+import { appBaseStorage } from '../base/storage/mmkv-storage';
 import { ocManager } from '../character/oc-manager';
 import { AppInfo } from '../common/app_info/app-info';
 import { CommonConfig } from '../common/config/common-config';
@@ -20,7 +20,6 @@ import { Statistic } from '../common/statistic/statistic';
 import { UserHelper } from '../common/user/user-helper';
 import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manager';
 import { IMDBUtil } from '../im/db/imdb-util';
-import { deviceLocale } from '../localization/device-locale';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { RechargePushManage } from '../pay/recharge-push-manage';
 import { CRASH_REPORT_APP_ID, CrashReport } from '../platform_sdk/crash_report/crash-report';
@@ -47,6 +46,7 @@ import { TokenRefresher } from '../user/token/token-refresher';
 import { IsolateInitializer } from '../workers/isolate-initializer';
 import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { CommonNativeChannel } from './native/common-native-channel';
+import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
 
 /** Where the signed-in user's common configuration is kept in the per-user store. */
@@ -204,17 +204,10 @@ export class Application {
     userStorage.uidProvider = () => UserHelper.instance.myUid.toString();
   }
 
-  /** The locale manager over what exists so far; the server calls are wired by the transport. */
+  /** The locale manager, with the user state's profile calls that its sync makes. */
   private static initLocale(): void {
-    LocaleManager.install({
-      appBaseStorage,
-      isInland: () => EnvManager.instance.isInland,
-      isLogin: () => UserHelper.instance.isLogin,
-      updateMetaData: (metadata) => grpcManager().updateMetaData(new Map(Object.entries(metadata))),
-      getUserSettings: async () => ({ setting: untracked(() => UserHelper.instance.userSettings.value) }),
-      updateUserSettings: (language) => UserHelper.instance.updateUserSettings(language),
-      deviceLocale,
-    }).init();
+    UserHelper.services = { ...UserHelper.services, ...profileUserHelperServices() };
+    LocaleManager.install(localeManagerDependencies()).init();
   }
 
   private static async _initAppInfo(): Promise<void> {

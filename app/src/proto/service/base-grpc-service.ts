@@ -21,9 +21,16 @@ export abstract class BaseGrpcService extends IsolateHandler {
     return [...manager.interceptors, ...(this.refreshToken ? manager.refreshTokenInterceptors() : []), new TrackInterceptor()];
   }
 
-  protected unaryCall<M extends DescMethod>(method: M, request: RequestOf<M>): Promise<ResponseOf<M>> {
+  /** A unary call; `options` are laid over the channel's (a per-call timeout replaces the default one). */
+  protected unaryCall<M extends DescMethod>(method: M, request: RequestOf<M>, options: Partial<CallOptions> = {}): Promise<ResponseOf<M>> {
     const manager = InnerGrpcManager.instance.apiManager;
-    return interceptUnary(() => InnerGrpcManager.instance.apiManager.channel, clientMethod(method), request, manager.buildCallOptions(), this._interceptors());
+    return interceptUnary(
+      () => InnerGrpcManager.instance.apiManager.channel,
+      clientMethod(method),
+      request,
+      mergeCallOptions(manager.buildCallOptions(), options),
+      this._interceptors(),
+    );
   }
 
   /**

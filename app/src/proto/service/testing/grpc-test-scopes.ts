@@ -7,6 +7,7 @@ import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-serv
 import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-service';
 import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
 import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
+import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -40,6 +41,8 @@ export interface GrpcTestScopes extends TestScopes {
   /** The main scope's gRPC facade, over a connectivity the test reports. */
   readonly manager: GrpcManagerImpl;
   readonly connectivity: FakeConnectivityMonitor;
+  /** The state of the app API's domains. */
+  readonly domains: DomainStates;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -61,6 +64,8 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
+  const domains = new DomainStates();
+  serveDomains(standin, domains);
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
@@ -85,6 +90,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     ...aiFlows,
     manager,
     connectivity,
+    domains,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
