@@ -1,3 +1,4 @@
+import { clone } from '@bufbuild/protobuf';
 import {
   OCApi,
   type CreateUserOCRequest,
@@ -11,6 +12,8 @@ import {
   type UpdateUserOCRequest,
 } from '../../gen/velmaris/api/oc_pb';
 import { provideService } from '../../../workers/service-registry';
+import { GenOCPersonasStreamRequestSchema, type GenOCPersonasStreamRequest } from '../../gen/velmaris/api/oc_pb';
+import { OcPersonaTool } from '../../work_flow/tools/oc-persona-tool';
 import { BaseGrpcService } from '../base-grpc-service';
 import { OcServiceDefinition, type OcService } from './oc-service';
 
@@ -55,6 +58,11 @@ export class OcServiceImpl extends BaseGrpcService implements OcService {
 
   getPopulationExp(request?: GetOCPopulationLevelRequest) {
     return this.unaryCall(methods.getOCPopulationLevel, request ?? {});
+  }
+
+  // A request from another worker arrives as a plain copy without the defaults of its unset fields: the tools read it whole.
+  genOCPersonasStream(request: GenOCPersonasStreamRequest) {
+    return new OcPersonaTool().request(clone(GenOCPersonasStreamRequestSchema, request));
   }
 }
 

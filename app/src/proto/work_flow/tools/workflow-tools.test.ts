@@ -1,28 +1,39 @@
-import { create } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Stream } from '../../../base/async/stream';
 import { ReWriteMainOutlineRequestSchema, GetWorldJourneyPanelRequestSchema } from '../../gen/drama/workflow_pb';
 import { GenOCPersonasStreamRequestSchema } from '../../gen/velmaris/api/oc_pb';
-import { ExpansionByAIRequestSchema, GenPreviewWorldViewRequestSchema, GenWorldViewType } from '../../gen/velmaris/api/worldview_pb';
+import { ExpansionByAIRequestSchema, GenPreviewWorldViewRequestSchema, GenWorldViewType, ReviewWorldViewContentRequestSchema } from '../../gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import type { ChatFlowEvent } from '../../../../../standin/src/grpc/chat-flow-service';
 import { testEnv } from '../../service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../service/testing/start-grpc-test-scopes';
 import { REVIEW_ERROR_CODE } from '../review-error';
-import { FakeWorldViewReviewer } from '../testing/fake-world-view-reviewer';
+import { dramaService } from '../../service/drama/drama-service';
+import { worldViewService } from '../../service/worldview/world-view-service';
 import { ExpansionByAIResponseTool } from './expansion-by-ai-response-tool';
 import { GenPreviewWorldViewJsonTool } from './gen-preview-world-view-json-tool';
 import { GetWorldJourneyPanelTool } from './get-world-journey-panel-tool';
 import { OcPersonaTool } from './oc-persona-tool';
 import { ReWriteMainOutlineTool } from './re-write-main-outline-tool';
 
-const { workFlow, chatFlow } = await startGrpcTestScopes();
-let reviewer: FakeWorldViewReviewer;
+const { workFlow, chatFlow, standin } = await startGrpcTestScopes();
+const reviewer = worldViewService();
+const REVIEW = '/velmaris.api.worldview.WorldViewApi/ReviewWorldViewContent';
+/** The stand-in's review refuses texts with this word. */
+const REFUSED = 'forbidden';
+
+/** The reviews the stand-in received in this test, as [text, text type]. */
+const reviews = () =>
+  standin.callsOf(REVIEW).map((call) => {
+    const request = fromBinary(ReviewWorldViewContentRequestSchema, call.requests[0]!);
+    return [request.text, request.textType];
+  });
 
 beforeEach(async () => {
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
-  reviewer = new FakeWorldViewReviewer();
+  standin.received.length = 0;
 });
 
 /** Everything a tool stream delivered until it closed. */
@@ -58,17 +69,16 @@ describe('a streaming text tool', () => {
       ['falls.', false, ''],
       ['Rain falls.', true, 'hm'],
     ]);
-    expect(reviewer.requests.map((r) => [r.text, r.textType])).toEqual([['Rain falls.', '4002']]);
+    expect(reviews()).toEqual([['Rain falls.', '4002']]);
     const sent = workFlow.runsOf('ReWriteMainOutlineRequest').at(-1)!.request;
     expect(sent).toMatchObject({ responseMode: 'streaming', isAsync: false, inputs: { oc_id: '7', user_command: 'make it rain' } });
     expect(sent.inputs).not.toHaveProperty('memory');
   });
 
   it.each([
-    ['a refused final text', { status: 'succeeded', fullResult: 'bad' }, true, { code: REVIEW_ERROR_CODE, message: 'review content no pass' }],
-    ['a finish without success', { status: 'failed', error: 'model down' }, false, { message: 'request failed, status: model down' }],
-  ])('fails its stream on %s', async (_case, data, refuse, expected) => {
-    reviewer.refuse = refuse;
+    ['a refused final text', { status: 'succeeded', fullResult: `a ${REFUSED} plan` }, { code: REVIEW_ERROR_CODE, message: 'review content no pass' }],
+    ['a finish without success', { status: 'failed', error: 'model down' }, { message: 'request failed, status: model down' }],
+  ])('fails its stream on %s', async (_case, data, expected) => {
     workFlow.scripts.script('ReWriteMainOutlineRequest', { events: [chunk('b'), { response: { event: 'workflow_finished', data } }] });
     const { values, error } = await collect(new ReWriteMainOutlineTool(reviewer).request(rewrite()));
     expect(values.map((v) => v.text)).toEqual(['b']);
@@ -81,7 +91,7 @@ describe('a streaming text tool', () => {
     const { values } = await collect(new ExpansionByAIResponseTool(reviewer, 1024n).request(request));
     expect(values.map((v) => [v.expandedText, v.isFinished])).toEqual([['more', false], ['more', true]]);
     expect(workFlow.runsOf('ExpansionByAIRequest_01').at(-1)!.request.inputs).toEqual({ oc_id: '7', uid: '1024', world_view_input: 'a sea' });
-    expect(reviewer.requests.map((r) => [r.text, r.textType])).toEqual([['a sea\nislands', '6002']]);
+    expect(reviews()).toEqual([['a sea\nislands', '6002']]);
   });
 
   it('asks the run to stop ("Key_Close") when its listener cancels, and the server sees the cancel', async () => {
@@ -147,7 +157,7 @@ describe('a blocking JSON tool', () => {
     workFlow.scripts.script('GetWorldJourneyPanelRequest', finished('```json {"world_situation_analysis":"calm","future_forecasts":["rain",3,"",{"x":1},"wind"]} ```'));
     const response = await new GetWorldJourneyPanelTool(reviewer).request(panel());
     expect(response).toMatchObject({ worldSituationAnalysis: 'calm', ocStatusBriefing: '', futureForecasts: ['rain', 'wind'] });
-    expect(reviewer.requests.map((r) => r.text)).toEqual(['sea\nstorm\n', 'calm\nrain\nwind\n']);
+    expect(reviews().map(([text]) => text)).toEqual(['sea\nstorm\n', 'calm\nrain\nwind\n']);
   });
 
   it.each([
@@ -161,9 +171,30 @@ describe('a blocking JSON tool', () => {
   });
 
   it('refuses input that the review refuses, with 940001 "review content no pass", before any run', async () => {
-    reviewer.refuse = true;
     const runs = workFlow.runsOf('GetWorldJourneyPanelRequest').length;
-    await expect(new GetWorldJourneyPanelTool(reviewer).request(panel())).rejects.toMatchObject({ code: 940001, message: 'review content no pass' });
+    const refused = create(GetWorldJourneyPanelRequestSchema, { ocId: '7', worldMemory: `a ${REFUSED} memory` });
+    await expect(new GetWorldJourneyPanelTool(reviewer).request(refused)).rejects.toMatchObject({ code: 940001, message: 'review content no pass' });
     expect(workFlow.runsOf('GetWorldJourneyPanelRequest')).toHaveLength(runs);
+  });
+});
+
+describe('the domain services run their workflow tools in the net worker', () => {
+  it('streams a world preview through the worldview service', async () => {
+    chatFlow.scripts.script('GenPreviewWorldViewRequest', { events: [message('[{"title":"T1","content":"C1","type":"place"}]'), chatFinished] });
+    const request = create(GenPreviewWorldViewRequestSchema, { ocId: 7n, type: GenWorldViewType.PARSE });
+    const { values, error } = await collect(worldViewService().genPreviewWorldView(request));
+    expect(error).toBeUndefined();
+    expect(values.map((v) => v.list.map((d) => d.title))).toEqual([['T1']]);
+    expect(chatFlow.runsOf('GenPreviewWorldViewRequest').at(-1)!.request.inputs?.type).toBe('2');
+  });
+
+  it('answers a journey panel through the drama service, failing with the review refusal as a gRPC error', async () => {
+    workFlow.scripts.script('GetWorldJourneyPanelRequest', {
+      events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded', outputs: { json: `\`\`\`json {"oc_status_briefing":"a ${REFUSED} plan"} \`\`\`` } } } }],
+    });
+    await expect(dramaService().getWorldJourneyPanel(create(GetWorldJourneyPanelRequestSchema, { ocId: '7' }))).rejects.toMatchObject({
+      code: REVIEW_ERROR_CODE,
+      message: 'review content no pass',
+    });
   });
 });
