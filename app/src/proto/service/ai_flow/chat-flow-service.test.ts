@@ -40,4 +40,11 @@ describe('chat flows from main', () => {
     chatFlow.scripts.script(FLOW, { events: [], end: { code: 8, message: 'busy' } });
     await expect(chatFlowService().runChatFlowBlocking(create(RunChatFlowRequestSchema, { id: FLOW }))).rejects.toMatchObject({ code: 8, message: 'busy' });
   });
+
+  // The channel counts deadlines in whole seconds.
+  it('end a run still going at its timeout with the deadline error', async () => {
+    chatFlow.scripts.script(FLOW, { events: [], end: 'open' });
+    const run = chatFlowService().runChatFlow(create(RunChatFlowRequestSchema, { id: FLOW }), { timeoutMs: 1_000 });
+    await expect(run.toList()).rejects.toMatchObject({ code: 4 });
+  });
 });

@@ -1,9 +1,16 @@
-import { create, fromBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, type JsonObject } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Stream } from '../../../base/async/stream';
 import { ReWriteMainOutlineRequestSchema, GetWorldJourneyPanelRequestSchema } from '../../gen/drama/workflow_pb';
 import { GenOCPersonasStreamRequestSchema } from '../../gen/velmaris/api/oc_pb';
-import { ExpansionByAIRequestSchema, GenPreviewWorldViewRequestSchema, GenWorldViewType, ReviewWorldViewContentRequestSchema } from '../../gen/velmaris/api/worldview_pb';
+import {
+  ExpansionByAIRequestSchema,
+  ExtractTextRequestSchema,
+  GenPreviewWorldViewRequestSchema,
+  GenWorldViewSummaryRequestSchema,
+  GenWorldViewType,
+  ReviewWorldViewContentRequestSchema,
+} from '../../gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import type { ChatFlowEvent } from '../../../../../standin/src/grpc/chat-flow-service';
@@ -13,7 +20,9 @@ import { REVIEW_ERROR_CODE } from '../review-error';
 import { dramaService } from '../../service/drama/drama-service';
 import { worldViewService } from '../../service/worldview/world-view-service';
 import { ExpansionByAIResponseTool } from './expansion-by-ai-response-tool';
+import { ExtractTextRequestTool } from './extract-text-request-tool';
 import { GenPreviewWorldViewJsonTool } from './gen-preview-world-view-json-tool';
+import { GenWorldViewSummaryTool } from './gen-world-view-summary-tool';
 import { GetWorldJourneyPanelTool } from './get-world-journey-panel-tool';
 import { OcPersonaTool } from './oc-persona-tool';
 import { ReWriteMainOutlineTool } from './re-write-main-outline-tool';
@@ -175,6 +184,39 @@ describe('a blocking JSON tool', () => {
     const refused = create(GetWorldJourneyPanelRequestSchema, { ocId: '7', worldMemory: `a ${REFUSED} memory` });
     await expect(new GetWorldJourneyPanelTool(reviewer).request(refused)).rejects.toMatchObject({ code: 940001, message: 'review content no pass' });
     expect(workFlow.runsOf('GetWorldJourneyPanelRequest')).toHaveLength(runs);
+  });
+});
+
+describe('a blocking text tool', () => {
+  const text = (value: string | undefined) => {
+    const outputs: JsonObject = value === undefined ? {} : { text: value };
+    return { events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded', outputs } } }] };
+  };
+  const summary = () => create(GenWorldViewSummaryRequestSchema, { ocId: 7n, worldLoreDocument: 'a long lore' });
+
+  it('reads the summary from the first fenced object of the "text" output and reviews it', async () => {
+    workFlow.scripts.script('GenWorldViewSummaryRequest', text('```json {"overview_summary":"short","extra":1} ```'));
+    await expect(new GenWorldViewSummaryTool(reviewer).request(summary())).resolves.toMatchObject({ overviewSummary: 'short' });
+    expect(reviews()).toEqual([['short', '6003']]);
+    expect(workFlow.runsOf('GenWorldViewSummaryRequest').at(-1)!.request).toMatchObject({ responseMode: 'blocking', inputs: { oc_id: '7', world_lore_document: 'a long lore' } });
+  });
+
+  it.each([
+    ['no "text" output', text(undefined), { code: 15, message: 'text result is empty' }],
+    ['a text without JSON', text('just words'), { message: 'data empty' }],
+    ['a failed run', { events: [{ response: { event: 'workflow_finished', data: { status: 'failed', error: 'oops' } } }] }, { message: 'WorkFlowBlockingTool failed, status: oops' }],
+  ])('fails on %s', async (_case, script, expected) => {
+    workFlow.scripts.script('GenWorldViewSummaryRequest', script);
+    await expect(new GenWorldViewSummaryTool(reviewer).request(summary())).rejects.toMatchObject(expected);
+  });
+
+  it('delivers an extracted text as a stream of one response, after its review', async () => {
+    workFlow.scripts.script('ExtractTextRequest', text('page one'));
+    const { values, error } = await collect(new ExtractTextRequestTool(reviewer).requestAsStream(create(ExtractTextRequestSchema, { url: 'https://files.example/a.pdf' })));
+    expect(error).toBeUndefined();
+    expect(values.map((v) => [v.extractedText, v.isFinished])).toEqual([['page one', true]]);
+    expect(reviews()).toEqual([['page one', '6004']]);
+    expect(workFlow.runsOf('ExtractTextRequest').at(-1)!.request.inputs).toEqual({ user_file: { type: 'document', transfer_method: 'remote_url', url: 'https://files.example/a.pdf' } });
   });
 });
 
