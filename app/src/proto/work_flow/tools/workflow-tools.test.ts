@@ -10,6 +10,7 @@ import {
   GenWorldViewSummaryRequestSchema,
   GenWorldViewType,
   ReviewWorldViewContentRequestSchema,
+  StreamPresetWorldViewRequestSchema,
 } from '../../gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
@@ -26,6 +27,7 @@ import { GenWorldViewSummaryTool } from './gen-world-view-summary-tool';
 import { GetWorldJourneyPanelTool } from './get-world-journey-panel-tool';
 import { OcPersonaTool } from './oc-persona-tool';
 import { ReWriteMainOutlineTool } from './re-write-main-outline-tool';
+import { StreamPresetWorldViewTool } from './stream-preset-world-view-tool';
 
 const { workFlow, chatFlow, standin } = await startGrpcTestScopes();
 const reviewer = worldViewService();
@@ -138,6 +140,25 @@ describe('a chat-flow JSON tool', () => {
     const { values, error } = await collect(new GenPreviewWorldViewJsonTool().request(preview()));
     expect(values).toEqual([]);
     expect((error as Error).message).toBe(text);
+  });
+
+  const preset = () => create(StreamPresetWorldViewRequestSchema, { ocId: 7n, userInput: 'a sailor' });
+
+  it('streams the preset worlds\' thinking, then the proposals as they read', async () => {
+    chatFlow.scripts.script('StreamPresetWorldViewRequest', { events: [message('', 'weighing '), message('[{"worldview_summary":"isles","world_type":"sea"}]'), chatFinished] });
+    const { values } = await collect(new StreamPresetWorldViewTool().request(preset()));
+    expect(values.map((v) => [v.thinking, v.isFinished, v.presetWorldView.map((p) => [p.overviewDescription, p.worldType])])).toEqual([
+      ['weighing ', false, []],
+      ['', false, [['isles', 'sea']]],
+      ['', true, [['isles', 'sea']]],
+    ]);
+    expect(chatFlow.runsOf('StreamPresetWorldViewRequest').at(-1)!.request).toMatchObject({ query: 'a sailor', inputs: { oc_id: '7', user_input: 'a sailor' } });
+  });
+
+  it('delivers nothing for a step whose list holds something other than an object', async () => {
+    chatFlow.scripts.script('StreamPresetWorldViewRequest', { events: [message('[{"worldview_summary":"isles"}, 3]'), chatFinished] });
+    const { values, error } = await collect(new StreamPresetWorldViewTool().request(preset()));
+    expect([values, error]).toEqual([[], undefined]);
   });
 
   it('builds a persona from fenced blocks, with the thought process so far, without repeating a closed block at the finish', async () => {
