@@ -6,6 +6,7 @@ import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
+import { FeedbackStandin } from './grpc/feedback-service';
 import { StandinGrpcServer } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
@@ -38,6 +39,7 @@ export class StandinServer {
   private _push: PushStandin | undefined;
   private _config: AppConfigEndpoint | undefined;
   private _heartbeat: HeartbeatStandin | undefined;
+  private _feedback: FeedbackStandin | undefined;
   readonly ntp = new NtpStandin();
 
   /** The files served under "/downloads/"; there once started. */
@@ -54,6 +56,10 @@ export class StandinServer {
     return this._heartbeat;
   }
 
+  get feedback(): FeedbackStandin | undefined {
+    return this._feedback;
+  }
+
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
     const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost]);
@@ -62,6 +68,8 @@ export class StandinServer {
     serveAuth(grpc, this.auth);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
+    this._feedback = new FeedbackStandin(grpc);
+    await this._feedback.start();
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
     this._config = new AppConfigEndpoint(identity);
@@ -88,6 +96,7 @@ export class StandinServer {
     this.server = undefined;
     this.grpc = undefined;
     await grpc?.stop();
+    await this._feedback?.stop();
     await this._config?.stop();
     await this.ntp.stop();
     if (!server) return;

@@ -4,6 +4,7 @@ import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-
 import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
+import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -27,6 +28,7 @@ export interface GrpcTestScopes extends TestScopes {
   readonly push: PushStandin;
   readonly auth: AuthState;
   readonly heartbeat: HeartbeatStandin;
+  readonly feedback: FeedbackStandin;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -47,6 +49,8 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   const auth = new AuthState();
   const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
+  const feedback = new FeedbackStandin(standin);
+  await feedback.start();
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
@@ -60,12 +64,14 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     stop: async () => {
       await scopes.stop();
       await standin.stop();
+      await feedback.stop();
     },
     standin,
     misc,
     push,
     auth,
     heartbeat,
+    feedback,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
