@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FeedbackApi, type FeedbackRequest, type QuestionTopic } from '../../../app/src/proto/gen/velmaris/api/feedback_pb';
+import { FeedbackApi, type FeedbackRequest } from '../../../app/src/proto/gen/velmaris/api/feedback_pb';
 import { Namespace } from '../../../app/src/proto/gen/velmaris/api/filestore_pb';
 import type { StandinGrpcServer } from './standin-grpc-server';
 
@@ -37,7 +37,7 @@ export class FeedbackStandin {
   constructor(grpc: StandinGrpcServer) {
     const methods = FeedbackApi.method;
     grpc.unary(methods.getQuestions, () => ({
-      feedback: this.topics.map((topic): Partial<QuestionTopic> => ({ id: topic.id, title: topic.title, questions: [] })),
+      feedback: this.topics.map((topic) => ({ id: topic.id, title: topic.title })),
       report: [],
     }));
     grpc.unary(methods.getAttachmentUploadURL, (request) => ({
