@@ -8,7 +8,7 @@ import { testEnv } from '../../proto/service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../proto/service/testing/start-grpc-test-scopes';
 import { ImageCompress } from '../util/image-compress.dom';
 import { FeedBackUtils } from './feed-back-utils';
-import { noFeedbackDeviceFacts } from './feedback-device-facts';
+import { deviceFacts } from '../app_info/device-facts';
 
 const scopes = await startGrpcTestScopes();
 const { feedback: server, standin } = scopes;
@@ -27,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => {
   unlisten();
   vi.restoreAllMocks();
-  FeedBackUtils.deviceFacts = noFeedbackDeviceFacts;
+  deviceFacts.install(undefined);
 });
 
 async function picture(name: string): Promise<string> {
@@ -44,7 +44,7 @@ function outcome() {
 
 describe('FeedBackUtils.feedback against the stand-in', () => {
   it('without pictures uploads the log archive and sends one diagnostics attachment with the client facts', async () => {
-    FeedBackUtils.deviceFacts = { sdkInt: () => 34, deviceName: () => 'Pixel 8', mdidUserAgent: () => 'ua/1', model: () => 'GKWS6' };
+    deviceFacts.install({ ...deviceFacts.current, sdkInt: () => 34, deviceName: () => 'Pixel 8', mdidUserAgent: () => 'ua/1', model: () => 'GKWS6' });
     const callbacks = outcome();
     const before = Math.floor(Date.now() / 1000);
     await FeedBackUtils.feedback('it broke', '功能异常', callbacks);

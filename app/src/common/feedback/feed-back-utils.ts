@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { timestampFromMs } from '@bufbuild/protobuf/wkt';
 import { scopeIo } from '../../base/io/scope-io';
+import { deviceFacts } from '../app_info/device-facts';
 import { Log } from '../../base/log/log';
 import { LogUtils } from '../../base/log/log-utils';
 import {
@@ -13,7 +14,6 @@ import type { FileUpload } from '../../proto/gen/velmaris/api/filestore_pb';
 import { feedbackService } from '../../proto/service/feedback/feedback-service';
 import { ImageCompress } from '../util/image-compress.dom';
 import { ImageUtils } from '../util/image-utils';
-import { noFeedbackDeviceFacts, type FeedbackDeviceFacts } from './feedback-device-facts';
 
 const TAG = 'FeedbackUtils';
 const NO_DEVICE_NAME = 'null(ios机型需查对照表，不能直接看)';
@@ -48,9 +48,6 @@ function checkUploaded(status: number, name: string): void {
 export class FeedBackUtils {
   private constructor() {}
 
-  /** Device facts for the report; the app-information wiring replaces the empty default. */
-  static deviceFacts: FeedbackDeviceFacts = noFeedbackDeviceFacts;
-
   static async feedback(description: string, topicId: string, options: FeedbackOptions = {}): Promise<void> {
     let pictures: Attachment[] = [];
     if (options.imageList && options.imageList.length > 0) {
@@ -73,7 +70,7 @@ export class FeedBackUtils {
         fileDownload: Object.values(downloads.fileDownload)[0],
         customName: name,
       });
-      const facts = FeedBackUtils.deviceFacts;
+      const facts = deviceFacts.current;
       const content = create(FeedbackContentSchema, {
         description,
         occurredAt: timestampFromMs(Math.floor((options.occurredAt ?? new Date()).getTime() / 1000) * 1000),
