@@ -1,6 +1,11 @@
 import { HostServer } from './host-server';
 import { AppSystemPlugin } from './plugins/app-system-plugin';
+import { AnalyticsPlugin } from './plugins/analytics-plugin';
 import { CrashReportPlugin } from './plugins/crash-report-plugin';
+import { FloatwindowPlugin } from './plugins/floatwindow-plugin';
+import { LumetrixPlugin } from './plugins/lumetrix-plugin';
+import { OtaPlugin } from './plugins/ota-plugin';
+import { StandinDelivery } from './plugins/standin-delivery';
 import { DataFolder } from './plugins/data-folder';
 import { GrpcPlugin, type GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import { NtpPlugin, type NtpPluginOptions } from './plugins/ntp-plugin';
@@ -25,6 +30,8 @@ export interface AppHostOptions {
   readonly grpc?: GrpcPluginOptions;
   /** Where NTP hosts are really asked (the develop environment: the stand-in). */
   readonly ntp?: NtpPluginOptions;
+  /** The stand-in's HTTP address ("http://127.0.0.1:port") that the platform SDK stand-ins deliver to in develop. */
+  readonly standinHttp?: string;
 }
 
 /** The host with every plug-in the app's channels need; not started yet. */
@@ -40,5 +47,10 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new VapPlugin());
   server.register(new GrpcPlugin(options.grpc));
   server.register(new NtpPlugin(options.ntp));
+  const delivery = new StandinDelivery(options.environment ?? 'product', options.standinHttp);
+  server.register(new AnalyticsPlugin(delivery));
+  server.register(new LumetrixPlugin(delivery));
+  server.register(new FloatwindowPlugin(delivery));
+  for (const plugin of new OtaPlugin(delivery, options.dataDir).plugins) server.register(plugin);
   return server;
 }

@@ -7,6 +7,8 @@ import { MiscState, serveMisc } from './grpc/misc-service';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
 import { FeedbackStandin } from './grpc/feedback-service';
+import { DEVELOP_UPGRADE, UpgradeStandin } from './grpc/upgrade-service';
+import { PlatformRecords } from './platform/platform-records';
 import { StandinGrpcServer } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
@@ -40,6 +42,8 @@ export class StandinServer {
   private _config: AppConfigEndpoint | undefined;
   private _heartbeat: HeartbeatStandin | undefined;
   private _feedback: FeedbackStandin | undefined;
+  private _upgrade: UpgradeStandin | undefined;
+  private _platform: PlatformRecords | undefined;
   readonly ntp = new NtpStandin();
 
   /** The files served under "/downloads/"; there once started. */
@@ -60,6 +64,15 @@ export class StandinServer {
     return this._feedback;
   }
 
+  get upgrade(): UpgradeStandin | undefined {
+    return this._upgrade;
+  }
+
+  /** What the develop host's platform SDK stand-ins were sent. */
+  get platform(): PlatformRecords | undefined {
+    return this._platform;
+  }
+
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
     const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost]);
@@ -70,6 +83,9 @@ export class StandinServer {
     this._heartbeat = new HeartbeatStandin(grpc);
     this._feedback = new FeedbackStandin(grpc);
     await this._feedback.start();
+    this._upgrade = new UpgradeStandin(grpc, DEVELOP_UPGRADE);
+    const platform = new PlatformRecords(this._upgrade);
+    this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
     this._config = new AppConfigEndpoint(identity);
@@ -79,6 +95,7 @@ export class StandinServer {
     this._downloads = downloads;
     const server = createServer((request, response) => {
       if (downloads.handle(request, response)) return;
+      if (platform.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });

@@ -27,6 +27,10 @@ export interface TestScopeOptions {
   readonly grpc?: GrpcPluginOptions;
   /** The host's NTP routes (a stand-in of the test). */
   readonly ntp?: NtpPluginOptions;
+  /** The host's environment ("product" unless told). */
+  readonly environment?: string;
+  /** The stand-in's HTTP address the host's platform SDK stand-ins deliver to. */
+  readonly standinHttp?: string;
 }
 
 export interface TestScopes {
@@ -45,7 +49,14 @@ export interface TestScopes {
  * service and open their own host connections.
  */
 export async function openTestScopes(options: TestScopeOptions = {}): Promise<TestScopes> {
-  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins, grpc: options.grpc, ntp: options.ntp });
+  const host = await startAppHost({
+    dataDir: options.dataDir,
+    plugins: options.plugins,
+    grpc: options.grpc,
+    ntp: options.ntp,
+    environment: options.environment,
+    standinHttp: options.standinHttp,
+  });
   const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
   let main: HostConnection | undefined;
   let stopped: Promise<void> | undefined;
