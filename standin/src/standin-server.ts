@@ -84,7 +84,8 @@ export class StandinServer {
     this._feedback = new FeedbackStandin(grpc);
     await this._feedback.start();
     this._upgrade = new UpgradeStandin(grpc, DEVELOP_UPGRADE);
-    const platform = new PlatformRecords(this._upgrade);
+    const upgrade = this._upgrade;
+    const platform = new PlatformRecords(() => upgrade.offer);
     this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;

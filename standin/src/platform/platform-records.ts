@@ -2,7 +2,7 @@ import { createHmac, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fromBinary, toJson, type JsonValue } from '@bufbuild/protobuf';
 import { MetricInfoSchema } from '../../../app/src/proto/gen/belto/perfwatch/perf/v1alpha_pb';
-import type { UpgradeStandin } from '../grpc/upgrade-service';
+import type { UpgradeConfigInit } from '../grpc/upgrade-service';
 import { PlatformPath } from './platform-paths';
 
 /** The service account the develop build signs its token requests with; the same values are the develop deployment settings of the app. */
@@ -76,7 +76,8 @@ export class PlatformRecords {
   /** Token requests refused for a bad signature, an unknown key or a stale timestamp. */
   refusedTokenRequests = 0;
 
-  constructor(private readonly _upgrade: UpgradeStandin) {}
+  /** `upgradeOffer` gives the misc API's current upgrade offer, which the update check mirrors. */
+  constructor(private readonly _upgradeOffer: () => UpgradeConfigInit | undefined = () => undefined) {}
 
   /** Makes every handed-out token stale, so that the next trace is refused. */
   expireTokens(): void {
@@ -165,7 +166,7 @@ export class PlatformRecords {
 
   /** The update engine's check answer: the offered version when the misc API offers one. */
   private _otaInfo(): JsonValue {
-    const offer = this._upgrade.offer;
+    const offer = this._upgradeOffer();
     if (!offer?.upgradeVersion) return { upgrade: false };
     return { upgrade: true, latest_version: { versionCode: 999, notes: offer.content ?? '' } };
   }
