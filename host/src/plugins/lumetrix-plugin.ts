@@ -3,7 +3,7 @@ import { Logger } from '../../../app/src/base/log/logger';
 import { PlatformPath } from '../../../standin/src/platform/platform-paths';
 import { PluginError, type CallContext, type MethodPlugin } from '../plugin';
 import { decodeArgs } from './decode-args';
-import type { StandinDelivery } from './standin-delivery';
+import { toJsonData, type JsonData, type StandinDelivery } from './standin-delivery';
 
 const log = Logger.get('LumetrixPlugin');
 const UNAUTHORIZED = 401;
@@ -36,7 +36,8 @@ export interface ReceivedTrace {
  */
 export class LumetrixPlugin implements MethodPlugin {
   readonly channel = LUMETRIX_CHANNEL;
-  config: { projectId: string; serverURL: string } | undefined;
+  /** The last "initSdk" map, its keys in the order sent. */
+  config: { [key: string]: JsonData } | undefined;
   token: string | undefined;
   readonly traces: ReceivedTrace[] = [];
 
@@ -45,9 +46,9 @@ export class LumetrixPlugin implements MethodPlugin {
   async handle(method: string, args: unknown, context: CallContext): Promise<null> {
     switch (method) {
       case LumetrixMethod.initSdk: {
-        const config = decodeArgs(() => ({ projectId: text(args, 'projectId'), serverURL: text(args, 'serverURL') }));
+        decodeArgs(() => [text(args, 'projectId'), text(args, 'serverURL')]);
         this._delivery.requireStandin('performance analytics');
-        this.config = config;
+        this.config = toJsonData(args) as { [key: string]: JsonData };
         return null;
       }
       case LumetrixMethod.setToken: {
