@@ -29,15 +29,15 @@ afterAll(() => host.stop());
 const config = new Config(42n, 'key', 'https://update/upg/update', false, 5, 'OFFICIAL');
 const archive = JSON.stringify({ url: 'https://cdn/app.apk' });
 
-function listener(): UpdateNotifier & Record<keyof UpdateNotifier, ReturnType<typeof vi.fn>> {
+function listener() {
   return {
-    onDownloadStart: vi.fn(),
-    onDownloadProgress: vi.fn(),
-    onDownloadComplete: vi.fn(),
-    onDownloadFailure: vi.fn(),
-    onApkPrepared: vi.fn(),
-    onPatchFailed: vi.fn(),
-  };
+    onDownloadStart: vi.fn<UpdateNotifier['onDownloadStart']>(),
+    onDownloadProgress: vi.fn<UpdateNotifier['onDownloadProgress']>(),
+    onDownloadComplete: vi.fn<UpdateNotifier['onDownloadComplete']>(),
+    onDownloadFailure: vi.fn<UpdateNotifier['onDownloadFailure']>(),
+    onApkPrepared: vi.fn<UpdateNotifier['onApkPrepared']>(),
+    onPatchFailed: vi.fn<UpdateNotifier['onPatchFailed']>(),
+  } satisfies UpdateNotifier;
 }
 
 let uncaught: unknown[] = [];
