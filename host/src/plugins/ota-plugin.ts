@@ -20,8 +20,8 @@ interface OtaCheck {
 
 /**
  * The update engine. No update engine stands behind this host: in develop
- * the plug-in checks the stand-in's update service (the path of the
- * configured check address, on the stand-in), downloads its package into
+ * the plug-in checks the stand-in's update service in place of the
+ * configured check address, downloads its package into
  * the data folder and reports the events an engine would; elsewhere every
  * call fails with "unavailable". The installer is never run.
  */
@@ -73,8 +73,8 @@ export class OtaPlugin implements MethodPlugin {
   }
 
   private async _check(): Promise<string> {
-    const checkPath = new URL(String(this.config?.checkUpdateApiUrl ?? `https://update${PlatformPath.upgradeCheck}`)).pathname;
-    const url = this._delivery.url(checkPath);
+    // Whatever update host the configuration names, the develop host asks the stand-in's update service.
+    const url = this._delivery.url(PlatformPath.upgradeCheck);
     if (!url) throw new PluginError('network', 'no update service is reachable');
     const text = await (await fetch(url)).text();
     this._lastCheck = JSON.parse(text) as OtaCheck;

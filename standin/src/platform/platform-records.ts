@@ -35,7 +35,7 @@ export interface PlatformCallRecord {
 }
 
 const TOKEN_WINDOW_SECONDS = 300;
-const UPGRADE_PACKAGE = Buffer.from('standin installer package\n'.repeat(2048));
+const UPGRADE_PACKAGE = Buffer.from('standin installer package\n'.repeat(20_000));
 
 function queryComponent(text: string): string {
   return encodeURIComponent(text)
