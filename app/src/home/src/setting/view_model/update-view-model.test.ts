@@ -7,7 +7,7 @@ import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
-import { DEVELOP_UPGRADE } from '../../../../../../standin/src/grpc/upgrade-service';
+import { DEVELOP_UPGRADE, type UpgradeConfigInit } from '../../../../../../standin/src/grpc/upgrade-service';
 import { UpdateModel } from './update-view-model';
 
 const scopes = await startPlatformTestScopes();
@@ -41,7 +41,7 @@ describe('UpdateModel against the stand-in\'s upgrade offer and the develop upda
     expect(model.hasUpdate).toBe(true);
   });
 
-  it.each([
+  it.each<[string, UpgradeConfigInit, boolean]>([
     ['an older version, since versions are only compared for inequality', { upgradeVersion: '1.3.9' }, true],
     ['the installed version', { upgradeVersion: '1.4.0' }, false],
     ['an enforced update, even with the daily limit just used', { mode: Mode.ENFORCE }, true],
