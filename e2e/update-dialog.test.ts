@@ -10,7 +10,7 @@ const viewport = { width: 390, height: 844 };
 
 declare global {
   interface Window {
-    kit: { show(state: string): Promise<void>; closes: number };
+    updateKit: { show(state: string): Promise<void>; closes: number };
   }
 }
 
@@ -39,7 +39,7 @@ beforeEach(async () => {
   await page?.close();
   page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
   await page.goto(server.resolvedUrls!.local[0]!);
-  await page.waitForFunction(() => typeof window.kit === 'object');
+  await page.waitForFunction(() => typeof window.updateKit === 'object');
 });
 
 async function styleOf(selector: string, properties: string[]) {
@@ -52,7 +52,7 @@ async function styleOf(selector: string, properties: string[]) {
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
 
 async function show(state: string): Promise<void> {
-  await page.evaluate((name) => window.kit.show(name), state);
+  await page.evaluate((name) => window.updateKit.show(name), state);
   await page.locator('[data-testid="update-dialog"]').waitFor();
   await page.waitForTimeout(300); // past the overlay's scale-in
   await page.screenshot({ path: join(shots, `update-dialog-${state}.png`) });

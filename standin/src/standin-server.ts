@@ -4,11 +4,15 @@ import { DownloadFiles } from './download-files';
 import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
+import { DomainStates, serveDomains } from './grpc/domain-services';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
 import { FeedbackStandin } from './grpc/feedback-service';
 import { DEVELOP_UPGRADE, UpgradeStandin } from './grpc/upgrade-service';
 import { PlatformRecords } from './platform/platform-records';
+import { WorkFlowStandin } from './grpc/work-flow-service';
+import { ChatFlowStandin } from './grpc/chat-flow-service';
+import { VetraStandin } from './grpc/vetra-service';
 import { StandinGrpcServer } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
@@ -35,6 +39,7 @@ export interface StandinAddresses {
 export class StandinServer {
   readonly misc = new MiscState();
   readonly auth = new AuthState();
+  readonly domains = new DomainStates();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -45,6 +50,8 @@ export class StandinServer {
   private _upgrade: UpgradeStandin | undefined;
   private _platform: PlatformRecords | undefined;
   readonly ntp = new NtpStandin();
+  /** The AI workflow, chat-flow and content-review APIs; there once started. */
+  aiFlows: { readonly workFlow: WorkFlowStandin; readonly chatFlow: ChatFlowStandin; readonly vetra: VetraStandin } | undefined;
 
   /** The files served under "/downloads/"; there once started. */
   get downloads(): DownloadFiles {
@@ -79,6 +86,7 @@ export class StandinServer {
     const grpc = new StandinGrpcServer(identity);
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
+    serveDomains(grpc, this.domains);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
     this._feedback = new FeedbackStandin(grpc);
@@ -87,6 +95,7 @@ export class StandinServer {
     const upgrade = this._upgrade;
     const platform = new PlatformRecords(() => upgrade.offer);
     this._platform = platform;
+    this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
     this._config = new AppConfigEndpoint(identity);

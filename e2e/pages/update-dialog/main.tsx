@@ -35,7 +35,7 @@ const kit = {
     void UpdateDialog.showWithModel(model, () => kit.closes++);
   },
 };
-(window as unknown as { kit: typeof kit }).kit = kit;
+(window as unknown as { updateKit: typeof kit }).updateKit = kit;
 
 await S.load(new Locale('en'));
 render(

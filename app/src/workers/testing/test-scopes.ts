@@ -11,6 +11,8 @@ import { XLOG_CHANNEL, XLogMethod } from '../../platform_sdk/nimbrel_logger/xlog
 import { TLogLevel } from '../../platform_sdk/nimbrel_logger/t-log-level';
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { IsolateInitializer } from '../isolate-initializer';
+import { NtpStandin } from '../../../../standin/src/ntp/ntp-standin';
+import { ntpHost } from '../../common/time/ntp-client';
 import { NodeWorkerSpawner } from './node-worker-spawner';
 import './probe-service-impl';
 
@@ -49,11 +51,14 @@ export interface TestScopes {
  * service and open their own host connections.
  */
 export async function openTestScopes(options: TestScopeOptions = {}): Promise<TestScopes> {
+  // Main measures server time as it starts: without an NTP route of the test it asks a stand-in on loopback.
+  const ntpStandin = options.ntp ? undefined : new NtpStandin();
+  const ntp = options.ntp ?? { routes: new Map([[ntpHost(), { address: '127.0.0.1', port: await ntpStandin!.start() }]]) };
   const host = await startAppHost({
     dataDir: options.dataDir,
     plugins: options.plugins,
     grpc: options.grpc,
-    ntp: options.ntp,
+    ntp,
     environment: options.environment,
     standinHttp: options.standinHttp,
   });
@@ -71,6 +76,7 @@ export async function openTestScopes(options: TestScopeOptions = {}): Promise<Te
       XLogger.close();
       if (main) await new MethodChannel(XLOG_CHANNEL, main).invokeMethod(XLogMethod.flush);
       await host.stop();
+      await ntpStandin?.stop();
     })());
   try {
     main = await host.connect('main');

@@ -5,11 +5,19 @@ import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
 import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
+import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-service';
+import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
+import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
+import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
 import { developEndpointHosts } from '../../../common/env/grpc-endpoint-hosts';
+import { AppLifecycleBinding } from '../../../base/lifecycle/app-lifecycle-binding';
+import { ConnectivityManager } from '../../../base/connectivity/connectivity-manager';
+import { FakeConnectivityMonitor } from '../../../base/connectivity/testing/fake-connectivity-monitor';
+import { GrpcManagerImpl } from '../../manager/grpc-manager';
 import '../net-services';
 
 /** The develop endpoints of the tests; the host routes them to the stand-in on loopback. */
@@ -29,6 +37,14 @@ export interface GrpcTestScopes extends TestScopes {
   readonly auth: AuthState;
   readonly heartbeat: HeartbeatStandin;
   readonly feedback: FeedbackStandin;
+  readonly workFlow: WorkFlowStandin;
+  readonly chatFlow: ChatFlowStandin;
+  readonly vetra: VetraStandin;
+  /** The main scope's gRPC facade, over a connectivity the test reports. */
+  readonly manager: GrpcManagerImpl;
+  readonly connectivity: FakeConnectivityMonitor;
+  /** The state of the app API's domains. */
+  readonly domains: DomainStates;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -40,7 +56,7 @@ export interface GrpcTestScopes extends TestScopes {
  * the app's scopes over a real host whose gRPC plug-in routes the develop
  * endpoints to it and trusts only its certificate. `stop` ends both.
  */
-export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
+export async function openGrpcTestScopes(options: { readonly preload?: readonly string[] } = {}): Promise<GrpcTestScopes> {
   const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST]);
   const standin = new StandinGrpcServer(identity);
   const misc = new MiscState();
@@ -51,13 +67,18 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   serveAuth(standin, auth);
   const feedback = new FeedbackStandin(standin);
   await feedback.start();
+  const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
+  const domains = new DomainStates();
+  serveDomains(standin, domains);
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
     initialize: true,
-    preload: [new URL('../net-services.ts', import.meta.url).href],
+    preload: [new URL('../net-services.ts', import.meta.url).href, ...(options.preload ?? [])],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
   });
+  const connectivity = new FakeConnectivityMonitor();
+  const manager = GrpcManagerImpl.instance(() => ({ connectivity: new ConnectivityManager(connectivity), lifecycle: AppLifecycleBinding.instance }));
   const pin = publicKeyPin(Buffer.from(identity.cert.replace(/-----[^-]+-----|\s/g, ''), 'base64'));
   return {
     ...scopes,
@@ -72,6 +93,10 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     auth,
     heartbeat,
     feedback,
+    ...aiFlows,
+    manager,
+    connectivity,
+    domains,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
