@@ -38,8 +38,10 @@ async function nextEvent(count: number): Promise<Event> {
 }
 
 let warnings: string[] = [];
+const trackerLines: string[] = [];
 const unlisten = Logger.root.onRecord((record: LogRecord) => {
   if (record.loggerName === 'Statistic') warnings.push(record.message);
+  if (record.loggerName === 'EventTracker') trackerLines.push(record.message);
 });
 afterEach(() => {
   warnings = [];
@@ -105,6 +107,9 @@ describe('the statistics front against the stand-in', () => {
       },
     });
     expect(records.analytics.find((record) => record.method === 'login')!.args).toEqual(['42']);
+    // The log names the event and its properties but never the device id.
+    expect(trackerLines.at(-1)).toMatch(/^custom event--> eventID: home_tab_click, map: .*"device_id":"\*\*\*"/);
+    expect(trackerLines.join('\n')).not.toContain(String(click.properties.device_id));
     Statistic.logout();
     UserHelper.instance.secureToken.value = undefined;
     await EventTracker.reportCustomEvent('c_user_drama_pass_log', { uid: 'caller', app_ver: 'caller' });
