@@ -88,12 +88,6 @@ export class EventTracker {
     return (BigInt(Date.now()) * 1000n).toString();
   }
 
-  /** Forgets the cached device id and store; for tests. */
-  static reset(): void {
-    EventTracker._deviceId = undefined;
-    EventTracker._currentStore = undefined;
-  }
-
   private static _track(eventId: string, type: EventType, ext: EventExtension | undefined, pageId: string, properties: EventProperties | undefined): void {
     const map: AnalyticsProperties = { event_type: type, page_id: pageId };
     if (ext) map.ext = JSON.stringify(ext);

@@ -19,11 +19,6 @@ export class OTAInit extends LoggingMixin(Object) {
     return OTAInit._instance;
   }
 
-  /** Replaces the process-wide set-up (a test's centre); none makes the next read create it. */
-  static install(instance: OTAInit | undefined): void {
-    OTAInit._instance = instance;
-  }
-
   async init(uid: bigint, testing: boolean, listener: UpdateNotifier): Promise<void> {
     await this.center.setOtaLog(new OTALogImpl());
     const channel = await DeviceUtil.instance.getChannelInfo();
