@@ -35,10 +35,10 @@ export interface AppHostOptions {
   readonly grpc?: GrpcPluginOptions;
   /** Where NTP hosts are really asked (the develop environment: the stand-in). */
   readonly ntp?: NtpPluginOptions;
-  /** The stand-in's HTTP address ("http://127.0.0.1:port") that the platform SDK stand-ins deliver to in develop. */
-  readonly standinHttp?: string;
   /** The app package's facts; the repository's version, build 1, unless told. */
   readonly packageInfo?: PackageInfo;
+  /** The stand-in's HTTP address ("http://127.0.0.1:port") that the platform SDK stand-ins deliver to in develop. */
+  readonly standinHttp?: string;
 }
 
 /** The package facts of this repository's app. */
@@ -60,13 +60,13 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new VapPlugin());
   server.register(new GrpcPlugin(options.grpc));
   server.register(new NtpPlugin(options.ntp));
+  const deviceFacts = new DeviceFacts(options.dataDir);
+  server.register(new AppInfoPlugin(options.packageInfo ?? repositoryPackageInfo(), deviceFacts));
+  for (const plugin of createDeviceUtilPlugins(deviceFacts)) server.register(plugin);
   const delivery = new StandinDelivery(options.environment ?? 'product', options.standinHttp);
   server.register(new AnalyticsPlugin(delivery));
   server.register(new LumetrixPlugin(delivery));
   server.register(new FloatwindowPlugin(delivery));
   for (const plugin of new OtaPlugin(delivery, options.dataDir).plugins) server.register(plugin);
-  const deviceFacts = new DeviceFacts(options.dataDir);
-  server.register(new AppInfoPlugin(options.packageInfo ?? repositoryPackageInfo(), deviceFacts));
-  for (const plugin of createDeviceUtilPlugins(deviceFacts)) server.register(plugin);
   return server;
 }

@@ -68,11 +68,11 @@ beforeAll(() => {
   record(AppInfo, 'initAfterAgreePrivacy', 'AppInfo.initAfterAgreePrivacy', async () => undefined);
   record(ParticularApiImplement.prototype, 'init', 'particularApi.init');
   record(ParticularApiImplement.prototype, 'afterLogin', 'particularApi.afterLogin');
-  // The statistics front without its host channels.
+  // The analytics and performance SDKs start over the host's channels.
   record(Statistic, 'init', 'Statistic.init', async () => undefined);
-  record(Statistic, 'login', 'Statistic.login', () => undefined);
-  record(Statistic, 'logout', 'Statistic.logout', () => undefined);
-  record(Statistic, 'online', 'Statistic.online', () => undefined);
+  record(Statistic, 'login', 'Statistic.login');
+  record(Statistic, 'logout', 'Statistic.logout');
+  record(Statistic, 'online', 'Statistic.online');
   record(Application, 'initGrpc', 'initGrpc', async () => undefined);
   record(CommonConfig.prototype, 'syncConfig', 'CommonConfig.syncConfig', async () => true);
   record(TokenRefresher.prototype, 'refreshToken', 'refreshToken', async () => undefined);

@@ -4,11 +4,11 @@ import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-
 import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
-import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-service';
 import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
 import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
 import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
+import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -36,7 +36,6 @@ export interface GrpcTestScopes extends TestScopes {
   readonly push: PushStandin;
   readonly auth: AuthState;
   readonly heartbeat: HeartbeatStandin;
-  readonly feedback: FeedbackStandin;
   readonly workFlow: WorkFlowStandin;
   readonly chatFlow: ChatFlowStandin;
   readonly vetra: VetraStandin;
@@ -45,6 +44,7 @@ export interface GrpcTestScopes extends TestScopes {
   readonly connectivity: FakeConnectivityMonitor;
   /** The state of the app API's domains. */
   readonly domains: DomainStates;
+  readonly feedback: FeedbackStandin;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -65,11 +65,11 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const auth = new AuthState();
   const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
-  const feedback = new FeedbackStandin(standin);
-  await feedback.start();
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
   const domains = new DomainStates();
   serveDomains(standin, domains);
+  const feedback = new FeedbackStandin(standin);
+  await feedback.start();
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
@@ -92,11 +92,11 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     push,
     auth,
     heartbeat,
-    feedback,
     ...aiFlows,
     manager,
     connectivity,
     domains,
+    feedback,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
