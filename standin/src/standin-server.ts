@@ -7,6 +7,8 @@ import { MiscState, serveMisc } from './grpc/misc-service';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
 import { StandinGrpcServer } from './grpc/standin-grpc-server';
+import { FileStoreState, serveFileStore } from './grpc/file-store-service';
+import { serveUserManagement, UserManagementState } from './grpc/user-management-service';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
@@ -32,6 +34,8 @@ export interface StandinAddresses {
 export class StandinServer {
   readonly misc = new MiscState();
   readonly auth = new AuthState();
+  readonly fileStore = new FileStoreState();
+  readonly userManagement = new UserManagementState();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -54,12 +58,19 @@ export class StandinServer {
     return this._heartbeat;
   }
 
+  /** The gRPC side, with the record of the calls it received; there once started. */
+  get grpcServer(): StandinGrpcServer | undefined {
+    return this.grpc;
+  }
+
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
     const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost]);
     const grpc = new StandinGrpcServer(identity);
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
+    serveFileStore(grpc, this.fileStore);
+    serveUserManagement(grpc, this.userManagement);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
     const boundGrpc = await grpc.start(grpcPort);
@@ -79,6 +90,7 @@ export class StandinServer {
       server.listen(port, '127.0.0.1', resolve);
     });
     this.server = server;
+    this.fileStore.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
   }
 

@@ -5,3 +5,6 @@ import '../manager/grpc-manager-main-impl';
 import '../manager/net_track/net-track-interface-impl';
 import './misc/misc-service-impl';
 import './auth/auth-service-impl';
+import './file_store/file-store-service-impl';
+import './user_management/user-management-service-impl';
+import './test/test-service-impl';

@@ -4,6 +4,8 @@ import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-
 import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
+import { FileStoreState, serveFileStore } from '../../../../../standin/src/grpc/file-store-service';
+import { serveUserManagement, UserManagementState } from '../../../../../standin/src/grpc/user-management-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -31,6 +33,8 @@ export interface GrpcTestScopes extends TestScopes {
   readonly push: PushStandin;
   readonly auth: AuthState;
   readonly heartbeat: HeartbeatStandin;
+  readonly fileStore: FileStoreState;
+  readonly userManagement: UserManagementState;
   /** The main scope's gRPC facade, over a connectivity the test reports. */
   readonly manager: GrpcManagerImpl;
   readonly connectivity: FakeConnectivityMonitor;
@@ -54,6 +58,10 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   const auth = new AuthState();
   const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
+  const fileStore = new FileStoreState();
+  serveFileStore(standin, fileStore);
+  const userManagement = new UserManagementState();
+  serveUserManagement(standin, userManagement);
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
@@ -75,6 +83,8 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     push,
     auth,
     heartbeat,
+    fileStore,
+    userManagement,
     manager,
     connectivity,
     pin,
