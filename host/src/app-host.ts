@@ -8,6 +8,7 @@ import { AppSystemPlugin } from './plugins/app-system-plugin';
 import { CrashReportPlugin } from './plugins/crash-report-plugin';
 import { DataFolder } from './plugins/data-folder';
 import { GrpcPlugin, type GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
+import type { HttpClientOptions } from './plugins/http-client-plugin';
 import { NtpPlugin, type NtpPluginOptions } from './plugins/ntp-plugin';
 import { createIoPlugins } from './plugins/io-plugins';
 import { MmkvPlugin } from './plugins/mmkv-plugin';
@@ -30,6 +31,8 @@ export interface AppHostOptions {
   readonly grpc?: GrpcPluginOptions;
   /** Where NTP hosts are really asked (the develop environment: the stand-in). */
   readonly ntp?: NtpPluginOptions;
+  /** Where HTTPS requests to some hosts really go (the develop environment: the stand-in's app configuration). */
+  readonly http?: HttpClientOptions;
   /** The app package's facts; the repository's version, build 1, unless told. */
   readonly packageInfo?: PackageInfo;
 }
@@ -43,7 +46,7 @@ function repositoryPackageInfo(): PackageInfo {
 /** The host with every plug-in the app's channels need; not started yet. */
 export function createAppHost(options: AppHostOptions): HostServer {
   const server = new HostServer({ appDir: options.appDir, port: options.port });
-  for (const plugin of createIoPlugins(options.dataDir)) server.register(plugin);
+  for (const plugin of createIoPlugins(options.dataDir, options.http)) server.register(plugin);
   server.register(new MmkvPlugin({ dataDir: options.dataDir }));
   const dataFolder = new DataFolder(options.dataDir);
   server.register(new XlogPlugin(dataFolder));

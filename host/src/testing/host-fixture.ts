@@ -9,6 +9,7 @@ import { HostServer } from '../host-server';
 import type { MethodPlugin } from '../plugin';
 import type { GrpcPluginOptions } from '../plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from '../plugins/ntp-plugin';
+import type { HttpClientOptions } from '../plugins/http-client-plugin';
 
 export interface HostFixture {
   readonly server: HostServer;
@@ -38,9 +39,11 @@ export function startHost(plugins: (dataDir: string) => MethodPlugin[] = () => [
  * temporary data folder or over `dataDir`, which outlives the host so that a
  * new host can start over the same files. `plugins` adds channels of a test.
  */
-export function startAppHost(options: { dataDir?: string; plugins?: readonly MethodPlugin[]; grpc?: GrpcPluginOptions; ntp?: NtpPluginOptions } = {}): Promise<HostFixture> {
+export function startAppHost(
+  options: { dataDir?: string; plugins?: readonly MethodPlugin[]; grpc?: GrpcPluginOptions; ntp?: NtpPluginOptions; http?: HttpClientOptions } = {},
+): Promise<HostFixture> {
   return startFixture((appDir, dataDir) => {
-    const server = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined, grpc: options.grpc, ntp: options.ntp });
+    const server = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined, grpc: options.grpc, ntp: options.ntp, http: options.http });
     for (const plugin of options.plugins ?? []) server.register(plugin);
     return server;
   }, options.dataDir);

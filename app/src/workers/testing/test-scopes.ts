@@ -1,6 +1,7 @@
 import type { MethodPlugin } from '../../../../host/src/plugin';
 import type { GrpcPluginOptions } from '../../../../host/src/plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from '../../../../host/src/plugins/ntp-plugin';
+import type { HttpClientOptions } from '../../../../host/src/plugins/http-client-plugin';
 import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import type { HostConnection } from '../../base/host/host-connection';
 import { MethodChannel } from '../../base/host/method-channel';
@@ -29,6 +30,8 @@ export interface TestScopeOptions {
   readonly grpc?: GrpcPluginOptions;
   /** The host's NTP routes (a stand-in of the test). */
   readonly ntp?: NtpPluginOptions;
+  /** The host's HTTPS routes (a stand-in of the test). */
+  readonly http?: HttpClientOptions;
 }
 
 export interface TestScopes {
@@ -50,7 +53,7 @@ export async function openTestScopes(options: TestScopeOptions = {}): Promise<Te
   // Main measures server time as it starts: without an NTP route of the test it asks a stand-in on loopback.
   const ntpStandin = options.ntp ? undefined : new NtpStandin();
   const ntp = options.ntp ?? { routes: new Map([[ntpHost(), { address: '127.0.0.1', port: await ntpStandin!.start() }]]) };
-  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins, grpc: options.grpc, ntp });
+  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins, grpc: options.grpc, ntp, http: options.http });
   const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
   let main: HostConnection | undefined;
   let stopped: Promise<void> | undefined;

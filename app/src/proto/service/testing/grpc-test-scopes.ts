@@ -7,6 +7,7 @@ import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-serv
 import { FileStoreState, serveFileStore } from '../../../../../standin/src/grpc/file-store-service';
 import { serveUserManagement, UserManagementState } from '../../../../../standin/src/grpc/user-management-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
+import { AppConfigEndpoint } from '../../../../../standin/src/config/app-config-endpoint';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
@@ -34,6 +35,8 @@ export interface GrpcTestScopes extends TestScopes {
   readonly auth: AuthState;
   readonly heartbeat: HeartbeatStandin;
   readonly fileStore: FileStoreState;
+  /** The remote app configuration over HTTPS, where the host sends the API host's HTTPS requests. */
+  readonly appConfig: AppConfigEndpoint;
   readonly userManagement: UserManagementState;
   /** The main scope's gRPC facade, over a connectivity the test reports. */
   readonly manager: GrpcManagerImpl;
@@ -64,10 +67,13 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   serveUserManagement(standin, userManagement);
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
+  const appConfig = new AppConfigEndpoint(identity);
+  const appConfigRoute = { address: '127.0.0.1', port: await appConfig.start() };
   const scopes = await openTestScopes({
     initialize: true,
     preload: [new URL('../net-services.ts', import.meta.url).href],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
+    http: { routes: new Map([[TEST_API_HOST, appConfigRoute]]), rootCertificates: identity.cert },
   });
   const connectivity = new FakeConnectivityMonitor();
   const manager = GrpcManagerImpl.instance(() => ({ connectivity: new ConnectivityManager(connectivity), lifecycle: AppLifecycleBinding.instance }));
@@ -77,6 +83,7 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     stop: async () => {
       await scopes.stop();
       await standin.stop();
+      await appConfig.stop();
     },
     standin,
     misc,
@@ -84,6 +91,7 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     auth,
     heartbeat,
     fileStore,
+    appConfig,
     userManagement,
     manager,
     connectivity,
