@@ -89,4 +89,14 @@ describe('APPConfig over HTTPS from the stand-in', () => {
     await config.requestWithHttps();
     expect(config.pins).toEqual(new Map(Object.entries(defaultPins)));
   });
+
+  it.each<[string, { key: string; value: string; desc: string }[], string]>([
+    ['the configured version', [{ key: 'UserAgreementDialog', value: '{"version":"3.2"}', desc: '' }], '3.2'],
+    ['"unknown" without the item or any package information', [], 'unknown'],
+  ])('gives the user agreement %s', async (_name, entries, version) => {
+    endpoint.entries = entries;
+    const config = appConfig();
+    await config.requestWithHttps();
+    expect(config.userAgreementDialogVersion).toBe(version);
+  });
 });

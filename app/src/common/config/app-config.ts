@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { Log } from '../../base/log/log';
+import { AppInfo } from '../app_info/app-info';
 import type { CryptoUtil } from '../../base/util/crypto-util';
 import { EncryptedAppConfigSchema, NormalConfigSchema, type EncryptedAppConfig } from '../../proto/gen/velmaris/api/misc_pb';
 
@@ -94,6 +95,19 @@ export class APPConfig {
 
   updateSSlPinsIfNeed(): Promise<void> {
     return this.updateConfigRefresh();
+  }
+
+  /**
+   * The version of the user agreement to show: the "version" of the
+   * configuration's "UserAgreementDialog" item, else the app's version, else
+   * "unknown". An item that is not such JSON throws.
+   */
+  get userAgreementDialogVersion(): string {
+    const item = (this._fetched ?? this._stored)?.normalConfig.find((entry) => entry.key === 'UserAgreementDialog');
+    if (!item) return AppInfo.packageInfo?.version || 'unknown';
+    const version: unknown = (JSON.parse(item.value) as { version?: unknown } | null)?.version;
+    if (typeof version !== 'string') throw new TypeError('"UserAgreementDialog" has no text "version"');
+    return version;
   }
 
   private async _apply(): Promise<void> {
