@@ -89,7 +89,8 @@ describe('the consent gate', () => {
 
     await button(first.page, 'Agree').click();
     await signIn(first.page).waitFor();
-    await expect.poll(() => crashRecords(dataDir)).toEqual([expect.stringContaining('"method":"init"')]);
+    // The reporter starts after consent; what the start-up logs as severe after it is uploaded behind that.
+    await expect.poll(async () => (await crashRecords(dataDir))[0]).toEqual(expect.stringContaining('"method":"init"'));
     await stop(first);
 
     const second = await start(dataDir);

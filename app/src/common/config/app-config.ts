@@ -64,7 +64,10 @@ export class APPConfig {
   /** Fetches, applies and stores the configuration; never fails: a failure falls back to the stored copy or the defaults. */
   async requestWithHttps(): Promise<void> {
     try {
-      const text = await this._deps.requestString(`https://${this._deps.apiHost()}/${APP_CONFIG_PATH}`);
+      const apiHost = this._deps.apiHost();
+      // A build without its API host setting must not send the path to whatever host the URL parser makes of it.
+      if (apiHost === '') throw new Error('no API host is configured');
+      const text = await this._deps.requestString(`https://${apiHost}/${APP_CONFIG_PATH}`);
       if (text === '') return;
       this._fetched = parseAppConfig(text);
       await this._apply();
