@@ -46,6 +46,7 @@ describe('the started app and the stand-in', () => {
       onExit: () => undefined,
       grpc: { routes: new Map([[developEndpointHosts.apiHost, route], [developEndpointHosts.pushHost, route]]), rootCertificates: addresses.certificate },
       ntp: { routes: new Map([[ntpHost(), { address: '127.0.0.1', port: addresses.ntpPort }]]) },
+      http: { routes: new Map([[developEndpointHosts.apiHost, { address: '127.0.0.1', port: addresses.configPort }]]), rootCertificates: addresses.certificate },
     });
     await server.start();
     cleanups.push(() => server.stop());
