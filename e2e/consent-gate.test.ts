@@ -89,8 +89,8 @@ describe('the consent gate', () => {
 
     await button(first.page, 'Agree').click();
     await signIn(first.page).waitFor();
-    // The reporter starts after consent; what the start-up logs as severe after it is uploaded behind that.
-    await expect.poll(async () => (await crashRecords(dataDir))[0]).toEqual(expect.stringContaining('"method":"init"'));
+    // The crash reporter starts right after consent; what the offline start-up reports after it does not matter here.
+    await expect.poll(async () => (await crashRecords(dataDir))[0]).toContain('"method":"init"');
     await stop(first);
 
     const second = await start(dataDir);

@@ -19,13 +19,16 @@ export interface HostSettings {
   readonly standinNtpAddress: string | undefined;
   /** Where the develop environment fetches the app configuration over HTTPS (the stand-in), as "127.0.0.1:port". */
   readonly standinConfigAddress: string | undefined;
+  /** Where the develop environment's platform SDK stand-ins deliver (the stand-in's HTTP port), as "127.0.0.1:port". */
+  readonly standinHttpAddress: string | undefined;
 }
 
 /**
  * The host's settings from its command line (--data-dir, --port, --chromium,
  * --env) over the environment (VARAVE_DATA_DIR, VARAVE_PORT, CHROMIUM_PATH,
  * VARAVE_ENV), and the stand-in's gRPC address and certificate file
- * (--standin-grpc, --standin-cert, --standin-ntp, --standin-config; VARAVE_STANDIN_GRPC, VARAVE_STANDIN_CERT, VARAVE_STANDIN_NTP, VARAVE_STANDIN_CONFIG). The data folder defaults to $XDG_DATA_HOME/varave, else
+ * (--standin-grpc, --standin-cert, --standin-ntp, --standin-http, --standin-config; VARAVE_STANDIN_GRPC, VARAVE_STANDIN_CERT,
+ * VARAVE_STANDIN_NTP, VARAVE_STANDIN_HTTP, VARAVE_STANDIN_CONFIG). The data folder defaults to $XDG_DATA_HOME/varave, else
  * ~/.local/share/varave. Throws on an unknown option or a bad port.
  */
 export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv, home: string = homedir()): HostSettings {
@@ -40,6 +43,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
       'standin-cert': { type: 'string' },
       'standin-ntp': { type: 'string' },
       'standin-config': { type: 'string' },
+      'standin-http': { type: 'string' },
     },
     strict: true,
   });
@@ -56,5 +60,6 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
     standinCertFile: values['standin-cert'] ?? (env.VARAVE_STANDIN_CERT || undefined),
     standinNtpAddress: values['standin-ntp'] ?? (env.VARAVE_STANDIN_NTP || undefined),
     standinConfigAddress: values['standin-config'] ?? (env.VARAVE_STANDIN_CONFIG || undefined),
+    standinHttpAddress: values['standin-http'] ?? (env.VARAVE_STANDIN_HTTP || undefined),
   };
 }

@@ -31,6 +31,7 @@ const server = createAppHost({
   grpc: await grpcRoutes(),
   ntp: ntpRoutes(),
   http: await httpRoutes(),
+  standinHttp: settings.environment === 'develop' && settings.standinHttpAddress ? `http://${settings.standinHttpAddress}` : undefined,
 });
 let window: ChildProcess | undefined;
 

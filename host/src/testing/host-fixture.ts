@@ -40,10 +40,28 @@ export function startHost(plugins: (dataDir: string) => MethodPlugin[] = () => [
  * new host can start over the same files. `plugins` adds channels of a test.
  */
 export function startAppHost(
-  options: { dataDir?: string; plugins?: readonly MethodPlugin[]; grpc?: GrpcPluginOptions; ntp?: NtpPluginOptions; http?: HttpClientOptions } = {},
+  options: {
+    dataDir?: string;
+    plugins?: readonly MethodPlugin[];
+    grpc?: GrpcPluginOptions;
+    ntp?: NtpPluginOptions;
+    environment?: string;
+    standinHttp?: string;
+    http?: HttpClientOptions;
+  } = {},
 ): Promise<HostFixture> {
   return startFixture((appDir, dataDir) => {
-    const server = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined, grpc: options.grpc, ntp: options.ntp, http: options.http });
+    const server = createAppHost({
+      appDir,
+      dataDir,
+      port: 0,
+      onExit: () => undefined,
+      grpc: options.grpc,
+      ntp: options.ntp,
+      environment: options.environment,
+      standinHttp: options.standinHttp,
+      http: options.http,
+    });
     for (const plugin of options.plugins ?? []) server.register(plugin);
     return server;
   }, options.dataDir);

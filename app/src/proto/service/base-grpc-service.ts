@@ -1,7 +1,7 @@
 import type { DescMethod } from '@bufbuild/protobuf';
 import type { Stream } from '../../base/async/stream';
 import { interceptServerStreaming, interceptUnary, type BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
-import { mergeCallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
+import { mergeCallOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { IsolateHandler } from '../../workers/isolate-handler';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { InnerGrpcManager } from '../manager/inner-grpc-manager';
@@ -28,15 +28,27 @@ export abstract class BaseGrpcService extends IsolateHandler {
     return [...manager.interceptors, ...(this.refreshToken ? manager.refreshTokenInterceptors() : []), new TrackInterceptor()];
   }
 
-  protected unaryCall<M extends DescMethod>(method: M, request: RequestOf<M>): Promise<ResponseOf<M>> {
+  /** A unary call; `options` are laid over the channel's (a per-call timeout replaces the default one). */
+  protected unaryCall<M extends DescMethod>(method: M, request: RequestOf<M>, options: Partial<CallOptions> = {}): Promise<ResponseOf<M>> {
     const manager = InnerGrpcManager.instance.apiManager;
-    return interceptUnary(() => InnerGrpcManager.instance.apiManager.channel, clientMethod(method), request, manager.buildCallOptions(), this._interceptors());
+    return interceptUnary(
+      () => InnerGrpcManager.instance.apiManager.channel,
+      clientMethod(method),
+      request,
+      mergeCallOptions(manager.buildCallOptions(), options),
+      this._interceptors(),
+    );
   }
 
-  /** A server-streaming call: its options carry "stream_return", which the API channel reads. */
-  protected serverStreamCall<M extends DescMethod>(method: M, request: RequestOf<M>): Stream<ResponseOf<M>> {
+  /**
+   * A server-streaming call: its options carry "stream_return", which the API
+   * channel reads, laid over `options` (a per-call timeout, say). Cancelling
+   * the stream's subscription cancels the call.
+   */
+  protected serverStreamCall<M extends DescMethod>(method: M, request: RequestOf<M>, options: Partial<CallOptions> = {}): Stream<ResponseOf<M>> {
     const manager = InnerGrpcManager.instance.apiManager;
-    const options = mergeCallOptions(manager.buildCallOptions(), { metadata: new Map([['stream_return', 'true']]) });
-    return interceptServerStreaming(manager.channel, clientMethod(method), request, options, this._interceptors());
+    const perCall = mergeCallOptions(manager.buildCallOptions(), options);
+    const callOptions = mergeCallOptions(perCall, { metadata: new Map([['stream_return', 'true']]) });
+    return interceptServerStreaming(manager.channel, clientMethod(method), request, callOptions, this._interceptors());
   }
 }

@@ -6,6 +6,11 @@ import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-servi
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
 import { FileStoreState, serveFileStore } from '../../../../../standin/src/grpc/file-store-service';
 import { serveUserManagement, UserManagementState } from '../../../../../standin/src/grpc/user-management-service';
+import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-service';
+import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
+import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
+import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
+import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { AppConfigEndpoint } from '../../../../../standin/src/config/app-config-endpoint';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
@@ -38,9 +43,15 @@ export interface GrpcTestScopes extends TestScopes {
   /** The remote app configuration over HTTPS, where the host sends the API host's HTTPS requests. */
   readonly appConfig: AppConfigEndpoint;
   readonly userManagement: UserManagementState;
+  readonly workFlow: WorkFlowStandin;
+  readonly chatFlow: ChatFlowStandin;
+  readonly vetra: VetraStandin;
   /** The main scope's gRPC facade, over a connectivity the test reports. */
   readonly manager: GrpcManagerImpl;
   readonly connectivity: FakeConnectivityMonitor;
+  /** The state of the app API's domains. */
+  readonly domains: DomainStates;
+  readonly feedback: FeedbackStandin;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -52,7 +63,7 @@ export interface GrpcTestScopes extends TestScopes {
  * the app's scopes over a real host whose gRPC plug-in routes the develop
  * endpoints to it and trusts only its certificate. `stop` ends both.
  */
-export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
+export async function openGrpcTestScopes(options: { readonly preload?: readonly string[] } = {}): Promise<GrpcTestScopes> {
   const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST]);
   const standin = new StandinGrpcServer(identity);
   const misc = new MiscState();
@@ -65,13 +76,18 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   serveFileStore(standin, fileStore);
   const userManagement = new UserManagementState();
   serveUserManagement(standin, userManagement);
+  const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
+  const domains = new DomainStates();
+  serveDomains(standin, domains);
+  const feedback = new FeedbackStandin(standin);
+  await feedback.start();
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const appConfig = new AppConfigEndpoint(identity);
   const appConfigRoute = { address: '127.0.0.1', port: await appConfig.start() };
   const scopes = await openTestScopes({
     initialize: true,
-    preload: [new URL('../net-services.ts', import.meta.url).href],
+    preload: [new URL('../net-services.ts', import.meta.url).href, ...(options.preload ?? [])],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
     http: { routes: new Map([[TEST_API_HOST, appConfigRoute]]), rootCertificates: identity.cert },
   });
@@ -84,6 +100,7 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
       await scopes.stop();
       await standin.stop();
       await appConfig.stop();
+      await feedback.stop();
     },
     standin,
     misc,
@@ -93,8 +110,11 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     fileStore,
     appConfig,
     userManagement,
+    ...aiFlows,
     manager,
     connectivity,
+    domains,
+    feedback,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
