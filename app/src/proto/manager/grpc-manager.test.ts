@@ -8,7 +8,8 @@ import { defaultGrpcConfig } from './grpc-config';
 import { miscService } from '../service/misc/misc-service';
 import { testEnv } from '../service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../service/testing/start-grpc-test-scopes';
-import { trafficMarkManager } from './traffic-mark-manager';
+import { TrafficMarkManager, trafficMarkManager } from './traffic-mark-manager';
+import { Logger } from '../../base/log/logger';
 
 const scopes = await startGrpcTestScopes();
 const { manager, standin, push, heartbeat, connectivity } = scopes;
@@ -79,5 +80,22 @@ describe('GrpcManagerImpl, the main side of the gRPC manager', () => {
       expect(lastHeaders()['x-fy-traffic-mark']).toBe('gray-7');
     });
     expect([lastHeaders()['x-kb-client-os'], lastHeaders()['x-kb-device-id']]).toEqual(['android', 'd-2']);
+  });
+});
+
+describe('TrafficMarkManager', () => {
+  it('lists the marks from the server, logs a failed refresh and keeps the list, and keeps the chosen mark', async () => {
+    const lines: string[] = [];
+    Logger.root.onRecord((record) => record.loggerName === 'TrafficMarkManager' && lines.push(record.message));
+    scopes.misc.trafficMarks.push({ name: 'gray', value: 'gray-7', senv: ['test'] });
+    const manager = new TrafficMarkManager();
+    await manager.refresh();
+    expect(manager.trafficMarks.value).toMatchObject({ kind: 'data', value: [{ name: 'gray', value: 'gray-7' }] });
+    standin.script('/velmaris.api.misc.Misc/GetTrafficMark', { error: { code: 14, message: 'down' } });
+    await manager.refresh();
+    expect(lines.at(-1)).toMatch(/^Failed to refresh traffic marks: /);
+    expect(manager.trafficMarks.value).toMatchObject({ kind: 'data', value: [{ name: 'gray' }] });
+    manager.setTrafficMark(create(TrafficMarkSchema, { name: 'blue', value: 'blue-1' }));
+    expect(manager.getCurrentTrafficMark()?.value).toBe('blue-1');
   });
 });

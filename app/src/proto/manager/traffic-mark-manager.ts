@@ -20,6 +20,10 @@ export function storedTrafficMark(): TrafficMark | undefined {
   }
 }
 
+async function loadTrafficMarks(): Promise<TrafficMark[]> {
+  return (await miscService().getTrafficMark()).trafficMarks;
+}
+
 /**
  * The traffic marks a tester can route calls with, and the chosen one; the
  * choice reaches the next call as the header "x-fy-traffic-mark" and lasts
@@ -36,15 +40,17 @@ export class TrafficMarkManager extends BaseManager {
 
   /** The list from the server, loaded on first read. */
   get trafficMarks(): FutureSignal<TrafficMark[]> {
-    this._trafficMarks ??= this.createFutureSignal(async () => (await miscService().getTrafficMark()).trafficMarks, { debugLabel: 'trafficMarks' });
+    this._trafficMarks ??= this.createFutureSignal(loadTrafficMarks, { debugLabel: 'trafficMarks' });
     return this._trafficMarks;
   }
 
   /** Loads the list again; a failure is only logged, calls go on with the stored mark. */
   async refresh(): Promise<void> {
     try {
-      const marks = (await miscService().getTrafficMark()).trafficMarks;
-      this.trafficMarks.set({ kind: 'data', value: marks });
+      const marks = await loadTrafficMarks();
+      // A list made here starts from these marks instead of asking again.
+      this._trafficMarks ??= this.createFutureSignal(async () => marks, { debugLabel: 'trafficMarks' });
+      this._trafficMarks.set({ kind: 'data', value: marks });
     } catch (error) {
       Log.error('TrafficMarkManager', `Failed to refresh traffic marks: ${String(error)}`);
     }
