@@ -68,7 +68,7 @@ export class AppInfo {
   static get buildId(): number {
     const text = AppInfo.buildNumber ?? '1';
     if (/^[+-]?\d+$/.test(text)) return Number.parseInt(text, 10);
-    Log.error(TAG, `buildId parse error: FormatException: Invalid radix-10 number (at character 1) ${text}`);
+    Log.error(TAG, `buildId parse error: Error: "${text}" is not a decimal integer`);
     return 1;
   }
 
