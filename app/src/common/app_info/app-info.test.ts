@@ -21,7 +21,9 @@ describe('AppInfo over the host', () => {
     expect(AppInfo.getSystemVersion()).toBe(AppInfo.androidDeviceInfo?.release);
     const id = await AppInfo.getDeviceIDAsync();
     expect(id).toBe(await DeviceUtil.instance.getDeviceIdAsync());
-    expect(lines).toContain(`api.getDeviceId() = ${id}`);
+    // The id itself stays out of the log.
+    expect(lines).toContain(`api.getDeviceId() read (${id.length} characters)`);
+    expect(lines.join('\n')).not.toContain(id);
     // This host has no advertising-identifier SDK: the sign-in record stays unmade.
     await vi.waitFor(() => expect(AppInfo.mdid).toBeNull());
     expect(AppInfo.protoAndroidDeviceInfo).toBeNull();
