@@ -59,6 +59,41 @@ export function interceptServerStreaming<Q, R>(
   options: CallOptions,
   interceptors: readonly BaseClientInterceptor[],
 ): Stream<R> {
+  const validate = async (interceptor: BaseClientInterceptor) => {
+    await interceptor.validateStreamRequest(method.path, options);
+    await interceptor.validateRequest(method.path, request, options);
+  };
+  return interceptStreaming(channel, method, () => {
+    const requests = new StreamController<Q>();
+    requests.add(request);
+    return requests.stream;
+  }, options, interceptors, validate);
+}
+
+/**
+ * Runs one bidirectional call through the interceptors' stream hooks: the
+ * caller's requests go out as they come, and the stream ends with the
+ * call's error. A stream has no single request to check, so only
+ * `validateStreamRequest` runs before it starts.
+ */
+export function interceptBidiStreaming<Q, R>(
+  channel: ClientChannel,
+  method: ClientMethod<Q, R>,
+  requests: Stream<Q>,
+  options: CallOptions,
+  interceptors: readonly BaseClientInterceptor[],
+): Stream<R> {
+  return interceptStreaming(channel, method, () => requests, options, interceptors, (interceptor) => interceptor.validateStreamRequest(method.path, options));
+}
+
+function interceptStreaming<Q, R>(
+  channel: ClientChannel,
+  method: ClientMethod<Q, R>,
+  requests: () => Stream<Q>,
+  options: CallOptions,
+  interceptors: readonly BaseClientInterceptor[],
+  validate: (interceptor: BaseClientInterceptor) => void | Promise<void>,
+): Stream<R> {
   // A listener that cancels ends the call too, also one cancelled before the call has started.
   let call: ClientCall<R> | undefined;
   let cancelled = false;
@@ -70,19 +105,14 @@ export function interceptServerStreaming<Q, R>(
   });
   void (async () => {
     try {
-      for (const interceptor of interceptors) {
-        await interceptor.validateStreamRequest(method.path, options);
-        await interceptor.validateRequest(method.path, request, options);
-      }
+      for (const interceptor of interceptors) await validate(interceptor);
     } catch (error) {
       output.addError(error);
       output.close();
       return;
     }
     if (cancelled) return;
-    const requests = new StreamController<Q>();
-    requests.add(request);
-    call = channel.createCall(method, requests.stream, options);
+    call = channel.createCall(method, requests(), options);
     call.response.listen({
       onData: (response) => {
         output.add(response);

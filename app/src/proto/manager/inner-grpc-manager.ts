@@ -10,6 +10,7 @@ import type { AppLifecycleState } from './grpc-manager-io';
 import { grpcManagerMain } from './grpc-manager-main';
 import { OnlineHeartbeatManager } from './online-heartbeat-manager';
 import { OnlinePushChannelManager, type OnlinePushSource } from './online-push-channel-manager';
+import { PushChannelManager } from './push-channel-manager';
 import type { DecodedPush } from './online-push-message-handler';
 
 const TAG = 'InnerGrpcManager';
@@ -33,6 +34,7 @@ export class InnerGrpcManager implements OnlinePushSource {
   loginState = false;
   nativeChannelFactory: NativeChannelFactory | undefined;
   private _apiManager: ApiChannelManager | undefined;
+  private _pushManager: PushChannelManager | undefined;
   onlinePushManager: OnlinePushChannelManager | undefined;
   heartbeatManager: OnlineHeartbeatManager | undefined;
 
@@ -50,12 +52,20 @@ export class InnerGrpcManager implements OnlinePushSource {
     return this._apiManager;
   }
 
+  /** The push service's channel and default call options; never started, it runs no stream of its own. */
+  get pushManager(): PushChannelManager {
+    this._pushManager ??= new PushChannelManager(this);
+    return this._pushManager;
+  }
+
   updateConfig(env: GRPCEnvConfig, config: GRPCConfig): void {
     this.env = env;
     this._storeConfig(config);
     Log.info(TAG, 'resetManager');
     this._apiManager?.dispose();
     this._apiManager = undefined;
+    this._pushManager?.dispose();
+    this._pushManager = undefined;
     this._refreshOnlinePushManager();
     this._refreshOnlineHeartbeatManager();
   }
@@ -64,6 +74,7 @@ export class InnerGrpcManager implements OnlinePushSource {
     this.networkAvailable = available;
     Log.info(TAG, `updateNetworkAvailability: ${available}`);
     this._apiManager?.updateNetworkAvailability(available);
+    this._pushManager?.updateNetworkAvailability(available);
     this.onlinePushManager?.updateNetworkAvailability(available);
     this.heartbeatManager?.updateNetworkAvailability(available);
   }

@@ -67,11 +67,18 @@ export class OnlineHeartbeatManager extends BaseStreamChannelManager<StreamAggre
     return this._heartbeat.appLifecycleState === 'resumed' ? RunMode.RUN_FOREGROUND : RunMode.RUN_BACKGROUND;
   }
 
+  /** Marks `options` as those of a keep-heartbeat call, so that the channel starts it as unary; answers them. */
+  asUnaryCall(options: CallOptions): CallOptions {
+    this._unaryOptions.add(options);
+    return options;
+  }
+
   protected override callTypeFor(options: CallOptions): GrpcPluginCallType {
     return this._unaryOptions.has(options) ? GrpcPluginCallType.unAry : GrpcPluginCallType.bidiStreaming;
   }
 
-  protected buildCallOptions(): CallOptions {
+  /** The heartbeat calls' defaults: a copy of the shared metadata, 30 days, gzip. */
+  buildCallOptions(): CallOptions {
     return callOptions({ metadata: new Map(this._heartbeat.metaData), timeoutMs: HEARTBEAT_DEADLINE_MS, compression: 'gzip' });
   }
 
@@ -131,8 +138,7 @@ export class OnlineHeartbeatManager extends BaseStreamChannelManager<StreamAggre
     const sessionId = this.sessionId;
     const request = this.createKeepHeartbeatRequest(sessionId, this.requestSeq());
     try {
-      const options = this.buildCallOptions();
-      this._unaryOptions.add(options);
+      const options = this.asUnaryCall(this.buildCallOptions());
       const answer = await interceptUnary(() => this.channel, keepHeartbeat, request, options, [new LoggerInterceptor()]);
       GrpcLog.instance.info(this.Tag, `keepHeartbeat:${answer.seq} sessionId:  ${sessionId}`);
     } catch (error) {

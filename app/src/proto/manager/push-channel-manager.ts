@@ -59,7 +59,8 @@ export class PushChannelManager extends BaseStreamChannelManager<SubscribePushV2
     return create(SubscribePushV2RequestSchema, { requestType: { case: 'ping', value: create(PingSchema, { ack: false, seq }) } });
   }
 
-  protected buildCallOptions(): CallOptions {
+  /** The push calls' defaults: a copy of the shared metadata with "push-proxy" while redirected, 30 days, gzip. */
+  buildCallOptions(): CallOptions {
     return callOptions({ metadata: new Map([...this._push.metaData, ...this.proxyHeaders]), timeoutMs: PUSH_DEADLINE_MS, compression: 'gzip' });
   }
 

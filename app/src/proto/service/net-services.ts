@@ -22,3 +22,5 @@ import './memo/memo-setting-service-impl';
 import './profile/profile-service-impl';
 import './oc_runner_switch/oc-runner-switch-service-impl';
 import './feedback/feedback-service-impl';
+import './heartbeat/heartbeat-service-impl';
+import './push/push-service-impl';
