@@ -14,6 +14,8 @@ export interface HeartbeatStream {
   readonly requests: StreamAggregatedHeartbeatRequest[];
   send(response: MessageInitShape<typeof StreamAggregatedHeartbeatResponseSchema>): void;
   end(error?: { code: number; message?: string }): void;
+  /** Set once the call has ended or the client cancelled it. */
+  closed: boolean;
 }
 
 /**
@@ -34,8 +36,10 @@ export class HeartbeatStandin {
         requests: [],
         send: (response) => stream.send(toBinary(StreamAggregatedHeartbeatResponseSchema, create(StreamAggregatedHeartbeatResponseSchema, response))),
         end: (error) => stream.end(error),
+        closed: false,
       };
       this.streams.push(heartbeat);
+      stream.onClose(() => (heartbeat.closed = true));
       stream.onRequest((bytes) => {
         const request = fromBinary(StreamAggregatedHeartbeatRequestSchema, bytes);
         heartbeat.requests.push(request);
