@@ -9,6 +9,9 @@ import { MmkvPlugin } from './plugins/mmkv-plugin';
 import { SqlitePlugin } from './plugins/sqlite-plugin';
 import { VapPlugin } from './plugins/vap-plugin';
 import { XlogPlugin } from './plugins/xlog-plugin';
+import type { IdentityProviderClient } from './plugins/identity-provider-client';
+import { PhoneQuickLoginPlugin } from './plugins/phone-quick-login-plugin';
+import { SocialSdkPlugin } from './plugins/social-sdk-plugin';
 
 export interface AppHostOptions {
   /** The built app to serve. */
@@ -25,6 +28,8 @@ export interface AppHostOptions {
   readonly grpc?: GrpcPluginOptions;
   /** Where NTP hosts are really asked (the develop environment: the stand-in). */
   readonly ntp?: NtpPluginOptions;
+  /** The carrier, WeChat and QQ sign-in behind the host (the develop environment: the stand-in); none: not available. */
+  readonly identityProvider?: IdentityProviderClient;
 }
 
 /** The host with every plug-in the app's channels need; not started yet. */
@@ -40,5 +45,7 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new VapPlugin());
   server.register(new GrpcPlugin(options.grpc));
   server.register(new NtpPlugin(options.ntp));
+  server.register(new PhoneQuickLoginPlugin(options.identityProvider));
+  server.register(new SocialSdkPlugin(options.identityProvider));
   return server;
 }

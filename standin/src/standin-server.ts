@@ -10,6 +10,7 @@ import { StandinGrpcServer } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
+import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
 
 export interface StandinAddresses {
   /** Loopback HTTP port. */
@@ -32,6 +33,7 @@ export interface StandinAddresses {
 export class StandinServer {
   readonly misc = new MiscState();
   readonly auth = new AuthState();
+  readonly identityProvider = new IdentityProviderEndpoint(this.auth);
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -71,6 +73,7 @@ export class StandinServer {
     this._downloads = downloads;
     const server = createServer((request, response) => {
       if (downloads.handle(request, response)) return;
+      if (this.identityProvider.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });

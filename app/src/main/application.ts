@@ -12,7 +12,7 @@ import { AppInfo } from '../common/app_info/app-info';
 import { CommonConfig } from '../common/config/common-config';
 import { GetApplicationConfigResponseSchema } from '../proto/gen/velmaris/api/misc_pb';
 import { PushMessageDelegate } from '../proto/manager/push-message-delegate';
-import { authService } from '../proto/service/auth/auth-service';
+import { authenticationService } from '../proto/service/auth/auth-service';
 import { miscService } from '../proto/service/misc/misc-service';
 import { EnvManager } from '../common/env/env-manager';
 import { EventTracker } from '../common/statistic/event-tracker';
@@ -35,6 +35,8 @@ import { Crashlytics, ParticularApi } from '../user/particular/particular-api';
 import { ParticularApiImplement } from '../user/particular/particular-api-implement';
 import { PrivacyManger } from '../user/login/view_model/privacy_manager/privacy-manger';
 import { TokenRefresher } from '../user/token/token-refresher';
+import { UserManager } from '../user/user-manager';
+import { installUserManager } from '../user/user-manager-setup';
 import { IsolateInitializer } from '../workers/isolate-initializer';
 import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { CommonNativeChannel } from './native/common-native-channel';
@@ -121,10 +123,9 @@ export class Application {
       {
         secureTokens: () => UserHelper.instance.secureToken.peek(),
         updateSecureTokens: (tokens) => UserHelper.instance.updateSecureTokens(tokens),
-        // The full sign-out comes with the account issue; until then the session is cleared on the device.
-        doLogout: async () => UserHelper.instance.clearLoginInfo(),
+        doLogout: () => UserManager.instance.doLogout(),
       },
-      (refreshToken) => authService().exchangeToken(refreshToken),
+      (refreshToken) => authenticationService().exchangeToken({ refreshToken }),
     );
     return Application._tokenRefresher;
   }
@@ -146,6 +147,7 @@ export class Application {
     RoruInit.init();
     await Application._initMMKV();
     void Application.particularApi;
+    installUserManager();
     void EnvManager.instance;
     await LogUtils.init(false, TLogLevel.info);
     await LogUtils.clearOverTime();
@@ -166,6 +168,10 @@ export class Application {
     await Application._initParticularApi();
     await Application._initStatistic();
     await initGrpc();
+    // The sign-in calls carry the device id; they wait for it (at most 20 s each).
+    unawaited('AuthenticationService', async () =>
+      authenticationService().setMetaData({ 'x-kb-device-id': await DeviceUtil.instance.getDeviceId() }),
+    );
     await Application._initCommonConfig();
     await Application._initIfLoginSync();
     await Application._initOcInfo();

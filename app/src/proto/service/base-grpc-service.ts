@@ -1,7 +1,7 @@
 import type { DescMethod } from '@bufbuild/protobuf';
 import type { Stream } from '../../base/async/stream';
 import { interceptServerStreaming, interceptUnary, type BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
-import { mergeCallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
+import { mergeCallOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { IsolateHandler } from '../../workers/isolate-handler';
 import { InnerGrpcManager } from '../manager/inner-grpc-manager';
 import { clientMethod, type RequestOf, type ResponseOf } from './grpc-client-method';
@@ -20,9 +20,11 @@ export abstract class BaseGrpcService extends IsolateHandler {
     return [...manager.interceptors, ...(this.refreshToken ? manager.refreshTokenInterceptors() : [])];
   }
 
-  protected unaryCall<M extends DescMethod>(method: M, request: RequestOf<M>): Promise<ResponseOf<M>> {
+  /** `extra` is laid over the channel's options (its metadata providers run after the channel's). */
+  protected unaryCall<M extends DescMethod>(method: M, request: RequestOf<M>, extra: Partial<CallOptions> = {}): Promise<ResponseOf<M>> {
     const manager = InnerGrpcManager.instance.apiManager;
-    return interceptUnary(() => InnerGrpcManager.instance.apiManager.channel, clientMethod(method), request, manager.buildCallOptions(), this._interceptors());
+    const options = mergeCallOptions(manager.buildCallOptions(), extra);
+    return interceptUnary(() => InnerGrpcManager.instance.apiManager.channel, clientMethod(method), request, options, this._interceptors());
   }
 
   /** A server-streaming call: its options carry "stream_return", which the API channel reads. */

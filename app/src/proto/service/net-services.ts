@@ -4,3 +4,4 @@ import '../manager/grpc-manager-io-impl';
 import '../manager/grpc-manager-main-impl';
 import './misc/misc-service-impl';
 import './auth/auth-service-impl';
+import './auth/account-deletion-service-impl';

@@ -1,24 +1,29 @@
 import { defineArgsRoute, defineRoute } from '../../base/router/page-route-info';
 import { page, shell } from '../../base/router/route-def';
+import type { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { LoginModel } from './view_model/login-model';
 import { placeholderPage } from '../../base/router/route-placeholder';
 
 export interface LoginRouteArgs {
-  readonly loginModel?: unknown;
+  readonly loginModel?: LoginModel;
 }
 
 export interface SendCodeRouteArgs {
-  readonly loginModel: unknown;
-  readonly deliveryMethod?: unknown;
+  readonly loginModel: LoginModel;
+  /** SMS when absent. */
+  readonly deliveryMethod?: DeliveryMethod;
   /** A dial code such as "+86". */
   readonly countryCode?: string;
 }
 
 export interface VerifyCodeRouteArgs {
+  /** "+86-13800138000" for a phone, the address for an e-mail. */
   readonly phoneOrEmail: string;
+  /** May be empty: the screen then sends a code as it opens. */
   readonly codeIdentifier: string;
-  readonly usage: unknown;
-  readonly loginModel: unknown;
-  readonly deliveryMethod: unknown;
+  readonly usage: Usage;
+  readonly loginModel: LoginModel;
+  readonly deliveryMethod: DeliveryMethod;
 }
 
 export const LoginShellRoute = defineRoute('login');

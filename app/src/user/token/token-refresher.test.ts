@@ -3,7 +3,7 @@ import type { SecureTokens } from '../../proto/gen/belto/nimbrel/authentication/
 import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../proto/manager/grpc-manager-io';
 import { grpcManagerHooks } from '../../proto/manager/grpc-manager-main-impl';
-import { authService } from '../../proto/service/auth/auth-service';
+import { authenticationService } from '../../proto/service/auth/auth-service';
 import { miscService } from '../../proto/service/misc/misc-service';
 import { testEnv } from '../../proto/service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../proto/service/testing/start-grpc-test-scopes';
@@ -36,9 +36,10 @@ async function signedIn(): Promise<TestUser> {
   const user = new TestUser();
   const issued = scopes.auth.issue('+100');
   user.tokens = issued;
+  await authenticationService().setMetaData({ 'x-kb-device-id': 'dev-test' });
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
   await grpcManagerIO().updateToken({ uid: '5', accessToken: issued.accessToken, tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
-  const refresher = new TokenRefresher(user, (refreshToken) => authService().exchangeToken(refreshToken));
+  const refresher = new TokenRefresher(user, (refreshToken) => authenticationService().exchangeToken({ refreshToken }));
   grpcManagerHooks.refreshTokenCallback = (flag, error) => refresher.onRefresh(flag, error);
   return user;
 }
