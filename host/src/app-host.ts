@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import type { PackageInfo } from '../../app/src/common/app_info/app-info-channel';
 import { HostServer } from './host-server';
+import { AppInfoPlugin } from './plugins/app-info-plugin';
+import { DeviceFacts } from './plugins/device-facts';
+import { createDeviceUtilPlugins } from './plugins/device-util-plugin';
 import { AppSystemPlugin } from './plugins/app-system-plugin';
 import { CrashReportPlugin } from './plugins/crash-report-plugin';
 import { DataFolder } from './plugins/data-folder';
@@ -30,6 +35,14 @@ export interface AppHostOptions {
   readonly ntp?: NtpPluginOptions;
   /** The carrier, WeChat and QQ sign-in behind the host (the develop environment: the stand-in); none: not available. */
   readonly identityProvider?: IdentityProviderClient;
+  /** The app package's facts; the repository's version, build 1, unless told. */
+  readonly packageInfo?: PackageInfo;
+}
+
+/** The package facts of this repository's app. */
+function repositoryPackageInfo(): PackageInfo {
+  const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
+  return { appName: 'Varave', packageName: 'com.varave.app', version, buildNumber: '1' };
 }
 
 /** The host with every plug-in the app's channels need; not started yet. */
@@ -47,5 +60,8 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new NtpPlugin(options.ntp));
   server.register(new PhoneQuickLoginPlugin(options.identityProvider));
   server.register(new SocialSdkPlugin(options.identityProvider));
+  const deviceFacts = new DeviceFacts(options.dataDir);
+  server.register(new AppInfoPlugin(options.packageInfo ?? repositoryPackageInfo(), deviceFacts));
+  for (const plugin of createDeviceUtilPlugins(deviceFacts)) server.register(plugin);
   return server;
 }

@@ -9,6 +9,10 @@ import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
 import { developEndpointHosts } from '../../../common/env/grpc-endpoint-hosts';
+import { AppLifecycleBinding } from '../../../base/lifecycle/app-lifecycle-binding';
+import { ConnectivityManager } from '../../../base/connectivity/connectivity-manager';
+import { FakeConnectivityMonitor } from '../../../base/connectivity/testing/fake-connectivity-monitor';
+import { GrpcManagerImpl } from '../../manager/grpc-manager';
 import '../net-services';
 
 /** The develop endpoints of the tests; the host routes them to the stand-in on loopback. */
@@ -27,6 +31,9 @@ export interface GrpcTestScopes extends TestScopes {
   readonly push: PushStandin;
   readonly auth: AuthState;
   readonly heartbeat: HeartbeatStandin;
+  /** The main scope's gRPC facade, over a connectivity the test reports. */
+  readonly manager: GrpcManagerImpl;
+  readonly connectivity: FakeConnectivityMonitor;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -54,6 +61,8 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     preload: [new URL('../net-services.ts', import.meta.url).href],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
   });
+  const connectivity = new FakeConnectivityMonitor();
+  const manager = GrpcManagerImpl.instance(() => ({ connectivity: new ConnectivityManager(connectivity), lifecycle: AppLifecycleBinding.instance }));
   const pin = publicKeyPin(Buffer.from(identity.cert.replace(/-----[^-]+-----|\s/g, ''), 'base64'));
   return {
     ...scopes,
@@ -66,6 +75,8 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     push,
     auth,
     heartbeat,
+    manager,
+    connectivity,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };

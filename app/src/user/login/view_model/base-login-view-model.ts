@@ -19,7 +19,6 @@ import {
   type SignUpRequest,
 } from '../../../proto/gen/belto/nimbrel/authentication/v1_pb';
 import { authenticationService, type AuthenticationService } from '../../../proto/service/auth/auth-service';
-import { DeviceUtil } from '../../../platform_sdk/device/device-util';
 import { loading } from '../../../ui/overlay/loading';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../ui/toast/ux-toast';
@@ -69,7 +68,7 @@ export const defaultLoginDeps: LoginDeps = {
   onLogin: (tokens, isNewUser, userInfo) => UserManager.instance.onLogin(tokens, isNewUser, userInfo),
   authApi: () => AuthApi.instance,
   phoneQuickLogin: () => new PhoneQuickLogin(),
-  deviceId: () => DeviceUtil.instance.getDeviceId(),
+  deviceId: async () => (await AppInfo.getDeviceIDAsync()) ?? '',
   loading,
   showLoading: () => UxToast.showLoading(),
   closeLoading: () => void appOverlay.closeLoading(),
@@ -352,21 +351,33 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
   /** The device and package facts sent with sign-in and sign-up. */
   async getSignInContext(): Promise<SignInContext> {
     const size = ScreenUtils.instance.physicalSize();
+    const android = AppInfo.protoAndroidDeviceInfo;
+    const [deviceId, currentStoreSource, originalStoreSource] = await Promise.all([
+      deviceIdWithin(this.deps.deviceId, DEVICE_ID_WAIT_MS),
+      AppInfo.getCurrentStore(),
+      AppInfo.getOriginalStore(),
+    ]);
     return create(SignInContextSchema, {
       deviceInfo: {
-        userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
+        ...(android ? { platform: { case: 'android' as const, value: android } } : {}),
+        userAgent: AppInfo.userAgent ?? '',
+        ...(AppInfo.model !== null ? { deviceModel: AppInfo.model } : {}),
+        ...(AppInfo.brand !== null ? { brand: AppInfo.brand } : {}),
         resolutionWidth: Math.trunc(size.width),
         resolutionHeight: Math.trunc(size.height),
-        imei: '',
+        ...(android ? { imei: android.imei } : {}),
         isEmulator: false,
         osType: 'Android',
-        deviceId: await deviceIdWithin(this.deps.deviceId, DEVICE_ID_WAIT_MS),
+        ...(AppInfo.getSystemVersion() !== null ? { osVersion: AppInfo.getSystemVersion()! } : {}),
+        deviceId,
       },
       appPackageInfo: {
-        currentStoreSource: 'official',
-        originalStoreSource: 'official',
-        version: 'unknown',
-        build: Number.parseInt(AppInfo.buildNumber, 10) || 1,
+        currentStoreSource,
+        originalStoreSource,
+        version: AppInfo.packageInfo?.version || 'unknown',
+        build: AppInfo.buildId,
+        bundleId: AppInfo.packageInfo?.packageName ?? '',
+        packageId: AppInfo.packageInfo?.appName ?? '',
       },
     });
   }
