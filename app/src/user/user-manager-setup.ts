@@ -5,6 +5,7 @@ import { PageRouteInfo } from '../base/router/page-route-info';
 import type { RouteMatch } from '../base/router/route-matcher';
 import { ocManager } from '../character/oc-manager';
 import { UserHelper } from '../common/user/user-helper';
+import { privacySettingServices } from '../home/src/setting/screen/privacy-setting-screen';
 import { S } from '../localization/s';
 import { accountDeletionService } from '../proto/service/auth/account-deletion-service';
 import { authenticationService } from '../proto/service/auth/auth-service';
@@ -65,5 +66,7 @@ export function installUserManager(): UserManager {
       (await appOverlay.showDialog<boolean>((close) => h(DeleteAccountDialog, { onConfirm: () => close(true) }))) === true,
     loading,
   });
+  privacySettingServices.deleteAccount = () => manager.deleteAccount();
+  privacySettingServices.getLinkedIdPAccounts = () => authenticationService().getLinkedIdPAccounts();
   return manager;
 }

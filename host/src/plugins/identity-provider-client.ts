@@ -4,8 +4,8 @@
  * plays all three over loopback HTTP.
  */
 export interface IdentityProviderClient {
-  /** A one-time token for the device's phone number. */
-  carrierToken(appId: string): Promise<string>;
+  /** A one-time token for the device's phone number, or an empty token and the carrier's result code. */
+  carrierAuth(appId: string): Promise<{ token: string; code: string; message: string }>;
   /** The authorisation code of the WeChat user, and the state the app sent, echoed. */
   wechatAuthorize(appId: string, state: string): Promise<{ code: string; state: string }>;
   qqLogin(appId: string): Promise<{ openId: string; accessToken: string }>;
@@ -20,7 +20,7 @@ async function post<T>(url: string, body: unknown): Promise<T> {
 /** The providers of the stand-in at `baseUrl` ("http://127.0.0.1:port"). */
 export function standinIdentityProvider(baseUrl: string): IdentityProviderClient {
   return {
-    carrierToken: async (appId) => (await post<{ token: string }>(`${baseUrl}/idp/carrier`, { appId })).token,
+    carrierAuth: (appId) => post(`${baseUrl}/idp/carrier`, { appId }),
     wechatAuthorize: (appId, state) => post(`${baseUrl}/idp/wechat`, { appId, state }),
     qqLogin: (appId) => post(`${baseUrl}/idp/qq`, { appId }),
   };

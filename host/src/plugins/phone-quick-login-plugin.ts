@@ -7,13 +7,10 @@ import { PluginError, type MethodPlugin } from '../plugin';
 import { decodeArgs } from './decode-args';
 import type { IdentityProviderClient } from './identity-provider-client';
 
-/** The carrier's code for a successful one-click login. */
-const CARRIER_SUCCESS = '6000';
-
 /**
  * The carrier's one-click phone login. With an identity provider behind it
  * (the develop environment's stand-in) it answers the provider's one-time
- * token at once, standing for the user's confirmation on the carrier screen;
+ * answer at once, standing for the user's confirmation on the carrier screen;
  * without one every call fails with "unavailable".
  */
 export class PhoneQuickLoginPlugin implements MethodPlugin {
@@ -30,7 +27,7 @@ export class PhoneQuickLoginPlugin implements MethodPlugin {
       return args[0] as string;
     });
     if (!this.provider) throw new PluginError('unavailable', 'carrier one-click login not available on this device');
-    const token = await this.provider.carrierToken(appId);
-    return new AuthResponse(token, '', CARRIER_SUCCESS, 'success');
+    const answer = await this.provider.carrierAuth(appId);
+    return new AuthResponse(answer.token, '', answer.code, answer.message);
   }
 }

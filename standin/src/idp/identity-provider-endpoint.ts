@@ -5,12 +5,14 @@ const MAX_BODY_BYTES = 4096;
 
 /**
  * The identity providers of the develop environment over loopback HTTP, for
- * the host's sign-in plug-ins: POST "/idp/carrier" answers a carrier token,
+ * the host's sign-in plug-ins: POST "/idp/carrier" answers a carrier token (or a failure code),
  * "/idp/wechat" an authorisation code with the state echoed, "/idp/qq" an
  * open id and access token. The WeChat and QQ user is `wechatOpenId` /
  * `qqOpenId`; what was asked is kept in `requests`.
  */
 export class IdentityProviderEndpoint {
+  /** The carrier's answer when it cannot sign in on this device ("80000": the user should type the number); none: it signs in. */
+  carrierFailureCode: string | undefined;
   wechatOpenId = 'wx-user-1';
   wechatDisplayName = '';
   qqOpenId = 'qq-user-1';
@@ -47,7 +49,10 @@ export class IdentityProviderEndpoint {
   }
 
   private answer(path: string, body: Record<string, unknown>): unknown {
-    if (path === '/idp/carrier') return { token: this.auth.carrierToken() };
+    if (path === '/idp/carrier') {
+      if (this.carrierFailureCode !== undefined) return { token: '', code: this.carrierFailureCode, message: 'carrier sign-in unavailable' };
+      return { token: this.auth.carrierToken(), code: '6000', message: 'success' };
+    }
     if (path === '/idp/wechat') {
       return { code: this.auth.wechatCode(this.wechatOpenId, this.wechatDisplayName), state: typeof body.state === 'string' ? body.state : '' };
     }
