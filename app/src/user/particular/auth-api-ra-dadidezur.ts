@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { Completer } from '../../base/async/completer';
 import { MethodChannel } from '../../base/host/method-channel';
 import { Logger } from '../../base/log/logger';
+import type { BaseKVStorage } from '../../base/storage/base-kv-storage';
 import { IdentityProviderCredentialSchema, type IdentityProviderCredential } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { AuthApi, AuthFail, AuthFailType, AuthMethodType, type AuthMethodInfo } from './auth-api';
@@ -52,8 +53,9 @@ export class AuthApiRaDadidezur extends AuthApi {
     resume: ResumeSource = documentResume,
     channel = new MethodChannel(SOCIAL_SDK_CHANNEL, new BackgroundBinaryMessenger()),
     private readonly resumeTimeoutMs = AUTH_RESUME_TIMEOUT_MS,
+    storage?: BaseKVStorage,
   ) {
-    super();
+    super(storage);
     this.channel = channel;
     this._stopResume = resume(() => this.onResume());
   }

@@ -1,5 +1,6 @@
 import type { PersistedSignal } from '../../base/storage/extension-signal';
 import { createStringSignal } from '../../base/storage/extension-signal';
+import type { BaseKVStorage } from '../../base/storage/base-kv-storage';
 import { appBaseStorage } from '../../base/storage/mmkv-storage';
 import type { S } from '../../localization/s';
 import type { IdentityProviderCredential } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
@@ -68,8 +69,12 @@ export abstract class AuthApi {
     return AuthApi._factory();
   }
 
-  /** The dial code bound to "login_country_code" of the app-wide store. */
-  readonly loginCountryCode: PersistedSignal<string | undefined> = createStringSignal(appBaseStorage, LOGIN_COUNTRY_CODE_KEY);
+  /** The dial code bound to "login_country_code" of the store (the app-wide one). */
+  readonly loginCountryCode: PersistedSignal<string | undefined>;
+
+  constructor(storage: BaseKVStorage = appBaseStorage) {
+    this.loginCountryCode = createStringSignal(storage, LOGIN_COUNTRY_CODE_KEY);
+  }
 
   abstract init(): Promise<void>;
   abstract getLoginMethodInfo(): Promise<AuthMethodInfo[]>;
