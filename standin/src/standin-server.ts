@@ -6,7 +6,7 @@ import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
-import { StandinGrpcServer } from './grpc/standin-grpc-server';
+import { StandinGrpcServer, type ReceivedCall } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
@@ -54,6 +54,11 @@ export class StandinServer {
 
   get heartbeat(): HeartbeatStandin | undefined {
     return this._heartbeat;
+  }
+
+  /** The gRPC calls received on one path ("/package.Service/Method"). */
+  grpcCalls(path: string): ReceivedCall[] {
+    return this.grpc?.callsOf(path) ?? [];
   }
 
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
