@@ -6,7 +6,7 @@ import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
-import { StandinGrpcServer, type ReceivedCall } from './grpc/standin-grpc-server';
+import { StandinGrpcServer, type ReceivedCall, type ScriptedReply } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
@@ -54,6 +54,12 @@ export class StandinServer {
 
   get heartbeat(): HeartbeatStandin | undefined {
     return this._heartbeat;
+  }
+
+  /** Queues a reply for the next gRPC call of one path (see `StandinGrpcServer.script`). */
+  scriptGrpc(path: string, reply: ScriptedReply): void {
+    if (!this.grpc) throw new Error('the stand-in is not started');
+    this.grpc.script(path, reply);
   }
 
   /** The gRPC calls received on one path ("/package.Service/Method"). */
