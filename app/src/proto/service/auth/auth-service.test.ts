@@ -11,6 +11,7 @@ import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../testing/start-grpc-test-scopes';
+import { accountDeletionService } from './account-deletion-service';
 import { authenticationService } from './auth-service';
 
 const scopes = await startGrpcTestScopes();
@@ -59,6 +60,17 @@ describe('AuthenticationService', () => {
     await service.signOut();
     expect(standin.callsOf(path('SignOut')).at(-1)!.requests[0]).toHaveLength(0);
     await expect(service.signOut()).rejects.toMatchObject({ code: 16 });
+    await grpcManagerIO().updateToken(null);
+  });
+
+  it('deletes the signed-in account, whose tokens the server refuses from then on', async () => {
+    const account = auth.addAccount('gone@example.com');
+    const tokens = auth.issue(account.subject);
+    await grpcManagerIO().updateToken({ uid: String(account.uid), accessToken: tokens.accessToken, tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
+    await accountDeletionService().unregisterAccount();
+    expect([auth.deleted, auth.accountOf('gone@example.com')]).toEqual([[account.uid], undefined]);
+    await expect(authenticationService().getLinkedIdPAccounts()).rejects.toMatchObject({ code: 16 });
+    await expect(authenticationService().exchangeToken({ refreshToken: tokens.refreshToken })).rejects.toMatchObject({ code: 16 });
     await grpcManagerIO().updateToken(null);
   });
 });
