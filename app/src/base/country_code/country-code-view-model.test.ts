@@ -65,17 +65,26 @@ describe('CountryCodeViewModel', () => {
     expect(viewModel.countriesController.value).toEqual([]);
   });
 
-  it('falls back to the own names for a language without a name file, sorted by pinyin under Chinese', async () => {
-    const { viewModel } = await picker(new Locale('zh', 'Hans'));
+  it('falls back to the own names for a language without a name file', async () => {
+    const { viewModel } = await picker(new Locale('ja'));
     expect(viewModel.countryLocalizations.value.kind).toBe('error');
     viewModel.onFilterChange('86');
-    expect(rows(viewModel)).toEqual(['Kiribati +686', 'Saint Kitts and Nevis +1869', 'Slovenija +386', 'Trinidad and Tobago +1868', '臺灣 +886', '中国 +86']);
+    expect(rows(viewModel)).toEqual(['Kiribati +686', 'Saint Kitts and Nevis +1869', 'Slovenija +386', 'Trinidad and Tobago +1868', '中国 +86', '臺灣 +886']);
+  });
+
+  it.each([
+    [new Locale('zh', 'Hans'), ['基里巴斯 +686', '圣基茨和尼维斯 +1869', '斯洛文尼亚 +386', '台湾 +886', '特立尼达和多巴哥 +1868', '中国 +86']],
+    [new Locale('zh', 'Hant'), ['吉里巴斯 +686', '千里達及托巴哥 +1868', '聖克里斯多福及尼維斯 +1869', '斯洛維尼亞 +386', '台灣 +886', '中國 +86']],
+  ])('under %s sorts the Chinese names by their pinyin', async (locale, expected) => {
+    const { viewModel } = await picker(locale);
+    viewModel.onFilterChange('86');
+    expect(rows(viewModel)).toEqual(expected);
   });
 
   it.each([
     ['en', 'C', 'Cambodia'],
     ['en', 'Z', 'Zambia'],
-    ['zh', 'X', '香港'],
+    ['zh', 'X', '西班牙'],
   ])('under %s the letter %s jumps to the first row starting with it (%s)', async (language, letter, first) => {
     const { viewModel } = await picker(new Locale(language));
     const offset = viewModel.jumpTo(letter, Number.MAX_SAFE_INTEGER);
