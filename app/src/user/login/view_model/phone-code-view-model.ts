@@ -1,6 +1,6 @@
 import type { ReadonlySignal, Signal } from '@preact/signals';
 import { batch } from '@preact/signals';
-import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '../../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '../../../proto/gen/belto/nimbrel/authentication/v1_pb';
 import { BaseLoginViewModel, defaultLoginDeps, type LoginDeps, type LoginNavigator } from './base-login-view-model';
 import type { LoginModel } from './login-model';
 
@@ -29,7 +29,6 @@ export class PhoneCodeViewModel extends BaseLoginViewModel {
   private _codeIdentifier: string;
   readonly phoneOrEmail: string;
   readonly deliveryMethod: DeliveryMethod;
-  readonly usage = Usage.SIGN_IN_OR_SIGN_UP;
 
   constructor(loginModel: LoginModel, navigator: LoginNavigator, args: PhoneCodeArgs, deps: LoginDeps = defaultLoginDeps) {
     super(loginModel, navigator, deps);

@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import { S } from '../../../localization/s';
 import type { IdentityProviderCredential } from '../../../proto/gen/belto/nimbrel/authentication/v1_pb';
 import { AuthMethodType, type AuthMethodInfo } from '../../particular/auth-api';
@@ -41,10 +42,10 @@ export function OtherLoginMethodWidget({
       <div class="login-other-methods__gap" />
       <div class="login-other-methods__row">
         {methods.map((method, index) => (
-          <>
+          <Fragment key={method.type}>
             {index > 0 && <div class="login-other-methods__spacer" />}
-            <OtherActionButton key={method.type} method={method} onTap={onTap} />
-          </>
+            <OtherActionButton method={method} onTap={onTap} />
+          </Fragment>
         ))}
       </div>
     </div>
