@@ -105,7 +105,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
   private _loginMethods: FallbackFutureSignal<AuthMethodInfo[]> | undefined;
   private _quickLoginResponse: Promise<unknown> | undefined;
   private _quickLoginWaitCount = 0;
-  protected readonly phoneQuickLogin: Pick<PhoneQuickLogin, 'auth'>;
+  private _phoneQuickLogin: Pick<PhoneQuickLogin, 'auth'> | undefined;
 
   constructor(
     readonly loginModel: LoginModel,
@@ -113,7 +113,12 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
     protected readonly deps: LoginDeps = defaultLoginDeps,
   ) {
     super();
-    this.phoneQuickLogin = deps.phoneQuickLogin();
+  }
+
+  /** The carrier channel, made on first use. */
+  protected get phoneQuickLogin(): Pick<PhoneQuickLogin, 'auth'> {
+    this._phoneQuickLogin ??= this.deps.phoneQuickLogin();
+    return this._phoneQuickLogin;
   }
 
   /** Whether the agreement bubble shows over the check box. */

@@ -10,12 +10,12 @@ import type { BaseLoginViewModel } from '../view_model/base-login-view-model';
 export function UserAgreePrivacyWidget({ viewModel, openUrl }: { viewModel: BaseLoginViewModel; openUrl: (url: string) => void }) {
   const s = S.current;
   const agreed = viewModel.userIsAgreePrivacy.value;
-  const link = (text: string, url: string) => (
+  const link = (text: string, url: () => string) => (
     <span
       class="login-agree__link"
       onClick={(event) => {
         event.stopPropagation();
-        openUrl(url);
+        openUrl(url());
       }}
     >
       {text}
@@ -30,8 +30,8 @@ export function UserAgreePrivacyWidget({ viewModel, openUrl }: { viewModel: Base
           </span>
         )}
       </span>
-      <span>{s.login_privacy_check_box_content1}</span> {link(s.login_privacy_check_box_content2, WebUrls.termsOfServiceUrl)}{' '}
-      <span>{s.login_privacy_check_box_content3}</span> {link(s.login_privacy_check_box_content4, WebUrls.privacyUrl)}
+      <span>{s.login_privacy_check_box_content1}</span> {link(s.login_privacy_check_box_content2, () => WebUrls.termsOfServiceUrl)}{' '}
+      <span>{s.login_privacy_check_box_content3}</span> {link(s.login_privacy_check_box_content4, () => WebUrls.privacyUrl)}
     </div>
   );
 }
