@@ -89,7 +89,10 @@ describe('the consent gate', () => {
 
     await button(first.page, 'Agree').click();
     await signIn(first.page).waitFor();
-    await expect.poll(() => crashRecords(dataDir)).toEqual([expect.stringContaining('"method":"init"')]);
+    // The reporter starts once, after consent (failures of start-up steps may be uploaded beside it).
+    await expect
+      .poll(async () => (await crashRecords(dataDir)).filter((record) => !record.includes('"method":"uploadException"')))
+      .toEqual([expect.stringContaining('"method":"init"')]);
     await stop(first);
 
     const second = await start(dataDir);
