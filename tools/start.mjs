@@ -25,7 +25,7 @@ const [grpcAddress, ntpAddress, httpAddress] = await new Promise((resolve, rejec
     process.stdout.write(text);
     const grpc = /gRPC over TLS on (127\.0\.0\.1:\d+)/.exec(text);
     const ntp = /NTP on (127\.0\.0\.1:\d+)/.exec(text);
-    const http = /listening on (127\.0\.0\.1:\d+)/.exec(text);
+    const http = /stand-in listening on (127\.0\.0\.1:\d+)/.exec(text);
     if (grpc && ntp && http) resolve([grpc[1], ntp[1], http[1]]);
   });
   standin.on('exit', () => reject(new Error('the stand-in ended before it listened')));

@@ -5,7 +5,12 @@ import { AppInfoPlugin } from './plugins/app-info-plugin';
 import { DeviceFacts } from './plugins/device-facts';
 import { createDeviceUtilPlugins } from './plugins/device-util-plugin';
 import { AppSystemPlugin } from './plugins/app-system-plugin';
+import { AnalyticsPlugin } from './plugins/analytics-plugin';
 import { CrashReportPlugin } from './plugins/crash-report-plugin';
+import { FloatwindowPlugin } from './plugins/floatwindow-plugin';
+import { LumetrixPlugin } from './plugins/lumetrix-plugin';
+import { OtaPlugin } from './plugins/ota-plugin';
+import { StandinDelivery } from './plugins/standin-delivery';
 import { DataFolder } from './plugins/data-folder';
 import { GrpcPlugin, type GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import { NtpPlugin, type NtpPluginOptions } from './plugins/ntp-plugin';
@@ -14,7 +19,7 @@ import { MmkvPlugin } from './plugins/mmkv-plugin';
 import { SqlitePlugin } from './plugins/sqlite-plugin';
 import { VapPlugin } from './plugins/vap-plugin';
 import { XlogPlugin } from './plugins/xlog-plugin';
-import type { IdentityProviderClient } from './plugins/identity-provider-client';
+import { standinIdentityProvider } from './plugins/identity-provider-client';
 import { PhoneQuickLoginPlugin } from './plugins/phone-quick-login-plugin';
 import { SocialSdkPlugin } from './plugins/social-sdk-plugin';
 
@@ -33,10 +38,10 @@ export interface AppHostOptions {
   readonly grpc?: GrpcPluginOptions;
   /** Where NTP hosts are really asked (the develop environment: the stand-in). */
   readonly ntp?: NtpPluginOptions;
-  /** The carrier, WeChat and QQ sign-in behind the host (the develop environment: the stand-in); none: not available. */
-  readonly identityProvider?: IdentityProviderClient;
   /** The app package's facts; the repository's version, build 1, unless told. */
   readonly packageInfo?: PackageInfo;
+  /** The stand-in's HTTP address ("http://127.0.0.1:port") that the platform SDK stand-ins deliver to, and whose identity providers sign in, in develop. */
+  readonly standinHttp?: string;
 }
 
 /** The package facts of this repository's app. */
@@ -58,10 +63,17 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new VapPlugin());
   server.register(new GrpcPlugin(options.grpc));
   server.register(new NtpPlugin(options.ntp));
-  server.register(new PhoneQuickLoginPlugin(options.identityProvider));
-  server.register(new SocialSdkPlugin(options.identityProvider));
+  // The carrier, WeChat and QQ sign-in: the stand-in's providers in develop, not available elsewhere.
+  const identityProvider = options.environment === 'develop' && options.standinHttp ? standinIdentityProvider(options.standinHttp) : undefined;
+  server.register(new PhoneQuickLoginPlugin(identityProvider));
+  server.register(new SocialSdkPlugin(identityProvider));
   const deviceFacts = new DeviceFacts(options.dataDir);
   server.register(new AppInfoPlugin(options.packageInfo ?? repositoryPackageInfo(), deviceFacts));
   for (const plugin of createDeviceUtilPlugins(deviceFacts)) server.register(plugin);
+  const delivery = new StandinDelivery(options.environment ?? 'product', options.standinHttp);
+  server.register(new AnalyticsPlugin(delivery));
+  server.register(new LumetrixPlugin(delivery));
+  server.register(new FloatwindowPlugin(delivery));
+  for (const plugin of new OtaPlugin(delivery, options.dataDir).plugins) server.register(plugin);
   return server;
 }

@@ -17,7 +17,7 @@ export interface HostSettings {
   readonly standinCertFile: string | undefined;
   /** Where the develop environment asks for the time (the stand-in's NTP answer), as "127.0.0.1:port". */
   readonly standinNtpAddress: string | undefined;
-  /** Where the develop environment's identity providers answer (the stand-in's HTTP port), as "127.0.0.1:port". */
+  /** Where the develop environment's platform SDK stand-ins deliver and its identity providers answer (the stand-in's HTTP port), as "127.0.0.1:port". */
   readonly standinHttpAddress: string | undefined;
 }
 

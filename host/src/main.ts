@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 import { Logger } from '../../app/src/base/log/logger';
 import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createAppHost } from './app-host';
-import { standinIdentityProvider } from './plugins/identity-provider-client';
 import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
 import { ntpHost } from '../../app/src/common/time/ntp-client';
@@ -30,8 +29,7 @@ const server = createAppHost({
   onExit: () => void shutdown(0),
   grpc: await grpcRoutes(),
   ntp: ntpRoutes(),
-  identityProvider:
-    settings.environment === 'develop' && settings.standinHttpAddress ? standinIdentityProvider(`http://${settings.standinHttpAddress}`) : undefined,
+  standinHttp: settings.environment === 'develop' && settings.standinHttpAddress ? `http://${settings.standinHttpAddress}` : undefined,
 });
 let window: ChildProcess | undefined;
 

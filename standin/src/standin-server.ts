@@ -4,8 +4,15 @@ import { DownloadFiles } from './download-files';
 import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
+import { DomainStates, serveDomains } from './grpc/domain-services';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
+import { WorkFlowStandin } from './grpc/work-flow-service';
+import { ChatFlowStandin } from './grpc/chat-flow-service';
+import { VetraStandin } from './grpc/vetra-service';
+import { FeedbackStandin } from './grpc/feedback-service';
+import { DEVELOP_UPGRADE, UpgradeStandin } from './grpc/upgrade-service';
+import { PlatformRecords } from './platform/platform-records';
 import { StandinGrpcServer, type ReceivedCall, type ScriptedReply } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
@@ -34,13 +41,19 @@ export class StandinServer {
   readonly misc = new MiscState();
   readonly auth = new AuthState();
   readonly identityProvider = new IdentityProviderEndpoint(this.auth);
+  readonly domains = new DomainStates();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
   private _push: PushStandin | undefined;
   private _config: AppConfigEndpoint | undefined;
   private _heartbeat: HeartbeatStandin | undefined;
+  private _feedback: FeedbackStandin | undefined;
+  private _upgrade: UpgradeStandin | undefined;
+  private _platform: PlatformRecords | undefined;
   readonly ntp = new NtpStandin();
+  /** The AI workflow, chat-flow and content-review APIs; there once started. */
+  aiFlows: { readonly workFlow: WorkFlowStandin; readonly chatFlow: ChatFlowStandin; readonly vetra: VetraStandin } | undefined;
 
   /** The files served under "/downloads/"; there once started. */
   get downloads(): DownloadFiles {
@@ -54,6 +67,19 @@ export class StandinServer {
 
   get heartbeat(): HeartbeatStandin | undefined {
     return this._heartbeat;
+  }
+
+  get feedback(): FeedbackStandin | undefined {
+    return this._feedback;
+  }
+
+  get upgrade(): UpgradeStandin | undefined {
+    return this._upgrade;
+  }
+
+  /** What the develop host's platform SDK stand-ins were sent. */
+  get platform(): PlatformRecords | undefined {
+    return this._platform;
   }
 
   /** Queues a reply for the next gRPC call of one path (see `StandinGrpcServer.script`). */
@@ -73,8 +99,16 @@ export class StandinServer {
     const grpc = new StandinGrpcServer(identity);
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
+    serveDomains(grpc, this.domains);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
+    this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
+    this._feedback = new FeedbackStandin(grpc);
+    await this._feedback.start();
+    this._upgrade = new UpgradeStandin(grpc, DEVELOP_UPGRADE);
+    const upgrade = this._upgrade;
+    const platform = new PlatformRecords(() => upgrade.offer);
+    this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
     this._config = new AppConfigEndpoint(identity);
@@ -85,6 +119,7 @@ export class StandinServer {
     const server = createServer((request, response) => {
       if (downloads.handle(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
+      if (platform.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });
@@ -102,6 +137,7 @@ export class StandinServer {
     this.server = undefined;
     this.grpc = undefined;
     await grpc?.stop();
+    await this._feedback?.stop();
     await this._config?.stop();
     await this.ntp.stop();
     if (!server) return;

@@ -5,8 +5,8 @@ import { Logger } from '../base/log/logger';
 import { LogUtils } from '../base/log/log-utils';
 import { getIt } from '../base/manager/get-it';
 import { GetItX } from '../base/manager/get-it-x';
-import { appBaseStorage } from '../base/storage/mmkv-storage';
 import { userStorage } from '../base/storage/mmkv-user-storage';
+import { appBaseStorage } from '../base/storage/mmkv-storage';
 import { ocManager } from '../character/oc-manager';
 import { AppInfo } from '../common/app_info/app-info';
 import { CommonConfig } from '../common/config/common-config';
@@ -20,7 +20,6 @@ import { Statistic } from '../common/statistic/statistic';
 import { UserHelper } from '../common/user/user-helper';
 import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manager';
 import { IMDBUtil } from '../im/db/imdb-util';
-import { deviceLocale } from '../localization/device-locale';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { RechargePushManage } from '../pay/recharge-push-manage';
 import { CRASH_REPORT_APP_ID, CrashReport } from '../platform_sdk/crash_report/crash-report';
@@ -48,16 +47,13 @@ import { UserManager } from '../user/user-manager';
 import { installUserManager } from '../user/user-manager-setup';
 import { IsolateInitializer } from '../workers/isolate-initializer';
 import { onErrorReport, stackTextOf } from '../workers/scope-errors';
+import { unawaited } from '../base/async/unawaited';
 import { CommonNativeChannel } from './native/common-native-channel';
+import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
 
 /** Where the signed-in user's common configuration is kept in the per-user store. */
 const COMMON_CONFIG_KEY = 'APPCommonConfigRespKey';
-
-/** Starts work whose outcome nobody waits for; a failure is logged under the tag. */
-function unawaited(tag: string, work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => Log.warning(tag, `${String(error)}`));
-}
 
 /** The crash upload of one error; a failing upload is only a warning (a severe line would be uploaded again). */
 function uploadException(message: string, detail: string, type: string): void {
@@ -80,10 +76,12 @@ function onIapTokenConfirmed({ purchaseDetails }: { purchaseDetails: PurchaseDet
     `_initParticularApi onIapTokenConfirmed orderId=${orderId} productId=${purchaseDetails.productID} iosTransactionId=${iosTransactionId ?? 'null'}`,
   );
   EventTracker.trackExposure('currency_payment_success_page', {
-    source: 'confirmed',
-    order_id: orderId,
-    payment_id: iosTransactionId ?? 'null',
-    product_id: purchaseDetails.productID,
+    properties: {
+      source: 'confirmed',
+      order_id: orderId,
+      payment_id: iosTransactionId ?? 'null',
+      product_id: purchaseDetails.productID,
+    },
   });
   return true;
 }
@@ -210,17 +208,10 @@ export class Application {
     userStorage.uidProvider = () => UserHelper.instance.myUid.toString();
   }
 
-  /** The locale manager over what exists so far; the server calls are wired by the transport. */
+  /** The locale manager, with the user state's profile calls that its sync makes. */
   private static initLocale(): void {
-    LocaleManager.install({
-      appBaseStorage,
-      isInland: () => EnvManager.instance.isInland,
-      isLogin: () => UserHelper.instance.isLogin,
-      updateMetaData: (metadata) => grpcManager().updateMetaData(new Map(Object.entries(metadata))),
-      getUserSettings: async () => ({ setting: untracked(() => UserHelper.instance.userSettings.value) }),
-      updateUserSettings: (language) => UserHelper.instance.updateUserSettings(language),
-      deviceLocale,
-    }).init();
+    UserHelper.services = { ...UserHelper.services, ...profileUserHelperServices() };
+    LocaleManager.install(localeManagerDependencies()).init();
   }
 
   private static async _initAppInfo(): Promise<void> {

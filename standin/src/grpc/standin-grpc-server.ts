@@ -9,6 +9,7 @@ import {
   type ServerUnaryCall,
   type ServerWritableStream,
   type ServerDuplexStream,
+  type Deadline,
 } from '@grpc/grpc-js';
 import type { StandinIdentity } from '../standin-identity';
 
@@ -39,6 +40,8 @@ export interface ReceivedCall {
   readonly metadata: Readonly<Record<string, string>>;
   /** The encoded requests in arrival order. */
   readonly requests: Uint8Array[];
+  /** Milliseconds left of the client's deadline when the call arrived; none without a deadline. */
+  readonly timeoutMs?: number;
 }
 
 /** One open bidirectional or server-streaming call, as a handler drives it. */
@@ -97,7 +100,7 @@ export class StandinGrpcServer {
     this._server.register<Buffer, Buffer>(
       path,
       (call: ServerUnaryCall<Buffer, Buffer>, callback: sendUnaryData<Buffer>) => {
-        const received = this._record(path, call.metadata, [call.request]);
+        const received = this._record(path, call.metadata, [call.request], call.getDeadline());
         void this._answer(path, callback, async () => {
           const request = fromBinary(method.input, call.request) as RequestOf<M>;
           const reply = await handler(request, received);
@@ -152,10 +155,16 @@ export class StandinGrpcServer {
     this._server.forceShutdown();
   }
 
-  private _record(path: string, metadata: Metadata, requests: Buffer[]): ReceivedCall {
+  private _record(path: string, metadata: Metadata, requests: Buffer[], deadline?: Deadline): ReceivedCall {
     const headers: Record<string, string> = {};
     for (const [key, value] of Object.entries(metadata.getMap())) headers[key] = Buffer.isBuffer(value) ? value.toString('base64') : String(value);
-    const received: ReceivedCall = { path, metadata: headers, requests: requests.map((bytes) => new Uint8Array(bytes)) };
+    const deadlineMs = deadline === undefined ? Infinity : deadline instanceof Date ? deadline.getTime() : deadline;
+    const received: ReceivedCall = {
+      path,
+      metadata: headers,
+      requests: requests.map((bytes) => new Uint8Array(bytes)),
+      timeoutMs: Number.isFinite(deadlineMs) ? deadlineMs - Date.now() : undefined,
+    };
     this.received.push(received);
     return received;
   }

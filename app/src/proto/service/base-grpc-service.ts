@@ -21,17 +21,27 @@ export abstract class BaseGrpcService extends IsolateHandler {
     return [...manager.interceptors, ...(this.refreshToken ? manager.refreshTokenInterceptors() : []), new TrackInterceptor()];
   }
 
-  /** `extra` is laid over the channel's options (its metadata providers run after the channel's). */
-  protected unaryCall<M extends DescMethod>(method: M, request: RequestOf<M>, extra: Partial<CallOptions> = {}): Promise<ResponseOf<M>> {
+  /** A unary call; `options` are laid over the channel's (a per-call timeout replaces the default one). */
+  protected unaryCall<M extends DescMethod>(method: M, request: RequestOf<M>, options: Partial<CallOptions> = {}): Promise<ResponseOf<M>> {
     const manager = InnerGrpcManager.instance.apiManager;
-    const options = mergeCallOptions(manager.buildCallOptions(), extra);
-    return interceptUnary(() => InnerGrpcManager.instance.apiManager.channel, clientMethod(method), request, options, this._interceptors());
+    return interceptUnary(
+      () => InnerGrpcManager.instance.apiManager.channel,
+      clientMethod(method),
+      request,
+      mergeCallOptions(manager.buildCallOptions(), options),
+      this._interceptors(),
+    );
   }
 
-  /** A server-streaming call: its options carry "stream_return", which the API channel reads. */
-  protected serverStreamCall<M extends DescMethod>(method: M, request: RequestOf<M>): Stream<ResponseOf<M>> {
+  /**
+   * A server-streaming call: its options carry "stream_return", which the API
+   * channel reads, laid over `options` (a per-call timeout, say). Cancelling
+   * the stream's subscription cancels the call.
+   */
+  protected serverStreamCall<M extends DescMethod>(method: M, request: RequestOf<M>, options: Partial<CallOptions> = {}): Stream<ResponseOf<M>> {
     const manager = InnerGrpcManager.instance.apiManager;
-    const options = mergeCallOptions(manager.buildCallOptions(), { metadata: new Map([['stream_return', 'true']]) });
-    return interceptServerStreaming(manager.channel, clientMethod(method), request, options, this._interceptors());
+    const perCall = mergeCallOptions(manager.buildCallOptions(), options);
+    const callOptions = mergeCallOptions(perCall, { metadata: new Map([['stream_return', 'true']]) });
+    return interceptServerStreaming(manager.channel, clientMethod(method), request, callOptions, this._interceptors());
   }
 }

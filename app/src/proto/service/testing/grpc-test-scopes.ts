@@ -4,6 +4,11 @@ import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-
 import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
+import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-service';
+import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
+import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
+import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
+import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -31,9 +36,15 @@ export interface GrpcTestScopes extends TestScopes {
   readonly push: PushStandin;
   readonly auth: AuthState;
   readonly heartbeat: HeartbeatStandin;
+  readonly workFlow: WorkFlowStandin;
+  readonly chatFlow: ChatFlowStandin;
+  readonly vetra: VetraStandin;
   /** The main scope's gRPC facade, over a connectivity the test reports. */
   readonly manager: GrpcManagerImpl;
   readonly connectivity: FakeConnectivityMonitor;
+  /** The state of the app API's domains. */
+  readonly domains: DomainStates;
+  readonly feedback: FeedbackStandin;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -45,7 +56,7 @@ export interface GrpcTestScopes extends TestScopes {
  * the app's scopes over a real host whose gRPC plug-in routes the develop
  * endpoints to it and trusts only its certificate. `stop` ends both.
  */
-export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
+export async function openGrpcTestScopes(options: { readonly preload?: readonly string[] } = {}): Promise<GrpcTestScopes> {
   const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST]);
   const standin = new StandinGrpcServer(identity);
   const misc = new MiscState();
@@ -54,11 +65,16 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   const auth = new AuthState();
   const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
+  const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
+  const domains = new DomainStates();
+  serveDomains(standin, domains);
+  const feedback = new FeedbackStandin(standin);
+  await feedback.start();
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
     initialize: true,
-    preload: [new URL('../net-services.ts', import.meta.url).href],
+    preload: [new URL('../net-services.ts', import.meta.url).href, ...(options.preload ?? [])],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
   });
   const connectivity = new FakeConnectivityMonitor();
@@ -69,14 +85,18 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     stop: async () => {
       await scopes.stop();
       await standin.stop();
+      await feedback.stop();
     },
     standin,
     misc,
     push,
     auth,
     heartbeat,
+    ...aiFlows,
     manager,
     connectivity,
+    domains,
+    feedback,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };

@@ -1,0 +1,28 @@
+import { HomepageApi, type GetOCInteractContentRequest, type MarkOCInteractContentRequest } from '../../gen/velmaris/api/homepage_pb';
+import type { NewUserPackage } from '../../gen/velmaris/api/pay_pb';
+import { provideService } from '../../../workers/service-registry';
+import { BaseGrpcService } from '../base-grpc-service';
+import { HomepageServiceDefinition, type HomepageService } from './homepage-service';
+
+const methods = HomepageApi.method;
+const INTERACT_CONTENT_TIMEOUT_MS = 60_000;
+
+export class HomepageServiceImpl extends BaseGrpcService implements HomepageService {
+  takeNewUserPackage(newUserPackage: NewUserPackage) {
+    return this.unaryCall(methods.takeNewUserPackage, { newUserPackage });
+  }
+
+  getHomepage() {
+    return this.unaryCall(methods.getHomepage, {});
+  }
+
+  getOCInteractContent(request: GetOCInteractContentRequest) {
+    return this.unaryCall(methods.getOCInteractContent, request, { timeoutMs: INTERACT_CONTENT_TIMEOUT_MS });
+  }
+
+  markOCInteractContent(request: MarkOCInteractContentRequest) {
+    return this.unaryCall(methods.markOCInteractContent, request);
+  }
+}
+
+provideService(HomepageServiceDefinition, () => new HomepageServiceImpl());

@@ -1,0 +1,70 @@
+import { Log } from '../../../base/log/log';
+import {
+  WorldViewApi,
+  type ConfirmWorldViewRequest,
+  type CreateWorldViewRequest,
+  type DeleteWorldViewDetailRequest,
+  type GetWorldViewMapConfigRequest,
+  type GetWorldViewOverAllRequest,
+  type GetWorldViewTabsRequest,
+  type ReviewWorldViewContentRequest,
+  type UpdateWorldViewDetailRequest,
+  type UpdateWorldViewOverAllRequest,
+} from '../../gen/velmaris/api/worldview_pb';
+import { provideService } from '../../../workers/service-registry';
+import { BaseGrpcService } from '../base-grpc-service';
+import { WorldViewServiceDefinition, type WorldViewService } from './world-view-service';
+
+const methods = WorldViewApi.method;
+const REVIEW_TIMEOUT_MS = 60_000;
+const CONFIRM_TIMEOUT_MS = 30_000;
+
+export class WorldViewServiceImpl extends BaseGrpcService implements WorldViewService {
+  getWorldViewOverAll(request: GetWorldViewOverAllRequest) {
+    return this.unaryCall(methods.getWorldViewOverAll, request);
+  }
+
+  reviewWorldViewContent(request: ReviewWorldViewContentRequest) {
+    // No caller labels its review, so the line names the call by its stack; it never holds the reviewed content.
+    Log.info('vx', `reviewWorldViewContentService:null:${new Error().stack ?? ''}`);
+    return this.unaryCall(methods.reviewWorldViewContent, request, { timeoutMs: REVIEW_TIMEOUT_MS });
+  }
+
+  confirmWorldView(request: ConfirmWorldViewRequest) {
+    return this.unaryCall(methods.confirmWorldView, request, { timeoutMs: CONFIRM_TIMEOUT_MS });
+  }
+
+  getWorldViewDetails(request: GetWorldViewTabsRequest) {
+    return this.unaryCall(methods.getWorldViewTabs, request);
+  }
+
+  updateWorldViewDetail(request: UpdateWorldViewDetailRequest) {
+    return this.unaryCall(methods.updateWorldViewDetail, request);
+  }
+
+  deleteWorldViewDetail(request: DeleteWorldViewDetailRequest) {
+    return this.unaryCall(methods.deleteWorldViewDetail, request);
+  }
+
+  getWorldViewMapConfig(request: GetWorldViewMapConfigRequest) {
+    return this.unaryCall(methods.getWorldViewMapConfig, request);
+  }
+
+  getWorldviewOverAll(options: { ocId: bigint }) {
+    return this.unaryCall(methods.getWorldViewOverAll, { ocId: options.ocId });
+  }
+
+  getWorldviewTabConfig() {
+    return this.unaryCall(methods.getWorldViewTabConfig, {});
+  }
+
+  updateWorldviewOverall(request: UpdateWorldViewOverAllRequest) {
+    return this.unaryCall(methods.updateWorldViewOverAll, request);
+  }
+
+  createWorldView(request: CreateWorldViewRequest) {
+    return this.unaryCall(methods.createWorldView, request);
+  }
+}
+
+provideService(WorldViewServiceDefinition, () => new WorldViewServiceImpl());

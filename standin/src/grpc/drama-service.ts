@@ -1,0 +1,76 @@
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import {
+  ActiveOCWorldGameMode,
+  DramaApi,
+  type ExploreDramaSchema,
+  type OCWorldGameProductSchema,
+  type UserOCWorldGameSchema,
+} from '../../../app/src/proto/gen/velmaris/api/drama_pb';
+import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
+
+const NOT_FOUND = 5;
+
+/** The stand-in's dramas and world games: the explore list and each character's world game with its offer. */
+export class DramaState {
+  readonly exploreList: MessageInitShape<typeof ExploreDramaSchema>[] = [
+    { itemId: 1n, text: 'A lantern festival in the harbour town' },
+    { itemId: 2n, text: 'The lighthouse keeper asks for help' },
+  ];
+  readonly worldGameProducts: MessageInitShape<typeof OCWorldGameProductSchema>[] = [
+    { productId: 1n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 30 },
+    { productId: 2n, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, activeEnergyAmount: 200 },
+    { productId: 3n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 80 },
+  ];
+  readonly worldGameMusics = [{ name: 'Harbour breeze', musicUrl: 'https://cdn.develop.varave.invalid/music/harbour.mp3' }];
+  /** The running world game by character id. */
+  readonly worldGames = new Map<bigint, MessageInitShape<typeof UserOCWorldGameSchema>>();
+  /** Milliseconds a world game runs once activated. */
+  worldGameLengthMs = 24 * 3600_000;
+}
+
+/** Serves the drama API: the explore list and world games from `state`; every other method answers an empty reply. */
+export function serveDrama(server: StandinGrpcServer, state: DramaState): void {
+  const methods = DramaApi.method;
+  server.unary(methods.getExploreDramaList, () => ({ list: state.exploreList, freeExploreCount: 3 }));
+  server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
+  server.unary(methods.getUserOCWorldGame, (request) => ({ ocWorldGame: state.worldGames.get(request.ocId) }));
+  server.unary(methods.activeOCWorldGame, (request) => {
+    const product = state.worldGameProducts.find((candidate) => candidate.productId === request.productId);
+    if (!product) throw new StandinStatusError(NOT_FOUND, 'no such product');
+    const expireAt = Date.now() + state.worldGameLengthMs;
+    state.worldGames.set(request.ocId, {
+      ocId: request.ocId,
+      activeMode: product.activeMode,
+      expireAt: { seconds: BigInt(Math.floor(expireAt / 1000)), nanos: 0 },
+    });
+    return {};
+  });
+  server.unary(methods.cancelContinuousOCWorldGame, (request) => {
+    const game = state.worldGames.get(request.ocId);
+    if (game) state.worldGames.set(request.ocId, { ...game, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE });
+    return {};
+  });
+  for (const method of [
+    methods.endPlayDrama,
+    methods.batchGetDrama,
+    methods.getPlayedDramaList,
+    methods.getDramaDetail,
+    methods.getCurrentJourney,
+    methods.triggerJourneySecret,
+    methods.skipJourney,
+    methods.startNewUserOCWorldGame,
+    methods.getUserDramaList,
+    methods.addRunningWorldRoundInfo,
+    methods.stopRunningWorldRoundInfo,
+    methods.getRunningWorldRoundInfo,
+    methods.getRunningWorldConfig,
+    methods.payRunningWorldIntervention,
+    methods.purchaseRunningWorldRound,
+    methods.purchaseRunningWorldSpeedUp,
+    methods.getPendingGenMainOutlineCount,
+    methods.getPendingSpeedUpRoundCount,
+    methods.getRunningWorldCatalog,
+  ]) {
+    server.unary(method, () => ({}));
+  }
+}

@@ -1,0 +1,34 @@
+import { Profile, RealNameAuthStatus } from '../../../app/src/proto/gen/velmaris/api/profile_pb';
+import type { StandinGrpcServer } from './standin-grpc-server';
+
+/** The stand-in's profile of the signed-in user: the language setting and the real-name record. */
+export class ProfileState {
+  /** The server's language setting; empty when the user has none. */
+  language = '';
+  phone = '';
+  /** The submitted identity, kept in memory only and never logged. */
+  realName: { name: string; idCard: string } | undefined;
+  unregistered = false;
+}
+
+/** Serves the profile API from `state`. */
+export function serveProfile(server: StandinGrpcServer, state: ProfileState): void {
+  const methods = Profile.method;
+  server.unary(methods.getUserSettings, () => ({ setting: { language: state.language } }));
+  server.unary(methods.updateUserSettings, (request) => {
+    state.language = request.language;
+    return { setting: { language: state.language } };
+  });
+  server.unary(methods.getRealNameAuthInfo, () => ({
+    phone: state.phone,
+    authInfo: state.realName && { ...state.realName, idCardAuthStatus: RealNameAuthStatus.REAL_NAME_AUTH_AUTHENTICATED },
+  }));
+  server.unary(methods.submitRealNameIdCard, (request) => {
+    state.realName = { name: request.name, idCard: request.idCard };
+    return {};
+  });
+  server.unary(methods.unregisterAccount, () => {
+    state.unregistered = true;
+    return {};
+  });
+}
