@@ -19,8 +19,8 @@ const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [d
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
 
-async function signInScreen(): Promise<{ page: Page; dataDir: string }> {
-  const opened = await app.open();
+async function signInScreen(beforeLoad?: (page: Page) => Promise<void>): Promise<{ page: Page; dataDir: string }> {
+  const opened = await app.open(undefined, beforeLoad);
   await opened.page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
   await screen(opened.page, 'LoginScreen').waitFor();
   await opened.page.getByTestId('login-agree-box').click();
@@ -56,6 +56,20 @@ describe('sign-in in the international edition', () => {
     await screen(page, 'VerifyCodeScreen').waitFor();
     await page.getByLabel('verification code').fill(app.standin.auth.lastCode('ann@example.com')!.code);
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('GreetingRoute');
+    await page.close();
+  });
+
+  it('offers the resend once the 60 s countdown has run out, and counts 59 s after it', async () => {
+    const { page } = await signInScreen((opening) => opening.clock.install());
+    await emailCodeScreen(page, 'again@example.com');
+    const resend = page.getByTestId('resend');
+    expect(await resend.textContent()).toMatch(/^Resend \((60|59)s\)$/);
+    await page.clock.runFor(61_000);
+    await expect.poll(() => resend.textContent()).toBe('Resend ');
+    await resend.click();
+    await expect.poll(() => app.standin.auth.sentCodes.filter((sent) => sent.subject === 'again@example.com').length).toBe(2);
+    await expect.poll(() => resend.textContent()).toBe('Resend (59s)');
+    expect(await resend.isDisabled()).toBe(true);
     await page.close();
   });
 
