@@ -103,6 +103,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
   readonly userIsAgreePrivacy: Signal<boolean> = this.createSignal(false);
   private readonly _agreePopupShown: Signal<boolean> = this.createSignal(false);
   private _loginMethods: FallbackFutureSignal<AuthMethodInfo[]> | undefined;
+  private _methodsApi: AuthApi | undefined;
   private _quickLoginResponse: Promise<unknown> | undefined;
   private _quickLoginWaitCount = 0;
   private _phoneQuickLogin: Pick<PhoneQuickLogin, 'auth'> | undefined;
@@ -126,15 +127,11 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
     return this._agreePopupShown;
   }
 
-  /** The edition's provider methods, asked for on first read. */
+  /** The edition's provider methods, asked for on first read. Their hook lives as long as the view model: its credential getters use it. */
   get loginMethods(): FallbackFutureSignal<AuthMethodInfo[]> {
     this._loginMethods ??= this.createFutureSignal(async () => {
-      const api = this.deps.authApi();
-      try {
-        return await api.getLoginMethodInfo();
-      } finally {
-        api.dispose();
-      }
+      this._methodsApi ??= this.deps.authApi();
+      return this._methodsApi.getLoginMethodInfo();
     });
     return this._loginMethods;
   }
@@ -393,6 +390,8 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
 
   override dispose(): void {
     this._agreePopupShown.value = false;
+    this._methodsApi?.dispose();
+    this._methodsApi = undefined;
     super.dispose();
   }
 }
