@@ -100,6 +100,7 @@ export class StandinServer {
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     serveDomains(grpc, this.domains);
+    this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };

@@ -7,8 +7,8 @@ import { ocManager } from '../character/oc-manager';
 import { UserHelper } from '../common/user/user-helper';
 import { privacySettingServices } from '../home/src/setting/screen/privacy-setting-screen';
 import { S } from '../localization/s';
-import { accountDeletionService } from '../proto/service/auth/account-deletion-service';
 import { authenticationService } from '../proto/service/auth/auth-service';
+import { profileService } from '../proto/service/profile/profile-service';
 import { loading } from '../ui/overlay/loading';
 import { appOverlay } from '../ui/overlay/overlay-controller';
 import { UxToast } from '../ui/toast/ux-toast';
@@ -45,7 +45,7 @@ export function installUserManager(): UserManager {
       if (GetItX.loginUid !== undefined) await ocManager().logout();
     },
     signOut: () => authenticationService().signOut(),
-    unregisterAccount: () => accountDeletionService().unregisterAccount(),
+    unregisterAccount: () => profileService().unregisterAccount(),
     replaceAll: (routes) => appRouter.replaceAll(routes),
     matchRoot: () => {
       const match = appRouter.matcher.match('/');

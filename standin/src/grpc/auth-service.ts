@@ -8,7 +8,6 @@ import {
 } from '../../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { UserManagementService } from '../../../app/src/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
-import { Profile } from '../../../app/src/proto/gen/velmaris/api/profile_pb';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 
 const ACCESS_LIFETIME_S = 3600;
@@ -223,6 +222,13 @@ export class AuthState {
     return { secureTokens: this.issue(account.subject), userInfo: this.userInfo(account) };
   }
 
+  /** Deletes the account of the call's signed-in user (the profile API's unregistration); nothing without one. */
+  deleteAccountOfCall(call: ReceivedCall): void {
+    const subject = this.subjectOfCall(call);
+    const account = subject === undefined ? undefined : this.accountOf(subject);
+    if (account) this.deleteAccount(account);
+  }
+
   deleteAccount(account: StandinAccount): void {
     this.accounts.delete(account.uid);
     this._bySubject.delete(account.subject);
@@ -235,7 +241,7 @@ function subjectOf(request: { destination: { case: 'phoneNumber' | 'email'; valu
   return request.destination.case === undefined ? '' : request.destination.value;
 }
 
-/** Serves the sign-in platform, the user information and the account deletion from `state`. */
+/** Serves the sign-in platform and the user information from `state`. */
 export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
   const methods = AuthenticationService.method;
   const signedInAccount = (call: ReceivedCall): StandinAccount => {
@@ -317,8 +323,4 @@ export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
     return { userInfo: state.userInfo(account) };
   });
 
-  server.unary(Profile.method.unregisterAccount, (_request, call) => {
-    state.deleteAccount(signedInAccount(call));
-    return {};
-  });
 }

@@ -5,7 +5,6 @@ import '../manager/grpc-manager-main-impl';
 import '../manager/net_track/net-track-interface-impl';
 import './misc/misc-service-impl';
 import './auth/auth-service-impl';
-import './auth/account-deletion-service-impl';
 import './ai_flow/work-flow-service-impl';
 import './ai_flow/chat-flow-service-impl';
 import './vetra/vetra-service-impl';

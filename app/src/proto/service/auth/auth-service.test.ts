@@ -11,7 +11,7 @@ import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../testing/start-grpc-test-scopes';
-import { accountDeletionService } from './account-deletion-service';
+import { profileService } from '../profile/profile-service';
 import { authenticationService } from './auth-service';
 
 const scopes = await startGrpcTestScopes();
@@ -67,7 +67,7 @@ describe('AuthenticationService', () => {
     const account = auth.addAccount('gone@example.com');
     const tokens = auth.issue(account.subject);
     await grpcManagerIO().updateToken({ uid: String(account.uid), accessToken: tokens.accessToken, tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
-    await accountDeletionService().unregisterAccount();
+    await profileService().unregisterAccount();
     expect([auth.deleted, auth.accountOf('gone@example.com')]).toEqual([[account.uid], undefined]);
     await expect(authenticationService().getLinkedIdPAccounts()).rejects.toMatchObject({ code: 16 });
     await expect(authenticationService().exchangeToken({ refreshToken: tokens.refreshToken })).rejects.toMatchObject({ code: 16 });
