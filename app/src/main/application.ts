@@ -45,12 +45,16 @@ import { PrivacyManger } from '../user/login/view_model/privacy_manager/privacy-
 import { TokenRefresher } from '../user/token/token-refresher';
 import { UserManager } from '../user/user-manager';
 import { installUserManager } from '../user/user-manager-setup';
+import { deviceIdWithin } from '../user/login/device-id-within';
 import { IsolateInitializer } from '../workers/isolate-initializer';
 import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { unawaited } from '../base/async/unawaited';
 import { CommonNativeChannel } from './native/common-native-channel';
 import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
+
+/** How long start-up waits for the device id before the sign-in calls go without one, in ms. */
+const DEVICE_ID_HEADER_WAIT_MS = 10_000;
 
 /** Where the signed-in user's common configuration is kept in the per-user store. */
 const COMMON_CONFIG_KEY = 'APPCommonConfigRespKey';
@@ -190,9 +194,11 @@ export class Application {
     await Application._initParticularApi();
     await Application._initStatistic();
     await Application.initGrpc();
-    // The sign-in calls carry the device id; they wait for it (at most 20 s each).
+    // The sign-in calls wait for the device headers; a device id that does not come in time is sent empty.
     unawaited('AuthenticationService', async () =>
-      authenticationService().setMetaData({ 'x-kb-device-id': await DeviceUtil.instance.getDeviceIdAsync() }),
+      authenticationService().setMetaData({
+        'x-kb-device-id': await deviceIdWithin(() => DeviceUtil.instance.getDeviceIdAsync(), DEVICE_ID_HEADER_WAIT_MS),
+      }),
     );
     await Application._initCommonConfig();
     await Application._initIfLoginSync();

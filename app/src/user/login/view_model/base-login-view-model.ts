@@ -25,6 +25,7 @@ import { UxToast } from '../../../ui/toast/ux-toast';
 import { AuthApi, AuthFail, AuthFailType, type AuthMethodInfo } from '../../particular/auth-api';
 import { UserManager } from '../../user-manager';
 import { SendCodeRoute } from '../login-route';
+import { deviceIdWithin } from '../device-id-within';
 import { LoginModel } from './login-model';
 
 /** The carrier login's app id and key: deployment settings of the build. */
@@ -54,7 +55,7 @@ export interface LoginDeps {
   readonly onLogin: UserManager['onLogin'];
   readonly authApi: () => AuthApi;
   readonly phoneQuickLogin: () => Pick<PhoneQuickLogin, 'auth'>;
-  readonly deviceId: () => Promise<string>;
+  readonly deviceId: () => Promise<string | null>;
   readonly loading: <T>(work: Promise<T>) => Promise<T>;
   readonly showLoading: () => void;
   readonly closeLoading: () => void;
@@ -68,7 +69,7 @@ export const defaultLoginDeps: LoginDeps = {
   onLogin: (tokens, isNewUser, userInfo) => UserManager.instance.onLogin(tokens, isNewUser, userInfo),
   authApi: () => AuthApi.instance,
   phoneQuickLogin: () => new PhoneQuickLogin(),
-  deviceId: async () => (await AppInfo.getDeviceIDAsync()) ?? '',
+  deviceId: () => AppInfo.getDeviceIDAsync(),
   loading,
   showLoading: () => UxToast.showLoading(),
   closeLoading: () => void appOverlay.closeLoading(),
@@ -79,19 +80,6 @@ export const defaultLoginDeps: LoginDeps = {
 
 function errorText(error: unknown): string {
   return `${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`;
-}
-
-/** The device id, or the empty text when it does not come in time: a sign-in never waits on it for ever. */
-async function deviceIdWithin(deviceId: () => Promise<string>, waitMs: number): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(''), waitMs);
-  });
-  try {
-    return await Promise.race([deviceId().catch(() => ''), late]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /**
