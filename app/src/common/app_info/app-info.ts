@@ -84,7 +84,8 @@ export class AppInfo {
 
   private static async _initDeviceId(): Promise<void> {
     const id = await DeviceUtil.instance.getDeviceIdAsync();
-    Log.info(TAG, `api.getDeviceId() = ${id}`);
+    // The id is identity data: the log says only that it was read.
+    Log.info(TAG, `api.getDeviceId() read (${id.length} characters)`);
     const completer = AppInfo._completer();
     if (completer.isCompleted) return;
     AppInfo.deviceId = id;

@@ -19,7 +19,16 @@ import {
   type StopRunningWorldRoundInfoRequest,
 } from '../../gen/velmaris/api/drama_pb';
 import { provideService } from '../../../workers/service-registry';
+import {
+  type GenWorldOutlineRequest,
+  type GetWorldJourneyPanelRequest,
+  type ReWriteMainOutlineRequest,
+} from '../../gen/drama/workflow_pb';
+import { GenWorldOutlineBlockingTool } from '../../work_flow/tools/gen-world-outline-blocking-tool';
+import { GetWorldJourneyPanelTool } from '../../work_flow/tools/get-world-journey-panel-tool';
+import { ReWriteMainOutlineTool } from '../../work_flow/tools/re-write-main-outline-tool';
 import { BaseGrpcService } from '../base-grpc-service';
+import { worldViewService } from '../worldview/world-view-service';
 import { DramaServiceDefinition, type DramaService } from './drama-service';
 
 const methods = DramaApi.method;
@@ -121,6 +130,18 @@ export class DramaServiceImpl extends BaseGrpcService implements DramaService {
 
   getRunningWorldCatalog(request: GetRunningWorldCatalogRequest) {
     return this.unaryCall(methods.getRunningWorldCatalog, request);
+  }
+
+  genWorldOutline(request: GenWorldOutlineRequest) {
+    return new GenWorldOutlineBlockingTool(worldViewService()).request(request);
+  }
+
+  reWriteMainOutline(request: ReWriteMainOutlineRequest) {
+    return new ReWriteMainOutlineTool(worldViewService()).request(request);
+  }
+
+  getWorldJourneyPanel(request: GetWorldJourneyPanelRequest) {
+    return new GetWorldJourneyPanelTool(worldViewService()).request(request);
   }
 }
 

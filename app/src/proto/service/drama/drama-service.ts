@@ -41,7 +41,16 @@ import type {
   StopRunningWorldRoundInfoResponse,
   TriggerJourneySecretResponse,
 } from '../../gen/velmaris/api/drama_pb';
-import { defineService, unary } from '../../../workers/define-service';
+import type {
+  GenWorldOutlineRequest,
+  GenWorldOutlineResponse,
+  GetWorldJourneyPanelRequest,
+  GetWorldJourneyPanelResponse,
+  ReWriteMainOutlineRequest,
+  ReWriteMainOutlineResponse,
+} from '../../gen/drama/workflow_pb';
+import type { Stream } from '../../../base/async/stream';
+import { defineService, stream, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';
 
@@ -77,6 +86,10 @@ export interface DramaService {
   getPendingSpeedUpRoundCount(request: GetPendingSpeedUpRoundCountRequest): Promise<GetPendingSpeedUpRoundCountResponse>;
   getPendingGenMainOutlineCount(request: GetPendingGenMainOutlineCountRequest): Promise<GetPendingGenMainOutlineCountResponse>;
   getRunningWorldCatalog(request: GetRunningWorldCatalogRequest): Promise<GetRunningWorldCatalogResponse>;
+  /** The AI workflows of journeys; each runs a new workflow tool, whose review refusals fail with code 940001. */
+  genWorldOutline(request: GenWorldOutlineRequest): Promise<GenWorldOutlineResponse>;
+  reWriteMainOutline(request: ReWriteMainOutlineRequest): Stream<ReWriteMainOutlineResponse>;
+  getWorldJourneyPanel(request: GetWorldJourneyPanelRequest): Promise<GetWorldJourneyPanelResponse>;
 }
 
 export const DramaServiceDefinition = defineService<DramaService>()({
@@ -107,6 +120,9 @@ export const DramaServiceDefinition = defineService<DramaService>()({
     getPendingSpeedUpRoundCount: unary(),
     getPendingGenMainOutlineCount: unary(),
     getRunningWorldCatalog: unary(),
+    genWorldOutline: unary(),
+    reWriteMainOutline: stream(),
+    getWorldJourneyPanel: unary(),
   },
 });
 

@@ -11,6 +11,8 @@ import {
   type UpdateUserOCRequest,
 } from '../../gen/velmaris/api/oc_pb';
 import { provideService } from '../../../workers/service-registry';
+import type { GenOCPersonasStreamRequest } from '../../gen/velmaris/api/oc_pb';
+import { OcPersonaTool } from '../../work_flow/tools/oc-persona-tool';
 import { BaseGrpcService } from '../base-grpc-service';
 import { OcServiceDefinition, type OcService } from './oc-service';
 
@@ -55,6 +57,10 @@ export class OcServiceImpl extends BaseGrpcService implements OcService {
 
   getPopulationExp(request?: GetOCPopulationLevelRequest) {
     return this.unaryCall(methods.getOCPopulationLevel, request ?? {});
+  }
+
+  genOCPersonasStream(request: GenOCPersonasStreamRequest) {
+    return new OcPersonaTool().request(request);
   }
 }
 

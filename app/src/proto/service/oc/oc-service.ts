@@ -1,4 +1,6 @@
 import type {
+  GenOCPersonasStreamRequest,
+  GenOCPersonasStreamResponse,
   CreateUserOCRequest,
   CreateUserOCResponse,
   GetDefaultOCConfigResponse,
@@ -19,7 +21,8 @@ import type {
   UpdateUserOCRequest,
   UpdateUserOCResponse,
 } from '../../gen/velmaris/api/oc_pb';
-import { defineService, unary } from '../../../workers/define-service';
+import type { Stream } from '../../../base/async/stream';
+import { defineService, stream, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';
 
@@ -41,6 +44,8 @@ export interface OcService {
   oCImageRemoveBg(request: OCImageRemoveBgRequest): Promise<OCImageRemoveBgResponse>;
   getOCRemoveBgResult(request: GetOCRemoveBgResultRequest): Promise<GetOCRemoveBgResultResponse>;
   getPopulationExp(request?: GetOCPopulationLevelRequest): Promise<GetOCPopulationLevelResponse>;
+  /** A generated persona from tags and a picture, streamed with its thought process; a failed flow fails the stream. */
+  genOCPersonasStream(request: GenOCPersonasStreamRequest): Stream<GenOCPersonasStreamResponse>;
 }
 
 export const OcServiceDefinition = defineService<OcService>()({
@@ -57,6 +62,7 @@ export const OcServiceDefinition = defineService<OcService>()({
     oCImageRemoveBg: unary(),
     getOCRemoveBgResult: unary(),
     getPopulationExp: unary(),
+    genOCPersonasStream: stream(),
   },
 });
 

@@ -4,14 +4,24 @@ import {
   type ConfirmWorldViewRequest,
   type CreateWorldViewRequest,
   type DeleteWorldViewDetailRequest,
+  type ExpansionByAIRequest,
+  type ExtractTextRequest,
+  type GenPreviewWorldViewRequest,
+  type GenWorldViewSummaryRequest,
   type GetWorldViewMapConfigRequest,
   type GetWorldViewOverAllRequest,
   type GetWorldViewTabsRequest,
   type ReviewWorldViewContentRequest,
+  type StreamPresetWorldViewRequest,
   type UpdateWorldViewDetailRequest,
   type UpdateWorldViewOverAllRequest,
 } from '../../gen/velmaris/api/worldview_pb';
 import { provideService } from '../../../workers/service-registry';
+import { ExpansionByAIResponseTool } from '../../work_flow/tools/expansion-by-ai-response-tool';
+import { ExtractTextRequestTool } from '../../work_flow/tools/extract-text-request-tool';
+import { GenPreviewWorldViewJsonTool } from '../../work_flow/tools/gen-preview-world-view-json-tool';
+import { GenWorldViewSummaryTool } from '../../work_flow/tools/gen-world-view-summary-tool';
+import { StreamPresetWorldViewTool } from '../../work_flow/tools/stream-preset-world-view-tool';
 import { BaseGrpcService } from '../base-grpc-service';
 import { WorldViewServiceDefinition, type WorldViewService } from './world-view-service';
 
@@ -64,6 +74,27 @@ export class WorldViewServiceImpl extends BaseGrpcService implements WorldViewSe
 
   createWorldView(request: CreateWorldViewRequest) {
     return this.unaryCall(methods.createWorldView, request);
+  }
+
+  // The tools review through this service itself.
+  expansionByAI(request: ExpansionByAIRequest, uid: bigint) {
+    return new ExpansionByAIResponseTool(this, uid).request(request);
+  }
+
+  extractText(request: ExtractTextRequest) {
+    return new ExtractTextRequestTool(this).requestAsStream(request);
+  }
+
+  genPreviewWorldView(request: GenPreviewWorldViewRequest) {
+    return new GenPreviewWorldViewJsonTool().request(request);
+  }
+
+  genWorldViewSummary(request: GenWorldViewSummaryRequest) {
+    return new GenWorldViewSummaryTool(this).request(request);
+  }
+
+  streamPresetWorldView(request: StreamPresetWorldViewRequest) {
+    return new StreamPresetWorldViewTool().request(request);
   }
 }
 

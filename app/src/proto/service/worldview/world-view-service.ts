@@ -5,6 +5,14 @@ import type {
   CreateWorldViewResponse,
   DeleteWorldViewDetailRequest,
   DeleteWorldViewDetailResponse,
+  ExpansionByAIRequest,
+  ExpansionByAIResponse,
+  ExtractTextRequest,
+  ExtractTextResponse,
+  GenPreviewWorldViewRequest,
+  GenPreviewWorldViewResponse,
+  GenWorldViewSummaryRequest,
+  GenWorldViewSummaryResponse,
   GetWorldViewMapConfigRequest,
   GetWorldViewMapConfigResponse,
   GetWorldViewOverAllRequest,
@@ -14,12 +22,15 @@ import type {
   GetWorldViewTabsResponse,
   ReviewWorldViewContentRequest,
   ReviewWorldViewContentResponse,
+  StreamPresetWorldViewRequest,
+  StreamPresetWorldViewResponse,
   UpdateWorldViewDetailRequest,
   UpdateWorldViewDetailResponse,
   UpdateWorldViewOverAllRequest,
   UpdateWorldViewOverAllResponse,
 } from '../../gen/velmaris/api/worldview_pb';
-import { defineService, unary } from '../../../workers/define-service';
+import type { Stream } from '../../../base/async/stream';
+import { defineService, stream, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';
 
@@ -44,6 +55,16 @@ export interface WorldViewService {
   getWorldviewTabConfig(): Promise<GetWorldViewTabConfigResponse>;
   updateWorldviewOverall(request: UpdateWorldViewOverAllRequest): Promise<UpdateWorldViewOverAllResponse>;
   createWorldView(request: CreateWorldViewRequest): Promise<CreateWorldViewResponse>;
+  /**
+   * The AI workflows of worlds; each runs a new workflow tool, whose review
+   * refusals fail with code 940001. `uid` is the signed-in user's id.
+   */
+  expansionByAI(request: ExpansionByAIRequest, uid: bigint): Stream<ExpansionByAIResponse>;
+  /** Exactly one response, then the end. */
+  extractText(request: ExtractTextRequest): Stream<ExtractTextResponse>;
+  genPreviewWorldView(request: GenPreviewWorldViewRequest): Stream<GenPreviewWorldViewResponse>;
+  genWorldViewSummary(request: GenWorldViewSummaryRequest): Promise<GenWorldViewSummaryResponse>;
+  streamPresetWorldView(request: StreamPresetWorldViewRequest): Stream<StreamPresetWorldViewResponse>;
 }
 
 export const WorldViewServiceDefinition = defineService<WorldViewService>()({
@@ -61,6 +82,11 @@ export const WorldViewServiceDefinition = defineService<WorldViewService>()({
     getWorldviewTabConfig: unary(),
     updateWorldviewOverall: unary(),
     createWorldView: unary(),
+    expansionByAI: stream(),
+    extractText: stream(),
+    genPreviewWorldView: stream(),
+    genWorldViewSummary: unary(),
+    streamPresetWorldView: stream(),
   },
 });
 
