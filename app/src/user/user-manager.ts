@@ -68,14 +68,6 @@ export class UserManager {
     return this._deps;
   }
 
-  get loginRoutes(): readonly PageRouteInfo[] {
-    return this._loginRoutes;
-  }
-
-  get signUpRoutes(): readonly PageRouteInfo[] {
-    return this._signUpRoutes;
-  }
-
   /** Where to go after the sign-in of an existing account, and after a sign-up. */
   setLoginRoute(loginRoutes: readonly PageRouteInfo[], signUpRoutes: readonly PageRouteInfo[]): void {
     this._loginRoutes = loginRoutes;

@@ -84,10 +84,6 @@ export class CountryCodeViewModel extends BaseViewModel {
     return this._countryLocalizations;
   }
 
-  get filter(): ReadonlySignal<string | undefined> {
-    return this._filter;
-  }
-
   /** The localised name when loaded and known, else the country's own name. */
   getName(country: CountryCode): string {
     const state = this.countryLocalizations.value;

@@ -1,4 +1,4 @@
-import { fromBinary } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../base/manager/get-it';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
@@ -9,6 +9,7 @@ import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import { AuthResponse } from '../../../phone_quick_login/phone-quick-login-codec';
 import {
+  IdentityProviderCredentialSchema,
   SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
   SendVerificationCodeRequestSchema,
   SignUpRequestSchema,
@@ -20,7 +21,7 @@ import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { authenticationService } from '../../../proto/service/auth/auth-service';
 import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../../proto/service/testing/start-grpc-test-scopes';
-import { LOGIN_COUNTRY_CODE_KEY } from '../../particular/auth-api';
+import { AuthFail, AuthFailType, LOGIN_COUNTRY_CODE_KEY } from '../../particular/auth-api';
 import { AuthApiVarave } from '../../particular/auth-api-varave';
 import { ParticularApi } from '../../particular/particular-api';
 import { ParticularApiImplement } from '../../particular/particular-api-implement';
@@ -402,5 +403,31 @@ describe('the sign-in screen', () => {
     const nickname = fromBinary(SignUpRequestSchema, standin.callsOf(SIGN_UP).at(-1)!.requests[0]!).nickname;
     expect(Number(nickname)).toBeGreaterThanOrEqual(100000);
     expect(Number(nickname)).toBeLessThanOrEqual(999999);
+  });
+
+  it("signs a new WeChat user up with the provider's display name, and a known one in", async () => {
+    const w = world();
+    const viewModel = new LoginViewModel(new LoginModel(), w.navigator, w.deps);
+    mount(viewModel);
+    viewModel.toggleAgreePrivacy();
+    const wechat = (openId: string, name: string) =>
+      viewModel.idpLogin(async () => create(IdentityProviderCredentialSchema, { credentialType: { case: 'wechatLogin', value: { authorizationCode: auth.wechatCode(openId, name) } } }));
+    await wechat('wx-mei', 'Mei');
+    await wechat('wx-mei', '');
+    expect(w.logins.map((login) => [login.isNewUser, login.userInfo?.nickName])).toEqual([
+      [true, 'Mei'],
+      [false, 'Mei'],
+    ]);
+  });
+
+  it('shows nothing for a refused credential or a cancel, the general failure for a missing app; nobody signs in', async () => {
+    const w = world();
+    const viewModel = new LoginViewModel(new LoginModel(), w.navigator, w.deps);
+    mount(viewModel);
+    viewModel.toggleAgreePrivacy();
+    await viewModel.idpLogin(async () => create(IdentityProviderCredentialSchema, { credentialType: { case: 'wechatLogin', value: { authorizationCode: 'forged' } } }));
+    await viewModel.idpLogin(() => Promise.reject(new AuthFail(AuthFailType.cancel, 'cancel')));
+    await viewModel.idpLogin(() => Promise.reject(new AuthFail(AuthFailType.applicationNoInstall, '请先安装微信客户端')));
+    expect([w.logins, w.toasts]).toEqual([[], ["Oops! Login didn't work. Try a different login method~"]]);
   });
 });
