@@ -79,6 +79,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
   const domains = new DomainStates();
   serveDomains(standin, domains);
+  domains.profile.onUnregister = (call) => auth.deleteAccountOfCall(call);
   const feedback = new FeedbackStandin(standin);
   await feedback.start();
   const port = await standin.start();
