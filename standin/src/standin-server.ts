@@ -15,7 +15,6 @@ import { DEVELOP_UPGRADE, UpgradeStandin } from './grpc/upgrade-service';
 import { PlatformRecords } from './platform/platform-records';
 import { StandinGrpcServer, type ReceivedCall, type ScriptedReply } from './grpc/standin-grpc-server';
 import { FileStoreState, serveFileStore } from './grpc/file-store-service';
-import { serveUserManagement, UserManagementState } from './grpc/user-management-service';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
@@ -43,7 +42,6 @@ export class StandinServer {
   readonly misc = new MiscState();
   readonly auth = new AuthState();
   readonly fileStore = new FileStoreState();
-  readonly userManagement = new UserManagementState();
   readonly identityProvider = new IdentityProviderEndpoint(this.auth);
   readonly domains = new DomainStates();
   private server: Server | undefined;
@@ -109,7 +107,6 @@ export class StandinServer {
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
-    serveUserManagement(grpc, this.userManagement);
     serveDomains(grpc, this.domains);
     this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
     this._push = new PushStandin(grpc);
