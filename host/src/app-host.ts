@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import type { PackageInfo } from '../../app/src/common/app_info/app-info-channel';
 import { HostServer } from './host-server';
+import { AppInfoPlugin } from './plugins/app-info-plugin';
+import { DeviceFacts } from './plugins/device-facts';
+import { createDeviceUtilPlugins } from './plugins/device-util-plugin';
 import { AppSystemPlugin } from './plugins/app-system-plugin';
 import { CrashReportPlugin } from './plugins/crash-report-plugin';
 import { DataFolder } from './plugins/data-folder';
@@ -25,6 +30,14 @@ export interface AppHostOptions {
   readonly grpc?: GrpcPluginOptions;
   /** Where NTP hosts are really asked (the develop environment: the stand-in). */
   readonly ntp?: NtpPluginOptions;
+  /** The app package's facts; the repository's version, build 1, unless told. */
+  readonly packageInfo?: PackageInfo;
+}
+
+/** The package facts of this repository's app. */
+function repositoryPackageInfo(): PackageInfo {
+  const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
+  return { appName: 'Varave', packageName: 'com.varave.app', version, buildNumber: '1' };
 }
 
 /** The host with every plug-in the app's channels need; not started yet. */
@@ -40,5 +53,8 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new VapPlugin());
   server.register(new GrpcPlugin(options.grpc));
   server.register(new NtpPlugin(options.ntp));
+  const deviceFacts = new DeviceFacts(options.dataDir);
+  server.register(new AppInfoPlugin(options.packageInfo ?? repositoryPackageInfo(), deviceFacts));
+  for (const plugin of createDeviceUtilPlugins(deviceFacts)) server.register(plugin);
   return server;
 }

@@ -15,10 +15,10 @@ import { UserHelper } from '../common/user/user-helper';
 import { IMDBUtil } from '../im/db/imdb-util';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { CrashReport } from '../platform_sdk/crash_report/crash-report';
-import { DeviceUtil } from '../platform_sdk/device/device-util';
+import { DeviceUtil } from '../platform_sdk/device_util_plugin/device-util';
+import { OaidConfig } from '../platform_sdk/device_util_plugin/device-util-records';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
 import { SecureTokensSchema, UserInfoSchema } from '../proto/gen/belto/nimbrel/authentication/v1_pb';
-import { GrpcManagerImpl } from '../proto/manager/grpc-manager';
 import { RoruInit } from '../roru/roru-config';
 import { AGREE_PRIVACY_KEY } from '../user/login/view_model/privacy_manager/privacy-manger';
 import { ParticularApiImplement } from '../user/particular/particular-api-implement';
@@ -60,17 +60,19 @@ beforeAll(() => {
   record(CrashReport, 'init', 'crash reporter init', async () => undefined);
   record(CrashReport, 'uploadException', 'crash upload', async () => undefined);
   // The modules of the consent-dependent steps, with their own behaviour.
-  record(AppInfo, 'init', 'AppInfo.init');
-  record(DeviceUtil.prototype, 'setPrivacyIsAgree', 'DeviceUtil.setPrivacyIsAgree');
-  record(DeviceUtil.prototype, 'getDeviceId', 'DeviceUtil.getDeviceId');
-  record(AppInfo, 'initAfterAgreePrivacy', 'AppInfo.initAfterAgreePrivacy');
+  record(AppInfo, 'init', 'AppInfo.init', async () => undefined);
+  // The device-utility singleton without its host channels.
+  vi.spyOn(DeviceUtil, 'instance', 'get').mockReturnValue(Object.create(DeviceUtil.prototype) as DeviceUtil);
+  record(DeviceUtil.prototype, 'setPrivacyIsAgree', 'DeviceUtil.setPrivacyIsAgree', async () => undefined);
+  record(DeviceUtil.prototype, 'getDeviceId', 'DeviceUtil.getDeviceId', async () => '');
+  record(AppInfo, 'initAfterAgreePrivacy', 'AppInfo.initAfterAgreePrivacy', async () => undefined);
   record(ParticularApiImplement.prototype, 'init', 'particularApi.init');
   record(ParticularApiImplement.prototype, 'afterLogin', 'particularApi.afterLogin');
   record(Statistic, 'init', 'Statistic.init');
   record(Statistic, 'login', 'Statistic.login');
   record(Statistic, 'logout', 'Statistic.logout');
   record(Statistic, 'online', 'Statistic.online');
-  record(GrpcManagerImpl.prototype, 'init', 'grpcManager.init');
+  record(Application, 'initGrpc', 'initGrpc', async () => undefined);
   record(CommonConfig.prototype, 'syncConfig', 'CommonConfig.syncConfig', async () => true);
   record(TokenRefresher.prototype, 'refreshToken', 'refreshToken', async () => undefined);
   record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo');
@@ -126,7 +128,7 @@ describe('Application start-up', () => {
       'Statistic.init',
       'Statistic.login',
       'Statistic.online',
-      'grpcManager.init',
+      'initGrpc',
       'CommonConfig.syncConfig',
       'refreshToken',
       'ocManager.initOcInfo',
@@ -139,7 +141,8 @@ describe('Application start-up', () => {
     ]);
     expect(GetItX.loginUid).toBe('42');
     expect(Statistic.login).toHaveBeenCalledWith('42');
-    expect(DeviceUtil.prototype.setPrivacyIsAgree).toHaveBeenCalledWith({ appId: '', certificate: '' }, { appId: '', certificate: '' });
+    expect(DeviceUtil.prototype.setPrivacyIsAgree).toHaveBeenCalledWith(true, OaidConfig.of('', ''), OaidConfig.of('', ''));
+    expect(DeviceUtil.prototype.getDeviceId).toHaveBeenCalledWith(true);
   });
 
   it('runs each effect\'s signed-out branch once on sign-out and its signed-in branch once on the next sign-in', async () => {

@@ -3,6 +3,7 @@ import type { BinaryMessenger, HostConnectionInfo } from '../base/host/binary-me
 import { Log } from '../base/log/log';
 import { Logger } from '../base/log/logger';
 import { LogUtils } from '../base/log/log-utils';
+import { appBaseStorage } from '../base/storage/mmkv-storage';
 import { getIt } from '../base/manager/get-it';
 import { GetItX } from '../base/manager/get-it-x';
 import { userStorage } from '../base/storage/mmkv-user-storage';
@@ -22,10 +23,20 @@ import { IMDBUtil } from '../im/db/imdb-util';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { RechargePushManage } from '../pay/recharge-push-manage';
 import { CRASH_REPORT_APP_ID, CrashReport } from '../platform_sdk/crash_report/crash-report';
-import { DeviceUtil } from '../platform_sdk/device/device-util';
+import { DeviceUtil } from '../platform_sdk/device_util_plugin/device-util';
+import { OaidConfig } from '../platform_sdk/device_util_plugin/device-util-records';
 import { TLogLevel } from '../platform_sdk/nimbrel_logger/t-log-level';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
-import { initGrpc } from '../proto/manager/init-grpc';
+import { grpcManager } from '../proto/manager/grpc-manager';
+import type { AppTokenInfo } from '../proto/manager/grpc-config';
+import { timestampMs } from '@bufbuild/protobuf/wkt';
+import { APPConfig } from '../common/config/app-config';
+import { APP_CONFIG_PRIVATE_KEY, DEFAULT_PIN_ENVELOPE } from '../common/config/app-config-settings';
+import { WebUrlsGrpcUtil } from '../common/web/web-urls';
+import { HttpUtils } from '../base/util/http-utils';
+import { CryptoUtil } from '../base/util/crypto-util';
+import { UxToast } from '../ui/toast/ux-toast';
+import { initGrpc } from './init-grpc';
 import type { PurchaseDetails } from '../purchase_plugin/purchase-details';
 import { RoruInit } from '../roru/roru-config';
 import { Crashlytics, ParticularApi } from '../user/particular/particular-api';
@@ -100,6 +111,21 @@ export class Application {
 
   private static _commonConfig: CommonConfig | undefined;
 
+  /** The remote app configuration (pins and transport switches), made on first read. */
+  static get appConfig(): APPConfig {
+    return (
+      APPConfig.instance ??
+      APPConfig.install({
+        apiHost: () => WebUrlsGrpcUtil.getApiHost().host,
+        requestString: (url) => HttpUtils.requestString(url),
+        readStored: (key) => appBaseStorage.getString(key),
+        writeStored: (key, value) => appBaseStorage.putString(key, value),
+        crypto: new CryptoUtil(() => APP_CONFIG_PRIVATE_KEY),
+        defaultPinEnvelope: DEFAULT_PIN_ENVELOPE,
+      })
+    );
+  }
+
   /** The server's application configuration, kept per user under "APPCommonConfigRespKey". */
   static get commonConfig(): CommonConfig {
     Application._commonConfig ??= new CommonConfig({
@@ -163,7 +189,7 @@ export class Application {
     void Application.initBugly();
     await Application._initParticularApi();
     await Application._initStatistic();
-    await initGrpc();
+    await Application.initGrpc();
     await Application._initCommonConfig();
     await Application._initIfLoginSync();
     await Application._initOcInfo();
@@ -194,10 +220,8 @@ export class Application {
 
   private static async _initAppInfoAfterAgreePrivacy(): Promise<void> {
     try {
-      unawaited('DeviceUtil', () =>
-        DeviceUtil.instance.setPrivacyIsAgree({ appId: '', certificate: '' }, { appId: '', certificate: '' }),
-      );
-      unawaited('DeviceUtil', () => DeviceUtil.instance.getDeviceId());
+      unawaited('DeviceUtil', () => DeviceUtil.instance.setPrivacyIsAgree(true, OaidConfig.of('', ''), OaidConfig.of('', '')));
+      unawaited('DeviceUtil', () => DeviceUtil.instance.getDeviceId(true));
       await AppInfo.initAfterAgreePrivacy();
     } catch (error) {
       Log.error('AppInfo', `init error: ${String(error)}`, error);
@@ -207,7 +231,7 @@ export class Application {
   /** Starts the crash reporter, then uploads every severe record of this scope. */
   static async initBugly(): Promise<void> {
     try {
-      await CrashReport.init({ appId: CRASH_REPORT_APP_ID, buildNumber: AppInfo.buildNumber || '1' });
+      await CrashReport.init({ appId: CRASH_REPORT_APP_ID, buildNumber: AppInfo.buildNumber ?? '1' });
     } catch (error) {
       Log.warning('CrashReport', `init failed: ${String(error)}`);
       return;
@@ -215,6 +239,44 @@ export class Application {
     Logger.root.onRecord((record) => {
       if (record.level.value < 1000) return;
       uploadException(record.message, record.stackTrace ?? '', record.level.name);
+    });
+  }
+
+  /**
+   * The gRPC manager with the remote configuration, the call headers, the
+   * net side's hooks and the effect that keeps token and sign-in in step.
+   */
+  static async initGrpc(): Promise<void> {
+    await initGrpc({
+      manager: grpcManager(),
+      envName: EnvManager.instance.env.name,
+      envConfig: () => WebUrlsGrpcUtil.getGrpcEnvConfig(),
+      grpcConfig: () => WebUrlsGrpcUtil.getGrpcConfig(),
+      requestAppConfig: () => Application.appConfig.requestWithHttps(),
+      updateSslPinsIfNeed: () => Application.appConfig.updateSSlPinsIfNeed(),
+      packageInfo: async () => {
+        if (!AppInfo.packageInfo) await AppInfo.init();
+        const info = AppInfo.packageInfo!;
+        return { versionName: info.version, buildNumber: AppInfo.buildNumber ?? '1', packageName: info.packageName };
+      },
+      localeTag: () => LocaleManager.instance.locale.peek().toString(),
+      deviceId: () => DeviceUtil.instance.getDeviceIdAsync(),
+      showToast: (text) => void UxToast.showToast(text),
+      refreshToken: (flag, error) => Application.tokenRefresher.onRefresh(flag, error),
+      userState: () => {
+        const tokens = UserHelper.instance.secureToken.value;
+        const uid = tokens ? UserHelper.instance.userInfo.value?.uid : undefined;
+        const isLogin = UserHelper.instance.isLogin;
+        const tokenInfo: AppTokenInfo | null = tokens
+          ? {
+              uid: uid === undefined ? undefined : uid.toString(),
+              accessToken: tokens.accessToken,
+              tokenType: tokens.tokenType,
+              expireTime: tokens.expireTimestamp ? timestampMs(tokens.expireTimestamp) : 0,
+            }
+          : null;
+        return { tokenInfo, isLogin };
+      },
     });
   }
 

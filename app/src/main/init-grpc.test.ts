@@ -16,6 +16,7 @@ describe('initGrpc', () => {
     const locale = signal('en_US');
     const user = signal<{ tokenInfo: AppTokenInfo | null; isLogin: boolean }>({ tokenInfo: null, isLogin: false });
     await initGrpc({
+      manager: scopes.manager,
       envName: 'develop',
       envConfig: () => testEnv,
       grpcConfig: () => defaultGrpcConfig(),

@@ -1,8 +1,8 @@
 import { effect } from '@preact/signals';
 import { Log } from '../base/log/log';
 import type { AppTokenInfo, GRPCConfig, GRPCEnvConfig } from '../proto/manager/grpc-config';
-import { grpcManagerIO } from '../proto/manager/grpc-manager-io';
-import { grpcManagerHooks } from '../proto/manager/grpc-manager-main-impl';
+import type { GrpcManagerImpl } from '../proto/manager/grpc-manager';
+import type { PayFailedReason } from '../proto/gen/velmaris/api/core/app_pb';
 import type { GrpcError } from '../grpc_plugin/wrap/grpc-error';
 
 /** The app facts the call headers carry. */
@@ -20,6 +20,8 @@ export interface GrpcUserState {
 
 /** What the gRPC start-up takes from the rest of the app (environment, configuration, device, user, UI). */
 export interface GrpcStartupDeps {
+  /** The main scope's gRPC facade. */
+  readonly manager: GrpcManagerImpl;
   /** The environment's member name: "product", "cloudTest" or "develop". */
   readonly envName: string;
   readonly envConfig: () => GRPCEnvConfig;
@@ -34,6 +36,8 @@ export interface GrpcStartupDeps {
   readonly localeTag: () => string;
   readonly deviceId: () => Promise<string>;
   readonly showToast: (text: string) => void;
+  /** Opens the recharge prompt when the app can show one; without it a recharge prompt is dropped. */
+  readonly openRecharge?: (reason: PayFailedReason) => Promise<void>;
   readonly refreshToken: (force: boolean, error: GrpcError | null) => Promise<boolean>;
   /** Read inside an effect: every change of the signals it reads sends the token and login state again. */
   readonly userState: () => GrpcUserState;
@@ -59,13 +63,15 @@ export function clientMetaData(deps: Pick<GrpcStartupDeps, 'envName' | 'localeTa
  * disposer (start-up keeps it for the life of the process).
  */
 export async function initGrpc(deps: GrpcStartupDeps): Promise<() => void> {
-  const io = grpcManagerIO();
-  await io.init();
+  const manager = deps.manager;
+  await manager.init();
   await deps.requestAppConfig();
-  await io.updateConfig(deps.envConfig(), deps.grpcConfig());
+  await manager.updateConfig(deps.envConfig(), deps.grpcConfig());
   const info = await deps.packageInfo();
-  grpcManagerHooks.toastCallback = (_error, message) => deps.showToast(message);
-  grpcManagerHooks.configRefreshCallback = async () => {
+  manager.toastCallback = (_error, message) => deps.showToast(message);
+  const openRecharge = deps.openRecharge;
+  if (openRecharge) manager.rechargeCallback = (_error, reason) => openRecharge(reason);
+  manager.configRefreshCallback = async () => {
     try {
       await deps.updateSslPinsIfNeed();
       return deps.grpcConfig();
@@ -74,7 +80,7 @@ export async function initGrpc(deps: GrpcStartupDeps): Promise<() => void> {
       return null;
     }
   };
-  const updateMetaData = (deviceId: string | null) => io.updateMetaData(clientMetaData(deps, info, deviceId));
+  const updateMetaData = (deviceId: string | null) => manager.updateMetaData(clientMetaData(deps, info, deviceId));
   const withoutDeviceId = updateMetaData(null);
   // The id's headers follow the first ones, however soon it arrives.
   deps
@@ -85,10 +91,10 @@ export async function initGrpc(deps: GrpcStartupDeps): Promise<() => void> {
     })
     .catch(() => undefined);
   await withoutDeviceId;
-  grpcManagerHooks.refreshTokenCallback = deps.refreshToken;
+  manager.refreshTokenCallback = deps.refreshToken;
   return effect(() => {
     const { tokenInfo, isLogin } = deps.userState();
-    void Promise.all([io.updateToken(tokenInfo), io.setLoginState(isLogin)]).catch((error: unknown) =>
+    void Promise.all([manager.updateToken(tokenInfo), manager.setLoginState(isLogin)]).catch((error: unknown) =>
       Log.error('GrpcManager', `token update failed: ${String(error)}`),
     );
   });

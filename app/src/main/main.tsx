@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { HostConnection } from '../base/host/host-connection';
 import { takeHostConnectionInfo } from '../base/host/page-host-address.dom';
+import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
 import { Logger } from '../base/log/logger';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { startLocalizationScope } from '../localization/localization-scope';
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     return;
   }
   Application.ensureInitialized(hostInfo, host);
+  bindPageLifecycle();
   await Application.initBeforePrivacy();
   const agreed = Application.isAgreePrivacy();
   if (agreed) await Application.initAfterPrivacy();

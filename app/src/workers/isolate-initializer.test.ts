@@ -14,6 +14,8 @@ const netProbe = serviceAccessor(probeDefinitions.net);
 
 describe('IsolateInitializer.initialize', () => {
   it('starts the three workers one after another and registers every pool and initialiser', async () => {
+    // The measurement main starts with lands first, so that it does not overwrite the offset of the test.
+    await expect.poll(() => TimeManagerInternal.instance.offsetMs).not.toBeNull();
     TimeManagerInternal.instance.updateOffset(1234);
     await IsolateInitializer.initialize();
     expect(spawner.spawned).toEqual(['io', 'download', 'net']);

@@ -3,6 +3,7 @@ import { Logger } from '../base/log/logger';
 import { LogUtils } from '../base/log/log-utils';
 import { TimeManager } from '../common/time/time-manager';
 import '../common/time/time-sync-service-impl';
+import '../common/lifecycle/app-lifecycle-state-utils-impl';
 import { BackgroundBinaryMessenger } from './background-binary-messenger';
 import { defineService, unary, type ServiceDefinition } from './define-service';
 import { IsolateHandler } from './isolate-handler';

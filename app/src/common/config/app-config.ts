@@ -40,6 +40,7 @@ export function parseAppConfig(text: string): EncryptedAppConfig {
 
 /** The configuration the client needs before its first gRPC call: public-key pins and two transport switches. */
 export class APPConfig {
+  private static _instance: APPConfig | undefined;
   private _fetched: EncryptedAppConfig | null = null;
   private _stored: EncryptedAppConfig | null = null;
   pins: ReadonlyMap<string, readonly string[]> = new Map();
@@ -47,6 +48,17 @@ export class APPConfig {
   enableCronet = false;
 
   constructor(private readonly _deps: AppConfigDeps) {}
+
+  /** Makes the process-wide configuration; start-up does this once, before the gRPC set-up. */
+  static install(deps: AppConfigDeps): APPConfig {
+    APPConfig._instance = new APPConfig(deps);
+    return APPConfig._instance;
+  }
+
+  /** The process-wide configuration; none before start-up installed it. */
+  static get instance(): APPConfig | undefined {
+    return APPConfig._instance;
+  }
 
   /** Fetches, applies and stores the configuration; never fails: a failure falls back to the stored copy or the defaults. */
   async requestWithHttps(): Promise<void> {

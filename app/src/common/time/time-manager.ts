@@ -1,4 +1,5 @@
 import { StreamController } from '../../base/async/stream-controller';
+import { AppLifecycleBinding } from '../../base/lifecycle/app-lifecycle-binding';
 import { Logger } from '../../base/log/logger';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { timeSyncService } from './time-sync-service';
@@ -23,6 +24,9 @@ export abstract class TimeManager {
   /** Null while no offset is known; server time is then the device clock. */
   abstract get offsetMs(): number | null;
 
+  /** Measures the offset again (on main; elsewhere by asking main). The new offset, or null when it failed or one was running. */
+  abstract syncTime(): Promise<number | null>;
+
   get currentServerTime(): Date {
     return new Date(Date.now() + (this.offsetMs ?? 0));
   }
@@ -34,6 +38,15 @@ export class TimeManagerInternal extends TimeManager {
   private readonly _offsetStream = new StreamController<number>({ broadcast: true });
   private _offsetMs: number | null = null;
   private _syncing = false;
+
+  /** Measures at once and again each time the app returns to the foreground. */
+  private constructor() {
+    super();
+    void this.syncTime();
+    AppLifecycleBinding.instance.addObserver((state) => {
+      if (state === 'resumed') void this.syncTime();
+    });
+  }
 
   static override get instance(): TimeManagerInternal {
     TimeManagerInternal._internal ??= new TimeManagerInternal();
@@ -95,5 +108,12 @@ class TimeManagerBackground extends TimeManager {
 
   get offsetMs(): number | null {
     return this._offsetMs;
+  }
+
+  /** Asks main to measure; a new offset is kept at once (the stream brings it too). A failed call fails its caller. */
+  async syncTime(): Promise<number | null> {
+    const offsetMs = await timeSyncService().syncTime();
+    if (offsetMs !== null) this._offsetMs = offsetMs;
+    return offsetMs;
   }
 }

@@ -18,6 +18,10 @@ export class TimeSyncServiceImpl extends IsolateHandler implements TimeSyncServi
     });
     return offsets.stream;
   }
+
+  syncTime(): Promise<number | null> {
+    return TimeManagerInternal.instance.syncTime();
+  }
 }
 
 provideService(TimeSyncServiceDefinition, () => new TimeSyncServiceImpl());

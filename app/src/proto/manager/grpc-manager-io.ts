@@ -3,8 +3,9 @@ import { IsolateScope } from '../../workers/isolate-scope';
 import { serviceAccessor } from '../../workers/service-accessor';
 import type { AppTokenInfo, GRPCConfig, GRPCEnvConfig } from './grpc-config';
 
-/** Lifecycle states the main scope reports. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+import type { AppLifecycleState } from '../../base/lifecycle/app-lifecycle-binding';
+
+export type { AppLifecycleState };
 
 /** Main to net: what the net-side gRPC manager is told. */
 export interface GrpcManagerIO {

@@ -4,20 +4,16 @@ import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { provideService } from '../../workers/service-registry';
 import type { PayFailedReason } from '../gen/velmaris/api/core/app_pb';
 import { defaultGrpcConfig, type GRPCConfig } from './grpc-config';
+import { GrpcManagerImpl } from './grpc-manager';
 import { GrpcManagerMainDefinition, type GrpcManagerMain } from './grpc-manager-main';
 import { ONLINE_PUSH_HANDLER, type DecodedPush } from './online-push-message-handler';
 import { PushMessageDelegate } from './push-message-delegate';
 import { Log } from '../../base/log/log';
 
-/** The main scope's hooks for the net side; start-up sets them. */
-export const grpcManagerHooks: {
-  refreshTokenCallback?: (flag: boolean, error: GrpcError | null) => Promise<boolean>;
-  configRefreshCallback?: (flag: boolean, error: GrpcError | null) => Promise<GRPCConfig | null>;
-  toastCallback?: (error: GrpcError, message: string) => void;
-  rechargeCallback?: (error: GrpcError, reason: PayFailedReason) => Promise<void>;
-} = {};
-
-/** The main-side end of `GrpcManagerMain`: answers through the hooks, with the defaults when one is not set. */
+/**
+ * The main-side end of `GrpcManagerMain`: answers through the facade's
+ * hooks, with the defaults when the facade or a hook is not there yet.
+ */
 export class GrpcManagerMainImpl extends IsolateHandler implements GrpcManagerMain {
   constructor() {
     super();
@@ -25,20 +21,20 @@ export class GrpcManagerMainImpl extends IsolateHandler implements GrpcManagerMa
   }
 
   async updateRefreshToken(flag: boolean, error: GrpcError | null): Promise<boolean> {
-    return (await grpcManagerHooks.refreshTokenCallback?.(flag, error)) ?? false;
+    return (await GrpcManagerImpl.made?.updateRefreshToken(flag, error)) ?? false;
   }
 
   async updateRefreshConfig(flag: boolean, error: GrpcError | null): Promise<GRPCConfig | null> {
-    const refresh = grpcManagerHooks.configRefreshCallback;
-    return refresh ? refresh(flag, error) : defaultGrpcConfig();
+    const manager = GrpcManagerImpl.made;
+    return manager ? manager.updateConfigRefresh(flag, error) : defaultGrpcConfig();
   }
 
   async toastHandler(error: GrpcError, message: string): Promise<void> {
-    grpcManagerHooks.toastCallback?.(error, message);
+    GrpcManagerImpl.made?.toastHandler(error, message);
   }
 
   async rechargeHandler(error: GrpcError, reason: PayFailedReason): Promise<void> {
-    await grpcManagerHooks.rechargeCallback?.(error, reason);
+    await GrpcManagerImpl.made?.rechargeHandler(error, reason);
   }
 
   async handlePushMessage(message: DecodedPush, handlerName: string): Promise<void> {

@@ -4,6 +4,7 @@ import { interceptServerStreaming, interceptUnary, type BaseClientInterceptor } 
 import { mergeCallOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { IsolateHandler } from '../../workers/isolate-handler';
 import { InnerGrpcManager } from '../manager/inner-grpc-manager';
+import { TrackInterceptor } from '../interceptor/track-interceptor';
 import { clientMethod, type RequestOf, type ResponseOf } from './grpc-client-method';
 
 /**
@@ -17,7 +18,7 @@ export abstract class BaseGrpcService extends IsolateHandler {
 
   private _interceptors(): BaseClientInterceptor[] {
     const manager = InnerGrpcManager.instance.apiManager;
-    return [...manager.interceptors, ...(this.refreshToken ? manager.refreshTokenInterceptors() : [])];
+    return [...manager.interceptors, ...(this.refreshToken ? manager.refreshTokenInterceptors() : []), new TrackInterceptor()];
   }
 
   /** A unary call; `options` are laid over the channel's (a per-call timeout replaces the default one). */

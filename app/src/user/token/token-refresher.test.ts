@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { SecureTokens } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
 import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../proto/manager/grpc-manager-io';
-import { grpcManagerHooks } from '../../proto/manager/grpc-manager-main-impl';
 import { authService } from '../../proto/service/auth/auth-service';
 import { miscService } from '../../proto/service/misc/misc-service';
 import { testEnv } from '../../proto/service/testing/grpc-test-scopes';
@@ -39,7 +38,7 @@ async function signedIn(): Promise<TestUser> {
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
   await grpcManagerIO().updateToken({ uid: '5', accessToken: issued.accessToken, tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
   const refresher = new TokenRefresher(user, (refreshToken) => authService().exchangeToken(refreshToken));
-  grpcManagerHooks.refreshTokenCallback = (flag, error) => refresher.onRefresh(flag, error);
+  scopes.manager.refreshTokenCallback = (flag, error) => refresher.onRefresh(flag, error);
   return user;
 }
 

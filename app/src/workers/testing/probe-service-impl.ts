@@ -22,10 +22,13 @@ import { probeDefinitions, ProbeError, type ProbeService } from './probe-service
 const errorCatchMessages: string[] = [];
 const scopeNotes: string[] = [];
 
-/** Notes its argument with the scope it ran in. */
-export const noteScope = defineScopeFunction<string>('probe.noteScope', (note) => {
+/** Notes a text with the scope it is noted in; `scopeNotes()` of the scope's probe reads them. */
+export function addScopeNote(note: string): void {
   scopeNotes.push(`${currentScope()}:${note}`);
-});
+}
+
+/** Notes its argument with the scope it ran in. */
+export const noteScope = defineScopeFunction<string>('probe.noteScope', addScopeNote);
 
 export const failInScope = defineScopeFunction<string>('probe.failInScope', (message) => {
   throw new ProbeError(message, 'E_WORK_ITEM');

@@ -11,6 +11,8 @@ import { XLOG_CHANNEL, XLogMethod } from '../../platform_sdk/nimbrel_logger/xlog
 import { TLogLevel } from '../../platform_sdk/nimbrel_logger/t-log-level';
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { IsolateInitializer } from '../isolate-initializer';
+import { NtpStandin } from '../../../../standin/src/ntp/ntp-standin';
+import { ntpHost } from '../../common/time/ntp-client';
 import { NodeWorkerSpawner } from './node-worker-spawner';
 import './probe-service-impl';
 
@@ -45,7 +47,10 @@ export interface TestScopes {
  * service and open their own host connections.
  */
 export async function openTestScopes(options: TestScopeOptions = {}): Promise<TestScopes> {
-  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins, grpc: options.grpc, ntp: options.ntp });
+  // Main measures server time as it starts: without an NTP route of the test it asks a stand-in on loopback.
+  const ntpStandin = options.ntp ? undefined : new NtpStandin();
+  const ntp = options.ntp ?? { routes: new Map([[ntpHost(), { address: '127.0.0.1', port: await ntpStandin!.start() }]]) };
+  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins, grpc: options.grpc, ntp });
   const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
   let main: HostConnection | undefined;
   let stopped: Promise<void> | undefined;
@@ -60,6 +65,7 @@ export async function openTestScopes(options: TestScopeOptions = {}): Promise<Te
       XLogger.close();
       if (main) await new MethodChannel(XLOG_CHANNEL, main).invokeMethod(XLogMethod.flush);
       await host.stop();
+      await ntpStandin?.stop();
     })());
   try {
     main = await host.connect('main');

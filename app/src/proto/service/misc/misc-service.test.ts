@@ -7,7 +7,6 @@ import { anyPack } from '../../helpers/any';
 import { GrpcError } from '../../../grpc_plugin/wrap/grpc-error';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
-import { grpcManagerHooks } from '../../manager/grpc-manager-main-impl';
 import { testEnv } from '../testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../testing/start-grpc-test-scopes';
 import { miscService } from './misc-service';
@@ -98,8 +97,8 @@ describe('failures of a call', () => {
   it('shows the localised message labelled with the call in develop, and asks for the recharge prompt', async () => {
     const toasts: string[] = [];
     const reasons: string[] = [];
-    grpcManagerHooks.toastCallback = (_error, message) => toasts.push(message);
-    grpcManagerHooks.rechargeCallback = async (_error, reason) => void reasons.push(reason.$typeName);
+    scopes.manager.toastCallback = (_error, message) => toasts.push(message);
+    scopes.manager.rechargeCallback = async (_error, reason) => void reasons.push(reason.$typeName);
     const status = create(StatusSchema, {
       code: 9,
       message: 'no energy',
@@ -109,13 +108,13 @@ describe('failures of a call', () => {
     await expect(miscService().getAppKv(['x'])).rejects.toMatchObject({ code: 9 });
     await vi.waitFor(() => expect(toasts).toEqual([`【${GET_APP_KV}】Not enough energy`]));
     expect(reasons).toEqual(['velmaris.api.core.app.PayFailedReason']);
-    grpcManagerHooks.toastCallback = undefined;
-    grpcManagerHooks.rechargeCallback = undefined;
+    scopes.manager.toastCallback = undefined;
+    scopes.manager.rechargeCallback = undefined;
   });
 
   it('refreshes the token and retries once on UNAUTHENTICATED', async () => {
     const refreshes: boolean[] = [];
-    grpcManagerHooks.refreshTokenCallback = async (flag) => {
+    scopes.manager.refreshTokenCallback = async (flag) => {
       refreshes.push(flag);
       await grpcManagerIO().updateToken({ uid: '8812', accessToken: `tok-${refreshes.length}`, tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
       return true;
@@ -126,6 +125,6 @@ describe('failures of a call', () => {
     expect(refreshes).toEqual([false, true]);
     const tokens = standin.callsOf(GET_APP_KV).map((call) => call.metadata.authorization);
     expect(tokens).toEqual(['Bearer tok-1', 'Bearer tok-2']);
-    grpcManagerHooks.refreshTokenCallback = undefined;
+    scopes.manager.refreshTokenCallback = undefined;
   });
 });

@@ -10,6 +10,10 @@ import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
 import { developEndpointHosts } from '../../../common/env/grpc-endpoint-hosts';
+import { AppLifecycleBinding } from '../../../base/lifecycle/app-lifecycle-binding';
+import { ConnectivityManager } from '../../../base/connectivity/connectivity-manager';
+import { FakeConnectivityMonitor } from '../../../base/connectivity/testing/fake-connectivity-monitor';
+import { GrpcManagerImpl } from '../../manager/grpc-manager';
 import '../net-services';
 
 /** The develop endpoints of the tests; the host routes them to the stand-in on loopback. */
@@ -30,6 +34,9 @@ export interface GrpcTestScopes extends TestScopes {
   readonly heartbeat: HeartbeatStandin;
   /** The state of the app API's domains. */
   readonly domains: DomainStates;
+  /** The main scope's gRPC facade, over a connectivity the test reports. */
+  readonly manager: GrpcManagerImpl;
+  readonly connectivity: FakeConnectivityMonitor;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -59,6 +66,8 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     preload: [new URL('../net-services.ts', import.meta.url).href],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
   });
+  const connectivity = new FakeConnectivityMonitor();
+  const manager = GrpcManagerImpl.instance(() => ({ connectivity: new ConnectivityManager(connectivity), lifecycle: AppLifecycleBinding.instance }));
   const pin = publicKeyPin(Buffer.from(identity.cert.replace(/-----[^-]+-----|\s/g, ''), 'base64'));
   return {
     ...scopes,
@@ -72,6 +81,8 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     auth,
     heartbeat,
     domains,
+    manager,
+    connectivity,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };

@@ -10,6 +10,7 @@ import { S } from '../../../../localization/s';
 import { FakeKVStorage } from '../../../../localization/testing/fake-kv-storage';
 import { OverlayController } from '../../../../ui/overlay/overlay-controller';
 import { OverlayHost } from '../../../../ui/overlay/overlay-host';
+import { EnvManager } from '../../../../common/env/env-manager';
 import { AGREE_PRIVACY_KEY, PrivacyManger } from './privacy-manger';
 
 beforeAll(async () => {
@@ -90,6 +91,7 @@ describe('PrivacyManger.showPrivacyDialog', () => {
   });
 
   it('opens the agreement or the privacy policy for a tapped link', async () => {
+    vi.spyOn(EnvManager.prototype, 'isInland', 'get').mockReturnValue(false);
     const { manager, openExternal } = setUp();
     void manager.showPrivacyDialog({ mounted: true });
     await act(async () => undefined);
@@ -98,7 +100,7 @@ describe('PrivacyManger.showPrivacyDialog', () => {
     expect(links.every((link) => link.style.color !== '' && link.style.textDecoration === 'none')).toBe(true);
     for (const link of links) link.click();
     expect(openExternal.mock.calls.map(([url]) => url)).toEqual(
-      links.map((link) => (link.dataset.href === 'user_service' ? 'user-service-agreement.html' : 'privacy-policy.html')),
+      links.map((link) => expect.stringMatching(link.dataset.href === 'user_service' ? /^https:\/\/.*\/user-service-agreement\.html$/ : /^https:\/\/.*\/privacy-policy\.html$/)),
     );
   });
 

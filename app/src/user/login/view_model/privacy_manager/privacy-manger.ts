@@ -65,7 +65,7 @@ export class PrivacyManger extends LoggingMixin(Object) {
           contentHtml: update ? s.login_privacy_update_content : s.login_privacy_content,
           disagreeText: s.login_privacy_disagree,
           agreeText: s.login_privacy_agree,
-          onLink: (href) => this.deps.openExternal(WebUrls.getUrl(href === 'user_service' ? 'user-service-agreement.html' : 'privacy-policy.html')),
+          onLink: (href) => this.deps.openExternal(href === 'user_service' ? WebUrls.termsOfServiceUrl : WebUrls.privacyUrl),
           onDisagree: () => close(false),
           onAgree: () => {
             // No tracking-authorisation facility exists on this platform: consent is all there is to log.

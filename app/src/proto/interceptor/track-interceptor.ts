@@ -1,0 +1,52 @@
+import { Log } from '../../base/log/log';
+import { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
+import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
+import { netTrackInterface, type NetTrackObj, type NetTrackRequestType } from '../manager/net_track/net-track-interface';
+
+const UNKNOWN = 2;
+
+/**
+ * Opens a network trace on main for each attempt of a call and closes it
+ * with the outcome. One slot: the service layer builds a client, and so a
+ * tracker, per call.
+ */
+export class TrackInterceptor extends BaseClientInterceptor {
+  private _track: NetTrackObj | null = null;
+
+  override async validateRequest(path: string): Promise<void> {
+    await this._open(path, 'unary');
+  }
+
+  override async validateStreamRequest(path: string): Promise<void> {
+    await this._open(path, 'stream');
+  }
+
+  override validateResponse(): void {
+    this._close(0, null);
+  }
+
+  override errorResponse(_path: string, _response: unknown, error: unknown): void {
+    this._close(error instanceof GrpcError ? error.code : UNKNOWN, error instanceof Error ? error.message : String(error));
+  }
+
+  /** A trace that cannot be opened is logged; the call goes on untraced. */
+  private async _open(path: string, requestType: NetTrackRequestType): Promise<void> {
+    try {
+      this._track = await netTrackInterface().newNetTrace(path, { requestType });
+    } catch (error) {
+      this._track = null;
+      Log.warning('NetTrack', `newNetTrace failed: ${String(error)}`);
+    }
+  }
+
+  private _close(code: number, errorMsg: string | null): void {
+    const track = this._track;
+    if (!track) return;
+    this._track = null;
+    track.code = code;
+    track.errorMsg = errorMsg;
+    netTrackInterface()
+      .stopNetTrace(track)
+      .catch((error: unknown) => Log.warning('NetTrack', `stopNetTrace failed: ${String(error)}`));
+  }
+}
