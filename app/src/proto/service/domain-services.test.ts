@@ -214,10 +214,11 @@ describe('the stand-in keeps what the calls change', () => {
     expect(second.loadMore).toHaveLength(0);
   });
 
-  it('creates a character with a new id and lists it', async () => {
+  it('creates a character with a new id, which the character list and the homepage then show', async () => {
     const { userOc } = await ocService().createUserOC(requestOf(oc.createUserOC, { userOc: { baseInfo: { name: 'Tamsin' } } }));
     const { userOcList } = await ocService().getMyUserOC();
     expect(userOcList.map((item) => item.id)).toContain(userOc!.id);
+    expect((await homepageService().getHomepage()).userOcList.map((item) => item.baseInfo?.name)).toEqual(['Mira', 'Tamsin']);
   });
 });
 
