@@ -7,6 +7,9 @@ import { MiscState, serveMisc } from './grpc/misc-service';
 import { DomainStates, serveDomains } from './grpc/domain-services';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
+import { WorkFlowStandin } from './grpc/work-flow-service';
+import { ChatFlowStandin } from './grpc/chat-flow-service';
+import { VetraStandin } from './grpc/vetra-service';
 import { StandinGrpcServer } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
@@ -41,6 +44,8 @@ export class StandinServer {
   private _config: AppConfigEndpoint | undefined;
   private _heartbeat: HeartbeatStandin | undefined;
   readonly ntp = new NtpStandin();
+  /** The AI workflow, chat-flow and content-review APIs; there once started. */
+  aiFlows: { readonly workFlow: WorkFlowStandin; readonly chatFlow: ChatFlowStandin; readonly vetra: VetraStandin } | undefined;
 
   /** The files served under "/downloads/"; there once started. */
   get downloads(): DownloadFiles {
@@ -65,6 +70,7 @@ export class StandinServer {
     serveDomains(grpc, this.domains);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
+    this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
     this._config = new AppConfigEndpoint(identity);

@@ -3,10 +3,10 @@ import type { BinaryMessenger, HostConnectionInfo } from '../base/host/binary-me
 import { Log } from '../base/log/log';
 import { Logger } from '../base/log/logger';
 import { LogUtils } from '../base/log/log-utils';
-import { appBaseStorage } from '../base/storage/mmkv-storage';
 import { getIt } from '../base/manager/get-it';
 import { GetItX } from '../base/manager/get-it-x';
 import { userStorage } from '../base/storage/mmkv-user-storage';
+import { appBaseStorage } from '../base/storage/mmkv-storage';
 import { ocManager } from '../character/oc-manager';
 import { AppInfo } from '../common/app_info/app-info';
 import { CommonConfig } from '../common/config/common-config';

@@ -1,6 +1,6 @@
 import { StreamController } from '../../base/async/stream-controller';
 import type { Stream } from '../../base/async/stream';
-import type { CallOptions, ClientChannel, ClientMethod } from '../wrap/grpc-client-model';
+import type { CallOptions, ClientCall, ClientChannel, ClientMethod } from '../wrap/grpc-client-model';
 import { GrpcError } from '../wrap/grpc-error';
 
 /**
@@ -59,7 +59,15 @@ export function interceptServerStreaming<Q, R>(
   options: CallOptions,
   interceptors: readonly BaseClientInterceptor[],
 ): Stream<R> {
-  const output = new StreamController<R>();
+  // A listener that cancels ends the call too, also one cancelled before the call has started.
+  let call: ClientCall<R> | undefined;
+  let cancelled = false;
+  const output = new StreamController<R>({
+    onCancel: () => {
+      cancelled = true;
+      return call?.cancel();
+    },
+  });
   void (async () => {
     try {
       for (const interceptor of interceptors) {
@@ -71,9 +79,10 @@ export function interceptServerStreaming<Q, R>(
       output.close();
       return;
     }
+    if (cancelled) return;
     const requests = new StreamController<Q>();
     requests.add(request);
-    const call = channel.createCall(method, requests.stream, options);
+    call = channel.createCall(method, requests.stream, options);
     call.response.listen({
       onData: (response) => {
         output.add(response);

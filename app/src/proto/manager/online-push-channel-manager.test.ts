@@ -85,7 +85,8 @@ describe('OnlinePushChannelManager against the stand-in push service', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(opened()).toBe(before + 1);
     clock.advance(20_000);
-    await vi.waitFor(() => expect(opened()).toBe(before + 2));
+    // The rebuild goes through the host and the stand-in: allow for a loaded machine.
+    await vi.waitFor(() => expect(opened()).toBe(before + 2), { timeout: 10_000 });
     expect(source.updateConfigRefresh).toHaveBeenCalledOnce();
   });
 

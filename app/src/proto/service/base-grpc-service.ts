@@ -33,10 +33,15 @@ export abstract class BaseGrpcService extends IsolateHandler {
     );
   }
 
-  /** A server-streaming call: its options carry "stream_return", which the API channel reads. */
-  protected serverStreamCall<M extends DescMethod>(method: M, request: RequestOf<M>): Stream<ResponseOf<M>> {
+  /**
+   * A server-streaming call: its options carry "stream_return", which the API
+   * channel reads, laid over `options` (a per-call timeout, say). Cancelling
+   * the stream's subscription cancels the call.
+   */
+  protected serverStreamCall<M extends DescMethod>(method: M, request: RequestOf<M>, options: Partial<CallOptions> = {}): Stream<ResponseOf<M>> {
     const manager = InnerGrpcManager.instance.apiManager;
-    const options = mergeCallOptions(manager.buildCallOptions(), { metadata: new Map([['stream_return', 'true']]) });
-    return interceptServerStreaming(manager.channel, clientMethod(method), request, options, this._interceptors());
+    const perCall = mergeCallOptions(manager.buildCallOptions(), options);
+    const callOptions = mergeCallOptions(perCall, { metadata: new Map([['stream_return', 'true']]) });
+    return interceptServerStreaming(manager.channel, clientMethod(method), request, callOptions, this._interceptors());
   }
 }

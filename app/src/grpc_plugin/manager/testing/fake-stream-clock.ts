@@ -33,6 +33,12 @@ export class FakeStreamClock implements StreamClock {
     this._timers.delete(handle as number);
   }
 
+  /** When the next timer falls due; undefined while none is set. */
+  get nextDue(): number | undefined {
+    const dues = [...this._timers.values()].map((timer) => timer.due);
+    return dues.length === 0 ? undefined : Math.min(...dues);
+  }
+
   /** Moves time on by `ms`, running each timer as it falls due. */
   advance(ms: number): void {
     const end = this._now + ms;

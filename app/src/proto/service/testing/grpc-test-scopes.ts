@@ -4,6 +4,9 @@ import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-
 import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
+import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-service';
+import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
+import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
 import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
@@ -32,11 +35,14 @@ export interface GrpcTestScopes extends TestScopes {
   readonly push: PushStandin;
   readonly auth: AuthState;
   readonly heartbeat: HeartbeatStandin;
-  /** The state of the app API's domains. */
-  readonly domains: DomainStates;
+  readonly workFlow: WorkFlowStandin;
+  readonly chatFlow: ChatFlowStandin;
+  readonly vetra: VetraStandin;
   /** The main scope's gRPC facade, over a connectivity the test reports. */
   readonly manager: GrpcManagerImpl;
   readonly connectivity: FakeConnectivityMonitor;
+  /** The state of the app API's domains. */
+  readonly domains: DomainStates;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -48,7 +54,7 @@ export interface GrpcTestScopes extends TestScopes {
  * the app's scopes over a real host whose gRPC plug-in routes the develop
  * endpoints to it and trusts only its certificate. `stop` ends both.
  */
-export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
+export async function openGrpcTestScopes(options: { readonly preload?: readonly string[] } = {}): Promise<GrpcTestScopes> {
   const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST]);
   const standin = new StandinGrpcServer(identity);
   const misc = new MiscState();
@@ -57,13 +63,14 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
   const auth = new AuthState();
   const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
+  const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
   const domains = new DomainStates();
   serveDomains(standin, domains);
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
     initialize: true,
-    preload: [new URL('../net-services.ts', import.meta.url).href],
+    preload: [new URL('../net-services.ts', import.meta.url).href, ...(options.preload ?? [])],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
   });
   const connectivity = new FakeConnectivityMonitor();
@@ -80,9 +87,10 @@ export async function openGrpcTestScopes(): Promise<GrpcTestScopes> {
     push,
     auth,
     heartbeat,
-    domains,
+    ...aiFlows,
     manager,
     connectivity,
+    domains,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };

@@ -1,0 +1,28 @@
+import { create, fromBinary, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import {
+  ChatFlowApi,
+  RunChatFlowRequestSchema,
+  RunChatFlowResponseSchema,
+  type RunChatFlowRequest,
+} from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
+import { FlowRunScripts } from './ai-flow-run';
+import { methodPath, type StandinGrpcServer } from './standin-grpc-server';
+
+export type ChatFlowEvent = MessageInitShape<typeof RunChatFlowResponseSchema>;
+
+/** The chat-flow API of the stand-in: scripted runs by flow id; an unscripted run finishes at once with nothing. */
+export class ChatFlowStandin {
+  readonly scripts = new FlowRunScripts<RunChatFlowRequest, ChatFlowEvent>();
+
+  constructor(server: StandinGrpcServer) {
+    server.serverStream(methodPath(ChatFlowApi.method.runChatFlow), (stream) => {
+      const request = fromBinary(RunChatFlowRequestSchema, stream.received.requests[0] ?? new Uint8Array());
+      const encode = (event: ChatFlowEvent) => toBinary(RunChatFlowResponseSchema, create(RunChatFlowResponseSchema, event));
+      this.scripts.play(request.id, request, stream, encode, { events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded' } } }] });
+    });
+  }
+
+  runsOf(id: string) {
+    return this.scripts.runsOf(id, (request) => request.id);
+  }
+}
