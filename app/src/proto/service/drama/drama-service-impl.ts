@@ -18,7 +18,12 @@ import {
   type PurchaseRunningWorldSpeedUpRequest,
   type StopRunningWorldRoundInfoRequest,
 } from '../../gen/velmaris/api/drama_pb';
+import type { GenWorldOutlineRequest, GetWorldJourneyPanelRequest, ReWriteMainOutlineRequest } from '../../gen/drama/workflow_pb';
+import { GenWorldOutlineBlockingTool } from '../../work_flow/tools/gen-world-outline-blocking-tool';
+import { GetWorldJourneyPanelTool } from '../../work_flow/tools/get-world-journey-panel-tool';
+import { ReWriteMainOutlineTool } from '../../work_flow/tools/re-write-main-outline-tool';
 import { provideService } from '../../../workers/service-registry';
+import { worldViewService } from '../worldview/world-view-service';
 import { BaseGrpcService } from '../base-grpc-service';
 import { DramaServiceDefinition, type DramaService } from './drama-service';
 
@@ -109,6 +114,19 @@ export class DramaServiceImpl extends BaseGrpcService implements DramaService {
 
   stopRunningWorldRoundInfo(request: StopRunningWorldRoundInfoRequest) {
     return this.unaryCall(methods.stopRunningWorldRoundInfo, request);
+  }
+
+  // Each workflow call has a tool of its own; its reviews go to the worldview service of this worker.
+  genWorldOutline(request: GenWorldOutlineRequest) {
+    return new GenWorldOutlineBlockingTool(worldViewService()).request(request);
+  }
+
+  reWriteMainOutline(request: ReWriteMainOutlineRequest) {
+    return new ReWriteMainOutlineTool(worldViewService()).request(request);
+  }
+
+  getWorldJourneyPanel(request: GetWorldJourneyPanelRequest) {
+    return new GetWorldJourneyPanelTool(worldViewService()).request(request);
   }
 
   getPendingSpeedUpRoundCount(request: GetPendingSpeedUpRoundCountRequest) {

@@ -1,6 +1,7 @@
 import {
   OCApi,
   type CreateUserOCRequest,
+  type GenOCPersonasStreamRequest,
   type GetGenOCImageTasksRequest,
   type GetImageThemeColorRequest,
   type GetMyUserOCsRequest,
@@ -10,6 +11,7 @@ import {
   type StartGenOCImageRequest,
   type UpdateUserOCRequest,
 } from '../../gen/velmaris/api/oc_pb';
+import { OcPersonaTool } from '../../work_flow/tools/oc-persona-tool';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { OcServiceDefinition, type OcService } from './oc-service';
@@ -19,6 +21,11 @@ const methods = OCApi.method;
 export class OcServiceImpl extends BaseGrpcService implements OcService {
   getDefaultOCConfig() {
     return this.unaryCall(methods.getDefaultOCConfig, {});
+  }
+
+  /** A tool per stream, so that two generations run side by side. */
+  genOCPersonasStream(request: GenOCPersonasStreamRequest) {
+    return new OcPersonaTool().request(request);
   }
 
   genOCImage(request: StartGenOCImageRequest) {

@@ -1,6 +1,9 @@
+import type { Stream } from '../../../base/async/stream';
 import type {
   CreateUserOCRequest,
   CreateUserOCResponse,
+  GenOCPersonasStreamRequest,
+  GenOCPersonasStreamResponse,
   GetDefaultOCConfigResponse,
   GetGenOCImageTasksRequest,
   GetGenOCImageTasksResponse,
@@ -19,17 +22,19 @@ import type {
   UpdateUserOCRequest,
   UpdateUserOCResponse,
 } from '../../gen/velmaris/api/oc_pb';
-import { defineService, unary } from '../../../workers/define-service';
+import { defineService, stream, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';
 
 /**
- * The character API: creation defaults, picture tasks and background
- * removal, picture theme colours, the user's characters, their creation and
+ * The character API: creation defaults, the streamed persona generation,
+ * picture tasks and background removal, picture theme colours, the user's characters, their creation and
  * update, and the population level. Requests without fields may be left out.
  */
 export interface OcService {
   getDefaultOCConfig(): Promise<GetDefaultOCConfigResponse>;
+  /** The persona generated from a text and a picture, one response per chat-flow event; a failed flow ends the stream with its error. */
+  genOCPersonasStream(request: GenOCPersonasStreamRequest): Stream<GenOCPersonasStreamResponse>;
   genOCImage(request: StartGenOCImageRequest): Promise<StartGenOCImageResponse>;
   /** The signed-in user's picture tasks. */
   getGenOCImageTask(request?: GetGenOCImageTasksRequest): Promise<GetGenOCImageTasksResponse>;
@@ -48,6 +53,7 @@ export const OcServiceDefinition = defineService<OcService>()({
   name: 'OcService',
   methods: {
     getDefaultOCConfig: unary(),
+    genOCPersonasStream: stream(),
     genOCImage: unary(),
     getGenOCImageTask: unary(),
     getMyUserOC: unary(),
