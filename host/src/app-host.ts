@@ -5,7 +5,12 @@ import { AppInfoPlugin } from './plugins/app-info-plugin';
 import { DeviceFacts } from './plugins/device-facts';
 import { createDeviceUtilPlugins } from './plugins/device-util-plugin';
 import { AppSystemPlugin } from './plugins/app-system-plugin';
+import { AnalyticsPlugin } from './plugins/analytics-plugin';
 import { CrashReportPlugin } from './plugins/crash-report-plugin';
+import { FloatwindowPlugin } from './plugins/floatwindow-plugin';
+import { LumetrixPlugin } from './plugins/lumetrix-plugin';
+import { OtaPlugin } from './plugins/ota-plugin';
+import { StandinDelivery } from './plugins/standin-delivery';
 import { DataFolder } from './plugins/data-folder';
 import { GrpcPlugin, type GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import { NtpPlugin, type NtpPluginOptions } from './plugins/ntp-plugin';
@@ -32,6 +37,8 @@ export interface AppHostOptions {
   readonly ntp?: NtpPluginOptions;
   /** The app package's facts; the repository's version, build 1, unless told. */
   readonly packageInfo?: PackageInfo;
+  /** The stand-in's HTTP address ("http://127.0.0.1:port") that the platform SDK stand-ins deliver to in develop. */
+  readonly standinHttp?: string;
 }
 
 /** The package facts of this repository's app. */
@@ -56,5 +63,10 @@ export function createAppHost(options: AppHostOptions): HostServer {
   const deviceFacts = new DeviceFacts(options.dataDir);
   server.register(new AppInfoPlugin(options.packageInfo ?? repositoryPackageInfo(), deviceFacts));
   for (const plugin of createDeviceUtilPlugins(deviceFacts)) server.register(plugin);
+  const delivery = new StandinDelivery(options.environment ?? 'product', options.standinHttp);
+  server.register(new AnalyticsPlugin(delivery));
+  server.register(new LumetrixPlugin(delivery));
+  server.register(new FloatwindowPlugin(delivery));
+  for (const plugin of new OtaPlugin(delivery, options.dataDir).plugins) server.register(plugin);
   return server;
 }

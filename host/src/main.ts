@@ -29,6 +29,7 @@ const server = createAppHost({
   onExit: () => void shutdown(0),
   grpc: await grpcRoutes(),
   ntp: ntpRoutes(),
+  standinHttp: settings.environment === 'develop' && settings.standinHttpAddress ? `http://${settings.standinHttpAddress}` : undefined,
 });
 let window: ChildProcess | undefined;
 

@@ -10,6 +10,9 @@ import { HeartbeatStandin } from './grpc/heartbeat-service';
 import { WorkFlowStandin } from './grpc/work-flow-service';
 import { ChatFlowStandin } from './grpc/chat-flow-service';
 import { VetraStandin } from './grpc/vetra-service';
+import { FeedbackStandin } from './grpc/feedback-service';
+import { DEVELOP_UPGRADE, UpgradeStandin } from './grpc/upgrade-service';
+import { PlatformRecords } from './platform/platform-records';
 import { StandinGrpcServer } from './grpc/standin-grpc-server';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
@@ -43,6 +46,9 @@ export class StandinServer {
   private _push: PushStandin | undefined;
   private _config: AppConfigEndpoint | undefined;
   private _heartbeat: HeartbeatStandin | undefined;
+  private _feedback: FeedbackStandin | undefined;
+  private _upgrade: UpgradeStandin | undefined;
+  private _platform: PlatformRecords | undefined;
   readonly ntp = new NtpStandin();
   /** The AI workflow, chat-flow and content-review APIs; there once started. */
   aiFlows: { readonly workFlow: WorkFlowStandin; readonly chatFlow: ChatFlowStandin; readonly vetra: VetraStandin } | undefined;
@@ -61,6 +67,19 @@ export class StandinServer {
     return this._heartbeat;
   }
 
+  get feedback(): FeedbackStandin | undefined {
+    return this._feedback;
+  }
+
+  get upgrade(): UpgradeStandin | undefined {
+    return this._upgrade;
+  }
+
+  /** What the develop host's platform SDK stand-ins were sent. */
+  get platform(): PlatformRecords | undefined {
+    return this._platform;
+  }
+
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
     const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost]);
@@ -71,6 +90,12 @@ export class StandinServer {
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
+    this._feedback = new FeedbackStandin(grpc);
+    await this._feedback.start();
+    this._upgrade = new UpgradeStandin(grpc, DEVELOP_UPGRADE);
+    const upgrade = this._upgrade;
+    const platform = new PlatformRecords(() => upgrade.offer);
+    this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
     this._config = new AppConfigEndpoint(identity);
@@ -80,6 +105,7 @@ export class StandinServer {
     this._downloads = downloads;
     const server = createServer((request, response) => {
       if (downloads.handle(request, response)) return;
+      if (platform.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });
@@ -97,6 +123,7 @@ export class StandinServer {
     this.server = undefined;
     this.grpc = undefined;
     await grpc?.stop();
+    await this._feedback?.stop();
     await this._config?.stop();
     await this.ntp.stop();
     if (!server) return;

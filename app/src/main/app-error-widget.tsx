@@ -27,7 +27,7 @@ export function AppErrorWidget({ error }: AppErrorWidgetProps) {
   const onFeedback = async () => {
     if (sent.current) return;
     sent.current = true;
-    await loading(FeedBackUtils.feedback({ description: `ui异常:${String(error)}\n${stackText(error)}`, topic: 'ui异常' }));
+    await loading(FeedBackUtils.feedback(`ui异常:${String(error)}\n${stackText(error)}`, 'ui异常'));
     if (context.mounted) await context.router?.maybePop();
   };
   return (

@@ -68,7 +68,8 @@ beforeAll(() => {
   record(AppInfo, 'initAfterAgreePrivacy', 'AppInfo.initAfterAgreePrivacy', async () => undefined);
   record(ParticularApiImplement.prototype, 'init', 'particularApi.init');
   record(ParticularApiImplement.prototype, 'afterLogin', 'particularApi.afterLogin');
-  record(Statistic, 'init', 'Statistic.init');
+  // The analytics and performance SDKs start over the host's channels.
+  record(Statistic, 'init', 'Statistic.init', async () => undefined);
   record(Statistic, 'login', 'Statistic.login');
   record(Statistic, 'logout', 'Statistic.logout');
   record(Statistic, 'online', 'Statistic.online');

@@ -45,17 +45,13 @@ import { PrivacyManger } from '../user/login/view_model/privacy_manager/privacy-
 import { TokenRefresher } from '../user/token/token-refresher';
 import { IsolateInitializer } from '../workers/isolate-initializer';
 import { onErrorReport, stackTextOf } from '../workers/scope-errors';
+import { unawaited } from '../base/async/unawaited';
 import { CommonNativeChannel } from './native/common-native-channel';
 import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
 
 /** Where the signed-in user's common configuration is kept in the per-user store. */
 const COMMON_CONFIG_KEY = 'APPCommonConfigRespKey';
-
-/** Starts work whose outcome nobody waits for; a failure is logged under the tag. */
-function unawaited(tag: string, work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => Log.warning(tag, `${String(error)}`));
-}
 
 /** The crash upload of one error; a failing upload is only a warning (a severe line would be uploaded again). */
 function uploadException(message: string, detail: string, type: string): void {
@@ -78,10 +74,12 @@ function onIapTokenConfirmed({ purchaseDetails }: { purchaseDetails: PurchaseDet
     `_initParticularApi onIapTokenConfirmed orderId=${orderId} productId=${purchaseDetails.productID} iosTransactionId=${iosTransactionId ?? 'null'}`,
   );
   EventTracker.trackExposure('currency_payment_success_page', {
-    source: 'confirmed',
-    order_id: orderId,
-    payment_id: iosTransactionId ?? 'null',
-    product_id: purchaseDetails.productID,
+    properties: {
+      source: 'confirmed',
+      order_id: orderId,
+      payment_id: iosTransactionId ?? 'null',
+      product_id: purchaseDetails.productID,
+    },
   });
   return true;
 }

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { LifecycleObserverWrapper } from '../base/lifecycle/lifecycle-observer-wrapper';
+import { ApmObDelegate } from '../common/statistic/apm-ob-delegate';
 import { Log } from '../base/log/log';
 import { setAppRouter } from '../base/router/app-context';
 import { RouterApp } from '../base/router/router-app';
@@ -43,7 +44,7 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
           <div class="my-app" lang={locale.toString().replace(/_/g, '-')} style={getThemeData(new ParloxColorThemeData())}>
             <RouterApp
               router={router}
-              navigatorObservers={() => [new LifecycleObserverWrapper()]}
+              navigatorObservers={() => [new LifecycleObserverWrapper(), new ApmObDelegate()]}
               builder={(routed) => <AppViewWidget showAgreePrivacy={showAgreePrivacy}>{routed}</AppViewWidget>}
               errorView={AppErrorWidget.errorView}
             />

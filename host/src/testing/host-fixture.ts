@@ -38,9 +38,20 @@ export function startHost(plugins: (dataDir: string) => MethodPlugin[] = () => [
  * temporary data folder or over `dataDir`, which outlives the host so that a
  * new host can start over the same files. `plugins` adds channels of a test.
  */
-export function startAppHost(options: { dataDir?: string; plugins?: readonly MethodPlugin[]; grpc?: GrpcPluginOptions; ntp?: NtpPluginOptions } = {}): Promise<HostFixture> {
+export function startAppHost(
+  options: { dataDir?: string; plugins?: readonly MethodPlugin[]; grpc?: GrpcPluginOptions; ntp?: NtpPluginOptions; environment?: string; standinHttp?: string } = {},
+): Promise<HostFixture> {
   return startFixture((appDir, dataDir) => {
-    const server = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined, grpc: options.grpc, ntp: options.ntp });
+    const server = createAppHost({
+      appDir,
+      dataDir,
+      port: 0,
+      onExit: () => undefined,
+      grpc: options.grpc,
+      ntp: options.ntp,
+      environment: options.environment,
+      standinHttp: options.standinHttp,
+    });
     for (const plugin of options.plugins ?? []) server.register(plugin);
     return server;
   }, options.dataDir);

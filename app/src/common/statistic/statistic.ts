@@ -1,25 +1,59 @@
-import { Logger } from '../../base/log/logger';
-
-const log = Logger.get('Statistic');
+import { Log } from '../../base/log/log';
+import { getIt } from '../../base/manager/get-it';
+import { LMAnalyticsFlutterPlugin } from '../../platform_sdk/lume_trix_sdk/lm-analytics-flutter-plugin';
+import { ParticularApi } from '../../user/particular/particular-api';
+import { EnvManager } from '../env/env-manager';
+import { ApmManager } from './apm-manager';
+import { ANALYTICS_INIT_KEYS } from './statistic-settings';
 
 /**
- * The analytics front. The analytics channel behind it belongs to the
- * statistics issue; until then the calls are accepted and logged at debug.
+ * The analytics front: starts performance monitoring and the analytics SDK
+ * for the environment the app runs in and signs both in and out. Reports are
+ * dropped (with a warning) while the SDK was not started for the current
+ * environment.
  */
-export const Statistic = {
-  async init(isProduct: boolean): Promise<void> {
-    log.config(`init isProduct=${isProduct}`);
-  },
-  login(uid: string): void {
-    log.config(`login ${uid.length > 0 ? 'uid set' : 'no uid'}`);
-  },
-  logout(): void {
-    log.config('logout');
-  },
-  online(): void {
-    log.config('online');
-  },
-  track(eventId: string, _properties: Readonly<Record<string, string>>): void {
-    log.config(`track ${eventId}`);
-  },
-};
+export class Statistic {
+  private constructor() {}
+
+  /** The initialisation keys (deployment settings); a test may replace them. */
+  static initKeys = ANALYTICS_INIT_KEYS;
+  /** Whether the SDK was started for production; none before `init`. */
+  private static _isProduct: boolean | undefined;
+
+  /** Starts APM, then the analytics SDK; a failing APM set-up fails it. */
+  static async init(isProduct: boolean): Promise<void> {
+    // The edition hooks must be registered: every event asks them for the attribution id.
+    getIt.get(ParticularApi);
+    Statistic._isProduct = isProduct;
+    await ApmManager.instance.init();
+    LMAnalyticsFlutterPlugin.initSDK(isProduct ? Statistic.initKeys.product : Statistic.initKeys.test, false);
+  }
+
+  /** True when the SDK was started for the kind of environment the app runs in. */
+  static get isValid(): boolean {
+    const current = EnvManager.instance.isProduct;
+    if (Statistic._isProduct === current) return true;
+    Log.warning('Statistic', `SDK is not valid, please re-init with correct environment: ${String(Statistic._isProduct ?? null)} vs ${current}`);
+    return false;
+  }
+
+  static online(): void {
+    if (Statistic.isValid) LMAnalyticsFlutterPlugin.trackOnline({});
+  }
+
+  static login(uid: string): void {
+    if (!Statistic.isValid) return;
+    LMAnalyticsFlutterPlugin.login(uid);
+    ApmManager.instance.login(uid);
+  }
+
+  static logout(): void {
+    LMAnalyticsFlutterPlugin.logout();
+    ApmManager.instance.logout();
+  }
+
+  /** Forgets the start; for tests. */
+  static reset(): void {
+    Statistic._isProduct = undefined;
+  }
+}

@@ -78,15 +78,18 @@ describe('OnlinePushChannelManager against the stand-in push service', () => {
 
   it('restarts on a rebuilt channel after three silent periods, not before', async () => {
     const before = opened();
+    const pong = vi.spyOn(OnlinePushChannelManager.prototype, 'onPingSuccess');
     const { clock, source } = startPush();
     await vi.waitFor(() => expect(pingSeqs(before)).toEqual([1n]));
+    // Silence counts from the first pong: it must be in before time moves on.
+    await vi.waitFor(() => expect(pong).toHaveBeenCalled());
+    pong.mockRestore();
     push.silent = true;
     clock.advance(40_000);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(opened()).toBe(before + 1);
     clock.advance(20_000);
-    // The rebuild goes through the host and the stand-in: allow for a loaded machine.
-    await vi.waitFor(() => expect(opened()).toBe(before + 2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(opened()).toBe(before + 2));
     expect(source.updateConfigRefresh).toHaveBeenCalledOnce();
   });
 

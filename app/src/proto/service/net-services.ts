@@ -18,3 +18,4 @@ import './payment/payment-service-impl';
 import './memo/memo-setting-service-impl';
 import './profile/profile-service-impl';
 import './oc_runner_switch/oc-runner-switch-service-impl';
+import './feedback/feedback-service-impl';

@@ -7,6 +7,8 @@ export const OVERLAY_ANIMATION_MS = 200;
 export interface DialogOptions {
   /** A permanent dialog ignores taps on its mask and the back key; only its own buttons (or code) close it. */
   permanent?: boolean;
+  /** Lets the back key close a permanent dialog (its mask still ignores taps). */
+  backCloses?: boolean;
   /** Where the content sits: centred (scaling in) by default, or at the bottom (sliding in). */
   alignment?: DialogAlignment;
 }
@@ -16,6 +18,8 @@ export type DialogAlignment = 'center' | 'bottom';
 export interface DialogEntry {
   readonly id: number;
   readonly permanent: boolean;
+  /** Whether the back key closes it. */
+  readonly backCloses: boolean;
   readonly alignment: DialogAlignment;
   /** Renders the dialog's content; runs as a component, so it may use hooks. */
   readonly build: () => ComponentChildren;
@@ -78,7 +82,8 @@ export class OverlayController {
         this._dialogs.value = dialogs.filter((dialog) => dialog.id !== id);
         resolve(result as T | null);
       };
-      const entry: DialogEntry = { id, permanent: options.permanent ?? false, alignment: options.alignment ?? 'center', build: () => build(close), close };
+      const permanent = options.permanent ?? false;
+      const entry: DialogEntry = { id, permanent, backCloses: options.backCloses ?? !permanent, alignment: options.alignment ?? 'center', build: () => build(close), close };
       this._dialogs.value = [...this._dialogs.peek(), entry];
     });
   }
@@ -110,7 +115,7 @@ export class OverlayController {
     if (this.closeLoading()) return true;
     const top = this._dialogs.peek().at(-1);
     if (!top) return false;
-    if (!top.permanent) top.close(null);
+    if (top.backCloses) top.close(null);
     return true;
   }
 

@@ -11,6 +11,10 @@ export abstract class ParticularApi {
   abstract init(): Promise<void>;
   /** Runs on every sign-in. */
   abstract afterLogin(): Promise<void>;
+  /** The edition's attribution id for analytics; the Chinese edition has none and gives "". */
+  async getParticularId(): Promise<string> {
+    return '';
+  }
 }
 
 /** The edition's crash hook; it takes no action of its own in either edition yet. */

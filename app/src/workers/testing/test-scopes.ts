@@ -29,6 +29,10 @@ export interface TestScopeOptions {
   readonly grpc?: GrpcPluginOptions;
   /** The host's NTP routes (a stand-in of the test). */
   readonly ntp?: NtpPluginOptions;
+  /** The host's environment ("product" unless told). */
+  readonly environment?: string;
+  /** The stand-in's HTTP address the host's platform SDK stand-ins deliver to. */
+  readonly standinHttp?: string;
 }
 
 export interface TestScopes {
@@ -50,7 +54,14 @@ export async function openTestScopes(options: TestScopeOptions = {}): Promise<Te
   // Main measures server time as it starts: without an NTP route of the test it asks a stand-in on loopback.
   const ntpStandin = options.ntp ? undefined : new NtpStandin();
   const ntp = options.ntp ?? { routes: new Map([[ntpHost(), { address: '127.0.0.1', port: await ntpStandin!.start() }]]) };
-  const host = await startAppHost({ dataDir: options.dataDir, plugins: options.plugins, grpc: options.grpc, ntp });
+  const host = await startAppHost({
+    dataDir: options.dataDir,
+    plugins: options.plugins,
+    grpc: options.grpc,
+    ntp,
+    environment: options.environment,
+    standinHttp: options.standinHttp,
+  });
   const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
   let main: HostConnection | undefined;
   let stopped: Promise<void> | undefined;

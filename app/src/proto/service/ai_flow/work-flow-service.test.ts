@@ -1,18 +1,19 @@
-import { create } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleBinding } from '../../../base/lifecycle/app-lifecycle-binding';
 import { KEY_CLOSE } from '../../../workers/duplex-streaming-response';
 import { runOnScope } from '../../../workers/isolate-pool';
 import { GenWorldOutlineRequestSchema } from '../../gen/drama/workflow_pb';
 import { RunWorkFlowRequestSchema } from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
-import { FakeWorldViewReviewer } from '../../work_flow/testing/fake-world-view-reviewer';
+import { ReviewWorldViewContentRequestSchema } from '../../gen/velmaris/api/worldview_pb';
+import { worldViewService } from '../worldview/world-view-service';
 import { GenWorldOutlineBlockingTool } from '../../work_flow/tools/gen-world-outline-blocking-tool';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../testing/start-grpc-test-scopes';
 import { RecoverableWorkflowStore } from './recoverable-workflow-store';
-import { advanceWorkFlowClock, awaitMainLifecycle, restartWorkFlowRig } from './testing/work-flow-test-rig';
+import { advanceWorkFlowClock, awaitMainLifecycle, expectLogWithout, restartWorkFlowRig } from './testing/work-flow-test-rig';
 import { workFlowService } from './work-flow-service';
 
 const scopes = await startGrpcTestScopes({ preload: [new URL('./testing/work-flow-test-rig.ts', import.meta.url).href] });
@@ -112,6 +113,16 @@ describe('a recoverable run', () => {
     await vi.waitFor(() => expect(store.runId(uuid)).toBeUndefined());
   });
 
+  it('logs its start without the values of its inputs (user texts and ids)', async () => {
+    workFlow.scripts.script('ExpansionByAIRequest_01', { events: [{ response: { event: 'workflow_started', workflowRunId: 'run-s' } }], end: 'open' });
+    workFlow.scriptResults('run-s', [{ status: 'succeeded' }]);
+    const secretRequest = create(RunWorkFlowRequestSchema, { id: 'ExpansionByAIRequest_01', inputs: { uid: '98765432', world_view_input: 'my diary' } });
+    const result = workFlowService().requestRecoverable(uuid, secretRequest, { waitBeforePollMs: 0 });
+    await expect(result).resolves.toBeDefined();
+    await runOnScope('net', expectLogWithout, { prefix: 'requestRecoverable: Starting new request', secret: '98765432' });
+    await runOnScope('net', expectLogWithout, { prefix: 'requestRecoverable: Starting new request', secret: 'my diary' });
+  });
+
   it('keeps its stored run when a poll fails, so that a later call resumes it', async () => {
     scopes.standin.script('/velmaris.api.generativeai.v1alpha1.WorkFlowApi/GetWorkFlow', { error: { code: 13, message: 'broken' } });
     const { result } = await startRecoverable('run-e');
@@ -123,11 +134,10 @@ describe('a recoverable run', () => {
 
 describe('the world outline run recoverably by the journey engine', () => {
   it('polls first 60 s after its start, reads the outline and reviews its scenes', async () => {
-    const reviewer = new FakeWorldViewReviewer();
     const outline = { main_story: [{ title: 'Storm', summary: 'It rains', characters_present: ['Ana', ''] }], unknown_key: 1 };
     workFlow.scripts.script(OUTLINE, { events: [{ response: { event: 'workflow_started', workflowRunId: 'run-o', taskId: 't-o' } }], end: 'open' });
     workFlow.scriptResults('run-o', [{ status: 'succeeded', outputs: JSON.stringify({ json: `Outline:\n\`\`\`json\n${JSON.stringify(outline)}\n\`\`\`` }) }]);
-    const result = new GenWorldOutlineBlockingTool(reviewer).requestRecoverable(uuid, create(GenWorldOutlineRequestSchema, { ocId: 7n, worldviewSummary: 'a sea' }));
+    const result = new GenWorldOutlineBlockingTool(worldViewService()).requestRecoverable(uuid, create(GenWorldOutlineRequestSchema, { ocId: 7n, worldviewSummary: 'a sea' }));
     await vi.waitFor(() => expect(store.runId(uuid)).toBe('run-o'));
     await advance(59_000);
     expect(workFlow.polls.filter((poll) => poll.workflowRunId === 'run-o')).toHaveLength(0);
@@ -136,7 +146,8 @@ describe('the world outline run recoverably by the journey engine', () => {
     expect(response.mainOutlines?.mainStory[0]).toMatchObject({ title: 'Storm', summary: 'It rains', charactersPresent: ['Ana', ''] });
     expect(response.isFinished).toBe(true);
     expect(workFlow.runsOf(OUTLINE).at(-1)?.request.inputs).toEqual({ oc_id: '7', worldview_summary: 'a sea' });
-    expect(reviewer.requests.map((r) => r.text)).toEqual(['a sea\n', 'Storm\nIt rains\nAna\n']);
+    const reviewed = scopes.standin.callsOf('/velmaris.api.worldview.WorldViewApi/ReviewWorldViewContent').slice(-2);
+    expect(reviewed.map((call) => fromBinary(ReviewWorldViewContentRequestSchema, call.requests[0]!).text)).toEqual(['a sea\n', 'Storm\nIt rains\nAna\n']);
   });
 });
 

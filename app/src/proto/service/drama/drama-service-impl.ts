@@ -1,3 +1,4 @@
+import { clone } from '@bufbuild/protobuf';
 import type { Timestamp } from '@bufbuild/protobuf/wkt';
 import {
   DramaApi,
@@ -18,13 +19,20 @@ import {
   type PurchaseRunningWorldSpeedUpRequest,
   type StopRunningWorldRoundInfoRequest,
 } from '../../gen/velmaris/api/drama_pb';
-import type { GenWorldOutlineRequest, GetWorldJourneyPanelRequest, ReWriteMainOutlineRequest } from '../../gen/drama/workflow_pb';
+import { provideService } from '../../../workers/service-registry';
+import {
+  GenWorldOutlineRequestSchema,
+  GetWorldJourneyPanelRequestSchema,
+  ReWriteMainOutlineRequestSchema,
+  type GenWorldOutlineRequest,
+  type GetWorldJourneyPanelRequest,
+  type ReWriteMainOutlineRequest,
+} from '../../gen/drama/workflow_pb';
 import { GenWorldOutlineBlockingTool } from '../../work_flow/tools/gen-world-outline-blocking-tool';
 import { GetWorldJourneyPanelTool } from '../../work_flow/tools/get-world-journey-panel-tool';
 import { ReWriteMainOutlineTool } from '../../work_flow/tools/re-write-main-outline-tool';
-import { provideService } from '../../../workers/service-registry';
-import { worldViewService } from '../worldview/world-view-service';
 import { BaseGrpcService } from '../base-grpc-service';
+import { worldViewService } from '../worldview/world-view-service';
 import { DramaServiceDefinition, type DramaService } from './drama-service';
 
 const methods = DramaApi.method;
@@ -116,19 +124,6 @@ export class DramaServiceImpl extends BaseGrpcService implements DramaService {
     return this.unaryCall(methods.stopRunningWorldRoundInfo, request);
   }
 
-  // Each workflow call has a tool of its own; its reviews go to the worldview service of this worker.
-  genWorldOutline(request: GenWorldOutlineRequest) {
-    return new GenWorldOutlineBlockingTool(worldViewService()).request(request);
-  }
-
-  reWriteMainOutline(request: ReWriteMainOutlineRequest) {
-    return new ReWriteMainOutlineTool(worldViewService()).request(request);
-  }
-
-  getWorldJourneyPanel(request: GetWorldJourneyPanelRequest) {
-    return new GetWorldJourneyPanelTool(worldViewService()).request(request);
-  }
-
   getPendingSpeedUpRoundCount(request: GetPendingSpeedUpRoundCountRequest) {
     return this.unaryCall(methods.getPendingSpeedUpRoundCount, request);
   }
@@ -139,6 +134,19 @@ export class DramaServiceImpl extends BaseGrpcService implements DramaService {
 
   getRunningWorldCatalog(request: GetRunningWorldCatalogRequest) {
     return this.unaryCall(methods.getRunningWorldCatalog, request);
+  }
+
+  // A request from another worker arrives as a plain copy without the defaults of its unset fields: the tools read it whole.
+  genWorldOutline(request: GenWorldOutlineRequest) {
+    return new GenWorldOutlineBlockingTool(worldViewService()).request(clone(GenWorldOutlineRequestSchema, request));
+  }
+
+  reWriteMainOutline(request: ReWriteMainOutlineRequest) {
+    return new ReWriteMainOutlineTool(worldViewService()).request(clone(ReWriteMainOutlineRequestSchema, request));
+  }
+
+  getWorldJourneyPanel(request: GetWorldJourneyPanelRequest) {
+    return new GetWorldJourneyPanelTool(worldViewService()).request(clone(GetWorldJourneyPanelRequestSchema, request));
   }
 }
 

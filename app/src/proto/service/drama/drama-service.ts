@@ -1,13 +1,4 @@
 import type { Timestamp } from '@bufbuild/protobuf/wkt';
-import type { Stream } from '../../../base/async/stream';
-import type {
-  GenWorldOutlineRequest,
-  GenWorldOutlineResponse,
-  GetWorldJourneyPanelRequest,
-  GetWorldJourneyPanelResponse,
-  ReWriteMainOutlineRequest,
-  ReWriteMainOutlineResponse,
-} from '../../gen/drama/workflow_pb';
 import type {
   ActiveOCWorldGameRequest,
   ActiveOCWorldGameResponse,
@@ -50,17 +41,24 @@ import type {
   StopRunningWorldRoundInfoResponse,
   TriggerJourneySecretResponse,
 } from '../../gen/velmaris/api/drama_pb';
+import type {
+  GenWorldOutlineRequest,
+  GenWorldOutlineResponse,
+  GetWorldJourneyPanelRequest,
+  GetWorldJourneyPanelResponse,
+  ReWriteMainOutlineRequest,
+  ReWriteMainOutlineResponse,
+} from '../../gen/drama/workflow_pb';
+import type { Stream } from '../../../base/async/stream';
 import { defineService, stream, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';
 
 /**
  * The drama API: dramas and journeys, the character's world games, the
- * running world's rounds, its configuration and purchases, and the journey
- * workflows that write or rewrite the world's outline and build its panel.
- * Request messages go to the server unchanged; an omitted optional argument
- * leaves its field unset on the wire. Every call fails with the server's
- * gRPC error; a workflow also with its content review's `ReviewError`.
+ * running world's rounds, its configuration and purchases. Request messages
+ * go to the server unchanged; an omitted optional argument leaves its field
+ * unset on the wire. Every call fails with the server's gRPC error.
  */
 export interface DramaService {
   endPlayDrama(request: EndPlayDramaRequest): Promise<EndPlayDramaResponse>;
@@ -85,15 +83,13 @@ export interface DramaService {
   purchaseRunningWorldRound(request: PurchaseRunningWorldRoundRequest): Promise<PurchaseRunningWorldRoundResponse>;
   purchaseRunningWorldSpeedUp(request: PurchaseRunningWorldSpeedUpRequest): Promise<PurchaseRunningWorldSpeedUpResponse>;
   stopRunningWorldRoundInfo(request: StopRunningWorldRoundInfoRequest): Promise<StopRunningWorldRoundInfoResponse>;
-  /** The blocking outline workflow, its input and output reviewed. */
-  genWorldOutline(request: GenWorldOutlineRequest): Promise<GenWorldOutlineResponse>;
-  /** The streamed rewrite of the main outline; errors arrive on the stream. */
-  reWriteMainOutline(request: ReWriteMainOutlineRequest): Stream<ReWriteMainOutlineResponse>;
-  /** The blocking journey-panel workflow, its input and output reviewed. */
-  getWorldJourneyPanel(request: GetWorldJourneyPanelRequest): Promise<GetWorldJourneyPanelResponse>;
   getPendingSpeedUpRoundCount(request: GetPendingSpeedUpRoundCountRequest): Promise<GetPendingSpeedUpRoundCountResponse>;
   getPendingGenMainOutlineCount(request: GetPendingGenMainOutlineCountRequest): Promise<GetPendingGenMainOutlineCountResponse>;
   getRunningWorldCatalog(request: GetRunningWorldCatalogRequest): Promise<GetRunningWorldCatalogResponse>;
+  /** The AI workflows of journeys; each runs a new workflow tool, whose review refusals fail with code 940001. */
+  genWorldOutline(request: GenWorldOutlineRequest): Promise<GenWorldOutlineResponse>;
+  reWriteMainOutline(request: ReWriteMainOutlineRequest): Stream<ReWriteMainOutlineResponse>;
+  getWorldJourneyPanel(request: GetWorldJourneyPanelRequest): Promise<GetWorldJourneyPanelResponse>;
 }
 
 export const DramaServiceDefinition = defineService<DramaService>()({
@@ -121,12 +117,12 @@ export const DramaServiceDefinition = defineService<DramaService>()({
     purchaseRunningWorldRound: unary(),
     purchaseRunningWorldSpeedUp: unary(),
     stopRunningWorldRoundInfo: unary(),
-    genWorldOutline: unary(),
-    reWriteMainOutline: stream(),
-    getWorldJourneyPanel: unary(),
     getPendingSpeedUpRoundCount: unary(),
     getPendingGenMainOutlineCount: unary(),
     getRunningWorldCatalog: unary(),
+    genWorldOutline: unary(),
+    reWriteMainOutline: stream(),
+    getWorldJourneyPanel: unary(),
   },
 });
 

@@ -1,7 +1,7 @@
+import { clone } from '@bufbuild/protobuf';
 import {
   OCApi,
   type CreateUserOCRequest,
-  type GenOCPersonasStreamRequest,
   type GetGenOCImageTasksRequest,
   type GetImageThemeColorRequest,
   type GetMyUserOCsRequest,
@@ -11,8 +11,9 @@ import {
   type StartGenOCImageRequest,
   type UpdateUserOCRequest,
 } from '../../gen/velmaris/api/oc_pb';
-import { OcPersonaTool } from '../../work_flow/tools/oc-persona-tool';
 import { provideService } from '../../../workers/service-registry';
+import { GenOCPersonasStreamRequestSchema, type GenOCPersonasStreamRequest } from '../../gen/velmaris/api/oc_pb';
+import { OcPersonaTool } from '../../work_flow/tools/oc-persona-tool';
 import { BaseGrpcService } from '../base-grpc-service';
 import { OcServiceDefinition, type OcService } from './oc-service';
 
@@ -21,11 +22,6 @@ const methods = OCApi.method;
 export class OcServiceImpl extends BaseGrpcService implements OcService {
   getDefaultOCConfig() {
     return this.unaryCall(methods.getDefaultOCConfig, {});
-  }
-
-  /** A tool per stream, so that two generations run side by side. */
-  genOCPersonasStream(request: GenOCPersonasStreamRequest) {
-    return new OcPersonaTool().request(request);
   }
 
   genOCImage(request: StartGenOCImageRequest) {
@@ -62,6 +58,11 @@ export class OcServiceImpl extends BaseGrpcService implements OcService {
 
   getPopulationExp(request?: GetOCPopulationLevelRequest) {
     return this.unaryCall(methods.getOCPopulationLevel, request ?? {});
+  }
+
+  // A request from another worker arrives as a plain copy without the defaults of its unset fields: the tools read it whole.
+  genOCPersonasStream(request: GenOCPersonasStreamRequest) {
+    return new OcPersonaTool().request(clone(GenOCPersonasStreamRequestSchema, request));
   }
 }
 

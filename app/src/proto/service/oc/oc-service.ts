@@ -1,9 +1,8 @@
-import type { Stream } from '../../../base/async/stream';
 import type {
-  CreateUserOCRequest,
-  CreateUserOCResponse,
   GenOCPersonasStreamRequest,
   GenOCPersonasStreamResponse,
+  CreateUserOCRequest,
+  CreateUserOCResponse,
   GetDefaultOCConfigResponse,
   GetGenOCImageTasksRequest,
   GetGenOCImageTasksResponse,
@@ -22,19 +21,18 @@ import type {
   UpdateUserOCRequest,
   UpdateUserOCResponse,
 } from '../../gen/velmaris/api/oc_pb';
+import type { Stream } from '../../../base/async/stream';
 import { defineService, stream, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';
 
 /**
- * The character API: creation defaults, the streamed persona generation,
- * picture tasks and background removal, picture theme colours, the user's characters, their creation and
+ * The character API: creation defaults, picture tasks and background
+ * removal, picture theme colours, the user's characters, their creation and
  * update, and the population level. Requests without fields may be left out.
  */
 export interface OcService {
   getDefaultOCConfig(): Promise<GetDefaultOCConfigResponse>;
-  /** The persona generated from a text and a picture, one response per chat-flow event; a failed flow ends the stream with its error. */
-  genOCPersonasStream(request: GenOCPersonasStreamRequest): Stream<GenOCPersonasStreamResponse>;
   genOCImage(request: StartGenOCImageRequest): Promise<StartGenOCImageResponse>;
   /** The signed-in user's picture tasks. */
   getGenOCImageTask(request?: GetGenOCImageTasksRequest): Promise<GetGenOCImageTasksResponse>;
@@ -46,6 +44,8 @@ export interface OcService {
   oCImageRemoveBg(request: OCImageRemoveBgRequest): Promise<OCImageRemoveBgResponse>;
   getOCRemoveBgResult(request: GetOCRemoveBgResultRequest): Promise<GetOCRemoveBgResultResponse>;
   getPopulationExp(request?: GetOCPopulationLevelRequest): Promise<GetOCPopulationLevelResponse>;
+  /** A generated persona from tags and a picture, streamed with its thought process; a failed flow fails the stream. */
+  genOCPersonasStream(request: GenOCPersonasStreamRequest): Stream<GenOCPersonasStreamResponse>;
 }
 
 export const OcServiceDefinition = defineService<OcService>()({
@@ -53,7 +53,6 @@ export const OcServiceDefinition = defineService<OcService>()({
   name: 'OcService',
   methods: {
     getDefaultOCConfig: unary(),
-    genOCPersonasStream: stream(),
     genOCImage: unary(),
     getGenOCImageTask: unary(),
     getMyUserOC: unary(),
@@ -63,6 +62,7 @@ export const OcServiceDefinition = defineService<OcService>()({
     oCImageRemoveBg: unary(),
     getOCRemoveBgResult: unary(),
     getPopulationExp: unary(),
+    genOCPersonasStream: stream(),
   },
 });
 

@@ -8,6 +8,7 @@ import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-servi
 import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
 import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
 import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
+import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -43,6 +44,7 @@ export interface GrpcTestScopes extends TestScopes {
   readonly connectivity: FakeConnectivityMonitor;
   /** The state of the app API's domains. */
   readonly domains: DomainStates;
+  readonly feedback: FeedbackStandin;
   /** The pin of the stand-in's key. */
   readonly pin: string;
   /** A configuration pinning the API host to `pins`. */
@@ -66,6 +68,8 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
   const domains = new DomainStates();
   serveDomains(standin, domains);
+  const feedback = new FeedbackStandin(standin);
+  await feedback.start();
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const scopes = await openTestScopes({
@@ -81,6 +85,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     stop: async () => {
       await scopes.stop();
       await standin.stop();
+      await feedback.stop();
     },
     standin,
     misc,
@@ -91,6 +96,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     manager,
     connectivity,
     domains,
+    feedback,
     pin,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };

@@ -1,9 +1,15 @@
+import { clone } from '@bufbuild/protobuf';
 import { Log } from '../../../base/log/log';
 import {
   WorldViewApi,
   type ConfirmWorldViewRequest,
   type CreateWorldViewRequest,
   type DeleteWorldViewDetailRequest,
+  ExpansionByAIRequestSchema,
+  ExtractTextRequestSchema,
+  GenPreviewWorldViewRequestSchema,
+  GenWorldViewSummaryRequestSchema,
+  StreamPresetWorldViewRequestSchema,
   type ExpansionByAIRequest,
   type ExtractTextRequest,
   type GenPreviewWorldViewRequest,
@@ -16,12 +22,12 @@ import {
   type UpdateWorldViewDetailRequest,
   type UpdateWorldViewOverAllRequest,
 } from '../../gen/velmaris/api/worldview_pb';
+import { provideService } from '../../../workers/service-registry';
 import { ExpansionByAIResponseTool } from '../../work_flow/tools/expansion-by-ai-response-tool';
 import { ExtractTextRequestTool } from '../../work_flow/tools/extract-text-request-tool';
 import { GenPreviewWorldViewJsonTool } from '../../work_flow/tools/gen-preview-world-view-json-tool';
 import { GenWorldViewSummaryTool } from '../../work_flow/tools/gen-world-view-summary-tool';
 import { StreamPresetWorldViewTool } from '../../work_flow/tools/stream-preset-world-view-tool';
-import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { WorldViewServiceDefinition, type WorldViewService } from './world-view-service';
 
@@ -29,28 +35,15 @@ const methods = WorldViewApi.method;
 const REVIEW_TIMEOUT_MS = 60_000;
 const CONFIRM_TIMEOUT_MS = 30_000;
 
-/** Each workflow call has a tool of its own, whose reviews come back to this service's `reviewWorldViewContent`. */
 export class WorldViewServiceImpl extends BaseGrpcService implements WorldViewService {
   getWorldViewOverAll(request: GetWorldViewOverAllRequest) {
     return this.unaryCall(methods.getWorldViewOverAll, request);
-  }
-
-  expansionByAI(request: ExpansionByAIRequest, uid: bigint) {
-    return new ExpansionByAIResponseTool(this, uid).request(request);
-  }
-
-  extractText(request: ExtractTextRequest) {
-    return new ExtractTextRequestTool(this).requestAsStream(request);
   }
 
   reviewWorldViewContent(request: ReviewWorldViewContentRequest) {
     // No caller labels its review, so the line names the call by its stack; it never holds the reviewed content.
     Log.info('vx', `reviewWorldViewContentService:null:${new Error().stack ?? ''}`);
     return this.unaryCall(methods.reviewWorldViewContent, request, { timeoutMs: REVIEW_TIMEOUT_MS });
-  }
-
-  genPreviewWorldView(request: GenPreviewWorldViewRequest) {
-    return new GenPreviewWorldViewJsonTool().request(request);
   }
 
   confirmWorldView(request: ConfirmWorldViewRequest) {
@@ -89,12 +82,26 @@ export class WorldViewServiceImpl extends BaseGrpcService implements WorldViewSe
     return this.unaryCall(methods.createWorldView, request);
   }
 
+  // The tools review through this service itself. A request from another worker arrives as a plain
+  // copy without the defaults of its unset fields: the tools read it whole.
+  expansionByAI(request: ExpansionByAIRequest, uid: bigint) {
+    return new ExpansionByAIResponseTool(this, uid).request(clone(ExpansionByAIRequestSchema, request));
+  }
+
+  extractText(request: ExtractTextRequest) {
+    return new ExtractTextRequestTool(this).requestAsStream(clone(ExtractTextRequestSchema, request));
+  }
+
+  genPreviewWorldView(request: GenPreviewWorldViewRequest) {
+    return new GenPreviewWorldViewJsonTool().request(clone(GenPreviewWorldViewRequestSchema, request));
+  }
+
   genWorldViewSummary(request: GenWorldViewSummaryRequest) {
-    return new GenWorldViewSummaryTool(this).request(request);
+    return new GenWorldViewSummaryTool(this).request(clone(GenWorldViewSummaryRequestSchema, request));
   }
 
   streamPresetWorldView(request: StreamPresetWorldViewRequest) {
-    return new StreamPresetWorldViewTool().request(request);
+    return new StreamPresetWorldViewTool().request(clone(StreamPresetWorldViewRequestSchema, request));
   }
 }
 

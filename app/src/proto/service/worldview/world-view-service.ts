@@ -1,4 +1,3 @@
-import type { Stream } from '../../../base/async/stream';
 import type {
   ConfirmWorldViewRequest,
   ConfirmWorldViewResponse,
@@ -30,27 +29,20 @@ import type {
   UpdateWorldViewOverAllRequest,
   UpdateWorldViewOverAllResponse,
 } from '../../gen/velmaris/api/worldview_pb';
+import type { Stream } from '../../../base/async/stream';
 import { defineService, stream, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';
 
 /**
  * The worldview API: a character's world, its overview, tabs, entries and
- * maps, its creation and confirmation, the review of world content, and the
- * workflows that write worlds. Every call fails with the server's gRPC error;
- * a workflow whose review refuses a text fails with `ReviewError` (on its
- * stream for the streamed ones).
+ * maps, its creation and confirmation, and the review of world content.
+ * Every call fails with the server's gRPC error.
  */
 export interface WorldViewService {
   getWorldViewOverAll(request: GetWorldViewOverAllRequest): Promise<GetWorldViewOverAllResponse>;
-  /** The streamed expansion of the user's text; `uid` is the signed-in user's id, known on main only. */
-  expansionByAI(request: ExpansionByAIRequest, uid: bigint): Stream<ExpansionByAIResponse>;
-  /** The text of an uploaded file: exactly one response or error, then the end. */
-  extractText(request: ExtractTextRequest): Stream<ExtractTextResponse>;
   /** Content review of a text or a picture; gives up after 60 s. */
   reviewWorldViewContent(request: ReviewWorldViewContentRequest): Promise<ReviewWorldViewContentResponse>;
-  /** The streamed preview of a world's entries. */
-  genPreviewWorldView(request: GenPreviewWorldViewRequest): Stream<GenPreviewWorldViewResponse>;
   /** Saves the world's overview, backgrounds and entries; gives up after 30 s. */
   confirmWorldView(request: ConfirmWorldViewRequest): Promise<ConfirmWorldViewResponse>;
   /** The categorised entries (server method GetWorldViewTabs). */
@@ -63,8 +55,15 @@ export interface WorldViewService {
   getWorldviewTabConfig(): Promise<GetWorldViewTabConfigResponse>;
   updateWorldviewOverall(request: UpdateWorldViewOverAllRequest): Promise<UpdateWorldViewOverAllResponse>;
   createWorldView(request: CreateWorldViewRequest): Promise<CreateWorldViewResponse>;
+  /**
+   * The AI workflows of worlds; each runs a new workflow tool, whose review
+   * refusals fail with code 940001. `uid` is the signed-in user's id.
+   */
+  expansionByAI(request: ExpansionByAIRequest, uid: bigint): Stream<ExpansionByAIResponse>;
+  /** Exactly one response, then the end. */
+  extractText(request: ExtractTextRequest): Stream<ExtractTextResponse>;
+  genPreviewWorldView(request: GenPreviewWorldViewRequest): Stream<GenPreviewWorldViewResponse>;
   genWorldViewSummary(request: GenWorldViewSummaryRequest): Promise<GenWorldViewSummaryResponse>;
-  /** The streamed preset worlds to choose from. */
   streamPresetWorldView(request: StreamPresetWorldViewRequest): Stream<StreamPresetWorldViewResponse>;
 }
 
@@ -73,10 +72,7 @@ export const WorldViewServiceDefinition = defineService<WorldViewService>()({
   name: 'WorldViewService',
   methods: {
     getWorldViewOverAll: unary(),
-    expansionByAI: stream(),
-    extractText: stream(),
     reviewWorldViewContent: unary(),
-    genPreviewWorldView: stream(),
     confirmWorldView: unary(),
     getWorldViewDetails: unary(),
     updateWorldViewDetail: unary(),
@@ -86,6 +82,9 @@ export const WorldViewServiceDefinition = defineService<WorldViewService>()({
     getWorldviewTabConfig: unary(),
     updateWorldviewOverall: unary(),
     createWorldView: unary(),
+    expansionByAI: stream(),
+    extractText: stream(),
+    genPreviewWorldView: stream(),
     genWorldViewSummary: unary(),
     streamPresetWorldView: stream(),
   },

@@ -1,28 +1,50 @@
-import { create } from '@bufbuild/protobuf';
+import { create, fromBinary, type JsonObject } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Stream } from '../../../base/async/stream';
 import { ReWriteMainOutlineRequestSchema, GetWorldJourneyPanelRequestSchema } from '../../gen/drama/workflow_pb';
 import { GenOCPersonasStreamRequestSchema } from '../../gen/velmaris/api/oc_pb';
-import { ExpansionByAIRequestSchema, GenPreviewWorldViewRequestSchema, GenWorldViewType } from '../../gen/velmaris/api/worldview_pb';
+import {
+  ExpansionByAIRequestSchema,
+  ExtractTextRequestSchema,
+  GenPreviewWorldViewRequestSchema,
+  GenWorldViewSummaryRequestSchema,
+  GenWorldViewType,
+  ReviewWorldViewContentRequestSchema,
+  StreamPresetWorldViewRequestSchema,
+} from '../../gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import type { ChatFlowEvent } from '../../../../../standin/src/grpc/chat-flow-service';
 import { testEnv } from '../../service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../service/testing/start-grpc-test-scopes';
 import { REVIEW_ERROR_CODE } from '../review-error';
-import { FakeWorldViewReviewer } from '../testing/fake-world-view-reviewer';
+import { dramaService } from '../../service/drama/drama-service';
+import { worldViewService } from '../../service/worldview/world-view-service';
 import { ExpansionByAIResponseTool } from './expansion-by-ai-response-tool';
+import { ExtractTextRequestTool } from './extract-text-request-tool';
 import { GenPreviewWorldViewJsonTool } from './gen-preview-world-view-json-tool';
+import { GenWorldViewSummaryTool } from './gen-world-view-summary-tool';
 import { GetWorldJourneyPanelTool } from './get-world-journey-panel-tool';
 import { OcPersonaTool } from './oc-persona-tool';
 import { ReWriteMainOutlineTool } from './re-write-main-outline-tool';
+import { StreamPresetWorldViewTool } from './stream-preset-world-view-tool';
 
-const { workFlow, chatFlow } = await startGrpcTestScopes();
-let reviewer: FakeWorldViewReviewer;
+const { workFlow, chatFlow, standin } = await startGrpcTestScopes();
+const reviewer = worldViewService();
+const REVIEW = '/velmaris.api.worldview.WorldViewApi/ReviewWorldViewContent';
+/** The stand-in's review refuses texts with this word. */
+const REFUSED = 'forbidden';
+
+/** The reviews the stand-in received in this test, as [text, text type]. */
+const reviews = () =>
+  standin.callsOf(REVIEW).map((call) => {
+    const request = fromBinary(ReviewWorldViewContentRequestSchema, call.requests[0]!);
+    return [request.text, request.textType];
+  });
 
 beforeEach(async () => {
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
-  reviewer = new FakeWorldViewReviewer();
+  standin.received.length = 0;
 });
 
 /** Everything a tool stream delivered until it closed. */
@@ -58,17 +80,16 @@ describe('a streaming text tool', () => {
       ['falls.', false, ''],
       ['Rain falls.', true, 'hm'],
     ]);
-    expect(reviewer.requests.map((r) => [r.text, r.textType])).toEqual([['Rain falls.', '4002']]);
+    expect(reviews()).toEqual([['Rain falls.', '4002']]);
     const sent = workFlow.runsOf('ReWriteMainOutlineRequest').at(-1)!.request;
     expect(sent).toMatchObject({ responseMode: 'streaming', isAsync: false, inputs: { oc_id: '7', user_command: 'make it rain' } });
     expect(sent.inputs).not.toHaveProperty('memory');
   });
 
   it.each([
-    ['a refused final text', { status: 'succeeded', fullResult: 'bad' }, true, { code: REVIEW_ERROR_CODE, message: 'review content no pass' }],
-    ['a finish without success', { status: 'failed', error: 'model down' }, false, { message: 'request failed, status: model down' }],
-  ])('fails its stream on %s', async (_case, data, refuse, expected) => {
-    reviewer.refuse = refuse;
+    ['a refused final text', { status: 'succeeded', fullResult: `a ${REFUSED} plan` }, { code: REVIEW_ERROR_CODE, message: 'review content no pass' }],
+    ['a finish without success', { status: 'failed', error: 'model down' }, { message: 'request failed, status: model down' }],
+  ])('fails its stream on %s', async (_case, data, expected) => {
     workFlow.scripts.script('ReWriteMainOutlineRequest', { events: [chunk('b'), { response: { event: 'workflow_finished', data } }] });
     const { values, error } = await collect(new ReWriteMainOutlineTool(reviewer).request(rewrite()));
     expect(values.map((v) => v.text)).toEqual(['b']);
@@ -81,7 +102,7 @@ describe('a streaming text tool', () => {
     const { values } = await collect(new ExpansionByAIResponseTool(reviewer, 1024n).request(request));
     expect(values.map((v) => [v.expandedText, v.isFinished])).toEqual([['more', false], ['more', true]]);
     expect(workFlow.runsOf('ExpansionByAIRequest_01').at(-1)!.request.inputs).toEqual({ oc_id: '7', uid: '1024', world_view_input: 'a sea' });
-    expect(reviewer.requests.map((r) => [r.text, r.textType])).toEqual([['a sea\nislands', '6002']]);
+    expect(reviews()).toEqual([['a sea\nislands', '6002']]);
   });
 
   it('asks the run to stop ("Key_Close") when its listener cancels, and the server sees the cancel', async () => {
@@ -121,6 +142,25 @@ describe('a chat-flow JSON tool', () => {
     expect((error as Error).message).toBe(text);
   });
 
+  const preset = () => create(StreamPresetWorldViewRequestSchema, { ocId: 7n, userInput: 'a sailor' });
+
+  it('streams the preset worlds\' thinking, then the proposals as they read', async () => {
+    chatFlow.scripts.script('StreamPresetWorldViewRequest', { events: [message('', 'weighing '), message('[{"worldview_summary":"isles","world_type":"sea"}]'), chatFinished] });
+    const { values } = await collect(new StreamPresetWorldViewTool().request(preset()));
+    expect(values.map((v) => [v.thinking, v.isFinished, v.presetWorldView.map((p) => [p.overviewDescription, p.worldType])])).toEqual([
+      ['weighing ', false, []],
+      ['', false, [['isles', 'sea']]],
+      ['', true, [['isles', 'sea']]],
+    ]);
+    expect(chatFlow.runsOf('StreamPresetWorldViewRequest').at(-1)!.request).toMatchObject({ query: 'a sailor', inputs: { oc_id: '7', user_input: 'a sailor' } });
+  });
+
+  it('delivers nothing for a step whose list holds something other than an object', async () => {
+    chatFlow.scripts.script('StreamPresetWorldViewRequest', { events: [message('[{"worldview_summary":"isles"}, 3]'), chatFinished] });
+    const { values, error } = await collect(new StreamPresetWorldViewTool().request(preset()));
+    expect([values, error]).toEqual([[], undefined]);
+  });
+
   it('builds a persona from fenced blocks, with the thought process so far, without repeating a closed block at the finish', async () => {
     const block = '```json\n{"base_info":{"name":"Ana","gender":"f","background":"sailor"},"others":[{"name":"Ana","personality":"calm"}]}\n```';
     chatFlow.scripts.script('GenOCPersonasStreamRequest', { events: [message('', 'think '), message(block, 'more'), chatFinished] });
@@ -147,7 +187,7 @@ describe('a blocking JSON tool', () => {
     workFlow.scripts.script('GetWorldJourneyPanelRequest', finished('```json {"world_situation_analysis":"calm","future_forecasts":["rain",3,"",{"x":1},"wind"]} ```'));
     const response = await new GetWorldJourneyPanelTool(reviewer).request(panel());
     expect(response).toMatchObject({ worldSituationAnalysis: 'calm', ocStatusBriefing: '', futureForecasts: ['rain', 'wind'] });
-    expect(reviewer.requests.map((r) => r.text)).toEqual(['sea\nstorm\n', 'calm\nrain\nwind\n']);
+    expect(reviews().map(([text]) => text)).toEqual(['sea\nstorm\n', 'calm\nrain\nwind\n']);
   });
 
   it.each([
@@ -161,9 +201,63 @@ describe('a blocking JSON tool', () => {
   });
 
   it('refuses input that the review refuses, with 940001 "review content no pass", before any run', async () => {
-    reviewer.refuse = true;
     const runs = workFlow.runsOf('GetWorldJourneyPanelRequest').length;
-    await expect(new GetWorldJourneyPanelTool(reviewer).request(panel())).rejects.toMatchObject({ code: 940001, message: 'review content no pass' });
+    const refused = create(GetWorldJourneyPanelRequestSchema, { ocId: '7', worldMemory: `a ${REFUSED} memory` });
+    await expect(new GetWorldJourneyPanelTool(reviewer).request(refused)).rejects.toMatchObject({ code: 940001, message: 'review content no pass' });
     expect(workFlow.runsOf('GetWorldJourneyPanelRequest')).toHaveLength(runs);
+  });
+});
+
+describe('a blocking text tool', () => {
+  const text = (value: string | undefined) => {
+    const outputs: JsonObject = value === undefined ? {} : { text: value };
+    return { events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded', outputs } } }] };
+  };
+  const summary = () => create(GenWorldViewSummaryRequestSchema, { ocId: 7n, worldLoreDocument: 'a long lore' });
+
+  it('reads the summary from the first fenced object of the "text" output and reviews it', async () => {
+    workFlow.scripts.script('GenWorldViewSummaryRequest', text('```json {"overview_summary":"short","extra":1} ```'));
+    await expect(new GenWorldViewSummaryTool(reviewer).request(summary())).resolves.toMatchObject({ overviewSummary: 'short' });
+    expect(reviews()).toEqual([['short', '6003']]);
+    expect(workFlow.runsOf('GenWorldViewSummaryRequest').at(-1)!.request).toMatchObject({ responseMode: 'blocking', inputs: { oc_id: '7', world_lore_document: 'a long lore' } });
+  });
+
+  it.each([
+    ['no "text" output', text(undefined), { code: 15, message: 'text result is empty' }],
+    ['a text without JSON', text('just words'), { message: 'data empty' }],
+    ['a failed run', { events: [{ response: { event: 'workflow_finished', data: { status: 'failed', error: 'oops' } } }] }, { message: 'WorkFlowBlockingTool failed, status: oops' }],
+  ])('fails on %s', async (_case, script, expected) => {
+    workFlow.scripts.script('GenWorldViewSummaryRequest', script);
+    await expect(new GenWorldViewSummaryTool(reviewer).request(summary())).rejects.toMatchObject(expected);
+  });
+
+  it('delivers an extracted text as a stream of one response, after its review', async () => {
+    workFlow.scripts.script('ExtractTextRequest', text('page one'));
+    const { values, error } = await collect(new ExtractTextRequestTool(reviewer).requestAsStream(create(ExtractTextRequestSchema, { url: 'https://files.example/a.pdf' })));
+    expect(error).toBeUndefined();
+    expect(values.map((v) => [v.extractedText, v.isFinished])).toEqual([['page one', true]]);
+    expect(reviews()).toEqual([['page one', '6004']]);
+    expect(workFlow.runsOf('ExtractTextRequest').at(-1)!.request.inputs).toEqual({ user_file: { type: 'document', transfer_method: 'remote_url', url: 'https://files.example/a.pdf' } });
+  });
+});
+
+describe('the domain services run their workflow tools in the net worker', () => {
+  it('streams a world preview through the worldview service', async () => {
+    chatFlow.scripts.script('GenPreviewWorldViewRequest', { events: [message('[{"title":"T1","content":"C1","type":"place"}]'), chatFinished] });
+    const request = create(GenPreviewWorldViewRequestSchema, { ocId: 7n, type: GenWorldViewType.PARSE });
+    const { values, error } = await collect(worldViewService().genPreviewWorldView(request));
+    expect(error).toBeUndefined();
+    expect(values.map((v) => v.list.map((d) => d.title))).toEqual([['T1']]);
+    expect(chatFlow.runsOf('GenPreviewWorldViewRequest').at(-1)!.request.inputs?.type).toBe('2');
+  });
+
+  it('answers a journey panel through the drama service, failing with the review refusal as a gRPC error', async () => {
+    workFlow.scripts.script('GetWorldJourneyPanelRequest', {
+      events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded', outputs: { json: `\`\`\`json {"oc_status_briefing":"a ${REFUSED} plan"} \`\`\`` } } } }],
+    });
+    await expect(dramaService().getWorldJourneyPanel(create(GetWorldJourneyPanelRequestSchema, { ocId: '7' }))).rejects.toMatchObject({
+      code: REVIEW_ERROR_CODE,
+      message: 'review content no pass',
+    });
   });
 });

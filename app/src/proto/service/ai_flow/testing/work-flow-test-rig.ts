@@ -1,4 +1,5 @@
 import { FakeStreamClock } from '../../../../grpc_plugin/manager/testing/fake-stream-clock';
+import { Logger } from '../../../../base/log/logger';
 import { defineScopeFunction } from '../../../../workers/scope-function';
 import type { AppLifecycleState } from '../../../../base/lifecycle/app-lifecycle-binding';
 import { appLifecycleStateUtils } from '../../../../common/lifecycle/app-lifecycle-state-utils';
@@ -12,6 +13,8 @@ import { configureRecoverableClock } from '../work-flow-service-impl';
  */
 
 let clock = new FakeStreamClock();
+const logged: string[] = [];
+Logger.root.onRecord((record) => logged.push(record.message));
 
 const REAL_WAIT_LIMIT_MS = 10_000;
 
@@ -55,4 +58,11 @@ export const advanceWorkFlowClock = defineScopeFunction<number>('workFlowRig.adv
     clock.advance(Math.min(due, end) - clock.now());
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
+});
+
+/** Fails unless a record of this worker starts with `prefix`, and fails when any holds `secret`. */
+export const expectLogWithout = defineScopeFunction<{ readonly prefix: string; readonly secret: string }>('workFlowRig.expectLogWithout', ({ prefix, secret }) => {
+  if (!logged.some((message) => message.startsWith(prefix))) throw new Error(`nothing logged as "${prefix}"`);
+  const leak = logged.find((message) => message.includes(secret));
+  if (leak !== undefined) throw new Error(`logged: ${leak}`);
 });

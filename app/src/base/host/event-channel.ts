@@ -1,0 +1,35 @@
+import type { BinaryMessenger } from './binary-messenger';
+import { MethodChannel } from './method-channel';
+
+/** The method names of an event channel: the app's "listen" and "cancel", the host's "event" with one value. */
+export const EventChannelMethod = {
+  listen: 'listen',
+  cancel: 'cancel',
+  event: 'event',
+} as const;
+
+/**
+ * A stream of values that the host sends on a named channel. Listening
+ * installs the handler of the host's "event" calls and then tells the host
+ * ("listen"), so no event sent after the host learns of the listener is
+ * lost. A channel delivers to its newest listener only.
+ */
+export class EventChannel {
+  private readonly _channel: MethodChannel;
+
+  constructor(
+    readonly name: string,
+    messenger: BinaryMessenger,
+  ) {
+    this._channel = new MethodChannel(name, messenger);
+  }
+
+  /** Resolves once the host knows of the listener; fails when it has no handler for the channel. */
+  async receiveBroadcastStream(onEvent: (event: unknown) => void): Promise<void> {
+    this._channel.setMethodCallHandler((call) => {
+      if (call.method === EventChannelMethod.event) onEvent(call.args);
+      return null;
+    });
+    await this._channel.invokeMethod(EventChannelMethod.listen);
+  }
+}

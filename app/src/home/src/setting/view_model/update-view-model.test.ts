@@ -1,0 +1,90 @@
+import { existsSync } from 'node:fs';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deviceFacts } from '../../../../common/app_info/device-facts';
+import { startPlatformTestScopes } from '../../../../platform_sdk/testing/platform-test-scopes';
+import { JumpType, Mode } from '../../../../proto/gen/velmaris/api/misc_pb';
+import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
+import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
+import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
+import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
+import { DEVELOP_UPGRADE, type UpgradeConfigInit } from '../../../../../../standin/src/grpc/upgrade-service';
+import { UpdateModel } from './update-view-model';
+
+const scopes = await startPlatformTestScopes();
+const upgrade = scopes.standin.upgrade!;
+const store = new MMKVStorage('update_version_id');
+/** The device's package installer cannot exist here: the prepared installer's path is only collected. */
+const installerFake = { opened: [] as string[], urls: [] as string[] };
+
+beforeAll(async () => {
+  await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+  deviceFacts.install({ ...deviceFacts.current, appVersion: () => '1.4.0' });
+  UpdateModel.platform = { openInstaller: (path) => installerFake.opened.push(path), openUrl: (url) => installerFake.urls.push(url) };
+  return () => deviceFacts.install(undefined);
+});
+beforeEach(() => {
+  UpdateModel.reset();
+  upgrade.offer = DEVELOP_UPGRADE;
+  store.remove('versionKey');
+  store.remove('updatingVersionKey');
+});
+
+describe('UpdateModel against the stand-in\'s upgrade offer and the develop update engine', () => {
+  it('offers the server\'s version when the engine agrees, once a day with the limit and always without', async () => {
+    const model = UpdateModel.instance;
+    await model.refresh(true);
+    expect([model.hasUpdate, model.title, model.isForce, model.isDownLoad]).toEqual([true, '9.9.9', false, true]);
+    expect(model.config?.buttonText).toBe('立即升级');
+    await model.refresh(true);
+    expect(model.hasUpdate).toBe(false);
+    await model.refresh(false);
+    expect(model.hasUpdate).toBe(true);
+  });
+
+  it.each<[string, UpgradeConfigInit, boolean]>([
+    ['an older version, since versions are only compared for inequality', { upgradeVersion: '1.3.9' }, true],
+    ['the installed version', { upgradeVersion: '1.4.0' }, false],
+    ['an enforced update, even with the daily limit just used', { mode: Mode.ENFORCE }, true],
+  ])('with %s offers: %s', async (_case, change, offered) => {
+    store.putInt('versionKey', Date.now());
+    upgrade.offer = { ...DEVELOP_UPGRADE, ...change };
+    const model = UpdateModel.instance;
+    await model.refresh(change.mode === Mode.ENFORCE);
+    expect(model.hasUpdate).toBe(offered);
+  });
+
+  it('keeps what it had when the server offers nothing, since the engine then finds nothing either', async () => {
+    const model = UpdateModel.instance;
+    await model.refresh(false);
+    upgrade.offer = undefined;
+    await model.refresh(false);
+    expect([model.hasUpdate, model.title]).toEqual([true, '9.9.9']);
+  });
+
+  it('downloads through the engine with progress to 100, then hands the installer over and records the version', async () => {
+    const model = UpdateModel.instance;
+    await model.refresh(false);
+    const seen: number[] = [];
+    const stop = model.downloadProgress.subscribe((value) => seen.push(value));
+    model.startDownload();
+    expect(model.isDownloading.value).toBe(true);
+    await expect.poll(() => installerFake.opened.length).toBe(1);
+    stop();
+    expect(seen.at(-1)).toBe(100);
+    expect(seen.some((value) => value > 0 && value < 100)).toBe(true);
+    expect([model.isDownloading.value, model.downloadFailed.value]).toEqual([false, false]);
+    expect(installerFake.opened[0]).toMatch(/ota\/update-999\.apk$/);
+    expect(existsSync(installerFake.opened[0]!)).toBe(true);
+    expect(JSON.parse(store.getString('updatingVersionKey')!)).toEqual({ '9.9.9': 0 });
+  });
+
+  it('records the time and opens nothing for a store update without an address', async () => {
+    upgrade.offer = { ...DEVELOP_UPGRADE, jumpType: JumpType.STORE, jumpUrl: '' };
+    const model = UpdateModel.instance;
+    await model.refresh(false);
+    const before = installerFake.urls.length;
+    model.goToStore(model.jumpUrl);
+    expect(installerFake.urls.length).toBe(before);
+    expect(store.getInt('versionKey')).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,13 @@
+import { Logger } from '../../base/log/logger';
+
+const logger = Logger.get('trace_sdk');
+
+/** The log of the trace packages: one logger "trace_sdk", each line led by its source class. */
+export const FlutterTraceSdkLog = {
+  debug(source: string, text: string): void {
+    logger.fine(`${source}: debug: ${text}`);
+  },
+  error(source: string, text: string): void {
+    logger.severe(`${source}: error: ${text}`);
+  },
+};

@@ -1,0 +1,41 @@
+import { afterAll } from 'vitest';
+import { StandinServer } from '../../../../standin/src/standin-server';
+import { developEndpointHosts } from '../../common/env/grpc-endpoint-hosts';
+import { openTestScopes, type TestScopes } from '../../workers/testing/test-scopes';
+
+export interface PlatformTestScopes extends TestScopes {
+  /** The whole stand-in: gRPC, its HTTP port with the platform records, the upgrade offer. */
+  readonly standin: StandinServer;
+  /** "http://127.0.0.1:port" of the stand-in. */
+  readonly standinHttp: string;
+}
+
+/**
+ * The app's scopes over a develop host whose platform SDK stand-ins deliver
+ * to a real stand-in, and whose gRPC endpoints go to that stand-in; both end
+ * after the file's tests.
+ */
+export async function startPlatformTestScopes(): Promise<PlatformTestScopes> {
+  const standin = new StandinServer();
+  const bound = await standin.start();
+  const route = { address: '127.0.0.1', port: bound.grpcPort };
+  const standinHttp = `http://127.0.0.1:${bound.httpPort}`;
+  const scopes = await openTestScopes({
+    initialize: true,
+    preload: [new URL('../../proto/service/net-services.ts', import.meta.url).href],
+    environment: 'develop',
+    standinHttp,
+    grpc: {
+      routes: new Map([
+        [developEndpointHosts.apiHost, route],
+        [developEndpointHosts.pushHost, route],
+      ]),
+      rootCertificates: bound.certificate,
+    },
+  });
+  afterAll(async () => {
+    await scopes.stop();
+    await standin.stop();
+  });
+  return { ...scopes, standin, standinHttp };
+}

@@ -1,0 +1,9 @@
+/** The stand-in's HTTP paths of the platform SDK records: the develop host's plug-ins post here, and anyone may read them back. */
+export const PlatformPath = {
+  analytics: '/platform/analytics',
+  traces: '/platform/traces',
+  platformCalls: '/platform/calls',
+  token: '/v1/service-accounts/token',
+  upgradeCheck: '/upg/update',
+  upgradePackage: '/upg/package',
+} as const;
