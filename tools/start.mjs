@@ -19,19 +19,20 @@ const standin = spawn('npx', ['tsx', 'standin/src/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, STANDIN_CERT_FILE: certFile },
 });
-const [grpcAddress, ntpAddress, httpAddress] = await new Promise((resolve, reject) => {
+const [grpcAddress, ntpAddress, httpAddress, configAddress] = await new Promise((resolve, reject) => {
   standin.stdout.setEncoding('utf8');
   standin.stdout.on('data', (text) => {
     process.stdout.write(text);
     const grpc = /gRPC over TLS on (127\.0\.0\.1:\d+)/.exec(text);
     const ntp = /NTP on (127\.0\.0\.1:\d+)/.exec(text);
     const http = /stand-in listening on (127\.0\.0\.1:\d+)/.exec(text);
-    if (grpc && ntp && http) resolve([grpc[1], ntp[1], http[1]]);
+    const config = /app configuration over HTTPS on (127\.0\.0\.1:\d+)/.exec(text);
+    if (grpc && ntp && http && config) resolve([grpc[1], ntp[1], http[1], config[1]]);
   });
   standin.on('exit', () => reject(new Error('the stand-in ended before it listened')));
 });
 
-const host = spawn('npx', ['tsx', 'host/src/main.ts', '--env', 'develop', '--standin-grpc', grpcAddress, '--standin-cert', certFile, '--standin-ntp', ntpAddress, '--standin-http', httpAddress, ...process.argv.slice(2)], {
+const host = spawn('npx', ['tsx', 'host/src/main.ts', '--env', 'develop', '--standin-grpc', grpcAddress, '--standin-cert', certFile, '--standin-ntp', ntpAddress, '--standin-http', httpAddress, '--standin-config', configAddress, ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
 });

@@ -13,6 +13,7 @@ import { OtaPlugin } from './plugins/ota-plugin';
 import { StandinDelivery } from './plugins/standin-delivery';
 import { DataFolder } from './plugins/data-folder';
 import { GrpcPlugin, type GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
+import type { HttpClientOptions } from './plugins/http-client-plugin';
 import { NtpPlugin, type NtpPluginOptions } from './plugins/ntp-plugin';
 import { createIoPlugins } from './plugins/io-plugins';
 import { MmkvPlugin } from './plugins/mmkv-plugin';
@@ -35,6 +36,8 @@ export interface AppHostOptions {
   readonly grpc?: GrpcPluginOptions;
   /** Where NTP hosts are really asked (the develop environment: the stand-in). */
   readonly ntp?: NtpPluginOptions;
+  /** Where HTTPS requests to some hosts really go (the develop environment: the stand-in's app configuration). */
+  readonly http?: HttpClientOptions;
   /** The app package's facts; the repository's version, build 1, unless told. */
   readonly packageInfo?: PackageInfo;
   /** The stand-in's HTTP address ("http://127.0.0.1:port") that the platform SDK stand-ins deliver to in develop. */
@@ -50,7 +53,7 @@ function repositoryPackageInfo(): PackageInfo {
 /** The host with every plug-in the app's channels need; not started yet. */
 export function createAppHost(options: AppHostOptions): HostServer {
   const server = new HostServer({ appDir: options.appDir, port: options.port });
-  for (const plugin of createIoPlugins(options.dataDir)) server.register(plugin);
+  for (const plugin of createIoPlugins(options.dataDir, options.http)) server.register(plugin);
   server.register(new MmkvPlugin({ dataDir: options.dataDir }));
   const dataFolder = new DataFolder(options.dataDir);
   server.register(new XlogPlugin(dataFolder));

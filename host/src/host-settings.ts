@@ -17,6 +17,8 @@ export interface HostSettings {
   readonly standinCertFile: string | undefined;
   /** Where the develop environment asks for the time (the stand-in's NTP answer), as "127.0.0.1:port". */
   readonly standinNtpAddress: string | undefined;
+  /** Where the develop environment fetches the app configuration over HTTPS (the stand-in), as "127.0.0.1:port". */
+  readonly standinConfigAddress: string | undefined;
   /** Where the develop environment's platform SDK stand-ins deliver (the stand-in's HTTP port), as "127.0.0.1:port". */
   readonly standinHttpAddress: string | undefined;
 }
@@ -25,7 +27,8 @@ export interface HostSettings {
  * The host's settings from its command line (--data-dir, --port, --chromium,
  * --env) over the environment (VARAVE_DATA_DIR, VARAVE_PORT, CHROMIUM_PATH,
  * VARAVE_ENV), and the stand-in's gRPC address and certificate file
- * (--standin-grpc, --standin-cert, --standin-ntp, --standin-http; VARAVE_STANDIN_GRPC, VARAVE_STANDIN_CERT, VARAVE_STANDIN_NTP, VARAVE_STANDIN_HTTP). The data folder defaults to $XDG_DATA_HOME/varave, else
+ * (--standin-grpc, --standin-cert, --standin-ntp, --standin-http, --standin-config; VARAVE_STANDIN_GRPC, VARAVE_STANDIN_CERT,
+ * VARAVE_STANDIN_NTP, VARAVE_STANDIN_HTTP, VARAVE_STANDIN_CONFIG). The data folder defaults to $XDG_DATA_HOME/varave, else
  * ~/.local/share/varave. Throws on an unknown option or a bad port.
  */
 export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv, home: string = homedir()): HostSettings {
@@ -39,6 +42,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
       'standin-grpc': { type: 'string' },
       'standin-cert': { type: 'string' },
       'standin-ntp': { type: 'string' },
+      'standin-config': { type: 'string' },
       'standin-http': { type: 'string' },
     },
     strict: true,
@@ -55,6 +59,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
     standinGrpcAddress: values['standin-grpc'] ?? (env.VARAVE_STANDIN_GRPC || undefined),
     standinCertFile: values['standin-cert'] ?? (env.VARAVE_STANDIN_CERT || undefined),
     standinNtpAddress: values['standin-ntp'] ?? (env.VARAVE_STANDIN_NTP || undefined),
+    standinConfigAddress: values['standin-config'] ?? (env.VARAVE_STANDIN_CONFIG || undefined),
     standinHttpAddress: values['standin-http'] ?? (env.VARAVE_STANDIN_HTTP || undefined),
   };
 }

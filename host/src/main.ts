@@ -9,6 +9,7 @@ import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hos
 import { createAppHost } from './app-host';
 import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
+import type { HttpClientOptions } from './plugins/http-client-plugin';
 import { ntpHost } from '../../app/src/common/time/ntp-client';
 import { findChromium, openAppWindow } from './app-window';
 import { readHostSettings } from './host-settings';
@@ -29,6 +30,7 @@ const server = createAppHost({
   onExit: () => void shutdown(0),
   grpc: await grpcRoutes(),
   ntp: ntpRoutes(),
+  http: await httpRoutes(),
   standinHttp: settings.environment === 'develop' && settings.standinHttpAddress ? `http://${settings.standinHttpAddress}` : undefined,
 });
 let window: ChildProcess | undefined;
@@ -54,6 +56,14 @@ async function grpcRoutes(): Promise<GrpcPluginOptions | undefined> {
       [developEndpointHosts.apiHost, route],
       [developEndpointHosts.pushHost, route],
     ]),
+    rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
+  };
+}
+/** In develop, the app configuration of the API host comes from the stand-in over HTTPS. */
+async function httpRoutes(): Promise<HttpClientOptions | undefined> {
+  if (settings.environment !== 'develop' || !settings.standinConfigAddress) return undefined;
+  return {
+    routes: new Map([[developEndpointHosts.apiHost, routeOf(settings.standinConfigAddress)]]),
     rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
   };
 }

@@ -14,6 +14,8 @@ import { FeedbackStandin } from './grpc/feedback-service';
 import { DEVELOP_UPGRADE, UpgradeStandin } from './grpc/upgrade-service';
 import { PlatformRecords } from './platform/platform-records';
 import { StandinGrpcServer } from './grpc/standin-grpc-server';
+import { FileStoreState, serveFileStore } from './grpc/file-store-service';
+import { serveUserManagement, UserManagementState } from './grpc/user-management-service';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
@@ -39,6 +41,8 @@ export interface StandinAddresses {
 export class StandinServer {
   readonly misc = new MiscState();
   readonly auth = new AuthState();
+  readonly fileStore = new FileStoreState();
+  readonly userManagement = new UserManagementState();
   readonly domains = new DomainStates();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
@@ -67,6 +71,11 @@ export class StandinServer {
     return this._heartbeat;
   }
 
+  /** The gRPC side, with the record of the calls it received; there once started. */
+  get grpcServer(): StandinGrpcServer | undefined {
+    return this.grpc;
+  }
+
   get feedback(): FeedbackStandin | undefined {
     return this._feedback;
   }
@@ -86,6 +95,8 @@ export class StandinServer {
     const grpc = new StandinGrpcServer(identity);
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
+    serveFileStore(grpc, this.fileStore);
+    serveUserManagement(grpc, this.userManagement);
     serveDomains(grpc, this.domains);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
@@ -114,6 +125,7 @@ export class StandinServer {
       server.listen(port, '127.0.0.1', resolve);
     });
     this.server = server;
+    this.fileStore.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
   }
 

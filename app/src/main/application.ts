@@ -127,7 +127,7 @@ export class Application {
   /** The server's application configuration, kept per user under "APPCommonConfigRespKey". */
   static get commonConfig(): CommonConfig {
     Application._commonConfig ??= new CommonConfig({
-      getApplicationConfig: () => miscService().getApplicationConfig({ forceRefresh: true }),
+      getApplicationConfig: () => miscService().getApplicationConfig(),
       loadStored: () => userStorage.getProto(COMMON_CONFIG_KEY, GetApplicationConfigResponseSchema),
       store: (reply) => userStorage.putProto(COMMON_CONFIG_KEY, GetApplicationConfigResponseSchema, reply),
       schedule: (callback, delayMs) => {
@@ -334,6 +334,8 @@ export class Application {
   }
 
   private static async _releaseIfLoginOut(): Promise<void> {
+    // A retry of the common configuration would run for a user who is gone.
+    Application.commonConfig.stop();
     await OfflinePushClickHandler.logoutOfflinePush();
   }
 

@@ -4,6 +4,7 @@ import { IsolateScope, isIsolateScope } from './isolate-scope';
 import { RootIsolateToken, type MainScopePlatform } from './root-isolate-token';
 import { emitErrorReport, reportUncaughtError } from './scope-errors';
 import type { ScopeLink } from './spawn/scope-worker-spawner';
+import { fromWireValue, toWireValue } from './wire-messages';
 
 /**
  * The messaging between scopes: Dart-style ports whose send handles are
@@ -95,7 +96,8 @@ class ScopeMessaging {
     this._ports.delete(id);
   }
 
-  send(to: SendPort, message: unknown): void {
+  send(to: SendPort, value: unknown): void {
+    const message = toWireValue(value);
     if (to.scope === this.scope) {
       // Delivered later, as a copy, like a message from another scope.
       const copy = structuredClone(message);
@@ -111,7 +113,7 @@ class ScopeMessaging {
     const listener = this._ports.get(id);
     if (!listener) return;
     try {
-      listener(message);
+      listener(fromWireValue(message));
     } catch (error) {
       reportUncaughtError(error);
     }

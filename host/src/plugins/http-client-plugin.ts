@@ -1,4 +1,5 @@
 import { createReadStream, createWriteStream } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
 import { mkdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
@@ -46,6 +47,45 @@ function counter(onBytes: (total: number) => void): Transform {
   });
 }
 
+/** Where requests to some hosts really go (the develop environment: the stand-in), and the roots they trust. */
+export interface HttpClientOptions {
+  readonly routes?: ReadonlyMap<string, { readonly address: string; readonly port: number }>;
+  readonly rootCertificates?: string;
+}
+
+/** One HTTPS request to a routed host: sent to its loopback address, checked against the host's name and the given roots. */
+function routedRequest(url: URL, route: { readonly address: string; readonly port: number }, rootCertificates: string | undefined, args: WireRecord): Promise<HttpResponse> {
+  const timeoutMs = args.optionalInteger('timeoutMs');
+  return new Promise((resolve, reject) => {
+    const call = httpsRequest(
+      {
+        host: route.address,
+        port: route.port,
+        servername: url.hostname,
+        ca: rootCertificates,
+        method: args.optionalString('method') ?? 'GET',
+        path: `${url.pathname}${url.search}`,
+        headers: { ...args.stringMap('headers'), host: url.host },
+        timeout: timeoutMs,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', (error) => reject(new PluginError('network', `the request failed: ${error.message}`)));
+        response.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(response.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+          resolve({ status: response.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
+        });
+      },
+    );
+    call.on('timeout', () => call.destroy(new PluginError('timeout', 'the request timed out')));
+    call.on('error', (error) => reject(error instanceof PluginError ? error : new PluginError('network', `the request failed: ${error.message}`)));
+    const body = args.optionalBytes('body');
+    call.end(body ? Buffer.from(body) : undefined);
+  });
+}
+
 /**
  * HTTP for the app: plain requests, and downloads to and uploads from files
  * of the data folder with progress, cancellable by task id.
@@ -55,6 +95,9 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
 
   protected readonly methods: MethodHandlers<HttpMethods> = {
     request: async (args) => {
+      const url = new URL(httpUrl(args));
+      const route = url.protocol === 'https:' ? this.options.routes?.get(url.hostname) : undefined;
+      if (route) return routedRequest(url, route, this.options.rootCertificates, args);
       const timeoutMs = args.optionalInteger('timeoutMs');
       const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
       return this.fetching(async () => {
@@ -76,7 +119,10 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     },
   };
 
-  constructor(private readonly dataFolder: DataFolder) {
+  constructor(
+    private readonly dataFolder: DataFolder,
+    private readonly options: HttpClientOptions = {},
+  ) {
     super(IoChannel.http);
   }
 

@@ -9,6 +9,7 @@ import { HostServer } from '../host-server';
 import type { MethodPlugin } from '../plugin';
 import type { GrpcPluginOptions } from '../plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from '../plugins/ntp-plugin';
+import type { HttpClientOptions } from '../plugins/http-client-plugin';
 
 export interface HostFixture {
   readonly server: HostServer;
@@ -39,7 +40,15 @@ export function startHost(plugins: (dataDir: string) => MethodPlugin[] = () => [
  * new host can start over the same files. `plugins` adds channels of a test.
  */
 export function startAppHost(
-  options: { dataDir?: string; plugins?: readonly MethodPlugin[]; grpc?: GrpcPluginOptions; ntp?: NtpPluginOptions; environment?: string; standinHttp?: string } = {},
+  options: {
+    dataDir?: string;
+    plugins?: readonly MethodPlugin[];
+    grpc?: GrpcPluginOptions;
+    ntp?: NtpPluginOptions;
+    environment?: string;
+    standinHttp?: string;
+    http?: HttpClientOptions;
+  } = {},
 ): Promise<HostFixture> {
   return startFixture((appDir, dataDir) => {
     const server = createAppHost({
@@ -51,6 +60,7 @@ export function startAppHost(
       ntp: options.ntp,
       environment: options.environment,
       standinHttp: options.standinHttp,
+      http: options.http,
     });
     for (const plugin of options.plugins ?? []) server.register(plugin);
     return server;

@@ -6,12 +6,15 @@ export class MiscState {
   /** Entries of GetApplicationConfig, in the order answered. */
   readonly applicationConfig: { key: string; value: string; desc: string }[] = [];
   readonly appKv = new Map<string, string>();
+  /** The traffic marks GetTrafficMark lists. */
+  readonly trafficMarks: { name: string; value: string; senv: string[] }[] = [];
 }
 
 /** Serves the misc API (configuration and server key-values) from `state`. */
 export function serveMisc(server: StandinGrpcServer, state: MiscState): void {
   const methods = Misc.method;
   server.unary(methods.getApplicationConfig, () => ({ normalConfig: state.applicationConfig }));
+  server.unary(methods.getTrafficMark, () => ({ trafficMarks: state.trafficMarks }));
   server.unary(methods.getAppKV, (request) => {
     const kv: Record<string, string> = {};
     for (const key of request.keys) {

@@ -68,7 +68,7 @@ export class AppInfo {
   static get buildId(): number {
     const text = AppInfo.buildNumber ?? '1';
     if (/^[+-]?\d+$/.test(text)) return Number.parseInt(text, 10);
-    Log.error(TAG, `buildId parse error: FormatException: Invalid radix-10 number (at character 1) ${text}`);
+    Log.error(TAG, `buildId parse error: Error: "${text}" is not a decimal integer`);
     return 1;
   }
 
@@ -84,7 +84,8 @@ export class AppInfo {
 
   private static async _initDeviceId(): Promise<void> {
     const id = await DeviceUtil.instance.getDeviceIdAsync();
-    Log.info(TAG, `api.getDeviceId() = ${id}`);
+    // The id is identity data: the log says only that it was read.
+    Log.info(TAG, `api.getDeviceId() read (${id.length} characters)`);
     const completer = AppInfo._completer();
     if (completer.isCompleted) return;
     AppInfo.deviceId = id;

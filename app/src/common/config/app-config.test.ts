@@ -6,7 +6,7 @@ import { encryptEnvelope } from '../../../../standin/src/config/pins-envelope';
 import { createStandinIdentity } from '../../../../standin/src/standin-identity';
 import { Logger } from '../../base/log/logger';
 import { CryptoUtil } from '../../base/util/crypto-util';
-import { APPConfig } from './app-config';
+import { APPConfig, type AppConfigDeps } from './app-config';
 
 const API_HOST = 'api.develop.varave.test';
 const keys = generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } });
@@ -39,15 +39,19 @@ let stored = new Map<string, string>();
 const errors: string[] = [];
 Logger.root.onRecord((record) => record.loggerName === 'APPConfig' && errors.push(record.message));
 
-function appConfig(): APPConfig {
-  return new APPConfig({
+function deps(): AppConfigDeps {
+  return {
     apiHost: () => API_HOST,
     requestString,
     readStored: (key) => stored.get(key),
     writeStored: (key, value) => void stored.set(key, value),
     crypto: new CryptoUtil(() => keys.privateKey),
     defaultPinEnvelope: encryptEnvelope(JSON.stringify(defaultPins), keys.publicKey),
-  });
+  };
+}
+
+function appConfig(): APPConfig {
+  return new APPConfig(deps());
 }
 
 beforeEach(() => {
@@ -87,6 +91,25 @@ describe('APPConfig over HTTPS from the stand-in', () => {
     endpoint.entries = [{ key: 'GrpcPinsInfo', value: '{"key":"AAAA","data":"AAAA"}', desc: '' }];
     const config = appConfig();
     await config.requestWithHttps();
+    expect(config.pins).toEqual(new Map(Object.entries(defaultPins)));
+  });
+
+  it.each<[string, { key: string; value: string; desc: string }[], string]>([
+    ['the configured version', [{ key: 'UserAgreementDialog', value: '{"version":"3.2"}', desc: '' }], '3.2'],
+    ['"unknown" without the item or any package information', [], 'unknown'],
+  ])('gives the user agreement %s', async (_name, entries, version) => {
+    endpoint.entries = entries;
+    const config = appConfig();
+    await config.requestWithHttps();
+    expect(config.userAgreementDialogVersion).toBe(version);
+  });
+
+  it('sends nothing without an API host and applies the defaults', async () => {
+    const requests = endpoint.requests;
+    const config = new APPConfig({ ...deps(), apiHost: () => '' });
+    await config.requestWithHttps();
+    expect(endpoint.requests).toBe(requests);
+    expect(errors).toContain('Failed to fetch encrypted config: Error: no API host is configured');
     expect(config.pins).toEqual(new Map(Object.entries(defaultPins)));
   });
 });

@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { Log } from '../../base/log/log';
+import { AppInfo } from '../app_info/app-info';
 import type { CryptoUtil } from '../../base/util/crypto-util';
 import { EncryptedAppConfigSchema, NormalConfigSchema, type EncryptedAppConfig } from '../../proto/gen/velmaris/api/misc_pb';
 
@@ -63,7 +64,10 @@ export class APPConfig {
   /** Fetches, applies and stores the configuration; never fails: a failure falls back to the stored copy or the defaults. */
   async requestWithHttps(): Promise<void> {
     try {
-      const text = await this._deps.requestString(`https://${this._deps.apiHost()}/${APP_CONFIG_PATH}`);
+      const apiHost = this._deps.apiHost();
+      // A build without its API host setting must not send the path to whatever host the URL parser makes of it.
+      if (apiHost === '') throw new Error('no API host is configured');
+      const text = await this._deps.requestString(`https://${apiHost}/${APP_CONFIG_PATH}`);
       if (text === '') return;
       this._fetched = parseAppConfig(text);
       await this._apply();
@@ -94,6 +98,19 @@ export class APPConfig {
 
   updateSSlPinsIfNeed(): Promise<void> {
     return this.updateConfigRefresh();
+  }
+
+  /**
+   * The version of the user agreement to show: the "version" of the
+   * configuration's "UserAgreementDialog" item, else the app's version, else
+   * "unknown". An item that is not such JSON throws.
+   */
+  get userAgreementDialogVersion(): string {
+    const item = (this._fetched ?? this._stored)?.normalConfig.find((entry) => entry.key === 'UserAgreementDialog');
+    if (!item) return AppInfo.packageInfo?.version || 'unknown';
+    const version: unknown = (JSON.parse(item.value) as { version?: unknown } | null)?.version;
+    if (typeof version !== 'string') throw new TypeError('"UserAgreementDialog" has no text "version"');
+    return version;
   }
 
   private async _apply(): Promise<void> {

@@ -8,7 +8,8 @@ import { testEnv } from '../../proto/service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../proto/service/testing/start-grpc-test-scopes';
 import { ImageCompress } from '../util/image-compress.dom';
 import { FeedBackUtils } from './feed-back-utils';
-import { deviceFacts } from '../app_info/device-facts';
+import { AppInfo } from '../app_info/app-info';
+import { GetMdidResponse } from '../../platform_sdk/device_util_plugin/device-util-records';
 
 const scopes = await startGrpcTestScopes();
 const { feedback: server, standin } = scopes;
@@ -27,7 +28,9 @@ beforeEach(async () => {
 afterEach(() => {
   unlisten();
   vi.restoreAllMocks();
-  deviceFacts.install(undefined);
+  AppInfo.androidDeviceInfo = null;
+  AppInfo.mdid = null;
+  AppInfo.model = null;
 });
 
 async function picture(name: string): Promise<string> {
@@ -44,7 +47,9 @@ function outcome() {
 
 describe('FeedBackUtils.feedback against the stand-in', () => {
   it('without pictures uploads the log archive and sends one diagnostics attachment with the client facts', async () => {
-    deviceFacts.install({ ...deviceFacts.current, sdkInt: () => 34, deviceName: () => 'Pixel 8', mdidUserAgent: () => 'ua/1', model: () => 'GKWS6' });
+    AppInfo.androidDeviceInfo = { brand: 'google', model: 'GKWS6', device: 'Pixel 8', release: '14', sdkInt: 34 };
+    AppInfo.mdid = GetMdidResponse.of({ userAgent: 'ua/1' });
+    AppInfo.model = 'GKWS6';
     const callbacks = outcome();
     const before = Math.floor(Date.now() / 1000);
     await FeedBackUtils.feedback('it broke', '功能异常', callbacks);

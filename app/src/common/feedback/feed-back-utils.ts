@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { timestampFromMs } from '@bufbuild/protobuf/wkt';
 import { scopeIo } from '../../base/io/scope-io';
-import { deviceFacts } from '../app_info/device-facts';
+import { AppInfo } from '../app_info/app-info';
 import { Log } from '../../base/log/log';
 import { LogUtils } from '../../base/log/log-utils';
 import {
@@ -70,20 +70,19 @@ export class FeedBackUtils {
         fileDownload: Object.values(downloads.fileDownload)[0],
         customName: name,
       });
-      const facts = deviceFacts.current;
       const content = create(FeedbackContentSchema, {
         description,
         occurredAt: timestampFromMs(Math.floor((options.occurredAt ?? new Date()).getTime() / 1000) * 1000),
         attachments: pictures,
         diagnosticsAttachments: [logAttachment],
         clientCustomInfo: {
-          系统版本: facts.sdkInt()?.toString() ?? '',
-          设备型号: facts.deviceName() ?? NO_DEVICE_NAME,
-          userAgent: facts.mdidUserAgent() ?? '',
+          系统版本: AppInfo.androidDeviceInfo?.sdkInt.toString() ?? '',
+          设备型号: AppInfo.androidDeviceInfo?.device || NO_DEVICE_NAME,
+          userAgent: AppInfo.mdid?.userAgent ?? '',
         },
       });
       if (options.contractInformation != null) content.contact = options.contractInformation;
-      await feedbackService().feedback([topicId], { content, deviceModel: facts.model() });
+      await feedbackService().feedback([topicId], { content, deviceModel: AppInfo.model ?? '' });
       options.onSuccess?.();
     } catch (error) {
       Log.error(TAG, `uploadError${String(error)}`, error);

@@ -30,13 +30,6 @@ export class ApmManager {
     return ApmManager._instance;
   }
 
-  /** A new manager for the next `instance`; for tests. */
-  static reset(): void {
-    ApmManager._instance = undefined;
-    ApmManager.facade = undefined;
-    FlutterTraceApi.shared = undefined;
-  }
-
   async init(): Promise<void> {
     const facade = new FlutterTraceImplementation(new TransportImpl());
     facade.enabled = true;

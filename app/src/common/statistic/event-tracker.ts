@@ -2,7 +2,8 @@ import { Log } from '../../base/log/log';
 import { getIt } from '../../base/manager/get-it';
 import { LMAnalyticsFlutterPlugin, type AnalyticsProperties, type AnalyticsValue } from '../../platform_sdk/lume_trix_sdk/lm-analytics-flutter-plugin';
 import { ParticularApi } from '../../user/particular/particular-api';
-import { deviceFacts } from '../app_info/device-facts';
+import { AppInfo } from '../app_info/app-info';
+import { DeviceUtil } from '../../platform_sdk/device_util_plugin/device-util';
 import { EnvManager } from '../env/env-manager';
 import { UserHelper } from '../user/user-helper';
 import { Statistic } from './statistic';
@@ -44,6 +45,13 @@ export type EventExtension = Partial<Record<ParamKey, string>>;
 
 const TAG = 'EventTracker';
 
+/** The device and advertising identifiers of an event stay out of the log. */
+const IDENTIFIER_KEYS = new Set(['device_id', '$af_id']);
+
+function withoutIdentifiers(properties: AnalyticsProperties): AnalyticsProperties {
+  return Object.fromEntries(Object.entries(properties).map(([key, value]) => [key, IDENTIFIER_KEYS.has(key) && value ? '***' : value]));
+}
+
 /**
  * What features call to report analytics: page exposures, clicks, exposure
  * ends and custom events, each with the common properties of the device,
@@ -80,12 +88,6 @@ export class EventTracker {
     return (BigInt(Date.now()) * 1000n).toString();
   }
 
-  /** Forgets the cached device id and store; for tests. */
-  static reset(): void {
-    EventTracker._deviceId = undefined;
-    EventTracker._currentStore = undefined;
-  }
-
   private static _track(eventId: string, type: EventType, ext: EventExtension | undefined, pageId: string, properties: EventProperties | undefined): void {
     const map: AnalyticsProperties = { event_type: type, page_id: pageId };
     if (ext) map.ext = JSON.stringify(ext);
@@ -96,20 +98,19 @@ export class EventTracker {
   private static async _report(eventId: string, properties: AnalyticsProperties): Promise<void> {
     if (!Statistic.isValid) return;
     const finalProperties = await EventTracker._rebuildParamsBeforeTrack(properties);
-    Log.debug(TAG, `custom event--> eventID: ${eventId}, map: ${JSON.stringify(finalProperties)} `);
+    Log.debug(TAG, `custom event--> eventID: ${eventId}, map: ${JSON.stringify(withoutIdentifiers(finalProperties))} `);
     LMAnalyticsFlutterPlugin.track(eventId, finalProperties);
   }
 
   private static async _rebuildParamsBeforeTrack(properties: AnalyticsProperties): Promise<AnalyticsProperties> {
-    const facts = deviceFacts.current;
-    if (EventTracker._deviceId === undefined) EventTracker._deviceId = await facts.deviceId().catch(() => undefined);
-    if (EventTracker._currentStore === undefined) EventTracker._currentStore = await facts.currentStore().catch(() => undefined);
+    if (EventTracker._deviceId === undefined) EventTracker._deviceId = await DeviceUtil.instance.getDeviceIdAsync().catch(() => undefined);
+    if (EventTracker._currentStore === undefined) EventTracker._currentStore = await AppInfo.getCurrentStore().catch(() => undefined);
     const user = UserHelper.instance;
     return {
       ...properties,
       device_id: EventTracker._deviceId ?? '',
-      $user_agent: facts.userAgent() ?? null,
-      app_ver: facts.appVersion() ?? 'unknown',
+      $user_agent: AppInfo.userAgent,
+      app_ver: AppInfo.packageInfo?.version ?? 'unknown',
       app_type: EnvManager.instance.appType.name,
       cp_id: EventTracker._currentStore ?? '',
       $ip: '',

@@ -7,7 +7,7 @@ import { startPlatformTestScopes } from '../../platform_sdk/testing/platform-tes
 import { TCloudAuth } from '../../platform_sdk/tcloud_auth/t-cloud-auth';
 import { ParticularApi } from '../../user/particular/particular-api';
 import { ParticularApiImplement } from '../../user/particular/particular-api-implement';
-import { deviceFacts } from '../app_info/device-facts';
+import { AppInfo } from '../app_info/app-info';
 import { AppType } from '../env/env';
 import { UserHelper } from '../user/user-helper';
 import { ApmManager } from './apm-manager';
@@ -38,8 +38,10 @@ async function nextEvent(count: number): Promise<Event> {
 }
 
 let warnings: string[] = [];
+const trackerLines: string[] = [];
 const unlisten = Logger.root.onRecord((record: LogRecord) => {
   if (record.loggerName === 'Statistic') warnings.push(record.message);
+  if (record.loggerName === 'EventTracker') trackerLines.push(record.message);
 });
 afterEach(() => {
   warnings = [];
@@ -47,13 +49,9 @@ afterEach(() => {
 
 beforeAll(() => {
   getIt.registerLazySingleton(ParticularApi, () => new ParticularApiImplement(AppType.vivede));
-  deviceFacts.install({
-    ...deviceFacts.current,
-    deviceId: async () => 'dev-7',
-    currentStore: async () => 'OFFICIAL',
-    userAgent: () => 'Mozilla/5.0 test',
-    appVersion: () => '1.4.0',
-  });
+  AppInfo.currentStore = 'OFFICIAL';
+  AppInfo.userAgent = 'Mozilla/5.0 test';
+  AppInfo.packageInfo = { appName: 'Varave', packageName: 'com.varave.app', version: '1.4.0', buildNumber: '140' };
   // The test runs in product: its APM and analytics settings point at the stand-in.
   Statistic.initKeys = { product: KEY, test: '' };
   const account = { ingestHost: 'apm-ingest.develop.varave.test', identityHost: 'apm-identity.develop.varave.test', accessKey: '100000000000000001', secretKey: 'standin-apm-secret-0123456789abc' };
@@ -62,7 +60,9 @@ beforeAll(() => {
   TCloudAuth.httpGet = (url, timeoutMs) => hostGet(url.replace(`https://${account.identityHost}`, scopes.standinHttp), timeoutMs);
   return () => {
     unlisten();
-    deviceFacts.install(undefined);
+    AppInfo.currentStore = null;
+    AppInfo.userAgent = null;
+    AppInfo.packageInfo = null;
   };
 });
 
@@ -96,7 +96,7 @@ describe('the statistics front against the stand-in', () => {
         page_id: 'home_page',
         ext: '{"tab_name":"x"}',
         source: 'bar',
-        device_id: 'dev-7',
+        device_id: expect.stringMatching(/.+/),
         $user_agent: 'Mozilla/5.0 test',
         app_ver: '1.4.0',
         app_type: 'vivede',
@@ -107,6 +107,9 @@ describe('the statistics front against the stand-in', () => {
       },
     });
     expect(records.analytics.find((record) => record.method === 'login')!.args).toEqual(['42']);
+    // The log names the event and its properties but never the device id.
+    expect(trackerLines.at(-1)).toMatch(/^custom event--> eventID: home_tab_click, map: .*"device_id":"\*\*\*"/);
+    expect(trackerLines.join('\n')).not.toContain(String(click.properties.device_id));
     Statistic.logout();
     UserHelper.instance.secureToken.value = undefined;
     await EventTracker.reportCustomEvent('c_user_drama_pass_log', { uid: 'caller', app_ver: 'caller' });

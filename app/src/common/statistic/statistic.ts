@@ -51,9 +51,4 @@ export class Statistic {
     LMAnalyticsFlutterPlugin.logout();
     ApmManager.instance.logout();
   }
-
-  /** Forgets the start; for tests. */
-  static reset(): void {
-    Statistic._isProduct = undefined;
-  }
 }

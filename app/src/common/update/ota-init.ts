@@ -1,4 +1,4 @@
-import { deviceFacts } from '../app_info/device-facts';
+import { DeviceUtil } from '../../platform_sdk/device_util_plugin/device-util';
 import { Config, OTACenter, OTALogImpl, type UpdateNotifier } from '../../platform_sdk/ota/ota-center';
 import type { OTAInfo } from '../../platform_sdk/ota/ota-records';
 import { LoggingMixin } from '../../platform_sdk/nimbrel_logger/logging-mixin';
@@ -19,15 +19,10 @@ export class OTAInit extends LoggingMixin(Object) {
     return OTAInit._instance;
   }
 
-  /** Replaces the process-wide set-up (a test's centre); none makes the next read create it. */
-  static install(instance: OTAInit | undefined): void {
-    OTAInit._instance = instance;
-  }
-
   async init(uid: bigint, testing: boolean, listener: UpdateNotifier): Promise<void> {
     await this.center.setOtaLog(new OTALogImpl());
-    const channel = await deviceFacts.current.currentStore().catch(() => '');
-    this.log.config(`################${channel},${channel}`);
+    const channel = await DeviceUtil.instance.getChannelInfo();
+    this.log.config(`################${JSON.stringify({ channel: channel.channel, originChannel: channel.originChannel })},${channel.channel}`);
     const settings = testing ? OTAInit.settings.test : OTAInit.settings.product;
     const config = new Config(uid, settings.appKey, `https://${settings.updateHost}/upg/update`, testing, 5, 'OFFICIAL');
     await this.center.init(config, listener);

@@ -8,7 +8,7 @@ import { PerformanceNetTraceImpl, type PerformanceNetTrace } from './performance
 import type { TransportImpl } from './transport-impl';
 
 /** Wait before asking again for a token after an empty answer. */
-export const TOKEN_RETRY_MS = 10_000;
+const TOKEN_RETRY_MS = 10_000;
 
 /** The trace facade: what the statistics front configures and the gRPC tracking bridge opens traces on. */
 export abstract class FlutterTraceApi {

@@ -20,5 +20,3 @@ export const LmAnalyticsMethod = {
   track: 'track',
   online: 'online',
 } as const;
-
-export type LmAnalyticsMethodName = (typeof LmAnalyticsMethod)[keyof typeof LmAnalyticsMethod];

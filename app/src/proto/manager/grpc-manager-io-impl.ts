@@ -3,12 +3,17 @@ import { provideService } from '../../workers/service-registry';
 import type { AppTokenInfo, GRPCConfig, GRPCEnvConfig } from './grpc-config';
 import { GrpcManagerIODefinition, type AppLifecycleState, type GrpcManagerIO } from './grpc-manager-io';
 import { InnerGrpcManager } from './inner-grpc-manager';
+import { storedTrafficMark } from './traffic-mark-manager';
+
+const TRAFFIC_MARK_HEADER = 'x-fy-traffic-mark';
 
 /** The net-side end of `GrpcManagerIO`: forwards to `InnerGrpcManager`. */
 export class GrpcManagerIOImpl extends IsolateHandler implements GrpcManagerIO {
   private readonly _manager = InnerGrpcManager.instance;
 
-  async init(): Promise<void> {}
+  async init(): Promise<void> {
+    await this.updateTrafficMark();
+  }
 
   async updateConfig(env: GRPCEnvConfig, config: GRPCConfig): Promise<void> {
     this._manager.updateConfig(env, config);
@@ -34,7 +39,12 @@ export class GrpcManagerIOImpl extends IsolateHandler implements GrpcManagerIO {
     this._manager.appLifecycleState = state;
   }
 
-  async updateTrafficMark(): Promise<void> {}
+  /** The chosen mark's value as "x-fy-traffic-mark"; no mark removes the header. */
+  async updateTrafficMark(): Promise<void> {
+    const mark = storedTrafficMark();
+    if (mark) this._manager.metaData.set(TRAFFIC_MARK_HEADER, mark.value);
+    else this._manager.metaData.delete(TRAFFIC_MARK_HEADER);
+  }
 }
 
 provideService(GrpcManagerIODefinition, () => new GrpcManagerIOImpl());

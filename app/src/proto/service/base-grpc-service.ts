@@ -3,6 +3,7 @@ import type { Stream } from '../../base/async/stream';
 import { interceptServerStreaming, interceptUnary, type BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
 import { mergeCallOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { IsolateHandler } from '../../workers/isolate-handler';
+import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { InnerGrpcManager } from '../manager/inner-grpc-manager';
 import { TrackInterceptor } from '../interceptor/track-interceptor';
 import { clientMethod, type RequestOf, type ResponseOf } from './grpc-client-method';
@@ -15,6 +16,12 @@ import { clientMethod, type RequestOf, type ResponseOf } from './grpc-client-met
  */
 export abstract class BaseGrpcService extends IsolateHandler {
   protected readonly refreshToken: boolean = true;
+
+  /** Services live where the channels are: anywhere else this throws. */
+  constructor() {
+    super();
+    if (currentScope() !== IsolateScope.net) throw new Error(`${new.target.name} should be used in Net thread`);
+  }
 
   private _interceptors(): BaseClientInterceptor[] {
     const manager = InnerGrpcManager.instance.apiManager;

@@ -1,6 +1,7 @@
 import type { MethodPlugin } from '../../../../host/src/plugin';
 import type { GrpcPluginOptions } from '../../../../host/src/plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from '../../../../host/src/plugins/ntp-plugin';
+import type { HttpClientOptions } from '../../../../host/src/plugins/http-client-plugin';
 import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import type { HostConnection } from '../../base/host/host-connection';
 import { MethodChannel } from '../../base/host/method-channel';
@@ -29,6 +30,8 @@ export interface TestScopeOptions {
   readonly grpc?: GrpcPluginOptions;
   /** The host's NTP routes (a stand-in of the test). */
   readonly ntp?: NtpPluginOptions;
+  /** The host's HTTPS routes (a stand-in of the test). */
+  readonly http?: HttpClientOptions;
   /** The host's environment ("product" unless told). */
   readonly environment?: string;
   /** The stand-in's HTTP address the host's platform SDK stand-ins deliver to. */
@@ -61,6 +64,7 @@ export async function openTestScopes(options: TestScopeOptions = {}): Promise<Te
     ntp,
     environment: options.environment,
     standinHttp: options.standinHttp,
+    http: options.http,
   });
   const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
   let main: HostConnection | undefined;

@@ -2,6 +2,8 @@ import { h } from 'preact';
 import { defineRoute } from '../../../base/router/page-route-info';
 import { page, shell, type RouteDef } from '../../../base/router/route-def';
 import { placeholderPage } from '../../../base/router/route-placeholder';
+import { FeedbackScreen } from './screen/feedback-screen';
+import { feedbackScreenServices } from './view_model/feedback-view-model';
 import { PrivacySettingScreen, privacySettingServices } from './screen/privacy-setting-screen';
 
 export const SettingRoute = defineRoute('SettingRoute');
@@ -24,7 +26,7 @@ export class SettingRouter {
           page(AboutRoute, placeholderPage, { path: 'about' }),
           page(TeenagerModeSettingRoute, placeholderPage),
           page(TeenagerRoute, placeholderPage),
-          page(FeedbackRoute, placeholderPage, { path: 'feedback' }),
+          page(FeedbackRoute, () => h(FeedbackScreen, { services: feedbackScreenServices }), { path: 'feedback' }),
         ],
         { path: 'setting' },
       ),

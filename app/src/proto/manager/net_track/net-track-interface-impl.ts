@@ -2,7 +2,8 @@ import { Log } from '../../../base/log/log';
 import { IsolateHandler } from '../../../workers/isolate-handler';
 import { provideService } from '../../../workers/service-registry';
 import { NetTrackInterfaceDefinition, type NetTrackInterface, type NetTrackObj, type NetTrackRequestType } from './net-track-interface';
-import type { NetTraceFactory, PerformanceNetTrace } from './performance-net-trace';
+import { FlutterTraceApi } from '../../../platform_sdk/apm/flutter-trace-implementation';
+import type { PerformanceNetTrace } from '../../../platform_sdk/apm/performance-net-trace-impl';
 
 const TAG = 'NetTrack';
 
@@ -13,21 +14,19 @@ function unawaited(what: string, work: Promise<void>): void {
 
 /**
  * Main scope: opens and closes the performance platform's network trace of
- * each call. Without a trace factory (no performance platform installed)
- * records are still kept and closed, with no trace behind them.
+ * each call. Before the trace facade is set up (or without one) records are
+ * still kept and closed, with no trace behind them.
  */
 export class NetTrackInterfaceImpl extends IsolateHandler implements NetTrackInterface {
-  /** Installed by the performance platform's start-up. */
-  static traceFactory: NetTraceFactory | undefined;
   readonly _netTrackMap = new Map<string, NetTrackObj>();
   private readonly _traces = new Map<number, PerformanceNetTrace>();
   private _nextTrace = 1;
 
   async newNetTrace(name: string, { requestType }: { readonly requestType: NetTrackRequestType }): Promise<NetTrackObj> {
     const track: NetTrackObj = { name, requestType, keyId: `${Date.now()}_${name}_${requestType}`, trace: null, code: 0, errorMsg: null };
-    const factory = NetTrackInterfaceImpl.traceFactory;
-    if (factory) {
-      const trace = factory(name);
+    const facade = FlutterTraceApi.maybeShared;
+    if (facade) {
+      const trace = facade.newNetTrace(name);
       const id = this._nextTrace++;
       this._traces.set(id, trace);
       track.trace = id;

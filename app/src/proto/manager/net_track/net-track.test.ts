@@ -6,7 +6,8 @@ import { miscService } from '../../service/misc/misc-service';
 import { testEnv } from '../../service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../service/testing/start-grpc-test-scopes';
 import { NetTrackInterfaceImpl } from './net-track-interface-impl';
-import type { PerformanceNetTrace } from './performance-net-trace';
+import { FlutterTraceApi } from '../../../platform_sdk/apm/flutter-trace-implementation';
+import type { PerformanceNetTrace } from '../../../platform_sdk/apm/performance-net-trace-impl';
 
 /** Stands in for the performance platform, which this machine does not have: records what each trace was told. */
 class FakeNetTrace implements PerformanceNetTrace {
@@ -35,6 +36,13 @@ class FakeNetTrace implements PerformanceNetTrace {
   }
 }
 
+/** The trace facade over the fake traces. */
+class FakeTraceFacade extends FlutterTraceApi {
+  newNetTrace(name: string): PerformanceNetTrace {
+    return new FakeNetTrace(name);
+  }
+}
+
 const scopes = await startGrpcTestScopes();
 const GET_APP_KV = '/velmaris.api.misc.Misc/GetAppKV';
 const sizes: string[] = [];
@@ -43,13 +51,13 @@ Logger.root.onRecord((record) => record.loggerName === 'NetTrack' && sizes.push(
 beforeEach(async () => {
   FakeNetTrace.made = [];
   sizes.length = 0;
-  NetTrackInterfaceImpl.traceFactory = (name) => new FakeNetTrace(name);
+  FlutterTraceApi.shared = new FakeTraceFacade();
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
   await grpcManagerIO().updateToken({ uid: '7', accessToken: 'tok', tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
 });
 
 afterEach(() => {
-  NetTrackInterfaceImpl.traceFactory = undefined;
+  FlutterTraceApi.shared = undefined;
   scopes.manager.refreshTokenCallback = undefined;
 });
 

@@ -1,4 +1,3 @@
-import { clone } from '@bufbuild/protobuf';
 import type { Timestamp } from '@bufbuild/protobuf/wkt';
 import {
   DramaApi,
@@ -21,9 +20,6 @@ import {
 } from '../../gen/velmaris/api/drama_pb';
 import { provideService } from '../../../workers/service-registry';
 import {
-  GenWorldOutlineRequestSchema,
-  GetWorldJourneyPanelRequestSchema,
-  ReWriteMainOutlineRequestSchema,
   type GenWorldOutlineRequest,
   type GetWorldJourneyPanelRequest,
   type ReWriteMainOutlineRequest,
@@ -136,17 +132,16 @@ export class DramaServiceImpl extends BaseGrpcService implements DramaService {
     return this.unaryCall(methods.getRunningWorldCatalog, request);
   }
 
-  // A request from another worker arrives as a plain copy without the defaults of its unset fields: the tools read it whole.
   genWorldOutline(request: GenWorldOutlineRequest) {
-    return new GenWorldOutlineBlockingTool(worldViewService()).request(clone(GenWorldOutlineRequestSchema, request));
+    return new GenWorldOutlineBlockingTool(worldViewService()).request(request);
   }
 
   reWriteMainOutline(request: ReWriteMainOutlineRequest) {
-    return new ReWriteMainOutlineTool(worldViewService()).request(clone(ReWriteMainOutlineRequestSchema, request));
+    return new ReWriteMainOutlineTool(worldViewService()).request(request);
   }
 
   getWorldJourneyPanel(request: GetWorldJourneyPanelRequest) {
-    return new GetWorldJourneyPanelTool(worldViewService()).request(clone(GetWorldJourneyPanelRequestSchema, request));
+    return new GetWorldJourneyPanelTool(worldViewService()).request(request);
   }
 }
 

@@ -1,4 +1,3 @@
-import { clone } from '@bufbuild/protobuf';
 import {
   OCApi,
   type CreateUserOCRequest,
@@ -12,7 +11,7 @@ import {
   type UpdateUserOCRequest,
 } from '../../gen/velmaris/api/oc_pb';
 import { provideService } from '../../../workers/service-registry';
-import { GenOCPersonasStreamRequestSchema, type GenOCPersonasStreamRequest } from '../../gen/velmaris/api/oc_pb';
+import type { GenOCPersonasStreamRequest } from '../../gen/velmaris/api/oc_pb';
 import { OcPersonaTool } from '../../work_flow/tools/oc-persona-tool';
 import { BaseGrpcService } from '../base-grpc-service';
 import { OcServiceDefinition, type OcService } from './oc-service';
@@ -60,9 +59,8 @@ export class OcServiceImpl extends BaseGrpcService implements OcService {
     return this.unaryCall(methods.getOCPopulationLevel, request ?? {});
   }
 
-  // A request from another worker arrives as a plain copy without the defaults of its unset fields: the tools read it whole.
   genOCPersonasStream(request: GenOCPersonasStreamRequest) {
-    return new OcPersonaTool().request(clone(GenOCPersonasStreamRequestSchema, request));
+    return new OcPersonaTool().request(request);
   }
 }
 

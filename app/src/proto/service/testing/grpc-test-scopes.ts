@@ -4,12 +4,15 @@ import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-
 import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
+import { FileStoreState, serveFileStore } from '../../../../../standin/src/grpc/file-store-service';
+import { serveUserManagement, UserManagementState } from '../../../../../standin/src/grpc/user-management-service';
 import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-service';
 import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
 import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
 import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
 import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
+import { AppConfigEndpoint } from '../../../../../standin/src/config/app-config-endpoint';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
@@ -36,6 +39,10 @@ export interface GrpcTestScopes extends TestScopes {
   readonly push: PushStandin;
   readonly auth: AuthState;
   readonly heartbeat: HeartbeatStandin;
+  readonly fileStore: FileStoreState;
+  /** The remote app configuration over HTTPS, where the host sends the API host's HTTPS requests. */
+  readonly appConfig: AppConfigEndpoint;
+  readonly userManagement: UserManagementState;
   readonly workFlow: WorkFlowStandin;
   readonly chatFlow: ChatFlowStandin;
   readonly vetra: VetraStandin;
@@ -65,6 +72,10 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const auth = new AuthState();
   const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
+  const fileStore = new FileStoreState();
+  serveFileStore(standin, fileStore);
+  const userManagement = new UserManagementState();
+  serveUserManagement(standin, userManagement);
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
   const domains = new DomainStates();
   serveDomains(standin, domains);
@@ -72,10 +83,13 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   await feedback.start();
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
+  const appConfig = new AppConfigEndpoint(identity);
+  const appConfigRoute = { address: '127.0.0.1', port: await appConfig.start() };
   const scopes = await openTestScopes({
     initialize: true,
     preload: [new URL('../net-services.ts', import.meta.url).href, ...(options.preload ?? [])],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
+    http: { routes: new Map([[TEST_API_HOST, appConfigRoute]]), rootCertificates: identity.cert },
   });
   const connectivity = new FakeConnectivityMonitor();
   const manager = GrpcManagerImpl.instance(() => ({ connectivity: new ConnectivityManager(connectivity), lifecycle: AppLifecycleBinding.instance }));
@@ -85,6 +99,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     stop: async () => {
       await scopes.stop();
       await standin.stop();
+      await appConfig.stop();
       await feedback.stop();
     },
     standin,
@@ -92,6 +107,9 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     push,
     auth,
     heartbeat,
+    fileStore,
+    appConfig,
+    userManagement,
     ...aiFlows,
     manager,
     connectivity,

@@ -1,15 +1,9 @@
-import { clone } from '@bufbuild/protobuf';
 import { Log } from '../../../base/log/log';
 import {
   WorldViewApi,
   type ConfirmWorldViewRequest,
   type CreateWorldViewRequest,
   type DeleteWorldViewDetailRequest,
-  ExpansionByAIRequestSchema,
-  ExtractTextRequestSchema,
-  GenPreviewWorldViewRequestSchema,
-  GenWorldViewSummaryRequestSchema,
-  StreamPresetWorldViewRequestSchema,
   type ExpansionByAIRequest,
   type ExtractTextRequest,
   type GenPreviewWorldViewRequest,
@@ -82,26 +76,25 @@ export class WorldViewServiceImpl extends BaseGrpcService implements WorldViewSe
     return this.unaryCall(methods.createWorldView, request);
   }
 
-  // The tools review through this service itself. A request from another worker arrives as a plain
-  // copy without the defaults of its unset fields: the tools read it whole.
+  // The tools review through this service itself.
   expansionByAI(request: ExpansionByAIRequest, uid: bigint) {
-    return new ExpansionByAIResponseTool(this, uid).request(clone(ExpansionByAIRequestSchema, request));
+    return new ExpansionByAIResponseTool(this, uid).request(request);
   }
 
   extractText(request: ExtractTextRequest) {
-    return new ExtractTextRequestTool(this).requestAsStream(clone(ExtractTextRequestSchema, request));
+    return new ExtractTextRequestTool(this).requestAsStream(request);
   }
 
   genPreviewWorldView(request: GenPreviewWorldViewRequest) {
-    return new GenPreviewWorldViewJsonTool().request(clone(GenPreviewWorldViewRequestSchema, request));
+    return new GenPreviewWorldViewJsonTool().request(request);
   }
 
   genWorldViewSummary(request: GenWorldViewSummaryRequest) {
-    return new GenWorldViewSummaryTool(this).request(clone(GenWorldViewSummaryRequestSchema, request));
+    return new GenWorldViewSummaryTool(this).request(request);
   }
 
   streamPresetWorldView(request: StreamPresetWorldViewRequest) {
-    return new StreamPresetWorldViewTool().request(clone(StreamPresetWorldViewRequestSchema, request));
+    return new StreamPresetWorldViewTool().request(request);
   }
 }
 

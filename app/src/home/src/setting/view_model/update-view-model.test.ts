@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deviceFacts } from '../../../../common/app_info/device-facts';
+import { AppInfo } from '../../../../common/app_info/app-info';
 import { startPlatformTestScopes } from '../../../../platform_sdk/testing/platform-test-scopes';
 import { JumpType, Mode } from '../../../../proto/gen/velmaris/api/misc_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
@@ -18,9 +18,11 @@ const installerFake = { opened: [] as string[], urls: [] as string[] };
 
 beforeAll(async () => {
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
-  deviceFacts.install({ ...deviceFacts.current, appVersion: () => '1.4.0' });
+  AppInfo.packageInfo = { appName: 'Varave', packageName: 'com.varave.app', version: '1.4.0', buildNumber: '140' };
   UpdateModel.platform = { openInstaller: (path) => installerFake.opened.push(path), openUrl: (url) => installerFake.urls.push(url) };
-  return () => deviceFacts.install(undefined);
+  return () => {
+    AppInfo.packageInfo = null;
+  };
 });
 beforeEach(() => {
   UpdateModel.reset();

@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { Log } from '../../../../base/log/log';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
-import { deviceFacts } from '../../../../common/app_info/device-facts';
+import { AppInfo } from '../../../../common/app_info/app-info';
 import { OTAWrapper } from '../../../../common/update/ota-wrapper';
 import { UserHelper } from '../../../../common/user/user-helper';
 import { LoggingMixin } from '../../../../platform_sdk/nimbrel_logger/logging-mixin';
@@ -110,7 +110,7 @@ export class UpdateModel extends LoggingMixin(Object) {
   static needUpdate(response: GetUpgradeConfigResponse): boolean {
     const offered = response.upgradeConfig?.upgradeVersion;
     if (offered === undefined) return false;
-    const installed = deviceFacts.current.appVersion() ?? 'unknown';
+    const installed = AppInfo.packageInfo?.version ?? 'unknown';
     if (installed === '' || offered === '') return false;
     return offered !== installed;
   }

@@ -1,0 +1,12 @@
+import { UserManagementService as UserManagementApi, type GetUserInfoRequest } from '../../gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { provideService } from '../../../workers/service-registry';
+import { BaseGrpcService } from '../base-grpc-service';
+import { UserManagementServiceDefinition, type UserManagementService } from './user-management-service';
+
+export class UserManagementServiceImpl extends BaseGrpcService implements UserManagementService {
+  getUserInfo(request: GetUserInfoRequest) {
+    return this.unaryCall(UserManagementApi.method.getUserInfo, request);
+  }
+}
+
+provideService(UserManagementServiceDefinition, () => new UserManagementServiceImpl());

@@ -1,0 +1,85 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = new URL('..', import.meta.url).pathname;
+const shots = process.env.FEEDBACK_SCREEN_SHOTS ?? join(root, '.test-results', 'feedback-screen');
+const viewport = { width: 390, height: 844 };
+
+let server: ViteDevServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  server = await createServer({
+    configFile: join(root, 'vite.config.ts'),
+    root: join(root, 'e2e/pages/feedback-screen'),
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, fs: { allow: [root] } },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
+  await page.goto(server.resolvedUrls!.local[0]!);
+  await page.locator('.feedback__chip').first().waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function styleOf(selector: string, properties: string[]) {
+  return page.locator(selector).first().evaluate((element, names) => {
+    const style = getComputedStyle(element);
+    return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
+  }, properties);
+}
+
+const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+
+describe('the feedback screen in Chromium', () => {
+  it('lays out the sections, the chips and the disabled upload button as the settings specify', async () => {
+    await page.screenshot({ path: join(shots, 'feedback-empty.png') });
+    expect(await page.locator('.feedback__bar h1').textContent()).toBe('Feedback');
+    expect(await page.locator('.feedback__title').allTextContents()).toEqual(['*Issue Type', '*Description', '*Time', 'Screenshots (up to 4)', 'Contact information']);
+    expect(await styleOf('.feedback__title', ['font-size', 'font-weight', 'color'])).toEqual({ 'font-size': '13px', 'font-weight': '700', color: 'rgb(0, 0, 0)' });
+    expect(await styleOf('.feedback__required', ['color'])).toEqual({ color: 'rgb(255, 77, 79)' });
+    expect(await styleOf('.feedback__chip', ['font-size', 'border-top-left-radius', 'background-color', 'color'])).toEqual({
+      'font-size': '12px',
+      'border-top-left-radius': '16px',
+      'background-color': 'rgb(245, 246, 247)',
+      color: 'rgb(0, 0, 0)',
+    });
+    expect((await box('.feedback__box--description')).height).toBe(100);
+    expect((await box('.feedback__box--line')).height).toBe(48);
+    const tile = await box('.feedback__tile--add');
+    expect(tile.width).toBeCloseTo((viewport.width - 32 - 15) / 4, 1);
+    const button = await box('.feedback__submit');
+    expect([button.x, button.width, button.height]).toEqual([16, viewport.width - 32, 48]);
+    expect(button.y + button.height).toBeCloseTo(viewport.height - 16, 1);
+    expect(await styleOf('.feedback__submit', ['background-color', 'color', 'font-size', 'font-weight'])).toEqual({
+      'background-color': 'rgb(245, 246, 247)',
+      color: 'rgb(154, 163, 179)',
+      'font-size': '16px',
+      'font-weight': '600',
+    });
+  });
+
+  it('enables upload once a type and a description are given, and sends the chosen title', async () => {
+    await page.locator('.feedback__chip', { hasText: '产品建议' }).click();
+    await page.locator('textarea').fill('The journey map stays blank after an update.');
+    await page.screenshot({ path: join(shots, 'feedback-filled.png') });
+    expect(await styleOf('.feedback__chip--chosen', ['background-color', 'color'])).toEqual({ 'background-color': 'rgb(91, 173, 254)', color: 'rgb(255, 255, 255)' });
+    expect(await styleOf('.feedback__submit', ['background-color', 'color'])).toEqual({ 'background-color': 'rgb(91, 173, 254)', color: 'rgb(255, 255, 255)' });
+    await page.locator('.feedback__submit').dblclick();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { feedbackReports: unknown[] }).feedbackReports)).toEqual([
+      { description: 'The journey map stays blank after an update.', topic: '产品建议' },
+    ]);
+    await page.locator('.ux-toast').waitFor();
+    expect(await page.locator('.ux-toast').textContent()).toBe('Feedback successful');
+  });
+});

@@ -1,0 +1,73 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts';
+import { ntpHost } from '../app/src/common/time/ntp-client';
+import { createAppHost } from '../host/src/app-host';
+import { findChromium } from '../host/src/app-window';
+import { StandinServer } from '../standin/src/standin-server';
+
+const root = path.resolve(import.meta.dirname, '..');
+const appDir = path.join(root, 'dist', 'app-develop');
+const GET_APPLICATION_CONFIG = '/velmaris.api.misc.Misc/GetApplicationConfig';
+let browser: Browser;
+const cleanups: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  // The develop build, as `npm start` makes it: its endpoints are the ones the host routes to the stand-in.
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'develop', '--outDir', appDir, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('vite build failed');
+  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
+  browser = await chromium.launch({ executablePath });
+});
+
+afterAll(async () => {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+  await browser?.close();
+});
+
+describe('the started app and the stand-in', () => {
+  it('makes a real call to the stand-in after consent, over TLS, with the client headers and the signed-out user agent', async () => {
+    const standin = new StandinServer();
+    const addresses = await standin.start();
+    cleanups.push(() => standin.stop());
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'varave-grpc-e2e-'));
+    cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+    const route = { address: '127.0.0.1', port: addresses.grpcPort };
+    const server = createAppHost({
+      appDir,
+      dataDir,
+      port: 0,
+      environment: 'develop',
+      onExit: () => undefined,
+      grpc: { routes: new Map([[developEndpointHosts.apiHost, route], [developEndpointHosts.pushHost, route]]), rootCertificates: addresses.certificate },
+      ntp: { routes: new Map([[ntpHost(), { address: '127.0.0.1', port: addresses.ntpPort }]]) },
+      http: { routes: new Map([[developEndpointHosts.apiHost, { address: '127.0.0.1', port: addresses.configPort }]]), rootCertificates: addresses.certificate },
+    });
+    await server.start();
+    cleanups.push(() => server.stop());
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    cleanups.push(() => page.close());
+    await page.goto(server.appUrl);
+
+    const calls = () => standin.grpcServer!.callsOf(GET_APPLICATION_CONFIG);
+    await page.locator('[data-consent-gate="shown"] [data-testid="privacy-home"]').waitFor({ timeout: 20_000 });
+    expect(calls()).toHaveLength(0);
+    await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await expect.poll(() => calls().length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const headers = calls()[0]!.metadata;
+    expect(headers).toMatchObject({
+      'x-kb-client-os': 'android',
+      'x-kb-client-type': 'develop',
+      'x-kb-package-id': 'radadidezur',
+      'x-kb-client-bundle-id': 'com.varave.app',
+    });
+    expect(headers['accept-language']).toMatch(/^[a-z]{2}/);
+    expect(headers['user-agent']).toMatch(/^grpc-dart\/2\.0\.0 radadidezur\/\S+ build\/1 uid\/1024 deviceId\//);
+    expect(headers.authorization).toBeUndefined();
+  });
+});

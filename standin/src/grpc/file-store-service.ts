@@ -1,0 +1,27 @@
+import { create } from '@bufbuild/protobuf';
+import { Filestore, FileMetadataSchema } from '../../../app/src/proto/gen/velmaris/api/filestore_pb';
+import type { StandinGrpcServer } from './standin-grpc-server';
+
+/** The stand-in's file store: hands out numbered upload and download addresses below `baseUrl`. */
+export class FileStoreState {
+  /** Where the addresses point; the stand-in's own HTTP address once it runs. */
+  baseUrl = 'http://127.0.0.1';
+  private _next = 1;
+
+  nextObjectKey(): string {
+    return `object-${this._next++}`;
+  }
+}
+
+export function serveFileStore(server: StandinGrpcServer, state: FileStoreState): void {
+  server.unary(Filestore.method.batchGetFileUploadURLs, (request) => ({
+    files: Array.from({ length: request.size }, () => {
+      const objectKey = state.nextObjectKey();
+      const metadata = create(FileMetadataSchema, { id: objectKey, namespace: request.namespace });
+      return {
+        fileUpload: { metadata, url: `${state.baseUrl}/uploads/${objectKey}`, httpMethod: 'PUT' },
+        fileDownload: { metadata, url: `${state.baseUrl}/files/${objectKey}`, objectKey },
+      };
+    }),
+  }));
+}
