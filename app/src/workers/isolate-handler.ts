@@ -15,7 +15,6 @@ import {
 import { symbolToMethodFactory, type ServiceDefinition } from './define-service';
 import { DuplexStreamingResponseHost } from './duplex-streaming-response';
 import type { MethodTable } from './method-info';
-import { packMessages, unpackInvocation } from './message-transfer';
 import { stackTextOf } from './scope-errors';
 import { ReceivePort, sendTo, type SendPort } from './scope-messaging';
 import { encodeError } from './wire-error';
@@ -113,9 +112,9 @@ export abstract class IsolateHandler {
 
   private async _answerRequest(request: Request, replyPort: SendPort): Promise<void> {
     try {
-      const value = await this._handleCall(unpackInvocation(request.invocation));
+      const value = await this._handleCall(request.invocation);
       // Throws when the value cannot be copied; the caller then gets that failure.
-      sendTo(replyPort, { type: 'Response', id: request.id, value: packMessages(value), success: true } satisfies Response);
+      sendTo(replyPort, { type: 'Response', id: request.id, value, success: true } satisfies Response);
     } catch (error) {
       sendTo(replyPort, {
         type: 'Response',
@@ -131,7 +130,7 @@ export abstract class IsolateHandler {
     const replyPort = request.replyPort;
     let stream: Stream<unknown>;
     try {
-      const result = await this._handleCall(unpackInvocation(request.invocation));
+      const result = await this._handleCall(request.invocation);
       if (!(result instanceof Stream)) {
         throw new TypeError(`${request.invocation.memberName} of ${this._serviceName ?? 'a host'} did not return a stream`);
       }
@@ -148,7 +147,7 @@ export abstract class IsolateHandler {
     }
     try {
       stream.listen({
-        onData: (value) => postStreamResponse(replyPort, { type: 'StreamResponse', status: 'normal', value: packMessages(value) }),
+        onData: (value) => postStreamResponse(replyPort, { type: 'StreamResponse', status: 'normal', value }),
         onError: (error) => postStreamResponse(replyPort, { type: 'StreamResponse', status: 'error', ...errorFields(error) }),
         onDone: () => {
           postStreamResponse(replyPort, { type: 'StreamResponse', status: 'done' });

@@ -21,7 +21,6 @@ import { InternalIsolateHandlerExt } from './isolate-handler';
 import { getOrLaunchIsolateHandler, launchIsolateHandler } from './isolate-pool';
 import { currentScope, isolateScopes, type IsolateScope } from './isolate-scope';
 import type { DuplexMethodInfo, MethodTable, StreamMethodInfo, UnaryMethodInfo } from './method-info';
-import { packInvocation, unpackMessages } from './message-transfer';
 import { reportUncaughtError } from './scope-errors';
 import { isSendPort, portRegistry, ReceivePort, sendTo, type SendPort } from './scope-messaging';
 import { decodeError } from './wire-error';
@@ -88,14 +87,13 @@ export class MainHandler {
       return InternalIsolateHandlerExt.handleCall(getOrLaunchIsolateHandler(this), invocation);
     }
     if (!info) throw `methodInfo is null 运行 ${METHOD_TABLE_CHECK} 更新下`;
-    const sent = packInvocation(invocation);
     switch (info.kind) {
       case 'duplex':
-        return this._handlerDuplexStreamCall(info, token, sent);
+        return this._handlerDuplexStreamCall(info, token, invocation);
       case 'stream':
-        return this._handlerStreamCall(info, token, sent);
+        return this._handlerStreamCall(info, token, invocation);
       case 'unary':
-        return this._handlerFutureCall(info, token, sent);
+        return this._handlerFutureCall(info, token, invocation);
       default: {
         const unknown: never = info;
         throw new Error(`unknown method kind ${String(unknown)}`);
@@ -156,7 +154,7 @@ export class MainHandler {
       const completer = this._responseCompleter.get(message.id);
       if (!completer) return;
       this._responseCompleter.delete(message.id);
-      if (message.success) completer.complete(unpackMessages(message.value));
+      if (message.success) completer.complete(message.value);
       else completer.completeError(responseError(message));
       this._releaseReplyPortIfDone();
     }
@@ -241,7 +239,7 @@ export class MainHandler {
         if (isSendPort(message.duplexPort)) hostPort?.complete(message.duplexPort);
         return;
       case 'normal':
-        controller.add(unpackMessages(message.value));
+        controller.add(message.value);
         return;
       case 'error':
         controller.addError(streamError(message));
