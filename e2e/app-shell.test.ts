@@ -36,15 +36,20 @@ async function open(path: string, login: boolean): Promise<Page> {
   return page;
 }
 
-const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [data-placeholder]').last().getAttribute('data-placeholder');
+/** The route shown on top: a placeholder's route name, or a built screen's name. */
+const shownRoute = (page: Page) =>
+  page
+    .locator('.route-page:not(.is-covered) [data-placeholder], .route-page:not(.is-covered) [data-screen]')
+    .last()
+    .evaluate((element) => element.getAttribute('data-placeholder') ?? element.getAttribute('data-screen'));
 
 describe('the app route table in the browser', () => {
   it.each([
-    ['/', false, 'LoginRoute'],
+    ['/', false, 'LoginScreen'],
     ['/', true, 'AiHomeRoute'],
     ['/lab', true, 'AiHomeRoute'],
     ['/no/such/path', true, 'AiHomeRoute'],
-    ['/no/such/path', false, 'LoginRoute'],
+    ['/no/such/path', false, 'LoginScreen'],
     ['/web-view-route', false, 'WebViewRoute'],
   ])('%s, signed in: %s, lands on %s', async (path, login, route) => {
     const page = await open(path, login);

@@ -75,7 +75,7 @@ async function logText(dataDir: string): Promise<string> {
 }
 
 const gate = (page: Page) => page.locator('[data-consent-gate="shown"] [data-testid="privacy-home"]');
-const signIn = (page: Page) => page.locator('[data-placeholder="LoginRoute"]');
+const signIn = (page: Page) => page.locator('[data-screen="LoginScreen"]');
 const button = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
 
 describe('the consent gate', () => {

@@ -1,43 +1,27 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { PHONE_VIEWPORT as viewport, startKitPage, styleOf as styleOfPage, type KitPage } from './fixtures/kit-page';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = new URL('..', import.meta.url).pathname;
 const shots = process.env.FEEDBACK_SCREEN_SHOTS ?? join(root, '.test-results', 'feedback-screen');
-const viewport = { width: 390, height: 844 };
 
-let server: ViteDevServer;
-let browser: Browser;
+let kitPage: KitPage;
 let page: Page;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  server = await createServer({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'e2e/pages/feedback-screen'),
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, fs: { allow: [root] } },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
-  page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
-  await page.goto(server.resolvedUrls!.local[0]!);
+  kitPage = await startKitPage('feedback-screen');
+  page = await kitPage.open();
   await page.locator('.feedback__chip').first().waitFor();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await kitPage?.stop();
 });
 
-async function styleOf(selector: string, properties: string[]) {
-  return page.locator(selector).first().evaluate((element, names) => {
-    const style = getComputedStyle(element);
-    return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
-  }, properties);
-}
+const styleOf = (selector: string, properties: string[]) => styleOfPage(page, selector, properties);
 
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
 

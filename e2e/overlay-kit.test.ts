@@ -1,12 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { PHONE_VIEWPORT as viewport, startKitPage, styleOf as styleOfPage, type KitPage } from './fixtures/kit-page';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 const root = new URL('..', import.meta.url).pathname;
 const shots = join(root, '.test-results', 'overlay-kit');
-const viewport = { width: 390, height: 844 };
 
 type Kit = {
   taps(): number;
@@ -22,41 +21,25 @@ declare global {
   }
 }
 
-let server: ViteDevServer;
-let browser: Browser;
+let kitPage: KitPage;
 let page: Page;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  server = await createServer({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'e2e/pages/overlay-kit'),
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  kitPage = await startKitPage('overlay-kit');
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await kitPage?.stop();
 });
 
 beforeEach(async () => {
   await page?.close();
-  page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
-  await page.goto(server.resolvedUrls!.local[0]!);
+  page = await kitPage.open();
   await page.waitForFunction(() => typeof window.kit === 'object');
 });
 
-/** Computed style properties of the first element matching `selector`. */
-async function styleOf(selector: string, properties: string[]) {
-  return page.locator(selector).first().evaluate((element, names) => {
-    const style = getComputedStyle(element);
-    return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
-  }, properties);
-}
+const styleOf = (selector: string, properties: string[]) => styleOfPage(page, selector, properties);
 
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
 

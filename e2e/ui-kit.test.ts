@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { PHONE_VIEWPORT as viewport, styleOf as styleOfPage } from './fixtures/kit-page';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAppHost } from '../host/src/app-host';
@@ -11,7 +12,6 @@ import type { HostServer } from '../host/src/host-server';
 
 const root = path.resolve(import.meta.dirname, '..');
 const shots = path.join(root, '.test-results', 'ui-kit');
-const viewport = { width: 390, height: 844 };
 
 type UiKit = {
   closed(): number;
@@ -66,12 +66,7 @@ beforeEach(async () => {
 });
 
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
-async function styleOf(selector: string, properties: string[]) {
-  return page.locator(selector).first().evaluate((element, names) => {
-    const style = getComputedStyle(element);
-    return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
-  }, properties);
-}
+const styleOf = (selector: string, properties: string[]) => styleOfPage(page, selector, properties);
 const shoot = (view: string) => page.locator(`[data-view="${view}"]`).screenshot({ path: path.join(shots, `${view}.png`) });
 
 describe('UI kit in Chromium', () => {

@@ -20,6 +20,9 @@ import { MmkvPlugin } from './plugins/mmkv-plugin';
 import { SqlitePlugin } from './plugins/sqlite-plugin';
 import { VapPlugin } from './plugins/vap-plugin';
 import { XlogPlugin } from './plugins/xlog-plugin';
+import { standinIdentityProvider } from './plugins/identity-provider-client';
+import { PhoneQuickLoginPlugin } from './plugins/phone-quick-login-plugin';
+import { SocialSdkPlugin } from './plugins/social-sdk-plugin';
 
 export interface AppHostOptions {
   /** The built app to serve. */
@@ -40,7 +43,7 @@ export interface AppHostOptions {
   readonly http?: HttpClientOptions;
   /** The app package's facts; the repository's version, build 1, unless told. */
   readonly packageInfo?: PackageInfo;
-  /** The stand-in's HTTP address ("http://127.0.0.1:port") that the platform SDK stand-ins deliver to in develop. */
+  /** The stand-in's HTTP address ("http://127.0.0.1:port") that the platform SDK stand-ins deliver to, and whose identity providers sign in, in develop. */
   readonly standinHttp?: string;
 }
 
@@ -63,6 +66,10 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new VapPlugin());
   server.register(new GrpcPlugin(options.grpc));
   server.register(new NtpPlugin(options.ntp));
+  // The carrier, WeChat and QQ sign-in: the stand-in's providers in develop, not available elsewhere.
+  const identityProvider = options.environment === 'develop' && options.standinHttp ? standinIdentityProvider(options.standinHttp) : undefined;
+  server.register(new PhoneQuickLoginPlugin(identityProvider));
+  server.register(new SocialSdkPlugin(identityProvider));
   const deviceFacts = new DeviceFacts(options.dataDir);
   server.register(new AppInfoPlugin(options.packageInfo ?? repositoryPackageInfo(), deviceFacts));
   for (const plugin of createDeviceUtilPlugins(deviceFacts)) server.register(plugin);

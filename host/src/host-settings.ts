@@ -19,7 +19,7 @@ export interface HostSettings {
   readonly standinNtpAddress: string | undefined;
   /** Where the develop environment fetches the app configuration over HTTPS (the stand-in), as "127.0.0.1:port". */
   readonly standinConfigAddress: string | undefined;
-  /** Where the develop environment's platform SDK stand-ins deliver (the stand-in's HTTP port), as "127.0.0.1:port". */
+  /** Where the develop environment's platform SDK stand-ins deliver and its identity providers answer (the stand-in's HTTP port), as "127.0.0.1:port". */
   readonly standinHttpAddress: string | undefined;
 }
 

@@ -13,12 +13,12 @@ import { VetraStandin } from './grpc/vetra-service';
 import { FeedbackStandin } from './grpc/feedback-service';
 import { DEVELOP_UPGRADE, UpgradeStandin } from './grpc/upgrade-service';
 import { PlatformRecords } from './platform/platform-records';
-import { StandinGrpcServer } from './grpc/standin-grpc-server';
+import { StandinGrpcServer, type ReceivedCall, type ScriptedReply } from './grpc/standin-grpc-server';
 import { FileStoreState, serveFileStore } from './grpc/file-store-service';
-import { serveUserManagement, UserManagementState } from './grpc/user-management-service';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
+import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
 
 export interface StandinAddresses {
   /** Loopback HTTP port. */
@@ -42,7 +42,7 @@ export class StandinServer {
   readonly misc = new MiscState();
   readonly auth = new AuthState();
   readonly fileStore = new FileStoreState();
-  readonly userManagement = new UserManagementState();
+  readonly identityProvider = new IdentityProviderEndpoint(this.auth);
   readonly domains = new DomainStates();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
@@ -89,6 +89,17 @@ export class StandinServer {
     return this._platform;
   }
 
+  /** Queues a reply for the next gRPC call of one path (see `StandinGrpcServer.script`). */
+  scriptGrpc(path: string, reply: ScriptedReply): void {
+    if (!this.grpc) throw new Error('the stand-in is not started');
+    this.grpc.script(path, reply);
+  }
+
+  /** The gRPC calls received on one path ("/package.Service/Method"). */
+  grpcCalls(path: string): ReceivedCall[] {
+    return this.grpc?.callsOf(path) ?? [];
+  }
+
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
     const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost]);
@@ -96,8 +107,8 @@ export class StandinServer {
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
-    serveUserManagement(grpc, this.userManagement);
     serveDomains(grpc, this.domains);
+    this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
@@ -116,6 +127,7 @@ export class StandinServer {
     this._downloads = downloads;
     const server = createServer((request, response) => {
       if (downloads.handle(request, response)) return;
+      if (this.identityProvider.handle(request, response)) return;
       if (platform.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');

@@ -6,6 +6,9 @@ import { GetItX } from '../base/manager/get-it-x';
  */
 export class OcManager {
   async initOcInfo(): Promise<void> {}
+
+  /** Clears the current character, its settings and the user's stored pictures; nothing is kept yet. */
+  async logout(): Promise<void> {}
 }
 
 /** The login's character manager; throws "GetItX not in login scope" outside a login. */

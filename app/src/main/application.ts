@@ -12,7 +12,7 @@ import { AppInfo } from '../common/app_info/app-info';
 import { CommonConfig } from '../common/config/common-config';
 import { GetApplicationConfigResponseSchema } from '../proto/gen/velmaris/api/misc_pb';
 import { PushMessageDelegate } from '../proto/manager/push-message-delegate';
-import { authService } from '../proto/service/auth/auth-service';
+import { authenticationService } from '../proto/service/auth/auth-service';
 import { miscService } from '../proto/service/misc/misc-service';
 import { EnvManager } from '../common/env/env-manager';
 import { EventTracker } from '../common/statistic/event-tracker';
@@ -43,12 +43,18 @@ import { Crashlytics, ParticularApi } from '../user/particular/particular-api';
 import { ParticularApiImplement } from '../user/particular/particular-api-implement';
 import { PrivacyManger } from '../user/login/view_model/privacy_manager/privacy-manger';
 import { TokenRefresher } from '../user/token/token-refresher';
+import { UserManager } from '../user/user-manager';
+import { installUserManager } from '../user/user-manager-setup';
+import { deviceIdWithin } from '../user/login/device-id-within';
 import { IsolateInitializer } from '../workers/isolate-initializer';
 import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { unawaited } from '../base/async/unawaited';
 import { CommonNativeChannel } from './native/common-native-channel';
 import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
+
+/** How long start-up waits for the device id before the sign-in calls go without one, in ms. */
+const DEVICE_ID_HEADER_WAIT_MS = 10_000;
 
 /** Where the signed-in user's common configuration is kept in the per-user store. */
 const COMMON_CONFIG_KEY = 'APPCommonConfigRespKey';
@@ -143,10 +149,9 @@ export class Application {
       {
         secureTokens: () => UserHelper.instance.secureToken.peek(),
         updateSecureTokens: (tokens) => UserHelper.instance.updateSecureTokens(tokens),
-        // The full sign-out comes with the account issue; until then the session is cleared on the device.
-        doLogout: async () => UserHelper.instance.clearLoginInfo(),
+        doLogout: () => UserManager.instance.doLogout(),
       },
-      (refreshToken) => authService().exchangeToken(refreshToken),
+      (refreshToken) => authenticationService().exchangeToken({ refreshToken }),
     );
     return Application._tokenRefresher;
   }
@@ -168,6 +173,7 @@ export class Application {
     RoruInit.init();
     await Application._initMMKV();
     void Application.particularApi;
+    installUserManager();
     void EnvManager.instance;
     await LogUtils.init(false, TLogLevel.info);
     await LogUtils.clearOverTime();
@@ -188,6 +194,12 @@ export class Application {
     await Application._initParticularApi();
     await Application._initStatistic();
     await Application.initGrpc();
+    // The sign-in calls wait for the device headers; a device id that does not come in time is sent empty.
+    unawaited('AuthenticationService', async () =>
+      authenticationService().setMetaData({
+        'x-kb-device-id': await deviceIdWithin(() => DeviceUtil.instance.getDeviceIdAsync(), DEVICE_ID_HEADER_WAIT_MS),
+      }),
+    );
     await Application._initCommonConfig();
     await Application._initIfLoginSync();
     await Application._initOcInfo();

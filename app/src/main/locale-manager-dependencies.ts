@@ -5,20 +5,20 @@ import { UserHelper, type UserHelperServices } from '../common/user/user-helper'
 import { deviceLocale } from '../localization/device-locale';
 import type { LocaleManagerDependencies } from '../localization/model/locale-manager';
 import { UpdateUserSettingsRequestSchema } from '../proto/gen/velmaris/api/profile_pb';
-import { grpcManagerIO } from '../proto/manager/grpc-manager-io';
+import { grpcManager } from '../proto/manager/grpc-manager';
 import { profileService } from '../proto/service/profile/profile-service';
 
 /**
  * The locale manager's collaborators in the running app: the app base store,
- * the edition, the user state, the call metadata of the net worker's gRPC
- * manager (merged, so the other client headers stay) and the profile service.
+ * the edition, the user state, the gRPC manager's call metadata (merged, so
+ * the other client headers stay) and the profile service.
  */
 export function localeManagerDependencies(): LocaleManagerDependencies {
   return {
     appBaseStorage,
     isInland: () => EnvManager.instance.isInland,
     isLogin: () => UserHelper.instance.isLogin,
-    updateMetaData: (metadata) => grpcManagerIO().updateMetaData(new Map(Object.entries(metadata))),
+    updateMetaData: (metadata) => grpcManager().updateMetaData(new Map(Object.entries(metadata))),
     getUserSettings: () => profileService().getUserSettings(),
     updateUserSettings: (language) => UserHelper.instance.updateUserSettings(language),
     deviceLocale,

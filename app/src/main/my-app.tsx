@@ -9,6 +9,7 @@ import { UserHelper } from '../common/user/user-helper';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { S } from '../localization/s';
 import { loginGuard } from '../user/login/login-guard';
+import { UserManager } from '../user/user-manager';
 import { AppErrorWidget } from './app-error-widget';
 import { AppViewWidget } from './app-view-widget';
 import { AppRouter } from './routes/app-router';
@@ -28,7 +29,7 @@ export interface MyAppProps {
  */
 export function MyApp({ showAgreePrivacy }: MyAppProps) {
   const [router] = useState(() => {
-    const appRouter = new AppRouter();
+    const appRouter = new AppRouter({ setLoginRoute: (afterSignIn, afterSignUp) => UserManager.instance.setLoginRoute(afterSignIn, afterSignUp) });
     setAppRouter(appRouter);
     loginGuard.isLogin = () => UserHelper.instance.isLogin;
     Log.debug('myapp', 'initState');

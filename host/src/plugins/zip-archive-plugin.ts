@@ -177,7 +177,9 @@ export class ZipArchivePlugin extends MethodTablePlugin<ArchiveMethods> {
       }
       const file = await this.dataFolder.resolve(requested, 'follow');
       if (!(await stat(file)).isFile()) throw new PluginError('not-a-file', `not a file: ${requested}`);
-      archive.addFile(file, name.split(path.sep).join('/'));
+      // Read as a stream: a file that grows meanwhile (today's log) is taken up to where it ends when read,
+      // where a fixed size taken beforehand would fail the archive.
+      archive.addReadStreamLazy(name.split(path.sep).join('/'), (done) => done(null, createReadStream(file)));
     }
     archive.end();
     await pipeline(archive.outputStream, createWriteStream(zipFile));

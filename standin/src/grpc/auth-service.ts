@@ -1,26 +1,114 @@
-import { AuthenticationService } from '../../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
-import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
+import { randomInt } from 'node:crypto';
+import {
+  AuthenticationService,
+  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
+  type IdentityProviderCredential,
+  type SecureTokensSchema,
+  type UserInfoSchema,
+} from '../../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import { UserManagementService } from '../../../app/src/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 
 const ACCESS_LIFETIME_S = 3600;
+const REFRESH_LIFETIME_S = 30 * 24 * 3600;
+const INVALID_ARGUMENT = 3;
+const NOT_FOUND = 5;
+const ALREADY_EXISTS = 6;
 const UNAUTHENTICATED = 16;
+const CODE_DIGITS = 4;
 
-/** The stand-in's accounts: sign-in by verification code and token exchange, with tokens issued in order. */
+/** One account of the stand-in's platform. */
+export interface StandinAccount {
+  readonly uid: bigint;
+  /** The phone subject ("+86-13800138000"), e-mail address or provider subject ("wechat:…") it was created with. */
+  readonly subject: string;
+  nickname: string;
+  /** The identity providers linked to it, by provider id ("wechat_login", "qq_connect", "china_mobile_passport"). */
+  readonly providers: string[];
+}
+
+/** One verification code the stand-in "sent"; tests read `code` instead of a phone or a mailbox. */
+export interface SentCode {
+  readonly subject: string;
+  readonly deliveryMethod: DeliveryMethod;
+  readonly code: string;
+  readonly identifier: string;
+  readonly sentAtMs: number;
+  used: boolean;
+}
+
+interface TokenSet {
+  readonly accessToken: string;
+  readonly tokenType: string;
+  readonly expiresIn: number;
+  readonly refreshToken: string;
+  readonly refreshTokenExpiresIn: number;
+}
+
+/**
+ * The stand-in's account platform: verification codes, sign-in and sign-up
+ * by code or identity provider, token exchange, sign-out, account deletion
+ * and user information, with tokens issued in order. It is also the identity
+ * provider of the develop environment: it issues the carrier tokens and the
+ * WeChat and QQ answers that the host's sign-in plug-ins hand to the app.
+ */
 export class AuthState {
-  /** The code every subject accepts. */
-  verificationCode = '000000';
+  /** Every code sent, oldest first. */
+  readonly sentCodes: SentCode[] = [];
+  /** How long a sent code is accepted, in ms. */
+  codeLifetimeMs = 5 * 60_000;
   /** Exchanges answered, in order, by refresh token. */
   readonly exchanges: string[] = [];
   /** Milliseconds each exchange waits before answering. */
   exchangeDelayMs = 0;
+  /** Access lifetime of newly issued tokens, in seconds. */
+  accessLifetimeS = ACCESS_LIFETIME_S;
+  /** The phone number the carrier's one-click sign-in reports for this device. */
+  carrierPhone = '+86-13800138000';
+  /** The clock of code expiry; tests move it. */
+  now: () => number = () => Date.now();
+  readonly accounts = new Map<bigint, StandinAccount>();
+  /** Account ids signed out or deleted, in order. */
+  readonly signedOut: bigint[] = [];
+  readonly deleted: bigint[] = [];
+  private readonly _bySubject = new Map<string, bigint>();
   private readonly _refreshTokens = new Map<string, string>();
+  private readonly _accessTokens = new Map<string, string>();
+  /** One-time authenticated tokens and the subject each proves. */
+  private readonly _proved = new Map<string, string>();
+  /** Identity-provider answers issued by the provider side, by the secret the app sends back. */
+  private readonly _idpAnswers = new Map<string, { subject: string; providerId: string; displayName: string }>();
   private _issued = 0;
+  private _nextUid = 100_000n;
+
+  /** The latest code sent to a subject; none when nothing was sent. */
+  lastCode(subject: string): SentCode | undefined {
+    return this.sentCodes.filter((sent) => sent.subject === subject).at(-1);
+  }
+
+  /** Creates an account for a subject up front, as one that signed up earlier. */
+  addAccount(subject: string, nickname = ''): StandinAccount {
+    const provider = subject.startsWith('wechat:') ? ['wechat_login'] : subject.startsWith('qq:') ? ['qq_connect'] : [];
+    const account: StandinAccount = { uid: this._nextUid++, subject, nickname, providers: provider };
+    this.accounts.set(account.uid, account);
+    this._bySubject.set(subject, account.uid);
+    return account;
+  }
+
+  accountOf(subject: string): StandinAccount | undefined {
+    const uid = this._bySubject.get(subject);
+    return uid === undefined ? undefined : this.accounts.get(uid);
+  }
 
   /** A fresh token set for a subject; the refresh token is valid for one exchange. */
-  issue(subject: string): { accessToken: string; tokenType: string; expiresIn: number; refreshToken: string } {
+  issue(subject: string): TokenSet {
     this._issued += 1;
     const refreshToken = `refresh-${this._issued}`;
+    const accessToken = `access-${this._issued}`;
     this._refreshTokens.set(refreshToken, subject);
-    return { accessToken: `access-${this._issued}`, tokenType: 'Bearer', expiresIn: ACCESS_LIFETIME_S, refreshToken };
+    this._accessTokens.set(accessToken, subject);
+    return { accessToken, tokenType: 'Bearer', expiresIn: this.accessLifetimeS, refreshToken, refreshTokenExpiresIn: REFRESH_LIFETIME_S };
   }
 
   /** The subject of a refresh token, which is used up; none for an unknown one. */
@@ -29,21 +117,187 @@ export class AuthState {
     this._refreshTokens.delete(refreshToken);
     return subject;
   }
+
+  /** Forgets every refresh token, as a server that refuses all of them. */
+  revokeRefreshTokens(): void {
+    this._refreshTokens.clear();
+  }
+
+  /** The subject of the call's "Authorization" header, when its token is one the stand-in issued and still honours. */
+  subjectOfCall(call: ReceivedCall): string | undefined {
+    const authorization = call.metadata.authorization ?? '';
+    const token = authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : '';
+    return this._accessTokens.get(token);
+  }
+
+  /** Drops every token of a subject (sign-out, deletion). */
+  revokeSubject(subject: string): void {
+    for (const tokens of [this._accessTokens, this._refreshTokens]) {
+      for (const [token, owner] of tokens) if (owner === subject) tokens.delete(token);
+    }
+  }
+
+  /** The provider side of the carrier's one-click sign-in: a one-time token for `carrierPhone`. */
+  carrierToken(): string {
+    return this._idpAnswer(this.carrierPhone, 'china_mobile_passport', '');
+  }
+
+  /** The provider side of a WeChat authorisation: a one-time code for the WeChat user `openId`. */
+  wechatCode(openId: string, displayName = ''): string {
+    return this._idpAnswer(`wechat:${openId}`, 'wechat_login', displayName);
+  }
+
+  /** The provider side of a QQ login: a one-time access token for the QQ user `openId`. */
+  qqAccessToken(openId: string, displayName = ''): string {
+    return this._idpAnswer(`qq:${openId}`, 'qq_connect', displayName);
+  }
+
+  private _idpAnswer(subject: string, providerId: string, displayName: string): string {
+    this._issued += 1;
+    const secret = `${providerId}-${this._issued}-${randomInt(1_000_000)}`;
+    this._idpAnswers.set(secret, { subject, providerId, displayName });
+    return secret;
+  }
+
+  /** The subject a credential proves, once; undefined when the provider never issued it. */
+  takeIdpAnswer(credential: IdentityProviderCredential | undefined): { subject: string; providerId: string; displayName: string } | undefined {
+    const type = credential?.credentialType;
+    const secret =
+      type?.case === 'chinaMobilePassport'
+        ? type.value.token
+        : type?.case === 'wechatLogin'
+          ? type.value.authorizationCode
+          : type?.case === 'qqConnect'
+            ? type.value.accessToken
+            : undefined;
+    if (secret === undefined) return undefined;
+    const answer = this._idpAnswers.get(secret);
+    if (!answer) return undefined;
+    if (type?.case === 'qqConnect' && answer.subject !== `qq:${type.value.openId}`) return undefined;
+    this._idpAnswers.delete(secret);
+    return answer;
+  }
+
+  sendCode(subject: string, deliveryMethod: DeliveryMethod): SentCode {
+    this._issued += 1;
+    const sent: SentCode = {
+      subject,
+      deliveryMethod,
+      code: String(randomInt(10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0'),
+      identifier: `vc-${this._issued}`,
+      sentAtMs: this.now(),
+      used: false,
+    };
+    this.sentCodes.push(sent);
+    return sent;
+  }
+
+  /** A one-time token proving the subject. */
+  prove(subject: string): string {
+    this._issued += 1;
+    const token = `proved-${this._issued}`;
+    this._proved.set(token, subject);
+    return token;
+  }
+
+  takeProved(token: string): string | undefined {
+    const subject = this._proved.get(token);
+    this._proved.delete(token);
+    return subject;
+  }
+
+  userInfo(account: StandinAccount): MessageInitShape<typeof UserInfoSchema> {
+    const isEmail = account.subject.includes('@');
+    const isPhone = account.subject.startsWith('+');
+    return {
+      uid: account.uid,
+      nickName: account.nickname,
+      showId: String(account.uid),
+      phone: isPhone ? account.subject : '',
+      email: isEmail ? account.subject : '',
+    };
+  }
+
+  signIn(account: StandinAccount): { secureTokens: MessageInitShape<typeof SecureTokensSchema>; userInfo: MessageInitShape<typeof UserInfoSchema> } {
+    return { secureTokens: this.issue(account.subject), userInfo: this.userInfo(account) };
+  }
+
+  /** Deletes the account of the call's signed-in user (the profile API's unregistration); nothing without one. */
+  deleteAccountOfCall(call: ReceivedCall): void {
+    const subject = this.subjectOfCall(call);
+    const account = subject === undefined ? undefined : this.accountOf(subject);
+    if (account) this.deleteAccount(account);
+  }
+
+  deleteAccount(account: StandinAccount): void {
+    this.accounts.delete(account.uid);
+    this._bySubject.delete(account.subject);
+    this.revokeSubject(account.subject);
+    this.deleted.push(account.uid);
+  }
 }
 
+function subjectOf(request: { destination: { case: 'phoneNumber' | 'email'; value: string } | { case: undefined } }): string {
+  return request.destination.case === undefined ? '' : request.destination.value;
+}
+
+/** Serves the sign-in platform and the user information from `state`. */
 export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
   const methods = AuthenticationService.method;
-  server.unary(methods.authWithVerificationCode, (request) => ({
-    authenticatedToken: request.verificationCode === state.verificationCode ? `proved:${request.subject}` : '',
-    subjectLinked: true,
-  }));
+  const signedInAccount = (call: ReceivedCall): StandinAccount => {
+    const subject = state.subjectOfCall(call);
+    const account = subject === undefined ? undefined : state.accountOf(subject);
+    if (!account) throw new StandinStatusError(UNAUTHENTICATED, 'token is not valid');
+    return account;
+  };
+
+  server.unary(methods.sendVerificationCode, (request) => {
+    const subject = subjectOf(request);
+    const wanted = request.deliveryMethod === DeliveryMethod.SMS ? 'phoneNumber' : request.deliveryMethod === DeliveryMethod.EMAIL ? 'email' : undefined;
+    if (!wanted || request.destination.case !== wanted || subject === '') {
+      throw new StandinStatusError(INVALID_ARGUMENT, 'destination does not match the delivery method');
+    }
+    return { verificationCodeIdentifier: state.sendCode(subject, request.deliveryMethod).identifier };
+  });
+
+  server.unary(methods.authWithVerificationCode, (request) => {
+    const sent = state.sentCodes.find((candidate) => candidate.identifier === request.verificationCodeIdentifier);
+    if (!sent || sent.subject !== request.subject || sent.used || sent.code !== request.verificationCode) {
+      throw new StandinStatusError(INVALID_ARGUMENT, 'verification code is wrong');
+    }
+    if (state.now() - sent.sentAtMs > state.codeLifetimeMs) throw new StandinStatusError(INVALID_ARGUMENT, 'verification code has expired');
+    sent.used = true;
+    return { authenticatedToken: state.prove(sent.subject), subjectLinked: state.accountOf(sent.subject) !== undefined };
+  });
+
+  server.unary(methods.authWithIdp, (request) => {
+    const answer = state.takeIdpAnswer(request.idpCredential);
+    if (!answer) throw new StandinStatusError(UNAUTHENTICATED, 'identity provider credential refused');
+    const account = state.accountOf(answer.subject);
+    return {
+      authenticatedToken: state.prove(answer.subject),
+      idpUserLinked: account !== undefined,
+      idpAccount: { providerId: answer.providerId, displayName: answer.displayName, userId: answer.subject },
+    };
+  });
+
   server.unary(methods.signIn, (request) => {
     const credential = request.credential;
-    if (credential.case !== 'authenticatedToken' || !credential.value.startsWith('proved:')) {
-      throw new StandinStatusError(UNAUTHENTICATED, 'not proved');
-    }
-    return { secureTokens: state.issue(credential.value.slice('proved:'.length)) };
+    const subject = credential.case === 'authenticatedToken' ? state.takeProved(credential.value) : undefined;
+    if (subject === undefined) throw new StandinStatusError(UNAUTHENTICATED, 'not proved');
+    const account = state.accountOf(subject);
+    if (!account) throw new StandinStatusError(NOT_FOUND, 'no account for this subject');
+    return state.signIn(account);
   });
+
+  server.unary(methods.signUp, (request) => {
+    const subject = state.takeProved(request.authenticatedToken);
+    if (subject === undefined) throw new StandinStatusError(UNAUTHENTICATED, 'not proved');
+    if (state.accountOf(subject)) throw new StandinStatusError(ALREADY_EXISTS, 'account exists');
+    const account = state.addAccount(subject, request.nickname);
+    return state.signIn(account);
+  });
+
   server.unary(methods.exchangeToken, async (request) => {
     state.exchanges.push(request.refreshToken);
     if (state.exchangeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, state.exchangeDelayMs));
@@ -51,4 +305,22 @@ export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
     if (!subject) throw new StandinStatusError(UNAUTHENTICATED, 'refresh token refused');
     return { secureTokens: state.issue(subject) };
   });
+
+  server.unary(methods.signOut, (_request, call) => {
+    const account = signedInAccount(call);
+    state.revokeSubject(account.subject);
+    state.signedOut.push(account.uid);
+    return {};
+  });
+
+  server.unary(methods.getLinkedIdPAccounts, (_request, call) => ({
+    linkedIdpAccounts: signedInAccount(call).providers.map((providerId) => ({ providerId })),
+  }));
+
+  server.unary(UserManagementService.method.getUserInfo, (request, call) => {
+    const account = signedInAccount(call);
+    if (request.uid !== account.uid) throw new StandinStatusError(NOT_FOUND, 'no such user');
+    return { userInfo: state.userInfo(account) };
+  });
+
 }

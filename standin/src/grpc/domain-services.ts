@@ -22,7 +22,7 @@ export class DomainStates {
 export function serveDomains(server: StandinGrpcServer, states: DomainStates): void {
   serveDrama(server, states.drama);
   serveWorldView(server, states.worldView);
-  serveHome(server, states.home);
+  serveHome(server, states.home, states.character);
   serveCharacter(server, states.character);
   serveAiChat(server, states.aiChat);
   serveWallet(server, states.wallet);

@@ -1,6 +1,7 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { HomepageApi, type GetHomepageResponseSchema } from '../../../app/src/proto/gen/velmaris/api/homepage_pb';
 import { MailBoxApi, MailBoxTaskSceneType, type MailBoxTaskSchema } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
+import type { CharacterState } from './character-service';
 import type { StandinGrpcServer } from './standin-grpc-server';
 
 type MailBoxTaskInit = MessageInitShape<typeof MailBoxTaskSchema>;
@@ -22,10 +23,10 @@ export class HomeState {
   readonly takenPackages: unknown[] = [];
 }
 
-/** Serves the homepage and mailbox APIs from `state`. */
-export function serveHome(server: StandinGrpcServer, state: HomeState): void {
+/** Serves the homepage and mailbox APIs from `state`; the homepage lists the user's characters of `characters`. */
+export function serveHome(server: StandinGrpcServer, state: HomeState, characters: CharacterState): void {
   const homepage = HomepageApi.method;
-  server.unary(homepage.getHomepage, () => state.homepage);
+  server.unary(homepage.getHomepage, () => ({ ...state.homepage, userOcList: characters.ocs }));
   server.unary(homepage.takeNewUserPackage, (request) => {
     state.takenPackages.push(request.newUserPackage);
     return {};

@@ -1,5 +1,5 @@
 import { Profile, RealNameAuthStatus } from '../../../app/src/proto/gen/velmaris/api/profile_pb';
-import type { StandinGrpcServer } from './standin-grpc-server';
+import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 
 /** The stand-in's profile of the signed-in user: the language setting and the real-name record. */
 export class ProfileState {
@@ -9,6 +9,8 @@ export class ProfileState {
   /** The submitted identity, kept in memory only and never logged. */
   realName: { name: string; idCard: string } | undefined;
   unregistered = false;
+  /** Told of every unregistration with its call, so that the account platform can forget the account. */
+  onUnregister: ((call: ReceivedCall) => void) | undefined;
 }
 
 /** Serves the profile API from `state`. */
@@ -27,8 +29,9 @@ export function serveProfile(server: StandinGrpcServer, state: ProfileState): vo
     state.realName = { name: request.name, idCard: request.idCard };
     return {};
   });
-  server.unary(methods.unregisterAccount, () => {
+  server.unary(methods.unregisterAccount, (_request, call) => {
     state.unregistered = true;
+    state.onUnregister?.(call);
     return {};
   });
 }

@@ -19,7 +19,8 @@ describe('AppInfo over the host', () => {
     await AppInfo.initAfterAgreePrivacy();
     expect(AppInfo.brand).toBe(AppInfo.androidDeviceInfo?.brand);
     expect(AppInfo.getSystemVersion()).toBe(AppInfo.androidDeviceInfo?.release);
-    const id = await AppInfo.getDeviceIDAsync();
+    const id = (await AppInfo.getDeviceIDAsync())!;
+    expect(id).toBeTruthy();
     expect(id).toBe(await DeviceUtil.instance.getDeviceIdAsync());
     // The id itself stays out of the log.
     expect(lines).toContain(`api.getDeviceId() read (${id.length} characters)`);

@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlay } from '../../ui/overlay/overlay-controller';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { shareChannel, ShareTargetType, type ShareChannel } from './share-channel';
+import { Share, ShareTargetType, type SupportShareType } from '../../user/particular/share';
 import { SHARE_TEST_PICTURE_URL, ShareUtils } from './share-utils';
 
-/** The edition's sharing needs the WeChat SDK, which cannot exist here: this one records what it was asked and fails for QQ. */
-class FakeShareChannel implements ShareChannel {
+/** Fake of the edition's sharing (the WeChat SDK cannot exist here): it records what it was asked and fails for QQ. */
+class FakeShare extends Share {
   readonly shared: [ShareTargetType, string][] = [];
+  async getSupportShareTypes(): Promise<SupportShareType[]> {
+    return [];
+  }
   async shareImage(target: ShareTargetType, url: string): Promise<boolean> {
     if (target === ShareTargetType.QQ) throw new Error('not implemented');
     this.shared.push([target, url]);
@@ -18,16 +21,16 @@ class FakeShareChannel implements ShareChannel {
 }
 
 let host: HTMLElement;
-let channel: FakeShareChannel;
+let channel: FakeShare;
 beforeEach(() => {
   host = document.createElement('div');
   document.body.append(host);
   act(() => render(<OverlayHost controller={appOverlay} />, host));
-  channel = new FakeShareChannel();
-  shareChannel.reset();
-  shareChannel.setup(channel);
+  channel = new FakeShare();
+  vi.spyOn(Share, 'instance', 'get').mockReturnValue(channel);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   act(() => appOverlay.dismiss());
   act(() => render(null, host));
   host.remove();
@@ -56,10 +59,9 @@ describe('ShareUtils', () => {
     expect(host.querySelector('.ux-toast')!.textContent).toBe('分享失败，请稍后重试');
   });
 
-  it('refuses a second share implementation and fails a share before any is installed', async () => {
-    expect(shareChannel.setup(new FakeShareChannel())).toBe(false);
-    shareChannel.reset();
-    await expect(ShareUtils.instance.shareImage(ShareTargetType.WeChat)).rejects.toThrow(/no share implementation/);
+  it('fails a share before the edition set up its sharing', async () => {
+    vi.restoreAllMocks();
+    await expect(ShareUtils.instance.shareImage(ShareTargetType.WeChat)).rejects.toThrow(/Share is not set up/);
     expect(ShareUtils.instance).not.toBe(ShareUtils.instance);
   });
 });

@@ -3,7 +3,7 @@ import { Log } from '../../base/log/log';
 import { md5Hex } from '../../base/util/text-digest';
 import { appOverlay, type OverlayController } from '../../ui/overlay/overlay-controller';
 import { UxToast } from '../../ui/toast/ux-toast';
-import { shareChannel, type ShareTargetType } from './share-channel';
+import { Share, type ShareTargetType } from '../../user/particular/share';
 import './share-utils.css';
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -70,11 +70,9 @@ export class ShareUtils {
     );
   }
 
-  /** Shares the test picture through the edition's sharing; fails when none is installed. */
-  shareImage(target: ShareTargetType): Promise<boolean> {
-    const channel = shareChannel.installed;
-    if (!channel) return Promise.reject(new Error('no share implementation is installed'));
-    return channel.shareImage(target, SHARE_TEST_PICTURE_URL);
+  /** Shares the test picture through the edition's sharing; fails when none is set up. */
+  async shareImage(target: ShareTargetType): Promise<boolean> {
+    return Share.instance.shareImage(target, SHARE_TEST_PICTURE_URL);
   }
 
   /** The test picture's bytes from the file cache (fetched when missing or older than a week), or none. */

@@ -13,10 +13,18 @@ import { HomepageApi } from '../gen/velmaris/api/homepage_pb';
 import { Kovar } from '../gen/velmaris/api/kovar_pb';
 import { MailBoxApi } from '../gen/velmaris/api/mailbox_pb';
 import { MemoryManageApi, MemoryType, UpdateMemorySettingRequestSchema } from '../gen/velmaris/api/memorymanage_pb';
-import { OCApi } from '../gen/velmaris/api/oc_pb';
+import { GenOCPersonasStreamRequestSchema, OCApi } from '../gen/velmaris/api/oc_pb';
 import { NewUserPackageSchema } from '../gen/velmaris/api/pay_pb';
 import { Profile, SubmitRealNameIdCardRequestSchema } from '../gen/velmaris/api/profile_pb';
-import { WorldViewApi } from '../gen/velmaris/api/worldview_pb';
+import { GenWorldOutlineRequestSchema, GetWorldJourneyPanelRequestSchema, ReWriteMainOutlineRequestSchema } from '../gen/drama/workflow_pb';
+import {
+  ExpansionByAIRequestSchema,
+  ExtractTextRequestSchema,
+  GenWorldViewSummaryRequestSchema,
+  ReviewWorldViewContentRequestSchema,
+  StreamPresetWorldViewRequestSchema,
+  WorldViewApi,
+} from '../gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../manager/grpc-config';
 import { grpcManagerIO } from '../manager/grpc-manager-io';
 import { dramaService } from './drama/drama-service';
@@ -33,7 +41,7 @@ import { startGrpcTestScopes } from './testing/start-grpc-test-scopes';
 import { worldViewService } from './worldview/world-view-service';
 
 const scopes = await startGrpcTestScopes();
-const { standin, domains } = scopes;
+const { standin, domains, workFlow, chatFlow } = scopes;
 
 const DEFAULT_S = 15;
 
@@ -194,6 +202,13 @@ describe('request shapes and deadlines, from main through net to the stand-in', 
   });
 });
 
+describe('answers on main', () => {
+  it('read unset fields as their defaults, as in the net worker', async () => {
+    const [mira] = (await ocService().getMyUserOC()).userOcList;
+    expect(mira).toMatchObject({ id: 1001n, isFirst: false, baseInfo: { name: 'Mira', bloodType: '', birthday: '' } });
+  });
+});
+
 describe('the stand-in keeps what the calls change', () => {
   it('activates a world game, shows it, and turns a continuous one into a single run when cancelled', async () => {
     expect((await ocRunnerSwitchService().getUserOCWorldGame(55n)).ocWorldGame).toBeUndefined();
@@ -214,10 +229,11 @@ describe('the stand-in keeps what the calls change', () => {
     expect(second.loadMore).toHaveLength(0);
   });
 
-  it('creates a character with a new id and lists it', async () => {
+  it('creates a character with a new id, which the character list and the homepage then show', async () => {
     const { userOc } = await ocService().createUserOC(requestOf(oc.createUserOC, { userOc: { baseInfo: { name: 'Tamsin' } } }));
     const { userOcList } = await ocService().getMyUserOC();
     expect(userOcList.map((item) => item.id)).toContain(userOc!.id);
+    expect((await homepageService().getHomepage()).userOcList.map((item) => item.baseInfo?.name)).toEqual(['Mira', 'Tamsin']);
   });
 });
 
@@ -271,5 +287,88 @@ describe('what reaches the log', () => {
     const log = await todaysLog();
     expect(log.split('\n').filter((line) => line.includes('[vx] reviewWorldViewContentService:null:'))).toHaveLength(before + 2);
     expect(log).not.toContain('hidden cove of Ardent');
+  });
+});
+
+describe('the workflow methods, called from main, run their tools in net with reviews by the worldview service', () => {
+  const REVIEW = methodPath(worldView.reviewWorldViewContent);
+  const reviews = () => standin.callsOf(REVIEW).map((call) => fromBinary(ReviewWorldViewContentRequestSchema, call.requests[0]!)).map((r) => [r.text, r.textType]);
+  const finishedWith = (outputs: Record<string, string>) => ({ events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded', outputs } } }] });
+  const chunk = (incrResult: string) => ({ response: { event: 'text_chunk', data: { incrResult } } });
+  const chatMessage = (incrResult: string, incrThinking = '') => ({ response: { event: 'message', conversationId: 'conv-1', data: { incrResult, incrThinking } } });
+  const chatFinished = { response: { event: 'workflow_finished', data: { status: 'succeeded' } } };
+
+  it('drama getWorldJourneyPanel reviews its input and output through the stand-in and answers the panel', async () => {
+    workFlow.scripts.script('GetWorldJourneyPanelRequest', finishedWith({ text: '```json {"world_situation_analysis":"calm","future_forecasts":["rain"]} ```' }));
+    const panel = await dramaService().getWorldJourneyPanel(create(GetWorldJourneyPanelRequestSchema, { ocId: '7', worldSetting: 'isles' }));
+    expect(panel).toMatchObject({ worldSituationAnalysis: 'calm', futureForecasts: ['rain'] });
+    expect(reviews()).toEqual([
+      ['isles\n', '4002'],
+      ['calm\nrain\n', '4002'],
+    ]);
+  });
+
+  it('drama genWorldOutline answers the outline of the blocking run', async () => {
+    workFlow.scripts.script('GetMainOutlineRequest', finishedWith({ json: '```json {"main_story":[]} ```' }));
+    const outline = await dramaService().genWorldOutline(create(GenWorldOutlineRequestSchema, { ocId: 7n, worldviewSummary: 'a sea' }));
+    expect(outline.isFinished).toBe(true);
+    expect(workFlow.runsOf('GetMainOutlineRequest').at(-1)?.request.inputs).toEqual({ oc_id: '7', worldview_summary: 'a sea' });
+    expect(reviews()[0]).toEqual(['a sea\n', '4002']);
+  });
+
+  it('drama reWriteMainOutline streams the partial texts and the reviewed final one', async () => {
+    workFlow.scripts.script('ReWriteMainOutlineRequest', {
+      events: [chunk('Rain '), chunk('falls.'), { response: { event: 'workflow_finished', data: { status: 'succeeded', fullResult: 'Rain falls.' } } }],
+    });
+    const parts = await dramaService().reWriteMainOutline(create(ReWriteMainOutlineRequestSchema, { ocId: '7', userCommand: 'rain' })).toList();
+    expect(parts.map((part) => [part.text, part.isFinished])).toEqual([
+      ['Rain ', false],
+      ['falls.', false],
+      ['Rain falls.', true],
+    ]);
+    expect(reviews()).toEqual([['Rain falls.', '4002']]);
+  });
+
+  it('worldview expansionByAI fails its stream with 940001 when the review refuses the text, before any run, and passes the uid otherwise', async () => {
+    const runs = workFlow.runsOf('ExpansionByAIRequest_01').length;
+    const refused = worldViewService().expansionByAI(create(ExpansionByAIRequestSchema, { userText: 'forbidden shores', ocId: 7n }), 8812n).toList();
+    await expect(refused).rejects.toMatchObject({ code: 940001, message: 'review content no pass' });
+    expect(workFlow.runsOf('ExpansionByAIRequest_01')).toHaveLength(runs);
+    expect(reviews()).toEqual([['forbidden shores', '6002']]);
+    await worldViewService().expansionByAI(create(ExpansionByAIRequestSchema, { userText: 'quiet shores', ocId: 7n }), 8812n).toList();
+    expect(workFlow.runsOf('ExpansionByAIRequest_01').at(-1)?.request.inputs).toMatchObject({ oc_id: '7', uid: '8812', world_view_input: 'quiet shores' });
+  });
+
+  it('worldview extractText delivers exactly one response and ends', async () => {
+    workFlow.scripts.script('ExtractTextRequest', finishedWith({ text: 'The isles of the east.' }));
+    const texts = await worldViewService().extractText(create(ExtractTextRequestSchema, { url: 'https://files/doc.pdf' })).toList();
+    expect(texts.map((text) => [text.extractedText, text.isFinished])).toEqual([['The isles of the east.', true]]);
+  });
+
+  it('worldview genWorldViewSummary answers the summary and reviews it', async () => {
+    workFlow.scripts.script('GenWorldViewSummaryRequest', finishedWith({ text: '```json {"overview_summary":"Isles"} ```' }));
+    const summary = await worldViewService().genWorldViewSummary(create(GenWorldViewSummaryRequestSchema, { ocId: 7n, worldLoreDocument: 'lore' }));
+    expect(summary.overviewSummary).toBe('Isles');
+    expect(reviews()).toEqual([['Isles', '6003']]);
+  });
+
+  it('worldview streamPresetWorldView streams the thinking and ends with the presets', async () => {
+    chatFlow.scripts.script('StreamPresetWorldViewRequest', {
+      events: [chatMessage('', 'hm '), chatMessage('[{"worldview_summary":"Isles","world_type":"sea"}]'), chatFinished],
+    });
+    const parts = await worldViewService().streamPresetWorldView(create(StreamPresetWorldViewRequestSchema, { ocId: 7n, userInput: 'islands' })).toList();
+    expect(parts.at(-1)).toMatchObject({ isFinished: true, presetWorldView: [{ overviewDescription: 'Isles', worldType: 'sea' }] });
+  });
+
+  it('character genOCPersonasStream runs two generations side by side, each with its own answer', async () => {
+    const persona = (name: string) => `\`\`\`json {"base_info":{"name":"${name}"},"others":[{"name":"${name}"}]} \`\`\``;
+    chatFlow.scripts.script('GenOCPersonasStreamRequest', { events: [chatMessage(persona('Ana')), chatFinished] });
+    chatFlow.scripts.script('GenOCPersonasStreamRequest', { events: [chatMessage(persona('Bo')), chatFinished] });
+    const [first, second] = await Promise.all([
+      ocService().genOCPersonasStream(create(GenOCPersonasStreamRequestSchema, { text: 'calm' })).toList(),
+      ocService().genOCPersonasStream(create(GenOCPersonasStreamRequestSchema, { text: 'bold' })).toList(),
+    ]);
+    const names = [first.at(-1)?.ocBaseInfo?.name, second.at(-1)?.ocBaseInfo?.name];
+    expect(names.sort()).toEqual(['Ana', 'Bo']);
   });
 });

@@ -2,7 +2,6 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BatchGetFileUploadURLsRequestSchema, Namespace } from '../gen/velmaris/api/filestore_pb';
 import { GetUserInfoRequestSchema } from '../gen/belto/nimbrel/authentication/usermanagement/v1_pb';
-import { UserInfoSchema } from '../gen/belto/nimbrel/authentication/v1_pb';
 import { defaultGrpcConfig } from '../manager/grpc-config';
 import { grpcManagerIO } from '../manager/grpc-manager-io';
 import { testEnv } from './testing/grpc-test-scopes';
@@ -13,9 +12,13 @@ import { fileStoreService } from './file_store/file-store-service';
 const scopes = await startGrpcTestScopes();
 const { standin } = scopes;
 
+// A user the account platform knows, signed in with a token it issued.
+const account = scopes.auth.addAccount('user@example.com', 'Ann');
+const { accessToken } = scopes.auth.issue(account.subject);
+
 beforeAll(async () => {
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
-  await grpcManagerIO().updateToken({ uid: '21', accessToken: 'tok-21', tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
+  await grpcManagerIO().updateToken({ uid: String(account.uid), accessToken, tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
 });
 
 describe('the file store and user management services against the stand-in', () => {
@@ -29,10 +32,9 @@ describe('the file store and user management services against the stand-in', () 
   });
 
   it('reads the user information with the token, and passes a NOT_FOUND on', async () => {
-    scopes.userManagement.users.set(21n, create(UserInfoSchema, { uid: 21n, showId: 's-21' }));
-    const reply = await userManagementService().getUserInfo(create(GetUserInfoRequestSchema, { uid: 21n }));
-    expect(reply.userInfo?.showId).toBe('s-21');
-    expect(standin.callsOf('/belto.nimbrel.authentication.usermanagement.v1.UserManagementService/GetUserInfo').at(-1)!.metadata.authorization).toBe('Bearer tok-21');
-    await expect(userManagementService().getUserInfo(create(GetUserInfoRequestSchema, { uid: 99n }))).rejects.toMatchObject({ code: 5 });
+    const reply = await userManagementService().getUserInfo(create(GetUserInfoRequestSchema, { uid: account.uid }));
+    expect(reply.userInfo).toMatchObject({ uid: account.uid, nickName: 'Ann', email: 'user@example.com' });
+    expect(standin.callsOf('/belto.nimbrel.authentication.usermanagement.v1.UserManagementService/GetUserInfo').at(-1)!.metadata.authorization).toBe(`Bearer ${accessToken}`);
+    await expect(userManagementService().getUserInfo(create(GetUserInfoRequestSchema, { uid: account.uid + 1000n }))).rejects.toMatchObject({ code: 5 });
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SecureTokens } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
 import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../proto/manager/grpc-manager-io';
-import { authService } from '../../proto/service/auth/auth-service';
+import { authenticationService } from '../../proto/service/auth/auth-service';
 import { miscService } from '../../proto/service/misc/misc-service';
 import { testEnv } from '../../proto/service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../proto/service/testing/start-grpc-test-scopes';
@@ -35,9 +35,10 @@ async function signedIn(): Promise<TestUser> {
   const user = new TestUser();
   const issued = scopes.auth.issue('+100');
   user.tokens = issued;
+  await authenticationService().setMetaData({ 'x-kb-device-id': 'dev-test' });
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
   await grpcManagerIO().updateToken({ uid: '5', accessToken: issued.accessToken, tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
-  const refresher = new TokenRefresher(user, (refreshToken) => authService().exchangeToken(refreshToken));
+  const refresher = new TokenRefresher(user, (refreshToken) => authenticationService().exchangeToken({ refreshToken }));
   scopes.manager.refreshTokenCallback = (flag, error) => refresher.onRefresh(flag, error);
   return user;
 }

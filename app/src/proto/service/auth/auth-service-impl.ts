@@ -1,15 +1,119 @@
-import { AuthenticationService } from '../../gen/belto/nimbrel/authentication/v1_pb';
+import { Completer } from '../../../base/async/completer';
 import { provideService } from '../../../workers/service-registry';
+import {
+  AuthenticationService as AuthenticationServiceStub,
+  type IdentityProviderCredential,
+  type PasswordCredential,
+  type SendVerificationCodeRequest_DeliveryMethod,
+  type SignInContext,
+  type SignUpRequest,
+  type Usage,
+} from '../../gen/belto/nimbrel/authentication/v1_pb';
 import { BaseGrpcService } from '../base-grpc-service';
-import { AuthServiceDefinition, type AuthService } from './auth-service';
+import { AuthenticationServiceDefinition, type AuthenticationService } from './auth-service';
 
-export class AuthServiceImpl extends BaseGrpcService implements AuthService {
-  // The exchange renews the token itself: it must not wait for a refresh.
+const methods = AuthenticationServiceStub.method;
+
+/** How long a call waits for the device headers before it fails unsent, in ms. */
+export const DEVICE_METADATA_WAIT_MS = 20_000;
+
+/** The `init` of a field that is sent only when given. */
+function given<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
+  return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}
+
+export class AuthenticationServiceImpl extends BaseGrpcService implements AuthenticationService {
+  // These calls sign in or renew the token themselves: none of them waits for a refresh.
   protected override readonly refreshToken = false;
+  private readonly _deviceMetadata = new Completer<Readonly<Record<string, string>>>();
 
-  exchangeToken(refreshToken: string) {
-    return this.unaryCall(AuthenticationService.method.exchangeToken, { refreshToken });
+  async setMetaData(metadata: Readonly<Record<string, string>>): Promise<void> {
+    this._deviceMetadata.complete({ ...metadata });
+  }
+
+  /** Adds the device headers to a call, waiting for them at most `DEVICE_METADATA_WAIT_MS`. */
+  private readonly _deviceIdProvider = async (metadata: Map<string, string>): Promise<void> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('device metadata wait timeout')), DEVICE_METADATA_WAIT_MS);
+    });
+    try {
+      const device = await Promise.race([this._deviceMetadata.promise, timeout]);
+      for (const [key, value] of Object.entries(device)) metadata.set(key, value);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  private call: BaseGrpcService['unaryCall'] = (method, request) => this.unaryCall(method, request, { providers: [this._deviceIdProvider] });
+
+  sendVerificationCode(args: {
+    usage?: Usage;
+    phoneNumber?: string;
+    email?: string;
+    deliveryMethod?: SendVerificationCodeRequest_DeliveryMethod;
+  }) {
+    const destination =
+      args.phoneNumber !== undefined
+        ? { case: 'phoneNumber' as const, value: args.phoneNumber }
+        : args.email !== undefined
+          ? { case: 'email' as const, value: args.email }
+          : undefined;
+    return this.call(methods.sendVerificationCode, {
+      ...given('usage', args.usage),
+      ...given('destination', destination),
+      ...given('deliveryMethod', args.deliveryMethod),
+    });
+  }
+
+  authWithVerificationCode(args: { subject?: string; verificationCode?: string; verificationCodeIdentifier?: string }) {
+    return this.call(methods.authWithVerificationCode, {
+      ...given('subject', args.subject),
+      ...given('verificationCode', args.verificationCode),
+      ...given('verificationCodeIdentifier', args.verificationCodeIdentifier),
+    });
+  }
+
+  authWithIdp(args: { usage?: Usage; idpCredential?: IdentityProviderCredential }) {
+    return this.call(methods.authWithIdp, { ...given('usage', args.usage), ...given('idpCredential', args.idpCredential) });
+  }
+
+  signInAnonymously(args: { signInContext?: SignInContext }) {
+    return this.call(methods.signInAnonymously, given('signInContext', args.signInContext));
+  }
+
+  link(args: { authenticatedToken?: string }) {
+    return this.call(methods.link, given('authenticatedToken', args.authenticatedToken));
+  }
+
+  signIn(args: { passwordCredential?: PasswordCredential; authenticatedToken?: string; signInContext?: SignInContext }) {
+    const credential =
+      args.passwordCredential !== undefined
+        ? { case: 'passwordCredential' as const, value: args.passwordCredential }
+        : args.authenticatedToken !== undefined
+          ? { case: 'authenticatedToken' as const, value: args.authenticatedToken }
+          : undefined;
+    return this.call(methods.signIn, { ...given('credential', credential), ...given('signInContext', args.signInContext) });
+  }
+
+  signUp(request: SignUpRequest) {
+    return this.call(methods.signUp, request);
+  }
+
+  async exchangeToken(args: { refreshToken?: string; returnUserInfo?: boolean }) {
+    return await this.call(methods.exchangeToken, {
+      ...given('refreshToken', args.refreshToken),
+      ...given('returnUserInfo', args.returnUserInfo),
+    });
+  }
+
+  signOut() {
+    return this.call(methods.signOut, {});
+  }
+
+  getLinkedIdPAccounts() {
+    return this.call(methods.getLinkedIdPAccounts, {});
   }
 }
 
-provideService(AuthServiceDefinition, () => new AuthServiceImpl());
+provideService(AuthenticationServiceDefinition, () => new AuthenticationServiceImpl());

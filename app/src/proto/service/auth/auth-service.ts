@@ -1,17 +1,77 @@
-import type { ExchangeTokenResponse } from '../../gen/belto/nimbrel/authentication/v1_pb';
+import type {
+  AuthWithIdpResponse,
+  AuthWithVerificationCodeResponse,
+  ExchangeTokenResponse,
+  GetLinkedIdPAccountsResponse,
+  IdentityProviderCredential,
+  LinkResponse,
+  PasswordCredential,
+  SendVerificationCodeRequest_DeliveryMethod,
+  SendVerificationCodeResponse,
+  SignInAnonymouslyResponse,
+  SignInContext,
+  SignInResponse,
+  SignOutResponse,
+  SignUpRequest,
+  SignUpResponse,
+  Usage,
+} from '../../gen/belto/nimbrel/authentication/v1_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';
 
-/** The authentication platform's token exchange. */
-export interface AuthService {
-  exchangeToken(refreshToken: string): Promise<ExchangeTokenResponse>;
+/**
+ * The account platform's sign-in service: verification codes, sign-in and
+ * sign-up, identity providers, linking, token exchange and sign-out. Every
+ * argument object holds only the fields to send; a missing field stays unset
+ * on the wire. Failures are the server's gRPC errors, unchanged.
+ */
+export interface AuthenticationService {
+  /** The device headers every call of this service carries; the first map given wins for the life of the worker. */
+  setMetaData(metadata: Readonly<Record<string, string>>): Promise<void>;
+  sendVerificationCode(args: {
+    usage?: Usage;
+    phoneNumber?: string;
+    email?: string;
+    deliveryMethod?: SendVerificationCodeRequest_DeliveryMethod;
+  }): Promise<SendVerificationCodeResponse>;
+  authWithVerificationCode(args: {
+    subject?: string;
+    verificationCode?: string;
+    verificationCodeIdentifier?: string;
+  }): Promise<AuthWithVerificationCodeResponse>;
+  authWithIdp(args: { usage?: Usage; idpCredential?: IdentityProviderCredential }): Promise<AuthWithIdpResponse>;
+  signInAnonymously(args: { signInContext?: SignInContext }): Promise<SignInAnonymouslyResponse>;
+  link(args: { authenticatedToken?: string }): Promise<LinkResponse>;
+  signIn(args: {
+    passwordCredential?: PasswordCredential;
+    authenticatedToken?: string;
+    signInContext?: SignInContext;
+  }): Promise<SignInResponse>;
+  /** Sends the caller's request unchanged. */
+  signUp(request: SignUpRequest): Promise<SignUpResponse>;
+  exchangeToken(args: { refreshToken?: string; returnUserInfo?: boolean }): Promise<ExchangeTokenResponse>;
+  /** Fails with status 16 when the token is no longer valid. */
+  signOut(): Promise<SignOutResponse>;
+  getLinkedIdPAccounts(): Promise<GetLinkedIdPAccountsResponse>;
 }
 
-export const AuthServiceDefinition = defineService<AuthService>()({
+export const AuthenticationServiceDefinition = defineService<AuthenticationService>()({
   scope: IsolateScope.net,
-  name: 'AuthService',
-  methods: { exchangeToken: unary() },
+  name: 'AuthenticationService',
+  methods: {
+    setMetaData: unary(),
+    sendVerificationCode: unary(),
+    authWithVerificationCode: unary(),
+    authWithIdp: unary(),
+    signInAnonymously: unary(),
+    link: unary(),
+    signIn: unary(),
+    signUp: unary(),
+    exchangeToken: unary(),
+    signOut: unary(),
+    getLinkedIdPAccounts: unary(),
+  },
 });
 
-export const authService = serviceAccessor(AuthServiceDefinition);
+export const authenticationService = serviceAccessor(AuthenticationServiceDefinition);

@@ -5,7 +5,6 @@ import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
 import { FileStoreState, serveFileStore } from '../../../../../standin/src/grpc/file-store-service';
-import { serveUserManagement, UserManagementState } from '../../../../../standin/src/grpc/user-management-service';
 import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-service';
 import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
 import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
@@ -42,7 +41,6 @@ export interface GrpcTestScopes extends TestScopes {
   readonly fileStore: FileStoreState;
   /** The remote app configuration over HTTPS, where the host sends the API host's HTTPS requests. */
   readonly appConfig: AppConfigEndpoint;
-  readonly userManagement: UserManagementState;
   readonly workFlow: WorkFlowStandin;
   readonly chatFlow: ChatFlowStandin;
   readonly vetra: VetraStandin;
@@ -74,11 +72,10 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   serveAuth(standin, auth);
   const fileStore = new FileStoreState();
   serveFileStore(standin, fileStore);
-  const userManagement = new UserManagementState();
-  serveUserManagement(standin, userManagement);
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
   const domains = new DomainStates();
   serveDomains(standin, domains);
+  domains.profile.onUnregister = (call) => auth.deleteAccountOfCall(call);
   const feedback = new FeedbackStandin(standin);
   await feedback.start();
   const port = await standin.start();
@@ -109,7 +106,6 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     heartbeat,
     fileStore,
     appConfig,
-    userManagement,
     ...aiFlows,
     manager,
     connectivity,

@@ -1,0 +1,2 @@
+/** The object handed unchanged along the sign-in routes; it carries nothing yet. */
+export class LoginModel {}

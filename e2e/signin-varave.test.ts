@@ -1,0 +1,114 @@
+import { create, toBinary } from '@bufbuild/protobuf';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { LocalizedMessageSchema } from '../app/src/proto/gen/google/rpc/error_details_pb';
+import { StatusSchema } from '../app/src/proto/gen/google/rpc/status_pb';
+import { anyPack } from '../app/src/proto/helpers/any';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The international edition against the stand-in: e-mail sign-in, the country picker, server failures.
+let app: SigninApp;
+beforeAll(async () => {
+  app = await startSigninApp('varave');
+});
+afterAll(() => app?.close());
+
+const AUTH = '/belto.nimbrel.authentication.v1.AuthenticationService';
+const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [data-placeholder]').last().getAttribute('data-placeholder');
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
+
+async function signInScreen(beforeLoad?: (page: Page) => Promise<void>): Promise<{ page: Page; dataDir: string }> {
+  const opened = await app.open(undefined, beforeLoad);
+  await opened.page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await screen(opened.page, 'LoginScreen').waitFor();
+  await opened.page.getByTestId('login-agree-box').click();
+  return opened;
+}
+
+async function emailCodeScreen(page: Page, address: string): Promise<void> {
+  await page.locator('[data-method="email"]').click();
+  const sendCode = screen(page, 'SendCodeScreen');
+  await sendCode.waitFor();
+  await sendCode.locator('input').fill(address);
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await screen(page, 'VerifyCodeScreen').waitFor();
+}
+
+describe('sign-in in the international edition', () => {
+  it('signs a new user up by e-mail code, refusing a bad address without asking the server', async () => {
+    const { page } = await signInScreen();
+    await page.locator('[data-method="email"]').click();
+    const sendCode = screen(page, 'SendCodeScreen');
+    await sendCode.waitFor();
+    expect(await sendCode.getAttribute('data-variant')).toBe('email');
+    const field = sendCode.locator('input');
+    await field.fill('ann@example');
+    await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+    await toast(page, en.login_wrong_email_toast).waitFor();
+    expect(await field.getAttribute('class')).toContain('is-error');
+    expect(app.standin.grpcCalls(`${AUTH}/SendVerificationCode`)).toHaveLength(0);
+
+    await field.fill('ann@example.com');
+    expect(await field.getAttribute('class')).toBeNull();
+    await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+    await screen(page, 'VerifyCodeScreen').waitFor();
+    await page.getByLabel('verification code').fill(app.standin.auth.lastCode('ann@example.com')!.code);
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('GreetingRoute');
+    await page.close();
+  });
+
+  it('offers the resend once the 60 s countdown has run out, and counts 59 s after it', async () => {
+    const { page } = await signInScreen((opening) => opening.clock.install());
+    await emailCodeScreen(page, 'again@example.com');
+    const resend = page.getByTestId('resend');
+    expect(await resend.textContent()).toMatch(/^Resend \((60|59)s\)$/);
+    await page.clock.runFor(61_000);
+    await expect.poll(() => resend.textContent()).toBe('Resend ');
+    await resend.click();
+    await expect.poll(() => app.standin.auth.sentCodes.filter((sent) => sent.subject === 'again@example.com').length).toBe(2);
+    await expect.poll(() => resend.textContent()).toBe('Resend (59s)');
+    expect(await resend.isDisabled()).toBe(true);
+    await page.close();
+  });
+
+  it('picks a dial code in the country picker, whose search for "86" lists exactly six countries', async () => {
+    app.standin.identityProvider.carrierFailureCode = '80000';
+    const { page } = await signInScreen();
+    await page.getByRole('button', { name: en.login_phone_login_button }).click();
+    await screen(page, 'SendCodeScreen').waitFor();
+    await page.getByTestId('dial-code').click();
+    const picker = screen(page, 'CountryCodeScreen');
+    await picker.waitFor();
+    await picker.getByPlaceholder(en.select_country_page_search_hint).fill('86');
+    await expect
+      .poll(() => picker.locator('.country-row__name').allTextContents())
+      .toEqual(['China', 'Kiribati', 'Saint Kitts and Nevis', 'Slovenia', 'Taiwan', 'Trinidad and Tobago']);
+    await picker.locator('.country-row', { hasText: 'Taiwan' }).click();
+    await expect.poll(() => page.getByTestId('dial-code').textContent()).toContain('+886');
+    app.standin.identityProvider.carrierFailureCode = undefined;
+    await page.close();
+  });
+
+  it("shows the server's text when the sign-up fails and leaves nobody signed in, also after a restart", async () => {
+    const status = create(StatusSchema, {
+      code: 9,
+      message: 'closed',
+      details: [anyPack(LocalizedMessageSchema, create(LocalizedMessageSchema, { locale: 'en', message: 'Sign-up is closed for now' }))],
+    });
+    app.standin.scriptGrpc(`${AUTH}/SignUp`, {
+      error: { code: 9, message: 'closed', trailers: { 'grpc-status-details-bin': Buffer.from(toBinary(StatusSchema, status)) } },
+    });
+    const { page, dataDir } = await signInScreen();
+    await emailCodeScreen(page, 'closed@example.com');
+    await page.getByLabel('verification code').fill(app.standin.auth.lastCode('closed@example.com')!.code);
+    await toast(page, 'Sign-up is closed for now').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('verification-box').getAttribute('class')).toContain('is-error');
+    expect(app.standin.auth.accountOf('closed@example.com')).toBeUndefined();
+    await page.close();
+    const { page: again } = await app.open(dataDir);
+    await screen(again, 'LoginScreen').waitFor({ timeout: 20_000 });
+    await again.close();
+  });
+});
