@@ -9,6 +9,7 @@ import { HeartbeatServiceDefinition, type HeartbeatService } from './heartbeat-s
 export class HeartbeatServiceImpl extends StreamBaseService implements HeartbeatService {
   streamAggregatedHeartbeat(requests: Stream<StreamAggregatedHeartbeatRequest>, options: Partial<CallOptions> = {}) {
     const replies = this.heartbeatStreamCall(Heartbeat.method.streamAggregatedHeartbeat, requests, options);
+    // The close line is the push subscription's: log readers search for this one text.
     return closableRun(replies, 'HeartbeatServiceImpl', 'subscribePushV2 receive close message');
   }
 
