@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Logger } from '../../app/src/base/log/logger';
-import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createAppHost } from './app-host';
 import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
@@ -59,11 +59,14 @@ async function grpcRoutes(): Promise<GrpcPluginOptions | undefined> {
     rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
   };
 }
-/** In develop, the app configuration of the API host comes from the stand-in over HTTPS. */
+/** In develop, the app configuration of the API host and the performance platform's token come from the stand-in over HTTPS. */
 async function httpRoutes(): Promise<HttpClientOptions | undefined> {
   if (settings.environment !== 'develop' || !settings.standinConfigAddress) return undefined;
   return {
-    routes: new Map([[developEndpointHosts.apiHost, routeOf(settings.standinConfigAddress)]]),
+    routes: new Map([
+      [developEndpointHosts.apiHost, routeOf(settings.standinConfigAddress)],
+      [developApmIdentityHost, routeOf(settings.standinConfigAddress)],
+    ]),
     rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
   };
 }

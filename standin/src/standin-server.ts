@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
-import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { DomainStates, serveDomains } from './grpc/domain-services';
@@ -102,7 +102,7 @@ export class StandinServer {
 
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
-    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost]);
+    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost]);
     const grpc = new StandinGrpcServer(identity);
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
@@ -120,7 +120,8 @@ export class StandinServer {
     this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
-    this._config = new AppConfigEndpoint(identity);
+    // The same HTTPS endpoint serves the performance platform's token to the develop identity host.
+    this._config = new AppConfigEndpoint(identity, (request, response) => platform.handle(request, response));
     const configPort = await this._config.start();
     const ntpPort = await this.ntp.start();
     const downloads = await DownloadFiles.create();

@@ -1,10 +1,18 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { StandinIdentity } from '../standin-identity';
 
 export const APP_CONFIG_URL_PATH = '/velmaris/misc_api/v1/get_encrypted_config';
 
-/** The remote app configuration over HTTPS on 127.0.0.1: the entries as JSON, or a scripted status. */
+/** Answers a request the endpoint does not serve itself; false when it does not either. */
+export type HttpsFallback = (request: IncomingMessage, response: ServerResponse) => boolean;
+
+/**
+ * The remote app configuration over HTTPS on 127.0.0.1: the entries as JSON,
+ * or a scripted status. Other requests to the names it holds a certificate
+ * for go to the fallback.
+ */
 export class AppConfigEndpoint {
   /** The "normalConfig" entries served. */
   entries: { key: string; value: string; desc: string }[] = [];
@@ -13,12 +21,15 @@ export class AppConfigEndpoint {
   requests = 0;
   private _server: Server | undefined;
 
-  constructor(private readonly _identity: StandinIdentity) {}
+  constructor(
+    private readonly _identity: StandinIdentity,
+    private readonly _fallback: HttpsFallback = () => false,
+  ) {}
 
   async start(port = 0): Promise<number> {
     const server = createServer({ key: this._identity.key, cert: this._identity.cert }, (request, response) => {
       if (request.url !== APP_CONFIG_URL_PATH) {
-        response.writeHead(404).end();
+        if (!this._fallback(request, response)) response.writeHead(404).end();
         return;
       }
       this.requests += 1;

@@ -14,3 +14,6 @@ export const developEndpointHosts: GrpcEndpointHosts = {
   apiHost: env.VITE_DEVELOP_API_HOST ?? 'api.develop.varave.test',
   pushHost: env.VITE_DEVELOP_PUSH_HOST ?? 'push.develop.varave.test',
 };
+
+/** The performance platform's identity host in develop, where traces get their token; routed to the stand-in like the API host. */
+export const developApmIdentityHost = env.VITE_APM_IDENTITY_HOST_TEST ?? 'apm-identity.develop.varave.test';

@@ -2,19 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Logger } from '../../base/log/logger';
 import { FlutterTraceApi } from '../../platform_sdk/apm/flutter-trace-implementation';
 import { startPlatformTestScopes } from '../../platform_sdk/testing/platform-test-scopes';
-import { TCloudAuth } from '../../platform_sdk/tcloud_auth/t-cloud-auth';
+import { developApmIdentityHost } from '../env/grpc-endpoint-hosts';
 import { ApmManager } from './apm-manager';
 
 const scopes = await startPlatformTestScopes();
 const records = scopes.standin.platform!;
-const IDENTITY_HOST = 'apm-identity.develop.varave.test';
-const account = { ingestHost: 'apm-ingest.develop.varave.test', identityHost: IDENTITY_HOST, accessKey: '100000000000000001', secretKey: 'standin-apm-secret-0123456789abc' };
+const account = { ingestHost: 'apm-ingest.develop.varave.test', identityHost: developApmIdentityHost, accessKey: '100000000000000001', secretKey: 'standin-apm-secret-0123456789abc' };
 
 beforeAll(() => {
   ApmManager.settings = { product: account, test: account };
-  const hostGet = TCloudAuth.httpGet;
-  // The identity host's HTTPS name reaches the stand-in's loopback port.
-  TCloudAuth.httpGet = (url, timeoutMs) => hostGet(url.replace(`https://${IDENTITY_HOST}`, scopes.standinHttp), timeoutMs);
 });
 
 async function finishedNetTrace(name: string, code: number): Promise<void> {

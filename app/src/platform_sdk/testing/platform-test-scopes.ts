@@ -1,6 +1,6 @@
 import { afterAll } from 'vitest';
 import { StandinServer } from '../../../../standin/src/standin-server';
-import { developEndpointHosts } from '../../common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developEndpointHosts } from '../../common/env/grpc-endpoint-hosts';
 import { openTestScopes, type TestScopes } from '../../workers/testing/test-scopes';
 
 export interface PlatformTestScopes extends TestScopes {
@@ -12,8 +12,8 @@ export interface PlatformTestScopes extends TestScopes {
 
 /**
  * The app's scopes over a develop host whose platform SDK stand-ins deliver
- * to a real stand-in, and whose gRPC endpoints go to that stand-in; both end
- * after the file's tests.
+ * to a real stand-in, and whose gRPC and HTTPS endpoints go to that stand-in;
+ * both end after the file's tests.
  */
 export async function startPlatformTestScopes(): Promise<PlatformTestScopes> {
   const standin = new StandinServer();
@@ -29,6 +29,14 @@ export async function startPlatformTestScopes(): Promise<PlatformTestScopes> {
       routes: new Map([
         [developEndpointHosts.apiHost, route],
         [developEndpointHosts.pushHost, route],
+      ]),
+      rootCertificates: bound.certificate,
+    },
+    // As in `npm start`: the HTTPS names of the API and identity hosts reach the stand-in's HTTPS endpoint.
+    http: {
+      routes: new Map([
+        [developEndpointHosts.apiHost, { address: '127.0.0.1', port: bound.configPort }],
+        [developApmIdentityHost, { address: '127.0.0.1', port: bound.configPort }],
       ]),
       rootCertificates: bound.certificate,
     },
