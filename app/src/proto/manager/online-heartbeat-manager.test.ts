@@ -65,8 +65,12 @@ describe('OnlineHeartbeatManager against the stand-in heartbeat service', () => 
 
   it('ignores acks of another session, so silence restarts it with the next session id', async () => {
     const before = heartbeat.streams.length;
+    const ack = vi.spyOn(OnlineHeartbeatManager.prototype, 'onPingSuccess');
     const { clock } = startHeartbeat();
     await vi.waitFor(() => expect(pings(before)).toHaveLength(1));
+    // Silence counts from the first ack: it must be in before time moves on.
+    await vi.waitFor(() => expect(ack).toHaveBeenCalled());
+    ack.mockRestore();
     heartbeat.ackSessionOverride = 99n;
     for (let tick = 0; tick < 3; tick += 1) {
       clock.advance(15_000);
