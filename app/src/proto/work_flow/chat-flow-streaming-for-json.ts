@@ -4,7 +4,7 @@ import type { ChatFlowResponse, RunChatFlowRequest, RunChatFlowResponse } from '
 import { chatFlowService } from '../service/ai_flow/chat-flow-service';
 import { BaseWorkFlowTool } from './base-work-flow-tool';
 import { FlowJsonParserTool, type FlowJsonObj, type FlowJsonParse } from './flow-json-parser-tool';
-import { ToolRunStream } from './tool-run-stream';
+import type { ToolRunStream } from './tool-run-stream';
 
 /** How a chat flow writes its JSON: the whole answer is one value, or fenced blocks within text. */
 export type ChatFlowAnswerForm = 'wholeJson' | 'fenced';
@@ -25,26 +25,7 @@ export abstract class ChatFlowStreamingForJson<Req, Res> extends BaseWorkFlowToo
   private _buffer = '';
 
   request(request: Req): Stream<Res> {
-    const output = new ToolRunStream<Res>(this.Tag);
-    void this._run(request, output);
-    return output.stream;
-  }
-
-  private async _run(request: Req, output: ToolRunStream<Res>): Promise<void> {
-    try {
-      await this.checkInputs(request);
-    } catch (error) {
-      output.fail(error);
-      return;
-    }
-    const run = chatFlowService().runChatFlow(this.toRunChatFlowRequest(request));
-    output.attach(run);
-    run.listen({
-      onData: (message) => this._onMessage(message, output),
-      onError: (error) => output.runFailed(error),
-      onDone: () => output.runEnded(),
-      cancelOnError: true,
-    });
+    return this.streamRun(request, () => chatFlowService().runChatFlow(this.toRunChatFlowRequest(request)), (message, output) => this._onMessage(message, output));
   }
 
   private _onMessage(message: RunChatFlowResponse, output: ToolRunStream<Res>): void {

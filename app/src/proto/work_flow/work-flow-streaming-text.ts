@@ -3,7 +3,7 @@ import type { Stream } from '../../base/async/stream';
 import type { RunWorkFlowRequest, RunWorkFlowResponse } from '../gen/velmaris/api/generativeai/v1alpha1_pb';
 import { workFlowService } from '../service/ai_flow/work-flow-service';
 import { BaseWorkFlowTool } from './base-work-flow-tool';
-import { ToolRunStream } from './tool-run-stream';
+import type { ToolRunStream } from './tool-run-stream';
 
 /** A streaming workflow whose text arrives in "text_chunk" events and whole in "workflow_finished". */
 export abstract class WorkFlowStreamingText<Req, Res> extends BaseWorkFlowTool<Req> {
@@ -17,26 +17,7 @@ export abstract class WorkFlowStreamingText<Req, Res> extends BaseWorkFlowTool<R
   }
 
   request(request: Req): Stream<Res> {
-    const output = new ToolRunStream<Res>(this.Tag);
-    void this._run(request, output);
-    return output.stream;
-  }
-
-  private async _run(request: Req, output: ToolRunStream<Res>): Promise<void> {
-    try {
-      await this.checkInputs(request);
-    } catch (error) {
-      output.fail(error);
-      return;
-    }
-    const run = workFlowService().runWorkFlow(this.toRunWorkFlowRequest(request));
-    output.attach(run);
-    run.listen({
-      onData: (message) => void this._onMessage(message, output),
-      onError: (error) => output.runFailed(error),
-      onDone: () => output.runEnded(),
-      cancelOnError: true,
-    });
+    return this.streamRun(request, () => workFlowService().runWorkFlow(this.toRunWorkFlowRequest(request)), (message, output) => void this._onMessage(message, output));
   }
 
   private async _onMessage(message: RunWorkFlowResponse, output: ToolRunStream<Res>): Promise<void> {
