@@ -18,6 +18,7 @@ import { FileStoreState, serveFileStore } from './grpc/file-store-service';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
+import { DEVELOP_IMAGE_HOST, ImageHost } from './images/image-host';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
 
 export interface StandinAddresses {
@@ -27,7 +28,7 @@ export interface StandinAddresses {
   readonly grpcPort: number;
   /** The certificate (PEM) that clients of the gRPC and HTTPS ports trust. */
   readonly certificate: string;
-  /** Loopback HTTPS port of the remote app configuration. */
+  /** Loopback HTTPS port of the remote app configuration and the image host. */
   readonly configPort: number;
   /** Loopback UDP port of the NTP answer. */
   readonly ntpPort: number;
@@ -44,6 +45,8 @@ export class StandinServer {
   readonly fileStore = new FileStoreState();
   readonly identityProvider = new IdentityProviderEndpoint(this.auth);
   readonly domains = new DomainStates();
+  /** The pictures of the develop image host, and what the app uploads there. */
+  readonly images = new ImageHost();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -102,13 +105,16 @@ export class StandinServer {
 
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
-    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost]);
+    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost, DEVELOP_IMAGE_HOST]);
     const grpc = new StandinGrpcServer(identity);
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
     serveDomains(grpc, this.domains);
     this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
+    this.domains.character.userOfCall = (call) => this.auth.uidOfCall(call);
+    // Uploads go to the image host, where the app's pictures are shown from.
+    this.fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
@@ -120,8 +126,9 @@ export class StandinServer {
     this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
-    // The same HTTPS endpoint serves the performance platform's token to the develop identity host.
-    this._config = new AppConfigEndpoint(identity, (request, response) => platform.handle(request, response));
+    // The same HTTPS endpoint serves the performance platform's token to the develop identity host, and the image host.
+    const images = this.images;
+    this._config = new AppConfigEndpoint(identity, (request, response) => images.handle(request, response) || platform.handle(request, response));
     const configPort = await this._config.start();
     const ntpPort = await this.ntp.start();
     const downloads = await DownloadFiles.create();
@@ -138,7 +145,6 @@ export class StandinServer {
       server.listen(port, '127.0.0.1', resolve);
     });
     this.server = server;
-    this.fileStore.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
   }
 

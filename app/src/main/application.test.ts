@@ -5,7 +5,7 @@ import { Logger } from '../base/log/logger';
 import { GetItX } from '../base/manager/get-it-x';
 import { KvReplica } from '../base/storage/kv-replica';
 import { appBaseStorage } from '../base/storage/mmkv-storage';
-import { OcManager } from '../character/oc-manager';
+import { OcManager } from '../character/src/manager/oc-manager';
 import { AppInfo } from '../common/app_info/app-info';
 import { CommonConfig } from '../common/config/common-config';
 import { PushMessageDelegate } from '../proto/manager/push-message-delegate';

@@ -222,6 +222,12 @@ export class AuthState {
     return { secureTokens: this.issue(account.subject), userInfo: this.userInfo(account) };
   }
 
+  /** The uid of the call's signed-in user; none without a valid token. */
+  uidOfCall(call: ReceivedCall): bigint | undefined {
+    const subject = this.subjectOfCall(call);
+    return subject === undefined ? undefined : this.accountOf(subject)?.uid;
+  }
+
   /** Deletes the account of the call's signed-in user (the profile API's unregistration); nothing without one. */
   deleteAccountOfCall(call: ReceivedCall): void {
     const subject = this.subjectOfCall(call);

@@ -26,7 +26,7 @@ export class HomeState {
 /** Serves the homepage and mailbox APIs from `state`; the homepage lists the user's characters of `characters`. */
 export function serveHome(server: StandinGrpcServer, state: HomeState, characters: CharacterState): void {
   const homepage = HomepageApi.method;
-  server.unary(homepage.getHomepage, () => ({ ...state.homepage, userOcList: characters.ocs }));
+  server.unary(homepage.getHomepage, (_request, call) => ({ ...state.homepage, userOcList: characters.ocsOfCall(call) }));
   server.unary(homepage.takeNewUserPackage, (request) => {
     state.takenPackages.push(request.newUserPackage);
     return {};

@@ -1,4 +1,4 @@
-import { characterGuard } from '../../character/character-guard';
+import { characterGuard } from '../../character/src/router/character-guard';
 import {
   CharacterRoute,
   CharacterRouter,
@@ -8,7 +8,7 @@ import {
   imageReGenRouteDef,
   ocSettingRouteDef,
   tagReGenRouteDef,
-} from '../../character/character-router';
+} from '../../character/src/router/character-router';
 import { discoverRouteType } from '../../drama/src/drama/discover-route-type';
 import { DramaRouter, journeyMainNodeRouteDef } from '../../drama/src/drama/drama-router';
 import { WorldviewRouter } from '../../drama/src/worldview/worldview-router';

@@ -12,6 +12,7 @@ import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/doma
 import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { AppConfigEndpoint } from '../../../../../standin/src/config/app-config-endpoint';
+import { DEVELOP_IMAGE_HOST, ImageHost } from '../../../../../standin/src/images/image-host';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
@@ -41,6 +42,8 @@ export interface GrpcTestScopes extends TestScopes {
   readonly fileStore: FileStoreState;
   /** The remote app configuration over HTTPS, where the host sends the API host's HTTPS requests. */
   readonly appConfig: AppConfigEndpoint;
+  /** The image host on the same HTTPS endpoint, where file-store uploads go. */
+  readonly images: ImageHost;
   readonly workFlow: WorkFlowStandin;
   readonly chatFlow: ChatFlowStandin;
   readonly vetra: VetraStandin;
@@ -62,7 +65,7 @@ export interface GrpcTestScopes extends TestScopes {
  * endpoints to it and trusts only its certificate. `stop` ends both.
  */
 export async function openGrpcTestScopes(options: { readonly preload?: readonly string[] } = {}): Promise<GrpcTestScopes> {
-  const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST]);
+  const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST, DEVELOP_IMAGE_HOST]);
   const standin = new StandinGrpcServer(identity);
   const misc = new MiscState();
   serveMisc(standin, misc);
@@ -76,17 +79,20 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const domains = new DomainStates();
   serveDomains(standin, domains);
   domains.profile.onUnregister = (call) => auth.deleteAccountOfCall(call);
+  domains.character.userOfCall = (call) => auth.uidOfCall(call);
+  fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
   const feedback = new FeedbackStandin(standin);
   await feedback.start();
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
-  const appConfig = new AppConfigEndpoint(identity);
+  const images = new ImageHost();
+  const appConfig = new AppConfigEndpoint(identity, (request, response) => images.handle(request, response));
   const appConfigRoute = { address: '127.0.0.1', port: await appConfig.start() };
   const scopes = await openTestScopes({
     initialize: true,
     preload: [new URL('../net-services.ts', import.meta.url).href, ...(options.preload ?? [])],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
-    http: { routes: new Map([[TEST_API_HOST, appConfigRoute]]), rootCertificates: identity.cert },
+    http: { routes: new Map([[TEST_API_HOST, appConfigRoute], [DEVELOP_IMAGE_HOST, appConfigRoute]]), rootCertificates: identity.cert },
   });
   const connectivity = new FakeConnectivityMonitor();
   const manager = GrpcManagerImpl.instance(() => ({ connectivity: new ConnectivityManager(connectivity), lifecycle: AppLifecycleBinding.instance }));
@@ -106,6 +112,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     heartbeat,
     fileStore,
     appConfig,
+    images,
     ...aiFlows,
     manager,
     connectivity,

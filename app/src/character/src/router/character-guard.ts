@@ -1,4 +1,4 @@
-import type { AutoRouteGuard, NavigationResolver } from '../base/router/auto-route-guard';
+import type { AutoRouteGuard, NavigationResolver } from '../../../base/router/auto-route-guard';
 import { CharacterRoute, GreetingRoute } from './character-router';
 
 /**

@@ -1,6 +1,6 @@
-import { defineArgsRoute, defineRoute } from '../base/router/page-route-info';
-import { page, shell, type RouteDef } from '../base/router/route-def';
-import { placeholderPage } from '../base/router/route-placeholder';
+import { defineArgsRoute, defineRoute } from '../../../base/router/page-route-info';
+import { page, shell, type RouteDef } from '../../../base/router/route-def';
+import { placeholderPage } from '../../../base/router/route-placeholder';
 
 export interface TagGenRouteArgs {
   readonly genText: string;
