@@ -90,6 +90,26 @@ export class CharacterState {
     return this.userOf(uid).tasks.map((task) => this.settle(task));
   }
 
+  /** Forgets the user: the next request seeds it anew. */
+  resetUser(uid: bigint): void {
+    this._users.delete(uid);
+  }
+
+  /** Drops the user's picture tasks. */
+  clearTasks(uid: bigint): void {
+    this.userOf(uid).tasks.length = 0;
+  }
+
+  /** Adds a finished task of `type` for the user's first character, with a new picture. */
+  addFinishedTask(uid: bigint, type: GenOCImageType): GenOCImageTask {
+    const oc = this.ocsOf(uid)[0];
+    const variant = ++this._variants;
+    const task = create(GenOCImageTaskSchema, { type, taskId: `task-${this._nextTask++}`, status: GenOCImageTaskStatus.GOCITS_SUCCESS, ocId: oc?.id ?? 0n });
+    task.result = resultOf(type, oc?.id ?? 0n, variant);
+    this.userOf(uid).tasks.push({ task, seed: oc?.id ?? 0n, variant, doneAt: 0, outcome: 'success' });
+    return task;
+  }
+
   /** Leaves the user without characters (and tasks), as a new account is. */
   clearCharacters(uid: bigint): void {
     this._users.set(uid, { ocs: [], tasks: [] });

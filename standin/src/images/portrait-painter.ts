@@ -35,7 +35,7 @@ function lookOf(seed: number, variant: number): Look {
   const at = <T>(list: readonly T[], salt: number) => list[Math.abs(seed * 31 + salt * 17 + (salt > 2 ? variant * 7 : 0)) % list.length]!;
   return {
     hair: at(HAIR, 1),
-    eyes: at(EYES, 2),
+    eyes: at(EYES, 6),
     outfit: at(OUTFIT, 3),
     trim: at(OUTFIT, 5),
     skin: at(SKIN, 0),
@@ -56,7 +56,14 @@ function background(width: number, height: number, look: Look, seed: number): st
 <rect width="${width}" height="${height}" fill="url(#sky)"/>${dots}`;
 }
 
-/** A head centred at (cx, cy) with radius r, facing the viewer. */
+/** The hair behind the body of a head centred at (cx, cy) with radius r. */
+function backHair(cx: number, cy: number, r: number, look: Look): string {
+  return look.longHair
+    ? `<path d="M${cx - r * 1.08} ${cy - r * 0.2} Q${cx - r * 1.25} ${cy + r * 1.6} ${cx - r * 0.7} ${cy + r * 2.1} L${cx + r * 0.7} ${cy + r * 2.1} Q${cx + r * 1.25} ${cy + r * 1.6} ${cx + r * 1.08} ${cy - r * 0.2} Z" fill="${look.hair}"/>`
+    : `<ellipse cx="${cx}" cy="${cy - r * 0.1}" rx="${r * 1.12}" ry="${r * 1.08}" fill="${look.hair}"/>`;
+}
+
+/** A head centred at (cx, cy) with radius r, facing the viewer; its back hair is drawn apart, behind the body. */
 function head(cx: number, cy: number, r: number, look: Look): string {
   const eyeDx = r * 0.38;
   const eyeY = cy + r * 0.12;
@@ -65,13 +72,9 @@ function head(cx: number, cy: number, r: number, look: Look): string {
     `<ellipse cx="${x}" cy="${eyeY + r * 0.02}" rx="${r * 0.12}" ry="${r * 0.17}" fill="${look.eyes}"/>` +
     `<ellipse cx="${x}" cy="${eyeY + r * 0.04}" rx="${r * 0.06}" ry="${r * 0.09}" fill="#1e1f21"/>` +
     `<circle cx="${x + r * 0.04}" cy="${eyeY - r * 0.07}" r="${r * 0.045}" fill="#ffffff"/>`;
-  const backHair = look.longHair
-    ? `<path d="M${cx - r * 1.08} ${cy - r * 0.2} Q${cx - r * 1.25} ${cy + r * 1.6} ${cx - r * 0.7} ${cy + r * 2.1} L${cx + r * 0.7} ${cy + r * 2.1} Q${cx + r * 1.25} ${cy + r * 1.6} ${cx + r * 1.08} ${cy - r * 0.2} Z" fill="${look.hair}"/>`
-    : `<ellipse cx="${cx}" cy="${cy - r * 0.1}" rx="${r * 1.12}" ry="${r * 1.08}" fill="${look.hair}"/>`;
   const bangs = `<path d="M${cx - r * 1.02} ${cy + r * 0.05} Q${cx - r * 1.05} ${cy - r * 1.15} ${cx} ${cy - r * 1.12} Q${cx + r * 1.05} ${cy - r * 1.15} ${cx + r * 1.02} ${cy + r * 0.05} Q${cx + r * 0.7} ${cy - r * 0.35} ${cx + r * 0.35} ${cy - r * 0.2} Q${cx + r * 0.15} ${cy - r * 0.55} ${cx - r * 0.1} ${cy - r * 0.22} Q${cx - r * 0.45} ${cy - r * 0.5} ${cx - r * 0.6} ${cy - r * 0.15} Q${cx - r * 0.85} ${cy - r * 0.3} ${cx - r * 1.02} ${cy + r * 0.05} Z" fill="${look.hair}"/>`;
   const shine = `<path d="M${cx - r * 0.55} ${cy - r * 0.75} Q${cx - r * 0.2} ${cy - r * 0.95} ${cx + r * 0.2} ${cy - r * 0.85}" stroke="#ffffff" stroke-width="${r * 0.06}" fill="none" opacity="0.45" stroke-linecap="round"/>`;
   return (
-    backHair +
     `<ellipse cx="${cx}" cy="${cy + r * 0.05}" rx="${r * 0.92}" ry="${r * 0.98}" fill="${look.skin}"/>` +
     eye(cx - eyeDx) +
     eye(cx + eyeDx) +
@@ -95,6 +98,11 @@ function body(cx: number, top: number, width: number, height: number, look: Look
   );
 }
 
+/** Back hair, body, then the face above them. */
+function figure(cx: number, headY: number, r: number, neckY: number, width: number, height: number, look: Look): string {
+  return backHair(cx, headY, r, look) + body(cx, neckY, width, height, look) + head(cx, headY, r, look);
+}
+
 function svg(width: number, height: number, content: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
 }
@@ -104,21 +112,21 @@ export function paintPicture(kind: PictureKind, seed: number, variant = 0): stri
   const look = lookOf(seed, variant);
   switch (kind) {
     case 'painting':
-      return svg(400, 800, background(400, 800, look, seed) + body(200, 360, 300, 440, look) + head(200, 250, 110, look));
+      return svg(400, 800, background(400, 800, look, seed) + figure(200, 250, 110, 360, 300, 440, look));
     case 'qview':
       // Chibi: a big head on a small body, on a transparent ground with a soft shadow.
       return svg(
         400,
         400,
-        `<ellipse cx="200" cy="372" rx="110" ry="16" fill="#1e1f21" opacity="0.12"/>` + body(200, 262, 170, 110, look) + head(200, 165, 118, look),
+        `<ellipse cx="200" cy="372" rx="110" ry="16" fill="#1e1f21" opacity="0.12"/>` + figure(200, 165, 118, 262, 170, 110, { ...look, longHair: false }),
       );
     case 'avatar':
-      return svg(400, 400, background(400, 400, look, seed) + body(200, 300, 260, 120, look) + head(200, 190, 120, look));
+      return svg(400, 400, background(400, 400, look, seed) + figure(200, 190, 120, 300, 260, 120, look));
     case 'three':
       return svg(
         600,
         400,
-        background(600, 400, look, seed) + [100, 300, 500].map((x) => body(x, 210, 130, 190, look) + head(x, 150, 60, look)).join(''),
+        background(600, 400, look, seed) + [100, 300, 500].map((x) => figure(x, 150, 60, 210, 130, 190, look)).join(''),
       );
     case 'cover': {
       const sky = look.sky;

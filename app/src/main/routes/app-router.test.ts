@@ -35,6 +35,7 @@ const originalWithout = characterGuard.withoutCharacter;
 
 beforeEach(() => {
   loginGuard.isLogin = () => true;
+  characterGuard.createdCharacter = () => Promise.resolve(true);
 });
 
 afterEach(() => {

@@ -9,6 +9,11 @@ export type UserSettingService = Pick<ImService, 'getAIChatUserSetting' | 'updat
 
 const FIELDS = ['nicknameToUser', 'genderToUser', 'relationship', 'setting'] as const;
 
+// An unset field reads as its default, so that unset and default compare equal.
+function valueOf(setting: AIChatUserSetting, field: (typeof FIELDS)[number]): string | number {
+  return setting[field] ?? (field === 'genderToUser' ? 0 : '');
+}
+
 function isGrpcError(error: unknown): error is Error {
   return error instanceof Error && error.name === 'GrpcError';
 }
@@ -40,7 +45,7 @@ export class OCUserSetting {
    */
   async updateUserSetting(next: AIChatUserSetting): Promise<void> {
     const current = this.userSetting.peek();
-    const changed = FIELDS.filter((field) => current === null || current[field] !== next[field]);
+    const changed = FIELDS.filter((field) => current === null || valueOf(current, field) !== valueOf(next, field));
     if (changed.length === 0) return;
     const request = create(UpdateAIChatUserSettingRequestSchema, { ocId: this.ocId });
     for (const field of changed) (request as Record<(typeof FIELDS)[number], unknown>)[field] = next[field];
