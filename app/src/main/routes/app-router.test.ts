@@ -3,7 +3,7 @@ import type { PageRouteInfo } from '../../base/router/page-route-info';
 import type { NavigableRouteDef, RouteDef } from '../../base/router/route-def';
 import { RouteMatcher, type RouteMatch } from '../../base/router/route-matcher';
 import { characterGuard } from '../../character/src/router/character-guard';
-import { CharacterRoute, GreetingRoute, TabSelectionRoute, TagGenRoute } from '../../character/src/router/character-router';
+import { CharacterRoute, GreetingRoute, TabSelectionRoute, TagGenRoute } from '../../character/src/router/character-routes';
 import { LabRoute } from '../../lab/lab-router';
 import { LocalizationSwitchRoute } from '../../localization/localization-router';
 import { loginGuard } from '../../user/login/login-guard';

@@ -17,7 +17,7 @@ import { loginGuard } from '../../../user/login/login-guard';
 import { defaultOcManagerDeps, OcManager } from '../manager/oc-manager';
 import { CharacterStorage } from '../storage/character-storage';
 import { characterGuard, CREATING_TASK_TIMEOUT_MS } from './character-guard';
-import { CharacterRoute, GreetingRoute } from './character-router';
+import { CharacterRoute, GreetingRoute } from './character-routes';
 
 const { standin, domains } = await startGrpcTestScopes();
 const characters = domains.character;

@@ -4,7 +4,7 @@ import { GetItX } from '../../../base/manager/get-it-x';
 import { GenOCImageTaskStatus, type ComfyStyle, type GenOCImageTask } from '../../../proto/gen/velmaris/api/oc_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { ocManager } from '../manager/oc-manager';
-import { CharacterRoute, GreetingRoute, TabSelectionRoute, TagGenRoute } from './character-router';
+import { CharacterRoute, GreetingRoute, TabSelectionRoute, TagGenRoute } from './character-routes';
 
 const log = Logger.get('CharacterGuard');
 

@@ -1,0 +1,97 @@
+import { defineArgsRoute, defineRoute } from '../../../base/router/page-route-info';
+import type { ComfyStyle, GenOCImageTask, OC, OCPersona } from '../../../proto/gen/velmaris/api/oc_pb';
+
+/*
+ * The route values of the character branch, apart from its table, so that
+ * screens can name routes without importing the table that loads them.
+ */
+
+export interface TagGenRouteArgs {
+  readonly genText: string;
+  readonly comfyStyle: readonly ComfyStyle[];
+  readonly ocTags: readonly unknown[];
+  readonly imageUrl: string;
+  readonly selectStyle: ComfyStyle | undefined;
+  /** The picture tasks of an interrupted creation; only when resuming it. */
+  readonly tasks?: readonly GenOCImageTask[];
+  readonly selectedOc?: unknown;
+  readonly viewImageUrl?: string;
+}
+
+export interface OcCharacterInfoEditRoute2Args {
+  /** Default true. */
+  readonly canReGen?: boolean;
+  readonly baseInfo: unknown;
+  readonly origin: unknown;
+  readonly originQ: unknown;
+  readonly originView: string;
+  readonly comfyStyle: readonly unknown[];
+}
+
+export interface SelectCharacterRouteArgs {
+  readonly list: readonly unknown[];
+  readonly styles: readonly unknown[];
+}
+
+export interface OcStatusRouteArgs {
+  /** 0 or absent: the active persona; 1: the last one; any other: the persona of that id. */
+  readonly currentPersonaId?: bigint;
+  readonly isUnlockedWorldView?: boolean;
+}
+
+export interface OcStatusSettingRouteArgs {
+  /** Absent when a persona is to be added. */
+  readonly person?: OCPersona;
+  readonly oc: OC;
+}
+
+export interface ImageReGenRouteArgs {
+  readonly isQView: boolean;
+  /** The character whose picture is regenerated; not necessarily the current one. */
+  readonly oc: OC;
+}
+
+export interface TagReGenRouteArgs {
+  readonly isQView: boolean;
+  readonly genText: string;
+  readonly comfyStyle: readonly ComfyStyle[];
+  readonly imageUrl: string;
+  readonly selectStyle: ComfyStyle | undefined;
+  /** The character whose picture is regenerated. */
+  readonly oc: OC;
+}
+
+export interface CustomizeViewRouteArgs {
+  readonly isQView: boolean;
+  /** The compressed picture to crop. */
+  readonly contentData: Uint8Array;
+}
+
+export interface CustomizeGenRouteArgs {
+  readonly imageUrl: string;
+  readonly isQView: boolean;
+}
+
+export interface MultiOcRouteArgs {
+  readonly selectOcId?: bigint;
+}
+
+export interface OCSettingRouteArgs {
+  readonly oc: OC;
+  readonly persona: OCPersona;
+}
+
+export const CharacterRoute = defineRoute('CharacterRoute');
+export const GreetingRoute = defineRoute('GreetingRoute');
+export const TabSelectionRoute = defineRoute('TabSelectionRoute');
+export const TagGenRoute = defineArgsRoute<TagGenRouteArgs>('TagGenRoute');
+export const OcCharacterInfoEditRoute2 = defineArgsRoute<OcCharacterInfoEditRoute2Args>('OcCharacterInfoEditRoute2');
+export const SelectCharacterRoute = defineArgsRoute<SelectCharacterRouteArgs>('SelectCharacterRoute');
+export const OcStatusRoute = defineArgsRoute<OcStatusRouteArgs>('OcStatusRoute');
+export const OcStatusSettingRoute = defineArgsRoute<OcStatusSettingRouteArgs>('OcStatusSettingRoute');
+export const ImageReGenRoute = defineArgsRoute<ImageReGenRouteArgs>('ImageReGenRoute');
+export const TagReGenRoute = defineArgsRoute<TagReGenRouteArgs>('TagReGenRoute');
+export const CustomizeViewRoute = defineArgsRoute<CustomizeViewRouteArgs>('CustomizeViewRoute');
+export const CustomizeGenRoute = defineArgsRoute<CustomizeGenRouteArgs>('CustomizeGenRoute');
+export const MultiOcRoute = defineArgsRoute<MultiOcRouteArgs>('MultiOcRoute');
+export const OCSettingRoute = defineArgsRoute<OCSettingRouteArgs>('OCSettingRoute');
