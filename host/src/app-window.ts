@@ -27,10 +27,11 @@ export function findChromium(configured: string | undefined, searchPath: string 
 
 /**
  * Opens the app in a phone-sized Chromium window of its own profile. The
- * process ends when the window is closed. The sandbox is only switched off
+ * process ends when the window is closed; `extraArgs` are further switches
+ * (the develop hosts' routes). The sandbox is only switched off
  * where Chromium refuses to run with it (as root).
  */
-export function openAppWindow(chromium: string, url: string, profileDir: string): ChildProcess {
+export function openAppWindow(chromium: string, url: string, profileDir: string, extraArgs: readonly string[] = []): ChildProcess {
   const args = [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
@@ -41,6 +42,7 @@ export function openAppWindow(chromium: string, url: string, profileDir: string)
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return spawn(chromium, args, { stdio: 'ignore' });

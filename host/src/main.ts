@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Logger } from '../../app/src/base/log/logger';
-import { developApmIdentityHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developEndpointHosts, developImageHost } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createAppHost } from './app-host';
 import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
@@ -13,6 +13,7 @@ import type { HttpClientOptions } from './plugins/http-client-plugin';
 import { ntpHost } from '../../app/src/common/time/ntp-client';
 import { findChromium, openAppWindow } from './app-window';
 import { readHostSettings } from './host-settings';
+import { standinBrowserArgs } from './standin-browser-args';
 
 const log = Logger.get('main');
 Logger.root.onRecord((record) => {
@@ -66,10 +67,17 @@ async function httpRoutes(): Promise<HttpClientOptions | undefined> {
     routes: new Map([
       [developEndpointHosts.apiHost, routeOf(settings.standinConfigAddress)],
       [developApmIdentityHost, routeOf(settings.standinConfigAddress)],
+      [developImageHost, routeOf(settings.standinConfigAddress)],
     ]),
     rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
   };
 }
+/** In develop, the page shows pictures of the stand-in's image host. */
+async function browserRoutes(): Promise<string[]> {
+  if (settings.environment !== 'develop' || !settings.standinConfigAddress || !settings.standinCertFile) return [];
+  return standinBrowserArgs(new Map([[developImageHost, routeOf(settings.standinConfigAddress).port]]), await readFile(settings.standinCertFile, 'utf8'));
+}
+
 let stopping = false;
 
 async function shutdown(status: number): Promise<void> {
@@ -88,7 +96,7 @@ process.on('SIGTERM', () => void shutdown(0));
 
 const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
-  window = openAppWindow(chromium, server.appUrl, path.join(settings.dataDir, 'browser'));
+  window = openAppWindow(chromium, server.appUrl, path.join(settings.dataDir, 'browser'), await browserRoutes());
   window.on('exit', (code) => {
     if (code !== 0) log.warning(`the app window ended with status ${code}`);
     void shutdown(code === 0 ? 0 : 1);

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp from 'sharp';
+import { developImageHost } from '../../../app/src/common/env/grpc-endpoint-hosts';
 import { paintPicture, type PictureKind } from './portrait-painter';
 
 /** The develop environment's image host; the stand-in answers it over its HTTPS port. */
-export const DEVELOP_IMAGE_HOST = 'img.develop.varave.test';
+export const DEVELOP_IMAGE_HOST = developImageHost;
 
 /** What the image-URL processing of a request asked for (the "imageMogr2/…" query). */
 export interface ImageProcessing {
