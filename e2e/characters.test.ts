@@ -60,6 +60,14 @@ async function openAt(page: Page, dataDir: string, routePath: string): Promise<P
   return (await app.open(dataDir, undefined, routePath)).page;
 }
 
+/** A screenshot once the page transitions and sheet slides have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation instanceof CSSTransition && animation.playState === 'running').length))
+    .toBe(0);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
 async function loadedPicture(page: Page, selector: string): Promise<string> {
   const picture = page.locator(selector).last();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
@@ -83,7 +91,7 @@ describe('the character guard', () => {
     expect(src).toMatch(/^https:\/\/img\.develop\.varave\.test\/oc\/\d+\/painting\/0\.png\?imageMogr2/);
     await expect.poll(() => app.standin.images.requests.some((request) => request.processing?.thumbnail?.width === 700 && request.processing.format === 'webp')).toBe(true);
     expect(await page.locator('.oc-status__portrait img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(350);
-    await page.screenshot({ path: path.join(shots, 'profile.png') });
+    await shot(page, 'profile');
     await page.close();
   });
 });
@@ -102,7 +110,7 @@ describe('the profile', () => {
     await field.fill('Seraphina of the Ligthouse');
     expect(await field.inputValue()).toBe('Seraphina of the Lig');
     expect(await sheet.locator('.name-sheet__counter').textContent()).toBe('20/20');
-    await page.screenshot({ path: path.join(shots, 'name-sheet.png') });
+    await shot(page, 'name-sheet');
     await sheet.getByRole('button', { name: en.common_confirm }).click();
     await toast(page, en.persona_status_name_update_title).waitFor();
     await expect.poll(() => page.getByTestId('name-card').textContent()).toContain('Seraphina of the Lig');
@@ -125,7 +133,7 @@ describe('the profile', () => {
     await fields.nth(1).fill('19');
     await fields.nth(3).fill('Quiet');
     await fields.nth(6).fill('Spends the winter repairing the lighthouse lamp.');
-    await page.screenshot({ path: path.join(shots, 'persona-editor.png') });
+    await shot(page, 'persona-editor');
     await page.getByTestId('status-setting-confirm').click();
     await dialog(page).getByRole('button', { name: en.common_confirm }).click();
     await toast(page, en.status_setting_save_success_tip).waitFor();
@@ -140,7 +148,7 @@ describe('the profile', () => {
     await toast(page, en.persona_status_switch_success_title).waitFor();
     await page.getByRole('button', { name: en.persona_status_current_title }).waitFor();
     expect(characters().ocsOf(account.uid)[0]!.personas.map((persona) => persona.status)).toEqual([OCPersonaStatus.OCP_UNDEFINED, OCPersonaStatus.OCP_UNDEFINED, OCPersonaStatus.OCP_ACTIVE]);
-    await page.screenshot({ path: path.join(shots, 'profile-personas.png') });
+    await shot(page, 'profile-personas');
     await page.close();
   });
 });
@@ -159,7 +167,7 @@ describe('the several-characters screen', () => {
     await page.locator(`[data-oc-id="${second!.id}"]`).click();
     await expect.poll(() => title.textContent()).toBe(second!.baseInfo!.name);
     await loadedPicture(page, '.character-main__portrait > img');
-    await page.screenshot({ path: path.join(shots, 'multi-oc.png') });
+    await shot(page, 'multi-oc');
 
     await page.getByTestId('character-add').click();
     await toast(page, en.character_main_content_add_character_limit_tips).waitFor();
@@ -177,7 +185,7 @@ describe('the several-characters screen', () => {
     await secondItem.click();
     await page.getByTestId('multi-oc-portrait').click();
     await page.getByTestId('oc-red-dot').first().waitFor();
-    await page.screenshot({ path: path.join(shots, 'multi-oc-details.png') });
+    await shot(page, 'multi-oc-details');
     await page.locator('.ux-overlay-mask').last().click({ position: { x: 10, y: 10 } });
     await secondItem.getByTestId('sidebar-red-dot').waitFor({ state: 'detached' });
     await page.close();
@@ -199,7 +207,7 @@ describe('the several-characters screen', () => {
     await editor.waitFor();
     const name = editor.locator('.ux-text-form-field__input').first();
     await name.fill('Marin');
-    await page.screenshot({ path: path.join(shots, 'oc-setting.png') });
+    await shot(page, 'oc-setting');
     app.standin.aiFlows!.vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED;
     const updates = () => app.standin.grpcCalls(methodPath(OCApi.method.updateUserOC)).length;
     const before = updates();
@@ -238,18 +246,18 @@ describe('picture regeneration', () => {
     await page.getByTestId('gen-type-sheet').getByRole('button', { name: en.gen_type_picker_edit_title }).click();
     await screen(page, 'ImageReGenScreen').waitFor();
     await page.locator('.info-bar__text').fill('Silver hair, a winter coat, snow falling');
-    await page.screenshot({ path: path.join(shots, 'regen-input.png') });
+    await shot(page, 'regen-input');
     await page.getByTestId('re-gen-start').click();
     await screen(page, 'TagReGenScreen').waitFor();
     await expect.poll(() => page.getByTestId('re-gen-progress').textContent()).toMatch(/^Character IllustrationGenerating\.\.\. \d+%$/);
-    await page.screenshot({ path: path.join(shots, 'regen-progress.png') });
+    await shot(page, 'regen-progress');
     const started = app.standin.grpcCalls(methodPath(OCApi.method.startGenOCImage)).at(-1)!;
     const request = fromBinary(OCApi.method.startGenOCImage.input, started.requests[0]!);
     // The edited character's own name goes with the request, not the current character's.
     expect(request.ocBaseInfo).toMatchObject({ name: second.baseInfo!.name, appearancePrompt: 'Silver hair, a winter coat, snow falling' });
     const newSrc = await loadedPicture(page, '[data-testid="new-picture"] img');
     expect(newSrc).toMatch(new RegExp(`/oc/${second.id}/painting/[1-9]\\d*\\.png\\?imageMogr2`));
-    await page.screenshot({ path: path.join(shots, 'regen-result.png') });
+    await shot(page, 'regen-result');
     await page.getByTestId('re-gen-apply').click();
     await screen(page, 'OCSettingScreen').waitFor();
     await expect.poll(() => page.getByTestId('painting-tile').locator('img').getAttribute('src')).toBe(newSrc);
