@@ -372,6 +372,21 @@ describe('the sign-in screen', () => {
     await vi.waitFor(() => expect(carrier.requests).toHaveLength(3));
   });
 
+  it('frees the carrier button when the older of two pending requests completes', async () => {
+    const { deps, navigator, carrier } = world();
+    const viewModel = new LoginViewModel(new LoginModel(), navigator, deps);
+    mount(viewModel);
+    viewModel.toggleAgreePrivacy();
+    const taps = Array.from({ length: 7 }, () => viewModel.phoneLogin(true));
+    await vi.waitFor(() => expect(carrier.requests).toHaveLength(2));
+    carrier.requests[0]!.resolve(new AuthResponse('', '', '200020', 'cancelled'));
+    await taps[0];
+    void viewModel.phoneLogin(true);
+    await vi.waitFor(() => expect(carrier.requests).toHaveLength(3));
+    for (const request of carrier.requests.slice(1)) request.resolve(new AuthResponse('', '', '200020', 'cancelled'));
+    await Promise.all(taps);
+  });
+
   it.each([
     ['80000', [[SendCodeRoute.routeName, undefined]], []],
     ['200020', [], []],
