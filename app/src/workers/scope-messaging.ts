@@ -50,8 +50,6 @@ type RegistryFrame =
 /** A worker's uncaught error, reported to the page's console. */
 type ErrorFrame = { readonly kind: 'error'; readonly from: IsolateScope; readonly text: string };
 
-type LinkFrame = StartFrame | PortFrame | KvFrame | RegistryFrame | ErrorFrame;
-
 export function isStartFrame(frame: unknown): frame is StartFrame {
   if (typeof frame !== 'object' || frame === null) return false;
   const start = frame as Partial<StartFrame>;

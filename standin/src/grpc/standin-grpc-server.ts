@@ -1,4 +1,3 @@
-import type { AddressInfo } from 'node:net';
 import { create, fromBinary, toBinary, type DescMessage, type DescMethod, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 import {
   Metadata,

@@ -205,8 +205,8 @@ describe('interceptBidiStreaming', () => {
     const reported: unknown[] = [];
     setUncaughtErrorHandler((error) => reported.push(error));
     const picky = new (class extends NotingInterceptor {
-      override validateRequest(path: string, request: unknown, callOptions: CallOptions): void {
-        super.validateRequest(path, request, callOptions);
+      override validateRequest(path: string, request: unknown): void {
+        super.validateRequest(path, request);
         if (request === 'bad') throw new Error('refused');
       }
     })('picky');

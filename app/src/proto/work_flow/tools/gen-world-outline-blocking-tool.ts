@@ -1,4 +1,4 @@
-import { create, type JsonValue } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { Log } from '../../../base/log/log';
 import { GrpcError, StatusCode } from '../../../grpc_plugin/wrap/grpc-error';
 import {

@@ -1,4 +1,4 @@
-import { create, type JsonValue } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import {
   GenWorldViewSummaryResponseSchema,
   type GenWorldViewSummaryRequest,
