@@ -27,7 +27,9 @@ export default tseslint.config(
   },
 
   // Category: module structure. Imports point one way: a cycle is a bug
-  // waiting for a load order.
+  // waiting for a load order. Type imports count too, so that the layering
+  // stays readable; a module that needs a little of a higher one declares
+  // the shape it needs (as `RouteStack` does for the router).
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { 'import-x': importX },
@@ -38,7 +40,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
 );

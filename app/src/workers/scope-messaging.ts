@@ -1,6 +1,6 @@
 import type { HostConnectionInfo } from '../base/host/binary-messenger';
 import type { KvReplicaEndpoint, KvSnapshot, KvWrite } from '../base/storage/kv-replication';
-import { IsolateScope, isIsolateScope } from './isolate-scope';
+import { IsolateScope, isIsolateScope, recordMainScope } from './isolate-scope';
 import { RootIsolateToken, type MainScopePlatform } from './root-isolate-token';
 import { emitErrorReport, reportUncaughtError } from './scope-errors';
 import type { ScopeLink } from './spawn/scope-worker-spawner';
@@ -254,6 +254,7 @@ function requireMessaging(): ScopeMessaging {
 export function startMainScope(platform: MainScopePlatform): void {
   if (messaging) return;
   RootIsolateToken.install(platform);
+  recordMainScope();
   messaging = new ScopeMessaging(IsolateScope.main, undefined, platform.kvReplica);
   platform.onGlobalError?.(emitErrorReport);
 }

@@ -9,7 +9,7 @@ import { RunChatFlowRequestSchema } from '../../gen/velmaris/api/generativeai/v1
 import { testEnv } from '../../service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../service/testing/start-grpc-test-scopes';
 import { NetTrackInterfaceImpl } from './net-track-interface-impl';
-import { FlutterTraceApi } from '../../../platform_sdk/apm/flutter-trace-implementation';
+import { FlutterTraceApi } from '../../../platform_sdk/apm/flutter-trace-api';
 import type { PerformanceNetTrace } from '../../../platform_sdk/apm/performance-net-trace-impl';
 
 /** Stands in for the performance platform, which this machine does not have: records what each trace was told. */
