@@ -118,6 +118,15 @@ beforeEach(() => {
   auth.now = () => Date.now();
 });
 
+describe('loading', () => {
+  it('loads the sign-in view models with the base imported first', async () => {
+    vi.resetModules();
+    const { BaseLoginViewModel } = await import('./base-login-view-model');
+    const { LoginViewModel } = await import('./login-view-model');
+    expect(Object.getPrototypeOf(LoginViewModel)).toBe(BaseLoginViewModel);
+  });
+});
+
 describe('code validation', () => {
   it.each([
     ['+86', '13912345678', true],
