@@ -13,6 +13,7 @@ import type { HttpClientOptions } from './plugins/http-client-plugin';
 import { ntpHost } from '../../app/src/common/time/ntp-client';
 import { findChromium, openAppWindow } from './app-window';
 import { readHostSettings } from './host-settings';
+import { HostPrivateFolder } from './plugins/host-private-folders';
 
 const log = Logger.get('main');
 Logger.root.onRecord((record) => {
@@ -88,7 +89,7 @@ process.on('SIGTERM', () => void shutdown(0));
 
 const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
-  window = openAppWindow(chromium, server.appUrl, path.join(settings.dataDir, 'browser'));
+  window = openAppWindow(chromium, server.appUrl, path.join(settings.dataDir, HostPrivateFolder.browserProfile));
   window.on('exit', (code) => {
     if (code !== 0) log.warning(`the app window ended with status ${code}`);
     void shutdown(code === 0 ? 0 : 1);

@@ -113,9 +113,10 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
     return this.dataFolder.resolve(args.string(key), 'follow');
   }
 
-  /** Lists `folder`, naming entries under `shownAs` (the path the app asked for); links are not followed. */
+  /** Lists `folder`, naming entries under `shownAs` (the path the app asked for); links are not followed, the host's folders left out. */
   private async listInto(entries: DirEntry[], folder: string, shownAs: string, recursive: boolean): Promise<void> {
     for (const child of await readdir(folder, { withFileTypes: true })) {
+      if (this.dataFolder.isHostPrivate(path.join(folder, child.name))) continue;
       const kind = kindOf(child);
       entries.push({ path: path.join(shownAs, child.name), kind });
       if (recursive && kind === 'directory') {
@@ -129,7 +130,10 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
     if (!stats || stats.isSymbolicLink()) return 0;
     if (!stats.isDirectory()) return stats.size;
     let total = 0;
-    for (const child of await readdir(resolved)) total += await this.measure(path.join(resolved, child));
+    for (const child of await readdir(resolved)) {
+      const entry = path.join(resolved, child);
+      if (!this.dataFolder.isHostPrivate(entry)) total += await this.measure(entry);
+    }
     return total;
   }
 }
