@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { escapeControlCharacters } from '../../app/src/base/log/escape-control-characters';
 import { Logger } from '../../app/src/base/log/logger';
 import { developApmIdentityHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createAppHost } from './app-host';
@@ -18,7 +19,7 @@ import { HostPrivateFolder } from './plugins/host-private-folders';
 const log = Logger.get('main');
 Logger.root.onRecord((record) => {
   const error = record.error ? ` ${String(record.error)}` : '';
-  process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${record.message}${error}\n`);
+  process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${escapeControlCharacters(record.message + error)}\n`);
 });
 
 const appDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
