@@ -60,7 +60,8 @@ export function startAppHost(
       ntp: options.ntp,
       environment: options.environment,
       standinHttp: options.standinHttp,
-      http: options.http,
+      // The web servers of tests, like the develop stand-in, are plain http on loopback.
+      http: { plainHttpOnLoopback: true, ...options.http },
     });
     for (const plugin of options.plugins ?? []) server.register(plugin);
     return server;
