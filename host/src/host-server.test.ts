@@ -9,6 +9,8 @@ import {
   encodeHostFrame,
   FrameKind,
   HOST_PROTOCOL,
+  HOST_SOCKET_PATH,
+  MAX_APP_FRAME_BYTES,
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
 } from '../../app/src/base/host/host-frames';
@@ -92,6 +94,48 @@ describe('HostServer connections', () => {
     socket.write('GET //[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: AAAAAAAAAAAAAAAAAAAAAA==\r\nSec-WebSocket-Version: 13\r\n\r\n');
     expect(await answer).toMatch(/^HTTP\/1\.1 403/);
     expect(await new MethodChannel('test_echo', await host.connect()).invokeMethod('echo', 1)).toBe(1);
+  });
+
+  it('closes a connection that announces a frame larger than the app sends, before taking it in', async () => {
+    const info = host.server.connectionInfo;
+    const socket = connect(host.server.port, '127.0.0.1');
+    let received = Buffer.alloc(0);
+    socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.write(
+      `GET ${HOST_SOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${host.server.origin}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        `Sec-WebSocket-Key: AAAAAAAAAAAAAAAAAAAAAA==\r\nSec-WebSocket-Version: 13\r\n` +
+        `Sec-WebSocket-Protocol: ${HOST_PROTOCOL}, ${SECRET_PROTOCOL_PREFIX}${info.secret}, ${ROLE_PROTOCOL_PREFIX}worker\r\n\r\n`,
+    );
+    await expect.poll(() => received.toString('latin1')).toMatch(/^HTTP\/1\.1 101 /);
+    received = Buffer.alloc(0);
+    const before = process.memoryUsage().rss;
+    // One binary frame of 95 MB of zero bytes (nulls to the codec), masked with a zero key, streamed in 1 MiB pieces.
+    const header = Buffer.alloc(14);
+    header[0] = 0x82;
+    header[1] = 0x80 | 127;
+    header.writeBigUInt64BE(95_000_000n, 2);
+    const piece = Buffer.alloc(1024 * 1024);
+    let sent = 0;
+    const pump = (): void => {
+      if (socket.destroyed || sent >= 95_000_000) return;
+      sent += piece.length;
+      socket.write(piece, pump);
+    };
+    socket.write(header, pump);
+    await closed;
+    expect(received.subarray(0, 4)).toEqual(Buffer.from([0x88, 0x02, 0x03, 0xf1]));
+    expect(sent).toBeLessThan(95_000_000);
+    expect(process.memoryUsage().rss - before).toBeLessThan(32 * 1024 * 1024);
+    expect(await new MethodChannel('test_echo', await host.connect('worker')).invokeMethod('echo', 1)).toBe(1);
+  });
+
+  it('refuses to send a call larger than the host takes, and the connection stays', async () => {
+    const connection = await host.connect('worker');
+    const tooLarge = new Uint8Array(MAX_APP_FRAME_BYTES);
+    await expect(connection.send('test_echo', tooLarge)).rejects.toThrow(RangeError);
+    expect(await new MethodChannel('test_echo', connection).invokeMethod('echo', 'still open')).toBe('still open');
   });
 
   it('accepts its own page and answers a method call through HostConnection', async () => {

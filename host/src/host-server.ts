@@ -7,6 +7,7 @@ import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo } from '
 import {
   HOST_PROTOCOL,
   HOST_SOCKET_PATH,
+  MAX_APP_FRAME_BYTES,
   ROLE_PROTOCOL_PREFIX,
   SECRET_FRAGMENT_KEY,
   SECRET_PROTOCOL_PREFIX,
@@ -41,7 +42,7 @@ export class HostServer {
   private readonly secret = randomBytes(32).toString('base64url');
   private readonly staticFiles: StaticFiles;
   private readonly http: Server;
-  private readonly sockets = new WebSocketServer({ noServer: true, handleProtocols: () => HOST_PROTOCOL });
+  private readonly sockets = new WebSocketServer({ noServer: true, handleProtocols: () => HOST_PROTOCOL, maxPayload: MAX_APP_FRAME_BYTES });
   private readonly connections = new Set<AppSocket>();
   private main: AppSocket | undefined;
   private nextConnectionId = 1;

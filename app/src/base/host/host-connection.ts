@@ -5,6 +5,7 @@ import {
   encodeHostFrame,
   FrameKind,
   HOST_PROTOCOL,
+  MAX_APP_FRAME_BYTES,
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
   type HostConnectionRole,
@@ -64,14 +65,18 @@ export class HostConnection implements BinaryMessenger {
     this.socket.addEventListener('message', (event: MessageEvent) => this.receive(event.data));
   }
 
-  /** Fails with a "host connection closed" error once the connection has closed. */
+  /** Fails with a "host connection closed" error once the connection has closed, and with a RangeError for a frame the host would not take. */
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     if (this.closedError) return Promise.reject(this.closedError);
     const callId = this.nextCallId;
     this.nextCallId = callId === 0xffff_ffff ? 1 : callId + 1;
+    const frame = encodeHostFrame({ kind: FrameKind.appCall, callId, channel, payload: message });
+    if (frame.length > MAX_APP_FRAME_BYTES) {
+      return Promise.reject(new RangeError(`a call on ${channel} of ${frame.length} bytes is larger than the host takes (${MAX_APP_FRAME_BYTES})`));
+    }
     return new Promise((resolve, reject) => {
       this.pending.set(callId, { resolve, reject });
-      this.transmit({ kind: FrameKind.appCall, callId, channel, payload: message });
+      this.transmit(frame);
     });
   }
 
@@ -85,8 +90,7 @@ export class HostConnection implements BinaryMessenger {
     this.socket.close();
   }
 
-  private transmit(frame: HostFrame): void {
-    const bytes = encodeHostFrame(frame);
+  private transmit(bytes: Uint8Array): void {
     if (this.socket.readyState === WebSocket.CONNECTING) this.queued.push(bytes);
     else if (this.socket.readyState === WebSocket.OPEN) this.socket.send(bytes);
   }
@@ -124,6 +128,6 @@ export class HostConnection implements BinaryMessenger {
         log.severe(`handler of channel ${call.channel} failed`, error);
       }
     }
-    this.transmit({ kind: FrameKind.appReply, callId: call.callId, channel: call.channel, payload: reply });
+    this.transmit(encodeHostFrame({ kind: FrameKind.appReply, callId: call.callId, channel: call.channel, payload: reply }));
   }
 }

@@ -35,6 +35,13 @@ export const ROLE_PROTOCOL_PREFIX = 'varave-role.';
 /** Key of the secret in the fragment of the app's address. */
 export const SECRET_FRAGMENT_KEY = 'hk';
 
+/**
+ * The largest frame the app sends, in bytes: a whole file written at once
+ * (a picked photo, say) fits with room to spare. The host closes a
+ * connection that sends a larger one before taking it in.
+ */
+export const MAX_APP_FRAME_BYTES = 64 * 1024 * 1024;
+
 /** Only the main connection receives host-started calls; worker connections only send. */
 export type HostConnectionRole = 'main' | 'worker';
 
