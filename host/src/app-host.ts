@@ -55,7 +55,7 @@ function repositoryPackageInfo(): PackageInfo {
 
 /** The host with every plug-in the app's channels need; not started yet. */
 export function createAppHost(options: AppHostOptions): HostServer {
-  const server = new HostServer({ appDir: options.appDir, port: options.port });
+  const server = new HostServer({ appDir: options.appDir, port: options.port, mediaFromLoopbackHttp: options.environment === 'develop' });
   // Plain http only reaches the develop environment's stand-in on loopback.
   const http = { plainHttpOnLoopback: options.environment === 'develop', ...options.http };
   for (const plugin of createIoPlugins(options.dataDir, http)) server.register(plugin);

@@ -302,6 +302,17 @@ describe('HostServer files', () => {
     expect(await response.text()).not.toContain('secret');
   });
 
+  it('sends a content security policy with every file: own scripts, own socket, no framing', async () => {
+    const response = await get('/');
+    const policy = response.headers.get('content-security-policy') ?? '';
+    const directives = new Map(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'", host.server.connectionInfo.url]);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('img-src')).not.toContain('http://127.0.0.1:*');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+  });
+
   it('answers only GET and HEAD', async () => {
     expect((await get('/', 'HEAD')).status).toBe(200);
     expect((await get('/', 'POST')).status).toBe(405);

@@ -16,6 +16,7 @@ import {
 import { MethodChannel } from '../../app/src/base/host/method-channel';
 import { Logger } from '../../app/src/base/log/logger';
 import { AppSocket } from './app-socket';
+import { contentSecurityPolicy } from './content-security-policy';
 import type { CallContext, MethodPlugin } from './plugin';
 import { PluginRegistry } from './plugin-registry';
 import { StaticFiles } from './static-files';
@@ -29,6 +30,8 @@ export interface HostServerOptions {
   readonly appDir: string;
   /** TCP port on 127.0.0.1; 0 or none takes any free port. */
   readonly port?: number;
+  /** Lets the page show pictures and sound from plain http on loopback (the develop environment's stand-in). */
+  readonly mediaFromLoopbackHttp?: boolean;
 }
 
 /**
@@ -58,7 +61,13 @@ export class HostServer {
   };
 
   constructor(private readonly options: HostServerOptions) {
-    this.staticFiles = new StaticFiles(options.appDir);
+    this.staticFiles = new StaticFiles(options.appDir, () => ({
+      'content-security-policy': contentSecurityPolicy({
+        socketUrl: this.connectionInfo.url,
+        mediaFromLoopbackHttp: options.mediaFromLoopbackHttp ?? false,
+      }),
+      'x-frame-options': 'DENY',
+    }));
     this.http = createServer((request, response) => {
       this.staticFiles.handle(request, response).catch((error: unknown) => {
         log.warning('serving a file failed', error);
