@@ -10,6 +10,7 @@ import {
   FrameKind,
   HOST_PROTOCOL,
   HOST_SOCKET_PATH,
+  MAIN_CONNECTION_OPEN_CLOSE_CODE,
   MAX_APP_FRAME_BYTES,
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
@@ -248,15 +249,20 @@ describe('host-started calls', () => {
     await expect(host.server.invokeApp('app_echo', 'x')).rejects.toBeInstanceOf(MissingPluginError);
   });
 
-  it('go to the newest main connection and never to a worker', async () => {
+  it('go to the one main connection, never to a worker, and to the next main once the first has closed', async () => {
     const worker = await host.connect('worker');
     expect(() => worker.setMessageHandler('app_echo', async () => null)).toThrow(/only on the main connection/);
     await expect(host.server.invokeApp('app_echo', 'x')).rejects.toThrow(/not connected/);
-    const older = await host.connect('main');
-    const newer = await host.connect('main');
-    new MethodChannel('app_echo', older).setMethodCallHandler(() => 'older');
-    new MethodChannel('app_echo', newer).setMethodCallHandler(() => 'newer');
-    expect(await host.server.invokeApp('app_echo', 'x')).toBe('newer');
+    const first = await host.connect('main');
+    new MethodChannel('app_echo', first).setMethodCallHandler(() => 'first');
+    const second = new HostConnection(host.server.connectionInfo, 'main');
+    await expect(new MethodChannel('app_echo', second).invokeMethod('x')).rejects.toMatchObject({ code: MAIN_CONNECTION_OPEN_CLOSE_CODE });
+    expect(await host.server.invokeApp('app_echo', 'x')).toBe('first');
+    first.close();
+    await expect.poll(() => host.server.invokeApp('app_echo', 'x').catch((error: Error) => error.message)).toMatch(/not connected/);
+    const next = await host.connect('main');
+    new MethodChannel('app_echo', next).setMethodCallHandler(() => 'next');
+    expect(await host.server.invokeApp('app_echo', 'x')).toBe('next');
   });
 
   it('fail when the main connection closes before answering', async () => {
@@ -318,8 +324,11 @@ describe('HostServer files', () => {
     expect((await get('/', 'POST')).status).toBe(405);
   });
 
-  it('listens on the loopback address only', () => {
+  it('listens on the loopback address only, and its app addresses carry a token, never the secret', () => {
     expect(host.server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    expect(host.server.appUrl).toBe(`${host.server.origin}/#hk=${host.server.connectionInfo.secret}`);
+    const address = host.server.issueAppUrl();
+    expect(address).toMatch(new RegExp(`^${host.server.origin}/#hk=[\\w-]{43}$`));
+    expect(address).not.toContain(host.server.connectionInfo.secret);
+    expect(host.server.issueAppUrl('/bench.html')).toMatch(/\/bench\.html#hk=/);
   });
 });

@@ -17,6 +17,8 @@ import { readHostSettings } from './host-settings';
 import { HostPrivateFolder } from './plugins/host-private-folders';
 
 const log = Logger.get('main');
+/** How long a printed app address opens the app, in ms. */
+const MANUAL_OPEN_TTL_MS = 10 * 60_000;
 Logger.root.onRecord((record) => {
   const error = record.error ? ` ${String(record.error)}` : '';
   process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${escapeControlCharacters(record.message + error)}\n`);
@@ -90,7 +92,7 @@ process.on('SIGTERM', () => void shutdown(0));
 
 const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
-  window = openAppWindow(chromium, server.appUrl, path.join(settings.dataDir, HostPrivateFolder.browserProfile));
+  window = openAppWindow(chromium, server.issueAppUrl(), path.join(settings.dataDir, HostPrivateFolder.browserProfile));
   window.on('exit', (code) => {
     if (code !== 0) log.warning(`the app window ended with status ${code}`);
     void shutdown(code === 0 ? 0 : 1);
@@ -100,5 +102,6 @@ if (chromium) {
     void shutdown(1);
   });
 } else {
-  process.stdout.write(`No Chromium found (set CHROMIUM_PATH). Open the app at:\n${server.appUrl}\n`);
+  // Printed to this terminal only, for a person to open by hand: its token lives longer than a launched window's.
+  process.stdout.write(`No Chromium found (set CHROMIUM_PATH). Open the app at:\n${server.issueAppUrl('/', MANUAL_OPEN_TTL_MS)}\n`);
 }

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HostConnection } from '../../../app/src/base/host/host-connection';
 import { MethodChannel } from '../../../app/src/base/host/method-channel';
 import { createIo, type Io } from '../../../app/src/base/io/io';
 import { hostCallFailure } from '../testing/host-call-failure';
@@ -95,13 +96,15 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 
 let host: HostFixture;
 let web: Awaited<ReturnType<typeof webServer>>;
+let main: HostConnection;
 let io: Io;
 let folder: string;
 
 beforeEach(async () => {
   web = await webServer();
   host = await startHost((dataDir) => createIoPlugins(dataDir, { plainHttpOnLoopback: true }));
-  io = createIo(await host.connect('main'));
+  main = await host.connect('main');
+  io = createIo(main);
   folder = await io.dirs.temporary();
 });
 
@@ -229,7 +232,7 @@ describe('downloads', () => {
   });
 
   it('report on the progress channel that the facade names', async () => {
-    const ownChannel = createIo(await host.connect('main'), { progressChannel: 'io_progress/download' });
+    const ownChannel = createIo(main, { progressChannel: 'io_progress/download' });
     const reports: number[] = [];
     await ownChannel.http.download(`${web.url}/file`, `${folder}/w.bin`, { onProgress: (done) => reports.push(done) }).result;
     expect(reports.at(-1)).toBe(PAYLOAD.length);

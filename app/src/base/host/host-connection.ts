@@ -1,11 +1,13 @@
 import { Logger } from '../log/logger';
-import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo } from './binary-messenger';
+import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo, PageHostCredential } from './binary-messenger';
 import {
+  BOOTSTRAP_PROTOCOL_PREFIX,
   decodeHostFrame,
   encodeHostFrame,
   FrameKind,
   HOST_PROTOCOL,
   MAX_APP_FRAME_BYTES,
+  RESUME_PROTOCOL_PREFIX,
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
   type HostConnectionRole,
@@ -13,6 +15,21 @@ import {
 } from './host-frames';
 
 const log = Logger.get('HostConnection');
+
+/** The connection has closed (or was never accepted); `code` is the WebSocket close code. */
+export class HostConnectionClosedError extends Error {
+  constructor(readonly code: number) {
+    super(`host connection closed (code ${code})`);
+    this.name = 'HostConnectionClosedError';
+  }
+}
+
+/** The offered subprotocol that carries a connection's proof. */
+function credentialProtocol(info: HostConnectionInfo | PageHostCredential): string {
+  if ('secret' in info) return SECRET_PROTOCOL_PREFIX + info.secret;
+  if ('bootstrapToken' in info) return BOOTSTRAP_PROTOCOL_PREFIX + info.bootstrapToken;
+  return RESUME_PROTOCOL_PREFIX + info.resumeToken;
+}
 
 interface PendingCall {
   resolve(reply: Uint8Array | null): void;
@@ -30,20 +47,17 @@ export class HostConnection implements BinaryMessenger {
   private readonly pending = new Map<number, PendingCall>();
   private readonly handlers = new Map<string, BinaryMessageHandler>();
   private nextCallId = 1;
-  private closedError: Error | undefined;
+  private closedError: HostConnectionClosedError | undefined;
 
-  /** Resolves when the host has accepted the connection; fails when it closed first. */
+  /** Resolves when the host has accepted the connection; fails with a `HostConnectionClosedError` when it closed first. */
   readonly ready: Promise<void>;
 
+  /** A page credential only opens a main connection; the host refuses it for a worker. */
   constructor(
-    info: HostConnectionInfo,
+    info: HostConnectionInfo | PageHostCredential,
     readonly role: HostConnectionRole,
   ) {
-    this.socket = new WebSocket(info.url, [
-      HOST_PROTOCOL,
-      SECRET_PROTOCOL_PREFIX + info.secret,
-      ROLE_PROTOCOL_PREFIX + role,
-    ]);
+    this.socket = new WebSocket(info.url, [HOST_PROTOCOL, credentialProtocol(info), ROLE_PROTOCOL_PREFIX + role]);
     this.socket.binaryType = 'arraybuffer';
     this.ready = new Promise<void>((resolve, reject) => {
       this.socket.addEventListener('open', () => {
@@ -51,7 +65,7 @@ export class HostConnection implements BinaryMessenger {
         resolve();
       });
       this.socket.addEventListener('close', (event) => {
-        this.closedError = new Error(`host connection closed (code ${event.code})`);
+        this.closedError = new HostConnectionClosedError(event.code);
         reject(this.closedError);
         for (const call of this.pending.values()) call.reject(this.closedError);
         this.pending.clear();
