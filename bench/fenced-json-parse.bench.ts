@@ -1,7 +1,8 @@
 // The fenced-JSON parse of AI answers on its worst input: an opening fence
 // followed by a long run of blanks and no closing fence. The block pattern
 // that the scan replaced (two runs of blanks around a lazy capture) is the
-// baseline, on short runs only: it takes cubic time (8,000 blanks: minutes).
+// baseline, on short runs only: it takes cubic time (4,000 blanks: half a
+// minute; 8,000: minutes).
 // Then the scan on runs 10 and 100 times longer, whole and streamed in
 // small increments the way a streaming workflow feeds it.
 import { FENCE_SCAN_START, FlowJsonParserTool } from '../app/src/proto/work_flow/flow-json-parser-tool';
@@ -36,8 +37,8 @@ function streamed(text: string, pieceLength: number): void {
 }
 
 const rows: [string, number][] = [
-  ['baseline: block pattern, 500 blanks', timeMs(() => patternParse(openFence(500)))],
   ['baseline: block pattern, 1,000 blanks', timeMs(() => patternParse(openFence(1_000)))],
+  ['baseline: block pattern, 2,000 blanks', timeMs(() => patternParse(openFence(2_000)))],
   ['scan, 10,000 blanks', timeMs(() => FlowJsonParserTool.parseJsonStringWithTag(openFence(10_000), false))],
   ['scan, 100,000 blanks', timeMs(() => FlowJsonParserTool.parseJsonStringWithTag(openFence(100_000), false))],
   ['scan with repair, 10,000 blanks streamed 10 at a time', timeMs(() => streamed(openFence(10_000), 10))],
