@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CatalogueTable } from './catalogue-table';
+import { formatDatePattern } from './date-pattern';
 import { Locale } from './locale';
+import { MessageLookup } from './message-lookup';
 import { S } from './s';
 import parameters from './parameters.json';
 import provenance from './provenance.json';
@@ -50,7 +53,8 @@ it('the default catalogue is empty only where no screen reads the key', () => {
   expect(Object.keys(defaults).filter((key) => defaults[key] === '')).toEqual(['journey_main_event']);
 });
 
-it.each(Object.keys(catalogues).filter((name) => !name.startsWith('zh')))(
+// Japanese is written with kanji, so only the other languages can be checked for leftover Chinese.
+it.each(Object.keys(catalogues).filter((name) => !name.startsWith('zh') && name !== 'ja'))(
   '%s keeps no Chinese text but its date patterns',
   (name) => {
     const han = /[\u4e00-\u9fff]/;
@@ -78,17 +82,68 @@ describe('shipped texts with values', () => {
     ['es', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(3), 'Energía de 3/vez'],
     ['es', (s: S) => s.journey_notice_event_will_start('', 5), 'Por ocurrir en  (5s)'],
     ['es', (s: S) => s.persona_edit_dialog_title(s.persona_verticalPainting_title), 'ModificarIlustración'],
+    ['pt', (s: S) => s.image_re_gen_page_max_content_hint(500), 'Máximo de 500 caracteres'],
+    ['pt', (s: S) => s.setting_page_clear_detail_title(12), 'Limpar cache (12 M)'],
+    ['pt', (s: S) => s.world_level_info_level_title(3), 'Nível do mundo Lv.3'],
+    ['pt', (s: S) => s.world_level_info_level_titlle(3), 'Nível Mundial Lv.$3'],
+    ['pt', (s: S) => s.world_level_up_dialog_population(120), '$120 pessoas'],
+    ['pt', (s: S) => s.default_persona_title_str(2), 'Personalidade2'],
+    ['pt', (s: S) => s.login_phone_code_page_resend_button('60'), 'Reenviar60'],
+    ['pt', (s: S) => s.journey_notice_event_will_start('', 5), 'Em breve  (5s)'],
+    ['pt', (s: S) => s.journey_notice_event_will_start('evento', 5), 'Em breve evento (5s)'],
+    ['pt', (s: S) => s.accelerator_dialog_accelerator_part_price(10), 'Energia de 10/vez'],
+    ['pt', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(10), 'Energia de 10/vez'],
+    ['pt', (s: S) => s.home_discover_entry_creating('Aria', ''), 'O mundo de Aria está sendo construído...'],
+    ['pt', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'Confirmar exclusão da conta(3s)'],
   ])('%s: %s', async (name, read, expected) => {
     expect(read(await load(name))).toBe(expected);
   });
 
-  it.each(['zh_Hans', 'zh_Hant', 'es'])('the %s welcome text has three pages', async (name) => {
+  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt'])('the %s welcome text has three pages', async (name) => {
     expect((await load(name)).journey_welcome_text_v2.split('%')).toHaveLength(3);
   });
 
-  it.each(['en', 'es', 'zh_Hant'])('%s translates the journey history texts', async (name) => {
+  it.each(Object.keys(catalogues).filter((name) => name !== 'zh_Hans'))('%s translates the journey history texts', async (name) => {
     const s = await load(name);
     expect(s.journey_history_title).not.toBe('收录');
     expect(s.journey_history_n_days(3)).toContain('3');
   });
+});
+
+describe('texts that screens split or join', () => {
+  it.each(Object.keys(catalogues))('%s keeps the blanks at the edges of joined pieces', (name) => {
+    const catalogue = catalogues[name]!;
+    expect(catalogue['drama_drama_load_page_not_found']).toMatch(/^ \S/);
+    expect(catalogue['login_privacy_check_box_content1']).toMatch(/^ \S/);
+    expect(catalogue['journey_world_duration']).toMatch(/\S $/);
+    expect(catalogue['home_page_interaction_comsume_hint']).toMatch(/\S $/);
+  });
+
+  // Spanish writes its three teenager-mode tips as one paragraph.
+  it.each(Object.keys(catalogues).filter((name) => name !== 'es'))('%s has three teenager-mode tip lines and a literal backslash-n in the error tip', (name) => {
+    const catalogue = catalogues[name]!;
+    expect(catalogue['teenage_mode_tip_title']!.split('\n')).toHaveLength(3);
+    expect(catalogue['ui_error_tip']).toContain('\\n');
+    expect(catalogue['ui_error_tip']).not.toContain('\n');
+  });
+});
+
+describe('date patterns', () => {
+  const december16 = new Date(2025, 11, 16, 9, 5);
+
+  it.each([
+    ['pt', 'time_format_mm_dd', '12/16'],
+    ['pt', 'time_format_yyyy_mm_dd', '16/12/2025'],
+    ['pt', 'time_format_yyyy_mm_dd_hh_mm', '16/12/2025 09:05'],
+  ])('%s %s formats 16 December 2025, 09:05, as %s', (name, key, text) => {
+    expect(formatDatePattern(catalogues[name]![key]!, december16)).toBe(text);
+  });
+});
+
+it('a catalogue without a key answers the simplified Chinese default text for it', async () => {
+  const { journey_history_title: _dropped, ...portuguese } = catalogues['pt']!;
+  const lookup = new MessageLookup(new CatalogueTable({ zh_Hans: async () => defaults, pt: async () => portuguese }));
+  const s = await S.load(new Locale('pt'), lookup);
+  expect(s.journey_history_title).toBe('收录');
+  expect(s.common_confirm).toBe('Confirmar');
 });
