@@ -95,11 +95,21 @@ describe('shipped texts with values', () => {
     ['pt', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(10), 'Energia de 10/vez'],
     ['pt', (s: S) => s.home_discover_entry_creating('Aria', ''), 'O mundo de Aria está sendo construído...'],
     ['pt', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'Confirmar exclusão da conta(3s)'],
+    ['id', (s: S) => s.default_persona_title_str(2), 'Kepribadian2'],
+    ['id', (s: S) => s.setting_page_clear_detail_title(35), 'Bersihkan cache (35 M)'],
+    ['id', (s: S) => s.app_upgrade_nor_progress(100), 'Progres unduhan 100%'],
+    ['id', (s: S) => s.journey_notice_event_will_start('', 5), 'Sebentar lagi  (5s)'],
+    ['id', (s: S) => s.home_discover_entry_creating('Aria', ''), 'Dunia Aria sedang dibangun...'],
+    ['id', (s: S) => s.accelerator_dialog_accelerator_part_price(7), '7 Energi/kali'],
+    ['id', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(7), '7 Energi/kali'],
+    ['id', (s: S) => s.world_level_up_dialog_population(3), '$3 orang'],
+    ['id', (s: S) => s.journey_planning_loading('Aria'), 'Sedang merencanakan perjalanan Aria...'],
+    ['id', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'Yakin hapus akun(3s)?'],
   ])('%s: %s', async (name, read, expected) => {
     expect(read(await load(name))).toBe(expected);
   });
 
-  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt'])('the %s welcome text has three pages', async (name) => {
+  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt', 'id'])('the %s welcome text has three pages', async (name) => {
     expect((await load(name)).journey_welcome_text_v2.split('%')).toHaveLength(3);
   });
 
@@ -135,6 +145,8 @@ describe('date patterns', () => {
     ['pt', 'time_format_mm_dd', '12/16'],
     ['pt', 'time_format_yyyy_mm_dd', '16/12/2025'],
     ['pt', 'time_format_yyyy_mm_dd_hh_mm', '16/12/2025 09:05'],
+    ['id', 'time_format_mm_dd', '12 bulan 16 hari'],
+    ['id', 'time_format_yyyy_mm_dd_hh_mm', '2025年12月16日 09:05'],
   ])('%s %s formats 16 December 2025, 09:05, as %s', (name, key, text) => {
     expect(formatDatePattern(catalogues[name]![key]!, december16)).toBe(text);
   });
