@@ -105,11 +105,20 @@ describe('shipped texts with values', () => {
     ['id', (s: S) => s.world_level_up_dialog_population(3), '$3 orang'],
     ['id', (s: S) => s.journey_planning_loading('Aria'), 'Sedang merencanakan perjalanan Aria...'],
     ['id', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'Yakin hapus akun(3s)?'],
+    ['vi', (s: S) => s.default_persona_title_str(2), 'Nhân cách 2'],
+    ['vi', (s: S) => s.setting_page_clear_detail_title(35), 'Xóa bộ nhớ đệm (35 M)'],
+    ['vi', (s: S) => s.app_upgrade_nor_progress(100), 'Đang tải xuống tiến trình 100%'],
+    ['vi', (s: S) => s.journey_notice_event_will_start('', 5), 'Sắp diễn ra trong  (5s)'],
+    ['vi', (s: S) => s.home_discover_entry_creating('Rin', ''), 'Thế giới của Rin đang được xây dựng...'],
+    ['vi', (s: S) => s.world_level_up_dialog_population(3), '$3 người'],
+    ['vi', (s: S) => s.accelerator_dialog_accelerator_part_price(10), '10 năng lượng/lần'],
+    ['vi', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(10), '10 năng lượng/lần'],
+    ['vi', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'Xác nhận xóa tài khoản (3s)'],
   ])('%s: %s', async (name, read, expected) => {
     expect(read(await load(name))).toBe(expected);
   });
 
-  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt', 'id'])('the %s welcome text has three pages', async (name) => {
+  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt', 'id', 'vi'])('the %s welcome text has three pages', async (name) => {
     expect((await load(name)).journey_welcome_text_v2.split('%')).toHaveLength(3);
   });
 
@@ -138,6 +147,12 @@ describe('texts that screens split or join', () => {
   });
 });
 
+it('the Vietnamese texts keep their combining marks as written', () => {
+  // "gặp" is stored as a with breve and a combining dot below, not as one precomposed letter.
+  expect(catalogues['vi']!['journey_generating_make_drama_toast']).toContain('g\u0103\u0323p');
+  expect(catalogues['vi']!['impression_empty_hint']).toMatch(/^\( \u2022\u0300 \u03c9 \u2022\u0301 \)/);
+});
+
 describe('date patterns', () => {
   const december16 = new Date(2025, 11, 16, 9, 5);
 
@@ -147,6 +162,9 @@ describe('date patterns', () => {
     ['pt', 'time_format_yyyy_mm_dd_hh_mm', '16/12/2025 09:05'],
     ['id', 'time_format_mm_dd', '12 bulan 16 hari'],
     ['id', 'time_format_yyyy_mm_dd_hh_mm', '2025年12月16日 09:05'],
+    ['vi', 'time_format_mm_dd', '12 tháng 16 ngày'],
+    ['vi', 'time_format_yyyy_mm_dd', '2025 năm 12 tháng 16 ngày'],
+    ['vi', 'time_format_yyyy_mm_dd_hh_mm', '2025 năm 12 tháng 16 ngày 09:05'],
   ])('%s %s formats 16 December 2025, 09:05, as %s', (name, key, text) => {
     expect(formatDatePattern(catalogues[name]![key]!, december16)).toBe(text);
   });
