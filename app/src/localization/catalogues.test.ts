@@ -114,11 +114,22 @@ describe('shipped texts with values', () => {
     ['vi', (s: S) => s.accelerator_dialog_accelerator_part_price(10), '10 năng lượng/lần'],
     ['vi', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(10), '10 năng lượng/lần'],
     ['vi', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'Xác nhận xóa tài khoản (3s)'],
+    ['th', (s: S) => s.home_feedback_screenshot_title(4), 'สกรีนช็อต (สูงสุด 4 ภาพ)'],
+    ['th', (s: S) => s.image_re_gen_page_max_content_hint(500), 'สามารถป้อนสูงสุด 500 อักขระ'],
+    ['th', (s: S) => s.setting_page_clear_detail_title(12), 'ล้างแคช (12 M)'],
+    ['th', (s: S) => s.default_persona_title_str(2), 'บุคลิกภาพ2'],
+    ['th', (s: S) => s.accelerator_dialog_accelerator_part_price(10), '10พลังงาน/ครั้ง'],
+    ['th', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(10), '10พลังงาน/ครั้ง'],
+    ['th', (s: S) => s.world_level_info_level_title(3), 'ระดับโลก Lv.3'],
+    ['th', (s: S) => s.world_level_info_level_titlle(3), 'ระดับโลก Lv.$3'],
+    ['th', (s: S) => s.world_level_up_dialog_population(120), '$120 คน'],
+    ['th', (s: S) => s.journey_notice_event_will_start('', 5), 'กำลังจะเกิดขึ้นใน (5วินาที)'],
+    ['th', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'ยืนยันการลบบัญชี (3s)'],
   ])('%s: %s', async (name, read, expected) => {
     expect(read(await load(name))).toBe(expected);
   });
 
-  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt', 'id', 'vi'])('the %s welcome text has three pages', async (name) => {
+  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt', 'id', 'vi', 'th'])('the %s welcome text has three pages', async (name) => {
     expect((await load(name)).journey_welcome_text_v2.split('%')).toHaveLength(3);
   });
 
@@ -165,6 +176,9 @@ describe('date patterns', () => {
     ['vi', 'time_format_mm_dd', '12 tháng 16 ngày'],
     ['vi', 'time_format_yyyy_mm_dd', '2025 năm 12 tháng 16 ngày'],
     ['vi', 'time_format_yyyy_mm_dd_hh_mm', '2025 năm 12 tháng 16 ngày 09:05'],
+    ['th', 'time_format_mm_dd', '12 เดือน 16 วัน'],
+    ['th', 'time_format_yyyy_mm_dd', '2025 ปี 12 เดือน 16 วัน'],
+    ['th', 'time_format_yyyy_mm_dd_hh_mm', '2025年12月16日 09:05'],
   ])('%s %s formats 16 December 2025, 09:05, as %s', (name, key, text) => {
     expect(formatDatePattern(catalogues[name]![key]!, december16)).toBe(text);
   });
