@@ -15,8 +15,9 @@ const defaults = catalogues['zh_Hans']!;
 const declared: Record<string, Record<string, string>> = parameters;
 const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
+/** The names of the values a text puts in, each once (a text may use a value twice). */
 function placeholders(text: string): string[] {
-  return [...text.matchAll(PLACEHOLDER)].map((m) => m[1]!).sort();
+  return [...new Set([...text.matchAll(PLACEHOLDER)].map((m) => m[1]!))].sort();
 }
 
 describe.each(Object.keys(catalogues))('catalogue %s', (name) => {
@@ -125,6 +126,20 @@ describe('shipped texts with values', () => {
     ['th', (s: S) => s.world_level_up_dialog_population(120), '$120 คน'],
     ['th', (s: S) => s.journey_notice_event_will_start('', 5), 'กำลังจะเกิดขึ้นใน (5วินาที)'],
     ['th', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'ยืนยันการลบบัญชี (3s)'],
+    ['ja', (s: S) => s.journey_notice_event_will_start('', 5), 'もうすぐ発生 (5秒)'],
+    [
+      'ja',
+      (s: S) => s.oc_journey_purchase_dialog_auto_mode_desc_content('キャラクター'),
+      'アクティブモードをオンにすると、キャラクターが自分で世界を探索できるよ。君も一緒に行って体験することもできるし、キャラクターが帰ってきてから話を聞くこともできるよ～',
+    ],
+    ['ja', (s: S) => s.default_persona_title_str(2), '人格2'],
+    ['ja', (s: S) => s.setting_page_clear_detail_title(12), 'キャッシュをクリア(12 M)'],
+    ['ja', (s: S) => s.world_level_up_dialog_population_value(8), '8さん'],
+    ['ja', (s: S) => s.bind_email_account_title('a@b.c'), '登録済みメールアドレス\na@b.c'],
+    ['ja', (s: S) => s.home_feedback_screenshot_title(4), 'スクリーンショット（最大4枚）'],
+    ['ja', (s: S) => s.image_re_gen_page_max_content_hint(500), '最大500文字まで入力可能'],
+    ['ja', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'アカウントを削除する(3s)'],
+    ['ja', (s: S) => s.delete_account_dialog_confirm(''), 'アカウントを削除する'],
   ])('%s: %s', async (name, read, expected) => {
     expect(read(await load(name))).toBe(expected);
   });
@@ -179,6 +194,8 @@ describe('date patterns', () => {
     ['th', 'time_format_mm_dd', '12 เดือน 16 วัน'],
     ['th', 'time_format_yyyy_mm_dd', '2025 ปี 12 เดือน 16 วัน'],
     ['th', 'time_format_yyyy_mm_dd_hh_mm', '2025年12月16日 09:05'],
+    ['ja', 'time_format_mm_dd', '12月16日'],
+    ['ja', 'time_format_yyyy_mm_dd_hh_mm', '2025年12月16日 09:05'],
   ])('%s %s formats 16 December 2025, 09:05, as %s', (name, key, text) => {
     expect(formatDatePattern(catalogues[name]![key]!, december16)).toBe(text);
   });
