@@ -140,11 +140,26 @@ describe('shipped texts with values', () => {
     ['ja', (s: S) => s.image_re_gen_page_max_content_hint(500), '最大500文字まで入力可能'],
     ['ja', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'アカウントを削除する(3s)'],
     ['ja', (s: S) => s.delete_account_dialog_confirm(''), 'アカウントを削除する'],
+    ['ko', (s: S) => s.journey_notice_event_will_start('', 5), '곧 발생할  (5초)'],
+    ['ko', (s: S) => s.oc_journey_heart_speed_up_bubble('Rin'), 'Rin의 심박수가 갑자기 급상승! 얼른 뭐하는지 봐봐!'],
+    ['ko', (s: S) => s.accelerator_dialog_accelerator_part_price(30), '30 스태미너/번'],
+    ['ko', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(30), '30 스태미너/번'],
+    ['ko', (s: S) => s.delete_account_dialog_confirm('(3s)'), '계정 삭제 확인(3s)'],
+    ['ko', (s: S) => s.default_persona_title_str(2), '성격2'],
+    ['ko', (s: S) => s.setting_page_clear_detail_title(12), '캐시 비우기(12 M)'],
+    ['ko', (s: S) => s.world_level_up_dialog_population_value(8), '8인'],
+    ['ko', (s: S) => s.world_level_up_dialog_population(8), '8명'],
+    ['ko', (s: S) => s.world_level_info_level_title(3), '세계 레벨 Lv.3'],
+    ['ko', (s: S) => s.world_level_info_level_titlle(3), '세계 레벨 Lv.3'],
+    ['ko', (s: S) => s.home_feedback_screenshot_title(4), '스크린샷 (최대 4개)'],
+    ['ko', (s: S) => s.image_re_gen_page_max_content_hint(500), '최대 500자 입력 가능'],
+    ['ko', (s: S) => s.bind_email_account_title('a@b.c'), '이메일이 이미 연결되어 있음\na@b.c'],
+    ['ko', (s: S) => s.journey_welcome_text_v2.split('%')[2], '이 세상엔, 지금은 나 혼자  \n유일한 캐릭터'],
   ])('%s: %s', async (name, read, expected) => {
     expect(read(await load(name))).toBe(expected);
   });
 
-  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt', 'id', 'vi', 'th'])('the %s welcome text has three pages', async (name) => {
+  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt', 'id', 'vi', 'th', 'ko'])('the %s welcome text has three pages', async (name) => {
     expect((await load(name)).journey_welcome_text_v2.split('%')).toHaveLength(3);
   });
 
@@ -196,6 +211,8 @@ describe('date patterns', () => {
     ['th', 'time_format_yyyy_mm_dd_hh_mm', '2025年12月16日 09:05'],
     ['ja', 'time_format_mm_dd', '12月16日'],
     ['ja', 'time_format_yyyy_mm_dd_hh_mm', '2025年12月16日 09:05'],
+    ['ko', 'time_format_mm_dd', '12월16일'],
+    ['ko', 'time_format_yyyy_mm_dd_hh_mm', '2025년12월16일 09:05'],
   ])('%s %s formats 16 December 2025, 09:05, as %s', (name, key, text) => {
     expect(formatDatePattern(catalogues[name]![key]!, december16)).toBe(text);
   });
