@@ -155,11 +155,30 @@ describe('shipped texts with values', () => {
     ['ko', (s: S) => s.image_re_gen_page_max_content_hint(500), '최대 500자 입력 가능'],
     ['ko', (s: S) => s.bind_email_account_title('a@b.c'), '이메일이 이미 연결되어 있음\na@b.c'],
     ['ko', (s: S) => s.journey_welcome_text_v2.split('%')[2], '이 세상엔, 지금은 나 혼자  \n유일한 캐릭터'],
+    ['hi', (s: S) => s.journey_notice_event_will_start('', 5), 'जल्द होने वाला  (5s)'],
+    ['hi', (s: S) => s.login_phone_code_page_resend_button(''), 'पुनः भेजें '],
+    ['hi', (s: S) => s.login_phone_code_page_resend_button('(59s)'), 'पुनः भेजें (59s)'],
+    ['hi', (s: S) => s.home_feedback_screenshot_title(4), 'स्क्रीनशॉट (अधिकतम 4 )'],
+    ['hi', (s: S) => s.image_re_gen_page_max_content_hint(500), 'आप अधिकतम 500 अक्षर दर्ज कर सकते हैं'],
+    ['hi', (s: S) => s.setting_page_clear_detail_title(12), 'कॅशे खाली करें (12 M)'],
+    ['hi', (s: S) => s.accelerator_dialog_accelerator_part_price(10), '10ऊर्जा/बार'],
+    ['hi', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(10), '10ऊर्जा/बार'],
+    ['hi', (s: S) => s.default_persona_title_str(2), 'व्यक्तित्व2'],
+    ['hi', (s: S) => s.world_level_info_level_title(3), 'दुनिया स्तर Lv.3'],
+    ['hi', (s: S) => s.world_level_info_level_titlle(3), 'विश्व स्तर Lv.3'],
+    ['hi', (s: S) => s.world_level_up_dialog_population(12), '12 लोग'],
+    ['hi', (s: S) => s.world_level_up_dialog_population_value(8), '8 व्यक्ति'],
+    [
+      'hi',
+      (s: S) => s.impression_empty_hint('चरित्र'),
+      '( •̀ ω •́ )✧\n चरित्रआपके बारे में फिलहाल ज्यादा नहीं जानता\nथोड़ी और बातचीत करें~',
+    ],
+    ['hi', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'खाता हटाने की पुष्टि करें (3s)'],
   ])('%s: %s', async (name, read, expected) => {
     expect(read(await load(name))).toBe(expected);
   });
 
-  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt', 'id', 'vi', 'th', 'ko'])('the %s welcome text has three pages', async (name) => {
+  it.each(['zh_Hans', 'zh_Hant', 'es', 'pt', 'id', 'vi', 'th', 'ko', 'hi'])('the %s welcome text has three pages', async (name) => {
     expect((await load(name)).journey_welcome_text_v2.split('%')).toHaveLength(3);
   });
 
@@ -196,25 +215,28 @@ it('the Vietnamese texts keep their combining marks as written', () => {
 
 describe('date patterns', () => {
   const december16 = new Date(2025, 11, 16, 9, 5);
+  const march5 = new Date(2024, 2, 5, 14, 7);
 
   it.each([
-    ['pt', 'time_format_mm_dd', '12/16'],
-    ['pt', 'time_format_yyyy_mm_dd', '16/12/2025'],
-    ['pt', 'time_format_yyyy_mm_dd_hh_mm', '16/12/2025 09:05'],
-    ['id', 'time_format_mm_dd', '12 bulan 16 hari'],
-    ['id', 'time_format_yyyy_mm_dd_hh_mm', '2025年12月16日 09:05'],
-    ['vi', 'time_format_mm_dd', '12 tháng 16 ngày'],
-    ['vi', 'time_format_yyyy_mm_dd', '2025 năm 12 tháng 16 ngày'],
-    ['vi', 'time_format_yyyy_mm_dd_hh_mm', '2025 năm 12 tháng 16 ngày 09:05'],
-    ['th', 'time_format_mm_dd', '12 เดือน 16 วัน'],
-    ['th', 'time_format_yyyy_mm_dd', '2025 ปี 12 เดือน 16 วัน'],
-    ['th', 'time_format_yyyy_mm_dd_hh_mm', '2025年12月16日 09:05'],
-    ['ja', 'time_format_mm_dd', '12月16日'],
-    ['ja', 'time_format_yyyy_mm_dd_hh_mm', '2025年12月16日 09:05'],
-    ['ko', 'time_format_mm_dd', '12월16일'],
-    ['ko', 'time_format_yyyy_mm_dd_hh_mm', '2025년12월16일 09:05'],
-  ])('%s %s formats 16 December 2025, 09:05, as %s', (name, key, text) => {
-    expect(formatDatePattern(catalogues[name]![key]!, december16)).toBe(text);
+    ['pt', 'time_format_mm_dd', december16, '12/16'],
+    ['pt', 'time_format_yyyy_mm_dd', december16, '16/12/2025'],
+    ['pt', 'time_format_yyyy_mm_dd_hh_mm', december16, '16/12/2025 09:05'],
+    ['id', 'time_format_mm_dd', december16, '12 bulan 16 hari'],
+    ['id', 'time_format_yyyy_mm_dd_hh_mm', december16, '2025年12月16日 09:05'],
+    ['vi', 'time_format_mm_dd', december16, '12 tháng 16 ngày'],
+    ['vi', 'time_format_yyyy_mm_dd', december16, '2025 năm 12 tháng 16 ngày'],
+    ['vi', 'time_format_yyyy_mm_dd_hh_mm', december16, '2025 năm 12 tháng 16 ngày 09:05'],
+    ['th', 'time_format_mm_dd', december16, '12 เดือน 16 วัน'],
+    ['th', 'time_format_yyyy_mm_dd', december16, '2025 ปี 12 เดือน 16 วัน'],
+    ['th', 'time_format_yyyy_mm_dd_hh_mm', december16, '2025年12月16日 09:05'],
+    ['ja', 'time_format_mm_dd', december16, '12月16日'],
+    ['ja', 'time_format_yyyy_mm_dd_hh_mm', december16, '2025年12月16日 09:05'],
+    ['ko', 'time_format_mm_dd', december16, '12월16일'],
+    ['ko', 'time_format_yyyy_mm_dd_hh_mm', december16, '2025년12월16일 09:05'],
+    ['hi', 'time_format_mm_dd', march5, '03月05日'],
+    ['hi', 'time_format_yyyy_mm_dd_hh_mm', march5, '2024 वर्ष 03 महीना 05 दिन 14:07'],
+  ])('%s %s formats %s as %s', (name, key, time, text) => {
+    expect(formatDatePattern(catalogues[name]![key]!, time)).toBe(text);
   });
 });
 
