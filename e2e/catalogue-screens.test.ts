@@ -50,7 +50,7 @@ function overflowingTexts(page: Page): Promise<string[]> {
   });
 }
 
-describe.each(['pt', 'id', 'vi', 'th'])('the app in %s', (name) => {
+describe.each(['pt', 'id', 'vi', 'th', 'ja', 'ko', 'hi'])('the app in %s', (name) => {
   const texts = catalogue(name);
   const language = LANGUAGE_TYPES.find((type) => type.locale.toString() === name)!;
   let page: Page;
