@@ -83,6 +83,7 @@ describe('shipped texts with values', () => {
     ['es', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(3), 'Energía de 3/vez'],
     ['es', (s: S) => s.journey_notice_event_will_start('', 5), 'Por ocurrir en  (5s)'],
     ['es', (s: S) => s.persona_edit_dialog_title(s.persona_verticalPainting_title), 'ModificarIlustración'],
+    ['es', (s: S) => s.delete_account_dialog_confirm('(3s)'), '¿Seguro que deseas eliminar la cuenta (3s)?'],
     ['pt', (s: S) => s.image_re_gen_page_max_content_hint(500), 'Máximo de 500 caracteres'],
     ['pt', (s: S) => s.setting_page_clear_detail_title(12), 'Limpar cache (12 M)'],
     ['pt', (s: S) => s.world_level_info_level_title(3), 'Nível do mundo Lv.3'],
