@@ -80,7 +80,9 @@ describe('the character guard', () => {
     await expect.poll(() => shownRoute(without.page), { timeout: 20_000 }).toBe('GreetingRoute');
     await without.page.close();
 
-    let { page, dataDir, account } = await signedIn();
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
     page = await openAt(page, dataDir, '/character/oc-status-route');
     await screen(page, 'OcStatusScreen').waitFor({ timeout: 20_000 });
@@ -98,7 +100,9 @@ describe('the character guard', () => {
 
 describe('the profile', () => {
   it('renames within 20 code units, keeps an empty name from being sent, and shows the new name', async () => {
-    let { page, dataDir, account } = await signedIn();
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
     page = await openAt(page, dataDir, '/character/oc-status-route');
     await page.getByTestId('name-card').click({ timeout: 20_000 });
@@ -122,7 +126,9 @@ describe('the profile', () => {
   });
 
   it('adds a persona, comes back to it, and makes it the current one', async () => {
-    let { page, dataDir, account } = await signedIn();
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
     page = await openAt(page, dataDir, '/character/oc-status-route');
     await page.getByTestId('persona-add').click({ timeout: 20_000 });
@@ -155,7 +161,9 @@ describe('the profile', () => {
 
 describe('the several-characters screen', () => {
   it('selects characters, refuses one over the limit, and clears a red dot once the character was seen', async () => {
-    let { page, dataDir, account } = await signedIn();
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
     page = await openAt(page, dataDir, '/character/multi-oc-route');
     await screen(page, 'MultiOcScreen').waitFor({ timeout: 20_000 });
@@ -192,7 +200,9 @@ describe('the several-characters screen', () => {
   });
 
   it('edits a character from its detail sheet: a rejected review blocks the save, a passed one saves it', async () => {
-    let { page, dataDir, account } = await signedIn();
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
     page = await openAt(page, dataDir, '/character/multi-oc-route');
     await page.getByTestId('multi-oc-portrait').click({ timeout: 20_000 });
@@ -229,7 +239,9 @@ describe('the several-characters screen', () => {
 
 describe('picture regeneration', () => {
   it('regenerates the portrait from the setting editor: description, progress, the new picture, applied and saved', async () => {
-    let { page, dataDir, account } = await signedIn();
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
     page = await openAt(page, dataDir, '/character/multi-oc-route');
     const second = characters().ocsOf(account.uid)[1]!;
@@ -267,7 +279,9 @@ describe('picture regeneration', () => {
   });
 
   it('a refused task ends the run with the failure toast and leaves the input screen as it was', async () => {
-    let { page, dataDir } = await signedIn();
+    const signed = await signedIn();
+    const { dataDir } = signed;
+    let page = signed.page;
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
     page = await openAt(page, dataDir, '/character/oc-status-route');
     characters().pictureOutcomes.push('censored');
