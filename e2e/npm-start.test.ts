@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../host/src/app-window';
+import { outputOf } from '../host/src/testing/process-output';
 import { tempDir } from '../host/src/testing/temp-dir';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -19,28 +20,6 @@ async function processesMarked(mark: string): Promise<number[]> {
     if (environ.includes(mark)) found.push(Number(entry));
   }
   return found;
-}
-
-/** What `child` prints on its standard output, and a wait for the first match of a pattern in it. */
-function outputOf(child: ChildProcess): (pattern: RegExp) => Promise<RegExpExecArray> {
-  let text = '';
-  const waiting = new Set<() => void>();
-  child.stdout!.on('data', (chunk: Buffer) => {
-    text += chunk.toString('utf8');
-    for (const check of waiting) check();
-  });
-  return (pattern) =>
-    new Promise((resolve, reject) => {
-      const check = () => {
-        const match = pattern.exec(text);
-        if (!match) return;
-        waiting.delete(check);
-        resolve(match);
-      };
-      waiting.add(check);
-      child.once('exit', (code) => reject(new Error(`npm start ended with ${code} before printing ${pattern}:\n${text}`)));
-      check();
-    });
 }
 
 let browser: Browser | undefined;
@@ -71,6 +50,7 @@ describe('npm start without a display', () => {
       expect(await page.title()).toBe('Vivede');
       expect(await (await fetch(codesPage!)).json()).toEqual([]);
 
+      expect(await readFile(path.join(dataHome, 'vivede', 'browser', 'chromium.log'), 'utf8')).toContain('DISPLAY');
       expect(existsSync(path.join(dataHome, 'vivede'))).toBe(true);
       expect(existsSync(path.join(dataHome, 'vivede-standin'))).toBe(true);
       expect(existsSync(path.join(dataHome, 'varave'))).toBe(false);
