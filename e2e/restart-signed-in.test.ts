@@ -38,7 +38,7 @@ async function startEverything(stateDir: string, dataDir: string): Promise<Run> 
   const host = developHost(appDir, dataDir, addresses);
   await host.start();
   const page = await phonePage(browser, 'varave');
-  await page.goto(host.appUrl);
+  await page.goto(host.issueAppUrl());
   return {
     standin,
     host,

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { escapeControlCharacters } from '../../app/src/base/log/escape-control-characters';
 import { Logger } from '../../app/src/base/log/logger';
 import { developApmIdentityHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createAppHost } from './app-host';
@@ -14,11 +15,14 @@ import type { HttpClientOptions } from './plugins/http-client-plugin';
 import { ntpHost } from '../../app/src/common/time/ntp-client';
 import { describeChromiumSearch, findChromium, openAppWindow } from './app-window';
 import { readHostSettings } from './host-settings';
+import { HostPrivateFolder } from './plugins/host-private-folders';
 
 const log = Logger.get('main');
+/** How long a printed app address opens the app, in ms. */
+const MANUAL_OPEN_TTL_MS = 10 * 60_000;
 Logger.root.onRecord((record) => {
   const error = record.error ? ` ${String(record.error)}` : '';
-  process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${record.message}${error}\n`);
+  process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${escapeControlCharacters(record.message + error)}\n`);
 });
 
 const settings = readHostSettings(process.argv.slice(2), process.env);
@@ -87,9 +91,12 @@ async function shutdown(status: number): Promise<void> {
   process.exit(status);
 }
 
-/** Without a window the host keeps serving; the user opens the address in a browser and ends the host with Ctrl+C. */
+/**
+ * Without a window the host keeps serving; the user opens the address in a browser and ends the host with Ctrl+C.
+ * Printed to this terminal only, for a person to open by hand: its token lives longer than a launched window's.
+ */
 function printAddress(why: string): void {
-  process.stdout.write(`${why}. Open the app at:\n${server.appUrl}\n`);
+  process.stdout.write(`${why}. Open the app at:\n${server.issueAppUrl('/', MANUAL_OPEN_TTL_MS)}\n`);
 }
 
 await server.start();
@@ -99,8 +106,9 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal
 
 const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
-  const chromiumLog = path.join(settings.dataDir, 'browser', 'chromium.log');
-  const opened = openAppWindow(chromium, server.appUrl, path.join(settings.dataDir, 'browser'), chromiumLog);
+  const profile = path.join(settings.dataDir, HostPrivateFolder.browserProfile);
+  const chromiumLog = path.join(profile, 'chromium.log');
+  const opened = openAppWindow(chromium, server.issueAppUrl(), profile, chromiumLog);
   window = opened;
   // Closing the window ends the host; a window that could not be opened (no display) or crashed leaves the app served.
   const windowFailed = (why: string, error?: unknown): void => {
