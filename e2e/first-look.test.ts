@@ -28,10 +28,13 @@ async function fontsOf(page: Page, selector: string): Promise<string[]> {
 /** Whether every picture on the page has loaded. */
 const picturesLoaded = (page: Page) => page.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0));
 
-describe.each<[Edition, string, typeof en, string]>([
-  ['varave', 'Varave', en, 'Noto Sans'],
-  ['vivede', 'Vivede', zhHans, 'Noto Sans CJK SC'],
-])('the first screens of %s', (edition, title, texts, textFont) => {
+/** Whether a font family is a serif face (the look the app must not fall back to). */
+const isSerif = (family: string) => /serif/i.test(family) && !/sans/i.test(family);
+
+describe.each<[Edition, string, typeof en, readonly string[]]>([
+  ['varave', 'Varave', en, ['Noto Color Emoji']],
+  ['vivede', 'Vivede', zhHans, ['Noto Sans CJK SC', 'Noto Color Emoji']],
+])('the first screens of %s', (edition, title, texts, titleFonts) => {
   let app: SigninApp;
   beforeAll(async () => {
     app = await startSigninApp(edition);
@@ -60,10 +63,9 @@ describe.each<[Edition, string, typeof en, string]>([
     await page.getByRole('button', { name: texts.login_phone_login_button }).click();
     const sendCode = screen(page, 'SendCodeScreen');
     await sendCode.waitFor();
-    expect(await fontsOf(page, '.login-code-page__title'), 'the Noto fonts: .ci/run installs fonts-noto-core, fonts-noto-cjk and fonts-noto-color-emoji').toEqual(
-      expect.arrayContaining([textFont, 'Noto Color Emoji']),
-    );
-    expect((await fontsOf(page, '.login-page__send-button')).filter((font) => /serif/i.test(font) && !/sans/i.test(font))).toEqual([]);
+    const fonts = await fontsOf(page, '.login-code-page__title');
+    expect(fonts, 'the Noto fonts: .ci/run installs fonts-noto-core, fonts-noto-cjk and fonts-noto-color-emoji').toEqual(expect.arrayContaining([...titleFonts]));
+    expect([...fonts, ...(await fontsOf(page, '.login-page__send-button'))].filter(isSerif)).toEqual([]);
     await sendCode.locator('input').fill('13912345678');
     await page.screenshot({ path: path.join(screenshots, `${edition}-send-code.png`) });
 

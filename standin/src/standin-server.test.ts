@@ -6,7 +6,7 @@ import { PlatformPath } from './platform/platform-paths';
 import { StandinServer } from './standin-server';
 import { StandinStore } from './store/standin-store';
 
-const callWith = (accessToken: string): ReceivedCall => ({ path: '/any', metadata: { authorization: `Bearer ${accessToken}` }, requests: [] });
+const callWith = (accessToken: string): ReceivedCall => ({ path: '/any', metadata: { authorization: `Bearer ${accessToken}` }, encoding: 'identity', requests: [] });
 
 describe('a stand-in on a state folder', () => {
   it('started again continues with the accounts, tokens, codes and characters of the last run', async () => {
