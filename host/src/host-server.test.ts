@@ -266,5 +266,6 @@ describe('HostServer files', () => {
   it('listens on the loopback address only', () => {
     expect(host.server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(host.server.appUrl).toBe(`${host.server.origin}/#hk=${host.server.connectionInfo.secret}`);
+    expect(host.server.appUrlAt('/lab')).toBe(`${host.server.origin}/?path=%2Flab#hk=${host.server.connectionInfo.secret}`);
   });
 });

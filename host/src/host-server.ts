@@ -95,7 +95,13 @@ export class HostServer {
 
   /** The app's address; the secret rides in the fragment, which never reaches a server. */
   get appUrl(): string {
-    return `${this.origin}/#${SECRET_FRAGMENT_KEY}=${this.secret}`;
+    return this.appUrlAt(undefined);
+  }
+
+  /** The app's address with an in-app start path in its query ("?path=/lab"); none gives `appUrl`. */
+  appUrlAt(startPath: string | undefined): string {
+    const query = startPath === undefined ? '' : `?path=${encodeURIComponent(startPath)}`;
+    return `${this.origin}/${query}#${SECRET_FRAGMENT_KEY}=${this.secret}`;
   }
 
   /** What a scope needs to connect; secret, so never logged. */

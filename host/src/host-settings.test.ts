@@ -12,6 +12,8 @@ describe('readHostSettings', () => {
     ['the stand-in', ['--standin-grpc', '127.0.0.1:7443'], { VARAVE_STANDIN_CERT: '/tmp/standin.pem' }, { standinGrpcAddress: '127.0.0.1:7443', standinCertFile: '/tmp/standin.pem' }],
     ['the stand-in\'s HTTP port', ['--standin-http', '127.0.0.1:7080'], {}, { standinHttpAddress: '127.0.0.1:7080' }],
     ['the stand-in\'s app configuration', [], { VARAVE_STANDIN_CONFIG: '127.0.0.1:7444' }, { standinConfigAddress: '127.0.0.1:7444' }],
+    ['the start path', ['--path', '/lab'], { VARAVE_START_PATH: '/other' }, { startPath: '/lab' }],
+    ['the start path from the environment', [], { VARAVE_START_PATH: '/lab' }, { startPath: '/lab' }],
   ])('reads %s', (_name, argv, env, expected) => {
     expect(readHostSettings(argv, env, HOME)).toMatchObject(expected);
   });

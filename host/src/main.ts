@@ -88,7 +88,7 @@ process.on('SIGTERM', () => void shutdown(0));
 
 const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
-  window = openAppWindow(chromium, server.appUrl, path.join(settings.dataDir, 'browser'));
+  window = openAppWindow(chromium, server.appUrlAt(settings.startPath), path.join(settings.dataDir, 'browser'));
   window.on('exit', (code) => {
     if (code !== 0) log.warning(`the app window ended with status ${code}`);
     void shutdown(code === 0 ? 0 : 1);
@@ -98,5 +98,5 @@ if (chromium) {
     void shutdown(1);
   });
 } else {
-  process.stdout.write(`No Chromium found (set CHROMIUM_PATH). Open the app at:\n${server.appUrl}\n`);
+  process.stdout.write(`No Chromium found (set CHROMIUM_PATH). Open the app at:\n${server.appUrlAt(settings.startPath)}\n`);
 }

@@ -1,10 +1,24 @@
+import { h, type ComponentType } from 'preact';
+import { lazyPage, type PageBuilder } from '../base/router/lazy-page';
 import { defineArgsRoute, defineRoute } from '../base/router/page-route-info';
 import { page, shell, type RouteDef } from '../base/router/route-def';
 import { placeholderPage } from '../base/router/route-placeholder';
 
-export interface StickerBoardLabRouteArgs {
+/** The sticker-board page's arguments. */
+export class StickerBoardLabRouteArgs {
+  /** Identity key of the page; the lab leaves it unset. */
+  readonly key: string | undefined;
   /** Address of the sticker-board document the page loads. */
   readonly url: string;
+
+  constructor({ key, url }: { key?: string; url: string }) {
+    this.key = key;
+    this.url = url;
+  }
+
+  toString(): string {
+    return `StickerBoardLabRouteArgs{key: ${this.key ?? 'null'}, url: ${this.url}}`;
+  }
 }
 
 export const LabRoute = defineRoute('LabRoute');
@@ -21,6 +35,25 @@ export const TableCalenderStartRoute = defineRoute('TableCalenderStartRoute');
 export const FLChartRoute = defineRoute('FLChartRoute');
 export const MarkdownMainRoute = defineRoute('MarkdownMainRoute');
 
+/** A lab page without arguments, its screen loaded when first opened. */
+function labPage(load: () => Promise<ComponentType>): PageBuilder {
+  return lazyPage(async () => {
+    const Screen = await load();
+    return () => h(Screen, {});
+  });
+}
+
+/** The sticker board needs its arguments; a push without them fails the page's build. */
+const stickerBoardPage = lazyPage<StickerBoardLabRouteArgs>(async () => {
+  const { StickerBoardLabScreen } = await import('./src/screen/sticker-board-lab-screen');
+  return (data) => h(StickerBoardLabScreen, { url: data.argsAs().url });
+});
+
+/** The lab's outlet: the top of its own stack, clipped to its box. */
+function labScreen(_data: unknown, outlet: ReturnType<PageBuilder>) {
+  return h('div', { class: 'lab-screen', style: { position: 'absolute', inset: 0, overflow: 'hidden' } }, outlet);
+}
+
 /** The developer lab: its own stack under "/lab", reached only by pushing `LabRoute` (its path lands on "/"). */
 export class LabRouter {
   get routes(): RouteDef[] {
@@ -28,20 +61,26 @@ export class LabRouter {
       shell(
         LabRoute,
         [
-          page(LabListRoute, placeholderPage, { initial: true }),
-          page(ImageTestRoute, placeholderPage, { path: 'image_test' }),
-          page(RealNameRoute, placeholderPage, { path: 'real_name' }),
-          page(UxKitRoute, placeholderPage, { path: 'ux_kit' }),
-          page(VapLabRoute, placeholderPage, { path: 'vap' }),
-          page(LottieLabRoute, placeholderPage, { path: 'lottie' }),
-          page(StickerBoardLabRoute, placeholderPage, { path: 'sticker_board' }),
-          page(UserinfoRoute, placeholderPage, { path: 'user_info' }),
-          page(LogRoute, placeholderPage, { path: 'log_setting' }),
-          page(TableCalenderStartRoute, placeholderPage, { path: 'table_calender' }),
+          page(LabListRoute, labPage(async () => (await import('./src/screen/lab-list-screen')).LabListScreen), { initial: true }),
+          page(ImageTestRoute, labPage(async () => (await import('./src/screen/image-test-screen')).ImageTestScreen), { path: 'image_test' }),
+          page(RealNameRoute, labPage(async () => (await import('./src/screen/real-name-screen')).RealNameScreen), { path: 'real_name' }),
+          page(UxKitRoute, labPage(async () => (await import('./src/screen/ux-kit-screen')).UxKitScreen), { path: 'ux_kit' }),
+          page(VapLabRoute, labPage(async () => (await import('./src/screen/vap-lab-screen')).VapLabScreen), { path: 'vap' }),
+          page(LottieLabRoute, labPage(async () => (await import('./src/screen/lottie-lab-screen')).LottieLabScreen), { path: 'lottie' }),
+          page(StickerBoardLabRoute, stickerBoardPage, { path: 'sticker_board' }),
+          page(UserinfoRoute, labPage(async () => (await import('./src/screen/userinfo-screen')).UserinfoScreen), { path: 'user_info' }),
+          page(LogRoute, labPage(async () => (await import('./src/screen/log-screen')).LogScreen), { path: 'log_setting' }),
+          page(
+            TableCalenderStartRoute,
+            labPage(async () => (await import('./src/other_code/calendar_demo/table-calender-start-page')).TableCalenderStartPage),
+            { path: 'table_calender' },
+          ),
           page(FLChartRoute, placeholderPage, { path: 'fl_chart' }),
-          page(MarkdownMainRoute, placeholderPage, { path: 'markdown_page' }),
+          page(MarkdownMainRoute, labPage(async () => (await import('./src/other_code/markdown/markdown-main-page')).MarkdownMainPage), {
+            path: 'markdown_page',
+          }),
         ],
-        { path: '/lab' },
+        { path: '/lab', build: labScreen },
       ),
     ];
   }
