@@ -7,7 +7,7 @@ import { RouterApp } from '../base/router/router-app';
 import { Watch } from '../base/signal/watch';
 import { EnvManager } from '../common/env/env-manager';
 import { UserHelper } from '../common/user/user-helper';
-import { isLabRequested, openLab } from '../lab/lab-entry';
+import { openLab, requestedLabPage } from '../lab/lab-entry';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { S } from '../localization/s';
 import { loginGuard } from '../user/login/login-guard';
@@ -38,7 +38,8 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
     return appRouter;
   });
   useEffect(() => {
-    if (isLabRequested(location.search, EnvManager.instance.env)) void openLab(router);
+    const labPage = requestedLabPage(location.search, EnvManager.instance.env);
+    if (labPage !== undefined) void openLab(router, labPage);
   }, [router]);
   return (
     <Watch

@@ -1,0 +1,167 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The developer lab in the develop build against the stand-in, opened at "?path=/lab…" by a signed-in user.
+const shots = path.join(import.meta.dirname, '..', '.test-results', 'lab');
+mkdirSync(shots, { recursive: true });
+
+let app: SigninApp;
+let dataDir: string;
+let page: Page;
+
+const shown = (p: Page) => p.locator('.route-page:not(.is-covered)');
+const screen = (name: string, p: Page = page) => p.locator(`[data-screen="${name}"]`).last();
+const tile = (title: string, p: Page = page) => shown(p).locator('.lab-tile', { hasText: title }).last();
+const toast = (text: string, p: Page = page) => p.locator('.ux-toast', { hasText: text });
+const dialog = (p: Page = page) => p.locator('.ux-dialog-layer').last();
+const back = (p: Page = page) => shown(p).locator('.lab-bar__back').last().click();
+const clipboard = (p: Page = page) => p.evaluate(() => navigator.clipboard.readText());
+
+/** Waits for every page transition to end, then takes the phone-sized screenshot. */
+async function shoot(name: string, p: Page = page): Promise<void> {
+  await expect.poll(() => p.locator('.route-page.is-entering, .route-page.is-exiting').count()).toBe(0);
+  await p.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+async function signUp(): Promise<string> {
+  const opened = await app.open();
+  const first = opened.page;
+  await first.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await first.locator('[data-screen="LoginScreen"]').waitFor();
+  await first.getByTestId('login-agree-box').click();
+  await first.locator('[data-method="email"]').click();
+  await first.locator('[data-screen="SendCodeScreen"] input').fill('lab@example.com');
+  await first.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await first.locator('[data-screen="VerifyCodeScreen"]').waitFor();
+  await first.getByLabel('verification code').fill(app.standin.auth.lastCode('lab@example.com')!.code);
+  await first.locator('[data-placeholder="GreetingRoute"]').waitFor({ timeout: 20_000 });
+  await first.close();
+  return opened.dataDir;
+}
+
+/** The signed-in app (a restart on the same data folder) opened at a lab path. */
+async function openAt(labPath: string): Promise<Page> {
+  const opened = await app.open(dataDir, (opening) => opening.context().grantPermissions(['clipboard-read', 'clipboard-write']), labPath);
+  return opened.page;
+}
+
+beforeAll(async () => {
+  app = await startSigninApp('varave');
+  dataDir = await signUp();
+  page = await openAt('/lab');
+  await screen('LabListScreen').waitFor({ timeout: 30_000 });
+});
+
+afterAll(() => app?.close());
+
+describe('the lab list', () => {
+  it('lists its 27 tools under "LAB", above the app\'s own pages', async () => {
+    expect(await screen('LabListScreen').locator('.lab-bar__title').textContent()).toBe('LAB');
+    expect(await screen('LabListScreen').locator('.lab-tile').count()).toBe(27);
+    expect(await page.locator('.route-page[data-route="LabRoute"]').count()).toBe(1);
+    await shoot('lab-list');
+  });
+
+  it('switches the language from the sheet, and leaves it when the current one is chosen', async () => {
+    await tile('切换语言').click();
+    const sheet = dialog();
+    await sheet.locator('[aria-selected="true"]', { hasText: 'en' }).waitFor();
+    expect(await sheet.locator('[role="option"]').first().textContent()).toBe('zh_Hans');
+    await shoot('lab-language-sheet');
+    await sheet.locator('[role="option"]', { hasText: /^en$/ }).click();
+    expect(await toast('已切换语言').count()).toBe(0);
+    await tile('切换语言').click();
+    await dialog().locator('[role="option"]', { hasText: /^es$/ }).click();
+    await toast('已切换语言：es').waitFor();
+    await expect.poll(() => page.locator('.my-app').getAttribute('lang')).toBe('es');
+    await tile('切换语言').click();
+    await dialog().locator('[role="option"]', { hasText: /^en$/ }).click();
+    await expect.poll(() => page.locator('.my-app').getAttribute('lang')).toBe('en');
+  });
+
+  it('offers the traffic marks of the server and shows the chosen one, which later calls carry', async () => {
+    expect(await tile('流量标记').locator('.lab-tile__subtitle').textContent()).toBe('当前:null');
+    await tile('流量标记').click();
+    const marks = dialog().locator('[role="option"]');
+    await expect.poll(() => marks.allTextContents()).toEqual(['stable', 'feature-journeys']);
+    await marks.filter({ hasText: 'feature-journeys' }).click();
+    await expect.poll(() => tile('流量标记').locator('.lab-tile__subtitle').textContent()).toBe('当前:feature-journeys');
+    await tile('当前ip').click();
+    await toast('ip:203.0.113.7 code:SG').waitFor();
+    const geoIp = app.standin.grpcCalls('/velmaris.api.misc.Misc/GetGeoIp').at(-1);
+    expect(geoIp?.metadata['x-fy-traffic-mark']).toBe('feature-journeys');
+  });
+
+  it('copies the masked token and shows a paging number', async () => {
+    await tile('复制token').click();
+    await expect.poll(() => clipboard()).toMatch(/^Bearer \*+.{4}$/);
+    await tile('列表分页测试').locator('button', { hasText: '确认' }).click();
+    await toast('确定，分页20').waitFor();
+  });
+
+  it('keeps the scenario-logic address only for a host with an optional port', async () => {
+    const field = tile('小剧场Core Html').locator('input');
+    await field.fill('10.0.0.8/other?x=1');
+    await tile('小剧场Core Html').locator('.lab-tile__title').click();
+    await toast('地址无效: 10.0.0.8/other?x=1').waitFor();
+    await field.fill('10.0.0.8');
+    await tile('小剧场Core Html').locator('.lab-tile__title').click();
+    await toast('设置成功: 10.0.0.8').waitFor();
+    await field.fill('');
+    await tile('小剧场Core Html').locator('.lab-tile__title').click();
+    await toast('设置已清空').waitFor();
+  });
+
+  it('shows the app\'s error view inside the error test\'s box, and the log viewer keeps its records', async () => {
+    await tile('用户信息').click();
+    await tile('日志').click();
+    await screen('LogScreen').waitFor();
+    const field = screen('LogScreen').getByPlaceholder('输入要过滤的tag');
+    for (const tag of ['AppErrorWidget', 'Duplex']) {
+      await field.fill(tag);
+      await field.press('Enter');
+    }
+    await expect.poll(() => screen('LogScreen').getByTestId('log-tag').allTextContents()).toEqual(['AppErrorWidget✕', 'Duplex✕']);
+    await screen('LogScreen').getByRole('switch', { name: '开启日志' }).check();
+    await back();
+    await back();
+    await tile('errorWidget').click();
+    await dialog().locator('.lab-list__error-box [data-testid="app-error-widget"]').waitFor();
+    await shoot('lab-error-widget');
+    await dialog().locator('.ux-overlay-mask').click({ position: { x: 5, y: 5 } });
+    await tile('test isolate stream').click();
+    await tile('用户信息').click();
+    await tile('日志').click();
+    const records = screen('LogScreen').getByTestId('log-record');
+    await expect.poll(() => records.filter({ hasText: 'testStream:1' }).count(), { timeout: 10_000 }).toBe(1);
+    expect(await screen('LogScreen').getByRole('switch', { name: '开启日志' }).isChecked()).toBe(true);
+    const error = records.filter({ hasText: 'ui has error:' }).first();
+    expect(await error.getAttribute('class')).toContain('lab-log__record--error');
+    expect(await records.filter({ hasText: 'testDuplexStreaming:0' }).getAttribute('class')).not.toContain('--error');
+    await shoot('lab-log');
+    await screen('LogScreen').getByRole('switch', { name: '开启日志' }).uncheck();
+    await back();
+  });
+
+  it('lists the user\'s identifiers, copies them and never the token', async () => {
+    await screen('UserinfoScreen').waitFor();
+    const rows = screen('UserinfoScreen').locator('.lab-tile .lab-tile__title');
+    expect(await rows.allTextContents()).toEqual(['uid', 'displayId', 'phone', 'email', 'token', 'currentOcId', '日志']);
+    const uid = await screen('UserinfoScreen').getByTestId('userinfo-uid').locator('.lab-tile__subtitle').textContent();
+    expect(uid).toMatch(/^[1-9]\d*$/);
+    expect(await screen('UserinfoScreen').getByTestId('userinfo-email').locator('.lab-tile__subtitle').textContent()).toBe('lab@example.com');
+    await screen('UserinfoScreen').getByTestId('userinfo-uid').click();
+    await toast('复制成功').waitFor();
+    expect(await clipboard()).toBe(uid);
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    await screen('UserinfoScreen').getByTestId('userinfo-token').click();
+    expect(await clipboard()).toBe('before');
+    expect(await screen('UserinfoScreen').getByTestId('userinfo-token').locator('.lab-tile__subtitle').textContent()).toMatch(/^Bearer \*+.{4}$/);
+    await shoot('lab-userinfo');
+    await back();
+  });
+});
