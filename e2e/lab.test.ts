@@ -15,7 +15,12 @@ let page: Page;
 
 const shown = (p: Page) => p.locator('.route-page:not(.is-covered)');
 const screen = (name: string, p: Page = page) => p.locator(`[data-screen="${name}"]`).last();
-const tile = (title: string, p: Page = page) => shown(p).locator('.lab-tile', { hasText: title }).last();
+/** The lab row whose title is exactly `title` ("Lottie" is not "Clear Lottie 0"), or starts with it when given a pattern. */
+const tile = (title: string | RegExp, p: Page = page) =>
+  shown(p)
+    .locator('.lab-tile')
+    .filter({ has: p.locator('.lab-tile__title').getByText(title, { exact: true }) })
+    .last();
 const toast = (text: string, p: Page = page) => p.locator('.ux-toast', { hasText: text });
 const dialog = (p: Page = page) => p.locator('.ux-dialog-layer').last();
 const back = (p: Page = page) => shown(p).locator('.lab-bar__back').last().click();
@@ -53,6 +58,7 @@ beforeAll(async () => {
   app = await startSigninApp('varave');
   dataDir = await signUp();
   page = await openAt('/lab');
+  page.on('console', (message) => process.env.LAB_DEBUG && console.log('PAGE', message.text()));
   await screen('LabListScreen').waitFor({ timeout: 30_000 });
 });
 
@@ -162,6 +168,74 @@ describe('the lab list', () => {
     expect(await clipboard()).toBe('before');
     expect(await screen('UserinfoScreen').getByTestId('userinfo-token').locator('.lab-tile__subtitle').textContent()).toMatch(/^Bearer \*+.{4}$/);
     await shoot('lab-userinfo');
+    await back();
+  });
+});
+
+describe('the media and kit pages', () => {
+  it('shows the sample picture with the "high" preset, the animation and the real-name page', async () => {
+    await tile('图片测试').click();
+    const image = screen('ImageTestScreen').locator('img');
+    await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
+    expect(await image.getAttribute('src')).toMatch(/image-test-sample/);
+    await shoot('lab-image-test');
+    await back();
+    // The label is computed when the list is built: the cache is empty before the first animation.
+    expect(await tile(/^Clear Lottie/).locator('.lab-tile__title').textContent()).toBe('Clear Lottie 0');
+    await tile('Lottie').click();
+    await screen('LottieLabScreen').locator('.lottie-view svg').waitFor();
+    // Played once, the animation ends with the ring drawn round and the heart at full size.
+    await expect.poll(() => screen('LottieLabScreen').locator('.lottie-view svg > g').evaluate((group: SVGGElement) => group.getBoundingClientRect().width)).toBeGreaterThan(200);
+    await shoot('lab-lottie');
+    await back();
+    await tile('实名认证').click();
+    await screen('RealNameScreen').getByText('Real Name Screen').waitFor();
+    await back();
+  });
+
+  it('unpacks the alpha-video archive once into its folder and shows the player box', async () => {
+    await tile('Vap').click();
+    await expect.poll(() => screen('VapLabScreen').getAttribute('data-load')).toBe('loaded');
+    expect(await screen('VapLabScreen').locator('.lab-media__vap').getAttribute('data-video')).toMatch(/\/vap_lab_test\/video\.mp4$/);
+    await shoot('lab-vap');
+    await back();
+  });
+
+  it('opens the sticker template in editing mode, cross-fading from grid paper', async () => {
+    await tile('贴纸模版').click();
+    const field = dialog().locator('input');
+    expect(await field.inputValue()).toMatch(/sticker-template.*\.json$/);
+    await shoot('lab-sticker-dialog');
+    await dialog().getByRole('button', { name: '打开' }).click();
+    await expect.poll(() => screen('StickerBoardLabScreen').getAttribute('data-loaded')).toBe('true');
+    await screen('StickerBoardLabScreen').locator('.ux-sticker-view--editing').waitFor();
+    await expect.poll(() => screen('StickerBoardLabScreen').locator('.lab-sticker__content').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    await shoot('lab-sticker-board');
+    await page.goBack();
+    await screen('LabListScreen').waitFor();
+  });
+
+  it('shows the kit\'s sample dialog', async () => {
+    await tile('UX Kit').click();
+    await tile('Common Dialog').click();
+    await dialog().getByText('world').waitFor();
+    await shoot('lab-ux-kit');
+    await dialog().locator('.ux-overlay-mask').click({ position: { x: 5, y: 5 } });
+    await page.goBack();
+    await screen('LabListScreen').waitFor();
+  });
+});
+
+describe('the streaming markdown test', () => {
+  it('waits with a spinner, then types the text out as markdown', async () => {
+    await tile('流式 Markdown').click();
+    const md = screen('MdScreen');
+    await md.locator('[role="progressbar"]').waitFor();
+    await md.locator('h1', { hasText: '这是一个测试流的内容。' }).waitFor({ timeout: 10_000 });
+    await md.locator('p', { hasText: '继续输出更多内容。' }).waitFor({ timeout: 10_000 });
+    await md.locator('h1', { hasText: '最后的内容。' }).waitFor({ timeout: 10_000 });
+    expect(await md.locator('ol li').allTextContents()).toEqual(['这是列表项一', '这是列表项二']);
+    await shoot('lab-streaming-markdown');
     await back();
   });
 });

@@ -1,7 +1,7 @@
-import imageSampleAsset from '../assets/image-test-sample.svg?url';
-import lottieAsset from '../assets/lab-test-lottie.json?url';
-import stickerTemplateAsset from '../assets/sticker-template.json?url';
-import vapArchiveAsset from '../assets/vap-lab-test.zip?url';
+import imageSampleAsset from '../assets/image-test-sample.svg?url&no-inline';
+import lottieAsset from '../assets/lab-test-lottie.json?url&no-inline';
+import stickerTemplateAsset from '../assets/sticker-template.json?url&no-inline';
+import vapArchiveAsset from '../assets/vap-lab-test.zip?url&no-inline';
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 

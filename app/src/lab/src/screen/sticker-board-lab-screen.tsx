@@ -47,7 +47,7 @@ function ZoomableBoard({ controller }: { controller: StickerViewerController }) 
         style={{
           width: `${canvas.width}px`,
           height: `${canvas.height}px`,
-          transform: `translate(${transform.x}px, ${transform.y}px) translate(-50%, -50%) scale(${fit * transform.scale})`,
+          transform: `translate(${transform.x}px, ${transform.y}px) scale(${fit * transform.scale}) translate(-50%, -50%)`,
         }}
       >
         <UxStickerView controller={controller} />

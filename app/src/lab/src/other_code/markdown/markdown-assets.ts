@@ -1,4 +1,4 @@
-import sampleVideo from './assets/sample-clip.webm?url';
+import sampleVideo from './assets/sample-clip.webm?url&no-inline';
 
 const texts = import.meta.glob<string>('./assets/*.md', { query: '?raw', import: 'default' });
 
