@@ -239,3 +239,216 @@ describe('the streaming markdown test', () => {
     await back();
   });
 });
+
+describe('the markdown demo', () => {
+  let demo: Page;
+  const home = () => demo.locator('.md-demo-home');
+  const openMenu = async (name: string) => {
+    await demo.getByRole('button', { name: 'menu' }).click();
+    await demo.locator('.md-demo-nav', { hasText: name }).click();
+  };
+
+  beforeAll(async () => {
+    demo = await openAt('/lab/markdown_page');
+    await demo.locator('[data-page="MarkdownPage"] .md-view h1').waitFor({ timeout: 30_000 });
+  });
+
+  it('starts on the English read-me in light, with a table of contents that marks the current heading', async () => {
+    expect(await home().getAttribute('data-location')).toBe('/readme');
+    expect(await demo.locator('.md-demo-home__title').textContent()).toBe('/readme');
+    expect(await demo.getByTestId('language-switch').textContent()).toBe('中');
+    expect(await demo.locator('[data-screen="MarkdownMainPage"]').getAttribute('data-theme')).toBe('light');
+    await shoot('markdown-readme', demo);
+    await demo.getByRole('button', { name: 'table of contents' }).click();
+    const entries = demo.getByTestId('toc').locator('[role="listitem"]');
+    expect((await entries.allTextContents()).slice(0, 4)).toEqual(['Markdown in Varave', 'Text', 'Lists', 'Tables']);
+    expect(await entries.first().getAttribute('class')).toContain('is-current');
+    await shoot('markdown-toc', demo);
+    await entries.filter({ hasText: 'Lists' }).click();
+    await demo.getByRole('button', { name: 'table of contents' }).click();
+    expect(await demo.getByTestId('toc').locator('.is-current').textContent()).toBe('Lists');
+    await demo.locator('.ux-overlay-mask').last().click({ position: { x: 5, y: 5 } });
+  });
+
+  it('copies exactly a code block\'s source, shows the check mark, then the copy icon again', async () => {
+    await demo.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const block = demo.locator('.md-code').first();
+    expect(await block.locator('.md-code-wrapper__language').textContent()).toBe('dart');
+    await block.locator('.md-code-wrapper__copy').click();
+    await expect.poll(() => block.locator('.md-code-wrapper__copy').getAttribute('data-icon')).toBe('check');
+    expect(await demo.evaluate(() => navigator.clipboard.readText())).toBe("void main() {\n  final greeting = 'Hello, Varave';\n  print(greeting);\n}\n");
+    await expect.poll(() => block.locator('.md-code-wrapper__copy').getAttribute('data-icon'), { timeout: 5_000 }).toBe('copy');
+  });
+
+  it('draws inline HTML and formulas of the read-me, sanitised', async () => {
+    const view = demo.locator('[data-page="MarkdownPage"] .md-view');
+    expect(await view.locator('strong', { hasText: 'bold' }).count()).toBe(1);
+    expect(await view.locator('.md-latex[data-is-inline="true"]').first().getAttribute('data-content')).toBe('E = mc^2');
+    expect(await view.locator('.md-latex[data-is-inline="false"]').count()).toBe(1);
+    expect(await view.locator('script, [onerror]').count()).toBe(0);
+  });
+
+  it('switches language and theme, and the menu follows the route', async () => {
+    await demo.getByTestId('language-switch').click();
+    await demo.locator('.md-view h1', { hasText: 'Varave 中的 Markdown' }).waitFor();
+    expect(await demo.getByTestId('language-switch').textContent()).toBe('En');
+    await demo.getByTestId('theme-switch').click();
+    await expect.poll(() => demo.locator('[data-screen="MarkdownMainPage"]').getAttribute('data-theme')).toBe('dark');
+    expect(await demo.getByTestId('theme-switch').locator('svg').getAttribute('aria-label')).toBe('light theme');
+    await shoot('markdown-readme-dark-zh', demo);
+    await demo.getByTestId('theme-switch').click();
+    await demo.getByTestId('language-switch').click();
+    await openMenu('Markdown Editor');
+    await expect.poll(() => home().getAttribute('data-location')).toBe('/editor');
+    await demo.getByRole('button', { name: 'menu' }).click();
+    expect(await demo.locator('.md-demo-nav.is-selected').textContent()).toContain('Markdown Editor');
+    await shoot('markdown-menu', demo);
+    await demo.locator('.md-demo-drawer__mask').click({ position: { x: 380, y: 400 } });
+  });
+
+  it('previews exactly the edited text, without a table of contents', async () => {
+    const field = demo.locator('.md-demo-editor__field');
+    await expect.poll(() => field.inputValue()).toContain('# Try it');
+    await field.fill('# Edited\n\n- one\n- two');
+    await demo.getByRole('button', { name: 'preview' }).click();
+    await demo.locator('[data-page="EditMarkdownPage"] .md-view h1', { hasText: 'Edited' }).waitFor();
+    expect(await demo.locator('[data-page="EditMarkdownPage"] .md-view li').allTextContents()).toEqual(['one', 'two']);
+    expect(await demo.getByRole('button', { name: 'table of contents' }).count()).toBe(0);
+    await shoot('markdown-editor-preview', demo);
+  });
+
+  it('shows the HTML sample with its video, and its description in the store\'s language', async () => {
+    await openMenu('Sample: Html');
+    const sample = demo.locator('[data-page="HtmlPage"]');
+    await sample.locator('.md-view strong', { hasText: 'strong' }).waitFor();
+    await expect.poll(() => sample.locator('.md-video-widget').getAttribute('data-state')).toBe('paused');
+    await sample.getByRole('button', { name: 'play' }).click();
+    await expect.poll(() => sample.locator('.md-video-widget').getAttribute('data-state')).toBe('playing');
+    await shoot('markdown-html-sample', demo);
+    await sample.getByRole('button', { name: 'explain' }).click();
+    await sample.locator('.md-view h1', { hasText: 'About this page' }).waitFor();
+    await demo.getByTestId('language-switch').click();
+    await sample.locator('.md-view h1', { hasText: '关于这一页' }).waitFor();
+    await sample.getByRole('button', { name: 'source' }).click();
+    await sample.locator('.md-view h2', { hasText: 'Video' }).waitFor();
+    await demo.getByTestId('language-switch').click();
+  });
+
+  it('shows the formula sample, where raw HTML stays text', async () => {
+    await openMenu('Sample: Latex');
+    const sample = demo.locator('[data-page="LatexPage"]');
+    await sample.locator('.md-latex').first().waitFor({ state: 'attached' });
+    expect(await sample.locator('.md-view p', { hasText: 'Raw' }).textContent()).toContain('<strong>HTML</strong>');
+    await shoot('markdown-latex-sample', demo);
+  });
+});
+
+describe('the calendar demo', () => {
+  let cal: Page;
+  const open = async (example: string) => {
+    await cal.locator('.calendar-demo__start button', { hasText: example }).click();
+  };
+  const leave = () => shown(cal).locator('.lab-bar__back').last().click();
+  const dayCell = (example: string, day: Date) =>
+    cal.locator(`[data-screen="${example}"] .table-calendar__cell[data-day="${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}"]`);
+  const events = (example: string) => cal.locator(`[data-screen="${example}"] .calendar-demo__event`).allTextContents();
+  const today = new Date();
+  /** A day of the shown month other than today (the 10th, or the 12th when today is the 10th). */
+  const other = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() === n ? n + 2 : n);
+
+  beforeAll(async () => {
+    cal = await openAt('/lab/table_calender');
+    await cal.locator('[data-screen="TableCalenderStartPage"]').waitFor({ timeout: 30_000 });
+  });
+
+  it('lists the five examples under its title', async () => {
+    expect(await cal.locator('.calendar-demo__start button').allTextContents()).toEqual(['Basics', 'Range Selection', 'Events', 'Multiple Selection', 'Complex']);
+    expect(await shown(cal).locator('.lab-bar__title').last().textContent()).toBe('TableCalendar Example');
+    await shoot('calendar-start', cal);
+  });
+
+  it('selects one day on the basics page and switches its format', async () => {
+    await open('Basics');
+    await dayCell('TableBasicsExample', other(10)).click();
+    expect(await dayCell('TableBasicsExample', other(10)).getAttribute('class')).toContain('is-selected');
+    await cal.locator('.table-calendar__format').click();
+    await expect.poll(() => cal.locator('.table-calendar').getAttribute('data-format')).toBe('twoWeeks');
+    await cal.locator('.table-calendar__format').click();
+    await cal.locator('.table-calendar__format').click();
+    await shoot('calendar-basics', cal);
+    await leave();
+  });
+
+  it('reports a range from the first tap on the range page', async () => {
+    await open('Range Selection');
+    await dayCell('TableRangeExample', other(10)).click();
+    expect(await dayCell('TableRangeExample', other(10)).getAttribute('class')).toContain('is-range-start');
+    await dayCell('TableRangeExample', other(14)).click();
+    expect(await dayCell('TableRangeExample', other(12)).getAttribute('class')).toContain('is-in-range');
+    await shoot('calendar-range', cal);
+    await leave();
+  });
+
+  it("opens the events page on today's events; a long press starts a range there", async () => {
+    await open('Events');
+    expect(await events('TableEventsExample')).toEqual(["Today's Event 1", "Today's Event 2"]);
+    await shoot('calendar-events', cal);
+    const start = other(10);
+    await dayCell('TableEventsExample', start).click({ button: 'right' });
+    expect(await dayCell('TableEventsExample', start).getAttribute('class')).toContain('is-range-start');
+    const single = await events('TableEventsExample');
+    await dayCell('TableEventsExample', other(16)).click();
+    const ranged = await events('TableEventsExample');
+    expect(ranged.slice(0, single.length)).toEqual(single);
+    expect(ranged.length).toBeGreaterThanOrEqual(single.length);
+    await leave();
+  });
+
+  it('lists the events of toggled days in the order they were tapped', async () => {
+    await open('Multiple Selection');
+    const days = [other(10), other(15), other(20)];
+    const perDay: string[][] = [];
+    for (const day of days) {
+      const before = await events('TableMultiExample');
+      await dayCell('TableMultiExample', day).click();
+      perDay.push((await events('TableMultiExample')).slice(before.length));
+    }
+    await dayCell('TableMultiExample', days[1]!).click();
+    expect(await events('TableMultiExample')).toEqual([...perDay[0]!, ...perDay[2]!]);
+    await shoot('calendar-multi', cal);
+    await cal.getByRole('button', { name: 'Clear selection' }).click();
+    expect(await events('TableMultiExample')).toEqual([]);
+    await leave();
+  });
+
+  it('marks the 20th as a holiday and offers "clear" only while something is selected', async () => {
+    await open('Complex');
+    const clear = cal.locator('[data-screen="TableComplexExample"]').getByRole('button', { name: 'clear' });
+    expect(await dayCell('TableComplexExample', new Date(today.getFullYear(), today.getMonth(), 20)).getAttribute('class')).toContain('is-holiday');
+    expect(await clear.count()).toBe(1);
+    await shoot('calendar-complex', cal);
+    await clear.click();
+    expect(await clear.count()).toBe(0);
+    expect(await events('TableComplexExample')).toEqual([]);
+    const title = await cal.getByTestId('calendar-header').locator('.calendar-demo__header-title').textContent();
+    await cal.getByRole('button', { name: 'next' }).click();
+    await expect.poll(() => cal.getByTestId('calendar-header').locator('.calendar-demo__header-title').textContent()).not.toBe(title);
+  });
+});
+
+describe('the environment switch', () => {
+  it('ignores a dismissed dialog, and applies a new choice at the next start after signing out', async () => {
+    await tile('切换环境').click();
+    await dialog().locator('[role="option"]').first().waitFor();
+    await shoot('lab-env-dialog');
+    await dialog().locator('.ux-overlay-mask').click({ position: { x: 5, y: 5 } });
+    expect(await toast('切换成功').count()).toBe(0);
+    await tile('切换环境').click();
+    await dialog().locator('[role="option"]', { hasText: '云测环境' }).click();
+    await toast('切换成功，重启应用生效').waitFor();
+    await page.locator('[data-screen="LoginScreen"]').waitFor();
+    await page.close();
+    const restarted = await openAt('/lab');
+    await expect.poll(() => tile('切换环境', restarted).locator('.lab-tile__subtitle').textContent(), { timeout: 30_000 }).toBe('当前环境：云测环境');
+  });
+});

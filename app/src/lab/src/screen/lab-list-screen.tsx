@@ -69,7 +69,7 @@ export function LabListScreen() {
   const chooseLocale = async () => {
     const current = services.currentLocale();
     const choice = await appOverlay.showDialog<Locale>(
-      (close) => <LabChoiceList choices={services.supportedLocales()} label={(locale) => locale.toString()} selected={(locale) => locale.equals(current)} onChoose={close} />,
+      (close) => <LabChoiceList choices={services.supportedLocales()} label={(locale) => locale.toString()} selected={(locale) => locale.equals(current)} onChoose={close} sheet />,
       { alignment: 'bottom' },
     );
     await viewModel.chooseLocale(choice);

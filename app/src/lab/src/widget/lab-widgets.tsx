@@ -55,9 +55,22 @@ export function LabTile({ title, subtitle, trailing, onTap, testId }: LabTilePro
 }
 
 /** A plain dialog or sheet holding one tappable row per choice. */
-export function LabChoiceList<T>({ choices, label, selected, onChoose }: { choices: readonly T[]; label: (choice: T) => string; selected?: (choice: T) => boolean; onChoose: (choice: T) => void }) {
+export function LabChoiceList<T>({
+  choices,
+  label,
+  selected,
+  onChoose,
+  sheet = false,
+}: {
+  choices: readonly T[];
+  label: (choice: T) => string;
+  selected?: (choice: T) => boolean;
+  onChoose: (choice: T) => void;
+  /** Drawn as a bottom sheet across the screen's width. */
+  sheet?: boolean;
+}) {
   return (
-    <div class="lab-choices" role="listbox">
+    <div class={sheet ? 'lab-choices lab-choices--sheet' : 'lab-choices'} role="listbox">
       {choices.map((choice) => (
         <div class="lab-choices__row" role="option" aria-selected={selected?.(choice) ?? false} onClick={() => onChoose(choice)}>
           <span>{label(choice)}</span>

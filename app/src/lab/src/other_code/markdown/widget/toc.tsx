@@ -30,8 +30,12 @@ export class TocController {
     this.current.value = reached;
   }
 
+  /** Scrolls the document (only its own scroller, not the pages around it) so that the heading is at the top. */
   jumpTo(heading: MarkdownHeading): void {
-    this.scroller?.querySelector(`#${heading.id}`)?.scrollIntoView({ block: 'start' });
+    const scroller = this.scroller;
+    const element = scroller?.querySelector(`#${heading.id}`);
+    if (!scroller || !element) return;
+    scroller.scrollTop += element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     this.current.value = heading;
   }
 
