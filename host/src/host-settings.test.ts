@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readHostSettings, type HostSettings } from './host-settings';
+import { readHostSettings, startPagePath, type HostSettings } from './host-settings';
 
 const HOME = '/home/ann';
 
@@ -20,6 +20,10 @@ describe('readHostSettings', () => {
 
   it.each([['-1'], ['65536'], ['80a'], ['']])('refuses the port %j', (port) => {
     expect(() => readHostSettings([`--port=${port}`], {}, HOME)).toThrow(/not a port/);
+  });
+
+  it('opens the app at "/" or at the page that carries a start path', () => {
+    expect([startPagePath(undefined), startPagePath('/lab')]).toEqual(['/', '/?path=%2Flab']);
   });
 
   it('refuses an unknown option', () => {

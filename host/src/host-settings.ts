@@ -67,3 +67,8 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
     startPath: values.path ?? (env.VARAVE_START_PATH || undefined),
   };
 }
+
+/** The page of the app that an in-app start path opens: "/" itself, or "/?path=%2Flab" for "/lab". */
+export function startPagePath(startPath: string | undefined): string {
+  return startPath === undefined ? '/' : `/?path=${encodeURIComponent(startPath)}`;
+}
