@@ -3,7 +3,8 @@ import { Logger } from '../base/log/logger';
 import { PageRouteInfo } from '../base/router/page-route-info';
 import type { RootStackRouter } from '../base/router/root-stack-router';
 import { Env } from '../common/env/env';
-import { LabListRoute, LabRoute, LabRouter } from './lab-router';
+import { LabRouter } from './lab-router';
+import { LabListRoute, LabRoute } from './lab-routes';
 
 const log = Logger.get('LabEntry');
 

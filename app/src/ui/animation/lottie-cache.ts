@@ -4,9 +4,9 @@ import { HttpUtils } from '../../base/util/http-utils';
 export type LottieFetch = (url: string) => Promise<string>;
 
 /**
- * The animation documents of every Lottie view, by address: each is fetched
- * once and shared until `clear`. A failed fetch is not kept, so the next view
- * asks again.
+ * Animation documents shared by the players that show them, by address:
+ * each is fetched once (through the host) and kept until `clear`. A failed
+ * fetch is not kept, so the next player asks again.
  */
 export class LottieCache {
   static readonly instance = new LottieCache();

@@ -10,7 +10,7 @@ import type { Locale } from '../../../localization/locale';
 import type { TrafficMark } from '../../../proto/gen/velmaris/api/misc_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { UserManager } from '../../../user/user-manager';
-import { ImageTestRoute, LottieLabRoute, RealNameRoute, StickerBoardLabRoute, StickerBoardLabRouteArgs, UserinfoRoute, UxKitRoute, VapLabRoute } from '../../lab-router';
+import { ImageTestRoute, LottieLabRoute, RealNameRoute, StickerBoardLabRoute, StickerBoardLabRouteArgs, UserinfoRoute, UxKitRoute, VapLabRoute } from '../../lab-routes';
 import { LabSampleUrls } from '../lab-sample-urls';
 import { LabListViewModel } from '../view_model/lab-list-view-model';
 import { LabAppBar, LabChoiceList, LabErrorBoundary, LabTile } from '../widget/lab-widgets';

@@ -3,7 +3,7 @@ import { useViewContext } from '../../../base/router/view-context';
 import { Watch } from '../../../base/signal/watch';
 import { Clipboard } from '../../../ui/clipboard/clipboard';
 import { UxToast } from '../../../ui/toast/ux-toast';
-import { LogRoute } from '../../lab-router';
+import { LogRoute } from '../../lab-routes';
 import { userinfoRows } from '../view_model/userinfo-rows';
 import { LabAppBar, LabTile } from '../widget/lab-widgets';
 import '../widget/lab-widgets.css';

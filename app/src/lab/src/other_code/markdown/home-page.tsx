@@ -27,7 +27,7 @@ function MoonIcon() {
 export function HomePage({ child }: { state: RouteData; child: ComponentChild }) {
   const context = useViewContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const shellRouter = context.page?.childRouter;
+  const shellRouter = context.router?.childRouterOf(context.page);
   return (
     <Watch
       builder={() => {
