@@ -19,6 +19,8 @@ import { createStandinIdentity, type StandinIdentity } from './standin-identity'
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
+import { PushTokenState, servePushToken } from './grpc/push-token-service';
+import { OfflinePushFeed } from './platform/offline-push-feed';
 
 export interface StandinAddresses {
   /** Loopback HTTP port. */
@@ -44,6 +46,10 @@ export class StandinServer {
   readonly fileStore = new FileStoreState();
   readonly identityProvider = new IdentityProviderEndpoint(this.auth);
   readonly domains = new DomainStates();
+  /** The push-token platform's registrations. */
+  readonly pushToken = new PushTokenState();
+  /** Offline pushes, vendor tokens and local notifications scripted for the develop host. */
+  readonly offlinePush = new OfflinePushFeed();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -108,6 +114,7 @@ export class StandinServer {
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
     serveDomains(grpc, this.domains);
+    servePushToken(grpc, this.pushToken);
     this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
@@ -130,6 +137,7 @@ export class StandinServer {
       if (downloads.handle(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
       if (platform.handle(request, response)) return;
+      if (this.offlinePush.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });
@@ -147,6 +155,7 @@ export class StandinServer {
     const grpc = this.grpc;
     this.server = undefined;
     this.grpc = undefined;
+    this.offlinePush.close();
     await grpc?.stop();
     await this._feedback?.stop();
     await this._config?.stop();
