@@ -33,8 +33,13 @@ function nowStamp(): Timestamp {
  * again after a back-off, so a token is never taken for registered that the
  * service does not know. State lives in memory for the life of the process.
  */
+/** Runs `callback` once after `delayMs`. */
+export type RetryScheduler = (callback: () => void, delayMs: number) => void;
+
 export class BizPushServer {
   private static _instance: BizPushServer | undefined;
+  /** Where the retries of refused registrations wait; the platform timers unless a test replaces them. */
+  static schedule: RetryScheduler = (callback, delayMs) => void setTimeout(callback, delayMs);
 
   static get instance(): BizPushServer {
     BizPushServer._instance ??= new BizPushServer();
@@ -46,7 +51,7 @@ export class BizPushServer {
   private _paramsProvider: BizPushParamsProvider | undefined;
   readonly _needUpdateDeviceToken = new Map<ProviderType, DeviceToken>();
   readonly _needRemoveDeviceToken = new Map<ProviderType, DeviceToken>();
-  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _retryScheduled = false;
   private _retryDelayMs = REGISTRATION_RETRY_FIRST_MS;
 
   setup(bizId: string, host: string, provider: BizPushParamsProvider): void {
@@ -158,12 +163,13 @@ export class BizPushServer {
   }
 
   private _scheduleRetry(): void {
-    if (this._retryTimer !== undefined) return;
+    if (this._retryScheduled) return;
+    this._retryScheduled = true;
     const delayMs = this._retryDelayMs;
     this._retryDelayMs = Math.min(delayMs * 2, REGISTRATION_RETRY_MAX_MS);
     Log.info(TAG, `retry pending tokens in ${delayMs} ms`);
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = undefined;
+    BizPushServer.schedule(() => {
+      this._retryScheduled = false;
       unawaited(TAG, () => this.updateDeviceTokenIfNeed());
     }, delayMs);
   }
