@@ -4,6 +4,12 @@ import type { CallOptions, ClientCall, ClientChannel, ClientMethod } from '../..
 import { GrpcError, StatusCode } from '../../../grpc_plugin/wrap/grpc-error';
 import { platformGrpcRelayService } from './platform-grpc-relay-service';
 
+/** A unary call's one request; its stream need not end. */
+async function firstRequest<Q>(requests: Stream<Q>): Promise<Q> {
+  for await (const request of requests) return request;
+  throw new GrpcError(StatusCode.invalidArgument, 'a unary call needs one request');
+}
+
 /**
  * The channel a platform SDK's client is given on the main scope: it runs
  * the call's metadata providers here, where the SDK's state is, and hands
@@ -19,8 +25,7 @@ export class PlatformRelayChannel implements ClientChannel {
     const responses = new StreamController<R>();
     let cancelled = false;
     const run = async (): Promise<void> => {
-      const [request] = await requests.toList();
-      if (request === undefined) throw new GrpcError(StatusCode.invalidArgument, 'a unary call needs one request');
+      const request = await firstRequest(requests);
       const metadata = new Map(options.metadata);
       for (const provider of options.providers) await provider(metadata, '');
       const bytes = await platformGrpcRelayService().unaryCall({
