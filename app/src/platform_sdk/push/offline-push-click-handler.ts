@@ -92,6 +92,13 @@ export const OfflinePushClickHandler = {
   /** Opens what a tapped notification names; a link that is not an in-app route or an allowed https page is refused. */
   async onClickJumpHandler(link: string | undefined): Promise<void> {
     if (!link) return;
+    const app = requireTargets();
+    // Not an address by the URL rules (an underscore in the scheme): matched as it stands.
+    if (link.startsWith(IN_APP_BUSINESS)) {
+      Log.info(TAG, `onClickJumpHandler: ${IN_APP_BUSINESS}${link.slice(IN_APP_BUSINESS.length)}`);
+      if (link.slice(IN_APP_BUSINESS.length) === APP_IDLE) await app.openAppIdle();
+      return;
+    }
     let url: URL;
     try {
       url = new URL(link);
@@ -100,11 +107,6 @@ export const OfflinePushClickHandler = {
       return;
     }
     Log.info(TAG, `onClickJumpHandler: ${linkForLog(url)}`);
-    const app = requireTargets();
-    if (link.startsWith(IN_APP_BUSINESS)) {
-      if (link.slice(IN_APP_BUSINESS.length) === APP_IDLE) await app.openAppIdle();
-      return;
-    }
     const scheme = url.protocol.slice(0, -1);
     if (scheme !== 'https' && !app.appSchemes.has(scheme)) {
       Log.warning(TAG, `onClickJumpHandler: refused the scheme ${scheme}`);
