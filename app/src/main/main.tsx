@@ -29,10 +29,10 @@ async function main(): Promise<void> {
     return;
   }
   Application.ensureInitialized(session.info, session.host);
-  installDesktopNotifications();
-  OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
   bindPageLifecycle();
   await Application.initBeforePrivacy();
+  installDesktopNotifications();
+  OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
   const agreed = Application.isAgreePrivacy();
   if (agreed) await Application.initAfterPrivacy();
   startLocalizationScope(LocaleManager.instance.locale);
