@@ -1,5 +1,6 @@
 import { toJson, type JsonValue } from '@bufbuild/protobuf';
 import { DeviceTokenSchema, UnifiedPushTokenLogicService, type DeviceToken } from '../../../app/src/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
+import type { StandinStore } from '../store/standin-store';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 
 /** One registration call as the push-token platform received it. */
@@ -24,13 +25,18 @@ const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 /**
  * The maker's push-token platform: records every registration with its
- * metadata and keeps which user each provider's token is registered for.
+ * metadata and keeps which user each provider's token is registered for,
+ * both in the stand-in's store.
  * Refusals are scripted on the method paths (`StandinServer.scriptGrpc`).
  */
 export class PushTokenState {
   readonly registrations: PushTokenRegistration[] = [];
   /** "<provider>:<token>" → the uid it is registered for. */
   readonly registered = new Map<string, bigint>();
+
+  constructor(store: StandinStore) {
+    store.keep('pushToken', this, ['registrations', 'registered']);
+  }
 
   record(method: PushTokenRegistration['method'], deviceToken: DeviceToken | undefined, seconds: bigint | undefined, call: ReceivedCall): void {
     const token = deviceToken ?? ({ uid: 0n, providerType: 0, token: new Uint8Array(), manufactureToken: new Uint8Array() } as unknown as DeviceToken);
