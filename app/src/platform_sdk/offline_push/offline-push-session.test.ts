@@ -28,6 +28,9 @@ const statistics: Record<string, unknown>[] = [];
 const retries: (() => void)[] = [];
 BizPushServer.schedule = (retry) => void retries.push(retry);
 
+/** Each registration call opens a channel of its own: on a busy machine a burst of them takes a while. */
+const CALLS_MS = { timeout: 15_000 };
+
 const registrations = () => standin.pushToken.registrations.map(({ method, uid, provider, token, manufactureToken }) => ({ method, uid, provider, token, manufactureToken }));
 const takeRegistrations = () => {
   const taken = registrations();
@@ -55,13 +58,13 @@ describe('an offline push session against the stand-in', () => {
 
     expect(jumps).toEqual(['pelunaai://setting/about']);
     expect(statistics).toEqual([expect.objectContaining({ title: 'Welcome back', flag: 2, push_channel: 5, is_open: 0 })]);
-    await expect.poll(() => BizPushServer.instance._needUpdateDeviceToken.size).toBe(1);
+    await expect.poll(() => BizPushServer.instance._needUpdateDeviceToken.size, CALLS_MS).toBe(1);
     expect(registrations()).toEqual([]);
   });
 
   it('registers the pending client id at sign-in with the user, the business id and the bearer token', async () => {
     await signIn(42n);
-    await expect.poll(registrations).toEqual([{ method: 'update', uid: 42n, provider: 'PROVIDER_TYPE_GETUI', token: 'cid-1', manufactureToken: 'cid-1' }]);
+    await expect.poll(registrations, CALLS_MS).toEqual([{ method: 'update', uid: 42n, provider: 'PROVIDER_TYPE_GETUI', token: 'cid-1', manufactureToken: 'cid-1' }]);
     const [registration] = standin.pushToken.registrations;
     expect([registration!.bizId, registration!.authorization]).toEqual(['varave', 'bearer tok-42']);
     expect(registration!.deviceToken).toMatchObject({ appid: 10086, clientVersion: 2010003, osType: 'OS_TYPE_ANDROID', acceptLanguage: 'zh-Hans-CN', deviceId: 'device-1', manufacture: 'varave-host' });
@@ -70,10 +73,10 @@ describe('an offline push session against the stand-in', () => {
 
   it('sends the vendor device token once beside the client id, and later ones no more', async () => {
     standin.offlinePush.deliver({ kind: 'deviceToken', deviceToken: 'vendor-9' });
-    await expect.poll(registrations).toEqual([{ method: 'update', uid: 42n, provider: 'PROVIDER_TYPE_GETUI', token: 'cid-1', manufactureToken: 'vendor-9' }]);
+    await expect.poll(registrations, CALLS_MS).toEqual([{ method: 'update', uid: 42n, provider: 'PROVIDER_TYPE_GETUI', token: 'cid-1', manufactureToken: 'vendor-9' }]);
     standin.offlinePush.deliver({ kind: 'deviceToken', deviceToken: 'vendor-10' });
     standin.offlinePush.deliver({ kind: 'vendorToken', provider: 'HUAWEI', token: 'hw-1', manufactureToken: 'hw-vendor-1' });
-    await expect.poll(() => registrations().length).toBe(2);
+    await expect.poll(() => registrations().length, CALLS_MS).toBe(2);
     expect(takeRegistrations()[1]).toEqual({ method: 'update', uid: 42n, provider: 'PROVIDER_TYPE_HUAWEI', token: 'hw-1', manufactureToken: 'hw-vendor-1' });
   });
 
@@ -84,7 +87,7 @@ describe('an offline push session against the stand-in', () => {
     standin.offlinePush.deliver({ kind: 'vendorToken', provider, token: 'apns-token', manufactureToken: 'apns-vendor' });
     // A marker after it: the host reports in order, so once the marker is registered the first report was handled.
     standin.offlinePush.deliver({ kind: 'vendorToken', provider: 'VIVO', token: 'marker', manufactureToken: 'marker' });
-    await expect.poll(() => registrations().some((entry) => entry.token === 'marker')).toBe(true);
+    await expect.poll(() => registrations().some((entry) => entry.token === 'marker'), CALLS_MS).toBe(true);
     expect(takeRegistrations().filter((entry) => entry.token !== 'marker')).toEqual(expected ? [{ method: 'update', uid: 42n, ...expected }] : []);
   });
 
@@ -132,13 +135,13 @@ describe('an offline push session against the stand-in', () => {
     );
     expect(standin.pushToken.registered.size).toBe(0);
     await signIn(42n);
-    await expect.poll(() => registrations().length).toBe(4);
+    await expect.poll(() => registrations().length, CALLS_MS).toBe(4);
     expect(takeRegistrations().every((entry) => entry.method === 'update' && entry.uid === 42n)).toBe(true);
   });
 
   it('on a switch to another user removes the old registrations before sending them for the new one', async () => {
     await signIn(43n);
-    await expect.poll(() => registrations().length).toBe(8);
+    await expect.poll(() => registrations().length, CALLS_MS).toBe(8);
     const switched = takeRegistrations();
     expect(switched.slice(0, 4).every((entry) => entry.method === 'remove' && entry.uid === 42n)).toBe(true);
     expect(switched.slice(4).every((entry) => entry.method === 'update' && entry.uid === 43n)).toBe(true);
@@ -147,11 +150,11 @@ describe('an offline push session against the stand-in', () => {
   it('keeps a refused registration pending and sends it again after the back-off', async () => {
     standin.scriptGrpc(UPDATE, { error: { code: 14, message: 'push-token platform down' } });
     standin.offlinePush.deliver({ kind: 'vendorToken', provider: 'XIAOMI', token: 'mi-1', manufactureToken: 'mi-vendor' });
-    await expect.poll(() => retries.length).toBe(1);
+    await expect.poll(() => retries.length, CALLS_MS).toBe(1);
     expect(standin.pushToken.registered.has('PROVIDER_TYPE_XIAOMI:mi-1')).toBe(false);
     expect(BizPushServer.instance._needUpdateDeviceToken.has(7)).toBe(true);
     retries.shift()!();
-    await expect.poll(() => standin.pushToken.registered.get('PROVIDER_TYPE_XIAOMI:mi-1')).toBe(43n);
+    await expect.poll(() => standin.pushToken.registered.get('PROVIDER_TYPE_XIAOMI:mi-1'), CALLS_MS).toBe(43n);
     expect(BizPushServer.instance._needUpdateDeviceToken.size).toBe(0);
   });
 });
