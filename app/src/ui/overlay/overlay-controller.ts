@@ -9,11 +9,11 @@ export interface DialogOptions {
   permanent?: boolean;
   /** Lets the back key close a permanent dialog (its mask still ignores taps). */
   backCloses?: boolean;
-  /** Where the content sits: centred (scaling in) by default, or at the bottom (sliding in). */
+  /** Where the content sits: centred (scaling in) by default, at the bottom (sliding in), or over the whole screen (fading in). */
   alignment?: DialogAlignment;
 }
 
-export type DialogAlignment = 'center' | 'bottom';
+export type DialogAlignment = 'center' | 'bottom' | 'fill';
 
 export interface DialogEntry {
   readonly id: number;

@@ -1,28 +1,23 @@
-import { defineArgsRoute, defineRoute } from '../../base/router/page-route-info';
+import { h } from 'preact';
 import { page, shell, type RouteDef } from '../../base/router/route-def';
-import { placeholderPage } from '../../base/router/route-placeholder';
-
-export interface BindPhoneRouteArgs {
-  /** Default false. */
-  readonly isFromRealNameAuth?: boolean;
-}
-
-export interface BindPhoneSuccessRouteArgs {
-  /** "+", the dial code, "-" and the number. */
-  readonly bindPhone: string;
-}
-
-export interface BindEmailSuccessRouteArgs {
-  readonly bindEmail: string;
-}
-
-export const IdentityRoute = defineRoute('IdentityRoute');
-export const BindPhoneRoute = defineArgsRoute<BindPhoneRouteArgs>('BindPhoneRoute');
-export const BindPhoneSuccessRoute = defineArgsRoute<BindPhoneSuccessRouteArgs>('BindPhoneSuccessRoute');
-export const BindEmailRoute = defineRoute('BindEmailRoute');
-export const BindEmailSuccessRoute = defineArgsRoute<BindEmailSuccessRouteArgs>('BindEmailSuccessRoute');
-export const BindIdCardRoute = defineRoute('BindIdCardRoute');
-export const BindingSuccessRoute = defineRoute('BindingSuccessRoute');
+import {
+  BindEmailRoute,
+  BindEmailSuccessRoute,
+  BindIdCardRoute,
+  BindingSuccessRoute,
+  BindPhoneRoute,
+  BindPhoneSuccessRoute,
+  IdentityRoute,
+  type BindEmailSuccessRouteArgs,
+  type BindPhoneRouteArgs,
+  type BindPhoneSuccessRouteArgs,
+} from './identity-routes';
+import { BindEmailScreen } from './screen/bind-email-screen';
+import { BindEmailSuccessScreen } from './screen/bind-email-success-screen';
+import { BindIdCardScreen } from './screen/bind-id-card-screen';
+import { BindingSuccessScreen } from './screen/binding-success-screen';
+import { BindPhoneScreen } from './screen/bind-phone-screen';
+import { BindPhoneSuccessScreen } from './screen/bind-phone-success-screen';
 
 /** The identity-binding branch of the main area; it is always opened with a named child. */
 export class IdentityRouter {
@@ -31,12 +26,12 @@ export class IdentityRouter {
       shell(
         IdentityRoute,
         [
-          page(BindPhoneRoute, placeholderPage, { path: 'bind-phone' }),
-          page(BindPhoneSuccessRoute, placeholderPage, { path: 'bind-phone-success' }),
-          page(BindEmailRoute, placeholderPage, { path: 'bind-email' }),
-          page(BindEmailSuccessRoute, placeholderPage, { path: 'bind-email-success' }),
-          page(BindIdCardRoute, placeholderPage, { path: 'bind-id-card' }),
-          page(BindingSuccessRoute, placeholderPage, { path: 'bind-id-card-success' }),
+          page<BindPhoneRouteArgs>(BindPhoneRoute, (data) => h(BindPhoneScreen, { isFromRealNameAuth: data.args?.isFromRealNameAuth ?? false }), { path: 'bind-phone' }),
+          page<BindPhoneSuccessRouteArgs>(BindPhoneSuccessRoute, (data) => h(BindPhoneSuccessScreen, { bindPhone: data.args?.bindPhone ?? '' }), { path: 'bind-phone-success' }),
+          page(BindEmailRoute, () => h(BindEmailScreen, {}), { path: 'bind-email' }),
+          page<BindEmailSuccessRouteArgs>(BindEmailSuccessRoute, (data) => h(BindEmailSuccessScreen, { bindEmail: data.args?.bindEmail ?? '' }), { path: 'bind-email-success' }),
+          page(BindIdCardRoute, () => h(BindIdCardScreen, {}), { path: 'bind-id-card' }),
+          page(BindingSuccessRoute, () => h(BindingSuccessScreen, {}), { path: 'bind-id-card-success' }),
         ],
         { path: 'identity' },
       ),

@@ -1,18 +1,22 @@
 import { h } from 'preact';
-import { defineRoute } from '../../../base/router/page-route-info';
 import { page, shell, type RouteDef } from '../../../base/router/route-def';
-import { placeholderPage } from '../../../base/router/route-placeholder';
+import { UpdateModel } from './view_model/update-view-model';
+import { AboutScreen } from './screen/about-screen';
 import { FeedbackScreen } from './screen/feedback-screen';
 import { feedbackScreenServices } from './view_model/feedback-view-model';
 import { PrivacySettingScreen, privacySettingServices } from './screen/privacy-setting-screen';
-
-export const SettingRoute = defineRoute('SettingRoute');
-export const SettingListRoute = defineRoute('SettingListRoute');
-export const PrivacySettingRoute = defineRoute('PrivacySettingRoute');
-export const AboutRoute = defineRoute('AboutRoute');
-export const TeenagerModeSettingRoute = defineRoute('TeenagerModeSettingRoute');
-export const TeenagerRoute = defineRoute('TeenagerRoute');
-export const FeedbackRoute = defineRoute('FeedbackRoute');
+import { SettingListScreen } from './screen/setting-list-screen';
+import { TeenagerModeSettingScreen } from './teenager/screen/teenager-mode-setting-screen';
+import { TeenagerScreen } from './teenager/screen/teenager-screen';
+import {
+  AboutRoute,
+  FeedbackRoute,
+  PrivacySettingRoute,
+  SettingListRoute,
+  SettingRoute,
+  TeenagerModeSettingRoute,
+  TeenagerRoute,
+} from './setting-routes';
 
 /** The settings branch of the main area. */
 export class SettingRouter {
@@ -21,11 +25,11 @@ export class SettingRouter {
       shell(
         SettingRoute,
         [
-          page(SettingListRoute, placeholderPage, { initial: true }),
+          page(SettingListRoute, () => h(SettingListScreen, {}), { initial: true }),
           page(PrivacySettingRoute, () => h(PrivacySettingScreen, { services: privacySettingServices }), { path: 'privacy_setting' }),
-          page(AboutRoute, placeholderPage, { path: 'about' }),
-          page(TeenagerModeSettingRoute, placeholderPage),
-          page(TeenagerRoute, placeholderPage),
+          page(AboutRoute, () => h(AboutScreen, { model: UpdateModel.instance }), { path: 'about' }),
+          page(TeenagerModeSettingRoute, () => h(TeenagerModeSettingScreen, {})),
+          page(TeenagerRoute, () => h(TeenagerScreen, {})),
           page(FeedbackRoute, () => h(FeedbackScreen, { services: feedbackScreenServices }), { path: 'feedback' }),
         ],
         { path: 'setting' },
