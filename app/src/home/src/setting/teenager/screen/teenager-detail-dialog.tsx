@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
-import { UxBackButton } from '../../../../../ui/button/ux-nav-buttons';
+import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
+import { IconLib } from '../../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
 import { CommonVideoWidget } from '../../widgets/common-video-widget';
 import { VideoController } from '../../widgets/video-controller';
@@ -11,6 +12,7 @@ const PLAY_BUTTON_SIZE = 72;
 /** The full-screen player of one feed item; the video starts as soon as it is ready and stops when the player closes. */
 function TeenagerDetailPlayer({ item, onClose }: { item: ParentGuardianFeedItemInfo; onClose: () => void }) {
   const [controller] = useState(() => new VideoController(item.res ?? ''));
+  const colors = useParloxColorTheme();
   useEffect(() => {
     controller
       .initialize()
@@ -22,7 +24,9 @@ function TeenagerDetailPlayer({ item, onClose }: { item: ParentGuardianFeedItemI
   return (
     <div class="teen-player" data-screen="TeenagerDetailDialog">
       <div class="teen-player__bar">
-        <UxBackButton label="back" onPressed={onClose} />
+        <button type="button" class="teen-player__back" aria-label="back" onClick={onClose}>
+          {IconLib.return.render({ width: 24, height: 24, currentColor: colors.textWhiteLevel1 })}
+        </button>
       </div>
       <div class="teen-player__media">
         <div class="teen-player__box">
