@@ -1,10 +1,11 @@
 import { Profile, RealNameAuthStatus } from '../../../app/src/proto/gen/velmaris/api/profile_pb';
 import { residentIdBirthday } from './resident-id';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
+import type { StandinStore } from '../store/standin-store';
 
 const INVALID_ARGUMENT = 3;
 
-/** A verified identity, kept in memory only and never logged. */
+/** A verified identity, kept in memory only (not in the store) and never logged. */
 export interface RealNameRecord {
   readonly name: string;
   readonly idCard: string;
@@ -38,6 +39,10 @@ export class ProfileState {
   /** Told of every unregistration with its call, so that the account platform can forget the account. */
   onUnregister: ((call: ReceivedCall) => void) | undefined;
   private readonly _realNames = new Map<string, RealNameRecord>();
+
+  constructor(store: StandinStore) {
+    store.keep('profile', this, ['language']);
+  }
 
   /** The verified identity of a user key; none before a submission passed. */
   realNameOf(key: string): RealNameRecord | undefined {

@@ -1,8 +1,8 @@
-import { EnvManager } from '../../common/env/env-manager';
-import varaveLogo from './assets/icon_logo_varave.svg?url';
-import vivedeLogo from './assets/icon_logo_vivede.svg?url';
+import { AppType } from '../../common/env/env';
+import varaveLogo from './assets/logo-varave.svg';
+import vivedeLogo from './assets/logo-vivede.svg';
 
-/** The address of the edition's app logo (100 by 100). */
-export function editionLogo(): string {
-  return EnvManager.instance.isInland ? vivedeLogo : varaveLogo;
+/** The address of the edition's logo (100 by 100), shown on the sign-in and binding screens. */
+export function editionLogo(appType: AppType): string {
+  return appType === AppType.vivede ? vivedeLogo : varaveLogo;
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { unawaited } from '../../../base/async/unawaited';
 import { useRouter } from '../../../base/router/router-hooks';
 import { useViewModel } from '../../../base/view_model/use-view-model';
+import { EnvManager } from '../../../common/env/env-manager';
 import { S } from '../../../localization/s';
 import { UxAppBar } from '../../../ui/bar/ux-app-bar';
 import { editionLogo } from '../../particular/edition-logo';
@@ -22,7 +23,7 @@ export function BindPhoneScreen({ isFromRealNameAuth }: { isFromRealNameAuth: bo
     <div class="identity-form" data-screen="BindPhoneScreen" data-real-name={String(isFromRealNameAuth)}>
       <UxAppBar title={s.bind_phone_title} onBack={() => void router.maybePop()} />
       <div class="identity-form__body">
-        <img class="identity-form__logo" src={editionLogo()} width={100} height={100} alt="" />
+        <img class="identity-form__logo" src={editionLogo(EnvManager.instance.appType)} width={100} height={100} alt="" />
         <div class="identity-form__field">
           <button type="button" class="identity-form__dial" data-testid="dial-code" onClick={() => unawaited('BindPhoneScreen', () => viewModel.selectCountryCode())}>
             +{viewModel.countryCode.value} ▾

@@ -15,7 +15,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Recording parts: a navigator, the account platform's answers, the user state and the toasts. */
-function parts(overrides: Partial<ReturnType<IdentityDeps['auth']>> = {}) {
+function parts(overrides: Partial<Record<'sendVerificationCode' | 'authWithVerificationCode' | 'link', () => Promise<never>>> = {}) {
   const replaced: PageRouteInfo[] = [];
   const toasts: string[] = [];
   const user = { info: undefined as unknown, phone: '' };
@@ -23,7 +23,11 @@ function parts(overrides: Partial<ReturnType<IdentityDeps['auth']>> = {}) {
     sendVerificationCode: vi.fn(async () => create(SendVerificationCodeResponseSchema, { verificationCodeIdentifier: 'vc-1' })),
     authWithVerificationCode: vi.fn(async () => create(AuthWithVerificationCodeResponseSchema, { authenticatedToken: 'proved' })),
     link: vi.fn(async () => create(LinkResponseSchema, { userInfo: create(UserInfoSchema, { uid: 7n }) })),
-    ...overrides,
+    ...(overrides as object),
+  } as {
+    sendVerificationCode: ReturnType<typeof vi.fn>;
+    authWithVerificationCode: ReturnType<typeof vi.fn>;
+    link: ReturnType<typeof vi.fn>;
   };
   const deps: IdentityDeps = {
     auth: () => auth as unknown as ReturnType<IdentityDeps['auth']>,
@@ -37,7 +41,7 @@ function parts(overrides: Partial<ReturnType<IdentityDeps['auth']>> = {}) {
   };
   const navigator: IdentityNavigator = {
     replace: async (route) => void replaced.push(route),
-    pushWidget: async () => '+852',
+    pushWidget: async <T,>() => '+852' as T,
   };
   return { deps, navigator, auth, replaced, toasts, user };
 }
@@ -133,11 +137,10 @@ describe('BindEmailViewModel', () => {
     for (const isMounted of [true, false]) {
       const { deps, navigator, replaced, toasts, user, auth } = parts();
       const viewModel = mounted(new BindEmailViewModel(navigator, deps));
-      const link = auth.link.getMockImplementation()!;
       // The user leaves while the link is on its way.
-      auth.link.mockImplementation(async (...args) => {
+      auth.link.mockImplementation(async () => {
         viewModel.setContext({ mounted: isMounted });
-        return link(...args);
+        return create(LinkResponseSchema, { userInfo: create(UserInfoSchema, { uid: 7n }) });
       });
       viewModel.emailSignal.value = 'ann@example.com';
       await viewModel.sendMessage();

@@ -3,6 +3,7 @@ import { useRouter } from '../../../../base/router/router-hooks';
 import { AppInfo } from '../../../../common/app_info/app-info';
 import { useParloxColorTheme } from '../../../../common/theme/parlox-color-theme';
 import { WebUrls } from '../../../../common/web/web-urls';
+import { EnvManager } from '../../../../common/env/env-manager';
 import { S } from '../../../../localization/s';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import { editionLogo } from '../../../../user/particular/edition-logo';
@@ -40,7 +41,7 @@ export function AboutScreen({ model }: { model: UpdateModel }) {
   return (
     <div class="about" data-screen="AboutScreen">
       <UxAppBar title={s.setting_about_us} onBack={() => void router.maybePop()} />
-      <img class="about__logo" src={editionLogo()} width={100} height={100} alt="" />
+      <img class="about__logo" src={editionLogo(EnvManager.instance.appType)} width={100} height={100} alt="" />
       <h2 class="about__name">{s.setting_about_name_title}</h2>
       <p class="about__version" data-testid="about-version">
         {aboutVersionLine(AppInfo.packageInfo?.version, AppInfo.buildNumber)}
