@@ -21,6 +21,8 @@ import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
 import { GuardianFeed } from './teenager/guardian-feed';
+import { PushTokenState, servePushToken } from './grpc/push-token-service';
+import { OfflinePushFeed } from './platform/offline-push-feed';
 import { SentCodesPage } from './platform/sent-codes-page';
 import { StandinStore } from './store/standin-store';
 
@@ -53,6 +55,10 @@ export class StandinServer {
   readonly domains: DomainStates;
   /** Teenager mode's curated feed and its media. */
   readonly guardianFeed = new GuardianFeed();
+  /** The push-token platform's registrations. */
+  readonly pushToken: PushTokenState;
+  /** Offline pushes, vendor tokens and local notifications scripted for the develop host. */
+  readonly offlinePush = new OfflinePushFeed();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -73,6 +79,7 @@ export class StandinServer {
     this.fileStore = new FileStoreState(this.store);
     this.identityProvider = new IdentityProviderEndpoint(this.auth);
     this.domains = new DomainStates(this.store);
+    this.pushToken = new PushTokenState(this.store);
   }
 
   /** The files served under "/downloads/"; there once started. */
@@ -128,6 +135,7 @@ export class StandinServer {
     serveFileStore(grpc, this.fileStore);
     serveDomains(grpc, this.domains);
     bindProfileToAccounts(this.domains.profile, this.auth);
+    servePushToken(grpc, this.pushToken);
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
@@ -153,6 +161,7 @@ export class StandinServer {
       if (sentCodes.handle(request, response)) return;
       if (platform.handle(request, response)) return;
       if (this.guardianFeed.handleMedia(request, response)) return;
+      if (this.offlinePush.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });
@@ -171,6 +180,7 @@ export class StandinServer {
     const grpc = this.grpc;
     this.server = undefined;
     this.grpc = undefined;
+    this.offlinePush.close();
     await grpc?.stop();
     await this._feedback?.stop();
     await this._config?.stop();
