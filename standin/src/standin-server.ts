@@ -19,6 +19,8 @@ import { createStandinIdentity, type StandinIdentity } from './standin-identity'
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
+import { PaymentProviderEndpoint } from './pay/payment-provider-endpoint';
+import { walletPushPayload } from './pay/wallet-push';
 
 export interface StandinAddresses {
   /** Loopback HTTP port. */
@@ -44,6 +46,8 @@ export class StandinServer {
   readonly fileStore = new FileStoreState();
   readonly identityProvider = new IdentityProviderEndpoint(this.auth);
   readonly domains = new DomainStates();
+  /** The app store, WeChat Pay and Alipay, which notify the wallet of paid orders. */
+  readonly payments = new PaymentProviderEndpoint(this.domains.wallet);
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -110,6 +114,9 @@ export class StandinServer {
     serveDomains(grpc, this.domains);
     this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
     this._push = new PushStandin(grpc);
+    const push = this._push;
+    this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
+    this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     this._feedback = new FeedbackStandin(grpc);
@@ -129,6 +136,7 @@ export class StandinServer {
     const server = createServer((request, response) => {
       if (downloads.handle(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
+      if (this.payments.handle(request, response)) return;
       if (platform.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
