@@ -21,6 +21,8 @@ import { UserHelper } from '../common/user/user-helper';
 import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manager';
 import { IMDBUtil } from '../im/db/imdb-util';
 import { LocaleManager } from '../localization/model/locale-manager';
+import { S } from '../localization/s';
+import { bindBaseTexts } from '../base/util/base-texts';
 import { RechargePushManage } from '../pay/recharge-push-manage';
 import { CRASH_REPORT_APP_ID, CrashReport } from '../platform_sdk/crash_report/crash-report';
 import { DeviceUtil } from '../platform_sdk/device_util_plugin/device-util';
@@ -230,6 +232,8 @@ export class Application {
   private static initLocale(): void {
     UserHelper.services = { ...UserHelper.services, ...profileUserHelperServices() };
     LocaleManager.install(localeManagerDependencies()).init();
+    // The base toolkit and the UI kit show texts of the current locale.
+    bindBaseTexts(() => S.current);
   }
 
   private static async _initAppInfo(): Promise<void> {
