@@ -27,9 +27,8 @@ export class PurchaseManager {
     return this._initialized;
   }
 
-  /** Sets the plug-ins up in list order, each after the previous one; only the first call of the process does anything. */
-  static async init(setup: PurchaseSetup): Promise<void> {
-    const manager = PurchaseManager.instance;
+  /** Sets the plug-ins up in list order, each after the previous one; only the first call for a manager (the process's by default) does anything. */
+  static async init(setup: PurchaseSetup, manager: PurchaseManager = PurchaseManager.instance): Promise<void> {
     if (manager._initialized || manager._setup) return;
     manager._setup = setup;
     for (const plugin of setup.plugins) {
