@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-message-codec';
+import { MAX_MESSAGE_ELEMENTS, MAX_NESTING_DEPTH, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-message-codec';
 
 const codec = StandardMessageCodec.instance;
 
@@ -104,6 +104,35 @@ describe('StandardMessageCodec', () => {
     ['a truncated map', [13, 1, 7, 1, 0x61], /Message corrupted: needs 1 bytes/],
   ])('refuses to read %s', (_name, message, error) => {
     expect(() => codec.decodeMessage(bytes(...message))).toThrow(error);
+  });
+
+  /** A list header (type, size 255 + uint32) for `count` elements. */
+  const listOf = (count: number): number[] => [12, 255, count & 0xff, (count >>> 8) & 0xff, (count >>> 16) & 0xff, count >>> 24];
+
+  it.each<[string, () => Uint8Array, RegExp]>([
+    ['one list of nulls beyond the element bound', () => Uint8Array.from([...listOf(MAX_MESSAGE_ELEMENTS + 1), ...new Uint8Array(MAX_MESSAGE_ELEMENTS + 1)]), /more than 2000000 elements/],
+    [
+      'many lists of nulls that reach the bound together',
+      () => {
+        const half = MAX_MESSAGE_ELEMENTS / 2;
+        const inner = [...listOf(half), ...new Uint8Array(half)];
+        return Uint8Array.from([12, 3, ...inner, ...inner, 12, 1, 0]);
+      },
+      /more than 2000000 elements/,
+    ],
+    ['a map whose keys and values pass the bound', () => Uint8Array.from([13, 255, 0x41, 0x42, 0x0f, 0, ...new Uint8Array(2 * 1_000_001)]), /more than 2000000 elements/],
+    ['lists nested deeper than the bound', () => Uint8Array.from([...Array.from({ length: 10_000 }, () => [12, 1]).flat(), 0]), /nested deeper than 100/],
+  ])('refuses %s before building it', (_name, message, error) => {
+    expect(() => codec.decodeMessage(message())).toThrow(error);
+  });
+
+  it('reads lists and maps right up to the bounds', () => {
+    const deepest = Uint8Array.from([...Array.from({ length: MAX_NESTING_DEPTH }, () => [12, 1]).flat(), 0]);
+    let value = codec.decodeMessage(deepest);
+    for (let level = 0; level < MAX_NESTING_DEPTH; level += 1) value = (value as unknown[])[0];
+    expect(value).toBeNull();
+    const full = Uint8Array.from([...listOf(MAX_MESSAGE_ELEMENTS), ...new Uint8Array(MAX_MESSAGE_ELEMENTS)]);
+    expect((codec.decodeMessage(full) as unknown[]).length).toBe(MAX_MESSAGE_ELEMENTS);
   });
 });
 

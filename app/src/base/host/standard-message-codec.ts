@@ -109,10 +109,25 @@ export class WriteBuffer {
   }
 }
 
-/** Reads a message written by `WriteBuffer`; every read past the end fails as a corrupted message. */
+/**
+ * Elements of lists and maps (keys and values counted apart) that one
+ * message may hold. A one-byte null becomes a whole array slot when read, so
+ * without a bound a frame of nulls grows many times over in memory.
+ */
+export const MAX_MESSAGE_ELEMENTS = 2_000_000;
+/** How deep lists and maps may nest in one message; reading recurses once per level. */
+export const MAX_NESTING_DEPTH = 100;
+
+/**
+ * Reads a message written by `WriteBuffer`; every read past the end fails as
+ * a corrupted message, and so does a message beyond the element and nesting
+ * bounds.
+ */
 export class ReadBuffer {
   private readonly view: DataView;
   private position = 0;
+  private elementsLeft = MAX_MESSAGE_ELEMENTS;
+  private depth = 0;
 
   constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -178,6 +193,19 @@ export class ReadBuffer {
   alignTo(alignment: number): void {
     const padding = (alignment - (this.position % alignment)) % alignment;
     this.take(padding);
+  }
+
+  /** Reads the `count` elements of one list or map, one level deeper, within the message's bounds. */
+  readContainer<T>(count: number, read: () => T): T {
+    if (count > this.elementsLeft) throw new Error(`Message corrupted: more than ${MAX_MESSAGE_ELEMENTS} elements before offset ${this.position}`);
+    if (this.depth >= MAX_NESTING_DEPTH) throw new Error(`Message corrupted: nested deeper than ${MAX_NESTING_DEPTH} before offset ${this.position}`);
+    this.elementsLeft -= count;
+    this.depth += 1;
+    try {
+      return read();
+    } finally {
+      this.depth -= 1;
+    }
   }
 }
 
@@ -344,18 +372,22 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       }
       case TypeByte.list: {
         const length = this.readCount(buffer, 1);
-        const list: unknown[] = [];
-        for (let i = 0; i < length; i += 1) list.push(this.readValue(buffer));
-        return list;
+        return buffer.readContainer(length, () => {
+          const list: unknown[] = [];
+          for (let i = 0; i < length; i += 1) list.push(this.readValue(buffer));
+          return list;
+        });
       }
       case TypeByte.map: {
         const size = this.readCount(buffer, 2);
-        const map = new Map<unknown, unknown>();
-        for (let i = 0; i < size; i += 1) {
-          const key = this.readValue(buffer);
-          map.set(key, this.readValue(buffer));
-        }
-        return map;
+        return buffer.readContainer(size * 2, () => {
+          const map = new Map<unknown, unknown>();
+          for (let i = 0; i < size; i += 1) {
+            const key = this.readValue(buffer);
+            map.set(key, this.readValue(buffer));
+          }
+          return map;
+        });
       }
       default:
         throw new Error(`Message corrupted: unknown type byte ${type} before offset ${buffer.offset}`);
