@@ -1,6 +1,6 @@
 import type { HostConnectionInfo } from '../base/host/binary-messenger';
 import type { KvPersistFailure, KvReplicaEndpoint, KvSnapshot, KvWrite } from '../base/storage/kv-replication';
-import { IsolateScope, isIsolateScope } from './isolate-scope';
+import { IsolateScope, isIsolateScope, recordMainScope } from './isolate-scope';
 import { RootIsolateToken, type MainScopePlatform } from './root-isolate-token';
 import { emitErrorReport, reportUncaughtError } from './scope-errors';
 import type { ScopeLink } from './spawn/scope-worker-spawner';
@@ -50,8 +50,6 @@ type RegistryFrame =
   | { readonly kind: 'registry'; readonly op: 'register'; readonly name: string; readonly port: SendPort; readonly reply: SendPort };
 /** A worker's uncaught error, reported to the page's console. */
 type ErrorFrame = { readonly kind: 'error'; readonly from: IsolateScope; readonly text: string };
-
-type LinkFrame = StartFrame | PortFrame | KvFrame | RegistryFrame | ErrorFrame;
 
 export function isStartFrame(frame: unknown): frame is StartFrame {
   if (typeof frame !== 'object' || frame === null) return false;
@@ -263,6 +261,7 @@ function requireMessaging(): ScopeMessaging {
 export function startMainScope(platform: MainScopePlatform): void {
   if (messaging) return;
   RootIsolateToken.install(platform);
+  recordMainScope();
   messaging = new ScopeMessaging(IsolateScope.main, undefined, platform.kvReplica);
   platform.onGlobalError?.(emitErrorReport);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_MESSAGE_ELEMENTS, MAX_NESTING_DEPTH, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-message-codec';
+import { CodecDouble, MAX_MESSAGE_ELEMENTS, MAX_NESTING_DEPTH, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-message-codec';
 
 const codec = StandardMessageCodec.instance;
 
@@ -50,6 +50,7 @@ describe('StandardMessageCodec', () => {
     ['int32 in four little-endian bytes', 1, [3, 1, 0, 0, 0]],
     ['bigint always as int64', 1n, [4, 1, 0, 0, 0, 0, 0, 0, 0]],
     ['float64 aligned to 8 after its type byte', 1.5, [6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf8, 0x3f]],
+    ['a whole number marked as a double as float64', new CodecDouble(2), [6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x40]],
     ['text as size and UTF-8', 'é', [7, 2, 0xc3, 0xa9]],
   ])('writes %s', (_name, value, expected) => {
     expect([...codec.encodeMessage(value)!]).toEqual(expected);

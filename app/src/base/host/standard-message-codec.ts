@@ -8,7 +8,8 @@
  * integer in the int32 range as int32, any other number as float64 (so -0
  * keeps its sign); `undefined` as null. Plain objects are written as maps
  * with text keys. Reading gives int32 as `number`, int64 as `bigint`,
- * float64 as `number` and every map as a `Map`.
+ * float64 as `number` and every map as a `Map`. A whole number that the
+ * other side reads as a double goes in a `CodecDouble`.
  */
 
 const TypeByte = {
@@ -32,6 +33,15 @@ const INT32_MIN = -0x8000_0000;
 const INT32_MAX = 0x7fff_ffff;
 const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;
+
+/**
+ * A number that goes on the wire as a double even when it is whole: a
+ * plain `5.0` is the integer 5 in JavaScript and would be written as int32,
+ * which a host reading a double does not accept. Reads back as a `number`.
+ */
+export class CodecDouble {
+  constructor(readonly value: number) {}
+}
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
@@ -258,6 +268,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         buffer.alignTo(8);
         buffer.putFloat64(value);
       }
+    } else if (value instanceof CodecDouble) {
+      buffer.putUint8(TypeByte.float64);
+      buffer.alignTo(8);
+      buffer.putFloat64(value.value);
     } else if (typeof value === 'bigint') {
       if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`bigint ${value} does not fit in 64 bits`);
       buffer.putUint8(TypeByte.int64);

@@ -49,7 +49,7 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
             hidden={controller.dialogsSteppedAside}
           >
             <div
-              class="ux-overlay-mask"
+              class={`ux-overlay-mask ux-overlay-mask--${entry.mask}`}
               data-testid="dialog-mask"
               onClick={() => {
                 if (!entry.permanent) entry.close(null);
