@@ -1,19 +1,18 @@
 import { PurchaseResult, PurchaseResultCode, type StartPurchaseParams } from './purchase-result';
-import type { PurchaseManager } from './purchase-manager';
-import type { PurchaseLogDelegate } from './purchase-setup';
+import type { PurchaseLogDelegate, PurchasePlugin, PurchaseSetupHolder } from './purchase-setup';
 
 /** Base of every payment plug-in. A plug-in never throws out of `startPurchase`: every failure becomes a result code. */
-export abstract class BasePurchasePlugin {
+export abstract class BasePurchasePlugin implements PurchasePlugin {
   abstract readonly identifyCode: string;
-  private _manager: PurchaseManager | undefined;
+  private _manager: PurchaseSetupHolder | undefined;
 
   /** The manager; set once, when the manager sets the plug-in up. */
-  get manager(): PurchaseManager {
+  get manager(): PurchaseSetupHolder {
     if (!this._manager) throw new Error("LateInitializationError: Field 'manager' has not been initialized.");
     return this._manager;
   }
 
-  set manager(manager: PurchaseManager) {
+  set manager(manager: PurchaseSetupHolder) {
     if (this._manager) throw new Error("LateInitializationError: Field 'manager' has already been initialized.");
     this._manager = manager;
   }

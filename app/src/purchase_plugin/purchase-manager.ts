@@ -1,13 +1,12 @@
-import type { BasePurchasePlugin } from './base-purchase-plugin';
 import { PurchaseResult, PurchaseResultCode, type StartPurchaseParams } from './purchase-result';
-import type { PurchaseSetup } from './purchase-setup';
+import type { PurchasePlugin, PurchaseSetup, PurchaseSetupHolder } from './purchase-setup';
 
 /**
  * The purchase dispatcher over the payment plug-ins, one per process. The
  * first set-up of the process stays in force for its whole life; later
  * `init` calls do nothing.
  */
-export class PurchaseManager {
+export class PurchaseManager implements PurchaseSetupHolder {
   private static _instance: PurchaseManager | undefined;
 
   static get instance(): PurchaseManager {
@@ -40,7 +39,7 @@ export class PurchaseManager {
 
   /** The answer of the plug-in with the params' identify code; `notAvailable` when no plug-in has it. */
   async startPurchase(params: StartPurchaseParams): Promise<PurchaseResult> {
-    const plugin: BasePurchasePlugin | undefined = this.setup.plugins.find((candidate) => candidate.identifyCode === params.identifyCode);
+    const plugin: PurchasePlugin | undefined = this.setup.plugins.find((candidate) => candidate.identifyCode === params.identifyCode);
     if (plugin) return plugin.startPurchase(params);
     return new PurchaseResult({
       code: PurchaseResultCode.notAvailable,

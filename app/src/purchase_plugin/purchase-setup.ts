@@ -1,5 +1,5 @@
 import type { PurchaseDetails } from './purchase-details';
-import type { BasePurchasePlugin } from './base-purchase-plugin';
+import type { PurchaseResult, StartPurchaseParams } from './purchase-result';
 
 /** The key-value storage the plug-ins keep their records in; each store name is a separate store. */
 export interface PurchaseStorageDelegate {
@@ -25,11 +25,24 @@ export interface PurchaseConsumeData {
   readonly purchaseDetails: PurchaseDetails;
 }
 
+/** What sets the plug-ins up and holds their set-up: the purchase manager. */
+export interface PurchaseSetupHolder {
+  readonly setup: PurchaseSetup;
+}
+
+/** A payment plug-in as the purchase manager drives it. */
+export interface PurchasePlugin {
+  readonly identifyCode: string;
+  manager: PurchaseSetupHolder;
+  setup(): Promise<void>;
+  startPurchase(params: StartPurchaseParams): Promise<PurchaseResult>;
+}
+
 /** What the purchase manager is set up with, once per process. */
 export interface PurchaseSetup {
   readonly createStorage: (name: string) => PurchaseStorageDelegate;
   readonly logger: PurchaseLogDelegate;
   /** Set up in this order. */
-  readonly plugins: readonly BasePurchasePlugin[];
+  readonly plugins: readonly PurchasePlugin[];
   readonly consume: (data: PurchaseConsumeData) => Promise<void>;
 }

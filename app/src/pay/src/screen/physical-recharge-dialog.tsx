@@ -19,7 +19,6 @@ import { currentOcId } from '../current-oc-id';
 import { PhysicalRechargeViewModel } from '../view_model/physical-recharge-view-model';
 import { GreetingDialog } from '../widgets/greeting-dialog';
 import { InteractionGainEnergy } from '../widgets/interaction-gain-energy';
-import { RechargeRuleDialog } from '../widgets/recharge-rule-dialog';
 import './physical-recharge-dialog.css';
 
 /** The numbered product icons we draw; later products reuse the last. */

@@ -5,13 +5,13 @@ import './interaction-gain-energy.css';
 /** Where the energy-gain animation is loaded from: a content address of the deployment, the bundled one by default. */
 export const GAIN_ENERGY_ANIMATION_URL: string = import.meta.env?.VITE_GAIN_ENERGY_ANIMATION_URL || gainEnergyAnimation;
 
-/** The energy-gain animation, filling its parent, played once from its address. */
+/** The energy-gain animation, filling its parent, played once from its address; the light player has no expressions, so nothing is evaluated. */
 export function InteractionGainEnergy() {
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let animation: { destroy(): void } | undefined;
     let live = true;
-    void import('lottie-web').then(({ default: lottie }) => {
+    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
       if (!live || !container.current) return;
       animation = lottie.loadAnimation({ container: container.current, renderer: 'svg', loop: false, autoplay: true, path: GAIN_ENERGY_ANIMATION_URL });
     });
