@@ -8,7 +8,8 @@ import {
   type KovarPushSchema,
   type RechargeRecordSchema,
 } from '../../../app/src/proto/gen/velmaris/api/kovar_pb';
-import { alipayOrderString, MerchantSignature } from '../pay/merchant-signature';
+import { alipayOrderString, MerchantSignature, newMerchantKey } from '../pay/merchant-signature';
+import type { StandinStore } from '../store/standin-store';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import {
   findProduct,
@@ -33,20 +34,26 @@ type RechargeRecordInit = MessageInitShape<typeof RechargeRecordSchema>;
 export type KovarPushInit = MessageInitShape<typeof KovarPushSchema>;
 
 /** One user's energy: purchased (never expires) and gifted (limited-time), with the records of both ways. */
-export class UserWallet {
-  foreverEnergy = 0n;
-  limitedEnergy = 120n;
+export interface UserWallet {
+  foreverEnergy: bigint;
+  limitedEnergy: bigint;
   /** Newest first. */
   readonly rechargeRecords: RechargeRecordInit[];
   /** Newest first. */
   readonly consumeRecords: ConsumeRecordInit[];
   /** Products bought before; their first-purchase bonus is used up. */
-  readonly boughtProducts = new Set<string>();
+  readonly boughtProducts: string[];
+}
 
-  constructor(language: string, nowS: bigint) {
-    this.rechargeRecords = seedGiftRecords(language, nowS).map((record) => ({ ...record, coinCode: CoinCode.ENERGY_LIMITED_TIME }));
-    this.consumeRecords = seedConsumeRecords(language, nowS, 14);
-  }
+/** A new user's wallet: the gifted energy and the records it starts with. */
+function newUserWallet(language: string, nowS: bigint): UserWallet {
+  return {
+    foreverEnergy: 0n,
+    limitedEnergy: 120n,
+    rechargeRecords: seedGiftRecords(language, nowS).map((record) => ({ ...record, coinCode: CoinCode.ENERGY_LIMITED_TIME })),
+    consumeRecords: seedConsumeRecords(language, nowS, 14),
+    boughtProducts: [],
+  };
 }
 
 /** A payment order as the wallet keeps it, from creation until the provider's notice has been verified. */
@@ -74,7 +81,8 @@ export type SettleOutcome = 'credited' | 'already-credited' | 'rejected' | 'unkn
  * prices of the consume scenes, the products on sale and the payment
  * orders. An order is credited once its provider's notice has been verified;
  * a repeated notice credits nothing, so an order is credited exactly once.
- * Every credit is followed by the wallet push of its order.
+ * Every credit is followed by the wallet push of its order. Wallets and
+ * orders are kept in the stand-in's store.
  */
 export class WalletState {
   /** Energy price by consume scene. */
@@ -87,22 +95,34 @@ export class WalletState {
   /** How the next verifications end: "pass" credits a paid order, "fail" rejects it (a receipt the store does not know, a forged notice). */
   verification: 'pass' | 'fail' = 'pass';
   readonly orders = new Map<string, WalletOrder>();
-  readonly signature = new MerchantSignature();
+  /** Each user's wallet, made on first use. */
+  readonly wallets = new Map<bigint, UserWallet>();
+  orderCount = 0;
+  /** The key the merchant signs orders with, kept so that an order signed before a restart can still be paid. */
+  merchantKey = newMerchantKey();
+  private _signature: MerchantSignature | undefined;
   /** The user of a call; set by the server, which knows the accounts. Calls without one belong to user 0. */
   uidOfCall: (call: ReceivedCall) => bigint = () => 0n;
   /** Sends a wallet push to a user's push streams; set by the server. */
   onPush: (uid: bigint, push: KovarPushInit) => void = () => undefined;
   /** The clock of records, in seconds. */
   nowS: () => bigint = () => BigInt(Math.floor(Date.now() / 1000));
-  private readonly _wallets = new Map<bigint, UserWallet>();
-  private _orderCount = 0;
+
+  constructor(store: StandinStore) {
+    store.keep('wallet', this, ['orders', 'wallets', 'orderCount', 'merchantKey']);
+  }
+
+  get signature(): MerchantSignature {
+    this._signature ??= new MerchantSignature(this.merchantKey);
+    return this._signature;
+  }
 
   /** The user's wallet, made with its seed records on first use. */
   walletOf(uid: bigint, language = 'en'): UserWallet {
-    let wallet = this._wallets.get(uid);
+    let wallet = this.wallets.get(uid);
     if (!wallet) {
-      wallet = new UserWallet(language, this.nowS());
-      this._wallets.set(uid, wallet);
+      wallet = newUserWallet(language, this.nowS());
+      this.wallets.set(uid, wallet);
     }
     return wallet;
   }
@@ -118,8 +138,8 @@ export class WalletState {
   }
 
   createOrder(uid: bigint, product: WalletProduct, payChannel: PayChannel, language: string): WalletOrder {
-    this._orderCount += 1;
-    const orderNo = `KV${this.nowS()}${String(this._orderCount).padStart(4, '0')}`;
+    this.orderCount += 1;
+    const orderNo = `KV${this.nowS()}${String(this.orderCount).padStart(4, '0')}`;
     const order: WalletOrder = { orderNo, uid, product, payChannel, language, status: 'created' };
     this.orders.set(orderNo, order);
     return order;
@@ -141,9 +161,9 @@ export class WalletState {
     }
     order.status = 'credited';
     const wallet = this.walletOf(order.uid, order.language);
-    const bonus = wallet.boughtProducts.has(order.product.productId) ? 0 : order.product.firstBonus;
-    const energy = order.product.energy + bonus;
-    wallet.boughtProducts.add(order.product.productId);
+    const bought = wallet.boughtProducts.includes(order.product.productId);
+    const energy = order.product.energy + (bought ? 0 : order.product.firstBonus);
+    if (!bought) wallet.boughtProducts.push(order.product.productId);
     wallet.foreverEnergy += BigInt(energy);
     wallet.rechargeRecords.unshift({
       id: order.orderNo,
@@ -226,7 +246,7 @@ export function serveWallet(server: StandinGrpcServer, state: WalletState): void
       products: productsFor(request.countryCode).map((product) => ({
         productId: product.productId,
         givingEnergyCoinAmount: product.energy,
-        firstGivingEnergyCoinAmount: bought.has(product.productId) ? 0 : product.firstBonus,
+        firstGivingEnergyCoinAmount: bought.includes(product.productId) ? 0 : product.firstBonus,
         payChannel: request.payChannel,
         product: { productId: product.productId, countryCode: request.countryCode, currency: product.currency, price: product.price, coinAmount: product.energy },
       })),

@@ -1,12 +1,17 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
-/**
- * The merchant's signatures over payment parameters, as the wallet signs an
- * order for a provider and the provider checks it. The key is made fresh for
- * each stand-in.
- */
+/** A fresh merchant key, as hex. */
+export function newMerchantKey(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** The merchant's signatures over payment parameters, as the wallet signs an order for a provider and the provider checks it. */
 export class MerchantSignature {
-  private readonly _key = randomBytes(32);
+  private readonly _key: Buffer;
+
+  constructor(keyHex: string) {
+    this._key = Buffer.from(keyHex, 'hex');
+  }
 
   /** The signature of the fields, sorted by name and joined as "name=value&…" (upper-case hex). */
   sign(fields: Readonly<Record<string, string>>): string {

@@ -1,8 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayChannel } from '../../../app/src/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import { CoinCode } from '../../../app/src/proto/gen/velmaris/api/kovar_pb';
 import { standinPaymentProvider, type PaymentProviderClient, type WechatPayRequest } from '../../../host/src/plugins/payments/payment-provider-client';
 import { StandinServer } from '../standin-server';
+import { StandinStore } from '../store/standin-store';
 import { findProduct } from '../grpc/wallet-catalogue';
 import type { KovarPushInit, WalletOrder } from '../grpc/wallet-service';
 import type { PaymentOutcome } from './payment-provider-endpoint';
@@ -136,5 +140,28 @@ describe('the store keeps purchases until the app completes them', () => {
     const { products, notFoundIds } = await provider.storeProducts(['energy_60', 'nothing']);
     expect(products).toEqual([{ id: 'energy_60', title: '60 energy', price: '0.99', currencyCode: 'USD' }]);
     expect(notFoundIds).toEqual(['nothing']);
+  });
+});
+
+describe('a stand-in started again on its folder', () => {
+  it('keeps the balances, the credited orders and the purchases the store still waits to see completed', async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), 'standin-wallet-'));
+    try {
+      const first = new StandinServer({ store: StandinStore.inFolder(folder) });
+      const created = first.domains.wallet.createOrder(USER, findProduct('energy_300')!, PayChannel.GOOGLE_PLAY, 'en');
+      first.payments.holdNotices = true;
+      const { httpPort } = await first.start();
+      await standinPaymentProvider(`http://127.0.0.1:${httpPort}`).storeBuy('energy_300', created.orderNo, true);
+      await first.stop();
+      first.store.save();
+
+      const again = new StandinServer({ store: StandinStore.inFolder(folder) });
+      expect(again.payments.unacknowledgedPurchases.map((purchase) => purchase.applicationUserName)).toEqual([created.orderNo]);
+      expect(again.payments.releaseNotices()).toEqual(['credited']);
+      expect(again.domains.wallet.balancesOf(USER).get(CoinCode.ENERGY)).toBe(420n);
+      expect(again.domains.wallet.orders.get(created.orderNo)?.status).toBe('credited');
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

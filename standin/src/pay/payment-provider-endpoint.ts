@@ -11,6 +11,7 @@ import {
 import { STORE_PRODUCTS } from '../grpc/wallet-catalogue';
 import type { PaymentNotice, SettleOutcome, WalletState } from '../grpc/wallet-service';
 import { answerJsonPost, textField } from '../http/json-post';
+import type { StandinStore } from '../store/standin-store';
 import { readAlipayOrderString } from './merchant-signature';
 
 /**
@@ -21,7 +22,7 @@ import { readAlipayOrderString } from './merchant-signature';
 export type PaymentOutcome = 'succeed' | 'cancel' | 'fail' | 'timeout';
 
 /** A store purchase as the stand-in's store keeps it. */
-interface StorePurchase {
+export interface StorePurchase {
   readonly record: StorePurchaseRecord;
   acknowledged: boolean;
 }
@@ -33,7 +34,8 @@ interface StorePurchase {
  * signed Alipay order string, a known store product), ends the payment as
  * scripted and sends its notice of a paid order to the wallet, which
  * verifies and credits it. Tests script outcomes (`script`), hold notices
- * (`holdNotices`) and release them later (`releaseNotices`).
+ * (`holdNotices`) and release them later (`releaseNotices`). The store's
+ * purchases and the held notices are kept in the stand-in's store.
  */
 export class PaymentProviderEndpoint {
   /** While set, every notice waits in `heldNotices` until released. */
@@ -41,11 +43,16 @@ export class PaymentProviderEndpoint {
   readonly heldNotices: PaymentNotice[] = [];
   /** The payments asked for, in order, with how each ended. */
   readonly payments: { channel: PayChannel; orderNo: string; outcome: PaymentOutcome | 'refused' }[] = [];
+  readonly purchases: StorePurchase[] = [];
+  purchaseCount = 0;
   private readonly _outcomes: PaymentOutcome[] = [];
-  private readonly _purchases: StorePurchase[] = [];
-  private _purchaseCount = 0;
 
-  constructor(private readonly wallet: WalletState) {}
+  constructor(
+    private readonly wallet: WalletState,
+    store: StandinStore,
+  ) {
+    store.keep('payments', this, ['heldNotices', 'purchases', 'purchaseCount']);
+  }
 
   /** Queues how the next payments end, one each, in order; payments without a queued outcome succeed. */
   script(...outcomes: PaymentOutcome[]): void {
@@ -59,7 +66,7 @@ export class PaymentProviderEndpoint {
 
   /** The store's purchases not yet completed by the app. */
   get unacknowledgedPurchases(): StorePurchaseRecord[] {
-    return this._purchases.filter((purchase) => purchase.record.status === 'purchased' && !purchase.acknowledged).map((purchase) => purchase.record);
+    return this.purchases.filter((purchase) => purchase.record.status === 'purchased' && !purchase.acknowledged).map((purchase) => purchase.record);
   }
 
   /** True when the request was one of the provider paths (and has been answered). */
@@ -83,7 +90,7 @@ export class PaymentProviderEndpoint {
       case PaymentProviderPath.storePending:
         return { purchases: this.unacknowledgedPurchases.map((record) => ({ ...record, status: 'restored', pendingCompletePurchase: true })) };
       default: {
-        const purchase = this._purchases.find((candidate) => candidate.record.purchaseId === textField(body, 'purchaseId'));
+        const purchase = this.purchases.find((candidate) => candidate.record.purchaseId === textField(body, 'purchaseId'));
         if (purchase) purchase.acknowledged = true;
         return { ok: purchase !== undefined };
       }
@@ -149,14 +156,14 @@ export class PaymentProviderEndpoint {
   }
 
   private storeBuy(productId: string, orderNo: string): StorePurchaseRecord {
-    this._purchaseCount += 1;
-    const base = { purchaseId: `GPA.${String(this._purchaseCount).padStart(4, '0')}-${randomBytes(4).toString('hex')}`, productId, applicationUserName: orderNo };
+    this.purchaseCount += 1;
+    const base = { purchaseId: `GPA.${String(this.purchaseCount).padStart(4, '0')}-${randomBytes(4).toString('hex')}`, productId, applicationUserName: orderNo };
     const outcome = this.nextOutcome();
     this.payments.push({ channel: PayChannel.GOOGLE_PLAY, orderNo, outcome });
     if (outcome === 'cancel') return { ...base, verificationData: '', status: 'canceled', pendingCompletePurchase: false };
     if (outcome === 'fail') return { ...base, verificationData: '', status: 'error', error: 'BillingResponse.error', pendingCompletePurchase: false };
     const record: StorePurchaseRecord = { ...base, verificationData: randomBytes(24).toString('base64url'), status: 'purchased', pendingCompletePurchase: true };
-    this._purchases.push({ record, acknowledged: false });
+    this.purchases.push({ record, acknowledged: false });
     this.notify({ orderNo, payChannel: PayChannel.GOOGLE_PLAY, productId }, outcome);
     return record;
   }
