@@ -23,6 +23,8 @@ import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
 import { GuardianFeed } from './teenager/guardian-feed';
 import { PushTokenState, servePushToken } from './grpc/push-token-service';
 import { OfflinePushFeed } from './platform/offline-push-feed';
+import { PaymentProviderEndpoint } from './pay/payment-provider-endpoint';
+import { walletPushPayload } from './pay/wallet-push';
 import { SentCodesPage } from './platform/sent-codes-page';
 import { StandinStore } from './store/standin-store';
 
@@ -59,6 +61,8 @@ export class StandinServer {
   readonly pushToken: PushTokenState;
   /** Offline pushes, vendor tokens and local notifications scripted for the develop host. */
   readonly offlinePush = new OfflinePushFeed();
+  /** The app store, WeChat Pay and Alipay, which notify the wallet of paid orders. */
+  readonly payments: PaymentProviderEndpoint;
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -80,6 +84,7 @@ export class StandinServer {
     this.identityProvider = new IdentityProviderEndpoint(this.auth);
     this.domains = new DomainStates(this.store);
     this.pushToken = new PushTokenState(this.store);
+    this.payments = new PaymentProviderEndpoint(this.domains.wallet, this.store);
   }
 
   /** The files served under "/downloads/"; there once started. */
@@ -137,6 +142,9 @@ export class StandinServer {
     bindProfileToAccounts(this.domains.profile, this.auth);
     servePushToken(grpc, this.pushToken);
     this._push = new PushStandin(grpc);
+    const push = this._push;
+    this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
+    this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     this._feedback = new FeedbackStandin(grpc);
@@ -159,6 +167,7 @@ export class StandinServer {
       if (downloads.handle(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
       if (sentCodes.handle(request, response)) return;
+      if (this.payments.handle(request, response)) return;
       if (platform.handle(request, response)) return;
       if (this.guardianFeed.handleMedia(request, response)) return;
       if (this.offlinePush.handle(request, response)) return;
