@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds the app, starts the stand-in and the host in the develop environment; the host
+// Builds the app, the host and the stand-in, starts the stand-in and the host in the develop environment; the host
 // opens the app's window (or prints its address) and ends when it closes.
 // Extra arguments go to the host (--data-dir, --port, --chromium).
 import { spawn, spawnSync } from 'node:child_process';
@@ -9,12 +9,17 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'develop'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+for (const [command, ...args] of [
+  ['npx', 'vite', 'build', '--mode', 'develop'],
+  [process.execPath, 'tools/build-node.mjs'],
+]) {
+  const build = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 // The stand-in serves the develop endpoints on loopback; its fresh certificate goes to the host by file.
 const certFile = join(mkdtempSync(join(tmpdir(), 'varave-standin-')), 'standin.pem');
-const standin = spawn('npx', ['tsx', 'standin/src/main.ts'], {
+const standin = spawn(process.execPath, ['dist/standin/main.mjs'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, STANDIN_CERT_FILE: certFile },
@@ -32,7 +37,7 @@ const [grpcAddress, ntpAddress, httpAddress, configAddress] = await new Promise(
   standin.on('exit', () => reject(new Error('the stand-in ended before it listened')));
 });
 
-const host = spawn('npx', ['tsx', 'host/src/main.ts', '--env', 'develop', '--standin-grpc', grpcAddress, '--standin-cert', certFile, '--standin-ntp', ntpAddress, '--standin-http', httpAddress, '--standin-config', configAddress, ...process.argv.slice(2)], {
+const host = spawn(process.execPath, ['dist/host/main.mjs', '--env', 'develop', '--standin-grpc', grpcAddress, '--standin-cert', certFile, '--standin-ntp', ntpAddress, '--standin-http', httpAddress, '--standin-config', configAddress, ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
 });
