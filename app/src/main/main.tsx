@@ -8,8 +8,8 @@ import { LocaleManager } from '../localization/model/locale-manager';
 import { startLocalizationScope } from '../localization/localization-scope';
 import { Application } from './application';
 import { MyApp } from './my-app';
-// The gRPC transport's contracts; main hosts their main-side services.
-import '../proto/service/net-services';
+// The gRPC transport's services that main hosts.
+import '../proto/service/main-services';
 
 const root = document.getElementById('app');
 

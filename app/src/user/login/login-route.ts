@@ -1,12 +1,10 @@
 import { defineArgsRoute, defineRoute } from '../../base/router/page-route-info';
 import { h } from 'preact';
-import { CountryCodeScreen } from '../../base/country_code/country-code-screen';
+import { lazyPage } from '../../base/router/lazy-page';
 import { page, shell } from '../../base/router/route-def';
-import { LoginScreen } from './screen/login-screen';
-import { SendCodeScreen } from './screen/send-code-screen';
-import { VerifyCodeScreen } from './screen/verify-code-screen';
 import type { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
 import type { LoginModel } from './view_model/login-model';
+import type { RouteData } from '../../base/router/route-data';
 
 export interface LoginRouteArgs {
   readonly loginModel?: LoginModel;
@@ -38,19 +36,32 @@ export const VerifyCodeRoute = defineArgsRoute<VerifyCodeRouteArgs>('VerifyCodeR
 
 /** The sign-in group beside the root shell; it has no initial child. */
 export const loginRoute = shell(LoginShellRoute, [
-  page(LoginRoute, () => h(LoginScreen, {})),
-  page(SendCodeRoute, (data) => {
-    const args = data.argsAs();
-    return h(SendCodeScreen, { loginModel: args.loginModel, deliveryMethod: args.deliveryMethod, countryCode: args.countryCode });
-  }),
-  page(CountryCodeRoute, () => h(CountryCodeScreen, {})),
-  page(VerifyCodeRoute, (data) => {
-    const args = data.argsAs();
-    return h(VerifyCodeScreen, {
-      phoneOrEmail: args.phoneOrEmail,
-      codeIdentifier: args.codeIdentifier,
-      loginModel: args.loginModel,
-      deliveryMethod: args.deliveryMethod,
-    });
-  }),
+  page(
+    LoginRoute,
+    lazyPage(() => import('./screen/login-screen'), ({ LoginScreen }) => h(LoginScreen, {})),
+  ),
+  page(
+    SendCodeRoute,
+    lazyPage(() => import('./screen/send-code-screen'), ({ SendCodeScreen }, data: RouteData<SendCodeRouteArgs>) => {
+      const args = data.argsAs();
+      return h(SendCodeScreen, { loginModel: args.loginModel, deliveryMethod: args.deliveryMethod, countryCode: args.countryCode });
+    }),
+  ),
+  // The picker brings its pinyin sorting with it.
+  page(
+    CountryCodeRoute,
+    lazyPage(() => import('../../base/country_code/country-code-screen'), ({ CountryCodeScreen }) => h(CountryCodeScreen, {})),
+  ),
+  page(
+    VerifyCodeRoute,
+    lazyPage(() => import('./screen/verify-code-screen'), ({ VerifyCodeScreen }, data: RouteData<VerifyCodeRouteArgs>) => {
+      const args = data.argsAs();
+      return h(VerifyCodeScreen, {
+        phoneOrEmail: args.phoneOrEmail,
+        codeIdentifier: args.codeIdentifier,
+        loginModel: args.loginModel,
+        deliveryMethod: args.deliveryMethod,
+      });
+    }),
+  ),
 ]);

@@ -1,10 +1,8 @@
 import { h } from 'preact';
 import { defineRoute } from '../../../base/router/page-route-info';
+import { lazyPage } from '../../../base/router/lazy-page';
 import { page, shell, type RouteDef } from '../../../base/router/route-def';
 import { placeholderPage } from '../../../base/router/route-placeholder';
-import { FeedbackScreen } from './screen/feedback-screen';
-import { feedbackScreenServices } from './view_model/feedback-view-model';
-import { PrivacySettingScreen, privacySettingServices } from './screen/privacy-setting-screen';
 
 export const SettingRoute = defineRoute('SettingRoute');
 export const SettingListRoute = defineRoute('SettingListRoute');
@@ -22,11 +20,22 @@ export class SettingRouter {
         SettingRoute,
         [
           page(SettingListRoute, placeholderPage, { initial: true }),
-          page(PrivacySettingRoute, () => h(PrivacySettingScreen, { services: privacySettingServices }), { path: 'privacy_setting' }),
+          page(
+            PrivacySettingRoute,
+            lazyPage(() => import('./screen/privacy-setting-screen'), ({ PrivacySettingScreen, privacySettingServices }) =>
+              h(PrivacySettingScreen, { services: privacySettingServices }),
+            ),
+            { path: 'privacy_setting' },
+          ),
           page(AboutRoute, placeholderPage, { path: 'about' }),
           page(TeenagerModeSettingRoute, placeholderPage),
           page(TeenagerRoute, placeholderPage),
-          page(FeedbackRoute, () => h(FeedbackScreen, { services: feedbackScreenServices }), { path: 'feedback' }),
+          page(
+            FeedbackRoute,
+            // Without services the screen uses the app's.
+            lazyPage(() => import('./screen/feedback-screen'), ({ FeedbackScreen }) => h(FeedbackScreen, { services: undefined })),
+            { path: 'feedback' },
+          ),
         ],
         { path: 'setting' },
       ),
