@@ -12,6 +12,7 @@ import { XLOG_CHANNEL, XLogMethod } from '../../platform_sdk/nimbrel_logger/xlog
 import { TLogLevel } from '../../platform_sdk/nimbrel_logger/t-log-level';
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { IsolateInitializer } from '../isolate-initializer';
+import type { IsolateScope } from '../isolate-scope';
 import { NtpStandin } from '../../../../standin/src/ntp/ntp-standin';
 import { ntpHost } from '../../common/time/ntp-client';
 import { NodeWorkerSpawner } from './node-worker-spawner';
@@ -36,6 +37,8 @@ export interface TestScopeOptions {
   readonly environment?: string;
   /** The stand-in's HTTP address the host's platform SDK stand-ins deliver to. */
   readonly standinHttp?: string;
+  /** Scopes whose worker hangs while it loads. */
+  readonly stalledScopes?: readonly IsolateScope[];
 }
 
 export interface TestScopes {
@@ -66,7 +69,7 @@ export async function openTestScopes(options: TestScopeOptions = {}): Promise<Te
     standinHttp: options.standinHttp,
     http: options.http,
   });
-  const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
+  const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])], options.stalledScopes);
   let main: HostConnection | undefined;
   let stopped: Promise<void> | undefined;
   const stop = (): Promise<void> =>
