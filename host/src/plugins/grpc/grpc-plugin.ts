@@ -3,7 +3,17 @@ import { Client, credentials, Metadata, status as Status, type ClientDuplexStrea
 import type { CallContext, MethodPlugin } from '../../plugin';
 import { decodeArgs } from '../decode-args';
 import { checkPublicKeyPins } from './public-key-pins';
-import { GrpcPluginCallType, readCallArgs, readChannelMap, readId, readWriteArgs, type GrpcCallMap, type GrpcChannelMap } from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
+import {
+  encodeUnaryOutcome,
+  GrpcPluginCallType,
+  readCallArgs,
+  readChannelMap,
+  readId,
+  readUnaryCallArgs,
+  readWriteArgs,
+  type GrpcCallMap,
+  type GrpcChannelMap,
+} from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
 
 /** Where a named endpoint really connects; the develop environment's hosts go to the stand-in on loopback. */
 export interface GrpcRoute {
@@ -28,19 +38,25 @@ interface ChannelRecord {
   readonly calls: Set<CallRecord>;
 }
 
+/** Where the events of one call go: callbacks to the app, or one answer with the whole outcome. */
+interface CallSink {
+  headers(headers: Map<string, string>): void;
+  message(bytes: Uint8Array): void;
+  trailers(trailers: Map<string, string>, code: number, message: string): void;
+}
+
 interface CallRecord {
   readonly callId: bigint;
   readonly channel: ChannelRecord;
   readonly map: GrpcCallMap;
   readonly type: GrpcPluginCallType;
   readonly startedAt: number;
+  readonly sink: CallSink;
   native: NativeCall | undefined;
   closed: boolean;
   ended: boolean;
   sentBytes: number;
   receivedBytes: number;
-  /** Callbacks of one call go out one after another, so headers, messages and trailers keep their order. */
-  callbacks: Promise<unknown>;
 }
 
 const identity = (bytes: Buffer): Buffer => bytes;
@@ -52,8 +68,11 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  * calls on raw bytes. Channels are TLS with the public-key pins of their
  * map; every started call ends with exactly one "didReceiveTrailers"
  * (also on deadline, cancellation and channel shutdown) unless the app
- * closed it first. Log lines go to the app on "grpc_log_plugin" and carry
- * path, status, sizes and time, never bodies or header values.
+ * closed it first. Callbacks of a call go out in their order without
+ * waiting for each other's answers. A unary call sent as "unaryCall" gets
+ * its outcome as the answer instead. Failed calls are logged to the app on
+ * "grpc_log_plugin" with path, status, sizes and time, never bodies or
+ * header values; a successful call costs the log nothing.
  */
 export class GrpcPlugin implements MethodPlugin {
   readonly channel = 'grpc_plugin';
@@ -68,7 +87,11 @@ export class GrpcPlugin implements MethodPlugin {
         return this._createChannel(decodeArgs(() => readChannelMap(args)), context);
       case 'startCall': {
         const [map, type] = decodeArgs(() => readCallArgs(args));
-        return this._startCall(map, type);
+        return this._startCall(map, type, this._callbackSink(map.callId, context)) ? true : null;
+      }
+      case 'unaryCall': {
+        const [map, request] = decodeArgs(() => readUnaryCallArgs(args));
+        return this._unaryCall(map, request);
       }
       case 'writeData': {
         const [callId, bytes] = decodeArgs(() => readWriteArgs(args));
@@ -112,21 +135,22 @@ export class GrpcPlugin implements MethodPlugin {
     return true;
   }
 
-  private _startCall(map: GrpcCallMap, type: GrpcPluginCallType): boolean | null {
+  /** The new call, or none when its channel is unknown or its id taken. */
+  private _startCall(map: GrpcCallMap, type: GrpcPluginCallType, sink: CallSink): CallRecord | undefined {
     const channel = this._channels.get(map.channelId);
-    if (!channel || this._calls.has(map.callId)) return null;
+    if (!channel || this._calls.has(map.callId)) return undefined;
     const call: CallRecord = {
       callId: map.callId,
       channel,
       map,
       type,
       startedAt: Date.now(),
+      sink,
       native: undefined,
       closed: false,
       ended: false,
       sentBytes: 0,
       receivedBytes: 0,
-      callbacks: Promise.resolve(),
     };
     this._calls.set(call.callId, call);
     channel.calls.add(call);
@@ -134,7 +158,35 @@ export class GrpcPlugin implements MethodPlugin {
     if (type === GrpcPluginCallType.bidiStreaming) {
       this._attach(call, channel.client.makeBidiStreamRequest(map.path, identity, identity, this._metadata(map), this._callOptions(call)));
     }
-    return true;
+    return call;
+  }
+
+  /** Runs a unary call with its request and answers its outcome once it ended (closed, cancelled and timed out included); null when it did not start. */
+  private _unaryCall(map: GrpcCallMap, request: Uint8Array): Promise<unknown[]> | null {
+    let headers: Map<string, string> | null = null;
+    const messages: Uint8Array[] = [];
+    let settle: (outcome: unknown[]) => void = () => undefined;
+    const outcome = new Promise<unknown[]>((resolve) => (settle = resolve));
+    const call = this._startCall(map, GrpcPluginCallType.unAry, {
+      headers: (received) => (headers = received),
+      message: (bytes) => messages.push(bytes),
+      trailers: (trailers, code, message) => settle(encodeUnaryOutcome({ headers, messages, trailers, code, message })),
+    });
+    if (!call) return null;
+    this._writeData(call.callId, request);
+    return outcome;
+  }
+
+  /** Callbacks to the app, sent in order as the events come; none once the app closed the call. */
+  private _callbackSink(callId: bigint, context: CallContext): CallSink {
+    const send = (method: string, args: unknown[]): void => {
+      if (this._calls.get(callId)?.closed === false) context.invokeApp(this.channel, method, args).catch(() => undefined);
+    };
+    return {
+      headers: (headers) => send('didReceiveHeaders', [callId, headers]),
+      message: (bytes) => send('didReceiveMessage', [callId, bytes]),
+      trailers: (trailers, code, message) => send('didReceiveTrailers', [callId, trailers, BigInt(code), message]),
+    };
   }
 
   private _writeData(callId: bigint, bytes: Uint8Array): void {
@@ -152,10 +204,10 @@ export class GrpcPlugin implements MethodPlugin {
 
   private _attach(call: CallRecord, native: NativeCall): void {
     call.native = native;
-    native.on('metadata', (metadata: Metadata) => this._callback(call, 'didReceiveHeaders', [call.callId, metadataMap(metadata)]));
+    native.on('metadata', (metadata: Metadata) => call.sink.headers(metadataMap(metadata)));
     native.on('data', (message: Buffer) => {
       call.receivedBytes += message.length;
-      this._callback(call, 'didReceiveMessage', [call.callId, new Uint8Array(message)]);
+      call.sink.message(new Uint8Array(message));
     });
     native.on('status', (status: { code: number; details: string; metadata: Metadata }) =>
       this._end(call, status.code, status.details, metadataMap(status.metadata)),
@@ -164,19 +216,17 @@ export class GrpcPlugin implements MethodPlugin {
     native.on('error', () => undefined);
   }
 
-  /** Ends a call once: the trailers callback, the log line of its outcome and its removal. */
+  /** Ends a call once: its trailers, the log line of a failure and its removal. */
   private _end(call: CallRecord, code: number, message: string, trailers: Map<string, string>): void {
     if (call.ended) return;
     call.ended = true;
     call.channel.calls.delete(call);
-    const ms = Date.now() - call.startedAt;
-    this._log(
-      call.channel,
-      code === Status.OK ? 'debug' : 'warn',
-      `call ${call.callId} ${call.map.path} status:${code} sent:${call.sentBytes}B received:${call.receivedBytes}B time:${ms}ms`,
-    );
-    this._callback(call, 'didReceiveTrailers', [call.callId, trailers, BigInt(code), message]);
-    void call.callbacks.then(() => this._calls.delete(call.callId));
+    if (code !== Status.OK) {
+      const ms = Date.now() - call.startedAt;
+      this._log(call.channel, 'warn', `call ${call.callId} ${call.map.path} status:${code} sent:${call.sentBytes}B received:${call.receivedBytes}B time:${ms}ms`);
+    }
+    call.sink.trailers(trailers, code, message);
+    if (this._calls.get(call.callId) === call) this._calls.delete(call.callId);
   }
 
   private _closeCall(callId: bigint): void {
@@ -218,13 +268,6 @@ export class GrpcPlugin implements MethodPlugin {
   private _callOptions(call: CallRecord): { deadline?: number } {
     const timeoutMs = call.map.timeout * 1000;
     return timeoutMs > 0 && timeoutMs <= MAX_TIMER_MS ? { deadline: call.startedAt + timeoutMs } : {};
-  }
-
-  private _callback(call: CallRecord, method: string, args: unknown[]): void {
-    call.callbacks = call.callbacks.then(() => {
-      if (call.closed) return;
-      return call.channel.context.invokeApp(this.channel, method, args).catch(() => undefined);
-    });
   }
 
   private _log(channel: ChannelRecord, level: 'debug' | 'info' | 'warn', message: string): void {
