@@ -1,4 +1,4 @@
-import { appendFile, mkdir } from 'node:fs/promises';
+import { mkdir, open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { TLogLevel } from '../../../app/src/platform_sdk/nimbrel_logger/t-log-level';
 import {
@@ -53,6 +53,8 @@ export class XlogPlugin implements MethodPlugin {
   readonly channel = XLOG_CHANNEL;
 
   private appender: Appender | undefined;
+  /** The file the last batch went to, kept open for the next. */
+  private file: { readonly path: string; readonly handle: FileHandle } | undefined;
   private consoleOpen = false;
   private queue: Promise<void> = Promise.resolve();
 
@@ -74,6 +76,7 @@ export class XlogPlugin implements MethodPlugin {
       case XLogMethod.close:
         this.enqueue(async () => {
           this.appender = undefined;
+          await this.closeFile();
         });
         return null;
       case XLogMethod.setConsoleLogOpen:
@@ -87,6 +90,7 @@ export class XlogPlugin implements MethodPlugin {
 
   dispose(): Promise<void> {
     this.appender = undefined;
+    this.enqueue(() => this.closeFile());
     return this.queue;
   }
 
@@ -119,8 +123,29 @@ export class XlogPlugin implements MethodPlugin {
         const path = join(appender.dir, logFileName(appender.namePrefix, at));
         chunks.set(path, (chunks.get(path) ?? '') + formatLine(record, at));
       }
-      for (const [path, text] of chunks) await appendFile(path, text, 'utf8');
+      for (const [path, text] of chunks) {
+        try {
+          await (await this.fileAt(path)).appendFile(text, 'utf8');
+        } catch (error) {
+          // The next batch opens the file afresh.
+          await this.closeFile().catch(() => undefined);
+          throw error;
+        }
+      }
     });
+  }
+
+  private async fileAt(path: string): Promise<FileHandle> {
+    if (this.file?.path === path) return this.file.handle;
+    await this.closeFile();
+    this.file = { path, handle: await open(path, 'a') };
+    return this.file.handle;
+  }
+
+  private async closeFile(): Promise<void> {
+    const file = this.file;
+    this.file = undefined;
+    await file?.handle.close();
   }
 
   private enqueue(step: () => Promise<void>): void {
