@@ -1,23 +1,23 @@
-// gRPC unary round trip: a call from the page (main) through the net worker
-// and the host's gRPC plug-in to the TLS stand-in on loopback and back, on
-// Node worker_threads with the host in this process, against @grpc/grpc-js
-// calling the same stand-in method directly from this process. The stand-in
-// runs in a process of its own. Goals: at most 2× its time per call, and at
-// least half its throughput with 32 calls in flight.
+// gRPC unary round trip from the app's path: a call from the page's scope
+// (main) through the net worker and the built host's gRPC plug-in to the TLS
+// stand-in on loopback and back, with host and stand-in in processes of their
+// own and the scopes on Node worker_threads; against @grpc/grpc-js calling the
+// same stand-in method straight from this process. Goals: at most 2× its time
+// per call, and at least half its throughput with 32 calls in flight.
+import { create, toBinary } from '@bufbuild/protobuf';
 import { Client, credentials } from '@grpc/grpc-js';
-import { toBinary, create } from '@bufbuild/protobuf';
-import { GetAppKVRequestSchema } from '../app/src/proto/gen/velmaris/api/misc_pb';
-import { defaultGrpcConfig } from '../app/src/proto/manager/grpc-config';
-import { grpcManagerIO } from '../app/src/proto/manager/grpc-manager-io';
-import { miscService } from '../app/src/proto/service/misc/misc-service';
-import { TEST_API_HOST, TEST_PUSH_HOST, testEnv } from '../app/src/proto/service/testing/grpc-test-scopes';
-import { openTestScopes } from '../app/src/workers/testing/test-scopes';
-import { GrpcManagerImpl } from '../app/src/proto/manager/grpc-manager';
 import { ConnectivityManager } from '../app/src/base/connectivity/connectivity-manager';
 import { FakeConnectivityMonitor } from '../app/src/base/connectivity/testing/fake-connectivity-monitor';
 import { AppLifecycleBinding } from '../app/src/base/lifecycle/app-lifecycle-binding';
+import { GetAppKVRequestSchema } from '../app/src/proto/gen/velmaris/api/misc_pb';
+import { defaultGrpcConfig } from '../app/src/proto/manager/grpc-config';
+import { GrpcManagerImpl } from '../app/src/proto/manager/grpc-manager';
+import { grpcManagerIO } from '../app/src/proto/manager/grpc-manager-io';
+import { miscService } from '../app/src/proto/service/misc/misc-service';
+import { TEST_API_HOST, testEnv } from '../app/src/proto/service/testing/grpc-test-scopes';
+import { openScopesOnHost } from '../app/src/workers/testing/test-scopes';
+import { startAppProcesses } from './app-processes';
 import { formatRatios, formatRoundTrips, measureRoundTrips } from './measure-round-trips';
-import { startStandinProcess } from './standin-process';
 
 const IN_FLIGHT = 32;
 
@@ -36,16 +36,14 @@ function directCall(port: number, certificate: string): { call: () => Promise<un
   return { call, close: () => client.close() };
 }
 
-const standin = await startStandinProcess();
-const route = { address: '127.0.0.1', port: standin.grpcPort };
-const scopes = await openTestScopes({
+const processes = await startAppProcesses();
+const scopes = await openScopesOnHost(processes.hostInfo, processes.hostOrigin, {
   initialize: true,
   preload: [new URL('../app/src/proto/service/net-services.ts', import.meta.url).href],
-  grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: standin.certificate },
 });
 // The main scope's gRPC facade, online.
 GrpcManagerImpl.instance(() => ({ connectivity: new ConnectivityManager(new FakeConnectivityMonitor()), lifecycle: AppLifecycleBinding.instance }));
-const direct = directCall(standin.grpcPort, standin.certificate);
+const direct = directCall(processes.standinGrpcPort, processes.standinCertificate);
 try {
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
   await grpcManagerIO().updateToken({ uid: '1', accessToken: 'bench', tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
@@ -58,5 +56,5 @@ try {
 } finally {
   direct.close();
   await scopes.stop();
-  await standin.stop();
+  await processes.stop();
 }

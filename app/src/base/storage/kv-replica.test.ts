@@ -33,7 +33,7 @@ describe('KvReplica in main', () => {
     const sent: KvWrite[][] = [];
     let releaseFirst = (): void => {};
     const host: KvHostStore = {
-      loadAll: async () => ({}),
+      loadAll: async () => new Uint8Array(),
       writeBatch: (writes) => {
         sent.push([...writes]);
         return sent.length === 1 ? new Promise<void>((resolve) => (releaseFirst = resolve)) : Promise.resolve();
@@ -65,7 +65,7 @@ describe('KvReplica in main', () => {
     let calls = 0;
     const durable: KvWrite[] = [];
     const host: KvHostStore = {
-      loadAll: async () => ({}),
+      loadAll: async () => new Uint8Array(),
       writeBatch: async (writes) => {
         calls += 1;
         if (calls === 1) throw new Error('disk full');
@@ -105,14 +105,24 @@ describe('KvReplica in a worker', () => {
     expect(link.published).toEqual([]);
   });
 
-  it('hands a new worker a snapshot that it loads as its whole content', () => {
+  it('hands a new worker records of its content that the worker loads as its whole content', () => {
     const main = loadedReplica();
     main.write('a', '__proto__', { t: 'string', v: 'kept as a key' });
     main.write('b', 'k', { t: 'bytes', v: Uint8Array.of(1) });
     const worker = loadedReplica({ stale: { k: { t: 'bool', v: true } } });
-    worker.load(structuredClone(main.snapshot()));
+    worker.loadRecords(structuredClone(main.snapshotRecords()));
     expect(worker.get('a', '__proto__')).toEqual({ t: 'string', v: 'kept as a key' });
     expect(worker.get('b', 'k')).toEqual({ t: 'bytes', v: Uint8Array.of(1) });
     expect(worker.get('stale', 'k')).toBeUndefined();
+  });
+
+  it('gives every worker spawned before the next write the same records, and fresh ones after it', () => {
+    const main = loadedReplica({ s: { k: { t: 'int', v: 1 } } });
+    const first = main.snapshotRecords();
+    expect(main.snapshotRecords()).toBe(first);
+    main.write('s', 'k', { t: 'int', v: 2 });
+    const worker = loadedReplica();
+    worker.loadRecords(main.snapshotRecords());
+    expect(worker.get('s', 'k')).toEqual({ t: 'int', v: 2 });
   });
 });

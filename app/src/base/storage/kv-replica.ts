@@ -1,5 +1,6 @@
 import type { KvHostStore } from './kv-host-store';
 import { KvHostWriter } from './kv-host-writer';
+import { decodeKvStores, encodeKvStores } from './kv-records';
 import type { KvReplicaEndpoint, KvReplicationLink, KvSnapshot, KvValue, KvWrite } from './kv-replication';
 
 /**
@@ -16,13 +17,15 @@ export class KvReplica implements KvReplicaEndpoint {
   static readonly instance = new KvReplica();
 
   private stores: Map<string, Map<string, KvValue>> | undefined;
+  /** The records of the current content while no write has changed it: every worker spawned meanwhile gets the same bytes. */
+  private records: Uint8Array | undefined;
   private link: KvReplicationLink | undefined;
   private unpublished: KvWrite[] = [];
   private writer: KvHostWriter | undefined;
 
   /** Main's start: loads every store from the host and persists every later write there. */
   async openFromHost(host: KvHostStore, writer: KvHostWriter = new KvHostWriter(host)): Promise<void> {
-    this.load(await host.loadAll());
+    this.loadRecords(await host.loadAll());
     this.writer = writer;
   }
 
@@ -44,20 +47,22 @@ export class KvReplica implements KvReplicaEndpoint {
     return this.writer?.flush() ?? Promise.resolve();
   }
 
-  snapshot(): KvSnapshot {
-    const snapshot: KvSnapshot = Object.create(null);
-    for (const [store, entries] of this.loaded()) {
-      const copy: Record<string, KvValue> = Object.create(null);
-      for (const [key, value] of entries) copy[key] = value;
-      snapshot[store] = copy;
-    }
-    return snapshot;
+  snapshotRecords(): Uint8Array {
+    this.records ??= encodeKvStores(this.loaded());
+    return this.records;
   }
 
+  loadRecords(records: Uint8Array): void {
+    this.stores = decodeKvStores(records);
+    this.records = records;
+  }
+
+  /** Replaces the content with the stores of a plain object (a test's start). */
   load(snapshot: KvSnapshot): void {
     const stores = new Map<string, Map<string, KvValue>>();
     for (const [store, entries] of Object.entries(snapshot)) stores.set(store, new Map(Object.entries(entries)));
     this.stores = stores;
+    this.records = undefined;
   }
 
   applyRemote(writes: readonly KvWrite[], _fromScope: string): void {
@@ -81,6 +86,7 @@ export class KvReplica implements KvReplicaEndpoint {
   }
 
   private apply(stores: Map<string, Map<string, KvValue>>, { store, key, value }: KvWrite): void {
+    this.records = undefined;
     let entries = stores.get(store);
     if (value === undefined) {
       entries?.delete(key);

@@ -3,7 +3,9 @@ import type { GrpcPluginOptions } from '../../../../host/src/plugins/grpc/grpc-p
 import type { NtpPluginOptions } from '../../../../host/src/plugins/ntp-plugin';
 import type { HttpClientOptions } from '../../../../host/src/plugins/http-client-plugin';
 import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
-import type { HostConnection } from '../../base/host/host-connection';
+import type { HostConnectionInfo } from '../../base/host/binary-messenger';
+import { HostConnection } from '../../base/host/host-connection';
+import { installNodeWebSocket } from '../../base/host/testing/node-web-socket';
 import { MethodChannel } from '../../base/host/method-channel';
 import { LogUtils } from '../../base/log/log-utils';
 import { KvReplica } from '../../base/storage/kv-replica';
@@ -101,4 +103,40 @@ async function initializeScopes(): Promise<void> {
   await LogUtils.init(false, TLogLevel.info);
   await LogUtils.clearOverTime();
   await IsolateInitializer.initialize();
+}
+
+export interface HostedScopes {
+  readonly spawner: NodeWorkerSpawner;
+  readonly main: HostConnection;
+  /** Ends the workers once what main persists and logs has reached the host, and closes main's connection. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The main scope and its worker threads over a host that runs in another
+ * process (the built host), as the page and its workers run over theirs:
+ * for benchmarks of the app's own path. `origin` is the host page's origin.
+ */
+export async function openScopesOnHost(
+  info: HostConnectionInfo,
+  origin: string,
+  options: Pick<TestScopeOptions, 'preload' | 'initialize'> = {},
+): Promise<HostedScopes> {
+  const uninstall = installNodeWebSocket(origin);
+  const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
+  const main = new HostConnection(info, 'main');
+  await main.ready;
+  await connectMainScope(info, main, { spawner });
+  if (options.initialize) await initializeScopes();
+  return {
+    spawner,
+    main,
+    stop: async () => {
+      await spawner.terminate();
+      await KvReplica.instance.persisted();
+      await XLogger.flush();
+      main.close();
+      uninstall();
+    },
+  };
 }
