@@ -95,7 +95,7 @@ export class MmkvStore {
   appendRecords(writer: KvRecordWriter): string[] {
     const unreadable: string[] = [];
     writer.beginStore(this.id);
-    for (const [key, type, stored] of this.rows.raw().iterate() as IterableIterator<[string, string, Buffer]>) {
+    for (const [key, type, stored] of this.rows.raw().all() as [string, string, Buffer][]) {
       let value: Buffer;
       try {
         value = this.cipher ? this.cipher.open(stored, this.associated(key, type)) : stored;

@@ -21,11 +21,35 @@ export const KvRecordType = {
   bytes: 5,
 } as const satisfies Record<KvValue['t'], number>;
 
-/** Store id to key to value, as the replica holds them. */
+/** Store id to key to value. */
 export type KvStores = Map<string, Map<string, KvValue>>;
+
+/**
+ * Store id to key to its value, or to where its value starts in the records
+ * it was read from (see `readKvValue`): the replica reads a value out of the
+ * records the first time it is asked for, so a load costs the keys only.
+ */
+export type KvStoreIndex = Map<string, Map<string, KvValue | number>>;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
+
+/** Keys and most texts are short and ASCII: a loop beats the text codec's call cost below this many bytes. */
+const SHORT_TEXT_BYTES = 64;
+
+function decodeText(bytes: Uint8Array, at: number, length: number): string {
+  if (length <= SHORT_TEXT_BYTES) {
+    let ascii = true;
+    for (let index = at; index < at + length; index += 1) {
+      if (bytes[index]! >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(at, at + length) as unknown as number[]);
+  }
+  return utf8Decoder.decode(bytes.subarray(at, at + length));
+}
 
 /** Appends stores in the record format to one growing buffer. */
 export class KvRecordWriter {
@@ -103,9 +127,27 @@ export class KvRecordWriter {
   private text(value: string): void {
     const lengthOffset = this.reserve(4);
     this.ensure(value.length * 3);
-    const { written } = utf8Encoder.encodeInto(value, this.bytes.subarray(this.length));
-    this.length += written;
+    const start = this.length;
+    if (value.length <= SHORT_TEXT_BYTES && this.writeAscii(value)) {
+      this.view.setUint32(lengthOffset, this.length - start, true);
+      return;
+    }
+    const { written } = utf8Encoder.encodeInto(value, this.bytes.subarray(start));
+    this.length = start + written;
     this.view.setUint32(lengthOffset, written, true);
+  }
+
+  /** Writes an ASCII text byte by byte; false (and nothing written) for any other. */
+  private writeAscii(value: string): boolean {
+    const bytes = this.bytes;
+    const start = this.length;
+    for (let index = 0; index < value.length; index += 1) {
+      const unit = value.charCodeAt(index);
+      if (unit >= 0x80) return false;
+      bytes[start + index] = unit;
+    }
+    this.length = start + value.length;
+    return true;
   }
 
   private ensure(count: number): void {
@@ -127,17 +169,26 @@ export class KvRecordWriter {
   }
 }
 
-export function encodeKvStores(stores: KvStores): Uint8Array {
+/** Records of stores; an index entry that is a position copies its value's bytes from `source`, the records it was read from. */
+export function encodeKvStores(stores: KvStores | KvStoreIndex, source?: Uint8Array): Uint8Array {
   const writer = new KvRecordWriter();
   for (const [id, entries] of stores) {
     writer.beginStore(id);
-    for (const [key, value] of entries) writer.entry(key, value);
+    for (const [key, value] of entries) {
+      if (typeof value !== 'number') writer.entry(key, value);
+      else if (source) writer.entryBytes(source[value]!, key, valueBytes(source, value));
+      else throw new Error('kv records: a value read lazily needs its records');
+    }
   }
   return writer.done();
 }
 
-/** Reads records; throws a TypeError for bytes that are not in the record format. */
-export function decodeKvStores(bytes: Uint8Array): KvStores {
+/**
+ * The keys of records, each with where its value starts (after checking that
+ * every value is one of its type); throws a TypeError for bytes that are not
+ * in the record format.
+ */
+export function indexKvRecords(bytes: Uint8Array): KvStoreIndex {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let offset = 0;
   const take = (count: number): number => {
@@ -148,30 +199,73 @@ export function decodeKvStores(bytes: Uint8Array): KvStores {
   };
   const text = (): string => {
     const length = view.getUint32(take(4), true);
-    const at = take(length);
-    return utf8Decoder.decode(bytes.subarray(at, at + length));
+    return decodeText(bytes, take(length), length);
   };
-  const stores: KvStores = new Map();
+  const stores: KvStoreIndex = new Map();
   while (offset < bytes.length) {
     const id = text();
     const count = view.getUint32(take(4), true);
-    const entries = new Map<string, KvValue>();
+    const entries = new Map<string, number>();
     for (let index = 0; index < count; index += 1) {
-      const type = view.getUint8(take(1));
+      const entryStart = take(1);
+      const type = view.getUint8(entryStart);
       const key = text();
       const length = view.getUint32(take(4), true);
-      const at = take(length);
-      entries.set(key, readValue(type, view, bytes, at, length));
+      take(length);
+      if (!fitsType(type, length)) throw new TypeError(`kv records: no value of type ${type} in ${length} bytes`);
+      entries.set(key, entryStart);
     }
     stores.set(id, entries);
   }
   return stores;
 }
 
-function readValue(type: number, view: DataView, bytes: Uint8Array, at: number, length: number): KvValue {
+/** Every store with every value read, for callers that want them all at once. */
+export function decodeKvStores(bytes: Uint8Array): KvStores {
+  const stores: KvStores = new Map();
+  for (const [id, entries] of indexKvRecords(bytes)) {
+    const values = new Map<string, KvValue>();
+    for (const [key, entryStart] of entries) values.set(key, readKvValue(bytes, entryStart as number));
+    stores.set(id, values);
+  }
+  return stores;
+}
+
+/** Where the value of the entry that starts at `entryStart` lies: its first byte and its length. */
+function valueSpan(bytes: Uint8Array, entryStart: number): { readonly at: number; readonly length: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const lengthAt = entryStart + 1 + 4 + view.getUint32(entryStart + 1, true);
+  return { at: lengthAt + 4, length: view.getUint32(lengthAt, true) };
+}
+
+function valueBytes(bytes: Uint8Array, entryStart: number): Uint8Array {
+  const { at, length } = valueSpan(bytes, entryStart);
+  return bytes.subarray(at, at + length);
+}
+
+function fitsType(type: number, length: number): boolean {
   switch (type) {
     case KvRecordType.string:
-      return { t: 'string', v: utf8Decoder.decode(bytes.subarray(at, at + length)) };
+    case KvRecordType.bytes:
+      return true;
+    case KvRecordType.int:
+    case KvRecordType.double:
+      return length === 8;
+    case KvRecordType.bool:
+      return length === 1;
+    default:
+      return false;
+  }
+}
+
+/** The value of the entry that starts at `entryStart` of records that `indexKvRecords` checked. */
+export function readKvValue(bytes: Uint8Array, entryStart: number): KvValue {
+  const { at, length } = valueSpan(bytes, entryStart);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const type = bytes[entryStart];
+  switch (type) {
+    case KvRecordType.string:
+      return { t: 'string', v: decodeText(bytes, at, length) };
     case KvRecordType.int:
       if (length !== 8) break;
       return { t: 'int', v: Number(view.getBigInt64(at, true)) };
@@ -184,5 +278,5 @@ function readValue(type: number, view: DataView, bytes: Uint8Array, at: number, 
     case KvRecordType.bytes:
       return { t: 'bytes', v: bytes.slice(at, at + length) };
   }
-  throw new TypeError(`kv records: no value of type ${type} in ${length} bytes`);
+  throw new TypeError(`kv records: no value of type ${String(type)} in ${length} bytes`);
 }

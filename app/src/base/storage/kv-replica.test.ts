@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../log/logger';
 import type { KvHostStore } from './kv-host-store';
 import { KvReplica } from './kv-replica';
-import type { KvWrite } from './kv-replication';
+import { encodeKvStores } from './kv-records';
+import type { KvValue, KvWrite } from './kv-replication';
 import { MMKVStorage } from './mmkv-storage';
 import { loadedReplica, recordingLink, startMainReplica } from './testing/kv-fixture';
 
@@ -114,6 +115,19 @@ describe('KvReplica in a worker', () => {
     expect(worker.get('a', '__proto__')).toEqual({ t: 'string', v: 'kept as a key' });
     expect(worker.get('b', 'k')).toEqual({ t: 'bytes', v: Uint8Array.of(1) });
     expect(worker.get('stale', 'k')).toBeUndefined();
+  });
+
+  it('hands on values it has not read yet unchanged when a write made it encode its content again', () => {
+    const loadedFromHost = loadedReplica();
+    loadedFromHost.loadRecords(
+      encodeKvStores(new Map([['s', new Map<string, KvValue>([['unread', { t: 'double', v: -0 }], ['read', { t: 'bytes', v: Uint8Array.of(5) }]])]])),
+    );
+    expect(loadedFromHost.get('s', 'read')).toEqual({ t: 'bytes', v: Uint8Array.of(5) });
+    loadedFromHost.write('t', 'new', { t: 'bool', v: true });
+    const worker = loadedReplica();
+    worker.loadRecords(loadedFromHost.snapshotRecords());
+    expect(Object.is(worker.get('s', 'unread')?.v, -0)).toBe(true);
+    expect([worker.get('s', 'read'), worker.get('t', 'new')]).toEqual([{ t: 'bytes', v: Uint8Array.of(5) }, { t: 'bool', v: true }]);
   });
 
   it('gives every worker spawned before the next write the same records, and fresh ones after it', () => {

@@ -1,6 +1,6 @@
 import type { KvHostStore } from './kv-host-store';
 import { KvHostWriter } from './kv-host-writer';
-import { decodeKvStores, encodeKvStores } from './kv-records';
+import { encodeKvStores, indexKvRecords, readKvValue, type KvStoreIndex } from './kv-records';
 import type { KvReplicaEndpoint, KvReplicationLink, KvSnapshot, KvValue, KvWrite } from './kv-replication';
 
 /**
@@ -16,7 +16,10 @@ export class KvReplica implements KvReplicaEndpoint {
   /** The replica of this scope. */
   static readonly instance = new KvReplica();
 
-  private stores: Map<string, Map<string, KvValue>> | undefined;
+  /** The stores; a value not read yet is its place in `source`. */
+  private stores: KvStoreIndex | undefined;
+  /** The records the stores were loaded from, which values not read yet are read from. */
+  private source: Uint8Array | undefined;
   /** The records of the current content while no write has changed it: every worker spawned meanwhile gets the same bytes. */
   private records: Uint8Array | undefined;
   private link: KvReplicationLink | undefined;
@@ -31,7 +34,12 @@ export class KvReplica implements KvReplicaEndpoint {
 
   /** Answers the stored value; throws when this scope's stores are not loaded yet. */
   get(store: string, key: string): KvValue | undefined {
-    return this.loaded().get(store)?.get(key);
+    const entries = this.loaded().get(store);
+    const entry = entries?.get(key);
+    if (typeof entry !== 'number') return entry;
+    const value = readKvValue(this.source!, entry);
+    entries!.set(key, value);
+    return value;
   }
 
   /** Applies one write (undefined removes) and sends it on. */
@@ -48,20 +56,23 @@ export class KvReplica implements KvReplicaEndpoint {
   }
 
   snapshotRecords(): Uint8Array {
-    this.records ??= encodeKvStores(this.loaded());
+    this.records ??= encodeKvStores(this.loaded(), this.source);
     return this.records;
   }
 
+  /** Takes the keys now and each value when it is first read; fails for bytes that are not records. */
   loadRecords(records: Uint8Array): void {
-    this.stores = decodeKvStores(records);
+    this.stores = indexKvRecords(records);
+    this.source = records;
     this.records = records;
   }
 
   /** Replaces the content with the stores of a plain object (a test's start). */
   load(snapshot: KvSnapshot): void {
-    const stores = new Map<string, Map<string, KvValue>>();
+    const stores: KvStoreIndex = new Map();
     for (const [store, entries] of Object.entries(snapshot)) stores.set(store, new Map(Object.entries(entries)));
     this.stores = stores;
+    this.source = undefined;
     this.records = undefined;
   }
 
@@ -85,7 +96,7 @@ export class KvReplica implements KvReplicaEndpoint {
     else this.unpublished.push(write);
   }
 
-  private apply(stores: Map<string, Map<string, KvValue>>, { store, key, value }: KvWrite): void {
+  private apply(stores: KvStoreIndex, { store, key, value }: KvWrite): void {
     this.records = undefined;
     let entries = stores.get(store);
     if (value === undefined) {
@@ -99,7 +110,7 @@ export class KvReplica implements KvReplicaEndpoint {
     entries.set(key, value);
   }
 
-  private loaded(): Map<string, Map<string, KvValue>> {
+  private loaded(): KvStoreIndex {
     if (!this.stores) throw new Error('MMKV not initialized: the key-value stores of this scope are not loaded yet');
     return this.stores;
   }
