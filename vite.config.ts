@@ -51,6 +51,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
+    // A worker has no document to add preload links to: its dynamic imports load their chunks as they go.
+    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)scope-worker-[^/]*\.js$/.test(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
     rolldownOptions: { output: { keepNames: true } },
   },

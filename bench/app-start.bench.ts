@@ -18,7 +18,7 @@ import { StandinServer } from '../standin/src/standin-server';
 import { formatRunRatio, type RunTimes } from './measure-runs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const RUNS = 8;
+const RUNS = Number(process.env.BENCH_RUNS ?? 8);
 const MAX_RATIO = 6;
 
 /** Where the page's clock stood (ms from navigation) at the first frame drawn once `shown` (a script expression) holds; set by an init script. */
@@ -85,14 +85,18 @@ async function openContext(): Promise<BrowserContext> {
 /** Opens `url` in a new page and answers the ms from navigation to the first frame drawn once `shown` holds. */
 async function firstFrame(context: BrowserContext, url: string, shown: string): Promise<number> {
   const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(String(error)));
+  page.on('console', (message) => void (message.type() === 'error' && problems.push(message.text())));
   try {
     await page.addInitScript(FIRST_FRAME(shown));
     await page.goto(url);
     await page.waitForFunction(() => '__firstFrameMs' in window, undefined, { timeout: 60_000 }).catch(async (error: unknown) => {
       await page.screenshot({ path: '/tmp/perf-start-fail.png' });
-      console.log(await page.evaluate(() => document.body.innerHTML.slice(0, 3000)));
+      console.log(problems.join('\n'), page.workers().map((worker) => worker.url()), await page.evaluate(() => document.body.innerHTML.slice(0, 400)));
       throw error;
     });
+    if (process.env.BENCH_STEPS) console.log(JSON.stringify(await page.evaluate(() => (window as unknown as { __steps?: unknown }).__steps)));
     return await page.evaluate(() => (window as unknown as { __firstFrameMs: number }).__firstFrameMs);
   } finally {
     await page.close();

@@ -25,7 +25,7 @@ export class NodeWorkerSpawner implements ScopeWorkerSpawner {
     }
     const worker = new Worker(new URL('./scope-worker-boot.mjs', import.meta.url), {
       name: scope,
-      workerData: { preload: this._preload },
+      workerData: { preload: this._preload, scope },
     });
     this.spawned.push(scope);
     this._workers.push(worker);
