@@ -18,7 +18,7 @@ import { StandinServer } from '../standin/src/standin-server';
 import { formatRunRatio, type RunTimes } from './measure-runs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 8);
+const RUNS = 8;
 const MAX_RATIO = 6;
 
 /** Where the page's clock stood (ms from navigation) at the first frame drawn once `shown` (a script expression) holds; set by an init script. */
@@ -91,12 +91,9 @@ async function firstFrame(context: BrowserContext, url: string, shown: string): 
   try {
     await page.addInitScript(FIRST_FRAME(shown));
     await page.goto(url);
-    await page.waitForFunction(() => '__firstFrameMs' in window, undefined, { timeout: 60_000 }).catch(async (error: unknown) => {
-      await page.screenshot({ path: '/tmp/perf-start-fail.png' });
-      console.log(problems.join('\n'), page.workers().map((worker) => worker.url()), await page.evaluate(() => document.body.innerHTML.slice(0, 400)));
-      throw error;
+    await page.waitForFunction(() => '__firstFrameMs' in window, undefined, { timeout: 60_000 }).catch((error: unknown) => {
+      throw new Error(`${url} never showed its first frame (${problems.join('; ') || 'no page errors'})`, { cause: error });
     });
-    if (process.env.BENCH_STEPS) console.log(JSON.stringify(await page.evaluate(() => (window as unknown as { __steps?: unknown }).__steps)));
     return await page.evaluate(() => (window as unknown as { __firstFrameMs: number }).__firstFrameMs);
   } finally {
     await page.close();
