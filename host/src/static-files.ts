@@ -62,7 +62,11 @@ function isInside(folder: string, candidate: string): boolean {
  * against its validators and answered 304 while it is unchanged.
  */
 export class StaticFiles {
-  constructor(private readonly root: string) {}
+  /** `headers` gives response headers of the host's own (the content security policy) for every file served. */
+  constructor(
+    private readonly root: string,
+    private readonly headers: () => Readonly<Record<string, string>> = () => ({}),
+  ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -87,6 +91,7 @@ export class StaticFiles {
       'cache-control': caching,
       ...validators,
       'x-content-type-options': 'nosniff',
+      ...this.headers(),
     });
     if (request.method === 'HEAD') {
       response.end();

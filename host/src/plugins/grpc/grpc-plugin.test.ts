@@ -57,14 +57,14 @@ async function openChannel(pins: string[] = []): Promise<bigint> {
   return channelId;
 }
 
-function callMap(channelId: bigint, path: string, timeout = 0): Map<string, unknown> {
+function callMap(channelId: bigint, path: string, timeout = 0, compressionGzip = true): Map<string, unknown> {
   return new Map<string, unknown>([
-    ['path', path], ['metadata', new Map([['Authorization', 'Bearer secret-token']])], ['timeout', timeout], ['compressionGzip', true], ['callId', (nextId += 1n)], ['channelId', channelId],
+    ['path', path], ['metadata', new Map([['Authorization', 'Bearer secret-token']])], ['timeout', timeout], ['compressionGzip', compressionGzip], ['callId', (nextId += 1n)], ['channelId', channelId],
   ]);
 }
 
-async function startCall(channelId: bigint, path: string, type: GrpcPluginCallType, timeout = 0): Promise<bigint> {
-  const map = callMap(channelId, path, timeout);
+async function startCall(channelId: bigint, path: string, type: GrpcPluginCallType, timeout = 0, compressionGzip = true): Promise<bigint> {
+  const map = callMap(channelId, path, timeout, compressionGzip);
   expect(await grpc.invokeMethod('startCall', [map, type])).not.toBeNull();
   return map.get('callId') as bigint;
 }
@@ -89,6 +89,21 @@ describe('GrpcPlugin', () => {
     const received = standin.callsOf(ECHO).at(-1)!;
     expect(received.metadata['user-agent']).toMatch(/^test-agent /);
     expect(received.metadata.authorization).toBe('Bearer secret-token');
+  });
+
+  it.each([
+    [true, 'gzip'],
+    [false, 'identity'],
+  ])('compresses a call asking for gzip (%s) as %s, with no internal key among its headers', async (compressionGzip, encoding) => {
+    const channelId = await openChannel();
+    const callId = await startCall(channelId, ECHO, GrpcPluginCallType.unAry, 0, compressionGzip);
+    await grpc.invokeMethod('writeData', [callId, new TextEncoder().encode('a'.repeat(200))]);
+    await expect.poll(() => trailersOf(callId).length).toBe(1);
+    expect(trailersOf(callId)[0]!.args[2]).toBe(0n);
+    const received = standin.callsOf(ECHO).at(-1)!;
+    expect(received.encoding).toBe(encoding);
+    expect(Object.keys(received.metadata).filter((key) => key.startsWith('grpc-'))).toEqual([]);
+    expect(new TextDecoder().decode(received.requests[0])).toBe('a'.repeat(200));
   });
 
   it('logs path, status, sizes and time of a failed call, never its headers or bodies; a successful one not at all', async () => {
