@@ -5,16 +5,13 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { HostConnectionInfo } from '../app/src/base/host/binary-messenger';
-import { HOST_SOCKET_PATH, SECRET_FRAGMENT_KEY } from '../app/src/base/host/host-frames';
 
 export interface AppProcesses {
   readonly standinGrpcPort: number;
   /** PEM text of the certificate the stand-in shows for the develop endpoints. */
   readonly standinCertificate: string;
-  /** What the app's scopes need to connect to the host, and the host page's origin. */
-  readonly hostInfo: HostConnectionInfo;
-  readonly hostOrigin: string;
+  /** The app's address the host printed: its bootstrap token opens the main connection once. */
+  readonly appUrl: URL;
   stop(): Promise<void>;
 }
 
@@ -55,12 +52,10 @@ export async function startAppProcesses(): Promise<AppProcesses> {
     { cwd: root, stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, CHROMIUM_PATH: '', PATH: '/nonexistent' } },
   );
   const [address] = await printed(host, /http:\/\/127\.0\.0\.1:\d+\/#\S+/);
-  const appUrl = new URL(address);
   return {
     standinGrpcPort: Number(grpc!.split(':')[1]),
     standinCertificate: await readFile(certFile, 'utf8'),
-    hostInfo: { url: `ws://${appUrl.host}${HOST_SOCKET_PATH}`, secret: new URLSearchParams(appUrl.hash.slice(1)).get(SECRET_FRAGMENT_KEY) ?? '' },
-    hostOrigin: appUrl.origin,
+    appUrl: new URL(address),
     stop: async () => {
       await stopped(host);
       await stopped(standin);

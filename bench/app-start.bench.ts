@@ -135,7 +135,7 @@ try {
     const context = await openContext();
     try {
       coldBlank.push(await firstFrame(context, blankUrl(host), BLANK));
-      coldApp.push(await firstFrame(context, host.appUrl, CONSENT));
+      coldApp.push(await firstFrame(context, host.issueAppUrl(), CONSENT));
     } finally {
       await context.close();
       await host.stop();
@@ -150,7 +150,7 @@ try {
   try {
     let host = await startHost(dataDir);
     const page = await context.newPage();
-    await page.goto(host.appUrl);
+    await page.goto(host.issueAppUrl());
     await signIn(page);
     await page.close();
     await host.stop();
@@ -158,7 +158,7 @@ try {
       host = await startHost(dataDir);
       try {
         const blank = await firstFrame(context, blankUrl(host), BLANK);
-        const app = await firstFrame(context, host.appUrl, SIGNED_IN);
+        const app = await firstFrame(context, host.issueAppUrl(), SIGNED_IN);
         // The first restart warms what sign-in did not load.
         if (run > 0) {
           warmBlank.push(blank);

@@ -37,7 +37,7 @@ function directCall(port: number, certificate: string): { call: () => Promise<un
 }
 
 const processes = await startAppProcesses();
-const scopes = await openScopesOnHost(processes.hostInfo, processes.hostOrigin, {
+const scopes = await openScopesOnHost(processes.appUrl, {
   initialize: true,
   preload: [new URL('../app/src/proto/service/net-services.ts', import.meta.url).href],
 });

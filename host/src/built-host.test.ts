@@ -2,9 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HostConnection } from '../../app/src/base/host/host-connection';
-import { HOST_SOCKET_PATH, SECRET_FRAGMENT_KEY } from '../../app/src/base/host/host-frames';
-import { installNodeWebSocket } from '../../app/src/base/host/testing/node-web-socket';
+import { openHostSessionAt } from '../../app/src/base/host/testing/open-host-session';
 import { SqliteDatabase } from '../../app/src/base/sqlite/sqlite-database';
 import { tempDir } from './testing/temp-dir';
 
@@ -51,18 +49,14 @@ describe('the built host', () => {
   });
 
   it('opens a database on its own database thread', async () => {
-    const secret = new URLSearchParams(address.hash.slice(1)).get(SECRET_FRAGMENT_KEY) ?? '';
-    const uninstall = installNodeWebSocket(address.origin);
-    const connection = new HostConnection({ url: `ws://${address.host}${HOST_SOCKET_PATH}`, secret }, 'worker');
+    const session = await openHostSessionAt(address);
     try {
-      await connection.ready;
-      const db = await SqliteDatabase.open(connection, path.join(dataDir, 'built.sqlite'));
+      const db = await SqliteDatabase.open(session.host, path.join(dataDir, 'built.sqlite'));
       await db.execute('CREATE TABLE t (v TEXT)');
       await db.execute('INSERT INTO t VALUES (?)', ['from the built host']);
       expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'from the built host' }]);
     } finally {
-      connection.close();
-      uninstall();
+      session.close();
     }
   });
 });

@@ -3,9 +3,8 @@ import type { GrpcPluginOptions } from '../../../../host/src/plugins/grpc/grpc-p
 import type { NtpPluginOptions } from '../../../../host/src/plugins/ntp-plugin';
 import type { HttpClientOptions } from '../../../../host/src/plugins/http-client-plugin';
 import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
-import type { HostConnectionInfo } from '../../base/host/binary-messenger';
-import { HostConnection } from '../../base/host/host-connection';
-import { installNodeWebSocket } from '../../base/host/testing/node-web-socket';
+import type { HostConnection } from '../../base/host/host-connection';
+import { openHostSessionAt } from '../../base/host/testing/open-host-session';
 import { MethodChannel } from '../../base/host/method-channel';
 import { LogUtils } from '../../base/log/log-utils';
 import { KvReplica } from '../../base/storage/kv-replica';
@@ -115,28 +114,22 @@ export interface HostedScopes {
 /**
  * The main scope and its worker threads over a host that runs in another
  * process (the built host), as the page and its workers run over theirs:
- * for benchmarks of the app's own path. `origin` is the host page's origin.
+ * for benchmarks of the app's own path. `appUrl` is the address the host
+ * printed.
  */
-export async function openScopesOnHost(
-  info: HostConnectionInfo,
-  origin: string,
-  options: Pick<TestScopeOptions, 'preload' | 'initialize'> = {},
-): Promise<HostedScopes> {
-  const uninstall = installNodeWebSocket(origin);
+export async function openScopesOnHost(appUrl: URL, options: Pick<TestScopeOptions, 'preload' | 'initialize'> = {}): Promise<HostedScopes> {
+  const session = await openHostSessionAt(appUrl);
   const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
-  const main = new HostConnection(info, 'main');
-  await main.ready;
-  await connectMainScope(info, main, { spawner });
+  await connectMainScope(session.info, session.host, { spawner });
   if (options.initialize) await initializeScopes();
   return {
     spawner,
-    main,
+    main: session.host,
     stop: async () => {
       await spawner.terminate();
       await KvReplica.instance.persisted();
       await XLogger.flush();
-      main.close();
-      uninstall();
+      session.close();
     },
   };
 }
