@@ -57,6 +57,8 @@ export class XlogPlugin implements MethodPlugin {
   private appender: Appender | undefined;
   /** The file the last batch went to, kept open for the next. */
   private file: { readonly path: string; readonly handle: FileHandle } | undefined;
+  /** Lines that arrived since the last write was queued: they go to disk together, however many calls brought them. */
+  private batch: { readonly record: XLogRecord; readonly at: Date }[] | undefined;
   private consoleOpen = false;
   private queue: Promise<void> = Promise.resolve();
 
@@ -76,6 +78,7 @@ export class XlogPlugin implements MethodPlugin {
       case XLogMethod.flush:
         return this.queue.then(() => null);
       case XLogMethod.close:
+        this.batch = undefined;
         this.enqueue(async () => {
           this.appender = undefined;
           await this.closeFile();
@@ -92,6 +95,7 @@ export class XlogPlugin implements MethodPlugin {
 
   dispose(): Promise<void> {
     this.appender = undefined;
+    this.batch = undefined;
     this.enqueue(() => this.closeFile());
     return this.queue;
   }
@@ -103,6 +107,8 @@ export class XlogPlugin implements MethodPlugin {
     const requested = args;
     const appender: { dir: string; namePrefix: string } = { dir: '', namePrefix: requested.namePrefix };
     this.appender = undefined;
+    // Lines from before the open keep their place ahead of it.
+    this.batch = undefined;
     this.enqueue(async () => {
       appender.dir = await this.folder.resolve(requested.logDir, 'follow');
       await mkdir(appender.dir, { recursive: true });
@@ -117,11 +123,18 @@ export class XlogPlugin implements MethodPlugin {
     if (records.length === 0) return;
     const stamped = records.map((record) => ({ record, at: this.now() }));
     if (this.consoleOpen) for (const { record, at } of stamped) process.stdout.write(formatLine(record, at));
+    if (this.batch) {
+      this.batch.push(...stamped);
+      return;
+    }
+    const batch = stamped;
+    this.batch = batch;
     this.enqueue(async () => {
+      if (this.batch === batch) this.batch = undefined;
       const appender = this.appender;
       if (!appender) return;
       const chunks = new Map<string, string>();
-      for (const { record, at } of stamped) {
+      for (const { record, at } of batch) {
         const path = join(appender.dir, logFileName(appender.namePrefix, at));
         chunks.set(path, (chunks.get(path) ?? '') + formatLine(record, at));
       }

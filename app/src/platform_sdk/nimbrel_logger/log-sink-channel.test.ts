@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLogSinkChannel, LOG_BATCH_WINDOW_MS } from './log-sink-channel';
+import { describe, expect, it, vi } from 'vitest';
+import { createLogSinkChannel } from './log-sink-channel';
 import { TLogLevel } from './t-log-level';
 
 describe('createLogSinkChannel', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('sends the records of one batch window as one write, ahead of a later flush, without waiting for the host', async () => {
-    vi.useFakeTimers();
+  it('sends the records of one task as one write, ahead of a later flush, without waiting for the host', async () => {
     const calls: [string, unknown][] = [];
     let answerWrite = (): void => {};
     const channel = createLogSinkChannel((method, args) => {
@@ -16,10 +11,9 @@ describe('createLogSinkChannel', () => {
       return method === 'write' ? new Promise((resolve) => (answerWrite = () => resolve(null))) : Promise.resolve(null);
     });
     channel.write({ level: TLogLevel.info, tag: 'a', message: 'one' });
-    await vi.advanceTimersByTimeAsync(LOG_BATCH_WINDOW_MS - 1);
     channel.write({ level: TLogLevel.error, tag: 'b', message: 'two' });
     expect(calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     channel.write({ level: TLogLevel.debug, tag: 'c', message: 'three' });
     const flushed = channel.flush();
     expect(calls).toEqual([

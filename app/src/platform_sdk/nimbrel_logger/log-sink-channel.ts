@@ -1,4 +1,4 @@
-import type { TaskScheduler } from '../../base/async/next-task';
+import { nextTask, type TaskScheduler } from '../../base/async/next-task';
 import type { HostMethodInvoker } from '../../base/host/host-method-invoker';
 import { encodeOpenArgs, encodeRecords, XLogMethod, type XLogOpenArgs, type XLogRecord } from './xlog-channel';
 
@@ -15,19 +15,11 @@ export interface LogSinkChannel {
   setConsoleLogOpen(open: boolean): void;
 }
 
-/** How long records gather before they go to the host as one write, in ms: a gRPC call's lines travel together. */
-export const LOG_BATCH_WINDOW_MS = 50;
-
-const afterBatchWindow: TaskScheduler = (callback) => {
-  setTimeout(callback, LOG_BATCH_WINDOW_MS);
-};
-
 /**
- * The sink over the host's log channel: records written within one batch
- * window go to the host as one "write" call, ahead of any later open, flush
- * or close.
+ * The sink over the host's log channel: records written within one task go
+ * to the host as one "write" call, ahead of any later open, flush or close.
  */
-export function createLogSinkChannel(invoke: HostMethodInvoker, schedule: TaskScheduler = afterBatchWindow): LogSinkChannel {
+export function createLogSinkChannel(invoke: HostMethodInvoker, schedule: TaskScheduler = nextTask): LogSinkChannel {
   let pending: XLogRecord[] = [];
   let scheduled = false;
 

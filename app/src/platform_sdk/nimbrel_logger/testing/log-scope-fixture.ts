@@ -4,7 +4,6 @@ import { vi } from 'vitest';
 import { DataFolder } from '../../../../../host/src/plugins/data-folder';
 import { logFileName, XlogPlugin } from '../../../../../host/src/plugins/xlog-plugin';
 import { tempDir } from '../../../../../host/src/testing/temp-dir';
-import { nextTask } from '../../../base/async/next-task';
 import { createLogSinkChannel } from '../log-sink-channel';
 
 /**
@@ -44,9 +43,9 @@ export async function startLogHost(now = new Date(2025, 0, 2, 10, 30, 0)) {
     root,
     plugin,
     logDir,
-    /** Installs this scope's channel to the plug-in, as the wiring does, batching per task rather than per window. */
+    /** Installs this scope's channel to the plug-in, as the wiring does. */
     connect(scope: LogScope): void {
-      scope.XLogger.channelLoader = () => createLogSinkChannel(async (method, args) => plugin.handle(method, args), nextTask);
+      scope.XLogger.channelLoader = () => createLogSinkChannel(async (method, args) => plugin.handle(method, args));
     },
     /** The lines of a day's file once every scope's pending batch (sent after one task) is written. */
     async lines(fileName = logFileName('log', now)): Promise<string[]> {
