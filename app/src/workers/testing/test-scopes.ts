@@ -15,7 +15,7 @@ import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { IsolateInitializer } from '../isolate-initializer';
 import type { IsolateScope } from '../isolate-scope';
 import { NtpStandin } from '../../../../standin/src/ntp/ntp-standin';
-import { ntpHost } from '../../common/time/ntp-client';
+import { ntpHost } from '../../common/time/ntp-host';
 import { NodeWorkerSpawner } from './node-worker-spawner';
 import './probe-service-impl';
 

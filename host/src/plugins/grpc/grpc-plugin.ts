@@ -1,5 +1,5 @@
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
-import { Client, compressionAlgorithms, credentials, Metadata, status as Status, type ChannelCredentials, type ChannelOptions, type ClientDuplexStream, type ClientReadableStream } from '@grpc/grpc-js';
+import type { ChannelCredentials, ChannelOptions, Client, ClientDuplexStream, ClientReadableStream, Metadata } from '@grpc/grpc-js';
 import type { CallContext, MethodPlugin } from '../../plugin';
 import { decodeArgs } from '../decode-args';
 import { checkPublicKeyPins } from './public-key-pins';
@@ -66,6 +66,8 @@ interface CallRecord {
   receivedBytes: number;
 }
 
+type GrpcJs = typeof import('@grpc/grpc-js');
+
 const identity = (bytes: Buffer): Buffer => bytes;
 const TAG = 'GrpcHostPlugin';
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -85,13 +87,16 @@ export class GrpcPlugin implements MethodPlugin {
   readonly channel = 'grpc_plugin';
   private readonly _channels = new Map<bigint, ChannelRecord>();
   private readonly _calls = new Map<bigint, CallRecord>();
+  private _grpc: GrpcJs | undefined;
 
   constructor(private readonly _options: GrpcPluginOptions = {}) {}
 
   handle(method: string, args: unknown, context: CallContext): unknown {
     switch (method) {
-      case 'createChannel':
-        return this._createChannel(decodeArgs(() => readChannelMap(args)), context);
+      case 'createChannel': {
+        const map = decodeArgs(() => readChannelMap(args));
+        return this._loadGrpcJs().then((grpc) => this._createChannel(grpc, map, context));
+      }
       case 'startCall': {
         const [map, type] = decodeArgs(() => readCallArgs(args));
         return this._startCall(map, type, this._callbackSink(map.callId, context)) ? true : null;
@@ -120,7 +125,19 @@ export class GrpcPlugin implements MethodPlugin {
     for (const channelId of [...this._channels.keys()]) this._shutdownChannel(channelId);
   }
 
-  private _createChannel(map: GrpcChannelMap, context: CallContext): boolean | null {
+  /** grpc-js loads with the first channel rather than with the host, whose start does not wait for it. */
+  private async _loadGrpcJs(): Promise<GrpcJs> {
+    this._grpc ??= await import('@grpc/grpc-js');
+    return this._grpc;
+  }
+
+  /** grpc-js, for the work of a channel: there is none before the first channel has loaded it. */
+  private get _grpcJs(): GrpcJs {
+    if (!this._grpc) throw new Error('grpc-js is loaded with the first channel');
+    return this._grpc;
+  }
+
+  private _createChannel({ credentials }: GrpcJs, map: GrpcChannelMap, context: CallContext): boolean | null {
     if (!map.TLSEnable) return null;
     const route = this._options.routes?.get(map.host);
     const target = route ? `${route.address}:${route.port}` : `${map.host}:${map.port}`;
@@ -228,7 +245,7 @@ export class GrpcPlugin implements MethodPlugin {
     if (call.ended) return;
     call.ended = true;
     call.channel.calls.delete(call);
-    if (code !== Status.OK) {
+    if (code !== this._grpcJs.status.OK) {
       const ms = Date.now() - call.startedAt;
       this._log(call.channel, 'warn', `call ${call.callId} ${call.map.path} status:${code} sent:${call.sentBytes}B received:${call.receivedBytes}B time:${ms}ms`);
     }
@@ -257,11 +274,12 @@ export class GrpcPlugin implements MethodPlugin {
   /** Cancels a running call; one that never got its request ends here as cancelled. */
   private _stop(call: CallRecord): void {
     if (call.native) call.native.cancel();
-    else this._end(call, Status.CANCELLED, 'Cancelled by client.', new Map());
+    else this._end(call, this._grpcJs.status.CANCELLED, 'Cancelled by client.', new Map());
   }
 
   private _client(channel: ChannelRecord, gzip: boolean): Client {
     const kind = gzip ? 'gzip' : 'plain';
+    const { Client, compressionAlgorithms } = this._grpcJs;
     channel.clients[kind] ??= new Client(channel.target, channel.credentials, {
       ...channel.options,
       'grpc.default_compression_algorithm': gzip ? compressionAlgorithms.gzip : compressionAlgorithms.identity,
@@ -270,7 +288,7 @@ export class GrpcPlugin implements MethodPlugin {
   }
 
   private _metadata(map: GrpcCallMap): Metadata {
-    const metadata = new Metadata();
+    const metadata = new this._grpcJs.Metadata();
     for (const [key, value] of map.metadata) metadata.set(key.toLowerCase(), value);
     return metadata;
   }
