@@ -1,10 +1,15 @@
+import { signal } from '@preact/signals';
 import { GetItX } from '../base/manager/get-it-x';
+import type { OC } from '../proto/gen/velmaris/api/oc_pb';
 
 /**
  * The signed-in user's characters. Loading them belongs to the characters
  * issue; until then there is nothing to load.
  */
 export class OcManager {
+  /** The current character; null when the user has none. */
+  readonly currentOc = signal<OC | null>(null);
+
   async initOcInfo(): Promise<void> {}
 
   /** Clears the current character, its settings and the user's stored pictures; nothing is kept yet. */

@@ -17,7 +17,10 @@ export class LocalizationRouter {
     return [
       page(
         LocalizationSwitchRoute,
-        lazyPage(() => import('./screen/localization-switch-screen'), (screen) => <LocalizationSwitchPage {...screen} />),
+        lazyPage(async () => {
+          const screen = await import('./screen/localization-switch-screen');
+          return () => <LocalizationSwitchPage {...screen} />;
+        }),
         { path: '/localization' },
       ),
     ];

@@ -3,6 +3,8 @@ import { render } from 'preact';
 import { openPageHostSession } from '../base/host/page-host-session.dom';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
 import { Logger } from '../base/log/logger';
+import { bindBaseTexts } from '../base/util/base-texts';
+import { S } from '../localization/s';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { startLocalizationScope } from '../localization/localization-scope';
 import { Application } from './application';
@@ -31,6 +33,8 @@ async function main(): Promise<void> {
   const agreed = Application.isAgreePrivacy();
   if (agreed) await Application.initAfterPrivacy();
   startLocalizationScope(LocaleManager.instance.locale);
+  // The UI kit's own texts (dialog buttons, pickers) follow the app's language.
+  bindBaseTexts(() => S.current);
   if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);
 }
 

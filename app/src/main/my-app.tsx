@@ -1,11 +1,13 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { LifecycleObserverWrapper } from '../base/lifecycle/lifecycle-observer-wrapper';
 import { ApmObDelegate } from '../common/statistic/apm-ob-delegate';
 import { Log } from '../base/log/log';
 import { setAppRouter } from '../base/router/app-context';
 import { RouterApp } from '../base/router/router-app';
 import { Watch } from '../base/signal/watch';
+import { EnvManager } from '../common/env/env-manager';
 import { UserHelper } from '../common/user/user-helper';
+import { openLab, requestedLabPage } from '../lab/lab-entry';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { S } from '../localization/s';
 import { loginGuard } from '../user/login/login-guard';
@@ -35,6 +37,10 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
     Log.debug('myapp', 'initState');
     return appRouter;
   });
+  useEffect(() => {
+    const labPage = requestedLabPage(location.search, EnvManager.instance.env);
+    if (labPage !== undefined) void openLab(router, labPage);
+  }, [router]);
   return (
     <Watch
       builder={() => {

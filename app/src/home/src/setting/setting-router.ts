@@ -22,9 +22,10 @@ export class SettingRouter {
           page(SettingListRoute, placeholderPage, { initial: true }),
           page(
             PrivacySettingRoute,
-            lazyPage(() => import('./screen/privacy-setting-screen'), ({ PrivacySettingScreen, privacySettingServices }) =>
-              h(PrivacySettingScreen, { services: privacySettingServices }),
-            ),
+            lazyPage(async () => {
+              const { PrivacySettingScreen, privacySettingServices } = await import('./screen/privacy-setting-screen');
+              return () => h(PrivacySettingScreen, { services: privacySettingServices });
+            }),
             { path: 'privacy_setting' },
           ),
           page(AboutRoute, placeholderPage, { path: 'about' }),
@@ -32,8 +33,11 @@ export class SettingRouter {
           page(TeenagerRoute, placeholderPage),
           page(
             FeedbackRoute,
-            // Without services the screen uses the app's.
-            lazyPage(() => import('./screen/feedback-screen'), ({ FeedbackScreen }) => h(FeedbackScreen, { services: undefined })),
+            lazyPage(async () => {
+              // Without services the screen uses the app's.
+              const { FeedbackScreen } = await import('./screen/feedback-screen');
+              return () => h(FeedbackScreen, { services: undefined });
+            }),
             { path: 'feedback' },
           ),
         ],
