@@ -19,6 +19,10 @@ import { createStandinIdentity, type StandinIdentity } from './standin-identity'
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
+import { PushTokenState, servePushToken } from './grpc/push-token-service';
+import { OfflinePushFeed } from './platform/offline-push-feed';
+import { PaymentProviderEndpoint } from './pay/payment-provider-endpoint';
+import { walletPushPayload } from './pay/wallet-push';
 import { SentCodesPage } from './platform/sent-codes-page';
 import { StandinStore } from './store/standin-store';
 
@@ -49,6 +53,12 @@ export class StandinServer {
   readonly fileStore: FileStoreState;
   readonly identityProvider: IdentityProviderEndpoint;
   readonly domains: DomainStates;
+  /** The push-token platform's registrations. */
+  readonly pushToken: PushTokenState;
+  /** Offline pushes, vendor tokens and local notifications scripted for the develop host. */
+  readonly offlinePush = new OfflinePushFeed();
+  /** The app store, WeChat Pay and Alipay, which notify the wallet of paid orders. */
+  readonly payments: PaymentProviderEndpoint;
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -69,6 +79,8 @@ export class StandinServer {
     this.fileStore = new FileStoreState(this.store);
     this.identityProvider = new IdentityProviderEndpoint(this.auth);
     this.domains = new DomainStates(this.store);
+    this.pushToken = new PushTokenState(this.store);
+    this.payments = new PaymentProviderEndpoint(this.domains.wallet, this.store);
   }
 
   /** The files served under "/downloads/"; there once started. */
@@ -123,8 +135,12 @@ export class StandinServer {
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
     serveDomains(grpc, this.domains);
+    servePushToken(grpc, this.pushToken);
     this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
     this._push = new PushStandin(grpc);
+    const push = this._push;
+    this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
+    this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     this._feedback = new FeedbackStandin(grpc);
@@ -147,7 +163,9 @@ export class StandinServer {
       if (downloads.handle(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
       if (sentCodes.handle(request, response)) return;
+      if (this.payments.handle(request, response)) return;
       if (platform.handle(request, response)) return;
+      if (this.offlinePush.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });
@@ -165,6 +183,7 @@ export class StandinServer {
     const grpc = this.grpc;
     this.server = undefined;
     this.grpc = undefined;
+    this.offlinePush.close();
     await grpc?.stop();
     await this._feedback?.stop();
     await this._config?.stop();

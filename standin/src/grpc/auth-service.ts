@@ -138,6 +138,13 @@ export class AuthState {
     return this.accessTokens.get(token);
   }
 
+  /** The account id of the call's signed-in user, by its "Authorization" or, on the push stream, its "push-auth" header; none without one. */
+  uidOfCall(call: ReceivedCall): bigint | undefined {
+    const pushToken = call.metadata['push-auth'];
+    const subject = pushToken === undefined ? this.subjectOfCall(call) : this.accessTokens.get(pushToken);
+    return subject === undefined ? undefined : this.accountOf(subject)?.uid;
+  }
+
   /** Drops every token of a subject (sign-out, deletion). */
   revokeSubject(subject: string): void {
     for (const tokens of [this.accessTokens, this.refreshTokens]) {
