@@ -65,7 +65,7 @@ export class ApiClientChannel {
     void this.sink.invokeEscapeMethod(encodeCallRequest({ MethodName: path, CallbackId: id, Data: bytesToBase64(toBinary(method.input, message)) })).catch(() => undefined);
     const response = await completer.promise;
     if (response.Code !== 0) throw new ApiException(response.Error ?? 'Unknown error');
-    return fromBinary(method.output, base64ToBytes(response.Data ?? ''));
+    return fromBinary(method.output, base64ToBytes(response.Data ?? '')) as MessageShape<I['output']>;
   }
 
   handleResponse(json: string): void {
