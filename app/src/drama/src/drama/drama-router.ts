@@ -1,4 +1,6 @@
 import { defineArgsRoute } from '../../../base/router/page-route-info';
+import { h } from 'preact';
+import { lazyPage } from '../../../base/router/lazy-page';
 import { page, type RouteDef } from '../../../base/router/route-def';
 import { placeholderPage } from '../../../base/router/route-placeholder';
 import { DramaMapRoute, JourneyHistoryRoute, JourneyNodeGroupRoute } from '../journey2/journey-routes';
@@ -52,7 +54,14 @@ export const journeyMainNodeRouteDef = page(JourneyMainNodeRoute, placeholderPag
 export class DramaRouter {
   get routes(): RouteDef[] {
     return [
-      page(EngineDramaRoute, placeholderPage, { path: 'drama_runtime' }),
+      page(
+        EngineDramaRoute,
+        lazyPage<EngineDramaRouteArgs>(async () => {
+          const { engineDramaPageOf } = await import('./engine/screen/engine-drama-route-page');
+          return (data) => engineDramaPageOf(data);
+        }),
+        { path: 'drama_runtime' },
+      ),
       page(DramaImageTextRoute, placeholderPage, { path: 'drama_image_text' }),
       page(DramaMapRoute, placeholderPage, { path: 'drama_map_route', transition: discoverRouteType }),
       // the journey detail lets the screen below show through
