@@ -175,6 +175,7 @@ export class StandinServer {
     const server = createServer((request, response) => {
       response.once('finish', () => this.store.changed());
       if (downloads.handle(request, response)) return;
+      if (this.domains.game.handle(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
       if (sentCodes.handle(request, response)) return;
       if (this.payments.handle(request, response)) return;
@@ -190,7 +191,19 @@ export class StandinServer {
     });
     this.server = server;
     this.guardianFeed.mediaBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    this.serveGames(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
+  }
+
+  /** The runtime dramas' files are served at `httpBase`; the app configuration names the runtime and the package addresses. */
+  private serveGames(httpBase: string): void {
+    const games = this.domains.game;
+    games.httpBase = httpBase;
+    this.misc.gameRuntime = { url: games.runtimeUrl, version: games.runtimeVersion };
+    const entry = { key: 'drama_game_package_url', value: games.packageUrlTemplate, desc: 'Address of a runtime drama game package' };
+    const at = this.misc.applicationConfig.findIndex((candidate) => candidate.key === entry.key);
+    if (at === -1) this.misc.applicationConfig.push(entry);
+    else this.misc.applicationConfig[at] = entry;
   }
 
   async stop(): Promise<void> {

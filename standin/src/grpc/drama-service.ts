@@ -2,12 +2,14 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 import {
   ActiveOCWorldGameMode,
   DramaApi,
+  type DramaSchema,
   type ExploreDramaSchema,
   type OCWorldGameProductSchema,
   type UserOCWorldGameSchema,
 } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
 import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
+import type { GameState } from '../game/game-state';
 
 const NOT_FOUND = 5;
 
@@ -34,8 +36,32 @@ export class DramaState {
 }
 
 /** Serves the drama API: the explore list and world games from `state`; every other method answers an empty reply. */
-export function serveDrama(server: StandinGrpcServer, state: DramaState): void {
+export function serveDrama(server: StandinGrpcServer, state: DramaState, games: GameState): void {
   const methods = DramaApi.method;
+  // The runtime dramas: their records, their game details and the play progress reported for them.
+  server.unary(methods.batchGetDrama, (request) => {
+    const dramas: Record<string, MessageInitShape<typeof DramaSchema>> = {};
+    for (const id of request.dramaIds) {
+      const game = games.gameByDrama(id);
+      if (!game) continue;
+      dramas[id.toString()] = {
+        id,
+        detailId: game.detailId,
+        baseInfo: { title: game.title, coverImageUrl: games.coverUrl(game) },
+        createAt: { seconds: BigInt(game.createdAt), nanos: 0 },
+        baseType: { mode: { case: 'runtimeDrama', value: { detailId: game.detailId } } },
+      };
+    }
+    return { dramas };
+  });
+  server.unary(methods.getDramaDetail, (request) => {
+    const game = games.gameByDetail(request.detailId);
+    return game ? { detail: { detailId: game.detailId, type: { case: 'runtime' as const, value: {} } } } : {};
+  });
+  server.unary(methods.endPlayDrama, (request) => {
+    games.recordPlay(request.dramaId, request.percent);
+    return {};
+  });
   server.unary(methods.getExploreDramaList, () => ({ list: state.exploreList, freeExploreCount: 3 }));
   server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
   server.unary(methods.getUserOCWorldGame, (request) => ({ ocWorldGame: state.worldGames.get(request.ocId) }));
@@ -56,10 +82,7 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState): void {
     return {};
   });
   for (const method of [
-    methods.endPlayDrama,
-    methods.batchGetDrama,
     methods.getPlayedDramaList,
-    methods.getDramaDetail,
     methods.getCurrentJourney,
     methods.triggerJourneySecret,
     methods.skipJourney,
