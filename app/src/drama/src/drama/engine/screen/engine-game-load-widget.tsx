@@ -42,7 +42,7 @@ export function EngineGameLoadWidget({ coverUrl, title, controller }: EngineGame
           <img src={backIcon} alt="" width={24} height={24} />
         </button>
         <div class="engine-load__center">
-          <div class="engine-load__card" style={{ backgroundImage: `url(${cardFrame})` }}>
+          <div class="engine-load__card" style={{ backgroundImage: `url("${cardFrame}")` }}>
             {coverUrl ? <img class="engine-load__card-cover" src={coverUrl} alt="" /> : <div class="engine-load__card-cover" />}
           </div>
           <div class="engine-load__title">{title}</div>
