@@ -58,7 +58,7 @@ async function gameFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-async function sceneOf(frame: Frame): Promise<string | undefined> {
+async function sceneOf(frame: Frame): Promise<string | null> {
   return frame.locator('#stage').getAttribute('data-scene');
 }
 

@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type WebViewMethods } from '../../../app/src/common/web/web-view-channel';
+import { WireRecord } from '../../../app/src/base/host/wire-record';
 import { PluginError, type CallContext } from '../plugin';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 
@@ -62,9 +63,9 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       this.views.set(viewId, view);
       if (offscreen) await offscreen.addInitScript(`window.__parloxViewId = ${JSON.stringify(viewId)};`);
       await this.prepare(page);
-      for (const script of args.list('userScripts')) {
-        const { source, origins, mainFrameOnly } = script as { source: string; origins: string[]; mainFrameOnly: boolean };
-        await page.addInitScript(userScript(viewId, String(source), origins.map(String), mainFrameOnly === true));
+      for (const entry of args.list('userScripts')) {
+        const script = WireRecord.from(entry, `${WEB_VIEW_CHANNEL}.create user script`);
+        await page.addInitScript(userScript(viewId, script.string('source'), script.stringList('origins'), script.boolean('mainFrameOnly')));
       }
       if (offscreen) {
         const userAgent = args.string('userAgent');
