@@ -2,7 +2,7 @@
 // and confinement) against nginx serving the same files with the same certificate, in the same run, from the same
 // client: a large engine file in byte ranges and many small files, each over keep-alive connections.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:https';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -120,6 +120,8 @@ await mkdir(join(root, 'assets'), { recursive: true });
 await writeFile(join(root, 'index.html'), '<!doctype html><title>bench</title>');
 await writeFile(join(root, 'Build', 'engine.data'), Buffer.alloc(LARGE_MIB * 1024 * 1024, 7));
 for (let index = 0; index < SMALL_FILES; index += 1) await writeFile(join(root, 'assets', `part-${index}.bin`), Buffer.alloc(SMALL_KIB * 1024, index & 0xff));
+// nginx's workers may run as another user: the files must be readable to them.
+for (const folder of [scratch, join(scratch, 'support'), join(scratch, 'support', 'runtime'), root, join(root, 'Build'), join(root, 'assets')]) await chmod(folder, 0o755);
 const plugin = new GameServerPlugin(new DataFolder(scratch));
 const identity = await plugin.gameServerIdentity();
 const context = { connectionId: 1, invokeApp: () => Promise.resolve(null) };

@@ -4,6 +4,8 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import type { HostServer } from '../host/src/host-server';
+import { testHosts } from '../app/src/common/web/web-hosts';
+import { WEB_PAGE_PATHS } from '../standin/src/web/web-pages';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // Runtime dramas in the built app: the stand-in's game runtime and story package downloaded, served by the local
@@ -111,6 +113,48 @@ describe('a runtime drama', () => {
     await page.getByRole('button', { name: en.drama_engine_game_page_replay }).click();
     await page.getByRole('button', { name: en.drama_engine_game_dialog_replay_confirm }).click();
     await expect.poll(() => sceneOf(frame)).toBe('pier');
+    await page.close();
+  });
+});
+
+describe('web pages in the app', () => {
+  let page: Page;
+  let dataDir: string;
+  const pageFrame = async (): Promise<Frame> => {
+    const element = await page.waitForSelector('iframe[name^="webview-"]', { timeout: 30_000 });
+    const frame = (await element.contentFrame())!;
+    await expect.poll(() => frame.url(), { timeout: 30_000 }).toContain(WEB_PAGE_PATHS.profileCard);
+    return frame;
+  };
+
+  it('answers a product page through the JS API, with the user and the token, and lets it set the title', async () => {
+    ({ page, dataDir } = await signedIn());
+    page = await openAt(page, dataDir, `/web-view-route?url=${encodeURIComponent(`https://${testHosts.webHost}${WEB_PAGE_PATHS.profileCard}`)}`);
+    const frame = await pageFrame();
+    await frame.locator('#answer[data-state="answered"]').waitFor({ timeout: 20_000 });
+    expect(await frame.locator('#uid').textContent()).toMatch(/^\d+$/);
+    expect(await frame.locator('#token').textContent()).toBe('yes');
+    expect(new URL(frame.url()).searchParams.get('market_id')).toBe('6');
+    await page.locator('.web-view-page__title', { hasText: 'Traveller card' }).waitFor();
+    await page.screenshot({ path: path.join(shots, 'web-page.png') });
+  });
+
+  it('does not answer a page on another host', async () => {
+    // The same page over https, on an address outside the product's domains.
+    const other = `https://127.0.0.1:${app.addresses.configPort}${WEB_PAGE_PATHS.profileCard}`;
+    page = await openAt(page, dataDir, `/web-view-route?url=${encodeURIComponent(other)}`);
+    const frame = await pageFrame();
+    expect(new URL(frame.url()).searchParams.has('market_id')).toBe(false);
+    await frame.locator('#answer').waitFor();
+    // A call returns once the app has taken it; the app decides at once whether to answer.
+    await frame.evaluate(() =>
+      (window as unknown as { webViewHost: { callHandler(name: string, text: string): Promise<unknown> } }).webViewHost.callHandler(
+        'ParloxAction',
+        JSON.stringify({ m: 'User.getUserInfo', cb: 'onUserInfo' }),
+      ),
+    );
+    expect(await frame.locator('#answer').getAttribute('data-state')).toBe('waiting');
+    expect(await frame.evaluate(() => (window as { _vorpil_data?: unknown })._vorpil_data)).toBeUndefined();
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
+import { handleWebPages } from './web/web-pages';
 import { developApmIdentityHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
@@ -165,7 +166,8 @@ export class StandinServer {
     // The same HTTPS endpoint serves the performance platform's token, the guardian feed and the image host to the develop hosts.
     this._config = new AppConfigEndpoint(
       identity,
-      (request, response) => this.images.handle(request, response) || this.guardianFeed.handleFeed(request, response) || platform.handle(request, response),
+      (request, response) =>
+        this.images.handle(request, response) || this.guardianFeed.handleFeed(request, response) || handleWebPages(request, response) || platform.handle(request, response),
     );
     const configPort = await this._config.start();
     const ntpPort = await this.ntp.start();
@@ -176,6 +178,7 @@ export class StandinServer {
       response.once('finish', () => this.store.changed());
       if (downloads.handle(request, response)) return;
       if (this.domains.game.handle(request, response)) return;
+      if (handleWebPages(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
       if (sentCodes.handle(request, response)) return;
       if (this.payments.handle(request, response)) return;
