@@ -10,6 +10,7 @@ const profileCardPage = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Profile card</title>
 <style>
+  html, body { min-height: 100%; }
   body { margin: 0; font-family: system-ui, sans-serif; background: linear-gradient(160deg, #eef5ff, #fdf1f6); color: #1e1f21; }
   .card { margin: 24px 16px; padding: 20px; border-radius: 16px; background: #fff; box-shadow: 0 6px 24px rgba(91, 173, 254, 0.18); }
   h1 { margin: 0 0 12px; font-size: 20px; }
