@@ -1,5 +1,4 @@
 import { defineArgsRoute } from '../../../base/router/page-route-info';
-import { h } from 'preact';
 import { lazyPage } from '../../../base/router/lazy-page';
 import { page, type RouteDef } from '../../../base/router/route-def';
 import { placeholderPage } from '../../../base/router/route-placeholder';
