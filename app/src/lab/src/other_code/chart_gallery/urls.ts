@@ -1,5 +1,3 @@
-import type { ChartType } from './chart-type';
-
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 /**
@@ -16,11 +14,11 @@ export const Urls = {
   documentationBase: env.VITE_CHART_DOCUMENTATION_BASE ?? 'https://echarts.apache.org/en/option.html#series-',
 
   /** The toolkit's examples of the sample's kind, the sample named in the address's query. */
-  getChartSourceCodeUrl(type: ChartType, number: number): string {
+  getChartSourceCodeUrl(type: string, number: number): string {
     return `${Urls.sampleSourceBase}${type}?sample=${type}/${type}_chart_sample${number}`;
   },
 
-  getChartDocumentationUrl(type: ChartType): string {
+  getChartDocumentationUrl(type: string): string {
     return `${Urls.documentationBase}${type}`;
   },
 };
