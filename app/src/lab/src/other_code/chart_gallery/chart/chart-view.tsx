@@ -2,7 +2,10 @@ import type { ECharts, EChartsCoreOption } from 'echarts/core';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { echarts } from './echarts-setup';
+import { Logger } from '../../../../../base/log/logger';
 import './chart-view.css';
+
+const log = Logger.get('ChartView');
 
 /** What a touch or pointer reports of the chart element under it. */
 export interface ChartEvent {
@@ -63,7 +66,12 @@ export function ChartView({ option, aspectRatio, onHover, onLeave, onClick, onRe
   }, []);
 
   useEffect(() => {
-    chart.current?.setOption(option as EChartsCoreOption, { notMerge: false, replaceMerge: ['series', 'xAxis', 'yAxis', 'graphic'] });
+    try {
+      chart.current?.setOption(option as EChartsCoreOption, { notMerge: false, replaceMerge: ['series', 'xAxis', 'yAxis', 'graphic'] });
+    } catch (error) {
+      // A description the toolkit cannot draw leaves this chart empty, not the gallery.
+      log.severe(`chart not drawn: ${String(error)}`, error);
+    }
   }, [option]);
 
   useEffect(() => {
