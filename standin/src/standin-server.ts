@@ -19,6 +19,12 @@ import { createStandinIdentity, type StandinIdentity } from './standin-identity'
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
+import { PushTokenState, servePushToken } from './grpc/push-token-service';
+import { OfflinePushFeed } from './platform/offline-push-feed';
+import { PaymentProviderEndpoint } from './pay/payment-provider-endpoint';
+import { walletPushPayload } from './pay/wallet-push';
+import { SentCodesPage } from './platform/sent-codes-page';
+import { StandinStore } from './store/standin-store';
 
 export interface StandinAddresses {
   /** Loopback HTTP port. */
@@ -36,14 +42,23 @@ export interface StandinAddresses {
 /**
  * The local stand-in of the service. It binds to loopback only; the
  * service's APIs are added to it as the client grows. Each start makes a
- * fresh TLS identity for the develop endpoint names.
+ * fresh TLS identity for the develop endpoint names. Its domains keep their
+ * state in `store` (by default in memory: a new stand-in starts empty), which
+ * is saved after every call and request it answers and when it stops.
  */
 export class StandinServer {
-  readonly misc = new MiscState();
-  readonly auth = new AuthState();
-  readonly fileStore = new FileStoreState();
-  readonly identityProvider = new IdentityProviderEndpoint(this.auth);
-  readonly domains = new DomainStates();
+  readonly store: StandinStore;
+  readonly misc: MiscState;
+  readonly auth: AuthState;
+  readonly fileStore: FileStoreState;
+  readonly identityProvider: IdentityProviderEndpoint;
+  readonly domains: DomainStates;
+  /** The push-token platform's registrations. */
+  readonly pushToken: PushTokenState;
+  /** Offline pushes, vendor tokens and local notifications scripted for the develop host. */
+  readonly offlinePush = new OfflinePushFeed();
+  /** The app store, WeChat Pay and Alipay, which notify the wallet of paid orders. */
+  readonly payments: PaymentProviderEndpoint;
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -56,6 +71,17 @@ export class StandinServer {
   readonly ntp = new NtpStandin();
   /** The AI workflow, chat-flow and content-review APIs; there once started. */
   aiFlows: { readonly workFlow: WorkFlowStandin; readonly chatFlow: ChatFlowStandin; readonly vetra: VetraStandin } | undefined;
+
+  constructor(options: { readonly store?: StandinStore } = {}) {
+    this.store = options.store ?? StandinStore.inMemory();
+    this.misc = new MiscState(this.store);
+    this.auth = new AuthState(this.store);
+    this.fileStore = new FileStoreState(this.store);
+    this.identityProvider = new IdentityProviderEndpoint(this.auth);
+    this.domains = new DomainStates(this.store);
+    this.pushToken = new PushTokenState(this.store);
+    this.payments = new PaymentProviderEndpoint(this.domains.wallet, this.store);
+  }
 
   /** The files served under "/downloads/"; there once started. */
   get downloads(): DownloadFiles {
@@ -104,12 +130,17 @@ export class StandinServer {
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
     const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost]);
     const grpc = new StandinGrpcServer(identity);
+    grpc.onActivity = () => this.store.changed();
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
     serveDomains(grpc, this.domains);
+    servePushToken(grpc, this.pushToken);
     this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
     this._push = new PushStandin(grpc);
+    const push = this._push;
+    this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
+    this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     this._feedback = new FeedbackStandin(grpc);
@@ -126,10 +157,15 @@ export class StandinServer {
     const ntpPort = await this.ntp.start();
     const downloads = await DownloadFiles.create();
     this._downloads = downloads;
+    const sentCodes = new SentCodesPage(this.auth);
     const server = createServer((request, response) => {
+      response.once('finish', () => this.store.changed());
       if (downloads.handle(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
+      if (sentCodes.handle(request, response)) return;
+      if (this.payments.handle(request, response)) return;
       if (platform.handle(request, response)) return;
+      if (this.offlinePush.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });
@@ -147,12 +183,15 @@ export class StandinServer {
     const grpc = this.grpc;
     this.server = undefined;
     this.grpc = undefined;
+    this.offlinePush.close();
     await grpc?.stop();
     await this._feedback?.stop();
     await this._config?.stop();
     await this.ntp.stop();
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (server) {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+    this.store.save();
   }
 }

@@ -4,11 +4,16 @@ import type { OC } from '../proto/gen/velmaris/api/oc_pb';
 
 /**
  * The signed-in user's characters. Loading them belongs to the characters
- * issue; until then there is nothing to load.
+ * issue; until then there is nothing to load and no current character.
  */
 export class OcManager {
-  /** The current character; null when the user has none. */
-  readonly currentOc = signal<OC | null>(null);
+  /** The current character; none until the characters are loaded. */
+  readonly currentOc = signal<OC | undefined>(undefined);
+
+  /** The current character's id, 0 without one; reading it in an effect follows changes of the character. */
+  get getOCId(): number {
+    return Number(this.currentOc.value?.id ?? 0n);
+  }
 
   async initOcInfo(): Promise<void> {}
 

@@ -1,23 +1,29 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
-import { OCApi, OCSchema, type OC, type OCTagSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+import { OCApi, OCSchema, type OCTagSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+import type { StandinStore } from '../store/standin-store';
 import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
 
 const NOT_FOUND = 5;
 
 /** The stand-in's characters of the signed-in user and the creation defaults. */
 export class CharacterState {
-  readonly ocs: OC[] = [
-    create(OCSchema, { id: 1001n, baseInfo: { name: 'Mira', gender: 'female', race: 'human', background: 'Keeper of the northern lighthouse' } }),
+  readonly ocs: MessageInitShape<typeof OCSchema>[] = [
+    { id: 1001n, baseInfo: { name: 'Mira', gender: 'female', race: 'human', background: 'Keeper of the northern lighthouse' } },
   ];
   readonly tags: MessageInitShape<typeof OCTagSchema>[] = [
     { name: 'gentle', content: 'Gentle' },
     { name: 'curious', content: 'Curious' },
   ];
-  private _nextId = 2001n;
+  /** The id the next created character gets. */
+  nextOcId = 2001n;
+
+  constructor(store: StandinStore) {
+    store.keep('character', this, ['ocs', 'nextOcId']);
+  }
 
   nextId(): bigint {
-    const id = this._nextId;
-    this._nextId += 1n;
+    const id = this.nextOcId;
+    this.nextOcId += 1n;
     return id;
   }
 }
@@ -35,7 +41,7 @@ export function serveCharacter(server: StandinGrpcServer, state: CharacterState)
   server.unary(methods.updateUserOC, (request) => {
     const index = state.ocs.findIndex((oc) => oc.id === request.ocId);
     if (index < 0) throw new StandinStatusError(NOT_FOUND, 'no such character');
-    const current = state.ocs[index]!;
+    const current = create(OCSchema, state.ocs[index]);
     state.ocs[index] = { ...current, baseInfo: request.baseInfo ?? current.baseInfo, personas: request.personas.length > 0 ? request.personas : current.personas };
     return {};
   });

@@ -1,8 +1,10 @@
-import type { MessageInitShape } from '@bufbuild/protobuf';
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { HomepageApi, type GetHomepageResponseSchema } from '../../../app/src/proto/gen/velmaris/api/homepage_pb';
 import { MailBoxApi, MailBoxTaskSceneType, type MailBoxTaskSchema } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { OCSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
 import type { CharacterState } from './character-service';
 import type { StandinGrpcServer } from './standin-grpc-server';
+import type { StandinStore } from '../store/standin-store';
 
 type MailBoxTaskInit = MessageInitShape<typeof MailBoxTaskSchema>;
 
@@ -21,12 +23,16 @@ export class HomeState {
   readonly readTaskIds = new Set<string>();
   /** Packages taken, in order. */
   readonly takenPackages: unknown[] = [];
+
+  constructor(store: StandinStore) {
+    store.keep('home', this, ['readTaskIds']);
+  }
 }
 
 /** Serves the homepage and mailbox APIs from `state`; the homepage lists the user's characters of `characters`. */
 export function serveHome(server: StandinGrpcServer, state: HomeState, characters: CharacterState): void {
   const homepage = HomepageApi.method;
-  server.unary(homepage.getHomepage, () => ({ ...state.homepage, userOcList: characters.ocs }));
+  server.unary(homepage.getHomepage, () => ({ ...state.homepage, userOcList: characters.ocs.map((oc) => create(OCSchema, oc)) }));
   server.unary(homepage.takeNewUserPackage, (request) => {
     state.takenPackages.push(request.newUserPackage);
     return {};

@@ -1,4 +1,5 @@
 import { Misc } from '../../../app/src/proto/gen/velmaris/api/misc_pb';
+import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 
 /** The stand-in's in-memory state of the misc API: the app configuration entries and the server key-values. */
@@ -13,6 +14,10 @@ export class MiscState {
   ];
   /** What GetGeoIp answers: an address of the documentation range and its country. */
   geoIp = { ip: '203.0.113.7', isoCode: 'SG' };
+
+  constructor(store: StandinStore) {
+    store.keep('misc', this, ['appKv']);
+  }
 }
 
 /** Serves the misc API (configuration, server key-values, traffic marks and the caller's address) from `state`. */

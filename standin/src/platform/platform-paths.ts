@@ -3,7 +3,11 @@ export const PlatformPath = {
   analytics: '/platform/analytics',
   traces: '/platform/traces',
   platformCalls: '/platform/calls',
+  /** The verification codes the sign-in platform "sent", newest first, for a tester to type. */
+  sentCodes: '/platform/codes',
   token: '/v1/service-accounts/token',
   upgradeCheck: '/upg/update',
   upgradePackage: '/upg/package',
+  offlinePushEvents: '/platform/offline_push/events',
+  offlinePushLaunch: '/platform/offline_push/launch',
 } as const;

@@ -221,7 +221,7 @@ describe('the stand-in keeps what the calls change', () => {
   });
 
   it('pages consume records with the cursor the previous answer gave', async () => {
-    domains.wallet.consumeRecords.splice(0, Infinity, ...Array.from({ length: 12 }, (_, index) => ({ id: `c${index}`, coinNum: 1n })));
+    domains.wallet.walletOf(0n).consumeRecords.splice(0, Infinity, ...Array.from({ length: 12 }, (_, index) => ({ id: `c${index}`, coinNum: 1n })));
     const first = await paymentService().getConsumeRecord(requestOf(kovar.getConsumeRecord, {}));
     const second = await paymentService().getConsumeRecord(requestOf(kovar.getConsumeRecord, { loadMore: first.loadMore }));
     expect(first.records.map((record) => record.id)).toHaveLength(10);

@@ -12,6 +12,7 @@ import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/doma
 import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { AppConfigEndpoint } from '../../../../../standin/src/config/app-config-endpoint';
+import { StandinStore } from '../../../../../standin/src/store/standin-store';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
@@ -64,16 +65,17 @@ export interface GrpcTestScopes extends TestScopes {
 export async function openGrpcTestScopes(options: { readonly preload?: readonly string[] } = {}): Promise<GrpcTestScopes> {
   const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST]);
   const standin = new StandinGrpcServer(identity);
-  const misc = new MiscState();
+  const store = StandinStore.inMemory();
+  const misc = new MiscState(store);
   serveMisc(standin, misc);
   const push = new PushStandin(standin);
-  const auth = new AuthState();
+  const auth = new AuthState(store);
   const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
-  const fileStore = new FileStoreState();
+  const fileStore = new FileStoreState(store);
   serveFileStore(standin, fileStore);
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
-  const domains = new DomainStates();
+  const domains = new DomainStates(store);
   serveDomains(standin, domains);
   domains.profile.onUnregister = (call) => auth.deleteAccountOfCall(call);
   const feedback = new FeedbackStandin(standin);
