@@ -177,10 +177,15 @@ export function LineChartSample4() {
   const option = {
     ...swapAnimation(),
     grid: { left: 48, right: 12, top: 12, bottom: 38, show: true, borderColor: 'rgba(255,255,255,0.54)' },
-    visualMap: { show: false, dimension: 1, pieces: [{ lte: 5, color: css(ChartColors.pink) }, { gt: 5, color: css(ChartColors.purple, 0.7) }] },
     xAxis: numberAxis(undefined, undefined, { name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
     yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => `$ ${v + 0.5}` } }),
-    series: [{ ...series(values.map((y, x) => [x, y] as const), { color: ChartColors.yellow, width: 8, curved: true }), lineStyle: { color: css(ChartColors.yellow), width: 8 }, areaStyle: { origin: 5, opacity: 1 } }],
+    series: [
+      // Below the line up to the cut-off level 5, and from the cut-off up to the line where it rises above it.
+      { type: 'line', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { color: css(ChartColors.pink) }, data: values.map((y, x) => [x, Math.min(y, 5)]) },
+      { type: 'line', stack: 'above', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, data: values.map((_y, x) => [x, 5]) },
+      { type: 'line', stack: 'above', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { color: css(ChartColors.purple, 0.7) }, data: values.map((y, x) => [x, Math.max(y, 5) - 5]) },
+      { ...series(values.map((y, x) => [x, y] as const), { color: ChartColors.yellow, width: 8, curved: true }) },
+    ],
   };
   return (
     <div class="line-sample" data-sample="line-4">
