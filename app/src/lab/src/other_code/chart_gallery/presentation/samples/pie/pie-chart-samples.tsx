@@ -80,6 +80,9 @@ export function PieChartSample2() {
   );
 }
 
+/** Sample 3's radii fit its card: the Part's 100 and 110 scaled to the phone-sized box. */
+const PIE3_SCALE = 0.8;
+
 /** Four percentage sections with icon badges on their rims; the first is raised at start. */
 export function PieChartSample3() {
   const [touched, setTouched] = useState(0);
@@ -89,15 +92,20 @@ export function PieChartSample3() {
     { value: 16, label: '16%', color: ChartColors.purple, badge: fitness },
     { value: 15, label: '15%', color: ChartColors.green, badge: worker },
   ].map((section, index) => ({ ...section, radius: index === touched ? 110 : 100, labelSize: index === touched ? 20 : 16 }));
-  const series = sectionSeries(sections, 0, 0, 0).map((entry, index) => {
-    const size = index === touched ? 55 : 40;
-    const badge = { type: 'image', style: { image: sections[index]!.badge, width: size * 0.7, height: size * 0.7 } };
+  const scaled = sections.map((section) => ({ ...section, radius: section.radius * PIE3_SCALE }));
+  const slices = sectionSeries(scaled, 0, 0, 0);
+  // The badges ride on copies of the sections whose only visible part is their label on the rim.
+  const badges = sectionSeries(scaled, 0, 0, 0).map((entry, index) => {
+    const size = (index === touched ? 55 : 40) * PIE3_SCALE;
     return {
       ...entry,
-      label: { ...entry.label, show: true, position: 'inside' },
+      id: `badge-${index}`,
+      silent: true,
+      z: 3,
       data: [
         {
           ...entry.data[0],
+          itemStyle: { color: 'transparent' },
           label: {
             show: true,
             position: 'outside',
@@ -105,13 +113,13 @@ export function PieChartSample3() {
             formatter: '{badge|}',
             rich: { badge: { width: size, height: size, borderRadius: size / 2, borderColor: '#000', borderWidth: 2, backgroundColor: { image: sections[index]!.badge }, shadowColor: 'rgba(0,0,0,0.5)', shadowBlur: 3, shadowOffsetX: 3, shadowOffsetY: 3 } },
           },
-          labelLine: { show: false, length: 0, length2: 0 },
-          _badge: badge,
+          labelLine: { show: false, length: -size / 2, length2: 0 },
         },
         entry.data[1],
       ],
     };
   });
+  const series = [...slices, ...badges];
   return (
     <div class="pie-sample" data-sample="pie-3" data-touched={touched}>
       <ChartView option={{ series }} onHover={(event) => setTouched(event.dataIndex === 0 ? (event.seriesIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
