@@ -485,6 +485,7 @@ describe('the chart gallery', () => {
     await openType('Bar Chart');
     await gallery.getByRole('button', { name: 'menu' }).click();
     expect(await gallery.locator('.gallery-menu-row.is-selected').textContent()).toContain('Bar Chart');
+    await expect.poll(() => gallery.locator('.gallery-drawer__panel').evaluate((panel) => panel.getBoundingClientRect().left)).toBe(0);
     await shoot('gallery-menu', gallery);
     await gallery.locator('.gallery-drawer__mask').click({ position: { x: 380, y: 400 } });
     await gallery.setViewportSize({ width: 655, height: 844 });
