@@ -38,7 +38,9 @@ describe('ChartSamples', () => {
     const root = document.createElement('div');
     act(() => render(<>{sample.builder()}</>, root));
     // The live trace draws from its first tick on.
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     vi.useRealTimers();
     expect(described.length).toBeGreaterThan(0);
     for (const option of described) {
