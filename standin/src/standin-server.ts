@@ -5,6 +5,7 @@ import { developApmIdentityHost, developEndpointHosts } from '../../app/src/comm
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { DomainStates, serveDomains } from './grpc/domain-services';
+import { bindProfileToAccounts } from './grpc/account-profile';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
 import { WorkFlowStandin } from './grpc/work-flow-service';
@@ -19,6 +20,7 @@ import { createStandinIdentity, type StandinIdentity } from './standin-identity'
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
+import { GuardianFeed } from './teenager/guardian-feed';
 import { PushTokenState, servePushToken } from './grpc/push-token-service';
 import { OfflinePushFeed } from './platform/offline-push-feed';
 import { PaymentProviderEndpoint } from './pay/payment-provider-endpoint';
@@ -53,6 +55,8 @@ export class StandinServer {
   readonly fileStore: FileStoreState;
   readonly identityProvider: IdentityProviderEndpoint;
   readonly domains: DomainStates;
+  /** Teenager mode's curated feed and its media. */
+  readonly guardianFeed = new GuardianFeed();
   /** The push-token platform's registrations. */
   readonly pushToken: PushTokenState;
   /** Offline pushes, vendor tokens and local notifications scripted for the develop host. */
@@ -135,8 +139,8 @@ export class StandinServer {
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
     serveDomains(grpc, this.domains);
+    bindProfileToAccounts(this.domains.profile, this.auth);
     servePushToken(grpc, this.pushToken);
-    this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
     this._push = new PushStandin(grpc);
     const push = this._push;
     this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
@@ -151,8 +155,8 @@ export class StandinServer {
     this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
-    // The same HTTPS endpoint serves the performance platform's token to the develop identity host.
-    this._config = new AppConfigEndpoint(identity, (request, response) => platform.handle(request, response));
+    // The same HTTPS endpoint serves the performance platform's token and the guardian feed to the develop hosts.
+    this._config = new AppConfigEndpoint(identity, (request, response) => this.guardianFeed.handleFeed(request, response) || platform.handle(request, response));
     const configPort = await this._config.start();
     const ntpPort = await this.ntp.start();
     const downloads = await DownloadFiles.create();
@@ -165,6 +169,7 @@ export class StandinServer {
       if (sentCodes.handle(request, response)) return;
       if (this.payments.handle(request, response)) return;
       if (platform.handle(request, response)) return;
+      if (this.guardianFeed.handleMedia(request, response)) return;
       if (this.offlinePush.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
@@ -175,6 +180,7 @@ export class StandinServer {
     });
     this.server = server;
     this.fileStore.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    this.guardianFeed.mediaBase = this.fileStore.baseUrl;
     return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
   }
 

@@ -1,3 +1,4 @@
+import { create } from '@bufbuild/protobuf';
 import { effect, untracked } from '@preact/signals';
 import type { BinaryMessenger, HostConnectionInfo } from '../base/host/binary-messenger';
 import { Log } from '../base/log/log';
@@ -55,6 +56,8 @@ import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { unawaited } from '../base/async/unawaited';
 import { CommonNativeChannel } from './native/common-native-channel';
 import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
+import { GetUserInfoRequestSchema } from '../proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { userManagementService } from '../proto/service/user_management/user-management-service';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
 
 /** How long start-up waits for the device id before the sign-in calls go without one, in ms. */
@@ -225,9 +228,13 @@ export class Application {
     userStorage.uidProvider = () => UserHelper.instance.myUid.toString();
   }
 
-  /** The locale manager, with the user state's profile calls that its sync makes. */
+  /** The user state's server calls (user information, real-name answer, settings) and the locale manager, whose sync makes some of them. */
   private static initLocale(): void {
-    UserHelper.services = { ...UserHelper.services, ...profileUserHelperServices() };
+    UserHelper.services = {
+      ...UserHelper.services,
+      ...profileUserHelperServices(),
+      getUserInfo: (uid) => userManagementService().getUserInfo(create(GetUserInfoRequestSchema, { uid })),
+    };
     LocaleManager.install(localeManagerDependencies()).init();
     // The base toolkit and the UI kit show texts of the current locale.
     bindBaseTexts(() => S.current);

@@ -9,6 +9,7 @@ import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-servi
 import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
 import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
 import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
+import { bindProfileToAccounts } from '../../../../../standin/src/grpc/account-profile';
 import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { AppConfigEndpoint } from '../../../../../standin/src/config/app-config-endpoint';
@@ -77,7 +78,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
   const domains = new DomainStates(store);
   serveDomains(standin, domains);
-  domains.profile.onUnregister = (call) => auth.deleteAccountOfCall(call);
+  bindProfileToAccounts(domains.profile, auth);
   const feedback = new FeedbackStandin(standin);
   await feedback.start();
   const port = await standin.start();
