@@ -54,6 +54,9 @@ export interface GrpcTestScopes extends TestScopes {
   readonly feedback: FeedbackStandin;
   /** The pin of the stand-in's key. */
   readonly pin: string;
+  /** Where the stand-in listens on 127.0.0.1, and the certificate it shows, for clients beside the app's. */
+  readonly standinPort: number;
+  readonly standinCertificate: string;
   /** A configuration pinning the API host to `pins`. */
   configWithPins(pins: readonly string[]): GRPCConfig;
 }
@@ -115,6 +118,8 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     domains,
     feedback,
     pin,
+    standinPort: port,
+    standinCertificate: identity.cert,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
 }
