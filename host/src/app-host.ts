@@ -9,6 +9,7 @@ import { AnalyticsPlugin } from './plugins/analytics-plugin';
 import { CrashReportPlugin } from './plugins/crash-report-plugin';
 import { FloatwindowPlugin } from './plugins/floatwindow-plugin';
 import { LumetrixPlugin } from './plugins/lumetrix-plugin';
+import { MainActivityPlugin } from './plugins/main-activity-plugin';
 import { OtaPlugin } from './plugins/ota-plugin';
 import { StandinDelivery } from './plugins/standin-delivery';
 import { DataFolder } from './plugins/data-folder';
@@ -71,6 +72,7 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new AppSystemPlugin(options.onExit));
   server.register(new CrashReportPlugin(options.environment ?? 'product', options.dataDir));
   server.register(new VapPlugin());
+  server.register(new MainActivityPlugin());
   server.register(new GrpcPlugin(options.grpc));
   server.register(new NtpPlugin(options.ntp));
   // The carrier, WeChat and QQ sign-in: the stand-in's providers in develop, not available elsewhere.

@@ -36,11 +36,12 @@ export function describeChromiumSearch(configured: string | undefined, searchPat
  * Opens the app in a phone-sized Chromium window of its own profile. The
  * process ends when the window is closed, or at once (with a non-zero
  * status) when no display can be opened; Chromium's own output goes to
- * `logFile`, which is written afresh. The sandbox is only switched off where
+ * `logFile`, which is written afresh; `extraArgs` are further switches (the
+ * develop hosts' routes). The sandbox is only switched off where
  * Chromium refuses to run with it (as root), and then without the warning bar
  * Chromium shows for that switch.
  */
-export function openAppWindow(chromium: string, url: string, profileDir: string, logFile: string): ChildProcess {
+export function openAppWindow(chromium: string, url: string, profileDir: string, logFile: string, extraArgs: readonly string[] = []): ChildProcess {
   const args = [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
@@ -51,6 +52,7 @@ export function openAppWindow(chromium: string, url: string, profileDir: string,
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
   mkdirSync(path.dirname(logFile), { recursive: true });

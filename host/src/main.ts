@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { escapeControlCharacters } from '../../app/src/base/log/escape-control-characters';
 import { Logger } from '../../app/src/base/log/logger';
-import { developApmIdentityHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developEndpointHosts, developImageHost } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createAppHost } from './app-host';
 import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
@@ -15,6 +15,7 @@ import type { HttpClientOptions } from './plugins/http-client-plugin';
 import { ntpHost } from '../../app/src/common/time/ntp-host';
 import { describeChromiumSearch, findChromium, openAppWindow } from './app-window';
 import { readHostSettings, startPagePath } from './host-settings';
+import { standinBrowserArgs } from './standin-browser-args';
 import { HostPrivateFolder } from './plugins/host-private-folders';
 
 const log = Logger.get('main');
@@ -71,10 +72,17 @@ async function httpRoutes(): Promise<HttpClientOptions | undefined> {
     routes: new Map([
       [developEndpointHosts.apiHost, routeOf(settings.standinConfigAddress)],
       [developApmIdentityHost, routeOf(settings.standinConfigAddress)],
+      [developImageHost, routeOf(settings.standinConfigAddress)],
     ]),
     rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
   };
 }
+/** In develop, the page shows pictures of the stand-in's image host. */
+async function browserRoutes(): Promise<string[]> {
+  if (settings.environment !== 'develop' || !settings.standinConfigAddress || !settings.standinCertFile) return [];
+  return standinBrowserArgs(new Map([[developImageHost, routeOf(settings.standinConfigAddress).port]]), await readFile(settings.standinCertFile, 'utf8'));
+}
+
 let stopping = false;
 /** How long the window may take to close when the host stops, in ms. */
 const WINDOW_CLOSE_MS = 5_000;
@@ -108,7 +116,7 @@ const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
   const profile = path.join(settings.dataDir, HostPrivateFolder.browserProfile);
   const chromiumLog = path.join(profile, 'chromium.log');
-  const opened = openAppWindow(chromium, server.issueAppUrl(startPagePath(settings.startPath)), profile, chromiumLog);
+  const opened = openAppWindow(chromium, server.issueAppUrl(startPagePath(settings.startPath)), profile, chromiumLog, await browserRoutes());
   window = opened;
   // Closing the window ends the host; a window that could not be opened (no display) or crashed leaves the app served.
   const windowFailed = (why: string, error?: unknown): void => {

@@ -1,4 +1,6 @@
+import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
+import { OCSchema } from '../../app/src/proto/gen/velmaris/api/oc_pb';
 import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { tempDir } from '../../host/src/testing/temp-dir';
 import type { ReceivedCall } from './grpc/standin-grpc-server';
@@ -16,7 +18,9 @@ describe('a stand-in on a state folder', () => {
     const account = first.auth.addAccount('+86-13800138000', 'Tester');
     const tokens = first.auth.issue(account.subject);
     first.auth.sendCode('mail@example.com', DeliveryMethod.EMAIL);
-    first.domains.character.ocs.push({ id: first.domains.character.nextId(), baseInfo: { name: 'Lumi' } });
+    const seeded = first.domains.character.ocsOf(account.uid).map((oc) => oc.baseInfo?.name);
+    first.domains.character.ocsOf(account.uid).push(create(OCSchema, { id: first.domains.character.nextId(), baseInfo: { name: 'Lumi' } }));
+    const lastId = first.domains.character.nextOcId - 1n;
     await first.stop();
 
     const second = new StandinServer({ store: StandinStore.inFolder(folder) });
@@ -25,8 +29,12 @@ describe('a stand-in on a state folder', () => {
     expect(second.auth.redeem(tokens.refreshToken)).toBe(account.subject);
     expect(second.auth.issue(account.subject).accessToken).not.toBe(tokens.accessToken);
     expect(second.auth.lastCode('mail@example.com')?.deliveryMethod).toBe(DeliveryMethod.EMAIL);
-    expect(second.domains.character.ocs.map((oc) => oc.baseInfo?.name)).toEqual(['Mira', 'Lumi']);
-    expect(second.domains.character.nextId()).toBe(2002n);
+    const characters = second.domains.character.ocsOf(account.uid);
+    expect(characters.map((oc) => oc.baseInfo?.name)).toEqual([...seeded, 'Lumi']);
+    // Kept characters come back as messages, with their personas and pictures.
+    expect(characters[0]!.personas).toHaveLength(2);
+    expect(characters[0]!.verticalPainting?.imageUrl).toMatch(/^https:\/\/img\.develop\.varave\.test\//);
+    expect(second.domains.character.nextId()).toBe(lastId + 1n);
   });
 
   it('started empty has only its seeds', async () => {
@@ -36,7 +44,7 @@ describe('a stand-in on a state folder', () => {
     first.store.save();
     const second = new StandinServer({ store: StandinStore.inFolder(folder, { empty: true }) });
     expect(second.auth.accounts.size).toBe(0);
-    expect(second.domains.character.ocs).toHaveLength(1);
+    expect(second.domains.character.users.size).toBe(0);
   });
 });
 

@@ -19,6 +19,7 @@ import { FileStoreState, serveFileStore } from './grpc/file-store-service';
 import { createStandinIdentity, type StandinIdentity } from './standin-identity';
 import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
+import { DEVELOP_IMAGE_HOST, ImageHost } from './images/image-host';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
 import { GuardianFeed } from './teenager/guardian-feed';
 import { PushTokenState, servePushToken } from './grpc/push-token-service';
@@ -35,7 +36,7 @@ export interface StandinAddresses {
   readonly grpcPort: number;
   /** The certificate (PEM) that clients of the gRPC and HTTPS ports trust. */
   readonly certificate: string;
-  /** Loopback HTTPS port of the remote app configuration. */
+  /** Loopback HTTPS port of the remote app configuration and the image host. */
   readonly configPort: number;
   /** Loopback UDP port of the NTP answer. */
   readonly ntpPort: number;
@@ -55,6 +56,8 @@ export class StandinServer {
   readonly fileStore: FileStoreState;
   readonly identityProvider: IdentityProviderEndpoint;
   readonly domains: DomainStates;
+  /** The pictures of the develop image host, and what the app uploads there. */
+  readonly images: ImageHost;
   /** Teenager mode's curated feed and its media. */
   readonly guardianFeed = new GuardianFeed();
   /** The push-token platform's registrations. */
@@ -83,6 +86,7 @@ export class StandinServer {
     this.fileStore = new FileStoreState(this.store);
     this.identityProvider = new IdentityProviderEndpoint(this.auth);
     this.domains = new DomainStates(this.store);
+    this.images = new ImageHost(this.store);
     this.pushToken = new PushTokenState(this.store);
     this.payments = new PaymentProviderEndpoint(this.domains.wallet, this.store);
   }
@@ -132,7 +136,7 @@ export class StandinServer {
 
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
-    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost]);
+    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost, DEVELOP_IMAGE_HOST]);
     const grpc = new StandinGrpcServer(identity);
     grpc.onActivity = () => this.store.changed();
     serveMisc(grpc, this.misc);
@@ -141,6 +145,9 @@ export class StandinServer {
     serveDomains(grpc, this.domains);
     bindProfileToAccounts(this.domains.profile, this.auth);
     servePushToken(grpc, this.pushToken);
+    this.domains.character.userOfCall = (call) => this.auth.uidOfCall(call);
+    // Uploads go to the image host, where the app's pictures are shown from.
+    this.fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
     this._push = new PushStandin(grpc);
     const push = this._push;
     this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
@@ -155,8 +162,11 @@ export class StandinServer {
     this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
-    // The same HTTPS endpoint serves the performance platform's token and the guardian feed to the develop hosts.
-    this._config = new AppConfigEndpoint(identity, (request, response) => this.guardianFeed.handleFeed(request, response) || platform.handle(request, response));
+    // The same HTTPS endpoint serves the performance platform's token, the guardian feed and the image host to the develop hosts.
+    this._config = new AppConfigEndpoint(
+      identity,
+      (request, response) => this.images.handle(request, response) || this.guardianFeed.handleFeed(request, response) || platform.handle(request, response),
+    );
     const configPort = await this._config.start();
     const ntpPort = await this.ntp.start();
     const downloads = await DownloadFiles.create();
@@ -179,8 +189,7 @@ export class StandinServer {
       server.listen(port, '127.0.0.1', resolve);
     });
     this.server = server;
-    this.fileStore.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    this.guardianFeed.mediaBase = this.fileStore.baseUrl;
+    this.guardianFeed.mediaBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
   }
 

@@ -5,7 +5,7 @@ import { Logger } from '../base/log/logger';
 import { GetItX } from '../base/manager/get-it-x';
 import { KvReplica } from '../base/storage/kv-replica';
 import { appBaseStorage } from '../base/storage/mmkv-storage';
-import { OcManager } from '../character/oc-manager';
+import { OcManager } from '../character/src/manager/oc-manager';
 import { AppInfo } from '../common/app_info/app-info';
 import { CommonConfig } from '../common/config/common-config';
 import { PushMessageDelegate } from '../proto/manager/push-message-delegate';
@@ -79,7 +79,7 @@ beforeAll(() => {
   record(Application, 'initGrpc', 'initGrpc', async () => undefined);
   record(CommonConfig.prototype, 'syncConfig', 'CommonConfig.syncConfig', async () => true);
   record(TokenRefresher.prototype, 'refreshToken', 'refreshToken', async () => undefined);
-  record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo');
+  record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo', async () => undefined);
   record(PushMessageDelegate, 'addPushDelegate', 'addPushDelegate');
   record(PushMessageDelegate, 'removePushDelegate', 'removePushDelegate');
   record(IMDBUtil.prototype, 'start', 'IMDBUtil.start');

@@ -8,7 +8,7 @@ import { getIt } from '../base/manager/get-it';
 import { GetItX } from '../base/manager/get-it-x';
 import { userStorage } from '../base/storage/mmkv-user-storage';
 import { appBaseStorage } from '../base/storage/mmkv-storage';
-import { ocManager } from '../character/oc-manager';
+import { ocManager } from '../character/src/manager/oc-manager';
 import { AppInfo } from '../common/app_info/app-info';
 import { CommonConfig } from '../common/config/common-config';
 import { GetApplicationConfigResponseSchema } from '../proto/gen/velmaris/api/misc_pb';

@@ -7,7 +7,7 @@ import { RouterApp } from '../base/router/router-app';
 import { Watch } from '../base/signal/watch';
 import { EnvManager } from '../common/env/env-manager';
 import { UserHelper } from '../common/user/user-helper';
-import { openLab, requestedLabPage } from '../lab/lab-entry';
+import { LAB_ENTRY_PATH, LAB_ENTRY_QUERY, openLab, requestedLabPage } from '../lab/lab-entry';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { S } from '../localization/s';
 import { loginGuard } from '../user/login/login-guard';
@@ -23,6 +23,16 @@ import './my-app.css';
 export interface MyAppProps {
   /** True when the consent gate must be shown (no stored consent). */
   readonly showAgreePrivacy: boolean;
+}
+
+/**
+ * Where the app opens: the in-app path of the address ("?path=/character/oc-status-route"), else "/"; the
+ * guards still decide. The lab's paths are the lab's to open.
+ */
+function startPath(): string {
+  const path = new URLSearchParams(location.search).get(LAB_ENTRY_QUERY);
+  if (!path?.startsWith('/') || path === LAB_ENTRY_PATH || path.startsWith(`${LAB_ENTRY_PATH}/`)) return '/';
+  return path;
 }
 
 /**
@@ -54,6 +64,7 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
               navigatorObservers={() => [new LifecycleObserverWrapper(), new ApmObDelegate()]}
               builder={(routed) => <AppViewWidget showAgreePrivacy={showAgreePrivacy}>{routed}</AppViewWidget>}
               errorView={AppErrorWidget.errorView}
+              initialPath={startPath()}
             />
           </div>
         );

@@ -3,7 +3,7 @@ import { GetItX } from '../base/manager/get-it-x';
 import { appRouter } from '../base/router/app-context';
 import { PageRouteInfo } from '../base/router/page-route-info';
 import type { RouteMatch } from '../base/router/route-matcher';
-import { ocManager } from '../character/oc-manager';
+import { ocManager } from '../character/src/manager/oc-manager';
 import { UserHelper } from '../common/user/user-helper';
 import { privacySettingServices } from '../home/src/setting/screen/privacy-setting-screen';
 import { S } from '../localization/s';

@@ -1,5 +1,5 @@
-import type { MessageInitShape } from '@bufbuild/protobuf';
-import { AIChatApi, type AIChatUserSettingSchema } from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
+import { isFieldSet, type MessageInitShape } from '@bufbuild/protobuf';
+import { AIChatApi, UpdateAIChatUserSettingRequestSchema, type AIChatUserSettingSchema } from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
 import { MemoryManageApi, type StreamMemorySchema } from '../../../app/src/proto/gen/velmaris/api/memorymanage_pb';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
@@ -44,8 +44,12 @@ export function serveAiChat(server: StandinGrpcServer, state: AiChatState): void
   });
   server.unary(chat.getAIChatUserSetting, (request) => ({ setting: state.settings.get(request.ocId) }));
   server.unary(chat.updateAIChatUserSetting, (request) => {
-    const { nicknameToUser, genderToUser, relationship, setting } = request;
-    state.settings.set(request.ocId, { nicknameToUser, genderToUser, relationship, setting });
+    // The app sends only the fields that changed; the others keep their values.
+    const kept = { ...state.settings.get(request.ocId) };
+    for (const field of ['nicknameToUser', 'genderToUser', 'relationship', 'setting'] as const) {
+      if (isFieldSet(request, UpdateAIChatUserSettingRequestSchema.field[field]!)) Object.assign(kept, { [field]: request[field] });
+    }
+    state.settings.set(request.ocId, kept);
     return {};
   });
   for (const method of [chat.rewriteAIChatMessage, chat.getUnconfirmedAIChatMessageList, chat.batchGetSecretList, chat.deleteAIChatContext]) {

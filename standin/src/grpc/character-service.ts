@@ -1,51 +1,270 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
-import { OCApi, OCSchema, type OCTagSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+import {
+  GenOCImageTaskSchema,
+  GenOCImageTaskStatus,
+  GenOCImageType,
+  OCApi,
+  OCIMSchema,
+  OCPersonaGoalSchema,
+  OCPersonaSchema,
+  OCPersonaStatus,
+  OCQSchema,
+  OCSchema,
+  OCThreeViewSchema,
+  OCVerticalPaintingSchema,
+  type GenOCImageTask,
+  type OC,
+  type OCTagSchema,
+  type StartGenOCImageRequest,
+  type UpdateUserOCRequest,
+} from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+import { characterName, laterThoughts, persona, styles } from '../content/character-content';
+import { ImageHost } from '../images/image-host';
 import type { StandinStore } from '../store/standin-store';
-import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
+import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 
 const NOT_FOUND = 5;
 
-/** The stand-in's characters of the signed-in user and the creation defaults. */
+/** How a picture task ends. */
+export type PictureOutcome = 'success' | 'failed' | 'censored';
+
+interface PictureTask {
+  task: GenOCImageTask;
+  /** The character whose look the picture takes. */
+  readonly seed: bigint;
+  readonly variant: number;
+  readonly doneAt: number;
+  readonly outcome: PictureOutcome;
+}
+
+interface UserCharacters {
+  ocs: OC[];
+  tasks: PictureTask[];
+}
+
+/**
+ * The stand-in's characters, per signed-in user (calls without a user count
+ * as user 0). A user's first request seeds `seedCount` characters with two
+ * personas each and pictures the image host draws; picture tasks finish
+ * `pictureTaskMs` after they start, as `pictureOutcomes` scripts them
+ * (success when none is queued).
+ */
 export class CharacterState {
-  readonly ocs: MessageInitShape<typeof OCSchema>[] = [
-    { id: 1001n, baseInfo: { name: 'Mira', gender: 'female', race: 'human', background: 'Keeper of the northern lighthouse' } },
+  /** Characters a user starts with; 0 gives new users none (they go to creation). */
+  seedCount = 3;
+  pictureTaskMs = 4_000;
+  /** Outcomes of the next picture tasks, used once each, in order. */
+  readonly pictureOutcomes: PictureOutcome[] = [];
+  /** The world level of every user, and the characters each level allows. */
+  populationLevel = 1;
+  readonly populationConditions = [
+    { level: 1, ocCount: 3, desc: 'A small village' },
+    { level: 3, ocCount: 5, desc: 'A busy town' },
+    { level: 5, ocCount: 8, desc: 'A whole kingdom' },
   ];
   readonly tags: MessageInitShape<typeof OCTagSchema>[] = [
     { name: 'gentle', content: 'Gentle' },
     { name: 'curious', content: 'Curious' },
   ];
-  /** The id the next created character gets. */
-  nextOcId = 2001n;
+  /** The user of a call; set by the server from the sign-in platform. */
+  userOfCall: (call: ReceivedCall) => bigint | undefined = () => undefined;
+  now: () => number = () => Date.now();
+  /** Every user's characters and picture tasks, by uid. */
+  readonly users = new Map<bigint, UserCharacters>();
+  /** The ids, task numbers and picture variants handed out next. */
+  nextOcId = 1001n;
+  nextTaskNumber = 1;
+  pictureVariants = 0;
 
   constructor(store: StandinStore) {
-    store.keep('character', this, ['ocs', 'nextOcId']);
+    store.keep('character', this, ['users', 'nextOcId', 'nextTaskNumber', 'pictureVariants']);
+    // The store gives messages back as plain shapes.
+    for (const user of this.users.values()) {
+      user.ocs = user.ocs.map((oc) => create(OCSchema, oc));
+      user.tasks = user.tasks.map((entry) => ({ ...entry, task: create(GenOCImageTaskSchema, entry.task) }));
+    }
   }
 
   nextId(): bigint {
-    const id = this.nextOcId;
-    this.nextOcId += 1n;
-    return id;
+    return this.nextOcId++;
+  }
+
+  /** The characters of a user, seeded on first use. */
+  ocsOf(uid: bigint): OC[] {
+    return this.userOf(uid).ocs;
+  }
+
+  ocsOfCall(call: ReceivedCall): OC[] {
+    return this.ocsOf(this.userOfCall(call) ?? 0n);
+  }
+
+  tasksOf(uid: bigint): GenOCImageTask[] {
+    return this.userOf(uid).tasks.map((task) => this.settle(task));
+  }
+
+  /** Forgets the user: the next request seeds it anew. */
+  resetUser(uid: bigint): void {
+    this.users.delete(uid);
+  }
+
+  /** Drops the user's picture tasks. */
+  clearTasks(uid: bigint): void {
+    this.userOf(uid).tasks.length = 0;
+  }
+
+  /** Adds a finished task of `type` for the user's first character, with a new picture. */
+  addFinishedTask(uid: bigint, type: GenOCImageType): GenOCImageTask {
+    const oc = this.ocsOf(uid)[0];
+    const variant = ++this.pictureVariants;
+    const task = create(GenOCImageTaskSchema, { type, taskId: `task-${this.nextTaskNumber++}`, status: GenOCImageTaskStatus.GOCITS_SUCCESS, ocId: oc?.id ?? 0n });
+    task.result = resultOf(type, oc?.id ?? 0n, variant);
+    this.userOf(uid).tasks.push({ task, seed: oc?.id ?? 0n, variant, doneAt: 0, outcome: 'success' });
+    return task;
+  }
+
+  /** Leaves the user without characters (and tasks), as a new account is. */
+  clearCharacters(uid: bigint): void {
+    this.users.set(uid, { ocs: [], tasks: [] });
+  }
+
+  /** Lets the world move on: every character of the user gets a new goal and viewpoint in its current persona. */
+  liveADay(uid: bigint, day = 1): void {
+    for (const oc of this.ocsOf(uid)) {
+      const active = oc.personas.find((candidate) => candidate.status === OCPersonaStatus.OCP_ACTIVE) ?? oc.personas[0];
+      if (!active) continue;
+      const thoughts = laterThoughts(Number(oc.id), day);
+      active.goal = create(OCPersonaGoalSchema, { description: thoughts.goal });
+      active.viewpoint = thoughts.viewpoint;
+    }
+  }
+
+  update(uid: bigint, request: UpdateUserOCRequest): void {
+    const ocs = this.ocsOf(uid);
+    const oc = ocs.find((candidate) => candidate.id === request.ocId);
+    if (!oc) throw new StandinStatusError(NOT_FOUND, 'no such character');
+    if (request.baseInfo) oc.baseInfo = request.baseInfo;
+    if (request.ocq) oc.ocq = request.ocq;
+    if (request.verticalPainting) oc.verticalPainting = request.verticalPainting;
+    if (request.im) oc.ocIm = request.im;
+    if (request.threeView) oc.threeView = request.threeView;
+    if (request.comfyStyle) oc.comfyStyle = request.comfyStyle;
+    if (request.personas.length > 0) {
+      oc.personas = request.personas.map((given) => (given.id === 0n ? create(OCPersonaSchema, { ...given, id: this.nextId() }) : given));
+    }
+  }
+
+  startTask(uid: bigint, request: StartGenOCImageRequest): GenOCImageTask {
+    const ocs = this.ocsOf(uid);
+    // A regeneration names its character by id, else by the base information it sends.
+    const oc = ocs.find((candidate) => candidate.id === request.ocId) ?? ocs.find((candidate) => candidate.baseInfo?.name === request.ocBaseInfo?.name) ?? ocs[0];
+    const task = create(GenOCImageTaskSchema, {
+      type: request.genType,
+      taskId: `task-${this.nextTaskNumber++}`,
+      status: GenOCImageTaskStatus.GOCITS_IN_PROGRESS,
+      comfyStyle: request.comfyStyle,
+      ocId: oc?.id ?? 0n,
+      appearancePrompt: request.ocBaseInfo?.appearancePrompt ?? request.appearancePrompt,
+    });
+    this.userOf(uid).tasks.push({
+      task,
+      seed: oc?.id ?? BigInt(this.nextTaskNumber),
+      variant: ++this.pictureVariants,
+      doneAt: this.now() + this.pictureTaskMs,
+      outcome: this.pictureOutcomes.shift() ?? 'success',
+    });
+    return task;
+  }
+
+  private userOf(uid: bigint): UserCharacters {
+    let user = this.users.get(uid);
+    if (!user) {
+      user = { ocs: [], tasks: [] };
+      for (let i = 0; i < this.seedCount; i++) user.ocs.push(this.seedCharacter(i === 0));
+      // The first character's chat avatar is done, so its follow-up ends at once.
+      const first = user.ocs[0];
+      if (first?.ocIm) {
+        const task = create(GenOCImageTaskSchema, { type: GenOCImageType.GOCIT_IM, taskId: `task-${this.nextTaskNumber++}`, status: GenOCImageTaskStatus.GOCITS_SUCCESS, ocId: first.id });
+        task.result = { case: 'ocim', value: first.ocIm };
+        user.tasks.push({ task, seed: first.id, variant: 0, doneAt: 0, outcome: 'success' });
+      }
+      this.users.set(uid, user);
+    }
+    return user;
+  }
+
+  private seedCharacter(isFirst: boolean): OC {
+    const id = this.nextId();
+    const seed = Number(id);
+    const coverIndex = seed % 6;
+    return create(OCSchema, {
+      id,
+      isFirst,
+      baseInfo: { name: characterName(seed), appearancePrompt: 'Soft hair, bright eyes, a travelling coat', bloodType: ['A', 'B', 'O', 'AB'][seed % 4]! },
+      personas: [persona(seed, 0, this.nextId()), persona(seed, 1, this.nextId())],
+      ocq: { staticUrl: ImageHost.pictureUrl(id, 'qview'), greenImageUrl: ImageHost.pictureUrl(id, 'qview') },
+      verticalPainting: { imageUrl: ImageHost.pictureUrl(id, 'painting'), themeColor: themeColorOf(seed) },
+      ocIm: { imageUrl: ImageHost.pictureUrl(id, 'avatar') },
+      threeView: { frontUrl: ImageHost.pictureUrl(id, 'three') },
+      comfyStyle: styles(ImageHost.coverUrl)[coverIndex],
+    });
+  }
+
+  /** A finished task gets its outcome and picture once its time has come. */
+  private settle(entry: PictureTask): GenOCImageTask {
+    if (entry.task.status !== GenOCImageTaskStatus.GOCITS_IN_PROGRESS || this.now() < entry.doneAt) return entry.task;
+    const task = create(GenOCImageTaskSchema, entry.task);
+    if (entry.outcome !== 'success') {
+      task.status = entry.outcome === 'failed' ? GenOCImageTaskStatus.GOCTIS_FAILED : GenOCImageTaskStatus.GOCTIS_CENSOR_FAILED;
+    } else {
+      task.status = GenOCImageTaskStatus.GOCITS_SUCCESS;
+      task.result = resultOf(task.type, entry.seed, entry.variant);
+    }
+    entry.task = task;
+    return task;
   }
 }
 
-/** Serves the character API from `state`; picture and background-removal tasks answer empty replies. */
+function themeColorOf(seed: number) {
+  return { red: ((seed * 37) % 100) / 100, green: ((seed * 53) % 100) / 100, blue: ((seed * 71) % 100) / 100 };
+}
+
+function resultOf(type: GenOCImageType, seed: bigint, variant: number): GenOCImageTask['result'] {
+  switch (type) {
+    case GenOCImageType.GOCIT_Q_STATIC:
+    case GenOCImageType.GOIT_Q_DYNAMIC:
+      return { case: 'ocq', value: create(OCQSchema, { staticUrl: ImageHost.pictureUrl(seed, 'qview', variant) }) };
+    case GenOCImageType.GOIT_VERTICAL_PAINTING:
+      return { case: 'verticalPainting', value: create(OCVerticalPaintingSchema, { imageUrl: ImageHost.pictureUrl(seed, 'painting', variant) }) };
+    case GenOCImageType.GOCIT_IM:
+      return { case: 'ocim', value: create(OCIMSchema, { imageUrl: ImageHost.pictureUrl(seed, 'avatar', variant) }) };
+    case GenOCImageType.GOCIT_THREE_VIEW:
+      return { case: 'ocThreeView', value: create(OCThreeViewSchema, { frontUrl: ImageHost.pictureUrl(seed, 'three', variant) }) };
+    default:
+      return { case: undefined };
+  }
+}
+
+/** Serves the character API from `state`; background removal answers empty replies. */
 export function serveCharacter(server: StandinGrpcServer, state: CharacterState): void {
   const methods = OCApi.method;
-  server.unary(methods.getDefaultOCConfig, () => ({ tags: state.tags }));
-  server.unary(methods.getMyUserOCs, () => ({ userOcList: state.ocs }));
-  server.unary(methods.createUserOC, (request) => {
-    const oc = request.userOc ? { ...request.userOc, id: state.nextId() } : create(OCSchema, { id: state.nextId() });
-    state.ocs.push(oc);
+  const uidOf = (call: ReceivedCall) => state.userOfCall(call) ?? 0n;
+  server.unary(methods.getDefaultOCConfig, () => ({ tags: state.tags, comfyStyles: styles(ImageHost.coverUrl) }));
+  server.unary(methods.getMyUserOCs, (_request, call) => ({ userOcList: state.ocsOf(uidOf(call)) }));
+  server.unary(methods.createUserOC, (request, call) => {
+    const oc = request.userOc ? create(OCSchema, request.userOc) : create(OCSchema);
+    oc.id = state.nextId();
+    state.ocsOf(uidOf(call)).push(oc);
     return { userOc: oc };
   });
-  server.unary(methods.updateUserOC, (request) => {
-    const index = state.ocs.findIndex((oc) => oc.id === request.ocId);
-    if (index < 0) throw new StandinStatusError(NOT_FOUND, 'no such character');
-    const current = create(OCSchema, state.ocs[index]);
-    state.ocs[index] = { ...current, baseInfo: request.baseInfo ?? current.baseInfo, personas: request.personas.length > 0 ? request.personas : current.personas };
+  server.unary(methods.updateUserOC, (request, call) => {
+    state.update(uidOf(call), request);
     return {};
   });
-  for (const method of [methods.startGenOCImage, methods.getGenOCImageTasks, methods.oCImageRemoveBg, methods.getOCRemoveBgResult, methods.getImageThemeColor, methods.getOCPopulationLevel]) {
-    server.unary(method, () => ({}));
-  }
+  server.unary(methods.startGenOCImage, (request, call) => ({ task: state.startTask(uidOf(call), request) }));
+  server.unary(methods.getGenOCImageTasks, (_request, call) => ({ taskList: state.tasksOf(uidOf(call)) }));
+  server.unary(methods.getImageThemeColor, (request) => ({
+    themeColors: request.imageUrls.map((url) => themeColorOf([...url].reduce((sum, char) => sum + char.charCodeAt(0), 0))),
+  }));
+  server.unary(methods.getOCPopulationLevel, () => ({ level: state.populationLevel, populationConditions: state.populationConditions }));
+  for (const method of [methods.oCImageRemoveBg, methods.getOCRemoveBgResult]) server.unary(method, () => ({}));
 }

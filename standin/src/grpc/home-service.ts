@@ -1,7 +1,6 @@
-import { create, type MessageInitShape } from '@bufbuild/protobuf';
+import type { MessageInitShape } from '@bufbuild/protobuf';
 import { HomepageApi, type GetHomepageResponseSchema } from '../../../app/src/proto/gen/velmaris/api/homepage_pb';
 import { MailBoxApi, MailBoxTaskSceneType, type MailBoxTaskSchema } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
-import { OCSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
 import type { CharacterState } from './character-service';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
@@ -32,7 +31,7 @@ export class HomeState {
 /** Serves the homepage and mailbox APIs from `state`; the homepage lists the user's characters of `characters`. */
 export function serveHome(server: StandinGrpcServer, state: HomeState, characters: CharacterState): void {
   const homepage = HomepageApi.method;
-  server.unary(homepage.getHomepage, () => ({ ...state.homepage, userOcList: characters.ocs.map((oc) => create(OCSchema, oc)) }));
+  server.unary(homepage.getHomepage, (_request, call) => ({ ...state.homepage, userOcList: characters.ocsOfCall(call) }));
   server.unary(homepage.takeNewUserPackage, (request) => {
     state.takenPackages.push(request.newUserPackage);
     return {};

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageRouteInfo } from '../../base/router/page-route-info';
 import type { NavigableRouteDef, RouteDef } from '../../base/router/route-def';
 import { RouteMatcher, type RouteMatch } from '../../base/router/route-matcher';
-import { characterGuard } from '../../character/character-guard';
-import { CharacterRoute, GreetingRoute, TabSelectionRoute, TagGenRoute } from '../../character/character-router';
+import { characterGuard } from '../../character/src/router/character-guard';
+import { CharacterRoute, GreetingRoute, TabSelectionRoute, TagGenRoute } from '../../character/src/router/character-routes';
 import { LabRoute } from '../../lab/lab-router';
 import { LocalizationSwitchRoute } from '../../localization/localization-router';
 import { loginGuard } from '../../user/login/login-guard';
@@ -35,6 +35,7 @@ const originalWithout = characterGuard.withoutCharacter;
 
 beforeEach(() => {
   loginGuard.isLogin = () => true;
+  characterGuard.createdCharacter = () => Promise.resolve(true);
 });
 
 afterEach(() => {

@@ -1,14 +1,13 @@
-import { characterGuard } from '../../character/character-guard';
+import { characterGuard } from '../../character/src/router/character-guard';
 import {
-  CharacterRoute,
   CharacterRouter,
   customizeGenRouteDef,
   customizeViewRouteDef,
-  GreetingRoute,
   imageReGenRouteDef,
   ocSettingRouteDef,
   tagReGenRouteDef,
-} from '../../character/character-router';
+} from '../../character/src/router/character-router';
+import { CharacterRoute, GreetingRoute } from '../../character/src/router/character-routes';
 import { discoverRouteType } from '../../drama/src/drama/discover-route-type';
 import { DramaRouter, journeyMainNodeRouteDef } from '../../drama/src/drama/drama-router';
 import { WorldviewRouter } from '../../drama/src/worldview/worldview-router';

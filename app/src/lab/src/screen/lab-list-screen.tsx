@@ -3,7 +3,7 @@ import { appRouter } from '../../../base/router/app-context';
 import { AutoRouterX } from '../../../base/router/auto-router-x';
 import { useViewContext } from '../../../base/router/view-context';
 import { useViewModel } from '../../../base/view_model/use-view-model';
-import { CharacterRoute, GreetingRoute } from '../../../character/character-router';
+import { CharacterRoute, GreetingRoute } from '../../../character/src/router/character-routes';
 import { Env } from '../../../common/env/env';
 import { DramaImageTextRoute } from '../../../drama/src/drama/drama-router';
 import type { Locale } from '../../../localization/locale';

@@ -1,4 +1,4 @@
-import { ocManager } from '../../../character/oc-manager';
+import { ocManager } from '../../../character/src/manager/oc-manager';
 import { UserHelper } from '../../../common/user/user-helper';
 import { maskedTokenForm } from './lab-tools';
 

@@ -3,7 +3,7 @@ import { appRouter } from '../../../base/router/app-context';
 import { Watch } from '../../../base/signal/watch';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { GetItX } from '../../../base/manager/get-it-x';
-import { ocManager } from '../../../character/oc-manager';
+import { ocManager } from '../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../common/statistic/event-tracker';
 import { RechargeManager } from '../../../home/src/home/recharge-manager';
 import { S } from '../../../localization/s';

@@ -13,6 +13,7 @@ import { bindProfileToAccounts } from '../../../../../standin/src/grpc/account-p
 import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { AppConfigEndpoint } from '../../../../../standin/src/config/app-config-endpoint';
+import { DEVELOP_IMAGE_HOST, ImageHost } from '../../../../../standin/src/images/image-host';
 import { StandinStore } from '../../../../../standin/src/store/standin-store';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
@@ -43,6 +44,8 @@ export interface GrpcTestScopes extends TestScopes {
   readonly fileStore: FileStoreState;
   /** The remote app configuration over HTTPS, where the host sends the API host's HTTPS requests. */
   readonly appConfig: AppConfigEndpoint;
+  /** The image host on the same HTTPS endpoint, where file-store uploads go. */
+  readonly images: ImageHost;
   readonly workFlow: WorkFlowStandin;
   readonly chatFlow: ChatFlowStandin;
   readonly vetra: VetraStandin;
@@ -67,7 +70,7 @@ export interface GrpcTestScopes extends TestScopes {
  * endpoints to it and trusts only its certificate. `stop` ends both.
  */
 export async function openGrpcTestScopes(options: { readonly preload?: readonly string[] } = {}): Promise<GrpcTestScopes> {
-  const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST]);
+  const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST, DEVELOP_IMAGE_HOST]);
   const standin = new StandinGrpcServer(identity);
   const store = StandinStore.inMemory();
   const misc = new MiscState(store);
@@ -82,17 +85,20 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const domains = new DomainStates(store);
   serveDomains(standin, domains);
   bindProfileToAccounts(domains.profile, auth);
+  domains.character.userOfCall = (call) => auth.uidOfCall(call);
+  fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
   const feedback = new FeedbackStandin(standin);
   await feedback.start();
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
-  const appConfig = new AppConfigEndpoint(identity);
+  const images = new ImageHost(store);
+  const appConfig = new AppConfigEndpoint(identity, (request, response) => images.handle(request, response));
   const appConfigRoute = { address: '127.0.0.1', port: await appConfig.start() };
   const scopes = await openTestScopes({
     initialize: true,
     preload: [new URL('../net-services.ts', import.meta.url).href, ...(options.preload ?? [])],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
-    http: { routes: new Map([[TEST_API_HOST, appConfigRoute]]), rootCertificates: identity.cert },
+    http: { routes: new Map([[TEST_API_HOST, appConfigRoute], [DEVELOP_IMAGE_HOST, appConfigRoute]]), rootCertificates: identity.cert },
   });
   const connectivity = new FakeConnectivityMonitor();
   const manager = GrpcManagerImpl.instance(() => ({ connectivity: new ConnectivityManager(connectivity), lifecycle: AppLifecycleBinding.instance }));
@@ -112,6 +118,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     heartbeat,
     fileStore,
     appConfig,
+    images,
     ...aiFlows,
     manager,
     connectivity,

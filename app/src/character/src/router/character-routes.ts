@@ -1,15 +1,19 @@
-import { defineArgsRoute, defineRoute } from '../base/router/page-route-info';
-import { page, shell, type RouteDef } from '../base/router/route-def';
-import { placeholderPage } from '../base/router/route-placeholder';
+import { defineArgsRoute, defineRoute } from '../../../base/router/page-route-info';
+import type { ComfyStyle, GenOCImageTask, OC, OCPersona } from '../../../proto/gen/velmaris/api/oc_pb';
+
+/*
+ * The route values of the character branch, apart from its table, so that
+ * screens can name routes without importing the table that loads them.
+ */
 
 export interface TagGenRouteArgs {
   readonly genText: string;
-  readonly comfyStyle: readonly unknown[];
+  readonly comfyStyle: readonly ComfyStyle[];
   readonly ocTags: readonly unknown[];
   readonly imageUrl: string;
-  readonly selectStyle: unknown;
+  readonly selectStyle: ComfyStyle | undefined;
   /** The picture tasks of an interrupted creation; only when resuming it. */
-  readonly tasks?: readonly unknown[];
+  readonly tasks?: readonly GenOCImageTask[];
   readonly selectedOc?: unknown;
   readonly viewImageUrl?: string;
 }
@@ -30,26 +34,31 @@ export interface SelectCharacterRouteArgs {
 }
 
 export interface OcStatusRouteArgs {
+  /** 0 or absent: the active persona; 1: the last one; any other: the persona of that id. */
   readonly currentPersonaId?: bigint;
+  readonly isUnlockedWorldView?: boolean;
 }
 
 export interface OcStatusSettingRouteArgs {
   /** Absent when a persona is to be added. */
-  readonly person?: unknown;
-  readonly oc: unknown;
+  readonly person?: OCPersona;
+  readonly oc: OC;
 }
 
 export interface ImageReGenRouteArgs {
   readonly isQView: boolean;
-  readonly oc: unknown;
+  /** The character whose picture is regenerated; not necessarily the current one. */
+  readonly oc: OC;
 }
 
 export interface TagReGenRouteArgs {
   readonly isQView: boolean;
   readonly genText: string;
-  readonly comfyStyle: readonly unknown[];
+  readonly comfyStyle: readonly ComfyStyle[];
   readonly imageUrl: string;
-  readonly selectStyle: unknown;
+  readonly selectStyle: ComfyStyle | undefined;
+  /** The character whose picture is regenerated. */
+  readonly oc: OC;
 }
 
 export interface CustomizeViewRouteArgs {
@@ -68,8 +77,8 @@ export interface MultiOcRouteArgs {
 }
 
 export interface OCSettingRouteArgs {
-  readonly oc: unknown;
-  readonly persona: unknown;
+  readonly oc: OC;
+  readonly persona: OCPersona;
 }
 
 export const CharacterRoute = defineRoute('CharacterRoute');
@@ -86,36 +95,3 @@ export const CustomizeViewRoute = defineArgsRoute<CustomizeViewRouteArgs>('Custo
 export const CustomizeGenRoute = defineArgsRoute<CustomizeGenRouteArgs>('CustomizeGenRoute');
 export const MultiOcRoute = defineArgsRoute<MultiOcRouteArgs>('MultiOcRoute');
 export const OCSettingRoute = defineArgsRoute<OCSettingRouteArgs>('OCSettingRoute');
-
-/** Pages that the app's table also registers at the top level, outside the guarded area. */
-export const imageReGenRouteDef = page(ImageReGenRoute, placeholderPage);
-export const tagReGenRouteDef = page(TagReGenRoute, placeholderPage);
-export const customizeViewRouteDef = page(CustomizeViewRoute, placeholderPage);
-export const customizeGenRouteDef = page(CustomizeGenRoute, placeholderPage);
-export const ocSettingRouteDef = page(OCSettingRoute, placeholderPage);
-
-/** The character branch of the main area: creation and profile pages in one nested stack. */
-export class CharacterRouter {
-  get routes(): RouteDef[] {
-    return [
-      shell(
-        CharacterRoute,
-        [
-          page(GreetingRoute, placeholderPage, { initial: true }),
-          page(TabSelectionRoute, placeholderPage),
-          page(TagGenRoute, placeholderPage),
-          page(OcCharacterInfoEditRoute2, placeholderPage),
-          page(SelectCharacterRoute, placeholderPage),
-          page(OcStatusRoute, placeholderPage),
-          page(OcStatusSettingRoute, placeholderPage),
-          imageReGenRouteDef,
-          tagReGenRouteDef,
-          customizeViewRouteDef,
-          customizeGenRouteDef,
-          page(MultiOcRoute, placeholderPage),
-        ],
-        { path: 'character' },
-      ),
-    ];
-  }
-}

@@ -1,0 +1,342 @@
+import { create, fromBinary, isFieldSet, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../testing/until';
+import { MMKVStorage } from '../../../base/storage/mmkv-storage';
+import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
+import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
+import { HomePushManager } from '../../../home/src/home/home-push-manager';
+import { Locale } from '../../../localization/locale';
+import { S } from '../../../localization/s';
+import { AIChatApi, AIChatUserSettingSchema, Gender, UpdateAIChatUserSettingRequestSchema } from '../../../proto/gen/velmaris/api/aichat_pb';
+import { GenOCImageType, OCApi, OCIMSchema, OCPersonaStatus, UpdateUserOCRequestSchema } from '../../../proto/gen/velmaris/api/oc_pb';
+import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
+import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
+import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';
+import { ocService } from '../../../proto/service/oc/oc-service';
+import { startGrpcTestScopes } from '../../../proto/service/testing/start-grpc-test-scopes';
+import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server';
+import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import { GrpcError } from '../../../grpc_plugin/wrap/grpc-error';
+import { CharacterStorage } from '../storage/character-storage';
+import { OCUserSetting } from './oc-user-setting';
+import { defaultOcManagerDeps, FOLLOW_UP_FIRST_WAIT_MS, FOLLOW_UP_MAX_ROUNDS, OcManager, type OcManagerDeps } from './oc-manager';
+
+const { standin, domains } = await startGrpcTestScopes();
+const characters = domains.character;
+// Calls of these tests carry no sign-in: the stand-in answers them as user 0.
+const USER = 0n;
+
+beforeAll(async () => {
+  await S.load(new Locale('en'));
+  await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+});
+
+/** A device: the app-wide store and the per-user view of user 42 on one replica. */
+function device() {
+  const app = new MMKVStorage('app_base_storage', loadedReplica());
+  const user = new MMKVUserStorage(app);
+  user.uidProvider = () => '42';
+  return { app, user, characterStorage: new CharacterStorage(user, app) };
+}
+
+function manager(store = device(), deps: Partial<OcManagerDeps> = {}) {
+  const created = new OcManager({
+    ...defaultOcManagerDeps,
+    appStorage: store.app,
+    seenTexts: store.user,
+    characterStorage: store.characterStorage,
+    myUid: () => 42n,
+    loadLaunchMessage: (oc) => new HomePushManager().loadLaunchMessage(oc),
+    ...deps,
+  });
+  managers.push(created);
+  return created;
+}
+const managers: OcManager[] = [];
+
+function requests<I extends DescMessage>(method: DescMethod & { input: I }): MessageShape<I>[] {
+  return standin.callsOf(methodPath(method)).map((call) => fromBinary(method.input, call.requests[0]!));
+}
+const calls = (method: DescMethod) => standin.callsOf(methodPath(method)).length;
+
+beforeEach(() => {
+  standin.received.length = 0;
+  characters.pictureOutcomes.length = 0;
+  characters.resetUser(USER);
+  characters.seedCount = 3;
+  characters.pictureTaskMs = 0;
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const created of managers.splice(0)) created.dispose();
+  // A follow-up round still on its way reaches the stand-in before this call is answered.
+  await ocService().getDefaultOCConfig();
+});
+
+describe('OcManager loading', () => {
+  it('publishes the first character marked current, keeps it on the device and answers from the store after a restart', async () => {
+    const store = device();
+    const first = manager(store);
+    const oc = await first.refreshMyOc();
+    const listed = characters.ocsOf(USER);
+    expect(oc?.id).toBe(listed[0]!.id);
+    expect(first.currentOc.value?.id).toBe(listed[0]!.id);
+    expect(first.allOcList.value?.userOcList.map((c) => c.id)).toEqual(listed.map((c) => c.id));
+    expect(first.getOCId()).toBe(listed[0]!.id);
+    expect(first.currentUserSetting.value).not.toBeNull();
+    expect(store.app.getBytes('42user_current_oc')).toBeDefined();
+    expect(store.characterStorage.createdCharacter).toBe(true);
+
+    standin.received.length = 0;
+    const restarted = manager(store);
+    expect(restarted.currentOc.value?.baseInfo?.name).toBe(listed[0]!.baseInfo!.name);
+    expect(restarted.allOcList.value?.userOcList).toHaveLength(3);
+    expect(await restarted.createdCharacter).toBe(true);
+    expect(calls(OCApi.method.getMyUserOCs)).toBe(0);
+  });
+
+  it('an empty list stores "no character", publishes none and starts no follow-up', async () => {
+    characters.clearCharacters(USER);
+    const store = device();
+    const empty = manager(store);
+    expect(await empty.refreshMyOc()).toBeUndefined();
+    expect([empty.currentOc.value, empty.allOcList.value?.userOcList, empty.hasOcRedDot.value, empty.getOCId()]).toEqual([undefined, [], false, 0n]);
+    expect(store.characterStorage.createdCharacter).toBe(false);
+    expect(calls(AIChatApi.method.getAIChatUserSetting)).toBe(0);
+    expect(calls(OCApi.method.getGenOCImageTasks)).toBe(0);
+    // A stored "no" answers without asking, even once the server has characters.
+    characters.resetUser(USER);
+    expect(await manager(store).createdCharacter).toBe(false);
+    expect(calls(OCApi.method.getMyUserOCs)).toBe(1);
+  });
+
+  it('a list without a current character has characters but no current one; the earlier of two marked ones wins', async () => {
+    const store = device();
+    for (const oc of characters.ocsOf(USER)) oc.isFirst = false;
+    const unmarked = manager(store);
+    expect(await unmarked.refreshMyOc()).toBeUndefined();
+    expect(store.characterStorage.createdCharacter).toBe(true);
+    const [, second, third] = characters.ocsOf(USER);
+    second!.isFirst = true;
+    third!.isFirst = true;
+    expect((await unmarked.refreshMyOc())?.id).toBe(second!.id);
+  });
+
+  it('a failed chat-setting load fails the refresh and keeps the published values; the created flag follows the new list', async () => {
+    characters.clearCharacters(USER);
+    const store = device();
+    const failing = manager(store);
+    await failing.refreshMyOc();
+    characters.resetUser(USER);
+    standin.script(methodPath(AIChatApi.method.getAIChatUserSetting), { error: { code: 13, message: 'down' } });
+    await expect(failing.refreshMyOc()).rejects.toThrow(/down/);
+    expect(failing.currentOc.value).toBeUndefined();
+    expect(failing.allOcList.value?.userOcList).toEqual([]);
+    expect(store.characterStorage.createdCharacter).toBe(true);
+    await failing.initOcInfo();
+    expect(failing.currentOc.value).toBeDefined();
+  });
+
+  it('a stored record that does not decode is dropped', () => {
+    const store = device();
+    store.app.putBytes('42user_current_oc', new Uint8Array([0xff, 0xff, 0xff]));
+    expect(manager(store).currentOc.value).toBeUndefined();
+    expect(store.app.getBytes('42user_current_oc')).toBeUndefined();
+  });
+
+  it('getOcById refreshes once and fails for a user without characters', async () => {
+    characters.clearCharacters(USER);
+    await expect(manager().getOcById()).rejects.toThrow(TypeError);
+    expect(calls(OCApi.method.getMyUserOCs)).toBe(1);
+  });
+
+  it('updateOC sends only the given fields and completes before its refresh', async () => {
+    const subject = manager();
+    const oc = (await subject.refreshMyOc())!;
+    standin.received.length = 0;
+    await subject.updateOC(oc.id, { im: create(OCIMSchema, { imageUrl: 'https://img.develop.varave.test/oc/1/avatar/9.png' }) });
+    const [sent] = requests(OCApi.method.updateUserOC);
+    expect(sent).toEqual(create(UpdateUserOCRequestSchema, { ocId: oc.id, im: { imageUrl: 'https://img.develop.varave.test/oc/1/avatar/9.png' } }));
+    await until(() => expect(subject.currentOc.value?.ocIm?.imageUrl).toBe('https://img.develop.varave.test/oc/1/avatar/9.png'));
+  });
+
+  it('logout clears the current character, the first-customised flags and the red dot; the list stays', async () => {
+    const store = device();
+    const subject = manager(store);
+    await subject.refreshMyOc();
+    store.characterStorage.customizedCharacterQView = false;
+    store.characterStorage.customizedCharacterVertical = false;
+    subject.logout();
+    expect([subject.currentOc.value, subject.currentUserSetting.value, subject.hasOcRedDot.value]).toEqual([undefined, null, false]);
+    expect([store.characterStorage.isFirstCustomizedQView, store.characterStorage.isFirstCustomizedVertical]).toEqual([true, true]);
+    expect(store.app.getBytes('42user_current_oc')).toBeUndefined();
+    expect(subject.allOcList.value?.userOcList).toHaveLength(3);
+  });
+});
+
+describe('OcManager red dots', () => {
+  it('shows a changed goal or viewpoint of a character seen before, and none for one never seen', async () => {
+    const store = device();
+    const subject = manager(store);
+    await subject.refreshMyOc();
+    const [first, second] = characters.ocsOf(USER);
+    expect(subject.hasOcRedDot.value).toBe(false);
+    for (const oc of [first!, second!]) subject.saveOcRedDotData(oc);
+    characters.liveADay(USER);
+    await subject.refreshMyOc();
+    expect(subject.hasOcRedDot.value).toBe(true);
+    const seen = subject.allOcList.value!.userOcList;
+    expect(seen.map((oc) => subject.checkOcHasRedDot(oc))).toEqual([true, true, false]);
+    for (const oc of seen) subject.saveOcRedDotData(oc);
+    // Saving does not recompute the flag; the next refresh does.
+    expect(subject.hasOcRedDot.value).toBe(true);
+    await subject.refreshMyOc();
+    expect(subject.hasOcRedDot.value).toBe(false);
+  });
+
+  it('stores and compares the texts of the current persona, also when it is not the first', async () => {
+    const subject = manager();
+    await subject.refreshMyOc();
+    const oc = characters.ocsOf(USER)[0]!;
+    oc.personas[0]!.status = OCPersonaStatus.OCP_UNDEFINED;
+    oc.personas[1]!.status = OCPersonaStatus.OCP_ACTIVE;
+    const listed = (await subject.refreshMyOc(), subject.allOcList.value!.userOcList[0]!);
+    subject.saveOcRedDotData(listed);
+    expect(subject.getOcRedDotData(listed)).toEqual({ currentGoal: oc.personas[1]!.goal!.description, viewpoint: oc.personas[1]!.viewpoint });
+    expect(subject.checkOcHasRedDot(listed)).toBe(false);
+  });
+
+  it('an empty present goal is no change; texts saved without personas are empty', async () => {
+    const subject = manager();
+    await subject.refreshMyOc();
+    const oc = characters.ocsOf(USER)[1]!;
+    const personas = oc.personas;
+    oc.personas = [];
+    subject.saveOcRedDotData(oc);
+    expect(subject.getOcRedDotData(oc)).toEqual({ currentGoal: '', viewpoint: '' });
+    oc.personas = personas;
+    expect(subject.checkOcHasRedDot(oc)).toBe(true);
+    personas[0]!.goal = undefined;
+    personas[0]!.viewpoint = '';
+    expect(subject.checkOcHasRedDot(oc)).toBe(false);
+  });
+});
+
+describe('OcManager chat user setting', () => {
+  it.each([
+    ['an equal setting', {}, []],
+    ['only the relationship', { relationship: 'Old friends' }, ['relationship']],
+    ['a cleared nickname', { nicknameToUser: '' }, ['nicknameToUser']],
+    ['the gender', { genderToUser: Gender.FEMALE }, ['genderToUser']],
+  ] as const)('saving %s sends exactly the changed fields', async (_case, change, sentFields) => {
+    domains.aiChat.settings.clear();
+    const subject = manager();
+    const oc = (await subject.refreshMyOc())!;
+    domains.aiChat.settings.set(oc.id, { nicknameToUser: 'Traveller', relationship: 'Neighbours', setting: 'Likes tea' });
+    await subject.refreshMyOc();
+    const loaded = subject.currentUserSetting.value!;
+    await subject.updateUserSetting(create(AIChatUserSettingSchema, { ...loaded, ...change }));
+    const sent = requests(AIChatApi.method.updateAIChatUserSetting);
+    if (sentFields.length === 0) {
+      expect(sent).toHaveLength(0);
+      return;
+    }
+    const fields = ['nicknameToUser', 'genderToUser', 'relationship', 'setting'] as const;
+    expect(fields.filter((field) => isFieldSet(sent[0]!, UpdateAIChatUserSettingRequestSchema.field[field]!))).toEqual(sentFields);
+    expect(sent[0]!.ocId).toBe(oc.id);
+    expect(subject.currentUserSetting.value).toMatchObject(change);
+    // The stand-in keeps the fields that were not sent.
+    expect(domains.aiChat.settings.get(oc.id)).toMatchObject({ setting: 'Likes tea', ...change });
+  });
+
+  it('a failed save toasts the server message, keeps the setting and throws on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const subject = manager();
+    await subject.refreshMyOc();
+    const loaded = subject.currentUserSetting.value!;
+    standin.script(methodPath(AIChatApi.method.updateAIChatUserSetting), { error: { code: 3, message: 'too long' } });
+    await expect(subject.updateUserSetting(create(AIChatUserSettingSchema, { relationship: 'x' }))).rejects.toMatchObject({ code: 3 });
+    expect(appOverlay.toast.value?.message).toBe('too long');
+    expect(subject.currentUserSetting.value).toBe(loaded);
+    await vi.advanceTimersByTimeAsync(3000);
+  });
+
+  it('a gRPC failure without a message toasts "Save failed"; another failure toasts nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The transport always names a status, so a message-less gRPC error comes from this fake.
+    const failures = [new GrpcError(13, ''), new Error('offline')];
+    const FakeImService = { getAIChatUserSetting: () => Promise.reject(new Error('unused')), updateAIChatUserSetting: () => Promise.reject(failures.shift()) };
+    const holder = new OCUserSetting(7n, FakeImService);
+    await expect(holder.updateUserSetting(create(AIChatUserSettingSchema))).rejects.toMatchObject({ code: 13 });
+    expect(appOverlay.toast.value?.message).toBe(S.current.common_save_fail);
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(holder.updateUserSetting(create(AIChatUserSettingSchema))).rejects.toThrow('offline');
+    expect(appOverlay.toast.value).toBeUndefined();
+    expect(holder.userSetting.value).toBeNull();
+  });
+});
+
+describe('OcManager picture follow-up', () => {
+  const startRequests = () => requests(OCApi.method.startGenOCImage);
+
+  it('asks for a missing chat avatar, waits 30 s and longer after each round, and gives up after a bounded number of rounds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The manager's waits, as they start (the fake clock lets them run).
+    const waits: number[] = [];
+    const subject = manager(device(), { delay: (ms) => (waits.push(ms), defaultOcManagerDeps.delay(ms)) });
+    // No avatar task, and every new one is refused by the review.
+    characters.clearTasks(USER);
+    characters.pictureOutcomes.push(...Array.from({ length: FOLLOW_UP_MAX_ROUNDS }, () => 'censored' as const));
+    await subject.refreshMyOc();
+    await until(() => expect(waits).toHaveLength(1));
+    await until(() => expect(startRequests()).toHaveLength(1));
+    expect(startRequests()[0]).toMatchObject({ genType: GenOCImageType.GOCIT_IM });
+    expect(startRequests()[0]!.ocBaseInfo?.name).toBe(characters.ocsOf(USER)[0]!.baseInfo!.name);
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_FIRST_WAIT_MS - 1);
+    expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);
+    for (let round = 2; round <= FOLLOW_UP_MAX_ROUNDS; round++) {
+      await vi.advanceTimersByTimeAsync(waits.at(-1)!);
+      await until(() => expect(calls(OCApi.method.getGenOCImageTasks)).toBe(round));
+      // Each round asks again, since the last avatar task was refused.
+      await until(() => expect(startRequests()).toHaveLength(round));
+      if (round < FOLLOW_UP_MAX_ROUNDS) await until(() => expect(waits).toHaveLength(round));
+    }
+    await until(() => expect(startRequests()).toHaveLength(FOLLOW_UP_MAX_ROUNDS));
+    expect(waits).toEqual([30_000, 60_000, 120_000, 240_000, ...Array.from({ length: FOLLOW_UP_MAX_ROUNDS - 5 }, () => 480_000)]);
+    // The last round waits for nothing more.
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(calls(OCApi.method.getGenOCImageTasks)).toBe(FOLLOW_UP_MAX_ROUNDS);
+  });
+
+  it('copies a finished avatar into the character and ends once every task succeeded', async () => {
+    const subject = manager();
+    const avatar = characters.addFinishedTask(USER, GenOCImageType.GOCIT_IM);
+    const url = avatar.result.case === 'ocim' ? avatar.result.value.imageUrl : '';
+    await subject.refreshMyOc();
+    await until(() => expect(requests(OCApi.method.updateUserOC)).toHaveLength(1));
+    expect(requests(OCApi.method.updateUserOC)[0]).toEqual(create(UpdateUserOCRequestSchema, { ocId: characters.ocsOf(USER)[0]!.id, im: { imageUrl: url } }));
+    expect(startRequests()).toHaveLength(0);
+    await until(() => expect(subject.currentOc.value?.ocIm?.imageUrl).toBe(url));
+    expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);
+  });
+
+  it('runs once per sign-in, not for a default character, and ends at logout', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const subject = manager();
+    characters.ocsOf(USER)[0]!.isFromDefaultOc = true;
+    await subject.refreshMyOc();
+    await subject.refreshMyOc();
+    expect(calls(OCApi.method.getGenOCImageTasks)).toBe(0);
+
+    characters.ocsOf(USER)[0]!.isFromDefaultOc = false;
+    const again = manager();
+    characters.pictureOutcomes.push('failed');
+    characters.clearTasks(USER);
+    await again.refreshMyOc();
+    await until(() => expect(startRequests()).toHaveLength(1));
+    again.logout();
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_FIRST_WAIT_MS);
+    expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);
+    expect(startRequests()[0]!.genType).toBe(GenOCImageType.GOCIT_IM);
+  });
+});

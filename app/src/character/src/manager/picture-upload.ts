@@ -1,0 +1,30 @@
+import { scopeIo } from '../../../base/io/scope-io';
+import { Namespace } from '../../../proto/gen/velmaris/api/filestore_pb';
+import { fileStoreService } from '../../../proto/service/file_store/file-store-service';
+
+/** The uploads of character pictures: the file store's address and the HTTP PUT to it. */
+export interface PictureUploader {
+  /** The picture's download address; none when the file store gave no address. Fails with the error of either step. */
+  upload(file: File): Promise<string | undefined>;
+}
+
+/** The file's name as the upload names it: the part after the last slash, URI-encoded. */
+export function uploadFileName(path: string): string {
+  return encodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+}
+
+export const pictureUploader: PictureUploader = {
+  async upload(file) {
+    const { files } = await fileStoreService().batchGetFileUploadURLs(Namespace.OC, 1);
+    const target = files[0];
+    if (!target?.fileUpload || !target.fileDownload) return undefined;
+    const response = await scopeIo().http.request({
+      url: target.fileUpload.url,
+      method: target.fileUpload.httpMethod || 'PUT',
+      headers: { 'content-disposition': `inline; filename=${uploadFileName(file.name)}`, 'content-type': file.type || 'application/zip' },
+      body: new Uint8Array(await file.arrayBuffer()),
+    });
+    if (response.status < 200 || response.status >= 300) throw new Error(`upload failed with status ${response.status}`);
+    return target.fileDownload.url;
+  },
+};
