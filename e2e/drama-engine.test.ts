@@ -3,7 +3,6 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import type { HostServer } from '../host/src/host-server';
 import { testHosts } from '../app/src/common/web/web-hosts';
 import { WEB_PAGE_PATHS } from '../standin/src/web/web-pages';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
@@ -12,7 +11,6 @@ import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 // game server and played in the game web view; screenshots go to .test-results/drama-engine.
 let app: SigninApp;
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'drama-engine');
-const hostOf = new Map<Page, HostServer>();
 const LANTERNS = 9001n;
 
 beforeAll(async () => {
@@ -27,7 +25,6 @@ async function signedIn(): Promise<{ page: Page; dataDir: string }> {
   const address = `player${Date.now()}@example.com`;
   app.standin.auth.addAccount(address, 'Player');
   const opened = await app.open();
-  hostOf.set(opened.page, opened.host);
   const { page } = opened;
   await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
   await screen(page, 'LoginScreen').waitFor();
@@ -41,13 +38,9 @@ async function signedIn(): Promise<{ page: Page; dataDir: string }> {
   return { page, dataDir: opened.dataDir };
 }
 
-/** The same device opened again at a route. */
-async function openAt(page: Page, dataDir: string, routePath: string): Promise<Page> {
-  await page.close();
-  await hostOf.get(page)?.stop();
-  const opened = await app.open(dataDir, undefined, routePath);
-  hostOf.set(opened.page, opened.host);
-  return opened.page;
+/** The same device opened again at a route (the fixture ends the app running on it first). */
+async function openAt(dataDir: string, routePath: string): Promise<Page> {
+  return (await app.open(dataDir, undefined, routePath)).page;
 }
 
 /** The game web view's frame once it shows the local game server's page. */
@@ -70,7 +63,7 @@ describe('a runtime drama', () => {
 
   it('downloads the runtime and the story, starts the local server, loads the game and reports its first scene', async () => {
     ({ page, dataDir } = await signedIn());
-    page = await openAt(page, dataDir, `/drama_runtime?dramaId=${LANTERNS}`);
+    page = await openAt(dataDir, `/drama_runtime?dramaId=${LANTERNS}`);
     await page.locator('.engine-load__title', { hasText: 'Lanterns over the Harbour' }).waitFor({ timeout: 30_000 });
     await page.screenshot({ path: path.join(shots, 'loading.png') });
     const frame = await gameFrame(page);
@@ -87,7 +80,7 @@ describe('a runtime drama', () => {
     await frame.locator('#status', { hasText: 'Progress saved' }).waitFor();
     await expect.poll(() => app.standin.domains.game.playReports.get(LANTERNS.toString())).toEqual([25, 50]);
     await page.getByRole('button', { name: en.drama_engine_game_page_exit }).click();
-    page = await openAt(page, dataDir, `/drama_runtime?dramaId=${LANTERNS}`);
+    page = await openAt(dataDir, `/drama_runtime?dramaId=${LANTERNS}`);
     const again = await gameFrame(page);
     await expect.poll(() => sceneOf(again), { timeout: 30_000 }).toBe('girl');
     await again.locator('#status', { hasText: 'Save restored' }).waitFor();
@@ -129,7 +122,7 @@ describe('web pages in the app', () => {
 
   it('answers a product page through the JS API, with the user and the token, and lets it set the title', async () => {
     ({ page, dataDir } = await signedIn());
-    page = await openAt(page, dataDir, `/web-view-route?url=${encodeURIComponent(`https://${testHosts.webHost}${WEB_PAGE_PATHS.profileCard}`)}`);
+    page = await openAt(dataDir, `/web-view-route?url=${encodeURIComponent(`https://${testHosts.webHost}${WEB_PAGE_PATHS.profileCard}`)}`);
     const frame = await pageFrame();
     await frame.locator('#answer[data-state="answered"]').waitFor({ timeout: 20_000 });
     expect(await frame.locator('#uid').textContent()).toMatch(/^\d+$/);
@@ -142,7 +135,7 @@ describe('web pages in the app', () => {
   it('does not answer a page on another host', async () => {
     // The same page over https, on an address outside the product's domains.
     const other = `https://127.0.0.1:${app.addresses.configPort}${WEB_PAGE_PATHS.profileCard}`;
-    page = await openAt(page, dataDir, `/web-view-route?url=${encodeURIComponent(other)}`);
+    page = await openAt(dataDir, `/web-view-route?url=${encodeURIComponent(other)}`);
     const frame = await pageFrame();
     expect(new URL(frame.url()).searchParams.has('market_id')).toBe(false);
     await frame.locator('#answer').waitFor();
