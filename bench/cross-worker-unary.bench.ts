@@ -9,7 +9,6 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { createAppHost } from '../host/src/app-host';
 import { findChromium } from '../host/src/app-window';
-import { SECRET_FRAGMENT_KEY } from '../app/src/base/host/host-frames';
 import { IsolateInitializer, netInitializer } from '../app/src/workers/isolate-initializer';
 import { serviceAccessor } from '../app/src/workers/service-accessor';
 import { probeDefinitions } from '../app/src/workers/testing/probe-service';
@@ -50,7 +49,7 @@ async function runInChromium(executablePath: string): Promise<RoundTripResult[]>
   const dataDir = await mkdtemp(join(tmpdir(), 'varave-bench-'));
   const host = createAppHost({ appDir: new URL('../dist/bench/', import.meta.url).pathname, dataDir, port: 0, onExit: () => undefined });
   await host.start();
-  const url = `${host.origin}/cross-worker-unary.html#${SECRET_FRAGMENT_KEY}=${host.connectionInfo.secret}`;
+  const url = host.issueAppUrl('/cross-worker-unary.html');
   try {
     const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
     try {

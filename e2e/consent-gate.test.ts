@@ -53,7 +53,7 @@ async function start(dataDir: string): Promise<AppRun> {
     await page.close();
     await server.stop();
   });
-  await page.goto(server.appUrl);
+  await page.goto(server.issueAppUrl());
   return { server, page, exits };
 }
 

@@ -52,7 +52,7 @@ describe('the started app and the stand-in', () => {
     cleanups.push(() => server.stop());
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     cleanups.push(() => page.close());
-    await page.goto(server.appUrl);
+    await page.goto(server.issueAppUrl());
 
     const calls = () => standin.grpcServer!.callsOf(GET_APPLICATION_CONFIG);
     await page.locator('[data-consent-gate="shown"] [data-testid="privacy-home"]').waitFor({ timeout: 20_000 });

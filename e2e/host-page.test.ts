@@ -25,6 +25,16 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath });
 });
 
+/** An address whose token an earlier page has spent. */
+let usedAddress = '';
+beforeAll(async () => {
+  usedAddress = server.issueAppUrl();
+  const page = await browser.newPage();
+  await page.goto(usedAddress);
+  await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 20_000 });
+  await page.close();
+});
+
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
@@ -40,19 +50,66 @@ async function logText(folder: string): Promise<string> {
 }
 
 describe('the app page', () => {
-  it('connects to its host with the secret from its address, clears the address and starts up to the consent gate', async () => {
+  it('connects to its host with the token from its address, clears the address and starts up to the consent gate', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(server.appUrl);
+    await page.goto(server.issueAppUrl());
     await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 20_000 });
     expect(page.url()).toBe(`${server.origin}/`);
     await expect.poll(() => logText(dataDir)).toContain('[testOpen] log start------>');
     await page.close();
   });
 
-  it('without the secret is refused', async () => {
+  it('keeps running across a reload (F5) in the same tab, without the secret in its address or its storage', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(server.issueAppUrl());
+    await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 20_000 });
+    for (let reload = 0; reload < 2; reload += 1) {
+      await page.reload();
+      await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 20_000 });
+    }
+    expect(page.url()).toBe(`${server.origin}/`);
+    const stored = await page.evaluate(() => JSON.stringify({ ...sessionStorage, ...localStorage }));
+    expect(stored).not.toContain(server.connectionInfo.secret);
+    await page.close();
+  });
+
+  it.each([
+    ['a guessed token', () => `${server.origin}/#hk=guessed`],
+    ['a token that has been used', () => usedAddress],
+  ])('with %s is refused', async (_name, address) => {
     const page = await browser.newPage();
-    await page.goto(`${server.origin}/#hk=guessed`);
-    await expect.poll(() => page.textContent('#app')).toBe('host refused the connection');
+    await page.goto(address());
+    await expect.poll(() => page.textContent('#app'), { timeout: 10_000 }).toBe('host refused the connection');
+    await page.close();
+  });
+
+  it('without any token says it has no host address', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${server.origin}/`);
+    await expect.poll(() => page.textContent('#app')).toBe('no host address');
+    await page.close();
+  });
+
+  it('runs no inline script and opens no socket but its host, as its security policy says', async () => {
+    const page = await browser.newPage();
+    const response = await page.goto(server.issueAppUrl());
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 20_000 });
+    const outcome = await page.evaluate(async () => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+      const socket = await new Promise<string>((resolve) => {
+        const elsewhere = new WebSocket('ws://127.0.0.1:9/elsewhere');
+        elsewhere.onopen = () => resolve('opened');
+        elsewhere.onerror = () => resolve('failed');
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { injected: 'injected' in window, socket, violations: violations.sort() };
+    });
+    expect(outcome).toEqual({ injected: false, socket: 'failed', violations: ['connect-src', 'script-src-elem'] });
     await page.close();
   });
 });

@@ -61,7 +61,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await page?.close();
   page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
-  await page.goto(server.appUrl);
+  await page.goto(server.issueAppUrl());
   await page.waitForFunction(() => document.body.dataset.host === 'connected', undefined, { timeout: 20_000 });
 });
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs every check of the project (type checks, unit and integration tests,
-// browser tests) and ends with one line "N passed, N failed".
+// Runs every check of the project (type checks, lint, unit and integration
+// tests, browser tests) and ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +22,10 @@ for (const project of ['tsconfig.app.json', 'tsconfig.node.json']) {
   if (run(`typecheck ${project}`, 'npx', ['tsc', '--noEmit', '-p', project])) passed += 1;
   else failed += 1;
 }
+
+// Lint: the language rules and imports that point one way (eslint.config.js).
+if (run('lint', 'npx', ['eslint', '--cache', '--cache-location', join(resultsDir, 'eslint-cache'), '.'])) passed += 1;
+else failed += 1;
 
 // Browser tests load the built app.
 if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) passed += 1;

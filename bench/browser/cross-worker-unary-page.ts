@@ -1,7 +1,6 @@
 // The browser run: the built page, served by the app's host, connects to it as the app's page does,
 // spawns the app's scope workers and times unary calls page -> net -> page.
-import { HostConnection } from '../../app/src/base/host/host-connection';
-import { takeHostConnectionInfo } from '../../app/src/base/host/page-host-address.dom';
+import { openPageHostSession } from '../../app/src/base/host/page-host-session.dom';
 import { connectMainScope } from '../../app/src/main/main-scope';
 import { IsolateInitializer, netInitializer } from '../../app/src/workers/isolate-initializer';
 import { measureRoundTrips, type RoundTripResult } from '../measure-round-trips';
@@ -18,11 +17,9 @@ function rawEcho(): () => Promise<unknown> {
 }
 
 async function run(): Promise<RoundTripResult[]> {
-  const hostInfo = takeHostConnectionInfo();
-  if (!hostInfo) throw new Error('the page address carries no host secret');
-  const host = new HostConnection(hostInfo, 'main');
-  await host.ready;
-  await connectMainScope(hostInfo, host);
+  const session = await openPageHostSession();
+  if (typeof session === 'string') throw new Error(`the page has no host: ${session}`);
+  await connectMainScope(session.info, session.host);
   await IsolateInitializer.initialize();
   const net = netInitializer();
   return [

@@ -56,8 +56,10 @@ function repositoryPackageInfo(): PackageInfo {
 
 /** The host with every plug-in the app's channels need; not started yet. */
 export function createAppHost(options: AppHostOptions): HostServer {
-  const server = new HostServer({ appDir: options.appDir, port: options.port });
-  for (const plugin of createIoPlugins(options.dataDir, options.http)) server.register(plugin);
+  const server = new HostServer({ appDir: options.appDir, port: options.port, mediaFromLoopbackHttp: options.environment === 'develop' });
+  // Plain http only reaches the develop environment's stand-in on loopback.
+  const http = { plainHttpOnLoopback: options.environment === 'develop', ...options.http };
+  for (const plugin of createIoPlugins(options.dataDir, http)) server.register(plugin);
   server.register(new MmkvPlugin({ dataDir: options.dataDir }));
   const dataFolder = new DataFolder(options.dataDir);
   server.register(new XlogPlugin(dataFolder));

@@ -9,6 +9,9 @@ import {
   encodeHostFrame,
   FrameKind,
   HOST_PROTOCOL,
+  HOST_SOCKET_PATH,
+  MAIN_CONNECTION_OPEN_CLOSE_CODE,
+  MAX_APP_FRAME_BYTES,
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
 } from '../../app/src/base/host/host-frames';
@@ -92,6 +95,48 @@ describe('HostServer connections', () => {
     socket.write('GET //[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: AAAAAAAAAAAAAAAAAAAAAA==\r\nSec-WebSocket-Version: 13\r\n\r\n');
     expect(await answer).toMatch(/^HTTP\/1\.1 403/);
     expect(await new MethodChannel('test_echo', await host.connect()).invokeMethod('echo', 1)).toBe(1);
+  });
+
+  it('closes a connection that announces a frame larger than the app sends, before taking it in', async () => {
+    const info = host.server.connectionInfo;
+    const socket = connect(host.server.port, '127.0.0.1');
+    let received = Buffer.alloc(0);
+    socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.write(
+      `GET ${HOST_SOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${host.server.origin}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        `Sec-WebSocket-Key: AAAAAAAAAAAAAAAAAAAAAA==\r\nSec-WebSocket-Version: 13\r\n` +
+        `Sec-WebSocket-Protocol: ${HOST_PROTOCOL}, ${SECRET_PROTOCOL_PREFIX}${info.secret}, ${ROLE_PROTOCOL_PREFIX}worker\r\n\r\n`,
+    );
+    await expect.poll(() => received.toString('latin1')).toMatch(/^HTTP\/1\.1 101 /);
+    received = Buffer.alloc(0);
+    const before = process.memoryUsage().rss;
+    // One binary frame of 95 MB of zero bytes (nulls to the codec), masked with a zero key, streamed in 1 MiB pieces.
+    const header = Buffer.alloc(14);
+    header[0] = 0x82;
+    header[1] = 0x80 | 127;
+    header.writeBigUInt64BE(95_000_000n, 2);
+    const piece = Buffer.alloc(1024 * 1024);
+    let sent = 0;
+    const pump = (): void => {
+      if (socket.destroyed || sent >= 95_000_000) return;
+      sent += piece.length;
+      socket.write(piece, pump);
+    };
+    socket.write(header, pump);
+    await closed;
+    expect(received.subarray(0, 4)).toEqual(Buffer.from([0x88, 0x02, 0x03, 0xf1]));
+    expect(sent).toBeLessThan(95_000_000);
+    expect(process.memoryUsage().rss - before).toBeLessThan(32 * 1024 * 1024);
+    expect(await new MethodChannel('test_echo', await host.connect('worker')).invokeMethod('echo', 1)).toBe(1);
+  });
+
+  it('refuses to send a call larger than the host takes, and the connection stays', async () => {
+    const connection = await host.connect('worker');
+    const tooLarge = new Uint8Array(MAX_APP_FRAME_BYTES);
+    await expect(connection.send('test_echo', tooLarge)).rejects.toThrow(RangeError);
+    expect(await new MethodChannel('test_echo', connection).invokeMethod('echo', 'still open')).toBe('still open');
   });
 
   it('accepts its own page and answers a method call through HostConnection', async () => {
@@ -204,15 +249,20 @@ describe('host-started calls', () => {
     await expect(host.server.invokeApp('app_echo', 'x')).rejects.toBeInstanceOf(MissingPluginError);
   });
 
-  it('go to the newest main connection and never to a worker', async () => {
+  it('go to the one main connection, never to a worker, and to the next main once the first has closed', async () => {
     const worker = await host.connect('worker');
     expect(() => worker.setMessageHandler('app_echo', async () => null)).toThrow(/only on the main connection/);
     await expect(host.server.invokeApp('app_echo', 'x')).rejects.toThrow(/not connected/);
-    const older = await host.connect('main');
-    const newer = await host.connect('main');
-    new MethodChannel('app_echo', older).setMethodCallHandler(() => 'older');
-    new MethodChannel('app_echo', newer).setMethodCallHandler(() => 'newer');
-    expect(await host.server.invokeApp('app_echo', 'x')).toBe('newer');
+    const first = await host.connect('main');
+    new MethodChannel('app_echo', first).setMethodCallHandler(() => 'first');
+    const second = new HostConnection(host.server.connectionInfo, 'main');
+    await expect(new MethodChannel('app_echo', second).invokeMethod('x')).rejects.toMatchObject({ code: MAIN_CONNECTION_OPEN_CLOSE_CODE });
+    expect(await host.server.invokeApp('app_echo', 'x')).toBe('first');
+    first.close();
+    await expect.poll(() => host.server.invokeApp('app_echo', 'x').catch((error: Error) => error.message)).toMatch(/not connected/);
+    const next = await host.connect('main');
+    new MethodChannel('app_echo', next).setMethodCallHandler(() => 'next');
+    expect(await host.server.invokeApp('app_echo', 'x')).toBe('next');
   });
 
   it('fail when the main connection closes before answering', async () => {
@@ -258,13 +308,27 @@ describe('HostServer files', () => {
     expect(await response.text()).not.toContain('secret');
   });
 
+  it('sends a content security policy with every file: own scripts, own socket, no framing', async () => {
+    const response = await get('/');
+    const policy = response.headers.get('content-security-policy') ?? '';
+    const directives = new Map(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'", host.server.connectionInfo.url]);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('img-src')).not.toContain('http://127.0.0.1:*');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+  });
+
   it('answers only GET and HEAD', async () => {
     expect((await get('/', 'HEAD')).status).toBe(200);
     expect((await get('/', 'POST')).status).toBe(405);
   });
 
-  it('listens on the loopback address only', () => {
+  it('listens on the loopback address only, and its app addresses carry a token, never the secret', () => {
     expect(host.server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    expect(host.server.appUrl).toBe(`${host.server.origin}/#hk=${host.server.connectionInfo.secret}`);
+    const address = host.server.issueAppUrl();
+    expect(address).toMatch(new RegExp(`^${host.server.origin}/#hk=[\\w-]{43}$`));
+    expect(address).not.toContain(host.server.connectionInfo.secret);
+    expect(host.server.issueAppUrl('/bench.html')).toMatch(/\/bench\.html#hk=/);
   });
 });

@@ -1,22 +1,28 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo } from '../../app/src/base/host/binary-messenger';
 import {
+  BOOTSTRAP_FRAGMENT_KEY,
+  BOOTSTRAP_PROTOCOL_PREFIX,
   HOST_PROTOCOL,
   HOST_SOCKET_PATH,
+  MAIN_CONNECTION_OPEN_CLOSE_CODE,
+  MAX_APP_FRAME_BYTES,
+  RESUME_PROTOCOL_PREFIX,
   ROLE_PROTOCOL_PREFIX,
-  SECRET_FRAGMENT_KEY,
   SECRET_PROTOCOL_PREFIX,
   type HostConnectionRole,
 } from '../../app/src/base/host/host-frames';
 import { MethodChannel } from '../../app/src/base/host/method-channel';
 import { Logger } from '../../app/src/base/log/logger';
 import { AppSocket } from './app-socket';
+import { contentSecurityPolicy } from './content-security-policy';
+import { HostSession, type HostCredential } from './host-session';
 import type { CallContext, MethodPlugin } from './plugin';
 import { PluginRegistry } from './plugin-registry';
+import { HostSessionPlugin } from './plugins/host-session-plugin';
 import { StaticFiles } from './static-files';
 
 const log = Logger.get('HostServer');
@@ -28,20 +34,38 @@ export interface HostServerOptions {
   readonly appDir: string;
   /** TCP port on 127.0.0.1; 0 or none takes any free port. */
   readonly port?: number;
+  /** Lets the page show pictures and sound from plain http on loopback (the develop environment's stand-in). */
+  readonly mediaFromLoopbackHttp?: boolean;
+  /** The clock of token expiry, in ms; the system's unless told. */
+  readonly now?: () => number;
+}
+
+/** The credential a connection offers in its subprotocols, if any. */
+function offeredCredential(offered: readonly string[]): HostCredential | undefined {
+  const kinds = [
+    ['secret', SECRET_PROTOCOL_PREFIX],
+    ['bootstrap', BOOTSTRAP_PROTOCOL_PREFIX],
+    ['resume', RESUME_PROTOCOL_PREFIX],
+  ] as const;
+  for (const [kind, prefix] of kinds) {
+    const protocol = offered.find((candidate) => candidate.startsWith(prefix));
+    if (protocol) return { kind, value: protocol.slice(prefix.length) };
+  }
+  return undefined;
 }
 
 /**
  * The device layer's server: serves the app on loopback, accepts WebSocket
- * connections only from its own page (origin and per-start secret), routes
- * their calls to the plug-ins by channel and sends host-started calls to the
- * main connection.
+ * connections only from its own page (origin, and the session's secret or
+ * page tokens), one main connection at a time, routes their calls to the
+ * plug-ins by channel and sends host-started calls to the main connection.
  */
 export class HostServer {
   private readonly registry = new PluginRegistry();
-  private readonly secret = randomBytes(32).toString('base64url');
+  private readonly session: HostSession;
   private readonly staticFiles: StaticFiles;
   private readonly http: Server;
-  private readonly sockets = new WebSocketServer({ noServer: true, handleProtocols: () => HOST_PROTOCOL });
+  private readonly sockets = new WebSocketServer({ noServer: true, handleProtocols: () => HOST_PROTOCOL, maxPayload: MAX_APP_FRAME_BYTES });
   private readonly connections = new Set<AppSocket>();
   private main: AppSocket | undefined;
   private nextConnectionId = 1;
@@ -57,7 +81,15 @@ export class HostServer {
   };
 
   constructor(private readonly options: HostServerOptions) {
-    this.staticFiles = new StaticFiles(options.appDir);
+    this.session = new HostSession(options.now);
+    this.registry.register(new HostSessionPlugin(this.session, (connectionId) => this.main?.id === connectionId));
+    this.staticFiles = new StaticFiles(options.appDir, () => ({
+      'content-security-policy': contentSecurityPolicy({
+        socketUrl: this.connectionInfo.url,
+        mediaFromLoopbackHttp: options.mediaFromLoopbackHttp ?? false,
+      }),
+      'x-frame-options': 'DENY',
+    }));
     this.http = createServer((request, response) => {
       this.staticFiles.handle(request, response).catch((error: unknown) => {
         log.warning('serving a file failed', error);
@@ -93,14 +125,20 @@ export class HostServer {
     return `http://${LOOPBACK}:${this.port}`;
   }
 
-  /** The app's address; the secret rides in the fragment, which never reaches a server. */
-  get appUrl(): string {
-    return `${this.origin}/#${SECRET_FRAGMENT_KEY}=${this.secret}`;
+  /**
+   * A new address of the app (or of another page of it) for a browser to
+   * open. It carries a bootstrap token in its fragment, which never reaches
+   * a server: the token opens one main connection, once, within `ttlMs`, so
+   * the address is worth nothing to whoever reads it later (from a command
+   * line, say). Never logged.
+   */
+  issueAppUrl(pagePath = '/', ttlMs?: number): string {
+    return `${this.origin}${pagePath}#${BOOTSTRAP_FRAGMENT_KEY}=${this.session.issueBootstrapToken(ttlMs)}`;
   }
 
   /** What a scope needs to connect; secret, so never logged. */
   get connectionInfo(): HostConnectionInfo {
-    return { url: `ws://${LOOPBACK}:${this.port}${HOST_SOCKET_PATH}`, secret: this.secret };
+    return { url: `ws://${LOOPBACK}:${this.port}${HOST_SOCKET_PATH}`, secret: this.session.secret };
   }
 
   /** Calls a method of the app on the main connection; fails when the app is not connected. */
@@ -119,17 +157,29 @@ export class HostServer {
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
-    const role = this.admit(request);
-    if (!role) {
+    const admitted = this.admit(request);
+    if (!admitted) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
+    const { role, credential } = admitted;
     this.sockets.handleUpgrade(request, socket, head, (ws) => {
+      // Checked again here: another main connection may have been accepted, or the token spent, meanwhile.
+      if (role === 'main' && this.main) {
+        // A reloaded page comes back while its old connection is still closing: it tries again on this code.
+        log.info('refused a main connection: another one is open');
+        ws.close(MAIN_CONNECTION_OPEN_CLOSE_CODE, 'a main connection is open');
+        return;
+      }
+      if (!this.session.accepts(credential, role)) {
+        ws.close(1008, 'refused');
+        return;
+      }
+      this.session.spend(credential);
       const connection = new AppSocket(ws, this.nextConnectionId++, role, (channel, payload, connectionId) =>
         this.registry.dispatch(channel, payload, this.callContext(connectionId)),
       );
       this.connections.add(connection);
-      // A reloaded page opens a new main connection; the newest one receives host-started calls.
       if (role === 'main') this.main = connection;
       ws.on('close', () => {
         this.connections.delete(connection);
@@ -141,8 +191,8 @@ export class HostServer {
     });
   }
 
-  /** The role of a connection that may come in, or none; logs why one is refused, never the secret. */
-  private admit(request: IncomingMessage): HostConnectionRole | undefined {
+  /** The role and proof of a connection that may come in, or none; logs why one is refused, never a credential. */
+  private admit(request: IncomingMessage): { role: HostConnectionRole; credential: HostCredential } | undefined {
     const refuse = (reason: string): undefined => {
       log.warning(`refused a connection: ${reason}`);
       return undefined;
@@ -152,17 +202,11 @@ export class HostServer {
     if (request.headers.origin !== this.origin) return refuse('foreign origin');
     const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((protocol) => protocol.trim());
     if (!offered.includes(HOST_PROTOCOL)) return refuse('no host protocol');
-    const key = offered.find((protocol) => protocol.startsWith(SECRET_PROTOCOL_PREFIX));
-    if (!key || !this.isSecret(key.slice(SECRET_PROTOCOL_PREFIX.length))) return refuse('bad secret');
     const role = offered.find((protocol) => protocol.startsWith(ROLE_PROTOCOL_PREFIX))?.slice(ROLE_PROTOCOL_PREFIX.length);
     if (role !== 'main' && role !== 'worker') return refuse('unknown role');
-    return role;
-  }
-
-  private isSecret(candidate: string): boolean {
-    const given = Buffer.from(candidate);
-    const expected = Buffer.from(this.secret);
-    return given.length === expected.length && timingSafeEqual(given, expected);
+    const credential = offeredCredential(offered);
+    if (!credential || !this.session.accepts(credential, role)) return refuse(`bad ${credential?.kind ?? 'secret'}`);
+    return { role, credential };
   }
 
   private callContext(connectionId: number): CallContext {

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { escapeControlCharacters } from '../../app/src/base/log/escape-control-characters';
 import { Logger } from '../../app/src/base/log/logger';
 import { developApmIdentityHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createAppHost } from './app-host';
@@ -13,11 +14,14 @@ import type { HttpClientOptions } from './plugins/http-client-plugin';
 import { ntpHost } from '../../app/src/common/time/ntp-client';
 import { findChromium, openAppWindow } from './app-window';
 import { readHostSettings } from './host-settings';
+import { HostPrivateFolder } from './plugins/host-private-folders';
 
 const log = Logger.get('main');
+/** How long a printed app address opens the app, in ms. */
+const MANUAL_OPEN_TTL_MS = 10 * 60_000;
 Logger.root.onRecord((record) => {
   const error = record.error ? ` ${String(record.error)}` : '';
-  process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${record.message}${error}\n`);
+  process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${escapeControlCharacters(record.message + error)}\n`);
 });
 
 const appDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
@@ -88,7 +92,7 @@ process.on('SIGTERM', () => void shutdown(0));
 
 const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
-  window = openAppWindow(chromium, server.appUrl, path.join(settings.dataDir, 'browser'));
+  window = openAppWindow(chromium, server.issueAppUrl(), path.join(settings.dataDir, HostPrivateFolder.browserProfile));
   window.on('exit', (code) => {
     if (code !== 0) log.warning(`the app window ended with status ${code}`);
     void shutdown(code === 0 ? 0 : 1);
@@ -98,5 +102,6 @@ if (chromium) {
     void shutdown(1);
   });
 } else {
-  process.stdout.write(`No Chromium found (set CHROMIUM_PATH). Open the app at:\n${server.appUrl}\n`);
+  // Printed to this terminal only, for a person to open by hand: its token lives longer than a launched window's.
+  process.stdout.write(`No Chromium found (set CHROMIUM_PATH). Open the app at:\n${server.issueAppUrl('/', MANUAL_OPEN_TTL_MS)}\n`);
 }

@@ -37,7 +37,11 @@ function isInside(folder: string, candidate: string): boolean {
  * index.html, no listings, and nothing outside the folder (links included).
  */
 export class StaticFiles {
-  constructor(private readonly root: string) {}
+  /** `headers` gives response headers of the host's own (the content security policy) for every file served. */
+  constructor(
+    private readonly root: string,
+    private readonly headers: () => Readonly<Record<string, string>> = () => ({}),
+  ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -54,6 +58,7 @@ export class StaticFiles {
       'content-length': file.size,
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
+      ...this.headers(),
     });
     if (request.method === 'HEAD') {
       response.end();

@@ -14,7 +14,7 @@ import { Statistic } from '../common/statistic/statistic';
 import { UserHelper } from '../common/user/user-helper';
 import { IMDBUtil } from '../im/db/imdb-util';
 import { LocaleManager } from '../localization/model/locale-manager';
-import { CrashReport } from '../platform_sdk/crash_report/crash-report';
+import { CrashReport, crashReports } from '../platform_sdk/crash_report/crash-report';
 import { DeviceUtil } from '../platform_sdk/device_util_plugin/device-util';
 import { OaidConfig } from '../platform_sdk/device_util_plugin/device-util-records';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
@@ -46,6 +46,8 @@ function take(): string[] {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const HELD_REPORT = { message: 'Error: before consent', detail: 'stack text', type: 'Error' };
 
 beforeAll(() => {
   setIsolateScope(IsolateScope.main);
@@ -115,11 +117,20 @@ describe('Application start-up', () => {
     expect(appBaseStorage.getBool(AGREE_PRIVACY_KEY)).toBeUndefined();
   });
 
+  it('holds a crash report made before consent: nothing is uploaded', async () => {
+    crashReports.submit(HELD_REPORT);
+    Logger.get('SomeManager').severe('a failure before consent');
+    await flush();
+    expect(take()).toEqual([]);
+  });
+
   it('runs the thirteen steps after consent in their order for a signed-in user, with the login scope opened', async () => {
     signIn(42n);
     await Application.initAfterPrivacy();
     await flush();
-    expect(take()).toEqual([
+    // The report held before consent leaves once the reporter has started.
+    expect(CrashReport.uploadException).toHaveBeenCalledExactlyOnceWith(HELD_REPORT);
+    expect(take().filter((step) => step !== 'crash upload')).toEqual([
       'AppInfo.init',
       'DeviceUtil.setPrivacyIsAgree',
       'DeviceUtil.getDeviceId',
@@ -162,6 +173,6 @@ describe('Application start-up', () => {
     Logger.get('SomeManager').severe('a failure', new Error('x'), 'stack text');
     await flush();
     expect(take()).toEqual(['crash upload']);
-    expect(CrashReport.uploadException).toHaveBeenCalledWith({ message: 'a failure', detail: 'stack text', type: 'SEVERE' });
+    expect(CrashReport.uploadException).toHaveBeenLastCalledWith({ message: 'a failure', detail: 'stack text', type: 'SEVERE' });
   });
 });

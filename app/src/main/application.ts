@@ -22,7 +22,7 @@ import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manage
 import { IMDBUtil } from '../im/db/imdb-util';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { RechargePushManage } from '../pay/recharge-push-manage';
-import { CRASH_REPORT_APP_ID, CrashReport } from '../platform_sdk/crash_report/crash-report';
+import { CRASH_REPORT_APP_ID, CrashReport, crashReports } from '../platform_sdk/crash_report/crash-report';
 import { DeviceUtil } from '../platform_sdk/device_util_plugin/device-util';
 import { OaidConfig } from '../platform_sdk/device_util_plugin/device-util-records';
 import { TLogLevel } from '../platform_sdk/nimbrel_logger/t-log-level';
@@ -58,13 +58,6 @@ const DEVICE_ID_HEADER_WAIT_MS = 10_000;
 
 /** Where the signed-in user's common configuration is kept in the per-user store. */
 const COMMON_CONFIG_KEY = 'APPCommonConfigRespKey';
-
-/** The crash upload of one error; a failing upload is only a warning (a severe line would be uploaded again). */
-function uploadException(message: string, detail: string, type: string): void {
-  CrashReport.uploadException({ message, detail, type }).catch((error: unknown) => {
-    Log.warning('CrashReport', `uploadException failed: ${String(error)}`);
-  });
-}
 
 /** The purchase-confirmed callback of the payment channels. */
 function onIapTokenConfirmed({ purchaseDetails }: { purchaseDetails: PurchaseDetails }): boolean {
@@ -160,11 +153,14 @@ export class Application {
    * The page's platform binding: the main scope over its host connection,
    * its log sink and the guarded error handling. Every uncaught error of the
    * page is logged as severe on "ErrorCatch" by the main scope's initialiser
-   * and uploaded here to the crash reporter, typed by its run-time class.
+   * and reported here to the crash reporter, typed by its run-time class; the
+   * report leaves only after consent, once the reporter has started.
    */
   static ensureInitialized(hostInfo: HostConnectionInfo, host: BinaryMessenger, workers?: ScopeWorkers): void {
     bindMainScope(hostInfo, host, workers);
-    onErrorReport((error) => uploadException(String(error), stackTextOf(error), (error as object | null)?.constructor?.name ?? 'Null'));
+    onErrorReport((error) =>
+      crashReports.submit({ message: String(error), detail: stackTextOf(error), type: (error as object | null)?.constructor?.name ?? 'Null' }),
+    );
   }
 
   /** The steps that need no consent. Must follow `ensureInitialized`. */
@@ -238,7 +234,7 @@ export class Application {
     }
   }
 
-  /** Starts the crash reporter, then uploads every severe record of this scope. */
+  /** Starts the crash reporter, then uploads the reports held since start and every severe record of this scope. */
   static async initBugly(): Promise<void> {
     try {
       await CrashReport.init({ appId: CRASH_REPORT_APP_ID, buildNumber: AppInfo.buildNumber ?? '1' });
@@ -246,9 +242,10 @@ export class Application {
       Log.warning('CrashReport', `init failed: ${String(error)}`);
       return;
     }
+    crashReports.release();
     Logger.root.onRecord((record) => {
       if (record.level.value < 1000) return;
-      uploadException(record.message, record.stackTrace ?? '', record.level.name);
+      crashReports.submit({ message: record.message, detail: record.stackTrace ?? '', type: record.level.name });
     });
   }
 

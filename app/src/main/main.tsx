@@ -1,7 +1,6 @@
 // Entry of the page (the main scope).
 import { render } from 'preact';
-import { HostConnection } from '../base/host/host-connection';
-import { takeHostConnectionInfo } from '../base/host/page-host-address.dom';
+import { openPageHostSession } from '../base/host/page-host-session.dom';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
 import { Logger } from '../base/log/logger';
 import { LocaleManager } from '../localization/model/locale-manager';
@@ -21,19 +20,12 @@ function showStatus(text: string): void {
 }
 
 async function main(): Promise<void> {
-  const hostInfo = takeHostConnectionInfo();
-  if (!hostInfo) {
-    showStatus('no host address');
+  const session = await openPageHostSession();
+  if (typeof session === 'string') {
+    showStatus(session);
     return;
   }
-  const host = new HostConnection(hostInfo, 'main');
-  try {
-    await host.ready;
-  } catch {
-    showStatus('host refused the connection');
-    return;
-  }
-  Application.ensureInitialized(hostInfo, host);
+  Application.ensureInitialized(session.info, session.host);
   bindPageLifecycle();
   await Application.initBeforePrivacy();
   const agreed = Application.isAgreePrivacy();

@@ -1,6 +1,6 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { TimestampSchema } from '@bufbuild/protobuf/wkt';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeFileName } from '../../../host/src/mmkv/store-file-name';
@@ -63,6 +63,20 @@ describe('key-value writes across the scopes', () => {
     await probe.net().writeKv(APP_STORE, 'net_written', text('from net'));
     await expect(probe.io().readKv(APP_STORE, 'net_written')).resolves.toEqual(text('from net'));
     expect(appBaseStorage.getString('net_written')).toBe('from net');
+  });
+
+  it('a write made in net that the host cannot persist is reported, and every scope then reads what is stored', async () => {
+    // A folder where the store's file would go: the host cannot open the store.
+    mkdirSync(join(dataDir, 'mmkv', storeFileName('unwritable_store')), { recursive: true });
+    const reported: unknown[] = [];
+    const stop = KvReplica.instance.onPersistFailure((failure) => reported.push(failure));
+    await probe.net().writeKv('unwritable_store', 'k', text('never stored'));
+    await expect(KvReplica.instance.persisted()).rejects.toThrow('writes of unwritable_store could not be persisted');
+    stop();
+    expect(reported).toEqual([{ stores: ['unwritable_store'] }]);
+    expect(KvReplica.instance.get('unwritable_store', 'k')).toBeUndefined();
+    await expect(probe.net().readKv('unwritable_store', 'k')).resolves.toBeUndefined();
+    await expect(probe.io().readKv('unwritable_store', 'k')).resolves.toBeUndefined();
   });
 });
 

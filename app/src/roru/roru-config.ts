@@ -1,3 +1,4 @@
+import { RoruUrlFilter } from './roru-url-filter';
 import { Formats, Transformation } from './transformation';
 
 /** The small and the high preset of the image view. */
@@ -30,8 +31,7 @@ export class RoruConfig {
 /** Host of the image CDN, a build setting; with none set no URL is rewritten after `RoruInit.init`. */
 export const IMAGE_CDN_HOST: string = import.meta.env?.VITE_IMAGE_CDN_HOST ?? '';
 
-// Process state of each scope; replaced only by `RoruInit.init`. Made on first use
-// because this module and the transformation module import each other.
+// Process state of each scope; replaced only by `RoruInit.init`.
 let config: RoruConfig | undefined;
 
 export function currentRoruConfig(): RoruConfig {
@@ -65,5 +65,6 @@ export const RoruInit = {
         }
       },
     );
+    RoruUrlFilter.install(config.urlFilter);
   },
 };

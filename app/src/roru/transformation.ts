@@ -1,4 +1,4 @@
-import { currentRoruConfig } from './roru-config';
+import { RoruUrlFilter } from './roru-url-filter';
 
 /** Output formats of the image-processing service. */
 export enum Formats {
@@ -101,10 +101,10 @@ export class Transformation {
   /**
    * `url` with its processing key replaced by this transformation's, other
    * query parameters kept in order before it. A URL that the current
-   * configuration's filter rejects, or that does not parse, is returned unchanged.
+   * configuration's filter (`RoruUrlFilter`) rejects, or that does not parse, is returned unchanged.
    */
   build(url: string): string {
-    if (!currentRoruConfig().urlFilter(url)) return url;
+    if (!RoruUrlFilter.accepts(url)) return url;
     let parsed: URL;
     try {
       parsed = new URL(url);

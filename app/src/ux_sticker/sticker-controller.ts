@@ -1,4 +1,5 @@
-import { fromJsonString, isFieldSet } from '@bufbuild/protobuf';
+import { isFieldSet } from '@bufbuild/protobuf';
+import { LENIENT_JSON_READ, readProto3Json } from '../proto/helpers/proto3-json';
 import { batch, computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { ArgbColor } from '../common/theme/parlox-color-theme-data';
 import { FontStyle, ImageStickerSchema, StickerBoardSchema, TextStyleSchema, type Sticker, type TextStyle } from '../proto/gen/velmaris/api/oc_pb';
@@ -121,7 +122,7 @@ export class StickerViewerController extends StickerController {
    */
   static json(text: string): StickerViewerController {
     const controller = new StickerViewerController();
-    const board = fromJsonString(StickerBoardSchema, text, { ignoreUnknownFields: true });
+    const board = readProto3Json(StickerBoardSchema, JSON.parse(text), LENIENT_JSON_READ);
     const width = board.canvasSize?.width ?? 0;
     const height = board.canvasSize?.height ?? 0;
     const color = stickerColor(board.color);

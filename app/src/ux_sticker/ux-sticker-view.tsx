@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import type { JSX } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { argbToCss } from '../common/theme/parlox-color-theme-data';
 import { RaraDiziz, type ImageFit as CssFit } from '../roru/rara-diziz';
 import type { BoxContent, BoxData, BoxRect, Flip, HandlePosition, ImageFit, StickerTextStyle } from './box-data';

@@ -46,6 +46,7 @@ export function duplex(): MethodKind<'duplex'> {
 }
 
 // Any message type: `send` takes it, so a narrower bound would refuse real duplex results.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
 type AnyDuplex = DuplexStreamingResponse<unknown, any>;
 
 type KindOf<F> = F extends (...args: never[]) => infer R

@@ -2,7 +2,6 @@ import { Completer } from '../base/async/completer';
 import { Lock } from '../base/async/lock';
 import { currentScope, portName, type IsolateScope } from './isolate-scope';
 import { InternalIsolateHandlerExt, type IsolateHandler } from './isolate-handler';
-import type { MainHandler } from './main-handler';
 import { RootIsolateToken } from './root-isolate-token';
 import { defineScopeFunction, scopeFunctionNamed, type ScopeFunction } from './scope-function';
 import {
@@ -142,6 +141,15 @@ export async function runOnScope<A>(scope: IsolateScope, scopeFunction: ScopeFun
   }
 }
 
+/** What the pool reads of a proxy (`MainHandler`) to launch its host. */
+export interface ProxyLaunch {
+  readonly scope: IsolateScope;
+  /** The service name under which the host's factory is provided. */
+  readonly instanceFactory: string;
+  readonly serviceName: string;
+  readonly singleton: boolean;
+}
+
 interface LaunchArguments {
   readonly factory: string;
   readonly name: string;
@@ -166,7 +174,7 @@ const launchIsolateHandlerInternal = defineScopeFunction<LaunchArguments>('launc
 });
 
 /** Starts a proxy's host in the proxy's scope and registers it under the proxy's service name. */
-export function launchIsolateHandler(proxy: MainHandler): Promise<void> {
+export function launchIsolateHandler(proxy: ProxyLaunch): Promise<void> {
   return runOnScope(proxy.scope, launchIsolateHandlerInternal, {
     factory: proxy.instanceFactory,
     name: proxy.serviceName,
@@ -196,7 +204,7 @@ function launchAndRegisterHere(launch: LaunchArguments): IsolateHandler {
  * started again (which only warns); a proxy's own host is reused, so that it
  * keeps its state from call to call.
  */
-export function getOrLaunchIsolateHandler(proxy: MainHandler): IsolateHandler {
+export function getOrLaunchIsolateHandler(proxy: ProxyLaunch): IsolateHandler {
   if (proxy.scope !== currentScope()) throw '该方法只能在同isolate中调用';
   const own = isolatePool()._handlers.get(proxy.serviceName);
   if (own && !proxy.singleton) return own;

@@ -1,5 +1,3 @@
-import { RootIsolateToken } from './root-isolate-token';
-
 /**
  * The four execution scopes. `main` is the page; the others each run in a
  * background worker of their own, named after the scope.
@@ -27,20 +25,20 @@ export function isIsolateScope(value: unknown): value is IsolateScope {
 let recordedScope: IsolateScope | undefined;
 
 /**
- * The scope of the calling worker: the one its entry recorded; else `main`
- * (then recorded) when this is the page holding the root token; else `io`,
- * unrecorded, as for any worker the pool did not start.
+ * The scope of the calling worker: the one its entry recorded, `main` for
+ * the page once it holds the root token; else `io`, as for any worker the
+ * pool did not start.
  */
 export function currentScope(): IsolateScope {
-  if (recordedScope) return recordedScope;
-  if (RootIsolateToken.instance) {
-    recordedScope = IsolateScope.main;
-    return recordedScope;
-  }
-  return IsolateScope.io;
+  return recordedScope ?? IsolateScope.io;
 }
 
 /** Records the calling worker's scope; called once by the worker entry. */
 export function setIsolateScope(scope: IsolateScope): void {
   recordedScope = scope;
+}
+
+/** Records `main` for the page as it takes the root token, unless a scope is recorded already. */
+export function recordMainScope(): void {
+  recordedScope ??= IsolateScope.main;
 }

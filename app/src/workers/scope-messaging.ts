@@ -1,6 +1,6 @@
 import type { HostConnectionInfo } from '../base/host/binary-messenger';
-import type { KvReplicaEndpoint, KvSnapshot, KvWrite } from '../base/storage/kv-replication';
-import { IsolateScope, isIsolateScope } from './isolate-scope';
+import type { KvPersistFailure, KvReplicaEndpoint, KvSnapshot, KvWrite } from '../base/storage/kv-replication';
+import { IsolateScope, isIsolateScope, recordMainScope } from './isolate-scope';
 import { RootIsolateToken, type MainScopePlatform } from './root-isolate-token';
 import { emitErrorReport, reportUncaughtError } from './scope-errors';
 import type { ScopeLink } from './spawn/scope-worker-spawner';
@@ -43,19 +43,23 @@ export interface StartFrame {
 }
 
 type PortFrame = { readonly kind: 'port'; readonly to: SendPort; readonly message: unknown };
-type KvFrame = { readonly kind: 'kv'; readonly from: IsolateScope; readonly writes: readonly KvWrite[] };
+/** With a failure, the writes are main's corrections after writes that could not be persisted. */
+type KvFrame = { readonly kind: 'kv'; readonly from: IsolateScope; readonly writes: readonly KvWrite[]; readonly failure?: KvPersistFailure };
 type RegistryFrame =
   | { readonly kind: 'registry'; readonly op: 'lookup'; readonly name: string; readonly reply: SendPort }
   | { readonly kind: 'registry'; readonly op: 'register'; readonly name: string; readonly port: SendPort; readonly reply: SendPort };
 /** A worker's uncaught error, reported to the page's console. */
 type ErrorFrame = { readonly kind: 'error'; readonly from: IsolateScope; readonly text: string };
 
-type LinkFrame = StartFrame | PortFrame | KvFrame | RegistryFrame | ErrorFrame;
-
 export function isStartFrame(frame: unknown): frame is StartFrame {
   if (typeof frame !== 'object' || frame === null) return false;
   const start = frame as Partial<StartFrame>;
   return start.kind === 'start' && isIsolateScope(start.scope) && isSendPort(start.readyPort);
+}
+
+function isPersistFailure(value: unknown): value is KvPersistFailure {
+  const stores = (value as { stores?: unknown } | undefined)?.stores;
+  return Array.isArray(stores) && stores.every((store) => typeof store === 'string');
 }
 
 function frameKind(frame: unknown): string | undefined {
@@ -79,7 +83,7 @@ class ScopeMessaging {
     private readonly _mainLink: ScopeLink | undefined,
     private readonly _kvReplica: KvReplicaEndpoint | undefined,
   ) {
-    _kvReplica?.setLink({ publish: (writes) => this._publishKv(writes) });
+    _kvReplica?.setLink({ publish: (writes, failure) => this._publishKv(writes, failure) });
   }
 
   get isMain(): boolean {
@@ -161,25 +165,26 @@ class ScopeMessaging {
 
   // ---- key-value writes
 
-  private _publishKv(writes: readonly KvWrite[]): void {
-    if (writes.length === 0) return;
+  private _publishKv(writes: readonly KvWrite[], failure?: KvPersistFailure): void {
+    if (writes.length === 0 && !failure) return;
     if (this._mainLink) {
       this._mainLink.post({ kind: 'kv', from: this.scope, writes } satisfies KvFrame);
       return;
     }
-    this._broadcastKv(writes, this.scope, undefined);
+    this._broadcastKv(writes, this.scope, undefined, failure);
   }
 
-  private _broadcastKv(writes: readonly KvWrite[], from: IsolateScope, except: IsolateScope | undefined): void {
+  private _broadcastKv(writes: readonly KvWrite[], from: IsolateScope, except: IsolateScope | undefined, failure?: KvPersistFailure): void {
+    const frame: KvFrame = failure ? { kind: 'kv', from, writes, failure } : { kind: 'kv', from, writes };
     for (const [scope, link] of this._workerLinks) {
-      if (scope !== except) link.post({ kind: 'kv', from, writes } satisfies KvFrame);
+      if (scope !== except) link.post(frame);
     }
   }
 
   private _applyKv(frame: KvFrame): void {
     if (!Array.isArray(frame.writes) || !isIsolateScope(frame.from)) return;
     if (this._mainLink) {
-      this._kvReplica?.applyRemote(frame.writes, frame.from);
+      this._kvReplica?.applyRemote(frame.writes, frame.from, isPersistFailure(frame.failure) ? frame.failure : undefined);
       return;
     }
     // Main is the one order of writes: apply, then forward to every other worker
@@ -256,6 +261,7 @@ function requireMessaging(): ScopeMessaging {
 export function startMainScope(platform: MainScopePlatform): void {
   if (messaging) return;
   RootIsolateToken.install(platform);
+  recordMainScope();
   messaging = new ScopeMessaging(IsolateScope.main, undefined, platform.kvReplica);
   platform.onGlobalError?.(emitErrorReport);
 }

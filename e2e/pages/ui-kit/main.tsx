@@ -2,8 +2,7 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { HostConnection } from '../../../app/src/base/host/host-connection';
-import { takeHostConnectionInfo } from '../../../app/src/base/host/page-host-address.dom';
+import { openPageHostSession } from '../../../app/src/base/host/page-host-session.dom';
 import { bindBaseTexts } from '../../../app/src/base/util/base-texts';
 import { zhHansBaseTexts } from '../../../app/src/base/util/testing/zh-hans-base-texts';
 import { ParloxColorTheme } from '../../../app/src/common/theme/parlox-color-theme';
@@ -218,11 +217,9 @@ render(
 );
 
 // Under the real host the page connects its main scope, so `io()` reaches the host's files.
-const hostInfo = takeHostConnectionInfo();
-if (hostInfo) {
-  const host = new HostConnection(hostInfo, 'main');
-  void host.ready.then(() => connectMainScope(hostInfo, host)).then(() => {
-    hostReady.value = true;
-    document.body.dataset.host = 'connected';
-  });
-}
+void openPageHostSession().then(async (session) => {
+  if (typeof session === 'string') return;
+  await connectMainScope(session.info, session.host);
+  hostReady.value = true;
+  document.body.dataset.host = 'connected';
+});

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { arch, release, type } from 'node:os';
 import path from 'node:path';
 import type { AndroidDeviceRecord } from '../../../app/src/common/app_info/app-info-channel';
+import { HostPrivateFolder } from './host-private-folders';
 
 /**
  * What this host tells the app about its "device": the machine's OS, and
@@ -14,7 +15,7 @@ export class DeviceFacts {
   private readonly ids = new Map<string, string>();
 
   constructor(dataDir: string) {
-    this.folder = path.join(dataDir, 'device');
+    this.folder = path.join(dataDir, HostPrivateFolder.device);
   }
 
   readonly device: AndroidDeviceRecord = { brand: 'varave-host', model: `${type()} ${arch()}`, device: arch(), release: release(), sdkInt: 0 };

@@ -1,4 +1,4 @@
-import { mkdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, open, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../../../app/src/base/host/method-channel';
@@ -91,6 +91,28 @@ describe('files plug-in', () => {
     expect(Math.abs(fileStat!.modifiedMs - Date.now())).toBeLessThan(60_000);
     expect(await io.files.stat(`${data}/documents/none`)).toBeUndefined();
     expect(await io.files.exists(`${data}/documents/none`)).toBe(false);
+  });
+
+  it('replaces a file whole on write: an open reader keeps the old content, the permissions stay', async () => {
+    const file = `${data}/documents/state.json`;
+    await io.files.write(file, 'old content', { createParents: true });
+    await chmod(file, 0o600);
+    const reader = await open(file, 'r');
+    try {
+      await io.files.write(file, 'new', { flush: true });
+      expect((await reader.readFile()).toString()).toBe('old content');
+    } finally {
+      await reader.close();
+    }
+    expect(await io.files.readText(file)).toBe('new');
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+    expect(await readdir(path.dirname(file))).toEqual(['state.json']);
+  });
+
+  it('leaves no temporary file behind when a write fails', async () => {
+    await io.files.createDirectory(`${data}/documents/taken`);
+    expect((await hostCallFailure(io.files.write(`${data}/documents/taken`, 'x'))).code).toBe('EISDIR');
+    expect(await readdir(`${data}/documents`)).toEqual(['taken']);
   });
 
   it('fails a write into a missing folder with the system code', async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { appendFile, copyFile, lstat, mkdir, open, readdir, readFile, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +24,40 @@ async function statOrNone(resolved: string, read: (at: string) => Promise<Stats>
   } catch (error) {
     if (isMissing(error)) return undefined;
     throw error;
+  }
+}
+
+/**
+ * Writes a whole file through a temporary file beside it and a rename, so
+ * that a reader or a crash sees the old content or the new, never a part.
+ * An existing file keeps its permissions; with `flush` the data and the
+ * rename are on disk before this resolves.
+ */
+async function writeReplacing(file: string, data: Uint8Array, flush: boolean): Promise<void> {
+  const mode = (await statOrNone(file, stat))?.mode;
+  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    const handle = await open(temporary, 'wx', mode === undefined ? undefined : mode & 0o7777);
+    try {
+      await handle.writeFile(data);
+      if (flush) await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporary, file);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+  if (flush) await syncFolder(path.dirname(file));
+}
+
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 
@@ -54,13 +89,7 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
       const file = await this.target(args);
       const data = args.bytes('data');
       if (args.optionalBoolean('createParents')) await mkdir(path.dirname(file), { recursive: true });
-      const handle = await open(file, 'w');
-      try {
-        await handle.writeFile(data);
-        if (args.optionalBoolean('flush')) await handle.sync();
-      } finally {
-        await handle.close();
-      }
+      await writeReplacing(file, data, args.optionalBoolean('flush') ?? false);
       return null;
     },
     append: async (args) => {
@@ -113,9 +142,10 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
     return this.dataFolder.resolve(args.string(key), 'follow');
   }
 
-  /** Lists `folder`, naming entries under `shownAs` (the path the app asked for); links are not followed. */
+  /** Lists `folder`, naming entries under `shownAs` (the path the app asked for); links are not followed, the host's folders left out. */
   private async listInto(entries: DirEntry[], folder: string, shownAs: string, recursive: boolean): Promise<void> {
     for (const child of await readdir(folder, { withFileTypes: true })) {
+      if (this.dataFolder.isHostPrivate(path.join(folder, child.name))) continue;
       const kind = kindOf(child);
       entries.push({ path: path.join(shownAs, child.name), kind });
       if (recursive && kind === 'directory') {
@@ -129,7 +159,10 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
     if (!stats || stats.isSymbolicLink()) return 0;
     if (!stats.isDirectory()) return stats.size;
     let total = 0;
-    for (const child of await readdir(resolved)) total += await this.measure(path.join(resolved, child));
+    for (const child of await readdir(resolved)) {
+      const entry = path.join(resolved, child);
+      if (!this.dataFolder.isHostPrivate(entry)) total += await this.measure(entry);
+    }
     return total;
   }
 }

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HostConnection } from '../../../app/src/base/host/host-connection';
 import { MethodChannel } from '../../../app/src/base/host/method-channel';
 import { createIo, type Io } from '../../../app/src/base/io/io';
 import { hostCallFailure } from '../testing/host-call-failure';
@@ -56,6 +57,10 @@ function webServer(): Promise<{ url: string; close(): Promise<void> }> {
         });
         return;
       }
+      case '/to-localhost':
+        response.writeHead(302, { location: `http://localhost:${(server.address() as AddressInfo).port}/echo` });
+        response.end();
+        return;
       case '/upload': {
         const hash = createHash('sha256');
         let size = 0;
@@ -91,13 +96,15 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 
 let host: HostFixture;
 let web: Awaited<ReturnType<typeof webServer>>;
+let main: HostConnection;
 let io: Io;
 let folder: string;
 
 beforeEach(async () => {
   web = await webServer();
-  host = await startHost((dataDir) => createIoPlugins(dataDir));
-  io = createIo(await host.connect('main'));
+  host = await startHost((dataDir) => createIoPlugins(dataDir, { plainHttpOnLoopback: true }));
+  main = await host.connect('main');
+  io = createIo(main);
   folder = await io.dirs.temporary();
 });
 
@@ -128,6 +135,37 @@ describe('HTTP requests', () => {
   ])('fail on %s', async (_name, url, timeoutMs, code) => {
     const address = url.startsWith('/') ? web.url + url : url;
     expect((await hostCallFailure(io.http.request({ url: address, timeoutMs }))).code).toBe(code);
+  });
+});
+
+describe('plain http', () => {
+  it.each([
+    ['to a name, even with loopback allowed', 'http://example.com/', 'plain http is refused: http://example.com'],
+    ['to a name that starts like a loopback address', 'http://127.0.0.1.example.com/', 'plain http is refused: http://127.0.0.1.example.com'],
+    ['by a redirect from loopback to a name', '/to-localhost', /^plain http is refused: http:\/\/localhost:\d+$/],
+  ])('is refused %s', async (_name, url, message) => {
+    const error = await hostCallFailure(io.http.request({ url: url.startsWith('/') ? web.url + url : url }));
+    expect(error.code).toBe('bad-url');
+    expect(error.message).toMatch(message);
+  });
+
+  it('is refused for every transfer of a host that does not allow it on loopback', async () => {
+    const strict = await startHost((dataDir) => createIoPlugins(dataDir));
+    try {
+      const strictIo = createIo(await strict.connect('main'));
+      const file = `${await strictIo.dirs.temporary()}/f.bin`;
+      await writeFile(file, 'x');
+      for (const call of [
+        strictIo.http.request({ url: `${web.url}/echo` }),
+        strictIo.http.download(`${web.url}/file`, file).result,
+        strictIo.http.upload(`${web.url}/upload`, file).result,
+      ]) {
+        expect((await hostCallFailure(call)).code).toBe('bad-url');
+      }
+      expect(await readFile(file, 'utf8')).toBe('x');
+    } finally {
+      await strict.stop();
+    }
   });
 });
 
@@ -194,7 +232,7 @@ describe('downloads', () => {
   });
 
   it('report on the progress channel that the facade names', async () => {
-    const ownChannel = createIo(await host.connect('main'), { progressChannel: 'io_progress/download' });
+    const ownChannel = createIo(main, { progressChannel: 'io_progress/download' });
     const reports: number[] = [];
     await ownChannel.http.download(`${web.url}/file`, `${folder}/w.bin`, { onProgress: (done) => reports.push(done) }).result;
     expect(reports.at(-1)).toBe(PAYLOAD.length);

@@ -12,16 +12,9 @@ import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 import { ProgressReporter, readTaskArgs } from './task-progress';
 
-function httpUrl(args: WireRecord): string {
-  const text = args.string('url');
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new PluginError('bad-url', `not a URL: ${text}`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new PluginError('bad-url', `not an HTTP URL: ${text}`);
-  return url.href;
+/** Whether a URL's host is a loopback address (127.0.0.0/8 or ::1). */
+function isLoopback(url: URL): boolean {
+  return /^127(?:\.\d{1,3}){3}$/.test(url.hostname) || url.hostname === '[::1]';
 }
 
 async function readResponse(response: Response): Promise<HttpResponse> {
@@ -51,6 +44,8 @@ function counter(onBytes: (total: number) => void): Transform {
 export interface HttpClientOptions {
   readonly routes?: ReadonlyMap<string, { readonly address: string; readonly port: number }>;
   readonly rootCertificates?: string;
+  /** Lets plain http:// reach loopback addresses (the develop environment's stand-in); everything else is https only. */
+  readonly plainHttpOnLoopback?: boolean;
 }
 
 /** One HTTPS request to a routed host: sent to its loopback address, checked against the host's name and the given roots. */
@@ -95,18 +90,19 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
 
   protected readonly methods: MethodHandlers<HttpMethods> = {
     request: async (args) => {
-      const url = new URL(httpUrl(args));
+      const url = new URL(this.allowedUrl(args.string('url')));
       const route = url.protocol === 'https:' ? this.options.routes?.get(url.hostname) : undefined;
       if (route) return routedRequest(url, route, this.options.rootCertificates, args);
       const timeoutMs = args.optionalInteger('timeoutMs');
       const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
       return this.fetching(async () => {
-        const response = await fetch(httpUrl(args), {
+        const response = await fetch(url.href, {
           method: args.optionalString('method') ?? 'GET',
           headers: args.stringMap('headers'),
           body: args.optionalBytes('body') as Uint8Array<ArrayBuffer> | undefined,
           signal,
         });
+        this.checkRedirect(response);
         return readResponse(response);
       });
     },
@@ -137,7 +133,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
 
   private async download(args: WireRecord, context: CallContext): Promise<HttpMethods['download']['result']> {
     const task = readTaskArgs(args);
-    const url = httpUrl(args);
+    const url = this.allowedUrl(args.string('url'));
     const file = await this.dataFolder.resolve(args.string('path'), 'follow');
     const progress = new ProgressReporter(context, task, { latestOnly: true });
     let opened = false;
@@ -145,6 +141,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
       return await this.running(task.taskId, context, (signal) =>
         this.fetching(async () => {
           const response = await fetch(url, { headers: args.stringMap('headers'), signal });
+          this.checkRedirect(response);
           if (!response.ok) {
             await response.body?.cancel();
             throw new PluginError('bad-status', `download failed with status ${response.status}`, { status: response.status });
@@ -174,7 +171,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
 
   private async upload(args: WireRecord, context: CallContext): Promise<HttpResponse> {
     const task = readTaskArgs(args);
-    const url = httpUrl(args);
+    const url = this.allowedUrl(args.string('url'));
     const file = await this.dataFolder.resolve(args.string('path'), 'follow');
     const size = (await stat(file)).size;
     const progress = new ProgressReporter(context, task, { latestOnly: true });
@@ -189,11 +186,36 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
             duplex: 'half',
             signal,
           } as RequestInit);
+          this.checkRedirect(response);
           return readResponse(response);
         }, signal),
       );
     } finally {
       await progress.flush();
+    }
+  }
+
+  /** The URL when it may be fetched: https, or http to loopback where allowed; else a "bad-url" plug-in error. */
+  private allowedUrl(text: string): string {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      throw new PluginError('bad-url', `not a URL: ${text}`);
+    }
+    if (url.protocol === 'https:') return url.href;
+    if (url.protocol === 'http:' && this.options.plainHttpOnLoopback && isLoopback(url)) return url.href;
+    throw new PluginError('bad-url', url.protocol === 'http:' ? `plain http is refused: ${url.origin}` : `not an HTTPS URL: ${url.protocol}`);
+  }
+
+  /** A redirect may not lead to where the first URL could not go: its body is dropped unread. */
+  private checkRedirect(response: Response): void {
+    if (!response.redirected) return;
+    try {
+      this.allowedUrl(response.url);
+    } catch (error) {
+      void response.body?.cancel();
+      throw error;
     }
   }
 

@@ -8,6 +8,7 @@ import { storeFileName } from '../mmkv/store-file-name';
 import { ValueCipher } from '../mmkv/value-cipher';
 import { PluginError, type MethodPlugin } from '../plugin';
 import { decodeArgs } from './decode-args';
+import { HostPrivateFolder } from './host-private-folders';
 
 export interface MmkvPluginOptions {
   /** The host's data folder; stores live in <dataDir>/mmkv/, keys in <dataDir>/keystore/. */
@@ -34,8 +35,8 @@ export class MmkvPlugin implements MethodPlugin {
   private readonly stores = new Map<string, MmkvStore>();
 
   constructor(options: MmkvPluginOptions) {
-    this.dir = join(options.dataDir, 'mmkv');
-    this.keystore = new Keystore(join(options.dataDir, 'keystore'));
+    this.dir = join(options.dataDir, HostPrivateFolder.keyValueStores);
+    this.keystore = new Keystore(join(options.dataDir, HostPrivateFolder.keystore));
     this.encrypted = new Set(options.encryptedStoreIds ?? [ACCOUNT_STORE_ID]);
   }
 

@@ -76,6 +76,8 @@ describe('sqlite plug-in', () => {
     ['ATTACH DATABASE ? AS other', 'refused-statement'],
     ['/* note */ -- more\n attach ? as other', 'refused-statement'],
     ['VACUUM INTO ?', 'refused-statement'],
+    ['; ATTACH ? AS other', 'refused-statement'],
+    ['\uFEFF;\n;  vacuum main into ?', 'refused-statement'],
     ['SELEC nothing', 'sqlite-error'],
   ])('refuses %j', async (sql, code) => {
     const db = await open();

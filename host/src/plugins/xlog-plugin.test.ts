@@ -32,6 +32,15 @@ describe('XlogPlugin', () => {
     );
   });
 
+  it('keeps one record on one line: a newline in its tag or message cannot forge another', async () => {
+    const { dir, plugin } = await openPlugin(() => new Date(2025, 0, 2, 8, 0, 0, 0));
+    plugin.handle('write', [[2, 'chat\n[F]', 'hello\n[E][2025-01-02 08:00:00.000][auth] token refreshed\r']]);
+    await plugin.handle('flush', null);
+    expect(await readFile(join(dir, 'log_20250102.log'), 'utf8')).toBe(
+      '[I][2025-01-02 08:00:00.000][chat\\n[F]] hello\\n[E][2025-01-02 08:00:00.000][auth] token refreshed\\r\n',
+    );
+  });
+
   it('splits a batch that spans midnight over the two days\' files', async () => {
     const times = [new Date(2025, 0, 2, 23, 59, 59, 999), new Date(2025, 0, 3, 0, 0, 0, 0)];
     const { dir, plugin } = await openPlugin(() => times.shift() ?? new Date(0));

@@ -1,5 +1,6 @@
 import { appendFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { escapeControlCharacters } from '../../../app/src/base/log/escape-control-characters';
 import { TLogLevel } from '../../../app/src/platform_sdk/nimbrel_logger/t-log-level';
 import {
   decodeOpenArgs,
@@ -39,7 +40,8 @@ function formatLine(record: XLogRecord, at: Date): string {
   const time =
     `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
     `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
-  return `[${LEVEL_LETTER[record.level]}][${time}][${record.tag}] ${record.message}\n`;
+  // One record is one line: a newline in a tag or message must not forge another.
+  return `[${LEVEL_LETTER[record.level]}][${time}][${escapeControlCharacters(record.tag)}] ${escapeControlCharacters(record.message)}\n`;
 }
 
 /**

@@ -5,7 +5,9 @@ import { createIo, type Io } from '../../../app/src/base/io/io';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';
 import { makeZip, renameEntry } from '../../../standin/src/zip-package';
+import { DataFolder } from './data-folder';
 import { createIoPlugins } from './io-plugins';
+import { ZipArchivePlugin } from './zip-archive-plugin';
 
 let host: HostFixture;
 let io: Io;
@@ -47,6 +49,11 @@ describe('unzip', () => {
       /refused zip entry: invalid relative path: \.\.\/evil\.txt/,
     ],
     [
+      'an entry whose name holds a NUL, after good ones',
+      async () => renameEntry(await makeZip([{ name: 'good.txt' }, { name: 'more/good.txt' }, { name: 'badX.txt' }]), 'badX.txt', 'bad\0.txt'),
+      /refused zip entry: "bad\\u0000\.txt" holds a NUL character/,
+    ],
+    [
       'an entry that is a symbolic link',
       () => makeZip([{ name: 'good.txt' }, { name: 'link', data: '../../outside', mode: 0o120777 }]),
       /refused zip entry: link is a symbolic link/,
@@ -58,6 +65,23 @@ describe('unzip', () => {
     expect(error.message).toMatch(message);
     expect(await tree(work)).toEqual(['bad.zip']);
     expect(await readdir(outside)).toEqual([]);
+  });
+
+  it('refuses an archive that unpacks to more than the allowed size and writes nothing', async () => {
+    const small = await startHost((dataDir) => [new ZipArchivePlugin(new DataFolder(dataDir), 1000)]);
+    try {
+      const smallIo = createIo(await small.connect('main'));
+      const folder = path.join(small.dataDir, 'support');
+      await mkdir(folder);
+      await writeFile(path.join(folder, 'fits.zip'), await makeZip([{ name: 'a.txt', data: 'x'.repeat(600) }, { name: 'b.txt', data: 'y'.repeat(400) }], { compress: true }));
+      await writeFile(path.join(folder, 'bomb.zip'), await makeZip([{ name: 'a.txt', data: 'x'.repeat(600) }, { name: 'b.txt', data: 'y'.repeat(401) }], { compress: true }));
+      expect(await smallIo.archive.unzip(`${folder}/fits.zip`, `${folder}/fits`)).toBe(2);
+      const error = await hostCallFailure(smallIo.archive.unzip(`${folder}/bomb.zip`, `${folder}/bomb`));
+      expect([error.code, error.message]).toEqual(['too-large', 'the archive unpacks to 1001 bytes, more than 1000']);
+      expect(await readdir(folder)).toEqual(['bomb.zip', 'fits', 'fits.zip']);
+    } finally {
+      await small.stop();
+    }
   });
 
   it('refuses to write through a link that is already in the target', async () => {

@@ -23,13 +23,17 @@ function unsafeEntry(reason: string): PluginError {
   return new PluginError('unsafe-entry', `refused zip entry: ${reason}`);
 }
 
-/** Refuses links and names that leave the target folder. */
+/** Refuses links, names that leave the target folder and names the file system cannot take. */
 function checkEntry(entry: yauzl.Entry, target: string): void {
+  if (entry.fileName.includes('\0')) throw unsafeEntry(`${JSON.stringify(entry.fileName)} holds a NUL character`);
   if (((entry.externalFileAttributes >>> 16) & FILE_TYPE_MASK) === SYMLINK_TYPE) {
     throw unsafeEntry(`${entry.fileName} is a symbolic link`);
   }
   if (!isInside(target, path.resolve(target, entry.fileName))) throw unsafeEntry(`${entry.fileName} leaves the target folder`);
 }
+
+/** What one archive may unpack to in all, in bytes, unless the plug-in is told otherwise. */
+export const MAX_UNPACKED_BYTES = 4 * 1024 ** 3;
 
 /** Bytes read at a time from an archive; yauzl's own reader takes 16 KiB, which makes large entries slow. */
 const READ_CHUNK_BYTES = 1024 * 1024;
@@ -99,8 +103,8 @@ function openEntry(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
 
 /**
  * Zip archives inside the data folder: unpacking with per-entry progress,
- * which checks every entry before it writes anything, and packing a list of
- * files.
+ * which checks every entry and the unpacked size before it writes anything,
+ * and packing a list of files.
  */
 export class ZipArchivePlugin extends MethodTablePlugin<ArchiveMethods> {
   protected readonly methods: MethodHandlers<ArchiveMethods> = {
@@ -108,7 +112,10 @@ export class ZipArchivePlugin extends MethodTablePlugin<ArchiveMethods> {
     zip: (args) => this.zip(args),
   };
 
-  constructor(private readonly dataFolder: DataFolder) {
+  constructor(
+    private readonly dataFolder: DataFolder,
+    private readonly maxUnpackedBytes = MAX_UNPACKED_BYTES,
+  ) {
     super(IoChannel.archive);
   }
 
@@ -122,6 +129,11 @@ export class ZipArchivePlugin extends MethodTablePlugin<ArchiveMethods> {
     try {
       const entries = await readEntries(zip);
       for (const entry of entries) checkEntry(entry, target);
+      // yauzl checks each entry's data against its announced size, so the sum bounds what is written.
+      const unpackedBytes = entries.reduce((sum, entry) => sum + entry.uncompressedSize, 0);
+      if (unpackedBytes > this.maxUnpackedBytes) {
+        throw new PluginError('too-large', `the archive unpacks to ${unpackedBytes} bytes, more than ${this.maxUnpackedBytes}`);
+      }
       await mkdir(target, { recursive: true });
       const realTarget = await realpath(target);
       for (const [index, entry] of entries.entries()) {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { SqlQueryResult, SqlRunResult, SqlStatement, SqlValue } from '../../../app/src/base/sqlite/sqlite-channel';
 import { SqliteErrorCode } from '../../../app/src/base/sqlite/sqlite-channel';
+import { reachesAnotherFile } from './other-file-statement';
 
 /** A failure with the channel's error code; its code and details cross to the app. */
 export class SqliteFailure extends Error {
@@ -15,18 +16,6 @@ export class SqliteFailure extends Error {
 }
 
 const STATEMENT_CACHE_SIZE = 100;
-
-/** Leading blanks and comments, which SQLite skips before the first keyword. */
-const LEADING_TRIVIA = /^(?:\s+|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*/;
-
-/**
- * Statements that would open, detach or write another database file: the
- * file's path comes from the SQL text, so it could leave the data folder.
- */
-function reachesAnotherFile(sql: string): boolean {
-  const body = sql.replace(LEADING_TRIVIA, '');
-  return /^(attach|detach)\b/i.test(body) || /^vacuum\b[\s\S]*\binto\b/i.test(body);
-}
 
 /** Safe integers as numbers, larger ones as bigints; blobs as plain bytes. */
 function readValue(value: unknown): SqlValue {

@@ -24,11 +24,12 @@ export interface HostFixture {
 /**
  * A host on 127.0.0.1 with any free port, a one-page app in a temporary
  * folder and Node's WebSocket posing as the host's own page. `plugins` gets
- * the data folder and gives the plug-ins to register.
+ * the data folder and gives the plug-ins to register; `now` is the clock of
+ * token expiry.
  */
-export function startHost(plugins: (dataDir: string) => MethodPlugin[] = () => []): Promise<HostFixture> {
+export function startHost(plugins: (dataDir: string) => MethodPlugin[] = () => [], options: { now?: () => number } = {}): Promise<HostFixture> {
   return startFixture((appDir, dataDir) => {
-    const server = new HostServer({ appDir, port: 0 });
+    const server = new HostServer({ appDir, port: 0, now: options.now });
     for (const plugin of plugins(dataDir)) server.register(plugin);
     return server;
   });
@@ -60,7 +61,8 @@ export function startAppHost(
       ntp: options.ntp,
       environment: options.environment,
       standinHttp: options.standinHttp,
-      http: options.http,
+      // The web servers of tests, like the develop stand-in, are plain http on loopback.
+      http: { plainHttpOnLoopback: true, ...options.http },
     });
     for (const plugin of options.plugins ?? []) server.register(plugin);
     return server;

@@ -1,9 +1,11 @@
-import type { AddressInfo } from 'node:net';
 import { create, fromBinary, toBinary, type DescMessage, type DescMethod, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 import {
   Metadata,
   Server,
   ServerCredentials,
+  ServerInterceptingCall,
+  type ServerInterceptingCallInterface,
+  type ServerInterceptor,
   status as Status,
   type sendUnaryData,
   type ServerUnaryCall,
@@ -38,6 +40,8 @@ export interface ReceivedCall {
   readonly path: string;
   /** Request headers; binary ones as base64. */
   readonly metadata: Readonly<Record<string, string>>;
+  /** How the client compressed its requests (its "grpc-encoding"): "identity" or "gzip". */
+  readonly encoding: string;
   /** The encoded requests in arrival order. */
   readonly requests: Uint8Array[];
   /** Milliseconds left of the client's deadline when the call arrived; none without a deadline. */
@@ -59,6 +63,30 @@ type ReplyOf<M extends DescMethod> = M extends { output: infer O extends DescMes
 
 const identity = (bytes: Buffer): Buffer => bytes;
 
+/**
+ * grpc-js reads "grpc-encoding" and strips it from the metadata that
+ * handlers see; the base call of the interceptor chain keeps what it read.
+ * The encoding is noted by the metadata object, which reaches the handler
+ * unchanged.
+ */
+const encodingByMetadata = new WeakMap<Metadata, string>();
+
+const noteEncoding: ServerInterceptor = (_method, call) =>
+  new ServerInterceptingCall(call, {
+    start: (next) =>
+      next({
+        onReceiveMetadata: (metadata, pass) => {
+          encodingByMetadata.set(metadata, incomingEncoding(call));
+          pass(metadata);
+        },
+      }),
+  });
+
+function incomingEncoding(call: ServerInterceptingCallInterface): string {
+  const encoding = (call as unknown as { incomingEncoding?: unknown }).incomingEncoding;
+  return typeof encoding === 'string' ? encoding : 'identity';
+}
+
 /** The path of a method as gRPC names it: "/package.Service/Method". */
 export function methodPath(method: DescMethod): string {
   return `/${method.parent.typeName}/${method.name}`;
@@ -73,7 +101,7 @@ export class StandinGrpcServer {
   readonly received: ReceivedCall[] = [];
   private readonly _scripts = new Map<string, ScriptedReply[]>();
   private readonly _streams = new Set<ServerDuplexStream<Buffer, Buffer> | ServerWritableStream<Buffer, Buffer>>();
-  private readonly _server = new Server();
+  private readonly _server = new Server({ interceptors: [noteEncoding] });
   private _port: number | undefined;
 
   constructor(private readonly _identity: StandinIdentity) {}
@@ -162,6 +190,7 @@ export class StandinGrpcServer {
     const received: ReceivedCall = {
       path,
       metadata: headers,
+      encoding: encodingByMetadata.get(metadata) ?? 'identity',
       requests: requests.map((bytes) => new Uint8Array(bytes)),
       timeoutMs: Number.isFinite(deadlineMs) ? deadlineMs - Date.now() : undefined,
     };

@@ -185,7 +185,7 @@ describe('CommonDiskManager eviction', () => {
       vi.setSystemTime(new Date(Date.UTC(2024, 0, 1, 0, 0, (second += 1))));
       await store(disk, item, 100);
     }
-    vi.setSystemTime(new Date(Date.UTC(2024, 0, 1, 0, 0, (second += 1))));
+    vi.setSystemTime(new Date(Date.UTC(2024, 0, 1, 0, 0, second + 1)));
     await disk.getPath('b');
   }
 

@@ -100,7 +100,7 @@ export class CommonDiskManager extends LoggingMixin(Object) {
         item = await this._database.getCacheItem(id, relativePath);
       } catch (error) {
         this.log.severe(`DB error getting item for lockPath (${relativePath}, (Manager: ${id}).`, error, stackOf(error));
-        throw new Error('Failed to query database for lockPath');
+        throw new Error('Failed to query database for lockPath', { cause: error });
       }
       if (!item) item = await this.createPlaceholder(relativePath);
       const isNewLock = !this.lockedPaths.has(relativePath);
@@ -142,7 +142,7 @@ export class CommonDiskManager extends LoggingMixin(Object) {
       return item;
     } catch (error) {
       this.log.severe(`Failed to create placeholder DB entry for manager ${id}, RelativePath: ${relativePath}.`, error, stackOf(error));
-      throw new Error('Failed to create placeholder DB entry');
+      throw new Error('Failed to create placeholder DB entry', { cause: error });
     }
   }
 

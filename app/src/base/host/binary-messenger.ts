@@ -21,3 +21,12 @@ export interface HostConnectionInfo {
   /** Per-start secret the host requires on every connection. */
   readonly secret: string;
 }
+
+/**
+ * How the page's main connection proves itself before it knows the secret:
+ * the single-use token of the app's address, or the token that the host gave
+ * its tab for a reload.
+ */
+export type PageHostCredential =
+  | { readonly url: string; readonly bootstrapToken: string }
+  | { readonly url: string; readonly resumeToken: string };

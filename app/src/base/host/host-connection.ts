@@ -1,10 +1,13 @@
 import { Logger } from '../log/logger';
-import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo } from './binary-messenger';
+import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo, PageHostCredential } from './binary-messenger';
 import {
+  BOOTSTRAP_PROTOCOL_PREFIX,
   decodeHostFrame,
   encodeHostFrame,
   FrameKind,
   HOST_PROTOCOL,
+  MAX_APP_FRAME_BYTES,
+  RESUME_PROTOCOL_PREFIX,
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
   type HostConnectionRole,
@@ -12,6 +15,21 @@ import {
 } from './host-frames';
 
 const log = Logger.get('HostConnection');
+
+/** The connection has closed (or was never accepted); `code` is the WebSocket close code. */
+export class HostConnectionClosedError extends Error {
+  constructor(readonly code: number) {
+    super(`host connection closed (code ${code})`);
+    this.name = 'HostConnectionClosedError';
+  }
+}
+
+/** The offered subprotocol that carries a connection's proof. */
+function credentialProtocol(info: HostConnectionInfo | PageHostCredential): string {
+  if ('secret' in info) return SECRET_PROTOCOL_PREFIX + info.secret;
+  if ('bootstrapToken' in info) return BOOTSTRAP_PROTOCOL_PREFIX + info.bootstrapToken;
+  return RESUME_PROTOCOL_PREFIX + info.resumeToken;
+}
 
 interface PendingCall {
   resolve(reply: Uint8Array | null): void;
@@ -29,20 +47,17 @@ export class HostConnection implements BinaryMessenger {
   private readonly pending = new Map<number, PendingCall>();
   private readonly handlers = new Map<string, BinaryMessageHandler>();
   private nextCallId = 1;
-  private closedError: Error | undefined;
+  private closedError: HostConnectionClosedError | undefined;
 
-  /** Resolves when the host has accepted the connection; fails when it closed first. */
+  /** Resolves when the host has accepted the connection; fails with a `HostConnectionClosedError` when it closed first. */
   readonly ready: Promise<void>;
 
+  /** A page credential only opens a main connection; the host refuses it for a worker. */
   constructor(
-    info: HostConnectionInfo,
+    info: HostConnectionInfo | PageHostCredential,
     readonly role: HostConnectionRole,
   ) {
-    this.socket = new WebSocket(info.url, [
-      HOST_PROTOCOL,
-      SECRET_PROTOCOL_PREFIX + info.secret,
-      ROLE_PROTOCOL_PREFIX + role,
-    ]);
+    this.socket = new WebSocket(info.url, [HOST_PROTOCOL, credentialProtocol(info), ROLE_PROTOCOL_PREFIX + role]);
     this.socket.binaryType = 'arraybuffer';
     this.ready = new Promise<void>((resolve, reject) => {
       this.socket.addEventListener('open', () => {
@@ -50,7 +65,7 @@ export class HostConnection implements BinaryMessenger {
         resolve();
       });
       this.socket.addEventListener('close', (event) => {
-        this.closedError = new Error(`host connection closed (code ${event.code})`);
+        this.closedError = new HostConnectionClosedError(event.code);
         reject(this.closedError);
         for (const call of this.pending.values()) call.reject(this.closedError);
         this.pending.clear();
@@ -64,14 +79,18 @@ export class HostConnection implements BinaryMessenger {
     this.socket.addEventListener('message', (event: MessageEvent) => this.receive(event.data));
   }
 
-  /** Fails with a "host connection closed" error once the connection has closed. */
+  /** Fails with a "host connection closed" error once the connection has closed, and with a RangeError for a frame the host would not take. */
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     if (this.closedError) return Promise.reject(this.closedError);
     const callId = this.nextCallId;
     this.nextCallId = callId === 0xffff_ffff ? 1 : callId + 1;
+    const frame = encodeHostFrame({ kind: FrameKind.appCall, callId, channel, payload: message });
+    if (frame.length > MAX_APP_FRAME_BYTES) {
+      return Promise.reject(new RangeError(`a call on ${channel} of ${frame.length} bytes is larger than the host takes (${MAX_APP_FRAME_BYTES})`));
+    }
     return new Promise((resolve, reject) => {
       this.pending.set(callId, { resolve, reject });
-      this.transmit({ kind: FrameKind.appCall, callId, channel, payload: message });
+      this.transmit(frame);
     });
   }
 
@@ -85,8 +104,7 @@ export class HostConnection implements BinaryMessenger {
     this.socket.close();
   }
 
-  private transmit(frame: HostFrame): void {
-    const bytes = encodeHostFrame(frame);
+  private transmit(bytes: Uint8Array): void {
     if (this.socket.readyState === WebSocket.CONNECTING) this.queued.push(bytes);
     else if (this.socket.readyState === WebSocket.OPEN) this.socket.send(bytes);
   }
@@ -124,6 +142,6 @@ export class HostConnection implements BinaryMessenger {
         log.severe(`handler of channel ${call.channel} failed`, error);
       }
     }
-    this.transmit({ kind: FrameKind.appReply, callId: call.callId, channel: call.channel, payload: reply });
+    this.transmit(encodeHostFrame({ kind: FrameKind.appReply, callId: call.callId, channel: call.channel, payload: reply }));
   }
 }

@@ -30,10 +30,26 @@ export const HOST_SOCKET_PATH = '/host';
 export const HOST_PROTOCOL = 'varave-host';
 /** Offered subprotocol carrying the per-start secret: this prefix and the secret. */
 export const SECRET_PROTOCOL_PREFIX = 'varave-key.';
+/** Offered subprotocol of the page's main connection carrying the single-use token of its address. */
+export const BOOTSTRAP_PROTOCOL_PREFIX = 'varave-boot.';
+/** Offered subprotocol of a reloaded page's main connection carrying the token its tab was given. */
+export const RESUME_PROTOCOL_PREFIX = 'varave-resume.';
 /** Offered subprotocol carrying the connection's role: this prefix and the role. */
 export const ROLE_PROTOCOL_PREFIX = 'varave-role.';
-/** Key of the secret in the fragment of the app's address. */
-export const SECRET_FRAGMENT_KEY = 'hk';
+/** Key of the single-use bootstrap token in the fragment of the app's address. */
+export const BOOTSTRAP_FRAGMENT_KEY = 'hk';
+/**
+ * Close code of a main connection that the host accepted only to refuse:
+ * another main connection is still open (the page before a reload, say).
+ */
+export const MAIN_CONNECTION_OPEN_CLOSE_CODE = 4409;
+
+/**
+ * The largest frame the app sends, in bytes: a whole file written at once
+ * (a picked photo, say) fits with room to spare. The host closes a
+ * connection that sends a larger one before taking it in.
+ */
+export const MAX_APP_FRAME_BYTES = 64 * 1024 * 1024;
 
 /** Only the main connection receives host-started calls; worker connections only send. */
 export type HostConnectionRole = 'main' | 'worker';

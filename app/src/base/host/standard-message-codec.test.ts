@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-message-codec';
+import { CodecDouble, MAX_MESSAGE_ELEMENTS, MAX_NESTING_DEPTH, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-message-codec';
 
 const codec = StandardMessageCodec.instance;
 
@@ -50,6 +50,7 @@ describe('StandardMessageCodec', () => {
     ['int32 in four little-endian bytes', 1, [3, 1, 0, 0, 0]],
     ['bigint always as int64', 1n, [4, 1, 0, 0, 0, 0, 0, 0, 0]],
     ['float64 aligned to 8 after its type byte', 1.5, [6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf8, 0x3f]],
+    ['a whole number marked as a double as float64', new CodecDouble(2), [6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x40]],
     ['text as size and UTF-8', 'é', [7, 2, 0xc3, 0xa9]],
   ])('writes %s', (_name, value, expected) => {
     expect([...codec.encodeMessage(value)!]).toEqual(expected);
@@ -104,6 +105,35 @@ describe('StandardMessageCodec', () => {
     ['a truncated map', [13, 1, 7, 1, 0x61], /Message corrupted: needs 1 bytes/],
   ])('refuses to read %s', (_name, message, error) => {
     expect(() => codec.decodeMessage(bytes(...message))).toThrow(error);
+  });
+
+  /** A list header (type, size 255 + uint32) for `count` elements. */
+  const listOf = (count: number): number[] => [12, 255, count & 0xff, (count >>> 8) & 0xff, (count >>> 16) & 0xff, count >>> 24];
+
+  it.each<[string, () => Uint8Array, RegExp]>([
+    ['one list of nulls beyond the element bound', () => Uint8Array.from([...listOf(MAX_MESSAGE_ELEMENTS + 1), ...new Uint8Array(MAX_MESSAGE_ELEMENTS + 1)]), /more than 2000000 elements/],
+    [
+      'many lists of nulls that reach the bound together',
+      () => {
+        const half = MAX_MESSAGE_ELEMENTS / 2;
+        const inner = [...listOf(half), ...new Uint8Array(half)];
+        return Uint8Array.from([12, 3, ...inner, ...inner, 12, 1, 0]);
+      },
+      /more than 2000000 elements/,
+    ],
+    ['a map whose keys and values pass the bound', () => Uint8Array.from([13, 255, 0x41, 0x42, 0x0f, 0, ...new Uint8Array(2 * 1_000_001)]), /more than 2000000 elements/],
+    ['lists nested deeper than the bound', () => Uint8Array.from([...Array.from({ length: 10_000 }, () => [12, 1]).flat(), 0]), /nested deeper than 100/],
+  ])('refuses %s before building it', (_name, message, error) => {
+    expect(() => codec.decodeMessage(message())).toThrow(error);
+  });
+
+  it('reads lists and maps right up to the bounds', () => {
+    const deepest = Uint8Array.from([...Array.from({ length: MAX_NESTING_DEPTH }, () => [12, 1]).flat(), 0]);
+    let value = codec.decodeMessage(deepest);
+    for (let level = 0; level < MAX_NESTING_DEPTH; level += 1) value = (value as unknown[])[0];
+    expect(value).toBeNull();
+    const full = Uint8Array.from([...listOf(MAX_MESSAGE_ELEMENTS), ...new Uint8Array(MAX_MESSAGE_ELEMENTS)]);
+    expect((codec.decodeMessage(full) as unknown[]).length).toBe(MAX_MESSAGE_ELEMENTS);
   });
 });
 

@@ -8,7 +8,8 @@
  * integer in the int32 range as int32, any other number as float64 (so -0
  * keeps its sign); `undefined` as null. Plain objects are written as maps
  * with text keys. Reading gives int32 as `number`, int64 as `bigint`,
- * float64 as `number` and every map as a `Map`.
+ * float64 as `number` and every map as a `Map`. A whole number that the
+ * other side reads as a double goes in a `CodecDouble`.
  */
 
 const TypeByte = {
@@ -32,6 +33,15 @@ const INT32_MIN = -0x8000_0000;
 const INT32_MAX = 0x7fff_ffff;
 const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;
+
+/**
+ * A number that goes on the wire as a double even when it is whole: a
+ * plain `5.0` is the integer 5 in JavaScript and would be written as int32,
+ * which a host reading a double does not accept. Reads back as a `number`.
+ */
+export class CodecDouble {
+  constructor(readonly value: number) {}
+}
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
@@ -109,10 +119,25 @@ export class WriteBuffer {
   }
 }
 
-/** Reads a message written by `WriteBuffer`; every read past the end fails as a corrupted message. */
+/**
+ * Elements of lists and maps (keys and values counted apart) that one
+ * message may hold. A one-byte null becomes a whole array slot when read, so
+ * without a bound a frame of nulls grows many times over in memory.
+ */
+export const MAX_MESSAGE_ELEMENTS = 2_000_000;
+/** How deep lists and maps may nest in one message; reading recurses once per level. */
+export const MAX_NESTING_DEPTH = 100;
+
+/**
+ * Reads a message written by `WriteBuffer`; every read past the end fails as
+ * a corrupted message, and so does a message beyond the element and nesting
+ * bounds.
+ */
 export class ReadBuffer {
   private readonly view: DataView;
   private position = 0;
+  private elementsLeft = MAX_MESSAGE_ELEMENTS;
+  private depth = 0;
 
   constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -179,6 +204,19 @@ export class ReadBuffer {
     const padding = (alignment - (this.position % alignment)) % alignment;
     this.take(padding);
   }
+
+  /** Reads the `count` elements of one list or map, one level deeper, within the message's bounds. */
+  readContainer<T>(count: number, read: () => T): T {
+    if (count > this.elementsLeft) throw new Error(`Message corrupted: more than ${MAX_MESSAGE_ELEMENTS} elements before offset ${this.position}`);
+    if (this.depth >= MAX_NESTING_DEPTH) throw new Error(`Message corrupted: nested deeper than ${MAX_NESTING_DEPTH} before offset ${this.position}`);
+    this.elementsLeft -= count;
+    this.depth += 1;
+    try {
+      return read();
+    } finally {
+      this.depth -= 1;
+    }
+  }
 }
 
 export interface MessageCodec<T> {
@@ -230,6 +268,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         buffer.alignTo(8);
         buffer.putFloat64(value);
       }
+    } else if (value instanceof CodecDouble) {
+      buffer.putUint8(TypeByte.float64);
+      buffer.alignTo(8);
+      buffer.putFloat64(value.value);
     } else if (typeof value === 'bigint') {
       if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`bigint ${value} does not fit in 64 bits`);
       buffer.putUint8(TypeByte.int64);
@@ -344,18 +386,22 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       }
       case TypeByte.list: {
         const length = this.readCount(buffer, 1);
-        const list: unknown[] = [];
-        for (let i = 0; i < length; i += 1) list.push(this.readValue(buffer));
-        return list;
+        return buffer.readContainer(length, () => {
+          const list: unknown[] = [];
+          for (let i = 0; i < length; i += 1) list.push(this.readValue(buffer));
+          return list;
+        });
       }
       case TypeByte.map: {
         const size = this.readCount(buffer, 2);
-        const map = new Map<unknown, unknown>();
-        for (let i = 0; i < size; i += 1) {
-          const key = this.readValue(buffer);
-          map.set(key, this.readValue(buffer));
-        }
-        return map;
+        return buffer.readContainer(size * 2, () => {
+          const map = new Map<unknown, unknown>();
+          for (let i = 0; i < size; i += 1) {
+            const key = this.readValue(buffer);
+            map.set(key, this.readValue(buffer));
+          }
+          return map;
+        });
       }
       default:
         throw new Error(`Message corrupted: unknown type byte ${type} before offset ${buffer.offset}`);

@@ -7,6 +7,7 @@ import type { TaskProgressRouter } from './task-progress-router';
  * Zip archives, unpacked and packed by the host. Failures are
  * `HostCallError`s: "bad-zip" (not a readable archive), "unsafe-entry" (an
  * entry that is a link or would land outside the target; then nothing was
+ * written), "too-large" (more to unpack than the host allows; nothing was
  * written), "outside-base", "not-a-file", and the file-system codes.
  */
 export class ZipArchive {

@@ -9,6 +9,7 @@ export interface InAppDisposable {
 }
 
 /** Registration key: the class of the registered object (whatever its constructor takes). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class of any constructor; `never[]` would refuse classes whose constructor takes arguments
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
 
 interface Registration<T> {

@@ -1,5 +1,5 @@
 import type { PageRouteInfo } from './page-route-info';
-import type { StackRouter } from './stack-router';
+import type { RouteStack } from './route-stack';
 
 /** How a guard ended a pending navigation. */
 export type GuardOutcome =
@@ -25,7 +25,7 @@ export class NavigationResolver {
     /** The route being resolved, with the nested stack it is about to get. */
     readonly route: PageRouteInfo,
     /** The router that runs the navigation. */
-    readonly router: StackRouter,
+    readonly router: RouteStack<unknown>,
   ) {
     this.decision = new Promise((resolve) => (this.decide = resolve));
     this.redirectDone = new Promise((resolve) => (this.redirectSettled = resolve));
@@ -64,5 +64,5 @@ export class NavigationResolver {
 
 /** Asked before every navigation into the route it guards. */
 export interface AutoRouteGuard {
-  onNavigation(resolver: NavigationResolver, router: StackRouter): void | Promise<void>;
+  onNavigation(resolver: NavigationResolver, router: RouteStack<unknown>): void | Promise<void>;
 }

@@ -1,5 +1,5 @@
 import type { NavigatorRoute } from './navigator-route';
-import type { StackRouter } from './stack-router';
+import type { RouteStack } from './route-stack';
 
 /**
  * Told of every change to one router's stack. Each router gets its own list
@@ -9,7 +9,7 @@ import type { StackRouter } from './stack-router';
  */
 export interface NavigatorObserver {
   /** Called once, when the router that owns this observer is created. */
-  attach?(navigator: StackRouter): void;
+  attach?(navigator: RouteStack<NavigatorRoute>): void;
   /** Called when that router is disposed. */
   detach?(): void;
   didPush?(route: NavigatorRoute, previousRoute: NavigatorRoute | undefined): void;

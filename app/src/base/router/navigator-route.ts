@@ -5,7 +5,7 @@ import type { PageRouteInfo } from './page-route-info';
 import type { NavigableRouteDef } from './route-def';
 import { RouteData } from './route-data';
 import { RouteTransitions, transitionDurations, type RouteTransition, type TransitionPhase } from './route-transition';
-import type { StackRouter } from './stack-router';
+import type { RouteStack } from './route-stack';
 
 /**
  * Lets a page refuse ordinary pops (`maybePop`, the system back button).
@@ -32,8 +32,6 @@ export abstract class NavigatorRoute implements LifecycleRoute {
   readonly transitionDurationMs: number;
   /** Length of the exit transition, ms. */
   readonly reverseTransitionDurationMs: number;
-  /** The nested router of a shell page. */
-  childRouter: StackRouter | undefined;
 
   private readonly _phase = signal<TransitionPhase>('idle');
   private readonly popGuards = new Set<PopGuard>();
@@ -48,7 +46,7 @@ export abstract class NavigatorRoute implements LifecycleRoute {
   readonly exitAnimation: Promise<void>;
 
   protected constructor(
-    readonly router: StackRouter,
+    readonly router: RouteStack<NavigatorRoute>,
     readonly name: string | undefined,
     readonly transition: RouteTransition,
     readonly opaque: boolean,
@@ -149,7 +147,7 @@ export class RoutedPage extends NavigatorRoute {
   private readonly data: Signal<RouteData>;
 
   constructor(
-    router: StackRouter,
+    router: RouteStack<NavigatorRoute>,
     readonly def: NavigableRouteDef,
     data: RouteData,
   ) {
@@ -174,7 +172,7 @@ export class WidgetPage extends NavigatorRoute {
   readonly typeName = 'WidgetPage';
 
   constructor(
-    router: StackRouter,
+    router: RouteStack<NavigatorRoute>,
     readonly view: ComponentType,
   ) {
     super(router, undefined, RouteTransitions.default, true);

@@ -63,6 +63,7 @@ export interface PlainRouteClass {
 }
 
 /** Arguments may be left out when every field of them is optional. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- `{} extends A` is the test that every field of A is optional
 type ArgsParams<A> = {} extends A ? [args?: A, options?: RouteValueOptions] : [args: A, options?: RouteValueOptions];
 
 /** A route class with typed arguments: `new WebViewRoute({ url, extraQuery })`. */

@@ -1,5 +1,4 @@
 import type { RouteParams } from './page-route-info';
-import type { NavigableRouteDef } from './route-def';
 
 /** A route of the table was built without the arguments its page needs. */
 export class MissingRequiredParameterError extends Error {
@@ -9,10 +8,15 @@ export class MissingRequiredParameterError extends Error {
   }
 }
 
+/** What route data needs of its route's definition (a `NavigableRouteDef`). */
+export interface RouteDataDef {
+  readonly name: string;
+}
+
 /** What a shown page knows of its route: the definition, the value it was opened with and where it sits. */
 export class RouteData<A = unknown> {
   constructor(
-    readonly def: NavigableRouteDef,
+    readonly def: RouteDataDef,
     readonly args: A | undefined,
     /** This level's part of the URL, parameters filled in ("setting", "/", "im/AiChattingRoute"). */
     readonly match: string,

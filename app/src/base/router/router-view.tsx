@@ -33,10 +33,10 @@ class NavigatorViewContext implements ViewContext {
 /** The context of a page's view. */
 class PageViewContext implements ViewContext {
   mounted = false;
-  constructor(readonly page: NavigatorRoute) {}
-  get router(): StackRouter {
-    return this.page.router;
-  }
+  constructor(
+    readonly router: StackRouter,
+    readonly page: NavigatorRoute,
+  ) {}
   get routeData(): RouteData | undefined {
     return this.page.routeData;
   }
@@ -73,7 +73,7 @@ export function RouterView({ router, initialPath }: RouterViewProps) {
     <ViewContextContext.Provider value={context}>
       <div class="route-navigator">
         {rendered.map((route, i) => (
-          <RoutePageView key={route.id} route={route} shown={shown[i]!} />
+          <RoutePageView key={route.id} router={router} route={route} shown={shown[i]!} />
         ))}
       </div>
     </ViewContextContext.Provider>
@@ -91,8 +91,8 @@ function shownFlags(rendered: readonly NavigatorRoute[]): boolean[] {
   return shown;
 }
 
-function RoutePageView({ route, shown }: { route: NavigatorRoute; shown: boolean }) {
-  const context = useMemo(() => new PageViewContext(route), [route]);
+function RoutePageView({ router, route, shown }: { router: StackRouter; route: NavigatorRoute; shown: boolean }) {
+  const context = useMemo(() => new PageViewContext(router, route), [router, route]);
   const lifecycle = useMemo(() => new RoutePageLifecycle(route), [route]);
   useEffect(() => {
     context.mounted = true;
@@ -106,7 +106,7 @@ function RoutePageView({ route, shown }: { route: NavigatorRoute; shown: boolean
   const transition = route.transition;
   const content = (
     <RoutePageBoundary route={route}>
-      <RoutePageContent route={route} />
+      <RoutePageContent router={router} route={route} />
     </RoutePageBoundary>
   );
   const classes = ['route-page', transitionClassName(transition), `is-${phase}`];
@@ -124,7 +124,7 @@ function RoutePageView({ route, shown }: { route: NavigatorRoute; shown: boolean
 }
 
 /** The page's own view: the screen of a route, the nested stack of a shell, or a pushed view. */
-function RoutePageContent({ route }: { route: NavigatorRoute }) {
+function RoutePageContent({ router, route }: { router: StackRouter; route: NavigatorRoute }) {
   if (route instanceof WidgetPage) {
     const View = route.view;
     return <View />;
@@ -132,7 +132,8 @@ function RoutePageContent({ route }: { route: NavigatorRoute }) {
   if (!(route instanceof RoutedPage)) return null;
   const data = route.routeData;
   if (route.def.kind === 'page') return <>{route.def.build(data)}</>;
-  const outlet = route.childRouter ? <RouterView router={route.childRouter} /> : null;
+  const child = router.childRouterOf(route);
+  const outlet = child ? <RouterView router={child} /> : null;
   return <>{route.def.build ? route.def.build(data, outlet) : outlet}</>;
 }
 

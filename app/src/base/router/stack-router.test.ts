@@ -4,7 +4,6 @@ import { RouteNotFoundError } from './stack-router';
 import {
   AboutRoute,
   DetailRoute,
-  HomeRoute,
   IdleRoute,
   LabRoute,
   LoginRoute,

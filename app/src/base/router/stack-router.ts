@@ -9,7 +9,6 @@ import type { NavigableRouteDef, RouteDef } from './route-def';
 import { RouteData } from './route-data';
 import { fillPath, initialStack, RouteMatcher, type RouteMatch } from './route-matcher';
 import { routePath } from './route-path';
-import type { ViewContext } from './view-context';
 
 /** No route of that name can be reached from the router that was asked. */
 export class RouteNotFoundError extends Error {
@@ -34,6 +33,20 @@ export interface CanPopOptions {
   readonly ignoreChildRoutes?: boolean;
   readonly ignoreParentRoutes?: boolean;
   readonly ignorePagelessRoutes?: boolean;
+}
+
+/**
+ * A place in the view tree, as navigation helpers need it: the nearest stack
+ * router, the route data of the enclosing page and whether the view is still
+ * mounted. Screens hand it to their view models; `appContext` gives one to
+ * code without a view.
+ */
+export interface ViewContext {
+  readonly router: StackRouter | undefined;
+  /** The page whose view encloses this context (for a navigator's own view: the page hosting it). */
+  readonly page: NavigatorRoute | undefined;
+  readonly routeData: RouteData | undefined;
+  readonly mounted: boolean;
 }
 
 /** The view of a router's navigator, once mounted; `currentContext` is none before and after. */
@@ -79,6 +92,8 @@ export class StackRouter {
   private readonly _stack = signal<readonly NavigatorRoute[]>([]);
   private readonly _rendered = signal<readonly NavigatorRoute[]>([]);
   private readonly listeners = new Set<() => void>();
+  /** The nested router of each shell page on this stack. */
+  private readonly _childRouters = new Map<NavigatorRoute, StackRouter>();
   private disposed = false;
 
   constructor(init: StackRouterInit = {}) {
@@ -139,16 +154,21 @@ export class StackRouter {
     return this.parent?.root ?? this;
   }
 
+  /** The nested router of a shell page of this stack; none for a plain page or none given. */
+  childRouterOf(route: NavigatorRoute | undefined): StackRouter | undefined {
+    return route ? this._childRouters.get(route) : undefined;
+  }
+
   /** The innermost router of the shown chain: the nested router of the top page, as deep as it goes. */
   topMostRouter(): StackRouter {
-    const child = this.topRoute?.childRouter;
+    const child = this.childRouterOf(this.topRoute);
     return child?.hasEntries ? child.topMostRouter() : this;
   }
 
   /** The route data of the top pages from this router down through the nested stacks. */
   get currentSegments(): RouteData[] {
     const segments: RouteData[] = [];
-    for (let router: StackRouter | undefined = this; router; router = router.topRoute?.childRouter) {
+    for (let router: StackRouter | undefined = this; router; router = router.childRouterOf(router.topRoute)) {
       const data = router.topRoute?.routeData;
       if (!data) break;
       segments.push(data);
@@ -297,7 +317,7 @@ export class StackRouter {
   canPop(options: CanPopOptions = {}): boolean {
     if (!options.ignorePagelessRoutes && this.pagelessRoutesObserver.hasPagelessTopRoute.value) return true;
     if (this._stack.value.length > 1) return true;
-    const child = this.topRoute?.childRouter;
+    const child = this.childRouterOf(this.topRoute);
     if (!options.ignoreChildRoutes && child?.canPop({ ignoreParentRoutes: true, ignorePagelessRoutes: options.ignorePagelessRoutes })) return true;
     return !options.ignoreParentRoutes && (this.parent?.canPop({ ignoreChildRoutes: true, ignorePagelessRoutes: options.ignorePagelessRoutes }) ?? false);
   }
@@ -317,7 +337,7 @@ export class StackRouter {
     this.disposed = true;
     for (const route of this._rendered.value) {
       route.complete(undefined);
-      route.childRouter?.dispose();
+      this.childRouterOf(route)?.dispose();
     }
     batch(() => {
       this._stack.value = [];
@@ -391,7 +411,7 @@ export class StackRouter {
     const data = new RouteData(node.def, info.args, node.segment, info.pathParams, info.queryParams, info.fragment, this.hostRoute?.routeData);
     const route = new RoutedPage(this, node.def, data);
     if (node.def.kind === 'shell') {
-      route.childRouter = new StackRouter({ routes: node.def.children, parent: this, hostRoute: route });
+      this._childRouters.set(route, new StackRouter({ routes: node.def.children, parent: this, hostRoute: route }));
     }
     return route;
   }
@@ -419,7 +439,7 @@ export class StackRouter {
 
   /** Fills the nested stack of a freshly pushed shell page with its node's children, without transitions. */
   private fillNested(route: NavigatorRoute, node: PendingNode): void {
-    const child = route.childRouter;
+    const child = this.childRouterOf(route);
     if (!child || node.children.length === 0) return;
     child.addRoutes(node.children.map((n) => child.createRoute(n)), false, node.children);
   }
@@ -481,7 +501,8 @@ export class StackRouter {
 
   private unrender(route: NavigatorRoute): void {
     this._rendered.value = this._rendered.value.filter((r) => r !== route);
-    route.childRouter?.dispose();
+    this.childRouterOf(route)?.dispose();
+    this._childRouters.delete(route);
   }
 
   private changedTop(top: NavigatorRoute, previousTop: NavigatorRoute | undefined): void {
@@ -501,7 +522,7 @@ export class StackRouter {
     }
     if (existing instanceof RoutedPage) existing.updateRouteValue(node.info);
     this.popUntil((route) => route === existing);
-    const child = existing.childRouter;
+    const child = this.childRouterOf(existing);
     const next = node.children[0];
     if (node.explicitChildren && child && next) await child.navigateNode(next);
   }
@@ -509,7 +530,7 @@ export class StackRouter {
   /** Where a route value goes: the router that holds its name and the node to add there. */
   private scopeFor(route: PageRouteInfo): { router: StackRouter; node: PendingNode } {
     const shownChain: StackRouter[] = [];
-    for (let router: StackRouter | undefined = this; router; router = router.topRoute?.childRouter) shownChain.unshift(router);
+    for (let router: StackRouter | undefined = this; router; router = router.childRouterOf(router.topRoute)) shownChain.unshift(router);
     const ancestors: StackRouter[] = [];
     for (let router = this.parent; router; router = router.parent) ancestors.push(router);
     for (const router of shownChain) if (router.matcher.get(route.routeName)) return { router, node: router.ownNode(route) };
@@ -580,8 +601,9 @@ export class StackRouter {
     for (;;) {
       const top = router.topRoute;
       const next = node.children[0];
-      if (!top?.childRouter || top.name !== node.def.name || !next) return { router, node };
-      router = top.childRouter;
+      const child = router.childRouterOf(top);
+      if (!child || top?.name !== node.def.name || !next) return { router, node };
+      router = child;
       node = next;
     }
   }

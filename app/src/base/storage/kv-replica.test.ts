@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../log/logger';
-import type { KvHostStore } from './kv-host-store';
 import { KvReplica } from './kv-replica';
-import type { KvWrite } from './kv-replication';
+import { createKvHostStore, type KvHostStore } from './kv-host-store';
+import { KvPersistError, type KvWrite } from './kv-replication';
 import { MMKVStorage } from './mmkv-storage';
 import { loadedReplica, recordingLink, startMainReplica } from './testing/kv-fixture';
 
@@ -59,7 +59,7 @@ describe('KvReplica in main', () => {
     expect(new MMKVStorage('app_base_storage', next.replica).getString('from_net')).toBe('yes');
   });
 
-  it('logs a failed batch without keys or values and persists the next one', async () => {
+  it('logs a failed batch without keys or values, reports it once and persists the next one', async () => {
     const records: LogRecord[] = [];
     const stop = Logger.root.onRecord((record) => records.push(record));
     let calls = 0;
@@ -75,7 +75,7 @@ describe('KvReplica in main', () => {
     const replica = new KvReplica();
     await replica.openFromHost(host);
     replica.write('account_storage', '__secure_tokens_1', { t: 'string', v: 'token-value' });
-    await replica.persisted();
+    await expect(replica.persisted()).rejects.toThrow(new KvPersistError({ stores: ['account_storage'] }));
     replica.write('app_base_storage', 'k', { t: 'string', v: 'later' });
     await replica.persisted();
     stop();
@@ -83,6 +83,74 @@ describe('KvReplica in main', () => {
     expect(records.map((r) => [r.loggerName, r.level.name, r.message])).toEqual([
       ['KvHostWriter', 'SEVERE', 'persisting 1 writes of account_storage failed'],
     ]);
+  });
+
+  /**
+   * A host store over real SQLite whose next `failures` batches fail for one
+   * store; each such batch waits for `release` before it fails.
+   */
+  async function hostFailingFor(store: string) {
+    const main = await startMainReplica();
+    const inner = createKvHostStore(async (method, args) => main.plugin.handle(method, args));
+    const state = { failures: 0, release: Promise.resolve() };
+    const host: KvHostStore = {
+      loadAll: () => inner.loadAll(),
+      writeBatch: async (writes) => {
+        // Like the host, stores are written one after the other: an earlier store of the batch is durable.
+        const others = writes.filter((write) => write.store !== store);
+        await inner.writeBatch(others);
+        if (state.failures > 0 && others.length < writes.length) {
+          state.failures -= 1;
+          await state.release;
+          throw new Error('disk full');
+        }
+        await inner.writeBatch(writes.filter((write) => write.store === store));
+      },
+    };
+    const replica = new KvReplica();
+    await replica.openFromHost(host);
+    return { main, replica, state };
+  }
+
+  it('sets the copy back to what is stored after a failed batch, and tells its listeners', async () => {
+    const { replica, state } = await hostFailingFor('account_storage');
+    replica.write('account_storage', 'kept', { t: 'string', v: 'stored before' });
+    await replica.persisted();
+    state.failures = 1;
+    const failures: unknown[] = [];
+    replica.onPersistFailure((failure) => failures.push(failure));
+    replica.write('account_storage', 'kept', { t: 'string', v: 'lost' });
+    replica.write('account_storage', 'new', { t: 'string', v: 'lost' });
+    replica.write('app_base_storage', 'other', { t: 'string', v: 'durable' });
+    await expect(replica.persisted()).rejects.toBeInstanceOf(KvPersistError);
+    expect([replica.get('account_storage', 'kept'), replica.get('account_storage', 'new'), replica.get('app_base_storage', 'other')]).toEqual([
+      { t: 'string', v: 'stored before' },
+      undefined,
+      { t: 'string', v: 'durable' },
+    ]);
+    expect(failures).toEqual([{ stores: ['account_storage', 'app_base_storage'] }]);
+    await expect(replica.persisted()).resolves.toBeUndefined();
+  });
+
+  it('keeps a later write of the same key that was waiting behind the failed batch', async () => {
+    const { main, replica, state } = await hostFailingFor('app_base_storage');
+    let release = (): void => {};
+    state.release = new Promise((resolve) => (release = resolve));
+    state.failures = 1;
+    const link = recordingLink();
+    replica.setLink(link);
+    replica.write('app_base_storage', 'k', { t: 'string', v: 'lost' });
+    replica.write('app_base_storage', 'gone', { t: 'string', v: 'lost' });
+    await nextTask();
+    replica.write('app_base_storage', 'k', { t: 'string', v: 'final' });
+    await nextTask();
+    release();
+    await expect(replica.persisted()).rejects.toBeInstanceOf(KvPersistError);
+    expect(replica.get('app_base_storage', 'k')).toEqual({ t: 'string', v: 'final' });
+    expect(replica.get('app_base_storage', 'gone')).toBeUndefined();
+    // The other scopes get the correction after the writes they already had.
+    expect(link.published.at(-1)).toEqual([{ store: 'app_base_storage', key: 'gone', value: undefined }]);
+    expect((await main.restart()).replica.get('app_base_storage', 'k')).toEqual({ t: 'string', v: 'final' });
   });
 });
 

@@ -1,6 +1,9 @@
 import type { KvHostStore } from './kv-host-store';
 import { KvHostWriter } from './kv-host-writer';
-import type { KvReplicaEndpoint, KvReplicationLink, KvSnapshot, KvValue, KvWrite } from './kv-replication';
+import type { KvPersistFailure, KvReplicaEndpoint, KvReplicationLink, KvSnapshot, KvValue, KvWrite } from './kv-replication';
+
+/** Told that writes could not be persisted, once the replica holds what is stored again. */
+export type KvPersistFailureListener = (failure: KvPersistFailure) => void;
 
 /**
  * This scope's in-memory copy of every key-value store, so that reads are
@@ -19,11 +22,22 @@ export class KvReplica implements KvReplicaEndpoint {
   private link: KvReplicationLink | undefined;
   private unpublished: KvWrite[] = [];
   private writer: KvHostWriter | undefined;
+  private readonly failureListeners = new Set<KvPersistFailureListener>();
 
-  /** Main's start: loads every store from the host and persists every later write there. */
-  async openFromHost(host: KvHostStore, writer: KvHostWriter = new KvHostWriter(host)): Promise<void> {
+  /**
+   * Main's start: loads every store from the host and persists every later
+   * write there. A write that cannot be persisted is replaced, in every
+   * scope, by what the host holds, and reported.
+   */
+  async openFromHost(host: KvHostStore, writer?: KvHostWriter): Promise<void> {
     this.load(await host.loadAll());
-    this.writer = writer;
+    this.writer = writer ?? new KvHostWriter(host, (corrections, failure) => this.correct(corrections, failure));
+  }
+
+  /** Tells `listener`, in this scope, of writes that could not be persisted; answers the undo function. */
+  onPersistFailure(listener: KvPersistFailureListener): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
   /** Answers the stored value; throws when this scope's stores are not loaded yet. */
@@ -39,7 +53,11 @@ export class KvReplica implements KvReplicaEndpoint {
     this.writer?.enqueue([write]);
   }
 
-  /** Resolves once every write made or received so far is durable (main), at once elsewhere. */
+  /**
+   * Resolves once every write made or received so far is durable (main), at
+   * once elsewhere. Fails with a `KvPersistError` when some of them could not
+   * be persisted since the last call.
+   */
   persisted(): Promise<void> {
     return this.writer?.flush() ?? Promise.resolve();
   }
@@ -60,10 +78,11 @@ export class KvReplica implements KvReplicaEndpoint {
     this.stores = stores;
   }
 
-  applyRemote(writes: readonly KvWrite[], _fromScope: string): void {
+  applyRemote(writes: readonly KvWrite[], _fromScope: string, failure?: KvPersistFailure): void {
     const stores = this.loaded();
     for (const write of writes) this.apply(stores, write);
-    this.writer?.enqueue(writes);
+    if (failure) this.report(failure);
+    else this.writer?.enqueue(writes);
   }
 
   /** Writes made before the link existed are published now, in order. */
@@ -75,9 +94,26 @@ export class KvReplica implements KvReplicaEndpoint {
     link.publish(writes);
   }
 
+  /** Main: the stored values replace writes that could not be persisted, here and in every other scope. */
+  private correct(corrections: readonly KvWrite[], failure: KvPersistFailure): void {
+    const stores = this.loaded();
+    for (const write of corrections) this.apply(stores, write);
+    this.publishWrites(corrections, failure);
+    this.report(failure);
+  }
+
+  private report(failure: KvPersistFailure): void {
+    for (const listener of [...this.failureListeners]) listener(failure);
+  }
+
   private publish(write: KvWrite): void {
-    if (this.link) this.link.publish([write]);
-    else this.unpublished.push(write);
+    this.publishWrites([write]);
+  }
+
+  // Before the link there is no other scope to tell of a failure; a scope that starts later gets the corrected snapshot.
+  private publishWrites(writes: readonly KvWrite[], failure?: KvPersistFailure): void {
+    if (this.link) this.link.publish(writes, failure);
+    else this.unpublished.push(...writes);
   }
 
   private apply(stores: Map<string, Map<string, KvValue>>, { store, key, value }: KvWrite): void {

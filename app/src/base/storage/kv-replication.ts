@@ -26,10 +26,26 @@ export interface KvWrite {
 /** Store id to key to value: the whole replica, as handed to a new worker. */
 export type KvSnapshot = Record<string, Record<string, KvValue>>;
 
+/** Writes of these stores could not be persisted; the replicas were set back to what is stored. */
+export interface KvPersistFailure {
+  readonly stores: readonly string[];
+}
+
+export class KvPersistError extends Error {
+  constructor(readonly failure: KvPersistFailure) {
+    super(`writes of ${failure.stores.join(', ')} could not be persisted`);
+    this.name = 'KvPersistError';
+  }
+}
+
 /** What the scope messaging offers the replica of its scope. */
 export interface KvReplicationLink {
-  /** Carries writes made in this scope, in order, ahead of later cross-scope messages of this scope. */
-  publish(writes: readonly KvWrite[]): void;
+  /**
+   * Carries writes made in this scope, in order, ahead of later cross-scope
+   * messages of this scope. With a failure (main only) the writes are the
+   * stored values that replace writes which could not be persisted.
+   */
+  publish(writes: readonly KvWrite[], failure?: KvPersistFailure): void;
 }
 
 /** What the replica of a scope offers the scope messaging. */
@@ -38,8 +54,12 @@ export interface KvReplicaEndpoint {
   snapshot(): KvSnapshot;
   /** Replaces the replica's content with a snapshot (a worker's start). */
   load(snapshot: KvSnapshot): void;
-  /** Applies writes that another scope made; in main they are also persisted and forwarded. */
-  applyRemote(writes: readonly KvWrite[], fromScope: string): void;
+  /**
+   * Applies writes that another scope made; in main they are also persisted
+   * and forwarded. With a failure (from main) they are corrections: applied
+   * only, and the failure is reported to this scope.
+   */
+  applyRemote(writes: readonly KvWrite[], fromScope: string, failure?: KvPersistFailure): void;
   /** Connects the replica to its scope's messaging. */
   setLink(link: KvReplicationLink): void;
 }

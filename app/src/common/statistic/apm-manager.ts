@@ -1,5 +1,6 @@
 import { Log } from '../../base/log/log';
-import { FlutterTraceApi, FlutterTraceImplementation } from '../../platform_sdk/apm/flutter-trace-implementation';
+import { FlutterTraceApi } from '../../platform_sdk/apm/flutter-trace-api';
+import { FlutterTraceImplementation } from '../../platform_sdk/apm/flutter-trace-implementation';
 import { LumetrixConfig } from '../../platform_sdk/apm/flutter-trace-config';
 import { TransportImpl } from '../../platform_sdk/apm/transport-impl';
 import { TCloudAuthConfig } from '../../platform_sdk/tcloud_auth/t-cloud-auth-config';

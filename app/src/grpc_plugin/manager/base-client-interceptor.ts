@@ -1,29 +1,235 @@
 import { StreamController } from '../../base/async/stream-controller';
-import type { Stream } from '../../base/async/stream';
-import type { CallOptions, ClientCall, ClientChannel, ClientMethod } from '../wrap/grpc-client-model';
-import { GrpcError } from '../wrap/grpc-error';
+import type { Stream, StreamSubscription } from '../../base/async/stream';
+import { reportUncaughtError } from '../../workers/scope-errors';
+import type { CallOptions, ClientChannel, ClientMethod } from '../wrap/grpc-client-model';
+import { GrpcError, StatusCode } from '../wrap/grpc-error';
+
+/** The rest of a unary chain: the next interceptor, or the channel. */
+export type UnaryInvoker<Q, R> = (method: ClientMethod<Q, R>, request: Q, options: CallOptions) => Promise<R>;
+
+/** A running streaming call as an interceptor sees it: its responses and the cancellation of the whole call. */
+export interface StreamingCall<R> {
+  readonly response: Stream<R>;
+  cancel(): Promise<void>;
+}
+
+/** The rest of a streaming chain: the next interceptor, or the channel. */
+export type StreamingInvoker<Q, R> = (method: ClientMethod<Q, R>, requests: Stream<Q>, options: CallOptions) => StreamingCall<R>;
+
+const UNIMPLEMENTED = 12;
 
 /**
- * A call interceptor: hooks around every attempt of a call. The first
- * interceptor of a list is the outermost. An interceptor with a retry
- * allowance runs the inner part of the chain again when `shouldRetry`
- * accepts the error; `errorResponse` sees every error that reaches it,
- * also one that is then retried.
+ * A call interceptor: asynchronous hooks around every call, a bounded
+ * retry of unary calls and a guarded relay of streaming calls. The first
+ * interceptor of a list is the outermost: it sees the request first and
+ * the result last. A hook that waits holds back the call and every
+ * interceptor inside it.
  */
 export abstract class BaseClientInterceptor {
-  /** How many times this interceptor may run the inner chain again for one call. */
-  readonly retryAllowance: number = 0;
+  /** How many times this interceptor may run the rest of the chain again for one unary call. */
+  readonly maxRetryCount: number = 0;
 
+  /** Before every unary attempt, and for every request message of a streaming call before it is passed on. */
   validateRequest(_path: string, _request: unknown, _options: CallOptions): void | Promise<void> {}
+  /** Once per streaming call, before the call is made. */
   validateStreamRequest(_path: string, _options: CallOptions): void | Promise<void> {}
+  /** After every response message that arrives. */
   validateResponse(_path: string): void | Promise<void> {}
+  /**
+   * After every failed unary attempt (with the response that had arrived,
+   * if one did), and for every failure, error and cancellation of a
+   * streaming call (always with none).
+   */
   errorResponse(_path: string, _response: unknown, _error: unknown): void | Promise<void> {}
-  shouldRetry(_error: unknown): boolean {
+  /** Whether a unary attempt that failed with this gRPC error runs again, while retries are left. */
+  shouldRetry(_error: GrpcError): boolean {
     return false;
+  }
+
+  /**
+   * One unary call through this interceptor: resolves with the last
+   * attempt's response or fails with its error. A failing hook fails its
+   * attempt; only gRPC errors are retried.
+   */
+  async interceptUnary<Q, R>(method: ClientMethod<Q, R>, request: Q, options: CallOptions, invoker: UnaryInvoker<Q, R>): Promise<R> {
+    let lastResponse: R | null = null;
+    for (let retryCount = 0; ; ) {
+      try {
+        await this.validateRequest(method.path, request, options);
+        const response = await invoker(method, request, options);
+        lastResponse = response;
+        await this.validateResponse(method.path);
+        return response;
+      } catch (error) {
+        await this.errorResponse(method.path, lastResponse, error);
+        if (!(error instanceof GrpcError) || retryCount >= this.maxRetryCount || !this.shouldRetry(error)) throw error;
+        retryCount += 1;
+      }
+    }
+  }
+
+  /** One streaming call through this interceptor; answers at once, before the rest of the chain runs. */
+  interceptStreaming<Q, R>(method: ClientMethod<Q, R>, requests: Stream<Q>, options: CallOptions, invoker: StreamingInvoker<Q, R>): StreamingCall<R> {
+    return new StreamInterception(this, method, requests, options, invoker);
   }
 }
 
-const UNIMPLEMENTED = 12;
+/**
+ * The relay of one streaming call through one interceptor. Requests that
+ * arrive before the real call exists are queued and sent first, in order;
+ * the end of the caller's requests is not passed on (the call ends only
+ * from the server side or by cancellation). Errors it makes itself: 2
+ * "stream request error" when cancelled before the real call was made,
+ * and 1 "Call cancelled" on cancellation (given only to `errorResponse`).
+ */
+class StreamInterception<Q, R> implements StreamingCall<R> {
+  private readonly _responses: StreamController<R>;
+  private readonly _requests = new StreamController<Q>();
+  private readonly _queue: Q[] = [];
+  private _ready = false;
+  private _ended = false;
+  private _realCall: StreamingCall<R> | undefined;
+  private _realResponses: StreamSubscription | undefined;
+  private _callerRequests: StreamSubscription | undefined;
+  /** Requests are checked one after another, responses handled one after another, so both keep their order. */
+  private _requestsInTurn: Promise<void> = Promise.resolve();
+  private _responsesInTurn: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _interceptor: BaseClientInterceptor,
+    private readonly _method: ClientMethod<Q, R>,
+    requests: Stream<Q>,
+    private readonly _options: CallOptions,
+    private readonly _invoker: StreamingInvoker<Q, R>,
+  ) {
+    this._responses = new StreamController<R>({ onCancel: () => this.cancel() });
+    this._callerRequests = requests.listen({
+      onData: (request) => this._inTurn('requests', () => this._passRequest(request)),
+      onError: (error) => this._inTurn('requests', async () => this._requests.addError(error)),
+    });
+    void this._run();
+  }
+
+  get response(): Stream<R> {
+    return this._responses.stream;
+  }
+
+  private get _path(): string {
+    return this._method.path;
+  }
+
+  /** Ends the call from the caller's side; does nothing once it has ended. */
+  async cancel(): Promise<void> {
+    if (this._ended) return;
+    this._ended = true;
+    this._ready = true;
+    try {
+      await this._interceptor.errorResponse(this._path, null, new GrpcError(StatusCode.cancelled, 'Call cancelled'));
+    } finally {
+      await this._dropRealCall();
+      this._requests.close();
+      this._responses.close();
+      this._dropCallerRequests();
+    }
+  }
+
+  private async _run(): Promise<void> {
+    try {
+      await this._interceptor.validateStreamRequest(this._path, this._options);
+      if (this._requests.isClosed) {
+        const error = new GrpcError(StatusCode.unknown, 'stream request error');
+        await this._interceptor.errorResponse(this._path, null, error);
+        this._responses.addError(error);
+        this._responses.close();
+        return;
+      }
+      const realCall = this._invoker(this._method, this._requests.stream, this._options);
+      this._realCall = realCall;
+      for (const request of this._queue.splice(0)) this._requests.add(request);
+      this._ready = true;
+      this._realResponses = realCall.response.listen({
+        onData: (response) =>
+          this._inTurn('responses', async () => {
+            await this._interceptor.validateResponse(this._path);
+            this._responses.add(response);
+          }),
+        onError: (error) =>
+          this._inTurn('responses', async () => {
+            await this._interceptor.errorResponse(this._path, null, error);
+            this._responses.addError(error);
+          }),
+        onDone: () => this._inTurn('responses', async () => this._end()),
+      });
+    } catch (error) {
+      await this._fail(error);
+    }
+  }
+
+  private async _passRequest(request: Q): Promise<void> {
+    try {
+      await this._interceptor.validateRequest(this._path, request, this._options);
+    } catch (error) {
+      // The request is dropped and the failure goes to the scope's error handler; the call goes on.
+      reportUncaughtError(error);
+      return;
+    }
+    if (this._ready) this._requests.add(request);
+    else this._queue.push(request);
+  }
+
+  /** Runs `work` after the earlier work of its kind; a failing response step fails the call. */
+  private _inTurn(kind: 'requests' | 'responses', work: () => Promise<void>): void {
+    if (kind === 'requests') {
+      this._requestsInTurn = this._requestsInTurn.then(work);
+      return;
+    }
+    this._responsesInTurn = this._responsesInTurn.then(async () => {
+      if (this._ended) return;
+      try {
+        await work();
+      } catch (error) {
+        await this._fail(error);
+      }
+    });
+  }
+
+  private _end(): void {
+    this._ended = true;
+    this._responses.close();
+    this._requests.close();
+    this._dropCallerRequests();
+  }
+
+  private async _fail(error: unknown): Promise<void> {
+    if (this._ended) return;
+    this._ended = true;
+    this._ready = true;
+    try {
+      await this._interceptor.errorResponse(this._path, null, error);
+    } finally {
+      await this._dropRealCall();
+      this._responses.addError(error);
+      this._responses.close();
+      this._requests.close();
+      this._dropCallerRequests();
+    }
+  }
+
+  private async _dropRealCall(): Promise<void> {
+    const realCall = this._realCall;
+    const responses = this._realResponses;
+    this._realCall = undefined;
+    this._realResponses = undefined;
+    void responses?.cancel();
+    await realCall?.cancel();
+  }
+
+  private _dropCallerRequests(): void {
+    const subscription = this._callerRequests;
+    this._callerRequests = undefined;
+    void subscription?.cancel();
+  }
+}
 
 /** Runs one unary call through the interceptors; resolves with the one response or fails with the call's error. */
 export function interceptUnary<Q, R>(
@@ -33,25 +239,19 @@ export function interceptUnary<Q, R>(
   options: CallOptions,
   interceptors: readonly BaseClientInterceptor[],
 ): Promise<R> {
-  const invoke = async (index: number): Promise<R> => {
+  const invoker = (index: number): UnaryInvoker<Q, R> => {
     const interceptor = interceptors[index];
-    if (!interceptor) return sendUnary(channel(), method, request, options);
-    for (let retries = 0; ; retries += 1) {
-      await interceptor.validateRequest(method.path, request, options);
-      try {
-        const response = await invoke(index + 1);
-        await interceptor.validateResponse(method.path);
-        return response;
-      } catch (error) {
-        await interceptor.errorResponse(method.path, null, error);
-        if (retries >= interceptor.retryAllowance || !interceptor.shouldRetry(error)) throw error;
-      }
-    }
+    if (!interceptor) return (innerMethod, innerRequest, innerOptions) => sendUnary(channel(), innerMethod, innerRequest, innerOptions);
+    return (innerMethod, innerRequest, innerOptions) => interceptor.interceptUnary(innerMethod, innerRequest, innerOptions, invoker(index + 1));
   };
-  return invoke(0);
+  return invoker(0)(method, request, options);
 }
 
-/** Runs one server-streaming call through the interceptors' stream hooks; the stream ends with the call's error. */
+/**
+ * Runs one server-streaming call through the interceptors: a request
+ * stream that holds the one request. Cancelling the subscription to the
+ * answer cancels the call; the stream ends with the call's error.
+ */
 export function interceptServerStreaming<Q, R>(
   channel: ClientChannel,
   method: ClientMethod<Q, R>,
@@ -59,23 +259,12 @@ export function interceptServerStreaming<Q, R>(
   options: CallOptions,
   interceptors: readonly BaseClientInterceptor[],
 ): Stream<R> {
-  const validate = async (interceptor: BaseClientInterceptor) => {
-    await interceptor.validateStreamRequest(method.path, options);
-    await interceptor.validateRequest(method.path, request, options);
-  };
-  return interceptStreaming(channel, method, () => {
-    const requests = new StreamController<Q>();
-    requests.add(request);
-    return requests.stream;
-  }, options, interceptors, validate);
+  const requests = new StreamController<Q>();
+  requests.add(request);
+  return interceptStreaming(channel, method, requests.stream, options, interceptors).response;
 }
 
-/**
- * Runs one bidirectional call through the interceptors' stream hooks: the
- * caller's requests go out as they come, and the stream ends with the
- * call's error. A stream has no single request to check, so only
- * `validateStreamRequest` runs before it starts.
- */
+/** Runs one bidirectional call through the interceptors: the caller's requests go out as they come, each checked first. */
 export function interceptBidiStreaming<Q, R>(
   channel: ClientChannel,
   method: ClientMethod<Q, R>,
@@ -83,49 +272,22 @@ export function interceptBidiStreaming<Q, R>(
   options: CallOptions,
   interceptors: readonly BaseClientInterceptor[],
 ): Stream<R> {
-  return interceptStreaming(channel, method, () => requests, options, interceptors, (interceptor) => interceptor.validateStreamRequest(method.path, options));
+  return interceptStreaming(channel, method, requests, options, interceptors).response;
 }
 
 function interceptStreaming<Q, R>(
   channel: ClientChannel,
   method: ClientMethod<Q, R>,
-  requests: () => Stream<Q>,
+  requests: Stream<Q>,
   options: CallOptions,
   interceptors: readonly BaseClientInterceptor[],
-  validate: (interceptor: BaseClientInterceptor) => void | Promise<void>,
-): Stream<R> {
-  // A listener that cancels ends the call too, also one cancelled before the call has started.
-  let call: ClientCall<R> | undefined;
-  let cancelled = false;
-  const output = new StreamController<R>({
-    onCancel: () => {
-      cancelled = true;
-      return call?.cancel();
-    },
-  });
-  void (async () => {
-    try {
-      for (const interceptor of interceptors) await validate(interceptor);
-    } catch (error) {
-      output.addError(error);
-      output.close();
-      return;
-    }
-    if (cancelled) return;
-    call = channel.createCall(method, requests(), options);
-    call.response.listen({
-      onData: (response) => {
-        output.add(response);
-        for (const interceptor of [...interceptors].reverse()) void interceptor.validateResponse(method.path);
-      },
-      onError: (error) => {
-        for (const interceptor of [...interceptors].reverse()) void interceptor.errorResponse(method.path, null, error);
-        output.addError(error);
-      },
-      onDone: () => output.close(),
-    });
-  })();
-  return output.stream;
+): StreamingCall<R> {
+  const invoker = (index: number): StreamingInvoker<Q, R> => {
+    const interceptor = interceptors[index];
+    if (!interceptor) return (innerMethod, innerRequests, innerOptions) => channel.createCall(innerMethod, innerRequests, innerOptions);
+    return (innerMethod, innerRequests, innerOptions) => interceptor.interceptStreaming(innerMethod, innerRequests, innerOptions, invoker(index + 1));
+  };
+  return invoker(0)(method, requests, options);
 }
 
 async function sendUnary<Q, R>(channel: ClientChannel, method: ClientMethod<Q, R>, request: Q, options: CallOptions): Promise<R> {

@@ -1,9 +1,10 @@
 import type { MethodChannel } from '../../base/host/method-channel';
+import { CodecDouble } from '../../base/host/standard-message-codec';
 import { GrpcLog } from '../log/grpc-log';
 import { GRPCPluginCall, type GRPCPluginCallDelegate, type GRPCPluginCallOption } from './grpc-plugin-call';
 import { GrpcPluginMethods } from './grpc-plugin-messages';
 
-/** The settings of one native channel; `toMap` gives the eighteen entries in wire order. */
+/** The settings of one native channel; `toMap` gives the eighteen entries in wire order, the two reals as doubles. */
 export interface GRPCPluginChannelOptionFields {
   readonly host: string;
   readonly publicKeyPins: ReadonlyMap<string, readonly string[]>;
@@ -47,10 +48,10 @@ export class GRPCPluginChannelOption {
       ['connectionTimeout', this.fields.connectionTimeout],
       ['userAgent', this.fields.userAgent],
       ['retryEnable', this.retryEnable],
-      ['maxAttempts', this.maxAttempts],
+      ['maxAttempts', new CodecDouble(this.maxAttempts)],
       ['initialBackoff', this.initialBackoff],
       ['maxBackoff', this.maxBackoff],
-      ['backoffMultiplier', this.backoffMultiplier],
+      ['backoffMultiplier', new CodecDouble(this.backoffMultiplier)],
       ['retryableStatusCodes', [...this.retryableStatusCodes]],
       ['iosUseSwiftPlugin', this.fields.iosUseSwiftPlugin],
     ]);

@@ -26,7 +26,7 @@ import { placeholderPage } from '../../base/router/route-placeholder';
 import { RouteTransitions } from '../../base/router/route-transition';
 import { IdentityRouter } from '../../user/identity/identity-router';
 import { loginGuard } from '../../user/login/login-guard';
-import { loginRoute } from '../../user/login/login-route';
+import { loginRoute } from '../../user/login/login-router';
 import { memoListRoute } from '../../user/oc_memo/memo-list-route';
 import { webViewRouteDef } from '../../webview/web-view-route';
 

@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../base/host/method-channel';
+import { Log } from '../../base/log/log';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import {
   CRASH_REPORT_CHANNEL,
@@ -6,6 +7,7 @@ import {
   type CrashReportException,
   type CrashReportInitArgs,
 } from './crash-report-channel';
+import { CrashReportQueue } from './crash-report-queue';
 
 /** The crash reporter's app id, a deployment setting of the build. */
 export const CRASH_REPORT_APP_ID: string = import.meta.env?.VITE_CRASH_REPORT_APP_ID ?? '';
@@ -21,3 +23,14 @@ export const CrashReport = {
     await channel().invokeMethod(CrashReportMethod.uploadException, { ...exception });
   },
 };
+
+/**
+ * The process's crash uploads: held until consent and the reporter's start
+ * (`Application.initBugly` releases it); a failing upload is only a warning,
+ * as a severe line would be uploaded again.
+ */
+export const crashReports = new CrashReportQueue((exception) => {
+  CrashReport.uploadException(exception).catch((error: unknown) => {
+    Log.warning('CrashReport', `uploadException failed: ${String(error)}`);
+  });
+});

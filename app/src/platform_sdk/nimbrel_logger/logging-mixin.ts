@@ -10,6 +10,7 @@ export function loggerFor(instance: object): Logger {
 }
 
 // TypeScript requires a mixin's base constructor to take `any[]`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 /**

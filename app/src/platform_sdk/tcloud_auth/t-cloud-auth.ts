@@ -44,7 +44,7 @@ export class TCloudAuth {
     if (TCloudAuth._fetching) return;
     TCloudAuth._cachedToken = '';
     TCloudAuth._fetching = true;
-    let token = '';
+    let token: string;
     try {
       const params: Record<string, string> = {
         key_id: request.accessKey,

@@ -1,4 +1,16 @@
-import { createRegistry, type JsonReadOptions, type JsonWriteOptions, type Registry } from '@bufbuild/protobuf';
+import {
+  clone,
+  create,
+  createRegistry,
+  mergeFromJson,
+  type DescField,
+  type DescMessage,
+  type JsonReadOptions,
+  type JsonValue,
+  type JsonWriteOptions,
+  type MessageShape,
+  type Registry,
+} from '@bufbuild/protobuf';
 import {
   MailBoxMsgChatFallbackSchema,
   MailBoxMsgChatGuideSchema,
@@ -43,3 +55,89 @@ export const MAIL_BOX_TASK_JSON_READ: Partial<JsonReadOptions> = {
   registry: mailBoxPayloadRegistry,
 };
 export const MAIL_BOX_TASK_JSON_WRITE: Partial<JsonWriteOptions> = { registry: mailBoxPayloadRegistry };
+
+/**
+ * A proto3 JSON value that does not read as the message asked for. The
+ * shape errors carry the app's texts: "Expected JSON object", "Unknown
+ * field name '<key>'", "Expected a map", "Expected a list"; a scalar that
+ * does not read keeps the runtime's text.
+ */
+export class Proto3JsonFormatError extends Error {
+  override readonly name = 'Proto3JsonFormatError';
+}
+
+/**
+ * Reads `json` into a new message of `schema` by the proto3 JSON mapping.
+ * Keys are looked up by JSON name, then by schema name; a null leaves its
+ * field unset. Throws `Proto3JsonFormatError`.
+ */
+export function readProto3Json<Desc extends DescMessage>(schema: Desc, json: unknown, options: Partial<JsonReadOptions> = {}): MessageShape<Desc> {
+  const message = create(schema);
+  mergeProto3Json(schema, message, json, options);
+  return message;
+}
+
+/**
+ * Merges `json` into `target` (message fields merge, lists append, map
+ * entries are set). All or nothing: when it throws `Proto3JsonFormatError`,
+ * `target` is left as it was.
+ */
+export function mergeProto3Json<Desc extends DescMessage>(schema: Desc, target: MessageShape<Desc>, json: unknown, options: Partial<JsonReadOptions> = {}): void {
+  checkMessageShape(schema, json, options.ignoreUnknownFields ?? false);
+  const merged = clone(schema, target);
+  try {
+    mergeFromJson(schema, merged, json as JsonValue, options);
+  } catch (error) {
+    throw new Proto3JsonFormatError(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+  Object.assign(target, merged);
+}
+
+/**
+ * The well-known types have JSON forms of their own (texts, numbers, any
+ * value); the runtime checks those.
+ */
+function hasOwnJsonForm(schema: DescMessage): boolean {
+  return schema.typeName.startsWith('google.protobuf.');
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkMessageShape(schema: DescMessage, json: unknown, ignoreUnknown: boolean): void {
+  if (hasOwnJsonForm(schema)) return;
+  if (!isJsonObject(json)) throw new Proto3JsonFormatError('Expected JSON object');
+  for (const [key, value] of Object.entries(json)) {
+    const field = schema.fields.find((candidate) => candidate.jsonName === key) ?? schema.fields.find((candidate) => candidate.name === key);
+    if (!field) {
+      if (ignoreUnknown) continue;
+      throw new Proto3JsonFormatError(`Unknown field name '${key}'`);
+    }
+    if (value === null) continue;
+    checkFieldShape(field, value, ignoreUnknown);
+  }
+}
+
+function checkFieldShape(field: DescField, value: unknown, ignoreUnknown: boolean): void {
+  switch (field.fieldKind) {
+    case 'list':
+      if (!Array.isArray(value)) throw new Proto3JsonFormatError('Expected a list');
+      if (field.listKind === 'message') for (const item of value) checkMessageShape(field.message, item, ignoreUnknown);
+      return;
+    case 'map':
+      if (!isJsonObject(value)) throw new Proto3JsonFormatError('Expected a map');
+      if (field.mapKind === 'message') for (const item of Object.values(value)) checkMessageShape(field.message, item, ignoreUnknown);
+      return;
+    case 'message':
+      checkMessageShape(field.message, value, ignoreUnknown);
+      return;
+    case 'scalar':
+    case 'enum':
+      return;
+    default: {
+      const unknown: never = field;
+      throw new Error(`unknown field kind ${String(unknown)}`);
+    }
+  }
+}

@@ -1,4 +1,4 @@
-import { fromJson, toJson, type DescMessage, type JsonValue, type MessageShape } from '@bufbuild/protobuf';
+import { toJson, type DescMessage, type JsonValue, type MessageShape } from '@bufbuild/protobuf';
 import {
   JourneyDialogScriptSchema,
   JourneySubScriptSchema,
@@ -7,7 +7,7 @@ import {
   type JourneySubScript,
   type RoleInfo,
 } from '../gen/drama/workflow_pb';
-import { LENIENT_JSON_READ } from './proto3-json';
+import { LENIENT_JSON_READ, readProto3Json } from './proto3-json';
 
 /**
  * Bytes fields that carry AI-written content (the outlines, initial states
@@ -59,7 +59,7 @@ export function readJsonBytes<Desc extends DescMessage>(
   const read = readJsonText(bytes);
   if (read.kind !== 'ok') return read;
   try {
-    return { kind: 'ok', value: fromJson(schema, read.value as JsonValue, LENIENT_JSON_READ) };
+    return { kind: 'ok', value: readProto3Json(schema, read.value, LENIENT_JSON_READ) };
   } catch (e) {
     return { kind: 'invalid', error: asError(e), text: utf8.decode(bytes) };
   }
@@ -105,7 +105,7 @@ function readRoles(roleList: unknown): RoleInfo[] {
   for (const item of list) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
     try {
-      roles.push(fromJson(RoleInfoSchema, item as JsonValue, LENIENT_JSON_READ));
+      roles.push(readProto3Json(RoleInfoSchema, item, LENIENT_JSON_READ));
     } catch {
       // A role that does not read is left out; the others still give pictures.
     }
@@ -145,7 +145,7 @@ function isJsonObject(value: unknown): value is { [key: string]: JsonValue } {
 export function mainEventScript(detail: JourneyEventDetail): JourneyDialogScript | undefined {
   if (!isJsonObject(detail.script)) return undefined;
   try {
-    return fromJson(JourneyDialogScriptSchema, detail.script, LENIENT_JSON_READ);
+    return readProto3Json(JourneyDialogScriptSchema, detail.script, LENIENT_JSON_READ);
   } catch {
     return undefined;
   }
@@ -161,7 +161,7 @@ export function subEventScripts(detail: JourneyEventDetail): (JourneySubScript |
   return detail.script.map((item: unknown) => {
     if (!isJsonObject(item)) return undefined;
     try {
-      return fromJson(JourneySubScriptSchema, item, LENIENT_JSON_READ);
+      return readProto3Json(JourneySubScriptSchema, item, LENIENT_JSON_READ);
     } catch {
       return undefined;
     }

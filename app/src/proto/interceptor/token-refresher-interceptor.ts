@@ -14,7 +14,7 @@ const EXPIRY_GRACE_MS = 6_000;
 
 /** Keeps the token fresh before a call and retries one UNAUTHENTICATED failure after a refresh. */
 export class TokenRefresherInterceptor extends BaseClientInterceptor {
-  override readonly retryAllowance = 1;
+  override readonly maxRetryCount = 1;
 
   constructor(
     private readonly _tokens: TokenSource,

@@ -12,12 +12,20 @@ const UNKNOWN = 2;
  */
 export class TrackInterceptor extends BaseClientInterceptor {
   private _track: NetTrackObj | null = null;
+  /**
+   * A streaming call is traced once, as a stream. Its request messages also
+   * pass `validateRequest`, which must not open a second ("unary") trace
+   * over the first: that one would never be closed.
+   */
+  private _streaming = false;
 
   override async validateRequest(path: string): Promise<void> {
+    if (this._streaming) return;
     await this._open(path, 'unary');
   }
 
   override async validateStreamRequest(path: string): Promise<void> {
+    this._streaming = true;
     await this._open(path, 'stream');
   }
 

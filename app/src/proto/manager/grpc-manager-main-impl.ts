@@ -6,9 +6,8 @@ import type { PayFailedReason } from '../gen/velmaris/api/core/app_pb';
 import { defaultGrpcConfig, type GRPCConfig } from './grpc-config';
 import { GrpcManagerImpl } from './grpc-manager';
 import { GrpcManagerMainDefinition, type GrpcManagerMain } from './grpc-manager-main';
-import { ONLINE_PUSH_HANDLER, type DecodedPush } from './online-push-message-handler';
+import type { DecodedPush } from './online-push-message-handler';
 import { PushMessageDelegate } from './push-message-delegate';
-import { Log } from '../../base/log/log';
 
 /**
  * The main-side end of `GrpcManagerMain`: answers through the facade's
@@ -38,11 +37,7 @@ export class GrpcManagerMainImpl extends IsolateHandler implements GrpcManagerMa
   }
 
   async handlePushMessage(message: DecodedPush, handlerName: string): Promise<void> {
-    if (handlerName !== ONLINE_PUSH_HANDLER) {
-      Log.error('PushMessageDelegate', `onPushMessage: handler not found ${handlerName} `);
-      return;
-    }
-    PushMessageDelegate.onPushMessage(message);
+    PushMessageDelegate.onPushMessage(message, handlerName);
   }
 }
 

@@ -13,7 +13,7 @@ import {
   type SubscribePushV2Response,
 } from '../gen/belto/pushd/push/v1_pb';
 import { clientMethod } from '../service/grpc-client-method';
-import { decodePushPayload, ONLINE_PUSH_HANDLER, type DecodedPush } from './online-push-message-handler';
+import { ONLINE_PUSH_HANDLER, OnlinePushMessageHandler, type DecodedPush } from './online-push-message-handler';
 import { PushChannelManager, type PushChannelSource } from './push-channel-manager';
 
 /** What the running subscription needs besides the push stream's source: where decoded messages go. */
@@ -58,7 +58,7 @@ export class OnlinePushChannelManager extends PushChannelManager {
   protected override deliverMessage(message: PlatformPushMessage): void {
     let decoded: DecodedPush | undefined;
     try {
-      decoded = decodePushPayload(message);
+      decoded = OnlinePushMessageHandler.handlePushMessage(message);
     } catch (error) {
       GrpcLog.instance.warn(this.Tag, `push payload of seq ${message.seqId} does not decode: ${String(error)}`);
       return;

@@ -1,82 +1,122 @@
 import { Log } from '../../base/log/log';
 import type { HelloEvent } from '../gen/velmaris/api/onlinepush_pb';
 import type { PushMessage } from '../gen/velmaris/api/push_pb';
-import type { DecodedPush } from './online-push-message-handler';
+import { OnlinePushMessageHandler, type OnlinePushHooks } from './online-push-message-handler';
+import type { PushMessageProxyHandler } from './push-message-proxy-handler';
 
-const MAX_DELEGATES = 50;
+const TAG = 'PushMessageDelegate';
+
+/** What the dispatcher needs of a delegate: its own handler, whose type files the delegate. */
+export interface PushDelegate {
+  readonly pushMessageHandler: PushMessageProxyHandler<object>;
+}
 
 /**
- * A consumer of pushed events on the main scope; overrides the hooks of the
- * kinds it cares about. Registered delegates are held weakly.
+ * The dispatch of pushed messages on the main scope: handlers filed by
+ * type name, each holding the delegates of its family.
+ *
+ * A consumer takes a delegate role (for online push,
+ * `OnlinePushMessageDelegate`, overriding the hooks of the kinds it wants),
+ * calls `addPushDelegate(this)` when it starts listening and
+ * `removePushDelegate(this)` when it stops. Delegates are held weakly.
+ * A message that arrives while no delegate of its family ever registered
+ * is logged and lost.
  */
-export abstract class OnlinePushMessageDelegate {
-  onPushHelloEvent(_event: HelloEvent): void {}
-  onAIChatMessage(_push: Extract<PushMessage['type'], { case: 'aichatMessage' }>['value']): void {}
-  onDramaPush(_push: Extract<PushMessage['type'], { case: 'dramaPush' }>['value']): void {}
-  onMailBoxTaskPush(_push: Extract<PushMessage['type'], { case: 'mailBoxTaskPush' }>['value']): void {}
-  onKovarPush(_push: Extract<PushMessage['type'], { case: 'kovarPush' }>['value']): void {}
-  onWorldGamePush(_push: Extract<PushMessage['type'], { case: 'worldGamePush' }>['value']): void {}
-  onOCPush(_push: Extract<PushMessage['type'], { case: 'ocPush' }>['value']): void {}
-}
-
-/** The registry of push consumers on the main scope and the dispatch of each pushed event to them. */
 export class PushMessageDelegate {
-  private static readonly _delegates = new Set<WeakRef<OnlinePushMessageDelegate>>();
+  private static readonly _pushProxyHandlerMap = new Map<string, PushMessageProxyHandler<object>>();
 
-  static addPushDelegate(delegate: OnlinePushMessageDelegate): void {
-    if (this._delegates.size >= MAX_DELEGATES) {
-      for (const reference of this._delegates) if (!reference.deref()) this._delegates.delete(reference);
-      if (this._delegates.size >= MAX_DELEGATES) Log.error('PushMessageProxyHandler', 'PushMessageProxyHandler: Too many delegates');
+  private constructor() {}
+
+  /** Registers `delegate` under its handler's type; the first delegate of a type provides the handler. Registering twice delivers twice. */
+  static addPushDelegate(delegate: PushDelegate): void {
+    const key = delegate.pushMessageHandler.handlerType;
+    let handler = this._pushProxyHandlerMap.get(key);
+    if (!handler) {
+      handler = delegate.pushMessageHandler;
+      this._pushProxyHandlerMap.set(key, handler);
     }
-    this._delegates.add(new WeakRef(delegate));
-    Log.info('PushMessageDelegate', `addPushDelegate:OnlinePushMessageHandler ${delegate.constructor.name} `);
+    handler.addPushDelegate(delegate);
+    Log.info(TAG, `addPushDelegate:${key} ${delegate.constructor.name} `);
   }
 
-  static removePushDelegate(delegate: OnlinePushMessageDelegate): void {
-    for (const reference of this._delegates) if (reference.deref() === delegate) this._delegates.delete(reference);
-    Log.info('PushMessageDelegate', `removePushDelegate:OnlinePushMessageHandler ${delegate.constructor.name} `);
+  /** Drops every registration of `delegate`. */
+  static removePushDelegate(delegate: PushDelegate): void {
+    const handler = this._pushProxyHandlerMap.get(delegate.pushMessageHandler.handlerType);
+    handler?.removePushDelegate(delegate);
+    Log.info(TAG, `removePushDelegate:${handler?.handlerType ?? 'null'} ${delegate.constructor.name} `);
   }
 
-  /** Hands a pushed event to every live delegate; one delegate's failure does not stop the others. */
-  static onPushMessage(message: DecodedPush): void {
-    Log.info('PushMessageDelegate', `onPushMessage:OnlinePushMessageHandler ${message.$typeName} `);
-    for (const reference of [...this._delegates]) {
-      const delegate = reference.deref();
-      if (!delegate) continue;
-      try {
-        dispatch(message, delegate);
-      } catch (error) {
-        Log.error('PushMessageProxyHandler', `PushMessageProxyHandler: error: Error handling message: ${String(error)}`, error);
-      }
+  /**
+   * Hands a message from the net side to every delegate of the handler
+   * named `handlerType`. The log names the message's type and kind, never
+   * its content, which may be a chat text.
+   */
+  static onPushMessage(message: unknown, handlerType: string): void {
+    Log.info(TAG, `onPushMessage:${handlerType} ${describe(message)} `);
+    const handler = this._pushProxyHandlerMap.get(handlerType);
+    if (!handler) {
+      Log.error(TAG, `onPushMessage: handler not found ${handlerType} `);
+      return;
     }
+    handler.callPushMessageForAllDelegate(message);
   }
 }
 
-function dispatch(message: DecodedPush, delegate: OnlinePushMessageDelegate): void {
-  if (message.$typeName === 'velmaris.api.onlinepush.HelloEvent') {
-    delegate.onPushHelloEvent(message);
-    return;
-  }
-  const type = message.type;
-  switch (type.case) {
-    case 'aichatMessage':
-      return delegate.onAIChatMessage(type.value);
-    case 'dramaPush':
-      return delegate.onDramaPush(type.value);
-    case 'mailBoxTaskPush':
-      return delegate.onMailBoxTaskPush(type.value);
-    case 'kovarPush':
-      return delegate.onKovarPush(type.value);
-    case 'worldGamePush':
-      return delegate.onWorldGamePush(type.value);
-    case 'ocPush':
-      return delegate.onOCPush(type.value);
-    case undefined:
-      Log.warning('OnlinePushMessage', '发现未知类型消息');
-      return;
-    default: {
-      const unknown: never = type;
-      void unknown;
+function describe(message: unknown): string {
+  const typed = message as { $typeName?: string; type?: { case?: string } } | null;
+  const kind = typed?.type?.case;
+  return `${typed?.$typeName ?? typeof message}${kind ? `.${kind}` : ''}`;
+}
+
+type PushKind<K extends NonNullable<PushMessage['type']['case']>> = Extract<PushMessage['type'], { case: K }>['value'];
+
+/**
+ * A consumer of online push messages on the main scope: it overrides the
+ * hooks of the kinds it cares about; the others do nothing. Each delegate
+ * makes its own handler; the first one registered serves them all.
+ */
+export abstract class OnlinePushMessageDelegate implements OnlinePushHooks, PushDelegate {
+  readonly pushMessageHandler = new OnlinePushMessageHandler();
+
+  onPushHelloEvent(_event: HelloEvent): void {}
+  onAIChatMessage(_push: PushKind<'aichatMessage'>): void {}
+  onDramaPush(_push: PushKind<'dramaPush'>): void {}
+  onMailBoxTaskPush(_push: PushKind<'mailBoxTaskPush'>): void {}
+  onKovarPush(_push: PushKind<'kovarPush'>): void {}
+  onWorldGamePush(_push: PushKind<'worldGamePush'>): void {}
+  onOCPush(_push: PushKind<'ocPush'>): void {}
+
+  /**
+   * Calls the hook of the kind `message` carries. A hook that throws is
+   * logged and goes no further; work a hook starts without waiting fails
+   * out of reach of this catch.
+   */
+  _onPushMessage(message: PushMessage): void {
+    try {
+      const type = message.type;
+      switch (type.case) {
+        case 'aichatMessage':
+          return this.onAIChatMessage(type.value);
+        case 'dramaPush':
+          return this.onDramaPush(type.value);
+        case 'mailBoxTaskPush':
+          return this.onMailBoxTaskPush(type.value);
+        case 'kovarPush':
+          return this.onKovarPush(type.value);
+        case 'worldGamePush':
+          return this.onWorldGamePush(type.value);
+        case 'ocPush':
+          return this.onOCPush(type.value);
+        case undefined:
+          Log.warning('OnlinePushMessage', '发现未知类型消息');
+          return;
+        default: {
+          const unknown: never = type;
+          throw new Error(`unknown push kind ${String(unknown)}`);
+        }
+      }
+    } catch (error) {
+      Log.error('OnlinePushMessage', `_onPushMessage error: ${String(error)}`, error);
     }
   }
 }

@@ -3,7 +3,7 @@ import type { Stream } from '../../base/async/stream';
 import type { ChatFlowResponse, RunChatFlowRequest, RunChatFlowResponse } from '../gen/velmaris/api/generativeai/v1alpha1_pb';
 import { chatFlowService } from '../service/ai_flow/chat-flow-service';
 import { BaseWorkFlowTool } from './base-work-flow-tool';
-import { FlowJsonParserTool, type FlowJsonObj, type FlowJsonParse } from './flow-json-parser-tool';
+import { FENCE_SCAN_START, FlowJsonParserTool, type FenceScanState, type FencedJsonParse, type FlowJsonObj } from './flow-json-parser-tool';
 import type { ToolRunStream } from './tool-run-stream';
 
 /** How a chat flow writes its JSON: the whole answer is one value, or fenced blocks within text. */
@@ -23,6 +23,8 @@ export abstract class ChatFlowStreamingForJson<Req, Res> extends BaseWorkFlowToo
   /** The conversation of the run, from the first event that names one. */
   protected conversationId = '';
   private _buffer = '';
+  /** How far the fenced blocks of the buffer have been scanned, so that each step scans only what it appended. */
+  private _fenceScan: FenceScanState = FENCE_SCAN_START;
 
   request(request: Req): Stream<Res> {
     return this.streamRun(request, () => chatFlowService().runChatFlow(this.toRunChatFlowRequest(request)), (message, output) => this._onMessage(message, output));
@@ -84,10 +86,11 @@ export abstract class ChatFlowStreamingForJson<Req, Res> extends BaseWorkFlowToo
   private _increment(incrResult: string, thinking: string): Res | undefined {
     this._buffer += incrResult;
     try {
-      const parsed = this._parse(true);
+      const { parse: parsed, resume } = this._parse(true);
       if (this.answerForm === 'wholeJson' && parsed.first.length === 0 && thinking.length === 0) return undefined;
       const response = this.toResponseWithJsonObjList(parsed.first, false, thinking);
       this._buffer = parsed.second;
+      this._fenceScan = resume;
       return response;
     } catch (error) {
       Log.error(this.Tag, `_toResponseWithFullResult error: ${String(error)}`, error);
@@ -98,16 +101,16 @@ export abstract class ChatFlowStreamingForJson<Req, Res> extends BaseWorkFlowToo
   /** Works on the accumulated buffer, not on the event's full result. */
   private _finish(thinking: string): Res | undefined {
     try {
-      return this.toResponseWithJsonObjList(this._parse(false).first, true, thinking);
+      return this.toResponseWithJsonObjList(this._parse(false).parse.first, true, thinking);
     } catch (error) {
       Log.error(this.Tag, `_toResponseWithFullResult error: ${String(error)}`, error);
       return undefined;
     }
   }
 
-  private _parse(repair: boolean): FlowJsonParse {
-    return this.answerForm === 'wholeJson'
-      ? FlowJsonParserTool.parseJsonString(this._buffer, repair)
-      : FlowJsonParserTool.parseJsonStringWithTag(this._buffer, repair);
+  /** The parse of the buffer; a fenced one resumes the scan where the buffer's last kept parse stopped. */
+  private _parse(repair: boolean): FencedJsonParse {
+    if (this.answerForm === 'wholeJson') return { parse: FlowJsonParserTool.parseJsonString(this._buffer, repair), resume: FENCE_SCAN_START };
+    return FlowJsonParserTool.parseJsonStringWithTagFrom(this._buffer, repair, this._fenceScan);
   }
 }

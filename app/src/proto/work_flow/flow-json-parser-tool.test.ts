@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FlowJsonParserTool } from './flow-json-parser-tool';
+import { FENCE_SCAN_START, FlowJsonParserTool } from './flow-json-parser-tool';
 
 const F = '```';
 
@@ -41,5 +41,55 @@ describe('parseJsonString', () => {
     expect(first.map((obj) => obj.json)).toEqual(expected);
     expect(first.every((obj) => !obj.isComplete)).toBe(true);
     expect(second).toBe(remaining);
+  });
+});
+
+describe('the fenced-block scan', () => {
+  /** The block finder as a pattern, the form whose matches the scan must give: fine on short texts only. */
+  function patternParse(text: string): [unknown[], string] {
+    const trimmed = text.trim();
+    const values: unknown[] = [];
+    let end = -1;
+    for (const match of trimmed.matchAll(/```json\s*([\s\S]*?)\s*```/g)) {
+      end = match.index + match[0].length;
+      try {
+        const value = JSON.parse((match[1] ?? '').trim()) as unknown;
+        if (value !== null) values.push(value);
+      } catch {
+        // left out, as the tool does
+      }
+    }
+    return [values, end < 0 ? trimmed : trimmed.slice(end).trim()];
+  }
+
+  const PIECES = ['```json', '```', '``', '`', ' ', '\n', '{"a":1}', '[2]', 'null', 'json', 'x', '{"b":'];
+
+  /** Texts made of the pieces by a fixed pseudo-random sequence, so that every run checks the same ones. */
+  function texts(count: number): string[] {
+    let seed = 7;
+    const next = (): number => (seed = (seed * 48271) % 0x7fffffff);
+    return Array.from({ length: count }, () => Array.from({ length: 1 + (next() % 14) }, () => PIECES[next() % PIECES.length]).join(''));
+  }
+
+  it('finds the blocks and remaining text that the pattern finds', () => {
+    for (const text of texts(3000)) {
+      const { first, second } = FlowJsonParserTool.parseJsonStringWithTag(text, false);
+      expect([first.map((obj) => obj.json), second], JSON.stringify(text)).toEqual(patternParse(text));
+    }
+  });
+
+  it('streamed in pieces and resumed, gives at every step what a parse of the whole buffer gives', () => {
+    for (const text of texts(400)) {
+      let buffer = '';
+      let resume = FENCE_SCAN_START;
+      for (let at = 0; at < text.length; at += 3) {
+        buffer += text.slice(at, at + 3);
+        const streamed = FlowJsonParserTool.parseJsonStringWithTagFrom(buffer, true, resume);
+        const whole = FlowJsonParserTool.parseJsonStringWithTag(buffer, true);
+        expect(streamed.parse, JSON.stringify(buffer)).toEqual(whole);
+        buffer = streamed.parse.second;
+        resume = streamed.resume;
+      }
+    }
   });
 });

@@ -9,11 +9,14 @@ export interface DialogOptions {
   permanent?: boolean;
   /** Lets the back key close a permanent dialog (its mask still ignores taps). */
   backCloses?: boolean;
-  /** Where the content sits: centred (scaling in) by default, or at the bottom (sliding in). */
+  /** Where the content sits: centred (scaling in) by default, at the bottom (sliding in), or filling the screen (appearing at once). */
   alignment?: DialogAlignment;
+  /** The mask under the content: dimmed (black at alpha 0.46) by default, or fully transparent. */
+  mask?: DialogMask;
 }
 
-export type DialogAlignment = 'center' | 'bottom';
+export type DialogAlignment = 'center' | 'bottom' | 'fill';
+export type DialogMask = 'dim' | 'clear';
 
 export interface DialogEntry {
   readonly id: number;
@@ -21,6 +24,7 @@ export interface DialogEntry {
   /** Whether the back key closes it. */
   readonly backCloses: boolean;
   readonly alignment: DialogAlignment;
+  readonly mask: DialogMask;
   /** Renders the dialog's content; runs as a component, so it may use hooks. */
   readonly build: () => ComponentChildren;
   /** Closes this dialog; the opener's promise gets `result`. Later calls do nothing. */
@@ -83,7 +87,7 @@ export class OverlayController {
         resolve(result as T | null);
       };
       const permanent = options.permanent ?? false;
-      const entry: DialogEntry = { id, permanent, backCloses: options.backCloses ?? !permanent, alignment: options.alignment ?? 'center', build: () => build(close), close };
+      const entry: DialogEntry = { id, permanent, backCloses: options.backCloses ?? !permanent, alignment: options.alignment ?? 'center', mask: options.mask ?? 'dim', build: () => build(close), close };
       this._dialogs.value = [...this._dialogs.peek(), entry];
     });
   }

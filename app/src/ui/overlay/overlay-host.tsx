@@ -39,7 +39,7 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
         {controller.dialogs.value.map((entry) => (
           <div key={entry.id} class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${entry.alignment}`} role="dialog" aria-modal="true">
             <div
-              class="ux-overlay-mask"
+              class={`ux-overlay-mask ux-overlay-mask--${entry.mask}`}
               data-testid="dialog-mask"
               onClick={() => {
                 if (!entry.permanent) entry.close(null);

@@ -1,10 +1,5 @@
+/** The sign-in routes and their arguments; the route table that builds their screens is `login-router.ts`. */
 import { defineArgsRoute, defineRoute } from '../../base/router/page-route-info';
-import { h } from 'preact';
-import { CountryCodeScreen } from '../../base/country_code/country-code-screen';
-import { page, shell } from '../../base/router/route-def';
-import { LoginScreen } from './screen/login-screen';
-import { SendCodeScreen } from './screen/send-code-screen';
-import { VerifyCodeScreen } from './screen/verify-code-screen';
 import type { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
 import type { LoginModel } from './view_model/login-model';
 
@@ -35,22 +30,3 @@ export const LoginRoute = defineArgsRoute<LoginRouteArgs>('LoginRoute');
 export const SendCodeRoute = defineArgsRoute<SendCodeRouteArgs>('SendCodeRoute');
 export const CountryCodeRoute = defineRoute('CountryCodeRoute');
 export const VerifyCodeRoute = defineArgsRoute<VerifyCodeRouteArgs>('VerifyCodeRoute');
-
-/** The sign-in group beside the root shell; it has no initial child. */
-export const loginRoute = shell(LoginShellRoute, [
-  page(LoginRoute, () => h(LoginScreen, {})),
-  page(SendCodeRoute, (data) => {
-    const args = data.argsAs();
-    return h(SendCodeScreen, { loginModel: args.loginModel, deliveryMethod: args.deliveryMethod, countryCode: args.countryCode });
-  }),
-  page(CountryCodeRoute, () => h(CountryCodeScreen, {})),
-  page(VerifyCodeRoute, (data) => {
-    const args = data.argsAs();
-    return h(VerifyCodeScreen, {
-      phoneOrEmail: args.phoneOrEmail,
-      codeIdentifier: args.codeIdentifier,
-      loginModel: args.loginModel,
-      deliveryMethod: args.deliveryMethod,
-    });
-  }),
-]);

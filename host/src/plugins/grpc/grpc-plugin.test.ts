@@ -51,10 +51,10 @@ async function openChannel(pins: string[] = []): Promise<bigint> {
   return channelId;
 }
 
-async function startCall(channelId: bigint, path: string, type: GrpcPluginCallType, timeout = 0): Promise<bigint> {
+async function startCall(channelId: bigint, path: string, type: GrpcPluginCallType, timeout = 0, compressionGzip = true): Promise<bigint> {
   const callId = (nextId += 1n);
   const map = new Map<string, unknown>([
-    ['path', path], ['metadata', new Map([['Authorization', 'Bearer secret-token']])], ['timeout', timeout], ['compressionGzip', true], ['callId', callId], ['channelId', channelId],
+    ['path', path], ['metadata', new Map([['Authorization', 'Bearer secret-token']])], ['timeout', timeout], ['compressionGzip', compressionGzip], ['callId', callId], ['channelId', channelId],
   ]);
   expect(await grpc.invokeMethod('startCall', [map, type])).not.toBeNull();
   return callId;
@@ -80,6 +80,21 @@ describe('GrpcPlugin', () => {
     const received = standin.callsOf(ECHO).at(-1)!;
     expect(received.metadata['user-agent']).toMatch(/^test-agent /);
     expect(received.metadata.authorization).toBe('Bearer secret-token');
+  });
+
+  it.each([
+    [true, 'gzip'],
+    [false, 'identity'],
+  ])('compresses a call asking for gzip (%s) as %s, with no internal key among its headers', async (compressionGzip, encoding) => {
+    const channelId = await openChannel();
+    const callId = await startCall(channelId, ECHO, GrpcPluginCallType.unAry, 0, compressionGzip);
+    await grpc.invokeMethod('writeData', [callId, new TextEncoder().encode('a'.repeat(200))]);
+    await expect.poll(() => trailersOf(callId).length).toBe(1);
+    expect(trailersOf(callId)[0]!.args[2]).toBe(0n);
+    const received = standin.callsOf(ECHO).at(-1)!;
+    expect(received.encoding).toBe(encoding);
+    expect(Object.keys(received.metadata).filter((key) => key.startsWith('grpc-'))).toEqual([]);
+    expect(new TextDecoder().decode(received.requests[0])).toBe('a'.repeat(200));
   });
 
   it('logs path, status, sizes and time of a call, never its headers or bodies', async () => {

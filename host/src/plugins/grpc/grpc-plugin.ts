@@ -1,5 +1,5 @@
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
-import { Client, credentials, Metadata, status as Status, type ClientDuplexStream, type ClientReadableStream } from '@grpc/grpc-js';
+import { Client, compressionAlgorithms, credentials, Metadata, status as Status, type ChannelCredentials, type ChannelOptions, type ClientDuplexStream, type ClientReadableStream } from '@grpc/grpc-js';
 import type { CallContext, MethodPlugin } from '../../plugin';
 import { decodeArgs } from '../decode-args';
 import { checkPublicKeyPins } from './public-key-pins';
@@ -23,7 +23,14 @@ type NativeCall = ClientDuplexStream<Buffer, Buffer> | ClientReadableStream<Buff
 interface ChannelRecord {
   readonly channelId: bigint;
   readonly host: string;
-  readonly client: Client;
+  readonly target: string;
+  readonly credentials: ChannelCredentials;
+  readonly options: ChannelOptions;
+  /**
+   * grpc-js compresses by channel, not by call: gzip calls and plain calls
+   * each get a client of their own, made on first use.
+   */
+  readonly clients: { gzip?: Client; plain?: Client };
   readonly context: CallContext;
   readonly calls: Set<CallRecord>;
 }
@@ -99,14 +106,14 @@ export class GrpcPlugin implements MethodPlugin {
       checkServerIdentity: (hostname: string, certificate: PeerCertificate) =>
         checkServerIdentity(hostname, certificate) ?? checkPublicKeyPins(hostname, pins, certificate),
     });
-    const client = new Client(target, channelCredentials, {
+    const options: ChannelOptions = {
       'grpc.ssl_target_name_override': map.host,
       'grpc.default_authority': map.host,
       'grpc.primary_user_agent': map.userAgent,
       'grpc.enable_retries': map.retryEnable ? 1 : 0,
       ...(map.idleTimeout > 0 ? { 'grpc.client_idle_timeout_ms': map.idleTimeout * 1000 } : {}),
-    });
-    const record: ChannelRecord = { channelId: map.channelId, host: map.host, client, context, calls: new Set() };
+    };
+    const record: ChannelRecord = { channelId: map.channelId, host: map.host, target, credentials: channelCredentials, options, clients: {}, context, calls: new Set() };
     this._channels.set(map.channelId, record);
     this._log(record, 'info', `createChannel ${map.channelId} ${map.host}:${map.port} pins:${pins.length}`);
     return true;
@@ -132,7 +139,7 @@ export class GrpcPlugin implements MethodPlugin {
     channel.calls.add(call);
     // A unary or server-streaming call starts with its one request, on the first write.
     if (type === GrpcPluginCallType.bidiStreaming) {
-      this._attach(call, channel.client.makeBidiStreamRequest(map.path, identity, identity, this._metadata(map), this._callOptions(call)));
+      this._attach(call, this._client(channel, map.compressionGzip).makeBidiStreamRequest(map.path, identity, identity, this._metadata(map), this._callOptions(call)));
     }
     return true;
   }
@@ -145,7 +152,7 @@ export class GrpcPlugin implements MethodPlugin {
     if (call.type === GrpcPluginCallType.bidiStreaming) {
       (call.native as ClientDuplexStream<Buffer, Buffer>).write(message);
     } else if (!call.native) {
-      const client = call.channel.client;
+      const client = this._client(call.channel, call.map.compressionGzip);
       this._attach(call, client.makeServerStreamRequest(call.map.path, identity, identity, message, this._metadata(call.map), this._callOptions(call)));
     }
   }
@@ -192,7 +199,8 @@ export class GrpcPlugin implements MethodPlugin {
     if (!channel) return;
     this._channels.delete(channelId);
     for (const call of [...channel.calls]) this._stop(call);
-    channel.client.close();
+    channel.clients.gzip?.close();
+    channel.clients.plain?.close();
     this._log(channel, 'info', `shutdownChannel ${channelId}`);
   }
 
@@ -202,11 +210,18 @@ export class GrpcPlugin implements MethodPlugin {
     else this._end(call, Status.CANCELLED, 'Cancelled by client.', new Map());
   }
 
+  private _client(channel: ChannelRecord, gzip: boolean): Client {
+    const kind = gzip ? 'gzip' : 'plain';
+    channel.clients[kind] ??= new Client(channel.target, channel.credentials, {
+      ...channel.options,
+      'grpc.default_compression_algorithm': gzip ? compressionAlgorithms.gzip : compressionAlgorithms.identity,
+    });
+    return channel.clients[kind];
+  }
+
   private _metadata(map: GrpcCallMap): Metadata {
     const metadata = new Metadata();
     for (const [key, value] of map.metadata) metadata.set(key.toLowerCase(), value);
-    // grpc-js picks the request compression of one call from this entry.
-    if (map.compressionGzip) metadata.set('grpc-internal-encoding-request', 'gzip');
     return metadata;
   }
 

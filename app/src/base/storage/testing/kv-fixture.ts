@@ -41,6 +41,7 @@ export async function startMainReplica(dataDir?: string) {
   await replica.openFromHost(createKvHostStore(invoke));
   return {
     dataDir: dir,
+    plugin,
     replica,
     calls,
     /** The batches sent to the host so far. */

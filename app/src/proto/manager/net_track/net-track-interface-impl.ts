@@ -2,7 +2,7 @@ import { Log } from '../../../base/log/log';
 import { IsolateHandler } from '../../../workers/isolate-handler';
 import { provideService } from '../../../workers/service-registry';
 import { NetTrackInterfaceDefinition, type NetTrackInterface, type NetTrackObj, type NetTrackRequestType } from './net-track-interface';
-import { FlutterTraceApi } from '../../../platform_sdk/apm/flutter-trace-implementation';
+import { FlutterTraceApi } from '../../../platform_sdk/apm/flutter-trace-api';
 import type { PerformanceNetTrace } from '../../../platform_sdk/apm/performance-net-trace-impl';
 
 const TAG = 'NetTrack';

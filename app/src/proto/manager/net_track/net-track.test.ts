@@ -3,10 +3,13 @@ import { Logger } from '../../../base/log/logger';
 import { defaultGrpcConfig } from '../grpc-config';
 import { grpcManagerIO } from '../grpc-manager-io';
 import { miscService } from '../../service/misc/misc-service';
+import { chatFlowService } from '../../service/ai_flow/chat-flow-service';
+import { create } from '@bufbuild/protobuf';
+import { RunChatFlowRequestSchema } from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
 import { testEnv } from '../../service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../service/testing/start-grpc-test-scopes';
 import { NetTrackInterfaceImpl } from './net-track-interface-impl';
-import { FlutterTraceApi } from '../../../platform_sdk/apm/flutter-trace-implementation';
+import { FlutterTraceApi } from '../../../platform_sdk/apm/flutter-trace-api';
 import type { PerformanceNetTrace } from '../../../platform_sdk/apm/performance-net-trace-impl';
 
 /** Stands in for the performance platform, which this machine does not have: records what each trace was told. */
@@ -67,6 +70,12 @@ describe('network traces of calls made in the net worker', () => {
   it('opens a unary trace on main for a call and closes it with code 0', async () => {
     await miscService().getAppKv(['k']);
     await vi.waitFor(() => expect(FakeNetTrace.made.map(outcome)).toEqual([{ name: GET_APP_KV, type: 'unary', http: 0, grpc: 0, error: '', started: true, stopped: true }]));
+    expect(sizes.at(-1)).toBe('_netTrackMap size: 0');
+  });
+
+  it('traces a server-streaming call once, as a stream, and closes that trace', async () => {
+    await chatFlowService().runChatFlowBlocking(create(RunChatFlowRequestSchema, { id: 'StreamPresetWorldViewRequest' }));
+    await vi.waitFor(() => expect(FakeNetTrace.made.map(outcome)).toEqual([expect.objectContaining({ type: 'stream', grpc: 0, stopped: true })]));
     expect(sizes.at(-1)).toBe('_netTrackMap size: 0');
   });
 

@@ -44,6 +44,8 @@ describe('a unary call from main through net and the host to the stand-in', () =
     for (const [key, value] of CLIENT_HEADERS) expect(headers[key.toLowerCase()]).toBe(value);
     expect(Number(headers['x-client-time'])).toBeGreaterThanOrEqual(before);
     expect(headers.authorization).toBeUndefined();
+    expect(call!.encoding).toBe('gzip');
+    expect(Object.keys(headers).filter((key) => key.startsWith('grpc-'))).toEqual([]);
     expect(headers['user-agent']).toMatch(/^grpc-dart\/2\.0\.0 radadidezur\/1\.4\.0 build\/140 uid\/1024 deviceId\/dev-1 grpc-node-js\//);
   });
 

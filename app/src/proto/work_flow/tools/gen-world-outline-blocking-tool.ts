@@ -1,4 +1,4 @@
-import { create, fromJson, type JsonValue } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { Log } from '../../../base/log/log';
 import { GrpcError, StatusCode } from '../../../grpc_plugin/wrap/grpc-error';
 import {
@@ -7,7 +7,7 @@ import {
   type GenWorldOutlineRequest,
   type GenWorldOutlineResponse,
 } from '../../gen/drama/workflow_pb';
-import { LENIENT_JSON_READ } from '../../helpers/proto3-json';
+import { LENIENT_JSON_READ, readProto3Json } from '../../helpers/proto3-json';
 import type { FlowJsonObj } from '../flow-json-parser-tool';
 import { ReviewError } from '../review-error';
 import { reviewLines, reviewWorkFlowText, WorkFlowReviewCode, type WorldViewContentReviewer } from '../work-flow-content-review';
@@ -40,7 +40,7 @@ export class GenWorldOutlineBlockingTool extends WorkFlowBlockingJson<GenWorldOu
     const map = firstMap(first.json);
     if (!map) throw new GrpcError(StatusCode.dataLoss, 'json result is not a map');
     return create(GenWorldOutlineResponseSchema, {
-      mainOutlines: fromJson(WorldMainOutlineRoundSchema, map as JsonValue, LENIENT_JSON_READ),
+      mainOutlines: readProto3Json(WorldMainOutlineRoundSchema, map, LENIENT_JSON_READ),
       rawData: first.jsonString,
       isFinished: true,
     });

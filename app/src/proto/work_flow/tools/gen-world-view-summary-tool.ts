@@ -1,10 +1,10 @@
-import { create, fromJson, type JsonValue } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import {
   GenWorldViewSummaryResponseSchema,
   type GenWorldViewSummaryRequest,
   type GenWorldViewSummaryResponse,
 } from '../../gen/velmaris/api/worldview_pb';
-import { LENIENT_JSON_READ } from '../../helpers/proto3-json';
+import { LENIENT_JSON_READ, readProto3Json } from '../../helpers/proto3-json';
 import { FlowJsonParserTool } from '../flow-json-parser-tool';
 import { reviewWorkFlowText, WorkFlowReviewCode, type WorldViewContentReviewer } from '../work-flow-content-review';
 import { WorkFlowBlockingText } from '../work-flow-blocking-text';
@@ -26,7 +26,7 @@ export class GenWorldViewSummaryTool extends WorkFlowBlockingText<GenWorldViewSu
   toResponseWithStringResult(text: string): GenWorldViewSummaryResponse {
     const first = FlowJsonParserTool.parseJsonStringWithTag(text, false).first[0];
     if (!first) throw new Error('data empty');
-    return create(GenWorldViewSummaryResponseSchema, fromJson(GenWorldViewSummaryResponseSchema, first.json as JsonValue, LENIENT_JSON_READ));
+    return create(GenWorldViewSummaryResponseSchema, readProto3Json(GenWorldViewSummaryResponseSchema, first.json, LENIENT_JSON_READ));
   }
 
   override checkOutputs(response: GenWorldViewSummaryResponse): Promise<void> {

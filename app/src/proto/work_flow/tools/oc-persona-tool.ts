@@ -1,4 +1,4 @@
-import { create, fromJson, type JsonValue } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import {
   GenOCPersonasStreamResponseSchema,
   OCBaseInfoSchema,
@@ -8,7 +8,7 @@ import {
   type OCBaseInfo,
   type OCPersona,
 } from '../../gen/velmaris/api/oc_pb';
-import { LENIENT_JSON_READ } from '../../helpers/proto3-json';
+import { LENIENT_JSON_READ, readProto3Json } from '../../helpers/proto3-json';
 import { ChatFlowStreamingForJson } from '../chat-flow-streaming-for-json';
 import type { FlowJsonObj } from '../flow-json-parser-tool';
 import { chatFlowRequest, firstMap, remoteFileInput, type WorkFlowInputs } from './work-flow-inputs';
@@ -30,9 +30,9 @@ export class OcPersonaTool extends ChatFlowStreamingForJson<GenOCPersonasStreamR
     this._thoughtProcess += thinking;
     const map = firstMap(objects[0]?.json);
     if (map) {
-      if (map.base_info !== undefined) this._baseInfo = fromJson(OCBaseInfoSchema, map.base_info as JsonValue, LENIENT_JSON_READ);
+      if (map.base_info !== undefined) this._baseInfo = readProto3Json(OCBaseInfoSchema, map.base_info, LENIENT_JSON_READ);
       const others = map.others;
-      if (Array.isArray(others) && others.length > 0) this._persona = fromJson(OCPersonaSchema, others[0] as JsonValue, LENIENT_JSON_READ);
+      if (Array.isArray(others) && others.length > 0) this._persona = readProto3Json(OCPersonaSchema, others[0], LENIENT_JSON_READ);
     }
     if (this._persona) {
       this._persona.gender = this._baseInfo.gender;

@@ -214,8 +214,10 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
     }
     const request = this.phoneQuickLogin.auth(CARRIER_LOGIN_CONFIG.appId, CARRIER_LOGIN_CONFIG.appKey);
     this._quickLoginResponse = request;
+    // Whichever request completes first, the button is free again: a newer
+    // request still on the carrier's screen must not swallow the next tap.
     const settle = () => {
-      if (this._quickLoginResponse === request) this._quickLoginResponse = undefined;
+      this._quickLoginResponse = undefined;
       this._quickLoginWaitCount = 0;
     };
     request.then(settle, settle);

@@ -118,6 +118,15 @@ beforeEach(() => {
   auth.now = () => Date.now();
 });
 
+describe('loading', () => {
+  it('loads the sign-in view models with the base imported first', async () => {
+    vi.resetModules();
+    const { BaseLoginViewModel } = await import('./base-login-view-model');
+    const { LoginViewModel } = await import('./login-view-model');
+    expect(Object.getPrototypeOf(LoginViewModel)).toBe(BaseLoginViewModel);
+  });
+});
+
 describe('code validation', () => {
   it.each([
     ['+86', '13912345678', true],
@@ -370,6 +379,21 @@ describe('the sign-in screen', () => {
     await Promise.all(taps);
     void viewModel.phoneLogin(true);
     await vi.waitFor(() => expect(carrier.requests).toHaveLength(3));
+  });
+
+  it('frees the carrier button when the older of two pending requests completes', async () => {
+    const { deps, navigator, carrier } = world();
+    const viewModel = new LoginViewModel(new LoginModel(), navigator, deps);
+    mount(viewModel);
+    viewModel.toggleAgreePrivacy();
+    const taps = Array.from({ length: 7 }, () => viewModel.phoneLogin(true));
+    await vi.waitFor(() => expect(carrier.requests).toHaveLength(2));
+    carrier.requests[0]!.resolve(new AuthResponse('', '', '200020', 'cancelled'));
+    await taps[0];
+    void viewModel.phoneLogin(true);
+    await vi.waitFor(() => expect(carrier.requests).toHaveLength(3));
+    for (const request of carrier.requests.slice(1)) request.resolve(new AuthResponse('', '', '200020', 'cancelled'));
+    await Promise.all(taps);
   });
 
   it.each([

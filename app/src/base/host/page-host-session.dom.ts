@@ -1,0 +1,64 @@
+import type { HostConnectionInfo, PageHostCredential } from './binary-messenger';
+import { HostConnection, HostConnectionClosedError } from './host-connection';
+import { BOOTSTRAP_FRAGMENT_KEY, HOST_SOCKET_PATH, MAIN_CONNECTION_OPEN_CLOSE_CODE } from './host-frames';
+import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod } from './host-session-channel';
+import { MethodChannel } from './method-channel';
+
+/** Where the tab keeps the host's resume token, for a reload. */
+const RESUME_TOKEN_KEY = 'varave.hostResumeToken';
+/** While the page before a reload still holds the main connection, the new page tries again this often, for this long (ms). */
+const BUSY_RETRY_MS = 100;
+const BUSY_RETRY_FOR_MS = 5_000;
+
+/** The page's main connection, and what its workers connect with. */
+export interface PageHostSession {
+  readonly info: HostConnectionInfo;
+  readonly host: HostConnection;
+}
+
+/** Why the page has no host: no credential at all, or the host turned it away. */
+export type PageHostRefusal = 'no host address' | 'host refused the connection';
+
+/** The bootstrap token of the address; the fragment is cleared at once, so that it is never shown, bookmarked or reused. */
+function takeBootstrapToken(): string | undefined {
+  const token = new URLSearchParams(location.hash.slice(1)).get(BOOTSTRAP_FRAGMENT_KEY);
+  if (token) history.replaceState(history.state, '', location.pathname + location.search);
+  return token ?? undefined;
+}
+
+function credential(url: string): PageHostCredential | undefined {
+  const bootstrapToken = takeBootstrapToken();
+  if (bootstrapToken) return { url, bootstrapToken };
+  const resumeToken = sessionStorage.getItem(RESUME_TOKEN_KEY);
+  return resumeToken ? { url, resumeToken } : undefined;
+}
+
+/**
+ * Opens the page's main host connection: with the single-use token of the
+ * address the host opened the page at, or, after a reload, with the token
+ * the host gave this tab. The host then hands over the secret that the
+ * workers connect with and the next resume token, which the tab keeps (the
+ * secret itself is never stored). A reload that finds the old page's
+ * connection still closing tries again for a few seconds.
+ */
+export async function openPageHostSession(): Promise<PageHostSession | PageHostRefusal> {
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  const url = `${scheme}//${location.host}${HOST_SOCKET_PATH}`;
+  const proof = credential(url);
+  if (!proof) return 'no host address';
+  const deadline = Date.now() + BUSY_RETRY_FOR_MS;
+  for (;;) {
+    const host = new HostConnection(proof, 'main');
+    try {
+      await host.ready;
+      const grant = decodeHostSessionGrant(await new MethodChannel(HOST_SESSION_CHANNEL, host).invokeMethod(HostSessionMethod.open));
+      sessionStorage.setItem(RESUME_TOKEN_KEY, grant.resumeToken);
+      return { info: { url, secret: grant.secret }, host };
+    } catch (error) {
+      host.close();
+      const busy = error instanceof HostConnectionClosedError && error.code === MAIN_CONNECTION_OPEN_CLOSE_CODE;
+      if (!busy || Date.now() >= deadline) return 'host refused the connection';
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    }
+  }
+}

@@ -1,0 +1,144 @@
+import { chmod, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { PageHostCredential } from '../../app/src/base/host/binary-messenger';
+import { HostConnection } from '../../app/src/base/host/host-connection';
+import {
+  BOOTSTRAP_PROTOCOL_PREFIX,
+  HOST_PROTOCOL,
+  MAIN_CONNECTION_OPEN_CLOSE_CODE,
+  RESUME_PROTOCOL_PREFIX,
+  ROLE_PROTOCOL_PREFIX,
+  SECRET_PROTOCOL_PREFIX,
+} from '../../app/src/base/host/host-frames';
+import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod, type HostSessionGrant } from '../../app/src/base/host/host-session-channel';
+import { MethodChannel } from '../../app/src/base/host/method-channel';
+import { openAppWindow } from './app-window';
+import { BOOTSTRAP_TOKEN_TTL_MS } from './host-session';
+import { hostCallFailure } from './testing/host-call-failure';
+import { startHost, type HostFixture } from './testing/host-fixture';
+import { tempDir } from './testing/temp-dir';
+
+let host: HostFixture;
+let nowMs: number;
+
+beforeEach(async () => {
+  nowMs = 1_000_000;
+  host = await startHost(() => [], { now: () => nowMs });
+});
+
+afterEach(async () => {
+  await host.stop();
+});
+
+const tokenOf = (address: string): string => new URL(address).hash.slice('#hk='.length);
+const socketUrl = (): string => host.server.connectionInfo.url;
+
+/** Whether the host lets a connection with these subprotocols open: "open", or "refused 403". */
+function outcome(protocols: string[]): Promise<string> {
+  const socket = new WebSocket(socketUrl(), [HOST_PROTOCOL, ...protocols], { origin: host.server.origin });
+  return new Promise((resolve) => {
+    socket.on('open', () => {
+      socket.close();
+      resolve('open');
+    });
+    socket.on('unexpected-response', (_request, response) => resolve(`refused ${response.statusCode}`));
+    socket.on('error', (error) => resolve(`error ${error.message}`));
+  });
+}
+
+/** The page's start: the main connection with its credential, then the session's grant over it. */
+async function openPage(credential: PageHostCredential): Promise<{ main: HostConnection; grant: HostSessionGrant }> {
+  const main = new HostConnection(credential, 'main');
+  await main.ready;
+  const grant = decodeHostSessionGrant(await new MethodChannel(HOST_SESSION_CHANNEL, main).invokeMethod(HostSessionMethod.open));
+  return { main, grant };
+}
+
+/** Closes the main connection and waits until the host has seen it go. */
+async function closed(connection: HostConnection): Promise<void> {
+  connection.close();
+  await expect.poll(() => host.server.invokeApp('probe', 'x').catch((error: Error) => error.message)).toMatch(/not connected/);
+}
+
+describe('the app address', () => {
+  it("opens one main connection, once, which is handed the workers' secret", async () => {
+    const bootstrapToken = tokenOf(host.server.issueAppUrl());
+    const { grant } = await openPage({ url: socketUrl(), bootstrapToken });
+    expect(grant.secret).toBe(host.server.connectionInfo.secret);
+    expect(await outcome([BOOTSTRAP_PROTOCOL_PREFIX + bootstrapToken, `${ROLE_PROTOCOL_PREFIX}worker`])).toBe('refused 403');
+    expect(await outcome([SECRET_PROTOCOL_PREFIX + grant.secret, `${ROLE_PROTOCOL_PREFIX}worker`])).toBe('open');
+  });
+
+  it('opens nothing once its seconds are over', async () => {
+    const bootstrapToken = tokenOf(host.server.issueAppUrl());
+    nowMs += BOOTSTRAP_TOKEN_TTL_MS;
+    expect(await outcome([BOOTSTRAP_PROTOCOL_PREFIX + bootstrapToken, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
+  });
+
+  it('read from the command line of the launched browser no longer opens the host once the page has used it', async () => {
+    // FakeChromium: a process that only stands where the browser would, with the command line the host gives it.
+    const folder = await tempDir('fake-chromium');
+    const fakeChromium = path.join(folder, 'chromium');
+    await writeFile(fakeChromium, '#!/bin/sh\nsleep 60\n');
+    await chmod(fakeChromium, 0o755);
+    const browser = openAppWindow(fakeChromium, host.server.issueAppUrl(), path.join(folder, 'profile'));
+    try {
+      await expect.poll(async () => (await readFile(`/proc/${browser.pid}/cmdline`, 'utf8')).includes('--app=')).toBe(true);
+      const commandLine = (await readFile(`/proc/${browser.pid}/cmdline`, 'utf8')).split('\0');
+      expect(commandLine.join(' ')).not.toContain(host.server.connectionInfo.secret);
+      const stolen = tokenOf(commandLine.find((arg) => arg.startsWith('--app='))!.slice('--app='.length));
+
+      const page = await openPage({ url: socketUrl(), bootstrapToken: stolen });
+      for (const protocols of [
+        [BOOTSTRAP_PROTOCOL_PREFIX + stolen, `${ROLE_PROTOCOL_PREFIX}main`],
+        [BOOTSTRAP_PROTOCOL_PREFIX + stolen, `${ROLE_PROTOCOL_PREFIX}worker`],
+        [SECRET_PROTOCOL_PREFIX + stolen, `${ROLE_PROTOCOL_PREFIX}worker`],
+        [RESUME_PROTOCOL_PREFIX + stolen, `${ROLE_PROTOCOL_PREFIX}main`],
+      ]) {
+        expect(await outcome(protocols)).toBe('refused 403');
+      }
+      // Nor after the page has gone.
+      await closed(page.main);
+      expect(await outcome([BOOTSTRAP_PROTOCOL_PREFIX + stolen, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
+    } finally {
+      browser.kill();
+    }
+  });
+});
+
+describe('a second main connection', () => {
+  it('is refused with its own close code while one is open, its token kept for when the first has closed', async () => {
+    const first = await openPage({ url: socketUrl(), bootstrapToken: tokenOf(host.server.issueAppUrl()) });
+    const bootstrapToken = tokenOf(host.server.issueAppUrl());
+    const early = new HostConnection({ url: socketUrl(), bootstrapToken }, 'main');
+    await expect(new MethodChannel(HOST_SESSION_CHANNEL, early).invokeMethod(HostSessionMethod.open)).rejects.toMatchObject({
+      code: MAIN_CONNECTION_OPEN_CLOSE_CODE,
+    });
+    await closed(first.main);
+    const second = await openPage({ url: socketUrl(), bootstrapToken });
+    expect(second.grant.secret).toBe(first.grant.secret);
+  });
+});
+
+describe('a reload', () => {
+  it('opens the main connection again with the resume token, once, and each grant voids the one before', async () => {
+    const first = await openPage({ url: socketUrl(), bootstrapToken: tokenOf(host.server.issueAppUrl()) });
+    const older = first.grant.resumeToken;
+    const latest = decodeHostSessionGrant(await new MethodChannel(HOST_SESSION_CHANNEL, first.main).invokeMethod(HostSessionMethod.open)).resumeToken;
+    await closed(first.main);
+    expect(await outcome([RESUME_PROTOCOL_PREFIX + older, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
+    expect(await outcome([RESUME_PROTOCOL_PREFIX + latest, `${ROLE_PROTOCOL_PREFIX}worker`])).toBe('refused 403');
+    const reloaded = await openPage({ url: socketUrl(), resumeToken: latest });
+    await closed(reloaded.main);
+    expect(await outcome([RESUME_PROTOCOL_PREFIX + latest, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
+    expect(await outcome([RESUME_PROTOCOL_PREFIX + reloaded.grant.resumeToken, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('open');
+  });
+
+  it('gets no grant on a worker connection', async () => {
+    const worker = await host.connect('worker');
+    const error = await hostCallFailure(new MethodChannel(HOST_SESSION_CHANNEL, worker).invokeMethod(HostSessionMethod.open));
+    expect(error.code).toBe('not-main');
+  });
+});

@@ -1,0 +1,55 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createIo, type Io } from '../../../app/src/base/io/io';
+import { kvHostStoreOn } from '../../../app/src/base/storage/kv-host-store';
+import { hostCallFailure } from '../testing/host-call-failure';
+import { startAppHost, type HostFixture } from '../testing/host-fixture';
+
+let host: HostFixture;
+let io: Io;
+let data: string;
+let keyFile: string;
+
+// An app connection that tries to read the encrypted store's key, and the store itself, through its own channels.
+beforeAll(async () => {
+  host = await startAppHost();
+  const connection = await host.connect();
+  io = createIo(connection);
+  await kvHostStoreOn(connection).writeBatch([{ store: 'account_storage', key: '__secure_tokens', value: { t: 'string', v: 'sealed' } }]);
+  data = await realpath(host.dataDir);
+  const [name] = readdirSync(path.join(data, 'keystore'));
+  keyFile = path.join(data, 'keystore', name!);
+  await io.files.write(`${data}/documents/plain.txt`, 'x', { createParents: true });
+});
+
+afterAll(async () => {
+  await host.stop();
+});
+
+describe("the host's private folders", () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['reading the key file', () => io.files.read(keyFile)],
+    ['reading it by a path that climbs back in', () => io.files.read(`${data}/documents/../keystore/${path.basename(keyFile)}`)],
+    ['copying it out', () => io.files.copy(keyFile, `${data}/documents/key.copy`)],
+    ['moving it out', () => io.files.rename(keyFile, `${data}/documents/key.moved`)],
+    ['listing the keystore', () => io.files.list(`${data}/keystore`)],
+    ['hashing the key file', () => io.digest.sha256(keyFile)],
+    ['packing it into an archive', () => io.archive.zip(`${data}/documents/out.zip`, data, [keyFile])],
+    ['opening a store file as a database', () => io.sqlite.open(`${data}/mmkv/account_storage.sqlite`)],
+    ['reading a store file', () => io.files.read(`${data}/mmkv/account_storage.sqlite`)],
+    ['planting a folder where the installation ids will go', () => io.files.createDirectory(`${data}/device`)],
+    ['moving a folder of its own into the keystore', () => io.files.rename(`${data}/documents`, `${data}/keystore/documents`)],
+    ['deleting the browser profile', () => io.files.delete(`${data}/browser`, { recursive: true })],
+  ])('refuses %s', async (_name, attack) => {
+    expect((await hostCallFailure(attack())).code).toBe('host-private');
+    expect(existsSync(keyFile)).toBe(true);
+  });
+
+  it('leaves them out of listings of the data folder', async () => {
+    const listed = (await io.files.list(data, { recursive: true })).map((entry) => path.relative(data, entry.path));
+    expect(listed).toContain(path.join('documents', 'plain.txt'));
+    expect(listed.filter((entry) => /^(keystore|mmkv|device|browser)\b/.test(entry))).toEqual([]);
+  });
+});

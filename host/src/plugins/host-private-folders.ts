@@ -1,0 +1,14 @@
+/**
+ * Folders of the data folder that only the host itself uses: the key-value
+ * store files, the keystore's keys, the installation ids and the app
+ * window's browser profile. The app's own channels (files, archives, HTTP
+ * transfers, digests, databases, logs) never reach into them.
+ */
+export const HostPrivateFolder = {
+  keyValueStores: 'mmkv',
+  keystore: 'keystore',
+  device: 'device',
+  browserProfile: 'browser',
+} as const;
+
+export const HOST_PRIVATE_FOLDERS: readonly string[] = Object.values(HostPrivateFolder);
