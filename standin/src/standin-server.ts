@@ -118,6 +118,8 @@ export class StandinServer {
     this._push = new PushStandin(grpc);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
+    this.domains.creation.images = this.images;
+    this.domains.creation.servePersonaRuns(this.aiFlows.chatFlow);
     this._feedback = new FeedbackStandin(grpc);
     await this._feedback.start();
     this._upgrade = new UpgradeStandin(grpc, DEVELOP_UPGRADE);
@@ -126,9 +128,13 @@ export class StandinServer {
     this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
-    // The same HTTPS endpoint serves the performance platform's token to the develop identity host, and the image host.
+    // The same HTTPS endpoint serves the performance platform's token to the develop identity host, the image host and the content host.
     const images = this.images;
-    this._config = new AppConfigEndpoint(identity, (request, response) => images.handle(request, response) || platform.handle(request, response));
+    const creation = this.domains.creation;
+    this._config = new AppConfigEndpoint(
+      identity,
+      (request, response) => images.handle(request, response) || creation.handleContent(request, response) || platform.handle(request, response),
+    );
     const configPort = await this._config.start();
     const ntpPort = await this.ntp.start();
     const downloads = await DownloadFiles.create();
