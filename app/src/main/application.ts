@@ -52,6 +52,8 @@ import { unawaited } from '../base/async/unawaited';
 import { CommonNativeChannel } from './native/common-native-channel';
 import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
+import { bindBaseTexts } from '../base/util/base-texts';
+import { S } from '../localization/s';
 
 /** How long start-up waits for the device id before the sign-in calls go without one, in ms. */
 const DEVICE_ID_HEADER_WAIT_MS = 10_000;
@@ -210,10 +212,11 @@ export class Application {
     userStorage.uidProvider = () => UserHelper.instance.myUid.toString();
   }
 
-  /** The locale manager, with the user state's profile calls that its sync makes. */
+  /** The locale manager, with the user state's profile calls that its sync makes; the UI kit's texts follow it. */
   private static initLocale(): void {
     UserHelper.services = { ...UserHelper.services, ...profileUserHelperServices() };
     LocaleManager.install(localeManagerDependencies()).init();
+    bindBaseTexts(() => S.current);
   }
 
   private static async _initAppInfo(): Promise<void> {

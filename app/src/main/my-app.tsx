@@ -23,6 +23,12 @@ export interface MyAppProps {
   readonly showAgreePrivacy: boolean;
 }
 
+/** Where the app opens: the route path of the address's "route" parameter ("?route=/character/oc-status-route"), else "/"; the guards still decide. */
+function startPath(): string {
+  const path = new URLSearchParams(location.search).get('route');
+  return path?.startsWith('/') ? path : '/';
+}
+
 /**
  * The root view: creates the one app router, follows the locale and puts
  * every routed page inside `AppViewWidget`.
@@ -48,6 +54,7 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
               navigatorObservers={() => [new LifecycleObserverWrapper(), new ApmObDelegate()]}
               builder={(routed) => <AppViewWidget showAgreePrivacy={showAgreePrivacy}>{routed}</AppViewWidget>}
               errorView={AppErrorWidget.errorView}
+              initialPath={startPath()}
             />
           </div>
         );

@@ -2,6 +2,7 @@ import { isFieldSet, type MessageInitShape } from '@bufbuild/protobuf';
 import { AIChatApi, UpdateAIChatUserSettingRequestSchema, type AIChatUserSettingSchema } from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
 import { MemoryManageApi, type StreamMemorySchema } from '../../../app/src/proto/gen/velmaris/api/memorymanage_pb';
 import type { StandinGrpcServer } from './standin-grpc-server';
+import type { StandinStore } from '../store/standin-store';
 
 /** The stand-in's chat: sent texts, the chat setting per character, confirmed answers and the stream memories. */
 export class AiChatState {
@@ -12,13 +13,18 @@ export class AiChatState {
   readonly streamMemories: MessageInitShape<typeof StreamMemorySchema>[] = [
     { id: 'memo-1', event: 'First walk on the beach', date: '2026-12-01', importance: 3 },
   ];
-  private _issued = 0;
+  /** How many message ids were handed out; the next id takes the next number. */
+  issuedCount = 0;
+
+  constructor(store: StandinStore) {
+    store.keep('aiChat', this, ['settings', 'streamMemories', 'issuedCount']);
+  }
 
   nextIds(): { id: string; replyMsgId: string } {
-    this._issued += 1;
-    const id = `msg-${this._issued}`;
+    this.issuedCount += 1;
+    const id = `msg-${this.issuedCount}`;
     this.sentIds.push(id);
-    return { id, replyMsgId: `reply-${this._issued}` };
+    return { id, replyMsgId: `reply-${this.issuedCount}` };
   }
 }
 

@@ -8,6 +8,7 @@ import { DEVELOP_IMAGE_HOST, ImageHost } from '../images/image-host';
 import type { ScriptedFlowRun } from './ai-flow-run';
 import type { CharacterState } from './character-service';
 import type { ChatFlowEvent, ChatFlowStandin } from './chat-flow-service';
+import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 
 /** The persona workflow's id. */
@@ -22,12 +23,14 @@ export const CREATION_LOTTIE_PATHS = {
 /** How a background removal ends: a cut-out, the server's error message, or no answer ever. */
 export type RemovalOutcome = 'success' | 'failed' | 'silent';
 
-interface Removal {
+/** One background removal, as kept in the store. */
+export interface Removal {
   readonly imageUrl: string;
   readonly type: OCImageRemoveBgType;
   readonly doneAt: number;
   readonly outcome: RemovalOutcome;
-  resultUrl?: Promise<string>;
+  /** The cut-out's address once it is made. */
+  resultUrl?: string;
 }
 
 /**
@@ -44,13 +47,18 @@ export class CreationState {
   removalMs = 3_000;
   /** Outcomes of the next background removals, used once each, in order. */
   readonly removalOutcomes: RemovalOutcome[] = [];
-  /** The background-removal requests, in order. */
-  readonly removals: { imageUrl: string; type: OCImageRemoveBgType }[] = [];
-  /** Where cut-outs are read from and stored; the stand-in's image host once it runs. */
-  images = new ImageHost();
+  /** The background removals by task id; kept, so that a restarted stand-in still answers them. */
+  readonly removals = new Map<string, Removal>();
+  nextRemoval = 1;
+  /** Where cut-outs are read from and stored: the stand-in's image host, set when it starts. */
+  images: ImageHost | undefined;
   now: () => number = () => Date.now();
-  private readonly _tasks = new Map<string, Removal>();
-  private _nextRemoval = 1;
+  /** Cut-outs being made; not kept. */
+  private readonly _cutting = new Map<string, Promise<string>>();
+
+  constructor(store: StandinStore) {
+    store.keep('creation', this, ['removals', 'nextRemoval']);
+  }
 
   /** Makes the persona workflow answer with a character written from the request's description. */
   servePersonaRuns(chatFlow: ChatFlowStandin): void {
@@ -70,20 +78,26 @@ export class CreationState {
   }
 
   startRemoval(imageUrl: string, type: OCImageRemoveBgType): string {
-    const taskId = `removal-${this._nextRemoval++}`;
-    this.removals.push({ imageUrl, type });
-    this._tasks.set(taskId, { imageUrl, type, doneAt: this.now() + this.removalMs, outcome: this.removalOutcomes.shift() ?? 'success' });
+    const taskId = `removal-${this.nextRemoval++}`;
+    this.removals.set(taskId, { imageUrl, type, doneAt: this.now() + this.removalMs, outcome: this.removalOutcomes.shift() ?? 'success' });
     return taskId;
   }
 
   /** The result of a removal: nothing while it runs, else the cut-out's address or an error message. */
   async removalResult(taskId: string): Promise<{ resultImageUrl?: string; errorMessage?: string }> {
-    const removal = this._tasks.get(taskId);
+    const removal = this.removals.get(taskId);
     if (!removal) return { errorMessage: 'no such task' };
     if (removal.outcome === 'silent' || this.now() < removal.doneAt) return {};
     if (removal.outcome === 'failed') return { errorMessage: 'the picture could not be cut out' };
-    removal.resultUrl ??= this.cutOut(taskId, removal.imageUrl);
-    return { resultImageUrl: await removal.resultUrl };
+    if (removal.resultUrl === undefined) {
+      let cutting = this._cutting.get(taskId);
+      if (!cutting) {
+        cutting = this.cutOut(taskId, removal.imageUrl).finally(() => this._cutting.delete(taskId));
+        this._cutting.set(taskId, cutting);
+      }
+      removal.resultUrl = await cutting;
+    }
+    return { resultImageUrl: removal.resultUrl };
   }
 
   /** Serves the creation animations on the content host's paths; false for any other request. */
@@ -96,10 +110,12 @@ export class CreationState {
   }
 
   private async cutOut(taskId: string, imageUrl: string): Promise<string> {
-    const source = this.images.sourceOf(new URL(imageUrl).pathname);
+    const images = this.images;
+    if (!images) throw new Error('no image host to cut out from');
+    const source = images.sourceOf(new URL(imageUrl).pathname);
     if (!source) throw new Error(`no picture at ${imageUrl}`);
     const key = `cutout-${taskId}`;
-    this.images.uploads.set(key, { body: await removeBackground(source), contentType: 'image/png' });
+    images.uploads.set(key, { body: await removeBackground(source), contentType: 'image/png' });
     return `https://${DEVELOP_IMAGE_HOST}/files/${key}`;
   }
 }

@@ -10,7 +10,7 @@ const EDGE_SOFTNESS = 40;
  * removal does: the background colour is the mean of the four corner
  * pixels; pixels near it become transparent. Answers a PNG.
  */
-export async function removeBackground(source: Buffer): Promise<Buffer> {
+export async function removeBackground(source: Uint8Array): Promise<Buffer> {
   const { data, info } = await sharp(source, { density: 144 }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const { width, height, channels } = info;
   const at = (x: number, y: number) => (y * width + x) * channels;

@@ -17,3 +17,6 @@ export const developEndpointHosts: GrpcEndpointHosts = {
 
 /** The performance platform's identity host in develop, where traces get their token; routed to the stand-in like the API host. */
 export const developApmIdentityHost = env.VITE_APM_IDENTITY_HOST_TEST ?? 'apm-identity.develop.varave.test';
+
+/** The image host of the develop environment (the image-URL presets' host in that build); routed to the stand-in's HTTPS port. */
+export const developImageHost = 'img.develop.varave.test';

@@ -57,15 +57,17 @@ export interface UxTextFormFieldProps {
 /** A labelled text field with a character counter. */
 export function UxTextFormField({ label, hintText, maxLines = 1, maxLength, onSaved, initialValue = '', validator, onChanged, onTapOutside }: UxTextFormFieldProps) {
   const [text, setText] = useState(initialValue);
+  // The text as typed, for a validation that runs inside the change handler, before the next render.
+  const latestText = useRef(initialValue);
   const [error, setError] = useState<string | undefined>(undefined);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useFormField(
     () => {
-      const message = validator?.(text);
+      const message = validator?.(latestText.current);
       setError(message);
       return message;
     },
-    () => onSaved(text),
+    () => onSaved(latestText.current),
   );
   useEffect(() => {
     if (!onTapOutside) return undefined;
@@ -79,6 +81,7 @@ export function UxTextFormField({ label, hintText, maxLines = 1, maxLength, onSa
     // Characters are code points: a pasted text is cut at the limit.
     const value = Array.from((event.currentTarget as HTMLInputElement).value).slice(0, maxLength).join('');
     (event.currentTarget as HTMLInputElement).value = value;
+    latestText.current = value;
     setText(value);
     onChanged?.(value);
   };

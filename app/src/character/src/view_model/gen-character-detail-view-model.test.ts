@@ -16,6 +16,7 @@ class FakeNavigator implements CharacterNavigator {
   };
   maybePop = async () => true;
   popPopScope = () => undefined;
+  popUntilRouteWithName = () => undefined;
 }
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -84,7 +84,7 @@ export function CharacterMainContent({ viewModel, navigator }: { viewModel: Char
     void viewModel.refreshData();
   };
   return (
-    <div class="character-main" style={{ backgroundImage: `url(${background})` }}>
+    <div class="character-main" style={{ backgroundImage: `url("${background}")` }}>
       <Watch
         builder={() => {
           const selected = viewModel.getCharacterById(viewModel.selectedCharacterId.value);

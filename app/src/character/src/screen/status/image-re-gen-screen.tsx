@@ -23,7 +23,7 @@ export function ImageReGenScreen({ args }: { args: ImageReGenRouteArgs }) {
   const viewModel = useViewModel(() => new ImageReGenViewModel(args.oc, args.isQView, navigator, defaultImageReGenDeps(pickPicture)));
   const url = args.isQView ? args.oc.ocq?.staticUrl : args.oc.verticalPainting?.imageUrl;
   return (
-    <div class="re-gen" data-screen="ImageReGenScreen" style={{ backgroundImage: `url(${background})` }}>
+    <div class="re-gen" data-screen="ImageReGenScreen" style={{ backgroundImage: `url("${background}")` }}>
       <header class="re-gen__bar">
         <button type="button" class="re-gen__back" aria-label="back" onClick={() => void navigator.maybePop()}>
           {IconLib.return.render({ width: 24, height: 24 })}

@@ -108,7 +108,7 @@ export function OcStatusScreen({ currentPersonaId }: { currentPersonaId?: bigint
     },
   );
   return (
-    <div class="oc-status" data-screen="OcStatusScreen" style={{ backgroundImage: `url(${background})` }}>
+    <div class="oc-status" data-screen="OcStatusScreen" style={{ backgroundImage: `url("${background}")` }}>
       <header class="oc-status__bar">
         <button type="button" class="oc-status__back" aria-label="back" onClick={() => void backPop()}>
           {IconLib.return.render({ width: 24, height: 24 })}

@@ -38,7 +38,7 @@ function NewPicture({ url, isQView }: { url: string; isQView: boolean }) {
   const [failed, setFailed] = useState(false);
   const size = isQView ? { width: 210, height: 210 } : { width: 258, height: 516 };
   return (
-    <div class="re-gen__picture" style={{ width: `${size.width}px`, height: `${size.height}px`, backgroundImage: `url(${isQView ? qViewPlaceholder : portraitPlaceholder})` }} data-testid="new-picture">
+    <div class="re-gen__picture" style={{ width: `${size.width}px`, height: `${size.height}px`, backgroundImage: `url("${isQView ? qViewPlaceholder : portraitPlaceholder}")` }} data-testid="new-picture">
       {failed ? (
         <span class="re-gen__failed">{IconLib.warn.render({ width: 32, height: 32, currentColor: 0xffff4d4f })}</span>
       ) : (
@@ -66,7 +66,7 @@ export function TagReGenScreen({ args }: { args: TagReGenRouteArgs }) {
     },
   );
   return (
-    <div class="re-gen" data-screen="TagReGenScreen" style={{ backgroundImage: `url(${background})` }}>
+    <div class="re-gen" data-screen="TagReGenScreen" style={{ backgroundImage: `url("${background}")` }}>
       <header class="re-gen__bar">
         <button type="button" class="re-gen__back" aria-label="back" onClick={() => void navigator.maybePop()}>
           {IconLib.return.render({ width: 24, height: 24 })}

@@ -1,0 +1,259 @@
+import { create, fromBinary, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MMKVStorage } from '../../../base/storage/mmkv-storage';
+import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
+import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
+import { Locale } from '../../../localization/locale';
+import { S } from '../../../localization/s';
+import { GenOCImageType, OCApi, OCQSchema, OCVerticalPaintingSchema, StartGenOCImageRequestSchema, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
+import { MachineRiskResult } from '../../../proto/gen/velmaris/api/vetra_pb';
+import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
+import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
+import { ocService } from '../../../proto/service/oc/oc-service';
+import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';
+import { startGrpcTestScopes } from '../../../proto/service/testing/start-grpc-test-scopes';
+import { vetraService } from '../../../proto/service/vetra/vetra-service';
+import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server';
+import { UxToast } from '../../../ui/toast/ux-toast';
+import { defaultOcManagerDeps, OcManager } from '../manager/oc-manager';
+import { CharacterStorage } from '../storage/character-storage';
+import { GenResult } from '../widget/gen-result';
+import type { CharacterNavigator } from './character-navigator';
+import { OcStatusViewModel } from './oc-status-view-model';
+import { OCSettingViewModel } from './oc-setting-view-model';
+import { StatusSettingViewModel } from './status-setting-view-model';
+import { POLL_INTERVAL_MS, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
+
+const { standin, domains, vetra } = await startGrpcTestScopes();
+const characters = domains.character;
+const USER = 0n;
+
+beforeAll(async () => {
+  await S.load(new Locale('en'));
+  await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+});
+
+/** The navigation a view model asked for; a push answers what the test queued. */
+class RecordingNavigator implements CharacterNavigator {
+  readonly calls: { kind: string; value: unknown }[] = [];
+  pushAnswer: unknown;
+  push = async (route: unknown) => (this.calls.push({ kind: 'push', value: route }), this.pushAnswer) as never;
+  navigate = async (route: unknown) => void this.calls.push({ kind: 'navigate', value: route });
+  maybePop = async (result?: unknown) => (this.calls.push({ kind: 'pop', value: result }), true);
+  popPopScope = (result?: unknown) => void this.calls.push({ kind: 'popScope', value: result });
+  popUntilRouteWithName = (name: string) => void this.calls.push({ kind: 'popUntil', value: name });
+}
+
+/** The user's answers to dialogs, in order; the one dialog left without a choice answers null. */
+function answers(...given: (boolean | null)[]) {
+  return async () => (given.length > 0 ? given.shift()! : null);
+}
+
+function mounted<VM extends { initState(context: { mounted: boolean }): void; setContext(context: { mounted: boolean }): void; dispose(): void }>(viewModel: VM) {
+  const context = { mounted: true };
+  viewModel.initState(context);
+  viewModel.setContext(context);
+  disposers.push(() => {
+    context.mounted = false;
+    viewModel.dispose();
+  });
+  return viewModel;
+}
+const disposers: (() => void)[] = [];
+
+function manager(): OcManager {
+  const app = new MMKVStorage('app_base_storage', loadedReplica());
+  const user = new MMKVUserStorage(app);
+  user.uidProvider = () => '9';
+  const created = new OcManager({ ...defaultOcManagerDeps, appStorage: app, seenTexts: user, characterStorage: new CharacterStorage(user, app), myUid: () => 9n, loadLaunchMessage: async () => undefined });
+  disposers.push(() => created.dispose());
+  return created;
+}
+
+function requests<I extends DescMessage>(method: DescMethod & { input: I }): MessageShape<I>[] {
+  return standin.callsOf(methodPath(method)).map((call) => fromBinary(method.input, call.requests[0]!));
+}
+
+const toasts = vi.spyOn(UxToast, 'showToast');
+
+beforeEach(() => {
+  toasts.mockClear();
+  standin.received.length = 0;
+  characters.resetUser(USER);
+  characters.pictureTaskMs = 0;
+  vetra.riskResult = MachineRiskResult.RISK_RESULT_NORMAL;
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const dispose of disposers.splice(0)) dispose();
+  await ocService().getDefaultOCConfig();
+});
+
+describe('the profile', () => {
+  it('shows the current character, not the first listed, and opens the picture sheet for that same character', async () => {
+    const ocs = characters.ocsOf(USER);
+    ocs[0]!.isFirst = false;
+    ocs[2]!.isFirst = true;
+    const shown: OC[] = [];
+    const ocManager = manager();
+    await ocManager.refreshMyOc();
+    const viewModel = mounted(new OcStatusViewModel({ oc: ocService, manager: () => ocManager, showGenTypeDialog: async (oc) => void shown.push(oc) }));
+    await viewModel.getMyUserOC();
+    expect(viewModel.currentOc.value.id).toBe(ocs[2]!.id);
+    expect(viewModel.characterName.value).toBe(ocs[2]!.baseInfo!.name);
+    await viewModel.rebuildView(false);
+    expect(shown.map((oc) => oc.id)).toEqual([ocs[2]!.id]);
+  });
+
+  it('a failed switch leaves the shown statuses as they were', async () => {
+    const ocManager = manager();
+    await ocManager.refreshMyOc();
+    const viewModel = mounted(new OcStatusViewModel({ oc: ocService, manager: () => ocManager, showGenTypeDialog: async () => undefined }));
+    await viewModel.getMyUserOC();
+    const before = viewModel.currentOc.value.personas.map((persona) => persona.status);
+    viewModel.selectPersona(viewModel.currentOc.value.personas[1]!);
+    standin.script(methodPath(OCApi.method.updateUserOC), { error: { code: 13, message: 'down' } });
+    await viewModel.switchOcStatus();
+    expect(viewModel.currentOc.value.personas.map((persona) => persona.status)).toEqual(before);
+    expect(viewModel.selectedPersona.value.status).toBe(before[1]);
+  });
+});
+
+describe('the persona editor', () => {
+  function editor(navigator: RecordingNavigator, confirm = answers(true)) {
+    const oc = characters.ocsOf(USER)[0]!;
+    const ocManager = manager();
+    const viewModel = mounted(new StatusSettingViewModel({ oc, person: oc.personas[0] }, navigator, { oc: ocService, vetra: vetraService, manager: () => ocManager, confirm }));
+    viewModel.fields.title.value = 'Harbour';
+    return { viewModel, oc };
+  }
+
+  it('a save that fails stays on the page; the next one saves and goes to the profile with the persona', async () => {
+    const navigator = new RecordingNavigator();
+    const { viewModel, oc } = editor(navigator, answers(true, true));
+    standin.script(methodPath(OCApi.method.updateUserOC), { error: { code: 13, message: 'down' } });
+    await viewModel.submit();
+    expect(navigator.calls).toEqual([]);
+    expect(toasts).toHaveBeenCalledWith(S.current.common_save_fail);
+    await viewModel.submit();
+    expect(navigator.calls.map((call) => call.kind)).toEqual(['navigate']);
+    expect((navigator.calls[0]!.value as { args: { currentPersonaId: bigint } }).args.currentPersonaId).toBe(oc.personas[0]!.id);
+    const saved = characters.ocsOf(USER)[0]!.personas[0]!;
+    // The fields this editor does not show keep their values.
+    expect([saved.title, saved.goal?.description, saved.viewpoint]).toEqual(['Harbour', oc.personas[0]!.goal!.description, oc.personas[0]!.viewpoint]);
+  });
+
+  it('a second tap while a save runs saves nothing twice', async () => {
+    const navigator = new RecordingNavigator();
+    const { viewModel } = editor(navigator, answers(true, true));
+    await Promise.all([viewModel.submit(), viewModel.submit()]);
+    expect(requests(OCApi.method.updateUserOC)).toHaveLength(1);
+  });
+
+  it('a rejected review sends nothing and stays', async () => {
+    vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED;
+    const navigator = new RecordingNavigator();
+    const { viewModel } = editor(navigator);
+    await viewModel.submit();
+    expect(requests(OCApi.method.updateUserOC)).toHaveLength(0);
+    expect(toasts).toHaveBeenCalledWith(S.current.status_setting_save_error_tip);
+    expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('the character setting editor', () => {
+  function settings(confirm = answers(), result?: GenResult) {
+    const oc = characters.ocsOf(USER)[1]!;
+    const ocManager = manager();
+    return mounted(
+      new OCSettingViewModel(oc, oc.personas[0]!, new RecordingNavigator(), {
+        vetra: vetraService,
+        manager: () => ocManager,
+        confirm,
+        showGenTypeDialog: async () => result,
+        loading: (work) => work,
+      }),
+    );
+  }
+
+  it.each([
+    ['confirm', true, true],
+    ['cancel', false, false],
+    ['closing the dialog without a choice', false, null],
+  ] as const)('the leave dialog answered with %s leaves: %s', async (_case, leaves, answer) => {
+    expect(await settings(answers(answer)).showPopConfirmDialog()).toBe(leaves);
+  });
+
+  it('an uploaded picture keeps the stored appearance description; a regenerated one brings its own', async () => {
+    const oc = characters.ocsOf(USER)[1]!;
+    const uploaded = settings(answers(), new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: 'https://img.develop.varave.test/files/object-9' })));
+    await uploaded.rebuildView(false);
+    expect(uploaded.appearancePrompt).toBe(oc.baseInfo!.appearancePrompt);
+    expect(characters.ocsOf(USER)[1]!.verticalPainting?.imageUrl).toBe('https://img.develop.varave.test/files/object-9');
+    const regenerated = settings(answers(), new GenResult(create(OCQSchema, { staticUrl: 'https://img.develop.varave.test/oc/1/qview/3.png' }), undefined, 'A red scarf'));
+    await regenerated.rebuildView(true);
+    expect(regenerated.appearancePrompt).toBe('A red scarf');
+    expect(characters.ocsOf(USER)[1]!.ocq?.staticUrl).toBe('https://img.develop.varave.test/oc/1/qview/3.png');
+  });
+});
+
+describe('the generation run', () => {
+  function run(isQView: boolean) {
+    const oc = characters.ocsOf(USER)[2]!;
+    const navigator = new RecordingNavigator();
+    const viewModel = new TagReGenViewModel({ isQView, genText: 'In the rain', comfyStyle: [], imageUrl: '', selectStyle: oc.comfyStyle, oc }, navigator);
+    return { viewModel: mounted(viewModel), navigator, oc };
+  }
+
+  it('sends the edited character\'s own name and takes only its own task: an older failed task does not fail it', async () => {
+    characters.ocsOf(USER);
+    characters.pictureOutcomes.push('failed');
+    characters.startTask(USER, create(StartGenOCImageRequestSchema, { genType: GenOCImageType.GOIT_VERTICAL_PAINTING }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { viewModel, navigator, oc } = run(false);
+    await vi.waitFor(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
+    expect(requests(OCApi.method.startGenOCImage)[0]!.ocBaseInfo).toMatchObject({ name: oc.baseInfo!.name, appearancePrompt: 'In the rain' });
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await vi.waitFor(() => expect(viewModel.isGenerating.value).toBe(false));
+    expect(viewModel.verticalPainting.value.imageUrl).toMatch(new RegExp(`/oc/${oc.id}/painting/\\d+\\.png$`));
+    expect(viewModel.verticalPainting.value.themeColor).toBeDefined();
+    expect(navigator.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS);
+    expect(viewModel.progress.value).toBe(100);
+    await viewModel.onFinish();
+    const result = navigator.calls.at(-1)!.value as GenResult;
+    expect([result.verticalPainting?.imageUrl, result.ocq, result.genText]).toEqual([viewModel.verticalPainting.value.imageUrl, undefined, 'In the rain']);
+  });
+
+  it('counts the progress to 90 in 9 s and holds there; leaving the screen ends the timer and the polling', async () => {
+    characters.pictureTaskMs = 600_000;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { viewModel, navigator } = run(true);
+    await vi.waitFor(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(viewModel.progress.value).toBe(90);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(viewModel.progress.value).toBe(90);
+    const polls = () => standin.callsOf(methodPath(OCApi.method.getGenOCImageTasks)).length;
+    await vi.waitFor(() => expect(polls()).toBeGreaterThan(1));
+    for (const dispose of disposers.splice(0)) dispose();
+    const after = polls();
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(polls()).toBeLessThanOrEqual(after + 1);
+    expect(viewModel.progress.value).toBe(90);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('a failed own task toasts and closes the screen once', async () => {
+    characters.pictureOutcomes.push('censored');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { navigator } = run(true);
+    await vi.waitFor(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await vi.waitFor(() => expect(navigator.calls).toEqual([{ kind: 'pop', value: undefined }]));
+    expect(toasts.mock.calls).toEqual([[S.current.tag_re_gen_page_generate_error_tip(S.current.persona_qview_title)]]);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(navigator.calls).toHaveLength(1);
+  });
+});

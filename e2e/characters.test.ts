@@ -1,0 +1,298 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fromBinary } from '@bufbuild/protobuf';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { OCApi, OCPersonaStatus } from '../app/src/proto/gen/velmaris/api/oc_pb';
+import { MachineRiskResult } from '../app/src/proto/gen/velmaris/api/vetra_pb';
+import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The character screens in the built app, against the host and the stand-in; screenshots go to .test-results/characters.
+let app: SigninApp;
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'characters');
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave');
+});
+afterAll(() => app?.close());
+beforeEach(() => {
+  const characters = app.standin.domains.character;
+  characters.pictureTaskMs = 1_500;
+  characters.pictureOutcomes.length = 0;
+  app.standin.aiFlows!.vetra.riskResult = MachineRiskResult.RISK_RESULT_NORMAL;
+});
+
+const shownRoute = (page: Page) =>
+  page
+    .locator('.route-page:not(.is-covered) [data-placeholder], .route-page:not(.is-covered) [data-screen]')
+    .last()
+    .evaluate((element) => element.getAttribute('data-placeholder') ?? element.getAttribute('data-screen'));
+const screen = (page: Page, name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
+const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
+const dialog = (page: Page) => page.locator('.ux-dialog-layer').last();
+const characters = () => app.standin.domains.character;
+
+let accounts = 0;
+
+/** A signed-in user of a new account on a new device; `withCharacters` false leaves the account without any. */
+async function signedIn(withCharacters = true) {
+  const address = `user${++accounts}@example.com`;
+  const account = app.standin.auth.addAccount(address, `User ${accounts}`);
+  if (!withCharacters) characters().clearCharacters(account.uid);
+  const opened = await app.open();
+  const { page } = opened;
+  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await screen(page, 'LoginScreen').waitFor();
+  await page.getByTestId('login-agree-box').click();
+  await page.locator('[data-method="email"]').click();
+  await screen(page, 'SendCodeScreen').locator('input').fill(address);
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await screen(page, 'VerifyCodeScreen').waitFor();
+  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
+  return { ...opened, account };
+}
+
+/** Starts the app again on the same device at a route path, as a link into the app would. */
+async function openAt(page: Page, dataDir: string, routePath: string): Promise<Page> {
+  await page.close();
+  return (await app.open(dataDir, undefined, routePath)).page;
+}
+
+/** A screenshot once the page transitions and sheet slides have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation instanceof CSSTransition && animation.playState === 'running').length))
+    .toBe(0);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+async function loadedPicture(page: Page, selector: string): Promise<string> {
+  const picture = page.locator(selector).last();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+  return (await picture.getAttribute('src')) ?? '';
+}
+
+describe('the character guard', () => {
+  it('sends a signed-in user without a character to creation, and one with characters on to the profile', async () => {
+    const without = await signedIn(false);
+    await expect.poll(() => shownRoute(without.page), { timeout: 20_000 }).toBe('GreetingRoute');
+    await without.page.close();
+
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    page = await openAt(page, dataDir, '/character/oc-status-route');
+    await screen(page, 'OcStatusScreen').waitFor({ timeout: 20_000 });
+    const current = characters().ocsOf(account.uid)[0]!;
+    await expect.poll(() => page.getByTestId('name-card').textContent()).toContain(current.baseInfo!.name);
+    // The portrait comes from the image host with the large preset's query, which the stand-in honours.
+    const src = await loadedPicture(page, '.oc-status__portrait img');
+    expect(src).toMatch(/^https:\/\/img\.develop\.varave\.test\/oc\/\d+\/painting\/0\.png\?imageMogr2/);
+    await expect.poll(() => app.standin.images.requests.some((request) => request.processing?.thumbnail?.width === 700 && request.processing.format === 'webp')).toBe(true);
+    expect(await page.locator('.oc-status__portrait img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(350);
+    await shot(page, 'profile');
+    await page.close();
+  });
+});
+
+describe('the profile', () => {
+  it('renames within 20 code units, keeps an empty name from being sent, and shows the new name', async () => {
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    page = await openAt(page, dataDir, '/character/oc-status-route');
+    await page.getByTestId('name-card').click({ timeout: 20_000 });
+    const sheet = page.getByTestId('name-sheet');
+    const field = sheet.locator('input');
+    await field.fill('');
+    await sheet.getByRole('button', { name: en.common_confirm }).click();
+    await toast(page, en.persona_status_page_name_no_content).waitFor();
+    await field.fill('Seraphina of the Ligthouse');
+    expect(await field.inputValue()).toBe('Seraphina of the Lig');
+    expect(await sheet.locator('.name-sheet__counter').textContent()).toBe('20/20');
+    await shot(page, 'name-sheet');
+    await sheet.getByRole('button', { name: en.common_confirm }).click();
+    await toast(page, en.persona_status_name_update_title).waitFor();
+    await expect.poll(() => page.getByTestId('name-card').textContent()).toContain('Seraphina of the Lig');
+    const renamed = characters().ocsOf(account.uid)[0]!;
+    expect(renamed.baseInfo?.name).toBe('Seraphina of the Lig');
+    // The rest of the base information stays.
+    expect(renamed.baseInfo?.bloodType).not.toBe('');
+    await page.close();
+  });
+
+  it('adds a persona, comes back to it, and makes it the current one', async () => {
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    page = await openAt(page, dataDir, '/character/oc-status-route');
+    await page.getByTestId('persona-add').click({ timeout: 20_000 });
+    const editor = screen(page, 'OcStatusSettingScreen');
+    await editor.waitFor();
+    const fields = editor.locator('.ux-text-form-field__input');
+    await fields.nth(0).fill('Winter');
+    await fields.nth(1).fill('19');
+    await fields.nth(3).fill('Quiet');
+    await fields.nth(6).fill('Spends the winter repairing the lighthouse lamp.');
+    await shot(page, 'persona-editor');
+    await page.getByTestId('status-setting-confirm').click();
+    await dialog(page).getByRole('button', { name: en.common_confirm }).click();
+    await toast(page, en.status_setting_save_success_tip).waitFor();
+    await screen(page, 'OcStatusScreen').waitFor();
+    const chips = page.getByTestId('persona-chips');
+    await expect.poll(() => chips.locator('.persona-chip--selected').textContent()).toBe('Winter');
+    const oc = characters().ocsOf(account.uid)[0]!;
+    expect(oc.personas.map((persona) => persona.title)).toEqual(['Everyday', 'Adventure', 'Winter']);
+
+    await page.getByRole('button', { name: en.persona_status_set_title }).click();
+    await dialog(page).getByRole('button', { name: en.common_confirm }).click();
+    await toast(page, en.persona_status_switch_success_title).waitFor();
+    await page.getByRole('button', { name: en.persona_status_current_title }).waitFor();
+    expect(characters().ocsOf(account.uid)[0]!.personas.map((persona) => persona.status)).toEqual([OCPersonaStatus.OCP_UNDEFINED, OCPersonaStatus.OCP_UNDEFINED, OCPersonaStatus.OCP_ACTIVE]);
+    await shot(page, 'profile-personas');
+    await page.close();
+  });
+});
+
+describe('the several-characters screen', () => {
+  it('selects characters, refuses one over the limit, and clears a red dot once the character was seen', async () => {
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    page = await openAt(page, dataDir, '/character/multi-oc-route');
+    await screen(page, 'MultiOcScreen').waitFor({ timeout: 20_000 });
+    const [first, second, third] = characters().ocsOf(account.uid);
+    const title = page.getByTestId('multi-oc-title');
+    await expect.poll(() => title.textContent()).toBe(first!.baseInfo!.name);
+    // Below the divider: the add button, then the others last first.
+    expect(await page.getByTestId('character-item').evaluateAll((items) => items.map((item) => item.getAttribute('data-oc-id')))).toEqual([first, third, second].map((oc) => String(oc!.id)));
+    await page.locator(`[data-oc-id="${second!.id}"]`).click();
+    await expect.poll(() => title.textContent()).toBe(second!.baseInfo!.name);
+    await loadedPicture(page, '.character-main__portrait > img');
+    await shot(page, 'multi-oc');
+
+    await page.getByTestId('character-add').click();
+    await toast(page, en.character_main_content_add_character_limit_tips).waitFor();
+
+    // Seen once, then the world moves on: the second character gets a red dot.
+    await page.getByTestId('multi-oc-portrait').click();
+    await page.getByTestId('detail-sheet').waitFor();
+    await page.locator('.ux-overlay-mask').last().click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('detail-sheet').waitFor({ state: 'detached' });
+    characters().liveADay(account.uid);
+    page = await openAt(page, dataDir, '/character/multi-oc-route');
+    await screen(page, 'MultiOcScreen').waitFor({ timeout: 20_000 });
+    const secondItem = page.locator(`[data-oc-id="${second!.id}"]`);
+    await secondItem.getByTestId('sidebar-red-dot').waitFor();
+    await secondItem.click();
+    await page.getByTestId('multi-oc-portrait').click();
+    await page.getByTestId('oc-red-dot').first().waitFor();
+    await shot(page, 'multi-oc-details');
+    await page.locator('.ux-overlay-mask').last().click({ position: { x: 10, y: 10 } });
+    await secondItem.getByTestId('sidebar-red-dot').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('edits a character from its detail sheet: a rejected review blocks the save, a passed one saves it', async () => {
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    page = await openAt(page, dataDir, '/character/multi-oc-route');
+    await page.getByTestId('multi-oc-portrait').click({ timeout: 20_000 });
+    const handle = page.getByTestId('detail-sheet-handle');
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('detail-edit').click();
+    const editor = screen(page, 'OCSettingScreen');
+    await editor.waitFor();
+    const name = editor.locator('.ux-text-form-field__input').first();
+    await name.fill('Marin');
+    await shot(page, 'oc-setting');
+    app.standin.aiFlows!.vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED;
+    const updates = () => app.standin.grpcCalls(methodPath(OCApi.method.updateUserOC)).length;
+    const before = updates();
+    await page.getByTestId('oc-setting-save').click();
+    await dialog(page).getByRole('button', { name: en.common_confirm }).click();
+    await toast(page, en.oc_setting_text_review_error).waitFor();
+    expect(updates()).toBe(before);
+    await editor.waitFor();
+
+    app.standin.aiFlows!.vetra.riskResult = MachineRiskResult.RISK_RESULT_NORMAL;
+    await page.getByTestId('oc-setting-save').click();
+    await dialog(page).getByRole('button', { name: en.common_confirm }).click();
+    await screen(page, 'MultiOcScreen').waitFor();
+    expect(characters().ocsOf(account.uid)[0]!.baseInfo?.name).toBe('Marin');
+    await expect.poll(() => page.getByTestId('multi-oc-title').textContent()).toBe('Marin');
+    await page.close();
+  });
+});
+
+describe('picture regeneration', () => {
+  it('regenerates the portrait from the setting editor: description, progress, the new picture, applied and saved', async () => {
+    const signed = await signedIn();
+    const { dataDir, account } = signed;
+    let page = signed.page;
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    page = await openAt(page, dataDir, '/character/multi-oc-route');
+    const second = characters().ocsOf(account.uid)[1]!;
+    await page.locator(`[data-oc-id="${second.id}"]`).click({ timeout: 20_000 });
+    await page.getByTestId('multi-oc-portrait').click();
+    const box = (await page.getByTestId('detail-sheet-handle').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('detail-edit').click();
+    await screen(page, 'OCSettingScreen').waitFor();
+    await page.getByTestId('painting-tile').getByRole('button', { name: 'edit' }).click();
+    await page.getByTestId('gen-type-sheet').getByRole('button', { name: en.gen_type_picker_edit_title }).click();
+    await screen(page, 'ImageReGenScreen').waitFor();
+    await page.locator('.info-bar__text').fill('Silver hair, a winter coat, snow falling');
+    await shot(page, 'regen-input');
+    await page.getByTestId('re-gen-start').click();
+    await screen(page, 'TagReGenScreen').waitFor();
+    await expect.poll(() => page.getByTestId('re-gen-progress').textContent()).toMatch(/^Character IllustrationGenerating\.\.\. \d+%$/);
+    await shot(page, 'regen-progress');
+    const started = app.standin.grpcCalls(methodPath(OCApi.method.startGenOCImage)).at(-1)!;
+    const request = fromBinary(OCApi.method.startGenOCImage.input, started.requests[0]!);
+    // The edited character's own name goes with the request, not the current character's.
+    expect(request.ocBaseInfo).toMatchObject({ name: second.baseInfo!.name, appearancePrompt: 'Silver hair, a winter coat, snow falling' });
+    const newSrc = await loadedPicture(page, '[data-testid="new-picture"] img');
+    expect(newSrc).toMatch(new RegExp(`/oc/${second.id}/painting/[1-9]\\d*\\.png\\?imageMogr2`));
+    await shot(page, 'regen-result');
+    await page.getByTestId('re-gen-apply').click();
+    await screen(page, 'OCSettingScreen').waitFor();
+    await expect.poll(() => page.getByTestId('painting-tile').locator('img').getAttribute('src')).toBe(newSrc);
+    const saved = characters().ocsOf(account.uid)[1]!;
+    expect(newSrc.startsWith(saved.verticalPainting!.imageUrl)).toBe(true);
+    await page.close();
+  });
+
+  it('a refused task ends the run with the failure toast and leaves the input screen as it was', async () => {
+    const signed = await signedIn();
+    const { dataDir } = signed;
+    let page = signed.page;
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    page = await openAt(page, dataDir, '/character/oc-status-route');
+    characters().pictureOutcomes.push('censored');
+    await page.getByTestId('qview').click({ timeout: 20_000 });
+    await page.getByTestId('gen-type-sheet').getByRole('button', { name: en.gen_type_picker_edit_title }).click();
+    await screen(page, 'ImageReGenScreen').waitFor();
+    await page.locator('.info-bar__text').fill('A tiny hat');
+    await page.getByTestId('re-gen-start').click();
+    await toast(page, en.tag_re_gen_page_generate_error_tip.replace('{kind}', en.persona_qview_title)).waitFor({ timeout: 15_000 });
+    await screen(page, 'ImageReGenScreen').waitFor();
+    expect(await page.locator('.info-bar__text').inputValue()).toBe('A tiny hat');
+    await page.close();
+  });
+});
