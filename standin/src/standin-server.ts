@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
-import { developApmIdentityHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developContentHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { DomainStates, serveDomains } from './grpc/domain-services';
@@ -120,7 +120,7 @@ export class StandinServer {
 
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
-    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost, DEVELOP_IMAGE_HOST]);
+    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost, DEVELOP_IMAGE_HOST, developContentHost]);
     const grpc = new StandinGrpcServer(identity);
     grpc.onActivity = () => this.store.changed();
     serveMisc(grpc, this.misc);

@@ -75,7 +75,7 @@ export function CharacterSelectTopPart({ selectedOc, styles, onConfirm, navigato
             <div class="select-top__q">
               <RaraDiziz.large url={oc.ocq?.staticUrl ?? ''} width={150} height={150} fit="contain" />
             </div>
-            <div class="select-top__speech" style={{ backgroundImage: `url(${speechFrame})` }}>
+            <div class="select-top__speech" style={{ backgroundImage: `url("${speechFrame}")` }}>
               <TypedDescription key={oc.id} text={oc.personaDesc} />
               <button type="button" class="select-top__edit" onClick={() => void edit(oc)}>
                 {s.character_select_modify}

@@ -13,10 +13,14 @@ import './customize-confirm-dialog.css';
 
 /** The first half of the own-picture pipeline: the explanation sheet, the pick and the compression, then the crop screen. */
 export const CustomizeConfirmDialog = {
-  /** The sheet that says what makes a good picture; answers the result of an upload started from it, or null. */
+  /**
+   * The sheet that says what makes a good picture; answers the result of an
+   * upload started from it, or null. The sheet closes as the upload starts:
+   * it lies above every route, so it would cover the crop screen.
+   */
   async showCustomizeDialog(navigator: CharacterNavigator, isQView: boolean): Promise<ResultData | null> {
     const s = S.current;
-    const result = await appOverlay.showDialog<ResultData | null>(
+    const choice = await appOverlay.showDialog<'upload'>(
       (close) => (
         <div class="customize-sheet" data-testid="customize-sheet">
           <span class="customize-sheet__handle" />
@@ -27,7 +31,7 @@ export const CustomizeConfirmDialog = {
               <span>{IconLib.tick.render({ width: 12, height: 12 })}{s.customize_confirm_dialog_tip_first}</span>
               <span>{IconLib.tick.render({ width: 12, height: 12 })}{s.customize_confirm_dialog_tip_second}</span>
             </div>
-            <button type="button" class="customize-sheet__upload" data-testid="customize-upload" onClick={() => void CustomizeConfirmDialog.upload(navigator, isQView).then(close, () => undefined)}>
+            <button type="button" class="customize-sheet__upload" data-testid="customize-upload" onClick={() => close('upload')}>
               <img src={uploadIcon} width={14} height={14} alt="" />
               {s.customize_confirm_dialog_upload}
             </button>
@@ -37,7 +41,7 @@ export const CustomizeConfirmDialog = {
       ),
       { alignment: 'bottom' },
     );
-    return result ?? null;
+    return choice === 'upload' ? CustomizeConfirmDialog.upload(navigator, isQView) : null;
   },
 
   /**

@@ -90,7 +90,7 @@ export function GenCharacterDetailWidget({ viewModel, onCancel, onEdit, onFinish
           const cancel = viewModel.showCancel.value && !picturesReady;
           return (
             <>
-              <div class="gen-detail__header" style={{ backgroundImage: `url(${titleFrame})` }}>
+              <div class="gen-detail__header" style={{ backgroundImage: `url("${titleFrame}")` }}>
                 <span class="gen-detail__title" data-testid="gen-detail-title">
                   {viewModel.title.value}
                 </span>

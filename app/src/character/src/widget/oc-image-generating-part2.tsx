@@ -140,7 +140,7 @@ export function OcImageGeneratingPart2({ viewModel }: { viewModel: TagGenViewMod
               </div>
               {baseInfo.name === '' ? null : (
                 <>
-                  <div class="gen-preview__name" style={{ backgroundImage: `url(${namePlate})`, color: NAME_COLOR }} data-testid="gen-name">
+                  <div class="gen-preview__name" style={{ backgroundImage: `url("${namePlate}")`, color: NAME_COLOR }} data-testid="gen-name">
                     <TypedText typeKey={TypeTask.name} text={baseInfo.name} state={typing} onTyped={onTyped} valueBox={false} />
                   </div>
                   <div class="gen-preview__info">

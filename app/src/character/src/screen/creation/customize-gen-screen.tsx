@@ -41,7 +41,7 @@ export function CustomizeGenScreen({ args }: { args: CustomizeGenRouteArgs }) {
   );
   const size = args.isQView ? { width: 250, height: 250 } : { width: 220, height: 440 };
   return (
-    <div class="customize-gen" data-screen="CustomizeGenScreen" style={{ backgroundImage: `url(${background})` }}>
+    <div class="customize-gen" data-screen="CustomizeGenScreen" style={{ backgroundImage: `url("${background}")` }}>
       <Watch
         builder={() => {
           const status = viewModel.generationStatus.value;

@@ -61,7 +61,7 @@ export function GreetingScreen() {
   };
 
   return (
-    <div class="greeting" data-screen="GreetingScreen" style={{ backgroundImage: `url(${background})` }} onClick={() => setCurrentIndex(1)}>
+    <div class="greeting" data-screen="GreetingScreen" style={{ backgroundImage: `url("${background}")` }} onClick={() => setCurrentIndex(1)}>
       {currentIndex === 0 ? (
         <div class="greeting__welcome" style={{ animationDuration: `${WELCOME_FADE_MS}ms` }}>
           <img src={welcomePicture} width={34} height={33} alt="" />

@@ -202,7 +202,7 @@ export function OcCharacterInfoEditScreen2({ args }: { args: OcCharacterInfoEdit
 
   const styleSignal = useMemo(() => signal<readonly ComfyStyle[]>(args.comfyStyle), [args.comfyStyle]);
   return (
-    <div class="info-edit" data-screen="OcCharacterInfoEditScreen2" style={{ backgroundImage: `url(${background})` }}>
+    <div class="info-edit" data-screen="OcCharacterInfoEditScreen2" style={{ backgroundImage: `url("${background}")` }}>
       <div class="info-edit__back">
         <UxBackButton label="back" onPressed={() => void navigator.maybePop()} />
       </div>

@@ -58,7 +58,7 @@ export function SelectCharacterScreen({ args }: { args: SelectCharacterRouteArgs
   const height = size.height;
   const s = S.current;
   return (
-    <div class="select-character" data-screen="SelectCharacterScreen" style={{ backgroundImage: `url(${background})` }}>
+    <div class="select-character" data-screen="SelectCharacterScreen" style={{ backgroundImage: `url("${background}")` }}>
       <div class="select-character__area" ref={area}>
         <Watch
           builder={() => {

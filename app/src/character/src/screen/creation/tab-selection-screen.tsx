@@ -24,7 +24,7 @@ export function TabSelectionScreen() {
   const viewModel = useViewModel(() => new TabSelectionViewModel(navigator, defaultTabSelectionDeps(pickReference, () => GenTypePicker.uploadImage(navigator, false))));
   const s = S.current;
   return (
-    <div class="tab-selection" data-screen="TabSelectionScreen" style={{ backgroundImage: `url(${background})` }}>
+    <div class="tab-selection" data-screen="TabSelectionScreen" style={{ backgroundImage: `url("${background}")` }}>
       <header class="tab-selection__bar">
         <div class="tab-selection__back">
           <UxBackButton label="back" onPressed={() => void navigator.maybePop()} />

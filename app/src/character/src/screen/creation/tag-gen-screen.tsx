@@ -26,7 +26,7 @@ export function TagGenScreen({ args }: { args: TagGenRouteArgs }) {
   const viewModel = useViewModel(() => new TagGenViewModel(args, detail, navigator));
   usePopGuard(() => false);
   return (
-    <div class="tag-gen" data-screen="TagGenScreen" style={{ backgroundImage: `url(${background})` }}>
+    <div class="tag-gen" data-screen="TagGenScreen" style={{ backgroundImage: `url("${background}")` }}>
       <div class="tag-gen__column">
         <OcImageGeneratingPart2 viewModel={viewModel} />
         <Watch builder={() => <div class="tag-gen__reserve" style={{ height: detail.doneStatus.value.has(WaitTarget.characterSetup) ? '124px' : '220px' }} />} />
