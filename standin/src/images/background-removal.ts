@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 
 /** How far (0 … 441, RGB distance) a pixel may be from the background colour and still count as background. */
-const BACKGROUND_DISTANCE = 60;
+const BACKGROUND_DISTANCE = 36;
 /** Pixels this much further than the threshold fade from clear to solid, so edges stay soft. */
-const EDGE_SOFTNESS = 40;
+const EDGE_SOFTNESS = 20;
 
 /**
  * Cuts the picture out of its background, as the server's background
