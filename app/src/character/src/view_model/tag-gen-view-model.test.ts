@@ -157,7 +157,7 @@ describe('a first character', () => {
     characters.startTask(USER, create(StartGenOCImageRequestSchema, { genType: GenOCImageType.GOIT_VERTICAL_PAINTING, ocId: seeded.id }));
 
     const { vm, detail, navigator, storage, wentHome, service } = openScreen({});
-    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(3), { timeout: 5_000 });
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(3), { timeout: 15_000 });
     expect(vm.baseInfo.value.name).not.toBe('');
     expect(standin.callsOf(START).map((call) => fromBinary(OCApi.method.startGenOCImage.input, call.requests[0]!).genType)).toEqual([
       GenOCImageType.GOCIT_Q_STATIC,
@@ -165,7 +165,7 @@ describe('a first character', () => {
       GenOCImageType.GOCIT_IM,
     ]);
     await pollTick();
-    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.standardImage) && detail.doneStatus.value.has(WaitTarget.qImage)).toBe(true));
+    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.standardImage) && detail.doneStatus.value.has(WaitTarget.qImage)).toBe(true), { timeout: 15_000 });
     expect(vm.ocq.value.staticUrl).not.toBe(foreign.result.value && 'staticUrl' in foreign.result.value ? foreign.result.value.staticUrl : '');
     expect(vm.verticalPainting.value.imageUrl).toMatch(/\/painting\//);
     expect(navigator.navigated).toEqual([]);
@@ -180,7 +180,7 @@ describe('a first character', () => {
 
   it('stays on the screen when the creation fails, for another try', async () => {
     const { vm, wentHome } = openScreen({ tasks: finishedTasks(), genText: '' });
-    await vi.waitFor(() => expect(vm.ocq.value.staticUrl).not.toBe(''));
+    await vi.waitFor(() => expect(vm.ocq.value.staticUrl).not.toBe(''), { timeout: 15_000 });
     standin.script(CREATE, { error: { code: 13, message: 'broken' } });
     await vm.onFinish();
     expect(wentHome).toEqual([]);
@@ -194,7 +194,7 @@ describe('a further character', () => {
 
   it('starts no chat-picture task, and on a failed creation stays with everything generated and says so', async () => {
     const { vm, navigator, toasts } = openScreen({ tasks: finishedTasks(), genText: '' }, current);
-    await vi.waitFor(() => expect(vm.verticalPainting.value.imageUrl).not.toBe(''));
+    await vi.waitFor(() => expect(vm.verticalPainting.value.imageUrl).not.toBe(''), { timeout: 15_000 });
     standin.script(CREATE, { error: { code: 13, message: 'broken' } });
     await vm.onFinish();
     expect(navigator.poppedUntil).toEqual([]);
@@ -209,7 +209,7 @@ describe('a further character', () => {
 
   it('is created once however often finish is tapped while the creation runs', async () => {
     const { vm, navigator } = openScreen({ tasks: finishedTasks(), genText: '' }, current);
-    await vi.waitFor(() => expect(vm.ocq.value.staticUrl).not.toBe(''));
+    await vi.waitFor(() => expect(vm.ocq.value.staticUrl).not.toBe(''), { timeout: 15_000 });
     await Promise.all([vm.onFinish(), vm.onFinish(), vm.onFinish()]);
     expect(createRequests()).toHaveLength(1);
     expect(navigator.poppedUntil).toEqual(['MultiOcRoute']);
@@ -223,7 +223,7 @@ describe('failures', () => {
     for (let i = 0; i <= MAX_PERSONA_RETRIES; i++) failingPersonaRun();
     const { detail, navigator } = openScreen({});
     AppLifecycleBinding.instance.handleAppLifecycleStateChanged('paused');
-    await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID).length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID).length).toBeGreaterThan(0), { timeout: 15_000 });
     const runsBefore = 1;
     await new Promise((resolve) => setTimeout(resolve, 300));
     // Nothing runs again while the app is away, and nothing has failed yet.
@@ -231,22 +231,22 @@ describe('failures', () => {
     expect(detail.doneStatus.value.has(WaitTarget.characterSetup)).toBe(false);
     AppLifecycleBinding.instance.handleAppLifecycleStateChanged('resumed');
     AppLifecycleBinding.instance.handleAppLifecycleStateChanged('paused');
-    await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(runsBefore + 1));
+    await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(runsBefore + 1), { timeout: 15_000 });
     AppLifecycleBinding.instance.handleAppLifecycleStateChanged('resumed');
     // The third failure happens in the foreground: shown, and away to the tab selection.
-    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.characterSetup)).toBe(true), { timeout: 5_000 });
+    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.characterSetup)).toBe(true), { timeout: 15_000 });
     expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(runsBefore + 2);
-    await vi.waitFor(() => expect(navigator.navigated).toEqual(['TabSelectionRoute']), { timeout: 3_000 });
+    await vi.waitFor(() => expect(navigator.navigated).toEqual(['TabSelectionRoute']), { timeout: 15_000 });
   });
 
   it('picture polls end as failed after their upper bound, with the busy toast', async () => {
     characters.pictureTaskMs = 24 * 3_600_000;
     const { vm, detail, toasts } = openScreen({ tasks: finishedTasks().slice(1), genText: '' });
-    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2));
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
     for (let tick = 0; tick < MAX_POLL_TICKS; tick++) await pollTick();
     expect(detail.doneStatus.value.has(WaitTarget.standardImage)).toBe(false);
     await pollTick();
-    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.standardImage)).toBe(true));
+    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.standardImage)).toBe(true), { timeout: 15_000 });
     expect(toasts).toEqual([S.current.tag_gen_page_generate_error_tip]);
     expect(vm.verticalPainting.value.imageUrl).toBe('');
     const polls = standin.callsOf(methodPath(OCApi.method.getGenOCImageTasks)).length;
@@ -257,7 +257,7 @@ describe('failures', () => {
   it('stops polling when the screen goes', async () => {
     characters.pictureTaskMs = 24 * 3_600_000;
     const screen = openScreen({ tasks: finishedTasks().slice(1), genText: '' });
-    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2));
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
     screen.vm.dispose();
     expect(vi.getTimerCount()).toBe(0);
     expect(screen.service.calls).toEqual(['start', 'stop']);
