@@ -55,7 +55,7 @@ describe('sign-in in the international edition', () => {
     await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
     await screen(page, 'VerifyCodeScreen').waitFor();
     await page.getByLabel('verification code').fill(app.standin.auth.lastCode('ann@example.com')!.code);
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('GreetingRoute');
+    await page.locator('.route-page:not(.is-covered) [data-screen="GreetingScreen"]').last().waitFor({ timeout: 20_000 });
     await page.close();
   });
 
