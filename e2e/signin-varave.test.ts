@@ -15,7 +15,6 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const AUTH = '/belto.nimbrel.authentication.v1.AuthenticationService';
-const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [data-placeholder]').last().getAttribute('data-placeholder');
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
 
