@@ -31,7 +31,7 @@ import { CharacterStorage } from '../storage/character-storage';
 import type { CharacterNavigator } from './character-navigator';
 import { WaitTarget } from './detail-progress-task';
 import { GenCharacterDetailViewModel } from './gen-character-detail-view-model';
-import { MAX_PERSONA_RETRIES, MAX_POLL_TICKS, POLL_INTERVAL_MS, TagGenViewModel, defaultTagGenDeps, type TagGenDeps } from './tag-gen-view-model';
+import { MAX_POLL_TICKS, POLL_INTERVAL_MS, TagGenViewModel, defaultTagGenDeps, type TagGenDeps } from './tag-gen-view-model';
 
 const { standin, domains, chatFlow } = await startGrpcTestScopes();
 const characters = domains.character;
@@ -219,23 +219,19 @@ describe('a further character', () => {
 describe('failures', () => {
   const failingPersonaRun = () => chatFlow.scripts.script(PERSONA_FLOW_ID, { events: [], end: { code: 14, message: 'unavailable' } });
 
-  it('a persona run cut off in the background waits for the app and runs again, at most twice, then fails', async () => {
-    for (let i = 0; i <= MAX_PERSONA_RETRIES; i++) failingPersonaRun();
+  it('a persona run cut off in the background waits for the app, then runs once more; a failure in front is shown and leads back', async () => {
+    failingPersonaRun();
+    failingPersonaRun();
     const { detail, navigator } = openScreen({});
     AppLifecycleBinding.instance.handleAppLifecycleStateChanged('paused');
-    await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID).length).toBeGreaterThan(0), { timeout: 15_000 });
-    const runsBefore = 1;
+    await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(1), { timeout: 15_000 });
     await new Promise((resolve) => setTimeout(resolve, 300));
     // Nothing runs again while the app is away, and nothing has failed yet.
-    expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(runsBefore);
+    expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(1);
     expect(detail.doneStatus.value.has(WaitTarget.characterSetup)).toBe(false);
     AppLifecycleBinding.instance.handleAppLifecycleStateChanged('resumed');
-    AppLifecycleBinding.instance.handleAppLifecycleStateChanged('paused');
-    await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(runsBefore + 1), { timeout: 15_000 });
-    AppLifecycleBinding.instance.handleAppLifecycleStateChanged('resumed');
-    // The third failure happens in the foreground: shown, and away to the tab selection.
     await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.characterSetup)).toBe(true), { timeout: 15_000 });
-    expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(runsBefore + 2);
+    expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(2);
     await vi.waitFor(() => expect(navigator.navigated).toEqual(['TabSelectionRoute']), { timeout: 15_000 });
   });
 
@@ -243,6 +239,8 @@ describe('failures', () => {
     characters.pictureTaskMs = 24 * 3_600_000;
     const { vm, detail, toasts } = openScreen({ tasks: finishedTasks().slice(1), genText: '' });
     await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
+    // The poll starts once the last start has been answered.
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { timeout: 15_000 });
     for (let tick = 0; tick < MAX_POLL_TICKS; tick++) await pollTick();
     expect(detail.doneStatus.value.has(WaitTarget.standardImage)).toBe(false);
     await pollTick();
