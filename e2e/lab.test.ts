@@ -43,7 +43,7 @@ async function signUp(): Promise<string> {
   await first.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
   await first.locator('[data-screen="VerifyCodeScreen"]').waitFor();
   await first.getByLabel('verification code').fill(app.standin.auth.lastCode('lab@example.com')!.code);
-  await first.locator('[data-placeholder="GreetingRoute"]').waitFor({ timeout: 20_000 });
+  await first.locator('[data-screen="GreetingScreen"]').waitFor({ timeout: 20_000 });
   await first.close();
   return opened.dataDir;
 }
