@@ -81,7 +81,8 @@ async function serveFile(request: IncomingMessage, response: ServerResponse, fil
     return true;
   }
   await new Promise<void>((resolve) => {
-    const stream = createReadStream(file, { start, end });
+    // Large reads keep the TLS writes few: the engine files are many megabytes.
+    const stream = createReadStream(file, { start, end, highWaterMark: 1024 * 1024 });
     stream.on('error', () => {
       response.destroy();
       resolve();
