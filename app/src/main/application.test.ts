@@ -12,7 +12,7 @@ import { PushMessageDelegate } from '../proto/manager/push-message-delegate';
 import { EnvManager } from '../common/env/env-manager';
 import { Statistic } from '../common/statistic/statistic';
 import { UserHelper } from '../common/user/user-helper';
-import { IMDBUtil } from '../im/db/imdb-util';
+import { IMDBUtil } from '../im/src/storage/im-db-util';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { CrashReport, crashReports } from '../platform_sdk/crash_report/crash-report';
 import { DeviceUtil } from '../platform_sdk/device_util_plugin/device-util';

@@ -19,7 +19,7 @@ import { EventTracker } from '../common/statistic/event-tracker';
 import { Statistic } from '../common/statistic/statistic';
 import { UserHelper } from '../common/user/user-helper';
 import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manager';
-import { IMDBUtil } from '../im/db/imdb-util';
+import { IMDBUtil } from '../im/src/storage/im-db-util';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { RechargePushManage } from '../pay/recharge-push-manage';
 import { CRASH_REPORT_APP_ID, CrashReport, crashReports } from '../platform_sdk/crash_report/crash-report';
