@@ -20,6 +20,7 @@ import { Statistic } from '../common/statistic/statistic';
 import { UserHelper } from '../common/user/user-helper';
 import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manager';
 import { IMDBUtil } from '../im/src/storage/im-db-util';
+import { OcChatPushManager } from '../im/src/push/oc-chat-push-manager';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { RechargePushManage } from '../pay/recharge-push-manage';
 import { CRASH_REPORT_APP_ID, CrashReport, crashReports } from '../platform_sdk/crash_report/crash-report';
@@ -323,6 +324,7 @@ export class Application {
   }
 
   private static async _initImDb(): Promise<void> {
+    IMDBUtil.pushListening = () => OcChatPushManager.instance;
     effect(() => {
       const isLogin = UserHelper.instance.isLogin;
       untracked(() => unawaited('IMDBUtil', () => (isLogin ? IMDBUtil.instance.start() : IMDBUtil.instance.close())));
