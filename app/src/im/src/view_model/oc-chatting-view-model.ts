@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { batch, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { Log } from '../../../base/log/log';
+import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { currentPersona } from '../../../character/src/manager/oc-extension';
 import { ocManager } from '../../../character/src/manager/oc-manager';
@@ -48,6 +49,8 @@ export interface OCViewModelDeps {
   readonly toast: (text: string) => void;
   readonly centerToast: (text: string) => void;
   readonly loading: { show(): void; dismiss(): void };
+  /** The model-test store, which keeps a copy of the chosen model. */
+  readonly llmTestStore: () => Pick<BaseKVStorage, 'putString'>;
   /** Whether a failure is a refusal for payment (the input then loses its focus and stays empty). */
   readonly isPayFailure: (error: unknown) => boolean;
 }
@@ -86,6 +89,7 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
     toast: (text) => void UxToast.showToast(text),
     centerToast: (text) => void UxToast.showCenterToast(text),
     loading: { show: () => UxToast.showLoading(), dismiss: () => appOverlay.dismiss() },
+    llmTestStore: () => LLMConfig.testLLmStore,
     isPayFailure: (error) => GrpcToast.getPayFailReason(error) !== undefined,
   };
 }
@@ -321,7 +325,7 @@ export class OCViewModel extends SignalBaseViewModel {
   /** The model-test choices every chat and rewrite request carries. */
   genCustomData(): CustomData {
     const model = LLMConfig.chosenLLm.join(',');
-    LLMConfig.testLLmStore.putString('llm', model);
+    this._deps.llmTestStore().putString('llm', model);
     const cycles = Number.parseInt(LLMConfig.chosenContextMemo.join(','), 10);
     return create(CustomDataSchema, { model, replyLength: LLMConfig.chosenReplyLen.join(','), shortMemoryCycles: Number.isNaN(cycles) ? 0 : cycles });
   }
