@@ -73,11 +73,24 @@ describe('sign-in in the international edition', () => {
     await page.close();
   });
 
+  it('wraps a long e-mail address inside the verification screen', async () => {
+    const { page } = await signInScreen();
+    await emailCodeScreen(page, 'a.very.long.mailbox.name.for.the.layout.check@example.com');
+    const subtitle = screen(page, 'VerifyCodeScreen').locator('.login-code-page__subtitle');
+    expect(await subtitle.textContent()).toContain('a.very.long.mailbox.name.for.the.layout.check@example.com');
+    const fits = await subtitle.evaluate((element) => element.scrollWidth <= element.clientWidth && element.getBoundingClientRect().right <= window.innerWidth);
+    expect(fits).toBe(true);
+    await page.close();
+  });
+
   it('picks a dial code in the country picker, whose search for "86" lists exactly six countries', async () => {
     app.standin.identityProvider.carrierFailureCode = '80000';
     const { page } = await signInScreen();
     await page.getByRole('button', { name: en.login_phone_login_button }).click();
     await screen(page, 'SendCodeScreen').waitFor();
+    const field = screen(page, 'SendCodeScreen').locator('input');
+    await field.pressSequentially('1380013800099');
+    expect(await field.inputValue()).toBe('13800138000');
     await page.getByTestId('dial-code').click();
     const picker = screen(page, 'CountryCodeScreen');
     await picker.waitFor();
@@ -87,6 +100,11 @@ describe('sign-in in the international edition', () => {
       .toEqual(['China', 'Kiribati', 'Saint Kitts and Nevis', 'Slovenia', 'Taiwan', 'Trinidad and Tobago']);
     await picker.locator('.country-row', { hasText: 'Taiwan' }).click();
     await expect.poll(() => page.getByTestId('dial-code').textContent()).toContain('+886');
+    // The typed number stays, and the new code has no length limit.
+    expect(await field.inputValue()).toBe('13800138000');
+    await field.press('End');
+    await field.pressSequentially('12345');
+    expect(await field.inputValue()).toBe('1380013800012345');
     app.standin.identityProvider.carrierFailureCode = undefined;
     await page.close();
   });

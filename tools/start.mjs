@@ -1,26 +1,106 @@
 #!/usr/bin/env node
-// Builds the app, starts the stand-in and the host in the develop environment; the host
-// opens the app's window (or prints its address) and ends when it closes.
-// Extra arguments go to the host (--data-dir, --port, --chromium).
+// Builds the app of the edition (VITE_APP_EDITION: varave, the default, or vivede) for the
+// develop environment, starts the stand-in and the host; the host opens the app's window (or
+// prints its address) and everything ends when the window closes or on Ctrl+C.
+//
+// Each edition keeps its app data in its own folder ($XDG_DATA_HOME/<edition>, else
+// ~/.local/share/<edition>; --data-dir or VARAVE_DATA_DIR choose another) and the stand-in its
+// state in the folder beside it ("<data folder>-standin"), so a restart continues where the last
+// run left off; --standin-empty starts the stand-in's state afresh. Other arguments go to the
+// host (--port, --chromium).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import path from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+const EDITIONS = ['varave', 'vivede'];
+/** How long a child may take to end after SIGTERM before its process group is killed, in ms. */
+const STOP_MS = 5_000;
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'develop'], { cwd: root, stdio: 'inherit' });
+const edition = process.env.VITE_APP_EDITION || 'varave';
+if (!EDITIONS.includes(edition)) {
+  console.error(`VITE_APP_EDITION must be one of ${EDITIONS.join(', ')}, not "${edition}"`);
+  process.exit(2);
+}
+
+const hostArgs = [];
+let dataDirArg;
+let standinEmpty = false;
+const args = process.argv.slice(2);
+for (let index = 0; index < args.length; index++) {
+  const arg = args[index];
+  if (arg === '--standin-empty') standinEmpty = true;
+  else if (arg === '--data-dir') dataDirArg = args[++index];
+  else if (arg.startsWith('--data-dir=')) dataDirArg = arg.slice('--data-dir='.length);
+  else hostArgs.push(arg);
+}
+const dataHome = process.env.XDG_DATA_HOME || path.join(homedir(), '.local', 'share');
+const dataDir = path.resolve(dataDirArg ?? (process.env.VARAVE_DATA_DIR || path.join(dataHome, edition)));
+const standinDir = `${dataDir}-standin`;
+// Each edition's build has a folder of its own, so that two editions (and the tests' builds) can run side by side.
+const appDir = path.join(root, 'dist', `develop-${edition}`);
+
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'develop', '--outDir', appDir], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+/** Every child leads a process group of its own, so that ending the group also ends what it started (Chromium and its helpers). */
+function startChild(args, options) {
+  return spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, detached: true, ...options });
+}
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch (error) {
+    if (error.code !== 'ESRCH') throw error;
+  }
+}
+
+function hasExited(child) {
+  return child.exitCode !== null || child.signalCode !== null;
+}
+
+/** Asks the child to end (it ends what it started), waits for it (at most STOP_MS), then kills whatever is left of its group. */
+async function stopChild(child) {
+  if (!child?.pid) return;
+  if (!hasExited(child)) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, STOP_MS))]);
+  }
+  signalGroup(child, 'SIGKILL');
+}
+
 // The stand-in serves the develop endpoints on loopback; its fresh certificate goes to the host by file.
-const certFile = join(mkdtempSync(join(tmpdir(), 'varave-standin-')), 'standin.pem');
-const standin = spawn('npx', ['tsx', 'standin/src/main.ts'], {
-  cwd: root,
+const certDir = mkdtempSync(path.join(tmpdir(), 'varave-standin-'));
+const certFile = path.join(certDir, 'standin.pem');
+const children = [];
+let ending;
+
+function end(status) {
+  ending ??= (async () => {
+    for (const child of [...children].reverse()) await stopChild(child);
+    rmSync(certDir, { recursive: true, force: true });
+    process.exit(status);
+  })();
+  return ending;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void end(0));
+// Whatever way this process goes, it takes its children along.
+process.on('exit', () => {
+  for (const child of children) signalGroup(child, 'SIGKILL');
+});
+
+const standin = startChild(['standin/src/main.ts', '--state-dir', standinDir, ...(standinEmpty ? ['--empty'] : [])], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, STANDIN_CERT_FILE: certFile },
 });
-const [grpcAddress, ntpAddress, httpAddress, configAddress] = await new Promise((resolve, reject) => {
+children.push(standin);
+const [grpcAddress, ntpAddress, httpAddress, configAddress] = await new Promise((resolve) => {
   standin.stdout.setEncoding('utf8');
+  // Everything the stand-in prints (its addresses, the sign-in codes it sends) shows on this console.
   standin.stdout.on('data', (text) => {
     process.stdout.write(text);
     const grpc = /gRPC over TLS on (127\.0\.0\.1:\d+)/.exec(text);
@@ -29,15 +109,27 @@ const [grpcAddress, ntpAddress, httpAddress, configAddress] = await new Promise(
     const config = /app configuration over HTTPS on (127\.0\.0\.1:\d+)/.exec(text);
     if (grpc && ntp && http && config) resolve([grpc[1], ntp[1], http[1], config[1]]);
   });
-  standin.on('exit', () => reject(new Error('the stand-in ended before it listened')));
+  standin.on('exit', (code) => {
+    if (ending) return;
+    console.error(`the stand-in ended with status ${code}`);
+    void end(1);
+  });
 });
 
-const host = spawn('npx', ['tsx', 'host/src/main.ts', '--env', 'develop', '--standin-grpc', grpcAddress, '--standin-cert', certFile, '--standin-ntp', ntpAddress, '--standin-http', httpAddress, '--standin-config', configAddress, ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code, signal) => {
-  standin.kill('SIGTERM');
-  process.exit(code ?? (signal ? 1 : 0));
-});
+const host = startChild(
+  [
+    'host/src/main.ts',
+    '--env', 'develop',
+    '--app-dir', appDir,
+    '--data-dir', dataDir,
+    '--standin-grpc', grpcAddress,
+    '--standin-cert', certFile,
+    '--standin-ntp', ntpAddress,
+    '--standin-http', httpAddress,
+    '--standin-config', configAddress,
+    ...hostArgs,
+  ],
+  { stdio: 'inherit' },
+);
+children.push(host);
+host.on('exit', (code, signal) => void end(code ?? (signal ? 1 : 0)));

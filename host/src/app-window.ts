@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, closeSync, constants, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -25,13 +25,23 @@ export function findChromium(configured: string | undefined, searchPath: string 
   return undefined;
 }
 
+/** What `findChromium` looks for, in words, for the message that none was found. */
+export function describeChromiumSearch(configured: string | undefined, searchPath: string | undefined): string {
+  if (configured) return `${configured} (CHROMIUM_PATH or --chromium), which is not an executable file`;
+  const folders = (searchPath ?? '').split(path.delimiter).filter(Boolean);
+  return `${CHROMIUM_NAMES.join(' and ')} in ${folders.length > 0 ? folders.join(', ') : 'an empty PATH'}`;
+}
+
 /**
  * Opens the app in a phone-sized Chromium window of its own profile. The
- * process ends when the window is closed; `extraArgs` are further switches
- * (the develop hosts' routes). The sandbox is only switched off
- * where Chromium refuses to run with it (as root).
+ * process ends when the window is closed, or at once (with a non-zero
+ * status) when no display can be opened; Chromium's own output goes to
+ * `logFile`, which is written afresh; `extraArgs` are further switches (the
+ * develop hosts' routes). The sandbox is only switched off where
+ * Chromium refuses to run with it (as root), and then without the warning bar
+ * Chromium shows for that switch.
  */
-export function openAppWindow(chromium: string, url: string, profileDir: string, extraArgs: readonly string[] = []): ChildProcess {
+export function openAppWindow(chromium: string, url: string, profileDir: string, logFile: string, extraArgs: readonly string[] = []): ChildProcess {
   const args = [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
@@ -44,6 +54,12 @@ export function openAppWindow(chromium: string, url: string, profileDir: string,
     '--disable-quic',
     ...extraArgs,
   ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return spawn(chromium, args, { stdio: 'ignore' });
+  if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
+  mkdirSync(path.dirname(logFile), { recursive: true });
+  const log = openSync(logFile, 'w');
+  try {
+    return spawn(chromium, args, { stdio: ['ignore', log, log] });
+  } finally {
+    closeSync(log);
+  }
 }

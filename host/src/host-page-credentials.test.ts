@@ -83,7 +83,7 @@ describe('the app address', () => {
     const fakeChromium = path.join(folder, 'chromium');
     await writeFile(fakeChromium, '#!/bin/sh\nsleep 60\n');
     await chmod(fakeChromium, 0o755);
-    const browser = openAppWindow(fakeChromium, host.server.issueAppUrl(), path.join(folder, 'profile'));
+    const browser = openAppWindow(fakeChromium, host.server.issueAppUrl(), path.join(folder, 'profile'), path.join(folder, 'profile', 'chromium.log'));
     try {
       await expect.poll(async () => (await readFile(`/proc/${browser.pid}/cmdline`, 'utf8')).includes('--app=')).toBe(true);
       const commandLine = (await readFile(`/proc/${browser.pid}/cmdline`, 'utf8')).split('\0');

@@ -11,6 +11,7 @@ describe('readHostSettings', () => {
     ['options over the environment', ['--data-dir', 'rel', '--port=9', '--chromium', '/x', '--env', 'develop'], { VARAVE_DATA_DIR: '/srv/v', VARAVE_PORT: '8080' }, { dataDir: `${process.cwd()}/rel`, port: 9, chromiumPath: '/x', environment: 'develop' }],
     ['the stand-in', ['--standin-grpc', '127.0.0.1:7443'], { VARAVE_STANDIN_CERT: '/tmp/standin.pem' }, { standinGrpcAddress: '127.0.0.1:7443', standinCertFile: '/tmp/standin.pem' }],
     ['the stand-in\'s HTTP port', ['--standin-http', '127.0.0.1:7080'], {}, { standinHttpAddress: '127.0.0.1:7080' }],
+    ['the built app', ['--app-dir', 'dist/develop-vivede'], {}, { appDir: `${process.cwd()}/dist/develop-vivede` }],
     ['the stand-in\'s app configuration', [], { VARAVE_STANDIN_CONFIG: '127.0.0.1:7444' }, { standinConfigAddress: '127.0.0.1:7444' }],
   ])('reads %s', (_name, argv, env, expected) => {
     expect(readHostSettings(argv, env, HOME)).toMatchObject(expected);

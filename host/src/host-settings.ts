@@ -5,6 +5,8 @@ import { parseArgs } from 'node:util';
 export interface HostSettings {
   /** Where the app's files, databases and the window's browser profile live. */
   readonly dataDir: string;
+  /** The built app to serve; none means the build beside the host (dist/app). */
+  readonly appDir: string | undefined;
   /** Port on 127.0.0.1; 0 takes any free port. */
   readonly port: number;
   /** The Chromium to open the window with; none means search PATH. */
@@ -24,7 +26,7 @@ export interface HostSettings {
 }
 
 /**
- * The host's settings from its command line (--data-dir, --port, --chromium,
+ * The host's settings from its command line (--data-dir, --app-dir, --port, --chromium,
  * --env) over the environment (VARAVE_DATA_DIR, VARAVE_PORT, CHROMIUM_PATH,
  * VARAVE_ENV), and the stand-in's gRPC address and certificate file
  * (--standin-grpc, --standin-cert, --standin-ntp, --standin-http, --standin-config; VARAVE_STANDIN_GRPC, VARAVE_STANDIN_CERT,
@@ -36,6 +38,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
     args: [...argv],
     options: {
       'data-dir': { type: 'string' },
+      'app-dir': { type: 'string' },
       port: { type: 'string' },
       chromium: { type: 'string' },
       env: { type: 'string' },
@@ -53,6 +56,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
   if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`not a port: ${portText}`);
   return {
     dataDir: path.resolve(values['data-dir'] ?? (env.VARAVE_DATA_DIR || path.join(dataHome, 'varave'))),
+    appDir: values['app-dir'] === undefined ? undefined : path.resolve(values['app-dir']),
     port,
     chromiumPath: values.chromium ?? (env.CHROMIUM_PATH || undefined),
     environment: values.env ?? (env.VARAVE_ENV || 'product'),

@@ -1,5 +1,6 @@
 // The host process: serves the app, answers its channels and opens its window.
 import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
 import type { HttpClientOptions } from './plugins/http-client-plugin';
 import { ntpHost } from '../../app/src/common/time/ntp-client';
-import { findChromium, openAppWindow } from './app-window';
+import { describeChromiumSearch, findChromium, openAppWindow } from './app-window';
 import { readHostSettings } from './host-settings';
 import { standinBrowserArgs } from './standin-browser-args';
 import { HostPrivateFolder } from './plugins/host-private-folders';
@@ -25,8 +26,8 @@ Logger.root.onRecord((record) => {
   process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${escapeControlCharacters(record.message + error)}\n`);
 });
 
-const appDir = fileURLToPath(new URL('../../dist/app', import.meta.url));
 const settings = readHostSettings(process.argv.slice(2), process.env);
+const appDir = settings.appDir ?? fileURLToPath(new URL('../../dist/app', import.meta.url));
 const server = createAppHost({
   appDir,
   dataDir: settings.dataDir,
@@ -83,33 +84,53 @@ async function browserRoutes(): Promise<string[]> {
 }
 
 let stopping = false;
+/** How long the window may take to close when the host stops, in ms. */
+const WINDOW_CLOSE_MS = 5_000;
 
 async function shutdown(status: number): Promise<void> {
   if (stopping) return;
   stopping = true;
-  window?.kill();
+  if (window && window.exitCode === null && window.signalCode === null) {
+    const closed = once(window, 'exit');
+    window.kill();
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, WINDOW_CLOSE_MS).unref())]);
+  }
   await server.stop();
   process.exit(status);
+}
+
+/**
+ * Without a window the host keeps serving; the user opens the address in a browser and ends the host with Ctrl+C.
+ * Printed to this terminal only, for a person to open by hand: its token lives longer than a launched window's.
+ */
+function printAddress(why: string): void {
+  process.stdout.write(`${why}. Open the app at:\n${server.issueAppUrl('/', MANUAL_OPEN_TTL_MS)}\n`);
 }
 
 await server.start();
 log.info(`environment ${settings.environment}, data folder ${settings.dataDir}`);
 if (!existsSync(path.join(appDir, 'index.html'))) log.warning(`no built app in ${appDir}: run "npx vite build"`);
-process.on('SIGINT', () => void shutdown(0));
-process.on('SIGTERM', () => void shutdown(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(0));
 
 const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
-  window = openAppWindow(chromium, server.issueAppUrl(), path.join(settings.dataDir, HostPrivateFolder.browserProfile), await browserRoutes());
-  window.on('exit', (code) => {
-    if (code !== 0) log.warning(`the app window ended with status ${code}`);
-    void shutdown(code === 0 ? 0 : 1);
+  const profile = path.join(settings.dataDir, HostPrivateFolder.browserProfile);
+  const chromiumLog = path.join(profile, 'chromium.log');
+  const opened = openAppWindow(chromium, server.issueAppUrl(), profile, chromiumLog, await browserRoutes());
+  window = opened;
+  // Closing the window ends the host; a window that could not be opened (no display) or crashed leaves the app served.
+  const windowFailed = (why: string, error?: unknown): void => {
+    if (stopping || window !== opened) return;
+    window = undefined;
+    log.warning(`${why}; Chromium's output is in ${chromiumLog}`, error);
+    const display = process.env.DISPLAY || process.env.WAYLAND_DISPLAY;
+    printAddress(display ? `The app window has ended (Chromium's output is in ${chromiumLog})` : 'No display to open the app window on (neither DISPLAY nor WAYLAND_DISPLAY is set)');
+  };
+  opened.on('exit', (code, signal) => {
+    if (code === 0) void shutdown(0);
+    else windowFailed(`the app window ended with ${code === null ? `signal ${signal}` : `status ${code}`}`);
   });
-  window.on('error', (error) => {
-    log.severe(`the app window could not be opened with ${chromium}`, error);
-    void shutdown(1);
-  });
+  opened.on('error', (error) => windowFailed(`the app window could not be opened with ${chromium}`, error));
 } else {
-  // Printed to this terminal only, for a person to open by hand: its token lives longer than a launched window's.
-  process.stdout.write(`No Chromium found (set CHROMIUM_PATH). Open the app at:\n${server.issueAppUrl('/', MANUAL_OPEN_TTL_MS)}\n`);
+  printAddress(`No Chromium found (tried ${describeChromiumSearch(settings.chromiumPath, process.env.PATH)}; set CHROMIUM_PATH or --chromium)`);
 }

@@ -1,16 +1,43 @@
+// The stand-in as a process of its own (npm start runs it): `--state-dir DIR` keeps its state
+// in DIR across restarts (none: in memory), `--empty` starts that state afresh.
 import { writeFile } from 'node:fs/promises';
+import { parseArgs } from 'node:util';
+import { Logger } from '../../app/src/base/log/logger';
+import { PlatformPath } from './platform/platform-paths';
+import { sentCodeEntry } from './platform/sent-codes-page';
 import { StandinServer } from './standin-server';
+import { StandinStore } from './store/standin-store';
+
+Logger.root.onRecord((record) => {
+  const error = record.error ? ` ${String(record.error)}` : '';
+  process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${record.message}${error}\n`);
+});
+
+const { values } = parseArgs({
+  options: { 'state-dir': { type: 'string' }, empty: { type: 'boolean', default: false } },
+  strict: true,
+});
+const stateDir = values['state-dir'] ?? process.env.STANDIN_STATE_DIR;
+const store = stateDir ? StandinStore.inFolder(stateDir, { empty: values.empty }) : StandinStore.inMemory();
 
 const port = Number(process.env.STANDIN_PORT ?? 0);
 const grpcPort = Number(process.env.STANDIN_GRPC_PORT ?? 0);
-const standin = new StandinServer();
+const standin = new StandinServer({ store });
+// A tester reads the codes here (and on the codes page) instead of on a phone or in a mailbox.
+standin.auth.onCodeSent = (sent) => {
+  const entry = sentCodeEntry(sent);
+  console.log(`stand-in sent code ${entry.code} by ${entry.deliveryMethod} to ${entry.subject}`);
+};
 const bound = await standin.start(port, grpcPort);
 // The host of the develop environment trusts this certificate for the stand-in's endpoints.
 if (process.env.STANDIN_CERT_FILE) await writeFile(process.env.STANDIN_CERT_FILE, bound.certificate);
 console.log(
   `stand-in listening on 127.0.0.1:${bound.httpPort} (gRPC over TLS on 127.0.0.1:${bound.grpcPort}, app configuration over HTTPS on 127.0.0.1:${bound.configPort}, NTP on 127.0.0.1:${bound.ntpPort})`,
 );
+console.log(
+  `stand-in state ${stateDir ? `kept in ${store.file}` : 'in memory only'}; sign-in codes at http://127.0.0.1:${bound.httpPort}${PlatformPath.sentCodes}`,
+);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => void standin.stop().then(() => process.exit(0)));
 }

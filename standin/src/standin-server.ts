@@ -23,6 +23,8 @@ import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
 import { DEVELOP_IMAGE_HOST, ImageHost } from './images/image-host';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
+import { SentCodesPage } from './platform/sent-codes-page';
+import { StandinStore } from './store/standin-store';
 
 export interface StandinAddresses {
   /** Loopback HTTP port. */
@@ -40,16 +42,19 @@ export interface StandinAddresses {
 /**
  * The local stand-in of the service. It binds to loopback only; the
  * service's APIs are added to it as the client grows. Each start makes a
- * fresh TLS identity for the develop endpoint names.
+ * fresh TLS identity for the develop endpoint names. Its domains keep their
+ * state in `store` (by default in memory: a new stand-in starts empty), which
+ * is saved after every call and request it answers and when it stops.
  */
 export class StandinServer {
-  readonly misc = new MiscState();
-  readonly auth = new AuthState();
-  readonly fileStore = new FileStoreState();
-  readonly identityProvider = new IdentityProviderEndpoint(this.auth);
-  readonly domains = new DomainStates();
+  readonly store: StandinStore;
+  readonly misc: MiscState;
+  readonly auth: AuthState;
+  readonly fileStore: FileStoreState;
+  readonly identityProvider: IdentityProviderEndpoint;
+  readonly domains: DomainStates;
   /** The pictures of the develop image host, and what the app uploads there. */
-  readonly images = new ImageHost();
+  readonly images: ImageHost;
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -63,6 +68,16 @@ export class StandinServer {
   private _pushSeq = 1_000n;
   /** The AI workflow, chat-flow and content-review APIs; there once started. */
   aiFlows: { readonly workFlow: WorkFlowStandin; readonly chatFlow: ChatFlowStandin; readonly vetra: VetraStandin } | undefined;
+
+  constructor(options: { readonly store?: StandinStore } = {}) {
+    this.store = options.store ?? StandinStore.inMemory();
+    this.misc = new MiscState(this.store);
+    this.auth = new AuthState(this.store);
+    this.fileStore = new FileStoreState(this.store);
+    this.identityProvider = new IdentityProviderEndpoint(this.auth);
+    this.domains = new DomainStates(this.store);
+    this.images = new ImageHost(this.store);
+  }
 
   /** The files served under "/downloads/"; there once started. */
   get downloads(): DownloadFiles {
@@ -125,6 +140,7 @@ export class StandinServer {
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
     const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost, DEVELOP_IMAGE_HOST]);
     const grpc = new StandinGrpcServer(identity);
+    grpc.onActivity = () => this.store.changed();
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
@@ -153,9 +169,12 @@ export class StandinServer {
     const ntpPort = await this.ntp.start();
     const downloads = await DownloadFiles.create();
     this._downloads = downloads;
+    const sentCodes = new SentCodesPage(this.auth);
     const server = createServer((request, response) => {
+      response.once('finish', () => this.store.changed());
       if (downloads.handle(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
+      if (sentCodes.handle(request, response)) return;
       if (platform.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
@@ -177,8 +196,10 @@ export class StandinServer {
     await this._feedback?.stop();
     await this._config?.stop();
     await this.ntp.stop();
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (server) {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+    this.store.save();
   }
 }

@@ -78,7 +78,7 @@ beforeAll(() => {
   record(Application, 'initGrpc', 'initGrpc', async () => undefined);
   record(CommonConfig.prototype, 'syncConfig', 'CommonConfig.syncConfig', async () => true);
   record(TokenRefresher.prototype, 'refreshToken', 'refreshToken', async () => undefined);
-  record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo');
+  record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo', async () => undefined);
   record(PushMessageDelegate, 'addPushDelegate', 'addPushDelegate');
   record(PushMessageDelegate, 'removePushDelegate', 'removePushDelegate');
   record(IMDBUtil.prototype, 'start', 'IMDBUtil.start');

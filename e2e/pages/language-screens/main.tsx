@@ -27,6 +27,7 @@ import { appOverlay } from '../../../app/src/ui/overlay/overlay-controller';
 import { OverlayHost } from '../../../app/src/ui/overlay/overlay-host';
 import { DeleteAccountDialog } from '../../../app/src/user/account/delete-account-dialog';
 import { loginGuard } from '../../../app/src/user/login/login-guard';
+import { characterGuard } from '../../../app/src/character/src/router/character-guard';
 import { ParticularApi } from '../../../app/src/user/particular/particular-api';
 import { ParticularApiImplement } from '../../../app/src/user/particular/particular-api-implement';
 import { IsolateScope, setIsolateScope } from '../../../app/src/workers/isolate-scope';
@@ -36,6 +37,8 @@ setIsolateScope(IsolateScope.main);
 KvReplica.instance.load({});
 getIt.registerLazySingleton(ParticularApi, () => new ParticularApiImplement(AppType.varave));
 loginGuard.isLogin = () => signedIn;
+// No account behind this page: a signed-in user counts as one with a character.
+characterGuard.createdCharacter = () => Promise.resolve(true);
 
 // The metadata, the profile service and the store answer in memory; the catalogues are the app's own.
 const collaborators = new FakeLocaleCollaborators();

@@ -10,13 +10,14 @@ import { AuthApiRaDadidezur, type ResumeSource } from '../../../app/src/user/par
 import { SOCIAL_SDK_CHANNEL } from '../../../app/src/user/particular/social-sdk-channel';
 import { AuthState } from '../../../standin/src/grpc/auth-service';
 import { IdentityProviderEndpoint } from '../../../standin/src/idp/identity-provider-endpoint';
+import { StandinStore } from '../../../standin/src/store/standin-store';
 import { startHost, type HostFixture } from '../testing/host-fixture';
 import { standinIdentityProvider, type IdentityProviderClient } from './identity-provider-client';
 import { PhoneQuickLoginPlugin } from './phone-quick-login-plugin';
 import { SocialSdkPlugin } from './social-sdk-plugin';
 
 /** The develop environment's identity providers, served over loopback as the stand-in serves them. */
-const auth = new AuthState();
+const auth = new AuthState(StandinStore.inMemory());
 const providers = new IdentityProviderEndpoint(auth);
 let providerServer: Server;
 let provider: IdentityProviderClient;

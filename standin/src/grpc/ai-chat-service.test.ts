@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIChatMessageSchema, MessageType } from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
+import { StandinStore } from '../store/standin-store';
 import { AiChatState, SEEDED_MEMORY_COUNT } from './ai-chat-service';
 
 let state: AiChatState;
@@ -8,7 +9,7 @@ let delivered: { uid: bigint; id: string; type: MessageType; text: string }[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  state = new AiChatState();
+  state = new AiChatState(StandinStore.inMemory());
   delivered = [];
   state.deliver = (uid, message) => void delivered.push({ uid, id: message.id ?? '', type: message.type ?? MessageType.UNKNOWN, text: message.text ?? '' });
 });

@@ -11,6 +11,7 @@ import {
 import { MemoryManageApi, MemoryType, type PersonaMemorySchema, type StreamMemorySchema } from '../../../app/src/proto/gen/velmaris/api/memorymanage_pb';
 import { chatReply, impressionOf, memoryOf, secretOf } from '../content/chat-content';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
+import type { StandinStore } from '../store/standin-store';
 
 /**
  * What the character does with the next messages sent, one entry per
@@ -56,13 +57,18 @@ export class AiChatState {
   deliver: (uid: bigint, message: MessageInitShape<typeof AIChatMessageSchema>) => void = () => undefined;
   userOfCall: (call: ReceivedCall) => bigint | undefined = () => undefined;
   now: () => number = () => Date.now();
-  private _issued = 0;
+  /** How many message ids were handed out; the next id takes the next number. */
+  issuedCount = 0;
+
+  constructor(store: StandinStore) {
+    store.keep('aiChat', this, ['settings', 'memories', 'unconfirmed', 'issuedCount']);
+  }
 
   nextIds(): { id: string; replyMsgId: string } {
-    this._issued += 1;
-    const id = `msg-${this._issued}`;
+    this.issuedCount += 1;
+    const id = `msg-${this.issuedCount}`;
     this.sentIds.push(id);
-    return { id, replyMsgId: `reply-${this._issued}` };
+    return { id, replyMsgId: `reply-${this.issuedCount}` };
   }
 
   memoriesOf(ocId: bigint, personaId: bigint): PersonaMemories {
@@ -99,7 +105,7 @@ export class AiChatState {
           id: n === 0 ? ids.replyMsgId : `${ids.replyMsgId}-${n}`,
           answerMsgId: ids.id,
           type: script === 'error' ? MessageType.ERROR : MessageType.TEXT,
-          text: script === 'error' ? 'The character is resting, try again soon.' : chatReply(this._issued + n),
+          text: script === 'error' ? 'The character is resting, try again soon.' : chatReply(this.issuedCount + n),
           timestamp: timestampOf(this.now()),
         };
         const pending = this.unconfirmed.get(uid) ?? [];

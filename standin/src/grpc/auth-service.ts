@@ -9,6 +9,7 @@ import {
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { UserManagementService } from '../../../app/src/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
+import type { StandinStore } from '../store/standin-store';
 
 const ACCESS_LIFETIME_S = 3600;
 const REFRESH_LIFETIME_S = 30 * 24 * 3600;
@@ -68,19 +69,27 @@ export class AuthState {
   carrierPhone = '+86-13800138000';
   /** The clock of code expiry; tests move it. */
   now: () => number = () => Date.now();
+  /** Told of every code sent, so that a tester can read it. */
+  onCodeSent: ((sent: SentCode) => void) | undefined;
   readonly accounts = new Map<bigint, StandinAccount>();
   /** Account ids signed out or deleted, in order. */
   readonly signedOut: bigint[] = [];
   readonly deleted: bigint[] = [];
-  private readonly _bySubject = new Map<string, bigint>();
-  private readonly _refreshTokens = new Map<string, string>();
-  private readonly _accessTokens = new Map<string, string>();
+  /** Refresh tokens still honoured, each with the subject it stands for. */
+  readonly refreshTokens = new Map<string, string>();
+  /** Access tokens still honoured, each with the subject it stands for. */
+  readonly accessTokens = new Map<string, string>();
   /** One-time authenticated tokens and the subject each proves. */
-  private readonly _proved = new Map<string, string>();
+  readonly provedTokens = new Map<string, string>();
   /** Identity-provider answers issued by the provider side, by the secret the app sends back. */
-  private readonly _idpAnswers = new Map<string, { subject: string; providerId: string; displayName: string }>();
-  private _issued = 0;
-  private _nextUid = 100_000n;
+  readonly idpAnswers = new Map<string, { subject: string; providerId: string; displayName: string }>();
+  /** How many tokens, codes and answers were handed out; each takes the next number, so that none is handed out twice. */
+  issuedCount = 0;
+  nextUid = 100_000n;
+
+  constructor(store: StandinStore) {
+    store.keep('auth', this, ['sentCodes', 'accounts', 'refreshTokens', 'accessTokens', 'provedTokens', 'idpAnswers', 'issuedCount', 'nextUid']);
+  }
 
   /** The latest code sent to a subject; none when nothing was sent. */
   lastCode(subject: string): SentCode | undefined {
@@ -90,49 +99,48 @@ export class AuthState {
   /** Creates an account for a subject up front, as one that signed up earlier. */
   addAccount(subject: string, nickname = ''): StandinAccount {
     const provider = subject.startsWith('wechat:') ? ['wechat_login'] : subject.startsWith('qq:') ? ['qq_connect'] : [];
-    const account: StandinAccount = { uid: this._nextUid++, subject, nickname, providers: provider };
+    const account: StandinAccount = { uid: this.nextUid++, subject, nickname, providers: provider };
     this.accounts.set(account.uid, account);
-    this._bySubject.set(subject, account.uid);
     return account;
   }
 
   accountOf(subject: string): StandinAccount | undefined {
-    const uid = this._bySubject.get(subject);
-    return uid === undefined ? undefined : this.accounts.get(uid);
+    for (const account of this.accounts.values()) if (account.subject === subject) return account;
+    return undefined;
   }
 
   /** A fresh token set for a subject; the refresh token is valid for one exchange. */
   issue(subject: string): TokenSet {
-    this._issued += 1;
-    const refreshToken = `refresh-${this._issued}`;
-    const accessToken = `access-${this._issued}`;
-    this._refreshTokens.set(refreshToken, subject);
-    this._accessTokens.set(accessToken, subject);
+    this.issuedCount += 1;
+    const refreshToken = `refresh-${this.issuedCount}`;
+    const accessToken = `access-${this.issuedCount}`;
+    this.refreshTokens.set(refreshToken, subject);
+    this.accessTokens.set(accessToken, subject);
     return { accessToken, tokenType: 'Bearer', expiresIn: this.accessLifetimeS, refreshToken, refreshTokenExpiresIn: REFRESH_LIFETIME_S };
   }
 
   /** The subject of a refresh token, which is used up; none for an unknown one. */
   redeem(refreshToken: string): string | undefined {
-    const subject = this._refreshTokens.get(refreshToken);
-    this._refreshTokens.delete(refreshToken);
+    const subject = this.refreshTokens.get(refreshToken);
+    this.refreshTokens.delete(refreshToken);
     return subject;
   }
 
   /** Forgets every refresh token, as a server that refuses all of them. */
   revokeRefreshTokens(): void {
-    this._refreshTokens.clear();
+    this.refreshTokens.clear();
   }
 
   /** The subject of the call's "Authorization" header, when its token is one the stand-in issued and still honours. */
   subjectOfCall(call: ReceivedCall): string | undefined {
     const authorization = call.metadata.authorization ?? '';
     const token = authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : '';
-    return this._accessTokens.get(token);
+    return this.accessTokens.get(token);
   }
 
   /** Drops every token of a subject (sign-out, deletion). */
   revokeSubject(subject: string): void {
-    for (const tokens of [this._accessTokens, this._refreshTokens]) {
+    for (const tokens of [this.accessTokens, this.refreshTokens]) {
       for (const [token, owner] of tokens) if (owner === subject) tokens.delete(token);
     }
   }
@@ -153,9 +161,9 @@ export class AuthState {
   }
 
   private _idpAnswer(subject: string, providerId: string, displayName: string): string {
-    this._issued += 1;
-    const secret = `${providerId}-${this._issued}-${randomInt(1_000_000)}`;
-    this._idpAnswers.set(secret, { subject, providerId, displayName });
+    this.issuedCount += 1;
+    const secret = `${providerId}-${this.issuedCount}-${randomInt(1_000_000)}`;
+    this.idpAnswers.set(secret, { subject, providerId, displayName });
     return secret;
   }
 
@@ -171,38 +179,39 @@ export class AuthState {
             ? type.value.accessToken
             : undefined;
     if (secret === undefined) return undefined;
-    const answer = this._idpAnswers.get(secret);
+    const answer = this.idpAnswers.get(secret);
     if (!answer) return undefined;
     if (type?.case === 'qqConnect' && answer.subject !== `qq:${type.value.openId}`) return undefined;
-    this._idpAnswers.delete(secret);
+    this.idpAnswers.delete(secret);
     return answer;
   }
 
   sendCode(subject: string, deliveryMethod: DeliveryMethod): SentCode {
-    this._issued += 1;
+    this.issuedCount += 1;
     const sent: SentCode = {
       subject,
       deliveryMethod,
       code: String(randomInt(10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0'),
-      identifier: `vc-${this._issued}`,
+      identifier: `vc-${this.issuedCount}`,
       sentAtMs: this.now(),
       used: false,
     };
     this.sentCodes.push(sent);
+    this.onCodeSent?.(sent);
     return sent;
   }
 
   /** A one-time token proving the subject. */
   prove(subject: string): string {
-    this._issued += 1;
-    const token = `proved-${this._issued}`;
-    this._proved.set(token, subject);
+    this.issuedCount += 1;
+    const token = `proved-${this.issuedCount}`;
+    this.provedTokens.set(token, subject);
     return token;
   }
 
   takeProved(token: string): string | undefined {
-    const subject = this._proved.get(token);
-    this._proved.delete(token);
+    const subject = this.provedTokens.get(token);
+    this.provedTokens.delete(token);
     return subject;
   }
 
@@ -237,7 +246,6 @@ export class AuthState {
 
   deleteAccount(account: StandinAccount): void {
     this.accounts.delete(account.uid);
-    this._bySubject.delete(account.subject);
     this.revokeSubject(account.subject);
     this.deleted.push(account.uid);
   }

@@ -20,6 +20,7 @@ import {
 } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
 import { characterName, laterThoughts, persona, styles } from '../content/character-content';
 import { ImageHost } from '../images/image-host';
+import type { StandinStore } from '../store/standin-store';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 
 const NOT_FOUND = 5;
@@ -37,8 +38,8 @@ interface PictureTask {
 }
 
 interface UserCharacters {
-  readonly ocs: OC[];
-  readonly tasks: PictureTask[];
+  ocs: OC[];
+  tasks: PictureTask[];
 }
 
 /**
@@ -68,13 +69,24 @@ export class CharacterState {
   /** The user of a call; set by the server from the sign-in platform. */
   userOfCall: (call: ReceivedCall) => bigint | undefined = () => undefined;
   now: () => number = () => Date.now();
-  private readonly _users = new Map<bigint, UserCharacters>();
-  private _nextId = 1001n;
-  private _nextTask = 1;
-  private _variants = 0;
+  /** Every user's characters and picture tasks, by uid. */
+  readonly users = new Map<bigint, UserCharacters>();
+  /** The ids, task numbers and picture variants handed out next. */
+  nextOcId = 1001n;
+  nextTaskNumber = 1;
+  pictureVariants = 0;
+
+  constructor(store: StandinStore) {
+    store.keep('character', this, ['users', 'nextOcId', 'nextTaskNumber', 'pictureVariants']);
+    // The store gives messages back as plain shapes.
+    for (const user of this.users.values()) {
+      user.ocs = user.ocs.map((oc) => create(OCSchema, oc));
+      user.tasks = user.tasks.map((entry) => ({ ...entry, task: create(GenOCImageTaskSchema, entry.task) }));
+    }
+  }
 
   nextId(): bigint {
-    return this._nextId++;
+    return this.nextOcId++;
   }
 
   /** The characters of a user, seeded on first use. */
@@ -92,7 +104,7 @@ export class CharacterState {
 
   /** Forgets the user: the next request seeds it anew. */
   resetUser(uid: bigint): void {
-    this._users.delete(uid);
+    this.users.delete(uid);
   }
 
   /** Drops the user's picture tasks. */
@@ -103,8 +115,8 @@ export class CharacterState {
   /** Adds a finished task of `type` for the user's first character, with a new picture. */
   addFinishedTask(uid: bigint, type: GenOCImageType): GenOCImageTask {
     const oc = this.ocsOf(uid)[0];
-    const variant = ++this._variants;
-    const task = create(GenOCImageTaskSchema, { type, taskId: `task-${this._nextTask++}`, status: GenOCImageTaskStatus.GOCITS_SUCCESS, ocId: oc?.id ?? 0n });
+    const variant = ++this.pictureVariants;
+    const task = create(GenOCImageTaskSchema, { type, taskId: `task-${this.nextTaskNumber++}`, status: GenOCImageTaskStatus.GOCITS_SUCCESS, ocId: oc?.id ?? 0n });
     task.result = resultOf(type, oc?.id ?? 0n, variant);
     this.userOf(uid).tasks.push({ task, seed: oc?.id ?? 0n, variant, doneAt: 0, outcome: 'success' });
     return task;
@@ -112,7 +124,7 @@ export class CharacterState {
 
   /** Leaves the user without characters (and tasks), as a new account is. */
   clearCharacters(uid: bigint): void {
-    this._users.set(uid, { ocs: [], tasks: [] });
+    this.users.set(uid, { ocs: [], tasks: [] });
   }
 
   /** Lets the world move on: every character of the user gets a new goal and viewpoint in its current persona. */
@@ -147,7 +159,7 @@ export class CharacterState {
     const oc = ocs.find((candidate) => candidate.id === request.ocId) ?? ocs.find((candidate) => candidate.baseInfo?.name === request.ocBaseInfo?.name) ?? ocs[0];
     const task = create(GenOCImageTaskSchema, {
       type: request.genType,
-      taskId: `task-${this._nextTask++}`,
+      taskId: `task-${this.nextTaskNumber++}`,
       status: GenOCImageTaskStatus.GOCITS_IN_PROGRESS,
       comfyStyle: request.comfyStyle,
       ocId: oc?.id ?? 0n,
@@ -155,8 +167,8 @@ export class CharacterState {
     });
     this.userOf(uid).tasks.push({
       task,
-      seed: oc?.id ?? BigInt(this._nextTask),
-      variant: ++this._variants,
+      seed: oc?.id ?? BigInt(this.nextTaskNumber),
+      variant: ++this.pictureVariants,
       doneAt: this.now() + this.pictureTaskMs,
       outcome: this.pictureOutcomes.shift() ?? 'success',
     });
@@ -164,18 +176,18 @@ export class CharacterState {
   }
 
   private userOf(uid: bigint): UserCharacters {
-    let user = this._users.get(uid);
+    let user = this.users.get(uid);
     if (!user) {
       user = { ocs: [], tasks: [] };
       for (let i = 0; i < this.seedCount; i++) user.ocs.push(this.seedCharacter(i === 0));
       // The first character's chat avatar is done, so its follow-up ends at once.
       const first = user.ocs[0];
       if (first?.ocIm) {
-        const task = create(GenOCImageTaskSchema, { type: GenOCImageType.GOCIT_IM, taskId: `task-${this._nextTask++}`, status: GenOCImageTaskStatus.GOCITS_SUCCESS, ocId: first.id });
+        const task = create(GenOCImageTaskSchema, { type: GenOCImageType.GOCIT_IM, taskId: `task-${this.nextTaskNumber++}`, status: GenOCImageTaskStatus.GOCITS_SUCCESS, ocId: first.id });
         task.result = { case: 'ocim', value: first.ocIm };
         user.tasks.push({ task, seed: first.id, variant: 0, doneAt: 0, outcome: 'success' });
       }
-      this._users.set(uid, user);
+      this.users.set(uid, user);
     }
     return user;
   }

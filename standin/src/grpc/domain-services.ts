@@ -3,19 +3,30 @@ import { CharacterState, serveCharacter } from './character-service';
 import { DramaState, serveDrama } from './drama-service';
 import { HomeState, serveHome } from './home-service';
 import { ProfileState, serveProfile } from './profile-service';
+import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import { WalletState, serveWallet } from './wallet-service';
 import { WorldViewState, serveWorldView } from './worldview-service';
 
-/** The in-memory state of the app API's domains (dramas and world games, worlds, home and mailbox, characters, chat and memories, wallet, profile). */
+/** The state of the app API's domains (dramas and world games, worlds, home and mailbox, characters, chat and memories, wallet, profile), kept in `store`. */
 export class DomainStates {
-  readonly drama = new DramaState();
-  readonly worldView = new WorldViewState();
-  readonly home = new HomeState();
-  readonly character = new CharacterState();
-  readonly aiChat = new AiChatState();
-  readonly wallet = new WalletState();
-  readonly profile = new ProfileState();
+  readonly drama: DramaState;
+  readonly worldView: WorldViewState;
+  readonly home: HomeState;
+  readonly character: CharacterState;
+  readonly aiChat: AiChatState;
+  readonly wallet: WalletState;
+  readonly profile: ProfileState;
+
+  constructor(store: StandinStore) {
+    this.drama = new DramaState(store);
+    this.worldView = new WorldViewState(store);
+    this.home = new HomeState(store);
+    this.character = new CharacterState(store);
+    this.aiChat = new AiChatState(store);
+    this.wallet = new WalletState(store);
+    this.profile = new ProfileState(store);
+  }
 }
 
 /** Serves every domain API from `states`. */

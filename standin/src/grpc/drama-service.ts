@@ -7,6 +7,7 @@ import {
   type UserOCWorldGameSchema,
 } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
 import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
+import type { StandinStore } from '../store/standin-store';
 
 const NOT_FOUND = 5;
 
@@ -26,6 +27,10 @@ export class DramaState {
   readonly worldGames = new Map<bigint, MessageInitShape<typeof UserOCWorldGameSchema>>();
   /** Milliseconds a world game runs once activated. */
   worldGameLengthMs = 24 * 3600_000;
+
+  constructor(store: StandinStore) {
+    store.keep('drama', this, ['worldGames']);
+  }
 }
 
 /** Serves the drama API: the explore list and world games from `state`; every other method answers an empty reply. */

@@ -1,15 +1,21 @@
 import { create } from '@bufbuild/protobuf';
 import { Filestore, FileMetadataSchema } from '../../../app/src/proto/gen/velmaris/api/filestore_pb';
+import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 
 /** The stand-in's file store: hands out numbered upload and download addresses below `baseUrl`. */
 export class FileStoreState {
   /** Where the addresses point; the stand-in's own HTTP address once it runs. */
   baseUrl = 'http://127.0.0.1';
-  private _next = 1;
+  /** The number of the next object key handed out. */
+  nextObjectNumber = 1;
+
+  constructor(store: StandinStore) {
+    store.keep('fileStore', this, ['nextObjectNumber']);
+  }
 
   nextObjectKey(): string {
-    return `object-${this._next++}`;
+    return `object-${this.nextObjectNumber++}`;
   }
 }
 

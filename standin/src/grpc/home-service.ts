@@ -3,6 +3,7 @@ import { HomepageApi, type GetHomepageResponseSchema } from '../../../app/src/pr
 import { MailBoxApi, MailBoxTaskSceneType, type MailBoxTaskSchema } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
 import type { CharacterState } from './character-service';
 import type { StandinGrpcServer } from './standin-grpc-server';
+import type { StandinStore } from '../store/standin-store';
 
 type MailBoxTaskInit = MessageInitShape<typeof MailBoxTaskSchema>;
 
@@ -21,6 +22,10 @@ export class HomeState {
   readonly readTaskIds = new Set<string>();
   /** Packages taken, in order. */
   readonly takenPackages: unknown[] = [];
+
+  constructor(store: StandinStore) {
+    store.keep('home', this, ['readTaskIds']);
+  }
 }
 
 /** Serves the homepage and mailbox APIs from `state`; the homepage lists the user's characters of `characters`. */

@@ -1,4 +1,5 @@
 import { Misc } from '../../../app/src/proto/gen/velmaris/api/misc_pb';
+import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 
 /** The stand-in's in-memory state of the misc API: the app configuration entries and the server key-values. */
@@ -8,6 +9,10 @@ export class MiscState {
   readonly appKv = new Map<string, string>();
   /** The traffic marks GetTrafficMark lists. */
   readonly trafficMarks: { name: string; value: string; senv: string[] }[] = [];
+
+  constructor(store: StandinStore) {
+    store.keep('misc', this, ['appKv']);
+  }
 }
 
 /** Serves the misc API (configuration and server key-values) from `state`. */

@@ -103,6 +103,8 @@ export class StandinGrpcServer {
   private readonly _streams = new Set<ServerDuplexStream<Buffer, Buffer> | ServerWritableStream<Buffer, Buffer>>();
   private readonly _server = new Server({ interceptors: [noteEncoding] });
   private _port: number | undefined;
+  /** Told after every unary answer and every streamed request or close: the moments a handler may have changed state. */
+  onActivity: (() => void) | undefined;
 
   constructor(private readonly _identity: StandinIdentity) {}
 
@@ -133,7 +135,7 @@ export class StandinGrpcServer {
           const request = fromBinary(method.input, call.request) as RequestOf<M>;
           const reply = await handler(request, received);
           return Buffer.from(toBinary(method.output, create(method.output, reply as MessageInitShape<DescMessage>)));
-        });
+        }).finally(() => this.onActivity?.());
       },
       identity,
       identity,
@@ -217,7 +219,11 @@ export class StandinGrpcServer {
 
   private _wrap(received: ReceivedCall, call: ServerDuplexStream<Buffer, Buffer> | ServerWritableStream<Buffer, Buffer>): StandinStream {
     this._streams.add(call);
-    call.on('close', () => this._streams.delete(call));
+    call.on('data', () => this.onActivity?.());
+    call.on('close', () => {
+      this._streams.delete(call);
+      this.onActivity?.();
+    });
     call.on('error', () => undefined);
     return {
       received,

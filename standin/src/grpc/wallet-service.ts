@@ -1,6 +1,7 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { CoinCode, Kovar, type ConsumeRecordSchema, type EnergyCoinProductSchema } from '../../../app/src/proto/gen/velmaris/api/kovar_pb';
 import type { StandinGrpcServer } from './standin-grpc-server';
+import type { StandinStore } from '../store/standin-store';
 
 const RECORD_PAGE_SIZE = 10;
 
@@ -17,6 +18,10 @@ export class WalletState {
     { productId: 'energy_300', givingEnergyCoinAmount: 300 },
   ];
   readonly consumeRecords: MessageInitShape<typeof ConsumeRecordSchema>[] = [{ id: 'consume-1', coinNum: 10n }];
+
+  constructor(store: StandinStore) {
+    store.keep('wallet', this, ['balances', 'consumeRecords']);
+  }
 }
 
 /** The page of `records` after the cursor (a decimal offset; none: the first page) and the next page's cursor, empty after the last. */

@@ -1,6 +1,7 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { WorldViewApi, type TabConfigSchema, type WorldViewOverAllSchema } from '../../../app/src/proto/gen/velmaris/api/worldview_pb';
 import type { StandinGrpcServer } from './standin-grpc-server';
+import type { StandinStore } from '../store/standin-store';
 
 /** The stand-in's worlds: each character's overview, the entry tabs and the texts its review refuses. */
 export class WorldViewState {
@@ -11,6 +12,10 @@ export class WorldViewState {
   readonly tabConfig: MessageInitShape<typeof TabConfigSchema>[] = [];
   /** Review refuses a text containing any of these. */
   readonly refusedWords = new Set<string>(['forbidden']);
+
+  constructor(store: StandinStore) {
+    store.keep('worldView', this, ['overviews']);
+  }
 }
 
 /** Serves the worldview API from `state`; the other methods answer empty replies. */

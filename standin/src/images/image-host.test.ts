@@ -2,9 +2,10 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StandinStore } from '../store/standin-store';
 import { ImageHost, parseProcessing } from './image-host';
 
-const host = new ImageHost();
+const host = new ImageHost(StandinStore.inMemory());
 let server: Server;
 let port = 0;
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp from 'sharp';
 import { developImageHost } from '../../../app/src/common/env/grpc-endpoint-hosts';
+import type { StandinStore } from '../store/standin-store';
 import { paintPicture, type PictureKind } from './portrait-painter';
 
 /** The develop environment's image host; the stand-in answers it over its HTTPS port. */
@@ -67,7 +68,12 @@ export async function processImage(source: Buffer, processing: ImageProcessing |
  */
 export class ImageHost {
   readonly requests: ImageRequest[] = [];
-  readonly uploads = new Map<string, { body: Buffer; contentType: string }>();
+  /** The uploaded files by object key; kept, since stored characters point at them. */
+  readonly uploads = new Map<string, { body: Uint8Array; contentType: string }>();
+
+  constructor(store: StandinStore) {
+    store.keep('images', this, ['uploads']);
+  }
 
   /** The address of a character's picture; a new variant is a new picture. */
   static pictureUrl(seed: bigint | number, kind: Exclude<PictureKind, 'cover'>, variant = 0): string {
@@ -108,7 +114,8 @@ export class ImageHost {
     const cover = COVER_PATH.exec(path);
     if (cover) return Buffer.from(paintPicture('cover', Number(cover[1]) * 3 + 1, Number(cover[1])));
     const file = FILE_PATH.exec(path);
-    return file ? this.uploads.get(file[1]!)?.body : undefined;
+    const upload = file ? this.uploads.get(file[1]!) : undefined;
+    return upload ? Buffer.from(upload.body) : undefined;
   }
 
   private async receive(key: string, request: IncomingMessage, response: ServerResponse): Promise<void> {

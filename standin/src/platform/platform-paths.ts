@@ -3,6 +3,8 @@ export const PlatformPath = {
   analytics: '/platform/analytics',
   traces: '/platform/traces',
   platformCalls: '/platform/calls',
+  /** The verification codes the sign-in platform "sent", newest first, for a tester to type. */
+  sentCodes: '/platform/codes',
   token: '/v1/service-accounts/token',
   upgradeCheck: '/upg/update',
   upgradePackage: '/upg/package',

@@ -13,7 +13,7 @@ import { HomepageApi } from '../gen/velmaris/api/homepage_pb';
 import { Kovar } from '../gen/velmaris/api/kovar_pb';
 import { MailBoxApi } from '../gen/velmaris/api/mailbox_pb';
 import { MemoryManageApi, MemoryType, UpdateMemorySettingRequestSchema } from '../gen/velmaris/api/memorymanage_pb';
-import { GenOCPersonasStreamRequestSchema, OCApi } from '../gen/velmaris/api/oc_pb';
+import { GenOCPersonasStreamRequestSchema, OCApi, OCSchema } from '../gen/velmaris/api/oc_pb';
 import { NewUserPackageSchema } from '../gen/velmaris/api/pay_pb';
 import { Profile, SubmitRealNameIdCardRequestSchema } from '../gen/velmaris/api/profile_pb';
 import { GenWorldOutlineRequestSchema, GetWorldJourneyPanelRequestSchema, ReWriteMainOutlineRequestSchema } from '../gen/drama/workflow_pb';
@@ -204,6 +204,8 @@ describe('request shapes and deadlines, from main through net to the stand-in', 
 
 describe('answers on main', () => {
   it('read unset fields as their defaults, as in the net worker', async () => {
+    domains.character.clearCharacters(0n);
+    domains.character.ocsOf(0n).push(create(OCSchema, { id: 1001n, baseInfo: { name: 'Mira' } }));
     const [mira] = (await ocService().getMyUserOC()).userOcList;
     expect(mira).toMatchObject({ id: 1001n, isFirst: false, baseInfo: { name: 'Mira', bloodType: '', birthday: '' } });
   });
@@ -230,6 +232,8 @@ describe('the stand-in keeps what the calls change', () => {
   });
 
   it('creates a character with a new id, which the character list and the homepage then show', async () => {
+    domains.character.clearCharacters(0n);
+    domains.character.ocsOf(0n).push(create(OCSchema, { id: 1001n, baseInfo: { name: 'Mira' } }));
     const { userOc } = await ocService().createUserOC(requestOf(oc.createUserOC, { userOc: { baseInfo: { name: 'Tamsin' } } }));
     const { userOcList } = await ocService().getMyUserOC();
     expect(userOcList.map((item) => item.id)).toContain(userOc!.id);

@@ -291,13 +291,13 @@ describe('OcManager picture follow-up', () => {
     await vi.advanceTimersByTimeAsync(FOLLOW_UP_FIRST_WAIT_MS - 1);
     expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(startRequests()).toHaveLength(2));
+    await vi.waitFor(() => expect(startRequests()).toHaveLength(2), { timeout: 5_000 });
     // The next wait is twice as long.
     await vi.advanceTimersByTimeAsync(FOLLOW_UP_FIRST_WAIT_MS);
     expect(calls(OCApi.method.getGenOCImageTasks)).toBe(2);
     for (let round = 3; round <= FOLLOW_UP_MAX_ROUNDS + 2; round++) {
       await vi.advanceTimersByTimeAsync(10 * 60_000);
-      await vi.waitFor(() => expect(calls(OCApi.method.getGenOCImageTasks)).toBe(Math.min(round, FOLLOW_UP_MAX_ROUNDS)));
+      await vi.waitFor(() => expect(calls(OCApi.method.getGenOCImageTasks)).toBe(Math.min(round, FOLLOW_UP_MAX_ROUNDS)), { timeout: 5_000 });
     }
     expect(startRequests()).toHaveLength(FOLLOW_UP_MAX_ROUNDS);
   });

@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { batch, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { Log } from '../../../base/log/log';
 import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
+import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { currentPersona } from '../../../character/src/manager/oc-extension';
 import { ocManager } from '../../../character/src/manager/oc-manager';
@@ -158,7 +159,7 @@ export class OCViewModel extends SignalBaseViewModel {
     return this._oc?.baseInfo?.name || S.current.default_character_name;
   }
 
-  override initState(): void {
+  override initState(_context: ScreenContext): void {
     const oc = this._oc;
     if (oc) {
       const active = oc.personas.findIndex((persona) => persona.status === OCPersonaStatus.OCP_ACTIVE);

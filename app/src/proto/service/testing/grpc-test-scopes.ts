@@ -13,6 +13,7 @@ import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-servic
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { AppConfigEndpoint } from '../../../../../standin/src/config/app-config-endpoint';
 import { DEVELOP_IMAGE_HOST, ImageHost } from '../../../../../standin/src/images/image-host';
+import { StandinStore } from '../../../../../standin/src/store/standin-store';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
@@ -67,16 +68,17 @@ export interface GrpcTestScopes extends TestScopes {
 export async function openGrpcTestScopes(options: { readonly preload?: readonly string[] } = {}): Promise<GrpcTestScopes> {
   const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST, DEVELOP_IMAGE_HOST]);
   const standin = new StandinGrpcServer(identity);
-  const misc = new MiscState();
+  const store = StandinStore.inMemory();
+  const misc = new MiscState(store);
   serveMisc(standin, misc);
   const push = new PushStandin(standin);
-  const auth = new AuthState();
+  const auth = new AuthState(store);
   const heartbeat = new HeartbeatStandin(standin);
   serveAuth(standin, auth);
-  const fileStore = new FileStoreState();
+  const fileStore = new FileStoreState(store);
   serveFileStore(standin, fileStore);
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
-  const domains = new DomainStates();
+  const domains = new DomainStates(store);
   serveDomains(standin, domains);
   domains.profile.onUnregister = (call) => auth.deleteAccountOfCall(call);
   domains.character.userOfCall = (call) => auth.uidOfCall(call);
@@ -85,7 +87,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   await feedback.start();
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
-  const images = new ImageHost();
+  const images = new ImageHost(store);
   const appConfig = new AppConfigEndpoint(identity, (request, response) => images.handle(request, response));
   const appConfigRoute = { address: '127.0.0.1', port: await appConfig.start() };
   const scopes = await openTestScopes({

@@ -1,7 +1,10 @@
 import { useRouter } from '../../../base/router/router-hooks';
+import { EnvManager } from '../../../common/env/env-manager';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { S } from '../../../localization/s';
 import { WebViewRoute } from '../../../webview/web-view-route';
+import { editionLogo } from '../../particular/edition-logo';
+import phoneIcon from '../assets/phone.svg';
 import { LoginTrace } from '../login-trace';
 import { LoginModel } from '../view_model/login-model';
 import { LoginViewModel } from '../view_model/login-view-model';
@@ -18,7 +21,7 @@ export function LoginScreen() {
   const openUrl = (url: string) => void router.push(new WebViewRoute({ url, extraQuery: {} }));
   return (
     <div class="login-page" data-screen="LoginScreen">
-      <div class="login-page__logo" />
+      <img class="login-page__logo" src={editionLogo(EnvManager.instance.appType)} width={100} height={100} alt="" />
       <div class="login-page__column">
         <div class="login-page__flex" />
         <button
@@ -29,7 +32,7 @@ export function LoginScreen() {
             void viewModel.phoneLogin(true);
           }}
         >
-          <span class="login-page__phone-icon" aria-hidden="true" />
+          <img class="login-page__phone-icon" src={phoneIcon} width={20} height={20} alt="" />
           {S.current.login_phone_login_button}
         </button>
         <OtherLoginMethodWidget viewModel={viewModel} filterItems={[]} pageId={PAGE_ID} />

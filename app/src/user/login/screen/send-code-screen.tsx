@@ -67,7 +67,8 @@ export function SendCodeScreen({ loginModel, deliveryMethod, countryCode }: Send
           class={viewModel.isError.value ? 'is-error' : undefined}
           placeholder={sms ? s.login_phone_page_input_hint : s.login_email_page_input_hint}
           value={text}
-          maxLength={maxLength}
+          // The attribute, not the property: an absent limit must remove it, where the property would become 0.
+          maxlength={maxLength}
           onInput={(event) => {
             const field = event.currentTarget;
             let value = field.value;

@@ -1,0 +1,115 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../host/src/app-window';
+import { outputOf } from '../host/src/testing/process-output';
+import { tempDir } from '../host/src/testing/temp-dir';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+interface Marked {
+  readonly pid: number;
+  readonly commandLine: string[];
+}
+
+/** The processes whose environment carries `mark`: everything a run started, however it was parented. */
+async function processesMarked(mark: string): Promise<Marked[]> {
+  const found: Marked[] = [];
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const environ = await readFile(`/proc/${entry}/environ`, 'latin1').catch(() => '');
+    if (!environ.includes(mark)) continue;
+    const commandLine = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '');
+    found.push({ pid: Number(entry), commandLine: commandLine.split('\0') });
+  }
+  return found;
+}
+
+interface NpmStart {
+  readonly npm: ChildProcess;
+  readonly exited: Promise<number | null>;
+  readonly mark: string;
+  printed(pattern: RegExp): Promise<RegExpExecArray>;
+}
+
+/** `npm start` as a user runs it, its data under `dataHome`, every process it starts marked in its environment. */
+function npmStart(dataHome: string, env: NodeJS.ProcessEnv): NpmStart {
+  // A shell passes on only names that are identifiers.
+  const mark = `VARAVE_START_TEST_${randomUUID().replaceAll('-', '_')}`;
+  const environment: NodeJS.ProcessEnv = { ...process.env, XDG_DATA_HOME: dataHome, ...env, [mark]: '1' };
+  delete environment.VARAVE_DATA_DIR;
+  for (const [name, value] of Object.entries(env)) if (value === undefined) delete environment[name];
+  const npm = spawn('npm', ['start'], { cwd: root, env: environment, stdio: ['ignore', 'pipe', 'pipe'] });
+  npm.stderr!.resume();
+  return { npm, mark, printed: outputOf(npm), exited: new Promise((resolve) => npm.once('exit', (code) => resolve(code))) };
+}
+
+/** A virtual X display of its own (Xvfb picks the number); ended after the test file. */
+async function virtualDisplay(): Promise<string> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  ending.push(() => void xvfb.kill());
+  const [, number] = await outputOf(xvfb)(/(\d+)\n/).catch(() => {
+    throw new Error('no Xvfb: .ci/run installs the xvfb package');
+  });
+  return `:${number}`;
+}
+
+let browser: Browser | undefined;
+const ending: (() => void)[] = [];
+afterAll(async () => {
+  for (const end of ending) end();
+  await browser?.close();
+});
+
+describe('npm start', () => {
+  it('without a display prints the address of the app it keeps serving, keeps each edition apart, and ends every process it started', async () => {
+    const dataHome = await tempDir('varave-npm-start');
+    const run = npmStart(dataHome, { VITE_APP_EDITION: 'vivede', DISPLAY: undefined, WAYLAND_DISPLAY: undefined });
+    try {
+      const [, codesPage] = await run.printed(/sign-in codes at (http:\S+)/);
+      const [, address] = await run.printed(/No display to open the app window on.*\n(http:\/\/127\.0\.0\.1:\d+\/\S*)/);
+
+      const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+      if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
+      browser = await chromium.launch({ executablePath });
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(address!);
+      await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 30_000 });
+      expect(await page.title()).toBe('Vivede');
+      expect(await (await fetch(codesPage!)).json()).toEqual([]);
+
+      expect(await readFile(path.join(dataHome, 'vivede', 'browser', 'chromium.log'), 'utf8')).toContain('DISPLAY');
+      expect(existsSync(path.join(dataHome, 'vivede-standin'))).toBe(true);
+      expect(existsSync(path.join(dataHome, 'varave'))).toBe(false);
+      const started = (await processesMarked(run.mark)).map((marked) => marked.commandLine.join(' '));
+      expect(started).toEqual(expect.arrayContaining([expect.stringContaining('standin/src/main.ts'), expect.stringContaining('host/src/main.ts')]));
+    } finally {
+      run.npm.kill('SIGTERM');
+    }
+    expect(await run.exited).toBe(0);
+    await expect.poll(() => processesMarked(run.mark), { timeout: 10_000 }).toEqual([]);
+  });
+
+  it('with a display opens the app window, and closing it ends every process npm start started', async () => {
+    const dataHome = await tempDir('varave-npm-start');
+    const run = npmStart(dataHome, { DISPLAY: await virtualDisplay(), WAYLAND_DISPLAY: undefined });
+    const isWindow = (process: Marked) => process.commandLine.some((arg) => arg.startsWith('--app=')) && !process.commandLine.some((arg) => arg.startsWith('--type='));
+    try {
+      await run.printed(/sign-in codes at/);
+      await expect.poll(async () => (await processesMarked(run.mark)).filter(isWindow).length, { timeout: 30_000 }).toBe(1);
+      const [window] = (await processesMarked(run.mark)).filter(isWindow);
+      // As root the sandbox is off, without the warning bar Chromium would lay across the app.
+      if (process.getuid?.() === 0) expect(window!.commandLine).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
+      // What a window manager's close leads to: Chromium ends normally.
+      process.kill(window!.pid, 'SIGTERM');
+      expect(await run.exited).toBe(0);
+    } finally {
+      run.npm.kill('SIGTERM');
+    }
+    await expect.poll(() => processesMarked(run.mark), { timeout: 10_000 }).toEqual([]);
+  });
+});

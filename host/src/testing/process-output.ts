@@ -1,0 +1,26 @@
+import type { ChildProcess } from 'node:child_process';
+
+/**
+ * What `child` prints on its standard output, as a wait for the first match
+ * of a pattern in all of it so far; the wait fails when the process ends first.
+ */
+export function outputOf(child: ChildProcess): (pattern: RegExp) => Promise<RegExpExecArray> {
+  let text = '';
+  const waiting = new Set<() => void>();
+  child.stdout!.on('data', (chunk: Buffer) => {
+    text += chunk.toString('utf8');
+    for (const check of waiting) check();
+  });
+  return (pattern) =>
+    new Promise((resolve, reject) => {
+      const check = () => {
+        const match = pattern.exec(text);
+        if (!match) return;
+        waiting.delete(check);
+        resolve(match);
+      };
+      waiting.add(check);
+      child.once('exit', (code) => reject(new Error(`the process ended with ${code} before printing ${pattern}:\n${text}`)));
+      check();
+    });
+}

@@ -1,0 +1,88 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { Client, credentials } from '@grpc/grpc-js';
+import { describe, expect, it } from 'vitest';
+import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import {
+  AuthenticationService,
+  SendVerificationCodeRequestSchema,
+  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
+} from '../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { outputOf } from '../../host/src/testing/process-output';
+import { tempDir } from '../../host/src/testing/temp-dir';
+import { methodPath } from './grpc/standin-grpc-server';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+interface StandinProcess {
+  readonly child: ChildProcess;
+  readonly grpcPort: number;
+  /** Resolves with the first match of `pattern` in what the process printed. */
+  printed(pattern: RegExp): Promise<RegExpExecArray>;
+}
+
+/** The stand-in as npm start runs it, on a state folder. */
+async function startStandin(stateDir: string, certFile: string, extra: string[] = []): Promise<StandinProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/src/main.ts', '--state-dir', stateDir, ...extra], {
+    cwd: root,
+    env: { ...process.env, STANDIN_CERT_FILE: certFile },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const printed = outputOf(child);
+  const [, grpcPort] = await printed(/gRPC over TLS on 127\.0\.0\.1:(\d+)/);
+  return { child, grpcPort: Number(grpcPort), printed };
+}
+
+/** Asks the stand-in's sign-in platform for an e-mail code, over TLS as the develop host would. */
+async function sendEmailCode(port: number, certFile: string, address: string): Promise<void> {
+  const client = new Client(`127.0.0.1:${port}`, credentials.createSsl(await readFile(certFile)), {
+    'grpc.ssl_target_name_override': developEndpointHosts.apiHost,
+  });
+  const request = create(SendVerificationCodeRequestSchema, { destination: { case: 'email', value: address }, deliveryMethod: DeliveryMethod.EMAIL });
+  try {
+    await new Promise<void>((resolve, reject) =>
+      client.makeUnaryRequest(
+        methodPath(AuthenticationService.method.sendVerificationCode),
+        (bytes: Uint8Array) => Buffer.from(bytes),
+        (bytes: Buffer) => bytes,
+        toBinary(SendVerificationCodeRequestSchema, request),
+        (error) => (error ? reject(error) : resolve()),
+      ),
+    );
+  } finally {
+    client.close();
+  }
+}
+
+async function stop(standin: StandinProcess): Promise<void> {
+  const exited = once(standin.child, 'exit');
+  standin.child.kill('SIGTERM');
+  await exited;
+}
+
+describe('the stand-in process', () => {
+  it('prints each code it sends, keeps its state in its folder over a restart, and forgets it when started empty', async () => {
+    const folder = await tempDir('standin-main');
+    const stateDir = path.join(folder, 'state');
+    const certFile = path.join(folder, 'standin.pem');
+    const first = await startStandin(stateDir, certFile);
+    const [, codesPage] = await first.printed(/sign-in codes at (http:\S+)/);
+    await sendEmailCode(first.grpcPort, certFile, 'tester@example.com');
+    const [, code] = await first.printed(/stand-in sent code (\d{4}) by EMAIL to tester@example\.com/);
+    expect(((await (await fetch(codesPage!)).json()) as { code: string }[])[0]?.code).toBe(code);
+    await stop(first);
+
+    const second = await startStandin(stateDir, certFile);
+    const [, secondPage] = await second.printed(/sign-in codes at (http:\S+)/);
+    expect(((await (await fetch(secondPage!)).json()) as { code: string }[]).map((sent) => sent.code)).toEqual([code]);
+    await stop(second);
+
+    const empty = await startStandin(stateDir, certFile, ['--empty']);
+    const [, emptyPage] = await empty.printed(/sign-in codes at (http:\S+)/);
+    expect(await (await fetch(emptyPage!)).json()).toEqual([]);
+    await stop(empty);
+  });
+});

@@ -1,0 +1,121 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { create } from '@bufbuild/protobuf';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OCSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+import { tempDir } from '../../../host/src/testing/temp-dir';
+import { StandinStore } from './standin-store';
+import { fromStored, toStored } from './stored-value';
+
+/** A domain of the shape the store is made for: seeds, kept fields and a test record that is not kept. */
+class FakeDomain {
+  readonly balances = new Map<number, bigint>([[1, 120n]]);
+  readonly names: string[] = ['seed'];
+  counter = 1;
+  note: { text: string } | undefined;
+  readonly calls: string[] = [];
+
+  constructor(store: StandinStore, name = 'fake') {
+    store.keep(name, this, ['balances', 'names', 'counter', 'note']);
+  }
+}
+
+const roundTrip = (value: unknown): unknown => fromStored(JSON.parse(JSON.stringify(toStored(value))));
+
+describe('stored values', () => {
+  it.each([
+    ['a bigint', 12345678901234567890n],
+    ['a Map with bigint keys', new Map([[1n, 'one'], [2n, 'two']])],
+    ['a Set', new Set(['a', 'b'])],
+    ['bytes', new Uint8Array([0, 1, 254, 255])],
+    ['nested kinds', { list: [1n, new Map([['k', new Set([3n])]])], text: 'x', flag: false, none: null }],
+  ])('%s comes back as it was', (_name, value) => {
+    expect(roundTrip(value)).toEqual(value);
+  });
+
+  it('keeps a message as its init shape, which builds the same message', () => {
+    const oc = create(OCSchema, { id: 7n, baseInfo: { name: 'Mira' } });
+    const stored = roundTrip(oc) as Record<string, unknown>;
+    expect(stored.$typeName).toBeUndefined();
+    expect(create(OCSchema, stored)).toEqual(oc);
+  });
+});
+
+describe('StandinStore', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives a domain of a new store on the same folder the kept fields of the last one, and leaves the rest at their seeds', async () => {
+    const folder = await tempDir('standin-store');
+    const store = StandinStore.inFolder(folder);
+    const domain = new FakeDomain(store);
+    domain.balances.set(2, 5n);
+    domain.names.push('added');
+    domain.counter = 42;
+    domain.note = { text: 'kept' };
+    domain.calls.push('not kept');
+    store.save();
+
+    const restored = new FakeDomain(StandinStore.inFolder(folder));
+    expect(restored.balances).toEqual(new Map([[1, 120n], [2, 5n]]));
+    expect(restored.names).toEqual(['seed', 'added']);
+    expect(restored.counter).toBe(42);
+    expect(restored.note).toEqual({ text: 'kept' });
+    expect(restored.calls).toEqual([]);
+  });
+
+  it('keeps the seed of a field stored as another kind or missing, and writes back domains nobody claims', async () => {
+    const folder = await tempDir('standin-store');
+    const file = path.join(folder, 'state.json');
+    await writeFile(
+      file,
+      JSON.stringify({ format: 1, domains: { fake: { balances: ['not', 'a', 'map'], counter: 9 }, later: { value: { $bigint: '3' } } } }),
+    );
+    const store = StandinStore.inFolder(folder);
+    const domain = new FakeDomain(store);
+    expect(domain.balances).toEqual(new Map([[1, 120n]]));
+    expect(domain.counter).toBe(9);
+    expect(domain.names).toEqual(['seed']);
+    store.save();
+    const written = JSON.parse(await readFile(file, 'utf8')) as { domains: Record<string, unknown> };
+    expect(written.domains.later).toEqual({ value: { $bigint: '3' } });
+  });
+
+  it('started empty forgets what the folder held', async () => {
+    const folder = await tempDir('standin-store');
+    const store = StandinStore.inFolder(folder);
+    new FakeDomain(store).counter = 5;
+    store.save();
+    StandinStore.inFolder(folder, { empty: true });
+    expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(1);
+  });
+
+  it('sets an unreadable state file aside and starts empty', async () => {
+    const folder = await tempDir('standin-store');
+    await writeFile(path.join(folder, 'state.json'), '{ not json');
+    expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(1);
+    const files = await readdir(folder);
+    expect(files.some((name) => name.startsWith('state.json.unreadable-'))).toBe(true);
+  });
+
+  it('writes a change once, shortly after a burst of changes', async () => {
+    vi.useFakeTimers();
+    const folder = await tempDir('standin-store');
+    const store = StandinStore.inFolder(folder);
+    const domain = new FakeDomain(store);
+    const save = vi.spyOn(store, 'save');
+    domain.counter = 3;
+    store.changed();
+    store.changed();
+    expect(save).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(3);
+  });
+
+  it('refuses a domain name twice and a field the owner does not have', () => {
+    const store = StandinStore.inMemory();
+    new FakeDomain(store);
+    expect(() => new FakeDomain(store)).toThrow('already keeps a domain "fake"');
+    expect(() => store.keep('broken', {} as { missing?: number }, ['missing'])).toThrow('no field "missing"');
+  });
+});
