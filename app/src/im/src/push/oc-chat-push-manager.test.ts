@@ -1,18 +1,21 @@
 import { create } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../../base/log/logger';
 import { AIChatMessageSchema, MessageType, type AIChatMessage } from '../../../proto/gen/velmaris/api/aichat_pb';
 import { ChatStatus, ContentType, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
 import type { IMDBManager } from '../storage/im-db-manager';
 import type { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
-import { startChatDatabase, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
+import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
 import { FakeChatKv, ManualDelays } from '../testing/fake-chat-kv';
 import { OcChatMMKV } from '../view_model/oc-chat-mmkv';
 import { OcChatPushManager, type ChatListener } from './oc-chat-push-manager';
 
 const OC = 7n;
 const SECOND = 1_000_000;
+
+/** Waits for a check; generous, as the host's round trips slow down on a busy machine. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
 let fixture: ChatDatabaseFixture;
 let manager: IMDBManager;
 let fetcher: IMMessageClientFetcher;
@@ -42,6 +45,7 @@ beforeEach(async () => {
     delay: delays.delay,
   });
 });
+afterAll(stopChatDatabaseHost);
 afterEach(async () => {
   push.stopListenPushMessage();
   vi.restoreAllMocks();
@@ -65,9 +69,9 @@ const waitingIds = () => new OcChatMMKV(kv).getLoadingList().map((entry) => entr
 
 /** Lets the time-out loop make one pass and waits until it has finished. */
 async function checkPass(): Promise<void> {
-  await vi.waitFor(() => expect(delays.waiting).toBe(1));
+  await eventually(() => expect(delays.waiting).toBe(1));
   delays.release();
-  await vi.waitFor(() => expect(delays.waiting).toBe(1));
+  await eventually(() => expect(delays.waiting).toBe(1));
 }
 
 describe('a pushed batch', () => {
@@ -87,7 +91,7 @@ describe('a pushed batch', () => {
       ['reply-1', ChatStatus.none],
     ]);
     expect(waitingIds()).toEqual([]);
-    await vi.waitFor(() => expect(confirmed).toEqual([['reply-1']]));
+    await eventually(() => expect(confirmed).toEqual([['reply-1']]));
   });
 
   it('stores an answer pushed twice once, the second time in place and without touching waiting entries', async () => {
@@ -161,7 +165,7 @@ describe('the time-out check', () => {
     expect(lines[2]!.textContent).toBe('Service is busy, please try again later');
     expect(await stored(99n)).toEqual([]);
     expect(waitingIds()).toEqual(['reply-2']);
-    await vi.waitFor(() => expect(confirmed).toEqual([['reply-1']]));
+    await eventually(() => expect(confirmed).toEqual([['reply-1']]));
   });
 
   it('puts entries written before the character id was kept into the current character\'s chat', async () => {
@@ -196,9 +200,9 @@ describe('the time-out check', () => {
     push.startListenPushMessage();
     push.stopListenPushMessage();
     push.startListenPushMessage();
-    await vi.waitFor(() => expect(delays.waiting).toBe(2));
+    await eventually(() => expect(delays.waiting).toBe(2));
     delays.release();
     delays.release();
-    await vi.waitFor(() => expect(delays.waiting).toBe(1));
+    await eventually(() => expect(delays.waiting).toBe(1));
   });
 });

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../../base/log/logger';
 import { ChatStatus, ContentType, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
-import { startChatDatabase, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
+import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
 import type { IMDBManager } from './im-db-manager';
 import type { IMMessageClientFetcher } from './fetcher/im-message-client-fetcher';
 
@@ -14,6 +14,7 @@ beforeEach(async () => {
   manager = fixture.manager();
   fetcher = fixture.fetcherOf(manager);
 });
+afterAll(stopChatDatabaseHost);
 afterEach(async () => {
   vi.restoreAllMocks();
   await manager.close();

@@ -21,10 +21,26 @@ export interface ChatDatabaseFixture {
   stop(): Promise<void>;
 }
 
+
+let shared: Promise<{ host: HostFixture; connection: HostConnection }> | undefined;
+let files = 0;
+
+/** Stops the host the fixtures of a test file share; call it after all tests. */
+export async function stopChatDatabaseHost(): Promise<void> {
+  const started = shared;
+  shared = undefined;
+  await (await started)?.host.stop();
+}
+
+/** A new chat database file (each call its own) on the host the test file's fixtures share. */
 export async function startChatDatabase(name = '10086_Env.develop'): Promise<ChatDatabaseFixture> {
-  const host = await startHost((dataDir) => [new SqlitePlugin(new DataFolder(dataDir))]);
-  const connection = await host.connect('main');
-  const file = path.join(await realpath(host.dataDir), `${name}_db.sqlite`);
+  shared ??= (async () => {
+    const host = await startHost((dataDir) => [new SqlitePlugin(new DataFolder(dataDir))]);
+    return { host, connection: await host.connect('main') };
+  })();
+  const { host, connection } = await shared;
+  files += 1;
+  const file = path.join(await realpath(host.dataDir), `${files}-${name}_db.sqlite`);
   const open = () => SqliteDatabase.open(connection, file);
   return {
     host,
@@ -33,6 +49,7 @@ export async function startChatDatabase(name = '10086_Env.develop'): Promise<Cha
     open,
     manager: (schemaVersion) => new IMDBManager(open, schemaVersion),
     fetcherOf: (manager) => new IMMessageClientFetcher(() => manager),
-    stop: () => host.stop(),
+    // The host stays for the file's other tests (see stopChatDatabaseHost).
+    stop: async () => undefined,
   };
 }

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import en from '../../../localization/catalogues/en.json';
@@ -10,7 +10,7 @@ import { ChatStatus, ContentType, ExtraHint, FuncStatus, LoadingMsg, OcChatMessa
 import { OcChatPushManager } from '../push/oc-chat-push-manager';
 import type { IMDBManager } from '../storage/im-db-manager';
 import type { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
-import { startChatDatabase, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
+import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
 import { FakeChatKv, ManualDelays } from '../testing/fake-chat-kv';
 import { LocalPictures } from './local-pictures';
 import { OcChatMMKV } from './oc-chat-mmkv';
@@ -35,7 +35,7 @@ class FakeChatService {
     }
     this.sent.push({ msg: msg!, customData: customData! });
     this._n += 1;
-    return { $typeName: 'velmaris.api.aichat.SendAIChatMessageResponse', id: `msg-${this._n}`, replyMsgId: `reply-${this._n}`, timestamp: { $typeName: 'google.protobuf.Timestamp', seconds: 1_700_000_000n, nanos: 0 } } as never;
+    return { $typeName: 'velmaris.api.aichat.SendAIChatMessageResponse', id: `msg-${this._n}`, replyMsgId: `reply-${this._n}`, timestamp: { $typeName: 'google.protobuf.Timestamp', seconds: BigInt(Math.floor(now / 1_000_000)), nanos: 0 } } as never;
   }
   async rewriteAIChatMessage(msg?: AIChatMessage) {
     this.rewritten.push(msg!);
@@ -46,6 +46,9 @@ class FakeChatService {
   }
 }
 
+
+/** Waits for a check; generous, as the host's round trips slow down on a busy machine. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
 let fixture: ChatDatabaseFixture;
 let manager: IMDBManager;
 let fetcher: IMMessageClientFetcher;
@@ -84,6 +87,7 @@ beforeEach(async () => {
   });
   push.startListenPushMessage();
 });
+afterAll(stopChatDatabaseHost);
 afterEach(async () => {
   vi.useRealTimers();
   for (const model of models.splice(0)) model.dispose();
@@ -120,52 +124,52 @@ function openChat(settingSet = false): OCViewModel {
 
 const kinds = (model: OCViewModel) => model.messages.value.map((row) => row.contentType);
 const answer = (id: string, answerMsgId: string, text: string, type = MessageType.TEXT) =>
-  create(AIChatMessageSchema, { ocId: OC_ID, id, answerMsgId, text, type, timestamp: { seconds: 1_700_000_001n } });
+  create(AIChatMessageSchema, { ocId: OC_ID, id, answerMsgId, text, type, timestamp: { seconds: BigInt(Math.floor(now / 1_000_000)) } });
 
 describe('opening a chat', () => {
   it('starts an empty chat with the AI-content hint and the due relation hint, both stored, at the active persona', async () => {
     const model = openChat();
-    await vi.waitFor(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
     expect(model.personaIndexSignal.value).toBe(1);
     expect(model.messages.value[0]!.textContent).toBe('Everything Mira says is AI-generated, just so you know!');
     expect(model.messages.value[1]).toMatchObject({ attachment: 'im/setting/user_setting', ocPersonaId: 0n });
     expect(model.lastPageSize).toBe(1);
     const again = openChat();
-    await vi.waitFor(() => expect(kinds(again)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
+    await eventually(() => expect(kinds(again)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
   });
 
   it('gives no relation hint to a user who has a setting, nor twice within a day', async () => {
     const withSetting = openChat(true);
-    await vi.waitFor(() => expect(kinds(withSetting)).toEqual([ContentType.clientHint]));
+    await eventually(() => expect(kinds(withSetting)).toEqual([ContentType.clientHint]));
     const first = openChat();
-    await vi.waitFor(() => expect(kinds(first)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
+    await eventually(() => expect(kinds(first)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
     now += DAY_MICROS;
     const sameDay = openChat();
-    await vi.waitFor(() => expect(kinds(sameDay)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
+    await eventually(() => expect(kinds(sameDay)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
     now += 1;
     const nextDay = openChat();
-    await vi.waitFor(() => expect(kinds(nextDay)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint, ContentType.simpleUrlHint]));
+    await eventually(() => expect(kinds(nextDay)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint, ContentType.simpleUrlHint]));
   });
 
   it('takes in the answers that were not confirmed, typed out as pushed ones', async () => {
     chat.unconfirmed = [answer('reply-9', 'msg-9', 'hi')];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const model = openChat(true);
-    await vi.waitFor(() => expect(kinds(model)).toContain(ContentType.aiReply));
+    await eventually(() => expect(kinds(model)).toContain(ContentType.aiReply));
   });
 });
 
 describe('sending', () => {
   it('stores a date row and the user row, delivers it with the chosen persona and records a waiting entry of this character', async () => {
     const model = openChat(true);
-    await vi.waitFor(() => expect(model.messages.value).toHaveLength(1));
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
     await model.sendMsgAsync('hello', '', () => undefined);
-    await vi.waitFor(() => expect(model.messages.value.at(-1)!.chatStatus).toBe(ChatStatus.done));
+    await eventually(() => expect(model.messages.value.at(-1)!.chatStatus).toBe(ChatStatus.done));
     expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.me]);
     expect(chat.sent[0]!.msg).toMatchObject({ ocId: OC_ID, text: 'hello', attachment: '', ocPersonaId: 12n });
     expect(model.loadingCountSignal.value).toEqual([new LoadingMsg('reply-1', 'msg-1', now, OC_ID)]);
     const [, , stored] = await fetcher.getMessagesBySessionId(OC_ID, 0);
-    expect(stored).toMatchObject({ msgID: 'msg-1', chatStatus: ChatStatus.done, time: 1_700_000_000_000_000 });
+    expect(stored).toMatchObject({ msgID: 'msg-1', chatStatus: ChatStatus.done, time: now });
   });
 
   it.each([
@@ -173,7 +177,7 @@ describe('sending', () => {
     ['the next calendar day', 13 * 3_600_000_000, true],
   ])('adds a date row before a message sent %s only when the date changed', async (_case, later, dated) => {
     const model = openChat(true);
-    await vi.waitFor(() => expect(model.messages.value).toHaveLength(1));
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
     await model.sendMsgAsync('one', '', () => undefined);
     now += later;
     await model.sendMsgAsync('two', '', () => undefined);
@@ -182,28 +186,28 @@ describe('sending', () => {
 
   it('uploads a picked picture once; a send failing after the upload hands the uploaded address back for the next try', async () => {
     const model = openChat(true);
-    await vi.waitFor(() => expect(model.messages.value).toHaveLength(1));
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
     const picked = LocalPictures.add(new File(['png'], 'cat photo.png', { type: 'image/png' }));
     chat.failNextSend = new Error('unavailable');
     await model.sendMsgAsync('', picked, () => undefined);
-    await vi.waitFor(() => expect(model.refineMessageSignal.value).toBeDefined());
+    await eventually(() => expect(model.refineMessageSignal.value).toBeDefined());
     expect(model.refineMessageSignal.value).toMatchObject({ attachment: 'https://img.example/uploaded.png', attachmentWidth: 300, attachmentHeight: 200 });
     expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint]);
     await model.sendMsgAsync('', model.refineMessageSignal.value!.attachment!, () => undefined);
-    await vi.waitFor(() => expect(chat.sent).toHaveLength(1));
+    await eventually(() => expect(chat.sent).toHaveLength(1));
     expect(uploads).toHaveLength(1);
     expect(chat.sent[0]!.msg).toMatchObject({ text: '', attachment: 'https://img.example/uploaded.png' });
   });
 
   it('refuses a picture address that cannot be fetched, and a refusal for payment leaves the input empty and unfocused', async () => {
     const model = openChat(true);
-    await vi.waitFor(() => expect(model.messages.value).toHaveLength(1));
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
     await model.sendMsgAsync('look', 'https://img.example/broken.png', () => undefined);
     expect(toasts).toEqual([en.oc_chat_file_broken_hint]);
     chat.failNextSend = new Error('not enough energy');
     const blur = vi.fn();
     await model.sendMsgAsync('hi', '', blur);
-    await vi.waitFor(() => expect(blur).toHaveBeenCalled());
+    await eventually(() => expect(blur).toHaveBeenCalled());
     expect(model.refineMessageSignal.value).toBeUndefined();
     expect(chat.sent).toEqual([]);
   });
@@ -219,9 +223,9 @@ describe('sending', () => {
 describe('answers', () => {
   it('are typed out in 50 ms steps per code unit, and a new message shows the rest at once', async () => {
     const model = openChat(true);
-    await vi.waitFor(() => expect(model.messages.value).toHaveLength(1));
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
     await model.sendMsgAsync('hello', '', () => undefined);
-    await vi.waitFor(() => expect(chat.sent).toHaveLength(1));
+    await eventually(() => expect(chat.sent).toHaveLength(1));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await push.onFetchNormalMsg([answer('reply-1', 'msg-1', '(smiles) Hello there')]);
     const reply = () => model.messages.value.find((row) => row.contentType === ContentType.aiReply)!;
@@ -232,24 +236,24 @@ describe('answers', () => {
     expect(reply().textParts!.map((part) => part.string)).toEqual(['', '(smiles)', ' He']);
     await model.sendMsgAsync('wait', '', () => undefined);
     await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS);
-    await vi.waitFor(() => expect(chat.sent).toHaveLength(2));
+    await eventually(() => expect(chat.sent).toHaveLength(2));
     expect(reply().textParts!.map((part) => part.string).join('')).toBe('(smiles) Hello there');
-    // The answer (dated 2023) ends before the new day's date row; the one-time energy hint follows the typing.
-    expect(kinds(model).slice(-4)).toEqual([ContentType.aiReply, ContentType.timeHint, ContentType.me, ContentType.consumeHint]);
+    // The one-time energy hint follows the end of the typing, after the new message.
+    expect(kinds(model).slice(-3)).toEqual([ContentType.aiReply, ContentType.me, ContentType.consumeHint]);
   });
 
   it('of another character stay out of this chat', async () => {
     const model = openChat(true);
-    await vi.waitFor(() => expect(model.messages.value).toHaveLength(1));
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
     await push.onFetchNormalMsg([create(AIChatMessageSchema, { ocId: 99n, id: 'x', text: 'elsewhere', type: MessageType.PUSH })]);
     await push.onFetchNormalMsg([answer('e', 'none', 'busy', MessageType.ERROR)]);
-    await vi.waitFor(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.error]));
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.error]));
   });
 
   it('mark the last answer for the rewrite hint 5 s after typing, but not once the chat has closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const model = openChat(true);
-    await vi.waitFor(() => expect(model.messages.value).toHaveLength(1));
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
     await push.onFetchNormalMsg([answer('reply-1', 'msg-1', 'ok')]);
     await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
     await vi.advanceTimersByTimeAsync(5_000);
@@ -258,7 +262,7 @@ describe('answers', () => {
     kv.values.delete('rewrite_hint_key');
     model.dispose();
     const closing = openChat(true);
-    await vi.waitFor(() => expect(closing.messages.value.length).toBeGreaterThan(0));
+    await eventually(() => expect(closing.messages.value.length).toBeGreaterThan(0));
     await push.onFetchNormalMsg([answer('reply-2', 'msg-2', 'ok')]);
     await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
     closing.dispose();
@@ -270,13 +274,13 @@ describe('answers', () => {
 describe('marks and rewrite', () => {
   it('toggles like and dislike independently with a toast only when set, storing the row', async () => {
     const model = openChat(true);
-    await vi.waitFor(() => expect(model.messages.value).toHaveLength(1));
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
     const row = model.messages.value[0]!;
     model.toggleLike(row);
     model.toggleHate(row);
     model.toggleLike(row);
     expect(toasts).toEqual([en.oc_chat_msg_overlay_like_success_hint, en.oc_chat_msg_overlay_dislike_success_hint]);
-    await vi.waitFor(async () => expect((await fetcher.getMessagesBySessionId(OC_ID, 0))[0]).toMatchObject({ like: FuncStatus.ignore, hate: FuncStatus.clicked }));
+    await eventually(async () => expect((await fetcher.getMessagesBySessionId(OC_ID, 0))[0]).toMatchObject({ like: FuncStatus.ignore, hate: FuncStatus.clicked }));
   });
 
   it('turns a regenerated answer into a loading row in place and clears the error mark of its message', async () => {
@@ -284,13 +288,13 @@ describe('marks and rewrite', () => {
     await fetcher.insertMessage(user);
     await fetcher.insertMessage(new OcChatMessageEntity({ sessionID: OC_ID, ocPersonaId: 12n, sessionType: SessionType.ai, msgID: 'reply-1', replyToID: 'msg-1', contentType: ContentType.error, textContent: 'busy' }));
     const model = openChat(true);
-    await vi.waitFor(() => expect(model.messages.value).toHaveLength(2));
+    await eventually(() => expect(model.messages.value).toHaveLength(2));
     const [userRow, reply] = model.messages.value;
     await model.refreshMessage(reply!, userRow);
     expect(chat.rewritten[0]).toMatchObject({ id: 'msg-1', answerMsgId: 'reply-1', text: 'hi', ocPersonaId: 12n });
     expect(kinds(model)).toEqual([ContentType.me, ContentType.aiLoading]);
     expect(userRow!.chatStatus).toBe(ChatStatus.none);
     await push.onFetchNormalMsg([answer('reply-1', 'msg-1', 'again')]);
-    await vi.waitFor(() => expect(kinds(model)).toEqual([ContentType.me, ContentType.aiReply]));
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.me, ContentType.aiReply]));
   });
 });
