@@ -81,8 +81,9 @@ beforeAll(() => {
   record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo', async () => undefined);
   record(PushMessageDelegate, 'addPushDelegate', 'addPushDelegate');
   record(PushMessageDelegate, 'removePushDelegate', 'removePushDelegate');
-  record(IMDBUtil.prototype, 'start', 'IMDBUtil.start');
-  record(IMDBUtil.prototype, 'close', 'IMDBUtil.close');
+  // Opening the chat database and its push listening are the chat's own tests' matter.
+  record(IMDBUtil.prototype, 'start', 'IMDBUtil.start', async () => undefined);
+  record(IMDBUtil.prototype, 'close', 'IMDBUtil.close', async () => undefined);
   record(LocaleManager.prototype, 'ensureLocaleSynced', 'ensureLocaleSynced', async () => undefined);
   record(OfflinePushClickHandler, 'loginOfflinePush', 'loginOfflinePush');
   record(OfflinePushClickHandler, 'logoutOfflinePush', 'logoutOfflinePush');
