@@ -24,6 +24,7 @@ import { XlogPlugin } from './plugins/xlog-plugin';
 import { standinIdentityProvider } from './plugins/identity-provider-client';
 import { PhoneQuickLoginPlugin } from './plugins/phone-quick-login-plugin';
 import { SocialSdkPlugin } from './plugins/social-sdk-plugin';
+import { OfflinePushPlugins } from './plugins/offline_push/offline-push-plugins';
 
 export interface AppHostOptions {
   /** The built app to serve. */
@@ -82,5 +83,6 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new LumetrixPlugin(delivery));
   server.register(new FloatwindowPlugin(delivery));
   for (const plugin of new OtaPlugin(delivery, options.dataDir).plugins) server.register(plugin);
+  for (const plugin of new OfflinePushPlugins(delivery).plugins) server.register(plugin);
   return server;
 }

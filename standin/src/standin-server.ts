@@ -23,6 +23,8 @@ import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
 import { DEVELOP_IMAGE_HOST, ImageHost } from './images/image-host';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
+import { PushTokenState, servePushToken } from './grpc/push-token-service';
+import { OfflinePushFeed } from './platform/offline-push-feed';
 import { SentCodesPage } from './platform/sent-codes-page';
 import { StandinStore } from './store/standin-store';
 
@@ -55,6 +57,10 @@ export class StandinServer {
   readonly domains: DomainStates;
   /** The pictures of the develop image host, and what the app uploads there. */
   readonly images: ImageHost;
+  /** The push-token platform's registrations. */
+  readonly pushToken: PushTokenState;
+  /** Offline pushes, vendor tokens and local notifications scripted for the develop host. */
+  readonly offlinePush = new OfflinePushFeed();
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -77,6 +83,7 @@ export class StandinServer {
     this.identityProvider = new IdentityProviderEndpoint(this.auth);
     this.domains = new DomainStates(this.store);
     this.images = new ImageHost(this.store);
+    this.pushToken = new PushTokenState(this.store);
   }
 
   /** The files served under "/downloads/"; there once started. */
@@ -145,6 +152,7 @@ export class StandinServer {
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
     serveDomains(grpc, this.domains);
+    servePushToken(grpc, this.pushToken);
     this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
     this.domains.character.userOfCall = (call) => this.auth.uidOfCall(call);
     this.domains.aiChat.userOfCall = (call) => this.auth.uidOfCall(call);
@@ -176,6 +184,7 @@ export class StandinServer {
       if (this.identityProvider.handle(request, response)) return;
       if (sentCodes.handle(request, response)) return;
       if (platform.handle(request, response)) return;
+      if (this.offlinePush.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });
@@ -192,6 +201,7 @@ export class StandinServer {
     const grpc = this.grpc;
     this.server = undefined;
     this.grpc = undefined;
+    this.offlinePush.close();
     await grpc?.stop();
     await this._feedback?.stop();
     await this._config?.stop();

@@ -14,6 +14,7 @@ import { GetApplicationConfigResponseSchema } from '../proto/gen/velmaris/api/mi
 import { PushMessageDelegate } from '../proto/manager/push-message-delegate';
 import { authenticationService } from '../proto/service/auth/auth-service';
 import { miscService } from '../proto/service/misc/misc-service';
+import { AccountStorage } from '../common/env/account-storage';
 import { EnvManager } from '../common/env/env-manager';
 import { EventTracker } from '../common/statistic/event-tracker';
 import { Statistic } from '../common/statistic/statistic';
@@ -173,7 +174,7 @@ export class Application {
     await Application._initMMKV();
     void Application.particularApi;
     installUserManager();
-    void EnvManager.instance;
+    EnvManager.init(AccountStorage.instance.env);
     await LogUtils.init(false, TLogLevel.info);
     await LogUtils.clearOverTime();
     await IsolateInitializer.initialize();

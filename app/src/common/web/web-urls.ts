@@ -56,6 +56,11 @@ export const WebUrls = {
     if (isTestEnv()) return WebUrlsExt.getDreamScenarioCore() ?? `https://${testHosts.webHost}/ugceditor/app-logic-core.html`;
     return `https://${currentHosts().webHost}/ugceditor/app-logic-core.html`;
   },
+  /** The service's own web hosts: pages on them may open in the in-app browser. */
+  get webHosts(): ReadonlySet<string> {
+    const legalHost = isInland() ? inlandHosts.webHost : internationalHosts.webHost;
+    return new Set([currentHosts().webHost, legalHost].filter((host) => host !== ''));
+  },
   get bizHost(): string {
     return currentHosts().bizHost;
   },
