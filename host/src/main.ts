@@ -12,7 +12,7 @@ import { createAppHost } from './app-host';
 import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
 import type { HttpClientOptions } from './plugins/http-client-plugin';
-import { ntpHost } from '../../app/src/common/time/ntp-client';
+import { ntpHost } from '../../app/src/common/time/ntp-host';
 import { describeChromiumSearch, findChromium, openAppWindow } from './app-window';
 import { readHostSettings, startPagePath } from './host-settings';
 import { standinBrowserArgs } from './standin-browser-args';

@@ -12,8 +12,8 @@ import { MyApp } from './my-app';
 import { offlinePushTargets } from './offline-push-targets';
 import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
-// The gRPC transport's contracts; main hosts their main-side services.
-import '../proto/service/net-services';
+// The gRPC transport's services that main hosts.
+import '../proto/service/main-services';
 
 const root = document.getElementById('app');
 
