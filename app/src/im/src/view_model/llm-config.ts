@@ -11,6 +11,8 @@ export const LLMConfig = {
   /** The sheet offers no choice for these two; they stay empty. */
   chosenReplyLen: [] as string[],
   chosenLongMemo: [] as string[],
+  /** The models the test sheet offers: the app configuration's "llm_test" list; the app's wiring sets it. */
+  llmList: (): string[] => [],
   _store: undefined as MMKVStorage | undefined,
   get testLLmStore(): MMKVStorage {
     this._store ??= new MMKVStorage('__llm_test');
