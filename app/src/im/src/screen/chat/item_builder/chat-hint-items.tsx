@@ -12,7 +12,7 @@ import { WorldGamePushSchema, type WorldGamePush } from '../../../../../proto/ge
 import { RaraDiziz } from '../../../../../roru/rara-diziz';
 import { IconLib } from '../../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
-import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-route';
+import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
 import type { OcChatMessageEntity } from '../../../entity/im-message-client-entity';
 import closeIcon from '../../../../assets/ic_close_circle.svg?url';
 import eyeIcon from '../../../../assets/ic_eye.svg?url';

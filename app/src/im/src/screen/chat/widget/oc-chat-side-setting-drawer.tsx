@@ -7,7 +7,7 @@ import { EnvManager } from '../../../../../common/env/env-manager';
 import { S } from '../../../../../localization/s';
 import { Gender } from '../../../../../proto/gen/velmaris/api/aichat_pb';
 import { UxToast } from '../../../../../ui/toast/ux-toast';
-import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-route';
+import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
 import { UserSettingRoute } from '../../../../im-routes';
 import type { OCViewModel } from '../../../view_model/oc-chatting-view-model';
 import { LlmTestDialog } from './llm-test-dialog';
