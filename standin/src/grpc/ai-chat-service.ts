@@ -53,6 +53,8 @@ export class AiChatState {
   readonly replyScript: ChatReplyScript[] = [];
   /** The texts sent, as the server saw them (tests read them; the stand-in logs nothing of them). */
   readonly received: AIChatMessage[] = [];
+  /** The answers pushed, in order (tests read them). */
+  readonly delivered: MessageInitShape<typeof AIChatMessageSchema>[] = [];
   /** Hands a chat message to the push stream of a user; the stand-in's wiring sets it. */
   deliver: (uid: bigint, message: MessageInitShape<typeof AIChatMessageSchema>) => void = () => undefined;
   userOfCall: (call: ReceivedCall) => bigint | undefined = () => undefined;
@@ -111,6 +113,7 @@ export class AiChatState {
         const pending = this.unconfirmed.get(uid) ?? [];
         pending.push(answer);
         this.unconfirmed.set(uid, pending);
+        this.delivered.push(answer);
         this.deliver(uid, answer);
       }
     }, this.replyDelayMs);

@@ -44,7 +44,7 @@ export function OcChattingPage() {
   const viewModel = useViewModel(() => new OCViewModel());
   const [state] = useState(() => {
     const screenHeight = window.innerHeight;
-    return { uploadImage: signal(''), chatListOffsetSignal: signal(screenHeight * LIST_SHARE), screenHeight, drawerOpen: signal(false) };
+    return { uploadImage: signal(''), chatListOffsetSignal: signal(screenHeight * LIST_SHARE), screenHeight, drawerOpen: signal(false), keyboardShown: signal(false) };
   });
   const focusNode = useRef<HTMLTextAreaElement | null>(null);
   const list = useRef<ReversedWindowListHandle>();
@@ -112,11 +112,26 @@ export function OcChattingPage() {
           </>
         )}
       />
-      <div class="oc-chatting__bottom">
+      <div
+        class="oc-chatting__bottom"
+        onFocusIn={(event) => (state.keyboardShown.value = event.target === focusNode.current)}
+        onFocusOut={() => (state.keyboardShown.value = false)}
+      >
         <Watch
           builder={() => (
             <div class="oc-chatting__list" style={{ height: `${state.chatListOffsetSignal.value}px` }}>
               <ChatList viewModel={viewModel} waiting={viewModel.loadingCountSignal.value} rows={viewModel.messages.value} scene="full_screen" onScroll={onScroll} handle={handle} />
+              {/* While the keyboard is open the first touch on the list only closes it. */}
+              {state.keyboardShown.value ? (
+                <div
+                  class="oc-chatting__keyboard-cover"
+                  data-testid="keyboard-cover"
+                  onPointerDown={(event) => {
+                    event.preventDefault();
+                    blurInput();
+                  }}
+                />
+              ) : null}
             </div>
           )}
         />

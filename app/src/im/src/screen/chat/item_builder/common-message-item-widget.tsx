@@ -6,6 +6,7 @@ import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
 import { RechargeManager } from '../../../../../home/src/home/recharge-manager';
 import { formatDatePattern } from '../../../../../localization/date-pattern';
+import { LocaleManager } from '../../../../../localization/model/locale-manager';
 import { S } from '../../../../../localization/s';
 import { EnergyConsumeScene } from '../../../../../proto/gen/velmaris/api/pay_pb';
 import { RaraDiziz } from '../../../../../roru/rara-diziz';
@@ -68,7 +69,7 @@ export function buildConsumeHintMsg() {
         return (
           <div class="chat-row__center" data-row-kind="consume-hint">
             <p class="chat-row__consume">
-              {`${name}${S.current.oc_chat_consume_hint} `}
+              {`${name}${LocaleManager.instance.isZh ? '' : ' '}${S.current.oc_chat_consume_hint} `}
               <span class="chat-row__price">{`${price === undefined ? '??' : price.toString()} ${S.current.common_app_general_equivalent_name}`}</span>
             </p>
           </div>

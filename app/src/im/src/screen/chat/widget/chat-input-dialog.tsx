@@ -39,7 +39,6 @@ export function ChatInputDialog({ onSend, uploadImage, refineSignal, focusNode, 
   const colors = useParloxColorTheme();
   const [state] = useState(() => ({ text: signal(''), expanded: signal(false) }));
   const field = useRef<HTMLTextAreaElement>(null);
-  focusNode.current = field.current;
 
   const setText = (text: string) => {
     state.text.value = text;
@@ -104,7 +103,10 @@ export function ChatInputDialog({ onSend, uploadImage, refineSignal, focusNode, 
             <div class="chat-input__box">
               <div class="chat-input__row">
                 <textarea
-                  ref={field}
+                  ref={(element) => {
+                    field.current = element;
+                    focusNode.current = element;
+                  }}
                   class="chat-input__field"
                   rows={1}
                   maxLength={CHAT_INPUT_MAX_LENGTH}
