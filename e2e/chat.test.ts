@@ -28,7 +28,9 @@ const characters = () => app.standin.domains.character;
 const screen = (page: Page, name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
 const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
 const dialog = (page: Page) => page.locator('.ux-dialog-layer').last();
+/** Rows of a kind, newest first (the list is laid out from the bottom up). */
 const rows = (page: Page, kind: string) => page.locator(`[data-screen="OcChattingPage"] [data-row-kind="${kind}"]`);
+const newest = (page: Page, kind: string) => rows(page, kind).first();
 const field = (page: Page) => page.locator('.chat-input__field');
 
 let accounts = 0;
@@ -90,9 +92,9 @@ describe('the chat', () => {
     const { page, dataDir } = await chatOf();
     await shot(page, 'chat-empty');
     await send(page, 'Hello there, how was the lighthouse today?');
-    await expect.poll(() => rows(page, 'me').last().textContent()).toBe('Hello there, how was the lighthouse today?');
+    await expect.poll(() => newest(page, 'me').textContent()).toBe('Hello there, how was the lighthouse today?');
     await page.getByTestId('typing-row').waitFor();
-    const reply = rows(page, 'ai-reply').last();
+    const reply = newest(page, 'ai-reply');
     await reply.waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('typing-row').count()).toBe(0);
     // Typed out: the answer grows step by step until it is whole.
@@ -206,14 +208,14 @@ describe('sending', () => {
     await shot(page, 'chat-picture-preview');
     await page.getByTestId('chat-send').click();
     await expect.poll(() => page.getByTestId('attachment-preview').count()).toBe(0);
-    const picture = rows(page, 'me').last().locator('.chat-row__picture');
+    const picture = newest(page, 'me').locator('.chat-row__picture');
     await picture.waitFor();
     // Its box keeps the picture's shape.
     const box = (await picture.boundingBox())!;
     expect(Math.round(box.width / box.height)).toBe(2);
     await expect.poll(() => chat().received.at(-1)?.attachment ?? '', { timeout: 15_000 }).toMatch(/^https:\/\//);
     expect(chat().received.at(-1)?.text).toBe('');
-    await rows(page, 'ai-reply').last().waitFor({ timeout: 15_000 });
+    await newest(page, 'ai-reply').waitFor({ timeout: 15_000 });
     // With the keyboard open the first touch on the list closes it; the next opens the picture.
     await page.getByTestId('keyboard-cover').click();
     await expect.poll(() => page.getByTestId('keyboard-cover').count()).toBe(0);
@@ -256,7 +258,7 @@ describe('answers', () => {
     await rows(page, 'consume-hint').waitFor({ timeout: 20_000 });
     await send(page, 'And the harbour?');
     await expect.poll(() => rows(page, 'ai-reply').count(), { timeout: 15_000 }).toBe(2);
-    const reply = rows(page, 'ai-reply').last();
+    const reply = newest(page, 'ai-reply');
     await waitWhole(reply);
     const bubble = reply.locator('.chat-row__bubble');
     await longPress(page, bubble);
@@ -278,11 +280,11 @@ describe('answers', () => {
     await expect.poll(() => chat().delivered.length, { timeout: 15_000 }).toBe(sentBefore + 1);
     const rewritten = chat().delivered.at(-1)!;
     expect(rewritten.id).toBe(chat().delivered[sentBefore - 1]!.id);
-    await expect.poll(() => rows(page, 'ai-reply').last().textContent(), { timeout: 20_000 }).toBe(rewritten.text);
+    await expect.poll(() => newest(page, 'ai-reply').textContent(), { timeout: 20_000 }).toBe(rewritten.text);
     expect(await rows(page, 'ai-reply').count()).toBe(2);
 
     // A user row offers only copy.
-    await longPress(page, rows(page, 'me').last().locator('.chat-row__bubble'));
+    await longPress(page, newest(page, 'me').locator('.chat-row__bubble'));
     await bar.waitFor();
     expect(await bar.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(['copy']);
     await bar.getByRole('button', { name: 'copy' }).click();
@@ -290,7 +292,7 @@ describe('answers', () => {
 
     const restarted = await openAt(page, dataDir, '/im/AiChattingRoute');
     await screen(restarted, 'OcChattingPage').waitFor({ timeout: 20_000 });
-    await longPress(restarted, rows(restarted, 'ai-reply').last().locator('.chat-row__bubble'));
+    await longPress(restarted, newest(restarted, 'ai-reply').locator('.chat-row__bubble'));
     const keptBar = restarted.getByTestId('chat-item-overlay');
     expect(await keptBar.getByRole('button', { name: 'dislike' }).getAttribute('aria-pressed')).toBe('true');
     expect(await keptBar.getByRole('button', { name: 'like', exact: true }).getAttribute('aria-pressed')).toBe('false');
@@ -310,7 +312,7 @@ describe('answers', () => {
     await rows(page, 'error').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('typing-row').count()).toBe(0);
     // The user's message carries the failure mark, and the error row is confirmed like any answer.
-    await rows(page, 'me').last().getByRole('button', { name: 'failed' }).waitFor();
+    await newest(page, 'me').getByRole('button', { name: 'failed' }).waitFor();
     await expect.poll(() => chat().confirmedIds.length).toBeGreaterThan(confirmedBefore);
     await shot(page, 'chat-timeout');
     await page.close();
