@@ -107,7 +107,7 @@ export function MemoListScreen({ initTab, initPersonaIndex }: MemoListRouteArgs)
                 style={state.signal.value === tab ? { backgroundImage: `url("${tabBackdrop}")` } : undefined}
                 onClick={() => showTab(tab)}
               >
-                {title}
+                <span class="memo-screen__tab-title">{title}</span>
               </button>
             ))}
           </nav>
