@@ -121,7 +121,7 @@ async function waitWhole(reply: ReturnType<Page['locator']>): Promise<string> {
       const settled = now === last && now !== '';
       last = now;
       return settled;
-    }, { intervals: [400], timeout: 20_000 })
+    }, { interval: 400, timeout: 20_000 })
     .toBe(true);
   return last;
 }
