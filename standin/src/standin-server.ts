@@ -1,4 +1,7 @@
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { createServer, type Server } from 'node:http';
+import { anyPack } from '../../app/src/proto/helpers/any';
+import { PushMessageSchema } from '../../app/src/proto/gen/velmaris/api/push_pb';
 import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
 import { handleWebPages } from './web/web-pages';
@@ -77,6 +80,7 @@ export class StandinServer {
   private _upgrade: UpgradeStandin | undefined;
   private _platform: PlatformRecords | undefined;
   readonly ntp = new NtpStandin();
+  private _pushSeq = 1_000n;
   /** The AI workflow, chat-flow and content-review APIs; there once started. */
   aiFlows: { readonly workFlow: WorkFlowStandin; readonly chatFlow: ChatFlowStandin; readonly vetra: VetraStandin } | undefined;
 
@@ -124,6 +128,20 @@ export class StandinServer {
     return this._platform;
   }
 
+  /** Sends an app push message to the open push subscriptions of one user, each under a new sequence number. */
+  pushToUser(uid: bigint, message: MessageInitShape<typeof PushMessageSchema>): void {
+    const push = this._push;
+    if (!push) throw new Error('the stand-in is not started');
+    const payloadAny = anyPack(PushMessageSchema, create(PushMessageSchema, message));
+    for (const subscription of push.open) {
+      // The subscription carries the user's access token under "push-auth".
+      const asCall = { ...subscription.received, metadata: { authorization: `Bearer ${subscription.received.metadata['push-auth'] ?? ''}` } };
+      if (this.auth.uidOfCall(asCall) !== uid) continue;
+      this._pushSeq += 1n;
+      subscription.send({ responseType: { case: 'message', value: { seqId: this._pushSeq, payloadAny } } });
+    }
+  }
+
   /** Queues a reply for the next gRPC call of one path (see `StandinGrpcServer.script`). */
   scriptGrpc(path: string, reply: ScriptedReply): void {
     if (!this.grpc) throw new Error('the stand-in is not started');
@@ -147,6 +165,8 @@ export class StandinServer {
     bindProfileToAccounts(this.domains.profile, this.auth);
     servePushToken(grpc, this.pushToken);
     this.domains.character.userOfCall = (call) => this.auth.uidOfCall(call);
+    this.domains.aiChat.userOfCall = (call) => this.auth.uidOfCall(call);
+    this.domains.aiChat.deliver = (uid, message) => this.pushToUser(uid, { type: { case: 'aichatMessage', value: { msg: { case: 'normalMsg', value: { msgs: [message] } } } } });
     // Uploads go to the image host, where the app's pictures are shown from.
     this.fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
     this._push = new PushStandin(grpc);
