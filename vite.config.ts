@@ -46,14 +46,16 @@ export function scopeWorkerEntry(): Plugin {
  * file. The others stay with the code that loads them.
  */
 function firstScreenSchemas(): CodeSplittingNameFunction {
-  const roots = [path.resolve(import.meta.dirname, 'app/src/main/main.tsx'), path.resolve(import.meta.dirname, 'app/src/workers/scope-worker.worker.ts')];
+  const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
+  const roots = [app('main/main.tsx'), app('workers/scope-worker.worker.ts')];
+  // Each worker loads its scope's services at once, by dynamic import.
+  const workerServices = app('main/background-services.ts');
   let firstScreen: Set<string> | undefined;
   return (moduleId, context) => {
     if (!moduleId.includes('/proto/gen/')) return null;
     if (!firstScreen) {
       firstScreen = new Set();
-      const workerServices = context.getModuleInfo(roots[1]!)?.dynamicallyImportedIds ?? [];
-      const pending = [...roots, ...workerServices];
+      const pending = [...roots, ...(context.getModuleInfo(workerServices)?.dynamicallyImportedIds ?? [])];
       for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
         if (firstScreen.has(id)) continue;
         firstScreen.add(id);
@@ -97,7 +99,7 @@ export default defineConfig(({ mode }) => ({
     // A worker has no document to add preload links to: its dynamic imports load their chunks as they go.
     modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)scope-worker-[^/]*\.js$/.test(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
-    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [{ name: firstScreenSchemas() }] } } },
+    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [{ name: firstScreenSchemas(), debugName: 'first-screen schemas' }] } } },
   },
   worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
 }));
