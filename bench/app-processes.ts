@@ -48,7 +48,7 @@ export async function startAppProcesses(): Promise<AppProcesses> {
   const [, http, grpc, config, ntp] = await printed(standin, /listening on (\S+) \(gRPC over TLS on (\S+), app configuration over HTTPS on (\S+), NTP on ([^)\s]+)\)/);
   const host = spawn(
     process.execPath,
-    [...(process.env.PERF2_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.PERF2_PROF] : []), 'dist/host/main.mjs', '--env', 'develop', '--data-dir', join(dir, 'data'), '--chromium', join(dir, 'no-chromium'), '--standin-grpc', grpc!, '--standin-cert', certFile, '--standin-ntp', ntp!, '--standin-http', http!, '--standin-config', config!],
+    ['dist/host/main.mjs', '--env', 'develop', '--data-dir', join(dir, 'data'), '--chromium', join(dir, 'no-chromium'), '--standin-grpc', grpc!, '--standin-cert', certFile, '--standin-ntp', ntp!, '--standin-http', http!, '--standin-config', config!],
     { cwd: root, stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, CHROMIUM_PATH: '', PATH: '/nonexistent' } },
   );
   const [address] = await printed(host, /http:\/\/127\.0\.0\.1:\d+\/#\S+/);
