@@ -8,6 +8,8 @@ export interface ScriptedFlowRun<Event> {
   readonly end?: ScriptedReply['error'] | 'open';
   /** Sends nothing until `releaseHeld` of the stand-in. */
   readonly hold?: boolean;
+  /** The wait before each event, in ms, as a model's output trickles in; none sends them at once. */
+  readonly paceMs?: number;
 }
 
 /** One run as the stand-in received it. */
@@ -26,6 +28,8 @@ export class FlowRunScripts<Request, Event> {
   readonly runs: FlowRunRecord<Request>[] = [];
   private readonly _scripts = new Map<string, ScriptedFlowRun<Event>[]>();
   private readonly _held: (() => void)[] = [];
+  /** How a flow id without a script answers, before the caller's fallback: the domains' living content. */
+  readonly defaults = new Map<string, (request: Request) => ScriptedFlowRun<Event>>();
 
   script(id: string, run: ScriptedFlowRun<Event>): void {
     const queue = this._scripts.get(id) ?? [];
@@ -45,19 +49,29 @@ export class FlowRunScripts<Request, Event> {
 
   /** Plays the next script of `id` (or `fallback`) on `stream`, recording the run. */
   play(id: string, request: Request, stream: StandinStream, encode: (event: Event) => Uint8Array, fallback: ScriptedFlowRun<Event>): void {
-    const run = this._scripts.get(id)?.shift() ?? fallback;
+    const run = this._scripts.get(id)?.shift() ?? this.defaults.get(id)?.(request) ?? fallback;
     const record: FlowRunRecord<Request> = { request, received: stream.received, cancelled: false };
     this.runs.push(record);
     let ended = false;
     stream.onClose(() => {
       if (!ended) record.cancelled = true;
     });
-    const send = (): void => {
-      if (record.cancelled) return;
-      for (const event of run.events) stream.send(encode(event));
+    const finish = (): void => {
       if (run.end === 'open') return;
       ended = true;
       stream.end(run.end);
+    };
+    const sendPaced = (index: number): void => {
+      if (record.cancelled) return;
+      if (index === run.events.length) return finish();
+      stream.send(encode(run.events[index]!));
+      setTimeout(() => sendPaced(index + 1), run.paceMs);
+    };
+    const send = (): void => {
+      if (record.cancelled) return;
+      if (run.paceMs) return void setTimeout(() => sendPaced(0), run.paceMs);
+      for (const event of run.events) stream.send(encode(event));
+      finish();
     };
     if (run.hold) this._held.push(send);
     else send();
