@@ -32,7 +32,7 @@ export async function pickDocument(): Promise<PickedFile | undefined> {
 export const UploadFilePicker = {
   /** The document sheet; completes with the chosen file or nothing. */
   show(): Promise<PickedFile | null> {
-    return appOverlay.showDialog<PickedFile>((close) => (
+    return appOverlay.showDialog<PickedFile | null>((close) => (
       <div class="wv-upload-sheet" data-testid="upload-file-picker">
         <span class="wv-upload-sheet__grabber" />
         <h2>{S.current.upload_file_picker_titile}</h2>
