@@ -9,7 +9,7 @@ import { IconLib } from '../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import entranceVideo from '../assets/create_worldview_entrance.webm?url';
 import landscape from '../assets/landscape.svg?url';
-import { SHEET_COLLAPSED_HEIGHT, WorldviewBuildViewModel } from '../view_model/worldview-build-view-model';
+import { WorldviewBuildViewModel } from '../view_model/worldview-build-view-model';
 import { worldviewNavigatorOf, type WorldviewNavigator } from '../view_model/worldview-navigator';
 import { confirmStyle2 } from '../widgets/confirm-style2';
 import { WorldviewAiLodingWidget, WorldviewBackButton } from '../widgets/worldview-controls';

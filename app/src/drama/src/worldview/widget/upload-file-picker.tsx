@@ -49,6 +49,6 @@ export const UploadFilePicker = {
           {S.current.common_cancel}
         </button>
       </div>
-    ));
+    ), { alignment: 'bottom' });
   },
 };

@@ -33,7 +33,7 @@ function UploadMapPickerSheet({ sourceType, navigator, close }: { sourceType: st
   }, []);
   const fromAlbum = async () => {
     WorldviewStatics.trackMapUploadWay('album', sourceType);
-    const assets = await UxAssetPicker.showAssetDialog({ maxAssets: 1, requestType: 'image' });
+    const assets = await UxAssetPicker.pick({ maxAssets: 1, requestType: 'image' });
     const file = assets?.[0]?.file;
     if (!file) return close(null);
     UxToast.showLoading();
@@ -83,6 +83,6 @@ function UploadMapPickerSheet({ sourceType, navigator, close }: { sourceType: st
 export const UploadMapPicker = {
   /** The map sheet: a preset map or a cropped album picture, as a list of one config; nothing when left. */
   show(sourceType: string, navigator: WorldviewNavigator): Promise<BackgroundConfig[] | null> {
-    return appOverlay.showDialog<BackgroundConfig[] | null>((close) => <UploadMapPickerSheet sourceType={sourceType} navigator={navigator} close={close} />);
+    return appOverlay.showDialog<BackgroundConfig[] | null>((close) => <UploadMapPickerSheet sourceType={sourceType} navigator={navigator} close={close} />, { alignment: 'bottom' });
   },
 };
