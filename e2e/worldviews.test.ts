@@ -61,7 +61,9 @@ const shotNow = (page: Page, name: string) => page.screenshot({ path: path.join(
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation instanceof CSSTransition && animation.playState === 'running').length))
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length),
+    )
     .toBe(0);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
@@ -161,7 +163,7 @@ describe('a generated world', () => {
     worlds().refuseImages = false;
     await page.getByTestId('map-cut-save').click();
     await cut.waitFor({ state: 'detached', timeout: 20_000 });
-    await expect.poll(() => mapEditor.getByTestId('map-preview').locator('img').getAttribute('src')).toMatch(/\/files\//);
+    await expect.poll(() => mapEditor.getByTestId('map-preview').locator('img').first().getAttribute('src')).toMatch(/\/files\//);
     await shot(page, 'map-editor');
     await mapEditor.getByTestId('map-save').click();
     await overviewEditor.getByTestId('overview-save').click();

@@ -14,7 +14,7 @@ import { ENTRY_LIMIT, TITLE_LIMIT, WorldviewItemEditViewModel } from '../view_mo
 import { worldviewNavigatorOf } from '../view_model/worldview-navigator';
 import { confirmStyle2 } from '../widgets/confirm-style2';
 import { TextEditor } from '../widget/text-editor';
-import { PopupMenu, WorldviewBackButton, WorldviewScaffold } from '../widgets/worldview-controls';
+import { PopupMenu, WHITE_ICON, WorldviewBackButton, WorldviewScaffold } from '../widgets/worldview-controls';
 import './worldview-editor.css';
 
 /** One entry of a world: viewed, then edited, saved, deleted or written with AI help. */
@@ -46,7 +46,7 @@ export function WorldviewItemEditScreen({ args }: { args: WorldviewItemEditRoute
       actions={
         editing ? (
           <button type="button" class={`wv-editor__icon wv-editor__tick ${both ? '' : 'is-faded'}`} aria-label="save" onClick={() => void viewModel.tickSave()}>
-            {IconLib.tick.render({ width: 18, height: 18 })}
+            {IconLib.tick.render({ width: 18, height: 18, currentColor: WHITE_ICON })}
           </button>
         ) : (
           <>

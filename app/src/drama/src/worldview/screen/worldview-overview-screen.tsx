@@ -1,3 +1,4 @@
+import { isFieldSet } from '@bufbuild/protobuf';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import type { RouteData } from '../../../../base/router/route-data';
@@ -6,7 +7,7 @@ import { useViewContext } from '../../../../base/router/view-context';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { Log } from '../../../../base/log/log';
 import { S } from '../../../../localization/s';
-import type { TabConfig, WorldViewDetail } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { WorldViewDetailSchema, type TabConfig, type WorldViewDetail } from '../../../../proto/gen/velmaris/api/worldview_pb';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import bookBackground from '../assets/world_bookbg.svg?url';
@@ -26,7 +27,7 @@ import { CreateWorldviewOverviewViewModel, defaultCreateOverviewDeps } from '../
 import { defaultViewOverviewDeps, ViewWorldviewViewModel } from '../view_model/view-worldview-view-model';
 import { worldviewNavigatorOf } from '../view_model/worldview-navigator';
 import { confirmStyle2 } from '../widgets/confirm-style2';
-import { WorldviewAiLodingWidget, WorldviewBackButton, WorldviewConfirmButton, WorldviewScaffold } from '../widgets/worldview-controls';
+import { WHITE_ICON, WorldviewAiLodingWidget, WorldviewBackButton, WorldviewConfirmButton, WorldviewScaffold } from '../widgets/worldview-controls';
 import './worldview-overview-screen.css';
 
 /** One character's world as a book: category tabs on the left, the selected page on the right. */
@@ -163,7 +164,7 @@ function CreateModeBackButton({ onSelected, onOpened }: { onSelected: (choice: B
           onOpened();
         }}
       >
-        {IconLib.return.render({ width: 24, height: 24 })}
+        {IconLib.return.render({ width: 24, height: 24, currentColor: WHITE_ICON })}
       </button>
       {open && (
         <>
@@ -262,7 +263,7 @@ function WorldviewDetailListTile({ detail, onTap }: { detail: WorldViewDetail; o
         {IconLib.guide1.render({ width: 16, height: 16 })}
       </div>
       <p>{detail.description}</p>
-      {detail.dramaId !== undefined && (
+      {isFieldSet(detail, WorldViewDetailSchema.field.dramaId) && (
         <div class="wv-overview__tile-drama">
           <span>{detail.dramaTitle}</span>
           <span class="wv-overview__forward">{IconLib.return.render({ width: 14, height: 14 })}</span>

@@ -8,6 +8,9 @@ import varaveLoading from '../assets/ai_loading_varave.json';
 import vivedeLoading from '../assets/ai_loading_vivede.json';
 import './worldview-controls.css';
 
+/** Icons over a world's picture are white (ARGB). */
+export const WHITE_ICON = 0xffffffff;
+
 export interface WorldviewScaffoldProps {
   backgroundUrl?: string;
   leading: ComponentChildren;
@@ -72,7 +75,7 @@ export function PopupMenu({ onSave, onReturn, onOpened, returnText, saveText, da
           onOpened?.();
         }}
       >
-        {IconLib.return.render({ width: 24, height: 24 })}
+        {IconLib.return.render({ width: 24, height: 24, currentColor: dark ? undefined : WHITE_ICON })}
       </button>
       {open && (
         <>
@@ -110,7 +113,7 @@ export function PopupMenu({ onSave, onReturn, onOpened, returnText, saveText, da
 export function WorldviewBackButton({ onPressed, dark = false, icon = 'return' }: { onPressed: () => void; dark?: boolean; icon?: 'return' | 'close1' }) {
   return (
     <button type="button" class={`wv-icon-button ${dark ? 'wv-icon-button--dark' : ''}`} aria-label={icon === 'close1' ? 'close' : 'back'} onClick={onPressed}>
-      {IconLib[icon].render({ width: 24, height: 24 })}
+      {IconLib[icon].render({ width: 24, height: 24, currentColor: dark ? undefined : WHITE_ICON })}
     </button>
   );
 }
