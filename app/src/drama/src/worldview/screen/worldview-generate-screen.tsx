@@ -10,7 +10,7 @@ import landscape from '../assets/landscape.svg?url';
 import type { CreateWorldviewAction } from '../model/worldview-action';
 import type { WorldviewGenerateRouteArgs } from '../router/worldview-routes';
 import { WorldviewGenerateStatus } from '../service/worldview-background-task-manager';
-import { WorldviewGenerateItemType, WorldviewGenerateViewModel, type WorldviewGenerateItem } from '../view_model/worldview-generate-view-model';
+import { generatePanelLabel, WorldviewGenerateItemType, WorldviewGenerateViewModel, type WorldviewGenerateItem } from '../view_model/worldview-generate-view-model';
 import { worldviewNavigatorOf, type WorldviewNavigator } from '../view_model/worldview-navigator';
 import { confirmStyle2 } from '../widgets/confirm-style2';
 import { WorldviewAiLodingWidget, WorldviewBackButton } from '../widgets/worldview-controls';
@@ -91,12 +91,7 @@ function WorldviewGenerateTextItem({ item }: { item: WorldviewGenerateItem }) {
 
 /** Progress, what the generation is doing, and the enter button; a failed generation says so. */
 function WorldviewGenerateBottomPanel({ status, progress, onEnter }: { status: WorldviewGenerateStatus; progress: number; onEnter: () => void }) {
-  const label =
-    status === WorldviewGenerateStatus.generating
-      ? S.current.worldview_generate_ai_building
-      : status === WorldviewGenerateStatus.error
-        ? S.current.worldview_overview_screen_failed_title
-        : S.current.worldview_generate_build_complete;
+  const label = generatePanelLabel(status);
   return (
     <div class="wv-generate__panel" data-testid="generate-panel" data-status={status}>
       <div class={`wv-generate__progress ${progress >= 1 ? 'is-full' : ''}`} style={{ width: `${progress * 100}%` }} />

@@ -121,7 +121,7 @@ describe('the background generation of a world', () => {
   });
 
   it('reports a failed confirmation instead of saying the entries were saved', async () => {
-    standin.script(methodPath(WorldViewApi.method.confirmWorldView), { error: { code: 14, details: 'unavailable' } });
+    standin.script(methodPath(WorldViewApi.method.confirmWorldView), { error: { code: 14, message: 'unavailable' } });
     chatFlow.scripts.script(FLOW, { events: [message('c', `[${entry('One')}]`), finished] });
     const tasks = manager();
     await tasks.generateWorldview(action());

@@ -41,6 +41,23 @@ export const defaultWorldviewGenerateDeps = (): WorldviewGenerateDeps => ({ task
 
 const clamp = (value: number, max = 1) => Math.min(max, Math.max(0, value));
 
+/** What the bottom panel says: building while generating, a failure when the generation failed, complete otherwise. */
+export function generatePanelLabel(status: WorldviewGenerateStatus): string {
+  switch (status) {
+    case WorldviewGenerateStatus.generating:
+      return S.current.worldview_generate_ai_building;
+    case WorldviewGenerateStatus.error:
+      return S.current.worldview_overview_screen_failed_title;
+    case WorldviewGenerateStatus.idle:
+    case WorldviewGenerateStatus.done:
+      return S.current.worldview_generate_build_complete;
+    default: {
+      const unknown: never = status;
+      throw new Error(`unknown status ${String(unknown)}`);
+    }
+  }
+}
+
 /** The display title of an entry: its category's title, " • " and its own, when the category is known by a title. */
 export function generatedTitle(detail: WorldViewDetail, tabs: readonly TabConfig[]): string {
   if (detail.type === '' || tabs.length === 0) return detail.title;
