@@ -8,8 +8,8 @@ export interface ScriptedFlowRun<Event> {
   readonly end?: ScriptedReply['error'] | 'open';
   /** Sends nothing until `releaseHeld` of the stand-in. */
   readonly hold?: boolean;
-  /** The wait before each event, in ms, as a model's output trickles in; none sends them at once. */
-  readonly paceMs?: number;
+  /** Milliseconds between two events, as a model writes its answer bit by bit; all at once without it. */
+  readonly intervalMs?: number;
 }
 
 /** One run as the stand-in received it. */
@@ -28,8 +28,6 @@ export class FlowRunScripts<Request, Event> {
   readonly runs: FlowRunRecord<Request>[] = [];
   private readonly _scripts = new Map<string, ScriptedFlowRun<Event>[]>();
   private readonly _held: (() => void)[] = [];
-  /** How a flow id without a script answers, before the caller's fallback: the domains' living content. */
-  readonly defaults = new Map<string, (request: Request) => ScriptedFlowRun<Event>>();
 
   script(id: string, run: ScriptedFlowRun<Event>): void {
     const queue = this._scripts.get(id) ?? [];
@@ -49,7 +47,7 @@ export class FlowRunScripts<Request, Event> {
 
   /** Plays the next script of `id` (or `fallback`) on `stream`, recording the run. */
   play(id: string, request: Request, stream: StandinStream, encode: (event: Event) => Uint8Array, fallback: ScriptedFlowRun<Event>): void {
-    const run = this._scripts.get(id)?.shift() ?? this.defaults.get(id)?.(request) ?? fallback;
+    const run = this._scripts.get(id)?.shift() ?? fallback;
     const record: FlowRunRecord<Request> = { request, received: stream.received, cancelled: false };
     this.runs.push(record);
     let ended = false;
@@ -61,15 +59,21 @@ export class FlowRunScripts<Request, Event> {
       ended = true;
       stream.end(run.end);
     };
-    const sendPaced = (index: number): void => {
+    const sendFrom = (index: number): void => {
       if (record.cancelled) return;
-      if (index === run.events.length) return finish();
+      if (index >= run.events.length) {
+        finish();
+        return;
+      }
       stream.send(encode(run.events[index]!));
-      setTimeout(() => sendPaced(index + 1), run.paceMs);
+      setTimeout(() => sendFrom(index + 1), run.intervalMs);
     };
     const send = (): void => {
       if (record.cancelled) return;
-      if (run.paceMs) return void setTimeout(() => sendPaced(0), run.paceMs);
+      if (run.intervalMs !== undefined) {
+        sendFrom(0);
+        return;
+      }
       for (const event of run.events) stream.send(encode(event));
       finish();
     };

@@ -145,11 +145,11 @@ const workFinished = (data: Record<string, unknown>): WorkFlowEvent => ({ respon
 
 /** The worlds' AI flows, answered by default when a test has scripted nothing else. */
 export function serveWorldViewFlows(flows: { chatFlow: ChatFlowStandin; workFlow: WorkFlowStandin }, state: WorldViewState): void {
-  flows.chatFlow.scripts.defaults.set('StreamPresetWorldViewRequest', (request: RunChatFlowRequest): ScriptedFlowRun<ChatFlowEvent> => {
+  flows.chatFlow.defaultRuns.set('StreamPresetWorldViewRequest', (request: RunChatFlowRequest): ScriptedFlowRun<ChatFlowEvent> => {
     const seed = seedOf(input(request, 'user_input')) + Number(input(request, 'oc_id') || 0);
     const conversation = `wv-preset-${state.nextConversationNumber++}`;
     return {
-      paceMs: state.paceMs,
+      intervalMs: state.paceMs || undefined,
       events: [
         ...presetThinking().map((piece) => message(conversation, '', piece)),
         message(conversation, JSON.stringify(presetProposals(seed))),
@@ -157,24 +157,24 @@ export function serveWorldViewFlows(flows: { chatFlow: ChatFlowStandin; workFlow
       ],
     };
   });
-  flows.chatFlow.scripts.defaults.set('GenPreviewWorldViewRequest', (request: RunChatFlowRequest): ScriptedFlowRun<ChatFlowEvent> => {
+  flows.chatFlow.defaultRuns.set('GenPreviewWorldViewRequest', (request: RunChatFlowRequest): ScriptedFlowRun<ChatFlowEvent> => {
     const conversation = input(request, 'conversation_id') || `wv-conv-${state.nextConversationNumber++}`;
     const overview = input(request, 'world_content');
     const entries = worldEntries(seedOf(overview) + seedOf(request.query), overview, request.query);
     const pieces = entries.map((entry, index) => `${index === 0 ? '[' : ','}${JSON.stringify(entry)}`);
-    return { paceMs: state.paceMs, events: [...pieces.map((piece) => message(conversation, piece)), message(conversation, ']'), chatFinished] };
+    return { intervalMs: state.paceMs || undefined, events: [...pieces.map((piece) => message(conversation, piece)), message(conversation, ']'), chatFinished] };
   });
   const expansion = (request: RunWorkFlowRequest): ScriptedFlowRun<WorkFlowEvent> => {
     const pieces = expansionPieces(input(request, 'world_view_input'), input(request, 'type'));
-    return { paceMs: state.paceMs, events: [...pieces.map(chunk), workFinished({ fullResult: pieces.join('') })] };
+    return { intervalMs: state.paceMs || undefined, events: [...pieces.map(chunk), workFinished({ fullResult: pieces.join('') })] };
   };
-  flows.workFlow.scripts.defaults.set('ExpansionByAIRequest_01', expansion);
-  flows.workFlow.scripts.defaults.set('ExpansionByAIRequest_02', expansion);
-  flows.workFlow.scripts.defaults.set('ExtractTextRequest', (request: RunWorkFlowRequest) => {
+  flows.workFlow.defaultRuns.set('ExpansionByAIRequest_01', expansion);
+  flows.workFlow.defaultRuns.set('ExpansionByAIRequest_02', expansion);
+  flows.workFlow.defaultRuns.set('ExtractTextRequest', (request: RunWorkFlowRequest) => {
     const file = request.inputs?.user_file as Record<string, unknown> | undefined;
     return { events: [workFinished({ outputs: { text: extractedText(typeof file?.url === 'string' ? file.url : '') } })] };
   });
-  flows.workFlow.scripts.defaults.set('GenWorldViewSummaryRequest', (request: RunWorkFlowRequest) => ({
+  flows.workFlow.defaultRuns.set('GenWorldViewSummaryRequest', (request: RunWorkFlowRequest) => ({
     events: [workFinished({ outputs: { text: `\`\`\`json ${JSON.stringify({ overview_summary: summaryOf(input(request, 'world_lore_document')) })} \`\`\`` } })],
   }));
 }

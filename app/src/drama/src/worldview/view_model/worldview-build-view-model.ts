@@ -42,7 +42,7 @@ export interface WorldviewBuildDeps {
   readonly service: () => WorldViewService;
   readonly currentOc: () => OC | undefined;
   readonly journeys: () => Pick<Journey2Manager, 'generateFromWorldSummary'>;
-  readonly guide: WorldviewGuideStorage;
+  readonly guide: Pick<typeof WorldviewGuideStorage, 'hasWatchedEntranceVideo' | 'markEntranceVideoWatched' | 'getUserCreatedOcDescription'>;
   readonly sleep: Sleep;
   readonly random: () => number;
 }
@@ -51,7 +51,7 @@ export const defaultWorldviewBuildDeps = (): WorldviewBuildDeps => ({
   service: worldViewService,
   currentOc: () => ocManager().currentOc.peek(),
   journeys: journey2Manager,
-  guide: WorldviewGuideStorage.instance,
+  guide: WorldviewGuideStorage,
   sleep: timerSleep,
   random: Math.random,
 });
@@ -153,7 +153,7 @@ export class WorldviewBuildViewModel extends SignalBaseViewModel {
     this._isAIContentOutputed.value = false;
     this._isPresetWorldviewLoaded.value = false;
     const description = this._deps.guide.getUserCreatedOcDescription();
-    const request = create(StreamPresetWorldViewRequestSchema, { ocId: oc.id, ...(description !== null ? { userInput: description } : {}) });
+    const request = create(StreamPresetWorldViewRequestSchema, { ocId: oc.id, ...(description !== undefined ? { userInput: description } : {}) });
     try {
       const final = await this._readStream(this._deps.service().streamPresetWorldView(request));
       if (final) {
