@@ -9,6 +9,7 @@ import { developApmIdentityHost, developContentHost, developEndpointHosts } from
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { DomainStates, serveDomains } from './grpc/domain-services';
+import { serveWorldViewFlows } from './grpc/worldview-service';
 import { bindProfileToAccounts } from './grpc/account-profile';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
@@ -175,6 +176,7 @@ export class StandinServer {
     this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
+    serveWorldViewFlows(this.aiFlows, this.domains.worldView);
     this.domains.creation.images = this.images;
     this.domains.creation.servePersonaRuns(this.aiFlows.chatFlow);
     this._feedback = new FeedbackStandin(grpc);

@@ -1,18 +1,19 @@
-import { defineArgsRoute, defineRoute } from '../../../base/router/page-route-info';
-import { page, type RouteDef } from '../../../base/router/route-def';
-import { placeholderPage } from '../../../base/router/route-placeholder';
-import { discoverRouteType } from '../drama/discover-route-type';
+import { defineArgsRoute, defineRoute } from '../../../../base/router/page-route-info';
+import type { BackgroundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
+import type { BaseWorldviewOverviewViewModel } from '../view_model/base-worldview-overview-view-model';
+import type { CreateWorldviewAction, WorldviewAction, WorldviewItemEditAction, WorldviewOverviewEditAction } from '../model/worldview-action';
+import type { PickedFile } from '../model/picked-file';
 
 export interface WorldviewOverviewRouteArgs {
-  readonly action: unknown;
+  readonly action: WorldviewAction;
 }
 
 export interface WorldviewOverviewEditRouteArgs {
-  readonly action: unknown;
+  readonly action: WorldviewOverviewEditAction;
 }
 
 export interface WorldviewMapEditRouteArgs {
-  readonly backgroundConfigs?: readonly unknown[];
+  readonly backgroundConfigs?: readonly BackgroundConfig[];
   readonly sourceType?: string;
 }
 
@@ -22,7 +23,7 @@ export interface WorldviewMapCutRouteArgs {
 }
 
 export interface WorldviewGenRouteArgs {
-  readonly selectedFile?: unknown;
+  readonly selectedFile?: PickedFile;
   readonly content?: string;
   /** The category of the entry being written. */
   readonly type?: string;
@@ -30,12 +31,12 @@ export interface WorldviewGenRouteArgs {
 }
 
 export interface WorldviewItemEditRouteArgs {
-  readonly action: unknown;
-  readonly viewModel: unknown;
+  readonly action: WorldviewItemEditAction;
+  readonly viewModel: BaseWorldviewOverviewViewModel;
 }
 
 export interface WorldviewGenerateRouteArgs {
-  readonly action?: unknown;
+  readonly action?: CreateWorldviewAction;
 }
 
 export const WorldviewOverviewRoute = defineArgsRoute<WorldviewOverviewRouteArgs>('WorldviewOverviewRoute');
@@ -46,19 +47,3 @@ export const WorldviewGenRoute = defineArgsRoute<WorldviewGenRouteArgs>('Worldvi
 export const WorldviewItemEditRoute = defineArgsRoute<WorldviewItemEditRouteArgs>('WorldviewItemEditRoute');
 export const WorldviewBuildRoute = defineRoute('WorldviewBuildRoute');
 export const WorldviewGenerateRoute = defineArgsRoute<WorldviewGenerateRouteArgs>('WorldviewGenerateRoute');
-
-/** The worldview branch of the main area; its pages are reached by name, at derived paths. */
-export class WorldviewRouter {
-  get routes(): RouteDef[] {
-    return [
-      page(WorldviewOverviewRoute, placeholderPage, { transition: discoverRouteType }),
-      page(WorldviewOverviewEditRoute, placeholderPage),
-      page(WorldviewMapEditRoute, placeholderPage),
-      page(WorldviewMapCutRoute, placeholderPage),
-      page(WorldviewGenRoute, placeholderPage),
-      page(WorldviewItemEditRoute, placeholderPage),
-      page(WorldviewBuildRoute, placeholderPage),
-      page(WorldviewGenerateRoute, placeholderPage),
-    ];
-  }
-}
