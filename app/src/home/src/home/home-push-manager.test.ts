@@ -12,7 +12,8 @@ import {
   MailBoxTaskSchema,
   type MailBoxTask,
 } from '../../../proto/gen/velmaris/api/mailbox_pb';
-import { HomeIdleMessage, HomePushManager, type HomePushManagerDeps, type MailBoxCards } from './home-push-manager';
+import { HomeIdleMessage, HomePushManager, type HomePushManagerDeps } from './home-push-manager';
+import type { MailBoxCards } from './push/mail-box-cards-contract';
 import type { FollowUpAction } from './push/home-push-layer';
 
 const NOW = Date.UTC(2025, 0, 1, 12);

@@ -26,6 +26,7 @@ import { OnlinePushMessageDelegate, PushMessageDelegate } from '../../../proto/m
 import { mailBoxService, type MailBoxService } from '../../../proto/service/mailbox/mail-box-service';
 import { AsyncPriorityQueue } from './push/async-priority-queue';
 import type { FollowUpAction } from './push/home-push-layer';
+import type { MailBoxCards } from './push/mail-box-cards-contract';
 import { PriorityMessage } from './push/priority-message';
 import { homePageInfoVersion } from './home-page-info-version';
 import { toDurationMs } from './view_model/home-mode';
@@ -56,13 +57,6 @@ export interface MailBoxAutoClose {
   readonly ocInteract: number;
 }
 
-/** The cards the queue shows; each resolves with the user's follow-up action or nothing. */
-export interface MailBoxCards {
-  normal(content: string, autoCloseMs: number): Promise<FollowUpAction | undefined>;
-  chatGuide(content: string, autoCloseMs: number): Promise<FollowUpAction | undefined>;
-  journeyGuide(content: string, autoCloseMs: number): Promise<FollowUpAction | undefined>;
-  tutorial(letter: MessageShape<typeof MailBoxMsgTutorialSchema>, task: MailBoxTask): Promise<FollowUpAction | undefined>;
-}
 
 export interface HomePushManagerDeps {
   readonly mailBox: () => Pick<

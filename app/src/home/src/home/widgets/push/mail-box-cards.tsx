@@ -5,7 +5,7 @@ import { S } from '../../../../../localization/s';
 import type { MailBoxMsgTutorialSchema, MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
 import { CommonCountDownClose } from '../../../../../ui/button/common-count-down-close';
 import { homePushLayer, type FollowUpAction } from '../../push/home-push-layer';
-import type { MailBoxCards } from '../../home-push-manager';
+import type { MailBoxCards } from '../../push/mail-box-cards-contract';
 import { homeCardActions } from './home-card-actions';
 import './mail-box-cards.css';
 

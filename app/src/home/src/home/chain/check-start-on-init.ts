@@ -1,0 +1,53 @@
+import { Logger } from '../../../../base/log/logger';
+
+const log = Logger.get('CheckStartOnInit');
+
+/** One link of the start-up popup chain: a check that may show a popup and completes when it is done. */
+export interface StartChainLink {
+  readonly name: string;
+  run(): Promise<void>;
+}
+
+const LINK_GAP_MS = 20;
+
+/**
+ * The start-up popup chain: its links run in order, 20 ms apart, each after
+ * the one before has finished. A link that fails is logged and the chain
+ * goes on, so that one broken check never holds back the ones after it.
+ */
+export class CheckStartOnInit {
+  private static _instance: CheckStartOnInit | undefined;
+  private readonly _links: StartChainLink[] = [];
+  private _running: Promise<void> | undefined;
+
+  static get instance(): CheckStartOnInit {
+    CheckStartOnInit._instance ??= new CheckStartOnInit();
+    return CheckStartOnInit._instance;
+  }
+
+  constructor(private readonly _delay: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms))) {}
+
+  /** Adds `link` at the end of the chain. */
+  addLink(link: StartChainLink): void {
+    this._links.push(link);
+  }
+
+  /** Runs the chain; a second call while it runs joins that run. Never fails. */
+  tryHandleChain(): Promise<void> {
+    this._running ??= this._run().finally(() => (this._running = undefined));
+    return this._running;
+  }
+
+  private async _run(): Promise<void> {
+    for (const [index, link] of this._links.entries()) {
+      if (index > 0) await this._delay(LINK_GAP_MS);
+      log.info(`chain link start:${link.name}`);
+      try {
+        await link.run();
+      } catch (error) {
+        log.error(`chain link error:${link.name} ${String(error)}`, error);
+      }
+    }
+    log.info('chain idle');
+  }
+}

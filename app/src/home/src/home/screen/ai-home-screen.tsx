@@ -1,0 +1,100 @@
+import { computed } from '@preact/signals';
+import { useEffect, useMemo } from 'preact/hooks';
+import chatPicture from '../../../assets/ic_chat.svg?url';
+import settingPicture from '../../../assets/ic_setting.svg?url';
+import worldPicture from '../../../assets/ic_world.svg?url';
+import { AutoRouterX } from '../../../../base/router/auto-router-x';
+import { useViewContext } from '../../../../base/router/view-context';
+import { Watch } from '../../../../base/signal/watch';
+import { useViewModel } from '../../../../base/view_model/use-view-model';
+import { ocManager } from '../../../../character/src/manager/oc-manager';
+import { S } from '../../../../localization/s';
+import { CharacterRoute, MultiOcRoute } from '../../../../character/src/router/character-routes';
+import { SettingRoute } from '../../setting/setting-router';
+import { AppIdleManager } from '../app-idle-manager';
+import { homePushManager } from '../home-push-manager';
+import { HomePushLocation } from '../push/home-push-layer';
+import { AiHomeViewModel, HomeClickAction, type HomeNavigator } from '../view_model/ai-home-view-model';
+import { HomeMode } from '../view_model/home-mode';
+import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
+import { AiHomeTilt } from '../widgets/ai-home-tilt';
+import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
+import { OcAvatarWidget } from '../oc-avatar-widget';
+import { CheckStartOnInit } from '../chain/check-start-on-init';
+import './ai-home-screen.css';
+
+const START_CHAIN_DELAY_MS = 500;
+const LAUNCH_MESSAGES_TIMEOUT_MS = 10_000;
+
+/** The page after sign-in: the character standing in its world, with the home's entries around it. */
+export function AiHomeScreen() {
+  const context = useViewContext();
+  const navigator = useMemo<HomeNavigator>(
+    () => ({
+      openWorld: async () => undefined,
+      openChat: async () => undefined,
+      openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
+      openInnerWorld: async () => undefined,
+      openCharacter: async () => void (await AutoRouterX.pushRoute(context, new CharacterRoute({ children: [new MultiOcRoute({})] }))),
+    }),
+    [context],
+  );
+  const viewModel = useViewModel(
+    () =>
+      new AiHomeViewModel(
+        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, hasCurrentJourney: () => false, launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS },
+        navigator,
+      ),
+  );
+  const centred = useMemo(() => computed(() => viewModel.homeMode.value !== HomeMode.normal && viewModel.homeMode.value !== HomeMode.im), [viewModel]);
+  useEffect(() => {
+    AppIdleManager.instance.tickFromZero();
+    const timer = setTimeout(() => void CheckStartOnInit.instance.tryHandleChain().then(() => viewModel.onAppLaunch()), START_CHAIN_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [viewModel]);
+  const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
+  return (
+    <div class="ai-home" data-screen="AiHomeScreen" onClick={tap(HomeClickAction.any)}>
+      <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} background={<AiHomeBgAnim onWorldTap={tap(HomeClickAction.ocWorld)} />} />
+      <Watch
+        builder={() => {
+          const mode = viewModel.homeMode.value;
+          const entries = mode === HomeMode.normal || mode === HomeMode.im;
+          const oc = viewModel.homeOc.value;
+          return (
+            <>
+              {mode === HomeMode.freeze ? <div class="ai-home__scrim" /> : null}
+              <div class={`ai-home__entries${entries ? ' ai-home__entries--shown' : ''}`} data-testid="home-entries" data-mode={mode}>
+                <header class="ai-home__header">
+                  {oc ? (
+                    <button type="button" class="ai-home__oc" data-testid="home-oc-header" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.ocAvatar)())}>
+                      <OcAvatarWidget url={oc.ocq?.staticUrl ?? ''} size={60} showHeadFrame />
+                      <span class="ai-home__oc-name">{oc.baseInfo?.name ?? ''}</span>
+                    </button>
+                  ) : (
+                    <span />
+                  )}
+                  <div class="ai-home__column">
+                    <button type="button" class="ai-home__icon" aria-label="inner world" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.momo)())}>
+                      <img src={worldPicture} alt="" />
+                    </button>
+                    <button type="button" class="ai-home__icon" aria-label="settings" data-testid="home-setting" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.setting)())}>
+                      <img src={settingPicture} alt="" />
+                    </button>
+                  </div>
+                </header>
+                <button type="button" class="ai-home__chat" data-testid="home-chat" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.im)())}>
+                  <img src={chatPicture} alt="" />
+                  <span class="ai-home__chat-label">{S.current.home_im_button}</span>
+                </button>
+              </div>
+            </>
+          );
+        }}
+      />
+      <HomePushLocationWidget location={HomePushLocation.home} />
+    </div>
+  );
+}
+
+export const aiHomePage = () => <AiHomeScreen />;
