@@ -1,0 +1,32 @@
+import { signal } from '@preact/signals';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { HomePushManager } from '../home-push-manager';
+import { AiHomeViewModel } from './ai-home-view-model';
+import { HomeMode } from './home-mode';
+
+vi.mock('../../../../proto/service/homepage/homepage-service', () => ({ homepageService: () => ({ getHomepage: async () => ({ userOcList: [] }) }) }));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function viewModelWith(pushManager: Partial<HomePushManager>) {
+  const pauses: Promise<unknown>[] = [];
+  const manager = { active: vi.fn(), queue: { pause: (until: Promise<unknown>) => void pauses.push(until) }, ...pushManager } as unknown as HomePushManager;
+  const nav = { openWorld: vi.fn(), openChat: vi.fn(), openSettings: vi.fn(), openInnerWorld: vi.fn(), openCharacter: vi.fn() };
+  const viewModel = new AiHomeViewModel({ pushManager: () => manager, currentOc: () => signal(undefined), hasCurrentJourney: () => false, launchMessagesTimeoutMs: 10_000 }, nav);
+  viewModel.initState();
+  return { viewModel, pauses };
+}
+
+it.each([
+  ['the launch cards fail', { launchMessages: Promise.resolve([]), enqueueMessages: () => Promise.reject(new Error('broken')) }],
+  ['the launch messages never come', { launchMessages: new Promise<never>(() => undefined), enqueueMessages: async () => undefined }],
+])('when %s the launch still releases the queue and reaches the normal scene', async (_case, pushManager) => {
+  const { viewModel } = viewModelWith(pushManager as Partial<HomePushManager>);
+  const launched = viewModel.onAppLaunch();
+  await vi.advanceTimersByTimeAsync(10_000);
+  await launched;
+  expect(viewModel.launchCompleter.isCompleted).toBe(true);
+  expect(viewModel.homeMode.value).toBe(HomeMode.normal);
+  viewModel.dispose();
+});
