@@ -1,5 +1,6 @@
 import { create, fromBinary, isFieldSet, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../testing/until';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
@@ -155,7 +156,7 @@ describe('OcManager loading', () => {
     await subject.updateOC(oc.id, { im: create(OCIMSchema, { imageUrl: 'https://img.develop.varave.test/oc/1/avatar/9.png' }) });
     const [sent] = requests(OCApi.method.updateUserOC);
     expect(sent).toEqual(create(UpdateUserOCRequestSchema, { ocId: oc.id, im: { imageUrl: 'https://img.develop.varave.test/oc/1/avatar/9.png' } }));
-    await vi.waitFor(() => expect(subject.currentOc.value?.ocIm?.imageUrl).toBe('https://img.develop.varave.test/oc/1/avatar/9.png'));
+    await until(() => expect(subject.currentOc.value?.ocIm?.imageUrl).toBe('https://img.develop.varave.test/oc/1/avatar/9.png'));
   });
 
   it('logout clears the current character, the first-customised flags and the red dot; the list stays', async () => {
@@ -279,27 +280,29 @@ describe('OcManager picture follow-up', () => {
 
   it('asks for a missing chat avatar, waits 30 s and longer after each round, and gives up after a bounded number of rounds', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const subject = manager();
+    // The manager's waits, as they start (the fake clock lets them run).
+    const waits: number[] = [];
+    const subject = manager(device(), { delay: (ms) => (waits.push(ms), defaultOcManagerDeps.delay(ms)) });
     // No avatar task, and every new one is refused by the review.
     characters.clearTasks(USER);
     characters.pictureOutcomes.push(...Array.from({ length: FOLLOW_UP_MAX_ROUNDS }, () => 'censored' as const));
     await subject.refreshMyOc();
-    await vi.waitFor(() => expect(startRequests()).toHaveLength(1));
+    await until(() => expect(waits).toHaveLength(1));
+    await until(() => expect(startRequests()).toHaveLength(1));
     expect(startRequests()[0]).toMatchObject({ genType: GenOCImageType.GOCIT_IM });
     expect(startRequests()[0]!.ocBaseInfo?.name).toBe(characters.ocsOf(USER)[0]!.baseInfo!.name);
-
     await vi.advanceTimersByTimeAsync(FOLLOW_UP_FIRST_WAIT_MS - 1);
     expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(startRequests()).toHaveLength(2), { timeout: 5_000 });
-    // The next wait is twice as long.
-    await vi.advanceTimersByTimeAsync(FOLLOW_UP_FIRST_WAIT_MS);
-    expect(calls(OCApi.method.getGenOCImageTasks)).toBe(2);
-    for (let round = 3; round <= FOLLOW_UP_MAX_ROUNDS + 2; round++) {
-      await vi.advanceTimersByTimeAsync(10 * 60_000);
-      await vi.waitFor(() => expect(calls(OCApi.method.getGenOCImageTasks)).toBe(Math.min(round, FOLLOW_UP_MAX_ROUNDS)), { timeout: 5_000 });
+    for (let round = 2; round <= FOLLOW_UP_MAX_ROUNDS; round++) {
+      await vi.advanceTimersByTimeAsync(waits.at(-1)!);
+      await until(() => expect(calls(OCApi.method.getGenOCImageTasks)).toBe(round));
+      if (round < FOLLOW_UP_MAX_ROUNDS) await until(() => expect(waits).toHaveLength(round));
     }
-    expect(startRequests()).toHaveLength(FOLLOW_UP_MAX_ROUNDS);
+    await until(() => expect(startRequests()).toHaveLength(FOLLOW_UP_MAX_ROUNDS));
+    expect(waits).toEqual([30_000, 60_000, 120_000, 240_000, ...Array.from({ length: FOLLOW_UP_MAX_ROUNDS - 5 }, () => 480_000)]);
+    // The last round waits for nothing more.
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(calls(OCApi.method.getGenOCImageTasks)).toBe(FOLLOW_UP_MAX_ROUNDS);
   });
 
   it('copies a finished avatar into the character and ends once every task succeeded', async () => {
@@ -307,10 +310,10 @@ describe('OcManager picture follow-up', () => {
     const avatar = characters.addFinishedTask(USER, GenOCImageType.GOCIT_IM);
     const url = avatar.result.case === 'ocim' ? avatar.result.value.imageUrl : '';
     await subject.refreshMyOc();
-    await vi.waitFor(() => expect(requests(OCApi.method.updateUserOC)).toHaveLength(1));
+    await until(() => expect(requests(OCApi.method.updateUserOC)).toHaveLength(1));
     expect(requests(OCApi.method.updateUserOC)[0]).toEqual(create(UpdateUserOCRequestSchema, { ocId: characters.ocsOf(USER)[0]!.id, im: { imageUrl: url } }));
     expect(startRequests()).toHaveLength(0);
-    await vi.waitFor(() => expect(subject.currentOc.value?.ocIm?.imageUrl).toBe(url));
+    await until(() => expect(subject.currentOc.value?.ocIm?.imageUrl).toBe(url));
     expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);
   });
 
@@ -327,7 +330,7 @@ describe('OcManager picture follow-up', () => {
     characters.pictureOutcomes.push('failed');
     characters.clearTasks(USER);
     await again.refreshMyOc();
-    await vi.waitFor(() => expect(startRequests()).toHaveLength(1));
+    await until(() => expect(startRequests()).toHaveLength(1));
     again.logout();
     await vi.advanceTimersByTimeAsync(FOLLOW_UP_FIRST_WAIT_MS);
     expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../testing/until';
 import { Logger, type LogRecord } from '../../../base/log/logger';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
@@ -49,7 +50,7 @@ const topStack = (router: AppRouter) => router.topMostRouter().stack.value.map((
 
 async function startAt(router: AppRouter, expectedTop: string): Promise<void> {
   await router.start();
-  await vi.waitFor(() => expect(chain(router).at(-1)).toBe(expectedTop), { timeout: 8_000 });
+  await until(() => expect(chain(router).at(-1)).toBe(expectedTop), 8_000);
 }
 
 beforeEach(() => {
@@ -122,11 +123,11 @@ describe('characterGuard', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const router = new AppRouter();
     void router.start();
-    await vi.waitFor(() => expect(standin.callsOf(TASKS)).toHaveLength(1));
+    await until(() => expect(standin.callsOf(TASKS)).toHaveLength(1));
     expect(appOverlay.loadingShown.value).toBe(true);
     await vi.advanceTimersByTimeAsync(CREATING_TASK_TIMEOUT_MS);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(chain(router).at(-1)).toBe('GreetingRoute'));
+    await until(() => expect(chain(router).at(-1)).toBe('GreetingRoute'));
     expect(records.some((record) => record.message === 'getCreatingTask timeout')).toBe(true);
     expect(appOverlay.loadingShown.value).toBe(false);
     stop();
@@ -137,7 +138,7 @@ describe('characterGuard', () => {
     signedIn(false);
     const router = new AppRouter();
     await router.replaceAll([new CharacterRoute({ children: [new GreetingRoute()] })]);
-    await vi.waitFor(() => expect(chain(router)).toEqual(['(shell)', 'CharacterRoute', 'GreetingRoute']));
+    await until(() => expect(chain(router)).toEqual(['(shell)', 'CharacterRoute', 'GreetingRoute']));
     expect(standin.callsOf(TASKS)).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
 import { create, fromBinary, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../testing/until';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
@@ -22,7 +23,7 @@ import type { CharacterNavigator } from './character-navigator';
 import { OcStatusViewModel } from './oc-status-view-model';
 import { OCSettingViewModel } from './oc-setting-view-model';
 import { StatusSettingViewModel } from './status-setting-view-model';
-import { POLL_INTERVAL_MS, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
+import { defaultTagReGenDeps, POLL_INTERVAL_MS, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
 
 const { standin, domains, vetra } = await startGrpcTestScopes();
 const characters = domains.character;
@@ -197,10 +198,16 @@ describe('the character setting editor', () => {
 });
 
 describe('the generation run', () => {
+  /** The run's waits before each poll, as they start (the fake clock lets them run). */
+  const waits: number[] = [];
+  const pollWaiting = (count = 1) => until(() => expect(waits).toHaveLength(count));
+
   function run(isQView: boolean) {
     const oc = characters.ocsOf(USER)[2]!;
     const navigator = new RecordingNavigator();
-    const viewModel = new TagReGenViewModel({ isQView, genText: 'In the rain', comfyStyle: [], imageUrl: '', selectStyle: oc.comfyStyle, oc }, navigator);
+    waits.length = 0;
+    const deps = { ...defaultTagReGenDeps, delay: (ms: number) => (waits.push(ms), defaultTagReGenDeps.delay(ms)) };
+    const viewModel = new TagReGenViewModel({ isQView, genText: 'In the rain', comfyStyle: [], imageUrl: '', selectStyle: oc.comfyStyle, oc }, navigator, deps);
     return { viewModel: mounted(viewModel), navigator, oc };
   }
 
@@ -210,10 +217,11 @@ describe('the generation run', () => {
     characters.startTask(USER, create(StartGenOCImageRequestSchema, { genType: GenOCImageType.GOIT_VERTICAL_PAINTING }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { viewModel, navigator, oc } = run(false);
-    await vi.waitFor(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
+    await until(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
     expect(requests(OCApi.method.startGenOCImage)[0]!.ocBaseInfo).toMatchObject({ name: oc.baseInfo!.name, appearancePrompt: 'In the rain' });
+    await pollWaiting();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    await vi.waitFor(() => expect(viewModel.isGenerating.value).toBe(false));
+    await until(() => expect(viewModel.isGenerating.value).toBe(false));
     expect(viewModel.verticalPainting.value.imageUrl).toMatch(new RegExp(`/oc/${oc.id}/painting/\\d+\\.png$`));
     expect(viewModel.verticalPainting.value.themeColor).toBeDefined();
     expect(navigator.calls).toEqual([]);
@@ -228,18 +236,20 @@ describe('the generation run', () => {
     characters.pictureTaskMs = 600_000;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { viewModel, navigator } = run(true);
-    await vi.waitFor(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
+    await until(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
+    await pollWaiting();
     await vi.advanceTimersByTimeAsync(9_000);
     expect(viewModel.progress.value).toBe(90);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(viewModel.progress.value).toBe(90);
     const polls = () => standin.callsOf(methodPath(OCApi.method.getGenOCImageTasks)).length;
-    await vi.waitFor(() => expect(polls()).toBeGreaterThan(1));
     for (const dispose of disposers.splice(0)) dispose();
-    const after = polls();
-    expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+    const after = { polls: polls(), waits: waits.length };
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(polls()).toBeLessThanOrEqual(after + 1);
+    // A poll already on its way is answered; nothing starts after it.
+    await ocService().getDefaultOCConfig();
+    expect(polls()).toBeLessThanOrEqual(after.polls + 1);
+    expect(waits).toHaveLength(after.waits);
     expect(viewModel.progress.value).toBe(90);
     expect(navigator.calls).toEqual([]);
   });
@@ -248,11 +258,13 @@ describe('the generation run', () => {
     characters.pictureOutcomes.push('censored');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { navigator } = run(true);
-    await vi.waitFor(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
+    await until(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
+    await pollWaiting();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    await vi.waitFor(() => expect(navigator.calls).toEqual([{ kind: 'pop', value: undefined }]));
+    await until(() => expect(navigator.calls).toEqual([{ kind: 'pop', value: undefined }]));
     expect(toasts.mock.calls).toEqual([[S.current.tag_re_gen_page_generate_error_tip(S.current.persona_qview_title)]]);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(navigator.calls).toHaveLength(1);
+    expect(waits).toHaveLength(1);
   });
 });
