@@ -46,9 +46,9 @@ const shownRoute = (page: Page) =>
 describe('the app route table in the browser', () => {
   it.each([
     ['/', false, 'LoginScreen'],
-    ['/', true, 'AiHomeRoute'],
-    ['/lab', true, 'AiHomeRoute'],
-    ['/no/such/path', true, 'AiHomeRoute'],
+    ['/', true, 'AiHomeScreen'],
+    ['/lab', true, 'AiHomeScreen'],
+    ['/no/such/path', true, 'AiHomeScreen'],
     ['/no/such/path', false, 'LoginScreen'],
     ['/web-view-route', false, 'WebViewRoute'],
   ])('%s, signed in: %s, lands on %s', async (path, login, route) => {

@@ -52,8 +52,8 @@ function setUp(overrides: Partial<HomePushManagerDeps> = {}) {
   const reported: string[][] = [];
   const storage = withPrefix(new MMKVStorage('app_base_storage', loadedReplica()), '5');
   const mailBox = {
-    getUserUnreadImmediateAndPrecacheMessage: vi.fn(async () => ({ immediate: [], precache: [], superFallback: [] })),
-    getUserUnreadImmediateMessage: vi.fn(async () => []),
+    getUserUnreadImmediateAndPrecacheMessage: vi.fn(async () => ({ immediate: [] as MailBoxTask[], precache: [] as MailBoxTask[], superFallback: [] as string[] })),
+    getUserUnreadImmediateMessage: vi.fn(async () => [] as MailBoxTask[]),
     getUserUnreadPrecacheMessage: vi.fn(async () => create(GetUserUnreadMailBoxTasksResponseSchema)),
     reportUserReadMailBoxTasks: vi.fn(async (request: { mailBoxTaskIds: string[] }) => {
       reported.push(request.mailBoxTaskIds);
