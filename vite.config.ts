@@ -1,4 +1,42 @@
+import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const WORKER_URL = /new URL\((['"])\.\.\/scope-worker\.worker\.ts\1, import\.meta\.url\)/g;
+
+/**
+ * Builds the scope workers' script as a second entry of the page's build
+ * instead of a bundle of its own, so that the modules both load (the worker
+ * framework, the protobuf runtime and messages, the base layer) are shared
+ * chunks fetched once; the page preloads the worker's script with them.
+ * Without this plugin (the dev server, tests) the spawner's
+ * `new URL(..., import.meta.url)` works as written.
+ */
+export function scopeWorkerEntry(): Plugin {
+  const spawner = path.resolve(import.meta.dirname, 'app/src/workers/spawn/web-worker-spawner.ts');
+  const workerScript = path.resolve(import.meta.dirname, 'app/src/workers/scope-worker.worker.ts');
+  return {
+    name: 'scope-worker-entry',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id !== spawner) return null;
+      const reference = this.emitFile({ type: 'chunk', id: workerScript, name: 'scope-worker' });
+      return { code: code.replace(WORKER_URL, `new URL(import.meta.ROLLUP_FILE_URL_${reference})`), map: null };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
+        const worker = chunks.find((chunk) => chunk.facadeModuleId === workerScript);
+        if (!worker) return [];
+        // The page's own imports are linked already; the app is served with the base "./".
+        return [worker.fileName, ...worker.imports]
+          .filter((fileName) => !html.includes(fileName))
+          .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
 
 /** The name each edition shows (the page title). */
 const EDITION_NAMES: Record<string, string> = { varave: 'Varave', vivede: 'Vivede' };
@@ -21,7 +59,7 @@ function editionPage(edition: string): Plugin {
 export default defineConfig(({ mode }) => ({
   root: 'app',
   base: './',
-  plugins: [editionPage(loadEnv(mode, 'app', 'VITE_').VITE_APP_EDITION ?? 'varave')],
+  plugins: [scopeWorkerEntry(), editionPage(loadEnv(mode, 'app', 'VITE_').VITE_APP_EDITION ?? 'varave')],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The dev server's dependency scan transforms JSX on its own.
   optimizeDeps: { rolldownOptions: { transform: { jsx: { runtime: 'automatic', importSource: 'preact' } } } },
@@ -30,6 +68,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
+    // A worker has no document to add preload links to: its dynamic imports load their chunks as they go.
+    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)scope-worker-[^/]*\.js$/.test(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
     rolldownOptions: { output: { keepNames: true } },
   },

@@ -50,3 +50,18 @@ export function formatRoundTrips(results: readonly RoundTripResult[]): string {
   );
   return [`${'case'.padEnd(70)} ${'median'.padStart(11)} ${'p95'.padStart(11)} ${'p99'.padStart(11)} ${'calls'.padStart(11)}`, ...rows].join('\n');
 }
+
+/** The case against its baseline: median time as a multiple of the baseline's, throughput as a fraction of it, each with its goal. */
+export function formatRatios(
+  baseline: RoundTripResult,
+  measured: RoundTripResult,
+  goals: { readonly maxLatencyRatio: number; readonly minThroughputRatio: number },
+): string {
+  const latency = measured.medianMs / baseline.medianMs;
+  const throughput = measured.callsPerSecond / baseline.callsPerSecond;
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  return [
+    `ratio: median ${latency.toFixed(2)}× the baseline's (goal at most ${goals.maxLatencyRatio}×: ${verdict(latency <= goals.maxLatencyRatio)})`,
+    `ratio: throughput with ${measured.inFlight} in flight ${throughput.toFixed(2)} of the baseline's (goal at least ${goals.minThroughputRatio}: ${verdict(throughput >= goals.minThroughputRatio)})`,
+  ].join('\n');
+}

@@ -99,7 +99,7 @@ describe('the consent gate', () => {
     expect(await second.page.getByText('Welcome to the Varave App').count()).toBe(0);
   });
 
-  it('lets the user in after a refusal and the reminder\'s consent, for this run only', async () => {
+  it('lets the user in after a refusal and the reminder\'s consent, which is stored: the next start asks nothing', async () => {
     const dataDir = await newDataDir();
     const first = await start(dataDir);
     await gate(first.page).waitFor({ timeout: 20_000 });
@@ -109,7 +109,8 @@ describe('the consent gate', () => {
     await stop(first);
 
     const second = await start(dataDir);
-    await gate(second.page).waitFor({ timeout: 20_000 });
+    await signIn(second.page).waitFor({ timeout: 20_000 });
+    expect(await gate(second.page).count()).toBe(0);
   });
 
   it('ends the app with status 0 after two refusals and logs why', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts';
-import { ntpHost } from '../app/src/common/time/ntp-client';
+import { ntpHost } from '../app/src/common/time/ntp-host';
 import { createAppHost } from '../host/src/app-host';
 import { findChromium } from '../host/src/app-window';
 import { StandinServer } from '../standin/src/standin-server';

@@ -86,7 +86,7 @@ describe('npm start', () => {
       expect(existsSync(path.join(dataHome, 'vivede-standin'))).toBe(true);
       expect(existsSync(path.join(dataHome, 'varave'))).toBe(false);
       const started = (await processesMarked(run.mark)).map((marked) => marked.commandLine.join(' '));
-      expect(started).toEqual(expect.arrayContaining([expect.stringContaining('standin/src/main.ts'), expect.stringContaining('host/src/main.ts')]));
+      expect(started).toEqual(expect.arrayContaining([expect.stringContaining('dist/standin/main.mjs'), expect.stringContaining('dist/host/main.mjs')]));
     } finally {
       run.npm.kill('SIGTERM');
     }

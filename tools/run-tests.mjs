@@ -27,8 +27,10 @@ for (const project of ['tsconfig.app.json', 'tsconfig.node.json']) {
 if (run('lint', 'npx', ['eslint', '--cache', '--cache-location', join(resultsDir, 'eslint-cache'), '.'])) passed += 1;
 else failed += 1;
 
-// Browser tests load the built app.
+// Browser tests load the built app; the host's start test runs the built host.
 if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) passed += 1;
+else failed += 1;
+if (run('build host', process.execPath, ['tools/build-node.mjs'])) passed += 1;
 else failed += 1;
 
 const report = join(resultsDir, 'vitest.json');

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the app of the edition (VITE_APP_EDITION: varave, the default, or vivede) for the
-// develop environment, starts the stand-in and the host; the host opens the app's window (or
+// develop environment and the host and the stand-in (tools/build-node.mjs), starts the stand-in
+// and the host; the host opens the app's window (or
 // prints its address) and everything ends when the window closes or on Ctrl+C.
 //
 // Each edition keeps its app data in its own folder ($XDG_DATA_HOME/<edition>, else
@@ -41,12 +42,17 @@ const standinDir = `${dataDir}-standin`;
 // Each edition's build has a folder of its own, so that two editions (and the tests' builds) can run side by side.
 const appDir = path.join(root, 'dist', `develop-${edition}`);
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'develop', '--outDir', appDir], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+for (const [command, ...buildArgs] of [
+  ['npx', 'vite', 'build', '--mode', 'develop', '--outDir', appDir],
+  [process.execPath, 'tools/build-node.mjs'],
+]) {
+  const build = spawnSync(command, buildArgs, { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 /** Every child leads a process group of its own, so that ending the group also ends what it started (Chromium and its helpers). */
 function startChild(args, options) {
-  return spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, detached: true, ...options });
+  return spawn(process.execPath, args, { cwd: root, detached: true, ...options });
 }
 
 function signalGroup(child, signal) {
@@ -93,7 +99,7 @@ process.on('exit', () => {
   for (const child of children) signalGroup(child, 'SIGKILL');
 });
 
-const standin = startChild(['standin/src/main.ts', '--state-dir', standinDir, ...(standinEmpty ? ['--empty'] : [])], {
+const standin = startChild(['dist/standin/main.mjs', '--state-dir', standinDir, ...(standinEmpty ? ['--empty'] : [])], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, STANDIN_CERT_FILE: certFile },
 });
@@ -118,7 +124,7 @@ const [grpcAddress, ntpAddress, httpAddress, configAddress] = await new Promise(
 
 const host = startChild(
   [
-    'host/src/main.ts',
+    'dist/host/main.mjs',
     '--env', 'develop',
     '--app-dir', appDir,
     '--data-dir', dataDir,

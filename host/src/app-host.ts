@@ -24,6 +24,11 @@ import { XlogPlugin } from './plugins/xlog-plugin';
 import { standinIdentityProvider } from './plugins/identity-provider-client';
 import { PhoneQuickLoginPlugin } from './plugins/phone-quick-login-plugin';
 import { SocialSdkPlugin } from './plugins/social-sdk-plugin';
+import { OfflinePushPlugins } from './plugins/offline_push/offline-push-plugins';
+import { standinPaymentProvider } from './plugins/payments/payment-provider-client';
+import { StoreBillingPlugin } from './plugins/payments/store-billing-plugin';
+import { WechatPayPlugin } from './plugins/payments/wechat-pay-plugin';
+import { AlipayPlugin } from './plugins/payments/alipay-plugin';
 
 export interface AppHostOptions {
   /** The built app to serve. */
@@ -74,6 +79,11 @@ export function createAppHost(options: AppHostOptions): HostServer {
   const identityProvider = options.environment === 'develop' && options.standinHttp ? standinIdentityProvider(options.standinHttp) : undefined;
   server.register(new PhoneQuickLoginPlugin(identityProvider));
   server.register(new SocialSdkPlugin(identityProvider));
+  // The store, WeChat Pay and Alipay: the stand-in's providers in develop, not available elsewhere.
+  const paymentProvider = options.environment === 'develop' && options.standinHttp ? standinPaymentProvider(options.standinHttp) : undefined;
+  for (const plugin of [new StoreBillingPlugin(paymentProvider), new WechatPayPlugin(paymentProvider), new AlipayPlugin(paymentProvider)]) {
+    for (const channel of plugin.plugins) server.register(channel);
+  }
   const deviceFacts = new DeviceFacts(options.dataDir);
   server.register(new AppInfoPlugin(options.packageInfo ?? repositoryPackageInfo(), deviceFacts));
   for (const plugin of createDeviceUtilPlugins(deviceFacts)) server.register(plugin);
@@ -82,5 +92,6 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new LumetrixPlugin(delivery));
   server.register(new FloatwindowPlugin(delivery));
   for (const plugin of new OtaPlugin(delivery, options.dataDir).plugins) server.register(plugin);
+  for (const plugin of new OfflinePushPlugins(delivery).plugins) server.register(plugin);
   return server;
 }

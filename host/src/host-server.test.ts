@@ -308,6 +308,34 @@ describe('HostServer files', () => {
     expect(await response.text()).not.toContain('secret');
   });
 
+  it.each([
+    ['a hashed asset', '/assets/index-Bx3k9QaZ.js', 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'no-cache'],
+    ['a file outside assets/', '/favicon.svg', 'no-cache'],
+  ])('lets the browser cache %s as "%s", with validators', async (_name, urlPath, caching) => {
+    await mkdir(path.join(host.appDir, 'assets'));
+    await writeFile(path.join(host.appDir, 'assets', 'index-Bx3k9QaZ.js'), 'export {};');
+    await writeFile(path.join(host.appDir, 'favicon.svg'), '<svg/>');
+    const response = await get(urlPath);
+    expect(response.headers.get('cache-control')).toBe(caching);
+    expect(response.headers.get('etag')).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(response.headers.get('last-modified')).not.toBeNull();
+  });
+
+  it('answers 304 without a body while the validators match, and 200 once the file changed', async () => {
+    const first = await get('/');
+    const etag = first.headers.get('etag') ?? '';
+    const modified = first.headers.get('last-modified') ?? '';
+    const byTag = await fetch(host.server.origin + '/', { headers: { 'if-none-match': `"other", ${etag}` } });
+    expect(byTag.status).toBe(304);
+    expect(await byTag.text()).toBe('');
+    expect((await fetch(host.server.origin + '/', { headers: { 'if-modified-since': modified } })).status).toBe(304);
+    await writeFile(path.join(host.appDir, 'index.html'), '<!doctype html><title>changed, and longer</title>');
+    const changed = await fetch(host.server.origin + '/', { headers: { 'if-none-match': etag } });
+    expect(changed.status).toBe(200);
+    expect(await changed.text()).toContain('changed');
+  });
+
   it('sends a content security policy with every file: own scripts, own socket, no framing', async () => {
     const response = await get('/');
     const policy = response.headers.get('content-security-policy') ?? '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readHostSettings, type HostSettings } from './host-settings';
+import { readHostSettings, startPagePath, type HostSettings } from './host-settings';
 
 const HOME = '/home/ann';
 
@@ -13,12 +13,18 @@ describe('readHostSettings', () => {
     ['the stand-in\'s HTTP port', ['--standin-http', '127.0.0.1:7080'], {}, { standinHttpAddress: '127.0.0.1:7080' }],
     ['the built app', ['--app-dir', 'dist/develop-vivede'], {}, { appDir: `${process.cwd()}/dist/develop-vivede` }],
     ['the stand-in\'s app configuration', [], { VARAVE_STANDIN_CONFIG: '127.0.0.1:7444' }, { standinConfigAddress: '127.0.0.1:7444' }],
+    ['the start path', ['--path', '/lab'], { VARAVE_START_PATH: '/other' }, { startPath: '/lab' }],
+    ['the start path from the environment', [], { VARAVE_START_PATH: '/lab' }, { startPath: '/lab' }],
   ])('reads %s', (_name, argv, env, expected) => {
     expect(readHostSettings(argv, env, HOME)).toMatchObject(expected);
   });
 
   it.each([['-1'], ['65536'], ['80a'], ['']])('refuses the port %j', (port) => {
     expect(() => readHostSettings([`--port=${port}`], {}, HOME)).toThrow(/not a port/);
+  });
+
+  it('opens the app at "/" or at the page that carries a start path', () => {
+    expect([startPagePath(undefined), startPagePath('/lab')]).toEqual(['/', '/?path=%2Flab']);
   });
 
   it('refuses an unknown option', () => {

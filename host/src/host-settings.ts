@@ -23,12 +23,14 @@ export interface HostSettings {
   readonly standinConfigAddress: string | undefined;
   /** Where the develop environment's platform SDK stand-ins deliver and its identity providers answer (the stand-in's HTTP port), as "127.0.0.1:port". */
   readonly standinHttpAddress: string | undefined;
+  /** An in-app path the window opens at, handed to the page as "?path=…" (outside product builds "/lab" opens the developer lab). */
+  readonly startPath: string | undefined;
 }
 
 /**
  * The host's settings from its command line (--data-dir, --app-dir, --port, --chromium,
- * --env) over the environment (VARAVE_DATA_DIR, VARAVE_PORT, CHROMIUM_PATH,
- * VARAVE_ENV), and the stand-in's gRPC address and certificate file
+ * --env, --path) over the environment (VARAVE_DATA_DIR, VARAVE_PORT, CHROMIUM_PATH,
+ * VARAVE_ENV, VARAVE_START_PATH), and the stand-in's gRPC address and certificate file
  * (--standin-grpc, --standin-cert, --standin-ntp, --standin-http, --standin-config; VARAVE_STANDIN_GRPC, VARAVE_STANDIN_CERT,
  * VARAVE_STANDIN_NTP, VARAVE_STANDIN_HTTP, VARAVE_STANDIN_CONFIG). The data folder defaults to $XDG_DATA_HOME/varave, else
  * ~/.local/share/varave. Throws on an unknown option or a bad port.
@@ -47,6 +49,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
       'standin-ntp': { type: 'string' },
       'standin-config': { type: 'string' },
       'standin-http': { type: 'string' },
+      path: { type: 'string' },
     },
     strict: true,
   });
@@ -65,5 +68,11 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
     standinNtpAddress: values['standin-ntp'] ?? (env.VARAVE_STANDIN_NTP || undefined),
     standinConfigAddress: values['standin-config'] ?? (env.VARAVE_STANDIN_CONFIG || undefined),
     standinHttpAddress: values['standin-http'] ?? (env.VARAVE_STANDIN_HTTP || undefined),
+    startPath: values.path ?? (env.VARAVE_START_PATH || undefined),
   };
+}
+
+/** The page of the app that an in-app start path opens: "/" itself, or "/?path=%2Flab" for "/lab". */
+export function startPagePath(startPath: string | undefined): string {
+  return startPath === undefined ? '/' : `/?path=${encodeURIComponent(startPath)}`;
 }

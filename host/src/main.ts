@@ -12,9 +12,9 @@ import { createAppHost } from './app-host';
 import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
 import type { HttpClientOptions } from './plugins/http-client-plugin';
-import { ntpHost } from '../../app/src/common/time/ntp-client';
+import { ntpHost } from '../../app/src/common/time/ntp-host';
 import { describeChromiumSearch, findChromium, openAppWindow } from './app-window';
-import { readHostSettings } from './host-settings';
+import { readHostSettings, startPagePath } from './host-settings';
 import { standinBrowserArgs } from './standin-browser-args';
 import { HostPrivateFolder } from './plugins/host-private-folders';
 
@@ -104,7 +104,7 @@ async function shutdown(status: number): Promise<void> {
  * Printed to this terminal only, for a person to open by hand: its token lives longer than a launched window's.
  */
 function printAddress(why: string): void {
-  process.stdout.write(`${why}. Open the app at:\n${server.issueAppUrl('/', MANUAL_OPEN_TTL_MS)}\n`);
+  process.stdout.write(`${why}. Open the app at:\n${server.issueAppUrl(startPagePath(settings.startPath), MANUAL_OPEN_TTL_MS)}\n`);
 }
 
 await server.start();
@@ -116,7 +116,7 @@ const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
   const profile = path.join(settings.dataDir, HostPrivateFolder.browserProfile);
   const chromiumLog = path.join(profile, 'chromium.log');
-  const opened = openAppWindow(chromium, server.issueAppUrl(), profile, chromiumLog, await browserRoutes());
+  const opened = openAppWindow(chromium, server.issueAppUrl(startPagePath(settings.startPath)), profile, chromiumLog, await browserRoutes());
   window = opened;
   // Closing the window ends the host; a window that could not be opened (no display) or crashed leaves the app served.
   const windowFailed = (why: string, error?: unknown): void => {

@@ -28,6 +28,29 @@ const MIME_TYPES: Record<string, string> = {
   '.webm': 'video/webm',
 };
 
+/** The build names every file under assets/ after its content's hash, so a name never changes its bytes. */
+const HASHED_FOLDER = 'assets';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+interface ServedFile {
+  readonly path: string;
+  readonly size: number;
+  readonly modified: Date;
+  readonly etag: string;
+  /** Named after its content: cacheable for good. */
+  readonly hashed: boolean;
+}
+
+/** True when the request's validators still match the file (If-None-Match wins over If-Modified-Since). */
+function isUnchanged(request: IncomingMessage, file: ServedFile): boolean {
+  const tags = request.headers['if-none-match'];
+  if (tags !== undefined) return tags.split(',').some((tag) => tag.trim() === file.etag || tag.trim() === '*');
+  const since = request.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const sinceMs = Date.parse(since);
+  return !Number.isNaN(sinceMs) && Math.floor(file.modified.getTime() / 1000) * 1000 <= sinceMs;
+}
+
 function isInside(folder: string, candidate: string): boolean {
   return candidate === folder || candidate.startsWith(folder + path.sep);
 }
@@ -35,6 +58,8 @@ function isInside(folder: string, candidate: string): boolean {
 /**
  * Serves the built app from one folder: GET and HEAD only, "/" as
  * index.html, no listings, and nothing outside the folder (links included).
+ * Hashed assets may be cached for good; every other file is revalidated
+ * against its validators and answered 304 while it is unchanged.
  */
 export class StaticFiles {
   /** `headers` gives response headers of the host's own (the content security policy) for every file served. */
@@ -53,10 +78,18 @@ export class StaticFiles {
       this.reply(response, 404, 'not found');
       return;
     }
+    const validators = { etag: file.etag, 'last-modified': file.modified.toUTCString() };
+    const caching = file.hashed ? IMMUTABLE : 'no-cache';
+    if (isUnchanged(request, file)) {
+      response.writeHead(304, { ...validators, 'cache-control': caching });
+      response.end();
+      return;
+    }
     response.writeHead(200, {
       'content-type': MIME_TYPES[path.extname(file.path).toLowerCase()] ?? 'application/octet-stream',
       'content-length': file.size,
-      'cache-control': 'no-cache',
+      'cache-control': caching,
+      ...validators,
       'x-content-type-options': 'nosniff',
       ...this.headers(),
     });
@@ -70,7 +103,7 @@ export class StaticFiles {
   }
 
   /** The regular file a request path names, or none. */
-  private async resolve(url: string): Promise<{ path: string; size: number } | undefined> {
+  private async resolve(url: string): Promise<ServedFile | undefined> {
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(url, 'http://host').pathname);
@@ -84,7 +117,14 @@ export class StaticFiles {
       const candidate = await realpath(path.join(root, path.normalize(pathname)));
       if (!isInside(root, candidate)) return undefined;
       const stats = await stat(candidate);
-      return stats.isFile() ? { path: candidate, size: stats.size } : undefined;
+      if (!stats.isFile()) return undefined;
+      return {
+        path: candidate,
+        size: stats.size,
+        modified: stats.mtime,
+        etag: `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`,
+        hashed: path.relative(root, candidate).split(path.sep)[0] === HASHED_FOLDER,
+      };
     } catch {
       return undefined;
     }

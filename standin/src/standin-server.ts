@@ -5,6 +5,7 @@ import { developApmIdentityHost, developEndpointHosts } from '../../app/src/comm
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { DomainStates, serveDomains } from './grpc/domain-services';
+import { bindProfileToAccounts } from './grpc/account-profile';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
 import { WorkFlowStandin } from './grpc/work-flow-service';
@@ -20,6 +21,11 @@ import { AppConfigEndpoint } from './config/app-config-endpoint';
 import { NtpStandin } from './ntp/ntp-standin';
 import { DEVELOP_IMAGE_HOST, ImageHost } from './images/image-host';
 import { IdentityProviderEndpoint } from './idp/identity-provider-endpoint';
+import { GuardianFeed } from './teenager/guardian-feed';
+import { PushTokenState, servePushToken } from './grpc/push-token-service';
+import { OfflinePushFeed } from './platform/offline-push-feed';
+import { PaymentProviderEndpoint } from './pay/payment-provider-endpoint';
+import { walletPushPayload } from './pay/wallet-push';
 import { SentCodesPage } from './platform/sent-codes-page';
 import { StandinStore } from './store/standin-store';
 
@@ -52,6 +58,14 @@ export class StandinServer {
   readonly domains: DomainStates;
   /** The pictures of the develop image host, and what the app uploads there. */
   readonly images: ImageHost;
+  /** Teenager mode's curated feed and its media. */
+  readonly guardianFeed = new GuardianFeed();
+  /** The push-token platform's registrations. */
+  readonly pushToken: PushTokenState;
+  /** Offline pushes, vendor tokens and local notifications scripted for the develop host. */
+  readonly offlinePush = new OfflinePushFeed();
+  /** The app store, WeChat Pay and Alipay, which notify the wallet of paid orders. */
+  readonly payments: PaymentProviderEndpoint;
   private server: Server | undefined;
   private _downloads: DownloadFiles | undefined;
   private grpc: StandinGrpcServer | undefined;
@@ -73,6 +87,8 @@ export class StandinServer {
     this.identityProvider = new IdentityProviderEndpoint(this.auth);
     this.domains = new DomainStates(this.store);
     this.images = new ImageHost(this.store);
+    this.pushToken = new PushTokenState(this.store);
+    this.payments = new PaymentProviderEndpoint(this.domains.wallet, this.store);
   }
 
   /** The files served under "/downloads/"; there once started. */
@@ -127,11 +143,15 @@ export class StandinServer {
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
     serveDomains(grpc, this.domains);
-    this.domains.profile.onUnregister = (call) => this.auth.deleteAccountOfCall(call);
+    bindProfileToAccounts(this.domains.profile, this.auth);
+    servePushToken(grpc, this.pushToken);
     this.domains.character.userOfCall = (call) => this.auth.uidOfCall(call);
     // Uploads go to the image host, where the app's pictures are shown from.
     this.fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
     this._push = new PushStandin(grpc);
+    const push = this._push;
+    this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
+    this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     this._feedback = new FeedbackStandin(grpc);
@@ -142,9 +162,11 @@ export class StandinServer {
     this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
-    // The same HTTPS endpoint serves the performance platform's token to the develop identity host, and the image host.
-    const images = this.images;
-    this._config = new AppConfigEndpoint(identity, (request, response) => images.handle(request, response) || platform.handle(request, response));
+    // The same HTTPS endpoint serves the performance platform's token, the guardian feed and the image host to the develop hosts.
+    this._config = new AppConfigEndpoint(
+      identity,
+      (request, response) => this.images.handle(request, response) || this.guardianFeed.handleFeed(request, response) || platform.handle(request, response),
+    );
     const configPort = await this._config.start();
     const ntpPort = await this.ntp.start();
     const downloads = await DownloadFiles.create();
@@ -155,7 +177,10 @@ export class StandinServer {
       if (downloads.handle(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
       if (sentCodes.handle(request, response)) return;
+      if (this.payments.handle(request, response)) return;
       if (platform.handle(request, response)) return;
+      if (this.guardianFeed.handleMedia(request, response)) return;
+      if (this.offlinePush.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
     });
@@ -164,6 +189,7 @@ export class StandinServer {
       server.listen(port, '127.0.0.1', resolve);
     });
     this.server = server;
+    this.guardianFeed.mediaBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
   }
 
@@ -172,6 +198,7 @@ export class StandinServer {
     const grpc = this.grpc;
     this.server = undefined;
     this.grpc = undefined;
+    this.offlinePush.close();
     await grpc?.stop();
     await this._feedback?.stop();
     await this._config?.stop();

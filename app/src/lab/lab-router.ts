@@ -1,25 +1,44 @@
-import { defineArgsRoute, defineRoute } from '../base/router/page-route-info';
+import { h, type ComponentType } from 'preact';
+import { lazyPage, type PageBuilder } from '../base/router/lazy-page';
 import { page, shell, type RouteDef } from '../base/router/route-def';
 import { placeholderPage } from '../base/router/route-placeholder';
+import {
+  FLChartRoute,
+  ImageTestRoute,
+  LabListRoute,
+  LabRoute,
+  LogRoute,
+  LottieLabRoute,
+  MarkdownMainRoute,
+  RealNameRoute,
+  StickerBoardLabRoute,
+  type StickerBoardLabRouteArgs,
+  TableCalenderStartRoute,
+  UserinfoRoute,
+  UxKitRoute,
+  VapLabRoute,
+} from './lab-routes';
 
-export interface StickerBoardLabRouteArgs {
-  /** Address of the sticker-board document the page loads. */
-  readonly url: string;
+export * from './lab-routes';
+
+/** A lab page without arguments, its screen loaded when first opened. */
+function labPage(load: () => Promise<ComponentType>): PageBuilder {
+  return lazyPage(async () => {
+    const Screen = await load();
+    return () => h(Screen, {});
+  });
 }
 
-export const LabRoute = defineRoute('LabRoute');
-export const LabListRoute = defineRoute('LabListRoute');
-export const ImageTestRoute = defineRoute('ImageTestRoute');
-export const RealNameRoute = defineRoute('RealNameRoute');
-export const UxKitRoute = defineRoute('UxKitRoute');
-export const VapLabRoute = defineRoute('VapLabRoute');
-export const LottieLabRoute = defineRoute('LottieLabRoute');
-export const StickerBoardLabRoute = defineArgsRoute<StickerBoardLabRouteArgs>('StickerBoardLabRoute');
-export const UserinfoRoute = defineRoute('UserinfoRoute');
-export const LogRoute = defineRoute('LogRoute');
-export const TableCalenderStartRoute = defineRoute('TableCalenderStartRoute');
-export const FLChartRoute = defineRoute('FLChartRoute');
-export const MarkdownMainRoute = defineRoute('MarkdownMainRoute');
+/** The sticker board needs its arguments; a push without them fails the page's build. */
+const stickerBoardPage = lazyPage<StickerBoardLabRouteArgs>(async () => {
+  const { StickerBoardLabScreen } = await import('./src/screen/sticker-board-lab-screen');
+  return (data) => h(StickerBoardLabScreen, { url: data.argsAs().url });
+});
+
+/** The lab's outlet: the top of its own stack, clipped to its box. */
+function labScreen(_data: unknown, outlet: ReturnType<PageBuilder>) {
+  return h('div', { class: 'lab-screen', style: { position: 'absolute', inset: 0, overflow: 'hidden' } }, outlet);
+}
 
 /** The developer lab: its own stack under "/lab", reached only by pushing `LabRoute` (its path lands on "/"). */
 export class LabRouter {
@@ -28,20 +47,26 @@ export class LabRouter {
       shell(
         LabRoute,
         [
-          page(LabListRoute, placeholderPage, { initial: true }),
-          page(ImageTestRoute, placeholderPage, { path: 'image_test' }),
-          page(RealNameRoute, placeholderPage, { path: 'real_name' }),
-          page(UxKitRoute, placeholderPage, { path: 'ux_kit' }),
-          page(VapLabRoute, placeholderPage, { path: 'vap' }),
-          page(LottieLabRoute, placeholderPage, { path: 'lottie' }),
-          page(StickerBoardLabRoute, placeholderPage, { path: 'sticker_board' }),
-          page(UserinfoRoute, placeholderPage, { path: 'user_info' }),
-          page(LogRoute, placeholderPage, { path: 'log_setting' }),
-          page(TableCalenderStartRoute, placeholderPage, { path: 'table_calender' }),
+          page(LabListRoute, labPage(async () => (await import('./src/screen/lab-list-screen')).LabListScreen), { initial: true }),
+          page(ImageTestRoute, labPage(async () => (await import('./src/screen/image-test-screen')).ImageTestScreen), { path: 'image_test' }),
+          page(RealNameRoute, labPage(async () => (await import('./src/screen/real-name-screen')).RealNameScreen), { path: 'real_name' }),
+          page(UxKitRoute, labPage(async () => (await import('./src/screen/ux-kit-screen')).UxKitScreen), { path: 'ux_kit' }),
+          page(VapLabRoute, labPage(async () => (await import('./src/screen/vap-lab-screen')).VapLabScreen), { path: 'vap' }),
+          page(LottieLabRoute, labPage(async () => (await import('./src/screen/lottie-lab-screen')).LottieLabScreen), { path: 'lottie' }),
+          page(StickerBoardLabRoute, stickerBoardPage, { path: 'sticker_board' }),
+          page(UserinfoRoute, labPage(async () => (await import('./src/screen/userinfo-screen')).UserinfoScreen), { path: 'user_info' }),
+          page(LogRoute, labPage(async () => (await import('./src/screen/log-screen')).LogScreen), { path: 'log_setting' }),
+          page(
+            TableCalenderStartRoute,
+            labPage(async () => (await import('./src/other_code/calendar_demo/table-calender-start-page')).TableCalenderStartPage),
+            { path: 'table_calender' },
+          ),
           page(FLChartRoute, placeholderPage, { path: 'fl_chart' }),
-          page(MarkdownMainRoute, placeholderPage, { path: 'markdown_page' }),
+          page(MarkdownMainRoute, labPage(async () => (await import('./src/other_code/markdown/markdown-main-page')).MarkdownMainPage), {
+            path: 'markdown_page',
+          }),
         ],
-        { path: '/lab' },
+        { path: '/lab', build: labScreen },
       ),
     ];
   }

@@ -16,6 +16,11 @@ export class Catalogue {
     this.messages = new Map(Object.entries(data));
   }
 
+  /** How many keys have a text here. */
+  get size(): number {
+    return this.messages.size;
+  }
+
   has(key: MessageKey): boolean {
     return this.messages.has(key);
   }

@@ -1,11 +1,12 @@
 import { defineRoute } from '../base/router/page-route-info';
+import { lazyPage } from '../base/router/lazy-page';
 import { page, type RouteDef } from '../base/router/route-def';
 import { useViewContext } from '../base/router/view-context';
-import { LocalizationSwitchScreen } from './screen/localization-switch-screen';
+import type { LocalizationSwitchScreen as Screen } from './screen/localization-switch-screen';
 
 export const LocalizationSwitchRoute = defineRoute('LocalizationSwitchRoute');
 
-function LocalizationSwitchPage() {
+function LocalizationSwitchPage({ LocalizationSwitchScreen }: { LocalizationSwitchScreen: typeof Screen }) {
   const context = useViewContext();
   return <LocalizationSwitchScreen onBack={() => void context.router?.maybePop()} />;
 }
@@ -13,6 +14,15 @@ function LocalizationSwitchPage() {
 /** The language switch, at the top level outside the guarded area. */
 export class LocalizationRouter {
   get routes(): RouteDef[] {
-    return [page(LocalizationSwitchRoute, () => <LocalizationSwitchPage />, { path: '/localization' })];
+    return [
+      page(
+        LocalizationSwitchRoute,
+        lazyPage(async () => {
+          const screen = await import('./screen/localization-switch-screen');
+          return () => <LocalizationSwitchPage {...screen} />;
+        }),
+        { path: '/localization' },
+      ),
+    ];
   }
 }

@@ -1,6 +1,6 @@
 import type { Catalogue } from './catalogue';
 import { appCatalogueTable, type CatalogueTable } from './catalogue-table';
-import type { MessageArgs, MessageKey } from './gen/s-accessors';
+import { MESSAGE_KEY_COUNT, type MessageArgs, type MessageKey } from './gen/s-accessors';
 import { resolveLocaleName } from './locale-name';
 
 /** The locale whose catalogue holds every key; its texts are the default texts. */
@@ -43,9 +43,14 @@ export class MessageLookup {
     return true;
   }
 
-  /** Makes a name current once the default catalogue is at hand. */
+  /**
+   * Makes a name current once its texts are at hand: the default catalogue
+   * is fetched only when the name's own catalogue lacks a text, so a
+   * complete catalogue is the only one a run loads.
+   */
   async makeCurrent(localeName: string): Promise<void> {
-    this.defaults ??= await this.table.load(DEFAULT_LOCALE_NAME);
+    const own = this.registeredCatalogue(localeName);
+    if (!own || own.size < MESSAGE_KEY_COUNT) this.defaults ??= await this.table.load(DEFAULT_LOCALE_NAME);
     this.currentName = localeName;
   }
 
@@ -57,17 +62,22 @@ export class MessageLookup {
   text(key: MessageKey, args?: MessageArgs): string {
     const fromCurrent = this.currentCatalogue()?.format(key, args);
     if (fromCurrent !== undefined) return fromCurrent;
-    if (!this.defaults) throw new Error('texts read before the first catalogue load');
+    if (!this.defaults) {
+      if (this.currentName !== undefined) return key;
+      throw new Error('texts read before the first catalogue load');
+    }
     return this.defaults.format(key, args) ?? key;
   }
 
   private currentCatalogue(): Catalogue | undefined {
     const name = this.localeName;
-    if (this.cache?.name !== name) {
-      const resolved = resolveLocaleName(name, (candidate) => this.registered.has(candidate)) ?? name;
-      this.cache = { name, catalogue: this.registered.get(resolved) };
-    }
+    if (this.cache?.name !== name) this.cache = { name, catalogue: this.registeredCatalogue(name) };
     return this.cache.catalogue;
+  }
+
+  private registeredCatalogue(name: string): Catalogue | undefined {
+    const resolved = resolveLocaleName(name, (candidate) => this.registered.has(candidate)) ?? name;
+    return this.registered.get(resolved);
   }
 }
 

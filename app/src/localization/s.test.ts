@@ -73,6 +73,23 @@ describe('S.load', () => {
     expect(loads).toEqual(['en', 'pt']);
   });
 
+  it('fetches the default catalogue only for a language whose own catalogue lacks texts', async () => {
+    const loads: string[] = [];
+    const completeEnglish = Object.fromEntries(Object.keys(zhHans).map((key) => [key, `en ${key}`]));
+    const lookup = new MessageLookup(
+      new CatalogueTable({
+        zh_Hans: async () => (loads.push('zh_Hans'), zhHans),
+        en: async () => (loads.push('en'), completeEnglish),
+        pt: async () => (loads.push('pt'), PORTUGUESE),
+      }),
+    );
+    expect((await S.load(new Locale('en'), lookup)).common_confirm).toBe('en common_confirm');
+    expect(loads).toEqual(['en']);
+    const portuguese = await S.load(new Locale('pt'), lookup);
+    expect(loads).toEqual(['en', 'pt', 'zh_Hans']);
+    expect([portuguese.common_confirm, portuguese.common_cancel]).toEqual(['Confirmar', zhHans.common_cancel]);
+  });
+
   it('ends on the last locale asked for when loads overlap', async () => {
     let releaseEnglish: () => void = () => {};
     const englishFetched = new Promise<void>((resolve) => (releaseEnglish = resolve));

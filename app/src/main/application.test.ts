@@ -69,7 +69,8 @@ beforeAll(() => {
   record(DeviceUtil.prototype, 'getDeviceId', 'DeviceUtil.getDeviceId', async () => '');
   record(AppInfo, 'initAfterAgreePrivacy', 'AppInfo.initAfterAgreePrivacy', async () => undefined);
   record(ParticularApiImplement.prototype, 'init', 'particularApi.init');
-  record(ParticularApiImplement.prototype, 'afterLogin', 'particularApi.afterLogin');
+  // The payment channels it sets up listen on the host's channels.
+  record(ParticularApiImplement.prototype, 'afterLogin', 'particularApi.afterLogin', async () => undefined);
   // The analytics and performance SDKs start over the host's channels.
   record(Statistic, 'init', 'Statistic.init', async () => undefined);
   record(Statistic, 'login', 'Statistic.login');

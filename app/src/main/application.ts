@@ -1,3 +1,4 @@
+import { create } from '@bufbuild/protobuf';
 import { effect, untracked } from '@preact/signals';
 import type { BinaryMessenger, HostConnectionInfo } from '../base/host/binary-messenger';
 import { Log } from '../base/log/log';
@@ -14,6 +15,7 @@ import { GetApplicationConfigResponseSchema } from '../proto/gen/velmaris/api/mi
 import { PushMessageDelegate } from '../proto/manager/push-message-delegate';
 import { authenticationService } from '../proto/service/auth/auth-service';
 import { miscService } from '../proto/service/misc/misc-service';
+import { AccountStorage } from '../common/env/account-storage';
 import { EnvManager } from '../common/env/env-manager';
 import { EventTracker } from '../common/statistic/event-tracker';
 import { Statistic } from '../common/statistic/statistic';
@@ -21,6 +23,8 @@ import { UserHelper } from '../common/user/user-helper';
 import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manager';
 import { IMDBUtil } from '../im/db/imdb-util';
 import { LocaleManager } from '../localization/model/locale-manager';
+import { S } from '../localization/s';
+import { bindBaseTexts } from '../base/util/base-texts';
 import { RechargePushManage } from '../pay/recharge-push-manage';
 import { CRASH_REPORT_APP_ID, CrashReport, crashReports } from '../platform_sdk/crash_report/crash-report';
 import { DeviceUtil } from '../platform_sdk/device_util_plugin/device-util';
@@ -37,7 +41,8 @@ import { HttpUtils } from '../base/util/http-utils';
 import { CryptoUtil } from '../base/util/crypto-util';
 import { UxToast } from '../ui/toast/ux-toast';
 import { initGrpc } from './init-grpc';
-import type { PurchaseDetails } from '../purchase_plugin/purchase-details';
+import { businessOrderIdOf, transactionIdentifierOf, type PurchaseDetails } from '../purchase_plugin/purchase-details';
+import { appContext } from '../base/router/app-context';
 import { RoruInit } from '../roru/roru-config';
 import { Crashlytics, ParticularApi } from '../user/particular/particular-api';
 import { ParticularApiImplement } from '../user/particular/particular-api-implement';
@@ -51,9 +56,9 @@ import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { unawaited } from '../base/async/unawaited';
 import { CommonNativeChannel } from './native/common-native-channel';
 import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
+import { GetUserInfoRequestSchema } from '../proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { userManagementService } from '../proto/service/user_management/user-management-service';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
-import { bindBaseTexts } from '../base/util/base-texts';
-import { S } from '../localization/s';
 
 /** How long start-up waits for the device id before the sign-in calls go without one, in ms. */
 const DEVICE_ID_HEADER_WAIT_MS = 10_000;
@@ -61,15 +66,18 @@ const DEVICE_ID_HEADER_WAIT_MS = 10_000;
 /** Where the signed-in user's common configuration is kept in the per-user store. */
 const COMMON_CONFIG_KEY = 'APPCommonConfigRespKey';
 
-/** The purchase-confirmed callback of the payment channels. */
-function onIapTokenConfirmed({ purchaseDetails }: { purchaseDetails: PurchaseDetails }): boolean {
-  const orderId =
-    purchaseDetails.kind === 'googlePlay'
-      ? (purchaseDetails.obfuscatedAccountId ?? '')
-      : purchaseDetails.kind === 'appStore'
-        ? (purchaseDetails.applicationUsername ?? '')
-        : '';
-  const iosTransactionId = purchaseDetails.kind === 'appStore' ? purchaseDetails.transactionIdentifier : undefined;
+/**
+ * The purchase-confirmed callback of the store: a purchase may be completed
+ * with the store once the server has verified and credited its order, which
+ * the wallet push of the order tells. Until then the purchase stays open, so
+ * a purchase the server never credits is never acknowledged (the store
+ * refunds it) and one interrupted by a restart is reported again.
+ */
+async function onIapTokenConfirmed({ purchaseDetails }: { purchaseDetails: PurchaseDetails }): Promise<boolean> {
+  const orderId = businessOrderIdOf(purchaseDetails);
+  if (!orderId) return false;
+  await RechargePushManage.instance.whenConfirmed(orderId);
+  const iosTransactionId = transactionIdentifierOf(purchaseDetails);
   Log.info(
     'IAP',
     `_initParticularApi onIapTokenConfirmed orderId=${orderId} productId=${purchaseDetails.productID} iosTransactionId=${iosTransactionId ?? 'null'}`,
@@ -83,6 +91,14 @@ function onIapTokenConfirmed({ purchaseDetails }: { purchaseDetails: PurchaseDet
     },
   });
   return true;
+}
+
+/** Opens the recharge panel over the app's current screen; nothing while no screen can show it. */
+async function openRechargePanel(): Promise<void> {
+  if (!appContext()) return;
+  const { PhysicalRechargeDialog } = await import('../pay/src/screen/physical-recharge-dialog');
+  // The prompt does not hold up the refused call: the sheet closes on its own time.
+  void PhysicalRechargeDialog.show();
 }
 
 /**
@@ -172,7 +188,7 @@ export class Application {
     await Application._initMMKV();
     void Application.particularApi;
     installUserManager();
-    void EnvManager.instance;
+    EnvManager.init(AccountStorage.instance.env);
     await LogUtils.init(false, TLogLevel.info);
     await LogUtils.clearOverTime();
     await IsolateInitializer.initialize();
@@ -212,10 +228,15 @@ export class Application {
     userStorage.uidProvider = () => UserHelper.instance.myUid.toString();
   }
 
-  /** The locale manager, with the user state's profile calls that its sync makes; the UI kit's texts follow it. */
+  /** The user state's server calls (user information, real-name answer, settings) and the locale manager, whose sync makes some of them. */
   private static initLocale(): void {
-    UserHelper.services = { ...UserHelper.services, ...profileUserHelperServices() };
+    UserHelper.services = {
+      ...UserHelper.services,
+      ...profileUserHelperServices(),
+      getUserInfo: (uid) => userManagementService().getUserInfo(create(GetUserInfoRequestSchema, { uid })),
+    };
     LocaleManager.install(localeManagerDependencies()).init();
+    // The base toolkit and the UI kit show texts of the current locale.
     bindBaseTexts(() => S.current);
   }
 
@@ -272,6 +293,7 @@ export class Application {
       localeTag: () => LocaleManager.instance.locale.peek().toString(),
       deviceId: () => DeviceUtil.instance.getDeviceIdAsync(),
       showToast: (text) => void UxToast.showToast(text),
+      openRecharge: () => openRechargePanel(),
       refreshToken: (flag, error) => Application.tokenRefresher.onRefresh(flag, error),
       userState: () => {
         const tokens = UserHelper.instance.secureToken.value;

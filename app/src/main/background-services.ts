@@ -1,9 +1,20 @@
-// Every module that provides a service of a background scope (io, download,
-// net), so that its name resolves in each worker. The worker scripts import
-// this module; add a service's implementation here.
-import '../base/disk/general-disk-manger-impl';
-import '../common/download/game-disk-manager-impl';
-import '../common/download/runtime-disk-manager-impl';
-import '../base/download/safe-download-task-io-thread-impl';
-import '../base/file/file-utils-io-thread-impl';
-import '../proto/service/net-services';
+import { isIsolateScope, type IsolateScope } from '../workers/isolate-scope';
+
+/**
+ * Loads the modules that provide the services of one background scope, so
+ * that their names resolve in its worker; each worker loads only its own
+ * scope's, and so carries no other scope's code. Add a service's
+ * implementation to its scope's list. Fails for a name that is no
+ * background scope.
+ */
+export function loadScopeServices(scope: string): Promise<unknown> {
+  if (!isIsolateScope(scope)) return Promise.reject(new Error(`no scope named ${scope}`));
+  return servicesOf[scope]();
+}
+
+const servicesOf: Record<IsolateScope, () => Promise<unknown>> = {
+  main: () => Promise.reject(new Error('the main scope is the page; it has no worker')),
+  io: () => import('./io-services'),
+  download: () => import('./download-services'),
+  net: () => import('../proto/service/net-services'),
+};

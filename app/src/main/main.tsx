@@ -3,12 +3,17 @@ import { render } from 'preact';
 import { openPageHostSession } from '../base/host/page-host-session.dom';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
 import { Logger } from '../base/log/logger';
+import { bindBaseTexts } from '../base/util/base-texts';
+import { S } from '../localization/s';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { startLocalizationScope } from '../localization/localization-scope';
 import { Application } from './application';
 import { MyApp } from './my-app';
-// The gRPC transport's contracts; main hosts their main-side services.
-import '../proto/service/net-services';
+import { offlinePushTargets } from './offline-push-targets';
+import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
+import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
+// The gRPC transport's services that main hosts.
+import '../proto/service/main-services';
 
 const root = document.getElementById('app');
 
@@ -28,10 +33,16 @@ async function main(): Promise<void> {
   Application.ensureInitialized(session.info, session.host);
   bindPageLifecycle();
   await Application.initBeforePrivacy();
+  installDesktopNotifications();
+  OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
   const agreed = Application.isAgreePrivacy();
   if (agreed) await Application.initAfterPrivacy();
   startLocalizationScope(LocaleManager.instance.locale);
+  // The UI kit's own texts (dialog buttons, pickers) follow the app's language.
+  bindBaseTexts(() => S.current);
   if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);
+  // Stands for the offline-push link of the home screen's start-up popup chain.
+  if (agreed) void OfflinePushClickHandler.initOfflinePush();
 }
 
 main().catch((error: unknown) => {

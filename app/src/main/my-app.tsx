@@ -1,11 +1,13 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { LifecycleObserverWrapper } from '../base/lifecycle/lifecycle-observer-wrapper';
 import { ApmObDelegate } from '../common/statistic/apm-ob-delegate';
 import { Log } from '../base/log/log';
 import { setAppRouter } from '../base/router/app-context';
 import { RouterApp } from '../base/router/router-app';
 import { Watch } from '../base/signal/watch';
+import { EnvManager } from '../common/env/env-manager';
 import { UserHelper } from '../common/user/user-helper';
+import { LAB_ENTRY_PATH, LAB_ENTRY_QUERY, openLab, requestedLabPage } from '../lab/lab-entry';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { S } from '../localization/s';
 import { loginGuard } from '../user/login/login-guard';
@@ -23,10 +25,14 @@ export interface MyAppProps {
   readonly showAgreePrivacy: boolean;
 }
 
-/** Where the app opens: the route path of the address's "route" parameter ("?route=/character/oc-status-route"), else "/"; the guards still decide. */
+/**
+ * Where the app opens: the in-app path of the address ("?path=/character/oc-status-route"), else "/"; the
+ * guards still decide. The lab's paths are the lab's to open.
+ */
 function startPath(): string {
-  const path = new URLSearchParams(location.search).get('route');
-  return path?.startsWith('/') ? path : '/';
+  const path = new URLSearchParams(location.search).get(LAB_ENTRY_QUERY);
+  if (!path?.startsWith('/') || path === LAB_ENTRY_PATH || path.startsWith(`${LAB_ENTRY_PATH}/`)) return '/';
+  return path;
 }
 
 /**
@@ -41,6 +47,10 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
     Log.debug('myapp', 'initState');
     return appRouter;
   });
+  useEffect(() => {
+    const labPage = requestedLabPage(location.search, EnvManager.instance.env);
+    if (labPage !== undefined) void openLab(router, labPage);
+  }, [router]);
   return (
     <Watch
       builder={() => {

@@ -8,6 +8,7 @@ import { startAppHost } from '../../../host/src/testing/host-fixture';
 import { tempDir } from '../../../host/src/testing/temp-dir';
 import { kvHostStoreOn, type KvHostStore } from '../base/storage/kv-host-store';
 import { KvReplica } from '../base/storage/kv-replica';
+import { decodeKvStores } from '../base/storage/kv-records';
 import type { KvValue } from '../base/storage/kv-replication';
 import { appBaseStorage, MMKVStorage } from '../base/storage/mmkv-storage';
 import { getProto } from '../base/storage/proto-extension';
@@ -127,6 +128,6 @@ describe('a new host and replica over the same data folder', () => {
     expect(failure.message).toBe(expected.message);
     expect(storage.getBytes('damaged_record')).toEqual(DAMAGED);
     await restarted.persisted();
-    expect((await hostStore.loadAll())[APP_STORE]?.damaged_record).toEqual({ t: 'bytes', v: DAMAGED });
+    expect(decodeKvStores(await hostStore.loadAll()).get(APP_STORE)?.get('damaged_record')).toEqual({ t: 'bytes', v: DAMAGED });
   });
 });

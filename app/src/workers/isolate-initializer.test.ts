@@ -13,7 +13,7 @@ const { spawner } = await startTestScopes();
 const netProbe = serviceAccessor(probeDefinitions.net);
 
 describe('IsolateInitializer.initialize', () => {
-  it('starts the three workers one after another and registers every pool and initialiser', async () => {
+  it('starts the three workers, in the order of their scopes, and registers every pool and initialiser', async () => {
     // The measurement main starts with lands first, so that it does not overwrite the offset of the test.
     await expect.poll(() => TimeManagerInternal.instance.offsetMs).not.toBeNull();
     TimeManagerInternal.instance.updateOffset(1234);

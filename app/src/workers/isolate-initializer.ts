@@ -37,7 +37,7 @@ export class IsolateInitializer extends IsolateHandler {
   /**
    * Brings up all four scopes from the page: its pool first (so that workers
    * can reach services of main), then every scope's `init` at once; the
-   * three workers are spawned one after another under the pool's lock.
+   * three workers are spawned side by side.
    * Fails with the first failure once all have finished.
    */
   static async initialize(): Promise<void> {

@@ -44,7 +44,11 @@ class IsolatePool {
   private readonly _scopePorts = new Map<IsolateScope, SendPort>();
   /** Hosts launched in this worker, by service name. */
   readonly _handlers = new Map<string, IsolateHandler>();
-  private _lock: Lock | undefined;
+  /**
+   * One lock per scope, so that a scope's worker is spawned once while the
+   * start-up's three workers load side by side rather than one after another.
+   */
+  private readonly _locks = new Map<IsolateScope, Lock>();
   /** Settles once this worker's pool port is registered (or another worker already holds the name). */
   readonly ready: Promise<void>;
 
@@ -83,8 +87,12 @@ class IsolatePool {
 
   /** The pool port of a scope's worker, spawning the worker when it is not running (main only). */
   _sendPortOf(scope: IsolateScope): Promise<SendPort> {
-    this._lock ??= new Lock();
-    return this._lock.synchronized(async () => {
+    let lock = this._locks.get(scope);
+    if (!lock) {
+      lock = new Lock();
+      this._locks.set(scope, lock);
+    }
+    return lock.synchronized(async () => {
       const cached = this._scopePorts.get(scope);
       if (cached) return cached;
       const name = portName(scope);

@@ -1,5 +1,5 @@
 import type { HostConnectionInfo } from '../base/host/binary-messenger';
-import type { KvPersistFailure, KvReplicaEndpoint, KvSnapshot, KvWrite } from '../base/storage/kv-replication';
+import type { KvPersistFailure, KvReplicaEndpoint, KvWrite } from '../base/storage/kv-replication';
 import { IsolateScope, isIsolateScope, recordMainScope } from './isolate-scope';
 import { RootIsolateToken, type MainScopePlatform } from './root-isolate-token';
 import { emitErrorReport, reportUncaughtError } from './scope-errors';
@@ -36,8 +36,8 @@ export interface StartFrame {
   readonly scope: IsolateScope;
   /** The "root token" of a worker: how it opens its own host connection. */
   readonly hostConnection: HostConnectionInfo;
-  /** The page's key-value replica at spawn. */
-  readonly kvSnapshot: KvSnapshot;
+  /** The page's key-value replica at spawn, in the record format (see kv-records); empty without one. */
+  readonly kvRecords: Uint8Array;
   /** Receives one empty message once the worker's pool port is registered. */
   readonly readyPort: SendPort;
 }
@@ -204,14 +204,14 @@ class ScopeMessaging {
     onFailure: (error: unknown) => void,
   ): void {
     // The snapshot and the link are taken together, so every later write reaches the new worker.
-    const kvSnapshot = this._kvReplica?.snapshot() ?? {};
+    const kvRecords = this._kvReplica?.snapshotRecords() ?? new Uint8Array();
     this._workerLinks.set(scope, link);
     link.listen((frame) => this._onWorkerFrame(scope, frame));
     link.onFailure?.((error) => {
       if (this._workerLinks.get(scope) === link) this._workerLinks.delete(scope);
       onFailure(error);
     });
-    link.post({ kind: 'start', scope, hostConnection, kvSnapshot, readyPort } satisfies StartFrame);
+    link.post({ kind: 'start', scope, hostConnection, kvRecords, readyPort } satisfies StartFrame);
   }
 
   /** Worker only: posts this worker's uncaught error text to the page's console. */
@@ -268,7 +268,7 @@ export function startMainScope(platform: MainScopePlatform): void {
 
 /** @internal The worker entry's start: messaging over the link to the page. */
 export function startWorkerMessaging(start: StartFrame, link: ScopeLink, kvReplica: KvReplicaEndpoint | undefined): void {
-  kvReplica?.load(start.kvSnapshot);
+  kvReplica?.loadRecords(start.kvRecords);
   messaging = new ScopeMessaging(start.scope, link, kvReplica);
 }
 

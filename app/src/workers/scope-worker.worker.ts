@@ -1,10 +1,9 @@
 // The script of every scope worker in the browser (spawned as io, download
-// and net). Every module that hosts a service or defines a scope function
-// for a background scope is imported here, so that its names resolve in
-// each worker.
+// and net). The worker framework's own scope functions are imported here;
+// the services of the worker's scope load before it answers anything.
 import { HostConnection } from '../base/host/host-connection';
 import { KvReplica } from '../base/storage/kv-replica';
-import '../main/background-services';
+import { loadScopeServices } from '../main/background-services';
 import { bindScopeToHost } from '../main/scope-host-bindings';
 import './isolate-initializer';
 import { runScopeWorker } from './scope-worker-entry';
@@ -12,11 +11,19 @@ import { onBrowserGlobalError } from './spawn/browser-global-errors';
 
 /** The parts of a dedicated worker's global scope that the link uses. */
 interface WorkerGlobal {
+  /** The scope, as the spawner names the worker. */
+  readonly name: string;
   postMessage(message: unknown): void;
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
 }
 
 const worker = globalThis as unknown as WorkerGlobal;
+
+// Frames that come while the scope's services load wait here: a worker drops messages that find no listener.
+const early: unknown[] = [];
+worker.onmessage = (event) => early.push(event.data);
+// A failure here fails the worker's load, and so its spawn.
+await loadScopeServices(worker.name);
 
 bindScopeToHost();
 runScopeWorker({
@@ -24,6 +31,7 @@ runScopeWorker({
     post: (frame) => worker.postMessage(frame),
     listen: (listener) => {
       worker.onmessage = (event) => listener(event.data);
+      for (const frame of early.splice(0)) listener(frame);
     },
   },
   onGlobalError: onBrowserGlobalError,

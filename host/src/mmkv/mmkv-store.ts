@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
+import type { KvRecordWriter } from '../../../app/src/base/storage/kv-records';
 import type { KvValue } from '../../../app/src/base/storage/kv-replication';
-import { decodeStoredValue, encodeStoredValue } from './stored-value';
+import { encodeStoredValue, storedRecordType } from './stored-value';
 import type { ValueCipher } from './value-cipher';
 
 const SCHEMA = `
@@ -13,12 +14,6 @@ export interface StoreWrite {
   readonly key: string;
   /** Undefined removes the key. */
   readonly value: KvValue | undefined;
-}
-
-export interface StoreEntries {
-  readonly entries: { readonly key: string; readonly value: KvValue }[];
-  /** Keys whose value could not be read back (damaged, or sealed with another key). */
-  readonly unreadable: string[];
 }
 
 interface Row {
@@ -37,6 +32,7 @@ export class MmkvStore {
   private readonly upsert: Database.Statement<[string, string, Buffer]>;
   private readonly remove: Database.Statement<[string]>;
   private readonly applyAll: (writes: readonly StoreWrite[]) => void;
+  private readonly rows: Database.Statement;
 
   private constructor(
     readonly id: string,
@@ -47,6 +43,7 @@ export class MmkvStore {
       'INSERT INTO kv (key, type, value) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET type = excluded.type, value = excluded.value',
     );
     this.remove = db.prepare('DELETE FROM kv WHERE key = ?');
+    this.rows = db.prepare('SELECT key, type, value FROM kv');
     this.applyAll = db.transaction((writes: readonly StoreWrite[]) => {
       for (const { key, value } of writes) {
         if (value === undefined) this.remove.run(key);
@@ -90,17 +87,27 @@ export class MmkvStore {
     }
   }
 
-  entries(): StoreEntries {
-    const entries: { key: string; value: KvValue }[] = [];
+  /**
+   * Writes the store's section of the record format: its stored bytes go on
+   * as they are. Answers the keys whose value could not be read back, which
+   * are left out.
+   */
+  appendRecords(writer: KvRecordWriter): string[] {
     const unreadable: string[] = [];
-    for (const row of this.db.prepare('SELECT key, type, value FROM kv').all() as Row[]) {
+    writer.beginStore(this.id);
+    for (const [key, type, stored] of this.rows.raw().all() as [string, string, Buffer][]) {
+      let value: Buffer;
       try {
-        entries.push({ key: row.key, value: decodeStoredValue(row.type, this.unseal(row)) });
+        value = this.cipher ? this.cipher.open(stored, this.associated(key, type)) : stored;
       } catch {
-        unreadable.push(row.key);
+        unreadable.push(key);
+        continue;
       }
+      const recordType = storedRecordType(type, value);
+      if (recordType === undefined) unreadable.push(key);
+      else writer.entryBytes(recordType, key, value);
     }
-    return { entries, unreadable };
+    return unreadable;
   }
 
   /** Applies the writes in order, all or none. */
@@ -118,10 +125,6 @@ export class MmkvStore {
 
   private seal(key: string, type: string, plain: Buffer): Buffer {
     return this.cipher ? this.cipher.seal(plain, this.associated(key, type)) : plain;
-  }
-
-  private unseal(row: Row): Buffer {
-    return this.cipher ? this.cipher.open(row.value, this.associated(row.key, row.type)) : row.value;
   }
 
   // Seals every value of a file written without encryption, then rewrites the

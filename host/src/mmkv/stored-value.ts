@@ -1,3 +1,4 @@
+import { KvRecordType } from '../../../app/src/base/storage/kv-records';
 import type { KvValue } from '../../../app/src/base/storage/kv-replication';
 
 /**
@@ -26,22 +27,15 @@ export function encodeStoredValue(value: KvValue): Buffer {
   }
 }
 
-/** Throws for a type it does not know or bytes of the wrong size. */
-export function decodeStoredValue(type: string, bytes: Buffer): KvValue {
-  switch (type) {
-    case 'string':
-      return { t: 'string', v: bytes.toString('utf8') };
-    case 'int':
-      if (bytes.length !== 8) break;
-      return { t: 'int', v: Number(bytes.readBigInt64LE()) };
-    case 'bool':
-      if (bytes.length !== 1) break;
-      return { t: 'bool', v: bytes[0] !== 0 };
-    case 'double':
-      if (bytes.length !== 8) break;
-      return { t: 'double', v: bytes.readDoubleLE() };
-    case 'bytes':
-      return { t: 'bytes', v: new Uint8Array(bytes) };
-  }
-  throw new Error(`stored value: cannot decode ${bytes.length} bytes as ${type}`);
+const FIXED_SIZES: Readonly<Record<string, number>> = { int: 8, double: 8, bool: 1 };
+
+/**
+ * The record type of stored bytes whose layout is that of the record format,
+ * so they can be handed on as they are; undefined for a type it does not know
+ * or bytes of the wrong size.
+ */
+export function storedRecordType(type: string, bytes: Uint8Array): number | undefined {
+  if (!Object.hasOwn(KvRecordType, type)) return undefined;
+  const size = FIXED_SIZES[type];
+  return size === undefined || size === bytes.length ? KvRecordType[type as KvValue['t']] : undefined;
 }

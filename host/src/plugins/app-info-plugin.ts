@@ -19,6 +19,8 @@ export class AppInfoPlugin implements MethodPlugin {
         return { ...this.facts.device };
       case AppInfoMethod.getAndroidId:
         return this.facts.installId('android-id');
+      case AppInfoMethod.getBuildInfo:
+        return this.facts.buildInfo();
       default:
         throw new PluginError('unknown-method', `${this.channel} has no method ${method}`);
     }

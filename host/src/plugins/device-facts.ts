@@ -20,6 +20,41 @@ export class DeviceFacts {
 
   readonly device: AndroidDeviceRecord = { brand: 'varave-host', model: `${type()} ${arch()}`, device: arch(), release: release(), sdkInt: 0 };
 
+  /** The build facts a device-information facility reports, by name; this host is a physical machine without Android build data. */
+  buildInfo(): Map<string, unknown> {
+    const { brand, model, device, release, sdkInt } = this.device;
+    const none = '';
+    return new Map<string, unknown>([
+      ['version.securityPatch', none],
+      ['version.sdkInt', sdkInt],
+      ['version.release', release],
+      ['version.previewSdkInt', 0],
+      ['version.incremental', none],
+      ['version.codename', 'REL'],
+      ['version.baseOS', none],
+      ['board', device],
+      ['bootloader', none],
+      ['brand', brand],
+      ['device', device],
+      ['display', none],
+      ['fingerprint', none],
+      ['hardware', device],
+      ['host', none],
+      ['id', none],
+      ['manufacturer', brand],
+      ['model', model],
+      ['product', device],
+      ['supported32BitAbis', []],
+      ['supported64BitAbis', [device]],
+      ['supportedAbis', [device]],
+      ['tags', none],
+      ['type', 'user'],
+      ['isPhysicalDevice', true],
+      ['systemFeatures', []],
+      ['serialNumber', 'unknown'],
+    ]);
+  }
+
   /** The installation's id of that name: read from the data folder, or made and stored on first use. */
   installId(name: 'device-id' | 'android-id'): string {
     const known = this.ids.get(name);

@@ -1,5 +1,5 @@
 import type { MethodCall, MethodCodec } from '../../../app/src/base/host/standard-method-codec';
-import { deviceUtilApiChannel, type DeviceUtilApiCall } from '../../../app/src/platform_sdk/device_util_plugin/device-util-api';
+import { deviceUtilApiChannel, type DeviceUtilApiCall } from '../../../app/src/platform_sdk/device_util_plugin/device-util-channel';
 import { ChannelInfo, DeviceUtilCodec } from '../../../app/src/platform_sdk/device_util_plugin/device-util-records';
 import { PluginError, type MethodPlugin } from '../plugin';
 import type { DeviceFacts } from './device-facts';

@@ -2,22 +2,16 @@ import { LUMETRIX_CALLBACK_CHANNEL, LUMETRIX_CHANNEL, LUMETRIX_TOKEN_EXPIRED, Lu
 import { Logger } from '../../../app/src/base/log/logger';
 import { PlatformPath } from '../../../standin/src/platform/platform-paths';
 import { PluginError, type CallContext, type MethodPlugin } from '../plugin';
-import { decodeArgs } from './decode-args';
+import { argsMap, decodeArgs, textArg as text } from './decode-args';
 import { toJsonData, type JsonData, type StandinDelivery } from './standin-delivery';
 
 const log = Logger.get('LumetrixPlugin');
 const UNAUTHORIZED = 401;
 
 function field(args: unknown, name: string): unknown {
-  if (!(args instanceof Map)) throw new Error('arguments must be a map');
-  return args.get(name);
+  return argsMap(args).get(name);
 }
 
-function text(args: unknown, name: string): string {
-  const value = field(args, name);
-  if (typeof value !== 'string') throw new Error(`${name} must be a text`);
-  return value;
-}
 
 /** One metric as the plug-in received it, with the token the SDK held then. */
 export interface ReceivedTrace {

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { decodeKvStores, KvRecordWriter } from '../../../app/src/base/storage/kv-records';
 import type { KvValue, KvWrite } from '../../../app/src/base/storage/kv-replication';
 import { MmkvStore } from '../mmkv/mmkv-store';
 import { storeFileName } from '../mmkv/store-file-name';
@@ -26,7 +27,9 @@ const record = (store: string, key: string, t: string | null, v: unknown) => [st
 /** What loadAll answers, as store -> key -> [type, value]. */
 function loaded(p: MmkvPlugin): Record<string, Record<string, [string | null, unknown]>> {
   const out: Record<string, Record<string, [string | null, unknown]>> = {};
-  for (const [store, key, t, v] of p.loadAll()) (out[store] ??= {})[key] = [t, v];
+  for (const [store, entries] of decodeKvStores(p.loadAll())) {
+    for (const [key, value] of entries) (out[store] ??= {})[key] = [value.t, value.v];
+  }
   return out;
 }
 
@@ -60,8 +63,8 @@ describe('MmkvPlugin', () => {
     expect(store).toEqual({
       text: ['string', ''],
       chinese: ['string', '隐私协议 😀'],
-      max: ['int', BigInt(Number.MAX_SAFE_INTEGER)],
-      min: ['int', BigInt(Number.MIN_SAFE_INTEGER)],
+      max: ['int', Number.MAX_SAFE_INTEGER],
+      min: ['int', Number.MIN_SAFE_INTEGER],
       off: ['bool', false],
       negZero: ['double', -0],
       nan: ['double', Number.NaN],
@@ -97,7 +100,9 @@ describe('MmkvPlugin', () => {
     ).toThrow(RangeError);
     store.close();
     const reopened = MmkvStore.open(path, 'one');
-    expect(reopened.entries().entries).toEqual([{ key: 'kept', value: { t: 'string', v: 'earlier batch' } }]);
+    const writer = new KvRecordWriter();
+    expect(reopened.appendRecords(writer)).toEqual([]);
+    expect(decodeKvStores(writer.done())).toEqual(new Map([['one', new Map([['kept', { t: 'string', v: 'earlier batch' }]])]]));
     reopened.close();
   });
 

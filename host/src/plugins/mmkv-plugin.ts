@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodeKvRecords, encodeKvRecord, KV_HOST_CHANNEL, KvHostMethod, type KvRecord } from '../../../app/src/base/storage/kv-host-channel';
+import { decodeKvRecords, KV_HOST_CHANNEL, KvHostMethod } from '../../../app/src/base/storage/kv-host-channel';
+import { KvRecordWriter } from '../../../app/src/base/storage/kv-records';
 import type { KvWrite } from '../../../app/src/base/storage/kv-replication';
 import { Keystore } from '../keystore/keystore';
 import { MmkvStore, type StoreWrite } from '../mmkv/mmkv-store';
@@ -57,21 +58,20 @@ export class MmkvPlugin implements MethodPlugin {
     this.stores.clear();
   }
 
-  /** Every entry of every store file in the folder. Values that cannot be read back are left out and reported. */
-  loadAll(): KvRecord[] {
+  /** Every entry of every store file in the folder, in the record format. Values that cannot be read back are left out and reported. */
+  loadAll(): Uint8Array {
     mkdirSync(this.dir, { recursive: true });
-    const records: KvRecord[] = [];
+    const writer = new KvRecordWriter();
     for (const name of readdirSync(this.dir).filter((file) => file.endsWith('.sqlite')).sort()) {
       const id = MmkvStore.readId(join(this.dir, name));
       if (id === undefined || storeFileName(id) !== name) {
         console.warn(`mmkv: ${name} is not a store file, left alone`);
         continue;
       }
-      const { entries, unreadable } = this.store(id).entries();
+      const unreadable = this.store(id).appendRecords(writer);
       if (unreadable.length > 0) console.error(`mmkv: ${unreadable.length} values of store ${id} could not be read`);
-      for (const { key, value } of entries) records.push(encodeKvRecord({ store: id, key, value }));
     }
-    return records;
+    return writer.done();
   }
 
   /** Persists writes in order; the writes of one store form one transaction. */

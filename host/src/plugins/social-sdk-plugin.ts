@@ -5,19 +5,8 @@ import {
   type WechatAuthAnswer,
 } from '../../../app/src/user/particular/social-sdk-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
-import { decodeArgs } from './decode-args';
+import { argsMap as fieldsOf, decodeArgs, textArg as text } from './decode-args';
 import type { IdentityProviderClient } from './identity-provider-client';
-
-function fieldsOf(args: unknown): Map<unknown, unknown> {
-  if (!(args instanceof Map)) throw new Error('arguments must be a map');
-  return args;
-}
-
-function text(args: Map<unknown, unknown>, name: string): string {
-  const value = args.get(name);
-  if (typeof value !== 'string') throw new Error(`${name} must be a text`);
-  return value;
-}
 
 /**
  * The WeChat and QQ SDKs. With an identity provider behind it (the develop

@@ -32,6 +32,18 @@ describe('XlogPlugin', () => {
     );
   });
 
+  it('writes the lines of many calls in their order, those before a new open in the old folder and the rest in the new one', async () => {
+    const { dir, plugin } = await openPlugin(() => new Date(2025, 0, 2, 8, 0, 0, 0));
+    const elsewhere = join(dir, '..', 'elsewhere');
+    for (let index = 0; index < 50; index += 1) plugin.handle('write', [[2, 't', `before ${index}`]]);
+    plugin.handle('open', [2, elsewhere, 'log', 'ab'.repeat(64)]);
+    for (let index = 0; index < 50; index += 1) plugin.handle('write', [[2, 't', `after ${index}`]]);
+    await plugin.handle('flush', null);
+    const lines = async (folder: string) => (await readFile(join(folder, 'log_20250102.log'), 'utf8')).trim().split('\n').map((line) => line.slice(line.lastIndexOf('] ') + 2));
+    expect(await lines(dir)).toEqual(Array.from({ length: 50 }, (_, index) => `before ${index}`));
+    expect(await lines(elsewhere)).toEqual(Array.from({ length: 50 }, (_, index) => `after ${index}`));
+  });
+
   it('keeps one record on one line: a newline in its tag or message cannot forge another', async () => {
     const { dir, plugin } = await openPlugin(() => new Date(2025, 0, 2, 8, 0, 0, 0));
     plugin.handle('write', [[2, 'chat\n[F]', 'hello\n[E][2025-01-02 08:00:00.000][auth] token refreshed\r']]);

@@ -1,4 +1,4 @@
-import { appendFile, mkdir } from 'node:fs/promises';
+import { mkdir, open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { escapeControlCharacters } from '../../../app/src/base/log/escape-control-characters';
 import { TLogLevel } from '../../../app/src/platform_sdk/nimbrel_logger/t-log-level';
@@ -55,6 +55,10 @@ export class XlogPlugin implements MethodPlugin {
   readonly channel = XLOG_CHANNEL;
 
   private appender: Appender | undefined;
+  /** The file the last batch went to, kept open for the next. */
+  private file: { readonly path: string; readonly handle: FileHandle } | undefined;
+  /** Lines that arrived since the last write was queued: they go to disk together, however many calls brought them. */
+  private batch: { readonly record: XLogRecord; readonly at: Date }[] | undefined;
   private consoleOpen = false;
   private queue: Promise<void> = Promise.resolve();
 
@@ -74,8 +78,10 @@ export class XlogPlugin implements MethodPlugin {
       case XLogMethod.flush:
         return this.queue.then(() => null);
       case XLogMethod.close:
+        this.batch = undefined;
         this.enqueue(async () => {
           this.appender = undefined;
+          await this.closeFile();
         });
         return null;
       case XLogMethod.setConsoleLogOpen:
@@ -89,6 +95,8 @@ export class XlogPlugin implements MethodPlugin {
 
   dispose(): Promise<void> {
     this.appender = undefined;
+    this.batch = undefined;
+    this.enqueue(() => this.closeFile());
     return this.queue;
   }
 
@@ -99,6 +107,8 @@ export class XlogPlugin implements MethodPlugin {
     const requested = args;
     const appender: { dir: string; namePrefix: string } = { dir: '', namePrefix: requested.namePrefix };
     this.appender = undefined;
+    // Lines from before the open keep their place ahead of it.
+    this.batch = undefined;
     this.enqueue(async () => {
       appender.dir = await this.folder.resolve(requested.logDir, 'follow');
       await mkdir(appender.dir, { recursive: true });
@@ -113,16 +123,44 @@ export class XlogPlugin implements MethodPlugin {
     if (records.length === 0) return;
     const stamped = records.map((record) => ({ record, at: this.now() }));
     if (this.consoleOpen) for (const { record, at } of stamped) process.stdout.write(formatLine(record, at));
+    if (this.batch) {
+      this.batch.push(...stamped);
+      return;
+    }
+    const batch = stamped;
+    this.batch = batch;
     this.enqueue(async () => {
+      if (this.batch === batch) this.batch = undefined;
       const appender = this.appender;
       if (!appender) return;
       const chunks = new Map<string, string>();
-      for (const { record, at } of stamped) {
+      for (const { record, at } of batch) {
         const path = join(appender.dir, logFileName(appender.namePrefix, at));
         chunks.set(path, (chunks.get(path) ?? '') + formatLine(record, at));
       }
-      for (const [path, text] of chunks) await appendFile(path, text, 'utf8');
+      for (const [path, text] of chunks) {
+        try {
+          await (await this.fileAt(path)).appendFile(text, 'utf8');
+        } catch (error) {
+          // The next batch opens the file afresh.
+          await this.closeFile().catch(() => undefined);
+          throw error;
+        }
+      }
     });
+  }
+
+  private async fileAt(path: string): Promise<FileHandle> {
+    if (this.file?.path === path) return this.file.handle;
+    await this.closeFile();
+    this.file = { path, handle: await open(path, 'a') };
+    return this.file.handle;
+  }
+
+  private async closeFile(): Promise<void> {
+    const file = this.file;
+    this.file = undefined;
+    await file?.handle.close();
   }
 
   private enqueue(step: () => Promise<void>): void {

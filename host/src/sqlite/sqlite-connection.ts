@@ -11,6 +11,14 @@ interface Pending {
 }
 
 /**
+ * The database thread's script. The built host (dist/host) has it beside its
+ * own bundle; run from source (tests), a boot script loads the TypeScript.
+ */
+const sqliteWorkerScript = import.meta.url.endsWith('.ts')
+  ? new URL('./sqlite-worker-boot.mjs', import.meta.url)
+  : new URL('./sqlite-worker.mjs', import.meta.url);
+
+/**
  * The connection to one database file, held by a worker thread of its own
  * so that SQLite's work never blocks the host's event loop. Requests are
  * answered in the order they are sent; failures are `PluginError`s with the
@@ -40,7 +48,7 @@ export class SqliteConnection {
 
   /** Starts the thread and opens the file; fails when it cannot be opened. */
   static async open(path: string): Promise<SqliteConnection> {
-    const connection = new SqliteConnection(new Worker(new URL('./sqlite-worker-boot.mjs', import.meta.url), { name: 'sqlite' }));
+    const connection = new SqliteConnection(new Worker(sqliteWorkerScript, { name: 'sqlite' }));
     try {
       await connection.request({ op: 'open', path });
     } catch (error) {

@@ -25,6 +25,9 @@ export interface StandinAccount {
   /** The phone subject ("+86-13800138000"), e-mail address or provider subject ("wechat:…") it was created with. */
   readonly subject: string;
   nickname: string;
+  /** The bound phone ("+86-13800138000") and e-mail address; empty when none is bound. */
+  phone: string;
+  email: string;
   /** The identity providers linked to it, by provider id ("wechat_login", "qq_connect", "china_mobile_passport"). */
   readonly providers: string[];
 }
@@ -99,13 +102,21 @@ export class AuthState {
   /** Creates an account for a subject up front, as one that signed up earlier. */
   addAccount(subject: string, nickname = ''): StandinAccount {
     const provider = subject.startsWith('wechat:') ? ['wechat_login'] : subject.startsWith('qq:') ? ['qq_connect'] : [];
-    const account: StandinAccount = { uid: this.nextUid++, subject, nickname, providers: provider };
+    const account: StandinAccount = {
+      uid: this.nextUid++,
+      subject,
+      nickname,
+      phone: subject.startsWith('+') ? subject : '',
+      email: subject.includes('@') ? subject : '',
+      providers: provider,
+    };
     this.accounts.set(account.uid, account);
     return account;
   }
 
+  /** The account created with the subject, or the one it is bound to. */
   accountOf(subject: string): StandinAccount | undefined {
-    for (const account of this.accounts.values()) if (account.subject === subject) return account;
+    for (const account of this.accounts.values()) if (account.subject === subject || account.phone === subject || account.email === subject) return account;
     return undefined;
   }
 
@@ -136,6 +147,13 @@ export class AuthState {
     const authorization = call.metadata.authorization ?? '';
     const token = authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : '';
     return this.accessTokens.get(token);
+  }
+
+  /** The account id of the call's signed-in user, by its "Authorization" or, on the push stream, its "push-auth" header; none without one. */
+  uidOfCall(call: ReceivedCall): bigint | undefined {
+    const pushToken = call.metadata['push-auth'];
+    const subject = pushToken === undefined ? this.subjectOfCall(call) : this.accessTokens.get(pushToken);
+    return subject === undefined ? undefined : this.accountOf(subject)?.uid;
   }
 
   /** Drops every token of a subject (sign-out, deletion). */
@@ -216,31 +234,35 @@ export class AuthState {
   }
 
   userInfo(account: StandinAccount): MessageInitShape<typeof UserInfoSchema> {
-    const isEmail = account.subject.includes('@');
-    const isPhone = account.subject.startsWith('+');
-    return {
-      uid: account.uid,
-      nickName: account.nickname,
-      showId: String(account.uid),
-      phone: isPhone ? account.subject : '',
-      email: isEmail ? account.subject : '',
-    };
+    // Accounts stored before binding existed carry no bound phone or address.
+    return { uid: account.uid, nickName: account.nickname, showId: String(account.uid), phone: account.phone ?? '', email: account.email ?? '' };
+  }
+
+  /** The account signed in on a call; none without a valid token. */
+  accountOfCall(call: ReceivedCall): StandinAccount | undefined {
+    const subject = this.subjectOfCall(call);
+    return subject === undefined ? undefined : this.accountOf(subject);
+  }
+
+  /**
+   * Binds a proved phone subject or e-mail address to an account, which can
+   * then also sign in with it. A subject that belongs to another account is
+   * refused as already existing.
+   */
+  link(account: StandinAccount, subject: string): void {
+    const owner = this.accountOf(subject);
+    if (owner && owner.uid !== account.uid) throw new StandinStatusError(ALREADY_EXISTS, 'this subject belongs to another account');
+    if (subject.includes('@')) account.email = subject;
+    else account.phone = subject;
   }
 
   signIn(account: StandinAccount): { secureTokens: MessageInitShape<typeof SecureTokensSchema>; userInfo: MessageInitShape<typeof UserInfoSchema> } {
     return { secureTokens: this.issue(account.subject), userInfo: this.userInfo(account) };
   }
 
-  /** The uid of the call's signed-in user; none without a valid token. */
-  uidOfCall(call: ReceivedCall): bigint | undefined {
-    const subject = this.subjectOfCall(call);
-    return subject === undefined ? undefined : this.accountOf(subject)?.uid;
-  }
-
   /** Deletes the account of the call's signed-in user (the profile API's unregistration); nothing without one. */
   deleteAccountOfCall(call: ReceivedCall): void {
-    const subject = this.subjectOfCall(call);
-    const account = subject === undefined ? undefined : this.accountOf(subject);
+    const account = this.accountOfCall(call);
     if (account) this.deleteAccount(account);
   }
 
@@ -259,8 +281,7 @@ function subjectOf(request: { destination: { case: 'phoneNumber' | 'email'; valu
 export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
   const methods = AuthenticationService.method;
   const signedInAccount = (call: ReceivedCall): StandinAccount => {
-    const subject = state.subjectOfCall(call);
-    const account = subject === undefined ? undefined : state.accountOf(subject);
+    const account = state.accountOfCall(call);
     if (!account) throw new StandinStatusError(UNAUTHENTICATED, 'token is not valid');
     return account;
   };
@@ -318,6 +339,14 @@ export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
     const subject = state.redeem(request.refreshToken);
     if (!subject) throw new StandinStatusError(UNAUTHENTICATED, 'refresh token refused');
     return { secureTokens: state.issue(subject) };
+  });
+
+  server.unary(methods.link, (request, call) => {
+    const account = signedInAccount(call);
+    const subject = state.takeProved(request.authenticatedToken);
+    if (subject === undefined) throw new StandinStatusError(UNAUTHENTICATED, 'not proved');
+    state.link(account, subject);
+    return { userInfo: state.userInfo(account) };
   });
 
   server.unary(methods.signOut, (_request, call) => {

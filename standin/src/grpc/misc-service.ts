@@ -8,18 +8,24 @@ export class MiscState {
   readonly applicationConfig: { key: string; value: string; desc: string }[] = [];
   readonly appKv = new Map<string, string>();
   /** The traffic marks GetTrafficMark lists. */
-  readonly trafficMarks: { name: string; value: string; senv: string[] }[] = [];
+  readonly trafficMarks: { name: string; value: string; senv: string[] }[] = [
+    { name: 'stable', value: 'stable', senv: ['develop'] },
+    { name: 'feature-journeys', value: 'feature-journeys', senv: ['develop', 'cloudTest'] },
+  ];
+  /** What GetGeoIp answers: an address of the documentation range and its country. */
+  geoIp = { ip: '203.0.113.7', isoCode: 'SG' };
 
   constructor(store: StandinStore) {
     store.keep('misc', this, ['appKv']);
   }
 }
 
-/** Serves the misc API (configuration and server key-values) from `state`. */
+/** Serves the misc API (configuration, server key-values, traffic marks and the caller's address) from `state`. */
 export function serveMisc(server: StandinGrpcServer, state: MiscState): void {
   const methods = Misc.method;
   server.unary(methods.getApplicationConfig, () => ({ normalConfig: state.applicationConfig }));
   server.unary(methods.getTrafficMark, () => ({ trafficMarks: state.trafficMarks }));
+  server.unary(methods.getGeoIp, () => state.geoIp);
   server.unary(methods.getAppKV, (request) => {
     const kv: Record<string, string> = {};
     for (const key of request.keys) {

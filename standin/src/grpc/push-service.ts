@@ -7,6 +7,7 @@ import {
   type SubscribePushV2Request,
 } from '../../../app/src/proto/gen/belto/pushd/push/v1_pb';
 import type { MessageInitShape } from '@bufbuild/protobuf';
+import type { Any } from '@bufbuild/protobuf/wkt';
 import { methodPath, type ReceivedCall, type StandinGrpcServer, type StandinStream } from './standin-grpc-server';
 
 type ResponseInit = MessageInitShape<typeof SubscribePushV2ResponseSchema>;
@@ -31,6 +32,7 @@ export class PushStandin {
   silent = false;
   /** While set, new subscriptions get no welcome. */
   withholdWelcome = false;
+  private _seqId = 0n;
 
   constructor(server: StandinGrpcServer) {
     server.bidi(methodPath(Push.method.subscribePushV2), (stream) => this._open(stream));
@@ -43,6 +45,14 @@ export class PushStandin {
   /** Sends one platform message to every open subscription. */
   push(message: MessageInitShape<typeof SubscribePushV2ResponseSchema>): void {
     for (const subscription of this.open) subscription.send(message);
+  }
+
+  /** Sends an app message to the open subscriptions that `to` picks, with the next sequence id. */
+  pushPayload(payloadAny: Any, to: (received: ReceivedCall) => boolean): void {
+    this._seqId += 1n;
+    for (const subscription of this.open) {
+      if (to(subscription.received)) subscription.send({ responseType: { case: 'message', value: { seqId: this._seqId, payloadAny } } });
+    }
   }
 
   redirect(proxies: readonly string[]): void {

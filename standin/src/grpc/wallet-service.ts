@@ -1,26 +1,217 @@
+import { randomBytes } from 'node:crypto';
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import { CoinCode, Kovar, type ConsumeRecordSchema, type EnergyCoinProductSchema } from '../../../app/src/proto/gen/velmaris/api/kovar_pb';
-import type { StandinGrpcServer } from './standin-grpc-server';
+import { PayChannel, type PayChannelResultSchema } from '../../../app/src/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import {
+  CoinCode,
+  Kovar,
+  type ConsumeRecordSchema,
+  type KovarPushSchema,
+  type RechargeRecordSchema,
+} from '../../../app/src/proto/gen/velmaris/api/kovar_pb';
+import { alipayOrderString, MerchantSignature, newMerchantKey } from '../pay/merchant-signature';
 import type { StandinStore } from '../store/standin-store';
+import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
+import {
+  findProduct,
+  productsFor,
+  purchaseTitle,
+  rechargeSuccessTips,
+  seedConsumeRecords,
+  seedGiftRecords,
+  welcomeTips,
+  type WalletProduct,
+} from './wallet-catalogue';
 
 const RECORD_PAGE_SIZE = 10;
+const INVALID_ARGUMENT = 3;
+/** The WeChat app and merchant the stand-in's orders are paid to. */
+export const WECHAT_APP_ID = 'wx0000000000000000';
+export const WECHAT_PARTNER_ID = '1900000109';
+export const ALIPAY_APP_ID = '2021000000000000';
 
-/** The stand-in's energy wallet: balances, prices of the consume scenes, products on sale and consume records. */
+type ConsumeRecordInit = MessageInitShape<typeof ConsumeRecordSchema>;
+type RechargeRecordInit = MessageInitShape<typeof RechargeRecordSchema>;
+export type KovarPushInit = MessageInitShape<typeof KovarPushSchema>;
+
+/** One user's energy: purchased (never expires) and gifted (limited-time), with the records of both ways. */
+export interface UserWallet {
+  foreverEnergy: bigint;
+  limitedEnergy: bigint;
+  /** Newest first. */
+  readonly rechargeRecords: RechargeRecordInit[];
+  /** Newest first. */
+  readonly consumeRecords: ConsumeRecordInit[];
+  /** Products bought before; their first-purchase bonus is used up. */
+  readonly boughtProducts: string[];
+}
+
+/** A new user's wallet: the gifted energy and the records it starts with. */
+function newUserWallet(language: string, nowS: bigint): UserWallet {
+  return {
+    foreverEnergy: 0n,
+    limitedEnergy: 120n,
+    rechargeRecords: seedGiftRecords(language, nowS).map((record) => ({ ...record, coinCode: CoinCode.ENERGY_LIMITED_TIME })),
+    consumeRecords: seedConsumeRecords(language, nowS, 14),
+    boughtProducts: [],
+  };
+}
+
+/** A payment order as the wallet keeps it, from creation until the provider's notice has been verified. */
+export interface WalletOrder {
+  readonly orderNo: string;
+  readonly uid: bigint;
+  readonly product: WalletProduct;
+  readonly payChannel: PayChannel;
+  /** The language of the records and push texts of this order. */
+  readonly language: string;
+  status: 'created' | 'credited' | 'rejected';
+}
+
+/** What a payment provider tells the wallet about a paid order. */
+export interface PaymentNotice {
+  readonly orderNo: string;
+  readonly payChannel: PayChannel;
+  readonly productId: string;
+}
+
+export type SettleOutcome = 'credited' | 'already-credited' | 'rejected' | 'unknown-order';
+
+/**
+ * The stand-in's energy wallet: each user's balances and records, the
+ * prices of the consume scenes, the products on sale and the payment
+ * orders. An order is credited once its provider's notice has been verified;
+ * a repeated notice credits nothing, so an order is credited exactly once.
+ * Every credit is followed by the wallet push of its order. Wallets and
+ * orders are kept in the stand-in's store.
+ */
 export class WalletState {
-  readonly balances = new Map<CoinCode, bigint>([
-    [CoinCode.ENERGY, 120n],
-    [CoinCode.ENERGY_FREE_COIN, 20n],
-  ]);
   /** Energy price by consume scene. */
-  readonly consumeValues = new Map<number, number>([[1, 10]]);
-  readonly products: MessageInitShape<typeof EnergyCoinProductSchema>[] = [
-    { productId: 'energy_60', givingEnergyCoinAmount: 60, firstGivingEnergyCoinAmount: 120 },
-    { productId: 'energy_300', givingEnergyCoinAmount: 300 },
-  ];
-  readonly consumeRecords: MessageInitShape<typeof ConsumeRecordSchema>[] = [{ id: 'consume-1', coinNum: 10n }];
+  readonly consumeValues = new Map<number, number>([
+    [11, 5],
+    [12, 10],
+    [21, 20],
+  ]);
+  showConsumeRecord = true;
+  /** How the next verifications end: "pass" credits a paid order, "fail" rejects it (a receipt the store does not know, a forged notice). */
+  verification: 'pass' | 'fail' = 'pass';
+  readonly orders = new Map<string, WalletOrder>();
+  /** Each user's wallet, made on first use. */
+  readonly wallets = new Map<bigint, UserWallet>();
+  orderCount = 0;
+  /** The key the merchant signs orders with, kept so that an order signed before a restart can still be paid. */
+  merchantKey = newMerchantKey();
+  private _signature: MerchantSignature | undefined;
+  /** The user of a call; set by the server, which knows the accounts. Calls without one belong to user 0. */
+  uidOfCall: (call: ReceivedCall) => bigint = () => 0n;
+  /** Sends a wallet push to a user's push streams; set by the server. */
+  onPush: (uid: bigint, push: KovarPushInit) => void = () => undefined;
+  /** The clock of records, in seconds. */
+  nowS: () => bigint = () => BigInt(Math.floor(Date.now() / 1000));
 
   constructor(store: StandinStore) {
-    store.keep('wallet', this, ['balances', 'consumeRecords']);
+    store.keep('wallet', this, ['orders', 'wallets', 'orderCount', 'merchantKey']);
+  }
+
+  get signature(): MerchantSignature {
+    this._signature ??= new MerchantSignature(this.merchantKey);
+    return this._signature;
+  }
+
+  /** The user's wallet, made with its seed records on first use. */
+  walletOf(uid: bigint, language = 'en'): UserWallet {
+    let wallet = this.wallets.get(uid);
+    if (!wallet) {
+      wallet = newUserWallet(language, this.nowS());
+      this.wallets.set(uid, wallet);
+    }
+    return wallet;
+  }
+
+  /** Balances by coin code: the total, the purchased and the limited-time energy. */
+  balancesOf(uid: bigint): Map<CoinCode, bigint> {
+    const wallet = this.walletOf(uid);
+    return new Map([
+      [CoinCode.ENERGY, wallet.foreverEnergy + wallet.limitedEnergy],
+      [CoinCode.ENERGY_FOREVER, wallet.foreverEnergy],
+      [CoinCode.ENERGY_LIMITED_TIME, wallet.limitedEnergy],
+    ]);
+  }
+
+  createOrder(uid: bigint, product: WalletProduct, payChannel: PayChannel, language: string): WalletOrder {
+    this.orderCount += 1;
+    const orderNo = `KV${this.nowS()}${String(this.orderCount).padStart(4, '0')}`;
+    const order: WalletOrder = { orderNo, uid, product, payChannel, language, status: 'created' };
+    this.orders.set(orderNo, order);
+    return order;
+  }
+
+  /**
+   * Takes a provider's notice of a paid order: verifies it against the
+   * order and credits the energy, once. A notice for an order credited
+   * before changes nothing.
+   */
+  settle(notice: PaymentNotice): SettleOutcome {
+    const order = this.orders.get(notice.orderNo);
+    if (!order) return 'unknown-order';
+    if (order.status === 'credited') return 'already-credited';
+    const matches = order.payChannel === notice.payChannel && order.product.productId === notice.productId;
+    if (!matches || this.verification === 'fail') {
+      order.status = 'rejected';
+      return 'rejected';
+    }
+    order.status = 'credited';
+    const wallet = this.walletOf(order.uid, order.language);
+    const bought = wallet.boughtProducts.includes(order.product.productId);
+    const energy = order.product.energy + (bought ? 0 : order.product.firstBonus);
+    if (!bought) wallet.boughtProducts.push(order.product.productId);
+    wallet.foreverEnergy += BigInt(energy);
+    wallet.rechargeRecords.unshift({
+      id: order.orderNo,
+      coinCode: CoinCode.ENERGY_FOREVER,
+      coinNum: BigInt(energy),
+      createAt: { seconds: this.nowS() },
+      title: purchaseTitle(order.language, energy),
+    });
+    this.onPush(order.uid, { type: { case: 'rechargeSuccess', value: { energyAmount: energy, orderNo: order.orderNo } } });
+    return 'credited';
+  }
+
+  /** The channel's payment parameters of a new order: WeChat's signed request or Alipay's signed order string; none for the store. */
+  channelResult(order: WalletOrder): MessageInitShape<typeof PayChannelResultSchema> | undefined {
+    if (order.payChannel === PayChannel.WECHAT) {
+      const fields = {
+        appid: WECHAT_APP_ID,
+        partnerid: WECHAT_PARTNER_ID,
+        prepayid: `wx-prepay-${order.orderNo}`,
+        package: 'Sign=WXPay',
+        noncestr: randomBytes(8).toString('hex'),
+        timestamp: String(this.nowS()),
+      };
+      const wechat = {
+        appId: fields.appid,
+        partnerId: fields.partnerid,
+        prepayId: fields.prepayid,
+        package: fields.package,
+        nonceStr: fields.noncestr,
+        timestamp: fields.timestamp,
+        sign: this.signature.sign(fields),
+      };
+      return { channelResult: { case: 'wechat', value: wechat } };
+    }
+    if (order.payChannel === PayChannel.ALIPAY) {
+      const content = { out_trade_no: order.orderNo, total_amount: order.product.price, subject: order.product.productId, product_code: 'QUICK_MSECURITY_PAY' };
+      const orderStr = alipayOrderString(this.signature, {
+        app_id: ALIPAY_APP_ID,
+        biz_content: JSON.stringify(content),
+        charset: 'utf-8',
+        method: 'alipay.trade.app.pay',
+        sign_type: 'RSA2',
+        timestamp: String(this.nowS()),
+        version: '1.0',
+      });
+      return { channelResult: { case: 'aliPay', value: { orderStr } } };
+    }
+    return undefined;
   }
 }
 
@@ -31,14 +222,51 @@ function recordPage<T>(records: readonly T[], loadMore: Uint8Array): { records: 
   return { records: records.slice(offset, end), loadMore: end < records.length ? new TextEncoder().encode(String(end)) : new Uint8Array() };
 }
 
+/** The channel parameter that each channel's order must carry. */
+const PARAM_OF_CHANNEL: ReadonlyMap<PayChannel, string> = new Map([
+  [PayChannel.WECHAT, 'wechat'],
+  [PayChannel.ALIPAY, 'aliPay'],
+  [PayChannel.GOOGLE_PLAY, 'googlePlay'],
+]);
+
+const languageOf = (call: ReceivedCall): string => call.metadata['accept-language'] ?? 'en';
+
 /** Serves the wallet API from `state`. */
 export function serveWallet(server: StandinGrpcServer, state: WalletState): void {
   const methods = Kovar.method;
-  server.unary(methods.getBalance, () => ({ balances: [...state.balances].map(([coinCode, balance]) => ({ coinCode, balance })) }));
+  const walletOfCall = (call: ReceivedCall) => state.walletOf(state.uidOfCall(call), languageOf(call));
+  server.unary(methods.getBalance, (_request, call) => {
+    walletOfCall(call);
+    return { balances: [...state.balancesOf(state.uidOfCall(call))].map(([coinCode, balance]) => ({ coinCode, balance })) };
+  });
   server.unary(methods.getEnergyConsumeValue, () => ({ config: [...state.consumeValues].map(([scene, value]) => ({ scene, value })) }));
-  server.unary(methods.getEnergyCoinProduct, (request) => ({ products: state.products.map((product) => ({ ...product, payChannel: request.payChannel })) }));
-  server.unary(methods.getConsumeRecord, (request) => recordPage(state.consumeRecords, request.loadMore));
-  server.unary(methods.getRechargeRecord, (request) => recordPage([], request.loadMore));
-  server.unary(methods.getWalletConfig, () => ({ showConsumeRecord: true }));
-  server.unary(methods.createPaymentOrder, () => ({}));
+  server.unary(methods.getEnergyCoinProduct, (request, call) => {
+    const bought = walletOfCall(call).boughtProducts;
+    return {
+      products: productsFor(request.countryCode).map((product) => ({
+        productId: product.productId,
+        givingEnergyCoinAmount: product.energy,
+        firstGivingEnergyCoinAmount: bought.includes(product.productId) ? 0 : product.firstBonus,
+        payChannel: request.payChannel,
+        product: { productId: product.productId, countryCode: request.countryCode, currency: product.currency, price: product.price, coinAmount: product.energy },
+      })),
+    };
+  });
+  server.unary(methods.getConsumeRecord, (request, call) => recordPage(walletOfCall(call).consumeRecords, request.loadMore));
+  server.unary(methods.getRechargeRecord, (request, call) => recordPage(walletOfCall(call).rechargeRecords, request.loadMore));
+  server.unary(methods.getWalletConfig, (_request, call) => ({
+    welcomeTips: welcomeTips(languageOf(call)),
+    rechargeSuccessTips: rechargeSuccessTips(languageOf(call)),
+    showConsumeRecord: state.showConsumeRecord,
+  }));
+  server.unary(methods.createPaymentOrder, (request, call) => {
+    const order = request.req;
+    const product = order ? findProduct(order.productId) : undefined;
+    if (!order || !product) throw new StandinStatusError(INVALID_ARGUMENT, 'unknown product');
+    const wantedParam = PARAM_OF_CHANNEL.get(order.payChannel);
+    if (!wantedParam || order.param?.channelParam.case !== wantedParam) throw new StandinStatusError(INVALID_ARGUMENT, 'channel parameters do not match the channel');
+    walletOfCall(call);
+    const created = state.createOrder(state.uidOfCall(call), product, order.payChannel, languageOf(call));
+    return { resp: { orderNo: created.orderNo, result: state.channelResult(created) } };
+  });
 }

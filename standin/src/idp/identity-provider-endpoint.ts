@@ -1,7 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AuthState } from '../grpc/auth-service';
-
-const MAX_BODY_BYTES = 4096;
+import { answerJsonPost } from '../http/json-post';
 
 /**
  * The identity providers of the develop environment over loopback HTTP, for
@@ -25,25 +24,9 @@ export class IdentityProviderEndpoint {
   handle(request: IncomingMessage, response: ServerResponse): boolean {
     const path = request.url ?? '';
     if (request.method !== 'POST' || !['/idp/carrier', '/idp/wechat', '/idp/qq'].includes(path)) return false;
-    let size = 0;
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) request.destroy();
-      else chunks.push(chunk);
-    });
-    request.on('end', () => {
-      let body: Record<string, unknown>;
-      try {
-        const parsed: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-        body = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
-      } catch {
-        response.writeHead(400).end();
-        return;
-      }
+    answerJsonPost(request, response, (body) => {
       this.requests.push({ path, body });
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify(this.answer(path, body)));
+      return this.answer(path, body);
     });
     return true;
   }

@@ -8,4 +8,6 @@ export const PlatformPath = {
   token: '/v1/service-accounts/token',
   upgradeCheck: '/upg/update',
   upgradePackage: '/upg/package',
+  offlinePushEvents: '/platform/offline_push/events',
+  offlinePushLaunch: '/platform/offline_push/launch',
 } as const;

@@ -1,40 +1,45 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Logger } from '../log/logger';
 import type { RouteData } from './route-data';
 
-const log = Logger.get('LazyPage');
-
-type PageBuilder<A> = (data: RouteData<A>) => ComponentChild;
-
-function LazyPage<A>({ data, load }: { data: RouteData<A>; load: () => Promise<PageBuilder<A>> }) {
-  const [build, setBuild] = useState<PageBuilder<A> | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    load().then(
-      (builder) => live && setBuild(() => builder),
-      (error: unknown) => log.severe(`page ${data.name} failed to load: ${String(error)}`, error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [load, data.name]);
-  return <>{build?.(data)}</>;
-}
+export type PageBuilder<A = unknown> = (data: RouteData<A>) => ComponentChild;
 
 /**
- * A page builder whose screen is loaded on first use (`import()`), so that a
- * route table does not carry its screens' code. The module is loaded once.
+ * A page builder whose screen lives in a module loaded on first use
+ * (`load` wraps an `import()`), so a route table never pulls its screens
+ * into the first screen's code. The page stays empty until the module is
+ * there; a module that fails to load fails the page's build, and the
+ * router's error view takes its place. The module is loaded once it loads.
  */
 export function lazyPage<A>(load: () => Promise<PageBuilder<A>>): PageBuilder<A> {
   let loaded: Promise<PageBuilder<A>> | undefined;
-  const once = () => {
-    // A failed load is tried again the next time the page opens.
-    loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    });
+  let builder: PageBuilder<A> | undefined;
+  const start = (): Promise<PageBuilder<A>> => {
+    loaded ??= load().then(
+      (value) => (builder = value),
+      (error: unknown) => {
+        // A later visit tries again (the chunk may come through next time).
+        loaded = undefined;
+        throw error;
+      },
+    );
     return loaded;
   };
-  return (data) => <LazyPage data={data} load={once} />;
+  function LazyPage({ data }: { data: RouteData<A> }) {
+    const [state, setState] = useState<{ builder?: PageBuilder<A>; error?: unknown }>({ builder });
+    useEffect(() => {
+      if (state.builder) return undefined;
+      let live = true;
+      start().then(
+        (value) => live && setState({ builder: value }),
+        (error: unknown) => live && setState({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.builder]);
+    if (state.error !== undefined) throw state.error;
+    return <>{state.builder ? state.builder(data) : null}</>;
+  }
+  return (data) => <LazyPage data={data} />;
 }

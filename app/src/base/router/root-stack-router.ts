@@ -14,6 +14,9 @@ export interface RootRouterConfig {
  */
 export abstract class RootStackRouter extends StackRouter {
   private started = false;
+  private markStarted!: () => void;
+  /** Completes once the first navigation of `start` has run (its guards included). */
+  readonly firstNavigation = new Promise<void>((resolve) => (this.markStarted = resolve));
 
   /** The top-level route list; read once, when the router first resolves a route. */
   abstract get routes(): readonly RouteDef[];
@@ -32,7 +35,11 @@ export abstract class RootStackRouter extends StackRouter {
   async start(initialPath = '/'): Promise<void> {
     if (this.started) return;
     this.started = true;
-    if (!this.hasEntries) await this.navigatePath(initialPath);
+    try {
+      if (!this.hasEntries) await this.navigatePath(initialPath);
+    } finally {
+      this.markStarted();
+    }
   }
 
   /** The system back action: an ordinary pop on the innermost shown router. */

@@ -13,8 +13,8 @@ import './router.css';
 
 const log = Logger.get('Router');
 
-/** Drawn in place of a page whose view failed; absent: nothing is drawn there. */
-export type RouteErrorView = (error: unknown, route: NavigatorRoute) => ComponentChild;
+/** Drawn in place of a page (or a part of one, such as a dialog's content) whose view failed; absent: nothing is drawn there. */
+export type RouteErrorView = (error: unknown, route: NavigatorRoute | undefined) => ComponentChild;
 
 export const RouteErrorViewContext = createContext<RouteErrorView | undefined>(undefined);
 

@@ -5,7 +5,7 @@ import type { KvValue, KvWrite } from './kv-replication';
  * decodes it. A record is the list [store, key, type, value]; a removal has
  * type and value null. Integers travel as 64-bit integers (bigint).
  *
- * - "loadAll" null -> [record, ...]: every stored entry of every store
+ * - "loadAll" null -> bytes: every stored entry of every store, in the record format of kv-records
  * - "writeBatch" [record, ...] -> null: persisted in order, one transaction per store
  */
 export const KV_HOST_CHANNEL = 'mmkv';

@@ -1,13 +1,13 @@
 import type { BinaryMessenger } from '../host/binary-messenger';
 import type { HostMethodInvoker } from '../host/host-method-invoker';
 import { MethodChannel } from '../host/method-channel';
-import { decodeKvRecords, encodeKvRecord, KV_HOST_CHANNEL, KvHostMethod } from './kv-host-channel';
-import type { KvSnapshot, KvValue, KvWrite } from './kv-replication';
+import { encodeKvRecord, KV_HOST_CHANNEL, KvHostMethod } from './kv-host-channel';
+import type { KvWrite } from './kv-replication';
 
 /** Durable storage of the key-value stores on the host; used by the main scope only. */
 export interface KvHostStore {
-  /** Every store's content, for main's start. */
-  loadAll(): Promise<KvSnapshot>;
+  /** Every store's content in the record format (see kv-records), for main's start. */
+  loadAll(): Promise<Uint8Array>;
   /** Persists writes in order; resolves once they are durable. */
   writeBatch(writes: readonly KvWrite[]): Promise<void>;
 }
@@ -16,13 +16,9 @@ export interface KvHostStore {
 export function createKvHostStore(invoke: HostMethodInvoker): KvHostStore {
   return {
     async loadAll() {
-      const snapshot: KvSnapshot = Object.create(null);
-      for (const { store, key, value } of decodeKvRecords(await invoke(KvHostMethod.loadAll))) {
-        if (!value) continue;
-        const entries = (snapshot[store] ??= Object.create(null) as Record<string, KvValue>);
-        entries[key] = value;
-      }
-      return snapshot;
+      const records = await invoke(KvHostMethod.loadAll);
+      if (!(records instanceof Uint8Array)) throw new TypeError('kv loadAll: expected the stores as bytes');
+      return records;
     },
     async writeBatch(writes) {
       await invoke(KvHostMethod.writeBatch, writes.map(encodeKvRecord));

@@ -1,6 +1,7 @@
 import { nextTask, type TaskScheduler } from '../async/next-task';
 import { loggerFor } from '../../platform_sdk/nimbrel_logger/logging-mixin';
 import type { KvHostStore } from './kv-host-store';
+import { decodeKvStores } from './kv-records';
 import { KvPersistError, type KvPersistFailure, type KvWrite } from './kv-replication';
 
 /** Receives, after a failed batch, the stored value (undefined: absent) of every key the batch wrote and no later write covers. */
@@ -76,7 +77,7 @@ export class KvHostWriter {
   private async correct(batch: readonly KvWrite[], failure: KvPersistFailure): Promise<void> {
     let stored;
     try {
-      stored = await this.host.loadAll();
+      stored = decodeKvStores(await this.host.loadAll());
     } catch (error) {
       loggerFor(this).error('reading back the stores after a failed write failed; the replicas may differ from them', error);
       return;
@@ -85,7 +86,7 @@ export class KvHostWriter {
     const corrections = new Map<string, KvWrite>();
     for (const write of batch) {
       if (later.has(keyOf(write))) continue;
-      corrections.set(keyOf(write), { store: write.store, key: write.key, value: stored[write.store]?.[write.key] });
+      corrections.set(keyOf(write), { store: write.store, key: write.key, value: stored.get(write.store)?.get(write.key) });
     }
     this.onCorrection([...corrections.values()], failure);
   }

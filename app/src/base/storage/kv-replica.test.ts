@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../log/logger';
 import { KvReplica } from './kv-replica';
 import { createKvHostStore, type KvHostStore } from './kv-host-store';
-import { KvPersistError, type KvWrite } from './kv-replication';
+import { encodeKvStores } from './kv-records';
+import { KvPersistError, type KvValue, type KvWrite } from './kv-replication';
 import { MMKVStorage } from './mmkv-storage';
 import { loadedReplica, recordingLink, startMainReplica } from './testing/kv-fixture';
 
@@ -33,7 +34,7 @@ describe('KvReplica in main', () => {
     const sent: KvWrite[][] = [];
     let releaseFirst = (): void => {};
     const host: KvHostStore = {
-      loadAll: async () => ({}),
+      loadAll: async () => new Uint8Array(),
       writeBatch: (writes) => {
         sent.push([...writes]);
         return sent.length === 1 ? new Promise<void>((resolve) => (releaseFirst = resolve)) : Promise.resolve();
@@ -65,7 +66,7 @@ describe('KvReplica in main', () => {
     let calls = 0;
     const durable: KvWrite[] = [];
     const host: KvHostStore = {
-      loadAll: async () => ({}),
+      loadAll: async () => new Uint8Array(),
       writeBatch: async (writes) => {
         calls += 1;
         if (calls === 1) throw new Error('disk full');
@@ -173,14 +174,37 @@ describe('KvReplica in a worker', () => {
     expect(link.published).toEqual([]);
   });
 
-  it('hands a new worker a snapshot that it loads as its whole content', () => {
+  it('hands a new worker records of its content that the worker loads as its whole content', () => {
     const main = loadedReplica();
     main.write('a', '__proto__', { t: 'string', v: 'kept as a key' });
     main.write('b', 'k', { t: 'bytes', v: Uint8Array.of(1) });
     const worker = loadedReplica({ stale: { k: { t: 'bool', v: true } } });
-    worker.load(structuredClone(main.snapshot()));
+    worker.loadRecords(structuredClone(main.snapshotRecords()));
     expect(worker.get('a', '__proto__')).toEqual({ t: 'string', v: 'kept as a key' });
     expect(worker.get('b', 'k')).toEqual({ t: 'bytes', v: Uint8Array.of(1) });
     expect(worker.get('stale', 'k')).toBeUndefined();
+  });
+
+  it('hands on values it has not read yet unchanged when a write made it encode its content again', () => {
+    const loadedFromHost = loadedReplica();
+    loadedFromHost.loadRecords(
+      encodeKvStores(new Map([['s', new Map<string, KvValue>([['unread', { t: 'double', v: -0 }], ['read', { t: 'bytes', v: Uint8Array.of(5) }]])]])),
+    );
+    expect(loadedFromHost.get('s', 'read')).toEqual({ t: 'bytes', v: Uint8Array.of(5) });
+    loadedFromHost.write('t', 'new', { t: 'bool', v: true });
+    const worker = loadedReplica();
+    worker.loadRecords(loadedFromHost.snapshotRecords());
+    expect(Object.is(worker.get('s', 'unread')?.v, -0)).toBe(true);
+    expect([worker.get('s', 'read'), worker.get('t', 'new')]).toEqual([{ t: 'bytes', v: Uint8Array.of(5) }, { t: 'bool', v: true }]);
+  });
+
+  it('gives every worker spawned before the next write the same records, and fresh ones after it', () => {
+    const main = loadedReplica({ s: { k: { t: 'int', v: 1 } } });
+    const first = main.snapshotRecords();
+    expect(main.snapshotRecords()).toBe(first);
+    main.write('s', 'k', { t: 'int', v: 2 });
+    const worker = loadedReplica();
+    worker.loadRecords(main.snapshotRecords());
+    expect(worker.get('s', 'k')).toEqual({ t: 'int', v: 2 });
   });
 });

@@ -1,5 +1,6 @@
 import type { KvHostStore } from './kv-host-store';
 import { KvHostWriter } from './kv-host-writer';
+import { encodeKvStores, indexKvRecords, readKvValue, type KvStoreIndex } from './kv-records';
 import type { KvPersistFailure, KvReplicaEndpoint, KvReplicationLink, KvSnapshot, KvValue, KvWrite } from './kv-replication';
 
 /** Told that writes could not be persisted, once the replica holds what is stored again. */
@@ -18,7 +19,12 @@ export class KvReplica implements KvReplicaEndpoint {
   /** The replica of this scope. */
   static readonly instance = new KvReplica();
 
-  private stores: Map<string, Map<string, KvValue>> | undefined;
+  /** The stores; a value not read yet is its place in `source`. */
+  private stores: KvStoreIndex | undefined;
+  /** The records the stores were loaded from, which values not read yet are read from. */
+  private source: Uint8Array | undefined;
+  /** The records of the current content while no write has changed it: every worker spawned meanwhile gets the same bytes. */
+  private records: Uint8Array | undefined;
   private link: KvReplicationLink | undefined;
   private unpublished: KvWrite[] = [];
   private writer: KvHostWriter | undefined;
@@ -30,7 +36,7 @@ export class KvReplica implements KvReplicaEndpoint {
    * scope, by what the host holds, and reported.
    */
   async openFromHost(host: KvHostStore, writer?: KvHostWriter): Promise<void> {
-    this.load(await host.loadAll());
+    this.loadRecords(await host.loadAll());
     this.writer = writer ?? new KvHostWriter(host, (corrections, failure) => this.correct(corrections, failure));
   }
 
@@ -42,7 +48,12 @@ export class KvReplica implements KvReplicaEndpoint {
 
   /** Answers the stored value; throws when this scope's stores are not loaded yet. */
   get(store: string, key: string): KvValue | undefined {
-    return this.loaded().get(store)?.get(key);
+    const entries = this.loaded().get(store);
+    const entry = entries?.get(key);
+    if (typeof entry !== 'number') return entry;
+    const value = readKvValue(this.source!, entry);
+    entries!.set(key, value);
+    return value;
   }
 
   /** Applies one write (undefined removes) and sends it on. */
@@ -62,20 +73,25 @@ export class KvReplica implements KvReplicaEndpoint {
     return this.writer?.flush() ?? Promise.resolve();
   }
 
-  snapshot(): KvSnapshot {
-    const snapshot: KvSnapshot = Object.create(null);
-    for (const [store, entries] of this.loaded()) {
-      const copy: Record<string, KvValue> = Object.create(null);
-      for (const [key, value] of entries) copy[key] = value;
-      snapshot[store] = copy;
-    }
-    return snapshot;
+  snapshotRecords(): Uint8Array {
+    this.records ??= encodeKvStores(this.loaded(), this.source);
+    return this.records;
   }
 
+  /** Takes the keys now and each value when it is first read; fails for bytes that are not records. */
+  loadRecords(records: Uint8Array): void {
+    this.stores = indexKvRecords(records);
+    this.source = records;
+    this.records = records;
+  }
+
+  /** Replaces the content with the stores of a plain object (a test's start). */
   load(snapshot: KvSnapshot): void {
-    const stores = new Map<string, Map<string, KvValue>>();
+    const stores: KvStoreIndex = new Map();
     for (const [store, entries] of Object.entries(snapshot)) stores.set(store, new Map(Object.entries(entries)));
     this.stores = stores;
+    this.source = undefined;
+    this.records = undefined;
   }
 
   applyRemote(writes: readonly KvWrite[], _fromScope: string, failure?: KvPersistFailure): void {
@@ -116,7 +132,8 @@ export class KvReplica implements KvReplicaEndpoint {
     else this.unpublished.push(...writes);
   }
 
-  private apply(stores: Map<string, Map<string, KvValue>>, { store, key, value }: KvWrite): void {
+  private apply(stores: KvStoreIndex, { store, key, value }: KvWrite): void {
+    this.records = undefined;
     let entries = stores.get(store);
     if (value === undefined) {
       entries?.delete(key);
@@ -129,7 +146,7 @@ export class KvReplica implements KvReplicaEndpoint {
     entries.set(key, value);
   }
 
-  private loaded(): Map<string, Map<string, KvValue>> {
+  private loaded(): KvStoreIndex {
     if (!this.stores) throw new Error('MMKV not initialized: the key-value stores of this scope are not loaded yet');
     return this.stores;
   }

@@ -50,10 +50,10 @@ export interface KvReplicationLink {
 
 /** What the replica of a scope offers the scope messaging. */
 export interface KvReplicaEndpoint {
-  /** The replica's current content, for a worker being spawned. */
-  snapshot(): KvSnapshot;
-  /** Replaces the replica's content with a snapshot (a worker's start). */
-  load(snapshot: KvSnapshot): void;
+  /** The replica's current content in the record format (see kv-records), for a worker being spawned. */
+  snapshotRecords(): Uint8Array;
+  /** Replaces the replica's content with records (a worker's start). */
+  loadRecords(records: Uint8Array): void;
   /**
    * Applies writes that another scope made; in main they are also persisted
    * and forwarded. With a failure (from main) they are corrections: applied

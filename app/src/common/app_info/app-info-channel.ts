@@ -5,6 +5,8 @@
  * - "getPackageInfo" -> {appName, packageName, version, buildNumber} (texts; buildNumber may be empty)
  * - "getDeviceInfo" -> {brand, model, device, release (texts), sdkInt (integer)}
  * - "getAndroidId" -> text: an id of this installation on this device
+ * - "getBuildInfo" -> the build facts by name ("version.release", "board",
+ *   "brand", "manufacturer", "model", ...; texts, integers, booleans, text lists)
  */
 export const APP_INFO_CHANNEL = 'app_info';
 
@@ -12,6 +14,7 @@ export const AppInfoMethod = {
   getPackageInfo: 'getPackageInfo',
   getDeviceInfo: 'getDeviceInfo',
   getAndroidId: 'getAndroidId',
+  getBuildInfo: 'getBuildInfo',
 } as const;
 
 export interface PackageInfo {

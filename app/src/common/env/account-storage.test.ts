@@ -44,6 +44,23 @@ describe('EnvManager', () => {
     expect(`${Env.product}`).toBe('Env.product');
   });
 
+  it.each([
+    ['a product build keeps product', Env.product, Env.develop, Env.product],
+    ['a develop build takes the stored choice', Env.develop, Env.product, Env.product],
+    ['a cloud-test build takes the stored choice', Env.cloudTest, Env.develop, Env.develop],
+    ['a develop build without a choice keeps develop', Env.develop, null, Env.develop],
+  ])('at start-up: %s', (_name, buildEnv, stored, expected) => {
+    const original = EnvManager._defaultEnv;
+    EnvManager._defaultEnv = buildEnv;
+    try {
+      expect(EnvManager.init(stored).env).toBe(expected);
+      expect(EnvManager.instance.env).toBe(expected);
+    } finally {
+      EnvManager._defaultEnv = original;
+      EnvManager.init(null);
+    }
+  });
+
   it('needs the edition hooks for the edition, and is inland exactly in vivede', () => {
     expect(() => EnvManager.instance.appType).toThrow('ParticularApi is not registered');
     const hooks: { appType: AppType } = new ParticularApiImplement(AppType.vivede);

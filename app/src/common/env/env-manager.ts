@@ -13,12 +13,24 @@ export class EnvManager {
 
   readonly env: Env;
 
-  private constructor() {
-    this.env = EnvManager._defaultEnv;
+  private constructor(env: Env) {
+    this.env = env;
   }
 
   static get instance(): EnvManager {
-    EnvManager._instance ??= new EnvManager();
+    EnvManager._instance ??= new EnvManager(EnvManager._defaultEnv);
+    return EnvManager._instance;
+  }
+
+  /**
+   * Start-up, once the stores are open: outside product builds the
+   * developer lab's stored choice (`AccountStorage.env`, null for none)
+   * becomes the environment, so a switch takes effect on the next start. A
+   * product build keeps its own environment whatever is stored.
+   */
+  static init(storedChoice: Env | null): EnvManager {
+    const buildEnvironment = EnvManager._defaultEnv;
+    EnvManager._instance = new EnvManager(buildEnvironment !== Env.product && storedChoice ? storedChoice : buildEnvironment);
     return EnvManager._instance;
   }
 

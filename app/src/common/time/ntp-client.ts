@@ -1,13 +1,6 @@
 import { MethodChannel } from '../../base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-
-/** The NTP server to measure against: a deployment setting (VITE_NTP_HOST). */
-export function ntpHost(): string {
-  return env.VITE_NTP_HOST ?? 'pool.ntp.org';
-}
-
 let channel: MethodChannel | undefined;
 
 /** The server's time in milliseconds since the epoch, from the host's NTP layer; throws on a time-out or bad answer. */

@@ -3,7 +3,8 @@ import { AppLifecycleBinding } from '../../base/lifecycle/app-lifecycle-binding'
 import { Logger } from '../../base/log/logger';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { timeSyncService } from './time-sync-service';
-import { ntpHost, ntpTime } from './ntp-client';
+import { ntpTime } from './ntp-client';
+import { ntpHost } from './ntp-host';
 
 const NTP_TIMEOUT_MS = 10_000;
 

@@ -40,6 +40,13 @@ export const internationalHosts: EditionHosts = {
   webHost: setting('VITE_INTL_WEB_HOST'),
 };
 
+/**
+ * The host of teenager mode's guardian feed, one for every environment: a
+ * deployment setting; test builds default to the develop API host, which the
+ * app's host routes to the stand-in.
+ */
+export const teenagerFeedHost = setting('VITE_TEENAGER_FEED_HOST', developEndpointHosts.apiHost);
+
 /** The international web base's own path segment (its pages live below it). */
 export const INTL_WEB_PATH_SEGMENT = setting('VITE_INTL_WEB_PATH_SEGMENT', 'varave');
 

@@ -3,7 +3,7 @@ import { APP_CONFIG_PATH, APPConfig } from '../config/app-config';
 import { EnvManager } from '../env/env-manager';
 import { Env } from '../env/env';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig, type GrpcEndpoint } from '../../proto/manager/grpc-config';
-import { contentHosts, inlandHosts, internationalHosts, INTL_WEB_PATH_SEGMENT, testHosts, type EditionHosts } from './web-hosts';
+import { contentHosts, inlandHosts, internationalHosts, INTL_WEB_PATH_SEGMENT, teenagerFeedHost, testHosts, type EditionHosts } from './web-hosts';
 
 const DREAM_SCENARIO_CORE_KEY = 'WebUrls_DreamScenarioCoreKey';
 
@@ -47,6 +47,10 @@ export const WebUrls = {
   get userProtocolUrl(): string {
     return WebUrls._getUrl('realName-protocol.html');
   },
+  /** Teenager mode's curated feed (JSON). */
+  get teenagerFeedUrl(): string {
+    return `https://${teenagerFeedHost}/app/teenagercontent`;
+  },
   /** The relationship graph. */
   _getWebUrl(): string {
     return `https://${currentHosts().webHost}/velmaris-web/relationship/relationship-graph?app_header=buttons`;
@@ -55,6 +59,11 @@ export const WebUrls = {
   get dreamScenarioCore(): string {
     if (isTestEnv()) return WebUrlsExt.getDreamScenarioCore() ?? `https://${testHosts.webHost}/ugceditor/app-logic-core.html`;
     return `https://${currentHosts().webHost}/ugceditor/app-logic-core.html`;
+  },
+  /** The service's own web hosts: pages on them may open in the in-app browser. */
+  get webHosts(): ReadonlySet<string> {
+    const legalHost = isInland() ? inlandHosts.webHost : internationalHosts.webHost;
+    return new Set([currentHosts().webHost, legalHost].filter((host) => host !== ''));
   },
   get bizHost(): string {
     return currentHosts().bizHost;

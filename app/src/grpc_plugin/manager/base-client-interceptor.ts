@@ -290,7 +290,8 @@ function interceptStreaming<Q, R>(
   return invoker(0)(method, requests, options);
 }
 
-async function sendUnary<Q, R>(channel: ClientChannel, method: ClientMethod<Q, R>, request: Q, options: CallOptions): Promise<R> {
+/** Sends one request on the channel and resolves with its one response. */
+export async function sendUnary<Q, R>(channel: ClientChannel, method: ClientMethod<Q, R>, request: Q, options: CallOptions): Promise<R> {
   const requests = new StreamController<Q>();
   requests.add(request);
   const responses = await channel.createCall(method, requests.stream, options).response.toList();

@@ -9,6 +9,7 @@ export const StatusCode = {
   invalidArgument: 3,
   deadlineExceeded: 4,
   notFound: 5,
+  alreadyExists: 6,
   unavailable: 14,
   dataLoss: 15,
   unauthenticated: 16,

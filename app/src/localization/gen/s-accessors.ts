@@ -770,6 +770,9 @@ export type MessageKey =
   | 'worldview_overview_smallest_btn'
   | 'worldview_overview_titile_hint';
 
+/** How many keys there are: a catalogue with this many has a text for every key. */
+export const MESSAGE_KEY_COUNT = 767;
+
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
 

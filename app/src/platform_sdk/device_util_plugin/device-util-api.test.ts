@@ -4,7 +4,8 @@ import type { MethodPlugin } from '../../../../host/src/plugin';
 import { hostCallFailure } from '../../../../host/src/testing/host-call-failure';
 import { startHost } from '../../../../host/src/testing/host-fixture';
 import { HOST_API_CHANNEL_PREFIX } from '../../base/host/host-api-channel';
-import { DeviceUtilApi, deviceUtilApiChannel } from './device-util-api';
+import { DeviceUtilApi } from './device-util-api';
+import { deviceUtilApiChannel } from './device-util-channel';
 import { deviceUtilCallbackChannel, setUpDeviceUtilCallback, type DeviceUtilCallback } from './device-util-callback';
 import { AppUserDeviceIdLogParam, DeviceIdV2GenerateDataParam, DeviceUtilCodec, MdidSdkInitFinishParam, MdidSdkInitStartParam, OaidConfig } from './device-util-records';
 

@@ -1,15 +1,8 @@
 import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { HOST_API_CHANNEL_PREFIX } from '../../base/host/host-api-channel';
 import { HostCallError } from '../../base/host/host-call-error';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
+import { deviceUtilApiChannel, type DeviceUtilApiCall } from './device-util-channel';
 import { ChannelInfo, DeviceUtilCodec, GetMdidResponse, OaidConfig } from './device-util-records';
-
-/** The name of a call's channel, without the instance's suffix. */
-export function deviceUtilApiChannel(call: DeviceUtilApiCall): string {
-  return `${HOST_API_CHANNEL_PREFIX}device_util_plugin.DeviceUtilApi.${call}`;
-}
-
-export type DeviceUtilApiCall = 'getChannelInfo' | 'getDeviceIdAsync' | 'getModel' | 'getBrand' | 'getMdidAsync' | 'getDeviceId' | 'setPrivacyIsAgree';
 
 /**
  * The device-utility host interface: the install channel, the device id the

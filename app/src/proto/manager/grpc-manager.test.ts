@@ -87,7 +87,7 @@ describe('TrafficMarkManager', () => {
   it('lists the marks from the server, logs a failed refresh and keeps the list, and keeps the chosen mark', async () => {
     const lines: string[] = [];
     Logger.root.onRecord((record) => record.loggerName === 'TrafficMarkManager' && lines.push(record.message));
-    scopes.misc.trafficMarks.push({ name: 'gray', value: 'gray-7', senv: ['test'] });
+    scopes.misc.trafficMarks.splice(0, Infinity, { name: 'gray', value: 'gray-7', senv: ['test'] });
     const manager = new TrafficMarkManager();
     await manager.refresh();
     expect(manager.trafficMarks.value).toMatchObject({ kind: 'data', value: [{ name: 'gray', value: 'gray-7' }] });

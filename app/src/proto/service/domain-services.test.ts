@@ -42,6 +42,8 @@ import { worldViewService } from './worldview/world-view-service';
 
 const scopes = await startGrpcTestScopes();
 const { standin, domains, workFlow, chatFlow } = scopes;
+// These tests look at what is sent, not at how the stand-in judges an identity.
+domains.profile.realNameVerdict = 'pass';
 
 const DEFAULT_S = 15;
 
@@ -223,7 +225,7 @@ describe('the stand-in keeps what the calls change', () => {
   });
 
   it('pages consume records with the cursor the previous answer gave', async () => {
-    domains.wallet.consumeRecords.splice(0, Infinity, ...Array.from({ length: 12 }, (_, index) => ({ id: `c${index}`, coinNum: 1n })));
+    domains.wallet.walletOf(0n).consumeRecords.splice(0, Infinity, ...Array.from({ length: 12 }, (_, index) => ({ id: `c${index}`, coinNum: 1n })));
     const first = await paymentService().getConsumeRecord(requestOf(kovar.getConsumeRecord, {}));
     const second = await paymentService().getConsumeRecord(requestOf(kovar.getConsumeRecord, { loadMore: first.loadMore }));
     expect(first.records.map((record) => record.id)).toHaveLength(10);
@@ -276,12 +278,12 @@ describe('what reaches the log', () => {
   };
 
   it('an identity-card submission logs its method, never the name or the card number', async () => {
-    await profileService().submitRealNameIdCard({ name: 'Lin Qiaoyu', idCard: '11010119900307771X' });
+    await profileService().submitRealNameIdCard({ name: 'Lin Qiaoyu', idCard: '110101199003077715' });
     const log = await todaysLog();
     expect(log).toContain('/velmaris.api.profile.Profile/SubmitRealNameIdCard');
     expect(log).not.toContain('Lin Qiaoyu');
-    expect(log).not.toContain('11010119900307771X');
-    expect(domains.profile.realName).toEqual({ name: 'Lin Qiaoyu', idCard: '11010119900307771X' });
+    expect(log).not.toContain('110101199003077715');
+    expect(domains.profile.realNameOf('')).toEqual({ name: 'Lin Qiaoyu', idCard: '110101199003077715', birthday: '1990-03-07' });
   });
 
   it('each content review writes one "vx" line naming the call, without the reviewed text', async () => {

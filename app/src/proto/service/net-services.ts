@@ -24,3 +24,4 @@ import './oc_runner_switch/oc-runner-switch-service-impl';
 import './feedback/feedback-service-impl';
 import './heartbeat/heartbeat-service-impl';
 import './push/push-service-impl';
+import '../../platform_sdk/nimbrel_client_sdk/grpc/platform-grpc-relay-service-impl';

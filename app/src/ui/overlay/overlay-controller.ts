@@ -31,6 +31,12 @@ export interface DialogEntry {
   readonly close: (result: unknown) => void;
 }
 
+/** Content placed above the dialogs that takes no touches and blocks nothing (a speech bubble, a hint). */
+export interface OverlayEntry {
+  readonly id: number;
+  readonly build: () => ComponentChildren;
+}
+
 export type ToastPlacement = 'bottom' | 'center';
 
 export interface ToastEntry {
@@ -57,11 +63,45 @@ export class OverlayController {
   private readonly _dialogs = signal<readonly DialogEntry[]>([]);
   private readonly _loadingShown = signal(false);
   private readonly _toast = signal<ToastEntry | undefined>(undefined);
+  private readonly _entries = signal<readonly OverlayEntry[]>([]);
+  private readonly _dialogsSteppedAside = signal(0);
   private readonly _toastQueue: QueuedToast[] = [];
   private _nextId = 1;
 
   get dialogs(): ReadonlySignal<readonly DialogEntry[]> {
     return this._dialogs;
+  }
+
+  get entries(): ReadonlySignal<readonly OverlayEntry[]> {
+    return this._entries;
+  }
+
+  /** True while the dialogs step aside for a page opened from one of them. */
+  get dialogsSteppedAside(): boolean {
+    return this._dialogsSteppedAside.value > 0;
+  }
+
+  /** Places an entry; answers its removal, which later calls repeat harmlessly. */
+  insertEntry(build: () => ComponentChildren): () => void {
+    const entry: OverlayEntry = { id: this._nextId++, build };
+    this._entries.value = [...this._entries.peek(), entry];
+    return () => {
+      this._entries.value = this._entries.peek().filter((candidate) => candidate !== entry);
+    };
+  }
+
+  /**
+   * Hides the dialogs, and leaves the back key to the router, until `page`
+   * settles: a page pushed from a dialog shows above it, as if the dialog
+   * were a route below it. Answers what `page` answers.
+   */
+  async dialogsStepAsideWhile<T>(page: Promise<T>): Promise<T> {
+    this._dialogsSteppedAside.value += 1;
+    try {
+      return await page;
+    } finally {
+      this._dialogsSteppedAside.value -= 1;
+    }
   }
 
   get loadingShown(): ReadonlySignal<boolean> {
@@ -117,6 +157,7 @@ export class OverlayController {
    */
   back(): boolean {
     if (this.closeLoading()) return true;
+    if (this._dialogsSteppedAside.peek() > 0) return false;
     const top = this._dialogs.peek().at(-1);
     if (!top) return false;
     if (top.backCloses) top.close(null);

@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
-import { appOverlay, type DialogEntry, type OverlayController } from './overlay-controller';
+import { appOverlay, type DialogEntry, type OverlayController, type OverlayEntry } from './overlay-controller';
 import './overlay.css';
 
 const OverlayContext = createContext<OverlayController>(appOverlay);
@@ -11,6 +11,10 @@ export function useOverlay(): OverlayController {
 }
 
 function DialogContent({ entry }: { entry: DialogEntry }) {
+  return <>{entry.build()}</>;
+}
+
+function EntryContent({ entry }: { entry: OverlayEntry }) {
   return <>{entry.build()}</>;
 }
 
@@ -37,7 +41,13 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
     <OverlayContext.Provider value={controller}>
       <div class="ux-overlay">
         {controller.dialogs.value.map((entry) => (
-          <div key={entry.id} class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${entry.alignment}`} role="dialog" aria-modal="true">
+          <div
+            key={entry.id}
+            class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${entry.alignment}`}
+            role="dialog"
+            aria-modal="true"
+            hidden={controller.dialogsSteppedAside}
+          >
             <div
               class={`ux-overlay-mask ux-overlay-mask--${entry.mask}`}
               data-testid="dialog-mask"
@@ -50,6 +60,12 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
             </div>
           </div>
         ))}
+        {!controller.dialogsSteppedAside &&
+          controller.entries.value.map((entry) => (
+            <div key={entry.id} class="ux-overlay-entry">
+              <EntryContent entry={entry} />
+            </div>
+          ))}
         {controller.loadingShown.value && (
           <div class="ux-overlay-layer ux-loading-layer" role="progressbar" aria-busy="true">
             <div class="ux-overlay-mask" />

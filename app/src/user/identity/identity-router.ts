@@ -1,42 +1,75 @@
-import { defineArgsRoute, defineRoute } from '../../base/router/page-route-info';
+import { h } from 'preact';
+import { lazyPage } from '../../base/router/lazy-page';
 import { page, shell, type RouteDef } from '../../base/router/route-def';
-import { placeholderPage } from '../../base/router/route-placeholder';
+import {
+  BindEmailRoute,
+  BindEmailSuccessRoute,
+  BindIdCardRoute,
+  BindingSuccessRoute,
+  BindPhoneRoute,
+  BindPhoneSuccessRoute,
+  IdentityRoute,
+  type BindEmailSuccessRouteArgs,
+  type BindPhoneRouteArgs,
+  type BindPhoneSuccessRouteArgs,
+} from './identity-routes';
 
-export interface BindPhoneRouteArgs {
-  /** Default false. */
-  readonly isFromRealNameAuth?: boolean;
-}
-
-export interface BindPhoneSuccessRouteArgs {
-  /** "+", the dial code, "-" and the number. */
-  readonly bindPhone: string;
-}
-
-export interface BindEmailSuccessRouteArgs {
-  readonly bindEmail: string;
-}
-
-export const IdentityRoute = defineRoute('IdentityRoute');
-export const BindPhoneRoute = defineArgsRoute<BindPhoneRouteArgs>('BindPhoneRoute');
-export const BindPhoneSuccessRoute = defineArgsRoute<BindPhoneSuccessRouteArgs>('BindPhoneSuccessRoute');
-export const BindEmailRoute = defineRoute('BindEmailRoute');
-export const BindEmailSuccessRoute = defineArgsRoute<BindEmailSuccessRouteArgs>('BindEmailSuccessRoute');
-export const BindIdCardRoute = defineRoute('BindIdCardRoute');
-export const BindingSuccessRoute = defineRoute('BindingSuccessRoute');
-
-/** The identity-binding branch of the main area; it is always opened with a named child. */
+/** The identity-binding branch of the main area; it is always opened with a named child. Each screen's code loads when first shown. */
 export class IdentityRouter {
   get routes(): RouteDef[] {
     return [
       shell(
         IdentityRoute,
         [
-          page(BindPhoneRoute, placeholderPage, { path: 'bind-phone' }),
-          page(BindPhoneSuccessRoute, placeholderPage, { path: 'bind-phone-success' }),
-          page(BindEmailRoute, placeholderPage, { path: 'bind-email' }),
-          page(BindEmailSuccessRoute, placeholderPage, { path: 'bind-email-success' }),
-          page(BindIdCardRoute, placeholderPage, { path: 'bind-id-card' }),
-          page(BindingSuccessRoute, placeholderPage, { path: 'bind-id-card-success' }),
+          page(
+            BindPhoneRoute,
+            lazyPage<BindPhoneRouteArgs>(async () => {
+              const { BindPhoneScreen } = await import('./screen/bind-phone-screen');
+              // Without arguments the form binds in its plain mode.
+              return (data) => h(BindPhoneScreen, { isFromRealNameAuth: data.args?.isFromRealNameAuth ?? false });
+            }),
+            { path: 'bind-phone' },
+          ),
+          page(
+            BindPhoneSuccessRoute,
+            lazyPage<BindPhoneSuccessRouteArgs>(async () => {
+              const { BindPhoneSuccessScreen } = await import('./screen/bind-phone-success-screen');
+              return (data) => h(BindPhoneSuccessScreen, { bindPhone: data.args?.bindPhone ?? '' });
+            }),
+            { path: 'bind-phone-success' },
+          ),
+          page(
+            BindEmailRoute,
+            lazyPage(async () => {
+              const { BindEmailScreen } = await import('./screen/bind-email-screen');
+              return () => h(BindEmailScreen, {});
+            }),
+            { path: 'bind-email' },
+          ),
+          page(
+            BindEmailSuccessRoute,
+            lazyPage<BindEmailSuccessRouteArgs>(async () => {
+              const { BindEmailSuccessScreen } = await import('./screen/bind-email-success-screen');
+              return (data) => h(BindEmailSuccessScreen, { bindEmail: data.args?.bindEmail ?? '' });
+            }),
+            { path: 'bind-email-success' },
+          ),
+          page(
+            BindIdCardRoute,
+            lazyPage(async () => {
+              const { BindIdCardScreen } = await import('./screen/bind-id-card-screen');
+              return () => h(BindIdCardScreen, {});
+            }),
+            { path: 'bind-id-card' },
+          ),
+          page(
+            BindingSuccessRoute,
+            lazyPage(async () => {
+              const { BindingSuccessScreen } = await import('./screen/binding-success-screen');
+              return () => h(BindingSuccessScreen, {});
+            }),
+            { path: 'bind-id-card-success' },
+          ),
         ],
         { path: 'identity' },
       ),

@@ -7,14 +7,21 @@ import { AuthApiVarave } from './auth-api-varave';
 import { Crashlytics, ParticularApi } from './particular-api';
 import { Share } from './share';
 import { ShareImpl } from './share-impl';
+import { UserHelper } from '../../common/user/user-helper';
+import { AliPurchasePlugin } from '../../purchase_plugin_mainland/ali-purchase-plugin';
+import { WxPurchasePlugin } from '../../purchase_plugin_mainland/wx-purchase-plugin';
+import { PaymentImpl } from './payment/payment-impl';
+import { PaymentImplVarave } from './payment/payment-impl-varave';
+import { PaymentUtil } from './payment/payment-util';
 
 /** The build's edition (`VITE_APP_EDITION`); the international one when unset or unknown. */
 const buildEdition: AppType = AppType.byName(import.meta.env?.VITE_APP_EDITION) ?? AppType.varave;
 
 /**
  * The edition hooks of this build: the sign-in hook of the edition, sharing
- * (no target enabled) and the crash hook. Payment channels are set up by the
- * payments issue.
+ * (no target enabled), the crash hook and, after each sign-in, the payment
+ * channels: WeChat Pay and Alipay in the Chinese edition, the app store in
+ * both.
  */
 export class ParticularApiImplement extends LoggingMixin(ParticularApi) {
   readonly appType: AppType;
@@ -40,5 +47,11 @@ export class ParticularApiImplement extends LoggingMixin(ParticularApi) {
     }
   }
 
-  async afterLogin(): Promise<void> {}
+  async afterLogin(): Promise<void> {
+    if (this.appType === AppType.vivede) {
+      await PaymentUtil.instance.init(new PaymentImpl(), [new WxPurchasePlugin(), new AliPurchasePlugin()], this.onIapTokenConfirmed);
+    } else {
+      await PaymentUtil.instance.init(new PaymentImplVarave(() => UserHelper.instance.myCountry), [], this.onIapTokenConfirmed);
+    }
+  }
 }

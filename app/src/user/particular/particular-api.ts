@@ -1,8 +1,18 @@
+import { createBoolSignal, type PersistedSignal } from '../../base/storage/extension-signal';
+import { appBaseStorage } from '../../base/storage/mmkv-storage';
 import type { AppType } from '../../common/env/env';
 import type { IapTokenConfirmed } from '../../purchase_plugin/purchase-details';
 
 /** The edition hooks: what differs between the two editions (sign-in, sharing, crash hook, payment channels). */
+let debugLimitLogin: PersistedSignal<boolean | undefined> | undefined;
+
 export abstract class ParticularApi {
+  /** The developer lab's switch "app_debug_limit_login" of the app-wide store; undefined removes the key. */
+  static get debugLimitLogin(): PersistedSignal<boolean | undefined> {
+    debugLimitLogin ??= createBoolSignal(appBaseStorage, 'app_debug_limit_login');
+    return debugLimitLogin;
+  }
+
   /** The edition of this build. */
   abstract readonly appType: AppType;
   /** Set at start-up; the payment channels call it for every confirmed purchase. */

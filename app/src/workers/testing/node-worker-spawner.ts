@@ -9,13 +9,23 @@ export class NodeWorkerSpawner implements ScopeWorkerSpawner {
   private readonly _workers: Worker[] = [];
   private readonly _posted = new Map<IsolateScope, unknown[]>();
 
-  /** @param preload URLs of modules every worker loads before its entry runs (services, scope functions). */
-  constructor(private readonly _preload: readonly string[] = []) {}
+  /**
+   * @param preload URLs of modules every worker loads before its entry runs (services, scope functions).
+   * @param stalled scopes whose worker hangs while it loads: it never gets ready, nor fails.
+   */
+  constructor(
+    private readonly _preload: readonly string[] = [],
+    private readonly _stalled: readonly IsolateScope[] = [],
+  ) {}
 
   spawn(scope: IsolateScope): ScopeLink {
+    if (this._stalled.includes(scope)) {
+      this.spawned.push(scope);
+      return { post: () => undefined, listen: () => undefined };
+    }
     const worker = new Worker(new URL('./scope-worker-boot.mjs', import.meta.url), {
       name: scope,
-      workerData: { preload: this._preload },
+      workerData: { preload: this._preload, scope },
     });
     this.spawned.push(scope);
     this._workers.push(worker);

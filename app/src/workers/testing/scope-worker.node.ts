@@ -3,7 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { HostConnection } from '../../base/host/host-connection';
 import { installNodeWebSocket, pageOrigin } from '../../base/host/testing/node-web-socket';
 import { KvReplica } from '../../base/storage/kv-replica';
-import '../../main/background-services';
+import { loadScopeServices } from '../../main/background-services';
 import { bindScopeToHost } from '../../main/scope-host-bindings';
 import '../isolate-initializer';
 import { runScopeWorker } from '../scope-worker-entry';
@@ -11,7 +11,9 @@ import { runScopeWorker } from '../scope-worker-entry';
 const port = parentPort;
 if (!port) throw new Error('scope-worker.node.ts runs only as a worker thread');
 
-for (const url of (workerData as { preload: readonly string[] }).preload) await import(url);
+const { preload, scope } = workerData as { preload: readonly string[]; scope: string };
+for (const url of preload) await import(url);
+await loadScopeServices(scope);
 
 bindScopeToHost();
 runScopeWorker({

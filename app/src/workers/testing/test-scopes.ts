@@ -4,6 +4,7 @@ import type { NtpPluginOptions } from '../../../../host/src/plugins/ntp-plugin';
 import type { HttpClientOptions } from '../../../../host/src/plugins/http-client-plugin';
 import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import type { HostConnection } from '../../base/host/host-connection';
+import { openHostSessionAt } from '../../base/host/testing/open-host-session';
 import { MethodChannel } from '../../base/host/method-channel';
 import { LogUtils } from '../../base/log/log-utils';
 import { KvReplica } from '../../base/storage/kv-replica';
@@ -12,8 +13,9 @@ import { XLOG_CHANNEL, XLogMethod } from '../../platform_sdk/nimbrel_logger/xlog
 import { TLogLevel } from '../../platform_sdk/nimbrel_logger/t-log-level';
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { IsolateInitializer } from '../isolate-initializer';
+import type { IsolateScope } from '../isolate-scope';
 import { NtpStandin } from '../../../../standin/src/ntp/ntp-standin';
-import { ntpHost } from '../../common/time/ntp-client';
+import { ntpHost } from '../../common/time/ntp-host';
 import { NodeWorkerSpawner } from './node-worker-spawner';
 import './probe-service-impl';
 
@@ -36,6 +38,8 @@ export interface TestScopeOptions {
   readonly environment?: string;
   /** The stand-in's HTTP address the host's platform SDK stand-ins deliver to. */
   readonly standinHttp?: string;
+  /** Scopes whose worker hangs while it loads. */
+  readonly stalledScopes?: readonly IsolateScope[];
 }
 
 export interface TestScopes {
@@ -66,7 +70,7 @@ export async function openTestScopes(options: TestScopeOptions = {}): Promise<Te
     standinHttp: options.standinHttp,
     http: options.http,
   });
-  const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
+  const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])], options.stalledScopes);
   let main: HostConnection | undefined;
   let stopped: Promise<void> | undefined;
   const stop = (): Promise<void> =>
@@ -98,4 +102,34 @@ async function initializeScopes(): Promise<void> {
   await LogUtils.init(false, TLogLevel.info);
   await LogUtils.clearOverTime();
   await IsolateInitializer.initialize();
+}
+
+export interface HostedScopes {
+  readonly spawner: NodeWorkerSpawner;
+  readonly main: HostConnection;
+  /** Ends the workers once what main persists and logs has reached the host, and closes main's connection. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The main scope and its worker threads over a host that runs in another
+ * process (the built host), as the page and its workers run over theirs:
+ * for benchmarks of the app's own path. `appUrl` is the address the host
+ * printed.
+ */
+export async function openScopesOnHost(appUrl: URL, options: Pick<TestScopeOptions, 'preload' | 'initialize'> = {}): Promise<HostedScopes> {
+  const session = await openHostSessionAt(appUrl);
+  const spawner = new NodeWorkerSpawner([new URL('./probe-service-impl.ts', import.meta.url).href, ...(options.preload ?? [])]);
+  await connectMainScope(session.info, session.host, { spawner });
+  if (options.initialize) await initializeScopes();
+  return {
+    spawner,
+    main: session.host,
+    stop: async () => {
+      await spawner.terminate();
+      await KvReplica.instance.persisted();
+      await XLogger.flush();
+      session.close();
+    },
+  };
 }

@@ -12,12 +12,15 @@ const standin = new StandinGrpcServer(identity);
 const ECHO = '/test.Echo/Unary';
 const STREAM = '/test.Echo/Stream';
 const HANG = '/test.Echo/Hang';
+const HANG_UNARY = '/test.Echo/HangUnary';
+const FAIL = '/test.Echo/Fail';
 standin.serverStream(ECHO, (stream) => {
   stream.send(stream.received.requests[0]!);
   stream.end();
 });
 standin.bidi(STREAM, (stream) => stream.onRequest((bytes) => stream.send(bytes)));
 standin.bidi(HANG, () => undefined);
+standin.serverStream(HANG_UNARY, () => undefined);
 const port = await standin.start();
 const host = await startHost(() => [new GrpcPlugin({ routes: new Map([[HOST, { address: '127.0.0.1', port }]]), rootCertificates: identity.cert })]);
 afterAll(async () => {
@@ -29,8 +32,11 @@ const app = await host.connect('main');
 const grpc = new MethodChannel('grpc_plugin', app);
 const callbacks: { method: string; args: unknown[] }[] = [];
 const logLines: string[] = [];
-grpc.setMethodCallHandler((call) => {
+/** While set, the app answers no callback: the host must not wait for answers to send the next. */
+let answers: Promise<void> | undefined;
+grpc.setMethodCallHandler(async (call) => {
   callbacks.push({ method: call.method, args: call.args as unknown[] });
+  await answers;
   return null;
 });
 new MethodChannel('grpc_log_plugin', app).setMethodCallHandler((call) => {
@@ -51,13 +57,16 @@ async function openChannel(pins: string[] = []): Promise<bigint> {
   return channelId;
 }
 
-async function startCall(channelId: bigint, path: string, type: GrpcPluginCallType, timeout = 0, compressionGzip = true): Promise<bigint> {
-  const callId = (nextId += 1n);
-  const map = new Map<string, unknown>([
-    ['path', path], ['metadata', new Map([['Authorization', 'Bearer secret-token']])], ['timeout', timeout], ['compressionGzip', compressionGzip], ['callId', callId], ['channelId', channelId],
+function callMap(channelId: bigint, path: string, timeout = 0, compressionGzip = true): Map<string, unknown> {
+  return new Map<string, unknown>([
+    ['path', path], ['metadata', new Map([['Authorization', 'Bearer secret-token']])], ['timeout', timeout], ['compressionGzip', compressionGzip], ['callId', (nextId += 1n)], ['channelId', channelId],
   ]);
+}
+
+async function startCall(channelId: bigint, path: string, type: GrpcPluginCallType, timeout = 0, compressionGzip = true): Promise<bigint> {
+  const map = callMap(channelId, path, timeout, compressionGzip);
   expect(await grpc.invokeMethod('startCall', [map, type])).not.toBeNull();
-  return callId;
+  return map.get('callId') as bigint;
 }
 
 const callbacksOf = (callId: bigint) => callbacks.filter((callback) => callback.args[0] === callId);
@@ -97,14 +106,55 @@ describe('GrpcPlugin', () => {
     expect(new TextDecoder().decode(received.requests[0])).toBe('a'.repeat(200));
   });
 
-  it('logs path, status, sizes and time of a call, never its headers or bodies', async () => {
+  it('logs path, status, sizes and time of a failed call, never its headers or bodies; a successful one not at all', async () => {
     const channelId = await openChannel();
-    const callId = await startCall(channelId, ECHO, GrpcPluginCallType.unAry);
-    await grpc.invokeMethod('writeData', [callId, new TextEncoder().encode('private words')]);
-    await expect.poll(() => logLines.some((line) => line.includes(ECHO))).toBe(true);
-    const line = logLines.find((entry) => entry.includes(ECHO))!;
-    expect(line).toMatch(/status:0 sent:13B received:13B time:\d+ms/);
+    const words = new TextEncoder().encode('private words');
+    await grpc.invokeMethod('unaryCall', [callMap(channelId, ECHO), words]);
+    await grpc.invokeMethod('unaryCall', [callMap(channelId, FAIL), words]);
+    await expect.poll(() => logLines.some((line) => line.includes(FAIL))).toBe(true);
+    expect(logLines.find((entry) => entry.includes(FAIL))).toMatch(/^warn GrpcHostPlugin call \d+ \/test\.Echo\/Fail status:12 sent:13B received:0B time:\d+ms$/);
+    expect(logLines.some((line) => line.includes(ECHO))).toBe(false);
     expect(logLines.join('\n')).not.toMatch(/private words|secret-token/);
+  });
+
+  it('answers "unaryCall" with the whole outcome: headers, the message, trailers and status 0', async () => {
+    const channelId = await openChannel();
+    const [headers, messages, trailers, code, message] = (await grpc.invokeMethod('unaryCall', [callMap(channelId, ECHO), Uint8Array.from([4, 5])])) as unknown[];
+    expect(headers).toBeInstanceOf(Map);
+    expect(messages).toEqual([Uint8Array.from([4, 5])]);
+    expect(trailers).toBeInstanceOf(Map);
+    expect([code, message]).toEqual([0n, 'OK']);
+    expect(callbacks).toEqual([]);
+  });
+
+  it('answers "unaryCall" with null when the channel is unknown', async () => {
+    const channelId = await openChannel();
+    expect(await grpc.invokeMethod('unaryCall', [callMap(channelId + 1000n, ECHO), Uint8Array.of(1)])).toBeNull();
+  });
+
+  it('answers a unary call the app closes while it runs with CANCELLED', async () => {
+    const channelId = await openChannel();
+    const map = callMap(channelId, HANG_UNARY);
+    const outcome = grpc.invokeMethod('unaryCall', [map, Uint8Array.of(1)]);
+    await expect.poll(() => standin.callsOf(HANG_UNARY).length).toBeGreaterThan(0);
+    await grpc.invokeMethod('closeCall', map.get('callId'));
+    expect(((await outcome) as unknown[])[3]).toBe(1n);
+  });
+
+  it('sends the callbacks of a stream in order without waiting for the app to answer each', async () => {
+    const channelId = await openChannel();
+    const callId = await startCall(channelId, STREAM, GrpcPluginCallType.bidiStreaming);
+    let answer: () => void = () => undefined;
+    answers = new Promise((resolve) => (answer = resolve));
+    try {
+      for (const byte of [1, 2, 3]) await grpc.invokeMethod('writeData', [callId, Uint8Array.of(byte)]);
+      await expect.poll(() => callbacksOf(callId).length).toBe(4);
+      expect(callbacksOf(callId).map((callback) => callback.args[1])).toEqual([expect.any(Map), Uint8Array.of(1), Uint8Array.of(2), Uint8Array.of(3)]);
+    } finally {
+      answer();
+      answers = undefined;
+      await grpc.invokeMethod('closeCall', callId);
+    }
   });
 
   it.each([

@@ -1,9 +1,19 @@
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
-import { Client, compressionAlgorithms, credentials, Metadata, status as Status, type ChannelCredentials, type ChannelOptions, type ClientDuplexStream, type ClientReadableStream } from '@grpc/grpc-js';
+import type { ChannelCredentials, ChannelOptions, Client, ClientDuplexStream, ClientReadableStream, Metadata } from '@grpc/grpc-js';
 import type { CallContext, MethodPlugin } from '../../plugin';
 import { decodeArgs } from '../decode-args';
 import { checkPublicKeyPins } from './public-key-pins';
-import { GrpcPluginCallType, readCallArgs, readChannelMap, readId, readWriteArgs, type GrpcCallMap, type GrpcChannelMap } from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
+import {
+  encodeUnaryOutcome,
+  GrpcPluginCallType,
+  readCallArgs,
+  readChannelMap,
+  readId,
+  readUnaryCallArgs,
+  readWriteArgs,
+  type GrpcCallMap,
+  type GrpcChannelMap,
+} from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
 
 /** Where a named endpoint really connects; the develop environment's hosts go to the stand-in on loopback. */
 export interface GrpcRoute {
@@ -35,20 +45,28 @@ interface ChannelRecord {
   readonly calls: Set<CallRecord>;
 }
 
+/** Where the events of one call go: callbacks to the app, or one answer with the whole outcome. */
+interface CallSink {
+  headers(headers: Map<string, string>): void;
+  message(bytes: Uint8Array): void;
+  trailers(trailers: Map<string, string>, code: number, message: string): void;
+}
+
 interface CallRecord {
   readonly callId: bigint;
   readonly channel: ChannelRecord;
   readonly map: GrpcCallMap;
   readonly type: GrpcPluginCallType;
   readonly startedAt: number;
+  readonly sink: CallSink;
   native: NativeCall | undefined;
   closed: boolean;
   ended: boolean;
   sentBytes: number;
   receivedBytes: number;
-  /** Callbacks of one call go out one after another, so headers, messages and trailers keep their order. */
-  callbacks: Promise<unknown>;
 }
+
+type GrpcJs = typeof import('@grpc/grpc-js');
 
 const identity = (bytes: Buffer): Buffer => bytes;
 const TAG = 'GrpcHostPlugin';
@@ -59,23 +77,33 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  * calls on raw bytes. Channels are TLS with the public-key pins of their
  * map; every started call ends with exactly one "didReceiveTrailers"
  * (also on deadline, cancellation and channel shutdown) unless the app
- * closed it first. Log lines go to the app on "grpc_log_plugin" and carry
- * path, status, sizes and time, never bodies or header values.
+ * closed it first. Callbacks of a call go out in their order without
+ * waiting for each other's answers. A unary call sent as "unaryCall" gets
+ * its outcome as the answer instead. Failed calls are logged to the app on
+ * "grpc_log_plugin" with path, status, sizes and time, never bodies or
+ * header values; a successful call costs the log nothing.
  */
 export class GrpcPlugin implements MethodPlugin {
   readonly channel = 'grpc_plugin';
   private readonly _channels = new Map<bigint, ChannelRecord>();
   private readonly _calls = new Map<bigint, CallRecord>();
+  private _grpc: GrpcJs | undefined;
 
   constructor(private readonly _options: GrpcPluginOptions = {}) {}
 
   handle(method: string, args: unknown, context: CallContext): unknown {
     switch (method) {
-      case 'createChannel':
-        return this._createChannel(decodeArgs(() => readChannelMap(args)), context);
+      case 'createChannel': {
+        const map = decodeArgs(() => readChannelMap(args));
+        return this._loadGrpcJs().then((grpc) => this._createChannel(grpc, map, context));
+      }
       case 'startCall': {
         const [map, type] = decodeArgs(() => readCallArgs(args));
-        return this._startCall(map, type);
+        return this._startCall(map, type, this._callbackSink(map.callId, context)) ? true : null;
+      }
+      case 'unaryCall': {
+        const [map, request] = decodeArgs(() => readUnaryCallArgs(args));
+        return this._unaryCall(map, request);
       }
       case 'writeData': {
         const [callId, bytes] = decodeArgs(() => readWriteArgs(args));
@@ -97,7 +125,19 @@ export class GrpcPlugin implements MethodPlugin {
     for (const channelId of [...this._channels.keys()]) this._shutdownChannel(channelId);
   }
 
-  private _createChannel(map: GrpcChannelMap, context: CallContext): boolean | null {
+  /** grpc-js loads with the first channel rather than with the host, whose start does not wait for it. */
+  private async _loadGrpcJs(): Promise<GrpcJs> {
+    this._grpc ??= await import('@grpc/grpc-js');
+    return this._grpc;
+  }
+
+  /** grpc-js, for the work of a channel: there is none before the first channel has loaded it. */
+  private get _grpcJs(): GrpcJs {
+    if (!this._grpc) throw new Error('grpc-js is loaded with the first channel');
+    return this._grpc;
+  }
+
+  private _createChannel({ credentials }: GrpcJs, map: GrpcChannelMap, context: CallContext): boolean | null {
     if (!map.TLSEnable) return null;
     const route = this._options.routes?.get(map.host);
     const target = route ? `${route.address}:${route.port}` : `${map.host}:${map.port}`;
@@ -119,21 +159,22 @@ export class GrpcPlugin implements MethodPlugin {
     return true;
   }
 
-  private _startCall(map: GrpcCallMap, type: GrpcPluginCallType): boolean | null {
+  /** The new call, or none when its channel is unknown or its id taken. */
+  private _startCall(map: GrpcCallMap, type: GrpcPluginCallType, sink: CallSink): CallRecord | undefined {
     const channel = this._channels.get(map.channelId);
-    if (!channel || this._calls.has(map.callId)) return null;
+    if (!channel || this._calls.has(map.callId)) return undefined;
     const call: CallRecord = {
       callId: map.callId,
       channel,
       map,
       type,
       startedAt: Date.now(),
+      sink,
       native: undefined,
       closed: false,
       ended: false,
       sentBytes: 0,
       receivedBytes: 0,
-      callbacks: Promise.resolve(),
     };
     this._calls.set(call.callId, call);
     channel.calls.add(call);
@@ -141,7 +182,35 @@ export class GrpcPlugin implements MethodPlugin {
     if (type === GrpcPluginCallType.bidiStreaming) {
       this._attach(call, this._client(channel, map.compressionGzip).makeBidiStreamRequest(map.path, identity, identity, this._metadata(map), this._callOptions(call)));
     }
-    return true;
+    return call;
+  }
+
+  /** Runs a unary call with its request and answers its outcome once it ended (closed, cancelled and timed out included); null when it did not start. */
+  private _unaryCall(map: GrpcCallMap, request: Uint8Array): Promise<unknown[]> | null {
+    let headers: Map<string, string> | null = null;
+    const messages: Uint8Array[] = [];
+    let settle: (outcome: unknown[]) => void = () => undefined;
+    const outcome = new Promise<unknown[]>((resolve) => (settle = resolve));
+    const call = this._startCall(map, GrpcPluginCallType.unAry, {
+      headers: (received) => (headers = received),
+      message: (bytes) => messages.push(bytes),
+      trailers: (trailers, code, message) => settle(encodeUnaryOutcome({ headers, messages, trailers, code, message })),
+    });
+    if (!call) return null;
+    this._writeData(call.callId, request);
+    return outcome;
+  }
+
+  /** Callbacks to the app, sent in order as the events come; none once the app closed the call. */
+  private _callbackSink(callId: bigint, context: CallContext): CallSink {
+    const send = (method: string, args: unknown[]): void => {
+      if (this._calls.get(callId)?.closed === false) context.invokeApp(this.channel, method, args).catch(() => undefined);
+    };
+    return {
+      headers: (headers) => send('didReceiveHeaders', [callId, headers]),
+      message: (bytes) => send('didReceiveMessage', [callId, bytes]),
+      trailers: (trailers, code, message) => send('didReceiveTrailers', [callId, trailers, BigInt(code), message]),
+    };
   }
 
   private _writeData(callId: bigint, bytes: Uint8Array): void {
@@ -159,10 +228,10 @@ export class GrpcPlugin implements MethodPlugin {
 
   private _attach(call: CallRecord, native: NativeCall): void {
     call.native = native;
-    native.on('metadata', (metadata: Metadata) => this._callback(call, 'didReceiveHeaders', [call.callId, metadataMap(metadata)]));
+    native.on('metadata', (metadata: Metadata) => call.sink.headers(metadataMap(metadata)));
     native.on('data', (message: Buffer) => {
       call.receivedBytes += message.length;
-      this._callback(call, 'didReceiveMessage', [call.callId, new Uint8Array(message)]);
+      call.sink.message(new Uint8Array(message));
     });
     native.on('status', (status: { code: number; details: string; metadata: Metadata }) =>
       this._end(call, status.code, status.details, metadataMap(status.metadata)),
@@ -171,19 +240,17 @@ export class GrpcPlugin implements MethodPlugin {
     native.on('error', () => undefined);
   }
 
-  /** Ends a call once: the trailers callback, the log line of its outcome and its removal. */
+  /** Ends a call once: its trailers, the log line of a failure and its removal. */
   private _end(call: CallRecord, code: number, message: string, trailers: Map<string, string>): void {
     if (call.ended) return;
     call.ended = true;
     call.channel.calls.delete(call);
-    const ms = Date.now() - call.startedAt;
-    this._log(
-      call.channel,
-      code === Status.OK ? 'debug' : 'warn',
-      `call ${call.callId} ${call.map.path} status:${code} sent:${call.sentBytes}B received:${call.receivedBytes}B time:${ms}ms`,
-    );
-    this._callback(call, 'didReceiveTrailers', [call.callId, trailers, BigInt(code), message]);
-    void call.callbacks.then(() => this._calls.delete(call.callId));
+    if (code !== this._grpcJs.status.OK) {
+      const ms = Date.now() - call.startedAt;
+      this._log(call.channel, 'warn', `call ${call.callId} ${call.map.path} status:${code} sent:${call.sentBytes}B received:${call.receivedBytes}B time:${ms}ms`);
+    }
+    call.sink.trailers(trailers, code, message);
+    if (this._calls.get(call.callId) === call) this._calls.delete(call.callId);
   }
 
   private _closeCall(callId: bigint): void {
@@ -207,11 +274,12 @@ export class GrpcPlugin implements MethodPlugin {
   /** Cancels a running call; one that never got its request ends here as cancelled. */
   private _stop(call: CallRecord): void {
     if (call.native) call.native.cancel();
-    else this._end(call, Status.CANCELLED, 'Cancelled by client.', new Map());
+    else this._end(call, this._grpcJs.status.CANCELLED, 'Cancelled by client.', new Map());
   }
 
   private _client(channel: ChannelRecord, gzip: boolean): Client {
     const kind = gzip ? 'gzip' : 'plain';
+    const { Client, compressionAlgorithms } = this._grpcJs;
     channel.clients[kind] ??= new Client(channel.target, channel.credentials, {
       ...channel.options,
       'grpc.default_compression_algorithm': gzip ? compressionAlgorithms.gzip : compressionAlgorithms.identity,
@@ -220,7 +288,7 @@ export class GrpcPlugin implements MethodPlugin {
   }
 
   private _metadata(map: GrpcCallMap): Metadata {
-    const metadata = new Metadata();
+    const metadata = new this._grpcJs.Metadata();
     for (const [key, value] of map.metadata) metadata.set(key.toLowerCase(), value);
     return metadata;
   }
@@ -233,13 +301,6 @@ export class GrpcPlugin implements MethodPlugin {
   private _callOptions(call: CallRecord): { deadline?: number } {
     const timeoutMs = call.map.timeout * 1000;
     return timeoutMs > 0 && timeoutMs <= MAX_TIMER_MS ? { deadline: call.startedAt + timeoutMs } : {};
-  }
-
-  private _callback(call: CallRecord, method: string, args: unknown[]): void {
-    call.callbacks = call.callbacks.then(() => {
-      if (call.closed) return;
-      return call.channel.context.invokeApp(this.channel, method, args).catch(() => undefined);
-    });
   }
 
   private _log(channel: ChannelRecord, level: 'debug' | 'info' | 'warn', message: string): void {

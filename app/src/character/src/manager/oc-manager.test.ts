@@ -61,6 +61,7 @@ const calls = (method: DescMethod) => standin.callsOf(methodPath(method)).length
 
 beforeEach(() => {
   standin.received.length = 0;
+  characters.pictureOutcomes.length = 0;
   characters.resetUser(USER);
   characters.seedCount = 3;
   characters.pictureTaskMs = 0;
@@ -296,6 +297,8 @@ describe('OcManager picture follow-up', () => {
     for (let round = 2; round <= FOLLOW_UP_MAX_ROUNDS; round++) {
       await vi.advanceTimersByTimeAsync(waits.at(-1)!);
       await until(() => expect(calls(OCApi.method.getGenOCImageTasks)).toBe(round));
+      // Each round asks again, since the last avatar task was refused.
+      await until(() => expect(startRequests()).toHaveLength(round));
       if (round < FOLLOW_UP_MAX_ROUNDS) await until(() => expect(waits).toHaveLength(round));
     }
     await until(() => expect(startRequests()).toHaveLength(FOLLOW_UP_MAX_ROUNDS));

@@ -9,6 +9,7 @@ import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-servi
 import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
 import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
 import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
+import { bindProfileToAccounts } from '../../../../../standin/src/grpc/account-profile';
 import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
 import { AppConfigEndpoint } from '../../../../../standin/src/config/app-config-endpoint';
@@ -56,6 +57,9 @@ export interface GrpcTestScopes extends TestScopes {
   readonly feedback: FeedbackStandin;
   /** The pin of the stand-in's key. */
   readonly pin: string;
+  /** Where the stand-in listens on 127.0.0.1, and the certificate it shows, for clients beside the app's. */
+  readonly standinPort: number;
+  readonly standinCertificate: string;
   /** A configuration pinning the API host to `pins`. */
   configWithPins(pins: readonly string[]): GRPCConfig;
 }
@@ -80,7 +84,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
   const domains = new DomainStates(store);
   serveDomains(standin, domains);
-  domains.profile.onUnregister = (call) => auth.deleteAccountOfCall(call);
+  bindProfileToAccounts(domains.profile, auth);
   domains.character.userOfCall = (call) => auth.uidOfCall(call);
   fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
   const feedback = new FeedbackStandin(standin);
@@ -121,6 +125,8 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
     domains,
     feedback,
     pin,
+    standinPort: port,
+    standinCertificate: identity.cert,
     configWithPins: (pins) => ({ ...defaultGrpcConfig(), publicKeyPins: new Map([[TEST_API_HOST, [...pins]]]) }),
   };
 }

@@ -101,13 +101,26 @@ function world(): World {
   return { deps, navigator: new RecordingNavigator(), logins, toasts, storage, carrier };
 }
 
-/** Mounts the view model as its screen would; answers the context, to unmount it. */
+/**
+ * The contexts of the screens mounted by the current test. A view model holds
+ * its context weakly and the screen holds it strongly; here the test stands in
+ * for the screen, so a context nobody keeps would be collected mid-test and the
+ * view model would take its screen for gone.
+ */
+const mountedContexts: { mounted: boolean }[] = [];
+
+/** Mounts the view model as its screen would, keeping its context for the test; answers the context, to unmount it. */
 function mount<VM extends { initState(context: { mounted: boolean }): void; setContext(context: { mounted: boolean }): void }>(viewModel: VM) {
   const context = { mounted: true };
+  mountedContexts.push(context);
   viewModel.initState(context);
   viewModel.setContext(context);
   return context;
 }
+
+afterEach(() => {
+  mountedContexts.length = 0;
+});
 
 function sentRequests() {
   return standin.callsOf(SEND_CODE).map((call) => fromBinary(SendVerificationCodeRequestSchema, call.requests[0]!));

@@ -17,7 +17,6 @@ const LINK_GAP_MS = 20;
  */
 export class CheckStartOnInit {
   private static _instance: CheckStartOnInit | undefined;
-  private readonly _links: StartChainLink[] = [];
   private _running: Promise<void> | undefined;
 
   static get instance(): CheckStartOnInit {
@@ -27,19 +26,14 @@ export class CheckStartOnInit {
 
   constructor(private readonly _delay: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms))) {}
 
-  /** Adds `link` at the end of the chain. */
-  addLink(link: StartChainLink): void {
-    this._links.push(link);
-  }
-
-  /** Runs the chain; a second call while it runs joins that run. Never fails. */
-  tryHandleChain(): Promise<void> {
-    this._running ??= this._run().finally(() => (this._running = undefined));
+  /** Runs `links` in order; a second call while a run is under way joins that run. Never fails. */
+  tryHandleChain(links: readonly StartChainLink[]): Promise<void> {
+    this._running ??= this._run(links).finally(() => (this._running = undefined));
     return this._running;
   }
 
-  private async _run(): Promise<void> {
-    for (const [index, link] of this._links.entries()) {
+  private async _run(links: readonly StartChainLink[]): Promise<void> {
+    for (const [index, link] of links.entries()) {
       if (index > 0) await this._delay(LINK_GAP_MS);
       log.info(`chain link start:${link.name}`);
       try {

@@ -1,5 +1,5 @@
 import { computed } from '@preact/signals';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useContext, useEffect, useMemo } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
@@ -10,7 +10,11 @@ import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { S } from '../../../../localization/s';
 import { CharacterRoute, MultiOcRoute } from '../../../../character/src/router/character-routes';
-import { SettingRoute } from '../../setting/setting-router';
+import { SettingRoute } from '../../setting/setting-routes';
+import { TeenagerModeAlertManager } from '../../setting/teenager/teenager-mode-alert-manager';
+import { UserAgreementDialogManager } from '../../setting/user-agreement-dialog-manager';
+import { unawaited } from '../../../../base/async/unawaited';
+import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
 import { AppIdleManager } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
 import { HomePushLocation } from '../push/home-push-layer';
@@ -47,9 +51,18 @@ export function AiHomeScreen() {
       ),
   );
   const centred = useMemo(() => computed(() => viewModel.homeMode.value !== HomeMode.normal && viewModel.homeMode.value !== HomeMode.im), [viewModel]);
+  const lifecycle = useContext(PageLifecycleContext);
+  useEffect(
+    () =>
+      lifecycle?.subscribe((event) => {
+        if (event === LifecycleEvent.visible) unawaited('AiHomeScreen', () => TeenagerModeAlertManager.instance.showTeenageMode(context));
+      }),
+    [lifecycle, context],
+  );
   useEffect(() => {
     AppIdleManager.instance.tickFromZero();
-    const timer = setTimeout(() => void CheckStartOnInit.instance.tryHandleChain().then(() => viewModel.onAppLaunch()), START_CHAIN_DELAY_MS);
+    const links = [{ name: 'userAgreement', run: async () => void (UserAgreementDialogManager.isAgree || (await UserAgreementDialogManager.show(context))) }];
+    const timer = setTimeout(() => void CheckStartOnInit.instance.tryHandleChain(links).then(() => viewModel.onAppLaunch()), START_CHAIN_DELAY_MS);
     return () => clearTimeout(timer);
   }, [viewModel]);
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
@@ -78,7 +91,7 @@ export function AiHomeScreen() {
                     <button type="button" class="ai-home__icon" aria-label="inner world" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.momo)())}>
                       <img src={worldPicture} alt="" />
                     </button>
-                    <button type="button" class="ai-home__icon" aria-label="settings" data-testid="home-setting" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.setting)())}>
+                    <button type="button" class="ai-home__icon" aria-label={S.current.setting_page_title} data-testid="home-setting" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.setting)())}>
                       <img src={settingPicture} alt="" />
                     </button>
                   </div>

@@ -14,7 +14,7 @@ import {
   BindPhoneRoute,
   BindPhoneSuccessRoute,
   IdentityRoute,
-} from '../../../../user/identity/identity-router';
+} from '../../../../user/identity/identity-routes';
 import './privacy-setting-screen.css';
 
 /** The calls the screen makes beyond the user holder; the service layer and the account manager supply them. */

@@ -64,7 +64,7 @@ describe('PrivacyManger.showPrivacyDialog', () => {
     expect([manager.agreed, storage.getBool(AGREE_PRIVACY_KEY)]).toEqual([true, true]);
   });
 
-  it('lets the user in after the reminder\'s consent without storing it', async () => {
+  it('stores the consent given in the reminder, so that the next start asks nothing', async () => {
     const { manager, storage } = setUp();
     const result = manager.showPrivacyDialog({ mounted: true });
     await act(async () => undefined);
@@ -72,7 +72,8 @@ describe('PrivacyManger.showPrivacyDialog', () => {
     expect(root.textContent).toContain('Friendly Reminder');
     await tap('Agree and continue using.');
     await expect(result).resolves.toBe(true);
-    expect(storage.getBool(AGREE_PRIVACY_KEY)).toBeUndefined();
+    expect([manager.agreed, storage.getBool(AGREE_PRIVACY_KEY)]).toEqual([true, true]);
+    expect(new PrivacyManger({ storage, overlay: new OverlayController(), exit: vi.fn(), openExternal: vi.fn() }).agreed).toBe(true);
   });
 
   it.each([

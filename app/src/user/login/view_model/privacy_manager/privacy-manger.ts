@@ -51,10 +51,10 @@ export class PrivacyManger extends LoggingMixin(Object) {
   }
 
   /**
-   * Asks for consent. True when the user consented, in the first dialog
-   * (then the consent is stored) or in the reminder (then it holds for this
-   * run only, so the next start asks again). A second refusal, or a refusal
-   * once the asking place is gone, ends the app: the promise never settles.
+   * Asks for consent. True when the user consented, in the first dialog or
+   * in the reminder; either way the consent is stored. A second refusal, or
+   * a refusal once the asking place is gone, ends the app: the promise never
+   * settles.
    */
   async showPrivacyDialog(context: MountedContext, { update = false }: { update?: boolean } = {}): Promise<boolean> {
     const s = S.current;
@@ -92,7 +92,10 @@ export class PrivacyManger extends LoggingMixin(Object) {
         }),
       { permanent: true },
     );
-    if (second === true) return true;
+    if (second === true) {
+      this.agreePrivacy();
+      return true;
+    }
     return new Promise<never>(() => undefined);
   }
 

@@ -1,0 +1,282 @@
+import type { KvValue } from './kv-replication';
+
+/**
+ * The compact binary form of whole key-value stores: how the host hands
+ * main every store at start, and how main hands a new worker its copy. One
+ * byte array, so it crosses a connection or a worker boundary as one copy
+ * instead of ten thousand small values.
+ *
+ * Layout, little-endian: per store, until the end: id length (uint32), id
+ * (UTF-8), entry count (uint32); per entry: type (uint8, `KvRecordType`),
+ * key length (uint32), key (UTF-8), value length (uint32), value bytes, laid
+ * out as in the host's store files: texts UTF-8, integers int64, doubles
+ * float64, booleans one byte, bytes as they are.
+ */
+
+export const KvRecordType = {
+  string: 1,
+  int: 2,
+  bool: 3,
+  double: 4,
+  bytes: 5,
+} as const satisfies Record<KvValue['t'], number>;
+
+/** Store id to key to value. */
+export type KvStores = Map<string, Map<string, KvValue>>;
+
+/**
+ * Store id to key to its value, or to where its value starts in the records
+ * it was read from (see `readKvValue`): the replica reads a value out of the
+ * records the first time it is asked for, so a load costs the keys only.
+ */
+export type KvStoreIndex = Map<string, Map<string, KvValue | number>>;
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+/** Keys and most texts are short and ASCII: a loop beats the text codec's call cost below this many bytes. */
+const SHORT_TEXT_BYTES = 64;
+
+function decodeText(bytes: Uint8Array, at: number, length: number): string {
+  if (length <= SHORT_TEXT_BYTES) {
+    let ascii = true;
+    for (let index = at; index < at + length; index += 1) {
+      if (bytes[index]! >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(at, at + length) as unknown as number[]);
+  }
+  return utf8Decoder.decode(bytes.subarray(at, at + length));
+}
+
+/** Appends stores in the record format to one growing buffer. */
+export class KvRecordWriter {
+  private bytes = new Uint8Array(4096);
+  private view = new DataView(this.bytes.buffer);
+  private length = 0;
+  private sectionOffset = -1;
+  private countOffset = -1;
+  private count = 0;
+
+  /** Starts the section of a store; the entries written next belong to it. A store without entries leaves no section. */
+  beginStore(id: string): void {
+    this.endStore();
+    this.sectionOffset = this.length;
+    this.text(id);
+    this.countOffset = this.reserve(4);
+    this.count = 0;
+  }
+
+  /** An entry whose value is already in the stored layout (the host's files). */
+  entryBytes(type: number, key: string, value: Uint8Array): void {
+    this.view.setUint8(this.reserve(1), type);
+    this.text(key);
+    this.view.setUint32(this.reserve(4), value.length, true);
+    this.bytes.set(value, this.reserve(value.length));
+    this.count += 1;
+  }
+
+  entry(key: string, value: KvValue): void {
+    this.view.setUint8(this.reserve(1), KvRecordType[value.t]);
+    this.text(key);
+    switch (value.t) {
+      case 'string':
+        this.text(value.v);
+        break;
+      case 'int':
+        this.view.setUint32(this.reserve(4), 8, true);
+        this.view.setBigInt64(this.reserve(8), BigInt(value.v), true);
+        break;
+      case 'bool':
+        this.view.setUint32(this.reserve(4), 1, true);
+        this.view.setUint8(this.reserve(1), value.v ? 1 : 0);
+        break;
+      case 'double':
+        this.view.setUint32(this.reserve(4), 8, true);
+        this.view.setFloat64(this.reserve(8), value.v, true);
+        break;
+      case 'bytes':
+        this.view.setUint32(this.reserve(4), value.v.length, true);
+        this.bytes.set(value.v, this.reserve(value.v.length));
+        break;
+      default: {
+        const unknown: never = value;
+        throw new Error(`unknown value ${String(unknown)}`);
+      }
+    }
+    this.count += 1;
+  }
+
+  /** The records written, as a fresh array of their exact size. */
+  done(): Uint8Array {
+    this.endStore();
+    return this.bytes.slice(0, this.length);
+  }
+
+  private endStore(): void {
+    if (this.countOffset >= 0) {
+      if (this.count === 0) this.length = this.sectionOffset;
+      else this.view.setUint32(this.countOffset, this.count, true);
+    }
+    this.countOffset = -1;
+  }
+
+  /** A length-led UTF-8 text; a UTF-16 unit takes at most three bytes. */
+  private text(value: string): void {
+    const lengthOffset = this.reserve(4);
+    this.ensure(value.length * 3);
+    const start = this.length;
+    if (value.length <= SHORT_TEXT_BYTES && this.writeAscii(value)) {
+      this.view.setUint32(lengthOffset, this.length - start, true);
+      return;
+    }
+    const { written } = utf8Encoder.encodeInto(value, this.bytes.subarray(start));
+    this.length = start + written;
+    this.view.setUint32(lengthOffset, written, true);
+  }
+
+  /** Writes an ASCII text byte by byte; false (and nothing written) for any other. */
+  private writeAscii(value: string): boolean {
+    const bytes = this.bytes;
+    const start = this.length;
+    for (let index = 0; index < value.length; index += 1) {
+      const unit = value.charCodeAt(index);
+      if (unit >= 0x80) return false;
+      bytes[start + index] = unit;
+    }
+    this.length = start + value.length;
+    return true;
+  }
+
+  private ensure(count: number): void {
+    const needed = this.length + count;
+    if (needed <= this.bytes.length) return;
+    let capacity = this.bytes.length * 2;
+    while (capacity < needed) capacity *= 2;
+    const grown = new Uint8Array(capacity);
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  private reserve(count: number): number {
+    this.ensure(count);
+    const offset = this.length;
+    this.length += count;
+    return offset;
+  }
+}
+
+/** Records of stores; an index entry that is a position copies its value's bytes from `source`, the records it was read from. */
+export function encodeKvStores(stores: KvStores | KvStoreIndex, source?: Uint8Array): Uint8Array {
+  const writer = new KvRecordWriter();
+  for (const [id, entries] of stores) {
+    writer.beginStore(id);
+    for (const [key, value] of entries) {
+      if (typeof value !== 'number') writer.entry(key, value);
+      else if (source) writer.entryBytes(source[value]!, key, valueBytes(source, value));
+      else throw new Error('kv records: a value read lazily needs its records');
+    }
+  }
+  return writer.done();
+}
+
+/**
+ * The keys of records, each with where its value starts (after checking that
+ * every value is one of its type); throws a TypeError for bytes that are not
+ * in the record format.
+ */
+export function indexKvRecords(bytes: Uint8Array): KvStoreIndex {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  const take = (count: number): number => {
+    if (offset + count > bytes.length) throw new TypeError('kv records: truncated');
+    const at = offset;
+    offset += count;
+    return at;
+  };
+  const text = (): string => {
+    const length = view.getUint32(take(4), true);
+    return decodeText(bytes, take(length), length);
+  };
+  const stores: KvStoreIndex = new Map();
+  while (offset < bytes.length) {
+    const id = text();
+    const count = view.getUint32(take(4), true);
+    const entries = new Map<string, number>();
+    for (let index = 0; index < count; index += 1) {
+      const entryStart = take(1);
+      const type = view.getUint8(entryStart);
+      const key = text();
+      const length = view.getUint32(take(4), true);
+      take(length);
+      if (!fitsType(type, length)) throw new TypeError(`kv records: no value of type ${type} in ${length} bytes`);
+      entries.set(key, entryStart);
+    }
+    stores.set(id, entries);
+  }
+  return stores;
+}
+
+/** Every store with every value read, for callers that want them all at once. */
+export function decodeKvStores(bytes: Uint8Array): KvStores {
+  const stores: KvStores = new Map();
+  for (const [id, entries] of indexKvRecords(bytes)) {
+    const values = new Map<string, KvValue>();
+    for (const [key, entryStart] of entries) values.set(key, readKvValue(bytes, entryStart as number));
+    stores.set(id, values);
+  }
+  return stores;
+}
+
+/** Where the value of the entry that starts at `entryStart` lies: its first byte and its length. */
+function valueSpan(bytes: Uint8Array, entryStart: number): { readonly at: number; readonly length: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const lengthAt = entryStart + 1 + 4 + view.getUint32(entryStart + 1, true);
+  return { at: lengthAt + 4, length: view.getUint32(lengthAt, true) };
+}
+
+function valueBytes(bytes: Uint8Array, entryStart: number): Uint8Array {
+  const { at, length } = valueSpan(bytes, entryStart);
+  return bytes.subarray(at, at + length);
+}
+
+function fitsType(type: number, length: number): boolean {
+  switch (type) {
+    case KvRecordType.string:
+    case KvRecordType.bytes:
+      return true;
+    case KvRecordType.int:
+    case KvRecordType.double:
+      return length === 8;
+    case KvRecordType.bool:
+      return length === 1;
+    default:
+      return false;
+  }
+}
+
+/** The value of the entry that starts at `entryStart` of records that `indexKvRecords` checked. */
+export function readKvValue(bytes: Uint8Array, entryStart: number): KvValue {
+  const { at, length } = valueSpan(bytes, entryStart);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const type = bytes[entryStart];
+  switch (type) {
+    case KvRecordType.string:
+      return { t: 'string', v: decodeText(bytes, at, length) };
+    case KvRecordType.int:
+      if (length !== 8) break;
+      return { t: 'int', v: Number(view.getBigInt64(at, true)) };
+    case KvRecordType.bool:
+      if (length !== 1) break;
+      return { t: 'bool', v: view.getUint8(at) !== 0 };
+    case KvRecordType.double:
+      if (length !== 8) break;
+      return { t: 'double', v: view.getFloat64(at, true) };
+    case KvRecordType.bytes:
+      return { t: 'bytes', v: bytes.slice(at, at + length) };
+  }
+  throw new TypeError(`kv records: no value of type ${String(type)} in ${length} bytes`);
+}

@@ -1,0 +1,34 @@
+import type { ReadonlySignal } from '@preact/signals';
+import { Watch } from '../../../../base/signal/watch';
+import { LocaleManager } from '../../../../localization/model/locale-manager';
+import type { Event } from './utils';
+import './calendar-demo.css';
+
+/** The component's name, as the demo's titles show it. */
+export const CALENDAR_NAME = 'TableCalendar';
+
+/** The app's language as a BCP 47 tag, for the calendar's month and weekday names. */
+export function calendarLocale(): string {
+  try {
+    return LocaleManager.instance.locale.value.toString().replace(/_/g, '-');
+  } catch {
+    return navigator.language;
+  }
+}
+
+/** The list of the selected days' events below a calendar; a tap only writes the title to the console. */
+export function EventList({ events }: { events: ReadonlySignal<readonly Event[]> }) {
+  return (
+    <div class="calendar-demo__events" data-testid="event-list">
+      <Watch
+        builder={() =>
+          events.value.map((event) => (
+            <div class="calendar-demo__event" role="button" onClick={() => console.log(event.title)}>
+              {event.title}
+            </div>
+          ))
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Logger } from '../../../base/log/logger';
+import { MMKVStorage } from '../../../base/storage/mmkv-storage';
+import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
+import { getProto } from '../../../base/storage/proto-extension';
+import { _ListStringMessage } from '../../../base/storage/list-string-message';
+import { LAB_LOG_TAGS_KEY, LabLog, LabLogFilter } from './lab-log';
+
+let log: LabLog | undefined;
+afterEach(() => log?.setEnabled(false, new Set()));
+
+describe('LabLog', () => {
+  it('keeps the records of the tagged loggers only, while it is on', () => {
+    log = new LabLog();
+    Logger.get('Duplex').info('dropped: off');
+    log.setEnabled(true, new Set(['Duplex']));
+    Logger.get('Duplex').info('kept');
+    Logger.get('duplex').info('dropped: other case');
+    Logger.get('Other').severe('dropped: other logger');
+    log.setEnabled(false, new Set(['Duplex']));
+    Logger.get('Duplex').info('dropped: off again');
+    expect(log.records.value.map((record) => record.message)).toEqual(['kept']);
+    expect(log.enabled.value).toBe(false);
+  });
+
+  it('keeps no record without tags, and filters by the tags it was turned on with', () => {
+    log = new LabLog();
+    log.setEnabled(true, new Set());
+    Logger.get('Duplex').info('dropped');
+    // Turning on while on ends the subscription.
+    log.setEnabled(true, new Set(['Duplex']));
+    expect(log.enabled.value).toBe(false);
+    expect(log.records.value).toEqual([]);
+  });
+
+  it('keeps the newest records once its limit is reached', () => {
+    log = new LabLog(3);
+    log.setEnabled(true, new Set(['Cap']));
+    for (let i = 1; i <= 5; i += 1) Logger.get('Cap').info(`record ${i}`);
+    expect(log.records.value.map((record) => record.message)).toEqual(['record 3', 'record 4', 'record 5']);
+  });
+});
+
+describe('LabLogFilter', () => {
+  it('stores the tags in order, duplicates and empty texts too, and removes the key with the last one', () => {
+    const storage = new MMKVStorage('lab_log_setting', loadedReplica());
+    const filter = new LabLogFilter(storage);
+    filter.add('Duplex');
+    filter.add('Duplex');
+    filter.add('');
+    expect(getProto(storage, LAB_LOG_TAGS_KEY, _ListStringMessage.codec)?.list).toEqual(['Duplex', 'Duplex', '']);
+    expect([...filter.filterTagSet.value]).toEqual(['Duplex', '']);
+    filter.removeAt(0);
+    expect(new LabLogFilter(storage).filterTags.value).toEqual(['Duplex', '']);
+    filter.removeAt(0);
+    filter.removeAt(0);
+    expect(storage.getBytes(LAB_LOG_TAGS_KEY)).toBeUndefined();
+    filter.dispose();
+  });
+});

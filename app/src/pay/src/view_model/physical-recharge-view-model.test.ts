@@ -1,0 +1,82 @@
+import { create } from '@bufbuild/protobuf';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Locale } from '../../../localization/locale';
+import { S } from '../../../localization/s';
+import { KovarPushSchema } from '../../../proto/gen/velmaris/api/kovar_pb';
+import { PayChannel } from '../../../proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import type { PaymentService } from '../../../proto/service/payment/payment-service';
+import { PurchaseResult, PurchaseResultCode } from '../../../purchase_plugin/purchase-result';
+import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import type { PaymentUtil } from '../../../user/particular/payment/payment-util';
+import type { RechargeManager } from '../../../home/src/home/recharge-manager';
+import { RechargePushManage } from '../../recharge-push-manage';
+import { PhysicalRechargeViewModel, RECHARGE_CONFIRM_TIMEOUT_MS, shuffled } from './physical-recharge-view-model';
+
+beforeAll(() => S.load(new Locale('en')));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const product = { price: '6', currency: '¥', energyAmount: '60', productId: 'cn_energy_60', countryCode: 'CN' };
+const wechat = { name: '微信支付', identifyCode: 'wx', payChannel: PayChannel.WECHAT };
+
+/** The panel over a purchase facade whose purchases end as `pay` says; the wallet pushes arrive through `pushes`. */
+function panel(pay: (pushes: RechargePushManage) => Promise<PurchaseResult>) {
+  const pushes = new RechargePushManage(() => ({ getBalance: async () => undefined }) as unknown as RechargeManager);
+  const payment = { impl: undefined, startPurchase: () => pay(pushes) } as unknown as PaymentUtil;
+  const toasts = vi.spyOn(appOverlay, 'showToast').mockResolvedValue();
+  const viewModel = new PhysicalRechargeViewModel({ payment, service: () => ({}) as PaymentService, pushes, random: () => 0 });
+  return { viewModel, toasts: () => toasts.mock.calls.map(([message]) => message) };
+}
+
+const success = (orderNo: string) => new PurchaseResult({ code: PurchaseResultCode.success, orderNo });
+const push = (pushes: RechargePushManage, orderNo: string) =>
+  pushes.onKovarPush(create(KovarPushSchema, { type: { case: 'rechargeSuccess', value: { energyAmount: 60, orderNo } } }));
+
+describe('PhysicalRechargeViewModel.executePurchase', () => {
+  it('confirms at once when the push arrived before the payment call returned', async () => {
+    const { viewModel } = panel(async (pushes) => {
+      push(pushes, 'KV1');
+      return success('KV1');
+    });
+    await expect(viewModel.executePurchase(product, wechat)).resolves.toBe(true);
+  });
+
+  it('a success without its push within 10 s shows the delay toast and is not confirmed', async () => {
+    vi.useFakeTimers();
+    const { viewModel, toasts } = panel(async () => success('KV2'));
+    const confirmed = viewModel.executePurchase(product, wechat);
+    await vi.advanceTimersByTimeAsync(RECHARGE_CONFIRM_TIMEOUT_MS);
+    await expect(confirmed).resolves.toBe(false);
+    expect(toasts()).toEqual([S.current.recharge_gain_timeout_tip]);
+  });
+
+  it.each([
+    [PurchaseResultCode.canceled, 'recharge_pay_cancel_tip'],
+    [PurchaseResultCode.pending, 'recharge_pay_failed_tip'],
+    [PurchaseResultCode.notAvailable, 'recharge_pay_failed_tip'],
+    [PurchaseResultCode.paymentError, 'recharge_pay_failed_tip'],
+    [PurchaseResultCode.businessError, 'recharge_pay_failed_tip'],
+  ] as const)('%s shows its toast and is not confirmed', async (code, key) => {
+    const { viewModel, toasts } = panel(async () => new PurchaseResult({ code, orderNo: 'KV3' }));
+    await expect(viewModel.executePurchase(product, wechat)).resolves.toBe(false);
+    expect(toasts()).toEqual([S.current[key]]);
+  });
+});
+
+describe('the product as the channel choice shows it', () => {
+  it.each([
+    [120, `${'First top-up bonus'} 120`],
+    [0, undefined],
+  ])('a first-purchase bonus of %i gives the tip %s', (bonus, tip) => {
+    const { viewModel } = panel(async () => success(''));
+    const selected = viewModel.productForSelect({ productId: 'p', givingEnergyCoinAmount: 60, firstGivingEnergyCoinAmount: bonus, product: { price: '0.99', currency: 'USD' } } as never);
+    expect(selected).toMatchObject({ price: '0.99', currency: 'USD', energyAmount: '60', tip });
+  });
+});
+
+it('shuffles greetings into an order decided by the random source', () => {
+  expect(shuffled(['a', 'b', 'c'], () => 0)).toEqual(['b', 'c', 'a']);
+  expect(shuffled([], () => 0)).toEqual([]);
+});

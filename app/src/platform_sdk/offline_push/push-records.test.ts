@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { Logger } from '../../base/log/logger';
+import { OfflinePushLog, maskToken } from '../offline_push_interface/offline-push-log';
+import { GetuiPushManager } from './getui-push-manager';
+import { versionCodeOf } from './push-manager';
+
+describe('versionCodeOf', () => {
+  it.each([
+    ['2.10.3', 2_010_003],
+    ['1.2', 1_002_000],
+    ['1.2.3-beta', 1_002_000],
+    ['unknown', 0],
+    ['0.0.1', 1],
+    ['3.4.5.6', 3_004_005],
+  ])('%s gives %d', (version, code) => {
+    expect(versionCodeOf(version)).toBe(code);
+  });
+});
+
+describe('GetuiPushManager.handleIOSNotificationMap', () => {
+  const manager = new GetuiPushManager(() => {
+    throw new Error('no SDK in this test');
+  });
+  const alert = (title: string, body: string) => new Map([['alert', new Map([['title', title], ['body', body]])]]);
+
+  it.each([
+    ['without "aps" title and content are absent', new Map<string, unknown>(), { title: undefined, content: undefined }],
+    ['"aps" gives title and body', new Map<string, unknown>([['aps', alert('T', 'B')]]), { title: 'T', content: 'B' }],
+    [
+      'the payload\'s entries are added and its title wins',
+      new Map<string, unknown>([['aps', alert('T', 'B')], ['payload', '{"title":"P","jump_url":"pelunaai://setting"}']]),
+      { title: 'P', content: 'B', jump_url: 'pelunaai://setting' },
+    ],
+  ])('%s', (_case, map, expected) => {
+    expect(Object.fromEntries(manager.handleIOSNotificationMap(map))).toEqual(expected);
+  });
+
+  it('fails on a payload that is not a JSON object', () => {
+    expect(() => manager.handleIOSNotificationMap(new Map([['payload', '[1]']]))).toThrow();
+  });
+});
+
+describe('the push log', () => {
+  it('writes "<tag>: info: <text>" on the logger "grpc_plugin", and tokens only masked', () => {
+    const records: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'grpc_plugin') records.push(`${record.level.name} ${record.message}`);
+    });
+    OfflinePushLog.instance.info('GetuiPushManager', `clientId:${maskToken('a1b2c3d4e5f6')}`);
+    OfflinePushLog.instance.error('GetuiPushManager', 'error:x');
+    stop();
+    expect(records).toEqual(['INFO GetuiPushManager: info: clientId:a1b2…(12)', 'SEVERE GetuiPushManager: error: error:x']);
+  });
+});

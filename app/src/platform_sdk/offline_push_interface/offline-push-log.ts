@@ -1,0 +1,27 @@
+import { Logger } from '../../base/log/logger';
+
+/** The push package's log: lines "<tag>: info: <text>" and "<tag>: error: <text>" on the logger "grpc_plugin". */
+export class OfflinePushLog {
+  static readonly instance = new OfflinePushLog();
+  private readonly _logger = Logger.get('grpc_plugin');
+
+  private constructor() {}
+
+  info(tag: string, text: string): void {
+    this._logger.info(`${tag}: info: ${text}`);
+  }
+
+  error(tag: string, text: string): void {
+    this._logger.severe(`${tag}: error: ${text}`);
+  }
+}
+
+/**
+ * A push or vendor token as it may appear in a log line: its first four
+ * characters and its length, enough to tell two tokens apart, never enough
+ * to use one.
+ */
+export function maskToken(token: string | null | undefined): string {
+  if (!token) return 'null';
+  return `${token.slice(0, 4)}…(${token.length})`;
+}

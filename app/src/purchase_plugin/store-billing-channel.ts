@@ -1,0 +1,27 @@
+/**
+ * The host's store billing channel: what the app sends and the host decodes.
+ *
+ * - "isAvailable" -> bool
+ * - "queryProductDetails" {ids: [text]} -> {productDetails: [{id, title, price, currencyCode}], notFoundIDs: [text]}
+ * - "buy" {productId, applicationUserName, consumable: bool} -> bool (the store took the request; the outcome follows as an update)
+ * - "restorePurchases" -> null (the purchases still waiting for completion follow as updates)
+ * - "completePurchase" {purchaseId} -> null
+ *
+ * Purchase updates arrive on the event channel STORE_BILLING_UPDATES_CHANNEL,
+ * each a list of purchase records: {purchaseId, productId, applicationUserName,
+ * verificationData, status: "pending"|"purchased"|"restored"|"error"|"canceled",
+ * error: text or null, pendingCompletePurchase: bool}.
+ *
+ * Where no store stands behind the host, "isAvailable" answers false and
+ * every other method fails with the code "unavailable".
+ */
+export const STORE_BILLING_CHANNEL = 'store_billing';
+export const STORE_BILLING_UPDATES_CHANNEL = 'store_billing/purchase_updates';
+
+export const StoreBillingMethod = {
+  isAvailable: 'isAvailable',
+  queryProductDetails: 'queryProductDetails',
+  buy: 'buy',
+  restorePurchases: 'restorePurchases',
+  completePurchase: 'completePurchase',
+} as const;

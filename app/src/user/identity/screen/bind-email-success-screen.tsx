@@ -1,0 +1,23 @@
+import { useRouter } from '../../../base/router/router-hooks';
+import { S } from '../../../localization/s';
+import { UxAppBar } from '../../../ui/bar/ux-app-bar';
+import mailSuccess from '../assets/ic_mail_success.svg?url';
+import '../identity.css';
+
+/** The bound e-mail address. */
+export function BindEmailSuccessScreen({ bindEmail }: { bindEmail: string }) {
+  const router = useRouter();
+  const s = S.current;
+  return (
+    <div class="identity-success" data-screen="BindEmailSuccessScreen">
+      <UxAppBar title={s.bind_email_title} onBack={() => void router.maybePop()} />
+      <div class="identity-success__card">
+        <img src={mailSuccess} width={108} height={108} alt="" />
+        <p class="identity-success__text" data-testid="bound-value">
+          {s.bind_email_account_title(bindEmail)}
+        </p>
+      </div>
+      <p class="identity-success__note">{s.bind_email_myself_tip}</p>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ComponentType } from 'preact';
+import type { PageRouteInfo } from '../../../base/router/page-route-info';
+import { UserHelper } from '../../../common/user/user-helper';
+import type { UserInfo } from '../../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import { authenticationService, type AuthenticationService } from '../../../proto/service/auth/auth-service';
+import { profileService } from '../../../proto/service/profile/profile-service';
+import { loading } from '../../../ui/overlay/loading';
+import { UxToast } from '../../../ui/toast/ux-toast';
+
+/** Where a binding form goes: it replaces itself in the identity shell, or pushes a picker page. */
+export interface IdentityNavigator {
+  /** Completes when the new page is popped; callers do not wait for it. */
+  replace(route: PageRouteInfo): Promise<unknown>;
+  pushWidget<T>(view: ComponentType): Promise<T | undefined>;
+}
+
+/** What the binding forms call beyond their navigator; the app's own parts unless a test gives others. */
+export interface IdentityDeps {
+  auth(): Pick<AuthenticationService, 'sendVerificationCode' | 'authWithVerificationCode' | 'link'>;
+  submitRealNameIdCard(name: string, idCard: string): Promise<unknown>;
+  updateUserInfo(userInfo: UserInfo | undefined): void;
+  updatePhone(phone: string): void;
+  getAuthInfo(): Promise<void>;
+  refreshUserInfo(): Promise<void>;
+  loading<T>(work: Promise<T>): Promise<T>;
+  centerToast(text: string): void;
+}
+
+export const appIdentityDeps: IdentityDeps = {
+  auth: () => authenticationService(),
+  submitRealNameIdCard: (name, idCard) => profileService().submitRealNameIdCard({ name, idCard }),
+  updateUserInfo: (userInfo) => {
+    if (userInfo) UserHelper.instance.updateUserInfo(userInfo);
+  },
+  updatePhone: (phone) => UserHelper.instance.updatePhone(phone),
+  getAuthInfo: () => UserHelper.instance.getAuthInfo(),
+  refreshUserInfo: () => UserHelper.instance.refreshUserInfo(),
+  loading,
+  centerToast: (text) => void UxToast.showCenterToast(text),
+};
+
+/** A failure as the user is shown it: its full text form (for a server error, its status and message). */
+export function failureText(error: unknown): string {
+  return String(error);
+}
+
+/** The 60 s cool-down after a code request: 60 at rest, 59 down to 0 while cooling, one step a second. */
+export const CODE_COUNTDOWN_START = 60;

@@ -1,0 +1,454 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The developer lab in the develop build against the stand-in, opened at "?path=/lab…" by a signed-in user.
+const shots = path.join(import.meta.dirname, '..', '.test-results', 'lab');
+mkdirSync(shots, { recursive: true });
+
+let app: SigninApp;
+let dataDir: string;
+let page: Page;
+
+const shown = (p: Page) => p.locator('.route-page:not(.is-covered)');
+const screen = (name: string, p: Page = page) => p.locator(`[data-screen="${name}"]`).last();
+/** The lab row whose title is exactly `title` ("Lottie" is not "Clear Lottie 0"), or starts with it when given a pattern. */
+const tile = (title: string | RegExp, p: Page = page) =>
+  shown(p)
+    .locator('.lab-tile')
+    .filter({ has: p.locator('.lab-tile__title').getByText(title, { exact: true }) })
+    .last();
+const toast = (text: string, p: Page = page) => p.locator('.ux-toast', { hasText: text });
+const dialog = (p: Page = page) => p.locator('.ux-dialog-layer').last();
+const back = (p: Page = page) => shown(p).locator('.lab-bar__back').last().click();
+const clipboard = (p: Page = page) => p.evaluate(() => navigator.clipboard.readText());
+
+/** Waits for every page transition to end, then takes the phone-sized screenshot. */
+async function shoot(name: string, p: Page = page): Promise<void> {
+  await expect.poll(() => p.locator('.route-page.is-entering, .route-page.is-exiting').count()).toBe(0);
+  await p.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+async function signUp(): Promise<string> {
+  const opened = await app.open();
+  const first = opened.page;
+  await first.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await first.locator('[data-screen="LoginScreen"]').waitFor();
+  await first.getByTestId('login-agree-box').click();
+  await first.locator('[data-method="email"]').click();
+  await first.locator('[data-screen="SendCodeScreen"] input').fill('lab@example.com');
+  await first.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await first.locator('[data-screen="VerifyCodeScreen"]').waitFor();
+  await first.getByLabel('verification code').fill(app.standin.auth.lastCode('lab@example.com')!.code);
+  await first.locator('[data-placeholder="GreetingRoute"]').waitFor({ timeout: 20_000 });
+  await first.close();
+  return opened.dataDir;
+}
+
+/** The signed-in app (a restart on the same data folder) opened at a lab path. */
+async function openAt(labPath: string): Promise<Page> {
+  const opened = await app.open(dataDir, (opening) => opening.context().grantPermissions(['clipboard-read', 'clipboard-write']), labPath);
+  return opened.page;
+}
+
+beforeAll(async () => {
+  app = await startSigninApp('varave');
+  dataDir = await signUp();
+  page = await openAt('/lab');
+  page.on('console', (message) => process.env.LAB_DEBUG && console.log('PAGE', message.text()));
+  await screen('LabListScreen').waitFor({ timeout: 30_000 });
+});
+
+afterAll(() => app?.close());
+
+describe('the lab list', () => {
+  it('lists its 27 tools under "LAB", above the app\'s own pages', async () => {
+    expect(await screen('LabListScreen').locator('.lab-bar__title').textContent()).toBe('LAB');
+    expect(await screen('LabListScreen').locator('.lab-tile').count()).toBe(27);
+    expect(await page.locator('.route-page[data-route="LabRoute"]').count()).toBe(1);
+    await shoot('lab-list');
+  });
+
+  it('switches the language from the sheet, and leaves it when the current one is chosen', async () => {
+    await tile('切换语言').click();
+    const sheet = dialog();
+    await sheet.locator('[aria-selected="true"]', { hasText: 'en' }).waitFor();
+    expect(await sheet.locator('[role="option"]').first().textContent()).toBe('zh_Hans');
+    await shoot('lab-language-sheet');
+    await sheet.locator('[role="option"]', { hasText: /^en$/ }).click();
+    expect(await toast('已切换语言').count()).toBe(0);
+    await tile('切换语言').click();
+    await dialog().locator('[role="option"]', { hasText: /^es$/ }).click();
+    await toast('已切换语言：es').waitFor();
+    await expect.poll(() => page.locator('.my-app').getAttribute('lang')).toBe('es');
+    await tile('切换语言').click();
+    await dialog().locator('[role="option"]', { hasText: /^en$/ }).click();
+    await expect.poll(() => page.locator('.my-app').getAttribute('lang')).toBe('en');
+  });
+
+  it('offers the traffic marks of the server and shows the chosen one, which later calls carry', async () => {
+    expect(await tile('流量标记').locator('.lab-tile__subtitle').textContent()).toBe('当前:null');
+    await tile('流量标记').click();
+    const marks = dialog().locator('[role="option"]');
+    await expect.poll(() => marks.allTextContents()).toEqual(['stable', 'feature-journeys']);
+    await marks.filter({ hasText: 'feature-journeys' }).click();
+    await expect.poll(() => tile('流量标记').locator('.lab-tile__subtitle').textContent()).toBe('当前:feature-journeys');
+    await tile('当前ip').click();
+    await toast('ip:203.0.113.7 code:SG').waitFor();
+    const geoIp = app.standin.grpcCalls('/velmaris.api.misc.Misc/GetGeoIp').at(-1);
+    expect(geoIp?.metadata['x-fy-traffic-mark']).toBe('feature-journeys');
+  });
+
+  it('copies the masked token and shows a paging number', async () => {
+    await tile('复制token').click();
+    await expect.poll(() => clipboard()).toMatch(/^Bearer \*+.{4}$/);
+    await tile('列表分页测试').locator('button', { hasText: '确认' }).click();
+    await toast('确定，分页20').waitFor();
+  });
+
+  it('keeps the scenario-logic address only for a host with an optional port', async () => {
+    const field = tile('小剧场Core Html').locator('input');
+    await field.fill('10.0.0.8/other?x=1');
+    await tile('小剧场Core Html').locator('.lab-tile__title').click();
+    await toast('地址无效: 10.0.0.8/other?x=1').waitFor();
+    await field.fill('10.0.0.8');
+    await tile('小剧场Core Html').locator('.lab-tile__title').click();
+    await toast('设置成功: 10.0.0.8').waitFor();
+    await field.fill('');
+    await tile('小剧场Core Html').locator('.lab-tile__title').click();
+    await toast('设置已清空').waitFor();
+  });
+
+  it('shows the app\'s error view inside the error test\'s box, and the log viewer keeps its records', async () => {
+    await tile('用户信息').click();
+    await tile('日志').click();
+    await screen('LogScreen').waitFor();
+    const field = screen('LogScreen').getByPlaceholder('输入要过滤的tag');
+    for (const tag of ['AppErrorWidget', 'Duplex']) {
+      await field.fill(tag);
+      await field.press('Enter');
+    }
+    await expect.poll(() => screen('LogScreen').getByTestId('log-tag').allTextContents()).toEqual(['AppErrorWidget✕', 'Duplex✕']);
+    await screen('LogScreen').getByRole('switch', { name: '开启日志' }).check();
+    await back();
+    await back();
+    await tile('errorWidget').click();
+    await dialog().locator('.lab-list__error-box [data-testid="app-error-widget"]').waitFor();
+    await shoot('lab-error-widget');
+    await dialog().locator('.ux-overlay-mask').click({ position: { x: 5, y: 5 } });
+    await tile('test isolate stream').click();
+    await tile('用户信息').click();
+    await tile('日志').click();
+    const records = screen('LogScreen').getByTestId('log-record');
+    await expect.poll(() => records.filter({ hasText: 'testStream:1' }).count(), { timeout: 10_000 }).toBe(1);
+    expect(await screen('LogScreen').getByRole('switch', { name: '开启日志' }).isChecked()).toBe(true);
+    const error = records.filter({ hasText: 'ui has error:' }).first();
+    expect(await error.getAttribute('class')).toContain('lab-log__record--error');
+    expect(await records.filter({ hasText: 'testDuplexStreaming:0' }).getAttribute('class')).not.toContain('--error');
+    await shoot('lab-log');
+    await screen('LogScreen').getByRole('switch', { name: '开启日志' }).uncheck();
+    await back();
+  });
+
+  it('lists the user\'s identifiers, copies them and never the token', async () => {
+    await screen('UserinfoScreen').waitFor();
+    const rows = screen('UserinfoScreen').locator('.lab-tile .lab-tile__title');
+    expect(await rows.allTextContents()).toEqual(['uid', 'displayId', 'phone', 'email', 'token', 'currentOcId', '日志']);
+    const uid = await screen('UserinfoScreen').getByTestId('userinfo-uid').locator('.lab-tile__subtitle').textContent();
+    expect(uid).toMatch(/^[1-9]\d*$/);
+    expect(await screen('UserinfoScreen').getByTestId('userinfo-email').locator('.lab-tile__subtitle').textContent()).toBe('lab@example.com');
+    await screen('UserinfoScreen').getByTestId('userinfo-uid').click();
+    await toast('复制成功').waitFor();
+    expect(await clipboard()).toBe(uid);
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    await screen('UserinfoScreen').getByTestId('userinfo-token').click();
+    expect(await clipboard()).toBe('before');
+    expect(await screen('UserinfoScreen').getByTestId('userinfo-token').locator('.lab-tile__subtitle').textContent()).toMatch(/^Bearer \*+.{4}$/);
+    await shoot('lab-userinfo');
+    await back();
+  });
+});
+
+describe('the media and kit pages', () => {
+  it('shows the sample picture with the "high" preset, the animation and the real-name page', async () => {
+    await tile('图片测试').click();
+    const image = screen('ImageTestScreen').locator('img');
+    await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
+    expect(await image.getAttribute('src')).toMatch(/image-test-sample/);
+    await shoot('lab-image-test');
+    await back();
+    // The label is computed when the list is built: the cache is empty before the first animation.
+    expect(await tile(/^Clear Lottie/).locator('.lab-tile__title').textContent()).toBe('Clear Lottie 0');
+    await tile('Lottie').click();
+    await screen('LottieLabScreen').locator('.lottie-view svg').waitFor();
+    // Played once, the animation ends with the ring drawn round and the heart at full size.
+    await expect.poll(() => screen('LottieLabScreen').locator('.lottie-view svg > g').evaluate((group: SVGGElement) => group.getBoundingClientRect().width)).toBeGreaterThan(200);
+    await shoot('lab-lottie');
+    await back();
+    await tile('实名认证').click();
+    await screen('RealNameScreen').getByText('Real Name Screen').waitFor();
+    await back();
+  });
+
+  it('unpacks the alpha-video archive once into its folder and shows the player box', async () => {
+    await tile('Vap').click();
+    await expect.poll(() => screen('VapLabScreen').getAttribute('data-load')).toBe('loaded');
+    expect(await screen('VapLabScreen').locator('.lab-media__vap').getAttribute('data-video')).toMatch(/\/vap_lab_test\/video\.mp4$/);
+    await shoot('lab-vap');
+    await back();
+  });
+
+  it('opens the sticker template in editing mode, cross-fading from grid paper', async () => {
+    await tile('贴纸模版').click();
+    const field = dialog().locator('input');
+    expect(await field.inputValue()).toMatch(/sticker-template.*\.json$/);
+    await shoot('lab-sticker-dialog');
+    await dialog().getByRole('button', { name: '打开' }).click();
+    await expect.poll(() => screen('StickerBoardLabScreen').getAttribute('data-loaded')).toBe('true');
+    await screen('StickerBoardLabScreen').locator('.ux-sticker-view--editing').waitFor();
+    await expect.poll(() => screen('StickerBoardLabScreen').locator('.lab-sticker__content').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    await shoot('lab-sticker-board');
+    await page.goBack();
+    await screen('LabListScreen').waitFor();
+  });
+
+  it('shows the kit\'s sample dialog', async () => {
+    await tile('UX Kit').click();
+    await tile('Common Dialog').click();
+    await dialog().getByText('world').waitFor();
+    await shoot('lab-ux-kit');
+    await dialog().locator('.ux-overlay-mask').click({ position: { x: 5, y: 5 } });
+    await page.goBack();
+    await screen('LabListScreen').waitFor();
+  });
+});
+
+describe('the streaming markdown test', () => {
+  it('waits with a spinner, then types the text out as markdown', async () => {
+    await tile('流式 Markdown').click();
+    const md = screen('MdScreen');
+    await md.locator('[role="progressbar"]').waitFor();
+    await md.locator('h1', { hasText: '这是一个测试流的内容。' }).waitFor({ timeout: 10_000 });
+    await md.locator('p', { hasText: '继续输出更多内容。' }).waitFor({ timeout: 10_000 });
+    await md.locator('h1', { hasText: '最后的内容。' }).waitFor({ timeout: 10_000 });
+    expect(await md.locator('ol li').allTextContents()).toEqual(['这是列表项一', '这是列表项二']);
+    await shoot('lab-streaming-markdown');
+    await back();
+  });
+});
+
+describe('the markdown demo', () => {
+  let demo: Page;
+  const home = () => demo.locator('.md-demo-home');
+  const openMenu = async (name: string) => {
+    await demo.getByRole('button', { name: 'menu' }).click();
+    await demo.locator('.md-demo-nav', { hasText: name }).click();
+  };
+
+  beforeAll(async () => {
+    demo = await openAt('/lab/markdown_page');
+    await demo.locator('[data-page="MarkdownPage"] .md-view h1').waitFor({ timeout: 30_000 });
+  });
+
+  it('starts on the English read-me in light, with a table of contents that marks the current heading', async () => {
+    expect(await home().getAttribute('data-location')).toBe('/readme');
+    expect(await demo.locator('.md-demo-home__title').textContent()).toBe('/readme');
+    expect(await demo.getByTestId('language-switch').textContent()).toBe('中');
+    expect(await demo.locator('[data-screen="MarkdownMainPage"]').getAttribute('data-theme')).toBe('light');
+    await shoot('markdown-readme', demo);
+    await demo.getByRole('button', { name: 'table of contents' }).click();
+    const entries = demo.getByTestId('toc').locator('[role="listitem"]');
+    expect((await entries.allTextContents()).slice(0, 4)).toEqual(['Markdown in Varave', 'Text', 'Lists', 'Tables']);
+    expect(await entries.first().getAttribute('class')).toContain('is-current');
+    await shoot('markdown-toc', demo);
+    await entries.filter({ hasText: 'Lists' }).click();
+    await demo.getByRole('button', { name: 'table of contents' }).click();
+    expect(await demo.getByTestId('toc').locator('.is-current').textContent()).toBe('Lists');
+    await demo.locator('.ux-overlay-mask').last().click({ position: { x: 5, y: 5 } });
+  });
+
+  it('copies exactly a code block\'s source, shows the check mark, then the copy icon again', async () => {
+    await demo.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const block = demo.locator('.md-code').first();
+    expect(await block.locator('.md-code-wrapper__language').textContent()).toBe('dart');
+    await block.locator('.md-code-wrapper__copy').click();
+    await expect.poll(() => block.locator('.md-code-wrapper__copy').getAttribute('data-icon')).toBe('check');
+    expect(await demo.evaluate(() => navigator.clipboard.readText())).toBe("void main() {\n  final greeting = 'Hello, Varave';\n  print(greeting);\n}\n");
+    await expect.poll(() => block.locator('.md-code-wrapper__copy').getAttribute('data-icon'), { timeout: 5_000 }).toBe('copy');
+  });
+
+  it('draws inline HTML and formulas of the read-me, sanitised', async () => {
+    const view = demo.locator('[data-page="MarkdownPage"] .md-view');
+    expect(await view.locator('strong', { hasText: 'bold' }).count()).toBe(1);
+    expect(await view.locator('.md-latex[data-is-inline="true"]').first().getAttribute('data-content')).toBe('E = mc^2');
+    expect(await view.locator('.md-latex[data-is-inline="false"]').count()).toBe(1);
+    expect(await view.locator('script, [onerror]').count()).toBe(0);
+  });
+
+  it('switches language and theme, and the menu follows the route', async () => {
+    await demo.getByTestId('language-switch').click();
+    await demo.locator('.md-view h1', { hasText: 'Varave 中的 Markdown' }).waitFor();
+    expect(await demo.getByTestId('language-switch').textContent()).toBe('En');
+    await demo.getByTestId('theme-switch').click();
+    await expect.poll(() => demo.locator('[data-screen="MarkdownMainPage"]').getAttribute('data-theme')).toBe('dark');
+    expect(await demo.getByTestId('theme-switch').locator('svg').getAttribute('aria-label')).toBe('light theme');
+    await shoot('markdown-readme-dark-zh', demo);
+    await demo.getByTestId('theme-switch').click();
+    await demo.getByTestId('language-switch').click();
+    await openMenu('Markdown Editor');
+    await expect.poll(() => home().getAttribute('data-location')).toBe('/editor');
+    await demo.getByRole('button', { name: 'menu' }).click();
+    expect(await demo.locator('.md-demo-nav.is-selected').textContent()).toContain('Markdown Editor');
+    await shoot('markdown-menu', demo);
+    await demo.locator('.md-demo-drawer__mask').click({ position: { x: 380, y: 400 } });
+  });
+
+  it('previews exactly the edited text, without a table of contents', async () => {
+    const field = demo.locator('.md-demo-editor__field');
+    await expect.poll(() => field.inputValue()).toContain('# Try it');
+    await field.fill('# Edited\n\n- one\n- two');
+    await demo.getByRole('button', { name: 'preview' }).click();
+    await demo.locator('[data-page="EditMarkdownPage"] .md-view h1', { hasText: 'Edited' }).waitFor();
+    expect(await demo.locator('[data-page="EditMarkdownPage"] .md-view li').allTextContents()).toEqual(['one', 'two']);
+    expect(await demo.getByRole('button', { name: 'table of contents' }).count()).toBe(0);
+    await shoot('markdown-editor-preview', demo);
+  });
+
+  it('shows the HTML sample with its video, and its description in the store\'s language', async () => {
+    await openMenu('Sample: Html');
+    const sample = demo.locator('[data-page="HtmlPage"]');
+    await sample.locator('.md-view strong', { hasText: 'strong' }).waitFor();
+    await expect.poll(() => sample.locator('.md-video-widget').getAttribute('data-state')).toBe('paused');
+    await sample.getByRole('button', { name: 'play' }).click();
+    await expect.poll(() => sample.locator('.md-video-widget').getAttribute('data-state')).toBe('playing');
+    await shoot('markdown-html-sample', demo);
+    await sample.getByRole('button', { name: 'explain' }).click();
+    await sample.locator('.md-view h1', { hasText: 'About this page' }).waitFor();
+    await demo.getByTestId('language-switch').click();
+    await sample.locator('.md-view h1', { hasText: '关于这一页' }).waitFor();
+    await sample.getByRole('button', { name: 'source' }).click();
+    await sample.locator('.md-view h2', { hasText: 'Video' }).waitFor();
+    await demo.getByTestId('language-switch').click();
+  });
+
+  it('shows the formula sample, where raw HTML stays text', async () => {
+    await openMenu('Sample: Latex');
+    const sample = demo.locator('[data-page="LatexPage"]');
+    await sample.locator('.md-latex').first().waitFor({ state: 'attached' });
+    expect(await sample.locator('.md-view p', { hasText: 'Raw' }).textContent()).toContain('<strong>HTML</strong>');
+    await shoot('markdown-latex-sample', demo);
+  });
+});
+
+describe('the calendar demo', () => {
+  let cal: Page;
+  const open = async (example: string) => {
+    await cal.locator('.calendar-demo__start button', { hasText: example }).click();
+  };
+  const leave = () => shown(cal).locator('.lab-bar__back').last().click();
+  const dayCell = (example: string, day: Date) =>
+    cal.locator(`[data-screen="${example}"] .table-calendar__cell[data-day="${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}"]`);
+  const events = (example: string) => cal.locator(`[data-screen="${example}"] .calendar-demo__event`).allTextContents();
+  const today = new Date();
+  /** A day of the shown month other than today (the 10th, or the 12th when today is the 10th). */
+  const other = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() === n ? n + 2 : n);
+
+  beforeAll(async () => {
+    cal = await openAt('/lab/table_calender');
+    await cal.locator('[data-screen="TableCalenderStartPage"]').waitFor({ timeout: 30_000 });
+  });
+
+  it('lists the five examples under its title', async () => {
+    expect(await cal.locator('.calendar-demo__start button').allTextContents()).toEqual(['Basics', 'Range Selection', 'Events', 'Multiple Selection', 'Complex']);
+    expect(await shown(cal).locator('.lab-bar__title').last().textContent()).toBe('TableCalendar Example');
+    await shoot('calendar-start', cal);
+  });
+
+  it('selects one day on the basics page and switches its format', async () => {
+    await open('Basics');
+    await dayCell('TableBasicsExample', other(10)).click();
+    expect(await dayCell('TableBasicsExample', other(10)).getAttribute('class')).toContain('is-selected');
+    await cal.locator('.table-calendar__format').click();
+    await expect.poll(() => cal.locator('.table-calendar').getAttribute('data-format')).toBe('twoWeeks');
+    await cal.locator('.table-calendar__format').click();
+    await cal.locator('.table-calendar__format').click();
+    await shoot('calendar-basics', cal);
+    await leave();
+  });
+
+  it('reports a range from the first tap on the range page', async () => {
+    await open('Range Selection');
+    await dayCell('TableRangeExample', other(10)).click();
+    expect(await dayCell('TableRangeExample', other(10)).getAttribute('class')).toContain('is-range-start');
+    await dayCell('TableRangeExample', other(14)).click();
+    expect(await dayCell('TableRangeExample', other(12)).getAttribute('class')).toContain('is-in-range');
+    await shoot('calendar-range', cal);
+    await leave();
+  });
+
+  it("opens the events page on today's events; a long press starts a range there", async () => {
+    await open('Events');
+    expect(await events('TableEventsExample')).toEqual(["Today's Event 1", "Today's Event 2"]);
+    await shoot('calendar-events', cal);
+    const start = other(10);
+    await dayCell('TableEventsExample', start).click({ button: 'right' });
+    expect(await dayCell('TableEventsExample', start).getAttribute('class')).toContain('is-range-start');
+    const single = await events('TableEventsExample');
+    await dayCell('TableEventsExample', other(16)).click();
+    const ranged = await events('TableEventsExample');
+    expect(ranged.slice(0, single.length)).toEqual(single);
+    expect(ranged.length).toBeGreaterThanOrEqual(single.length);
+    await leave();
+  });
+
+  it('lists the events of toggled days in the order they were tapped', async () => {
+    await open('Multiple Selection');
+    const days = [other(10), other(15), other(20)];
+    const perDay: string[][] = [];
+    for (const day of days) {
+      const before = await events('TableMultiExample');
+      await dayCell('TableMultiExample', day).click();
+      perDay.push((await events('TableMultiExample')).slice(before.length));
+    }
+    await dayCell('TableMultiExample', days[1]!).click();
+    expect(await events('TableMultiExample')).toEqual([...perDay[0]!, ...perDay[2]!]);
+    await shoot('calendar-multi', cal);
+    await cal.getByRole('button', { name: 'Clear selection' }).click();
+    expect(await events('TableMultiExample')).toEqual([]);
+    await leave();
+  });
+
+  it('marks the 20th as a holiday and offers "clear" only while something is selected', async () => {
+    await open('Complex');
+    const clear = cal.locator('[data-screen="TableComplexExample"]').getByRole('button', { name: 'clear' });
+    expect(await dayCell('TableComplexExample', new Date(today.getFullYear(), today.getMonth(), 20)).getAttribute('class')).toContain('is-holiday');
+    expect(await clear.count()).toBe(1);
+    await shoot('calendar-complex', cal);
+    await clear.click();
+    expect(await clear.count()).toBe(0);
+    expect(await events('TableComplexExample')).toEqual([]);
+    const title = await cal.getByTestId('calendar-header').locator('.calendar-demo__header-title').textContent();
+    await cal.getByRole('button', { name: 'next' }).click();
+    await expect.poll(() => cal.getByTestId('calendar-header').locator('.calendar-demo__header-title').textContent()).not.toBe(title);
+  });
+});
+
+describe('the environment switch', () => {
+  it('ignores a dismissed dialog, and applies a new choice at the next start after signing out', async () => {
+    await tile('切换环境').click();
+    await dialog().locator('[role="option"]').first().waitFor();
+    await shoot('lab-env-dialog');
+    await dialog().locator('.ux-overlay-mask').click({ position: { x: 5, y: 5 } });
+    expect(await toast('切换成功').count()).toBe(0);
+    await tile('切换环境').click();
+    await dialog().locator('[role="option"]', { hasText: '云测环境' }).click();
+    await toast('切换成功，重启应用生效').waitFor();
+    await page.locator('[data-screen="LoginScreen"]').waitFor();
+    await page.close();
+    const restarted = await openAt('/lab');
+    await expect.poll(() => tile('切换环境', restarted).locator('.lab-tile__subtitle').textContent(), { timeout: 30_000 }).toBe('当前环境：云测环境');
+  });
+});

@@ -1,0 +1,110 @@
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import type { LocalizedStringSchema } from '../../../app/src/proto/gen/velmaris/api/i18n_pb';
+
+/** One energy product on sale: its store id, price and the energy it gives. */
+export interface WalletProduct {
+  readonly productId: string;
+  /** Price as the store shows it, without currency ("6", "0.99"). */
+  readonly price: string;
+  readonly currency: string;
+  readonly energy: number;
+  /** Extra energy on the first purchase of this product; 0 for none. */
+  readonly firstBonus: number;
+}
+
+/** The mainland's products, sold through WeChat Pay and Alipay, priced in yuan. */
+export const MAINLAND_PRODUCTS: readonly WalletProduct[] = [
+  { productId: 'cn_energy_60', price: '6', currency: 'CNY', energy: 60, firstBonus: 60 },
+  { productId: 'cn_energy_300', price: '30', currency: 'CNY', energy: 300, firstBonus: 0 },
+  { productId: 'cn_energy_680', price: '68', currency: 'CNY', energy: 680, firstBonus: 68 },
+  { productId: 'cn_energy_1280', price: '128', currency: 'CNY', energy: 1280, firstBonus: 0 },
+  { productId: 'cn_energy_3280', price: '328', currency: 'CNY', energy: 3280, firstBonus: 328 },
+  { productId: 'cn_energy_6480', price: '648', currency: 'CNY', energy: 6480, firstBonus: 0 },
+];
+
+/** The international products, sold through the app store, priced in dollars. */
+export const STORE_PRODUCTS: readonly WalletProduct[] = [
+  { productId: 'energy_60', price: '0.99', currency: 'USD', energy: 60, firstBonus: 60 },
+  { productId: 'energy_300', price: '4.99', currency: 'USD', energy: 300, firstBonus: 0 },
+  { productId: 'energy_680', price: '9.99', currency: 'USD', energy: 680, firstBonus: 68 },
+  { productId: 'energy_1280', price: '19.99', currency: 'USD', energy: 1280, firstBonus: 0 },
+  { productId: 'energy_3280', price: '49.99', currency: 'USD', energy: 3280, firstBonus: 328 },
+  { productId: 'energy_6480', price: '99.99', currency: 'USD', energy: 6480, firstBonus: 0 },
+];
+
+/** The products offered in a country: the mainland's in "CN", the store's elsewhere. */
+export function productsFor(countryCode: string): readonly WalletProduct[] {
+  return countryCode === 'CN' ? MAINLAND_PRODUCTS : STORE_PRODUCTS;
+}
+
+export function findProduct(productId: string): WalletProduct | undefined {
+  return [...MAINLAND_PRODUCTS, ...STORE_PRODUCTS].find((product) => product.productId === productId);
+}
+
+type Localized = MessageInitShape<typeof LocalizedStringSchema>;
+
+/** A text in the caller's language: Chinese for a "zh…" language, English otherwise. */
+export function localized(language: string, english: string, chinese: string): Localized {
+  const isChinese = language.toLowerCase().startsWith('zh');
+  return { locale: isChinese ? 'zh_Hans' : 'en', value: isChinese ? chinese : english };
+}
+
+export function welcomeTips(language: string): Localized[] {
+  return [
+    localized(language, 'You came to see me! Shall we top up a little energy?', '你来看我啦！要不要补充一点体力？'),
+    localized(language, 'With more energy we can go on many more adventures.', '体力满满，我们就能一起去更多地方冒险啦。'),
+    localized(language, 'I saved you a seat by the fire. Stay a while?', '我给你留了个靠近篝火的位置，多待一会儿吧？'),
+  ];
+}
+
+export function rechargeSuccessTips(language: string): Localized[] {
+  return [
+    localized(language, 'Thank you! I feel full of energy already.', '谢谢你！我感觉浑身充满了力量。'),
+    localized(language, "Yay! Let's set off on our next journey together.", '太好啦！我们一起出发去下一段旅程吧。'),
+  ];
+}
+
+/** What one use of energy was for, in the caller's language, by the seed record's kind. */
+const CONSUME_TITLES: readonly (readonly [string, string])[] = [
+  ['Chat with your character', '与角色聊天'],
+  ['Journey speed-up', '旅程加速'],
+  ['Extra journey round', '追加旅程回合'],
+  ['Character interaction', '角色互动'],
+  ['World generation', '世界生成'],
+];
+
+const RECHARGE_GIFT_TITLES: readonly (readonly [string, string])[] = [
+  ['Daily sign-in reward', '每日登录奖励'],
+  ['New user gift', '新人礼包'],
+];
+
+/** Seconds of one hour. */
+const HOUR_S = 3600n;
+
+/** The consume records a new wallet starts with: `count` entries, newest first, one every few hours before `nowS`. */
+export function seedConsumeRecords(language: string, nowS: bigint, count: number): { id: string; coinNum: bigint; createAt: { seconds: bigint }; title: Localized }[] {
+  return Array.from({ length: count }, (_, index) => {
+    const [english, chinese] = CONSUME_TITLES[index % CONSUME_TITLES.length]!;
+    return {
+      id: `consume-${index + 1}`,
+      coinNum: BigInt(5 + ((index * 7) % 4) * 5),
+      createAt: { seconds: nowS - BigInt(index * 5 + 1) * HOUR_S },
+      title: localized(language, english, chinese),
+    };
+  });
+}
+
+/** The gifts of limited-time energy a new wallet starts with, newest first. */
+export function seedGiftRecords(language: string, nowS: bigint): { id: string; coinNum: bigint; createAt: { seconds: bigint }; title: Localized }[] {
+  return RECHARGE_GIFT_TITLES.map(([english, chinese], index) => ({
+    id: `gift-${index + 1}`,
+    coinNum: index === 0 ? 20n : 100n,
+    createAt: { seconds: nowS - BigInt(index * 30 + 2) * HOUR_S },
+    title: localized(language, english, chinese),
+  }));
+}
+
+/** The title of a purchase's recharge record. */
+export function purchaseTitle(language: string, energy: number): Localized {
+  return localized(language, `Bought ${energy} energy`, `充值${energy}体力`);
+}

@@ -1,0 +1,88 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { JsonValue } from '@bufbuild/protobuf';
+import { PlatformPath } from './platform-paths';
+
+/** A notification map as the push SDK hands it over: text keys, JSON values. */
+export type PushNotificationMap = { readonly [key: string]: JsonValue };
+
+/**
+ * One thing that happens on the device's push side, as the develop host's
+ * push SDK, vendor-token and local-notification stand-ins receive it.
+ */
+export type OfflinePushEvent =
+  /** The SDK's client id or the vendor's device token. */
+  | { readonly kind: 'clientId'; readonly clientId: string }
+  | { readonly kind: 'deviceToken'; readonly deviceToken: string }
+  /** A notification arrives; the SDK shows it and reports the arrival. */
+  | { readonly kind: 'notification'; readonly map: PushNotificationMap }
+  /** A pass-through message arrives (nothing is shown). */
+  | { readonly kind: 'transmit'; readonly map: PushNotificationMap }
+  /** The user taps the shown notification of this task. */
+  | { readonly kind: 'click'; readonly taskId: string }
+  /** Another provider's token on the device (the host's "push" channel). */
+  | { readonly kind: 'vendorToken'; readonly provider: string; readonly token: string; readonly manufactureToken: string }
+  /** A local notification is shown, and later may be tapped. */
+  | { readonly kind: 'local'; readonly id: string; readonly title: string; readonly body: string; readonly payload: string }
+  | { readonly kind: 'localTap'; readonly id: string };
+
+/** What launched the app: a push notification's map, a local notification's payload, or neither. */
+export interface OfflinePushLaunch {
+  readonly notification: PushNotificationMap | null;
+  readonly localPayload: string | null;
+}
+
+/**
+ * The stand-in's offline push: scripted events that the develop host reads
+ * as one line-delimited JSON stream (kept until a host subscribes, then
+ * sent as they come), and the launch that the host asks for once at start.
+ */
+export class OfflinePushFeed {
+  private readonly _queued: OfflinePushEvent[] = [];
+  private readonly _subscribers = new Set<ServerResponse>();
+  private _launch: OfflinePushLaunch = { notification: null, localPayload: null };
+  /** Every event scripted so far, in order. */
+  readonly sent: OfflinePushEvent[] = [];
+
+  /** Delivers one event to the subscribed hosts, or keeps it for the first to come. */
+  deliver(event: OfflinePushEvent): void {
+    this.sent.push(event);
+    if (this._subscribers.size === 0) {
+      this._queued.push(event);
+      return;
+    }
+    for (const subscriber of this._subscribers) subscriber.write(`${JSON.stringify(event)}\n`);
+  }
+
+  /** The next start is launched by tapping this notification or local notification. */
+  launchWith(launch: Partial<OfflinePushLaunch>): void {
+    this._launch = { notification: launch.notification ?? null, localPayload: launch.localPayload ?? null };
+  }
+
+  get hasSubscriber(): boolean {
+    return this._subscribers.size > 0;
+  }
+
+  handle(request: IncomingMessage, response: ServerResponse): boolean {
+    const url = new URL(request.url ?? '/', 'http://standin');
+    if (request.method !== 'GET') return false;
+    if (url.pathname === PlatformPath.offlinePushLaunch) {
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(this._launch));
+      // A launch is told once: a later start was not launched by that tap.
+      this._launch = { notification: null, localPayload: null };
+      return true;
+    }
+    if (url.pathname !== PlatformPath.offlinePushEvents) return false;
+    response.writeHead(200, { 'content-type': 'application/x-ndjson', 'cache-control': 'no-store' });
+    response.flushHeaders();
+    this._subscribers.add(response);
+    response.on('close', () => this._subscribers.delete(response));
+    for (const event of this._queued.splice(0)) response.write(`${JSON.stringify(event)}\n`);
+    return true;
+  }
+
+  /** Ends the subscriptions (the stand-in stops). */
+  close(): void {
+    for (const subscriber of this._subscribers) subscriber.end();
+    this._subscribers.clear();
+  }
+}
