@@ -34,6 +34,8 @@ interface NpmStart {
   readonly exited: Promise<number | null>;
   readonly mark: string;
   printed(pattern: RegExp): Promise<RegExpExecArray>;
+  /** The host's log goes to standard error. */
+  logged(pattern: RegExp): Promise<RegExpExecArray>;
 }
 
 /** `npm start` as a user runs it, its data under `dataHome`, every process it starts marked in its environment. */
@@ -44,8 +46,7 @@ function npmStart(dataHome: string, env: NodeJS.ProcessEnv): NpmStart {
   delete environment.VARAVE_DATA_DIR;
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete environment[name];
   const npm = spawn('npm', ['start'], { cwd: root, env: environment, stdio: ['ignore', 'pipe', 'pipe'] });
-  npm.stderr!.resume();
-  return { npm, mark, printed: outputOf(npm), exited: new Promise((resolve) => npm.once('exit', (code) => resolve(code))) };
+  return { npm, mark, printed: outputOf(npm), logged: outputOf(npm, npm.stderr!), exited: new Promise((resolve) => npm.once('exit', (code) => resolve(code))) };
 }
 
 /** A virtual X display of its own (Xvfb picks the number); ended after the test file. */
@@ -99,7 +100,8 @@ describe('npm start', () => {
     const run = npmStart(dataHome, { DISPLAY: await virtualDisplay(), WAYLAND_DISPLAY: undefined });
     const isWindow = (process: Marked) => process.commandLine.some((arg) => arg.startsWith('--app=')) && !process.commandLine.some((arg) => arg.startsWith('--type='));
     try {
-      await run.printed(/sign-in codes at/);
+      // Closed once the app is up, as a user would: a Chromium ended by a signal before it handles one counts as a crash.
+      await run.logged(/connection \d+ \(main\) accepted/);
       await expect.poll(async () => (await processesMarked(run.mark)).filter(isWindow).length, { timeout: 30_000 }).toBe(1);
       const [window] = (await processesMarked(run.mark)).filter(isWindow);
       // As root the sandbox is off, without the warning bar Chromium would lay across the app.

@@ -1,13 +1,14 @@
 import type { ChildProcess } from 'node:child_process';
+import type { Readable } from 'node:stream';
 
 /**
- * What `child` prints on its standard output, as a wait for the first match
+ * What `child` prints on `stream` (its standard output unless told), as a wait for the first match
  * of a pattern in all of it so far; the wait fails when the process ends first.
  */
-export function outputOf(child: ChildProcess): (pattern: RegExp) => Promise<RegExpExecArray> {
+export function outputOf(child: ChildProcess, stream: Readable = child.stdout!): (pattern: RegExp) => Promise<RegExpExecArray> {
   let text = '';
   const waiting = new Set<() => void>();
-  child.stdout!.on('data', (chunk: Buffer) => {
+  stream.on('data', (chunk: Buffer) => {
     text += chunk.toString('utf8');
     for (const check of waiting) check();
   });

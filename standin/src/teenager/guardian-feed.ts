@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { guardianCover } from './guardian-cover';
+import { standinAsset } from '../standin-assets';
 
 export const GUARDIAN_FEED_PATH = '/app/teenagercontent';
 const MEDIA_PREFIX = '/teenager/';
 const CLIP_PATH = `${MEDIA_PREFIX}guardian-clip.webm`;
 const COVER_PREFIX = `${MEDIA_PREFIX}cover/`;
 /** A 4 s VP8/Opus clip (320 by 180) made with ffmpeg's mandelbrot and sine sources. */
-const CLIP = readFileSync(new URL('../../assets/teenager/guardian-clip.webm', import.meta.url));
+const CLIP = readFileSync(standinAsset('teenager/guardian-clip.webm'));
 
 /** One entry of a tab, as the feed's JSON carries it. */
 export interface GuardianItem {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeKvStores, encodeKvStores, KvRecordType, KvRecordWriter, type KvStores } from './kv-records';
+import type { KvValue } from './kv-replication';
 
 const stores: KvStores = new Map([
   [
@@ -36,6 +37,20 @@ describe('the key-value record format', () => {
     writer.entryBytes(KvRecordType.string, 't', new TextEncoder().encode('text'));
     writer.beginStore('also empty');
     expect(decodeKvStores(writer.done())).toEqual(new Map([['s', new Map([['n', { t: 'int', v: 42 }], ['t', { t: 'string', v: 'text' }]])]]));
+  });
+
+  it('keeps every value whose write makes the buffer grow, wherever the growth falls', () => {
+    // A padding text shifts where each later field lands, so that some write of each kind
+    // crosses the end of the first buffer.
+    for (let padding = 4000; padding < 4100; padding += 1) {
+      const grown: KvStores = new Map([['s', new Map<string, KvValue>([['pad', { t: 'string', v: 'p'.repeat(padding) }], ...stores.get('app_base_storage')!])]]);
+      expect(decodeKvStores(encodeKvStores(grown))).toEqual(grown);
+      const writer = new KvRecordWriter();
+      writer.beginStore('s');
+      writer.entryBytes(KvRecordType.string, 'pad', new Uint8Array(padding));
+      writer.entryBytes(KvRecordType.int, 'n', Uint8Array.of(42, 0, 0, 0, 0, 0, 0, 0));
+      expect(decodeKvStores(writer.done()).get('s')?.get('n')).toEqual({ t: 'int', v: 42 });
+    }
   });
 
   it.each([

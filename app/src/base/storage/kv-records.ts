@@ -71,35 +71,39 @@ export class KvRecordWriter {
 
   /** An entry whose value is already in the stored layout (the host's files). */
   entryBytes(type: number, key: string, value: Uint8Array): void {
-    this.view.setUint8(this.reserve(1), type);
+    this.putUint8(type);
     this.text(key);
-    this.view.setUint32(this.reserve(4), value.length, true);
-    this.bytes.set(value, this.reserve(value.length));
+    this.putUint32(value.length);
+    this.putBytes(value);
     this.count += 1;
   }
 
   entry(key: string, value: KvValue): void {
-    this.view.setUint8(this.reserve(1), KvRecordType[value.t]);
+    this.putUint8(KvRecordType[value.t]);
     this.text(key);
     switch (value.t) {
       case 'string':
         this.text(value.v);
         break;
-      case 'int':
-        this.view.setUint32(this.reserve(4), 8, true);
-        this.view.setBigInt64(this.reserve(8), BigInt(value.v), true);
+      case 'int': {
+        this.putUint32(8);
+        const at = this.reserve(8);
+        this.view.setBigInt64(at, BigInt(value.v), true);
         break;
+      }
       case 'bool':
-        this.view.setUint32(this.reserve(4), 1, true);
-        this.view.setUint8(this.reserve(1), value.v ? 1 : 0);
+        this.putUint32(1);
+        this.putUint8(value.v ? 1 : 0);
         break;
-      case 'double':
-        this.view.setUint32(this.reserve(4), 8, true);
-        this.view.setFloat64(this.reserve(8), value.v, true);
+      case 'double': {
+        this.putUint32(8);
+        const at = this.reserve(8);
+        this.view.setFloat64(at, value.v, true);
         break;
+      }
       case 'bytes':
-        this.view.setUint32(this.reserve(4), value.v.length, true);
-        this.bytes.set(value.v, this.reserve(value.v.length));
+        this.putUint32(value.v.length);
+        this.putBytes(value.v);
         break;
       default: {
         const unknown: never = value;
@@ -159,6 +163,23 @@ export class KvRecordWriter {
     grown.set(this.bytes.subarray(0, this.length));
     this.bytes = grown;
     this.view = new DataView(grown.buffer);
+  }
+
+  // Each put reserves before it writes: reserving can grow the buffer, and a write
+  // into the view or array taken before that would land in the old one.
+  private putUint8(value: number): void {
+    const at = this.reserve(1);
+    this.view.setUint8(at, value);
+  }
+
+  private putUint32(value: number): void {
+    const at = this.reserve(4);
+    this.view.setUint32(at, value, true);
+  }
+
+  private putBytes(value: Uint8Array): void {
+    const at = this.reserve(value.length);
+    this.bytes.set(value, at);
   }
 
   private reserve(count: number): number {
