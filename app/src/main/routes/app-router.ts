@@ -20,7 +20,7 @@ import { LocalizationRouter } from '../../localization/localization-router';
 import { PayRouter } from '../../pay/pay-router';
 import { defineRoute, type PageRouteInfo } from '../../base/router/page-route-info';
 import { RootStackRouter } from '../../base/router/root-stack-router';
-import { page, redirect, shell, type RouteDef } from '../../base/router/route-def';
+import { redirect, shell, type RouteDef } from '../../base/router/route-def';
 import { RouteTransitions } from '../../base/router/route-transition';
 import { IdentityRouter } from '../../user/identity/identity-router';
 import { loginGuard } from '../../user/login/login-guard';

@@ -1,6 +1,7 @@
+import { Completer } from '../../../../base/async/completer';
 import { Logger } from '../../../../base/log/logger';
 
-const log = Logger.get('CheckStartOnInit');
+const log = Logger.get('chain');
 
 /** One link of the start-up popup chain: a check that may show a popup and completes when it is done. */
 export interface StartChainLink {
@@ -11,13 +12,15 @@ export interface StartChainLink {
 const LINK_GAP_MS = 20;
 
 /**
- * The start-up popup chain: its links run in order, 20 ms apart, each after
- * the one before has finished. A link that fails is logged and the chain
- * goes on, so that one broken check never holds back the ones after it.
+ * The start-up popup chain: its links run once per process, in order, 20 ms
+ * apart, each after the one before has finished; `idle` completes at the
+ * end. A link that fails is logged and the chain goes on, so that one broken
+ * check never holds back the ones after it nor the home's launch.
  */
 export class CheckStartOnInit {
   private static _instance: CheckStartOnInit | undefined;
-  private _running: Promise<void> | undefined;
+  private readonly _idle = new Completer<void>();
+  private _started = false;
 
   static get instance(): CheckStartOnInit {
     CheckStartOnInit._instance ??= new CheckStartOnInit();
@@ -26,22 +29,31 @@ export class CheckStartOnInit {
 
   constructor(private readonly _delay: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms))) {}
 
-  /** Runs `links` in order; a second call while a run is under way joins that run. Never fails. */
-  tryHandleChain(links: readonly StartChainLink[]): Promise<void> {
-    this._running ??= this._run(links).finally(() => (this._running = undefined));
-    return this._running;
+  /** Completes when the chain has reached its end. */
+  get idle(): Promise<void> {
+    return this._idle.promise;
+  }
+
+  /** Starts the chain over `links`; only the first call does. */
+  tryHandleChain(links: readonly StartChainLink[]): void {
+    if (this._started) return;
+    this._started = true;
+    void this._run(links);
   }
 
   private async _run(links: readonly StartChainLink[]): Promise<void> {
-    for (const [index, link] of links.entries()) {
-      if (index > 0) await this._delay(LINK_GAP_MS);
-      log.info(`chain link start:${link.name}`);
+    for (const link of links) {
+      await this._delay(LINK_GAP_MS);
+      log.info(`notifyNext:${link.name}`);
       try {
         await link.run();
       } catch (error) {
-        log.error(`chain link error:${link.name} ${String(error)}`, error);
+        log.error(`${link.name} error:${String(error)}`, error);
       }
     }
-    log.info('chain idle');
+    await this._delay(LINK_GAP_MS);
+    log.info('notifyNext:ChainIdleHandler');
+    this._idle.complete();
+    log.config('chain success');
   }
 }

@@ -1,4 +1,4 @@
-import { computed } from '@preact/signals';
+import { computed, effect } from '@preact/signals';
 import { useContext, useEffect, useMemo } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
@@ -12,7 +12,6 @@ import { S } from '../../../../localization/s';
 import { CharacterRoute, MultiOcRoute } from '../../../../character/src/router/character-routes';
 import { SettingRoute } from '../../setting/setting-routes';
 import { TeenagerModeAlertManager } from '../../setting/teenager/teenager-mode-alert-manager';
-import { UserAgreementDialogManager } from '../../setting/user-agreement-dialog-manager';
 import { unawaited } from '../../../../base/async/unawaited';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
 import { AppIdleManager } from '../app-idle-manager';
@@ -25,6 +24,11 @@ import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
 import { OcAvatarWidget } from '../oc-avatar-widget';
 import { CheckStartOnInit } from '../chain/check-start-on-init';
+import { startChainLinks } from '../chain/start-chain-links';
+import { RechargeManager } from '../recharge-manager';
+import { UserManager } from '../../../../user/user-manager';
+import { InteractionOptionView } from './interaction/interaction-option-view';
+import { EnergyCounter } from '../widgets/energy-counter';
 import './ai-home-screen.css';
 
 const START_CHAIN_DELAY_MS = 500;
@@ -40,13 +44,17 @@ export function AiHomeScreen() {
       openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
       openInnerWorld: async () => undefined,
       openCharacter: async () => void (await AutoRouterX.pushRoute(context, new CharacterRoute({ children: [new MultiOcRoute({})] }))),
+      openRecharge: async () => {
+        const { PhysicalRechargeDialog } = await import('../../../../pay/src/screen/physical-recharge-dialog');
+        await PhysicalRechargeDialog.show();
+      },
     }),
     [context],
   );
   const viewModel = useViewModel(
     () =>
       new AiHomeViewModel(
-        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, hasCurrentJourney: () => false, launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS },
+        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, hasCurrentJourney: () => false, refreshBalance: () => RechargeManager.instance.getBalance(), launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS },
         navigator,
       ),
   );
@@ -61,9 +69,23 @@ export function AiHomeScreen() {
   );
   useEffect(() => {
     AppIdleManager.instance.tickFromZero();
-    const links = [{ name: 'userAgreement', run: async () => void (UserAgreementDialogManager.isAgree || (await UserAgreementDialogManager.show(context))) }];
-    const timer = setTimeout(() => void CheckStartOnInit.instance.tryHandleChain(links).then(() => viewModel.onAppLaunch()), START_CHAIN_DELAY_MS);
-    return () => clearTimeout(timer);
+    RechargeManager.instance.getPriceMap();
+    const stopBalance = effect(() => {
+      if (viewModel.homeMode.value === HomeMode.normal) void RechargeManager.instance.getBalance();
+    });
+    const timer = setTimeout(() => {
+      void (async () => {
+        if (await UserManager.instance.checkForceLogout()) return;
+        const chain = CheckStartOnInit.instance;
+        chain.tryHandleChain(startChainLinks());
+        await chain.idle;
+        await viewModel.onAppLaunch();
+      })();
+    }, START_CHAIN_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      stopBalance();
+    };
   }, [viewModel]);
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
   return (
@@ -88,6 +110,7 @@ export function AiHomeScreen() {
                     <span />
                   )}
                   <div class="ai-home__column">
+                    <EnergyCounter onTap={() => viewModel.showRechargeDialog()} />
                     <button type="button" class="ai-home__icon" aria-label="inner world" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.momo)())}>
                       <img src={worldPicture} alt="" />
                     </button>
@@ -103,6 +126,13 @@ export function AiHomeScreen() {
               </div>
             </>
           );
+        }}
+      />
+      <Watch
+        builder={() => {
+          const oc = viewModel.homeOc.value;
+          if (viewModel.homeMode.value !== HomeMode.interaction || !oc) return null;
+          return <InteractionOptionView key={HomeMode.interaction} oc={oc} onClose={() => (viewModel.homeMode.value = HomeMode.normal)} />;
         }}
       />
       <HomePushLocationWidget location={HomePushLocation.home} />

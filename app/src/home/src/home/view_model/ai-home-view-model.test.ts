@@ -12,8 +12,8 @@ afterEach(() => vi.useRealTimers());
 function viewModelWith(pushManager: Partial<HomePushManager>) {
   const pauses: Promise<unknown>[] = [];
   const manager = { active: vi.fn(), queue: { pause: (until: Promise<unknown>) => void pauses.push(until) }, ...pushManager } as unknown as HomePushManager;
-  const nav = { openWorld: vi.fn(), openChat: vi.fn(), openSettings: vi.fn(), openInnerWorld: vi.fn(), openCharacter: vi.fn() };
-  const viewModel = new AiHomeViewModel({ pushManager: () => manager, currentOc: () => signal(undefined), hasCurrentJourney: () => false, launchMessagesTimeoutMs: 10_000 }, nav);
+  const nav = { openWorld: vi.fn(), openChat: vi.fn(), openSettings: vi.fn(), openInnerWorld: vi.fn(), openCharacter: vi.fn(), openRecharge: vi.fn() };
+  const viewModel = new AiHomeViewModel({ pushManager: () => manager, currentOc: () => signal(undefined), hasCurrentJourney: () => false, refreshBalance: async () => undefined, launchMessagesTimeoutMs: 10_000 }, nav);
   viewModel.initState();
   return { viewModel, pauses };
 }

@@ -5,6 +5,8 @@ import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-vie
 import type { MailBoxTask } from '../../../../proto/gen/velmaris/api/mailbox_pb';
 import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
 import { HomeIdleMessage, type HomePushManager } from '../home-push-manager';
+import { EventTracker } from '../../../../common/statistic/event-tracker';
+import { HomeTrace } from '../../statics/home-trace';
 import { discoverEntryStatus, HomeMode, homeModeGlobalSignal, homepageData, homepageGlobalSignal, refreshHomepage, resetHomeModeGlobalSignal } from './home-mode';
 
 /** The taps of the home screen. */
@@ -25,12 +27,14 @@ export interface HomeNavigator {
   openSettings(): Promise<void>;
   openInnerWorld(): Promise<void>;
   openCharacter(): Promise<void>;
+  openRecharge(): Promise<void>;
 }
 
 export interface AiHomeDeps {
   readonly pushManager: () => HomePushManager;
   readonly currentOc: () => ReadonlySignal<OC | undefined>;
   readonly hasCurrentJourney: () => boolean;
+  readonly refreshBalance: () => Promise<void>;
   /** How long the launch waits for the launch messages, in ms. */
   readonly launchMessagesTimeoutMs: number;
 }
@@ -58,6 +62,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
 
   override initState(): void {
     refreshHomepage();
+    void this._deps.refreshBalance();
     const pushManager = this._deps.pushManager();
     pushManager.active();
     pushManager.queue.pause(this.launchCompleter.promise);
@@ -114,12 +119,17 @@ export class AiHomeViewModel extends SignalBaseViewModel {
     switch (action) {
       case HomeClickAction.any:
         return;
-      case HomeClickAction.ocWorld:
-        return this._navigator.openWorld(discoverEntryStatus.peek().kind === 'lock');
+      case HomeClickAction.ocWorld: {
+        const locked = discoverEntryStatus.peek().kind === 'lock';
+        if (!locked) HomeTrace.homeWorldEntryClick();
+        return this._navigator.openWorld(locked);
+      }
       case HomeClickAction.oc:
+        HomeTrace.homeImageClick();
         if (this.homeMode.peek() === HomeMode.normal) this.homeMode.value = HomeMode.interaction;
         return;
       case HomeClickAction.im:
+        HomeTrace.homeChatEntryClick();
         this.homeMode.value = HomeMode.im;
         try {
           await this._navigator.openChat();
@@ -131,14 +141,23 @@ export class AiHomeViewModel extends SignalBaseViewModel {
       case HomeClickAction.setting:
         return this._navigator.openSettings();
       case HomeClickAction.momo:
+        HomeTrace.homeInnerWorldClick();
         return this._navigator.openInnerWorld();
       case HomeClickAction.ocAvatar:
+        HomeTrace.homePagePersonaEntryClick();
         return this._navigator.openCharacter();
       default: {
         const unreachable: never = action;
         return unreachable;
       }
     }
+  }
+
+  /** The energy counter's tap: the recharge panel. */
+  async showRechargeDialog(): Promise<void> {
+    if (!this.mounted) return;
+    EventTracker.trackClick('home_currency_entry_click', 'home_page', { properties: { role_id: String(this._deps.currentOc().peek()?.id ?? 0n) } });
+    await this._navigator.openRecharge();
   }
 
   /** The back key: answers whether the home took it (the app closes otherwise). */
