@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { create } from '@bufbuild/protobuf';
 import { anyPack, timestampFromMs } from '@bufbuild/protobuf/wkt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -41,6 +42,9 @@ class FakeCards implements MailBoxCards {
   normal = (content: string) => this._show(content);
   chatGuide = (content: string) => this._show(`guide:${content}`);
   journeyGuide = (content: string) => this._show(`journey:${content}`);
+  firstDramaChatGuide = (content: string) => this._show(`first:${content}`);
+  dramaGuide = (invitation: { content: string }) => this._show(`drama:${invitation.content}`);
+  interaction = (message: { text: string }) => this._show(`interaction:${message.text}`);
   tutorial = () => this._show('tutorial');
   close(action?: FollowUpAction): void {
     this._open.shift()?.(action);
@@ -60,8 +64,9 @@ function setUp(overrides: Partial<HomePushManagerDeps> = {}) {
       return {} as never;
     }),
   };
-  const manager = new HomePushManager({ mailBox: () => mailBox, storage: () => storage, cards: () => cards, now: () => Date.now(), random: () => 0, ...overrides });
-  return { manager, cards, reported, mailBox, storage };
+  const teenMode = signal<boolean | null>(null);
+  const manager = new HomePushManager({ mailBox: () => mailBox, storage: () => storage, cards: () => cards, now: () => Date.now(), random: () => 0, teenMode: () => teenMode, ...overrides });
+  return { manager, cards, reported, mailBox, storage, teenMode };
 }
 
 beforeEach(() => {
@@ -109,6 +114,19 @@ describe('HomePushManager queue', () => {
     finishAction();
     await settle();
     expect(cards.shown).toEqual(['a', 'b']);
+  });
+
+  it('shows no card while teenager mode is on, and the waiting ones once it is off', async () => {
+    const { manager, cards, teenMode } = setUp();
+    teenMode.value = true;
+    manager.active();
+    void manager.enqueueMessages([task('a', { priority: 1 }), task('b', { priority: 2 })]);
+    await settle();
+    expect(cards.shown).toEqual([]);
+    teenMode.value = false;
+    await settle();
+    expect(cards.shown).toEqual(['b']);
+    manager.dispose();
   });
 
   it('drops expired tasks, defers early ones to their window, and skips tasks already read', async () => {

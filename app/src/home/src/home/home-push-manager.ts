@@ -1,3 +1,4 @@
+import { effect, type ReadonlySignal } from '@preact/signals';
 import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { anyPack, anyUnpack, timestampDate, timestampFromMs } from '@bufbuild/protobuf/wkt';
 import { GetItX } from '../../../base/manager/get-it-x';
@@ -29,7 +30,9 @@ import type { FollowUpAction } from './push/home-push-layer';
 import type { MailBoxCards } from './push/mail-box-cards-contract';
 import { PriorityMessage } from './push/priority-message';
 import { homePageInfoVersion } from './home-page-info-version';
-import { toDurationMs } from './view_model/home-mode';
+import { HomeMode, toDurationMs } from './view_model/home-mode';
+import { HomeTrace } from '../statics/home-trace';
+import { teenModeStorage } from '../setting/teenager/teen-mode-storage';
 import { mailBoxCards } from './widgets/push/mail-box-cards';
 
 const log = Logger.get('HomePushManager');
@@ -67,6 +70,8 @@ export interface HomePushManagerDeps {
   readonly cards: () => MailBoxCards;
   readonly now: () => number;
   readonly random: (bound: number) => number;
+  /** Whether teenager mode is on: no card shows while it is. */
+  readonly teenMode: () => ReadonlySignal<boolean | null>;
 }
 
 interface MessageResolver {
@@ -74,6 +79,8 @@ interface MessageResolver {
   readonly readWhenTaken: boolean;
   readonly tag: string;
   readonly show: (payload: never, entry: PriorityMessage) => Promise<FollowUpAction | undefined>;
+  /** The text of the click statistic sent when the user chose a follow-up; none for kinds without one. */
+  readonly statistic?: (payload: never) => string;
 }
 
 const typeUrlOf = (schema: DescMessage) => anyPack(schema, create(schema)).typeUrl;
@@ -98,6 +105,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
   private readonly _activeGate = new Completer<void>();
   private readonly _dispatcher: ReadonlyMap<string, MessageResolver>;
   private _launchLoadStarted = false;
+  private readonly _stopTeenMode: () => void;
   /** The current character, whose tasks the loaders fetch; set by the character manager's launch load and by the home screen. */
   currentOcId: bigint | undefined;
 
@@ -106,6 +114,18 @@ export class HomePushManager extends OnlinePushMessageDelegate {
     this._dispatcher = this._createDispatch();
     PushMessageDelegate.addPushDelegate(this);
     this.queue.pause(this._activeGate.promise);
+    let teenGate: Completer<void> | undefined;
+    this._stopTeenMode = effect(() => {
+      if (this._deps.teenMode().value === true) {
+        if (!teenGate || teenGate.isCompleted) {
+          teenGate = new Completer<void>();
+          this.queue.pause(teenGate.promise);
+        }
+      } else {
+        teenGate?.complete();
+        teenGate = undefined;
+      }
+    });
   }
 
   get autoClose(): MailBoxAutoClose {
@@ -262,7 +282,10 @@ export class HomePushManager extends OnlinePushMessageDelegate {
     if (!payload) return;
     const action = await resolver.show(payload as never, entry);
     log.info(`${resolver.tag}${task.id} nextAction:${action ? 'action' : 'null'}`);
-    if (action) await action();
+    if (!action) return;
+    const statistic = resolver.statistic?.(payload as never);
+    if (statistic !== undefined) HomeTrace.pushClickRateClick(entry.mode === HomeMode.startup ? 1 : entry.mode === HomeMode.standby ? 2 : 0, statistic, task.ocId.toString());
+    await action();
   }
 
   /** Reports `id` as read, without waiting; client-made super-fallback cards are never reported. */
@@ -286,6 +309,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
 
   dispose(): void {
     PushMessageDelegate.removePushDelegate(this);
+    this._stopTeenMode();
     for (const timer of this._comingMessages.values()) clearTimeout(timer);
     this._comingMessages.clear();
     this.queue.dispose();
@@ -306,6 +330,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
         schema: MailBoxMsgTutorialSchema,
         readWhenTaken: false,
         tag: 'tutorialMessageHandler ',
+        statistic: (payload: MessageShape<typeof MailBoxMsgTutorialSchema>) => payload.content,
         show: (payload: MessageShape<typeof MailBoxMsgTutorialSchema>, entry) => {
           homePageInfoVersion.value += 1;
           return cards().tutorial(payload, entry.message);
@@ -315,18 +340,20 @@ export class HomePushManager extends OnlinePushMessageDelegate {
         schema: MailBoxMsgFirstDramaChatGuideSchema,
         readWhenTaken: true,
         tag: 'firstDramaChatGuideHandler ',
-        show: (payload: MessageShape<typeof MailBoxMsgFirstDramaChatGuideSchema>) => cards().chatGuide(payload.content, close().firstDramaChatGuide),
+        statistic: (payload: MessageShape<typeof MailBoxMsgFirstDramaChatGuideSchema>) => payload.content,
+        show: (payload: MessageShape<typeof MailBoxMsgFirstDramaChatGuideSchema>) => cards().firstDramaChatGuide(payload.content, close().firstDramaChatGuide),
       },
       {
         schema: MailBoxMsgChatGuideSchema,
         readWhenTaken: true,
         tag: 'chatGuideHandler ',
+        statistic: (payload: MessageShape<typeof MailBoxMsgChatGuideSchema>) => payload.chatGuide.value?.content ?? '',
         show: async (payload: MessageShape<typeof MailBoxMsgChatGuideSchema>) => {
           switch (payload.chatGuide.case) {
             case 'chat':
               return cards().chatGuide(payload.chatGuide.value.content, close().chatGuide);
             case 'drama':
-              return cards().chatGuide(payload.chatGuide.value.content, close().chatGuideDrama);
+              return cards().dramaGuide(payload.chatGuide.value, close().chatGuideDrama);
             case undefined:
               return undefined;
             default: {
@@ -352,12 +379,14 @@ export class HomePushManager extends OnlinePushMessageDelegate {
         schema: MailBoxMsgChatOCInteractSchema,
         readWhenTaken: true,
         tag: 'ocInteract ',
-        show: (payload: MessageShape<typeof MailBoxMsgChatOCInteractSchema>) => cards().normal(payload.text, close().ocInteract),
+        statistic: (payload: MessageShape<typeof MailBoxMsgChatOCInteractSchema>) => payload.text,
+        show: (payload: MessageShape<typeof MailBoxMsgChatOCInteractSchema>) => cards().interaction(payload, close().ocInteract),
       },
       {
         schema: MailBoxMsgJourneyGuideSchema,
         readWhenTaken: true,
         tag: 'journeyGuideHandler ',
+        statistic: (payload: MessageShape<typeof MailBoxMsgJourneyGuideSchema>) => payload.content,
         show: (payload: MessageShape<typeof MailBoxMsgJourneyGuideSchema>) => cards().journeyGuide(payload.content, close().chatGuide),
       },
     ];
@@ -371,6 +400,7 @@ export const defaultHomePushManagerDeps: HomePushManagerDeps = {
   cards: () => mailBoxCards,
   now: () => Date.now(),
   random: (bound) => Math.floor(Math.random() * bound),
+  teenMode: () => teenModeStorage().teenModeSignal,
 };
 
 /** The login's mailbox queue; throws "GetItX not in login scope" outside a login. */
