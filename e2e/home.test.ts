@@ -110,7 +110,7 @@ it('runs the start-up chain in its order, past a failing update check, before th
   // The agreement holds the chain, so the launch and its card wait.
   expect(await mode(page)).toBe('startup');
   expect(await page.getByTestId('home-push-card').count()).toBe(0);
-  await launched(page);
+  await acceptAgreement(page);
   await advanceUntil(page, async () => (await page.getByTestId('home-push-card').count()) > 0);
   const lines = await logLines(dataDir, /\[chain\] (notifyNext:\S+|chain success)/);
   expect(lines).toEqual([
@@ -131,7 +131,7 @@ it('shows the mailbox cards in queue order, each closing itself after 5 s, none 
   const card = page.getByTestId('home-push-card');
   await page.clock.runFor(4_000);
   expect(await card.count()).toBe(0);
-  await launched(page);
+  await acceptAgreement(page);
   await advanceUntil(page, async () => (await card.count()) > 0);
   expect(await card.textContent()).toContain('First in line.');
   await page.screenshot({ path: path.join(shots, 'mailbox-card.png') });
@@ -139,6 +139,8 @@ it('shows the mailbox cards in queue order, each closing itself after 5 s, none 
   await advanceUntil(page, async () => (await card.textContent())?.includes('Second in line.') === true, 50, 1_000);
   await page.clock.runFor(5_100);
   await advanceUntil(page, async () => (await card.count()) === 0, 50, 1_000);
+  // The launch ends when its cards are done.
+  await advanceUntil(page, async () => (await mode(page)) === 'normal');
   expect(app.standin.domains.home.readTaskIds.has('queue-high')).toBe(true);
   await page.close();
 });

@@ -105,6 +105,8 @@ export class AppIdleManager extends BaseManager {
       return;
     }
     await router.pushIdleScreen();
+    // The screensaver follows after another quiet minute on the idle screen.
+    this.tickFromZero();
   }
 
   isCurrentIdlePage(): boolean {
