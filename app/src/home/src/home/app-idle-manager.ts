@@ -17,6 +17,7 @@ export interface AppIdleRouterView {
   /** Whether a dialog of the dialog kit is open. */
   readonly dialogOpen: boolean;
   removeWhere(predicate: (name: string | undefined) => boolean): void;
+  /** Opens the idle screen; completes once it is pushed. */
   pushIdleScreen(): Promise<void>;
 }
 

@@ -20,6 +20,7 @@ export function appIdleRouterView(router: StackRouter): AppIdleRouterView {
       return appOverlay.dialogs.peek().length > 0;
     },
     removeWhere: (predicate) => router.root.removeWhere((data) => predicate(data.name)),
-    pushIdleScreen: async () => void (await router.push(new AppIdleRoute({ hasReversBtn: true }))),
+    // Pushed, not waited for: the push completes only when the idle screen closes.
+    pushIdleScreen: async () => void router.push(new AppIdleRoute({ hasReversBtn: true })),
   };
 }
