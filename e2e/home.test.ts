@@ -39,6 +39,12 @@ const chatCard = (id: string, content: string, priority: number): MailBoxTaskIni
   pushMsg: packed(MailBoxMsgChatNormalSchema, { content }),
 });
 
+/** A phone-sized screenshot once the CSS motion (which the page clock does not drive) has settled. */
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
 /** Signs a new user in with the page clock at `hour`:00 and lands on home, before the start-up chain has run. */
 async function signedInAt(hour: number) {
   const address = `home${++accounts}@example.com`;
@@ -98,7 +104,7 @@ it.each([
   expect(await home.getByTestId('home-oc').getAttribute('data-place')).toBe('left');
   await home.getByTestId('home-energy').waitFor();
   await page.clock.runFor(1_500);
-  await page.screenshot({ path: path.join(shots, `home-${kind}.png`) });
+  await shoot(page, `home-${kind}`);
   await page.close();
 });
 
@@ -134,7 +140,7 @@ it('shows the mailbox cards in queue order, each closing itself after 5 s, none 
   await acceptAgreement(page);
   await advanceUntil(page, async () => (await card.count()) > 0);
   expect(await card.textContent()).toContain('First in line.');
-  await page.screenshot({ path: path.join(shots, 'mailbox-card.png') });
+  await shoot(page, 'mailbox-card');
   await page.clock.runFor(5_100);
   await advanceUntil(page, async () => (await card.textContent())?.includes('Second in line.') === true, 50, 1_000);
   await page.clock.runFor(5_100);
@@ -156,7 +162,7 @@ it('plays an interaction round with the character and submits it at its last pic
   const picks = ['I love it', 'A good book', 'Me too'];
   for (const [round, pick] of picks.entries()) {
     await advanceUntil(page, async () => (await panel.getByTestId('interaction-bubble').textContent()) === SEEDED_INTERACTION[round]!.content && (await panel.getByRole('button', { name: pick }).count()) > 0);
-    if (round === 0) await page.screenshot({ path: path.join(shots, 'interaction.png') });
+    if (round === 0) await shoot(page, 'interaction');
     await panel.getByRole('button', { name: pick }).click();
   }
   await advanceUntil(page, async () => (await panel.count()) === 0);
@@ -184,7 +190,7 @@ it('opens the idle screen after 60 s without a tap, dims to the screensaver afte
   await page.clock.runFor(60_000);
   await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'idle');
   await page.clock.runFor(600);
-  await page.screenshot({ path: path.join(shots, 'idle-screen.png') });
+  await shoot(page, 'idle-screen');
   await idle.getByTestId('idle-tap').click({ position: { x: 195, y: 600 } });
   await advanceUntil(page, async () => (await page.locator('[data-screen="AppIdleScreen"]').count()) === 0);
   await screen(page, 'AiHomeScreen').waitFor();
