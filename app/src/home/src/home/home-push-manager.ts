@@ -31,7 +31,7 @@ import type { MailBoxCards } from './push/mail-box-cards-contract';
 import { PriorityMessage } from './push/priority-message';
 import { homePageInfoVersion } from './home-page-info-version';
 import { HomeMode, toDurationMs } from './view_model/home-mode';
-import { HomeTrace } from '../statics/home-trace';
+import { pushClickRateClick } from '../statics/push-click-trace';
 import { teenModeStorage } from '../setting/teenager/teen-mode-storage';
 import { mailBoxCards } from './widgets/push/mail-box-cards';
 
@@ -284,7 +284,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
     log.info(`${resolver.tag}${task.id} nextAction:${action ? 'action' : 'null'}`);
     if (!action) return;
     const statistic = resolver.statistic?.(payload as never);
-    if (statistic !== undefined) HomeTrace.pushClickRateClick(entry.mode === HomeMode.startup ? 1 : entry.mode === HomeMode.standby ? 2 : 0, statistic, task.ocId.toString());
+    if (statistic !== undefined) pushClickRateClick(entry.mode === HomeMode.startup ? 1 : entry.mode === HomeMode.standby ? 2 : 0, statistic, task.ocId.toString());
     await action();
   }
 

@@ -27,7 +27,4 @@ export const HomeTrace = {
   homeImageClick: () => click('home_image_click'),
   homeWorldEntryClick: () => click('home_world_entry_click'),
   homeInteractionClick: (content: string) => click('home_interaction_click', { content }),
-  pushClickRateClick(scene: number, pushContent: string, roleId: string): void {
-    EventTracker.trackClick('push_click_rate_click', HOME_PAGE, { properties: { scene: String(scene), push_content: pushContent, role_id: roleId } });
-  },
 };

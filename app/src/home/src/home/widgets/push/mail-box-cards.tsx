@@ -2,7 +2,8 @@ import type { MessageShape } from '@bufbuild/protobuf';
 import { useEffect } from 'preact/hooks';
 import { Logger } from '../../../../../base/log/logger';
 import { S } from '../../../../../localization/s';
-import type { MailBoxMsgChatGuideDrama, MailBoxMsgChatOCInteract, MailBoxMsgTutorialSchema, MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
+import { MailBoxTaskReadStatus, type MailBoxMsgChatGuideDrama, type MailBoxMsgChatOCInteract, type MailBoxMsgTutorialSchema, type MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
+import { DramaStorage } from '../../../../../drama/src/drama/drama-storage';
 import { OCInteractGenMemoryType } from '../../../../../proto/gen/velmaris/api/homepage_pb';
 import { InteractionBubbleText } from '../../screen/interaction/interaction-widgets';
 import { CommonCountDownClose } from '../../../../../ui/button/common-count-down-close';
@@ -142,8 +143,12 @@ export const mailBoxCards: MailBoxCards = {
         </div>
       </div>
     )),
-  tutorial: (letter: MessageShape<typeof MailBoxMsgTutorialSchema>, _task: MailBoxTask): Promise<FollowUpAction | undefined> =>
-    homePushLayer.push(
+  tutorial: (letter: MessageShape<typeof MailBoxMsgTutorialSchema>, task: MailBoxTask): Promise<FollowUpAction | undefined> => {
+    // A character's letter shows once; the chat row that holds it opens it again.
+    const storage = new DramaStorage();
+    if (storage.getDramaTutorial(task.ocId.toString())) return Promise.resolve(undefined);
+    if (task.readStatus !== MailBoxTaskReadStatus.READ) storage.setDramaTutorial(letter, task);
+    return homePushLayer.push(
       (dismiss) => (
         <div class="home-push__letter" data-testid="home-push-card" data-kind="tutorial" onClick={(event) => event.stopPropagation()}>
           <button type="button" class="home-push__letter-close" aria-label="close" onClick={() => dismiss()} />
@@ -158,5 +163,6 @@ export const mailBoxCards: MailBoxCards = {
         </div>
       ),
       { barrier: 'dim' },
-    ),
+    );
+  },
 };
