@@ -18,7 +18,8 @@ import { AppIdleManager } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
 import { HomePushLocation } from '../push/home-push-layer';
 import { AiHomeViewModel, HomeClickAction, type HomeNavigator } from '../view_model/ai-home-view-model';
-import { HomeMode } from '../view_model/home-mode';
+import { HomeMode, homepageResponse } from '../view_model/home-mode';
+import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
 import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
@@ -54,7 +55,10 @@ export function AiHomeScreen() {
   const viewModel = useViewModel(
     () =>
       new AiHomeViewModel(
-        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, hasCurrentJourney: () => false, refreshBalance: () => RechargeManager.instance.getBalance(), launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS },
+        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, hasCurrentJourney: () => false, refreshBalance: () => RechargeManager.instance.getBalance(),
+          homepage: homepageResponse,
+          showNewUserPackage: (newUserPackage) => NewUserPackageDialog.show(newUserPackage),
+          launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS },
         navigator,
       ),
   );

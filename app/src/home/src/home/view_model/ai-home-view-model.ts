@@ -4,6 +4,8 @@ import { LifecycleEvent } from '../../../../base/lifecycle/lifecycle-event';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import type { MailBoxTask } from '../../../../proto/gen/velmaris/api/mailbox_pb';
 import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { GetHomepageResponse } from '../../../../proto/gen/velmaris/api/homepage_pb';
+import type { NewUserPackage } from '../../../../proto/gen/velmaris/api/pay_pb';
 import { HomeIdleMessage, type HomePushManager } from '../home-push-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { HomeTrace } from '../../statics/home-trace';
@@ -35,6 +37,10 @@ export interface AiHomeDeps {
   readonly currentOc: () => ReadonlySignal<OC | undefined>;
   readonly hasCurrentJourney: () => boolean;
   readonly refreshBalance: () => Promise<void>;
+  /** The home page response of this start. */
+  readonly homepage: () => Promise<GetHomepageResponse | undefined>;
+  /** The new user's energy gift; completes when its dialog has closed. */
+  readonly showNewUserPackage: (newUserPackage: NewUserPackage) => Promise<void>;
   /** How long the launch waits for the launch messages, in ms. */
   readonly launchMessagesTimeoutMs: number;
 }
@@ -102,6 +108,11 @@ export class AiHomeViewModel extends SignalBaseViewModel {
     const launchMessages = await this._withTimeout(pushManager.launchMessages);
     try {
       this.log.info('enqueue launchMessages');
+      const newUserPackage = (await this._deps.homepage())?.newUserPackage;
+      if (newUserPackage) {
+        this.homeMode.value = HomeMode.freeze;
+        await this._deps.showNewUserPackage(newUserPackage);
+      }
       this.homeMode.value = HomeMode.startup;
       this.launchCompleter.complete();
       if (!this._deps.hasCurrentJourney()) await pushManager.enqueueMessages(launchMessages, HomeMode.startup);

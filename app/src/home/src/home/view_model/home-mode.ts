@@ -1,4 +1,4 @@
-import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { Duration } from '@bufbuild/protobuf/wkt';
 import { FallbackFutureSignal } from '../../../../base/signal/fallback-future-signal';
 import { Logger } from '../../../../base/log/logger';
@@ -73,6 +73,21 @@ homePageInfoVersion.subscribe((version) => {
   if (_loadedVersion >= 0 && version !== _loadedVersion && _homepage.peek()) refreshHomepage();
   _loadedVersion = version;
 });
+
+/** The response once the current load has ended; the last kept one (or none) when it failed. */
+export function homepageResponse(): Promise<GetHomepageResponse | undefined> {
+  return new Promise((resolve) => {
+    let done = false;
+    const stop = effect(() => {
+      const holder = homepageGlobalSignal();
+      const state = holder.value;
+      if (done || state.kind === 'loading') return;
+      done = true;
+      resolve(state.kind === 'error' ? holder.lastData : state.value);
+      queueMicrotask(() => stop());
+    });
+  });
+}
 
 /** The loaded response, or the last one kept over a failed reload. */
 export function homepageData(): GetHomepageResponse | undefined {
