@@ -151,6 +151,32 @@ it('shows the mailbox cards in queue order, each closing itself after 5 s, none 
   await page.close();
 });
 
+it('gives a new user the energy gift under a frozen home before the launch cards', async () => {
+  mailboxOf([chatCard('after-gift', 'Enjoy your gift!', 1)]);
+  const home = app.standin.domains.home;
+  const homepage = home.homepage;
+  home.homepage = { ...homepage, newUserPackage: { energyAmount: 100, limitDays: 7 } };
+  const taken = home.takenPackages.length;
+  try {
+    const { page } = await signedInAt(12);
+    await acceptAgreement(page);
+    const gift = page.getByTestId('new-user-package');
+    await advanceUntil(page, async () => (await gift.count()) > 0);
+    expect(await mode(page)).toBe('freeze');
+    expect(await page.getByTestId('home-push-card').count()).toBe(0);
+    await shoot(page, 'new-user-package');
+    await gift.getByTestId('new-user-package-take').click();
+    await advanceUntil(page, async () => (await page.getByTestId('new-user-gift').count()) > 0);
+    expect(home.takenPackages.length).toBe(taken + 1);
+    await page.clock.runFor(1_900);
+    await advanceUntil(page, async () => (await page.getByTestId('home-push-card').count()) > 0);
+    expect(await page.getByTestId('home-push-card').textContent()).toContain('Enjoy your gift!');
+    await page.close();
+  } finally {
+    home.homepage = homepage;
+  }
+});
+
 it('plays an interaction round with the character and submits it at its last pick', async () => {
   mailboxOf([]);
   const submitted = app.standin.domains.home.submittedInteractions.length;
