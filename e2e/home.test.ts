@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { create } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
+import { NewUserPackageSchema } from '../app/src/proto/gen/velmaris/api/pay_pb';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { Misc } from '../app/src/proto/gen/velmaris/api/misc_pb';
@@ -155,7 +157,7 @@ it('gives a new user the energy gift under a frozen home before the launch cards
   mailboxOf([chatCard('after-gift', 'Enjoy your gift!', 1)]);
   const home = app.standin.domains.home;
   const homepage = home.homepage;
-  home.homepage = { ...homepage, newUserPackage: { energyAmount: 100, limitDays: 7 } };
+  home.homepage = { ...homepage, newUserPackage: create(NewUserPackageSchema, { energyAmount: 100, limitDays: 7 }) };
   const taken = home.takenPackages.length;
   try {
     const { page } = await signedInAt(12);
