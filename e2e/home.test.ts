@@ -27,8 +27,6 @@ let accounts = 0;
 
 /** The user's mailbox holds `tasks` and no fallback lines. */
 function mailboxOf(tasks: MailBoxTaskInit[]) {
-  // No app update on offer: the update check passes without a dialog.
-  app.standin.upgrade!.offer = undefined;
   const home = app.standin.domains.home;
   home.mailBoxTasks = tasks;
   home.fallbackContent = [];
