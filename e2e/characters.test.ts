@@ -83,7 +83,7 @@ describe('the character guard', () => {
     const signed = await signedIn();
     const { dataDir, account } = signed;
     let page = signed.page;
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/oc-status-route');
     await screen(page, 'OcStatusScreen').waitFor({ timeout: 20_000 });
     const current = characters().ocsOf(account.uid)[0]!;
@@ -103,7 +103,7 @@ describe('the profile', () => {
     const signed = await signedIn();
     const { dataDir, account } = signed;
     let page = signed.page;
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/oc-status-route');
     await page.getByTestId('name-card').click({ timeout: 20_000 });
     const sheet = page.getByTestId('name-sheet');
@@ -129,7 +129,7 @@ describe('the profile', () => {
     const signed = await signedIn();
     const { dataDir, account } = signed;
     let page = signed.page;
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/oc-status-route');
     await page.getByTestId('persona-add').click({ timeout: 20_000 });
     const editor = screen(page, 'OcStatusSettingScreen');
@@ -164,7 +164,7 @@ describe('the several-characters screen', () => {
     const signed = await signedIn();
     const { dataDir, account } = signed;
     let page = signed.page;
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/multi-oc-route');
     await screen(page, 'MultiOcScreen').waitFor({ timeout: 20_000 });
     const [first, second, third] = characters().ocsOf(account.uid);
@@ -203,7 +203,7 @@ describe('the several-characters screen', () => {
     const signed = await signedIn();
     const { dataDir, account } = signed;
     let page = signed.page;
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/multi-oc-route');
     await page.getByTestId('multi-oc-portrait').click({ timeout: 20_000 });
     const handle = page.getByTestId('detail-sheet-handle');
@@ -242,7 +242,7 @@ describe('picture regeneration', () => {
     const signed = await signedIn();
     const { dataDir, account } = signed;
     let page = signed.page;
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/multi-oc-route');
     const second = characters().ocsOf(account.uid)[1]!;
     await page.locator(`[data-oc-id="${second.id}"]`).click({ timeout: 20_000 });
@@ -282,7 +282,7 @@ describe('picture regeneration', () => {
     const signed = await signedIn();
     const { dataDir } = signed;
     let page = signed.page;
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/oc-status-route');
     characters().pictureOutcomes.push('censored');
     await page.getByTestId('qview').click({ timeout: 20_000 });

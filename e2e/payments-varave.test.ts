@@ -71,7 +71,7 @@ describe('buying energy in the international edition', () => {
     await host.stop();
 
     const again = await app.open(dataDir);
-    await again.page.locator('[data-placeholder="AiHomeRoute"]').waitFor({ timeout: 20_000 });
+    await again.page.locator('[data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
     app.standin.payments.holdNotices = false;
     expect(app.standin.payments.releaseNotices()).toEqual(['credited']);
     // The provider repeats its notice: the wallet credits an order once.

@@ -52,7 +52,11 @@ async function startEverything(stateDir: string, dataDir: string): Promise<Run> 
   };
 }
 
-const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [data-placeholder]').last().getAttribute('data-placeholder');
+const shownRoute = (page: Page) =>
+  page
+    .locator('.route-page:not(.is-covered) [data-placeholder], .route-page:not(.is-covered) [data-screen]')
+    .last()
+    .evaluate((element) => element.getAttribute('data-placeholder') ?? element.getAttribute('data-screen'));
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 
 describe('a restart under npm start', () => {
@@ -78,7 +82,7 @@ describe('a restart under npm start', () => {
     const second = await startEverything(stateDir, dataDir);
     try {
       // Signed in, the guards now find the stand-in's seeded character and open home.
-      await expect.poll(() => shownRoute(second.page), { timeout: 20_000 }).toBe('AiHomeRoute');
+      await expect.poll(() => shownRoute(second.page), { timeout: 20_000 }).toBe('AiHomeScreen');
       // The new stand-in honours the tokens the app kept: its calls are the same user's.
       const signedInCalls = () => second.standin.grpcServer!.received.filter((call) => second.standin.auth.subjectOfCall(call) === ADDRESS);
       await expect.poll(() => signedInCalls().length, { timeout: 20_000 }).toBeGreaterThan(0);

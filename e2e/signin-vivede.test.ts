@@ -11,7 +11,11 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const SEND_CODE = '/belto.nimbrel.authentication.v1.AuthenticationService/SendVerificationCode';
-const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [data-placeholder]').last().getAttribute('data-placeholder');
+const shownRoute = (page: Page) =>
+  page
+    .locator('.route-page:not(.is-covered) [data-placeholder], .route-page:not(.is-covered) [data-screen]')
+    .last()
+    .evaluate((element) => element.getAttribute('data-placeholder') ?? element.getAttribute('data-screen'));
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
 
@@ -68,7 +72,7 @@ describe('sign-in in the Chinese edition', () => {
 
     const exchanges = app.standin.auth.exchanges.length;
     const again = await restart(dataDir, page);
-    await expect.poll(() => shownRoute(again), { timeout: 20_000 }).toBe('AiHomeRoute');
+    await expect.poll(() => shownRoute(again), { timeout: 20_000 }).toBe('AiHomeScreen');
     // Start-up renews the access token of a stored session.
     await expect.poll(() => app.standin.auth.exchanges.length).toBe(exchanges + 1);
     app.standin.identityProvider.carrierFailureCode = undefined;
@@ -82,7 +86,7 @@ describe('sign-in in the Chinese edition', () => {
     await consent(page);
     await page.getByTestId('login-agree-box').click();
     await page.locator('[data-method="wechat"]').click();
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeRoute');
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
 
     app.standin.auth.revokeRefreshTokens();
     const refused = await restart(dataDir, page);

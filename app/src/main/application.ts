@@ -52,6 +52,8 @@ import { TokenRefresher } from '../user/token/token-refresher';
 import { UserManager } from '../user/user-manager';
 import { installUserManager } from '../user/user-manager-setup';
 import { deviceIdWithin } from '../user/login/device-id-within';
+import { ClientStatusStatics } from '../home/src/statics/client-status-statics';
+import { RechargeManager } from '../home/src/home/recharge-manager';
 import { IsolateInitializer } from '../workers/isolate-initializer';
 import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { unawaited } from '../base/async/unawaited';
@@ -209,12 +211,14 @@ export class Application {
     await Application._initParticularApi();
     await Application._initStatistic();
     await Application.initGrpc();
+    ClientStatusStatics.init();
     // The sign-in calls wait for the device headers; a device id that does not come in time is sent empty.
-    unawaited('AuthenticationService', async () =>
-      authenticationService().setMetaData({
+    unawaited('AuthenticationService', async () => {
+      await authenticationService().setMetaData({
         'x-kb-device-id': await deviceIdWithin(() => DeviceUtil.instance.getDeviceIdAsync(), DEVICE_ID_HEADER_WAIT_MS),
-      }),
-    );
+      });
+      await ClientStatusStatics.reportUserEnterFrontPlatformLog();
+    });
     await Application._initCommonConfig();
     await Application._initIfLoginSync();
     await Application._initOcInfo();
@@ -372,6 +376,8 @@ export class Application {
   private static async _releaseIfLoginOut(): Promise<void> {
     // A retry of the common configuration would run for a user who is gone.
     Application.commonConfig.stop();
+    // The next user never sees this user's energy, not even until the home reloads it.
+    RechargeManager.instance.resetBalances();
     await OfflinePushClickHandler.logoutOfflinePush();
   }
 

@@ -43,8 +43,6 @@ async function main(): Promise<void> {
   // The UI kit's own texts (dialog buttons, pickers) follow the app's language.
   bindBaseTexts(() => S.current);
   if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);
-  // Stands for the offline-push link of the home screen's start-up popup chain.
-  if (agreed) void OfflinePushClickHandler.initOfflinePush();
 }
 
 main().catch((error: unknown) => {

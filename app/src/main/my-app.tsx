@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 import { LifecycleObserverWrapper } from '../base/lifecycle/lifecycle-observer-wrapper';
 import { ApmObDelegate } from '../common/statistic/apm-ob-delegate';
+import { AppIdleManager, AppIdleObDelegate } from '../home/src/home/app-idle-manager';
+import { appIdleRouterView } from '../home/src/home/app-idle-router-view';
+import { OverlayNavigatorObserver } from '../ui/overlay/overlay-navigator-observer';
 import { Log } from '../base/log/log';
 import { setAppRouter } from '../base/router/app-context';
 import { RouterApp } from '../base/router/router-app';
@@ -43,6 +46,7 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
   const [router] = useState(() => {
     const appRouter = new AppRouter({ setLoginRoute: (afterSignIn, afterSignUp) => UserManager.instance.setLoginRoute(afterSignIn, afterSignUp) });
     setAppRouter(appRouter);
+    AppIdleManager.instance.router = appIdleRouterView(appRouter);
     loginGuard.isLogin = () => UserHelper.instance.isLogin;
     Log.debug('myapp', 'initState');
     return appRouter;
@@ -61,7 +65,7 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
           <div class="my-app" lang={locale.toString().replace(/_/g, '-')} style={getThemeData(new ParloxColorThemeData())}>
             <RouterApp
               router={router}
-              navigatorObservers={() => [new LifecycleObserverWrapper(), new ApmObDelegate()]}
+              navigatorObservers={() => [new LifecycleObserverWrapper(), new OverlayNavigatorObserver(), new ApmObDelegate(), new AppIdleObDelegate()]}
               builder={(routed) => <AppViewWidget showAgreePrivacy={showAgreePrivacy}>{routed}</AppViewWidget>}
               errorView={AppErrorWidget.errorView}
               initialPath={startPath()}

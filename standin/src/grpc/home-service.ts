@@ -1,31 +1,53 @@
-import type { MessageInitShape } from '@bufbuild/protobuf';
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { HomepageApi, type GetHomepageResponseSchema } from '../../../app/src/proto/gen/velmaris/api/homepage_pb';
-import { MailBoxApi, MailBoxTaskSceneType, type MailBoxTaskSchema } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { MailBoxApi, MailBoxTaskSchema, type MailBoxTask } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { timestampFromMs } from '@bufbuild/protobuf/wkt';
+import { SEEDED_INTERACTION, seededMailBoxTasks, type InteractionRound, type MailBoxTaskInit } from '../content/home-content';
 import type { CharacterState } from './character-service';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 
-type MailBoxTaskInit = MessageInitShape<typeof MailBoxTaskSchema>;
+/** How far around the moment of asking a seeded task may be shown, when the task does not say. */
+const DISPLAY_WINDOW_MS = 86_400_000;
 
-/** The stand-in's home screen data and the user's mailbox tasks with their read marks. */
+/** The stand-in's home screen data, the user's mailbox tasks with their read marks, and the character's interaction. */
 export class HomeState {
   homepage: MessageInitShape<typeof GetHomepageResponseSchema> = {
     mailBoxFirstPushAt: { seconds: 5n },
     mailBoxPushInterval: { seconds: 60n },
   };
-  /** Answered in this order, when the scene is asked for and the task is unread. */
-  readonly mailBoxTasks: MailBoxTaskInit[] = [
-    { id: 'mail-1', ocId: 1001n, sceneType: MailBoxTaskSceneType.TUTORIAL, priority: 1 },
-    { id: 'mail-2', ocId: 1001n, sceneType: MailBoxTaskSceneType.CHAT_NORMAL, priority: 2 },
-  ];
-  readonly fallbackContent: string[] = ['Thinking of you today.'];
+  /**
+   * Answered in this order, when the scene is asked for and the task is
+   * unread. A task without a character goes to whichever character is asked
+   * for; one without a display window may be shown from a day before to a day
+   * after the moment of asking.
+   */
+  mailBoxTasks: MailBoxTaskInit[] = seededMailBoxTasks();
+  fallbackContent: string[] = ['Thinking of you today.'];
   readonly readTaskIds = new Set<string>();
   /** Packages taken, in order. */
   readonly takenPackages: unknown[] = [];
+  /** The rounds of the character's interaction; the first response gives their number. */
+  interaction: readonly InteractionRound[] = SEEDED_INTERACTION;
+  /** The exchanges submitted, in order: the line and the pick of each round. */
+  readonly submittedInteractions: { content: string; selectedOption: string }[][] = [];
 
   constructor(store: StandinStore) {
     store.keep('home', this, ['readTaskIds']);
   }
+
+  /** Adds a task, as the service does when it writes to the user's mailbox. */
+  addMailBoxTask(task: MailBoxTaskInit): void {
+    this.mailBoxTasks = [...this.mailBoxTasks, task];
+  }
+}
+
+function forCharacter(init: MailBoxTaskInit, ocId: bigint | undefined, now: number): MailBoxTask {
+  const task = create(MailBoxTaskSchema, init);
+  if (init.ocId === undefined) task.ocId = ocId ?? 0n;
+  task.allowDisplayAt ??= timestampFromMs(now - DISPLAY_WINDOW_MS);
+  task.lastDisplayAt ??= timestampFromMs(now + DISPLAY_WINDOW_MS);
+  return task;
 }
 
 /** Serves the homepage and mailbox APIs from `state`; the homepage lists the user's characters of `characters`. */
@@ -36,19 +58,33 @@ export function serveHome(server: StandinGrpcServer, state: HomeState, character
     state.takenPackages.push(request.newUserPackage);
     return {};
   });
-  server.unary(homepage.getOCInteractContent, () => ({}));
-  server.unary(homepage.markOCInteractContent, () => ({}));
+  server.unary(homepage.getOCInteractContent, (request) => {
+    const rounds = state.interaction;
+    const round = rounds[Math.min(Math.max(request.currentRound, 1), rounds.length) - 1];
+    return {
+      conversationId: request.conversationId || `conversation-${request.ocId}-${Date.now()}`,
+      guideWithOptions: { content: round?.content ?? '', options: [...(round?.options ?? [])], totalRounds: rounds.length },
+      guideWithOptionsConfig: { interactContent: 'a walk by the sea', rounds: rounds.length, weight: 1 },
+    };
+  });
+  server.unary(homepage.markOCInteractContent, (request) => {
+    state.submittedInteractions.push(request.allSelectedOptionsContext.map(({ content, selectedOption }) => ({ content, selectedOption })));
+    return {};
+  });
 
   const mailbox = MailBoxApi.method;
-  server.unary(mailbox.getUserUnreadMailBoxTasks, (request) => ({
-    mailBoxTasks: state.mailBoxTasks.filter(
-      (task) =>
-        !state.readTaskIds.has(task.id ?? '') &&
-        request.sceneTypes.includes(task.sceneType ?? MailBoxTaskSceneType.UNKNOWN) &&
-        (request.ocIds.length === 0 || request.ocIds.includes(task.ocId ?? 0n)),
-    ),
-    fallbackContent: state.fallbackContent,
-  }));
+  server.unary(mailbox.getUserUnreadMailBoxTasks, (request) => {
+    const now = Date.now();
+    return {
+      mailBoxTasks: state.mailBoxTasks
+        .map((task) => forCharacter(task, request.ocIds[0], now))
+        .filter(
+          (task) =>
+            !state.readTaskIds.has(task.id) && request.sceneTypes.includes(task.sceneType) && (request.ocIds.length === 0 || request.ocIds.includes(task.ocId)),
+        ),
+      fallbackContent: state.fallbackContent,
+    };
+  });
   server.unary(mailbox.reportUserReadMailBoxTasks, (request) => {
     for (const id of request.mailBoxTaskIds) state.readTaskIds.add(id);
     return {};

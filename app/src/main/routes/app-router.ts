@@ -8,12 +8,11 @@ import {
   tagReGenRouteDef,
 } from '../../character/src/router/character-router';
 import { CharacterRoute, GreetingRoute } from '../../character/src/router/character-routes';
-import { discoverRouteType } from '../../drama/src/drama/discover-route-type';
 import { DramaRouter, journeyMainNodeRouteDef } from '../../drama/src/drama/drama-router';
 import { WorldviewRouter } from '../../drama/src/worldview/router/worldview-router';
 import { aiHomeGuard } from '../../home/src/home/ai-home-guard';
 import { aiHomeRoute, AiHomeRoute } from '../../home/src/home/ai-home-route';
-import { AppIdleRoute, AppIdleWithAnimRoute } from '../../home/src/home/app-idle-routes';
+import { appIdleRouteDef, appIdleWithAnimRouteDef } from '../../home/src/home/app-idle-routes';
 import { SettingRouter } from '../../home/src/setting/setting-router';
 import { ImRouter } from '../../im/im-router';
 import { LabRouter } from '../../lab/lab-router';
@@ -21,8 +20,7 @@ import { LocalizationRouter } from '../../localization/localization-router';
 import { PayRouter } from '../../pay/pay-router';
 import { defineRoute, type PageRouteInfo } from '../../base/router/page-route-info';
 import { RootStackRouter } from '../../base/router/root-stack-router';
-import { page, redirect, shell, type RouteDef } from '../../base/router/route-def';
-import { placeholderPage } from '../../base/router/route-placeholder';
+import { redirect, shell, type RouteDef } from '../../base/router/route-def';
 import { RouteTransitions } from '../../base/router/route-transition';
 import { IdentityRouter } from '../../user/identity/identity-router';
 import { loginGuard } from '../../user/login/login-guard';
@@ -77,8 +75,8 @@ export class AppRouter extends RootStackRouter {
       tagReGenRouteDef,
       customizeViewRouteDef,
       customizeGenRouteDef,
-      page(AppIdleRoute, placeholderPage, { path: '/app_idle_route_nor', transition: RouteTransitions.fadeIn }),
-      page(AppIdleWithAnimRoute, placeholderPage, { path: '/app_idle_route_switch', transition: discoverRouteType }),
+      appIdleRouteDef,
+      appIdleWithAnimRouteDef,
       redirect('*', '/'),
       ...this.labRouter.routes,
       ...this.localizationRouter.routes,

@@ -29,6 +29,8 @@ export interface DialogEntry {
   readonly build: () => ComponentChildren;
   /** Closes this dialog; the opener's promise gets `result`. Later calls do nothing. */
   readonly close: (result: unknown) => void;
+  /** The page the dialog was opened over (told by the navigator observer); it closes when that page goes. */
+  readonly over: unknown;
 }
 
 /** Content placed above the dialogs that takes no touches and blocks nothing (a speech bubble, a hint). */
@@ -67,6 +69,7 @@ export class OverlayController {
   private readonly _dialogsSteppedAside = signal(0);
   private readonly _toastQueue: QueuedToast[] = [];
   private _nextId = 1;
+  private _topPage: unknown;
 
   get dialogs(): ReadonlySignal<readonly DialogEntry[]> {
     return this._dialogs;
@@ -127,9 +130,19 @@ export class OverlayController {
         resolve(result as T | null);
       };
       const permanent = options.permanent ?? false;
-      const entry: DialogEntry = { id, permanent, backCloses: options.backCloses ?? !permanent, alignment: options.alignment ?? 'center', mask: options.mask ?? 'dim', build: () => build(close), close };
+      const entry: DialogEntry = { id, permanent, backCloses: options.backCloses ?? !permanent, alignment: options.alignment ?? 'center', mask: options.mask ?? 'dim', build: () => build(close), close, over: this._topPage };
       this._dialogs.value = [...this._dialogs.peek(), entry];
     });
+  }
+
+  /** The page now on top of the root navigator; dialogs opened from here on belong to it. */
+  set topPage(page: unknown) {
+    this._topPage = page;
+  }
+
+  /** Closes, with null, the dialogs opened over `page`: a page that goes takes its dialogs with it. */
+  closeDialogsOver(page: unknown): void {
+    for (const dialog of this._dialogs.peek()) if (dialog.over === page) dialog.close(null);
   }
 
   /** Opens the blocking loading layer; opening it while it shows keeps the one layer. */

@@ -29,6 +29,8 @@ describe('RechargeManager', () => {
     expect([manager.energyBalance.value, manager.foreverEnergyBalance.value, manager.limitedTimeEnergyBalance.value]).toEqual([0n, 300n, 20n]);
     await expect(manager.getBalance()).resolves.toBeUndefined();
     expect(manager.foreverEnergyBalance.value).toBe(300n);
+    manager.resetBalances();
+    expect([manager.energyBalance.value, manager.foreverEnergyBalance.value, manager.limitedTimeEnergyBalance.value]).toEqual([0n, 0n, 0n]);
   });
 
   it('loads the prices once for concurrent readers, the later entry of a scene winning, and retries after a failed load', async () => {

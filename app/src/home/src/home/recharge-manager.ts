@@ -9,8 +9,7 @@ import { paymentService, type PaymentService } from '../../../proto/service/paym
  * The app's one view of the user's energy wallet: the three balances and the
  * energy price of each consume scene. It only reads; spending and
  * recharging happen on the server, after which callers ask for the balance
- * again. Not tied to a login: after another sign-in the balances show the
- * previous user's values until the next `getBalance`.
+ * again. One for the process; its balances go back to zero at sign-out.
  */
 export class RechargeManager extends BaseManager {
   private static _instance: RechargeManager | undefined;
@@ -62,6 +61,13 @@ export class RechargeManager extends BaseManager {
     } catch (error) {
       this.log.error(`Error fetching balance: ${String(error)}`, error);
     }
+  }
+
+  /** Back to zero, at sign-out; the prices are the same for every user and stay. */
+  resetBalances(): void {
+    this._energyBalance.value = 0n;
+    this._foreverEnergyBalance.value = 0n;
+    this._limitedTimeEnergyBalance.value = 0n;
   }
 
   /** The price map; while absent a load starts in the background, and readers redraw from `priceMap` when it arrives. */

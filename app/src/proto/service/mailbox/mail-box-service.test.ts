@@ -57,6 +57,10 @@ describe('the single-group loads hand on what the server answers', () => {
 
 describe('against the stand-in mailbox', () => {
   it('a task reported read is not answered again', async () => {
+    domains.home.mailBoxTasks = [
+      { id: 'mail-1', ocId: 1001n, sceneType: MailBoxTaskSceneType.TUTORIAL, priority: 1 },
+      { id: 'mail-2', ocId: 1001n, sceneType: MailBoxTaskSceneType.CHAT_NORMAL, priority: 2 },
+    ];
     const before = await mailBoxService().getUserUnreadImmediateAndPrecacheMessage({ ocIds: [1001n] });
     expect(ids(before.immediate)).toEqual(['mail-1']);
     expect(ids(before.precache)).toEqual(['mail-2']);

@@ -1,0 +1,226 @@
+import { signal } from '@preact/signals';
+import { create } from '@bufbuild/protobuf';
+import { anyPack, timestampFromMs } from '@bufbuild/protobuf/wkt';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MMKVStorage } from '../../../base/storage/mmkv-storage';
+import { withPrefix } from '../../../base/storage/prefix-storage';
+import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
+import {
+  GetUserUnreadMailBoxTasksResponseSchema,
+  MailBoxMsgChatGuideSchema,
+  MailBoxMsgChatNormalSchema,
+  MailBoxTaskSceneType,
+  MailBoxTaskSchema,
+  type MailBoxTask,
+} from '../../../proto/gen/velmaris/api/mailbox_pb';
+import { HomeIdleMessage, HomePushManager, type HomePushManagerDeps } from './home-push-manager';
+import type { MailBoxCards } from './push/mail-box-cards-contract';
+import type { FollowUpAction } from './push/home-push-layer';
+
+const NOW = Date.UTC(2025, 0, 1, 12);
+
+function task(id: string, options: { priority?: number; scene?: MailBoxTaskSceneType; allowInMs?: number; lastInMs?: number; content?: string } = {}): MailBoxTask {
+  return create(MailBoxTaskSchema, {
+    id,
+    ocId: 7n,
+    priority: options.priority ?? 0,
+    sceneType: options.scene ?? MailBoxTaskSceneType.CHAT_NORMAL,
+    allowDisplayAt: timestampFromMs(NOW + (options.allowInMs ?? -1000)),
+    lastDisplayAt: timestampFromMs(NOW + (options.lastInMs ?? 60_000)),
+    pushMsg: anyPack(MailBoxMsgChatNormalSchema, create(MailBoxMsgChatNormalSchema, { content: options.content ?? id })),
+  });
+}
+
+/** Cards that record what they showed and close when the test says so. */
+class FakeCards implements MailBoxCards {
+  readonly shown: string[] = [];
+  private readonly _open: ((action?: FollowUpAction) => void)[] = [];
+  private _show(content: string): Promise<FollowUpAction | undefined> {
+    this.shown.push(content);
+    return new Promise((resolve) => this._open.push(resolve));
+  }
+  normal = (content: string) => this._show(content);
+  chatGuide = (content: string) => this._show(`guide:${content}`);
+  journeyGuide = (content: string) => this._show(`journey:${content}`);
+  firstDramaChatGuide = (content: string) => this._show(`first:${content}`);
+  dramaGuide = (invitation: { content: string }) => this._show(`drama:${invitation.content}`);
+  interaction = (message: { text: string }) => this._show(`interaction:${message.text}`);
+  tutorial = () => this._show('tutorial');
+  close(action?: FollowUpAction): void {
+    this._open.shift()?.(action);
+  }
+}
+
+function setUp(overrides: Partial<HomePushManagerDeps> = {}) {
+  const cards = new FakeCards();
+  const reported: string[][] = [];
+  const storage = withPrefix(new MMKVStorage('app_base_storage', loadedReplica()), '5');
+  const mailBox = {
+    getUserUnreadImmediateAndPrecacheMessage: vi.fn(async () => ({ immediate: [] as MailBoxTask[], precache: [] as MailBoxTask[], superFallback: [] as string[] })),
+    getUserUnreadImmediateMessage: vi.fn(async () => [] as MailBoxTask[]),
+    getUserUnreadPrecacheMessage: vi.fn(async () => create(GetUserUnreadMailBoxTasksResponseSchema)),
+    reportUserReadMailBoxTasks: vi.fn(async (request: { mailBoxTaskIds: string[] }) => {
+      reported.push(request.mailBoxTaskIds);
+      return {} as never;
+    }),
+  };
+  const teenMode = signal<boolean | null>(null);
+  const manager = new HomePushManager({ mailBox: () => mailBox, storage: () => storage, cards: () => cards, now: () => Date.now(), random: () => 0, teenMode: () => teenMode, ...overrides });
+  return { manager, cards, reported, mailBox, storage, teenMode };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('HomePushManager queue', () => {
+  it('shows nothing before it is active, then one card at a time by priority and id', async () => {
+    const { manager, cards } = setUp();
+    const drained = manager.enqueueMessages([task('b', { priority: 5 }), task('c', { priority: 9 }), task('a', { priority: 5 })]);
+    await settle();
+    expect(cards.shown).toEqual([]);
+    manager.active();
+    await settle();
+    expect(cards.shown).toEqual(['c']);
+    cards.close();
+    await settle();
+    cards.close();
+    await settle();
+    cards.close();
+    await drained;
+    expect(cards.shown).toEqual(['c', 'a', 'b']);
+  });
+
+  it('waits for every pause gate and for the follow-up action before the next card', async () => {
+    const { manager, cards } = setUp();
+    manager.active();
+    let openGate!: () => void;
+    manager.queue.pause(new Promise<void>((resolve) => (openGate = resolve)));
+    void manager.enqueueMessages([task('a', { priority: 2 }), task('b', { priority: 1 })]);
+    await settle();
+    expect(cards.shown).toEqual([]);
+    openGate();
+    await settle();
+    let finishAction!: () => void;
+    cards.close(() => new Promise<void>((resolve) => (finishAction = resolve)));
+    await settle();
+    expect(cards.shown).toEqual(['a']);
+    finishAction();
+    await settle();
+    expect(cards.shown).toEqual(['a', 'b']);
+  });
+
+  it('shows no card while teenager mode is on, and the waiting ones once it is off', async () => {
+    const { manager, cards, teenMode } = setUp();
+    teenMode.value = true;
+    manager.active();
+    void manager.enqueueMessages([task('a', { priority: 1 }), task('b', { priority: 2 })]);
+    await settle();
+    expect(cards.shown).toEqual([]);
+    teenMode.value = false;
+    await settle();
+    expect(cards.shown).toEqual(['b']);
+    manager.dispose();
+  });
+
+  it('drops expired tasks, defers early ones to their window, and skips tasks already read', async () => {
+    const { manager, cards, reported } = setUp();
+    manager.active();
+    void manager.enqueueMessages([task('old', { lastInMs: -1 }), task('later', { allowInMs: 10_000 }), task('now')]);
+    await settle();
+    expect(cards.shown).toEqual(['now']);
+    expect(reported).toEqual([['now']]);
+    cards.close();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(cards.shown).toEqual(['now']);
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(cards.shown).toEqual(['now', 'later']);
+    cards.close();
+    await manager.enqueueMessage(task('now'));
+    expect(cards.shown).toEqual(['now', 'later']);
+  });
+
+  it('keeps going after a card fails', async () => {
+    const { manager, cards } = setUp();
+    let first = true;
+    cards.normal = (content: string) => {
+      if (first) {
+        first = false;
+        return Promise.reject(new Error('card broke'));
+      }
+      cards.shown.push(content);
+      return Promise.resolve(undefined);
+    };
+    manager.active();
+    await manager.enqueueMessages([task('a', { priority: 2 }), task('b', { priority: 1 })]);
+    expect(cards.shown).toEqual(['b']);
+  });
+});
+
+describe('HomePushManager picks', () => {
+  const precache = [
+    task('g', { scene: MailBoxTaskSceneType.CHAT_GUIDE }),
+    task('n', { scene: MailBoxTaskSceneType.CHAT_NORMAL }),
+  ];
+
+  it.each([
+    [HomeIdleMessage.launchApp, ['g', 'g', 'n', 'g']],
+    [HomeIdleMessage.standBy5S, ['g', 'n', 'n', 'n', 'n', 'n', 'g']],
+    [HomeIdleMessage.pageResume, ['n', 'n']],
+  ])('%s picks in sequence', (moment, expected) => {
+    const { manager } = setUp();
+    const picks = expected.map(() => manager.takeCurrentPrecacheMessage(precache, [], moment)?.id);
+    expect(picks).toEqual(expected);
+  });
+
+  it('falls back to a fallback task, then to a one-day super-fallback card that is never reported', async () => {
+    const { manager, cards, reported } = setUp();
+    const fallback = task('f', { scene: MailBoxTaskSceneType.CHAT_FALLBACK });
+    expect(manager.takeCurrentPrecacheMessage([fallback], ['hi'], HomeIdleMessage.launchApp)?.id).toBe('f');
+    const superFallback = manager.takeCurrentPrecacheMessage([], ['hello there'], HomeIdleMessage.launchApp)!;
+    expect(superFallback.id).toBe('super_fallback_0');
+    expect(Number(superFallback.lastDisplayAt!.seconds) * 1000 - NOW).toBe(86_400_000);
+    manager.active();
+    void manager.enqueueMessage(superFallback);
+    // Its window opens at the moment it was made: it shows right after.
+    await vi.advanceTimersByTimeAsync(5);
+    expect(cards.shown).toEqual(['hello there']);
+    expect(reported).toEqual([]);
+  });
+
+  it('loads the launch pick once and completes empty on a failed load', async () => {
+    const failing = setUp();
+    failing.mailBox.getUserUnreadImmediateAndPrecacheMessage.mockRejectedValue(new Error('offline'));
+    await failing.manager.loadLaunchMessage(create(MailBoxTaskSchema) as never);
+    expect(await failing.manager.launchMessages).toEqual([]);
+
+    const { manager, mailBox } = setUp();
+    mailBox.getUserUnreadImmediateAndPrecacheMessage.mockResolvedValue({ immediate: [], precache, superFallback: [] });
+    const oc = { id: 7n } as never;
+    await manager.loadLaunchMessage(oc);
+    await manager.loadLaunchMessage(oc);
+    expect(mailBox.getUserUnreadImmediateAndPrecacheMessage).toHaveBeenCalledTimes(1);
+    expect((await manager.launchMessages).map((t) => t.id)).toEqual(['g']);
+  });
+
+  it('shows a chat guide of the chat branch and nothing for an empty guide', async () => {
+    const { manager, cards } = setUp();
+    manager.active();
+    const guide = (id: string, chat?: string) =>
+      create(MailBoxTaskSchema, {
+        ...task(id),
+        pushMsg: anyPack(MailBoxMsgChatGuideSchema, create(MailBoxMsgChatGuideSchema, chat ? { chatGuide: { case: 'chat', value: { content: chat } } } : {})),
+      });
+    void manager.enqueueMessages([guide('a', 'let us talk'), guide('b')]);
+    await settle();
+    cards.close();
+    await settle();
+    expect(cards.shown).toEqual(['guide:let us talk']);
+  });
+});

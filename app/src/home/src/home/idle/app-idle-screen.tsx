@@ -1,0 +1,132 @@
+import { computed } from '@preact/signals';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { Logger } from '../../../../base/log/logger';
+import { usePopGuard } from '../../../../base/router/router-hooks';
+import { useViewContext } from '../../../../base/router/view-context';
+import { Watch } from '../../../../base/signal/watch';
+import { appBaseStorage } from '../../../../base/storage/mmkv-storage';
+import { Completer } from '../../../../base/async/completer';
+import { ocManager } from '../../../../character/src/manager/oc-manager';
+import { UserHelper } from '../../../../common/user/user-helper';
+import { AppIdleManager, type IdleScreenHandle } from '../app-idle-manager';
+import { homePushManager } from '../home-push-manager';
+import { HomePushLocation } from '../push/home-push-layer';
+import { HomeMode, homeModeGlobalSignal, homepageData } from '../view_model/home-mode';
+import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
+import { AiHomeTilt } from '../widgets/ai-home-tilt';
+import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
+import { SystemTimeWidget } from '../widgets/system-time-widget';
+import { IdleAnimationController, IdleState } from './animation/idle-animation-controller';
+import { journeyHintTask } from './journey-hint';
+import '../screen/ai-home-screen.css';
+import './app-idle-screen.css';
+
+const log = Logger.get('appidle');
+const IDLE_DURATION_MS = 500;
+const ENTER_DELAY_MS = 300;
+const EXIT_MS = 600;
+const WITH_ANIM_EXIT_MS = 300;
+const CLOSE_GUARD_MS = 1000;
+
+/** The scenes in which the home screen keeps the character at its bottom-left place. */
+const homePlaceIsLeft = () => [HomeMode.normal, HomeMode.im].includes(homeModeGlobalSignal().peek());
+
+/**
+ * The quiet view of the character at home, with a clock in its screensaver
+ * state. Any touch closes it; after a minute without one it dims to the
+ * screensaver until the next touch. Mailbox cards show here while it is open.
+ */
+function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
+  const context = useViewContext();
+  const screen = useMemo(() => {
+    let wait: Completer<void> | undefined;
+    const controller = new IdleAnimationController(IDLE_DURATION_MS, (state) => {
+      if (state !== IdleState.idle) wait?.complete();
+    });
+    const handle: IdleScreenHandle = {
+      showIdle: () => {
+        void controller.animateToState(IdleState.idle);
+        if (!wait || wait.isCompleted) wait = new Completer<void>();
+        return wait.promise;
+      },
+    };
+    return { controller, handle, lastPop: 0, leaving: false, startedLeft: homePlaceIsLeft() };
+  }, []);
+  const { controller } = screen;
+  const mounted = useRef(true);
+  const homeOc = useMemo(() => computed(() => homepageData()?.userOcList[0]), []);
+  const centred = useMemo(() => computed(() => controller.targetState.value !== IdleState.init || !screen.startedLeft), [controller]);
+
+  const leave = async () => {
+    if (screen.leaving) return;
+    screen.leaving = true;
+    if (withAnim) {
+      await new Promise((resolve) => setTimeout(resolve, WITH_ANIM_EXIT_MS));
+    } else {
+      void controller.animateToState(IdleState.init);
+      await new Promise((resolve) => setTimeout(resolve, EXIT_MS));
+    }
+    if (mounted.current && context.page) context.router?.removeRoute(context.page);
+  };
+  usePopGuard(
+    () => false,
+    (didPop) => {
+      if (!didPop) void leave();
+    },
+  );
+  const quitPage = () => {
+    log.info(`quitPage ${new Error().stack ?? ''}`);
+    const now = Date.now();
+    if (now - screen.lastPop <= CLOSE_GUARD_MS) return;
+    screen.lastPop = now;
+    void context.router?.maybePop();
+  };
+
+  useEffect(() => {
+    const manager = AppIdleManager.instance;
+    const timer = setTimeout(() => {
+      void controller.animateToState(IdleState.journey).then(() => {
+        if (!mounted.current) return;
+        const task = journeyHintTask({
+          storage: appBaseStorage,
+          uid: UserHelper.instance.myUid,
+          now: Date.now(),
+          runnerHasStatus: false,
+          nicknameToUser: ocManager().currentUserSetting.peek()?.nicknameToUser,
+          randomSuffix: crypto.randomUUID(),
+        });
+        if (task) void homePushManager().enqueueMessage(task);
+      });
+    }, ENTER_DELAY_MS);
+    manager.attach(screen.handle);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+      manager.deattach(screen.handle);
+      controller.dispose();
+      manager.resume();
+    };
+  }, []);
+
+  const onPointerDown = () => {
+    if (controller.targetState.peek() === IdleState.idle) void controller.animateToState(IdleState.journey);
+  };
+  return (
+    <Watch
+      builder={() => (
+        <div class="app-idle" data-screen={withAnim ? 'AppIdleWithAnimScreen' : 'AppIdleScreen'} data-idle-state={controller.targetState.value} onPointerDownCapture={onPointerDown}>
+          <AiHomeTilt oc={homeOc} centred={centred} onOcTap={quitPage} background={<AiHomeBgAnim onWorldTap={quitPage} />} />
+          <div class="app-idle__tap" data-testid="idle-tap" onPointerDown={quitPage}>
+            <div class="app-idle__clock" style={{ opacity: controller.valueOf('systemTimeOpacity') }}>
+              <SystemTimeWidget />
+            </div>
+          </div>
+          <HomePushLocationWidget location={HomePushLocation.idleHome} />
+        </div>
+      )}
+    />
+  );
+}
+
+export const appIdlePage = () => <AppIdleScreenBody withAnim={false} />;
+export const appIdleWithAnimPage = () => <AppIdleScreenBody withAnim />;

@@ -1,0 +1,83 @@
+import { useEffect, useMemo } from 'preact/hooks';
+import { Logger } from '../../../../../base/log/logger';
+import { Watch } from '../../../../../base/signal/watch';
+import { HintUtil } from '../../../../../base/util/hint-util';
+import { currentPersona } from '../../../../../character/src/manager/oc-extension';
+import { S } from '../../../../../localization/s';
+import type { OC } from '../../../../../proto/gen/velmaris/api/oc_pb';
+import { UxToast } from '../../../../../ui/toast/ux-toast';
+import { InteractionOptionViewModel, ReviewException } from '../../view_model/interaction/interaction-option-view-model';
+import { showInteractionInput } from './interaction-input-sheet';
+import { InteractionBubbleText, InteractionLoadingView, InteractionMaskContainer, InteractionTextOptionsView } from './interaction-widgets';
+
+const log = Logger.get('InteractionOptionView');
+const MASK_COLOUR = '#807478';
+
+/**
+ * The interaction with the character over the home scene: its line in a
+ * bubble and the answer chips; a tap beside the chips closes it when no
+ * request runs.
+ */
+export function InteractionOptionView({ oc, onClose }: { oc: OC; onClose: () => void }) {
+  const viewModel = useMemo(() => new InteractionOptionViewModel(oc.id, currentPersona(oc).id), [oc.id]);
+  const retry = () => void UxToast.showToast(S.current.home_oc_interaction_retry_hint(oc.baseInfo?.name ?? ''));
+  useEffect(() => {
+    let shown = true;
+    viewModel.init().catch((error: unknown) => {
+      log.error(`init error:${String(error)}`, error);
+      if (!shown) return;
+      if (HintUtil.getErrorTxt(error) === undefined) retry();
+      else UxToast.toastError(error);
+      onClose();
+    });
+    return () => {
+      shown = false;
+      viewModel.dispose();
+    };
+  }, [viewModel]);
+  const select = async (text: string, isCustom: boolean) => {
+    try {
+      if (await viewModel.selectOption(text, isCustom)) onClose();
+    } catch (error) {
+      if (error instanceof ReviewException) {
+        log.error(`选择选项审核失败: ${String(error)}`);
+        void UxToast.showToast(S.current.common_text_review_fail);
+      } else {
+        log.error(`选择选项失败: ${String(error)}`, error);
+        retry();
+      }
+    }
+  };
+  const custom = async () => {
+    const text = await showInteractionInput();
+    if (text) await select(text, true);
+  };
+  return (
+    <Watch
+      builder={() => {
+        const loading = viewModel.isLoading.value;
+        const content = viewModel.content.value;
+        return (
+          <div class="interaction-panel" data-testid="interaction-panel" data-loading={loading} onClick={() => !viewModel.isLoading.peek() && onClose()}>
+            {content !== undefined ? (
+              <div class="interaction-panel__bubble">
+                <InteractionBubbleText text={content} />
+              </div>
+            ) : null}
+            <div class="interaction-panel__block" onClick={(event) => event.stopPropagation()}>
+              <InteractionMaskContainer colour={MASK_COLOUR}>
+                <div class="interaction-panel__fade" key={loading ? 'loading' : 'options'}>
+                  {loading ? (
+                    <InteractionLoadingView />
+                  ) : (
+                    <InteractionTextOptionsView options={viewModel.options.value} onOption={(text) => void select(text, false)} onCustom={() => void custom()} />
+                  )}
+                </div>
+              </InteractionMaskContainer>
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}

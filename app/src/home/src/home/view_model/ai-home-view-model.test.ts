@@ -1,0 +1,47 @@
+import { signal } from '@preact/signals';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { HomePushManager } from '../home-push-manager';
+import { AiHomeViewModel, type AiHomeDeps } from './ai-home-view-model';
+import { create } from '@bufbuild/protobuf';
+import { GetHomepageResponseSchema } from '../../../../proto/gen/velmaris/api/homepage_pb';
+import { HomeMode } from './home-mode';
+
+vi.mock('../../../../proto/service/homepage/homepage-service', () => ({ homepageService: () => ({ getHomepage: async () => ({ userOcList: [] }) }) }));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function viewModelWith(pushManager: Partial<HomePushManager>, deps: Partial<AiHomeDeps> = {}) {
+  const pauses: Promise<unknown>[] = [];
+  const manager = { active: vi.fn(), queue: { pause: (until: Promise<unknown>) => void pauses.push(until) }, ...pushManager } as unknown as HomePushManager;
+  const nav = { openWorld: vi.fn(), openChat: vi.fn(), openSettings: vi.fn(), openInnerWorld: vi.fn(), openCharacter: vi.fn(), openRecharge: vi.fn() };
+  const viewModel = new AiHomeViewModel({ pushManager: () => manager, currentOc: () => signal(undefined), hasCurrentJourney: () => false, refreshBalance: async () => undefined, homepage: async () => undefined, showNewUserPackage: async () => undefined, launchMessagesTimeoutMs: 10_000, ...deps }, nav);
+  viewModel.initState();
+  return { viewModel, pauses };
+}
+
+it.each([
+  ['the launch cards fail', { launchMessages: Promise.resolve([]), enqueueMessages: () => Promise.reject(new Error('broken')) }],
+  ['the launch messages never come', { launchMessages: new Promise<never>(() => undefined), enqueueMessages: async () => undefined }],
+])('when %s the launch still releases the queue and reaches the normal scene', async (_case, pushManager) => {
+  const { viewModel } = viewModelWith(pushManager as Partial<HomePushManager>);
+  const launched = viewModel.onAppLaunch();
+  await vi.advanceTimersByTimeAsync(10_000);
+  await launched;
+  expect(viewModel.launchCompleter.isCompleted).toBe(true);
+  expect(viewModel.homeMode.value).toBe(HomeMode.normal);
+  viewModel.dispose();
+});
+
+it('freezes the scene for the new-user package dialog, then shows the launch cards and reaches normal', async () => {
+  const scenes: HomeMode[] = [];
+  const homepage = create(GetHomepageResponseSchema, { newUserPackage: { energyAmount: 100, limitDays: 7 } });
+  const { viewModel } = viewModelWith(
+    { launchMessages: Promise.resolve([]), enqueueMessages: async () => void scenes.push(viewModel.homeMode.value) },
+    { homepage: async () => homepage, showNewUserPackage: async () => void scenes.push(viewModel.homeMode.value) },
+  );
+  await viewModel.onAppLaunch();
+  expect(scenes).toEqual([HomeMode.freeze, HomeMode.startup]);
+  expect(viewModel.homeMode.value).toBe(HomeMode.normal);
+  viewModel.dispose();
+});

@@ -1,0 +1,203 @@
+import type { ReadonlySignal, Signal } from '@preact/signals';
+import { Completer } from '../../../../base/async/completer';
+import { LifecycleEvent } from '../../../../base/lifecycle/lifecycle-event';
+import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
+import type { MailBoxTask } from '../../../../proto/gen/velmaris/api/mailbox_pb';
+import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { GetHomepageResponse } from '../../../../proto/gen/velmaris/api/homepage_pb';
+import type { NewUserPackage } from '../../../../proto/gen/velmaris/api/pay_pb';
+import { HomeIdleMessage, type HomePushManager } from '../home-push-manager';
+import { EventTracker } from '../../../../common/statistic/event-tracker';
+import { HomeTrace } from '../../statics/home-trace';
+import { discoverEntryStatus, HomeMode, homeModeGlobalSignal, homepageData, homepageGlobalSignal, refreshHomepage, resetHomeModeGlobalSignal } from './home-mode';
+
+/** The taps of the home screen. */
+export enum HomeClickAction {
+  any = 'any',
+  ocWorld = 'ocWorld',
+  oc = 'oc',
+  im = 'im',
+  setting = 'setting',
+  momo = 'momo',
+  ocAvatar = 'ocAvatar',
+}
+
+/** Where the home's entries lead; the screen makes it from its page. */
+export interface HomeNavigator {
+  openWorld(locked: boolean): Promise<void>;
+  openChat(): Promise<void>;
+  openSettings(): Promise<void>;
+  openInnerWorld(): Promise<void>;
+  openCharacter(): Promise<void>;
+  openRecharge(): Promise<void>;
+}
+
+export interface AiHomeDeps {
+  readonly pushManager: () => HomePushManager;
+  readonly currentOc: () => ReadonlySignal<OC | undefined>;
+  readonly hasCurrentJourney: () => boolean;
+  readonly refreshBalance: () => Promise<void>;
+  /** The home page response of this start. */
+  readonly homepage: () => Promise<GetHomepageResponse | undefined>;
+  /** The new user's energy gift; completes when its dialog has closed. */
+  readonly showNewUserPackage: (newUserPackage: NewUserPackage) => Promise<void>;
+  /** How long the launch waits for the launch messages, in ms. */
+  readonly launchMessagesTimeoutMs: number;
+}
+
+/**
+ * The home screen's state: the scene, the home page response, the launch
+ * of the mailbox and the reaction to every tap on the home.
+ */
+export class AiHomeViewModel extends SignalBaseViewModel {
+  readonly homeMode: Signal<HomeMode> = homeModeGlobalSignal();
+  readonly launchCompleter = new Completer<void>();
+  readonly homeOc: ReadonlySignal<OC | undefined> = this.createComputed(() => homepageData()?.userOcList[0]);
+  private readonly _resume = this.createSignal(false);
+
+  constructor(
+    private readonly _deps: AiHomeDeps,
+    private readonly _navigator: HomeNavigator,
+  ) {
+    super();
+  }
+
+  get resumed(): ReadonlySignal<boolean> {
+    return this._resume;
+  }
+
+  override initState(): void {
+    refreshHomepage();
+    void this._deps.refreshBalance();
+    const pushManager = this._deps.pushManager();
+    pushManager.active();
+    pushManager.queue.pause(this.launchCompleter.promise);
+    this.createEffect(() => {
+      pushManager.currentOcId = this._deps.currentOc().value?.id ?? this.homeOc.value?.id;
+    });
+  }
+
+  override onLifecycleEvent(event: LifecycleEvent): void {
+    this.log.info(`onLifecycleEvent: ${event}`);
+    switch (event) {
+      case LifecycleEvent.visible:
+        this._resume.value = true;
+        if (![HomeMode.startup, HomeMode.interaction, HomeMode.worldGuide].includes(this.homeMode.peek()) && !this._deps.hasCurrentJourney()) {
+          this._deps
+            .pushManager()
+            .loadPrecacheMessageIfIdle(HomeIdleMessage.pageResume, HomeMode.normal)
+            .catch((error: unknown) => this.log.warning('loadPrecacheMessageIfIdle failed', error));
+        }
+        break;
+      case LifecycleEvent.invisible:
+        this._resume.value = false;
+        break;
+      default:
+        break;
+    }
+  }
+
+  /**
+   * The launch: the launch messages (waited for at most the time-out), the
+   * queue released, the launch card shown, the scene normal. A failure on
+   * the way is logged and still releases the queue and restores the scene,
+   * so that no card waits forever behind a launch that broke.
+   */
+  async onAppLaunch(): Promise<void> {
+    const pushManager = this._deps.pushManager();
+    const launchMessages = await this._withTimeout(pushManager.launchMessages);
+    try {
+      this.log.info('enqueue launchMessages');
+      const newUserPackage = (await this._deps.homepage())?.newUserPackage;
+      if (newUserPackage) {
+        this.homeMode.value = HomeMode.freeze;
+        await this._deps.showNewUserPackage(newUserPackage);
+      }
+      this.homeMode.value = HomeMode.startup;
+      this.launchCompleter.complete();
+      if (!this._deps.hasCurrentJourney()) await pushManager.enqueueMessages(launchMessages, HomeMode.startup);
+      this.log.info('enqueue launchMessages finish');
+    } catch (error) {
+      this.log.error(`onAppLaunch error:${String(error)}`, error);
+    } finally {
+      this.launchCompleter.complete();
+      if (this.homeMode.peek() === HomeMode.startup || this.homeMode.peek() === HomeMode.freeze) this.homeMode.value = HomeMode.normal;
+    }
+  }
+
+  async onClickAction(action: HomeClickAction): Promise<void> {
+    if (!this.mounted) return;
+    switch (action) {
+      case HomeClickAction.any:
+        return;
+      case HomeClickAction.ocWorld: {
+        const locked = discoverEntryStatus.peek().kind === 'lock';
+        if (!locked) HomeTrace.homeWorldEntryClick();
+        return this._navigator.openWorld(locked);
+      }
+      case HomeClickAction.oc:
+        HomeTrace.homeImageClick();
+        if (this.homeMode.peek() === HomeMode.normal) this.homeMode.value = HomeMode.interaction;
+        return;
+      case HomeClickAction.im:
+        HomeTrace.homeChatEntryClick();
+        this.homeMode.value = HomeMode.im;
+        try {
+          await this._navigator.openChat();
+        } catch (error) {
+          this.log.error(`ChatHalfRouteDialog error:${String(error)}`, error);
+        }
+        this.homeMode.value = HomeMode.normal;
+        return;
+      case HomeClickAction.setting:
+        return this._navigator.openSettings();
+      case HomeClickAction.momo:
+        HomeTrace.homeInnerWorldClick();
+        return this._navigator.openInnerWorld();
+      case HomeClickAction.ocAvatar:
+        HomeTrace.homePagePersonaEntryClick();
+        return this._navigator.openCharacter();
+      default: {
+        const unreachable: never = action;
+        return unreachable;
+      }
+    }
+  }
+
+  /** The energy counter's tap: the recharge panel. */
+  async showRechargeDialog(): Promise<void> {
+    if (!this.mounted) return;
+    EventTracker.trackClick('home_currency_entry_click', 'home_page', { properties: { role_id: String(this._deps.currentOc().peek()?.id ?? 0n) } });
+    await this._navigator.openRecharge();
+  }
+
+  /** The back key: answers whether the home took it (the app closes otherwise). */
+  onBack(cardsShown: boolean): boolean {
+    if (cardsShown || this.homeMode.peek() === HomeMode.interaction) return true;
+    if (this.homeMode.peek() === HomeMode.normal) return false;
+    this.homeMode.value = HomeMode.normal;
+    return true;
+  }
+
+  override dispose(): void {
+    this.log.info('home ----->dispose');
+    resetHomeModeGlobalSignal();
+    homepageGlobalSignal().reset(undefined);
+    super.dispose();
+  }
+
+  private async _withTimeout(messages: Promise<MailBoxTask[]>): Promise<MailBoxTask[]> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<MailBoxTask[]>((resolve) => {
+      timer = setTimeout(() => {
+        this.log.info('wait launchMessages timeout');
+        resolve([]);
+      }, this._deps.launchMessagesTimeoutMs);
+    });
+    try {
+      return await Promise.race([messages, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,95 @@
+import { fromBinary } from '@bufbuild/protobuf';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MMKVStorage } from '../../../../../base/storage/mmkv-storage';
+import { loadedReplica } from '../../../../../base/storage/testing/kv-fixture';
+import { Locale } from '../../../../../localization/locale';
+import { S } from '../../../../../localization/s';
+import { HomepageApi } from '../../../../../proto/gen/velmaris/api/homepage_pb';
+import { MachineRiskResult, VetraApi } from '../../../../../proto/gen/velmaris/api/vetra_pb';
+import { defaultGrpcConfig } from '../../../../../proto/manager/grpc-config';
+import { grpcManagerIO } from '../../../../../proto/manager/grpc-manager-io';
+import { testEnv } from '../../../../../proto/service/testing/grpc-test-scopes';
+import { startGrpcTestScopes } from '../../../../../proto/service/testing/start-grpc-test-scopes';
+import { homepageService } from '../../../../../proto/service/homepage/homepage-service';
+import { vetraService } from '../../../../../proto/service/vetra/vetra-service';
+import { methodPath } from '../../../../../../../standin/src/grpc/standin-grpc-server';
+import { SEEDED_INTERACTION } from '../../../../../../../standin/src/content/home-content';
+import { InteractionOptionViewModel, ReviewException } from './interaction-option-view-model';
+
+const { standin, domains, vetra } = await startGrpcTestScopes();
+const home = domains.home;
+
+beforeAll(async () => {
+  await S.load(new Locale('en'));
+  await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+});
+
+beforeEach(() => {
+  home.interaction = SEEDED_INTERACTION;
+  home.submittedInteractions.length = 0;
+  vetra.riskResult = MachineRiskResult.RISK_RESULT_NORMAL;
+});
+
+const storage = () => new MMKVStorage('app_base_storage', loadedReplica());
+const viewModel = (store = storage()) => new InteractionOptionViewModel(7n, 70n, { homepage: homepageService, vetra: vetraService, storage: store });
+const contentRequests = () => standin.callsOf(methodPath(HomepageApi.method.getOCInteractContent)).map((call) => fromBinary(HomepageApi.method.getOCInteractContent.input, call.requests[0]!));
+
+describe('InteractionOptionViewModel', () => {
+  it('plays the rounds the server fixes and submits the whole exchange at the last pick', async () => {
+    const before = contentRequests().length;
+    const model = viewModel();
+    await model.init();
+    expect(model.content.value).toBe(SEEDED_INTERACTION[0]!.content);
+    expect(model.options.value).toEqual(SEEDED_INTERACTION[0]!.options);
+    expect(await model.selectOption('I love it', false)).toBe(false);
+    expect(await model.selectOption('A good book', false)).toBe(false);
+    expect(model.content.value).toBe(SEEDED_INTERACTION[2]!.content);
+    expect(await model.selectOption('Me too', false)).toBe(true);
+    expect(model.isLoading.value).toBe(false);
+    expect(home.submittedInteractions).toEqual([
+      [
+        { content: SEEDED_INTERACTION[0]!.content, selectedOption: 'I love it' },
+        { content: SEEDED_INTERACTION[1]!.content, selectedOption: 'A good book' },
+        { content: SEEDED_INTERACTION[2]!.content, selectedOption: 'Me too' },
+      ],
+    ]);
+    const sent = contentRequests().slice(before);
+    expect(sent.map((request) => request.currentRound)).toEqual([1, 2, 3]);
+    expect(sent.map((request) => request.isFirstRequest)).toEqual([true, false, false]);
+    expect(sent[0]!.ocPersonaId).toBe(70n);
+    expect(sent[1]!.conversationId).toBe(sent[0]!.conversationId || model.conversationId);
+  });
+
+  it('submits at the first pick when the server fixes one round, and a later interaction is no first request', async () => {
+    home.interaction = SEEDED_INTERACTION.slice(0, 1);
+    const store = storage();
+    const first = viewModel(store);
+    await first.init();
+    expect(await first.selectOption('Never seen it', false)).toBe(true);
+    const later = viewModel(store);
+    await later.init();
+    expect(contentRequests().at(-1)!.isFirstRequest).toBe(false);
+    expect(home.submittedInteractions).toHaveLength(1);
+  });
+
+  it.each([
+    ['a rejection', () => (vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED)],
+    ['an answer without a result', () => standin.script(methodPath(VetraApi.method.textReview), { rawResponse: new Uint8Array() })],
+  ])('keeps the round and throws ReviewException on %s of the user\'s own words', async (_case, arrange) => {
+    const model = viewModel();
+    await model.init();
+    arrange();
+    await expect(model.selectOption('my own words', true)).rejects.toBeInstanceOf(ReviewException);
+    expect(model.currentRound).toBe(1);
+    expect(model.isLoading.value).toBe(false);
+    expect(model.options.value).toEqual(SEEDED_INTERACTION[0]!.options);
+  });
+
+  it('stays on its round with the chips after a failed pick', async () => {
+    const model = viewModel();
+    await model.init();
+    standin.script(methodPath(HomepageApi.method.getOCInteractContent), { error: { code: 14, message: 'unavailable' } });
+    await expect(model.selectOption('I love it', false)).rejects.toThrow();
+    expect([model.currentRound, model.isLoading.value, model.content.value]).toEqual([1, false, SEEDED_INTERACTION[0]!.content]);
+  });
+});

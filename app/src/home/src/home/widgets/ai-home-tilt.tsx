@@ -1,0 +1,23 @@
+import type { ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { Watch } from '../../../../base/signal/watch';
+import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+
+/** The character's full-length picture over the scene: centred (`centred`) or at the bottom left. */
+export function AiHomeTilt({ oc, centred, background, onOcTap }: { oc: ReadonlySignal<OC | undefined>; centred: ReadonlySignal<boolean>; background: ComponentChildren; onOcTap: () => void }) {
+  return (
+    <div class="ai-home-tilt">
+      {background}
+      <Watch
+        builder={() => {
+          const url = oc.value?.verticalPainting?.imageUrl ?? '';
+          return (
+            <div class={`ai-home-tilt__oc${centred.value ? ' ai-home-tilt__oc--centre' : ''}`} data-testid="home-oc" data-place={centred.value ? 'centre' : 'left'} onClick={(event) => (event.stopPropagation(), onOcTap())}>
+              {url !== '' ? <img class="ai-home-tilt__painting" src={url} alt={oc.value?.baseInfo?.name ?? ''} draggable={false} /> : null}
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}

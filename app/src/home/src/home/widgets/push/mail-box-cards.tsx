@@ -1,0 +1,168 @@
+import type { MessageShape } from '@bufbuild/protobuf';
+import { useEffect } from 'preact/hooks';
+import { Logger } from '../../../../../base/log/logger';
+import { S } from '../../../../../localization/s';
+import { MailBoxTaskReadStatus, type MailBoxMsgChatGuideDrama, type MailBoxMsgChatOCInteract, type MailBoxMsgTutorialSchema, type MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
+import { DramaStorage } from '../../../../../drama/src/drama/drama-storage';
+import { OCInteractGenMemoryType } from '../../../../../proto/gen/velmaris/api/homepage_pb';
+import { InteractionBubbleText } from '../../screen/interaction/interaction-widgets';
+import { CommonCountDownClose } from '../../../../../ui/button/common-count-down-close';
+import { homePushLayer, type FollowUpAction } from '../../push/home-push-layer';
+import type { MailBoxCards } from '../../push/mail-box-cards-contract';
+import { homeCardActions } from './home-card-actions';
+import './mail-box-cards.css';
+
+const log = Logger.get('MailBoxCards');
+
+/** Closes its card after `durationMs`; under one second it never closes by itself. */
+function InvisibleAutoClose({ durationMs, dismiss }: { durationMs: number; dismiss: () => void }) {
+  useEffect(() => {
+    if (durationMs < 1000) return undefined;
+    const timer = setTimeout(() => {
+      log.info('timer completed auto close');
+      dismiss();
+    }, durationMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return null;
+}
+
+function AutoCloseButton({ durationMs, dismiss }: { durationMs: number; dismiss: () => void }) {
+  return (
+    <button type="button" class="home-push__close" aria-label="close" data-testid="home-push-close" onClick={(event) => (event.stopPropagation(), dismiss())}>
+      <CommonCountDownClose durationMs={durationMs} size={31} onClose={() => (log.info('animationController completed auto close'), dismiss())} />
+    </button>
+  );
+}
+
+function Bubble({ content, onTap }: { content: string; onTap?: () => void }) {
+  return (
+    <div class="home-push__bubble" data-testid="home-push-bubble">
+      <InteractionBubbleText text={content} onTap={onTap ?? (() => undefined)} />
+    </div>
+  );
+}
+
+/** The character's line on an interaction message, by the kind of memory it made. */
+function interactionHint(message: MailBoxMsgChatOCInteract, dismiss: (result?: FollowUpAction) => void) {
+  const row = (kind: string, action?: FollowUpAction) => (
+    <button type="button" class={`home-push__hint home-push__hint--${kind}`} data-testid="home-push-hint" onClick={(event) => (event.stopPropagation(), dismiss(action))}>
+      <span class="home-push__hint-name">{message.ocName}</span>
+      <span class="home-push__hint-text">{message.text}</span>
+    </button>
+  );
+  switch (message.genMemoryType) {
+    case OCInteractGenMemoryType.OCIGMT_IMPRESSION:
+      return row('impression', homeCardActions.openMemories(0));
+    case OCInteractGenMemoryType.OCIGMT_STREAM:
+      return row('stream', homeCardActions.openMemories(1));
+    case OCInteractGenMemoryType.OCIGMT_SECRET:
+      return row('secret');
+    default:
+      return <p class="home-push__unsupported">{S.current.home_oc_interaction_push_unsupported_message}</p>;
+  }
+}
+
+function GuideButton({ label, onTap, icon = true }: { label: string; onTap: () => void; icon?: boolean }) {
+  return (
+    <button type="button" class="home-push__guide" data-testid="home-push-guide" onClick={(event) => (event.stopPropagation(), onTap())}>
+      {icon ? <span class="home-push__guide-icon" aria-hidden="true" /> : null}
+      {label}
+    </button>
+  );
+}
+
+/** The cards of the mailbox queue on the shared push layer. */
+export const mailBoxCards: MailBoxCards = {
+  normal: (content, autoCloseMs) =>
+    homePushLayer.push((dismiss) => (
+      <div class="home-push__card home-push__card--normal" data-testid="home-push-card" data-kind="normal">
+        <Bubble content={content} onTap={() => dismiss()} />
+        <InvisibleAutoClose durationMs={autoCloseMs} dismiss={() => dismiss()} />
+      </div>
+    )),
+  chatGuide: (content, autoCloseMs) =>
+    homePushLayer.push((dismiss) => (
+      <div class="home-push__card home-push__card--guide" data-testid="home-push-card" data-kind="chatGuide">
+        <Bubble content={content} />
+        <div class="home-push__actions">
+          <GuideButton label={S.current.home_push_to_chat} onTap={() => dismiss(homeCardActions.chatWith(content))} />
+          <AutoCloseButton durationMs={autoCloseMs} dismiss={() => dismiss()} />
+        </div>
+      </div>
+    )),
+  firstDramaChatGuide: (content, autoCloseMs) =>
+    homePushLayer.push((dismiss) => (
+      <div class="home-push__card home-push__card--first" data-testid="home-push-card" data-kind="firstDramaChatGuide">
+        <Bubble content={content} />
+        <div class="home-push__side">
+          <GuideButton label={S.current.home_push_to_chat} onTap={() => dismiss(homeCardActions.chatWith(content))} />
+          <AutoCloseButton durationMs={autoCloseMs} dismiss={() => dismiss()} />
+        </div>
+      </div>
+    )),
+  dramaGuide: (invitation: MailBoxMsgChatGuideDrama, autoCloseMs) =>
+    homePushLayer.push((dismiss) => {
+      const drama = invitation.drama;
+      const outplace = drama?.baseType?.origin.case === 'outplace';
+      return (
+        <div class="home-push__card home-push__card--drama" data-testid="home-push-card" data-kind="dramaGuide">
+          <div class="home-push__invite" onClick={(event) => event.stopPropagation()}>
+            <p class="home-push__invite-line">{invitation.content || S.current.home_push_drama_guide_content}</p>
+            <p class="home-push__invite-title">《{drama?.baseInfo?.title ?? ''}》</p>
+            <p class="home-push__invite-synopsis">{drama?.baseInfo?.synopsis ?? ''}</p>
+            <button type="button" class="home-push__invite-go" data-testid="home-push-go" onClick={() => dismiss(homeCardActions.openDramaInvitation(drama))}>
+              {S.current.home_push_drama_guide_go}
+            </button>
+            <div class="home-push__invite-badge">
+              <span>{outplace ? S.current.drama_type_outplace : S.current.drama_type_world_explore}</span>
+            </div>
+          </div>
+          <div class="home-push__actions">
+            <AutoCloseButton durationMs={autoCloseMs} dismiss={() => dismiss()} />
+          </div>
+        </div>
+      );
+    }),
+  interaction: (message: MailBoxMsgChatOCInteract, autoCloseMs) =>
+    homePushLayer.push((dismiss) => (
+      <div class="home-push__card home-push__card--interaction" data-testid="home-push-card" data-kind="interaction">
+        <div class="home-push__hint-row">{interactionHint(message, dismiss)}</div>
+        <div class="home-push__actions">
+          <AutoCloseButton durationMs={autoCloseMs} dismiss={() => dismiss()} />
+        </div>
+      </div>
+    )),
+  journeyGuide: (content, autoCloseMs) =>
+    homePushLayer.push((dismiss) => (
+      <div class="home-push__card home-push__card--guide" data-testid="home-push-card" data-kind="journeyGuide">
+        <Bubble content={content} />
+        <div class="home-push__actions">
+          <GuideButton label={S.current.home_page_oc_run_open_btn_text} icon={false} onTap={() => dismiss(homeCardActions.openJourney())} />
+          <AutoCloseButton durationMs={autoCloseMs} dismiss={() => dismiss()} />
+        </div>
+      </div>
+    )),
+  tutorial: (letter: MessageShape<typeof MailBoxMsgTutorialSchema>, task: MailBoxTask): Promise<FollowUpAction | undefined> => {
+    // A character's letter shows once; the chat row that holds it opens it again.
+    const storage = new DramaStorage();
+    if (storage.getDramaTutorial(task.ocId.toString())) return Promise.resolve(undefined);
+    if (task.readStatus !== MailBoxTaskReadStatus.READ) storage.setDramaTutorial(letter, task);
+    return homePushLayer.push(
+      (dismiss) => (
+        <div class="home-push__letter" data-testid="home-push-card" data-kind="tutorial" onClick={(event) => event.stopPropagation()}>
+          <button type="button" class="home-push__letter-close" aria-label="close" onClick={() => dismiss()} />
+          <div class="home-push__letter-body">
+            <h2 class="home-push__letter-title">{letter.title}</h2>
+            <p class="home-push__letter-content">{letter.content}</p>
+            <p class="home-push__letter-sign">{letter.ocName}</p>
+          </div>
+          <button type="button" class="home-push__letter-go" onClick={() => dismiss(homeCardActions.openTutorial(letter))}>
+            {S.current.tutoral_letter_button_go}
+          </button>
+        </div>
+      ),
+      { barrier: 'dim' },
+    );
+  },
+};

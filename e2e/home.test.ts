@@ -1,0 +1,242 @@
+import { mkdirSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { create } from '@bufbuild/protobuf';
+import type { Page } from 'playwright-core';
+import { NewUserPackageSchema } from '../app/src/proto/gen/velmaris/api/pay_pb';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { Misc } from '../app/src/proto/gen/velmaris/api/misc_pb';
+import { MailBoxMsgChatNormalSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { packed, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
+import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The home screen in the built app, against the host and the stand-in; screenshots go to .test-results/home.
+let app: SigninApp;
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'home');
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave');
+});
+afterAll(() => app?.close());
+
+const screen = (page: Page, name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
+const mode = (page: Page) => screen(page, 'AiHomeScreen').getByTestId('home-entries').getAttribute('data-mode');
+let accounts = 0;
+
+/** The user's mailbox holds `tasks` and no fallback lines. */
+function mailboxOf(tasks: MailBoxTaskInit[]) {
+  const home = app.standin.domains.home;
+  home.mailBoxTasks = tasks;
+  home.fallbackContent = [];
+}
+
+const chatCard = (id: string, content: string, priority: number): MailBoxTaskInit => ({
+  id,
+  sceneType: MailBoxTaskSceneType.OC_INTERACT,
+  priority,
+  pushMsg: packed(MailBoxMsgChatNormalSchema, { content }),
+});
+
+/** A phone-sized screenshot once the CSS motion (which the page clock does not drive) has settled. */
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** Signs a new user in with the page clock at `hour`:00 and lands on home, before the start-up chain has run. */
+async function signedInAt(hour: number) {
+  const address = `home${++accounts}@example.com`;
+  app.standin.auth.addAccount(address, `Home ${accounts}`);
+  const { page, dataDir } = await app.open();
+  const at = new Date();
+  at.setHours(hour, 0, 0, 0);
+  await page.clock.install({ time: at });
+  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await screen(page, 'LoginScreen').waitFor();
+  await page.getByTestId('login-agree-box').click();
+  await page.locator('[data-method="email"]').click();
+  await screen(page, 'SendCodeScreen').locator('input').fill(address);
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await screen(page, 'VerifyCodeScreen').waitFor();
+  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
+  await screen(page, 'AiHomeScreen').waitFor({ timeout: 20_000 });
+  return { page, dataDir };
+}
+
+/** The first link of the start-up chain: the updated user agreement, accepted. */
+async function acceptAgreement(page: Page) {
+  await page.clock.runFor(1_000);
+  const agree = page.getByRole('button', { name: en.login_privacy_agree, exact: true });
+  await agree.waitFor();
+  await page.clock.runFor(300);
+  await agree.click();
+}
+
+/**
+ * Moves the page clock on in small steps until `check` holds: the app's
+ * timers and its calls to the host take turns, and neither runs alone.
+ */
+async function advanceUntil(page: Page, check: () => Promise<boolean>, stepMs = 100, maxMs = 20_000) {
+  for (let spent = 0; !(await check()); spent += stepMs) {
+    if (spent > maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/** Through the start-up chain and the launch to the normal scene. */
+async function launched(page: Page) {
+  await acceptAgreement(page);
+  await advanceUntil(page, async () => (await mode(page)) === 'normal');
+}
+
+it.each([
+  [12, 'day'],
+  [19, 'night'],
+])('a signed-in user lands on home at %i:00 with the character in the %s scene', async (hour, kind) => {
+  mailboxOf([]);
+  const { page } = await signedInAt(hour);
+  const home = screen(page, 'AiHomeScreen');
+  await home.getByTestId(`home-scene-${kind}`).waitFor();
+  expect(await home.getByTestId('home-oc').getAttribute('data-place')).toBe('centre');
+  await launched(page);
+  expect(await home.getByTestId('home-oc').getAttribute('data-place')).toBe('left');
+  await home.getByTestId('home-energy').waitFor();
+  await page.clock.runFor(1_500);
+  await shoot(page, `home-${kind}`);
+  await page.close();
+});
+
+it('runs the start-up chain in its order, past a failing update check, before the launch', async () => {
+  mailboxOf([chatCard('chain-card', 'The chain is done.', 1)]);
+  app.standin.grpcServer!.script(methodPath(Misc.method.getUpgradeConfig), { error: { code: 14, message: 'unavailable' } });
+  const { page, dataDir } = await signedInAt(12);
+  await page.clock.runFor(3_000);
+  // The agreement holds the chain, so the launch and its card wait.
+  expect(await mode(page)).toBe('startup');
+  expect(await page.getByTestId('home-push-card').count()).toBe(0);
+  await acceptAgreement(page);
+  await advanceUntil(page, async () => (await page.getByTestId('home-push-card').count()) > 0);
+  const lines = await logLines(dataDir, /\[chain\] (notifyNext:\S+|chain success)/);
+  expect(lines).toEqual([
+    'notifyNext:UserAgreementDialogChainHandler',
+    'notifyNext:TeenagerModeAlertHandler',
+    'notifyNext:UpgradeDialogChainHandler',
+    'notifyNext:OfflinePushClickHandler',
+    'notifyNext:ChainIdleHandler',
+    'chain success',
+  ]);
+  expect(await logLines(dataDir, /\[chain\] (UpgradeDialogChainHandler error)/)).toEqual(['UpgradeDialogChainHandler error']);
+  await page.close();
+});
+
+it('shows the mailbox cards in queue order, each closing itself after 5 s, none while the agreement dialog is up', async () => {
+  mailboxOf([chatCard('queue-low', 'Second in line.', 5), chatCard('queue-high', 'First in line.', 9)]);
+  const { page } = await signedInAt(12);
+  const card = page.getByTestId('home-push-card');
+  await page.clock.runFor(4_000);
+  expect(await card.count()).toBe(0);
+  await acceptAgreement(page);
+  await advanceUntil(page, async () => (await card.count()) > 0);
+  expect(await card.textContent()).toContain('First in line.');
+  await shoot(page, 'mailbox-card');
+  await page.clock.runFor(5_100);
+  await advanceUntil(page, async () => (await card.textContent())?.includes('Second in line.') === true, 50, 1_000);
+  await page.clock.runFor(5_100);
+  await advanceUntil(page, async () => (await card.count()) === 0, 50, 1_000);
+  // The launch ends when its cards are done.
+  await advanceUntil(page, async () => (await mode(page)) === 'normal');
+  expect(app.standin.domains.home.readTaskIds.has('queue-high')).toBe(true);
+  await page.close();
+});
+
+it('gives a new user the energy gift under a frozen home before the launch cards', async () => {
+  mailboxOf([chatCard('after-gift', 'Enjoy your gift!', 1)]);
+  const home = app.standin.domains.home;
+  const homepage = home.homepage;
+  home.homepage = { ...homepage, newUserPackage: create(NewUserPackageSchema, { energyAmount: 100, limitDays: 7 }) };
+  const taken = home.takenPackages.length;
+  try {
+    const { page } = await signedInAt(12);
+    await acceptAgreement(page);
+    const gift = page.getByTestId('new-user-package');
+    await advanceUntil(page, async () => (await gift.count()) > 0);
+    expect(await mode(page)).toBe('freeze');
+    expect(await page.getByTestId('home-push-card').count()).toBe(0);
+    await shoot(page, 'new-user-package');
+    await gift.getByTestId('new-user-package-take').click();
+    await advanceUntil(page, async () => (await page.getByTestId('new-user-gift').count()) > 0);
+    expect(home.takenPackages.length).toBe(taken + 1);
+    await page.clock.runFor(1_900);
+    await advanceUntil(page, async () => (await page.getByTestId('home-push-card').count()) > 0);
+    expect(await page.getByTestId('home-push-card').textContent()).toContain('Enjoy your gift!');
+    await page.close();
+  } finally {
+    home.homepage = homepage;
+  }
+});
+
+it('plays an interaction round with the character and submits it at its last pick', async () => {
+  mailboxOf([]);
+  const submitted = app.standin.domains.home.submittedInteractions.length;
+  const { page } = await signedInAt(12);
+  await launched(page);
+  const home = screen(page, 'AiHomeScreen');
+  await home.getByTestId('home-oc').click();
+  const panel = home.getByTestId('interaction-panel');
+  const picks = ['I love it', 'A good book', 'Me too'];
+  for (const [round, pick] of picks.entries()) {
+    await advanceUntil(page, async () => (await panel.getByTestId('interaction-bubble').textContent()) === SEEDED_INTERACTION[round]!.content && (await panel.getByRole('button', { name: pick }).count()) > 0);
+    if (round === 0) await shoot(page, 'interaction');
+    await panel.getByRole('button', { name: pick }).click();
+  }
+  await advanceUntil(page, async () => (await panel.count()) === 0);
+  expect(await mode(page)).toBe('normal');
+  expect(app.standin.domains.home.submittedInteractions.slice(submitted)).toEqual([
+    picks.map((selectedOption, round) => ({ content: SEEDED_INTERACTION[round]!.content, selectedOption })),
+  ]);
+  await page.close();
+});
+
+it('opens the idle screen after 60 s without a tap, dims to the screensaver after another 60 s, and a tap returns home', async () => {
+  mailboxOf([]);
+  const { page } = await signedInAt(21);
+  await launched(page);
+  await page.clock.runFor(59_000);
+  expect(await page.locator('[data-screen="AppIdleScreen"]').count()).toBe(0);
+  const idle = screen(page, 'AppIdleScreen');
+  await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'journey');
+  // The daily journey hint shows here, then closes itself.
+  const hint = idle.getByTestId('home-push-card');
+  await advanceUntil(page, async () => (await hint.count()) > 0);
+  expect(await hint.textContent()).toContain(en.home_page_journey_mode_guide_hint.split('{')[0]!);
+  await page.clock.runFor(5_100);
+  await advanceUntil(page, async () => (await hint.count()) === 0, 50, 1_000);
+  await page.clock.runFor(60_000);
+  await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'idle');
+  await page.clock.runFor(600);
+  await shoot(page, 'idle-screen');
+  await idle.getByTestId('idle-tap').click({ position: { x: 195, y: 600 } });
+  await advanceUntil(page, async () => (await page.locator('[data-screen="AppIdleScreen"]').count()) === 0);
+  await screen(page, 'AiHomeScreen').waitFor();
+  await page.close();
+});
+
+/** The first capture group of every app log line in `dataDir` that matches `pattern`, in order. */
+async function logLines(dataDir: string, pattern: RegExp): Promise<string[]> {
+  const files: string[] = [];
+  const walk = async (folder: string) => {
+    for (const entry of await readdir(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else if (entry.name.endsWith('.log') || entry.name.endsWith('.txt')) files.push(full);
+    }
+  };
+  await walk(dataDir);
+  const text = (await Promise.all(files.sort().map((file) => readFile(file, 'utf8')))).join('\n');
+  return text
+    .split('\n')
+    .map((line) => pattern.exec(line)?.[1])
+    .filter((line): line is string => line !== undefined);
+}
