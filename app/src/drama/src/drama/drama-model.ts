@@ -15,6 +15,9 @@ import { dramaService, type DramaService } from '../../../proto/service/drama/dr
 /** The kind of a drama's detail: the detail's one-of case, `notSet` for none. */
 export type DramaDetailType = 'imageText' | 'runtime' | 'template' | 'journey' | 'imageParagraph' | 'notSet';
 
+type DetailCase = Exclude<DramaDetailType, 'notSet'>;
+type DetailOf<K extends DetailCase> = Extract<DramaDetail['type'], { case: K }>['value'];
+
 type DramaCalls = Pick<DramaService, 'batchGetDrama' | 'getDramaDetail'>;
 
 /**
@@ -106,14 +109,11 @@ export class DramaModel {
     return new DramaModel(this.dramaId, { drama: this.drama, dramaDetail: journey.resultDetail }, this._service);
   }
 
-  private async _typed<K extends Exclude<DramaDetailType, 'notSet'>>(
-    kind: K,
-    mismatch: string,
-  ): Promise<Extract<DramaDetail['type'], { case: K }>['value']> {
+  private async _typed<K extends DetailCase>(kind: K, mismatch: string): Promise<DetailOf<K>> {
     const detail = this.dramaDetail ?? (await this.loadDramaDetail());
     const type = detail.type;
     if (type.case !== kind) throw new Error(`${this.dramaId}${mismatch}`);
-    return type.value as Extract<DramaDetail['type'], { case: K }>['value'];
+    return type.value as DetailOf<K>;
   }
 
   toString(): string {
