@@ -42,6 +42,9 @@ export interface StandinAddresses {
   readonly ntpPort: number;
 }
 
+
+/** The engine runtime the stand-in's app configuration names. */
+const RUNTIME_VERSION = '1.0.0';
 /**
  * The local stand-in of the service. It binds to loopback only; the
  * service's APIs are added to it as the client grows. Each start makes a
@@ -139,6 +142,7 @@ export class StandinServer {
     const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost, DEVELOP_IMAGE_HOST]);
     const grpc = new StandinGrpcServer(identity);
     grpc.onActivity = () => this.store.changed();
+    this.misc.gameRuntimeConfig ??= async () => ({ version: RUNTIME_VERSION, ...(await this.domains.drama.catalogue.files.runtime(RUNTIME_VERSION)) });
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
@@ -165,7 +169,7 @@ export class StandinServer {
     // The same HTTPS endpoint serves the performance platform's token, the guardian feed and the image host to the develop hosts.
     this._config = new AppConfigEndpoint(
       identity,
-      (request, response) => this.images.handle(request, response) || this.guardianFeed.handleFeed(request, response) || platform.handle(request, response),
+      (request, response) => this.images.handle(request, response) || this.domains.drama.catalogue.files.handle(request, response) || this.guardianFeed.handleFeed(request, response) || platform.handle(request, response),
     );
     const configPort = await this._config.start();
     const ntpPort = await this.ntp.start();

@@ -2,21 +2,19 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 import {
   ActiveOCWorldGameMode,
   DramaApi,
-  type ExploreDramaSchema,
   type OCWorldGameProductSchema,
   type UserOCWorldGameSchema,
 } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
 import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
+import { DramaCatalogue, serveDramaCatalogue } from '../drama/drama-catalogue';
 
 const NOT_FOUND = 5;
 
 /** The stand-in's dramas and world games: the explore list and each character's world game with its offer. */
 export class DramaState {
-  readonly exploreList: MessageInitShape<typeof ExploreDramaSchema>[] = [
-    { itemId: 1n, text: 'A lantern festival in the harbour town' },
-    { itemId: 2n, text: 'The lighthouse keeper asks for help' },
-  ];
+  /** The dramas of every kind, with their files, explore list and backgrounds. */
+  readonly catalogue: DramaCatalogue;
   readonly worldGameProducts: MessageInitShape<typeof OCWorldGameProductSchema>[] = [
     { productId: 1n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 30 },
     { productId: 2n, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, activeEnergyAmount: 200 },
@@ -29,14 +27,15 @@ export class DramaState {
   worldGameLengthMs = 24 * 3600_000;
 
   constructor(store: StandinStore) {
+    this.catalogue = new DramaCatalogue(store);
     store.keep('drama', this, ['worldGames']);
   }
 }
 
-/** Serves the drama API: the explore list and world games from `state`; every other method answers an empty reply. */
+/** Serves the drama API: the dramas, the explore list and world games from `state`; every other method answers an empty reply. */
 export function serveDrama(server: StandinGrpcServer, state: DramaState): void {
   const methods = DramaApi.method;
-  server.unary(methods.getExploreDramaList, () => ({ list: state.exploreList, freeExploreCount: 3 }));
+  serveDramaCatalogue(server, state.catalogue);
   server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
   server.unary(methods.getUserOCWorldGame, (request) => ({ ocWorldGame: state.worldGames.get(request.ocId) }));
   server.unary(methods.activeOCWorldGame, (request) => {
@@ -56,10 +55,7 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState): void {
     return {};
   });
   for (const method of [
-    methods.endPlayDrama,
-    methods.batchGetDrama,
     methods.getPlayedDramaList,
-    methods.getDramaDetail,
     methods.getCurrentJourney,
     methods.triggerJourneySecret,
     methods.skipJourney,
