@@ -3,6 +3,7 @@ import { lazyPage, type PageBuilder } from '../base/router/lazy-page';
 import { page, shell, type RouteDef } from '../base/router/route-def';
 import { placeholderPage } from '../base/router/route-placeholder';
 import {
+  DramaListLabRoute,
   FLChartRoute,
   ImageTestRoute,
   LabListRoute,
@@ -62,6 +63,7 @@ export class LabRouter {
             { path: 'table_calender' },
           ),
           page(FLChartRoute, placeholderPage, { path: 'fl_chart' }),
+          page(DramaListLabRoute, labPage(async () => (await import('./src/screen/drama-list-lab-screen')).DramaListLabScreen), { path: 'drama_list' }),
           page(MarkdownMainRoute, labPage(async () => (await import('./src/other_code/markdown/markdown-main-page')).MarkdownMainPage), {
             path: 'markdown_page',
           }),
