@@ -14,6 +14,8 @@ describe('story items of a text-and-image drama', () => {
     ['a blank line between spoken lines kept as an empty item', '[[**A**:x]]\n\n\n[[**B**:y]]', [{ text: 'x', isDialogue: true, speaker: 'A' }, narration(''), { text: 'y', isDialogue: true, speaker: 'B' }]],
     ['a spoken line without a name, markers kept', '[[**hello]]', [{ text: '[[**hello]]', isDialogue: true, speaker: '' }]],
     ['an opener without closer as narration', '[[**Mia**:left open', [narration('[[**Mia**:left open')]],
+    ['narration that only starts like a spoken line broken at its sentence ends', '[[**Mia**:早上好。]]下一句。', [narration('[[**Mia**:早上好。'), narration(']]下一句。'), narration('')]],
+    ['a spoken line of its own with a sentence end inside', '[[**Mia**:早上好。]]\n晚安。', [{ text: '早上好。', isDialogue: true, speaker: 'Mia' }, narration('晚安。'), narration('')]],
     ['the last closer ending the spoken text', '[[**Mia**:a]]b]]', [{ text: 'a]]b', isDialogue: true, speaker: 'Mia' }]],
   ])('%s', (_case, text, expected) => {
     expect(items(text)).toEqual(expected);

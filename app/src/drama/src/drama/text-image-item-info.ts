@@ -15,19 +15,24 @@ export class TextImageItemInfo {
   /**
    * The items of the story text, in order: one per line, empty lines kept
    * (they count for progress). A literal backslash-n breaks a line, and so
-   * does every "。".
+   * does every "。" of narration; a spoken line stays whole, so that a
+   * sentence end inside it does not tear its markers apart.
    */
   static getItemInfoList(detail: ImageTextDetail | undefined): TextImageItemInfo[] {
     if (!detail) return [];
-    const text = detail.text.replaceAll('\\n', '\n').replaceAll('。', '。\n').replaceAll('\n\n', '\n');
-    return text.split('\n').map((piece) => TextImageItemInfo.parse(piece));
+    const lines = detail.text.replaceAll('\\n', '\n').split('\n');
+    const text = lines.map((line) => (TextImageItemInfo.isDialogueLine(line) ? line : line.replaceAll('。', '。\n'))).join('\n');
+    return text.replaceAll('\n\n', '\n').split('\n').map((piece) => TextImageItemInfo.parse(piece));
+  }
+
+  private static isDialogueLine(piece: string): boolean {
+    const { dialogueOpener, dialogueCloser } = TextImageItemInfo;
+    return piece.startsWith(dialogueOpener) && piece.endsWith(dialogueCloser) && piece.length >= dialogueOpener.length + dialogueCloser.length;
   }
 
   private static parse(piece: string): TextImageItemInfo {
     const { dialogueOpener, dialogueCloser, nameSeparator } = TextImageItemInfo;
-    if (!piece.startsWith(dialogueOpener) || !piece.endsWith(dialogueCloser) || piece.length < dialogueOpener.length + dialogueCloser.length) {
-      return new TextImageItemInfo(piece, false, '');
-    }
+    if (!TextImageItemInfo.isDialogueLine(piece)) return new TextImageItemInfo(piece, false, '');
     const separator = piece.indexOf(nameSeparator, dialogueOpener.length);
     if (separator === -1) return new TextImageItemInfo(piece, true, '');
     const speaker = piece.slice(dialogueOpener.length, separator);
