@@ -77,9 +77,10 @@ describe('the drama list', () => {
     expect(await reader.locator('.drama-reader__name').first().textContent()).toBe('Mia');
     await shot('image-text-reader');
     await reader.locator('.drama-reader__list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    await expect.poll(() => app.standin.domains.drama.catalogue.progress.get(9001n), { timeout: 10_000 }).toBe(100);
     await reader.locator('.drama-reader__close').click();
     await screen('DramaListScreen').waitFor();
+    // The whole story was on screen; the report at leaving carries it.
+    await expect.poll(() => app.standin.domains.drama.catalogue.progress.get(9001n), { timeout: 10_000 }).toBe(100);
   });
 
   it('opens a sticker template as a dialog over the list', async () => {

@@ -61,6 +61,16 @@ describe('reading a text-and-image drama', () => {
     expect(reader.currentProgress).toBe(100);
   });
 
+  it('counts a story read to its end when the closing spacer shows', async () => {
+    const reader = controller();
+    await reader.start(DRAMA_ID, model('a\nb\nc'));
+    reader.startIndexObserver(new FakeList());
+    await vi.advanceTimersByTimeAsync(10);
+    reader.onDisplayedRowsChanged(4);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports).toEqual([100]);
+  });
+
   it('reports 25 at the end when only the first item was seen', async () => {
     const reader = controller();
     await reader.start(DRAMA_ID, model('a\nb\nc\nd'));

@@ -134,12 +134,17 @@ export class DramaImageTextController {
 
   refreshProgress(): void {
     const row = this._observerController?.lastDisplayedRow();
-    if (row !== undefined) this.setGamePlayMaxIndex(row - 1);
+    if (row !== undefined) this.setGamePlayMaxIndex(this._itemOfRow(row));
   }
 
   /** The rows shown changed; `row` is the last one shown. */
   onDisplayedRowsChanged(row: number): void {
-    if (row >= 0 && row < this._items.length + 2) this.setGamePlayMaxIndex(row - 1);
+    if (row >= 0 && row < this._items.length + 2) this.setGamePlayMaxIndex(this._itemOfRow(row));
+  }
+
+  /** The item a row shows; the closing spacer counts as the last item, which is above it. */
+  private _itemOfRow(row: number): number {
+    return Math.min(row - 1, this._items.length - 1);
   }
 
   setGamePlayMaxIndex(index: number): void {

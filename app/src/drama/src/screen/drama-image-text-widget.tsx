@@ -89,9 +89,7 @@ export function DramaImageTextWidget({ controller, onClose }: { controller: Dram
       <div class="drama-reader__texture" style={{ backgroundImage: `url("${texture}")` }} />
       <div class="drama-reader__body">
         <header class="drama-reader__header">
-          <h1 class="drama-reader__title" data-text={controller.title}>
-            {controller.title}
-          </h1>
+          <h1 class="drama-reader__title">{controller.title}</h1>
           <button type="button" class="drama-reader__close" aria-label="close" onClick={onClose}>
             {IconLib.close1.render({ width: 24, height: 24, currentColor: 0xffffffff })}
           </button>
