@@ -87,6 +87,10 @@ describe('the drama list', () => {
     await row(9002).click();
     const sticker = page.locator('[data-screen="DramaStickerScreen"]');
     await sticker.locator('.drama-sticker__close').waitFor({ timeout: 15_000 });
+    // The clouds have opened once each of them lies beside the screen.
+    await expect
+      .poll(() => sticker.locator('.cloud-page-switcher img').evaluateAll((clouds) => clouds.every((cloud) => /100%/.test((cloud as HTMLElement).style.transform))))
+      .toBe(true);
     await shot('sticker-screen');
     await sticker.locator('.drama-sticker__close').click();
     await expect.poll(() => sticker.count()).toBe(0);

@@ -31,7 +31,7 @@ function sticker(title: string): string {
   return JSON.stringify({
     id: 'drama-sticker',
     metadata: { version: 1 },
-    canvasSize: { width: 600, height: 1200 },
+    canvasSize: { width: 600, height: 1300 },
     color: '#FFF4E8',
     stickers: [
       { id: 'title', name: 'title', zIndex: 3, visible: true, offset: { x: 0.08, y: 0.08 }, scale: { x: 0.84, y: 0.08 }, text: { text: title, style: { fontSize: 44, color: '#1E1F21', fontWeight: 700 }, textAlign: 'center', maxLines: 1 } },

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Log } from '../../../base/log/log';
 import type { ViewContext } from '../../../base/router/view-context';
 import { EndPlayDramaRequestSchema } from '../../../proto/gen/velmaris/api/drama_pb';
@@ -42,6 +42,39 @@ function animate(value: { value: number }, to: number): Promise<void> {
   });
 }
 
+/** The board's canvas width in its own units; 0 when the document does not say. */
+function canvasWidthOf(json: string): number {
+  try {
+    const width = (JSON.parse(json) as { canvasSize?: { width?: unknown } }).canvasSize?.width;
+    return typeof width === 'number' && width > 0 ? width : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The sticker board scaled to the width of its box. */
+function ScaledBoard({ json }: { json: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const width = canvasWidthOf(json);
+    const element = box.current;
+    if (!element || width === 0) return undefined;
+    const fit = () => setScale(element.clientWidth / width);
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [json]);
+  return (
+    <div class="drama-sticker__board" ref={box}>
+      <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
+        <UxStickerWidget json={json} />
+      </div>
+    </div>
+  );
+}
+
 /** A template drama: the server's sticker board, revealed by the clouds. */
 export function DramaStickerScreen({ dramaId, dramaModel, fromPath, onClose }: DramaStickerScreenProps) {
   const clouds = useMemo(() => signal(0), []);
@@ -79,9 +112,7 @@ export function DramaStickerScreen({ dramaId, dramaModel, fromPath, onClose }: D
     <div class="drama-sticker" data-screen="DramaStickerScreen">
       {json !== undefined && (
         <>
-          <div class="drama-sticker__board">
-            <UxStickerWidget json={json} />
-          </div>
+          <ScaledBoard json={json} />
           <button type="button" class="drama-sticker__close" aria-label="close" onClick={onClose}>
             {IconLib.close1.render({ width: 24, height: 24, currentColor: 0xffffffff })}
           </button>

@@ -26,6 +26,7 @@ export function DramaImageParagraphWidget({ dramaModel }: { dramaModel: DramaMod
   }, [dramaModel]);
   return (
     <div class="drama-paragraphs" data-widget="DramaImageParagraphWidget">
+      <div class="drama-paragraphs__box">
       <img class="drama-paragraphs__frame" src={frame} alt="" />
       <div class="drama-paragraphs__content">
         {imageParagraph === undefined ? (
@@ -45,6 +46,7 @@ export function DramaImageParagraphWidget({ dramaModel }: { dramaModel: DramaMod
             ))}
           </div>
         )}
+      </div>
       </div>
     </div>
   );
