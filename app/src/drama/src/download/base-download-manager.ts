@@ -18,7 +18,8 @@ export interface DownloadProgress {
   readonly percent: number;
 }
 
-function withoutClosingSlash(path: string): string {
+/** A folder path without its closing "/", as the file calls take it. */
+export function withoutClosingSlash(path: string): string {
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 

@@ -10,7 +10,7 @@ import { startTestScopes } from '../../../workers/testing/start-test-scopes';
 import { CommonDownloadConfig } from '../../../common/download/common-download-config';
 import { md5Hex } from '../../../base/util/text-digest';
 import { GameDownloadState, type DownloadProgress } from './base-download-manager';
-import { GameDownloadManager, type GameDownloadInfo } from './game-download-manager';
+import { GameDownloadManager } from './game-download-manager';
 import { GameLocalZipInfo, GameLocalZipManager } from './game-local-zip-manager';
 import { RuntimeDownloadManager } from './runtime-download-manager';
 

@@ -6,7 +6,7 @@ import { DownloadTaskSafe } from '../../../base/download/download-task-safe';
 import { PathUtils } from '../../../base/util/path-utils';
 import { CommonDownloadConfig } from '../../../common/download/common-download-config';
 import { gameDiskManager } from '../../../common/download/game-disk-manager';
-import { deleteEntry } from './base-download-manager';
+import { deleteEntry, withoutClosingSlash } from './base-download-manager';
 import { withDiskLock } from './disk-lock';
 
 /** Scene resources fetched before a generated game counts as ready, when it has more than `ALL_FIRST_UP_TO`. */
@@ -30,10 +30,6 @@ export class GameLocalZipInfo {
   toString(): string {
     return `GameLocalZipInfo{gameId: ${this.gameId}, gameVersion: ${this.gameVersion}, zipPath: ${this.zipPath}}`;
   }
-}
-
-function withoutClosingSlash(path: string): string {
-  return path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
 /**
@@ -63,7 +59,7 @@ export class GameLocalZipManager {
       return gamePath;
     } catch (error) {
       this.log.severe(`unzip failed ${String(error)}`, error);
-      throw new Error(`unzip failed ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(`unzip failed ${error instanceof Error ? error.message : String(error)}`, { cause: error });
     }
   }
 
