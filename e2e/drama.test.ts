@@ -10,7 +10,6 @@ import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 let app: SigninApp;
 let page: Page;
 let host: HostServer;
-let dataDir: string;
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'drama');
 
 const screen = (name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
@@ -28,15 +27,6 @@ async function shot(name: string): Promise<void> {
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
-/** The signed-in app started again on the same device at a route path. */
-async function openAt(routePath: string): Promise<void> {
-  await page?.close();
-  await host?.stop();
-  const opened = await app.open(dataDir, undefined, routePath);
-  page = opened.page;
-  host = opened.host;
-}
-
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   app = await startSigninApp('varave');
@@ -45,7 +35,6 @@ beforeAll(async () => {
   const opened = await app.open();
   page = opened.page;
   host = opened.host;
-  dataDir = opened.dataDir;
   await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
   await page.locator('[data-screen="LoginScreen"]').waitFor();
   await page.getByTestId('login-agree-box').click();
@@ -55,7 +44,7 @@ beforeAll(async () => {
   await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
   await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
   await page.locator('.route-page [data-placeholder="AiHomeRoute"]').waitFor({ timeout: 20_000 });
-  await openAt('/lab/drama_list');
+  await page.getByRole('button', { name: en.discover_drama_history }).click();
   await screen('DramaListScreen').waitFor({ timeout: 20_000 });
 });
 afterAll(async () => {

@@ -2,7 +2,6 @@ import { h, type ComponentType } from 'preact';
 import { lazyPage, type PageBuilder } from '../base/router/lazy-page';
 import { page, shell, type RouteDef } from '../base/router/route-def';
 import {
-  DramaListLabRoute,
   FLChartRoute,
   ImageTestRoute,
   LabListRoute,
@@ -62,7 +61,6 @@ export class LabRouter {
             { path: 'table_calender' },
           ),
           page(FLChartRoute, labPage(async () => (await import('./src/other_code/chart_gallery/fl-chart-page')).FLChartPage), { path: 'fl_chart' }),
-          page(DramaListLabRoute, labPage(async () => (await import('./src/screen/drama-list-lab-screen')).DramaListLabScreen), { path: 'drama_list' }),
           page(MarkdownMainRoute, labPage(async () => (await import('./src/other_code/markdown/markdown-main-page')).MarkdownMainPage), {
             path: 'markdown_page',
           }),

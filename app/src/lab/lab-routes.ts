@@ -31,4 +31,3 @@ export const LogRoute = defineRoute('LogRoute');
 export const TableCalenderStartRoute = defineRoute('TableCalenderStartRoute');
 export const FLChartRoute = defineRoute('FLChartRoute');
 export const MarkdownMainRoute = defineRoute('MarkdownMainRoute');
-export const DramaListLabRoute = defineRoute('DramaListLabRoute');

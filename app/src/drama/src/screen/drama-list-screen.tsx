@@ -1,4 +1,7 @@
+import { AutoRouterX } from '../../../base/router/auto-router-x';
 import { useViewContext } from '../../../base/router/view-context';
+import { S } from '../../../localization/s';
+import { UxBackButton } from '../../../ui/button/ux-nav-buttons';
 import { Logger } from '../../../base/log/logger';
 import { RaraDiziz } from '../../../roru/rara-diziz';
 import type { ExploreDrama } from '../../../proto/gen/velmaris/api/drama_pb';
@@ -41,8 +44,13 @@ function DramaRow({ entry }: { entry: ExploreDrama }) {
 export function DramaListScreen() {
   const list = dramaCollectionManager().exploreDramaList.value;
   const background = dramaCollectionManager().discoverBackgroundUrl.value;
+  const context = useViewContext();
   return (
     <div class="drama-list" data-screen="DramaListScreen" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+      <header class="drama-list__bar">
+        <UxBackButton label={S.current.discover_drama_history} onPressed={() => void AutoRouterX.maybePop(context)} />
+        <h1>{S.current.discover_drama_history}</h1>
+      </header>
       <div class="drama-list__scroll">
         {list.kind === 'loading' && <div class="drama-list__loading" role="progressbar" />}
         {(list.kind === 'data' || list.kind === 'reloading') && list.value.map((entry) => <DramaRow key={entry.itemId.toString()} entry={entry} />)}

@@ -11,8 +11,9 @@ import { TeenagerModeAlertManager } from '../setting/teenager/teenager-mode-aler
 import './ai-home-entries.css';
 
 /**
- * What the home screen owes settings and teenager mode: the settings entry,
- * and the night-lock or teen-home check each time home becomes visible.
+ * What the home screen owes settings, teenager mode and the dramas: the
+ * settings entry, the night-lock or teen-home check each time home becomes
+ * visible, and the entry to the current character's dramas.
  */
 export function AiHomeEntries() {
   const router = useRouter();
@@ -26,9 +27,18 @@ export function AiHomeEntries() {
       }),
     [lifecycle, context],
   );
+  const openDramas = async () => {
+    const { DramaListScreen } = await import('../../../drama/src/screen/drama-list-screen');
+    await router.pushWidget(DramaListScreen);
+  };
   return (
-    <button type="button" class="ai-home-entries__setting" aria-label={S.current.setting_page_title} onClick={() => void router.push(new SettingRoute())}>
-      {IconLib.setting.render({ width: 24, height: 24, currentColor: colors.textGrayLevel1 })}
-    </button>
+    <>
+      <button type="button" class="ai-home-entries__setting" aria-label={S.current.setting_page_title} onClick={() => void router.push(new SettingRoute())}>
+        {IconLib.setting.render({ width: 24, height: 24, currentColor: colors.textGrayLevel1 })}
+      </button>
+      <button type="button" class="ai-home-entries__dramas" onClick={() => unawaited('AiHomeEntries', openDramas)}>
+        {S.current.discover_drama_history}
+      </button>
+    </>
   );
 }

@@ -11,7 +11,7 @@ import type { Locale } from '../../../localization/locale';
 import type { TrafficMark } from '../../../proto/gen/velmaris/api/misc_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { UserManager } from '../../../user/user-manager';
-import { DramaListLabRoute, ImageTestRoute, LottieLabRoute, RealNameRoute, StickerBoardLabRoute, StickerBoardLabRouteArgs, UserinfoRoute, UxKitRoute, VapLabRoute } from '../../lab-routes';
+import { ImageTestRoute, LottieLabRoute, RealNameRoute, StickerBoardLabRoute, StickerBoardLabRouteArgs, UserinfoRoute, UxKitRoute, VapLabRoute } from '../../lab-routes';
 import { LabSampleUrls } from '../lab-sample-urls';
 import { LabListViewModel } from '../view_model/lab-list-view-model';
 import { LabAppBar, LabChoiceList, LabErrorBoundary, LabTile } from '../widget/lab-widgets';
@@ -150,7 +150,6 @@ export function LabListScreen() {
           }
         />
         <LabTile title="图文小剧场" onTap={() => void appRouter.push(new DramaImageTextRoute({ dramaId: SAMPLE_DRAMA_ID, dramaModel: undefined, fromPath: DramaExposurePath.unknown }))} />
-        <LabTile title="剧场列表" onTap={() => void router().push(new DramaListLabRoute())} />
         <LabTile title="角色创建" onTap={() => void appRouter.push(new CharacterRoute({ children: [new GreetingRoute()] }))} />
         <LabTile title="UX Kit" onTap={() => void router().push(new UxKitRoute())} />
         <LabTile title="Vap" onTap={() => void router().push(new VapLabRoute())} />
