@@ -47,14 +47,15 @@ export function DramaListScreen() {
   const context = useViewContext();
   return (
     <div class="drama-list" data-screen="DramaListScreen" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
-      <header class="drama-list__bar">
-        <UxBackButton label={S.current.discover_drama_history} onPressed={() => void AutoRouterX.maybePop(context)} />
-        <h1>{S.current.discover_drama_history}</h1>
-      </header>
       <div class="drama-list__scroll">
         {list.kind === 'loading' && <div class="drama-list__loading" role="progressbar" />}
         {(list.kind === 'data' || list.kind === 'reloading') && list.value.map((entry) => <DramaRow key={entry.itemId.toString()} entry={entry} />)}
       </div>
+      {/* After the list, so that it paints above it without a stacking order of its own. */}
+      <header class="drama-list__bar">
+        <UxBackButton label={S.current.discover_drama_history} onPressed={() => void AutoRouterX.maybePop(context)} />
+        <h1>{S.current.discover_drama_history}</h1>
+      </header>
     </div>
   );
 }
