@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { CodeSplittingNameFunction } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const WORKER_URL = /new URL\((['"])\.\.\/scope-worker\.worker\.ts\1, import\.meta\.url\)/g;
@@ -38,6 +39,33 @@ export function scopeWorkerEntry(): Plugin {
   };
 }
 
+/**
+ * The generated schema files the first screen loads (the page's and the
+ * scope workers' static imports, and the services each worker loads at once)
+ * go into one chunk: loaded together anyway, they compress better as one
+ * file. The others stay with the code that loads them.
+ */
+function firstScreenSchemas(): CodeSplittingNameFunction {
+  const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
+  const roots = [app('main/main.tsx'), app('workers/scope-worker.worker.ts')];
+  // Each worker loads its scope's services at once, by dynamic import.
+  const workerServices = app('main/background-services.ts');
+  let firstScreen: Set<string> | undefined;
+  return (moduleId, context) => {
+    if (!moduleId.includes('/proto/gen/')) return null;
+    if (!firstScreen) {
+      firstScreen = new Set();
+      const pending = [...roots, ...(context.getModuleInfo(workerServices)?.dynamicallyImportedIds ?? [])];
+      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (firstScreen.has(id)) continue;
+        firstScreen.add(id);
+        pending.push(...(context.getModuleInfo(id)?.importedIds ?? []));
+      }
+    }
+    return firstScreen.has(moduleId) ? 'schemas' : null;
+  };
+}
+
 /** The name each edition shows (the page title). */
 const EDITION_NAMES: Record<string, string> = { varave: 'Varave', vivede: 'Vivede' };
 
@@ -71,7 +99,7 @@ export default defineConfig(({ mode }) => ({
     // A worker has no document to add preload links to: its dynamic imports load their chunks as they go.
     modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)scope-worker-[^/]*\.js$/.test(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [{ name: firstScreenSchemas(), debugName: 'first-screen schemas' }] } } },
   },
   worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
 }));

@@ -50,7 +50,7 @@ describe('the app route table in the browser', () => {
     ['/lab', true, 'AiHomeRoute'],
     ['/no/such/path', true, 'AiHomeRoute'],
     ['/no/such/path', false, 'LoginScreen'],
-    ['/web-view-route', false, 'WebViewRoute'],
+    ['/web-view-route', false, 'WebViewPage'],
   ])('%s, signed in: %s, lands on %s', async (path, login, route) => {
     const page = await open(path, login);
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe(route);

@@ -9,7 +9,7 @@ const root = new URL('..', import.meta.url).pathname;
 
 /** One bundle per program; each output sits at the same folder depth as its source, so `import.meta.url` paths hold. */
 const programs = [
-  { outdir: 'dist/host', entryPoints: { main: 'host/src/main.ts', 'sqlite-worker': 'host/src/sqlite/sqlite-worker.ts' } },
+  { outdir: 'dist/host', entryPoints: { main: 'host/src/main.ts', 'sqlite-worker': 'host/src/sqlite/sqlite-worker.ts', 'game-server-worker': 'host/src/game_server/game-server.worker.ts' } },
   { outdir: 'dist/standin', entryPoints: { main: 'standin/src/main.ts' } },
 ];
 

@@ -13,7 +13,7 @@ const benches = readdirSync(benchDir)
   .sort();
 
 // Command-line baselines some benchmarks run, with the Debian packages that bring them.
-const baselineTools = { curl: 'curl', unzip: 'unzip' };
+const baselineTools = { curl: 'curl', unzip: 'unzip', nginx: 'nginx-light' };
 const missing = Object.entries(baselineTools)
   .filter(([command]) => spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status !== 0)
   .map(([, debianPackage]) => debianPackage);

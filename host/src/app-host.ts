@@ -29,6 +29,8 @@ import { standinPaymentProvider } from './plugins/payments/payment-provider-clie
 import { StoreBillingPlugin } from './plugins/payments/store-billing-plugin';
 import { WechatPayPlugin } from './plugins/payments/wechat-pay-plugin';
 import { AlipayPlugin } from './plugins/payments/alipay-plugin';
+import { GameServerPlugin } from './game_server/game-server-plugin';
+import { WebViewPlugin, type WebViewEngine } from './plugins/web-view-plugin';
 
 export interface AppHostOptions {
   /** The built app to serve. */
@@ -51,6 +53,10 @@ export interface AppHostOptions {
   readonly packageInfo?: PackageInfo;
   /** The stand-in's HTTP address ("http://127.0.0.1:port") that the platform SDK stand-ins deliver to, and whose identity providers sign in, in develop. */
   readonly standinHttp?: string;
+  /** The browser that shows the app, for its embedded web views; none where the host cannot drive it. */
+  readonly webViewEngine?: () => WebViewEngine | undefined;
+  /** Hosts whose resources games may fetch through the local game server. */
+  readonly gameResourceHosts?: readonly string[];
 }
 
 /** The package facts of this repository's app. */
@@ -68,6 +74,8 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new MmkvPlugin({ dataDir: options.dataDir }));
   const dataFolder = new DataFolder(options.dataDir);
   server.register(new XlogPlugin(dataFolder));
+  server.register(new GameServerPlugin(dataFolder, { resourceHosts: options.gameResourceHosts ?? [] }));
+  server.register(new WebViewPlugin(options.webViewEngine ?? (() => undefined)));
   server.register(new SqlitePlugin(dataFolder));
   server.register(new AppSystemPlugin(options.onExit));
   server.register(new CrashReportPlugin(options.environment ?? 'product', options.dataDir));

@@ -23,6 +23,8 @@ const store = stateDir ? StandinStore.inFolder(stateDir, { empty: values.empty }
 const port = Number(process.env.STANDIN_PORT ?? 0);
 const grpcPort = Number(process.env.STANDIN_GRPC_PORT ?? 0);
 const standin = new StandinServer({ store });
+// A person watches: the AI flows of worlds trickle in at a model's pace.
+standin.domains.worldView.paceMs = 120;
 // A tester reads the codes here (and on the codes page) instead of on a phone or in a mailbox.
 standin.auth.onCodeSent = (sent) => {
   const entry = sentCodeEntry(sent);

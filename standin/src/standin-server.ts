@@ -1,10 +1,15 @@
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { createServer, type Server } from 'node:http';
+import { anyPack } from '../../app/src/proto/helpers/any';
+import { PushMessageSchema } from '../../app/src/proto/gen/velmaris/api/push_pb';
 import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
+import { handleWebPages } from './web/web-pages';
 import { developApmIdentityHost, developContentHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { DomainStates, serveDomains } from './grpc/domain-services';
+import { serveWorldViewFlows } from './grpc/worldview-service';
 import { bindProfileToAccounts } from './grpc/account-profile';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
@@ -79,6 +84,7 @@ export class StandinServer {
   private _upgrade: UpgradeStandin | undefined;
   private _platform: PlatformRecords | undefined;
   readonly ntp = new NtpStandin();
+  private _pushSeq = 1_000n;
   /** The AI workflow, chat-flow and content-review APIs; there once started. */
   aiFlows: { readonly workFlow: WorkFlowStandin; readonly chatFlow: ChatFlowStandin; readonly vetra: VetraStandin } | undefined;
 
@@ -126,6 +132,20 @@ export class StandinServer {
     return this._platform;
   }
 
+  /** Sends an app push message to the open push subscriptions of one user, each under a new sequence number. */
+  pushToUser(uid: bigint, message: MessageInitShape<typeof PushMessageSchema>): void {
+    const push = this._push;
+    if (!push) throw new Error('the stand-in is not started');
+    const payloadAny = anyPack(PushMessageSchema, create(PushMessageSchema, message));
+    for (const subscription of push.open) {
+      // The subscription carries the user's access token under "push-auth".
+      const asCall = { ...subscription.received, metadata: { authorization: `Bearer ${subscription.received.metadata['push-auth'] ?? ''}` } };
+      if (this.auth.uidOfCall(asCall) !== uid) continue;
+      this._pushSeq += 1n;
+      subscription.send({ responseType: { case: 'message', value: { seqId: this._pushSeq, payloadAny } } });
+    }
+  }
+
   /** Queues a reply for the next gRPC call of one path (see `StandinGrpcServer.script`). */
   scriptGrpc(path: string, reply: ScriptedReply): void {
     if (!this.grpc) throw new Error('the stand-in is not started');
@@ -150,6 +170,8 @@ export class StandinServer {
     bindProfileToAccounts(this.domains.profile, this.auth);
     servePushToken(grpc, this.pushToken);
     this.domains.character.userOfCall = (call) => this.auth.uidOfCall(call);
+    this.domains.aiChat.userOfCall = (call) => this.auth.uidOfCall(call);
+    this.domains.aiChat.deliver = (uid, message) => this.pushToUser(uid, { type: { case: 'aichatMessage', value: { msg: { case: 'normalMsg', value: { msgs: [message] } } } } });
     // Uploads go to the image host, where the app's pictures are shown from.
     this.fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
     this._push = new PushStandin(grpc);
@@ -158,6 +180,7 @@ export class StandinServer {
     this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
+    serveWorldViewFlows(this.aiFlows, this.domains.worldView);
     this.domains.creation.images = this.images;
     this.domains.creation.servePersonaRuns(this.aiFlows.chatFlow);
     this._feedback = new FeedbackStandin(grpc);
@@ -177,6 +200,7 @@ export class StandinServer {
         this.domains.drama.catalogue.files.handle(request, response) ||
         this.guardianFeed.handleFeed(request, response) ||
         creation.handleContent(request, response) ||
+        handleWebPages(request, response) ||
         platform.handle(request, response),
     );
     const configPort = await this._config.start();
@@ -187,6 +211,8 @@ export class StandinServer {
     const server = createServer((request, response) => {
       response.once('finish', () => this.store.changed());
       if (downloads.handle(request, response)) return;
+      if (this.domains.game.handle(request, response)) return;
+      if (handleWebPages(request, response)) return;
       if (this.identityProvider.handle(request, response)) return;
       if (sentCodes.handle(request, response)) return;
       if (this.payments.handle(request, response)) return;
@@ -202,7 +228,20 @@ export class StandinServer {
     });
     this.server = server;
     this.guardianFeed.mediaBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    this.serveGames(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
+  }
+
+  /** The runtime dramas' files are served at `httpBase`; the app configuration names the runtime and the package addresses. */
+  private serveGames(httpBase: string): void {
+    const games = this.domains.game;
+    games.httpBase = httpBase;
+    // The runtime the games run on is the game domain's; its digest lets the app check the download.
+    this.misc.gameRuntimeConfig = async () => ({ url: games.runtimeUrl, version: games.runtimeVersion, md5: await games.runtimeMd5() });
+    const entry = { key: 'drama_game_package_url', value: games.packageUrlTemplate, desc: 'Address of a runtime drama game package' };
+    const at = this.misc.applicationConfig.findIndex((candidate) => candidate.key === entry.key);
+    if (at === -1) this.misc.applicationConfig.push(entry);
+    else this.misc.applicationConfig[at] = entry;
   }
 
   async stop(): Promise<void> {

@@ -12,7 +12,7 @@ import { PushMessageDelegate } from '../proto/manager/push-message-delegate';
 import { EnvManager } from '../common/env/env-manager';
 import { Statistic } from '../common/statistic/statistic';
 import { UserHelper } from '../common/user/user-helper';
-import { IMDBUtil } from '../im/db/imdb-util';
+import { IMDBUtil } from '../im/src/storage/im-db-util';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { CrashReport, crashReports } from '../platform_sdk/crash_report/crash-report';
 import { DeviceUtil } from '../platform_sdk/device_util_plugin/device-util';
@@ -82,8 +82,9 @@ beforeAll(() => {
   record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo', async () => undefined);
   record(PushMessageDelegate, 'addPushDelegate', 'addPushDelegate');
   record(PushMessageDelegate, 'removePushDelegate', 'removePushDelegate');
-  record(IMDBUtil.prototype, 'start', 'IMDBUtil.start');
-  record(IMDBUtil.prototype, 'close', 'IMDBUtil.close');
+  // Opening the chat database and its push listening are the chat's own tests' matter.
+  record(IMDBUtil.prototype, 'start', 'IMDBUtil.start', async () => undefined);
+  record(IMDBUtil.prototype, 'close', 'IMDBUtil.close', async () => undefined);
   record(LocaleManager.prototype, 'ensureLocaleSynced', 'ensureLocaleSynced', async () => undefined);
   record(OfflinePushClickHandler, 'loginOfflinePush', 'loginOfflinePush');
   record(OfflinePushClickHandler, 'logoutOfflinePush', 'logoutOfflinePush');

@@ -21,7 +21,8 @@ import { EventTracker } from '../common/statistic/event-tracker';
 import { Statistic } from '../common/statistic/statistic';
 import { UserHelper } from '../common/user/user-helper';
 import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manager';
-import { IMDBUtil } from '../im/db/imdb-util';
+import { IMDBUtil } from '../im/src/storage/im-db-util';
+import { OcChatPushManager } from '../im/src/push/oc-chat-push-manager';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { S } from '../localization/s';
 import { bindBaseTexts } from '../base/util/base-texts';
@@ -345,6 +346,7 @@ export class Application {
   }
 
   private static async _initImDb(): Promise<void> {
+    IMDBUtil.pushListening = () => OcChatPushManager.instance;
     effect(() => {
       const isLogin = UserHelper.instance.isLogin;
       untracked(() => unawaited('IMDBUtil', () => (isLogin ? IMDBUtil.instance.start() : IMDBUtil.instance.close())));

@@ -8,6 +8,7 @@ import { S } from '../localization/s';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { startLocalizationScope } from '../localization/localization-scope';
 import { Application } from './application';
+import { LLMConfig } from '../im/src/view_model/llm-config';
 import { MyApp } from './my-app';
 import { offlinePushTargets } from './offline-push-targets';
 import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   await Application.initBeforePrivacy();
   installDesktopNotifications();
   OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
+  LLMConfig.llmList = () => Application.commonConfig.getLLMList();
   const agreed = Application.isAgreePrivacy();
   if (agreed) await Application.initAfterPrivacy();
   startLocalizationScope(LocaleManager.instance.locale);

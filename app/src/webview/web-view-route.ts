@@ -1,6 +1,7 @@
 import { defineArgsRoute, type RouteParams } from '../base/router/page-route-info';
+import { h } from 'preact';
+import { lazyPage } from '../base/router/lazy-page';
 import { page } from '../base/router/route-def';
-import { placeholderPage } from '../base/router/route-placeholder';
 
 export interface WebViewRouteArgs {
   readonly url: string;
@@ -11,4 +12,10 @@ export interface WebViewRouteArgs {
 /** The in-app web view. The address is kept as route data only; it never enters the app's path. */
 export const WebViewRoute = defineArgsRoute<WebViewRouteArgs>('WebViewRoute', { pathParams: (args) => ({ url: args.url }) });
 
-export const webViewRouteDef = page(WebViewRoute, placeholderPage);
+export const webViewRouteDef = page(
+  WebViewRoute,
+  lazyPage<WebViewRouteArgs>(async () => {
+    const { webViewPageOf } = await import('./screen/web-view-route-page');
+    return (data) => h(() => webViewPageOf(data), {});
+  }),
+);

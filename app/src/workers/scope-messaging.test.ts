@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { create } from '@bufbuild/protobuf';
 import { KvReplica } from '../base/storage/kv-replica';
 import type { KvValue } from '../base/storage/kv-replication';
+import { ColorSchema } from '../proto/gen/google/type/color_pb';
 import type { IsolateScope } from './isolate-scope';
 import { portRegistry, ReceivePort } from './scope-messaging';
 import { serviceAccessor } from './service-accessor';
@@ -33,6 +35,17 @@ describe('the port registry', () => {
     await expect(portRegistry.register('test_name', second.sendPort)).resolves.toBe(false);
     await expect(portRegistry.lookup('test_name')).resolves.toEqual(first.sendPort);
     await expect(portRegistry.lookup('never_registered')).resolves.toBeUndefined();
+  });
+});
+
+describe('a message of a type the receiving scope has not loaded', () => {
+  it('arrives rebuilt once its schema file loads, and the messages sent after it arrive after it', async () => {
+    await expect(probe.io().hasMessageSchema('google.type.Color')).resolves.toBe(false);
+    const first = probe.io().arrivedAs(create(ColorSchema, { red: 1 }));
+    const second = probe.io().arrivedAs({ plain: true });
+    await expect(first).resolves.toEqual({ typeName: 'google.type.Color', arrival: 1 });
+    await expect(second).resolves.toEqual({ typeName: undefined, arrival: 2 });
+    await expect(probe.io().hasMessageSchema('google.type.Color')).resolves.toBe(true);
   });
 });
 

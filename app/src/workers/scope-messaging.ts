@@ -4,7 +4,7 @@ import { IsolateScope, isIsolateScope, recordMainScope } from './isolate-scope';
 import { RootIsolateToken, type MainScopePlatform } from './root-isolate-token';
 import { emitErrorReport, reportUncaughtError } from './scope-errors';
 import type { ScopeLink } from './spawn/scope-worker-spawner';
-import { fromWireValue, toWireValue } from './wire-messages';
+import { fromWireValue, loadMessageFiles, toWireValue } from './wire-messages';
 
 /**
  * The messaging between scopes: Dart-style ports whose send handles are
@@ -113,11 +113,40 @@ class ScopeMessaging {
     }
   }
 
+  /**
+   * Messages not yet handed to their ports, in arrival order. One of a type
+   * whose schema file this scope has not loaded waits for the file, and the
+   * messages after it wait behind it, so every port hears its messages in order.
+   */
+  private readonly _inbox: { readonly id: number; readonly message: unknown; loaded: boolean }[] = [];
+
   private _deliver(id: number, message: unknown): void {
+    this._inbox.push({ id, message, loaded: false });
+    if (this._inbox.length === 1) this._drainInbox();
+  }
+
+  private _drainInbox(): void {
+    while (this._inbox.length > 0) {
+      const entry = this._inbox[0]!;
+      const missing = new Set<string>();
+      const value = fromWireValue(entry.message, entry.loaded ? undefined : missing);
+      if (missing.size > 0) {
+        entry.loaded = true;
+        void loadMessageFiles(missing)
+          .catch(reportUncaughtError)
+          .finally(() => this._drainInbox());
+        return;
+      }
+      this._inbox.shift();
+      this._hand(entry.id, value);
+    }
+  }
+
+  private _hand(id: number, value: unknown): void {
     const listener = this._ports.get(id);
     if (!listener) return;
     try {
-      listener(fromWireValue(message));
+      listener(value);
     } catch (error) {
       reportUncaughtError(error);
     }

@@ -1,12 +1,14 @@
 import { fromBinary, toBinary, type DescMessage, type Message } from '@bufbuild/protobuf';
-import { generatedRegistry } from '../proto/gen/registry';
+import { loadedMessageSchema } from '../proto/helpers/loaded-schemas';
 
 /**
  * Protobuf messages keep the defaults of their unset fields on their
  * prototype, which a structured clone drops: a message that crossed a worker
  * would read `undefined` where its type promises "" or 0. Messages therefore
  * cross as their binary form under their type name and are rebuilt on
- * arrival, presence and unknown fields included.
+ * arrival, presence and unknown fields included. Each scope knows the
+ * types of the schema files it has loaded; a message of another type is
+ * rebuilt once its file is loaded (`loadMessageFiles`).
  */
 const WIRE_MESSAGE = '$wireMessage';
 
@@ -16,7 +18,7 @@ interface WireMessage {
 }
 
 function schemaOf(typeName: string): DescMessage | undefined {
-  return generatedRegistry.getMessage(typeName);
+  return loadedMessageSchema(typeName);
 }
 
 function isProtoMessage(value: object): value is Message {
@@ -51,15 +53,47 @@ export function toWireValue(value: unknown): unknown {
   return value;
 }
 
-/** Rebuilds a value that `toWireValue` prepared, after it crossed. */
-export function fromWireValue(value: unknown): unknown {
+/**
+ * Rebuilds a value that `toWireValue` prepared, after it crossed. The type
+ * names of messages whose schema this scope has not loaded go to `missing`;
+ * such a message stays in its wire form.
+ */
+export function fromWireValue(value: unknown, missing?: Set<string>): unknown {
+  const rebuild = (item: unknown): unknown => fromWireValue(item, missing);
   if (typeof value !== 'object' || value === null) return value;
   if (isWireMessage(value)) {
     const schema = schemaOf(value[WIRE_MESSAGE]);
     if (schema) return fromBinary(schema, value.bytes);
+    missing?.add(value[WIRE_MESSAGE]);
+    return value;
   }
-  if (Array.isArray(value)) return value.map(fromWireValue);
-  if (value instanceof Map) return new Map([...value].map(([key, item]) => [fromWireValue(key), fromWireValue(item)]));
-  if (isPlainObject(value)) return mapValues(value, fromWireValue);
+  if (Array.isArray(value)) return value.map(rebuild);
+  if (value instanceof Map) return new Map([...value].map(([key, item]) => [rebuild(key), rebuild(item)]));
+  if (isPlainObject(value)) return mapValues(value, rebuild);
   return value;
+}
+
+/** The top-level message type a type name is, or is nested in: its generated file's loader by name. */
+let loadersByType: Map<string, () => Promise<unknown>> | undefined;
+
+async function fileLoader(typeName: string): Promise<(() => Promise<unknown>) | undefined> {
+  if (!loadersByType) {
+    const { generatedFileLoaders } = await import('../proto/gen/file-loaders');
+    loadersByType = new Map();
+    for (const [protoPackage, load, names] of generatedFileLoaders) {
+      for (const name of names.split(' ')) loadersByType.set(protoPackage ? `${protoPackage}.${name}` : name, load);
+    }
+  }
+  const parts = typeName.split('.');
+  for (let length = parts.length; length > 0; length--) {
+    const load = loadersByType.get(parts.slice(0, length).join('.'));
+    if (load) return load;
+  }
+  return undefined;
+}
+
+/** Loads the generated files that declare these message types; a type no file declares is left out. */
+export async function loadMessageFiles(typeNames: Iterable<string>): Promise<void> {
+  const loads = await Promise.all([...typeNames].map(fileLoader));
+  await Promise.all(loads.map((load) => load?.()));
 }

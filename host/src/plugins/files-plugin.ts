@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { appendFile, copyFile, lstat, mkdir, open, readdir, readFile, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
+import { appendFile, copyFile, lstat, mkdir, open, readdir, readFile, rename, rm, rmdir, stat, unlink, symlink } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import path from 'node:path';
 import type { WireRecord } from '../../../app/src/base/host/wire-record';
@@ -123,6 +123,13 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
     },
     createDirectory: async (args) => {
       await mkdir(await this.target(args), { recursive: args.optionalBoolean('recursive') ?? true });
+      return null;
+    },
+    createLink: async (args) => {
+      const link = await this.entry(args);
+      const target = await this.target(args, 'target');
+      if (args.optionalBoolean('createParents')) await mkdir(path.dirname(link), { recursive: true });
+      await symlink(target, link);
       return null;
     },
     measure: async (args) => this.measure(await this.target(args)),

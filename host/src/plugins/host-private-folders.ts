@@ -1,6 +1,6 @@
 /**
  * Folders of the data folder that only the host itself uses: the key-value
- * store files, the keystore's keys, the installation ids and the app
+ * store files, the keystore's keys, the installation ids, the game server's identity and the app
  * window's browser profile. The app's own channels (files, archives, HTTP
  * transfers, digests, databases, logs) never reach into them.
  */
@@ -9,6 +9,7 @@ export const HostPrivateFolder = {
   keystore: 'keystore',
   device: 'device',
   browserProfile: 'browser',
+  gameServer: 'game_server',
 } as const;
 
 export const HOST_PRIVATE_FOLDERS: readonly string[] = Object.values(HostPrivateFolder);

@@ -10,6 +10,8 @@ import {
 import type { StandinGrpcServer } from '../grpc/standin-grpc-server';
 import { StandinStatusError } from '../grpc/standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
+import type { GameState } from '../game/game-state';
+import type { StandinGame } from '../game/game-content';
 import { DramaFiles } from './drama-files';
 
 const NOT_FOUND = 5;
@@ -127,27 +129,37 @@ export class DramaCatalogue {
 }
 
 /** Serves the dramas, their details, the explore list and the progress reports from `catalogue`. */
-export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaCatalogue): void {
+export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaCatalogue, games: GameState): void {
   const methods = DramaApi.method;
+  const gameDrama = (game: StandinGame): DramaInit => ({
+    id: game.dramaId,
+    detailId: game.detailId,
+    baseInfo: { title: game.title, coverImageUrl: games.coverUrl(game) },
+    createAt: { seconds: BigInt(game.createdAt), nanos: 0 },
+    baseType: { mode: { case: 'runtimeDrama', value: { detailId: game.detailId } } },
+  });
+  const allDramas = () => [...catalogue.entries.map(({ drama }) => drama), ...games.games.map(gameDrama)];
   server.unary(methods.batchGetDrama, (request) => {
     const dramas: Record<string, DramaInit> = {};
     for (const id of request.dramaIds) {
-      const drama = catalogue.drama(id);
+      const game = games.gameByDrama(id);
+      const drama = catalogue.drama(id) ?? (game && gameDrama(game));
       if (drama) dramas[id.toString()] = drama;
     }
     return { dramas };
   });
   server.unary(methods.getDramaDetail, (request) => {
-    const detail = catalogue.detail(request.detailId);
+    const detail = catalogue.detail(request.detailId) ?? (games.gameByDetail(request.detailId) && { detailId: request.detailId, type: { case: 'runtime' as const, value: {} } });
     if (!detail) throw new StandinStatusError(NOT_FOUND, 'no such drama detail');
     return { detail };
   });
   server.unary(methods.endPlayDrama, (request) => {
     catalogue.progress.set(request.dramaId, request.percent);
+    if (games.gameByDrama(request.dramaId)) games.recordPlay(request.dramaId, request.percent);
     return {};
   });
   server.unary(methods.getExploreDramaList, () => ({
-    list: catalogue.entries.map(({ drama }, index) => ({
+    list: allDramas().map((drama, index) => ({
       itemId: BigInt(index + 1),
       text: drama.baseInfo?.synopsis ?? '',
       status: ExploreDrama_Status.GENERATED,

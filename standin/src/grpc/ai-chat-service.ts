@@ -1,23 +1,69 @@
-import { isFieldSet, type MessageInitShape } from '@bufbuild/protobuf';
-import { AIChatApi, UpdateAIChatUserSettingRequestSchema, type AIChatUserSettingSchema } from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
-import { MemoryManageApi, type StreamMemorySchema } from '../../../app/src/proto/gen/velmaris/api/memorymanage_pb';
-import type { StandinGrpcServer } from './standin-grpc-server';
+import { create, isFieldSet, type MessageInitShape } from '@bufbuild/protobuf';
+import {
+  AIChatApi,
+  AIChatMessageSchema,
+  MessageType,
+  UpdateAIChatUserSettingRequestSchema,
+  type AIChatMessage,
+  type AIChatUserSettingSchema,
+  type AiChatSecretSchema,
+} from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
+import { MemoryManageApi, MemoryType, type PersonaMemorySchema, type StreamMemorySchema } from '../../../app/src/proto/gen/velmaris/api/memorymanage_pb';
+import { chatReply, impressionOf, memoryOf, secretOf } from '../content/chat-content';
+import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 
-/** The stand-in's chat: sent texts, the chat setting per character, confirmed answers and the stream memories. */
+/**
+ * What the character does with the next messages sent, one entry per
+ * message: answer it (by push, after `replyDelayMs`), stay silent (so the
+ * app's wait times out), answer with an error, or answer `count` times.
+ */
+export type ChatReplyScript = 'answer' | 'silent' | 'error' | { readonly many: number };
+
+/** The memories of one persona of one character, made on first ask. */
+export interface PersonaMemories {
+  persona: MessageInitShape<typeof PersonaMemorySchema>[];
+  stream: MessageInitShape<typeof StreamMemorySchema>[];
+  secrets: MessageInitShape<typeof AiChatSecretSchema>[];
+}
+
+/** Stream memories and secrets a persona starts with: more than one page of memories. */
+export const SEEDED_MEMORY_COUNT = 27;
+export const SEEDED_SECRET_COUNT = 4;
+
+const timestampOf = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), nanos: (ms % 1000) * 1_000_000 });
+
+/**
+ * The stand-in's chat: sent messages and their answers, which come later on
+ * the push stream as the character writes them; confirmations; the chat
+ * setting per character; impressions, memories and secrets per persona.
+ */
 export class AiChatState {
   /** Message ids handed out by send and push, in order. */
   readonly sentIds: string[] = [];
   readonly confirmedIds: string[] = [];
   readonly settings = new Map<bigint, MessageInitShape<typeof AIChatUserSettingSchema>>();
-  readonly streamMemories: MessageInitShape<typeof StreamMemorySchema>[] = [
-    { id: 'memo-1', event: 'First walk on the beach', date: '2026-12-01', importance: 3 },
-  ];
+  /** By "<ocId>:<personaId>". */
+  readonly memories = new Map<string, PersonaMemories>();
+  /** Answers pushed and not yet confirmed, by user. */
+  readonly unconfirmed = new Map<bigint, MessageInitShape<typeof AIChatMessageSchema>[]>();
+  /** How long the character takes to answer, in ms. */
+  replyDelayMs = 1_200;
+  /** What happens to the next messages; empty: every message is answered. */
+  readonly replyScript: ChatReplyScript[] = [];
+  /** The texts sent, as the server saw them (tests read them; the stand-in logs nothing of them). */
+  readonly received: AIChatMessage[] = [];
+  /** The answers pushed, in order (tests read them). */
+  readonly delivered: MessageInitShape<typeof AIChatMessageSchema>[] = [];
+  /** Hands a chat message to the push stream of a user; the stand-in's wiring sets it. */
+  deliver: (uid: bigint, message: MessageInitShape<typeof AIChatMessageSchema>) => void = () => undefined;
+  userOfCall: (call: ReceivedCall) => bigint | undefined = () => undefined;
+  now: () => number = () => Date.now();
   /** How many message ids were handed out; the next id takes the next number. */
   issuedCount = 0;
 
   constructor(store: StandinStore) {
-    store.keep('aiChat', this, ['settings', 'streamMemories', 'issuedCount']);
+    store.keep('aiChat', this, ['settings', 'memories', 'unconfirmed', 'issuedCount']);
   }
 
   nextIds(): { id: string; replyMsgId: string } {
@@ -26,22 +72,87 @@ export class AiChatState {
     this.sentIds.push(id);
     return { id, replyMsgId: `reply-${this.issuedCount}` };
   }
+
+  memoriesOf(ocId: bigint, personaId: bigint): PersonaMemories {
+    const key = `${ocId}:${personaId}`;
+    let memories = this.memories.get(key);
+    if (!memories) {
+      const seed = Number((ocId + personaId) % 1000n);
+      const day = 86_400_000;
+      memories = {
+        persona: [{ id: `impression-${key}`, ...impressionOf(seed) }],
+        stream: Array.from({ length: SEEDED_MEMORY_COUNT }, (_, n) => ({
+          id: `memo-${key}-${n + 1}`,
+          ...memoryOf(seed + n),
+          importance: 1 + (n % 5),
+          timestamp: timestampOf(this.now() - (n + 1) * day),
+        })),
+        secrets: Array.from({ length: SEEDED_SECRET_COUNT }, (_, n) => ({ id: BigInt(n + 1), text: secretOf(seed + n), timestamp: timestampOf(this.now() - (n + 2) * day) })),
+      };
+      this.memories.set(key, memories);
+    }
+    return memories;
+  }
+
+  /** Answers a sent message as the script says, after the reply delay. */
+  answerLater(uid: bigint, msg: AIChatMessage, ids: { id: string; replyMsgId: string }): void {
+    const script = this.replyScript.shift() ?? 'answer';
+    if (script === 'silent') return;
+    const count = typeof script === 'object' ? script.many : 1;
+    setTimeout(() => {
+      for (let n = 0; n < count; n++) {
+        const answer = {
+          ocId: msg.ocId,
+          ocPersonaId: msg.ocPersonaId,
+          id: n === 0 ? ids.replyMsgId : `${ids.replyMsgId}-${n}`,
+          answerMsgId: ids.id,
+          type: script === 'error' ? MessageType.ERROR : MessageType.TEXT,
+          text: script === 'error' ? 'The character is resting, try again soon.' : chatReply(this.issuedCount + n),
+          timestamp: timestampOf(this.now()),
+        };
+        const pending = this.unconfirmed.get(uid) ?? [];
+        pending.push(answer);
+        this.unconfirmed.set(uid, pending);
+        this.delivered.push(answer);
+        this.deliver(uid, answer);
+      }
+    }, this.replyDelayMs);
+  }
+
+  confirm(uid: bigint | undefined, msgIds: readonly string[]): void {
+    this.confirmedIds.push(...msgIds);
+    if (uid === undefined) return;
+    const confirmed = new Set(msgIds);
+    this.unconfirmed.set(uid, (this.unconfirmed.get(uid) ?? []).filter((answer) => !confirmed.has(answer.id ?? '')));
+  }
 }
 
-const now = () => {
-  const ms = Date.now();
-  return { seconds: BigInt(Math.floor(ms / 1000)), nanos: (ms % 1000) * 1_000_000 };
-};
-
-/** Serves the AI-chat and memory APIs from `state`; the answers themselves would come by push. */
+/** Serves the AI-chat and memory APIs from `state`. */
 export function serveAiChat(server: StandinGrpcServer, state: AiChatState): void {
   const chat = AIChatApi.method;
-  server.unary(chat.sendAIChatMessage, () => ({ ...state.nextIds(), timestamp: now() }));
-  server.unary(chat.pushAIChatMessage, () => ({ ...state.nextIds(), timestamp: now() }));
-  server.unary(chat.confirmAIChatMessage, (request) => {
-    state.confirmedIds.push(...request.msgIds);
+  server.unary(chat.sendAIChatMessage, (request, call) => {
+    const ids = state.nextIds();
+    const msg = request.msg ?? create(AIChatMessageSchema);
+    state.received.push(msg);
+    const uid = state.userOfCall(call);
+    if (uid !== undefined) state.answerLater(uid, msg, ids);
+    return { ...ids, timestamp: timestampOf(state.now()) };
+  });
+  server.unary(chat.rewriteAIChatMessage, (request, call) => {
+    const msg = request.msg ?? create(AIChatMessageSchema);
+    const uid = state.userOfCall(call);
+    // The rewritten answer keeps the id of the answer it replaces.
+    if (uid !== undefined) state.answerLater(uid, msg, { id: msg.id, replyMsgId: msg.answerMsgId });
     return {};
   });
+  server.unary(chat.pushAIChatMessage, () => ({ ...state.nextIds(), timestamp: timestampOf(state.now()) }));
+  server.unary(chat.confirmAIChatMessage, (request, call) => {
+    state.confirm(state.userOfCall(call), request.msgIds);
+    return {};
+  });
+  server.unary(chat.getUnconfirmedAIChatMessageList, (request, call) => ({
+    msgs: (state.unconfirmed.get(state.userOfCall(call) ?? 0n) ?? []).filter((answer) => answer.ocId === request.ocId),
+  }));
   server.unary(chat.getAIChatUserSetting, (request) => ({ setting: state.settings.get(request.ocId) }));
   server.unary(chat.updateAIChatUserSetting, (request) => {
     // The app sends only the fields that changed; the others keep their values.
@@ -52,18 +163,25 @@ export function serveAiChat(server: StandinGrpcServer, state: AiChatState): void
     state.settings.set(request.ocId, kept);
     return {};
   });
-  for (const method of [chat.rewriteAIChatMessage, chat.getUnconfirmedAIChatMessageList, chat.batchGetSecretList, chat.deleteAIChatContext]) {
-    server.unary(method, () => ({}));
-  }
+  server.unary(chat.batchGetSecretList, (request) => {
+    const secrets = state.memoriesOf(request.ocId, request.ocPersonaId).secrets;
+    // Secret pages count from 1, as the app's paged lists do.
+    const from = Math.max(0, request.page - 1) * request.pageSize;
+    return { list: secrets.slice(from, from + request.pageSize), total: BigInt(secrets.length) };
+  });
+  server.unary(chat.deleteAIChatContext, () => ({}));
 
   const memory = MemoryManageApi.method;
-  server.unary(memory.getMemoryList, (request) => ({
-    memoryType: request.memoryType,
-    streamMemoryList: state.streamMemories.slice(request.page * request.pageSize, (request.page + 1) * request.pageSize),
-  }));
+  server.unary(memory.getMemoryList, (request) => {
+    const memories = state.memoriesOf(request.ocId, request.ocPersonaId);
+    if (request.memoryType === MemoryType.PERSONA) return { memoryType: request.memoryType, personaMemoryList: memories.persona };
+    const from = Math.max(0, request.page - 1) * request.pageSize;
+    return { memoryType: request.memoryType, streamMemoryList: memories.stream.slice(from, from + request.pageSize) };
+  });
   server.unary(memory.deleteMemory, (request) => {
-    const index = state.streamMemories.findIndex((memo) => memo.id === request.memoryId);
-    if (index >= 0) state.streamMemories.splice(index, 1);
+    const stream = state.memoriesOf(request.ocId, request.ocPersonaId).stream;
+    const index = stream.findIndex((memo) => memo.id === request.memoryId);
+    if (index >= 0) stream.splice(index, 1);
     return {};
   });
   for (const method of [memory.getMemorySetting, memory.updateMemorySetting, memory.getOcMemorySetting, memory.updateOcMemorySetting]) {

@@ -2,6 +2,7 @@ import { AiChatState, serveAiChat } from './ai-chat-service';
 import { CharacterState, serveCharacter } from './character-service';
 import { CreationState, serveCreation } from './creation-service';
 import { DramaState, serveDrama } from './drama-service';
+import { GameState } from '../game/game-state';
 import { HomeState, serveHome } from './home-service';
 import { ProfileState, serveProfile } from './profile-service';
 import type { StandinStore } from '../store/standin-store';
@@ -12,6 +13,7 @@ import { WorldViewState, serveWorldView } from './worldview-service';
 /** The state of the app API's domains (dramas and world games, worlds, home and mailbox, characters and their creation, chat and memories, wallet, profile), kept in `store`. */
 export class DomainStates {
   readonly drama: DramaState;
+  readonly game: GameState;
   readonly worldView: WorldViewState;
   readonly home: HomeState;
   readonly character: CharacterState;
@@ -22,6 +24,7 @@ export class DomainStates {
 
   constructor(store: StandinStore) {
     this.drama = new DramaState(store);
+    this.game = new GameState(store);
     this.worldView = new WorldViewState(store);
     this.home = new HomeState(store);
     this.character = new CharacterState(store);
@@ -34,7 +37,7 @@ export class DomainStates {
 
 /** Serves every domain API from `states`. */
 export function serveDomains(server: StandinGrpcServer, states: DomainStates): void {
-  serveDrama(server, states.drama);
+  serveDrama(server, states.drama, states.game);
   serveWorldView(server, states.worldView);
   serveHome(server, states.home, states.character);
   serveCharacter(server, states.character);

@@ -8,6 +8,7 @@ import {
 import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 import { DramaCatalogue, serveDramaCatalogue } from '../drama/drama-catalogue';
+import type { GameState } from '../game/game-state';
 
 const NOT_FOUND = 5;
 
@@ -32,10 +33,10 @@ export class DramaState {
   }
 }
 
-/** Serves the drama API: the dramas, the explore list and world games from `state`; every other method answers an empty reply. */
-export function serveDrama(server: StandinGrpcServer, state: DramaState): void {
+/** Serves the drama API: the dramas (the catalogue's and the runtime games'), the explore list and world games from `state`; every other method answers an empty reply. */
+export function serveDrama(server: StandinGrpcServer, state: DramaState, games: GameState): void {
   const methods = DramaApi.method;
-  serveDramaCatalogue(server, state.catalogue);
+  serveDramaCatalogue(server, state.catalogue, games);
   server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
   server.unary(methods.getUserOCWorldGame, (request) => ({ ocWorldGame: state.worldGames.get(request.ocId) }));
   server.unary(methods.activeOCWorldGame, (request) => {

@@ -1,42 +1,180 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import { WorldViewApi, type TabConfigSchema, type WorldViewOverAllSchema } from '../../../app/src/proto/gen/velmaris/api/worldview_pb';
-import type { StandinGrpcServer } from './standin-grpc-server';
+import type { RunChatFlowRequest, RunWorkFlowRequest } from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
+import {
+  WorldViewApi,
+  type MapConfigSchema,
+  type TabConfigSchema,
+  type WorldViewDetailSchema,
+  type WorldViewOverAllSchema,
+} from '../../../app/src/proto/gen/velmaris/api/worldview_pb';
+import { expansionPieces, extractedText, presetProposals, presetThinking, summaryOf, WORLD_TABS, WORLD_TYPES, worldEntries } from '../content/world-content';
+import { ImageHost } from '../images/image-host';
 import type { StandinStore } from '../store/standin-store';
+import type { ScriptedFlowRun } from './ai-flow-run';
+import type { ChatFlowEvent, ChatFlowStandin } from './chat-flow-service';
+import type { StandinGrpcServer } from './standin-grpc-server';
+import type { WorkFlowEvent, WorkFlowStandin } from './work-flow-service';
 
-/** The stand-in's worlds: each character's overview, the entry tabs and the texts its review refuses. */
+type Detail = MessageInitShape<typeof WorldViewDetailSchema>;
+
+/** Preset maps per world type. */
+const MAPS_PER_TYPE = 3;
+
+/**
+ * The stand-in's worlds: each character's overview and entries, the entry
+ * categories, the preset maps of every world type (pictures the image host
+ * draws), and the texts and pictures its review refuses. The AI flows of
+ * worlds (proposals, entry generation, expansion, extraction, summary)
+ * answer with made-up content that streams in like a model's.
+ */
 export class WorldViewState {
   /** The overview by character id. */
   readonly overviews = new Map<bigint, MessageInitShape<typeof WorldViewOverAllSchema>>([
     [1001n, { overviewDescription: 'An island of lighthouses where the tides keep time.', overviewSummary: 'Lighthouse isles' }],
   ]);
-  readonly tabConfig: MessageInitShape<typeof TabConfigSchema>[] = [];
+  /** The saved entries by character id. */
+  readonly details = new Map<bigint, Detail[]>();
+  /** The number of the next entry id handed out. */
+  nextDetailNumber = 1;
+  /** The number of the next generation conversation. */
+  nextConversationNumber = 1;
+  readonly tabConfig: MessageInitShape<typeof TabConfigSchema>[] = WORLD_TABS.map((tab) => ({ ...tab }));
+  readonly mapConfig: MessageInitShape<typeof MapConfigSchema>[] = WORLD_TYPES.map(({ code }) => ({
+    worldType: code,
+    backgroundConfig: Array.from({ length: MAPS_PER_TYPE }, (_, variant) => {
+      const url = ImageHost.worldMapUrl(code, variant);
+      return { backgroundUrl: url, expandedBackgroundUrl: url };
+    }),
+  }));
   /** Review refuses a text containing any of these. */
   readonly refusedWords = new Set<string>(['forbidden']);
+  /** Review refuses every picture while set. */
+  refuseImages = false;
+  /** The wait between streamed pieces of the AI flows, in ms; `npm start` slows them to a model's pace. */
+  paceMs = 0;
+  /** Not kept: the confirmations received, for tests. */
+  readonly confirmations: { ocId: bigint; list: Detail[] }[] = [];
 
   constructor(store: StandinStore) {
-    store.keep('worldView', this, ['overviews']);
+    store.keep('worldView', this, ['overviews', 'details', 'nextDetailNumber', 'nextConversationNumber']);
+  }
+
+  detailsOf(ocId: bigint): Detail[] {
+    let list = this.details.get(ocId);
+    if (!list) {
+      list = [];
+      this.details.set(ocId, list);
+    }
+    return list;
+  }
+
+  /** A stored copy of `detail` with an id of the service's own when it had none or a device-only one. */
+  saveDetail(ocId: bigint, detail: Detail): Detail {
+    const list = this.detailsOf(ocId);
+    const index = list.findIndex((stored) => stored.id === detail.id && detail.id !== '');
+    if (index >= 0 && !String(detail.id).startsWith('__client')) {
+      list[index] = { ...detail };
+      return list[index]!;
+    }
+    const saved = { ...detail, id: `wv-${this.nextDetailNumber++}` };
+    list.unshift(saved);
+    return saved;
+  }
+
+  reviewPasses(text: string, imageUrl: string): boolean {
+    if (imageUrl !== '' && this.refuseImages) return false;
+    return ![...this.refusedWords].some((word) => text.includes(word) || imageUrl.includes(word));
   }
 }
 
-/** Serves the worldview API from `state`; the other methods answer empty replies. */
+/** Serves the worldview API from `state`. */
 export function serveWorldView(server: StandinGrpcServer, state: WorldViewState): void {
   const methods = WorldViewApi.method;
   server.unary(methods.getWorldViewOverAll, (request) => ({ worldViewOverall: state.overviews.get(request.ocId) }));
   server.unary(methods.getWorldViewTabConfig, () => ({ tabConfig: state.tabConfig }));
+  server.unary(methods.getWorldViewMapConfig, () => ({ mapConfig: state.mapConfig }));
+  server.unary(methods.getWorldViewTabs, (request) => ({ list: state.detailsOf(request.ocId) }));
   server.unary(methods.createWorldView, (request) => {
     const { ocId, overviewDescription, overviewSummary, backgroundConfig } = request;
     state.overviews.set(ocId, { overviewDescription, overviewSummary, backgroundConfig });
+    state.details.set(ocId, []);
     return {};
   });
   server.unary(methods.updateWorldViewOverAll, (request) => {
     const { ocId, overviewDescription, backgroundConfig } = request;
     state.overviews.set(ocId, { ...state.overviews.get(ocId), overviewDescription, backgroundConfig });
+    return { overviewDescription, backgroundConfig };
+  });
+  server.unary(methods.updateWorldViewDetail, (request) => ({ detail: request.detail ? state.saveDetail(request.ocId, request.detail) : undefined }));
+  server.unary(methods.deleteWorldViewDetail, (request) => {
+    const list = state.detailsOf(request.ocId);
+    state.details.set(
+      request.ocId,
+      list.filter((detail) => detail.id !== request.detailId),
+    );
     return {};
   });
-  server.unary(methods.reviewWorldViewContent, (request) => ({
-    isSuccess: ![...state.refusedWords].some((word) => request.text.includes(word)),
+  server.unary(methods.confirmWorldView, (request) => {
+    const { ocId, overviewDescription, backgroundConfig } = request;
+    const stored = state.overviews.get(ocId) ?? {};
+    const next: MessageInitShape<typeof WorldViewOverAllSchema> = { ...stored };
+    if (overviewDescription !== '') next.overviewDescription = overviewDescription;
+    if (backgroundConfig.length > 0) next.backgroundConfig = backgroundConfig;
+    state.overviews.set(ocId, next);
+    state.details.set(ocId, []);
+    for (const detail of [...request.list].reverse()) state.saveDetail(ocId, detail);
+    state.confirmations.push({ ocId, list: request.list });
+    return {};
+  });
+  server.unary(methods.reviewWorldViewContent, (request) => ({ isSuccess: state.reviewPasses(request.text, request.imageUrl) }));
+}
+
+const input = (request: { inputs?: Record<string, unknown> }, key: string): string => {
+  const value = request.inputs?.[key];
+  return typeof value === 'string' ? value : '';
+};
+const seedOf = (text: string) => [...text].reduce((sum, char) => sum + (char.codePointAt(0) ?? 0), 0);
+
+/** A chat-flow message: the next piece of the answer and of the thinking. */
+const message = (conversationId: string, incrResult: string, incrThinking = ''): ChatFlowEvent => ({
+  response: { event: 'message', conversationId, data: { incrResult, incrThinking } },
+});
+const chatFinished: ChatFlowEvent = { response: { event: 'workflow_finished', data: { status: 'succeeded' } } };
+const chunk = (incrResult: string): WorkFlowEvent => ({ response: { event: 'text_chunk', data: { incrResult } } });
+const workFinished = (data: Record<string, unknown>): WorkFlowEvent => ({ response: { event: 'workflow_finished', data: { status: 'succeeded', ...data } } });
+
+/** The worlds' AI flows, answered by default when a test has scripted nothing else. */
+export function serveWorldViewFlows(flows: { chatFlow: ChatFlowStandin; workFlow: WorkFlowStandin }, state: WorldViewState): void {
+  flows.chatFlow.defaultRuns.set('StreamPresetWorldViewRequest', (request: RunChatFlowRequest): ScriptedFlowRun<ChatFlowEvent> => {
+    const seed = seedOf(input(request, 'user_input')) + Number(input(request, 'oc_id') || 0);
+    const conversation = `wv-preset-${state.nextConversationNumber++}`;
+    return {
+      intervalMs: state.paceMs || undefined,
+      events: [
+        ...presetThinking().map((piece) => message(conversation, '', piece)),
+        message(conversation, JSON.stringify(presetProposals(seed))),
+        chatFinished,
+      ],
+    };
+  });
+  flows.chatFlow.defaultRuns.set('GenPreviewWorldViewRequest', (request: RunChatFlowRequest): ScriptedFlowRun<ChatFlowEvent> => {
+    const conversation = input(request, 'conversation_id') || `wv-conv-${state.nextConversationNumber++}`;
+    const overview = input(request, 'world_content');
+    const entries = worldEntries(seedOf(overview) + seedOf(request.query), overview, request.query);
+    const pieces = entries.map((entry, index) => `${index === 0 ? '[' : ','}${JSON.stringify(entry)}`);
+    return { intervalMs: state.paceMs || undefined, events: [...pieces.map((piece) => message(conversation, piece)), message(conversation, ']'), chatFinished] };
+  });
+  const expansion = (request: RunWorkFlowRequest): ScriptedFlowRun<WorkFlowEvent> => {
+    const pieces = expansionPieces(input(request, 'world_view_input'), input(request, 'type'));
+    return { intervalMs: state.paceMs || undefined, events: [...pieces.map(chunk), workFinished({ fullResult: pieces.join('') })] };
+  };
+  flows.workFlow.defaultRuns.set('ExpansionByAIRequest_01', expansion);
+  flows.workFlow.defaultRuns.set('ExpansionByAIRequest_02', expansion);
+  flows.workFlow.defaultRuns.set('ExtractTextRequest', (request: RunWorkFlowRequest) => {
+    const file = request.inputs?.user_file as Record<string, unknown> | undefined;
+    return { events: [workFinished({ outputs: { text: extractedText(typeof file?.url === 'string' ? file.url : '') } })] };
+  });
+  flows.workFlow.defaultRuns.set('GenWorldViewSummaryRequest', (request: RunWorkFlowRequest) => ({
+    events: [workFinished({ outputs: { text: `\`\`\`json ${JSON.stringify({ overview_summary: summaryOf(input(request, 'world_lore_document')) })} \`\`\`` } })],
   }));
-  for (const method of [methods.confirmWorldView, methods.deleteWorldViewDetail, methods.getWorldViewMapConfig, methods.getWorldViewTabs, methods.updateWorldViewDetail]) {
-    server.unary(method, () => ({}));
-  }
 }

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp from 'sharp';
 import { developImageHost } from '../../../app/src/common/env/grpc-endpoint-hosts';
 import type { StandinStore } from '../store/standin-store';
+import { paintWorldMap } from './map-painter';
 import { paintPicture, type PictureKind } from './portrait-painter';
 
 /** The develop environment's image host; the stand-in answers it over its HTTPS port. */
@@ -24,6 +25,7 @@ export interface ImageRequest {
 
 const PICTURE_PATH = /^\/oc\/(\d+)\/(painting|qview|avatar|three)\/(\d+)\.png$/;
 const COVER_PATH = /^\/style\/(\d+)\.png$/;
+const WORLD_MAP_PATH = /^\/world\/(\d+)\/(\d+)\.png$/;
 const UPLOAD_PATH = /^\/uploads\/([\w-]+)$/;
 const FILE_PATH = /^\/files\/([\w-]+)$/;
 
@@ -80,6 +82,11 @@ export class ImageHost {
     return `https://${DEVELOP_IMAGE_HOST}/oc/${seed}/${kind}/${variant}.png`;
   }
 
+  /** A preset map of a world type ("1" to "4"). */
+  static worldMapUrl(worldType: string, variant: number): string {
+    return `https://${DEVELOP_IMAGE_HOST}/world/${worldType}/${variant}.png`;
+  }
+
   static coverUrl(index: number): string {
     return `https://${DEVELOP_IMAGE_HOST}/style/${index}.png`;
   }
@@ -114,6 +121,8 @@ export class ImageHost {
     if (picture) return Buffer.from(paintPicture(picture[2] as PictureKind, Number(picture[1]), Number(picture[3])));
     const cover = COVER_PATH.exec(path);
     if (cover) return Buffer.from(paintPicture('cover', Number(cover[1]) * 3 + 1, Number(cover[1])));
+    const map = WORLD_MAP_PATH.exec(path);
+    if (map) return Buffer.from(paintWorldMap(Number(map[1]), Number(map[2])));
     const file = FILE_PATH.exec(path);
     const upload = file ? this.uploads.get(file[1]!) : undefined;
     return upload ? Buffer.from(upload.body) : undefined;

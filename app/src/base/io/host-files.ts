@@ -96,6 +96,11 @@ export class HostFiles {
   }
 
   /** Makes a folder, with missing parents unless `recursive` is false. */
+  /** A symbolic link at `path` to `target`, an existing entry of the data folder. */
+  async createLink(path: string, target: string, options: { createParents?: boolean } = {}): Promise<void> {
+    await this.channel.invoke('createLink', { path, target, ...options });
+  }
+
   async createDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     await this.channel.invoke('createDirectory', { path, ...options });
   }

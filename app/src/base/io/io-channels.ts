@@ -81,6 +81,8 @@ export interface FilesMethods extends MethodTable {
   /** Entries below a folder, one level or the whole tree; links are listed, not followed. */
   list: { args: PathArgs & { recursive?: boolean }; result: DirEntry[] };
   createDirectory: { args: PathArgs & { recursive?: boolean }; result: null };
+  /** Makes a symbolic link at the path to `target`, an existing entry of the data folder; fails when something is at the path. */
+  createLink: { args: PathArgs & { target: string; createParents?: boolean }; result: null };
   /** Bytes of all files at or under the path, links not followed; 0 when nothing is there. */
   measure: { args: PathArgs; result: number };
 }

@@ -21,6 +21,10 @@ export class ProxyStackRouter {
   }
 
   /** Pushes a plain page with the router's default transition (300 ms). */
+  pushPath<T = unknown>(path: string): Promise<T | undefined> {
+    return this.router.pushPath<T>(path);
+  }
+
   pushWidget<T = unknown>(view: ComponentType): Promise<T | undefined> {
     return this.router.pushWidget<T>(view);
   }

@@ -42,6 +42,13 @@ function toBigInt(bytes: Uint8Array): bigint {
   return value;
 }
 
+/** Standard Base64 with padding. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let index = 0; index < bytes.length; index += 0x8000) binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
+  return btoa(binary);
+}
+
 export function base64ToBytes(text: string): Uint8Array {
   return Uint8Array.from(atob(text.replace(/\s/g, '')), (char) => char.charCodeAt(0));
 }

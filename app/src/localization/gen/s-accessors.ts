@@ -417,6 +417,7 @@ export type MessageKey =
   | 'login_wrong_email_toast'
   | 'memo_list_delete_item_hint_content'
   | 'memo_list_delete_item_hint_title'
+  | 'memo_list_delete_success'
   | 'memo_list_item_source'
   | 'memo_list_no_content_hint'
   | 'memo_list_page_impression_relation_title'
@@ -771,7 +772,7 @@ export type MessageKey =
   | 'worldview_overview_titile_hint';
 
 /** How many keys there are: a catalogue with this many has a text for every key. */
-export const MESSAGE_KEY_COUNT = 767;
+export const MESSAGE_KEY_COUNT = 768;
 
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
@@ -2858,6 +2859,11 @@ export abstract class SAccessors {
   /** 删除回忆 */
   get memo_list_delete_item_hint_title(): string {
     return this.text('memo_list_delete_item_hint_title');
+  }
+
+  /** 删除成功 */
+  get memo_list_delete_success(): string {
+    return this.text('memo_list_delete_success');
   }
 
   /** 来源：{source} */

@@ -10,7 +10,7 @@ import {
 import { CharacterRoute, GreetingRoute } from '../../character/src/router/character-routes';
 import { discoverRouteType } from '../../drama/src/drama/discover-route-type';
 import { DramaRouter, journeyMainNodeRouteDef } from '../../drama/src/drama/drama-router';
-import { WorldviewRouter } from '../../drama/src/worldview/worldview-router';
+import { WorldviewRouter } from '../../drama/src/worldview/router/worldview-router';
 import { aiHomeGuard } from '../../home/src/home/ai-home-guard';
 import { aiHomeRoute, AiHomeRoute } from '../../home/src/home/ai-home-route';
 import { AppIdleRoute, AppIdleWithAnimRoute } from '../../home/src/home/app-idle-routes';

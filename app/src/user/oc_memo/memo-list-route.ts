@@ -1,14 +1,8 @@
-import { defineArgsRoute } from '../../base/router/page-route-info';
+import { lazyPage } from '../../base/router/lazy-page';
 import { page } from '../../base/router/route-def';
-import { placeholderPage } from '../../base/router/route-placeholder';
+import { MemoListRoute } from './memo-list-routes';
 
-export interface MemoListRouteArgs {
-  /** 0 impressions, 1 memories, 2 secrets. */
-  readonly initTab: number;
-  /** Absent: the character's current persona. */
-  readonly initPersonaIndex?: number;
-}
-
-export const MemoListRoute = defineArgsRoute<MemoListRouteArgs>('MemoListRoute');
-
-export const memoListRoute = page(MemoListRoute, placeholderPage);
+export const memoListRoute = page(
+  MemoListRoute,
+  lazyPage(() => import('./screen/memo-list-screen').then((m) => m.memoListPage)),
+);

@@ -7,6 +7,7 @@ import { Log } from '../../base/log/log';
 import { Logger } from '../../base/log/logger';
 import { KvReplica } from '../../base/storage/kv-replica';
 import type { KvValue } from '../../base/storage/kv-replication';
+import { loadedMessageSchema } from '../../proto/helpers/loaded-schemas';
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { TimeManager } from '../../common/time/time-manager';
 import { BackgroundBinaryMessenger } from '../background-binary-messenger';
@@ -51,6 +52,7 @@ const textDecoder = new TextDecoder();
 
 export class ProbeServiceImpl extends IsolateHandler implements ProbeService {
   private _count = 0;
+  private _arrivals = 0;
   /** Messages that reached the duplex message functions of this host, in order. */
   readonly receivedMessages: string[] = [];
 
@@ -60,6 +62,16 @@ export class ProbeServiceImpl extends IsolateHandler implements ProbeService {
 
   async echo(value: unknown): Promise<unknown> {
     return value;
+  }
+
+  async hasMessageSchema(typeName: string): Promise<boolean> {
+    return loadedMessageSchema(typeName) !== undefined;
+  }
+
+  async arrivedAs(value: unknown): Promise<{ typeName: string | undefined; arrival: number }> {
+    this._arrivals += 1;
+    const typeName = (value as { $typeName?: unknown } | null)?.$typeName;
+    return { typeName: typeof typeName === 'string' ? typeName : undefined, arrival: this._arrivals };
   }
 
   async increment(): Promise<number> {

@@ -21,6 +21,10 @@ registerErrorClass('ProbeError', ProbeError);
 export interface ProbeService {
   whereAmI(): Promise<IsolateScope>;
   echo(value: unknown): Promise<unknown>;
+  /** Whether this scope has loaded the schema of a message type. */
+  hasMessageSchema(typeName: string): Promise<boolean>;
+  /** The message type a value arrived as (none for a value that is not a message) and its place among the calls of this method on this host. */
+  arrivedAs(value: unknown): Promise<{ typeName: string | undefined; arrival: number }>;
   /** Counts calls on this host object. */
   increment(): Promise<number>;
   fail(kind: 'typed' | 'text'): Promise<never>;
@@ -52,6 +56,8 @@ export interface ProbeService {
 const methods = {
   whereAmI: unary(),
   echo: unary(),
+  hasMessageSchema: unary(),
+  arrivedAs: unary(),
   increment: unary(),
   fail: unary(),
   countTo: stream(),

@@ -1,3 +1,5 @@
+import { createSecureServer } from 'node:http2';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../../../../app/src/base/host/method-channel';
 import { GrpcPluginCallType } from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
@@ -7,7 +9,21 @@ import { startHost } from '../../testing/host-fixture';
 import { GrpcPlugin } from './grpc-plugin';
 
 const HOST = 'api.develop.varave.test';
-const identity = await createStandinIdentity([HOST]);
+/** A bare HTTP/2 server that notes the compressed flag of each request message as it came on the wire. */
+const RAW_HOST = 'raw.develop.varave.test';
+const identity = await createStandinIdentity([HOST, RAW_HOST]);
+const rawFlags: number[] = [];
+const rawServer = createSecureServer({ key: identity.key, cert: identity.cert });
+rawServer.on('stream', (stream) => {
+  stream.once('data', (chunk: Buffer) => rawFlags.push(chunk[0]!));
+  stream.on('error', () => undefined);
+  stream.on('end', () => {
+    stream.respond({ ':status': 200, 'content-type': 'application/grpc' }, { waitForTrailers: true });
+    stream.on('wantTrailers', () => stream.sendTrailers({ 'grpc-status': '0' }));
+    stream.end();
+  });
+});
+await new Promise<void>((resolve) => rawServer.listen(0, '127.0.0.1', resolve));
 const standin = new StandinGrpcServer(identity);
 const ECHO = '/test.Echo/Unary';
 const STREAM = '/test.Echo/Stream';
@@ -22,10 +38,15 @@ standin.bidi(STREAM, (stream) => stream.onRequest((bytes) => stream.send(bytes))
 standin.bidi(HANG, () => undefined);
 standin.serverStream(HANG_UNARY, () => undefined);
 const port = await standin.start();
-const host = await startHost(() => [new GrpcPlugin({ routes: new Map([[HOST, { address: '127.0.0.1', port }]]), rootCertificates: identity.cert })]);
+const routes = new Map([
+  [HOST, { address: '127.0.0.1', port }],
+  [RAW_HOST, { address: '127.0.0.1', port: (rawServer.address() as AddressInfo).port }],
+]);
+const host = await startHost(() => [new GrpcPlugin({ routes, rootCertificates: identity.cert })]);
 afterAll(async () => {
   await host.stop();
   await standin.stop();
+  rawServer.close();
 });
 
 const app = await host.connect('main');
@@ -45,10 +66,10 @@ new MethodChannel('grpc_log_plugin', app).setMethodCallHandler((call) => {
 });
 
 let nextId = 100n;
-async function openChannel(pins: string[] = []): Promise<bigint> {
+async function openChannel(pins: string[] = [], host = HOST): Promise<bigint> {
   const channelId = (nextId += 1n);
   const map = new Map<string, unknown>([
-    ['host', HOST], ['port', 443], ['TLSEnable', true], ['credentialsKey', null], ['certificatesChain', null],
+    ['host', host], ['port', 443], ['TLSEnable', true], ['credentialsKey', null], ['certificatesChain', null],
     ['publicKeyPins', new Map([[HOST, pins]])], ['authority', ''], ['transportCronet', false], ['idleTimeout', 600],
     ['connectionTimeout', 0], ['userAgent', 'test-agent'], ['retryEnable', false], ['maxAttempts', 5.0], ['initialBackoff', '0.5s'],
     ['maxBackoff', '30s'], ['backoffMultiplier', 2.0], ['retryableStatusCodes', ['UNAVAILABLE']], ['iosUseSwiftPlugin', false], ['channelId', channelId],
@@ -104,6 +125,20 @@ describe('GrpcPlugin', () => {
     expect(received.encoding).toBe(encoding);
     expect(Object.keys(received.metadata).filter((key) => key.startsWith('grpc-'))).toEqual([]);
     expect(new TextDecoder().decode(received.requests[0])).toBe('a'.repeat(200));
+  });
+
+  it.each([
+    ['a unary call', GrpcPluginCallType.unAry],
+    ['a stream', GrpcPluginCallType.bidiStreaming],
+  ])('in %s asking for gzip, sends a message under 1 KiB uncompressed and a longer one compressed', async (_kind, type) => {
+    for (const [length, compressed] of [[200, 0], [1023, 0], [1024, 1], [4000, 1]] as const) {
+      rawFlags.length = 0;
+      const channelId = await openChannel([], RAW_HOST);
+      const callId = await startCall(channelId, '/test.Raw/Call', type);
+      await grpc.invokeMethod('writeData', [callId, new Uint8Array(length).fill(97)]);
+      await expect.poll(() => rawFlags).toEqual([compressed]);
+      await grpc.invokeMethod('closeCall', callId);
+    }
   });
 
   it('logs path, status, sizes and time of a failed call, never its headers or bodies; a successful one not at all', async () => {

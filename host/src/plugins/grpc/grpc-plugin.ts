@@ -1,5 +1,5 @@
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
-import type { ChannelCredentials, ChannelOptions, Client, ClientDuplexStream, ClientReadableStream, Metadata } from '@grpc/grpc-js';
+import type { ChannelCredentials, ChannelOptions, Client, ClientDuplexStream, Metadata } from '@grpc/grpc-js';
 import type { CallContext, MethodPlugin } from '../../plugin';
 import { decodeArgs } from '../decode-args';
 import { checkPublicKeyPins } from './public-key-pins';
@@ -28,7 +28,18 @@ export interface GrpcPluginOptions {
   readonly rootCertificates?: string;
 }
 
-type NativeCall = ClientDuplexStream<Buffer, Buffer> | ClientReadableStream<Buffer>;
+/**
+ * Every call runs as a grpc-js duplex stream, whatever its type (the wire
+ * does not tell them apart), because only a stream's writes take flags: a
+ * gzip call sends a message shorter than `COMPRESS_FROM_BYTES` uncompressed,
+ * as gRPC allows per message. Gzip only grows such a message, and compressing
+ * it costs a trip to zlib's thread pool each way.
+ */
+type NativeCall = ClientDuplexStream<Buffer, Buffer>;
+
+const COMPRESS_FROM_BYTES = 1024;
+/** grpc-js's write flag that sends one message uncompressed. */
+const WRITE_NO_COMPRESS = 2;
 
 interface ChannelRecord {
   readonly channelId: bigint;
@@ -179,9 +190,7 @@ export class GrpcPlugin implements MethodPlugin {
     this._calls.set(call.callId, call);
     channel.calls.add(call);
     // A unary or server-streaming call starts with its one request, on the first write.
-    if (type === GrpcPluginCallType.bidiStreaming) {
-      this._attach(call, this._client(channel, map.compressionGzip).makeBidiStreamRequest(map.path, identity, identity, this._metadata(map), this._callOptions(call)));
-    }
+    if (type === GrpcPluginCallType.bidiStreaming) this._open(call);
     return call;
   }
 
@@ -218,15 +227,20 @@ export class GrpcPlugin implements MethodPlugin {
     if (!call || call.ended) return;
     const message = Buffer.from(bytes);
     call.sentBytes += message.length;
+    const flags = message.length < COMPRESS_FROM_BYTES ? WRITE_NO_COMPRESS : 0;
     if (call.type === GrpcPluginCallType.bidiStreaming) {
-      (call.native as ClientDuplexStream<Buffer, Buffer>).write(message);
+      // grpc-js reads a write's flags from its encoding argument.
+      call.native?.write(message, flags as unknown as BufferEncoding);
     } else if (!call.native) {
-      const client = this._client(call.channel, call.map.compressionGzip);
-      this._attach(call, client.makeServerStreamRequest(call.map.path, identity, identity, message, this._metadata(call.map), this._callOptions(call)));
+      const native = this._open(call);
+      native.write(message, flags as unknown as BufferEncoding);
+      native.end();
     }
   }
 
-  private _attach(call: CallRecord, native: NativeCall): void {
+  private _open(call: CallRecord): NativeCall {
+    const client = this._client(call.channel, call.map.compressionGzip);
+    const native = client.makeBidiStreamRequest(call.map.path, identity, identity, this._metadata(call.map), this._callOptions(call));
     call.native = native;
     native.on('metadata', (metadata: Metadata) => call.sink.headers(metadataMap(metadata)));
     native.on('data', (message: Buffer) => {
@@ -238,6 +252,7 @@ export class GrpcPlugin implements MethodPlugin {
     );
     // Every failure also arrives as the status above.
     native.on('error', () => undefined);
+    return native;
   }
 
   /** Ends a call once: its trailers, the log line of a failure and its removal. */

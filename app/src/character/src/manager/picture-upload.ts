@@ -2,10 +2,10 @@ import { scopeIo } from '../../../base/io/scope-io';
 import { Namespace } from '../../../proto/gen/velmaris/api/filestore_pb';
 import { fileStoreService } from '../../../proto/service/file_store/file-store-service';
 
-/** The uploads of character pictures: the file store's address and the HTTP PUT to it. */
+/** Picture uploads (character pictures by default, chat pictures under their own namespace): the file store's address and the HTTP request to it. */
 export interface PictureUploader {
   /** The picture's download address; none when the file store gave no address. Fails with the error of either step. */
-  upload(file: File): Promise<string | undefined>;
+  upload(file: File, namespace?: Namespace): Promise<string | undefined>;
 }
 
 /** The file's name as the upload names it: the part after the last slash, URI-encoded. */
@@ -14,8 +14,8 @@ export function uploadFileName(path: string): string {
 }
 
 export const pictureUploader: PictureUploader = {
-  async upload(file) {
-    const { files } = await fileStoreService().batchGetFileUploadURLs(Namespace.OC, 1);
+  async upload(file, namespace = Namespace.OC) {
+    const { files } = await fileStoreService().batchGetFileUploadURLs(namespace, 1);
     const target = files[0];
     if (!target?.fileUpload || !target.fileDownload) return undefined;
     const response = await scopeIo().http.request({

@@ -4,7 +4,7 @@ import { page, type RouteDef } from '../../../base/router/route-def';
 import { placeholderPage } from '../../../base/router/route-placeholder';
 import { DramaMapRoute, JourneyHistoryRoute, JourneyNodeGroupRoute } from '../journey2/journey-routes';
 import { discoverRouteType } from './discover-route-type';
-import { DramaImageTextRoute, DramaJourneyDetailRoute, EngineDramaRoute, JourneyMainNodeRoute, JourneyTimelineRoute, type DramaImageTextRouteArgs, type DramaJourneyDetailRouteArgs } from './drama-routes';
+import { DramaImageTextRoute, DramaJourneyDetailRoute, EngineDramaRoute, JourneyMainNodeRoute, JourneyTimelineRoute, type DramaImageTextRouteArgs, type DramaJourneyDetailRouteArgs, type EngineDramaRouteArgs } from './drama-routes';
 
 export * from './drama-routes';
 
@@ -27,7 +27,14 @@ const journeyDetailPage = lazyPage<DramaJourneyDetailRouteArgs>(async () => {
 export class DramaRouter {
   get routes(): RouteDef[] {
     return [
-      page(EngineDramaRoute, placeholderPage, { path: 'drama_runtime' }),
+      page(
+        EngineDramaRoute,
+        lazyPage<EngineDramaRouteArgs>(async () => {
+          const { engineDramaPageOf } = await import('./engine/screen/engine-drama-route-page');
+          return (data) => engineDramaPageOf(data);
+        }),
+        { path: 'drama_runtime' },
+      ),
       page(DramaImageTextRoute, imageTextPage, { path: 'drama_image_text' }),
       page(DramaMapRoute, placeholderPage, { path: 'drama_map_route', transition: discoverRouteType }),
       // the journey detail lets the screen below show through

@@ -13,6 +13,7 @@
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../helpers/loaded-schemas";
 
 /**
  * Describes the file drama/workflow.proto.
@@ -868,3 +869,4 @@ export type ReWriteMainOutlineResponse = Message<"drama.workflow.ReWriteMainOutl
 export const ReWriteMainOutlineResponseSchema: GenMessage<ReWriteMainOutlineResponse> = /*@__PURE__*/
   messageDesc(file_drama_workflow, 21);
 
+registerGeneratedFile(file_drama_workflow);

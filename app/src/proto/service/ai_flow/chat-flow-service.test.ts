@@ -9,7 +9,8 @@ import { startGrpcTestScopes } from '../testing/start-grpc-test-scopes';
 import { chatFlowService } from './chat-flow-service';
 
 const { chatFlow } = await startGrpcTestScopes();
-const FLOW = 'StreamPresetWorldViewRequest';
+// A flow without living content on the stand-in: unscripted runs finish at once.
+const FLOW = 'ScriptedOnlyChatFlow';
 
 beforeEach(async () => {
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());

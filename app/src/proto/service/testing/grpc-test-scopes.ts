@@ -9,6 +9,7 @@ import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-servi
 import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-service';
 import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
 import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
+import { serveWorldViewFlows } from '../../../../../standin/src/grpc/worldview-service';
 import { bindProfileToAccounts } from '../../../../../standin/src/grpc/account-profile';
 import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
@@ -84,6 +85,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
   const domains = new DomainStates(store);
   serveDomains(standin, domains);
+  serveWorldViewFlows(aiFlows, domains.worldView);
   bindProfileToAccounts(domains.profile, auth);
   domains.character.userOfCall = (call) => auth.uidOfCall(call);
   fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;

@@ -15,6 +15,9 @@ import { defaultOcStatusDeps, OcStatusViewModel } from '../../view_model/oc-stat
 import { GenTypePicker } from '../../widget/gen-type-picker';
 import { NameCardWidget } from '../../widget/name-card-widget';
 import { PersonaPanel } from '../../widget/persona-panel';
+import { ViewWorldviewAction } from '../../../../drama/src/worldview/model/worldview-action';
+import { WorldviewOverviewRoute } from '../../../../drama/src/worldview/router/worldview-routes';
+import { WorldviewStatics } from '../../../../drama/src/worldview/statics/worldview-statics';
 import './oc-status-screen.css';
 
 /** Where the persona panel may be dragged, as parts of the screen height. */
@@ -23,7 +26,7 @@ const PANEL_MAX = 0.6;
 /** Time between allowing the pop and popping, in ms. */
 const BACK_POP_DELAY_MS = 20;
 
-function PictureArea({ viewModel }: { viewModel: OcStatusViewModel }) {
+function PictureArea({ viewModel, onWorld }: { viewModel: OcStatusViewModel; onWorld: () => void }) {
   return (
     <Watch
       builder={() => {
@@ -45,6 +48,17 @@ function PictureArea({ viewModel }: { viewModel: OcStatusViewModel }) {
             <div class="oc-status__name">
               <NameCardWidget viewModel={viewModel} />
             </div>
+            {/* The world card moves down as the name card grows to two lines. */}
+            <button
+              type="button"
+              class="oc-status__world"
+              data-testid="world-card"
+              style={{ top: `${80 + 30 * Math.min(viewModel.characterName.value.length / 10, 1)}px` }}
+              onClick={onWorld}
+            >
+              {S.current.worldview_overview_screen_title}
+              {IconLib.guide1.render({ width: 14, height: 14 })}
+            </button>
           </div>
         );
       }}
@@ -115,7 +129,13 @@ export function OcStatusScreen({ currentPersonaId }: { currentPersonaId?: bigint
         </button>
         <h1>{S.current.persona_status_page_title}</h1>
       </header>
-      <PictureArea viewModel={viewModel} />
+      <PictureArea
+        viewModel={viewModel}
+        onWorld={() => {
+          WorldviewStatics.trackRoleWorldViewClick();
+          void navigator.push(new WorldviewOverviewRoute({ action: new ViewWorldviewAction(viewModel.currentOc.peek().id) }));
+        }}
+      />
       <DraggablePanel>
         <PersonaPanel viewModel={viewModel} navigator={navigator} />
       </DraggablePanel>

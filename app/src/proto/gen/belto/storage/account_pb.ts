@@ -10,6 +10,7 @@ import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/storage/account.proto.
@@ -128,3 +129,4 @@ export type CustomToken = Message<"belto.storage.account.CustomToken"> & {
 export const CustomTokenSchema: GenMessage<CustomToken> = /*@__PURE__*/
   messageDesc(file_belto_storage_account, 1);
 
+registerGeneratedFile(file_belto_storage_account);

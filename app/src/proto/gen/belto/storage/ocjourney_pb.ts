@@ -10,6 +10,7 @@ import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { GetCurrentJourneyResponse } from "../../velmaris/api/drama_pb";
 import { file_velmaris_api_drama } from "../../velmaris/api/drama_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/storage/ocjourney.proto.
@@ -47,3 +48,4 @@ export type OcJourneyInfo = Message<"belto.storage.ocjourney.OcJourneyInfo"> & {
 export const OcJourneyInfoSchema: GenMessage<OcJourneyInfo> = /*@__PURE__*/
   messageDesc(file_belto_storage_ocjourney, 0);
 
+registerGeneratedFile(file_belto_storage_ocjourney);

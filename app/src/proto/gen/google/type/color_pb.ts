@@ -6,6 +6,7 @@ import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import { file_google_protobuf_wrappers } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file google/type/color.proto.
@@ -57,3 +58,4 @@ export type Color = Message<"google.type.Color"> & {
 export const ColorSchema: GenMessage<Color> = /*@__PURE__*/
   messageDesc(file_google_type_color, 0);
 
+registerGeneratedFile(file_google_type_color);

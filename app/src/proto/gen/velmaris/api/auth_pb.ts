@@ -10,6 +10,7 @@ import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/auth.proto.
@@ -48,3 +49,4 @@ export type AuthenticateFailed = Message<"velmaris.api.auth.AuthenticateFailed">
 export const AuthenticateFailedSchema: GenMessage<AuthenticateFailed> = /*@__PURE__*/
   messageDesc(file_velmaris_api_auth, 0);
 
+registerGeneratedFile(file_velmaris_api_auth);

@@ -12,6 +12,7 @@ import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf
 import type { Duration, Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_duration, file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/drama.proto.
@@ -3240,3 +3241,4 @@ export const DramaApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_drama, 0);
 
+registerGeneratedFile(file_velmaris_api_drama);

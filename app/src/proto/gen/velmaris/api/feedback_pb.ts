@@ -12,6 +12,7 @@ import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { FileDownload, FileUpload } from "./filestore_pb";
 import { file_velmaris_api_filestore } from "./filestore_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/feedback.proto.
@@ -436,3 +437,4 @@ export const FeedbackApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_feedback, 0);
 
+registerGeneratedFile(file_velmaris_api_feedback);

@@ -11,6 +11,7 @@ import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/filestore.proto.
@@ -250,3 +251,4 @@ export const Filestore: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_filestore, 0);
 
+registerGeneratedFile(file_velmaris_api_filestore);

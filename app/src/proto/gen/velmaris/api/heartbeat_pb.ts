@@ -9,6 +9,7 @@
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
 import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/heartbeat.proto.
@@ -283,3 +284,4 @@ export const Heartbeat: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_heartbeat, 0);
 
+registerGeneratedFile(file_velmaris_api_heartbeat);

@@ -15,6 +15,7 @@ import { file_velmaris_api_oc } from "./oc_pb";
 import type { NewUserPackage } from "./pay_pb";
 import { file_velmaris_api_pay } from "./pay_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/homepage.proto.
@@ -518,3 +519,4 @@ export const HomepageApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_homepage, 0);
 
+registerGeneratedFile(file_velmaris_api_homepage);

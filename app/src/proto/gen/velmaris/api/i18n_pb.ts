@@ -8,6 +8,7 @@
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/i18n.proto.
@@ -46,3 +47,4 @@ export type LocalizedString = Message<"velmaris.api.i18n.LocalizedString"> & {
 export const LocalizedStringSchema: GenMessage<LocalizedString> = /*@__PURE__*/
   messageDesc(file_velmaris_api_i18n, 0);
 
+registerGeneratedFile(file_velmaris_api_i18n);

@@ -21,6 +21,7 @@ import { file_velmaris_api_i18n } from "./i18n_pb";
 import type { EnergyConsumeValueConfig } from "./pay_pb";
 import { file_velmaris_api_pay } from "./pay_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/kovar.proto.
@@ -666,3 +667,4 @@ export const Kovar: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_kovar, 0);
 
+registerGeneratedFile(file_velmaris_api_kovar);

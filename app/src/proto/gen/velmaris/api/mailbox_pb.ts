@@ -15,6 +15,7 @@ import { file_velmaris_api_drama } from "./drama_pb";
 import type { OCInteractGenMemoryType } from "./homepage_pb";
 import { file_velmaris_api_homepage } from "./homepage_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/mailbox.proto.
@@ -550,3 +551,4 @@ export const MailBoxApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_mailbox, 0);
 
+registerGeneratedFile(file_velmaris_api_mailbox);

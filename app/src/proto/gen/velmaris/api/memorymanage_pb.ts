@@ -13,6 +13,7 @@ import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { OCBaseInfo, OCPersona } from "./oc_pb";
 import { file_velmaris_api_oc } from "./oc_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/memorymanage.proto.
@@ -589,3 +590,4 @@ export const MemoryManageApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_memorymanage, 0);
 
+registerGeneratedFile(file_velmaris_api_memorymanage);

@@ -10,6 +10,7 @@
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
 import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/misc.proto.
@@ -684,3 +685,4 @@ export const Misc: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_misc, 0);
 
+registerGeneratedFile(file_velmaris_api_misc);

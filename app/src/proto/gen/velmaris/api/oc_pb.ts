@@ -15,6 +15,7 @@ import { file_google_type_color } from "../../google/type/color_pb";
 import type { LocalizedString } from "./i18n_pb";
 import { file_velmaris_api_i18n } from "./i18n_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/oc.proto.
@@ -2313,3 +2314,4 @@ export const OCApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_oc, 0);
 
+registerGeneratedFile(file_velmaris_api_oc);

@@ -8,6 +8,7 @@
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/onlinepush.proto.
@@ -36,3 +37,4 @@ export type HelloEvent = Message<"velmaris.api.onlinepush.HelloEvent"> & {
 export const HelloEventSchema: GenMessage<HelloEvent> = /*@__PURE__*/
   messageDesc(file_velmaris_api_onlinepush, 0);
 
+registerGeneratedFile(file_velmaris_api_onlinepush);

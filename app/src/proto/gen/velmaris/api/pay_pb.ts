@@ -8,6 +8,7 @@
 import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/pay.proto.
@@ -131,3 +132,4 @@ export enum EnergyConsumeScene {
 export const EnergyConsumeSceneSchema: GenEnum<EnergyConsumeScene> = /*@__PURE__*/
   enumDesc(file_velmaris_api_pay, 0);
 
+registerGeneratedFile(file_velmaris_api_pay);

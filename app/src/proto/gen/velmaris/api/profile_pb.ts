@@ -11,6 +11,7 @@ import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/profile.proto.
@@ -355,3 +356,4 @@ export const Profile: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_profile, 0);
 
+registerGeneratedFile(file_velmaris_api_profile);

@@ -19,6 +19,7 @@ import { file_velmaris_api_mailbox } from "./mailbox_pb";
 import type { OCPushEvent } from "./oc_pb";
 import { file_velmaris_api_oc } from "./oc_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/push.proto.
@@ -94,3 +95,4 @@ export type PushMessage = Message<"velmaris.api.push.PushMessage"> & {
 export const PushMessageSchema: GenMessage<PushMessage> = /*@__PURE__*/
   messageDesc(file_velmaris_api_push, 0);
 
+registerGeneratedFile(file_velmaris_api_push);

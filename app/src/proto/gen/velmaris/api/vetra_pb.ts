@@ -8,6 +8,7 @@
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
 import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/vetra.proto.
@@ -175,3 +176,4 @@ export const VetraApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_vetra, 0);
 
+registerGeneratedFile(file_velmaris_api_vetra);

@@ -14,6 +14,7 @@ import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { BackgroundConfig } from "./drama_pb";
 import { file_velmaris_api_drama } from "./drama_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/worldview.proto.
@@ -1061,3 +1062,4 @@ export const WorldViewApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_worldview, 0);
 
+registerGeneratedFile(file_velmaris_api_worldview);

@@ -19,6 +19,7 @@ import { file_google_protobuf_any } from "@bufbuild/protobuf/wkt";
 import type { Date } from "../../../google/type/date_pb";
 import { file_google_type_date } from "../../../google/type/date_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/nimbrel/authentication/v1.proto.
@@ -2022,3 +2023,4 @@ export const AuthenticationService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_nimbrel_authentication_v1, 0);
 
+registerGeneratedFile(file_belto_nimbrel_authentication_v1);

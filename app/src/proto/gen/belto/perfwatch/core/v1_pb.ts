@@ -8,6 +8,7 @@
 import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/perfwatch/core/v1.proto.
@@ -157,3 +158,4 @@ export enum ServiceWorkerStatus {
 export const ServiceWorkerStatusSchema: GenEnum<ServiceWorkerStatus> = /*@__PURE__*/
   enumDesc(file_belto_perfwatch_core_v1, 0);
 
+registerGeneratedFile(file_belto_perfwatch_core_v1);

@@ -15,6 +15,7 @@ import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { ApplicationInfo } from "../core/v1_pb";
 import { file_belto_perfwatch_core_v1 } from "../core/v1_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/perfwatch/perf/v1alpha.proto.
@@ -813,3 +814,4 @@ export enum CrashType {
 export const CrashTypeSchema: GenEnum<CrashType> = /*@__PURE__*/
   enumDesc(file_belto_perfwatch_perf_v1alpha, 2);
 
+registerGeneratedFile(file_belto_perfwatch_perf_v1alpha);

@@ -11,6 +11,7 @@ import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf
 import type { Any } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_any } from "@bufbuild/protobuf/wkt";
 import type { Message as Message$1 } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/pushd/push/v1.proto.
@@ -519,3 +520,4 @@ export const Push: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_pushd_push_v1, 0);
 
+registerGeneratedFile(file_belto_pushd_push_v1);

@@ -13,6 +13,7 @@
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file parlox/client/jsapi/editor.proto.
@@ -1058,3 +1059,4 @@ export const Editor: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_editor, 0);
 
+registerGeneratedFile(file_parlox_client_jsapi_editor);

@@ -9,6 +9,7 @@
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file parlox/client/jsapi/system.proto.
@@ -305,3 +306,4 @@ export const System: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_system, 0);
 
+registerGeneratedFile(file_parlox_client_jsapi_system);

@@ -10,6 +10,7 @@
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file parlox/client/jsapi/ui.proto.
@@ -313,3 +314,4 @@ export const Ui: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_ui, 0);
 
+registerGeneratedFile(file_parlox_client_jsapi_ui);

@@ -9,6 +9,7 @@
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file parlox/client/jsapi/user.proto.
@@ -159,3 +160,4 @@ export const User: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_user, 0);
 
+registerGeneratedFile(file_parlox_client_jsapi_user);

@@ -11,6 +11,7 @@ import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf
 import type { Value } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_struct } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file parlox/client/jsapi/utils.proto.
@@ -341,3 +342,4 @@ export const Utils: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_utils, 0);
 
+registerGeneratedFile(file_parlox_client_jsapi_utils);

@@ -8,6 +8,7 @@
 import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/core/app.proto.
@@ -58,3 +59,4 @@ export enum PayFailedReason_Reason {
 export const PayFailedReason_ReasonSchema: GenEnum<PayFailedReason_Reason> = /*@__PURE__*/
   enumDesc(file_velmaris_api_core_app, 0, 0);
 
+registerGeneratedFile(file_velmaris_api_core_app);

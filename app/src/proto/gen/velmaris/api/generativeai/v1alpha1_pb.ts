@@ -10,6 +10,7 @@ import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegen
 import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
 import { file_google_protobuf_struct } from "@bufbuild/protobuf/wkt";
 import type { JsonObject, Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file velmaris/api/generativeai/v1alpha1.proto.
@@ -559,3 +560,4 @@ export const WorkFlowApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_generativeai_v1alpha1, 1);
 
+registerGeneratedFile(file_velmaris_api_generativeai_v1alpha1);

@@ -13,6 +13,7 @@ import { file_belto_coinvault_kovar_types_paymenttype } from "../types/paymentty
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/coinvault/kovar/payment/v3.proto.
@@ -116,3 +117,4 @@ export type CreatePaymentOrderResponse = Message<"belto.coinvault.kovar.payment.
 export const CreatePaymentOrderResponseSchema: GenMessage<CreatePaymentOrderResponse> = /*@__PURE__*/
   messageDesc(file_belto_coinvault_kovar_payment_v3, 1);
 
+registerGeneratedFile(file_belto_coinvault_kovar_payment_v3);

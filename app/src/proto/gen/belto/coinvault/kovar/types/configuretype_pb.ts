@@ -10,6 +10,7 @@ import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { PayChannel } from "./paymenttype_pb";
 import { file_belto_coinvault_kovar_types_paymenttype } from "./paymenttype_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/coinvault/kovar/types/configuretype.proto.
@@ -157,3 +158,4 @@ export enum PurchaseType {
 export const PurchaseTypeSchema: GenEnum<PurchaseType> = /*@__PURE__*/
   enumDesc(file_belto_coinvault_kovar_types_configuretype, 1);
 
+registerGeneratedFile(file_belto_coinvault_kovar_types_configuretype);

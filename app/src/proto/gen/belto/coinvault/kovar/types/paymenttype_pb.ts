@@ -14,6 +14,7 @@ import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/coinvault/kovar/types/paymenttype.proto.
@@ -1136,3 +1137,4 @@ export enum StoreKitVersion {
 export const StoreKitVersionSchema: GenEnum<StoreKitVersion> = /*@__PURE__*/
   enumDesc(file_belto_coinvault_kovar_types_paymenttype, 1);
 
+registerGeneratedFile(file_belto_coinvault_kovar_types_paymenttype);

@@ -10,6 +10,7 @@ import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2
 import type { UserInfo } from "../v1_pb";
 import { file_belto_nimbrel_authentication_v1 } from "../v1_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/nimbrel/authentication/usermanagement/v1.proto.
@@ -92,3 +93,4 @@ export const UserManagementService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_nimbrel_authentication_usermanagement_v1, 0);
 
+registerGeneratedFile(file_belto_nimbrel_authentication_usermanagement_v1);

@@ -8,6 +8,7 @@
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file parlox/global/api/ugceditor/runtime.proto.
@@ -36,3 +37,4 @@ export type EndGameContext = Message<"parlox.global.api.ugceditor.runtime.EndGam
 export const EndGameContextSchema: GenMessage<EndGameContext> = /*@__PURE__*/
   messageDesc(file_parlox_global_api_ugceditor_runtime, 0);
 
+registerGeneratedFile(file_parlox_global_api_ugceditor_runtime);

@@ -14,6 +14,7 @@ import { file_belto_tradeloom_server_unified_push_type_v1 } from "../type/v1_pb"
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/tradeloom/server/unified_push/token_logic/v1.proto.
@@ -242,3 +243,4 @@ export const UnifiedPushTokenLogicService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_tradeloom_server_unified_push_token_logic_v1, 0);
 
+registerGeneratedFile(file_belto_tradeloom_server_unified_push_token_logic_v1);

@@ -7,6 +7,7 @@
 
 import type { GenEnum, GenFile } from "@bufbuild/protobuf/codegenv2";
 import { enumDesc, fileDesc } from "@bufbuild/protobuf/codegenv2";
+import { registerGeneratedFile } from "../../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file belto/tradeloom/server/unified_push/type/v1.proto.
@@ -115,3 +116,4 @@ export enum OsType {
 export const OsTypeSchema: GenEnum<OsType> = /*@__PURE__*/
   enumDesc(file_belto_tradeloom_server_unified_push_type_v1, 1);
 
+registerGeneratedFile(file_belto_tradeloom_server_unified_push_type_v1);

@@ -14,6 +14,7 @@ import { file_parlox_global_api_ugceditor_bridge_common } from "./common_pb";
 import type { EndGameContext } from "../runtime_pb";
 import { file_parlox_global_api_ugceditor_runtime } from "../runtime_pb";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file parlox/global/api/ugceditor/bridge/app.proto.
@@ -819,3 +820,4 @@ export const AppCoreService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_global_api_ugceditor_bridge_app, 0);
 
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_app);

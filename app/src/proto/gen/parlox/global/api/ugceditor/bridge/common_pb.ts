@@ -8,6 +8,7 @@
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file parlox/global/api/ugceditor/bridge/common.proto.
@@ -66,3 +67,4 @@ export type Setting = Message<"parlox.global.api.ugceditor.bridge.common.Setting
 export const SettingSchema: GenMessage<Setting> = /*@__PURE__*/
   messageDesc(file_parlox_global_api_ugceditor_bridge_common, 0);
 
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_common);

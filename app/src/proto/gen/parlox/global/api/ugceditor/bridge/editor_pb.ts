@@ -10,6 +10,7 @@
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file parlox/global/api/ugceditor/bridge/editor.proto.
@@ -96,3 +97,4 @@ export type SceneResource = Message<"parlox.global.api.ugceditor.bridge.editor.S
 export const SceneResourceSchema: GenMessage<SceneResource> = /*@__PURE__*/
   messageDesc(file_parlox_global_api_ugceditor_bridge_editor, 2);
 
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_editor);

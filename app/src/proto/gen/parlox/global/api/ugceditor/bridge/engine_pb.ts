@@ -9,6 +9,7 @@
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { registerGeneratedFile } from "../../../../../../helpers/loaded-schemas";
 
 /**
  * Describes the file parlox/global/api/ugceditor/bridge/engine.proto.
@@ -65,3 +66,4 @@ export const EngineCoreService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_global_api_ugceditor_bridge_engine, 0);
 
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_engine);

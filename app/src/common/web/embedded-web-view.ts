@@ -1,0 +1,127 @@
+import { MethodChannel } from '../../base/host/method-channel';
+import { WireRecord } from '../../base/host/wire-record';
+import { Logger } from '../../base/log/logger';
+import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
+import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type UserScript, type WebViewMethods } from './web-view-channel';
+
+/** A JavaScript handler of a web view: the page's arguments in, a plain value out. */
+export type JavaScriptHandler = (args: readonly unknown[], frameUrl: string) => unknown;
+
+export interface EmbeddedWebViewOptions {
+  readonly url: string;
+  /** Off-screen views are pages of their own; on-screen ones are frames the app shows. */
+  readonly offscreen: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** "" keeps the engine's own. */
+  readonly userAgent?: string;
+  readonly userScripts: readonly UserScript[];
+  readonly onConsoleMessage?: (message: string) => void;
+  readonly onLoadStop?: (url: string) => void;
+}
+
+const log = Logger.get('EmbeddedWebView');
+const views = new Map<string, EmbeddedWebView>();
+let eventsInstalled = false;
+let nextViewId = 1;
+
+function hostChannel(): MethodChannel {
+  return new MethodChannel(WEB_VIEW_CHANNEL, new BackgroundBinaryMessenger());
+}
+
+/** Routes the host's web view events to the view they name; a view that is gone gets nothing. */
+function installEvents(): void {
+  if (eventsInstalled) return;
+  eventsInstalled = true;
+  new MethodChannel(WEB_VIEW_EVENTS_CHANNEL, new BackgroundBinaryMessenger()).setMethodCallHandler(async (call) => {
+    const record = WireRecord.from(call.args, `${WEB_VIEW_EVENTS_CHANNEL}.${call.method}`);
+    const view = views.get(record.string('viewId'));
+    if (!view) return null;
+    switch (call.method) {
+      case 'handler':
+        return view.runHandler(record.string('name'), record.list('args'), record.optionalString('url') ?? '');
+      case 'console':
+        view.options.onConsoleMessage?.(record.string('message'));
+        return null;
+      case 'loadStop':
+        view.options.onLoadStop?.(record.string('url'));
+        return null;
+      default:
+        return null;
+    }
+  });
+}
+
+/**
+ * One embedded web view of the device's web engine: user scripts at
+ * document start, JavaScript handlers by name, evaluation with results.
+ */
+export class EmbeddedWebView {
+  readonly viewId = `${Date.now().toString(36)}${(nextViewId++).toString(36)}`;
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private created = false;
+
+  constructor(readonly options: EmbeddedWebViewOptions) {}
+
+  /** The name the app's frame of an on-screen view must carry. */
+  get frameName(): string {
+    return webViewFrameName(this.viewId);
+  }
+
+  /** Registers a handler before `create`; pages call it through `window.webViewHost.callHandler(name, ...args)`. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /** Installs scripts and handlers; an off-screen view also loads its address. */
+  async create(): Promise<void> {
+    installEvents();
+    views.set(this.viewId, this);
+    const args: WebViewMethods['create']['args'] = {
+      viewId: this.viewId,
+      offscreen: this.options.offscreen,
+      url: this.options.url,
+      headers: { ...this.options.headers },
+      userAgent: this.options.userAgent ?? '',
+      userScripts: this.options.userScripts.map((script) => ({ source: script.source, origins: [...script.origins], mainFrameOnly: script.mainFrameOnly })),
+      handlers: [...this.handlers.keys()],
+    };
+    await hostChannel().invokeMethod('create', args);
+    this.created = true;
+  }
+
+  /** `frameUrl` is the address of the frame that called. */
+  async runHandler(name: string, args: readonly unknown[], frameUrl: string): Promise<unknown> {
+    const handler = this.handlers.get(name);
+    if (!handler) {
+      log.warning(`no handler ${name}`);
+      return null;
+    }
+    return (await handler(args, frameUrl)) ?? null;
+  }
+
+  /** The script's completion value as JSON-decoded data; fails when the script throws. */
+  async evaluateJavascript(source: string): Promise<unknown> {
+    const json = await hostChannel().invokeMethod('evaluate', { viewId: this.viewId, source } satisfies WebViewMethods['evaluate']['args']);
+    return typeof json === 'string' ? (JSON.parse(json) as unknown) : null;
+  }
+
+  async getUrl(): Promise<string> {
+    const url = await hostChannel().invokeMethod('currentUrl', { viewId: this.viewId });
+    return typeof url === 'string' ? url : '';
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await hostChannel().invokeMethod('canGoBack', { viewId: this.viewId })) === true;
+  }
+
+  async goBack(): Promise<void> {
+    await hostChannel().invokeMethod('goBack', { viewId: this.viewId });
+  }
+
+  async dispose(): Promise<void> {
+    views.delete(this.viewId);
+    if (!this.created) return;
+    this.created = false;
+    await hostChannel().invokeMethod('dispose', { viewId: this.viewId });
+  }
+}

@@ -1,0 +1,58 @@
+import type { MethodTable } from '../../base/io/io-channels';
+
+/**
+ * The host channels of embedded web views. An on-screen web view is a frame
+ * of the app's page named "webview-<viewId>"; an off-screen one is a page of
+ * its own that the host keeps out of sight.
+ *
+ * App → host ("embedded_web_view"):
+ * - "create" {viewId, offscreen, url, headers, userScripts, handlers} -> null:
+ *   installs the user scripts (run at document start in frames of the view
+ *   whose origin is listed, or every origin for "*"), the named JavaScript
+ *   handlers (reached in the page through `window.webViewHost.callHandler`),
+ *   and for an off-screen view loads `url` with `headers`. An on-screen view
+ *   is loaded by the app, which points its frame at the address afterwards.
+ *   Fails with "not-available" where no web view engine is at hand.
+ * - "evaluate" {viewId, source} -> the JSON text of the script's completion value ("null" for none).
+ * - "currentUrl" {viewId} -> text ("" before the view has loaded).
+ * - "canGoBack" / "goBack" {viewId} -> boolean / null.
+ * - "dispose" {viewId} -> null.
+ *
+ * Host → app ("embedded_web_view_events"):
+ * - "handler" {viewId, name, args} -> the handler's result (texts and plain values).
+ * - "console" {viewId, message} -> null; "loadStop" {viewId, url} -> null.
+ */
+export const WEB_VIEW_CHANNEL = 'embedded_web_view';
+export const WEB_VIEW_EVENTS_CHANNEL = 'embedded_web_view_events';
+
+export interface UserScript {
+  readonly source: string;
+  /** Origins ("https://localhost:1234") whose frames run it; ["*"] for every origin. */
+  readonly origins: readonly string[];
+  readonly mainFrameOnly: boolean;
+}
+
+export interface WebViewMethods extends MethodTable {
+  create: {
+    args: {
+      viewId: string;
+      offscreen: boolean;
+      url: string;
+      headers: Record<string, string>;
+      userAgent: string;
+      userScripts: { source: string; origins: string[]; mainFrameOnly: boolean }[];
+      handlers: string[];
+    };
+    result: null;
+  };
+  evaluate: { args: { viewId: string; source: string }; result: string };
+  currentUrl: { args: { viewId: string }; result: string };
+  canGoBack: { args: { viewId: string }; result: boolean };
+  goBack: { args: { viewId: string }; result: null };
+  dispose: { args: { viewId: string }; result: null };
+}
+
+/** The name of an on-screen view's frame. */
+export function webViewFrameName(viewId: string): string {
+  return `webview-${viewId}`;
+}

@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DramaEngineGameController, type DramaEngineGameDeps } from './drama-engine-game-controller';
+
+/** A run whose runtime never arrives, with the service and the saves recorded. */
+function fakeRun() {
+  const reports: [bigint, number][] = [];
+  const saves = new Map<string, Uint8Array>();
+  const deps: Partial<DramaEngineGameDeps> = {
+    packages: { runtimeDirectory: () => Promise.reject(new Error('no runtime here')), isDownloaded: () => Promise.resolve(undefined), startDownload: () => Promise.reject(new Error('offline')) },
+    endPlayDrama: (dramaId, percent) => Promise.resolve(void reports.push([dramaId, percent])),
+    saves: { load: (id, version) => saves.get(`${id}/${version}`), save: (id, version, bytes) => void saves.set(`${id}/${version}`, bytes), remove: (id, version) => void saves.delete(`${id}/${version}`) },
+    toast: () => undefined,
+  };
+  return { controller: new DramaEngineGameController(deps), reports, saves };
+}
+
+describe('the drama run', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [0, 4, 25],
+    [1, 4, 50],
+    [3, 4, 100],
+    [4, 4, undefined],
+    [0, 0, undefined],
+  ])('reports scene %i of %i as %s percent', async (phase, length, percent) => {
+    const { controller, reports } = fakeRun();
+    await controller.onSceneShow(phase, length);
+    expect(reports).toEqual(percent === undefined ? [] : [[0n, percent]]);
+    controller.dispose();
+  });
+
+  it('keeps no save while no game is known', () => {
+    const { controller, saves } = fakeRun();
+    controller.saveGameData(new Uint8Array([1]));
+    expect([saves.size, controller.getGameSaveData()]).toEqual([0, undefined]);
+    controller.dispose();
+  });
+});

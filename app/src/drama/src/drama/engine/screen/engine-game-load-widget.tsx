@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'preact/hooks';
+import { Logger } from '../../../../../base/log/logger';
+import { ProgressStateType } from '../../../../../base/util/progress-util';
+import { useRouter } from '../../../../../base/router/router-hooks';
+import { S } from '../../../../../localization/s';
+import backIcon from '../../../../../ui/assets/icon_lib/varave_ic_return.svg';
+import cardFrame from '../assets/juchang_card_loading.svg';
+import overlayImage from '../assets/loading_overlay.svg';
+import type { DramaEngineGameController } from '../drama-engine-game-controller';
+import { useProgress } from './use-progress';
+
+const log = Logger.get('EngineGameLoadWidget');
+
+export interface EngineGameLoadWidgetProps {
+  readonly coverUrl: string;
+  readonly title: string;
+  readonly controller: DramaEngineGameController;
+}
+
+/** The loading view of a game: its cover in a framed card, its title and the loading bar. */
+export function EngineGameLoadWidget({ coverUrl, title, controller }: EngineGameLoadWidgetProps) {
+  const router = useRouter();
+  const progress = useProgress(controller.progress);
+  const [overlayLoaded, setOverlayLoaded] = useState(false);
+  useEffect(() => {
+    log.info(`initState url: ${coverUrl}, title: ${title}`);
+    const started = Date.now();
+    return () => {
+      log.info('dispose');
+      log.info(`drama_loading_page quit drama:${controller.dramaId ?? 0n} loaded:${controller.isLoaded} duration:${controller.progress.elapsedMs || Date.now() - started}`);
+    };
+  }, [controller]);
+  const fraction = Math.min(1, Math.max(0, progress.progress));
+  const failed = progress.state === ProgressStateType.failed;
+  return (
+    <div class="engine-load">
+      {coverUrl ? <img class="engine-load__cover" src={coverUrl} alt="" /> : <div class="engine-load__cover" />}
+      {!overlayLoaded && <div class="engine-load__dim" />}
+      <img class="engine-load__overlay" src={overlayImage} alt="" onLoad={() => setOverlayLoaded(true)} onError={() => setOverlayLoaded(false)} />
+      <div class="engine-load__safe">
+        <button type="button" class="engine-load__back" aria-label="back" onClick={() => void router.maybePop()}>
+          <img src={backIcon} alt="" width={24} height={24} />
+        </button>
+        <div class="engine-load__center">
+          <div class="engine-load__card" style={{ backgroundImage: `url("${cardFrame}")` }}>
+            {coverUrl ? <img class="engine-load__card-cover" src={coverUrl} alt="" /> : <div class="engine-load__card-cover" />}
+          </div>
+          <div class="engine-load__title">{title}</div>
+          <div class="engine-load__bar" role="progressbar" aria-valuenow={Math.trunc(fraction * 100)}>
+            <div class="engine-load__bar-fill" style={{ width: `${fraction * 100}%` }} />
+          </div>
+          <div class="engine-load__text">
+            {failed ? S.current.drama_engine_game_load_load_fail : S.current.drama_engine_game_load_loading(String(Math.trunc(progress.progress * 100)))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,170 @@
+import { create } from '@bufbuild/protobuf';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
+import { PrefixStorage } from '../../../../base/storage/prefix-storage';
+import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
+import type { PageRouteInfo } from '../../../../base/router/page-route-info';
+import { Locale } from '../../../../localization/locale';
+import { S } from '../../../../localization/s';
+import { Filestore } from '../../../../proto/gen/velmaris/api/filestore_pb';
+import { TabConfigSchema, WorldViewApi, WorldViewOverAllSchema, type WorldViewOverAll } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
+import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
+import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
+import { startGrpcTestScopes } from '../../../../proto/service/testing/start-grpc-test-scopes';
+import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
+import { appOverlay } from '../../../../ui/overlay/overlay-controller';
+import { UxToast } from '../../../../ui/toast/ux-toast';
+import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
+import { AddWorldviewItemEditAction, ViewWorldviewAction } from '../model/worldview-action';
+import { ViewWorldviewViewModel } from './view-worldview-view-model';
+import { WorldviewItemEditViewModel } from './worldview-item-edit-view-model';
+import { WorldviewMapCutViewModel } from './worldview-map-cut-view-model';
+import type { WorldviewNavigator } from './worldview-navigator';
+import { defaultOverviewEditDeps, ModifyWorldviewOverviewEditViewModel, OVERVIEW_LIMIT } from './worldview-overview-edit-view-model';
+import { uploadToDramaStore } from '../service/worldview-file-upload';
+import { WorldviewGenerateStatus } from '../service/worldview-background-task-manager';
+import { generatedTitle, generatePanelLabel } from './worldview-generate-view-model';
+import { WorldViewDetailSchema } from '../../../../proto/gen/velmaris/api/worldview_pb';
+
+const { standin, domains } = await startGrpcTestScopes();
+const worlds = domains.worldView;
+const OC_ID = 77n;
+const REVIEW = methodPath(WorldViewApi.method.reviewWorldViewContent);
+
+beforeAll(async () => {
+  await S.load(new Locale('en'));
+  await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+});
+
+/** Records where a view model navigated instead of moving a router. */
+class FakeWorldviewNavigator implements WorldviewNavigator {
+  readonly popped: unknown[] = [];
+  readonly replaced: PageRouteInfo[] = [];
+  async push<T>(): Promise<T | undefined> {
+    return undefined;
+  }
+  replace(route: PageRouteInfo): void {
+    this.replaced.push(route);
+  }
+  popPopScope(result?: unknown): void {
+    this.popped.push(result);
+  }
+}
+
+let toasts: string[];
+beforeEach(() => {
+  standin.received.length = 0;
+  worlds.details.set(OC_ID, []);
+  toasts = [];
+  vi.spyOn(UxToast, 'showToast').mockImplementation(async (message) => void toasts.push(message));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  appOverlay.closeLoading();
+});
+
+const shown = <VM extends { setContext(context: { mounted: boolean }): void }>(viewModel: VM): VM => {
+  viewModel.setContext(screenContext);
+  return viewModel;
+};
+const screenContext = { mounted: true };
+
+describe('the entry editor of a saved world', () => {
+  it('creates a new entry once when ticked twice: the second tick modifies the saved entry', async () => {
+    const navigator = new FakeWorldviewNavigator();
+    const overview = shown(new ViewWorldviewViewModel(new ViewWorldviewAction(OC_ID), { service: worldViewService, navigator, flags: () => new PrefixStorage(new MMKVStorage('app', loadedReplica()), '42') }));
+    const tab = create(TabConfigSchema, { title: 'Geography', type: 'geography' });
+    const editor = shown(new WorldviewItemEditViewModel(new AddWorldviewItemEditAction(tab, 'isles'), overview));
+    editor.setTitle('Quay');
+    editor.setContent('Lamps at dusk.');
+    await editor.tickSave();
+    expect(editor.isEdit.value).toBe(false);
+    editor.startEditing();
+    editor.setContent('Lamps at dawn.');
+    await editor.tickSave();
+    const stored = worlds.details.get(OC_ID)!;
+    expect(stored.map((detail) => [detail.title, detail.description])).toEqual([['Quay', 'Lamps at dawn.']]);
+    expect(overview.detailList.value.map((detail) => [detail.id, detail.description])).toEqual([[stored[0]!.id, 'Lamps at dawn.']]);
+  });
+
+  it.each([
+    ['over 1200 characters', 'x'.repeat(1201), () => S.current.worldview_overview_font_oversize_tip],
+  ])('refuses a tick with %s without a review', async (_case, text, message) => {
+    const overview = shown(new ViewWorldviewViewModel(new ViewWorldviewAction(OC_ID), { service: worldViewService, navigator: new FakeWorldviewNavigator(), flags: () => new PrefixStorage(new MMKVStorage('app', loadedReplica()), '42') }));
+    const editor = shown(new WorldviewItemEditViewModel(new AddWorldviewItemEditAction(create(TabConfigSchema, { type: 'people' }), ''), overview));
+    editor.setTitle('T');
+    editor.setContent(text);
+    await editor.tickSave();
+    expect(toasts).toEqual([message()]);
+    expect(standin.callsOf(REVIEW)).toHaveLength(0);
+    expect(await editor.menuSave()).toBeUndefined();
+  });
+});
+
+describe('saving a modified overview from the back menu', () => {
+  const editor = (navigator: WorldviewNavigator, text: string, sink = { onOverviewEditResult: vi.fn(async (_edited: WorldViewOverAll) => undefined) }) => {
+    const overAll = create(WorldViewOverAllSchema, { overviewDescription: 'old', backgroundConfig: [{ expandedBackgroundUrl: 'https://maps.example/1.png' }] });
+    const viewModel = shown(new ModifyWorldviewOverviewEditViewModel(overAll, sink, defaultOverviewEditDeps(navigator)));
+    viewModel.setContent(text);
+    return { viewModel, sink };
+  };
+
+  it.each([
+    ['an empty text', '', () => S.current.worldview_detail_panel_empty_tip],
+    ['a text over the limit', 'x'.repeat(OVERVIEW_LIMIT + 1), () => S.current.worldview_overview_font_oversize_tip],
+  ])('refuses %s like the save button, without a review', async (_case, text, message) => {
+    const navigator = new FakeWorldviewNavigator();
+    const { viewModel, sink } = editor(navigator, text);
+    await viewModel.popAndSave();
+    expect(toasts).toEqual([message()]);
+    expect(standin.callsOf(REVIEW)).toHaveLength(0);
+    expect([sink.onOverviewEditResult.mock.calls.length, navigator.popped.length]).toEqual([0, 0]);
+  });
+
+  it('saves a valid text through the overview and closes with it', async () => {
+    const navigator = new FakeWorldviewNavigator();
+    const { viewModel, sink } = editor(navigator, 'new lore');
+    await viewModel.popAndSave();
+    expect(sink.onOverviewEditResult.mock.calls[0]![0].overviewDescription).toBe('new lore');
+    expect(navigator.popped).toHaveLength(1);
+    expect(appOverlay.loadingShown.value).toBe(false);
+  });
+});
+
+describe('uploading a cropped map', () => {
+  const slots = methodPath(Filestore.method.batchGetFileUploadURLs);
+  const cut = (navigator = new FakeWorldviewNavigator()) => ({ navigator, viewModel: shown(new WorldviewMapCutViewModel({ service: worldViewService, navigator, upload: uploadToDramaStore })) });
+
+  it.each([
+    ['the file store fails', { error: { code: 14, message: 'unavailable' } }],
+    ['the file store gives no slot', { rawResponse: new Uint8Array() }],
+  ])('when %s, dismisses the loading layer, tells the user and lets Save be pressed again', async (_case, reply) => {
+    standin.script(slots, reply);
+    const { viewModel, navigator } = cut();
+    await expect(viewModel.uploadImage(new Uint8Array([1, 2, 3]))).resolves.toBe(true);
+    expect(appOverlay.loadingShown.value).toBe(false);
+    expect(toasts).toEqual([S.current.image_re_gen_page_image_error_tip]);
+    expect(navigator.popped).toHaveLength(0);
+  });
+});
+
+describe('the generate screen', () => {
+  it.each([
+    [WorldviewGenerateStatus.generating, 'worldview_generate_ai_building'],
+    [WorldviewGenerateStatus.error, 'worldview_overview_screen_failed_title'],
+    [WorldviewGenerateStatus.done, 'worldview_generate_build_complete'],
+    [WorldviewGenerateStatus.idle, 'worldview_generate_build_complete'],
+  ] as const)('says %s with %s: a failed generation is not reported as complete', (status, key) => {
+    expect(generatePanelLabel(status)).toBe(S.current[key]);
+  });
+
+  it.each([
+    ['a known category with a title', 'geography', 'Geography • Quay'],
+    ['an unknown category', 'sea', 'Quay'],
+    ['a category without a title', 'people', 'Quay'],
+  ])('titles an entry of %s', (_case, type, title) => {
+    const tabs = [create(TabConfigSchema, { title: 'Geography', type: 'geography' }), create(TabConfigSchema, { title: '', type: 'people' })];
+    expect(generatedTitle(create(WorldViewDetailSchema, { title: 'Quay', type }), tabs)).toBe(title);
+  });
+});

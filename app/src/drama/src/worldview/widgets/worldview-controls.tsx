@@ -1,0 +1,119 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { EnvManager } from '../../../../common/env/env-manager';
+import { S } from '../../../../localization/s';
+import { LottiePlayer } from '../../../../ui/animation/lottie-player';
+import { IconLib } from '../../../../ui/icon/icon-lib';
+import varaveLoading from '../assets/ai_loading_varave.json';
+import vivedeLoading from '../assets/ai_loading_vivede.json';
+import './worldview-controls.css';
+
+/** Icons over a world's picture are white (ARGB). */
+export const WHITE_ICON = 0xffffffff;
+
+export interface WorldviewScaffoldProps {
+  backgroundUrl?: string;
+  leading: ComponentChildren;
+  title: string;
+  actions?: ComponentChildren;
+  children: ComponentChildren;
+  /** A plain white page with a black title; otherwise the picture (or plain dark) behind a transparent bar. */
+  simpleStyle: boolean;
+  screen: string;
+}
+
+/** The page of the worldview screens: a transparent title bar over the world's picture, or the plain look. */
+export function WorldviewScaffold({ backgroundUrl, leading, title, actions, children, simpleStyle, screen }: WorldviewScaffoldProps) {
+  return (
+    <div class={`wv-scaffold ${simpleStyle ? 'wv-scaffold--simple' : 'wv-scaffold--picture'}`} data-screen={screen}>
+      {!simpleStyle && <div class="wv-scaffold__backdrop" style={backgroundUrl ? { backgroundImage: `url("${backgroundUrl}")` } : undefined} />}
+      <header class="wv-scaffold__bar">
+        <div class="wv-scaffold__leading">{leading}</div>
+        <h1 class="wv-scaffold__title">{title}</h1>
+        <div class="wv-scaffold__actions">{actions}</div>
+      </header>
+      <div class="wv-scaffold__body">{children}</div>
+    </div>
+  );
+}
+
+/** The blue confirm pill; disabled (faded) without `onPressed`. */
+export function WorldviewConfirmButton({ onPressed, text, testId }: { onPressed?: () => void; text: string; testId?: string }) {
+  return (
+    <button type="button" class="wv-confirm" disabled={!onPressed} onClick={onPressed} data-testid={testId}>
+      {text}
+    </button>
+  );
+}
+
+/** The AI-loading animation of the edition, `size` pixels square. */
+export function WorldviewAiLodingWidget({ size }: { size: number }) {
+  return <LottiePlayer animationData={EnvManager.instance.isInland ? vivedeLoading : varaveLoading} loop width={size} height={size} class="wv-ai-loading" />;
+}
+
+export interface PopupMenuProps {
+  onSave: (value: 'save') => void;
+  onReturn: () => void;
+  onOpened?: () => void;
+  /** The items' texts; the shared back menu's by default. */
+  returnText?: string;
+  saveText?: string;
+  dark?: boolean;
+}
+
+/** The back arrow with its menu: return directly, or return and save. */
+export function PopupMenu({ onSave, onReturn, onOpened, returnText, saveText, dark = false }: PopupMenuProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div class="wv-popup">
+      <button
+        type="button"
+        class={`wv-icon-button ${dark ? 'wv-icon-button--dark' : ''}`}
+        aria-label="back"
+        onClick={() => {
+          setOpen(true);
+          onOpened?.();
+        }}
+      >
+        {IconLib.return.render({ width: 24, height: 24, currentColor: dark ? undefined : WHITE_ICON })}
+      </button>
+      {open && (
+        <>
+          <div class="wv-popup__scrim" onClick={() => setOpen(false)} />
+          <div class="wv-popup__menu" role="menu">
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setOpen(false);
+                onReturn();
+              }}
+            >
+              {returnText ?? S.current.popup_menu_back_title}
+            </button>
+            <hr />
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setOpen(false);
+                onSave('save');
+              }}
+            >
+              {saveText ?? S.current.popup_menu_back_save_title}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** A plain back arrow. */
+export function WorldviewBackButton({ onPressed, dark = false, icon = 'return' }: { onPressed: () => void; dark?: boolean; icon?: 'return' | 'close1' }) {
+  return (
+    <button type="button" class={`wv-icon-button ${dark ? 'wv-icon-button--dark' : ''}`} aria-label={icon === 'close1' ? 'close' : 'back'} onClick={onPressed}>
+      {IconLib[icon].render({ width: 24, height: 24, currentColor: dark ? undefined : WHITE_ICON })}
+    </button>
+  );
+}

@@ -1,0 +1,160 @@
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bytesToBase64, base64ToBytes } from '../../base/util/crypto-util';
+import { AppCoreService, LoadGameLocalRequestSchema, LoadGameLocalResponseSchema, LoadGameZipResponseSchema } from '../../proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
+import { EngineCoreService, LoadGameRequestSchema } from '../../proto/gen/parlox/global/api/ugceditor/bridge/engine_pb';
+import { ApiClientChannel } from './api-client-channel';
+import { UnimplementedError, type BridgeService } from './bridge-service';
+import { JSCall } from './js-call';
+import { ServiceRegister } from './service-register';
+
+/** The app's service for the tests: saves answer from a map, and the zip stream yields two messages. */
+function fakeAppService(): BridgeService<typeof AppCoreService> {
+  const unimplemented = () => Promise.reject(new UnimplementedError('not in this fake'));
+  return {
+    desc: AppCoreService,
+    handlers: {
+      loaded: unimplemented,
+      loadGameZip: async function* () {
+        yield create(LoadGameZipResponseSchema);
+        yield create(LoadGameZipResponseSchema);
+      },
+      endGame: unimplemented,
+      reportStatistics: unimplemented,
+      reportGameState: unimplemented,
+      saveGameLocal: unimplemented,
+      loadGameLocal: (request) => Promise.resolve(create(LoadGameLocalResponseSchema, { data: new TextEncoder().encode(`save of ${request.gameId}`) })),
+      appCoreTrackEvent: unimplemented,
+      reportInfo: unimplemented,
+      syncSetting: unimplemented,
+      playAd: unimplemented,
+      getAdFreeStatus: unimplemented,
+      getAuthorInfo: unimplemented,
+    },
+  };
+}
+
+describe('incoming game calls', () => {
+  const replies: Record<string, unknown>[] = [];
+  const register = new ServiceRegister({ invokeEscapeCallback: (json) => Promise.resolve(void replies.push(JSON.parse(json) as Record<string, unknown>)) });
+  register.register(fakeAppService());
+  beforeEach(() => void replies.splice(0));
+  const call = (body: unknown) => register.wrapCall(JSON.stringify(body));
+
+  it('runs a unary method and answers with its Base64 response', async () => {
+    await call({ MethodName: '/parlox.global.api.ugceditor.bridge.app.AppCoreService/LoadGameLocal', CallbackId: '7', Data: bytesToBase64(toBinary(LoadGameLocalRequestSchema, create(LoadGameLocalRequestSchema, { gameId: '42' }))) });
+    expect(replies).toHaveLength(1);
+    expect(replies[0]).toMatchObject({ CallbackId: '7', Code: 0, Error: null });
+    expect(new TextDecoder().decode(fromBinary(LoadGameLocalResponseSchema, base64ToBytes(replies[0]!.Data as string)).data)).toBe('save of 42');
+  });
+
+  it('answers every message of a stream and a closing reply with empty data', async () => {
+    await call({ MethodName: '/parlox.global.api.ugceditor.bridge.app.AppCoreService/LoadGameZip', CallbackId: 's', Data: null });
+    expect(replies.map((reply) => [reply.CallbackId, reply.Code])).toEqual([['s', 0], ['s', 0], ['s', 0]]);
+    expect(replies[2]!.Data).toBe('');
+  });
+
+  it.each([
+    ['a path without slashes', { MethodName: 'Loaded', CallbackId: '1' }, 13, 'gRPC Error (code: 12, codeName: UNIMPLEMENTED, message: Invalid path)'],
+    ['an unregistered service', { MethodName: '/other.Service/Loaded', CallbackId: '1' }, 5, 'Method not found'],
+    ['an unknown method', { MethodName: '/parlox.global.api.ugceditor.bridge.app.AppCoreService/Nothing', CallbackId: '1' }, 5, 'Method not found'],
+    ['data that is not Base64', { MethodName: '/parlox.global.api.ugceditor.bridge.app.AppCoreService/LoadGameLocal', CallbackId: '1', Data: '%%%' }, 13, undefined],
+    ['a handler the service does not implement', { MethodName: '/parlox.global.api.ugceditor.bridge.app.AppCoreService/PlayAd', CallbackId: '1' }, 13, 'UnimplementedError: not in this fake'],
+  ])('answers %s with code %i', async (_case, body, code, error) => {
+    await call(body);
+    expect(replies).toHaveLength(1);
+    expect(replies[0]).toMatchObject({ CallbackId: '1', Code: code, Data: null });
+    if (error) expect(replies[0]!.Error).toBe(error);
+  });
+
+  it.each([['not JSON', 'Loaded'], ['no CallbackId', JSON.stringify({ MethodName: '/a/b' })], ['Data of another type', JSON.stringify({ MethodName: '/a/b', CallbackId: '1', Data: 5 })]])(
+    'sends nothing for a call with %s',
+    async (_case, text) => {
+      await register.wrapCall(text);
+      expect(replies).toEqual([]);
+    },
+  );
+});
+
+describe('outgoing calls to the game', () => {
+  let now = 0;
+  const sent: string[] = [];
+  let channel: ApiClientChannel;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    now = 0;
+    sent.splice(0);
+    channel = new ApiClientChannel(
+      { invokeEscapeMethod: (json) => Promise.resolve(String(sent.push(json))) },
+      { now: () => now, setInterval: (run, ms) => setInterval(run, ms), clearInterval: (handle) => clearInterval(handle as number) },
+    );
+  });
+  afterEach(() => {
+    channel.dispose();
+    vi.useRealTimers();
+  });
+  const loadGame = () => channel.unary(EngineCoreService.method.loadGame, EngineCoreService, { gameId: '42' });
+  const idOf = (index: number) => (JSON.parse(sent[index]!) as { CallbackId: string }).CallbackId;
+
+  it('sends the call as a CallRequest and completes with the matching reply, in any order', async () => {
+    const first = loadGame();
+    const second = loadGame();
+    await vi.advanceTimersByTimeAsync(0);
+    const request = JSON.parse(sent[0]!) as { MethodName: string; Data: string };
+    expect(request.MethodName).toBe('/parlox.global.api.ugceditor.bridge.engine.EngineCoreService/LoadGame');
+    expect(fromBinary(LoadGameRequestSchema, base64ToBytes(request.Data)).gameId).toBe('42');
+    expect(idOf(0)).not.toBe(idOf(1));
+    channel.handleResponse(JSON.stringify({ CallbackId: idOf(1), Code: 0, Error: null, Data: '' }));
+    channel.handleResponse(JSON.stringify({ CallbackId: idOf(0), Code: 0, Error: null, Data: null }));
+    await expect(second).resolves.toBeDefined();
+    await expect(first).resolves.toBeDefined();
+  });
+
+  it.each([
+    [{ Code: 2, Error: null }, 'Unknown error'],
+    [{ Code: 13, Error: 'no scenario' }, 'no scenario'],
+  ])('fails with the page error of a reply %j', async (reply, message) => {
+    const call = loadGame();
+    await vi.advanceTimersByTimeAsync(0);
+    channel.handleResponse(JSON.stringify({ CallbackId: idOf(0), Data: null, ...reply }));
+    await expect(call).rejects.toMatchObject({ name: 'ApiException', message });
+  });
+
+  it('times a call out between 6 and 8 s and ignores a later reply', async () => {
+    const call = loadGame();
+    const failure = expect(call).rejects.toMatchObject({ message: 'Timeout' });
+    now = 6_000;
+    await vi.advanceTimersByTimeAsync(6_000);
+    now = 6_001;
+    await vi.advanceTimersByTimeAsync(2_000);
+    await failure;
+    expect(() => channel.handleResponse(JSON.stringify({ CallbackId: idOf(0), Code: 0, Error: null, Data: '' }))).not.toThrow();
+  });
+
+  it('drops a reply that cannot be read, so its call times out', async () => {
+    const call = loadGame();
+    const failure = expect(call).rejects.toMatchObject({ message: 'Timeout' });
+    await vi.advanceTimersByTimeAsync(0);
+    channel.handleResponse(JSON.stringify({ CallbackId: idOf(0), Code: 0, Error: null, Data: '', Done: 'yes' }));
+    now = 8_000;
+    await vi.advanceTimersByTimeAsync(8_000);
+    await failure;
+  });
+});
+
+describe('bridge scripts', () => {
+  it.each([
+    ["a single quote and a script's end", `{"Error":"it's </script><script>alert(1)</script>"}`],
+    ['escapes and line separators', '{"Data":"\\\\u0027 \\n \u2028 \u2029"}'],
+  ])('hand JSON with %s to the game unchanged', (_case, json) => {
+    const received: unknown[][] = [];
+    const window = { tuanjieInstance: { SendMessage: (...args: unknown[]) => received.push(args) } };
+    const console = { log: () => undefined };
+    new Function('window', 'console', JSCall.invokeEscapeCallback(json))(window, console);
+    new Function('window', 'console', JSCall.invokeEscapeMethod(json))(window, console);
+    expect(received).toEqual([
+      ['GameGlobalConfig', 'InvokeEscapeCallback', json],
+      ['GameGlobalConfig', 'InvokeEscapeMethod', json],
+    ]);
+  });
+});

@@ -1,0 +1,43 @@
+import { IoMethodChannel } from '../../base/io/io-method-channel';
+import { WireRecord } from '../../base/host/wire-record';
+import { Logger } from '../../base/log/logger';
+import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
+import { GAME_SERVER_CHANNEL, type GameServerMethods } from './game-server-channel';
+
+const log = Logger.get('Escape.GameServer');
+
+/**
+ * The app's handle on one local game server, which the host runs in a
+ * worker thread of its own with the install's TLS identity. Not reused
+ * after `stop`.
+ */
+export class GameServer {
+  private serverId: number | undefined;
+  private stopped = false;
+  private readonly channel = new IoMethodChannel<GameServerMethods>(GAME_SERVER_CHANNEL, new BackgroundBinaryMessenger());
+
+  constructor(readonly rootPath: string) {}
+
+  /** The server's address, "https://localhost:" and its port; fails with "stop game server" when stopped meanwhile. */
+  async start(encodings: Record<string, string>, headers: Record<string, string>): Promise<string> {
+    log.info('GameServer start');
+    const result = WireRecord.from(await this.channel.invoke('start', { rootPath: this.rootPath, encodings, headers }), 'game server start');
+    const serverId = result.integer('serverId');
+    const port = result.integer('port');
+    if (this.stopped) {
+      await this.channel.invoke('stop', { serverId });
+      throw new Error('stop game server');
+    }
+    this.serverId = serverId;
+    log.info(`started server port:${port}`);
+    return `https://localhost:${port}`;
+  }
+
+  async stop(): Promise<void> {
+    log.info('GameServer stop');
+    this.stopped = true;
+    const serverId = this.serverId;
+    this.serverId = undefined;
+    if (serverId !== undefined) await this.channel.invoke('stop', { serverId });
+  }
+}

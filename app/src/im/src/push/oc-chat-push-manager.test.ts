@@ -1,0 +1,208 @@
+import { create } from '@bufbuild/protobuf';
+import { signal } from '@preact/signals';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../../base/log/logger';
+import { AIChatMessageSchema, MessageType, type AIChatMessage } from '../../../proto/gen/velmaris/api/aichat_pb';
+import { ChatStatus, ContentType, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
+import type { IMDBManager } from '../storage/im-db-manager';
+import type { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
+import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
+import { FakeChatKv, ManualDelays } from '../testing/fake-chat-kv';
+import { OcChatMMKV } from '../view_model/oc-chat-mmkv';
+import { OcChatPushManager, type ChatListener } from './oc-chat-push-manager';
+
+const OC = 7n;
+const SECOND = 1_000_000;
+
+/** Waits for a check; generous, as the host's round trips slow down on a busy machine. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
+let fixture: ChatDatabaseFixture;
+let manager: IMDBManager;
+let fetcher: IMMessageClientFetcher;
+let kv: FakeChatKv;
+let delays: ManualDelays;
+let now: number;
+let confirmed: string[][];
+let currentOcId: bigint;
+let push: OcChatPushManager;
+
+beforeEach(async () => {
+  fixture = await startChatDatabase();
+  manager = fixture.manager();
+  fetcher = fixture.fetcherOf(manager);
+  kv = new FakeChatKv();
+  delays = new ManualDelays();
+  now = 1_000 * SECOND;
+  confirmed = [];
+  currentOcId = OC;
+  push = new OcChatPushManager({
+    fetcher: () => fetcher,
+    chatStore: () => new OcChatMMKV(kv),
+    currentOcId: () => currentOcId,
+    confirm: async (ids) => void confirmed.push([...ids]),
+    overtimeText: () => 'Service is busy, please try again later',
+    nowMicros: () => now,
+    delay: delays.delay,
+  });
+});
+afterAll(stopChatDatabaseHost);
+afterEach(async () => {
+  push.stopListenPushMessage();
+  vi.restoreAllMocks();
+  await manager.close();
+  await fixture.stop();
+});
+
+const pushed = (id: string, answerMsgId: string, type = MessageType.TEXT, text = `text of ${id}`, ocId = OC): AIChatMessage =>
+  create(AIChatMessageSchema, { ocId, id, answerMsgId, text, type, ocPersonaId: 3n, timestamp: { seconds: 2n, nanos: 5_000 } });
+
+/** A user message the server accepted, with its waiting entry. */
+async function accepted(msgID: string, replyId: string, ocId = OC, acceptedAt = now): Promise<OcChatMessageEntity> {
+  const user = new OcChatMessageEntity({ sessionID: ocId, ocPersonaId: 3n, sessionType: SessionType.ai, msgID, textContent: 'hi', chatStatus: ChatStatus.done });
+  user.seqID = await fetcher.insertMessage(user);
+  new OcChatMMKV(kv).addLoadingMsg(new LoadingMsg(replyId, msgID, acceptedAt, ocId));
+  return user;
+}
+
+const stored = async (ocId = OC) => fetcher.getMessagesBySessionId(ocId, 0);
+const waitingIds = () => new OcChatMMKV(kv).getLoadingList().map((entry) => entry.msgId);
+
+/** Lets the time-out loop make one pass and waits until it has finished. */
+async function checkPass(): Promise<void> {
+  await eventually(() => expect(delays.waiting).toBe(1));
+  delays.release();
+  await eventually(() => expect(delays.waiting).toBe(1));
+}
+
+describe('a pushed batch', () => {
+  it('stores the answer, marks the user line done, drops its waiting entry, reaches every chat and is confirmed', async () => {
+    push.startListenPushMessage();
+    await accepted('msg-1', 'reply-1');
+    const first: ChatListener = signal([]);
+    const second: ChatListener = signal([]);
+    push.addNotifier(first);
+    push.addNotifier(second);
+    const lines = await push.onFetchNormalMsg([pushed('reply-1', 'msg-1')]);
+    expect(lines).toHaveLength(1);
+    expect(first.value).toBe(second.value);
+    expect(first.value[0]).toMatchObject({ contentType: ContentType.aiReply, msgID: 'reply-1', replyToID: 'msg-1', time: 2_000_005, isReplace: false, ocPersonaId: 3n });
+    expect((await stored()).map((line) => [line.msgID, line.chatStatus])).toEqual([
+      ['msg-1', ChatStatus.done],
+      ['reply-1', ChatStatus.none],
+    ]);
+    expect(waitingIds()).toEqual([]);
+    await eventually(() => expect(confirmed).toEqual([['reply-1']]));
+  });
+
+  it('stores an answer pushed twice once, the second time in place and without touching waiting entries', async () => {
+    push.startListenPushMessage();
+    await push.onFetchNormalMsg([pushed('reply-1', 'msg-1', MessageType.TEXT, 'first')]);
+    new OcChatMMKV(kv).addLoadingMsg(new LoadingMsg('reply-1', 'msg-1', now, OC));
+    const [again] = await push.onFetchNormalMsg([pushed('reply-1', 'msg-1', MessageType.TEXT, 'second')]);
+    expect(again!.isReplace).toBe(true);
+    expect((await stored()).map((line) => line.textContent)).toEqual(['second']);
+    expect(waitingIds()).toEqual(['reply-1']);
+  });
+
+  it('stores one line for a message carried by two batches at once', async () => {
+    await Promise.all([push.onFetchNormalMsg([pushed('reply-1', 'msg-1')]), push.onFetchNormalMsg([pushed('reply-1', 'msg-1')])]);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it.each([
+    [MessageType.ERROR, ContentType.error, ChatStatus.error],
+    [MessageType.WARN, ContentType.error, ChatStatus.error],
+    [MessageType.SYSTEM, ContentType.error, ChatStatus.error],
+    [MessageType.IMAGE_TEXT, ContentType.aiReply, ChatStatus.done],
+    [MessageType.UNKNOWN, ContentType.aiReply, ChatStatus.done],
+    [MessageType.PUSH, ContentType.push, ChatStatus.sending],
+    [MessageType.PERSONA, ContentType.personaUpdate, ChatStatus.sending],
+    [MessageType.SECRET, ContentType.secret, ChatStatus.sending],
+    [MessageType.STREAM, ContentType.streamMemo, ChatStatus.sending],
+    [MessageType.WORLD_GAME, ContentType.worldGame, ChatStatus.sending],
+  ])('of type %i stores content type %i and leaves the user line %i', async (type, contentType, userStatus) => {
+    const user = new OcChatMessageEntity({ sessionID: OC, ocPersonaId: 3n, sessionType: SessionType.ai, msgID: 'msg-1', chatStatus: ChatStatus.sending });
+    await fetcher.insertMessage(user);
+    await push.onFetchNormalMsg([pushed('reply-1', 'msg-1', type)]);
+    const [userLine, line] = await stored();
+    expect(line!.contentType).toBe(contentType);
+    expect(userLine!.chatStatus).toBe(userStatus);
+  });
+
+  it('of no messages stores nothing, hands every chat an empty list and confirms nothing', async () => {
+    const listener: ChatListener = signal([new OcChatMessageEntity({ sessionID: OC, ocPersonaId: 0n, sessionType: SessionType.ai })]);
+    push.addNotifier(listener);
+    await push.onFetchNormalMsg([]);
+    expect(listener.value).toEqual([]);
+    expect(await stored()).toEqual([]);
+    expect(confirmed).toEqual([]);
+  });
+
+  it('from elsewhere reaches each open chat as a one-line list with its seqID', async () => {
+    const listener: ChatListener = signal([]);
+    push.addNotifier(listener);
+    push.disposeNotifier(signal([]));
+    const line = new OcChatMessageEntity({ sessionID: OC, ocPersonaId: 0n, sessionType: SessionType.ai, contentType: ContentType.tutorial, chatStatus: ChatStatus.done });
+    await push.insertClientMessage(line);
+    expect(listener.value).toEqual([line]);
+    expect(line.seqID).toBe((await stored())[0]!.seqID);
+  });
+});
+
+describe('the time-out check', () => {
+  it('turns an entry older than 60 s into an error line in its own character\'s chat, marks the message and confirms the id', async () => {
+    await accepted('msg-1', 'reply-1', OC, now - 61 * SECOND);
+    await accepted('msg-2', 'reply-2', OC, now - 59 * SECOND);
+    currentOcId = 99n;
+    push.startListenPushMessage();
+    await checkPass();
+    const lines = await stored();
+    expect(lines.map((line) => [line.msgID, line.contentType, line.chatStatus, line.time])).toEqual([
+      ['msg-1', ContentType.me, ChatStatus.error, undefined],
+      ['msg-2', ContentType.me, ChatStatus.done, undefined],
+      ['reply-1', ContentType.error, ChatStatus.none, 0],
+    ]);
+    expect(lines[2]!.textContent).toBe('Service is busy, please try again later');
+    expect(await stored(99n)).toEqual([]);
+    expect(waitingIds()).toEqual(['reply-2']);
+    await eventually(() => expect(confirmed).toEqual([['reply-1']]));
+  });
+
+  it('puts entries written before the character id was kept into the current character\'s chat', async () => {
+    new OcChatMMKV(kv).addLoadingMsg(new LoadingMsg('reply-1', 'msg-1', now - 61 * SECOND));
+    push.startListenPushMessage();
+    await checkPass();
+    expect((await stored()).map((line) => line.msgID)).toEqual(['reply-1']);
+  });
+
+  it('drops an entry whose answer is already stored, keeping that answer', async () => {
+    await push.onFetchNormalMsg([pushed('reply-1', 'msg-1', MessageType.TEXT, 'came first')]);
+    new OcChatMMKV(kv).addLoadingMsg(new LoadingMsg('reply-1', 'msg-1', now - 61 * SECOND, OC));
+    push.startListenPushMessage();
+    await checkPass();
+    expect((await stored()).map((line) => [line.textContent, line.contentType])).toEqual([['came first', ContentType.aiReply]]);
+    expect(waitingIds()).toEqual([]);
+  });
+
+  it('goes on after a failed pass', async () => {
+    kv.putString('__waiting_msg_list_json', '{"not":"a list"}');
+    const severe = vi.spyOn(Logger.prototype, 'severe');
+    push.startListenPushMessage();
+    await checkPass();
+    expect(String(severe.mock.calls[0]?.[0])).toMatch(/pass failed/);
+    kv.values.delete('__waiting_msg_list_json');
+    await accepted('msg-1', 'reply-1', OC, now - 61 * SECOND);
+    await checkPass();
+    expect((await stored()).map((line) => line.msgID)).toEqual(['msg-1', 'reply-1']);
+  });
+
+  it('ends with the stop of listening and runs once per start', async () => {
+    push.startListenPushMessage();
+    push.stopListenPushMessage();
+    push.startListenPushMessage();
+    await eventually(() => expect(delays.waiting).toBe(2));
+    delays.release();
+    delays.release();
+    await eventually(() => expect(delays.waiting).toBe(1));
+  });
+});

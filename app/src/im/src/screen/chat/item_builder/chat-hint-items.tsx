@@ -1,0 +1,195 @@
+import { fromJsonString } from '@bufbuild/protobuf';
+import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
+import { useState } from 'preact/hooks';
+import { AutoRouterX } from '../../../../../base/router/auto-router-x';
+import { useViewContext } from '../../../../../base/router/view-context';
+import { Logger } from '../../../../../base/log/logger';
+import { ocManager } from '../../../../../character/src/manager/oc-manager';
+import { EventTracker } from '../../../../../common/statistic/event-tracker';
+import { formatDatePattern } from '../../../../../localization/date-pattern';
+import { S } from '../../../../../localization/s';
+import { WorldGamePushSchema, type WorldGamePush } from '../../../../../proto/gen/velmaris/api/drama_pb';
+import { RaraDiziz } from '../../../../../roru/rara-diziz';
+import { IconLib } from '../../../../../ui/icon/icon-lib';
+import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
+import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
+import type { OcChatMessageEntity } from '../../../entity/im-message-client-entity';
+import closeIcon from '../../../../assets/ic_close_circle.svg?url';
+import eyeIcon from '../../../../assets/ic_eye.svg?url';
+import impressionIcon from '../../../../assets/ic_impression.svg?url';
+import memoryIcon from '../../../../assets/ic_memory.svg?url';
+import secretCard from '../../../../assets/secret_card_bg.svg?url';
+import secretPaper from '../../../../assets/secret_paper_bg.svg?url';
+import './chat-hint-items.css';
+
+const log = Logger.get('ChatHintItems');
+
+const nameOrDefault = (name?: string) => name ?? (ocManager().currentOc.value?.baseInfo?.name || S.current.default_character_name);
+
+/** The position of the persona with `personaId` among the current character's personas; none when it is not there. */
+export function personaIndexOf(personaId: bigint | undefined): number | undefined {
+  const oc = ocManager().currentOc.peek();
+  if (personaId === undefined || !oc) return undefined;
+  const index = oc.personas.findIndex((persona) => persona.id === personaId);
+  return index >= 0 ? index : undefined;
+}
+
+function GuideArrow() {
+  return <span class="chat-hint__arrow">{IconLib.guide.render({ width: 16, height: 16, currentColor: useParloxColorTheme().textWhiteLevel2 })}</span>;
+}
+
+interface UpdateHintProps {
+  kind: 'impression' | 'memo';
+  lead: string;
+  title: string;
+  icon: string;
+  text: string;
+  onTap: () => void;
+}
+
+function UpdateHint({ kind, lead, title, icon, text, onTap }: UpdateHintProps) {
+  return (
+    <div class={`chat-hint chat-hint--${kind}`} data-row-kind={kind} onClick={onTap}>
+      <div class="chat-hint__badge">
+        <img src={icon} width={20} height={20} alt="" />
+        <span class="chat-hint__badge-title" data-text={title}>
+          {title}
+        </span>
+      </div>
+      <div class="chat-hint__box">
+        <p class="chat-hint__update">
+          <span class="chat-hint__lead">{lead}</span>
+          {text}
+        </p>
+        <GuideArrow />
+      </div>
+    </div>
+  );
+}
+
+function useMemoOpener(initTab: number, personaId: bigint | undefined) {
+  const context = useViewContext();
+  return () => void AutoRouterX.pushRoute(context, new MemoListRoute({ initTab, initPersonaIndex: personaIndexOf(personaId) }));
+}
+
+export function ImImpressionHintItem({ text, name, onTap, personaId }: { text: string; name?: string; onTap?: () => void; personaId?: bigint }) {
+  const open = useMemoOpener(0, personaId);
+  return (
+    <UpdateHint
+      kind="impression"
+      lead={S.current.oc_chat_memo_update_hint(nameOrDefault(name))}
+      title={S.current.oc_chat_impression_update_item_title}
+      icon={impressionIcon}
+      text={text}
+      onTap={onTap ?? open}
+    />
+  );
+}
+
+export function ImMemoHintItem({ text, name, personaId, onTap }: { text: string; name?: string; personaId?: bigint; onTap?: () => void }) {
+  const open = useMemoOpener(1, personaId);
+  return (
+    <UpdateHint
+      kind="memo"
+      lead={S.current.oc_chat_msg_item_memo_update(nameOrDefault(name))}
+      title={S.current.oc_chat_memo_update_item_title}
+      icon={memoryIcon}
+      text={text}
+      onTap={onTap ?? open}
+    />
+  );
+}
+
+function SecretDialog({ text, time, scene, onClose }: { text: string; time: Date; scene: string; onClose: () => void }) {
+  useState(() => EventTracker.trackExposure('chat_secret_expand_page', { ext: { role_id: ocManager().getOCId().toString(), scene } }));
+  return (
+    <div class="chat-secret-dialog" data-testid="secret-dialog">
+      <div class="chat-secret-dialog__paper" style={{ backgroundImage: `url("${secretPaper}")` }}>
+        <div class="chat-secret-dialog__text">{text}</div>
+        <div class="chat-secret-dialog__time">
+          {S.current.secret_dialog_time_format}
+          {formatDatePattern(S.current.time_format_yyyy_mm_dd_hh_mm, time)}
+        </div>
+      </div>
+      <button type="button" class="chat-secret-dialog__close" aria-label="close" onClick={onClose}>
+        <img src={closeIcon} width={32} height={32} alt="" />
+      </button>
+    </div>
+  );
+}
+
+export function ImSecretHintItem({ text, time, name, scene, onTap }: { text: string; time: Date; name?: string; scene: string; onTap?: () => void }) {
+  const open = () => {
+    onTap?.();
+    void appOverlay.showDialog<void>((close) => <SecretDialog text={text} time={time} scene={scene} onClose={() => close()} />);
+  };
+  return (
+    <div class="chat-hint" data-row-kind="secret">
+      <div class="chat-secret" style={{ backgroundImage: `url("${secretCard}")` }}>
+        <p class="chat-secret__hint">{S.current.oc_chat_secret_update_hint(nameOrDefault(name))}</p>
+        <button type="button" class="chat-secret__open" onClick={open}>
+          {S.current.oc_chat_msg_item_open_secret}
+          <img src={eyeIcon} width={16} height={16} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A journey note; in the chat without close icon and with countdown 0. */
+export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGamePush; showClose: boolean; countdown: number }) {
+  const ocProcess = push.type.case === 'ocProcess' ? push.type.value : undefined;
+  const choice = ocProcess?.type;
+  const text = choice?.case === 'result' ? choice.value.text : choice?.case === 'process' ? (choice.value.timeline?.pushText ?? '') : '';
+  const head = ocManager().currentOc.value?.ocq?.staticUrl ?? '';
+  const label = showClose ? `${S.current.oc_run_journey_hint_btn_txt}（${countdown}）` : S.current.oc_run_journey_hint_btn_txt;
+  // The journey runner is not part of this app yet, so no journey is current and the button is never live.
+  return (
+    <div class="chat-hint" data-row-kind="journey">
+      <div class={`chat-journey${showClose ? ' chat-journey--home' : ''}`}>
+        <span class="chat-journey__head">{head ? <RaraDiziz src={head} width={24} height={24} fit="cover" /> : null}</span>
+        <span class="chat-journey__text">{text}</span>
+        <button type="button" class="chat-journey__go chat-journey__go--idle">
+          {label}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The journey row of a stored line: its attachment holds the push's JSON form. */
+export function JourneyRow({ entity }: { entity: OcChatMessageEntity }) {
+  if (!entity.attachment) return <div data-row-kind="journey" />;
+  let push: WorldGamePush;
+  try {
+    push = fromJsonString(WorldGamePushSchema, entity.attachment, { ignoreUnknownFields: true });
+  } catch (error) {
+    log.warning(`journey row ${entity.seqID} does not decode: ${String(error)}`);
+    return <div data-row-kind="journey" />;
+  }
+  return <JourneyHintItem push={push} showClose={false} countdown={0} />;
+}
+
+function LinkPill({ text, kind, onTap }: { text: string; kind: string; onTap: () => void }) {
+  return (
+    <div class="chat-hint" data-row-kind={kind}>
+      <button type="button" class="chat-hint__pill" onClick={onTap}>
+        <span>{text}</span>
+        <GuideArrow />
+      </button>
+    </div>
+  );
+}
+
+/** A tutorial letter of the home mailbox; the letter itself is shown by the home screen's mailbox. */
+export function MessageTutorialItemBuilder({ entity }: { entity: OcChatMessageEntity }) {
+  return <LinkPill kind="tutorial" text={entity.textContent ?? ''} onTap={() => undefined} />;
+}
+
+export function SimpleRouteUrlItem({ entity }: { entity: OcChatMessageEntity }) {
+  const context = useViewContext();
+  const open = () => {
+    if (entity.attachment) void AutoRouterX.router(context).pushPath(entity.attachment.startsWith('/') ? entity.attachment : `/${entity.attachment}`);
+  };
+  return <LinkPill kind="route-link" text={entity.textContent ?? ''} onTap={open} />;
+}

@@ -1,0 +1,54 @@
+import { useCallback, useRef } from 'preact/hooks';
+import type { LoadingMsg, OcChatMessageEntity } from '../../../entity/im-message-client-entity';
+import { MESSAGE_PAGE_SIZE } from '../../../storage/fetcher/im-message-client-fetcher';
+import type { OCViewModel } from '../../../view_model/oc-chatting-view-model';
+import { ReversedWindowList, type ReversedWindowListHandle } from '../../../../../ui/layout/reversed-window-list';
+import { CommonMessageItemWidget, ImAiLoadingWidget } from './common-message-item-widget';
+
+export interface ChatListProps {
+  viewModel: OCViewModel;
+  waiting: readonly LoadingMsg[];
+  rows: readonly OcChatMessageEntity[];
+  scene: 'full_screen' | 'half_screen';
+  onScroll?: (offset: number) => void;
+  handle?: (handle: ReversedWindowListHandle) => void;
+}
+
+/** The conversation, newest at the bottom: a typing row per waiting answer, then the rows upwards; older pages load near the top. */
+export function ChatList({ viewModel, waiting, rows, scene, onScroll, handle }: ChatListProps) {
+  const loading = useRef(false);
+  const loadMore = useCallback(() => {
+    // A page of fewer than 200 rows was the oldest: nothing more to ask.
+    if (loading.current || viewModel.lastPageSize !== MESSAGE_PAGE_SIZE) return;
+    loading.current = true;
+    void viewModel.fetchNextPage().finally(() => (loading.current = false));
+  }, [viewModel]);
+  const count = waiting.length + rows.length;
+  const rowAt = (position: number) => rows[rows.length + waiting.length - position - 1]!;
+  return (
+    <ReversedWindowList
+      class="chat-list"
+      count={count}
+      estimatedHeight={64}
+      topPadding={100}
+      nearEndPx={80}
+      onNearEnd={loadMore}
+      onScroll={onScroll}
+      handle={handle}
+      keyOf={(position) => (position < waiting.length ? `waiting-${waiting[position]!.msgId}` : `row-${rowAt(position).seqID ?? rowAt(position).msgID}`)}
+      render={(position) =>
+        position < waiting.length ? (
+          <div class="chat-row" data-testid="typing-row">
+            <ImAiLoadingWidget />
+          </div>
+        ) : (
+          <CommonMessageItemWidget entity={rowAt(position)} viewModel={viewModel} scene={scene} />
+        )
+      }
+    />
+  );
+}
+
+export function buildChatList(viewModel: OCViewModel, waiting: readonly LoadingMsg[], rows: readonly OcChatMessageEntity[], scene: 'full_screen' | 'half_screen') {
+  return <ChatList viewModel={viewModel} waiting={waiting} rows={rows} scene={scene} />;
+}

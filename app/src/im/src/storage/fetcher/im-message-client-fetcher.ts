@@ -1,0 +1,82 @@
+import { IMDBUtil } from '../im-db-util';
+import type { IMDBManager } from '../im-db-manager';
+import { OcChatMessageEntity } from '../../entity/im-message-client-entity';
+import { OC_CHAT_MESSAGE, occhatmessageJson, toCompanion, verifyCompanion } from '../table/im-message';
+import { Logger } from '../../../../base/log/logger';
+
+/** Rows per page of a chat's history. */
+export const MESSAGE_PAGE_SIZE = 200;
+
+const log = Logger.get('IMMessageClientFetcher');
+
+/**
+ * The one way to read and write chat lines: store, page, find by server id,
+ * delete. Each operation works on the database of the user signed in at that
+ * moment and fails with its error when none is open.
+ */
+export class IMMessageClientFetcher {
+  private static _instance: IMMessageClientFetcher | undefined;
+
+  constructor(private readonly _database: () => IMDBManager = () => IMDBUtil.instance.database) {}
+
+  static get instance(): IMMessageClientFetcher {
+    IMMessageClientFetcher._instance ??= new IMMessageClientFetcher();
+    return IMMessageClientFetcher._instance;
+  }
+
+  /**
+   * Inserts the line, or updates the row of its `seqID` (present columns
+   * only); answers the row's `seqID`. The entity itself is not changed.
+   */
+  async insertMessage(entity: OcChatMessageEntity): Promise<number> {
+    const companion = toCompanion(entity);
+    verifyCompanion(companion);
+    const columns = [...companion.keys()];
+    const updates = columns.filter((column) => column !== 'seq_i_d').map((column) => `"${column}" = excluded."${column}"`);
+    const db = await this._database().database();
+    const [row] = await db.query(
+      `INSERT INTO "${OC_CHAT_MESSAGE}" (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
+        `ON CONFLICT ("seq_i_d") DO UPDATE SET ${updates.join(', ')} RETURNING "seq_i_d"`,
+      [...companion.values()],
+    );
+    return Number(row!.seq_i_d);
+  }
+
+  /**
+   * Page `page` (from 0) of the chat with `sessionId`: the newest 200 rows
+   * after skipping page × 200, oldest first. A row that does not convert (an
+   * enumeration number out of range) is logged and left out, so one bad row
+   * does not hide the rest of the history.
+   */
+  async getMessagesBySessionId(sessionId: bigint, page: number): Promise<OcChatMessageEntity[]> {
+    const db = await this._database().database();
+    const rows = await db.query(`SELECT * FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? ORDER BY "seq_i_d" DESC LIMIT ? OFFSET ?`, [
+      BigInt.asIntN(64, sessionId),
+      MESSAGE_PAGE_SIZE,
+      page * MESSAGE_PAGE_SIZE,
+    ]);
+    const lines: OcChatMessageEntity[] = [];
+    for (const row of rows) {
+      try {
+        lines.push(OcChatMessageEntity.fromJson(occhatmessageJson(row)));
+      } catch (error) {
+        log.severe(`row ${String(row.seq_i_d)} of chat ${sessionId} skipped: ${String(error)}`, error);
+      }
+    }
+    return lines.reverse();
+  }
+
+  /** The line of that server id in that chat, or none. Rows without a server id never match. */
+  async getMessageBySessionIdAndMsgId(sessionId: bigint, msgId: string): Promise<OcChatMessageEntity | undefined> {
+    const db = await this._database().database();
+    const [row] = await db.query(`SELECT * FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? AND "msg_i_d" = ? LIMIT 1`, [BigInt.asIntN(64, sessionId), msgId]);
+    return row ? OcChatMessageEntity.fromJson(occhatmessageJson(row)) : undefined;
+  }
+
+  /** Deletes the entity's row; 0 without a `seqID`, else the number of rows deleted. */
+  async deleteMessage(entity: OcChatMessageEntity): Promise<number> {
+    if (entity.seqID === undefined) return 0;
+    const db = await this._database().database();
+    return (await db.execute(`DELETE FROM "${OC_CHAT_MESSAGE}" WHERE "seq_i_d" = ?`, [entity.seqID])).changes;
+  }
+}

@@ -1,0 +1,144 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../../base/log/logger';
+import { ChatStatus, ContentType, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
+import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
+import type { IMDBManager } from './im-db-manager';
+import type { IMMessageClientFetcher } from './fetcher/im-message-client-fetcher';
+
+let fixture: ChatDatabaseFixture;
+let manager: IMDBManager;
+let fetcher: IMMessageClientFetcher;
+
+beforeEach(async () => {
+  fixture = await startChatDatabase();
+  manager = fixture.manager();
+  fetcher = fixture.fetcherOf(manager);
+});
+afterAll(stopChatDatabaseHost);
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await manager.close();
+  await fixture.stop();
+});
+
+const line = (text: string, sessionID = 7n, fields: Partial<OcChatMessageEntity> = {}) =>
+  Object.assign(new OcChatMessageEntity({ sessionID, ocPersonaId: 1n, sessionType: SessionType.ai, textContent: text }), fields);
+
+async function storeLines(count: number, sessionID = 7n): Promise<void> {
+  for (let n = 1; n <= count; n++) await fetcher.insertMessage(line(`line ${n}`, sessionID));
+}
+
+describe('the chat database file', () => {
+  it('is created at user version 1 with both tables, the like and hate columns and the seq index', async () => {
+    await fetcher.insertMessage(line('hello'));
+    const raw = await fixture.open();
+    expect(await raw.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const tables = await raw.query("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    expect(tables.map((row) => row.name)).toEqual(['i_m_sessions', 'index_message_client_seq', 'oc_chat_message']);
+    const columns = (await raw.query('PRAGMA table_info(oc_chat_message)')).map((row) => row.name);
+    expect(columns).toEqual([
+      'msg_i_d', 'reply_i_d', 'session_i_d', 'oc_persona_id', 'session_type', 'time', 'content_type', 'text_content',
+      'attachment', 'status_code', 'like', 'hate', 'extra_hint_type', 'attachment_height', 'attachment_width', 'seq_i_d',
+    ]);
+    await raw.close();
+  });
+
+  it('keeps its rows for the next database object over the same file, as a new sign-in makes', async () => {
+    await storeLines(3);
+    await manager.close();
+    manager = fixture.manager();
+    fetcher = fixture.fetcherOf(manager);
+    expect((await fetcher.getMessagesBySessionId(7n, 0)).map((entity) => entity.textContent)).toEqual(['line 1', 'line 2', 'line 3']);
+  });
+
+  it('fails every statement after close', async () => {
+    await storeLines(1);
+    await manager.close();
+    await expect(fetcher.getMessagesBySessionId(7n, 0)).rejects.toThrow(/closed/);
+  });
+
+  it('upgrading an old file adds only the columns it lacks, and the whole table survives', async () => {
+    const raw = await fixture.open();
+    await raw.execute('CREATE TABLE "oc_chat_message" ("msg_i_d" TEXT NULL, "session_i_d" INTEGER NULL, "text_content" TEXT NULL, "like" INTEGER NULL, "seq_i_d" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT)');
+    await raw.execute("INSERT INTO oc_chat_message (msg_i_d, session_i_d, text_content, \"like\") VALUES ('m1', 7, 'old', 1)");
+    await raw.execute('PRAGMA user_version = 1');
+    const info = vi.spyOn(Logger.prototype, 'info');
+    const upgraded = fixture.manager(2);
+    await upgraded.database();
+    expect(info.mock.calls.map(([message]) => message)).toContain('IMDBManager update version:2');
+    const columns = (await raw.query('PRAGMA table_info(oc_chat_message)')).map((row) => row.name);
+    expect(columns).toEqual(['msg_i_d', 'session_i_d', 'text_content', 'like', 'seq_i_d', 'hate']);
+    expect(await raw.query('SELECT * FROM oc_chat_message')).toEqual([{ msg_i_d: 'm1', session_i_d: 7, text_content: 'old', like: 1, seq_i_d: 1, hate: null }]);
+    expect(await raw.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    await upgraded.close();
+    await raw.close();
+  });
+});
+
+describe('IMMessageClientFetcher', () => {
+  it('pages a chat of 450 lines newest first, each page oldest first, and leaves other chats out', async () => {
+    await storeLines(450);
+    await storeLines(5, 8n);
+    const texts = async (page: number) => (await fetcher.getMessagesBySessionId(7n, page)).map((entity) => entity.textContent);
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `line ${from + i}`);
+    expect(await texts(0)).toEqual(range(251, 450));
+    expect(await texts(1)).toEqual(range(51, 250));
+    expect(await texts(2)).toEqual(range(1, 50));
+    expect(await texts(3)).toEqual([]);
+  });
+
+  it('makes a new row for an entity without seqID each time, and updates the row of a set seqID keeping absent columns', async () => {
+    const entity = line('first', 7n, { msgID: 'm1' });
+    const first = await fetcher.insertMessage(entity);
+    const second = await fetcher.insertMessage(entity);
+    expect(second).toBe(first + 1);
+    const stored = Object.assign(line('ignored'), { seqID: first, textContent: undefined, chatStatus: ChatStatus.done });
+    expect(await fetcher.insertMessage(stored)).toBe(first);
+    const [row] = await fetcher.getMessagesBySessionId(7n, 0);
+    expect(row).toMatchObject({ seqID: first, textContent: 'first', msgID: 'm1', chatStatus: ChatStatus.done });
+  });
+
+  it('reads a line stored without text and attachment back with empty texts and NULL status as none', async () => {
+    const entity = new OcChatMessageEntity({ sessionID: 7n, ocPersonaId: 0n, sessionType: SessionType.ai });
+    const seqID = await fetcher.insertMessage(entity);
+    const raw = await fixture.open();
+    await raw.execute('UPDATE oc_chat_message SET status_code = NULL WHERE seq_i_d = ?', [seqID]);
+    const [read] = await fetcher.getMessagesBySessionId(7n, 0);
+    expect(read).toMatchObject({ textContent: '', attachment: '', chatStatus: ChatStatus.none, contentType: ContentType.me, isReplace: false });
+    await raw.close();
+  });
+
+  it('skips and logs a row with an enumeration number out of range, returning the rest of the page', async () => {
+    await storeLines(3);
+    const raw = await fixture.open();
+    await raw.execute("UPDATE oc_chat_message SET status_code = 4 WHERE text_content = 'line 2'");
+    const severe = vi.spyOn(Logger.prototype, 'severe');
+    expect((await fetcher.getMessagesBySessionId(7n, 0)).map((entity) => entity.textContent)).toEqual(['line 1', 'line 3']);
+    expect(String(severe.mock.calls[0]?.[0])).toMatch(/skipped: RangeError/);
+    await raw.close();
+  });
+
+  it('finds a line by server id within its chat only, never a row without one, and deletes by seqID', async () => {
+    const seqID = await fetcher.insertMessage(line('answer', 7n, { msgID: 'reply-1' }));
+    await fetcher.insertMessage(line('no id'));
+    expect((await fetcher.getMessageBySessionIdAndMsgId(7n, 'reply-1'))?.seqID).toBe(seqID);
+    expect(await fetcher.getMessageBySessionIdAndMsgId(8n, 'reply-1')).toBeUndefined();
+    expect(await fetcher.getMessageBySessionIdAndMsgId(7n, '')).toBeUndefined();
+    expect(await fetcher.deleteMessage(line('never stored'))).toBe(0);
+    expect(await fetcher.deleteMessage(line('x', 7n, { seqID }))).toBe(1);
+    expect(await fetcher.getMessageBySessionIdAndMsgId(7n, 'reply-1')).toBeUndefined();
+  });
+
+  it('refuses a value of the wrong type for its column and writes nothing', async () => {
+    const entity = line('bad', 7n, { attachmentWidth: 1.5 });
+    await expect(fetcher.insertMessage(entity)).rejects.toThrow(/attachment_width/);
+    expect(await fetcher.getMessagesBySessionId(7n, 0)).toEqual([]);
+  });
+
+  it('keeps 64-bit character and persona ids whole', async () => {
+    const big = 18_446_744_073_709_551_615n;
+    await fetcher.insertMessage(Object.assign(line('big', big), { ocPersonaId: big - 1n }));
+    const [read] = await fetcher.getMessagesBySessionId(big, 0);
+    expect(read).toMatchObject({ sessionID: big, ocPersonaId: big - 1n });
+  });
+});

@@ -1,0 +1,300 @@
+import { create } from '@bufbuild/protobuf';
+import { signal } from '@preact/signals';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locale } from '../../../localization/locale';
+import { S } from '../../../localization/s';
+import en from '../../../localization/catalogues/en.json';
+import { AIChatMessageSchema, MessageType, type AIChatMessage, type CustomData } from '../../../proto/gen/velmaris/api/aichat_pb';
+import { OCPersonaStatus, OCSchema, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
+import { ChatStatus, ContentType, ExtraHint, FuncStatus, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
+import { OcChatPushManager } from '../push/oc-chat-push-manager';
+import type { IMDBManager } from '../storage/im-db-manager';
+import type { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
+import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
+import { FakeChatKv, ManualDelays } from '../testing/fake-chat-kv';
+import { LocalPictures } from './local-pictures';
+import { OcChatMMKV } from './oc-chat-mmkv';
+import { OCViewModel } from './oc-chatting-view-model';
+import { TYPEWRITER_STEP_MS } from './message-anim-queue';
+
+const OC_ID = 7n;
+const DAY_MICROS = 86_400_000_000;
+
+/** FakeChatService: the AI-chat calls the view model makes, answered at once and recorded. */
+class FakeChatService {
+  readonly sent: { msg: AIChatMessage; customData: CustomData }[] = [];
+  readonly rewritten: AIChatMessage[] = [];
+  failNextSend: Error | undefined;
+  unconfirmed: AIChatMessage[] = [];
+  private _n = 0;
+  async sendAIChatMessage(msg?: AIChatMessage, customData?: CustomData) {
+    if (this.failNextSend) {
+      const error = this.failNextSend;
+      this.failNextSend = undefined;
+      throw error;
+    }
+    this.sent.push({ msg: msg!, customData: customData! });
+    this._n += 1;
+    return { $typeName: 'velmaris.api.aichat.SendAIChatMessageResponse', id: `msg-${this._n}`, replyMsgId: `reply-${this._n}`, timestamp: { $typeName: 'google.protobuf.Timestamp', seconds: BigInt(Math.floor(now / 1_000_000)), nanos: 0 } } as never;
+  }
+  async rewriteAIChatMessage(msg?: AIChatMessage) {
+    this.rewritten.push(msg!);
+    return {} as never;
+  }
+  async getUnconfirmedAIChatMessageList() {
+    return { msgs: this.unconfirmed } as never;
+  }
+}
+
+
+/** Waits for a check; generous, as the host's round trips slow down on a busy machine. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
+let fixture: ChatDatabaseFixture;
+let manager: IMDBManager;
+let fetcher: IMMessageClientFetcher;
+let kv: FakeChatKv;
+let chat: FakeChatService;
+let push: OcChatPushManager;
+let now: number;
+let toasts: string[];
+let uploads: File[];
+let currentOc: ReturnType<typeof signal<OC | undefined>>;
+const models: OCViewModel[] = [];
+
+beforeAll(async () => {
+  await S.load(new Locale('en'));
+});
+beforeEach(async () => {
+  fixture = await startChatDatabase();
+  manager = fixture.manager();
+  fetcher = fixture.fetcherOf(manager);
+  kv = new FakeChatKv();
+  chat = new FakeChatService();
+  now = new Date(2026, 4, 31, 12).getTime() * 1000;
+  toasts = [];
+  uploads = [];
+  currentOc = signal<OC | undefined>(
+    create(OCSchema, { id: OC_ID, baseInfo: { name: 'Mira' }, personas: [{ id: 11n }, { id: 12n, status: OCPersonaStatus.OCP_ACTIVE }] }),
+  );
+  push = new OcChatPushManager({
+    fetcher: () => fetcher,
+    chatStore: () => new OcChatMMKV(kv),
+    currentOcId: () => OC_ID,
+    confirm: async () => undefined,
+    overtimeText: () => en.oc_chat_overtime_hint,
+    nowMicros: () => now,
+    delay: new ManualDelays().delay,
+  });
+  push.startListenPushMessage();
+});
+afterAll(stopChatDatabaseHost);
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const model of models.splice(0)) model.dispose();
+  push.stopListenPushMessage();
+  await manager.close();
+  await fixture.stop();
+});
+
+function openChat(settingSet = false): OCViewModel {
+  const model = new OCViewModel({
+    fetcher,
+    pushManager: push,
+    chatMMKV: new OcChatMMKV(kv, () => now),
+    currentOc,
+    currentUserSetting: () => (settingSet ? ({ relationship: 'friends', setting: '', nicknameToUser: '', genderToUser: 0 } as never) : null),
+    chat: () => chat,
+    upload: async (file) => {
+      uploads.push(file);
+      return 'https://img.example/uploaded.png';
+    },
+    pictureSize: async () => ({ width: 300, height: 200 }),
+    fetchPicture: async (url) => (url.includes('broken') ? undefined : new Blob(['x'])),
+    nowMicros: () => now,
+    toast: (text) => void toasts.push(text),
+    centerToast: (text) => void toasts.push(text),
+    loading: { show: () => undefined, dismiss: () => undefined },
+    llmTestStore: () => kv,
+    isPayFailure: (error) => String(error).includes('energy'),
+  });
+  models.push(model);
+  model.initState({ mounted: true });
+  return model;
+}
+
+const kinds = (model: OCViewModel) => model.messages.value.map((row) => row.contentType);
+const answer = (id: string, answerMsgId: string, text: string, type = MessageType.TEXT) =>
+  create(AIChatMessageSchema, { ocId: OC_ID, id, answerMsgId, text, type, timestamp: { seconds: BigInt(Math.floor(now / 1_000_000)) } });
+
+describe('opening a chat', () => {
+  it('starts an empty chat with the AI-content hint and the due relation hint, both stored, at the active persona', async () => {
+    const model = openChat();
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
+    expect(model.personaIndexSignal.value).toBe(1);
+    expect(model.messages.value[0]!.textContent).toBe('Everything Mira says is AI-generated, just so you know!');
+    expect(model.messages.value[1]).toMatchObject({ attachment: 'im/setting/user_setting', ocPersonaId: 0n });
+    expect(model.lastPageSize).toBe(1);
+    const again = openChat();
+    await eventually(() => expect(kinds(again)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
+  });
+
+  it('gives no relation hint to a user who has a setting, nor twice within a day', async () => {
+    const withSetting = openChat(true);
+    await eventually(() => expect(kinds(withSetting)).toEqual([ContentType.clientHint]));
+    const first = openChat();
+    await eventually(() => expect(kinds(first)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
+    now += DAY_MICROS;
+    const sameDay = openChat();
+    await eventually(() => expect(kinds(sameDay)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
+    now += 1;
+    const nextDay = openChat();
+    await eventually(() => expect(kinds(nextDay)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint, ContentType.simpleUrlHint]));
+  });
+
+  it('takes in the answers that were not confirmed, typed out as pushed ones', async () => {
+    chat.unconfirmed = [answer('reply-9', 'msg-9', 'hi')];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const model = openChat(true);
+    await eventually(() => expect(kinds(model)).toContain(ContentType.aiReply));
+  });
+});
+
+describe('sending', () => {
+  it('stores a date row and the user row, delivers it with the chosen persona and records a waiting entry of this character', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    await model.sendMsgAsync('hello', '', () => undefined);
+    await eventually(() => expect(model.messages.value.at(-1)!.chatStatus).toBe(ChatStatus.done));
+    expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.me]);
+    expect(chat.sent[0]!.msg).toMatchObject({ ocId: OC_ID, text: 'hello', attachment: '', ocPersonaId: 12n });
+    expect(model.loadingCountSignal.value).toEqual([new LoadingMsg('reply-1', 'msg-1', now, OC_ID)]);
+    const [, , stored] = await fetcher.getMessagesBySessionId(OC_ID, 0);
+    expect(stored).toMatchObject({ msgID: 'msg-1', chatStatus: ChatStatus.done, time: now });
+  });
+
+  it.each([
+    ['the same day', 2 * 3_600_000_000, false],
+    ['the next calendar day', 13 * 3_600_000_000, true],
+  ])('adds a date row before a message sent %s only when the date changed', async (_case, later, dated) => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    await model.sendMsgAsync('one', '', () => undefined);
+    now += later;
+    await model.sendMsgAsync('two', '', () => undefined);
+    expect(kinds(model).filter((kind) => kind === ContentType.timeHint)).toHaveLength(dated ? 2 : 1);
+  });
+
+  it('uploads a picked picture once; a send failing after the upload hands the uploaded address back for the next try', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    const picked = LocalPictures.add(new File(['png'], 'cat photo.png', { type: 'image/png' }));
+    chat.failNextSend = new Error('unavailable');
+    await model.sendMsgAsync('', picked, () => undefined);
+    await eventually(() => expect(model.refineMessageSignal.value).toBeDefined());
+    expect(model.refineMessageSignal.value).toMatchObject({ attachment: 'https://img.example/uploaded.png', attachmentWidth: 300, attachmentHeight: 200 });
+    expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint]);
+    await model.sendMsgAsync('', model.refineMessageSignal.value!.attachment!, () => undefined);
+    await eventually(() => expect(chat.sent).toHaveLength(1));
+    expect(uploads).toHaveLength(1);
+    expect(chat.sent[0]!.msg).toMatchObject({ text: '', attachment: 'https://img.example/uploaded.png' });
+  });
+
+  it('refuses a picture address that cannot be fetched, and a refusal for payment leaves the input empty and unfocused', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    await model.sendMsgAsync('look', 'https://img.example/broken.png', () => undefined);
+    expect(toasts).toEqual([en.oc_chat_file_broken_hint]);
+    chat.failNextSend = new Error('not enough energy');
+    const blur = vi.fn();
+    await model.sendMsgAsync('hi', '', blur);
+    await eventually(() => expect(blur).toHaveBeenCalled());
+    expect(model.refineMessageSignal.value).toBeUndefined();
+    expect(chat.sent).toEqual([]);
+  });
+
+  it('shows waiting rows only for entries of this character', async () => {
+    new OcChatMMKV(kv).addLoadingMsg(new LoadingMsg('reply-a', 'msg-a', now, 99n));
+    new OcChatMMKV(kv).addLoadingMsg(new LoadingMsg('reply-b', 'msg-b', now, OC_ID));
+    const model = openChat(true);
+    expect(model.loadingCountSignal.value.map((entry) => entry.msgId)).toEqual(['reply-b']);
+  });
+});
+
+describe('answers', () => {
+  it('are typed out in 50 ms steps per code unit, and a new message shows the rest at once', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    await model.sendMsgAsync('hello', '', () => undefined);
+    await eventually(() => expect(chat.sent).toHaveLength(1));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await push.onFetchNormalMsg([answer('reply-1', 'msg-1', '(smiles) Hello there')]);
+    const reply = () => model.messages.value.find((row) => row.contentType === ContentType.aiReply)!;
+    expect(model.messages.value.find((row) => row.msgID === 'msg-1')!.chatStatus).toBe(ChatStatus.done);
+    await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 3);
+    expect(reply().textParts!.map((part) => part.string)).toEqual(['', '(sm', '']);
+    await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 8);
+    expect(reply().textParts!.map((part) => part.string)).toEqual(['', '(smiles)', ' He']);
+    await model.sendMsgAsync('wait', '', () => undefined);
+    await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS);
+    await eventually(() => expect(chat.sent).toHaveLength(2));
+    expect(reply().textParts!.map((part) => part.string).join('')).toBe('(smiles) Hello there');
+    // The one-time energy hint follows the end of the typing, after the new message.
+    expect(kinds(model).slice(-3)).toEqual([ContentType.aiReply, ContentType.me, ContentType.consumeHint]);
+  });
+
+  it('of another character stay out of this chat', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    await push.onFetchNormalMsg([create(AIChatMessageSchema, { ocId: 99n, id: 'x', text: 'elsewhere', type: MessageType.PUSH })]);
+    await push.onFetchNormalMsg([answer('e', 'none', 'busy', MessageType.ERROR)]);
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.error]));
+  });
+
+  it('mark the last answer for the rewrite hint 5 s after typing, but not once the chat has closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    await push.onFetchNormalMsg([answer('reply-1', 'msg-1', 'ok')]);
+    await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(model.messages.value.find((row) => row.msgID === 'reply-1')!.extraHintType).toBe(ExtraHint.rewrite);
+
+    kv.values.delete('rewrite_hint_key');
+    model.dispose();
+    const closing = openChat(true);
+    await eventually(() => expect(closing.messages.value.length).toBeGreaterThan(0));
+    await push.onFetchNormalMsg([answer('reply-2', 'msg-2', 'ok')]);
+    await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
+    closing.dispose();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(kv.values.get('rewrite_hint_key')).toBeUndefined();
+  });
+});
+
+describe('marks and rewrite', () => {
+  it('toggles like and dislike independently with a toast only when set, storing the row', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    const row = model.messages.value[0]!;
+    model.toggleLike(row);
+    model.toggleHate(row);
+    model.toggleLike(row);
+    expect(toasts).toEqual([en.oc_chat_msg_overlay_like_success_hint, en.oc_chat_msg_overlay_dislike_success_hint]);
+    await eventually(async () => expect((await fetcher.getMessagesBySessionId(OC_ID, 0))[0]).toMatchObject({ like: FuncStatus.ignore, hate: FuncStatus.clicked }));
+  });
+
+  it('turns a regenerated answer into a loading row in place and clears the error mark of its message', async () => {
+    const user = new OcChatMessageEntity({ sessionID: OC_ID, ocPersonaId: 12n, sessionType: SessionType.ai, msgID: 'msg-1', textContent: 'hi', chatStatus: ChatStatus.error });
+    await fetcher.insertMessage(user);
+    await fetcher.insertMessage(new OcChatMessageEntity({ sessionID: OC_ID, ocPersonaId: 12n, sessionType: SessionType.ai, msgID: 'reply-1', replyToID: 'msg-1', contentType: ContentType.error, textContent: 'busy' }));
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(2));
+    const [userRow, reply] = model.messages.value;
+    await model.refreshMessage(reply!, userRow);
+    expect(chat.rewritten[0]).toMatchObject({ id: 'msg-1', answerMsgId: 'reply-1', text: 'hi', ocPersonaId: 12n });
+    expect(kinds(model)).toEqual([ContentType.me, ContentType.aiLoading]);
+    expect(userRow!.chatStatus).toBe(ChatStatus.none);
+    await push.onFetchNormalMsg([answer('reply-1', 'msg-1', 'again')]);
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.me, ContentType.aiReply]));
+  });
+});

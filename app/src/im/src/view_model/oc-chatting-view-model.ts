@@ -1,0 +1,441 @@
+import { create } from '@bufbuild/protobuf';
+import { batch, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { Log } from '../../../base/log/log';
+import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
+import type { ScreenContext } from '../../../base/view_model/base-view-model';
+import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
+import { currentPersona } from '../../../character/src/manager/oc-extension';
+import { ocManager } from '../../../character/src/manager/oc-manager';
+import { pictureUploader } from '../../../character/src/manager/picture-upload';
+import { RecyclableTimer } from '../../../common/url/recyclable-timer';
+import { S } from '../../../localization/s';
+import { AIChatMessageSchema, CustomDataSchema, Gender, type AIChatUserSetting, type CustomData } from '../../../proto/gen/velmaris/api/aichat_pb';
+import { Namespace } from '../../../proto/gen/velmaris/api/filestore_pb';
+import { OCPersonaStatus, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
+import { GrpcToast } from '../../../proto/interceptor/grpc-toast';
+import { imService } from '../../../proto/service/im/im-service';
+import { UxToast } from '../../../ui/toast/ux-toast';
+import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import { ChatStatus, ContentType, ExtraHint, FuncStatus, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
+import { OcChatPushManager, type ChatListener } from '../push/oc-chat-push-manager';
+import { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
+import { LLMConfig } from './llm-config';
+import { LocalPictures } from './local-pictures';
+import { MessageAnimQueue } from './message-anim-queue';
+import { OcChatMMKV } from './oc-chat-mmkv';
+
+/** The route path the relation hint row opens. */
+export const USER_SETTING_PATH = 'im/setting/user_setting';
+/** The relation hint is appended at most once in this many µs. */
+const RELATION_HINT_INTERVAL_MICROS = 86_400 * 1_000_000;
+/** The one-time rewrite hint waits this long after a typed answer, in ms. */
+export const REWRITE_HINT_DELAY_MS = 5_000;
+
+type ChatService = Pick<ReturnType<typeof imService>, 'sendAIChatMessage' | 'rewriteAIChatMessage' | 'getUnconfirmedAIChatMessageList'>;
+
+export interface OCViewModelDeps {
+  readonly fetcher: IMMessageClientFetcher;
+  readonly pushManager: Pick<OcChatPushManager, 'addNotifier' | 'disposeNotifier' | 'onFetchNormalMsg'>;
+  readonly chatMMKV: OcChatMMKV;
+  readonly currentOc: ReadonlySignal<OC | undefined>;
+  readonly currentUserSetting: () => AIChatUserSetting | null | undefined;
+  readonly chat: () => ChatService;
+  /** Uploads a chat picture; answers its download address. */
+  readonly upload: (file: File) => Promise<string | undefined>;
+  /** The pixel size of a picture; 0 × 0 when it does not decode. */
+  readonly pictureSize: (picture: Blob) => Promise<{ width: number; height: number }>;
+  /** A picture's bytes by its address; none when it cannot be had. */
+  readonly fetchPicture: (url: string) => Promise<Blob | undefined>;
+  readonly nowMicros: () => number;
+  readonly toast: (text: string) => void;
+  readonly centerToast: (text: string) => void;
+  readonly loading: { show(): void; dismiss(): void };
+  /** The model-test store, which keeps a copy of the chosen model. */
+  readonly llmTestStore: () => Pick<BaseKVStorage, 'putString'>;
+  /** Whether a failure is a refusal for payment (the input then loses its focus and stays empty). */
+  readonly isPayFailure: (error: unknown) => boolean;
+}
+
+async function decodedSize(picture: Blob): Promise<{ width: number; height: number }> {
+  try {
+    const bitmap = await createImageBitmap(picture);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return { width: 0, height: 0 };
+  }
+}
+
+export function defaultOCViewModelDeps(): OCViewModelDeps {
+  const manager = ocManager();
+  return {
+    fetcher: IMMessageClientFetcher.instance,
+    pushManager: OcChatPushManager.instance,
+    chatMMKV: new OcChatMMKV(),
+    currentOc: manager.currentOc,
+    currentUserSetting: () => manager.currentUserSetting.peek(),
+    chat: () => imService(),
+    upload: (file) => pictureUploader.upload(file, Namespace.AI_CHAT),
+    pictureSize: decodedSize,
+    fetchPicture: async (url) => {
+      try {
+        const response = await fetch(url);
+        return response.ok ? await response.blob() : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    nowMicros: () => Date.now() * 1000,
+    toast: (text) => void UxToast.showToast(text),
+    centerToast: (text) => void UxToast.showCenterToast(text),
+    loading: { show: () => UxToast.showLoading(), dismiss: () => appOverlay.dismiss() },
+    llmTestStore: () => LLMConfig.testLLmStore,
+    isPayFailure: (error) => GrpcToast.getPayFailReason(error) !== undefined,
+  };
+}
+
+function localDay(micros: number): string {
+  const date = new Date(Math.floor(micros / 1000));
+  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+}
+
+function hasSetting(setting: AIChatUserSetting | null | undefined): boolean {
+  if (!setting) return false;
+  return setting.relationship !== '' || setting.setting !== '' || setting.genderToUser !== Gender.UNDEFINED || setting.nicknameToUser !== '';
+}
+
+/**
+ * The chat with the current character, one per open chat screen: its
+ * history page by page from the store, sending with an optional picture,
+ * the answers arriving by push through the typewriter queue, hint rows,
+ * rewrite and the like marks, and the persona the user talks to.
+ */
+export class OCViewModel extends SignalBaseViewModel {
+  readonly messageList: OcChatMessageEntity[] = [];
+  private readonly _messages = signal<readonly OcChatMessageEntity[]>([]);
+  readonly pushNotifier: ChatListener = signal<readonly OcChatMessageEntity[]>([]);
+  readonly refineMessageSignal = signal<OcChatMessageEntity | undefined>(undefined);
+  private readonly _loadingCount = signal<readonly LoadingMsg[]>([]);
+  readonly personaIndexSignal: Signal<number> = signal(0);
+  private _messageAnimQueue: MessageAnimQueue | undefined;
+  pageIndex = 0;
+  lastPageSize = 0;
+  private _disposed = false;
+  private readonly _rewriteTimers: RecyclableTimer[] = [];
+  private _stopListening: (() => void) | undefined;
+
+  constructor(private readonly _deps: OCViewModelDeps = defaultOCViewModelDeps()) {
+    super();
+  }
+
+  get messages(): ReadonlySignal<readonly OcChatMessageEntity[]> {
+    return this._messages;
+  }
+
+  /** The waiting answers of this chat's character (and entries stored before their character was kept). */
+  get loadingCountSignal(): ReadonlySignal<readonly LoadingMsg[]> {
+    return this._loadingCount;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  get messageAnimQueue(): MessageAnimQueue {
+    this._messageAnimQueue ??= new MessageAnimQueue(this);
+    return this._messageAnimQueue;
+  }
+
+  private get _oc(): OC | undefined {
+    return this._deps.currentOc.peek();
+  }
+
+  private get _ocId(): bigint {
+    return this._oc?.id ?? 0n;
+  }
+
+  private get _name(): string {
+    return this._oc?.baseInfo?.name || S.current.default_character_name;
+  }
+
+  override initState(_context: ScreenContext): void {
+    const oc = this._oc;
+    if (oc) {
+      const active = oc.personas.findIndex((persona) => persona.status === OCPersonaStatus.OCP_ACTIVE);
+      if (active >= 0) this.personaIndexSignal.value = active;
+    }
+    this._deps.pushManager.addNotifier(this.pushNotifier);
+    this._readLoadingList();
+    void this._loadHistory().catch((error: unknown) => this.log.severe(`history load failed: ${String(error)}`, error));
+    let first = true;
+    this._stopListening = effect(() => {
+      const rows = this.pushNotifier.value;
+      if (first) {
+        first = false;
+        return;
+      }
+      this._onPushedRows(rows);
+    });
+  }
+
+  override dispose(): void {
+    this._deps.pushManager.disposeNotifier(this.pushNotifier);
+    this._stopListening?.();
+    for (const timer of this._rewriteTimers.splice(0)) timer.dispose();
+    this._disposed = true;
+    super.dispose();
+  }
+
+  /** The id of the persona the user talks to; throws without a current character or with an index outside its personas. */
+  getPersonaId(): bigint {
+    const oc = this._oc;
+    if (!oc) throw new Error('OCViewModel: no current character');
+    const persona = oc.personas[this.personaIndexSignal.peek()];
+    if (!persona) throw new RangeError(`OCViewModel: no persona at ${this.personaIndexSignal.peek()}`);
+    return persona.id;
+  }
+
+  refreshList(): void {
+    if (!this._disposed) this._messages.value = this.messageList.slice();
+  }
+
+  private _readLoadingList(): void {
+    const ocId = this._ocId;
+    this._loadingCount.value = this._deps.chatMMKV.getLoadingList().filter((entry) => entry.ocId === undefined || entry.ocId === ocId);
+  }
+
+  private _row(contentType: ContentType, fields: Partial<OcChatMessageEntity> = {}): OcChatMessageEntity {
+    return Object.assign(new OcChatMessageEntity({ sessionID: this._ocId, ocPersonaId: 0n, sessionType: SessionType.ai, contentType }), fields);
+  }
+
+  private async _loadHistory(): Promise<void> {
+    const page = await this._deps.fetcher.getMessagesBySessionId(this._ocId, 0);
+    if (page.length === 0) {
+      const hint = this._row(ContentType.clientHint, { ocPersonaId: this.getPersonaId(), textContent: S.current.oc_chat_ai_content_hint(this._name) });
+      hint.seqID = await this._deps.fetcher.insertMessage(hint);
+      page.push(hint);
+    }
+    this.pageIndex = 0;
+    this.lastPageSize = page.length;
+    this.messageList.push(...page);
+    const relation = await this.checkRelationHint();
+    if (relation) this.messageList.push(relation);
+    this.refreshList();
+    const lastId = [...this.messageList].reverse().find((row) => row.msgID)?.msgID ?? '';
+    const unconfirmed = await this._deps.chat().getUnconfirmedAIChatMessageList(this._ocId, lastId);
+    await this._deps.pushManager.onFetchNormalMsg(unconfirmed.msgs);
+  }
+
+  private _onPushedRows(rows: readonly OcChatMessageEntity[]): void {
+    this._readLoadingList();
+    this.log.config(`onFetchNormalMsg: queueIn loading ${this._loadingCount.peek().length}`);
+    for (const row of rows) {
+      // Rows of another character's chat (an answer that came while that chat was open elsewhere) stay out.
+      if (row.sessionID !== this._ocId) continue;
+      this.messageAnimQueue.queueIn(row);
+      this.log.config(`onFetchNormalMsg: queueIn ${row.seqID}`);
+    }
+  }
+
+  /** Loads the next older page; the chat list stops asking once a page held fewer than 200 rows. */
+  async fetchNextPage(): Promise<void> {
+    this.log.config(`fetch next page ${this.pageIndex + 1}`);
+    const page = await this._deps.fetcher.getMessagesBySessionId(this._ocId, this.pageIndex + 1);
+    this.lastPageSize = page.length;
+    this.pageIndex += 1;
+    if (page.length > 0) {
+      this.messageList.unshift(...page);
+      this.refreshList();
+    }
+  }
+
+  /** Sends the trimmed text with an optional picture (a local picture's object URL or a picture address). */
+  async sendMsgAsync(text: string, attachment: string, blurInput: () => void): Promise<void> {
+    this.log.info(`send: ${text.length} characters${attachment ? ' with a picture' : ''}`);
+    const row = this._row(ContentType.me, { textContent: text, attachment, ocPersonaId: this.getPersonaId() });
+    const local = attachment ? LocalPictures.fileOf(attachment) : undefined;
+    if (local) {
+      Object.assign(row, await this._sizeOf(local));
+      row.localAttachmentPath = attachment;
+    } else if (attachment) {
+      const picture = await this._deps.fetchPicture(attachment);
+      if (!picture) {
+        this._deps.toast(S.current.oc_chat_file_broken_hint);
+        return;
+      }
+      Object.assign(row, await this._sizeOf(picture));
+    }
+    const now = this._deps.nowMicros();
+    const lastTimed = [...this.messageList].reverse().find((candidate) => (candidate.time ?? 0) >= 1);
+    if (!lastTimed || localDay(now) !== localDay(lastTimed.time!)) {
+      const dateRow = this._row(ContentType.timeHint, { ocPersonaId: row.ocPersonaId, time: now });
+      dateRow.seqID = await this._deps.fetcher.insertMessage(dateRow);
+      this.messageList.push(dateRow);
+    }
+    row.seqID = await this._deps.fetcher.insertMessage(row);
+    this.messageList.push(row);
+    void this.sendMsgEntryAsync(row, blurInput);
+  }
+
+  private async _sizeOf(picture: Blob): Promise<{ attachmentWidth: number; attachmentHeight: number }> {
+    const { width, height } = await this._deps.pictureSize(picture);
+    return { attachmentWidth: width, attachmentHeight: height };
+  }
+
+  async sendMsgEntryAsync(row: OcChatMessageEntity, blurInput: () => void): Promise<void> {
+    row.chatStatus = ChatStatus.sending;
+    this.refreshList();
+    await this.messageAnimQueue.interruptAll();
+    let attachment = row.attachment ?? '';
+    try {
+      const local = attachment ? LocalPictures.fileOf(attachment) : undefined;
+      if (local) {
+        const url = await this._deps.upload(local);
+        if (!url) throw new Error('the file store gave no upload address');
+        attachment = url;
+        row.attachment = url;
+        await this._deps.fetcher.insertMessage(row);
+        this.log.info('sendMsgAsync attach: uploaded');
+      }
+      const response = await this._deps.chat().sendAIChatMessage(
+        create(AIChatMessageSchema, { ocId: row.sessionID, text: row.textContent ?? '', attachment, ocPersonaId: row.ocPersonaId }),
+        this.genCustomData(),
+      );
+      this.log.info(`receive id ${response.id} reply ${response.replyMsgId}`);
+      this._deps.chatMMKV.addLoadingMsg(new LoadingMsg(response.replyMsgId, response.id, this._deps.nowMicros(), row.sessionID));
+      this._readLoadingList();
+      row.msgID = response.id;
+      row.chatStatus = ChatStatus.done;
+      row.setTime(response.timestamp);
+      await this._deps.fetcher.insertMessage(row);
+      this.refreshList();
+    } catch (error) {
+      this.log.severe(`send failed: ${String(error)}`, error);
+      UxToast.toastError(error);
+      const payFailure = this._deps.isPayFailure(error);
+      if (payFailure) blurInput();
+      await this._deps.fetcher.deleteMessage(row);
+      const index = this.messageList.indexOf(row);
+      if (index >= 0) this.messageList.splice(index, 1);
+      if (!payFailure) this.refineMessageSignal.value = row;
+      this.refreshList();
+    }
+  }
+
+  /** The model-test choices every chat and rewrite request carries. */
+  genCustomData(): CustomData {
+    const model = LLMConfig.chosenLLm.join(',');
+    this._deps.llmTestStore().putString('llm', model);
+    const cycles = Number.parseInt(LLMConfig.chosenContextMemo.join(','), 10);
+    return create(CustomDataSchema, { model, replyLength: LLMConfig.chosenReplyLen.join(','), shortMemoryCycles: Number.isNaN(cycles) ? 0 : cycles });
+  }
+
+  /** Asks for the answer `reply` again; `answerMsg`, when given, is the user row whose error mark goes. */
+  async refreshMessage(reply: OcChatMessageEntity, answerMsg?: OcChatMessageEntity): Promise<void> {
+    Log.info('ocChat', `refreshMessage id:${reply.seqID}`);
+    this._deps.loading.show();
+    try {
+      if (!reply.replyToID) return;
+      const user = this.messageList.find((row) => row.msgID === reply.replyToID);
+      if (!user) return;
+      try {
+        await this._deps.chat().rewriteAIChatMessage(
+          create(AIChatMessageSchema, {
+            ocId: this._ocId,
+            text: user.textContent ?? '',
+            id: user.msgID,
+            answerMsgId: reply.msgID ?? '',
+            attachment: user.attachment ?? '',
+            ocPersonaId: this.getPersonaId(),
+          }),
+          this.genCustomData(),
+        );
+        if (answerMsg) {
+          answerMsg.chatStatus = ChatStatus.none;
+          await this._deps.fetcher.insertMessage(answerMsg);
+        }
+        batch(() => {
+          reply.textContent = '';
+          reply.textParts = undefined;
+          reply.contentType = ContentType.aiLoading;
+        });
+        await this._deps.fetcher.insertMessage(reply);
+        this.refreshList();
+        this.showAnnoyToast(S.current.oc_chat_rewrite_start_hint);
+      } catch (error) {
+        this.log.severe(`rewrite failed: ${String(error)}`, error);
+        await UxToast.showToast(S.current.oc_chat_server_error_default_hint);
+      }
+    } finally {
+      this._deps.loading.dismiss();
+    }
+  }
+
+  toggleLike(row: OcChatMessageEntity): void {
+    row.like = row.like === FuncStatus.clicked ? FuncStatus.ignore : FuncStatus.clicked;
+    if (row.like === FuncStatus.clicked) this.showAnnoyToast(S.current.oc_chat_msg_overlay_like_success_hint);
+    this._storeUnawaited(row);
+    this.refreshList();
+  }
+
+  toggleHate(row: OcChatMessageEntity): void {
+    row.hate = row.hate === FuncStatus.clicked ? FuncStatus.ignore : FuncStatus.clicked;
+    if (row.hate === FuncStatus.clicked) this.showAnnoyToast(S.current.oc_chat_msg_overlay_dislike_success_hint);
+    this._storeUnawaited(row);
+    this.refreshList();
+  }
+
+  private _storeUnawaited(row: OcChatMessageEntity): void {
+    this._deps.fetcher.insertMessage(row).catch((error: unknown) => this.log.severe(`store of row ${row.seqID} failed: ${String(error)}`, error));
+  }
+
+  showAnnoyToast(text: string): void {
+    this._deps.centerToast(text);
+  }
+
+  /** A stored relation hint row when one is due and the user has told the character nothing about themselves. */
+  async checkRelationHint(): Promise<OcChatMessageEntity | undefined> {
+    const store = this._deps.chatMMKV;
+    this.log.config(`get noRelationChatCountStoreKey ${store.getNoRelationMsgCount()}`);
+    if (hasSetting(this._deps.currentUserSetting())) return undefined;
+    if (this._deps.nowMicros() - store.getLastShowNoRelationHintTime() <= RELATION_HINT_INTERVAL_MICROS) return undefined;
+    store.saveLastShowNoRelationHintTime();
+    const row = this._row(ContentType.simpleUrlHint, { textContent: S.current.oc_chat_add_user_setting_hint(this._name), attachment: USER_SETTING_PATH });
+    row.seqID = await this._deps.fetcher.insertMessage(row);
+    store.saveNoRelationMsgCount();
+    return row;
+  }
+
+  /** After a typed answer: the one-time energy hint, once the chat holds an answer. */
+  checkConsumeHint(): void {
+    const store = this._deps.chatMMKV;
+    if (store.hasConsumeHint() || !this.messageList.some((row) => row.contentType === ContentType.aiReply)) return;
+    store.setConsumeHint();
+    const oc = this._oc;
+    const row = this._row(ContentType.consumeHint, { ocPersonaId: oc ? currentPersona(oc).id : 0n });
+    this.messageList.push(row);
+    this._deps.fetcher
+      .insertMessage(row)
+      .then((seqID) => (row.seqID = seqID))
+      .catch((error: unknown) => this.log.severe(`store of the consume hint failed: ${String(error)}`, error));
+    this.refreshList();
+  }
+
+  /** After a typed answer: marks the last answer for the one-time rewrite hint 5 s later, unless the screen has gone. */
+  checkRewriteHint(): void {
+    if (this._deps.chatMMKV.hasShowRewrite() || this._disposed) return;
+    const timer = new RecyclableTimer(REWRITE_HINT_DELAY_MS, () => {
+      const index = this._rewriteTimers.indexOf(timer);
+      if (index >= 0) this._rewriteTimers.splice(index, 1);
+      const last = [...this.messageList].reverse().find((row) => row.contentType === ContentType.aiLoading || row.contentType === ContentType.aiReply);
+      if (!last) return;
+      last.extraHintType = ExtraHint.rewrite;
+      this._deps.chatMMKV.setHasShowReWrite();
+      this._storeUnawaited(last);
+      this.refreshList();
+    });
+    this._rewriteTimers.push(timer);
+    timer.tickFromZero();
+  }
+}

@@ -1,0 +1,12 @@
+import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
+import { PayFailedReasonSchema, type PayFailedReason } from '../gen/velmaris/api/core/app_pb';
+import { anyCanUnpack, anyUnpack } from '../helpers/any';
+
+export const GrpcToast = {
+  /** The payment refusal among a failed call's details; none for any other failure. */
+  getPayFailReason(error: unknown): PayFailedReason | undefined {
+    if (!(error instanceof GrpcError)) return undefined;
+    const detail = error.details.find((candidate) => anyCanUnpack(candidate, PayFailedReasonSchema));
+    return detail ? anyUnpack(detail, PayFailedReasonSchema) : undefined;
+  },
+};

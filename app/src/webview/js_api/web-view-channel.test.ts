@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
+import { JsApiRequest } from './js-api-request';
+import { jsApiCallbackScript, WebViewChannel } from './web-view-channel';
+import { UiServiceDelegate, WebviewServiceDelegate } from './webview-service-delegate';
+
+/** A web view that records the scripts it is asked to run. */
+function fakeWebView(): { view: EmbeddedWebView; scripts: string[] } {
+  const scripts: string[] = [];
+  const view = { evaluateJavascript: (source: string) => Promise.resolve(void scripts.push(source)) } as unknown as EmbeddedWebView;
+  return { view, scripts };
+}
+
+function channelWithTitles() {
+  const titles: string[] = [];
+  const channel = new WebViewChannel({ mounted: () => true }, new WebviewServiceDelegate({ uiDelegate: new UiServiceDelegate({ onSetPageTitle: (title) => titles.push(title) }) }));
+  const { view, scripts } = fakeWebView();
+  channel.controller = view;
+  return { channel, titles, scripts };
+}
+
+const setTitle = (cb?: string) => JSON.stringify({ m: 'Ui.setPageTitle', p: { title: 'Hi' }, ...(cb === undefined ? {} : { cb }) });
+
+describe('the JS API channel', () => {
+  it('answers a product page through its callback with success and the response', async () => {
+    const { channel, titles, scripts } = channelWithTitles();
+    await channel.handleMessage(setTitle('done'), 'https://web.develop.varave.test/page');
+    expect(titles).toEqual(['Hi']);
+    const answers: unknown[] = [];
+    new Function('window', scripts[0]!)({ done: (answer: unknown) => answers.push(answer) });
+    expect(answers).toEqual([{ success: true, data: {} }]);
+  });
+
+  it.each([
+    ['a page over http', 'http://web.develop.varave.test/page', setTitle('done')],
+    ['a page on another host', 'https://example.com/page', setTitle('done')],
+    ['a host that only contains an allowed domain', 'https://varave.test.example.com/page', setTitle('done')],
+  ])('takes no call of %s', async (_case, url, text) => {
+    const { channel, titles, scripts } = channelWithTitles();
+    await channel.handleMessage(text, url);
+    expect([titles, scripts]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['a callback that is script', 'x);alert(1);(', 1],
+    ['an empty callback', '', 1],
+    ['no callback', undefined, 1],
+  ])('runs the call but sends no answer for %s', async (_case, cb, runs) => {
+    const { channel, titles, scripts } = channelWithTitles();
+    await channel.handleMessage(setTitle(cb), 'https://web.develop.varave.test/page');
+    expect([titles.length, scripts]).toEqual([runs, []]);
+  });
+
+  it('sends no answer for an unknown service or method', async () => {
+    const { channel, scripts } = channelWithTitles();
+    await channel.handleMessage(JSON.stringify({ m: 'Editor.readFile', cb: 'done' }), 'https://web.develop.varave.test/page');
+    await channel.handleMessage(JSON.stringify({ m: 'Ui.nothing', cb: 'done' }), 'https://web.develop.varave.test/page');
+    expect(scripts).toEqual([]);
+  });
+
+  it('reads requests as pages write them', () => {
+    expect(JsApiRequest.fromString('{"m":"Ui.showToast","p":[1],"cb":5}')).toMatchObject({ method: 'Ui.showToast', params: {}, callback: undefined });
+    expect(JsApiRequest.fromString('{"p":{}}')).toBeUndefined();
+    expect(JsApiRequest.fromString('not json')).toBeUndefined();
+  });
+
+  it('hands the answer over as a JSON literal', () => {
+    const received: unknown[] = [];
+    new Function('window', jsApiCallbackScript('cb', { data: { text: "it's </script>\u2028" } }))({ cb: (answer: unknown) => received.push(answer) });
+    expect(received).toEqual([{ data: { text: "it's </script>\u2028" } }]);
+  });
+});

@@ -1,0 +1,71 @@
+import { Logger } from '../../base/log/logger';
+import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
+import { pageServices } from '../services/page-services';
+import { isProductHost } from '../url/product-hosts';
+import { JsApiBridge } from './js-api-bridge';
+import { JsApiRequest } from './js-api-request';
+import type { ServiceCallImpl } from './js-api-service';
+import { WebviewServiceDelegate } from './webview-service-delegate';
+
+const log = Logger.get('WebviewChannel');
+/** A callback must name one global function: an identifier, nothing that could run as script. */
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/** The script that hands an answer to the page's callback; the answer is a JSON literal. */
+export function jsApiCallbackScript(callback: string, answer: unknown): string {
+  const name = JSON.stringify(callback);
+  return `typeof window !== 'undefined' && typeof window[${name}] === 'function' && window[${name}](${JSON.stringify(answer)});`;
+}
+
+/**
+ * The JS API of one web view: takes the pages' "ParloxAction" calls,
+ * resolves them through its bridge and answers the named callback. Only
+ * pages of the product's hosts are answered, and only callbacks named by
+ * an identifier.
+ */
+export class WebViewChannel {
+  readonly bridge = new JsApiBridge(pageServices);
+  readonly delegate: WebviewServiceDelegate;
+  private _controller: EmbeddedWebView | undefined;
+
+  constructor(
+    readonly context: ServiceCallImpl['context'],
+    hostDelegate: WebviewServiceDelegate | undefined,
+  ) {
+    this.delegate = WebviewServiceDelegate.default.mergeWith(hostDelegate);
+  }
+
+  get controller(): EmbeddedWebView | undefined {
+    return this._controller;
+  }
+
+  set controller(controller: EmbeddedWebView | undefined) {
+    if (this._controller) throw new Error('the web view channel has its controller already');
+    this._controller = controller;
+  }
+
+  /** One call of a page at `pageUrl`; answers through the callback, never to the caller. */
+  async handleMessage(text: string, pageUrl: string): Promise<void> {
+    if (!isProductHost(pageUrl)) {
+      log.warning(`WebviewChannel refuses a call of a page outside the product hosts: ${new URL(pageUrl || 'about:blank').origin}`);
+      return;
+    }
+    const request = JsApiRequest.fromString(text);
+    log.info(`WebviewChannel receive request: ${request?.method ?? 'none'}`);
+    if (!request) return;
+    try {
+      const call: ServiceCallImpl = { context: this.context, params: request.params, delegate: this.delegate, pageUrl };
+      const response = await this.bridge.handle(request, call);
+      log.info(`WebviewChannel send response: ${Object.keys(response).filter((key) => key !== 'accessToken').join(',')}, ${request.callback ?? ''}`);
+      if (!request.callback) return;
+      if (!IDENTIFIER.test(request.callback)) throw new Error('the callback is not an identifier');
+      await this._controller?.evaluateJavascript(jsApiCallbackScript(request.callback, { success: true, data: response }));
+    } catch (error) {
+      log.error(`WebviewChannel handle jsapi error: ${String(error)}`, error);
+    }
+  }
+
+  dispose(): void {
+    this.delegate.dispose();
+  }
+}

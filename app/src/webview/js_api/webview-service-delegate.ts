@@ -1,0 +1,85 @@
+import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
+
+/** The callbacks of the screen that shows a page, for the UI service. */
+export class UiServiceDelegate {
+  constructor(
+    readonly callbacks: {
+      readonly onSetPageTitle?: (title: string) => void;
+      readonly onSetStatusBarStyle?: (isLight: boolean) => void;
+      readonly onSetHeaderColor?: (color: string) => void;
+      readonly onBindBackBehavior?: (behavior: () => Promise<boolean>) => void;
+    } = {},
+  ) {}
+
+  /** Each callback of `other` where it has one, else this one's; neither input changes. */
+  mergeWith(other: UiServiceDelegate | undefined): UiServiceDelegate {
+    return new UiServiceDelegate({ ...this.callbacks, ...definedOnly(other?.callbacks ?? {}) });
+  }
+}
+
+/** The page's web view, once it exists, and the host's hooks on it. */
+export class WebViewControllerDelegate {
+  controller: EmbeddedWebView | undefined;
+
+  constructor(
+    readonly hooks: {
+      readonly onControllerCreated?: (controller: EmbeddedWebView) => void;
+      readonly onLoadingEnd?: (context: unknown) => void;
+      readonly onRegisterResumeListener?: (listener: () => void) => void;
+    } = {},
+  ) {}
+
+  setInAppWebViewController(controller: EmbeddedWebView): void {
+    this.controller = controller;
+    this.hooks.onControllerCreated?.(controller);
+  }
+
+  async runJavaScript(source: string): Promise<unknown> {
+    return this.controller?.evaluateJavascript(source);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.controller?.canGoBack()) ?? false;
+  }
+
+  async goBack(): Promise<void> {
+    await this.controller?.goBack();
+  }
+
+  /** The hooks of `other` where it has them; the controller is set later, on the merged delegate. */
+  mergeWith(other: WebViewControllerDelegate | undefined): WebViewControllerDelegate {
+    return new WebViewControllerDelegate({ ...this.hooks, ...definedOnly(other?.hooks ?? {}) });
+  }
+
+  dispose(): void {
+    this.controller = undefined;
+  }
+}
+
+/** What a host offers the page services: its UI callbacks and its web view. */
+export class WebviewServiceDelegate {
+  readonly uiServiceDelegate: UiServiceDelegate;
+  readonly webViewControllerDelegate: WebViewControllerDelegate;
+
+  constructor(options: { readonly uiDelegate?: UiServiceDelegate; readonly controllerDelegate?: WebViewControllerDelegate } = {}) {
+    this.uiServiceDelegate = options.uiDelegate ?? new UiServiceDelegate();
+    this.webViewControllerDelegate = options.controllerDelegate ?? new WebViewControllerDelegate();
+  }
+
+  static readonly default = new WebviewServiceDelegate();
+
+  mergeWith(other: WebviewServiceDelegate | undefined): WebviewServiceDelegate {
+    return new WebviewServiceDelegate({
+      uiDelegate: this.uiServiceDelegate.mergeWith(other?.uiServiceDelegate),
+      controllerDelegate: this.webViewControllerDelegate.mergeWith(other?.webViewControllerDelegate),
+    });
+  }
+
+  dispose(): void {
+    this.webViewControllerDelegate.dispose();
+  }
+}
+
+function definedOnly<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, entry]) => entry !== undefined)) as Partial<T>;
+}

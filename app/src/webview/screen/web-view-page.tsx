@@ -1,0 +1,95 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Logger } from '../../base/log/logger';
+import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
+import { AutoRouterX } from '../../base/router/auto-router-x';
+import { useViewContext } from '../../base/router/view-context';
+import backIcon from '../../ui/assets/icon_lib/varave_ic_return.svg';
+import closeIcon from '../../ui/assets/icon_lib/varave_ic_close1.svg';
+import { UiServiceDelegate, WebViewControllerDelegate, WebviewServiceDelegate } from '../js_api/webview-service-delegate';
+import { InlandWebviewUrlModifier } from '../url/webview-url-modifier';
+import { WebViewWidget } from './web-view-widget';
+import './web-view-page.css';
+
+const log = Logger.get('WebViewPage');
+
+type Header = 'full' | 'buttons' | 'empty';
+
+function headerOf(value: string | null): Header {
+  return value === 'buttons' || value === 'empty' ? value : 'full';
+}
+
+/** The in-app browser: one product page with a header the page can shape through its address and the JS API. */
+export function WebViewPage({ url, extraQuery }: { readonly url: string; readonly extraQuery: Readonly<Record<string, string>> }) {
+  const viewContext = useViewContext();
+  const uri = useMemo(() => InlandWebviewUrlModifier.create().startModify(url, extraQuery), [url]);
+  const header = headerOf(uri.searchParams.get('app_header'));
+  const [title, setTitle] = useState<string | undefined>(undefined);
+  const [headerColor, setHeaderColor] = useState('var(--parlox-textGrayLevel1)');
+  const [lightStatusBar, setLightStatusBar] = useState(false);
+  const [backBehavior, setBackBehavior] = useState<(() => Promise<boolean>) | undefined>(undefined);
+  const mounted = useRef(true);
+  const webView = useRef<EmbeddedWebView | undefined>(undefined);
+  // The channel gets copies of these callbacks; the page reaches its web view through the creation hook.
+  const [stateDelegate] = useState(() =>
+    new WebviewServiceDelegate({
+      uiDelegate: new UiServiceDelegate({
+        onSetPageTitle: setTitle,
+        onSetHeaderColor: setHeaderColor,
+        onSetStatusBarStyle: setLightStatusBar,
+        onBindBackBehavior: (behavior) => setBackBehavior(() => behavior),
+      }),
+      controllerDelegate: new WebViewControllerDelegate({ onControllerCreated: (view) => (webView.current = view) }),
+    }).mergeWith(undefined),
+  );
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      stateDelegate.dispose();
+    },
+    [],
+  );
+  const context = useMemo(() => ({ mounted: () => mounted.current }), []);
+
+  /** The page's back guard first, then the web history, then the route. */
+  const back = async () => {
+    if (backBehavior) {
+      try {
+        const allowContinue = await backBehavior();
+        log.info(`call backBehavior -> allowContinue: ${allowContinue}`);
+        if (!allowContinue) return;
+      } catch (error) {
+        log.warning(`call backBehavior -> error: ${String(error)}`);
+      }
+    }
+    if (webView.current && (await webView.current.canGoBack())) {
+      await webView.current.goBack();
+      return;
+    }
+    AutoRouterX.popPopScope(viewContext);
+  };
+  return (
+    <div class={`web-view-page web-view-page--${header}${lightStatusBar ? ' web-view-page--light' : ''}`} data-screen="WebViewPage">
+      {header === 'full' && (
+        <header class="web-view-page__bar">
+          <button type="button" class="web-view-page__icon" aria-label="back" onPointerDown={() => void back()}>
+            <span class="web-view-page__mask" style={{ maskImage: `url("${backIcon}")`, backgroundColor: headerColor }} />
+          </button>
+          <div class="web-view-page__title">{title ?? ''}</div>
+          {backBehavior && (
+            <button type="button" class="web-view-page__icon" aria-label="close" onClick={() => void back()}>
+              <span class="web-view-page__mask" style={{ maskImage: `url("${closeIcon}")`, backgroundColor: headerColor }} />
+            </button>
+          )}
+        </header>
+      )}
+      <div class="web-view-page__body">
+        <WebViewWidget url={uri} stateDelegate={stateDelegate} context={context} />
+        {header === 'buttons' && (
+          <button type="button" class="web-view-page__icon web-view-page__floating" aria-label="back" onPointerDown={() => void back()}>
+            <span class="web-view-page__mask" style={{ maskImage: `url("${backIcon}")`, backgroundColor: headerColor }} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Logger } from '../../base/log/logger';
+import { EmbeddedWebView } from '../../common/web/embedded-web-view';
+import { KeepAliveInfo } from '../../escape_runtime/view/keep-alive-info';
+import type { ServiceCallImpl } from '../js_api/js-api-service';
+import type { WebviewServiceDelegate } from '../js_api/webview-service-delegate';
+import { allowedDomains } from '../url/product-hosts';
+import { WebViewManager } from '../url/web-view-manager';
+
+const log = Logger.get('WebViewWidget');
+const RESUME_EVENT = "window.dispatchEvent(new CustomEvent('app:parlox:on-resume'));";
+
+/** The injected script runs only where the page is a product page: https on an allowed domain. */
+function productPagesOnly(source: string): string {
+  return `if (location.protocol === 'https:' && ${JSON.stringify(allowedDomains)}.some((domain) => location.hostname === domain || location.hostname.endsWith('.' + domain))) {\n${source}\n}`;
+}
+
+export interface WebViewWidgetProps {
+  readonly url: URL;
+  readonly stateDelegate: WebviewServiceDelegate;
+  readonly context: ServiceCallImpl['context'];
+}
+
+/** One embedded web view with the app's user agent, injected user data, JS API channel and resume event. */
+export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [parts] = useState(() => {
+    const channel = WebViewManager.createChannel(context, stateDelegate);
+    const view = new EmbeddedWebView({
+      url: url.href,
+      offscreen: false,
+      userAgent: WebViewManager.getUserAgent(),
+      userScripts: [{ source: productPagesOnly(WebViewManager.getInjectScript()), origins: ['*'], mainFrameOnly: false }],
+      onConsoleMessage: (message) => log.info(`InAppWebView onConsoleMessage: ${message}`),
+    });
+    view.addJavaScriptHandler('ParloxAction', (args, frameUrl) => {
+      if (typeof args[0] !== 'string') throw new TypeError('ParloxAction takes a text');
+      void channel.handleMessage(args[0], frameUrl);
+      return null;
+    });
+    return { channel, view };
+  });
+  useEffect(() => {
+    const { channel, view } = parts;
+    const keepAlive = new KeepAliveInfo(() => void view.dispose().catch(() => undefined));
+    let created = false;
+    stateDelegate.webViewControllerDelegate.hooks.onRegisterResumeListener?.(() => {
+      if (created) void view.evaluateJavascript(RESUME_EVENT).catch(() => undefined);
+    });
+    void view
+      .create()
+      .then(() => {
+        if (!frame.current) return;
+        created = true;
+        log.info(`InAppWebView build onWebViewCreated ${Date.now()}`);
+        channel.controller = view;
+        channel.delegate.webViewControllerDelegate.setInAppWebViewController(view);
+        frame.current.src = url.href;
+      })
+      .catch((error: unknown) => log.warning(`web view not created: ${String(error)}`));
+    return () => {
+      channel.dispose();
+      keepAlive.release();
+    };
+  }, [parts]);
+  return <iframe ref={frame} class="web-view-page__frame" name={parts.view.frameName} title="web page" />;
+}

@@ -1,0 +1,158 @@
+import { create, isFieldSet } from '@bufbuild/protobuf';
+import { Log } from '../../base/log/log';
+import { UserHelper } from '../../common/user/user-helper';
+import { UxToast } from '../../ui/toast/ux-toast';
+import {
+  CheckBeforeConsumeResponseSchema,
+  ChooseGalleryResponseSchema,
+  ShareContentResponseSchema,
+  System,
+  UploadImageResponseSchema,
+} from '../../proto/gen/parlox/client/jsapi/system_pb';
+import {
+  BindBackBehaviorResponseSchema,
+  GetSafeAreaPaddingResponseSchema,
+  SetHeaderColorResponseSchema,
+  SetPageTitleResponseSchema,
+  SetStatusBarStyleRequestSchema,
+  SetStatusBarStyleResponseSchema,
+  ShowToastResponseSchema,
+  Ui,
+} from '../../proto/gen/parlox/client/jsapi/ui_pb';
+import { GetUserInfoResponseSchema, GetWeChatCodeResponseSchema, LogoutResponseSchema, User } from '../../proto/gen/parlox/client/jsapi/user_pb';
+import {
+  AppNavigateResponseSchema,
+  CloseWebviewResponseSchema,
+  GetClipboardResponseSchema,
+  LoadingEndResponseSchema,
+  OpenWebviewResponseSchema,
+  ReportEventType,
+  ReportResponseSchema,
+  SetClipboardResponseSchema,
+  Utils,
+} from '../../proto/gen/parlox/client/jsapi/utils_pb';
+import { JsApiError } from '../js_api/js-api-request';
+import { onlyServiceName, type JsApiService, type ServiceCallImpl } from '../js_api/js-api-service';
+import { isProductHost } from '../url/product-hosts';
+
+const TAG = 'JsApi';
+
+function requireMounted(call: ServiceCallImpl): void {
+  if (!call.context?.mounted()) throw new JsApiError('no context');
+}
+
+/** A colour a page names: "#RRGGBB", "#AARRGGBB" or "transparent", else the fallback; kept as CSS text. */
+export function colorFromString(text: string, fallback: string): string {
+  if (text === '') return fallback;
+  if (text === 'transparent') return 'rgba(1, 1, 1, 0)';
+  const match = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.exec(text);
+  if (!match) return fallback;
+  const digits = match[1]!.length === 6 ? `FF${match[1]}` : match[1]!;
+  const [a, r, g, b] = [0, 2, 4, 6].map((at) => parseInt(digits.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${(a! / 255).toFixed(3)})`;
+}
+
+/** The back behaviour a page binds: its function's answer when it is a boolean, else leaving is allowed. */
+function backBehavior(call: ServiceCallImpl, actionName: string): () => Promise<boolean> {
+  return async () => {
+    try {
+      const result = await call.delegate.webViewControllerDelegate.runJavaScript(`window[${JSON.stringify(actionName)}]()`);
+      Log.info(TAG, `bindBackBehavior run javascript -> result: ${String(result)}`);
+      return typeof result === 'boolean' ? result : true;
+    } catch (error) {
+      Log.warning(TAG, `bindBackBehavior run javascript -> error: ${String(error)}`);
+      return true;
+    }
+  };
+}
+
+const systemService: JsApiService<typeof System> = {
+  desc: System,
+  handlers: {
+    chooseGallery: async (call) => (requireMounted(call), create(ChooseGalleryResponseSchema)),
+    shareContent: async (call) => (requireMounted(call), create(ShareContentResponseSchema)),
+    uploadImage: async () => create(UploadImageResponseSchema),
+    checkBeforeConsume: async (call) => (requireMounted(call), create(CheckBeforeConsumeResponseSchema, { isPass: false })),
+  },
+};
+
+const uiService: JsApiService<typeof Ui> = {
+  desc: Ui,
+  handlers: {
+    showToast: async (_call, request) => {
+      if (request.message) void UxToast.showToast(request.message);
+      return create(ShowToastResponseSchema);
+    },
+    setPageTitle: async (call, request) => {
+      if (request.title) call.delegate.uiServiceDelegate.callbacks.onSetPageTitle?.(request.title);
+      return create(SetPageTitleResponseSchema);
+    },
+    setHeaderColor: async (call, request) => {
+      if (!call.context) throw new JsApiError('no context');
+      if (request.color) call.delegate.uiServiceDelegate.callbacks.onSetHeaderColor?.(colorFromString(request.color, 'var(--parlox-textGrayLevel1)'));
+      return create(SetHeaderColorResponseSchema);
+    },
+    setStatusBarStyle: async (call, request) => {
+      if (isFieldSet(request, SetStatusBarStyleRequestSchema.field.isLight)) call.delegate.uiServiceDelegate.callbacks.onSetStatusBarStyle?.(request.isLight);
+      return create(SetStatusBarStyleResponseSchema);
+    },
+    bindBackBehavior: async (call, request) => {
+      if (request.actionName) call.delegate.uiServiceDelegate.callbacks.onBindBackBehavior?.(backBehavior(call, request.actionName));
+      return create(BindBackBehaviorResponseSchema);
+    },
+    getSafeAreaPadding: async (call) => {
+      if (!call.context) throw new JsApiError('no context');
+      return create(GetSafeAreaPaddingResponseSchema, { top: 0, left: 0, right: 0, bottom: 0 });
+    },
+    getVipPageType: () => Promise.reject(JsApiError.unimplemented('getVipPageType')),
+  },
+};
+
+const utilsService: JsApiService<typeof Utils> = {
+  desc: Utils,
+  handlers: {
+    loadingEnd: async (call) => {
+      call.delegate.webViewControllerDelegate.hooks.onLoadingEnd?.(call.context);
+      return create(LoadingEndResponseSchema);
+    },
+    report: async (_call, request) => {
+      if (request.eventId && request.pageId) Log.info(TAG, `report event: ${ReportEventType[request.eventType]}, map: ${JSON.stringify(request.others)}`);
+      return create(ReportResponseSchema);
+    },
+    openWebview: async () => create(OpenWebviewResponseSchema),
+    closeWebview: async () => create(CloseWebviewResponseSchema),
+    appNavigate: async (_call, request) => {
+      Log.info(TAG, `parsed uri ${new URL(request.url).href}`);
+      return create(AppNavigateResponseSchema);
+    },
+    setClipboard: async (_call, request) => {
+      if (request.content) await navigator.clipboard.writeText(request.content);
+      return create(SetClipboardResponseSchema);
+    },
+    getClipboard: async () => create(GetClipboardResponseSchema, { content: (await navigator.clipboard.readText()) ?? '' }),
+  },
+};
+
+const userService: JsApiService<typeof User> = {
+  desc: User,
+  handlers: {
+    getUserInfo: async (call) => {
+      const user = UserHelper.instance;
+      return create(GetUserInfoResponseSchema, {
+        uid: user.myUid.toString(),
+        showId: user.myShowId,
+        nickname: user.myNickname,
+        country: user.myCountry,
+        // The token only reaches the product's own pages.
+        ...(isProductHost(call.pageUrl) ? { accessToken: user.myAccessToken } : {}),
+      });
+    },
+    logout: async () => create(LogoutResponseSchema),
+    getWeChatCode: async () => create(GetWeChatCodeResponseSchema),
+  },
+};
+
+/** The page services every web page may call, by short name. */
+export const pageServices: ReadonlyMap<string, JsApiService> = new Map(
+  ([userService, utilsService, uiService, systemService] as JsApiService[]).map((service) => [onlyServiceName(service), service]),
+);

@@ -1,0 +1,457 @@
+import { mkdirSync, readdirSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { create, toJsonString } from '@bufbuild/protobuf';
+import en from '../app/src/localization/catalogues/en.json';
+import { WorldGamePushSchema } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import type { HostServer } from '../host/src/host-server';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The chat and the memory screens in the built app, against the host and the stand-in; screenshots go to .test-results/chat.
+let app: SigninApp;
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'chat');
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave');
+});
+afterAll(() => app?.close());
+beforeEach(() => {
+  chat().replyDelayMs = 600;
+  chat().replyScript.length = 0;
+});
+
+const chat = () => app.standin.domains.aiChat;
+const characters = () => app.standin.domains.character;
+const screen = (page: Page, name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
+const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
+const dialog = (page: Page) => page.locator('.ux-dialog-layer').last();
+/** Rows of a kind, newest first (the list is laid out from the bottom up). */
+const rows = (page: Page, kind: string) => page.locator(`[data-screen="OcChattingPage"] [data-row-kind="${kind}"]`);
+const newest = (page: Page, kind: string) => rows(page, kind).first();
+const field = (page: Page) => page.locator('.chat-input__field');
+
+let accounts = 0;
+const hostOf = new Map<Page, HostServer>();
+
+/** A signed-in user of a new account with its characters, on the home screen. */
+async function signedIn(beforeLoad?: (page: Page) => Promise<void>) {
+  const address = `chatter${++accounts}@example.com`;
+  const account = app.standin.auth.addAccount(address, `Chatter ${accounts}`);
+  const opened = await app.open(undefined, beforeLoad);
+  const { page } = opened;
+  hostOf.set(page, opened.host);
+  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await screen(page, 'LoginScreen').waitFor();
+  await page.getByTestId('login-agree-box').click();
+  await page.locator('[data-method="email"]').click();
+  await screen(page, 'SendCodeScreen').locator('input').fill(address);
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await screen(page, 'VerifyCodeScreen').waitFor();
+  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
+  await page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"], .route-page:not(.is-covered) [data-placeholder="AiHomeRoute"]').last().waitFor({ timeout: 20_000 });
+  return { ...opened, account };
+}
+
+/** Starts the app again on the same device at a route path; the running app ends first, as one host at a time holds the device's data. */
+async function openAt(page: Page, dataDir: string, routePath: string, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
+  await page.close();
+  await hostOf.get(page)?.stop();
+  const opened = await app.open(dataDir, beforeLoad, routePath);
+  hostOf.set(opened.page, opened.host);
+  return opened.page;
+}
+
+async function chatOf(beforeLoad?: (page: Page) => Promise<void>) {
+  const signed = await signedIn();
+  const page = await openAt(signed.page, signed.dataDir, '/im/AiChattingRoute', beforeLoad);
+  await screen(page, 'OcChattingPage').waitFor({ timeout: 20_000 });
+  // The opening note that the character's words are made by AI.
+  await rows(page, 'client-hint').first().waitFor({ timeout: 20_000 });
+  return { ...signed, page };
+}
+
+/** A screenshot once transitions have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation instanceof CSSTransition && animation.playState === 'running').length))
+    .toBe(0);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await field(page).click();
+  await field(page).fill(text);
+  await field(page).press('Enter');
+}
+
+describe('the chat', () => {
+  it('sends a text, shows the waiting row, types the pushed answer out and keeps the history over a restart', async () => {
+    const { page, dataDir } = await chatOf();
+    await shot(page, 'chat-empty');
+    await send(page, 'Hello there, how was the lighthouse today?');
+    await expect.poll(() => newest(page, 'me').textContent()).toBe('Hello there, how was the lighthouse today?');
+    await page.getByTestId('typing-row').waitFor();
+    const reply = newest(page, 'ai-reply');
+    await reply.waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('typing-row').count()).toBe(0);
+    // Typed out: the answer grows step by step until it is whole.
+    const first = (await reply.textContent()) ?? '';
+    const answer = await waitWhole(reply);
+    expect(first.length).toBeLessThan(answer.length);
+    expect(answer).toBe(chat().delivered.at(-1)?.text);
+    await expect.poll(() => chat().confirmedIds.length).toBeGreaterThan(0);
+    await shot(page, 'chat-answer');
+
+    const restarted = await openAt(page, dataDir, '/im/AiChattingRoute');
+    await screen(restarted, 'OcChattingPage').waitFor({ timeout: 20_000 });
+    await expect.poll(() => rows(restarted, 'me').allTextContents(), { timeout: 20_000 }).toEqual(['Hello there, how was the lighthouse today?']);
+    await expect.poll(() => rows(restarted, 'ai-reply').allTextContents()).toEqual([answer]);
+    await restarted.close();
+  });
+});
+
+async function waitWhole(reply: ReturnType<Page['locator']>): Promise<string> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = (await reply.textContent()) ?? '';
+      const settled = now === last && now !== '';
+      last = now;
+      return settled;
+    }, { interval: 400, timeout: 20_000 })
+    .toBe(true);
+  return last;
+}
+
+
+/** A PNG picture of `width` × `height` pixels in one colour. */
+function pngOf(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [91, 173, 254]).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => line)));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+const PNG = pngOf(120, 60);
+
+/** The chat database of the user on that device; the host must be stopped. */
+function chatDatabase(dataDir: string, uid: bigint): Database.Database {
+  const documents = path.join(dataDir, 'documents');
+  const file = readdirSync(documents).find((name) => name.startsWith(`${uid}_`) && name.endsWith('_db.sqlite'));
+  if (!file) throw new Error(`no chat database of ${uid}`);
+  return new Database(path.join(documents, file), { fileMustExist: true });
+}
+
+/** Restarts the app on the chat after `edit` has changed the device's chat database. */
+async function restartWith(page: Page, dataDir: string, uid: bigint, edit: (db: Database.Database) => void): Promise<Page> {
+  await page.close();
+  await hostOf.get(page)?.stop();
+  const db = chatDatabase(dataDir, uid);
+  try {
+    edit(db);
+  } finally {
+    db.close();
+  }
+  const opened = await app.open(dataDir, undefined, '/im/AiChattingRoute');
+  hostOf.set(opened.page, opened.host);
+  await screen(opened.page, 'OcChattingPage').waitFor({ timeout: 20_000 });
+  return opened.page;
+}
+
+/** The chat and persona of the rows the app wrote (the current character's). */
+function chatOfRows(db: Database.Database): { session_i_d: bigint; oc_persona_id: bigint } {
+  return db.prepare('SELECT session_i_d, oc_persona_id FROM oc_chat_message ORDER BY seq_i_d LIMIT 1').safeIntegers().get() as { session_i_d: bigint; oc_persona_id: bigint };
+}
+
+/** Inserts a row as the app stores one: every row has its picture size, 0 × 0 without a picture. */
+function insertRow(db: Database.Database, fields: Record<string, unknown>): void {
+  const row = { attachment_height: 0, attachment_width: 0, ...fields };
+  const names = Object.keys(row);
+  db.prepare(`INSERT INTO oc_chat_message (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...Object.values(row));
+}
+
+async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await target.click({ delay: 700 });
+}
+
+describe('sending', () => {
+  it('sends a picture without text, shows it full screen, and uploads it before the message goes', async () => {
+    const { page } = await chatOf();
+    await field(page).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'picture' }).click();
+    await (await chooser).setFiles({ name: 'shell.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('attachment-preview').waitFor();
+    await shot(page, 'chat-picture-preview');
+    await page.getByTestId('chat-send').click();
+    await expect.poll(() => page.getByTestId('attachment-preview').count()).toBe(0);
+    const picture = newest(page, 'me').locator('.chat-row__picture');
+    await picture.waitFor();
+    // Its box keeps the picture's shape.
+    const box = (await picture.boundingBox())!;
+    expect(Math.round(box.width / box.height)).toBe(2);
+    await expect.poll(() => chat().received.at(-1)?.attachment ?? '', { timeout: 15_000 }).toMatch(/^https:\/\//);
+    expect(chat().received.at(-1)?.text).toBe('');
+    await newest(page, 'ai-reply').waitFor({ timeout: 15_000 });
+    // With the keyboard open the first touch on the list closes it; the next opens the picture.
+    await page.getByTestId('keyboard-cover').click();
+    await expect.poll(() => page.getByTestId('keyboard-cover').count()).toBe(0);
+    await picture.click();
+    await page.getByTestId('image-ges-dialog').waitFor();
+    await shot(page, 'picture-viewer');
+    await page.getByTestId('image-ges-dialog').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('image-ges-dialog').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('keeps the input bar to its limits: 400 characters, no empty message, brackets at the cursor', async () => {
+    const { page } = await chatOf();
+    await field(page).click();
+    await field(page).fill('x'.repeat(450));
+    expect((await field(page).inputValue()).length).toBe(400);
+    await field(page).fill('   ');
+    await field(page).press('Enter');
+    await toast(page, en.oc_chat_input_hint).waitFor();
+    expect(await field(page).inputValue()).toBe('   ');
+    await field(page).fill('ab');
+    await field(page).evaluate((input: HTMLTextAreaElement) => input.setSelectionRange(1, 1));
+    await page.getByRole('button', { name: 'brackets' }).click();
+    expect(await field(page).inputValue()).toBe('a（）b');
+    expect(await field(page).evaluate((input: HTMLTextAreaElement) => input.selectionStart)).toBe(2);
+    await shot(page, 'chat-input-open');
+    // Closing the keyboard turns the bar compact again, with its send button while there is text.
+    await page.locator('.oc-chatting__background').click({ position: { x: 200, y: 150 } });
+    await expect.poll(() => page.locator('.chat-input--expanded').count()).toBe(0);
+    await page.getByTestId('chat-send').waitFor();
+    await page.close();
+  });
+});
+
+describe('answers', () => {
+  it('rewrites the newest answer and marks likes and dislikes on the stored row', async () => {
+    const { page, dataDir } = await chatOf();
+    // The first answer is followed by the one-time energy note; the second is the newest row.
+    await send(page, 'Tell me about the sea.');
+    await rows(page, 'consume-hint').waitFor({ timeout: 20_000 });
+    await send(page, 'And the harbour?');
+    await expect.poll(() => rows(page, 'ai-reply').count(), { timeout: 15_000 }).toBe(2);
+    const reply = newest(page, 'ai-reply');
+    await waitWhole(reply);
+    const bubble = reply.locator('.chat-row__bubble');
+    await longPress(page, bubble);
+    const bar = page.getByTestId('chat-item-overlay');
+    await bar.waitFor();
+    await shot(page, 'chat-action-bar');
+    await bar.getByRole('button', { name: 'like', exact: true }).click();
+    await toast(page, en.oc_chat_msg_overlay_like_success_hint).waitFor();
+    await expect.poll(() => bar.getByRole('button', { name: 'like', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await bar.getByRole('button', { name: 'dislike' }).click();
+    await expect.poll(() => bar.getByRole('button', { name: 'dislike' }).getAttribute('aria-pressed')).toBe('true');
+    // Both marks are kept apart, and liking again takes the like back.
+    await bar.getByRole('button', { name: 'like', exact: true }).click();
+    await expect.poll(() => bar.getByRole('button', { name: 'like', exact: true }).getAttribute('aria-pressed')).toBe('false');
+    expect(await bar.getByRole('button', { name: 'dislike' }).getAttribute('aria-pressed')).toBe('true');
+    const sentBefore = chat().delivered.length;
+    await bar.getByRole('button', { name: 'rewrite' }).click();
+    await toast(page, en.oc_chat_rewrite_start_hint).waitFor();
+    await expect.poll(() => chat().delivered.length, { timeout: 15_000 }).toBe(sentBefore + 1);
+    const rewritten = chat().delivered.at(-1)!;
+    expect(rewritten.id).toBe(chat().delivered[sentBefore - 1]!.id);
+    await expect.poll(() => newest(page, 'ai-reply').textContent(), { timeout: 20_000 }).toBe(rewritten.text);
+    expect(await rows(page, 'ai-reply').count()).toBe(2);
+
+    // A user row offers only copy.
+    await longPress(page, newest(page, 'me').locator('.chat-row__bubble'));
+    await bar.waitFor();
+    expect(await bar.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(['copy']);
+    await bar.getByRole('button', { name: 'copy' }).click();
+    await toast(page, en.oc_chat_overlay_copy_success).waitFor();
+
+    const restarted = await openAt(page, dataDir, '/im/AiChattingRoute');
+    await screen(restarted, 'OcChattingPage').waitFor({ timeout: 20_000 });
+    await longPress(restarted, newest(restarted, 'ai-reply').locator('.chat-row__bubble'));
+    const keptBar = restarted.getByTestId('chat-item-overlay');
+    expect(await keptBar.getByRole('button', { name: 'dislike' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await keptBar.getByRole('button', { name: 'like', exact: true }).getAttribute('aria-pressed')).toBe('false');
+    await restarted.close();
+  });
+
+  it('turns a silent server into an error row after the time-out, on the page clock, and tells the server', async () => {
+    const { page } = await chatOf((page) => page.clock.install());
+    chat().replyScript.push('silent');
+    await send(page, 'Are you there?');
+    await page.getByTestId('typing-row').waitFor();
+    await expect.poll(() => chat().received.length).toBeGreaterThan(0);
+    const confirmedBefore = chat().confirmedIds.length;
+    await page.clock.fastForward(59_000);
+    expect(await rows(page, 'error').count()).toBe(0);
+    await page.clock.fastForward(7_000);
+    await rows(page, 'error').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('typing-row').count()).toBe(0);
+    // The user's message carries the failure mark, and the error row is confirmed like any answer.
+    await newest(page, 'me').getByRole('button', { name: 'failed' }).waitFor();
+    await expect.poll(() => chat().confirmedIds.length).toBeGreaterThan(confirmedBefore);
+    await shot(page, 'chat-timeout');
+    await page.close();
+  });
+});
+
+describe('the history', () => {
+  it('draws every kind of row and leaves out a row of an unknown kind', async () => {
+    const { page, dataDir, account } = await chatOf();
+    const now = Date.now() * 1000;
+    const journey = toJsonString(WorldGamePushSchema, create(WorldGamePushSchema, { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: 7n, timeline: { pushText: 'Set out for the old harbour.' } } } } } }));
+    const kinds: [number, Record<string, unknown>][] = [
+      [0, { text_content: 'A line of mine', status_code: 2 }],
+      [1, { text_content: 'A line of theirs (smiles)' }],
+      [2, { text_content: 'Something went wrong' }],
+      [3, {}],
+      [4, { text_content: 'A note from the app' }],
+      [5, { time: now }],
+      [6, { text_content: 'likes lighthouses' }],
+      [7, { text_content: 'I once hid a letter in the lamp room.', time: now }],
+      [8, { text_content: 'We walked the cliffs together.' }],
+      [9, { text_content: 'I thought of you this morning.' }],
+      [10, { text_content: 'Tell me more about you', attachment: 'im/setting/user_setting' }],
+      [11, { text_content: 'A letter is waiting for you' }],
+      [12, {}],
+      [13, { attachment: journey }],
+      [99, { text_content: 'from a newer app' }],
+    ];
+    const restarted = await restartWith(page, dataDir, account.uid, (db) => {
+      const session = chatOfRows(db);
+      for (const [kind, fields] of kinds) insertRow(db, { ...session, session_type: 1, content_type: kind, ...fields });
+    });
+    const expected = ['me', 'ai-reply', 'error', 'ai-loading', 'client-hint', 'time', 'impression', 'secret', 'memo', 'push', 'route-link', 'tutorial', 'consume-hint', 'journey'];
+    for (const kind of expected) await rows(restarted, kind).first().waitFor({ timeout: 20_000 });
+    expect(await restarted.getByText('from a newer app').count()).toBe(0);
+    await shot(restarted, 'chat-row-kinds');
+    await restarted.locator('[data-row-kind="secret"] button').click();
+    await restarted.getByTestId('secret-dialog').waitFor();
+    await shot(restarted, 'chat-secret');
+    await restarted.getByRole('button', { name: 'close' }).click();
+    // The route link opens its screen; the impression row opens the inner world at its tab.
+    await restarted.locator('[data-row-kind="impression"]').click();
+    await screen(restarted, 'MemoListScreen').waitFor();
+    expect(await restarted.getByRole('tab', { selected: true }).textContent()).toBe(en.memo_list_page_impression_tab_title);
+    await restarted.close();
+  });
+
+  it('draws only the rows in view of a long history and loads older pages near the top', async () => {
+    const { page, dataDir, account } = await chatOf();
+    const restarted = await restartWith(page, dataDir, account.uid, (db) => {
+      const session = chatOfRows(db);
+      const insert = db.transaction(() => {
+        for (let n = 1; n <= 450; n++) insertRow(db, { ...session, session_type: 1, content_type: n % 2, text_content: `Line ${n}` });
+      });
+      insert();
+    });
+    await restarted.getByText('Line 450', { exact: true }).waitFor({ timeout: 20_000 });
+    const drawn = () => restarted.locator('[data-screen="OcChattingPage"] .chat-row').count();
+    expect(await drawn()).toBeLessThan(40);
+    const list = restarted.locator('.chat-list');
+    // Scrolling to the top of each page loads the one before it, until the first line.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((element) => element.scrollTo({ top: -element.scrollHeight, behavior: 'instant' }));
+          return restarted.getByText('Line 1', { exact: true }).count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    expect(await drawn()).toBeLessThan(40);
+    await restarted.close();
+  });
+});
+
+describe('the drawer', () => {
+  it('shows the character and the user setting, offers the model test outside the product build, and opens the inner world', async () => {
+    const { page } = await chatOf();
+    await page.getByRole('button', { name: 'settings' }).click();
+    const drawer = page.getByTestId('chat-drawer');
+    await drawer.waitFor();
+    await shot(page, 'chat-drawer');
+    await drawer.getByTestId('llm-test-entry').click();
+    const sheet = page.getByTestId('llm-test-dialog');
+    await sheet.waitFor();
+    await sheet.getByTestId('llm-rounds').getByRole('button', { name: '10' }).click();
+    await sheet.getByTestId('llm-rounds').getByRole('button', { name: '20' }).click();
+    expect(await sheet.locator('.llm-test__cell--on').allTextContents()).toEqual(['20']);
+    await shot(page, 'llm-test');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await drawer.getByRole('button', { name: en.oc_chat_side_bar_memo_entry_desc }).click();
+    await screen(page, 'MemoListScreen').waitFor();
+    await page.close();
+  });
+});
+
+describe('the inner world', () => {
+  it('shows the impression, pages the memories, deletes one of the persona shown, and lists the secrets', async () => {
+    const { page, account } = await chatOf();
+    const oc = characters().ocsOf(account.uid)[0]!;
+    await page.getByRole('button', { name: 'settings' }).click();
+    await page.getByTestId('chat-drawer').getByRole('button', { name: en.oc_chat_side_bar_memo_entry_desc }).click();
+    const memo = screen(page, 'MemoListScreen');
+    await memo.getByTestId('impression').waitFor({ timeout: 20_000 });
+    await shot(page, 'memo-impression');
+
+    await memo.getByRole('tab', { name: en.memo_list_page_memory_tab_title }).click();
+    const memoRows = memo.getByTestId('memo-row');
+    await expect.poll(() => memoRows.count(), { timeout: 15_000 }).toBe(20);
+    await memo.getByTestId('memo-list').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => memoRows.count(), { timeout: 15_000 }).toBe(27);
+    await memo.getByTestId('memo-list').evaluate((element) => element.scrollTo({ top: 0 }));
+    await shot(page, 'memo-memories');
+
+    // Switch to the second persona, then delete its first memory.
+    await memo.getByRole('button', { name: 'persona' }).click();
+    await page.getByTestId('persona-select-dialog').getByTestId('persona-card').nth(1).click();
+    await expect.poll(() => memo.getByTestId('memo-persona-title').textContent()).toBe(oc.personas[1]!.title);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('persona-select-dialog').waitFor({ state: 'detached' });
+    const second = chat().memoriesOf(oc.id, oc.personas[1]!.id).stream;
+    await expect.poll(() => memoRows.first().locator('.memo-row__text').textContent(), { timeout: 15_000 }).toBe(second[0]!.description);
+    const first = memoRows.first().locator('.memo-row__body');
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await memoRows.first().getByRole('button', { name: 'delete' }).click();
+    await dialog(page).getByText(en.memo_list_delete_item_hint_content).waitFor();
+    await dialog(page).getByRole('button', { name: en.common_confirm }).click();
+    await toast(page, en.memo_list_delete_success).waitFor();
+    expect(chat().memoriesOf(oc.id, oc.personas[1]!.id).stream.length).toBe(26);
+    expect(chat().memoriesOf(oc.id, oc.personas[0]!.id).stream.length).toBe(27);
+
+    await memo.getByRole('tab', { name: en.memo_list_page_secret_tab_title }).click();
+    await expect.poll(() => memo.getByTestId('secret-row').count(), { timeout: 15_000 }).toBe(4);
+    await shot(page, 'memo-secrets');
+    await page.close();
+  });
+});

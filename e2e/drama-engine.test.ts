@@ -1,0 +1,153 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { testHosts } from '../app/src/common/web/web-hosts';
+import { WEB_PAGE_PATHS } from '../standin/src/web/web-pages';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// Runtime dramas in the built app: the stand-in's game runtime and story package downloaded, served by the local
+// game server and played in the game web view; screenshots go to .test-results/drama-engine.
+let app: SigninApp;
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'drama-engine');
+const LANTERNS = 9001n;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave', { webViews: true });
+});
+afterAll(() => app?.close());
+
+const screen = (page: Page, name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
+
+async function signedIn(): Promise<{ page: Page; dataDir: string }> {
+  const address = `player${Date.now()}@example.com`;
+  app.standin.auth.addAccount(address, 'Player');
+  const opened = await app.open();
+  const { page } = opened;
+  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await screen(page, 'LoginScreen').waitFor();
+  await page.getByTestId('login-agree-box').click();
+  await page.locator('[data-method="email"]').click();
+  await screen(page, 'SendCodeScreen').locator('input').fill(address);
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await screen(page, 'VerifyCodeScreen').waitFor();
+  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
+  await page.locator('.route-page:not(.is-covered) [data-placeholder="AiHomeRoute"], .route-page:not(.is-covered) [data-screen]').first().waitFor({ timeout: 20_000 });
+  return { page, dataDir: opened.dataDir };
+}
+
+/** The same device opened again at a route (the fixture ends the app running on it first). */
+async function openAt(dataDir: string, routePath: string): Promise<Page> {
+  return (await app.open(dataDir, undefined, routePath)).page;
+}
+
+/** The game web view's frame once it shows the local game server's page. */
+async function gameFrame(page: Page): Promise<Frame> {
+  const element = await page.waitForSelector('iframe[name^="webview-"]', { timeout: 30_000 });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the game web view has no frame');
+  await expect.poll(() => frame.url(), { timeout: 30_000 }).toMatch(/^https:\/\/localhost:\d+\/$/);
+  await frame.waitForLoadState();
+  return frame;
+}
+
+async function sceneOf(frame: Frame): Promise<string | null> {
+  return frame.locator('#stage').getAttribute('data-scene');
+}
+
+describe('a runtime drama', () => {
+  let page: Page;
+  let dataDir: string;
+
+  it('downloads the runtime and the story, starts the local server, loads the game and reports its first scene', async () => {
+    ({ page, dataDir } = await signedIn());
+    page = await openAt(dataDir, `/drama_runtime?dramaId=${LANTERNS}`);
+    await page.locator('.engine-load__title', { hasText: 'Lanterns over the Harbour' }).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: path.join(shots, 'loading.png') });
+    const frame = await gameFrame(page);
+    await expect.poll(() => sceneOf(frame), { timeout: 30_000 }).toBe('pier');
+    await page.getByRole('button', { name: en.drama_engine_game_page_replay }).waitFor();
+    await expect.poll(() => frame.locator('#picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => app.standin.domains.game.playReports.get(LANTERNS.toString())).toEqual([25]);
+    await page.screenshot({ path: path.join(shots, 'playing.png') });
+  });
+
+  it('saves the game through the bridge and reads the save back when the game opens again', async () => {
+    const frame = await gameFrame(page);
+    await frame.getByRole('button', { name: 'Walk towards her' }).click();
+    await frame.locator('#status', { hasText: 'Progress saved' }).waitFor();
+    await expect.poll(() => app.standin.domains.game.playReports.get(LANTERNS.toString())).toEqual([25, 50]);
+    await page.getByRole('button', { name: en.drama_engine_game_page_exit }).click();
+    page = await openAt(dataDir, `/drama_runtime?dramaId=${LANTERNS}`);
+    const again = await gameFrame(page);
+    await expect.poll(() => sceneOf(again), { timeout: 30_000 }).toBe('girl');
+    await again.locator('#status', { hasText: 'Save restored' }).waitFor();
+  });
+
+  it.each([
+    ['a climb out of the runtime root', '/%2e%2e/%2e%2e/%2e%2e/%2e%2e/etc/passwd'],
+    ['a climb out of the game folder', '/StreamingAssets/..%2F..%2F..%2F..%2F..%2Fetc%2Fpasswd?Game-Id=42'],
+    ['a Game-Id that climbs', '/StreamingAssets/scenario.json?Game-Id=..%2F42'],
+    ['a Game-Id with letters', '/StreamingAssets/scenario.json?Game-Id=42x'],
+    ['a Game-Id of another game', '/StreamingAssets/scenario.json?Game-Id=43'],
+  ])('refuses %s', async (_case, requestPath) => {
+    const frame = await gameFrame(page);
+    const status = await frame.evaluate((target) => fetch(target).then((response) => response.status), requestPath);
+    expect(status).toBe(404);
+  });
+
+  it('replays from the beginning once the replay is confirmed', async () => {
+    const frame = await gameFrame(page);
+    await page.getByRole('button', { name: en.drama_engine_game_page_replay }).click();
+    await page.getByRole('button', { name: en.drama_engine_game_dialog_replay_cancel }).click();
+    expect(await sceneOf(frame)).toBe('girl');
+    await page.getByRole('button', { name: en.drama_engine_game_page_replay }).click();
+    await page.getByRole('button', { name: en.drama_engine_game_dialog_replay_confirm }).click();
+    await expect.poll(() => sceneOf(frame)).toBe('pier');
+    await page.close();
+  });
+});
+
+describe('web pages in the app', () => {
+  let page: Page;
+  let dataDir: string;
+  const pageFrame = async (): Promise<Frame> => {
+    const element = await page.waitForSelector('iframe[name^="webview-"]', { timeout: 30_000 });
+    const frame = (await element.contentFrame())!;
+    await expect.poll(() => frame.url(), { timeout: 30_000 }).toContain(WEB_PAGE_PATHS.profileCard);
+    return frame;
+  };
+
+  it('answers a product page through the JS API, with the user and the token, and lets it set the title', async () => {
+    ({ page, dataDir } = await signedIn());
+    page = await openAt(dataDir, `/web-view-route?url=${encodeURIComponent(`https://${testHosts.webHost}${WEB_PAGE_PATHS.profileCard}`)}`);
+    const frame = await pageFrame();
+    await frame.locator('#answer[data-state="answered"]').waitFor({ timeout: 20_000 });
+    expect(await frame.locator('#uid').textContent()).toMatch(/^\d+$/);
+    expect(await frame.locator('#token').textContent()).toBe('yes');
+    expect(new URL(frame.url()).searchParams.get('market_id')).toBe('6');
+    await page.locator('.web-view-page__title', { hasText: 'Traveller card' }).waitFor();
+    await page.screenshot({ path: path.join(shots, 'web-page.png') });
+  });
+
+  it('does not answer a page on another host', async () => {
+    // The same page over https, on an address outside the product's domains.
+    const other = `https://127.0.0.1:${app.addresses.configPort}${WEB_PAGE_PATHS.profileCard}`;
+    page = await openAt(dataDir, `/web-view-route?url=${encodeURIComponent(other)}`);
+    const frame = await pageFrame();
+    expect(new URL(frame.url()).searchParams.has('market_id')).toBe(false);
+    await frame.locator('#answer').waitFor();
+    // A call returns once the app has taken it; the app decides at once whether to answer.
+    await frame.evaluate(() =>
+      (window as unknown as { webViewHost: { callHandler(name: string, text: string): Promise<unknown> } }).webViewHost.callHandler(
+        'ParloxAction',
+        JSON.stringify({ m: 'User.getUserInfo', cb: 'onUserInfo' }),
+      ),
+    );
+    expect(await frame.locator('#answer').getAttribute('data-state')).toBe('waiting');
+    expect(await frame.evaluate(() => (window as { _vorpil_data?: unknown })._vorpil_data)).toBeUndefined();
+    await page.close();
+  });
+});

@@ -1,0 +1,219 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import type { HostServer } from '../host/src/host-server';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The worldview screens in the built app, against the host and the stand-in; screenshots go to .test-results/worldviews.
+let app: SigninApp;
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'worldviews');
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave');
+});
+afterAll(() => app?.close());
+beforeEach(() => {
+  const worlds = app.standin.domains.worldView;
+  worlds.paceMs = 120;
+  worlds.refuseImages = false;
+});
+
+const screen = (page: Page, name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
+const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
+const dialog = (page: Page) => page.locator('.ux-dialog-layer').last();
+const worlds = () => app.standin.domains.worldView;
+
+let accounts = 0;
+const hostOf = new Map<Page, HostServer>();
+
+async function signedIn() {
+  const address = `world${++accounts}@example.com`;
+  const account = app.standin.auth.addAccount(address, `World ${accounts}`);
+  const opened = await app.open();
+  const { page } = opened;
+  hostOf.set(page, opened.host);
+  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await screen(page, 'LoginScreen').waitFor();
+  await page.getByTestId('login-agree-box').click();
+  await page.locator('[data-method="email"]').click();
+  await screen(page, 'SendCodeScreen').locator('input').fill(address);
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await screen(page, 'VerifyCodeScreen').waitFor();
+  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
+  await screen(page, 'VerifyCodeScreen').waitFor({ state: 'detached', timeout: 20_000 });
+  return { ...opened, account };
+}
+
+/** Starts the app again on the same device at a route path; the running app ends first. */
+async function openAt(page: Page, dataDir: string, routePath: string): Promise<Page> {
+  await page.close();
+  await hostOf.get(page)?.stop();
+  const opened = await app.open(dataDir, undefined, routePath);
+  hostOf.set(opened.page, opened.host);
+  return opened.page;
+}
+
+/** A screenshot at once, for a screen whose progress keeps moving. */
+const shotNow = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length),
+    )
+    .toBe(0);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** A picture of the album: a small painted PNG. */
+const albumPicture = () =>
+  sharp({ create: { width: 900, height: 700, channels: 3, background: { r: 120, g: 190, b: 240 } } })
+    .composite([{ input: Buffer.from('<svg width="900" height="700"><circle cx="450" cy="350" r="220" fill="#f4d06f"/></svg>') }])
+    .png()
+    .toBuffer();
+
+describe('a generated world', () => {
+  let device: { page: Page; dataDir: string; ocId: bigint };
+
+  it('types the thinking in, proposes worlds, builds one and completes its entries in the background after the user left', async () => {
+    const signed = await signedIn();
+    const page = await openAt(signed.page, signed.dataDir, '/worldview-build-route');
+    const build = screen(page, 'WorldviewBuildScreen');
+    await build.waitFor({ timeout: 20_000 });
+    // The first visit plays the guide video, which fades out by itself.
+    await page.getByTestId('guide-video').waitFor({ state: 'detached', timeout: 20_000 });
+    const thinking = page.getByTestId('thinking');
+    await expect.poll(async () => (await thinking.textContent())?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(10);
+    const partly = (await thinking.textContent())!.length;
+    await expect.poll(async () => (await thinking.textContent())!.length).toBeGreaterThan(partly);
+    await shotNow(page, 'build-thinking');
+    await expect.poll(() => page.getByTestId('preset-card').count(), { timeout: 30_000 }).toBe(3);
+    await shot(page, 'build');
+
+    await page.getByTestId('preset-card').first().getByRole('button', { name: en.worldview_build_button }).click();
+    const generate = screen(page, 'WorldviewGenerateScreen');
+    await generate.waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('generate-panel').textContent()).toContain(en.worldview_generate_ai_building);
+    await expect.poll(() => page.getByTestId('generate-row').count(), { timeout: 15_000 }).toBeGreaterThan(2);
+    await shotNow(page, 'generate');
+
+    // Leaving does not stop the generation: its entries are confirmed with the world once it completes.
+    const confirmed = worlds().confirmations.length;
+    await generate.getByRole('button', { name: 'close' }).click();
+    await dialog(page).getByRole('button', { name: en.common_confirm }).click();
+    await generate.waitFor({ state: 'detached' });
+    await expect.poll(() => worlds().confirmations.length, { timeout: 20_000 }).toBe(confirmed + 1);
+    const { ocId, list } = worlds().confirmations.at(-1)!;
+    expect(list.length).toBeGreaterThan(4);
+    device = { page, dataDir: signed.dataDir, ocId };
+  });
+
+  it('shows the saved world with its map and entries, edits an entry, refuses a rejected text and replaces the map with a cropped upload', async () => {
+    const page = await openAt(device.page, device.dataDir, '/character/oc-status-route');
+    await page.getByTestId('world-card').click({ timeout: 20_000 });
+    const overview = screen(page, 'WorldviewOverviewScreen');
+    await overview.waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await overview.getByTestId('overview-panel').textContent())?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(20);
+    await shot(page, 'overview');
+    await overview.getByRole('button', { name: 'Geography', exact: true }).click();
+    const tiles = overview.getByTestId('category-geography').getByTestId('entry-tile');
+    await tiles.first().waitFor();
+    await shot(page, 'overview-entries');
+    const firstTitle = (await tiles.first().locator('span').first().textContent())!;
+
+    await tiles.first().click();
+    const editor = screen(page, 'WorldviewItemEditScreen');
+    await editor.waitFor();
+    await editor.getByRole('button', { name: 'edit' }).click();
+    await editor.getByTestId('entry-text').fill('A harbour of forbidden songs.');
+    await editor.getByRole('button', { name: 'save' }).click();
+    await toast(page, en.common_text_review_fail).waitFor();
+    await editor.getByTestId('entry-text').fill('A harbour where every lamp has a name.');
+    await editor.getByRole('button', { name: 'save' }).click();
+    await editor.getByRole('button', { name: 'delete' }).waitFor();
+    await shot(page, 'entry-editor');
+    await expect.poll(() => worlds().details.get(device.ocId)?.find((detail) => detail.title === firstTitle)?.description).toBe('A harbour where every lamp has a name.');
+    await editor.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => tiles.first().textContent()).toContain('every lamp has a name');
+
+    // The map: overview editor, map editor, album picture cropped to the map's ratio, uploaded and reviewed.
+    await overview.getByRole('button', { name: 'Overview', exact: true }).click();
+    await overview.getByTestId('overview-panel').click();
+    const overviewEditor = screen(page, 'WorldviewOverviewEditScreen');
+    await overviewEditor.waitFor();
+    await shot(page, 'overview-editor');
+    await overviewEditor.getByTestId('map-selector').click();
+    const mapEditor = screen(page, 'WorldviewMapEditScreen');
+    await mapEditor.waitFor();
+    await mapEditor.getByRole('button', { name: 'upload a map' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: en.upload_map_picker_album }).click();
+    await (await chooser).setFiles({ name: 'album.png', mimeType: 'image/png', buffer: await albumPicture() });
+    const cut = screen(page, 'WorldviewMapCutScreen');
+    await cut.waitFor({ timeout: 20_000 });
+    await cut.locator('cropper-selection').waitFor();
+    await shot(page, 'map-cut');
+    worlds().refuseImages = true;
+    await page.getByTestId('map-cut-save').click();
+    await toast(page, en.image_re_gen_page_image_error_tip).waitFor();
+    await expect.poll(() => page.getByTestId('map-cut-save').isEnabled()).toBe(true);
+    worlds().refuseImages = false;
+    await page.getByTestId('map-cut-save').click();
+    await cut.waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => mapEditor.getByTestId('map-preview').locator('img').first().getAttribute('src')).toMatch(/\/files\//);
+    await shot(page, 'map-editor');
+    await mapEditor.getByTestId('map-save').click();
+    await overviewEditor.getByTestId('overview-save').click();
+    await overviewEditor.waitFor({ state: 'detached' });
+    await expect.poll(() => JSON.stringify(worlds().overviews.get(device.ocId)?.backgroundConfig ?? [])).toContain('/files/');
+  });
+});
+
+describe('a hand-written world', () => {
+  it('is written with AI help within its limits, gets a preset map and is built', async () => {
+    const signed = await signedIn();
+    const page = await openAt(signed.page, signed.dataDir, '/worldview-build-route');
+    await page.getByTestId('guide-video').waitFor({ state: 'detached', timeout: 20_000 });
+    const create = page.getByTestId('building-panel').getByRole('button', { name: en.worldview_build_create_button });
+    await expect.poll(() => create.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await create.click();
+    const editor = screen(page, 'WorldviewOverviewEditScreen');
+    await editor.waitFor();
+    const build = editor.getByTestId('overview-build');
+    await expect.poll(() => build.isDisabled()).toBe(true);
+
+    await editor.getByTestId('overview-text').fill('a quiet harbour');
+    await editor.getByRole('button', { name: en.worldview_overview_edit_ai_edit_btn }).click();
+    const help = screen(page, 'WorldviewGenScreen');
+    await help.waitFor();
+    const result = help.getByTestId('gen-result');
+    await expect.poll(async () => (await result.textContent())?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(5);
+    await shot(page, 'ai-help-typing');
+    await help.getByRole('button', { name: en.worldview_gen_screen_accept_btn }).waitFor({ timeout: 20_000 });
+    await shot(page, 'ai-help');
+    await help.getByRole('button', { name: en.worldview_gen_screen_accept_btn }).click();
+    await expect.poll(() => editor.getByTestId('overview-text').inputValue()).toMatch(/a quiet harbour.*grows richer/s);
+
+    // Over 30000 characters the counter turns red and Build is refused.
+    await editor.getByTestId('overview-text').fill('x'.repeat(30_001));
+    await expect.poll(() => editor.getByTestId('word-count').getAttribute('class')).toMatch(/is-over/);
+    await expect.poll(() => build.isDisabled()).toBe(true);
+    await editor.getByTestId('overview-text').fill('An archipelago of lighthouse towns where the tides keep time.');
+
+    await editor.getByTestId('map-selector').click();
+    await page.getByTestId('preset-map').first().click();
+    const mapEditor = screen(page, 'WorldviewMapEditScreen');
+    await mapEditor.waitFor();
+    await mapEditor.getByTestId('map-save').click();
+    await expect.poll(() => build.isEnabled()).toBe(true);
+    await shot(page, 'overview-editor-simple');
+    await build.click();
+    const generate = screen(page, 'WorldviewGenerateScreen');
+    await generate.waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('generate-panel').getAttribute('data-status'), { timeout: 30_000 }).toBe('done');
+    await expect.poll(() => page.getByTestId('generate-panel').textContent()).toContain(en.worldview_generate_build_complete);
+  });
+});

@@ -1,0 +1,177 @@
+import { createServer, type Server } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DataFolder } from '../plugins/data-folder';
+import { tempDir } from '../testing/temp-dir';
+import { GameServerPlugin } from './game-server-plugin';
+
+interface Answer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly body: Buffer;
+}
+
+const context = { connectionId: 1, invokeApp: () => Promise.resolve(null) };
+const bytes = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
+
+let plugin: GameServerPlugin;
+let port: number;
+let ca: string;
+let resourceServer: Server;
+let resourceRequests = 0;
+
+function get(pathAndQuery: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = httpsRequest({ host: 'localhost', port, path: pathAndQuery, method, headers, ca }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+const b64 = (text: string): string => Buffer.from(text).toString('base64');
+
+beforeAll(async () => {
+  resourceServer = createServer((request, response) => {
+    resourceRequests += 1;
+    if (request.url === '/packed.txt') {
+      response.writeHead(200, { 'content-encoding': 'gzip', 'content-type': 'text/plain' }).end(gzipSync('unpacked words'));
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'image/png' }).end('remote picture');
+  });
+  await new Promise<void>((resolve) => resourceServer.listen(0, '127.0.0.1', resolve));
+  const dataDir = await tempDir('game-server');
+  const outside = await tempDir('game-server-outside');
+  await writeFile(path.join(outside, 'secret.txt'), 'not for games');
+  const runtime = path.join(dataDir, 'support', 'runtime', '1');
+  await mkdir(path.join(runtime, 'Build'), { recursive: true });
+  await mkdir(path.join(runtime, 'StreamingAssets'), { recursive: true });
+  await writeFile(path.join(runtime, 'index.html'), '<!doctype html><title>runtime</title>');
+  await writeFile(path.join(runtime, 'Build', 'index.html'), 'build page');
+  await writeFile(path.join(runtime, 'Build', 'data.bin'), bytes);
+  await writeFile(path.join(runtime, 'Build', 'game.unityweb'), gzipSync('engine'));
+  await symlink(path.join(outside, 'secret.txt'), path.join(runtime, 'escape.txt'));
+  const game = path.join(dataDir, 'support', 'drama', 'g42');
+  await mkdir(game, { recursive: true });
+  await writeFile(path.join(game, 'x.bundle'), 'bundle of 42');
+  await symlink(path.join(outside, 'secret.txt'), path.join(game, 'escape.bundle'));
+  await mkdir(path.join(dataDir, 'support', 'game_link'), { recursive: true });
+  await symlink(game, path.join(dataDir, 'support', 'game_link', '42'));
+
+  plugin = new GameServerPlugin(new DataFolder(dataDir), { resourceHosts: ['127.0.0.1'] });
+  ca = (await plugin.gameServerIdentity()).certificateChain;
+  const started = (await plugin.handle(
+    'start',
+    { rootPath: runtime, encodings: { '.unityweb': 'gzip' }, headers: { 'Access-Control-Allow-Origin': '*' } },
+    context,
+  )) as { port: number };
+  port = started.port;
+});
+
+afterAll(async () => {
+  await plugin.dispose();
+  await new Promise((resolve) => resourceServer.close(resolve));
+});
+
+describe('the local game server', () => {
+  it('serves the runtime root over TLS for localhost, without its own StreamingAssets', async () => {
+    const answer = await get('/');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain('text/html');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect((await get('/StreamingAssets/')).status).toBe(404);
+  });
+
+  it.each([
+    ['bytes=0-99', 206, 'bytes 0-99/1000', 0, 99],
+    ['bytes=-100', 206, 'bytes 900-999/1000', 900, 999],
+    ['bytes=900-5000', 206, 'bytes 900-999/1000', 900, 999],
+    ['bytes=1000-', 416, undefined, 0, -1],
+    ['bytes=-', 200, undefined, 0, 999],
+    ['bytes=5-2', 200, undefined, 0, 999],
+  ])('answers range %s with %i', async (range, status, contentRange, start, end) => {
+    const answer = await get('/Build/data.bin', { range });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-range']).toBe(contentRange);
+    expect(answer.body.equals(bytes.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers HEAD with the headers and no body, and 304 for a fresh copy', async () => {
+    const head = await get('/Build/data.bin', {}, 'HEAD');
+    expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '1000', 0]);
+    const again = await get('/Build/data.bin', { 'if-modified-since': String(head.headers['last-modified']) });
+    expect(again.status).toBe(304);
+  });
+
+  it('redirects a folder asked without its slash and serves its index.html with it', async () => {
+    const redirect = await get('/Build?x=1');
+    expect(redirect.status).toBe(301);
+    expect(redirect.headers.location).toBe(`https://localhost:${port}/Build/?x=1`);
+    expect((await get('/Build/')).body.toString()).toBe('build page');
+  });
+
+  it('marks .unityweb answers as gzip for the browser to inflate', async () => {
+    expect((await get('/Build/game.unityweb')).headers['content-encoding']).toBe('gzip');
+  });
+
+  it('answers cross-origin preflights itself, and lets the fixed origin header win on others', async () => {
+    const preflight = await get('/', { origin: 'https://localhost:1' }, 'OPTIONS');
+    expect([preflight.status, preflight.headers['access-control-allow-origin'], preflight.headers['access-control-max-age']]).toEqual([
+      200,
+      'https://localhost:1',
+      '86400',
+    ]);
+    expect((await get('/', { origin: 'https://localhost:1' })).headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('serves a game file from the link folder of its Game-Id', async () => {
+    const answer = await get('/StreamingAssets/x.bundle?Game-Id=42');
+    expect([answer.status, answer.body.toString()]).toEqual([200, 'bundle of 42']);
+  });
+
+  it.each([
+    ['a climb out of the runtime root', '/../../../../etc/passwd'],
+    ['an encoded climb out of the runtime root', '/%2e%2e/%2e%2e/%2e%2e/%2e%2e/%2e%2e/etc/passwd'],
+    ['a runtime link pointing outside its root', '/escape.txt'],
+    ['a game link pointing outside its game', '/StreamingAssets/escape.bundle?Game-Id=42'],
+    ['a climb out of the game folder', '/StreamingAssets/..%2F..%2F..%2F..%2Fsecret.txt?Game-Id=42'],
+    ['a Game-Id that climbs', '/StreamingAssets/x.bundle?Game-Id=..%2F42'],
+    ['a Game-Id with letters', '/StreamingAssets/x.bundle?Game-Id=42a'],
+    ['an empty Game-Id', '/StreamingAssets/x.bundle?Game-Id='],
+    ['a missing game file', '/StreamingAssets/none.bundle?Game-Id=42'],
+  ])('refuses %s with 404', async (_case, requestPath) => {
+    const answer = await get(requestPath);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).toBe('Not Found');
+  });
+
+  it('forwards "proxy" only to resource hosts, inflating gzip answers', async () => {
+    const base = `http://127.0.0.1:${(resourceServer.address() as AddressInfo).port}`;
+    const packed = await get(`/?proxy=${encodeURIComponent(b64(`${base}/packed.txt`))}`);
+    expect(packed.body.toString()).toBe('unpacked words');
+    expect(packed.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers.warning).toBe('214 ParloxProxy "GZIP decoded"');
+    expect(packed.headers.via).toContain('1.1 ParloxProxy');
+    const before = resourceRequests;
+    expect((await get(`/?proxy=${encodeURIComponent(b64('http://example.com/x.png'))}`)).status).toBe(403);
+    expect((await get(`/?proxy=${encodeURIComponent(b64('file:///etc/passwd'))}`)).status).toBe(403);
+    expect(resourceRequests).toBe(before);
+  });
+
+  it('fetches an "app_proxy" resource once and serves the cached copy afterwards', async () => {
+    const address = `http://127.0.0.1:${(resourceServer.address() as AddressInfo).port}/pictures/cover.png`;
+    const before = resourceRequests;
+    const first = await get(`/?Game-Id=42&app_proxy=${encodeURIComponent(b64(address))}`);
+    const second = await get(`/?Game-Id=42&app_proxy=${encodeURIComponent(b64(address))}`);
+    expect([first.body.toString(), second.body.toString(), second.headers['content-type']]).toEqual(['remote picture', 'remote picture', 'image/png']);
+    expect(resourceRequests - before).toBe(1);
+  });
+});

@@ -1,0 +1,102 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { GAME_SERVER_CHANNEL, type GameServerMethods } from '../../../app/src/escape_runtime/server/game-server-channel';
+import { PluginError } from '../plugin';
+import type { DataFolder } from '../plugins/data-folder';
+import { HostPrivateFolder } from '../plugins/host-private-folders';
+import { MethodTablePlugin, type MethodHandlers } from '../plugins/method-table-plugin';
+import { ensureGameServerIdentity, type GameServerIdentity } from './game-server-identity';
+import type { GameServerWorkerData, GameServerWorkerMessage } from './game-server-messages';
+
+/** The built host has the worker beside its bundle; run from source (tests), a boot script loads the TypeScript. */
+const workerScript = import.meta.url.endsWith('.ts')
+  ? new URL('./game-server-worker-boot.mjs', import.meta.url)
+  : new URL('./game-server-worker.mjs', import.meta.url);
+
+export interface GameServerPluginOptions {
+  /** Hosts whose resources games may fetch through the server ("proxy", "app_proxy"); none unless told. */
+  readonly resourceHosts?: readonly string[];
+  /** Where a worker line goes; nowhere unless told. */
+  readonly log?: (level: 'info' | 'severe', message: string) => void;
+}
+
+/** Runs each local game server in a worker thread of its own, with the install's identity. */
+export class GameServerPlugin extends MethodTablePlugin<GameServerMethods> {
+  private readonly workers = new Map<number, Worker>();
+  private nextId = 1;
+  private identity: Promise<GameServerIdentity> | undefined;
+
+  protected readonly methods: MethodHandlers<GameServerMethods> = {
+    start: async (args) => {
+      const rootPath = await this.dataFolder.resolve(args.string('rootPath'), 'follow');
+      const data: GameServerWorkerData = {
+        rootPath,
+        encodings: args.stringMap('encodings'),
+        headers: args.stringMap('headers'),
+        identity: await this.gameServerIdentity(),
+        supportDir: path.join(this.dataFolder.root, 'support'),
+        resourceHosts: this.options.resourceHosts ?? [],
+      };
+      return this.spawn(data);
+    },
+    stop: async (args) => {
+      const id = args.integer('serverId');
+      const worker = this.workers.get(id);
+      this.workers.delete(id);
+      if (worker) {
+        worker.postMessage({ type: 'stop' });
+        await worker.terminate();
+      }
+      return null;
+    },
+  };
+
+  constructor(
+    private readonly dataFolder: DataFolder,
+    private readonly options: GameServerPluginOptions = {},
+  ) {
+    super(GAME_SERVER_CHANNEL);
+  }
+
+  /** The install's identity; its pin is what the app's browser trusts "localhost" by. */
+  gameServerIdentity(): Promise<GameServerIdentity> {
+    this.identity ??= ensureGameServerIdentity(path.join(this.dataFolder.root, HostPrivateFolder.gameServer));
+    return this.identity;
+  }
+
+  private spawn(data: GameServerWorkerData): Promise<{ serverId: number; port: number }> {
+    const serverId = this.nextId++;
+    const worker = new Worker(workerScript, { name: 'game-server', workerData: data });
+    this.workers.set(serverId, worker);
+    return new Promise((resolve, reject) => {
+      worker.on('message', (message: GameServerWorkerMessage) => {
+        switch (message.type) {
+          case 'started':
+            resolve({ serverId, port: message.port });
+            break;
+          case 'failed':
+            this.workers.delete(serverId);
+            void worker.terminate();
+            reject(new PluginError('game-server-failed', message.message));
+            break;
+          case 'log':
+            this.options.log?.(message.level, message.message);
+            break;
+          default:
+            message satisfies never;
+        }
+      });
+      worker.on('error', (error) => reject(error));
+      worker.on('exit', () => {
+        this.workers.delete(serverId);
+        reject(new PluginError('game-server-stopped', 'stop game server'));
+      });
+    });
+  }
+
+  async dispose(): Promise<void> {
+    const workers = [...this.workers.values()];
+    this.workers.clear();
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+}

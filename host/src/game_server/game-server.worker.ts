@@ -1,0 +1,73 @@
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { parentPort, workerData } from 'node:worker_threads';
+import { Dhttpd } from './dhttpd';
+import { DramaProjectFileProvider } from './drama-project-file-provider';
+import type { GameServerHostMessage, GameServerWorkerData, GameServerWorkerMessage } from './game-server-messages';
+
+const START_LIMIT_MS = 6_000;
+const config = workerData as GameServerWorkerData;
+let server: Dhttpd | undefined;
+
+function send(message: GameServerWorkerMessage): void {
+  parentPort?.postMessage(message);
+}
+const info = (message: string): void => send({ type: 'log', level: 'info', message });
+const error = (message: string): void => send({ type: 'log', level: 'severe', message });
+
+function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('_IsolateServer start timeout')), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+async function start(): Promise<number> {
+  const fileProvider = new DramaProjectFileProvider({ supportDir: config.supportDir, resourceHosts: config.resourceHosts }, info);
+  // The system picks a free port as the server binds: no probe that another process could win in between.
+  const started = await withLimit(
+    Dhttpd.start({
+      encodings: config.encodings,
+      headers: config.headers,
+      rootPath: config.rootPath,
+      port: 0,
+      fileProvider,
+      resourceHosts: config.resourceHosts,
+      tls: { cert: config.identity.certificateChain, key: config.identity.privateKey },
+      log: info,
+    }),
+    START_LIMIT_MS,
+  );
+  server = started;
+  info(`_IsolateServer get port:${started.port}`);
+  return started.port;
+}
+
+async function startInternal(): Promise<void> {
+  info('_IsolateServer startInternal');
+  // Game files are served only through the project file provider, never from the runtime's own copy.
+  await rm(path.join(config.rootPath, 'StreamingAssets'), { recursive: true, force: true });
+  let port: number;
+  try {
+    port = await start();
+  } catch (first) {
+    error(`_IsolateServer _start error:${String(first)}`);
+    try {
+      port = await start();
+    } catch (second) {
+      send({ type: 'failed', message: String(second) });
+      return;
+    }
+  }
+  send({ type: 'started', port });
+  info('_IsolateServer started server');
+}
+
+parentPort?.on('message', (message: GameServerHostMessage) => {
+  if (message.type === 'stop') {
+    void server?.destroy();
+    server = undefined;
+  }
+});
+void startInternal();

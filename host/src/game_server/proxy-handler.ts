@@ -1,0 +1,72 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import { isAllowedResourceHost } from './game-resource-hosts';
+import type { GameRequestHandler } from './game-request-handler';
+
+const HOP_HEADERS = new Set(['host', 'connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection', 'te', 'trailer']);
+
+function appendHeader(existing: string | null | undefined, value: string): string {
+  return existing ? `${existing}, ${value}` : value;
+}
+
+/**
+ * The forwarding proxy of the game server: a request with a Base64 "proxy"
+ * parameter is forwarded to that address when its host is one of the game
+ * resource hosts (any other target is refused with 403, never contacted).
+ */
+export function createProxyHandler(resourceHosts: readonly string[]): GameRequestHandler {
+  return async (request, response, url) => {
+    const encoded = url.searchParams.get('proxy');
+    if (!encoded) return false;
+    const target = Buffer.from(encoded, 'base64').toString('utf8');
+    if (!isAllowedResourceHost(target, resourceHosts)) {
+      response.writeHead(403).end();
+      return true;
+    }
+    await forward(request, response, new URL(target));
+    return true;
+  };
+}
+
+async function forward(request: IncomingMessage, response: ServerResponse, target: URL): Promise<void> {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value === undefined || HOP_HEADERS.has(name)) continue;
+    headers.set(name, Array.isArray(value) ? (value[0] ?? '') : value);
+  }
+  headers.set('via', appendHeader(headers.get('via'), `${request.httpVersion} ParloxProxy`));
+  const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+  const answer = await fetch(target, {
+    method: request.method,
+    headers,
+    redirect: 'manual',
+    ...(hasBody ? { body: Readable.toWeb(request) as ReadableStream, duplex: 'half' } : {}),
+  } as RequestInit);
+  // fetch hands over the body already inflated: the encoding and length headers no longer describe it.
+  const out: Record<string, string> = {};
+  answer.headers.forEach((value, name) => {
+    out[name] = value;
+  });
+  out.via = appendHeader(out.via, '1.1 ParloxProxy');
+  delete out['transfer-encoding'];
+  if (out['content-encoding'] === 'gzip') {
+    delete out['content-encoding'];
+    delete out['content-length'];
+    out.warning = appendHeader(out.warning, '214 ParloxProxy "GZIP decoded"');
+  }
+  if (answer.status >= 300 && answer.status < 400 && out.location) out.location = new URL(out.location, target).href;
+  response.writeHead(answer.status, out);
+  if (!answer.body) {
+    response.end();
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    const body = Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream);
+    body.on('error', () => {
+      response.destroy();
+      resolve();
+    });
+    response.on('close', resolve);
+    body.pipe(response);
+  });
+}

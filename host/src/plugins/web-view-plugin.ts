@@ -1,0 +1,148 @@
+import type { Frame, Page } from 'playwright-core';
+import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type WebViewMethods } from '../../../app/src/common/web/web-view-channel';
+import { WireRecord } from '../../../app/src/base/host/wire-record';
+import { PluginError, type CallContext } from '../plugin';
+import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
+
+/** The browser that shows the app: its page, whose frames are the on-screen web views, and pages kept out of sight. */
+export interface WebViewEngine {
+  appPage(): Promise<Page>;
+  newOffscreenPage(): Promise<Page>;
+}
+
+interface View {
+  readonly viewId: string;
+  readonly offscreen: Page | undefined;
+  readonly handlers: ReadonlySet<string>;
+  readonly invokeApp: CallContext['invokeApp'];
+}
+
+const BINDING = '__parloxWebViewCall';
+
+/**
+ * Runs in every frame of a page that holds web views: gives the frame of a
+ * view `window.webViewHost.callHandler`, which reaches the host's binding
+ * with the view's id. Other frames (the app's own) get nothing.
+ */
+const HANDLER_BRIDGE = `(() => {
+  const match = /^webview-([0-9a-z]+)$/.exec(window.__parloxViewId ? 'webview-' + window.__parloxViewId : window.name);
+  if (!match || window.webViewHost) return;
+  const viewId = match[1];
+  const call = window.${BINDING};
+  Object.defineProperty(window, 'webViewHost', { value: Object.freeze({ callHandler: (name, ...args) => call(viewId, String(name), args) }) });
+})();`;
+
+function userScript(viewId: string, source: string, origins: readonly string[], mainFrameOnly: boolean): string {
+  return `(() => {
+  const offscreen = window.__parloxViewId !== undefined;
+  const own = offscreen ? window.__parloxViewId === ${JSON.stringify(viewId)} : window.name === ${JSON.stringify(webViewFrameName(viewId))};
+  if (!own || (offscreen && ${JSON.stringify(mainFrameOnly)} && window !== window.top)) return;
+  const origins = ${JSON.stringify(origins)};
+  if (!origins.includes('*') && !origins.includes(location.origin)) return;
+${source}
+})();`;
+}
+
+/**
+ * Embedded web views on the app's browser, driven through its debugging
+ * protocol. A handler call is taken only from the frame of the view it
+ * names, and answered by the app's handler of that view.
+ */
+export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
+  private readonly views = new Map<string, View>();
+  private readonly preparedPages = new WeakSet<Page>();
+
+  protected readonly methods: MethodHandlers<WebViewMethods> = {
+    create: async (args, context) => {
+      const engine = this.engine();
+      const viewId = args.string('viewId');
+      if (!/^[0-9a-z]+$/.test(viewId) || this.views.has(viewId)) throw new PluginError('bad-args', 'a new view id of letters and digits is needed');
+      const offscreen = args.boolean('offscreen') ? await engine.newOffscreenPage() : undefined;
+      const page = offscreen ?? (await engine.appPage());
+      const view: View = { viewId, offscreen, handlers: new Set(args.stringList('handlers')), invokeApp: context.invokeApp };
+      this.views.set(viewId, view);
+      if (offscreen) await offscreen.addInitScript(`window.__parloxViewId = ${JSON.stringify(viewId)};`);
+      await this.prepare(page);
+      for (const entry of args.list('userScripts')) {
+        const script = WireRecord.from(entry, `${WEB_VIEW_CHANNEL}.create user script`);
+        await page.addInitScript(userScript(viewId, script.string('source'), script.stringList('origins'), script.boolean('mainFrameOnly')));
+      }
+      if (offscreen) {
+        const userAgent = args.string('userAgent');
+        const headers = args.stringMap('headers');
+        if (userAgent) headers['User-Agent'] = userAgent;
+        await offscreen.setExtraHTTPHeaders(headers);
+        offscreen.on('console', (message) => void this.emit(view, 'console', { message: message.text() }));
+        offscreen.on('load', () => void this.emit(view, 'loadStop', { url: offscreen.url() }));
+        await offscreen.goto(args.string('url'));
+      }
+      return null;
+    },
+    evaluate: async (args) => {
+      const frame = await this.frame(args.string('viewId'));
+      const value: unknown = await frame.evaluate(args.string('source'));
+      return JSON.stringify(value ?? null);
+    },
+    currentUrl: async (args) => (await this.frame(args.string('viewId'))).url(),
+    canGoBack: async (args) => (await this.frame(args.string('viewId'))).evaluate('history.length > 1'),
+    goBack: async (args) => {
+      await (await this.frame(args.string('viewId'))).evaluate('history.back()');
+      return null;
+    },
+    dispose: async (args) => {
+      const view = this.views.get(args.string('viewId'));
+      this.views.delete(args.string('viewId'));
+      await view?.offscreen?.close();
+      return null;
+    },
+  };
+
+  constructor(private readonly engineSource: () => WebViewEngine | undefined) {
+    super(WEB_VIEW_CHANNEL);
+  }
+
+  private engine(): WebViewEngine {
+    const engine = this.engineSource();
+    if (!engine) throw new PluginError('not-available', 'web views are not available on this device');
+    return engine;
+  }
+
+  private async prepare(page: Page): Promise<void> {
+    if (this.preparedPages.has(page)) return;
+    this.preparedPages.add(page);
+    await page.exposeBinding(BINDING, async (source: { frame: Frame }, viewId: unknown, name: unknown, args: unknown) => {
+      const view = typeof viewId === 'string' ? this.views.get(viewId) : undefined;
+      if (!view || typeof name !== 'string' || !view.handlers.has(name) || !Array.isArray(args)) return null;
+      // A frame may only speak for its own view.
+      const own = view.offscreen ? source.frame === view.offscreen.mainFrame() : source.frame.name() === webViewFrameName(view.viewId);
+      if (!own) return null;
+      return view.invokeApp(WEB_VIEW_EVENTS_CHANNEL, 'handler', { viewId: view.viewId, name, args: args.map(plainValue), url: source.frame.url() });
+    });
+    await page.addInitScript(HANDLER_BRIDGE);
+  }
+
+  private async frame(viewId: string): Promise<Frame> {
+    const view = this.views.get(viewId);
+    if (!view) throw new PluginError('unknown-view', `no web view ${viewId}`);
+    if (view.offscreen) return view.offscreen.mainFrame();
+    const frame = (await this.engine().appPage()).frames().find((candidate) => candidate.name() === webViewFrameName(viewId));
+    if (!frame) throw new PluginError('unknown-view', `the frame of web view ${viewId} is not shown`);
+    return frame;
+  }
+
+  private async emit(view: View, method: string, args: Record<string, unknown>): Promise<void> {
+    await view.invokeApp(WEB_VIEW_EVENTS_CHANNEL, method, { viewId: view.viewId, ...args }).catch(() => undefined);
+  }
+
+  async dispose(): Promise<void> {
+    const pages = [...this.views.values()].flatMap((view) => (view.offscreen ? [view.offscreen] : []));
+    this.views.clear();
+    await Promise.all(pages.map((page) => page.close().catch(() => undefined)));
+  }
+}
+
+/** What crosses to the app: texts, numbers, booleans and null as they are; anything else as its JSON text. */
+function plainValue(value: unknown): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') return value;
+  return JSON.stringify(value);
+}

@@ -1,0 +1,86 @@
+/** One scene of a stand-in game: its picture is drawn by `scenePicture`. */
+export interface GameScene {
+  readonly id: string;
+  readonly title: string;
+  readonly text: string;
+  readonly picture: string;
+  readonly choices: readonly { readonly label: string; readonly next: string }[];
+}
+
+export interface StandinGame {
+  readonly dramaId: bigint;
+  readonly detailId: bigint;
+  readonly title: string;
+  /** Seconds since the epoch; the game's version follows from it. */
+  readonly createdAt: number;
+  readonly plotId: number;
+  readonly palette: readonly [string, string, string];
+  readonly scenes: readonly GameScene[];
+}
+
+const scene = (id: string, title: string, text: string, choices: GameScene['choices']): GameScene => ({ id, title, text, picture: `${id}.svg`, choices });
+
+/** The stand-in's runtime dramas: small branching stories with pictures of their own. */
+export const STANDIN_GAMES: readonly StandinGame[] = [
+  {
+    dramaId: 9001n,
+    detailId: 42n,
+    title: 'Lanterns over the Harbour',
+    createdAt: 1_766_000_000,
+    plotId: 7,
+    palette: ['#2b1d4f', '#ff9f43', '#ffe6a8'],
+    scenes: [
+      scene('pier', 'The old pier', 'Lanterns drift over the water. A girl in a red coat waves you closer.', [
+        { label: 'Walk towards her', next: 'girl' },
+        { label: 'Follow the lanterns', next: 'lanterns' },
+      ]),
+      scene('girl', 'Mei at the railing', '"You came for the festival too?" She hands you a paper lantern with no wick.', [
+        { label: 'Light it together', next: 'lanterns' },
+      ]),
+      scene('lanterns', 'A sky of lanterns', 'The lanterns rise above the lighthouse and the harbour goes quiet.', [{ label: 'Make a wish', next: 'wish' }]),
+      scene('wish', 'The wish', 'Whatever you wished for, the sea keeps it. The festival ends at dawn.', []),
+    ],
+  },
+  {
+    dramaId: 9002n,
+    detailId: 43n,
+    title: 'The Lighthouse Keeper',
+    createdAt: 1_766_100_000,
+    plotId: 8,
+    palette: ['#0f2a3d', '#4fc3f7', '#e1f5fe'],
+    scenes: [
+      scene('door', 'A knock at night', 'The keeper opens the door: the lamp has gone out and a ship is near.', [{ label: 'Climb the stairs', next: 'lamp' }]),
+      scene('lamp', 'The great lamp', 'The wick is wet. You find dry matches in your pocket.', [{ label: 'Light the lamp', next: 'ship' }]),
+      scene('ship', 'Safe harbour', 'The ship turns in time. The keeper pours two cups of tea.', []),
+    ],
+  },
+];
+
+/** The scene's picture: a night scene in the game's colours with the scene's own shapes. */
+export function scenePicture(game: StandinGame, sceneIndex: number): string {
+  const [sky, light, glow] = game.palette;
+  const lanterns = Array.from({ length: 5 + sceneIndex * 2 }, (_, index) => {
+    const x = 40 + ((index * 67 + sceneIndex * 31) % 310);
+    const y = 60 + ((index * 41 + sceneIndex * 17) % 220);
+    return `<g transform="translate(${x} ${y})"><ellipse rx="9" ry="12" fill="${light}"/><ellipse rx="16" ry="20" fill="${glow}" opacity="0.18"/></g>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="520" viewBox="0 0 390 520">
+<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#05030a"/></linearGradient></defs>
+<rect width="390" height="520" fill="url(#sky)"/>
+<circle cx="${300 - sceneIndex * 40}" cy="90" r="34" fill="${glow}" opacity="0.85"/>
+${lanterns}
+<path d="M0 400 Q100 370 200 395 T390 385 V520 H0Z" fill="#0a0714"/>
+<rect x="${250 - sceneIndex * 30}" y="250" width="26" height="150" fill="#1d1530"/><rect x="${244 - sceneIndex * 30}" y="236" width="38" height="18" fill="${light}"/>
+<path d="M0 430 Q195 410 390 430" stroke="${light}" stroke-opacity="0.35" fill="none"/>
+</svg>`;
+}
+
+/** The scenario file the runtime reads: the plot id and the scenes in order. */
+export function scenarioJson(game: StandinGame): string {
+  return JSON.stringify({ plotId: game.plotId, title: game.title, scenes: game.scenes });
+}
+
+/** A cover for the drama list and the loading card. */
+export function gameCover(game: StandinGame): string {
+  return scenePicture(game, 0);
+}

@@ -1,0 +1,126 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { standinAsset } from '../standin-assets';
+import { makeZip } from '../zip-package';
+import type { StandinStore } from '../store/standin-store';
+import { gameCover, scenarioJson, scenePicture, STANDIN_GAMES, type StandinGame } from './game-content';
+
+const RUNTIME_FILES = ['index.html', 'runtime.js', 'runtime.css'] as const;
+const RUNTIME_VERSION = '1.0.0';
+const PREFIX = '/games/';
+
+/** A game's version as the app derives it: its creation time in local time, "yyyyMMddHHmmss". */
+function localVersion(seconds: number): string {
+  const date = new Date(seconds * 1000);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
+}
+
+/**
+ * The stand-in's runtime dramas: the game engine runtime and each game's
+ * package, served under "/games/", and the play progress the app reports.
+ * Tests script it: `failPackages` makes package downloads answer 500.
+ */
+export class GameState {
+  readonly games: readonly StandinGame[] = STANDIN_GAMES;
+  /** Play progress reports by drama id, in arrival order. */
+  readonly playReports = new Map<string, number[]>();
+  failPackages = false;
+  private readonly packages = new Map<string, Promise<Buffer>>();
+  /** The HTTP address the packages are served at ("http://127.0.0.1:port"); set once the stand-in listens. */
+  httpBase = '';
+
+  constructor(store: StandinStore) {
+    store.keep('game', this, ['playReports']);
+  }
+
+  get runtimeVersion(): string {
+    return RUNTIME_VERSION;
+  }
+
+  get runtimeUrl(): string {
+    return `${this.httpBase}${PREFIX}runtime-${RUNTIME_VERSION}.zip`;
+  }
+
+  /** The MD5 of the runtime package, in hex. */
+  async runtimeMd5(): Promise<string> {
+    const zip = await this.zipOnce(`runtime-${RUNTIME_VERSION}.zip`, () => runtimePackage());
+    return createHash('md5').update(zip).digest('hex');
+  }
+
+  /** The app configuration's template of package addresses. */
+  get packageUrlTemplate(): string {
+    return `${this.httpBase}${PREFIX}package/{gameId}/{gameVersion}.zip`;
+  }
+
+  gameByDrama(dramaId: bigint): StandinGame | undefined {
+    return this.games.find((game) => game.dramaId === dramaId);
+  }
+
+  gameByDetail(detailId: bigint): StandinGame | undefined {
+    return this.games.find((game) => game.detailId === detailId);
+  }
+
+  recordPlay(dramaId: bigint, percent: number): void {
+    const key = dramaId.toString();
+    this.playReports.set(key, [...(this.playReports.get(key) ?? []), percent]);
+  }
+
+  coverUrl(game: StandinGame): string {
+    return `${this.httpBase}${PREFIX}cover/${game.detailId}.svg`;
+  }
+
+  handle(request: IncomingMessage, response: ServerResponse): boolean {
+    const path = (request.url ?? '').split('?')[0] ?? '';
+    if (!path.startsWith(PREFIX)) return false;
+    const rest = path.slice(PREFIX.length);
+    const cover = /^cover\/(\d+)\.svg$/.exec(rest);
+    if (cover) {
+      const game = this.gameByDetail(BigInt(cover[1]!));
+      if (!game) return notFound(response);
+      response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(gameCover(game));
+      return true;
+    }
+    let zip: Promise<Buffer> | undefined;
+    if (rest === `runtime-${RUNTIME_VERSION}.zip`) zip = this.zipOnce(rest, () => runtimePackage());
+    const game = /^package\/(\d+)\/(\d{14})\.zip$/.exec(rest);
+    if (game) {
+      const found = this.gameByDetail(BigInt(game[1]!));
+      if (!found || localVersion(found.createdAt) !== game[2]) return notFound(response);
+      zip = this.zipOnce(rest, () => gamePackage(found));
+    }
+    if (!zip) return notFound(response);
+    if (this.failPackages) {
+      response.writeHead(500).end();
+      return true;
+    }
+    void zip.then((body) => response.writeHead(200, { 'content-type': 'application/zip', 'content-length': body.length }).end(body));
+    return true;
+  }
+
+  private zipOnce(name: string, make: () => Promise<Buffer>): Promise<Buffer> {
+    let zip = this.packages.get(name);
+    if (!zip) {
+      zip = make();
+      this.packages.set(name, zip);
+    }
+    return zip;
+  }
+}
+
+function notFound(response: ServerResponse): true {
+  response.writeHead(404, { 'content-type': 'text/plain' }).end('no such game file');
+  return true;
+}
+
+function runtimePackage(): Promise<Buffer> {
+  return makeZip(RUNTIME_FILES.map((name) => ({ name, data: readFileSync(standinAsset(`game_runtime/${name}`)) })), { compress: true });
+}
+
+function gamePackage(game: StandinGame): Promise<Buffer> {
+  return makeZip(
+    [{ name: 'scenario.json', data: scenarioJson(game) }, ...game.scenes.map((scene, index) => ({ name: scene.picture, data: scenePicture(game, index) }))],
+    { compress: true },
+  );
+}
