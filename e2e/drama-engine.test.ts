@@ -11,7 +11,7 @@ import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 // game server and played in the game web view; screenshots go to .test-results/drama-engine.
 let app: SigninApp;
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'drama-engine');
-const LANTERNS = 9001n;
+const LANTERNS = 9501n;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });

@@ -47,6 +47,9 @@ export interface StandinAddresses {
   readonly ntpPort: number;
 }
 
+
+/** The engine runtime the stand-in's app configuration names. */
+const RUNTIME_VERSION = '1.0.0';
 /**
  * The local stand-in of the service. It binds to loopback only; the
  * service's APIs are added to it as the client grows. Each start makes a
@@ -159,6 +162,7 @@ export class StandinServer {
     const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost, DEVELOP_IMAGE_HOST, developContentHost]);
     const grpc = new StandinGrpcServer(identity);
     grpc.onActivity = () => this.store.changed();
+    this.misc.gameRuntimeConfig ??= async () => ({ version: RUNTIME_VERSION, ...(await this.domains.drama.catalogue.files.runtime(RUNTIME_VERSION)) });
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
@@ -193,6 +197,7 @@ export class StandinServer {
       identity,
       (request, response) =>
         this.images.handle(request, response) ||
+        this.domains.drama.catalogue.files.handle(request, response) ||
         this.guardianFeed.handleFeed(request, response) ||
         creation.handleContent(request, response) ||
         handleWebPages(request, response) ||
@@ -231,7 +236,8 @@ export class StandinServer {
   private serveGames(httpBase: string): void {
     const games = this.domains.game;
     games.httpBase = httpBase;
-    this.misc.gameRuntime = { url: games.runtimeUrl, version: games.runtimeVersion };
+    // The runtime the games run on is the game domain's; its digest lets the app check the download.
+    this.misc.gameRuntimeConfig = async () => ({ url: games.runtimeUrl, version: games.runtimeVersion, md5: await games.runtimeMd5() });
     const entry = { key: 'drama_game_package_url', value: games.packageUrlTemplate, desc: 'Address of a runtime drama game package' };
     const at = this.misc.applicationConfig.findIndex((candidate) => candidate.key === entry.key);
     if (at === -1) this.misc.applicationConfig.push(entry);

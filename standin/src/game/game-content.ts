@@ -23,7 +23,7 @@ const scene = (id: string, title: string, text: string, choices: GameScene['choi
 /** The stand-in's runtime dramas: small branching stories with pictures of their own. */
 export const STANDIN_GAMES: readonly StandinGame[] = [
   {
-    dramaId: 9001n,
+    dramaId: 9501n,
     detailId: 42n,
     title: 'Lanterns over the Harbour',
     createdAt: 1_766_000_000,
@@ -42,7 +42,7 @@ export const STANDIN_GAMES: readonly StandinGame[] = [
     ],
   },
   {
-    dramaId: 9002n,
+    dramaId: 9502n,
     detailId: 43n,
     title: 'The Lighthouse Keeper',
     createdAt: 1_766_100_000,

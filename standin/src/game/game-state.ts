@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { standinAsset } from '../standin-assets';
@@ -40,6 +41,12 @@ export class GameState {
 
   get runtimeUrl(): string {
     return `${this.httpBase}${PREFIX}runtime-${RUNTIME_VERSION}.zip`;
+  }
+
+  /** The MD5 of the runtime package, in hex. */
+  async runtimeMd5(): Promise<string> {
+    const zip = await this.zipOnce(`runtime-${RUNTIME_VERSION}.zip`, () => runtimePackage());
+    return createHash('md5').update(zip).digest('hex');
   }
 
   /** The app configuration's template of package addresses. */

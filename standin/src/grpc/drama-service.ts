@@ -2,23 +2,20 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 import {
   ActiveOCWorldGameMode,
   DramaApi,
-  type DramaSchema,
-  type ExploreDramaSchema,
   type OCWorldGameProductSchema,
   type UserOCWorldGameSchema,
 } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
 import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
+import { DramaCatalogue, serveDramaCatalogue } from '../drama/drama-catalogue';
 import type { GameState } from '../game/game-state';
 
 const NOT_FOUND = 5;
 
 /** The stand-in's dramas and world games: the explore list and each character's world game with its offer. */
 export class DramaState {
-  readonly exploreList: MessageInitShape<typeof ExploreDramaSchema>[] = [
-    { itemId: 1n, text: 'A lantern festival in the harbour town' },
-    { itemId: 2n, text: 'The lighthouse keeper asks for help' },
-  ];
+  /** The dramas of every kind, with their files, explore list and backgrounds. */
+  readonly catalogue: DramaCatalogue;
   readonly worldGameProducts: MessageInitShape<typeof OCWorldGameProductSchema>[] = [
     { productId: 1n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 30 },
     { productId: 2n, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, activeEnergyAmount: 200 },
@@ -31,38 +28,15 @@ export class DramaState {
   worldGameLengthMs = 24 * 3600_000;
 
   constructor(store: StandinStore) {
+    this.catalogue = new DramaCatalogue(store);
     store.keep('drama', this, ['worldGames']);
   }
 }
 
-/** Serves the drama API: the explore list and world games from `state`; every other method answers an empty reply. */
+/** Serves the drama API: the dramas (the catalogue's and the runtime games'), the explore list and world games from `state`; every other method answers an empty reply. */
 export function serveDrama(server: StandinGrpcServer, state: DramaState, games: GameState): void {
   const methods = DramaApi.method;
-  // The runtime dramas: their records, their game details and the play progress reported for them.
-  server.unary(methods.batchGetDrama, (request) => {
-    const dramas: Record<string, MessageInitShape<typeof DramaSchema>> = {};
-    for (const id of request.dramaIds) {
-      const game = games.gameByDrama(id);
-      if (!game) continue;
-      dramas[id.toString()] = {
-        id,
-        detailId: game.detailId,
-        baseInfo: { title: game.title, coverImageUrl: games.coverUrl(game) },
-        createAt: { seconds: BigInt(game.createdAt), nanos: 0 },
-        baseType: { mode: { case: 'runtimeDrama', value: { detailId: game.detailId } } },
-      };
-    }
-    return { dramas };
-  });
-  server.unary(methods.getDramaDetail, (request) => {
-    const game = games.gameByDetail(request.detailId);
-    return game ? { detail: { detailId: game.detailId, type: { case: 'runtime' as const, value: {} } } } : {};
-  });
-  server.unary(methods.endPlayDrama, (request) => {
-    games.recordPlay(request.dramaId, request.percent);
-    return {};
-  });
-  server.unary(methods.getExploreDramaList, () => ({ list: state.exploreList, freeExploreCount: 3 }));
+  serveDramaCatalogue(server, state.catalogue, games);
   server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
   server.unary(methods.getUserOCWorldGame, (request) => ({ ocWorldGame: state.worldGames.get(request.ocId) }));
   server.unary(methods.activeOCWorldGame, (request) => {

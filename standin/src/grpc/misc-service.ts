@@ -14,8 +14,8 @@ export class MiscState {
   ];
   /** What GetGeoIp answers: an address of the documentation range and its country. */
   geoIp = { ip: '203.0.113.7', isoCode: 'SG' };
-  /** The game engine runtime GetApplicationConfig names; none until the stand-in serves one. */
-  gameRuntime: { url: string; version: string } | undefined;
+  /** The engine runtime GetApplicationConfig names, with its package's digest; none until set. */
+  gameRuntimeConfig: (() => Promise<{ url: string; version: string; md5: string }>) | undefined;
 
   constructor(store: StandinStore) {
     store.keep('misc', this, ['appKv']);
@@ -25,7 +25,7 @@ export class MiscState {
 /** Serves the misc API (configuration, server key-values, traffic marks and the caller's address) from `state`. */
 export function serveMisc(server: StandinGrpcServer, state: MiscState): void {
   const methods = Misc.method;
-  server.unary(methods.getApplicationConfig, () => ({ normalConfig: state.applicationConfig, gameRuntimeConfig: state.gameRuntime }));
+  server.unary(methods.getApplicationConfig, async () => ({ normalConfig: state.applicationConfig, gameRuntimeConfig: await state.gameRuntimeConfig?.() }));
   server.unary(methods.getTrafficMark, () => ({ trafficMarks: state.trafficMarks }));
   server.unary(methods.getGeoIp, () => state.geoIp);
   server.unary(methods.getAppKV, (request) => {

@@ -13,3 +13,8 @@ export function md5Hex(text: string): string {
 export function sha256Bytes(text: string): Uint8Array {
   return sha256(utf8.encode(text));
 }
+
+/** The SHA-256 digest of a text's UTF-8 bytes as 64 lower-case hexadecimal digits. */
+export function sha256Hex(text: string): string {
+  return bytesToHex(sha256Bytes(text));
+}

@@ -6,6 +6,7 @@ import { useViewModel } from '../../../base/view_model/use-view-model';
 import { CharacterRoute, GreetingRoute } from '../../../character/src/router/character-routes';
 import { Env } from '../../../common/env/env';
 import { DramaImageTextRoute } from '../../../drama/src/drama/drama-router';
+import { DramaExposurePath } from '../../../drama/src/drama/drama-exposure-path';
 import type { Locale } from '../../../localization/locale';
 import type { TrafficMark } from '../../../proto/gen/velmaris/api/misc_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
@@ -148,7 +149,7 @@ export function LabListScreen() {
             <input class="lab-text-field lab-list__address" type="text" placeholder="192.168.x.x" value={scenarioText} onInput={(event) => setScenarioText(event.currentTarget.value)} />
           }
         />
-        <LabTile title="图文小剧场" onTap={() => void appRouter.push(new DramaImageTextRoute({ dramaId: SAMPLE_DRAMA_ID, dramaModel: undefined, fromPath: 'unknown' }))} />
+        <LabTile title="图文小剧场" onTap={() => void appRouter.push(new DramaImageTextRoute({ dramaId: SAMPLE_DRAMA_ID, dramaModel: undefined, fromPath: DramaExposurePath.unknown }))} />
         <LabTile title="角色创建" onTap={() => void appRouter.push(new CharacterRoute({ children: [new GreetingRoute()] }))} />
         <LabTile title="UX Kit" onTap={() => void router().push(new UxKitRoute())} />
         <LabTile title="Vap" onTap={() => void router().push(new VapLabRoute())} />

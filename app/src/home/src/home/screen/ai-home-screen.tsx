@@ -3,6 +3,7 @@ import { useContext, useEffect, useMemo } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
+import { OcChattingRoute } from '../../../../im/im-routes';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
@@ -41,9 +42,13 @@ export function AiHomeScreen() {
   const navigator = useMemo<HomeNavigator>(
     () => ({
       openWorld: async () => undefined,
-      openChat: async () => undefined,
+      openChat: async () => void (await AutoRouterX.pushRoute(context, new OcChattingRoute())),
       openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
-      openInnerWorld: async () => undefined,
+      // Until the journey map exists, the world entry opens the character's dramas.
+      openInnerWorld: async () => {
+        const { DramaListScreen } = await import('../../../../drama/src/screen/drama-list-screen');
+        await context.router?.pushWidget(DramaListScreen);
+      },
       openCharacter: async () => void (await AutoRouterX.pushRoute(context, new CharacterRoute({ children: [new MultiOcRoute({})] }))),
       openRecharge: async () => {
         const { PhysicalRechargeDialog } = await import('../../../../pay/src/screen/physical-recharge-dialog');

@@ -47,7 +47,7 @@ export function EngineGameWidget({ controller }: { controller: DramaEngineGameCo
   const scripts = useMemo(() => [pageGlobals(AppInfo.packageInfo?.version ?? 'unknown')], []);
   const model = controller.dataModel;
   return (
-    <div class="engine-game">
+    <div class="engine-game" data-screen="EngineDramaPage">
       <DramaWidget controller={controller.escapeController} userScripts={scripts} />
       {progress.state === ProgressStateType.loaded ? (
         <div class="engine-game__controls">

@@ -1,0 +1,33 @@
+import { generalDiskManger } from '../../../base/disk/general-disk-manger';
+import { DownloadConfig } from '../../../base/download/download-config';
+import { PathUtils } from '../../../base/util/path-utils';
+import { sha256Hex } from '../../../base/util/text-digest';
+import { BaseDownloadManager, type DownloadProgress } from './base-download-manager';
+import { withDiskLock } from './disk-lock';
+
+const DIRECTORY = 'asset_bundles';
+
+/** The engine's shared font bundle: one file, named by the SHA-256 of its address. */
+export class AssetBundleDownloadManager extends BaseDownloadManager<string> {
+  /** `bundleUrl` and `md5` are deployment settings. */
+  constructor(bundleUrl: string, md5: string) {
+    super(bundleUrl, false, md5);
+  }
+
+  /** "asset_bundles/" and the SHA-256 of the bundle's address. */
+  getDirectory(): string {
+    return `${DIRECTORY}/${sha256Hex(this.gameUrl ?? '')}`;
+  }
+
+  async getDownloadPath(): Promise<string> {
+    return PathUtils.join(PathUtils.join(await DownloadConfig.instance.generalResourcePath(), this.getDirectory()), 'fonts.asset');
+  }
+
+  protected progressEvent({ state, percent }: DownloadProgress): string {
+    return `Progress: ${percent}, State: GameDownloadState.${state}`;
+  }
+
+  override startDownload(): Promise<string> {
+    return withDiskLock(generalDiskManger(), this.getDirectory(), this.log, () => super.startDownload());
+  }
+}

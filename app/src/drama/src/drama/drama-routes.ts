@@ -1,0 +1,46 @@
+import { defineArgsRoute } from '../../../base/router/page-route-info';
+import type { JourneyDramaDetail } from '../../../proto/gen/velmaris/api/drama_pb';
+import type { DramaExposurePath } from './drama-exposure-path';
+import type { DramaModel } from './drama-model';
+
+export interface EngineDramaRouteArgs {
+  readonly dramaId: bigint;
+  readonly dramaModel: DramaModel;
+  readonly fromPath: DramaExposurePath;
+}
+
+export interface DramaImageTextRouteArgs {
+  readonly dramaId: bigint;
+  readonly dramaModel?: DramaModel;
+  /** Default: unknown. */
+  readonly fromPath?: DramaExposurePath;
+}
+
+export interface DramaJourneyDetailRouteArgs {
+  readonly dramaId: bigint;
+  readonly dramaModel: DramaModel;
+  readonly fromPath: DramaExposurePath;
+}
+
+export interface JourneyTimelineRouteArgs {
+  readonly journeyDramaDetail: JourneyDramaDetail;
+  readonly dramaModel: DramaModel;
+}
+
+export interface JourneyMainNodeRouteArgs {
+  readonly data: unknown;
+  /** Image address; "" when none. */
+  readonly img: string;
+  readonly roles: unknown;
+  readonly states: unknown;
+  /** Always false. */
+  readonly hasNextEvent?: boolean;
+  readonly imageFuture?: unknown;
+}
+
+export const EngineDramaRoute = defineArgsRoute<EngineDramaRouteArgs>('EngineDramaRoute');
+export const DramaImageTextRoute = defineArgsRoute<DramaImageTextRouteArgs>('DramaImageTextRoute');
+export const DramaJourneyDetailRoute = defineArgsRoute<DramaJourneyDetailRouteArgs>('DramaJourneyDetailRoute');
+export const JourneyTimelineRoute = defineArgsRoute<JourneyTimelineRouteArgs>('JourneyTimelineRoute');
+/** A main event of the running journey; the app's table registers it at the top level. */
+export const JourneyMainNodeRoute = defineArgsRoute<JourneyMainNodeRouteArgs>('JourneyMainNodeRoute');

@@ -1,0 +1,84 @@
+import { useEffect } from 'preact/hooks';
+import { AutoRouterX } from '../../../base/router/auto-router-x';
+import { useViewContext } from '../../../base/router/view-context';
+import { useViewModel } from '../../../base/view_model/use-view-model';
+import { EventTracker } from '../../../common/statistic/event-tracker';
+import { S } from '../../../localization/s';
+import { IconLib } from '../../../ui/icon/icon-lib';
+import { DramaExposurePath, dramaExposurePathIndex } from '../drama/drama-exposure-path';
+import type { DramaModel } from '../drama/drama-model';
+import maskBackground from '../drama/assets/page_maskbg.svg?url';
+import { DramaJourneyDetailViewModel } from '../view_model/drama-journey-detail-view-model';
+import { DramaImageParagraphWidget } from '../widget/drama-image-paragraph-widget';
+import { DramaImageTextScreen } from './drama-image-text-screen';
+import { DramaStickerScreen } from './drama-sticker-screen';
+import './drama-journey-detail-screen.css';
+
+export interface DramaJourneyDetailScreenProps {
+  readonly dramaId: bigint;
+  readonly dramaModel: DramaModel;
+  readonly fromPath: DramaExposurePath;
+}
+
+/** The statistics source of the page a journey detail was opened from. */
+export function journeyDetailSource(path: DramaExposurePath): string {
+  switch (dramaExposurePathIndex(path)) {
+    case 2:
+      return 'included_list_page';
+    case 4:
+      return 'operation_end_page';
+    default:
+      return 'other_page';
+  }
+}
+
+function Content({ viewModel, dramaId }: { viewModel: DramaJourneyDetailViewModel; dramaId: bigint }) {
+  const journey = viewModel.journeyDetail.value;
+  if (!journey) return null;
+  const model = viewModel.dramaModel.asJourneyResultDetail(journey);
+  const type = journey.resultDetail?.type.case;
+  switch (type) {
+    case 'imageText':
+      return <DramaImageTextScreen dramaId={dramaId} dramaModel={model} fromPath={DramaExposurePath.unknown} />;
+    case 'template':
+      return <DramaStickerScreen dramaId={dramaId} dramaModel={model} fromPath={DramaExposurePath.unknown} />;
+    case 'imageParagraph':
+      return <DramaImageParagraphWidget dramaModel={model} />;
+    default:
+      // A runtime result needs the engine page, which this screen does not embed.
+      return <p class="journey-detail__unsupported">{S.current.journey_detail_screen_unsupport_detail_type}</p>;
+  }
+}
+
+/** The result report of a finished journey, with its timeline and surprise buttons; the page below shows through. */
+export function DramaJourneyDetailScreen({ dramaId, dramaModel, fromPath }: DramaJourneyDetailScreenProps) {
+  const viewModel = useViewModel(() => new DramaJourneyDetailViewModel(dramaModel));
+  const context = useViewContext();
+  useEffect(() => {
+    EventTracker.trackExposure('role_world_story_page', { ext: { source: journeyDetailSource(fromPath) } });
+  }, []);
+  const journey = viewModel.journeyDetail.value;
+  return (
+    <div class="journey-detail" data-screen="DramaJourneyDetailScreen" style={{ backgroundImage: `url("${maskBackground}")` }}>
+      <div class="journey-detail__bar">
+        <button type="button" class="journey-detail__close" aria-label="close" onClick={() => void AutoRouterX.maybePop(context)}>
+          {IconLib.close1.render({ width: 24, height: 24, currentColor: 0xb3ffffff })}
+        </button>
+        <span class="journey-detail__space" />
+        {journey?.surpriseDetail && (
+          <button type="button" class="journey-detail__pill" onClick={() => viewModel.showReport(context)}>
+            {S.current.journey_detail_surprise_button}
+          </button>
+        )}
+        {journey && journey.timeline.length > 0 && (
+          <button type="button" class="journey-detail__pill" onClick={() => viewModel.showTimeline(context)}>
+            {S.current.journey_detail_timeline_button}
+          </button>
+        )}
+      </div>
+      <div class="journey-detail__content">
+        <Content viewModel={viewModel} dramaId={dramaId} />
+      </div>
+    </div>
+  );
+}

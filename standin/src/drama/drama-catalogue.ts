@@ -1,0 +1,172 @@
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import {
+  DramaApi,
+  ExploreDrama_Status,
+  JourneyLocation,
+  type BackgroundConfigSchema,
+  type DramaDetailSchema,
+  type DramaSchema,
+} from '../../../app/src/proto/gen/velmaris/api/drama_pb';
+import type { StandinGrpcServer } from '../grpc/standin-grpc-server';
+import { StandinStatusError } from '../grpc/standin-grpc-server';
+import type { StandinStore } from '../store/standin-store';
+import type { GameState } from '../game/game-state';
+import type { StandinGame } from '../game/game-content';
+import { DramaFiles } from './drama-files';
+
+const NOT_FOUND = 5;
+
+type DramaInit = MessageInitShape<typeof DramaSchema>;
+type DetailInit = MessageInitShape<typeof DramaDetailSchema>;
+
+const STORY = [
+  '港口的灯笼在暮色里一盏盏亮起来，海风带着咸味穿过石板街。',
+  '[[**Mia**:你看，那边的灯塔又开始转了。]]',
+  '[[**Leo**:今晚的船会准时回来吗？]]',
+  '',
+  '他们沿着码头慢慢走，脚步声和浪声混在一起。',
+  '[[**Mia**:会的，灯塔从来没有让人失望过。]]',
+  '远处传来一声汽笛，像是在回答她。',
+].join('\\n');
+
+function sticker(title: string): string {
+  return JSON.stringify({
+    id: 'drama-sticker',
+    metadata: { version: 1 },
+    canvasSize: { width: 600, height: 1300 },
+    color: '#FFF4E8',
+    stickers: [
+      { id: 'title', name: 'title', zIndex: 3, visible: true, offset: { x: 0.08, y: 0.08 }, scale: { x: 0.84, y: 0.08 }, text: { text: title, style: { fontSize: 44, color: '#1E1F21', fontWeight: 700 }, textAlign: 'center', maxLines: 1 } },
+      { id: 'note', name: 'note', zIndex: 2, visible: true, rotation: -5, offset: { x: 0.12, y: 0.3 }, scale: { x: 0.6, y: 0.16 }, htmlText: { text: '<p>灯塔守护人留下了一张<b>便条</b>：今晚，风会转向。</p>', style: { fontSize: 26, color: '#5B3A1E', height: 1.4 } } },
+      { id: 'badge', name: 'badge', zIndex: 1, visible: true, rotation: 8, offset: { x: 0.5, y: 0.6 }, scale: { x: 0.4, y: 0.08 }, text: { text: '✨ 港口记忆', style: { fontSize: 36, color: '#FF7AA2', fontWeight: 600 }, textAlign: 'center', maxLines: 1 } },
+    ],
+  });
+}
+
+const hour = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+const at = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), nanos: 0 });
+
+/** A drama of the catalogue with its detail. */
+interface Entry {
+  readonly drama: DramaInit;
+  readonly detail: DetailInit;
+}
+
+function seedEntries(now: number): Entry[] {
+  const base = (id: bigint, title: string, synopsis: string, mode: NonNullable<DramaInit['baseType']>['mode']): DramaInit => ({
+    id,
+    ocId: 0n,
+    baseInfo: { title, synopsis, coverImageUrl: DramaFiles.sceneUrl('cover', id) },
+    baseType: { mode },
+    createAt: at(now - Number(id % 100n) * 3_600_000),
+  });
+  const imageText: DetailInit = { detailId: 9101n, type: { case: 'imageText', value: { imageUrl: DramaFiles.sceneUrl('page', 9101), text: STORY, ocName: 'Mia', bgmUrl: DramaFiles.musicUrl(1) } } };
+  const paragraphs: DetailInit = {
+    detailId: 9105n,
+    type: {
+      case: 'imageParagraph',
+      value: {
+        title: '灯塔旅行报告',
+        paragraphs: [
+          { imageUrl: DramaFiles.sceneUrl('page', 9105), text: '清晨出发，沿着海岸线走到了旧灯塔。' },
+          { imageUrl: DramaFiles.sceneUrl('page', 9106), text: '' },
+          { imageUrl: '', text: '傍晚在码头看了一场烟花，带回了一枚贝壳。' },
+        ],
+      },
+    },
+  };
+  const timeline = [
+    { title: '出发', location: '石板街', text: '背上小包出门啦。', startTime: at(now - 3_600_000), endTime: at(now - 2_400_000), timelineId: 't1', index: 1 },
+    { title: '灯塔', location: '海岬', text: '爬上了灯塔顶。', startTime: at(now - 2_400_000), endTime: at(now - 1_200_000), timelineId: 't2', index: 2 },
+  ];
+  return [
+    { drama: base(9001n, '港口的灯笼夜', '在港口小镇的灯笼节上，Mia 遇见了回港的船。', { case: 'imageText', value: { detailId: 9101n } }), detail: imageText },
+    { drama: base(9002n, '灯塔守护人的便条', '一张被风吹来的便条。', { case: 'template', value: { detailId: 9102n } }), detail: { detailId: 9102n, type: { case: 'template', value: { templateId: 1n, templateData: sticker('灯塔守护人的便条') } } } },
+    { drama: base(9003n, '海边小游戏', '在沙滩上收集贝壳的小游戏。', { case: 'runtimeDrama', value: { detailId: 9103n, packingInfoUrl: DramaFiles.packageUrl('game-9003-1') } }), detail: { detailId: 9103n, type: { case: 'runtime', value: { packingInfoUrl: DramaFiles.packageUrl('game-9003-1') } } } },
+    {
+      drama: base(9004n, '海岬一日游', '一次去海岬灯塔的旅行。', { case: 'journey', value: { detailId: 9104n, location: JourneyLocation.OUTDOOR } }),
+      detail: { detailId: 9104n, type: { case: 'journey', value: { title: '海岬一日游', timeline, resultDetail: paragraphs, surpriseDetail: imageText } } },
+    },
+    { drama: base(9005n, '旅行报告', '一份带插图的旅行报告。', { case: 'imageParagraph', value: { detailId: 9105n } }), detail: paragraphs },
+    {
+      drama: base(9006n, '意外的惊喜', '一段没有时间轴的旅程，只留下惊喜。', { case: 'journey', value: { detailId: 9107n } }),
+      detail: { detailId: 9107n, type: { case: 'journey', value: { title: '意外的惊喜', timeline: [], surpriseDetail: imageText } } },
+    },
+  ];
+}
+
+/**
+ * The stand-in's dramas: one of every kind (text and image, sticker
+ * template, runtime game, journeys with and without timeline, illustrated
+ * report) with covers, pictures and music from `DramaFiles`, the explore
+ * list made of them, the discover backgrounds of the times of day, and the
+ * progress each drama was last reported at.
+ */
+export class DramaCatalogue {
+  readonly files = new DramaFiles();
+  readonly entries: Entry[];
+  readonly backgroundConfigs: MessageInitShape<typeof BackgroundConfigSchema>[] = [
+    { backgroundUrl: DramaFiles.sceneUrl('background', 1, 'dawn'), color: '#FFD3B6', hours: hour(5, 9), expandedBackgroundUrl: '' },
+    { backgroundUrl: DramaFiles.sceneUrl('background', 2, 'day'), color: '#9AD0FF', hours: hour(9, 17), expandedBackgroundUrl: '' },
+    { backgroundUrl: DramaFiles.sceneUrl('background', 3, 'dusk'), color: '#FF9A8B', hours: hour(17, 20), expandedBackgroundUrl: '' },
+    { backgroundUrl: DramaFiles.sceneUrl('background', 4, 'night'), color: '#141A3A', hours: [...hour(20, 24), ...hour(0, 5)], expandedBackgroundUrl: '' },
+  ];
+  /** The percent last reported per drama id. */
+  readonly progress = new Map<bigint, number>();
+
+  constructor(store: StandinStore, now: () => number = Date.now) {
+    this.entries = seedEntries(now());
+    store.keep('dramaCatalogue', this, ['progress']);
+  }
+
+  drama(id: bigint): DramaInit | undefined {
+    return this.entries.find((entry) => entry.drama.id === id)?.drama;
+  }
+
+  detail(detailId: bigint): DetailInit | undefined {
+    return this.entries.find((entry) => entry.detail.detailId === detailId)?.detail;
+  }
+}
+
+/** Serves the dramas, their details, the explore list and the progress reports from `catalogue`. */
+/** The catalogue's dramas, and the runtime games' records for the ids the catalogue does not hold. */
+export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaCatalogue, games: GameState): void {
+  const methods = DramaApi.method;
+  const gameDrama = (game: StandinGame): DramaInit => ({
+    id: game.dramaId,
+    detailId: game.detailId,
+    baseInfo: { title: game.title, coverImageUrl: games.coverUrl(game) },
+    createAt: { seconds: BigInt(game.createdAt), nanos: 0 },
+    baseType: { mode: { case: 'runtimeDrama', value: { detailId: game.detailId } } },
+  });
+  server.unary(methods.batchGetDrama, (request) => {
+    const dramas: Record<string, DramaInit> = {};
+    for (const id of request.dramaIds) {
+      const game = games.gameByDrama(id);
+      const drama = catalogue.drama(id) ?? (game && gameDrama(game));
+      if (drama) dramas[id.toString()] = drama;
+    }
+    return { dramas };
+  });
+  server.unary(methods.getDramaDetail, (request) => {
+    const detail = catalogue.detail(request.detailId) ?? (games.gameByDetail(request.detailId) && { detailId: request.detailId, type: { case: 'runtime' as const, value: {} } });
+    if (!detail) throw new StandinStatusError(NOT_FOUND, 'no such drama detail');
+    return { detail };
+  });
+  server.unary(methods.endPlayDrama, (request) => {
+    catalogue.progress.set(request.dramaId, request.percent);
+    if (games.gameByDrama(request.dramaId)) games.recordPlay(request.dramaId, request.percent);
+    return {};
+  });
+  server.unary(methods.getExploreDramaList, () => ({
+    list: catalogue.entries.map(({ drama }, index) => ({
+      itemId: BigInt(index + 1),
+      text: drama.baseInfo?.synopsis ?? '',
+      status: ExploreDrama_Status.GENERATED,
+      baseType: drama.baseType,
+      drama: { drama, percent: catalogue.progress.get(drama.id!) ?? 0, maxPercent: catalogue.progress.get(drama.id!) ?? 0 },
+    })),
+    backgroundConfigs: catalogue.backgroundConfigs,
+    freeExploreCount: 3,
+  }));
+}
