@@ -5,6 +5,7 @@ import { developApmIdentityHost, developEndpointHosts } from '../../app/src/comm
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { DomainStates, serveDomains } from './grpc/domain-services';
+import { serveJourneyWorkFlows } from './grpc/running-world-service';
 import { bindProfileToAccounts } from './grpc/account-profile';
 import { PushStandin } from './grpc/push-service';
 import { HeartbeatStandin } from './grpc/heartbeat-service';
@@ -151,9 +152,11 @@ export class StandinServer {
     this._push = new PushStandin(grpc);
     const push = this._push;
     this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
+    this.domains.journey.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
     this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
+    serveJourneyWorkFlows(this.aiFlows.workFlow);
     this._feedback = new FeedbackStandin(grpc);
     await this._feedback.start();
     this._upgrade = new UpgradeStandin(grpc, DEVELOP_UPGRADE);

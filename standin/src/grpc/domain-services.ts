@@ -3,12 +3,13 @@ import { CharacterState, serveCharacter } from './character-service';
 import { DramaState, serveDrama } from './drama-service';
 import { HomeState, serveHome } from './home-service';
 import { ProfileState, serveProfile } from './profile-service';
+import { RunningWorldState, serveRunningWorld } from './running-world-service';
 import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import { WalletState, serveWallet } from './wallet-service';
 import { WorldViewState, serveWorldView } from './worldview-service';
 
-/** The state of the app API's domains (dramas and world games, worlds, home and mailbox, characters, chat and memories, wallet, profile), kept in `store`. */
+/** The state of the app API's domains (dramas and world games, running worlds, worlds, home and mailbox, characters, chat and memories, wallet, profile), kept in `store`. */
 export class DomainStates {
   readonly drama: DramaState;
   readonly worldView: WorldViewState;
@@ -17,6 +18,8 @@ export class DomainStates {
   readonly aiChat: AiChatState;
   readonly wallet: WalletState;
   readonly profile: ProfileState;
+  /** The running worlds of journeys; payments take energy from `wallet`. */
+  readonly journey: RunningWorldState;
 
   constructor(store: StandinStore) {
     this.drama = new DramaState(store);
@@ -26,6 +29,7 @@ export class DomainStates {
     this.aiChat = new AiChatState(store);
     this.wallet = new WalletState(store);
     this.profile = new ProfileState(store);
+    this.journey = new RunningWorldState(store, this.wallet);
   }
 }
 
@@ -38,4 +42,5 @@ export function serveDomains(server: StandinGrpcServer, states: DomainStates): v
   serveAiChat(server, states.aiChat);
   serveWallet(server, states.wallet);
   serveProfile(server, states.profile);
+  serveRunningWorld(server, states.journey);
 }

@@ -65,16 +65,6 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState): void {
     methods.skipJourney,
     methods.startNewUserOCWorldGame,
     methods.getUserDramaList,
-    methods.addRunningWorldRoundInfo,
-    methods.stopRunningWorldRoundInfo,
-    methods.getRunningWorldRoundInfo,
-    methods.getRunningWorldConfig,
-    methods.payRunningWorldIntervention,
-    methods.purchaseRunningWorldRound,
-    methods.purchaseRunningWorldSpeedUp,
-    methods.getPendingGenMainOutlineCount,
-    methods.getPendingSpeedUpRoundCount,
-    methods.getRunningWorldCatalog,
   ]) {
     server.unary(method, () => ({}));
   }

@@ -24,6 +24,8 @@ export type WorkFlowResult = MessageInitShape<typeof WorkflowResultResponseSchem
 export class WorkFlowStandin {
   readonly scripts = new FlowRunScripts<RunWorkFlowRequest, WorkFlowEvent>();
   readonly polls: GetWorkFlowRequest[] = [];
+  /** Unscripted runs of these flow ids are answered by their generator, as a model would answer them. */
+  readonly generators = new Map<string, (request: RunWorkFlowRequest, runId: string) => ScriptedFlowRun<WorkFlowEvent>>();
   private readonly _results = new Map<string, WorkFlowResult[]>();
   private _nextRun = 1;
 
@@ -53,6 +55,8 @@ export class WorkFlowStandin {
 
   private _fallback(request: RunWorkFlowRequest): ScriptedFlowRun<WorkFlowEvent> {
     const runNumber = this._nextRun++;
+    const generator = this.generators.get(request.id);
+    if (generator) return generator(request, `run-${runNumber}`);
     if (request.isAsync) {
       return { events: [{ response: { event: 'workflow_started', workflowRunId: `run-${runNumber}`, taskId: `task-${runNumber}` } }], end: 'open' };
     }
