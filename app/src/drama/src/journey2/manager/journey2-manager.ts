@@ -29,6 +29,7 @@ import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import { homepageService } from '../../../../proto/service/homepage/homepage-service';
 import { dramaStorage, type DramaStorage } from '../../drama/drama-storage';
+import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
 import { microsOf, SECOND_US, type Micros } from '../model/event-point';
 import { serverClock, type ServerClock } from '../model/journey-data-model';
 
@@ -624,6 +625,8 @@ export class Journey2Manager extends BaseManager {
     }
     this._generateCompleter = undefined;
     this.players.length = 0;
+    // The character-state values belong to the user who signs out.
+    JourneyEffectHelper.clear();
     this.log.info('Journey2Manager.dispose: 资源清理完成');
     super.dispose();
   }
