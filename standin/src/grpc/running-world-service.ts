@@ -57,6 +57,16 @@ export function generatedOutline(seed: number, directive = ''): { initialCharact
   return { initialCharacterStates: [{ characterName: 'Mira', stats: Object.fromEntries(STATS.map((s, i) => [s, 40 + ((seed + i) % 5) * 5])) }], mainStory };
 }
 
+/** A stored scene's fields; an unreadable scene gives none. */
+function parseScene(content: Uint8Array): Record<string, unknown> {
+  try {
+    const json = JSON.parse(new TextDecoder().decode(content)) as unknown;
+    return typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 /** The wrapped main-event script the server writes for a scene. */
 function mainDetail(scene: Record<string, unknown>, seed: number): Uint8Array {
   const script = {
@@ -158,12 +168,7 @@ export class RunningWorldState {
     const number = world.nextRoundNumber++;
     const mainOutlines: MainOutlineInit[] = sceneContents.map((content, i) => {
       const displayMs = startMs + (i + 1) * spacingMs;
-      let scene: Record<string, unknown> = {};
-      try {
-        scene = JSON.parse(new TextDecoder().decode(content)) as Record<string, unknown>;
-      } catch {
-        scene = {};
-      }
+      const scene = parseScene(content);
       return {
         displayAt: ts(displayMs),
         ocRunningWorldDuration: { seconds: BigInt(Math.floor((worldStartMs + displayMs - startMs) / 1000)) },
