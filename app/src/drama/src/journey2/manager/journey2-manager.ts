@@ -30,6 +30,7 @@ import { dramaService, type DramaService } from '../../../../proto/service/drama
 import { homepageService } from '../../../../proto/service/homepage/homepage-service';
 import { dramaStorage, type DramaStorage } from '../../drama/drama-storage';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
+import { clearJourneyHistory } from '../model/isolate-journey-history-model';
 import { microsOf, SECOND_US, type Micros } from '../model/event-point';
 import { serverClock, type ServerClock } from '../model/journey-data-model';
 
@@ -143,6 +144,8 @@ export class Journey2Manager extends BaseManager {
   private _autoCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private _speedUpCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _deps: Journey2ManagerDeps;
+  /** The user this manager works for, whose cached journey values go at sign-out. */
+  private readonly _uid = GetItX.loginUid;
 
   constructor(deps: Partial<Journey2ManagerDeps> = {}) {
     super();
@@ -625,8 +628,9 @@ export class Journey2Manager extends BaseManager {
     }
     this._generateCompleter = undefined;
     this.players.length = 0;
-    // The character-state values belong to the user who signs out.
+    // The character-state values and the cached history belong to the user who signs out.
     JourneyEffectHelper.clear();
+    if (this._uid !== undefined) clearJourneyHistory(this._uid);
     this.log.info('Journey2Manager.dispose: 资源清理完成');
     super.dispose();
   }
