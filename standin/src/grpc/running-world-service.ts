@@ -120,8 +120,11 @@ export class RunningWorldState {
     store.keep('runningWorld', this, ['worlds', 'clockOffsetMs']);
   }
 
+  /** The stand-in's time in milliseconds; tests may put a clock of their own here. */
+  clock: () => number = () => Date.now() + this.clockOffsetMs;
+
   nowMs(): number {
-    return Date.now() + this.clockOffsetMs;
+    return this.clock();
   }
 
   moveClock(ms: number): void {
