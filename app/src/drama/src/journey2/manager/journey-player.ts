@@ -204,6 +204,11 @@ export class JourneyPlayer extends BaseManager {
     return this._isPlaying;
   }
 
+  /** When the point the character walks towards is due; none while nothing is scheduled. */
+  get nextEventTime(): Micros | undefined {
+    return this._nextEventTime;
+  }
+
   get runningWorldRoundInfos(): readonly RunningWorldRoundInfo[] {
     return this.dataModel.runningWorldRoundInfos;
   }

@@ -1,0 +1,211 @@
+import { create } from '@bufbuild/protobuf';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../../../character/src/testing/until';
+import { Locale } from '../../../../localization/locale';
+import { S } from '../../../../localization/s';
+import { GenWorldOutlineResponseSchema } from '../../../../proto/gen/drama/workflow_pb';
+import { AddRunningWorldRoundInfoType, DramaApi } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
+import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
+import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
+import { startGrpcTestScopes } from '../../../../proto/service/testing/start-grpc-test-scopes';
+import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
+import { generatedOutline } from '../../../../../../standin/src/grpc/running-world-service';
+import { readProto3Json } from '../../../../proto/helpers/proto3-json';
+import { WorldMainOutlineRoundSchema } from '../../../../proto/gen/drama/workflow_pb';
+import { serializeScenes, serializeStates, FREE_ROUND_COUNT_KEY } from './journey2-manager';
+import { drain, JourneyRig } from '../testing/journey-rig';
+import { DramaStorage } from '../../drama/drama-storage';
+import { MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
+import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
+import { MainEventPoint } from '../model/event-point';
+
+const { standin, domains, misc, workFlow } = await startGrpcTestScopes();
+const world = domains.journey;
+const USER = 0n;
+const calls = (method: Parameters<typeof methodPath>[0]) => standin.callsOf(methodPath(method)).length;
+
+/** A round of the stand-in's own generator, laid out on its clock now. */
+function seedRound(seed = 1, type = AddRunningWorldRoundInfoType.CLIENT_GEN) {
+  const round = readProto3Json(WorldMainOutlineRoundSchema, generatedOutline(seed));
+  return world.addRound(USER, serializeScenes(round), serializeStates(round), type);
+}
+
+let rig: JourneyRig;
+
+beforeAll(async () => {
+  await S.load(new Locale('en'));
+  await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  world.worlds.clear();
+  world.mainSpacingMinutes = 20;
+  misc.appKv.clear();
+  standin.received.length = 0;
+  rig = new JourneyRig(world);
+});
+afterEach(() => {
+  rig.dispose();
+  vi.useRealTimers();
+});
+
+describe('Journey2Manager refill', () => {
+  it('commits a kept first round as the client\'s own without a new generation, then arms its checks', async () => {
+    const firstRound = new DramaStorage(new MMKVUserStorage(new MMKVStorage('app_base_storage', rig.replica)));
+    firstRound.firstRoundResponse = create(GenWorldOutlineResponseSchema, { mainOutlines: readProto3Json(WorldMainOutlineRoundSchema, generatedOutline(4)) });
+    rig.manager.dispose();
+    rig.open();
+    const runs = workFlow.runsOf('GetMainOutlineRequest').length;
+    const fill = rig.manager.fillWorldOutlineIfNeed();
+    await until(() => expect(world.worldOf(USER).rounds).toHaveLength(1));
+    await rig.advance(3000);
+    await fill;
+    expect(world.worldOf(USER).rounds[0]!.addType).toBe(AddRunningWorldRoundInfoType.CLIENT_GEN);
+    expect(workFlow.runsOf('GetMainOutlineRequest').length).toBe(runs);
+    expect(firstRound.firstRoundResponse).toBeUndefined();
+    expect(misc.appKv.get('generated_user_first_round')).toBe('1');
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2);
+  });
+
+  it('generates the free round, then only paid rounds, with the free count written before the refill goes on', async () => {
+    misc.appKv.set('generated_user_first_round', '1');
+    const first = seedRound(1);
+    // The seeded round has run out: nothing of it lies ahead.
+    rig.nowUs = Date.parse(new Date(Number(first.endAt!.seconds!) * 1000 + 1000).toISOString()) * 1000;
+    const fill = rig.manager.fillWorldOutlineIfNeed();
+    await until(() => expect(world.worldOf(USER).rounds).toHaveLength(2));
+    expect(misc.appKv.get(FREE_ROUND_COUNT_KEY)).toBe('1');
+    await rig.advance(3000);
+    await fill;
+    expect(world.worldOf(USER).rounds[1]!.addType).toBe(AddRunningWorldRoundInfoType.CLIENT_GEN);
+
+    rig.nowUs = Number(world.worldOf(USER).rounds[1]!.endAt!.seconds!) * 1_000_000 + 1_000_000;
+    await rig.manager.fillWorldOutlineIfNeed();
+    expect(world.worldOf(USER).rounds).toHaveLength(2);
+    expect(rig.manager.hasRunningWorldOutline.value).toBe(false);
+
+    world.worldOf(USER).pendingGenCount = 2;
+    const paid = rig.manager.fillWorldOutlineIfNeed();
+    await until(() => expect(world.worldOf(USER).rounds).toHaveLength(3));
+    await rig.advance(3000);
+    await paid;
+    expect(world.worldOf(USER).rounds[2]!.addType).toBe(AddRunningWorldRoundInfoType.USER_PURCHASE);
+    expect(world.worldOf(USER).pendingGenCount).toBe(1);
+  });
+
+  it('fires its refill check when the last round ends and then generates the next round', async () => {
+    misc.appKv.set('generated_user_first_round', '1');
+    misc.appKv.set(FREE_ROUND_COUNT_KEY, '1');
+    world.worldOf(USER).pendingGenCount = 1;
+    const first = seedRound(2);
+    await rig.manager.fillWorldOutlineIfNeed();
+    expect(world.worldOf(USER).rounds).toHaveLength(1);
+    const endUs = Number(first.endAt!.seconds!) * 1_000_000;
+    await rig.advance(Math.ceil((endUs - rig.nowUs) / 1000) + 1000);
+    await until(() => expect(world.worldOf(USER).rounds).toHaveLength(2));
+  });
+});
+
+describe('JourneyPlayer timeline', () => {
+  it('holds the timeline back so a point 12 s ahead is reached 30 s later, warning 5 s before a main event', async () => {
+    const round = seedRound(3);
+    rig.nowUs = Number(round.mainOutlines![0]!.displayAt!.seconds!) * 1_000_000 - 12_000_000;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    await rig.player.play();
+    expect(rig.player.timeOffset.value).toBe(-18_000_000);
+    expect(rig.player.animationController.value).toBe(0);
+    await rig.advance(24_000);
+    expect(rig.presenter.opened).toEqual([]);
+    await rig.advance(2000);
+    expect(rig.presenter.opened).toEqual(['countDown']);
+    await rig.advance(5000);
+    await until(() => expect(rig.presenter.opened).toEqual(['countDown', 'main']));
+    expect(rig.presenter.mainNodes[0]!.img).toBe('');
+    expect(rig.presenter.mainNodes[0]!.script.scriptEvents.length).toBeGreaterThan(0);
+  });
+
+  it('lists the current character alone before the characters are loaded as none at all', () => {
+    rig.currentOc.value = undefined;
+    expect(rig.player.ocs.value).toEqual([]);
+  });
+
+  it('widens the event area when the world level unlocks the whole map', () => {
+    expect(rig.player.mapInfo.value.eventArea).toEqual({ left: 435, top: 200, right: 690, bottom: 712 });
+    rig.unlockFullMap.value = true;
+    expect(rig.player.mapInfo.value.eventArea).toEqual({ left: 60, top: 200, right: 1065, bottom: 712 });
+  });
+
+  it('opens an event only after the journey page is active again', async () => {
+    const round = seedRound(5);
+    const first = Number(round.mainOutlines![0]!.displayAt!.seconds!) * 1_000_000;
+    rig.nowUs = first - 60_000_000;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    await rig.player.play();
+    rig.player.pause();
+    await rig.advance(62_000);
+    await drain(100);
+    expect(rig.presenter.opened.filter((kind) => kind === 'main')).toEqual([]);
+    rig.player.resume();
+    await until(() => expect(rig.presenter.opened).toContain('main'));
+  });
+
+  it('offers the missed events and replays them 10 s apart when the user wants to watch them', async () => {
+    const round = seedRound(6);
+    const mains = round.mainOutlines!.map((outline) => Number(outline.displayAt!.seconds!) * 1_000_000);
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    rig.nowUs = mains[1]! + 1_000_000;
+    const play = rig.player.play();
+    await until(() => expect(rig.presenter.opened).toEqual(['reWatch', 'rewind']));
+    expect(rig.player.isPlaybackMode.value).toBe(true);
+    for (let shown = 1; shown <= 5; shown++) {
+      await rig.advance(10_000);
+      await until(() => expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(shown));
+    }
+    await play;
+    expect(rig.player.isPlaybackMode.value).toBe(false);
+    expect(rig.player.timeOffset.value).toBe(0);
+    expect(rig.player.isPlaying).toBe(true);
+  });
+});
+
+describe('A day of play', () => {
+  it('presents every event once and in order, across a restart of the app', async () => {
+    world.mainSpacingMinutes = 60;
+    misc.appKv.set('generated_user_first_round', '1');
+    world.worldOf(USER).pendingGenCount = 8;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    const dayStart = rig.nowUs;
+    await rig.manager.initialize();
+    await rig.advance(3000);
+    await drain(100);
+    await rig.player.play();
+    await rig.playUntil(dayStart + 11 * 3600_000_000);
+    await rig.restart(2 * 3600_000);
+    void rig.manager.initialize();
+    await drain(100);
+    const replay = rig.player.play();
+    await until(() => expect(rig.presenter.opened).toContain('reWatch'));
+    for (let i = 0; i < 40 && rig.player.isPlaybackMode.value; i++) {
+      await rig.advance(10_000);
+      await drain(60);
+    }
+    await replay;
+    await rig.playUntil(dayStart + 24 * 3600_000_000);
+
+    const pointTimes = world
+      .worldOf(USER)
+      .rounds.flatMap((round) => (round.mainOutlines ?? []).flatMap((outline) => [outline.displayAt!, ...(outline.subOutline?.displayAt ?? [])]))
+      .map((at) => Number(at.seconds!) * 1000)
+      .filter((ms) => ms * 1000 < rig.nowUs - 60_000_000)
+      .sort((a, b) => a - b);
+    const shown = rig.allShownTimes.filter((ms) => pointTimes.includes(ms));
+    expect(pointTimes.length).toBeGreaterThan(60);
+    expect(shown).toEqual(pointTimes);
+    expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(pointTimes.length);
+  }, 120_000);
+});
+
+void DramaApi;
+void calls;
+void MainEventPoint;

@@ -1,0 +1,134 @@
+import { create } from '@bufbuild/protobuf';
+import { signal } from '@preact/signals';
+import { vi } from 'vitest';
+import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
+import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
+import { RemoteStorage } from '../../../../common/storage/remote-storage';
+import { GetHomepageResponseSchema } from '../../../../proto/gen/velmaris/api/homepage_pb';
+import { OCSchema, type OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { dramaService } from '../../../../proto/service/drama/drama-service';
+import { miscService } from '../../../../proto/service/misc/misc-service';
+import type { RunningWorldState } from '../../../../../../standin/src/grpc/running-world-service';
+import { DramaStorage } from '../../drama/drama-storage';
+import { MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
+import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
+import { Journey2Manager } from '../manager/journey2-manager';
+import { JourneyPlayer, LAST_SHOW_EVENT_TIME_KEY } from '../manager/journey-player';
+import { FakeJourneyPresenter } from './fake-journey-presenter';
+
+/** Waits in real time (fake timers stand still) for the stand-in's answers to arrive. */
+export function drain(ms = 25): Promise<void> {
+  const end = Date.now() + ms;
+  return new Promise((resolve) => {
+    const spin = () => (Date.now() >= end ? resolve() : setImmediate(spin));
+    spin();
+  });
+}
+
+/** A remote store that notes every recorded last-shown time. */
+class RecordingRemoteStorage extends RemoteStorage {
+  readonly shownTimes: number[] = [];
+
+  override async set(key: string, value: string): Promise<void> {
+    if (key === LAST_SHOW_EVENT_TIME_KEY) this.shownTimes.push(Number(value));
+    await super.set(key, value);
+  }
+}
+
+/**
+ * One device playing a journey against the stand-in, on a fake clock that
+ * the app and the stand-in's running world share. `restart` ends the app
+ * and opens it again on the same device (same stores, same server).
+ */
+export class JourneyRig {
+  nowUs: number;
+  readonly replica = loadedReplica();
+  readonly presenter = new FakeJourneyPresenter();
+  remote = new RecordingRemoteStorage();
+  readonly shownTimes: number[] = [];
+  readonly currentOc = signal<OC | undefined>(create(OCSchema, { id: 7n, baseInfo: { name: 'Mira' } }));
+  readonly unlockFullMap = signal(false);
+  readonly worldLevel = { canShowWorldLevelTipSignal: signal(true), isPlaybackModeSignal: signal(false), unlockFullMap: this.unlockFullMap, startPlay: async () => undefined };
+  manager!: Journey2Manager;
+  player!: JourneyPlayer;
+
+  constructor(readonly world: RunningWorldState) {
+    this.nowUs = Date.now() * 1000;
+    world.clock = () => Math.floor(this.nowUs / 1000);
+    JourneyEffectHelper.storage = new MMKVUserStorage(new MMKVStorage('app_base_storage', this.replica));
+    JourneyEffectHelper.now = () => this.nowUs;
+    JourneyEffectHelper.showToast = async () => undefined;
+    this.open();
+  }
+
+  get storage(): MMKVStorage {
+    return new MMKVStorage('journey_storage', this.replica);
+  }
+
+  open(): void {
+    const now = () => this.nowUs;
+    this.manager = new Journey2Manager({
+      genWorldOutline: (_uuid, request) => dramaService().genWorldOutline(request),
+      remote: () => this.remote,
+      homepage: async () => create(GetHomepageResponseSchema, { exploreStatus: { unlock: true } }),
+      currentOc: () => this.currentOc.value,
+      firstRound: new DramaStorage(new MMKVUserStorage(new MMKVStorage('app_base_storage', this.replica))),
+      uuidStorage: () => new MMKVStorage('world_outline_generation_uuids', this.replica),
+      now,
+    });
+    this.player = new JourneyPlayer({
+      manager: () => this.manager,
+      presenter: this.presenter,
+      drama: dramaService,
+      misc: miscService,
+      remote: () => this.remote,
+      now,
+      worldLevel: this.worldLevel,
+      currentOc: () => this.currentOc,
+      allOcList: () => signal(undefined),
+      lifecycle: { addObserver: () => () => undefined },
+      dataModel: { storage: this.storage },
+    });
+    this.manager.players.push(this.player);
+  }
+
+  /** The app ends; after `awayMs` it starts again on the same device. */
+  async restart(awayMs: number): Promise<void> {
+    this.shownTimes.push(...this.remote.shownTimes);
+    this.player.dispose();
+    this.manager.dispose();
+    await this.advance(awayMs);
+    this.remote = new RecordingRemoteStorage();
+    this.open();
+  }
+
+  /** Moves the shared clock and the timers by `ms`. */
+  async advance(ms: number): Promise<void> {
+    this.nowUs += ms * 1000;
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  /** Every last-shown time recorded so far. */
+  get allShownTimes(): number[] {
+    return [...this.shownTimes, ...this.remote.shownTimes];
+  }
+
+  /**
+   * Plays until `endUs`: jumps to just past each scheduled event, waiting
+   * for the stand-in's answers after each step, and walks in `idleStepMs`
+   * steps while nothing is scheduled.
+   */
+  async playUntil(endUs: number, idleStepMs = 30_000): Promise<void> {
+    while (this.nowUs < endUs) {
+      const next = this.player.nextEventTime;
+      const target = next !== undefined ? Math.min(next + 1_500_000, endUs) : Math.min(this.nowUs + idleStepMs * 1000, endUs);
+      await this.advance(Math.max(1000, Math.round((target - this.nowUs) / 1000)));
+      await drain();
+    }
+  }
+
+  dispose(): void {
+    this.player.dispose();
+    this.manager.dispose();
+  }
+}
