@@ -24,6 +24,17 @@ const { standin, domains, misc, workFlow } = await startGrpcTestScopes();
 const world = domains.journey;
 const USER = 0n;
 const calls = (method: Parameters<typeof methodPath>[0]) => standin.callsOf(methodPath(method)).length;
+const usOf = (at: { seconds?: bigint; nanos?: number } | undefined) => Number(at!.seconds!) * 1_000_000 + Math.floor((at!.nanos ?? 0) / 1000);
+
+/** Waits for `work` while the clock moves on, so that its pauses pass. */
+async function settle<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const result = work.finally(() => {
+    done = true;
+  });
+  await rig.advanceUntil(() => expect(done).toBe(true));
+  return result;
+}
 
 /** A round of the stand-in's own generator, laid out on its clock now. */
 function seedRound(seed = 1, type = AddRunningWorldRoundInfoType.CLIENT_GEN) {
@@ -57,10 +68,8 @@ describe('Journey2Manager refill', () => {
     rig.manager.dispose();
     rig.open();
     const runs = workFlow.runsOf('GetMainOutlineRequest').length;
-    const fill = rig.manager.fillWorldOutlineIfNeed();
-    await until(() => expect(world.worldOf(USER).rounds).toHaveLength(1));
-    await rig.advance(3000);
-    await fill;
+    await settle(rig.manager.fillWorldOutlineIfNeed());
+    expect(world.worldOf(USER).rounds).toHaveLength(1);
     expect(world.worldOf(USER).rounds[0]!.addType).toBe(AddRunningWorldRoundInfoType.CLIENT_GEN);
     expect(workFlow.runsOf('GetMainOutlineRequest').length).toBe(runs);
     expect(firstRound.firstRoundResponse).toBeUndefined();
@@ -72,24 +81,19 @@ describe('Journey2Manager refill', () => {
     misc.appKv.set('generated_user_first_round', '1');
     const first = seedRound(1);
     // The seeded round has run out: nothing of it lies ahead.
-    rig.nowUs = Date.parse(new Date(Number(first.endAt!.seconds!) * 1000 + 1000).toISOString()) * 1000;
-    const fill = rig.manager.fillWorldOutlineIfNeed();
-    await until(() => expect(world.worldOf(USER).rounds).toHaveLength(2));
+    rig.nowUs = usOf(first.endAt) + 1_000_000;
+    await settle(rig.manager.fillWorldOutlineIfNeed());
+    expect(world.worldOf(USER).rounds).toHaveLength(2);
     expect(misc.appKv.get(FREE_ROUND_COUNT_KEY)).toBe('1');
-    await rig.advance(3000);
-    await fill;
     expect(world.worldOf(USER).rounds[1]!.addType).toBe(AddRunningWorldRoundInfoType.CLIENT_GEN);
 
-    rig.nowUs = Number(world.worldOf(USER).rounds[1]!.endAt!.seconds!) * 1_000_000 + 1_000_000;
+    rig.nowUs = usOf(world.worldOf(USER).rounds[1]!.endAt) + 1_000_000;
     await rig.manager.fillWorldOutlineIfNeed();
     expect(world.worldOf(USER).rounds).toHaveLength(2);
-    expect(rig.manager.hasRunningWorldOutline.value).toBe(false);
+    await until(() => expect(rig.manager.hasRunningWorldOutline.value).toBe(false));
 
     world.worldOf(USER).pendingGenCount = 2;
-    const paid = rig.manager.fillWorldOutlineIfNeed();
-    await until(() => expect(world.worldOf(USER).rounds).toHaveLength(3));
-    await rig.advance(3000);
-    await paid;
+    await settle(rig.manager.fillWorldOutlineIfNeed());
     expect(world.worldOf(USER).rounds[2]!.addType).toBe(AddRunningWorldRoundInfoType.USER_PURCHASE);
     expect(world.worldOf(USER).pendingGenCount).toBe(1);
   });
@@ -101,8 +105,7 @@ describe('Journey2Manager refill', () => {
     const first = seedRound(2);
     await rig.manager.fillWorldOutlineIfNeed();
     expect(world.worldOf(USER).rounds).toHaveLength(1);
-    const endUs = Number(first.endAt!.seconds!) * 1_000_000;
-    await rig.advance(Math.ceil((endUs - rig.nowUs) / 1000) + 1000);
+    await rig.advance(Math.ceil((usOf(first.endAt) - rig.nowUs) / 1000) + 1000);
     await until(() => expect(world.worldOf(USER).rounds).toHaveLength(2));
   });
 });
@@ -110,7 +113,7 @@ describe('Journey2Manager refill', () => {
 describe('JourneyPlayer timeline', () => {
   it('holds the timeline back so a point 12 s ahead is reached 30 s later, warning 5 s before a main event', async () => {
     const round = seedRound(3);
-    rig.nowUs = Number(round.mainOutlines![0]!.displayAt!.seconds!) * 1_000_000 - 12_000_000;
+    rig.nowUs = usOf(round.mainOutlines![0]!.displayAt) - 12_000_000;
     misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
     await rig.player.play();
     expect(rig.player.timeOffset.value).toBe(-18_000_000);
@@ -138,7 +141,7 @@ describe('JourneyPlayer timeline', () => {
 
   it('opens an event only after the journey page is active again', async () => {
     const round = seedRound(5);
-    const first = Number(round.mainOutlines![0]!.displayAt!.seconds!) * 1_000_000;
+    const first = usOf(round.mainOutlines![0]!.displayAt);
     rig.nowUs = first - 60_000_000;
     misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
     await rig.player.play();
@@ -152,17 +155,15 @@ describe('JourneyPlayer timeline', () => {
 
   it('offers the missed events and replays them 10 s apart when the user wants to watch them', async () => {
     const round = seedRound(6);
-    const mains = round.mainOutlines!.map((outline) => Number(outline.displayAt!.seconds!) * 1_000_000);
+    const mains = round.mainOutlines!.map((outline) => usOf(outline.displayAt));
     misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
     rig.nowUs = mains[1]! + 1_000_000;
     const play = rig.player.play();
     await until(() => expect(rig.presenter.opened).toEqual(['reWatch', 'rewind']));
     expect(rig.player.isPlaybackMode.value).toBe(true);
-    for (let shown = 1; shown <= 5; shown++) {
-      await rig.advance(10_000);
-      await until(() => expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(shown));
-    }
-    await play;
+    await rig.advanceUntil(() => expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(1), 1000, 12);
+    await rig.advanceUntil(() => expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(5), 1000, 60);
+    await settle(play);
     expect(rig.player.isPlaybackMode.value).toBe(false);
     expect(rig.player.timeOffset.value).toBe(0);
     expect(rig.player.isPlaying).toBe(true);
@@ -177,26 +178,21 @@ describe('A day of play', () => {
     misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
     const dayStart = rig.nowUs;
     await rig.manager.initialize();
-    await rig.advance(3000);
-    await drain(100);
-    await rig.player.play();
+    await rig.advanceUntil(() => expect(world.worldOf(USER).rounds.length).toBeGreaterThan(0));
+    await settle(rig.player.play());
     await rig.playUntil(dayStart + 11 * 3600_000_000);
     await rig.restart(2 * 3600_000);
     void rig.manager.initialize();
     await drain(100);
     const replay = rig.player.play();
     await until(() => expect(rig.presenter.opened).toContain('reWatch'));
-    for (let i = 0; i < 40 && rig.player.isPlaybackMode.value; i++) {
-      await rig.advance(10_000);
-      await drain(60);
-    }
-    await replay;
+    await settle(replay);
     await rig.playUntil(dayStart + 24 * 3600_000_000);
 
     const pointTimes = world
       .worldOf(USER)
       .rounds.flatMap((round) => (round.mainOutlines ?? []).flatMap((outline) => [outline.displayAt!, ...(outline.subOutline?.displayAt ?? [])]))
-      .map((at) => Number(at.seconds!) * 1000)
+      .map((at) => Math.floor(usOf(at) / 1000))
       .filter((ms) => ms * 1000 < rig.nowUs - 60_000_000)
       .sort((a, b) => a - b);
     const shown = rig.allShownTimes.filter((ms) => pointTimes.includes(ms));

@@ -108,6 +108,23 @@ export class JourneyRig {
     await vi.advanceTimersByTimeAsync(ms);
   }
 
+  /**
+   * Moves the clock in `stepMs` steps, waiting for the stand-in after each,
+   * until `check` passes; a timer armed after an answer is still reached.
+   */
+  async advanceUntil(check: () => void, stepMs = 1000, maxSteps = 600): Promise<void> {
+    for (let step = 0; ; step++) {
+      try {
+        check();
+        return;
+      } catch (error) {
+        if (step >= maxSteps) throw error;
+      }
+      await this.advance(stepMs);
+      await drain(3);
+    }
+  }
+
   /** Every last-shown time recorded so far. */
   get allShownTimes(): number[] {
     return [...this.shownTimes, ...this.remote.shownTimes];
