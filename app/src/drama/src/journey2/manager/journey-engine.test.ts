@@ -4,12 +4,11 @@ import { until } from '../../../../character/src/testing/until';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
 import { GenWorldOutlineResponseSchema } from '../../../../proto/gen/drama/workflow_pb';
-import { AddRunningWorldRoundInfoType, DramaApi } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { AddRunningWorldRoundInfoType } from '../../../../proto/gen/velmaris/api/drama_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../../../proto/service/testing/start-grpc-test-scopes';
-import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
 import { generatedOutline } from '../../../../../../standin/src/grpc/running-world-service';
 import { readProto3Json } from '../../../../proto/helpers/proto3-json';
 import { WorldMainOutlineRoundSchema } from '../../../../proto/gen/drama/workflow_pb';
@@ -18,12 +17,10 @@ import { drain, JourneyRig } from '../testing/journey-rig';
 import { DramaStorage } from '../../drama/drama-storage';
 import { MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
-import { MainEventPoint } from '../model/event-point';
 
 const { standin, domains, misc, workFlow } = await startGrpcTestScopes();
 const world = domains.journey;
 const USER = 0n;
-const calls = (method: Parameters<typeof methodPath>[0]) => standin.callsOf(methodPath(method)).length;
 const usOf = (at: { seconds?: bigint; nanos?: number } | undefined) => Number(at!.seconds!) * 1_000_000 + Math.floor((at!.nanos ?? 0) / 1000);
 
 /** Waits for `work` while the clock moves on, so that its pauses pass. */
@@ -177,7 +174,7 @@ describe('A day of play', () => {
     world.worldOf(USER).pendingGenCount = 8;
     misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
     const dayStart = rig.nowUs;
-    await rig.manager.initialize();
+    await settle(rig.manager.initialize());
     await rig.advanceUntil(() => expect(world.worldOf(USER).rounds.length).toBeGreaterThan(0));
     await settle(rig.player.play());
     await rig.playUntil(dayStart + 11 * 3600_000_000);
@@ -199,9 +196,6 @@ describe('A day of play', () => {
     expect(pointTimes.length).toBeGreaterThan(60);
     expect(shown).toEqual(pointTimes);
     expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(pointTimes.length);
-  }, 120_000);
+  }, 90_000);
 });
 
-void DramaApi;
-void calls;
-void MainEventPoint;

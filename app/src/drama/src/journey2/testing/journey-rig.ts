@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import { until } from '../../../../character/src/testing/until';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
 import { RemoteStorage } from '../../../../common/storage/remote-storage';
@@ -138,9 +139,17 @@ export class JourneyRig {
   async playUntil(endUs: number, idleStepMs = 30_000): Promise<void> {
     while (this.nowUs < endUs) {
       const next = this.player.nextEventTime;
-      const target = next !== undefined ? Math.min(next + 1_500_000, endUs) : Math.min(this.nowUs + idleStepMs * 1000, endUs);
-      await this.advance(Math.max(1000, Math.round((target - this.nowUs) / 1000)));
-      await drain();
+      // A held-back timeline reaches the point later on the server clock.
+      const target = next !== undefined ? Math.min(next - this.player.timeOffset.value + 1_500_000, endUs) : Math.min(this.nowUs + idleStepMs * 1000, endUs);
+      // The host's gRPC deadlines run on the fake timers too: the clock only jumps while no call is on its way.
+      const jumpMs = Math.round((target - this.nowUs) / 1000) - 3000;
+      if (jumpMs > 0) await this.advance(jumpMs);
+      while (this.nowUs < target) {
+        await this.advance(1000);
+        await drain(10);
+      }
+      await until(() => expect(this.player.nextEventTime !== undefined || !this.player.isPlaying).toBe(true));
+      await drain(40);
     }
   }
 
