@@ -140,6 +140,12 @@ export class RunningWorldState {
     return world;
   }
 
+  /** The user's energy, limited-time and purchased together. */
+  walletOfEnergy(uid: bigint): bigint {
+    const wallet = this._wallet.walletOf(uid);
+    return wallet.limitedEnergy + wallet.foreverEnergy;
+  }
+
   /** Takes `price` energy, limited-time energy first; too little fails as the server does, with a payment-failure reason. */
   charge(uid: bigint, price: number): void {
     const wallet = this._wallet.walletOf(uid);

@@ -4,7 +4,11 @@ import { until } from '../../../../character/src/testing/until';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
 import { GenWorldOutlineResponseSchema } from '../../../../proto/gen/drama/workflow_pb';
-import { AddRunningWorldRoundInfoType } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { effect } from '@preact/signals';
+import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
+import { dramaService } from '../../../../proto/service/drama/drama-service';
+import { JourneyRewriteDialogStatus, JourneyRewriteDialogViewModel } from '../viewmodel/journey-rewrite-dialog-view-model';
+import { AddRunningWorldRoundInfoType, DramaApi } from '../../../../proto/gen/velmaris/api/drama_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
@@ -199,3 +203,98 @@ describe('A day of play', () => {
   }, 90_000);
 });
 
+
+describe('Paid intervention', () => {
+  function dialog() {
+    const toasts: string[] = [];
+    const closed: boolean[] = [];
+    const viewModel = new JourneyRewriteDialogViewModel(rig.player, {
+      drama: dramaService,
+      currentOc: () => rig.currentOc.value,
+      storage: new MMKVUserStorage(new MMKVStorage('app_base_storage', rig.replica)),
+      toast: (text) => toasts.push(text),
+      close: (force) => closed.push(force),
+      confirmCancel: async () => true,
+    });
+    return { viewModel, toasts, closed };
+  }
+  const energy = () => world.walletOfEnergy(USER);
+  const failRewrite = () => workFlow.scripts.script('ReWriteMainOutlineRequest', { events: [{ response: { event: 'workflow_finished', data: { status: 'failed', error: 'busy' } } }] });
+
+  beforeEach(async () => {
+    seedRound(9);
+    await rig.player.onRoundInfoUpdate();
+  });
+
+  it('shows an unknown price and refuses to pay until the configuration is loaded', async () => {
+    const { viewModel } = dialog();
+    expect(viewModel.interventionCost).toBeUndefined();
+    expect(await viewModel.payIntervention('more rain')).toBe(false);
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    expect(viewModel.canPay).toBe(true);
+  });
+
+  it('streams the proposal: reasoning grows, folds when the text starts, and the final message replaces both', async () => {
+    const { viewModel } = dialog();
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    const thinking: string[] = [];
+    const stop = effect(() => void thinking.push(viewModel.reWriteThinkingSignal.value));
+    const before = energy();
+    expect(await settle(viewModel.payIntervention('a storm comes'))).toBe(true);
+    stop();
+    expect(energy()).toBe(before - 30n);
+    expect(thinking.filter((text) => text !== '').length).toBeGreaterThanOrEqual(3);
+    expect(viewModel.foldSignal.value).toBe(true);
+    expect(viewModel.finishSignal.value).toBe(true);
+    expect(viewModel.reWriteOutputSignal.value).toMatch(/^The next days bend towards "a storm comes".*own way\.$/);
+    expect(viewModel.status.value).toBe(JourneyRewriteDialogStatus.generating);
+  });
+
+  it('keeps a payment whose proposal failed and streams again without a second charge', async () => {
+    const { viewModel } = dialog();
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    const before = energy();
+    failRewrite();
+    failRewrite();
+    failRewrite();
+    expect(await settle(viewModel.payIntervention('sunshine'))).toBe(false);
+    expect(viewModel.status.value).toBe(JourneyRewriteDialogStatus.none);
+    expect(energy()).toBe(before - 30n);
+    expect(await settle(viewModel.payIntervention('sunshine'))).toBe(true);
+    expect(energy()).toBe(before - 30n);
+    expect(await settle(viewModel.payIntervention('again'))).toBe(true);
+    expect(energy()).toBe(before - 60n);
+  });
+
+  it('toasts a refused content review and returns to the input', async () => {
+    const { viewModel, toasts } = dialog();
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    standin.script(methodPath(DramaApi.method.payRunningWorldIntervention), { error: { code: 940001, message: 'review' } });
+    expect(await settle(viewModel.payIntervention('bad words'))).toBe(false);
+    expect(toasts).toEqual([S.current.common_text_review_fail]);
+    expect(viewModel.status.value).toBe(JourneyRewriteDialogStatus.none);
+  });
+
+  it('leaves the running rounds alone when the rewrite cannot be written, and keeps playing', async () => {
+    await settle(rig.player.play({ checkMiss: false }));
+    const roundsBefore = JSON.stringify(world.worldOf(USER).rounds.map((round) => [round.id, String(round.endAt?.seconds)]));
+    for (let i = 0; i < 3; i++) workFlow.scripts.script('GetMainOutlineRequest', { events: [{ response: { event: 'workflow_finished', data: { status: 'failed', error: 'busy' } } }] });
+    await settle(rig.player.rewriteMainOutline('turn back time'));
+    expect(rig.presenter.panelError).toBeDefined();
+    expect(standin.callsOf(methodPath(DramaApi.method.stopRunningWorldRoundInfo))).toHaveLength(0);
+    expect(JSON.stringify(world.worldOf(USER).rounds.map((round) => [round.id, String(round.endAt?.seconds)]))).toBe(roundsBefore);
+    expect(rig.manager.isRewriting).toBe(false);
+    expect(rig.player.isPlaying).toBe(true);
+  });
+
+  it('replaces the running round once the new one is written, and plays it', async () => {
+    await settle(rig.player.play({ checkMiss: false }));
+    await settle(rig.player.rewriteMainOutline('turn back time'));
+    expect(rig.presenter.panelError).toBeUndefined();
+    const rounds = world.worldOf(USER).rounds;
+    expect(rounds).toHaveLength(2);
+    expect(Number(rounds[0]!.endAt!.seconds)).toBeLessThanOrEqual(Math.ceil(rig.nowUs / 1e6));
+    expect(rig.player.currentRound.value?.roundInfo.id).toBe(rounds[1]!.id);
+    expect(rig.player.isPlaying).toBe(true);
+  });
+});
