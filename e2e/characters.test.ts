@@ -7,7 +7,6 @@ import en from '../app/src/localization/catalogues/en.json';
 import { OCApi, OCPersonaStatus } from '../app/src/proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '../app/src/proto/gen/velmaris/api/vetra_pb';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
-import type { HostServer } from '../host/src/host-server';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The character screens in the built app, against the host and the stand-in; screenshots go to .test-results/characters.
@@ -44,7 +43,6 @@ async function signedIn(withCharacters = true) {
   if (!withCharacters) characters().clearCharacters(account.uid);
   const opened = await app.open();
   const { page } = opened;
-  hostOf.set(page, opened.host);
   await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
   await screen(page, 'LoginScreen').waitFor();
   await page.getByTestId('login-agree-box').click();
@@ -56,16 +54,10 @@ async function signedIn(withCharacters = true) {
   return { ...opened, account };
 }
 
-/** The host each open page runs on. */
-const hostOf = new Map<Page, HostServer>();
-
-/** Starts the app again on the same device at a route path, as a link into the app would; the running app ends first, as one host at a time holds the device's data. */
+/** Starts the app again on the same device at a route path, as a link into the app would. */
 async function openAt(page: Page, dataDir: string, routePath: string): Promise<Page> {
   await page.close();
-  await hostOf.get(page)?.stop();
-  const opened = await app.open(dataDir, undefined, routePath);
-  hostOf.set(opened.page, opened.host);
-  return opened.page;
+  return (await app.open(dataDir, undefined, routePath)).page;
 }
 
 /** A screenshot once the page transitions and sheet slides have ended. */

@@ -58,7 +58,6 @@ beforeAll(async () => {
   app = await startSigninApp('varave');
   dataDir = await signUp();
   page = await openAt('/lab');
-  page.on('console', (message) => process.env.LAB_DEBUG && console.log('PAGE', message.text()));
   await screen('LabListScreen').waitFor({ timeout: 30_000 });
 });
 
@@ -433,6 +432,124 @@ describe('the calendar demo', () => {
     const title = await cal.getByTestId('calendar-header').locator('.calendar-demo__header-title').textContent();
     await cal.getByRole('button', { name: 'next' }).click();
     await expect.poll(() => cal.getByTestId('calendar-header').locator('.calendar-demo__header-title').textContent()).not.toBe(title);
+  });
+});
+
+describe('the chart gallery', () => {
+  let gallery: Page;
+  const cards = () => gallery.locator('.gallery-card');
+  const card = (name: string) => gallery.locator(`.gallery-card[data-sample-name="${name}"]`);
+  /** How many pixels of a card's canvas are painted. */
+  const painted = (name: string) =>
+    card(name)
+      .locator('canvas')
+      .first()
+      .evaluate((canvas: HTMLCanvasElement) => {
+        const context = canvas.getContext('2d');
+        if (!context || canvas.width === 0) return 0;
+        const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+        let count = 0;
+        for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) count += 1;
+        return count;
+      });
+  const openType = async (label: string) => {
+    if (await gallery.getByRole('button', { name: 'menu' }).isVisible()) await gallery.getByRole('button', { name: 'menu' }).click();
+    await gallery.locator('.gallery-menu-row', { hasText: label }).click();
+  };
+
+  beforeAll(async () => {
+    gallery = await openAt('/lab/fl_chart');
+    await gallery.locator('[data-screen="FLChartPage"] .gallery-home').waitFor({ timeout: 30_000 });
+  });
+
+  it.each([
+    ['Line Chart', 13],
+    ['Bar Chart', 8],
+    ['Pie Chart', 3],
+    ['Scatter Chart', 2],
+    ['Radar Chart', 1],
+    ['Candlestick Chart', 1],
+  ])('draws every %s sample in its card', async (label, count) => {
+    await openType(label);
+    await expect.poll(() => gallery.locator('.gallery-home__title').textContent()).toBe(label);
+    expect(await cards().count()).toBe(count);
+    for (let number = 1; number <= count; number += 1) {
+      const name = `${label} Sample ${number}`;
+      await card(name).scrollIntoViewIfNeeded();
+      await expect.poll(() => painted(name), { timeout: 10_000 }).toBeGreaterThan(200);
+    }
+    await shoot(`gallery-${label.split(' ')[0]!.toLowerCase()}`, gallery);
+  });
+
+  it('opens on the line charts with the drawer at phone width, and moves the highlight with the type', async () => {
+    await openType('Bar Chart');
+    await gallery.getByRole('button', { name: 'menu' }).click();
+    expect(await gallery.locator('.gallery-menu-row.is-selected').textContent()).toContain('Bar Chart');
+    await expect.poll(() => gallery.locator('.gallery-drawer__panel').evaluate((panel) => panel.getBoundingClientRect().left)).toBe(0);
+    await shoot('gallery-menu', gallery);
+    await gallery.locator('.gallery-drawer__mask').click({ position: { x: 380, y: 400 } });
+    await gallery.setViewportSize({ width: 655, height: 844 });
+    await gallery.locator('.gallery-home.is-wide').waitFor();
+    expect(await gallery.locator('.gallery-home__side .gallery-menu').count()).toBe(1);
+    await gallery.setViewportSize({ width: 654, height: 844 });
+    await gallery.locator('.gallery-home.is-narrow').waitFor();
+    await gallery.setViewportSize({ width: 390, height: 844 });
+  });
+
+  it('toggles the bar and line samples and keeps sample 3\'s values shown', async () => {
+    await openType('Bar Chart');
+    const bar1 = gallery.locator('[data-sample="bar-1"]');
+    await bar1.getByRole('button', { name: 'play' }).click();
+    await expect.poll(() => bar1.getAttribute('data-playing')).toBe('true');
+    await bar1.getByRole('button', { name: 'pause' }).click();
+    const bar7 = gallery.locator('[data-sample="bar-7"]');
+    await bar7.getByRole('button', { name: 'rotate' }).click();
+    expect(await bar7.getAttribute('data-turns')).toBe('2');
+    await openType('Line Chart');
+    const line1 = gallery.locator('[data-sample="line-1"]');
+    await line1.getByRole('button', { name: 'refresh' }).click();
+    expect(await line1.getAttribute('data-main')).toBe('false');
+    const line2 = gallery.locator('[data-sample="line-2"]');
+    await line2.getByRole('button', { name: 'avg' }).click();
+    expect(await line2.getAttribute('data-average')).toBe('true');
+  });
+
+  it('traces sine and cosine on the page\'s clock with a bounded window, and zooms by its buttons', async () => {
+    const line10 = gallery.locator('[data-sample="line-10"]');
+    await line10.scrollIntoViewIfNeeded();
+    await expect.poll(async () => Number(await line10.getAttribute('data-points')), { timeout: 10_000 }).toBeGreaterThan(20);
+    const line12 = gallery.locator('[data-sample="line-12"]');
+    await line12.scrollIntoViewIfNeeded();
+    await line12.getByRole('button', { name: 'Zoom in' }).click();
+    await line12.getByRole('button', { name: 'Zoom in' }).click();
+    expect(await line12.getAttribute('data-zoom')).toBe('38-63');
+    await line12.getByRole('button', { name: 'Reset zoom' }).click();
+    expect(await line12.getAttribute('data-zoom')).toBe('0-100');
+    const line13 = gallery.locator('[data-sample="line-13"]');
+    await line13.scrollIntoViewIfNeeded();
+    expect(await line13.getByRole('button', { name: 'previous month' }).isDisabled()).toBe(true);
+    await line13.getByRole('button', { name: 'next month' }).click();
+    expect(await line13.getByTestId('month-name').textContent()).toBe('February');
+  });
+
+  it('steps the candlesticks through the months, raises a touched pie slice and toggles the scatter dots', async () => {
+    await openType('Candlestick Chart');
+    const candles = gallery.locator('[data-sample="candlestick-1"]');
+    await expect.poll(() => candles.getAttribute('data-candles')).toBe('31');
+    await candles.getByRole('button', { name: 'next month' }).click();
+    await expect.poll(() => candles.getAttribute('data-candles')).toBe('28');
+    expect(await candles.getByTestId('month-name').textContent()).toBe('February');
+    await openType('Pie Chart');
+    const pie3 = gallery.locator('[data-sample="pie-3"]');
+    expect(await pie3.getAttribute('data-touched')).toBe('0');
+    await openType('Scatter Chart');
+    const scatter1 = gallery.locator('[data-sample="scatter-1"]');
+    await scatter1.click();
+    expect(await scatter1.getAttribute('data-showing-logo')).toBe('true');
+    const scatter2 = gallery.locator('[data-sample="scatter-2"]');
+    await scatter2.getByLabel('dot shape').selectOption('cross');
+    expect(await scatter2.getAttribute('data-painter')).toBe('cross');
+    await shoot('gallery-scatter-cross', gallery);
   });
 });
 

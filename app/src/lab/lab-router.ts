@@ -1,7 +1,6 @@
 import { h, type ComponentType } from 'preact';
 import { lazyPage, type PageBuilder } from '../base/router/lazy-page';
 import { page, shell, type RouteDef } from '../base/router/route-def';
-import { placeholderPage } from '../base/router/route-placeholder';
 import {
   FLChartRoute,
   ImageTestRoute,
@@ -61,7 +60,7 @@ export class LabRouter {
             labPage(async () => (await import('./src/other_code/calendar_demo/table-calender-start-page')).TableCalenderStartPage),
             { path: 'table_calender' },
           ),
-          page(FLChartRoute, placeholderPage, { path: 'fl_chart' }),
+          page(FLChartRoute, labPage(async () => (await import('./src/other_code/chart_gallery/fl-chart-page')).FLChartPage), { path: 'fl_chart' }),
           page(MarkdownMainRoute, labPage(async () => (await import('./src/other_code/markdown/markdown-main-page')).MarkdownMainPage), {
             path: 'markdown_page',
           }),

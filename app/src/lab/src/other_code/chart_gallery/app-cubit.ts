@@ -1,0 +1,41 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { AppInfo } from '../../../../common/app_info/app-info';
+import { Logger } from '../../../../base/log/logger';
+
+/** The gallery's state: the running app's package facts once read (only the version is shown). */
+export class AppState {
+  constructor(
+    readonly currentPackageInfo: { readonly version: string } | undefined,
+    readonly availableVersionToUpdate: string,
+    readonly usingFlChartVersion: string,
+  ) {}
+
+  copyWith({ currentPackageInfo = this.currentPackageInfo, availableVersionToUpdate = this.availableVersionToUpdate, usingFlChartVersion = this.usingFlChartVersion }: Partial<AppState> = {}): AppState {
+    return new AppState(currentPackageInfo, availableVersionToUpdate, usingFlChartVersion);
+  }
+}
+
+/** Holds the gallery's state; reads the package facts once when made. */
+export class AppCubit {
+  private readonly _state = signal(new AppState(undefined, '', ''));
+
+  constructor(private readonly packageInfo: () => Promise<{ version: string } | null> = async () => {
+    if (!AppInfo.packageInfo) await AppInfo.init();
+    return AppInfo.packageInfo;
+  }) {
+    void this.initialize();
+  }
+
+  get state(): ReadonlySignal<AppState> {
+    return this._state;
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      const info = await this.packageInfo();
+      this._state.value = this._state.peek().copyWith({ currentPackageInfo: info ?? undefined, availableVersionToUpdate: '', usingFlChartVersion: '' });
+    } catch (error) {
+      Logger.get('AppCubit').warning(`package information not read: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Watch } from '../../../../base/signal/watch';
+import type { AppCubit } from './app-cubit';
+import { AppUtils } from './app-utils';
+import logoIcon from './assets/icons/logo_icon.svg?url';
+import logoText from './assets/icons/logo_text.svg?url';
+import type { ChartSample } from './chart-samples';
+import { ChartType, ChartTypeExtension } from './chart-type';
+import { Urls } from './urls';
+
+/** One menu entry of a chart type. */
+export interface ChartMenuItem {
+  readonly chartType: ChartType;
+  readonly text: string;
+  readonly iconPath: string;
+}
+
+export const menuItems: readonly ChartMenuItem[] = ChartType.map((chartType) => ({ chartType, text: ChartTypeExtension.displayName(chartType), iconPath: ChartTypeExtension.iconPath(chartType) }));
+
+/** The gallery's logo and lettering, sized from the available width. */
+function FlChartBanner({ width }: { width: number }) {
+  return (
+    <div class="gallery-banner" style={{ paddingLeft: `${width / 5.14}px` }}>
+      <img src={logoIcon} alt="" style={{ width: `${width / 5.14}px`, height: `${width / 5.14}px` }} />
+      <img src={logoText} alt="Chart gallery" style={{ width: `${width / 2.8}px`, marginLeft: `${width / 16}px` }} />
+    </div>
+  );
+}
+
+function MenuRow({ item, isSelected, onTap }: { item: ChartMenuItem; isSelected: boolean; onTap: () => void }) {
+  return (
+    <div class={isSelected ? 'gallery-menu-row is-selected' : 'gallery-menu-row'} role="link" aria-current={isSelected ? 'page' : undefined} onClick={onTap} data-chart-type={item.chartType}>
+      <span class="gallery-menu-row__icon" style={{ maskImage: `url(${item.iconPath})`, WebkitMaskImage: `url(${item.iconPath})` }} />
+      <span class="gallery-menu-row__text">{item.text}</span>
+      <button
+        type="button"
+        class="gallery-menu-row__docs"
+        title="Documentation"
+        aria-label="Documentation"
+        onClick={(event) => {
+          event.stopPropagation();
+          void new AppUtils().tryToLaunchUrl(ChartTypeExtension.documentationUrl(item.chartType));
+        }}
+      >
+        <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+          <path d="M5 2h7l4 4v12H5z" fill="none" stroke="currentColor" stroke-width="1.5" />
+          <path d="M8 10h5M8 13h5" stroke="currentColor" stroke-width="1.5" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+function AppVersionRow({ cubit }: { cubit: AppCubit }) {
+  return (
+    <Watch
+      builder={() => {
+        const version = cubit.state.value.currentPackageInfo?.version;
+        if (!version || version.trim() === '') return null;
+        return (
+          <div class="gallery-version">
+            <span>
+              App version: <b>v{version}</b>
+            </span>
+            <button type="button" class="gallery-version__about" onClick={() => void new AppUtils().tryToLaunchUrl(Urls.about)}>
+              About
+            </button>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** The menu of chart types on its dark background: banner, one row per type, the app's version. */
+export function AppMenu({ currentSelectedIndex, onItemSelected, cubit }: { currentSelectedIndex: number; onItemSelected: (index: number, item: ChartMenuItem) => void; cubit: AppCubit }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(304);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <nav class="gallery-menu" ref={box}>
+      <div class="gallery-menu__banner" role="link" onClick={() => void new AppUtils().tryToLaunchUrl(Urls.website)}>
+        <FlChartBanner width={width} />
+      </div>
+      <div class="gallery-menu__rows">
+        {menuItems.map((item, index) => (
+          <MenuRow item={item} isSelected={index === currentSelectedIndex} onTap={() => onItemSelected(index, item)} />
+        ))}
+      </div>
+      <AppVersionRow cubit={cubit} />
+    </nav>
+  );
+}
+
+/** A sample's card: its name, a source-code button, and the sample on the menu's background. */
+export function ChartHolder({ chartSample }: { chartSample: ChartSample }) {
+  return (
+    <section class="gallery-card" data-sample-name={chartSample.name}>
+      <div class="gallery-card__title">
+        <b>{chartSample.name}</b>
+        <button type="button" class="gallery-card__source" title="Source code" aria-label="Source code" onClick={() => void new AppUtils().tryToLaunchUrl(chartSample.url)}>
+          {'</>'}
+        </button>
+      </div>
+      <div class="gallery-card__body">{chartSample.builder()}</div>
+    </section>
+  );
+}
+
+/** Columns of the masonry grid: at most 600 wide each, as many as fit, 32 apart. */
+export function masonryColumns(width: number): number {
+  const inner = width - 64;
+  return Math.max(1, Math.ceil((inner + 32) / (600 + 32)));
+}
+
+/** The type's sample cards in a masonry grid, scrolled to its top for a new type. */
+export function ChartSamplesPage({ chartType, samples }: { chartType: ChartType; samples: ReadonlyMap<ChartType, readonly ChartSample[]> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    setWidth(element.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+  const list = samples.get(chartType) ?? [];
+  const count = masonryColumns(width);
+  // Cards go round the columns in order, so the first row reads left to right.
+  const columns = Array.from({ length: count }, (_, column) => list.filter((_, index) => index % count === column));
+  return (
+    <div class="gallery-samples" ref={box} key={chartType} data-chart-type={chartType} data-columns={count}>
+      {width > 0 &&
+        columns.map((column) => (
+          <div class="gallery-samples__column">
+            {column.map((sample) => (
+              <ChartHolder chartSample={sample} />
+            ))}
+          </div>
+        ))}
+    </div>
+  );
+}

@@ -1,0 +1,333 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { ChartView } from '../../../chart/chart-view';
+import { categoryAxis, ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
+import { ColorExtension } from '../../../util/color-extension';
+import { LegendsListWidget } from '../../../widgets/legend';
+import './bar-chart-samples.css';
+
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+const randomInt = (n: number) => Math.floor(Math.random() * n);
+
+/** Weekly bars with a touch highlight and tooltip; the play button switches to random bars renewed every 300 ms. */
+export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacity(ColorExtension.darken(ChartColors.white), 0.3), barColor = ChartColors.white, touchedBarColor = ChartColors.green }: { barBackgroundColor?: number; barColor?: number; touchedBarColor?: number }) {
+  const values = [5, 6.5, 5, 7.5, 9, 11.5, 6.5];
+  const palette = [ChartColors.purple, ChartColors.yellow, ChartColors.blue, ChartColors.orange, ChartColors.pink, ChartColors.red];
+  const [touched, setTouched] = useState(-1);
+  const [playing, setPlaying] = useState(false);
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    if (!playing) return undefined;
+    const timer = setInterval(() => setTick((n) => n + 1), 300);
+    return () => clearInterval(timer);
+  }, [playing]);
+  const data = playing
+    ? values.map(() => ({ value: randomInt(15) + 6, itemStyle: { color: css(palette[randomInt(palette.length)]!) } }))
+    : values.map((value, x) =>
+        x === touched ? { value: value + 1, itemStyle: { color: css(touchedBarColor), borderColor: css(ColorExtension.darken(touchedBarColor, 80)), borderWidth: 1 } } : { value, itemStyle: { color: css(barColor) } },
+      );
+  const option = {
+    ...swapAnimation(250),
+    grid: { left: 8, right: 8, top: 8, bottom: 38 },
+    xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S']),
+    yAxis: valueAxis({ show: false, max: 20 }),
+    tooltip: playing
+      ? { show: false }
+      : { ...tooltipBox, trigger: 'item', formatter: (p: { dataIndex: number }) => `<b style="font-size:18px">${WEEKDAYS[p.dataIndex]}</b><br/><span style="font-size:16px">${decimalText(values[p.dataIndex]!)}</span>` },
+    series: [{ type: 'bar', barWidth: 22, data, showBackground: true, backgroundStyle: { color: css(barBackgroundColor), borderRadius: 4 }, itemStyle: { borderRadius: 4 }, _tick: tick }],
+  };
+  return (
+    <div class="bar-sample bar-sample--square" data-sample="bar-1" data-playing={String(playing)}>
+      <div class="bar-sample__heading" style={{ color: css(ChartColors.green) }}>Mingguan</div>
+      <div class="bar-sample__subheading" style={{ color: css(ColorExtension.darken(ChartColors.green)) }}>Grafik konsumsi kalori</div>
+      <button type="button" class="bar-sample__corner-button" aria-label={playing ? 'pause' : 'play'} style={{ color: css(ChartColors.green) }} onClick={() => setPlaying(!playing)}>
+        {playing ? '❚❚' : '▶'}
+      </button>
+      <ChartView option={option} onHover={(event) => !playing && setTouched(event.dataIndex ?? -1)} onLeave={() => setTouched(-1)} />
+    </div>
+  );
+}
+
+/** Seven pairs of bars; resting on a pair merges it into two bars of its mean in the average colour. */
+export function BarChartSample2({ leftBarColor, rightBarColor, avgColor }: { leftBarColor: number; rightBarColor: number; avgColor: number }) {
+  const pairs = [[5, 12], [16, 12], [18, 5], [20, 16], [17, 6], [19, 1.5], [10, 1.5]] as const;
+  const [touched, setTouched] = useState(-1);
+  const rod = (side: 0 | 1) =>
+    pairs.map(([a, b], x) => (x === touched ? { value: (a + b) / 2, itemStyle: { color: css(avgColor) } } : { value: side === 0 ? a : b, itemStyle: { color: css(side === 0 ? leftBarColor : rightBarColor) } }));
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 36, right: 8, top: 8, bottom: 42 },
+    xAxis: categoryAxis(['Mn', 'Te', 'Wd', 'Tu', 'Fr', 'St', 'Su'], { axisLabel: { color: css(0xff7589a2), fontSize: 14, fontWeight: 'bold' } }),
+    yAxis: valueAxis({ max: 20, interval: 1, axisLabel: { color: css(0xff7589a2), fontSize: 14, fontWeight: 'bold', formatter: (v: number) => ({ 0: '1K', 10: '5K', 19: '10K' })[v] ?? '' } }),
+    series: [0, 1].map((side) => ({ type: 'bar', barWidth: 7, barGap: '57%', data: rod(side as 0 | 1) })),
+  };
+  return (
+    <div class="bar-sample bar-sample--square" data-sample="bar-2" data-touched={touched}>
+      <div class="bar-sample__row">
+        <span class="bar-sample__transactions" aria-hidden="true">
+          {[10, 28, 42, 28, 10].map((height, i) => (
+            <i style={{ height: `${height}px`, opacity: [0.4, 0.8, 1, 0.8, 0.4][i] }} />
+          ))}
+        </span>
+        <span class="bar-sample__title">Transactions</span>
+        <span class="bar-sample__muted">state</span>
+      </div>
+      <ChartView option={option} onHover={(event) => setTouched(event.dataIndex ?? -1)} onLeave={() => setTouched(-1)} />
+    </div>
+  );
+}
+
+/** Seven gradient bars, each value shown above its bar at all times. */
+export function BarChartSample3() {
+  const values = [8, 10, 14, 15, 13, 10, 16];
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 8, right: 8, top: 28, bottom: 30 },
+    xAxis: categoryAxis(['Mn', 'Te', 'Wd', 'Tu', 'Fr', 'St', 'Sn'], { axisLabel: { color: css(ColorExtension.darken(ChartColors.blue, 20)), fontSize: 14, fontWeight: 'bold' } }),
+    yAxis: valueAxis({ show: false, max: 20 }),
+    series: [
+      {
+        type: 'bar',
+        barWidth: 8,
+        data: values,
+        label: { show: true, position: 'top', distance: 8, color: css(ChartColors.cyan), fontWeight: 'bold', formatter: (p: { value: number }) => String(Math.round(p.value)) },
+        itemStyle: { color: { type: 'linear', x: 0, y: 1, x2: 0, y2: 0, colorStops: [{ offset: 0, color: css(ColorExtension.darken(ChartColors.blue, 20)) }, { offset: 1, color: css(ChartColors.cyan) }] } },
+      },
+    ],
+  };
+  return (
+    <div class="bar-sample" style={{ aspectRatio: '1.6' }} data-sample="bar-3">
+      <ChartView option={option} />
+    </div>
+  );
+}
+
+const SAMPLE4_DATA: readonly (readonly (readonly [number, number, number])[])[] = [
+  [[2e9, 1.2e10, 1.7e10], [1.3e10, 1.4e10, 2.4e10], [6000000000.5, 1.8e10, 23000000000.5], [9e9, 1.5e10, 2.9e10], [2000000000.5, 17000000000.5, 3.2e10]],
+  [[1.1e10, 1.8e10, 3.1e10], [2e10, 2.6e10, 3.5e10], [7e9, 2.2e10, 3.1e10], [3e9, 9e9, 1.5e10], [6e9, 1.2e10, 1.7e10]],
+  [[1.4e10, 2.5e10, 3.4e10], [8e9, 2.6e10, 3.2e10], [4000000000.5, 9e9, 14000000000.5], [9e9, 1.5e10, 2e10], [1.1e10, 1.9e10, 2.4e10]],
+  [[6e9, 1e10, 1.4e10], [1.2e10, 2.1e10, 2.7e10], [1.5e10, 2.2e10, 2.9e10], [2e9, 8e9, 16000000000.5], [5e9, 1.1e10, 1.5e10]],
+];
+
+/** Four groups of five stacked bars whose widths follow the available width. */
+export function BarChartSample4({ dark = ColorExtension.darken(ChartColors.cyan, 60), normal = ColorExtension.darken(ChartColors.cyan, 30), light = ChartColors.cyan }: { dark?: number; normal?: number; light?: number }) {
+  const [width, setWidth] = useState(400);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const barWidth = (8 * width) / 400;
+  const series = [0, 1, 2, 3, 4].flatMap((rod) =>
+    (['dark', 'normal', 'light'] as const).map((part, segment) => ({
+      type: 'bar',
+      stack: `rod${rod}`,
+      barWidth,
+      barGap: '50%',
+      itemStyle: { color: css({ dark, normal, light }[part]) },
+      data: SAMPLE4_DATA.map((group) => {
+        const [a, b, top] = group[rod]!;
+        return [a, b - a, top - b][segment];
+      }),
+    })),
+  );
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 40, right: 8, top: 8, bottom: 28 },
+    xAxis: categoryAxis(['Apr', 'May', 'Jun', 'Jul'], { axisLabel: { color: css(ChartColors.white, 0.8), fontSize: 10 } }),
+    yAxis: valueAxis({ splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1), width: 1 } }, axisLabel: { color: css(ChartColors.white, 0.8), fontSize: 10, formatter: (v: number) => formattedText(v), showMaxLabel: false } }),
+    series,
+  };
+  return (
+    <div class="bar-sample" style={{ aspectRatio: '1.66' }} data-sample="bar-4" ref={box}>
+      <ChartView option={option} />
+    </div>
+  );
+}
+
+const SAMPLE5_DATA = [[2, 3, 2.5, 8], [-1.8, -2.7, -3, -6.5], [1.5, 2, 3.5, 6], [1.5, 1.5, 4, 6.5], [-2, -2, -5, -9], [-1.2, -1.5, -4.3, -10], [1.2, 4.8, 5, 5]] as const;
+
+/** A week of stacked values above and below zero, each column mirrored by a faint twin. */
+export function BarChartSample5() {
+  const [touched, setTouched] = useState(-1);
+  const colors = [ChartColors.green, ChartColors.yellow, ChartColors.pink, ChartColors.blue];
+  const main = colors.map((color, segment) => ({
+    type: 'bar',
+    stack: 'main',
+    barWidth: 22,
+    data: SAMPLE5_DATA.map((values, x) => ({ value: values[segment], itemStyle: { color: css(color), borderColor: css(ChartColors.white), borderWidth: x === touched ? 2 : 0 } })),
+  }));
+  const mirror = colors.map((color, segment) => ({
+    type: 'bar',
+    stack: 'mirror',
+    barWidth: 22,
+    barGap: '-100%',
+    silent: true,
+    data: SAMPLE5_DATA.map((values, x) => ({ value: -values[segment]!, itemStyle: { color: css(color, x === touched ? 0.4 : 0.2) } })),
+  }));
+  const days = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+  const label = (v: number) => (v === 0 ? '0' : `${Math.trunc(v)}0k`);
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 42, right: 42, top: 32, bottom: 32 },
+    xAxis: [categoryAxis(days, { axisLabel: { color: css(ChartColors.white), fontSize: 10 } }), categoryAxis(days, { position: 'top', axisLabel: { color: css(ChartColors.white), fontSize: 10 } })],
+    yAxis: [
+      valueAxis({ min: -20, max: 20, interval: 5, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.05), width: 0.8 } }, axisLabel: { color: css(ChartColors.white), fontSize: 10, rotate: 45, formatter: label } }),
+      valueAxis({ min: -20, max: 20, interval: 5, position: 'right', axisLabel: { color: css(ChartColors.white), fontSize: 10, rotate: -90, formatter: label } }),
+    ],
+    tooltip: { ...tooltipBox, trigger: 'item', formatter: (p: { dataIndex: number }) => `<b style="color:${css(ChartColors.materialCyan)}">${decimalText(SAMPLE5_DATA[p.dataIndex]!.reduce((s, v) => s + v, 0))}</b>` },
+    series: [...main, ...mirror, { type: 'line', data: [], markLine: { silent: true, symbol: 'none', lineStyle: { color: css(ChartColors.white, 0.1), width: 3, type: 'solid' }, data: [{ yAxis: 0 }], label: { show: false } } }],
+  };
+  return (
+    <div class="bar-sample" style={{ aspectRatio: '0.8' }} data-sample="bar-5">
+      <ChartView option={option} onHover={(event) => setTouched((event.seriesIndex ?? 0) < 4 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
+    </div>
+  );
+}
+
+const SAMPLE6_DATA = [
+  ['JAN', 2, 3, 2], ['FEB', 2, 5, 1.7], ['MAR', 1.3, 3.1, 2.8], ['APR', 3.1, 4, 3.1], ['MAY', 0.8, 3.3, 3.4], ['JUN', 2, 5.6, 1.8],
+  ['JUL', 1.3, 3.2, 2], ['AUG', 2.3, 3.2, 3], ['SEP', 2, 4.8, 2.5], ['OCT', 1.2, 3.2, 2.5], ['NOV', 1, 4.8, 3], ['DEC', 2, 4.4, 2.8],
+] as const;
+
+/** Twelve months of three activities stacked with gaps, with a legend and three dashed reference lines. */
+export function BarChartSample6({ pilatesColor, cyclingColor, quickWorkoutColor, betweenSpace }: { pilatesColor: number; cyclingColor: number; quickWorkoutColor: number; betweenSpace: number }) {
+  const gap = { type: 'bar', stack: 'all', barWidth: 5, itemStyle: { color: 'transparent' }, silent: true, data: SAMPLE6_DATA.map(() => betweenSpace) };
+  const part = (index: 1 | 2 | 3, color: number) => ({ type: 'bar', stack: 'all', barWidth: 5, itemStyle: { color: css(color) }, data: SAMPLE6_DATA.map((row) => row[index]) });
+  const reference = (value: number, color: number) => ({ yAxis: value, lineStyle: { color: css(color), width: 1, type: [20, 4] } });
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 4, right: 4, top: 8, bottom: 20 },
+    xAxis: categoryAxis(SAMPLE6_DATA.map((row) => row[0]), { axisLabel: { color: css(ChartColors.white, 0.8), fontSize: 10 } }),
+    yAxis: valueAxis({ show: false, max: 11.6 }),
+    series: [
+      part(1, pilatesColor),
+      gap,
+      part(2, quickWorkoutColor),
+      { ...gap },
+      { ...part(3, cyclingColor), markLine: { silent: true, symbol: 'none', label: { show: false }, data: [reference(3.3, pilatesColor), reference(8, quickWorkoutColor), reference(11, cyclingColor)] } },
+    ],
+  };
+  return (
+    <div class="bar-sample bar-sample--padded" data-sample="bar-6">
+      <div class="bar-sample__activity" style={{ color: css(ChartColors.blue) }}>
+        Activity
+      </div>
+      <LegendsListWidget legends={[{ name: 'Pilates', color: pilatesColor }, { name: 'Quick workouts', color: quickWorkoutColor }, { name: 'Cycling', color: cyclingColor }]} />
+      <ChartView option={option} aspectRatio={2} />
+    </div>
+  );
+}
+
+const SAMPLE7_DATA = [
+  [ChartColors.yellow, 18, 18], [ChartColors.green, 17, 8], [ChartColors.orange, 10, 15], [ChartColors.pink, 2.5, 5], [ChartColors.blue, 2, 2.5], [ChartColors.red, 2, 2],
+] as const;
+
+/** Six bars with shadow bars, turned a quarter by the rotate button, with face icons that spin for the touched bar. */
+export function BarChartSample7({ shadowColor = ChartColors.lightGrey }: { shadowColor?: number }) {
+  const [touched, setTouched] = useState(-1);
+  const [quarterTurns, setQuarterTurns] = useState(1);
+  const turns = quarterTurns % 4;
+  const horizontal = turns % 2 === 1;
+  const inverse = turns >= 2;
+  const categories = faceAxis(SAMPLE7_DATA.length, touched, inverse);
+  const values = valueAxis({ max: 20, inverse: turns === 2 || turns === 3 ? !horizontal || turns === 3 : false, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.2), width: 1 } } });
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 36, right: 8, top: 8, bottom: 36 },
+    xAxis: horizontal ? values : categories,
+    yAxis: horizontal ? categories : values,
+    series: [
+      {
+        type: 'bar',
+        barWidth: 6,
+        data: SAMPLE7_DATA.map(([color, value], x) => ({ value, itemStyle: { color: css(color) }, label: { show: x === touched, position: horizontal ? 'right' : 'top', color: css(color), fontSize: 18, fontWeight: 'bold', textShadowColor: 'rgba(0,0,0,0.26)', textShadowBlur: 12, formatter: decimalText(value) } })),
+      },
+      { type: 'bar', barWidth: 6, silent: true, data: SAMPLE7_DATA.map(([, , shadow]) => ({ value: shadow, itemStyle: { color: css(shadowColor) } })) },
+    ],
+  };
+  return (
+    <div class="bar-sample bar-sample--padded" data-sample="bar-7" data-turns={turns}>
+      <div class="bar-sample__row bar-sample__row--center">
+        <span class="bar-sample__title">Horizontal Bar Chart</span>
+        <button type="button" class="bar-sample__rotate" title="Rotate the chart 90 degrees (cw)" aria-label="rotate" style={{ transform: `rotate(${(quarterTurns - 1) * 90}deg)` }} onClick={() => setQuarterTurns(quarterTurns + 1)}>
+          ⟳
+        </button>
+      </div>
+      <ChartView option={option} aspectRatio={1.4} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
+    </div>
+  );
+}
+
+/** The category axis of sample 7: a face per bar, the touched one larger. */
+function faceAxis(count: number, touched: number, inverse: boolean): Record<string, unknown> {
+  return categoryAxis(
+    Array.from({ length: count }, (_, i) => String(i)),
+    {
+      inverse,
+      axisLabel: {
+        formatter: (value: string) => (Number(value) === touched ? '{big|☺}' : '{face|☺}'),
+        rich: { face: { fontSize: 22, color: css(ChartColors.white, 0.8) }, big: { fontSize: 33, color: css(ChartColors.white) } },
+      },
+    },
+  );
+}
+
+/** Seven random bars with error bars; solid bars first, dashed outlines from the fifth on. */
+export function BarChartSample8({ barColor }: { barColor: number }) {
+  const data = useMemo(
+    () =>
+      Array.from({ length: 7 }, () => {
+        const y = randomInt(290) + 10;
+        const below = y < 50 ? Math.random() * 10 : Math.random() * 30 + 5;
+        const above = y > 290 ? Math.random() * 10 : Math.random() * 30 + 5;
+        return { y, below, above };
+      }),
+    [],
+  );
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 30, right: 8, top: 8, bottom: 38 },
+    xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S']),
+    yAxis: valueAxis({ max: 300 }),
+    series: [
+      {
+        type: 'bar',
+        barWidth: 22,
+        data: data.map(({ y }, x) => ({ value: y, itemStyle: { color: x < 4 ? css(barColor) : 'transparent', borderColor: css(ChartColors.white), borderWidth: 2, borderType: x < 4 ? 'solid' : [4, 4] } })),
+      },
+      {
+        type: 'custom',
+        silent: true,
+        renderItem: (params: { dataIndex: number }, api: { value: (i: number) => number; coord: (p: [number, number]) => [number, number] }) => {
+          const x = api.value(0);
+          const low = api.coord([x, api.value(1)]);
+          const high = api.coord([x, api.value(2)]);
+          const color = params.dataIndex > 3 ? css(ChartColors.cyan, 0.5) : css(ChartColors.orange);
+          const style = { stroke: color, lineWidth: 2 };
+          return {
+            type: 'group',
+            children: [
+              { type: 'line', shape: { x1: low[0], y1: low[1], x2: high[0], y2: high[1] }, style },
+              { type: 'line', shape: { x1: low[0] - 7, y1: low[1], x2: low[0] + 7, y2: low[1] }, style },
+              { type: 'line', shape: { x1: high[0] - 7, y1: high[1], x2: high[0] + 7, y2: high[1] }, style },
+            ],
+          };
+        },
+        data: data.map(({ y, below, above }, x) => [x, y - below, y + above]),
+        z: 3,
+      },
+    ],
+  };
+  return (
+    <div class="bar-sample bar-sample--square bar-sample--padded" data-sample="bar-8">
+      <div class="bar-sample__row bar-sample__row--center">
+        <span aria-hidden="true">〰</span>
+        <span class="bar-sample__forecast">Sales forecasting chart</span>
+      </div>
+      <ChartView option={option} />
+    </div>
+  );
+}

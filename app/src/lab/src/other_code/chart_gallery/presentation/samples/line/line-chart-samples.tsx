@@ -1,0 +1,517 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ECharts } from 'echarts/core';
+import priceHistoryJson from '../../../assets/data/price_history_2024.json?raw';
+import weatherCsv from '../../../assets/data/weather_2023.csv?raw';
+import { AppUtils } from '../../../app-utils';
+import { ChartView } from '../../../chart/chart-view';
+import { ChartColors, css, decimalText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
+import { ColorExtension } from '../../../util/color-extension';
+import { CsvParser } from '../../../util/csv-parser';
+import { MonthNavigator } from '../month-navigator';
+import './line-chart-samples.css';
+
+type Point = readonly [number, number];
+
+/** A line series through points; `curved` smooths it, `step` draws stairs. */
+function series(points: readonly Point[], options: { color: number; width: number; curved?: boolean; step?: boolean; area?: unknown; symbol?: boolean; extra?: Record<string, unknown> }) {
+  return {
+    type: 'line',
+    data: points.map((point) => [...point]),
+    smooth: options.curved ? 0.35 : false,
+    step: options.step ? 'middle' : false,
+    showSymbol: options.symbol ?? false,
+    symbolSize: 8,
+    lineStyle: { color: css(options.color), width: options.width, cap: 'round' },
+    itemStyle: { color: css(options.color) },
+    areaStyle: options.area,
+    ...options.extra,
+  };
+}
+
+const numberAxis = (min: number | undefined, max: number | undefined, extra: Record<string, unknown> = {}) => valueAxis({ type: 'value', min, max, ...extra });
+
+/** Three curved lines; the refresh button morphs them into a second set. */
+export function LineChartSample1() {
+  const [main, setMain] = useState(true);
+  const first: Point[][] = [
+    [[1, 1], [3, 1.5], [5, 1.4], [7, 3.4], [10, 2], [12, 2.2], [13, 1.8]],
+    [[1, 1], [3, 2.8], [7, 1.2], [10, 2.8], [12, 2.6], [13, 3.9]],
+    [[1, 2.8], [3, 1.9], [6, 3], [10, 1.3], [13, 2.5]],
+  ];
+  const second: Point[][] = [
+    [[1, 1], [3, 4], [5, 1.8], [7, 5], [10, 2], [12, 2.2], [13, 1.8]],
+    [[1, 1], [3, 2.8], [7, 1.2], [10, 2.8], [12, 2.6], [13, 3.9]],
+    [[1, 3.8], [3, 1.9], [6, 5], [10, 3.3], [13, 4.5]],
+  ];
+  const colors = [ChartColors.green, ChartColors.pink, ChartColors.cyan];
+  const left: Record<number, string> = { 1: '1m', 2: '2m', 3: '3m', 4: '5m', 5: '6m' };
+  const bottom: Record<number, string> = { 2: 'SEPT', 7: 'OCT', 12: 'DEC' };
+  const option = {
+    ...swapAnimation(250),
+    grid: { left: 40, right: 12, top: 8, bottom: 32 },
+    tooltip: main ? { ...tooltipBox, trigger: 'axis', backgroundColor: css(ChartColors.blueGrey, 0.8) } : { show: false },
+    xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
+    yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
+    series: (main ? first : second).map((points, i) =>
+      series(points, {
+        color: main ? colors[i]! : ColorExtension.withOpacity(colors[i]!, 0.5),
+        width: main ? 8 : [4, 4, 2][i]!,
+        curved: main || i === 1,
+        symbol: !main && i === 2,
+        area: !main && i === 1 ? { color: css(ChartColors.pink, 0.2) } : undefined,
+      }),
+    ),
+  };
+  return (
+    <div class="line-sample" style={{ aspectRatio: '1.23' }} data-sample="line-1" data-main={String(main)}>
+      <div class="line-sample__title" style={{ color: css(ChartColors.cyan) }}>
+        Monthly Sales
+      </div>
+      <button type="button" class="line-sample__corner" aria-label="refresh" style={{ opacity: main ? 1 : 0.5 }} onClick={() => setMain(!main)}>
+        ⟲
+      </button>
+      <ChartView option={option} />
+    </div>
+  );
+}
+
+/** A gradient line over a grid; "avg" swaps it for its average. */
+export function LineChartSample2() {
+  const [showingAverage, setShowingAverage] = useState(false);
+  const colors = [ChartColors.cyan, ChartColors.blue];
+  const points: Point[] = [[0, 3], [2.6, 2], [4.9, 5], [6.8, 3.1], [8, 4], [9.5, 3], [11, 4]];
+  const average = ColorExtension.lerp(colors[0]!, colors[1]!, 0.2);
+  const gradient = (from: number, to: number, opacity = 1) => ({ type: 'linear', x: 0, y: 0, x2: 1, y2: 0, colorStops: [{ offset: 0, color: css(from, opacity) }, { offset: 1, color: css(to, opacity) }] });
+  const gridLine = { show: true, lineStyle: { color: showingAverage ? css(ChartColors.mainGridLine) : 'rgba(255,255,255,0.1)', width: 1 } };
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 42, right: 12, top: 12, bottom: 30, show: true, borderColor: css(ChartColors.mainGridLine), borderWidth: 1 },
+    tooltip: showingAverage ? { show: false } : { ...tooltipBox, trigger: 'axis' },
+    xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
+    yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 15, fontWeight: 'bold', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
+    series: [
+      {
+        ...series(
+          showingAverage ? points.map(([x]) => [x, 3.44] as const) : points,
+          { color: colors[0]!, width: 5, curved: true },
+        ),
+        lineStyle: { width: 5, cap: 'round', color: showingAverage ? gradient(average, average) : gradient(colors[0]!, colors[1]!) },
+        areaStyle: { color: showingAverage ? gradient(average, average, 0.1) : gradient(colors[0]!, colors[1]!, 0.3) },
+      },
+    ],
+  };
+  return (
+    <div class="line-sample" data-sample="line-2" data-average={String(showingAverage)}>
+      <button type="button" class="line-sample__avg" style={{ opacity: showingAverage ? 0.5 : 1 }} onClick={() => setShowingAverage(!showingAverage)}>
+        avg
+      </button>
+      <ChartView option={option} aspectRatio={1.7} />
+    </div>
+  );
+}
+
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const CALORIES = [1.3, 1, 1.8, 1.5, 2.2, 1.8, 3];
+
+/** A week of calories as a step line with an average line; the finger highlights a weekday; two switches hold labels inside. */
+export function LineChartSample3() {
+  const [touched, setTouched] = useState(-1);
+  const [leftFitInside, setLeftFitInside] = useState(false);
+  const [bottomFitInside, setBottomFitInside] = useState(true);
+  const option = {
+    ...swapAnimation(),
+    grid: { left: leftFitInside ? 8 : 46, right: 12, top: 12, bottom: bottomFitInside ? 8 : 40, show: true, borderColor: 'rgba(255,255,255,0.54)', borderWidth: 1 },
+    tooltip: {
+      trigger: 'axis',
+      backgroundColor: css(ChartColors.green),
+      borderWidth: 0,
+      textStyle: { color: '#000' },
+      formatter: (params: { dataIndex: number; value: Point }[]) => {
+        const point = params[0];
+        if (!point || point.dataIndex === 0 || point.dataIndex === 6) return '';
+        return `<b>${WEEKDAYS[point.dataIndex]} </b><br/><b style="font-weight:900">${decimalText(point.value[1])}</b><i style="font-weight:900"> k </i>calories`;
+      },
+    },
+    xAxis: numberAxis(0, 6, {
+      interval: 1,
+      axisLabel: { inside: bottomFitInside, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
+      splitLine: { show: true, lineStyle: { color: 'rgba(255,255,255,0.1)', width: 0.5 } },
+    }),
+    yAxis: numberAxis(0, undefined, { axisLabel: { inside: leftFitInside, color: css(ChartColors.white, 0.7), formatter: (v: number) => (v === 0 ? '' : v <= 3 ? `${v}k calories` : '') }, splitLine: { show: true, lineStyle: { color: 'rgba(255,255,255,0.1)', width: 0.5 } } }),
+    series: [
+      {
+        ...series(CALORIES.map((y, x) => [x, y] as const), { color: ChartColors.red, width: 4, step: true }),
+        showSymbol: true,
+        symbol: (_value: unknown, params: { dataIndex: number }) => (params.dataIndex % 2 === 1 ? 'rect' : 'circle'),
+        symbolSize: (_value: unknown, params: { dataIndex: number }) => (params.dataIndex === 0 || params.dataIndex === 6 ? 0 : 12),
+        itemStyle: { color: '#fff', borderColor: css(ChartColors.yellow, 0.5), borderWidth: 3 },
+        areaStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0.5, color: css(ChartColors.red, 0.5) }, { offset: 1, color: css(ChartColors.red, 0) }] } },
+        markLine: { silent: true, symbol: 'none', label: { show: false }, lineStyle: { color: css(ChartColors.green, 0.8), width: 3, type: [20, 10] }, data: [{ yAxis: 1.8 }] },
+      },
+    ],
+  };
+  return (
+    <div class="line-sample line-sample--column" data-sample="line-3" data-touched={touched}>
+      <div class="line-sample__header">
+        <b style={{ color: css(ChartColors.green) }}>Average Line</b> <b>and</b> <b style={{ color: css(ChartColors.yellow) }}>Indicators</b>
+      </div>
+      <ChartView option={option} aspectRatio={2} onHover={(event) => setTouched(event.dataIndex === 0 || event.dataIndex === 6 ? -1 : (event.dataIndex ?? -1))} onLeave={() => setTouched(-1)} />
+      <div class="line-sample__options">
+        <span>Fit Inside Title Option</span>
+        <div class="line-sample__switches">
+          <label>
+            Left Title <input type="checkbox" role="switch" checked={leftFitInside} onChange={(event) => setLeftFitInside(event.currentTarget.checked)} />
+          </label>
+          <label>
+            Bottom Title <input type="checkbox" role="switch" checked={bottomFitInside} onChange={(event) => setBottomFitInside(event.currentTarget.checked)} />
+          </label>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A year of values whose fill changes colour at the level 5. */
+export function LineChartSample4() {
+  const values = [4, 3.5, 4.5, 1, 4, 6, 6.5, 6, 4, 6, 6, 7];
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 48, right: 12, top: 12, bottom: 38, show: true, borderColor: 'rgba(255,255,255,0.54)' },
+    xAxis: numberAxis(undefined, undefined, { name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
+    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => `$ ${v + 0.5}` } }),
+    series: [
+      // Below the line up to the cut-off level 5, and from the cut-off up to the line where it rises above it.
+      { type: 'line', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { color: css(ChartColors.pink) }, data: values.map((y, x) => [x, Math.min(y, 5)]) },
+      { type: 'line', stack: 'above', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, data: values.map((_y, x) => [x, 5]) },
+      { type: 'line', stack: 'above', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { color: css(ChartColors.purple, 0.7) }, data: values.map((y, x) => [x, Math.max(y, 5) - 5]) },
+      { ...series(values.map((y, x) => [x, y] as const), { color: ChartColors.yellow, width: 8, curved: true }) },
+    ],
+  };
+  return (
+    <div class="line-sample" data-sample="line-4">
+      <ChartView option={option} aspectRatio={2} />
+    </div>
+  );
+}
+
+/** A gradient line whose tooltips stay open; tapping a point opens or closes its tooltip. */
+export function LineChartSample5({ colors, tooltipColor }: { colors: readonly number[]; tooltipColor: number }) {
+  const points: Point[] = [[0, 1], [1, 2], [2, 1.5], [3, 3], [4, 3.5], [5, 5], [6, 8]];
+  const [shown, setShown] = useState<readonly number[]>([1, 3, 5]);
+  const gradient = (opacity: number, stops: readonly number[]) => ({ type: 'linear', x: 0, y: 0, x2: 1, y2: 0, colorStops: colors.map((color, i) => ({ offset: stops[i]!, color: css(color, opacity) })) });
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 24, right: 16, top: 36, bottom: 30, show: true, borderColor: 'rgba(255,255,255,0.54)' },
+    xAxis: numberAxis(undefined, undefined, { name: 'Wall clock', nameLocation: 'start', position: 'top', interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => ['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '23:59'][v] ?? '' } }),
+    yAxis: numberAxis(0, undefined, { name: 'count', nameLocation: 'middle', nameGap: 8, axisLabel: { show: false } }),
+    series: [
+      {
+        ...series(points, { color: colors[0]!, width: 4, curved: true }),
+        lineStyle: { width: 4, color: gradient(1, [0.1, 0.4, 0.9]), shadowColor: '#000', shadowBlur: 8 },
+        areaStyle: { color: gradient(0.4, [0, 0.5, 1]) },
+        showSymbol: true,
+        symbolSize: (_v: unknown, params: { dataIndex: number }) => (shown.includes(params.dataIndex) ? 12 : 18),
+        itemStyle: { color: 'transparent' },
+        label: { show: false },
+        markPoint: {
+          symbol: 'roundRect',
+          symbolSize: [44, 24],
+          symbolOffset: [0, -22],
+          itemStyle: { color: css(tooltipColor) },
+          label: { color: css(ChartColors.pink), fontWeight: 'bold', fontSize: 12 },
+          data: shown.map((index) => ({ coord: [...points[index]!], value: decimalText(points[index]![1]) })),
+        },
+      },
+    ],
+  };
+  return (
+    <div class="line-sample" data-sample="line-5" data-shown={shown.join(',')}>
+      <ChartView option={option} aspectRatio={2.5} onClick={(event) => event.dataIndex !== undefined && event.seriesIndex === 0 && setShown(shown.includes(event.dataIndex) ? shown.filter((i) => i !== event.dataIndex) : [...shown, event.dataIndex])} />
+    </div>
+  );
+}
+
+/** Two lines drawn upside down, their values labelled from the top down. */
+export function LineChartSample6() {
+  const line1: Point[] = [[0, 1], [2, 5], [4, 3], [6, 5]];
+  const line2: Point[] = [[0, 3], [2, 1], [4, 2], [6, 1]];
+  const top = 1 + 5;
+  const reversed = (points: Point[]) => points.map(([x, y]) => [x, top - y] as const);
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 36, right: 36, top: 16, bottom: 24 },
+    xAxis: numberAxis(0, 6, { interval: 2, axisLabel: { color: css(ChartColors.white, 0.7) } }),
+    yAxis: numberAxis(0, top, { inverse: false, interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => String(top - v) } }),
+    series: [
+      { ...series(reversed(line1), { color: ChartColors.orange, width: 10, curved: true, symbol: true }), symbolSize: 24, itemStyle: { color: css(ChartColors.orange), borderColor: '#fff', borderWidth: 1 } },
+      { ...series(reversed(line2), { color: ChartColors.blue, width: 10, curved: true, symbol: true }), symbolSize: 24, itemStyle: { color: css(ChartColors.blue), borderColor: '#fff', borderWidth: 1 } },
+    ],
+  };
+  return (
+    <div class="line-sample" data-sample="line-6">
+      <ChartView option={option} aspectRatio={2} />
+    </div>
+  );
+}
+
+/** Two lines with the area between them filled. */
+export function LineChartSample7({ line1Color, line2Color, betweenColor }: { line1Color: number; line2Color: number; betweenColor: number }) {
+  const a = [4, 3.5, 4.5, 1, 4, 6, 6.5, 6, 4, 6, 6, 7];
+  const b = [7, 3, 4, 2, 3, 4, 5, 3, 1, 8, 1, 3];
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 40, right: 12, top: 12, bottom: 30 },
+    xAxis: { type: 'category', boundaryGap: false, data: months, axisLabel: { color: css(ChartColors.white, 0.7) }, axisLine: { show: false } },
+    yAxis: numberAxis(0, 10, { interval: 2, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => `$ ${v}` } }),
+    series: [
+      { type: 'line', stack: 'low', data: a.map((v, i) => Math.min(v, b[i]!)), lineStyle: { opacity: 0 }, showSymbol: false, silent: true },
+      { type: 'line', stack: 'low', data: a.map((v, i) => Math.abs(v - b[i]!)), lineStyle: { opacity: 0 }, areaStyle: { color: css(betweenColor) }, showSymbol: false, silent: true },
+      { type: 'line', data: a, lineStyle: { color: css(line1Color), width: 2 }, itemStyle: { color: css(line1Color) }, showSymbol: false },
+      { type: 'line', data: b, lineStyle: { color: css(line2Color), width: 2 }, itemStyle: { color: css(line2Color) }, showSymbol: false },
+    ],
+  };
+  return (
+    <div class="line-sample" data-sample="line-7">
+      <ChartView option={option} aspectRatio={2} />
+    </div>
+  );
+}
+
+/** Range bands, labelled reference lines, a picture marker and a line with a gap. */
+export function LineChartSample8() {
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 30, right: 18, top: 24, bottom: 24 },
+    xAxis: numberAxis(0, 11, { interval: 1, axisLabel: { color: css(ChartColors.white, 0.7) } }),
+    yAxis: numberAxis(0, 7, { interval: 2, axisLabel: { formatter: (v: number) => ['☀', '☁', '☂', '❄'][v / 2] ?? '', fontSize: 16, color: css(ChartColors.yellow) } }),
+    series: [
+      {
+        type: 'line',
+        connectNulls: false,
+        data: [[0, 3], [2.6, 4], [4.9, 2.5], [7.5, 3.5], [7.5, null], [7.5, 2], [9.5, 5], [11, 4]],
+        lineStyle: { color: css(ChartColors.purple, 0.9), width: 3 },
+        showSymbol: false,
+        markArea: { silent: true, data: [[{ xAxis: 3, itemStyle: { color: css(ChartColors.cyan, 0.15) } }, { xAxis: 5 }], [{ yAxis: 5.5, itemStyle: { color: css(ChartColors.green, 0.12) } }, { yAxis: 6.5 }]] },
+        markLine: { symbol: 'none', lineStyle: { color: css(ChartColors.white, 0.6), type: [5, 10] }, label: { color: css(ChartColors.white), formatter: (p: { data: { xAxis?: number; yAxis?: number } }) => (p.data.xAxis !== undefined ? `V: ${decimalText(p.data.xAxis)}` : `H: ${decimalText(p.data.yAxis ?? 0)}`) }, data: [{ yAxis: 5 }, { xAxis: 5.7 }] },
+        markPoint: { symbol: 'circle', symbolSize: 14, itemStyle: { color: '#495DFF', borderColor: '#fff', borderWidth: 2 }, label: { show: false }, data: [{ coord: [9.5, 5] }] },
+      },
+    ],
+  };
+  return (
+    <div class="line-sample" data-sample="line-8">
+      <ChartView option={option} aspectRatio={1.7} />
+    </div>
+  );
+}
+
+/** A cosine curve with labels that follow the width; only the grid lines through the origin. */
+export function LineChartSample9() {
+  const points = useMemo(() => Array.from({ length: 101 }, (_, i) => [(i - 50) / 10, Math.cos((i - 50) / 10)] as const), []);
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 30, right: 20, top: 20, bottom: 24 },
+    tooltip: { ...tooltipBox, trigger: 'axis', formatter: (params: { value: Point }[]) => `${params[0]!.value[0].toFixed(1)}, ${params[0]!.value[1].toFixed(2)}` },
+    xAxis: numberAxis(-5, 5, { axisLine: { show: true, onZero: true, lineStyle: { color: css(ChartColors.white, 0.5) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
+    yAxis: numberAxis(-1, 1, { axisLine: { show: true, onZero: true, lineStyle: { color: css(ChartColors.white, 0.5) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
+    series: [series(points, { color: ChartColors.blue, width: 2, curved: true })],
+  };
+  return (
+    <div class="line-sample" data-sample="line-9">
+      <ChartView option={option} aspectRatio={1} />
+    </div>
+  );
+}
+
+/** The most points a trace holds before the next one is appended. */
+const POINT_LIMIT = 100;
+/** The step of x per tick. */
+const STEP = 0.05;
+
+/** A live sine and cosine trace fed every 40 ms, its window of points bounded. */
+export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; cosColor: number }) {
+  const [trace, setTrace] = useState<{ x: number; sin: Point[]; cos: Point[] }>({ x: 0, sin: [], cos: [] });
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setTrace(({ x, sin, cos }) => {
+        const bound = (points: Point[]) => (points.length > POINT_LIMIT ? points.slice(1) : points);
+        return { x: x + STEP, sin: [...bound(sin), [x, Math.sin(x)]], cos: [...bound(cos), [x, Math.cos(x)]] };
+      });
+    }, 40);
+    return () => clearInterval(timer);
+  }, []);
+  if (trace.cos.length === 0) return <div class="line-sample" style={{ aspectRatio: '1.5' }} data-sample="line-10" />;
+  const last = trace.cos.length - 1;
+  const option = {
+    animation: false,
+    grid: { left: 30, right: 12, top: 12, bottom: 24 },
+    xAxis: numberAxis(trace.sin[0]![0], trace.sin[last]![0], { show: false }),
+    yAxis: numberAxis(-1, 1, { splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
+    series: [series(trace.sin, { color: sinColor, width: 4 }), series(trace.cos, { color: cosColor, width: 4 })],
+  };
+  return (
+    <div class="line-sample line-sample--column" data-sample="line-10" data-points={trace.cos.length}>
+      <div class="line-sample__trace">
+        <span>x: {trace.cos[last]![0].toFixed(1)}</span>
+        <span style={{ color: css(sinColor) }}>sin: {trace.sin[last]![1].toFixed(1)}</span>
+        <span style={{ color: css(cosColor) }}>cos: {trace.cos[last]![1].toFixed(1)}</span>
+      </div>
+      <ChartView option={option} aspectRatio={1.5} />
+    </div>
+  );
+}
+
+/** Two sliders move the chart's baselines; the grid line and labels on each baseline stand out. */
+export function LineChartSample11() {
+  const [horizontal, setHorizontal] = useState(0);
+  const [vertical, setVertical] = useState(0);
+  const points: Point[] = [[-10, -8], [-7, 5], [-4, -2], [-1, 6], [2, -4], [5, 3], [8, 9], [10, 1]];
+  const line = (value: number) => ({ symbol: 'none', silent: true, label: { show: true, color: css(ChartColors.yellow), fontSize: 14 }, lineStyle: { color: css(ChartColors.yellow), width: 2, type: 'solid' }, data: [value] });
+  const option = {
+    ...swapAnimation(),
+    grid: { left: 30, right: 18, top: 18, bottom: 24 },
+    xAxis: numberAxis(-10, 10, { splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
+    yAxis: numberAxis(-10, 10, { splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
+    series: [
+      {
+        ...series(points, { color: ChartColors.pink, width: 3, symbol: true }),
+        markLine: { ...line(0), data: [{ xAxis: horizontal, label: { formatter: decimalText(horizontal) } }, { yAxis: vertical, label: { formatter: decimalText(vertical) } }] },
+      },
+    ],
+  };
+  return (
+    <div class="line-sample line-sample--column" data-sample="line-11" data-baselines={`${horizontal},${vertical}`}>
+      <ChartView option={option} aspectRatio={1.5} />
+      <label class="line-sample__slider">
+        Horizontal baseline
+        <input type="range" min="-10" max="10" step="0.1" value={horizontal} aria-label="horizontal baseline" onInput={(event) => setHorizontal(Number(event.currentTarget.value))} />
+      </label>
+      <label class="line-sample__slider">
+        Vertical baseline
+        <input type="range" min="-10" max="10" step="0.1" value={vertical} aria-label="vertical baseline" onInput={(event) => setVertical(Number(event.currentTarget.value))} />
+      </label>
+    </div>
+  );
+}
+
+/** A year of daily prices, zoomed and panned along x by gesture or by the five buttons. */
+export function LineChartSample12() {
+  const prices = useMemo(() => (JSON.parse(priceHistoryJson) as { prices: [number, number][] }).prices, []);
+  const [zoom, setZoom] = useState({ start: 0, end: 100 });
+  const [panOn, setPanOn] = useState(true);
+  const [scaleOn, setScaleOn] = useState(true);
+  const chart = useRef<ECharts>();
+  const apply = (next: { start: number; end: number }) => {
+    const width = Math.max(2, Math.min(100, next.end - next.start));
+    const start = Math.min(Math.max(0, next.start), 100 - width);
+    setZoom({ start, end: start + width });
+  };
+  const zoomBy = (factor: number) => {
+    const centre = (zoom.start + zoom.end) / 2;
+    const half = ((zoom.end - zoom.start) * factor) / 2;
+    apply({ start: centre - half, end: centre + half });
+  };
+  const move = (by: number) => apply({ start: zoom.start + by, end: zoom.end + by });
+  const utils = new AppUtils();
+  const option = {
+    animation: false,
+    grid: { left: 60, right: 12, top: 12, bottom: 30 },
+    tooltip: {
+      ...tooltipBox,
+      trigger: 'axis',
+      formatter: (params: { value: [number, number] }[]) => {
+        const [time, price] = params[0]!.value;
+        const date = new Date(time);
+        return `<span style="color:${css(ColorExtension.darken(ChartColors.yellow, 20))}">${date.getUTCFullYear()}/${date.getUTCMonth() + 1}/${date.getUTCDate()}</span><br/><b>${utils.getFormattedCurrency(price, 'en-US')}</b>`;
+      },
+    },
+    dataZoom: [{ type: 'inside', start: zoom.start, end: zoom.end, zoomOnMouseWheel: scaleOn, moveOnMouseMove: panOn, moveOnMouseWheel: false }],
+    xAxis: { type: 'time', axisLabel: { color: css(ChartColors.white, 0.7) }, axisLine: { lineStyle: { color: css(ChartColors.white, 0.3) } } },
+    yAxis: valueAxis({ scale: true, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => utils.getFormattedCurrency(Math.round(v), 'en-US') } }),
+    series: [{ type: 'line', data: prices, showSymbol: false, lineStyle: { color: css(ChartColors.yellow), width: 1.5 }, areaStyle: { color: css(ChartColors.yellow, 0.15) } }],
+  };
+  return (
+    <div class="line-sample line-sample--column" data-sample="line-12" data-zoom={`${Math.round(zoom.start)}-${Math.round(zoom.end)}`}>
+      <div class="line-sample__zoom-header">
+        <span class="line-sample__zoom-title">Price history</span>
+        <div class="line-sample__zoom-buttons">
+          <button type="button" onClick={() => move(-5)}>Move left</button>
+          <button type="button" onClick={() => zoomBy(0.5)}>Zoom in</button>
+          <button type="button" onClick={() => zoomBy(2)}>Zoom out</button>
+          <button type="button" onClick={() => move(5)}>Move right</button>
+          <button type="button" onClick={() => setZoom({ start: 0, end: 100 })}>Reset zoom</button>
+        </div>
+      </div>
+      <ChartView
+        option={option}
+        aspectRatio={1.4}
+        onReady={(instance) => {
+          chart.current = instance;
+          instance.on('datazoom', () => {
+            const [range] = instance.getOption().dataZoom as { start: number; end: number }[];
+            if (range) setZoom({ start: range.start, end: range.end });
+          });
+        }}
+      />
+      <div class="line-sample__switches">
+        <label>
+          Pan <input type="checkbox" role="switch" checked={panOn} onChange={(event) => setPanOn(event.currentTarget.checked)} />
+        </label>
+        <label>
+          Scale <input type="checkbox" role="switch" checked={scaleOn} onChange={(event) => setScaleOn(event.currentTarget.checked)} />
+        </label>
+      </div>
+    </div>
+  );
+}
+
+interface WeatherDay {
+  readonly date: Date;
+  readonly min: number;
+  readonly max: number;
+  readonly mean: number;
+}
+
+function parseWeather(text: string): WeatherDay[] {
+  return CsvParser.parse(text)
+    .slice(1)
+    .map((row) => ({ date: new Date(row[0]!), min: Number(row[1]), max: Number(row[2]), mean: Number(row[3]) }));
+}
+
+/** A month of daily temperatures with each day's range as an error bar; the month row steps through the year. */
+export function LineChartSample13() {
+  const days = useMemo(() => parseWeather(weatherCsv), []);
+  const [month, setMonth] = useState(0);
+  const [picked, setPicked] = useState(-1);
+  const shown = days.filter((day) => day.date.getUTCMonth() === month);
+  const option = {
+    ...swapAnimation(300),
+    grid: { left: 40, right: 12, top: 12, bottom: 50 },
+    tooltip: { ...tooltipBox, trigger: 'axis' },
+    xAxis: { type: 'category', name: 'Day of month', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.green), fontSize: 16, fontWeight: 'bold' }, data: shown.map((day) => String(day.date.getUTCDate())), axisLabel: { color: css(ChartColors.white, 0.7) } },
+    yAxis: valueAxis({ axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => `${v}°` }, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } } }),
+    series: [
+      { type: 'line', data: shown.map((day) => day.mean), lineStyle: { color: css(ChartColors.cyan), width: 2 }, itemStyle: { color: css(ChartColors.cyan) }, symbolSize: (_v: unknown, params: { dataIndex: number }) => (params.dataIndex === picked ? 12 : 6) },
+      {
+        type: 'custom',
+        silent: true,
+        renderItem: (_params: unknown, api: { value: (i: number) => number; coord: (p: [number, number]) => [number, number] }) => {
+          const low = api.coord([api.value(0), api.value(1)]);
+          const high = api.coord([api.value(0), api.value(2)]);
+          const style = { stroke: css(ChartColors.cyan, 0.5), lineWidth: 2 };
+          return { type: 'group', children: [{ type: 'line', shape: { x1: low[0], y1: low[1], x2: high[0], y2: high[1] }, style }, { type: 'line', shape: { x1: low[0] - 4, y1: low[1], x2: low[0] + 4, y2: low[1] }, style }, { type: 'line', shape: { x1: high[0] - 4, y1: high[1], x2: high[0] + 4, y2: high[1] }, style }] };
+        },
+        data: shown.map((day, i) => [i, day.min, day.max]),
+      },
+    ],
+  };
+  return (
+    <div class="line-sample line-sample--column" data-sample="line-13" data-month={month}>
+      <MonthNavigator month={month} onChange={(next) => { setMonth(next); setPicked(-1); }} />
+      <ChartView option={option} aspectRatio={1.4} onHover={(event) => setPicked(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} />
+      <button type="button" class="line-sample__source" onClick={() => void new AppUtils().tryToLaunchUrl('https://open-meteo.com/')}>
+        Weather data: Open-Meteo
+      </button>
+    </div>
+  );
+}
