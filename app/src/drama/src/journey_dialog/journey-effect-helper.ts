@@ -12,26 +12,14 @@ import {
   type JourneySubScript,
   type StatUpdate,
 } from '../../../proto/gen/drama/workflow_pb';
-import { FlowJsonParserTool } from '../../../proto/work_flow/flow-json-parser-tool';
 import { UxToast } from '../../../ui/toast/ux-toast';
+import { decodeUtf8, unwrapDramaDetail } from '../journey2/model/drama-detail';
 import { MainEventPoint, SubEventPoint, type EventPoint, type EventRound, type Micros } from '../journey2/model/event-point';
 import { serverClock, type ServerClock } from '../journey2/model/journey-data-model';
 
 const TAG = 'JourneyEffectHelper';
 const ROUND_ID_KEY = '__journey_round_id_key';
 const STATE_MAP_KEY = '__journey_state_map_key';
-const JSON_FENCE = '```json';
-
-/** A drama detail's script: the first fenced JSON block of a wrapped detail's "text", else the detail itself. */
-export function unwrapDramaDetail(json: unknown): unknown {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return json;
-  const text = (json as Record<string, unknown>)['text'];
-  if (typeof text !== 'string' || !text.includes(JSON_FENCE)) return json;
-  return FlowJsonParserTool.parseJsonStringWithTag(text, false).first[0]?.json;
-}
-
-export const decodeUtf8 = (bytes: Uint8Array): string => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-
 function addUpdates(sums: Map<string, number>, updates: readonly StatUpdate[] | undefined): void {
   for (const update of updates ?? []) sums.set(update.attribute, (sums.get(update.attribute) ?? 0) + update.change);
 }

@@ -26,7 +26,8 @@ import {
 import type { GetMyUserOCsResponse, OC } from '../../../../proto/gen/velmaris/api/oc_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import { miscService, type MiscService } from '../../../../proto/service/misc/misc-service';
-import { decodeUtf8, JourneyEffectHelper, unwrapDramaDetail } from '../../journey_dialog/journey-effect-helper';
+import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
+import { decodeUtf8, unwrapDramaDetail } from '../model/drama-detail';
 import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
 import { MainEventPoint, rectCenter, SECOND_US, SubEventPoint, type EventPoint, type EventRound, type MapInfo, type Micros, type Offset } from '../model/event-point';
 import { JourneyDataModel, serverClock, type BacktrackData, type JourneyDataModelDeps, type ServerClock } from '../model/journey-data-model';

@@ -16,7 +16,7 @@ import {
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import { IsolateHandler } from '../../../../workers/isolate-handler';
 import { provideService } from '../../../../workers/service-registry';
-import { decodeUtf8, unwrapDramaDetail } from '../../journey_dialog/journey-effect-helper';
+import { decodeUtf8, unwrapDramaDetail } from './drama-detail';
 import { decodeEventPoints, MainEventPoint, microsOf, SECOND_US, SubEventPoint, type EventPoint, type Micros } from './event-point';
 import {
   CACHED_DAYS_KEY,
