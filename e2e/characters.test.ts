@@ -77,7 +77,7 @@ async function loadedPicture(page: Page, selector: string): Promise<string> {
 describe('the character guard', () => {
   it('sends a signed-in user without a character to creation, and one with characters on to the profile', async () => {
     const without = await signedIn(false);
-    await expect.poll(() => shownRoute(without.page), { timeout: 20_000 }).toBe('GreetingRoute');
+    await expect.poll(() => shownRoute(without.page), { timeout: 20_000 }).toBe('GreetingScreen');
     await without.page.close();
 
     const signed = await signedIn();

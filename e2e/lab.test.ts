@@ -43,12 +43,12 @@ async function signUp(): Promise<string> {
   await first.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
   await first.locator('[data-screen="VerifyCodeScreen"]').waitFor();
   await first.getByLabel('verification code').fill(app.standin.auth.lastCode('lab@example.com')!.code);
-  await first.locator('[data-placeholder="GreetingRoute"]').waitFor({ timeout: 20_000 });
+  await first.locator('[data-screen="GreetingScreen"]').waitFor({ timeout: 20_000 });
   await first.close();
   return opened.dataDir;
 }
 
-/** The signed-in app (a restart on the same data folder) opened at a lab path. */
+/** The signed-in app (a restart on the same data folder, which ends the app running on it) opened at a lab path. */
 async function openAt(labPath: string): Promise<Page> {
   const opened = await app.open(dataDir, (opening) => opening.context().grantPermissions(['clipboard-read', 'clipboard-write']), labPath);
   return opened.page;
@@ -554,6 +554,12 @@ describe('the chart gallery', () => {
 });
 
 describe('the environment switch', () => {
+  // The demo pages above ran the app on the same device; the lab list opens again.
+  beforeAll(async () => {
+    page = await openAt('/lab');
+    await screen('LabListScreen').waitFor({ timeout: 30_000 });
+  });
+
   it('ignores a dismissed dialog, and applies a new choice at the next start after signing out', async () => {
     await tile('切换环境').click();
     await dialog().locator('[role="option"]').first().waitFor();

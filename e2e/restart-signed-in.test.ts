@@ -71,7 +71,7 @@ describe('a restart under npm start', () => {
     const [sent] = (await (await fetch(first.codesPage)).json()) as SentCodeEntry[];
     expect(sent).toMatchObject({ subject: ADDRESS, deliveryMethod: 'EMAIL', used: false });
     await page.getByLabel('verification code').fill(sent!.code);
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('GreetingRoute');
+    await page.locator('.route-page:not(.is-covered) [data-screen="GreetingScreen"]').last().waitFor({ timeout: 20_000 });
     const uid = first.standin.auth.accountOf(ADDRESS)!.uid;
     await first.stop();
 

@@ -15,7 +15,6 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const AUTH = '/belto.nimbrel.authentication.v1.AuthenticationService';
-const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [data-placeholder]').last().getAttribute('data-placeholder');
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
 
@@ -55,7 +54,7 @@ describe('sign-in in the international edition', () => {
     await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
     await screen(page, 'VerifyCodeScreen').waitFor();
     await page.getByLabel('verification code').fill(app.standin.auth.lastCode('ann@example.com')!.code);
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('GreetingRoute');
+    await page.locator('.route-page:not(.is-covered) [data-screen="GreetingScreen"]').last().waitFor({ timeout: 20_000 });
     await page.close();
   });
 

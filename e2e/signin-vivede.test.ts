@@ -63,7 +63,7 @@ describe('sign-in in the Chinese edition', () => {
     expect(app.standin.auth.accountOf('+86-13912345678')).toBeUndefined();
 
     await page.getByLabel('verification code').fill(sent.code);
-    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('GreetingRoute');
+    await page.locator('.route-page:not(.is-covered) [data-screen="GreetingScreen"]').last().waitFor({ timeout: 20_000 });
     expect(app.standin.auth.accountOf('+86-13912345678')).toBeDefined();
 
     const exchanges = app.standin.auth.exchanges.length;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { escapeControlCharacters } from '../../app/src/base/log/escape-control-characters';
 import { Logger } from '../../app/src/base/log/logger';
-import { developApmIdentityHost, developEndpointHosts, developImageHost } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developContentHost, developEndpointHosts, developImageHost } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createAppHost } from './app-host';
 import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
@@ -73,6 +73,7 @@ async function httpRoutes(): Promise<HttpClientOptions | undefined> {
       [developEndpointHosts.apiHost, routeOf(settings.standinConfigAddress)],
       [developApmIdentityHost, routeOf(settings.standinConfigAddress)],
       [developImageHost, routeOf(settings.standinConfigAddress)],
+      [developContentHost, routeOf(settings.standinConfigAddress)],
     ]),
     rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
   };

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
-import { developApmIdentityHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developContentHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { DomainStates, serveDomains } from './grpc/domain-services';
@@ -137,7 +137,7 @@ export class StandinServer {
 
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
-    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost, DEVELOP_IMAGE_HOST]);
+    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost, DEVELOP_IMAGE_HOST, developContentHost]);
     const grpc = new StandinGrpcServer(identity);
     grpc.onActivity = () => this.store.changed();
     serveMisc(grpc, this.misc);
@@ -157,6 +157,8 @@ export class StandinServer {
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     serveJourneyWorkFlows(this.aiFlows.workFlow);
+    this.domains.creation.images = this.images;
+    this.domains.creation.servePersonaRuns(this.aiFlows.chatFlow);
     this._feedback = new FeedbackStandin(grpc);
     await this._feedback.start();
     this._upgrade = new UpgradeStandin(grpc, DEVELOP_UPGRADE);
@@ -165,10 +167,12 @@ export class StandinServer {
     this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;
-    // The same HTTPS endpoint serves the performance platform's token, the guardian feed and the image host to the develop hosts.
+    // The same HTTPS endpoint serves the performance platform's token, the guardian feed, the image host and the content host to the develop hosts.
+    const creation = this.domains.creation;
     this._config = new AppConfigEndpoint(
       identity,
-      (request, response) => this.images.handle(request, response) || this.guardianFeed.handleFeed(request, response) || platform.handle(request, response),
+      (request, response) =>
+        this.images.handle(request, response) || this.guardianFeed.handleFeed(request, response) || creation.handleContent(request, response) || platform.handle(request, response),
     );
     const configPort = await this._config.start();
     const ntpPort = await this.ntp.start();

@@ -48,9 +48,17 @@ export interface HttpClientOptions {
   readonly plainHttpOnLoopback?: boolean;
 }
 
+interface RoutedRequest {
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  readonly timeoutMs?: number;
+  /** Bytes at hand, or a stream (a file being uploaded). */
+  readonly body?: Uint8Array | Readable;
+}
+
 /** One HTTPS request to a routed host: sent to its loopback address, checked against the host's name and the given roots. */
-function routedRequest(url: URL, route: { readonly address: string; readonly port: number }, rootCertificates: string | undefined, args: WireRecord): Promise<HttpResponse> {
-  const timeoutMs = args.optionalInteger('timeoutMs');
+function routedRequest(url: URL, route: { readonly address: string; readonly port: number }, rootCertificates: string | undefined, request: RoutedRequest): Promise<HttpResponse> {
+  const timeoutMs = request.timeoutMs;
   return new Promise((resolve, reject) => {
     const call = httpsRequest(
       {
@@ -58,9 +66,9 @@ function routedRequest(url: URL, route: { readonly address: string; readonly por
         port: route.port,
         servername: url.hostname,
         ca: rootCertificates,
-        method: args.optionalString('method') ?? 'GET',
+        method: request.method,
         path: `${url.pathname}${url.search}`,
-        headers: { ...args.stringMap('headers'), host: url.host },
+        headers: { ...request.headers, host: url.host },
         timeout: timeoutMs,
       },
       (response) => {
@@ -76,8 +84,13 @@ function routedRequest(url: URL, route: { readonly address: string; readonly por
     );
     call.on('timeout', () => call.destroy(new PluginError('timeout', 'the request timed out')));
     call.on('error', (error) => reject(error instanceof PluginError ? error : new PluginError('network', `the request failed: ${error.message}`)));
-    const body = args.optionalBytes('body');
-    call.end(body ? Buffer.from(body) : undefined);
+    const body = request.body;
+    if (body instanceof Readable) {
+      body.on('error', (error) => call.destroy(error));
+      body.pipe(call);
+    } else {
+      call.end(body ? Buffer.from(body) : undefined);
+    }
   });
 }
 
@@ -92,7 +105,14 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     request: async (args) => {
       const url = new URL(this.allowedUrl(args.string('url')));
       const route = url.protocol === 'https:' ? this.options.routes?.get(url.hostname) : undefined;
-      if (route) return routedRequest(url, route, this.options.rootCertificates, args);
+      if (route) {
+        return routedRequest(url, route, this.options.rootCertificates, {
+          method: args.optionalString('method') ?? 'GET',
+          headers: args.stringMap('headers'),
+          timeoutMs: args.optionalInteger('timeoutMs'),
+          body: args.optionalBytes('body'),
+        });
+      }
       const timeoutMs = args.optionalInteger('timeoutMs');
       const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
       return this.fetching(async () => {
@@ -175,13 +195,22 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     const file = await this.dataFolder.resolve(args.string('path'), 'follow');
     const size = (await stat(file)).size;
     const progress = new ProgressReporter(context, task, { latestOnly: true });
+    const method = args.optionalString('method') ?? 'PUT';
+    const headers = { ...args.stringMap('headers'), 'content-length': String(size) };
+    const routedUrl = new URL(url);
+    // Routed hosts (the develop stand-in) take the file the same way as plain requests reach them.
+    const route = routedUrl.protocol === 'https:' ? this.options.routes?.get(routedUrl.hostname) : undefined;
     try {
+      if (route) {
+        const stream = createReadStream(file).pipe(counter((sent) => progress.report(sent, size)));
+        return await this.running(task.taskId, context, () => routedRequest(routedUrl, route, this.options.rootCertificates, { method, headers, body: stream }));
+      }
       return await this.running(task.taskId, context, (signal) =>
         this.fetching(async () => {
           const body = createReadStream(file).pipe(counter((sent) => progress.report(sent, size)));
           const response = await fetch(url, {
-            method: args.optionalString('method') ?? 'PUT',
-            headers: { ...args.stringMap('headers'), 'content-length': String(size) },
+            method,
+            headers,
             body: Readable.toWeb(body) as ReadableStream<Uint8Array>,
             duplex: 'half',
             signal,

@@ -8,6 +8,8 @@ export interface ScriptedFlowRun<Event> {
   readonly end?: ScriptedReply['error'] | 'open';
   /** Sends nothing until `releaseHeld` of the stand-in. */
   readonly hold?: boolean;
+  /** Milliseconds between two events, as a model writes its answer bit by bit; all at once without it. */
+  readonly intervalMs?: number;
 }
 
 /** One run as the stand-in received it. */
@@ -52,12 +54,28 @@ export class FlowRunScripts<Request, Event> {
     stream.onClose(() => {
       if (!ended) record.cancelled = true;
     });
-    const send = (): void => {
-      if (record.cancelled) return;
-      for (const event of run.events) stream.send(encode(event));
+    const finish = (): void => {
       if (run.end === 'open') return;
       ended = true;
       stream.end(run.end);
+    };
+    const sendFrom = (index: number): void => {
+      if (record.cancelled) return;
+      if (index >= run.events.length) {
+        finish();
+        return;
+      }
+      stream.send(encode(run.events[index]!));
+      setTimeout(() => sendFrom(index + 1), run.intervalMs);
+    };
+    const send = (): void => {
+      if (record.cancelled) return;
+      if (run.intervalMs !== undefined) {
+        sendFrom(0);
+        return;
+      }
+      for (const event of run.events) stream.send(encode(event));
+      finish();
     };
     if (run.hold) this._held.push(send);
     else send();

@@ -1,4 +1,4 @@
-import { create, type MessageInitShape } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import {
   GenOCImageTaskSchema,
   GenOCImageTaskStatus,
@@ -14,7 +14,6 @@ import {
   OCVerticalPaintingSchema,
   type GenOCImageTask,
   type OC,
-  type OCTagSchema,
   type StartGenOCImageRequest,
   type UpdateUserOCRequest,
 } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
@@ -61,10 +60,6 @@ export class CharacterState {
     { level: 1, ocCount: 3, desc: 'A small village' },
     { level: 3, ocCount: 5, desc: 'A busy town' },
     { level: 5, ocCount: 8, desc: 'A whole kingdom' },
-  ];
-  readonly tags: MessageInitShape<typeof OCTagSchema>[] = [
-    { name: 'gentle', content: 'Gentle' },
-    { name: 'curious', content: 'Curious' },
   ];
   /** The user of a call; set by the server from the sign-in platform. */
   userOfCall: (call: ReceivedCall) => bigint | undefined = () => undefined;
@@ -244,11 +239,10 @@ function resultOf(type: GenOCImageType, seed: bigint, variant: number): GenOCIma
   }
 }
 
-/** Serves the character API from `state`; background removal answers empty replies. */
+/** Serves the character API from `state`; the creation defaults and background removal are the creation module's. */
 export function serveCharacter(server: StandinGrpcServer, state: CharacterState): void {
   const methods = OCApi.method;
   const uidOf = (call: ReceivedCall) => state.userOfCall(call) ?? 0n;
-  server.unary(methods.getDefaultOCConfig, () => ({ tags: state.tags, comfyStyles: styles(ImageHost.coverUrl) }));
   server.unary(methods.getMyUserOCs, (_request, call) => ({ userOcList: state.ocsOf(uidOf(call)) }));
   server.unary(methods.createUserOC, (request, call) => {
     const oc = request.userOc ? create(OCSchema, request.userOc) : create(OCSchema);
@@ -266,5 +260,4 @@ export function serveCharacter(server: StandinGrpcServer, state: CharacterState)
     themeColors: request.imageUrls.map((url) => themeColorOf([...url].reduce((sum, char) => sum + char.charCodeAt(0), 0))),
   }));
   server.unary(methods.getOCPopulationLevel, () => ({ level: state.populationLevel, populationConditions: state.populationConditions }));
-  for (const method of [methods.oCImageRemoveBg, methods.getOCRemoveBgResult]) server.unary(method, () => ({}));
 }

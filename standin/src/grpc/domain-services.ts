@@ -1,5 +1,6 @@
 import { AiChatState, serveAiChat } from './ai-chat-service';
 import { CharacterState, serveCharacter } from './character-service';
+import { CreationState, serveCreation } from './creation-service';
 import { DramaState, serveDrama } from './drama-service';
 import { HomeState, serveHome } from './home-service';
 import { ProfileState, serveProfile } from './profile-service';
@@ -9,12 +10,13 @@ import type { StandinGrpcServer } from './standin-grpc-server';
 import { WalletState, serveWallet } from './wallet-service';
 import { WorldViewState, serveWorldView } from './worldview-service';
 
-/** The state of the app API's domains (dramas and world games, running worlds, worlds, home and mailbox, characters, chat and memories, wallet, profile), kept in `store`. */
+/** The state of the app API's domains (dramas and world games, running worlds, worlds, home and mailbox, characters and their creation, chat and memories, wallet, profile), kept in `store`. */
 export class DomainStates {
   readonly drama: DramaState;
   readonly worldView: WorldViewState;
   readonly home: HomeState;
   readonly character: CharacterState;
+  readonly creation: CreationState;
   readonly aiChat: AiChatState;
   readonly wallet: WalletState;
   readonly profile: ProfileState;
@@ -26,6 +28,7 @@ export class DomainStates {
     this.worldView = new WorldViewState(store);
     this.home = new HomeState(store);
     this.character = new CharacterState(store);
+    this.creation = new CreationState(store);
     this.aiChat = new AiChatState(store);
     this.wallet = new WalletState(store);
     this.profile = new ProfileState(store);
@@ -39,6 +42,7 @@ export function serveDomains(server: StandinGrpcServer, states: DomainStates): v
   serveWorldView(server, states.worldView);
   serveHome(server, states.home, states.character);
   serveCharacter(server, states.character);
+  serveCreation(server, states.creation, states.character);
   serveAiChat(server, states.aiChat);
   serveWallet(server, states.wallet);
   serveProfile(server, states.profile);

@@ -108,7 +108,8 @@ export class ImageHost {
     return true;
   }
 
-  private sourceOf(path: string): Buffer | undefined {
+  /** The picture at a path of the host (drawn, or uploaded), or none. */
+  sourceOf(path: string): Buffer | undefined {
     const picture = PICTURE_PATH.exec(path);
     if (picture) return Buffer.from(paintPicture(picture[2] as PictureKind, Number(picture[1]), Number(picture[3])));
     const cover = COVER_PATH.exec(path);

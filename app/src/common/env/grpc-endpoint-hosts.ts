@@ -20,3 +20,6 @@ export const developApmIdentityHost = env.VITE_APM_IDENTITY_HOST_TEST ?? 'apm-id
 
 /** The image host of the develop environment (the image-URL presets' host in that build); routed to the stand-in's HTTPS port. */
 export const developImageHost = 'img.develop.varave.test';
+
+/** The content delivery host of the develop build (its animation files); routed to the stand-in's HTTPS port. */
+export const developContentHost = env.VITE_INTL_CONTENT_HOST ?? 'cdn.develop.varave.test';

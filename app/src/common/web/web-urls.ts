@@ -122,6 +122,14 @@ export const AssetWebUrl = {
   getWorldLevelExpLottieUrl(): string {
     return asset(contentHosts.inlandSecond, '633948170035952298');
   },
+  /** Character creation: while the persona is worked out. */
+  getCreationLoadingLottieUrl(): string {
+    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '617280820742221449');
+  },
+  /** Character creation: while the pictures are drawn. */
+  getCreationWaitingLottieUrl(): string {
+    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '617280810139020937');
+  },
 };
 
 function asset(host: string, id: string): string {

@@ -1,6 +1,5 @@
 import { lazyPage } from '../../../base/router/lazy-page';
 import { page, shell, type RouteDef } from '../../../base/router/route-def';
-import { placeholderPage } from '../../../base/router/route-placeholder';
 import {
   CharacterRoute,
   CustomizeGenRoute,
@@ -27,8 +26,14 @@ export const tagReGenRouteDef = page(
   TagReGenRoute,
   lazyPage(() => import('../screen/status/tag-re-gen-screen').then((m) => m.tagReGenPage)),
 );
-export const customizeViewRouteDef = page(CustomizeViewRoute, placeholderPage);
-export const customizeGenRouteDef = page(CustomizeGenRoute, placeholderPage);
+export const customizeViewRouteDef = page(
+  CustomizeViewRoute,
+  lazyPage(() => import('../screen/creation/customize-view-screen').then((m) => m.customizeViewPage)),
+);
+export const customizeGenRouteDef = page(
+  CustomizeGenRoute,
+  lazyPage(() => import('../screen/creation/customize-gen-screen').then((m) => m.customizeGenPage)),
+);
 export const ocSettingRouteDef = page(
   OCSettingRoute,
   lazyPage(() => import('../screen/oc-setting-screen').then((m) => m.ocSettingPage)),
@@ -41,11 +46,27 @@ export class CharacterRouter {
       shell(
         CharacterRoute,
         [
-          page(GreetingRoute, placeholderPage, { initial: true }),
-          page(TabSelectionRoute, placeholderPage),
-          page(TagGenRoute, placeholderPage),
-          page(OcCharacterInfoEditRoute2, placeholderPage),
-          page(SelectCharacterRoute, placeholderPage),
+          page(
+            GreetingRoute,
+            lazyPage(() => import('../screen/creation/greeting-screen').then((m) => m.greetingPage)),
+            { initial: true },
+          ),
+          page(
+            TabSelectionRoute,
+            lazyPage(() => import('../screen/creation/tab-selection-screen').then((m) => m.tabSelectionPage)),
+          ),
+          page(
+            TagGenRoute,
+            lazyPage(() => import('../screen/creation/tag-gen-screen').then((m) => m.tagGenPage)),
+          ),
+          page(
+            OcCharacterInfoEditRoute2,
+            lazyPage(() => import('../screen/creation/oc-character-info-edit-screen2').then((m) => m.ocCharacterInfoEditPage)),
+          ),
+          page(
+            SelectCharacterRoute,
+            lazyPage(() => import('../screen/creation/select-character-screen').then((m) => m.selectCharacterPage)),
+          ),
           page(
             OcStatusRoute,
             lazyPage(() => import('../screen/status/oc-status-screen').then((m) => m.ocStatusPage)),

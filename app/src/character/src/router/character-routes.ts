@@ -1,5 +1,5 @@
 import { defineArgsRoute, defineRoute } from '../../../base/router/page-route-info';
-import type { ComfyStyle, GenOCImageTask, OC, OCPersona } from '../../../proto/gen/velmaris/api/oc_pb';
+import type { ComfyStyle, DefaultOC, GenOCImageTask, OC, OCBaseInfo, OCPersona, OCQ, OCTag } from '../../../proto/gen/velmaris/api/oc_pb';
 
 /*
  * The route values of the character branch, apart from its table, so that
@@ -9,28 +9,33 @@ import type { ComfyStyle, GenOCImageTask, OC, OCPersona } from '../../../proto/g
 export interface TagGenRouteArgs {
   readonly genText: string;
   readonly comfyStyle: readonly ComfyStyle[];
-  readonly ocTags: readonly unknown[];
+  readonly ocTags: readonly OCTag[];
   readonly imageUrl: string;
   readonly selectStyle: ComfyStyle | undefined;
   /** The picture tasks of an interrupted creation; only when resuming it. */
   readonly tasks?: readonly GenOCImageTask[];
   readonly selectedOc?: unknown;
+  /** The user's own picture, used as the vertical painting. */
   readonly viewImageUrl?: string;
 }
 
 export interface OcCharacterInfoEditRoute2Args {
-  /** Default true. */
+  /** Default true: offers the appearance block and the question whether to draw new pictures. */
   readonly canReGen?: boolean;
-  readonly baseInfo: unknown;
-  readonly origin: unknown;
-  readonly originQ: unknown;
+  readonly baseInfo: OCBaseInfo | undefined;
+  /** The persona to edit; the screen works on a copy. */
+  readonly origin: OCPersona | undefined;
+  readonly originQ: OCQ | undefined;
+  /** The current vertical painting's address. */
   readonly originView: string;
-  readonly comfyStyle: readonly unknown[];
+  readonly comfyStyle: readonly ComfyStyle[];
+  readonly selectStyle: ComfyStyle | undefined;
 }
 
 export interface SelectCharacterRouteArgs {
-  readonly list: readonly unknown[];
-  readonly styles: readonly unknown[];
+  /** The ready-made characters, in the server's order. */
+  readonly list: readonly DefaultOC[];
+  readonly styles: readonly ComfyStyle[];
 }
 
 export interface OcStatusRouteArgs {

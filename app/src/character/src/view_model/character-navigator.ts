@@ -11,6 +11,8 @@ export interface CharacterNavigator {
   maybePop(result?: unknown): Promise<boolean>;
   /** Pops past the page's pop guard. */
   popPopScope(result?: unknown): void;
+  /** Pops pages until the one of that route name is on top. */
+  popUntilRouteWithName(name: string): void;
 }
 
 export function navigatorOf(context: ViewContext): CharacterNavigator {
@@ -19,5 +21,6 @@ export function navigatorOf(context: ViewContext): CharacterNavigator {
     navigate: (route) => AutoRouterX.navigateTo(context, route),
     maybePop: (result) => AutoRouterX.maybePop(context, result),
     popPopScope: (result) => AutoRouterX.popPopScope(context, result),
+    popUntilRouteWithName: (name) => AutoRouterX.router(context).popUntilRouteWithName(name),
   };
 }

@@ -3,13 +3,13 @@ import { Logger } from '../../../base/log/logger';
 import { S } from '../../../localization/s';
 import { OCQSchema, OCVerticalPaintingSchema, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
-import { loading } from '../../../ui/overlay/loading';
-import { UxAssetPicker } from '../../../ui/picker/ux-asset-picker';
-import { UxToast } from '../../../ui/toast/ux-toast';
-import { pictureUploader, type PictureUploader } from '../manager/picture-upload';
 import { ImageReGenRoute } from '../router/character-routes';
 import { characterStorage, type CharacterStorage } from '../storage/character-storage';
+import { CharacterStatics } from '../statics/character-statics';
 import type { CharacterNavigator } from '../view_model/character-navigator';
+import type { ResultData } from '../view_model/result-data';
+import { CustomizeConfirmDialog } from './customize-confirm-dialog';
+import { compressOwnPicture, pickOwnPicture } from './own-picture-source';
 import { GenResult } from './gen-result';
 import './character-sheet.css';
 
@@ -18,39 +18,10 @@ const log = Logger.get('GenTypePicker');
 type SheetChoice = 'edit' | 'upload' | null;
 
 export interface GenTypePickerDeps {
-  readonly uploader: PictureUploader;
   readonly storage: CharacterStorage;
-  readonly pickPicture: () => Promise<File | undefined>;
 }
 
-const defaultDeps: GenTypePickerDeps = {
-  uploader: pictureUploader,
-  storage: characterStorage,
-  pickPicture: async () => (await UxAssetPicker.showAssetDialog({ maxAssets: 1, requestType: 'image' }))?.[0]?.file,
-};
-
-/** The explanation shown before the first own picture of a kind: what uploads work best. */
-function showUploadExplanation(isQView: boolean): Promise<boolean> {
-  const s = S.current;
-  return appOverlay
-    .showDialog<boolean>(
-      (close) => (
-        <div class="character-sheet" data-testid="upload-explanation">
-          <div class="character-sheet__title">{isQView ? s.customize_confirm_dialog_qview_title : s.customize_confirm_dialog_title}</div>
-          <div class="character-sheet__tips">
-            <div>✓ {s.customize_confirm_dialog_tip_first}</div>
-            <div>✓ {s.customize_confirm_dialog_tip_second}</div>
-          </div>
-          <p class="character-sheet__statement">{s.customize_confirm_dialog_statement}</p>
-          <button type="button" class="character-sheet__primary" onClick={() => close(true)}>
-            {s.customize_confirm_dialog_upload}
-          </button>
-        </div>
-      ),
-      { alignment: 'bottom' },
-    )
-    .then((answer) => answer === true);
-}
+const defaultDeps: GenTypePickerDeps = { storage: characterStorage };
 
 /** The picture sheet of a character: regenerate with AI, upload one's own, or cancel. */
 export const GenTypePicker = {
@@ -82,27 +53,34 @@ export const GenTypePicker = {
       const result = await navigator.push(new ImageReGenRoute({ isQView, oc }));
       return result instanceof GenResult ? result : undefined;
     }
-    if (choice === 'upload') return uploadOwnPicture(isQView, deps);
+    if (choice === 'upload') {
+      CharacterStatics.trackUploadType(isQView);
+      try {
+        const result = await GenTypePicker.uploadImage(navigator, isQView, deps);
+        if (!result) return undefined;
+        return isQView ? new GenResult(create(OCQSchema, { staticUrl: result.imageUrl })) : new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: result.imageUrl }));
+      } catch (error) {
+        log.severe(`upload error ${String(error)}`, error);
+        return undefined;
+      }
+    }
     return undefined;
   },
-};
 
-async function uploadOwnPicture(isQView: boolean, deps: GenTypePickerDeps): Promise<GenResult | undefined> {
-  const first = isQView ? deps.storage.isFirstCustomizedQView : deps.storage.isFirstCustomizedVertical;
-  if (first) {
+  /**
+   * The own-picture pipeline for the Q view or the painting: the first time
+   * per user and kind through the explanation sheet (whose flag is cleared
+   * at once), later straight to the gallery. Answers the cut-out picture,
+   * or null when the user gave up.
+   */
+  uploadImage(navigator: CharacterNavigator, isQView: boolean, deps: GenTypePickerDeps = defaultDeps): Promise<ResultData | null> {
+    const first = isQView ? deps.storage.isFirstCustomizedQView : deps.storage.isFirstCustomizedVertical;
+    if (!first) return CustomizeConfirmDialog.upload(navigator, isQView);
     if (isQView) deps.storage.customizedCharacterQView = false;
     else deps.storage.customizedCharacterVertical = false;
-    if (!(await showUploadExplanation(isQView))) return undefined;
-  }
-  const file = await deps.pickPicture();
-  if (!file) return undefined;
-  try {
-    const url = await loading(deps.uploader.upload(file));
-    if (!url) return undefined;
-    return isQView ? new GenResult(create(OCQSchema, { staticUrl: url })) : new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: url }));
-  } catch (error) {
-    log.severe(`upload error ${String(error)}`, error);
-    UxToast.toastError(error);
-    return undefined;
-  }
-}
+    return CustomizeConfirmDialog.showCustomizeDialog(navigator, isQView);
+  },
+
+  pick: pickOwnPicture,
+  compressImage: compressOwnPicture,
+};

@@ -95,6 +95,8 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const port = await standin.start();
   const route = { address: '127.0.0.1', port };
   const images = new ImageHost(store);
+  domains.creation.images = images;
+  domains.creation.servePersonaRuns(aiFlows.chatFlow);
   const appConfig = new AppConfigEndpoint(identity, (request, response) => images.handle(request, response));
   const appConfigRoute = { address: '127.0.0.1', port: await appConfig.start() };
   const scopes = await openTestScopes({

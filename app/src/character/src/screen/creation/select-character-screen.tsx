@@ -1,0 +1,103 @@
+import { useMemo } from 'preact/hooks';
+import type { RouteData } from '../../../../base/router/route-data';
+import { useViewContext } from '../../../../base/router/view-context';
+import { Watch } from '../../../../base/signal/watch';
+import { useViewModel } from '../../../../base/view_model/use-view-model';
+import { S } from '../../../../localization/s';
+import type { DefaultOC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { RaraDiziz, smallImageUrl } from '../../../../roru/rara-diziz';
+import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
+import { useSize } from '../../../../ui/layout/use-size';
+import background from '../../../assets/bg_vq_register.svg?url';
+import cardPlaceholder from '../../../assets/img_vq_register_character_default.svg?url';
+import type { SelectCharacterRouteArgs } from '../../router/character-routes';
+import { navigatorOf } from '../../view_model/character-navigator';
+import { SelectCharacterViewModel } from '../../view_model/select-character-view-model';
+import { CharacterSelectTopPart } from '../../widget/character-select-top-part';
+import './select-character-screen.css';
+
+/** The name strip's colour of a ready-made character without a theme colour. */
+const DEFAULT_STRIP_COLOR = '#A26D49';
+/** Resting offsets of the three columns before anything is chosen, in px. */
+const RESTING_OFFSETS = [40, 0, 60];
+const OPENING_OFFSETS = [20, 60, 0];
+
+/** The card's name strip: the character's theme colour, else the default brown. */
+export function stripColorOf(oc: DefaultOC): string {
+  const color = oc.imageThemeColor;
+  if (!color) return DEFAULT_STRIP_COLOR;
+  const channel = (value: number) => Math.round(Math.min(1, Math.max(0, value)) * 255);
+  return `rgba(${channel(color.red)}, ${channel(color.green)}, ${channel(color.blue)}, ${color.alpha ?? 1})`;
+}
+
+/** Column `c` of three holds the characters at positions c, c + 3, c + 6, … */
+export function columnsOf<T>(list: readonly T[]): T[][] {
+  const columns: T[][] = [[], [], []];
+  list.forEach((item, index) => columns[index % 3]!.push(item));
+  return columns;
+}
+
+function Card({ oc, selected, onSelect }: { oc: DefaultOC; selected: boolean; onSelect: () => void }) {
+  return (
+    <button type="button" class={`select-card${selected ? ' select-card--selected' : ''}`} data-testid="select-card" onClick={onSelect}>
+      <img class="select-card__placeholder" src={cardPlaceholder} alt="" />
+      <RaraDiziz src={smallImageUrl(oc.imageUrl)} fit="cover" />
+      <span class="select-card__name" style={{ background: stripColorOf(oc) }}>
+        {oc.baseInfo?.name ?? ''}
+      </span>
+    </button>
+  );
+}
+
+/** The ready-made characters in three staggered columns; the chosen one shows in the header and is created in one step. */
+export function SelectCharacterScreen({ args }: { args: SelectCharacterRouteArgs }) {
+  const context = useViewContext();
+  const navigator = useMemo(() => navigatorOf(context), [context]);
+  const viewModel = useViewModel(() => new SelectCharacterViewModel(navigator));
+  const [area, size] = useSize<HTMLDivElement>();
+  const height = size.height;
+  const s = S.current;
+  return (
+    <div class="select-character" data-screen="SelectCharacterScreen" style={{ backgroundImage: `url("${background}")` }}>
+      <div class="select-character__area" ref={area}>
+        <Watch
+          builder={() => {
+            const selected = viewModel.hasSelected.value;
+            const animated = viewModel.initAnimated.value;
+            const chosenId = viewModel.selectedOc.value?.id;
+            const offsets = selected ? [0, 0, 0] : animated ? RESTING_OFFSETS : OPENING_OFFSETS.map((offset) => height + offset);
+            const durationMs = selected ? 500 : 800;
+            return (
+              <>
+                <div class="select-character__panel" style={{ height: `${height * 0.42 + 16}px`, opacity: selected ? 1 : 0 }} />
+                <div class="select-character__column">
+                  <div class="select-character__header" style={{ height: selected ? `${height * 0.58}px` : '111px' }}>
+                    {selected ? (
+                      <CharacterSelectTopPart selectedOc={viewModel.selectedOc} styles={args.styles} onConfirm={() => void viewModel.confirm()} navigator={navigator} />
+                    ) : (
+                      <h1 class="select-character__title">{s.select_character_title}</h1>
+                    )}
+                  </div>
+                  <div class="select-character__grid">
+                    {columnsOf(args.list).map((column, index) => (
+                      <div key={index} class="select-character__grid-column" style={{ paddingTop: `${Math.max(0, offsets[index]!)}px`, transitionDuration: `${durationMs}ms` }}>
+                        {column.map((oc) => (
+                          <Card key={oc.id} oc={oc} selected={oc.id === chosenId} onSelect={() => viewModel.onSelect(oc)} />
+                        ))}
+                      </div>
+                    ))}
+                  </div>
+                </div>
+              </>
+            );
+          }}
+        />
+      </div>
+      <div class="select-character__back">
+        <UxBackButton label="back" onPressed={() => void navigator.maybePop()} />
+      </div>
+    </div>
+  );
+}
+
+export const selectCharacterPage = (data: RouteData<SelectCharacterRouteArgs>) => <SelectCharacterScreen args={data.argsAs()} />;

@@ -1,0 +1,263 @@
+import { create, fromBinary } from '@bufbuild/protobuf';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycleBinding } from '../../../base/lifecycle/app-lifecycle-binding';
+import type { PageRouteInfo } from '../../../base/router/page-route-info';
+import { MMKVStorage } from '../../../base/storage/mmkv-storage';
+import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
+import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
+import { Locale } from '../../../localization/locale';
+import { S } from '../../../localization/s';
+import {
+  CreateUserOCSource,
+  GenOCImageTaskSchema,
+  GenOCImageTaskStatus,
+  GenOCImageType,
+  OCApi,
+  OCPersonaStatus,
+  OCSchema,
+  StartGenOCImageRequestSchema,
+  type GenOCImageTask,
+  type OC,
+} from '../../../proto/gen/velmaris/api/oc_pb';
+import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
+import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
+import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';
+import { startGrpcTestScopes } from '../../../proto/service/testing/start-grpc-test-scopes';
+import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server';
+import { PERSONA_FLOW_ID } from '../../../../../standin/src/grpc/creation-service';
+import { ImageHost } from '../../../../../standin/src/images/image-host';
+import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import { CharacterStorage } from '../storage/character-storage';
+import type { CharacterNavigator } from './character-navigator';
+import { WaitTarget } from './detail-progress-task';
+import { GenCharacterDetailViewModel } from './gen-character-detail-view-model';
+import { MAX_POLL_TICKS, POLL_INTERVAL_MS, TagGenViewModel, defaultTagGenDeps, type TagGenDeps } from './tag-gen-view-model';
+
+const { standin, domains, chatFlow } = await startGrpcTestScopes();
+const characters = domains.character;
+const USER = 0n;
+const CREATE = methodPath(OCApi.method.createUserOC);
+const START = methodPath(OCApi.method.startGenOCImage);
+
+/** Records where the screens navigate. */
+class FakeNavigator implements CharacterNavigator {
+  readonly navigated: string[] = [];
+  readonly poppedUntil: string[] = [];
+  push = async () => undefined;
+  navigate = async (route: PageRouteInfo) => {
+    this.navigated.push(route.routeName);
+  };
+  maybePop = async () => true;
+  popPopScope = () => undefined;
+  popUntilRouteWithName = (name: string) => {
+    this.poppedUntil.push(name);
+  };
+}
+
+/** The host's generating service does not exist here; this one counts its starts and stops. */
+class FakeOcGeneratingService {
+  calls: string[] = [];
+  startOcGeneratingService = () => void this.calls.push('start');
+  stopOcGeneratingService = () => void this.calls.push('stop');
+}
+
+interface Screen {
+  readonly vm: TagGenViewModel;
+  readonly detail: GenCharacterDetailViewModel;
+  readonly navigator: FakeNavigator;
+  readonly storage: CharacterStorage;
+  readonly wentHome: boolean[];
+  readonly toasts: string[];
+  readonly service: FakeOcGeneratingService;
+}
+
+const screens: Screen[] = [];
+
+function openScreen(args: Partial<ConstructorParameters<typeof TagGenViewModel>[0]>, currentOc?: OC): Screen {
+  const app = new MMKVStorage('app_base_storage', loadedReplica());
+  const user = new MMKVUserStorage(app);
+  user.uidProvider = () => '9';
+  const storage = new CharacterStorage(user, app);
+  const navigator = new FakeNavigator();
+  const wentHome: boolean[] = [];
+  const toasts: string[] = [];
+  const service = new FakeOcGeneratingService();
+  const deps: TagGenDeps = {
+    ...defaultTagGenDeps,
+    currentOc: () => currentOc,
+    onCreateOc: async () => undefined,
+    storage,
+    generatingService: service,
+    goHome: async () => void wentHome.push(true),
+    toast: (text) => void toasts.push(text),
+  };
+  const detail = new GenCharacterDetailViewModel(navigator);
+  const vm = new TagGenViewModel({ genText: 'a brave knight', comfyStyle: [], ocTags: [], imageUrl: '', selectStyle: undefined, ...args }, detail, navigator, deps);
+  const context = { mounted: true };
+  vm.initState(context);
+  vm.setContext(context);
+  detail.initState(context);
+  detail.setContext(context);
+  const screen = { vm, detail, navigator, storage, wentHome, toasts, service };
+  screens.push(screen);
+  return screen;
+}
+
+/** Tasks of an interrupted creation that already carry the persona and both pictures. */
+function finishedTasks(): GenOCImageTask[] {
+  const persona = { id: 0n, name: 'Ivo', personality: 'Calm' };
+  return [
+    create(GenOCImageTaskSchema, {
+      type: GenOCImageType.GOIT_VERTICAL_PAINTING,
+      taskId: 'old-1',
+      status: GenOCImageTaskStatus.GOCITS_SUCCESS,
+      persona,
+      baseInfo: { name: 'Ivo' },
+      comfyStyle: { id: 'style-2', name: 'Anime' },
+      result: { case: 'verticalPainting', value: { imageUrl: ImageHost.pictureUrl(77, 'painting') } },
+    }),
+    create(GenOCImageTaskSchema, { type: GenOCImageType.GOCIT_Q_STATIC, taskId: 'old-2', status: GenOCImageTaskStatus.GOCITS_SUCCESS, result: { case: 'ocq', value: { staticUrl: ImageHost.pictureUrl(77, 'qview') } } }),
+  ];
+}
+
+const createRequests = () => standin.callsOf(CREATE).map((call) => fromBinary(OCApi.method.createUserOC.input, call.requests[0]!));
+const pollTick = () => vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+
+beforeAll(async () => {
+  await S.load(new Locale('en'));
+  await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  standin.received.length = 0;
+  chatFlow.scripts.runs.length = 0;
+  characters.resetUser(USER);
+  characters.seedCount = 1;
+  characters.pictureTaskMs = 0;
+  domains.creation.personaIntervalMs = 0;
+  AppLifecycleBinding.instance.handleAppLifecycleStateChanged('resumed');
+});
+
+afterEach(() => {
+  for (const screen of screens.splice(0)) {
+    screen.vm.dispose();
+    screen.detail.dispose();
+  }
+  vi.useRealTimers();
+  appOverlay.closeLoading();
+});
+
+describe('a first character', () => {
+  it('is generated from the stream, takes only the pictures of its own tasks, and is created as the first one, then home', async () => {
+    // Another character's tasks: a finished Q view and a failed painting, which must not count.
+    const seeded = characters.ocsOf(USER)[0]!;
+    const foreign = characters.addFinishedTask(USER, GenOCImageType.GOCIT_Q_STATIC);
+    characters.pictureOutcomes.push('failed');
+    characters.startTask(USER, create(StartGenOCImageRequestSchema, { genType: GenOCImageType.GOIT_VERTICAL_PAINTING, ocId: seeded.id }));
+
+    const { vm, detail, navigator, storage, wentHome, service } = openScreen({});
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(3), { timeout: 15_000 });
+    expect(vm.baseInfo.value.name).not.toBe('');
+    expect(standin.callsOf(START).map((call) => fromBinary(OCApi.method.startGenOCImage.input, call.requests[0]!).genType)).toEqual([
+      GenOCImageType.GOCIT_Q_STATIC,
+      GenOCImageType.GOIT_VERTICAL_PAINTING,
+      GenOCImageType.GOCIT_IM,
+    ]);
+    await pollTick();
+    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.standardImage) && detail.doneStatus.value.has(WaitTarget.qImage)).toBe(true), { timeout: 15_000 });
+    expect(vm.ocq.value.staticUrl).not.toBe(foreign.result.value && 'staticUrl' in foreign.result.value ? foreign.result.value.staticUrl : '');
+    expect(vm.verticalPainting.value.imageUrl).toMatch(/\/painting\//);
+    expect(navigator.navigated).toEqual([]);
+
+    await vm.onFinish();
+    const [sent] = createRequests();
+    expect(sent).toMatchObject({ source: CreateUserOCSource.CUOCS_REGISTER, userOc: { isFirst: true, ocq: { staticUrl: vm.ocq.value.staticUrl } } });
+    expect(sent!.userOc!.personas.map((persona) => persona.status)).toEqual([OCPersonaStatus.OCP_ACTIVE]);
+    expect(sent!.userOc!.verticalPainting?.themeColor).toBeDefined();
+    expect([wentHome, storage.createdCharacter, service.calls]).toEqual([[true], true, ['start']]);
+  });
+
+  it('stays on the screen when the creation fails, for another try', async () => {
+    const { vm, wentHome } = openScreen({ tasks: finishedTasks(), genText: '' });
+    await vi.waitFor(() => expect(vm.ocq.value.staticUrl).not.toBe(''), { timeout: 15_000 });
+    standin.script(CREATE, { error: { code: 13, message: 'broken' } });
+    await vm.onFinish();
+    expect(wentHome).toEqual([]);
+    await vm.onFinish();
+    expect(wentHome).toEqual([true]);
+  });
+});
+
+describe('a further character', () => {
+  const current = create(OCSchema, { id: 5n, isFirst: true });
+
+  it('starts no chat-picture task, and on a failed creation stays with everything generated and says so', async () => {
+    const { vm, navigator, toasts } = openScreen({ tasks: finishedTasks(), genText: '' }, current);
+    await vi.waitFor(() => expect(vm.verticalPainting.value.imageUrl).not.toBe(''), { timeout: 15_000 });
+    standin.script(CREATE, { error: { code: 13, message: 'broken' } });
+    await vm.onFinish();
+    expect(navigator.poppedUntil).toEqual([]);
+    expect(toasts).toEqual([S.current.common_save_fail]);
+    expect([vm.persona.value.name, vm.ocq.value.staticUrl !== '']).toEqual(['Ivo', true]);
+
+    await vm.onFinish();
+    expect(navigator.poppedUntil).toEqual(['MultiOcRoute']);
+    expect(createRequests().at(-1)).toMatchObject({ source: CreateUserOCSource.CUOCS_MULTI_OC, userOc: { isFirst: false, comfyStyle: { id: 'style-2' } } });
+    expect(standin.callsOf(START)).toHaveLength(0);
+  });
+
+  it('is created once however often finish is tapped while the creation runs', async () => {
+    const { vm, navigator } = openScreen({ tasks: finishedTasks(), genText: '' }, current);
+    await vi.waitFor(() => expect(vm.ocq.value.staticUrl).not.toBe(''), { timeout: 15_000 });
+    await Promise.all([vm.onFinish(), vm.onFinish(), vm.onFinish()]);
+    expect(createRequests()).toHaveLength(1);
+    expect(navigator.poppedUntil).toEqual(['MultiOcRoute']);
+  });
+});
+
+describe('failures', () => {
+  const failingPersonaRun = () => chatFlow.scripts.script(PERSONA_FLOW_ID, { events: [], end: { code: 14, message: 'unavailable' } });
+
+  it('a persona run cut off in the background waits for the app, then runs once more; a failure in front is shown and leads back', async () => {
+    failingPersonaRun();
+    failingPersonaRun();
+    const { detail, navigator } = openScreen({});
+    AppLifecycleBinding.instance.handleAppLifecycleStateChanged('paused');
+    await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(1), { timeout: 15_000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Nothing runs again while the app is away, and nothing has failed yet.
+    expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(1);
+    expect(detail.doneStatus.value.has(WaitTarget.characterSetup)).toBe(false);
+    AppLifecycleBinding.instance.handleAppLifecycleStateChanged('resumed');
+    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.characterSetup)).toBe(true), { timeout: 15_000 });
+    expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(2);
+    await vi.waitFor(() => expect(navigator.navigated).toEqual(['TabSelectionRoute']), { timeout: 15_000 });
+  });
+
+  it('picture polls end as failed after their upper bound, with the busy toast', async () => {
+    characters.pictureTaskMs = 24 * 3_600_000;
+    const { vm, detail, toasts } = openScreen({ tasks: finishedTasks().slice(1), genText: '' });
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
+    // The poll starts once the last start has been answered.
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { timeout: 15_000 });
+    for (let tick = 0; tick < MAX_POLL_TICKS; tick++) await pollTick();
+    expect(detail.doneStatus.value.has(WaitTarget.standardImage)).toBe(false);
+    await pollTick();
+    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.standardImage)).toBe(true), { timeout: 15_000 });
+    expect(toasts).toEqual([S.current.tag_gen_page_generate_error_tip]);
+    expect(vm.verticalPainting.value.imageUrl).toBe('');
+    const polls = standin.callsOf(methodPath(OCApi.method.getGenOCImageTasks)).length;
+    await pollTick();
+    expect(standin.callsOf(methodPath(OCApi.method.getGenOCImageTasks))).toHaveLength(polls);
+  });
+
+  it('stops polling when the screen goes', async () => {
+    characters.pictureTaskMs = 24 * 3_600_000;
+    const screen = openScreen({ tasks: finishedTasks().slice(1), genText: '' });
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
+    screen.vm.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(screen.service.calls).toEqual(['start', 'stop']);
+  });
+});

@@ -1,0 +1,61 @@
+import { S } from '../../../localization/s';
+import { IconLib } from '../../../ui/icon/icon-lib';
+import { loading } from '../../../ui/overlay/loading';
+import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import exampleQView from '../../assets/img_customize_example_qview.svg?url';
+import exampleVertical from '../../assets/img_customize_example_vertical.svg?url';
+import uploadIcon from '../../assets/ic_vq_register_upload.svg?url';
+import { CustomizeViewRoute } from '../router/character-routes';
+import type { CharacterNavigator } from '../view_model/character-navigator';
+import { ResultData } from '../view_model/result-data';
+import { compressOwnPicture, pickOwnPicture } from './own-picture-source';
+import './customize-confirm-dialog.css';
+
+/** The first half of the own-picture pipeline: the explanation sheet, the pick and the compression, then the crop screen. */
+export const CustomizeConfirmDialog = {
+  /**
+   * The sheet that says what makes a good picture; answers the result of an
+   * upload started from it, or null. The sheet closes as the upload starts:
+   * it lies above every route, so it would cover the crop screen.
+   */
+  async showCustomizeDialog(navigator: CharacterNavigator, isQView: boolean): Promise<ResultData | null> {
+    const s = S.current;
+    const choice = await appOverlay.showDialog<'upload'>(
+      (close) => (
+        <div class="customize-sheet" data-testid="customize-sheet">
+          <span class="customize-sheet__handle" />
+          <div class="customize-sheet__title">{isQView ? s.customize_confirm_dialog_qview_title : s.customize_confirm_dialog_title}</div>
+          <div class="customize-sheet__example">
+            <img src={isQView ? exampleQView : exampleVertical} alt="" />
+            <div class="customize-sheet__tips">
+              <span>{IconLib.tick.render({ width: 12, height: 12 })}{s.customize_confirm_dialog_tip_first}</span>
+              <span>{IconLib.tick.render({ width: 12, height: 12 })}{s.customize_confirm_dialog_tip_second}</span>
+            </div>
+            <button type="button" class="customize-sheet__upload" data-testid="customize-upload" onClick={() => close('upload')}>
+              <img src={uploadIcon} width={14} height={14} alt="" />
+              {s.customize_confirm_dialog_upload}
+            </button>
+          </div>
+          <p class="customize-sheet__statement">{s.customize_confirm_dialog_statement}</p>
+        </div>
+      ),
+      { alignment: 'bottom' },
+    );
+    return choice === 'upload' ? CustomizeConfirmDialog.upload(navigator, isQView) : null;
+  },
+
+  /**
+   * Picks one picture, compresses it under the loading layer and opens the
+   * crop screen, which runs the rest; answers its result, or null. A
+   * compression error fails the call.
+   */
+  async upload(navigator: CharacterNavigator, isQView: boolean): Promise<ResultData | null> {
+    const picked = await pickOwnPicture();
+    const file = picked?.[0]?.file;
+    if (!file || file.size === 0) return null;
+    const bytes = await loading(compressOwnPicture(file));
+    if (!bytes) return null;
+    const result = await navigator.push(new CustomizeViewRoute({ isQView, contentData: bytes }));
+    return result instanceof ResultData ? result : null;
+  },
+};

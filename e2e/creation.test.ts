@@ -1,0 +1,169 @@
+import { fromBinary } from '@bufbuild/protobuf';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CreateUserOCSource, OCApi, OCImageRemoveBgType, OCPersonaStatus } from '../app/src/proto/gen/velmaris/api/oc_pb';
+import { MachineRiskResult } from '../app/src/proto/gen/velmaris/api/vetra_pb';
+import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { creationSteps, figurePhoto, quickStandin, screenOf, toastOf, type CreationSteps } from './fixtures/creation-app';
+import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
+
+// Character creation in the built app of each edition, against the host and the stand-in; screenshots go to .test-results/creation.
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'creation');
+const CREATE = methodPath(OCApi.method.createUserOC);
+
+const created = (app: SigninApp) => app.standin.grpcCalls(CREATE).map((call) => fromBinary(OCApi.method.createUserOC.input, call.requests[0]!));
+const home = (page: Page) => page.locator('.route-page:not(.is-covered) [data-placeholder="AiHomeRoute"], .route-page:not(.is-covered) [data-screen="AiHomeScreen"]').last();
+
+async function choices(page: Page): Promise<void> {
+  // A tap skips the welcome line.
+  await screenOf(page, 'GreetingScreen').click({ position: { x: 20, y: 400 } });
+  await page.getByTestId('greeting-create').waitFor();
+}
+
+describe.each<Edition>(['varave', 'vivede'])('character creation in the %s edition', (edition) => {
+  let app: SigninApp;
+  let steps: CreationSteps;
+  beforeAll(async () => {
+    app = await startSigninApp(edition);
+    steps = creationSteps(app, edition, shots);
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => quickStandin(app));
+
+  it('leads a new user from the greeting through tags, a rejected review, generation, editing and creation to home', async () => {
+    const page = await steps.signUp();
+    const s = steps.texts;
+    await page.getByText(s.greeting_lottie_tip).waitFor();
+    await steps.shot(page, 'greeting-welcome');
+    await page.getByTestId('greeting-create').waitFor({ timeout: 5_000 });
+    await steps.shot(page, 'greeting-choices');
+    await page.getByTestId('greeting-create').click();
+
+    const tabs = screenOf(page, 'TabSelectionScreen');
+    await tabs.waitFor();
+    await tabs.locator('.tab-bar__tag', { hasText: 'Mage' }).click();
+    await tabs.locator('.tab-bar__tag', { hasText: 'Sea' }).click();
+    expect(await page.getByTestId('tab-text').inputValue()).toBe(' a young mage grew up by the sea');
+    expect(await tabs.locator('.tab-bar__tag--selected').allTextContents()).toEqual(['Mage', 'Sea']);
+    await page.getByTestId('style-chip').click();
+    await page.getByTestId('style-sheet').locator('.style-sheet__item').nth(1).click();
+    await steps.shot(page, 'tab-selection');
+
+    app.standin.aiFlows!.vetra.scriptReview('text', '5002', MachineRiskResult.RISK_RESULT_REJECTED);
+    await page.getByTestId('tab-create').click();
+    await toastOf(page, s.image_re_gen_page_text_error_tip).waitFor();
+    expect(app.standin.aiFlows!.vetra.textReviews.at(-1)).toMatchObject({ censorCode: '5002', text: ' a young mage grew up by the sea' });
+    await expect.poll(() => page.getByTestId('tab-create').isVisible()).toBe(true);
+
+    await page.getByTestId('tab-create').click();
+    const generation = screenOf(page, 'TagGenScreen');
+    await generation.waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('gen-detail-title').textContent()).toBe(s.gen_character_thinking);
+    await expect.poll(() => generation.locator('.gen-detail__thinking-text').textContent(), { timeout: 10_000 }).toContain('young mage');
+    await steps.shot(page, 'generation-thinking');
+    await page.getByTestId('gen-name').waitFor({ timeout: 20_000 });
+    // The hint rows pace by the clock: 6 s each until the persona is there.
+    await page.clock.fastForward(8_000);
+    await expect.poll(() => page.getByTestId('gen-detail-title').textContent(), { timeout: 20_000 }).toBe(s.gen_character_create_oc);
+    await steps.shot(page, 'generation-pictures');
+    await page.clock.fastForward(25_000);
+    await page.getByTestId('gen-finish').waitFor({ timeout: 40_000 });
+    await expect.poll(() => generation.locator('.gen-preview__q img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+    await steps.shot(page, 'generation-done');
+
+    await page.getByTestId('gen-detail-action').click();
+    const edit = screenOf(page, 'OcCharacterInfoEditScreen2');
+    await edit.waitFor();
+    await edit.getByTestId('edit-row').first().click();
+    await page.getByTestId('edit-sheet-field').fill('Mirelle');
+    await page.getByTestId('edit-sheet-confirm').click();
+    await expect.poll(() => edit.getByTestId('edit-row').first().textContent()).toContain('Mirelle');
+    await steps.shot(page, 'info-edit');
+    await page.getByTestId('edit-confirm').click();
+    await page.locator('.ux-dialog-layer').last().getByText(s.persona_edit_page_gen_image_cancel_btn).click();
+    await generation.waitFor();
+    await expect.poll(() => page.getByTestId('gen-name').textContent()).toBe('Mirelle');
+
+    await page.getByTestId('gen-finish').click();
+    await home(page).waitFor({ timeout: 20_000 });
+    const [request] = created(app).slice(-1);
+    expect(request).toMatchObject({ source: CreateUserOCSource.CUOCS_REGISTER, userOc: { isFirst: true, baseInfo: { name: 'Mirelle' } } });
+    expect(request!.userOc!.personas.map((persona) => persona.status)).toEqual([OCPersonaStatus.OCP_ACTIVE]);
+    expect(request!.userOc!.verticalPainting?.imageUrl).toMatch(/\/painting\//);
+    await page.close();
+  });
+
+  it('creates a ready-made character in one step, once however often it is tapped', async () => {
+    const page = await steps.signUp();
+    await choices(page);
+    await page.getByTestId('greeting-pick').click();
+    const select = screenOf(page, 'SelectCharacterScreen');
+    await select.waitFor();
+    await expect.poll(() => select.getByTestId('select-card').count()).toBe(6);
+    await steps.shot(page, 'select-character');
+    await select.getByTestId('select-card').nth(1).click();
+    await page.getByTestId('select-top').waitFor();
+    await steps.shot(page, 'select-character-chosen');
+    const before = created(app).length;
+    await page.getByTestId('select-confirm').dblclick();
+    await home(page).waitFor({ timeout: 20_000 });
+    expect(created(app).slice(before)).toHaveLength(1);
+    expect(created(app).at(-1)).toMatchObject({ source: CreateUserOCSource.CUOCS_REGISTER, userOc: { isFirst: true, isFromDefaultOc: true } });
+    await page.close();
+  });
+
+  it('crops, uploads and cuts out an own painting, which the generation then keeps', async () => {
+    const page = await steps.signUp();
+    const s = steps.texts;
+    await choices(page);
+    await page.getByTestId('greeting-create').click();
+    await screenOf(page, 'TabSelectionScreen').waitFor();
+    await page.getByTestId('own-painting').click();
+    await page.getByTestId('customize-sheet').waitFor();
+    await steps.shot(page, 'customize-explanation');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('customize-upload').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await figurePhoto() });
+    const crop = screenOf(page, 'CustomizeViewScreen');
+    await crop.waitFor({ timeout: 10_000 });
+    const frame = await page.getByTestId('crop-frame').boundingBox();
+    expect([Math.round(frame!.width), Math.round(frame!.height)]).toEqual([292, 584]);
+    await steps.shot(page, 'customize-crop');
+
+    // The first upload fails on the way: said so, and the tick works again.
+    app.standin.scriptGrpc('/velmaris.api.filestore.Filestore/BatchGetFileUploadURLs', { error: { code: 14, message: 'down' } });
+    await page.getByTestId('crop-tick').click();
+    await toastOf(page, s.common_error_network_unavailable).waitFor();
+    await expect.poll(() => page.getByTestId('crop-tick').isEnabled()).toBe(true);
+    await page.getByTestId('crop-tick').click();
+
+    const cutout = screenOf(page, 'CustomizeGenScreen');
+    await cutout.waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('cutout-status').textContent()).toContain(s.customize_gen_cutout_ing);
+    await steps.shot(page, 'customize-cutout-running');
+    await page.getByTestId('cutout-set').waitFor({ timeout: 15_000 });
+    await steps.shot(page, 'customize-cutout-done');
+    expect(app.standin.domains.creation.removals.size).toBeGreaterThan(0);
+    expect([...app.standin.domains.creation.removals.values()].at(-1)?.type).toBe(OCImageRemoveBgType.OCIRBT_VERTICAL_PAINTING);
+    expect(app.standin.aiFlows!.vetra.imageReviews.at(-1)?.censorCode).toBe('5002');
+    await page.getByTestId('cutout-set').click();
+
+    const tabs = screenOf(page, 'TabSelectionScreen');
+    await tabs.waitFor();
+    const own = tabs.locator('.tab-selection__picture .rara-diziz');
+    await expect.poll(() => own.getAttribute('src')).toMatch(/\/files\/cutout-/);
+    await steps.shot(page, 'tab-selection-own-painting');
+    await page.getByTestId('tab-create').click();
+    await screenOf(page, 'TagGenScreen').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('gen-detail-title').textContent(), { timeout: 20_000 }).toBe(steps.texts.gen_character_finish_tip);
+    await page.clock.fastForward(8_000);
+    await expect.poll(() => page.getByTestId('gen-detail-title').textContent(), { timeout: 20_000 }).toBe(steps.texts.gen_character_create_oc);
+    await page.clock.fastForward(25_000);
+    await page.getByTestId('gen-finish').waitFor({ timeout: 40_000 });
+    await page.getByTestId('gen-finish').click();
+    await home(page).waitFor({ timeout: 20_000 });
+    expect(created(app).at(-1)?.userOc?.verticalPainting?.imageUrl).toMatch(/\/files\/cutout-/);
+    await page.close();
+  });
+});
