@@ -26,13 +26,47 @@ export function drain(ms = 25): Promise<void> {
   });
 }
 
+/** Counts the app's calls still on their way, so the fake clock only moves while none is. */
+class InFlight {
+  count = 0;
+
+  track<T>(work: Promise<T>): Promise<T> {
+    this.count += 1;
+    return work.finally(() => {
+      this.count -= 1;
+    });
+  }
+
+  /** The service with every call counted. */
+  wrap<S extends object>(service: S): S {
+    return new Proxy(service, {
+      get: (target, name) => {
+        const member = Reflect.get(target, name) as unknown;
+        if (typeof member !== 'function') return member;
+        return (...args: unknown[]) => {
+          const result = (member as (...a: unknown[]) => unknown).apply(target, args);
+          return result instanceof Promise ? this.track(result) : result;
+        };
+      },
+    });
+  }
+}
+
 /** A remote store that notes every recorded last-shown time. */
 class RecordingRemoteStorage extends RemoteStorage {
   readonly shownTimes: number[] = [];
 
+  constructor(private readonly _inFlight: InFlight) {
+    super();
+  }
+
+  override get(key: string): Promise<string | null> {
+    return this._inFlight.track(super.get(key));
+  }
+
   override async set(key: string, value: string): Promise<void> {
     if (key === LAST_SHOW_EVENT_TIME_KEY) this.shownTimes.push(Number(value));
-    await super.set(key, value);
+    await this._inFlight.track(super.set(key, value));
   }
 }
 
@@ -45,7 +79,8 @@ export class JourneyRig {
   nowUs: number;
   readonly replica = loadedReplica();
   readonly presenter = new FakeJourneyPresenter();
-  remote = new RecordingRemoteStorage();
+  readonly inFlight = new InFlight();
+  remote = new RecordingRemoteStorage(this.inFlight);
   readonly shownTimes: number[] = [];
   readonly currentOc = signal<OC | undefined>(create(OCSchema, { id: 7n, baseInfo: { name: 'Mira' } }));
   readonly unlockFullMap = signal(false);
@@ -68,8 +103,10 @@ export class JourneyRig {
 
   open(): void {
     const now = () => this.nowUs;
+    const drama = () => this.inFlight.wrap(dramaService());
     this.manager = new Journey2Manager({
-      genWorldOutline: (_uuid, request) => dramaService().genWorldOutline(request),
+      drama,
+      genWorldOutline: (_uuid, request) => drama().genWorldOutline(request),
       remote: () => this.remote,
       homepage: async () => create(GetHomepageResponseSchema, { exploreStatus: { unlock: true } }),
       currentOc: () => this.currentOc.value,
@@ -80,15 +117,15 @@ export class JourneyRig {
     this.player = new JourneyPlayer({
       manager: () => this.manager,
       presenter: this.presenter,
-      drama: dramaService,
-      misc: miscService,
+      drama,
+      misc: () => this.inFlight.wrap(miscService()),
       remote: () => this.remote,
       now,
       worldLevel: this.worldLevel,
       currentOc: () => this.currentOc,
       allOcList: () => signal(undefined),
       lifecycle: { addObserver: () => () => undefined },
-      dataModel: { storage: this.storage },
+      dataModel: { storage: this.storage, drama },
     });
     this.manager.players.push(this.player);
   }
@@ -99,12 +136,14 @@ export class JourneyRig {
     this.player.dispose();
     this.manager.dispose();
     await this.advance(awayMs);
-    this.remote = new RecordingRemoteStorage();
+    this.remote = new RecordingRemoteStorage(this.inFlight);
     this.open();
   }
 
   /** Moves the shared clock and the timers by `ms`. */
   async advance(ms: number): Promise<void> {
+    // The host's gRPC deadlines run on the fake timers too: the clock only moves while no call is on its way.
+    await until(() => expect(this.inFlight.count).toBe(0), 30_000);
     this.nowUs += ms * 1000;
     await vi.advanceTimersByTimeAsync(ms);
   }
@@ -141,7 +180,6 @@ export class JourneyRig {
       const next = this.player.nextEventTime;
       // A held-back timeline reaches the point later on the server clock.
       const target = next !== undefined ? Math.min(next - this.player.timeOffset.value + 1_500_000, endUs) : Math.min(this.nowUs + idleStepMs * 1000, endUs);
-      // The host's gRPC deadlines run on the fake timers too: the clock only jumps while no call is on its way.
       const jumpMs = Math.round((target - this.nowUs) / 1000) - 3000;
       if (jumpMs > 0) await this.advance(jumpMs);
       while (this.nowUs < target) {
