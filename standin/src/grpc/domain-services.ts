@@ -5,12 +5,13 @@ import { DramaState, serveDrama } from './drama-service';
 import { GameState } from '../game/game-state';
 import { HomeState, serveHome } from './home-service';
 import { ProfileState, serveProfile } from './profile-service';
+import { RunningWorldState, serveRunningWorld } from './running-world-service';
 import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import { WalletState, serveWallet } from './wallet-service';
 import { WorldViewState, serveWorldView } from './worldview-service';
 
-/** The state of the app API's domains (dramas and world games, worlds, home and mailbox, characters and their creation, chat and memories, wallet, profile), kept in `store`. */
+/** The state of the app API's domains (dramas and world games, running worlds, worlds, home and mailbox, characters and their creation, chat and memories, wallet, profile), kept in `store`. */
 export class DomainStates {
   readonly drama: DramaState;
   readonly game: GameState;
@@ -21,6 +22,8 @@ export class DomainStates {
   readonly aiChat: AiChatState;
   readonly wallet: WalletState;
   readonly profile: ProfileState;
+  /** The running worlds of journeys; payments take energy from `wallet`. */
+  readonly journey: RunningWorldState;
 
   constructor(store: StandinStore) {
     this.drama = new DramaState(store);
@@ -32,6 +35,7 @@ export class DomainStates {
     this.aiChat = new AiChatState(store);
     this.wallet = new WalletState(store);
     this.profile = new ProfileState(store);
+    this.journey = new RunningWorldState(store, this.wallet);
   }
 }
 
@@ -45,4 +49,5 @@ export function serveDomains(server: StandinGrpcServer, states: DomainStates): v
   serveAiChat(server, states.aiChat);
   serveWallet(server, states.wallet);
   serveProfile(server, states.profile);
+  serveRunningWorld(server, states.journey);
 }

@@ -62,16 +62,6 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
     methods.skipJourney,
     methods.startNewUserOCWorldGame,
     methods.getUserDramaList,
-    methods.addRunningWorldRoundInfo,
-    methods.stopRunningWorldRoundInfo,
-    methods.getRunningWorldRoundInfo,
-    methods.getRunningWorldConfig,
-    methods.payRunningWorldIntervention,
-    methods.purchaseRunningWorldRound,
-    methods.purchaseRunningWorldSpeedUp,
-    methods.getPendingGenMainOutlineCount,
-    methods.getPendingSpeedUpRoundCount,
-    methods.getRunningWorldCatalog,
   ]) {
     server.unary(method, () => ({}));
   }

@@ -30,6 +30,8 @@ export class StandinStatusError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** Trailers sent with the status, such as "grpc-status-details-bin". */
+    readonly trailers: Readonly<Record<string, string | Buffer>> = {},
   ) {
     super(message);
   }
@@ -212,7 +214,9 @@ export class StandinGrpcServer {
         callback(null, await handle());
       } catch (error) {
         const code = error instanceof StandinStatusError ? error.code : Status.INTERNAL;
-        callback({ code, details: error instanceof Error ? error.message : String(error) }, null);
+        const metadata = new Metadata();
+        if (error instanceof StandinStatusError) for (const [key, value] of Object.entries(error.trailers)) metadata.set(key, value);
+        callback({ code, details: error instanceof Error ? error.message : String(error), metadata }, null);
       }
     }
   }

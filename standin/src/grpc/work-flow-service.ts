@@ -24,8 +24,8 @@ export type WorkFlowResult = MessageInitShape<typeof WorkflowResultResponseSchem
 export class WorkFlowStandin {
   readonly scripts = new FlowRunScripts<RunWorkFlowRequest, WorkFlowEvent>();
   readonly polls: GetWorkFlowRequest[] = [];
-  /** The answer of a flow id when no script is queued, as a domain module writes it. */
-  readonly defaultRuns = new Map<string, (request: RunWorkFlowRequest) => ScriptedFlowRun<WorkFlowEvent>>();
+  /** The answer of a flow id when no script is queued, as a domain module writes it (as a model would answer). */
+  readonly defaultRuns = new Map<string, (request: RunWorkFlowRequest, runId: string) => ScriptedFlowRun<WorkFlowEvent>>();
   private readonly _results = new Map<string, WorkFlowResult[]>();
   private _nextRun = 1;
 
@@ -33,7 +33,7 @@ export class WorkFlowStandin {
     server.serverStream(methodPath(WorkFlowApi.method.runWorkFlow), (stream) => {
       const request = fromBinary(RunWorkFlowRequestSchema, stream.received.requests[0] ?? new Uint8Array());
       const encode = (event: WorkFlowEvent) => toBinary(RunWorkFlowResponseSchema, create(RunWorkFlowResponseSchema, event));
-      this.scripts.play(request.id, request, stream, encode, this.defaultRuns.get(request.id)?.(request) ?? this._fallback(request));
+      this.scripts.play(request.id, request, stream, encode, this._fallback(request));
     });
     server.unary(WorkFlowApi.method.getWorkFlow, (request) => {
       this.polls.push(request);
@@ -55,6 +55,8 @@ export class WorkFlowStandin {
 
   private _fallback(request: RunWorkFlowRequest): ScriptedFlowRun<WorkFlowEvent> {
     const runNumber = this._nextRun++;
+    const defaultRun = this.defaultRuns.get(request.id);
+    if (defaultRun) return defaultRun(request, `run-${runNumber}`);
     if (request.isAsync) {
       return { events: [{ response: { event: 'workflow_started', workflowRunId: `run-${runNumber}`, taskId: `task-${runNumber}` } }], end: 'open' };
     }

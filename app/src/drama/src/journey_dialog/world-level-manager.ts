@@ -1,5 +1,6 @@
+import { signal } from '@preact/signals';
 import { Logger } from '../../../base/log/logger';
-import type { PopulationCondition } from '../../../proto/gen/velmaris/api/oc_pb';
+import { PopulationScene, type PopulationCondition } from '../../../proto/gen/velmaris/api/oc_pb';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 
 const log = Logger.get('WorldLevelManager');
@@ -13,6 +14,12 @@ export class WorldLevelManager {
   private static _instance: WorldLevelManager | undefined;
   private _level: number | undefined;
   private _conditions: readonly PopulationCondition[] = [];
+  /** Off from just before a journey event until its effects are applied: the level tip waits meanwhile. */
+  readonly canShowWorldLevelTipSignal = signal(true);
+  /** The journey replays missed events. */
+  readonly isPlaybackModeSignal = signal(false);
+  /** The level has unlocked the whole journey map. */
+  readonly unlockFullMap = signal(false);
 
   constructor(private readonly _oc: () => Pick<OcService, 'getPopulationExp'> = ocService) {}
 
@@ -27,9 +34,16 @@ export class WorldLevelManager {
       const response = await this._oc().getPopulationExp();
       this._level = response.level;
       this._conditions = response.populationConditions;
+      const unlocked = response.unlockScenes.includes(PopulationScene.FULL_MAP);
+      if (this.unlockFullMap.peek() !== unlocked) this.unlockFullMap.value = unlocked;
     } catch (error) {
       log.warning(`population level not loaded: ${String(error)}`);
     }
+  }
+
+  /** Called when a journey starts playing: the level and its unlocked map are loaded afresh. */
+  startPlay(): Promise<void> {
+    return this.refresh();
   }
 
   /** The characters the current level allows; 0 while no level is known. */

@@ -136,6 +136,10 @@ export class DramaServiceImpl extends BaseGrpcService implements DramaService {
     return new GenWorldOutlineBlockingTool(worldViewService()).request(request);
   }
 
+  genWorldOutlineRecoverable(uuid: string, request: GenWorldOutlineRequest) {
+    return new GenWorldOutlineBlockingTool(worldViewService()).requestRecoverable(uuid, request);
+  }
+
   reWriteMainOutline(request: ReWriteMainOutlineRequest) {
     return new ReWriteMainOutlineTool(worldViewService()).request(request);
   }

@@ -10,6 +10,7 @@ import { ChatFlowStandin } from '../../../../../standin/src/grpc/chat-flow-servi
 import { VetraStandin } from '../../../../../standin/src/grpc/vetra-service';
 import { DomainStates, serveDomains } from '../../../../../standin/src/grpc/domain-services';
 import { serveWorldViewFlows } from '../../../../../standin/src/grpc/worldview-service';
+import { serveJourneyWorkFlows } from '../../../../../standin/src/grpc/running-world-service';
 import { bindProfileToAccounts } from '../../../../../standin/src/grpc/account-profile';
 import { FeedbackStandin } from '../../../../../standin/src/grpc/feedback-service';
 import { createStandinIdentity } from '../../../../../standin/src/standin-identity';
@@ -83,11 +84,13 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const fileStore = new FileStoreState(store);
   serveFileStore(standin, fileStore);
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
+  serveJourneyWorkFlows(aiFlows.workFlow);
   const domains = new DomainStates(store);
   serveDomains(standin, domains);
   serveWorldViewFlows(aiFlows, domains.worldView);
   bindProfileToAccounts(domains.profile, auth);
   domains.character.userOfCall = (call) => auth.uidOfCall(call);
+  domains.journey.uidOfCall = (call) => auth.uidOfCall(call) ?? 0n;
   fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
   const feedback = new FeedbackStandin(standin);
   await feedback.start();

@@ -1,0 +1,300 @@
+import { create } from '@bufbuild/protobuf';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../../../character/src/testing/until';
+import { Locale } from '../../../../localization/locale';
+import { S } from '../../../../localization/s';
+import { GenWorldOutlineResponseSchema } from '../../../../proto/gen/drama/workflow_pb';
+import { effect } from '@preact/signals';
+import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
+import { dramaService } from '../../../../proto/service/drama/drama-service';
+import { JourneyRewriteDialogStatus, JourneyRewriteDialogViewModel } from '../viewmodel/journey-rewrite-dialog-view-model';
+import { AddRunningWorldRoundInfoType, DramaApi } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
+import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
+import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
+import { startGrpcTestScopes } from '../../../../proto/service/testing/start-grpc-test-scopes';
+import { generatedOutline } from '../../../../../../standin/src/grpc/running-world-service';
+import { readProto3Json } from '../../../../proto/helpers/proto3-json';
+import { WorldMainOutlineRoundSchema } from '../../../../proto/gen/drama/workflow_pb';
+import { serializeScenes, serializeStates, FREE_ROUND_COUNT_KEY } from './journey2-manager';
+import { drain, JourneyRig } from '../testing/journey-rig';
+import { DramaStorage } from '../../drama/drama-storage';
+import { MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
+import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
+
+const { standin, domains, misc, workFlow } = await startGrpcTestScopes();
+const world = domains.journey;
+const USER = 0n;
+const usOf = (at: { seconds?: bigint; nanos?: number } | undefined) => Number(at!.seconds!) * 1_000_000 + Math.floor((at!.nanos ?? 0) / 1000);
+
+/** Waits for `work` while the clock moves on, so that its pauses pass. */
+async function settle<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const result = work.finally(() => {
+    done = true;
+  });
+  await rig.advanceUntil(() => expect(done).toBe(true));
+  return result;
+}
+
+/** A round of the stand-in's own generator, laid out on its clock now. */
+function seedRound(seed = 1, type = AddRunningWorldRoundInfoType.CLIENT_GEN) {
+  const round = readProto3Json(WorldMainOutlineRoundSchema, generatedOutline(seed));
+  return world.addRound(USER, serializeScenes(round), serializeStates(round), type);
+}
+
+let rig: JourneyRig;
+
+beforeAll(async () => {
+  await S.load(new Locale('en'));
+  await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  world.worlds.clear();
+  world.mainSpacingMinutes = 20;
+  misc.appKv.clear();
+  standin.received.length = 0;
+  rig = new JourneyRig(world);
+});
+afterEach(() => {
+  rig.dispose();
+  vi.useRealTimers();
+});
+
+describe('Journey2Manager refill', () => {
+  it('commits a kept first round as the client\'s own without a new generation, then arms its checks', async () => {
+    const firstRound = new DramaStorage(new MMKVStorage('app_base_storage', rig.replica));
+    firstRound.firstRoundResponse = create(GenWorldOutlineResponseSchema, { mainOutlines: readProto3Json(WorldMainOutlineRoundSchema, generatedOutline(4)) });
+    rig.manager.dispose();
+    rig.open();
+    const runs = workFlow.runsOf('GetMainOutlineRequest').length;
+    await settle(rig.manager.fillWorldOutlineIfNeed());
+    expect(world.worldOf(USER).rounds).toHaveLength(1);
+    expect(world.worldOf(USER).rounds[0]!.addType).toBe(AddRunningWorldRoundInfoType.CLIENT_GEN);
+    expect(workFlow.runsOf('GetMainOutlineRequest').length).toBe(runs);
+    expect(firstRound.firstRoundResponse).toBeUndefined();
+    expect(misc.appKv.get('generated_user_first_round')).toBe('1');
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2);
+  });
+
+  it('generates the free round, then only paid rounds, with the free count written before the refill goes on', async () => {
+    misc.appKv.set('generated_user_first_round', '1');
+    const first = seedRound(1);
+    // The seeded round has run out: nothing of it lies ahead.
+    rig.nowUs = usOf(first.endAt) + 1_000_000;
+    await settle(rig.manager.fillWorldOutlineIfNeed());
+    expect(world.worldOf(USER).rounds).toHaveLength(2);
+    expect(misc.appKv.get(FREE_ROUND_COUNT_KEY)).toBe('1');
+    expect(world.worldOf(USER).rounds[1]!.addType).toBe(AddRunningWorldRoundInfoType.CLIENT_GEN);
+
+    rig.nowUs = usOf(world.worldOf(USER).rounds[1]!.endAt) + 1_000_000;
+    await rig.manager.fillWorldOutlineIfNeed();
+    expect(world.worldOf(USER).rounds).toHaveLength(2);
+    await until(() => expect(rig.manager.hasRunningWorldOutline.value).toBe(false));
+
+    world.worldOf(USER).pendingGenCount = 2;
+    await settle(rig.manager.fillWorldOutlineIfNeed());
+    expect(world.worldOf(USER).rounds[2]!.addType).toBe(AddRunningWorldRoundInfoType.USER_PURCHASE);
+    expect(world.worldOf(USER).pendingGenCount).toBe(1);
+  });
+
+  it('fires its refill check when the last round ends and then generates the next round', async () => {
+    misc.appKv.set('generated_user_first_round', '1');
+    misc.appKv.set(FREE_ROUND_COUNT_KEY, '1');
+    world.worldOf(USER).pendingGenCount = 1;
+    const first = seedRound(2);
+    await rig.manager.fillWorldOutlineIfNeed();
+    expect(world.worldOf(USER).rounds).toHaveLength(1);
+    await rig.advance(Math.ceil((usOf(first.endAt) - rig.nowUs) / 1000) + 1000);
+    await until(() => expect(world.worldOf(USER).rounds).toHaveLength(2));
+  });
+});
+
+describe('JourneyPlayer timeline', () => {
+  it('holds the timeline back so a point 12 s ahead is reached 30 s later, warning 5 s before a main event', async () => {
+    const round = seedRound(3);
+    rig.nowUs = usOf(round.mainOutlines![0]!.displayAt) - 12_000_000;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    await rig.player.play();
+    expect(rig.player.timeOffset.value).toBe(-18_000_000);
+    expect(rig.player.animationController.value).toBe(0);
+    await rig.advance(24_000);
+    expect(rig.presenter.opened).toEqual([]);
+    await rig.advance(2000);
+    expect(rig.presenter.opened).toEqual(['countDown']);
+    await rig.advance(5000);
+    await until(() => expect(rig.presenter.opened).toEqual(['countDown', 'main']));
+    expect(rig.presenter.mainNodes[0]!.img).toBe('');
+    expect(rig.presenter.mainNodes[0]!.script.scriptEvents.length).toBeGreaterThan(0);
+  });
+
+  it('lists the current character alone before the characters are loaded as none at all', () => {
+    rig.currentOc.value = undefined;
+    expect(rig.player.ocs.value).toEqual([]);
+  });
+
+  it('widens the event area when the world level unlocks the whole map', () => {
+    expect(rig.player.mapInfo.value.eventArea).toEqual({ left: 435, top: 200, right: 690, bottom: 712 });
+    rig.unlockFullMap.value = true;
+    expect(rig.player.mapInfo.value.eventArea).toEqual({ left: 60, top: 200, right: 1065, bottom: 712 });
+  });
+
+  it('opens an event only after the journey page is active again', async () => {
+    const round = seedRound(5);
+    const first = usOf(round.mainOutlines![0]!.displayAt);
+    rig.nowUs = first - 60_000_000;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    await rig.player.play();
+    rig.player.pause();
+    await rig.advance(62_000);
+    await drain(100);
+    expect(rig.presenter.opened.filter((kind) => kind === 'main')).toEqual([]);
+    rig.player.resume();
+    await until(() => expect(rig.presenter.opened).toContain('main'));
+  });
+
+  it('offers the missed events and replays them 10 s apart when the user wants to watch them', async () => {
+    const round = seedRound(6);
+    const mains = round.mainOutlines!.map((outline) => usOf(outline.displayAt));
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    rig.nowUs = mains[1]! + 1_000_000;
+    const play = rig.player.play();
+    await until(() => expect(rig.presenter.opened).toEqual(['reWatch', 'rewind']));
+    expect(rig.player.isPlaybackMode.value).toBe(true);
+    await rig.advanceUntil(() => expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(1), 1000, 12);
+    await rig.advanceUntil(() => expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(5), 1000, 60);
+    await settle(play);
+    expect(rig.player.isPlaybackMode.value).toBe(false);
+    expect(rig.player.timeOffset.value).toBe(0);
+    expect(rig.player.isPlaying).toBe(true);
+  });
+});
+
+describe('A day of play', () => {
+  it('presents every event once and in order, across a restart of the app', async () => {
+    world.mainSpacingMinutes = 60;
+    misc.appKv.set('generated_user_first_round', '1');
+    world.worldOf(USER).pendingGenCount = 8;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    const dayStart = rig.nowUs;
+    await settle(rig.manager.initialize());
+    await rig.advanceUntil(() => expect(world.worldOf(USER).rounds.length).toBeGreaterThan(0));
+    await settle(rig.player.play());
+    await rig.playUntil(dayStart + 11 * 3600_000_000);
+    await rig.restart(2 * 3600_000);
+    void rig.manager.initialize();
+    await drain(100);
+    const replay = rig.player.play();
+    await until(() => expect(rig.presenter.opened).toContain('reWatch'));
+    await settle(replay);
+    await rig.playUntil(dayStart + 24 * 3600_000_000);
+
+    const pointTimes = world
+      .worldOf(USER)
+      .rounds.flatMap((round) => (round.mainOutlines ?? []).flatMap((outline) => [outline.displayAt!, ...(outline.subOutline?.displayAt ?? [])]))
+      .map((at) => Math.floor(usOf(at) / 1000))
+      .filter((ms) => ms * 1000 < rig.nowUs - 60_000_000)
+      .sort((a, b) => a - b);
+    const shown = rig.allShownTimes.filter((ms) => pointTimes.includes(ms));
+    expect(pointTimes.length).toBeGreaterThan(60);
+    expect(shown).toEqual(pointTimes);
+    expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(pointTimes.length);
+  }, 90_000);
+});
+
+
+describe('Paid intervention', () => {
+  function dialog() {
+    const toasts: string[] = [];
+    const closed: boolean[] = [];
+    const viewModel = new JourneyRewriteDialogViewModel(rig.player, {
+      drama: dramaService,
+      currentOc: () => rig.currentOc.value,
+      storage: new MMKVUserStorage(new MMKVStorage('app_base_storage', rig.replica)),
+      toast: (text) => toasts.push(text),
+      close: (force) => closed.push(force),
+      confirmCancel: async () => true,
+    });
+    return { viewModel, toasts, closed };
+  }
+  const energy = () => world.walletOfEnergy(USER);
+  const failRewrite = () => workFlow.scripts.script('ReWriteMainOutlineRequest', { events: [{ response: { event: 'workflow_finished', data: { status: 'failed', error: 'busy' } } }] });
+
+  beforeEach(async () => {
+    seedRound(9);
+    await rig.player.onRoundInfoUpdate();
+  });
+
+  it('shows an unknown price and refuses to pay until the configuration is loaded', async () => {
+    const { viewModel } = dialog();
+    expect(viewModel.interventionCost).toBeUndefined();
+    expect(await viewModel.payIntervention('more rain')).toBe(false);
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    expect(viewModel.canPay).toBe(true);
+  });
+
+  it('streams the proposal: reasoning grows, folds when the text starts, and the final message replaces both', async () => {
+    const { viewModel } = dialog();
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    const thinking: string[] = [];
+    const stop = effect(() => void thinking.push(viewModel.reWriteThinkingSignal.value));
+    const before = energy();
+    expect(await settle(viewModel.payIntervention('a storm comes'))).toBe(true);
+    stop();
+    expect(energy()).toBe(before - 30n);
+    expect(thinking.filter((text) => text !== '').length).toBeGreaterThanOrEqual(3);
+    expect(viewModel.foldSignal.value).toBe(true);
+    expect(viewModel.finishSignal.value).toBe(true);
+    expect(viewModel.reWriteOutputSignal.value).toMatch(/^The next days bend towards "a storm comes".*own way\.$/);
+    expect(viewModel.status.value).toBe(JourneyRewriteDialogStatus.generating);
+  });
+
+  it('keeps a payment whose proposal failed and streams again without a second charge', async () => {
+    const { viewModel } = dialog();
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    const before = energy();
+    failRewrite();
+    failRewrite();
+    failRewrite();
+    expect(await settle(viewModel.payIntervention('sunshine'))).toBe(false);
+    expect(viewModel.status.value).toBe(JourneyRewriteDialogStatus.none);
+    expect(energy()).toBe(before - 30n);
+    expect(await settle(viewModel.payIntervention('sunshine'))).toBe(true);
+    expect(energy()).toBe(before - 30n);
+    expect(await settle(viewModel.payIntervention('again'))).toBe(true);
+    expect(energy()).toBe(before - 60n);
+  });
+
+  it('toasts a refused content review and returns to the input', async () => {
+    const { viewModel, toasts } = dialog();
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    standin.script(methodPath(DramaApi.method.payRunningWorldIntervention), { error: { code: 940001, message: 'review' } });
+    expect(await settle(viewModel.payIntervention('bad words'))).toBe(false);
+    expect(toasts).toEqual([S.current.common_text_review_fail]);
+    expect(viewModel.status.value).toBe(JourneyRewriteDialogStatus.none);
+  });
+
+  it('leaves the running rounds alone when the rewrite cannot be written, and keeps playing', async () => {
+    await settle(rig.player.play({ checkMiss: false }));
+    const roundsBefore = JSON.stringify(world.worldOf(USER).rounds.map((round) => [round.id, String(round.endAt?.seconds)]));
+    for (let i = 0; i < 3; i++) workFlow.scripts.script('GetMainOutlineRequest', { events: [{ response: { event: 'workflow_finished', data: { status: 'failed', error: 'busy' } } }] });
+    await settle(rig.player.rewriteMainOutline('turn back time'));
+    expect(rig.presenter.panelError).toBeDefined();
+    expect(standin.callsOf(methodPath(DramaApi.method.stopRunningWorldRoundInfo))).toHaveLength(0);
+    expect(JSON.stringify(world.worldOf(USER).rounds.map((round) => [round.id, String(round.endAt?.seconds)]))).toBe(roundsBefore);
+    expect(rig.manager.isRewriting).toBe(false);
+    expect(rig.player.isPlaying).toBe(true);
+  });
+
+  it('replaces the running round once the new one is written, and plays it', async () => {
+    await settle(rig.player.play({ checkMiss: false }));
+    await settle(rig.player.rewriteMainOutline('turn back time'));
+    expect(rig.presenter.panelError).toBeUndefined();
+    const rounds = world.worldOf(USER).rounds;
+    expect(rounds).toHaveLength(2);
+    expect(Number(rounds[0]!.endAt!.seconds)).toBeLessThanOrEqual(Math.ceil(rig.nowUs / 1e6));
+    expect(rig.player.currentRound.value?.roundInfo.id).toBe(rounds[1]!.id);
+    expect(rig.player.isPlaying).toBe(true);
+  });
+});

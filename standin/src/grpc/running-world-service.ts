@@ -1,0 +1,326 @@
+import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { anyPack } from '@bufbuild/protobuf/wkt';
+import { PayFailedReason_Reason, PayFailedReasonSchema } from '../../../app/src/proto/gen/velmaris/api/core/app_pb';
+import {
+  AddRunningWorldRoundInfoType,
+  DramaApi,
+  type RunningWorldMainOutlineSchema,
+  type RunningWorldRoundInfoSchema,
+} from '../../../app/src/proto/gen/velmaris/api/drama_pb';
+import { StatusSchema } from '../../../app/src/proto/gen/google/rpc/status_pb';
+import type { RunWorkFlowRequest } from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
+import type { StandinStore } from '../store/standin-store';
+import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
+import { StandinStatusError } from './standin-grpc-server';
+import type { WalletState } from './wallet-service';
+import type { WorkFlowEvent, WorkFlowStandin } from './work-flow-service';
+import type { ScriptedFlowRun } from './ai-flow-run';
+
+type RoundInit = MessageInitShape<typeof RunningWorldRoundInfoSchema>;
+type MainOutlineInit = MessageInitShape<typeof RunningWorldMainOutlineSchema>;
+
+const FAILED_PRECONDITION = 9;
+const MINUTE_MS = 60_000;
+
+/** One user's running world: its rounds (oldest first) and what was bought and not yet used. */
+export interface RunningWorld {
+  rounds: RoundInit[];
+  nextRoundNumber: number;
+  pendingGenCount: number;
+  pendingSpeedUpCount: number;
+}
+
+const PLACES = ['the harbour market', 'the old lighthouse', 'the bamboo grove', 'the night train', 'the rooftop garden', 'the rain-soaked square', 'the library vault'];
+const HAPPENINGS = ['a letter arrives without a sender', 'a stranger asks for directions', 'the lights go out at once', 'an old friend returns', 'a festival begins early', 'a storm closes the roads', 'a map turns up in a book'];
+const THEMES = ['A quiet promise', 'An unexpected guide', 'The missing key', 'A song from the past', 'Footsteps at dusk', 'A borrowed umbrella'];
+const STATS = ['Courage', 'Kindness', 'Curiosity'];
+
+const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+const fenced = (value: unknown) => ['```json', JSON.stringify(value), '```'].join('\n');
+const pick = <T>(list: readonly T[], n: number): T => list[((n % list.length) + list.length) % list.length]!;
+const ts = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), nanos: (ms % 1000) * 1_000_000 });
+const msOf = (t: { seconds?: bigint; nanos?: number } | undefined) => (t ? Number(t.seconds ?? 0n) * 1000 + Math.floor((t.nanos ?? 0) / 1_000_000) : 0);
+
+/** A round's scenes as the outline workflow writes them. */
+export function generatedOutline(seed: number, directive = ''): { initialCharacterStates: unknown[]; mainStory: Record<string, unknown>[] } {
+  const mainStory = [0, 1, 2, 3].map((i) => ({
+    type: 'main',
+    format: 'scene',
+    timeInWorld: `Day ${seed + 1}, ${['morning', 'noon', 'evening', 'night'][i]}`,
+    location: pick(PLACES, seed + i),
+    charactersPresent: ['Mira'],
+    sceneEntry: `Near ${pick(PLACES, seed + i)}, ${pick(HAPPENINGS, seed * 3 + i)}.`,
+    title: directive ? `${pick(THEMES, seed + i)}: ${directive.slice(0, 24)}` : `${pick(THEMES, seed + i)}`,
+    summary: `The character follows what happened at ${pick(PLACES, seed + i)}.`,
+    sceneExit: 'The day moves on.',
+  }));
+  return { initialCharacterStates: [{ characterName: 'Mira', stats: Object.fromEntries(STATS.map((s, i) => [s, 40 + ((seed + i) % 5) * 5])) }], mainStory };
+}
+
+/** A stored scene's fields; an unreadable scene gives none. */
+function parseScene(content: Uint8Array): Record<string, unknown> {
+  try {
+    const json = JSON.parse(new TextDecoder().decode(content)) as unknown;
+    return typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The wrapped main-event script the server writes for a scene. */
+function mainDetail(scene: Record<string, unknown>, seed: number): Uint8Array {
+  const script = {
+    timestamp: String(scene['timeInWorld'] ?? ''),
+    title: String(scene['title'] ?? ''),
+    roleList: [{ name: 'Mira', mood: 'curious' }],
+    scriptEvents: [
+      { type: 'narration', description: String(scene['sceneEntry'] ?? '') },
+      { type: 'dialogue', character: 'Mira', content: 'I have a feeling today will be different.' },
+      { type: 'stat_change', description: 'A small choice', effect: { effectType: 'stat_change', updates: [{ character: 'Mira', attribute: pick(STATS, seed), change: 2 }] } },
+    ],
+    finalEffect: { effectType: 'description', text: String(scene['sceneExit'] ?? '') },
+  };
+  return encode({ text: fenced(script) });
+}
+
+function subDetail(seed: number): Uint8Array {
+  const scripts = [0, 1, 2].map((j) => ({
+    type: 'narration',
+    text: `${pick(HAPPENINGS, seed + j + 2)}, and Mira stops to look.`,
+    effect: { effectType: 'stat_change', updates: [{ character: 'Mira', attribute: pick(STATS, seed + j), change: 1 }] },
+  }));
+  return encode({ text: fenced(scripts) });
+}
+
+/**
+ * The stand-in's running worlds: each user's rounds of timed main and side
+ * events, laid out on the stand-in's clock, the offers and what was bought.
+ * Payments take energy from the wallet. Tests move the clock with `moveClock`.
+ */
+export class RunningWorldState {
+  readonly worlds = new Map<bigint, RunningWorld>();
+  clockOffsetMs = 0;
+  /** Minutes between main events of a normal round; a sped-up round runs twice as fast. */
+  mainSpacingMinutes = 20;
+  interventionPrice = 30;
+  readonly purchaseRoundConfigs = [
+    { id: 'round-1', addRoundCount: 1, price: 20, description: 'One more round' },
+    { id: 'round-3', addRoundCount: 3, price: 50, description: 'Three more rounds' },
+  ];
+  readonly purchaseSpeedUpConfigs = [{ id: 'speed-1', speedUpRoundCount: 1, price: 15, description: 'x2 for one round' }];
+  genNextRoundCount = 3;
+  genRoundCount = 1;
+  /** The user of a call; set by the server. */
+  uidOfCall: (call: ReceivedCall) => bigint = () => 0n;
+
+  constructor(
+    store: StandinStore,
+    private readonly _wallet: WalletState,
+  ) {
+    store.keep('runningWorld', this, ['worlds', 'clockOffsetMs']);
+  }
+
+  /** The stand-in's time in milliseconds; tests may put a clock of their own here. */
+  clock: () => number = () => Date.now() + this.clockOffsetMs;
+
+  nowMs(): number {
+    return this.clock();
+  }
+
+  moveClock(ms: number): void {
+    this.clockOffsetMs += ms;
+  }
+
+  worldOf(uid: bigint): RunningWorld {
+    let world = this.worlds.get(uid);
+    if (!world) {
+      world = { rounds: [], nextRoundNumber: 1, pendingGenCount: 0, pendingSpeedUpCount: 0 };
+      this.worlds.set(uid, world);
+    }
+    return world;
+  }
+
+  /** The user's energy, limited-time and purchased together. */
+  walletOfEnergy(uid: bigint): bigint {
+    const wallet = this._wallet.walletOf(uid);
+    return wallet.limitedEnergy + wallet.foreverEnergy;
+  }
+
+  /** Takes `price` energy, limited-time energy first; too little fails as the server does, with a payment-failure reason. */
+  charge(uid: bigint, price: number): void {
+    const wallet = this._wallet.walletOf(uid);
+    const cost = BigInt(price);
+    if (wallet.limitedEnergy + wallet.foreverEnergy < cost) {
+      const status = create(StatusSchema, {
+        code: FAILED_PRECONDITION,
+        message: 'energy not enough',
+        details: [anyPack(PayFailedReasonSchema, create(PayFailedReasonSchema, { reason: PayFailedReason_Reason.ENERGY_NOT_ENOUGH }))],
+      });
+      throw new StandinStatusError(FAILED_PRECONDITION, 'energy not enough', { 'grpc-status-details-bin': Buffer.from(toBinary(StatusSchema, status)) });
+    }
+    const fromLimited = wallet.limitedEnergy < cost ? wallet.limitedEnergy : cost;
+    wallet.limitedEnergy -= fromLimited;
+    wallet.foreverEnergy -= cost - fromLimited;
+  }
+
+  /** Lays a new round after the last one (or now), its main events spaced out and three side events after each. */
+  addRound(uid: bigint, sceneContents: readonly Uint8Array[], states: Uint8Array, addType: AddRunningWorldRoundInfoType): RoundInit {
+    const world = this.worldOf(uid);
+    const now = this.nowMs();
+    const lastEnd = Math.max(0, ...world.rounds.map((round) => msOf(round.endAt)));
+    const startMs = Math.max(now, lastEnd);
+    const isSpeedUp = world.pendingSpeedUpCount > 0;
+    if (isSpeedUp) world.pendingSpeedUpCount -= 1;
+    if (addType === AddRunningWorldRoundInfoType.USER_PURCHASE && world.pendingGenCount > 0) world.pendingGenCount -= 1;
+    const spacingMs = (this.mainSpacingMinutes * MINUTE_MS) / (isSpeedUp ? 2 : 1);
+    const worldStartMs = this.runningMs(world, startMs);
+    const number = world.nextRoundNumber++;
+    const mainOutlines: MainOutlineInit[] = sceneContents.map((content, i) => {
+      const displayMs = startMs + (i + 1) * spacingMs;
+      const scene = parseScene(content);
+      return {
+        displayAt: ts(displayMs),
+        ocRunningWorldDuration: { seconds: BigInt(Math.floor((worldStartMs + displayMs - startMs) / 1000)) },
+        outlineContent: content,
+        dramaDetail: mainDetail(scene, number + i),
+        subOutline: {
+          displayAt: [1, 2, 3].map((k) => ts(displayMs + (k * spacingMs) / 4)),
+          outlineContent: encode({
+            duration: 30,
+            type: 'side',
+            snippetCount: 3,
+            narrativeChains: [0, 1, 2].map((j) => ({ focus: 'Mira', theme: pick(THEMES, number + i + j + 1), tone: 'warm' })),
+          }),
+          dramaDetail: subDetail(number + i),
+        },
+      };
+    });
+    const round: RoundInit = {
+      id: `r${String(number).padStart(5, '0')}`,
+      startAt: ts(startMs),
+      endAt: ts(startMs + (sceneContents.length + 1) * spacingMs),
+      isSpeedUp,
+      addType,
+      mainOutlines,
+      initialCharacterStates: states,
+    };
+    world.rounds.push(round);
+    return round;
+  }
+
+  /** World running time at `atMs`, in milliseconds: the started part of every round. */
+  runningMs(world: RunningWorld, atMs: number): number {
+    return world.rounds.reduce((sum, round) => {
+      const start = msOf(round.startAt);
+      const end = Math.min(msOf(round.endAt), atMs);
+      return end > start ? sum + end - start : sum;
+    }, 0);
+  }
+
+  /** Ends the rounds that still run: their future events are dropped. */
+  stopRunning(uid: bigint): void {
+    const now = this.nowMs();
+    const world = this.worldOf(uid);
+    world.rounds = world.rounds.filter((round) => msOf(round.startAt) <= now);
+    for (const round of world.rounds) {
+      if (msOf(round.endAt) <= now) continue;
+      round.endAt = ts(now);
+      round.mainOutlines = (round.mainOutlines ?? []).filter((outline) => msOf(outline.displayAt) <= now);
+    }
+  }
+}
+
+/** The outline workflow's answer, whole once the run is done. */
+function outlineAnswer(request: RunWorkFlowRequest, runId: string, seed: number, workFlow: WorkFlowStandin): ScriptedFlowRun<WorkFlowEvent> {
+  const outputs = { text: fenced(generatedOutline(seed, request.inputs?.['new_directive']?.toString() ?? '')) };
+  if (request.isAsync) {
+    workFlow.scriptResults(runId, [{ status: 'succeeded', outputs: JSON.stringify(outputs) }]);
+    return { events: [{ response: { event: 'workflow_started', workflowRunId: runId, taskId: runId } }], end: 'open' };
+  }
+  return { events: [{ response: { event: 'workflow_finished', workflowRunId: runId, data: { status: 'succeeded', outputs } } }] };
+}
+
+/** The rewrite workflow's answer: reasoning, then the proposal in pieces, as a model streams them. */
+function rewriteAnswer(request: RunWorkFlowRequest): ScriptedFlowRun<WorkFlowEvent> {
+  const command = String(request.inputs?.['user_command'] ?? '');
+  const thinking = ['Reading the world so far. ', `The creator wants: ${command.slice(0, 40)}. `, 'Finding a path that keeps the story whole.'];
+  const proposal = ['The next days bend towards ', `"${command.slice(0, 40)}"`, ': new faces arrive, an old plan is dropped, ', 'and Mira chooses her own way.'];
+  const chunk = (data: Record<string, string>): WorkFlowEvent => ({ response: { event: 'text_chunk', data } });
+  return {
+    events: [
+      ...thinking.map((piece) => chunk({ incrThinking: piece })),
+      ...proposal.map((piece) => chunk({ incrResult: piece })),
+      { response: { event: 'workflow_finished', data: { status: 'succeeded', fullResult: proposal.join(''), fullThinking: thinking.join('') } } },
+    ],
+  };
+}
+
+/** Serves the running-world side of the drama API from `state`. */
+export function serveRunningWorld(server: StandinGrpcServer, state: RunningWorldState): void {
+  const methods = DramaApi.method;
+  const worldOfCall = (call: ReceivedCall) => state.worldOf(state.uidOfCall(call));
+  server.unary(methods.getRunningWorldRoundInfo, (request, call) => {
+    const world = worldOfCall(call);
+    let rounds = request.ids.length > 0 ? world.rounds.filter((round) => request.ids.includes(round.id ?? '')) : [...world.rounds];
+    if (request.orderByIdDesc) rounds.reverse();
+    if (request.limit > 0n) rounds = rounds.slice(0, Number(request.limit));
+    return {
+      roundInfo: rounds,
+      totalRunningTime: { seconds: BigInt(Math.floor(state.runningMs(world, state.nowMs()) / 1000)) },
+      normalUserGenNextRoundCount: state.genNextRoundCount,
+      vipUserGenNextRoundCount: state.genNextRoundCount,
+      normalUserGenRoundCount: state.genRoundCount,
+      vipUserGenRoundCount: state.genRoundCount,
+    };
+  });
+  server.unary(methods.getRunningWorldCatalog, (_request, call) => {
+    const world = worldOfCall(call);
+    return {
+      catalogItems: world.rounds.map((round) => ({
+        roundId: round.id,
+        roundStartAt: round.startAt,
+        roundEndAt: round.endAt,
+        ocRunningWorldStartDuration: { seconds: BigInt(Math.floor(state.runningMs(world, msOf(round.startAt)) / 1000)) },
+      })),
+    };
+  });
+  server.unary(methods.addRunningWorldRoundInfo, (request, call) => {
+    for (const info of request.infos) state.addRound(state.uidOfCall(call), info.mainOutlineContents, info.initialCharacterStates, request.type);
+    return {};
+  });
+  server.unary(methods.stopRunningWorldRoundInfo, (_request, call) => {
+    state.stopRunning(state.uidOfCall(call));
+    return {};
+  });
+  server.unary(methods.getPendingGenMainOutlineCount, (_request, call) => ({ count: worldOfCall(call).pendingGenCount }));
+  server.unary(methods.getPendingSpeedUpRoundCount, (_request, call) => ({
+    count: worldOfCall(call).pendingSpeedUpCount,
+    perRoundSpeedUpDuration: { seconds: BigInt((state.mainSpacingMinutes * 60 * 5) / 2) },
+  }));
+  server.unary(methods.getRunningWorldConfig, () => ({
+    interventionConfig: { energyAmount: state.interventionPrice },
+    purchaseRoundConfigs: state.purchaseRoundConfigs,
+    purchaseSpeedUpConfigs: state.purchaseSpeedUpConfigs,
+  }));
+  server.unary(methods.purchaseRunningWorldRound, (request, call) => {
+    state.charge(state.uidOfCall(call), request.price);
+    worldOfCall(call).pendingGenCount += request.addRoundCount;
+    return {};
+  });
+  server.unary(methods.purchaseRunningWorldSpeedUp, (request, call) => {
+    state.charge(state.uidOfCall(call), request.price);
+    worldOfCall(call).pendingSpeedUpCount += request.speedUpRoundCount;
+    return {};
+  });
+  server.unary(methods.payRunningWorldIntervention, (_request, call) => {
+    state.charge(state.uidOfCall(call), state.interventionPrice);
+    return {};
+  });
+}
+
+/** Has the stand-in's workflows answer the journey's outline and rewrite runs with generated content. */
+export function serveJourneyWorkFlows(workFlow: WorkFlowStandin): void {
+  let seed = 0;
+  workFlow.defaultRuns.set('GetMainOutlineRequest', (request, runId) => outlineAnswer(request, runId, seed++, workFlow));
+  workFlow.defaultRuns.set('ReWriteMainOutlineRequest', (request) => rewriteAnswer(request));
+}
