@@ -13,7 +13,7 @@ import { startGrpcTestScopes } from '../../../proto/service/testing/start-grpc-t
 import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server';
 import { ImageHost } from '../../../../../standin/src/images/image-host';
 import type { CharacterNavigator } from './character-navigator';
-import { CustomizeGenViewModel, GenerationStatus, MAX_REMOVAL_POLLS, REMOVAL_POLL_MS } from './customize-gen-view-model';
+import { CustomizeGenViewModel, GenerationStatus, REMOVAL_POLL_MS } from './customize-gen-view-model';
 import { CustomizeViewViewModel, defaultCustomizeViewDeps } from './customize-view-view-model';
 import { ResultData } from './result-data';
 import { SelectCharacterViewModel, defaultSelectCharacterDeps } from './select-character-view-model';
@@ -216,8 +216,16 @@ describe('the own picture', () => {
     await vi.waitFor(() => expect(domains.creation.removals.size).toBe(before + 1), { timeout: 15_000 });
     await vi.advanceTimersByTimeAsync(9_500);
     expect(viewModel.progress.value).toBe(90);
-    for (let poll = 0; poll < MAX_REMOVAL_POLLS; poll++) await vi.advanceTimersByTimeAsync(REMOVAL_POLL_MS);
-    await vi.waitFor(() => expect(viewModel.generationStatus.value).toBe(GenerationStatus.failed), { timeout: 15_000 });
+    // Each poll is a real call: the clock moves on a poll interval at a time until the view model gives up,
+    // which it does only after its bound (a silent server would otherwise be polled for ever).
+    await vi.waitFor(
+      async () => {
+        await vi.advanceTimersByTimeAsync(REMOVAL_POLL_MS);
+        expect(viewModel.generationStatus.value).toBe(GenerationStatus.failed);
+      },
+      { timeout: 60_000, interval: 5 },
+    );
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('stops polling and the progress when the screen goes', async () => {
