@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The developer lab in the develop build against the stand-in, opened at "?path=/lab…" by a signed-in user.
 const shots = path.join(import.meta.dirname, '..', '.test-results', 'lab');
@@ -58,6 +58,8 @@ beforeAll(async () => {
   app = await startSigninApp('varave');
   dataDir = await signUp();
   page = await openAt('/lab');
+  // Home starts beneath the lab, with its start-up popups.
+  await passStartUpChain(page, 'varave');
   await screen('LabListScreen').waitFor({ timeout: 30_000 });
 });
 
