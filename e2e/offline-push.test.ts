@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // Offline push in the app's window: the stand-in delivers a push, the window shows it, and a tap opens its route.
 let app: SigninApp;
@@ -10,7 +10,11 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [data-placeholder]').last().getAttribute('data-placeholder');
+const shownRoute = (page: Page) =>
+  page
+    .locator('.route-page:not(.is-covered) [data-placeholder], .route-page:not(.is-covered) [data-screen]')
+    .last()
+    .evaluate((element) => element.getAttribute('data-placeholder') ?? element.getAttribute('data-screen'));
 
 /** Lets the window show notifications and keeps each one it shows, so that the test can tap it. */
 async function allowNotifications(page: Page): Promise<void> {
@@ -31,14 +35,20 @@ async function allowNotifications(page: Page): Promise<void> {
 
 describe('offline push in the app window', () => {
   it('shows an arriving push as a desktop notification whose tap opens its in-app route', async () => {
-    const first = await app.open();
-    await first.page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-    await first.page.locator('[data-screen="LoginScreen"]').waitFor();
-    await first.page.close();
-
-    // The restart with consent given sets up offline push.
-    const { page } = await app.open(first.dataDir, allowNotifications);
-    await page.locator('[data-screen="LoginScreen"]').waitFor({ timeout: 20_000 });
+    const address = 'push@example.com';
+    app.standin.auth.addAccount(address, 'Push');
+    const { page } = await app.open(undefined, allowNotifications);
+    await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+    await page.locator('[data-screen="LoginScreen"]').waitFor();
+    await page.getByTestId('login-agree-box').click();
+    await page.locator('[data-method="email"]').click();
+    await page.locator('[data-screen="SendCodeScreen"] input').fill(address);
+    await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+    await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
+    await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
+    await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+    // Home's start-up chain sets up offline push after its popups.
+    await passStartUpChain(page, 'varave');
     await expect.poll(() => app.standin.offlinePush.hasSubscriber, { timeout: 20_000 }).toBe(true);
     app.standin.offlinePush.deliver({
       kind: 'notification',
@@ -50,6 +60,6 @@ describe('offline push in the app window', () => {
     expect(app.standin.platform!.platformCalls.at(-1)).toMatchObject({ method: 'showNotification', args: { id: 't-e2e', onDesktop: true } });
 
     await page.evaluate(() => (window as unknown as { shownNotifications: Notification[] }).shownNotifications[0]!.dispatchEvent(new Event('click')));
-    await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('AppIdleRoute');
+    await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('AppIdleScreen');
   });
 });
