@@ -11,7 +11,7 @@ import { WaitTarget } from '../../view_model/detail-progress-task';
 import { GenCharacterDetailViewModel } from '../../view_model/gen-character-detail-view-model';
 import { TagGenViewModel } from '../../view_model/tag-gen-view-model';
 import { GenCharacterDetailWidget } from '../../widget/gen-character-detail-widget';
-import { OcImageGeneratingPart2 } from '../../widget/oc-image-generating-part2';
+import { OcImageGeneratingPart2 } from '../../widget/oc-image-generating-preview';
 import './tag-gen-screen.css';
 
 /**
