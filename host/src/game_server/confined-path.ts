@@ -3,10 +3,11 @@ import path from 'node:path';
 
 /**
  * The real path of `relative` below `folder`, links followed, when it lies
- * inside the folder's own real path; nothing when it does not exist or
- * leaves the folder (by "..", an absolute part or a link pointing out).
+ * inside the folder's own real path, or inside one of the `shared` folders
+ * the app links into its folders; nothing when it does not exist or leaves
+ * them (by "..", an absolute part or a link pointing elsewhere).
  */
-export async function confinedRealPath(folder: string, relative: string): Promise<string | undefined> {
+export async function confinedRealPath(folder: string, relative: string, shared: readonly string[] = []): Promise<string | undefined> {
   if (relative.includes('\0')) return undefined;
   let root: string;
   let target: string;
@@ -16,5 +17,7 @@ export async function confinedRealPath(folder: string, relative: string): Promis
   } catch {
     return undefined;
   }
-  return target === root || target.startsWith(root + path.sep) ? target : undefined;
+  const sharedRoots = await Promise.all(shared.map((sharedFolder) => realpath(sharedFolder).catch(() => undefined)));
+  const inside = (candidate: string | undefined) => candidate !== undefined && (target === candidate || target.startsWith(candidate + path.sep));
+  return inside(root) || sharedRoots.some(inside) ? target : undefined;
 }
