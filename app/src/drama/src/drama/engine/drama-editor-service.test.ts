@@ -84,7 +84,7 @@ describe('the editor file service', () => {
     expect(all.sort()).toEqual(['empty.txt', 'scenario.json', 'scenes', 'scenes/one.bin']);
 
     expect(await call('readFileStat', { resPath: 'res://game/scenes' })).toEqual({ fileStat: { birthtimeMs: 0, mtimeMs: 0, isDirectory: true } });
-    expect(await call('exists', { resPath: 'res://game/nothing' })).toEqual({});
+    expect(await call('exists', { resPath: 'res://game/nothing' })).toEqual({ exists: false });
     expect(await call('exists', { resPath: 'res://game/scenes' })).toEqual({ exists: true });
 
     await call('rename', { oldResPath: 'res://game/scenes', newResPath: 'res://game/chapters' });
