@@ -108,7 +108,7 @@ describe('the editor file service', () => {
 
   it('zips a folder with the listed assets only, never earlier archives, temporary files or asset JSON', async () => {
     const { call, root, projectId } = project();
-    const files = ['scenario.json', 'notes.tmp', 'old.zip', 'asset/pier.svg', 'asset/pier.v2.png', 'asset/pier.json', 'asset/girl.svg', 'asset/sub/pier.svg', 'scenes/a.txt'];
+    const files = ['scenario.json', 'notes.tmp', 'old.zip', 'asset/pier.svg', 'asset/pier.svg.download_complete', 'asset/pier.v2.png', 'asset/pier.json', 'asset/girl.svg', 'asset/sub/pier.svg', 'scenes/a.txt'];
     for (const file of files) {
       await mkdir(path.dirname(`${root}${file}`), { recursive: true });
       await writeFile(`${root}${file}`, file);

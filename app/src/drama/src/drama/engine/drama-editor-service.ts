@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { DownloadTaskSafe } from '../../../../base/download/download-task-safe';
+import { isCompletionMarker } from '../../../../base/download/downloader';
 import { FileUtils } from '../../../../base/file/file-utils';
 import { scopeIo } from '../../../../base/io/scope-io';
 import { Logger } from '../../../../base/log/logger';
@@ -35,12 +36,13 @@ function baseName(path: string): string {
 }
 
 /**
- * Whether an entry goes into the project's archive: never earlier archives
- * or temporary files; everything outside "asset/"; inside it only the
- * named assets (by base name, with or without its extensions), no JSON.
+ * Whether an entry goes into the project's archive: never earlier archives,
+ * temporary files or the downloader's completion markers; everything
+ * outside "asset/"; inside it only the named assets (by base name, with or
+ * without its extensions), no JSON.
  */
 export function includeInProjectZip(relative: string, isDirectory: boolean, assets: ReadonlySet<string>): boolean {
-  if (relative.endsWith('.tmp') || relative.endsWith('.zip')) return false;
+  if (relative.endsWith('.tmp') || relative.endsWith('.zip') || isCompletionMarker(relative)) return false;
   if (!relative.startsWith('asset/') || isDirectory) return true;
   if (relative.endsWith('.json')) return false;
   const name = baseName(relative);
