@@ -4,7 +4,7 @@ import { Logger } from '../../../../../base/log/logger';
 import { WebUrls } from '../../../../../common/web/web-urls';
 import { CreateMainScenarioRequestSchema } from '../../../../../proto/gen/parlox/global/api/ugceditor/bridge/editor_pb';
 import { EditorBridge } from '../../../../../webview/headless/editor-bridge';
-import { HeadlessWebview } from '../../../../../webview/headless/headless-webview';
+import { HeadlessWebview, type HeadlessWebviewOptions } from '../../../../../webview/headless/headless-webview';
 import type { WebViewChannel } from '../../../../../webview/js_api/web-view-channel';
 import { WebViewControllerDelegate, WebviewServiceDelegate } from '../../../../../webview/js_api/webview-service-delegate';
 import { WebViewManager } from '../../../../../webview/url/web-view-manager';
@@ -36,13 +36,16 @@ export class EngineCoreGenManager {
   private readonly autoDreamCore = new EditorCoreDreamScenario((source, seconds) => this.jsCoreBridge.runJavaScriptReturningAsync(source, seconds));
   private serviceDelegate: WebviewServiceDelegate | undefined;
   private channel: WebViewChannel | undefined;
-  private headlessWebview: HeadlessWebview | undefined;
+  private headlessWebview: Pick<HeadlessWebview, 'init' | 'dispose'> | undefined;
   private coreGenCompleter: Completer<CreateMainScenarioInfo> | undefined;
   private coreInitProjectCompleter: Completer<void> | undefined;
   private loadedTimer: ReturnType<typeof setTimeout> | undefined;
   readonly editorManager: DreamEditorManager;
 
-  constructor(readonly dataModel: DramaEngineDataModel) {
+  constructor(
+    readonly dataModel: Pick<DramaEngineDataModel, 'projectId' | 'autoCreateGamePath' | 'packingInfoUrl'>,
+    private readonly makePage: (options: HeadlessWebviewOptions) => Pick<HeadlessWebview, 'init' | 'dispose'> = (options) => new HeadlessWebview(options),
+  ) {
     this.editorManager = new DreamEditorManager(dataModel);
   }
 
@@ -84,7 +87,7 @@ export class EngineCoreGenManager {
     const channel = WebViewManager.createChannel(undefined, this.serviceDelegate);
     this.channel = channel;
     channel.bridge.registerTempService(new DramaEditorService(this.editorManager));
-    this.headlessWebview = new HeadlessWebview({ url: dreamScenarioCoreUrl(this.dataModel.projectId), channel });
+    this.headlessWebview = this.makePage({ url: dreamScenarioCoreUrl(this.dataModel.projectId), channel });
   }
 
   private async generate(generated: Completer<CreateMainScenarioInfo>): Promise<void> {

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KvReplica } from '../../../../../base/storage/kv-replica';
 import { Env } from '../../../../../common/env/env';
 import { EnvManager } from '../../../../../common/env/env-manager';
@@ -8,7 +8,7 @@ import { LocaleManager } from '../../../../../localization/model/locale-manager'
 import { CreateMainScenarioRequestSchema, CreateMainScenarioResponseSchema } from '../../../../../proto/gen/parlox/global/api/ugceditor/bridge/editor_pb';
 import { CreateMainScenarioInfo } from './create-main-scenario-info';
 import { EditorCoreDreamScenario } from './editor-core-dream-scenario';
-import { dreamScenarioCoreUrl } from './engine-core-gen-manager';
+import { dreamScenarioCoreUrl, EngineCoreGenManager } from './engine-core-gen-manager';
 
 /** The page's side recorded: each script with its time-out, answered by `answer`. */
 function recordingCore(answer: unknown) {
@@ -56,5 +56,40 @@ describe('engine core generation', () => {
       os_type: '1',
     });
     expect([url.searchParams.has('status_height'), url.searchParams.get('language')]).toEqual([true, 'en']);
+  });
+
+  describe('waiting for the editor page', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A page that starts but never reports its loading end. */
+    function silentPage() {
+      vi.useFakeTimers();
+      KvReplica.instance.load({});
+      vi.spyOn(EnvManager, 'instance', 'get').mockReturnValue({ env: Env.develop, isInland: false } as EnvManager);
+      vi.spyOn(LocaleManager, 'instance', 'get').mockReturnValue({ locale: { value: 'en' } } as unknown as LocaleManager);
+      const fakePage = { init: () => Promise.resolve(), dispose: () => Promise.resolve() };
+      return new EngineCoreGenManager({ projectId: 'a'.repeat(32), autoCreateGamePath: '/nowhere/', packingInfoUrl: '' }, () => fakePage);
+    }
+
+    it('gives up after 30 s without a loading end', async () => {
+      const manager = silentPage();
+      const failed = expect(manager.autoCreateProject()).rejects.toThrow('autoCreateProject error');
+      await vi.advanceTimersByTimeAsync(29_999);
+      let settled = false;
+      void failed.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      manager.dispose();
+    });
+
+    it('fails the wait when it is disposed', async () => {
+      const manager = silentPage();
+      const failed = expect(manager.autoCreateProject()).rejects.toThrow('autoCreateProject error');
+      await vi.advanceTimersByTimeAsync(1_000);
+      manager.dispose();
+      await failed;
+    });
   });
 });
