@@ -15,7 +15,9 @@ interface Answer {
   readonly body: Buffer;
 }
 
-const context = { connectionId: 1, invokeApp: () => Promise.resolve(null) };
+/** What the host sent the app: channel, method and arguments. */
+const sentToApp: [string, string, unknown][] = [];
+const context = { connectionId: 1, invokeApp: (channel: string, method: string, args?: unknown) => Promise.resolve(void sentToApp.push([channel, method, args])) };
 const bytes = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
 
 let plugin: GameServerPlugin;
@@ -63,6 +65,11 @@ beforeAll(async () => {
   await mkdir(game, { recursive: true });
   await writeFile(path.join(game, 'x.bundle'), 'bundle of 42');
   await symlink(path.join(outside, 'secret.txt'), path.join(game, 'escape.bundle'));
+  const bundles = path.join(dataDir, 'support', 'general', 'asset_bundles', 'b1');
+  await mkdir(bundles, { recursive: true });
+  await writeFile(path.join(bundles, 'fonts.asset'), 'shared fonts');
+  await mkdir(path.join(game, 'AssetBundles'), { recursive: true });
+  await symlink(path.join(bundles, 'fonts.asset'), path.join(game, 'AssetBundles', 'fonts'));
   await mkdir(path.join(dataDir, 'support', 'game_link'), { recursive: true });
   await symlink(game, path.join(dataDir, 'support', 'game_link', '42'));
 
@@ -82,6 +89,16 @@ afterAll(async () => {
 });
 
 describe('the local game server', () => {
+  it("relays its worker's log lines to the app", () => {
+    expect(sentToApp).toContainEqual(['escape_game_server_events', 'log', { serverId: 1, level: 'info', message: `_IsolateServer get port:${port}` }]);
+  });
+
+  it('serves the shared bundles the app links into a game, but no other link out of it', async () => {
+    const fonts = await get('/StreamingAssets/AssetBundles/fonts?Game-Id=42');
+    expect([fonts.status, fonts.body.toString()]).toEqual([200, 'shared fonts']);
+    expect((await get('/StreamingAssets/escape.bundle?Game-Id=42')).status).toBe(404);
+  });
+
   it('serves the runtime root over TLS for localhost, without its own StreamingAssets', async () => {
     const answer = await get('/');
     expect(answer.status).toBe(200);
