@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import yauzl from 'yauzl';
 import type { Frame, Page } from 'playwright-core';
@@ -75,6 +75,13 @@ async function archiveEntries(file: string): Promise<string[]> {
   return names.sort();
 }
 
+/** The app's log files of a device, as one text. */
+async function appLog(dataDir: string): Promise<string> {
+  const folder = path.join(dataDir, 'documents', 'files', 'log');
+  const names = await readdir(folder).catch(() => [] as string[]);
+  return (await Promise.all(names.map((name) => readFile(path.join(folder, name), 'utf8')))).join('');
+}
+
 async function sceneOf(frame: Frame): Promise<string | null> {
   return frame.locator('#stage').getAttribute('data-scene');
 }
@@ -100,6 +107,8 @@ describe('a runtime drama', () => {
     const archives = await projectArchives(dataDir);
     expect(archives).toHaveLength(1);
     expect(await archiveEntries(archives[0]!)).toEqual(['asset/girl.svg', 'asset/lanterns.svg', 'asset/pier.svg', 'asset/wish.svg', 'scenario.json']);
+    // The game server's worker logs through the app.
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toMatch(/\[Escape\.GameServer\] _IsolateServer get port:\d+/);
   });
 
   it('saves the game through the bridge and reads the save back when the game opens again', async () => {
@@ -166,6 +175,8 @@ describe('web pages in the app', () => {
     expect(new URL(frame.url()).searchParams.get('market_id')).toBe('6');
     await page.locator('.web-view-page__title', { hasText: 'Traveller card' }).waitFor();
     await page.screenshot({ path: path.join(shots, 'web-page.png') });
+    // The page's console reaches the app's log.
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('InAppWebView onConsoleMessage: profile card asked the app');
   });
 
   it('does not answer a page on another host', async () => {

@@ -48,6 +48,7 @@ const profileCardPage = `<!doctype html>
     if (!window.webViewHost) { document.getElementById('answer').textContent = 'Open this page in the app'; return; }
     window.webViewHost.callHandler('ParloxAction', JSON.stringify({ m: 'Ui.setPageTitle', p: { title: 'Traveller card' } }));
     window.webViewHost.callHandler('ParloxAction', JSON.stringify({ m: 'User.getUserInfo', cb: 'onUserInfo' }));
+    console.log('profile card asked the app');
   }
   ask();
 </script>
