@@ -1,3 +1,4 @@
+import { realpathSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -8,16 +9,29 @@ import path from 'node:path';
  * them (by "..", an absolute part or a link pointing elsewhere).
  */
 export async function confinedRealPath(folder: string, relative: string, shared: readonly string[] = []): Promise<string | undefined> {
-  if (relative.includes('\0')) return undefined;
   let root: string;
-  let target: string;
   try {
     root = await realpath(folder);
-    target = await realpath(path.join(root, relative));
   } catch {
     return undefined;
   }
   const sharedRoots = await Promise.all(shared.map((sharedFolder) => realpath(sharedFolder).catch(() => undefined)));
-  const inside = (candidate: string | undefined) => candidate !== undefined && (target === candidate || target.startsWith(candidate + path.sep));
-  return inside(root) || sharedRoots.some(inside) ? target : undefined;
+  return confinedBelowRealRoots([root, ...sharedRoots.filter((candidate) => candidate !== undefined)], relative);
+}
+
+/**
+ * As `confinedRealPath`, below `roots[0]`, for roots already known by their
+ * real paths. It asks the file system directly: the server's worker does
+ * nothing else, and a hop to the thread pool per request costs more than
+ * the look-up.
+ */
+export function confinedBelowRealRoots(roots: readonly string[], relative: string): string | undefined {
+  if (relative.includes('\0')) return undefined;
+  let target: string;
+  try {
+    target = realpathSync.native(path.join(roots[0]!, relative));
+  } catch {
+    return undefined;
+  }
+  return roots.some((root) => target === root || target.startsWith(root + path.sep)) ? target : undefined;
 }

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, symlink, utimes, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -89,8 +89,9 @@ afterAll(async () => {
 });
 
 describe('the local game server', () => {
-  it("relays its worker's log lines to the app", () => {
-    expect(sentToApp).toContainEqual(['escape_game_server_events', 'log', { serverId: 1, level: 'info', message: `_IsolateServer get port:${port}` }]);
+  it("relays its worker's log lines to the app", async () => {
+    const lines = () => sentToApp.filter(([channel, method]) => channel === 'escape_game_server_events' && method === 'log').flatMap(([, , args]) => (args as { lines: unknown[] }).lines);
+    await expect.poll(lines).toContainEqual({ level: 'info', message: `_IsolateServer get port:${port}` });
   });
 
   it('serves the shared bundles the app links into a game, but no other link out of it', async () => {
@@ -119,6 +120,16 @@ describe('the local game server', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers['content-range']).toBe(contentRange);
     expect(answer.body.equals(bytes.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers a small file that changed with its new bytes', async () => {
+    const file = path.join(dataDir, 'support', 'runtime', '1', 'Build', 'changing.txt');
+    await writeFile(file, 'first');
+    expect((await get('/Build/changing.txt')).body.toString()).toBe('first');
+    await writeFile(file, 'the second text');
+    await utimes(file, new Date(), new Date(Date.now() + 5_000));
+    expect((await get('/Build/changing.txt')).body.toString()).toBe('the second text');
+    expect((await get('/Build/changing.txt', { range: 'bytes=4-9' })).body.toString()).toBe('second');
   });
 
   it('answers HEAD with the headers and no body, and 304 for a fresh copy', async () => {

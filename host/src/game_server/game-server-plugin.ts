@@ -79,7 +79,7 @@ export class GameServerPlugin extends MethodTablePlugin<GameServerMethods> {
             reject(new PluginError('game-server-failed', message.message));
             break;
           case 'log':
-            context.invokeApp(GAME_SERVER_EVENTS_CHANNEL, 'log', { serverId, level: message.level, message: message.message }).catch(() => undefined);
+            context.invokeApp(GAME_SERVER_EVENTS_CHANNEL, 'log', { serverId, lines: message.lines.map((line) => ({ ...line })) }).catch(() => undefined);
             break;
           default:
             message satisfies never;

@@ -10,7 +10,7 @@ import type { MethodTable } from '../../base/io/io-channels';
  * - "stop" {serverId} -> null: stops that server; an unknown id is ignored.
  *
  * Host → app ("escape_game_server_events"):
- * - "log" {serverId, level: "info" | "severe", message} -> null: a log line of a server's worker.
+ * - "log" {serverId, lines: [{level: "info" | "severe", message}]} -> null: log lines of a server's worker.
  */
 export const GAME_SERVER_CHANNEL = 'escape_game_server';
 export const GAME_SERVER_EVENTS_CHANNEL = 'escape_game_server_events';

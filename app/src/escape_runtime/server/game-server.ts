@@ -14,9 +14,11 @@ function relayWorkerLog(): void {
   workerLogRelayed = true;
   new MethodChannel(GAME_SERVER_EVENTS_CHANNEL, new BackgroundBinaryMessenger()).setMethodCallHandler(async (call) => {
     if (call.method !== 'log') return null;
-    const line = WireRecord.from(call.args, `${GAME_SERVER_EVENTS_CHANNEL}.log`);
-    if (line.string('level') === 'info') log.info(line.string('message'));
-    else log.error(line.string('message'));
+    for (const entry of WireRecord.from(call.args, `${GAME_SERVER_EVENTS_CHANNEL}.log`).list('lines')) {
+      const line = WireRecord.from(entry, `${GAME_SERVER_EVENTS_CHANNEL}.log line`);
+      if (line.string('level') === 'info') log.info(line.string('message'));
+      else log.error(line.string('message'));
+    }
     return null;
   });
 }
