@@ -38,6 +38,7 @@ function get(pathAndQuery: string, headers: Record<string, string> = {}, method 
   });
 }
 
+let runtimeDir = '';
 const b64 = (text: string): string => Buffer.from(text).toString('base64');
 
 beforeAll(async () => {
@@ -51,6 +52,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => resourceServer.listen(0, '127.0.0.1', resolve));
   const dataDir = await tempDir('game-server');
+  runtimeDir = path.join(dataDir, 'support', 'runtime', '1');
   const outside = await tempDir('game-server-outside');
   await writeFile(path.join(outside, 'secret.txt'), 'not for games');
   const runtime = path.join(dataDir, 'support', 'runtime', '1');
@@ -123,7 +125,7 @@ describe('the local game server', () => {
   });
 
   it('answers a small file that changed with its new bytes', async () => {
-    const file = path.join(dataDir, 'support', 'runtime', '1', 'Build', 'changing.txt');
+    const file = path.join(runtimeDir, 'Build', 'changing.txt');
     await writeFile(file, 'first');
     expect((await get('/Build/changing.txt')).body.toString()).toBe('first');
     await writeFile(file, 'the second text');
