@@ -11,13 +11,6 @@ const RUNTIME_FILES = ['index.html', 'runtime.js', 'runtime.css'] as const;
 const RUNTIME_VERSION = '1.0.0';
 const PREFIX = '/games/';
 
-/** A game's version as the app derives it: its creation time in local time, "yyyyMMddHHmmss". */
-function localVersion(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
-}
-
 /**
  * The stand-in's runtime dramas: the game engine runtime, each game's
  * packing information and scene pictures (from which the editor page
