@@ -96,6 +96,8 @@ export function DiscoverOutgoingWidget({ journeyInfo, backgroundColor, onQuit, o
   const first = useRef(true);
   useEffect(() => {
     EventTracker.trackExposure('role_world_self_running_page');
+    // The background of the hour comes with the explore list.
+    void dramaCollectionManager().onUpdateBackground();
   }, []);
   useEffect(() => {
     if (first.current) first.current = false;

@@ -69,12 +69,12 @@ function OcRunningStatusSheet({ status, close }: { status: UserOCWorldGame; clos
       <Watch builder={() => <OcRunCharacter oc={ocManager().currentOc.value} />} />
       <div class="oc-run-status__mode">
         <img src={vitality} alt="" width={16} height={16} />
-        {S.current.default_status_open}
-        {S.current.discover_oc_running_mode_name}
+        <span>{S.current.default_status_open}</span>
+        <span>{S.current.discover_oc_running_mode_name}</span>
       </div>
       <div class="oc-run-status__continuous" data-testid="oc-run-status-continuous">
-        {isContinuous ? S.current.default_status_open : S.current.default_status_close}
-        {S.current.discover_oc_running_continuous_mode_name}
+        <span>{isContinuous ? S.current.default_status_open : S.current.default_status_close}</span>
+        <span>{S.current.discover_oc_running_continuous_mode_name}</span>
         {isContinuous && (
           <button type="button" class="oc-run-status__close" data-testid="oc-run-status-cancel" onClick={() => void cancel()}>
             {S.current.common_close}
