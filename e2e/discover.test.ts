@@ -75,6 +75,8 @@ describe('the discover page', () => {
   it('shows the character on its path, walks it to the next place when the event begins, and shows the end of the journey', async () => {
     const journeys = app.standin.domains.drama.journeys;
     journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.OUTDOOR, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true });
+    // The character calls the user by a nickname that looks like markup.
+    app.standin.domains.aiChat.settings.set(ocId, { nicknameToUser: '<b>Ally</b>' });
     await openIdleScreen();
     await discover().waitFor({ timeout: 20_000 });
     await advanceUntil(async () => (await discover().getAttribute('data-idle-state')) === 'journey');
@@ -119,10 +121,12 @@ describe('the discover page', () => {
     await page.getByTestId('oc-run-result').press('Escape');
     const secret = page.getByTestId('first-journey-secret');
     await advanceUntil(async () => (await secret.count()) > 0);
-    // The catalogue's markup is drawn, not shown as text; the user is called by the default nickname.
+    // The catalogue's markup is drawn; the nickname shows as the text it is.
     const text = secret.getByTestId('first-journey-secret-text');
     expect(await text.textContent()).not.toContain('<span');
     expect(await text.locator('span').count()).toBeGreaterThan(0);
+    expect(await text.textContent()).toContain('<b>Ally</b>');
+    expect(await text.locator('b').count()).toBe(0);
     expect(await secret.getByTestId('oc-run-price').textContent()).toBe('200');
     await secret.getByTestId('oc-run-auto').click();
     expect(await secret.getByTestId('oc-run-price').textContent()).toBe('80');

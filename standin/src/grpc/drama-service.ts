@@ -42,6 +42,11 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
   const methods = DramaApi.method;
   serveDramaCatalogue(server, state.catalogue, games, state.journeys);
   server.unary(methods.getCurrentJourney, (request) => state.journeys.current(request.ocId));
+  server.unary(methods.triggerJourneySecret, (request) => ({ secret: state.journeys.revealSecret(request.ocId, request.timelineId) }));
+  server.unary(methods.skipJourney, (request) => {
+    state.journeys.skip(request.ocId);
+    return {};
+  });
   server.unary(methods.getUserDramaList, (request) => ({ dramaList: state.journeys.endedSince(request.createdAfter ? Number(request.createdAfter.seconds) * 1000 : 0) }));
   server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
   server.unary(methods.getUserOCWorldGame, (request) => ({ ocWorldGame: state.worldGames.get(request.ocId) }));
@@ -63,8 +68,6 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
   });
   for (const method of [
     methods.getPlayedDramaList,
-    methods.triggerJourneySecret,
-    methods.skipJourney,
     methods.startNewUserOCWorldGame,
   ]) {
     server.unary(method, () => ({}));
