@@ -141,5 +141,17 @@ describe('the discover page', () => {
     await page.keyboard.press('Escape');
     await advanceUntil(async () => (await page.locator('.route-page:not(.is-covered) [data-placeholder="DramaMapRoute"]').count()) > 0);
   });
-});
 
+  it('opens the timeline of a journey without a result when it ends, with its surprise', async () => {
+    app.standin.domains.drama.journeys.start(ocId, { events: 2, eventMs: 10_000, startOffsetMs: -2_000, taskType: WorldGameTriggerTaskType.WGTTT_DAILY, withResult: false, withSurprise: true });
+    await openIdleScreen();
+    await discover().waitFor({ timeout: 20_000 });
+    const timeline = page.locator('.route-page:not(.is-covered) [data-screen="JourneyTimelineScreen"]');
+    await advanceUntil(async () => (await timeline.count()) > 0, 500, 60_000);
+    expect(await timeline.getByTestId('oc-run-timeline-item').count()).toBe(2);
+    expect(await timeline.getByTestId('journey-timeline-surprise').textContent()).toBe(en.journey_detail_surprise_button);
+    await shot('journey-timeline-screen');
+    await timeline.getByTestId('journey-timeline-surprise').click();
+    await advanceUntil(async () => (await page.locator('.route-page:not(.is-covered) [data-screen="DramaImageTextScreen"]').count()) > 0);
+  });
+});
