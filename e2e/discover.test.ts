@@ -154,4 +154,34 @@ describe('the discover page', () => {
     await timeline.getByTestId('journey-timeline-surprise').click();
     await advanceUntil(async () => (await page.locator('.route-page:not(.is-covered) [data-screen="DramaImageTextScreen"]').count()) > 0);
   });
+
+  it('closes the status sheet when the running mode runs out and offers it again', async () => {
+    const drama = app.standin.domains.drama;
+    drama.worldGames.clear();
+    drama.worldGameLengthMs = 2_500;
+    drama.journeys.start(ocId, { events: 1, eventMs: 8_000, startOffsetMs: -1_000, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true, withSurprise: false });
+    await openIdleScreen();
+    await discover().waitFor({ timeout: 20_000 });
+    const result = page.getByTestId('oc-run-result');
+    await advanceUntil(async () => (await result.count()) > 0, 500);
+    expect(await page.getByTestId('oc-run-result-surprise').count()).toBe(0);
+    await result.press('Escape');
+    const secret = page.getByTestId('first-journey-secret');
+    await advanceUntil(async () => (await secret.count()) > 0, 500);
+    await secret.getByTestId('oc-run-auto').click();
+    await secret.getByTestId('first-journey-secret-enable').click();
+    await advanceUntil(async () => (await page.getByTestId('oc-run-status').count()) > 0);
+    // Once the server reports the mode over, the purchase sheet takes the status sheet's place.
+    const purchase = page.getByTestId('oc-run-purchase');
+    for (let waited = 0; (await purchase.count()) === 0 && waited < 100; waited += 1) {
+      await page.clock.runFor(500);
+      await page.waitForTimeout(100);
+    }
+    await purchase.waitFor({ timeout: 1_000 });
+    expect(await purchase.getByTestId('oc-run-price').textContent()).toBe('200');
+    await purchase.getByTestId('oc-run-auto').click();
+    expect(await purchase.getByTestId('oc-run-price').textContent()).toBe('80');
+    await shot('running-purchase');
+    drama.worldGameLengthMs = 24 * 3_600_000;
+  });
 });

@@ -49,7 +49,12 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
   });
   server.unary(methods.getUserDramaList, (request) => ({ dramaList: state.journeys.endedSince(request.createdAfter ? Number(request.createdAfter.seconds) * 1000 : 0) }));
   server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
-  server.unary(methods.getUserOCWorldGame, (request) => ({ ocWorldGame: state.worldGames.get(request.ocId) }));
+  server.unary(methods.getUserOCWorldGame, (request) => {
+    // A world game that has run out is over.
+    const game = state.worldGames.get(request.ocId);
+    if (game && Number(game.expireAt?.seconds ?? 0n) * 1000 <= Date.now()) state.worldGames.delete(request.ocId);
+    return { ocWorldGame: state.worldGames.get(request.ocId) };
+  });
   server.unary(methods.activeOCWorldGame, (request) => {
     const product = state.worldGameProducts.find((candidate) => candidate.productId === request.productId);
     if (!product) throw new StandinStatusError(NOT_FOUND, 'no such product');
@@ -57,7 +62,7 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
     state.worldGames.set(request.ocId, {
       ocId: request.ocId,
       activeMode: product.activeMode,
-      expireAt: { seconds: BigInt(Math.floor(expireAt / 1000)), nanos: 0 },
+      expireAt: { seconds: BigInt(Math.floor(expireAt / 1000)), nanos: Math.floor(expireAt % 1000) * 1_000_000 },
     });
     return {};
   });
