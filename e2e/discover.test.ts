@@ -88,6 +88,14 @@ describe('the discover page', () => {
     expect(await page.getByTestId('outgoing-remaining').textContent()).toMatch(/^00:(5\d|4\d)$/);
     await shot('discover');
 
+    // The music button plays the world's music and stops it again.
+    const music = page.getByRole('button', { name: 'music' });
+    expect(await music.getAttribute('aria-pressed')).toBe('false');
+    await music.click();
+    await advanceUntil(async () => (await music.getAttribute('aria-pressed')) === 'true', 100, 10_000);
+    await music.click();
+    await advanceUntil(async () => (await music.getAttribute('aria-pressed')) === 'false', 100, 10_000);
+
     // The next event begins on the page clock: the character walks along the curve to the next pin.
     const before = await markerAt(marker);
     await advanceUntil(async () => (await page.getByTestId('oc-location').getAttribute('data-walking')) === 'true', 100);

@@ -8,6 +8,7 @@ import {
 import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 import { DramaCatalogue, serveDramaCatalogue } from '../drama/drama-catalogue';
+import { DramaFiles } from '../drama/drama-files';
 import type { GameState } from '../game/game-state';
 import { OcJourneys } from '../drama/oc-journeys';
 
@@ -24,7 +25,12 @@ export class DramaState {
     { productId: 2n, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, activeEnergyAmount: 200 },
     { productId: 3n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 80 },
   ];
-  readonly worldGameMusics = [{ name: 'Harbour breeze', musicUrl: 'https://cdn.develop.varave.invalid/music/harbour.mp3' }];
+  /** The world music: tone loops of about 20 s that the image host generates. */
+  readonly worldGameMusics = [
+    { name: 'Harbour breeze', musicUrl: DramaFiles.musicUrl(11, 48) },
+    { name: 'Lantern walk', musicUrl: DramaFiles.musicUrl(12, 48) },
+    { name: 'Lighthouse night', musicUrl: DramaFiles.musicUrl(13, 48) },
+  ];
   /** The running world game by character id. */
   readonly worldGames = new Map<bigint, MessageInitShape<typeof UserOCWorldGameSchema>>();
   /** Milliseconds a world game runs once activated. */
