@@ -8,7 +8,9 @@ import {
 import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 import { DramaCatalogue, serveDramaCatalogue } from '../drama/drama-catalogue';
+import { DramaFiles } from '../drama/drama-files';
 import type { GameState } from '../game/game-state';
+import { OcJourneys } from '../drama/oc-journeys';
 
 const NOT_FOUND = 5;
 
@@ -16,12 +18,19 @@ const NOT_FOUND = 5;
 export class DramaState {
   /** The dramas of every kind, with their files, explore list and backgrounds. */
   readonly catalogue: DramaCatalogue;
+  /** The characters' journeys, running and ended. */
+  readonly journeys: OcJourneys;
   readonly worldGameProducts: MessageInitShape<typeof OCWorldGameProductSchema>[] = [
     { productId: 1n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 30 },
     { productId: 2n, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, activeEnergyAmount: 200 },
     { productId: 3n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 80 },
   ];
-  readonly worldGameMusics = [{ name: 'Harbour breeze', musicUrl: 'https://cdn.develop.varave.invalid/music/harbour.mp3' }];
+  /** The world music: tone loops of about 20 s that the image host generates. */
+  readonly worldGameMusics = [
+    { name: 'Harbour breeze', musicUrl: DramaFiles.musicUrl(11, 48) },
+    { name: 'Lantern walk', musicUrl: DramaFiles.musicUrl(12, 48) },
+    { name: 'Lighthouse night', musicUrl: DramaFiles.musicUrl(13, 48) },
+  ];
   /** The running world game by character id. */
   readonly worldGames = new Map<bigint, MessageInitShape<typeof UserOCWorldGameSchema>>();
   /** Milliseconds a world game runs once activated. */
@@ -29,6 +38,7 @@ export class DramaState {
 
   constructor(store: StandinStore) {
     this.catalogue = new DramaCatalogue(store);
+    this.journeys = new OcJourneys(store);
     store.keep('drama', this, ['worldGames']);
   }
 }
@@ -36,9 +46,21 @@ export class DramaState {
 /** Serves the drama API: the dramas (the catalogue's and the runtime games'), the explore list and world games from `state`; every other method answers an empty reply. */
 export function serveDrama(server: StandinGrpcServer, state: DramaState, games: GameState): void {
   const methods = DramaApi.method;
-  serveDramaCatalogue(server, state.catalogue, games);
+  serveDramaCatalogue(server, state.catalogue, games, state.journeys);
+  server.unary(methods.getCurrentJourney, (request) => state.journeys.current(request.ocId));
+  server.unary(methods.triggerJourneySecret, (request) => ({ secret: state.journeys.revealSecret(request.ocId, request.timelineId) }));
+  server.unary(methods.skipJourney, (request) => {
+    state.journeys.skip(request.ocId);
+    return {};
+  });
+  server.unary(methods.getUserDramaList, (request) => ({ dramaList: state.journeys.endedSince(request.createdAfter ? Number(request.createdAfter.seconds) * 1000 : 0) }));
   server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
-  server.unary(methods.getUserOCWorldGame, (request) => ({ ocWorldGame: state.worldGames.get(request.ocId) }));
+  server.unary(methods.getUserOCWorldGame, (request) => {
+    // A world game that has run out is over.
+    const game = state.worldGames.get(request.ocId);
+    if (game && Number(game.expireAt?.seconds ?? 0n) * 1000 <= Date.now()) state.worldGames.delete(request.ocId);
+    return { ocWorldGame: state.worldGames.get(request.ocId) };
+  });
   server.unary(methods.activeOCWorldGame, (request) => {
     const product = state.worldGameProducts.find((candidate) => candidate.productId === request.productId);
     if (!product) throw new StandinStatusError(NOT_FOUND, 'no such product');
@@ -46,7 +68,7 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
     state.worldGames.set(request.ocId, {
       ocId: request.ocId,
       activeMode: product.activeMode,
-      expireAt: { seconds: BigInt(Math.floor(expireAt / 1000)), nanos: 0 },
+      expireAt: { seconds: BigInt(Math.floor(expireAt / 1000)), nanos: Math.floor(expireAt % 1000) * 1_000_000 },
     });
     return {};
   });
@@ -57,11 +79,7 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
   });
   for (const method of [
     methods.getPlayedDramaList,
-    methods.getCurrentJourney,
-    methods.triggerJourneySecret,
-    methods.skipJourney,
     methods.startNewUserOCWorldGame,
-    methods.getUserDramaList,
   ]) {
     server.unary(method, () => ({}));
   }
