@@ -72,6 +72,8 @@ afterAll(async () => {
 
 describe('the journey screen', () => {
   it('opens from the world entry of home with the map tour, then shows the running character on its way', async () => {
+    // A name that looks like markup stays the character's name: the map reloads the characters as it opens.
+    app.standin.domains.character.ocsOf(uid)[0]!.baseInfo!.name = '<img src=x onerror="document.title=1">Tamsin';
     await page.getByTestId('home-world-entry').click();
     await journey().waitFor({ timeout: 20_000 });
     // The first visit tours the whole map for five seconds before the journey plays.
@@ -97,7 +99,11 @@ describe('the journey screen', () => {
   it('offers the main event’s side events on the map and goes back to the journey when one is chosen', async () => {
     await advanceUntil(async () => (await layout()) === 'subEventChoose');
     await expect.poll(() => journey().getByTestId('journey-sub-event').count()).toBe(3);
-    await expect.poll(() => journey().getByTestId('journey-sub-event-hint').textContent()).toContain('【');
+    const hint = journey().getByTestId('journey-sub-event-hint');
+    await expect.poll(() => hint.textContent()).toContain('【<img src=x onerror="document.title=1">Tamsin】');
+    expect(await hint.locator('img').count()).toBe(0);
+    // The name stands out in the hint's yellow.
+    expect(await hint.locator('span[style*="color"]').textContent()).toContain('Tamsin');
     // The effect of the main event is told by a toast, which goes after 2 s.
     await page.clock.runFor(2_500);
     await shot('journey-sub-event-choice');
