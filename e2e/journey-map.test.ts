@@ -19,10 +19,18 @@ const journey = () => page.locator('.route-page:not(.is-covered) [data-screen="J
 const layout = () => journey().locator('.journey2__layout').getAttribute('data-layout');
 const toast = (text: string) => page.locator('.ux-toast', { hasText: text });
 
-/** Moves the page clock in steps until `check` holds: the app's timers and its calls to the host and the stand-in take turns. */
+/** A touch the app notices but no control receives: it keeps the idle screen away while the test watches. */
+const touch = () => page.locator('.app-view').dispatchEvent('pointerdown');
+
+/**
+ * Moves the page clock in steps until `check` holds: the app's timers and
+ * its calls to the host and the stand-in take turns. The user touches the
+ * screen now and then, as someone following the journey would.
+ */
 async function advanceUntil(check: () => Promise<boolean>, stepMs = 250, maxMs = 10 * MINUTE_MS) {
   for (let spent = 0; !(await check()); spent += stepMs) {
     if (spent > maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    if (spent % 20_000 === 0) await touch();
     await page.clock.runFor(stepMs);
   }
 }
@@ -86,6 +94,7 @@ describe('the journey screen', () => {
   });
 
   it('announces the coming main event on the event button 20 s ahead, then counts it down in a dialog', async () => {
+    await touch();
     await page.clock.runFor(Math.max(0, (await firstMainEventInMs()) - 19_000));
     await advanceUntil(async () => (await journey().getByTestId('journey-event-notice').count()) > 0);
     expect(await journey().getByTestId('journey-event-icon').getAttribute('data-due')).toBe('true');
