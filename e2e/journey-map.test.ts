@@ -81,10 +81,27 @@ afterAll(async () => {
 describe('the journey screen', () => {
   it('opens from the world entry of home with the map tour, then shows the running character on its way', async () => {
     // A name that looks like markup stays the character's name: the map reloads the characters as it opens.
-    app.standin.domains.character.ocsOf(uid)[0]!.baseInfo!.name = '<img src=x onerror="document.title=1">Tamsin';
+    const oc = app.standin.domains.character.ocsOf(uid)[0]!;
+    oc.baseInfo!.name = '<img src=x onerror="document.title=1">Tamsin';
+    app.standin.domains.worldView.overviews.set(oc.id, { overviewDescription: 'Lanterns', overviewSummary: 'A harbour town of lanterns, where the tide keeps the hours and every street ends at the sea.' });
     await page.getByTestId('home-world-entry').click();
     await journey().waitFor({ timeout: 20_000 });
-    // The first visit tours the whole map for five seconds before the journey plays.
+    // The first visit tours the whole map for five seconds, then the guide tells the world's summary and the character greets its creator.
+    const guide = page.getByTestId('journey-world-view-guide');
+    await advanceUntil(async () => (await guide.count()) > 0);
+    await page.clock.runFor(2_000);
+    await shot('journey-guide-summary');
+    await guide.dispatchEvent('click');
+    await expect.poll(() => page.getByTestId('journey-guide-summary').textContent()).toContain('every street ends at the sea.');
+    await guide.dispatchEvent('click');
+    await advanceUntil(async () => (await page.getByTestId('journey-guide-page').count()) > 0);
+    await page.clock.runFor(1_000);
+    await shot('journey-guide-welcome');
+    await advanceUntil(async () => {
+      if ((await guide.count()) === 0) return true;
+      await guide.dispatchEvent('click');
+      return false;
+    }, 400);
     await advanceUntil(async () => (await journey().getByTestId('journey-running-oc').count()) > 0 && (await journey().getByTestId('journey-map-path').count()) > 0);
     await page.clock.runFor(6_000);
     expect(await layout()).toBe('normal');
