@@ -11,6 +11,7 @@ import { freshJourneyStorage, roundInfo } from '../testing/journey-fixtures';
 import { buildEventRound } from '../model/event-point';
 import { EventButton } from './event-button';
 import { formatDuration } from './world-duration-text';
+import { VoidDelayWidget } from './void-delay-widget';
 
 let host: HTMLElement;
 let nowUs: number;
@@ -122,5 +123,18 @@ describe('ConfigurableCountdownWidget', () => {
     expect(host.textContent).toBe('3s');
     act(() => render(<ConfigurableCountdownWidget seconds={8} onFinished={finished} />, host));
     expect(host.textContent).toBe('8s');
+  });
+});
+
+describe('VoidDelayWidget', () => {
+  it('calls back once after its delay, also when rebuilt in between', async () => {
+    const delayed = vi.fn();
+    act(() => render(<VoidDelayWidget delay={300} onDelayed={delayed} />, host));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+    act(() => render(<VoidDelayWidget delay={300} onDelayed={delayed} />, host));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(delayed).toHaveBeenCalledTimes(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(delayed).toHaveBeenCalledTimes(1);
   });
 });
