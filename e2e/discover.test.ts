@@ -183,7 +183,7 @@ describe('the discover page', () => {
     const purchase = page.getByTestId('oc-run-purchase');
     // The stand-in ends the mode now rather than after real time has passed; the page's clock takes it to the end.
     const running = drama.worldGames.get(ocId);
-    if (running) drama.worldGames.set(ocId, { ...running, expireAt: { seconds: 0n } });
+    if (running) drama.worldGames.set(ocId, { ocId, activeMode: running.activeMode, expireAt: { seconds: 0n } });
     await advanceUntil(async () => (await purchase.count()) > 0, 500, 180_000);
     expect(await purchase.getByTestId('oc-run-price').textContent()).toBe('200');
     await purchase.getByTestId('oc-run-auto').click();

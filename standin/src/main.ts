@@ -27,6 +27,10 @@ const standin = new StandinServer({ store });
 standin.domains.worldView.paceMs = 120;
 // Every character sets out on journeys by itself, so the discover page always has a trip to follow.
 standin.domains.drama.journeys.autoStart = true;
+// Worlds are open and already under way, with an event every few minutes, so the journey map is alive from the start.
+standin.domains.home.homepage.exploreStatus = { unlock: true };
+standin.domains.journey.mainSpacingMinutes = 4;
+standin.domains.journey.seedRunningRoundAgoMs = 3 * 60_000;
 // A tester reads the codes here (and on the codes page) instead of on a phone or in a mailbox.
 standin.auth.onCodeSent = (sent) => {
   const entry = sentCodeEntry(sent);

@@ -204,6 +204,7 @@ export class StandinServer {
         this.domains.game.handle(request, response) ||
         this.guardianFeed.handleFeed(request, response) ||
         creation.handleContent(request, response) ||
+        this.domains.journey.handleContent(request, response) ||
         handleWebPages(request, response) ||
         platform.handle(request, response),
     );
