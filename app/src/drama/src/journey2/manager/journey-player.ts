@@ -57,7 +57,7 @@ export enum JourneyDisplayMode {
 }
 
 /** What the player needs of the world level. */
-export type JourneyWorldLevel = Pick<WorldLevelManager, 'canShowWorldLevelTipSignal' | 'isPlaybackModeSignal' | 'unlockFullMap' | 'startPlay'>;
+export type JourneyWorldLevel = Pick<WorldLevelManager, 'canShowWorldLevelTipSignal' | 'isPlaybackModeSignal' | 'unlockFullMap' | 'startPlay' | 'stopPlay'>;
 
 /** The world detail panel's data, refreshed after main events and rewrites. */
 export interface JourneyWorldPanel {
@@ -867,6 +867,7 @@ export class JourneyPlayer extends BaseManager {
   override dispose(): void {
     this.log.info('JourneyPlayer disposing');
     this._disposed = true;
+    this._deps.worldLevel.stopPlay();
     this.stop();
     this._stopMainTimer();
     this._clearNextEvents();
