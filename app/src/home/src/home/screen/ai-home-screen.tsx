@@ -4,6 +4,9 @@ import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
 import { OcChattingRoute } from '../../../../im/im-routes';
+import { DramaMapRoute } from '../../../../drama/src/journey2/journey-routes';
+import { WorldviewBuildRoute } from '../../../../drama/src/worldview/router/worldview-routes';
+import { journey2Manager } from '../../../../drama/src/journey2/manager/journey2-manager';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
@@ -41,7 +44,7 @@ export function AiHomeScreen() {
   const context = useViewContext();
   const navigator = useMemo<HomeNavigator>(
     () => ({
-      openWorld: async () => undefined,
+      openWorld: async (locked) => void (await AutoRouterX.pushRoute(context, locked ? new WorldviewBuildRoute() : new DramaMapRoute({}))),
       openChat: async () => void (await AutoRouterX.pushRoute(context, new OcChattingRoute())),
       openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
       // Until the journey map exists, the world entry opens the character's dramas.
@@ -79,6 +82,7 @@ export function AiHomeScreen() {
   useEffect(() => {
     AppIdleManager.instance.tickFromZero();
     RechargeManager.instance.getPriceMap();
+    void journey2Manager().initialize();
     const stopBalance = effect(() => {
       if (viewModel.homeMode.value === HomeMode.normal) void RechargeManager.instance.getBalance();
     });
