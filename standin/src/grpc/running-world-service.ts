@@ -331,12 +331,14 @@ export function serveJourneyWorkFlows(workFlow: WorkFlowStandin): void {
   workFlow.defaultRuns.set('GetWorldJourneyPanelRequest', (request) => panelAnswer(request, seed++));
 }
 
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
 /** The world panel workflow's answer: an analysis, a briefing and two forecasts that follow the scenes it was given. */
 function panelAnswer(request: RunWorkFlowRequest, seed: number): ScriptedFlowRun<WorkFlowEvent> {
   const next = parseScene(new TextEncoder().encode(String(request.inputs?.['next_node'] ?? '') || '{}'));
   const place = String(next['location'] ?? 'the valley');
   const panel = {
-    world_situation_analysis: `${pick(HAPPENINGS, seed)}. The world is calm on the surface, but news travels fast around ${place}.`,
+    world_situation_analysis: `${capitalised(pick(HAPPENINGS, seed))}. The world is calm on the surface, but news travels fast around ${place}.`,
     oc_status_briefing: `Mira feels ${pick(['hopeful', 'restless', 'curious', 'determined'], seed)} and keeps her notebook close; her ${pick(STATS, seed)} has grown lately.`,
     future_forecasts: [`Mira reaches ${place} before nightfall and meets an old friend.`, `A storm delays the journey, and Mira finds shelter with strangers.`],
   };

@@ -57,7 +57,7 @@ const PLAYBACK_TIP_BUBBLE = {
 function createViewModel(presenter: JourneyScreenPresenter, worldSummary: string | undefined): Journey2ViewModel {
   return new Journey2ViewModel(
     {
-      createPlayer: () => new JourneyPlayer(defaultJourneyPlayerDeps(journey2Manager, presenter)),
+      createPlayer: () => presenter.bindPlayer(new JourneyPlayer(defaultJourneyPlayerDeps(journey2Manager, presenter))),
       manager: journey2Manager,
       remote: remoteStorage,
       currentOc: () => ocManager().currentOc,

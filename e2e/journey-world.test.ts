@@ -1,0 +1,62 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { readProto3Json } from '../app/src/proto/helpers/proto3-json';
+import { WorldMainOutlineRoundSchema } from '../app/src/proto/gen/drama/workflow_pb';
+import { AddRunningWorldRoundInfoType } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { serializeScenes, serializeStates } from '../app/src/drama/src/journey2/manager/journey2-manager';
+import { generatedOutline } from '../standin/src/grpc/running-world-service';
+import { openSignedIn, screenOf, settled } from './fixtures/signed-in-app';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The journey screen's world panel and world level against the host and the stand-in; screenshots go to .test-results/journey-world.
+let app: SigninApp;
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'journey-world');
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave');
+  // The world is built: home's world entry opens the journey.
+  app.standin.domains.home.homepage = { ...app.standin.domains.home.homepage, exploreStatus: { unlock: true } };
+});
+afterAll(() => app?.close());
+
+/** A round running now for the user: its first main event some minutes ahead. */
+function seedRunningRound(uid: bigint): void {
+  const world = app.standin.domains.journey;
+  const realClock = world.clock;
+  const now = Date.now();
+  world.clock = () => now - 10 * 60_000;
+  const round = readProto3Json(WorldMainOutlineRoundSchema, generatedOutline(5));
+  world.addRound(uid, serializeScenes(round), serializeStates(round), AddRunningWorldRoundInfoType.CLIENT_GEN);
+  world.clock = realClock;
+}
+
+async function openJourney(name: string): Promise<{ page: Page; uid: bigint }> {
+  const signed = await openSignedIn(app, 'varave', name);
+  seedRunningRound(signed.account.uid);
+  // Home starts the journey engine, which finds the running round; the world entry opens the journey.
+  await signed.page.close();
+  const { page } = await app.open(signed.dataDir);
+  await page.getByTestId('home-world-entry').click({ timeout: 20_000 });
+  await screenOf(page, 'Journey2Widget').waitFor({ timeout: 20_000 });
+  return { page, uid: signed.account.uid };
+}
+
+describe('journey world', () => {
+  it('opens the world panel from the event button and reveals the characters, the analysis, the briefing and two forecasts', async () => {
+    const { page } = await openJourney('watcher');
+    await page.getByTestId('journey-event-button').click({ timeout: 20_000 });
+    const panel = page.locator('[data-widget="JourneyDetailPanelWidget"]');
+    await panel.waitFor();
+    expect(await panel.locator('.journey-panel__header-title').textContent()).toBe(en.journey_detail_panel_title);
+    await expect.poll(() => panel.getByTestId('forecast').count(), { timeout: 30_000 }).toBe(2);
+    await expect.poll(async () => (await panel.getByTestId('forecast').last().locator('.common-type-writer').textContent())?.endsWith('strangers.'), { timeout: 15_000 }).toBe(true);
+    const percents = (await panel.locator('.journey-panel__percent').allTextContents()).map((text) => Number.parseInt(text, 10));
+    expect(percents[0]! + percents[1]!).toBeGreaterThanOrEqual(99);
+    expect(await panel.locator('[data-card]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-card')))).toEqual(['ocs', 'analysis', 'briefing', 'future']);
+    await settled(page);
+    await page.screenshot({ path: path.join(shots, 'world-panel.png') });
+  });
+});
