@@ -1,11 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { create } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { readProto3Json } from '../app/src/proto/helpers/proto3-json';
 import { WorldMainOutlineRoundSchema } from '../app/src/proto/gen/drama/workflow_pb';
 import { AddRunningWorldRoundInfoType } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { DramaExploreStatusSchema } from '../app/src/proto/gen/velmaris/api/homepage_pb';
 import { serializeScenes, serializeStates } from '../app/src/drama/src/journey2/manager/journey2-manager';
 import { generatedOutline } from '../standin/src/grpc/running-world-service';
 import { openSignedIn, screenOf, settled } from './fixtures/signed-in-app';
@@ -18,7 +20,8 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   app = await startSigninApp('varave');
   // The world is built: home's world entry opens the journey.
-  app.standin.domains.home.homepage = { ...app.standin.domains.home.homepage, exploreStatus: { unlock: true } };
+  const home = app.standin.domains.home;
+  home.homepage = { ...home.homepage, exploreStatus: create(DramaExploreStatusSchema, { unlock: true }) };
 });
 afterAll(() => app?.close());
 
