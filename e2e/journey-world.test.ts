@@ -62,4 +62,37 @@ describe('journey world', () => {
     await settled(page);
     await page.screenshot({ path: path.join(shots, 'world-panel.png') });
   });
+
+  it('presents a world experience gain once: the tip, the panel expanding, then the level-up dialog with the new population', async () => {
+    const { page, uid } = await openJourney('climber');
+    const info = page.locator('[data-widget="WorldLevelInfoWidget"]');
+    await expect.poll(() => info.getAttribute('data-level'), { timeout: 20_000 }).toBe('1');
+    await settled(page);
+    await page.screenshot({ path: path.join(shots, 'journey-level-chip.png') });
+    app.standin.domains.character.gainWorldExp(uid, 350);
+    const tip = page.locator('[data-widget="WorldLevelTipsWidget"]');
+    await expect.poll(() => tip.locator('.world-level-tips__gain').textContent(), { timeout: 20_000 }).toBe('+350');
+    expect(await tip.locator('.world-level-tips__title').textContent()).toBe(en.world_level_tips_title);
+    await expect.poll(() => info.getAttribute('data-expanded'), { timeout: 5_000 }).toBe('true');
+    expect(await info.getAttribute('data-level')).toBe('3');
+    await page.screenshot({ path: path.join(shots, 'world-level-tip.png') });
+    const dialog = page.locator('[data-widget="WorldLevelUpDialog"]');
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.locator('.world-level-up__level-text').textContent()).toBe('LV.3');
+    expect(await dialog.getByTestId('world-level-population').textContent()).toContain(en.world_level_up_dialog_population_value.replace('{count}', '5'));
+    await expect.poll(() => info.getAttribute('data-expanded')).toBe('false');
+    expect(await tip.count()).toBe(0);
+    await page.screenshot({ path: path.join(shots, 'world-level-up.png') });
+    await dialog.getByRole('button', { name: en.world_level_up_dialog_commit }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    // The rules of the level, from the expanded panel.
+    await info.click();
+    await expect.poll(() => info.getAttribute('data-expanded')).toBe('true');
+    await info.getByRole('button', { name: 'rules' }).click();
+    const rules = page.locator('[data-widget="WorldLevelRuleDialog"]');
+    await rules.waitFor();
+    expect(await rules.locator('.world-level-rule__body .world-level-rule__level').allTextContents()).toEqual(['Lv.1', 'Lv.3', 'Lv.5']);
+    await page.screenshot({ path: path.join(shots, 'world-level-rules.png') });
+  });
 });

@@ -1,3 +1,4 @@
+import { handleWorldLevelContent } from './content/world-level-lottie';
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { createServer, type Server } from 'node:http';
 import { anyPack } from '../../app/src/proto/helpers/any';
@@ -208,6 +209,7 @@ export class StandinServer {
         this.domains.drama.catalogue.files.handle(request, response) ||
         this.guardianFeed.handleFeed(request, response) ||
         creation.handleContent(request, response) ||
+        handleWorldLevelContent(request, response) ||
         handleWebPages(request, response) ||
         platform.handle(request, response),
     );
