@@ -25,6 +25,17 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
+/**
+ * Moves the page clock on in small steps until `check` holds: the app's
+ * timers and its calls to the host take turns, and neither runs alone.
+ */
+async function advanceUntil(page: Page, check: () => Promise<boolean>, stepMs = 100, maxMs = 20_000): Promise<void> {
+  for (let spent = 0; !(await check()); spent += stepMs) {
+    if (spent > maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
 /** A round running now for the user: its first main event some minutes ahead. */
 function seedRunningRound(uid: bigint): void {
   const world = app.standin.domains.journey;
@@ -69,26 +80,40 @@ describe('journey world', () => {
     await expect.poll(() => info.getAttribute('data-level'), { timeout: 20_000 }).toBe('1');
     await settled(page);
     await page.screenshot({ path: path.join(shots, 'journey-level-chip.png') });
+    // From here the tip's timers run on the page's clock.
+    await page.clock.install();
     app.standin.domains.character.gainWorldExp(uid, 350);
     const tip = page.locator('[data-widget="WorldLevelTipsWidget"]');
-    await expect.poll(() => tip.locator('.world-level-tips__gain').textContent(), { timeout: 20_000 }).toBe('+350');
+    await advanceUntil(page, async () => (await tip.locator('.world-level-tips__gain').count()) > 0);
+    expect(await tip.locator('.world-level-tips__gain').textContent()).toBe('+350');
     expect(await tip.locator('.world-level-tips__title').textContent()).toBe(en.world_level_tips_title);
-    await expect.poll(() => info.getAttribute('data-expanded'), { timeout: 5_000 }).toBe('true');
     expect(await info.getAttribute('data-level')).toBe('3');
+    await page.clock.runFor(1_000);
+    expect(await info.getAttribute('data-expanded')).toBe('false');
+    await page.clock.runFor(600);
+    expect(await info.getAttribute('data-expanded')).toBe('true');
+    await settled(page);
     await page.screenshot({ path: path.join(shots, 'world-level-tip.png') });
     const dialog = page.locator('[data-widget="WorldLevelUpDialog"]');
-    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.count()).toBe(0);
+    await page.clock.runFor(3_500);
+    await dialog.waitFor();
     expect(await dialog.locator('.world-level-up__level-text').textContent()).toBe('LV.3');
     expect(await dialog.getByTestId('world-level-population').textContent()).toContain(en.world_level_up_dialog_population_value.replace('{count}', '5'));
-    await expect.poll(() => info.getAttribute('data-expanded')).toBe('false');
+    await page.clock.runFor(100);
+    expect(await info.getAttribute('data-expanded')).toBe('false');
     expect(await tip.count()).toBe(0);
+    // The fanfare has played out (CSS motion and the animation run on real time).
+    await page.clock.runFor(2_000);
+    await settled(page);
     await page.screenshot({ path: path.join(shots, 'world-level-up.png') });
     await dialog.getByRole('button', { name: en.world_level_up_dialog_commit }).click();
     await expect.poll(() => dialog.count()).toBe(0);
 
     // The rules of the level, from the expanded panel.
     await info.click();
-    await expect.poll(() => info.getAttribute('data-expanded')).toBe('true');
+    await page.clock.runFor(100);
+    expect(await info.getAttribute('data-expanded')).toBe('true');
     await info.getByRole('button', { name: 'rules' }).click();
     const rules = page.locator('[data-widget="WorldLevelRuleDialog"]');
     await rules.waitFor();
