@@ -209,6 +209,7 @@ export class StandinServer {
         this.domains.drama.catalogue.files.handle(request, response) ||
         this.guardianFeed.handleFeed(request, response) ||
         creation.handleContent(request, response) ||
+        this.domains.journey.handleContent(request, response) ||
         handleWorldLevelContent(request, response) ||
         handleWebPages(request, response) ||
         platform.handle(request, response),

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { animated, fill, groupTransform, layer, lottieFile, still, transform, type Vec } from './lottie-builder';
 
 /**
  * The world level's two animations, as small Lottie files of our own: the
@@ -7,16 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
  * content host's addresses the app asks for.
  */
 
-type Vec = readonly number[];
-
-const still = (value: unknown) => ({ a: 0, k: value });
-const EASE = { i: { x: [0.3], y: [1] }, o: { x: [0.6], y: [0] } };
-const animated = (frames: readonly { t: number; s: Vec }[]) => ({ a: 1, k: frames.map((frame, i) => (i < frames.length - 1 ? { ...frame, ...EASE } : frame)) });
-const fill = (rgba: Vec) => ({ ty: 'fl', c: still(rgba), o: still(100), r: 1 });
-const groupTransform = (overrides: Record<string, unknown> = {}) => ({ ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), ...overrides });
-const layerTransform = (overrides: Record<string, unknown> = {}) => ({ o: still(100), r: still(0), p: still([0, 0, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]), ...overrides });
-const layer = (index: number, name: string, frames: number, ks: object, shapes: object[]) => ({ ddd: 0, ind: index, ty: 4, nm: name, sr: 1, ks, ao: 0, shapes, ip: 0, op: frames, st: 0, bm: 0 });
-const file = (name: string, frames: number, w: number, h: number, layers: object[]) => ({ v: '5.7.4', fr: 30, ip: 0, op: frames, w, h, nm: name, ddd: 0, assets: [], layers });
+/** A file `w` wide and `h` high. */
+const file = (name: string, frames: number, w: number, h: number, layers: object[]) => ({ ...lottieFile(name, frames, w, layers), h });
 
 const PINK = [1, 0.478, 0.635, 1];
 const BLUE = [0.357, 0.678, 0.996, 1];
@@ -65,7 +58,7 @@ export function worldLevelExpAnimation(): object {
       ],
     };
   });
-  return file('world-level-exp', frames, 278, 360, [layer(1, 'sparkles', frames, layerTransform(), sparkles)]);
+  return file('world-level-exp', frames, 278, 360, [layer(1, 'sparkles', frames, transform(), sparkles)]);
 }
 
 /** 50 frames over 363 × 260: rays turn out of the middle, confetti bursts and falls. */
@@ -128,7 +121,7 @@ export function worldLevelUpAnimation(): object {
       ],
     };
   });
-  return file('world-level-up', frames, 363, 260, [layer(1, 'confetti', frames, layerTransform(), confetti), layer(2, 'rays', frames, layerTransform(), [rays])]);
+  return file('world-level-up', frames, 363, 260, [layer(1, 'confetti', frames, transform(), confetti), layer(2, 'rays', frames, transform(), [rays])]);
 }
 
 /** The content host's addresses of the two animations (the level-up one differs by edition). */

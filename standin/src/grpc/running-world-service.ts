@@ -9,6 +9,8 @@ import {
 } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
 import { StatusSchema } from '../../../app/src/proto/gen/google/rpc/status_pb';
 import type { RunWorkFlowRequest } from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { journeyPurchaseAnimation, journeySpeedUpAnimation } from '../content/journey-lottie';
 import type { StandinStore } from '../store/standin-store';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import { StandinStatusError } from './standin-grpc-server';
@@ -20,6 +22,12 @@ type RoundInit = MessageInitShape<typeof RunningWorldRoundInfoSchema>;
 type MainOutlineInit = MessageInitShape<typeof RunningWorldMainOutlineSchema>;
 
 const FAILED_PRECONDITION = 9;
+
+/** Paths of the journey's animations on the content host, for both editions. */
+export const JOURNEY_LOTTIE_PATHS = {
+  purchase: ['/static/635842038834684526', '/static/636105577927310844'],
+  speedUp: ['/static/635842038834684530', '/static/636105577927310850'],
+} as const;
 const MINUTE_MS = 60_000;
 
 /** One user's running world: its rounds (oldest first) and what was bought and not yet used. */
@@ -110,6 +118,8 @@ export class RunningWorldState {
   readonly purchaseSpeedUpConfigs = [{ id: 'speed-1', speedUpRoundCount: 1, price: 15, description: 'x2 for one round' }];
   genNextRoundCount = 3;
   genRoundCount = 1;
+  /** Every new world starts with a round under way, begun this long ago (ms); none: worlds start empty. */
+  seedRunningRoundAgoMs: number | undefined;
   /** The user of a call; set by the server. */
   uidOfCall: (call: ReceivedCall) => bigint = () => 0n;
   /** Told of every round the app adds: the world grows with it (its experience); set by the server. */
@@ -138,6 +148,7 @@ export class RunningWorldState {
     if (!world) {
       world = { rounds: [], nextRoundNumber: 1, pendingGenCount: 0, pendingSpeedUpCount: 0 };
       this.worlds.set(uid, world);
+      if (this.seedRunningRoundAgoMs !== undefined) this.seedRound(uid, this.seedRunningRoundAgoMs);
     }
     return world;
   }
@@ -165,12 +176,18 @@ export class RunningWorldState {
     wallet.foreverEnergy -= cost - fromLimited;
   }
 
-  /** Lays a new round after the last one (or now), its main events spaced out and three side events after each. */
-  addRound(uid: bigint, sceneContents: readonly Uint8Array[], states: Uint8Array, addType: AddRunningWorldRoundInfoType): RoundInit {
+  /** Lays a generated round as the client would have saved it, begun `startedAgoMs` ago (or after the last round). */
+  seedRound(uid: bigint, startedAgoMs = 0): RoundInit {
+    const outline = generatedOutline(this.worldOf(uid).nextRoundNumber);
+    const scenes = outline.mainStory.map((scene) => encode(scene));
+    return this.addRound(uid, scenes, encode({ initialCharacterStates: outline.initialCharacterStates }), AddRunningWorldRoundInfoType.CLIENT_GEN, this.nowMs() - startedAgoMs);
+  }
+
+  /** Lays a new round after the last one (or now, or at `notBeforeMs`), its main events spaced out and three side events after each. */
+  addRound(uid: bigint, sceneContents: readonly Uint8Array[], states: Uint8Array, addType: AddRunningWorldRoundInfoType, notBeforeMs = this.nowMs()): RoundInit {
     const world = this.worldOf(uid);
-    const now = this.nowMs();
     const lastEnd = Math.max(0, ...world.rounds.map((round) => msOf(round.endAt)));
-    const startMs = Math.max(now, lastEnd);
+    const startMs = Math.max(notBeforeMs, lastEnd);
     const isSpeedUp = world.pendingSpeedUpCount > 0;
     if (isSpeedUp) world.pendingSpeedUpCount -= 1;
     if (addType === AddRunningWorldRoundInfoType.USER_PURCHASE && world.pendingGenCount > 0) world.pendingGenCount -= 1;
@@ -208,6 +225,16 @@ export class RunningWorldState {
     };
     world.rounds.push(round);
     return round;
+  }
+
+  /** Serves the journey's animations on the content host's paths; false for any other request. */
+  handleContent(request: IncomingMessage, response: ServerResponse): boolean {
+    const path = new URL(request.url ?? '/', 'https://content').pathname;
+    const has = (paths: readonly string[]) => paths.includes(path);
+    const animation = has(JOURNEY_LOTTIE_PATHS.purchase) ? journeyPurchaseAnimation() : has(JOURNEY_LOTTIE_PATHS.speedUp) ? journeySpeedUpAnimation() : undefined;
+    if (!animation || request.method !== 'GET') return false;
+    response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'max-age=3600' }).end(JSON.stringify(animation));
+    return true;
   }
 
   /** World running time at `atMs`, in milliseconds: the started part of every round. */

@@ -71,7 +71,7 @@ export function EventButton({ event, timeOffset, onTap, getCoverUrl, eventFinish
         const pink = remaining !== undefined && remaining <= NOTICE_LEAD_US && event instanceof MainEventPoint && !finished;
         return (
           <button type="button" class="event-button" data-testid="journey-event-button" onClick={onTap}>
-            <div class="event-button__notice">{buildNotice(finished, event, remaining, coverUrl.value.value, timeOffset, rebuild)}</div>
+            <div class="event-button__notice">{buildNotice(finished, event, remaining, coverUrl.value.value, { timeOffset, now, rebuild })}</div>
             <span class={`event-button__icon${pink ? ' event-button__icon--due' : ''}`} data-testid="journey-event-icon" data-due={pink}>
               <img src={journeyIcon} alt="" />
             </span>
@@ -82,7 +82,13 @@ export function EventButton({ event, timeOffset, onTap, getCoverUrl, eventFinish
   );
 }
 
-function buildNotice(finished: boolean, event: EventPoint | undefined, remaining: Micros | undefined, cover: Cover, timeOffset: Micros, rebuild: () => void) {
+function buildNotice(
+  finished: boolean,
+  event: EventPoint | undefined,
+  remaining: Micros | undefined,
+  cover: Cover,
+  { timeOffset, now, rebuild }: { timeOffset: Micros; now: () => Micros; rebuild: () => void },
+) {
   if (finished) {
     return (
       <div class="event-button__finished" data-testid="journey-event-finished">
@@ -96,6 +102,7 @@ function buildNotice(finished: boolean, event: EventPoint | undefined, remaining
     <CountDownWidget
       endTime={event.time!}
       timeOffset={timeOffset}
+      now={now}
       onEnd={rebuild}
       builder={(left) => <span class="event-button__countdown">{text(Math.floor(left / SECOND_US))}</span>}
     />

@@ -184,7 +184,7 @@ function RevealedContent({ viewModel, step, player }: RevealProps) {
     const shown = passes();
     if (!shown) return null;
     target += 1;
-    return <VoidDelayWidget key={key} delayMs={PAUSE_MS} onDelayed={() => (step.value += 1)} />;
+    return <VoidDelayWidget key={key} delay={PAUSE_MS} onDelayed={() => (step.value += 1)} />;
   };
   const oc = ocManager().currentOc.value;
   const others = viewModel.anotherOcListSignal.value ?? [];

@@ -336,7 +336,12 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   private readonly _onEndPointerDown = (event: PointerEvent) => {
     event.stopPropagation();
     const start = this._local(event);
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    try {
+      // Keeps the finger's moves coming here while it leaves the marker.
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: its moves still arrive while over the marker.
+    }
     const timer = setTimeout(() => this._onLongPressStart(), LONG_PRESS_MS);
     this._press = { id: event.pointerId, start, timer, long: false };
   };

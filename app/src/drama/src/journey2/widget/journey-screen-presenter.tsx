@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { appContext } from '../../../../base/router/app-context';
 import { Logger } from '../../../../base/log/logger';
 import { AssetWebUrl } from '../../../../common/web/web-urls';
@@ -9,6 +10,7 @@ import { UxOnlyOnceLottieDialog } from '../../../../ui/dialog/ux-only-once-lotti
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import { JourneyEventCountDownDialog } from '../interaction/journey-event-count-down-dialog';
+import { JourneyWorldViewGuildDialog } from '../interaction/journey-world-view-guild-dialog';
 import type { JourneyPresenter, NodeDialogArgs } from '../manager/journey-presenter';
 import type { JourneyPlayer } from '../manager/journey-player';
 import type { MainEventPoint, Micros } from '../model/event-point';
@@ -25,6 +27,8 @@ const log = Logger.get('JourneyScreenPresenter');
  */
 export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs {
   private _player: JourneyPlayer | undefined;
+  /** The journey screen is blurred behind the world-view guide's summary. */
+  readonly blurred = signal(false);
 
   isMounted(): boolean {
     return appContext() !== undefined;
@@ -105,8 +109,8 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
     log.info(`rewind back to now from ${from} to ${to} not shown`);
   }
 
-  async showWorldViewGuide(summary: string): Promise<void> {
-    log.info(`world view guide not shown (${summary.length} chars)`);
+  showWorldViewGuide(summary: string): Promise<void> {
+    return JourneyWorldViewGuildDialog.show(summary, (blurred) => (this.blurred.value = blurred));
   }
 
   showCenterToast(text: string): void {

@@ -1,9 +1,17 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 
-/** Shows nothing; `onDelayed` runs once, `delayMs` after it was first shown. */
-export function VoidDelayWidget({ delayMs = 300, onDelayed }: { delayMs?: number; onDelayed: () => void }) {
+export interface VoidDelayWidgetProps {
+  onDelayed: () => void;
+  /** In milliseconds. */
+  delay: number;
+}
+
+/** Shows nothing; once, `delay` after it is inserted, calls `onDelayed`, also when rebuilt in between. */
+export function VoidDelayWidget({ onDelayed, delay }: VoidDelayWidgetProps) {
+  const callback = useRef(onDelayed);
+  callback.current = onDelayed;
   useEffect(() => {
-    const timer = setTimeout(onDelayed, delayMs);
+    const timer = setTimeout(() => callback.current(), delay);
     return () => clearTimeout(timer);
   }, []);
   return null;

@@ -27,6 +27,7 @@ import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
 import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
+import { homeCardTargets } from '../widgets/push/home-card-actions';
 import { OcAvatarWidget } from '../oc-avatar-widget';
 import { CheckStartOnInit } from '../chain/check-start-on-init';
 import { startChainLinks } from '../chain/start-chain-links';
@@ -60,6 +61,10 @@ export function AiHomeScreen() {
     }),
     [context],
   );
+  useEffect(() => {
+    // The mailbox's tutorial letters and drama invitations lead to the journey map.
+    homeCardTargets.journeyMap = async () => void (await AutoRouterX.pushRoute(context, new DramaMapRoute({})));
+  }, [context]);
   const viewModel = useViewModel(
     () =>
       new AiHomeViewModel(
