@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { animated, fill, groupTransform, layer, lottieFile, still, transform, type Vec } from './lottie-builder';
+import { animated, fill, groupTransform, layer, lottieFile, still, transform } from './lottie-builder';
 
 /**
  * The world level's two animations, as small Lottie files of our own: the
