@@ -61,12 +61,14 @@ async function openJourney(name: string): Promise<{ page: Page; uid: bigint }> {
 describe('journey world', () => {
   it('opens the world panel from the event button and reveals the characters, the analysis, the briefing and two forecasts', async () => {
     const { page } = await openJourney('watcher');
+    // The reveal types one character every 50 ms: on the page's clock it runs as fast as the page can draw.
+    await page.clock.install();
     await page.getByTestId('journey-event-button').click({ timeout: 20_000 });
     const panel = page.locator('[data-widget="JourneyDetailPanelWidget"]');
     await panel.waitFor();
     expect(await panel.locator('.journey-panel__header-title').textContent()).toBe(en.journey_detail_panel_title);
-    await expect.poll(() => panel.getByTestId('forecast').count(), { timeout: 30_000 }).toBe(2);
-    await expect.poll(async () => (await panel.getByTestId('forecast').last().locator('.common-type-writer').textContent())?.endsWith('strangers.'), { timeout: 15_000 }).toBe(true);
+    const typedOut = async () => (await panel.getByTestId('forecast').count()) === 2 && ((await panel.getByTestId('forecast').last().locator('.common-type-writer').textContent()) ?? '').endsWith('strangers.');
+    await advanceUntil(page, typedOut, 500, 120_000);
     const percents = (await panel.locator('.journey-panel__percent').allTextContents()).map((text) => Number.parseInt(text, 10));
     expect(percents[0]! + percents[1]!).toBeGreaterThanOrEqual(99);
     expect(await panel.locator('[data-card]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-card')))).toEqual(['ocs', 'analysis', 'briefing', 'future']);
