@@ -22,6 +22,8 @@ beforeAll(async () => {
   // The world is built: home's world entry opens the journey.
   const home = app.standin.domains.home;
   home.homepage = { ...home.homepage, exploreStatus: create(DramaExploreStatusSchema, { unlock: true }) };
+  // The users here have seen the map's tour and guide before.
+  app.standin.misc.appKv.set('journey2_showcase_shown', 'true');
 });
 afterAll(() => app?.close());
 
