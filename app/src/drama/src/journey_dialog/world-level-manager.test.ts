@@ -120,9 +120,10 @@ describe('WorldLevelManager', () => {
     expect(manager.getPopulationByLevel(level)).toBe(population);
   });
 
-  it('is a fresh manager after dispose', () => {
+  it('is a fresh manager after dispose, as after sign-out', () => {
     const first = WorldLevelManager.instance;
-    first.dispose();
+    WorldLevelManager.reset();
+    expect(first.isDisposed).toBe(true);
     const second = WorldLevelManager.instance;
     expect(second).not.toBe(first);
     expect(second.currentLevelCharacterCount).toBe(1);

@@ -70,6 +70,11 @@ export class WorldLevelManager extends BaseManager {
     return WorldLevelManager._instance;
   }
 
+  /** Drops the manager of the user who signs out, when there is one; the next `instance` starts empty. */
+  static reset(): void {
+    WorldLevelManager._instance?.dispose();
+  }
+
   /** Pairs (shown, latest); `listenOn` starts with the latest pair. */
   get worldLevelStream(): StreamExt<WorldLevelPair> {
     return this._worldLevelController.stream;
