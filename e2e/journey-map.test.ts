@@ -18,6 +18,12 @@ let uid: bigint;
 const journey = () => page.locator('.route-page:not(.is-covered) [data-screen="Journey2Widget"]').last();
 const layout = () => journey().locator('.journey2__layout').getAttribute('data-layout');
 const toast = (text: string) => page.locator('.ux-toast', { hasText: text });
+/** The map's view: its scale and horizontal shift, from the content's transformation. */
+async function mapView(): Promise<{ s: number; tx: number }> {
+  const transform = await journey().locator('.journey-map__content').evaluate((element) => (element as HTMLElement).style.transform);
+  const [s, , , , tx] = /matrix\(([^)]*)\)/.exec(transform)![1]!.split(',').map(Number);
+  return { s: s!, tx: tx! };
+}
 
 /** A touch the app notices but no control receives: it keeps the idle screen away while the test watches. */
 const touch = () => page.locator('.app-view').dispatchEvent('pointerdown');
@@ -88,6 +94,9 @@ describe('the journey screen', () => {
     await journey().waitFor({ timeout: 20_000 });
     // The first visit tours the whole map for five seconds, then the guide tells the world's summary and the character greets its creator.
     const guide = page.getByTestId('journey-world-view-guide');
+    // Early in the tour the whole map is in view, scaled down to the phone's width.
+    await advanceUntil(async () => (await journey().locator('.journey-map__content').count()) > 0);
+    await advanceUntil(async () => (await mapView()).s < 0.5, 100, 3_000);
     await advanceUntil(async () => (await guide.count()) > 0);
     await page.clock.runFor(2_000);
     await shot('journey-guide-summary');
@@ -108,6 +117,19 @@ describe('the journey screen', () => {
     await expect.poll(() => journey().getByTestId('journey-world-duration').textContent()).toContain(en.journey_world_duration.trim());
     await expect.poll(() => journey().getByTestId('journey-oc-avatar').count()).toBeGreaterThan(0);
     await shot('journey-map');
+  });
+
+  it('glides back to the running character after the user has moved the map', async () => {
+    const before = await mapView();
+    // The character stands near the map's left edge: the map can only be moved to the left.
+    await page.mouse.move(300, 300);
+    await page.mouse.down();
+    await page.mouse.move(100, 320, { steps: 5 });
+    await page.mouse.up();
+    expect((await mapView()).tx).not.toBeCloseTo(before.tx, 0);
+    await page.clock.runFor(1_000);
+    // Back on the character, who has walked on a little meanwhile.
+    expect(Math.abs((await mapView()).tx - before.tx)).toBeLessThan(3);
   });
 
   it('announces the coming main event on the event button 20 s ahead, then counts it down in a dialog', async () => {
