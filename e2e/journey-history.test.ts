@@ -38,10 +38,12 @@ function seedDays(uid: bigint, count: number): void {
   world.mainSpacingMinutes = spacing;
 }
 
-async function openHistory(name: string, days: number): Promise<Page> {
+/** Signs a new user in, gives the world `days` days, and opens the history; `beforeOpen` runs just before it opens. */
+async function openHistory(name: string, days: number, beforeOpen?: () => void): Promise<Page> {
   const signed = await openSignedIn(app, 'varave', name);
   seedDays(signed.account.uid, days);
   await signed.page.close();
+  beforeOpen?.();
   const { page } = await app.open(signed.dataDir, undefined, '/journey-history-route');
   await screenOf(page, 'JourneyHistoryScreen').waitFor({ timeout: 20_000 });
   return page;
@@ -80,8 +82,10 @@ describe('journey history', () => {
   });
 
   it('shows the localised error of a day that failed to load, without the cause, and loads it on retry', async () => {
-    app.standin.grpcServer!.script(methodPath(DramaApi.method.getRunningWorldRoundInfo), { error: { code: 13, message: 'history store broke' } });
-    const page = await openHistory('unlucky', 1);
+    // Opened at the history, the app's first look at the rounds is the history's own.
+    const page = await openHistory('unlucky', 1, () =>
+      app.standin.grpcServer!.script(methodPath(DramaApi.method.getRunningWorldRoundInfo), { error: { code: 13, message: 'history store broke' } }),
+    );
     const history = screenOf(page, 'JourneyHistoryScreen');
     const error = history.locator('[data-state="error"]');
     await error.waitFor({ timeout: 15_000 });
