@@ -1,3 +1,4 @@
+import { handleWorldLevelContent } from './content/world-level-lottie';
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { createServer, type Server } from 'node:http';
 import { anyPack } from '../../app/src/proto/helpers/any';
@@ -58,6 +59,9 @@ const RUNTIME_VERSION = '1.0.0';
  * state in `store` (by default in memory: a new stand-in starts empty), which
  * is saved after every call and request it answers and when it stops.
  */
+/** World experience a new round of the running world brings. */
+const ROUND_WORLD_EXP = 60;
+
 export class StandinServer {
   readonly store: StandinStore;
   readonly misc: MiscState;
@@ -172,6 +176,7 @@ export class StandinServer {
     servePushToken(grpc, this.pushToken);
     this.domains.character.userOfCall = (call) => this.auth.uidOfCall(call);
     this.domains.aiChat.userOfCall = (call) => this.auth.uidOfCall(call);
+    this.domains.character.onWorldExpChange = (uid, event) => this.pushToUser(uid, { type: { case: 'ocPush', value: { event: { case: 'expChange', value: event } } } });
     this.domains.aiChat.deliver = (uid, message) => this.pushToUser(uid, { type: { case: 'aichatMessage', value: { msg: { case: 'normalMsg', value: { msgs: [message] } } } } });
     // Uploads go to the image host, where the app's pictures are shown from.
     this.fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
@@ -179,6 +184,7 @@ export class StandinServer {
     const push = this._push;
     this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
     this.domains.journey.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
+    this.domains.journey.onRoundAdded = (uid) => this.domains.character.gainWorldExp(uid, ROUND_WORLD_EXP);
     this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
     this._heartbeat = new HeartbeatStandin(grpc);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
@@ -205,6 +211,7 @@ export class StandinServer {
         this.guardianFeed.handleFeed(request, response) ||
         creation.handleContent(request, response) ||
         this.domains.journey.handleContent(request, response) ||
+        handleWorldLevelContent(request, response) ||
         handleWebPages(request, response) ||
         platform.handle(request, response),
     );

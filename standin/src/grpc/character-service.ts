@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import {
   GenOCImageTaskSchema,
   GenOCImageTaskStatus,
@@ -12,8 +12,10 @@ import {
   OCSchema,
   OCThreeViewSchema,
   OCVerticalPaintingSchema,
+  PopulationScene,
   type GenOCImageTask,
   type OC,
+  type PopulationExpChangeEventSchema,
   type StartGenOCImageRequest,
   type UpdateUserOCRequest,
 } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
@@ -48,19 +50,27 @@ interface UserCharacters {
  * `pictureTaskMs` after they start, as `pictureOutcomes` scripts them
  * (success when none is queued).
  */
+/** Experience a level takes, per level number. */
+const EXP_PER_LEVEL = 100;
+/** From this world level the whole journey map is open. */
+const FULL_MAP_LEVEL = 3;
+
 export class CharacterState {
   /** Characters a user starts with; 0 gives new users none (they go to creation). */
   seedCount = 3;
   pictureTaskMs = 4_000;
   /** Outcomes of the next picture tasks, used once each, in order. */
   readonly pictureOutcomes: PictureOutcome[] = [];
-  /** The world level of every user, and the characters each level allows. */
-  populationLevel = 1;
+  /** The characters each world level allows; level L takes `L × EXP_PER_LEVEL` experience to pass. */
   readonly populationConditions = [
     { level: 1, ocCount: 3, desc: 'A small village' },
     { level: 3, ocCount: 5, desc: 'A busy town' },
     { level: 5, ocCount: 8, desc: 'A whole kingdom' },
   ];
+  /** Every user's world experience, by uid. */
+  readonly worldExp = new Map<bigint, number>();
+  /** Tells a user's app of an experience change (the server's OC push); set by the server. */
+  onWorldExpChange: (uid: bigint, event: MessageInitShape<typeof PopulationExpChangeEventSchema>) => void = () => undefined;
   /** The user of a call; set by the server from the sign-in platform. */
   userOfCall: (call: ReceivedCall) => bigint | undefined = () => undefined;
   now: () => number = () => Date.now();
@@ -72,7 +82,7 @@ export class CharacterState {
   pictureVariants = 0;
 
   constructor(store: StandinStore) {
-    store.keep('character', this, ['users', 'nextOcId', 'nextTaskNumber', 'pictureVariants']);
+    store.keep('character', this, ['users', 'nextOcId', 'nextTaskNumber', 'pictureVariants', 'worldExp']);
     // The store gives messages back as plain shapes.
     for (const user of this.users.values()) {
       user.ocs = user.ocs.map((oc) => create(OCSchema, oc));
@@ -82,6 +92,26 @@ export class CharacterState {
 
   nextId(): bigint {
     return this.nextOcId++;
+  }
+
+  /** A user's world level from the experience gained: level, experience within it and its span. */
+  worldLevelOf(uid: bigint): { level: number; totalExp: bigint; currentLevelExp: bigint; expToNextLevel: bigint } {
+    const totalExp = this.worldExp.get(uid) ?? 0;
+    let level = 1;
+    let rest = totalExp;
+    while (rest >= level * EXP_PER_LEVEL) rest -= level++ * EXP_PER_LEVEL;
+    return { level, totalExp: BigInt(totalExp), currentLevelExp: BigInt(rest), expToNextLevel: BigInt(level * EXP_PER_LEVEL) };
+  }
+
+  /** Adds world experience to a user and tells the user's app, as the server does while the world runs. */
+  gainWorldExp(uid: bigint, amount: number): void {
+    this.worldExp.set(uid, (this.worldExp.get(uid) ?? 0) + amount);
+    const figures = this.worldLevelOf(uid);
+    this.onWorldExpChange(uid, { ...figures, currentOcCount: this.ocsOf(uid).length, unlockScenes: this.unlockScenesOf(figures.level) });
+  }
+
+  unlockScenesOf(level: number): PopulationScene[] {
+    return level >= FULL_MAP_LEVEL ? [PopulationScene.FULL_MAP] : [];
   }
 
   /** The characters of a user, seeded on first use. */
@@ -259,5 +289,9 @@ export function serveCharacter(server: StandinGrpcServer, state: CharacterState)
   server.unary(methods.getImageThemeColor, (request) => ({
     themeColors: request.imageUrls.map((url) => themeColorOf([...url].reduce((sum, char) => sum + char.charCodeAt(0), 0))),
   }));
-  server.unary(methods.getOCPopulationLevel, () => ({ level: state.populationLevel, populationConditions: state.populationConditions }));
+  server.unary(methods.getOCPopulationLevel, (_request, call) => {
+    const uid = uidOf(call);
+    const figures = state.worldLevelOf(uid);
+    return { ...figures, currentOcCount: state.ocsOf(uid).length, unlockScenes: state.unlockScenesOf(figures.level), populationConditions: state.populationConditions };
+  });
 }

@@ -88,7 +88,7 @@ function mainDetail(scene: Record<string, unknown>, seed: number): Uint8Array {
     ],
     finalEffect: { effectType: 'description', text: String(scene['sceneExit'] ?? '') },
   };
-  return encode({ text: fenced(script) });
+  return encode({ text: fenced(script), img_ids: [`scene-${seed}`] });
 }
 
 function subDetail(seed: number): Uint8Array {
@@ -122,6 +122,8 @@ export class RunningWorldState {
   seedRunningRoundAgoMs: number | undefined;
   /** The user of a call; set by the server. */
   uidOfCall: (call: ReceivedCall) => bigint = () => 0n;
+  /** Told of every round the app adds: the world grows with it (its experience); set by the server. */
+  onRoundAdded: (uid: bigint) => void = () => undefined;
 
   constructor(
     store: StandinStore,
@@ -312,7 +314,10 @@ export function serveRunningWorld(server: StandinGrpcServer, state: RunningWorld
     };
   });
   server.unary(methods.addRunningWorldRoundInfo, (request, call) => {
-    for (const info of request.infos) state.addRound(state.uidOfCall(call), info.mainOutlineContents, info.initialCharacterStates, request.type);
+    for (const info of request.infos) {
+      state.addRound(state.uidOfCall(call), info.mainOutlineContents, info.initialCharacterStates, request.type);
+      state.onRoundAdded(state.uidOfCall(call));
+    }
     return {};
   });
   server.unary(methods.stopRunningWorldRoundInfo, (_request, call) => {
@@ -350,4 +355,19 @@ export function serveJourneyWorkFlows(workFlow: WorkFlowStandin): void {
   let seed = 0;
   workFlow.defaultRuns.set('GetMainOutlineRequest', (request, runId) => outlineAnswer(request, runId, seed++, workFlow));
   workFlow.defaultRuns.set('ReWriteMainOutlineRequest', (request) => rewriteAnswer(request));
+  workFlow.defaultRuns.set('GetWorldJourneyPanelRequest', (request) => panelAnswer(request, seed++));
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The world panel workflow's answer: an analysis, a briefing and two forecasts that follow the scenes it was given. */
+function panelAnswer(request: RunWorkFlowRequest, seed: number): ScriptedFlowRun<WorkFlowEvent> {
+  const next = parseScene(new TextEncoder().encode(String(request.inputs?.['next_node'] ?? '') || '{}'));
+  const place = String(next['location'] ?? 'the valley');
+  const panel = {
+    world_situation_analysis: `${capitalised(pick(HAPPENINGS, seed))}. The world is calm on the surface, but news travels fast around ${place}.`,
+    oc_status_briefing: `Mira feels ${pick(['hopeful', 'restless', 'curious', 'determined'], seed)} and keeps her notebook close; her ${pick(STATS, seed)} has grown lately.`,
+    future_forecasts: [`Mira reaches ${place} before nightfall and meets an old friend.`, `A storm delays the journey, and Mira finds shelter with strangers.`],
+  };
+  return { events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded', outputs: { text: fenced(panel) } } } }] };
 }

@@ -13,7 +13,7 @@ const TAG = 'CharacterListViewModel';
 export interface CharacterListDeps {
   readonly oc: () => Pick<OcService, 'getMyUserOC'>;
   readonly manager: () => Pick<OcManager, 'getOcRedDotData' | 'saveOcRedDotData'>;
-  readonly worldLevel: () => Pick<WorldLevelManager, 'currentLevelCharacterCount' | 'refresh'>;
+  readonly worldLevel: () => Pick<WorldLevelManager, 'currentLevelCharacterCount' | 'refreshWorldLevel'>;
 }
 
 export const defaultCharacterListDeps: CharacterListDeps = { oc: ocService, manager: ocManager, worldLevel: () => WorldLevelManager.instance };
@@ -39,7 +39,7 @@ export class CharacterListViewModel extends SignalBaseViewModel {
 
   /** The first load, selecting `selectOcId` when it is listed; the world level loads beside it. */
   async initializeData(selectOcId?: bigint): Promise<void> {
-    await Promise.all([this.loadCharacters({ selectId: selectOcId }), this._deps.worldLevel().refresh()]);
+    await Promise.all([this.loadCharacters({ selectId: selectOcId }), this._deps.worldLevel().refreshWorldLevel()]);
   }
 
   refreshData({ selectLast = false }: { selectLast?: boolean } = {}): Promise<void> {

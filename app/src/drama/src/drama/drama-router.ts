@@ -40,7 +40,13 @@ export class DramaRouter {
       // the journey detail lets the screen below show through
       page(DramaJourneyDetailRoute, journeyDetailPage, { opaque: false }),
       page(JourneyTimelineRoute, lazyPage(() => import('../discover/screen/journey-timeline-screen').then((screen) => screen.journeyTimelinePage))),
-      page(JourneyHistoryRoute, placeholderPage),
+      page(
+        JourneyHistoryRoute,
+        lazyPage(async () => {
+          const { JourneyHistoryScreen } = await import('../screen/journey-history-screen');
+          return () => h(JourneyHistoryScreen, {});
+        }),
+      ),
       page(JourneyNodeGroupRoute, placeholderPage),
     ];
   }

@@ -127,7 +127,8 @@ describe('JourneyPlayer timeline', () => {
     expect(rig.presenter.opened).toEqual(['countDown']);
     await rig.advance(5000);
     await until(() => expect(rig.presenter.opened).toEqual(['countDown', 'main']));
-    expect(rig.presenter.mainNodes[0]!.img).toBe('');
+    // The stand-in's scenes name a finished image task: the main event opens with its cover.
+    expect(rig.presenter.mainNodes[0]!.img).toMatch(/\/style\/\d+\.png$/);
     expect(rig.presenter.mainNodes[0]!.script.scriptEvents.length).toBeGreaterThan(0);
   });
 

@@ -32,6 +32,7 @@ import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
 import { MainEventPoint, rectCenter, SECOND_US, SubEventPoint, type EventPoint, type EventRound, type MapInfo, type Micros, type Offset } from '../model/event-point';
 import { JourneyDataModel, serverClock, type BacktrackData, type JourneyDataModelDeps, type ServerClock } from '../model/journey-data-model';
 import { TaskQueue } from '../task_queue/task-queue';
+import { WorldPanelDataModel } from '../model/world-panel-data-model';
 import { serializeScenes, serializeStates, type Journey2Manager } from './journey2-manager';
 import { titleOf, type JourneyPresenter } from './journey-presenter';
 import { PathProgress } from './path-progress';
@@ -57,13 +58,8 @@ export enum JourneyDisplayMode {
 }
 
 /** What the player needs of the world level. */
-export type JourneyWorldLevel = Pick<WorldLevelManager, 'canShowWorldLevelTipSignal' | 'isPlaybackModeSignal' | 'unlockFullMap' | 'startPlay'>;
+export type JourneyWorldLevel = Pick<WorldLevelManager, 'canShowWorldLevelTipSignal' | 'isPlaybackModeSignal' | 'unlockFullMap' | 'startPlay' | 'stopPlay'>;
 
-/** The world detail panel's data, refreshed after main events and rewrites. */
-export interface JourneyWorldPanel {
-  updateData(): Promise<void>;
-  dispose(): void;
-}
 
 export interface JourneyPlayerDeps {
   readonly manager: () => Pick<
@@ -79,8 +75,8 @@ export interface JourneyPlayerDeps {
   readonly currentOc: () => ReadonlySignal<OC | undefined>;
   readonly allOcList: () => ReadonlySignal<GetMyUserOCsResponse | undefined>;
   readonly lifecycle: Pick<AppLifecycleBinding, 'addObserver'>;
-  /** Tells a player-specific world panel to load; none while the panel is not built. */
-  readonly worldPanel?: (player: JourneyPlayer) => JourneyWorldPanel;
+  /** Makes the player's world panel data, refreshed after main events and rewrites; none in engine tests. */
+  readonly worldPanel?: (player: JourneyPlayer) => WorldPanelDataModel;
   readonly dataModel?: Partial<JourneyDataModelDeps>;
 }
 
@@ -96,6 +92,7 @@ export function defaultJourneyPlayerDeps(manager: () => Journey2Manager, present
     currentOc: () => ocManager().currentOc,
     allOcList: () => ocManager().allOcList,
     lifecycle: AppLifecycleBinding.instance,
+    worldPanel: (player) => new WorldPanelDataModel(player, { drama: dramaService, currentOc: () => ocManager().currentOc.peek() }),
   };
 }
 
@@ -114,7 +111,7 @@ export class JourneyPlayer extends BaseManager {
   private readonly _lock = new Lock();
   readonly animationController: PathProgress;
   readonly dataModel: JourneyDataModel;
-  readonly worldPanelDataModel: JourneyWorldPanel | undefined;
+  readonly worldPanelDataModel: WorldPanelDataModel | undefined;
 
   private _isPlaying = false;
   private _disposed = false;
@@ -867,6 +864,7 @@ export class JourneyPlayer extends BaseManager {
   override dispose(): void {
     this.log.info('JourneyPlayer disposing');
     this._disposed = true;
+    this._deps.worldLevel.stopPlay();
     this.stop();
     this._stopMainTimer();
     this._clearNextEvents();

@@ -31,6 +31,7 @@ import { homepageService } from '../../../../proto/service/homepage/homepage-ser
 import { dramaStorage, type DramaStorage } from '../../drama/drama-storage';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
 import { clearJourneyHistory } from '../model/isolate-journey-history-model';
+import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
 import { microsOf, SECOND_US, type Micros } from '../model/event-point';
 import { serverClock, type ServerClock } from '../model/journey-data-model';
 
@@ -631,6 +632,7 @@ export class Journey2Manager extends BaseManager {
     // The character-state values and the cached history belong to the user who signs out.
     JourneyEffectHelper.clear();
     if (this._uid !== undefined) clearJourneyHistory(this._uid);
+    WorldLevelManager.reset();
     this.log.info('Journey2Manager.dispose: 资源清理完成');
     super.dispose();
   }

@@ -84,7 +84,7 @@ export class JourneyRig {
   readonly shownTimes: number[] = [];
   readonly currentOc = signal<OC | undefined>(create(OCSchema, { id: 7n, baseInfo: { name: 'Mira' } }));
   readonly unlockFullMap = signal(false);
-  readonly worldLevel = { canShowWorldLevelTipSignal: signal(true), isPlaybackModeSignal: signal(false), unlockFullMap: this.unlockFullMap, startPlay: async () => undefined };
+  readonly worldLevel = { canShowWorldLevelTipSignal: signal(true), isPlaybackModeSignal: signal(false), unlockFullMap: this.unlockFullMap, startPlay: async () => undefined, stopPlay: () => undefined };
   manager!: Journey2Manager;
   player!: JourneyPlayer;
 

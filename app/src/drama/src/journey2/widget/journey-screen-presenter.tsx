@@ -15,6 +15,7 @@ import type { JourneyPresenter, NodeDialogArgs } from '../manager/journey-presen
 import type { JourneyPlayer } from '../manager/journey-player';
 import type { MainEventPoint, Micros } from '../model/event-point';
 import type { Journey2Dialogs } from '../viewmodel/journey2-view-model';
+import { JourneyDetailPanelWidget } from './journey-detail-panel-widget';
 import { Journey2WidgetHandle } from './journey-screen-handle';
 
 const log = Logger.get('JourneyScreenPresenter');
@@ -25,6 +26,7 @@ const log = Logger.get('JourneyScreenPresenter');
  * when its dialog has closed.
  */
 export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs {
+  private _player: JourneyPlayer | undefined;
   /** The journey screen is blurred behind the world-view guide's summary. */
   readonly blurred = signal(false);
 
@@ -61,12 +63,15 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
     log.info(`double attribute not offered for ${oc.id}`);
   }
 
+  /** The player of this screen: the rewrite after an intervention opens its world panel. */
+  bindPlayer(player: JourneyPlayer): JourneyPlayer {
+    this._player = player;
+    return player;
+  }
+
   async showDetailPanel(loadingTask: () => Promise<void>): Promise<void> {
-    try {
-      await loadingTask();
-    } catch (error) {
-      log.warning(`detail panel task failed: ${String(error)}`);
-    }
+    if (!this._player) throw new Error('showDetailPanel: no player is bound to the journey screen');
+    await JourneyDetailPanelWidget.show(this._player, loadingTask);
   }
 
   /** The speed-up sheet of the accelerator button; not awaited by the screen. */
@@ -76,7 +81,7 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
 
   /** The world detail panel of the event button. */
   async openDetailPanel(player: JourneyPlayer): Promise<void> {
-    log.info(`detail panel not shown (${player.currentEvent.peek()?.id ?? 'no event'})`);
+    await JourneyDetailPanelWidget.show(player);
   }
 
   async showPurchaseSheet(): Promise<boolean> {

@@ -34,7 +34,8 @@ import { SimpleOcAvatar } from './simple-oc-avatar';
 import { SubEventHint } from './sub-event-hint';
 import { SubEventWidget } from './sub-event-widget';
 import { WorldDurationText } from './world-duration-text';
-import { WorldLevelInfoSlot, WorldLevelTipsSlot } from './world-level-slots';
+import { WorldLevelInfoWidget } from '../world_level/world-level-info-widget';
+import { WorldLevelTipsWidget } from '../world_level/world-level-tips-widget';
 import moreIcon from '../assets/ic_more.svg?url';
 import guideIcon from '../../../../ui/assets/icon_lib/varave_ic_guide.svg?url';
 import './journey2-widget.css';
@@ -57,7 +58,7 @@ const PLAYBACK_TIP_BUBBLE = {
 function createViewModel(presenter: JourneyScreenPresenter, worldSummary: string | undefined): Journey2ViewModel {
   return new Journey2ViewModel(
     {
-      createPlayer: () => new JourneyPlayer(defaultJourneyPlayerDeps(journey2Manager, presenter)),
+      createPlayer: () => presenter.bindPlayer(new JourneyPlayer(defaultJourneyPlayerDeps(journey2Manager, presenter))),
       manager: journey2Manager,
       remote: remoteStorage,
       currentOc: () => ocManager().currentOc,
@@ -209,7 +210,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
         </button>
       </div>
       <div class="journey2__level">
-        <WorldLevelInfoSlot />
+        <WorldLevelInfoWidget />
       </div>
     </div>
   );
@@ -278,7 +279,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
               {buildTop()}
               {buildControlPanel()}
               <WorldDurationText player={player} onTap={() => void (player.isPlaybackMode.peek() ? viewModel.endPlaybackMode() : undefined)} />
-              <WorldLevelTipsSlot />
+              <WorldLevelTipsWidget />
               {buildDraggingTip()}
               {buildPlaybackTip()}
             </div>

@@ -1,0 +1,127 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { create } from '@bufbuild/protobuf';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { readProto3Json } from '../app/src/proto/helpers/proto3-json';
+import { WorldMainOutlineRoundSchema } from '../app/src/proto/gen/drama/workflow_pb';
+import { AddRunningWorldRoundInfoType } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { DramaExploreStatusSchema } from '../app/src/proto/gen/velmaris/api/homepage_pb';
+import { serializeScenes, serializeStates } from '../app/src/drama/src/journey2/manager/journey2-manager';
+import { generatedOutline } from '../standin/src/grpc/running-world-service';
+import { openSignedIn, screenOf, settled } from './fixtures/signed-in-app';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The journey screen's world panel and world level against the host and the stand-in; screenshots go to .test-results/journey-world.
+let app: SigninApp;
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'journey-world');
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave');
+  // The world is built: home's world entry opens the journey.
+  const home = app.standin.domains.home;
+  home.homepage = { ...home.homepage, exploreStatus: create(DramaExploreStatusSchema, { unlock: true }) };
+  // The users here have seen the map's tour and guide before.
+  app.standin.misc.appKv.set('journey2_showcase_shown', 'true');
+});
+afterAll(() => app?.close());
+
+/**
+ * Moves the page clock on in small steps until `check` holds: the app's
+ * timers and its calls to the host take turns, and neither runs alone.
+ */
+async function advanceUntil(page: Page, check: () => Promise<boolean>, stepMs = 100, maxMs = 20_000): Promise<void> {
+  for (let spent = 0; !(await check()); spent += stepMs) {
+    if (spent > maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/** A round running now for the user: its first main event some minutes ahead. */
+function seedRunningRound(uid: bigint): void {
+  const world = app.standin.domains.journey;
+  const realClock = world.clock;
+  const now = Date.now();
+  world.clock = () => now - 10 * 60_000;
+  const round = readProto3Json(WorldMainOutlineRoundSchema, generatedOutline(5));
+  world.addRound(uid, serializeScenes(round), serializeStates(round), AddRunningWorldRoundInfoType.CLIENT_GEN);
+  world.clock = realClock;
+}
+
+async function openJourney(name: string): Promise<{ page: Page; uid: bigint }> {
+  const signed = await openSignedIn(app, 'varave', name);
+  seedRunningRound(signed.account.uid);
+  // Home starts the journey engine, which finds the running round; the world entry opens the journey.
+  await signed.page.close();
+  const { page } = await app.open(signed.dataDir);
+  await page.getByTestId('home-world-entry').click({ timeout: 20_000 });
+  await screenOf(page, 'Journey2Widget').waitFor({ timeout: 20_000 });
+  return { page, uid: signed.account.uid };
+}
+
+describe('journey world', () => {
+  it('opens the world panel from the event button and reveals the characters, the analysis, the briefing and two forecasts', async () => {
+    const { page } = await openJourney('watcher');
+    // The reveal types one character every 50 ms: on the page's clock it runs as fast as the page can draw.
+    await page.clock.install();
+    await page.getByTestId('journey-event-button').click({ timeout: 20_000 });
+    const panel = page.locator('[data-widget="JourneyDetailPanelWidget"]');
+    await panel.waitFor();
+    expect(await panel.locator('.journey-panel__header-title').textContent()).toBe(en.journey_detail_panel_title);
+    const typedOut = async () => (await panel.getByTestId('forecast').count()) === 2 && ((await panel.getByTestId('forecast').last().locator('.common-type-writer').textContent()) ?? '').endsWith('strangers.');
+    await advanceUntil(page, typedOut, 500, 120_000);
+    const percents = (await panel.locator('.journey-panel__percent').allTextContents()).map((text) => Number.parseInt(text, 10));
+    expect(percents[0]! + percents[1]!).toBeGreaterThanOrEqual(99);
+    expect(await panel.locator('[data-card]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-card')))).toEqual(['ocs', 'analysis', 'briefing', 'future']);
+    await settled(page);
+    await page.screenshot({ path: path.join(shots, 'world-panel.png') });
+  });
+
+  it('presents a world experience gain once: the tip, the panel expanding, then the level-up dialog with the new population', async () => {
+    const { page, uid } = await openJourney('climber');
+    const info = page.locator('[data-widget="WorldLevelInfoWidget"]');
+    await expect.poll(() => info.getAttribute('data-level'), { timeout: 20_000 }).toBe('1');
+    await settled(page);
+    await page.screenshot({ path: path.join(shots, 'journey-level-chip.png') });
+    // From here the tip's timers run on the page's clock.
+    await page.clock.install();
+    app.standin.domains.character.gainWorldExp(uid, 350);
+    const tip = page.locator('[data-widget="WorldLevelTipsWidget"]');
+    await advanceUntil(page, async () => (await tip.locator('.world-level-tips__gain').count()) > 0);
+    expect(await tip.locator('.world-level-tips__gain').textContent()).toBe('+350');
+    expect(await tip.locator('.world-level-tips__title').textContent()).toBe(en.world_level_tips_title);
+    expect(await info.getAttribute('data-level')).toBe('3');
+    await page.clock.runFor(1_000);
+    expect(await info.getAttribute('data-expanded')).toBe('false');
+    await page.clock.runFor(600);
+    expect(await info.getAttribute('data-expanded')).toBe('true');
+    await settled(page);
+    await page.screenshot({ path: path.join(shots, 'world-level-tip.png') });
+    const dialog = page.locator('[data-widget="WorldLevelUpDialog"]');
+    expect(await dialog.count()).toBe(0);
+    await page.clock.runFor(3_500);
+    await dialog.waitFor();
+    expect(await dialog.locator('.world-level-up__level-text').textContent()).toBe('LV.3');
+    expect(await dialog.getByTestId('world-level-population').textContent()).toContain(en.world_level_up_dialog_population_value.replace('{count}', '5'));
+    await page.clock.runFor(100);
+    expect(await info.getAttribute('data-expanded')).toBe('false');
+    expect(await tip.count()).toBe(0);
+    // The fanfare has played out (CSS motion and the animation run on real time).
+    await page.clock.runFor(2_000);
+    await settled(page);
+    await page.screenshot({ path: path.join(shots, 'world-level-up.png') });
+    await dialog.getByRole('button', { name: en.world_level_up_dialog_commit }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    // The rules of the level, from the expanded panel.
+    await info.click();
+    await page.clock.runFor(100);
+    expect(await info.getAttribute('data-expanded')).toBe('true');
+    await info.getByRole('button', { name: 'rules' }).click();
+    const rules = page.locator('[data-widget="WorldLevelRuleDialog"]');
+    await rules.waitFor();
+    expect(await rules.locator('.world-level-rule__body .world-level-rule__level').allTextContents()).toEqual(['Lv.1', 'Lv.3', 'Lv.5']);
+    await page.screenshot({ path: path.join(shots, 'world-level-rules.png') });
+  });
+});
