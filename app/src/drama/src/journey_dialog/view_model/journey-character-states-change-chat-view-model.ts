@@ -10,6 +10,8 @@ export class JourneyCharacterStatesChangeChatViewModel extends JourneyDialogBase
     measure?: TextMeasurer,
   ) {
     super(measure);
+    // The chat shows its narrative pages in the speech bubble's 256 × 72 box, so they are cut to that box.
+    this.styleMap = new Map([[ContentStyle.narrative, { width: 256, height: 72, textStyle: { fontSize: 15, fontWeight: 400 } }]]);
   }
 
   getChatMessages(): string[] {
