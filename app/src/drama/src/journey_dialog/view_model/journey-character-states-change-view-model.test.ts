@@ -119,17 +119,26 @@ describe('JourneyCharacterStatesChangeViewModel once per round', () => {
 });
 
 describe('JourneyCharacterStatesChangeChatViewModel', () => {
-  it('shows the thanks as one narrative page of the current character; a step after typing closes the chat', () => {
+  it('shows the thanks as narrative pages of the current character, cut to the bubble; a step after the last page closes the chat', () => {
     const close = vi.fn();
     const viewModel = new JourneyCharacterStatesChangeChatViewModel(close, fakeTextMeasurer);
     viewModel.initializeChat();
+    const thanks = "Thank you, I feel the creator's blessing, and I'll continue living in the world~";
+    const pages: unknown[] = [];
+    for (let step = 0; step < 2; step++) {
+      viewModel.next();
+      pages.push(viewModel.dataSignal.value);
+      viewModel.isAnimEnd.value = true;
+    }
+    // The bubble's box holds 4 lines of 17 characters.
+    expect(pages).toEqual([
+      { name: '', character: Character.main, content: thanks.slice(0, 68), style: ContentStyle.narrative },
+      { name: '', character: Character.main, content: thanks.slice(68), style: ContentStyle.narrative },
+    ]);
+    expect(close).not.toHaveBeenCalled();
     viewModel.next();
-    expect(viewModel.dataSignal.value).toEqual({
-      name: '',
-      character: Character.main,
-      content: "Thank you, I feel the creator's blessing, and I'll continue living in the world~",
-      style: ContentStyle.narrative,
-    });
+    expect(close).toHaveBeenCalledOnce();
+  });
     viewModel.isAnimEnd.value = true;
     viewModel.next();
     expect(close).toHaveBeenCalledOnce();
