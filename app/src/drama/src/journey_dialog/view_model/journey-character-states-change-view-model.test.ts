@@ -139,8 +139,4 @@ describe('JourneyCharacterStatesChangeChatViewModel', () => {
     viewModel.next();
     expect(close).toHaveBeenCalledOnce();
   });
-    viewModel.isAnimEnd.value = true;
-    viewModel.next();
-    expect(close).toHaveBeenCalledOnce();
-  });
 });
