@@ -2,7 +2,7 @@ import { h } from 'preact';
 import { lazyPage } from '../../../base/router/lazy-page';
 import { page, type RouteDef } from '../../../base/router/route-def';
 import { placeholderPage } from '../../../base/router/route-placeholder';
-import { DramaMapRoute, JourneyHistoryRoute, JourneyNodeGroupRoute } from '../journey2/journey-routes';
+import { DramaMapRoute, JourneyHistoryRoute, JourneyNodeGroupRoute, type JourneyNodeGroupRouteArgs } from '../journey2/journey-routes';
 import { discoverRouteType } from './discover-route-type';
 import { DramaImageTextRoute, DramaJourneyDetailRoute, EngineDramaRoute, JourneyMainNodeRoute, JourneyTimelineRoute, type DramaImageTextRouteArgs, type DramaJourneyDetailRouteArgs, type EngineDramaRouteArgs, type JourneyMainNodeRouteArgs } from './drama-routes';
 
@@ -44,7 +44,10 @@ export class DramaRouter {
       page(DramaJourneyDetailRoute, journeyDetailPage, { opaque: false }),
       page(JourneyTimelineRoute, placeholderPage),
       page(JourneyHistoryRoute, placeholderPage),
-      page(JourneyNodeGroupRoute, placeholderPage),
+      page(
+        JourneyNodeGroupRoute,
+        lazyPage<JourneyNodeGroupRouteArgs>(async () => (await import('../screen/journey-node-group-page')).journeyNodeGroupPage),
+      ),
     ];
   }
 }
