@@ -1,0 +1,80 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startKitPage, type KitPage } from './fixtures/kit-page';
+
+const root = new URL('..', import.meta.url).pathname;
+const shots = process.env.JOURNEY_DIALOG_SHOTS ?? join(root, '.test-results', 'journey-dialogs');
+
+interface JourneyKit {
+  results: unknown[];
+  mainNode(): void;
+  subNode(type: string): void;
+  blessing(values: Record<string, number>): void;
+  reWatch(count: number, levels?: [number, number, number, number]): void;
+  rewind(fromMinutes: number, toMinutes: number, backToNow: boolean): void;
+  accelerator(pending: number): void;
+  purchase(): void;
+}
+
+declare global {
+  interface Window {
+    journeyKit: JourneyKit;
+  }
+}
+
+let kitPage: KitPage;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  kitPage = await startKitPage('journey-dialogs');
+});
+afterAll(async () => {
+  await kitPage?.stop();
+});
+beforeEach(async () => {
+  await page?.close();
+  page = await kitPage.open();
+  await page.clock.install();
+  await page.reload();
+  await page.waitForFunction(() => typeof window.journeyKit === 'object');
+});
+
+const kit = <A extends unknown[]>(fn: (kit: JourneyKit, ...args: A) => void, ...args: A) =>
+  page.evaluate(([source, values]) => new Function('kit', 'args', `return (${source})(kit, ...args)`)(window.journeyKit, values), [fn.toString(), args] as const);
+const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+const text = (testId: string) => page.getByTestId(testId).first().innerText();
+
+describe('the main event screen', () => {
+  it('pages narration and lines, switches speakers, then offers the choices and applies the chosen outcome', async () => {
+    await kit((k) => k.mainNode());
+    await page.clock.runFor(100);
+    const narration = await text('journey-dialog-text');
+    expect('The lanterns of the river town rise into the night as the festival begins'.startsWith(narration.slice(0, 5))).toBe(true);
+    await page.clock.runFor(10_000);
+    await shot('main-node-narration');
+    // Tap: the next page is Oda's line with the expression as an aside.
+    await page.getByTestId('journey-dialog').click();
+    if ((await page.locator('.journey-dialog__narration').count()) > 0) await page.getByTestId('journey-dialog').click();
+    await page.clock.runFor(10_000);
+    expect(await text('journey-dialog-text')).toBe('(waves)Mira! Over here, the boats are about to leave.');
+    expect(await page.locator('.journey-dialog__name--sub').innerText()).toBe('Oda');
+    await shot('main-node-speech');
+    await page.getByTestId('journey-dialog').click();
+    await page.clock.runFor(10_000);
+    // Signed out, nobody is the user's own character: Mira speaks from the right too.
+    expect(await text('journey-dialog-text')).toBe('Coming! Save me a seat at the front.');
+    await page.getByTestId('journey-dialog').click();
+    await page.getByTestId('journey-option').waitFor();
+    await shot('main-node-option');
+    await page.getByText('At the front, by the lanterns').click();
+    await page.clock.runFor(10_000);
+    expect(await text('journey-dialog-text')).toBe('The lights are so close!');
+    await page.getByTestId('journey-dialog').click();
+    await page.clock.runFor(100);
+    const courage = page.getByTestId('journey-value-label').filter({ hasText: 'Courage' });
+    await expect.poll(() => courage.innerText()).toContain('47');
+  });
+});
