@@ -78,3 +78,29 @@ describe('the main event screen', () => {
     await expect.poll(() => courage.innerText()).toContain('47');
   });
 });
+
+describe('the side-event dialog', () => {
+  it('tells a narration event with a Done button that closes it without a result', async () => {
+    await kit((k) => k.subNode('narration'));
+    await page.getByTestId('journey-sub-node').waitFor();
+    await shot('sub-node-narration');
+    expect(await page.getByTestId('journey-event-button').innerText()).toBe('Done');
+    expect((await page.getByTestId('journey-value-label').allInnerTexts()).map((label) => label.split(/\s+/))).toEqual([['Courage', '42'], ['Wit', '37']]);
+    await page.getByTestId('journey-event-button').click();
+    await expect.poll(() => page.evaluate(() => window.journeyKit.results)).toEqual([null]);
+    expect(await page.getByTestId('journey-sub-node').count()).toBe(0);
+  });
+
+  it('lets the character speak to the user and chooses the first option by itself after 10 s', async () => {
+    await kit((k) => k.subNode('fourth_wall_interaction'));
+    await page.getByTestId('journey-mid-dialog').waitFor();
+    await page.clock.runFor(8_000);
+    // The prompt is typed; a tap on the bubble after it ends shows the options.
+    await page.locator('.journey-mid-dialog__bubble').click();
+    await page.locator('.journey-mid-dialog__options').waitFor();
+    await shot('sub-node-fourth-wall');
+    await page.clock.runFor(10_500);
+    // The first option has no outcome lines: the dialog ends and closes.
+    await expect.poll(() => page.evaluate(() => window.journeyKit.results)).toEqual([null]);
+  });
+});

@@ -10,11 +10,13 @@ import { CommonCountDownClose } from '../../../../ui/button/common-count-down-cl
 import { CommonQuoteText } from '../../../../ui/typewriter/common-quote-text';
 import { dramaCollectionManager } from '../../manager/drama-collection-manager';
 import bubble from '../assets/bubble.svg?url';
+import roleDefault from '../assets/role_default.svg?url';
 import { currentOc } from '../current-oc';
 import { JourneyEffectHelper } from '../journey-effect-helper';
 import { ContentStyle } from '../view_model/journey-dialog-base-view-model';
 import { JourneyNarrativeViewModel } from '../view_model/journey-dialog-view-model';
 import type { TextMeasurer } from '../view_model/text-fit';
+import { FallbackImage } from './fallback-image';
 import { JourneyDialogWidget } from './journey-dialog-widget';
 import './journey-mid-dialog-widget.css';
 
@@ -75,7 +77,9 @@ export function JourneyMidDialogWidget({ choices, prompt, roles, onFinish, measu
     <div class="journey-mid-dialog" data-testid="journey-mid-dialog">
       <Watch
         builder={() => (
-          <img class="journey-mid-dialog__figure" src={currentOc()?.verticalPainting?.imageUrl ?? ''} alt="" draggable={false} onClick={() => viewModel.next()} />
+          <div class="journey-mid-dialog__figure" onClick={() => viewModel.next()}>
+            <FallbackImage src={currentOc()?.verticalPainting?.imageUrl ?? ''} fallback={roleDefault} fit="contain" style={{ width: '100%', height: '100%' }} />
+          </div>
         )}
       />
       <div class="journey-mid-dialog__bubble" style={{ backgroundImage: `url("${bubble}")` }} onClick={() => viewModel.next()}>
