@@ -104,3 +104,79 @@ describe('the side-event dialog', () => {
     await expect.poll(() => page.evaluate(() => window.journeyKit.results)).toEqual([null]);
   });
 });
+
+describe('the blessing', () => {
+  it('sizes the cards alike, moves the chosen one to the middle, doubles it and opens the thanks', async () => {
+    await kit((k) => k.blessing({ Courage: 42, 'A very long attribute name that wraps': 37, Luck: 50, Grace: 9 }));
+    const cards = page.getByTestId('states-change-card');
+    await expect.poll(() => cards.count()).toBe(3);
+    await page.clock.runFor(100);
+    const boxes = await Promise.all([0, 1, 2].map(async (i) => (await cards.nth(i).boundingBox())!));
+    expect(new Set(boxes.map((b) => Math.round(b.width))).size).toBe(1);
+    expect(new Set(boxes.map((b) => Math.round(b.height))).size).toBe(1);
+    expect(boxes[0]!.width).toBeLessThanOrEqual((390 - 10) / 3);
+    // The name is the user's own text: markup in it shows as typed.
+    expect(await page.locator('.states-change__title').innerText()).toContain('【Mira <b>the Brave</b>】');
+    await shot('blessing-cards');
+    await cards.nth(2).click();
+    await page.clock.runFor(2_600);
+    // The cards move on CSS transitions, which run on the browser's own time.
+    await page.waitForTimeout(900);
+    await shot('blessing-chosen');
+    expect(await cards.nth(2).locator('.rolling-number').getAttribute('data-value')).toBe('100');
+    await page.clock.runFor(3_000);
+    await page.getByTestId('states-change-chat').waitFor();
+    await page.clock.runFor(600);
+    await page.clock.runFor(10_000);
+    await shot('blessing-thanks');
+    expect(await page.getByTestId('states-chat-text').innerText()).toContain('Thank you');
+  });
+});
+
+describe('time away', () => {
+  it('counts the missed events and the level gained, and answers true to looking back', async () => {
+    await kit((k) => k.reWatch(12, [4, 900, 3, 750]));
+    await page.getByTestId('re-watch-progress').waitFor();
+    expect(await text('re-watch-count')).toBe('12');
+    expect(await text('re-watch-progress')).toMatch(/LV\.3\s*LV\.4/);
+    await shot('re-watch');
+    await page.getByText("Let's look back").click();
+    await expect.poll(() => page.evaluate(() => window.journeyKit.results)).toEqual([true]);
+  });
+
+  it('rolls the world time back on the odometer for 4 s, then closes', async () => {
+    await kit((k) => k.rewind(3 * 24 * 60 + 50, 2 * 24 * 60 + 23 * 60 + 5, false));
+    await page.getByTestId('rewind-dialog').waitFor();
+    expect(await page.locator('.rewind__cell').count()).toBe(2 + 24 + 46);
+    await page.clock.runFor(2_000);
+    await shot('rewind');
+    await page.clock.runFor(2_200);
+    await expect.poll(() => page.evaluate(() => window.journeyKit.results)).toEqual(['rewound']);
+  });
+});
+
+describe('the sheets', () => {
+  it('shows the price until a speed-up runs, then the countdown of its remaining time', async () => {
+    await kit((k) => k.accelerator(0));
+    await page.getByTestId('accelerator-sheet').waitFor();
+    await expect.poll(() => text('accelerator-under')).toBe('15 Energy/attempt');
+    await shot('accelerator-price');
+    await page.getByTestId('accelerator-boost').click();
+    await expect.poll(() => text('accelerator-boost')).toBe('Accelerating...');
+    await page.clock.runFor(1_000);
+    expect(await text('accelerator-under')).toMatch(/^Remaining Acceleration Time: 01:39:5\d$/);
+    await shot('accelerator-running');
+  });
+
+  it('moves the package selection and the price on the pay button', async () => {
+    await kit((k) => k.purchase());
+    await page.getByTestId('purchase-sheet').waitFor();
+    expect(await text('purchase-description')).toBe('One more round');
+    await page.getByTestId('purchase-tile').nth(2).click();
+    expect(await text('purchase-description')).toBe('Five more rounds');
+    expect(await text('purchase-pay')).toBe('Feed（80）');
+    await shot('purchase');
+    await page.getByTestId('purchase-pay').click();
+    await expect.poll(() => page.evaluate(() => window.journeyKit.results)).toEqual([true]);
+  });
+});

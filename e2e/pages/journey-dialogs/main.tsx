@@ -3,6 +3,10 @@ import { create, fromJson } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
 import { render, type ComponentChildren } from 'preact';
 import { Watch } from '../../../app/src/base/signal/watch';
+import { KvReplica } from '../../../app/src/base/storage/kv-replica';
+import { MMKVStorage } from '../../../app/src/base/storage/mmkv-storage';
+import { MMKVUserStorage } from '../../../app/src/base/storage/mmkv-user-storage';
+import { JourneyCharacterStatesChangeViewModel } from '../../../app/src/drama/src/journey_dialog/view_model/journey-character-states-change-view-model';
 import { ParloxColorTheme } from '../../../app/src/common/theme/parlox-color-theme';
 import { ParloxColorThemeData } from '../../../app/src/common/theme/parlox-color-theme-data';
 import { JourneyEffectHelper } from '../../../app/src/drama/src/journey_dialog/journey-effect-helper';
@@ -64,6 +68,14 @@ function setStates(values: Record<string, number>) {
   JourneyEffectHelper._statesMap.clear();
   for (const [name, value] of Object.entries(values)) JourneyEffectHelper._statesMap.set(name, value);
 }
+
+// The values are kept in a store of the page alone.
+const replica = new KvReplica();
+replica.load({});
+const storage = new MMKVUserStorage(new MMKVStorage('app_base_storage', replica));
+storage.uidProvider = () => '7';
+JourneyEffectHelper.storage = storage;
+JourneyCharacterStatesChangeViewModel.storage = storage;
 
 const kit = {
   results: [] as unknown[],

@@ -100,11 +100,9 @@ function AttributeCard({ viewModel, entry, index, measured }: { viewModel: Journ
       data-testid="states-change-card"
       data-selected={selected ? 'true' : 'false'}
       style={{
-        // One slot is the card and its 10 + 10 of margin: the chosen card moves to the middle slot.
-        transform: chosen ? `translateX(calc(${1 - index} * (100% + 20px))) scale(1.2)` : 'none',
+        // One slot is the card and its 10 + 10 of margin: the chosen card moves to the middle slot; the others sink by 100.
+        transform: chosen ? `translateX(calc(${1 - index} * (100% + 20px))) scale(1.2)` : sink ? 'translateY(100px)' : 'none',
         opacity: !animating || selected ? 1 : 0,
-        marginTop: sink ? '100px' : '0px',
-        marginBottom: sink ? '0px' : '100px',
       }}
       onClick={() => void viewModel.selectAttribute(index)}
     >
