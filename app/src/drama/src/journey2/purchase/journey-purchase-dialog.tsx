@@ -10,7 +10,9 @@ import { CommonBtnBg } from '../../../../ui/button/common-btn-bg';
 import { loading } from '../../../../ui/overlay/loading';
 import { appOverlay, type OverlayController } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
+import roleDefault from '../../journey_dialog/assets/role_default.svg?url';
 import { currentOc } from '../../journey_dialog/current-oc';
+import { FallbackImage } from '../../journey_dialog/widget/fallback-image';
 import { JourneyPurchaseViewModel } from '../viewmodel/journey-purchase-view-model';
 import type { PurchaseSheetDeps } from '../viewmodel/purchase-sheet-deps';
 import purchaseBackground from './assets/purchase_bg.svg?url';
@@ -43,7 +45,7 @@ export function JourneyPurchaseDialog({ configs, close, deps }: JourneyPurchaseD
       <div class="purchase-sheet__description" data-testid="purchase-description">
         {selected.description}
       </div>
-      <Watch builder={() => <img class="purchase-sheet__figure" src={currentOc()?.ocq?.staticUrl ?? ''} alt="" width={155} height={155} />} />
+      <Watch builder={() => <FallbackImage class="purchase-sheet__figure" src={currentOc()?.ocq?.staticUrl ?? ''} fallback={roleDefault} fit="contain" />} />
       <div class="purchase-sheet__tiles">
         {configs.map((config, index) => (
           <div class="purchase-sheet__package" key={config.id}>
