@@ -25,6 +25,10 @@ const grpcPort = Number(process.env.STANDIN_GRPC_PORT ?? 0);
 const standin = new StandinServer({ store });
 // A person watches: the AI flows of worlds trickle in at a model's pace.
 standin.domains.worldView.paceMs = 120;
+// Worlds are open and already under way, with an event every few minutes, so the journey map is alive from the start.
+standin.domains.home.homepage.exploreStatus = { unlock: true };
+standin.domains.journey.mainSpacingMinutes = 4;
+standin.domains.journey.seedRunningRoundAgoMs = 3 * 60_000;
 // A tester reads the codes here (and on the codes page) instead of on a phone or in a mailbox.
 standin.auth.onCodeSent = (sent) => {
   const entry = sentCodeEntry(sent);

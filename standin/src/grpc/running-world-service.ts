@@ -110,6 +110,8 @@ export class RunningWorldState {
   readonly purchaseSpeedUpConfigs = [{ id: 'speed-1', speedUpRoundCount: 1, price: 15, description: 'x2 for one round' }];
   genNextRoundCount = 3;
   genRoundCount = 1;
+  /** Every new world starts with a round under way, begun this long ago (ms); none: worlds start empty. */
+  seedRunningRoundAgoMs: number | undefined;
   /** The user of a call; set by the server. */
   uidOfCall: (call: ReceivedCall) => bigint = () => 0n;
 
@@ -136,6 +138,7 @@ export class RunningWorldState {
     if (!world) {
       world = { rounds: [], nextRoundNumber: 1, pendingGenCount: 0, pendingSpeedUpCount: 0 };
       this.worlds.set(uid, world);
+      if (this.seedRunningRoundAgoMs !== undefined) this.seedRound(uid, this.seedRunningRoundAgoMs);
     }
     return world;
   }
@@ -163,12 +166,18 @@ export class RunningWorldState {
     wallet.foreverEnergy -= cost - fromLimited;
   }
 
-  /** Lays a new round after the last one (or now), its main events spaced out and three side events after each. */
-  addRound(uid: bigint, sceneContents: readonly Uint8Array[], states: Uint8Array, addType: AddRunningWorldRoundInfoType): RoundInit {
+  /** Lays a generated round as the client would have saved it, begun `startedAgoMs` ago (or after the last round). */
+  seedRound(uid: bigint, startedAgoMs = 0): RoundInit {
+    const outline = generatedOutline(this.worldOf(uid).nextRoundNumber);
+    const scenes = outline.mainStory.map((scene) => encode(scene));
+    return this.addRound(uid, scenes, encode({ initialCharacterStates: outline.initialCharacterStates }), AddRunningWorldRoundInfoType.CLIENT_GEN, this.nowMs() - startedAgoMs);
+  }
+
+  /** Lays a new round after the last one (or now, or at `notBeforeMs`), its main events spaced out and three side events after each. */
+  addRound(uid: bigint, sceneContents: readonly Uint8Array[], states: Uint8Array, addType: AddRunningWorldRoundInfoType, notBeforeMs = this.nowMs()): RoundInit {
     const world = this.worldOf(uid);
-    const now = this.nowMs();
     const lastEnd = Math.max(0, ...world.rounds.map((round) => msOf(round.endAt)));
-    const startMs = Math.max(now, lastEnd);
+    const startMs = Math.max(notBeforeMs, lastEnd);
     const isSpeedUp = world.pendingSpeedUpCount > 0;
     if (isSpeedUp) world.pendingSpeedUpCount -= 1;
     if (addType === AddRunningWorldRoundInfoType.USER_PURCHASE && world.pendingGenCount > 0) world.pendingGenCount -= 1;

@@ -115,6 +115,10 @@ export const AssetWebUrl = {
   getJourneyPurchaseUrl(): string {
     return isInland() ? asset(contentHosts.inlandFirst, '635842038834684526') : asset(contentHosts.international, '636105577927310844');
   },
+  /** The journey's speed-up button while the world runs faster. */
+  getJourneySpeedUpUrl(): string {
+    return isInland() ? asset(contentHosts.inlandFirst, '635842038834684530') : asset(contentHosts.international, '636105577927310850');
+  },
   getWorldLevelUpLottieUrl(): string {
     return isInland() ? asset(contentHosts.inlandSecond, '633509207970183850') : asset(contentHosts.international, '633509522106777084');
   },

@@ -39,7 +39,7 @@ export class DramaRouter {
         { path: 'drama_runtime' },
       ),
       page(DramaImageTextRoute, imageTextPage, { path: 'drama_image_text' }),
-      page(DramaMapRoute, placeholderPage, { path: 'drama_map_route', transition: discoverRouteType }),
+      page(DramaMapRoute, lazyPage(async () => (await import('../screen/drama-map-screen')).dramaMapPageOf), { path: 'drama_map_route', transition: discoverRouteType }),
       // the journey detail lets the screen below show through
       page(DramaJourneyDetailRoute, journeyDetailPage, { opaque: false }),
       page(JourneyTimelineRoute, placeholderPage),

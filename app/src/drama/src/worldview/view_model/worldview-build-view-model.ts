@@ -20,7 +20,7 @@ import {
 import { worldViewService, type WorldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
-import { journey2Manager, type Journey2Manager } from '../../journey2/journey2-manager';
+import { journey2Manager, type Journey2Manager } from '../../journey2/manager/journey2-manager';
 import { CreateWorldviewAction, CreateWorldviewOverviewEditAction } from '../model/worldview-action';
 import { WorldviewCreateDraft } from '../model/worldview-create-draft';
 import { WorldviewGenerateRoute, WorldviewOverviewEditRoute } from '../router/worldview-routes';
@@ -223,7 +223,7 @@ export class WorldviewBuildViewModel extends SignalBaseViewModel {
     this.log.debug(`createWorldview with: ${preset.worldType} ${preset.overviewDescription.length} chars`);
     const summary = preset.overviewDescription;
     try {
-      this._deps.journeys().generateFromWorldSummary(summary);
+      void this._deps.journeys().generateFromWorldSummary(summary);
       await this._deps.service().createWorldView(
         create(CreateWorldViewRequestSchema, { backgroundConfig: preset.backgroundConfig, ocId: oc.id, overviewDescription: summary, overviewSummary: summary }),
       );

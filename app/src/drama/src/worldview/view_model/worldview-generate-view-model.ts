@@ -4,7 +4,7 @@ import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { S } from '../../../../localization/s';
 import type { TabConfig, WorldViewDetail } from '../../../../proto/gen/velmaris/api/worldview_pb';
 import { worldViewService, type WorldViewService } from '../../../../proto/service/worldview/world-view-service';
-import { journey2Manager, type Journey2Manager } from '../../journey2/journey2-manager';
+import { journey2Manager, type Journey2Manager } from '../../journey2/manager/journey2-manager';
 import { DramaMapRoute } from '../../journey2/journey-routes';
 import type { CreateWorldviewAction } from '../model/worldview-action';
 import { worldviewBackgroundTaskManager, WorldviewGenerateStatus, type WorldviewBackgroundTaskManager } from '../service/worldview-background-task-manager';

@@ -17,7 +17,7 @@ import {
 import { worldViewService, type WorldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
-import { journey2Manager, type Journey2Manager } from '../../journey2/journey2-manager';
+import { journey2Manager, type Journey2Manager } from '../../journey2/manager/journey2-manager';
 import { CreateWorldviewAction, type OverviewEditResultSink } from '../model/worldview-action';
 import { firstMapUrl, WorldviewCreateDraft } from '../model/worldview-create-draft';
 import { WorldviewGenerateRoute } from '../router/worldview-routes';
@@ -127,7 +127,7 @@ export class CreateWorldviewOverviewEditViewModel extends WorldviewOverviewEditV
       const overview = draft.overview ?? '';
       if (!(await this._reviewContent(overview))) return;
       const { overviewSummary } = await this._deps.service().genWorldViewSummary(create(GenWorldViewSummaryRequestSchema, { ocId: oc.id, worldLoreDocument: overview }));
-      this._deps.journeys().generateFromWorldSummary(overviewSummary);
+      void this._deps.journeys().generateFromWorldSummary(overviewSummary);
       await this._deps.service().createWorldView(
         create(CreateWorldViewRequestSchema, { ocId: oc.id, overviewDescription: overview, overviewSummary, backgroundConfig: [...(draft.backgroundConfigs ?? [])] }),
       );

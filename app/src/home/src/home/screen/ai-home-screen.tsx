@@ -4,6 +4,9 @@ import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
 import { OcChattingRoute } from '../../../../im/im-routes';
+import { DramaMapRoute } from '../../../../drama/src/journey2/journey-routes';
+import { WorldviewBuildRoute } from '../../../../drama/src/worldview/router/worldview-routes';
+import { journey2Manager } from '../../../../drama/src/journey2/manager/journey2-manager';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
@@ -24,6 +27,7 @@ import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
 import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
+import { homeCardTargets } from '../widgets/push/home-card-actions';
 import { OcAvatarWidget } from '../oc-avatar-widget';
 import { CheckStartOnInit } from '../chain/check-start-on-init';
 import { startChainLinks } from '../chain/start-chain-links';
@@ -41,7 +45,7 @@ export function AiHomeScreen() {
   const context = useViewContext();
   const navigator = useMemo<HomeNavigator>(
     () => ({
-      openWorld: async () => undefined,
+      openWorld: async (locked) => void (await AutoRouterX.pushRoute(context, locked ? new WorldviewBuildRoute() : new DramaMapRoute({}))),
       openChat: async () => void (await AutoRouterX.pushRoute(context, new OcChattingRoute())),
       openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
       // Until the journey map exists, the world entry opens the character's dramas.
@@ -57,6 +61,10 @@ export function AiHomeScreen() {
     }),
     [context],
   );
+  useEffect(() => {
+    // The mailbox's tutorial letters and drama invitations lead to the journey map.
+    homeCardTargets.journeyMap = async () => void (await AutoRouterX.pushRoute(context, new DramaMapRoute({})));
+  }, [context]);
   const viewModel = useViewModel(
     () =>
       new AiHomeViewModel(
@@ -79,6 +87,7 @@ export function AiHomeScreen() {
   useEffect(() => {
     AppIdleManager.instance.tickFromZero();
     RechargeManager.instance.getPriceMap();
+    void journey2Manager().initialize();
     const stopBalance = effect(() => {
       if (viewModel.homeMode.value === HomeMode.normal) void RechargeManager.instance.getBalance();
     });

@@ -1,0 +1,165 @@
+import { svgPathProperties } from 'svg-path-properties';
+import type { Offset } from '../model/event-point';
+
+/** The map space every journey position lives in. */
+export const MAP_SIZE = { width: 1125, height: 812 } as const;
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A uniform scale and a translation in viewport units: a displayed-map point d shows at s·d + t. */
+export interface ViewTransform {
+  readonly s: number;
+  readonly tx: number;
+  readonly ty: number;
+}
+
+export const IDENTITY: ViewTransform = { s: 1, tx: 0, ty: 0 };
+export const MIN_SCALE = 0.5;
+export const MAX_SCALE = 3;
+/** Width of the edge zones that scroll the view while the destination is dragged. */
+export const EDGE_ZONE = 120;
+
+/** The map as shown: as high as the viewport, as wide as the map's ratio makes it. */
+export const displayedMapSize = (viewport: Size): Size => ({ width: (viewport.height * MAP_SIZE.width) / MAP_SIZE.height, height: viewport.height });
+
+/** A map-space point on the displayed map. */
+export const scalePosition = (p: Offset, displayed: Size): Offset => ({ x: (p.x * displayed.width) / MAP_SIZE.width, y: (p.y * displayed.height) / MAP_SIZE.height });
+
+/** Park–Miller generator: the same numbers for the same seed, in [0, 1). */
+function seededRandom(seed: number): () => number {
+  let state = seed % 2147483647;
+  if (state <= 0) state += 2147483646;
+  return () => {
+    state = (state * 16807) % 2147483647;
+    return (state - 1) / 2147483646;
+  };
+}
+
+const random = seededRandom(42);
+/** The path's bend, the same for every path so the map never wobbles between rebuilds. */
+const BEND = { a: (random() - 0.5) * 200, b: (random() - 0.5) * 200 };
+
+/** The cubic Bézier from `start` to `end` (map space), or none without an end. */
+export interface JourneyPath {
+  readonly start: Offset;
+  readonly c1: Offset;
+  readonly c2: Offset;
+  readonly end: Offset;
+}
+
+export function generatePath(start: Offset, end: Offset | undefined): JourneyPath | undefined {
+  if (!end) return undefined;
+  const mid = { x: (start.x + end.x) / 2, y: (start.y + end.y) / 2 };
+  return {
+    start,
+    c1: { x: start.x + (mid.x - start.x) * 0.5 + BEND.a, y: start.y + (mid.y - start.y) * 0.5 + BEND.b },
+    c2: { x: end.x - (end.x - mid.x) * 0.5 - BEND.a, y: end.y - (end.y - mid.y) * 0.5 - BEND.b },
+    end,
+  };
+}
+
+/** The path as SVG path data, scaled by `factor` (1 for map space). */
+export function pathData(path: JourneyPath, factor = 1): string {
+  const f = (p: Offset) => `${p.x * factor} ${p.y * factor}`;
+  return `M ${f(path.start)} C ${f(path.c1)} ${f(path.c2)} ${f(path.end)}`;
+}
+
+/** Measures a path; `pointAt` takes a distance along it. */
+export function measure(d: string): { length: number; pointAt: (distance: number) => Offset } {
+  const properties = new svgPathProperties(d);
+  return { length: properties.getTotalLength(), pointAt: (distance) => properties.getPointAtLength(distance) };
+}
+
+/** Where the runner stands at `progress` (0 to 1) along the path; at the start without a path. */
+export function runnerPosition(start: Offset, path: JourneyPath | undefined, progress: number): Offset {
+  if (!path) return start;
+  const measured = measure(pathData(path));
+  if (measured.length === 0) return start;
+  const p = measured.pointAt(measured.length * Math.min(Math.max(progress, 0), 1));
+  return Number.isFinite(p.x) && Number.isFinite(p.y) ? { x: p.x, y: p.y } : start;
+}
+
+/** One dash of the dashed path (displayed-map units) and whether the runner has passed it. */
+export interface Dash {
+  readonly from: Offset;
+  readonly to: Offset;
+  readonly passed: boolean;
+}
+
+/** 5-unit dashes and gaps from the path's start, the first a dash; the last segment ends at the path's end. */
+export function dashes(path: JourneyPath, factor: number, progress: number, dashLength = 5): Dash[] {
+  const measured = measure(pathData(path, factor));
+  const passedUntil = progress * measured.length;
+  const result: Dash[] = [];
+  for (let at = 0; at < measured.length; at += dashLength * 2) {
+    const end = Math.min(at + dashLength, measured.length);
+    result.push({ from: measured.pointAt(at), to: measured.pointAt(end), passed: at < passedUntil });
+  }
+  return result;
+}
+
+/** The view that keeps the runner in the middle of the viewport at scale 1, within the map's edges. */
+export function runnerView(viewport: Size, runner: Offset): ViewTransform {
+  const displayed = displayedMapSize(viewport);
+  if (displayed.width <= viewport.width) return { s: 1, tx: (viewport.width - displayed.width) / 2, ty: 0 };
+  const tx = viewport.width / 2 - (runner.x * displayed.width) / MAP_SIZE.width;
+  return { s: 1, tx: Math.min(Math.max(tx, viewport.width - displayed.width), 0), ty: 0 };
+}
+
+/** Per axis: centred when the scaled map fits, else kept within its edges. Scale unchanged. */
+export function clampView(viewport: Size, view: ViewTransform): ViewTransform {
+  const displayed = displayedMapSize(viewport);
+  const axis = (size: number, mapSize: number, t: number) => {
+    const scaled = mapSize * view.s;
+    return scaled <= size ? (size - scaled) / 2 : Math.min(Math.max(t, size - scaled), 0);
+  };
+  return { s: view.s, tx: axis(viewport.width, displayed.width, view.tx), ty: axis(viewport.height, displayed.height, view.ty) };
+}
+
+/** A viewport point in map space, undoing the view and the display scale. */
+export function screenToMap(viewport: Size, view: ViewTransform, q: Offset): Offset {
+  const displayed = displayedMapSize(viewport);
+  return {
+    x: ((q.x - view.tx) / view.s) * (MAP_SIZE.width / displayed.width),
+    y: ((q.y - view.ty) / view.s) * (MAP_SIZE.height / displayed.height),
+  };
+}
+
+/** Where a drag near an edge scrolls the view; horizontal zones first, none outside all zones. */
+export function edgeScrollTarget(viewport: Size, view: ViewTransform, finger: Offset): ViewTransform | undefined {
+  const displayed = displayedMapSize(viewport);
+  if (finger.x < EDGE_ZONE) return { ...view, tx: 0 };
+  if (finger.x > viewport.width - EDGE_ZONE) return { ...view, tx: -Math.max(0, displayed.width * view.s - viewport.width) };
+  if (finger.y < EDGE_ZONE) return { ...view, ty: 0 };
+  if (finger.y > viewport.height - EDGE_ZONE) return { ...view, ty: -Math.max(0, displayed.height * view.s - viewport.height) };
+  return undefined;
+}
+
+/** How long to let a fling settle before gliding back, in ms; none below 50 units per second. */
+export function flingSettleMs(speed: number): number {
+  if (speed < 50) return 0;
+  return Math.round((Math.log(10 / speed) / Math.log(1.35e-7)) * 1000) + 50;
+}
+
+/** Every entry of the two views' 4 × 4 matrices within 1e-6. */
+export const viewsEqual = (a: ViewTransform, b: ViewTransform): boolean => Math.abs(a.s - b.s) <= 1e-6 && Math.abs(a.tx - b.tx) <= 1e-6 && Math.abs(a.ty - b.ty) <= 1e-6;
+
+export const lerpView = (a: ViewTransform, b: ViewTransform, t: number): ViewTransform => ({ s: a.s + (b.s - a.s) * t, tx: a.tx + (b.tx - a.tx) * t, ty: a.ty + (b.ty - a.ty) * t });
+
+/** The showcase's key views: the start, the whole map, its left edge, its right edge, the runner. */
+export function showcaseKeyViews(viewport: Size, start: ViewTransform, runner: Offset): ViewTransform[] {
+  const displayed = displayedMapSize(viewport);
+  const b = Math.min(viewport.width / displayed.width, 1);
+  return [
+    start,
+    { s: b, tx: (viewport.width - displayed.width * b) / 2, ty: (viewport.height - viewport.height * b) / 2 },
+    { s: 1, tx: 0, ty: 0 },
+    { s: 1, tx: -Math.max(0, displayed.width - viewport.width), ty: 0 },
+    runnerView(viewport, runner),
+  ];
+}
+
+export const cssTransform = (view: ViewTransform): string => `matrix(${view.s}, 0, 0, ${view.s}, ${view.tx}, ${view.ty})`;

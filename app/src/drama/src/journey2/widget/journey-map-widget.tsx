@@ -1,0 +1,508 @@
+import { effect } from '@preact/signals';
+import { Component, createRef, type ComponentChildren } from 'preact';
+import { Logger } from '../../../../base/log/logger';
+import { S } from '../../../../localization/s';
+import { AnimationController } from '../../../../ui/animation/animation-controller';
+import { easeInOut, linear, type Curve } from '../../../../ui/animation/curves';
+import { UxToast } from '../../../../ui/toast/ux-toast';
+import forbidIcon from '../assets/ic_forbid.svg?url';
+import type { PathProgress } from '../manager/path-progress';
+import type { Offset, Rect } from '../model/event-point';
+import { rectContains, type JourneyMapController, type JourneyMapState } from '../viewmodel/journey2-view-model';
+import {
+  clampView,
+  cssTransform,
+  dashes,
+  displayedMapSize,
+  edgeScrollTarget,
+  flingSettleMs,
+  generatePath,
+  IDENTITY,
+  lerpView,
+  MAX_SCALE,
+  MIN_SCALE,
+  runnerPosition,
+  runnerView,
+  scalePosition,
+  screenToMap,
+  showcaseKeyViews,
+  viewsEqual,
+  type JourneyPath,
+  type Size,
+  type ViewTransform,
+} from './journey-map-geometry';
+import './journey-map-widget.css';
+
+const log = Logger.get('JourneyMapWidget');
+const SHOWCASE_MS = 5000;
+const RETURN_MS = 500;
+const EDGE_SCROLL_MS = 800;
+const LONG_PRESS_MS = 500;
+/** A finger that moves further than this before the long press is a pan, not a press (viewport units). */
+const TOUCH_SLOP = 8;
+/** Showcase steps: weight and curve of each move between two key views. */
+const SHOWCASE_STEPS: readonly [number, Curve][] = [
+  [16, easeInOut],
+  [16, easeInOut],
+  [32, linear],
+  [20, easeInOut],
+];
+
+export interface JourneyMapWidgetProps {
+  /** Fills the displayed map, under everything. */
+  background: ComponentChildren;
+  startPosition: Offset;
+  /** None: no path, no destination and no drag. */
+  endPosition?: Offset | undefined;
+  /** The runner's progress along the path, 0 to 1. */
+  progressAnimation: PathProgress;
+  startWidget: ComponentChildren;
+  endWidget: ComponentChildren;
+  currentWidget?: ComponentChildren;
+  /** Drawn over a dimming layer when given, even empty. */
+  overlays?: ComponentChildren[] | undefined;
+  startOffset: Offset;
+  endOffset: Offset;
+  currentOffset: Offset;
+  controller: JourneyMapController;
+  onEndDragStart: () => void;
+  /** A drag ended at this map position; false rejects it and the path returns to `endPosition`. */
+  onEndDragEnd: (position: Offset) => boolean;
+  /** Where a dragged destination is allowed (map space). */
+  eventArea: Rect;
+}
+
+interface MapState {
+  size: Size;
+  currentPosition: Offset;
+  shownEndPosition: Offset | undefined;
+  isDraggingEnd: boolean;
+  progress: number;
+}
+
+const add = (a: Offset, b: Offset): Offset => ({ x: a.x + b.x, y: a.y + b.y });
+
+/**
+ * The journey map: the world's background, the dashed path to the
+ * destination and the runner on it, in a pan-and-zoom view that keeps the
+ * runner in sight. The destination can be long-pressed and dragged.
+ */
+export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState> implements JourneyMapState {
+  private readonly _viewport = createRef<HTMLDivElement>();
+  private readonly _content = createRef<HTMLDivElement>();
+  private _controller: ViewTransform = IDENTITY;
+  private _journeyPath: JourneyPath | undefined;
+  private _isAnimating = false;
+  private _isInteracting = false;
+  private _mounted = false;
+  private _attached: JourneyMapController | undefined;
+  private _stopProgress: (() => void) | undefined;
+  private _frame: number | undefined;
+  private _resize: ResizeObserver | undefined;
+  private _viewAnimation: AnimationController | undefined;
+  private _edgeScrollController: AnimationController | undefined;
+  private _stopEdgeScrollFrames: (() => void) | undefined;
+  private readonly _pointers = new Map<number, Offset>();
+  private _gesture: { view: ViewTransform; points: Offset[]; lastMove: { at: number; p: Offset }; velocity: number } | undefined;
+  private _press: { id: number; start: Offset; timer: ReturnType<typeof setTimeout> | undefined; long: boolean } | undefined;
+
+  constructor(props: JourneyMapWidgetProps) {
+    super(props);
+    this._journeyPath = generatePath(props.startPosition, props.endPosition);
+    const progress = props.progressAnimation.value;
+    this.state = {
+      size: { width: 0, height: 0 },
+      currentPosition: runnerPosition(props.startPosition, this._journeyPath, progress),
+      shownEndPosition: props.endPosition,
+      isDraggingEnd: false,
+      progress,
+    };
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    this._attach(this.props.controller);
+    const viewport = this._viewport.current!;
+    const measure = () => this.setState({ size: { width: viewport.clientWidth, height: viewport.clientHeight } }, () => this._centerOnCurrentPosition());
+    measure();
+    this._resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    this._resize?.observe(viewport);
+    this._listenProgress(this.props.progressAnimation);
+  }
+
+  override componentDidUpdate(previous: JourneyMapWidgetProps): void {
+    const props = this.props;
+    if (previous.controller !== props.controller) {
+      previous.controller._detach();
+      this._attach(props.controller);
+    }
+    if (previous.progressAnimation !== props.progressAnimation) this._listenProgress(props.progressAnimation);
+    const same = (a: Offset | undefined, b: Offset | undefined) => a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y);
+    if (same(previous.startPosition, props.startPosition) && same(previous.endPosition, props.endPosition) && previous.progressAnimation === props.progressAnimation) return;
+    const shownEndPosition = this.state.isDraggingEnd ? this.state.shownEndPosition : props.endPosition;
+    this._journeyPath = generatePath(props.startPosition, shownEndPosition ?? props.endPosition);
+    this.setState({ shownEndPosition, currentPosition: runnerPosition(props.startPosition, this._journeyPath, this.state.progress) }, () => {
+      if (!this._isAnimating) this._centerOnCurrentPosition();
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this.props.controller._detach();
+    this._stopProgress?.();
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._resize?.disconnect();
+    this._viewAnimation?.dispose();
+    this._stopEdgeScroll();
+    if (this._press?.timer) clearTimeout(this._press.timer);
+  }
+
+  private _attach(controller: JourneyMapController): void {
+    this._attached?._detach();
+    this._attached = controller;
+    controller._attach(this);
+  }
+
+  /** Follows the runner: the walk changes rarely, but its position moves every frame while it walks. */
+  private _listenProgress(progress: PathProgress): void {
+    this._stopProgress?.();
+    this._stopProgress = effect(() => {
+      const walk = progress.state.value;
+      if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+      const step = () => {
+        this._frame = undefined;
+        if (!this._mounted) return;
+        this._onCurrentAnimationChanged(progress.value);
+        if (walk.durationUs > 0 && progress.value !== walk.to) this._frame = requestAnimationFrame(step);
+      };
+      step();
+    });
+  }
+
+  private _onCurrentAnimationChanged(value: number): void {
+    if (!this._mounted || Math.abs(value - this.state.progress) < 1e-5) return;
+    const currentPosition = runnerPosition(this.props.startPosition, this._journeyPath, value);
+    this.setState({ progress: value, currentPosition }, () => {
+      if (!this._isAnimating && !this._isInteracting) this._centerOnCurrentPosition();
+    });
+  }
+
+  private _hasSize(): boolean {
+    return this.state.size.width > 0 && this.state.size.height > 0;
+  }
+
+  private _applyView(view: ViewTransform): void {
+    this._controller = view;
+    const content = this._content.current;
+    if (content) content.style.transform = cssTransform(view);
+  }
+
+  private _calculateCurrentPositionMatrix(): ViewTransform | undefined {
+    return this._hasSize() ? runnerView(this.state.size, this.state.currentPosition) : undefined;
+  }
+
+  private _centerOnCurrentPosition(): void {
+    if (!this._mounted || this._isAnimating || this.state.isDraggingEnd) return;
+    const view = this._calculateCurrentPositionMatrix();
+    if (view) this._applyView(view);
+  }
+
+  /** Moves the view from where it is to `target` over `durationMs` along `curve`, one frame at a time. */
+  private _animateView(steps: readonly { to: ViewTransform; weight: number; curve: Curve }[], durationMs: number, apply: () => boolean): Promise<void> {
+    this._viewAnimation?.dispose();
+    const driver = new AnimationController(durationMs);
+    this._viewAnimation = driver;
+    const from = this._controller;
+    const total = steps.reduce((sum, step) => sum + step.weight, 0);
+    const stop = effect(() => {
+      const t = driver.value.value;
+      let start = 0;
+      let previous = from;
+      for (const step of steps) {
+        const share = step.weight / total;
+        if (t <= start + share || step === steps.at(-1)) {
+          const local = share === 0 ? 1 : Math.min(Math.max((t - start) / share, 0), 1);
+          if (apply()) this._applyView(lerpView(previous, step.to, step.curve(local)));
+          return;
+        }
+        start += share;
+        previous = step.to;
+      }
+    });
+    return driver.forward().finally(() => {
+      stop();
+      driver.dispose();
+      if (this._viewAnimation === driver) this._viewAnimation = undefined;
+    });
+  }
+
+  /** After a pan or zoom: let the fling settle, then glide back to the runner. */
+  private async _animateToCurrentPosition(speed: number): Promise<void> {
+    try {
+      if (this._isAnimating) return;
+      const waitMs = flingSettleMs(speed);
+      if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
+      if (!this._mounted || this._isAnimating) return;
+      const target = this._calculateCurrentPositionMatrix();
+      if (!target || viewsEqual(target, this._controller)) return;
+      this._isAnimating = true;
+      await this._animateView([{ to: target, weight: 1, curve: easeInOut }], RETURN_MS, () => this._mounted);
+      this._isAnimating = false;
+    } finally {
+      this._isInteracting = false;
+    }
+  }
+
+  /** The five-second tour of the whole map, ending on the runner; completes at once while the view animates. */
+  async _playShowcaseAnimation(): Promise<void> {
+    if (this._isAnimating || !this._hasSize()) return;
+    this._isAnimating = true;
+    const keys = showcaseKeyViews(this.state.size, this._controller, this.state.currentPosition);
+    const steps = SHOWCASE_STEPS.map(([weight, curve], i) => ({ to: keys[i + 1]!, weight, curve }));
+    await this._animateView(steps, SHOWCASE_MS, () => this._mounted && this._isAnimating && !this.state.isDraggingEnd);
+    this._isAnimating = false;
+    requestAnimationFrame(() => this._centerOnCurrentPosition());
+  }
+
+  // Pan and zoom.
+
+  private _local(event: PointerEvent | WheelEvent): Offset {
+    const rect = this._viewport.current!.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  }
+
+  private readonly _onPointerDown = (event: PointerEvent) => {
+    if (this.state.isDraggingEnd) return;
+    // No pointer capture: taps on the map's buttons must still reach them.
+    this._pointers.set(event.pointerId, this._local(event));
+    this._startGesture();
+  };
+
+  private _startGesture(): void {
+    this._isInteracting = true;
+    this._viewAnimation?.dispose();
+    this._viewAnimation = undefined;
+    if (this._isAnimating) this._isAnimating = false;
+    const points = [...this._pointers.values()];
+    this._gesture = { view: this._controller, points, lastMove: { at: performance.now(), p: points[0]! }, velocity: 0 };
+  }
+
+  private readonly _onPointerMove = (event: PointerEvent) => {
+    if (!this._pointers.has(event.pointerId) || !this._gesture || !this._hasSize()) return;
+    const p = this._local(event);
+    this._pointers.set(event.pointerId, p);
+    const points = [...this._pointers.values()];
+    const gesture = this._gesture;
+    if (points.length !== gesture.points.length) return this._startGesture();
+    const centre = (list: Offset[]) => ({ x: list.reduce((s, q) => s + q.x, 0) / list.length, y: list.reduce((s, q) => s + q.y, 0) / list.length });
+    const spread = (list: Offset[]) => (list.length < 2 ? 1 : Math.hypot(list[0]!.x - list[1]!.x, list[0]!.y - list[1]!.y) || 1);
+    const c0 = centre(gesture.points);
+    const c1 = centre(points);
+    const s = Math.min(Math.max(gesture.view.s * (spread(points) / spread(gesture.points)), MIN_SCALE), MAX_SCALE);
+    const k = s / gesture.view.s;
+    const view = { s, tx: c1.x - (c0.x - gesture.view.tx) * k, ty: c1.y - (c0.y - gesture.view.ty) * k };
+    this._applyView(clampView(this.state.size, view));
+    const now = performance.now();
+    const dt = Math.max(now - gesture.lastMove.at, 1);
+    gesture.velocity = (Math.hypot(p.x - gesture.lastMove.p.x, p.y - gesture.lastMove.p.y) / dt) * 1000;
+    gesture.lastMove = { at: now, p };
+  };
+
+  private readonly _onPointerUp = (event: PointerEvent) => {
+    if (!this._pointers.delete(event.pointerId)) return;
+    if (this._pointers.size > 0) return this._startGesture();
+    const velocity = this._gesture && performance.now() - this._gesture.lastMove.at < 100 ? this._gesture.velocity : 0;
+    this._gesture = undefined;
+    void this._animateToCurrentPosition(velocity);
+  };
+
+  private readonly _onWheel = (event: WheelEvent) => {
+    if (!this._hasSize()) return;
+    event.preventDefault();
+    this._isInteracting = true;
+    const q = this._local(event);
+    const view = this._controller;
+    const s = Math.min(Math.max(view.s * Math.exp(-event.deltaY / 300), MIN_SCALE), MAX_SCALE);
+    const k = s / view.s;
+    this._applyView(clampView(this.state.size, { s, tx: q.x - (q.x - view.tx) * k, ty: q.y - (q.y - view.ty) * k }));
+    clearTimeout(this._wheelEnd);
+    this._wheelEnd = setTimeout(() => void this._animateToCurrentPosition(0), 150);
+  };
+
+  private _wheelEnd: ReturnType<typeof setTimeout> | undefined;
+
+  // Dragging the destination.
+
+  private readonly _onEndPointerDown = (event: PointerEvent) => {
+    event.stopPropagation();
+    const start = this._local(event);
+    try {
+      // Keeps the finger's moves coming here while it leaves the marker.
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: its moves still arrive while over the marker.
+    }
+    const timer = setTimeout(() => this._onLongPressStart(), LONG_PRESS_MS);
+    this._press = { id: event.pointerId, start, timer, long: false };
+  };
+
+  private _onLongPressStart(): void {
+    if (!this._press) return;
+    this._press.timer = undefined;
+    this._press.long = true;
+    this.setState({ isDraggingEnd: true });
+    this.props.onEndDragStart();
+  }
+
+  private readonly _onEndPointerMove = (event: PointerEvent) => {
+    event.stopPropagation();
+    const press = this._press;
+    if (!press || press.id !== event.pointerId) return;
+    const finger = this._local(event);
+    if (!press.long) {
+      if (Math.hypot(finger.x - press.start.x, finger.y - press.start.y) > TOUCH_SLOP) {
+        clearTimeout(press.timer);
+        this._press = undefined;
+      }
+      return;
+    }
+    if (!this._hasSize()) return this._checkEdgeScroll(finger);
+    const shownEndPosition = screenToMap(this.state.size, this._controller, finger);
+    this._journeyPath = generatePath(this.props.startPosition, shownEndPosition);
+    this.setState({ shownEndPosition, currentPosition: runnerPosition(this.props.startPosition, this._journeyPath, this.state.progress) });
+    this._checkEdgeScroll(finger);
+  };
+
+  private readonly _onEndPointerUp = (event: PointerEvent) => {
+    event.stopPropagation();
+    const press = this._press;
+    if (!press || press.id !== event.pointerId) return;
+    this._press = undefined;
+    if (!press.long) {
+      clearTimeout(press.timer);
+      void UxToast.showCenterToast(S.current.journey_dragging_tip_toast);
+      return;
+    }
+    this._stopEdgeScroll();
+    const shown = this.state.shownEndPosition;
+    this.setState({ isDraggingEnd: false });
+    const accepted = shown ? this.props.onEndDragEnd(shown) : this.props.onEndDragEnd(this.props.endPosition!);
+    if (!accepted) {
+      this._journeyPath = generatePath(this.props.startPosition, this.props.endPosition);
+      this.setState({ shownEndPosition: undefined, currentPosition: runnerPosition(this.props.startPosition, this._journeyPath, this.state.progress) });
+    }
+  };
+
+  private _checkEdgeScroll(finger: Offset): void {
+    log.config(`edge check at ${finger.x},${finger.y} in ${this.state.size.width}x${this.state.size.height}`);
+    if (!this._hasSize()) return;
+    const target = edgeScrollTarget(this.state.size, this._controller, finger);
+    if (!target) return this._stopEdgeScroll();
+    this._startEdgeScroll(clampView(this.state.size, target));
+  }
+
+  private _startEdgeScroll(target: ViewTransform): void {
+    this._stopEdgeScroll();
+    const driver = new AnimationController(EDGE_SCROLL_MS);
+    this._edgeScrollController = driver;
+    const from = this._controller;
+    this._stopEdgeScrollFrames = effect(() => {
+      const t = driver.value.value;
+      if (this.state.isDraggingEnd) this._applyView(lerpView(from, target, t));
+      else queueMicrotask(() => this._stopEdgeScroll());
+    });
+    void driver.forward();
+  }
+
+  private _stopEdgeScroll(): void {
+    this._stopEdgeScrollFrames?.();
+    this._stopEdgeScrollFrames = undefined;
+    this._edgeScrollController?.dispose();
+    this._edgeScrollController = undefined;
+  }
+
+  // Layout.
+
+  private _buildPositionedWidget(position: Offset, child: ComponentChildren, displayed: Size, className = '') {
+    const p = scalePosition(position, displayed);
+    return (
+      <div class={`journey-map__marker ${className}`} style={{ left: `${p.x - 0.5}px`, top: `${p.y - 1}px` }}>
+        {child}
+      </div>
+    );
+  }
+
+  private _buildEndPositionedWidget(displayed: Size) {
+    const { endPosition, endOffset, endWidget, eventArea } = this.props;
+    const shown = this.state.shownEndPosition ?? endPosition!;
+    const dragging = this.state.isDraggingEnd;
+    const outside = dragging && !rectContains(eventArea, shown);
+    return this._buildPositionedWidget(
+      add(shown, endOffset),
+      <div class="journey-map__end">
+        <div class={`journey-map__halo${dragging ? ' journey-map__halo--shown' : ''}`} />
+        <div
+          class="journey-map__end-handle"
+          data-testid="journey-map-end"
+          onPointerDown={this._onEndPointerDown}
+          onPointerMove={this._onEndPointerMove}
+          onPointerUp={this._onEndPointerUp}
+          onPointerCancel={this._onEndPointerUp}
+          onContextMenu={(event) => event.preventDefault()}
+        >
+          {endWidget}
+        </div>
+        {outside ? <img class="journey-map__forbid" src={forbidIcon} alt="" data-testid="journey-map-forbid" /> : null}
+      </div>,
+      displayed,
+      'journey-map__marker--end',
+    );
+  }
+
+  private _buildPath(displayed: Size) {
+    if (!this._journeyPath) return null;
+    const factor = displayed.height / 812;
+    const passedClass = this.state.isDraggingEnd ? 'journey-map__dash--passed-shown' : 'journey-map__dash--passed';
+    return (
+      <svg class="journey-map__path" width={displayed.width} height={displayed.height} data-testid="journey-map-path">
+        {dashes(this._journeyPath, factor, this.state.progress).map((dash, i) => (
+          <line key={i} class={dash.passed ? passedClass : 'journey-map__dash'} x1={dash.from.x} y1={dash.from.y} x2={dash.to.x} y2={dash.to.y} />
+        ))}
+      </svg>
+    );
+  }
+
+  override render() {
+    const { background, endPosition, startPosition, startOffset, startWidget, currentWidget, currentOffset, overlays } = this.props;
+    const displayed = displayedMapSize(this.state.size);
+    const ready = this._hasSize();
+    return (
+      <div
+        ref={this._viewport}
+        class="journey-map"
+        data-testid="journey-map"
+        onPointerDown={this._onPointerDown}
+        onPointerMove={this._onPointerMove}
+        onPointerUp={this._onPointerUp}
+        onPointerCancel={this._onPointerUp}
+        onWheel={this._onWheel}
+      >
+        {ready ? (
+          <div ref={this._content} class="journey-map__content" style={{ width: `${displayed.width}px`, height: `${displayed.height}px`, transform: cssTransform(this._controller) }}>
+            <div class="journey-map__background">{background}</div>
+            {endPosition ? this._buildPath(displayed) : null}
+            {this._buildPositionedWidget(add(startPosition, startOffset), startWidget, displayed)}
+            {endPosition ? this._buildEndPositionedWidget(displayed) : null}
+            {currentWidget ? this._buildPositionedWidget(add(this.state.currentPosition, currentOffset), currentWidget, displayed, 'journey-map__marker--runner') : null}
+            {overlays ? (
+              <>
+                <div class="journey-map__dim" />
+                {overlays}
+              </>
+            ) : null}
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,109 @@
+import { appContext } from '../../../../base/router/app-context';
+import { Logger } from '../../../../base/log/logger';
+import { AssetWebUrl } from '../../../../common/web/web-urls';
+import { S } from '../../../../localization/s';
+import type { JourneyDialogScript, JourneySubScript } from '../../../../proto/gen/drama/workflow_pb';
+import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { UxConfirmDialogStyle3 } from '../../../../ui/dialog/ux-confirm-dialog';
+import { UxOnlyOnceLottieDialog } from '../../../../ui/dialog/ux-only-once-lottie-dialog';
+import { appOverlay } from '../../../../ui/overlay/overlay-controller';
+import { UxToast } from '../../../../ui/toast/ux-toast';
+import { JourneyEventCountDownDialog } from '../interaction/journey-event-count-down-dialog';
+import type { JourneyPresenter, NodeDialogArgs } from '../manager/journey-presenter';
+import type { JourneyPlayer } from '../manager/journey-player';
+import type { MainEventPoint, Micros } from '../model/event-point';
+import type { Journey2Dialogs } from '../viewmodel/journey2-view-model';
+import { Journey2WidgetHandle } from './journey-screen-handle';
+
+const log = Logger.get('JourneyScreenPresenter');
+
+/**
+ * What the journey screen opens: the player's event dialogs on the app's
+ * navigator and the view model's sheets and dialogs. Each show completes
+ * when its dialog has closed.
+ */
+export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs {
+  isMounted(): boolean {
+    return appContext() !== undefined;
+  }
+
+  async showMainNode(args: NodeDialogArgs<JourneyDialogScript>): Promise<void> {
+    log.info(`main node not presented: ${args.script.title}`);
+  }
+
+  async showSubNode(args: NodeDialogArgs<JourneySubScript>): Promise<void> {
+    log.info(`sub node not presented: ${args.script.type}`);
+  }
+
+  showEventCountDown(args: { eventTime: Micros; event: MainEventPoint; coverUrl: Promise<string | undefined> }): void {
+    void JourneyEventCountDownDialog.show(args);
+  }
+
+  async showReWatch(eventCount: number): Promise<boolean> {
+    log.info(`re-watch of ${eventCount} events not offered`);
+    return false;
+  }
+
+  async showRewind(from: Micros, to: Micros): Promise<void> {
+    log.info(`rewind from ${from} to ${to} not shown`);
+  }
+
+  showPurchase(): void {
+    Journey2WidgetHandle.showPurchase();
+  }
+
+  showDoubleAttribute(oc: OC): void {
+    log.info(`double attribute not offered for ${oc.id}`);
+  }
+
+  async showDetailPanel(loadingTask: () => Promise<void>): Promise<void> {
+    try {
+      await loadingTask();
+    } catch (error) {
+      log.warning(`detail panel task failed: ${String(error)}`);
+    }
+  }
+
+  /** The speed-up sheet of the accelerator button; not awaited by the screen. */
+  async openAccelerator(player: JourneyPlayer): Promise<void> {
+    log.info(`accelerator sheet not shown (${player.currentRound.peek()?.roundInfo.id ?? 'no round'})`);
+  }
+
+  /** The world detail panel of the event button. */
+  async openDetailPanel(player: JourneyPlayer): Promise<void> {
+    log.info(`detail panel not shown (${player.currentEvent.peek()?.id ?? 'no event'})`);
+  }
+
+  async showPurchaseSheet(): Promise<boolean> {
+    log.info('purchase sheet not shown');
+    return false;
+  }
+
+  async showPurchaseAnimation(): Promise<void> {
+    await UxOnlyOnceLottieDialog.show(AssetWebUrl.getJourneyPurchaseUrl());
+  }
+
+  async confirmEndPlayback(): Promise<boolean> {
+    const result = await appOverlay.showDialog<boolean>((close) => (
+      <UxConfirmDialogStyle3
+        title={S.current.journey_back_to_now_config_title}
+        content={S.current.journey_back_to_now_content}
+        onConfirm={() => close(true)}
+        onCancel={() => close(false)}
+      />
+    ));
+    return result === true;
+  }
+
+  async showRewindBackToNow(from: Micros, to: Micros): Promise<void> {
+    log.info(`rewind back to now from ${from} to ${to} not shown`);
+  }
+
+  async showWorldViewGuide(summary: string): Promise<void> {
+    log.info(`world view guide not shown (${summary.length} chars)`);
+  }
+
+  showCenterToast(text: string): void {
+    void UxToast.showCenterToast(text);
+  }
+}

@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { signal } from '@preact/signals';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locale } from '../../../../localization/locale';
+import { S } from '../../../../localization/s';
+import { ConfigurableCountdownWidget } from '../interaction/configurable-countdown-widget';
+import { MainEventPoint, SECOND_US, type EventPoint } from '../model/event-point';
+import { freshJourneyStorage, roundInfo } from '../testing/journey-fixtures';
+import { buildEventRound } from '../model/event-point';
+import { EventButton } from './event-button';
+import { formatDuration } from './world-duration-text';
+
+let host: HTMLElement;
+let nowUs: number;
+
+beforeAll(async () => {
+  await S.load(new Locale('en'));
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  host = document.createElement('div');
+  document.body.append(host);
+});
+afterEach(() => {
+  act(() => render(null, host));
+  host.remove();
+  vi.useRealTimers();
+});
+
+/** A main event at minute 10 with its three side events a minute apart. */
+function points(): { main: MainEventPoint; sub: EventPoint } {
+  const round = buildEventRound(roundInfo({ id: 'r', start: 0, mains: [{ at: 10, title: 'The missing key', subs: [11, 12, 13] }] }), 0, freshJourneyStorage());
+  const main = round.eventPoints[0] as MainEventPoint;
+  return { main, sub: main.unpackSubEventPoints()[0]! };
+}
+
+function showButton(event: EventPoint | undefined, finished = false) {
+  act(() =>
+    render(
+      <EventButton event={event} timeOffset={0} onTap={() => undefined} getCoverUrl={async () => 'https://img.example/cover.png'} eventFinishNotice={signal(finished)} now={() => nowUs} />,
+      host,
+    ),
+  );
+}
+
+const icon = () => host.querySelector('[data-testid="journey-event-icon"]')!;
+const notice = () => host.querySelector('[data-testid="journey-event-notice"]');
+
+describe('EventButton', () => {
+  it('says nothing 25 s ahead of a main event, then announces it in pink with its countdown at 20 s', async () => {
+    const { main } = points();
+    nowUs = main.time! - 25 * SECOND_US;
+    showButton(main);
+    expect(icon().getAttribute('data-due')).toBe('false');
+    expect(notice()).toBeNull();
+    nowUs += 5 * SECOND_US;
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(icon().getAttribute('data-due')).toBe('true');
+    expect(notice()!.textContent).toContain(S.current.journey_notice_event_will_start('', 20));
+    expect(notice()!.textContent).toContain('The missing key');
+  });
+
+  it('drops the notice once the event is past but stays pink until the player moves on', () => {
+    const { main } = points();
+    nowUs = main.time! + 2 * SECOND_US;
+    showButton(main);
+    expect(notice()).toBeNull();
+    expect(icon().getAttribute('data-due')).toBe('true');
+  });
+
+  it('counts down a side event in blue with its title', () => {
+    const { sub } = points();
+    nowUs = sub.time! - 10 * SECOND_US;
+    showButton(sub);
+    expect(icon().getAttribute('data-due')).toBe('false');
+    expect(notice()!.textContent).toBe(`${S.current.journey_notice_count_down(10)}${sub.title}`);
+  });
+
+  it('says the event has ended whenever the finish notice is on', () => {
+    const { main } = points();
+    nowUs = main.time! - 5 * 60 * SECOND_US;
+    showButton(main, true);
+    expect(host.querySelector('[data-testid="journey-event-finished"]')!.textContent).toBe(S.current.journey_notice_event_end);
+    expect(icon().getAttribute('data-due')).toBe('false');
+  });
+});
+
+describe('formatDuration', () => {
+  const words = () => ({ d: S.current.journey_rewind_time_day, h: S.current.journey_rewind_time_hours, m: S.current.journey_rewind_time_minutes });
+  it.each([
+    { seconds: 0, shown: (w: ReturnType<typeof words>) => `00${w.h}00${w.m}` },
+    { seconds: 2 * 3600 + 5 * 60, shown: (w: ReturnType<typeof words>) => `02${w.h}05${w.m}` },
+    { seconds: 90_061, shown: (w: ReturnType<typeof words>) => `01${w.d}01${w.h}01${w.m}` },
+    { seconds: -90_061, shown: (w: ReturnType<typeof words>) => `01${w.d}01${w.h}01${w.m}` },
+  ])('shows $seconds s as days, hours and minutes', ({ seconds, shown }) => {
+    expect(formatDuration(seconds * SECOND_US)).toBe(shown(words()));
+  });
+});
+
+describe('ConfigurableCountdownWidget', () => {
+  it('reads Ns, 1s after N − 1 s, is gone after N s and reports the end after N + 1 s', async () => {
+    const finished = vi.fn();
+    act(() => render(<ConfigurableCountdownWidget seconds={3} onFinished={finished} />, host));
+    const text = () => host.querySelector('.configurable-countdown__text')?.textContent ?? null;
+    expect(text()).toBe('3s');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(text()).toBe('1s');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(text()).toBeNull();
+    expect(finished).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps counting when given the same seconds again and restarts from new ones', async () => {
+    const finished = vi.fn();
+    act(() => render(<ConfigurableCountdownWidget seconds={5} onFinished={finished} />, host));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    act(() => render(<ConfigurableCountdownWidget seconds={5} onFinished={finished} />, host));
+    expect(host.textContent).toBe('3s');
+    act(() => render(<ConfigurableCountdownWidget seconds={8} onFinished={finished} />, host));
+    expect(host.textContent).toBe('8s');
+  });
+});

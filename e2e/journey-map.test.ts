@@ -1,0 +1,148 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The journey screen in the built app, against the host and the stand-in, on the page's clock; screenshots go to .test-results/journey.
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'journey');
+const MINUTE_MS = 60_000;
+/** Main events of the stand-in's rounds, this far apart; side events follow each a quarter of that apart. */
+const SPACING_MINUTES = 4;
+
+let app: SigninApp;
+let page: Page;
+let uid: bigint;
+
+const journey = () => page.locator('.route-page:not(.is-covered) [data-screen="Journey2Widget"]').last();
+const layout = () => journey().locator('.journey2__layout').getAttribute('data-layout');
+const toast = (text: string) => page.locator('.ux-toast', { hasText: text });
+
+/** Moves the page clock in steps until `check` holds: the app's timers and its calls to the host and the stand-in take turns. */
+async function advanceUntil(check: () => Promise<boolean>, stepMs = 250, maxMs = 10 * MINUTE_MS) {
+  for (let spent = 0; !(await check()); spent += stepMs) {
+    if (spent > maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/** A phone-sized screenshot once the CSS motion (which the page clock does not drive) has settled. */
+async function shot(name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await expect.poll(() => page.evaluate(() => [...document.images].filter((image) => !image.complete).length)).toBe(0);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** Milliseconds of page time until the first main event of the user's running round. */
+function firstMainEventInMs(): Promise<number> {
+  const round = app.standin.domains.journey.worldOf(uid).rounds[0]!;
+  const at = Number(round.mainOutlines![0]!.displayAt!.seconds) * 1000;
+  return page.evaluate((eventAt) => eventAt - Date.now(), at);
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave');
+  const worlds = app.standin.domains.journey;
+  worlds.mainSpacingMinutes = SPACING_MINUTES;
+  // The first main event comes a minute after the map opens; its side events follow a minute apart.
+  worlds.seedRunningRoundAgoMs = (SPACING_MINUTES - 1) * MINUTE_MS;
+  app.standin.domains.home.homepage.exploreStatus = { unlock: true };
+  const address = 'journey@example.com';
+  app.standin.auth.addAccount(address, 'Journey walker');
+  const opened = await app.open();
+  page = opened.page;
+  await page.clock.install();
+  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await page.locator('[data-screen="LoginScreen"]').waitFor();
+  await page.getByTestId('login-agree-box').click();
+  await page.locator('[data-method="email"]').click();
+  await page.locator('[data-screen="SendCodeScreen"] input').fill(address);
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
+  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
+  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+  uid = app.standin.auth.accountOf(address)!.uid;
+  await passStartUpChain(page, 'varave', true);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('the journey screen', () => {
+  it('opens from the world entry of home with the map tour, then shows the running character on its way', async () => {
+    // A name that looks like markup stays the character's name: the map reloads the characters as it opens.
+    app.standin.domains.character.ocsOf(uid)[0]!.baseInfo!.name = '<img src=x onerror="document.title=1">Tamsin';
+    await page.getByTestId('home-world-entry').click();
+    await journey().waitFor({ timeout: 20_000 });
+    // The first visit tours the whole map for five seconds before the journey plays.
+    await advanceUntil(async () => (await journey().getByTestId('journey-running-oc').count()) > 0 && (await journey().getByTestId('journey-map-path').count()) > 0);
+    await page.clock.runFor(6_000);
+    expect(await layout()).toBe('normal');
+    await expect.poll(() => journey().getByTestId('journey-world-duration').textContent()).toContain(en.journey_world_duration.trim());
+    await expect.poll(() => journey().getByTestId('journey-oc-avatar').count()).toBeGreaterThan(0);
+    await shot('journey-map');
+  });
+
+  it('announces the coming main event on the event button 20 s ahead, then counts it down in a dialog', async () => {
+    await page.clock.runFor(Math.max(0, (await firstMainEventInMs()) - 19_000));
+    await advanceUntil(async () => (await journey().getByTestId('journey-event-notice').count()) > 0);
+    expect(await journey().getByTestId('journey-event-icon').getAttribute('data-due')).toBe('true');
+    await shot('journey-event-announced');
+    await advanceUntil(async () => (await page.getByTestId('journey-count-down').count()) > 0);
+    await expect.poll(() => page.getByTestId('journey-count-down').textContent()).toContain(en.journey_event_count_down_dialog_title);
+    await shot('journey-event-count-down');
+    await advanceUntil(async () => (await page.getByTestId('journey-count-down').count()) === 0);
+  });
+
+  it('offers the main event’s side events on the map and goes back to the journey when one is chosen', async () => {
+    await advanceUntil(async () => (await layout()) === 'subEventChoose');
+    await expect.poll(() => journey().getByTestId('journey-sub-event').count()).toBe(3);
+    const hint = journey().getByTestId('journey-sub-event-hint');
+    await expect.poll(() => hint.textContent()).toContain('【<img src=x onerror="document.title=1">Tamsin】');
+    expect(await hint.locator('img').count()).toBe(0);
+    // The name stands out in the hint's yellow.
+    expect(await hint.locator('span[style*="color"]').textContent()).toContain('Tamsin');
+    // The effect of the main event is told by a toast, which goes after 2 s.
+    await page.clock.runFor(2_500);
+    await shot('journey-sub-event-choice');
+    await journey().getByTestId('journey-sub-event-go').nth(1).dispatchEvent('click');
+    await advanceUntil(async () => (await layout()) === 'normal');
+  });
+
+  it('refuses a destination dragged outside the area where events may lie and keeps one dragged inside', async () => {
+    // The finger's events go to the destination marker itself: the walking character may stand over it.
+    const end = journey().getByTestId('journey-map-end');
+    const box = (await end.boundingBox())!;
+    const finger = (type: string, x: number, y: number) => end.dispatchEvent(type, { pointerId: 7, clientX: x, clientY: y, bubbles: true });
+    const drag = async (to: { x: number; y: number }) => {
+      await finger('pointerdown', box.x + box.width / 2, box.y + box.height / 2);
+      await page.clock.runFor(600);
+      await expect.poll(() => journey().getByTestId('journey-dragging-tip').count()).toBe(1);
+      await finger('pointermove', to.x, to.y);
+    };
+    await drag({ x: 200, y: 60 });
+    await expect.poll(() => journey().getByTestId('journey-map-forbid').count()).toBe(1);
+    await shot('journey-dragging-outside');
+    await finger('pointerup', 200, 60);
+    await expect.poll(() => toast(en.journey_move_position_fail).count()).toBe(1);
+    expect(await journey().getByTestId('journey-dragging-tip').count()).toBe(0);
+    await page.clock.runFor(2_500);
+    await drag({ x: box.x + box.width / 2 + 10, y: box.y + box.height / 2 + 30 });
+    expect(await journey().getByTestId('journey-map-forbid').count()).toBe(0);
+    await finger('pointerup', box.x + box.width / 2 + 10, box.y + box.height / 2 + 30);
+    await expect.poll(() => page.locator('.ux-toast').textContent()).toContain('has changed');
+  });
+
+  it('opens the menu and leaves the journey by its exit', async () => {
+    await page.clock.runFor(2_500);
+    await journey().getByTestId('journey-more').dispatchEvent('click');
+    await page.getByTestId('journey-menu').waitFor();
+    await page.clock.runFor(500);
+    for (const label of [en.journey_menu_history, en.journey_menu_world_view, en.journey_menu_quit]) await expect.poll(() => page.getByTestId('journey-menu').textContent()).toContain(label);
+    await shot('journey-menu');
+    await page.getByTestId('journey-menu-quit').dispatchEvent('click');
+    await advanceUntil(async () => (await page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').count()) > 0);
+  });
+});
