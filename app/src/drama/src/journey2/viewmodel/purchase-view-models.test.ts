@@ -69,7 +69,7 @@ describe('AcceleratorViewModel pending speed-up', () => {
     world.worldOf(USER).pendingSpeedUpCount = pending;
     const { deps } = sheet();
     const viewModel = new AcceleratorViewModel(deps, () => undefined);
-    viewModel.initState({ mounted: true });
+    viewModel.initState();
     await viewModel.getPending(roundStartedAgo(10, isSpeedUp));
     expect([viewModel.isAccelerating.value, viewModel.remainingMillis]).toEqual([accelerating, remainingMinutes * MINUTE_MS]);
     vi.advanceTimersByTime(1000);
@@ -81,7 +81,7 @@ describe('AcceleratorViewModel pending speed-up', () => {
     world.worldOf(USER).pendingSpeedUpCount = 0;
     const { deps } = sheet();
     const viewModel = new AcceleratorViewModel(deps, () => undefined);
-    viewModel.initState({ mounted: true });
+    viewModel.initState();
     // The sped-up round started 49 min 58.5 s ago: 1.5 s of it remain.
     await viewModel.getPending(new EventRound(create(RunningWorldRoundInfoSchema, { isSpeedUp: true }), [], NOW_US - (PER_ROUND_MS - 1500) * 1000, undefined));
     vi.advanceTimersByTime(1000);
@@ -104,7 +104,7 @@ describe('AcceleratorViewModel purchase', () => {
     const { deps, closed, fill } = sheet();
     const onSpeedUp = vi.fn(async () => undefined);
     const viewModel = new AcceleratorViewModel(deps, onSpeedUp);
-    viewModel.initState({ mounted: true });
+    viewModel.initState();
     await viewModel.purchase(world.purchaseSpeedUpConfigs[0] as never, roundStartedAgo(0, false));
     await vi.waitFor(() => expect(viewModel.isAccelerating.value).toBe(true));
     expect(domains.wallet.walletOf(USER).limitedEnergy).toBe(105n);
@@ -116,7 +116,7 @@ describe('AcceleratorViewModel purchase', () => {
   it('keeps the sheet open on a payment failure and closes it on another server error', async () => {
     const { deps, closed } = sheet();
     const viewModel = new AcceleratorViewModel(deps, () => undefined);
-    viewModel.initState({ mounted: true });
+    viewModel.initState();
     domains.wallet.walletOf(USER).limitedEnergy = 5n;
     await viewModel.purchase(world.purchaseSpeedUpConfigs[0] as never, undefined);
     expect([closed, viewModel.isAccelerating.value, world.worldOf(USER).pendingSpeedUpCount]).toEqual([[], false, 0]);
