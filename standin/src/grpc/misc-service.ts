@@ -1,6 +1,7 @@
 import { Misc } from '../../../app/src/proto/gen/velmaris/api/misc_pb';
 import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
+import { coverOfImageTask } from './running-world-service';
 
 /** The stand-in's in-memory state of the misc API: the app configuration entries and the server key-values. */
 export class MiscState {
@@ -27,6 +28,8 @@ export function serveMisc(server: StandinGrpcServer, state: MiscState): void {
   const methods = Misc.method;
   server.unary(methods.getApplicationConfig, async () => ({ normalConfig: state.applicationConfig, gameRuntimeConfig: await state.gameRuntimeConfig?.() }));
   server.unary(methods.getTrafficMark, () => ({ trafficMarks: state.trafficMarks }));
+  // Every image task of the journey's events is done: it answers its cover picture.
+  server.unary(methods.getComfyTask, (request) => ({ comfyTasks: request.comfyTaskIds.map((id) => ({ imageUrls: [coverOfImageTask(id)] })) }));
   server.unary(methods.getGeoIp, () => state.geoIp);
   server.unary(methods.getAppKV, (request) => {
     const kv: Record<string, string> = {};

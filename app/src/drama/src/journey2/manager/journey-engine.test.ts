@@ -129,7 +129,9 @@ describe('JourneyPlayer timeline', () => {
     expect(rig.presenter.opened).toEqual(['countDown']);
     await rig.advance(5000);
     await until(() => expect(rig.presenter.opened).toEqual(['countDown', 'main']));
-    expect(rig.presenter.mainNodes[0]!.img).toBe('');
+    // The cover is the first picture of the image task the detail names.
+    expect(rig.presenter.mainNodes[0]!.img).toMatch(/\/style\/\d+\.png$/);
+    expect(rig.presenter.mainNodes[0]!.roles.map((role) => role.name)).toContain('Mira');
     expect(rig.presenter.mainNodes[0]!.script.scriptEvents.length).toBeGreaterThan(0);
   });
 
