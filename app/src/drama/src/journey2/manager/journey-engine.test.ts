@@ -131,7 +131,7 @@ describe('JourneyPlayer timeline', () => {
     await until(() => expect(rig.presenter.opened).toEqual(['countDown', 'main']));
     // The cover is the first picture of the image task the detail names.
     expect(rig.presenter.mainNodes[0]!.img).toMatch(/\/style\/\d+\.png$/);
-    expect(rig.presenter.mainNodes[0]!.roles.map((role) => role.name)).toContain('Mira');
+    expect(rig.presenter.mainNodes[0]!.roles).toHaveLength(2);
     expect(rig.presenter.mainNodes[0]!.script.scriptEvents.length).toBeGreaterThan(0);
   });
 
