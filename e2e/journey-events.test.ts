@@ -125,4 +125,49 @@ describe('the journey’s events', () => {
     await page.locator('.journey-sub-node__close').click();
     await until(async () => !(await visible('journey-sub-node')));
   });
+
+  it('keeps the speed-up sheet open when the energy is short, then speeds the world up and counts its time down', async () => {
+    const wallet = app.standin.domains.wallet.walletOf(uid);
+    wallet.limitedEnergy = 5n;
+    wallet.foreverEnergy = 0n;
+    await journey().getByTestId('journey-accelerator').dispatchEvent('click');
+    await until(() => visible('accelerator-sheet'));
+    await expect.poll(() => page.getByTestId('accelerator-under').innerText()).toBe('15 Energy/attempt');
+    await shot('speed-up-offer');
+    await page.getByTestId('accelerator-boost').click();
+    // The payment fails: the server's reason opens the recharge panel over the sheet, which stays.
+    await until(() => visible('recharge-panel'));
+    await page.waitForTimeout(300);
+    await page.locator('.ux-overlay-mask').last().click({ position: { x: 10, y: 10 } });
+    await until(async () => !(await visible('recharge-panel')));
+    expect(await visible('accelerator-sheet')).toBe(true);
+    expect(app.standin.domains.journey.worldOf(uid).pendingSpeedUpCount).toBe(0);
+    wallet.limitedEnergy = 200n;
+    await page.getByTestId('accelerator-boost').click();
+    await until(async () => (await page.getByTestId('accelerator-boost').innerText()) === 'Accelerating...');
+    expect(wallet.limitedEnergy).toBe(185n);
+    await page.clock.runFor(2_000);
+    await expect.poll(() => page.getByTestId('accelerator-under').innerText()).toMatch(/^Remaining Acceleration Time: \d\d:\d\d:\d\d$/);
+    await shot('speed-up-running');
+  });
+
+  it('changes the world’s direction from the speed-up sheet: paid, streamed and confirmed', async () => {
+    const wallet = app.standin.domains.wallet.walletOf(uid);
+    await page.getByTestId('accelerator-edit').click();
+    await until(() => visible('rewrite-sheet'));
+    expect(await visible('accelerator-sheet')).toBe(false);
+    await expect.poll(() => page.getByTestId('rewrite-price').innerText()).toContain('30');
+    await page.getByTestId('rewrite-confirm').click();
+    await expect.poll(() => page.locator('.ux-toast', { hasText: 'Content cannot be empty' }).count()).toBe(1);
+    await page.getByTestId('rewrite-input').fill('A storm reaches the harbour and everyone must shelter together');
+    await shot('rewrite-input');
+    await page.getByTestId('rewrite-confirm').click();
+    await until(() => visible('rewrite-generating'));
+    await until(() => visible('rewrite-confirm-change'), 500);
+    expect(await page.getByTestId('rewrite-output').innerText()).not.toBe('');
+    expect(wallet.limitedEnergy).toBe(155n);
+    await shot('rewrite-proposal');
+    await page.getByTestId('rewrite-confirm-change').click();
+    await until(async () => !(await visible('rewrite-sheet')));
+  });
 });
