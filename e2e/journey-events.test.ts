@@ -170,4 +170,23 @@ describe('the journey’s events', () => {
     await page.getByTestId('rewrite-confirm-change').click();
     await until(async () => !(await visible('rewrite-sheet')));
   });
+
+  it('tells a returning user what happened while away, and rolls the world back to replay it', async () => {
+    await page.getByTestId('journey-more').dispatchEvent('click');
+    await page.getByTestId('journey-menu-quit').dispatchEvent('click');
+    await until(async () => (await page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').count()) > 0);
+    // Away for three main events' time.
+    await page.clock.runFor(3 * SPACING_MINUTES * MINUTE_MS);
+    // The idle screen may have come up over home meanwhile; the world entry is still there.
+    await page.locator('.route-page:not(.is-covered)').getByTestId('home-world-entry').first().dispatchEvent('click');
+    await until(() => visible('re-watch-dialog'), 500);
+    expect(Number(await page.getByTestId('re-watch-count').innerText())).toBeGreaterThan(0);
+    await shot('missed-events');
+    await page.getByText(en.journey_rewatch_dialog_play_back_button).click();
+    await until(() => visible('rewind-dialog'), 100);
+    expect(await page.locator('.rewind__title').innerText()).toBe(en.journey_rewind_title);
+    await page.clock.runFor(2_000);
+    await shot('rewind');
+    await until(async () => !(await visible('rewind-dialog')), 100);
+  });
 });
