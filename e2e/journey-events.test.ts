@@ -177,7 +177,9 @@ describe('the journey’s events', () => {
     await until(async () => (await page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').count()) > 0);
     // Away for three main events' time.
     await page.clock.runFor(3 * SPACING_MINUTES * MINUTE_MS);
-    // The idle screen may have come up over home meanwhile; the world entry is still there.
+    // The idle screen came up over home meanwhile: a tap takes it away.
+    if (await visible('idle-tap')) await page.getByTestId('idle-tap').dispatchEvent('pointerdown');
+    await until(async () => !(await visible('idle-tap')));
     await page.locator('.route-page:not(.is-covered)').getByTestId('home-world-entry').first().dispatchEvent('click');
     await until(() => visible('re-watch-dialog'), 500);
     expect(Number(await page.getByTestId('re-watch-count').innerText())).toBeGreaterThan(0);
