@@ -19,11 +19,25 @@ let uid: bigint;
 const journey = () => page.locator('.route-page:not(.is-covered) [data-screen="Journey2Widget"]').last();
 const layout = () => journey().locator('.journey2__layout').getAttribute('data-layout');
 const toast = (text: string) => page.locator('.ux-toast', { hasText: text });
+/** The map's view: its scale and horizontal shift, from the content's transformation. */
+async function mapView(): Promise<{ s: number; tx: number }> {
+  const transform = await journey().locator('.journey-map__content').evaluate((element) => (element as HTMLElement).style.transform);
+  const [s, , , , tx] = /matrix\(([^)]*)\)/.exec(transform)![1]!.split(',').map(Number);
+  return { s: s!, tx: tx! };
+}
 
-/** Moves the page clock in steps until `check` holds: the app's timers and its calls to the host and the stand-in take turns. */
+/** A touch the app notices but no control receives: it keeps the idle screen away while the test watches. */
+const touch = () => page.locator('.app-view').dispatchEvent('pointerdown');
+
+/**
+ * Moves the page clock in steps until `check` holds: the app's timers and
+ * its calls to the host and the stand-in take turns. The user touches the
+ * screen now and then, as someone following the journey would.
+ */
 async function advanceUntil(check: () => Promise<boolean>, stepMs = 250, maxMs = 10 * MINUTE_MS) {
   for (let spent = 0; !(await check()); spent += stepMs) {
     if (spent > maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    if (spent % 20_000 === 0) await touch();
     await page.clock.runFor(stepMs);
   }
 }
@@ -74,10 +88,30 @@ afterAll(async () => {
 describe('the journey screen', () => {
   it('opens from the world entry of home with the map tour, then shows the running character on its way', async () => {
     // A name that looks like markup stays the character's name: the map reloads the characters as it opens.
-    app.standin.domains.character.ocsOf(uid)[0]!.baseInfo!.name = '<img src=x onerror="document.title=1">Tamsin';
+    const oc = app.standin.domains.character.ocsOf(uid)[0]!;
+    oc.baseInfo!.name = '<img src=x onerror="document.title=1">Tamsin';
+    app.standin.domains.worldView.overviews.set(oc.id, { overviewDescription: 'Lanterns', overviewSummary: 'A harbour town of lanterns, where the tide keeps the hours and every street ends at the sea.' });
     await page.getByTestId('home-world-entry').click();
     await journey().waitFor({ timeout: 20_000 });
-    // The first visit tours the whole map for five seconds before the journey plays.
+    // The first visit tours the whole map for five seconds, then the guide tells the world's summary and the character greets its creator.
+    const guide = page.getByTestId('journey-world-view-guide');
+    // Early in the tour the whole map is in view, scaled down to the phone's width.
+    await advanceUntil(async () => (await journey().locator('.journey-map__content').count()) > 0);
+    await advanceUntil(async () => (await mapView()).s < 0.5, 100, 3_000);
+    await advanceUntil(async () => (await guide.count()) > 0);
+    await page.clock.runFor(2_000);
+    await shot('journey-guide-summary');
+    await guide.dispatchEvent('click');
+    await expect.poll(() => page.getByTestId('journey-guide-summary').textContent()).toContain('every street ends at the sea.');
+    await guide.dispatchEvent('click');
+    await advanceUntil(async () => (await page.getByTestId('journey-guide-page').count()) > 0);
+    await page.clock.runFor(1_000);
+    await shot('journey-guide-welcome');
+    await advanceUntil(async () => {
+      if ((await guide.count()) === 0) return true;
+      await guide.dispatchEvent('click');
+      return false;
+    }, 400);
     await advanceUntil(async () => (await journey().getByTestId('journey-running-oc').count()) > 0 && (await journey().getByTestId('journey-map-path').count()) > 0);
     await page.clock.runFor(6_000);
     // The round's blessing comes first as the journey plays.
@@ -89,7 +123,21 @@ describe('the journey screen', () => {
     await shot('journey-map');
   });
 
+  it('glides back to the running character after the user has moved the map', async () => {
+    const before = await mapView();
+    // The character stands near the map's left edge: the map can only be moved to the left.
+    await page.mouse.move(300, 300);
+    await page.mouse.down();
+    await page.mouse.move(100, 320, { steps: 5 });
+    await page.mouse.up();
+    expect((await mapView()).tx).not.toBeCloseTo(before.tx, 0);
+    await page.clock.runFor(1_000);
+    // Back on the character, who has walked on a little meanwhile.
+    expect(Math.abs((await mapView()).tx - before.tx)).toBeLessThan(3);
+  });
+
   it('announces the coming main event on the event button 20 s ahead, then counts it down in a dialog', async () => {
+    await touch();
     await page.clock.runFor(Math.max(0, (await firstMainEventInMs()) - 19_000));
     await advanceUntil(async () => (await journey().getByTestId('journey-event-notice').count()) > 0);
     expect(await journey().getByTestId('journey-event-icon').getAttribute('data-due')).toBe('true');

@@ -203,6 +203,7 @@ export class StandinServer {
         this.domains.drama.catalogue.files.handle(request, response) ||
         this.guardianFeed.handleFeed(request, response) ||
         creation.handleContent(request, response) ||
+        this.domains.journey.handleContent(request, response) ||
         handleWebPages(request, response) ||
         platform.handle(request, response),
     );

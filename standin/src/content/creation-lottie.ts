@@ -5,35 +5,7 @@
  * paints while the pictures are drawn.
  */
 
-type Vec = readonly number[];
-type Keyframe = { readonly t: number; readonly s: Vec };
-
-const EASE = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
-
-function animated(frames: readonly Keyframe[]) {
-  return { a: 1, k: frames.map((frame, index) => (index < frames.length - 1 ? { ...frame, ...EASE } : frame)) };
-}
-
-const still = (value: unknown) => ({ a: 0, k: value });
-
-function transform(overrides: Record<string, unknown> = {}) {
-  return { o: still(100), r: still(0), p: still([0, 0, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]), ...overrides };
-}
-
-function groupTransform(overrides: Record<string, unknown> = {}) {
-  return { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), ...overrides };
-}
-
-const fill = (rgba: Vec) => ({ ty: 'fl', c: still(rgba), o: still(100), r: 1 });
-const stroke = (rgba: Vec, width: number) => ({ ty: 'st', c: still(rgba), o: still(100), w: still(width), lc: 2, lj: 2 });
-
-function layer(index: number, name: string, frames: number, ks: object, shapes: object[]) {
-  return { ddd: 0, ind: index, ty: 4, nm: name, sr: 1, ks, ao: 0, shapes, ip: 0, op: frames, st: 0, bm: 0 };
-}
-
-function file(name: string, frames: number, size: number, layers: object[]) {
-  return { v: '5.7.4', fr: 30, ip: 0, op: frames, w: size, h: size, nm: name, ddd: 0, assets: [], layers };
-}
+import { animated, fill, groupTransform, layer, lottieFile as file, still, stroke, transform } from './lottie-builder';
 
 const PINK = [1, 0.686, 0.78, 1];
 const BLUE = [0.36, 0.68, 1, 1];

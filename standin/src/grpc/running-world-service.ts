@@ -9,6 +9,8 @@ import {
 } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
 import { StatusSchema } from '../../../app/src/proto/gen/google/rpc/status_pb';
 import type { RunWorkFlowRequest } from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { journeyPurchaseAnimation, journeySpeedUpAnimation } from '../content/journey-lottie';
 import type { StandinStore } from '../store/standin-store';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import { StandinStatusError } from './standin-grpc-server';
@@ -21,6 +23,12 @@ type RoundInit = MessageInitShape<typeof RunningWorldRoundInfoSchema>;
 type MainOutlineInit = MessageInitShape<typeof RunningWorldMainOutlineSchema>;
 
 const FAILED_PRECONDITION = 9;
+
+/** Paths of the journey's animations on the content host, for both editions. */
+export const JOURNEY_LOTTIE_PATHS = {
+  purchase: ['/static/635842038834684526', '/static/636105577927310844'],
+  speedUp: ['/static/635842038834684530', '/static/636105577927310850'],
+} as const;
 const MINUTE_MS = 60_000;
 
 /** One user's running world: its rounds (oldest first) and what was bought and not yet used. */
@@ -294,6 +302,16 @@ export class RunningWorldState {
     };
     world.rounds.push(round);
     return round;
+  }
+
+  /** Serves the journey's animations on the content host's paths; false for any other request. */
+  handleContent(request: IncomingMessage, response: ServerResponse): boolean {
+    const path = new URL(request.url ?? '/', 'https://content').pathname;
+    const has = (paths: readonly string[]) => paths.includes(path);
+    const animation = has(JOURNEY_LOTTIE_PATHS.purchase) ? journeyPurchaseAnimation() : has(JOURNEY_LOTTIE_PATHS.speedUp) ? journeySpeedUpAnimation() : undefined;
+    if (!animation || request.method !== 'GET') return false;
+    response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'max-age=3600' }).end(JSON.stringify(animation));
+    return true;
   }
 
   /** World running time at `atMs`, in milliseconds: the started part of every round. */

@@ -1,6 +1,8 @@
 import { defineArgsRoute, defineRoute } from '../../../base/router/page-route-info';
 
 export interface DramaMapRouteArgs {
+  /** The page's key. */
+  readonly key?: string;
   /** The mailbox tutorial letter that opened the map. */
   readonly tutorial?: unknown;
   readonly drama?: unknown;

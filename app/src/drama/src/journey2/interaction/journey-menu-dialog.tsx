@@ -40,7 +40,8 @@ export function JourneyMenuDialog({ close }: { close: (action: JourneyMenuAction
     const oc = ocManager().currentOc.peek();
     const context = appContext();
     if (!oc || !context) return;
-    await AutoRouterX.pushRoute(context, new WorldviewOverviewRoute({ action: new ViewWorldviewAction(oc.id) }));
+    // The sheet stays open beneath the worldview and shows again when the user comes back.
+    await appOverlay.dialogsStepAsideWhile(AutoRouterX.pushRoute(context, new WorldviewOverviewRoute({ action: new ViewWorldviewAction(oc.id) })));
     dramaCollectionManager().refreshExploreDramaList();
   };
   const toggleMusic = () => {

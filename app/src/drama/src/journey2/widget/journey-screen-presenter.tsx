@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { appContext } from '../../../../base/router/app-context';
 import { Logger } from '../../../../base/log/logger';
 import { AssetWebUrl } from '../../../../common/web/web-urls';
@@ -9,6 +10,7 @@ import { UxOnlyOnceLottieDialog } from '../../../../ui/dialog/ux-only-once-lotti
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import { JourneyEventCountDownDialog } from '../interaction/journey-event-count-down-dialog';
+import { JourneyWorldViewGuildDialog } from '../interaction/journey-world-view-guild-dialog';
 import type { JourneyPresenter, NodeDialogArgs } from '../manager/journey-presenter';
 import type { JourneyPlayer } from '../manager/journey-player';
 import type { MainEventPoint, Micros } from '../model/event-point';
@@ -32,6 +34,9 @@ const log = Logger.get('JourneyScreenPresenter');
  * when its dialog has closed.
  */
 export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs {
+  /** The journey screen is blurred behind the world-view guide's summary. */
+  readonly blurred = signal(false);
+
   constructor(
     /** The world's latest and last shown level, for the missed-event dialog's progress. */
     private readonly _levelInfo: () => Promise<LevelInfoPair> = () => Promise.reject(new Error('world level not known')),
@@ -113,8 +118,8 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
     await RewindAnimationDialog.show(from, to, { backToNow: true });
   }
 
-  async showWorldViewGuide(summary: string): Promise<void> {
-    log.info(`world view guide not shown (${summary.length} chars)`);
+  showWorldViewGuide(summary: string): Promise<void> {
+    return JourneyWorldViewGuildDialog.show(summary, (blurred) => (this.blurred.value = blurred));
   }
 
   showCenterToast(text: string): void {

@@ -11,6 +11,7 @@ import { freshJourneyStorage, roundInfo } from '../testing/journey-fixtures';
 import { buildEventRound } from '../model/event-point';
 import { EventButton } from './event-button';
 import { formatDuration } from './world-duration-text';
+import { VoidDelayWidget } from './void-delay-widget';
 
 let host: HTMLElement;
 let nowUs: number;
@@ -56,7 +57,7 @@ describe('EventButton', () => {
     expect(icon().getAttribute('data-due')).toBe('false');
     expect(notice()).toBeNull();
     nowUs += 5 * SECOND_US;
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
     expect(icon().getAttribute('data-due')).toBe('true');
     expect(notice()!.textContent).toContain(S.current.journey_notice_event_will_start('', 20));
     expect(notice()!.textContent).toContain('The missing key');
@@ -105,22 +106,35 @@ describe('ConfigurableCountdownWidget', () => {
     act(() => render(<ConfigurableCountdownWidget seconds={3} onFinished={finished} />, host));
     const text = () => host.querySelector('.configurable-countdown__text')?.textContent ?? null;
     expect(text()).toBe('3s');
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
     expect(text()).toBe('1s');
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(text()).toBeNull();
     expect(finished).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(finished).toHaveBeenCalledTimes(1);
   });
 
   it('keeps counting when given the same seconds again and restarts from new ones', async () => {
     const finished = vi.fn();
     act(() => render(<ConfigurableCountdownWidget seconds={5} onFinished={finished} />, host));
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
     act(() => render(<ConfigurableCountdownWidget seconds={5} onFinished={finished} />, host));
     expect(host.textContent).toBe('3s');
     act(() => render(<ConfigurableCountdownWidget seconds={8} onFinished={finished} />, host));
     expect(host.textContent).toBe('8s');
+  });
+});
+
+describe('VoidDelayWidget', () => {
+  it('calls back once after its delay, also when rebuilt in between', async () => {
+    const delayed = vi.fn();
+    act(() => render(<VoidDelayWidget delay={300} onDelayed={delayed} />, host));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+    act(() => render(<VoidDelayWidget delay={300} onDelayed={delayed} />, host));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(delayed).toHaveBeenCalledTimes(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(delayed).toHaveBeenCalledTimes(1);
   });
 });

@@ -273,7 +273,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
             );
           }
           return (
-            <div class="journey2__layout" data-layout={JourneyDisplayMode.normal}>
+            <div class={`journey2__layout${presenter.blurred.value ? ' journey2__layout--blurred' : ''}`} data-layout={JourneyDisplayMode.normal}>
               {buildMap()}
               {buildTop()}
               {buildControlPanel()}

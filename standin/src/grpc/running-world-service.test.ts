@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { StandinStore } from '../store/standin-store';
+import { RunningWorldState, JOURNEY_LOTTIE_PATHS } from './running-world-service';
+import { WalletState } from './wallet-service';
+
+const MINUTE_MS = 60_000;
+const msOf = (t: { seconds?: bigint } | undefined) => Number(t?.seconds ?? 0n) * 1000;
+
+function state(): RunningWorldState {
+  const store = StandinStore.inMemory();
+  const worlds = new RunningWorldState(store, new WalletState(store));
+  worlds.clock = () => 1_800_000_000_000;
+  return worlds;
+}
+
+describe('RunningWorldState', () => {
+  it('starts worlds empty, or with a round begun the given time ago whose events still lie ahead', () => {
+    const worlds = state();
+    expect(worlds.worldOf(1n).rounds).toEqual([]);
+    worlds.mainSpacingMinutes = 4;
+    worlds.seedRunningRoundAgoMs = 3 * MINUTE_MS;
+    const [round] = worlds.worldOf(2n).rounds;
+    expect(msOf(round!.startAt)).toBe(worlds.nowMs() - 3 * MINUTE_MS);
+    expect(msOf(round!.mainOutlines![0]!.displayAt)).toBe(worlds.nowMs() + MINUTE_MS);
+    expect(worlds.worldOf(2n).rounds).toHaveLength(1);
+  });
+
+  it('serves the journey animations of both editions as Lottie files, and nothing else', () => {
+    const worlds = state();
+    const answer = (path: string) => {
+      let body = '';
+      let status = 0;
+      const response = {
+        writeHead: (code: number) => ((status = code), response),
+        end: (text: string) => void (body = text),
+      };
+      const handled = worlds.handleContent({ url: path, method: 'GET' } as never, response as never);
+      return { handled, status, json: body ? (JSON.parse(body) as { layers: unknown[] }) : undefined };
+    };
+    for (const path of [...JOURNEY_LOTTIE_PATHS.purchase, ...JOURNEY_LOTTIE_PATHS.speedUp]) {
+      const { handled, status, json } = answer(path);
+      expect([handled, status]).toEqual([true, 200]);
+      expect(json!.layers.length).toBeGreaterThan(0);
+    }
+    expect(answer('/static/1').handled).toBe(false);
+  });
+});
