@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 import { ChoiceSchema, DialogueEventSchema, type DialogueEvent } from '../../../../proto/gen/drama/workflow_pb';
 import { AnimationController } from '../../../../ui/animation/animation-controller';
@@ -6,7 +6,7 @@ import { fakeTextMeasurer } from '../testing/fake-text-measurer';
 import { Character, ContentStyle } from './journey-dialog-base-view-model';
 import { JourneyDialogViewModel, JourneyNarrativeViewModel } from './journey-dialog-view-model';
 
-const line = (init: Partial<DialogueEvent>) => create(DialogueEventSchema, init);
+const line = (init: MessageInitShape<typeof DialogueEventSchema>) => create(DialogueEventSchema, init);
 const MAIN = 'Mira';
 
 function dialog(items: DialogueEvent[], onFinish = vi.fn()) {
