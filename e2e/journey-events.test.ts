@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import { advanceUntil, passBlessing } from './fixtures/journey-dialogs';
+import { advanceUntil, passBlessing, passWorldViewGuide } from './fixtures/journey-dialogs';
 import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The journey's event screens and sheets in the built app, against the host and the stand-in, on the page's clock; screenshots go to .test-results/journey-events.
@@ -66,6 +66,7 @@ describe('the journey’s events', () => {
   it('offers the round’s blessing as the journey starts: the chosen value doubles and the character thanks the user', async () => {
     await page.getByTestId('home-world-entry').click();
     await journey().waitFor({ timeout: 20_000 });
+    await passWorldViewGuide(page);
     await until(() => visible('states-change-dialog'));
     await expect.poll(() => page.getByTestId('states-change-card').count()).toBe(3);
     expect(await page.locator('.states-change__title').innerText()).toContain(`【${characterName()}】`);
