@@ -109,8 +109,10 @@ describe('Journey2Manager refill', () => {
     const first = seedRound(2);
     await rig.manager.fillWorldOutlineIfNeed();
     expect(world.worldOf(USER).rounds).toHaveLength(1);
+    // The clock stops at each check, so that the check's calls are answered before their deadlines pass.
+    await rig.advance(Math.ceil((usOf(first.mainOutlines![0]!.displayAt) - rig.nowUs) / 1000) + 1000);
     await rig.advance(Math.ceil((usOf(first.endAt) - rig.nowUs) / 1000) + 1000);
-    await until(() => expect(world.worldOf(USER).rounds).toHaveLength(2));
+    await rig.advanceUntil(() => expect(world.worldOf(USER).rounds).toHaveLength(2));
   });
 });
 

@@ -73,6 +73,8 @@ let rig: JourneyRig;
 let dialogs: FakeJourney2Dialogs;
 let map: FakeMapState;
 let viewModel: Journey2ViewModel | undefined;
+// The view model holds its screen's context weakly: this module-level one outlives every test.
+const screenContext = { mounted: true };
 
 function seedRound(seed = 1) {
   const round = readProto3Json(WorldMainOutlineRoundSchema, generatedOutline(seed));
@@ -96,9 +98,8 @@ function openScreen(summary?: string, remote: Pick<typeof rig.remote, 'get' | 's
     summary,
   );
   created.mapController._attach(map);
-  const context = { mounted: true };
-  created.initState(context);
-  created.setContext(context);
+  created.initState(screenContext);
+  created.setContext(screenContext);
   viewModel = created;
   return created;
 }
