@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
+import { passBlessing, playMainNode } from './fixtures/journey-dialogs';
 import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The journey screen in the built app, against the host and the stand-in, on the page's clock; screenshots go to .test-results/journey.
@@ -113,6 +114,9 @@ describe('the journey screen', () => {
     }, 400);
     await advanceUntil(async () => (await journey().getByTestId('journey-running-oc').count()) > 0 && (await journey().getByTestId('journey-map-path').count()) > 0);
     await page.clock.runFor(6_000);
+    // The round's blessing comes first as the journey plays.
+    await advanceUntil(async () => (await page.getByTestId('states-change-dialog').count()) > 0);
+    await passBlessing(page);
     expect(await layout()).toBe('normal');
     await expect.poll(() => journey().getByTestId('journey-world-duration').textContent()).toContain(en.journey_world_duration.trim());
     await expect.poll(() => journey().getByTestId('journey-oc-avatar').count()).toBeGreaterThan(0);
@@ -145,6 +149,7 @@ describe('the journey screen', () => {
   });
 
   it('offers the main event’s side events on the map and goes back to the journey when one is chosen', async () => {
+    await playMainNode(page);
     await advanceUntil(async () => (await layout()) === 'subEventChoose');
     await expect.poll(() => journey().getByTestId('journey-sub-event').count()).toBe(3);
     const hint = journey().getByTestId('journey-sub-event-hint');

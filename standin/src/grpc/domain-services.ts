@@ -6,6 +6,7 @@ import { GameState } from '../game/game-state';
 import { HomeState, serveHome } from './home-service';
 import { ProfileState, serveProfile } from './profile-service';
 import { RunningWorldState, serveRunningWorld } from './running-world-service';
+import { ImageHost } from '../images/image-host';
 import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import { WalletState, serveWallet } from './wallet-service';
@@ -36,6 +37,10 @@ export class DomainStates {
     this.wallet = new WalletState(store);
     this.profile = new ProfileState(store);
     this.journey = new RunningWorldState(store, this.wallet);
+    this.journey.characterOf = (uid) => {
+      const oc = this.character.ocsOf(uid)[0];
+      return { name: oc?.baseInfo?.name || 'Mira', imageUrl: oc?.verticalPainting?.imageUrl || ImageHost.pictureUrl(uid, 'painting') };
+    };
   }
 }
 

@@ -1,7 +1,7 @@
 import { Misc } from '../../../app/src/proto/gen/velmaris/api/misc_pb';
-import { ImageHost } from '../images/image-host';
 import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
+import { coverOfImageTask } from './running-world-service';
 
 /** The stand-in's in-memory state of the misc API: the app configuration entries and the server key-values. */
 export class MiscState {
@@ -23,19 +23,14 @@ export class MiscState {
   }
 }
 
-/** Covers the image host draws for finished image tasks. */
-const COVER_COUNT = 6;
-
 /** Serves the misc API (configuration, server key-values, traffic marks and the caller's address) from `state`. */
 export function serveMisc(server: StandinGrpcServer, state: MiscState): void {
   const methods = Misc.method;
   server.unary(methods.getApplicationConfig, async () => ({ normalConfig: state.applicationConfig, gameRuntimeConfig: await state.gameRuntimeConfig?.() }));
   server.unary(methods.getTrafficMark, () => ({ trafficMarks: state.trafficMarks }));
+  // Every image task of the journey's events is done: it answers its cover picture.
+  server.unary(methods.getComfyTask, (request) => ({ comfyTasks: request.comfyTaskIds.map((id) => ({ imageUrls: [coverOfImageTask(id)] })) }));
   server.unary(methods.getGeoIp, () => state.geoIp);
-  // An image task id "<name>-<n>" has finished with the n-th cover picture.
-  server.unary(methods.getComfyTask, (request) => ({
-    comfyTasks: request.comfyTaskIds.map((id) => ({ imageUrls: [ImageHost.coverUrl(Number(/(\d+)$/.exec(id)?.[1] ?? 0) % COVER_COUNT)] })),
-  }));
   server.unary(methods.getAppKV, (request) => {
     const kv: Record<string, string> = {};
     for (const key of request.keys) {

@@ -17,6 +17,7 @@ import { StandinStatusError } from './standin-grpc-server';
 import type { WalletState } from './wallet-service';
 import type { WorkFlowEvent, WorkFlowStandin } from './work-flow-service';
 import type { ScriptedFlowRun } from './ai-flow-run';
+import { ImageHost } from '../images/image-host';
 
 type RoundInit = MessageInitShape<typeof RunningWorldRoundInfoSchema>;
 type MainOutlineInit = MessageInitShape<typeof RunningWorldMainOutlineSchema>;
@@ -75,29 +76,104 @@ function parseScene(content: Uint8Array): Record<string, unknown> {
   }
 }
 
-/** The wrapped main-event script the server writes for a scene. */
-function mainDetail(scene: Record<string, unknown>, seed: number): Uint8Array {
+/** Who a world's scripts are about: the user's character, with its full-length picture. */
+export interface WorldCharacter {
+  readonly name: string;
+  readonly imageUrl: string;
+}
+
+const COMPANIONS = ['Oda', 'Lune', 'Pip'];
+const COVER_COUNT = 6;
+
+/** The roles a script names, as the server lists them beside it. */
+function roleList(character: WorldCharacter, companion: string, seed: number): string {
+  return JSON.stringify([
+    { id: '1', name: character.name, imageUrl: character.imageUrl },
+    { id: String(seed + 2), name: companion, imageUrl: ImageHost.pictureUrl(1000 + COMPANIONS.indexOf(companion), 'painting') },
+  ]);
+}
+
+/** The cover picture an image task stands for: one of the host's covers, chosen by the task's number. */
+export function coverOfImageTask(id: string): string {
+  const number = Number.parseInt(id.replace(/\D/g, '') || '0', 10);
+  return ImageHost.coverUrl(number % COVER_COUNT);
+}
+
+/** The wrapped main-event script the server writes for a scene: narration, lines of the character and a companion, and a choice. */
+function mainDetail(scene: Record<string, unknown>, seed: number, character: WorldCharacter): Uint8Array {
+  const companion = pick(COMPANIONS, seed);
+  const place = String(scene['location'] ?? 'the road');
+  const stat = (n: number) => pick(STATS, seed + n);
   const script = {
     timestamp: String(scene['timeInWorld'] ?? ''),
     title: String(scene['title'] ?? ''),
-    roleList: [{ name: 'Mira', mood: 'curious' }],
+    roleList: [{ name: character.name, mood: 'curious' }, { name: companion, mood: 'cheerful' }],
     scriptEvents: [
-      { type: 'narration', description: String(scene['sceneEntry'] ?? '') },
-      { type: 'dialogue', character: 'Mira', content: 'I have a feeling today will be different.' },
-      { type: 'stat_change', description: 'A small choice', effect: { effectType: 'stat_change', updates: [{ character: 'Mira', attribute: pick(STATS, seed), change: 2 }] } },
+      { type: 'narration', content: String(scene['sceneEntry'] ?? '') },
+      { type: 'dialogue', character: companion, expression: 'waves', content: `${character.name}! Over here, by ${place}.` },
+      { type: 'dialogue', character: character.name, content: 'I have a feeling today will be different.' },
+      {
+        type: 'dialogue',
+        prompt: `What does ${character.name} do?`,
+        choices: [
+          {
+            optionId: 'a',
+            optionText: `Follow ${companion}`,
+            outcomeScript: [
+              { type: 'dialogue', character: companion, content: 'Stay close, I know a shortcut.' },
+              { type: 'stat_change', description: 'Trust grows', effect: { effectType: 'stat_change', updates: [{ character: character.name, attribute: stat(0), change: 2 }] } },
+            ],
+          },
+          {
+            optionId: 'b',
+            optionText: 'Look around alone first',
+            outcomeScript: [
+              { type: 'narration', content: `${character.name} walks the edge of ${place} and notices what others miss.` },
+              { type: 'stat_change', description: 'A sharper eye', effect: { effectType: 'stat_change', updates: [{ character: character.name, attribute: stat(1), change: 3 }] } },
+            ],
+          },
+        ],
+      },
     ],
     finalEffect: { effectType: 'description', text: String(scene['sceneExit'] ?? '') },
   };
-  return encode({ text: fenced(script), img_ids: [`scene-${seed}`] });
+  return encode({ text: fenced(script), img_ids: [`cover-${seed}`], role_list: roleList(character, companion, seed) });
 }
 
-function subDetail(seed: number): Uint8Array {
-  const scripts = [0, 1, 2].map((j) => ({
-    type: 'narration',
-    text: `${pick(HAPPENINGS, seed + j + 2)}, and Mira stops to look.`,
-    effect: { effectType: 'stat_change', updates: [{ character: 'Mira', attribute: pick(STATS, seed + j), change: 1 }] },
-  }));
-  return encode({ text: fenced(scripts) });
+/** The three side scripts of a main event, each told its own way. */
+function subDetail(seed: number, character: WorldCharacter): Uint8Array {
+  const companion = pick(COMPANIONS, seed + 1);
+  const effect = (j: number) => ({ effectType: 'stat_change', updates: [{ character: character.name, attribute: pick(STATS, seed + j), change: 1 }] });
+  const kinds = [
+    (j: number) => ({ type: 'narration', text: `${pick(HAPPENINGS, seed + j + 2)}, and ${character.name} stops to look.`, effect: effect(j) }),
+    (j: number) => ({
+      type: 'dialogue',
+      dialogueEvents: [
+        { type: 'dialogue', character: companion, expression: 'whispers', content: `Did you see that? ${pick(HAPPENINGS, seed + j)}.` },
+        { type: 'dialogue', character: character.name, content: 'I did. Let us keep an eye on it.' },
+      ],
+      effect: effect(j),
+    }),
+    (j: number) => ({
+      type: 'interaction_node',
+      prompt: `${companion} offers ${character.name} a lantern.`,
+      choices: [
+        { optionId: 'a', optionText: 'Take the lantern', outcomeScript: [{ type: 'dialogue', character: companion, content: 'It will light your way.', effect: effect(j) }] },
+        { optionId: 'b', optionText: 'Walk on in the dark', outcomeScript: [] },
+      ],
+    }),
+    (j: number) => ({ type: 'image_text', text: `At ${pick(PLACES, seed + j)}, ${character.name} finds an old picture of this very place.`, effect: effect(j) }),
+    () => ({
+      type: 'fourth_wall_interaction',
+      prompt: `Creator, should ${character.name} open the letter now, or wait until morning?`,
+      choices: [
+        { optionId: 'a', optionText: 'Open it now', outcomeScript: [{ type: 'dialogue', character: character.name, content: 'All right, here goes!' }] },
+        { optionId: 'b', optionText: 'Wait for the morning', outcomeScript: [{ type: 'narration', content: 'The letter waits on the table until dawn.' }] },
+      ],
+    }),
+  ];
+  const scripts = [0, 1, 2].map((j) => pick(kinds, seed + j)(j));
+  return encode({ text: fenced(scripts), img_ids: [0, 1, 2].map((j) => `cover-${seed}-${j}`), role_list: roleList(character, companion, seed) });
 }
 
 /**
@@ -124,6 +200,8 @@ export class RunningWorldState {
   uidOfCall: (call: ReceivedCall) => bigint = () => 0n;
   /** Told of every round the app adds: the world grows with it (its experience); set by the server. */
   onRoundAdded: (uid: bigint) => void = () => undefined;
+  /** Whom a user's world is about; the character domain tells it. */
+  characterOf: (uid: bigint) => WorldCharacter = () => ({ name: 'Mira', imageUrl: ImageHost.pictureUrl(1, 'painting') });
 
   constructor(
     store: StandinStore,
@@ -194,6 +272,7 @@ export class RunningWorldState {
     const spacingMs = (this.mainSpacingMinutes * MINUTE_MS) / (isSpeedUp ? 2 : 1);
     const worldStartMs = this.runningMs(world, startMs);
     const number = world.nextRoundNumber++;
+    const character = this.characterOf(uid);
     const mainOutlines: MainOutlineInit[] = sceneContents.map((content, i) => {
       const displayMs = startMs + (i + 1) * spacingMs;
       const scene = parseScene(content);
@@ -201,7 +280,7 @@ export class RunningWorldState {
         displayAt: ts(displayMs),
         ocRunningWorldDuration: { seconds: BigInt(Math.floor((worldStartMs + displayMs - startMs) / 1000)) },
         outlineContent: content,
-        dramaDetail: mainDetail(scene, number + i),
+        dramaDetail: mainDetail(scene, number + i, character),
         subOutline: {
           displayAt: [1, 2, 3].map((k) => ts(displayMs + (k * spacingMs) / 4)),
           outlineContent: encode({
@@ -210,7 +289,7 @@ export class RunningWorldState {
             snippetCount: 3,
             narrativeChains: [0, 1, 2].map((j) => ({ focus: 'Mira', theme: pick(THEMES, number + i + j + 1), tone: 'warm' })),
           }),
-          dramaDetail: subDetail(number + i),
+          dramaDetail: subDetail(number + i, character),
         },
       };
     });

@@ -7,8 +7,8 @@ export const OVERLAY_ANIMATION_MS = 200;
 export interface DialogOptions {
   /** A permanent dialog ignores taps on its mask and the back key; only its own buttons (or code) close it. */
   permanent?: boolean;
-  /** Lets the back key close a permanent dialog (its mask still ignores taps). */
-  backCloses?: boolean;
+  /** Lets the back key close a permanent dialog (its mask still ignores taps); a function is asked at each press. */
+  backCloses?: boolean | (() => boolean);
   /** Where the content sits: centred (scaling in) by default, at the bottom (sliding in), or filling the screen (appearing at once). */
   alignment?: DialogAlignment;
   /** The mask under the content: dimmed (black at alpha 0.46) by default, or fully transparent. */
@@ -21,8 +21,8 @@ export type DialogMask = 'dim' | 'clear';
 export interface DialogEntry {
   readonly id: number;
   readonly permanent: boolean;
-  /** Whether the back key closes it. */
-  readonly backCloses: boolean;
+  /** Whether the back key closes it; a function is asked at each press. */
+  readonly backCloses: boolean | (() => boolean);
   readonly alignment: DialogAlignment;
   readonly mask: DialogMask;
   /** Renders the dialog's content; runs as a component, so it may use hooks. */
@@ -173,7 +173,7 @@ export class OverlayController {
     if (this._dialogsSteppedAside.peek() > 0) return false;
     const top = this._dialogs.peek().at(-1);
     if (!top) return false;
-    if (top.backCloses) top.close(null);
+    if (typeof top.backCloses === 'function' ? top.backCloses() : top.backCloses) top.close(null);
     return true;
   }
 

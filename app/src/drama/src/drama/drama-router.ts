@@ -1,14 +1,16 @@
 import { h } from 'preact';
 import { lazyPage } from '../../../base/router/lazy-page';
 import { page, type RouteDef } from '../../../base/router/route-def';
-import { placeholderPage } from '../../../base/router/route-placeholder';
-import { DramaMapRoute, JourneyHistoryRoute, JourneyNodeGroupRoute } from '../journey2/journey-routes';
+import { DramaMapRoute, JourneyHistoryRoute, JourneyNodeGroupRoute, type JourneyNodeGroupRouteArgs } from '../journey2/journey-routes';
 import { discoverRouteType } from './discover-route-type';
-import { DramaImageTextRoute, DramaJourneyDetailRoute, EngineDramaRoute, JourneyMainNodeRoute, JourneyTimelineRoute, type DramaImageTextRouteArgs, type DramaJourneyDetailRouteArgs, type EngineDramaRouteArgs } from './drama-routes';
+import { DramaImageTextRoute, DramaJourneyDetailRoute, EngineDramaRoute, JourneyMainNodeRoute, JourneyTimelineRoute, type DramaImageTextRouteArgs, type DramaJourneyDetailRouteArgs, type EngineDramaRouteArgs, type JourneyMainNodeRouteArgs } from './drama-routes';
 
 export * from './drama-routes';
 
-export const journeyMainNodeRouteDef = page(JourneyMainNodeRoute, placeholderPage);
+export const journeyMainNodeRouteDef = page(
+  JourneyMainNodeRoute,
+  lazyPage<JourneyMainNodeRouteArgs>(async () => (await import('../screen/journey-main-node-page')).journeyMainNodePage),
+);
 
 const imageTextPage = lazyPage<DramaImageTextRouteArgs>(async () => {
   const { DramaImageTextScreen } = await import('../screen/drama-image-text-screen');
@@ -47,7 +49,10 @@ export class DramaRouter {
           return () => h(JourneyHistoryScreen, {});
         }),
       ),
-      page(JourneyNodeGroupRoute, placeholderPage),
+      page(
+        JourneyNodeGroupRoute,
+        lazyPage<JourneyNodeGroupRouteArgs>(async () => (await import('../screen/journey-node-group-page')).journeyNodeGroupPage),
+      ),
     ];
   }
 }

@@ -19,6 +19,8 @@ import { WorldMainOutlineRoundSchema } from '../../../../proto/gen/drama/workflo
 import { serializeScenes, serializeStates, FREE_ROUND_COUNT_KEY } from './journey2-manager';
 import { drain, JourneyRig } from '../testing/journey-rig';
 import { DramaStorage } from '../../drama/drama-storage';
+import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
+import { JourneyCharacterStatesChangeViewModel } from '../../journey_dialog/view_model/journey-character-states-change-view-model';
 import { MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 
@@ -56,6 +58,7 @@ beforeEach(() => {
   misc.appKv.clear();
   standin.received.length = 0;
   rig = new JourneyRig(world);
+  JourneyCharacterStatesChangeViewModel.storage = JourneyEffectHelper.storage;
 });
 afterEach(() => {
   rig.dispose();
@@ -116,6 +119,7 @@ describe('Journey2Manager refill', () => {
 describe('JourneyPlayer timeline', () => {
   it('holds the timeline back so a point 12 s ahead is reached 30 s later, warning 5 s before a main event', async () => {
     const round = seedRound(3);
+    JourneyCharacterStatesChangeViewModel.markDoubleShown(round.id!);
     rig.nowUs = usOf(round.mainOutlines![0]!.displayAt) - 12_000_000;
     misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
     await rig.player.play();
@@ -127,9 +131,22 @@ describe('JourneyPlayer timeline', () => {
     expect(rig.presenter.opened).toEqual(['countDown']);
     await rig.advance(5000);
     await until(() => expect(rig.presenter.opened).toEqual(['countDown', 'main']));
-    // The stand-in's scenes name a finished image task: the main event opens with its cover.
+    // The cover is the first picture of the image task the detail names.
     expect(rig.presenter.mainNodes[0]!.img).toMatch(/\/style\/\d+\.png$/);
+    expect(rig.presenter.mainNodes[0]!.roles).toHaveLength(2);
     expect(rig.presenter.mainNodes[0]!.script.scriptEvents.length).toBeGreaterThan(0);
+  });
+
+  it('offers the blessing once per round while the round has state values', async () => {
+    const round = seedRound(7);
+    const mains = round.mainOutlines!.map((outline) => usOf(outline.displayAt));
+    rig.nowUs = mains[0]! - 60_000_000;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    await rig.player.play();
+    expect(rig.presenter.opened).toEqual(['doubleAttribute']);
+    expect(JourneyCharacterStatesChangeViewModel.canDoubleAttribute(round.id!)).toBe(false);
+    await rig.advanceUntil(() => expect(rig.presenter.opened.filter((kind) => kind === 'main')).toHaveLength(2), 1000, 3000);
+    expect(rig.presenter.opened.filter((kind) => kind === 'doubleAttribute')).toHaveLength(1);
   });
 
   it('lists the current character alone before the characters are loaded as none at all', () => {

@@ -27,6 +27,7 @@ import type { GetMyUserOCsResponse, OC } from '../../../../proto/gen/velmaris/ap
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import { miscService, type MiscService } from '../../../../proto/service/misc/misc-service';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
+import { JourneyCharacterStatesChangeViewModel } from '../../journey_dialog/view_model/journey-character-states-change-view-model';
 import { decodeUtf8, unwrapDramaDetail } from '../model/drama-detail';
 import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
 import { MainEventPoint, rectCenter, SECOND_US, SubEventPoint, type EventPoint, type EventRound, type MapInfo, type Micros, type Offset } from '../model/event-point';
@@ -662,7 +663,36 @@ export class JourneyPlayer extends BaseManager {
       this.log.info('JourneyPlayer 回放模式，跳过属性加倍弹窗检查');
       return;
     }
-    if (!this.currentRound.peek()) this.log.info('JourneyPlayer 当前轮次ID为空，跳过属性加倍弹窗检查');
+    const round = this.currentRound.peek();
+    if (!round) {
+      this.log.info('JourneyPlayer 当前轮次ID为空，跳过属性加倍弹窗检查');
+      return;
+    }
+    const roundId = round.roundInfo.id;
+    if (!JourneyCharacterStatesChangeViewModel.canDoubleAttribute(roundId)) {
+      this.log.info(`JourneyPlayer 当前轮次已显示过翻倍弹窗，跳过: roundId=${roundId}`);
+      return;
+    }
+    if (JourneyEffectHelper._statesMap.size === 0) {
+      this.log.info('JourneyPlayer 没有可用属性，跳过翻倍弹窗');
+      return;
+    }
+    this._showDoubleAttributeDialog(roundId);
+  }
+
+  private _showDoubleAttributeDialog(roundId: string): void {
+    if (!this._deps.presenter.isMounted()) {
+      this.log.warning('JourneyPlayer 无法显示翻倍弹窗：context不可用');
+      return;
+    }
+    const oc = this._deps.currentOc().peek();
+    if (!oc) {
+      this.log.warning('JourneyPlayer 无法显示翻倍弹窗：当前OC为空');
+      return;
+    }
+    this.log.info(`JourneyPlayer 显示属性翻倍弹窗: roundId=${roundId}`);
+    JourneyCharacterStatesChangeViewModel.markDoubleShown(roundId);
+    this._deps.presenter.showDoubleAttribute(oc);
   }
 
   // Missed events and playback.

@@ -17,6 +17,15 @@ import type { MainEventPoint, Micros } from '../model/event-point';
 import type { Journey2Dialogs } from '../viewmodel/journey2-view-model';
 import { JourneyDetailPanelWidget } from './journey-detail-panel-widget';
 import { Journey2WidgetHandle } from './journey-screen-handle';
+import { AutoRouterX } from '../../../../base/router/auto-router-x';
+import { JourneyMainNodeRoute } from '../../drama/drama-routes';
+import { JourneyCharacterStatesChangeDialog } from '../../journey_dialog/widget/journey-character-states-change-dialog';
+import { JourneyReWatchDialog, type LevelInfoPair } from '../../journey_dialog/widget/journey-re-watch-dialog';
+import { JourneySubNodeWidget } from '../../journey_dialog/widget/journey-sub-node-widget';
+import { RewindAnimationDialog } from '../../journey_dialog/widget/rewind-animation-dialog';
+import { JourneyRewriteDialog } from '../interaction/journey-rewrite-dialog';
+import { AcceleratorDialog } from '../purchase/accelerator-dialog';
+import { JourneyPurchaseDialog } from '../purchase/journey-purchase-dialog';
 
 const log = Logger.get('JourneyScreenPresenter');
 
@@ -30,16 +39,23 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
   /** The journey screen is blurred behind the world-view guide's summary. */
   readonly blurred = signal(false);
 
+  constructor(
+    /** The world's latest and last shown level, for the missed-event dialog's progress. */
+    private readonly _levelInfo: () => Promise<LevelInfoPair> = () => Promise.reject(new Error('world level not known')),
+  ) {}
+
   isMounted(): boolean {
     return appContext() !== undefined;
   }
 
   async showMainNode(args: NodeDialogArgs<JourneyDialogScript>): Promise<void> {
-    log.info(`main node not presented: ${args.script.title}`);
+    const context = appContext();
+    if (!context) return;
+    await AutoRouterX.pushRoute(context, new JourneyMainNodeRoute({ data: args.script, img: args.img, roles: args.roles, states: args.states }));
   }
 
   async showSubNode(args: NodeDialogArgs<JourneySubScript>): Promise<void> {
-    log.info(`sub node not presented: ${args.script.type}`);
+    await JourneySubNodeWidget.show(args);
   }
 
   showEventCountDown(args: { eventTime: Micros; event: MainEventPoint; coverUrl: Promise<string | undefined> }): void {
@@ -47,12 +63,11 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
   }
 
   async showReWatch(eventCount: number): Promise<boolean> {
-    log.info(`re-watch of ${eventCount} events not offered`);
-    return false;
+    return (await JourneyReWatchDialog.show(eventCount, this._levelInfo)) === true;
   }
 
   async showRewind(from: Micros, to: Micros): Promise<void> {
-    log.info(`rewind from ${from} to ${to} not shown`);
+    await RewindAnimationDialog.show(from, to);
   }
 
   showPurchase(): void {
@@ -60,7 +75,7 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
   }
 
   showDoubleAttribute(oc: OC): void {
-    log.info(`double attribute not offered for ${oc.id}`);
+    void JourneyCharacterStatesChangeDialog.show(oc);
   }
 
   /** The player of this screen: the rewrite after an intervention opens its world panel. */
@@ -76,7 +91,7 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
 
   /** The speed-up sheet of the accelerator button; not awaited by the screen. */
   async openAccelerator(player: JourneyPlayer): Promise<void> {
-    log.info(`accelerator sheet not shown (${player.currentRound.peek()?.roundInfo.id ?? 'no round'})`);
+    await AcceleratorDialog.show(player, { openRewrite: () => void JourneyRewriteDialog.show(player), mounted: () => this.isMounted() });
   }
 
   /** The world detail panel of the event button. */
@@ -85,8 +100,7 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
   }
 
   async showPurchaseSheet(): Promise<boolean> {
-    log.info('purchase sheet not shown');
-    return false;
+    return (await JourneyPurchaseDialog.show({ mounted: () => this.isMounted() })) === true;
   }
 
   async showPurchaseAnimation(): Promise<void> {
@@ -106,7 +120,7 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
   }
 
   async showRewindBackToNow(from: Micros, to: Micros): Promise<void> {
-    log.info(`rewind back to now from ${from} to ${to} not shown`);
+    await RewindAnimationDialog.show(from, to, { backToNow: true });
   }
 
   showWorldViewGuide(summary: string): Promise<void> {

@@ -1,29 +1,16 @@
 import { create } from '@bufbuild/protobuf';
+import { untracked } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
-import { GrpcError } from '../../../../grpc_plugin/wrap/grpc-error';
 import { S } from '../../../../localization/s';
 import {
   GetPendingSpeedUpRoundCountRequestSchema,
-  PurchaseRunningWorldRoundRequestSchema,
   PurchaseRunningWorldSpeedUpRequestSchema,
   type RunningWorldPurchaseSpeedUpConfig,
 } from '../../../../proto/gen/velmaris/api/drama_pb';
 import { durationToMs } from '../../../../proto/helpers/time';
-import { GrpcToast } from '../../../../proto/interceptor/grpc-toast';
-import type { DramaService } from '../../../../proto/service/drama/drama-service';
 import type { EventRound } from '../model/event-point';
-import type { ServerClock } from '../model/journey-data-model';
-
-export interface PurchaseSheetDeps {
-  readonly drama: () => Pick<DramaService, 'getPendingSpeedUpRoundCount' | 'purchaseRunningWorldSpeedUp' | 'purchaseRunningWorldRound'>;
-  readonly manager: () => { fillWorldOutlineIfNeed(): Promise<void> };
-  /** Closes the sheet with an optional result. */
-  readonly close: (result?: boolean) => Promise<void>;
-  /** Runs a call under the global loading overlay. */
-  readonly loading: <T>(work: Promise<T>) => Promise<T>;
-  readonly now: ServerClock;
-}
+import { closesSheet, type PurchaseSheetDeps } from './purchase-sheet-deps';
 
 /** "HH:mm:ss" of a number of milliseconds as a UTC clock time (hours wrap at 24). */
 export function formatCountDown(ms: number): string {
@@ -59,7 +46,10 @@ export class AcceleratorViewModel extends SignalBaseViewModel {
     this.createEffect(() => {
       void this._clock.value;
       if (this._remainingMillis > 0) this._remainingMillis -= 1000;
-      this.countDownStr.value = this._remainingMillis < 0 ? S.current.accelerator_dialog_extra_time_hint : formatCountDown(this._remainingMillis);
+      const remaining = this._remainingMillis;
+      untracked(() => {
+        this.countDownStr.value = remaining < 0 ? S.current.accelerator_dialog_extra_time_hint : formatCountDown(remaining);
+      });
     });
   }
 
@@ -73,8 +63,9 @@ export class AcceleratorViewModel extends SignalBaseViewModel {
     this.isAccelerating.value = accelerating;
     const perRound = response.perRoundSpeedUpDuration ? durationToMs(response.perRoundSpeedUpDuration) : 0;
     const total = perRound * (accelerating ? response.count + 1 : response.count);
-    this._remainingMillis = round?.startTime !== undefined ? total + (round.startTime - this._deps.now()) / 1000 : total;
-    this._remainingMillis = Math.round(this._remainingMillis);
+    // Without a speed-up there is nothing to count down, whatever the round has run.
+    const spent = accelerating && round?.startTime !== undefined ? (this._deps.now() - round.startTime) / 1000 : 0;
+    this._remainingMillis = Math.round(total - spent);
   }
 
   async purchase(config: RunningWorldPurchaseSpeedUpConfig, round: EventRound | undefined): Promise<void> {
@@ -96,30 +87,4 @@ export class AcceleratorViewModel extends SignalBaseViewModel {
     clearInterval(this._clockTimer);
     super.dispose();
   }
-}
-
-/** The round purchase sheet: buys more rounds for a world that ran out of them. */
-export class JourneyPurchaseViewModel extends SignalBaseViewModel {
-  constructor(private readonly _deps: Pick<PurchaseSheetDeps, 'drama' | 'close' | 'loading'>) {
-    super();
-  }
-
-  async purchase(config: { id: string; addRoundCount: number; price: number }): Promise<void> {
-    EventTracker.trackClick('self_running_start_payment_click', 'self_running_start_payment_page', { properties: { product_id: config.id } });
-    try {
-      await this._deps.loading(this._deps.drama().purchaseRunningWorldRound(create(PurchaseRunningWorldRoundRequestSchema, { id: config.id, addRoundCount: config.addRoundCount, price: config.price })));
-      await this._deps.close(true);
-    } catch (error) {
-      this.log.error(String(error));
-      if (closesSheet(error)) void this._deps.close();
-    }
-  }
-}
-
-/**
- * A purchase error closes its sheet when it is a gRPC error whose details hold no payment-failure reason;
- * a payment failure, an error without details and any other error leave the sheet open for another try.
- */
-function closesSheet(error: unknown): boolean {
-  return error instanceof GrpcError && error.details.length > 0 && !GrpcToast.getPayFailReason(error);
 }

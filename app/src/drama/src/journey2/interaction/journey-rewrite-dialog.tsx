@@ -1,0 +1,200 @@
+import { create } from '@bufbuild/protobuf';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Logger } from '../../../../base/log/logger';
+import { Watch } from '../../../../base/signal/watch';
+import { useViewModel } from '../../../../base/view_model/use-view-model';
+import { S } from '../../../../localization/s';
+import { ReviewWorldViewContentRequestSchema } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
+import { IconLib } from '../../../../ui/icon/icon-lib';
+import { loading } from '../../../../ui/overlay/loading';
+import { appOverlay, type OverlayController } from '../../../../ui/overlay/overlay-controller';
+import { UxConfirmDialogStyle4 } from '../../../../ui/dialog/ux-confirm-dialog';
+import { UxToast } from '../../../../ui/toast/ux-toast';
+import { currentOc } from '../../journey_dialog/current-oc';
+import type { JourneyPlayer } from '../manager/journey-player';
+import energyCoin from '../purchase/assets/ic_energy_1.svg?url';
+import { defaultRewriteDialogDeps, JourneyRewriteDialogStatus, JourneyRewriteDialogViewModel } from '../viewmodel/journey-rewrite-dialog-view-model';
+import '../../journey_dialog/journey-palette.css';
+import './journey-rewrite-dialog.css';
+
+const log = Logger.get('JourneyRewriteDialog');
+const MAX_LENGTH = 100;
+
+export interface JourneyRewriteDialogProps {
+  journeyPlayer: Pick<JourneyPlayer, 'currentRound' | 'rewriteMainOutline'>;
+  /** Closes the sheet; `force` closes it while it refuses ordinary closing. */
+  close: () => void;
+  /** Tells the sheet's host whether the back key may close it now. */
+  onStatus: (status: JourneyRewriteDialogStatus) => void;
+  overlay: OverlayController;
+}
+
+function InputView({ viewModel }: { viewModel: JourneyRewriteDialogViewModel }) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const s = S.current;
+  const submit = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      void UxToast.showCenterToast(s.journey_rewrite_empty_toast);
+      return;
+    }
+    try {
+      await loading(
+        (async () => {
+          const review = await worldViewService().reviewWorldViewContent(create(ReviewWorldViewContentRequestSchema, { text: trimmed, textType: '4002' }));
+          if (review.isSuccess) await viewModel.payIntervention(trimmed);
+          else void UxToast.showCenterToast(s.common_text_review_fail);
+        })(),
+      );
+    } catch (error) {
+      log.severe(`content review failed: ${String(error)}`, error);
+      UxToast.toastError(error);
+    }
+  };
+  return (
+    <div class="rewrite-sheet__input" onClick={(event) => event.target === event.currentTarget && field.current?.blur()}>
+      <div class="rewrite-sheet__field">
+        <textarea
+          ref={field}
+          rows={4}
+          maxLength={MAX_LENGTH}
+          placeholder={s.journey_rewrite_input_hint}
+          value={text}
+          data-testid="rewrite-input"
+          onInput={(event) => setText(event.currentTarget.value.slice(0, MAX_LENGTH))}
+        />
+        <span class="rewrite-sheet__counter">
+          {Array.from(text).length}/{MAX_LENGTH}
+        </span>
+      </div>
+      <Watch
+        builder={() => (
+          <button type="button" class="rewrite-sheet__confirm" data-testid="rewrite-confirm" onClick={() => void submit()}>
+            {viewModel.isPayingSignal.value ? <span class="rewrite-sheet__spinner" /> : s.journey_rewrite_confirm}
+          </button>
+        )}
+      />
+      <Watch
+        builder={() => (
+          <div class="rewrite-sheet__price" data-testid="rewrite-price">
+            {s.journey_rewrite_cost}
+            <img src={energyCoin} width={18} height={18} alt="" />
+            {/* A price still loading or that failed to load is unknown: nothing can be bought then. */}
+            <span class="rewrite-sheet__price-value">{viewModel.interventionCost ?? '–'}</span>
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+function GeneratingView({ viewModel }: { viewModel: JourneyRewriteDialogViewModel }) {
+  const s = S.current;
+  return (
+    <Watch
+      builder={() => {
+        const finished = viewModel.finishSignal.value;
+        const output = viewModel.reWriteOutputSignal.value;
+        const folded = viewModel.foldSignal.value;
+        return (
+          <div class="rewrite-sheet__generating" data-testid="rewrite-generating">
+            <div class="rewrite-sheet__progress">
+              <span class={`rewrite-sheet__pulse${finished ? ' rewrite-sheet__pulse--done' : ''}`} />
+              <span class="rewrite-sheet__caption">{finished ? s.journey_rewrite_generating_title_done : s.journey_rewrite_generating_title}</span>
+              {output !== '' && (
+                <button type="button" class={`rewrite-sheet__fold${folded ? '' : ' rewrite-sheet__fold--open'}`} aria-label="fold" data-testid="rewrite-fold" onClick={() => (viewModel.foldSignal.value = !folded)}>
+                  ⌃
+                </button>
+              )}
+            </div>
+            <div class={`rewrite-sheet__scroll${output !== '' ? ' rewrite-sheet__scroll--fill' : ''}${finished ? '' : ' rewrite-sheet__scroll--follow'}`}>
+              <div class="rewrite-sheet__scroll-inner">
+                {!folded && viewModel.reWriteThinkingSignal.value !== '' && (
+                  <div class="rewrite-sheet__thinking" data-testid="rewrite-thinking">
+                    {viewModel.reWriteThinkingSignal.value}
+                  </div>
+                )}
+                {output !== '' && (
+                  <div class="rewrite-sheet__output" data-testid="rewrite-output">
+                    {output}
+                  </div>
+                )}
+              </div>
+            </div>
+            {finished && (
+              <div class="rewrite-sheet__actions">
+                <button type="button" class="rewrite-sheet__confirm" data-testid="rewrite-confirm-change" onClick={() => viewModel.onConfirm()}>
+                  {s.journey_rewrite_confirm_change}
+                </button>
+                <button type="button" class="rewrite-sheet__cancel" data-testid="rewrite-cancel-change" onClick={() => void viewModel.onCancel()}>
+                  {s.journey_rewrite_cancel_change}
+                </button>
+              </div>
+            )}
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** The intervention sheet: the user's wish for the world, its price, the streamed proposal, and confirming or abandoning it. */
+export function JourneyRewriteDialog({ journeyPlayer, close, onStatus, overlay }: JourneyRewriteDialogProps) {
+  const viewModel = useViewModel(
+    () =>
+      new JourneyRewriteDialogViewModel(
+        journeyPlayer,
+        defaultRewriteDialogDeps(currentOc, {
+          close: () => close(),
+          confirmCancel: async ({ title, confirm, cancel }) =>
+            (await overlay.showDialog<boolean>((dismiss) => <UxConfirmDialogStyle4 content={title} confirmText={confirm} cancelText={cancel} onConfirm={() => dismiss(true)} />)) === true,
+        }),
+      ),
+  );
+  useEffect(() => viewModel.status.subscribe(onStatus), []);
+  const s = S.current;
+  return (
+    <Watch
+      builder={() => {
+        const status = viewModel.status.value;
+        const idle = status === JourneyRewriteDialogStatus.none;
+        return (
+          <div class="rewrite-sheet" data-testid="rewrite-sheet">
+            <header class="rewrite-sheet__header">
+              {idle ? (
+                <button type="button" class="rewrite-sheet__close" aria-label="close" onClick={() => close()}>
+                  {IconLib.close1.render({ width: 24, height: 24, currentColor: 0xff1e1f21 })}
+                </button>
+              ) : (
+                <span class="rewrite-sheet__close" />
+              )}
+              <h2>{idle ? s.journey_rewrite_tltle_1 : s.journey_rewrite_title2}</h2>
+              <span class="rewrite-sheet__close" />
+            </header>
+            {idle ? <InputView viewModel={viewModel} /> : <GeneratingView viewModel={viewModel} />}
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** Opens the intervention sheet; a tap beside it never closes it, the back key only before paying. Completes when it has closed. */
+JourneyRewriteDialog.show = async (journeyPlayer: JourneyRewriteDialogProps['journeyPlayer'], overlay: OverlayController = appOverlay): Promise<void> => {
+  let status = JourneyRewriteDialogStatus.none;
+  await overlay.showDialog<void>(
+    (close) => (
+      <JourneyRewriteDialog
+        journeyPlayer={journeyPlayer}
+        close={() => close()}
+        onStatus={(value) => {
+          status = value;
+        }}
+        overlay={overlay}
+      />
+    ),
+    { alignment: 'bottom', permanent: true, backCloses: () => status === JourneyRewriteDialogStatus.none },
+  );
+};

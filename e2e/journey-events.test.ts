@@ -1,0 +1,195 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { advanceUntil, passBlessing, passWorldViewGuide } from './fixtures/journey-dialogs';
+import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The journey's event screens and sheets in the built app, against the host and the stand-in, on the page's clock; screenshots go to .test-results/journey-events.
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'journey-events');
+const MINUTE_MS = 60_000;
+const SPACING_MINUTES = 4;
+
+let app: SigninApp;
+let page: Page;
+let uid: bigint;
+/** The state values before the main event's choice. */
+let valuesBefore = new Map<string, number>();
+
+const journey = () => page.locator('.route-page:not(.is-covered) [data-screen="Journey2Widget"]').last();
+const until = (check: () => Promise<boolean>, stepMs?: number) => advanceUntil(page, check, stepMs);
+const characterName = () => app.standin.domains.character.ocsOf(uid)[0]!.baseInfo!.name;
+const visible = async (testId: string) => (await page.getByTestId(testId).count()) > 0;
+
+async function shot(name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await expect.poll(() => page.evaluate(() => [...document.images].filter((image) => !image.complete).length)).toBe(0);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** The value a state label shows, by its attribute's name. */
+async function labelValue(name: string): Promise<number> {
+  const text = await page.getByTestId('journey-value-label').filter({ hasText: name }).first().innerText();
+  return Number(text.split(/\s+/).at(-1));
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave');
+  const worlds = app.standin.domains.journey;
+  worlds.mainSpacingMinutes = SPACING_MINUTES;
+  worlds.seedRunningRoundAgoMs = (SPACING_MINUTES - 1) * MINUTE_MS;
+  app.standin.domains.home.homepage.exploreStatus = { unlock: true };
+  const address = 'journey-events@example.com';
+  app.standin.auth.addAccount(address, 'Event watcher');
+  const opened = await app.open();
+  page = opened.page;
+  await page.clock.install();
+  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await page.locator('[data-screen="LoginScreen"]').waitFor();
+  await page.getByTestId('login-agree-box').click();
+  await page.locator('[data-method="email"]').click();
+  await page.locator('[data-screen="SendCodeScreen"] input').fill(address);
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
+  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
+  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+  uid = app.standin.auth.accountOf(address)!.uid;
+  await passStartUpChain(page, 'varave', true);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('the journey’s events', () => {
+  it('offers the round’s blessing as the journey starts: the chosen value doubles and the character thanks the user', async () => {
+    await page.getByTestId('home-world-entry').click();
+    await journey().waitFor({ timeout: 20_000 });
+    await passWorldViewGuide(page);
+    await until(() => visible('states-change-dialog'));
+    await expect.poll(() => page.getByTestId('states-change-card').count()).toBe(3);
+    expect(await page.locator('.states-change__title').innerText()).toContain(`【${characterName()}】`);
+    await shot('blessing');
+    await passBlessing(page, 1);
+  });
+
+  it('plays the main event on its own screen: lines of two speakers, a choice, and its outcome on the state labels', async () => {
+    await until(() => visible('journey-main-node'), 500);
+    const screen = page.getByTestId('journey-main-node');
+    // A tap completes the page being typed, the next one moves on: the narration first, then the companion's line with its expression as an aside.
+    const tap = async () => {
+      await screen.getByTestId('journey-dialog').click();
+      await page.clock.runFor(100);
+    };
+    await page.clock.runFor(1_000);
+    await tap();
+    await shot('main-node-narration');
+    await tap();
+    await tap();
+    expect(await screen.getByTestId('journey-dialog-text').innerText()).toMatch(new RegExp(`^\\(waves\\)${characterName()}! Over here`));
+    expect(await screen.locator('.journey-dialog__name--sub').count()).toBe(1);
+    await shot('main-node-companion');
+    await tap();
+    await tap();
+    // The user's own character speaks from the left.
+    expect(await screen.locator('.journey-dialog__name--main').innerText()).toBe(characterName());
+    await shot('main-node-character');
+    await tap();
+    await until(async () => (await screen.locator('.journey-option__choice').count()) === 2);
+    await shot('main-node-choice');
+    const labels = await page.getByTestId('journey-value-label').allInnerTexts();
+    const names = labels.map((label) => label.split(/\s+/)[0]!);
+    const before = new Map(await Promise.all(names.map(async (name) => [name, await labelValue(name)] as const)));
+    await screen.locator('.journey-option__choice').nth(1).click();
+    await page.clock.runFor(200);
+    await tap();
+    expect(await screen.getByTestId('journey-dialog-text').innerText()).toContain('notices what others miss');
+    // The outcome's last line was the event's last: its effect grows one value by 3, the labels follow, and the screen closes.
+    const changed = (await page.getByTestId('journey-value-label').allInnerTexts()).length;
+    expect(changed).toBe(names.length);
+    await screen.getByTestId('journey-dialog').click();
+    await until(async () => (await page.locator('.ux-toast', { hasText: '+3' }).count()) > 0, 50);
+    await until(async () => (await screen.count()) === 0);
+    valuesBefore = before;
+  });
+
+  it('opens the chosen side event over the map with the live values, which carry the main event’s outcome', async () => {
+    await until(async () => (await journey().locator('.journey2__layout').getAttribute('data-layout')) === 'subEventChoose');
+    await journey().getByTestId('journey-sub-event-go').first().dispatchEvent('click');
+    await until(() => visible('journey-sub-node'), 500);
+    const values = new Map(await Promise.all([...valuesBefore.keys()].map(async (name) => [name, await labelValue(name)] as const)));
+    expect([...values].filter(([name, value]) => value === valuesBefore.get(name)! + 3)).toHaveLength(1);
+    await page.clock.runFor(10_000);
+    await shot('sub-node');
+    // Whatever way the side event is told, its close button ends it.
+    await page.locator('.journey-sub-node__close').click();
+    await until(async () => !(await visible('journey-sub-node')));
+  });
+
+  it('keeps the speed-up sheet open when the energy is short, then speeds the world up and counts its time down', async () => {
+    const wallet = app.standin.domains.wallet.walletOf(uid);
+    wallet.limitedEnergy = 5n;
+    wallet.foreverEnergy = 0n;
+    await journey().getByTestId('journey-accelerator').dispatchEvent('click');
+    await until(() => visible('accelerator-sheet'));
+    await expect.poll(() => page.getByTestId('accelerator-under').innerText()).toBe('15 Energy/attempt');
+    await shot('speed-up-offer');
+    await page.getByTestId('accelerator-boost').click();
+    // The payment fails: the server's reason opens the recharge panel over the sheet, which stays.
+    await until(() => visible('recharge-panel'));
+    await page.waitForTimeout(300);
+    await page.locator('.ux-overlay-mask').last().click({ position: { x: 10, y: 10 } });
+    await until(async () => !(await visible('recharge-panel')));
+    expect(await visible('accelerator-sheet')).toBe(true);
+    expect(app.standin.domains.journey.worldOf(uid).pendingSpeedUpCount).toBe(0);
+    wallet.limitedEnergy = 200n;
+    await page.getByTestId('accelerator-boost').click();
+    await until(async () => (await page.getByTestId('accelerator-boost').innerText()) === 'Accelerating...');
+    expect(wallet.limitedEnergy).toBe(185n);
+    await page.clock.runFor(2_000);
+    await expect.poll(() => page.getByTestId('accelerator-under').innerText()).toMatch(/^Remaining Acceleration Time: \d\d:\d\d:\d\d$/);
+    await shot('speed-up-running');
+  });
+
+  it('changes the world’s direction from the speed-up sheet: paid, streamed and confirmed', async () => {
+    const wallet = app.standin.domains.wallet.walletOf(uid);
+    await page.getByTestId('accelerator-edit').click();
+    await until(() => visible('rewrite-sheet'));
+    expect(await visible('accelerator-sheet')).toBe(false);
+    await expect.poll(() => page.getByTestId('rewrite-price').innerText()).toContain('30');
+    await page.getByTestId('rewrite-confirm').click();
+    await expect.poll(() => page.locator('.ux-toast', { hasText: 'Content cannot be empty' }).count()).toBe(1);
+    await page.getByTestId('rewrite-input').fill('A storm reaches the harbour and everyone must shelter together');
+    await shot('rewrite-input');
+    await page.getByTestId('rewrite-confirm').click();
+    await until(() => visible('rewrite-generating'));
+    await until(() => visible('rewrite-confirm-change'), 500);
+    expect(await page.getByTestId('rewrite-output').innerText()).not.toBe('');
+    expect(wallet.limitedEnergy).toBe(155n);
+    await shot('rewrite-proposal');
+    await page.getByTestId('rewrite-confirm-change').click();
+    await until(async () => !(await visible('rewrite-sheet')));
+  });
+
+  it('tells a returning user what happened while away, and rolls the world back to replay it', async () => {
+    await page.getByTestId('journey-more').dispatchEvent('click');
+    await page.getByTestId('journey-menu-quit').dispatchEvent('click');
+    await until(async () => (await page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').count()) > 0);
+    // Away for three main events' time.
+    await page.clock.runFor(3 * SPACING_MINUTES * MINUTE_MS);
+    // The idle screen came up over home meanwhile: a tap takes it away.
+    if (await visible('idle-tap')) await page.getByTestId('idle-tap').dispatchEvent('pointerdown');
+    await until(async () => !(await visible('idle-tap')));
+    await page.locator('.route-page:not(.is-covered)').getByTestId('home-world-entry').first().dispatchEvent('click');
+    await until(() => visible('re-watch-dialog'), 500);
+    expect(Number(await page.getByTestId('re-watch-count').innerText())).toBeGreaterThan(0);
+    await shot('missed-events');
+    await page.getByText(en.journey_rewatch_dialog_play_back_button).click();
+    await until(() => visible('rewind-dialog'), 100);
+    expect(await page.locator('.rewind__title').innerText()).toBe(en.journey_rewind_title);
+    await page.clock.runFor(2_000);
+    await shot('rewind');
+    await until(async () => !(await visible('rewind-dialog')), 100);
+  });
+});
