@@ -13,6 +13,8 @@ export interface DialogOptions {
   alignment?: DialogAlignment;
   /** The mask under the content: dimmed (black at alpha 0.46) by default, or fully transparent. */
   mask?: DialogMask;
+  /** The name the dialog goes by, as a route's name would ("chat_half_screen"). */
+  name?: string;
 }
 
 export type DialogAlignment = 'center' | 'bottom' | 'fill';
@@ -25,6 +27,7 @@ export interface DialogEntry {
   readonly backCloses: boolean;
   readonly alignment: DialogAlignment;
   readonly mask: DialogMask;
+  readonly name: string | undefined;
   /** Renders the dialog's content; runs as a component, so it may use hooks. */
   readonly build: () => ComponentChildren;
   /** Closes this dialog; the opener's promise gets `result`. Later calls do nothing. */
@@ -130,7 +133,7 @@ export class OverlayController {
         resolve(result as T | null);
       };
       const permanent = options.permanent ?? false;
-      const entry: DialogEntry = { id, permanent, backCloses: options.backCloses ?? !permanent, alignment: options.alignment ?? 'center', mask: options.mask ?? 'dim', build: () => build(close), close, over: this._topPage };
+      const entry: DialogEntry = { id, permanent, backCloses: options.backCloses ?? !permanent, alignment: options.alignment ?? 'center', mask: options.mask ?? 'dim', name: options.name, build: () => build(close), close, over: this._topPage };
       this._dialogs.value = [...this._dialogs.peek(), entry];
     });
   }

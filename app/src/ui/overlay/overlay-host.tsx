@@ -46,6 +46,7 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
             class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${entry.alignment}`}
             role="dialog"
             aria-modal="true"
+            data-dialog-name={entry.name}
             hidden={controller.dialogsSteppedAside}
           >
             <div

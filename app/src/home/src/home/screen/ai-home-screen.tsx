@@ -3,7 +3,6 @@ import { useContext, useEffect, useMemo } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
-import { OcChattingRoute } from '../../../../im/im-routes';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
@@ -42,7 +41,11 @@ export function AiHomeScreen() {
   const navigator = useMemo<HomeNavigator>(
     () => ({
       openWorld: async () => undefined,
-      openChat: async () => void (await AutoRouterX.pushRoute(context, new OcChattingRoute())),
+      // The sheet stays open after this resolves: the home scene returns to normal beneath it.
+      openChat: async () => {
+        const { ChatHalfScreenDialog } = await import('../../../../im/src/screen/chat/chat-half-screen-dialog');
+        void ChatHalfScreenDialog.show(context);
+      },
       openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
       // Until the journey map exists, the world entry opens the character's dramas.
       openInnerWorld: async () => {
