@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { create, toJsonString } from '@bufbuild/protobuf';
 import en from '../app/src/localization/catalogues/en.json';
 import { WorldGamePushSchema } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { toTagKeyedJson } from '../app/src/proto/helpers/tag-keyed-json';
 import type { HostServer } from '../host/src/host-server';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
@@ -323,7 +324,7 @@ describe('the history', () => {
   it('draws every kind of row and leaves out a row of an unknown kind', async () => {
     const { page, dataDir, account } = await chatOf();
     const now = Date.now() * 1000;
-    const journey = toJsonString(WorldGamePushSchema, create(WorldGamePushSchema, { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: 7n, timeline: { pushText: 'Set out for the old harbour.' } } } } } }));
+    const journey = toTagKeyedJson(WorldGamePushSchema, create(WorldGamePushSchema, { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: 7n, timeline: { pushText: 'Set out for the old harbour.' } } } } } }));
     const kinds: [number, Record<string, unknown>][] = [
       [0, { text_content: 'A line of mine', status_code: 2 }],
       [1, { text_content: 'A line of theirs (smiles)' }],

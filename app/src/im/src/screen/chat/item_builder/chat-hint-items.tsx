@@ -1,4 +1,3 @@
-import { fromJsonString } from '@bufbuild/protobuf';
 import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
 import { useState } from 'preact/hooks';
 import { AutoRouterX } from '../../../../../base/router/auto-router-x';
@@ -8,12 +7,15 @@ import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
 import { formatDatePattern } from '../../../../../localization/date-pattern';
 import { S } from '../../../../../localization/s';
+import { TutorialLetterWidget } from '../../../../../home/src/home/widgets/push/tutorial-letter-widget';
 import { WorldGamePushSchema, type WorldGamePush } from '../../../../../proto/gen/velmaris/api/drama_pb';
+import { fromTagKeyedJson } from '../../../../../proto/helpers/tag-keyed-json';
 import { RaraDiziz } from '../../../../../roru/rara-diziz';
 import { IconLib } from '../../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
 import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
 import type { OcChatMessageEntity } from '../../../entity/im-message-client-entity';
+import { IMMessageClientFetcher } from '../../../storage/fetcher/im-message-client-fetcher';
 import closeIcon from '../../../../assets/ic_close_circle.svg?url';
 import eyeIcon from '../../../../assets/ic_eye.svg?url';
 import impressionIcon from '../../../../assets/ic_impression.svg?url';
@@ -157,12 +159,12 @@ export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGam
   );
 }
 
-/** The journey row of a stored line: its attachment holds the push's JSON form. */
+/** The journey row of a stored line: its attachment holds the push's tag-keyed JSON form. */
 export function JourneyRow({ entity }: { entity: OcChatMessageEntity }) {
   if (!entity.attachment) return <div data-row-kind="journey" />;
   let push: WorldGamePush;
   try {
-    push = fromJsonString(WorldGamePushSchema, entity.attachment, { ignoreUnknownFields: true });
+    push = fromTagKeyedJson(WorldGamePushSchema, entity.attachment);
   } catch (error) {
     log.warning(`journey row ${entity.seqID} does not decode: ${String(error)}`);
     return <div data-row-kind="journey" />;
@@ -181,9 +183,17 @@ function LinkPill({ text, kind, onTap }: { text: string; kind: string; onTap: ()
   );
 }
 
-/** A tutorial letter of the home mailbox; the letter itself is shown by the home screen's mailbox. */
+/** A tutorial letter of the home mailbox: opens the letter, and keeps the task marked read in the row. */
 export function MessageTutorialItemBuilder({ entity }: { entity: OcChatMessageEntity }) {
-  return <LinkPill kind="tutorial" text={entity.textContent ?? ''} onTap={() => undefined} />;
+  const open = () => {
+    if (!entity.attachment) return;
+    const update = async (taskJson: string) => {
+      entity.attachment = taskJson;
+      await IMMessageClientFetcher.instance.insertMessage(entity);
+    };
+    TutorialLetterWidget.showByTapIm(entity.attachment, update).catch((error: unknown) => log.warning(`tutorial row ${entity.seqID} did not open its letter: ${String(error)}`));
+  };
+  return <LinkPill kind="tutorial" text={entity.textContent ?? ''} onTap={open} />;
 }
 
 export function SimpleRouteUrlItem({ entity }: { entity: OcChatMessageEntity }) {
