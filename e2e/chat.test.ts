@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { create, fromBinary, fromJsonString, isFieldSet, toJsonString } from '@bufbuild/protobuf';
 import en from '../app/src/localization/catalogues/en.json';
 import { AIChatApi, Gender, UpdateAIChatUserSettingRequestSchema } from '../app/src/proto/gen/velmaris/api/aichat_pb';
-import { WorldGamePushSchema } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { JourneyLocation, WorldGamePushSchema } from '../app/src/proto/gen/velmaris/api/drama_pb';
 import { MailBoxMsgTutorialSchema, MailBoxTaskReadStatus, MailBoxTaskSchema } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
 import { anyPack } from '../app/src/proto/helpers/any';
 import { MAIL_BOX_TASK_JSON_READ, MAIL_BOX_TASK_JSON_WRITE } from '../app/src/proto/helpers/proto3-json';
@@ -617,5 +617,57 @@ describe('the tutorial row', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('the journey in the chat', () => {
+  const journeys = () => app.standin.domains.drama.journeys;
+  const journeyPush = (taskId: bigint, index: number, pushText: string) =>
+    toTagKeyedJson(WorldGamePushSchema, create(WorldGamePushSchema, { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: taskId, timeline: { index, pushText } } } } } }));
+
+  it('shows where the character is under its name and leads from the row of its running journey to the journey map', async () => {
+    const { page, dataDir, account } = await signedIn();
+    const oc = characters().ocsOf(account.uid)[0]!;
+    const journey = journeys().start(oc.id, { location: JourneyLocation.OUTDOOR });
+    const chatPage = await openAt(page, dataDir, '/im/AiChattingRoute');
+    const chip = screen(chatPage, 'OcChattingPage').getByTestId('location-chip');
+    const firstStop = journeys().current(oc.id).journey?.timeline?.[0]?.location;
+    expect(firstStop).toBeTruthy();
+    await expect.poll(() => chip.textContent(), { timeout: 20_000 }).toBe(`${firstStop}·${en.oc_chat_journey_outside_location_activity_hint}`);
+    await rows(chatPage, 'client-hint').first().waitFor({ timeout: 20_000 });
+
+    const restarted = await restartWith(chatPage, dataDir, account.uid, (db) => {
+      const session = { ...chatOfRows(db), session_type: 1, content_type: 13 };
+      insertRow(db, { ...session, attachment: journeyPush(1n, 0, 'An old trip to the mill.') });
+      insertRow(db, { ...session, attachment: journeyPush(journey.dramaId, 2, 'Reached the lighthouse.') });
+      insertRow(db, { ...session, attachment: journeyPush(journey.dramaId, 0, 'Off we go!') });
+    });
+    const journeyRow = (text: string) => rows(restarted, 'journey').filter({ hasText: text });
+    await journeyRow('Off we go!').waitFor({ timeout: 20_000 });
+    expect(await journeyRow('An old trip to the mill.').getByTestId('journey-go').getAttribute('class')).toMatch(/--idle/);
+    // A later event of the journey has no button.
+    expect(await journeyRow('Reached the lighthouse.').getByTestId('journey-go').count()).toBe(0);
+    const go = journeyRow('Off we go!').getByTestId('journey-go');
+    await expect.poll(() => go.getAttribute('class'), { timeout: 20_000 }).toMatch(/--live/);
+    await shot(restarted, 'chat-journey');
+    await journeyRow('An old trip to the mill.').getByTestId('journey-go').click();
+    await screen(restarted, 'OcChattingPage').waitFor();
+    await go.click();
+    await restarted.locator('.route-page:not(.is-covered) [data-placeholder="DramaMapRoute"], .route-page:not(.is-covered) [data-screen="DramaMapScreen"]').last().waitFor({ timeout: 20_000 });
+    await restarted.close();
+  });
+
+  it('says the character is indoors on a journey at home, and shows no chip without a journey', async () => {
+    const { page, dataDir, account } = await signedIn();
+    const oc = characters().ocsOf(account.uid)[0]!;
+    journeys().start(oc.id, { location: JourneyLocation.IN_HOUSE });
+    const chatPage = await openAt(page, dataDir, '/im/AiChattingRoute');
+    const chip = screen(chatPage, 'OcChattingPage').getByTestId('location-chip');
+    await expect.poll(() => chip.textContent(), { timeout: 20_000 }).toBe(en.oc_chat_journey_indoor_location_activity_hint);
+    journeys().cancel(oc.id);
+    const again = await openAt(chatPage, dataDir, '/im/AiChattingRoute');
+    await rows(again, 'client-hint').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => screen(again, 'OcChattingPage').getByTestId('location-chip').count(), { timeout: 20_000 }).toBe(0);
+    await again.close();
   });
 });

@@ -19,6 +19,7 @@ import defaultBackground from '../../../assets/chat_default_bg.svg?url';
 import { chatSendAction } from './chat-send-action';
 import { ChatList } from './item_builder/chat-list';
 import { ChatAttachmentPreview } from './widget/chat-attachment-preview';
+import { ChatLocationChip } from './widget/chat-location-chip';
 import { ChatInputDialog } from './widget/chat-input-dialog';
 import { OcChatSideSettingDrawer } from './widget/oc-chat-side-setting-drawer';
 import './oc-chatting-page.css';
@@ -74,6 +75,7 @@ export function OcChattingPage() {
               </button>
               <div class="oc-chatting__title">
                 <h1>{oc.value?.baseInfo?.name || S.current.default_character_name}</h1>
+                <ChatLocationChip />
               </div>
               <div class="oc-chatting__actions">
                 {(oc.value?.personas.length ?? 0) > 1 ? (

@@ -1,10 +1,16 @@
 import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
 import { useState } from 'preact/hooks';
 import { AutoRouterX } from '../../../../../base/router/auto-router-x';
+import { Watch } from '../../../../../base/signal/watch';
 import { useViewContext } from '../../../../../base/router/view-context';
 import { Logger } from '../../../../../base/log/logger';
 import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
+import { OcLocation } from '../../../../../drama/src/discover/model/oc-location';
+import { OcRunnerManager } from '../../../../../drama/src/discover/oc-runner-manager';
+import { DramaMapRoute } from '../../../../../drama/src/journey2/journey-routes';
+import { AiHomeRoute } from '../../../../../home/src/home/ai-home-routes';
+import { AppIdleManager } from '../../../../../home/src/home/app-idle-manager';
 import { formatDatePattern } from '../../../../../localization/date-pattern';
 import { S } from '../../../../../localization/s';
 import { TutorialLetterWidget } from '../../../../../home/src/home/widgets/push/tutorial-letter-widget';
@@ -140,20 +146,39 @@ export function ImSecretHintItem({ text, time, name, scene, onTap }: { text: str
 
 /** A journey note; in the chat without close icon and with countdown 0. */
 export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGamePush; showClose: boolean; countdown: number }) {
+  const context = useViewContext();
   const ocProcess = push.type.case === 'ocProcess' ? push.type.value : undefined;
   const choice = ocProcess?.type;
-  const text = choice?.case === 'result' ? choice.value.text : choice?.case === 'process' ? (choice.value.timeline?.pushText ?? '') : '';
+  const process = choice?.case === 'process' ? choice.value : undefined;
+  const text = choice?.case === 'result' ? choice.value.text : (process?.timeline?.pushText ?? '');
+  const timelineIndex = process?.timeline?.index ?? 0;
+  const processId = process?.id ?? 0n;
   const head = ocManager().currentOc.value?.ocq?.staticUrl ?? '';
   const label = showClose ? `${S.current.oc_run_journey_hint_btn_txt}（${countdown}）` : S.current.oc_run_journey_hint_btn_txt;
-  // The journey runner is not part of this app yet, so no journey is current and the button is never live.
+  const go = async () => {
+    const runner = OcRunnerManager.instance;
+    void AutoRouterX.navigateTo(context, runner.ocLocation.peek() === OcLocation.home ? new AiHomeRoute() : new DramaMapRoute());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void AppIdleManager.instance.pushAppIdleScreen();
+  };
   return (
     <div class="chat-hint" data-row-kind="journey">
       <div class={`chat-journey${showClose ? ' chat-journey--home' : ''}`}>
         <span class="chat-journey__head">{head ? <RaraDiziz src={head} width={24} height={24} fit="cover" /> : null}</span>
         <span class="chat-journey__text">{text}</span>
-        <button type="button" class="chat-journey__go chat-journey__go--idle">
-          {label}
-        </button>
+        {timelineIndex === 0 ? (
+          <Watch
+            builder={() => {
+              // Live only for the journey the character is on now.
+              const live = OcRunnerManager.instance.currentJourney.value?.info?.taskId === processId;
+              return (
+                <button type="button" class={`chat-journey__go chat-journey__go--${live ? 'live' : 'idle'}`} data-testid="journey-go" onClick={live ? () => void go() : undefined}>
+                  {label}
+                </button>
+              );
+            }}
+          />
+        ) : null}
       </div>
     </div>
   );
