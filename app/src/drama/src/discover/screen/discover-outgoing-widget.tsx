@@ -9,7 +9,6 @@ import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { argbToCss, type ArgbColor } from '../../../../common/theme/parlox-color-theme-data';
 import { TimeManager } from '../../../../common/time/time-manager';
-import { AiHomeRoute } from '../../../../home/src/home/ai-home-route';
 import type { IdleAnimationController } from '../../../../home/src/home/idle/animation/idle-animation-controller';
 import { OcChattingRoute } from '../../../../im/im-routes';
 import { S } from '../../../../localization/s';
@@ -43,6 +42,8 @@ export interface DiscoverOutgoingWidgetProps {
   backgroundColor: ArgbColor;
   /** The quit button's action (the idle screen leaves itself). */
   onQuit: () => void;
+  /** Goes to the home screen (after a skip). */
+  onGoHome: () => Promise<void>;
   /** Whether the quit button shows. */
   hasReversBtn: boolean;
   animationController: IdleAnimationController;
@@ -52,7 +53,7 @@ export interface DiscoverOutgoingWidgetProps {
 const BAND_SIDE_INSET = 117;
 const BAND_HEIGHT = 203;
 
-const navigation: OutgoingNavigation = {
+const navigationTo = (goHome: () => Promise<void>): OutgoingNavigation => ({
   showSecret: showOcSecretCard,
   async confirmSkip() {
     const confirmed = await appOverlay.showDialog<boolean>((close) =>
@@ -62,11 +63,11 @@ const navigation: OutgoingNavigation = {
   },
   leaveToHome(context, afterFrame) {
     void AutoRouterX.maybePop(context);
-    void AutoRouterX.navigateTo(context, new AiHomeRoute()).then(() => requestAnimationFrame(() => void afterFrame()));
+    void goHome().then(() => requestAnimationFrame(() => void afterFrame()));
   },
-};
+});
 
-const newViewModel = (journeyInfo: OcJourneyInfo) =>
+const newViewModel = (journeyInfo: OcJourneyInfo, navigation: OutgoingNavigation) =>
   new OutgoingViewModel(journeyInfo, {
     runner: () => OcRunnerManager.instance,
     dramaService,
@@ -89,12 +90,14 @@ function toggleMusic(): void {
  * bubble of what it is doing. The idle screen's state moves its parts in
  * and out.
  */
-export function DiscoverOutgoingWidget({ journeyInfo, backgroundColor, onQuit, hasReversBtn, animationController }: DiscoverOutgoingWidgetProps) {
+export function DiscoverOutgoingWidget({ journeyInfo, backgroundColor, onQuit, onGoHome, hasReversBtn, animationController }: DiscoverOutgoingWidgetProps) {
   const context = useViewContext();
-  const viewModel = useViewModel(() => newViewModel(journeyInfo));
+  const viewModel = useViewModel(() => newViewModel(journeyInfo, navigationTo(onGoHome)));
   const first = useRef(true);
   useEffect(() => {
     EventTracker.trackExposure('role_world_self_running_page');
+    // The background of the hour comes with the explore list.
+    void dramaCollectionManager().onUpdateBackground();
   }, []);
   useEffect(() => {
     if (first.current) first.current = false;

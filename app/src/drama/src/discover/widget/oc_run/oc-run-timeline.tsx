@@ -1,4 +1,3 @@
-import { formatDatePattern } from '../../../../../localization/date-pattern';
 import { S } from '../../../../../localization/s';
 import type { Timeline } from '../../../../../proto/gen/velmaris/api/drama_pb';
 import locationIcon from '../../assets/oc_run/ic_vq_world_location.svg?url';
@@ -6,6 +5,13 @@ import starsIcon from '../../assets/oc_run/img_vq_world_journey_stars.svg?url';
 import { toMilliseconds } from '../../model/oc-journey-info-ext';
 import { DashedLine } from '../dashed-line';
 import './oc-run.css';
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** "yy-MM-dd  HH:mm" in local time (two blanks before the time). */
+export function timelineTime(time: Date): string {
+  return `${two(time.getFullYear() % 100)}-${two(time.getMonth() + 1)}-${two(time.getDate())}  ${two(time.getHours())}:${two(time.getMinutes())}`;
+}
 
 /** The journey's events, top to bottom on a dashed rail: time, title and text, the secret found there and the place. */
 export function OcRunTimeline({ timeline, timeColor = 'white' }: { timeline: readonly Timeline[]; timeColor?: string }) {
@@ -24,7 +30,7 @@ export function OcRunTimeline({ timeline, timeColor = 'white' }: { timeline: rea
           </div>
           <div class="oc-run-timeline__body">
             <div class="oc-run-timeline__time" style={{ color: timeColor }}>
-              {formatDatePattern('yy-MM-dd  HH:mm', new Date(toMilliseconds(entry.startTime)))}
+              {timelineTime(new Date(toMilliseconds(entry.startTime)))}
             </div>
             <div class="oc-run-timeline__card">
               <div class="oc-run-timeline__title">{entry.title}</div>
