@@ -9,7 +9,7 @@ const held = create(AIChatUserSettingSchema, { nicknameToUser: 'Keeper', genderT
 function opened(currentUserSetting: () => AIChatUserSetting | null) {
   const saved: AIChatUserSetting[] = [];
   const viewModel = new UserSettingViewModel({ currentUserSetting, updateUserSetting: async (setting) => void saved.push(setting), confirm: async () => true });
-  viewModel.initState({ mounted: true });
+  viewModel.initState();
   return { viewModel, saved };
 }
 
