@@ -491,6 +491,19 @@ describe('the half-screen chat', () => {
       await expect.poll(() => page.getByTestId('home-entries').getAttribute('data-mode')).toBe('normal');
       await shot(page, 'chat-half-screen');
 
+      // A page opened from a row covers the sheet, which comes back when the page goes.
+      // With the keyboard open the first touch on the list only closes it.
+      await sheetRows('client-hint').first().click();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+      await shot(page, 'chat-half-screen-compact');
+      await sheetRows('route-link').first().click();
+      const setting = screen(page, 'UserSettingScreen');
+      await setting.waitFor();
+      await expect.poll(() => sheet.isVisible()).toBe(false);
+      await setting.getByRole('button', { name: 'back' }).click();
+      await setting.waitFor({ state: 'detached' });
+      await expect.poll(() => sheet.isVisible()).toBe(true);
+
       await sheet.getByTestId('chat-half-top').click();
       await sheet.waitFor({ state: 'detached' });
       await page.getByTestId('home-chat').click();
