@@ -500,7 +500,11 @@ describe('the half-screen chat', () => {
       const setting = screen(page, 'UserSettingScreen');
       await setting.waitFor();
       await expect.poll(() => sheet.isVisible()).toBe(false);
+      // The page's own dialogs show above it, though the sheet stays hidden.
+      await setting.locator('input').first().fill('Lighthouse friend');
       await setting.getByRole('button', { name: 'back' }).click();
+      await dialog(page).getByText(en.oc_chat_side_bar_user_setting_save_hint).waitFor();
+      await dialog(page).getByRole('button', { name: en.common_confirm }).click();
       await setting.waitFor({ state: 'detached' });
       await expect.poll(() => sheet.isVisible()).toBe(true);
 

@@ -47,7 +47,7 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
             role="dialog"
             aria-modal="true"
             data-dialog-name={entry.name}
-            hidden={controller.dialogsSteppedAside}
+            hidden={controller.isSteppedAside(entry)}
           >
             <div
               class={`ux-overlay-mask ux-overlay-mask--${entry.mask}`}
