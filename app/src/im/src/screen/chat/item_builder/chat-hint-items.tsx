@@ -1,3 +1,4 @@
+import { untracked } from '@preact/signals';
 import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
 import { useState } from 'preact/hooks';
 import { AutoRouterX } from '../../../../../base/router/auto-router-x';
@@ -155,8 +156,8 @@ export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGam
   const processId = process?.id ?? 0n;
   const head = ocManager().currentOc.value?.ocq?.staticUrl ?? '';
   const label = showClose ? `${S.current.oc_run_journey_hint_btn_txt}（${countdown}）` : S.current.oc_run_journey_hint_btn_txt;
+  const [runner] = useState(() => untracked(() => OcRunnerManager.instance));
   const go = async () => {
-    const runner = OcRunnerManager.instance;
     void AutoRouterX.navigateTo(context, runner.ocLocation.peek() === OcLocation.home ? new AiHomeRoute() : new DramaMapRoute());
     await new Promise((resolve) => setTimeout(resolve, 0));
     void AppIdleManager.instance.pushAppIdleScreen();
@@ -170,7 +171,7 @@ export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGam
           <Watch
             builder={() => {
               // Live only for the journey the character is on now.
-              const live = OcRunnerManager.instance.currentJourney.value?.info?.taskId === processId;
+              const live = runner.currentJourney.value?.info?.taskId === processId;
               return (
                 <button type="button" class={`chat-journey__go chat-journey__go--${live ? 'live' : 'idle'}`} data-testid="journey-go" onClick={live ? () => void go() : undefined}>
                   {label}

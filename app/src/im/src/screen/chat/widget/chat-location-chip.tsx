@@ -1,3 +1,5 @@
+import { untracked } from '@preact/signals';
+import { useState } from 'preact/hooks';
 import { Watch } from '../../../../../base/signal/watch';
 import { OcLocation } from '../../../../../drama/src/discover/model/oc-location';
 import { OcRunnerManager } from '../../../../../drama/src/discover/oc-runner-manager';
@@ -7,10 +9,11 @@ import './chat-location-chip.css';
 
 /** Where the character is, under its name in the chat's top bar: nothing while it is not on a journey. */
 export function ChatLocationChip() {
+  // Made outside the rebuild, so that the manager's start reads no signal for it.
+  const [runner] = useState(() => untracked(() => OcRunnerManager.instance));
   return (
     <Watch
       builder={() => {
-        const runner = OcRunnerManager.instance;
         if (!runner.currentJourney.value) return null;
         const outdoor = runner.ocLocation.value === OcLocation.outdoor;
         const text = outdoor
