@@ -173,7 +173,7 @@ export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGam
               // Live only for the journey the character is on now.
               const live = runner.currentJourney.value?.info?.taskId === processId;
               return (
-                <button type="button" class={`chat-journey__go chat-journey__go--${live ? 'live' : 'idle'}`} data-testid="journey-go" onClick={live ? () => void go() : undefined}>
+                <button type="button" class={`chat-journey__go chat-journey__go--${live ? 'live' : 'idle'}`} data-testid="journey-go" onClick={live ? () => void go().catch((error: unknown) => log.warning(`journey row could not open the journey: ${String(error)}`)) : undefined}>
                   {label}
                 </button>
               );
