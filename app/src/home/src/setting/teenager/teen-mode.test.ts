@@ -172,7 +172,8 @@ describe('TeenagerSettingViewModel steps', () => {
     const toasts: string[] = [];
     const viewModel = new TeenagerSettingViewModel(() => storage, (text) => toasts.push(text));
     viewModel.initState();
-    viewModel.setContext({ mounted: true });
+    // the view model holds its context weakly: the module-level one outlives the test
+    viewModel.setContext(mounted);
     return { viewModel, storage, toasts };
   }
   const s = () => S.current;
