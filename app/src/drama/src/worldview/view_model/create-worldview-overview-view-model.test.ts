@@ -58,6 +58,9 @@ const twoEntries = [message(`[${entry('Quay', 'geography')},`), message(`${entry
 
 const draft = () => new WorldviewCreateDraft({ overview: 'Lighthouse isles', backgroundConfigs: mapConfigs('https://maps.example/isles.png'), isPresetWorldview: true });
 
+/** Held here: a view model keeps its screen's context weakly. */
+const screenContext = { mounted: true };
+
 /** An overview in create mode over its own background manager, as a shown screen; answers of the incomplete-world dialog are queued in `answers`. */
 function overview(tasks = new WorldviewBackgroundTaskManager()) {
   if (!managers.includes(tasks)) managers.push(tasks);
@@ -73,7 +76,7 @@ function overview(tasks = new WorldviewBackgroundTaskManager()) {
     askIncomplete: async (titles) => (asked.push(titles), answers.shift() ?? null),
     askLeave: async () => true,
   });
-  viewModel.setContext({ mounted: true });
+  viewModel.setContext(screenContext);
   return { viewModel, tasks, navigator, asked, answers };
 }
 
