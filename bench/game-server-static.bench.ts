@@ -14,7 +14,7 @@ const LARGE_MIB = 32;
 const SMALL_FILES = 400;
 const SMALL_KIB = 24;
 const CONNECTIONS = 8;
-const RUNS = 3;
+const RUNS = 5;
 const GOAL = 0.8;
 
 function freePort(): Promise<number> {
@@ -59,7 +59,8 @@ function workload(): { path: string; range?: string }[] {
 }
 
 async function measure(name: string, port: number, ca: string): Promise<number> {
-  await fetchAll(port, ca, workload().slice(0, 20));
+  // One whole pass first, for each server alike: the steady state is measured, not the first reads and compilations.
+  await fetchAll(port, ca, workload());
   const rates: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const start = performance.now();

@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import yauzl from 'yauzl';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
@@ -7,8 +9,9 @@ import { testHosts } from '../app/src/common/web/web-hosts';
 import { WEB_PAGE_PATHS } from '../standin/src/web/web-pages';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
-// Runtime dramas in the built app: the stand-in's game runtime and story package downloaded, served by the local
-// game server and played in the game web view; screenshots go to .test-results/drama-engine.
+// Runtime dramas in the built app: the stand-in's game runtime downloaded, the story generated on the device by the
+// headless editor page from its packing information, served by the local game server and played in the game web
+// view; screenshots go to .test-results/drama-engine.
 let app: SigninApp;
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'drama-engine');
 const LANTERNS = 9501n;
@@ -53,6 +56,32 @@ async function gameFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** The project archives the headless editor page built on the device. */
+async function projectArchives(dataDir: string): Promise<string[]> {
+  const root = path.join(dataDir, 'support', 'editor_auto');
+  const entries = await readdir(root, { recursive: true }).catch(() => [] as string[]);
+  return entries.filter((entry) => /[0-9a-f]{32}\.zip$/.test(entry)).map((entry) => path.join(root, entry));
+}
+
+async function archiveEntries(file: string): Promise<string[]> {
+  const zip = await new Promise<yauzl.ZipFile>((resolve, reject) => yauzl.open(file, { lazyEntries: true }, (error, opened) => (error ? reject(error) : resolve(opened))));
+  const names: string[] = [];
+  await new Promise<void>((resolve, reject) => {
+    zip.on('entry', (entry: yauzl.Entry) => (names.push(entry.fileName), zip.readEntry()));
+    zip.on('end', resolve);
+    zip.on('error', reject);
+    zip.readEntry();
+  });
+  return names.sort();
+}
+
+/** The app's log files of a device, as one text. */
+async function appLog(dataDir: string): Promise<string> {
+  const folder = path.join(dataDir, 'documents', 'files', 'log');
+  const names = await readdir(folder).catch(() => [] as string[]);
+  return (await Promise.all(names.map((name) => readFile(path.join(folder, name), 'utf8')))).join('');
+}
+
 async function sceneOf(frame: Frame): Promise<string | null> {
   return frame.locator('#stage').getAttribute('data-scene');
 }
@@ -61,7 +90,7 @@ describe('a runtime drama', () => {
   let page: Page;
   let dataDir: string;
 
-  it('downloads the runtime and the story, starts the local server, loads the game and reports its first scene', async () => {
+  it('downloads the runtime, generates the story, starts the local server, loads the game and reports its first scene', async () => {
     ({ page, dataDir } = await signedIn());
     page = await openAt(dataDir, `/drama_runtime?dramaId=${LANTERNS}`);
     await page.locator('.engine-load__title', { hasText: 'Lanterns over the Harbour' }).waitFor({ timeout: 30_000 });
@@ -74,6 +103,14 @@ describe('a runtime drama', () => {
     await page.screenshot({ path: path.join(shots, 'playing.png') });
   });
 
+  it('built the game as a project archive with the scenario and the scene pictures the page asked for', async () => {
+    const archives = await projectArchives(dataDir);
+    expect(archives).toHaveLength(1);
+    expect(await archiveEntries(archives[0]!)).toEqual(['asset/girl.svg', 'asset/lanterns.svg', 'asset/pier.svg', 'asset/wish.svg', 'scenario.json']);
+    // The game server's worker logs through the app.
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toMatch(/\[Escape\.GameServer\] _IsolateServer get port:\d+/);
+  });
+
   it('saves the game through the bridge and reads the save back when the game opens again', async () => {
     const frame = await gameFrame(page);
     await frame.getByRole('button', { name: 'Walk towards her' }).click();
@@ -84,6 +121,14 @@ describe('a runtime drama', () => {
     const again = await gameFrame(page);
     await expect.poll(() => sceneOf(again), { timeout: 30_000 }).toBe('girl');
     await again.locator('#status', { hasText: 'Save restored' }).waitFor();
+    // The game is on disk now: the second opening generates nothing.
+    expect(await projectArchives(dataDir)).toHaveLength(1);
+  });
+
+  it('serves the shared fonts bundle that the app linked into the game', async () => {
+    const frame = await gameFrame(page);
+    const bundle = await frame.evaluate(() => fetch('/StreamingAssets/AssetBundles/fonts?Game-Id=42').then((response) => response.text()));
+    expect(JSON.parse(bundle)).toMatchObject({ bundle: 'fonts', faces: expect.arrayContaining([{ family: 'Lantern Sans', weight: 400 }]) });
   });
 
   it.each([
@@ -130,6 +175,8 @@ describe('web pages in the app', () => {
     expect(new URL(frame.url()).searchParams.get('market_id')).toBe('6');
     await page.locator('.web-view-page__title', { hasText: 'Traveller card' }).waitFor();
     await page.screenshot({ path: path.join(shots, 'web-page.png') });
+    // The page's console reaches the app's log.
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('InAppWebView onConsoleMessage: profile card asked the app');
   });
 
   it('does not answer a page on another host', async () => {

@@ -201,6 +201,7 @@ export class StandinServer {
       (request, response) =>
         this.images.handle(request, response) ||
         this.domains.drama.catalogue.files.handle(request, response) ||
+        this.domains.game.handle(request, response) ||
         this.guardianFeed.handleFeed(request, response) ||
         creation.handleContent(request, response) ||
         handleWebPages(request, response) ||
@@ -235,16 +236,12 @@ export class StandinServer {
     return { httpPort: (server.address() as AddressInfo).port, grpcPort: boundGrpc, certificate: identity.cert, configPort, ntpPort };
   }
 
-  /** The runtime dramas' files are served at `httpBase`; the app configuration names the runtime and the package addresses. */
+  /** The runtime dramas' files are served at `httpBase`; the app configuration names the runtime. */
   private serveGames(httpBase: string): void {
     const games = this.domains.game;
     games.httpBase = httpBase;
     // The runtime the games run on is the game domain's; its digest lets the app check the download.
     this.misc.gameRuntimeConfig = async () => ({ url: games.runtimeUrl, version: games.runtimeVersion, md5: await games.runtimeMd5() });
-    const entry = { key: 'drama_game_package_url', value: games.packageUrlTemplate, desc: 'Address of a runtime drama game package' };
-    const at = this.misc.applicationConfig.findIndex((candidate) => candidate.key === entry.key);
-    if (at === -1) this.misc.applicationConfig.push(entry);
-    else this.misc.applicationConfig[at] = entry;
   }
 
   async stop(): Promise<void> {

@@ -46,11 +46,12 @@ export class Dhttpd {
 
   static async start(options: DhttpdOptions): Promise<Dhttpd> {
     const handler = await createStaticHandler(options.rootPath, options.fileProvider, createProxyHandler(options.resourceHosts));
+    let origin = '';
     const server = createServer({ cert: options.tls.cert, key: options.tls.key }, (request: IncomingMessage, response: ServerResponse) => {
-      const url = new URL(request.url ?? '/', `https://localhost:${(server.address() as AddressInfo).port}`);
-      const origin = request.headers.origin;
-      const cors = origin ? corsHeaders(origin) : {};
-      if (origin && request.method === 'OPTIONS') {
+      const url = new URL(request.url ?? '/', origin);
+      const pageOrigin = request.headers.origin;
+      const cors = pageOrigin ? corsHeaders(pageOrigin) : {};
+      if (pageOrigin && request.method === 'OPTIONS') {
         response.writeHead(200, cors).end();
         return;
       }
@@ -73,7 +74,9 @@ export class Dhttpd {
         resolve();
       });
     });
-    return new Dhttpd(server, (server.address() as AddressInfo).port);
+    const port = (server.address() as AddressInfo).port;
+    origin = `https://localhost:${port}`;
+    return new Dhttpd(server, port);
   }
 
   destroy(): Promise<void> {

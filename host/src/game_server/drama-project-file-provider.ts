@@ -10,6 +10,8 @@ import { confinedRealPath } from './confined-path';
 /** A game id names one folder: decimal digits only, so it can never climb out of "game_link". */
 const GAME_ID_PATTERN = /^\d{1,20}$/;
 const STREAMING_ASSETS = 'StreamingAssets/';
+/** The app's shared asset bundles, below the support folder. */
+const SHARED_ASSET_BUNDLES = 'general/asset_bundles';
 
 export interface DramaProjectFileProviderConfig {
   /** The app's support folder; game links lie in its "game_link" folder. */
@@ -60,12 +62,13 @@ export class DramaProjectFileProvider {
     return this.gamePath;
   }
 
+  /** A game file; the shared asset bundles the app links into every game ("AssetBundles/fonts") count as the game's own. */
   async loadLocalFile(requestPath: string, gameId: string): Promise<string | undefined> {
     const linkDir = this.getGamePath(gameId);
     if (!linkDir) return undefined;
     const relative = requestPath.replace(STREAMING_ASSETS, '');
     try {
-      const file = await confinedRealPath(linkDir, relative);
+      const file = await confinedRealPath(linkDir, relative, [path.join(this.config.supportDir, SHARED_ASSET_BUNDLES)]);
       if (!file || !(await stat(file)).isFile()) return undefined;
       this.log(`load file:${file}`);
       return file;

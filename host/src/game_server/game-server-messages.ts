@@ -14,7 +14,13 @@ export interface GameServerWorkerData {
 export type GameServerWorkerMessage =
   | { readonly type: 'started'; readonly port: number }
   | { readonly type: 'failed'; readonly message: string }
-  | { readonly type: 'log'; readonly level: 'info' | 'severe'; readonly message: string };
+  /** Log lines of the worker, as many as came up in one turn of its event loop. */
+  | { readonly type: 'log'; readonly lines: readonly WorkerLogLine[] };
+
+export interface WorkerLogLine {
+  readonly level: 'info' | 'severe';
+  readonly message: string;
+}
 
 /** Host → worker. */
 export type GameServerHostMessage = { readonly type: 'stop' };

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, symlink, utimes, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,7 +15,9 @@ interface Answer {
   readonly body: Buffer;
 }
 
-const context = { connectionId: 1, invokeApp: () => Promise.resolve(null) };
+/** What the host sent the app: channel, method and arguments. */
+const sentToApp: [string, string, unknown][] = [];
+const context = { connectionId: 1, invokeApp: (channel: string, method: string, args?: unknown) => Promise.resolve(void sentToApp.push([channel, method, args])) };
 const bytes = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
 
 let plugin: GameServerPlugin;
@@ -36,6 +38,7 @@ function get(pathAndQuery: string, headers: Record<string, string> = {}, method 
   });
 }
 
+let runtimeDir = '';
 const b64 = (text: string): string => Buffer.from(text).toString('base64');
 
 beforeAll(async () => {
@@ -49,6 +52,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => resourceServer.listen(0, '127.0.0.1', resolve));
   const dataDir = await tempDir('game-server');
+  runtimeDir = path.join(dataDir, 'support', 'runtime', '1');
   const outside = await tempDir('game-server-outside');
   await writeFile(path.join(outside, 'secret.txt'), 'not for games');
   const runtime = path.join(dataDir, 'support', 'runtime', '1');
@@ -63,6 +67,11 @@ beforeAll(async () => {
   await mkdir(game, { recursive: true });
   await writeFile(path.join(game, 'x.bundle'), 'bundle of 42');
   await symlink(path.join(outside, 'secret.txt'), path.join(game, 'escape.bundle'));
+  const bundles = path.join(dataDir, 'support', 'general', 'asset_bundles', 'b1');
+  await mkdir(bundles, { recursive: true });
+  await writeFile(path.join(bundles, 'fonts.asset'), 'shared fonts');
+  await mkdir(path.join(game, 'AssetBundles'), { recursive: true });
+  await symlink(path.join(bundles, 'fonts.asset'), path.join(game, 'AssetBundles', 'fonts'));
   await mkdir(path.join(dataDir, 'support', 'game_link'), { recursive: true });
   await symlink(game, path.join(dataDir, 'support', 'game_link', '42'));
 
@@ -82,6 +91,17 @@ afterAll(async () => {
 });
 
 describe('the local game server', () => {
+  it("relays its worker's log lines to the app", async () => {
+    const lines = () => sentToApp.filter(([channel, method]) => channel === 'escape_game_server_events' && method === 'log').flatMap(([, , args]) => (args as { lines: unknown[] }).lines);
+    await expect.poll(lines).toContainEqual({ level: 'info', message: `_IsolateServer get port:${port}` });
+  });
+
+  it('serves the shared bundles the app links into a game, but no other link out of it', async () => {
+    const fonts = await get('/StreamingAssets/AssetBundles/fonts?Game-Id=42');
+    expect([fonts.status, fonts.body.toString()]).toEqual([200, 'shared fonts']);
+    expect((await get('/StreamingAssets/escape.bundle?Game-Id=42')).status).toBe(404);
+  });
+
   it('serves the runtime root over TLS for localhost, without its own StreamingAssets', async () => {
     const answer = await get('/');
     expect(answer.status).toBe(200);
@@ -102,6 +122,16 @@ describe('the local game server', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers['content-range']).toBe(contentRange);
     expect(answer.body.equals(bytes.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers a small file that changed with its new bytes', async () => {
+    const file = path.join(runtimeDir, 'Build', 'changing.txt');
+    await writeFile(file, 'first');
+    expect((await get('/Build/changing.txt')).body.toString()).toBe('first');
+    await writeFile(file, 'the second text');
+    await utimes(file, new Date(), new Date(Date.now() + 5_000));
+    expect((await get('/Build/changing.txt')).body.toString()).toBe('the second text');
+    expect((await get('/Build/changing.txt', { range: 'bytes=4-9' })).body.toString()).toBe('second');
   });
 
   it('answers HEAD with the headers and no body, and 304 for a fresh copy', async () => {

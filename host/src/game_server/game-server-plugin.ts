@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { GAME_SERVER_CHANNEL, type GameServerMethods } from '../../../app/src/escape_runtime/server/game-server-channel';
-import { PluginError } from '../plugin';
+import { GAME_SERVER_CHANNEL, GAME_SERVER_EVENTS_CHANNEL, type GameServerMethods } from '../../../app/src/escape_runtime/server/game-server-channel';
+import { PluginError, type CallContext } from '../plugin';
 import type { DataFolder } from '../plugins/data-folder';
 import { HostPrivateFolder } from '../plugins/host-private-folders';
 import { MethodTablePlugin, type MethodHandlers } from '../plugins/method-table-plugin';
@@ -16,8 +16,6 @@ const workerScript = import.meta.url.endsWith('.ts')
 export interface GameServerPluginOptions {
   /** Hosts whose resources games may fetch through the server ("proxy", "app_proxy"); none unless told. */
   readonly resourceHosts?: readonly string[];
-  /** Where a worker line goes; nowhere unless told. */
-  readonly log?: (level: 'info' | 'severe', message: string) => void;
 }
 
 /** Runs each local game server in a worker thread of its own, with the install's identity. */
@@ -27,7 +25,7 @@ export class GameServerPlugin extends MethodTablePlugin<GameServerMethods> {
   private identity: Promise<GameServerIdentity> | undefined;
 
   protected readonly methods: MethodHandlers<GameServerMethods> = {
-    start: async (args) => {
+    start: async (args, context) => {
       const rootPath = await this.dataFolder.resolve(args.string('rootPath'), 'follow');
       const data: GameServerWorkerData = {
         rootPath,
@@ -37,7 +35,7 @@ export class GameServerPlugin extends MethodTablePlugin<GameServerMethods> {
         supportDir: path.join(this.dataFolder.root, 'support'),
         resourceHosts: this.options.resourceHosts ?? [],
       };
-      return this.spawn(data);
+      return this.spawn(data, context);
     },
     stop: async (args) => {
       const id = args.integer('serverId');
@@ -64,7 +62,8 @@ export class GameServerPlugin extends MethodTablePlugin<GameServerMethods> {
     return this.identity;
   }
 
-  private spawn(data: GameServerWorkerData): Promise<{ serverId: number; port: number }> {
+  /** Starts a worker; its log lines go to the app that started it. */
+  private spawn(data: GameServerWorkerData, context: CallContext): Promise<{ serverId: number; port: number }> {
     const serverId = this.nextId++;
     const worker = new Worker(workerScript, { name: 'game-server', workerData: data });
     this.workers.set(serverId, worker);
@@ -80,7 +79,7 @@ export class GameServerPlugin extends MethodTablePlugin<GameServerMethods> {
             reject(new PluginError('game-server-failed', message.message));
             break;
           case 'log':
-            this.options.log?.(message.level, message.message);
+            context.invokeApp(GAME_SERVER_EVENTS_CHANNEL, 'log', { serverId, lines: message.lines.map((line) => ({ ...line })) }).catch(() => undefined);
             break;
           default:
             message satisfies never;

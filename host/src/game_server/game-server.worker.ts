@@ -3,7 +3,7 @@ import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { Dhttpd } from './dhttpd';
 import { DramaProjectFileProvider } from './drama-project-file-provider';
-import type { GameServerHostMessage, GameServerWorkerData, GameServerWorkerMessage } from './game-server-messages';
+import type { GameServerHostMessage, GameServerWorkerData, GameServerWorkerMessage, WorkerLogLine } from './game-server-messages';
 
 const START_LIMIT_MS = 6_000;
 const config = workerData as GameServerWorkerData;
@@ -12,8 +12,18 @@ let server: Dhttpd | undefined;
 function send(message: GameServerWorkerMessage): void {
   parentPort?.postMessage(message);
 }
-const info = (message: string): void => send({ type: 'log', level: 'info', message });
-const error = (message: string): void => send({ type: 'log', level: 'severe', message });
+// A line per request: they leave the worker together, once per turn, not one message each.
+let pending: WorkerLogLine[] = [];
+function logLine(line: WorkerLogLine): void {
+  if (pending.length === 0) setImmediate(() => {
+    const lines = pending;
+    pending = [];
+    send({ type: 'log', lines });
+  });
+  pending.push(line);
+}
+const info = (message: string): void => logLine({ level: 'info', message });
+const error = (message: string): void => logLine({ level: 'severe', message });
 
 function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;

@@ -1,13 +1,18 @@
-import { createReadStream } from 'node:fs';
-import { lstat, realpath, stat } from 'node:fs/promises';
+import { closeSync, openSync, readSync, statSync, type Stats } from 'node:fs';
+import { lstat, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { confinedRealPath } from './confined-path';
+import { Readable } from 'node:stream';
+import { confinedBelowRealRoots, confinedRealPath } from './confined-path';
 import { contentTypeOf } from './content-types';
 import type { DramaProjectFileProvider } from './drama-project-file-provider';
 import type { GameRequestHandler } from './game-request-handler';
 
 const RANGE_PATTERN = /^bytes=(\d*)-(\d*)$/;
+/** Files up to this size are answered from memory once read, while their size and time stay the same. */
+const CACHED_FILE_BYTES = 256 * 1024;
+const CACHE_BYTES = 64 * 1024 * 1024;
+const CHUNK_BYTES = 1024 * 1024;
 
 /**
  * The static handler of the local game server: the proxy first, then the
@@ -31,10 +36,11 @@ export async function createStaticHandler(rootPath: string, fileProvider: DramaP
     } catch {
       return notFound(response);
     }
-    const target = await confinedRealPath(root, relative);
+    const target = confinedBelowRealRoots([root], relative);
     if (!target) return notFound(response);
-    const entry = await stat(target);
-    if (entry.isFile()) return serveFile(request, response, target);
+    // Looked up directly, like the path: no thread-pool hop per request.
+    const entry = statSync(target);
+    if (entry.isFile()) return serveFile(request, response, target, entry);
     if (!entry.isDirectory()) return notFound(response);
     const named = await lstat(path.join(root, relative)).catch(() => undefined);
     if (named?.isDirectory() && !url.pathname.endsWith('/')) {
@@ -54,9 +60,31 @@ function notFound(response: ServerResponse): true {
   return true;
 }
 
+/** Small files' bytes by path, each with the size and time it was read at; the oldest go first past the limit. */
+const smallFiles = new Map<string, { readonly size: number; readonly mtimeMs: number; readonly body: Buffer }>();
+let cachedBytes = 0;
+
+async function smallFileBody(file: string, entry: Stats): Promise<Buffer> {
+  const cached = smallFiles.get(file);
+  if (cached && cached.size === entry.size && cached.mtimeMs === entry.mtimeMs) return cached.body;
+  const body = await readFile(file);
+  if (cached) cachedBytes -= cached.body.length;
+  smallFiles.delete(file);
+  // A file that changed while it was read is not kept.
+  if (body.length !== entry.size) return body;
+  smallFiles.set(file, { size: entry.size, mtimeMs: entry.mtimeMs, body });
+  cachedBytes += body.length;
+  for (const [oldest, { body: old }] of smallFiles) {
+    if (cachedBytes <= CACHE_BYTES) break;
+    smallFiles.delete(oldest);
+    cachedBytes -= old.length;
+  }
+  return body;
+}
+
 /** Answers with the file: 304 for a fresh cached copy, 206/416 for a byte range, else 200; no body for HEAD. */
-async function serveFile(request: IncomingMessage, response: ServerResponse, file: string): Promise<true> {
-  const entry = await stat(file);
+async function serveFile(request: IncomingMessage, response: ServerResponse, file: string, known?: Stats): Promise<true> {
+  const entry = known ?? (await stat(file));
   const modified = Math.floor(entry.mtimeMs / 1000) * 1000;
   const since = request.headers['if-modified-since'];
   if (since && !Number.isNaN(Date.parse(since)) && modified <= Date.parse(since)) {
@@ -75,14 +103,20 @@ async function serveFile(request: IncomingMessage, response: ServerResponse, fil
   const [start, end] = range ?? [0, length - 1];
   if (range) headers['content-range'] = `bytes ${start}-${end}/${length}`;
   headers['content-length'] = range ? end - start + 1 : length;
-  response.writeHead(range ? 206 : 200, headers);
   if (request.method === 'HEAD' || length === 0) {
-    response.end();
+    response.writeHead(range ? 206 : 200, headers).end();
     return true;
   }
+  if (length <= CACHED_FILE_BYTES) {
+    const body = await smallFileBody(file, entry);
+    const slice = range ? body.subarray(start, end + 1) : body;
+    headers['content-length'] = slice.length;
+    response.writeHead(range ? 206 : 200, headers).end(slice);
+    return true;
+  }
+  response.writeHead(range ? 206 : 200, headers);
   await new Promise<void>((resolve) => {
-    // Large reads keep the TLS writes few: the engine files are many megabytes.
-    const stream = createReadStream(file, { start, end, highWaterMark: 1024 * 1024 });
+    const stream = fileRange(file, start, end);
     stream.on('error', () => {
       response.destroy();
       resolve();
@@ -94,6 +128,45 @@ async function serveFile(request: IncomingMessage, response: ServerResponse, fil
     stream.pipe(response);
   });
   return true;
+}
+
+/**
+ * The bytes `start` to `end` of a file as a stream of large chunks, which
+ * keep the TLS writes few (the engine files are many megabytes). The reads
+ * are direct: the server's worker does nothing else, and a hop to the
+ * thread pool per chunk costs more than reading from the page cache.
+ */
+function fileRange(file: string, start: number, end: number): Readable {
+  let fd: number | undefined;
+  let position = start;
+  return new Readable({
+    highWaterMark: CHUNK_BYTES,
+    construct(callback) {
+      try {
+        fd = openSync(file, 'r');
+        callback();
+      } catch (error) {
+        callback(error as Error);
+      }
+    },
+    read() {
+      const length = Math.min(CHUNK_BYTES, end + 1 - position);
+      if (length <= 0) return void this.push(null);
+      try {
+        const chunk = Buffer.allocUnsafe(length);
+        const read = readSync(fd!, chunk, 0, length, position);
+        position += read;
+        this.push(read === 0 ? null : chunk.subarray(0, read));
+      } catch (error) {
+        this.destroy(error as Error);
+      }
+    },
+    destroy(error, callback) {
+      if (fd !== undefined) closeSync(fd);
+      fd = undefined;
+      callback(error);
+    },
+  });
 }
 
 /** The inclusive byte range a "range" header asks for; none for no header or one to ignore. */

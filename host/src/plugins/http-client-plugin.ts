@@ -1,6 +1,6 @@
 import { createReadStream, createWriteStream } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -157,7 +157,19 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     const file = await this.dataFolder.resolve(args.string('path'), 'follow');
     const progress = new ProgressReporter(context, task, { latestOnly: true });
     let opened = false;
+    const routedUrl = new URL(url);
+    // Routed hosts (the develop stand-in) are reached the same way as plain requests reach them.
+    const route = routedUrl.protocol === 'https:' ? this.options.routes?.get(routedUrl.hostname) : undefined;
     try {
+      if (route) {
+        const response = await this.running(task.taskId, context, () => routedRequest(routedUrl, route, this.options.rootCertificates, { method: 'GET', headers: args.stringMap('headers') }));
+        if (response.status < 200 || response.status > 299) throw new PluginError('bad-status', `download failed with status ${response.status}`, { status: response.status });
+        await mkdir(path.dirname(file), { recursive: true });
+        opened = true;
+        await writeFile(file, response.body);
+        progress.report(response.body.length, response.body.length);
+        return { status: response.status, headers: response.headers };
+      }
       return await this.running(task.taskId, context, (signal) =>
         this.fetching(async () => {
           const response = await fetch(url, { headers: args.stringMap('headers'), signal });

@@ -18,11 +18,14 @@ interface View {
 }
 
 const BINDING = '__parloxWebViewCall';
+const CONSOLE_BINDING = '__parloxWebViewConsole';
 
 /**
  * Runs in every frame of a page that holds web views: gives the frame of a
  * view `window.webViewHost.callHandler`, which reaches the host's binding
- * with the view's id. Other frames (the app's own) get nothing.
+ * with the view's id, and relays the console lines of an on-screen view's
+ * frame (an off-screen page's console is heard directly). Other frames
+ * (the app's own) get nothing.
  */
 const HANDLER_BRIDGE = `(() => {
   const match = /^webview-([0-9a-z]+)$/.exec(window.__parloxViewId ? 'webview-' + window.__parloxViewId : window.name);
@@ -30,6 +33,15 @@ const HANDLER_BRIDGE = `(() => {
   const viewId = match[1];
   const call = window.${BINDING};
   Object.defineProperty(window, 'webViewHost', { value: Object.freeze({ callHandler: (name, ...args) => call(viewId, String(name), args) }) });
+  if (window.__parloxViewId) return;
+  const relay = window.${CONSOLE_BINDING};
+  for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
+    const original = console[level].bind(console);
+    console[level] = (...args) => {
+      original(...args);
+      relay(viewId, args.map((arg) => (typeof arg === 'string' ? arg : (() => { try { return JSON.stringify(arg); } catch { return String(arg); } })())).join(' '));
+    };
+  }
 })();`;
 
 function userScript(viewId: string, source: string, origins: readonly string[], mainFrameOnly: boolean): string {
@@ -117,6 +129,11 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       const own = view.offscreen ? source.frame === view.offscreen.mainFrame() : source.frame.name() === webViewFrameName(view.viewId);
       if (!own) return null;
       return view.invokeApp(WEB_VIEW_EVENTS_CHANNEL, 'handler', { viewId: view.viewId, name, args: args.map(plainValue), url: source.frame.url() });
+    });
+    await page.exposeBinding(CONSOLE_BINDING, (source: { frame: Frame }, viewId: unknown, message: unknown) => {
+      const view = typeof viewId === 'string' ? this.views.get(viewId) : undefined;
+      if (!view || view.offscreen || typeof message !== 'string' || source.frame.name() !== webViewFrameName(view.viewId)) return;
+      void this.emit(view, 'console', { message });
     });
     await page.addInitScript(HANDLER_BRIDGE);
   }

@@ -89,7 +89,7 @@
     stage.dataset.scene = scene.id;
     document.getElementById('title').textContent = scene.title;
     document.getElementById('text').textContent = scene.text;
-    document.getElementById('picture').src = 'StreamingAssets/' + encodeURIComponent(scene.picture) + '?Game-Id=' + encodeURIComponent(gameId);
+    document.getElementById('picture').src = 'StreamingAssets/' + scene.picture.split('/').map(encodeURIComponent).join('/') + '?Game-Id=' + encodeURIComponent(gameId);
     var choices = document.getElementById('choices');
     choices.replaceChildren();
     scene.choices.forEach(function (choice) {

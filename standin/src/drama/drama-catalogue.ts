@@ -137,7 +137,7 @@ export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaC
     detailId: game.detailId,
     baseInfo: { title: game.title, coverImageUrl: games.coverUrl(game) },
     createAt: { seconds: BigInt(game.createdAt), nanos: 0 },
-    baseType: { mode: { case: 'runtimeDrama', value: { detailId: game.detailId } } },
+    baseType: { mode: { case: 'runtimeDrama', value: { detailId: game.detailId, packingInfoUrl: games.packingInfoUrl(game) } } },
   });
   server.unary(methods.batchGetDrama, (request) => {
     const dramas: Record<string, DramaInit> = {};
@@ -149,7 +149,11 @@ export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaC
     return { dramas };
   });
   server.unary(methods.getDramaDetail, (request) => {
-    const detail = catalogue.detail(request.detailId) ?? journeys.detail(request.detailId) ?? (games.gameByDetail(request.detailId) && { detailId: request.detailId, type: { case: 'runtime' as const, value: {} } });
+    const game = games.gameByDetail(request.detailId);
+    const detail =
+      catalogue.detail(request.detailId) ??
+      journeys.detail(request.detailId) ??
+      (game && { detailId: request.detailId, type: { case: 'runtime' as const, value: { packingInfoUrl: games.packingInfoUrl(game) } } });
     if (!detail) throw new StandinStatusError(NOT_FOUND, 'no such drama detail');
     return { detail };
   });

@@ -3,7 +3,6 @@ export interface GameScene {
   readonly id: string;
   readonly title: string;
   readonly text: string;
-  readonly picture: string;
   readonly choices: readonly { readonly label: string; readonly next: string }[];
 }
 
@@ -18,7 +17,7 @@ export interface StandinGame {
   readonly scenes: readonly GameScene[];
 }
 
-const scene = (id: string, title: string, text: string, choices: GameScene['choices']): GameScene => ({ id, title, text, picture: `${id}.svg`, choices });
+const scene = (id: string, title: string, text: string, choices: GameScene['choices']): GameScene => ({ id, title, text, choices });
 
 /** The stand-in's runtime dramas: small branching stories with pictures of their own. */
 export const STANDIN_GAMES: readonly StandinGame[] = [
@@ -75,9 +74,16 @@ ${lanterns}
 </svg>`;
 }
 
-/** The scenario file the runtime reads: the plot id and the scenes in order. */
-export function scenarioJson(game: StandinGame): string {
-  return JSON.stringify({ plotId: game.plotId, title: game.title, scenes: game.scenes });
+/**
+ * What the editor page makes a game of: the plot id, the title and the
+ * scenes in order, each with the address of its picture.
+ */
+export function packingInfo(game: StandinGame, pictureUrl: (sceneId: string) => string): string {
+  return JSON.stringify({
+    plotId: game.plotId,
+    title: game.title,
+    scenes: game.scenes.map((scene) => ({ ...scene, pictureUrl: pictureUrl(scene.id) })),
+  });
 }
 
 /** A cover for the drama list and the loading card. */

@@ -4,23 +4,19 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { standinAsset } from '../standin-assets';
 import { makeZip } from '../zip-package';
 import type { StandinStore } from '../store/standin-store';
-import { gameCover, scenarioJson, scenePicture, STANDIN_GAMES, type StandinGame } from './game-content';
+import { FONTS_BUNDLE, FONTS_BUNDLE_PATH } from './fonts-bundle';
+import { gameCover, packingInfo, scenePicture, STANDIN_GAMES, type StandinGame } from './game-content';
 
 const RUNTIME_FILES = ['index.html', 'runtime.js', 'runtime.css'] as const;
 const RUNTIME_VERSION = '1.0.0';
 const PREFIX = '/games/';
 
-/** A game's version as the app derives it: its creation time in local time, "yyyyMMddHHmmss". */
-function localVersion(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
-}
-
 /**
- * The stand-in's runtime dramas: the game engine runtime and each game's
- * package, served under "/games/", and the play progress the app reports.
- * Tests script it: `failPackages` makes package downloads answer 500.
+ * The stand-in's runtime dramas: the game engine runtime, each game's
+ * packing information and scene pictures (from which the editor page
+ * builds the game on the device), served under "/games/", and the play
+ * progress the app reports. Tests script it: `failPackages` makes the
+ * packing information and the pictures answer 500.
  */
 export class GameState {
   readonly games: readonly StandinGame[] = STANDIN_GAMES;
@@ -49,9 +45,13 @@ export class GameState {
     return createHash('md5').update(zip).digest('hex');
   }
 
-  /** The app configuration's template of package addresses. */
-  get packageUrlTemplate(): string {
-    return `${this.httpBase}${PREFIX}package/{gameId}/{gameVersion}.zip`;
+  /** Where the editor page reads what a game is made of. */
+  packingInfoUrl(game: StandinGame): string {
+    return `${this.httpBase}${PREFIX}packing/${game.detailId}.json`;
+  }
+
+  pictureUrl(game: StandinGame, sceneId: string): string {
+    return `${this.httpBase}${PREFIX}picture/${game.detailId}/${sceneId}.svg`;
   }
 
   gameByDrama(dramaId: bigint): StandinGame | undefined {
@@ -74,6 +74,10 @@ export class GameState {
   handle(request: IncomingMessage, response: ServerResponse): boolean {
     const path = (request.url ?? '').split('?')[0] ?? '';
     if (!path.startsWith(PREFIX)) return false;
+    if (path === FONTS_BUNDLE_PATH) {
+      response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': FONTS_BUNDLE.length }).end(FONTS_BUNDLE);
+      return true;
+    }
     const rest = path.slice(PREFIX.length);
     const cover = /^cover\/(\d+)\.svg$/.exec(rest);
     if (cover) {
@@ -82,20 +86,24 @@ export class GameState {
       response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(gameCover(game));
       return true;
     }
-    let zip: Promise<Buffer> | undefined;
-    if (rest === `runtime-${RUNTIME_VERSION}.zip`) zip = this.zipOnce(rest, () => runtimePackage());
-    const game = /^package\/(\d+)\/(\d{14})\.zip$/.exec(rest);
-    if (game) {
-      const found = this.gameByDetail(BigInt(game[1]!));
-      if (!found || localVersion(found.createdAt) !== game[2]) return notFound(response);
-      zip = this.zipOnce(rest, () => gamePackage(found));
-    }
-    if (!zip) return notFound(response);
-    if (this.failPackages) {
+    const packing = /^packing\/(\d+)\.json$/.exec(rest);
+    const picture = /^picture\/(\d+)\/([a-z0-9_-]+)\.svg$/.exec(rest);
+    const game = packing ?? picture ? this.gameByDetail(BigInt((packing ?? picture)![1]!)) : undefined;
+    if ((packing || picture) && this.failPackages) {
       response.writeHead(500).end();
       return true;
     }
-    void zip.then((body) => response.writeHead(200, { 'content-type': 'application/zip', 'content-length': body.length }).end(body));
+    if (packing && game) {
+      response.writeHead(200, { 'content-type': 'application/json' }).end(packingInfo(game, (sceneId) => this.pictureUrl(game, sceneId)));
+      return true;
+    }
+    const sceneIndex = picture && game ? game.scenes.findIndex((scene) => scene.id === picture[2]) : -1;
+    if (game && sceneIndex >= 0) {
+      response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(scenePicture(game, sceneIndex));
+      return true;
+    }
+    if (rest !== `runtime-${RUNTIME_VERSION}.zip`) return notFound(response);
+    void this.zipOnce(rest, () => runtimePackage()).then((body) => response.writeHead(200, { 'content-type': 'application/zip', 'content-length': body.length }).end(body));
     return true;
   }
 
@@ -116,11 +124,4 @@ function notFound(response: ServerResponse): true {
 
 function runtimePackage(): Promise<Buffer> {
   return makeZip(RUNTIME_FILES.map((name) => ({ name, data: readFileSync(standinAsset(`game_runtime/${name}`)) })), { compress: true });
-}
-
-function gamePackage(game: StandinGame): Promise<Buffer> {
-  return makeZip(
-    [{ name: 'scenario.json', data: scenarioJson(game) }, ...game.scenes.map((scene, index) => ({ name: scene.picture, data: scenePicture(game, index) }))],
-    { compress: true },
-  );
 }

@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { standinAsset } from '../standin-assets';
 
 const PROFILE_CARD = '/velmaris-web/profile-card.html';
+/** The scenario logic page that engine core generation runs without a screen. */
+const SCENARIO_CORE = '/ugceditor/app-logic-core.html';
 
 /** A product page that asks the app for the user through the JS API and shows what came back. */
 const profileCardPage = `<!doctype html>
@@ -44,6 +48,7 @@ const profileCardPage = `<!doctype html>
     if (!window.webViewHost) { document.getElementById('answer').textContent = 'Open this page in the app'; return; }
     window.webViewHost.callHandler('ParloxAction', JSON.stringify({ m: 'Ui.setPageTitle', p: { title: 'Traveller card' } }));
     window.webViewHost.callHandler('ParloxAction', JSON.stringify({ m: 'User.getUserInfo', cb: 'onUserInfo' }));
+    console.log('profile card asked the app');
   }
   ask();
 </script>
@@ -53,9 +58,10 @@ const profileCardPage = `<!doctype html>
 /** The stand-in's product web pages, served on the develop web host and, for tests of other hosts, on its plain HTTP port. */
 export function handleWebPages(request: IncomingMessage, response: ServerResponse): boolean {
   const path = (request.url ?? '').split('?')[0];
-  if (path !== PROFILE_CARD) return false;
-  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(profileCardPage);
+  const page = path === PROFILE_CARD ? profileCardPage : path === SCENARIO_CORE ? readFileSync(standinAsset('editor_core/app-logic-core.html'), 'utf8') : undefined;
+  if (page === undefined) return false;
+  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
   return true;
 }
 
-export const WEB_PAGE_PATHS = { profileCard: PROFILE_CARD } as const;
+export const WEB_PAGE_PATHS = { profileCard: PROFILE_CARD, scenarioCore: SCENARIO_CORE } as const;

@@ -42,6 +42,11 @@ export function completionMarkerPath(targetPath: string): string {
   return withoutClosingSlash(targetPath) + MARKER_SUFFIX;
 }
 
+/** Whether a path is the completion marker of a download. */
+export function isCompletionMarker(path: string): boolean {
+  return path.endsWith(MARKER_SUFFIX);
+}
+
 /** The file's MD5 in lower-case hex, or none when it is missing or cannot be read. */
 async function calculateFileMd5(path: string): Promise<string | undefined> {
   try {

@@ -2,9 +2,26 @@ import { IoMethodChannel } from '../../base/io/io-method-channel';
 import { WireRecord } from '../../base/host/wire-record';
 import { Logger } from '../../base/log/logger';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { GAME_SERVER_CHANNEL, type GameServerMethods } from './game-server-channel';
+import { MethodChannel } from '../../base/host/method-channel';
+import { GAME_SERVER_CHANNEL, GAME_SERVER_EVENTS_CHANNEL, type GameServerMethods } from './game-server-channel';
 
 const log = Logger.get('Escape.GameServer');
+let workerLogRelayed = false;
+
+/** The servers' worker lines, on the server's logger at their level. */
+function relayWorkerLog(): void {
+  if (workerLogRelayed) return;
+  workerLogRelayed = true;
+  new MethodChannel(GAME_SERVER_EVENTS_CHANNEL, new BackgroundBinaryMessenger()).setMethodCallHandler(async (call) => {
+    if (call.method !== 'log') return null;
+    for (const entry of WireRecord.from(call.args, `${GAME_SERVER_EVENTS_CHANNEL}.log`).list('lines')) {
+      const line = WireRecord.from(entry, `${GAME_SERVER_EVENTS_CHANNEL}.log line`);
+      if (line.string('level') === 'info') log.info(line.string('message'));
+      else log.error(line.string('message'));
+    }
+    return null;
+  });
+}
 
 /**
  * The app's handle on one local game server, which the host runs in a
@@ -16,7 +33,9 @@ export class GameServer {
   private stopped = false;
   private readonly channel = new IoMethodChannel<GameServerMethods>(GAME_SERVER_CHANNEL, new BackgroundBinaryMessenger());
 
-  constructor(readonly rootPath: string) {}
+  constructor(readonly rootPath: string) {
+    relayWorkerLog();
+  }
 
   /** The server's address, "https://localhost:" and its port; fails with "stop game server" when stopped meanwhile. */
   async start(encodings: Record<string, string>, headers: Record<string, string>): Promise<string> {

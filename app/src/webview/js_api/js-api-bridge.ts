@@ -1,4 +1,4 @@
-import { create, fromJson, toJson, type DescMethod, type JsonValue } from '@bufbuild/protobuf';
+import { create, fromJson, toJson, type DescMethod, type DescService, type JsonValue } from '@bufbuild/protobuf';
 import { Logger } from '../../base/log/logger';
 import { JsApiError, type JsApiRequest } from './js-api-request';
 import { onlyServiceName, type JsApiService, type ServiceCallImpl } from './js-api-service';
@@ -11,8 +11,10 @@ export class JsApiBridge {
 
   constructor(private readonly services: ReadonlyMap<string, JsApiService>) {}
 
-  registerTempService(service: JsApiService): void {
-    this.tmpServices.set(onlyServiceName(service), service);
+  /** A service only this page's bridge offers, beside the page services. */
+  registerTempService<S extends DescService>(service: JsApiService<S>): void {
+    const any = service as unknown as JsApiService;
+    this.tmpServices.set(onlyServiceName(any), any);
   }
 
   /** The response as proto3 JSON; fails with `JsApiError` for what is not there, or as the handler fails. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
+import { ScreenUtils } from '../../common/util/screen-utils';
 import { JsApiRequest } from './js-api-request';
 import { jsApiCallbackScript, WebViewChannel } from './web-view-channel';
 import { UiServiceDelegate, WebviewServiceDelegate } from './webview-service-delegate';
@@ -68,5 +69,25 @@ describe('the JS API channel', () => {
     const received: unknown[] = [];
     new Function('window', jsApiCallbackScript('cb', { data: { text: "it's </script>\u2028" } }))({ cb: (answer: unknown) => received.push(answer) });
     expect(received).toEqual([{ data: { text: "it's </script>\u2028" } }]);
+  });
+
+  it("answers the safe-area insets of the host's screen in whole pixels, and nothing to a page without a screen", async () => {
+    const media = ScreenUtils.instance.media;
+    ScreenUtils.instance.media = { ...media, padding: { top: 47.8, left: 0, right: 0.5, bottom: 34.2 } };
+    try {
+      const { channel, scripts } = channelWithTitles();
+      await channel.handleMessage(JSON.stringify({ m: 'Ui.getSafeAreaPadding', cb: 'insets' }), 'https://web.develop.varave.test/page');
+      const answers: unknown[] = [];
+      new Function('window', scripts[0]!)({ insets: (answer: unknown) => answers.push(answer) });
+      expect(answers).toEqual([{ success: true, data: { top: 47, left: 0, right: 0, bottom: 34 } }]);
+
+      const headless = new WebViewChannel(undefined, undefined);
+      const { view, scripts: none } = fakeWebView();
+      headless.controller = view;
+      await headless.handleMessage(JSON.stringify({ m: 'Ui.getSafeAreaPadding', cb: 'insets' }), 'https://web.develop.varave.test/page');
+      expect(none).toEqual([]);
+    } finally {
+      ScreenUtils.instance.media = media;
+    }
   });
 });

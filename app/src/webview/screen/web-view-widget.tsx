@@ -4,16 +4,10 @@ import { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { KeepAliveInfo } from '../../escape_runtime/view/keep-alive-info';
 import type { ServiceCallImpl } from '../js_api/js-api-service';
 import type { WebviewServiceDelegate } from '../js_api/webview-service-delegate';
-import { allowedDomains } from '../url/product-hosts';
 import { WebViewManager } from '../url/web-view-manager';
 
 const log = Logger.get('WebViewWidget');
 const RESUME_EVENT = "window.dispatchEvent(new CustomEvent('app:parlox:on-resume'));";
-
-/** The injected script runs only where the page is a product page: https on an allowed domain. */
-function productPagesOnly(source: string): string {
-  return `if (location.protocol === 'https:' && ${JSON.stringify(allowedDomains)}.some((domain) => location.hostname === domain || location.hostname.endsWith('.' + domain))) {\n${source}\n}`;
-}
 
 export interface WebViewWidgetProps {
   readonly url: URL;
@@ -30,7 +24,7 @@ export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProp
       url: url.href,
       offscreen: false,
       userAgent: WebViewManager.getUserAgent(),
-      userScripts: [{ source: productPagesOnly(WebViewManager.getInjectScript()), origins: ['*'], mainFrameOnly: false }],
+      userScripts: [WebViewManager.productPagesInjectScript()],
       onConsoleMessage: (message) => log.info(`InAppWebView onConsoleMessage: ${message}`),
     });
     view.addJavaScriptHandler('ParloxAction', (args, frameUrl) => {

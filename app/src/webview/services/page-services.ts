@@ -1,6 +1,7 @@
 import { create, isFieldSet } from '@bufbuild/protobuf';
 import { Log } from '../../base/log/log';
 import { UserHelper } from '../../common/user/user-helper';
+import { ScreenUtils } from '../../common/util/screen-utils';
 import { UxToast } from '../../ui/toast/ux-toast';
 import {
   CheckBeforeConsumeResponseSchema,
@@ -102,7 +103,8 @@ const uiService: JsApiService<typeof Ui> = {
     },
     getSafeAreaPadding: async (call) => {
       if (!call.context) throw new JsApiError('no context');
-      return create(GetSafeAreaPaddingResponseSchema, { top: 0, left: 0, right: 0, bottom: 0 });
+      const { top, left, right, bottom } = ScreenUtils.instance.media.padding;
+      return create(GetSafeAreaPaddingResponseSchema, { top: Math.trunc(top), left: Math.trunc(left), right: Math.trunc(right), bottom: Math.trunc(bottom) });
     },
     getVipPageType: () => Promise.reject(JsApiError.unimplemented('getVipPageType')),
   },

@@ -5,6 +5,7 @@ import { WebViewChannel } from '../js_api/web-view-channel';
 import type { ServiceCallImpl } from '../js_api/js-api-service';
 import type { WebviewServiceDelegate } from '../js_api/webview-service-delegate';
 import inlandMock from '../assets/inland-mock.js?raw';
+import { allowedDomains } from './product-hosts';
 
 /** The app version as one number: major << 24 | minor << 16 | patch. */
 export function getVersionInNumber(version: string): number {
@@ -43,6 +44,13 @@ export const WebViewManager = {
 
   getInjectScript(): string {
     return `${WebViewManager.getInjectUserData()}\n;${inlandMock}`;
+  },
+
+  /** The injected script as a user script of every frame, running only where the frame is a product page: https on an allowed domain. */
+  productPagesInjectScript(): { source: string; origins: string[]; mainFrameOnly: boolean } {
+    const domains = JSON.stringify(allowedDomains);
+    const source = `if (location.protocol === 'https:' && ${domains}.some((domain) => location.hostname === domain || location.hostname.endsWith('.' + domain))) {\n${WebViewManager.getInjectScript()}\n}`;
+    return { source, origins: ['*'], mainFrameOnly: false };
   },
 
   createChannel(context: ServiceCallImpl['context'], delegate: WebviewServiceDelegate | undefined): WebViewChannel {

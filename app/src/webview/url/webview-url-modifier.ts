@@ -1,3 +1,4 @@
+import { ScreenUtils } from '../../common/util/screen-utils';
 import { LocaleManager } from '../../localization/model/locale-manager';
 import { allowedDomains } from './product-hosts';
 
@@ -6,16 +7,6 @@ export function calculateValueByKbLogic(value: number): number {
   const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
   const scaled = value * ratio;
   return Math.sign(scaled) * Math.round(Math.abs(scaled));
-}
-
-function safeAreaTop(): number {
-  if (typeof document === 'undefined') return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden';
-  document.body.appendChild(probe);
-  const top = probe.getBoundingClientRect().height;
-  probe.remove();
-  return top;
 }
 
 /**
@@ -47,7 +38,7 @@ export class InlandWebviewUrlModifier {
       else result.searchParams.delete('status_height');
     }
     if (!result.searchParams.has('status_height')) {
-      const height = result.searchParams.get('app_behavior') === 'bottomSheet' ? 20 : safeAreaTop();
+      const height = result.searchParams.get('app_behavior') === 'bottomSheet' ? 20 : ScreenUtils.instance.media.padding.top;
       result.searchParams.set('status_height', String(calculateValueByKbLogic(height)));
     }
     if (!result.searchParams.has('language')) result.searchParams.set('language', LocaleManager.instance.locale.value.toString());

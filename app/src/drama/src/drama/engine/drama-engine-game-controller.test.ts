@@ -6,7 +6,8 @@ function fakeRun() {
   const reports: [bigint, number][] = [];
   const saves = new Map<string, Uint8Array>();
   const deps: Partial<DramaEngineGameDeps> = {
-    packages: { runtimeDirectory: () => Promise.reject(new Error('no runtime here')), isDownloaded: () => Promise.resolve(undefined), startDownload: () => Promise.reject(new Error('offline')) },
+    runtimeDirectory: () => Promise.reject(new Error('no runtime here')),
+    downloadedGame: () => Promise.resolve(undefined),
     endPlayDrama: (dramaId, percent) => Promise.resolve(void reports.push([dramaId, percent])),
     saves: { load: (id, version) => saves.get(`${id}/${version}`), save: (id, version, bytes) => void saves.set(`${id}/${version}`, bytes), remove: (id, version) => void saves.delete(`${id}/${version}`) },
     toast: () => undefined,

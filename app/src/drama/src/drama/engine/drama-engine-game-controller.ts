@@ -14,15 +14,27 @@ import { DramaAppApiService, type DramaRunHooks } from './drama-app-api-service'
 import { DramaEngineDataModel } from './drama-engine-data-model';
 import { DramaProjectFileProvider } from './drama-project-file-provider';
 import type { EngineDramaSource } from './engine-drama-source';
-import { EnginePackages } from './engine-packages';
 import { CommonDownloadConfig } from '../../../../common/download/common-download-config';
+import { scopeIo } from '../../../../base/io/scope-io';
+import { AssetBundleDownloadManager } from '../../download/asset-bundle-download-manager';
+import { GameDownloadManager } from '../../download/game-download-manager';
+import { GameLocalZipInfo, GameLocalZipManager } from '../../download/game-local-zip-manager';
+import { RuntimeDownloadManager } from '../../download/runtime-download-manager';
+import type { CreateMainScenarioInfo } from './core_gen/create-main-scenario-info';
+import { EngineCoreGenManager } from './core_gen/engine-core-gen-manager';
+import type { EscapeGame } from './escape-game';
+import { fontsBundle } from './fonts-bundle';
 
 /** How long the runtime has to report itself loaded, in ms. */
 const ENGINE_READY_TIMEOUT_MS = 30_000;
 
 /** What the run reaches outside itself; the real ones unless a test gives others. */
 export interface DramaEngineGameDeps {
-  readonly packages: Pick<typeof EnginePackages, 'runtimeDirectory' | 'isDownloaded' | 'startDownload'>;
+  /** The engine runtime's folder, downloaded when missing. */
+  readonly runtimeDirectory: () => Promise<string>;
+  /** The game's folder when its package is on disk. */
+  readonly downloadedGame: (game: EscapeGame) => Promise<string | undefined>;
+  readonly coreGenManager: (dataModel: DramaEngineDataModel) => EngineCoreGenManager;
   readonly linkGamePath: (gameId: string, target: string) => Promise<void>;
   readonly gamePath: (gameId: string, version: string) => Promise<string>;
   readonly saves: Pick<AppGameSaveData, 'load' | 'save' | 'remove'>;
@@ -34,7 +46,9 @@ export interface DramaEngineGameDeps {
 }
 
 const defaultDeps = (): DramaEngineGameDeps => ({
-  packages: EnginePackages,
+  runtimeDirectory: () => RuntimeDownloadManager.preDownload(),
+  downloadedGame: (game) => new GameDownloadManager(game.gameId, game.gameVersion).isDownloaded(),
+  coreGenManager: (dataModel) => new EngineCoreGenManager(dataModel),
   linkGamePath: (gameId, target) => DramaProjectFileProvider.linkGamePath(gameId, target),
   gamePath: (gameId, version) => CommonDownloadConfig.instance.getGamePath(gameId, version),
   saves: appGameSaveData,
@@ -65,6 +79,7 @@ export class DramaEngineGameController implements DramaRunHooks {
   private playPercent = 0;
   private isDisposed = false;
   private explicitDramaId: bigint | undefined;
+  private coreGenManager: EngineCoreGenManager | undefined;
   private readonly deps: DramaEngineGameDeps;
 
   constructor(deps: Partial<DramaEngineGameDeps> = {}) {
@@ -94,10 +109,22 @@ export class DramaEngineGameController implements DramaRunHooks {
       this.dataModel = dataModel;
       await dataModel.init(source);
       if (this.isDisposed) return;
-      const onDisk = await this.deps.packages.isDownloaded(dataModel.game);
+      const onDisk = await this.deps.downloadedGame(dataModel.game);
       if (this.isDisposed) return;
-      this.progress.setNextProgress(5_000, 0.7);
-      await this.downloadDramaResource(onDisk);
+      if (onDisk) {
+        this.progress.setNextProgress(5_000, 0.7);
+        await this.downloadDramaResource(undefined);
+      } else {
+        const generated = await this.startWithCoreGen(dataModel);
+        if (this.isDisposed) return;
+        if (!generated.zipLink) {
+          this.deps.toast(S.current.drama_engine_game_create_fail);
+          this.progress.setFailed();
+          return;
+        }
+        this.progress.setNextProgress(5_000, 0.7);
+        await this.downloadDramaResource(generated);
+      }
       if (this.isDisposed) return;
       await this.loadGameIfNeed();
     } catch (error) {
@@ -119,7 +146,7 @@ export class DramaEngineGameController implements DramaRunHooks {
       void this.escapeController.stopServer().finally(() => ready.complete(false));
     }, ENGINE_READY_TIMEOUT_MS);
     try {
-      const runtime = await this.deps.packages.runtimeDirectory();
+      const runtime = await this.deps.runtimeDirectory();
       await this.escapeController.startServer(runtime);
     } catch (error) {
       log.warning(`preloadDramaWebView error ${String(error)}`);
@@ -129,17 +156,52 @@ export class DramaEngineGameController implements DramaRunHooks {
     clearTimeout(timer);
   }
 
-  private async downloadDramaResource(onDisk: string | undefined): Promise<void> {
+  private async startWithCoreGen(dataModel: DramaEngineDataModel): Promise<CreateMainScenarioInfo> {
+    this.coreGenManager?.dispose();
+    const manager = this.deps.coreGenManager(dataModel);
+    this.coreGenManager = manager;
+    log.info(`startWithCoreGen start time: ${this.elapsed()}`);
+    const info = await manager.autoCreateProject();
+    log.info(`startWithCoreGen end time: ${this.elapsed()}`);
+    return info;
+  }
+
+  /** Puts the game's files in place: the generated zip unpacked and its resources fetched, or the package already on disk. */
+  private async downloadDramaResource(generated: CreateMainScenarioInfo | undefined): Promise<void> {
     this.resourceReady?.complete(false);
     const ready = new Completer<boolean>();
     this.resourceReady = ready;
     try {
       const game = this.dataModel!.game;
-      if (!onDisk) await this.deps.packages.startDownload(game);
+      let folder: string;
+      if (generated?.zipLink) {
+        const protocol = await this.coreGenManager?.editorManager.resProtocol();
+        const zip = new GameLocalZipManager(
+          new GameLocalZipInfo(game.gameId, game.gameVersion, protocol?.resolve(generated.zipLink), generated.sceneResourceList, generated.commonResourceList),
+        );
+        folder = await zip.startUnzip();
+        await zip.preLoadResourcesIfNeed();
+      } else {
+        folder = await new GameDownloadManager(game.gameId, game.gameVersion).startDownload();
+      }
+      await this.ensureAssetBundle(folder);
       ready.complete(true);
     } catch (error) {
       log.warning(`downloadDramaResource error ${String(error)}`);
       ready.complete(false);
+    }
+  }
+
+  /** Links the shared fonts bundle into the game's folder as "AssetBundles/fonts"; a failure leaves the game without it. */
+  async ensureAssetBundle(gameDirectory: string): Promise<void> {
+    try {
+      const bundle = await new AssetBundleDownloadManager(fontsBundle.url, fontsBundle.md5).startDownload();
+      const link = `${gameDirectory}AssetBundles/fonts`;
+      const files = scopeIo().files;
+      await files.delete(link);
+      if (bundle) await files.createLink(link, bundle, { createParents: true });
+    } catch (error) {
+      log.warning(`ensureAssetBundle. error => ${String(error)}`);
     }
   }
 
@@ -227,6 +289,8 @@ export class DramaEngineGameController implements DramaRunHooks {
     this.isDisposed = true;
     this.reportProgress();
     this.progress.reset();
+    this.coreGenManager?.dispose();
+    this.coreGenManager = undefined;
     this.resourceReady?.completeError(new Error('dispose'));
     this.engineReady?.completeError(new Error('dispose'));
     this.resourceReady = undefined;
