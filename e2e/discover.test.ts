@@ -181,7 +181,8 @@ describe('the discover page', () => {
     await advanceUntil(async () => (await page.getByTestId('oc-run-status').count()) > 0);
     // Once the server reports the mode over, the purchase sheet takes the status sheet's place.
     const purchase = page.getByTestId('oc-run-purchase');
-    for (let waited = 0; (await purchase.count()) === 0 && waited < 100; waited += 1) {
+    // The stand-in ends the mode on its own clock, so real time has to pass too.
+    for (let waited = 0; (await purchase.count()) === 0 && waited < 300; waited += 1) {
       await page.clock.runFor(500);
       await page.waitForTimeout(100);
     }
