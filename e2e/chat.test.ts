@@ -4,11 +4,17 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { create, toJsonString } from '@bufbuild/protobuf';
+import { create, fromBinary, fromJsonString, isFieldSet, toJsonString } from '@bufbuild/protobuf';
 import en from '../app/src/localization/catalogues/en.json';
-import { WorldGamePushSchema } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { AIChatApi, Gender, UpdateAIChatUserSettingRequestSchema } from '../app/src/proto/gen/velmaris/api/aichat_pb';
+import { JourneyLocation, WorldGamePushSchema } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { MailBoxMsgTutorialSchema, MailBoxTaskReadStatus, MailBoxTaskSchema } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { anyPack } from '../app/src/proto/helpers/any';
+import { MAIL_BOX_TASK_JSON_READ, MAIL_BOX_TASK_JSON_WRITE } from '../app/src/proto/helpers/proto3-json';
+import { toTagKeyedJson } from '../app/src/proto/helpers/tag-keyed-json';
 import type { HostServer } from '../host/src/host-server';
-import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The chat and the memory screens in the built app, against the host and the stand-in; screenshots go to .test-results/chat.
 let app: SigninApp;
@@ -73,10 +79,17 @@ async function chatOf(beforeLoad?: (page: Page) => Promise<void>) {
   return { ...signed, page };
 }
 
-/** A screenshot once transitions have ended. */
+/** A screenshot once transitions and one-off animations have ended. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation instanceof CSSTransition && animation.playState === 'running').length))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => (animation instanceof CSSTransition || animation.effect?.getTiming().iterations !== Infinity) && animation.playState === 'running').length,
+      ),
+    )
     .toBe(0);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
@@ -323,7 +336,7 @@ describe('the history', () => {
   it('draws every kind of row and leaves out a row of an unknown kind', async () => {
     const { page, dataDir, account } = await chatOf();
     const now = Date.now() * 1000;
-    const journey = toJsonString(WorldGamePushSchema, create(WorldGamePushSchema, { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: 7n, timeline: { pushText: 'Set out for the old harbour.' } } } } } }));
+    const journey = toTagKeyedJson(WorldGamePushSchema, create(WorldGamePushSchema, { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: 7n, timeline: { pushText: 'Set out for the old harbour.' } } } } } }));
     const kinds: [number, Record<string, unknown>][] = [
       [0, { text_content: 'A line of mine', status_code: 2 }],
       [1, { text_content: 'A line of theirs (smiles)' }],
@@ -453,5 +466,227 @@ describe('the inner world', () => {
     await expect.poll(() => memo.getByTestId('secret-row').count(), { timeout: 15_000 }).toBe(4);
     await shot(page, 'memo-secrets');
     await page.close();
+  });
+});
+
+describe('the half-screen chat', () => {
+  it('opens from home over the scene, sends and shows the typed answer, closes from its top, and goes full screen with the same history', async () => {
+    const home = app.standin.domains.home;
+    const seeded = { tasks: home.mailBoxTasks, fallback: home.fallbackContent };
+    home.mailBoxTasks = [];
+    home.fallbackContent = [];
+    try {
+      const { page } = await signedIn();
+      await passStartUpChain(page, 'varave');
+      const sheet = page.locator('[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]');
+      const sheetRows = (kind: string) => sheet.locator(`[data-row-kind="${kind}"]`);
+      await page.getByTestId('home-chat').click();
+      await sheetRows('client-hint').first().waitFor({ timeout: 20_000 });
+      await send(page, 'Tell me about the harbour.');
+      await expect.poll(() => sheetRows('me').first().textContent()).toBe('Tell me about the harbour.');
+      await sheet.getByTestId('typing-row').waitFor();
+      const answer = await waitWhole(sheetRows('ai-reply').first());
+      expect(answer).toBe(chat().delivered.at(-1)?.text);
+      // The home scene returns to normal beneath the open sheet.
+      await expect.poll(() => page.getByTestId('home-entries').getAttribute('data-mode')).toBe('normal');
+      await shot(page, 'chat-half-screen');
+
+      // A page opened from a row covers the sheet, which comes back when the page goes.
+      // With the keyboard open the first touch on the list only closes it.
+      await sheetRows('client-hint').first().click();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+      await shot(page, 'chat-half-screen-compact');
+      await sheetRows('route-link').first().click();
+      const setting = screen(page, 'UserSettingScreen');
+      await setting.waitFor();
+      await expect.poll(() => sheet.isVisible()).toBe(false);
+      // The page's own dialogs show above it, though the sheet stays hidden.
+      await setting.locator('input').first().fill('Lighthouse friend');
+      await setting.getByRole('button', { name: 'back' }).click();
+      await dialog(page).getByText(en.oc_chat_side_bar_user_setting_save_hint).waitFor();
+      await dialog(page).getByRole('button', { name: en.common_confirm }).click();
+      await setting.waitFor({ state: 'detached' });
+      await expect.poll(() => sheet.isVisible()).toBe(true);
+
+      await sheet.getByTestId('chat-half-top').click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByTestId('home-chat').click();
+      await sheetRows('ai-reply').first().waitFor({ timeout: 20_000 });
+      await sheet.getByTestId('chat-half-expand').click();
+      await sheet.waitFor({ state: 'detached' });
+      await screen(page, 'OcChattingPage').waitFor();
+      await expect.poll(() => rows(page, 'me').allTextContents(), { timeout: 20_000 }).toEqual(['Tell me about the harbour.']);
+      await expect.poll(() => rows(page, 'ai-reply').allTextContents()).toEqual([answer]);
+      await page.close();
+    } finally {
+      home.mailBoxTasks = seeded.tasks;
+      home.fallbackContent = seeded.fallback;
+    }
+  });
+});
+
+describe('the user setting', () => {
+  const updates = () => app.standin.grpcServer!.callsOf(methodPath(AIChatApi.method.updateAIChatUserSetting)).map((call) => fromBinary(UpdateAIChatUserSettingRequestSchema, call.requests[0]!));
+  const openFromDrawer = async (page: Page) => {
+    await page.getByRole('button', { name: 'settings' }).click();
+    await page.getByTestId('chat-drawer').getByRole('button', { name: en.user_setting_nickname_title }).click();
+    const opened = screen(page, 'UserSettingScreen');
+    await opened.waitFor();
+    return opened;
+  };
+  const input = (form: ReturnType<Page['locator']>, label: string) => form.locator('.ux-form-field', { hasText: label }).locator('input, textarea');
+
+  it('refuses an empty relationship, keeps texts to their limits, saves only what changed and reads it back', async () => {
+    const { page, account } = await chatOf();
+    const oc = characters().ocsOf(account.uid)[0]!;
+    const form = await openFromDrawer(page);
+    const before = updates().length;
+    // Nothing edited yet: the save button does nothing.
+    await form.getByTestId('user-setting-save').click();
+    await form.waitFor();
+    await input(form, en.im_user_setting_nickname_title).fill('Captain of the northern lighthouse');
+    expect(await input(form, en.im_user_setting_nickname_title).inputValue()).toBe('Captain of the north');
+    await form.getByTestId('user-setting-save').click();
+    await form.getByText(en.common_form_validate_not_empty).waitFor();
+    expect(updates().length).toBe(before);
+    await shot(page, 'user-setting-invalid');
+
+    await input(form, en.im_user_setting_relationship_title).fill('Old friends');
+    await form.getByRole('radio', { name: en.common_gender_female }).click();
+    await input(form, en.im_user_setting_setting_title).fill('I keep the lamp lit on stormy nights.');
+    await shot(page, 'user-setting-filled');
+    await form.getByTestId('user-setting-save').click();
+    await toast(page, en.oc_chat_side_bar_user_setting_save_success).waitFor();
+    await screen(page, 'OcChattingPage').waitFor();
+    expect(chat().settings.get(oc.id)).toMatchObject({ nicknameToUser: 'Captain of the north', genderToUser: Gender.FEMALE, relationship: 'Old friends', setting: 'I keep the lamp lit on stormy nights.' });
+
+    // Typing and restoring a text counts as an edit, yet nothing differs: no request, and the screen closes saved.
+    const again = await openFromDrawer(page);
+    expect(await input(again, en.im_user_setting_relationship_title).inputValue()).toBe('Old friends');
+    expect(await again.getByRole('radio', { checked: true }).textContent()).toBe(en.common_gender_female);
+    const sent = updates().length;
+    await input(again, en.im_user_setting_relationship_title).fill('Old friend');
+    await input(again, en.im_user_setting_relationship_title).fill('Old friends');
+    await again.getByTestId('user-setting-save').click();
+    await toast(page, en.oc_chat_side_bar_user_setting_save_success).waitFor();
+    await screen(page, 'OcChattingPage').waitFor();
+    expect(updates().length).toBe(sent);
+
+    // Tapping the chosen gender clears it: only the gender goes, as undefined.
+    const third = await openFromDrawer(page);
+    await third.getByRole('radio', { name: en.common_gender_female }).click();
+    expect(await third.getByRole('radio', { checked: true }).count()).toBe(0);
+    await third.getByTestId('user-setting-save').click();
+    await screen(page, 'OcChattingPage').waitFor();
+    const last = updates().at(-1)!;
+    expect(updates().length).toBe(sent + 1);
+    expect([isFieldSet(last, UpdateAIChatUserSettingRequestSchema.field.genderToUser!), last.genderToUser, isFieldSet(last, UpdateAIChatUserSettingRequestSchema.field.relationship!)]).toEqual([true, Gender.UNDEFINED, false]);
+    await page.close();
+  });
+
+  it('asks before dropping unsaved edits, stays on cancel and keeps a failed save open with its edits', async () => {
+    const { page, account } = await chatOf();
+    const oc = characters().ocsOf(account.uid)[0]!;
+    const form = await openFromDrawer(page);
+    await input(form, en.im_user_setting_relationship_title).fill('Neighbours');
+    await form.getByRole('button', { name: 'back' }).click();
+    await dialog(page).getByText(en.oc_chat_side_bar_user_setting_save_hint).waitFor();
+    await shot(page, 'user-setting-leave');
+    await dialog(page).getByRole('button', { name: en.common_cancel }).click();
+    expect(await input(form, en.im_user_setting_relationship_title).inputValue()).toBe('Neighbours');
+
+    app.standin.grpcServer!.script(methodPath(AIChatApi.method.updateAIChatUserSetting), { error: { code: 3, message: 'The keeper is away' } });
+    await form.getByTestId('user-setting-save').click();
+    await toast(page, 'The keeper is away').waitFor();
+    expect(await input(form, en.im_user_setting_relationship_title).inputValue()).toBe('Neighbours');
+
+    // The system back asks the same.
+    await page.goBack();
+    await dialog(page).getByText(en.oc_chat_side_bar_user_setting_save_hint).waitFor();
+    await dialog(page).getByRole('button', { name: en.common_confirm }).click();
+    await screen(page, 'OcChattingPage').waitFor();
+    expect(chat().settings.get(oc.id)?.relationship).not.toBe('Neighbours');
+    await page.close();
+  });
+});
+
+describe('the tutorial row', () => {
+  it('opens the letter from the chat and stores the task as read in the row', async () => {
+    const { page, dataDir, account } = await chatOf();
+    const letter = { title: 'An invitation', content: 'Come and see the lighthouse at dusk; the lamp is lit for you.', ocName: 'Mira' };
+    const task = create(MailBoxTaskSchema, { id: 'tutorial-1', ocId: 7n, readStatus: MailBoxTaskReadStatus.UNREAD, pushMsg: anyPack(MailBoxMsgTutorialSchema, create(MailBoxMsgTutorialSchema, letter)) });
+    const restarted = await restartWith(page, dataDir, account.uid, (db) => {
+      insertRow(db, { ...chatOfRows(db), session_type: 1, content_type: 11, status_code: 2, text_content: 'You received an invitation from Mira', attachment: toJsonString(MailBoxTaskSchema, task, MAIL_BOX_TASK_JSON_WRITE) });
+    });
+    await rows(restarted, 'tutorial').first().click({ timeout: 20_000 });
+    const card = restarted.locator('[data-kind="tutorial"]');
+    await card.getByText(letter.content).waitFor();
+    await shot(restarted, 'chat-tutorial-letter');
+    await card.getByRole('button', { name: 'close' }).click();
+    await card.waitFor({ state: 'detached' });
+
+    await restarted.close();
+    await hostOf.get(restarted)?.stop();
+    const db = chatDatabase(dataDir, account.uid);
+    try {
+      const stored = db.prepare('SELECT attachment FROM oc_chat_message WHERE content_type = 11').get() as { attachment: string };
+      expect(fromJsonString(MailBoxTaskSchema, stored.attachment, MAIL_BOX_TASK_JSON_READ)).toMatchObject({ id: 'tutorial-1', readStatus: MailBoxTaskReadStatus.READ });
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the journey in the chat', () => {
+  const journeys = () => app.standin.domains.drama.journeys;
+  const journeyPush = (taskId: bigint, index: number, pushText: string) =>
+    toTagKeyedJson(WorldGamePushSchema, create(WorldGamePushSchema, { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: taskId, timeline: { index, pushText } } } } } }));
+
+  it('shows where the character is under its name and leads from the row of its running journey to the journey map', async () => {
+    const { page, dataDir, account } = await signedIn();
+    const oc = characters().ocsOf(account.uid)[0]!;
+    const journey = journeys().start(oc.id, { location: JourneyLocation.OUTDOOR });
+    const chatPage = await openAt(page, dataDir, '/im/AiChattingRoute');
+    const chip = screen(chatPage, 'OcChattingPage').getByTestId('location-chip');
+    const firstStop = journeys().current(oc.id).journey?.timeline?.[0]?.location;
+    expect(firstStop).toBeTruthy();
+    await expect.poll(() => chip.textContent(), { timeout: 20_000 }).toBe(`${firstStop}·${en.oc_chat_journey_outside_location_activity_hint}`);
+    await rows(chatPage, 'client-hint').first().waitFor({ timeout: 20_000 });
+
+    const restarted = await restartWith(chatPage, dataDir, account.uid, (db) => {
+      const session = { ...chatOfRows(db), session_type: 1, content_type: 13 };
+      insertRow(db, { ...session, attachment: journeyPush(1n, 0, 'An old trip to the mill.') });
+      insertRow(db, { ...session, attachment: journeyPush(journey.dramaId, 2, 'Reached the lighthouse.') });
+      insertRow(db, { ...session, attachment: journeyPush(journey.dramaId, 0, 'Off we go!') });
+    });
+    const journeyRow = (text: string) => rows(restarted, 'journey').filter({ hasText: text });
+    await journeyRow('Off we go!').waitFor({ timeout: 20_000 });
+    expect(await journeyRow('An old trip to the mill.').getByTestId('journey-go').getAttribute('class')).toMatch(/--idle/);
+    // A later event of the journey has no button.
+    expect(await journeyRow('Reached the lighthouse.').getByTestId('journey-go').count()).toBe(0);
+    const go = journeyRow('Off we go!').getByTestId('journey-go');
+    await expect.poll(() => go.getAttribute('class'), { timeout: 20_000 }).toMatch(/--live/);
+    await shot(restarted, 'chat-journey');
+    await journeyRow('An old trip to the mill.').getByTestId('journey-go').click();
+    await screen(restarted, 'OcChattingPage').waitFor();
+    // Out on the journey: the journey map, with the idle screen following the character above it.
+    await go.click();
+    await restarted.locator('[data-placeholder="DramaMapRoute"], [data-screen="DramaMapScreen"]').last().waitFor({ state: 'attached', timeout: 20_000 });
+    await restarted.locator('.route-page:not(.is-covered) [data-screen^="AppIdle"]').last().waitFor({ timeout: 20_000 });
+    await restarted.close();
+  });
+
+  it('says the character is indoors on a journey at home, and shows no chip without a journey', async () => {
+    const { page, dataDir, account } = await signedIn();
+    const oc = characters().ocsOf(account.uid)[0]!;
+    journeys().start(oc.id, { location: JourneyLocation.IN_HOUSE });
+    const chatPage = await openAt(page, dataDir, '/im/AiChattingRoute');
+    const chip = screen(chatPage, 'OcChattingPage').getByTestId('location-chip');
+    await expect.poll(() => chip.textContent(), { timeout: 20_000 }).toBe(en.oc_chat_journey_indoor_location_activity_hint);
+    journeys().cancel(oc.id);
+    const again = await openAt(chatPage, dataDir, '/im/AiChattingRoute');
+    await rows(again, 'client-hint').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => screen(again, 'OcChattingPage').getByTestId('location-chip').count(), { timeout: 20_000 }).toBe(0);
+    await again.close();
   });
 });

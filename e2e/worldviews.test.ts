@@ -182,6 +182,12 @@ describe('a hand-written world', () => {
     await create.click();
     const editor = screen(page, 'WorldviewOverviewEditScreen');
     await editor.waitFor();
+    // The system back never leaves the editor: it opens the back menu.
+    await page.goBack();
+    await editor.getByRole('menu').waitFor();
+    await shot(page, 'overview-editor-back-menu');
+    await editor.locator('.wv-popup__scrim').click({ position: { x: 200, y: 600 } });
+    await editor.getByRole('menu').waitFor({ state: 'detached' });
     const build = editor.getByTestId('overview-build');
     await expect.poll(() => build.isDisabled()).toBe(true);
 

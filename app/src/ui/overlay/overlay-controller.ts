@@ -13,6 +13,8 @@ export interface DialogOptions {
   alignment?: DialogAlignment;
   /** The mask under the content: dimmed (black at alpha 0.46) by default, or fully transparent. */
   mask?: DialogMask;
+  /** The name the dialog goes by, as a route's name would ("chat_half_screen"). */
+  name?: string;
 }
 
 export type DialogAlignment = 'center' | 'bottom' | 'fill';
@@ -25,6 +27,7 @@ export interface DialogEntry {
   readonly backCloses: boolean | (() => boolean);
   readonly alignment: DialogAlignment;
   readonly mask: DialogMask;
+  readonly name: string | undefined;
   /** Renders the dialog's content; runs as a component, so it may use hooks. */
   readonly build: () => ComponentChildren;
   /** Closes this dialog; the opener's promise gets `result`. Later calls do nothing. */
@@ -66,7 +69,8 @@ export class OverlayController {
   private readonly _loadingShown = signal(false);
   private readonly _toast = signal<ToastEntry | undefined>(undefined);
   private readonly _entries = signal<readonly OverlayEntry[]>([]);
-  private readonly _dialogsSteppedAside = signal(0);
+  /** For each page opened from a dialog and still open: the last dialog id open when it came, so older dialogs hide. */
+  private readonly _asideUpTo = signal<readonly number[]>([]);
   private readonly _toastQueue: QueuedToast[] = [];
   private _nextId = 1;
   private _topPage: unknown;
@@ -81,7 +85,13 @@ export class OverlayController {
 
   /** True while the dialogs step aside for a page opened from one of them. */
   get dialogsSteppedAside(): boolean {
-    return this._dialogsSteppedAside.value > 0;
+    return this._asideUpTo.value.length > 0;
+  }
+
+  /** Whether `dialog` is hidden behind a page opened from a dialog; a dialog that page opens itself shows. */
+  isSteppedAside(dialog: DialogEntry): boolean {
+    const upTo = this._asideUpTo.value;
+    return upTo.length > 0 && dialog.id <= Math.max(...upTo);
   }
 
   /** Places an entry; answers its removal, which later calls repeat harmlessly. */
@@ -94,16 +104,20 @@ export class OverlayController {
   }
 
   /**
-   * Hides the dialogs, and leaves the back key to the router, until `page`
-   * settles: a page pushed from a dialog shows above it, as if the dialog
-   * were a route below it. Answers what `page` answers.
+   * Hides the dialogs open now, and leaves the back key to the router while
+   * they are on top, until `page` settles: a page pushed from a dialog shows
+   * above it, as if the dialog were a route below it, and dialogs that page
+   * opens show above the page. Answers what `page` answers.
    */
   async dialogsStepAsideWhile<T>(page: Promise<T>): Promise<T> {
-    this._dialogsSteppedAside.value += 1;
+    const upTo = this._nextId - 1;
+    this._asideUpTo.value = [...this._asideUpTo.peek(), upTo];
     try {
       return await page;
     } finally {
-      this._dialogsSteppedAside.value -= 1;
+      const remaining = [...this._asideUpTo.peek()];
+      remaining.splice(remaining.indexOf(upTo), 1);
+      this._asideUpTo.value = remaining;
     }
   }
 
@@ -130,7 +144,7 @@ export class OverlayController {
         resolve(result as T | null);
       };
       const permanent = options.permanent ?? false;
-      const entry: DialogEntry = { id, permanent, backCloses: options.backCloses ?? !permanent, alignment: options.alignment ?? 'center', mask: options.mask ?? 'dim', build: () => build(close), close, over: this._topPage };
+      const entry: DialogEntry = { id, permanent, backCloses: options.backCloses ?? !permanent, alignment: options.alignment ?? 'center', mask: options.mask ?? 'dim', name: options.name, build: () => build(close), close, over: this._topPage };
       this._dialogs.value = [...this._dialogs.peek(), entry];
     });
   }
@@ -170,9 +184,8 @@ export class OverlayController {
    */
   back(): boolean {
     if (this.closeLoading()) return true;
-    if (this._dialogsSteppedAside.peek() > 0) return false;
     const top = this._dialogs.peek().at(-1);
-    if (!top) return false;
+    if (!top || this.isSteppedAside(top)) return false;
     if (typeof top.backCloses === 'function' ? top.backCloses() : top.backCloses) top.close(null);
     return true;
   }

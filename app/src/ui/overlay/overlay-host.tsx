@@ -46,7 +46,8 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
             class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${entry.alignment}`}
             role="dialog"
             aria-modal="true"
-            hidden={controller.dialogsSteppedAside}
+            data-dialog-name={entry.name}
+            hidden={controller.isSteppedAside(entry)}
           >
             <div
               class={`ux-overlay-mask ux-overlay-mask--${entry.mask}`}

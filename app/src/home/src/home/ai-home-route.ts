@@ -1,10 +1,9 @@
-import { defineRoute } from '../../../base/router/page-route-info';
 import { lazyPage } from '../../../base/router/lazy-page';
 import { page, shell } from '../../../base/router/route-def';
 import { RouteTransitions } from '../../../base/router/route-transition';
+import { AiHomeRoute, AiHomeShellRoute } from './ai-home-routes';
 
-export const AiHomeShellRoute = defineRoute('');
-export const AiHomeRoute = defineRoute('AiHomeRoute');
+export { AiHomeRoute, AiHomeShellRoute };
 
 /** The first child of the root shell: an empty shell, shown without transition, holding the home screen at "ai_home". */
 export const aiHomeRoute = shell(

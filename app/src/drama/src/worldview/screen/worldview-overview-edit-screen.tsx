@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { RouteData } from '../../../../base/router/route-data';
 import { usePopGuard } from '../../../../base/router/router-hooks';
 import { useViewContext } from '../../../../base/router/view-context';
@@ -42,7 +42,13 @@ export function WorldviewOverviewEditScreen({ action }: { action: WorldviewOverv
   const sourceType = () => viewModel.sourceType.peek() ?? '';
   useEffect(() => WorldviewStatics.trackWorldViewEditExposure(sourceType()), [viewModel]);
   // The back gesture never leaves directly: it opens the back menu.
-  usePopGuard(() => false);
+  const [backMenu] = useState<{ open?: () => void }>({});
+  usePopGuard(
+    () => false,
+    (didPop) => {
+      if (!didPop) backMenu.open?.();
+    },
+  );
 
   const replaceText = (text: string | undefined) => {
     if (text) viewModel.setContent(text);
@@ -88,6 +94,7 @@ export function WorldviewOverviewEditScreen({ action }: { action: WorldviewOverv
           saveText={S.current.worldview_overview_edit_back_save_btn}
           onReturn={() => navigator.popPopScope()}
           onSave={() => void viewModel.popAndSave()}
+          menuKey={backMenu}
         />
       }
       actions={

@@ -28,6 +28,7 @@ import { defaultViewOverviewDeps, ViewWorldviewViewModel } from '../view_model/v
 import { worldviewNavigatorOf } from '../view_model/worldview-navigator';
 import { confirmStyle2 } from '../widgets/confirm-style2';
 import { WHITE_ICON, WorldviewAiLodingWidget, WorldviewBackButton, WorldviewConfirmButton, WorldviewScaffold } from '../widgets/worldview-controls';
+import { TAP_GROUP_ATTRIBUTE, useTapRegion } from '../../../../ui/layout/use-tap-region';
 import './worldview-overview-screen.css';
 
 /** One character's world as a book: category tabs on the left, the selected page on the right. */
@@ -80,14 +81,20 @@ export function WorldviewOverviewScreen({ action }: { action: WorldviewAction })
             onSelected={(choice) => {
               WorldviewStatics.trackWorldSettingReturnByType(choice === 'pop' ? 'return' : 'minimize', creationType);
               if (choice === 'pop') void createModel.popWithConfirm();
-              else navigator.popPopScope();
+              else createModel.minimize();
             }}
           />
         ) : (
           <WorldviewBackButton onPressed={() => navigator.popPopScope()} />
         )
       }
-      actions={createModel && status === WorldviewGenerateStatus.done ? <WorldviewConfirmButton text={S.current.worldview_overview_entry_btn} onPressed={enter} testId="enter-world" /> : undefined}
+      actions={
+        createModel && status === WorldviewGenerateStatus.done ? (
+          <span {...{ [TAP_GROUP_ATTRIBUTE]: GUIDE_REGION }}>
+            <WorldviewConfirmButton text={S.current.worldview_overview_entry_btn} onPressed={enter} testId="enter-world" />
+          </span>
+        ) : undefined
+      }
     >
       <div class="wv-overview__book" style={{ backgroundImage: `url("${bookBackground}")` }}>
         <div class="wv-overview__row">
@@ -144,6 +151,9 @@ export function WorldviewOverviewScreen({ action }: { action: WorldviewAction })
     </WorldviewScaffold>
   );
 }
+
+/** The tap group of the guide bubble and the enter button it points at. */
+const GUIDE_REGION = 'guideRegion';
 
 type BackAction = 'pop' | 'minimize';
 
@@ -337,11 +347,12 @@ function WorldviewInputStatusBar({ status, avatarUrl, onSend, onStop, onRetry }:
   );
 }
 
-/** Points at the enter button the first time; a tap elsewhere only removes it. */
+/** Points at the enter button the first time; a tap outside the bubble and the button only removes it. */
 function GuideBubble({ avatarUrl, onDismiss }: { avatarUrl?: string; onDismiss: () => void }) {
+  useTapRegion(GUIDE_REGION, true, onDismiss);
   return (
-    <div class="wv-overview__guide-scrim" data-testid="guide-bubble" onClick={onDismiss}>
-      <div class="wv-overview__guide">
+    <div class="wv-overview__guide-layer" data-testid="guide-bubble">
+      <div class="wv-overview__guide" {...{ [TAP_GROUP_ATTRIBUTE]: GUIDE_REGION }}>
         {avatarUrl && (
           <div class="wv-overview__guide-avatar">
             <RaraDiziz.network url={avatarUrl} width={100} height={100} fit="contain" />

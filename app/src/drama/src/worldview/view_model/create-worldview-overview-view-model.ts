@@ -96,6 +96,11 @@ export class CreateWorldviewOverviewViewModel extends BaseWorldviewOverviewViewM
     this._deps.navigator.popPopScope();
   }
 
+  /** Leaves at once, without asking: the generation goes on in the background and the mailbox card can reopen the world. */
+  minimize(): void {
+    this._deps.navigator.popPopScope();
+  }
+
   /** The categories other than the overview that hold no entries, in tab order. */
   checkEmptyTabs(): TabConfig[] {
     const datas = this.overviewDatas.peek();

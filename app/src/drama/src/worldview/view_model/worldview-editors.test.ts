@@ -3,7 +3,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import { PrefixStorage } from '../../../../base/storage/prefix-storage';
 import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
-import type { PageRouteInfo } from '../../../../base/router/page-route-info';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
 import { Filestore } from '../../../../proto/gen/velmaris/api/filestore_pb';
@@ -17,6 +16,7 @@ import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
 import { AddWorldviewItemEditAction, ViewWorldviewAction } from '../model/worldview-action';
+import { FakeWorldviewNavigator } from '../testing/fake-worldview-navigator';
 import { ViewWorldviewViewModel } from './view-worldview-view-model';
 import { WorldviewItemEditViewModel } from './worldview-item-edit-view-model';
 import { WorldviewMapCutViewModel } from './worldview-map-cut-view-model';
@@ -36,21 +36,6 @@ beforeAll(async () => {
   await S.load(new Locale('en'));
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
 });
-
-/** Records where a view model navigated instead of moving a router. */
-class FakeWorldviewNavigator implements WorldviewNavigator {
-  readonly popped: unknown[] = [];
-  readonly replaced: PageRouteInfo[] = [];
-  async push<T>(): Promise<T | undefined> {
-    return undefined;
-  }
-  replace(route: PageRouteInfo): void {
-    this.replaced.push(route);
-  }
-  popPopScope(result?: unknown): void {
-    this.popped.push(result);
-  }
-}
 
 let toasts: string[];
 beforeEach(() => {

@@ -59,22 +59,21 @@ export interface PopupMenuProps {
   returnText?: string;
   saveText?: string;
   dark?: boolean;
+  /** Filled with the menu's opener, for a screen that opens it on the system back. */
+  menuKey?: { open?: () => void };
 }
 
 /** The back arrow with its menu: return directly, or return and save. */
-export function PopupMenu({ onSave, onReturn, onOpened, returnText, saveText, dark = false }: PopupMenuProps) {
+export function PopupMenu({ onSave, onReturn, onOpened, returnText, saveText, dark = false, menuKey }: PopupMenuProps) {
   const [open, setOpen] = useState(false);
+  const openMenu = () => {
+    setOpen(true);
+    onOpened?.();
+  };
+  if (menuKey) menuKey.open = openMenu;
   return (
     <div class="wv-popup">
-      <button
-        type="button"
-        class={`wv-icon-button ${dark ? 'wv-icon-button--dark' : ''}`}
-        aria-label="back"
-        onClick={() => {
-          setOpen(true);
-          onOpened?.();
-        }}
-      >
+      <button type="button" class={`wv-icon-button ${dark ? 'wv-icon-button--dark' : ''}`} aria-label="back" onClick={openMenu}>
         {IconLib.return.render({ width: 24, height: 24, currentColor: dark ? undefined : WHITE_ICON })}
       </button>
       {open && (

@@ -3,7 +3,6 @@ import { useContext, useEffect, useMemo } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
-import { OcChattingRoute } from '../../../../im/im-routes';
 import { DramaMapRoute } from '../../../../drama/src/journey2/journey-routes';
 import { WorldviewBuildRoute } from '../../../../drama/src/worldview/router/worldview-routes';
 import { journey2Manager } from '../../../../drama/src/journey2/manager/journey2-manager';
@@ -46,9 +45,13 @@ export function AiHomeScreen() {
   const navigator = useMemo<HomeNavigator>(
     () => ({
       openWorld: async (locked) => void (await AutoRouterX.pushRoute(context, locked ? new WorldviewBuildRoute() : new DramaMapRoute({}))),
-      openChat: async () => void (await AutoRouterX.pushRoute(context, new OcChattingRoute())),
+      // The sheet stays open after this resolves: the home scene returns to normal beneath it.
+      openChat: async () => {
+        const { ChatHalfScreenDialog } = await import('../../../../im/src/screen/chat/chat-half-screen-dialog');
+        void ChatHalfScreenDialog.show(context);
+      },
       openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
-      // Until the journey map exists, the world entry opens the character's dramas.
+      // The inner-world icon opens the character's dramas, the one entry the drama list has.
       openInnerWorld: async () => {
         const { DramaListScreen } = await import('../../../../drama/src/screen/drama-list-screen');
         await context.router?.pushWidget(DramaListScreen);

@@ -13,11 +13,13 @@ import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import type { ReversedWindowListHandle } from '../../../../ui/layout/reversed-window-list';
-import { UxToast } from '../../../../ui/toast/ux-toast';
 import { PersonaSelectDialog2 } from '../../../../user/oc_memo/persona-select-dialog';
 import { OCViewModel } from '../../view_model/oc-chatting-view-model';
 import defaultBackground from '../../../assets/chat_default_bg.svg?url';
+import { chatSendAction } from './chat-send-action';
 import { ChatList } from './item_builder/chat-list';
+import { ChatAttachmentPreview } from './widget/chat-attachment-preview';
+import { ChatLocationChip } from './widget/chat-location-chip';
 import { ChatInputDialog } from './widget/chat-input-dialog';
 import { OcChatSideSettingDrawer } from './widget/oc-chat-side-setting-drawer';
 import './oc-chatting-page.css';
@@ -25,8 +27,6 @@ import './oc-chatting-page.css';
 /** The list area's share of the window at the newest row, and its most while scrolling back. */
 const LIST_SHARE = 0.55;
 const LIST_SHARE_MAX = 0.85;
-/** Scrolling to the newest row after a send, in ms. */
-const SCROLL_TO_NEWEST_MS = 100;
 
 function themeColorOf(oc: OC | undefined): string {
   const color = oc?.ocIm?.themeColor;
@@ -56,16 +56,7 @@ export function OcChattingPage() {
     if (document.activeElement === focusNode.current) blurInput();
     state.chatListOffsetSignal.value = Math.min(offset / 2 + state.screenHeight * LIST_SHARE, state.screenHeight * LIST_SHARE_MAX - 44);
   };
-  const onSend = (text: string, attachment: string): boolean => {
-    const trimmed = text.trim();
-    if (trimmed === '' && attachment === '') {
-      void UxToast.showToast(S.current.oc_chat_input_hint);
-      return false;
-    }
-    void viewModel.sendMsgAsync(trimmed, attachment, blurInput);
-    list.current?.scrollToNewest(SCROLL_TO_NEWEST_MS);
-    return true;
-  };
+  const onSend = chatSendAction(viewModel, blurInput, (durationMs) => list.current?.scrollToNewest(durationMs));
   const handle = useMemo(() => (value: ReversedWindowListHandle) => (list.current = value), []);
   const oc = ocManager().currentOc;
   return (
@@ -84,6 +75,7 @@ export function OcChattingPage() {
               </button>
               <div class="oc-chatting__title">
                 <h1>{oc.value?.baseInfo?.name || S.current.default_character_name}</h1>
+                <ChatLocationChip />
               </div>
               <div class="oc-chatting__actions">
                 {(oc.value?.personas.length ?? 0) > 1 ? (
@@ -135,18 +127,7 @@ export function OcChattingPage() {
             </div>
           )}
         />
-        <Watch
-          builder={() =>
-            state.uploadImage.value ? (
-              <div class="oc-chatting__preview" data-testid="attachment-preview">
-                <img src={state.uploadImage.value} alt="" />
-                <button type="button" class="oc-chatting__preview-clear" aria-label="clear picture" onClick={() => (state.uploadImage.value = '')}>
-                  {IconLib.clean.render({ width: 18, height: 18 })}
-                </button>
-              </div>
-            ) : null
-          }
-        />
+        <ChatAttachmentPreview uploadImage={state.uploadImage} keyboardShown={state.keyboardShown} />
         <ChatInputDialog onSend={onSend} uploadImage={state.uploadImage} refineSignal={viewModel.refineMessageSignal} focusNode={focusNode} scene="full_screen" />
       </div>
       <Watch

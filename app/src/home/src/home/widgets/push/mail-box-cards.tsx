@@ -2,14 +2,14 @@ import type { MessageShape } from '@bufbuild/protobuf';
 import { useEffect } from 'preact/hooks';
 import { Logger } from '../../../../../base/log/logger';
 import { S } from '../../../../../localization/s';
-import { MailBoxTaskReadStatus, type MailBoxMsgChatGuideDrama, type MailBoxMsgChatOCInteract, type MailBoxMsgTutorialSchema, type MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
-import { DramaStorage } from '../../../../../drama/src/drama/drama-storage';
+import type { MailBoxMsgChatGuideDrama, MailBoxMsgChatOCInteract, MailBoxMsgTutorialSchema, MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
 import { OCInteractGenMemoryType } from '../../../../../proto/gen/velmaris/api/homepage_pb';
 import { InteractionBubbleText } from '../../screen/interaction/interaction-widgets';
 import { CommonCountDownClose } from '../../../../../ui/button/common-count-down-close';
 import { homePushLayer, type FollowUpAction } from '../../push/home-push-layer';
 import type { MailBoxCards } from '../../push/mail-box-cards-contract';
 import { homeCardActions } from './home-card-actions';
+import { TutorialLetterWidget } from './tutorial-letter-widget';
 import './mail-box-cards.css';
 
 const log = Logger.get('MailBoxCards');
@@ -143,26 +143,5 @@ export const mailBoxCards: MailBoxCards = {
         </div>
       </div>
     )),
-  tutorial: (letter: MessageShape<typeof MailBoxMsgTutorialSchema>, task: MailBoxTask): Promise<FollowUpAction | undefined> => {
-    // A character's letter shows once; the chat row that holds it opens it again.
-    const storage = new DramaStorage();
-    if (storage.getDramaTutorial(task.ocId.toString())) return Promise.resolve(undefined);
-    if (task.readStatus !== MailBoxTaskReadStatus.READ) storage.setDramaTutorial(letter, task);
-    return homePushLayer.push(
-      (dismiss) => (
-        <div class="home-push__letter" data-testid="home-push-card" data-kind="tutorial" onClick={(event) => event.stopPropagation()}>
-          <button type="button" class="home-push__letter-close" aria-label="close" onClick={() => dismiss()} />
-          <div class="home-push__letter-body">
-            <h2 class="home-push__letter-title">{letter.title}</h2>
-            <p class="home-push__letter-content">{letter.content}</p>
-            <p class="home-push__letter-sign">{letter.ocName}</p>
-          </div>
-          <button type="button" class="home-push__letter-go" onClick={() => dismiss(homeCardActions.openTutorial(letter))}>
-            {S.current.tutoral_letter_button_go}
-          </button>
-        </div>
-      ),
-      { barrier: 'dim' },
-    );
-  },
+  tutorial: (letter: MessageShape<typeof MailBoxMsgTutorialSchema>, task: MailBoxTask): Promise<FollowUpAction | undefined> => TutorialLetterWidget.show(letter, task),
 };

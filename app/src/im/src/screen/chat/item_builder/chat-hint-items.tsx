@@ -1,19 +1,28 @@
-import { fromJsonString } from '@bufbuild/protobuf';
+import { untracked } from '@preact/signals';
 import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
 import { useState } from 'preact/hooks';
 import { AutoRouterX } from '../../../../../base/router/auto-router-x';
+import { Watch } from '../../../../../base/signal/watch';
 import { useViewContext } from '../../../../../base/router/view-context';
 import { Logger } from '../../../../../base/log/logger';
 import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
+import { OcLocation } from '../../../../../drama/src/discover/model/oc-location';
+import { OcRunnerManager } from '../../../../../drama/src/discover/oc-runner-manager';
+import { DramaMapRoute } from '../../../../../drama/src/journey2/journey-routes';
+import { AiHomeRoute } from '../../../../../home/src/home/ai-home-routes';
+import { AppIdleManager } from '../../../../../home/src/home/app-idle-manager';
 import { formatDatePattern } from '../../../../../localization/date-pattern';
 import { S } from '../../../../../localization/s';
+import { TutorialLetterWidget } from '../../../../../home/src/home/widgets/push/tutorial-letter-widget';
 import { WorldGamePushSchema, type WorldGamePush } from '../../../../../proto/gen/velmaris/api/drama_pb';
+import { fromTagKeyedJson } from '../../../../../proto/helpers/tag-keyed-json';
 import { RaraDiziz } from '../../../../../roru/rara-diziz';
 import { IconLib } from '../../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
 import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
 import type { OcChatMessageEntity } from '../../../entity/im-message-client-entity';
+import { IMMessageClientFetcher } from '../../../storage/fetcher/im-message-client-fetcher';
 import closeIcon from '../../../../assets/ic_close_circle.svg?url';
 import eyeIcon from '../../../../assets/ic_eye.svg?url';
 import impressionIcon from '../../../../assets/ic_impression.svg?url';
@@ -138,31 +147,50 @@ export function ImSecretHintItem({ text, time, name, scene, onTap }: { text: str
 
 /** A journey note; in the chat without close icon and with countdown 0. */
 export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGamePush; showClose: boolean; countdown: number }) {
+  const context = useViewContext();
   const ocProcess = push.type.case === 'ocProcess' ? push.type.value : undefined;
   const choice = ocProcess?.type;
-  const text = choice?.case === 'result' ? choice.value.text : choice?.case === 'process' ? (choice.value.timeline?.pushText ?? '') : '';
+  const process = choice?.case === 'process' ? choice.value : undefined;
+  const text = choice?.case === 'result' ? choice.value.text : (process?.timeline?.pushText ?? '');
+  const timelineIndex = process?.timeline?.index ?? 0;
+  const processId = process?.id ?? 0n;
   const head = ocManager().currentOc.value?.ocq?.staticUrl ?? '';
   const label = showClose ? `${S.current.oc_run_journey_hint_btn_txt}（${countdown}）` : S.current.oc_run_journey_hint_btn_txt;
-  // The journey runner is not part of this app yet, so no journey is current and the button is never live.
+  const [runner] = useState(() => untracked(() => OcRunnerManager.instance));
+  const go = async () => {
+    // The idle screen opens only over home or the journey map, so it waits until the navigation has landed there.
+    await AutoRouterX.navigateTo(context, runner.ocLocation.peek() === OcLocation.home ? new AiHomeRoute() : new DramaMapRoute());
+    void AppIdleManager.instance.pushAppIdleScreen();
+  };
   return (
     <div class="chat-hint" data-row-kind="journey">
       <div class={`chat-journey${showClose ? ' chat-journey--home' : ''}`}>
         <span class="chat-journey__head">{head ? <RaraDiziz src={head} width={24} height={24} fit="cover" /> : null}</span>
         <span class="chat-journey__text">{text}</span>
-        <button type="button" class="chat-journey__go chat-journey__go--idle">
-          {label}
-        </button>
+        {timelineIndex === 0 ? (
+          <Watch
+            builder={() => {
+              // Live only for the journey the character is on now.
+              const live = runner.currentJourney.value?.info?.taskId === processId;
+              return (
+                <button type="button" class={`chat-journey__go chat-journey__go--${live ? 'live' : 'idle'}`} data-testid="journey-go" onClick={live ? () => void go().catch((error: unknown) => log.warning(`journey row could not open the journey: ${String(error)}`)) : undefined}>
+                  {label}
+                </button>
+              );
+            }}
+          />
+        ) : null}
       </div>
     </div>
   );
 }
 
-/** The journey row of a stored line: its attachment holds the push's JSON form. */
+/** The journey row of a stored line: its attachment holds the push's tag-keyed JSON form. */
 export function JourneyRow({ entity }: { entity: OcChatMessageEntity }) {
   if (!entity.attachment) return <div data-row-kind="journey" />;
   let push: WorldGamePush;
   try {
-    push = fromJsonString(WorldGamePushSchema, entity.attachment, { ignoreUnknownFields: true });
+    push = fromTagKeyedJson(WorldGamePushSchema, entity.attachment);
   } catch (error) {
     log.warning(`journey row ${entity.seqID} does not decode: ${String(error)}`);
     return <div data-row-kind="journey" />;
@@ -181,9 +209,17 @@ function LinkPill({ text, kind, onTap }: { text: string; kind: string; onTap: ()
   );
 }
 
-/** A tutorial letter of the home mailbox; the letter itself is shown by the home screen's mailbox. */
+/** A tutorial letter of the home mailbox: opens the letter, and keeps the task marked read in the row. */
 export function MessageTutorialItemBuilder({ entity }: { entity: OcChatMessageEntity }) {
-  return <LinkPill kind="tutorial" text={entity.textContent ?? ''} onTap={() => undefined} />;
+  const open = () => {
+    if (!entity.attachment) return;
+    const update = async (taskJson: string) => {
+      entity.attachment = taskJson;
+      await IMMessageClientFetcher.instance.insertMessage(entity);
+    };
+    TutorialLetterWidget.showByTapIm(entity.attachment, update).catch((error: unknown) => log.warning(`tutorial row ${entity.seqID} did not open its letter: ${String(error)}`));
+  };
+  return <LinkPill kind="tutorial" text={entity.textContent ?? ''} onTap={open} />;
 }
 
 export function SimpleRouteUrlItem({ entity }: { entity: OcChatMessageEntity }) {

@@ -1,0 +1,65 @@
+import { create, fromJsonString, toJsonString, type MessageShape } from '@bufbuild/protobuf';
+import { Logger } from '../../../../../base/log/logger';
+import { DramaStorage } from '../../../../../drama/src/drama/drama-storage';
+import { S } from '../../../../../localization/s';
+import { MailBoxMsgTutorialSchema, MailBoxTaskReadStatus, MailBoxTaskSchema, type MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
+import { anyUnpack } from '../../../../../proto/helpers/any';
+import { MAIL_BOX_TASK_JSON_READ, MAIL_BOX_TASK_JSON_WRITE } from '../../../../../proto/helpers/proto3-json';
+import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
+import { homePushLayer, type FollowUpAction } from '../../push/home-push-layer';
+import { homeCardActions } from './home-card-actions';
+import './mail-box-cards.css';
+
+const log = Logger.get('TutorialLetterWidget');
+
+type Letter = MessageShape<typeof MailBoxMsgTutorialSchema>;
+
+/** The invitation letter: title, ruled content, the character's signature and the button to the journey map. */
+function TutorialLetter({ letter, dismiss }: { letter: Letter; dismiss: (result?: FollowUpAction) => void }) {
+  return (
+    <div class="home-push__letter" data-testid="home-push-card" data-kind="tutorial" onClick={(event) => event.stopPropagation()}>
+      <button type="button" class="home-push__letter-close" aria-label="close" onClick={() => dismiss()} />
+      <div class="home-push__letter-body">
+        <h2 class="home-push__letter-title">{letter.title}</h2>
+        <p class="home-push__letter-content">{letter.content}</p>
+        <p class="home-push__letter-sign">{letter.ocName}</p>
+      </div>
+      <button type="button" class="home-push__letter-go" onClick={() => dismiss(homeCardActions.openTutorial(letter))}>
+        {S.current.tutoral_letter_button_go}
+      </button>
+    </div>
+  );
+}
+
+export const TutorialLetterWidget = {
+  /**
+   * The mailbox card: a character's letter shows once (unless `forceShow`);
+   * an unread one is kept for the character. Resolves with the follow-up the
+   * user chose, or undefined when it was closed or not shown.
+   */
+  show(letter: Letter, task: MailBoxTask, forceShow = false): Promise<FollowUpAction | undefined> {
+    const storage = new DramaStorage();
+    if (!forceShow && storage.getDramaTutorial(task.ocId.toString())) return Promise.resolve(undefined);
+    if (task.readStatus !== MailBoxTaskReadStatus.READ) storage.setDramaTutorial(letter, task);
+    return homePushLayer.push((dismiss) => <TutorialLetter letter={letter} dismiss={dismiss} />, { barrier: 'dim' });
+  },
+
+  /**
+   * Opens the letter held by a chat row (the task as proto3 JSON text), hands
+   * `update` the task marked read in the same form, then runs the follow-up.
+   * The chat covers the home screen, so the letter shows on the app's overlay
+   * above it, not on the home cards' layer.
+   */
+  async showByTapIm(taskJson: string, update: (taskJson: string) => Promise<void> | void): Promise<void> {
+    const task = fromJsonString(MailBoxTaskSchema, taskJson, MAIL_BOX_TASK_JSON_READ);
+    if (!task.pushMsg) throw new Error('tutorial task without a letter');
+    const letter = anyUnpack(task.pushMsg, MailBoxMsgTutorialSchema);
+    const storage = new DramaStorage();
+    if (task.readStatus !== MailBoxTaskReadStatus.READ) storage.setDramaTutorial(letter, task);
+    const followUp = await appOverlay.showDialog<FollowUpAction>((close) => <TutorialLetter letter={letter} dismiss={(result) => close(result as FollowUpAction)} />);
+    const read = create(MailBoxTaskSchema, { ...task, readStatus: MailBoxTaskReadStatus.READ });
+    await update(toJsonString(MailBoxTaskSchema, read, MAIL_BOX_TASK_JSON_WRITE));
+    log.info(`showByTapIm: task ${task.id} read, follow-up ${followUp ? 'chosen' : 'none'}`);
+    if (followUp) await followUp();
+  },
+};

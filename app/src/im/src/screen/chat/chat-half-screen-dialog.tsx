@@ -1,0 +1,102 @@
+import { signal } from '@preact/signals';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { AutoRouterX } from '../../../../base/router/auto-router-x';
+import { ViewContextContext, type ViewContext } from '../../../../base/router/view-context';
+import { Watch } from '../../../../base/signal/watch';
+import { useViewModel } from '../../../../base/view_model/use-view-model';
+import { ocManager } from '../../../../character/src/manager/oc-manager';
+import { EventTracker } from '../../../../common/statistic/event-tracker';
+import type { ReversedWindowListHandle } from '../../../../ui/layout/reversed-window-list';
+import { appOverlay } from '../../../../ui/overlay/overlay-controller';
+import { useStepAsideWhileCovered } from '../../../../ui/overlay/use-step-aside-while-covered';
+import { OcChattingRoute } from '../../../im-routes';
+import { OCViewModel } from '../../view_model/oc-chatting-view-model';
+import collapseIcon from '../../../assets/ic_vq_fewer.svg?url';
+import expandIcon from '../../../assets/ic_vq_fewer_1.svg?url';
+import { chatSendAction } from './chat-send-action';
+import { ChatList } from './item_builder/chat-list';
+import { ChatAttachmentPreview } from './widget/chat-attachment-preview';
+import { ChatInputDialog } from './widget/chat-input-dialog';
+import './chat-half-screen-dialog.css';
+
+/** The sheet's name among the app's routes and dialogs. */
+export const CHAT_HALF_SCREEN_NAME = 'chat_half_screen';
+
+/** The grey-brown the sheet fades into when the opener gives no colour of its own. */
+const DEFAULT_BACKGROUND = 'rgb(62 52 48)';
+
+const blurInput = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+export interface ChatHalfScreenDialogProps {
+  /** A CSS colour the sheet fades into from its transparent top. */
+  backgroundColor?: string;
+  onClose: () => void;
+  onExpand: () => void;
+}
+
+/** The chat with the current character as a sheet over another screen: a short conversation and the input bar. */
+export function ChatHalfScreenDialog({ backgroundColor, onClose, onExpand }: ChatHalfScreenDialogProps) {
+  const viewModel = useViewModel(() => new OCViewModel());
+  const [state] = useState(() => ({ uploadImage: signal(''), keyboardShown: signal(false) }));
+  const focusNode = useRef<HTMLTextAreaElement | null>(null);
+  const list = useRef<ReversedWindowListHandle>();
+  useEffect(() => {
+    EventTracker.trackExposure('chat_interface_page', { ext: { scene: 'half_screen', role_id: ocManager().getOCId().toString() } });
+  }, []);
+  const onSend = chatSendAction(viewModel, blurInput, (durationMs) => list.current?.scrollToNewest(durationMs));
+  const handle = useMemo(() => (value: ReversedWindowListHandle) => (list.current = value), []);
+  return (
+    <div class="chat-half" data-screen="ChatHalfScreenDialog" style={{ '--chat-half-color': backgroundColor ?? DEFAULT_BACKGROUND }}>
+      <div class="chat-half__column">
+        <div class="chat-half__top" data-testid="chat-half-top" onClick={onClose} />
+        <div class="chat-half__buttons">
+          <button type="button" class="chat-half__button" aria-label="close chat" data-testid="chat-half-close" onClick={onClose}>
+            <img src={collapseIcon} width={24} height={24} alt="" />
+          </button>
+          <button type="button" class="chat-half__button" aria-label="full screen chat" data-testid="chat-half-expand" onClick={onExpand}>
+            <img src={expandIcon} width={24} height={24} alt="" />
+          </button>
+        </div>
+        <div
+          class="chat-half__list"
+          onPointerDown={() => {
+            if (document.activeElement === focusNode.current) blurInput();
+          }}
+        >
+          <Watch builder={() => <ChatList viewModel={viewModel} waiting={viewModel.loadingCountSignal.value} rows={viewModel.messages.value} scene="half_screen" handle={handle} />} />
+        </div>
+        <div
+          onFocusIn={(event) => (state.keyboardShown.value = event.target === focusNode.current)}
+          onFocusOut={() => (state.keyboardShown.value = false)}
+        >
+          <ChatInputDialog onSend={onSend} uploadImage={state.uploadImage} refineSignal={viewModel.refineMessageSignal} focusNode={focusNode} scene="half_screen" />
+        </div>
+      </div>
+      <ChatAttachmentPreview uploadImage={state.uploadImage} keyboardShown={state.keyboardShown} class="chat-half__preview" />
+    </div>
+  );
+}
+
+/** The sheet as shown over its opener: rows open their pages from the opener's router, above which the sheet steps aside. */
+function ChatHalfScreenSheet({ context, backgroundColor, close }: { context: ViewContext; backgroundColor?: string; close: () => void }) {
+  useStepAsideWhileCovered(context);
+  const expand = () => {
+    close();
+    void AutoRouterX.pushRoute(context, new OcChattingRoute());
+  };
+  return (
+    <ViewContextContext.Provider value={context}>
+      <ChatHalfScreenDialog backgroundColor={backgroundColor} onClose={close} onExpand={expand} />
+    </ViewContextContext.Provider>
+  );
+}
+
+/** Shows the half-screen chat over the screen of `context`; completes when it closes. */
+ChatHalfScreenDialog.show = (context: ViewContext, { backgroundColor }: { backgroundColor?: string } = {}): Promise<void> =>
+  appOverlay
+    .showDialog<void>((close) => <ChatHalfScreenSheet context={context} backgroundColor={backgroundColor} close={() => close()} />, {
+      alignment: 'bottom',
+      mask: 'clear',
+      name: CHAT_HALF_SCREEN_NAME,
+    })
+    .then(() => undefined);
