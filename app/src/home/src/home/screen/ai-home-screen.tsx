@@ -24,14 +24,27 @@ import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
 import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
-import { OcAvatarWidget } from '../oc-avatar-widget';
+import { homeCardContext } from '../widgets/push/home-card-actions';
 import { CheckStartOnInit } from '../chain/check-start-on-init';
 import { startChainLinks } from '../chain/start-chain-links';
 import { RechargeManager } from '../recharge-manager';
 import { UserManager } from '../../../../user/user-manager';
 import { InteractionOptionView } from './interaction/interaction-option-view';
 import { EnergyCounter } from '../widgets/energy-counter';
+import { EnergyConsumeHint } from '../widgets/energy-consume-hint';
+import { HomeLevelAvatar } from '../widgets/home-level-avatar';
+import { InteractionWorldGuideView } from './interaction/interaction-world-guide-view';
+import type { WorldGuideNavigator } from '../view_model/interaction/interaction-world-guide-view-model';
+import { OcRedDotWidget } from '../../../../character/src/widget/character-detail-bottom-sheet';
+import { appBaseStorage } from '../../../../base/storage/mmkv-storage';
+import { withPrefix } from '../../../../base/storage/prefix-storage';
+import { UserHelper } from '../../../../common/user/user-helper';
+import { CreateWorldviewOverviewEditAction } from '../../../../drama/src/worldview/model/worldview-action';
+import { WorldviewBuildRoute, WorldviewOverviewEditRoute } from '../../../../drama/src/worldview/router/worldview-routes';
+import { HomeTrace } from '../../statics/home-trace';
 import './ai-home-screen.css';
+
+homeCardContext.currentOc = () => ocManager().currentOc.peek();
 
 const START_CHAIN_DELAY_MS = 500;
 const LAUNCH_MESSAGES_TIMEOUT_MS = 10_000;
@@ -63,9 +76,17 @@ export function AiHomeScreen() {
         { pushManager: homePushManager, currentOc: () => ocManager().currentOc, hasCurrentJourney: () => false, refreshBalance: () => RechargeManager.instance.getBalance(),
           homepage: homepageResponse,
           showNewUserPackage: (newUserPackage) => NewUserPackageDialog.show(newUserPackage),
-          launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS },
+          launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS,
+          userStorage: withPrefix(appBaseStorage, String(UserHelper.instance.myUid)) },
         navigator,
       ),
+  );
+  const worldGuideNavigator = useMemo<WorldGuideNavigator>(
+    () => ({
+      openBuild: () => void AutoRouterX.pushRoute(context, new WorldviewBuildRoute()),
+      openOverviewEditor: async () => void (await AutoRouterX.pushRoute(context, new WorldviewOverviewEditRoute({ action: CreateWorldviewOverviewEditAction.paper }))),
+    }),
+    [context],
   );
   const centred = useMemo(() => computed(() => viewModel.homeMode.value !== HomeMode.normal && viewModel.homeMode.value !== HomeMode.im), [viewModel]);
   const lifecycle = useContext(PageLifecycleContext);
@@ -81,6 +102,10 @@ export function AiHomeScreen() {
     RechargeManager.instance.getPriceMap();
     const stopBalance = effect(() => {
       if (viewModel.homeMode.value === HomeMode.normal) void RechargeManager.instance.getBalance();
+    });
+    void homepageResponse().then((response) => {
+      HomeTrace.homeCreationMidPage(response?.userOcList[0]?.id.toString());
+      if (response) viewModel.reportHomeExposure();
     });
     const timer = setTimeout(() => {
       void (async () => {
@@ -99,7 +124,7 @@ export function AiHomeScreen() {
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
   return (
     <div class="ai-home" data-screen="AiHomeScreen" onClick={tap(HomeClickAction.any)}>
-      <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} background={<AiHomeBgAnim onWorldTap={tap(HomeClickAction.ocWorld)} />} />
+      <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim onWorldTap={tap(HomeClickAction.ocWorld)} />} />
       <Watch
         builder={() => {
           const mode = viewModel.homeMode.value;
@@ -112,8 +137,11 @@ export function AiHomeScreen() {
                 <header class="ai-home__header">
                   {oc ? (
                     <button type="button" class="ai-home__oc" data-testid="home-oc-header" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.ocAvatar)())}>
-                      <OcAvatarWidget url={oc.ocq?.staticUrl ?? ''} size={60} showHeadFrame />
-                      <span class="ai-home__oc-name">{oc.baseInfo?.name ?? ''}</span>
+                      <HomeLevelAvatar url={oc.ocq?.staticUrl ?? ''} info={undefined} />
+                      <span class="ai-home__oc-text">
+                        <span class="ai-home__oc-name">{oc.baseInfo?.name ?? ''}</span>
+                        {ocManager().hasOcRedDot.value ? <OcRedDotWidget /> : null}
+                      </span>
                     </button>
                   ) : (
                     <span />
@@ -140,8 +168,29 @@ export function AiHomeScreen() {
       <Watch
         builder={() => {
           const oc = viewModel.homeOc.value;
+          if (viewModel.homeMode.value !== HomeMode.interaction || !viewModel.showConsumeHint) return null;
+          const name = ocManager().currentOc.peek()?.baseInfo?.name ?? S.current.default_character_name;
+          return <EnergyConsumeHint roleId={String(ocManager().getOCId())} ocName={name} onShown={() => (viewModel.hasShowConsumeHint.value = true)} key={oc?.id} />;
+        }}
+      />
+      <Watch
+        builder={() => {
+          const oc = viewModel.homeOc.value;
           if (viewModel.homeMode.value !== HomeMode.interaction || !oc) return null;
           return <InteractionOptionView key={HomeMode.interaction} oc={oc} onClose={() => (viewModel.homeMode.value = HomeMode.normal)} />;
+        }}
+      />
+      <Watch
+        builder={() => {
+          if (viewModel.homeMode.value !== HomeMode.worldGuide || !viewModel.homeOc.value) return null;
+          return (
+            <InteractionWorldGuideView
+              key={HomeMode.worldGuide}
+              navigator={worldGuideNavigator}
+              onBack={() => viewModel.onWorldGuideBack()}
+              onDone={() => (viewModel.homeMode.value = HomeMode.normal)}
+            />
+          );
         }}
       />
       <HomePushLocationWidget location={HomePushLocation.home} />

@@ -9,6 +9,7 @@ import { InteractionBubbleText } from '../../screen/interaction/interaction-widg
 import { CommonCountDownClose } from '../../../../../ui/button/common-count-down-close';
 import { homePushLayer, type FollowUpAction } from '../../push/home-push-layer';
 import type { MailBoxCards } from '../../push/mail-box-cards-contract';
+import { UxToast } from '../../../../../ui/toast/ux-toast';
 import { homeCardActions } from './home-card-actions';
 import './mail-box-cards.css';
 
@@ -72,6 +73,20 @@ function GuideButton({ label, onTap, icon = true }: { label: string; onTap: () =
   );
 }
 
+/** "Let's chat": sends the card's line as the user's message, then closes the card to open the chat; a failure keeps the card. */
+function ChatGuideButton({ content, dismiss }: { content: string; dismiss: (result?: FollowUpAction) => void }) {
+  const send = async () => {
+    try {
+      await homeCardActions.sendGuideChat(content);
+      dismiss(homeCardActions.openChat());
+    } catch (error) {
+      log.warning(`guide chat not sent: ${String(error)}`);
+      UxToast.toastError(error);
+    }
+  };
+  return <GuideButton label={S.current.home_push_to_chat} onTap={() => void send()} />;
+}
+
 /** The cards of the mailbox queue on the shared push layer. */
 export const mailBoxCards: MailBoxCards = {
   normal: (content, autoCloseMs) =>
@@ -86,7 +101,7 @@ export const mailBoxCards: MailBoxCards = {
       <div class="home-push__card home-push__card--guide" data-testid="home-push-card" data-kind="chatGuide">
         <Bubble content={content} />
         <div class="home-push__actions">
-          <GuideButton label={S.current.home_push_to_chat} onTap={() => dismiss(homeCardActions.chatWith(content))} />
+          <ChatGuideButton content={content} dismiss={dismiss} />
           <AutoCloseButton durationMs={autoCloseMs} dismiss={() => dismiss()} />
         </div>
       </div>
@@ -96,7 +111,7 @@ export const mailBoxCards: MailBoxCards = {
       <div class="home-push__card home-push__card--first" data-testid="home-push-card" data-kind="firstDramaChatGuide">
         <Bubble content={content} />
         <div class="home-push__side">
-          <GuideButton label={S.current.home_push_to_chat} onTap={() => dismiss(homeCardActions.chatWith(content))} />
+          <ChatGuideButton content={content} dismiss={dismiss} />
           <AutoCloseButton durationMs={autoCloseMs} dismiss={() => dismiss()} />
         </div>
       </div>
