@@ -10,6 +10,7 @@ import { Misc } from '../app/src/proto/gen/velmaris/api/misc_pb';
 import { MailBoxMsgChatNormalSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
 import { packed, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The home screen in the built app, against the host and the stand-in; screenshots go to .test-results/home.
@@ -129,6 +130,24 @@ it('runs the start-up chain in its order, past a failing update check, before th
   ]);
   expect(await logLines(dataDir, /\[chain\] (UpgradeDialogChainHandler error)/)).toEqual(['UpgradeDialogChainHandler error']);
   await page.close();
+});
+
+it('with the update on offer that npm start makes, the chain asks the update engine, shows the offer and goes on once it is closed', async () => {
+  mailboxOf([]);
+  app.standin.upgrade!.offer = DEVELOP_UPGRADE;
+  try {
+    const { page, dataDir } = await signedInAt(12);
+    await acceptAgreement(page);
+    const dialog = page.getByTestId('update-dialog');
+    await advanceUntil(page, async () => (await dialog.count()) > 0);
+    expect(await dialog.locator('.update-dialog__version').textContent()).toBe(`v${DEVELOP_UPGRADE.upgradeVersion}`);
+    await dialog.locator('.update-dialog__button--cancel').click();
+    await advanceUntil(page, async () => (await mode(page)) === 'normal');
+    expect(await logLines(dataDir, /\[chain\] (chain success)/)).toEqual(['chain success']);
+    await page.close();
+  } finally {
+    app.standin.upgrade!.offer = undefined;
+  }
 });
 
 it('shows the mailbox cards in queue order, each closing itself after 5 s, none while the agreement dialog is up', async () => {
