@@ -7,8 +7,8 @@ import { NewUserPackageSchema } from '../app/src/proto/gen/velmaris/api/pay_pb';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { Misc } from '../app/src/proto/gen/velmaris/api/misc_pb';
-import { MailBoxMsgChatNormalSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
-import { packed, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
+import { MailBoxMsgChatGuideSchema, MailBoxMsgChatNormalSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { packed, SEEDED_DRAMA_INVITATION, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
@@ -39,6 +39,13 @@ const chatCard = (id: string, content: string, priority: number): MailBoxTaskIni
   priority,
   pushMsg: packed(MailBoxMsgChatNormalSchema, { content }),
 });
+
+const dramaInvitation: MailBoxTaskInit = {
+  id: 'drama-invite',
+  sceneType: MailBoxTaskSceneType.CHAT_GUIDE,
+  priority: 6,
+  pushMsg: packed(MailBoxMsgChatGuideSchema, { chatGuide: { case: 'drama', value: SEEDED_DRAMA_INVITATION } }),
+};
 
 /** A phone-sized screenshot once the CSS motion (which the page clock does not drive) has settled. */
 async function shoot(page: Page, name: string) {
@@ -239,6 +246,63 @@ it('opens the idle screen after 60 s without a tap, dims to the screensaver afte
   await idle.getByTestId('idle-tap').click({ position: { x: 195, y: 600 } });
   await advanceUntil(page, async () => (await page.locator('[data-screen="AppIdleScreen"]').count()) === 0);
   await screen(page, 'AiHomeScreen').waitFor();
+  await page.close();
+});
+
+/** Signs in with the drama invitation waiting, and follows it into the world-creation guide of the locked world. */
+async function inWorldGuide() {
+  // The stand-in keeps read marks by task id: each run has an invitation of its own.
+  mailboxOf([{ ...dramaInvitation, id: `drama-invite-${accounts}` }]);
+  const { page } = await signedInAt(12);
+  await acceptAgreement(page);
+  const card = page.getByTestId('home-push-card');
+  await advanceUntil(page, async () => (await card.count()) > 0);
+  expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
+  expect(await card.textContent()).toContain(SEEDED_DRAMA_INVITATION.drama.baseInfo.title);
+  await card.getByTestId('home-push-go').click();
+  const guide = screen(page, 'AiHomeScreen').getByTestId('world-guide');
+  await advanceUntil(page, async () => (await guide.count()) > 0);
+  expect(await mode(page)).toBe('worldGuide');
+  return { page, guide };
+}
+
+it('a drama invitation into a locked world opens the creation guide; left by its back control, the next interaction tells its price once', async () => {
+  const { page, guide } = await inWorldGuide();
+  const bubble = guide.getByTestId('interaction-bubble');
+  expect(await bubble.textContent()).toBe(en.interaction_world_guide_first_tip);
+  await guide.click({ position: { x: 195, y: 600 } });
+  expect(await bubble.textContent()).toBe(en.interaction_world_guide_second_tip);
+  await guide.click({ position: { x: 195, y: 600 } });
+  expect(await bubble.textContent()).toBe(en.interaction_world_guide_third_tip);
+  await guide.getByRole('button', { name: en.interaction_world_guide_edit_btn }).waitFor();
+  await shoot(page, 'world-guide');
+  await guide.getByTestId('world-guide-back').click();
+  await advanceUntil(page, async () => (await mode(page)) === 'normal');
+
+  const home = screen(page, 'AiHomeScreen');
+  const hint = home.getByTestId('home-consume-hint');
+  await home.getByTestId('home-oc').click();
+  await hint.waitFor();
+  // The stand-in prices an interaction at 10 energy.
+  expect(await hint.textContent()).toContain(`10 ${en.common_app_general_equivalent_name}`);
+  const panel = home.getByTestId('interaction-panel');
+  await advanceUntil(page, async () => (await panel.getByTestId('interaction-chip').count()) > 0);
+  await shoot(page, 'consume-hint');
+  await panel.click({ position: { x: 195, y: 120 } });
+  await advanceUntil(page, async () => (await mode(page)) === 'normal');
+  await home.getByTestId('home-oc').click();
+  await advanceUntil(page, async () => (await panel.getByTestId('interaction-chip').count()) > 0);
+  expect(await hint.count()).toBe(0);
+  await page.close();
+});
+
+it("the creation guide's AI way opens the world build screen and home is back to normal at once", async () => {
+  const { page, guide } = await inWorldGuide();
+  await guide.click({ position: { x: 195, y: 600 } });
+  await guide.click({ position: { x: 195, y: 600 } });
+  await guide.getByRole('button', { name: en.interaction_world_guide_ai_btn }).click();
+  await screen(page, 'WorldviewBuildScreen').waitFor();
+  expect(await page.locator('[data-screen="AiHomeScreen"] [data-testid="home-entries"]').getAttribute('data-mode')).toBe('normal');
   await page.close();
 });
 

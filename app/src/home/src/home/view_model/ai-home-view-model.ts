@@ -75,9 +75,13 @@ export class AiHomeViewModel extends SignalBaseViewModel {
     this.firstClickWorldviewCreated = createBoolSignal(_deps.userStorage, FIRST_CLICK_WORLDVIEW_CREATED_KEY);
   }
 
-  /** The energy consume hint shows once per user, and only after the user left the world guide by its back control. */
+  /**
+   * The energy consume hint shows once per user, and only after the user left
+   * the world guide by its back control. Read without subscribing: showing
+   * the hint marks it shown, which must not take it away again at once.
+   */
   get showConsumeHint(): boolean {
-    return this.hasShowConsumeHint.value !== true && this.firstClickWorldviewCreated.value === false;
+    return this.hasShowConsumeHint.peek() !== true && this.firstClickWorldviewCreated.peek() === false;
   }
 
   /** The world guide's back control: remembered for the consume hint, then the normal scene. */
