@@ -259,6 +259,10 @@ async function inWorldGuide() {
   await advanceUntil(page, async () => (await card.count()) > 0);
   expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
   expect(await card.textContent()).toContain(SEEDED_DRAMA_INVITATION.drama.baseInfo.title);
+  // The character's name comes with the character manager's answer.
+  const ocName = (await screen(page, 'AiHomeScreen').locator('.ai-home__oc-name').textContent())!;
+  await advanceUntil(page, async () => (await card.getByTestId('home-push-invite-line').textContent()) === `${ocName} ${en.home_push_drama_guide_content}`);
+  await shoot(page, 'drama-invitation');
   await card.getByTestId('home-push-go').click();
   const guide = screen(page, 'AiHomeScreen').getByTestId('world-guide');
   await advanceUntil(page, async () => (await guide.count()) > 0);

@@ -45,6 +45,7 @@ import { HomeTrace } from '../../statics/home-trace';
 import './ai-home-screen.css';
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
+homeCardContext.ocById = () => ocManager().getOcById();
 
 const START_CHAIN_DELAY_MS = 500;
 const LAUNCH_MESSAGES_TIMEOUT_MS = 10_000;

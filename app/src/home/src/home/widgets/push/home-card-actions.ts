@@ -60,5 +60,7 @@ export const homeCardActions = {
  */
 export const homeCardContext: {
   currentOc: () => OC | undefined;
+  /** The character of a drama, as the character manager gives it. */
+  ocById: (ocId: bigint) => Promise<OC | undefined>;
   journey?: () => Promise<void>;
-} = { currentOc: () => undefined };
+} = { currentOc: () => undefined, ocById: async () => undefined };
