@@ -297,6 +297,9 @@ it('a drama invitation into a locked world opens the creation guide; left by its
   await home.getByTestId('home-oc').click();
   await advanceUntil(page, async () => (await panel.getByTestId('interaction-chip').count()) > 0);
   expect(await hint.count()).toBe(0);
+  // The exposures of the home, of its centred character and of the hint reached the analytics platform.
+  const reported = () => JSON.stringify(app.standin.platform!.analytics);
+  await advanceUntil(page, async () => ['"home_page"', '"building"', '"home_creation_mid_page"', '"currency_interaction_consumption_tip_page"'].every((text) => reported().includes(text)));
   await page.close();
 });
 
