@@ -25,6 +25,8 @@ const grpcPort = Number(process.env.STANDIN_GRPC_PORT ?? 0);
 const standin = new StandinServer({ store });
 // A person watches: the AI flows of worlds trickle in at a model's pace.
 standin.domains.worldView.paceMs = 120;
+// Every character sets out on journeys by itself, so the discover page always has a trip to follow.
+standin.domains.drama.journeys.autoStart = true;
 // A tester reads the codes here (and on the codes page) instead of on a phone or in a mailbox.
 standin.auth.onCodeSent = (sent) => {
   const entry = sentCodeEntry(sent);

@@ -21,6 +21,7 @@ import { EventTracker } from '../common/statistic/event-tracker';
 import { Statistic } from '../common/statistic/statistic';
 import { UserHelper } from '../common/user/user-helper';
 import { OcRunEventPushManager } from '../home/src/home/oc-run-event-push-manager';
+import { setUpOcRunnerPresenter } from '../drama/src/discover/oc-runner-presenter-setup';
 import { IMDBUtil } from '../im/src/storage/im-db-util';
 import { OcChatPushManager } from '../im/src/push/oc-chat-push-manager';
 import { LocaleManager } from '../localization/model/locale-manager';
@@ -347,6 +348,7 @@ export class Application {
   private static async _initOcInfo(): Promise<void> {
     if (UserHelper.instance.isLogin) await ocManager().initOcInfo();
     PushMessageDelegate.addPushDelegate(OcRunEventPushManager.instance);
+    setUpOcRunnerPresenter();
   }
 
   private static async _initImDb(): Promise<void> {

@@ -13,6 +13,7 @@ import type { StandinStore } from '../store/standin-store';
 import type { GameState } from '../game/game-state';
 import type { StandinGame } from '../game/game-content';
 import { DramaFiles } from './drama-files';
+import type { OcJourneys } from './oc-journeys';
 
 const NOT_FOUND = 5;
 
@@ -128,9 +129,8 @@ export class DramaCatalogue {
   }
 }
 
-/** Serves the dramas, their details, the explore list and the progress reports from `catalogue`. */
-/** The catalogue's dramas, and the runtime games' records for the ids the catalogue does not hold. */
-export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaCatalogue, games: GameState): void {
+/** Serves the dramas (the catalogue's, the journeys' and the runtime games'), their details, the explore list and the progress reports. */
+export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaCatalogue, games: GameState, journeys: OcJourneys): void {
   const methods = DramaApi.method;
   const gameDrama = (game: StandinGame): DramaInit => ({
     id: game.dramaId,
@@ -143,13 +143,13 @@ export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaC
     const dramas: Record<string, DramaInit> = {};
     for (const id of request.dramaIds) {
       const game = games.gameByDrama(id);
-      const drama = catalogue.drama(id) ?? (game && gameDrama(game));
+      const drama = catalogue.drama(id) ?? journeys.drama(id) ?? (game && gameDrama(game));
       if (drama) dramas[id.toString()] = drama;
     }
     return { dramas };
   });
   server.unary(methods.getDramaDetail, (request) => {
-    const detail = catalogue.detail(request.detailId) ?? (games.gameByDetail(request.detailId) && { detailId: request.detailId, type: { case: 'runtime' as const, value: {} } });
+    const detail = catalogue.detail(request.detailId) ?? journeys.detail(request.detailId) ?? (games.gameByDetail(request.detailId) && { detailId: request.detailId, type: { case: 'runtime' as const, value: {} } });
     if (!detail) throw new StandinStatusError(NOT_FOUND, 'no such drama detail');
     return { detail };
   });

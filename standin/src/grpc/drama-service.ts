@@ -9,6 +9,7 @@ import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-serve
 import type { StandinStore } from '../store/standin-store';
 import { DramaCatalogue, serveDramaCatalogue } from '../drama/drama-catalogue';
 import type { GameState } from '../game/game-state';
+import { OcJourneys } from '../drama/oc-journeys';
 
 const NOT_FOUND = 5;
 
@@ -16,6 +17,8 @@ const NOT_FOUND = 5;
 export class DramaState {
   /** The dramas of every kind, with their files, explore list and backgrounds. */
   readonly catalogue: DramaCatalogue;
+  /** The characters' journeys, running and ended. */
+  readonly journeys: OcJourneys;
   readonly worldGameProducts: MessageInitShape<typeof OCWorldGameProductSchema>[] = [
     { productId: 1n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 30 },
     { productId: 2n, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, activeEnergyAmount: 200 },
@@ -29,6 +32,7 @@ export class DramaState {
 
   constructor(store: StandinStore) {
     this.catalogue = new DramaCatalogue(store);
+    this.journeys = new OcJourneys(store);
     store.keep('drama', this, ['worldGames']);
   }
 }
@@ -36,7 +40,9 @@ export class DramaState {
 /** Serves the drama API: the dramas (the catalogue's and the runtime games'), the explore list and world games from `state`; every other method answers an empty reply. */
 export function serveDrama(server: StandinGrpcServer, state: DramaState, games: GameState): void {
   const methods = DramaApi.method;
-  serveDramaCatalogue(server, state.catalogue, games);
+  serveDramaCatalogue(server, state.catalogue, games, state.journeys);
+  server.unary(methods.getCurrentJourney, (request) => state.journeys.current(request.ocId));
+  server.unary(methods.getUserDramaList, (request) => ({ dramaList: state.journeys.endedSince(request.createdAfter ? Number(request.createdAfter.seconds) * 1000 : 0) }));
   server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
   server.unary(methods.getUserOCWorldGame, (request) => ({ ocWorldGame: state.worldGames.get(request.ocId) }));
   server.unary(methods.activeOCWorldGame, (request) => {
@@ -57,11 +63,9 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
   });
   for (const method of [
     methods.getPlayedDramaList,
-    methods.getCurrentJourney,
     methods.triggerJourneySecret,
     methods.skipJourney,
     methods.startNewUserOCWorldGame,
-    methods.getUserDramaList,
   ]) {
     server.unary(method, () => ({}));
   }

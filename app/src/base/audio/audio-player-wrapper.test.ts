@@ -1,47 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKVStorage } from '../../localization/testing/fake-kv-storage';
-import type { AudioPlayer, LoopMode } from './audio-player';
+import { FakeAudioPlayer } from './testing/fake-audio-player';
 import { AudioPlayerWrapper } from './audio-player-wrapper';
-
-/** Stands in for the platform player, which does not exist under Node. */
-class FakeAudioPlayer implements AudioPlayer {
-  loopMode: LoopMode = 'off';
-  calls: string[] = [];
-  failLoads = false;
-  loadGate: Promise<void> = Promise.resolve();
-  private playing: ((playing: boolean) => void) | undefined;
-  async setFilePath(path: string) {
-    return this.load(`file ${path}`);
-  }
-  async setCachingUrl(url: string) {
-    return this.load(`url ${url}`);
-  }
-  private async load(what: string) {
-    this.calls.push(what);
-    await this.loadGate;
-    if (this.failLoads) throw new Error('load failed');
-    return 1234;
-  }
-  async setLoopMode(mode: LoopMode) {
-    this.loopMode = mode;
-  }
-  async play() {
-    this.calls.push('play');
-    this.playing?.(true);
-  }
-  async stop() {
-    this.calls.push('stop');
-  }
-  async dispose() {}
-  onPlaying(listener: (playing: boolean) => void) {
-    this.playing = listener;
-  }
-  onProcessingState() {}
-  onPosition() {}
-  stopByItself() {
-    this.playing?.(false);
-  }
-}
 
 let player: FakeAudioPlayer;
 let storage: FakeKVStorage;

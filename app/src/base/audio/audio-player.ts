@@ -9,8 +9,13 @@ export interface AudioPlayer {
   setCachingUrl(url: string): Promise<number | undefined>;
   setLoopMode(mode: LoopMode): Promise<void>;
   readonly loopMode: LoopMode;
+  /** 0 (silent) to 1 (full). */
+  readonly volume: number;
+  setVolume(volume: number): Promise<void>;
   /** Starts playback; resolves when it has started. */
   play(): Promise<void>;
+  /** Holds the position; `play` goes on from it. */
+  pause(): Promise<void>;
   stop(): Promise<void>;
   dispose(): Promise<void>;
   onPlaying(listener: (playing: boolean) => void): void;

@@ -25,8 +25,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio.loop = mode !== 'off';
   }
 
+  get volume(): number {
+    return this.audio.volume;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.audio.volume = Math.min(1, Math.max(0, volume));
+  }
+
   play(): Promise<void> {
     return this.audio.play();
+  }
+
+  async pause(): Promise<void> {
+    this.audio.pause();
   }
 
   async stop(): Promise<void> {

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { escapeHtml } from '../../common/util/html-text';
 import MarkdownIt from 'markdown-it';
 import hljs from 'highlight.js/lib/core';
 import bash from 'highlight.js/lib/languages/bash';
@@ -46,10 +47,6 @@ export interface MarkdownRendered {
   /** Sanitised HTML. */
   readonly html: string;
   readonly env: MarkdownRenderEnv;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 /** The code-block rule: highlighted source in a box that carries its index for the view's overlays. */

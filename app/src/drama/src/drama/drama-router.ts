@@ -39,7 +39,7 @@ export class DramaRouter {
       page(DramaMapRoute, placeholderPage, { path: 'drama_map_route', transition: discoverRouteType }),
       // the journey detail lets the screen below show through
       page(DramaJourneyDetailRoute, journeyDetailPage, { opaque: false }),
-      page(JourneyTimelineRoute, placeholderPage),
+      page(JourneyTimelineRoute, lazyPage(() => import('../discover/screen/journey-timeline-screen').then((screen) => screen.journeyTimelinePage))),
       page(JourneyHistoryRoute, placeholderPage),
       page(JourneyNodeGroupRoute, placeholderPage),
     ];

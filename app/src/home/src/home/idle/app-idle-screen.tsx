@@ -8,6 +8,12 @@ import { appBaseStorage } from '../../../../base/storage/mmkv-storage';
 import { Completer } from '../../../../base/async/completer';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { UserHelper } from '../../../../common/user/user-helper';
+import { AutoRouterX } from '../../../../base/router/auto-router-x';
+import { OcLocation } from '../../../../drama/src/discover/model/oc-location';
+import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manager';
+import { DiscoverOutgoingWidget } from '../../../../drama/src/discover/screen/discover-outgoing-widget';
+import { dramaCollectionManager } from '../../../../drama/src/manager/drama-collection-manager';
+import { AiHomeRoute } from '../ai-home-route';
 import { AppIdleManager, type IdleScreenHandle } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
 import { HomePushLocation } from '../push/home-push-layer';
@@ -55,6 +61,8 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
   const { controller } = screen;
   const mounted = useRef(true);
   const homeOc = useMemo(() => computed(() => homepageData()?.userOcList[0]), []);
+  // On an outdoor journey the screen shows the character travelling its world.
+  const outdoorJourney = useMemo(() => computed(() => (OcRunnerManager.instance.ocLocation.value === OcLocation.outdoor ? OcRunnerManager.instance.currentJourney.value : undefined)), []);
   const centred = useMemo(() => computed(() => controller.targetState.value !== IdleState.init || !screen.startedLeft), [controller]);
 
   const leave = async () => {
@@ -91,7 +99,7 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
           storage: appBaseStorage,
           uid: UserHelper.instance.myUid,
           now: Date.now(),
-          runnerHasStatus: false,
+          runnerHasStatus: OcRunnerManager.instance.currentStatusSignal.peek() !== undefined,
           nicknameToUser: ocManager().currentUserSetting.peek()?.nicknameToUser,
           randomSuffix: crypto.randomUUID(),
         });
@@ -115,12 +123,25 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
     <Watch
       builder={() => (
         <div class="app-idle" data-screen={withAnim ? 'AppIdleWithAnimScreen' : 'AppIdleScreen'} data-idle-state={controller.targetState.value} onPointerDownCapture={onPointerDown}>
-          <AiHomeTilt oc={homeOc} centred={centred} onOcTap={quitPage} background={<AiHomeBgAnim onWorldTap={quitPage} />} />
-          <div class="app-idle__tap" data-testid="idle-tap" onPointerDown={quitPage}>
-            <div class="app-idle__clock" style={{ opacity: controller.valueOf('systemTimeOpacity') }}>
-              <SystemTimeWidget />
-            </div>
-          </div>
+          {outdoorJourney.value ? (
+            <DiscoverOutgoingWidget
+              journeyInfo={outdoorJourney.value}
+              backgroundColor={dramaCollectionManager().discoverBackgroundColor.value}
+              onQuit={quitPage}
+              onGoHome={() => AutoRouterX.navigateTo(context, new AiHomeRoute())}
+              hasReversBtn={!withAnim}
+              animationController={controller}
+            />
+          ) : (
+            <>
+              <AiHomeTilt oc={homeOc} centred={centred} onOcTap={quitPage} background={<AiHomeBgAnim onWorldTap={quitPage} />} />
+              <div class="app-idle__tap" data-testid="idle-tap" onPointerDown={quitPage}>
+                <div class="app-idle__clock" style={{ opacity: controller.valueOf('systemTimeOpacity') }}>
+                  <SystemTimeWidget />
+                </div>
+              </div>
+            </>
+          )}
           <HomePushLocationWidget location={HomePushLocation.idleHome} />
         </div>
       )}

@@ -1,0 +1,333 @@
+import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ViewContext } from '../../../base/router/view-context';
+import { MMKVStorage } from '../../../base/storage/mmkv-storage';
+import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
+import { until } from '../../../character/src/testing/until';
+import type { OcJourneyInfo } from '../../../proto/gen/belto/storage/ocjourney_pb';
+import { ActiveOCWorldGameMode, DramaApi, GetCurrentJourneyResponseSchema, JourneyLocation, WorldGameTriggerTaskType, type JourneyDramaDetail } from '../../../proto/gen/velmaris/api/drama_pb';
+import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
+import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
+import { dramaService } from '../../../proto/service/drama/drama-service';
+import { ocRunnerSwitchService } from '../../../proto/service/oc_runner_switch/oc-runner-switch-service';
+import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';
+import { startGrpcTestScopes } from '../../../proto/service/testing/start-grpc-test-scopes';
+import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server';
+import type { DramaModel } from '../drama/drama-model';
+import { OcLocation } from './model/oc-location';
+import { OcRunnerManager, USER_LAST_READ_JOURNEY_KEY, type OcRunnerDeps } from './oc-runner-manager';
+import type { OcRunnerPresenter, OcRunProducts, OcRunResultAction } from './oc-runner-presenter';
+
+// The runner against the stand-in's journeys over TLS gRPC, on fake timers and a fake clock.
+const { standin, domains } = await startGrpcTestScopes();
+const journeys = domains.drama.journeys;
+const OC_ID = 7n;
+const MINUTE = 60_000;
+const GET_CURRENT_JOURNEY = methodPath(DramaApi.method.getCurrentJourney);
+const GET_USER_OC_WORLD_GAME = methodPath(DramaApi.method.getUserOCWorldGame);
+
+/** Records what the runner opens instead of drawing it; the screens are not part of these tests. */
+class FakeOcRunnerPresenter implements OcRunnerPresenter {
+  readonly shown: string[] = [];
+  results: OcJourneyInfo[] = [];
+  timelines: { detail: JourneyDramaDetail; model: DramaModel }[] = [];
+  secrets: OcRunProducts[] = [];
+  resultAction: OcRunResultAction | undefined;
+  async showRunningStatus(_context: ViewContext, status: { activeMode: ActiveOCWorldGameMode }, jumpToWorldMap: boolean) {
+    this.shown.push(`status ${status.activeMode} ${jumpToWorldMap}`);
+  }
+  async showRunPurchase(_context: ViewContext, products: OcRunProducts) {
+    this.shown.push(`purchase ${[...products.keys()].join(',')}`);
+  }
+  async showRunningResult(_context: ViewContext, journey: OcJourneyInfo) {
+    this.shown.push('result');
+    this.results.push(journey);
+    return this.resultAction;
+  }
+  async openJourneyTimeline(_context: ViewContext, detail: JourneyDramaDetail, model: DramaModel) {
+    this.shown.push('timeline');
+    this.timelines.push({ detail, model });
+  }
+  async showFirstJourneySecret(_context: ViewContext, _recordTime: Date, products: OcRunProducts) {
+    this.shown.push('secret');
+    this.secrets.push(products);
+  }
+}
+
+const mounted: ViewContext = { router: undefined, page: undefined, routeData: undefined, mounted: true };
+
+let storage: MMKVStorage;
+let presenter: FakeOcRunnerPresenter;
+let remote: Map<string, string>;
+let closedIdle: number;
+let sounds: number;
+let managers: OcRunnerManager[];
+
+function manager(overrides: Partial<OcRunnerDeps> = {}): OcRunnerManager {
+  const made = new OcRunnerManager({
+    dramaService,
+    switchService: ocRunnerSwitchService,
+    ocId: () => OC_ID,
+    hasCurrentOc: () => true,
+    storage,
+    uid: () => 42n,
+    serverNow: () => new Date(),
+    deviceNowMs: () => Date.now(),
+    remote: () => ({
+      get: async (key) => remote.get(key) ?? null,
+      set: async (key, value) => void remote.set(key, value),
+    }),
+    random: Math.random,
+    onAppResumed: () => () => undefined,
+    playEventSwitchSound: async () => void (sounds += 1),
+    closeIdleScreen: () => void (closedIdle += 1),
+    rootContext: () => mounted,
+    presenter: () => presenter,
+    ...overrides,
+  });
+  managers.push(made);
+  return made;
+}
+
+/** Moves the clock past the current event's end and waits for the runner's refresh of the next one. */
+async function nextEvent(runner: OcRunnerManager, eventMs: number): Promise<void> {
+  const before = runner.currentJourney.value;
+  await vi.advanceTimersByTimeAsync(eventMs + 100);
+  await until(() => expect(runner.currentJourney.value).not.toBe(before));
+}
+
+/** Moves the clock second by second, letting each second's calls to the stand-in be answered. */
+async function stepSeconds(seconds: number): Promise<void> {
+  for (let second = 0; second < seconds; second += 1) {
+    await vi.advanceTimersByTimeAsync(1000);
+    const settled = performance.now() + 40;
+    while (performance.now() < settled) await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+const calls = (path: string) => standin.received.filter((call) => call.path === path).length;
+
+beforeAll(async () => {
+  await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true });
+  storage = new MMKVStorage('app_base_storage', loadedReplica());
+  presenter = new FakeOcRunnerPresenter();
+  remote = new Map();
+  closedIdle = 0;
+  sounds = 0;
+  managers = [];
+  standin.received.length = 0;
+  journeys.cancel(OC_ID);
+  journeys.ended.length = 0;
+  domains.drama.worldGames.clear();
+});
+afterEach(() => {
+  for (const made of managers) made.dispose();
+  vi.useRealTimers();
+});
+
+describe('the current journey', () => {
+  it('follows the running journey event by event and keeps its map seed for the same drama', async () => {
+    journeys.start(OC_ID, { events: 3, eventMs: 10 * MINUTE, location: JourneyLocation.OUTDOOR });
+    const runner = manager({ random: () => 0.5 });
+    await runner.ready;
+    expect(runner.currentJourney.value?.mapRandomSeed).toBe(1_073_741_823);
+    expect(runner.ocLocation.value).toBe(OcLocation.outdoor);
+    expect(runner.currentTimelineIndex.value).toBe(0);
+    expect(runner.canShowHomePush).toBe(false);
+    expect(runner.finishTime.value?.getTime()).toBe(journeys.eventTimes(OC_ID)[2]![1]);
+
+    await nextEvent(runner, 10 * MINUTE);
+    expect(runner.currentTimelineIndex.value).toBe(1);
+    expect(sounds).toBe(1);
+    expect(runner.passedTimeline?.map((entry) => entry.index)).toEqual([0, 1]);
+    expect(runner.currentJourney.value?.mapRandomSeed).toBe(1_073_741_823);
+
+    journeys.start(OC_ID, { events: 2 });
+    await runner.refresh();
+    expect(runner.currentJourney.value?.info?.dramaId).toBe(journeys.journeys.get(OC_ID)!.dramaId);
+    expect(runner.currentJourney.value?.mapRandomSeed).toBe(1_073_741_823);
+  });
+
+  it('draws a new seed for a new drama and keeps the journey across a restart', async () => {
+    journeys.start(OC_ID);
+    const first = manager({ random: () => 0.25 });
+    await first.ready;
+    first.dispose();
+    journeys.start(OC_ID);
+    const second = manager({ random: () => 0.75 });
+    expect(second.currentJourney.value?.mapRandomSeed).toBe(536_870_911);
+    await second.ready;
+    expect(second.currentJourney.value?.mapRandomSeed).toBe(1_610_612_735);
+  });
+
+  it.each<[string, MessageInitShape<typeof GetCurrentJourneyResponseSchema>]>([
+    ['an empty timeline', { journey: { isGenTimelineDone: true, timeline: [] }, dramaId: 5n }],
+    ['a journey whose last event is over', { journey: { isGenTimelineDone: true, timeline: [{ startTime: { seconds: 1n }, endTime: { seconds: 2n } }] }, dramaId: 5n }],
+    ['no journey at all', {}],
+  ])('clears the journey for %s and arms no timer', async (_case, reply) => {
+    journeys.start(OC_ID);
+    const runner = manager();
+    await runner.ready;
+    expect(runner.currentJourney.value).toBeDefined();
+    standin.script(GET_CURRENT_JOURNEY, { rawResponse: toBytes(reply) });
+    await runner.refresh();
+    expect(runner.currentJourney.value).toBeUndefined();
+    expect(runner.canShowHomePush).toBe(true);
+    expect(storage.getBytes('42OcRunnerManagercurrent_journey')).toBeUndefined();
+    const asked = calls(GET_CURRENT_JOURNEY);
+    await vi.advanceTimersByTimeAsync(30 * MINUTE);
+    expect(calls(GET_CURRENT_JOURNEY)).toBe(asked);
+  });
+
+  it('shows a new user the planning and polls each second until the timeline is done', async () => {
+    journeys.start(OC_ID, { taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, planningAnswers: 2 });
+    const runner = manager();
+    await until(() => expect(runner.planningJourney.value?.taskType).toBe(WorldGameTriggerTaskType.WGTTT_NEW_USER));
+    expect(runner.currentJourney.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => expect(runner.currentJourney.value).toBeDefined());
+    expect(runner.planningJourney.value).toBeUndefined();
+    expect(calls(GET_CURRENT_JOURNEY)).toBe(3);
+  });
+
+  it.each([
+    [WorldGameTriggerTaskType.WGTTT_NEW_USER, false, true],
+    [WorldGameTriggerTaskType.WGTTT_FREE_TRAVEL, false, true],
+    [WorldGameTriggerTaskType.WGTTT_DAILY, false, false],
+    [WorldGameTriggerTaskType.WGTTT_DAILY, true, true],
+    [WorldGameTriggerTaskType.WGTTT_PRESET, true, true],
+    [WorldGameTriggerTaskType.WGTTT_UNDEFINED, true, false],
+  ])('shows planning of task type %s (just subscribed: %s): %s', async (taskType, subscribed, shown) => {
+    const runner = manager();
+    await runner.ready;
+    runner.firstJourneyAfterSubscription = subscribed;
+    expect(runner.isPlanningUITOUser(create(GetCurrentJourneyResponseSchema, { taskType }))).toBe(shown);
+  });
+
+  it('counts a journey as the first after subscribing for 1799 s but not at 1800 s', async () => {
+    const runner = manager();
+    await runner.ready;
+    runner.firstJourneyAfterSubscription = true;
+    expect(storage.getInt('42OcRunnerManagerFirstJourneyAfterSubscription')).toBe(Date.now());
+    vi.setSystemTime(Date.now() + 1_799_000);
+    expect(runner.firstJourneyAfterSubscription).toBe(true);
+    vi.setSystemTime(Date.now() + 1000);
+    expect(runner.firstJourneyAfterSubscription).toBe(false);
+  });
+});
+
+describe('the end of a journey', () => {
+  it('closes the idle screen, shows the result with the newest detail and then the new user’s secret', async () => {
+    journeys.start(OC_ID, { events: 2, eventMs: MINUTE, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true });
+    let opened = 0;
+    presenter.resultAction = async () => void (opened += 1);
+    const runner = manager();
+    await runner.ready;
+    await nextEvent(runner, MINUTE);
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => expect(presenter.shown).toEqual(['result', 'secret']));
+    expect(closedIdle).toBe(1);
+    expect(opened).toBe(1);
+    expect(presenter.results[0]!.info?.journey?.result?.title).not.toBe('');
+    expect(presenter.secrets[0]!.get(ActiveOCWorldGameMode.AOCWGM_ONCE)?.productId).toBe(3n);
+    expect(runner.currentJourney.value).toBeUndefined();
+    expect(remote.get(USER_LAST_READ_JOURNEY_KEY)).toMatch(/^\d+$/);
+  });
+
+  it('opens the timeline of a journey without result and offers no secret while the running mode is on', async () => {
+    journeys.start(OC_ID, { events: 1, eventMs: MINUTE, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: false });
+    domains.drama.worldGames.set(OC_ID, { ocId: OC_ID, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, expireAt: { seconds: BigInt(Math.floor(Date.now() / 1000) + 3600) } });
+    const runner = manager();
+    await runner.ready;
+    const dramaId = runner.currentJourney.value!.info!.dramaId;
+    await vi.advanceTimersByTimeAsync(MINUTE + 1100);
+    await until(() => expect(presenter.shown).toEqual(['timeline']));
+    expect(presenter.timelines[0]!.model.dramaId).toBe(dramaId);
+    expect(presenter.timelines[0]!.detail.timeline).toHaveLength(1);
+  });
+
+  it('only refreshes when the app has no mounted navigator', async () => {
+    journeys.start(OC_ID, { events: 1, eventMs: MINUTE });
+    const runner = manager({ rootContext: () => undefined });
+    await runner.ready;
+    await vi.advanceTimersByTimeAsync(MINUTE + 1100);
+    await until(() => expect(runner.currentJourney.value).toBeUndefined());
+    expect(presenter.shown).toEqual([]);
+    expect(closedIdle).toBe(0);
+  });
+});
+
+describe('journeys that ended while the app was closed', () => {
+  it('shows the newest one by the drama’s own id and notes whether more came', async () => {
+    for (const number of [1, 2]) {
+      journeys.start(OC_ID, { events: 1, eventMs: MINUTE, withResult: number === 1 });
+      await vi.advanceTimersByTimeAsync(MINUTE + 10);
+      expect(journeys.current(OC_ID)).toEqual({});
+    }
+    const [newest, older] = journeys.endedSince(0);
+    const runner = manager();
+    await runner.ready;
+    await runner.showOfflineEndedJourney(mounted);
+    expect(runner.hasNewDrama.value).toBe(true);
+    expect(presenter.timelines.map((shown) => shown.model.dramaId)).toEqual([newest!.id]);
+
+    remote.set(USER_LAST_READ_JOURNEY_KEY, String(Number(older!.createAt!.seconds) * 1000 + 1));
+    presenter.timelines = [];
+    await runner.showOfflineEndedJourney(mounted);
+    expect(runner.hasNewDrama.value).toBe(false);
+  });
+
+  it('shows nothing when no journey ended since the last read one', async () => {
+    const runner = manager();
+    await runner.ready;
+    remote.set(USER_LAST_READ_JOURNEY_KEY, 'not a number');
+    await runner.showOfflineEndedJourney(mounted);
+    expect(presenter.shown).toEqual([]);
+    expect(runner.hasNewDrama.value).toBe(false);
+  });
+});
+
+describe('the running-mode status', () => {
+  it('counts the time left down and asks again at growing intervals once it has expired', async () => {
+    domains.drama.worldGames.set(OC_ID, { ocId: OC_ID, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, expireAt: { seconds: BigInt(Math.floor(Date.now() / 1000) + 3) } });
+    const runner = manager();
+    await runner.ready;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(runner.expireDuration.value).toBeGreaterThan(1000);
+    expect(runner.expireDuration.value).toBeLessThanOrEqual(3000);
+    await stepSeconds(3);
+    const asked = calls(GET_USER_OC_WORLD_GAME);
+    await stepSeconds(14);
+    // Asked again after 1, 2, 4 s… (1, 3, 7, 15 s after it expired), not every second.
+    expect(calls(GET_USER_OC_WORLD_GAME) - asked).toBe(3);
+    expect(runner.expireDuration.value).toBeGreaterThan(0);
+    domains.drama.worldGames.clear();
+    await stepSeconds(8);
+    await until(() => expect(runner.currentStatusSignal.value).toBeUndefined());
+  });
+
+  it('opens the purchase sheet while the mode is off and the status sheet while it is on', async () => {
+    const runner = manager();
+    await runner.showOcRunnerStatus(mounted);
+    domains.drama.worldGames.set(OC_ID, { ocId: OC_ID, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, expireAt: { seconds: BigInt(Math.floor(Date.now() / 1000) + 600) } });
+    await runner.showOcRunnerStatus(mounted, true);
+    await until(() => expect(presenter.shown).toEqual([`purchase ${ActiveOCWorldGameMode.AOCWGM_ONCE},${ActiveOCWorldGameMode.AOCWGM_CONTINUOUS}`, `status ${ActiveOCWorldGameMode.AOCWGM_ONCE} true`]));
+  });
+
+  it('swallows a failing status fetch when opening the status', async () => {
+    const runner = manager();
+    await runner.ready;
+    standin.script(GET_USER_OC_WORLD_GAME, { error: { code: 14, message: 'unavailable' } });
+    await expect(runner.showOcRunnerStatus(mounted)).resolves.toBeUndefined();
+    expect(presenter.shown).toEqual([]);
+  });
+});
+
+function toBytes(reply: MessageInitShape<typeof GetCurrentJourneyResponseSchema>): Uint8Array {
+  return toBinary(GetCurrentJourneyResponseSchema, create(GetCurrentJourneyResponseSchema, reply));
+}

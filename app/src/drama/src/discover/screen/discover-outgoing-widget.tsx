@@ -1,0 +1,186 @@
+import { h } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { AutoRouterX } from '../../../../base/router/auto-router-x';
+import { appContext } from '../../../../base/router/app-context';
+import { useViewContext } from '../../../../base/router/view-context';
+import { Watch } from '../../../../base/signal/watch';
+import { useViewModel } from '../../../../base/view_model/use-view-model';
+import { ocManager } from '../../../../character/src/manager/oc-manager';
+import { EventTracker } from '../../../../common/statistic/event-tracker';
+import { argbToCss, type ArgbColor } from '../../../../common/theme/parlox-color-theme-data';
+import { TimeManager } from '../../../../common/time/time-manager';
+import type { IdleAnimationController } from '../../../../home/src/home/idle/animation/idle-animation-controller';
+import { OcChattingRoute } from '../../../../im/im-routes';
+import { S } from '../../../../localization/s';
+import type { OcJourneyInfo } from '../../../../proto/gen/belto/storage/ocjourney_pb';
+import { dramaService } from '../../../../proto/service/drama/drama-service';
+import quitIcon from '../../../../ui/assets/icon_lib/varave_ic_guide1.svg?url';
+import { UxConfirmDialogStyle3 } from '../../../../ui/dialog/ux-confirm-dialog';
+import { useSize } from '../../../../ui/layout/use-size';
+import { loading } from '../../../../ui/overlay/loading';
+import { appOverlay } from '../../../../ui/overlay/overlay-controller';
+import { dramaCollectionManager } from '../../manager/drama-collection-manager';
+import { OcRunBgmManager } from '../../music/oc-run-bgm-manager';
+import journeyIcon from '../assets/ic_vq_journey.svg?url';
+import musicOffIcon from '../assets/ic_vq_music_off.svg?url';
+import musicOnIcon from '../assets/ic_vq_music_on.svg?url';
+import skipIcon from '../assets/ic_vq_skip.svg?url';
+import talkIcon from '../assets/ic_vq_talk.svg?url';
+import { OcRunnerManager } from '../oc-runner-manager';
+import { OcBubbleMode, OutgoingViewModel, type OutgoingNavigation } from '../view_model/outgoing-view-model';
+import { JourneyTimelineDialog } from '../widget/oc_run/journey-timeline-dialog';
+import { showOcSecretCard } from '../widget/oc-secret-card';
+import { OcLocationWidget } from '../widget/oc-location-widget';
+import { OutgoingOcAvatar } from '../widget/outgoing-oc-avatar';
+import { OutgoingButton, OutgoingTopButton } from '../widget/outgoing-button';
+import { OutgoingDurationWidget } from '../widget/outgoing-duration-widget';
+import { WhetherWidget } from '../widget/whether-widget';
+import './discover-outgoing.css';
+
+export interface DiscoverOutgoingWidgetProps {
+  journeyInfo: OcJourneyInfo;
+  backgroundColor: ArgbColor;
+  /** The quit button's action (the idle screen leaves itself). */
+  onQuit: () => void;
+  /** Goes to the home screen (after a skip). */
+  onGoHome: () => Promise<void>;
+  /** Whether the quit button shows. */
+  hasReversBtn: boolean;
+  animationController: IdleAnimationController;
+}
+
+/** The path band: the content width less 117 on each side, 203 high. */
+const BAND_SIDE_INSET = 117;
+const BAND_HEIGHT = 203;
+
+const navigationTo = (goHome: () => Promise<void>): OutgoingNavigation => ({
+  showSecret: showOcSecretCard,
+  async confirmSkip() {
+    const confirmed = await appOverlay.showDialog<boolean>((close) =>
+      h(UxConfirmDialogStyle3, { title: S.current.oc_journey_skip_dialog_title, content: S.current.oc_journey_skip_dialog_content, onConfirm: () => close(true), onCancel: () => close(false) }),
+    );
+    return confirmed === true;
+  },
+  leaveToHome(context, afterFrame) {
+    void AutoRouterX.maybePop(context);
+    void goHome().then(() => requestAnimationFrame(() => void afterFrame()));
+  },
+});
+
+const newViewModel = (journeyInfo: OcJourneyInfo, navigation: OutgoingNavigation) =>
+  new OutgoingViewModel(journeyInfo, {
+    runner: () => OcRunnerManager.instance,
+    dramaService,
+    ocId: () => ocManager().currentOc.peek()?.id,
+    serverNow: () => TimeManager.instance.currentServerTime,
+    rootContext: appContext,
+    navigation,
+  });
+
+function toggleMusic(): void {
+  const music = OcRunBgmManager.instance;
+  if (music.isPlaying) music.stop();
+  else void loading(music.playMusic()).catch(() => undefined);
+}
+
+/**
+ * The discover page: the character travelling its current journey over the
+ * discover background, on the path between the journey's places, with the
+ * time left, the buttons for the timeline, chat, music and skip, and the
+ * bubble of what it is doing. The idle screen's state moves its parts in
+ * and out.
+ */
+export function DiscoverOutgoingWidget({ journeyInfo, backgroundColor, onQuit, onGoHome, hasReversBtn, animationController }: DiscoverOutgoingWidgetProps) {
+  const context = useViewContext();
+  const viewModel = useViewModel(() => newViewModel(journeyInfo, navigationTo(onGoHome)));
+  const first = useRef(true);
+  useEffect(() => {
+    EventTracker.trackExposure('role_world_self_running_page');
+    // The background of the hour comes with the explore list.
+    void dramaCollectionManager().onUpdateBackground();
+  }, []);
+  useEffect(() => {
+    if (first.current) first.current = false;
+    else viewModel.journeyInfo.value = journeyInfo;
+  }, [journeyInfo]);
+  const shade = argbToCss(backgroundColor);
+  return (
+    <Watch
+      builder={() => {
+        const state = animationController.targetState.value;
+        const background = dramaCollectionManager().discoverBackgroundUrl.value;
+        return (
+          <div class="discover" data-testid="discover-outgoing" data-idle-state={state} style={{ backgroundImage: background ? `url("${background}")` : undefined, '--discover-shade': shade }}>
+            <WhetherWidget>
+              <div class="discover__content">
+                <div class="discover__shade" style={{ opacity: animationController.valueOf('bottomMaskOpacity') }} />
+                <Watch builder={() => (viewModel.finishTime.value ? <OutgoingDurationWidget finishTime={viewModel.finishTime.value} onEnd={() => undefined} /> : null)} />
+                <div class="discover__right" style={{ opacity: animationController.valueOf('rightButtonOpacity') }}>
+                  <OutgoingButton icon={journeyIcon} label={S.current.journey_timeline_dialog_title} onTap={() => void JourneyTimelineDialog.show(OcRunnerManager.instance.passedTimeline ?? [])} />
+                  <OutgoingButton icon={talkIcon} label="chat" onTap={() => void AutoRouterX.pushRoute(context, new OcChattingRoute())} />
+                  {hasReversBtn && (
+                    <button type="button" class="discover__quit" aria-label="quit" onClick={onQuit}>
+                      <img src={quitIcon} alt="" width={14} height={14} />
+                    </button>
+                  )}
+                </div>
+                <div class="discover__top" style={{ opacity: animationController.valueOf('topButtonOpacity') }}>
+                  <Watch builder={() => <OutgoingTopButton icon={OcRunBgmManager.instance.isPlayingSignal.value ? musicOnIcon : musicOffIcon} label="music" onTap={toggleMusic} />} />
+                  <OutgoingTopButton icon={skipIcon} label={S.current.oc_journey_skip_dialog_title} onTap={() => void viewModel.skip(context).catch(() => undefined)} />
+                </div>
+                <DiscoverCharacter viewModel={viewModel} />
+              </div>
+            </WhetherWidget>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function DiscoverCharacter({ viewModel }: { viewModel: OutgoingViewModel }) {
+  const [ref, size] = useSize<HTMLDivElement>();
+  return (
+    <div class="discover__stage" ref={ref}>
+      {size.width > 0 && <DiscoverCharacterBody viewModel={viewModel} contentWidth={size.width} />}
+    </div>
+  );
+}
+
+function DiscoverCharacterBody({ viewModel, contentWidth }: { viewModel: OutgoingViewModel; contentWidth: number }) {
+  return (
+    <Watch
+      builder={() => {
+        const oc = ocManager().currentOc.value;
+        if (!oc) return null;
+        const event = viewModel.currentEvent.value;
+        const mode = viewModel.ocBubbleMode.value;
+        const bubbleText = mode === OcBubbleMode.chat ? (event?.text ?? '') : mode === OcBubbleMode.heartUp && event?.text ? S.current.oc_journey_heart_speed_up_bubble(oc.baseInfo?.name || S.current.oc_name_default) : '';
+        const avatar = (
+          <OutgoingOcAvatar
+            oc={oc}
+            title={event?.title ?? ''}
+            bubbleMode={mode}
+            bubbleText={bubbleText}
+            onTapHeart={() => void viewModel.onTapHeart().catch(() => undefined)}
+            heartKey={viewModel.heartKey}
+            avatarKey={viewModel.avatarKey}
+          />
+        );
+        const index = viewModel.currentTimelineIndex.value;
+        if (!viewModel.showMap.value) return <div class="discover__alone">{avatar}</div>;
+        const journey = viewModel.journeyInfo.value;
+        const width = Math.max(0, contentWidth - 2 * BAND_SIDE_INSET);
+        return (
+          <div class="discover__band">
+            {index !== undefined && (
+              <OcLocationWidget seed={journey.mapRandomSeed} locations={(journey.info?.journey?.timeline ?? []).map((entry) => entry.location)} currentIndex={index} size={{ width, height: BAND_HEIGHT }} locationKey={viewModel.locationKey}>
+                {avatar}
+              </OcLocationWidget>
+            )}
+          </div>
+        );
+      }}
+    />
+  );
+}

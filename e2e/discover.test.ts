@@ -1,0 +1,141 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { JourneyLocation, WorldGameTriggerTaskType } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import type { HostServer } from '../host/src/host-server';
+import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The discover page on the idle screen, driven by the page clock, against the host and the stand-in;
+// screenshots go to .test-results/discover.
+let app: SigninApp;
+let page: Page;
+let host: HostServer;
+let dataDir: string;
+let ocId: bigint;
+let ocName: string;
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'discover');
+const EVENT_MS = 20_000;
+const ADDRESS = 'discover@example.com';
+
+const discover = () => page.getByTestId('discover-outgoing');
+
+/** A phone-sized screenshot once the CSS motion (which the page clock does not drive) has settled. */
+async function shot(name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await expect.poll(() => page.evaluate(() => [...document.images].filter((image) => !image.complete).length)).toBe(0);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** Moves the page clock on in small steps until `check` holds: the app's timers and its calls take turns. */
+async function advanceUntil(check: () => Promise<boolean>, stepMs = 200, maxMs = 60_000): Promise<void> {
+  for (let spent = 0; !(await check()); spent += stepMs) {
+    if (spent > maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+const markerAt = async (marker: Locator) => marker.evaluate((element) => `${(element as HTMLElement).style.left},${(element as HTMLElement).style.top}`);
+
+/** Opens the app on the signed-in data folder straight on the idle screen, with the page clock at the real time. */
+async function openIdleScreen(): Promise<void> {
+  await host?.stop();
+  const opened = await app.open(dataDir, (fresh) => fresh.clock.install({ time: new Date() }), '/app_idle_route_nor');
+  page = opened.page;
+  host = opened.host;
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave');
+  const account = app.standin.auth.addAccount(ADDRESS, 'Traveller');
+  const opened = await app.open();
+  ({ page, host, dataDir } = opened);
+  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await page.locator('[data-screen="LoginScreen"]').waitFor();
+  await page.getByTestId('login-agree-box').click();
+  await page.locator('[data-method="email"]').click();
+  await page.locator('[data-screen="SendCodeScreen"] input').fill(ADDRESS);
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
+  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(ADDRESS)!.code);
+  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+  await passStartUpChain(page, 'varave');
+  const oc = app.standin.domains.character.ocsOf(account.uid)[0]!;
+  ocId = oc.id;
+  ocName = oc.baseInfo?.name ?? '';
+});
+afterAll(async () => {
+  await host?.stop();
+  await app?.close();
+});
+
+describe('the discover page', () => {
+  it('shows the character on its path, walks it to the next place when the event begins, and shows the end of the journey', async () => {
+    const journeys = app.standin.domains.drama.journeys;
+    journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.OUTDOOR, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true });
+    await openIdleScreen();
+    await discover().waitFor({ timeout: 20_000 });
+    await advanceUntil(async () => (await discover().getAttribute('data-idle-state')) === 'journey');
+    const marker = page.getByTestId('oc-location-marker');
+    await marker.waitFor();
+    expect(await page.getByTestId('outgoing-title').textContent()).not.toBe('');
+    expect(await page.getByTestId('outgoing-bubble').textContent()).not.toBe('');
+    expect(await page.locator('.oc-location__pin').count()).toBe(2);
+    expect(await page.getByTestId('outgoing-remaining').textContent()).toMatch(/^00:(5\d|4\d)$/);
+    await shot('discover');
+
+    // The next event begins on the page clock: the character walks along the curve to the next pin.
+    const before = await markerAt(marker);
+    await advanceUntil(async () => (await page.getByTestId('oc-location').getAttribute('data-walking')) === 'true', 100);
+    await page.clock.runFor(300);
+    await shot('discover-walking');
+    await advanceUntil(async () => (await page.getByTestId('oc-location').getAttribute('data-walking')) === 'false', 100);
+    expect(await markerAt(marker)).not.toBe(before);
+    expect(await page.locator('.oc-location__pin[data-pin="pass"]').count()).toBe(1);
+    // Arrived: the heart races and its bubble says so.
+    await advanceUntil(async () => Number(await page.getByTestId('oc-heart').getAttribute('data-rate')) >= 120);
+    expect(await page.getByTestId('outgoing-bubble').textContent()).toBe(en.oc_journey_heart_speed_up_bubble.replace('{name}', ocName));
+    await shot('discover-heart-up');
+
+    // The events so far, from the journey button.
+    await page.getByRole('button', { name: en.journey_timeline_dialog_title }).click();
+    const sheet = page.getByTestId('journey-timeline-dialog');
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('oc-run-timeline-item').count()).toBe(2);
+    await shot('journey-timeline-sheet');
+    await page.keyboard.press('Escape');
+    await advanceUntil(async () => (await sheet.count()) === 0);
+
+    // The last event ends: the idle screen closes and the result of the journey shows.
+    await advanceUntil(async () => (await page.getByTestId('oc-run-result').count()) > 0, 500, 120_000);
+    expect(await discover().count()).toBe(0);
+    expect(await page.getByTestId('oc-run-result-surprise').count()).toBe(1);
+    await shot('result-dialog');
+  });
+
+  it('offers a new user the running mode after the first journey and opens its status once bought', async () => {
+    await page.getByTestId('oc-run-result').press('Escape');
+    const secret = page.getByTestId('first-journey-secret');
+    await advanceUntil(async () => (await secret.count()) > 0);
+    // The catalogue's markup is drawn, not shown as text; the user is called by the default nickname.
+    const text = secret.getByTestId('first-journey-secret-text');
+    expect(await text.textContent()).not.toContain('<span');
+    expect(await text.locator('span').count()).toBeGreaterThan(0);
+    expect(await secret.getByTestId('oc-run-price').textContent()).toBe('200');
+    await secret.getByTestId('oc-run-auto').click();
+    expect(await secret.getByTestId('oc-run-price').textContent()).toBe('80');
+    await secret.getByTestId('oc-run-auto').click();
+    await shot('first-journey-secret');
+    await secret.getByTestId('first-journey-secret-enable').click();
+    const status = page.getByTestId('oc-run-status');
+    await advanceUntil(async () => (await status.count()) > 0);
+    expect(app.standin.domains.drama.worldGames.get(ocId)?.activeMode).toBe(2);
+    expect(await status.getByTestId('oc-run-status-left').textContent()).toMatch(/^2[34]:\d\d:\d\d$/);
+    await shot('running-status');
+    await page.keyboard.press('Escape');
+    await advanceUntil(async () => (await page.locator('.route-page:not(.is-covered) [data-placeholder="DramaMapRoute"]').count()) > 0);
+  });
+});
+
