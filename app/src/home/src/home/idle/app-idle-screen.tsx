@@ -24,6 +24,7 @@ import { HomePushLocationWidget } from '../widgets/push/home-push-location-widge
 import { SystemTimeWidget } from '../widgets/system-time-widget';
 import { IdleAnimationController, IdleState } from './animation/idle-animation-controller';
 import { journeyHintTask } from './journey-hint';
+import { HomeRunnerWidget } from './home-runner-widget';
 import '../screen/ai-home-screen.css';
 import './app-idle-screen.css';
 
@@ -63,6 +64,8 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
   const homeOc = useMemo(() => computed(() => homepageData()?.userOcList[0]), []);
   // On an outdoor journey the screen shows the character travelling its world.
   const outdoorJourney = useMemo(() => computed(() => (OcRunnerManager.instance.ocLocation.value === OcLocation.outdoor ? OcRunnerManager.instance.currentJourney.value : undefined)), []);
+  // At home on a journey, the runner panel lies over the character's room.
+  const homeJourney = useMemo(() => computed(() => (OcRunnerManager.instance.ocLocation.value === OcLocation.home ? OcRunnerManager.instance.currentJourney.value : undefined)), []);
   const centred = useMemo(() => computed(() => controller.targetState.value !== IdleState.init || !screen.startedLeft), [controller]);
 
   const leave = async () => {
@@ -134,12 +137,21 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
             />
           ) : (
             <>
-              <AiHomeTilt oc={homeOc} centred={centred} onOcTap={quitPage} background={<AiHomeBgAnim onWorldTap={quitPage} />} />
-              <div class="app-idle__tap" data-testid="idle-tap" onPointerDown={quitPage}>
-                <div class="app-idle__clock" style={{ opacity: controller.valueOf('systemTimeOpacity') }}>
-                  <SystemTimeWidget />
+              <AiHomeTilt oc={homeOc} centred={centred} onOcTap={homeJourney.value ? () => undefined : quitPage} background={<AiHomeBgAnim onWorldTap={quitPage} />} />
+              {homeJourney.value ? (
+                <HomeRunnerWidget
+                  journeyInfo={homeJourney.value}
+                  animationController={controller}
+                  hasReversBtn={!withAnim}
+                  onQuit={() => void controller.animateToState(IdleState.init).then(quitPage)}
+                />
+              ) : (
+                <div class="app-idle__tap" data-testid="idle-tap" onPointerDown={quitPage}>
+                  <div class="app-idle__clock" style={{ opacity: controller.valueOf('systemTimeOpacity') }}>
+                    <SystemTimeWidget />
+                  </div>
                 </div>
-              </div>
+              )}
             </>
           )}
           <HomePushLocationWidget location={HomePushLocation.idleHome} />
