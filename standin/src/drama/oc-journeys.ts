@@ -155,6 +155,13 @@ export class OcJourneys {
     };
   }
 
+  /** The events of `ocId`'s journey as the app receives them, with its drama id; none without a journey or while it is planned. */
+  timelineOf(ocId: bigint): { dramaId: bigint; taskType: WorldGameTriggerTaskType; timeline: TimelineInit[] } | undefined {
+    const journey = this.journeys.get(ocId);
+    if (!journey || journey.planningLeft > 0) return undefined;
+    return { dramaId: journey.dramaId, taskType: journey.plan.taskType, timeline: this._timeline(journey) };
+  }
+
   /** The ended journeys' dramas created after `afterMs`, newest first. */
   endedSince(afterMs: number): DramaInit[] {
     this._retireFinished();

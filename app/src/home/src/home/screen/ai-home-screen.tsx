@@ -42,6 +42,8 @@ import { UserHelper } from '../../../../common/user/user-helper';
 import { CreateWorldviewOverviewEditAction } from '../../../../drama/src/worldview/model/worldview-action';
 import { WorldviewBuildRoute, WorldviewOverviewEditRoute } from '../../../../drama/src/worldview/router/worldview-routes';
 import { HomeTrace } from '../../statics/home-trace';
+import { OcRunEventPushManager } from '../oc-run-event-push-manager';
+import { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import './ai-home-screen.css';
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
@@ -195,6 +197,16 @@ export function AiHomeScreen() {
         }}
       />
       <HomePushLocationWidget location={HomePushLocation.home} />
+      <Watch
+        builder={() => {
+          const event = OcRunEventPushManager.instance.event.value;
+          return event ? (
+            <div class="ai-home__journey-hint" data-testid="home-journey-hint">
+              <JourneyHintItem push={event.push} showClose countdown={event.seconds} />
+            </div>
+          ) : null;
+        }}
+      />
     </div>
   );
 }
