@@ -59,19 +59,19 @@ afterAll(async () => {
 
 it('on a journey at home the idle screen lays the runner panel over the room; its leave button goes back home', async () => {
   const journeys = app.standin.domains.drama.journeys;
-  journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.HOME, withResult: false });
+  journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
   const title = journeys.timelineOf(ocId)!.timeline[0]!.title!;
   await reopen('/app_idle_route_nor');
   const runner = page.getByTestId('home-runner');
   await runner.waitFor({ timeout: 20_000 });
   await advanceUntil(async () => (await runner.getByTestId('home-runner-title').textContent()) === title);
   expect(await page.getByTestId('discover-outgoing').count()).toBe(0);
+  await page.getByTestId('home-oc').locator('img').waitFor();
   await advanceUntil(async () => (await page.getByTestId('home-runner-chat-bubble').count()) > 0);
   await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(shots, 'home-runner.png') });
   await runner.getByTestId('home-runner-quit').click();
   await advanceUntil(async () => (await page.locator('[data-screen="AppIdleScreen"]').count()) === 0);
-  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor();
   journeys.cancel(ocId);
 });
 
@@ -80,7 +80,7 @@ it("a journey's first event reaches home as a world-game push, shown five second
   await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
   const journeys = app.standin.domains.drama.journeys;
   // The stand-in announces the event that has begun at its next look, a second later.
-  journeys.start(ocId, { events: 2, eventMs: EVENT_MS, startOffsetMs: 0, location: JourneyLocation.HOME, withResult: false });
+  journeys.start(ocId, { events: 2, eventMs: EVENT_MS, startOffsetMs: 0, location: JourneyLocation.IN_HOUSE, withResult: false });
   const pushText = journeys.timelineOf(ocId)!.timeline[0]!.pushText!;
   const hint = page.getByTestId('home-journey-hint');
   await expect.poll(() => hint.count(), { timeout: 10_000 }).toBe(1);

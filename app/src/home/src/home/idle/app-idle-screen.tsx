@@ -61,7 +61,8 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
   }, []);
   const { controller } = screen;
   const mounted = useRef(true);
-  const homeOc = useMemo(() => computed(() => homepageData()?.userOcList[0]), []);
+  // Opened before the home page was loaded (a push tapped at launch), the screen shows the current character.
+  const homeOc = useMemo(() => computed(() => homepageData()?.userOcList[0] ?? ocManager().currentOc.value), []);
   // On an outdoor journey the screen shows the character travelling its world.
   const outdoorJourney = useMemo(() => computed(() => (OcRunnerManager.instance.ocLocation.value === OcLocation.outdoor ? OcRunnerManager.instance.currentJourney.value : undefined)), []);
   // At home on a journey, the runner panel lies over the character's room.
