@@ -91,3 +91,22 @@ it("a journey's first event reaches home as a world-game push, shown five second
   await advanceUntil(async () => (await hint.count()) === 0, 500, 5_000);
   journeys.cancel(ocId);
 });
+
+it('the result of a journey that ended while the app was closed shows at start, from the last link of the chain', async () => {
+  await host?.stop();
+  const journeys = app.standin.domains.drama.journeys;
+  journeys.start(ocId, { events: 1, eventMs: 10_000, startOffsetMs: -60_000, location: JourneyLocation.IN_HOUSE, withResult: true });
+  await reopen();
+  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+  const result = page.getByTestId('oc-run-result');
+  await advanceUntil(async () => (await result.count()) > 0);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(shots, 'offline-ended-journey.png') });
+  await result.press('Escape');
+  await advanceUntil(async () => (await result.count()) === 0);
+  // Read once, it does not come back at the next start.
+  await reopen();
+  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+  await page.clock.runFor(3_000);
+  expect(await page.getByTestId('oc-run-result').count()).toBe(0);
+});

@@ -132,6 +132,7 @@ it('runs the start-up chain in its order, past a failing update check, before th
     'notifyNext:TeenagerModeAlertHandler',
     'notifyNext:UpgradeDialogChainHandler',
     'notifyNext:OfflinePushClickHandler',
+    'notifyNext:OfflineEndedJourneyHandler',
     'notifyNext:ChainIdleHandler',
     'chain success',
   ]);
