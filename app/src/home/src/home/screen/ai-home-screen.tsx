@@ -19,7 +19,14 @@ import { AppIdleManager } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
 import { HomePushLocation } from '../push/home-push-layer';
 import { AiHomeViewModel, HomeClickAction, type HomeNavigator } from '../view_model/ai-home-view-model';
-import { HomeMode, homepageResponse } from '../view_model/home-mode';
+import { discoverEntryStatus, HomeMode, homepageResponse } from '../view_model/home-mode';
+import { AppLifecycleBinding } from '../../../../base/lifecycle/app-lifecycle-binding';
+import { BgmOb } from '../../../../drama/src/music/bgm-ob';
+import { OcRunBgmManager } from '../../../../drama/src/music/oc-run-bgm-manager';
+import { toggleMusic } from '../../../../drama/src/discover/screen/discover-outgoing-widget';
+import musicOffIcon from '../../../../drama/src/discover/assets/ic_vq_music_off.svg?url';
+import musicOnIcon from '../../../../drama/src/discover/assets/ic_vq_music_on.svg?url';
+import { UxToast } from '../../../../ui/toast/ux-toast';
 import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
 import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
@@ -50,6 +57,12 @@ homeCardContext.currentOc = () => ocManager().currentOc.peek();
 homeCardContext.ocById = () => ocManager().getOcById();
 
 const START_CHAIN_DELAY_MS = 500;
+
+/** The music switch: the world music opens with the world; a locked world says so. */
+function toggleHomeMusic(): void {
+  if (discoverEntryStatus.peek().kind === 'lock') void UxToast.showToast(S.current.oc_run_bgm_switch_locked_hint);
+  else toggleMusic();
+}
 const LAUNCH_MESSAGES_TIMEOUT_MS = 10_000;
 
 /** The page after sign-in: the character standing in its world, with the home's entries around it. */
@@ -103,6 +116,13 @@ export function AiHomeScreen() {
   useEffect(() => {
     AppIdleManager.instance.tickFromZero();
     RechargeManager.instance.getPriceMap();
+    const stopBgmOb = AppLifecycleBinding.instance.addObserver(new BgmOb().onState);
+    // The world music plays while the world is open, unless the user switched it off.
+    const stopMusic = effect(() => {
+      const music = OcRunBgmManager.instance;
+      if (discoverEntryStatus.value.kind === 'lock') music.stop(false);
+      else if (!music.isAppMusicOff) unawaited('AiHomeScreen', () => music.playMusic());
+    });
     const stopBalance = effect(() => {
       if (viewModel.homeMode.value === HomeMode.normal) void RechargeManager.instance.getBalance();
     });
@@ -122,6 +142,8 @@ export function AiHomeScreen() {
     return () => {
       clearTimeout(timer);
       stopBalance();
+      stopMusic();
+      stopBgmOb();
     };
   }, [viewModel]);
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
@@ -159,6 +181,16 @@ export function AiHomeScreen() {
                     </button>
                   </div>
                 </header>
+                <button
+                  type="button"
+                  class="ai-home__music"
+                  aria-label="music"
+                  data-testid="home-music"
+                  data-playing={OcRunBgmManager.instance.isPlayingSignal.value}
+                  onClick={(event) => (event.stopPropagation(), toggleHomeMusic())}
+                >
+                  <img src={OcRunBgmManager.instance.isPlayingSignal.value ? musicOnIcon : musicOffIcon} alt="" draggable={false} />
+                </button>
                 <button type="button" class="ai-home__chat" data-testid="home-chat" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.im)())}>
                   <img src={chatPicture} alt="" />
                   <span class="ai-home__chat-label">{S.current.home_im_button}</span>
