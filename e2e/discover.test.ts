@@ -75,6 +75,8 @@ describe('the discover page', () => {
   it('shows the character on its path, walks it to the next place when the event begins, and shows the end of the journey', async () => {
     const journeys = app.standin.domains.drama.journeys;
     journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.OUTDOOR, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true });
+    // The character calls the user by a nickname that looks like markup.
+    app.standin.domains.aiChat.settings.set(ocId, { nicknameToUser: '<b>Ally</b>' });
     await openIdleScreen();
     await discover().waitFor({ timeout: 20_000 });
     await advanceUntil(async () => (await discover().getAttribute('data-idle-state')) === 'journey');
@@ -85,6 +87,14 @@ describe('the discover page', () => {
     expect(await page.locator('.oc-location__pin').count()).toBe(2);
     expect(await page.getByTestId('outgoing-remaining').textContent()).toMatch(/^00:(5\d|4\d)$/);
     await shot('discover');
+
+    // The music button plays the world's music and stops it again.
+    const music = page.getByRole('button', { name: 'music' });
+    expect(await music.getAttribute('aria-pressed')).toBe('false');
+    await music.click();
+    await advanceUntil(async () => (await music.getAttribute('aria-pressed')) === 'true', 100, 10_000);
+    await music.click();
+    await advanceUntil(async () => (await music.getAttribute('aria-pressed')) === 'false', 100, 10_000);
 
     // The next event begins on the page clock: the character walks along the curve to the next pin.
     const before = await markerAt(marker);
@@ -119,10 +129,12 @@ describe('the discover page', () => {
     await page.getByTestId('oc-run-result').press('Escape');
     const secret = page.getByTestId('first-journey-secret');
     await advanceUntil(async () => (await secret.count()) > 0);
-    // The catalogue's markup is drawn, not shown as text; the user is called by the default nickname.
+    // The catalogue's markup is drawn; the nickname shows as the text it is.
     const text = secret.getByTestId('first-journey-secret-text');
     expect(await text.textContent()).not.toContain('<span');
     expect(await text.locator('span').count()).toBeGreaterThan(0);
+    expect(await text.textContent()).toContain('<b>Ally</b>');
+    expect(await text.locator('b').count()).toBe(0);
     expect(await secret.getByTestId('oc-run-price').textContent()).toBe('200');
     await secret.getByTestId('oc-run-auto').click();
     expect(await secret.getByTestId('oc-run-price').textContent()).toBe('80');
@@ -137,5 +149,47 @@ describe('the discover page', () => {
     await page.keyboard.press('Escape');
     await advanceUntil(async () => (await page.locator('.route-page:not(.is-covered) [data-placeholder="DramaMapRoute"]').count()) > 0);
   });
-});
 
+  it('opens the timeline of a journey without a result when it ends, with its surprise', async () => {
+    app.standin.domains.drama.journeys.start(ocId, { events: 2, eventMs: 10_000, startOffsetMs: -2_000, taskType: WorldGameTriggerTaskType.WGTTT_DAILY, withResult: false, withSurprise: true });
+    await openIdleScreen();
+    await discover().waitFor({ timeout: 20_000 });
+    const timeline = page.locator('.route-page:not(.is-covered) [data-screen="JourneyTimelineScreen"]');
+    await advanceUntil(async () => (await timeline.count()) > 0, 500, 60_000);
+    expect(await timeline.getByTestId('oc-run-timeline-item').count()).toBe(2);
+    expect(await timeline.getByTestId('journey-timeline-surprise').textContent()).toBe(en.journey_detail_surprise_button);
+    await shot('journey-timeline-screen');
+    await timeline.getByTestId('journey-timeline-surprise').click();
+    await advanceUntil(async () => (await page.locator('.route-page:not(.is-covered) [data-screen="DramaImageTextScreen"]').count()) > 0);
+  });
+
+  it('closes the status sheet when the running mode runs out and offers it again', async () => {
+    const drama = app.standin.domains.drama;
+    drama.worldGames.clear();
+    drama.worldGameLengthMs = 2_500;
+    drama.journeys.start(ocId, { events: 1, eventMs: 8_000, startOffsetMs: -1_000, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true, withSurprise: false });
+    await openIdleScreen();
+    await discover().waitFor({ timeout: 20_000 });
+    const result = page.getByTestId('oc-run-result');
+    await advanceUntil(async () => (await result.count()) > 0, 500);
+    expect(await page.getByTestId('oc-run-result-surprise').count()).toBe(0);
+    await result.press('Escape');
+    const secret = page.getByTestId('first-journey-secret');
+    await advanceUntil(async () => (await secret.count()) > 0, 500);
+    await secret.getByTestId('oc-run-auto').click();
+    await secret.getByTestId('first-journey-secret-enable').click();
+    await advanceUntil(async () => (await page.getByTestId('oc-run-status').count()) > 0);
+    // Once the server reports the mode over, the purchase sheet takes the status sheet's place.
+    const purchase = page.getByTestId('oc-run-purchase');
+    for (let waited = 0; (await purchase.count()) === 0 && waited < 100; waited += 1) {
+      await page.clock.runFor(500);
+      await page.waitForTimeout(100);
+    }
+    await purchase.waitFor({ timeout: 1_000 });
+    expect(await purchase.getByTestId('oc-run-price').textContent()).toBe('200');
+    await purchase.getByTestId('oc-run-auto').click();
+    expect(await purchase.getByTestId('oc-run-price').textContent()).toBe('80');
+    await shot('running-purchase');
+    drama.worldGameLengthMs = 24 * 3_600_000;
+  });
+});

@@ -8,7 +8,7 @@ import { toneLoop } from './tone-loop';
 
 const ORIGIN = `https://${developImageHost}`;
 const SCENE_PATH = /^\/drama\/(cover|page|background)\/(\d+)(?:-(dawn|day|dusk|night))?\.png$/;
-const MUSIC_PATH = /^\/drama\/music\/(\d+)\.wav$/;
+const MUSIC_PATH = /^\/drama\/music\/(\d+)(?:-(\d+))?\.wav$/;
 const PACKAGE_PATH = /^\/drama\/packages\/([\w.-]+)\.zip$/;
 
 /** A package the stand-in serves, with the digest the app is told to expect. */
@@ -59,8 +59,9 @@ export class DramaFiles {
     return `${ORIGIN}/drama/${kind}/${seed}${time ? `-${time}` : ''}.png`;
   }
 
-  static musicUrl(seed: number): string {
-    return `${ORIGIN}/drama/music/${seed}.wav`;
+  /** A tone loop; `notes` (0.4 s each, 8 unless given) sets its length. */
+  static musicUrl(seed: number, notes?: number): string {
+    return `${ORIGIN}/drama/music/${seed}${notes ? `-${notes}` : ''}.wav`;
   }
 
   static packageUrl(name: string): string {
@@ -106,7 +107,7 @@ export class DramaFiles {
     }
     const music = MUSIC_PATH.exec(url.pathname);
     if (music) {
-      response.writeHead(200, { 'content-type': 'audio/wav', 'cache-control': 'max-age=3600' }).end(toneLoop(Number(music[1])));
+      response.writeHead(200, { 'content-type': 'audio/wav', 'cache-control': 'max-age=3600' }).end(toneLoop(Number(music[1]), music[2] ? Number(music[2]) : undefined));
       return true;
     }
     const pack = PACKAGE_PATH.exec(url.pathname);

@@ -35,6 +35,9 @@ const STOPS: readonly Stop[] = [
   { location: '夜市', title: '夜市', text: '夜市的灯笼一盏盏亮起，我买了两串糖葫芦。', secret: '' },
 ];
 
+/** What an event without a secret of its own reveals when asked. */
+const SECRET_FOUND = '偷偷告诉你，今天一路上都在想你。';
+
 const WEATHERS = [WeatherType.SUNNY, WeatherType.CLOUDY, WeatherType.RAINY, WeatherType.MIST, WeatherType.SNOWY];
 
 /** How a journey is planned; every field has a default. */
@@ -64,6 +67,8 @@ export interface StoredJourney {
   planningLeft: number;
   /** Start of the first event, set when planning is done. */
   startMs: number;
+  /** Indexes of the events whose secret was asked for; those carry it from then on. */
+  revealed?: number[];
 }
 
 /** Timestamps on the wire are whole seconds. */
@@ -162,6 +167,25 @@ export class OcJourneys {
     return { dramaId: journey.dramaId, taskType: journey.plan.taskType, timeline: this._timeline(journey) };
   }
 
+  /** Reveals the secret of one event of `ocId`'s running journey; empty when there is none. */
+  revealSecret(ocId: bigint, timelineId: string): string {
+    const journey = this.journeys.get(ocId);
+    if (!journey) return '';
+    const index = this._timeline(journey).findIndex((entry) => entry.timelineId === timelineId);
+    if (index === -1) return '';
+    journey.revealed = [...(journey.revealed ?? []), index];
+    return this._timeline(journey)[index]!.secret ?? '';
+  }
+
+  /** Ends `ocId`'s running journey now, as if its last event had just passed. */
+  skip(ocId: bigint): void {
+    const journey = this.journeys.get(ocId);
+    if (!journey) return;
+    journey.planningLeft = 0;
+    journey.startMs = wholeSecond(this.now()) - journey.plan.events * journey.plan.eventMs;
+    this._retire(ocId);
+  }
+
   /** The ended journeys' dramas created after `afterMs`, newest first. */
   endedSince(afterMs: number): DramaInit[] {
     this._retireFinished();
@@ -229,7 +253,7 @@ export class OcJourneys {
         location: stop.location,
         text: stop.text,
         pushText: `我到${stop.location}啦`,
-        secret: stop.secret,
+        secret: journey.revealed?.includes(index) || index % 2 === 0 ? stop.secret || SECRET_FOUND : '',
         startTime: at(startMs),
         endTime: at(endMs),
         timelineId: `${journey.dramaId}-${index}`,

@@ -8,6 +8,7 @@ import {
 import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 import { DramaCatalogue, serveDramaCatalogue } from '../drama/drama-catalogue';
+import { DramaFiles } from '../drama/drama-files';
 import type { GameState } from '../game/game-state';
 import { OcJourneys } from '../drama/oc-journeys';
 
@@ -24,7 +25,12 @@ export class DramaState {
     { productId: 2n, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, activeEnergyAmount: 200 },
     { productId: 3n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 80 },
   ];
-  readonly worldGameMusics = [{ name: 'Harbour breeze', musicUrl: 'https://cdn.develop.varave.invalid/music/harbour.mp3' }];
+  /** The world music: tone loops of about 20 s that the image host generates. */
+  readonly worldGameMusics = [
+    { name: 'Harbour breeze', musicUrl: DramaFiles.musicUrl(11, 48) },
+    { name: 'Lantern walk', musicUrl: DramaFiles.musicUrl(12, 48) },
+    { name: 'Lighthouse night', musicUrl: DramaFiles.musicUrl(13, 48) },
+  ];
   /** The running world game by character id. */
   readonly worldGames = new Map<bigint, MessageInitShape<typeof UserOCWorldGameSchema>>();
   /** Milliseconds a world game runs once activated. */
@@ -42,9 +48,19 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
   const methods = DramaApi.method;
   serveDramaCatalogue(server, state.catalogue, games, state.journeys);
   server.unary(methods.getCurrentJourney, (request) => state.journeys.current(request.ocId));
+  server.unary(methods.triggerJourneySecret, (request) => ({ secret: state.journeys.revealSecret(request.ocId, request.timelineId) }));
+  server.unary(methods.skipJourney, (request) => {
+    state.journeys.skip(request.ocId);
+    return {};
+  });
   server.unary(methods.getUserDramaList, (request) => ({ dramaList: state.journeys.endedSince(request.createdAfter ? Number(request.createdAfter.seconds) * 1000 : 0) }));
   server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
-  server.unary(methods.getUserOCWorldGame, (request) => ({ ocWorldGame: state.worldGames.get(request.ocId) }));
+  server.unary(methods.getUserOCWorldGame, (request) => {
+    // A world game that has run out is over.
+    const game = state.worldGames.get(request.ocId);
+    if (game && Number(game.expireAt?.seconds ?? 0n) * 1000 <= Date.now()) state.worldGames.delete(request.ocId);
+    return { ocWorldGame: state.worldGames.get(request.ocId) };
+  });
   server.unary(methods.activeOCWorldGame, (request) => {
     const product = state.worldGameProducts.find((candidate) => candidate.productId === request.productId);
     if (!product) throw new StandinStatusError(NOT_FOUND, 'no such product');
@@ -52,7 +68,7 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
     state.worldGames.set(request.ocId, {
       ocId: request.ocId,
       activeMode: product.activeMode,
-      expireAt: { seconds: BigInt(Math.floor(expireAt / 1000)), nanos: 0 },
+      expireAt: { seconds: BigInt(Math.floor(expireAt / 1000)), nanos: Math.floor(expireAt % 1000) * 1_000_000 },
     });
     return {};
   });
@@ -63,8 +79,6 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
   });
   for (const method of [
     methods.getPlayedDramaList,
-    methods.triggerJourneySecret,
-    methods.skipJourney,
     methods.startNewUserOCWorldGame,
   ]) {
     server.unary(method, () => ({}));

@@ -6,6 +6,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   volume = 1;
   calls: string[] = [];
   failLoads = false;
+  /** What a load answers as the track's length, in ms. */
+  durationMs = 1234;
   loadGate: Promise<void> = Promise.resolve();
   private playing: ((playing: boolean) => void) | undefined;
   private processingState: ((state: ProcessingState) => void) | undefined;
@@ -20,7 +22,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push(what);
     await this.loadGate;
     if (this.failLoads) throw new Error('load failed');
-    return 1234;
+    return this.durationMs;
   }
   async setLoopMode(mode: LoopMode) {
     this.loopMode = mode;

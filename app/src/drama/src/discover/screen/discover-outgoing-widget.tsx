@@ -125,7 +125,12 @@ export function DiscoverOutgoingWidget({ journeyInfo, backgroundColor, onQuit, o
                   )}
                 </div>
                 <div class="discover__top" style={{ opacity: animationController.valueOf('topButtonOpacity') }}>
-                  <Watch builder={() => <OutgoingTopButton icon={OcRunBgmManager.instance.isPlayingSignal.value ? musicOnIcon : musicOffIcon} label="music" onTap={toggleMusic} />} />
+                  <Watch
+                    builder={() => {
+                      const playing = OcRunBgmManager.instance.isPlayingSignal.value;
+                      return <OutgoingTopButton icon={playing ? musicOnIcon : musicOffIcon} label="music" pressed={playing} onTap={toggleMusic} />;
+                    }}
+                  />
                   <OutgoingTopButton icon={skipIcon} label={S.current.oc_journey_skip_dialog_title} onTap={() => void viewModel.skip(context).catch(() => undefined)} />
                 </div>
                 <DiscoverCharacter viewModel={viewModel} />

@@ -10,9 +10,9 @@ export function OutgoingButton({ icon, onTap, label }: { icon: string; onTap: ()
 }
 
 /** A 32-wide round button for the page's top row. */
-export function OutgoingTopButton({ icon, onTap, label }: { icon: string; onTap: () => void; label: string }) {
+export function OutgoingTopButton({ icon, onTap, label, pressed }: { icon: string; onTap: () => void; label: string; pressed?: boolean }) {
   return (
-    <button type="button" class="outgoing-top-button" aria-label={label} onClick={onTap}>
+    <button type="button" class="outgoing-top-button" aria-label={label} aria-pressed={pressed} onClick={onTap}>
       <img src={icon} alt="" width={20} height={20} draggable={false} />
     </button>
   );

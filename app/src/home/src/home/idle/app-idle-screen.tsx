@@ -13,6 +13,7 @@ import { OcLocation } from '../../../../drama/src/discover/model/oc-location';
 import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manager';
 import { DiscoverOutgoingWidget } from '../../../../drama/src/discover/screen/discover-outgoing-widget';
 import { dramaCollectionManager } from '../../../../drama/src/manager/drama-collection-manager';
+import discoverHome from '../../../../drama/src/discover/assets/discover_back.svg?url';
 import { AiHomeRoute } from '../ai-home-route';
 import { AppIdleManager, type IdleScreenHandle } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
@@ -128,6 +129,7 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
       builder={() => (
         <div class="app-idle" data-screen={withAnim ? 'AppIdleWithAnimScreen' : 'AppIdleScreen'} data-idle-state={controller.targetState.value} onPointerDownCapture={onPointerDown}>
           {outdoorJourney.value ? (
+            <>
             <DiscoverOutgoingWidget
               journeyInfo={outdoorJourney.value}
               backgroundColor={dramaCollectionManager().discoverBackgroundColor.value}
@@ -136,6 +138,10 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
               hasReversBtn={!withAnim}
               animationController={controller}
             />
+            <button type="button" class="app-idle__home" aria-label="home" style={{ opacity: controller.valueOf('topButtonOpacity') }} onClick={() => void AutoRouterX.navigateTo(context, new AiHomeRoute())}>
+              <img src={discoverHome} alt="" width={36} height={36} />
+            </button>
+            </>
           ) : (
             <>
               <AiHomeTilt oc={homeOc} centred={centred} onOcTap={homeJourney.value ? () => undefined : quitPage} background={<AiHomeBgAnim onWorldTap={quitPage} />} />
