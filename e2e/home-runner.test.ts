@@ -75,6 +75,22 @@ it('on a journey at home the idle screen lays the runner panel over the room; it
   journeys.cancel(ocId);
 });
 
+it('home shows the journey entry while the character travels at home; a tap opens the idle screen over the journey', async () => {
+  const journeys = app.standin.domains.drama.journeys;
+  journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
+  await reopen();
+  const home = page.locator('.route-page [data-screen="AiHomeScreen"]');
+  await home.waitFor({ timeout: 20_000 });
+  await advanceUntil(async () => (await home.getByTestId('home-entries').getAttribute('data-mode')) === 'normal');
+  const entry = home.getByTestId('home-journey-entry');
+  await advanceUntil(async () => (await entry.count()) > 0 && (await entry.textContent())?.includes(journeys.timelineOf(ocId)!.timeline[0]!.title!) === true);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(shots, 'home-journey-entry.png') });
+  await entry.click();
+  await page.getByTestId('home-runner').waitFor();
+  journeys.cancel(ocId);
+});
+
 it("a journey's first event reaches home as a world-game push, shown five seconds with its countdown", async () => {
   await reopen();
   await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });

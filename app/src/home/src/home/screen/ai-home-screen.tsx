@@ -27,6 +27,12 @@ import { toggleMusic } from '../../../../drama/src/discover/screen/discover-outg
 import musicOffIcon from '../../../../drama/src/discover/assets/ic_vq_music_off.svg?url';
 import musicOnIcon from '../../../../drama/src/discover/assets/ic_vq_music_on.svg?url';
 import { UxToast } from '../../../../ui/toast/ux-toast';
+import journeyArrow from '../../../assets/ic_journey_arrow.svg?url';
+import { OcJourneyBubble } from '../../../../drama/src/discover/widget/oc-journey-bubble';
+import { OcLocation } from '../../../../drama/src/discover/model/oc-location';
+import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manager';
+import { DramaMapRoute } from '../../../../drama/src/journey2/journey-routes';
+import { AppIdleRoute } from '../app-idle-routes';
 import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
 import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
@@ -57,6 +63,29 @@ homeCardContext.currentOc = () => ocManager().currentOc.peek();
 homeCardContext.ocById = () => ocManager().getOcById();
 
 const START_CHAIN_DELAY_MS = 500;
+
+/**
+ * The journey at a glance while the character is on a journey at home or
+ * one is being planned: a tap opens the idle screen over it, or the journey
+ * map's planning view while only a plan exists.
+ */
+function HomeJourneyEntry() {
+  const context = useViewContext();
+  const runner = OcRunnerManager.instance;
+  const current = runner.currentJourney.value;
+  const planning = runner.planningJourney.value;
+  if (!(current && runner.ocLocation.value === OcLocation.home) && !planning) return null;
+  const open = () => {
+    if (current || !planning) void AutoRouterX.pushRoute(context, new AppIdleRoute({ hasReversBtn: true }));
+    else void AutoRouterX.pushRoute(context, new DramaMapRoute({ showPlanning: true }));
+  };
+  return (
+    <button type="button" class="ai-home__journey" data-testid="home-journey-entry" onClick={(event) => (event.stopPropagation(), open())}>
+      <OcJourneyBubble />
+      <img class="ai-home__journey-arrow" src={journeyArrow} alt="" draggable={false} />
+    </button>
+  );
+}
 
 /** The music switch: the world music opens with the world; a locked world says so. */
 function toggleHomeMusic(): void {
@@ -181,6 +210,7 @@ export function AiHomeScreen() {
                     </button>
                   </div>
                 </header>
+                <HomeJourneyEntry />
                 <button
                   type="button"
                   class="ai-home__music"
