@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { create } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { NewUserPackageSchema } from '../app/src/proto/gen/velmaris/api/pay_pb';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { Misc } from '../app/src/proto/gen/velmaris/api/misc_pb';
+import { AIChatApi, PushAIChatMessageRequestSchema } from '../app/src/proto/gen/velmaris/api/aichat_pb';
 import { MailBoxMsgChatGuideSchema, MailBoxMsgChatNormalSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
 import { packed, SEEDED_DRAMA_INVITATION, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
@@ -175,6 +176,28 @@ it('shows the mailbox cards in queue order, each closing itself after 5 s, none 
   // The launch ends when its cards are done.
   await advanceUntil(page, async () => (await mode(page)) === 'normal');
   expect(app.standin.domains.home.readTaskIds.has('queue-high')).toBe(true);
+  await page.close();
+});
+
+it("a chat guide card sends its line as the user's message and opens the chat; a failed send keeps the card", async () => {
+  const line = 'Shall we talk about the sea tonight?';
+  mailboxOf([{ id: `chat-guide-${accounts}`, sceneType: MailBoxTaskSceneType.CHAT_GUIDE, priority: 5, pushMsg: packed(MailBoxMsgChatGuideSchema, { chatGuide: { case: 'chat', value: { content: line } } }) }]);
+  const { page } = await signedInAt(12);
+  await acceptAgreement(page);
+  const card = page.getByTestId('home-push-card');
+  await advanceUntil(page, async () => (await card.count()) > 0);
+  const chatPath = methodPath(AIChatApi.method.pushAIChatMessage);
+  const sent = app.standin.grpcCalls(chatPath).length;
+  app.standin.grpcServer!.script(chatPath, { error: { code: 14, message: 'unavailable' } });
+  await card.getByTestId('home-push-guide').click();
+  await advanceUntil(page, async () => app.standin.grpcCalls(chatPath).length > sent, 50, 2_000);
+  expect(await card.count()).toBe(1);
+  await card.getByTestId('home-push-guide').click();
+  await screen(page, 'OcChattingPage').waitFor();
+  const calls = app.standin.grpcCalls(chatPath).slice(sent);
+  expect(calls).toHaveLength(2);
+  const request = fromBinary(PushAIChatMessageRequestSchema, calls.at(-1)!.requests[0]!);
+  expect([request.msg?.text, request.msg?.ocId]).toEqual([line, request.ocId]);
   await page.close();
 });
 
