@@ -337,6 +337,23 @@ it("the creation guide's AI way opens the world build screen and home is back to
   await page.close();
 });
 
+it('the back key closes an open card first, then takes the creation guide back to the normal scene', async () => {
+  mailboxOf([chatCard(`back-card-${accounts}`, 'Back so soon?', 9), { ...dramaInvitation, id: `back-invite-${accounts}`, sceneType: MailBoxTaskSceneType.OC_INTERACT, priority: 1 }]);
+  const { page } = await signedInAt(12);
+  await acceptAgreement(page);
+  const card = page.getByTestId('home-push-card');
+  await advanceUntil(page, async () => (await card.count()) > 0);
+  expect(await card.getAttribute('data-kind')).toBe('normal');
+  await page.goBack();
+  await advanceUntil(page, async () => (await card.count()) > 0 && (await card.getAttribute('data-kind')) === 'dramaGuide');
+  await card.getByTestId('home-push-go').click();
+  await advanceUntil(page, async () => (await mode(page)) === 'worldGuide');
+  await page.goBack();
+  await advanceUntil(page, async () => (await mode(page)) === 'normal');
+  expect(await screen(page, 'AiHomeScreen').getByTestId('world-guide').count()).toBe(0);
+  await page.close();
+});
+
 /** The first capture group of every app log line in `dataDir` that matches `pattern`, in order. */
 async function logLines(dataDir: string, pattern: RegExp): Promise<string[]> {
   const files: string[] = [];

@@ -17,7 +17,8 @@ import { unawaited } from '../../../../base/async/unawaited';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
 import { AppIdleManager } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
-import { HomePushLocation } from '../push/home-push-layer';
+import { homePushLayer, HomePushLocation } from '../push/home-push-layer';
+import { usePopGuard } from '../../../../base/router/router-hooks';
 import { AiHomeViewModel, HomeClickAction, type HomeNavigator } from '../view_model/ai-home-view-model';
 import { discoverEntryStatus, HomeMode, homepageResponse } from '../view_model/home-mode';
 import { AppLifecycleBinding } from '../../../../base/lifecycle/app-lifecycle-binding';
@@ -175,6 +176,15 @@ export function AiHomeScreen() {
       stopBgmOb();
     };
   }, [viewModel]);
+  // The back key: an open card goes first; otherwise the scene falls back to normal (in normal the app would close).
+  usePopGuard(
+    () => false,
+    (didPop) => {
+      if (didPop) return;
+      if (homePushLayer.back()) return;
+      viewModel.onBack(false);
+    },
+  );
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
   return (
     <div class="ai-home" data-screen="AiHomeScreen" onClick={tap(HomeClickAction.any)}>
