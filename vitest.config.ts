@@ -1,4 +1,11 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Browser test files run side by side on half the cores: each starts a Chromium, a host and often a
+ * stand-in, and more at once would only slow every one of them down.
+ */
+const BROWSER_TEST_WORKERS = Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
@@ -24,7 +31,10 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 90_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          globalSetup: ['e2e/fixtures/develop-builds.ts'],
+          maxWorkers: BROWSER_TEST_WORKERS,
+          // After the unit tests, as a group of its own (it has its own number of workers).
+          sequence: { groupOrder: 1 },
         },
       },
     ],

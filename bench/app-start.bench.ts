@@ -109,8 +109,9 @@ function blankUrl(host: HostServer): string {
   return `${host.origin}/blank.html`;
 }
 
-/** Agrees to the privacy terms and signs a new account in by e-mail code, leaving it signed in on `dataDir`. */
+/** Agrees to the privacy terms and signs an account of the stand-in in by e-mail code onto home, leaving it signed in on `dataDir`. */
 async function signIn(page: Page): Promise<void> {
+  standin.auth.addAccount('bench@example.com', 'bench');
   await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 30_000 });
   await page.locator('[data-screen="LoginScreen"]').waitFor();
   await page.getByTestId('login-agree-box').click();
@@ -119,12 +120,13 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
   await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
   await page.getByLabel('verification code').fill(standin.auth.lastCode('bench@example.com')!.code);
-  await page.locator('.route-page [data-placeholder="GreetingRoute"]').waitFor({ timeout: 30_000 });
+  await page.locator(HOME).waitFor({ timeout: 30_000 });
 }
 
 const BLANK = 'document.body !== null';
 const CONSENT = `[...document.querySelectorAll('button')].some((button) => button.textContent.trim() === ${JSON.stringify(en.login_privacy_agree)})`;
-const SIGNED_IN = `document.querySelector('.route-page:not(.is-covered) [data-placeholder]') !== null`;
+const HOME = '.route-page:not(.is-covered) [data-screen="AiHomeScreen"]';
+const SIGNED_IN = `document.querySelector(${JSON.stringify(HOME)}) !== null`;
 
 try {
   // Cold: a fresh install in a fresh browser each time.

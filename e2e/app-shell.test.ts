@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../host/src/app-window';
+import { startDevServer } from './fixtures/dev-server';
 
 const fixtureRoot = fileURLToPath(new URL('./fixtures/app-shell-page/', import.meta.url));
 
@@ -11,14 +12,13 @@ let browser: Browser;
 let pageUrl: string;
 
 beforeAll(async () => {
-  server = await createServer({
+  server = await startDevServer({
     root: fixtureRoot,
     configFile: false,
     logLevel: 'silent',
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] } },
   });
-  await server.listen();
   pageUrl = server.resolvedUrls!.local[0]!;
   const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
   if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');

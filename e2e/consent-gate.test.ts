@@ -8,13 +8,11 @@ import { createAppHost } from '../host/src/app-host';
 import { findChromium } from '../host/src/app-window';
 import type { HostServer } from '../host/src/host-server';
 import { CRASH_REPORT_RECORDS } from '../host/src/plugins/crash-report-plugin';
-import { buildAppOnce } from './fixtures/build-app';
 
 let browser: Browser;
 const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
-  buildAppOnce();
   const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
   if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
   browser = await chromium.launch({ executablePath });

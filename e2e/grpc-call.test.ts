@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,17 +8,13 @@ import { ntpHost } from '../app/src/common/time/ntp-host';
 import { createAppHost } from '../host/src/app-host';
 import { findChromium } from '../host/src/app-window';
 import { StandinServer } from '../standin/src/standin-server';
+import { developAppDir } from './fixtures/signin-app';
 
-const root = path.resolve(import.meta.dirname, '..');
-const appDir = path.join(root, 'dist', 'app-develop');
 const GET_APPLICATION_CONFIG = '/velmaris.api.misc.Misc/GetApplicationConfig';
 let browser: Browser;
 const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
-  // The develop build, as `npm start` makes it: its endpoints are the ones the host routes to the stand-in.
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'develop', '--outDir', appDir, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('vite build failed');
   const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
   if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
   browser = await chromium.launch({ executablePath });
@@ -39,7 +34,8 @@ describe('the started app and the stand-in', () => {
     cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
     const route = { address: '127.0.0.1', port: addresses.grpcPort };
     const server = createAppHost({
-      appDir,
+      // The develop build, as `npm start` makes it: its endpoints are the ones the host routes to the stand-in.
+      appDir: developAppDir('varave'),
       dataDir,
       port: 0,
       environment: 'develop',

@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../host/src/app-window';
 import { createAppHost } from '../host/src/app-host';
 import type { HostServer } from '../host/src/host-server';
-import { buildAppOnce } from './fixtures/build-app';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appDir = path.join(root, 'dist', 'app');
@@ -16,7 +15,6 @@ let browser: Browser;
 let dataDir: string;
 
 beforeAll(async () => {
-  buildAppOnce();
   const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
   if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
   dataDir = await mkdtemp(path.join(tmpdir(), 'varave-e2e-'));

@@ -8,7 +8,7 @@ import { PlatformPath } from '../standin/src/platform/platform-paths';
 import type { SentCodeEntry } from '../standin/src/platform/sent-codes-page';
 import { StandinServer } from '../standin/src/standin-server';
 import { StandinStore } from '../standin/src/store/standin-store';
-import { buildDevelopApp, developHost, phonePage } from './fixtures/signin-app';
+import { developAppDir, developHost, phonePage } from './fixtures/signin-app';
 
 // A tester's day under npm start: sign in with a code from the stand-in's codes page, end
 // everything, start it all again on the same folders, and find the user still signed in.
@@ -16,7 +16,7 @@ const ADDRESS = 'tester@example.com';
 let appDir: string;
 let browser: Browser;
 beforeAll(async () => {
-  appDir = buildDevelopApp('varave');
+  appDir = developAppDir('varave');
   const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
   if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
   browser = await chromium.launch({ executablePath });

@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from './fixtures/dev-server';
 
 const fixtureRoot = fileURLToPath(new URL('./fixtures/router-page/', import.meta.url));
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -12,14 +13,13 @@ let page: Page;
 let pageUrl: string;
 
 beforeAll(async () => {
-  server = await createServer({
+  server = await startDevServer({
     root: fixtureRoot,
     configFile: false,
     logLevel: 'silent',
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     server: { host: '127.0.0.1', port: 0, strictPort: false },
   });
-  await server.listen();
   pageUrl = server.resolvedUrls!.local[0]!;
   browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
 });

@@ -1,7 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { generate } from 'selfsigned';
 import { publicKeyPin } from '../plugins/grpc/public-key-pins';
 
 /** The local game server's TLS identity: PEM texts and the pin the web view trusts it by. */
@@ -14,8 +13,12 @@ export interface GameServerIdentity {
 
 const IDENTITY_FILE = 'identity.json';
 
-/** The identity the game server of one install uses: a self-signed "localhost" certificate with a 2,048-bit RSA key. */
+/**
+ * The identity the game server of one install uses: a self-signed "localhost" certificate with a 2,048-bit RSA key.
+ * The certificate library loads only here, as an identity is made once per install.
+ */
 async function createIdentity(): Promise<Omit<GameServerIdentity, 'pin'>> {
+  const { generate } = await import('selfsigned');
   const subject = [
     { name: 'countryName', value: 'CN' },
     { shortName: 'ST', value: 'Local' },

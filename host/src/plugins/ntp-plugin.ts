@@ -49,18 +49,22 @@ export class NtpPlugin implements MethodPlugin {
 function query(address: string, port: number, timeoutMs: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const socket = createSocket('udp4');
-    const fail = (message: string) => {
+    // The first outcome ends the query: a send that fails after the time-out (a slow name lookup) must not
+    // close the socket a second time, which throws out of the callback and would end the host.
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
       socket.close();
-      reject(new PluginError('ntp_failed', message));
+      outcome();
     };
+    const fail = (message: string) => settle(() => reject(new PluginError('ntp_failed', message)));
     const timer = setTimeout(() => fail(`no NTP answer from ${address} within ${timeoutMs} ms`), timeoutMs);
     socket.on('error', (error) => fail(error.message));
     socket.on('message', (packet) => {
       if (packet.length < PACKET_BYTES || (packet[0]! & 0x07) !== 4) return fail('not an NTP server answer');
-      clearTimeout(timer);
-      socket.close();
-      resolve(readNtpTimestamp(packet, 40));
+      settle(() => resolve(readNtpTimestamp(packet, 40)));
     });
     const request = Buffer.alloc(PACKET_BYTES);
     // Leap indicator 0, version 4, mode 3 (client).
