@@ -167,12 +167,16 @@ describe('TeenagerModeAlertManager.teenageHandler', () => {
 });
 
 describe('TeenagerSettingViewModel steps', () => {
+  const liveContexts: object[] = [];
   function setting() {
     const storage = new TeenModeStorage(userStore());
     const toasts: string[] = [];
     const viewModel = new TeenagerSettingViewModel(() => storage, (text) => toasts.push(text));
     viewModel.initState();
-    viewModel.setContext({ mounted: true });
+    // The view model holds its context weakly: the test keeps it alive, as a screen does, or a collection mid-test unmounts it.
+    const context = { mounted: true };
+    liveContexts.push(context);
+    viewModel.setContext(context);
     return { viewModel, storage, toasts };
   }
   const s = () => S.current;
