@@ -46,8 +46,12 @@ function parts(overrides: Partial<Record<'sendVerificationCode' | 'authWithVerif
   return { deps, navigator, auth, replaced, toasts, user };
 }
 
+// View models hold their context weakly: these module-level ones outlive every test.
+const contexts = { true: { mounted: true }, false: { mounted: false } };
+const contextOf = (isMounted: boolean) => contexts[`${isMounted}`];
+
 const mounted = <T extends { setContext(c: { mounted: boolean }): void }>(viewModel: T, isMounted = true): T => {
-  viewModel.setContext({ mounted: isMounted });
+  viewModel.setContext(contextOf(isMounted));
   return viewModel;
 };
 
@@ -139,7 +143,7 @@ describe('BindEmailViewModel', () => {
       const viewModel = mounted(new BindEmailViewModel(navigator, deps));
       // The user leaves while the link is on its way.
       auth.link.mockImplementation(async () => {
-        viewModel.setContext({ mounted: isMounted });
+        viewModel.setContext(contextOf(isMounted));
         return create(LinkResponseSchema, { userInfo: create(UserInfoSchema, { uid: 7n }) });
       });
       viewModel.emailSignal.value = 'ann@example.com';

@@ -167,16 +167,13 @@ describe('TeenagerModeAlertManager.teenageHandler', () => {
 });
 
 describe('TeenagerSettingViewModel steps', () => {
-  const liveContexts: object[] = [];
   function setting() {
     const storage = new TeenModeStorage(userStore());
     const toasts: string[] = [];
     const viewModel = new TeenagerSettingViewModel(() => storage, (text) => toasts.push(text));
     viewModel.initState();
-    // The view model holds its context weakly: the test keeps it alive, as a screen does, or a collection mid-test unmounts it.
-    const context = { mounted: true };
-    liveContexts.push(context);
-    viewModel.setContext(context);
+    // the view model holds its context weakly: the module-level one outlives the test
+    viewModel.setContext(mounted);
     return { viewModel, storage, toasts };
   }
   const s = () => S.current;
