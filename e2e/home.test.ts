@@ -1,15 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { create } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { NewUserPackageSchema } from '../app/src/proto/gen/velmaris/api/pay_pb';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { Misc } from '../app/src/proto/gen/velmaris/api/misc_pb';
-import { MailBoxMsgChatNormalSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
-import { packed, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
+import { AIChatApi, PushAIChatMessageRequestSchema } from '../app/src/proto/gen/velmaris/api/aichat_pb';
+import { MailBoxMsgChatGuideSchema, MailBoxMsgChatNormalSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { packed, SEEDED_DRAMA_INVITATION, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The home screen in the built app, against the host and the stand-in; screenshots go to .test-results/home.
@@ -38,6 +40,13 @@ const chatCard = (id: string, content: string, priority: number): MailBoxTaskIni
   priority,
   pushMsg: packed(MailBoxMsgChatNormalSchema, { content }),
 });
+
+const dramaInvitation: MailBoxTaskInit = {
+  id: 'drama-invite',
+  sceneType: MailBoxTaskSceneType.CHAT_GUIDE,
+  priority: 6,
+  pushMsg: packed(MailBoxMsgChatGuideSchema, { chatGuide: { case: 'drama', value: SEEDED_DRAMA_INVITATION } }),
+};
 
 /** A phone-sized screenshot once the CSS motion (which the page clock does not drive) has settled. */
 async function shoot(page: Page, name: string) {
@@ -124,11 +133,30 @@ it('runs the start-up chain in its order, past a failing update check, before th
     'notifyNext:TeenagerModeAlertHandler',
     'notifyNext:UpgradeDialogChainHandler',
     'notifyNext:OfflinePushClickHandler',
+    'notifyNext:OfflineEndedJourneyHandler',
     'notifyNext:ChainIdleHandler',
     'chain success',
   ]);
   expect(await logLines(dataDir, /\[chain\] (UpgradeDialogChainHandler error)/)).toEqual(['UpgradeDialogChainHandler error']);
   await page.close();
+});
+
+it('with the update on offer that npm start makes, the chain asks the update engine, shows the offer and goes on once it is closed', async () => {
+  mailboxOf([]);
+  app.standin.upgrade!.offer = DEVELOP_UPGRADE;
+  try {
+    const { page, dataDir } = await signedInAt(12);
+    await acceptAgreement(page);
+    const dialog = page.getByTestId('update-dialog');
+    await advanceUntil(page, async () => (await dialog.count()) > 0);
+    expect(await dialog.locator('.update-dialog__version').textContent()).toBe(`v${DEVELOP_UPGRADE.upgradeVersion}`);
+    await dialog.locator('.update-dialog__button--cancel').click();
+    await advanceUntil(page, async () => (await mode(page)) === 'normal');
+    expect(await logLines(dataDir, /\[chain\] (chain success)/)).toEqual(['chain success']);
+    await page.close();
+  } finally {
+    app.standin.upgrade!.offer = undefined;
+  }
 });
 
 it('shows the mailbox cards in queue order, each closing itself after 5 s, none while the agreement dialog is up', async () => {
@@ -148,6 +176,28 @@ it('shows the mailbox cards in queue order, each closing itself after 5 s, none 
   // The launch ends when its cards are done.
   await advanceUntil(page, async () => (await mode(page)) === 'normal');
   expect(app.standin.domains.home.readTaskIds.has('queue-high')).toBe(true);
+  await page.close();
+});
+
+it("a chat guide card sends its line as the user's message and opens the chat; a failed send keeps the card", async () => {
+  const line = 'Shall we talk about the sea tonight?';
+  mailboxOf([{ id: `chat-guide-${accounts}`, sceneType: MailBoxTaskSceneType.CHAT_GUIDE, priority: 5, pushMsg: packed(MailBoxMsgChatGuideSchema, { chatGuide: { case: 'chat', value: { content: line } } }) }]);
+  const { page } = await signedInAt(12);
+  await acceptAgreement(page);
+  const card = page.getByTestId('home-push-card');
+  await advanceUntil(page, async () => (await card.count()) > 0);
+  const chatPath = methodPath(AIChatApi.method.pushAIChatMessage);
+  const sent = app.standin.grpcCalls(chatPath).length;
+  app.standin.grpcServer!.script(chatPath, { error: { code: 14, message: 'unavailable' } });
+  await card.getByTestId('home-push-guide').click();
+  await advanceUntil(page, async () => app.standin.grpcCalls(chatPath).length > sent, 50, 2_000);
+  expect(await card.count()).toBe(1);
+  await card.getByTestId('home-push-guide').click();
+  await screen(page, 'OcChattingPage').waitFor();
+  const calls = app.standin.grpcCalls(chatPath).slice(sent);
+  expect(calls).toHaveLength(2);
+  const request = fromBinary(PushAIChatMessageRequestSchema, calls.at(-1)!.requests[0]!);
+  expect([request.msg?.text, request.msg?.ocId]).toEqual([line, request.ocId]);
   await page.close();
 });
 
@@ -220,6 +270,87 @@ it('opens the idle screen after 60 s without a tap, dims to the screensaver afte
   await idle.getByTestId('idle-tap').click({ position: { x: 195, y: 600 } });
   await advanceUntil(page, async () => (await page.locator('[data-screen="AppIdleScreen"]').count()) === 0);
   await screen(page, 'AiHomeScreen').waitFor();
+  await page.close();
+});
+
+/** Signs in with the drama invitation waiting, and follows it into the world-creation guide of the locked world. */
+async function inWorldGuide() {
+  // The stand-in keeps read marks by task id: each run has an invitation of its own.
+  mailboxOf([{ ...dramaInvitation, id: `drama-invite-${accounts}` }]);
+  const { page } = await signedInAt(12);
+  await acceptAgreement(page);
+  const card = page.getByTestId('home-push-card');
+  await advanceUntil(page, async () => (await card.count()) > 0);
+  expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
+  expect(await card.textContent()).toContain(SEEDED_DRAMA_INVITATION.drama.baseInfo.title);
+  // The character's name comes with the character manager's answer.
+  const ocName = (await screen(page, 'AiHomeScreen').locator('.ai-home__oc-name').textContent())!;
+  await advanceUntil(page, async () => (await card.getByTestId('home-push-invite-line').textContent()) === `${ocName} ${en.home_push_drama_guide_content}`);
+  await shoot(page, 'drama-invitation');
+  await card.getByTestId('home-push-go').click();
+  const guide = screen(page, 'AiHomeScreen').getByTestId('world-guide');
+  await advanceUntil(page, async () => (await guide.count()) > 0);
+  expect(await mode(page)).toBe('worldGuide');
+  return { page, guide };
+}
+
+it('a drama invitation into a locked world opens the creation guide; left by its back control, the next interaction tells its price once', async () => {
+  const { page, guide } = await inWorldGuide();
+  const bubble = guide.getByTestId('interaction-bubble');
+  expect(await bubble.textContent()).toBe(en.interaction_world_guide_first_tip);
+  await guide.click({ position: { x: 195, y: 600 } });
+  expect(await bubble.textContent()).toBe(en.interaction_world_guide_second_tip);
+  await guide.click({ position: { x: 195, y: 600 } });
+  expect(await bubble.textContent()).toBe(en.interaction_world_guide_third_tip);
+  await guide.getByRole('button', { name: en.interaction_world_guide_edit_btn }).waitFor();
+  await shoot(page, 'world-guide');
+  await guide.getByTestId('world-guide-back').click();
+  await advanceUntil(page, async () => (await mode(page)) === 'normal');
+
+  const home = screen(page, 'AiHomeScreen');
+  const hint = home.getByTestId('home-consume-hint');
+  await home.getByTestId('home-oc').click();
+  await hint.waitFor();
+  // The stand-in prices an interaction at 10 energy.
+  expect(await hint.textContent()).toContain(`10 ${en.common_app_general_equivalent_name}`);
+  const panel = home.getByTestId('interaction-panel');
+  await advanceUntil(page, async () => (await panel.getByTestId('interaction-chip').count()) > 0);
+  await shoot(page, 'consume-hint');
+  await panel.click({ position: { x: 195, y: 120 } });
+  await advanceUntil(page, async () => (await mode(page)) === 'normal');
+  await home.getByTestId('home-oc').click();
+  await advanceUntil(page, async () => (await panel.getByTestId('interaction-chip').count()) > 0);
+  expect(await hint.count()).toBe(0);
+  // The exposures of the home, of its centred character and of the hint reached the analytics platform.
+  const reported = () => JSON.stringify(app.standin.platform!.analytics);
+  await advanceUntil(page, async () => ['"home_page"', '"building"', '"home_creation_mid_page"', '"currency_interaction_consumption_tip_page"'].every((text) => reported().includes(text)));
+  await page.close();
+});
+
+it("the creation guide's AI way opens the world build screen and home is back to normal at once", async () => {
+  const { page, guide } = await inWorldGuide();
+  await guide.click({ position: { x: 195, y: 600 } });
+  await guide.click({ position: { x: 195, y: 600 } });
+  await guide.getByRole('button', { name: en.interaction_world_guide_ai_btn }).click();
+  await screen(page, 'WorldviewBuildScreen').waitFor();
+  expect(await page.locator('[data-screen="AiHomeScreen"] [data-testid="home-entries"]').getAttribute('data-mode')).toBe('normal');
+  await page.close();
+});
+
+it('the back key closes an open card first, then takes the creation guide back to the normal scene', async () => {
+  mailboxOf([chatCard(`back-card-${accounts}`, 'Back so soon?', 9), { ...dramaInvitation, id: `back-invite-${accounts}`, sceneType: MailBoxTaskSceneType.OC_INTERACT, priority: 1 }]);
+  const { page } = await signedInAt(12);
+  await acceptAgreement(page);
+  const card = page.getByTestId('home-push-card');
+  await advanceUntil(page, async () => (await card.count()) > 0);
+  expect(await card.getAttribute('data-kind')).toBe('normal');
+  await page.goBack();
+  await advanceUntil(page, async () => (await card.count()) > 0 && (await card.getAttribute('data-kind')) === 'dramaGuide');
+  await card.getByTestId('home-push-go').click();
+  await advanceUntil(page, async () => (await mode(page)) === 'worldGuide');
+  await page.goBack();
+  await advanceUntil(page, async () => (await mode(page)) === 'normal');
+  expect(await screen(page, 'AiHomeScreen').getByTestId('world-guide').count()).toBe(0);
   await page.close();
 });
 

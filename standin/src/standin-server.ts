@@ -20,6 +20,7 @@ import { ChatFlowStandin } from './grpc/chat-flow-service';
 import { VetraStandin } from './grpc/vetra-service';
 import { FeedbackStandin } from './grpc/feedback-service';
 import { DEVELOP_UPGRADE, UpgradeStandin } from './grpc/upgrade-service';
+import { WorldGamePushes } from './home/world-game-pushes';
 import { PlatformRecords } from './platform/platform-records';
 import { StandinGrpcServer, type ReceivedCall, type ScriptedReply } from './grpc/standin-grpc-server';
 import { FileStoreState, serveFileStore } from './grpc/file-store-service';
@@ -137,6 +138,9 @@ export class StandinServer {
     return this._platform;
   }
 
+  /** Announces the journeys' events and ends to their users, once started. */
+  worldGamePushes: WorldGamePushes | undefined;
+
   /** Sends an app push message to the open push subscriptions of one user, each under a new sequence number. */
   pushToUser(uid: bigint, message: MessageInitShape<typeof PushMessageSchema>): void {
     const push = this._push;
@@ -187,6 +191,8 @@ export class StandinServer {
     this.domains.journey.onRoundAdded = (uid) => this.domains.character.gainWorldExp(uid, ROUND_WORLD_EXP);
     this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
     this._heartbeat = new HeartbeatStandin(grpc);
+    this.worldGamePushes = new WorldGamePushes(this.domains.drama.journeys, this.domains.character, (uid, message) => this.pushToUser(uid, message));
+    this.worldGamePushes.start();
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     serveWorldViewFlows(this.aiFlows, this.domains.worldView);
     serveJourneyWorkFlows(this.aiFlows.workFlow);
@@ -253,6 +259,7 @@ export class StandinServer {
   }
 
   async stop(): Promise<void> {
+    this.worldGamePushes?.stop();
     const server = this.server;
     const grpc = this.grpc;
     this.server = undefined;

@@ -6,6 +6,10 @@ import type { OfflinePushClickTargets } from '../platform_sdk/push/offline-push-
 import { WebViewRoute } from '../webview/web-view-route';
 import { AiHomeRoute } from '../home/src/home/ai-home-route';
 import { AppIdleManager } from '../home/src/home/app-idle-manager';
+import { GetItX } from '../base/manager/get-it-x';
+import { OcLocation } from '../drama/src/discover/model/oc-location';
+import { OcRunnerManager } from '../drama/src/discover/oc-runner-manager';
+import { DramaMapRoute } from '../drama/src/journey2/journey-routes';
 
 /** What a tapped push opens: routes of the app's table and the service's own web pages, nothing launched outside. */
 export function offlinePushTargets(commonConfig: CommonConfig): OfflinePushClickTargets {
@@ -20,9 +24,12 @@ export function offlinePushTargets(commonConfig: CommonConfig): OfflinePushClick
     syncConfig: () => commonConfig.syncConfig(),
     enableIosFcm: () => commonConfig.getEnableIosFCM(),
     openUrl: (url) => opener().open(url),
-    // The character's quiet view at home: the home first, then the idle screen over it.
+    // The running journey's quiet view: over the home while the character is at home, over the journey map while it is out.
     openAppIdle: async () => {
-      await appRouter.navigate(new AiHomeRoute());
+      if (GetItX.loginUid === undefined) return false;
+      const runner = OcRunnerManager.instance;
+      if (!runner.currentJourney.peek()) return false;
+      await appRouter.navigate(runner.ocLocation.peek() === OcLocation.home ? new AiHomeRoute() : new DramaMapRoute({}));
       await AppIdleManager.instance.pushAppIdleScreen();
       return AppIdleManager.instance.isCurrentIdlePage();
     },

@@ -26,9 +26,21 @@ const NORMAL_LINES = [
 
 const GUIDE_LINES = ['There is something I have wanted to ask you. Do you have a minute?', 'I wrote down a few thoughts today. Want to hear them?'];
 
-/** The seeded tasks: chat openers of the precache group for launch and idle moments, and a journey prompt. */
+/** The seeded drama invitation: into a locked world it leads to the world's creation. */
+export const SEEDED_DRAMA_INVITATION = {
+  content: 'A door in my world has started to glow.',
+  drama: { id: 7001n, baseInfo: { title: 'The Lantern Gate', synopsis: 'Past the old lantern gate lies a town that only appears when the tide is out. Shall we find out who lit the lamps?' } },
+};
+
+/** The seeded tasks: chat openers of the precache group for launch and idle moments, a drama invitation and a journey prompt. */
 export function seededMailBoxTasks(): MailBoxTaskInit[] {
   return [
+    {
+      id: 'drama-invite-1',
+      sceneType: MailBoxTaskSceneType.CHAT_GUIDE,
+      priority: 6,
+      pushMsg: packed(MailBoxMsgChatGuideSchema, { chatGuide: { case: 'drama', value: SEEDED_DRAMA_INVITATION } }),
+    },
     ...GUIDE_LINES.map((content, index) => ({
       id: `guide-${index + 1}`,
       sceneType: MailBoxTaskSceneType.CHAT_GUIDE,

@@ -160,6 +160,13 @@ export class OcJourneys {
     };
   }
 
+  /** The events of `ocId`'s journey as the app receives them, with its drama id; none without a journey or while it is planned. */
+  timelineOf(ocId: bigint): { dramaId: bigint; taskType: WorldGameTriggerTaskType; timeline: TimelineInit[] } | undefined {
+    const journey = this.journeys.get(ocId);
+    if (!journey || journey.planningLeft > 0) return undefined;
+    return { dramaId: journey.dramaId, taskType: journey.plan.taskType, timeline: this._timeline(journey) };
+  }
+
   /** Reveals the secret of one event of `ocId`'s running journey; empty when there is none. */
   revealSecret(ocId: bigint, timelineId: string): string {
     const journey = this.journeys.get(ocId);

@@ -48,7 +48,7 @@ export class DomainStates {
 export function serveDomains(server: StandinGrpcServer, states: DomainStates): void {
   serveDrama(server, states.drama, states.game);
   serveWorldView(server, states.worldView);
-  serveHome(server, states.home, states.character);
+  serveHome(server, states.home, states.character, states.wallet);
   serveCharacter(server, states.character);
   serveCreation(server, states.creation, states.character);
   serveAiChat(server, states.aiChat);

@@ -4,7 +4,8 @@ import { MailBoxApi, MailBoxTaskSchema, type MailBoxTask } from '../../../app/sr
 import { timestampFromMs } from '@bufbuild/protobuf/wkt';
 import { SEEDED_INTERACTION, seededMailBoxTasks, type InteractionRound, type MailBoxTaskInit } from '../content/home-content';
 import type { CharacterState } from './character-service';
-import type { StandinGrpcServer } from './standin-grpc-server';
+import type { WalletState } from './wallet-service';
+import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 
 /** How far around the moment of asking a seeded task may be shown, when the task does not say. */
@@ -27,13 +28,15 @@ export class HomeState {
   readonly readTaskIds = new Set<string>();
   /** Packages taken, in order. */
   readonly takenPackages: unknown[] = [];
+  /** The users (decimal ids) who took the offered package; it is offered to each user until taken. */
+  readonly packageTakers = new Set<string>();
   /** The rounds of the character's interaction; the first response gives their number. */
   interaction: readonly InteractionRound[] = SEEDED_INTERACTION;
   /** The exchanges submitted, in order: the line and the pick of each round. */
   readonly submittedInteractions: { content: string; selectedOption: string }[][] = [];
 
   constructor(store: StandinStore) {
-    store.keep('home', this, ['readTaskIds']);
+    store.keep('home', this, ['readTaskIds', 'packageTakers']);
   }
 
   /** Adds a task, as the service does when it writes to the user's mailbox. */
@@ -50,12 +53,28 @@ function forCharacter(init: MailBoxTaskInit, ocId: bigint | undefined, now: numb
   return task;
 }
 
-/** Serves the homepage and mailbox APIs from `state`; the homepage lists the user's characters of `characters`. */
-export function serveHome(server: StandinGrpcServer, state: HomeState, characters: CharacterState): void {
+/**
+ * Serves the homepage and mailbox APIs from `state`; the homepage lists the
+ * user's characters of `characters`, and a taken new-user package is
+ * credited to the user's `wallet` once (the offered one, whatever the
+ * request says).
+ */
+export function serveHome(server: StandinGrpcServer, state: HomeState, characters: CharacterState, wallet: WalletState): void {
   const homepage = HomepageApi.method;
-  server.unary(homepage.getHomepage, (_request, call) => ({ ...state.homepage, userOcList: characters.ocsOfCall(call) }));
-  server.unary(homepage.takeNewUserPackage, (request) => {
+  const uidOf = (call: ReceivedCall) => String(wallet.uidOfCall(call));
+  server.unary(homepage.getHomepage, (_request, call) => {
+    const page = { ...state.homepage, userOcList: characters.ocsOfCall(call) };
+    if (state.packageTakers.has(uidOf(call))) delete page.newUserPackage;
+    return page;
+  });
+  server.unary(homepage.takeNewUserPackage, (request, call) => {
     state.takenPackages.push(request.newUserPackage);
+    const offered = state.homepage.newUserPackage;
+    const uid = uidOf(call);
+    if (offered?.energyAmount && !state.packageTakers.has(uid)) {
+      state.packageTakers.add(uid);
+      wallet.creditNewUserGift(BigInt(uid), offered.energyAmount, call.metadata['accept-language'] ?? 'en');
+    }
     return {};
   });
   server.unary(homepage.getOCInteractContent, (request) => {

@@ -104,6 +104,11 @@ export function seedGiftRecords(language: string, nowS: bigint): { id: string; c
   }));
 }
 
+/** The title of the new-user gift's recharge record. */
+export function newUserGiftTitle(language: string, energy: number): Localized {
+  return localized(language, `New-user gift: ${energy} energy`, `新人礼包${energy}体力`);
+}
+
 /** The title of a purchase's recharge record. */
 export function purchaseTitle(language: string, energy: number): Localized {
   return localized(language, `Bought ${energy} energy`, `充值${energy}体力`);

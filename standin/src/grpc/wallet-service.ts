@@ -13,6 +13,7 @@ import type { StandinStore } from '../store/standin-store';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import {
   findProduct,
+  newUserGiftTitle,
   productsFor,
   purchaseTitle,
   rechargeSuccessTips,
@@ -135,6 +136,19 @@ export class WalletState {
       [CoinCode.ENERGY_FOREVER, wallet.foreverEnergy],
       [CoinCode.ENERGY_LIMITED_TIME, wallet.limitedEnergy],
     ]);
+  }
+
+  /** Credits the new-user gift as limited-time energy, with its record. */
+  creditNewUserGift(uid: bigint, energy: number, language: string): void {
+    const wallet = this.walletOf(uid, language);
+    wallet.limitedEnergy += BigInt(energy);
+    wallet.rechargeRecords.unshift({
+      id: `new-user-gift-${uid}`,
+      coinCode: CoinCode.ENERGY_LIMITED_TIME,
+      coinNum: BigInt(energy),
+      createAt: { seconds: this.nowS() },
+      title: newUserGiftTitle(language, energy),
+    });
   }
 
   createOrder(uid: bigint, product: WalletProduct, payChannel: PayChannel, language: string): WalletOrder {

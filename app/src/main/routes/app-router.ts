@@ -12,7 +12,7 @@ import { DramaRouter, journeyMainNodeRouteDef } from '../../drama/src/drama/dram
 import { WorldviewRouter } from '../../drama/src/worldview/router/worldview-router';
 import { aiHomeGuard } from '../../home/src/home/ai-home-guard';
 import { aiHomeRoute, AiHomeRoute } from '../../home/src/home/ai-home-route';
-import { appIdleRouteDef, appIdleWithAnimRouteDef } from '../../home/src/home/app-idle-routes';
+import { appIdleRouteDef, appIdleWithAnimRouteDef } from '../../home/src/home/app-idle-route-defs';
 import { SettingRouter } from '../../home/src/setting/setting-router';
 import { ImRouter } from '../../im/im-router';
 import { LabRouter } from '../../lab/lab-router';

@@ -10,7 +10,7 @@ import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { AIChatApi, AIChatMessageSchema, PushAIChatMessageRequestSchema } from '../gen/velmaris/api/aichat_pb';
 import { DramaApi } from '../gen/velmaris/api/drama_pb';
 import { HomepageApi } from '../gen/velmaris/api/homepage_pb';
-import { Kovar } from '../gen/velmaris/api/kovar_pb';
+import { CoinCode, Kovar } from '../gen/velmaris/api/kovar_pb';
 import { MailBoxApi } from '../gen/velmaris/api/mailbox_pb';
 import { MemoryManageApi, MemoryType, UpdateMemorySettingRequestSchema } from '../gen/velmaris/api/memorymanage_pb';
 import { GenOCPersonasStreamRequestSchema, OCApi, OCSchema } from '../gen/velmaris/api/oc_pb';
@@ -240,6 +240,24 @@ describe('the stand-in keeps what the calls change', () => {
     const { userOcList } = await ocService().getMyUserOC();
     expect(userOcList.map((item) => item.id)).toContain(userOc!.id);
     expect((await homepageService().getHomepage()).userOcList.map((item) => item.baseInfo?.name)).toEqual(['Mira', 'Tamsin']);
+  });
+
+  it('credits the offered new-user package once and then stops offering it', async () => {
+    const page = domains.home.homepage;
+    domains.home.homepage = { ...page, newUserPackage: create(NewUserPackageSchema, { energyAmount: 100, limitDays: 7 }) };
+    try {
+      const energy = async () => (await paymentService().getBalance(requestOf(kovar.getBalance, {}))).balances.find((entry) => entry.coinCode === CoinCode.ENERGY)?.balance;
+      const before = await energy();
+      expect((await homepageService().getHomepage()).newUserPackage?.energyAmount).toBe(100);
+      // The server credits what it offered, not what the request claims.
+      await homepageService().takeNewUserPackage(create(NewUserPackageSchema, { energyAmount: 9999, limitDays: 7 }));
+      await homepageService().takeNewUserPackage(newUserPackage);
+      expect(await energy()).toBe(before! + 100n);
+      expect((await homepageService().getHomepage()).newUserPackage).toBeUndefined();
+    } finally {
+      domains.home.homepage = page;
+      domains.home.packageTakers.clear();
+    }
   });
 });
 

@@ -53,7 +53,7 @@ export interface DiscoverOutgoingWidgetProps {
 const BAND_SIDE_INSET = 117;
 const BAND_HEIGHT = 203;
 
-const navigationTo = (goHome: () => Promise<void>): OutgoingNavigation => ({
+export const navigationTo = (goHome: () => Promise<void>): OutgoingNavigation => ({
   showSecret: showOcSecretCard,
   async confirmSkip() {
     const confirmed = await appOverlay.showDialog<boolean>((close) =>
@@ -67,7 +67,7 @@ const navigationTo = (goHome: () => Promise<void>): OutgoingNavigation => ({
   },
 });
 
-const newViewModel = (journeyInfo: OcJourneyInfo, navigation: OutgoingNavigation) =>
+export const newViewModel = (journeyInfo: OcJourneyInfo, navigation: OutgoingNavigation) =>
   new OutgoingViewModel(journeyInfo, {
     runner: () => OcRunnerManager.instance,
     dramaService,
@@ -77,7 +77,7 @@ const newViewModel = (journeyInfo: OcJourneyInfo, navigation: OutgoingNavigation
     navigation,
   });
 
-function toggleMusic(): void {
+export function toggleMusic(): void {
   const music = OcRunBgmManager.instance;
   if (music.isPlaying) music.stop();
   else void loading(music.playMusic()).catch(() => undefined);

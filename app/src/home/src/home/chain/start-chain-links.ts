@@ -1,6 +1,7 @@
 import { Logger } from '../../../../base/log/logger';
 import { appContext } from '../../../../base/router/app-context';
 import { OfflinePushClickHandler } from '../../../../platform_sdk/push/offline-push-click-handler';
+import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manager';
 import { TeenagerModeAlertManager } from '../../setting/teenager/teenager-mode-alert-manager';
 import { UserAgreementDialogManager } from '../../setting/user-agreement-dialog-manager';
 import { UpdateModel } from '../../setting/view_model/update-view-model';
@@ -12,8 +13,9 @@ const log = Logger.get('chain');
 /**
  * The links of the start-up popup chain, in their order: the updated user
  * agreement, the teenager-mode guide, the app update, then the offline push
- * set-up, which shows nothing and runs on in the background. A link without
- * the app's context shows nothing and passes on.
+ * set-up, which shows nothing and runs on in the background, and the result
+ * of a journey that ended while the app was closed. A link without the app's
+ * context shows nothing and passes on.
  */
 export function startChainLinks(): StartChainLink[] {
   return [
@@ -40,6 +42,13 @@ export function startChainLinks(): StartChainLink[] {
     {
       name: 'OfflinePushClickHandler',
       run: async () => void OfflinePushClickHandler.initOfflinePush(),
+    },
+    {
+      name: 'OfflineEndedJourneyHandler',
+      run: async () => {
+        const context = appContext();
+        if (context) await OcRunnerManager.instance.showOfflineEndedJourney(context);
+      },
     },
   ];
 }

@@ -25,6 +25,7 @@ import { HomePushLocationWidget } from '../widgets/push/home-push-location-widge
 import { SystemTimeWidget } from '../widgets/system-time-widget';
 import { IdleAnimationController, IdleState } from './animation/idle-animation-controller';
 import { journeyHintTask } from './journey-hint';
+import { HomeRunnerWidget } from './home-runner-widget';
 import '../screen/ai-home-screen.css';
 import './app-idle-screen.css';
 
@@ -61,9 +62,12 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
   }, []);
   const { controller } = screen;
   const mounted = useRef(true);
-  const homeOc = useMemo(() => computed(() => homepageData()?.userOcList[0]), []);
+  // Opened before the home page was loaded (a push tapped at launch), the screen shows the current character.
+  const homeOc = useMemo(() => computed(() => homepageData()?.userOcList[0] ?? ocManager().currentOc.value), []);
   // On an outdoor journey the screen shows the character travelling its world.
   const outdoorJourney = useMemo(() => computed(() => (OcRunnerManager.instance.ocLocation.value === OcLocation.outdoor ? OcRunnerManager.instance.currentJourney.value : undefined)), []);
+  // At home on a journey, the runner panel lies over the character's room.
+  const homeJourney = useMemo(() => computed(() => (OcRunnerManager.instance.ocLocation.value === OcLocation.home ? OcRunnerManager.instance.currentJourney.value : undefined)), []);
   const centred = useMemo(() => computed(() => controller.targetState.value !== IdleState.init || !screen.startedLeft), [controller]);
 
   const leave = async () => {
@@ -140,12 +144,21 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
             </>
           ) : (
             <>
-              <AiHomeTilt oc={homeOc} centred={centred} onOcTap={quitPage} background={<AiHomeBgAnim onWorldTap={quitPage} />} />
-              <div class="app-idle__tap" data-testid="idle-tap" onPointerDown={quitPage}>
-                <div class="app-idle__clock" style={{ opacity: controller.valueOf('systemTimeOpacity') }}>
-                  <SystemTimeWidget />
+              <AiHomeTilt oc={homeOc} centred={centred} onOcTap={homeJourney.value ? () => undefined : quitPage} background={<AiHomeBgAnim onWorldTap={quitPage} />} />
+              {homeJourney.value ? (
+                <HomeRunnerWidget
+                  journeyInfo={homeJourney.value}
+                  animationController={controller}
+                  hasReversBtn={!withAnim}
+                  onQuit={() => void controller.animateToState(IdleState.init).then(quitPage)}
+                />
+              ) : (
+                <div class="app-idle__tap" data-testid="idle-tap" onPointerDown={quitPage}>
+                  <div class="app-idle__clock" style={{ opacity: controller.valueOf('systemTimeOpacity') }}>
+                    <SystemTimeWidget />
+                  </div>
                 </div>
-              </div>
+              )}
             </>
           )}
           <HomePushLocationWidget location={HomePushLocation.idleHome} />

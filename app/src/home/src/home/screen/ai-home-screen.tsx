@@ -3,8 +3,6 @@ import { useContext, useEffect, useMemo } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
-import { DramaMapRoute } from '../../../../drama/src/journey2/journey-routes';
-import { WorldviewBuildRoute } from '../../../../drama/src/worldview/router/worldview-routes';
 import { journey2Manager } from '../../../../drama/src/journey2/manager/journey2-manager';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { useViewContext } from '../../../../base/router/view-context';
@@ -19,24 +17,82 @@ import { unawaited } from '../../../../base/async/unawaited';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
 import { AppIdleManager } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
-import { HomePushLocation } from '../push/home-push-layer';
+import { homePushLayer, HomePushLocation } from '../push/home-push-layer';
+import { usePopGuard } from '../../../../base/router/router-hooks';
 import { AiHomeViewModel, HomeClickAction, type HomeNavigator } from '../view_model/ai-home-view-model';
-import { HomeMode, homepageResponse } from '../view_model/home-mode';
+import { discoverEntryStatus, HomeMode, homepageResponse } from '../view_model/home-mode';
+import { AppLifecycleBinding } from '../../../../base/lifecycle/app-lifecycle-binding';
+import { BgmOb } from '../../../../drama/src/music/bgm-ob';
+import { OcRunBgmManager } from '../../../../drama/src/music/oc-run-bgm-manager';
+import { toggleMusic } from '../../../../drama/src/discover/screen/discover-outgoing-widget';
+import musicOffIcon from '../../../../drama/src/discover/assets/ic_vq_music_off.svg?url';
+import musicOnIcon from '../../../../drama/src/discover/assets/ic_vq_music_on.svg?url';
+import { UxToast } from '../../../../ui/toast/ux-toast';
+import journeyArrow from '../../../assets/ic_journey_arrow.svg?url';
+import { OcJourneyBubble } from '../../../../drama/src/discover/widget/oc-journey-bubble';
+import { OcLocation } from '../../../../drama/src/discover/model/oc-location';
+import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manager';
+import { DramaMapRoute } from '../../../../drama/src/journey2/journey-routes';
+import { AppIdleRoute } from '../app-idle-routes';
 import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
 import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
-import { homeCardTargets } from '../widgets/push/home-card-actions';
-import { OcAvatarWidget } from '../oc-avatar-widget';
+import { homeCardContext } from '../widgets/push/home-card-actions';
 import { CheckStartOnInit } from '../chain/check-start-on-init';
 import { startChainLinks } from '../chain/start-chain-links';
 import { RechargeManager } from '../recharge-manager';
 import { UserManager } from '../../../../user/user-manager';
 import { InteractionOptionView } from './interaction/interaction-option-view';
 import { EnergyCounter } from '../widgets/energy-counter';
+import { EnergyConsumeHint } from '../widgets/energy-consume-hint';
+import { HomeLevelAvatar } from '../widgets/home-level-avatar';
+import { InteractionWorldGuideView } from './interaction/interaction-world-guide-view';
+import type { WorldGuideNavigator } from '../view_model/interaction/interaction-world-guide-view-model';
+import { OcRedDotWidget } from '../../../../character/src/widget/character-detail-bottom-sheet';
+import { appBaseStorage } from '../../../../base/storage/mmkv-storage';
+import { withPrefix } from '../../../../base/storage/prefix-storage';
+import { UserHelper } from '../../../../common/user/user-helper';
+import { CreateWorldviewOverviewEditAction } from '../../../../drama/src/worldview/model/worldview-action';
+import { WorldviewBuildRoute, WorldviewOverviewEditRoute } from '../../../../drama/src/worldview/router/worldview-routes';
+import { HomeTrace } from '../../statics/home-trace';
+import { OcRunEventPushManager } from '../oc-run-event-push-manager';
+import { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import './ai-home-screen.css';
 
+homeCardContext.currentOc = () => ocManager().currentOc.peek();
+homeCardContext.ocById = () => ocManager().getOcById();
+
 const START_CHAIN_DELAY_MS = 500;
+
+/**
+ * The journey at a glance while the character is on a journey at home or
+ * one is being planned: a tap opens the idle screen over it, or the journey
+ * map's planning view while only a plan exists.
+ */
+function HomeJourneyEntry() {
+  const context = useViewContext();
+  const runner = OcRunnerManager.instance;
+  const current = runner.currentJourney.value;
+  const planning = runner.planningJourney.value;
+  if (!(current && runner.ocLocation.value === OcLocation.home) && !planning) return null;
+  const open = () => {
+    if (current || !planning) void AutoRouterX.pushRoute(context, new AppIdleRoute({ hasReversBtn: true }));
+    else void AutoRouterX.pushRoute(context, new DramaMapRoute({ showPlanning: true }));
+  };
+  return (
+    <button type="button" class="ai-home__journey" data-testid="home-journey-entry" onClick={(event) => (event.stopPropagation(), open())}>
+      <OcJourneyBubble />
+      <img class="ai-home__journey-arrow" src={journeyArrow} alt="" draggable={false} />
+    </button>
+  );
+}
+
+/** The music switch: the world music opens with the world; a locked world says so. */
+function toggleHomeMusic(): void {
+  if (discoverEntryStatus.peek().kind === 'lock') void UxToast.showToast(S.current.oc_run_bgm_switch_locked_hint);
+  else toggleMusic();
+}
 const LAUNCH_MESSAGES_TIMEOUT_MS = 10_000;
 
 /** The page after sign-in: the character standing in its world, with the home's entries around it. */
@@ -64,19 +120,23 @@ export function AiHomeScreen() {
     }),
     [context],
   );
-  useEffect(() => {
-    // The mailbox's tutorial letters and drama invitations lead to the journey map.
-    homeCardTargets.journeyMap = async () => void (await AutoRouterX.pushRoute(context, new DramaMapRoute({})));
-  }, [context]);
   const viewModel = useViewModel(
     () =>
       new AiHomeViewModel(
-        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, hasCurrentJourney: () => false, refreshBalance: () => RechargeManager.instance.getBalance(),
+        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, hasCurrentJourney: () => OcRunnerManager.instance.currentJourney.peek() !== undefined, refreshBalance: () => RechargeManager.instance.getBalance(),
           homepage: homepageResponse,
           showNewUserPackage: (newUserPackage) => NewUserPackageDialog.show(newUserPackage),
-          launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS },
+          launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS,
+          userStorage: withPrefix(appBaseStorage, String(UserHelper.instance.myUid)) },
         navigator,
       ),
+  );
+  const worldGuideNavigator = useMemo<WorldGuideNavigator>(
+    () => ({
+      openBuild: () => void AutoRouterX.pushRoute(context, new WorldviewBuildRoute()),
+      openOverviewEditor: async () => void (await AutoRouterX.pushRoute(context, new WorldviewOverviewEditRoute({ action: CreateWorldviewOverviewEditAction.paper }))),
+    }),
+    [context],
   );
   const centred = useMemo(() => computed(() => viewModel.homeMode.value !== HomeMode.normal && viewModel.homeMode.value !== HomeMode.im), [viewModel]);
   const lifecycle = useContext(PageLifecycleContext);
@@ -91,8 +151,19 @@ export function AiHomeScreen() {
     AppIdleManager.instance.tickFromZero();
     RechargeManager.instance.getPriceMap();
     void journey2Manager().initialize();
+    const stopBgmOb = AppLifecycleBinding.instance.addObserver(new BgmOb().onState);
+    // The world music plays while the world is open, unless the user switched it off.
+    const stopMusic = effect(() => {
+      const music = OcRunBgmManager.instance;
+      if (discoverEntryStatus.value.kind === 'lock') music.stop(false);
+      else if (!music.isAppMusicOff) unawaited('AiHomeScreen', () => music.playMusic());
+    });
     const stopBalance = effect(() => {
       if (viewModel.homeMode.value === HomeMode.normal) void RechargeManager.instance.getBalance();
+    });
+    void homepageResponse().then((response) => {
+      HomeTrace.homeCreationMidPage(response?.userOcList[0]?.id.toString());
+      if (response) viewModel.reportHomeExposure();
     });
     const timer = setTimeout(() => {
       void (async () => {
@@ -106,12 +177,23 @@ export function AiHomeScreen() {
     return () => {
       clearTimeout(timer);
       stopBalance();
+      stopMusic();
+      stopBgmOb();
     };
   }, [viewModel]);
+  // The back key: an open card goes first; otherwise the scene falls back to normal (in normal the app would close).
+  usePopGuard(
+    () => false,
+    (didPop) => {
+      if (didPop) return;
+      if (homePushLayer.back()) return;
+      viewModel.onBack(false);
+    },
+  );
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
   return (
     <div class="ai-home" data-screen="AiHomeScreen" onClick={tap(HomeClickAction.any)}>
-      <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} background={<AiHomeBgAnim onWorldTap={tap(HomeClickAction.ocWorld)} />} />
+      <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim onWorldTap={tap(HomeClickAction.ocWorld)} />} />
       <Watch
         builder={() => {
           const mode = viewModel.homeMode.value;
@@ -124,8 +206,11 @@ export function AiHomeScreen() {
                 <header class="ai-home__header">
                   {oc ? (
                     <button type="button" class="ai-home__oc" data-testid="home-oc-header" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.ocAvatar)())}>
-                      <OcAvatarWidget url={oc.ocq?.staticUrl ?? ''} size={60} showHeadFrame />
-                      <span class="ai-home__oc-name">{oc.baseInfo?.name ?? ''}</span>
+                      <HomeLevelAvatar url={oc.ocq?.staticUrl ?? ''} info={undefined} />
+                      <span class="ai-home__oc-text">
+                        <span class="ai-home__oc-name">{oc.baseInfo?.name ?? ''}</span>
+                        {ocManager().hasOcRedDot.value ? <OcRedDotWidget /> : null}
+                      </span>
                     </button>
                   ) : (
                     <span />
@@ -140,6 +225,17 @@ export function AiHomeScreen() {
                     </button>
                   </div>
                 </header>
+                <HomeJourneyEntry />
+                <button
+                  type="button"
+                  class="ai-home__music"
+                  aria-label="music"
+                  data-testid="home-music"
+                  data-playing={OcRunBgmManager.instance.isPlayingSignal.value}
+                  onClick={(event) => (event.stopPropagation(), toggleHomeMusic())}
+                >
+                  <img src={OcRunBgmManager.instance.isPlayingSignal.value ? musicOnIcon : musicOffIcon} alt="" draggable={false} />
+                </button>
                 <button type="button" class="ai-home__chat" data-testid="home-chat" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.im)())}>
                   <img src={chatPicture} alt="" />
                   <span class="ai-home__chat-label">{S.current.home_im_button}</span>
@@ -152,11 +248,42 @@ export function AiHomeScreen() {
       <Watch
         builder={() => {
           const oc = viewModel.homeOc.value;
+          if (viewModel.homeMode.value !== HomeMode.interaction || !viewModel.showConsumeHint) return null;
+          const name = ocManager().currentOc.peek()?.baseInfo?.name ?? S.current.default_character_name;
+          return <EnergyConsumeHint roleId={String(ocManager().getOCId())} ocName={name} onShown={() => (viewModel.hasShowConsumeHint.value = true)} key={oc?.id} />;
+        }}
+      />
+      <Watch
+        builder={() => {
+          const oc = viewModel.homeOc.value;
           if (viewModel.homeMode.value !== HomeMode.interaction || !oc) return null;
           return <InteractionOptionView key={HomeMode.interaction} oc={oc} onClose={() => (viewModel.homeMode.value = HomeMode.normal)} />;
         }}
       />
+      <Watch
+        builder={() => {
+          if (viewModel.homeMode.value !== HomeMode.worldGuide || !viewModel.homeOc.value) return null;
+          return (
+            <InteractionWorldGuideView
+              key={HomeMode.worldGuide}
+              navigator={worldGuideNavigator}
+              onBack={() => viewModel.onWorldGuideBack()}
+              onDone={() => (viewModel.homeMode.value = HomeMode.normal)}
+            />
+          );
+        }}
+      />
       <HomePushLocationWidget location={HomePushLocation.home} />
+      <Watch
+        builder={() => {
+          const event = OcRunEventPushManager.instance.event.value;
+          return event ? (
+            <div class="ai-home__journey-hint" data-testid="home-journey-hint">
+              <JourneyHintItem push={event.push} showClose countdown={event.seconds} />
+            </div>
+          ) : null;
+        }}
+      />
     </div>
   );
 }

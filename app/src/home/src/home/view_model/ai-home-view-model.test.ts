@@ -5,6 +5,9 @@ import { AiHomeViewModel, type AiHomeDeps } from './ai-home-view-model';
 import { create } from '@bufbuild/protobuf';
 import { GetHomepageResponseSchema } from '../../../../proto/gen/velmaris/api/homepage_pb';
 import { HomeMode } from './home-mode';
+import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
+import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
+import type { BaseKVStorage } from '../../../../base/storage/base-kv-storage';
 
 vi.mock('../../../../proto/service/homepage/homepage-service', () => ({ homepageService: () => ({ getHomepage: async () => ({ userOcList: [] }) }) }));
 
@@ -15,7 +18,7 @@ function viewModelWith(pushManager: Partial<HomePushManager>, deps: Partial<AiHo
   const pauses: Promise<unknown>[] = [];
   const manager = { active: vi.fn(), queue: { pause: (until: Promise<unknown>) => void pauses.push(until) }, ...pushManager } as unknown as HomePushManager;
   const nav = { openWorld: vi.fn(), openChat: vi.fn(), openSettings: vi.fn(), openInnerWorld: vi.fn(), openCharacter: vi.fn(), openRecharge: vi.fn() };
-  const viewModel = new AiHomeViewModel({ pushManager: () => manager, currentOc: () => signal(undefined), hasCurrentJourney: () => false, refreshBalance: async () => undefined, homepage: async () => undefined, showNewUserPackage: async () => undefined, launchMessagesTimeoutMs: 10_000, ...deps }, nav);
+  const viewModel = new AiHomeViewModel({ pushManager: () => manager, currentOc: () => signal(undefined), hasCurrentJourney: () => false, refreshBalance: async () => undefined, homepage: async () => undefined, showNewUserPackage: async () => undefined, launchMessagesTimeoutMs: 10_000, userStorage: new MMKVStorage('app_base_storage', loadedReplica()), ...deps }, nav);
   viewModel.initState();
   return { viewModel, pauses };
 }
@@ -44,4 +47,21 @@ it('freezes the scene for the new-user package dialog, then shows the launch car
   expect(scenes).toEqual([HomeMode.freeze, HomeMode.startup]);
   expect(viewModel.homeMode.value).toBe(HomeMode.normal);
   viewModel.dispose();
+});
+
+it('shows the consume hint only after the user left the world guide by its back control, and once per user', () => {
+  const userStorage: BaseKVStorage = new MMKVStorage('app_base_storage', loadedReplica());
+  const first = viewModelWith({}, { userStorage }).viewModel;
+  expect(first.showConsumeHint).toBe(false);
+  first.homeMode.value = HomeMode.worldGuide;
+  first.onWorldGuideBack();
+  expect(first.homeMode.value).toBe(HomeMode.normal);
+  expect(first.showConsumeHint).toBe(true);
+  first.hasShowConsumeHint.value = true;
+  first.dispose();
+  // A later home of the same user reads what was stored.
+  const later = viewModelWith({}, { userStorage }).viewModel;
+  expect(later.firstClickWorldviewCreated.value).toBe(false);
+  expect(later.showConsumeHint).toBe(false);
+  later.dispose();
 });

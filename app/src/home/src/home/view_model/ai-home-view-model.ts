@@ -2,6 +2,8 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import { Completer } from '../../../../base/async/completer';
 import { LifecycleEvent } from '../../../../base/lifecycle/lifecycle-event';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
+import type { BaseKVStorage } from '../../../../base/storage/base-kv-storage';
+import { createBoolSignal, type PersistedSignal } from '../../../../base/storage/extension-signal';
 import type { MailBoxTask } from '../../../../proto/gen/velmaris/api/mailbox_pb';
 import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
 import type { GetHomepageResponse } from '../../../../proto/gen/velmaris/api/homepage_pb';
@@ -43,7 +45,14 @@ export interface AiHomeDeps {
   readonly showNewUserPackage: (newUserPackage: NewUserPackage) => Promise<void>;
   /** How long the launch waits for the launch messages, in ms. */
   readonly launchMessagesTimeoutMs: number;
+  /** The signed-in user's view of the app store (keys prefixed by the user id). */
+  readonly userStorage: BaseKVStorage;
 }
+
+/** Whether the energy consume hint of the interaction scene was shown. */
+export const HAS_SHOW_CONSUME_HINT_KEY = '_ai_home_hasShowConsumeHint';
+/** False once the user has left the world-creation guide by its back control. */
+export const FIRST_CLICK_WORLDVIEW_CREATED_KEY = 'first_click_worldview_created';
 
 /**
  * The home screen's state: the scene, the home page response, the launch
@@ -54,12 +63,36 @@ export class AiHomeViewModel extends SignalBaseViewModel {
   readonly launchCompleter = new Completer<void>();
   readonly homeOc: ReadonlySignal<OC | undefined> = this.createComputed(() => homepageData()?.userOcList[0]);
   private readonly _resume = this.createSignal(false);
+  readonly hasShowConsumeHint: PersistedSignal<boolean | undefined>;
+  readonly firstClickWorldviewCreated: PersistedSignal<boolean | undefined>;
 
   constructor(
     private readonly _deps: AiHomeDeps,
     private readonly _navigator: HomeNavigator,
   ) {
     super();
+    this.hasShowConsumeHint = createBoolSignal(_deps.userStorage, HAS_SHOW_CONSUME_HINT_KEY);
+    this.firstClickWorldviewCreated = createBoolSignal(_deps.userStorage, FIRST_CLICK_WORLDVIEW_CREATED_KEY);
+  }
+
+  /**
+   * The energy consume hint shows once per user, and only after the user left
+   * the world guide by its back control. Read without subscribing: showing
+   * the hint marks it shown, which must not take it away again at once.
+   */
+  get showConsumeHint(): boolean {
+    return this.hasShowConsumeHint.peek() !== true && this.firstClickWorldviewCreated.peek() === false;
+  }
+
+  /** The world guide's back control: remembered for the consume hint, then the normal scene. */
+  onWorldGuideBack(): void {
+    this.firstClickWorldviewCreated.value = false;
+    this.homeMode.value = HomeMode.normal;
+  }
+
+  /** The home exposure, with the character and the world entry's state. */
+  reportHomeExposure(): void {
+    HomeTrace.homePage(this.homeOc.peek()?.id.toString() ?? '', discoverEntryStatus.peek().traceValue);
   }
 
   get resumed(): ReadonlySignal<boolean> {
@@ -88,6 +121,10 @@ export class AiHomeViewModel extends SignalBaseViewModel {
             .loadPrecacheMessageIfIdle(HomeIdleMessage.pageResume, HomeMode.normal)
             .catch((error: unknown) => this.log.warning('loadPrecacheMessageIfIdle failed', error));
         }
+        void this._deps.homepage().then((response) => {
+          if (response && this.mounted) this.reportHomeExposure();
+        });
+        void this._deps.refreshBalance();
         break;
       case LifecycleEvent.invisible:
         this._resume.value = false;
@@ -181,6 +218,8 @@ export class AiHomeViewModel extends SignalBaseViewModel {
 
   override dispose(): void {
     this.log.info('home ----->dispose');
+    this.hasShowConsumeHint.dispose();
+    this.firstClickWorldviewCreated.dispose();
     resetHomeModeGlobalSignal();
     homepageGlobalSignal().reset(undefined);
     super.dispose();

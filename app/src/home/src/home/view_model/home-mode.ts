@@ -81,7 +81,8 @@ export function homepageResponse(): Promise<GetHomepageResponse | undefined> {
     const stop = effect(() => {
       const holder = homepageGlobalSignal();
       const state = holder.value;
-      if (done || state.kind === 'loading') return;
+      // A reload has not ended either: its answer, not the one it replaces, is wanted.
+      if (done || state.kind === 'loading' || state.kind === 'reloading') return;
       done = true;
       resolve(state.kind === 'error' ? holder.lastData : state.value);
       queueMicrotask(() => stop());

@@ -4,7 +4,20 @@ import { Watch } from '../../../../base/signal/watch';
 import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
 
 /** The character's full-length picture over the scene: centred (`centred`) or at the bottom left. */
-export function AiHomeTilt({ oc, centred, background, onOcTap }: { oc: ReadonlySignal<OC | undefined>; centred: ReadonlySignal<boolean>; background: ComponentChildren; onOcTap: () => void }) {
+export function AiHomeTilt({
+  oc,
+  centred,
+  background,
+  onOcTap,
+  onCentred,
+}: {
+  oc: ReadonlySignal<OC | undefined>;
+  centred: ReadonlySignal<boolean>;
+  background: ComponentChildren;
+  onOcTap: () => void;
+  /** The character has arrived in the centre. */
+  onCentred?: () => void;
+}) {
   return (
     <div class="ai-home-tilt">
       {background}
@@ -12,7 +25,16 @@ export function AiHomeTilt({ oc, centred, background, onOcTap }: { oc: ReadonlyS
         builder={() => {
           const url = oc.value?.verticalPainting?.imageUrl ?? '';
           return (
-            <div class={`ai-home-tilt__oc${centred.value ? ' ai-home-tilt__oc--centre' : ''}`} data-testid="home-oc" data-place={centred.value ? 'centre' : 'left'} onClick={(event) => (event.stopPropagation(), onOcTap())}>
+            <div
+              class={`ai-home-tilt__oc${centred.value ? ' ai-home-tilt__oc--centre' : ''}`}
+              data-testid="home-oc"
+              data-place={centred.value ? 'centre' : 'left'}
+              onClick={(event) => (event.stopPropagation(), onOcTap())}
+              onTransitionEnd={(event) => {
+                // One report per move: "left" is among the properties every move animates.
+                if (event.target === event.currentTarget && event.propertyName === 'left' && centred.peek()) onCentred?.();
+              }}
+            >
               {url !== '' ? <img class="ai-home-tilt__painting" src={url} alt={oc.value?.baseInfo?.name ?? ''} draggable={false} /> : null}
             </div>
           );

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { IconLib } from '../../../../../ui/icon/icon-lib';
 import { S } from '../../../../../localization/s';
+import type { OptionItem } from '../../view_model/interaction/option-item';
 import './interaction.css';
 
 /** The character's speech bubble: 258 wide, at most three lines. */
@@ -40,11 +41,6 @@ export function InteractionOptionTile({ text, icon, onTap }: { text: string; ico
       {icon ? <span class="interaction-chip__icon">{IconLib.edittitle.render({ width: 12, height: 12, currentColor: 0xff6b5560 })}</span> : null}
     </button>
   );
-}
-
-export interface OptionItem {
-  readonly text: string;
-  readonly isCustom: boolean;
 }
 
 /** The chip list: the options, each with its edit icon when it stands for the user's own words. */

@@ -1,29 +1,66 @@
 import type { MessageShape } from '@bufbuild/protobuf';
+import { AutoRouterX } from '../../../../../base/router/auto-router-x';
+import { appContext } from '../../../../../base/router/app-context';
+import type { PageRouteInfo } from '../../../../../base/router/page-route-info';
+import { currentPersona } from '../../../../../character/src/manager/oc-extension';
+import { DramaMapRoute } from '../../../../../drama/src/journey2/journey-routes';
+import { CreateWorldviewAction } from '../../../../../drama/src/worldview/model/worldview-action';
+import { WorldviewOverviewRoute } from '../../../../../drama/src/worldview/router/worldview-routes';
+import { worldviewBackgroundTaskManager } from '../../../../../drama/src/worldview/service/worldview-background-task-manager';
+import { OcChattingRoute } from '../../../../../im/im-routes';
+import type { OC } from '../../../../../proto/gen/velmaris/api/oc_pb';
 import type { Drama } from '../../../../../proto/gen/velmaris/api/drama_pb';
 import type { MailBoxMsgTutorialSchema } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
+import { imService } from '../../../../../proto/service/im/im-service';
+import { loading } from '../../../../../ui/overlay/loading';
+import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
 import type { FollowUpAction } from '../../push/home-push-layer';
 import { discoverEntryStatus, HomeMode, homeModeGlobalSignal } from '../../view_model/home-mode';
 
-/**
- * What the cards' buttons lead to. The chat, the journey status and the
- * journey map live in features that set these when they load; until then
- * the follow-up does nothing.
- */
+/** Pushes `route` on the top-most router; nothing while no page can navigate. */
+async function open(route: PageRouteInfo): Promise<void> {
+  const context = appContext();
+  if (context) await AutoRouterX.pushRoute(context, route);
+}
+
+/** What the cards' buttons do and the follow-ups they leave for after the card has closed. */
 export const homeCardActions = {
-  chatWith: (_content: string): FollowUpAction => async () => homeCardTargets.chat?.(),
-  openJourney: (): FollowUpAction => async () => homeCardTargets.journey?.(),
-  openTutorial: (_letter: MessageShape<typeof MailBoxMsgTutorialSchema>): FollowUpAction => async () => homeCardTargets.journeyMap?.(),
-  openMemories: (initTab: number): FollowUpAction => async () => homeCardTargets.memories?.(initTab),
-  /** A locked world leads to the world-creation guide; an explored one to the invited drama on the journey map. */
-  openDramaInvitation: (_drama: Drama | undefined): FollowUpAction => async () => {
-    if (discoverEntryStatus.peek().kind === 'lock') homeModeGlobalSignal().value = HomeMode.worldGuide;
-    else await homeCardTargets.journeyMap?.();
+  /** Sends `content` as the user's message to the current character, under the loading layer; a failure is thrown for the card to show. */
+  sendGuideChat: async (content: string): Promise<void> => {
+    const oc = homeCardContext.currentOc();
+    if (!oc) throw new Error('no current character');
+    await loading(imService().pushAIChatMessage(oc.id, currentPersona(oc).id, content));
+  },
+  openChat: (): FollowUpAction => () => open(new OcChattingRoute()),
+  /** The journey status belongs to the character's runner; set by the journey side when it loads. */
+  openJourney: (): FollowUpAction => async () => homeCardContext.journey?.(),
+  openTutorial: (letter: MessageShape<typeof MailBoxMsgTutorialSchema>): FollowUpAction => () => open(new DramaMapRoute({ tutorial: letter })),
+  openMemories: (initTab: number): FollowUpAction => () => open(new MemoListRoute({ initTab })),
+  /**
+   * A locked world leads to its creation: the overview of the world being
+   * generated in the background, or else the world-creation guide; an
+   * explored one leads to the invited drama on the journey map.
+   */
+  openDramaInvitation: (drama: Drama | undefined): FollowUpAction => async () => {
+    if (discoverEntryStatus.peek().kind !== 'lock') return open(new DramaMapRoute({ drama }));
+    const pending = worldviewBackgroundTaskManager().currentAction;
+    const oc = homeCardContext.currentOc();
+    if (!pending || !oc) {
+      homeModeGlobalSignal().value = HomeMode.worldGuide;
+      return;
+    }
+    await open(new WorldviewOverviewRoute({ action: new CreateWorldviewAction({ draft: pending.draft, ocId: oc.id, ocPersonaId: currentPersona(oc).id }) }));
   },
 };
 
-export const homeCardTargets: {
-  chat?: () => Promise<void>;
+/**
+ * What the cards read from features that themselves depend on the mailbox:
+ * the current character (set by the home screen) and the journey status
+ * (set by the journey side when it loads).
+ */
+export const homeCardContext: {
+  currentOc: () => OC | undefined;
+  /** The character of a drama, as the character manager gives it. */
+  ocById: (ocId: bigint) => Promise<OC | undefined>;
   journey?: () => Promise<void>;
-  journeyMap?: () => Promise<void>;
-  memories?: (initTab: number) => Promise<void>;
-} = {};
+} = { currentOc: () => undefined, ocById: async () => undefined };

@@ -1,5 +1,5 @@
 import type { MessageShape } from '@bufbuild/protobuf';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Logger } from '../../../../../base/log/logger';
 import { S } from '../../../../../localization/s';
 import type { MailBoxMsgChatGuideDrama, MailBoxMsgChatOCInteract, MailBoxMsgTutorialSchema, MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
@@ -8,7 +8,8 @@ import { InteractionBubbleText } from '../../screen/interaction/interaction-widg
 import { CommonCountDownClose } from '../../../../../ui/button/common-count-down-close';
 import { homePushLayer, type FollowUpAction } from '../../push/home-push-layer';
 import type { MailBoxCards } from '../../push/mail-box-cards-contract';
-import { homeCardActions } from './home-card-actions';
+import { UxToast } from '../../../../../ui/toast/ux-toast';
+import { homeCardActions, homeCardContext } from './home-card-actions';
 import { TutorialLetterWidget } from './tutorial-letter-widget';
 import './mail-box-cards.css';
 
@@ -72,6 +73,40 @@ function GuideButton({ label, onTap, icon = true }: { label: string; onTap: () =
   );
 }
 
+/** The invitation's first line: the drama's character, by name once fetched, "invites you to try:". */
+function InviteLine({ ocId }: { ocId: bigint }) {
+  const [name, setName] = useState('');
+  useEffect(() => {
+    let shown = true;
+    homeCardContext
+      .ocById(ocId)
+      .then((oc) => shown && setName(oc?.baseInfo?.name ?? ''))
+      .catch((error: unknown) => log.warning(`invitation character not loaded: ${String(error)}`));
+    return () => {
+      shown = false;
+    };
+  }, [ocId]);
+  return (
+    <p class="home-push__invite-line" data-testid="home-push-invite-line">
+      <span class="home-push__invite-name">{name}</span> {S.current.home_push_drama_guide_content}
+    </p>
+  );
+}
+
+/** "Let's chat": sends the card's line as the user's message, then closes the card to open the chat; a failure keeps the card. */
+function ChatGuideButton({ content, dismiss }: { content: string; dismiss: (result?: FollowUpAction) => void }) {
+  const send = async () => {
+    try {
+      await homeCardActions.sendGuideChat(content);
+      dismiss(homeCardActions.openChat());
+    } catch (error) {
+      log.warning(`guide chat not sent: ${String(error)}`);
+      UxToast.toastError(error);
+    }
+  };
+  return <GuideButton label={S.current.home_push_to_chat} onTap={() => void send()} />;
+}
+
 /** The cards of the mailbox queue on the shared push layer. */
 export const mailBoxCards: MailBoxCards = {
   normal: (content, autoCloseMs) =>
@@ -86,7 +121,7 @@ export const mailBoxCards: MailBoxCards = {
       <div class="home-push__card home-push__card--guide" data-testid="home-push-card" data-kind="chatGuide">
         <Bubble content={content} />
         <div class="home-push__actions">
-          <GuideButton label={S.current.home_push_to_chat} onTap={() => dismiss(homeCardActions.chatWith(content))} />
+          <ChatGuideButton content={content} dismiss={dismiss} />
           <AutoCloseButton durationMs={autoCloseMs} dismiss={() => dismiss()} />
         </div>
       </div>
@@ -96,7 +131,7 @@ export const mailBoxCards: MailBoxCards = {
       <div class="home-push__card home-push__card--first" data-testid="home-push-card" data-kind="firstDramaChatGuide">
         <Bubble content={content} />
         <div class="home-push__side">
-          <GuideButton label={S.current.home_push_to_chat} onTap={() => dismiss(homeCardActions.chatWith(content))} />
+          <ChatGuideButton content={content} dismiss={dismiss} />
           <AutoCloseButton durationMs={autoCloseMs} dismiss={() => dismiss()} />
         </div>
       </div>
@@ -108,9 +143,11 @@ export const mailBoxCards: MailBoxCards = {
       return (
         <div class="home-push__card home-push__card--drama" data-testid="home-push-card" data-kind="dramaGuide">
           <div class="home-push__invite" onClick={(event) => event.stopPropagation()}>
-            <p class="home-push__invite-line">{invitation.content || S.current.home_push_drama_guide_content}</p>
+            <InviteLine ocId={drama?.ocId ?? 0n} />
             <p class="home-push__invite-title">《{drama?.baseInfo?.title ?? ''}》</p>
-            <p class="home-push__invite-synopsis">{drama?.baseInfo?.synopsis ?? ''}</p>
+            <p class="home-push__invite-synopsis">
+              <span class="home-push__invite-synopsis-text">{drama?.baseInfo?.synopsis ?? ''}</span>
+            </p>
             <button type="button" class="home-push__invite-go" data-testid="home-push-go" onClick={() => dismiss(homeCardActions.openDramaInvitation(drama))}>
               {S.current.home_push_drama_guide_go}
             </button>

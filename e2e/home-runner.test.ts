@@ -1,0 +1,128 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
+import { JourneyLocation } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import type { HostServer } from '../host/src/host-server';
+import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
+
+// The journey at home: the runner panel of the idle screen and the world-game pushes on home, against the
+// host and the stand-in; screenshots go to .test-results/home.
+let app: SigninApp;
+let page: Page;
+let host: HostServer;
+let dataDir: string;
+let ocId: bigint;
+const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'home');
+const ADDRESS = 'runner@example.com';
+const EVENT_MS = 60_000;
+
+/** Moves the page clock on in small steps until `check` holds: the app's timers and its calls take turns. */
+async function advanceUntil(check: () => Promise<boolean>, stepMs = 200, maxMs = 30_000): Promise<void> {
+  for (let spent = 0; !(await check()); spent += stepMs) {
+    if (spent > maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/** Opens the app again on the signed-in data folder at `startPath`, with the page clock at the real time. */
+async function reopen(startPath?: string): Promise<void> {
+  await host?.stop();
+  const opened = await app.open(dataDir, (fresh) => fresh.clock.install({ time: new Date() }), startPath);
+  page = opened.page;
+  host = opened.host;
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await startSigninApp('varave');
+  const account = app.standin.auth.addAccount(ADDRESS, 'Homebody');
+  const opened = await app.open();
+  ({ page, host, dataDir } = opened);
+  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+  await page.locator('[data-screen="LoginScreen"]').waitFor();
+  await page.getByTestId('login-agree-box').click();
+  await page.locator('[data-method="email"]').click();
+  await page.locator('[data-screen="SendCodeScreen"] input').fill(ADDRESS);
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
+  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(ADDRESS)!.code);
+  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+  await passStartUpChain(page, 'varave');
+  ocId = app.standin.domains.character.ocsOf(account.uid)[0]!.id;
+});
+afterAll(async () => {
+  await host?.stop();
+  await app?.close();
+});
+
+it('on a journey at home the idle screen lays the runner panel over the room; its leave button goes back home', async () => {
+  const journeys = app.standin.domains.drama.journeys;
+  journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
+  const title = journeys.timelineOf(ocId)!.timeline[0]!.title!;
+  await reopen('/app_idle_route_nor');
+  const runner = page.getByTestId('home-runner');
+  await runner.waitFor({ timeout: 20_000 });
+  await advanceUntil(async () => (await runner.getByTestId('home-runner-title').textContent()) === title);
+  expect(await page.getByTestId('discover-outgoing').count()).toBe(0);
+  await page.getByTestId('home-oc').locator('img').waitFor();
+  await advanceUntil(async () => (await page.getByTestId('home-runner-chat-bubble').count()) > 0);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(shots, 'home-runner.png') });
+  await runner.getByTestId('home-runner-quit').click();
+  await advanceUntil(async () => (await page.locator('[data-screen="AppIdleScreen"]').count()) === 0);
+  journeys.cancel(ocId);
+});
+
+it('home shows the journey entry while the character travels at home; a tap opens the idle screen over the journey', async () => {
+  const journeys = app.standin.domains.drama.journeys;
+  journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
+  await reopen();
+  const home = page.locator('.route-page [data-screen="AiHomeScreen"]');
+  await home.waitFor({ timeout: 20_000 });
+  await advanceUntil(async () => (await home.getByTestId('home-entries').getAttribute('data-mode')) === 'normal');
+  const entry = home.getByTestId('home-journey-entry');
+  await advanceUntil(async () => (await entry.count()) > 0 && (await entry.textContent())?.includes(journeys.timelineOf(ocId)!.timeline[0]!.title!) === true);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(shots, 'home-journey-entry.png') });
+  await entry.click();
+  await page.getByTestId('home-runner').waitFor();
+  journeys.cancel(ocId);
+});
+
+it("a journey's first event reaches home as a world-game push, shown five seconds with its countdown", async () => {
+  await reopen();
+  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+  const journeys = app.standin.domains.drama.journeys;
+  // The stand-in announces the event that has begun at its next look, a second later.
+  journeys.start(ocId, { events: 2, eventMs: EVENT_MS, startOffsetMs: 0, location: JourneyLocation.IN_HOUSE, withResult: false });
+  const pushText = journeys.timelineOf(ocId)!.timeline[0]!.pushText!;
+  const hint = page.getByTestId('home-journey-hint');
+  await expect.poll(() => hint.count(), { timeout: 10_000 }).toBe(1);
+  expect(await hint.textContent()).toContain(pushText);
+  expect(await hint.textContent()).toContain('（5）');
+  await page.clock.runFor(2_000);
+  expect(await hint.textContent()).toContain('（3）');
+  await advanceUntil(async () => (await hint.count()) === 0, 500, 5_000);
+  journeys.cancel(ocId);
+});
+
+it('the result of a journey that ended while the app was closed shows at start, from the last link of the chain', async () => {
+  await host?.stop();
+  const journeys = app.standin.domains.drama.journeys;
+  journeys.start(ocId, { events: 1, eventMs: 10_000, startOffsetMs: -60_000, location: JourneyLocation.IN_HOUSE, withResult: true });
+  await reopen();
+  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+  const result = page.getByTestId('oc-run-result');
+  await advanceUntil(async () => (await result.count()) > 0);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(shots, 'offline-ended-journey.png') });
+  await result.press('Escape');
+  await advanceUntil(async () => (await result.count()) === 0);
+  // Read once, it does not come back at the next start.
+  await reopen();
+  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+  await page.clock.runFor(3_000);
+  expect(await page.getByTestId('oc-run-result').count()).toBe(0);
+});
