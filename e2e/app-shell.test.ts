@@ -36,12 +36,8 @@ async function open(path: string, login: boolean): Promise<Page> {
   return page;
 }
 
-/** The route shown on top: a placeholder's route name, or a built screen's name. */
-const shownRoute = (page: Page) =>
-  page
-    .locator('.route-page:not(.is-covered) [data-placeholder], .route-page:not(.is-covered) [data-screen]')
-    .last()
-    .evaluate((element) => element.getAttribute('data-placeholder') ?? element.getAttribute('data-screen'));
+/** The name of the screen shown on top. */
+const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen]').last().getAttribute('data-screen');
 
 /** The name of the route on top; this page has no host, so the home screen itself cannot load its data here. */
 const topRoute = (page: Page) =>

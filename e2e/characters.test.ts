@@ -24,11 +24,7 @@ beforeEach(() => {
   app.standin.aiFlows!.vetra.riskResult = MachineRiskResult.RISK_RESULT_NORMAL;
 });
 
-const shownRoute = (page: Page) =>
-  page
-    .locator('.route-page:not(.is-covered) [data-placeholder], .route-page:not(.is-covered) [data-screen]')
-    .last()
-    .evaluate((element) => element.getAttribute('data-placeholder') ?? element.getAttribute('data-screen'));
+const shownRoute = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen]').last().getAttribute('data-screen');
 const screen = (page: Page, name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
 const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
 const dialog = (page: Page) => page.locator('.ux-dialog-layer').last();

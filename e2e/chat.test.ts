@@ -57,7 +57,7 @@ async function signedIn(beforeLoad?: (page: Page) => Promise<void>) {
   await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
   await screen(page, 'VerifyCodeScreen').waitFor();
   await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
-  await page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"], .route-page:not(.is-covered) [data-placeholder="AiHomeRoute"]').last().waitFor({ timeout: 20_000 });
+  await page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').last().waitFor({ timeout: 20_000 });
   return { ...opened, account };
 }
 
@@ -671,7 +671,7 @@ describe('the journey in the chat', () => {
     await screen(restarted, 'OcChattingPage').waitFor();
     // Out on the journey: the journey map, with the idle screen following the character above it.
     await go.click();
-    await restarted.locator('[data-placeholder="DramaMapRoute"], [data-screen="DramaMapScreen"]').last().waitFor({ state: 'attached', timeout: 20_000 });
+    await restarted.locator('[data-screen="DramaMapScreen"]').last().waitFor({ state: 'attached', timeout: 20_000 });
     await restarted.locator('.route-page:not(.is-covered) [data-screen^="AppIdle"]').last().waitFor({ timeout: 20_000 });
     await restarted.close();
   });

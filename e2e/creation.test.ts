@@ -13,7 +13,7 @@ const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'creation
 const CREATE = methodPath(OCApi.method.createUserOC);
 
 const created = (app: SigninApp) => app.standin.grpcCalls(CREATE).map((call) => fromBinary(OCApi.method.createUserOC.input, call.requests[0]!));
-const home = (page: Page) => page.locator('.route-page:not(.is-covered) [data-placeholder="AiHomeRoute"], .route-page:not(.is-covered) [data-screen="AiHomeScreen"]').last();
+const home = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').last();
 
 async function choices(page: Page): Promise<void> {
   // A tap skips the welcome line.

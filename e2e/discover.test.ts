@@ -147,7 +147,7 @@ describe('the discover page', () => {
     expect(await status.getByTestId('oc-run-status-left').textContent()).toMatch(/^2[34]:\d\d:\d\d$/);
     await shot('running-status');
     await page.keyboard.press('Escape');
-    await advanceUntil(async () => (await page.locator('.route-page:not(.is-covered) [data-placeholder="DramaMapRoute"]').count()) > 0);
+    await advanceUntil(async () => (await page.locator('.route-page:not(.is-covered) [data-screen="DramaMapScreen"]').count()) > 0);
   });
 
   it('opens the timeline of a journey without a result when it ends, with its surprise', async () => {

@@ -37,7 +37,7 @@ async function signedIn(): Promise<{ page: Page; dataDir: string }> {
   await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
   await screen(page, 'VerifyCodeScreen').waitFor();
   await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
-  await page.locator('.route-page:not(.is-covered) [data-placeholder="AiHomeRoute"], .route-page:not(.is-covered) [data-screen]').first().waitFor({ timeout: 20_000 });
+  await page.locator('.route-page:not(.is-covered) [data-screen]').first().waitFor({ timeout: 20_000 });
   return { page, dataDir: opened.dataDir };
 }
 

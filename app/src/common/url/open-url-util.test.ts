@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, redirect } from '../../base/router/route-def';
 import { RouteMatcher } from '../../base/router/route-matcher';
 import { defineRoute } from '../../base/router/page-route-info';
-import { placeholderPage } from '../../base/router/route-placeholder';
 import { OpenUrlUtil } from './open-url-util';
 import { RecyclableTimer } from './recyclable-timer';
 
 const Home = defineRoute('HomeRoute');
 const Setting = defineRoute('SettingRoute');
-const routes = [page(Home, placeholderPage, { path: '/' }), page(Setting, placeholderPage, { path: '/setting' }), redirect('*', '/')];
+// The matcher needs routes only, not their pages.
+const blankPage = () => null;
+const routes = [page(Home, blankPage, { path: '/' }), page(Setting, blankPage, { path: '/setting' }), redirect('*', '/')];
 
 function openUrl(currentPath = '/') {
   const pushed: string[] = [];

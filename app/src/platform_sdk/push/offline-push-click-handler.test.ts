@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, redirect } from '../../base/router/route-def';
 import { defineRoute } from '../../base/router/page-route-info';
-import { placeholderPage } from '../../base/router/route-placeholder';
 import { RouteMatcher } from '../../base/router/route-matcher';
 import { OpenUrlUtil } from '../../common/url/open-url-util';
 import { OfflinePushClickHandler } from './offline-push-click-handler';
 
 const Home = defineRoute('HomeRoute');
 const Setting = defineRoute('SettingRoute');
-const routes = [page(Home, placeholderPage, { path: '/' }), page(Setting, placeholderPage, { path: '/setting' }), redirect('*', '/')];
+// The matcher needs routes only, not their pages.
+const blankPage = () => null;
+const routes = [page(Home, blankPage, { path: '/' }), page(Setting, blankPage, { path: '/setting' }), redirect('*', '/')];
 
 function wire() {
   const pushed: string[] = [];
