@@ -76,7 +76,7 @@ describe('journey history', () => {
     // The second card from the top is the day's next-to-last event.
     const count = await cards.count();
     await cards.nth(1).click();
-    const replay = page.locator('.route-page:not(.is-covered) [data-placeholder="JourneyNodeGroupRoute"], .route-page:not(.is-covered) [data-screen="JourneyNodeGroupScreen"]');
+    const replay = page.locator('.route-page:not(.is-covered) [data-screen="JourneyNodeGroupScreen"]');
     await replay.first().waitFor({ timeout: 10_000 });
     expect(count).toBeGreaterThan(2);
   });

@@ -10,6 +10,7 @@ import { AddRunningWorldRoundInfoType } from '../app/src/proto/gen/velmaris/api/
 import { DramaExploreStatusSchema } from '../app/src/proto/gen/velmaris/api/homepage_pb';
 import { serializeScenes, serializeStates } from '../app/src/drama/src/journey2/manager/journey2-manager';
 import { generatedOutline } from '../standin/src/grpc/running-world-service';
+import { passBlessing } from './fixtures/journey-dialogs';
 import { openSignedIn, screenOf, settled } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
@@ -57,6 +58,10 @@ async function openJourney(name: string): Promise<{ page: Page; uid: bigint }> {
   const { page } = await app.open(signed.dataDir);
   await page.getByTestId('home-world-entry').click({ timeout: 20_000 });
   await screenOf(page, 'Journey2Widget').waitFor({ timeout: 20_000 });
+  // From here the journey's timers run on the page's clock; the round's blessing comes first.
+  await page.clock.install();
+  await advanceUntil(page, async () => (await page.getByTestId('states-change-dialog').count()) > 0, 250, 60_000);
+  await passBlessing(page);
   return { page, uid: signed.account.uid };
 }
 
@@ -64,7 +69,6 @@ describe('journey world', () => {
   it('opens the world panel from the event button and reveals the characters, the analysis, the briefing and two forecasts', async () => {
     const { page } = await openJourney('watcher');
     // The reveal types one character every 50 ms: on the page's clock it runs as fast as the page can draw.
-    await page.clock.install();
     await page.getByTestId('journey-event-button').click({ timeout: 20_000 });
     const panel = page.locator('[data-widget="JourneyDetailPanelWidget"]');
     await panel.waitFor();
@@ -81,11 +85,9 @@ describe('journey world', () => {
   it('presents a world experience gain once: the tip, the panel expanding, then the level-up dialog with the new population', async () => {
     const { page, uid } = await openJourney('climber');
     const info = page.locator('[data-widget="WorldLevelInfoWidget"]');
-    await expect.poll(() => info.getAttribute('data-level'), { timeout: 20_000 }).toBe('1');
+    await advanceUntil(page, async () => (await info.getAttribute('data-level')) === '1');
     await settled(page);
     await page.screenshot({ path: path.join(shots, 'journey-level-chip.png') });
-    // From here the tip's timers run on the page's clock.
-    await page.clock.install();
     app.standin.domains.character.gainWorldExp(uid, 350);
     const tip = page.locator('[data-widget="WorldLevelTipsWidget"]');
     await advanceUntil(page, async () => (await tip.locator('.world-level-tips__gain').count()) > 0);

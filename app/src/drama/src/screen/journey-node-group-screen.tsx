@@ -124,7 +124,7 @@ export function JourneyNodeGroupScreen({ events, startIndex }: { events: readonl
     else AutoRouterX.popPopScope(context);
   });
   return (
-    <div class="journey-node-group" style={{ position: 'absolute', inset: 0 }} data-testid="journey-node-group">
+    <div class="journey-node-group" style={{ position: 'absolute', inset: 0 }} data-screen="JourneyNodeGroupScreen" data-testid="journey-node-group">
       <Watch builder={() => <div key={state.currentIndex.value} style={{ position: 'absolute', inset: 0 }}>{state.nextNode.value}</div>} />
     </div>
   );
