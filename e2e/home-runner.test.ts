@@ -91,7 +91,7 @@ it('home shows the journey entry while the character travels at home; a tap open
   journeys.cancel(ocId);
 });
 
-it("a journey's first event reaches home as a world-game push, shown five seconds with its countdown", async () => {
+it("a journey's first event reaches home as a world-game push, counting down from five until its close icon takes it away", async () => {
   await reopen();
   await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
   const journeys = app.standin.domains.drama.journeys;
@@ -104,7 +104,9 @@ it("a journey's first event reaches home as a world-game push, shown five second
   expect(await hint.textContent()).toContain('（5）');
   await page.clock.runFor(2_000);
   expect(await hint.textContent()).toContain('（3）');
-  await advanceUntil(async () => (await hint.count()) === 0, 500, 5_000);
+  // Its close icon takes it away before the countdown ends.
+  await hint.getByTestId('journey-hint-close').click();
+  expect(await hint.count()).toBe(0);
   journeys.cancel(ocId);
 });
 

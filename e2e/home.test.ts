@@ -112,6 +112,8 @@ it.each([
   await launched(page);
   expect(await home.getByTestId('home-oc').getAttribute('data-place')).toBe('left');
   await home.getByTestId('home-energy').waitFor();
+  // The header's ring shows the world's level: a new user's world is at level 1.
+  await expect.poll(() => home.getByTestId('home-level-avatar').getAttribute('data-level')).toBe('1');
   await page.clock.runFor(1_500);
   await shoot(page, `home-${kind}`);
   await page.close();

@@ -10,7 +10,7 @@ import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { argbToCss, type ArgbColor } from '../../../../common/theme/parlox-color-theme-data';
 import { TimeManager } from '../../../../common/time/time-manager';
 import type { IdleAnimationController } from '../../../../home/src/home/idle/animation/idle-animation-controller';
-import { OcChattingRoute } from '../../../../im/im-routes';
+import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import { S } from '../../../../localization/s';
 import type { OcJourneyInfo } from '../../../../proto/gen/belto/storage/ocjourney_pb';
 import { dramaService } from '../../../../proto/service/drama/drama-service';
@@ -117,7 +117,7 @@ export function DiscoverOutgoingWidget({ journeyInfo, backgroundColor, onQuit, o
                 <Watch builder={() => (viewModel.finishTime.value ? <OutgoingDurationWidget finishTime={viewModel.finishTime.value} onEnd={() => undefined} /> : null)} />
                 <div class="discover__right" style={{ opacity: animationController.valueOf('rightButtonOpacity') }}>
                   <OutgoingButton icon={journeyIcon} label={S.current.journey_timeline_dialog_title} onTap={() => void JourneyTimelineDialog.show(OcRunnerManager.instance.passedTimeline ?? [])} />
-                  <OutgoingButton icon={talkIcon} label="chat" onTap={() => void AutoRouterX.pushRoute(context, new OcChattingRoute())} />
+                  <OutgoingButton icon={talkIcon} label="chat" onTap={() => void openChatHalfScreen(context, shade)} />
                   {hasReversBtn && (
                     <button type="button" class="discover__quit" aria-label="quit" onClick={onQuit}>
                       <img src={quitIcon} alt="" width={14} height={14} />

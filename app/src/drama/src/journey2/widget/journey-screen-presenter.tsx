@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
 import { appContext } from '../../../../base/router/app-context';
-import { Logger } from '../../../../base/log/logger';
 import { AssetWebUrl } from '../../../../common/web/web-urls';
 import { S } from '../../../../localization/s';
 import type { JourneyDialogScript, JourneySubScript } from '../../../../proto/gen/drama/workflow_pb';
@@ -23,11 +22,10 @@ import { JourneyCharacterStatesChangeDialog } from '../../journey_dialog/widget/
 import { JourneyReWatchDialog, type LevelInfoPair } from '../../journey_dialog/widget/journey-re-watch-dialog';
 import { JourneySubNodeWidget } from '../../journey_dialog/widget/journey-sub-node-widget';
 import { RewindAnimationDialog } from '../../journey_dialog/widget/rewind-animation-dialog';
+import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
 import { JourneyRewriteDialog } from '../interaction/journey-rewrite-dialog';
 import { AcceleratorDialog } from '../purchase/accelerator-dialog';
 import { JourneyPurchaseDialog } from '../purchase/journey-purchase-dialog';
-
-const log = Logger.get('JourneyScreenPresenter');
 
 /**
  * What the journey screen opens: the player's event dialogs on the app's
@@ -41,7 +39,7 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
 
   constructor(
     /** The world's latest and last shown level, for the missed-event dialog's progress. */
-    private readonly _levelInfo: () => Promise<LevelInfoPair> = () => Promise.reject(new Error('world level not known')),
+    private readonly _levelInfo: () => Promise<LevelInfoPair> = () => WorldLevelManager.instance.getLatestWorldLevelInfo(),
   ) {}
 
   isMounted(): boolean {

@@ -1,8 +1,8 @@
 import { useSignal, useSignalEffect } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
 import { S } from '../../../../localization/s';
 import { IconLib } from '../../../../ui/icon/icon-lib';
-import type { WorldLevelInfo, WorldLevelPair } from '../../journey_dialog/world-level-info';
+import type { WorldLevelInfo } from '../../journey_dialog/world-level-info';
+import { useWorldLevelPair } from '../../journey_dialog/use-world-level-pair';
 import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
 import guideArrow from '../assets/ic_guide_arrow.svg?url';
 import badgeDark from './assets/world_level_badge_dark.svg?url';
@@ -15,16 +15,6 @@ import './world-level.css';
 const PROGRESS_WIDTH = 147;
 const SLIDE_IN_SLOW_MS = 1000;
 const SLIDE_MS = 300;
-
-/** The latest (shown, new) pair of the manager's stream, from its latest value on. */
-export function useWorldLevelPair(manager: WorldLevelManager, replayLatest: boolean): WorldLevelPair | undefined {
-  const [pair, setPair] = useState<WorldLevelPair | undefined>(() => (replayLatest ? manager.worldLevelStream.latest : undefined));
-  useEffect(() => {
-    const subscription = replayLatest ? manager.worldLevelStream.listenOn(setPair) : manager.worldLevelStream.listen({ onData: setPair });
-    return () => void subscription.cancel();
-  }, [manager]);
-  return pair;
-}
 
 function Collapsed({ info }: { info: WorldLevelInfo }) {
   return (

@@ -4,7 +4,7 @@ import { S } from '../../../../localization/s';
 import type { WorldLevelInfo } from '../../journey_dialog/world-level-info';
 import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
 import tipArrow from './assets/world_level_tip_arrow.svg?url';
-import { useWorldLevelPair } from './world-level-info-widget';
+import { useWorldLevelPair } from '../../journey_dialog/use-world-level-pair';
 import { WorldLevelUpDialog } from './world-level-up-dialog';
 import './world-level.css';
 

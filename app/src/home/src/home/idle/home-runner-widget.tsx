@@ -19,7 +19,7 @@ import { OutgoingButton, OutgoingTopButton } from '../../../../drama/src/discove
 import { OutgoingDurationWidget } from '../../../../drama/src/discover/widget/outgoing-duration-widget';
 import { OcRunBgmManager } from '../../../../drama/src/music/oc-run-bgm-manager';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
-import { OcChattingRoute } from '../../../../im/im-routes';
+import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import { S } from '../../../../localization/s';
 import type { OcJourneyInfo } from '../../../../proto/gen/belto/storage/ocjourney_pb';
 import quitIcon from '../../../../ui/assets/icon_lib/varave_ic_guide1.svg?url';
@@ -79,7 +79,7 @@ export function HomeRunnerWidget({ journeyInfo, animationController, onQuit, has
             <Watch builder={() => (viewModel.finishTime.value ? <OutgoingDurationWidget finishTime={viewModel.finishTime.value} onEnd={() => undefined} /> : null)} />
             <div class="home-runner__right" style={{ opacity: right, transform: `translateX(${(1 - right) * 200}%)` }}>
               <OutgoingButton icon={journeyIcon} label={S.current.journey_timeline_dialog_title} onTap={() => void JourneyTimelineDialog.show(OcRunnerManager.instance.passedTimeline ?? [])} />
-              <OutgoingButton icon={talkIcon} label="chat" onTap={() => void AutoRouterX.pushRoute(context, new OcChattingRoute())} />
+              <OutgoingButton icon={talkIcon} label="chat" onTap={() => void openChatHalfScreen(context)} />
               {hasReversBtn && (
                 <button type="button" class="home-runner__quit" aria-label="quit" data-testid="home-runner-quit" onClick={onQuit}>
                   <img src={quitIcon} alt="" width={14} height={14} />

@@ -4,6 +4,8 @@ import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
 import { journey2Manager } from '../../../../drama/src/journey2/manager/journey2-manager';
+import { useWorldLevelPair } from '../../../../drama/src/journey_dialog/use-world-level-pair';
+import { WorldLevelManager } from '../../../../drama/src/journey_dialog/world-level-manager';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
@@ -98,6 +100,8 @@ const LAUNCH_MESSAGES_TIMEOUT_MS = 10_000;
 /** The page after sign-in: the character standing in its world, with the home's entries around it. */
 export function AiHomeScreen() {
   const context = useViewContext();
+  // The header's ring follows the world level: the newer of each (shown, new) pair.
+  const worldLevel = useWorldLevelPair(WorldLevelManager.instance, true);
   const navigator = useMemo<HomeNavigator>(
     () => ({
       openWorld: async (locked) => void (await AutoRouterX.pushRoute(context, locked ? new WorldviewBuildRoute() : new DramaMapRoute({}))),
@@ -150,6 +154,7 @@ export function AiHomeScreen() {
   useEffect(() => {
     AppIdleManager.instance.tickFromZero();
     RechargeManager.instance.getPriceMap();
+    void WorldLevelManager.instance.refreshWorldLevel();
     void journey2Manager().initialize();
     const stopBgmOb = AppLifecycleBinding.instance.addObserver(new BgmOb().onState);
     // The world music plays while the world is open, unless the user switched it off.
@@ -206,7 +211,7 @@ export function AiHomeScreen() {
                 <header class="ai-home__header">
                   {oc ? (
                     <button type="button" class="ai-home__oc" data-testid="home-oc-header" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.ocAvatar)())}>
-                      <HomeLevelAvatar url={oc.ocq?.staticUrl ?? ''} info={undefined} />
+                      <HomeLevelAvatar url={oc.ocq?.staticUrl ?? ''} info={worldLevel?.[1]} />
                       <span class="ai-home__oc-text">
                         <span class="ai-home__oc-name">{oc.baseInfo?.name ?? ''}</span>
                         {ocManager().hasOcRedDot.value ? <OcRedDotWidget /> : null}

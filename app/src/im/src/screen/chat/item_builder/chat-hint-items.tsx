@@ -12,6 +12,7 @@ import { OcRunnerManager } from '../../../../../drama/src/discover/oc-runner-man
 import { DramaMapRoute } from '../../../../../drama/src/journey2/journey-routes';
 import { AiHomeRoute } from '../../../../../home/src/home/ai-home-routes';
 import { AppIdleManager } from '../../../../../home/src/home/app-idle-manager';
+import { OcRunEventPushManager } from '../../../../../home/src/home/oc-run-event-push-manager';
 import { formatDatePattern } from '../../../../../localization/date-pattern';
 import { S } from '../../../../../localization/s';
 import { TutorialLetterWidget } from '../../../../../home/src/home/widgets/push/tutorial-letter-widget';
@@ -161,10 +162,16 @@ export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGam
     // The idle screen opens only over home or the journey map, so it waits until the navigation has landed there.
     await AutoRouterX.navigateTo(context, runner.ocLocation.peek() === OcLocation.home ? new AiHomeRoute() : new DramaMapRoute());
     void AppIdleManager.instance.pushAppIdleScreen();
+    OcRunEventPushManager.instance.clear();
   };
   return (
     <div class="chat-hint" data-row-kind="journey">
       <div class={`chat-journey${showClose ? ' chat-journey--home' : ''}`}>
+        {showClose ? (
+          <button type="button" class="chat-journey__close" aria-label="close" data-testid="journey-hint-close" onClick={() => OcRunEventPushManager.instance.clear()}>
+            <img src={closeIcon} width={20} height={20} alt="" />
+          </button>
+        ) : null}
         <span class="chat-journey__head">{head ? <RaraDiziz src={head} width={24} height={24} fit="cover" /> : null}</span>
         <span class="chat-journey__text">{text}</span>
         {timelineIndex === 0 ? (
