@@ -15,6 +15,8 @@ import { DiscoverOutgoingWidget } from '../../../../drama/src/discover/screen/di
 import { dramaCollectionManager } from '../../../../drama/src/manager/drama-collection-manager';
 import discoverHome from '../../../../drama/src/discover/assets/discover_back.svg?url';
 import { AiHomeRoute } from '../ai-home-route';
+import type { AppIdleRouteArgs, AppIdleWithAnimRouteArgs } from '../app-idle-routes';
+import type { RouteData } from '../../../../base/router/route-data';
 import { AppIdleManager, type IdleScreenHandle } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
 import { HomePushLocation } from '../push/home-push-layer';
@@ -44,7 +46,7 @@ const homePlaceIsLeft = () => [HomeMode.normal, HomeMode.im].includes(homeModeGl
  * state. Any touch closes it; after a minute without one it dims to the
  * screensaver until the next touch. Mailbox cards show here while it is open.
  */
-function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
+function AppIdleScreenBody({ withAnim, hasReversBtn }: { withAnim: boolean; hasReversBtn: boolean }) {
   const context = useViewContext();
   const screen = useMemo(() => {
     let wait: Completer<void> | undefined;
@@ -135,7 +137,7 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
               backgroundColor={dramaCollectionManager().discoverBackgroundColor.value}
               onQuit={quitPage}
               onGoHome={() => AutoRouterX.navigateTo(context, new AiHomeRoute())}
-              hasReversBtn={!withAnim}
+              hasReversBtn={hasReversBtn}
               animationController={controller}
             />
             <button type="button" class="app-idle__home" aria-label="home" style={{ opacity: controller.valueOf('topButtonOpacity') }} onClick={() => void AutoRouterX.navigateTo(context, new AiHomeRoute())}>
@@ -149,7 +151,7 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
                 <HomeRunnerWidget
                   journeyInfo={homeJourney.value}
                   animationController={controller}
-                  hasReversBtn={!withAnim}
+                  hasReversBtn={hasReversBtn}
                   onQuit={() => void controller.animateToState(IdleState.init).then(quitPage)}
                 />
               ) : (
@@ -168,5 +170,6 @@ function AppIdleScreenBody({ withAnim }: { withAnim: boolean }) {
   );
 }
 
-export const appIdlePage = () => <AppIdleScreenBody withAnim={false} />;
-export const appIdleWithAnimPage = () => <AppIdleScreenBody withAnim />;
+// The quit buttons follow the route's argument: shown by default on the plain idle screen, hidden on the animated one.
+export const appIdlePage = (data: RouteData<AppIdleRouteArgs>) => <AppIdleScreenBody withAnim={false} hasReversBtn={data.argsAs(() => ({})).hasReversBtn ?? true} />;
+export const appIdleWithAnimPage = (data: RouteData<AppIdleWithAnimRouteArgs>) => <AppIdleScreenBody withAnim hasReversBtn={data.argsAs(() => ({})).hasReversBtn ?? false} />;

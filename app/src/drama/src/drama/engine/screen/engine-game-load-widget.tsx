@@ -3,7 +3,7 @@ import { Logger } from '../../../../../base/log/logger';
 import { ProgressStateType } from '../../../../../base/util/progress-util';
 import { useRouter } from '../../../../../base/router/router-hooks';
 import { S } from '../../../../../localization/s';
-import backIcon from '../../../../../ui/assets/icon_lib/varave_ic_return.svg';
+import { DiscoverBackButton } from '../../../discover/widget/discover-back-button';
 import cardFrame from '../assets/juchang_card_loading.svg';
 import overlayImage from '../assets/loading_overlay.svg';
 import type { DramaEngineGameController } from '../drama-engine-game-controller';
@@ -38,9 +38,7 @@ export function EngineGameLoadWidget({ coverUrl, title, controller }: EngineGame
       {!overlayLoaded && <div class="engine-load__dim" />}
       <img class="engine-load__overlay" src={overlayImage} alt="" onLoad={() => setOverlayLoaded(true)} onError={() => setOverlayLoaded(false)} />
       <div class="engine-load__safe">
-        <button type="button" class="engine-load__back" aria-label="back" onClick={() => void router.maybePop()}>
-          <img src={backIcon} alt="" width={24} height={24} />
-        </button>
+        <DiscoverBackButton className="engine-load__back" onTap={() => void router.maybePop()} />
         <div class="engine-load__center">
           <div class="engine-load__card" style={{ backgroundImage: `url("${cardFrame}")` }}>
             {coverUrl ? <img class="engine-load__card-cover" src={coverUrl} alt="" /> : <div class="engine-load__card-cover" />}
