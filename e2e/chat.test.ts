@@ -312,7 +312,7 @@ describe('answers', () => {
     await restarted.close();
   });
 
-  it('turns a silent server into an error row after the time-out, on the page clock, and tells the server', async () => {
+  it('turns a silent server into an error row after the time-out, on the page clock, without confirming the answer still to come', async () => {
     const { page } = await chatOf((page) => page.clock.install());
     chat().replyScript.push('silent');
     await send(page, 'Are you there?');
@@ -324,9 +324,10 @@ describe('answers', () => {
     await page.clock.fastForward(7_000);
     await rows(page, 'error').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('typing-row').count()).toBe(0);
-    // The user's message carries the failure mark, and the error row is confirmed like any answer.
+    // The user's message carries the failure mark; the server is not told the answer arrived, so a late one still comes.
     await newest(page, 'me').getByRole('button', { name: 'failed' }).waitFor();
-    await expect.poll(() => chat().confirmedIds.length).toBeGreaterThan(confirmedBefore);
+    await page.waitForTimeout(300);
+    expect(chat().confirmedIds.length).toBe(confirmedBefore);
     await shot(page, 'chat-timeout');
     await page.close();
   });

@@ -150,7 +150,7 @@ describe('a pushed batch', () => {
 });
 
 describe('the time-out check', () => {
-  it('turns an entry older than 60 s into an error line in its own character\'s chat, marks the message and confirms the id', async () => {
+  it('turns an entry older than 60 s into an error line in its own character\'s chat and marks the message, without confirming the answer still to come', async () => {
     await accepted('msg-1', 'reply-1', OC, now - 61 * SECOND);
     await accepted('msg-2', 'reply-2', OC, now - 59 * SECOND);
     currentOcId = 99n;
@@ -165,7 +165,9 @@ describe('the time-out check', () => {
     expect(lines[2]!.textContent).toBe('Service is busy, please try again later');
     expect(await stored(99n)).toEqual([]);
     expect(waitingIds()).toEqual(['reply-2']);
-    await eventually(() => expect(confirmed).toEqual([['reply-1']]));
+    // Confirming is not awaited: let any pending call land before looking.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(confirmed).toEqual([]);
   });
 
   it('puts entries written before the character id was kept into the current character\'s chat', async () => {

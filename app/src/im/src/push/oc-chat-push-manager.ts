@@ -126,9 +126,14 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
     unawaited('OcChatPushManager', () => this.onFetchNormalMsg(msgs));
   }
 
-  /** Stores one batch of pushed messages after the batches before it; see the class comment. */
-  onFetchNormalMsg(msgs: readonly AIChatMessage[]): Promise<OcChatMessageEntity[]> {
-    const stored = this._batches.then(() => this._storeBatch(msgs));
+  /**
+   * Stores one batch of pushed messages after the batches before it; see the
+   * class comment. Only messages the server sent are confirmed: an error line
+   * the time-out made stands for an answer still to come, and confirming its
+   * id would tell the server that answer had arrived.
+   */
+  onFetchNormalMsg(msgs: readonly AIChatMessage[], { fromServer = true }: { fromServer?: boolean } = {}): Promise<OcChatMessageEntity[]> {
+    const stored = this._batches.then(() => this._storeBatch(msgs, fromServer));
     this._batches = stored.catch(() => undefined);
     return stored;
   }
@@ -140,7 +145,7 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
     for (const listener of this._callbackList) listener.value = [entity];
   }
 
-  private async _storeBatch(msgs: readonly AIChatMessage[]): Promise<OcChatMessageEntity[]> {
+  private async _storeBatch(msgs: readonly AIChatMessage[], fromServer: boolean): Promise<OcChatMessageEntity[]> {
     const fetcher = this._deps.fetcher();
     this._log.config(`onFetchNormalMsg  before ${msgs.length}`);
     const lines: OcChatMessageEntity[] = [];
@@ -167,7 +172,7 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
       lines.push(line);
     }
     for (const listener of this._callbackList) listener.value = lines;
-    if (msgs.length > 0) {
+    if (fromServer && msgs.length > 0) {
       const ids = msgs.map((msg) => msg.id);
       unawaited('OcChatPushManager.confirm', () => this._deps.confirm(ids));
     }
@@ -209,6 +214,6 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
         create(AIChatMessageSchema, { ocId, id: entry.msgId, answerMsgId: entry.answerMsgId, text: this._deps.overtimeText(), type: MessageType.ERROR }),
       );
     }
-    if (overdue.length > 0) await this.onFetchNormalMsg(overdue);
+    if (overdue.length > 0) await this.onFetchNormalMsg(overdue, { fromServer: false });
   }
 }
