@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { JourneyLocation, WorldGameTriggerTaskType } from '../app/src/proto/gen/velmaris/api/drama_pb';
 import type { HostServer } from '../host/src/host-server';
-import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { openSignedIn } from './fixtures/signed-in-app';
 
 // The discover page on the idle screen, driven by the page clock, against the host and the stand-in;
 // screenshots go to .test-results/discover.
@@ -17,7 +18,6 @@ let ocId: bigint;
 let ocName: string;
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'discover');
 const EVENT_MS = 20_000;
-const ADDRESS = 'discover@example.com';
 
 const discover = () => page.getByTestId('discover-outgoing');
 
@@ -49,19 +49,9 @@ async function openIdleScreen(): Promise<void> {
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   app = await startSigninApp('varave');
-  const account = app.standin.auth.addAccount(ADDRESS, 'Traveller');
-  const opened = await app.open();
-  ({ page, host, dataDir } = opened);
-  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-  await page.locator('[data-screen="LoginScreen"]').waitFor();
-  await page.getByTestId('login-agree-box').click();
-  await page.locator('[data-method="email"]').click();
-  await page.locator('[data-screen="SendCodeScreen"] input').fill(ADDRESS);
-  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
-  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(ADDRESS)!.code);
-  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
-  await passStartUpChain(page, 'varave');
+  const signed = await openSignedIn(app, 'varave', 'discover');
+  ({ page, host, dataDir } = signed);
+  const account = signed.account;
   const oc = app.standin.domains.character.ocsOf(account.uid)[0]!;
   ocId = oc.id;
   ocName = oc.baseInfo?.name ?? '';

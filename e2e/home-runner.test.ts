@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import en from '../app/src/localization/catalogues/en.json';
 import { JourneyLocation } from '../app/src/proto/gen/velmaris/api/drama_pb';
 import type { HostServer } from '../host/src/host-server';
-import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { openSignedIn } from './fixtures/signed-in-app';
 
 // The journey at home: the runner panel of the idle screen and the world-game pushes on home, against the
 // host and the stand-in; screenshots go to .test-results/home.
@@ -15,7 +15,6 @@ let host: HostServer;
 let dataDir: string;
 let ocId: bigint;
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'home');
-const ADDRESS = 'runner@example.com';
 const EVENT_MS = 60_000;
 
 /** Moves the page clock on in small steps until `check` holds: the app's timers and its calls take turns. */
@@ -37,19 +36,9 @@ async function reopen(startPath?: string): Promise<void> {
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   app = await startSigninApp('varave');
-  const account = app.standin.auth.addAccount(ADDRESS, 'Homebody');
-  const opened = await app.open();
-  ({ page, host, dataDir } = opened);
-  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-  await page.locator('[data-screen="LoginScreen"]').waitFor();
-  await page.getByTestId('login-agree-box').click();
-  await page.locator('[data-method="email"]').click();
-  await page.locator('[data-screen="SendCodeScreen"] input').fill(ADDRESS);
-  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
-  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(ADDRESS)!.code);
-  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
-  await passStartUpChain(page, 'varave');
+  const signed = await openSignedIn(app, 'varave', 'runner');
+  ({ page, host, dataDir } = signed);
+  const account = signed.account;
   ocId = app.standin.domains.character.ocsOf(account.uid)[0]!.id;
 });
 afterAll(async () => {

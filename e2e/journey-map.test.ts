@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { passBlessing, playMainNode } from './fixtures/journey-dialogs';
-import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { openSignedIn } from './fixtures/signed-in-app';
 
 // The journey screen in the built app, against the host and the stand-in, on the page's clock; screenshots go to .test-results/journey.
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'journey');
@@ -64,22 +65,9 @@ beforeAll(async () => {
   // The first main event comes a minute after the map opens; its side events follow a minute apart.
   worlds.seedRunningRoundAgoMs = (SPACING_MINUTES - 1) * MINUTE_MS;
   app.standin.domains.home.homepage.exploreStatus = { unlock: true };
-  const address = 'journey@example.com';
-  app.standin.auth.addAccount(address, 'Journey walker');
-  const opened = await app.open();
-  page = opened.page;
-  await page.clock.install();
-  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-  await page.locator('[data-screen="LoginScreen"]').waitFor();
-  await page.getByTestId('login-agree-box').click();
-  await page.locator('[data-method="email"]').click();
-  await page.locator('[data-screen="SendCodeScreen"] input').fill(address);
-  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
-  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
-  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
-  uid = app.standin.auth.accountOf(address)!.uid;
-  await passStartUpChain(page, 'varave', true);
+  const signed = await openSignedIn(app, 'varave', 'journey', (fresh) => fresh.clock.install());
+  page = signed.page;
+  uid = signed.account.uid;
 });
 afterAll(async () => {
   await app?.close();
