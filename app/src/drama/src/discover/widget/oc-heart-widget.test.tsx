@@ -103,7 +103,7 @@ describe('OcHeartWidget', () => {
     const heartKey = new WidgetKey<OutgoingHeart>();
     act(() => render(<OcHeartWidget heartKey={heartKey} />, host));
     expect(value().textContent).toBe('0');
-    await act(() => vi.advanceTimersByTimeAsync(16));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
     const resting = Number(value().textContent);
     expect(resting).toBeGreaterThanOrEqual(60);
     expect(resting).toBeLessThanOrEqual(85);
@@ -112,7 +112,7 @@ describe('OcHeartWidget', () => {
     void heartKey.current!.heartSpeedUp();
     // 70 → 130 over 5 s moves less than one a frame, so the number shows 119 and then 120.
     const alertAt = async (rate: number) => {
-      while (Number(value().textContent) < rate) await act(() => vi.advanceTimersByTimeAsync(16));
+      while (Number(value().textContent) < rate) await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
       expect(value().textContent).toBe(String(rate));
       return value().classList.contains('oc-heart__value--alert');
     };

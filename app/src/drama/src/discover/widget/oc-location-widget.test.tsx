@@ -38,11 +38,11 @@ it('walks the character from its last place to the current one at 16 ms a pixel 
   expect(walkMs).toBeGreaterThan(100);
   let arrived = false;
   void act(() => void locationKey.current!.animatedMoveOc(1).then(() => (arrived = true)));
-  await act(() => vi.advanceTimersByTimeAsync(walkMs / 2));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(walkMs / 2)));
   expect(view().dataset.walking).toBe('true');
   expect(`${marker().style.left},${marker().style.top}`).not.toBe(rest);
   expect(arrived).toBe(false);
-  await act(() => vi.advanceTimersByTimeAsync(walkMs / 2 + 32));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(walkMs / 2 + 32)));
   expect([arrived, view().dataset.walking]).toEqual([true, 'false']);
   expect(`${marker().style.left},${marker().style.top}`).toBe(rest);
 });
@@ -51,7 +51,7 @@ it('completes a walk under way when the path leaves the screen, and draws no mor
   const locationKey = mount(1);
   let arrived = false;
   void act(() => void locationKey.current!.animatedMoveOc(1).then(() => (arrived = true)));
-  await act(() => vi.advanceTimersByTimeAsync(50));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
   act(() => render(null, host));
   await vi.advanceTimersByTimeAsync(0);
   expect([arrived, locationKey.current, vi.getTimerCount()]).toEqual([true, undefined, 0]);
