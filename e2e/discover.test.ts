@@ -167,7 +167,8 @@ describe('the discover page', () => {
     const drama = app.standin.domains.drama;
     drama.worldGames.clear();
     drama.worldGameLengthMs = 2_500;
-    drama.journeys.start(ocId, { events: 1, eventMs: 8_000, startOffsetMs: -1_000, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true, withSurprise: false });
+    // The stand-in runs the journey on real time: long enough that it is still on when a busy machine has started the app.
+    drama.journeys.start(ocId, { events: 1, eventMs: 20_000, startOffsetMs: -1_000, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true, withSurprise: false });
     await openIdleScreen();
     await discover().waitFor({ timeout: 20_000 });
     const result = page.getByTestId('oc-run-result');
