@@ -150,6 +150,11 @@ describe('the journey screen', () => {
     await shot('journey-sub-event-choice');
     await journey().getByTestId('journey-sub-event-go').nth(1).dispatchEvent('click');
     await advanceUntil(async () => (await layout()) === 'normal');
+    // On the way on: the stretch ahead dashed over its dark track, the stretch travelled a fainter track without dashes.
+    const track = (kind: string) => journey().getByTestId(`journey-map-track-${kind}`);
+    await advanceUntil(async () => (await track('passed').count()) > 0 && (await track('ahead').count()) > 0, 100);
+    expect(await journey().locator('.journey-map__dash').count()).toBeGreaterThan(0);
+    await shot('journey-map-walking');
   });
 
   it('refuses a destination dragged outside the area where events may lie and keeps one dragged inside', async () => {
@@ -170,10 +175,14 @@ describe('the journey screen', () => {
     await expect.poll(() => toast(en.journey_move_position_fail).count()).toBe(1);
     expect(await journey().getByTestId('journey-dragging-tip').count()).toBe(0);
     await page.clock.runFor(2_500);
-    await drag({ x: box.x + box.width / 2 + 10, y: box.y + box.height / 2 + 30 });
+    // Up the map, still within the area: the path stretches from the last event to there.
+    const inside = { x: box.x + box.width / 2, y: 260 };
+    await drag(inside);
     expect(await journey().getByTestId('journey-map-forbid').count()).toBe(0);
-    await finger('pointerup', box.x + box.width / 2 + 10, box.y + box.height / 2 + 30);
+    await finger('pointerup', inside.x, inside.y);
     await expect.poll(() => page.locator('.ux-toast').textContent()).toContain('has changed');
+    await page.clock.runFor(2_500);
+    await shot('journey-map-moved');
   });
 
   it('opens the menu and leaves the journey by its exit', async () => {
