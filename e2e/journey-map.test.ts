@@ -4,14 +4,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { passBlessing, playMainNode } from './fixtures/journey-dialogs';
-import { startSigninApp, type SigninApp } from './fixtures/signin-app';
-import { openSignedIn } from './fixtures/signed-in-app';
+import { MINUTE_MS, startJourneyApp } from './fixtures/journey-app';
+import type { SigninApp } from './fixtures/signin-app';
 
 // The journey screen in the built app, against the host and the stand-in, on the page's clock; screenshots go to .test-results/journey.
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'journey');
-const MINUTE_MS = 60_000;
-/** Main events of the stand-in's rounds, this far apart; side events follow each a quarter of that apart. */
-const SPACING_MINUTES = 4;
 
 let app: SigninApp;
 let page: Page;
@@ -59,15 +56,7 @@ function firstMainEventInMs(): Promise<number> {
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  app = await startSigninApp('varave');
-  const worlds = app.standin.domains.journey;
-  worlds.mainSpacingMinutes = SPACING_MINUTES;
-  // The first main event comes a minute after the map opens; its side events follow a minute apart.
-  worlds.seedRunningRoundAgoMs = (SPACING_MINUTES - 1) * MINUTE_MS;
-  app.standin.domains.home.homepage.exploreStatus = { unlock: true };
-  const signed = await openSignedIn(app, 'varave', 'journey', (fresh) => fresh.clock.install());
-  page = signed.page;
-  uid = signed.account.uid;
+  ({ app, page, uid } = await startJourneyApp('journey'));
 });
 afterAll(async () => {
   await app?.close();
