@@ -86,8 +86,9 @@ const add = (a: Offset, b: Offset): Offset => ({ x: a.x + b.x, y: a.y + b.y });
 
 /**
  * The journey map: the world's background, the dashed path to the
- * destination and the runner on it, in a pan-and-zoom view that keeps the
- * runner in sight. The destination can be long-pressed and dragged.
+ * destination over a soft track (the stretch travelled a fainter one) and
+ * the runner on it, in a pan-and-zoom view that keeps the runner in sight.
+ * The destination can be long-pressed and dragged.
  */
 export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState> implements JourneyMapState {
   private readonly _viewport = createRef<HTMLDivElement>();
