@@ -1,3 +1,4 @@
+import { unawaited } from '../../base/async/unawaited';
 import { Logger } from '../../base/log/logger';
 import { AppInfo } from '../../common/app_info/app-info';
 import { UrlLauncher } from '../../common/url/url-launcher';
@@ -82,6 +83,14 @@ export const WebViewManager = {
       log.warning(`onNavigationRequest launch url failed: ${String(error)}`);
     }
     return 'cancel';
+  },
+
+  /** What a web view does with a URL load its page starts: logged to `log`, then left to the navigation policy. */
+  urlLoadsLoggedTo(log: Logger): (url: string) => void {
+    return (url) => {
+      log.info(`shouldOverrideUrlLoading: ${url}`);
+      unawaited('handleUrlNavigationActionPolicy', () => WebViewManager.handleUrlNavigationActionPolicy(url));
+    };
   },
 
   createChannel(context: ServiceCallImpl['context'], delegate: WebviewServiceDelegate | undefined): WebViewChannel {
