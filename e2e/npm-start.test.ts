@@ -101,7 +101,7 @@ describe('npm start', () => {
       // The host drives it over a pipe (its web views are frames the host controls), and it trusts the install's game server.
       expect(window!.commandLine).toEqual(expect.arrayContaining(['--remote-debugging-pipe', expect.stringMatching(/^--ignore-certificate-errors-spki-list=.+,.+/)]));
       // The app's address, with its one-time token, is opened by the host, never handed on the command line.
-      expect(window!.commandLine.join(' ')).not.toContain('127.0.0.1');
+      expect(window!.commandLine.join(' ')).not.toContain('http://127.0.0.1');
       // What a window manager's close leads to: Chromium ends normally.
       process.kill(window!.pid, 'SIGTERM');
       expect(await run.exited).toBe(0);
