@@ -87,7 +87,8 @@ export class AppWindow implements WebViewEngine {
       if (!window.ending) log.info('the app window was closed');
       onClosed();
     });
-    await page.goto(appUrl);
+    // Handed back once the page is committed, before the app's scripts can ask for a web view.
+    await page.goto(appUrl, { waitUntil: 'commit' });
     return window;
   }
 
