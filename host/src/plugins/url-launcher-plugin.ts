@@ -13,6 +13,8 @@ import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel', 'sms', 'pelunaai']);
 
 const log = Logger.get('UrlLauncher');
+/** How long an opener may take to fail, in ms; one still running then has started the program that opens the address. */
+export const OPENER_SETTLE_MS = 1_000;
 
 /** The address as it is handed out, or none when it is not one to hand out: a known scheme, no blanks or control characters. */
 function launchable(text: string): string | undefined {
@@ -45,18 +47,30 @@ export class UrlLauncherPlugin extends MethodTablePlugin<UrlLauncherMethods> {
     super(URL_LAUNCHER_CHANNEL);
   }
 
-  /** Resolves once the opener runs; the program it starts lives on by itself, and only a failing opener is logged. */
+  /**
+   * Resolves once the opener has handed the address on: it ended with
+   * status 0, or still runs after `OPENER_SETTLE_MS` (it then runs the
+   * program itself, which lives on by itself). Fails when it cannot run or
+   * ends with another status (xdg-open: no program takes the address).
+   */
   private hand(opener: string, uri: string): Promise<void> {
     return new Promise((resolve, reject) => {
       const child = spawn(opener, [uri], { stdio: 'ignore', detached: true, shell: false });
-      child.once('error', (error) => reject(new PluginError('not-available', `the opener could not run: ${error.message}`)));
-      child.once('spawn', () => {
+      const settled = setTimeout(() => {
         child.unref();
         resolve();
+      }, OPENER_SETTLE_MS);
+      child.once('error', (error) => {
+        clearTimeout(settled);
+        reject(new PluginError('not-available', `the opener could not run: ${error.message}`));
       });
-      // Only the scheme: the rest of an address can carry what its user typed.
-      child.once('exit', (code) => {
-        if (code !== 0 && code !== null) log.warning(`the opener ended with status ${code} for a ${uri.slice(0, uri.indexOf(':'))} address`);
+      child.once('exit', (code, signal) => {
+        clearTimeout(settled);
+        if (code === 0) return resolve();
+        // Only the scheme: the rest of an address can carry what its user typed.
+        const why = `the opener ended with ${code === null ? `signal ${signal}` : `status ${code}`} for a ${uri.slice(0, uri.indexOf(':'))} address`;
+        log.warning(why);
+        reject(new PluginError('launch-failed', why));
       });
     });
   }

@@ -8,7 +8,7 @@ import type { MethodTable } from '../../base/io/io-channels';
  *   for schemes the device never hands out.
  * - "launch" {url} -> true once it was handed out; fails with "not-available"
  *   where nothing opens addresses, with "refused" for an address it never
- *   hands out.
+ *   hands out, with "launch-failed" when no program took it.
  */
 export const URL_LAUNCHER_CHANNEL = 'url_launcher';
 

@@ -1,13 +1,13 @@
 import { chmod, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../base/host/method-channel';
 import { Logger } from '../../base/log/logger';
 import { UrlLauncher } from '../../common/url/url-launcher';
 import { URL_LAUNCHER_CHANNEL } from '../../common/url/url-launcher-channel';
 import { startHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import { tempDir } from '../../../../host/src/testing/temp-dir';
-import { UrlLauncherPlugin } from '../../../../host/src/plugins/url-launcher-plugin';
+import { OPENER_SETTLE_MS, UrlLauncherPlugin } from '../../../../host/src/plugins/url-launcher-plugin';
 import { WebViewManager } from './web-view-manager';
 
 // The device's opener is a real program of the test's: it writes each argument it gets on a line of its own, so what
@@ -81,6 +81,41 @@ describe('the navigation policy of web views', () => {
     expect(await WebViewManager.handleUrlNavigationActionPolicy('tel:110', noOpener)).toBe('cancel');
     expect(lines).toEqual(['INFO onNavigationRequest unsupported scheme: tel']);
     await expect(noOpener.launch(new URL('tel:110'))).rejects.toMatchObject({ code: 'not-available' });
+  });
+
+  it('says the launch failed when the opener finds no program for the address', async () => {
+    const failing = path.join(folder, 'failing-opener');
+    await writeFile(failing, '#!/bin/sh\nexit 3\n');
+    await chmod(failing, 0o755);
+    const failingHost = await startHost(() => [new UrlLauncherPlugin(failing)]);
+    try {
+      const failingLauncher = new UrlLauncher(new MethodChannel(URL_LAUNCHER_CHANNEL, await failingHost.connect()));
+      expect(await WebViewManager.handleUrlNavigationActionPolicy('mailto:a@varave.test', failingLauncher)).toBe('cancel');
+      expect(lines).toEqual([
+        'INFO onNavigationRequest try to launchUrl: mailto:a@varave.test -> true',
+        expect.stringMatching(/^WARNING onNavigationRequest launch url failed: .*the opener ended with status 3 for a mailto address/),
+      ]);
+    } finally {
+      await failingHost.stop();
+    }
+  });
+
+  it('counts an opener that is still running after a while as having handed the address on', async () => {
+    const pidFile = path.join(folder, 'slow.pid');
+    const slow = path.join(folder, 'slow-opener');
+    await writeFile(slow, `#!/bin/sh\necho $$ > '${pidFile}'\nexec sleep 60\n`);
+    await chmod(slow, 0o755);
+    const plugin = new UrlLauncherPlugin(slow);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const launched = plugin.handle('launch', { url: 'tel:110' }, { connectionId: 1, invokeApp: async () => null });
+      await expect.poll(() => readFile(pidFile, 'utf8').catch(() => ''), { interval: 5 }).not.toBe('');
+      await vi.advanceTimersByTimeAsync(OPENER_SETTLE_MS);
+      expect(await launched).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      process.kill(Number(await readFile(pidFile, 'utf8')));
+    }
   });
 
   it('refuses to hand out an address of another scheme, or one with blanks, even when asked directly', async () => {
