@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WidgetKey, type OutgoingHeart } from '../view_model/outgoing-view-model';
+import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
 import { OcHeartWidget } from './oc-heart-widget';
 import { OcHeartWidgetState } from './oc-heart-widget-state';
 
@@ -89,12 +90,10 @@ describe('OcHeartWidgetState', () => {
 describe('OcHeartWidget', () => {
   let host: HTMLElement;
   beforeEach(() => {
-    host = document.createElement('div');
-    document.body.append(host);
+    host = attachHost();
   });
   afterEach(() => {
-    act(() => render(null, host));
-    host.remove();
+    detachHost(host);
   });
 
   const value = () => host.querySelector('.oc-heart__value')!;

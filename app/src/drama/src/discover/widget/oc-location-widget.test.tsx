@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
 import { DiscoverLocationPathModel, walkDurationMs } from '../model/discover-location-path-model';
 import { WidgetKey, type OutgoingLocationPath } from '../view_model/outgoing-view-model';
 import { OcLocationWidget } from './oc-location-widget';
@@ -13,12 +14,10 @@ const SEED = 7;
 let host: HTMLElement;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
   vi.useRealTimers();
 });
 
