@@ -14,15 +14,19 @@ const log = Logger.get('AppSocket');
 /** Answers one app call on a channel: the reply bytes, or none. */
 export type AppCallHandler = (channel: string, payload: Uint8Array | null, connectionId: number) => Promise<Uint8Array | null>;
 
+/** Handles one app post on a channel: a call that wants no reply, whose failure is the handler's to log. */
+export type AppPostHandler = (channel: string, payload: Uint8Array | null, connectionId: number) => Promise<void>;
+
 interface PendingCall {
   resolve(reply: Uint8Array | null): void;
   reject(error: Error): void;
 }
 
 /**
- * One accepted app connection: answers its calls through the plug-ins and,
- * on the main connection, carries host-started calls to the app. Frames
- * that do not decode are ignored.
+ * One accepted app connection: answers its calls through the plug-ins,
+ * hands its posts to them without a reply and, on the main connection,
+ * carries host-started calls to the app. Frames that do not decode are
+ * ignored.
  */
 export class AppSocket implements BinaryMessenger {
   private readonly pending = new Map<number, PendingCall>();
@@ -34,6 +38,7 @@ export class AppSocket implements BinaryMessenger {
     readonly id: number,
     readonly role: HostConnectionRole,
     private readonly onCall: AppCallHandler,
+    private readonly onPost: AppPostHandler,
   ) {
     socket.on('message', (data, isBinary) => this.receive(data, isBinary));
     socket.on('close', () => {
@@ -83,6 +88,11 @@ export class AppSocket implements BinaryMessenger {
     switch (frame.kind) {
       case FrameKind.appCall:
         void this.answer(frame);
+        break;
+      case FrameKind.appPost:
+        this.onPost(frame.channel, frame.payload, this.id).catch((error: unknown) =>
+          log.severe(`connection ${this.id}: a post on ${frame.channel} failed`, error),
+        );
         break;
       case FrameKind.appReply: {
         const call = this.pending.get(frame.callId);

@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { HostCallError } from '../../app/src/base/host/host-call-error';
 import { HostConnection } from '../../app/src/base/host/host-connection';
 import {
+  decodeHostFrame,
   encodeHostFrame,
   FrameKind,
   HOST_PROTOCOL,
@@ -18,20 +19,25 @@ import {
 import { MethodChannel } from '../../app/src/base/host/method-channel';
 import { MissingPluginError } from '../../app/src/base/host/missing-plugin-error';
 import { StandardMethodCodec } from '../../app/src/base/host/standard-method-codec';
+import { Logger } from '../../app/src/base/log/logger';
 import { PluginError, type MethodPlugin } from './plugin';
 import { startHost, type HostFixture } from './testing/host-fixture';
 
-/** Answers "echo" with its arguments, "fail" with a plug-in error, "crash" with a plain one, "release" when told. */
+/** Answers "echo" with its arguments, keeps what "note" gets, "fail" with a plug-in error, "crash" with a plain one, "release" when told. */
 class EchoPlugin implements MethodPlugin {
   readonly channel = 'test_echo';
   private release: (() => void) | undefined;
   readonly calls: number[] = [];
+  readonly notes: unknown[] = [];
 
   async handle(method: string, args: unknown, context: { connectionId: number }): Promise<unknown> {
     this.calls.push(context.connectionId);
     switch (method) {
       case 'echo':
         return args;
+      case 'note':
+        this.notes.push(args);
+        return null;
       case 'fail':
         throw new PluginError('bad_thing', 'it went wrong', new Map([['n', 1]]));
       case 'crash':
@@ -207,6 +213,35 @@ describe('HostServer connections', () => {
     connection.close();
     await expect(pending).rejects.toThrow(/host connection closed/);
     await expect(channel.invokeMethod('echo', 1)).rejects.toThrow(/host connection closed/);
+  });
+
+  it('runs posts in order with the calls and answers them nothing; a failed post is logged on the host', async () => {
+    const socket = rawSocket({});
+    expect(await outcome(socket)).toBe('open');
+    const replies: Buffer[] = [];
+    socket.on('message', (data: Buffer) => replies.push(data));
+    const warnings: string[] = [];
+    const stop = Logger.root.onRecord((record) => warnings.push(record.message));
+    const frame = (kind: FrameKind, callId: number, method: string, args: unknown) =>
+      encodeHostFrame({ kind, callId, channel: 'test_echo', payload: StandardMethodCodec.instance.encodeMethodCall({ method, args }) });
+    socket.send(frame(FrameKind.appPost, 0, 'note', 'first'));
+    socket.send(frame(FrameKind.appPost, 0, 'crash', null));
+    socket.send(frame(FrameKind.appPost, 0, 'note', 'second'));
+    socket.send(frame(FrameKind.appCall, 9, 'echo', 'after'));
+    await expect.poll(() => replies.length).toBe(1);
+    stop();
+    expect(echo.notes).toEqual(['first', 'second']);
+    expect(decodeHostFrame(new Uint8Array(replies[0]!)).callId).toBe(9);
+    expect(warnings).toContain('test_echo.crash (posted) failed');
+    socket.close();
+  });
+
+  it('carries a post of HostConnection ahead of its later calls', async () => {
+    const connection = await host.connect('worker');
+    const channel = new MethodChannel('test_echo', connection);
+    channel.postMethod('note', 1);
+    expect(await channel.invokeMethod('echo', 2)).toBe(2);
+    expect(echo.notes).toEqual([1]);
   });
 
   it('tells each call the connection it came on', async () => {
