@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { BinaryMessageHandler, BinaryMessenger } from '../../app/src/base/host/binary-messenger';
 import {
@@ -32,6 +33,8 @@ export class AppSocket implements BinaryMessenger {
   private readonly pending = new Map<number, PendingCall>();
   private nextCallId = 1;
   private closed = false;
+  /** Set while this turn's frames are held for one write. */
+  private corked = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -57,7 +60,7 @@ export class AppSocket implements BinaryMessenger {
     this.nextCallId = callId === 0xffff_ffff ? 1 : callId + 1;
     return new Promise((resolve, reject) => {
       this.pending.set(callId, { resolve, reject });
-      this.socket.send(encodeHostFrame({ kind: FrameKind.hostCall, callId, channel, payload: message }));
+      this.transmit(encodeHostFrame({ kind: FrameKind.hostCall, callId, channel, payload: message }));
     });
   }
 
@@ -119,6 +122,26 @@ export class AppSocket implements BinaryMessenger {
       log.severe(`connection ${this.id}: a call on ${call.channel} got no answer`, error);
     }
     if (this.closed) return;
-    this.socket.send(encodeHostFrame({ kind: FrameKind.hostReply, callId: call.callId, channel: call.channel, payload: reply }));
+    this.transmit(encodeHostFrame({ kind: FrameKind.hostReply, callId: call.callId, channel: call.channel, payload: reply }));
+  }
+
+  /**
+   * Frames sent in one turn of the event loop leave in one socket write: the
+   * replies of many calls in flight often complete together, and each write
+   * is a system call. The TCP socket is corked until the turn's end.
+   */
+  private transmit(frame: Uint8Array): void {
+    if (!this.corked) {
+      const tcp = (this.socket as unknown as { _socket?: Partial<Pick<Duplex, 'cork' | 'uncork'>> })._socket;
+      if (tcp?.cork && tcp.uncork) {
+        tcp.cork();
+        this.corked = true;
+        setImmediate(() => {
+          this.corked = false;
+          tcp.uncork?.();
+        });
+      }
+    }
+    this.socket.send(frame);
   }
 }

@@ -1,7 +1,7 @@
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { connect, Socket } from 'node:net';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { HostCallError } from '../../app/src/base/host/host-call-error';
 import { HostConnection } from '../../app/src/base/host/host-connection';
@@ -233,6 +233,34 @@ describe('HostServer connections', () => {
     expect(echo.notes).toEqual(['first', 'second']);
     expect(decodeHostFrame(new Uint8Array(replies[0]!)).callId).toBe(9);
     expect(warnings).toContain('test_echo.crash (posted) failed');
+    socket.close();
+  });
+
+  it('sends the replies of calls that complete in one turn in one socket write', async () => {
+    const socket = rawSocket({});
+    expect(await outcome(socket)).toBe('open');
+    const client = (socket as unknown as { _socket: Socket })._socket;
+    const replies: Buffer[] = [];
+    socket.on('message', (data: Buffer) => replies.push(data));
+    // Every socket write of the host's side: Node hands buffered chunks to _writev, a lone one to _write.
+    const hostWrites: number[] = [];
+    const spies = (['_write', '_writev'] as const).map((method) => {
+      const original = Socket.prototype[method] as (...args: unknown[]) => unknown;
+      return vi.spyOn(Socket.prototype, method).mockImplementation(function (this: Socket, ...args: unknown[]) {
+        if (this !== client) hostWrites.push(1);
+        return original.apply(this, args);
+      });
+    });
+    try {
+      const call = StandardMethodCodec.instance.encodeMethodCall({ method: 'echo', args: 'x' });
+      client.cork();
+      for (let callId = 1; callId <= 5; callId += 1) socket.send(encodeHostFrame({ kind: FrameKind.appCall, callId, channel: 'test_echo', payload: call }));
+      client.uncork();
+      await expect.poll(() => replies.length).toBe(5);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(hostWrites).toHaveLength(1);
     socket.close();
   });
 
