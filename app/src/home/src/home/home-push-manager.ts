@@ -33,7 +33,6 @@ import { homePageInfoVersion } from './home-page-info-version';
 import { HomeMode, toDurationMs } from './view_model/home-mode';
 import { pushClickRateClick } from '../statics/push-click-trace';
 import { teenModeStorage } from '../setting/teenager/teen-mode-storage';
-import { mailBoxCards } from './widgets/push/mail-box-cards';
 
 const log = Logger.get('HomePushManager');
 
@@ -393,6 +392,19 @@ export class HomePushManager extends OnlinePushMessageDelegate {
     return new Map(resolvers.map((resolver) => [typeUrlOf(resolver.schema), resolver]));
   }
 }
+
+/** The card widgets load with the first card shown, not with the queue that starts at sign-in. */
+const loadCards = () => import('./widgets/push/mail-box-cards').then((module) => module.mailBoxCards);
+
+const mailBoxCards: MailBoxCards = {
+  normal: async (content, autoCloseMs) => (await loadCards()).normal(content, autoCloseMs),
+  chatGuide: async (content, autoCloseMs) => (await loadCards()).chatGuide(content, autoCloseMs),
+  firstDramaChatGuide: async (content, autoCloseMs) => (await loadCards()).firstDramaChatGuide(content, autoCloseMs),
+  dramaGuide: async (invitation, autoCloseMs) => (await loadCards()).dramaGuide(invitation, autoCloseMs),
+  interaction: async (message, autoCloseMs) => (await loadCards()).interaction(message, autoCloseMs),
+  journeyGuide: async (content, autoCloseMs) => (await loadCards()).journeyGuide(content, autoCloseMs),
+  tutorial: async (letter, task) => (await loadCards()).tutorial(letter, task),
+};
 
 export const defaultHomePushManagerDeps: HomePushManagerDeps = {
   mailBox: mailBoxService,
