@@ -66,6 +66,13 @@ function firstScreenSchemas(): CodeSplittingNameFunction {
   };
 }
 
+/**
+ * The chart library (only the lab's chart gallery loads it) split by size
+ * into chunks that load together: as one chunk it is about 900 kB, above the
+ * build's 500 kB warning. `maxSize` counts bytes before minifying.
+ */
+const chartLibraryChunks = [{ name: 'charts', test: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/, maxSize: 800_000 }];
+
 /** The name each edition shows (the page title). */
 const EDITION_NAMES: Record<string, string> = { varave: 'Varave', vivede: 'Vivede' };
 
@@ -99,7 +106,7 @@ export default defineConfig(({ mode }) => ({
     // A worker has no document to add preload links to: its dynamic imports load their chunks as they go.
     modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)scope-worker-[^/]*\.js$/.test(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
-    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [{ name: firstScreenSchemas(), debugName: 'first-screen schemas' }] } } },
+    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [{ name: firstScreenSchemas(), debugName: 'first-screen schemas' }, ...chartLibraryChunks] } } },
   },
   worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
 }));
