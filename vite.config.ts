@@ -5,6 +5,13 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 const WORKER_URL = /new URL\((['"])\.\.\/scope-worker\.worker\.ts\1, import\.meta\.url\)/g;
 
 /**
+ * The chunks a scope worker may load: its script and what that imports or
+ * loads later. Filled as the build writes its chunks, before the preload
+ * lists of dynamic imports are made.
+ */
+const workerLoadedChunks = new Set<string>();
+
+/**
  * Builds the scope workers' script as a second entry of the page's build
  * instead of a bundle of its own, so that the modules both load (the worker
  * framework, the protobuf runtime and messages, the base layer) are shared
@@ -23,6 +30,16 @@ export function scopeWorkerEntry(): Plugin {
       if (id !== spawner) return null;
       const reference = this.emitFile({ type: 'chunk', id: workerScript, name: 'scope-worker' });
       return { code: code.replace(WORKER_URL, `new URL(import.meta.ROLLUP_FILE_URL_${reference})`), map: null };
+    },
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === workerScript);
+      workerLoadedChunks.clear();
+      for (let pending = entry ? [entry.fileName] : [], fileName = pending.pop(); fileName !== undefined; fileName = pending.pop()) {
+        const chunk = bundle[fileName];
+        if (workerLoadedChunks.has(fileName) || chunk?.type !== 'chunk') continue;
+        workerLoadedChunks.add(fileName);
+        pending.push(...chunk.imports, ...chunk.dynamicImports);
+      }
     },
     transformIndexHtml: {
       order: 'post',
@@ -147,8 +164,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
-    // A worker has no document to add preload links to: its dynamic imports load their chunks as they go.
-    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)scope-worker-[^/]*\.js$/.test(hostId) ? [] : deps) },
+    // A worker has no document to add preload links to: dynamic imports in chunks a worker loads fetch their chunks as they go.
+    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (workerLoadedChunks.has(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
     rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [...firstScreenChunks(), ...chartLibraryChunks] } } },
   },
