@@ -128,11 +128,17 @@ function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: numbe
 }
 
 /**
- * The chart library (only the lab's chart gallery loads it) split by size
- * into chunks that load together: as one chunk it is about 900 kB, above the
- * build's 500 kB warning. `maxSize` counts bytes before minifying.
+ * The chart library (only the lab's chart gallery loads it) in three chunks
+ * that load together, none above the build's 500 kB warning (as one chunk it
+ * is about 900 kB): the renderer, the library's core, and its charts and
+ * components. A group takes what its modules import, so taken in this order
+ * each chunk imports only the ones before it.
  */
-const chartLibraryChunks = [{ name: 'charts', test: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/, maxSize: 800_000 }];
+const chartLibraryChunks = [
+  { name: 'chart-renderer', test: /[\\/]node_modules[\\/]zrender[\\/]/, priority: 12 },
+  { name: 'chart-core', test: /[\\/]node_modules[\\/]echarts[\\/](?!lib[\\/](chart|component)[\\/])/, priority: 11 },
+  { name: 'chart-kinds', test: /[\\/]node_modules[\\/]echarts[\\/]/, priority: 10 },
+];
 
 /** The name each edition shows (the page title). */
 const EDITION_NAMES: Record<string, string> = { varave: 'Varave', vivede: 'Vivede' };
