@@ -8,6 +8,8 @@ import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
 import { withPrefix } from '../../../base/storage/prefix-storage';
 import { appBaseStorage } from '../../../base/storage/mmkv-storage';
 import { UserHelper } from '../../../common/user/user-helper';
+import { appRouter } from '../../../base/router/app-context';
+import { OcChattingRoute } from '../../../im/im-routes';
 import type { GetHomepageResponse } from '../../../proto/gen/velmaris/api/homepage_pb';
 import {
   MailBoxMsgChatFallbackSchema,
@@ -20,6 +22,7 @@ import {
   MailBoxTaskSceneType,
   MailBoxTaskSchema,
   ReportUserReadMailBoxTasksRequestSchema,
+  type MailBoxMsgTutorial,
   type MailBoxTask,
 } from '../../../proto/gen/velmaris/api/mailbox_pb';
 import type { OC } from '../../../proto/gen/velmaris/api/oc_pb';
@@ -71,6 +74,10 @@ export interface HomePushManagerDeps {
   readonly random: (bound: number) => number;
   /** Whether teenager mode is on: no card shows while it is. */
   readonly teenMode: () => ReadonlySignal<boolean | null>;
+  /** Whether the chat page is open. */
+  readonly chatting: () => boolean;
+  /** Adds a tutorial row for the letter in `task` to the chat with its character. */
+  readonly insertTutorialChatRow: (task: MailBoxTask, letter: MailBoxMsgTutorial) => Promise<void>;
 }
 
 interface MessageResolver {
@@ -302,8 +309,18 @@ export class HomePushManager extends OnlinePushMessageDelegate {
     const task = push.mailBoxTask;
     if (!task) return;
     log.info(`onMailBoxTaskPush:${task.id} type:${task.pushMsg?.typeUrl ?? ''}`);
-    if (task.sceneType === MailBoxTaskSceneType.TUTORIAL) homePageInfoVersion.value += 1;
+    this.handleSpacesMessage(task);
     void this.enqueueMessage(task);
+  }
+
+  /** A letter that arrives while the user is chatting also shows in the chat, as a row that opens it. */
+  handleSpacesMessage(task: MailBoxTask): void {
+    if (task.sceneType !== MailBoxTaskSceneType.TUTORIAL || !this._deps.chatting() || !task.pushMsg) return;
+    const letter = anyUnpack(task.pushMsg, MailBoxMsgTutorialSchema);
+    if (!letter) return;
+    log.info(`insertClientMessage task:${task.id} oc:${task.ocId}`);
+    homePageInfoVersion.value += 1;
+    this._deps.insertTutorialChatRow(task, letter).catch((error: unknown) => log.warning(`insertClientMessage failed: ${String(error)}`));
   }
 
   dispose(): void {
@@ -393,7 +410,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
   }
 }
 
-/** The card widgets load with the first card shown, not with the queue that starts at sign-in. */
+/** The card widgets (and their actions) load with the first card shown, not with the queue that starts at sign-in. */
 const loadCards = () => import('./widgets/push/mail-box-cards').then((module) => module.mailBoxCards);
 
 const mailBoxCards: MailBoxCards = {
@@ -413,6 +430,8 @@ export const defaultHomePushManagerDeps: HomePushManagerDeps = {
   now: () => Date.now(),
   random: (bound) => Math.floor(Math.random() * bound),
   teenMode: () => teenModeStorage().teenModeSignal,
+  chatting: () => appRouter?.isRouteActive(OcChattingRoute.name) === true,
+  insertTutorialChatRow: async (task, letter) => (await import('./widgets/push/home-card-actions')).homeCardContext.insertTutorialChatRow(task, letter),
 };
 
 /** The login's mailbox queue; throws "GetItX not in login scope" outside a login. */
