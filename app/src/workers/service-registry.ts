@@ -40,6 +40,11 @@ export async function loadProvider(serviceName: string): Promise<void> {
   await providers.get(serviceName)?.();
 }
 
+/** Loads every provider named in this scope so far, as a scope that loads its services at once did. */
+export async function loadNamedProviders(): Promise<void> {
+  await Promise.all([...providers.keys()].map((serviceName) => loadProvider(serviceName)));
+}
+
 function require(serviceName: string): Provided {
   const entry = provided.get(serviceName);
   if (entry) return entry;
