@@ -9,16 +9,23 @@ const WORKER_URL = /new URL\((['"])\.\.\/scope-worker\.worker\.ts\1, import\.met
  * instead of a bundle of its own, so that the modules both load (the worker
  * framework, the protobuf runtime and messages, the base layer) are shared
  * chunks fetched once; the page preloads the worker's script with them.
+ * A third, tiny entry starts the workers as soon as it has loaded (an async
+ * module script), while the page's own code still loads.
  * Without this plugin (the dev server, tests) the spawner's
- * `new URL(..., import.meta.url)` works as written.
+ * `new URL(..., import.meta.url)` works as written, and the page starts the
+ * workers itself.
  */
 export function scopeWorkerEntry(): Plugin {
   const spawner = path.resolve(import.meta.dirname, 'app/src/workers/spawn/web-worker-spawner.ts');
   const workerScript = path.resolve(import.meta.dirname, 'app/src/workers/scope-worker.worker.ts');
+  const earlyWorkers = path.resolve(import.meta.dirname, 'app/src/workers/spawn/early-scope-workers.ts');
   return {
     name: 'scope-worker-entry',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: earlyWorkers, name: 'early-scope-workers' });
+    },
     transform(code, id) {
       if (id !== spawner) return null;
       const reference = this.emitFile({ type: 'chunk', id: workerScript, name: 'scope-worker' });
@@ -29,41 +36,89 @@ export function scopeWorkerEntry(): Plugin {
       handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
         const worker = chunks.find((chunk) => chunk.facadeModuleId === workerScript);
-        if (!worker) return [];
+        const early = chunks.find((chunk) => chunk.facadeModuleId === earlyWorkers);
+        if (!worker || !early) return [];
         // The page's own imports are linked already; the app is served with the base "./".
-        return [worker.fileName, ...worker.imports]
-          .filter((fileName) => !html.includes(fileName))
-          .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const }));
+        const starter = { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${early.fileName}` }, injectTo: 'head-prepend' as const };
+        return [
+          starter,
+          ...[worker.fileName, ...worker.imports]
+            .filter((fileName) => !html.includes(fileName))
+            .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const })),
+        ];
       },
     },
   };
 }
 
+/** The modules reachable from `roots` over static imports, and over dynamic ones too with `dynamic`. */
+function reachable(roots: readonly string[], context: Parameters<CodeSplittingNameFunction>[1], dynamic: boolean): Set<string> {
+  const found = new Set<string>();
+  const pending = [...roots];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    const info = context.getModuleInfo(id);
+    pending.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
+  }
+  return found;
+}
+
+/** The groups of `firstScreenChunks`, highest priority first. */
+const FIRST_SCREEN_GROUPS = ['early-scope-workers', 'schemas', 'scope-base', 'scope-services', 'page'] as const;
+type FirstScreenGroup = (typeof FIRST_SCREEN_GROUPS)[number];
+
 /**
- * The generated schema files the first screen loads (the page's and the
- * scope workers' static imports, and the services each worker loads at once)
- * go into one chunk: loaded together anyway, they compress better as one
- * file. The others stay with the code that loads them.
+ * The first screen's code in a few chunks rather than a hundred: a start
+ * reads every chunk of the page's and the workers' static imports before it
+ * runs any, and each file costs a request (a cache read on a warm start),
+ * so the modules that are loaded together anyway are built together:
+ * - "early-scope-workers": what the early script runs (the spawner);
+ * - "schemas": the generated schema files the first screen loads (the
+ *   page's and the scope workers' static imports, and the services each
+ *   worker loads at once), with the protobuf runtime they import; loaded
+ *   together anyway, they compress better as one file;
+ * - "scope-base": the modules both the page and every worker import;
+ * - "scope-services": the page's modules that some worker loads only with
+ *   its scope's services;
+ * - "page": the page's own, which no worker loads.
+ * A group takes the dependencies of its modules along unless a group before
+ * it holds them; so each group holds only modules that every file importing
+ * it runs anyway, and no worker runs the page's code. The rest stays with
+ * the code that loads it.
  */
-function firstScreenSchemas(): CodeSplittingNameFunction {
+function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: number; debugName: string }[] {
   const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
-  const roots = [app('main/main.tsx'), app('workers/scope-worker.worker.ts')];
-  // Each worker loads its scope's services at once, by dynamic import.
-  const workerServices = app('main/background-services.ts');
-  let firstScreen: Set<string> | undefined;
-  return (moduleId, context) => {
-    if (!moduleId.includes('/proto/gen/')) return null;
-    if (!firstScreen) {
-      firstScreen = new Set();
-      const pending = [...roots, ...(context.getModuleInfo(workerServices)?.dynamicallyImportedIds ?? [])];
-      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-        if (firstScreen.has(id)) continue;
-        firstScreen.add(id);
-        pending.push(...(context.getModuleInfo(id)?.importedIds ?? []));
-      }
+  const page = app('main/main.tsx');
+  const worker = app('workers/scope-worker.worker.ts');
+  let groupOf: Map<string, FirstScreenGroup> | undefined;
+  const classify = (context: Parameters<CodeSplittingNameFunction>[1]): Map<string, FirstScreenGroup> => {
+    const pageModules = reachable([page], context, false);
+    const workerModules = reachable([worker], context, false);
+    const workerAll = reachable([worker], context, true);
+    // Each worker loads its scope's services at once, by dynamic import.
+    const workerServices = reachable(context.getModuleInfo(app('main/background-services.ts'))?.dynamicallyImportedIds ?? [], context, false);
+    const early = reachable([app('workers/spawn/early-scope-workers.ts')], context, false);
+    const groups = new Map<string, FirstScreenGroup>();
+    for (const id of new Set([...pageModules, ...workerModules, ...workerServices])) {
+      if (id === page || id === worker) continue;
+      if (early.has(id)) groups.set(id, 'early-scope-workers');
+      else if (id.includes('/proto/gen/')) groups.set(id, 'schemas');
+      else if (!pageModules.has(id)) continue;
+      else if (workerModules.has(id)) groups.set(id, 'scope-base');
+      else if (workerAll.has(id)) groups.set(id, 'scope-services');
+      else groups.set(id, 'page');
     }
-    return firstScreen.has(moduleId) ? 'schemas' : null;
+    return groups;
   };
+  return FIRST_SCREEN_GROUPS.map((group, index) => ({
+    name: (moduleId, context) => {
+      groupOf ??= classify(context);
+      return groupOf.get(moduleId) === group ? group : null;
+    },
+    priority: FIRST_SCREEN_GROUPS.length - index,
+    debugName: `first screen: ${group}`,
+  }));
 }
 
 /** The name each edition shows (the page title). */
@@ -99,7 +154,7 @@ export default defineConfig(({ mode }) => ({
     // A worker has no document to add preload links to: its dynamic imports load their chunks as they go.
     modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)scope-worker-[^/]*\.js$/.test(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
-    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [{ name: firstScreenSchemas(), debugName: 'first-screen schemas' }] } } },
+    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: firstScreenChunks() } } },
   },
   worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
 }));

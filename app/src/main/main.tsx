@@ -1,4 +1,7 @@
 // Entry of the page (the main scope).
+// The scope workers start before the rest of the page's code runs. The build also runs this module as an
+// early script of its own, ahead of the page's code; both share its one copy of the spawner.
+import '../workers/spawn/early-scope-workers';
 import { render } from 'preact';
 import { openPageHostSession } from '../base/host/page-host-session.dom';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
