@@ -11,6 +11,8 @@ import { S } from '../localization/s';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { startLocalizationScope } from '../localization/localization-scope';
 import { Application } from './application';
+import { UserHelper } from '../common/user/user-helper';
+import { preloadAiHomePage } from '../home/src/home/ai-home-route';
 import { LLMConfig } from '../im/src/view_model/llm-config';
 import { MyApp } from './my-app';
 import { offlinePushTargets } from './offline-push-targets';
@@ -41,8 +43,10 @@ async function main(): Promise<void> {
   OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
   LLMConfig.llmList = () => Application.commonConfig.getLLMList();
   const agreed = Application.isAgreePrivacy();
-  if (agreed) await Application.initAfterPrivacy();
+  // The catalogue and the first screen's code load while the steps after consent run.
   startLocalizationScope(LocaleManager.instance.locale);
+  if (agreed && UserHelper.instance.isLogin) preloadAiHomePage();
+  if (agreed) await Application.initAfterPrivacy();
   // The UI kit's own texts (dialog buttons, pickers) follow the app's language.
   bindBaseTexts(() => S.current);
   if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);
