@@ -9,22 +9,23 @@ const WORKER_URL = /new URL\((['"])\.\.\/scope-worker\.worker\.ts\1, import\.met
  * instead of a bundle of its own, so that the modules both load (the worker
  * framework, the protobuf runtime and messages, the base layer) are shared
  * chunks fetched once; the page preloads the worker's script with them.
- * A third, tiny entry starts the workers as soon as it has loaded (an async
- * module script), while the page's own code still loads.
+ * A third, small entry starts the workers and opens the host connection as
+ * soon as it has loaded (an async module script), while the page's own code
+ * still loads.
  * Without this plugin (the dev server, tests) the spawner's
- * `new URL(..., import.meta.url)` works as written, and the page starts the
- * workers itself.
+ * `new URL(..., import.meta.url)` works as written, and the page's entry
+ * runs the early start first.
  */
 export function scopeWorkerEntry(): Plugin {
   const spawner = path.resolve(import.meta.dirname, 'app/src/workers/spawn/web-worker-spawner.ts');
   const workerScript = path.resolve(import.meta.dirname, 'app/src/workers/scope-worker.worker.ts');
-  const earlyWorkers = path.resolve(import.meta.dirname, 'app/src/workers/spawn/early-scope-workers.ts');
+  const earlyStart = path.resolve(import.meta.dirname, 'app/src/main/early-start.ts');
   return {
     name: 'scope-worker-entry',
     apply: 'build',
     enforce: 'pre',
     buildStart() {
-      this.emitFile({ type: 'chunk', id: earlyWorkers, name: 'early-scope-workers' });
+      this.emitFile({ type: 'chunk', id: earlyStart, name: 'early-start' });
     },
     transform(code, id) {
       if (id !== spawner) return null;
@@ -36,7 +37,7 @@ export function scopeWorkerEntry(): Plugin {
       handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
         const worker = chunks.find((chunk) => chunk.facadeModuleId === workerScript);
-        const early = chunks.find((chunk) => chunk.facadeModuleId === earlyWorkers);
+        const early = chunks.find((chunk) => chunk.facadeModuleId === earlyStart);
         if (!worker || !early) return [];
         // The page's own imports are linked already; the app is served with the base "./".
         const starter = { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${early.fileName}` }, injectTo: 'head-prepend' as const };
@@ -65,7 +66,7 @@ function reachable(roots: readonly string[], context: Parameters<CodeSplittingNa
 }
 
 /** The groups of `firstScreenChunks`, highest priority first. */
-const FIRST_SCREEN_GROUPS = ['early-scope-workers', 'schemas', 'scope-base', 'scope-services', 'page'] as const;
+const FIRST_SCREEN_GROUPS = ['early-base', 'early-start', 'schemas', 'scope-base', 'scope-services', 'page'] as const;
 type FirstScreenGroup = (typeof FIRST_SCREEN_GROUPS)[number];
 
 /**
@@ -73,7 +74,8 @@ type FirstScreenGroup = (typeof FIRST_SCREEN_GROUPS)[number];
  * reads every chunk of the page's and the workers' static imports before it
  * runs any, and each file costs a request (a cache read on a warm start),
  * so the modules that are loaded together anyway are built together:
- * - "early-scope-workers": what the early script runs (the spawner);
+ * - "early-base" and "early-start": what the early script loads, the
+ *   modules the workers load too and the page's own;
  * - "schemas": the generated schema files the first screen loads (the
  *   page's and the scope workers' static imports, and the services each
  *   worker loads at once), with the protobuf runtime they import; loaded
@@ -98,11 +100,13 @@ function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: numbe
     const workerAll = reachable([worker], context, true);
     // Each worker loads its scope's services at once, by dynamic import.
     const workerServices = reachable(context.getModuleInfo(app('main/background-services.ts'))?.dynamicallyImportedIds ?? [], context, false);
-    const early = reachable([app('workers/spawn/early-scope-workers.ts')], context, false);
+    const earlyStart = app('main/early-start.ts');
+    const early = reachable([earlyStart], context, false);
     const groups = new Map<string, FirstScreenGroup>();
     for (const id of new Set([...pageModules, ...workerModules, ...workerServices])) {
-      if (id === page || id === worker) continue;
-      if (early.has(id)) groups.set(id, 'early-scope-workers');
+      // Entries keep chunks of their own; the early start's runs once, wherever it is imported from.
+      if (id === page || id === worker || id === earlyStart) continue;
+      if (early.has(id)) groups.set(id, workerAll.has(id) ? 'early-base' : 'early-start');
       else if (id.includes('/proto/gen/')) groups.set(id, 'schemas');
       else if (!pageModules.has(id)) continue;
       else if (workerModules.has(id)) groups.set(id, 'scope-base');

@@ -1,9 +1,7 @@
 // Entry of the page (the main scope).
-// The scope workers start before the rest of the page's code runs. The build also runs this module as an
-// early script of its own, ahead of the page's code; both share its one copy of the spawner.
-import '../workers/spawn/early-scope-workers';
+// The scope workers start and the host connection opens before the rest of the page's code runs.
+import { pageHostSession } from './early-start';
 import { render } from 'preact';
-import { openPageHostSession } from '../base/host/page-host-session.dom';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
 import { Logger } from '../base/log/logger';
 import { bindBaseTexts } from '../base/util/base-texts';
@@ -31,7 +29,7 @@ function showStatus(text: string): void {
 }
 
 async function main(): Promise<void> {
-  const session = await openPageHostSession();
+  const session = await pageHostSession;
   if (typeof session === 'string') {
     showStatus(session);
     return;
