@@ -52,66 +52,83 @@ export function scopeWorkerEntry(): Plugin {
   };
 }
 
-/** The modules reachable from `roots` over static imports, and over dynamic ones too with `dynamic`. */
-function reachable(roots: readonly string[], context: Parameters<CodeSplittingNameFunction>[1], dynamic: boolean): Set<string> {
+/** The modules reachable from `roots` over static imports. */
+function reachable(roots: readonly string[], context: Parameters<CodeSplittingNameFunction>[1]): Set<string> {
   const found = new Set<string>();
   const pending = [...roots];
   for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
     if (found.has(id)) continue;
     found.add(id);
-    const info = context.getModuleInfo(id);
-    pending.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
+    pending.push(...(context.getModuleInfo(id)?.importedIds ?? []));
   }
   return found;
 }
 
-/** The groups of `firstScreenChunks`, highest priority first. */
-const FIRST_SCREEN_GROUPS = ['early-base', 'early-start', 'schemas', 'scope-base', 'scope-services', 'page'] as const;
+/** The background scopes, each with the modules of its services that its worker loads at once (see background-services.ts). */
+const SCOPE_SERVICES = {
+  io: ['main/io-services.ts'],
+  download: ['main/download-services.ts'],
+  net: ['proto/service/net-services.ts', 'drama/src/journey2/model/journey-history-model-impl.ts'],
+} as const;
+type BackgroundScope = keyof typeof SCOPE_SERVICES;
+const BACKGROUND_SCOPES = Object.keys(SCOPE_SERVICES) as BackgroundScope[];
+
+/**
+ * The chunks of `firstScreenChunks`, highest priority first: a module's
+ * dependencies are loaded by everyone who loads the module, so they belong
+ * to a chunk of the same or a wider set of loaders, which stands earlier.
+ */
+const FIRST_SCREEN_GROUPS = [
+  'early-base',
+  'early-start',
+  'scope-base',
+  'scope-services-io-download',
+  'scope-services-io-net',
+  'scope-services-download-net',
+  'scope-services-io',
+  'scope-services-download',
+  'scope-services-net',
+  'page',
+] as const;
 type FirstScreenGroup = (typeof FIRST_SCREEN_GROUPS)[number];
 
 /**
  * The first screen's code in a few chunks rather than a hundred: a start
  * reads every chunk of the page's and the workers' static imports before it
  * runs any, and each file costs a request (a cache read on a warm start),
- * so the modules that are loaded together anyway are built together:
+ * so the page's modules go into one chunk per set of loaders:
  * - "early-base" and "early-start": what the early script loads, the
  *   modules the workers load too and the page's own;
- * - "schemas": the generated schema files the first screen loads (the
- *   page's and the scope workers' static imports, and the services each
- *   worker loads at once), with the protobuf runtime they import; loaded
- *   together anyway, they compress better as one file;
- * - "scope-base": the modules both the page and every worker import;
- * - "scope-services": the page's modules that some worker loads only with
- *   its scope's services;
+ * - "scope-base": the modules the page and every worker load;
+ * - "scope-services-<scopes>": the page's modules that those scopes' workers
+ *   load with their services (generated schemas included: each schema file
+ *   builds its descriptors when it loads, so no scope loads one it does not use);
  * - "page": the page's own, which no worker loads.
  * A group takes the dependencies of its modules along unless a group before
- * it holds them; so each group holds only modules that every file importing
- * it runs anyway, and no worker runs the page's code. The rest stays with
- * the code that loads it.
+ * it holds them; so each chunk holds only modules that every file importing
+ * it runs anyway, and no worker runs the page's code. Modules the page does
+ * not load stay with the code that loads them.
  */
 function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: number; debugName: string }[] {
   const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
   const page = app('main/main.tsx');
   const worker = app('workers/scope-worker.worker.ts');
+  const earlyStart = app('main/early-start.ts');
   let groupOf: Map<string, FirstScreenGroup> | undefined;
   const classify = (context: Parameters<CodeSplittingNameFunction>[1]): Map<string, FirstScreenGroup> => {
-    const pageModules = reachable([page], context, false);
-    const workerModules = reachable([worker], context, false);
-    const workerAll = reachable([worker], context, true);
-    // Each worker loads its scope's services at once, by dynamic import.
-    const workerServices = reachable(context.getModuleInfo(app('main/background-services.ts'))?.dynamicallyImportedIds ?? [], context, false);
-    const earlyStart = app('main/early-start.ts');
-    const early = reachable([earlyStart], context, false);
+    const pageModules = reachable([page], context);
+    const early = reachable([earlyStart], context);
+    const workerModules = reachable([worker], context);
+    const scopeModules = new Map(BACKGROUND_SCOPES.map((scope) => [scope, reachable([worker, ...SCOPE_SERVICES[scope].map(app)], context)]));
     const groups = new Map<string, FirstScreenGroup>();
-    for (const id of new Set([...pageModules, ...workerModules, ...workerServices])) {
+    for (const id of pageModules) {
       // Entries keep chunks of their own; the early start's runs once, wherever it is imported from.
-      if (id === page || id === worker || id === earlyStart) continue;
-      if (early.has(id)) groups.set(id, workerAll.has(id) ? 'early-base' : 'early-start');
-      else if (id.includes('/proto/gen/')) groups.set(id, 'schemas');
-      else if (!pageModules.has(id)) continue;
+      if (id === page || id === earlyStart) continue;
+      const scopes = BACKGROUND_SCOPES.filter((scope) => scopeModules.get(scope)!.has(id));
+      if (early.has(id)) groups.set(id, scopes.length > 0 ? 'early-base' : 'early-start');
       else if (workerModules.has(id)) groups.set(id, 'scope-base');
-      else if (workerAll.has(id)) groups.set(id, 'scope-services');
-      else groups.set(id, 'page');
+      else if (scopes.length === 0) groups.set(id, 'page');
+      else groups.set(id, scopes.length === BACKGROUND_SCOPES.length ? 'scope-base' : (`scope-services-${scopes.join('-')}` as FirstScreenGroup));
     }
     return groups;
   };
