@@ -52,94 +52,75 @@ export function scopeWorkerEntry(): Plugin {
   };
 }
 
-/** The modules reachable from `roots` over static imports. */
-function reachable(roots: readonly string[], context: Parameters<CodeSplittingNameFunction>[1]): Set<string> {
-  const found = new Set<string>();
-  const pending = [...roots];
-  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-    if (found.has(id)) continue;
-    found.add(id);
-    pending.push(...(context.getModuleInfo(id)?.importedIds ?? []));
-  }
-  return found;
+/**
+ * The generated schema files the first screen loads (the page's and the
+ * scope workers' static imports, and the services each worker loads at once)
+ * go into one chunk: loaded together anyway, they compress better as one
+ * file. The others stay with the code that loads them.
+ */
+function firstScreenSchemas(): CodeSplittingNameFunction {
+  const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
+  const roots = [app('main/main.tsx'), app('workers/scope-worker.worker.ts')];
+  // Each worker loads its scope's services at once, by dynamic import.
+  const workerServices = app('main/background-services.ts');
+  let firstScreen: Set<string> | undefined;
+  return (moduleId, context) => {
+    if (!moduleId.includes('/proto/gen/')) return null;
+    if (!firstScreen) {
+      firstScreen = new Set();
+      const pending = [...roots, ...(context.getModuleInfo(workerServices)?.dynamicallyImportedIds ?? [])];
+      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (firstScreen.has(id)) continue;
+        firstScreen.add(id);
+        pending.push(...(context.getModuleInfo(id)?.importedIds ?? []));
+      }
+    }
+    return firstScreen.has(moduleId) ? 'schemas' : null;
+  };
 }
 
-/** The background scopes, each with the modules of its services that its worker loads at once (see background-services.ts). */
-const SCOPE_SERVICES = {
-  io: ['main/io-services.ts'],
-  download: ['main/download-services.ts'],
-  net: ['proto/service/net-services.ts', 'drama/src/journey2/model/journey-history-model-impl.ts'],
-} as const;
-type BackgroundScope = keyof typeof SCOPE_SERVICES;
-const BACKGROUND_SCOPES = Object.keys(SCOPE_SERVICES) as BackgroundScope[];
-
 /**
- * The chunks of `firstScreenChunks`, highest priority first: a module's
- * dependencies are loaded by everyone who loads the module, so they belong
- * to a chunk of the same or a wider set of loaders, which stands earlier.
+ * What the early script loads, in two chunks of its own ahead of every other
+ * group, so that it never waits for the page's large chunks: "early-base",
+ * the modules the scope workers load too (the host connection, the logger),
+ * and "early-start", the page's own (the spawner, the session). The early
+ * script's module itself keeps its entry chunk: it runs once, whoever
+ * imports it. A group takes the dependencies of its modules along; those of
+ * "early-start" that the workers load are in "early-base" already.
  */
-const FIRST_SCREEN_GROUPS = [
-  'early-base',
-  'early-start',
-  'scope-base',
-  'scope-services-io-download',
-  'scope-services-io-net',
-  'scope-services-download-net',
-  'scope-services-io',
-  'scope-services-download',
-  'scope-services-net',
-  'page',
-] as const;
-type FirstScreenGroup = (typeof FIRST_SCREEN_GROUPS)[number];
-
-/**
- * The first screen's code in a few chunks rather than a hundred: a start
- * reads every chunk of the page's and the workers' static imports before it
- * runs any, and each file costs a request (a cache read on a warm start),
- * so the page's modules go into one chunk per set of loaders:
- * - "early-base" and "early-start": what the early script loads, the
- *   modules the workers load too and the page's own;
- * - "scope-base": the modules the page and every worker load;
- * - "scope-services-<scopes>": the page's modules that those scopes' workers
- *   load with their services (generated schemas included: each schema file
- *   builds its descriptors when it loads, so no scope loads one it does not use);
- * - "page": the page's own, which no worker loads.
- * A group takes the dependencies of its modules along unless a group before
- * it holds them; so each chunk holds only modules that every file importing
- * it runs anyway, and no worker runs the page's code. Modules the page does
- * not load stay with the code that loads them.
- */
-function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: number; debugName: string }[] {
+function earlyStartChunks(): { name: CodeSplittingNameFunction; priority: number; debugName: string }[] {
   const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
-  const page = app('main/main.tsx');
-  const worker = app('workers/scope-worker.worker.ts');
   const earlyStart = app('main/early-start.ts');
-  let groupOf: Map<string, FirstScreenGroup> | undefined;
-  const classify = (context: Parameters<CodeSplittingNameFunction>[1]): Map<string, FirstScreenGroup> => {
-    const pageModules = reachable([page], context);
-    const early = reachable([earlyStart], context);
-    const workerModules = reachable([worker], context);
-    const scopeModules = new Map(BACKGROUND_SCOPES.map((scope) => [scope, reachable([worker, ...SCOPE_SERVICES[scope].map(app)], context)]));
-    const groups = new Map<string, FirstScreenGroup>();
-    for (const id of pageModules) {
-      // Entries keep chunks of their own; the early start's runs once, wherever it is imported from.
-      if (id === page || id === earlyStart) continue;
-      const scopes = BACKGROUND_SCOPES.filter((scope) => scopeModules.get(scope)!.has(id));
-      if (early.has(id)) groups.set(id, scopes.length > 0 ? 'early-base' : 'early-start');
-      else if (workerModules.has(id)) groups.set(id, 'scope-base');
-      else if (scopes.length === 0) groups.set(id, 'page');
-      else groups.set(id, scopes.length === BACKGROUND_SCOPES.length ? 'scope-base' : (`scope-services-${scopes.join('-')}` as FirstScreenGroup));
+  const worker = app('workers/scope-worker.worker.ts');
+  let chunkOf: Map<string, string> | undefined;
+  const assign = (context: Parameters<CodeSplittingNameFunction>[1]): Map<string, string> => {
+    const reachable = (root: string, dynamic: boolean): Set<string> => {
+      const found = new Set<string>();
+      for (let pending = [root], id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (found.has(id)) continue;
+        found.add(id);
+        const info = context.getModuleInfo(id);
+        pending.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
+      }
+      return found;
+    };
+    const workerModules = reachable(worker, true);
+    const chunks = new Map<string, string>();
+    for (const id of reachable(earlyStart, false)) {
+      if (id !== earlyStart) chunks.set(id, workerModules.has(id) ? 'early-base' : 'early-start');
     }
-    return groups;
+    return chunks;
   };
-  return FIRST_SCREEN_GROUPS.map((group, index) => ({
-    name: (moduleId, context) => {
-      groupOf ??= classify(context);
-      return groupOf.get(moduleId) === group ? group : null;
-    },
-    priority: FIRST_SCREEN_GROUPS.length - index,
-    debugName: `first screen: ${group}`,
-  }));
+  const group = (name: string, priority: number) => ({
+    name: ((moduleId, context) => {
+      chunkOf ??= assign(context);
+      return chunkOf.get(moduleId) === name ? name : null;
+    }) satisfies CodeSplittingNameFunction,
+    priority,
+    debugName: `early start: ${name}`,
+  });
+  // Above the other groups' priorities.
+  return [group('early-base', 101), group('early-start', 100)];
 }
 
 /** The name each edition shows (the page title). */
@@ -175,7 +156,7 @@ export default defineConfig(({ mode }) => ({
     // A worker has no document to add preload links to: its dynamic imports load their chunks as they go.
     modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)scope-worker-[^/]*\.js$/.test(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
-    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: firstScreenChunks() } } },
+    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [...earlyStartChunks(), { name: firstScreenSchemas(), debugName: 'first-screen schemas' }] } } },
   },
   worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
 }));
