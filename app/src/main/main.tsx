@@ -1,5 +1,5 @@
 // Entry of the page (the main scope).
-// The scope workers start and the host connection opens before the rest of the page's code runs.
+// The scope workers start, the host connection opens and the stores load before the rest of the page's code runs.
 import { pageHostSession } from './early-start';
 import { render } from 'preact';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   }
   Application.ensureInitialized(session.info, session.host);
   bindPageLifecycle();
-  await Application.initBeforePrivacy();
+  await Application.initBeforePrivacy(session.kvHost);
   installDesktopNotifications();
   OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
   LLMConfig.llmList = () => Application.commonConfig.getLLMList();
