@@ -49,6 +49,7 @@ it("starts each background scope once, early, and hands that worker to its scope
 
   webWorkerSpawner.spawn('net').post({ kind: 'start' });
   expect(net!.posted).toEqual([{ kind: 'start' }]);
+  spawnScopeWorkersEarly();
   expect(FakeWorker.created).toHaveLength(3);
 
   // A scope spawned again (its worker failed) gets a new worker.

@@ -33,6 +33,7 @@ function failureOf(scope: IsolateScope, event: ErrorEvent): Error {
 }
 
 const earlyWorkers = new Map<IsolateScope, EarlyWorker>();
+let startedEarly = false;
 
 /**
  * Starts the workers of the background scopes at once, so that their
@@ -42,8 +43,9 @@ const earlyWorkers = new Map<IsolateScope, EarlyWorker>();
  * but the time it is ready. Later calls start nothing.
  */
 export function spawnScopeWorkersEarly(): void {
+  if (startedEarly) return;
+  startedEarly = true;
   for (const scope of BACKGROUND_SCOPES) {
-    if (earlyWorkers.has(scope)) continue;
     const early: EarlyWorker = { worker: spawnWorker(scope) };
     early.worker.addEventListener('error', (event) => void (early.failure ??= failureOf(scope, event)), { once: true });
     earlyWorkers.set(scope, early);
