@@ -123,6 +123,14 @@ function earlyStartChunks(): { name: CodeSplittingNameFunction; priority: number
   return [group('early-base', 101), group('early-start', 100)];
 }
 
+/**
+ * The protobuf runtime in a chunk of its own, ahead of the schemas (whose
+ * group would take it along): every scope loads the runtime, but a schema
+ * file builds its descriptors as it loads, so a worker whose code uses no
+ * schema of the first screen does not load them with the runtime.
+ */
+const protobufRuntimeChunk = { name: 'protobuf', test: /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/, priority: 50 };
+
 /** The name each edition shows (the page title). */
 const EDITION_NAMES: Record<string, string> = { varave: 'Varave', vivede: 'Vivede' };
 
@@ -156,7 +164,7 @@ export default defineConfig(({ mode }) => ({
     // A worker has no document to add preload links to: its dynamic imports load their chunks as they go.
     modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)scope-worker-[^/]*\.js$/.test(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
-    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [...earlyStartChunks(), { name: firstScreenSchemas(), debugName: 'first-screen schemas' }] } } },
+    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [...earlyStartChunks(), protobufRuntimeChunk, { name: firstScreenSchemas(), debugName: 'first-screen schemas' }] } } },
   },
   worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
 }));
