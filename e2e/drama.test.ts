@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import type { HostServer } from '../host/src/host-server';
-import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { openSignedIn } from './fixtures/signed-in-app';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The drama list and the drama screens in the built app, against the host and the stand-in; screenshots go to .test-results/drama.
 let app: SigninApp;
@@ -30,21 +31,7 @@ async function shot(name: string): Promise<void> {
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   app = await startSigninApp('varave');
-  const address = 'drama@example.com';
-  app.standin.auth.addAccount(address, 'Drama reader');
-  const opened = await app.open();
-  page = opened.page;
-  host = opened.host;
-  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-  await page.locator('[data-screen="LoginScreen"]').waitFor();
-  await page.getByTestId('login-agree-box').click();
-  await page.locator('[data-method="email"]').click();
-  await page.locator('[data-screen="SendCodeScreen"] input').fill(address);
-  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
-  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
-  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
-  await passStartUpChain(page, 'varave');
+  ({ page, host } = await openSignedIn(app, 'varave', 'drama'));
   await page.getByRole('button', { name: 'inner world' }).click();
   await screen('DramaListScreen').waitFor({ timeout: 20_000 });
 });
