@@ -20,12 +20,17 @@ export function scopeWorkerEntry(): Plugin {
   const spawner = path.resolve(import.meta.dirname, 'app/src/workers/spawn/web-worker-spawner.ts');
   const workerScript = path.resolve(import.meta.dirname, 'app/src/workers/scope-worker.worker.ts');
   const earlyStart = path.resolve(import.meta.dirname, 'app/src/main/early-start.ts');
+  // Only the app's page starts this way; other pages built with this configuration (test pages) open their own session.
+  let appPage = false;
   return {
     name: 'scope-worker-entry',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      appPage = config.root === path.resolve(import.meta.dirname, 'app');
+    },
     buildStart() {
-      this.emitFile({ type: 'chunk', id: earlyStart, name: 'early-start' });
+      if (appPage) this.emitFile({ type: 'chunk', id: earlyStart, name: 'early-start' });
     },
     transform(code, id) {
       if (id !== spawner) return null;
@@ -38,11 +43,13 @@ export function scopeWorkerEntry(): Plugin {
         const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
         const worker = chunks.find((chunk) => chunk.facadeModuleId === workerScript);
         const early = chunks.find((chunk) => chunk.facadeModuleId === earlyStart);
-        if (!worker || !early) return [];
+        if (!worker) return [];
         // The page's own imports are linked already; the app is served with the base "./".
-        const starter = { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${early.fileName}` }, injectTo: 'head-prepend' as const };
+        const starter = early
+          ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${early.fileName}` }, injectTo: 'head-prepend' as const }]
+          : [];
         return [
-          starter,
+          ...starter,
           ...[worker.fileName, ...worker.imports]
             .filter((fileName) => !html.includes(fileName))
             .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const })),
