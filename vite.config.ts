@@ -16,16 +16,29 @@ const workerLoadedChunks = new Set<string>();
  * instead of a bundle of its own, so that the modules both load (the worker
  * framework, the protobuf runtime and messages, the base layer) are shared
  * chunks fetched once; the page preloads the worker's script with them.
+ * A third, small entry starts the workers and opens the host connection as
+ * soon as it has loaded (an async module script), while the page's own code
+ * still loads.
  * Without this plugin (the dev server, tests) the spawner's
- * `new URL(..., import.meta.url)` works as written.
+ * `new URL(..., import.meta.url)` works as written, and the page's entry
+ * runs the early start first.
  */
 export function scopeWorkerEntry(): Plugin {
   const spawner = path.resolve(import.meta.dirname, 'app/src/workers/spawn/web-worker-spawner.ts');
   const workerScript = path.resolve(import.meta.dirname, 'app/src/workers/scope-worker.worker.ts');
+  const earlyStart = path.resolve(import.meta.dirname, 'app/src/main/early-start.ts');
+  // Only the app's page starts this way; other pages built with this configuration (test pages) open their own session.
+  let appPage = false;
   return {
     name: 'scope-worker-entry',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      appPage = config.root === path.resolve(import.meta.dirname, 'app');
+    },
+    buildStart() {
+      if (appPage) this.emitFile({ type: 'chunk', id: earlyStart, name: 'early-start' });
+    },
     transform(code, id) {
       if (id !== spawner) return null;
       const reference = this.emitFile({ type: 'chunk', id: workerScript, name: 'scope-worker' });
@@ -46,11 +59,18 @@ export function scopeWorkerEntry(): Plugin {
       handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
         const worker = chunks.find((chunk) => chunk.facadeModuleId === workerScript);
+        const early = chunks.find((chunk) => chunk.facadeModuleId === earlyStart);
         if (!worker) return [];
         // The page's own imports are linked already; the app is served with the base "./".
-        return [worker.fileName, ...worker.imports]
-          .filter((fileName) => !html.includes(fileName))
-          .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const }));
+        const starter = early
+          ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${early.fileName}` }, injectTo: 'head-prepend' as const }]
+          : [];
+        return [
+          ...starter,
+          ...[worker.fileName, ...worker.imports]
+            .filter((fileName) => !html.includes(fileName))
+            .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const })),
+        ];
       },
     },
   };
@@ -140,6 +160,48 @@ const chartLibraryChunks = [
   { name: 'chart-kinds', test: /[\\/]node_modules[\\/]echarts[\\/]/, priority: 10 },
 ];
 
+/**
+ * What the early script loads, in two chunks of its own ahead of every other
+ * group, so that it never waits for the page's large chunks: "early-base",
+ * the modules the scope workers load too (the host connection, the logger),
+ * and "early-start", the page's own (the spawner, the session). The early
+ * script's module itself keeps its entry chunk: it runs once, whoever
+ * imports it. A group takes the dependencies of its modules along; those of
+ * "early-start" that the workers load are in "early-base" already.
+ */
+function earlyStartChunks(): { name: CodeSplittingNameFunction; priority: number; debugName: string }[] {
+  const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
+  const earlyStart = app('main/early-start.ts');
+  const worker = app('workers/scope-worker.worker.ts');
+  let chunkOf: Map<string, string> | undefined;
+  const assign = (graph: ModuleGraph): Map<string, string> => {
+    const workerModules = reachable(graph, [worker], true);
+    const chunks = new Map<string, string>();
+    for (const id of reachable(graph, [earlyStart])) {
+      if (id !== earlyStart) chunks.set(id, workerModules.has(id) ? 'early-base' : 'early-start');
+    }
+    return chunks;
+  };
+  const group = (name: string, priority: number) => ({
+    name: ((moduleId, context) => {
+      chunkOf ??= assign(context);
+      return chunkOf.get(moduleId) === name ? name : null;
+    }) satisfies CodeSplittingNameFunction,
+    priority,
+    debugName: `early start: ${name}`,
+  });
+  // Above the other groups' priorities.
+  return [group('early-base', 101), group('early-start', 100)];
+}
+
+/**
+ * The protobuf runtime in a chunk of its own, ahead of the schemas (whose
+ * group would take it along): every scope loads the runtime, but a schema
+ * file builds its descriptors as it loads, so a worker whose code uses no
+ * schema of the first screen does not load them with the runtime.
+ */
+const protobufRuntimeChunk = { name: 'protobuf', test: /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/, priority: 50 };
+
 /** The name each edition shows (the page title). */
 const EDITION_NAMES: Record<string, string> = { varave: 'Varave', vivede: 'Vivede' };
 
@@ -173,7 +235,7 @@ export default defineConfig(({ mode }) => ({
     // A worker has no document to add preload links to: dynamic imports in chunks a worker loads fetch their chunks as they go.
     modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (workerLoadedChunks.has(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
-    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [...firstScreenChunks(), ...chartLibraryChunks] } } },
+    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [...earlyStartChunks(), protobufRuntimeChunk, ...firstScreenChunks(), ...chartLibraryChunks] } } },
   },
   worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
 }));

@@ -63,6 +63,7 @@ import { localeManagerDependencies, profileUserHelperServices } from './locale-m
 import { GetUserInfoRequestSchema } from '../proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
 import { userManagementService } from '../proto/service/user_management/user-management-service';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
+import type { KvHostStore } from '../base/storage/kv-host-store';
 
 /** How long start-up waits for the device id before the sign-in calls go without one, in ms. */
 const DEVICE_ID_HEADER_WAIT_MS = 10_000;
@@ -185,11 +186,15 @@ export class Application {
     );
   }
 
-  /** The steps that need no consent. Must follow `ensureInitialized`. */
-  static async initBeforePrivacy(): Promise<void> {
+  /**
+   * The steps that need no consent. Must follow `ensureInitialized`. The
+   * stores come from `kvHost` when given (the page asks for them early),
+   * else over main's host connection.
+   */
+  static async initBeforePrivacy(kvHost?: KvHostStore): Promise<void> {
     new CommonNativeChannel().init();
     RoruInit.init();
-    await Application._initMMKV();
+    await Application._initMMKV(kvHost);
     void Application.particularApi;
     installUserManager();
     EnvManager.init(AccountStorage.instance.env);
@@ -229,8 +234,8 @@ export class Application {
     Application.installPlatformErrorHandler();
   }
 
-  private static async _initMMKV(): Promise<void> {
-    await openMainStores();
+  private static async _initMMKV(kvHost: KvHostStore | undefined): Promise<void> {
+    await openMainStores(kvHost);
     userStorage.uidProvider = () => UserHelper.instance.myUid.toString();
   }
 

@@ -1,5 +1,5 @@
 import type { BinaryMessenger, HostConnectionInfo } from '../base/host/binary-messenger';
-import { kvHostStoreOn } from '../base/storage/kv-host-store';
+import { kvHostStoreOn, type KvHostStore } from '../base/storage/kv-host-store';
 import { KvReplica } from '../base/storage/kv-replica';
 import { BackgroundBinaryMessenger } from '../workers/background-binary-messenger';
 import type { MainScopePlatform } from '../workers/root-isolate-token';
@@ -20,9 +20,9 @@ export function bindMainScope(hostInfo: HostConnectionInfo, host: BinaryMessenge
   bindScopeToHost();
 }
 
-/** Loads the main scope's key-value stores from the host; workers start from this replica. */
-export async function openMainStores(): Promise<void> {
-  await KvReplica.instance.openFromHost(kvHostStoreOn(new BackgroundBinaryMessenger()));
+/** Loads the main scope's key-value stores from the host (over main's connection unless given); workers start from this replica. */
+export async function openMainStores(kvHost: KvHostStore = kvHostStoreOn(new BackgroundBinaryMessenger())): Promise<void> {
+  await KvReplica.instance.openFromHost(kvHost);
 }
 
 /**

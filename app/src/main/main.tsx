@@ -1,6 +1,7 @@
 // Entry of the page (the main scope).
+// The scope workers start, the host connection opens and the stores load before the rest of the page's code runs.
+import { pageHostSession } from './early-start';
 import { render } from 'preact';
-import { openPageHostSession } from '../base/host/page-host-session.dom';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
 import { Logger } from '../base/log/logger';
 import { bindBaseTexts } from '../base/util/base-texts';
@@ -8,6 +9,8 @@ import { S } from '../localization/s';
 import { LocaleManager } from '../localization/model/locale-manager';
 import { startLocalizationScope } from '../localization/localization-scope';
 import { Application } from './application';
+import { UserHelper } from '../common/user/user-helper';
+import { preloadAiHomePage } from '../home/src/home/ai-home-route';
 import { LLMConfig } from '../im/src/view_model/llm-config';
 import { MyApp } from './my-app';
 import { offlinePushTargets } from './offline-push-targets';
@@ -26,20 +29,22 @@ function showStatus(text: string): void {
 }
 
 async function main(): Promise<void> {
-  const session = await openPageHostSession();
+  const session = await pageHostSession;
   if (typeof session === 'string') {
     showStatus(session);
     return;
   }
   Application.ensureInitialized(session.info, session.host);
   bindPageLifecycle();
-  await Application.initBeforePrivacy();
+  await Application.initBeforePrivacy(session.kvHost);
   installDesktopNotifications();
   OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
   LLMConfig.llmList = () => Application.commonConfig.getLLMList();
   const agreed = Application.isAgreePrivacy();
-  if (agreed) await Application.initAfterPrivacy();
+  // The catalogue and the first screen's code load while the steps after consent run.
   startLocalizationScope(LocaleManager.instance.locale);
+  if (agreed && UserHelper.instance.isLogin) preloadAiHomePage();
+  if (agreed) await Application.initAfterPrivacy();
   // The UI kit's own texts (dialog buttons, pickers) follow the app's language.
   bindBaseTexts(() => S.current);
   if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);

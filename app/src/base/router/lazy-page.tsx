@@ -4,6 +4,9 @@ import type { RouteData } from './route-data';
 
 export type PageBuilder<A = unknown> = (data: RouteData<A>) => ComponentChild;
 
+/** A page builder of `lazyPage`; `preload` starts loading its module ahead of the page's first build. */
+export type LazyPageBuilder<A> = PageBuilder<A> & { readonly preload: () => void };
+
 /**
  * A page builder whose screen lives in a module loaded on first use
  * (`load` wraps an `import()`), so a route table never pulls its screens
@@ -11,7 +14,7 @@ export type PageBuilder<A = unknown> = (data: RouteData<A>) => ComponentChild;
  * there; a module that fails to load fails the page's build, and the
  * router's error view takes its place. The module is loaded once it loads.
  */
-export function lazyPage<A>(load: () => Promise<PageBuilder<A>>): PageBuilder<A> {
+export function lazyPage<A>(load: () => Promise<PageBuilder<A>>): LazyPageBuilder<A> {
   let loaded: Promise<PageBuilder<A>> | undefined;
   let builder: PageBuilder<A> | undefined;
   const start = (): Promise<PageBuilder<A>> => {
@@ -41,5 +44,11 @@ export function lazyPage<A>(load: () => Promise<PageBuilder<A>>): PageBuilder<A>
     if (state.error !== undefined) throw state.error;
     return <>{state.builder ? state.builder(data) : null}</>;
   }
-  return (data) => <LazyPage data={data} />;
+  const pageBuilder = (data: RouteData<A>) => <LazyPage data={data} />;
+  return Object.assign(pageBuilder, {
+    preload: () => {
+      // A failure here is the page's to report, when it loads again for its build.
+      start().catch(() => undefined);
+    },
+  });
 }

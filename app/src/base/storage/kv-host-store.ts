@@ -26,6 +26,22 @@ export function createKvHostStore(invoke: HostMethodInvoker): KvHostStore {
   };
 }
 
+/**
+ * The host store whose first `loadAll` answers a load already under way
+ * (asked for before the page's code had loaded); later loads ask the host again.
+ */
+export function kvHostStoreLoading(store: KvHostStore, firstLoad: Promise<Uint8Array>): KvHostStore {
+  let pending: Promise<Uint8Array> | undefined = firstLoad;
+  return {
+    loadAll() {
+      const load = pending ?? store.loadAll();
+      pending = undefined;
+      return load;
+    },
+    writeBatch: (writes) => store.writeBatch(writes),
+  };
+}
+
 /** The host store on the key-value channel of a host messenger (main's connection). */
 export function kvHostStoreOn(messenger: BinaryMessenger): KvHostStore {
   const channel = new MethodChannel(KV_HOST_CHANNEL, messenger);

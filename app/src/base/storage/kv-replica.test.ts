@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../log/logger';
 import { KvReplica } from './kv-replica';
-import { createKvHostStore, type KvHostStore } from './kv-host-store';
+import { createKvHostStore, kvHostStoreLoading, type KvHostStore } from './kv-host-store';
 import { encodeKvStores } from './kv-records';
 import { KvPersistError, type KvValue, type KvWrite } from './kv-replication';
 import { MMKVStorage } from './mmkv-storage';
@@ -50,6 +50,30 @@ describe('KvReplica in main', () => {
     releaseFirst();
     await replica.persisted();
     expect(sent.map((batch) => batch.map((w) => w.value?.v))).toEqual([[true], [false]]);
+  });
+
+  it('opens from a load asked for before the page had loaded, and asks the host again for any later load', async () => {
+    const loads: number[] = [];
+    const written: KvWrite[] = [];
+    const host: KvHostStore = {
+      loadAll: async () => {
+        loads.push(loads.length);
+        return encodeKvStores(new Map([['app_base_storage', new Map<string, KvValue>([['consent', { t: 'string', v: 'yes' }]])]]));
+      },
+      writeBatch: async (writes) => void written.push(...writes),
+    };
+    const replica = new KvReplica();
+    await replica.openFromHost(kvHostStoreLoading(host, host.loadAll()));
+    expect(loads).toHaveLength(1);
+    expect(new MMKVStorage('app_base_storage', replica).getString('consent')).toBe('yes');
+
+    const store = kvHostStoreLoading(host, Promise.resolve(new Uint8Array()));
+    await store.loadAll();
+    await store.loadAll();
+    expect(loads).toHaveLength(2);
+    replica.write('app_base_storage', 'consent', undefined);
+    await replica.persisted();
+    expect(written).toEqual([{ store: 'app_base_storage', key: 'consent', value: undefined }]);
   });
 
   it('persists writes that other scopes made', async () => {

@@ -73,11 +73,18 @@ export class AppInfo {
   }
 
   static async initAfterAgreePrivacy(): Promise<void> {
-    AppInfo.androidId = await readAndroidId();
-    AppInfo.androidDeviceInfo = await readDeviceInfo();
+    // Each is a call to the host of its own; none waits for another.
     const inland = EnvManager.instance.isInland;
-    AppInfo.brand = inland ? await DeviceUtil.instance.getBrand() : AppInfo.androidDeviceInfo.brand;
-    AppInfo.model = inland ? await DeviceUtil.instance.getModel() : AppInfo.androidDeviceInfo.model;
+    const [androidId, deviceInfo, inlandBrand, inlandModel] = await Promise.all([
+      readAndroidId(),
+      readDeviceInfo(),
+      inland ? DeviceUtil.instance.getBrand() : undefined,
+      inland ? DeviceUtil.instance.getModel() : undefined,
+    ]);
+    AppInfo.androidId = androidId;
+    AppInfo.androidDeviceInfo = deviceInfo;
+    AppInfo.brand = inlandBrand ?? deviceInfo.brand;
+    AppInfo.model = inlandModel ?? deviceInfo.model;
     inBackground('device id', () => AppInfo._initDeviceId());
     inBackground('MDID', () => AppInfo._initMdid());
   }
