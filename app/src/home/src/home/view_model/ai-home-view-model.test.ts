@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { HomePushManager } from '../home-push-manager';
-import { AiHomeViewModel, type AiHomeDeps } from './ai-home-view-model';
+import { AiHomeViewModel, HomeClickAction, type AiHomeDeps } from './ai-home-view-model';
+import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { create } from '@bufbuild/protobuf';
 import { GetHomepageResponseSchema } from '../../../../proto/gen/velmaris/api/homepage_pb';
 import { HomeMode } from './home-mode';
@@ -20,7 +21,7 @@ function viewModelWith(pushManager: Partial<HomePushManager>, deps: Partial<AiHo
   const nav = { openWorld: vi.fn(), openChat: vi.fn(), openSettings: vi.fn(), openInnerWorld: vi.fn(), openCharacter: vi.fn(), openRecharge: vi.fn() };
   const viewModel = new AiHomeViewModel({ pushManager: () => manager, currentOc: () => signal(undefined), hasCurrentJourney: () => false, refreshBalance: async () => undefined, homepage: async () => undefined, showNewUserPackage: async () => undefined, launchMessagesTimeoutMs: 10_000, userStorage: new MMKVStorage('app_base_storage', loadedReplica()), ...deps }, nav);
   viewModel.initState();
-  return { viewModel, pauses };
+  return { viewModel, pauses, nav };
 }
 
 it.each([
@@ -64,4 +65,16 @@ it('shows the consume hint only after the user left the world guide by its back 
   expect(later.firstClickWorldviewCreated.value).toBe(false);
   expect(later.showConsumeHint).toBe(false);
   later.dispose();
+});
+
+it("the inner-world icon reports its click and opens the character's inner world", async () => {
+  const clicks = vi.spyOn(EventTracker, 'trackClick').mockImplementation(() => undefined);
+  const { viewModel, nav } = viewModelWith({});
+  const screen = { mounted: true };
+  viewModel.setContext(screen as Parameters<typeof viewModel.setContext>[0]);
+  await viewModel.onClickAction(HomeClickAction.momo);
+  expect(clicks.mock.calls.map(([event, page]) => [event, page])).toEqual([['home_inner_world_click', 'home_page']]);
+  expect(nav.openInnerWorld).toHaveBeenCalledOnce();
+  clicks.mockRestore();
+  viewModel.dispose();
 });
