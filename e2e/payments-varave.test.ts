@@ -83,6 +83,29 @@ describe('buying energy in the international edition', () => {
     await again.page.close();
   });
 
+  it('a purchase credited before the app ended, but not yet completed with the store, is completed after restart', async () => {
+    const { page, host, dataDir, uid } = await signInWithRechargePrompt(app, 'varave');
+    const sheet = await openChannelSheet(page, 'energy_60');
+    app.standin.payments.dropCompletions = true;
+    try {
+      await sheet.getByRole('button', { name: en.channel_confirm_pay_btn }).click();
+      await toast(page, en.recharge_pay_success_tip).waitFor({ timeout: 20_000 });
+      await expect.poll(() => app.standin.payments.droppedCompletions).toBe(1);
+      expect(openPurchasesOf(uid)).toHaveLength(1);
+      await page.close();
+      await host.stop();
+    } finally {
+      app.standin.payments.dropCompletions = false;
+    }
+
+    // The store reports the open purchase again; its wallet push does not repeat.
+    const again = await app.open(dataDir);
+    await again.page.locator('[data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => openPurchasesOf(uid), { timeout: 20_000 }).toHaveLength(0);
+    expect(totalOf(uid)).toBe(String(120 + 60 + 60));
+    await again.page.close();
+  });
+
   it('the details show the energy gained alone when the wallet hides spent energy', async () => {
     const { page } = await signInWithRechargePrompt(app, 'varave');
     app.standin.domains.wallet.showConsumeRecord = false;

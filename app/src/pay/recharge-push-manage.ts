@@ -1,5 +1,6 @@
 import { Completer } from '../base/async/completer';
 import { Logger } from '../base/log/logger';
+import { MMKVStorage } from '../base/storage/mmkv-storage';
 import { RechargeManager } from '../home/src/home/recharge-manager';
 import type { KovarPush, RechargeSuccess } from '../proto/gen/velmaris/api/kovar_pb';
 import { OnlinePushMessageDelegate } from '../proto/manager/push-message-delegate';
@@ -25,7 +26,10 @@ export class RechargePushManage extends OnlinePushMessageDelegate {
   /** Others waiting for an order's confirmation (the store's completion of a purchase), beside the panel's one waiter. */
   private readonly _confirmationWaiters = new Map<string, Completer<void>[]>();
 
-  constructor(private readonly recharge: () => RechargeManager = () => RechargeManager.instance) {
+  constructor(
+    private readonly recharge: () => RechargeManager = () => RechargeManager.instance,
+    private readonly confirmedStore: () => MMKVStorage = () => new MMKVStorage(RECHARGE_CONFIRMED_STORE),
+  ) {
     super();
   }
 
@@ -49,7 +53,7 @@ export class RechargePushManage extends OnlinePushMessageDelegate {
   }
 
   isConfirmed(orderNo: string): boolean {
-    return this.waiters.has(orderNo) && this.waiters.get(orderNo) === undefined;
+    return (this.waiters.has(orderNo) && this.waiters.get(orderNo) === undefined) || this.storedConfirmations().includes(orderNo);
   }
 
   override onKovarPush(push: KovarPush): void {
@@ -63,12 +67,35 @@ export class RechargePushManage extends OnlinePushMessageDelegate {
     this.log.info(`handleRechargeSuccess: ${describe(success)}`);
     this.waiters.get(success.orderNo)?.complete();
     this.waiters.set(success.orderNo, undefined);
+    this.storeConfirmation(success.orderNo);
     for (const waiter of this._confirmationWaiters.get(success.orderNo) ?? []) waiter.complete();
     this._confirmationWaiters.delete(success.orderNo);
     void this.recharge().getBalance();
     this.log.info(`Recharge success message completed: ${describe(success)}`);
   }
+
+  /** The newest confirmed order numbers, oldest first; none when nothing readable is stored. */
+  private storedConfirmations(): string[] {
+    const stored = this.confirmedStore().getString(CONFIRMED_ORDERS_KEY);
+    if (stored === undefined) return [];
+    try {
+      const orders: unknown = JSON.parse(stored);
+      return Array.isArray(orders) ? orders.filter((order): order is string => typeof order === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private storeConfirmation(orderNo: string): void {
+    const orders = [...this.storedConfirmations().filter((order) => order !== orderNo), orderNo].slice(-KEPT_CONFIRMATIONS);
+    this.confirmedStore().putString(CONFIRMED_ORDERS_KEY, JSON.stringify(orders));
+  }
 }
+
+const RECHARGE_CONFIRMED_STORE = 'pay:recharge_confirmed_orders';
+const CONFIRMED_ORDERS_KEY = 'orders';
+/** Enough for the purchases a store can still report open; older ones were completed long ago. */
+const KEPT_CONFIRMATIONS = 50;
 
 function describe(success: RechargeSuccess): string {
   return `RechargeSuccess(energyAmount: ${success.energyAmount}, orderNo: ${success.orderNo})`;

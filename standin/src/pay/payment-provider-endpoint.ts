@@ -34,13 +34,18 @@ export interface StorePurchase {
  * signed Alipay order string, a known store product), ends the payment as
  * scripted and sends its notice of a paid order to the wallet, which
  * verifies and credits it. Tests script outcomes (`script`), hold notices
- * (`holdNotices`) and release them later (`releaseNotices`). The store's
+ * (`holdNotices`) and release them later (`releaseNotices`), and can have the
+ * store lose the app's completions (`dropCompletions`). The store's
  * purchases and the held notices are kept in the stand-in's store.
  */
 export class PaymentProviderEndpoint {
   /** While set, every notice waits in `heldNotices` until released. */
   holdNotices = false;
   readonly heldNotices: PaymentNotice[] = [];
+  /** While set, the store answers the app's completions but keeps the purchases open, as when the app ended before its completion reached the store. */
+  dropCompletions = false;
+  /** How many completions were dropped. */
+  droppedCompletions = 0;
   /** The payments asked for, in order, with how each ended. */
   readonly payments: { channel: PayChannel; orderNo: string; outcome: PaymentOutcome | 'refused' }[] = [];
   readonly purchases: StorePurchase[] = [];
@@ -91,7 +96,8 @@ export class PaymentProviderEndpoint {
         return { purchases: this.unacknowledgedPurchases.map((record) => ({ ...record, status: 'restored', pendingCompletePurchase: true })) };
       default: {
         const purchase = this.purchases.find((candidate) => candidate.record.purchaseId === textField(body, 'purchaseId'));
-        if (purchase) purchase.acknowledged = true;
+        if (purchase && this.dropCompletions) this.droppedCompletions++;
+        else if (purchase) purchase.acknowledged = true;
         return { ok: purchase !== undefined };
       }
     }

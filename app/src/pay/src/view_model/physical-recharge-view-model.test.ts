@@ -1,3 +1,5 @@
+import { MMKVStorage } from '../../../base/storage/mmkv-storage';
+import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../../localization/locale';
@@ -23,7 +25,8 @@ const wechat = { name: '微信支付', identifyCode: 'wx', payChannel: PayChanne
 
 /** The panel over a purchase facade whose purchases end as `pay` says; the wallet pushes arrive through `pushes`. */
 function panel(pay: (pushes: RechargePushManage) => Promise<PurchaseResult>) {
-  const pushes = new RechargePushManage(() => ({ getBalance: async () => undefined }) as unknown as RechargeManager);
+  const confirmations = new MMKVStorage('pay:recharge_confirmed_orders', loadedReplica());
+  const pushes = new RechargePushManage(() => ({ getBalance: async () => undefined }) as unknown as RechargeManager, () => confirmations);
   const payment = { impl: undefined, startPurchase: () => pay(pushes) } as unknown as PaymentUtil;
   const toasts = vi.spyOn(appOverlay, 'showToast').mockResolvedValue();
   const viewModel = new PhysicalRechargeViewModel({ payment, service: () => ({}) as PaymentService, pushes, random: () => 0 });
