@@ -1,5 +1,5 @@
 import { computed, effect } from '@preact/signals';
-import { useContext, useEffect, useMemo } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
@@ -18,12 +18,15 @@ import { MemoListRoute } from '../../../../user/oc_memo/memo-list-routes';
 import { TeenagerModeAlertManager } from '../../setting/teenager/teenager-mode-alert-manager';
 import { unawaited } from '../../../../base/async/unawaited';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
+import { useRouteAnimationAware } from '../../../../base/lifecycle/use-route-animation-aware';
+import { useVisibleFraction } from '../../../../ui/layout/use-visible-fraction';
+import { dramaCollectionManager } from '../../../../drama/src/manager/drama-collection-manager';
 import { AppIdleManager } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
 import { homePushLayer, HomePushLocation } from '../push/home-push-layer';
 import { usePopGuard } from '../../../../base/router/router-hooks';
 import { AiHomeViewModel, HomeClickAction, type HomeNavigator } from '../view_model/ai-home-view-model';
-import { discoverEntryStatus, HomeMode, homepageResponse } from '../view_model/home-mode';
+import { discoverEntrySources, discoverEntryStatus, HomeMode, homepageResponse } from '../view_model/home-mode';
 import { AppLifecycleBinding } from '../../../../base/lifecycle/app-lifecycle-binding';
 import { BgmOb } from '../../../../drama/src/music/bgm-ob';
 import { OcRunBgmManager } from '../../../../drama/src/music/oc-run-bgm-manager';
@@ -60,11 +63,19 @@ import { CreateWorldviewOverviewEditAction } from '../../../../drama/src/worldvi
 import { WorldviewBuildRoute, WorldviewOverviewEditRoute } from '../../../../drama/src/worldview/router/worldview-routes';
 import { HomeTrace } from '../../statics/home-trace';
 import { OcRunEventPushManager } from '../oc-run-event-push-manager';
+import { insertTutorialChatRow } from '../tutorial-chat-row';
+import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import './ai-home-screen.css';
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
 homeCardContext.ocById = () => ocManager().getOcById();
+homeCardContext.insertTutorialChatRow = insertTutorialChatRow;
+homeCardContext.openChatHalfScreen = (context) => openChatHalfScreen(context);
+discoverEntrySources.exploreDramaList = () => {
+  const list = dramaCollectionManager().exploreDramaList.value;
+  return list.kind === 'data' || list.kind === 'reloading' ? list.value : undefined;
+};
 
 const START_CHAIN_DELAY_MS = 500;
 
@@ -122,10 +133,18 @@ export function AiHomeScreen() {
     }),
     [context],
   );
+  const routeAnimation = useRouteAnimationAware(() => undefined);
   const viewModel = useViewModel(
     () =>
       new AiHomeViewModel(
-        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, hasCurrentJourney: () => OcRunnerManager.instance.currentJourney.peek() !== undefined, refreshBalance: () => RechargeManager.instance.getBalance(),
+        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, refreshMyOc: () => ocManager().refreshMyOc(),
+          hasCurrentJourney: () => OcRunnerManager.instance.currentJourney.peek() !== undefined, refreshBalance: () => RechargeManager.instance.getBalance(),
+          observeApp: (observer) => AppLifecycleBinding.instance.addObserver(observer),
+          refreshExploreDramaList: () => dramaCollectionManager().refreshExploreDramaList(),
+          fillWorldOutlineIfNeed: () => journey2Manager().fillWorldOutlineIfNeed(),
+          routeAnimation: () => routeAnimation.currentRouteAnimation,
+          discoverBackgroundUrl: () => dramaCollectionManager().discoverBackgroundUrl,
+          precacheImage: (url) => void (new Image().src = url),
           homepage: homepageResponse,
           showNewUserPackage: (newUserPackage) => NewUserPackageDialog.show(newUserPackage),
           launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS,
@@ -193,9 +212,11 @@ export function AiHomeScreen() {
       viewModel.onBack(false);
     },
   );
+  const root = useRef<HTMLDivElement>(null);
+  useVisibleFraction(root, viewModel.onVisibilityChanged);
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
   return (
-    <div class="ai-home" data-screen="AiHomeScreen" onClick={tap(HomeClickAction.any)}>
+    <div class="ai-home" data-screen="AiHomeScreen" ref={root} onClick={tap(HomeClickAction.any)}>
       <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim onWorldTap={tap(HomeClickAction.ocWorld)} />} />
       <Watch
         builder={() => {
