@@ -37,7 +37,7 @@ import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manage
 import { DramaMapRoute } from '../../../../drama/src/journey2/journey-routes';
 import { AppIdleRoute } from '../app-idle-routes';
 import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
-import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
+import { AiHomeBgAnim, HOME_BG_MAX_OFFSET } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
 import { homeCardContext } from '../widgets/push/home-card-actions';
@@ -143,6 +143,7 @@ export function AiHomeScreen() {
     [context],
   );
   const centred = useMemo(() => computed(() => viewModel.homeMode.value !== HomeMode.normal && viewModel.homeMode.value !== HomeMode.im), [viewModel]);
+  const ocAnimation = useMemo(() => computed(() => (centred.value ? 1 : 0)), [centred]);
   const lifecycle = useContext(PageLifecycleContext);
   useEffect(
     () =>
@@ -198,7 +199,7 @@ export function AiHomeScreen() {
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
   return (
     <div class="ai-home" data-screen="AiHomeScreen" onClick={tap(HomeClickAction.any)}>
-      <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim onWorldTap={tap(HomeClickAction.ocWorld)} />} />
+      <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim animation={ocAnimation} oc={viewModel.homeOc} minOffset={0} maxOffset={HOME_BG_MAX_OFFSET} onWorldTap={tap(HomeClickAction.ocWorld)} />} />
       <Watch
         builder={() => {
           const mode = viewModel.homeMode.value;
