@@ -34,6 +34,7 @@ import journeyArrow from '../../../assets/ic_journey_arrow.svg?url';
 import { OcJourneyBubble } from '../../../../drama/src/discover/widget/oc-journey-bubble';
 import { OcLocation } from '../../../../drama/src/discover/model/oc-location';
 import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manager';
+import { dramaCollectionManager } from '../../../../drama/src/manager/drama-collection-manager';
 import { DramaMapRoute } from '../../../../drama/src/journey2/journey-routes';
 import { AppIdleRoute } from '../app-idle-routes';
 import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
@@ -50,6 +51,7 @@ import { EnergyCounter } from '../widgets/energy-counter';
 import { EnergyConsumeHint } from '../widgets/energy-consume-hint';
 import { HomeLevelAvatar } from '../widgets/home-level-avatar';
 import { InteractionWorldGuideView } from './interaction/interaction-world-guide-view';
+import { HomeModeSwitchWidget } from './home-mode-switch-widget';
 import type { WorldGuideNavigator } from '../view_model/interaction/interaction-world-guide-view-model';
 import { OcRedDotWidget } from '../../../../character/src/widget/character-detail-bottom-sheet';
 import { appBaseStorage } from '../../../../base/storage/mmkv-storage';
@@ -64,6 +66,7 @@ import './ai-home-screen.css';
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
 homeCardContext.ocById = () => ocManager().getOcById();
+homeCardContext.worldBackgroundUrl = () => dramaCollectionManager().discoverBackgroundUrl.value;
 
 const START_CHAIN_DELAY_MS = 500;
 
@@ -251,34 +254,31 @@ export function AiHomeScreen() {
           );
         }}
       />
-      <Watch
-        builder={() => {
-          const oc = viewModel.homeOc.value;
-          if (viewModel.homeMode.value !== HomeMode.interaction || !viewModel.showConsumeHint) return null;
-          const name = ocManager().currentOc.peek()?.baseInfo?.name ?? S.current.default_character_name;
-          return <EnergyConsumeHint roleId={String(ocManager().getOCId())} ocName={name} onShown={() => (viewModel.hasShowConsumeHint.value = true)} key={oc?.id} />;
+      <HomeModeSwitchWidget mode={viewModel.homeMode}>
+        {{
+          [HomeMode.interaction]: () => {
+            if (!viewModel.showConsumeHint) return null;
+            const name = ocManager().currentOc.peek()?.baseInfo?.name ?? S.current.default_character_name;
+            return <EnergyConsumeHint roleId={String(ocManager().getOCId())} ocName={name} onShown={() => (viewModel.hasShowConsumeHint.value = true)} key={viewModel.homeOc.value?.id} />;
+          },
         }}
-      />
-      <Watch
-        builder={() => {
-          const oc = viewModel.homeOc.value;
-          if (viewModel.homeMode.value !== HomeMode.interaction || !oc) return null;
-          return <InteractionOptionView key={HomeMode.interaction} oc={oc} onClose={() => (viewModel.homeMode.value = HomeMode.normal)} />;
+      </HomeModeSwitchWidget>
+      <HomeModeSwitchWidget mode={viewModel.homeMode} testId="home-interaction-slot">
+        {{
+          [HomeMode.interaction]: () => {
+            const oc = viewModel.homeOc.value;
+            return oc ? <InteractionOptionView oc={oc} onClose={() => (viewModel.homeMode.value = HomeMode.normal)} /> : null;
+          },
         }}
-      />
-      <Watch
-        builder={() => {
-          if (viewModel.homeMode.value !== HomeMode.worldGuide || !viewModel.homeOc.value) return null;
-          return (
-            <InteractionWorldGuideView
-              key={HomeMode.worldGuide}
-              navigator={worldGuideNavigator}
-              onBack={() => viewModel.onWorldGuideBack()}
-              onDone={() => (viewModel.homeMode.value = HomeMode.normal)}
-            />
-          );
+      </HomeModeSwitchWidget>
+      <HomeModeSwitchWidget mode={viewModel.homeMode}>
+        {{
+          [HomeMode.worldGuide]: () =>
+            viewModel.homeOc.value ? (
+              <InteractionWorldGuideView navigator={worldGuideNavigator} onBack={() => viewModel.onWorldGuideBack()} onDone={() => (viewModel.homeMode.value = HomeMode.normal)} />
+            ) : null,
         }}
-      />
+      </HomeModeSwitchWidget>
       <HomePushLocationWidget location={HomePushLocation.home} />
       <Watch
         builder={() => {

@@ -63,4 +63,6 @@ export const homeCardContext: {
   /** The character of a drama, as the character manager gives it. */
   ocById: (ocId: bigint) => Promise<OC | undefined>;
   journey?: () => Promise<void>;
-} = { currentOc: () => undefined, ocById: async () => undefined };
+  /** The picture of the user's world, "" while there is none. */
+  worldBackgroundUrl: () => string;
+} = { currentOc: () => undefined, ocById: async () => undefined, worldBackgroundUrl: () => '' };
