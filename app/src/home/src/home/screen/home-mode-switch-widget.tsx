@@ -37,18 +37,15 @@ export function HomeModeSwitchWidget({ mode, children, testId }: { mode: Readonl
     }, MODE_FADE_MS);
     return () => clearTimeout(timer);
   }, [current, leavingCount]);
+  // One keyed list, so that a child moving from incoming to outgoing stays the same view.
+  const shown = [...held.leaving.map((child) => ({ ...child, out: true })), ...(view !== null ? [{ mode: current, view, out: false }] : [])];
   return (
     <div class="home-mode-switch" data-testid={testId}>
-      {held.leaving.map((child) => (
-        <div key={child.mode} class="home-mode-switch__child home-mode-switch__child--out" data-mode={child.mode}>
+      {shown.map((child) => (
+        <div key={child.mode} class={`home-mode-switch__child home-mode-switch__child--${child.out ? 'out' : 'in'}`} data-mode={child.mode}>
           {child.view}
         </div>
       ))}
-      {view !== null ? (
-        <div key={current} class="home-mode-switch__child home-mode-switch__child--in" data-mode={current}>
-          {view}
-        </div>
-      ) : null}
     </div>
   );
 }
