@@ -46,21 +46,23 @@ export function TiltParallax({ enabled, background, foreground }: { enabled: boo
   };
   const settle = () => setTilt(FLAT);
   const flat = tilt.x === 0 && tilt.y === 0;
+  // The pointer is read on the untilted frame, so the tilt does not feed back into where the pointer seems to be.
   return (
     <div
       class="tilt-parallax"
       data-testid="home-tilt"
       data-enabled={enabled}
-      style={{ transform: flat ? 'none' : `perspective(1200px) rotateX(${-tilt.y * MAX_TILT_DEG}deg) rotateY(${tilt.x * MAX_TILT_DEG}deg) scale(1.08)` }}
       onPointerDown={follow}
       onPointerMove={follow}
       onPointerUp={(event) => event.pointerType !== 'mouse' && settle()}
       onPointerLeave={settle}
       onPointerCancel={settle}
     >
-      {background}
-      <div class="tilt-parallax__layer" style={{ transform: flat ? 'none' : `translate(${tilt.x * PARALLAX_SHIFT}px, ${tilt.y * PARALLAX_SHIFT}px)` }}>
-        {foreground}
+      <div class="tilt-parallax__scene" data-testid="home-tilt-scene" style={{ transform: flat ? 'none' : `perspective(1200px) rotateX(${-tilt.y * MAX_TILT_DEG}deg) rotateY(${tilt.x * MAX_TILT_DEG}deg) scale(1.08)` }}>
+        {background}
+        <div class="tilt-parallax__layer" style={{ transform: flat ? 'none' : `translate(${tilt.x * PARALLAX_SHIFT}px, ${tilt.y * PARALLAX_SHIFT}px)` }}>
+          {foreground}
+        </div>
       </div>
     </div>
   );
