@@ -181,7 +181,7 @@ it('shows the mailbox cards in queue order, each closing itself after 5 s, none 
   await page.close();
 });
 
-it("a chat guide card sends its line as the user's message and opens the chat; a failed send keeps the card", async () => {
+it("a chat guide card sends its line as the user's message and opens the half-screen chat; a failed send keeps the card", async () => {
   const line = 'Shall we talk about the sea tonight?';
   mailboxOf([{ id: `chat-guide-${accounts}`, sceneType: MailBoxTaskSceneType.CHAT_GUIDE, priority: 5, pushMsg: packed(MailBoxMsgChatGuideSchema, { chatGuide: { case: 'chat', value: { content: line } } }) }]);
   const { page } = await signedInAt(12);
@@ -195,7 +195,7 @@ it("a chat guide card sends its line as the user's message and opens the chat; a
   await advanceUntil(page, async () => app.standin.grpcCalls(chatPath).length > sent, 50, 2_000);
   expect(await card.count()).toBe(1);
   await card.getByTestId('home-push-guide').click();
-  await screen(page, 'OcChattingPage').waitFor();
+  await page.locator('[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]').waitFor();
   const calls = app.standin.grpcCalls(chatPath).slice(sent);
   expect(calls).toHaveLength(2);
   const request = fromBinary(PushAIChatMessageRequestSchema, calls.at(-1)!.requests[0]!);

@@ -1,8 +1,9 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { AutoRouterX } from '../../../base/router/auto-router-x';
 import { useViewContext } from '../../../base/router/view-context';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { EventTracker } from '../../../common/statistic/event-tracker';
+import { Logger } from '../../../base/log/logger';
 import { S } from '../../../localization/s';
 import { IconLib } from '../../../ui/icon/icon-lib';
 import { DramaExposurePath, dramaExposurePathIndex } from '../drama/drama-exposure-path';
@@ -13,6 +14,8 @@ import { DramaImageParagraphWidget } from '../widget/drama-image-paragraph-widge
 import { DramaImageTextScreen } from './drama-image-text-screen';
 import { DramaStickerScreen } from './drama-sticker-screen';
 import './drama-journey-detail-screen.css';
+
+const log = Logger.get('DramaJourneyDetailScreen');
 
 export interface DramaJourneyDetailScreenProps {
   readonly dramaId: bigint;
@@ -32,6 +35,20 @@ export function journeyDetailSource(path: DramaExposurePath): string {
   }
 }
 
+type EngineDramaPageComponent = (typeof import('../drama/engine/screen/engine-drama-page'))['EngineDramaPage'];
+
+/** A runtime result plays in the engine page, whose code loads with the first such result. */
+function RuntimeResult({ dramaId, model }: { dramaId: bigint; model: DramaModel }) {
+  const [EngineDramaPage, setEngineDramaPage] = useState<EngineDramaPageComponent>();
+  useEffect(() => {
+    import('../drama/engine/screen/engine-drama-page').then(
+      (module) => setEngineDramaPage(() => module.EngineDramaPage),
+      (error: unknown) => log.severe('the engine page did not load', error),
+    );
+  }, []);
+  return EngineDramaPage ? <EngineDramaPage dramaId={dramaId} source={model} /> : null;
+}
+
 function Content({ viewModel, dramaId }: { viewModel: DramaJourneyDetailViewModel; dramaId: bigint }) {
   const journey = viewModel.journeyDetail.value;
   if (!journey) return null;
@@ -44,8 +61,9 @@ function Content({ viewModel, dramaId }: { viewModel: DramaJourneyDetailViewMode
       return <DramaStickerScreen dramaId={dramaId} dramaModel={model} fromPath={DramaExposurePath.unknown} />;
     case 'imageParagraph':
       return <DramaImageParagraphWidget dramaModel={model} />;
+    case 'runtime':
+      return <RuntimeResult dramaId={dramaId} model={model} />;
     default:
-      // A runtime result needs the engine page, which this screen does not embed.
       return <p class="journey-detail__unsupported">{S.current.journey_detail_screen_unsupport_detail_type}</p>;
   }
 }

@@ -9,11 +9,13 @@ import {
   GetUserUnreadMailBoxTasksResponseSchema,
   MailBoxMsgChatGuideSchema,
   MailBoxMsgChatNormalSchema,
+  MailBoxMsgTutorialSchema,
   MailBoxTaskSceneType,
   MailBoxTaskSchema,
   type MailBoxTask,
 } from '../../../proto/gen/velmaris/api/mailbox_pb';
 import { HomeIdleMessage, HomePushManager, type HomePushManagerDeps } from './home-push-manager';
+import { homePageInfoVersion } from './home-page-info-version';
 import type { MailBoxCards } from './push/mail-box-cards-contract';
 import type { FollowUpAction } from './push/home-push-layer';
 
@@ -65,8 +67,19 @@ function setUp(overrides: Partial<HomePushManagerDeps> = {}) {
     }),
   };
   const teenMode = signal<boolean | null>(null);
-  const manager = new HomePushManager({ mailBox: () => mailBox, storage: () => storage, cards: () => cards, now: () => Date.now(), random: () => 0, teenMode: () => teenMode, ...overrides });
-  return { manager, cards, reported, mailBox, storage, teenMode };
+  const chatRows: { task: string; ocName: string }[] = [];
+  const manager = new HomePushManager({
+    mailBox: () => mailBox,
+    storage: () => storage,
+    cards: () => cards,
+    now: () => Date.now(),
+    random: () => 0,
+    teenMode: () => teenMode,
+    chatting: () => false,
+    insertTutorialChatRow: async (task, letter) => void chatRows.push({ task: task.id, ocName: letter.ocName }),
+    ...overrides,
+  });
+  return { manager, cards, reported, mailBox, storage, teenMode, chatRows };
 }
 
 beforeEach(() => {
@@ -222,5 +235,24 @@ describe('HomePushManager picks', () => {
     cards.close();
     await settle();
     expect(cards.shown).toEqual(['guide:let us talk']);
+  });
+});
+
+describe('HomePushManager pushes', () => {
+  const letter = (id: string, scene = MailBoxTaskSceneType.TUTORIAL) =>
+    create(MailBoxTaskSchema, { id, ocId: 7n, sceneType: scene, pushMsg: anyPack(MailBoxMsgTutorialSchema, create(MailBoxMsgTutorialSchema, { ocName: 'Mira', title: 'An invitation' })) });
+
+  it.each([
+    ['a letter while chatting goes into the chat too and reloads the home page', true, MailBoxTaskSceneType.TUTORIAL, [{ task: 'L1', ocName: 'Mira' }], 1],
+    ['a letter outside the chat is only a card', false, MailBoxTaskSceneType.TUTORIAL, [], 0],
+    ['another task while chatting is only a card', true, MailBoxTaskSceneType.CHAT_NORMAL, [], 0],
+  ])('%s', async (_case, chatting, scene, rows, versionSteps) => {
+    const { manager, chatRows } = setUp({ chatting: () => chatting });
+    const version = homePageInfoVersion.peek();
+    manager.onMailBoxTaskPush({ mailBoxTask: letter('L1', scene) });
+    await settle();
+    expect(chatRows).toEqual(rows);
+    expect(homePageInfoVersion.peek() - version).toBe(versionSteps);
+    manager.dispose();
   });
 });

@@ -8,6 +8,8 @@ import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
 import { withPrefix } from '../../../base/storage/prefix-storage';
 import { appBaseStorage } from '../../../base/storage/mmkv-storage';
 import { UserHelper } from '../../../common/user/user-helper';
+import { appRouter } from '../../../base/router/app-context';
+import { OcChattingRoute } from '../../../im/im-routes';
 import type { GetHomepageResponse } from '../../../proto/gen/velmaris/api/homepage_pb';
 import {
   MailBoxMsgChatFallbackSchema,
@@ -20,6 +22,7 @@ import {
   MailBoxTaskSceneType,
   MailBoxTaskSchema,
   ReportUserReadMailBoxTasksRequestSchema,
+  type MailBoxMsgTutorial,
   type MailBoxTask,
 } from '../../../proto/gen/velmaris/api/mailbox_pb';
 import type { OC } from '../../../proto/gen/velmaris/api/oc_pb';
@@ -34,6 +37,7 @@ import { HomeMode, toDurationMs } from './view_model/home-mode';
 import { pushClickRateClick } from '../statics/push-click-trace';
 import { teenModeStorage } from '../setting/teenager/teen-mode-storage';
 import { mailBoxCards } from './widgets/push/mail-box-cards';
+import { homeCardContext } from './widgets/push/home-card-actions';
 
 const log = Logger.get('HomePushManager');
 
@@ -72,6 +76,10 @@ export interface HomePushManagerDeps {
   readonly random: (bound: number) => number;
   /** Whether teenager mode is on: no card shows while it is. */
   readonly teenMode: () => ReadonlySignal<boolean | null>;
+  /** Whether the chat page is open. */
+  readonly chatting: () => boolean;
+  /** Adds a tutorial row for the letter in `task` to the chat with its character. */
+  readonly insertTutorialChatRow: (task: MailBoxTask, letter: MailBoxMsgTutorial) => Promise<void>;
 }
 
 interface MessageResolver {
@@ -303,8 +311,18 @@ export class HomePushManager extends OnlinePushMessageDelegate {
     const task = push.mailBoxTask;
     if (!task) return;
     log.info(`onMailBoxTaskPush:${task.id} type:${task.pushMsg?.typeUrl ?? ''}`);
-    if (task.sceneType === MailBoxTaskSceneType.TUTORIAL) homePageInfoVersion.value += 1;
+    this.handleSpacesMessage(task);
     void this.enqueueMessage(task);
+  }
+
+  /** A letter that arrives while the user is chatting also shows in the chat, as a row that opens it. */
+  handleSpacesMessage(task: MailBoxTask): void {
+    if (task.sceneType !== MailBoxTaskSceneType.TUTORIAL || !this._deps.chatting() || !task.pushMsg) return;
+    const letter = anyUnpack(task.pushMsg, MailBoxMsgTutorialSchema);
+    if (!letter) return;
+    log.info(`insertClientMessage task:${task.id} oc:${task.ocId}`);
+    homePageInfoVersion.value += 1;
+    this._deps.insertTutorialChatRow(task, letter).catch((error: unknown) => log.warning(`insertClientMessage failed: ${String(error)}`));
   }
 
   dispose(): void {
@@ -401,6 +419,8 @@ export const defaultHomePushManagerDeps: HomePushManagerDeps = {
   now: () => Date.now(),
   random: (bound) => Math.floor(Math.random() * bound),
   teenMode: () => teenModeStorage().teenModeSignal,
+  chatting: () => appRouter?.isRouteActive(OcChattingRoute.name) === true,
+  insertTutorialChatRow: (task, letter) => homeCardContext.insertTutorialChatRow(task, letter),
 };
 
 /** The login's mailbox queue; throws "GetItX not in login scope" outside a login. */

@@ -4,7 +4,6 @@ import { OfflinePushClickHandler } from '../../../../platform_sdk/push/offline-p
 import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manager';
 import { TeenagerModeAlertManager } from '../../setting/teenager/teenager-mode-alert-manager';
 import { UserAgreementDialogManager } from '../../setting/user-agreement-dialog-manager';
-import { UpdateModel } from '../../setting/view_model/update-view-model';
 import { UpdateOb } from '../../statics/update-ob';
 import type { StartChainLink } from './check-start-on-init';
 
@@ -37,7 +36,7 @@ export function startChainLinks(): StartChainLink[] {
     },
     {
       name: 'UpgradeDialogChainHandler',
-      run: () => new UpdateOb(UpdateModel.instance, appContext).checkUpdateSync(),
+      run: () => UpdateOb.shared.checkUpdateSync(),
     },
     {
       name: 'OfflinePushClickHandler',

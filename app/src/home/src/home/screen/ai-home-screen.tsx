@@ -1,5 +1,5 @@
 import { computed, effect } from '@preact/signals';
-import { useContext, useEffect, useMemo } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
@@ -17,12 +17,15 @@ import { SettingRoute } from '../../setting/setting-routes';
 import { TeenagerModeAlertManager } from '../../setting/teenager/teenager-mode-alert-manager';
 import { unawaited } from '../../../../base/async/unawaited';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
+import { useRouteAnimationAware } from '../../../../base/lifecycle/use-route-animation-aware';
+import { useVisibleFraction } from '../../../../ui/layout/use-visible-fraction';
+import { dramaCollectionManager } from '../../../../drama/src/manager/drama-collection-manager';
 import { AppIdleManager } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
 import { homePushLayer, HomePushLocation } from '../push/home-push-layer';
 import { usePopGuard } from '../../../../base/router/router-hooks';
 import { AiHomeViewModel, HomeClickAction, type HomeNavigator } from '../view_model/ai-home-view-model';
-import { discoverEntryStatus, HomeMode, homepageResponse } from '../view_model/home-mode';
+import { discoverEntrySources, discoverEntryStatus, HomeMode, homepageResponse } from '../view_model/home-mode';
 import { AppLifecycleBinding } from '../../../../base/lifecycle/app-lifecycle-binding';
 import { BgmOb } from '../../../../drama/src/music/bgm-ob';
 import { OcRunBgmManager } from '../../../../drama/src/music/oc-run-bgm-manager';
@@ -34,7 +37,6 @@ import journeyArrow from '../../../assets/ic_journey_arrow.svg?url';
 import { OcJourneyBubble } from '../../../../drama/src/discover/widget/oc-journey-bubble';
 import { OcLocation } from '../../../../drama/src/discover/model/oc-location';
 import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manager';
-import { dramaCollectionManager } from '../../../../drama/src/manager/drama-collection-manager';
 import { DramaMapRoute } from '../../../../drama/src/journey2/journey-routes';
 import { AppIdleRoute } from '../app-idle-routes';
 import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
@@ -61,12 +63,20 @@ import { CreateWorldviewOverviewEditAction } from '../../../../drama/src/worldvi
 import { WorldviewBuildRoute, WorldviewOverviewEditRoute } from '../../../../drama/src/worldview/router/worldview-routes';
 import { HomeTrace } from '../../statics/home-trace';
 import { OcRunEventPushManager } from '../oc-run-event-push-manager';
+import { insertTutorialChatRow } from '../tutorial-chat-row';
+import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import './ai-home-screen.css';
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
 homeCardContext.ocById = () => ocManager().getOcById();
 homeCardContext.worldBackgroundUrl = () => dramaCollectionManager().discoverBackgroundUrl.value;
+homeCardContext.insertTutorialChatRow = insertTutorialChatRow;
+homeCardContext.openChatHalfScreen = (context) => openChatHalfScreen(context);
+discoverEntrySources.exploreDramaList = () => {
+  const list = dramaCollectionManager().exploreDramaList.value;
+  return list.kind === 'data' || list.kind === 'reloading' ? list.value : undefined;
+};
 
 const START_CHAIN_DELAY_MS = 500;
 
@@ -127,10 +137,18 @@ export function AiHomeScreen() {
     }),
     [context],
   );
+  const routeAnimation = useRouteAnimationAware(() => undefined);
   const viewModel = useViewModel(
     () =>
       new AiHomeViewModel(
-        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, hasCurrentJourney: () => OcRunnerManager.instance.currentJourney.peek() !== undefined, refreshBalance: () => RechargeManager.instance.getBalance(),
+        { pushManager: homePushManager, currentOc: () => ocManager().currentOc, refreshMyOc: () => ocManager().refreshMyOc(),
+          hasCurrentJourney: () => OcRunnerManager.instance.currentJourney.peek() !== undefined, refreshBalance: () => RechargeManager.instance.getBalance(),
+          observeApp: (observer) => AppLifecycleBinding.instance.addObserver(observer),
+          refreshExploreDramaList: () => dramaCollectionManager().refreshExploreDramaList(),
+          fillWorldOutlineIfNeed: () => journey2Manager().fillWorldOutlineIfNeed(),
+          routeAnimation: () => routeAnimation.currentRouteAnimation,
+          discoverBackgroundUrl: () => dramaCollectionManager().discoverBackgroundUrl,
+          precacheImage: (url) => void (new Image().src = url),
           homepage: homepageResponse,
           showNewUserPackage: (newUserPackage) => NewUserPackageDialog.show(newUserPackage),
           launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS,
@@ -199,9 +217,11 @@ export function AiHomeScreen() {
       viewModel.onBack(false);
     },
   );
+  const root = useRef<HTMLDivElement>(null);
+  useVisibleFraction(root, viewModel.onVisibilityChanged);
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
   return (
-    <div class="ai-home" data-screen="AiHomeScreen" onClick={tap(HomeClickAction.any)}>
+    <div class="ai-home" data-screen="AiHomeScreen" ref={root} onClick={tap(HomeClickAction.any)}>
       <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim animation={ocAnimation} oc={viewModel.homeOc} minOffset={0} maxOffset={HOME_BG_MAX_OFFSET} onWorldTap={tap(HomeClickAction.ocWorld)} />} />
       <Watch
         builder={() => {

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePushManager } from '../home-push-manager';
 import { AiHomeViewModel, type AiHomeDeps } from './ai-home-view-model';
 import { create } from '@bufbuild/protobuf';
@@ -8,19 +8,68 @@ import { HomeMode } from './home-mode';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
 import type { BaseKVStorage } from '../../../../base/storage/base-kv-storage';
+import type { AppLifecycleState } from '../../../../base/lifecycle/app-lifecycle-binding';
+import { LifecycleEvent } from '../../../../base/lifecycle/lifecycle-event';
+import { Completer } from '../../../../base/async/completer';
+import { ExploreDramaSchema, ExploreDrama_Status } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { OCSchema } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { UxToast } from '../../../../ui/toast/ux-toast';
+import { HomeClickAction } from './ai-home-view-model';
+import { discoverEntryStatusOf } from './home-mode';
+import { Locale } from '../../../../localization/locale';
+import { S } from '../../../../localization/s';
 
 vi.mock('../../../../proto/service/homepage/homepage-service', () => ({ homepageService: () => ({ getHomepage: async () => ({ userOcList: [] }) }) }));
 
+beforeAll(() => S.load(new Locale('en')));
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const screens: { mounted: boolean }[] = [];
 
 function viewModelWith(pushManager: Partial<HomePushManager>, deps: Partial<AiHomeDeps> = {}) {
   const pauses: Promise<unknown>[] = [];
-  const manager = { active: vi.fn(), queue: { pause: (until: Promise<unknown>) => void pauses.push(until) }, ...pushManager } as unknown as HomePushManager;
-  const nav = { openWorld: vi.fn(), openChat: vi.fn(), openSettings: vi.fn(), openInnerWorld: vi.fn(), openCharacter: vi.fn(), openRecharge: vi.fn() };
-  const viewModel = new AiHomeViewModel({ pushManager: () => manager, currentOc: () => signal(undefined), hasCurrentJourney: () => false, refreshBalance: async () => undefined, homepage: async () => undefined, showNewUserPackage: async () => undefined, launchMessagesTimeoutMs: 10_000, userStorage: new MMKVStorage('app_base_storage', loadedReplica()), ...deps }, nav);
+  const calls: string[] = [];
+  const appObservers: ((state: AppLifecycleState) => void)[] = [];
+  const manager = {
+    active: vi.fn(),
+    queue: { pause: (until: Promise<unknown>) => void pauses.push(until) },
+    loadUnreadImmediateMessage: async () => void calls.push('loadUnreadImmediateMessage'),
+    loadPrecacheMessageIfIdle: async () => void calls.push('loadPrecacheMessageIfIdle'),
+    ...pushManager,
+  } as unknown as HomePushManager;
+  const nav = { openWorld: vi.fn(), openChat: vi.fn(async () => void calls.push('openChat')), openSettings: vi.fn(), openInnerWorld: vi.fn(), openCharacter: vi.fn(), openRecharge: vi.fn() };
+  const viewModel = new AiHomeViewModel(
+    {
+      pushManager: () => manager,
+      currentOc: () => signal(undefined),
+      refreshMyOc: async () => void calls.push('refreshMyOc'),
+      hasCurrentJourney: () => false,
+      refreshBalance: async () => undefined,
+      observeApp: (observer) => (appObservers.push(observer), () => appObservers.splice(appObservers.indexOf(observer), 1)),
+      refreshExploreDramaList: () => void calls.push('refreshExploreDramaList'),
+      fillWorldOutlineIfNeed: async () => void calls.push('fillWorldOutlineIfNeed'),
+      routeAnimation: () => undefined,
+      discoverBackgroundUrl: () => signal(''),
+      precacheImage: (url) => void calls.push(`precache ${url}`),
+      homepage: async () => undefined,
+      showNewUserPackage: async () => undefined,
+      launchMessagesTimeoutMs: 10_000,
+      userStorage: new MMKVStorage('app_base_storage', loadedReplica()),
+      ...deps,
+    },
+    nav,
+  );
   viewModel.initState();
-  return { viewModel, pauses };
+  // Held here: the view model holds its screen only weakly.
+  const screen = { mounted: true };
+  screens.push(screen);
+  viewModel.setContext(screen);
+  const appState = (state: AppLifecycleState) => appObservers.forEach((observer) => observer(state));
+  return { viewModel, pauses, calls, nav, appState, appObservers };
 }
 
 it.each([
@@ -64,4 +113,86 @@ it('shows the consume hint only after the user left the world guide by its back 
   expect(later.firstClickWorldviewCreated.value).toBe(false);
   expect(later.showConsumeHint).toBe(false);
   later.dispose();
+});
+
+it.each([
+  ['locked', false, [ExploreDrama_Status.GENERATING], 'building'],
+  ['unlocked before the explore list has loaded', true, undefined, 'normal'],
+  ['a generating drama, even beside an unplayed one', true, [ExploreDrama_Status.GENERATED, ExploreDrama_Status.GENERATING], 'creating'],
+  ['a generated drama not played yet', true, [ExploreDrama_Status.FREE, ExploreDrama_Status.GENERATED], 'create_succeed'],
+  ['only played or free dramas', true, [ExploreDrama_Status.FREE, 'played'], 'normal'],
+] as const)('the world entry is %s', (_case, unlocked, statuses, traceValue) => {
+  const list = statuses?.map((status) =>
+    status === 'played'
+      ? create(ExploreDramaSchema, { status: ExploreDrama_Status.GENERATED, drama: { maxPercent: 40 } })
+      : create(ExploreDramaSchema, { status, drama: { maxPercent: 0 } }),
+  );
+  const status = discoverEntryStatusOf(unlocked, list);
+  expect(status.traceValue).toBe(traceValue);
+  if (status.kind === 'generating') expect(status.drama).toBe(list?.find((entry) => entry.status === ExploreDrama_Status.GENERATING));
+});
+
+it('back in the foreground, home loads the waiting mailbox tasks, the explore list, the world outline and the characters, until it is disposed', async () => {
+  const { viewModel, calls, appState, appObservers } = viewModelWith({});
+  calls.length = 0;
+  appState('inactive');
+  expect(calls).toEqual([]);
+  appState('resumed');
+  await vi.advanceTimersByTimeAsync(0);
+  expect(calls).toEqual(['loadUnreadImmediateMessage', 'refreshExploreDramaList', 'fillWorldOutlineIfNeed', 'refreshMyOc']);
+  viewModel.dispose();
+  expect(appObservers).toHaveLength(0);
+});
+
+it('when home becomes visible again no card shows, nor is one loaded, before the page above has finished leaving', async () => {
+  const transition = new Completer<void>();
+  const { viewModel, pauses, calls } = viewModelWith({}, { routeAnimation: () => transition.promise });
+  viewModel.homeMode.value = HomeMode.normal;
+  viewModel.onLifecycleEvent(LifecycleEvent.visible);
+  expect(pauses.at(-1)).toBe(transition.promise);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(calls).not.toContain('loadPrecacheMessageIfIdle');
+  transition.complete();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(calls).toContain('loadPrecacheMessageIfIdle');
+  viewModel.dispose();
+});
+
+it('is active only while visible, in the plain scene and nearly all on screen', () => {
+  const { viewModel } = viewModelWith({});
+  viewModel.homeMode.value = HomeMode.normal;
+  viewModel.onLifecycleEvent(LifecycleEvent.visible);
+  viewModel.onVisibilityChanged(0.5);
+  expect(viewModel.homeActive.value).toBe(false);
+  viewModel.onVisibilityChanged(0.95);
+  expect(viewModel.homeActive.value).toBe(true);
+  viewModel.homeMode.value = HomeMode.interaction;
+  expect(viewModel.homeActive.value).toBe(false);
+  viewModel.dispose();
+});
+
+describe('the chat entry without a current character', () => {
+  it('says the character is being synchronised, loads it and opens the chat', async () => {
+    const toasts = vi.spyOn(UxToast, 'showToast').mockResolvedValue();
+    const current = signal<ReturnType<typeof create<typeof OCSchema>> | undefined>(undefined);
+    const { viewModel, calls } = viewModelWith({}, { currentOc: () => current, refreshMyOc: async () => void (calls.push('refreshMyOc'), (current.value = create(OCSchema, { id: 7n }))) });
+    calls.length = 0;
+    await viewModel.onClickAction(HomeClickAction.im);
+    expect(toasts).toHaveBeenCalledWith(S.current.toast_sync_oc_info);
+    expect(calls).toEqual(['refreshMyOc', 'openChat']);
+    expect(viewModel.homeMode.value).toBe(HomeMode.normal);
+    viewModel.dispose();
+  });
+
+  it('shows the failure and opens nothing when the character cannot be loaded', async () => {
+    vi.spyOn(UxToast, 'showToast').mockResolvedValue();
+    const errors = vi.spyOn(UxToast, 'toastError').mockReturnValue();
+    const failure = new Error('offline');
+    const { viewModel, nav } = viewModelWith({}, { refreshMyOc: () => Promise.reject(failure) });
+    await vi.advanceTimersByTimeAsync(0);
+    await viewModel.onClickAction(HomeClickAction.im);
+    expect(errors).toHaveBeenCalledWith(failure);
+    expect(nav.openChat).not.toHaveBeenCalled();
+    viewModel.dispose();
+  });
 });

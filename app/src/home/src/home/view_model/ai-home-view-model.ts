@@ -1,5 +1,6 @@
 import type { ReadonlySignal, Signal } from '@preact/signals';
 import { Completer } from '../../../../base/async/completer';
+import type { AppLifecycleState } from '../../../../base/lifecycle/app-lifecycle-binding';
 import { LifecycleEvent } from '../../../../base/lifecycle/lifecycle-event';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import type { BaseKVStorage } from '../../../../base/storage/base-kv-storage';
@@ -10,6 +11,8 @@ import type { GetHomepageResponse } from '../../../../proto/gen/velmaris/api/hom
 import type { NewUserPackage } from '../../../../proto/gen/velmaris/api/pay_pb';
 import { HomeIdleMessage, type HomePushManager } from '../home-push-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
+import { S } from '../../../../localization/s';
+import { UxToast } from '../../../../ui/toast/ux-toast';
 import { HomeTrace } from '../../statics/home-trace';
 import { discoverEntryStatus, HomeMode, homeModeGlobalSignal, homepageData, homepageGlobalSignal, refreshHomepage, resetHomeModeGlobalSignal } from './home-mode';
 
@@ -37,8 +40,20 @@ export interface HomeNavigator {
 export interface AiHomeDeps {
   readonly pushManager: () => HomePushManager;
   readonly currentOc: () => ReadonlySignal<OC | undefined>;
+  /** Loads the user's characters again; fails when they cannot be loaded. */
+  readonly refreshMyOc: () => Promise<unknown>;
   readonly hasCurrentJourney: () => boolean;
   readonly refreshBalance: () => Promise<void>;
+  /** Observes the app's lifecycle; answers the remover. */
+  readonly observeApp: (observer: (state: AppLifecycleState) => void) => () => void;
+  /** What the app does for home when it returns to the foreground, besides the mailbox and the characters. */
+  readonly refreshExploreDramaList: () => void;
+  readonly fillWorldOutlineIfNeed: () => Promise<void>;
+  /** The home route's running transition (as the page above it leaves); none when none runs. */
+  readonly routeAnimation: () => Promise<void> | undefined;
+  /** The discover background's address, whose picture is fetched ahead of the world entry. */
+  readonly discoverBackgroundUrl: () => ReadonlySignal<string>;
+  readonly precacheImage: (url: string) => void;
   /** The home page response of this start. */
   readonly homepage: () => Promise<GetHomepageResponse | undefined>;
   /** The new user's energy gift; completes when its dialog has closed. */
@@ -63,6 +78,12 @@ export class AiHomeViewModel extends SignalBaseViewModel {
   readonly launchCompleter = new Completer<void>();
   readonly homeOc: ReadonlySignal<OC | undefined> = this.createComputed(() => homepageData()?.userOcList[0]);
   private readonly _resume = this.createSignal(false);
+  private readonly _homeVisibleFraction = this.createSignal(0);
+  /** The home is in front: its page visible, its scene plain and nearly all of it on screen. */
+  readonly homeActive: ReadonlySignal<boolean> = this.createComputed(
+    () => this._resume.value && [HomeMode.normal, HomeMode.standby].includes(this.homeMode.value) && this._homeVisibleFraction.value > 0.9,
+  );
+  private _stopLifecycleListener: (() => void) | undefined;
   readonly hasShowConsumeHint: PersistedSignal<boolean | undefined>;
   readonly firstClickWorldviewCreated: PersistedSignal<boolean | undefined>;
 
@@ -101,6 +122,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
 
   override initState(): void {
     refreshHomepage();
+    this._refreshMyOcInBackground();
     void this._deps.refreshBalance();
     const pushManager = this._deps.pushManager();
     pushManager.active();
@@ -108,24 +130,68 @@ export class AiHomeViewModel extends SignalBaseViewModel {
     this.createEffect(() => {
       pushManager.currentOcId = this._deps.currentOc().value?.id ?? this.homeOc.value?.id;
     });
+    let wasActive: boolean | undefined;
+    this.createEffect(() => {
+      const active = this.homeActive.value;
+      if (active === wasActive) return;
+      wasActive = active;
+      this.log.info(`homeActive:${active}`);
+      if (!active && this.homeMode.peek() !== HomeMode.startup) this.log.info('cancelFullscreenTimer');
+    });
+    this.createEffect(() => {
+      const url = this._deps.discoverBackgroundUrl().value;
+      setTimeout(() => {
+        if (url !== '' && this.mounted) this._deps.precacheImage(url);
+      }, 0);
+    });
+    this._stopLifecycleListener = this._deps.observeApp((state) => {
+      if (state === 'resumed') this._onAppResumed();
+    });
+  }
+
+  /** The visible fraction of the home content, as its visibility detector reports it. */
+  readonly onVisibilityChanged = (visibleFraction: number): void => {
+    this.log.info(`onVisibilityChanged:${visibleFraction}`);
+    this._homeVisibleFraction.value = visibleFraction;
+  };
+
+  /** Back in the foreground: what came meanwhile (mailbox tasks, explore dramas, the world's outline, the characters). */
+  private _onAppResumed(): void {
+    this._deps
+      .pushManager()
+      .loadUnreadImmediateMessage()
+      .catch((error: unknown) => this.log.warning('loadUnreadImmediateMessage failed', error));
+    this._deps.refreshExploreDramaList();
+    this._deps.fillWorldOutlineIfNeed().catch((error: unknown) => this.log.warning('fillWorldOutlineIfNeed failed', error));
+    this._refreshMyOcInBackground();
+  }
+
+  private _refreshMyOcInBackground(): void {
+    this._deps.refreshMyOc().catch((error: unknown) => this.log.warning('refreshMyOc failed', error));
   }
 
   override onLifecycleEvent(event: LifecycleEvent): void {
     this.log.info(`onLifecycleEvent: ${event}`);
     switch (event) {
-      case LifecycleEvent.visible:
-        this._resume.value = true;
-        if (![HomeMode.startup, HomeMode.interaction, HomeMode.worldGuide].includes(this.homeMode.peek()) && !this._deps.hasCurrentJourney()) {
+      case LifecycleEvent.visible: {
+        // No card while the page above is still leaving.
+        const transition = this._deps.routeAnimation() ?? Promise.resolve();
+        this._deps.pushManager().queue.pause(transition);
+        void transition.then(() => {
+          if (!this.mounted) return;
+          if ([HomeMode.startup, HomeMode.interaction, HomeMode.worldGuide].includes(this.homeMode.peek()) || this._deps.hasCurrentJourney()) return;
           this._deps
             .pushManager()
             .loadPrecacheMessageIfIdle(HomeIdleMessage.pageResume, HomeMode.normal)
             .catch((error: unknown) => this.log.warning('loadPrecacheMessageIfIdle failed', error));
-        }
+        });
+        this._resume.value = true;
         void this._deps.homepage().then((response) => {
           if (response && this.mounted) this.reportHomeExposure();
         });
         void this._deps.refreshBalance();
         break;
+      }
       case LifecycleEvent.invisible:
         this._resume.value = false;
         break;
@@ -178,6 +244,16 @@ export class AiHomeViewModel extends SignalBaseViewModel {
         return;
       case HomeClickAction.im:
         HomeTrace.homeChatEntryClick();
+        if (!this._deps.currentOc().peek()) {
+          void UxToast.showToast(S.current.toast_sync_oc_info);
+          try {
+            await this._deps.refreshMyOc();
+          } catch (error) {
+            UxToast.toastError(error);
+            return;
+          }
+        }
+        if (!this.mounted) return;
         this.homeMode.value = HomeMode.im;
         try {
           await this._navigator.openChat();
@@ -218,6 +294,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
 
   override dispose(): void {
     this.log.info('home ----->dispose');
+    this._stopLifecycleListener?.();
     this.hasShowConsumeHint.dispose();
     this.firstClickWorldviewCreated.dispose();
     resetHomeModeGlobalSignal();

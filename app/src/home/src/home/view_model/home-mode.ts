@@ -3,6 +3,7 @@ import type { Duration } from '@bufbuild/protobuf/wkt';
 import { FallbackFutureSignal } from '../../../../base/signal/fallback-future-signal';
 import { Logger } from '../../../../base/log/logger';
 import type { GetHomepageResponse } from '../../../../proto/gen/velmaris/api/homepage_pb';
+import { ExploreDrama_Status, type ExploreDrama } from '../../../../proto/gen/velmaris/api/drama_pb';
 import { homepageService } from '../../../../proto/service/homepage/homepage-service';
 import { homePageInfoVersion } from '../home-page-info-version';
 
@@ -111,11 +112,30 @@ export function homepageData(): GetHomepageResponse | undefined {
 
 export type DiscoverEntryUiStatus =
   | { readonly kind: 'lock'; readonly traceValue: 'building' }
-  | { readonly kind: 'unlock'; readonly traceValue: 'normal' };
+  | { readonly kind: 'unlock'; readonly traceValue: 'normal' }
+  | { readonly kind: 'generating'; readonly traceValue: 'creating'; readonly drama: ExploreDrama }
+  | { readonly kind: 'generated'; readonly traceValue: 'create_succeed' };
 
-/** The world entry: locked until the character's world is unlocked. */
+/** The world entry from the unlock state and the explore list (`loaded` when it has loaded). */
+export function discoverEntryStatusOf(unlocked: boolean, exploreList: readonly ExploreDrama[] | undefined): DiscoverEntryUiStatus {
+  if (!unlocked) return { kind: 'lock', traceValue: 'building' };
+  const generating = exploreList?.find((entry) => entry.status === ExploreDrama_Status.GENERATING);
+  if (generating) return { kind: 'generating', traceValue: 'creating', drama: generating };
+  const unplayed = exploreList?.some((entry) => entry.status === ExploreDrama_Status.GENERATED && (entry.drama?.maxPercent ?? 0) === 0);
+  return unplayed ? { kind: 'generated', traceValue: 'create_succeed' } : { kind: 'unlock', traceValue: 'normal' };
+}
+
+/**
+ * The signed-in user's explore list, none until it has loaded; read reactively. Bound by the home screen,
+ * as the drama collection lies above this module.
+ */
+export const discoverEntrySources = {
+  exploreDramaList: (): readonly ExploreDrama[] | undefined => undefined,
+};
+
+/** The world entry: locked until the character's world is unlocked; then what its explore list is doing. */
 export const discoverEntryStatus: ReadonlySignal<DiscoverEntryUiStatus> = computed(() =>
-  homepageData()?.exploreStatus?.unlock === true ? { kind: 'unlock', traceValue: 'normal' } : { kind: 'lock', traceValue: 'building' },
+  homepageData()?.exploreStatus?.unlock === true ? discoverEntryStatusOf(true, discoverEntrySources.exploreDramaList()) : discoverEntryStatusOf(false, undefined),
 );
 
 /** A protocol-buffer duration in milliseconds (the platform timers' unit). */

@@ -1,13 +1,25 @@
+import { useEffect } from 'preact/hooks';
 import type { RouteData } from '../../../../../base/router/route-data';
-import { isEngineDramaSource } from '../engine-drama-source';
+import { DramaExposurePath } from '../../drama-exposure-path';
+import { DramaStatics } from '../../../statics/drama-statics';
+import { isEngineDramaSource, type EngineDramaSource } from '../engine-drama-source';
 import { serviceDramaSource } from '../service-drama-source';
 import { EngineDramaPage } from './engine-drama-page';
 
 /** The game screen of the route: the drama model it was given, else the drama named by the address's "dramaId". */
-export function engineDramaPageOf(data: RouteData<{ readonly dramaId: bigint; readonly dramaModel: unknown }>) {
+export function engineDramaPageOf(data: RouteData<{ readonly dramaId: bigint; readonly dramaModel: unknown; readonly fromPath?: DramaExposurePath }>) {
   const args = data.args;
   const text = data.queryParams.dramaId ?? '';
   const dramaId = args?.dramaId ?? (/^\d{1,20}$/.test(text) ? BigInt(text) : 0n);
   const source = isEngineDramaSource(args?.dramaModel) ? args.dramaModel : serviceDramaSource(dramaId);
+  return <EngineDramaScreen dramaId={dramaId} source={source} fromPath={args?.fromPath ?? DramaExposurePath.unknown} />;
+}
+
+/** The engine page of a runtime drama, recording the play page's exposure and quit. */
+function EngineDramaScreen({ dramaId, source, fromPath }: { dramaId: bigint; source: EngineDramaSource; fromPath: DramaExposurePath }) {
+  useEffect(() => {
+    const matchKey = DramaStatics.reportExposureDrama(dramaId.toString(), fromPath);
+    return () => DramaStatics.reportQuitDrama(dramaId.toString(), matchKey, fromPath);
+  }, [dramaId, fromPath]);
   return <EngineDramaPage dramaId={dramaId} source={source} />;
 }

@@ -7,10 +7,10 @@ import { DramaMapRoute } from '../../../../../drama/src/journey2/journey-routes'
 import { CreateWorldviewAction } from '../../../../../drama/src/worldview/model/worldview-action';
 import { WorldviewOverviewRoute } from '../../../../../drama/src/worldview/router/worldview-routes';
 import { worldviewBackgroundTaskManager } from '../../../../../drama/src/worldview/service/worldview-background-task-manager';
-import { OcChattingRoute } from '../../../../../im/im-routes';
+import type { ViewContext } from '../../../../../base/router/view-context';
 import type { OC } from '../../../../../proto/gen/velmaris/api/oc_pb';
 import type { Drama } from '../../../../../proto/gen/velmaris/api/drama_pb';
-import type { MailBoxMsgTutorialSchema } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
+import type { MailBoxMsgTutorial, MailBoxMsgTutorialSchema, MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
 import { imService } from '../../../../../proto/service/im/im-service';
 import { loading } from '../../../../../ui/overlay/loading';
 import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
@@ -31,7 +31,11 @@ export const homeCardActions = {
     if (!oc) throw new Error('no current character');
     await loading(imService().pushAIChatMessage(oc.id, currentPersona(oc).id, content));
   },
-  openChat: (): FollowUpAction => () => open(new OcChattingRoute()),
+  /** The half-screen chat with the current character; the card's follow-up ends once it is open. */
+  openChat: (): FollowUpAction => async () => {
+    const context = appContext();
+    if (context) void homeCardContext.openChatHalfScreen(context);
+  },
   /** The journey status belongs to the character's runner; set by the journey side when it loads. */
   openJourney: (): FollowUpAction => async () => homeCardContext.journey?.(),
   openTutorial: (letter: MessageShape<typeof MailBoxMsgTutorialSchema>): FollowUpAction => () => open(new DramaMapRoute({ tutorial: letter })),
@@ -54,9 +58,9 @@ export const homeCardActions = {
 };
 
 /**
- * What the cards read from features that themselves depend on the mailbox:
- * the current character (set by the home screen) and the journey status
- * (set by the journey side when it loads).
+ * What the cards reach in features that themselves depend on the mailbox:
+ * the current character and the chat (set by the home screen) and the
+ * journey status (set by the journey side when it loads).
  */
 export const homeCardContext: {
   currentOc: () => OC | undefined;
@@ -65,4 +69,7 @@ export const homeCardContext: {
   journey?: () => Promise<void>;
   /** The picture of the user's world, "" while there is none. */
   worldBackgroundUrl: () => string;
-} = { currentOc: () => undefined, ocById: async () => undefined, worldBackgroundUrl: () => '' };
+  /** Puts a letter that arrived during a chat into that chat. */
+  insertTutorialChatRow: (task: MailBoxTask, letter: MailBoxMsgTutorial) => Promise<void>;
+  openChatHalfScreen: (context: ViewContext) => Promise<void>;
+} = { currentOc: () => undefined, ocById: async () => undefined, worldBackgroundUrl: () => '', insertTutorialChatRow: async () => undefined, openChatHalfScreen: async () => undefined };
