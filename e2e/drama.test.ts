@@ -3,13 +3,20 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
+import { WorldGameTriggerTaskType } from '../app/src/proto/gen/velmaris/api/drama_pb';
 import type { HostServer } from '../host/src/host-server';
-import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
+import type { JourneyPlan } from '../standin/src/drama/oc-journeys';
+import { allowNotifications, shownNotifications, tapNotification } from './fixtures/notifications';
+import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { openSignedIn } from './fixtures/signed-in-app';
 
-// The drama list and the drama screens in the built app, against the host and the stand-in; screenshots go to .test-results/drama.
+// The dramas opened the ways the app opens them: by their address (a push's link, the app opened at it), and from
+// the result and the timeline of a finished journey; against the host and the stand-in; screenshots go to .test-results/drama.
 let app: SigninApp;
 let page: Page;
 let host: HostServer;
+let dataDir: string;
+let ocId: bigint;
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'drama');
 
 const screen = (name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
@@ -19,7 +26,6 @@ const shownRoute = () =>
     .last()
     .evaluate((element) => element.getAttribute('data-placeholder') ?? element.getAttribute('data-screen'));
 const toast = (text: string) => page.locator('.ux-toast', { hasText: text });
-const row = (dramaId: number) => screen('DramaListScreen').locator(`[data-drama="${dramaId}"]`);
 
 async function shot(name: string): Promise<void> {
   await expect.poll(() => page.locator('.route-page.is-entering, .route-page.is-exiting').count()).toBe(0);
@@ -27,40 +33,54 @@ async function shot(name: string): Promise<void> {
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
+/** Opens the app again on the signed-in data folder, at `startPath` or home. */
+async function reopen(startPath?: string): Promise<void> {
+  await host.stop();
+  ({ page, host } = await app.open(dataDir, undefined, startPath));
+}
+
+/**
+ * A journey of the character that ended while the app was closed, just before it starts again: the app shows
+ * the journeys that ended after the last one it showed, by its result dialog (with a result) or its timeline.
+ */
+async function reopenAfterJourney(plan: Partial<JourneyPlan>): Promise<void> {
+  await host.stop();
+  app.standin.domains.drama.journeys.start(ocId, { events: 2, eventMs: 10_000, startOffsetMs: -21_000, taskType: WorldGameTriggerTaskType.WGTTT_DAILY, withSurprise: true, ...plan });
+  ({ page, host } = await app.open(dataDir));
+}
+
+/** From the result dialog of a finished journey, its story: the journey detail with its illustrated report. */
+async function openJourneyStory(): Promise<ReturnType<typeof screen>> {
+  const result = page.getByTestId('oc-run-result');
+  await result.waitFor({ timeout: 30_000 });
+  await result.getByTestId('oc-run-result-story').click();
+  const detail = screen('DramaJourneyDetailScreen');
+  await detail.locator('.drama-paragraphs__title').waitFor({ timeout: 15_000 });
+  return detail;
+}
+
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   app = await startSigninApp('varave');
-  const address = 'drama@example.com';
-  app.standin.auth.addAccount(address, 'Drama reader');
-  const opened = await app.open();
-  page = opened.page;
-  host = opened.host;
-  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-  await page.locator('[data-screen="LoginScreen"]').waitFor();
-  await page.getByTestId('login-agree-box').click();
-  await page.locator('[data-method="email"]').click();
-  await page.locator('[data-screen="SendCodeScreen"] input').fill(address);
-  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
-  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
-  await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
-  await passStartUpChain(page, 'varave');
-  await page.getByRole('button', { name: 'inner world' }).click();
-  await screen('DramaListScreen').waitFor({ timeout: 20_000 });
+  const signed = await openSignedIn(app, 'varave', 'drama');
+  ({ page, host, dataDir } = signed);
+  ocId = app.standin.domains.character.ocsOf(signed.account.uid)[0]!.id;
 });
 afterAll(async () => {
   await host?.stop();
   await app?.close();
 });
 
-describe('the drama list', () => {
-  it('lists a drama of every kind with the covers the stand-in draws', async () => {
-    await expect.poll(() => screen('DramaListScreen').locator('.drama-list__row').count()).toBe(6);
-    await shot('drama-list');
-  });
-
-  it('reads a text-and-image drama to the end, reporting 100', async () => {
-    await row(9001).click();
+describe('dramas opened by their address', () => {
+  it('reads a text-and-image drama that a push links to, to the end, reporting 100', async () => {
+    await host.stop();
+    ({ page, host } = await app.open(dataDir, allowNotifications));
+    await screen('AiHomeScreen').waitFor({ timeout: 20_000 });
+    // Home's start-up chain sets up offline push; the push's link opens the reader over home.
+    await expect.poll(() => app.standin.offlinePush.hasSubscriber, { timeout: 20_000 }).toBe(true);
+    app.standin.offlinePush.deliver({ kind: 'notification', map: { taskId: 't-drama', title: 'A new story', content: '港口的灯笼夜', jump_url: 'pelunaai://drama_image_text?dramaId=9001' } });
+    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([['A new story', '港口的灯笼夜']]);
+    await tapNotification(page, 0);
     const reader = screen('DramaImageTextScreen');
     await reader.locator('.drama-reader__dialogue').first().waitFor({ timeout: 15_000 });
     expect(await reader.locator('.drama-reader__title').textContent()).toBe('港口的灯笼夜');
@@ -68,13 +88,37 @@ describe('the drama list', () => {
     await shot('image-text-reader');
     await reader.locator('.drama-reader__list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
     await reader.locator('.drama-reader__close').click();
-    await screen('DramaListScreen').waitFor();
+    await screen('AiHomeScreen').waitFor();
     // The whole story was on screen; the report at leaving carries it.
     await expect.poll(() => app.standin.domains.drama.catalogue.progress.get(9001n), { timeout: 10_000 }).toBe(100);
   });
 
-  it('opens a sticker template as a dialog over the list', async () => {
-    await row(9002).click();
+  it('hands a runtime drama to the game screen when the app opens at its address', async () => {
+    await reopen('/drama_runtime?dramaId=9003');
+    await expect.poll(() => shownRoute(), { timeout: 20_000 }).toBe('EngineDramaPage');
+  });
+});
+
+describe('dramas of a finished journey', () => {
+  it('opens the story of the result on the journey detail, and its surprise on the reader', async () => {
+    await reopenAfterJourney({ withResult: true, surpriseKind: 'imageText' });
+    const detail = await openJourneyStory();
+    expect(await detail.locator('.journey-detail__pill').allTextContents()).toEqual([en.journey_detail_surprise_button, en.journey_detail_timeline_button]);
+    // One paragraph of the report per event.
+    expect(await detail.locator('.drama-paragraphs__paragraph').count()).toBe(2);
+    await shot('journey-detail');
+    await detail.locator('.journey-detail__pill', { hasText: en.journey_detail_surprise_button }).click();
+    const reader = screen('DramaImageTextScreen');
+    await reader.locator('.drama-reader__dialogue').first().waitFor({ timeout: 15_000 });
+    await reader.locator('.drama-reader__close').click();
+    await detail.locator('.journey-detail__close').click();
+    await screen('AiHomeScreen').waitFor();
+  });
+
+  it('opens a sticker surprise as a dialog over the journey detail', async () => {
+    await reopenAfterJourney({ withResult: true, surpriseKind: 'template' });
+    const detail = await openJourneyStory();
+    await detail.locator('.journey-detail__pill', { hasText: en.journey_detail_surprise_button }).click();
     const sticker = page.locator('[data-screen="DramaStickerScreen"]');
     await sticker.locator('.drama-sticker__close').waitFor({ timeout: 15_000 });
     // The clouds have opened once each of them lies beside the screen.
@@ -84,36 +128,16 @@ describe('the drama list', () => {
     await shot('sticker-screen');
     await sticker.locator('.drama-sticker__close').click();
     await expect.poll(() => sticker.count()).toBe(0);
+    await detail.waitFor();
   });
 
-  it('opens a journey whose result is an illustrated report on the journey detail', async () => {
-    await row(9004).click();
-    const detail = screen('DramaJourneyDetailScreen');
-    await detail.locator('.drama-paragraphs__title').waitFor({ timeout: 15_000 });
-    expect(await detail.locator('.journey-detail__pill').allTextContents()).toEqual([en.journey_detail_surprise_button, en.journey_detail_timeline_button]);
-    expect(await detail.locator('.drama-paragraphs__paragraph').count()).toBe(3);
-    await shot('journey-detail');
-    await detail.locator('.journey-detail__pill', { hasText: en.journey_detail_surprise_button }).click();
-    await screen('DramaImageTextScreen').waitFor({ timeout: 15_000 });
-    await screen('DramaImageTextScreen').locator('.drama-reader__close').click();
-    await detail.locator('.journey-detail__close').click();
-    await screen('DramaListScreen').waitFor();
-  });
-
-  it('opens the surprise of a journey without timeline by its own kind', async () => {
-    await row(9006).click();
-    await screen('DramaImageTextScreen').waitFor({ timeout: 15_000 });
-    await screen('DramaImageTextScreen').locator('.drama-reader__close').click();
-    await screen('DramaListScreen').waitFor();
-  });
-
-  it('shows "not supported" for an illustrated report opened on its own', async () => {
-    await row(9005).click();
+  it('opens the timeline of a journey without a result; an illustrated surprise shows "not supported"', async () => {
+    await reopenAfterJourney({ withResult: false, surpriseKind: 'imageParagraph' });
+    const timeline = screen('JourneyTimelineScreen');
+    await timeline.waitFor({ timeout: 30_000 });
+    expect(await timeline.getByTestId('oc-run-timeline-item').count()).toBe(2);
+    await timeline.getByTestId('journey-timeline-surprise').click();
     await toast(en.drama_drama_load_page_not_support).waitFor();
-  });
-
-  it('hands a runtime drama to the engine route', async () => {
-    await row(9003).click();
-    await expect.poll(() => shownRoute(), { timeout: 15_000 }).toBe('EngineDramaPage');
+    expect(await shownRoute()).toBe('JourneyTimelineScreen');
   });
 });

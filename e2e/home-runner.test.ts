@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { JourneyLocation } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { MailBoxMsgChatNormalSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { packed } from '../standin/src/content/home-content';
 import type { HostServer } from '../host/src/host-server';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 import { openSignedIn } from './fixtures/signed-in-app';
@@ -14,6 +16,7 @@ let page: Page;
 let host: HostServer;
 let dataDir: string;
 let ocId: bigint;
+let uid: bigint;
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'home');
 const EVENT_MS = 60_000;
 
@@ -39,6 +42,7 @@ beforeAll(async () => {
   const signed = await openSignedIn(app, 'varave', 'runner');
   ({ page, host, dataDir } = signed);
   const account = signed.account;
+  uid = account.uid;
   ocId = app.standin.domains.character.ocsOf(account.uid)[0]!.id;
 });
 afterAll(async () => {
@@ -77,6 +81,32 @@ it('home shows the journey entry while the character travels at home; a tap open
   await page.screenshot({ path: path.join(shots, 'home-journey-entry.png') });
   await entry.click();
   await page.getByTestId('home-runner').waitFor();
+  journeys.cancel(ocId);
+});
+
+it('during a journey the idle screen keeps a mailbox card back, and home beneath it does not show it either; back home it shows', async () => {
+  const journeys = app.standin.domains.drama.journeys;
+  journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
+  await reopen();
+  const home = page.locator('.route-page [data-screen="AiHomeScreen"]');
+  await home.waitFor({ timeout: 20_000 });
+  await advanceUntil(async () => (await home.getByTestId('home-entries').getAttribute('data-mode')) === 'normal');
+  const entry = home.getByTestId('home-journey-entry');
+  await advanceUntil(async () => (await entry.count()) > 0);
+  await entry.click();
+  const runner = page.getByTestId('home-runner');
+  await runner.waitFor();
+  app.standin.pushToUser(uid, {
+    type: { case: 'mailBoxTaskPush', value: { mailBoxTask: { id: 'card-during-journey', sceneType: MailBoxTaskSceneType.OC_INTERACT, priority: 5, pushMsg: packed(MailBoxMsgChatNormalSchema, { content: 'See you soon' }) } } },
+  });
+  const card = page.getByTestId('home-push-card');
+  // Long enough for the card to reach the layer: it is on no screen, idle or home.
+  await page.clock.runFor(3_000);
+  expect(await card.count()).toBe(0);
+  await runner.getByTestId('home-runner-quit').click();
+  await advanceUntil(async () => (await page.locator('[data-screen="AppIdleScreen"]').count()) === 0);
+  await advanceUntil(async () => (await home.getByTestId('home-push-card').count()) > 0);
+  expect(await card.textContent()).toContain('See you soon');
   journeys.cancel(ocId);
 });
 

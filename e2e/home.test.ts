@@ -275,6 +275,17 @@ it('opens the idle screen after 60 s without a tap, dims to the screensaver afte
   await page.close();
 });
 
+it("the inner-world icon opens the character's inner world on its impressions", async () => {
+  mailboxOf([]);
+  const { page } = await signedInAt(12);
+  await launched(page);
+  await page.getByRole('button', { name: 'inner world' }).click();
+  const memo = screen(page, 'MemoListScreen');
+  await advanceUntil(page, async () => (await memo.count()) > 0);
+  expect(await memo.getByRole('tab', { selected: true }).textContent()).toBe(en.memo_list_page_impression_tab_title);
+  await page.close();
+});
+
 /** Signs in with the drama invitation waiting, and follows it into the world-creation guide of the locked world. */
 async function inWorldGuide() {
   // The stand-in keeps read marks by task id: each run has an invitation of its own.

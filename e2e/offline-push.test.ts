@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
+import { allowNotifications, shownNotifications, tapNotification } from './fixtures/notifications';
 import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // Offline push in the app's window: the stand-in delivers a push, the window shows it, and a tap opens its route.
@@ -15,23 +16,6 @@ const shownRoute = (page: Page) =>
     .locator('.route-page:not(.is-covered) [data-placeholder], .route-page:not(.is-covered) [data-screen]')
     .last()
     .evaluate((element) => element.getAttribute('data-placeholder') ?? element.getAttribute('data-screen'));
-
-/** Lets the window show notifications and keeps each one it shows, so that the test can tap it. */
-async function allowNotifications(page: Page): Promise<void> {
-  await page.context().grantPermissions(['notifications']);
-  await page.addInitScript(() => {
-    const shown: Notification[] = [];
-    const Real = window.Notification;
-    class Kept extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push(this);
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Kept });
-    Object.defineProperty(window, 'shownNotifications', { value: shown });
-  });
-}
 
 describe('offline push in the app window', () => {
   it('shows an arriving push as a desktop notification whose tap opens its in-app route', async () => {
@@ -54,12 +38,10 @@ describe('offline push in the app window', () => {
       kind: 'notification',
       map: { taskId: 't-e2e', title: 'Mira is back', content: 'Her journey has ended', jump_url: 'pelunaai://app_idle_route_nor' },
     });
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map((shown) => [shown.title, shown.body])))
-      .toEqual([['Mira is back', 'Her journey has ended']]);
+    await expect.poll(() => shownNotifications(page)).toEqual([['Mira is back', 'Her journey has ended']]);
     expect(app.standin.platform!.platformCalls.at(-1)).toMatchObject({ method: 'showNotification', args: { id: 't-e2e', onDesktop: true } });
 
-    await page.evaluate(() => (window as unknown as { shownNotifications: Notification[] }).shownNotifications[0]!.dispatchEvent(new Event('click')));
+    await tapNotification(page, 0);
     await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('AppIdleScreen');
   });
 });

@@ -13,6 +13,7 @@ import type { StandinStore } from '../store/standin-store';
 import type { GameState } from '../game/game-state';
 import type { StandinGame } from '../game/game-content';
 import { DramaFiles } from './drama-files';
+import { stickerTemplate } from './sticker-template';
 import type { OcJourneys } from './oc-journeys';
 
 const NOT_FOUND = 5;
@@ -29,20 +30,6 @@ const STORY = [
   '[[**Mia**:会的，灯塔从来没有让人失望过。]]',
   '远处传来一声汽笛，像是在回答她。',
 ].join('\\n');
-
-function sticker(title: string): string {
-  return JSON.stringify({
-    id: 'drama-sticker',
-    metadata: { version: 1 },
-    canvasSize: { width: 600, height: 1300 },
-    color: '#FFF4E8',
-    stickers: [
-      { id: 'title', name: 'title', zIndex: 3, visible: true, offset: { x: 0.08, y: 0.08 }, scale: { x: 0.84, y: 0.08 }, text: { text: title, style: { fontSize: 44, color: '#1E1F21', fontWeight: 700 }, textAlign: 'center', maxLines: 1 } },
-      { id: 'note', name: 'note', zIndex: 2, visible: true, rotation: -5, offset: { x: 0.12, y: 0.3 }, scale: { x: 0.6, y: 0.16 }, htmlText: { text: '<p>灯塔守护人留下了一张<b>便条</b>：今晚，风会转向。</p>', style: { fontSize: 26, color: '#5B3A1E', height: 1.4 } } },
-      { id: 'badge', name: 'badge', zIndex: 1, visible: true, rotation: 8, offset: { x: 0.5, y: 0.6 }, scale: { x: 0.4, y: 0.08 }, text: { text: '✨ 港口记忆', style: { fontSize: 36, color: '#FF7AA2', fontWeight: 600 }, textAlign: 'center', maxLines: 1 } },
-    ],
-  });
-}
 
 const hour = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 const at = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), nanos: 0 });
@@ -82,7 +69,7 @@ function seedEntries(now: number): Entry[] {
   ];
   return [
     { drama: base(9001n, '港口的灯笼夜', '在港口小镇的灯笼节上，Mia 遇见了回港的船。', { case: 'imageText', value: { detailId: 9101n } }), detail: imageText },
-    { drama: base(9002n, '灯塔守护人的便条', '一张被风吹来的便条。', { case: 'template', value: { detailId: 9102n } }), detail: { detailId: 9102n, type: { case: 'template', value: { templateId: 1n, templateData: sticker('灯塔守护人的便条') } } } },
+    { drama: base(9002n, '灯塔守护人的便条', '一张被风吹来的便条。', { case: 'template', value: { detailId: 9102n } }), detail: { detailId: 9102n, type: { case: 'template', value: { templateId: 1n, templateData: stickerTemplate('灯塔守护人的便条') } } } },
     { drama: base(9003n, '海边小游戏', '在沙滩上收集贝壳的小游戏。', { case: 'runtimeDrama', value: { detailId: 9103n, packingInfoUrl: DramaFiles.packageUrl('game-9003-1') } }), detail: { detailId: 9103n, type: { case: 'runtime', value: { packingInfoUrl: DramaFiles.packageUrl('game-9003-1') } } } },
     {
       drama: base(9004n, '海岬一日游', '一次去海岬灯塔的旅行。', { case: 'journey', value: { detailId: 9104n, location: JourneyLocation.OUTDOOR } }),

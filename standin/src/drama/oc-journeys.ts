@@ -10,6 +10,7 @@ import {
 } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
 import type { StandinStore } from '../store/standin-store';
 import { DramaFiles } from './drama-files';
+import { stickerTemplate } from './sticker-template';
 
 type DramaInit = MessageInitShape<typeof DramaSchema>;
 type DetailInit = MessageInitShape<typeof DramaDetailSchema>;
@@ -53,6 +54,8 @@ export interface JourneyPlan {
   /** Whether the ended journey has a result report (a result dialog) or only its timeline. */
   readonly withResult: boolean;
   readonly withSurprise: boolean;
+  /** What the surprise is: a story with pictures (the usual one), a sticker note or an illustrated report. */
+  readonly surpriseKind: 'imageText' | 'template' | 'imageParagraph';
   readonly weather: WeatherType;
   /** How many `getCurrentJourney` answers report the journey as still being planned. */
   readonly planningAnswers: number;
@@ -84,6 +87,7 @@ const DEFAULT_PLAN: JourneyPlan = {
   taskType: WorldGameTriggerTaskType.WGTTT_DAILY,
   withResult: true,
   withSurprise: true,
+  surpriseKind: 'imageText',
   weather: WeatherType.SUNNY,
   planningAnswers: 0,
 };
@@ -294,14 +298,20 @@ export class OcJourneys {
             },
           }
         : {}),
-      ...(journey.plan.withSurprise
-        ? {
-            surpriseDetail: {
-              detailId: journey.detailId + 2000n,
-              type: { case: 'imageText' as const, value: { imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 9), text: `${timeline.at(-1)?.text ?? ''}\\n[[**我**:这是给你带回来的惊喜！]]`, ocName: '我', bgmUrl: DramaFiles.musicUrl(seed % 4) } },
-            },
-          }
-        : {}),
+      ...(journey.plan.withSurprise ? { surpriseDetail: { detailId: journey.detailId + 2000n, type: this._surprise(journey, timeline) } } : {}),
     };
+  }
+
+  private _surprise(journey: StoredJourney, timeline: TimelineInit[]): DetailInit['type'] {
+    const seed = Number(journey.dramaId);
+    switch (journey.plan.surpriseKind) {
+      case 'template':
+        return { case: 'template', value: { templateId: 1n, templateData: stickerTemplate(`${timeline[0]?.location ?? ''}的便条`) } };
+      case 'imageParagraph':
+        return { case: 'imageParagraph', value: { title: '惊喜报告', paragraphs: [{ imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 8), text: timeline.at(-1)?.text ?? '' }] } };
+      // Also journeys stored before their plan named a kind.
+      default:
+        return { case: 'imageText', value: { imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 9), text: `${timeline.at(-1)?.text ?? ''}\\n[[**我**:这是给你带回来的惊喜！]]`, ocName: '我', bgmUrl: DramaFiles.musicUrl(seed % 4) } };
+    }
   }
 }

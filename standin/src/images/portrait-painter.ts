@@ -1,6 +1,6 @@
 /**
  * Draws the stand-in's character pictures as SVG: the tall portrait
- * (vertical painting, 1:2), the chibi Q view and chat avatar (1:1), and the
+ * (vertical painting, 1:2, full length on a clear ground), the chibi Q view and chat avatar (1:1), and the
  * covers of the picture styles. The seed picks the look (hair, eyes, outfit,
  * background), the variant shifts it, so a regenerated picture is visibly new.
  */
@@ -98,6 +98,33 @@ function body(cx: number, top: number, width: number, height: number, look: Look
   );
 }
 
+/** Legs and shoes below a hem at `hemY`, the feet resting at `groundY`. */
+function legs(cx: number, hemY: number, groundY: number, look: Look): string {
+  return [-1, 1]
+    .map(
+      (side) =>
+        `<rect x="${cx + side * 27 - 12}" y="${hemY - 10}" width="24" height="${groundY - hemY}" rx="11" fill="${look.skin}"/>` +
+        `<ellipse cx="${cx + side * 30}" cy="${groundY - 4}" rx="21" ry="11" fill="${look.hair}"/>`,
+    )
+    .join('');
+}
+
+/** Sleeved arms hanging beside a body of `width` whose shoulders are at `top`. */
+function arms(cx: number, top: number, width: number, height: number, look: Look): string {
+  return [-1, 1]
+    .map((side) => {
+      const shoulder = [cx + side * width * 0.27, top + height * 0.08];
+      const elbow = [cx + side * width * 0.38, top + height * 0.36];
+      const hand = [cx + side * width * 0.42, top + height * 0.6];
+      return (
+        `<path d="M${shoulder[0]} ${shoulder[1]} L${elbow[0]} ${elbow[1]}" stroke="${look.outfit}" stroke-width="30" stroke-linecap="round"/>` +
+        `<path d="M${elbow[0]} ${elbow[1]} L${hand[0]} ${hand[1]}" stroke="${look.skin}" stroke-width="19" stroke-linecap="round"/>` +
+        `<circle cx="${hand[0]}" cy="${hand[1]}" r="12" fill="${look.skin}"/>`
+      );
+    })
+    .join('');
+}
+
 /** Back hair, body, then the face above them. */
 function figure(cx: number, headY: number, r: number, neckY: number, width: number, height: number, look: Look): string {
   return backHair(cx, headY, r, look) + body(cx, neckY, width, height, look) + head(cx, headY, r, look);
@@ -112,7 +139,8 @@ export function paintPicture(kind: PictureKind, seed: number, variant = 0): stri
   const look = lookOf(seed, variant);
   switch (kind) {
     case 'painting':
-      return svg(400, 800, background(400, 800, look, seed) + figure(200, 250, 110, 360, 300, 440, look));
+      // Full length and cut out, as the server's character art is: the scene it stands in shows around it.
+      return svg(400, 800, backHair(200, 170, 96, look) + legs(200, 610, 745, look) + arms(200, 268, 230, 342, look) + body(200, 268, 230, 342, look) + head(200, 170, 96, look));
     case 'qview':
       // Chibi: a big head on a small body, on a transparent ground with a soft shadow.
       return svg(

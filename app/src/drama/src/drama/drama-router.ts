@@ -3,6 +3,7 @@ import { lazyPage } from '../../../base/router/lazy-page';
 import { page, type RouteDef } from '../../../base/router/route-def';
 import { DramaMapRoute, JourneyHistoryRoute, JourneyNodeGroupRoute, type JourneyNodeGroupRouteArgs } from '../journey2/journey-routes';
 import { discoverRouteType } from './discover-route-type';
+import { dramaIdOfAddress } from './drama-id-of-address';
 import { DramaImageTextRoute, DramaJourneyDetailRoute, EngineDramaRoute, JourneyMainNodeRoute, JourneyTimelineRoute, type DramaImageTextRouteArgs, type DramaJourneyDetailRouteArgs, type EngineDramaRouteArgs, type JourneyMainNodeRouteArgs } from './drama-routes';
 
 export * from './drama-routes';
@@ -14,8 +15,9 @@ export const journeyMainNodeRouteDef = page(
 
 const imageTextPage = lazyPage<DramaImageTextRouteArgs>(async () => {
   const { DramaImageTextScreen } = await import('../screen/drama-image-text-screen');
+  // Opened by its address, the reader loads the drama the address names.
   return (data) => {
-    const args = data.argsAs();
+    const args = data.args ?? { dramaId: dramaIdOfAddress(data) };
     return h(DramaImageTextScreen, { dramaId: args.dramaId, dramaModel: args.dramaModel, fromPath: args.fromPath });
   };
 });

@@ -45,7 +45,8 @@ const homePlaceIsLeft = () => [HomeMode.normal, HomeMode.im].includes(homeModeGl
 /**
  * The quiet view of the character at home, with a clock in its screensaver
  * state. Any touch closes it; after a minute without one it dims to the
- * screensaver until the next touch. Mailbox cards show here while it is open.
+ * screensaver until the next touch. Mailbox cards show here while it is open
+ * and no journey runs.
  */
 function AppIdleScreenBody({ withAnim, hasReversBtn }: { withAnim: boolean; hasReversBtn: boolean }) {
   const context = useViewContext();
@@ -173,7 +174,8 @@ function AppIdleScreenBody({ withAnim, hasReversBtn }: { withAnim: boolean; hasR
               </button>
             </>
           ) : null}
-          <HomePushLocationWidget location={HomePushLocation.idleHome} />
+          {/* Without a journey the cards show here; during one they wait, neither here nor on home beneath. */}
+          <HomePushLocationWidget location={HomePushLocation.idleHome} shown={OcRunnerManager.instance.currentJourney.value === undefined} />
         </div>
       )}
     />

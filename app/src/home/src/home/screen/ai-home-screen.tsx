@@ -14,6 +14,7 @@ import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { S } from '../../../../localization/s';
 import { CharacterRoute, MultiOcRoute } from '../../../../character/src/router/character-routes';
 import { SettingRoute } from '../../setting/setting-routes';
+import { MemoListRoute } from '../../../../user/oc_memo/memo-list-routes';
 import { TeenagerModeAlertManager } from '../../setting/teenager/teenager-mode-alert-manager';
 import { unawaited } from '../../../../base/async/unawaited';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
@@ -124,11 +125,8 @@ export function AiHomeScreen() {
         void ChatHalfScreenDialog.show(context);
       },
       openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
-      // The inner-world icon opens the character's dramas, the one entry the drama list has.
-      openInnerWorld: async () => {
-        const { DramaListScreen } = await import('../../../../drama/src/screen/drama-list-screen');
-        await context.router?.pushWidget(DramaListScreen);
-      },
+      // The inner-world icon opens the character's impressions, the first tab of its memories.
+      openInnerWorld: async () => void (await AutoRouterX.pushRoute(context, new MemoListRoute({ initTab: 0 }))),
       openCharacter: async () => void (await AutoRouterX.pushRoute(context, new CharacterRoute({ children: [new MultiOcRoute({})] }))),
       openRecharge: async () => {
         const { PhysicalRechargeDialog } = await import('../../../../pay/src/screen/physical-recharge-dialog');

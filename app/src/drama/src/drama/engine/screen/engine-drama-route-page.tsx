@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import type { RouteData } from '../../../../../base/router/route-data';
 import { DramaExposurePath } from '../../drama-exposure-path';
+import { dramaIdOfAddress } from '../../drama-id-of-address';
 import { DramaStatics } from '../../../statics/drama-statics';
 import { isEngineDramaSource, type EngineDramaSource } from '../engine-drama-source';
 import { serviceDramaSource } from '../service-drama-source';
@@ -9,8 +10,7 @@ import { EngineDramaPage } from './engine-drama-page';
 /** The game screen of the route: the drama model it was given, else the drama named by the address's "dramaId". */
 export function engineDramaPageOf(data: RouteData<{ readonly dramaId: bigint; readonly dramaModel: unknown; readonly fromPath?: DramaExposurePath }>) {
   const args = data.args;
-  const text = data.queryParams.dramaId ?? '';
-  const dramaId = args?.dramaId ?? (/^\d{1,20}$/.test(text) ? BigInt(text) : 0n);
+  const dramaId = args?.dramaId ?? dramaIdOfAddress(data);
   const source = isEngineDramaSource(args?.dramaModel) ? args.dramaModel : serviceDramaSource(dramaId);
   return <EngineDramaScreen dramaId={dramaId} source={source} fromPath={args?.fromPath ?? DramaExposurePath.unknown} />;
 }

@@ -3,8 +3,12 @@ import { Watch } from '../../../../../base/signal/watch';
 import { homePushLayer, HomePushLocation } from '../../push/home-push-layer';
 import './home-push-location-widget.css';
 
-/** The mailbox card layer at `location`; it shows only where the current location is. */
-export function HomePushLocationWidget({ location }: { location: HomePushLocation }) {
+/**
+ * The mailbox card layer at `location`; it shows only where the current location is. With `shown` false
+ * the location is still held, so the cards stay here out of sight, waiting, rather than show on a screen
+ * beneath; they appear once the layer is shown or the location moves on.
+ */
+export function HomePushLocationWidget({ location, shown = true }: { location: HomePushLocation; shown?: boolean }) {
   useEffect(() => {
     const unmount = homePushLayer.mount();
     if (location === HomePushLocation.idleHome) queueMicrotask(() => (homePushLayer.location = HomePushLocation.idleHome));
@@ -16,7 +20,7 @@ export function HomePushLocationWidget({ location }: { location: HomePushLocatio
   return (
     <Watch
       builder={() => {
-        if (homePushLayer.location.value !== location) return null;
+        if (!shown || homePushLayer.location.value !== location) return null;
         const items = homePushLayer.pushItems.value;
         if (items.length === 0) return null;
         return (
