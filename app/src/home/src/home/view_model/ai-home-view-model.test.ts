@@ -15,7 +15,6 @@ import { Completer } from '../../../../base/async/completer';
 import { ExploreDramaSchema, ExploreDrama_Status } from '../../../../proto/gen/velmaris/api/drama_pb';
 import { OCSchema } from '../../../../proto/gen/velmaris/api/oc_pb';
 import { UxToast } from '../../../../ui/toast/ux-toast';
-import { HomeClickAction } from './ai-home-view-model';
 import { discoverEntryStatusOf } from './home-mode';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
