@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePushManager } from '../home-push-manager';
-import { AiHomeViewModel, HomeClickAction, type AiHomeDeps } from './ai-home-view-model';
+import { AiHomeViewModel, type AiHomeDeps } from './ai-home-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { create } from '@bufbuild/protobuf';
 import { GetHomepageResponseSchema } from '../../../../proto/gen/velmaris/api/homepage_pb';
@@ -200,11 +200,8 @@ describe('the chat entry without a current character', () => {
 it("the inner-world icon reports its click and opens the character's inner world", async () => {
   const clicks = vi.spyOn(EventTracker, 'trackClick').mockImplementation(() => undefined);
   const { viewModel, nav } = viewModelWith({});
-  const screen = { mounted: true };
-  viewModel.setContext(screen as Parameters<typeof viewModel.setContext>[0]);
   await viewModel.onClickAction(HomeClickAction.momo);
   expect(clicks.mock.calls.map(([event, page]) => [event, page])).toEqual([['home_inner_world_click', 'home_page']]);
   expect(nav.openInnerWorld).toHaveBeenCalledOnce();
-  clicks.mockRestore();
   viewModel.dispose();
 });
