@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../host/src/app-window';
 import { startDevServer } from './fixtures/dev-server';
+import { launchChromium } from './fixtures/chromium';
 
 const fixtureRoot = fileURLToPath(new URL('./fixtures/app-shell-page/', import.meta.url));
 
@@ -20,9 +20,7 @@ beforeAll(async () => {
     server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] } },
   });
   pageUrl = server.resolvedUrls!.local[0]!;
-  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
-  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

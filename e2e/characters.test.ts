@@ -7,6 +7,7 @@ import en from '../app/src/localization/catalogues/en.json';
 import { OCApi, OCPersonaStatus } from '../app/src/proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '../app/src/proto/gen/velmaris/api/vetra_pb';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { openSigningIn } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The character screens in the built app, against the host and the stand-in; screenshots go to .test-results/characters.
@@ -37,16 +38,7 @@ async function signedIn(withCharacters = true) {
   const address = `user${++accounts}@example.com`;
   const account = app.standin.auth.addAccount(address, `User ${accounts}`);
   if (!withCharacters) characters().clearCharacters(account.uid);
-  const opened = await app.open();
-  const { page } = opened;
-  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-  await screen(page, 'LoginScreen').waitFor();
-  await page.getByTestId('login-agree-box').click();
-  await page.locator('[data-method="email"]').click();
-  await screen(page, 'SendCodeScreen').locator('input').fill(address);
-  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await screen(page, 'VerifyCodeScreen').waitFor();
-  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
+  const opened = await openSigningIn(app, 'varave', address);
   return { ...opened, account };
 }
 

@@ -14,6 +14,7 @@ import { MAIL_BOX_TASK_JSON_READ, MAIL_BOX_TASK_JSON_WRITE } from '../app/src/pr
 import { toTagKeyedJson } from '../app/src/proto/helpers/tag-keyed-json';
 import type { HostServer } from '../host/src/host-server';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { openSigningIn } from './fixtures/signed-in-app';
 import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The chat and the memory screens in the built app, against the host and the stand-in; screenshots go to .test-results/chat.
@@ -46,17 +47,9 @@ const hostOf = new Map<Page, HostServer>();
 async function signedIn(beforeLoad?: (page: Page) => Promise<void>) {
   const address = `chatter${++accounts}@example.com`;
   const account = app.standin.auth.addAccount(address, `Chatter ${accounts}`);
-  const opened = await app.open(undefined, beforeLoad);
+  const opened = await openSigningIn(app, 'varave', address, { beforeLoad });
   const { page } = opened;
   hostOf.set(page, opened.host);
-  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-  await screen(page, 'LoginScreen').waitFor();
-  await page.getByTestId('login-agree-box').click();
-  await page.locator('[data-method="email"]').click();
-  await screen(page, 'SendCodeScreen').locator('input').fill(address);
-  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await screen(page, 'VerifyCodeScreen').waitFor();
-  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
   await page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').last().waitFor({ timeout: 20_000 });
   return { ...opened, account };
 }

@@ -2,20 +2,18 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppHost } from '../host/src/app-host';
-import { findChromium } from '../host/src/app-window';
 import type { HostServer } from '../host/src/host-server';
 import { CRASH_REPORT_RECORDS } from '../host/src/plugins/crash-report-plugin';
+import { launchChromium } from './fixtures/chromium';
 
 let browser: Browser;
 const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
-  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
-  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

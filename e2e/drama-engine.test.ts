@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { testHosts } from '../app/src/common/web/web-hosts';
 import { WEB_PAGE_PATHS } from '../standin/src/web/web-pages';
+import { openSigningIn } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // Runtime dramas in the built app: the stand-in's game runtime downloaded, the story generated on the device by the
@@ -22,21 +23,11 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const screen = (page: Page, name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
-
 async function signedIn(): Promise<{ page: Page; dataDir: string }> {
   const address = `player${Date.now()}@example.com`;
   app.standin.auth.addAccount(address, 'Player');
-  const opened = await app.open();
+  const opened = await openSigningIn(app, 'varave', address);
   const { page } = opened;
-  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-  await screen(page, 'LoginScreen').waitFor();
-  await page.getByTestId('login-agree-box').click();
-  await page.locator('[data-method="email"]').click();
-  await screen(page, 'SendCodeScreen').locator('input').fill(address);
-  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await screen(page, 'VerifyCodeScreen').waitFor();
-  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
   await page.locator('.route-page:not(.is-covered) [data-screen]').first().waitFor({ timeout: 20_000 });
   return { page, dataDir: opened.dataDir };
 }

@@ -1,23 +1,21 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts';
 import { ntpHost } from '../app/src/common/time/ntp-host';
 import { createAppHost } from '../host/src/app-host';
-import { findChromium } from '../host/src/app-window';
 import { StandinServer } from '../standin/src/standin-server';
 import { developAppDir } from './fixtures/signin-app';
+import { launchChromium } from './fixtures/chromium';
 
 const GET_APPLICATION_CONFIG = '/velmaris.api.misc.Misc/GetApplicationConfig';
 let browser: Browser;
 const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
-  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
-  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -1,11 +1,11 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../host/src/app-window';
 import { createAppHost } from '../host/src/app-host';
 import type { HostServer } from '../host/src/host-server';
+import { launchChromium } from './fixtures/chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appDir = path.join(root, 'dist', 'app');
@@ -15,12 +15,10 @@ let browser: Browser;
 let dataDir: string;
 
 beforeAll(async () => {
-  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
-  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
   dataDir = await mkdtemp(path.join(tmpdir(), 'varave-e2e-'));
   server = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined });
   await server.start();
-  browser = await chromium.launch({ executablePath });
+  browser = await launchChromium();
 });
 
 /** An address whose token an earlier page has spent. */

@@ -4,13 +4,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { advanceUntil, passBlessing, passWorldViewGuide } from './fixtures/journey-dialogs';
-import { startSigninApp, type SigninApp } from './fixtures/signin-app';
-import { openSignedIn } from './fixtures/signed-in-app';
+import { MINUTE_MS, SPACING_MINUTES, startJourneyApp } from './fixtures/journey-app';
+import type { SigninApp } from './fixtures/signin-app';
 
 // The journey's event screens and sheets in the built app, against the host and the stand-in, on the page's clock; screenshots go to .test-results/journey-events.
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'journey-events');
-const MINUTE_MS = 60_000;
-const SPACING_MINUTES = 4;
 
 let app: SigninApp;
 let page: Page;
@@ -37,14 +35,7 @@ async function labelValue(name: string): Promise<number> {
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  app = await startSigninApp('varave');
-  const worlds = app.standin.domains.journey;
-  worlds.mainSpacingMinutes = SPACING_MINUTES;
-  worlds.seedRunningRoundAgoMs = (SPACING_MINUTES - 1) * MINUTE_MS;
-  app.standin.domains.home.homepage.exploreStatus = { unlock: true };
-  const signed = await openSignedIn(app, 'varave', 'journey-events', (fresh) => fresh.clock.install());
-  page = signed.page;
-  uid = signed.account.uid;
+  ({ app, page, uid } = await startJourneyApp('journey-events'));
 });
 afterAll(async () => {
   await app?.close();

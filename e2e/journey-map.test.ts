@@ -4,14 +4,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { passBlessing, playMainNode } from './fixtures/journey-dialogs';
-import { startSigninApp, type SigninApp } from './fixtures/signin-app';
-import { openSignedIn } from './fixtures/signed-in-app';
+import { MINUTE_MS, startJourneyApp } from './fixtures/journey-app';
+import type { SigninApp } from './fixtures/signin-app';
 
 // The journey screen in the built app, against the host and the stand-in, on the page's clock; screenshots go to .test-results/journey.
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'journey');
-const MINUTE_MS = 60_000;
-/** Main events of the stand-in's rounds, this far apart; side events follow each a quarter of that apart. */
-const SPACING_MINUTES = 4;
 
 let app: SigninApp;
 let page: Page;
@@ -59,15 +56,7 @@ function firstMainEventInMs(): Promise<number> {
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  app = await startSigninApp('varave');
-  const worlds = app.standin.domains.journey;
-  worlds.mainSpacingMinutes = SPACING_MINUTES;
-  // The first main event comes a minute after the map opens; its side events follow a minute apart.
-  worlds.seedRunningRoundAgoMs = (SPACING_MINUTES - 1) * MINUTE_MS;
-  app.standin.domains.home.homepage.exploreStatus = { unlock: true };
-  const signed = await openSignedIn(app, 'varave', 'journey', (fresh) => fresh.clock.install());
-  page = signed.page;
-  uid = signed.account.uid;
+  ({ app, page, uid } = await startJourneyApp('journey'));
 });
 afterAll(async () => {
   await app?.close();
@@ -150,6 +139,11 @@ describe('the journey screen', () => {
     await shot('journey-sub-event-choice');
     await journey().getByTestId('journey-sub-event-go').nth(1).dispatchEvent('click');
     await advanceUntil(async () => (await layout()) === 'normal');
+    // On the way on: the stretch ahead dashed over its dark track, the stretch travelled a fainter track without dashes.
+    const track = (kind: string) => journey().getByTestId(`journey-map-track-${kind}`);
+    await advanceUntil(async () => (await track('passed').count()) > 0 && (await track('ahead').count()) > 0, 100);
+    expect(await journey().locator('.journey-map__dash').count()).toBeGreaterThan(0);
+    await shot('journey-map-walking');
   });
 
   it('refuses a destination dragged outside the area where events may lie and keeps one dragged inside', async () => {
@@ -170,10 +164,14 @@ describe('the journey screen', () => {
     await expect.poll(() => toast(en.journey_move_position_fail).count()).toBe(1);
     expect(await journey().getByTestId('journey-dragging-tip').count()).toBe(0);
     await page.clock.runFor(2_500);
-    await drag({ x: box.x + box.width / 2 + 10, y: box.y + box.height / 2 + 30 });
+    // Up the map, still within the area: the path stretches from the last event to there.
+    const inside = { x: box.x + box.width / 2, y: 260 };
+    await drag(inside);
     expect(await journey().getByTestId('journey-map-forbid').count()).toBe(0);
-    await finger('pointerup', box.x + box.width / 2 + 10, box.y + box.height / 2 + 30);
+    await finger('pointerup', inside.x, inside.y);
     await expect.poll(() => page.locator('.ux-toast').textContent()).toContain('has changed');
+    await page.clock.runFor(2_500);
+    await shot('journey-map-moved');
   });
 
   it('opens the menu and leaves the journey by its exit', async () => {

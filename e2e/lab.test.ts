@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import en from '../app/src/localization/catalogues/en.json';
+import { openSigningIn } from './fixtures/signed-in-app';
 import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The developer lab in the develop build against the stand-in, opened at "?path=/lab…" by a signed-in user.
@@ -33,16 +33,8 @@ async function shoot(name: string, p: Page = page): Promise<void> {
 }
 
 async function signUp(): Promise<string> {
-  const opened = await app.open();
+  const opened = await openSigningIn(app, 'varave', 'lab@example.com');
   const first = opened.page;
-  await first.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-  await first.locator('[data-screen="LoginScreen"]').waitFor();
-  await first.getByTestId('login-agree-box').click();
-  await first.locator('[data-method="email"]').click();
-  await first.locator('[data-screen="SendCodeScreen"] input').fill('lab@example.com');
-  await first.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await first.locator('[data-screen="VerifyCodeScreen"]').waitFor();
-  await first.getByLabel('verification code').fill(app.standin.auth.lastCode('lab@example.com')!.code);
   await first.locator('[data-screen="GreetingScreen"]').waitFor({ timeout: 20_000 });
   await first.close();
   return opened.dataDir;

@@ -3,11 +3,11 @@ import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../host/src/app-window';
 import { outputOf } from '../host/src/testing/process-output';
 import { tempDir } from '../host/src/testing/temp-dir';
+import { launchChromium } from './fixtures/chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -74,9 +74,7 @@ describe('npm start', () => {
       const [, codesPage] = await run.printed(/sign-in codes at (http:\S+)/);
       const [, address] = await run.printed(/No display to open the app window on.*\n(http:\/\/127\.0\.0\.1:\d+\/\S*)/);
 
-      const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
-      if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
-      browser = await chromium.launch({ executablePath });
+      browser = await launchChromium();
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.goto(address!);
       await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 30_000 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import en from '../app/src/localization/catalogues/en.json';
 import { allowNotifications, shownNotifications, tapNotification } from './fixtures/notifications';
+import { openSigningIn } from './fixtures/signed-in-app';
 import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // Offline push in the app's window: the stand-in delivers a push, the window shows it, and a tap opens its route.
@@ -21,15 +21,7 @@ describe('offline push in the app window', () => {
   it('shows an arriving push as a desktop notification whose tap opens its in-app route', async () => {
     const address = 'push@example.com';
     app.standin.auth.addAccount(address, 'Push');
-    const { page } = await app.open(undefined, allowNotifications);
-    await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-    await page.locator('[data-screen="LoginScreen"]').waitFor();
-    await page.getByTestId('login-agree-box').click();
-    await page.locator('[data-method="email"]').click();
-    await page.locator('[data-screen="SendCodeScreen"] input').fill(address);
-    await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-    await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
-    await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
+    const { page } = await openSigningIn(app, 'varave', address, { beforeLoad: allowNotifications });
     await page.locator('.route-page [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
     // Home's start-up chain sets up offline push after its popups.
     await passStartUpChain(page, 'varave');

@@ -1,7 +1,6 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import { findChromium } from '../host/src/app-window';
 import type { HostServer } from '../host/src/host-server';
 import { tempDir } from '../host/src/testing/temp-dir';
 import { PlatformPath } from '../standin/src/platform/platform-paths';
@@ -9,6 +8,7 @@ import type { SentCodeEntry } from '../standin/src/platform/sent-codes-page';
 import { StandinServer } from '../standin/src/standin-server';
 import { StandinStore } from '../standin/src/store/standin-store';
 import { developAppDir, developHost, phonePage } from './fixtures/signin-app';
+import { launchChromium } from './fixtures/chromium';
 
 // A tester's day under npm start: sign in with a code from the stand-in's codes page, end
 // everything, start it all again on the same folders, and find the user still signed in.
@@ -17,9 +17,7 @@ let appDir: string;
 let browser: Browser;
 beforeAll(async () => {
   appDir = developAppDir('varave');
-  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
-  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath });
+  browser = await launchChromium();
 });
 afterAll(() => browser?.close());
 

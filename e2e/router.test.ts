@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchChromium } from './fixtures/chromium';
 import { startDevServer } from './fixtures/dev-server';
 
 const fixtureRoot = fileURLToPath(new URL('./fixtures/router-page/', import.meta.url));
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 let server: ViteDevServer;
 let browser: Browser;
@@ -21,7 +21,7 @@ beforeAll(async () => {
     server: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   pageUrl = server.resolvedUrls!.local[0]!;
-  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+  browser = await launchChromium({ args: ['--no-sandbox'] });
 });
 
 afterAll(async () => {

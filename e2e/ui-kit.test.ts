@@ -2,13 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PHONE_VIEWPORT as viewport, styleOf as styleOfPage } from './fixtures/kit-page';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAppHost } from '../host/src/app-host';
-import { findChromium } from '../host/src/app-window';
 import type { HostServer } from '../host/src/host-server';
+import { launchChromium } from './fixtures/chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const shots = path.join(root, '.test-results', 'ui-kit');
@@ -47,9 +47,7 @@ beforeAll(async () => {
   });
   server = createAppHost({ appDir: buildDir, dataDir, port: 0, onExit: () => undefined });
   await server.start();
-  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
-  if (!executablePath) throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  browser = await launchChromium({ args: ['--no-sandbox'] });
 });
 
 afterAll(async () => {

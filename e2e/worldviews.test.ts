@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import type { HostServer } from '../host/src/host-server';
+import { openSigningIn } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The worldview screens in the built app, against the host and the stand-in; screenshots go to .test-results/worldviews.
@@ -32,17 +33,9 @@ const hostOf = new Map<Page, HostServer>();
 async function signedIn() {
   const address = `world${++accounts}@example.com`;
   const account = app.standin.auth.addAccount(address, `World ${accounts}`);
-  const opened = await app.open();
+  const opened = await openSigningIn(app, 'varave', address);
   const { page } = opened;
   hostOf.set(page, opened.host);
-  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
-  await screen(page, 'LoginScreen').waitFor();
-  await page.getByTestId('login-agree-box').click();
-  await page.locator('[data-method="email"]').click();
-  await screen(page, 'SendCodeScreen').locator('input').fill(address);
-  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await screen(page, 'VerifyCodeScreen').waitFor();
-  await page.getByLabel('verification code').fill(app.standin.auth.lastCode(address)!.code);
   await screen(page, 'VerifyCodeScreen').waitFor({ state: 'detached', timeout: 20_000 });
   return { ...opened, account };
 }

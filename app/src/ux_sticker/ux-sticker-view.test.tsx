@@ -5,6 +5,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { StickerViewerController } from './sticker-controller';
 import { UxStickerView } from './ux-sticker-view';
 import { UxStickerWidget } from './ux-sticker-widget';
+import { attachHost, detachHost } from '../base/util/testing/render-host';
 
 const json = JSON.stringify({
   canvasSize: { width: 300, height: 300 },
@@ -17,12 +18,10 @@ const json = JSON.stringify({
 
 let host: HTMLElement;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
 });
 const tapBox = (i: number) => act(() => void host.querySelectorAll('.sticker-box__content')[i]!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
 

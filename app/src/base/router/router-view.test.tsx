@@ -13,6 +13,7 @@ import type { RouteData } from './route-data';
 import { RouterApp } from './router-app';
 import { usePopGuard, useRouteData, useRouter } from './router-hooks';
 import { DetailRoute, settle, testRoutes, TestRouter, WebRoute } from './testing/router-fixture';
+import { attachHost } from '../util/testing/render-host';
 
 let host: HTMLElement;
 let lifecycleLog: string[];
@@ -94,8 +95,7 @@ async function systemBack(): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
   lifecycleLog = [];
   guardOn = false;
   LifecycleObserverWrapper.allHistory.length = 0;

@@ -6,15 +6,14 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger, type LogRecord } from '../log/logger';
 import { Watch } from './watch';
+import { attachHost, detachHost } from '../util/testing/render-host';
 
 let host: HTMLElement;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
 });
 
 describe('Watch', () => {

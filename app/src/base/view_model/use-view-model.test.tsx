@@ -6,6 +6,7 @@ import { LifecycleEvent, PageLifecycleContext, type LifecycleEventListener, type
 import type { ScreenContext } from './base-view-model';
 import { SignalBaseViewModel } from './signal-base-view-model';
 import { useViewModel } from './use-view-model';
+import { attachHost } from '../util/testing/render-host';
 
 /** Records what the screen glue does to it, and owns one effect and one async load. */
 class CounterViewModel extends SignalBaseViewModel {
@@ -50,8 +51,7 @@ function CounterScreen() {
 }
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
   created = [];
   renders = 0;
 });

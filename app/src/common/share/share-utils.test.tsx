@@ -6,6 +6,7 @@ import { appOverlay } from '../../ui/overlay/overlay-controller';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { Share, ShareTargetType, type SupportShareType } from '../../user/particular/share';
 import { SHARE_TEST_PICTURE_URL, ShareUtils } from './share-utils';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 /** Fake of the edition's sharing (the WeChat SDK cannot exist here): it records what it was asked and fails for QQ. */
 class FakeShare extends Share {
@@ -23,8 +24,7 @@ class FakeShare extends Share {
 let host: HTMLElement;
 let channel: FakeShare;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
   act(() => render(<OverlayHost controller={appOverlay} />, host));
   channel = new FakeShare();
   vi.spyOn(Share, 'instance', 'get').mockReturnValue(channel);
@@ -32,8 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   act(() => appOverlay.dismiss());
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
 });
 
 const target = (name: string) => [...host.querySelectorAll('button')].find((button) => button.textContent === name)!;

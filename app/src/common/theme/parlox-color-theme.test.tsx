@@ -6,6 +6,7 @@ import { OverlayController } from '../../ui/overlay/overlay-controller';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { ParloxColorTheme, useParloxColorTheme } from './parlox-color-theme';
 import { argbToCss, ParloxColorThemeData, parloxColorTokens } from './parlox-color-theme-data';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 const theme0 = {
   primary1: 0xff5badfe, primary2: 0x665badfe, primary3: 0x335badfe, primary4: 0x1a5badfe, primary5: 0xffb3e1ff,
@@ -19,12 +20,10 @@ const theme0 = {
 
 let host: HTMLElement;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
 });
 
 describe('ParloxColorThemeData', () => {

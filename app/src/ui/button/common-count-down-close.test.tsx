@@ -4,16 +4,15 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonCountDownClose, secondsLeft } from './common-count-down-close';
 import { progressArcLength, progressRingGeometry } from './progress-painter';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 let host: HTMLElement;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'setInterval', 'Date'] });
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
   vi.useRealTimers();
 });
 const advance = async (ms: number) => {

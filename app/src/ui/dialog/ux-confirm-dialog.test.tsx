@@ -7,20 +7,19 @@ import { zhHansBaseTexts } from '../../base/util/testing/zh-hans-base-texts';
 import { OverlayController } from '../overlay/overlay-controller';
 import { OverlayHost } from '../overlay/overlay-host';
 import { UxConfirmDialog, UxConfirmDialogStyle2, UxConfirmDialogStyle4 } from './ux-confirm-dialog';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 beforeAll(() => bindBaseTexts(() => zhHansBaseTexts));
 
 let host: HTMLElement;
 let overlay: OverlayController;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
   overlay = new OverlayController();
   act(() => render(<OverlayHost controller={overlay} />, host));
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
 });
 
 const button = (text: string) => {

@@ -5,15 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UxForm, UxRadioTileGroupFormField, UxTextFormField } from './ux-form';
 import { UxFormKey } from './ux-form-key';
 import { UxFormStyle } from './ux-form-style';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 let host: HTMLElement;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
 });
 
 const type = (text: string) => {

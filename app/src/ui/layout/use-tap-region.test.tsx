@@ -4,6 +4,7 @@ import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TAP_GROUP_ATTRIBUTE, useTapRegion } from './use-tap-region';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 // A guide that points at one button: the guide and that button form the tap group.
 let host: HTMLElement;
@@ -29,13 +30,11 @@ function Guided() {
 
 beforeEach(() => {
   pressed = [];
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
   act(() => render(<Guided />, host));
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
 });
 
 const element = (id: string) => host.querySelector<HTMLElement>(`#${id}`)!;

@@ -5,16 +5,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loading } from './loading';
 import { appOverlay } from './overlay-controller';
 import { OverlayHost } from './overlay-host';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 let host: HTMLElement;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
   act(() => render(<OverlayHost />, host));
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
 });
 
 const loadingLayer = () => host.querySelector('.ux-loading-layer');

@@ -8,6 +8,7 @@ import { OverlayController } from '../overlay/overlay-controller';
 import { OverlayHost } from '../overlay/overlay-host';
 import { DateTimeExt } from './date-time-ext';
 import { DateTimePicker, wheelColumns, withPart } from './date-time-picker';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 describe('DateTimeExt.toText', () => {
   it.each([
@@ -44,14 +45,12 @@ describe('DateTimePicker.show', () => {
   let overlay: OverlayController;
   beforeAll(() => bindBaseTexts(() => zhHansBaseTexts));
   beforeEach(() => {
-    host = document.createElement('div');
-    document.body.append(host);
+    host = attachHost();
     overlay = new OverlayController();
     act(() => render(<OverlayHost controller={overlay} />, host));
   });
   afterEach(() => {
-    act(() => render(null, host));
-    host.remove();
+    detachHost(host);
   });
 
   it('confirmed at once gives exactly the initial time; dismissed gives null', async () => {

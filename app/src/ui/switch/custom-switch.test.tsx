@@ -3,16 +3,15 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomSwitch } from './custom-switch';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 let host: HTMLElement;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'] });
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
   vi.useRealTimers();
 });
 

@@ -7,21 +7,20 @@ import { FakeGrpcError } from '../../base/util/testing/fake-grpc-error';
 import { zhHansBaseTexts } from '../../base/util/testing/zh-hans-base-texts';
 import { OverlayHost } from '../overlay/overlay-host';
 import { UxToast } from './ux-toast';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 beforeAll(() => bindBaseTexts(() => zhHansBaseTexts));
 
 let host: HTMLElement;
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
   act(() => render(<OverlayHost />, host));
 });
 afterEach(() => {
   // Let queued toasts of a failed test run out, so the app's overlay starts empty.
   act(() => void vi.runAllTimers());
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
   vi.useRealTimers();
 });
 

@@ -4,16 +4,15 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonQuoteText } from './common-quote-text';
 import { CommonTypeWriter } from './common-type-writer';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 let host: HTMLElement;
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
   vi.useRealTimers();
 });
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));

@@ -9,6 +9,7 @@ import { S } from '../../localization/s';
 import { OverlayController } from '../../ui/overlay/overlay-controller';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { countDownNum, DeleteAccountDialog } from './delete-account-dialog';
+import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 beforeAll(async () => {
   bindBaseTexts(() => zhHansBaseTexts);
@@ -19,14 +20,12 @@ let host: HTMLElement;
 let overlay: OverlayController;
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
   overlay = new OverlayController();
   act(() => render(<OverlayHost controller={overlay} />, host));
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
   vi.useRealTimers();
 });
 

@@ -9,6 +9,7 @@ import { JourneyDialogScriptSchema, StatUpdateSchema } from '../../../proto/gen/
 import { JourneyEffectHelper } from '../journey_dialog/journey-effect-helper';
 import { fakeTextMeasurer } from '../journey_dialog/testing/fake-text-measurer';
 import { JourneyMainNodeScreen } from './journey-main-node-screen';
+import { attachHost, detachHost } from '../../../base/util/testing/render-host';
 
 let host: HTMLElement;
 const script = create(JourneyDialogScriptSchema, { scriptEvents: [{ type: 'narration', content: 'The day begins.' }] });
@@ -16,12 +17,10 @@ beforeAll(async () => {
   await S.load(new Locale('en'));
 });
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
   JourneyEffectHelper.clear();
 });
 

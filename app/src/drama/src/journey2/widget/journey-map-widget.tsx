@@ -21,11 +21,13 @@ import {
   lerpView,
   MAX_SCALE,
   MIN_SCALE,
+  pathData,
   runnerPosition,
   runnerView,
   scalePosition,
   screenToMap,
   showcaseKeyViews,
+  stretchPattern,
   viewsEqual,
   type JourneyPath,
   type Size,
@@ -84,8 +86,9 @@ const add = (a: Offset, b: Offset): Offset => ({ x: a.x + b.x, y: a.y + b.y });
 
 /**
  * The journey map: the world's background, the dashed path to the
- * destination and the runner on it, in a pan-and-zoom view that keeps the
- * runner in sight. The destination can be long-pressed and dragged.
+ * destination over a soft track (the stretch travelled a fainter one) and
+ * the runner on it, in a pan-and-zoom view that keeps the runner in sight.
+ * The destination can be long-pressed and dragged.
  */
 export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState> implements JourneyMapState {
   private readonly _viewport = createRef<HTMLDivElement>();
@@ -463,8 +466,28 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     if (!this._journeyPath) return null;
     const factor = displayed.height / 812;
     const passedClass = this.state.isDraggingEnd ? 'journey-map__dash--passed-shown' : 'journey-map__dash--passed';
+    const d = pathData(this._journeyPath, factor);
+    const progress = this.state.progress;
+    // Soft tracks under the dashes, so that the white dashes read on a light sky as on dark ground, and the way
+    // already travelled stays in sight, fainter and without dashes.
+    const track = (kind: 'passed' | 'ahead', from: number, to: number) => {
+      const stretch = stretchPattern(from, to);
+      if (!stretch) return null;
+      return (
+        <path
+          class={`journey-map__track journey-map__track--${kind}`}
+          d={d}
+          pathLength={1}
+          stroke-dasharray={stretch.dasharray}
+          stroke-dashoffset={stretch.dashoffset}
+          data-testid={`journey-map-track-${kind}`}
+        />
+      );
+    };
     return (
       <svg class="journey-map__path" width={displayed.width} height={displayed.height} data-testid="journey-map-path">
+        {track('passed', 0, progress)}
+        {track('ahead', progress, 1)}
         {dashes(this._journeyPath, factor, this.state.progress).map((dash, i) => (
           <line key={i} class={dash.passed ? passedClass : 'journey-map__dash'} x1={dash.from.x} y1={dash.from.y} x2={dash.to.x} y2={dash.to.y} />
         ))}

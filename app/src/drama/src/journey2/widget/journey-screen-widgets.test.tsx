@@ -12,6 +12,7 @@ import { buildEventRound } from '../model/event-point';
 import { EventButton } from './event-button';
 import { formatDuration } from './world-duration-text';
 import { VoidDelayWidget } from './void-delay-widget';
+import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
 
 let host: HTMLElement;
 let nowUs: number;
@@ -21,12 +22,10 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
   vi.useRealTimers();
 });
 

@@ -19,6 +19,7 @@ import { ParticularApiImplement } from '../../../../user/particular/particular-a
 import { WORLD_LEVEL_EXP_KEY, WorldLevelManager } from '../../journey_dialog/world-level-manager';
 import { WorldLevelInfoWidget } from './world-level-info-widget';
 import { WorldLevelTipsWidget } from './world-level-tips-widget';
+import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
 
 beforeAll(async () => {
   // The international edition's hooks, as start-up registers them.
@@ -39,8 +40,7 @@ beforeEach(async () => {
   manager.populationConditions = [create(PopulationConditionSchema, { level: 1, ocCount: 3 }), create(PopulationConditionSchema, { level: 3, ocCount: 5 })];
   // The first record of the user counts as shown.
   await manager.handleExpChange(expEvent(100, 1));
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
   act(() =>
     render(
       <>
@@ -53,8 +53,7 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
   manager.dispose();
   vi.useRealTimers();
 });

@@ -11,6 +11,7 @@ import { fakeTextMeasurer } from '../testing/fake-text-measurer';
 import { calculateOpacity } from './journey-character-states-change-dialog';
 import { JourneySubNodeWidget } from './journey-sub-node-widget';
 import { columnCells, timeColumns } from './rewind-animation-dialog';
+import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
 
 const MINUTE_US = 60_000_000;
 let host: HTMLElement;
@@ -20,12 +21,10 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  host = document.createElement('div');
-  document.body.append(host);
+  host = attachHost();
 });
 afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
+  detachHost(host);
   JourneyEffectHelper.clear();
   vi.useRealTimers();
 });

@@ -12,7 +12,7 @@ import landscape from '../assets/landscape.svg?url';
 import { WorldviewBuildViewModel } from '../view_model/worldview-build-view-model';
 import { worldviewNavigatorOf, type WorldviewNavigator } from '../view_model/worldview-navigator';
 import { confirmStyle2 } from '../widgets/confirm-style2';
-import { WorldviewAiLodingWidget, WorldviewBackButton } from '../widgets/worldview-controls';
+import { WorldviewAiLodingWidget, WorldviewCloseBar } from '../widgets/worldview-controls';
 import './worldview-build-screen.css';
 
 const SECTION_RULE = '-'.repeat(12);
@@ -41,11 +41,7 @@ export function WorldviewBuildScreen() {
   const loading = viewModel.isLoading.value;
   return (
     <div class="wv-build" data-screen="WorldviewBuildScreen">
-      <header class="wv-build__bar">
-        <WorldviewBackButton dark icon="close1" onPressed={() => void popWithConfirm(navigator, mounted)} />
-        <h1>{S.current.worldview_build_title}</h1>
-        <span />
-      </header>
+      <WorldviewCloseBar title={S.current.worldview_build_title} onClose={() => void popWithConfirm(navigator, mounted)} />
       <div class="wv-build__scroll">
         <section class="wv-build__intro">
           <h2>{S.current.worldview_build_intro_title}</h2>
@@ -70,9 +66,9 @@ export function WorldviewBuildScreen() {
 function PlaceholderCard() {
   return (
     <div class="wv-build__card wv-build__card--placeholder" data-testid="preset-placeholder">
-      <div class="wv-build__shimmer" style={{ top: '12px', width: '118px', height: '18px' }} />
-      <div class="wv-build__shimmer" style={{ top: '43px', width: '83px', height: '14px' }} />
-      <div class="wv-build__shimmer" style={{ top: '65px', width: '83px', height: '14px' }} />
+      <div class="wv-build__shimmer wv-shimmer" style={{ top: '12px', width: '118px', height: '18px' }} />
+      <div class="wv-build__shimmer wv-shimmer" style={{ top: '43px', width: '83px', height: '14px' }} />
+      <div class="wv-build__shimmer wv-shimmer" style={{ top: '65px', width: '83px', height: '14px' }} />
     </div>
   );
 }

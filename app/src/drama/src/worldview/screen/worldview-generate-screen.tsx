@@ -13,7 +13,7 @@ import { WorldviewGenerateStatus } from '../service/worldview-background-task-ma
 import { generatePanelLabel, WorldviewGenerateItemType, WorldviewGenerateViewModel, type WorldviewGenerateItem } from '../view_model/worldview-generate-view-model';
 import { worldviewNavigatorOf, type WorldviewNavigator } from '../view_model/worldview-navigator';
 import { confirmStyle2 } from '../widgets/confirm-style2';
-import { WorldviewAiLodingWidget, WorldviewBackButton } from '../widgets/worldview-controls';
+import { WorldviewAiLodingWidget, WorldviewCloseBar } from '../widgets/worldview-controls';
 import './worldview-generate-screen.css';
 
 async function popWithConfirm(navigator: WorldviewNavigator, mounted: () => boolean): Promise<void> {
@@ -46,11 +46,7 @@ export function WorldviewGenerateScreen({ action }: { action?: CreateWorldviewAc
   const status = viewModel.generateStatus.value;
   return (
     <div class="wv-generate" data-screen="WorldviewGenerateScreen">
-      <header class="wv-generate__bar">
-        <WorldviewBackButton dark icon="close1" onPressed={() => void popWithConfirm(navigator, mounted)} />
-        <h1>{S.current.worldview_build_title}</h1>
-        <span />
-      </header>
+      <WorldviewCloseBar title={S.current.worldview_build_title} onClose={() => void popWithConfirm(navigator, mounted)} />
       <div class="wv-generate__body">
         <div class="wv-generate__list" ref={list}>
           {items.map((item) => (item.type === WorldviewGenerateItemType.image ? <WorldviewGenerateImageItem key={item.id} item={item} /> : <WorldviewGenerateTextItem key={item.id} item={item} />))}

@@ -286,9 +286,9 @@ function WorldviewDetailListTile({ detail, onTap }: { detail: WorldViewDetail; o
 function WorldviewDetailListTilePlaceholder() {
   return (
     <div class="wv-overview__placeholder" data-testid="entry-placeholder">
-      <span style={{ width: '43%' }} />
-      <span />
-      <span />
+      <span class="wv-shimmer" style={{ width: '43%' }} />
+      <span class="wv-shimmer" />
+      <span class="wv-shimmer" />
     </div>
   );
 }

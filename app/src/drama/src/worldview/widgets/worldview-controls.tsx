@@ -109,6 +109,17 @@ export function PopupMenu({ onSave, onReturn, onOpened, returnText, saveText, da
 }
 
 /** A plain back arrow. */
+/** The build and generate screens' title bar: the close icon and the title. */
+export function WorldviewCloseBar({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <header class="wv-close-bar">
+      <WorldviewBackButton dark icon="close1" onPressed={onClose} />
+      <h1>{title}</h1>
+      <span />
+    </header>
+  );
+}
+
 export function WorldviewBackButton({ onPressed, dark = false, icon = 'return' }: { onPressed: () => void; dark?: boolean; icon?: 'return' | 'close1' }) {
   return (
     <button type="button" class={`wv-icon-button ${dark ? 'wv-icon-button--dark' : ''}`} aria-label={icon === 'close1' ? 'close' : 'back'} onClick={onPressed}>

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePushManager } from '../home-push-manager';
-import { AiHomeViewModel, type AiHomeDeps } from './ai-home-view-model';
+import { AiHomeViewModel, HomeClickAction, type AiHomeDeps } from './ai-home-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { create } from '@bufbuild/protobuf';
 import { GetHomepageResponseSchema } from '../../../../proto/gen/velmaris/api/homepage_pb';

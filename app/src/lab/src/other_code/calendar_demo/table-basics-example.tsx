@@ -1,8 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
-import { LabAppBar } from '../../widget/lab-widgets';
 import type { CalendarFormat } from './table_calendar/calendar-pages';
 import { TableCalendar } from './table_calendar/table-calendar';
-import { CALENDAR_NAME, calendarLocale } from './calendar-demo-widgets';
+import { CalendarExamplePage, calendarLocale } from './calendar-demo-widgets';
 import { calendarSamples, isSameDay } from './utils';
 
 /** One selected day; tapping it again changes nothing. */
@@ -13,23 +12,20 @@ export function TableBasicsExample() {
   // A page change is only remembered; it does not redraw the page.
   const focused = useRef(state.focused);
   return (
-    <div class="calendar-demo" data-screen="TableBasicsExample">
-      <LabAppBar title={`${CALENDAR_NAME} - Basics`} />
-      <div class="calendar-demo__body">
-        <TableCalendar
-          firstDay={kFirstDay}
-          lastDay={kLastDay}
-          focusedDay={state.focused}
-          calendarFormat={format}
-          locale={calendarLocale()}
-          selectedDayPredicate={(day) => isSameDay(state.selected, day)}
-          onDaySelected={(selected, focusedDay) => {
-            if (!isSameDay(state.selected, selected)) setState({ selected, focused: (focused.current = focusedDay) });
-          }}
-          onFormatChanged={(next) => next !== format && setFormat(next)}
-          onPageChanged={(day) => (focused.current = day)}
-        />
-      </div>
-    </div>
+    <CalendarExamplePage screen="TableBasicsExample" name="Basics">
+      <TableCalendar
+        firstDay={kFirstDay}
+        lastDay={kLastDay}
+        focusedDay={state.focused}
+        calendarFormat={format}
+        locale={calendarLocale()}
+        selectedDayPredicate={(day) => isSameDay(state.selected, day)}
+        onDaySelected={(selected, focusedDay) => {
+          if (!isSameDay(state.selected, selected)) setState({ selected, focused: (focused.current = focusedDay) });
+        }}
+        onFormatChanged={(next) => next !== format && setFormat(next)}
+        onPageChanged={(day) => (focused.current = day)}
+      />
+    </CalendarExamplePage>
   );
 }

@@ -1,10 +1,9 @@
 import { signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
-import { LabAppBar } from '../../widget/lab-widgets';
 import type { CalendarFormat } from './table_calendar/calendar-pages';
 import { TableCalendar, type CalendarPageController, type RangeSelectionMode } from './table_calendar/table-calendar';
-import { CALENDAR_NAME, calendarLocale, EventList } from './calendar-demo-widgets';
+import { CalendarExamplePage, calendarLocale, EventList } from './calendar-demo-widgets';
 import { calendarSamples, DaySet, eventsForRange, getEventsForDay, getEventsForDays, type Event } from './utils';
 
 interface ComplexState {
@@ -64,57 +63,54 @@ export function TableComplexExample() {
     setCalendarFocus(day);
   };
   return (
-    <div class="calendar-demo" data-screen="TableComplexExample">
-      <LabAppBar title={`${CALENDAR_NAME} - Complex`} />
-      <div class="calendar-demo__body">
-        <Watch
-          builder={() => (
-            <CalendarHeader
-              focusedDay={focusedDay.value}
-              clearButtonVisible={canClearSelection(state)}
-              onLeftArrowTap={() => pageController.current?.previousPage()}
-              onRightArrowTap={() => pageController.current?.nextPage()}
-              onTodayButtonTap={() => focus(new Date())}
-              onClearButtonTap={() => {
-                setState({ ...state, selectedDays: new DaySet(), start: null, end: null });
-                selectedEvents.value = [];
-              }}
-            />
-          )}
-        />
-        <TableCalendar
-          firstDay={kFirstDay}
-          lastDay={kLastDay}
-          focusedDay={calendarFocus}
-          calendarFormat={format}
-          locale={calendarLocale()}
-          headerVisible={false}
-          selectedDayPredicate={(day) => state.selectedDays.has(day)}
-          rangeStartDay={state.start}
-          rangeEndDay={state.end}
-          rangeSelectionMode={state.mode}
-          eventLoader={getEventsForDay}
-          holidayPredicate={(day) => day.getDate() === 20}
-          onCalendarCreated={(controller) => (pageController.current = controller)}
-          onDaySelected={(day, focused) => {
-            const next = new DaySet(state.selectedDays.values());
-            if (next.has(day)) next.delete(day);
-            else next.add(day);
-            focus(focused);
-            setState({ selectedDays: next, start: null, end: null, mode: 'off' });
-            selectedEvents.value = getEventsForDays(next.values());
-          }}
-          onRangeSelected={(start, end, focused) => {
-            focus(focused);
-            setState({ selectedDays: new DaySet(), start, end, mode: 'on' });
-            const events = eventsForRange(start, end);
-            if (events) selectedEvents.value = events;
-          }}
-          onPageChanged={(day) => (focusedDay.value = day)}
-          onFormatChanged={(next) => next !== format && setFormat(next)}
-        />
-        <EventList events={selectedEvents} />
-      </div>
-    </div>
+    <CalendarExamplePage screen="TableComplexExample" name="Complex">
+      <Watch
+        builder={() => (
+          <CalendarHeader
+            focusedDay={focusedDay.value}
+            clearButtonVisible={canClearSelection(state)}
+            onLeftArrowTap={() => pageController.current?.previousPage()}
+            onRightArrowTap={() => pageController.current?.nextPage()}
+            onTodayButtonTap={() => focus(new Date())}
+            onClearButtonTap={() => {
+              setState({ ...state, selectedDays: new DaySet(), start: null, end: null });
+              selectedEvents.value = [];
+            }}
+          />
+        )}
+      />
+      <TableCalendar
+        firstDay={kFirstDay}
+        lastDay={kLastDay}
+        focusedDay={calendarFocus}
+        calendarFormat={format}
+        locale={calendarLocale()}
+        headerVisible={false}
+        selectedDayPredicate={(day) => state.selectedDays.has(day)}
+        rangeStartDay={state.start}
+        rangeEndDay={state.end}
+        rangeSelectionMode={state.mode}
+        eventLoader={getEventsForDay}
+        holidayPredicate={(day) => day.getDate() === 20}
+        onCalendarCreated={(controller) => (pageController.current = controller)}
+        onDaySelected={(day, focused) => {
+          const next = new DaySet(state.selectedDays.values());
+          if (next.has(day)) next.delete(day);
+          else next.add(day);
+          focus(focused);
+          setState({ selectedDays: next, start: null, end: null, mode: 'off' });
+          selectedEvents.value = getEventsForDays(next.values());
+        }}
+        onRangeSelected={(start, end, focused) => {
+          focus(focused);
+          setState({ selectedDays: new DaySet(), start, end, mode: 'on' });
+          const events = eventsForRange(start, end);
+          if (events) selectedEvents.value = events;
+        }}
+        onPageChanged={(day) => (focusedDay.value = day)}
+        onFormatChanged={(next) => next !== format && setFormat(next)}
+      />
+      <EventList events={selectedEvents} />
+    </CalendarExamplePage>
   );
 }

@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
 import { useState } from 'preact/hooks';
-import { LabAppBar } from '../../widget/lab-widgets';
 import type { CalendarFormat } from './table_calendar/calendar-pages';
 import { TableCalendar } from './table_calendar/table-calendar';
-import { CALENDAR_NAME, calendarLocale, EventList } from './calendar-demo-widgets';
+import { CalendarExamplePage, calendarLocale, EventList } from './calendar-demo-widgets';
 import { calendarSamples, DaySet, getEventsForDay, getEventsForDays, type Event } from './utils';
 
 /** Any number of single days, toggled by taps; their events in the order the days were chosen. */
@@ -14,40 +13,37 @@ export function TableMultiExample() {
   const [selectedDays, setSelectedDays] = useState(() => new DaySet());
   const [selectedEvents] = useState(() => signal<readonly Event[]>([]));
   return (
-    <div class="calendar-demo" data-screen="TableMultiExample">
-      <LabAppBar title={`${CALENDAR_NAME} - Multi`} />
-      <div class="calendar-demo__body">
-        <TableCalendar
-          firstDay={kFirstDay}
-          lastDay={kLastDay}
-          focusedDay={focused}
-          calendarFormat={format}
-          locale={calendarLocale()}
-          selectedDayPredicate={(day) => selectedDays.has(day)}
-          eventLoader={getEventsForDay}
-          startingDayOfWeek={1}
-          onDaySelected={(day, focusedDay) => {
-            const next = new DaySet(selectedDays.values());
-            if (next.has(day)) next.delete(day);
-            else next.add(day);
-            setFocused(focusedDay);
-            setSelectedDays(next);
-            selectedEvents.value = getEventsForDays(next.values());
-          }}
-          onFormatChanged={(next) => next !== format && setFormat(next)}
-        />
-        <button
-          type="button"
-          class="calendar-demo__clear"
-          onClick={() => {
-            setSelectedDays(new DaySet());
-            selectedEvents.value = [];
-          }}
-        >
-          Clear selection
-        </button>
-        <EventList events={selectedEvents} />
-      </div>
-    </div>
+    <CalendarExamplePage screen="TableMultiExample" name="Multi">
+      <TableCalendar
+        firstDay={kFirstDay}
+        lastDay={kLastDay}
+        focusedDay={focused}
+        calendarFormat={format}
+        locale={calendarLocale()}
+        selectedDayPredicate={(day) => selectedDays.has(day)}
+        eventLoader={getEventsForDay}
+        startingDayOfWeek={1}
+        onDaySelected={(day, focusedDay) => {
+          const next = new DaySet(selectedDays.values());
+          if (next.has(day)) next.delete(day);
+          else next.add(day);
+          setFocused(focusedDay);
+          setSelectedDays(next);
+          selectedEvents.value = getEventsForDays(next.values());
+        }}
+        onFormatChanged={(next) => next !== format && setFormat(next)}
+      />
+      <button
+        type="button"
+        class="calendar-demo__clear"
+        onClick={() => {
+          setSelectedDays(new DaySet());
+          selectedEvents.value = [];
+        }}
+      >
+        Clear selection
+      </button>
+      <EventList events={selectedEvents} />
+    </CalendarExamplePage>
   );
 }

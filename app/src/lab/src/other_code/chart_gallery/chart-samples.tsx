@@ -17,7 +17,8 @@ export abstract class ChartSample {
     readonly builder: () => ComponentChild,
   ) {}
 
-  abstract get type(): ChartType;
+  /** The sample's chart type; each kind of sample answers its own. */
+  abstract readonly type: ChartType;
 
   get name(): string {
     return `${ChartTypeExtension.displayName(this.type)} Sample ${this.number}`;
@@ -29,34 +30,22 @@ export abstract class ChartSample {
 }
 
 export class LineChartSample extends ChartSample {
-  get type(): ChartType {
-    return 'line';
-  }
+  readonly type = 'line';
 }
 export class BarChartSample extends ChartSample {
-  get type(): ChartType {
-    return 'bar';
-  }
+  readonly type = 'bar';
 }
 export class PieChartSample extends ChartSample {
-  get type(): ChartType {
-    return 'pie';
-  }
+  readonly type = 'pie';
 }
 export class ScatterChartSample extends ChartSample {
-  get type(): ChartType {
-    return 'scatter';
-  }
+  readonly type = 'scatter';
 }
 export class RadarChartSample extends ChartSample {
-  get type(): ChartType {
-    return 'radar';
-  }
+  readonly type = 'radar';
 }
 export class CandlestickChartSample extends ChartSample {
-  get type(): ChartType {
-    return 'candlestick';
-  }
+  readonly type = 'candlestick';
 }
 
 const half = (c: number) => ColorExtension.withOpacity(c, 128 / 255);

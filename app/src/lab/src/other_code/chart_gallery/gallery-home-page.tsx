@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { useViewContext } from '../../../../base/router/view-context';
 import type { AppCubit } from './app-cubit';
 import { ChartSamples } from './chart-samples';
 import { ChartType, ChartTypeExtension } from './chart-type';
 import { AppMenu, ChartSamplesPage } from './gallery-widgets';
 import { chartRoutes } from './gallery-routes';
+import { useClientWidth } from '../../../../ui/layout/use-size';
 
 /** At this width or less the menu is a drawer. */
 export const NARROW_MAX_WIDTH = 654;
@@ -12,17 +13,8 @@ export const NARROW_MAX_WIDTH = 654;
 /** The gallery's page of one chart type: the menu of types and the type's sample cards. */
 export function HomePage({ chartType, cubit }: { chartType: ChartType; cubit: AppCubit }) {
   const context = useViewContext();
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [box, width] = useClientWidth<HTMLDivElement>();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return undefined;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    setWidth(element.clientWidth);
-    return () => observer.disconnect();
-  }, []);
   const narrow = width <= NARROW_MAX_WIDTH;
   const menu = (
     <AppMenu

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
 import type { AppCubit } from './app-cubit';
 import { AppUtils } from './app-utils';
@@ -7,6 +6,7 @@ import logoText from './assets/icons/logo_text.svg?url';
 import type { ChartSample } from './chart-samples';
 import { ChartType, ChartTypeExtension } from './chart-type';
 import { Urls } from './urls';
+import { useClientWidth } from '../../../../ui/layout/use-size';
 
 /** One menu entry of a chart type. */
 export interface ChartMenuItem {
@@ -74,15 +74,7 @@ function AppVersionRow({ cubit }: { cubit: AppCubit }) {
 
 /** The menu of chart types on its dark background: banner, one row per type, the app's version. */
 export function AppMenu({ currentSelectedIndex, onItemSelected, cubit }: { currentSelectedIndex: number; onItemSelected: (index: number, item: ChartMenuItem) => void; cubit: AppCubit }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(304);
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return undefined;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [box, width] = useClientWidth<HTMLDivElement>(304);
   return (
     <nav class="gallery-menu" ref={box}>
       <div class="gallery-menu__banner" role="link" onClick={() => void new AppUtils().tryToLaunchUrl(Urls.website)}>
@@ -121,16 +113,7 @@ export function masonryColumns(width: number): number {
 
 /** The type's sample cards in a masonry grid, scrolled to its top for a new type. */
 export function ChartSamplesPage({ chartType, samples }: { chartType: ChartType; samples: ReadonlyMap<ChartType, readonly ChartSample[]> }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return undefined;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    setWidth(element.clientWidth);
-    return () => observer.disconnect();
-  }, []);
+  const [box, width] = useClientWidth<HTMLDivElement>();
   const list = samples.get(chartType) ?? [];
   const count = masonryColumns(width);
   // Cards go round the columns in order, so the first row reads left to right.

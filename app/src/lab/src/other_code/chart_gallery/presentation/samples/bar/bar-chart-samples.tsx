@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { ChartView } from '../../../chart/chart-view';
 import { categoryAxis, ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { ColorExtension } from '../../../util/color-extension';
 import { LegendsListWidget } from '../../../widgets/legend';
 import './bar-chart-samples.css';
+import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const randomInt = (n: number) => Math.floor(Math.random() * n);
@@ -110,15 +111,7 @@ const SAMPLE4_DATA: readonly (readonly (readonly [number, number, number])[])[] 
 
 /** Four groups of five stacked bars whose widths follow the available width. */
 export function BarChartSample4({ dark = ColorExtension.darken(ChartColors.cyan, 60), normal = ColorExtension.darken(ChartColors.cyan, 30), light = ChartColors.cyan }: { dark?: number; normal?: number; light?: number }) {
-  const [width, setWidth] = useState(400);
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return undefined;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [box, width] = useClientWidth<HTMLDivElement>(400);
   const barWidth = (8 * width) / 400;
   const series = [0, 1, 2, 3, 4].flatMap((rod) =>
     (['dark', 'normal', 'light'] as const).map((part, segment) => ({
