@@ -5,6 +5,13 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 const WORKER_URL = /new URL\((['"])\.\.\/scope-worker\.worker\.ts\1, import\.meta\.url\)/g;
 
 /**
+ * The chunks a scope worker may load: its script and what that imports or
+ * loads later. Filled as the build writes its chunks, before the preload
+ * lists of dynamic imports are made.
+ */
+const workerLoadedChunks = new Set<string>();
+
+/**
  * Builds the scope workers' script as a second entry of the page's build
  * instead of a bundle of its own, so that the modules both load (the worker
  * framework, the protobuf runtime and messages, the base layer) are shared
@@ -24,6 +31,16 @@ export function scopeWorkerEntry(): Plugin {
       const reference = this.emitFile({ type: 'chunk', id: workerScript, name: 'scope-worker' });
       return { code: code.replace(WORKER_URL, `new URL(import.meta.ROLLUP_FILE_URL_${reference})`), map: null };
     },
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === workerScript);
+      workerLoadedChunks.clear();
+      for (let pending = entry ? [entry.fileName] : [], fileName = pending.pop(); fileName !== undefined; fileName = pending.pop()) {
+        const chunk = bundle[fileName];
+        if (workerLoadedChunks.has(fileName) || chunk?.type !== 'chunk') continue;
+        workerLoadedChunks.add(fileName);
+        pending.push(...chunk.imports, ...chunk.dynamicImports);
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -39,32 +56,89 @@ export function scopeWorkerEntry(): Plugin {
   };
 }
 
+type ModuleGraph = Parameters<CodeSplittingNameFunction>[1];
+
+/** The modules `starts` import statically, with `starts`; with `dynamic`, the ones they load later too. */
+function reachable(graph: ModuleGraph, starts: readonly string[], dynamic = false): Set<string> {
+  const found = new Set<string>();
+  const pending = [...starts];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    const info = graph.getModuleInfo(id);
+    pending.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
+  }
+  return found;
+}
+
 /**
- * The generated schema files the first screen loads (the page's and the
- * scope workers' static imports, and the services each worker loads at once)
- * go into one chunk: loaded together anyway, they compress better as one
- * file. The others stay with the code that loads them.
+ * The first screen's code in a few chunks instead of about a hundred and
+ * fifty small ones, which compress worse one by one: the generated schema
+ * files the first screen loads with the protobuf runtime ("schemas"), the
+ * modules both the page and the scope workers' script import
+ * ("first-screen-shared") and the page's own ("first-screen"). A page module
+ * goes into its chunk only when no worker ever loads it or any module it
+ * imports outside the other two, so a worker never runs page code. The
+ * groups take their modules in this order; everything else stays with the
+ * code that loads it.
  */
-function firstScreenSchemas(): CodeSplittingNameFunction {
+function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: number; debugName: string }[] {
   const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
-  const roots = [app('main/main.tsx'), app('workers/scope-worker.worker.ts')];
+  const page = app('main/main.tsx');
+  const worker = app('workers/scope-worker.worker.ts');
   // Each worker loads its scope's services at once, by dynamic import.
   const workerServices = app('main/background-services.ts');
-  let firstScreen: Set<string> | undefined;
-  return (moduleId, context) => {
-    if (!moduleId.includes('/proto/gen/')) return null;
-    if (!firstScreen) {
-      firstScreen = new Set();
-      const pending = [...roots, ...(context.getModuleInfo(workerServices)?.dynamicallyImportedIds ?? [])];
-      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-        if (firstScreen.has(id)) continue;
-        firstScreen.add(id);
-        pending.push(...(context.getModuleInfo(id)?.importedIds ?? []));
-      }
-    }
-    return firstScreen.has(moduleId) ? 'schemas' : null;
+  let chunkOf: Map<string, string> | undefined;
+
+  function assign(graph: ModuleGraph): Map<string, string> {
+    const pageModules = reachable(graph, [page]);
+    const workerModules = reachable(graph, [worker]);
+    const services = reachable(graph, graph.getModuleInfo(workerServices)?.dynamicallyImportedIds ?? []);
+    const everWorker = reachable(graph, [worker], true);
+    const schemaFiles = [...pageModules, ...workerModules, ...services].filter((id) => id.includes('/proto/gen/'));
+    const chunks = new Map<string, string>();
+    // A group takes the modules its modules import as well.
+    for (const id of reachable(graph, schemaFiles)) chunks.set(id, 'schemas');
+    for (const id of pageModules) if (!chunks.has(id) && workerModules.has(id)) chunks.set(id, 'first-screen-shared');
+    for (const id of pageModules) if (!chunks.has(id) && services.has(id)) chunks.set(id, 'first-screen-services');
+    const kept = new Map<string, boolean>();
+    const keptOut = (id: string): boolean => {
+      const known = kept.get(id);
+      if (known !== undefined) return known;
+      kept.set(id, false);
+      const imports = graph.getModuleInfo(id)?.importedIds ?? [];
+      const out = (everWorker.has(id) && !chunks.has(id)) || imports.some((imported) => !chunks.has(imported) && keptOut(imported));
+      kept.set(id, out);
+      return out;
+    };
+    for (const id of pageModules) if (!chunks.has(id) && !keptOut(id)) chunks.set(id, 'first-screen');
+    return chunks;
+  }
+
+  const group = (name: string): CodeSplittingNameFunction => (moduleId, context) => {
+    chunkOf ??= assign(context);
+    return chunkOf.get(moduleId) === name ? name : null;
   };
+  return [
+    { name: group('schemas'), priority: 4, debugName: 'first-screen schemas' },
+    { name: group('first-screen-shared'), priority: 3, debugName: 'first-screen shared' },
+    { name: group('first-screen-services'), priority: 2, debugName: 'first-screen services' },
+    { name: group('first-screen'), priority: 1, debugName: 'first-screen page' },
+  ];
 }
+
+/**
+ * The chart library (only the lab's chart gallery loads it) in three chunks
+ * that load together, none above the build's 500 kB warning (as one chunk it
+ * is about 900 kB): the renderer, the library's core, and its charts and
+ * components. A group takes what its modules import, so taken in this order
+ * each chunk imports only the ones before it.
+ */
+const chartLibraryChunks = [
+  { name: 'chart-renderer', test: /[\\/]node_modules[\\/]zrender[\\/]/, priority: 12 },
+  { name: 'chart-core', test: /[\\/]node_modules[\\/]echarts[\\/](?!lib[\\/](chart|component)[\\/])/, priority: 11 },
+  { name: 'chart-kinds', test: /[\\/]node_modules[\\/]echarts[\\/]/, priority: 10 },
+];
 
 /** The name each edition shows (the page title). */
 const EDITION_NAMES: Record<string, string> = { varave: 'Varave', vivede: 'Vivede' };
@@ -96,10 +170,10 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
-    // A worker has no document to add preload links to: its dynamic imports load their chunks as they go.
-    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)scope-worker-[^/]*\.js$/.test(hostId) ? [] : deps) },
+    // A worker has no document to add preload links to: dynamic imports in chunks a worker loads fetch their chunks as they go.
+    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (workerLoadedChunks.has(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
-    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [{ name: firstScreenSchemas(), debugName: 'first-screen schemas' }] } } },
+    rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [...firstScreenChunks(), ...chartLibraryChunks] } } },
   },
   worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
 }));

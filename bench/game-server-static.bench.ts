@@ -14,7 +14,7 @@ const LARGE_MIB = 32;
 const SMALL_FILES = 400;
 const SMALL_KIB = 24;
 const CONNECTIONS = 8;
-const RUNS = 5;
+const RUNS = 7;
 const GOAL = 0.8;
 
 function freePort(): Promise<number> {
@@ -58,18 +58,40 @@ function workload(): { path: string; range?: string }[] {
   return [...ranges, ...small, { path: '/Build/engine.data' }];
 }
 
-async function measure(name: string, port: number, ca: string): Promise<number> {
+/** One timed pass over the workload; MiB/s. */
+async function rate(port: number, ca: string): Promise<number> {
+  const start = performance.now();
+  const bytes = await fetchAll(port, ca, workload());
+  return bytes / 1024 / 1024 / ((performance.now() - start) / 1000);
+}
+
+const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * Both servers, run by run in turns (which goes first alternates), so that
+ * each pair of runs meets the same load of the machine; the ratio is the
+ * median of the pairs' ratios.
+ */
+async function compare(ours: { name: string; port: number }, baseline: { name: string; port: number }, ca: string): Promise<number> {
   // One whole pass first, for each server alike: the steady state is measured, not the first reads and compilations.
-  await fetchAll(port, ca, workload());
-  const rates: number[] = [];
+  for (const server of [ours, baseline]) await fetchAll(server.port, ca, workload());
+  const pairs: { ours: number; baseline: number }[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const start = performance.now();
-    const bytes = await fetchAll(port, ca, workload());
-    rates.push(bytes / 1024 / 1024 / ((performance.now() - start) / 1000));
+    if (run % 2 === 0) {
+      const oursRate = await rate(ours.port, ca);
+      pairs.push({ ours: oursRate, baseline: await rate(baseline.port, ca) });
+    } else {
+      const baselineRate = await rate(baseline.port, ca);
+      pairs.push({ ours: await rate(ours.port, ca), baseline: baselineRate });
+    }
   }
-  const median = [...rates].sort((a, b) => a - b)[Math.floor(rates.length / 2)]!;
-  console.log(`${name.padEnd(28)} ${median.toFixed(0).padStart(6)} MiB/s (runs: ${rates.map((rate) => rate.toFixed(0)).join(', ')})`);
-  return median;
+  for (const [name, rates] of [
+    [ours.name, pairs.map((pair) => pair.ours)],
+    [baseline.name, pairs.map((pair) => pair.baseline)],
+  ] as const) {
+    console.log(`${name.padEnd(28)} ${median(rates).toFixed(0).padStart(6)} MiB/s (runs: ${rates.map((value) => value.toFixed(0)).join(', ')})`);
+  }
+  return median(pairs.map((pair) => pair.ours / pair.baseline));
 }
 
 async function startNginx(folder: string, root: string, cert: string, key: string, port: number): Promise<ChildProcess> {
@@ -131,10 +153,8 @@ try {
   const { port } = (await plugin.handle('start', { rootPath: root, encodings: { '.unityweb': 'gzip' }, headers: { 'Access-Control-Allow-Origin': '*' } }, context)) as { port: number };
   const nginxPort = await freePort();
   nginx = await startNginx(await mkdtemp(join(tmpdir(), 'varave-bench-nginx-')), root, identity.certificateChain, identity.privateKey, nginxPort);
-  const ours = await measure('local game server', port, identity.certificateChain);
-  const baseline = await measure('nginx', nginxPort, identity.certificateChain);
-  const ratio = ours / baseline;
-  console.log(`ratio ${ratio.toFixed(2)} of nginx (goal: at least ${GOAL})${ratio >= GOAL ? '' : '  BELOW GOAL'}`);
+  const ratio = await compare({ name: 'local game server', port }, { name: 'nginx', port: nginxPort }, identity.certificateChain);
+  console.log(`ratio ${ratio.toFixed(2)} of nginx, the median of ${RUNS} pairs of runs (goal: at least ${GOAL})${ratio >= GOAL ? '' : '  BELOW GOAL'}`);
 } finally {
   nginx?.kill();
   await plugin.dispose();

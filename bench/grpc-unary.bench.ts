@@ -17,7 +17,7 @@ import { miscService } from '../app/src/proto/service/misc/misc-service';
 import { TEST_API_HOST, testEnv } from '../app/src/proto/service/testing/grpc-test-scopes';
 import { openScopesOnHost } from '../app/src/workers/testing/test-scopes';
 import { startAppProcesses } from './app-processes';
-import { formatRatios, formatRoundTrips, measureRoundTrips } from './measure-round-trips';
+import { formatRatios, formatRoundTrips, measureSideBySide } from './measure-round-trips';
 
 const IN_FLIGHT = 32;
 
@@ -49,10 +49,16 @@ try {
   await grpcManagerIO().updateToken({ uid: '1', accessToken: 'bench', tokenType: 'Bearer', expireTime: Date.now() + 3_600_000 });
   const misc = miscService();
   await misc.getAppKv(['k']);
-  const baseline = await measureRoundTrips('baseline: grpc-js direct to the stand-in (GetAppKV)', direct.call, { inFlight: IN_FLIGHT });
-  const app = await measureRoundTrips('app: page -> net -> host -> stand-in (TLS) -> back (GetAppKV)', () => misc.getAppKv(['k']), { inFlight: IN_FLIGHT });
-  console.log(formatRoundTrips([baseline, app]));
-  console.log(formatRatios(baseline, app, { maxLatencyRatio: 2, minThroughputRatio: 0.5 }));
+  // The two take turns, so that the machine's changing load weighs on both alike.
+  const [baseline, app] = await measureSideBySide(
+    [
+      { name: 'baseline: grpc-js direct to the stand-in (GetAppKV)', call: direct.call },
+      { name: 'app: page -> net -> host -> stand-in (TLS) -> back (GetAppKV)', call: () => misc.getAppKv(['k']) },
+    ],
+    { inFlight: IN_FLIGHT },
+  );
+  console.log(formatRoundTrips([baseline!, app!]));
+  console.log(formatRatios(baseline!, app!, { maxLatencyRatio: 2, minThroughputRatio: 0.5 }));
 } finally {
   direct.close();
   await scopes.stop();

@@ -15,32 +15,73 @@ function percentile(sortedMs: readonly number[], fraction: number): number {
   return sortedMs[Math.min(sortedMs.length - 1, Math.floor(sortedMs.length * fraction))] ?? Number.NaN;
 }
 
-export async function measureRoundTrips(
-  name: string,
-  call: () => Promise<unknown>,
-  { sequential = 2000, batches = 40, inFlight = 64, warmUp = 300 } = {},
-): Promise<RoundTripResult> {
-  for (let i = 0; i < warmUp; i += 1) await call();
-  const latenciesMs: number[] = [];
-  for (let i = 0; i < sequential; i += 1) {
-    const start = performance.now();
-    await call();
-    latenciesMs.push(performance.now() - start);
+export interface RoundTripCase {
+  readonly name: string;
+  readonly call: () => Promise<unknown>;
+}
+
+export interface RoundTripOptions {
+  /** Sequential calls timed one by one, per case. */
+  readonly sequential?: number;
+  /** Batches of `inFlight` calls started together, per case. */
+  readonly batches?: number;
+  readonly inFlight?: number;
+  readonly warmUp?: number;
+  /** How many turns the cases take (see `measureSideBySide`). */
+  readonly rounds?: number;
+}
+
+export async function measureRoundTrips(name: string, call: () => Promise<unknown>, options: RoundTripOptions = {}): Promise<RoundTripResult> {
+  const [result] = await measureSideBySide([{ name, call }], { rounds: 1, ...options });
+  return result!;
+}
+
+/**
+ * Cases measured in turns: each round times a share of every case's
+ * sequential calls, then a share of its batches, case after case. On a
+ * shared machine whose load changes during the run, the change then weighs
+ * on a case and its baseline alike, and their ratio stays meaningful.
+ */
+export async function measureSideBySide(
+  cases: readonly RoundTripCase[],
+  { sequential = 2000, batches = 40, inFlight = 64, warmUp = 300, rounds = 10 }: RoundTripOptions = {},
+): Promise<RoundTripResult[]> {
+  for (const { call } of cases) {
+    for (let i = 0; i < warmUp; i += 1) await call();
   }
-  latenciesMs.sort((a, b) => a - b);
-  const start = performance.now();
-  for (let batch = 0; batch < batches; batch += 1) {
-    await Promise.all(Array.from({ length: inFlight }, () => call()));
+  const latenciesMs = cases.map((): number[] => []);
+  const batchElapsedMs = cases.map(() => 0);
+  const batchesRun = cases.map(() => 0);
+  for (let round = 0; round < rounds; round += 1) {
+    const share = (total: number) => Math.floor((total * (round + 1)) / rounds) - Math.floor((total * round) / rounds);
+    for (const [index, { call }] of cases.entries()) {
+      for (let i = share(sequential); i > 0; i -= 1) {
+        const start = performance.now();
+        await call();
+        latenciesMs[index]!.push(performance.now() - start);
+      }
+    }
+    for (const [index, { call }] of cases.entries()) {
+      const count = share(batches);
+      const start = performance.now();
+      for (let batch = 0; batch < count; batch += 1) {
+        await Promise.all(Array.from({ length: inFlight }, () => call()));
+      }
+      batchElapsedMs[index]! += performance.now() - start;
+      batchesRun[index]! += count;
+    }
   }
-  const elapsedS = (performance.now() - start) / 1000;
-  return {
-    name,
-    medianMs: percentile(latenciesMs, 0.5),
-    p95Ms: percentile(latenciesMs, 0.95),
-    p99Ms: percentile(latenciesMs, 0.99),
-    callsPerSecond: (batches * inFlight) / elapsedS,
-    inFlight,
-  };
+  return cases.map(({ name }, index) => {
+    const sorted = latenciesMs[index]!.sort((a, b) => a - b);
+    return {
+      name,
+      medianMs: percentile(sorted, 0.5),
+      p95Ms: percentile(sorted, 0.95),
+      p99Ms: percentile(sorted, 0.99),
+      callsPerSecond: (batchesRun[index]! * inFlight) / (batchElapsedMs[index]! / 1000),
+      inFlight,
+    };
+  });
 }
 
 export function formatRoundTrips(results: readonly RoundTripResult[]): string {

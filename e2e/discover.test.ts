@@ -76,6 +76,12 @@ describe('the discover page', () => {
     expect(await page.getByTestId('outgoing-bubble').textContent()).not.toBe('');
     expect(await page.locator('.oc-location__pin').count()).toBe(2);
     expect(await page.getByTestId('outgoing-remaining').textContent()).toMatch(/^00:(5\d|4\d)$/);
+    const heart = page.getByTestId('oc-heart');
+    const restingRate = async () => {
+      const rate = Number(await heart.getAttribute('data-rate'));
+      return rate >= 60 && rate <= 85;
+    };
+    expect(await restingRate()).toBe(true);
     await shot('discover');
 
     // The music button plays the world's music and stops it again.
@@ -95,8 +101,9 @@ describe('the discover page', () => {
     expect(await markerAt(marker)).not.toBe(before);
     expect(await page.locator('.oc-location__pin[data-pin="pass"]').count()).toBe(1);
     // Arrived: the heart races and its bubble says so.
-    await advanceUntil(async () => Number(await page.getByTestId('oc-heart').getAttribute('data-rate')) >= 120);
-    expect(await page.getByTestId('outgoing-bubble').textContent()).toBe(en.oc_journey_heart_speed_up_bubble.replace('{name}', ocName));
+    await advanceUntil(async () => Number(await heart.getAttribute('data-rate')) >= 120);
+    const heartUpText = en.oc_journey_heart_speed_up_bubble.replace('{name}', ocName);
+    expect(await page.getByTestId('outgoing-bubble').textContent()).toBe(heartUpText);
     await shot('discover-heart-up');
 
     // The events so far, from the journey button.
@@ -107,6 +114,9 @@ describe('the discover page', () => {
     await shot('journey-timeline-sheet');
     await page.keyboard.press('Escape');
     await advanceUntil(async () => (await sheet.count()) === 0);
+    // The speed-up ends: the bubble goes back to the event's text and the heart to its resting rate.
+    await advanceUntil(async () => (await page.getByTestId('outgoing-bubble').textContent()) !== heartUpText);
+    expect(await restingRate()).toBe(true);
 
     // The last event ends: the idle screen closes and the result of the journey shows.
     await advanceUntil(async () => (await page.getByTestId('oc-run-result').count()) > 0, 500, 120_000);
@@ -157,7 +167,8 @@ describe('the discover page', () => {
     const drama = app.standin.domains.drama;
     drama.worldGames.clear();
     drama.worldGameLengthMs = 2_500;
-    drama.journeys.start(ocId, { events: 1, eventMs: 8_000, startOffsetMs: -1_000, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true, withSurprise: false });
+    // The stand-in runs the journey on real time: long enough that it is still on when a busy machine has started the app.
+    drama.journeys.start(ocId, { events: 1, eventMs: 20_000, startOffsetMs: -1_000, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true, withSurprise: false });
     await openIdleScreen();
     await discover().waitFor({ timeout: 20_000 });
     const result = page.getByTestId('oc-run-result');

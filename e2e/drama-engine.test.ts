@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { chmod, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import yauzl from 'yauzl';
 import type { Frame, Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import { testHosts } from '../app/src/common/web/web-hosts';
 import { WEB_PAGE_PATHS } from '../standin/src/web/web-pages';
 import { openSigningIn } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { tempDir } from '../host/src/testing/temp-dir';
 
 // Runtime dramas in the built app: the stand-in's game runtime downloaded, the story generated on the device by the
 // headless editor page from its packing information, served by the local game server and played in the game web
@@ -16,10 +17,18 @@ import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 let app: SigninApp;
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'drama-engine');
 const LANTERNS = 9501n;
+/** What the device's opener was handed: it is a program of the test's that writes each argument on a line of its own. */
+let handed: string;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  app = await startSigninApp('varave', { webViews: true });
+  const folder = await tempDir('url-opener');
+  handed = path.join(folder, 'handed.txt');
+  await writeFile(handed, '');
+  const opener = path.join(folder, 'xdg-open');
+  await writeFile(opener, `#!/bin/sh\nfor arg in "$@"; do printf '%s\\n' "$arg" >> '${handed}'; done\n`);
+  await chmod(opener, 0o755);
+  app = await startSigninApp('varave', { webViews: true, urlOpener: opener });
 });
 afterAll(() => app?.close());
 
@@ -149,10 +158,10 @@ describe('a runtime drama', () => {
 describe('web pages in the app', () => {
   let page: Page;
   let dataDir: string;
-  const pageFrame = async (): Promise<Frame> => {
+  const pageFrame = async (pagePath: string = WEB_PAGE_PATHS.profileCard): Promise<Frame> => {
     const element = await page.waitForSelector('iframe[name^="webview-"]', { timeout: 30_000 });
     const frame = (await element.contentFrame())!;
-    await expect.poll(() => frame.url(), { timeout: 30_000 }).toContain(WEB_PAGE_PATHS.profileCard);
+    await expect.poll(() => frame.url(), { timeout: 30_000 }).toContain(pagePath);
     return frame;
   };
 
@@ -186,6 +195,45 @@ describe('web pages in the app', () => {
     );
     expect(await frame.locator('#answer').getAttribute('data-state')).toBe('waiting');
     expect(await frame.evaluate(() => (window as { _vorpil_data?: unknown })._vorpil_data)).toBeUndefined();
+    await page.close();
+  });
+
+  it('hands mail, phone, text and app links to the device and stays on the page, refuses other schemes, and follows web links', async () => {
+    page = await openAt(dataDir, `/web-view-route?url=${encodeURIComponent(`https://${testHosts.webHost}${WEB_PAGE_PATHS.contact}`)}`);
+    const frame = await pageFrame(WEB_PAGE_PATHS.contact);
+    await page.screenshot({ path: path.join(shots, 'contact-page.png') });
+    const handedLines = async () => (await readFile(handed, 'utf8')).split('\n').filter(Boolean);
+    const links: readonly (readonly [string, { handed: string } | { refused: string }])[] = [
+      ['#mail', { handed: 'mailto:support@varave.test?subject=Help%20with%20Varave' }],
+      ['#mail-window', { handed: 'mailto:press@varave.test' }],
+      ['#phone', { handed: 'tel:+861012345678' }],
+      ['#text', { handed: 'sms:+861012345678?body=Hello' }],
+      ['#settings', { handed: 'pelunaai://setting/about' }],
+      ['#remote', { refused: 'ssh' }],
+    ];
+    for (const [link, outcome] of links) {
+      const before = await handedLines();
+      await frame.click(link);
+      if ('handed' in outcome) {
+        await expect.poll(handedLines, { timeout: 10_000 }).toEqual([...before, outcome.handed]);
+        await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain(`onNavigationRequest try to launchUrl: ${outcome.handed} -> true`);
+      } else {
+        await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain(`onNavigationRequest unsupported scheme: ${outcome.refused}`);
+        expect(await handedLines(), link).toEqual(before);
+      }
+      expect(frame.url(), link).toContain(WEB_PAGE_PATHS.contact);
+    }
+    // A file is not even offered: the browser keeps web pages from files.
+    const before = (await handedLines()).length;
+    await frame.click('#file');
+    await frame.click('#card');
+    await expect.poll(() => frame.url(), { timeout: 10_000 }).toContain(WEB_PAGE_PATHS.profileCard);
+    await frame.locator('#answer[data-state="answered"]').waitFor({ timeout: 20_000 });
+    expect(await handedLines()).toHaveLength(before);
+    const log = await appLog(dataDir);
+    expect(log).toContain(`shouldOverrideUrlLoading: https://${testHosts.webHost}${WEB_PAGE_PATHS.profileCard}`);
+    expect(log).not.toContain('shouldOverrideUrlLoading: file:');
+    expect(page.context().pages()).toHaveLength(1);
     await page.close();
   });
 });

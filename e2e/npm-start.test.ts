@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { outputOf } from '../host/src/testing/process-output';
 import { tempDir } from '../host/src/testing/temp-dir';
 import { launchChromium } from './fixtures/chromium';
+import { virtualDisplay } from './fixtures/virtual-display';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -49,16 +50,6 @@ function npmStart(dataHome: string, env: NodeJS.ProcessEnv): NpmStart {
   return { npm, mark, printed: outputOf(npm), logged: outputOf(npm, npm.stderr!), exited: new Promise((resolve) => npm.once('exit', (code) => resolve(code))) };
 }
 
-/** A virtual X display of its own (Xvfb picks the number); ended after the test file. */
-async function virtualDisplay(): Promise<string> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  ending.push(() => void xvfb.kill());
-  const [, number] = await outputOf(xvfb)(/(\d+)\n/).catch(() => {
-    throw new Error('no Xvfb: .ci/run installs the xvfb package');
-  });
-  return `:${number}`;
-}
-
 let browser: Browser | undefined;
 const ending: (() => void)[] = [];
 afterAll(async () => {
@@ -81,7 +72,6 @@ describe('npm start', () => {
       expect(await page.title()).toBe('Vivede');
       expect(await (await fetch(codesPage!)).json()).toEqual([]);
 
-      expect(await readFile(path.join(dataHome, 'vivede', 'browser', 'chromium.log'), 'utf8')).toContain('DISPLAY');
       expect(existsSync(path.join(dataHome, 'vivede-standin'))).toBe(true);
       expect(existsSync(path.join(dataHome, 'varave'))).toBe(false);
       const started = (await processesMarked(run.mark)).map((marked) => marked.commandLine.join(' '));
@@ -93,9 +83,11 @@ describe('npm start', () => {
     await expect.poll(() => processesMarked(run.mark), { timeout: 10_000 }).toEqual([]);
   });
 
-  it('with a display opens the app window, and closing it ends every process npm start started', async () => {
+  it('with a display opens the app window, driven by the host, and closing it ends every process npm start started', async () => {
     const dataHome = await tempDir('varave-npm-start');
-    const run = npmStart(dataHome, { DISPLAY: await virtualDisplay(), WAYLAND_DISPLAY: undefined });
+    const { display, end } = await virtualDisplay();
+    ending.push(end);
+    const run = npmStart(dataHome, { DISPLAY: display, WAYLAND_DISPLAY: undefined });
     const isWindow = (process: Marked) => process.commandLine.some((arg) => arg.startsWith('--app=')) && !process.commandLine.some((arg) => arg.startsWith('--type='));
     try {
       // Closed once the app is up, as a user would: a Chromium ended by a signal before it handles one counts as a crash.
@@ -104,6 +96,10 @@ describe('npm start', () => {
       const [window] = (await processesMarked(run.mark)).filter(isWindow);
       // As root the sandbox is off, without the warning bar Chromium would lay across the app.
       if (process.getuid?.() === 0) expect(window!.commandLine).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
+      // The host drives it over a pipe (its web views are frames the host controls), and it trusts the install's game server.
+      expect(window!.commandLine).toEqual(expect.arrayContaining(['--remote-debugging-pipe', expect.stringMatching(/^--ignore-certificate-errors-spki-list=.+,.+/)]));
+      // The app's address, with its one-time token, is opened by the host, never handed on the command line.
+      expect(window!.commandLine.join(' ')).not.toContain('http://127.0.0.1');
       // What a window manager's close leads to: Chromium ends normally.
       process.kill(window!.pid, 'SIGTERM');
       expect(await run.exited).toBe(0);

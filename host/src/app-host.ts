@@ -31,6 +31,7 @@ import { WechatPayPlugin } from './plugins/payments/wechat-pay-plugin';
 import { AlipayPlugin } from './plugins/payments/alipay-plugin';
 import { GameServerPlugin } from './game_server/game-server-plugin';
 import { WebViewPlugin, type WebViewEngine } from './plugins/web-view-plugin';
+import { UrlLauncherPlugin } from './plugins/url-launcher-plugin';
 
 export interface AppHostOptions {
   /** The built app to serve. */
@@ -57,6 +58,8 @@ export interface AppHostOptions {
   readonly webViewEngine?: () => WebViewEngine | undefined;
   /** Hosts whose resources games may fetch through the local game server. */
   readonly gameResourceHosts?: readonly string[];
+  /** The program that opens an address in another program (xdg-open), given it as its one argument; none: nothing is launched. */
+  readonly urlOpener?: string;
 }
 
 /** The package facts of this repository's app. */
@@ -76,6 +79,7 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new XlogPlugin(dataFolder));
   server.register(new GameServerPlugin(dataFolder, { resourceHosts: options.gameResourceHosts ?? [] }));
   server.register(new WebViewPlugin(options.webViewEngine ?? (() => undefined)));
+  server.register(new UrlLauncherPlugin(options.urlOpener));
   server.register(new SqlitePlugin(dataFolder));
   server.register(new AppSystemPlugin(options.onExit));
   server.register(new CrashReportPlugin(options.environment ?? 'product', options.dataDir));

@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { BinaryMessageHandler, BinaryMessenger } from '../../app/src/base/host/binary-messenger';
 import {
@@ -14,26 +15,33 @@ const log = Logger.get('AppSocket');
 /** Answers one app call on a channel: the reply bytes, or none. */
 export type AppCallHandler = (channel: string, payload: Uint8Array | null, connectionId: number) => Promise<Uint8Array | null>;
 
+/** Handles one app post on a channel: a call that wants no reply, whose failure is the handler's to log. */
+export type AppPostHandler = (channel: string, payload: Uint8Array | null, connectionId: number) => Promise<void>;
+
 interface PendingCall {
   resolve(reply: Uint8Array | null): void;
   reject(error: Error): void;
 }
 
 /**
- * One accepted app connection: answers its calls through the plug-ins and,
- * on the main connection, carries host-started calls to the app. Frames
- * that do not decode are ignored.
+ * One accepted app connection: answers its calls through the plug-ins,
+ * hands its posts to them without a reply and, on the main connection,
+ * carries host-started calls to the app. Frames that do not decode are
+ * ignored.
  */
 export class AppSocket implements BinaryMessenger {
   private readonly pending = new Map<number, PendingCall>();
   private nextCallId = 1;
   private closed = false;
+  /** Set while this turn's frames are held for one write. */
+  private corked = false;
 
   constructor(
     private readonly socket: WebSocket,
     readonly id: number,
     readonly role: HostConnectionRole,
     private readonly onCall: AppCallHandler,
+    private readonly onPost: AppPostHandler,
   ) {
     socket.on('message', (data, isBinary) => this.receive(data, isBinary));
     socket.on('close', () => {
@@ -52,7 +60,7 @@ export class AppSocket implements BinaryMessenger {
     this.nextCallId = callId === 0xffff_ffff ? 1 : callId + 1;
     return new Promise((resolve, reject) => {
       this.pending.set(callId, { resolve, reject });
-      this.socket.send(encodeHostFrame({ kind: FrameKind.hostCall, callId, channel, payload: message }));
+      this.transmit(encodeHostFrame({ kind: FrameKind.hostCall, callId, channel, payload: message }));
     });
   }
 
@@ -84,6 +92,11 @@ export class AppSocket implements BinaryMessenger {
       case FrameKind.appCall:
         void this.answer(frame);
         break;
+      case FrameKind.appPost:
+        this.onPost(frame.channel, frame.payload, this.id).catch((error: unknown) =>
+          log.severe(`connection ${this.id}: a post on ${frame.channel} failed`, error),
+        );
+        break;
       case FrameKind.appReply: {
         const call = this.pending.get(frame.callId);
         this.pending.delete(frame.callId);
@@ -109,6 +122,26 @@ export class AppSocket implements BinaryMessenger {
       log.severe(`connection ${this.id}: a call on ${call.channel} got no answer`, error);
     }
     if (this.closed) return;
-    this.socket.send(encodeHostFrame({ kind: FrameKind.hostReply, callId: call.callId, channel: call.channel, payload: reply }));
+    this.transmit(encodeHostFrame({ kind: FrameKind.hostReply, callId: call.callId, channel: call.channel, payload: reply }));
+  }
+
+  /**
+   * Frames sent in one turn of the event loop leave in one socket write: the
+   * replies of many calls in flight often complete together, and each write
+   * is a system call. The TCP socket is corked until the turn's end.
+   */
+  private transmit(frame: Uint8Array): void {
+    if (!this.corked) {
+      const tcp = (this.socket as unknown as { _socket?: Partial<Pick<Duplex, 'cork' | 'uncork'>> })._socket;
+      if (tcp?.cork && tcp.uncork) {
+        tcp.cork();
+        this.corked = true;
+        setImmediate(() => {
+          this.corked = false;
+          tcp.uncork?.();
+        });
+      }
+    }
+    this.socket.send(frame);
   }
 }

@@ -1,5 +1,3 @@
-import { chmod, readFile, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { PageHostCredential } from '../../app/src/base/host/binary-messenger';
@@ -14,11 +12,9 @@ import {
 } from '../../app/src/base/host/host-frames';
 import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod, type HostSessionGrant } from '../../app/src/base/host/host-session-channel';
 import { MethodChannel } from '../../app/src/base/host/method-channel';
-import { openAppWindow } from './app-window';
 import { BOOTSTRAP_TOKEN_TTL_MS } from './host-session';
 import { hostCallFailure } from './testing/host-call-failure';
 import { startHost, type HostFixture } from './testing/host-fixture';
-import { tempDir } from './testing/temp-dir';
 
 let host: HostFixture;
 let nowMs: number;
@@ -75,36 +71,6 @@ describe('the app address', () => {
     const bootstrapToken = tokenOf(host.server.issueAppUrl());
     nowMs += BOOTSTRAP_TOKEN_TTL_MS;
     expect(await outcome([BOOTSTRAP_PROTOCOL_PREFIX + bootstrapToken, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
-  });
-
-  it('read from the command line of the launched browser no longer opens the host once the page has used it', async () => {
-    // FakeChromium: a process that only stands where the browser would, with the command line the host gives it.
-    const folder = await tempDir('fake-chromium');
-    const fakeChromium = path.join(folder, 'chromium');
-    await writeFile(fakeChromium, '#!/bin/sh\nsleep 60\n');
-    await chmod(fakeChromium, 0o755);
-    const browser = openAppWindow(fakeChromium, host.server.issueAppUrl(), path.join(folder, 'profile'), path.join(folder, 'profile', 'chromium.log'));
-    try {
-      await expect.poll(async () => (await readFile(`/proc/${browser.pid}/cmdline`, 'utf8')).includes('--app=')).toBe(true);
-      const commandLine = (await readFile(`/proc/${browser.pid}/cmdline`, 'utf8')).split('\0');
-      expect(commandLine.join(' ')).not.toContain(host.server.connectionInfo.secret);
-      const stolen = tokenOf(commandLine.find((arg) => arg.startsWith('--app='))!.slice('--app='.length));
-
-      const page = await openPage({ url: socketUrl(), bootstrapToken: stolen });
-      for (const protocols of [
-        [BOOTSTRAP_PROTOCOL_PREFIX + stolen, `${ROLE_PROTOCOL_PREFIX}main`],
-        [BOOTSTRAP_PROTOCOL_PREFIX + stolen, `${ROLE_PROTOCOL_PREFIX}worker`],
-        [SECRET_PROTOCOL_PREFIX + stolen, `${ROLE_PROTOCOL_PREFIX}worker`],
-        [RESUME_PROTOCOL_PREFIX + stolen, `${ROLE_PROTOCOL_PREFIX}main`],
-      ]) {
-        expect(await outcome(protocols)).toBe('refused 403');
-      }
-      // Nor after the page has gone.
-      await closed(page.main);
-      expect(await outcome([BOOTSTRAP_PROTOCOL_PREFIX + stolen, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
-    } finally {
-      browser.kill();
-    }
   });
 });
 

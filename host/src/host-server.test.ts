@@ -1,11 +1,12 @@
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { connect, Socket } from 'node:net';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { HostCallError } from '../../app/src/base/host/host-call-error';
 import { HostConnection } from '../../app/src/base/host/host-connection';
 import {
+  decodeHostFrame,
   encodeHostFrame,
   FrameKind,
   HOST_PROTOCOL,
@@ -18,20 +19,25 @@ import {
 import { MethodChannel } from '../../app/src/base/host/method-channel';
 import { MissingPluginError } from '../../app/src/base/host/missing-plugin-error';
 import { StandardMethodCodec } from '../../app/src/base/host/standard-method-codec';
+import { Logger } from '../../app/src/base/log/logger';
 import { PluginError, type MethodPlugin } from './plugin';
 import { startHost, type HostFixture } from './testing/host-fixture';
 
-/** Answers "echo" with its arguments, "fail" with a plug-in error, "crash" with a plain one, "release" when told. */
+/** Answers "echo" with its arguments, keeps what "note" gets, "fail" with a plug-in error, "crash" with a plain one, "release" when told. */
 class EchoPlugin implements MethodPlugin {
   readonly channel = 'test_echo';
   private release: (() => void) | undefined;
   readonly calls: number[] = [];
+  readonly notes: unknown[] = [];
 
   async handle(method: string, args: unknown, context: { connectionId: number }): Promise<unknown> {
     this.calls.push(context.connectionId);
     switch (method) {
       case 'echo':
         return args;
+      case 'note':
+        this.notes.push(args);
+        return null;
       case 'fail':
         throw new PluginError('bad_thing', 'it went wrong', new Map([['n', 1]]));
       case 'crash':
@@ -207,6 +213,63 @@ describe('HostServer connections', () => {
     connection.close();
     await expect(pending).rejects.toThrow(/host connection closed/);
     await expect(channel.invokeMethod('echo', 1)).rejects.toThrow(/host connection closed/);
+  });
+
+  it('runs posts in order with the calls and answers them nothing; a failed post is logged on the host', async () => {
+    const socket = rawSocket({});
+    expect(await outcome(socket)).toBe('open');
+    const replies: Buffer[] = [];
+    socket.on('message', (data: Buffer) => replies.push(data));
+    const warnings: string[] = [];
+    const stop = Logger.root.onRecord((record) => warnings.push(record.message));
+    const frame = (kind: FrameKind, callId: number, method: string, args: unknown) =>
+      encodeHostFrame({ kind, callId, channel: 'test_echo', payload: StandardMethodCodec.instance.encodeMethodCall({ method, args }) });
+    socket.send(frame(FrameKind.appPost, 0, 'note', 'first'));
+    socket.send(frame(FrameKind.appPost, 0, 'crash', null));
+    socket.send(frame(FrameKind.appPost, 0, 'note', 'second'));
+    socket.send(frame(FrameKind.appCall, 9, 'echo', 'after'));
+    await expect.poll(() => replies.length).toBe(1);
+    stop();
+    expect(echo.notes).toEqual(['first', 'second']);
+    expect(decodeHostFrame(new Uint8Array(replies[0]!)).callId).toBe(9);
+    expect(warnings).toContain('test_echo.crash (posted) failed');
+    socket.close();
+  });
+
+  it('sends the replies of calls that complete in one turn in one socket write', async () => {
+    const socket = rawSocket({});
+    expect(await outcome(socket)).toBe('open');
+    const client = (socket as unknown as { _socket: Socket })._socket;
+    const replies: Buffer[] = [];
+    socket.on('message', (data: Buffer) => replies.push(data));
+    // Every socket write of the host's side: Node hands buffered chunks to _writev, a lone one to _write.
+    const hostWrites: number[] = [];
+    const spies = (['_write', '_writev'] as const).map((method) => {
+      const original = Socket.prototype[method] as (...args: unknown[]) => unknown;
+      return vi.spyOn(Socket.prototype, method).mockImplementation(function (this: Socket, ...args: unknown[]) {
+        if (this !== client) hostWrites.push(1);
+        return original.apply(this, args);
+      });
+    });
+    try {
+      const call = StandardMethodCodec.instance.encodeMethodCall({ method: 'echo', args: 'x' });
+      client.cork();
+      for (let callId = 1; callId <= 5; callId += 1) socket.send(encodeHostFrame({ kind: FrameKind.appCall, callId, channel: 'test_echo', payload: call }));
+      client.uncork();
+      await expect.poll(() => replies.length).toBe(5);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(hostWrites).toHaveLength(1);
+    socket.close();
+  });
+
+  it('carries a post of HostConnection ahead of its later calls', async () => {
+    const connection = await host.connect('worker');
+    const channel = new MethodChannel('test_echo', connection);
+    channel.postMethod('note', 1);
+    expect(await channel.invokeMethod('echo', 2)).toBe(2);
+    expect(echo.notes).toEqual([1]);
   });
 
   it('tells each call the connection it came on', async () => {

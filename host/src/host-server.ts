@@ -176,8 +176,12 @@ export class HostServer {
         return;
       }
       this.session.spend(credential);
-      const connection = new AppSocket(ws, this.nextConnectionId++, role, (channel, payload, connectionId) =>
-        this.registry.dispatch(channel, payload, this.callContext(connectionId)),
+      const connection = new AppSocket(
+        ws,
+        this.nextConnectionId++,
+        role,
+        (channel, payload, connectionId) => this.registry.dispatch(channel, payload, this.callContext(connectionId)),
+        (channel, payload, connectionId) => this.registry.deliver(channel, payload, this.callContext(connectionId)),
       );
       this.connections.add(connection);
       if (role === 'main') this.main = connection;

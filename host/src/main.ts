@@ -1,6 +1,4 @@
 // The host process: serves the app, answers its channels and opens its window.
-import type { ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -13,10 +11,13 @@ import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
 import type { HttpClientOptions } from './plugins/http-client-plugin';
 import { ntpHost } from '../../app/src/common/time/ntp-host';
-import { describeChromiumSearch, findChromium, openAppWindow } from './app-window';
+import { AppWindow, describeChromiumSearch, displayOf, findChromium } from './app-window';
+import { findOnPath } from './find-executable';
 import { readHostSettings, startPagePath } from './host-settings';
 import { standinBrowserArgs } from './standin-browser-args';
 import { HostPrivateFolder } from './plugins/host-private-folders';
+import { ensureGameServerIdentity } from './game_server/game-server-identity';
+import { testHosts } from '../../app/src/common/web/web-hosts';
 
 const log = Logger.get('main');
 /** How long a printed app address opens the app, in ms. */
@@ -38,8 +39,12 @@ const server = createAppHost({
   ntp: ntpRoutes(),
   http: await httpRoutes(),
   standinHttp: settings.environment === 'develop' && settings.standinHttpAddress ? `http://${settings.standinHttpAddress}` : undefined,
+  webViewEngine: () => window,
+  // In develop, games fetch their remote resources from the stand-in on loopback.
+  gameResourceHosts: settings.environment === 'develop' ? ['127.0.0.1'] : [],
+  urlOpener: findOnPath(['xdg-open'], process.env.PATH),
 });
-let window: ChildProcess | undefined;
+let window: AppWindow | undefined;
 
 /** "127.0.0.1:port" as a route. */
 function routeOf(address: string): { address: string; port: number } {
@@ -78,10 +83,17 @@ async function httpRoutes(): Promise<HttpClientOptions | undefined> {
     rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
   };
 }
-/** In develop, the page shows pictures of the stand-in's image host. */
-async function browserRoutes(): Promise<string[]> {
-  if (settings.environment !== 'develop' || !settings.standinConfigAddress || !settings.standinCertFile) return [];
-  return standinBrowserArgs(new Map([[developImageHost, routeOf(settings.standinConfigAddress).port]]), await readFile(settings.standinCertFile, 'utf8'));
+/**
+ * The browser's switches: in develop, the page shows pictures of the stand-in's image host and its web views open the
+ * stand-in's product pages; in every environment it trusts the install's local game server by its pin.
+ */
+async function browserArgs(): Promise<string[]> {
+  const gameServer = await ensureGameServerIdentity(path.join(settings.dataDir, HostPrivateFolder.gameServer));
+  if (settings.environment !== 'develop' || !settings.standinConfigAddress || !settings.standinCertFile) {
+    return [`--ignore-certificate-errors-spki-list=${gameServer.pin.replace(/^sha256\//, '')}`];
+  }
+  const { port } = routeOf(settings.standinConfigAddress);
+  return standinBrowserArgs(new Map([[developImageHost, port], [testHosts.webHost, port]]), await readFile(settings.standinCertFile, 'utf8'), [gameServer.pin]);
 }
 
 let stopping = false;
@@ -91,11 +103,7 @@ const WINDOW_CLOSE_MS = 5_000;
 async function shutdown(status: number): Promise<void> {
   if (stopping) return;
   stopping = true;
-  if (window && window.exitCode === null && window.signalCode === null) {
-    const closed = once(window, 'exit');
-    window.kill();
-    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, WINDOW_CLOSE_MS).unref())]);
-  }
+  if (window) await Promise.race([window.close(), new Promise((resolve) => setTimeout(resolve, WINDOW_CLOSE_MS).unref())]);
   await server.stop();
   process.exit(status);
 }
@@ -115,23 +123,17 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal
 
 const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
-  const profile = path.join(settings.dataDir, HostPrivateFolder.browserProfile);
-  const chromiumLog = path.join(profile, 'chromium.log');
-  const opened = openAppWindow(chromium, server.issueAppUrl(startPagePath(settings.startPath)), profile, chromiumLog, await browserRoutes());
-  window = opened;
-  // Closing the window ends the host; a window that could not be opened (no display) or crashed leaves the app served.
-  const windowFailed = (why: string, error?: unknown): void => {
-    if (stopping || window !== opened) return;
-    window = undefined;
-    log.warning(`${why}; Chromium's output is in ${chromiumLog}`, error);
-    const display = process.env.DISPLAY || process.env.WAYLAND_DISPLAY;
-    printAddress(display ? `The app window has ended (Chromium's output is in ${chromiumLog})` : 'No display to open the app window on (neither DISPLAY nor WAYLAND_DISPLAY is set)');
-  };
-  opened.on('exit', (code, signal) => {
-    if (code === 0) void shutdown(0);
-    else windowFailed(`the app window ended with ${code === null ? `signal ${signal}` : `status ${code}`}`);
-  });
-  opened.on('error', (error) => windowFailed(`the app window could not be opened with ${chromium}`, error));
+  const display = displayOf(process.env);
+  const options = { chromium, profileDir: path.join(settings.dataDir, HostPrivateFolder.browserProfile), browserArgs: await browserArgs(), display };
+  // Closing the window ends the host; without a display the app stays served for a browser of the user's, and web views kept out of sight still work.
+  try {
+    window = await AppWindow.open(options, server.issueAppUrl(startPagePath(settings.startPath)), () => void shutdown(0));
+    if (!window.shown) printAddress('No display to open the app window on (neither DISPLAY nor WAYLAND_DISPLAY is set)');
+  } catch (error) {
+    log.warning(`the app window could not be opened with ${chromium}`, error);
+    window = AppWindow.withoutWindow(options);
+    printAddress('The app window could not be opened');
+  }
 } else {
   printAddress(`No Chromium found (tried ${describeChromiumSearch(settings.chromiumPath, process.env.PATH)}; set CHROMIUM_PATH or --chromium)`);
 }

@@ -32,6 +32,26 @@ export class PluginRegistry {
     }
   }
 
+  /**
+   * Runs a call that wants no reply (a post). There is nobody to answer, so
+   * a channel without a plug-in and a failed call are logged here.
+   */
+  async deliver(channel: string, payload: Uint8Array | null, context: CallContext): Promise<void> {
+    const plugin = this.plugins.get(channel);
+    if (!plugin) {
+      log.warning(`a post on ${channel} found no plug-in`);
+      return;
+    }
+    let method = '?';
+    try {
+      const call = (plugin.codec ?? StandardMethodCodec.instance).decodeMethodCall(payload);
+      method = call.method;
+      await plugin.handle(call.method, call.args, context);
+    } catch (error) {
+      log.warning(`${channel}.${method} (posted) failed`, error);
+    }
+  }
+
   /** Tells every plug-in that a connection has closed; a plug-in's failure is logged. */
   async connectionClosed(connectionId: number): Promise<void> {
     for (const plugin of this.plugins.values()) {

@@ -2,7 +2,6 @@ import { useRef } from 'preact/hooks';
 import { Log } from '../base/log/log';
 import type { RouteErrorView } from '../base/router/router-view';
 import { useViewContext } from '../base/router/view-context';
-import { FeedBackUtils } from '../common/feedback/feed-back-utils';
 import { S } from '../localization/s';
 import { loading } from '../ui/overlay/loading';
 import './app-error-widget.css';
@@ -27,7 +26,9 @@ export function AppErrorWidget({ error }: AppErrorWidgetProps) {
   const onFeedback = async () => {
     if (sent.current) return;
     sent.current = true;
-    await loading(FeedBackUtils.feedback(`ui异常:${String(error)}\n${stackText(error)}`, 'ui异常'));
+    // The feedback code (and its schemas) loads with the first report, not with every page.
+    const report = import('../common/feedback/feed-back-utils').then(({ FeedBackUtils }) => FeedBackUtils.feedback(`ui异常:${String(error)}\n${stackText(error)}`, 'ui异常'));
+    await loading(report);
     if (context.mounted) await context.router?.maybePop();
   };
   return (

@@ -16,5 +16,5 @@ const servicesOf: Record<IsolateScope, () => Promise<unknown>> = {
   main: () => Promise.reject(new Error('the main scope is the page; it has no worker')),
   io: () => import('./io-services'),
   download: () => import('./download-services'),
-  net: () => Promise.all([import('../proto/service/net-services'), import('../drama/src/journey2/model/journey-history-model-impl')]),
+  net: () => Promise.all([import('../proto/service/net-services'), import('../drama/src/journey2/model/journey-net-services')]),
 };

@@ -32,7 +32,9 @@ export function io(): Io {
 export function bindScopeToHost(): void {
   const messenger = new BackgroundBinaryMessenger();
   installScopeIo(io);
-  XLogger.channelLoader = () =>
-    createLogSinkChannel((method, args) => new MethodChannel(XLOG_CHANNEL, messenger).invokeMethod(method, args));
+  XLogger.channelLoader = () => {
+    const channel = new MethodChannel(XLOG_CHANNEL, messenger);
+    return createLogSinkChannel({ invoke: (method, args) => channel.invokeMethod(method, args), post: (method, args) => channel.postMethod(method, args) });
+  };
   if (currentScope() === IsolateScope.main) installLogFiles(hostLogFiles(io()));
 }

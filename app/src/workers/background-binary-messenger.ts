@@ -1,6 +1,6 @@
 import { Completer } from '../base/async/completer';
 import { FrameworkErrors } from '../base/error/framework-errors';
-import type { BinaryMessageHandler, BinaryMessenger } from '../base/host/binary-messenger';
+import { postOn, type BinaryMessageHandler, type BinaryMessenger } from '../base/host/binary-messenger';
 import { BackgroundIsolateBinaryMessenger } from './background-isolate-binary-messenger';
 import { runOnScope } from './isolate-pool';
 import { IsolateScope } from './isolate-scope';
@@ -19,6 +19,10 @@ import { isSendPort, ReceivePort, sendTo, type SendPort } from './scope-messagin
 export class BackgroundBinaryMessenger implements BinaryMessenger {
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     return source().send(channel, message);
+  }
+
+  post(channel: string, message: Uint8Array | null): void {
+    postOn(source(), channel, message);
   }
 
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {

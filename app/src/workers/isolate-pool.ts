@@ -12,7 +12,7 @@ import {
   type UncaughtErrorHandler,
 } from './scope-errors';
 import { isSendPort, portRegistry, ReceivePort, sendTo, spawnScopeWorker, type SendPort } from './scope-messaging';
-import { createServiceInstance, providedDefinition, serviceInstance } from './service-registry';
+import { createServiceInstance, loadProvider, providedDefinition, serviceInstance } from './service-registry';
 import { decodeError, encodeError, isWireError, type WireError } from './wire-error';
 
 /** A work item: a scope function by name, its argument, and where to report that it finished. */
@@ -176,6 +176,7 @@ function launchHandlerHere({ factory, name, singleton }: LaunchArguments): Isola
 }
 
 const launchIsolateHandlerInternal = defineScopeFunction<LaunchArguments>('launchIsolateHandler', async (launch) => {
+  await loadProvider(launch.factory);
   const host = launchHandlerHere(launch);
   // A taken name keeps its first registration.
   await portRegistry.register(launch.name, InternalIsolateHandlerExt.registerReceivePort(host).sendPort);

@@ -14,6 +14,8 @@ interface Provided {
 }
 
 const provided = new Map<string, Provided>();
+/** Modules that provide a service when loaded, by service name; each is loaded when its service is first launched. */
+const providers = new Map<string, () => Promise<unknown>>();
 
 /** Registers the implementation of a service in every scope that loads the calling module. */
 export function provideService<C>(definition: ServiceDefinition<C>, create: () => IsolateHandler & C): void {
@@ -21,10 +23,33 @@ export function provideService<C>(definition: ServiceDefinition<C>, create: () =
   provided.set(definition.serviceName, { definition: definition as ServiceDefinition<unknown>, create });
 }
 
+/**
+ * Names the module that provides a service in this scope, loaded with the
+ * service's first launch from another scope (`loadProvider`) instead of
+ * with the scope: a worker then carries the code and schemas of the services
+ * it is asked for. Code of the same scope that calls the service in place
+ * imports its implementation itself.
+ */
+export function provideServiceLazily(definition: ServiceDefinition<unknown>, load: () => Promise<unknown>): void {
+  providers.set(definition.serviceName, load);
+}
+
+/** Loads the provider of a service named with `provideServiceLazily`, unless it is loaded; fails when the load fails. */
+export async function loadProvider(serviceName: string): Promise<void> {
+  if (provided.has(serviceName)) return;
+  await providers.get(serviceName)?.();
+}
+
+/** Loads every provider named in this scope so far, as a scope that loads its services at once did. */
+export async function loadNamedProviders(): Promise<void> {
+  await Promise.all([...providers.keys()].map((serviceName) => loadProvider(serviceName)));
+}
+
 function require(serviceName: string): Provided {
   const entry = provided.get(serviceName);
-  if (!entry) throw new Error(`service ${serviceName} has no implementation in this scope`);
-  return entry;
+  if (entry) return entry;
+  if (providers.has(serviceName)) throw new Error(`service ${serviceName} is not loaded in this scope yet`);
+  throw new Error(`service ${serviceName} has no implementation in this scope`);
 }
 
 export function providedDefinition(serviceName: string): ServiceDefinition<unknown> {

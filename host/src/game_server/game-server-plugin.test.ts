@@ -19,6 +19,8 @@ interface Answer {
 const sentToApp: [string, string, unknown][] = [];
 const context = { connectionId: 1, invokeApp: (channel: string, method: string, args?: unknown) => Promise.resolve(void sentToApp.push([channel, method, args])) };
 const bytes = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
+/** Larger than the files kept in memory and than one read chunk (1 MiB): 3 MiB and a few bytes, no two neighbouring MiB alike. */
+const engineBytes = Buffer.from(Array.from({ length: 3 * 1024 * 1024 + 5 }, (_, index) => (index * 7 + (index >> 20)) % 253));
 
 let plugin: GameServerPlugin;
 let port: number;
@@ -61,6 +63,7 @@ beforeAll(async () => {
   await writeFile(path.join(runtime, 'index.html'), '<!doctype html><title>runtime</title>');
   await writeFile(path.join(runtime, 'Build', 'index.html'), 'build page');
   await writeFile(path.join(runtime, 'Build', 'data.bin'), bytes);
+  await writeFile(path.join(runtime, 'Build', 'engine.data'), engineBytes);
   await writeFile(path.join(runtime, 'Build', 'game.unityweb'), gzipSync('engine'));
   await symlink(path.join(outside, 'secret.txt'), path.join(runtime, 'escape.txt'));
   const game = path.join(dataDir, 'support', 'drama', 'g42');
@@ -122,6 +125,18 @@ describe('the local game server', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers['content-range']).toBe(contentRange);
     expect(answer.body.equals(bytes.subarray(start, end + 1))).toBe(true);
+  });
+
+  // Past the size kept in memory: a range of up to a chunk is read at once, anything longer is streamed in chunks.
+  it.each([
+    ['one chunk from the middle', 'bytes=1048576-2097151', 1_048_576, 2_097_151],
+    ['less than a chunk', 'bytes=10-20', 10, 20],
+    ['a range over three chunks', 'bytes=100-2621540', 100, 2_621_540],
+    ['the whole file', undefined, 0, engineBytes.length - 1],
+  ])('answers %s of a large file with its very bytes', async (_case, range, start, end) => {
+    const answer = await get('/Build/engine.data', range ? { range } : {});
+    expect([answer.status, answer.headers['content-length']]).toEqual([range ? 206 : 200, String(end - start + 1)]);
+    expect(answer.body.equals(engineBytes.subarray(start, end + 1))).toBe(true);
   });
 
   it('answers a small file that changed with its new bytes', async () => {

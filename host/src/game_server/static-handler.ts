@@ -114,6 +114,13 @@ async function serveFile(request: IncomingMessage, response: ServerResponse, fil
     response.writeHead(range ? 206 : 200, headers).end(slice);
     return true;
   }
+  if (end - start + 1 <= CHUNK_BYTES) {
+    // One chunk (the engine's usual range): read and sent at once, without a stream's turns of the event loop.
+    const body = readRange(file, start, end);
+    headers['content-length'] = body.length;
+    response.writeHead(range ? 206 : 200, headers).end(body);
+    return true;
+  }
   response.writeHead(range ? 206 : 200, headers);
   await new Promise<void>((resolve) => {
     const stream = fileRange(file, start, end);
@@ -128,6 +135,23 @@ async function serveFile(request: IncomingMessage, response: ServerResponse, fil
     stream.pipe(response);
   });
   return true;
+}
+
+/** The bytes `start` to `end` of a file, read directly (see `fileRange`); fewer when the file has shrunk meanwhile. */
+function readRange(file: string, start: number, end: number): Buffer {
+  const fd = openSync(file, 'r');
+  try {
+    const body = Buffer.allocUnsafe(end + 1 - start);
+    let filled = 0;
+    while (filled < body.length) {
+      const read = readSync(fd, body, filled, body.length - filled, start + filled);
+      if (read === 0) break;
+      filled += read;
+    }
+    return body.subarray(0, filled);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /**

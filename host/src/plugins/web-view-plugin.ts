@@ -19,6 +19,7 @@ interface View {
 
 const BINDING = '__parloxWebViewCall';
 const CONSOLE_BINDING = '__parloxWebViewConsole';
+const NAVIGATION_BINDING = '__parloxWebViewNavigation';
 
 /**
  * Runs in every frame of a page that holds web views: gives the frame of a
@@ -44,6 +45,11 @@ const HANDLER_BRIDGE = `(() => {
   }
 })();`;
 
+/** A script expression: whether the frame it runs in is the document of view `viewId` (an off-screen view's top frame, an on-screen view's named frame). */
+function isViewDocument(viewId: string): string {
+  return `(window.__parloxViewId !== undefined ? window.__parloxViewId === ${JSON.stringify(viewId)} && window === window.top : window.name === ${JSON.stringify(webViewFrameName(viewId))})`;
+}
+
 function userScript(viewId: string, source: string, origins: readonly string[], mainFrameOnly: boolean): string {
   return `(() => {
   const offscreen = window.__parloxViewId !== undefined;
@@ -52,6 +58,33 @@ function userScript(viewId: string, source: string, origins: readonly string[], 
   const origins = ${JSON.stringify(origins)};
   if (!origins.includes('*') && !origins.includes(location.origin)) return;
 ${source}
+})();`;
+}
+
+/**
+ * Offers the app every URL load that the view's document starts. Web pages
+ * (http and https) load in the view as the page asked; any other address
+ * (mail, phone, the app's own links, files) is stopped before it leaves the
+ * page, so the browser never hands it out itself, and the app decides
+ * whether it opens outside. A link that opens another window is not a load
+ * of this document, so such links are offered from their click.
+ */
+function navigationGuard(viewId: string): string {
+  return `(() => {
+  if (!${isViewDocument(viewId)} || !window.navigation) return;
+  const offer = window.${NAVIGATION_BINDING};
+  const isWebPage = (url) => /^https?:/i.test(url);
+  navigation.addEventListener('navigate', (event) => {
+    const url = event.destination.url;
+    if (!isWebPage(url) && event.cancelable) event.preventDefault();
+    offer(${JSON.stringify(viewId)}, url);
+  });
+  addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+    if (!link || isWebPage(link.href) || !link.target || link.target === '_self') return;
+    event.preventDefault();
+    offer(${JSON.stringify(viewId)}, link.href);
+  }, true);
 })();`;
 }
 
@@ -75,6 +108,7 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       this.views.set(viewId, view);
       if (offscreen) await offscreen.addInitScript(`window.__parloxViewId = ${JSON.stringify(viewId)};`);
       await this.prepare(page);
+      if (args.boolean('offerUrlLoads')) await page.addInitScript(navigationGuard(viewId));
       for (const entry of args.list('userScripts')) {
         const script = WireRecord.from(entry, `${WEB_VIEW_CHANNEL}.create user script`);
         await page.addInitScript(userScript(viewId, script.string('source'), script.stringList('origins'), script.boolean('mainFrameOnly')));
@@ -126,9 +160,13 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       const view = typeof viewId === 'string' ? this.views.get(viewId) : undefined;
       if (!view || typeof name !== 'string' || !view.handlers.has(name) || !Array.isArray(args)) return null;
       // A frame may only speak for its own view.
-      const own = view.offscreen ? source.frame === view.offscreen.mainFrame() : source.frame.name() === webViewFrameName(view.viewId);
-      if (!own) return null;
+      if (!this.isViewFrame(view, source.frame)) return null;
       return view.invokeApp(WEB_VIEW_EVENTS_CHANNEL, 'handler', { viewId: view.viewId, name, args: args.map(plainValue), url: source.frame.url() });
+    });
+    await page.exposeBinding(NAVIGATION_BINDING, (source: { frame: Frame }, viewId: unknown, url: unknown) => {
+      const view = typeof viewId === 'string' ? this.views.get(viewId) : undefined;
+      if (!view || typeof url !== 'string' || !this.isViewFrame(view, source.frame)) return;
+      void this.emit(view, 'navigation', { url });
     });
     await page.exposeBinding(CONSOLE_BINDING, (source: { frame: Frame }, viewId: unknown, message: unknown) => {
       const view = typeof viewId === 'string' ? this.views.get(viewId) : undefined;
@@ -136,6 +174,10 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       void this.emit(view, 'console', { message });
     });
     await page.addInitScript(HANDLER_BRIDGE);
+  }
+
+  private isViewFrame(view: View, frame: Frame): boolean {
+    return view.offscreen ? frame === view.offscreen.mainFrame() : frame.name() === webViewFrameName(view.viewId);
   }
 
   private async frame(viewId: string): Promise<Frame> {

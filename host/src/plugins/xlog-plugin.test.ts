@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PluginError } from '../plugin';
 import { tempDir } from '../testing/temp-dir';
 import { DataFolder } from './data-folder';
@@ -60,6 +60,32 @@ describe('XlogPlugin', () => {
     await plugin.handle('flush', null);
     expect((await readdir(dir)).sort()).toEqual(['log_20250102.log', 'log_20250103.log']);
     expect(await readFile(join(dir, 'log_20250103.log'), 'utf8')).toBe('[D][2025-01-03 00:00:00.000][t] after midnight\n');
+  });
+
+  it('gathers the lines of a short window into one append, and a flush does not wait for the window', async () => {
+    const { dir, plugin } = await openPlugin(() => new Date(2025, 0, 2, 8, 0, 0, 0));
+    await plugin.handle('flush', null);
+    const file = join(dir, 'log_20250102.log');
+    const text = () => readFile(file, 'utf8').catch(() => '');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      plugin.handle('write', [[2, 't', 'one']]);
+      plugin.handle('write', [[2, 't', 'two']]);
+      await vi.advanceTimersByTimeAsync(40);
+      expect(await text()).toBe('');
+      await vi.advanceTimersByTimeAsync(10);
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect.poll(text).toBe('[I][2025-01-02 08:00:00.000][t] one\n[I][2025-01-02 08:00:00.000][t] two\n');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      plugin.handle('write', [[2, 't', 'three']]);
+      await plugin.handle('flush', null);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await text()).endsWith('[t] three\n')).toBe(true);
   });
 
   it('drops writes before open and after close', async () => {

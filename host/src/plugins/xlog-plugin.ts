@@ -26,6 +26,9 @@ interface Appender {
   readonly namePrefix: string;
 }
 
+/** How long a batch of lines gathers before it is appended, in ms. */
+const BATCH_WINDOW_MS = 50;
+
 /** File-name prefixes are plain names, so that no prefix can reach another folder. */
 const PLAIN_PREFIX = /^[A-Za-z0-9_-]{1,32}$/;
 
@@ -47,8 +50,8 @@ function formatLine(record: XLogRecord, at: Date): string {
 /**
  * The process-wide log appender: plain-text daily files "<prefix>_YYYYMMDD.log"
  * in the folder given at open, lines in arrival order from every scope. Calls
- * answer at once; the disk work runs behind them in one queue, and "flush"
- * answers when the queue has caught up. The public key of open is not used:
+ * answer at once; the disk work runs behind them in one queue, lines gathered
+ * in batches of a short window, and "flush" answers when the queue has caught up. The public key of open is not used:
  * files stay plain text on this device.
  */
 export class XlogPlugin implements MethodPlugin {
@@ -61,6 +64,11 @@ export class XlogPlugin implements MethodPlugin {
   private batch: { readonly record: XLogRecord; readonly at: Date }[] | undefined;
   private consoleOpen = false;
   private queue: Promise<void> = Promise.resolve();
+  /** Ends the gathering window of the batch being gathered. */
+  private endWindow: (() => void) | undefined;
+  /** Batches are numbered as they are queued; those up to `cutThrough` go to disk without gathering. */
+  private queuedBatches = 0;
+  private cutThrough = 0;
 
   constructor(
     private readonly folder: DataFolder,
@@ -76,8 +84,10 @@ export class XlogPlugin implements MethodPlugin {
         this.write(decodeArgs(() => decodeRecords(args)));
         return null;
       case XLogMethod.flush:
+        this.cutWindows();
         return this.queue.then(() => null);
       case XLogMethod.close:
+        this.cutWindows();
         this.batch = undefined;
         this.enqueue(async () => {
           this.appender = undefined;
@@ -94,6 +104,7 @@ export class XlogPlugin implements MethodPlugin {
   }
 
   dispose(): Promise<void> {
+    this.cutWindows();
     this.appender = undefined;
     this.batch = undefined;
     this.enqueue(() => this.closeFile());
@@ -108,6 +119,7 @@ export class XlogPlugin implements MethodPlugin {
     const appender: { dir: string; namePrefix: string } = { dir: '', namePrefix: requested.namePrefix };
     this.appender = undefined;
     // Lines from before the open keep their place ahead of it.
+    this.cutWindows();
     this.batch = undefined;
     this.enqueue(async () => {
       appender.dir = await this.folder.resolve(requested.logDir, 'follow');
@@ -129,7 +141,9 @@ export class XlogPlugin implements MethodPlugin {
     }
     const batch = stamped;
     this.batch = batch;
+    const number = ++this.queuedBatches;
     this.enqueue(async () => {
+      await this.gather(number);
       if (this.batch === batch) this.batch = undefined;
       const appender = this.appender;
       if (!appender) return;
@@ -148,6 +162,29 @@ export class XlogPlugin implements MethodPlugin {
         }
       }
     });
+  }
+
+  /**
+   * A batch gathers the lines of `BATCH_WINDOW_MS` before it goes to disk:
+   * every scope logs each call, and one append per window costs the host far
+   * less than one per arriving batch. Nobody waits for a window: a flush,
+   * open, close or stop cuts the windows of the batches queued before it.
+   */
+  private gather(number: number): Promise<void> {
+    if (number <= this.cutThrough) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => this.endWindow?.(), BATCH_WINDOW_MS);
+      this.endWindow = () => {
+        clearTimeout(timer);
+        this.endWindow = undefined;
+        resolve();
+      };
+    });
+  }
+
+  private cutWindows(): void {
+    this.cutThrough = this.queuedBatches;
+    this.endWindow?.();
   }
 
   private async fileAt(path: string): Promise<FileHandle> {

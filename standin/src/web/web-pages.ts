@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { standinAsset } from '../standin-assets';
 
 const PROFILE_CARD = '/velmaris-web/profile-card.html';
+const CONTACT = '/velmaris-web/contact.html';
 /** The scenario logic page that engine core generation runs without a screen. */
 const SCENARIO_CORE = '/ugceditor/app-logic-core.html';
 
@@ -55,13 +56,52 @@ const profileCardPage = `<!doctype html>
 </body>
 </html>`;
 
+/** A product help page whose links leave the page: mail, phone, text messages, the app's own links, another page. */
+const contactPage = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Contact us</title>
+<style>
+  html, body { min-height: 100%; }
+  body { margin: 0; font-family: system-ui, sans-serif; background: linear-gradient(160deg, #eef5ff, #fdf1f6); color: #1e1f21; }
+  header { padding: 28px 20px 8px; }
+  h1 { margin: 0 0 6px; font-size: 22px; }
+  header p { margin: 0; color: #717885; font-size: 14px; }
+  ul { list-style: none; margin: 16px; padding: 0; border-radius: 16px; background: #fff; box-shadow: 0 6px 24px rgba(91, 173, 254, 0.18); overflow: hidden; }
+  li + li { border-top: 1px solid #eef0f4; }
+  a { display: flex; align-items: center; gap: 12px; padding: 14px 16px; color: inherit; text-decoration: none; font-size: 15px; }
+  a small { display: block; color: #9aa3b3; font-size: 12px; }
+  .icon { flex: none; width: 32px; height: 32px; border-radius: 50%; display: grid; place-items: center; background: #eaf4ff; color: #5badfe; font-size: 16px; }
+</style>
+</head>
+<body>
+<header>
+  <h1>Contact us</h1>
+  <p>We answer within a day, every day of the week.</p>
+</header>
+<ul>
+  <li><a id="mail" href="mailto:support@varave.test?subject=Help%20with%20Varave"><span class="icon">✉</span><span>Write to us<small>support@varave.test</small></span></a></li>
+  <li><a id="mail-window" href="mailto:press@varave.test" target="_blank"><span class="icon">✎</span><span>Press enquiries<small>press@varave.test</small></span></a></li>
+  <li><a id="phone" href="tel:+861012345678"><span class="icon">☎</span><span>Call us<small>+86 10 1234 5678</small></span></a></li>
+  <li><a id="text" href="sms:+861012345678?body=Hello"><span class="icon">✆</span><span>Send a text<small>We reply by message</small></span></a></li>
+  <li><a id="settings" href="pelunaai://setting/about"><span class="icon">⚙</span><span>About the app<small>Opens in the app</small></span></a></li>
+  <li><a id="remote" href="ssh://support.varave.test"><span class="icon">⌘</span><span>Remote help<small>For our staff</small></span></a></li>
+  <li><a id="file" href="file:///etc/hosts"><span class="icon">▤</span><span>Device report<small>For our staff</small></span></a></li>
+  <li><a id="card" href="${PROFILE_CARD}"><span class="icon">☺</span><span>Your traveller card<small>See what the app knows about you</small></span></a></li>
+</ul>
+</body>
+</html>`;
+
 /** The stand-in's product web pages, served on the develop web host and, for tests of other hosts, on its plain HTTP port. */
 export function handleWebPages(request: IncomingMessage, response: ServerResponse): boolean {
   const path = (request.url ?? '').split('?')[0];
-  const page = path === PROFILE_CARD ? profileCardPage : path === SCENARIO_CORE ? readFileSync(standinAsset('editor_core/app-logic-core.html'), 'utf8') : undefined;
+  const page =
+    path === PROFILE_CARD ? profileCardPage : path === CONTACT ? contactPage : path === SCENARIO_CORE ? readFileSync(standinAsset('editor_core/app-logic-core.html'), 'utf8') : undefined;
   if (page === undefined) return false;
   response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
   return true;
 }
 
-export const WEB_PAGE_PATHS = { profileCard: PROFILE_CARD, scenarioCore: SCENARIO_CORE } as const;
+export const WEB_PAGE_PATHS = { profileCard: PROFILE_CARD, contact: CONTACT, scenarioCore: SCENARIO_CORE } as const;

@@ -10,6 +10,12 @@ export type BinaryMessageHandler = (message: Uint8Array | null) => Promise<Uint8
 export interface BinaryMessenger {
   /** Sends one message and resolves with the host's reply (none when the channel has no handler). */
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
+  /**
+   * Sends one message that wants no reply, in order with `send`; what the
+   * other side makes of it is its own to report. Messengers without it
+   * carry such messages as sends whose reply is dropped.
+   */
+  post?(channel: string, message: Uint8Array | null): void;
   /** Installs (or with none removes) the handler of host-started messages on a channel. */
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void;
 }
@@ -30,3 +36,9 @@ export interface HostConnectionInfo {
 export type PageHostCredential =
   | { readonly url: string; readonly bootstrapToken: string }
   | { readonly url: string; readonly resumeToken: string };
+
+/** Posts where the messenger can; elsewhere sends and drops the reply (a failed send goes to the console). */
+export function postOn(messenger: BinaryMessenger, channel: string, message: Uint8Array | null): void {
+  if (messenger.post) messenger.post(channel, message);
+  else messenger.send(channel, message).catch((error: unknown) => console.warn(`a post on ${channel} failed`, error));
+}

@@ -94,6 +94,20 @@ export class HostConnection implements BinaryMessenger {
     });
   }
 
+  /**
+   * Sends one message that wants no reply, in order with the calls; dropped
+   * once the connection has closed. Throws a RangeError for a frame the host
+   * would not take.
+   */
+  post(channel: string, message: Uint8Array | null): void {
+    if (this.closedError) return;
+    const frame = encodeHostFrame({ kind: FrameKind.appPost, callId: 0, channel, payload: message });
+    if (frame.length > MAX_APP_FRAME_BYTES) {
+      throw new RangeError(`a post on ${channel} of ${frame.length} bytes is larger than the host takes (${MAX_APP_FRAME_BYTES})`);
+    }
+    this.transmit(frame);
+  }
+
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
     if (this.role !== 'main') throw new Error('host-started messages arrive only on the main connection');
     if (handler) this.handlers.set(channel, handler);

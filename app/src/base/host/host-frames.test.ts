@@ -7,6 +7,7 @@ describe('host frames', () => {
     ['a host reply without a payload', { kind: FrameKind.hostReply, callId: 0xffff_ffff, channel: 'x', payload: null }],
     ['a host call with an empty payload', { kind: FrameKind.hostCall, callId: 3, channel: 'io_progress/下载', payload: new Uint8Array(0) }],
     ['an app reply on an empty channel name', { kind: FrameKind.appReply, callId: 4, channel: '', payload: Uint8Array.of(1) }],
+    ['an app post', { kind: FrameKind.appPost, callId: 0, channel: 'nimbrel_logger/xlog', payload: Uint8Array.of(2) }],
   ])('round-trip %s', (_name, frame) => {
     expect(decodeHostFrame(encodeHostFrame(frame))).toEqual(frame);
   });

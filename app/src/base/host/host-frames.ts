@@ -1,7 +1,9 @@
 /**
  * The wire between the app and the host: one binary WebSocket frame per
  * call or reply, and how a connection proves it comes from the host's own
- * page. Imported by both sides.
+ * page. Imported by both sides. A post is an app call that wants no reply
+ * (log lines): the host handles it in its turn and answers nothing, so it
+ * costs one frame instead of two.
  *
  * Frame layout, little-endian: kind (uint8), call id (uint32), channel name
  * length (uint16), channel name (UTF-8), payload flag (uint8: 0 none,
@@ -14,6 +16,7 @@ export const FrameKind = {
   hostReply: 1,
   hostCall: 2,
   appReply: 3,
+  appPost: 4,
 } as const;
 export type FrameKind = (typeof FrameKind)[keyof typeof FrameKind];
 
@@ -81,7 +84,7 @@ export function decodeHostFrame(bytes: Uint8Array): HostFrame {
   if (bytes.length < HEADER_BYTES + 1) throw new Error(`Frame corrupted: ${bytes.length} bytes is too short`);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const kind = view.getUint8(0);
-  if (kind > FrameKind.appReply) throw new Error(`Frame corrupted: unknown kind ${kind}`);
+  if (kind > FrameKind.appPost) throw new Error(`Frame corrupted: unknown kind ${kind}`);
   const callId = view.getUint32(1, true);
   const channelLength = view.getUint16(5, true);
   const flagOffset = HEADER_BYTES + channelLength;

@@ -1,4 +1,4 @@
-import type { BinaryMessenger } from './binary-messenger';
+import { postOn, type BinaryMessenger } from './binary-messenger';
 import { HostCallError } from './host-call-error';
 import { MissingPluginError } from './missing-plugin-error';
 import { StandardMethodCodec, type MethodCall, type MethodCodec } from './standard-method-codec';
@@ -28,6 +28,14 @@ export class MethodChannel {
       throw new MissingPluginError(`No implementation found for method ${method} on channel ${this.name}`);
     }
     return this.codec.decodeEnvelope(reply);
+  }
+
+  /**
+   * Calls a method without waiting for, or getting, an answer: one frame
+   * where the messenger posts. Throws when the call cannot be encoded or sent.
+   */
+  postMethod(method: string, args?: unknown): void {
+    postOn(this.messenger, this.name, this.codec.encodeMethodCall({ method, args: args ?? null }));
   }
 
   /**

@@ -17,6 +17,12 @@ export interface EmbeddedWebViewOptions {
   readonly userScripts: readonly UserScript[];
   readonly onConsoleMessage?: (message: string) => void;
   readonly onLoadStop?: (url: string) => void;
+  /**
+   * Offered every URL load the view's document starts: web pages (http,
+   * https) load in the view, any other address is stopped there and left to
+   * this callback. Without it the browser handles loads itself.
+   */
+  readonly onUrlLoad?: (url: string) => void;
 }
 
 const log = Logger.get('EmbeddedWebView');
@@ -44,6 +50,9 @@ function installEvents(): void {
         return null;
       case 'loadStop':
         view.options.onLoadStop?.(record.string('url'));
+        return null;
+      case 'navigation':
+        view.options.onUrlLoad?.(record.string('url'));
         return null;
       default:
         return null;
@@ -84,6 +93,7 @@ export class EmbeddedWebView {
       userAgent: this.options.userAgent ?? '',
       userScripts: this.options.userScripts.map((script) => ({ source: script.source, origins: [...script.origins], mainFrameOnly: script.mainFrameOnly })),
       handlers: [...this.handlers.keys()],
+      offerUrlLoads: this.options.onUrlLoad !== undefined,
     };
     await hostChannel().invokeMethod('create', args);
     this.created = true;

@@ -6,12 +6,16 @@ import type { MethodTable } from '../../base/io/io-channels';
  * its own that the host keeps out of sight.
  *
  * App → host ("embedded_web_view"):
- * - "create" {viewId, offscreen, url, headers, userScripts, handlers} -> null:
+ * - "create" {viewId, offscreen, url, headers, userScripts, handlers, offerUrlLoads} -> null:
  *   installs the user scripts (run at document start in frames of the view
  *   whose origin is listed, or every origin for "*"), the named JavaScript
  *   handlers (reached in the page through `window.webViewHost.callHandler`),
  *   and for an off-screen view loads `url` with `headers`. An on-screen view
  *   is loaded by the app, which points its frame at the address afterwards.
+ *   With `offerUrlLoads`, every URL load the view's document starts is
+ *   offered to the app ("navigation" below): web pages (http, https) load
+ *   in the view, any other address is stopped there, for the app to open
+ *   outside or not.
  *   Fails with "not-available" where no web view engine is at hand.
  * - "evaluate" {viewId, source} -> the JSON text of the script's completion value ("null" for none).
  * - "currentUrl" {viewId} -> text ("" before the view has loaded).
@@ -21,6 +25,7 @@ import type { MethodTable } from '../../base/io/io-channels';
  * Host → app ("embedded_web_view_events"):
  * - "handler" {viewId, name, args} -> the handler's result (texts and plain values).
  * - "console" {viewId, message} -> null; "loadStop" {viewId, url} -> null.
+ * - "navigation" {viewId, url} -> null: a URL load the view's document started.
  */
 export const WEB_VIEW_CHANNEL = 'embedded_web_view';
 export const WEB_VIEW_EVENTS_CHANNEL = 'embedded_web_view_events';
@@ -42,6 +47,7 @@ export interface WebViewMethods extends MethodTable {
       userAgent: string;
       userScripts: { source: string; origins: string[]; mainFrameOnly: boolean }[];
       handlers: string[];
+      offerUrlLoads: boolean;
     };
     result: null;
   };

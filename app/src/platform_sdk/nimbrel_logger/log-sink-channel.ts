@@ -15,20 +15,31 @@ export interface LogSinkChannel {
   setConsoleLogOpen(open: boolean): void;
 }
 
+/** How the sink reaches the host's log channel: calls that answer, and posts that do not. */
+export interface LogSinkTransport {
+  readonly invoke: HostMethodInvoker;
+  /** Sends a call without an answer, in order with `invoke`; throws when it cannot be sent. */
+  readonly post: (method: string, args?: unknown) => void;
+}
+
 /**
  * The sink over the host's log channel: records written within one task go
- * to the host as one "write" call, ahead of any later open, flush or close.
+ * to the host as one "write", ahead of any later open, flush or close. Only
+ * `flush` waits for an answer; everything else is posted, so logging costs
+ * the host socket one frame per batch and no reply.
  */
-export function createLogSinkChannel(invoke: HostMethodInvoker, schedule: TaskScheduler = nextTask): LogSinkChannel {
+export function createLogSinkChannel({ invoke, post }: LogSinkTransport, schedule: TaskScheduler = nextTask): LogSinkChannel {
   let pending: XLogRecord[] = [];
   let scheduled = false;
 
   // Failures of the log channel cannot go to the log itself: it would feed
   // the same channel again, so they go to the console.
   const sendWithoutWaiting = (method: string, args?: unknown): void => {
-    invoke(method, args).catch((error: unknown) => {
+    try {
+      post(method, args);
+    } catch (error) {
       console.warn(`log sink ${method} failed`, error);
-    });
+    }
   };
 
   const sendPending = (): void => {

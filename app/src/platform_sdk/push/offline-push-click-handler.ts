@@ -3,8 +3,10 @@ import { AppInfo } from '../../common/app_info/app-info';
 import { UserHelper } from '../../common/user/user-helper';
 import { WebUrls } from '../../common/web/web-urls';
 import { DeviceUtil } from '../device_util_plugin/device-util';
-import { OfflinePushManager } from '../offline_push/offline-push-manager';
 import { offlinePushBaseInfo, type OfflinePushBaseInfo } from '../offline_push_interface/offline-push-api';
+
+// The push SDK loads when the service starts (half a second after launch) or the user signs in or out, not with the first screen.
+const offlinePush = () => import('../offline_push/offline-push-manager').then((module) => module.OfflinePushManager.instance);
 
 const TAG = 'OfflinePushClickHandler';
 const SET_UP_DELAY_MS = 500;
@@ -53,7 +55,7 @@ export const OfflinePushClickHandler = {
       await delay(SET_UP_DELAY_MS);
       await app.syncConfig();
       app.enableIosFcm();
-      const push = OfflinePushManager.instance;
+      const push = await offlinePush();
       push.addEventHandler(
         (link) => OfflinePushClickHandler.onClickJumpHandler(link),
         ({ eventId, map }) => Log.info(TAG, `onStatistic: ${eventId}, map: ${JSON.stringify(Object.fromEntries(map))}`),
@@ -82,11 +84,11 @@ export const OfflinePushClickHandler = {
   },
 
   async loginOfflinePush(): Promise<void> {
-    if (UserHelper.instance.isLogin) await OfflinePushManager.instance.login();
+    if (UserHelper.instance.isLogin) await (await offlinePush()).login();
   },
 
   async logoutOfflinePush(): Promise<void> {
-    await OfflinePushManager.instance.logout();
+    await (await offlinePush()).logout();
   },
 
   /** Opens what a tapped notification names; a link that is not an in-app route or an allowed https page is refused. */

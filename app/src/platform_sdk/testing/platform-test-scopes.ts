@@ -22,7 +22,7 @@ export async function startPlatformTestScopes(): Promise<PlatformTestScopes> {
   const standinHttp = `http://127.0.0.1:${bound.httpPort}`;
   const scopes = await openTestScopes({
     initialize: true,
-    preload: [new URL('../../proto/service/net-services.ts', import.meta.url).href],
+    preload: [new URL('../../proto/service/testing/net-services-loaded.ts', import.meta.url).href],
     environment: 'develop',
     standinHttp,
     grpc: {

@@ -2,6 +2,8 @@ import { Log } from '../../base/log/log';
 import type { Stream } from '../../base/async/stream';
 import type { ChatFlowResponse, RunChatFlowRequest, RunChatFlowResponse } from '../gen/velmaris/api/generativeai/v1alpha1_pb';
 import { chatFlowService } from '../service/ai_flow/chat-flow-service';
+// Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
+import '../service/ai_flow/chat-flow-service-impl';
 import { BaseWorkFlowTool } from './base-work-flow-tool';
 import { FENCE_SCAN_START, FlowJsonParserTool, type FenceScanState, type FencedJsonParse, type FlowJsonObj } from './flow-json-parser-tool';
 import type { ToolRunStream } from './tool-run-stream';

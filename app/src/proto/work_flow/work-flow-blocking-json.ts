@@ -3,6 +3,8 @@ import { GrpcError, StatusCode } from '../../grpc_plugin/wrap/grpc-error';
 import { Log } from '../../base/log/log';
 import type { RunWorkFlowRequest, RunWorkFlowResponse } from '../gen/velmaris/api/generativeai/v1alpha1_pb';
 import { workFlowService } from '../service/ai_flow/work-flow-service';
+// Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
+import '../service/ai_flow/work-flow-service-impl';
 import { BaseWorkFlowTool, outputText } from './base-work-flow-tool';
 import { FlowJsonParserTool, type FlowJsonObj } from './flow-json-parser-tool';
 

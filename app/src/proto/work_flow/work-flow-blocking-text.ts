@@ -4,6 +4,8 @@ import { StreamController } from '../../base/async/stream-controller';
 import { Log } from '../../base/log/log';
 import type { RunWorkFlowRequest } from '../gen/velmaris/api/generativeai/v1alpha1_pb';
 import { workFlowService } from '../service/ai_flow/work-flow-service';
+// Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
+import '../service/ai_flow/work-flow-service-impl';
 import { BaseWorkFlowTool, outputText } from './base-work-flow-tool';
 
 /** A blocking workflow whose result is the text output "text". */

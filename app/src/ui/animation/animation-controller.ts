@@ -29,8 +29,12 @@ export class AnimationController {
     return this._status;
   }
 
-  /** Runs from the current value to 1; resolves when it gets there, never when stopped first. */
-  forward(): Promise<void> {
+  /**
+   * Runs to 1 from the current value, or from `from` when given; resolves
+   * when it gets there, never when stopped first.
+   */
+  forward(from?: number): Promise<void> {
+    if (from !== undefined) this.set(from);
     return this.run(1);
   }
 

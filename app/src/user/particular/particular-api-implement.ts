@@ -8,11 +8,6 @@ import { Crashlytics, ParticularApi } from './particular-api';
 import { Share } from './share';
 import { ShareImpl } from './share-impl';
 import { UserHelper } from '../../common/user/user-helper';
-import { AliPurchasePlugin } from '../../purchase_plugin_mainland/ali-purchase-plugin';
-import { WxPurchasePlugin } from '../../purchase_plugin_mainland/wx-purchase-plugin';
-import { PaymentImpl } from './payment/payment-impl';
-import { PaymentImplVarave } from './payment/payment-impl-varave';
-import { PaymentUtil } from './payment/payment-util';
 
 /** The build's edition (`VITE_APP_EDITION`); the international one when unset or unknown. */
 const buildEdition: AppType = AppType.byName(import.meta.env?.VITE_APP_EDITION) ?? AppType.varave;
@@ -47,10 +42,18 @@ export class ParticularApiImplement extends LoggingMixin(ParticularApi) {
     }
   }
 
+  // The payment code loads at sign-in, and only the edition's own channels.
   async afterLogin(): Promise<void> {
+    const { PaymentUtil } = await import('./payment/payment-util');
     if (this.appType === AppType.vivede) {
+      const [{ PaymentImpl }, { WxPurchasePlugin }, { AliPurchasePlugin }] = await Promise.all([
+        import('./payment/payment-impl'),
+        import('../../purchase_plugin_mainland/wx-purchase-plugin'),
+        import('../../purchase_plugin_mainland/ali-purchase-plugin'),
+      ]);
       await PaymentUtil.instance.init(new PaymentImpl(), [new WxPurchasePlugin(), new AliPurchasePlugin()], this.onIapTokenConfirmed);
     } else {
+      const { PaymentImplVarave } = await import('./payment/payment-impl-varave');
       await PaymentUtil.instance.init(new PaymentImplVarave(() => UserHelper.instance.myCountry), [], this.onIapTokenConfirmed);
     }
   }

@@ -36,6 +36,7 @@ export class HeadlessWebview {
       userScripts: [WebViewManager.productPagesInjectScript(), ...(this.options.userScripts ?? [])],
       onConsoleMessage: (message) => log.info(`onConsoleMessage: ${message}`),
       onLoadStop: (loaded) => log.info(`preloading finished: ${loaded}`),
+      onUrlLoad: WebViewManager.urlLoadsLoggedTo(log),
     });
     this.view = view;
     view.addJavaScriptHandler('ParloxAction', (args, frameUrl) => {

@@ -26,6 +26,7 @@ export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProp
       userAgent: WebViewManager.getUserAgent(),
       userScripts: [WebViewManager.productPagesInjectScript()],
       onConsoleMessage: (message) => log.info(`InAppWebView onConsoleMessage: ${message}`),
+      onUrlLoad: WebViewManager.urlLoadsLoggedTo(log),
     });
     view.addJavaScriptHandler('ParloxAction', (args, frameUrl) => {
       if (typeof args[0] !== 'string') throw new TypeError('ParloxAction takes a text');

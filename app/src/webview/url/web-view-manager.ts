@@ -1,4 +1,7 @@
+import { unawaited } from '../../base/async/unawaited';
+import { Logger } from '../../base/log/logger';
 import { AppInfo } from '../../common/app_info/app-info';
+import { UrlLauncher } from '../../common/url/url-launcher';
 import { EnvManager } from '../../common/env/env-manager';
 import { UserHelper } from '../../common/user/user-helper';
 import { WebViewChannel } from '../js_api/web-view-channel';
@@ -17,7 +20,12 @@ export function getVersionInNumber(version: string): number {
   return ((numbers[0]! << 24) | (numbers[1]! << 16) | numbers[2]!) >>> 0;
 }
 
-/** The user agent, the injected user data and the channels of the app's web views. */
+/** Whether a web view loads an address itself or leaves it. */
+export type NavigationActionPolicy = 'allow' | 'cancel';
+
+const log = Logger.get('WebViewManager');
+
+/** The user agent, the injected user data, the navigation policy and the channels of the app's web views. */
 export const WebViewManager = {
   getUserAgent(): string {
     const edition = EnvManager.instance.isInland ? 'App_vivede' : 'App_varave';
@@ -51,6 +59,38 @@ export const WebViewManager = {
     const domains = JSON.stringify(allowedDomains);
     const source = `if (location.protocol === 'https:' && ${domains}.some((domain) => location.hostname === domain || location.hostname.endsWith('.' + domain))) {\n${WebViewManager.getInjectScript()}\n}`;
     return { source, origins: ['*'], mainFrameOnly: false };
+  },
+
+  /**
+   * Whether a web view loads the address its page navigates to: web pages
+   * load in the view; any other address (mail, phone, the app's own links)
+   * is handed to the device's launcher when some program takes it, and the
+   * view stays where it is. Never throws.
+   */
+  async handleUrlNavigationActionPolicy(url: string | undefined, launcher: UrlLauncher = UrlLauncher.instance): Promise<NavigationActionPolicy> {
+    if (!url) return 'cancel';
+    if (url.startsWith('http://') || url.startsWith('https://')) return 'allow';
+    try {
+      const uri = new URL(url);
+      const answer = await launcher.canLaunch(uri);
+      if (answer) {
+        log.info(`onNavigationRequest try to launchUrl: ${url} -> ${answer}`);
+        await launcher.launch(uri);
+      } else {
+        log.info(`onNavigationRequest unsupported scheme: ${uri.protocol.slice(0, -1)}`);
+      }
+    } catch (error) {
+      log.warning(`onNavigationRequest launch url failed: ${String(error)}`);
+    }
+    return 'cancel';
+  },
+
+  /** What a web view does with a URL load its page starts: logged to `log`, then left to the navigation policy. */
+  urlLoadsLoggedTo(log: Logger): (url: string) => void {
+    return (url) => {
+      log.info(`shouldOverrideUrlLoading: ${url}`);
+      unawaited('handleUrlNavigationActionPolicy', () => WebViewManager.handleUrlNavigationActionPolicy(url));
+    };
   },
 
   createChannel(context: ServiceCallImpl['context'], delegate: WebviewServiceDelegate | undefined): WebViewChannel {

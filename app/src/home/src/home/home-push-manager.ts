@@ -36,8 +36,6 @@ import { homePageInfoVersion } from './home-page-info-version';
 import { HomeMode, toDurationMs } from './view_model/home-mode';
 import { pushClickRateClick } from '../statics/push-click-trace';
 import { teenModeStorage } from '../setting/teenager/teen-mode-storage';
-import { mailBoxCards } from './widgets/push/mail-box-cards';
-import { homeCardContext } from './widgets/push/home-card-actions';
 
 const log = Logger.get('HomePushManager');
 
@@ -412,6 +410,19 @@ export class HomePushManager extends OnlinePushMessageDelegate {
   }
 }
 
+/** The card widgets (and their actions) load with the first card shown, not with the queue that starts at sign-in. */
+const loadCards = () => import('./widgets/push/mail-box-cards').then((module) => module.mailBoxCards);
+
+const mailBoxCards: MailBoxCards = {
+  normal: async (content, autoCloseMs) => (await loadCards()).normal(content, autoCloseMs),
+  chatGuide: async (content, autoCloseMs) => (await loadCards()).chatGuide(content, autoCloseMs),
+  firstDramaChatGuide: async (content, autoCloseMs) => (await loadCards()).firstDramaChatGuide(content, autoCloseMs),
+  dramaGuide: async (invitation, autoCloseMs) => (await loadCards()).dramaGuide(invitation, autoCloseMs),
+  interaction: async (message, autoCloseMs) => (await loadCards()).interaction(message, autoCloseMs),
+  journeyGuide: async (content, autoCloseMs) => (await loadCards()).journeyGuide(content, autoCloseMs),
+  tutorial: async (letter, task) => (await loadCards()).tutorial(letter, task),
+};
+
 export const defaultHomePushManagerDeps: HomePushManagerDeps = {
   mailBox: mailBoxService,
   storage: () => withPrefix(appBaseStorage, String(UserHelper.instance.myUid)),
@@ -420,7 +431,7 @@ export const defaultHomePushManagerDeps: HomePushManagerDeps = {
   random: (bound) => Math.floor(Math.random() * bound),
   teenMode: () => teenModeStorage().teenModeSignal,
   chatting: () => appRouter?.isRouteActive(OcChattingRoute.name) === true,
-  insertTutorialChatRow: (task, letter) => homeCardContext.insertTutorialChatRow(task, letter),
+  insertTutorialChatRow: async (task, letter) => (await import('./widgets/push/home-card-actions')).homeCardContext.insertTutorialChatRow(task, letter),
 };
 
 /** The login's mailbox queue; throws "GetItX not in login scope" outside a login. */

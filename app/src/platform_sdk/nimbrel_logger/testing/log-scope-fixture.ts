@@ -45,7 +45,8 @@ export async function startLogHost(now = new Date(2025, 0, 2, 10, 30, 0)) {
     logDir,
     /** Installs this scope's channel to the plug-in, as the wiring does. */
     connect(scope: LogScope): void {
-      scope.XLogger.channelLoader = () => createLogSinkChannel(async (method, args) => plugin.handle(method, args));
+      scope.XLogger.channelLoader = () =>
+        createLogSinkChannel({ invoke: async (method, args) => plugin.handle(method, args), post: (method, args) => void plugin.handle(method, args) });
     },
     /** The lines of a day's file once every scope's pending batch (sent after one task) is written. */
     async lines(fileName = logFileName('log', now)): Promise<string[]> {

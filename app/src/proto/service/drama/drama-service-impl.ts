@@ -29,6 +29,8 @@ import { GetWorldJourneyPanelTool } from '../../work_flow/tools/get-world-journe
 import { ReWriteMainOutlineTool } from '../../work_flow/tools/re-write-main-outline-tool';
 import { BaseGrpcService } from '../base-grpc-service';
 import { worldViewService } from '../worldview/world-view-service';
+// Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
+import '../worldview/world-view-service-impl';
 import { DramaServiceDefinition, type DramaService } from './drama-service';
 
 const methods = DramaApi.method;

@@ -103,7 +103,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const appConfigRoute = { address: '127.0.0.1', port: await appConfig.start() };
   const scopes = await openTestScopes({
     initialize: true,
-    preload: [new URL('../net-services.ts', import.meta.url).href, ...(options.preload ?? [])],
+    preload: [new URL('./net-services-loaded.ts', import.meta.url).href, ...(options.preload ?? [])],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
     http: { routes: new Map([[TEST_API_HOST, appConfigRoute], [DEVELOP_IMAGE_HOST, appConfigRoute]]), rootCertificates: identity.cert },
   });

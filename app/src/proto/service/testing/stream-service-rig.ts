@@ -6,6 +6,9 @@ import { defineScopeFunction } from '../../../workers/scope-function';
 import { KeepHeartbeatRequestSchema } from '../../gen/velmaris/api/heartbeat_pb';
 import { heartbeatService } from '../heartbeat/heartbeat-service';
 import { pushService } from '../push/push-service';
+// Called in place in the net scope: their implementations load with the rig.
+import '../heartbeat/heartbeat-service-impl';
+import '../push/push-service-impl';
 
 /**
  * Test controls of the push and heartbeat services in the network worker,

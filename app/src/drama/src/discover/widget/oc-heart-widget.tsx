@@ -1,72 +1,35 @@
 import { useEffect, useState } from 'preact/hooks';
+import { useAnimationValue } from '../../../../ui/animation/use-animation-value';
 import heartbeat from '../assets/img_vq_heartbeat.svg?url';
 import type { OutgoingHeart, WidgetKey } from '../view_model/outgoing-view-model';
+import { OcHeartWidgetState } from './oc-heart-widget-state';
 import './discover-widgets.css';
 
-/** One phase of a speed-up, in ms. */
-const PHASE_MS = 5000;
-const NORMAL_PERIOD_MS = 2000;
-const FRAME_MS = 100;
 /** A full ring stands for this rate. */
 const RING_FULL = 160;
 const ALERT_RATE = 120;
-const SPEED_UP: readonly [number, number][] = [
-  [70, 130],
-  [120, 130],
-  [120, 70],
-];
-
-/** A resting heart rate: 60 to 85, a new one every 2 s. */
-const restingRate = (): number => Math.round(Math.random() * 25 + 60);
 
 /**
  * The travelling character's heart: a ring and the live rate, resting
  * between 60 and 85; a speed-up climbs to 130 and back over 15 s. Its
- * speed-up is reached through `heartKey`.
+ * speed-up is reached through `heartKey`. Off screen it runs no timer.
  */
 export function OcHeartWidget({ heartKey }: { heartKey: WidgetKey<OutgoingHeart> }) {
-  const [rate, setRate] = useState(0);
+  const [state] = useState(() => new OcHeartWidgetState());
+  const rate = useAnimationValue(state.heartRate);
   useEffect(() => {
-    let resting: ReturnType<typeof setInterval> | undefined;
-    let phase: ReturnType<typeof setInterval> | undefined;
-    let alive = true;
-    const rest = () => {
-      setRate(restingRate());
-      resting = setInterval(() => setRate(restingRate()), NORMAL_PERIOD_MS);
-    };
-    const run = ([from, to]: [number, number]) =>
-      new Promise<void>((resolve) => {
-        const started = Date.now();
-        setRate(from);
-        phase = setInterval(() => {
-          const t = Math.min(1, (Date.now() - started) / PHASE_MS);
-          setRate(Math.round(from + (to - from) * t));
-          if (t >= 1) {
-            clearInterval(phase);
-            resolve();
-          }
-        }, FRAME_MS);
-      });
-    const handle: OutgoingHeart = {
-      heartSpeedUp: async () => {
-        clearInterval(resting);
-        for (const step of SPEED_UP) {
-          if (!alive) return;
-          await run(step);
-        }
-        if (alive) rest();
-      },
-    };
-    heartKey.current = handle;
-    const first = requestAnimationFrame(() => alive && rest());
+    const first = requestAnimationFrame(() => state.showNormal());
     return () => {
-      alive = false;
       cancelAnimationFrame(first);
-      clearInterval(resting);
-      clearInterval(phase);
-      if (heartKey.current === handle) heartKey.current = undefined;
+      state.dispose();
     };
-  }, [heartKey]);
+  }, [state]);
+  useEffect(() => {
+    heartKey.current = state;
+    return () => {
+      if (heartKey.current === state) heartKey.current = undefined;
+    };
+  }, [heartKey, state]);
   const circumference = 2 * Math.PI * 16;
   const sweep = Math.min(1, rate / RING_FULL) * circumference;
   return (

@@ -1,5 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import { Completer } from '../../../../base/async/completer';
+import { AnimationExt } from '../../../../ui/animation/animation';
+import { AnimationController } from '../../../../ui/animation/animation-controller';
+import { TweenAnimation } from '../../../../ui/animation/tween-animation';
+import { useAnimationValue } from '../../../../ui/animation/use-animation-value';
 import finishedPin from '../assets/pin_finished.svg?url';
 import unfinishedPin from '../assets/pin_unfinished.svg?url';
 import { DiscoverLocationPathModel, displayPointsOf, OcLocationState, walkDurationMs, type Size } from '../model/discover-location-path-model';
@@ -25,38 +30,25 @@ export interface OcLocationWidgetProps {
 export function OcLocationWidget({ seed, locations, currentIndex, size, locationKey, children }: OcLocationWidgetProps) {
   const model = useMemo(() => new DiscoverLocationPathModel(size, locations, seed), [seed, size.width, size.height, locations.join('\u0000')]);
   const pins = useMemo(() => displayPointsOf(model, currentIndex), [model, currentIndex]);
-  const [progress, setProgress] = useState(1);
+  const [moveController] = useState(() => new AnimationController(1000, 1));
+  const [move] = useState(() => new TweenAnimation(moveController, (progress) => progress));
+  const progress = useAnimationValue(move);
+  useEffect(() => () => moveController.dispose(), [moveController]);
   useEffect(() => {
-    let frame = 0;
-    let done: (() => void) | undefined;
+    const gone = new Completer<void>();
     const handle: OutgoingLocationPath = {
-      animatedMoveOc: (index) =>
-        new Promise<void>((resolve) => {
-          cancelAnimationFrame(frame);
-          done?.();
-          done = resolve;
-          const durationMs = walkDurationMs(model, index);
-          const started = performance.now();
-          const step = (time: number) => {
-            const value = durationMs === 0 ? 1 : Math.min(1, (time - started) / durationMs);
-            setProgress(value);
-            if (value < 1) frame = requestAnimationFrame(step);
-            else {
-              done = undefined;
-              resolve();
-            }
-          };
-          setProgress(0);
-          frame = requestAnimationFrame(step);
-        }),
+      animatedMoveOc: async (index) => {
+        moveController.durationMs = walkDurationMs(model, index);
+        void moveController.forward(0);
+        await Promise.race([AnimationExt.whenCompleted(move), gone.promise]);
+      },
     };
     locationKey.current = handle;
     return () => {
-      cancelAnimationFrame(frame);
-      done?.();
+      gone.complete();
       if (locationKey.current === handle) locationKey.current = undefined;
     };
-  }, [model, locationKey]);
+  }, [model, locationKey, moveController, move]);
   const position = model.getPositionForProgress(currentIndex, progress);
   return (
     <div class="oc-location" style={{ width: `${size.width}px`, height: `${size.height}px` }} data-testid="oc-location" data-walking={progress < 1 ? 'true' : 'false'}>

@@ -14,6 +14,8 @@ import {
   type RunningWorldRoundInfo,
 } from '../../../../proto/gen/velmaris/api/drama_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
+// Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
+import '../../../../proto/service/drama/drama-service-impl';
 import { IsolateHandler } from '../../../../workers/isolate-handler';
 import { provideService } from '../../../../workers/service-registry';
 import { decodeUtf8, unwrapDramaDetail } from './drama-detail';

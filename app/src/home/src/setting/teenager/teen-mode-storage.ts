@@ -1,7 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { userStorage, type MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
 import { UserHelper } from '../../../../common/user/user-helper';
-import { hashTeenPassword, teenPasswordMatches } from './teen-password-hash';
+
+// The scrypt code loads with the first password set or checked, not with every screen that reads the mode.
+const passwordHash = () => import('./teen-password-hash');
 
 export const TEEN_MODE_OPENED_KEY = 'teen_mode_opened';
 export const TEEN_MODE_LAST_GUIDE_SHOWN_DATE_KEY = 'teen_mode_last_guide_shown_date';
@@ -32,14 +34,14 @@ export class TeenModeStorage {
   /** Switches the mode on with a password (stored hashed), or off with null. */
   async setCreatedTeenMode(password: string | null): Promise<void> {
     if (password === null) this.storage.remove(TEEN_MODE_OPENED_KEY);
-    else this.storage.putString(TEEN_MODE_OPENED_KEY, await hashTeenPassword(password));
+    else this.storage.putString(TEEN_MODE_OPENED_KEY, await (await passwordHash()).hashTeenPassword(password));
     this._teenModeSignal.value = password !== null;
   }
 
   /** Whether an entered password unlocks the mode; false while it is off. */
   async passwordMatches(entered: string): Promise<boolean> {
     const stored = this.createdTeenMode;
-    return stored !== null && teenPasswordMatches(entered, stored);
+    return stored !== null && (await passwordHash()).teenPasswordMatches(entered, stored);
   }
 
   get lastGuideShownDate(): string | null {
