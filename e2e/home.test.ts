@@ -363,7 +363,8 @@ it('the back key closes an open card first, then takes the creation guide back t
   await advanceUntil(page, async () => (await mode(page)) === 'worldGuide');
   await page.goBack();
   await advanceUntil(page, async () => (await mode(page)) === 'normal');
-  expect(await screen(page, 'AiHomeScreen').getByTestId('world-guide').count()).toBe(0);
+  // The guide fades out beneath the entries, then goes.
+  await advanceUntil(page, async () => (await screen(page, 'AiHomeScreen').getByTestId('world-guide').count()) === 0, 50, 1_000);
   await page.close();
 });
 

@@ -90,10 +90,23 @@ describe('router in the browser', () => {
     expect(page.url()).toBe(pageUrl);
   });
 
-  it('keeps the discover page hidden for the first half of its one-second way in', async () => {
+  it('keeps the discover page hidden under the cloud curtain for the first half of its one-second way in', async () => {
+    // The curtain runs on animation frames: on the page's clock, held still between steps.
+    await page.clock.install();
+    await page.reload();
+    await page.waitForSelector('[data-route="HomeRoute"] h1');
+    await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now()) + 1_000));
     await open('discover');
-    expect(await styleAt('DiscoverRoute', 400, 'visibility')).toMatchObject({ name: 'discover-route-in', duration: 1000, value: 'hidden' });
-    expect((await styleAt('DiscoverRoute', 600, 'visibility')).value).toBe('visible');
+    const discover = page.locator('[data-route="DiscoverRoute"]');
+    const visibility = () => discover.locator('.discover-curtain__page').evaluate((element) => getComputedStyle(element).visibility);
+    await page.clock.runFor(400);
+    expect([await visibility(), await discover.getByTestId('cloud-curtain').count()]).toEqual(['hidden', 1]);
+    await page.clock.runFor(200);
+    expect(await visibility()).toBe('visible');
+    await page.clock.runFor(500);
+    await page.waitForSelector('[data-route="DiscoverRoute"].is-idle');
+    expect(await discover.getByTestId('cloud-curtain').count()).toBe(0);
+    expect(await routesShown()).toEqual(['DiscoverRoute']);
   });
 
   it('lets a page refuse the back button until it allows it', async () => {

@@ -21,10 +21,10 @@ import { AppIdleManager, type IdleScreenHandle } from '../app-idle-manager';
 import { homePushManager } from '../home-push-manager';
 import { HomePushLocation } from '../push/home-push-layer';
 import { HomeMode, homeModeGlobalSignal, homepageData } from '../view_model/home-mode';
-import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
+import { AiHomeBgAnim, canBgMove, HOME_BG_MAX_OFFSET } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
-import { SystemTimeWidget } from '../widgets/system-time-widget';
+import { JourneySystemWidget, SystemTimeWidget } from '../widgets/system-time-widget';
 import { IdleAnimationController, IdleState } from './animation/idle-animation-controller';
 import { journeyHintTask } from './journey-hint';
 import { HomeRunnerWidget } from './home-runner-widget';
@@ -37,6 +37,7 @@ const ENTER_DELAY_MS = 300;
 const EXIT_MS = 600;
 const WITH_ANIM_EXIT_MS = 300;
 const CLOSE_GUARD_MS = 1000;
+const CENTRED_OC_OFFSET = 25;
 
 /** The scenes in which the home screen keeps the character at its bottom-left place. */
 const homePlaceIsLeft = () => [HomeMode.normal, HomeMode.im].includes(homeModeGlobalSignal().peek());
@@ -61,7 +62,9 @@ function AppIdleScreenBody({ withAnim, hasReversBtn }: { withAnim: boolean; hasR
         return wait.promise;
       },
     };
-    return { controller, handle, lastPop: 0, leaving: false, startedLeft: homePlaceIsLeft() };
+    const startedLeft = homePlaceIsLeft();
+    // The room starts where the home screen left it: shifted a little when the character stood in the centre.
+    return { controller, handle, lastPop: 0, leaving: false, startedLeft, ocOffset: startedLeft ? 0 : CENTRED_OC_OFFSET };
   }, []);
   const { controller } = screen;
   const mounted = useRef(true);
@@ -71,6 +74,7 @@ function AppIdleScreenBody({ withAnim, hasReversBtn }: { withAnim: boolean; hasR
   const outdoorJourney = useMemo(() => computed(() => (OcRunnerManager.instance.ocLocation.value === OcLocation.outdoor ? OcRunnerManager.instance.currentJourney.value : undefined)), []);
   // At home on a journey, the runner panel lies over the character's room.
   const homeJourney = useMemo(() => computed(() => (OcRunnerManager.instance.ocLocation.value === OcLocation.home ? OcRunnerManager.instance.currentJourney.value : undefined)), []);
+  const ocLocation = useMemo(() => computed(() => controller.valueOf('ocLocation')), [controller]);
   const centred = useMemo(() => computed(() => controller.targetState.value !== IdleState.init || !screen.startedLeft), [controller]);
 
   const leave = async () => {
@@ -78,7 +82,8 @@ function AppIdleScreenBody({ withAnim, hasReversBtn }: { withAnim: boolean; hasR
     screen.leaving = true;
     if (withAnim) {
       await new Promise((resolve) => setTimeout(resolve, WITH_ANIM_EXIT_MS));
-    } else {
+    } else if (screen.startedLeft || canBgMove()) {
+      // The character walks back to its home-screen place (and the room slides back) before the screen goes.
       void controller.animateToState(IdleState.init);
       await new Promise((resolve) => setTimeout(resolve, EXIT_MS));
     }
@@ -132,7 +137,6 @@ function AppIdleScreenBody({ withAnim, hasReversBtn }: { withAnim: boolean; hasR
       builder={() => (
         <div class="app-idle" data-screen={withAnim ? 'AppIdleWithAnimScreen' : 'AppIdleScreen'} data-idle-state={controller.targetState.value} onPointerDownCapture={onPointerDown}>
           {outdoorJourney.value ? (
-            <>
             <DiscoverOutgoingWidget
               journeyInfo={outdoorJourney.value}
               backgroundColor={dramaCollectionManager().discoverBackgroundColor.value}
@@ -141,13 +145,9 @@ function AppIdleScreenBody({ withAnim, hasReversBtn }: { withAnim: boolean; hasR
               hasReversBtn={hasReversBtn}
               animationController={controller}
             />
-            <button type="button" class="app-idle__home" aria-label="home" style={{ opacity: controller.valueOf('topButtonOpacity') }} onClick={() => void AutoRouterX.navigateTo(context, new AiHomeRoute())}>
-              <img src={discoverHome} alt="" width={36} height={36} />
-            </button>
-            </>
           ) : (
             <>
-              <AiHomeTilt oc={homeOc} centred={centred} onOcTap={homeJourney.value ? () => undefined : quitPage} background={<AiHomeBgAnim onWorldTap={quitPage} />} />
+              <AiHomeTilt oc={homeOc} centred={centred} onOcTap={homeJourney.value ? () => undefined : quitPage} background={<AiHomeBgAnim animation={ocLocation} oc={homeOc} minOffset={screen.ocOffset} maxOffset={HOME_BG_MAX_OFFSET} onWorldTap={quitPage} />} />
               {homeJourney.value ? (
                 <HomeRunnerWidget
                   journeyInfo={homeJourney.value}
@@ -164,6 +164,16 @@ function AppIdleScreenBody({ withAnim, hasReversBtn }: { withAnim: boolean; hasR
               )}
             </>
           )}
+          {OcRunnerManager.instance.currentJourney.value ? (
+            <>
+              <div class="app-idle__journey-clock" style={{ opacity: controller.valueOf('systemTimeOpacity') }}>
+                <JourneySystemWidget />
+              </div>
+              <button type="button" class="app-idle__home" aria-label="home" data-testid="idle-home" style={{ opacity: controller.valueOf('topButtonOpacity') }} onClick={() => void AutoRouterX.navigateTo(context, new AiHomeRoute())}>
+                <img src={discoverHome} alt="" width={36} height={36} />
+              </button>
+            </>
+          ) : null}
           {/* Without a journey the cards show here; during one they wait, neither here nor on home beneath. */}
           <HomePushLocationWidget location={HomePushLocation.idleHome} shown={OcRunnerManager.instance.currentJourney.value === undefined} />
         </div>

@@ -16,7 +16,12 @@ export interface HomePushWrapper {
   readonly barrierDismissible: boolean;
   readonly build: (dismiss: (result?: FollowUpAction) => void) => ComponentChildren;
   readonly dismiss: (result?: FollowUpAction) => void;
+  /** The card is shrinking away; it leaves the layer when that has run. */
+  readonly closing: boolean;
 }
+
+/** How long a card takes to grow in and to shrink away. */
+export const CARD_SCALE_MS = 200;
 
 /**
  * The mailbox cards' overlay layer: one state for the home screen and the
@@ -53,12 +58,17 @@ export class HomePushLayer {
     if (this._mounted === 0) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const id = this._nextId++;
+      // The first result counts; the card shrinks away before its follow-up runs.
       const dismiss = (result?: FollowUpAction) => {
-        if (!this._pushItems.peek().some((item) => item.id === id)) return;
-        this._pushItems.value = this._pushItems.peek().filter((item) => item.id !== id);
-        resolve(result);
+        const open = this._pushItems.peek().find((item) => item.id === id);
+        if (!open || open.closing) return;
+        this._pushItems.value = this._pushItems.peek().map((item) => (item.id === id ? { ...item, closing: true } : item));
+        setTimeout(() => {
+          this._pushItems.value = this._pushItems.peek().filter((item) => item.id !== id);
+          resolve(result);
+        }, CARD_SCALE_MS);
       };
-      const wrapper: HomePushWrapper = { id, barrier: options.barrier ?? 'clear', barrierDismissible: options.barrierDismissible ?? true, build, dismiss };
+      const wrapper: HomePushWrapper = { id, barrier: options.barrier ?? 'clear', barrierDismissible: options.barrierDismissible ?? true, build, dismiss, closing: false };
       this._pushItems.value = [...this._pushItems.peek(), wrapper];
     });
   }

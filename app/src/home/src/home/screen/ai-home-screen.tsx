@@ -41,7 +41,7 @@ import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manage
 import { DramaMapRoute } from '../../../../drama/src/journey2/journey-routes';
 import { AppIdleRoute } from '../app-idle-routes';
 import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
-import { AiHomeBgAnim } from '../widgets/ai-home-bg-anim';
+import { AiHomeBgAnim, HOME_BG_MAX_OFFSET } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
 import { homeCardContext } from '../widgets/push/home-card-actions';
@@ -54,6 +54,7 @@ import { EnergyCounter } from '../widgets/energy-counter';
 import { EnergyConsumeHint } from '../widgets/energy-consume-hint';
 import { HomeLevelAvatar } from '../widgets/home-level-avatar';
 import { InteractionWorldGuideView } from './interaction/interaction-world-guide-view';
+import { HomeModeSwitchWidget } from './home-mode-switch-widget';
 import type { WorldGuideNavigator } from '../view_model/interaction/interaction-world-guide-view-model';
 import { OcRedDotWidget } from '../../../../character/src/widget/character-detail-bottom-sheet';
 import { appBaseStorage } from '../../../../base/storage/mmkv-storage';
@@ -70,6 +71,7 @@ import './ai-home-screen.css';
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
 homeCardContext.ocById = () => ocManager().getOcById();
+homeCardContext.worldBackgroundUrl = () => dramaCollectionManager().discoverBackgroundUrl.value;
 homeCardContext.insertTutorialChatRow = insertTutorialChatRow;
 homeCardContext.openChatHalfScreen = (context) => openChatHalfScreen(context);
 discoverEntrySources.exploreDramaList = () => {
@@ -160,6 +162,7 @@ export function AiHomeScreen() {
     [context],
   );
   const centred = useMemo(() => computed(() => viewModel.homeMode.value !== HomeMode.normal && viewModel.homeMode.value !== HomeMode.im), [viewModel]);
+  const ocAnimation = useMemo(() => computed(() => (centred.value ? 1 : 0)), [centred]);
   const lifecycle = useContext(PageLifecycleContext);
   useEffect(
     () =>
@@ -217,7 +220,7 @@ export function AiHomeScreen() {
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
   return (
     <div class="ai-home" data-screen="AiHomeScreen" ref={root} onClick={tap(HomeClickAction.any)}>
-      <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim onWorldTap={tap(HomeClickAction.ocWorld)} />} />
+      <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim animation={ocAnimation} oc={viewModel.homeOc} minOffset={0} maxOffset={HOME_BG_MAX_OFFSET} onWorldTap={tap(HomeClickAction.ocWorld)} />} />
       <Watch
         builder={() => {
           const mode = viewModel.homeMode.value;
@@ -269,34 +272,31 @@ export function AiHomeScreen() {
           );
         }}
       />
-      <Watch
-        builder={() => {
-          const oc = viewModel.homeOc.value;
-          if (viewModel.homeMode.value !== HomeMode.interaction || !viewModel.showConsumeHint) return null;
-          const name = ocManager().currentOc.peek()?.baseInfo?.name ?? S.current.default_character_name;
-          return <EnergyConsumeHint roleId={String(ocManager().getOCId())} ocName={name} onShown={() => (viewModel.hasShowConsumeHint.value = true)} key={oc?.id} />;
+      <HomeModeSwitchWidget mode={viewModel.homeMode}>
+        {{
+          [HomeMode.interaction]: () => {
+            if (!viewModel.showConsumeHint) return null;
+            const name = ocManager().currentOc.peek()?.baseInfo?.name ?? S.current.default_character_name;
+            return <EnergyConsumeHint roleId={String(ocManager().getOCId())} ocName={name} onShown={() => (viewModel.hasShowConsumeHint.value = true)} key={viewModel.homeOc.value?.id} />;
+          },
         }}
-      />
-      <Watch
-        builder={() => {
-          const oc = viewModel.homeOc.value;
-          if (viewModel.homeMode.value !== HomeMode.interaction || !oc) return null;
-          return <InteractionOptionView key={HomeMode.interaction} oc={oc} onClose={() => (viewModel.homeMode.value = HomeMode.normal)} />;
+      </HomeModeSwitchWidget>
+      <HomeModeSwitchWidget mode={viewModel.homeMode} testId="home-interaction-slot">
+        {{
+          [HomeMode.interaction]: () => {
+            const oc = viewModel.homeOc.value;
+            return oc ? <InteractionOptionView oc={oc} onClose={() => (viewModel.homeMode.value = HomeMode.normal)} /> : null;
+          },
         }}
-      />
-      <Watch
-        builder={() => {
-          if (viewModel.homeMode.value !== HomeMode.worldGuide || !viewModel.homeOc.value) return null;
-          return (
-            <InteractionWorldGuideView
-              key={HomeMode.worldGuide}
-              navigator={worldGuideNavigator}
-              onBack={() => viewModel.onWorldGuideBack()}
-              onDone={() => (viewModel.homeMode.value = HomeMode.normal)}
-            />
-          );
+      </HomeModeSwitchWidget>
+      <HomeModeSwitchWidget mode={viewModel.homeMode}>
+        {{
+          [HomeMode.worldGuide]: () =>
+            viewModel.homeOc.value ? (
+              <InteractionWorldGuideView navigator={worldGuideNavigator} onBack={() => viewModel.onWorldGuideBack()} onDone={() => (viewModel.homeMode.value = HomeMode.normal)} />
+            ) : null,
         }}
-      />
+      </HomeModeSwitchWidget>
       <HomePushLocationWidget location={HomePushLocation.home} />
       <Watch
         builder={() => {

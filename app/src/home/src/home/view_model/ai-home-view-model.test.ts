@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePushManager } from '../home-push-manager';
-import { AiHomeViewModel, type AiHomeDeps } from './ai-home-view-model';
+import { AiHomeViewModel, HomeClickAction, type AiHomeDeps } from './ai-home-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { create } from '@bufbuild/protobuf';
 import { GetHomepageResponseSchema } from '../../../../proto/gen/velmaris/api/homepage_pb';
@@ -15,7 +15,6 @@ import { Completer } from '../../../../base/async/completer';
 import { ExploreDramaSchema, ExploreDrama_Status } from '../../../../proto/gen/velmaris/api/drama_pb';
 import { OCSchema } from '../../../../proto/gen/velmaris/api/oc_pb';
 import { UxToast } from '../../../../ui/toast/ux-toast';
-import { HomeClickAction } from './ai-home-view-model';
 import { discoverEntryStatusOf } from './home-mode';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';

@@ -1,21 +1,43 @@
 import { useEffect, useState } from 'preact/hooks';
 import { LocaleManager } from '../../../../localization/model/locale-manager';
+import { formatDatePattern } from '../../../../localization/date-pattern';
 
 const TICK_MS = 1000;
 
-/** The device's clock: the time in large digits over the weekday and date, in the app's language. */
-export function SystemTimeWidget() {
+/** The clock's two lines for `now`: "MM-dd / weekday" in the app's language, and "HH:mm". */
+export function clockTexts(now: Date, locale: string): { date: string; time: string } {
+  const weekday = now.toLocaleDateString(locale, { weekday: 'long' });
+  return { date: `${formatDatePattern('MM-dd', now)} / ${weekday}`, time: formatDatePattern('HH:mm', now) };
+}
+
+/** The device's clock texts, refreshed every second while shown. */
+function useClockTexts(): { date: string; time: string } {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), TICK_MS);
     return () => clearInterval(timer);
   }, []);
-  const locale = LocaleManager.instance.locale.value.toString().replace(/_/g, '-');
-  const time = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  return clockTexts(now, LocaleManager.instance.locale.value.toString().replace(/_/g, '-'));
+}
+
+/** The home's and idle screen's clock: the date above the time in large digits. */
+export function SystemTimeWidget() {
+  const { date, time } = useClockTexts();
   return (
     <div class="system-time" data-testid="system-time">
+      <div class="system-time__date">{date}</div>
       <div class="system-time__time">{time}</div>
-      <div class="system-time__date">{now.toLocaleDateString(locale, { weekday: 'long', month: 'long', day: 'numeric' })}</div>
+    </div>
+  );
+}
+
+/** The quieter clock over a journey: the same two lines, smaller, outlined so they read over any scene. */
+export function JourneySystemWidget() {
+  const { date, time } = useClockTexts();
+  return (
+    <div class="journey-system-time" data-testid="journey-system-time">
+      <div class="journey-system-time__date">{date}</div>
+      <div class="journey-system-time__time">{time}</div>
     </div>
   );
 }

@@ -67,7 +67,9 @@ export const homeCardContext: {
   /** The character of a drama, as the character manager gives it. */
   ocById: (ocId: bigint) => Promise<OC | undefined>;
   journey?: () => Promise<void>;
+  /** The picture of the user's world, "" while there is none. */
+  worldBackgroundUrl: () => string;
   /** Puts a letter that arrived during a chat into that chat. */
   insertTutorialChatRow: (task: MailBoxTask, letter: MailBoxMsgTutorial) => Promise<void>;
   openChatHalfScreen: (context: ViewContext) => Promise<void>;
-} = { currentOc: () => undefined, ocById: async () => undefined, insertTutorialChatRow: async () => undefined, openChatHalfScreen: async () => undefined };
+} = { currentOc: () => undefined, ocById: async () => undefined, worldBackgroundUrl: () => '', insertTutorialChatRow: async () => undefined, openChatHalfScreen: async () => undefined };

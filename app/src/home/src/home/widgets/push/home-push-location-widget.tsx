@@ -28,7 +28,7 @@ export function HomePushLocationWidget({ location, shown = true }: { location: H
             {items.map((item) => (
               <div
                 key={item.id}
-                class={`home-push-layer__wrapper home-push-layer__wrapper--${item.barrier}`}
+                class={`home-push-layer__wrapper home-push-layer__wrapper--${item.barrier}${item.closing ? ' home-push-layer__wrapper--closing' : ''}`}
                 onClick={() => item.barrierDismissible && item.dismiss()}
               >
                 {item.build(item.dismiss)}

@@ -73,6 +73,9 @@ function GuideButton({ label, onTap, icon = true }: { label: string; onTap: () =
   );
 }
 
+/** The world's picture in the invitation's circle; the painted sky stays until there is one. */
+const worldPicture = (url: string) => (url === '' ? undefined : { backgroundImage: `url(${JSON.stringify(url)})` });
+
 /** The invitation's first line: the drama's character, by name once fetched, "invites you to try:". */
 function InviteLine({ ocId }: { ocId: bigint }) {
   const [name, setName] = useState('');
@@ -151,7 +154,7 @@ export const mailBoxCards: MailBoxCards = {
             <button type="button" class="home-push__invite-go" data-testid="home-push-go" onClick={() => dismiss(homeCardActions.openDramaInvitation(drama))}>
               {S.current.home_push_drama_guide_go}
             </button>
-            <div class="home-push__invite-badge">
+            <div class="home-push__invite-badge" data-testid="home-push-invite-world" style={worldPicture(homeCardContext.worldBackgroundUrl())}>
               <span>{outplace ? S.current.drama_type_outplace : S.current.drama_type_world_explore}</span>
             </div>
           </div>
