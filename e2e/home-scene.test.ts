@@ -140,6 +140,12 @@ it('on a journey at home the idle screen shows the outlined clock in its screens
   const now = new Date(await page.evaluate(() => Date.now()));
   const two = (value: number) => String(value).padStart(2, '0');
   expect(texts).toEqual([`${two(now.getMonth() + 1)}-${two(now.getDate())} / ${now.toLocaleDateString('en-US', { weekday: 'long' })}`, `${two(now.getHours())}:${two(now.getMinutes())}`]);
+  // Every speech bubble over the runner stays inside the screen.
+  const width = page.viewportSize()!.width;
+  for (const bubble of await page.locator('[data-testid="home-runner-heart-bubble"] .home-runner__bubble').all()) {
+    const box = (await bubble.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= width]).toEqual([true, true]);
+  }
   await shoot('idle-journey-clock');
 
   await page.mouse.click(195, 420);

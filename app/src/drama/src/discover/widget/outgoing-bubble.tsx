@@ -17,8 +17,11 @@ const DECORATION: BubbleDecoration = {
   shadows: [{ color: 0x1f000000, blurRadius: 4 }],
 };
 
-/** The white speech bubble over the character or its heart, pointing down at it, kept inside the page. */
-export function OutgoingBubble({ text, maxWidth }: { text: string; maxWidth: number }) {
+/**
+ * The horizontal shift that keeps the element of `ref` `EDGE_MARGIN` inside the discover page (the
+ * window outside it), measured again whenever `text` changes.
+ */
+export function useShiftInsidePage(text: string) {
   const ref = useRef<HTMLDivElement>(null);
   const [shift, setShift] = useState(0);
   useLayoutEffect(() => {
@@ -32,6 +35,12 @@ export function OutgoingBubble({ text, maxWidth }: { text: string; maxWidth: num
     else if (left < page.left + EDGE_MARGIN) setShift(page.left + EDGE_MARGIN - left);
     else setShift(0);
   }, [text]);
+  return { ref, shift };
+}
+
+/** The white speech bubble over the character or its heart, pointing down at it, kept inside the page. */
+export function OutgoingBubble({ text, maxWidth }: { text: string; maxWidth: number }) {
+  const { ref, shift } = useShiftInsidePage(text);
   return (
     <div ref={ref} style={{ transform: `translateX(${shift}px)` }}>
       <BubbleBox decoration={DECORATION} class="outgoing-bubble" style={{ maxWidth: `${maxWidth}px` }}>

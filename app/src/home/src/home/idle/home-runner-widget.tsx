@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
@@ -14,6 +15,7 @@ import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manage
 import { navigationTo, newViewModel, toggleMusic } from '../../../../drama/src/discover/screen/discover-outgoing-widget';
 import { OcBubbleMode, type OutgoingViewModel } from '../../../../drama/src/discover/view_model/outgoing-view-model';
 import { OcHeartWidget } from '../../../../drama/src/discover/widget/oc-heart-widget';
+import { useShiftInsidePage } from '../../../../drama/src/discover/widget/outgoing-bubble';
 import { JourneyTimelineDialog } from '../../../../drama/src/discover/widget/oc_run/journey-timeline-dialog';
 import { OutgoingButton, OutgoingTopButton } from '../../../../drama/src/discover/widget/outgoing-button';
 import { OutgoingDurationWidget } from '../../../../drama/src/discover/widget/outgoing-duration-widget';
@@ -119,6 +121,18 @@ export function HomeRunnerWidget({ journeyInfo, animationController, onQuit, has
  * a text: the event's text under the title in chat mode, the speed-up call
  * under the heart in heart mode.
  */
+/** The heart's bubble follows the heart and keeps its margin inside the screen. */
+function HeartBubble({ text, children }: { text: string; children: ComponentChildren }) {
+  const { ref, shift } = useShiftInsidePage(text);
+  return (
+    <div class="home-runner__heart-bubble" data-testid="home-runner-heart-bubble">
+      <div ref={ref} style={{ transform: `translateX(${shift}px)` }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 function RunnerBubble({ viewModel, mode, opacity = 1 }: { viewModel: OutgoingViewModel; mode: OcBubbleMode; opacity?: number }) {
   return (
     <Watch
@@ -129,12 +143,17 @@ function RunnerBubble({ viewModel, mode, opacity = 1 }: { viewModel: OutgoingVie
         const chat = current === OcBubbleMode.chat;
         if (chat !== (mode === OcBubbleMode.chat)) return null;
         const text = chat ? event.text : S.current.oc_journey_heart_speed_up_bubble(ocManager().currentOc.value?.baseInfo?.name || S.current.oc_name_default);
-        return (
-          <div class={chat ? 'home-runner__chat-bubble' : 'home-runner__heart-bubble'} style={{ opacity }} data-testid={chat ? 'home-runner-chat-bubble' : 'home-runner-heart-bubble'}>
-            <BubbleBox decoration={chat ? CHAT_BUBBLE : HEART_BUBBLE} class="home-runner__bubble">
-              <div class="home-runner__bubble-text">{text}</div>
-            </BubbleBox>
+        const bubble = (
+          <BubbleBox decoration={chat ? CHAT_BUBBLE : HEART_BUBBLE} class="home-runner__bubble">
+            <div class="home-runner__bubble-text">{text}</div>
+          </BubbleBox>
+        );
+        return chat ? (
+          <div class="home-runner__chat-bubble" style={{ opacity }} data-testid="home-runner-chat-bubble">
+            {bubble}
           </div>
+        ) : (
+          <HeartBubble text={text}>{bubble}</HeartBubble>
         );
       }}
     />
