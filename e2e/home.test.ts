@@ -8,7 +8,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { Misc } from '../app/src/proto/gen/velmaris/api/misc_pb';
 import { AIChatApi, PushAIChatMessageRequestSchema } from '../app/src/proto/gen/velmaris/api/aichat_pb';
-import { MailBoxMsgChatGuideSchema, MailBoxMsgChatNormalSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { MailBoxMsgChatGuideSchema, MailBoxMsgChatNormalSchema, MailBoxMsgChatOCInteractSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { OCInteractGenMemoryType } from '../app/src/proto/gen/velmaris/api/homepage_pb';
 import { packed, SEEDED_DRAMA_INVITATION, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
@@ -280,6 +281,30 @@ it("the inner-world icon opens the character's inner world on its impressions", 
   const { page } = await signedInAt(12);
   await launched(page);
   await page.getByRole('button', { name: 'inner world' }).click();
+  const memo = screen(page, 'MemoListScreen');
+  await advanceUntil(page, async () => (await memo.count()) > 0);
+  expect(await memo.getByRole('tab', { selected: true }).textContent()).toBe(en.memo_list_page_impression_tab_title);
+  await page.close();
+});
+
+it("an interaction card shows the character's new impression as the chat shows it; its tap opens the impressions", async () => {
+  const text = 'likes the smell of rain on warm stones';
+  mailboxOf([
+    {
+      id: `interaction-${accounts}`,
+      sceneType: MailBoxTaskSceneType.OC_INTERACT,
+      priority: 5,
+      pushMsg: packed(MailBoxMsgChatOCInteractSchema, { genMemoryType: OCInteractGenMemoryType.OCIGMT_IMPRESSION, text, ocName: 'Mira' }),
+    },
+  ]);
+  const { page } = await signedInAt(12);
+  await acceptAgreement(page);
+  const row = page.getByTestId('home-push-card').locator('[data-row-kind="impression"]');
+  await advanceUntil(page, async () => (await row.count()) > 0);
+  expect(await row.textContent()).toContain(en.oc_chat_memo_update_hint.replace('{name}', 'Mira'));
+  expect(await row.textContent()).toContain(text);
+  await shoot(page, 'mailbox-interaction-card');
+  await row.click();
   const memo = screen(page, 'MemoListScreen');
   await advanceUntil(page, async () => (await memo.count()) > 0);
   expect(await memo.getByRole('tab', { selected: true }).textContent()).toBe(en.memo_list_page_impression_tab_title);

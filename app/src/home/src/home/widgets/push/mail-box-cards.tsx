@@ -1,3 +1,4 @@
+import { ImpressionHintRow, MemoHintRow, SecretHintRow } from '../../../../../im/src/screen/chat/item_builder/memory-hint-rows';
 import type { MessageShape } from '@bufbuild/protobuf';
 import { useEffect, useState } from 'preact/hooks';
 import { Logger } from '../../../../../base/log/logger';
@@ -44,21 +45,15 @@ function Bubble({ content, onTap }: { content: string; onTap?: () => void }) {
   );
 }
 
-/** The character's line on an interaction message, by the kind of memory it made. */
+/** The character's line on an interaction message, as the chat's row of the kind of memory it made. */
 function interactionHint(message: MailBoxMsgChatOCInteract, dismiss: (result?: FollowUpAction) => void) {
-  const row = (kind: string, action?: FollowUpAction) => (
-    <button type="button" class={`home-push__hint home-push__hint--${kind}`} data-testid="home-push-hint" onClick={(event) => (event.stopPropagation(), dismiss(action))}>
-      <span class="home-push__hint-name">{message.ocName}</span>
-      <span class="home-push__hint-text">{message.text}</span>
-    </button>
-  );
   switch (message.genMemoryType) {
     case OCInteractGenMemoryType.OCIGMT_IMPRESSION:
-      return row('impression', homeCardActions.openMemories(0));
+      return <ImpressionHintRow text={message.text} name={message.ocName} onTap={() => dismiss(homeCardActions.openMemories(0))} />;
     case OCInteractGenMemoryType.OCIGMT_STREAM:
-      return row('stream', homeCardActions.openMemories(1));
+      return <MemoHintRow text={message.text} name={message.ocName} onTap={() => dismiss(homeCardActions.openMemories(1))} />;
     case OCInteractGenMemoryType.OCIGMT_SECRET:
-      return row('secret');
+      return <SecretHintRow text={message.text} time={new Date()} name={message.ocName} scene="interaction" roleId={homeCardContext.currentOc()?.id ?? 0n} onTap={() => dismiss()} />;
     default:
       return <p class="home-push__unsupported">{S.current.home_oc_interaction_push_unsupported_message}</p>;
   }
@@ -167,7 +162,9 @@ export const mailBoxCards: MailBoxCards = {
   interaction: (message: MailBoxMsgChatOCInteract, autoCloseMs) =>
     homePushLayer.push((dismiss) => (
       <div class="home-push__card home-push__card--interaction" data-testid="home-push-card" data-kind="interaction">
-        <div class="home-push__hint-row">{interactionHint(message, dismiss)}</div>
+        <div class="home-push__hint-row" data-testid="home-push-hint" onClick={(event) => event.stopPropagation()}>
+          {interactionHint(message, dismiss)}
+        </div>
         <div class="home-push__actions">
           <AutoCloseButton durationMs={autoCloseMs} dismiss={() => dismiss()} />
         </div>

@@ -1,35 +1,26 @@
 import { untracked } from '@preact/signals';
-import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
 import { useState } from 'preact/hooks';
 import { AutoRouterX } from '../../../../../base/router/auto-router-x';
 import { Watch } from '../../../../../base/signal/watch';
 import { useViewContext } from '../../../../../base/router/view-context';
 import { Logger } from '../../../../../base/log/logger';
 import { ocManager } from '../../../../../character/src/manager/oc-manager';
-import { EventTracker } from '../../../../../common/statistic/event-tracker';
 import { OcLocation } from '../../../../../drama/src/discover/model/oc-location';
 import { OcRunnerManager } from '../../../../../drama/src/discover/oc-runner-manager';
 import { DramaMapRoute } from '../../../../../drama/src/journey2/journey-routes';
 import { AiHomeRoute } from '../../../../../home/src/home/ai-home-routes';
 import { AppIdleManager } from '../../../../../home/src/home/app-idle-manager';
 import { OcRunEventPushManager } from '../../../../../home/src/home/oc-run-event-push-manager';
-import { formatDatePattern } from '../../../../../localization/date-pattern';
 import { S } from '../../../../../localization/s';
 import { TutorialLetterWidget } from '../../../../../home/src/home/widgets/push/tutorial-letter-widget';
 import { WorldGamePushSchema, type WorldGamePush } from '../../../../../proto/gen/velmaris/api/drama_pb';
 import { fromTagKeyedJson } from '../../../../../proto/helpers/tag-keyed-json';
 import { RaraDiziz } from '../../../../../roru/rara-diziz';
-import { IconLib } from '../../../../../ui/icon/icon-lib';
-import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
 import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
 import type { OcChatMessageEntity } from '../../../entity/im-message-client-entity';
 import { IMMessageClientFetcher } from '../../../storage/fetcher/im-message-client-fetcher';
+import { GuideArrow, ImpressionHintRow, MemoHintRow, SecretHintRow } from './memory-hint-rows';
 import closeIcon from '../../../../assets/ic_close_circle.svg?url';
-import eyeIcon from '../../../../assets/ic_eye.svg?url';
-import impressionIcon from '../../../../assets/ic_impression.svg?url';
-import memoryIcon from '../../../../assets/ic_memory.svg?url';
-import secretCard from '../../../../assets/secret_card_bg.svg?url';
-import secretPaper from '../../../../assets/secret_paper_bg.svg?url';
 import './chat-hint-items.css';
 
 const log = Logger.get('ChatHintItems');
@@ -44,39 +35,6 @@ export function personaIndexOf(personaId: bigint | undefined): number | undefine
   return index >= 0 ? index : undefined;
 }
 
-function GuideArrow() {
-  return <span class="chat-hint__arrow">{IconLib.guide.render({ width: 16, height: 16, currentColor: useParloxColorTheme().textWhiteLevel2 })}</span>;
-}
-
-interface UpdateHintProps {
-  kind: 'impression' | 'memo';
-  lead: string;
-  title: string;
-  icon: string;
-  text: string;
-  onTap: () => void;
-}
-
-function UpdateHint({ kind, lead, title, icon, text, onTap }: UpdateHintProps) {
-  return (
-    <div class={`chat-hint chat-hint--${kind}`} data-row-kind={kind} onClick={onTap}>
-      <div class="chat-hint__badge">
-        <img src={icon} width={20} height={20} alt="" />
-        <span class="chat-hint__badge-title" data-text={title}>
-          {title}
-        </span>
-      </div>
-      <div class="chat-hint__box">
-        <p class="chat-hint__update">
-          <span class="chat-hint__lead">{lead}</span>
-          {text}
-        </p>
-        <GuideArrow />
-      </div>
-    </div>
-  );
-}
-
 function useMemoOpener(initTab: number, personaId: bigint | undefined) {
   const context = useViewContext();
   return () => void AutoRouterX.pushRoute(context, new MemoListRoute({ initTab, initPersonaIndex: personaIndexOf(personaId) }));
@@ -84,66 +42,16 @@ function useMemoOpener(initTab: number, personaId: bigint | undefined) {
 
 export function ImImpressionHintItem({ text, name, onTap, personaId }: { text: string; name?: string; onTap?: () => void; personaId?: bigint }) {
   const open = useMemoOpener(0, personaId);
-  return (
-    <UpdateHint
-      kind="impression"
-      lead={S.current.oc_chat_memo_update_hint(nameOrDefault(name))}
-      title={S.current.oc_chat_impression_update_item_title}
-      icon={impressionIcon}
-      text={text}
-      onTap={onTap ?? open}
-    />
-  );
+  return <ImpressionHintRow text={text} name={nameOrDefault(name)} onTap={onTap ?? open} />;
 }
 
 export function ImMemoHintItem({ text, name, personaId, onTap }: { text: string; name?: string; personaId?: bigint; onTap?: () => void }) {
   const open = useMemoOpener(1, personaId);
-  return (
-    <UpdateHint
-      kind="memo"
-      lead={S.current.oc_chat_msg_item_memo_update(nameOrDefault(name))}
-      title={S.current.oc_chat_memo_update_item_title}
-      icon={memoryIcon}
-      text={text}
-      onTap={onTap ?? open}
-    />
-  );
-}
-
-function SecretDialog({ text, time, scene, onClose }: { text: string; time: Date; scene: string; onClose: () => void }) {
-  useState(() => EventTracker.trackExposure('chat_secret_expand_page', { ext: { role_id: ocManager().getOCId().toString(), scene } }));
-  return (
-    <div class="chat-secret-dialog" data-testid="secret-dialog">
-      <div class="chat-secret-dialog__paper" style={{ backgroundImage: `url("${secretPaper}")` }}>
-        <div class="chat-secret-dialog__text">{text}</div>
-        <div class="chat-secret-dialog__time">
-          {S.current.secret_dialog_time_format}
-          {formatDatePattern(S.current.time_format_yyyy_mm_dd_hh_mm, time)}
-        </div>
-      </div>
-      <button type="button" class="chat-secret-dialog__close" aria-label="close" onClick={onClose}>
-        <img src={closeIcon} width={32} height={32} alt="" />
-      </button>
-    </div>
-  );
+  return <MemoHintRow text={text} name={nameOrDefault(name)} onTap={onTap ?? open} />;
 }
 
 export function ImSecretHintItem({ text, time, name, scene, onTap }: { text: string; time: Date; name?: string; scene: string; onTap?: () => void }) {
-  const open = () => {
-    onTap?.();
-    void appOverlay.showDialog<void>((close) => <SecretDialog text={text} time={time} scene={scene} onClose={() => close()} />);
-  };
-  return (
-    <div class="chat-hint" data-row-kind="secret">
-      <div class="chat-secret" style={{ backgroundImage: `url("${secretCard}")` }}>
-        <p class="chat-secret__hint">{S.current.oc_chat_secret_update_hint(nameOrDefault(name))}</p>
-        <button type="button" class="chat-secret__open" onClick={open}>
-          {S.current.oc_chat_msg_item_open_secret}
-          <img src={eyeIcon} width={16} height={16} alt="" />
-        </button>
-      </div>
-    </div>
-  );
+  return <SecretHintRow text={text} time={time} name={nameOrDefault(name)} scene={scene} roleId={ocManager().getOCId()} onTap={onTap} />;
 }
 
 /** A journey note; in the chat without close icon and with countdown 0. */
