@@ -1,9 +1,12 @@
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Logger } from '../../app/src/base/log/logger';
 import { PluginError } from './plugin';
 import type { WebViewEngine } from './plugins/web-view-plugin';
 import { findOnPath, isExecutable } from './find-executable';
+
+/** The browser driver loads with the first window or off-screen page, not with the host, whose start does not wait for it. */
+const loadPlaywright = () => import('playwright-core');
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
 /** The window's inner size, in CSS pixels: a phone's. */
@@ -68,6 +71,7 @@ export class AppWindow implements WebViewEngine {
    */
   static async open(options: AppWindowOptions, appUrl: string, onClosed: () => void): Promise<AppWindow> {
     if (!options.display) return AppWindow.withoutWindow(options);
+    const { chromium } = await loadPlaywright();
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.chromium,
       headless: false,
@@ -108,7 +112,7 @@ export class AppWindow implements WebViewEngine {
   }
 
   async newOffscreenPage(): Promise<Page> {
-    this.offscreen ??= chromium.launch({ executablePath: this.options.chromium, headless: true, args: ['--disable-quic', ...this.options.browserArgs] });
+    this.offscreen ??= loadPlaywright().then(({ chromium }) => chromium.launch({ executablePath: this.options.chromium, headless: true, args: ['--disable-quic', ...this.options.browserArgs] }));
     return (await this.offscreen).newPage({ viewport: PHONE_VIEWPORT });
   }
 
