@@ -36,6 +36,17 @@ async function reopen(startPath?: string): Promise<void> {
   host = opened.host;
 }
 
+/** Starts a journey of the character at home and reopens the app on home, settled in its normal scene; answers the journey entry. */
+async function reopenOnJourneyAtHome() {
+  const journeys = app.standin.domains.drama.journeys;
+  journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
+  await reopen();
+  const home = page.locator('.route-page [data-screen="AiHomeScreen"]');
+  await home.waitFor({ timeout: 20_000 });
+  await advanceUntil(async () => (await home.getByTestId('home-entries').getAttribute('data-mode')) === 'normal');
+  return { journeys, home, entry: home.getByTestId('home-journey-entry') };
+}
+
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   app = await startSigninApp('varave');
@@ -69,13 +80,7 @@ it('on a journey at home the idle screen lays the runner panel over the room; it
 });
 
 it('home shows the journey entry while the character travels at home; a tap opens the idle screen over the journey', async () => {
-  const journeys = app.standin.domains.drama.journeys;
-  journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
-  await reopen();
-  const home = page.locator('.route-page [data-screen="AiHomeScreen"]');
-  await home.waitFor({ timeout: 20_000 });
-  await advanceUntil(async () => (await home.getByTestId('home-entries').getAttribute('data-mode')) === 'normal');
-  const entry = home.getByTestId('home-journey-entry');
+  const { journeys, entry } = await reopenOnJourneyAtHome();
   await advanceUntil(async () => (await entry.count()) > 0 && (await entry.textContent())?.includes(journeys.timelineOf(ocId)!.timeline[0]!.title!) === true);
   await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(shots, 'home-journey-entry.png') });
@@ -85,13 +90,7 @@ it('home shows the journey entry while the character travels at home; a tap open
 });
 
 it('during a journey the idle screen keeps a mailbox card back, and home beneath it does not show it either; back home it shows', async () => {
-  const journeys = app.standin.domains.drama.journeys;
-  journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
-  await reopen();
-  const home = page.locator('.route-page [data-screen="AiHomeScreen"]');
-  await home.waitFor({ timeout: 20_000 });
-  await advanceUntil(async () => (await home.getByTestId('home-entries').getAttribute('data-mode')) === 'normal');
-  const entry = home.getByTestId('home-journey-entry');
+  const { journeys, home, entry } = await reopenOnJourneyAtHome();
   await advanceUntil(async () => (await entry.count()) > 0);
   await entry.click();
   const runner = page.getByTestId('home-runner');
