@@ -130,8 +130,8 @@ it('runs the start-up chain in its order, past a failing update check, before th
   expect(await page.getByTestId('home-push-card').count()).toBe(0);
   await acceptAgreement(page);
   await advanceUntil(page, async () => (await page.getByTestId('home-push-card').count()) > 0);
-  const lines = await logLines(dataDir, /\[chain\] (notifyNext:\S+|chain success)/);
-  expect(lines).toEqual([
+  // The host writes the log in batches: the lines reach the file shortly after they are logged.
+  await expect.poll(() => logLines(dataDir, /\[chain\] (notifyNext:\S+|chain success)/)).toEqual([
     'notifyNext:UserAgreementDialogChainHandler',
     'notifyNext:TeenagerModeAlertHandler',
     'notifyNext:UpgradeDialogChainHandler',
@@ -140,7 +140,7 @@ it('runs the start-up chain in its order, past a failing update check, before th
     'notifyNext:ChainIdleHandler',
     'chain success',
   ]);
-  expect(await logLines(dataDir, /\[chain\] (UpgradeDialogChainHandler error)/)).toEqual(['UpgradeDialogChainHandler error']);
+  await expect.poll(() => logLines(dataDir, /\[chain\] (UpgradeDialogChainHandler error)/)).toEqual(['UpgradeDialogChainHandler error']);
   await page.close();
 });
 
@@ -155,7 +155,7 @@ it('with the update on offer that npm start makes, the chain asks the update eng
     expect(await dialog.locator('.update-dialog__version').textContent()).toBe(`v${DEVELOP_UPGRADE.upgradeVersion}`);
     await dialog.locator('.update-dialog__button--cancel').click();
     await advanceUntil(page, async () => (await mode(page)) === 'normal');
-    expect(await logLines(dataDir, /\[chain\] (chain success)/)).toEqual(['chain success']);
+    await expect.poll(() => logLines(dataDir, /\[chain\] (chain success)/)).toEqual(['chain success']);
     await page.close();
   } finally {
     app.standin.upgrade!.offer = undefined;
