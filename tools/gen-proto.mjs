@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Regenerates app/src/proto/gen/ from the schemas under proto/. Each generated
-// file registers its message types with the scope that loads it (see
+// file builds its descriptors on first use (see lazy-descriptors.ts) and
+// registers its message types with the scope that loads it (see
 // loaded-schemas.ts), and file-loaders.ts names, for every top-level message
 // type, the file to load when a message of a type not loaded yet arrives from
 // another scope.
@@ -11,6 +12,25 @@ import path from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 const genDir = path.join(root, 'app/src/proto/gen');
 const loadedSchemas = path.join(root, 'app/src/proto/helpers/loaded-schemas');
+const lazyDescriptors = path.join(root, 'app/src/proto/helpers/lazy-descriptors');
+const HYDRATORS = ['fileDesc', 'messageDesc', 'enumDesc', 'serviceDesc'];
+
+/** The import of `target` from `file`, as a relative path. */
+function relativeImport(file, target) {
+  const relative = path.relative(path.dirname(file), target);
+  return relative.startsWith('.') ? relative : `./${relative}`;
+}
+
+/** The generated file with the runtime's descriptor hydrators swapped for the lazy ones of the same signatures. */
+function withLazyDescriptors(source, file) {
+  return source.replace(/^import \{ ([\w, ]+) \} from "@bufbuild\/protobuf\/codegenv2";$/m, (line, names) => {
+    const imported = names.split(', ');
+    const unknown = imported.filter((name) => !HYDRATORS.includes(name));
+    if (unknown.length > 0) throw new Error(`${file}: no lazy form of ${unknown.join(', ')}`);
+    const lazy = imported.map((name) => `lazy${name[0].toUpperCase()}${name.slice(1)} as ${name}`);
+    return `import { ${lazy.join(', ')} } from "${relativeImport(file, lazyDescriptors)}";`;
+  });
+}
 
 const r = spawnSync('npx', ['buf', 'generate'], { cwd: root, stdio: 'inherit' });
 if (r.status !== 0) process.exit(r.status ?? 1);
@@ -21,20 +41,17 @@ const files = readdirSync(genDir, { recursive: true })
   .sort();
 const loaders = files.map((entry) => {
   const file = path.join(genDir, entry);
-  const source = readFileSync(file, 'utf8');
+  const source = withLazyDescriptors(readFileSync(file, 'utf8'), file);
   const name = /^export const (file_\w+): GenFile/m.exec(source)?.[1];
   if (!name) throw new Error(`no file descriptor export in ${entry}`);
   const protoPackage = /^\/\/ @generated from file .*\(package ([\w.]+),/m.exec(source)?.[1] ?? '';
   const prefix = protoPackage ? `${protoPackage}.` : '';
-  const messages = [...source.matchAll(/^ \* @generated from message ([\w.]+)$/gm)]
-    .map(([, typeName]) => typeName.slice(prefix.length))
-    .filter((name) => !name.includes('.'));
+  const typeNames = [...source.matchAll(/^ \* @generated from message ([\w.]+)$/gm)].map(([, typeName]) => typeName);
+  const messages = typeNames.map((typeName) => typeName.slice(prefix.length)).filter((name) => !name.includes('.'));
   const lines = source.split('\n');
   const lastImport = lines.findLastIndex((line) => line.startsWith('import '));
-  let helper = path.relative(path.dirname(file), loadedSchemas);
-  if (!helper.startsWith('.')) helper = `./${helper}`;
-  lines.splice(lastImport + 1, 0, `import { registerGeneratedFile } from "${helper}";`);
-  writeFileSync(file, `${lines.join('\n').trimEnd()}\n\nregisterGeneratedFile(${name});\n`);
+  lines.splice(lastImport + 1, 0, `import { registerGeneratedFile } from "${relativeImport(file, loadedSchemas)}";`);
+  writeFileSync(file, `${lines.join('\n').trimEnd()}\n\nregisterGeneratedFile(${name}, "${typeNames.join(' ')}");\n`);
   return { protoPackage, messages, from: `./${entry.replace(/\.ts$/, '')}` };
 });
 writeFileSync(

@@ -25,8 +25,9 @@ describe('push stream messages', () => {
     const method = Push.method.subscribePushV2;
     expect(`/${Push.typeName}/${method.name}`).toBe('/belto.pushd.push.v1.Push/SubscribePushV2');
     expect(method.methodKind).toBe('bidi_streaming');
-    expect(method.input).toBe(SubscribePushV2RequestSchema);
-    expect(method.output).toBe(SubscribePushV2ResponseSchema);
+    // Schemas built on first use are not the runtime's own objects: the same type has the same name.
+    expect(method.input.typeName).toBe(SubscribePushV2RequestSchema.typeName);
+    expect(method.output.typeName).toBe(SubscribePushV2ResponseSchema.typeName);
   });
 
   it.each([

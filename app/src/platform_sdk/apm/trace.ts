@@ -17,8 +17,8 @@ export enum TraceStatus {
   stop = 'stop',
 }
 
-/** The type URL every trace is sent under: that of a packed `MetricInfo`. */
-export const METRIC_INFO_TYPE_URL = anyTypeUrl(MetricInfoSchema);
+/** The type URL every trace is sent under: that of a packed `MetricInfo` (made on first send, so that loading traces builds no schema). */
+let metricInfoTypeUrl: string | undefined;
 
 /** A monotonic stopwatch in microseconds. */
 class Stopwatch {
@@ -71,7 +71,7 @@ export abstract class Trace {
   send(): void {
     this.attachRecord();
     if (TransportManager.isDefault) return;
-    void TransportManager._transport.send(METRIC_INFO_TYPE_URL, this.metricInfo);
+    void TransportManager._transport.send((metricInfoTypeUrl ??= anyTypeUrl(MetricInfoSchema)), this.metricInfo);
   }
 
   protected abstract attachRecord(): void;

@@ -4,6 +4,7 @@ import type { CallOptions, ClientChannel } from '../../grpc_plugin/wrap/grpc-cli
 import { callOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { mergeOptions } from '../nimbrel_client_sdk/grpc/kb-client-config';
 import { clientMethod } from '../../proto/service/grpc-client-method';
+import { builtOnFirstUse } from '../../proto/helpers/lazy-descriptors';
 import {
   UnifiedPushTokenLogicService as PushTokenApi,
   type RemoveDeviceTokenRequestSchema,
@@ -12,8 +13,9 @@ import {
   type UpdateDeviceTokenResponse,
 } from '../../proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
 
-const updateDeviceToken = clientMethod(PushTokenApi.method.updateDeviceToken);
-const removeDeviceToken = clientMethod(PushTokenApi.method.removeDeviceToken);
+// Made on first call: loading the client builds no schema.
+const updateDeviceToken = builtOnFirstUse(() => clientMethod(PushTokenApi.method.updateDeviceToken));
+const removeDeviceToken = builtOnFirstUse(() => clientMethod(PushTokenApi.method.removeDeviceToken));
 
 /** The client stub of the push-token service; each call fails with the call's `GrpcError`. */
 export class UnifiedPushTokenLogicServiceClient {

@@ -3,23 +3,29 @@ import { nestedTypes } from '@bufbuild/protobuf/reflect';
 
 /**
  * The message types this scope has loaded. Every generated schema file
- * registers itself when it loads, so a scope knows exactly the types its own
- * code can make or read, without loading the schemas of the whole API.
- * Files are indexed on the first look-up after they load.
+ * registers itself, with the names of its message types, when it loads, so
+ * a scope knows exactly the types its own code can make or read, without
+ * loading the schemas of the whole API. A file's descriptors are built
+ * only when one of its types is first looked up.
  */
-const unindexed: DescFile[] = [];
+const fileOfType = new Map<string, DescFile>();
 const messages = new Map<string, DescMessage>();
 
-export function registerGeneratedFile(file: DescFile): void {
-  unindexed.push(file);
+/** Registers a generated file and the full names of its message types (nested ones too), separated by spaces. */
+export function registerGeneratedFile(file: DescFile, typeNames: string): void {
+  for (const typeName of typeNames.split(' ')) if (typeName) fileOfType.set(typeName, file);
 }
 
 /** The schema of a message type this scope has loaded, if any. */
 export function loadedMessageSchema(typeName: string): DescMessage | undefined {
-  while (unindexed.length > 0) {
-    for (const type of nestedTypes(unindexed.pop()!)) {
-      if (type.kind === 'message') messages.set(type.typeName, type);
-    }
+  const known = messages.get(typeName);
+  if (known) return known;
+  const file = fileOfType.get(typeName);
+  if (!file) return undefined;
+  for (const type of nestedTypes(file)) {
+    if (type.kind !== 'message') continue;
+    messages.set(type.typeName, type);
+    fileOfType.delete(type.typeName);
   }
   return messages.get(typeName);
 }

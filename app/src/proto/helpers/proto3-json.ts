@@ -20,6 +20,7 @@ import {
   MailBoxMsgJourneyGuideSchema,
   MailBoxMsgTutorialSchema,
 } from '../gen/velmaris/api/mailbox_pb';
+import { builtOnFirstUse } from './lazy-descriptors';
 
 /**
  * The proto3 JSON settings the app uses. Most readers skip members that name
@@ -41,7 +42,7 @@ export const MAIL_BOX_PAYLOAD_SCHEMAS = [
 ] as const;
 
 /** Resolves the mailbox payloads packed in `Any` fields when a task is written or read as JSON. */
-export const mailBoxPayloadRegistry: Registry = createRegistry(...MAIL_BOX_PAYLOAD_SCHEMAS);
+export const mailBoxPayloadRegistry: Registry = builtOnFirstUse(() => createRegistry(...MAIL_BOX_PAYLOAD_SCHEMAS));
 
 /** Reading that skips unknown members. */
 export const LENIENT_JSON_READ: Partial<JsonReadOptions> = { ignoreUnknownFields: true };

@@ -11,7 +11,7 @@
 // snake_case field names; the readers accept both forms.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../helpers/loaded-schemas";
 
@@ -869,4 +869,4 @@ export type ReWriteMainOutlineResponse = Message<"drama.workflow.ReWriteMainOutl
 export const ReWriteMainOutlineResponseSchema: GenMessage<ReWriteMainOutlineResponse> = /*@__PURE__*/
   messageDesc(file_drama_workflow, 21);
 
-registerGeneratedFile(file_drama_workflow);
+registerGeneratedFile(file_drama_workflow, "drama.workflow.JourneyDialogScript drama.workflow.JourneySubScript drama.workflow.DialogueEvent drama.workflow.Choice drama.workflow.Effect drama.workflow.StatUpdate drama.workflow.Role drama.workflow.RoleInfo drama.workflow.WorldMainOutlineRound drama.workflow.WorldMainOutlineScene drama.workflow.PlayerInteractionNode drama.workflow.InteractionChoice drama.workflow.WorldSubOutlineSceneGroup drama.workflow.WorldSubOutlineScene drama.workflow.InitialCharacterState drama.workflow.InitialCharacterStates drama.workflow.GenWorldOutlineRequest drama.workflow.GenWorldOutlineResponse drama.workflow.GetWorldJourneyPanelRequest drama.workflow.GetWorldJourneyPanelResponse drama.workflow.ReWriteMainOutlineRequest drama.workflow.ReWriteMainOutlineResponse");

@@ -6,7 +6,7 @@
 // Account records that the app stores on the device only.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../helpers/lazy-descriptors";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
@@ -129,4 +129,4 @@ export type CustomToken = Message<"belto.storage.account.CustomToken"> & {
 export const CustomTokenSchema: GenMessage<CustomToken> = /*@__PURE__*/
   messageDesc(file_belto_storage_account, 1);
 
-registerGeneratedFile(file_belto_storage_account);
+registerGeneratedFile(file_belto_storage_account, "belto.storage.account.AppSecureTokens belto.storage.account.CustomToken");

@@ -6,7 +6,7 @@
 // Journey records that the app stores on the device only.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../helpers/lazy-descriptors";
 import type { GetCurrentJourneyResponse } from "../../velmaris/api/drama_pb";
 import { file_velmaris_api_drama } from "../../velmaris/api/drama_pb";
 import type { Message } from "@bufbuild/protobuf";
@@ -48,4 +48,4 @@ export type OcJourneyInfo = Message<"belto.storage.ocjourney.OcJourneyInfo"> & {
 export const OcJourneyInfoSchema: GenMessage<OcJourneyInfo> = /*@__PURE__*/
   messageDesc(file_belto_storage_ocjourney, 0);
 
-registerGeneratedFile(file_belto_storage_ocjourney);
+registerGeneratedFile(file_belto_storage_ocjourney, "belto.storage.ocjourney.OcJourneyInfo");

@@ -5,7 +5,7 @@
 /* eslint-disable */
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
@@ -37,4 +37,4 @@ export type LocalizedMessage = Message<"google.rpc.LocalizedMessage"> & {
 export const LocalizedMessageSchema: GenMessage<LocalizedMessage> = /*@__PURE__*/
   messageDesc(file_google_rpc_error_details, 0);
 
-registerGeneratedFile(file_google_rpc_error_details);
+registerGeneratedFile(file_google_rpc_error_details, "google.rpc.LocalizedMessage");

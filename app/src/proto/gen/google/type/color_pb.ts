@@ -3,7 +3,7 @@
 /* eslint-disable */
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../helpers/lazy-descriptors";
 import { file_google_protobuf_wrappers } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
@@ -58,4 +58,4 @@ export type Color = Message<"google.type.Color"> & {
 export const ColorSchema: GenMessage<Color> = /*@__PURE__*/
   messageDesc(file_google_type_color, 0);
 
-registerGeneratedFile(file_google_type_color);
+registerGeneratedFile(file_google_type_color, "google.type.Color");

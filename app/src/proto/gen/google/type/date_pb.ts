@@ -3,7 +3,7 @@
 /* eslint-disable */
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
@@ -50,4 +50,4 @@ export type Date = Message<"google.type.Date"> & {
 export const DateSchema: GenMessage<Date> = /*@__PURE__*/
   messageDesc(file_google_type_date, 0);
 
-registerGeneratedFile(file_google_type_date);
+registerGeneratedFile(file_google_type_date, "google.type.Date");

@@ -7,7 +7,7 @@
 // envelope, the user setting, the persona's secrets and the chat API.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
@@ -890,4 +890,4 @@ export const AIChatApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_aichat, 0);
 
-registerGeneratedFile(file_velmaris_api_aichat);
+registerGeneratedFile(file_velmaris_api_aichat, "velmaris.api.aichat.AIChatMessage velmaris.api.aichat.AIChatMessagePush velmaris.api.aichat.NormalAIChatMessage velmaris.api.aichat.CustomData velmaris.api.aichat.SendAIChatMessageRequest velmaris.api.aichat.SendAIChatMessageResponse velmaris.api.aichat.PushAIChatMessageRequest velmaris.api.aichat.PushAIChatMessageResponse velmaris.api.aichat.RewriteAIChatMessageRequest velmaris.api.aichat.RewriteAIChatMessageResponse velmaris.api.aichat.ConfirmAIChatMessageRequest velmaris.api.aichat.ConfirmAIChatMessageResponse velmaris.api.aichat.GetUnconfirmedAIChatMessageListRequest velmaris.api.aichat.GetUnconfirmedAIChatMessageListResponse velmaris.api.aichat.DeleteAIChatContextRequest velmaris.api.aichat.DeleteAIChatContextResponse velmaris.api.aichat.AIChatUserSetting velmaris.api.aichat.GetAIChatUserSettingRequest velmaris.api.aichat.GetAIChatUserSettingResponse velmaris.api.aichat.UpdateAIChatUserSettingRequest velmaris.api.aichat.UpdateAIChatUserSettingResponse velmaris.api.aichat.AiChatSecret velmaris.api.aichat.BatchGetSecretListRequest velmaris.api.aichat.BatchGetSecretListResponse");

@@ -6,7 +6,7 @@
 // Details the server attaches to a refused authorization.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../helpers/lazy-descriptors";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
@@ -49,4 +49,4 @@ export type AuthenticateFailed = Message<"velmaris.api.auth.AuthenticateFailed">
 export const AuthenticateFailedSchema: GenMessage<AuthenticateFailed> = /*@__PURE__*/
   messageDesc(file_velmaris_api_auth, 0);
 
-registerGeneratedFile(file_velmaris_api_auth);
+registerGeneratedFile(file_velmaris_api_auth, "velmaris.api.auth.AuthenticateFailed");

@@ -6,7 +6,7 @@
 // Feedback topics, attachment uploads and feedback entries.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { FileDownload, FileUpload } from "./filestore_pb";
@@ -437,4 +437,4 @@ export const FeedbackApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_feedback, 0);
 
-registerGeneratedFile(file_velmaris_api_feedback);
+registerGeneratedFile(file_velmaris_api_feedback, "velmaris.api.feedback.GetQuestionsRequest velmaris.api.feedback.GetQuestionsResponse velmaris.api.feedback.QuestionTopic velmaris.api.feedback.Question velmaris.api.feedback.GetAttachmentUploadURLRequest velmaris.api.feedback.GetAttachmentUploadURLResponse velmaris.api.feedback.GetAttachmentDownloadInfoRequest velmaris.api.feedback.GetAttachmentDownloadInfoResponse velmaris.api.feedback.Attachment velmaris.api.feedback.FeedbackContent velmaris.api.feedback.PassiveFeedback velmaris.api.feedback.FeedbackRequest velmaris.api.feedback.FeedbackResponse");

@@ -7,7 +7,7 @@
 // address from which the same file can be read afterwards.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
@@ -251,4 +251,4 @@ export const Filestore: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_filestore, 0);
 
-registerGeneratedFile(file_velmaris_api_filestore);
+registerGeneratedFile(file_velmaris_api_filestore, "velmaris.api.filestore.BatchGetFileUploadURLsRequest velmaris.api.filestore.BatchGetFileUploadURLsResponse velmaris.api.filestore.BatchGetFileUploadURLsResponse.File velmaris.api.filestore.FileUpload velmaris.api.filestore.FileDownload velmaris.api.filestore.FileMetadata");

@@ -7,7 +7,7 @@
 // keep-heartbeat call used when that stream fails.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
@@ -284,4 +284,4 @@ export const Heartbeat: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_heartbeat, 0);
 
-registerGeneratedFile(file_velmaris_api_heartbeat);
+registerGeneratedFile(file_velmaris_api_heartbeat, "velmaris.api.heartbeat.SendHeartbeatRequest velmaris.api.heartbeat.StreamAggregatedHeartbeatRequest velmaris.api.heartbeat.StreamAggregatedHeartbeatResponse velmaris.api.heartbeat.FrequencyUpdate velmaris.api.heartbeat.Ack velmaris.api.heartbeat.KeepHeartbeatRequest velmaris.api.heartbeat.KeepHeartbeatResponse");

@@ -7,7 +7,7 @@
 // timing, the new-user gift and the guided interaction with the character.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Duration } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_duration } from "@bufbuild/protobuf/wkt";
 import type { OC } from "./oc_pb";
@@ -519,4 +519,4 @@ export const HomepageApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_homepage, 0);
 
-registerGeneratedFile(file_velmaris_api_homepage);
+registerGeneratedFile(file_velmaris_api_homepage, "velmaris.api.homepage.GetHomepageRequest velmaris.api.homepage.GetHomepageResponse velmaris.api.homepage.DramaExploreStatus velmaris.api.homepage.TakeNewUserPackageRequest velmaris.api.homepage.TakeNewUserPackageResponse velmaris.api.homepage.GetOCInteractContentRequest velmaris.api.homepage.GetOCInteractContentResponse velmaris.api.homepage.OCInteractGuideWithOptions velmaris.api.homepage.OCInteractGuideWithOptionsConfig velmaris.api.homepage.MarkOCInteractContentRequest velmaris.api.homepage.MarkOCInteractContentResponse velmaris.api.homepage.OCInteractGuideWithSelectedOptionsContext");

@@ -6,7 +6,7 @@
 // Texts that the server has already localized.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
@@ -47,4 +47,4 @@ export type LocalizedString = Message<"velmaris.api.i18n.LocalizedString"> & {
 export const LocalizedStringSchema: GenMessage<LocalizedString> = /*@__PURE__*/
   messageDesc(file_velmaris_api_i18n, 0);
 
-registerGeneratedFile(file_velmaris_api_i18n);
+registerGeneratedFile(file_velmaris_api_i18n, "velmaris.api.i18n.LocalizedString");

@@ -7,7 +7,7 @@
 // gain and consumption histories, the wallet push, and the wallet API.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { CreatePaymentOrderRequest as CreatePaymentOrderRequest$1, CreatePaymentOrderResponse as CreatePaymentOrderResponse$1 } from "../../belto/coinvault/kovar/payment/v3_pb";
 import { file_belto_coinvault_kovar_payment_v3 } from "../../belto/coinvault/kovar/payment/v3_pb";
 import type { Product } from "../../belto/coinvault/kovar/types/configuretype_pb";
@@ -667,4 +667,4 @@ export const Kovar: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_kovar, 0);
 
-registerGeneratedFile(file_velmaris_api_kovar);
+registerGeneratedFile(file_velmaris_api_kovar, "velmaris.api.kovar.Balance velmaris.api.kovar.EnergyCoinProduct velmaris.api.kovar.ConsumeRecord velmaris.api.kovar.RechargeRecord velmaris.api.kovar.KovarPush velmaris.api.kovar.RechargeSuccess velmaris.api.kovar.BalanceChange velmaris.api.kovar.GetBalanceRequest velmaris.api.kovar.GetBalanceResponse velmaris.api.kovar.GetEnergyCoinProductRequest velmaris.api.kovar.GetEnergyCoinProductResponse velmaris.api.kovar.GetRechargeRecordRequest velmaris.api.kovar.GetRechargeRecordResponse velmaris.api.kovar.GetConsumeRecordRequest velmaris.api.kovar.GetConsumeRecordResponse velmaris.api.kovar.GetEnergyConsumeValueRequest velmaris.api.kovar.GetEnergyConsumeValueResponse velmaris.api.kovar.GetWalletConfigRequest velmaris.api.kovar.GetWalletConfigResponse velmaris.api.kovar.CreatePaymentOrderRequest velmaris.api.kovar.CreatePaymentOrderResponse");

@@ -7,7 +7,7 @@
 // seven card payloads, the push of a new card, and the mailbox API.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Any, Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_any, file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Drama } from "./drama_pb";
@@ -551,4 +551,4 @@ export const MailBoxApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_mailbox, 0);
 
-registerGeneratedFile(file_velmaris_api_mailbox);
+registerGeneratedFile(file_velmaris_api_mailbox, "velmaris.api.mailbox.MailBoxTask velmaris.api.mailbox.MailBoxTaskPush velmaris.api.mailbox.MailBoxMsgTutorial velmaris.api.mailbox.MailBoxMsgFirstDramaChatGuide velmaris.api.mailbox.MailBoxMsgChatGuide velmaris.api.mailbox.MailBoxMsgChatGuideChat velmaris.api.mailbox.MailBoxMsgChatGuideDrama velmaris.api.mailbox.MailBoxMsgChatNormal velmaris.api.mailbox.MailBoxMsgChatFallback velmaris.api.mailbox.MailBoxMsgChatOCInteract velmaris.api.mailbox.MailBoxMsgJourneyGuide velmaris.api.mailbox.GetUserUnreadMailBoxTasksRequest velmaris.api.mailbox.GetUserUnreadMailBoxTasksResponse velmaris.api.mailbox.ReportUserReadMailBoxTasksRequest velmaris.api.mailbox.ReportUserReadMailBoxTasksResponse");

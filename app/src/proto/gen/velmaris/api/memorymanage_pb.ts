@@ -7,7 +7,7 @@
 // character and its personas, and the memory API.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { OCBaseInfo, OCPersona } from "./oc_pb";
@@ -590,4 +590,4 @@ export const MemoryManageApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_memorymanage, 0);
 
-registerGeneratedFile(file_velmaris_api_memorymanage);
+registerGeneratedFile(file_velmaris_api_memorymanage, "velmaris.api.memorymanage.PersonaMemory velmaris.api.memorymanage.StreamMemory velmaris.api.memorymanage.OcMemorySetting velmaris.api.memorymanage.GetMemoryListRequest velmaris.api.memorymanage.GetMemoryListResponse velmaris.api.memorymanage.DeleteMemoryRequest velmaris.api.memorymanage.DeleteMemoryResponse velmaris.api.memorymanage.GetMemorySettingRequest velmaris.api.memorymanage.GetMemorySettingResponse velmaris.api.memorymanage.UpdateMemorySettingRequest velmaris.api.memorymanage.UpdateMemorySettingResponse velmaris.api.memorymanage.GetOcMemorySettingRequest velmaris.api.memorymanage.GetOcMemorySettingResponse velmaris.api.memorymanage.UpdateOcMemorySettingRequest velmaris.api.memorymanage.UpdateOcMemorySettingResponse");

@@ -8,7 +8,7 @@
 // traffic marks, and the image-generation tasks.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
@@ -685,4 +685,4 @@ export const Misc: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_misc, 0);
 
-registerGeneratedFile(file_velmaris_api_misc);
+registerGeneratedFile(file_velmaris_api_misc, "velmaris.api.misc.NormalConfig velmaris.api.misc.EncryptedAppConfig velmaris.api.misc.GameRuntimeItem velmaris.api.misc.GetApplicationConfigRequest velmaris.api.misc.GetApplicationConfigResponse velmaris.api.misc.GetUpgradeConfigRequest velmaris.api.misc.GetUpgradeConfigResponse velmaris.api.misc.UpgradeConfig velmaris.api.misc.GetAppKVRequest velmaris.api.misc.GetAppKVResponse velmaris.api.misc.SetAppKVRequest velmaris.api.misc.SetAppKVResponse velmaris.api.misc.GetGeoIpRequest velmaris.api.misc.GetGeoIpResponse velmaris.api.misc.GetTrafficMarkRequest velmaris.api.misc.GetTrafficMarkResponse velmaris.api.misc.TrafficMark velmaris.api.misc.GetComfyTaskRequest velmaris.api.misc.GetComfyTaskResponse velmaris.api.misc.ComfyTask");

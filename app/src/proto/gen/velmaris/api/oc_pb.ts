@@ -9,7 +9,7 @@
 // character API.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Color } from "../../google/type/color_pb";
 import { file_google_type_color } from "../../google/type/color_pb";
 import type { LocalizedString } from "./i18n_pb";
@@ -2314,4 +2314,4 @@ export const OCApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_oc, 0);
 
-registerGeneratedFile(file_velmaris_api_oc);
+registerGeneratedFile(file_velmaris_api_oc, "velmaris.api.oc.OC velmaris.api.oc.OCPersona velmaris.api.oc.OCPersonaGoal velmaris.api.oc.OCPersonaRelationship velmaris.api.oc.OCPersonaRelationship.Favorability velmaris.api.oc.OCBaseInfo velmaris.api.oc.OCQ velmaris.api.oc.OCIM velmaris.api.oc.OCThreeView velmaris.api.oc.OCVerticalPainting velmaris.api.oc.OCWorldView velmaris.api.oc.OCWorldViewPiece velmaris.api.oc.ComfyStyle velmaris.api.oc.ComfyStyleWorkflowParam velmaris.api.oc.DefaultOC velmaris.api.oc.OCTag velmaris.api.oc.GenOCImageTask velmaris.api.oc.PopulationCondition velmaris.api.oc.GetOCPopulationLevelRequest velmaris.api.oc.GetOCPopulationLevelResponse velmaris.api.oc.PopulationExpChangeEvent velmaris.api.oc.OCPushEvent velmaris.api.oc.CreateUserOCRequest velmaris.api.oc.CreateUserOCResponse velmaris.api.oc.UpdateUserOCRequest velmaris.api.oc.UpdateUserOCResponse velmaris.api.oc.GetMyUserOCsRequest velmaris.api.oc.GetMyUserOCsResponse velmaris.api.oc.GetDefaultOCConfigRequest velmaris.api.oc.GetDefaultOCConfigResponse velmaris.api.oc.StartGenOCImageRequest velmaris.api.oc.StartGenOCImageRequest.GenOCQDynamic velmaris.api.oc.StartGenOCImageResponse velmaris.api.oc.GetGenOCImageTasksRequest velmaris.api.oc.GetGenOCImageTasksResponse velmaris.api.oc.OCImageRemoveBgRequest velmaris.api.oc.OCImageRemoveBgResponse velmaris.api.oc.GetOCRemoveBgResultRequest velmaris.api.oc.GetOCRemoveBgResultResponse velmaris.api.oc.GetImageThemeColorRequest velmaris.api.oc.GetImageThemeColorResponse velmaris.api.oc.GenOCPersonasStreamRequest velmaris.api.oc.GenOCPersonasStreamResponse velmaris.api.oc.StickerBoard velmaris.api.oc.StickerBoard.Metadata velmaris.api.oc.Sticker velmaris.api.oc.ImageSticker velmaris.api.oc.TextSticker velmaris.api.oc.HtmlTextSticker velmaris.api.oc.TextStyle velmaris.api.oc.Offset velmaris.api.oc.Size");

@@ -6,7 +6,7 @@
 // Messages of the online-push service.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
@@ -37,4 +37,4 @@ export type HelloEvent = Message<"velmaris.api.onlinepush.HelloEvent"> & {
 export const HelloEventSchema: GenMessage<HelloEvent> = /*@__PURE__*/
   messageDesc(file_velmaris_api_onlinepush, 0);
 
-registerGeneratedFile(file_velmaris_api_onlinepush);
+registerGeneratedFile(file_velmaris_api_onlinepush, "velmaris.api.onlinepush.HelloEvent");

@@ -6,7 +6,7 @@
 // Energy prices of the consume scenes and the new-user energy gift.
 
 import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
@@ -132,4 +132,4 @@ export enum EnergyConsumeScene {
 export const EnergyConsumeSceneSchema: GenEnum<EnergyConsumeScene> = /*@__PURE__*/
   enumDesc(file_velmaris_api_pay, 0);
 
-registerGeneratedFile(file_velmaris_api_pay);
+registerGeneratedFile(file_velmaris_api_pay, "velmaris.api.pay.EnergyConsumeValueConfig velmaris.api.pay.NewUserPackage");

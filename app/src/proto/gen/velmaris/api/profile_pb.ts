@@ -7,7 +7,7 @@
 // removal.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
@@ -356,4 +356,4 @@ export const Profile: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_profile, 0);
 
-registerGeneratedFile(file_velmaris_api_profile);
+registerGeneratedFile(file_velmaris_api_profile, "velmaris.api.profile.GetRealNameAuthInfoRequest velmaris.api.profile.GetRealNameAuthInfoResponse velmaris.api.profile.RealNameAuthInfo velmaris.api.profile.SubmitRealNameIdCardRequest velmaris.api.profile.SubmitRealNameIdCardResponse velmaris.api.profile.GetUserSettingsRequest velmaris.api.profile.GetUserSettingsResponse velmaris.api.profile.UpdateUserSettingsRequest velmaris.api.profile.UpdateUserSettingsResponse velmaris.api.profile.UserSettings velmaris.api.profile.UnregisterAccountRequest velmaris.api.profile.UnregisterAccountResponse");

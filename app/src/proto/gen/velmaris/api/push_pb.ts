@@ -7,7 +7,7 @@
 // stream.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../helpers/lazy-descriptors";
 import type { AIChatMessagePush } from "./aichat_pb";
 import { file_velmaris_api_aichat } from "./aichat_pb";
 import type { DramaPush, WorldGamePush } from "./drama_pb";
@@ -95,4 +95,4 @@ export type PushMessage = Message<"velmaris.api.push.PushMessage"> & {
 export const PushMessageSchema: GenMessage<PushMessage> = /*@__PURE__*/
   messageDesc(file_velmaris_api_push, 0);
 
-registerGeneratedFile(file_velmaris_api_push);
+registerGeneratedFile(file_velmaris_api_push, "velmaris.api.push.PushMessage");

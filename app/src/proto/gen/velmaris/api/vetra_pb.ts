@@ -6,7 +6,7 @@
 // Content review of an image (by its address) or a text under a review scene.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../helpers/loaded-schemas";
 
@@ -176,4 +176,4 @@ export const VetraApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_vetra, 0);
 
-registerGeneratedFile(file_velmaris_api_vetra);
+registerGeneratedFile(file_velmaris_api_vetra, "velmaris.api.vetra.ImageReviewRequest velmaris.api.vetra.ImageReviewResponse velmaris.api.vetra.TextReviewRequest velmaris.api.vetra.TextReviewResponse");

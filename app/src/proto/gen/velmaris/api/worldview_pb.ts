@@ -8,7 +8,7 @@
 // worldview (served by the app's own runner, not by `WorldViewApi`).
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../helpers/lazy-descriptors";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { BackgroundConfig } from "./drama_pb";
@@ -1062,4 +1062,4 @@ export const WorldViewApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_worldview, 0);
 
-registerGeneratedFile(file_velmaris_api_worldview);
+registerGeneratedFile(file_velmaris_api_worldview, "velmaris.api.worldview.WorldViewDetail velmaris.api.worldview.WorldViewOverAll velmaris.api.worldview.TabConfig velmaris.api.worldview.MapConfig velmaris.api.worldview.ConfirmWorldViewRequest velmaris.api.worldview.ConfirmWorldViewResponse velmaris.api.worldview.CreateWorldViewRequest velmaris.api.worldview.CreateWorldViewResponse velmaris.api.worldview.DeleteWorldViewDetailRequest velmaris.api.worldview.DeleteWorldViewDetailResponse velmaris.api.worldview.GetWorldViewMapConfigRequest velmaris.api.worldview.GetWorldViewMapConfigResponse velmaris.api.worldview.GetWorldViewOverAllRequest velmaris.api.worldview.GetWorldViewOverAllResponse velmaris.api.worldview.GetWorldViewTabConfigRequest velmaris.api.worldview.GetWorldViewTabConfigResponse velmaris.api.worldview.GetWorldViewTabsRequest velmaris.api.worldview.GetWorldViewTabsResponse velmaris.api.worldview.ReviewWorldViewContentRequest velmaris.api.worldview.ReviewWorldViewContentResponse velmaris.api.worldview.UpdateWorldViewDetailRequest velmaris.api.worldview.UpdateWorldViewDetailResponse velmaris.api.worldview.UpdateWorldViewOverAllRequest velmaris.api.worldview.UpdateWorldViewOverAllResponse velmaris.api.worldview.StreamPresetWorldViewRequest velmaris.api.worldview.StreamPresetWorldViewResponse velmaris.api.worldview.PresetWorldView velmaris.api.worldview.GenPreviewWorldViewRequest velmaris.api.worldview.GenPreviewWorldViewResponse velmaris.api.worldview.GenWorldViewSummaryRequest velmaris.api.worldview.GenWorldViewSummaryResponse velmaris.api.worldview.ExpansionByAIRequest velmaris.api.worldview.ExpansionByAIResponse velmaris.api.worldview.ExtractTextRequest velmaris.api.worldview.ExtractTextResponse");

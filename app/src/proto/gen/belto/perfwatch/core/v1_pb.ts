@@ -6,7 +6,7 @@
 // The application that reports to the performance-monitoring platform.
 
 import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
@@ -158,4 +158,4 @@ export enum ServiceWorkerStatus {
 export const ServiceWorkerStatusSchema: GenEnum<ServiceWorkerStatus> = /*@__PURE__*/
   enumDesc(file_belto_perfwatch_core_v1, 0);
 
-registerGeneratedFile(file_belto_perfwatch_core_v1);
+registerGeneratedFile(file_belto_perfwatch_core_v1, "belto.perfwatch.core.v1.ApplicationInfo belto.perfwatch.core.v1.AndroidApplicationInfo belto.perfwatch.core.v1.IosApplicationInfo belto.perfwatch.core.v1.WebApplicationinfo");

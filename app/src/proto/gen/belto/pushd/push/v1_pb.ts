@@ -7,7 +7,7 @@
 // server greets the client, answers its pings and delivers pushed messages.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../../helpers/lazy-descriptors";
 import type { Any } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_any } from "@bufbuild/protobuf/wkt";
 import type { Message as Message$1 } from "@bufbuild/protobuf";
@@ -520,4 +520,4 @@ export const Push: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_pushd_push_v1, 0);
 
-registerGeneratedFile(file_belto_pushd_push_v1);
+registerGeneratedFile(file_belto_pushd_push_v1, "belto.pushd.push.v1.SubscribePushV2Request belto.pushd.push.v1.SubscribePushV2Response belto.pushd.push.v1.Ping belto.pushd.push.v1.Welcome belto.pushd.push.v1.PrivateSubscribeRequest belto.pushd.push.v1.PrivateSubscribeResponse belto.pushd.push.v1.ChannelSubscribePushReq belto.pushd.push.v1.ChannelSubscribeResp belto.pushd.push.v1.SubscribeOk belto.pushd.push.v1.SubscribeError belto.pushd.push.v1.Redirect belto.pushd.push.v1.PushLocation belto.pushd.push.v1.CloseResp belto.pushd.push.v1.Message");

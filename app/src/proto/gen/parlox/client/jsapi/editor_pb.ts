@@ -11,7 +11,7 @@
 // handler sets is written even when it holds an empty text, 0 or false.
 
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
@@ -1059,4 +1059,4 @@ export const Editor: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_editor, 0);
 
-registerGeneratedFile(file_parlox_client_jsapi_editor);
+registerGeneratedFile(file_parlox_client_jsapi_editor, "parlox.client.jsapi.editor.EnsureDirRequest parlox.client.jsapi.editor.EnsureDirResponse parlox.client.jsapi.editor.WriteFileRequest parlox.client.jsapi.editor.WriteFileResponse parlox.client.jsapi.editor.ReadFileRequest parlox.client.jsapi.editor.ReadFileResponse parlox.client.jsapi.editor.RemoveRequest parlox.client.jsapi.editor.RemoveResponse parlox.client.jsapi.editor.ListDirRequest parlox.client.jsapi.editor.ListDirResponse parlox.client.jsapi.editor.ReadFileStatRequest parlox.client.jsapi.editor.ReadFileStatResponse parlox.client.jsapi.editor.ReadFileStatResponse.FileStat parlox.client.jsapi.editor.BuildZipDirectoryRequest parlox.client.jsapi.editor.BuildZipDirectoryResponse parlox.client.jsapi.editor.UploadZipRequest parlox.client.jsapi.editor.UploadZipResponse parlox.client.jsapi.editor.ChooseGalleryAndSaveRequest parlox.client.jsapi.editor.ChooseGalleryAndSaveRequest.ClampImageInfo parlox.client.jsapi.editor.ChooseGalleryAndSaveResponse parlox.client.jsapi.editor.ResetProjectRequest parlox.client.jsapi.editor.ResetProjectResponse parlox.client.jsapi.editor.RemoveProjectRequest parlox.client.jsapi.editor.RemoveProjectResponse parlox.client.jsapi.editor.ExistsRequest parlox.client.jsapi.editor.ExistsResponse parlox.client.jsapi.editor.RenameRequest parlox.client.jsapi.editor.RenameResponse parlox.client.jsapi.editor.TextInputRequest parlox.client.jsapi.editor.TextInputResponse parlox.client.jsapi.editor.PuzzlesNumberPickerRequest parlox.client.jsapi.editor.PuzzlesNumberPickerResponse parlox.client.jsapi.editor.DownloadFileRequest parlox.client.jsapi.editor.DownloadFileResponse parlox.client.jsapi.editor.CreateDreamStatusRequest parlox.client.jsapi.editor.CreateDreamStatusResponse parlox.client.jsapi.editor.ShowDreamGeneratingLoadingRequest parlox.client.jsapi.editor.ShowDreamGeneratingLoadingResponse parlox.client.jsapi.editor.HideDreamGeneratingLoadingRequest parlox.client.jsapi.editor.HideDreamGeneratingLoadingResponse");

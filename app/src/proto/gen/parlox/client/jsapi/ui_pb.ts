@@ -8,7 +8,7 @@
 // mapping.
 
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
@@ -314,4 +314,4 @@ export const Ui: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_ui, 0);
 
-registerGeneratedFile(file_parlox_client_jsapi_ui);
+registerGeneratedFile(file_parlox_client_jsapi_ui, "parlox.client.jsapi.ui.ShowToastRequest parlox.client.jsapi.ui.ShowToastResponse parlox.client.jsapi.ui.SetPageTitleRequest parlox.client.jsapi.ui.SetPageTitleResponse parlox.client.jsapi.ui.SetHeaderColorRequest parlox.client.jsapi.ui.SetHeaderColorResponse parlox.client.jsapi.ui.SetStatusBarStyleRequest parlox.client.jsapi.ui.SetStatusBarStyleResponse parlox.client.jsapi.ui.BindBackBehaviorRequest parlox.client.jsapi.ui.BindBackBehaviorResponse parlox.client.jsapi.ui.GetSafeAreaPaddingRequest parlox.client.jsapi.ui.GetSafeAreaPaddingResponse parlox.client.jsapi.ui.GetVIPPageTypeRequest parlox.client.jsapi.ui.GetVIPPageTypeResponse");

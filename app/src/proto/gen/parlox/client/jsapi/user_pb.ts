@@ -7,7 +7,7 @@
 // JSON mapping.
 
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
@@ -160,4 +160,4 @@ export const User: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_user, 0);
 
-registerGeneratedFile(file_parlox_client_jsapi_user);
+registerGeneratedFile(file_parlox_client_jsapi_user, "parlox.client.jsapi.user.GetUserInfoRequest parlox.client.jsapi.user.GetUserInfoResponse parlox.client.jsapi.user.LogoutRequest parlox.client.jsapi.user.LogoutResponse parlox.client.jsapi.user.GetWeChatCodeRequest parlox.client.jsapi.user.GetWeChatCodeResponse");

@@ -7,7 +7,7 @@
 // and the clipboard. Messages travel in the proto3 JSON mapping.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../../helpers/lazy-descriptors";
 import type { Value } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_struct } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
@@ -342,4 +342,4 @@ export const Utils: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_utils, 0);
 
-registerGeneratedFile(file_parlox_client_jsapi_utils);
+registerGeneratedFile(file_parlox_client_jsapi_utils, "parlox.client.jsapi.utils.LoadingEndRequest parlox.client.jsapi.utils.LoadingEndResponse parlox.client.jsapi.utils.ReportRequest parlox.client.jsapi.utils.ReportResponse parlox.client.jsapi.utils.OpenWebviewRequest parlox.client.jsapi.utils.OpenWebviewResponse parlox.client.jsapi.utils.CloseWebviewRequest parlox.client.jsapi.utils.CloseWebviewResponse parlox.client.jsapi.utils.AppNavigateRequest parlox.client.jsapi.utils.AppNavigateResponse parlox.client.jsapi.utils.SetClipboardRequest parlox.client.jsapi.utils.SetClipboardResponse parlox.client.jsapi.utils.GetClipboardRequest parlox.client.jsapi.utils.GetClipboardResponse");

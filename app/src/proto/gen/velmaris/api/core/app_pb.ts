@@ -6,7 +6,7 @@
 // Details the server attaches to failed calls of the app.
 
 import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
 
@@ -59,4 +59,4 @@ export enum PayFailedReason_Reason {
 export const PayFailedReason_ReasonSchema: GenEnum<PayFailedReason_Reason> = /*@__PURE__*/
   enumDesc(file_velmaris_api_core_app, 0, 0);
 
-registerGeneratedFile(file_velmaris_api_core_app);
+registerGeneratedFile(file_velmaris_api_core_app, "velmaris.api.core.app.PayFailedReason");

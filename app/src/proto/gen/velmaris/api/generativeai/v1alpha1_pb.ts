@@ -7,7 +7,7 @@
 // of events, and the state of asynchronous workflow runs.
 
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../../helpers/lazy-descriptors";
 import { file_google_protobuf_struct } from "@bufbuild/protobuf/wkt";
 import type { JsonObject, Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../../helpers/loaded-schemas";
@@ -560,4 +560,4 @@ export const WorkFlowApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_generativeai_v1alpha1, 1);
 
-registerGeneratedFile(file_velmaris_api_generativeai_v1alpha1);
+registerGeneratedFile(file_velmaris_api_generativeai_v1alpha1, "velmaris.api.generativeai.v1alpha1.RunChatFlowRequest velmaris.api.generativeai.v1alpha1.RunChatFlowResponse velmaris.api.generativeai.v1alpha1.ChatFlowResponse velmaris.api.generativeai.v1alpha1.ChatFlowData velmaris.api.generativeai.v1alpha1.ChatFlowDataOutputs velmaris.api.generativeai.v1alpha1.RunWorkFlowRequest velmaris.api.generativeai.v1alpha1.RunWorkFlowResponse velmaris.api.generativeai.v1alpha1.WorkflowsResponse velmaris.api.generativeai.v1alpha1.WorkflowsData velmaris.api.generativeai.v1alpha1.GetWorkFlowRequest velmaris.api.generativeai.v1alpha1.GetWorkFlowResponse velmaris.api.generativeai.v1alpha1.WorkflowResultResponse");

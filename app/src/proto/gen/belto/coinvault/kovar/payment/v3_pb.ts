@@ -7,7 +7,7 @@
 // wallet API's messages; this package has no service of its own.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../../../helpers/lazy-descriptors";
 import type { PayChannel, PayChannelResult, ThirdPartParam } from "../types/paymenttype_pb";
 import { file_belto_coinvault_kovar_types_paymenttype } from "../types/paymenttype_pb";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
@@ -117,4 +117,4 @@ export type CreatePaymentOrderResponse = Message<"belto.coinvault.kovar.payment.
 export const CreatePaymentOrderResponseSchema: GenMessage<CreatePaymentOrderResponse> = /*@__PURE__*/
   messageDesc(file_belto_coinvault_kovar_payment_v3, 1);
 
-registerGeneratedFile(file_belto_coinvault_kovar_payment_v3);
+registerGeneratedFile(file_belto_coinvault_kovar_payment_v3, "belto.coinvault.kovar.payment.v3.CreatePaymentOrderRequest belto.coinvault.kovar.payment.v3.CreatePaymentOrderResponse");

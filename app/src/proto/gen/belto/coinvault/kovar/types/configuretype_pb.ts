@@ -6,7 +6,7 @@
 // Store configuration types of the wallet platform.
 
 import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../../../helpers/lazy-descriptors";
 import type { PayChannel } from "./paymenttype_pb";
 import { file_belto_coinvault_kovar_types_paymenttype } from "./paymenttype_pb";
 import type { Message } from "@bufbuild/protobuf";
@@ -158,4 +158,4 @@ export enum PurchaseType {
 export const PurchaseTypeSchema: GenEnum<PurchaseType> = /*@__PURE__*/
   enumDesc(file_belto_coinvault_kovar_types_configuretype, 1);
 
-registerGeneratedFile(file_belto_coinvault_kovar_types_configuretype);
+registerGeneratedFile(file_belto_coinvault_kovar_types_configuretype, "belto.coinvault.kovar.types.configuretype.Product");

@@ -10,7 +10,7 @@
 // a result.
 
 import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../../../helpers/lazy-descriptors";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
@@ -1137,4 +1137,4 @@ export enum StoreKitVersion {
 export const StoreKitVersionSchema: GenEnum<StoreKitVersion> = /*@__PURE__*/
   enumDesc(file_belto_coinvault_kovar_types_paymenttype, 1);
 
-registerGeneratedFile(file_belto_coinvault_kovar_types_paymenttype);
+registerGeneratedFile(file_belto_coinvault_kovar_types_paymenttype, "belto.coinvault.kovar.types.paymenttype.ThirdPartParam belto.coinvault.kovar.types.paymenttype.ThirdPartParam.Paypal belto.coinvault.kovar.types.paymenttype.ThirdPartParam.ILivePay belto.coinvault.kovar.types.paymenttype.ThirdPartParam.Appstore belto.coinvault.kovar.types.paymenttype.ThirdPartParam.AliPay belto.coinvault.kovar.types.paymenttype.ThirdPartParam.Stripe belto.coinvault.kovar.types.paymenttype.ThirdPartParam.Wechat belto.coinvault.kovar.types.paymenttype.ThirdPartParam.Wechat.JsApiExtra belto.coinvault.kovar.types.paymenttype.ThirdPartParam.Wechat.H5Extra belto.coinvault.kovar.types.paymenttype.ThirdPartParam.V5Pay belto.coinvault.kovar.types.paymenttype.ThirdPartParam.OnlyPay belto.coinvault.kovar.types.paymenttype.ThirdPartParam.LatiPay belto.coinvault.kovar.types.paymenttype.ThirdPartParam.GooglePlay belto.coinvault.kovar.types.paymenttype.PayChannelResult belto.coinvault.kovar.types.paymenttype.AirWallex belto.coinvault.kovar.types.paymenttype.Paypal belto.coinvault.kovar.types.paymenttype.LivePay belto.coinvault.kovar.types.paymenttype.PayerMax belto.coinvault.kovar.types.paymenttype.ILivePay belto.coinvault.kovar.types.paymenttype.Appstore belto.coinvault.kovar.types.paymenttype.Stripe belto.coinvault.kovar.types.paymenttype.Wechat belto.coinvault.kovar.types.paymenttype.AliPay belto.coinvault.kovar.types.paymenttype.V5Pay belto.coinvault.kovar.types.paymenttype.OnlyPay belto.coinvault.kovar.types.paymenttype.LatiPay");

@@ -6,7 +6,7 @@
 // User management of the account platform: the query of one user's record.
 
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../../../helpers/lazy-descriptors";
 import type { UserInfo } from "../v1_pb";
 import { file_belto_nimbrel_authentication_v1 } from "../v1_pb";
 import type { Message } from "@bufbuild/protobuf";
@@ -93,4 +93,4 @@ export const UserManagementService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_nimbrel_authentication_usermanagement_v1, 0);
 
-registerGeneratedFile(file_belto_nimbrel_authentication_usermanagement_v1);
+registerGeneratedFile(file_belto_nimbrel_authentication_usermanagement_v1, "belto.nimbrel.authentication.usermanagement.v1.GetUserInfoRequest belto.nimbrel.authentication.usermanagement.v1.GetUserInfoOptions belto.nimbrel.authentication.usermanagement.v1.GetUserInfoResponse");

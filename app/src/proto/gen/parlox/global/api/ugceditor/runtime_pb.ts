@@ -6,7 +6,7 @@
 // Game runtime types shared by the game editor bridge.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../../../helpers/loaded-schemas";
 
@@ -37,4 +37,4 @@ export type EndGameContext = Message<"parlox.global.api.ugceditor.runtime.EndGam
 export const EndGameContextSchema: GenMessage<EndGameContext> = /*@__PURE__*/
   messageDesc(file_parlox_global_api_ugceditor_runtime, 0);
 
-registerGeneratedFile(file_parlox_global_api_ugceditor_runtime);
+registerGeneratedFile(file_parlox_global_api_ugceditor_runtime, "parlox.global.api.ugceditor.runtime.EndGameContext");

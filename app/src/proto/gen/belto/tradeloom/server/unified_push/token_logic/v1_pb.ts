@@ -8,7 +8,7 @@
 // through the vendor push channels.
 
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../../../../helpers/lazy-descriptors";
 import type { OsType, ProviderType } from "../type/v1_pb";
 import { file_belto_tradeloom_server_unified_push_type_v1 } from "../type/v1_pb";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
@@ -243,4 +243,4 @@ export const UnifiedPushTokenLogicService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_tradeloom_server_unified_push_token_logic_v1, 0);
 
-registerGeneratedFile(file_belto_tradeloom_server_unified_push_token_logic_v1);
+registerGeneratedFile(file_belto_tradeloom_server_unified_push_token_logic_v1, "belto.tradeloom.server.unified_push.token_logic.v1.DeviceToken belto.tradeloom.server.unified_push.token_logic.v1.UpdateDeviceTokenRequest belto.tradeloom.server.unified_push.token_logic.v1.UpdateDeviceTokenResponse belto.tradeloom.server.unified_push.token_logic.v1.RemoveDeviceTokenRequest belto.tradeloom.server.unified_push.token_logic.v1.RemoveDeviceTokenResponse");

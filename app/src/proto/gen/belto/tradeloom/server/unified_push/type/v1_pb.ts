@@ -6,7 +6,7 @@
 // Shared types of the unified push platform.
 
 import type { GenEnum, GenFile } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc } from "../../../../../../helpers/lazy-descriptors";
 import { registerGeneratedFile } from "../../../../../../helpers/loaded-schemas";
 
 /**
@@ -116,4 +116,4 @@ export enum OsType {
 export const OsTypeSchema: GenEnum<OsType> = /*@__PURE__*/
   enumDesc(file_belto_tradeloom_server_unified_push_type_v1, 1);
 
-registerGeneratedFile(file_belto_tradeloom_server_unified_push_type_v1);
+registerGeneratedFile(file_belto_tradeloom_server_unified_push_type_v1, "");

@@ -8,7 +8,7 @@
 // envelope.
 
 import type { GenEnum, GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { enumDesc, fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyEnumDesc as enumDesc, lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../../../../helpers/lazy-descriptors";
 import type { Setting } from "./common_pb";
 import { file_parlox_global_api_ugceditor_bridge_common } from "./common_pb";
 import type { EndGameContext } from "../runtime_pb";
@@ -820,4 +820,4 @@ export const AppCoreService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_global_api_ugceditor_bridge_app, 0);
 
-registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_app);
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_app, "parlox.global.api.ugceditor.bridge.app.LoadedRequest parlox.global.api.ugceditor.bridge.app.LoadedResponse parlox.global.api.ugceditor.bridge.app.LoadGameZipRequest parlox.global.api.ugceditor.bridge.app.LoadGameZipResponse parlox.global.api.ugceditor.bridge.app.EndGameRequest parlox.global.api.ugceditor.bridge.app.EndGameResponse parlox.global.api.ugceditor.bridge.app.ReportStatisticsRequest parlox.global.api.ugceditor.bridge.app.ReportStatisticsResponse parlox.global.api.ugceditor.bridge.app.ReportGameStateRequest parlox.global.api.ugceditor.bridge.app.ReportGameStateResponse parlox.global.api.ugceditor.bridge.app.SaveGameLocalRequest parlox.global.api.ugceditor.bridge.app.SaveGameLocalResponse parlox.global.api.ugceditor.bridge.app.LoadGameLocalRequest parlox.global.api.ugceditor.bridge.app.LoadGameLocalResponse parlox.global.api.ugceditor.bridge.app.AppCoreTrackEventRequest parlox.global.api.ugceditor.bridge.app.AppCoreTrackEventResponse parlox.global.api.ugceditor.bridge.app.ReportInfoRequest parlox.global.api.ugceditor.bridge.app.ReportInfoResponse parlox.global.api.ugceditor.bridge.app.SyncSettingRequest parlox.global.api.ugceditor.bridge.app.SyncSettingResponse parlox.global.api.ugceditor.bridge.app.PlayAdRequest parlox.global.api.ugceditor.bridge.app.PlayAdResponse parlox.global.api.ugceditor.bridge.app.GetAdFreeStatusRequest parlox.global.api.ugceditor.bridge.app.GetAdFreeStatusResponse parlox.global.api.ugceditor.bridge.app.GetAuthorInfoRequest parlox.global.api.ugceditor.bridge.app.GetAuthorInfoResponse parlox.global.api.ugceditor.bridge.app.AuthorUserInfo");

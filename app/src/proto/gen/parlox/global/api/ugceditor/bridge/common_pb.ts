@@ -6,7 +6,7 @@
 // Types shared by the services of the game editor bridge.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../../../../helpers/loaded-schemas";
 
@@ -67,4 +67,4 @@ export type Setting = Message<"parlox.global.api.ugceditor.bridge.common.Setting
 export const SettingSchema: GenMessage<Setting> = /*@__PURE__*/
   messageDesc(file_parlox_global_api_ugceditor_bridge_common, 0);
 
-registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_common);
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_common, "parlox.global.api.ugceditor.bridge.common.Setting");

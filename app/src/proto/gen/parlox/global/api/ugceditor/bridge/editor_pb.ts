@@ -8,7 +8,7 @@
 // script interface, not as a gRPC method.
 
 import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc } from "../../../../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../../../../helpers/loaded-schemas";
 
@@ -97,4 +97,4 @@ export type SceneResource = Message<"parlox.global.api.ugceditor.bridge.editor.S
 export const SceneResourceSchema: GenMessage<SceneResource> = /*@__PURE__*/
   messageDesc(file_parlox_global_api_ugceditor_bridge_editor, 2);
 
-registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_editor);
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_editor, "parlox.global.api.ugceditor.bridge.editor.CreateMainScenarioRequest parlox.global.api.ugceditor.bridge.editor.CreateMainScenarioResponse parlox.global.api.ugceditor.bridge.editor.SceneResource");

@@ -7,7 +7,7 @@
 // game.
 
 import type { GenFile, GenMessage, GenService } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
+import { lazyFileDesc as fileDesc, lazyMessageDesc as messageDesc, lazyServiceDesc as serviceDesc } from "../../../../../../helpers/lazy-descriptors";
 import type { Message } from "@bufbuild/protobuf";
 import { registerGeneratedFile } from "../../../../../../helpers/loaded-schemas";
 
@@ -66,4 +66,4 @@ export const EngineCoreService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_global_api_ugceditor_bridge_engine, 0);
 
-registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_engine);
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_engine, "parlox.global.api.ugceditor.bridge.engine.LoadGameRequest parlox.global.api.ugceditor.bridge.engine.LoadGameResponse");
