@@ -4,7 +4,7 @@ import type { CallOptions, ClientChannel } from '../../grpc_plugin/wrap/grpc-cli
 import { callOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { mergeOptions } from '../nimbrel_client_sdk/grpc/kb-client-config';
 import { clientMethod } from '../../proto/service/grpc-client-method';
-import { builtOnFirstUse } from '../../proto/helpers/lazy-descriptors';
+import { builtOnFirstUse } from '../../proto/helpers/built-on-first-use';
 import {
   UnifiedPushTokenLogicService as PushTokenApi,
   type RemoveDeviceTokenRequestSchema,

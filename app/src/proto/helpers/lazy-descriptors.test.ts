@@ -1,6 +1,6 @@
 import { create, createRegistry, fromBinary, toBinary, toJson } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtOnFirstUse, isDescriptorPending } from './lazy-descriptors';
+import { builtOnFirstUse, isPending } from './built-on-first-use';
 
 // Each test loads the schema files afresh, so that nothing another test read is built already.
 type Authentication = typeof import('../gen/belto/nimbrel/authentication/v1_pb');
@@ -8,11 +8,11 @@ type Dates = typeof import('../gen/google/type/date_pb');
 let auth: Authentication;
 let dates: Dates;
 let loadedSchemas: typeof import('./loaded-schemas');
-let lazy: typeof import('./lazy-descriptors');
+let lazy: typeof import('./built-on-first-use');
 
 beforeEach(async () => {
   vi.resetModules();
-  lazy = await import('./lazy-descriptors');
+  lazy = await import('./built-on-first-use');
   loadedSchemas = await import('./loaded-schemas');
   auth = await import('../gen/belto/nimbrel/authentication/v1_pb');
   dates = await import('../gen/google/type/date_pb');
@@ -20,20 +20,20 @@ beforeEach(async () => {
 
 describe('schema descriptors built on first use', () => {
   it('loading a generated file builds none of its descriptors, nor those of the files it imports', () => {
-    expect(lazy.isDescriptorPending(auth.file_belto_nimbrel_authentication_v1)).toBe(true);
-    expect(lazy.isDescriptorPending(auth.UserInfoSchema)).toBe(true);
-    expect(lazy.isDescriptorPending(auth.AuthenticationService)).toBe(true);
-    expect(lazy.isDescriptorPending(dates.file_google_type_date)).toBe(true);
+    expect(lazy.isPending(auth.file_belto_nimbrel_authentication_v1)).toBe(true);
+    expect(lazy.isPending(auth.UserInfoSchema)).toBe(true);
+    expect(lazy.isPending(auth.AuthenticationService)).toBe(true);
+    expect(lazy.isPending(dates.file_google_type_date)).toBe(true);
   });
 
   it('the first read builds the file and the files it imports, and reads as the runtime descriptor', () => {
     expect(auth.SignUpRequestSchema.typeName).toBe('belto.nimbrel.authentication.v1.SignUpRequest');
-    expect(lazy.isDescriptorPending(auth.file_belto_nimbrel_authentication_v1)).toBe(false);
-    expect(lazy.isDescriptorPending(dates.file_google_type_date)).toBe(false);
+    expect(lazy.isPending(auth.file_belto_nimbrel_authentication_v1)).toBe(false);
+    expect(lazy.isPending(dates.file_google_type_date)).toBe(false);
     // A field of another file's type: the runtime's own descriptor of that type.
     expect(auth.SignUpRequestSchema.field.birthday?.message?.typeName).toBe(dates.DateSchema.typeName);
     // Types not read yet stay lazy objects, now over the built file.
-    expect(lazy.isDescriptorPending(auth.UserInfoSchema)).toBe(true);
+    expect(lazy.isPending(auth.UserInfoSchema)).toBe(true);
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('schema descriptors built on first use', () => {
     const schema = descriptor() as unknown as Record<string, unknown>;
     // `in` is the first look: it builds the descriptor as a read does.
     expect('kind' in schema).toBe(true);
-    const built = lazy.builtDescriptor(schema);
+    const built = lazy.builtObject(schema);
     expect(built).not.toBe(schema);
     for (const key of Object.keys(built)) expect(schema[key], key).toBe(built[key]);
     expect(String(schema)).toBe(String(built));
@@ -56,7 +56,7 @@ describe('schema descriptors built on first use', () => {
   it('messages made, written and read with a lazy schema are those of the runtime descriptor', () => {
     const { UserInfoSchema, Gender } = auth;
     const user = create(UserInfoSchema, { uid: 7n, userName: 'ann', gender: Gender.FEMALE, extraMap: { a: 'b' } });
-    const runtime = lazy.builtDescriptor(UserInfoSchema);
+    const runtime = lazy.builtObject(UserInfoSchema);
     const bytes = toBinary(UserInfoSchema, user);
     expect(bytes).toEqual(toBinary(runtime, create(runtime, { uid: 7n, userName: 'ann', gender: Gender.FEMALE, extraMap: { a: 'b' } })));
     expect(fromBinary(UserInfoSchema, bytes)).toEqual(fromBinary(runtime, bytes));
@@ -70,10 +70,10 @@ describe('schema descriptors built on first use', () => {
 
   it('a registered file is built only when one of its types is looked up, nested types included', () => {
     expect(loadedSchemas.loadedMessageSchema('belto.nimbrel.authentication.v1.NoSuchType')).toBeUndefined();
-    expect(lazy.isDescriptorPending(auth.file_belto_nimbrel_authentication_v1)).toBe(true);
+    expect(lazy.isPending(auth.file_belto_nimbrel_authentication_v1)).toBe(true);
     const nested = loadedSchemas.loadedMessageSchema('belto.nimbrel.authentication.v1.AuthWithIdpResponse.IdpUserInfo');
     expect(nested?.fields.map((field) => field.localName)).toContain('displayName');
-    expect(lazy.isDescriptorPending(auth.file_belto_nimbrel_authentication_v1)).toBe(false);
+    expect(lazy.isPending(auth.file_belto_nimbrel_authentication_v1)).toBe(false);
     expect(loadedSchemas.loadedMessageSchema('google.type.Date')?.typeName).toBe('google.type.Date');
   });
 });
@@ -88,11 +88,11 @@ describe('objects built on first use', () => {
     }));
     const counter = builtOnFirstUse(build);
     expect(build).not.toHaveBeenCalled();
-    expect(isDescriptorPending(counter)).toBe(true);
+    expect(isPending(counter)).toBe(true);
     expect(counter.twice()).toBe(4);
     expect(counter.count).toBe(2);
     expect(build).toHaveBeenCalledTimes(1);
-    expect(isDescriptorPending(counter)).toBe(false);
+    expect(isPending(counter)).toBe(false);
   });
 
   it('a failing build throws at the read and is tried again at the next', () => {

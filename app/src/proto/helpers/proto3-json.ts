@@ -20,7 +20,7 @@ import {
   MailBoxMsgJourneyGuideSchema,
   MailBoxMsgTutorialSchema,
 } from '../gen/velmaris/api/mailbox_pb';
-import { builtOnFirstUse } from './lazy-descriptors';
+import { builtOnFirstUse } from './built-on-first-use';
 
 /**
  * The proto3 JSON settings the app uses. Most readers skip members that name
