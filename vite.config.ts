@@ -194,13 +194,58 @@ function earlyStartChunks(): { name: CodeSplittingNameFunction; priority: number
   return [group('early-base', 101), group('early-start', 100)];
 }
 
+/** The protobuf runtime's own generated schema files (the well-known types, descriptor.proto, plugin.proto). */
+const RUNTIME_SCHEMA_FILE = /[\\/]@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/]wkt[\\/]google[\\/]protobuf[\\/](compiler[\\/])?\w+_pb\.js$/;
+
+/** Where objects made on first use come from; the runtime's chunk carries it (it imports nothing). */
+const BUILT_ON_FIRST_USE = path.resolve(import.meta.dirname, 'app/src/proto/helpers/built-on-first-use.ts');
+
+const DESCRIPTOR_EXPORT = /^export const (\w+) = \/\*@__PURE__\*\/ (fileDesc|boot|messageDesc|enumDesc|extDesc)\((.*)\);$/;
+
+/**
+ * A runtime schema file whose descriptors are made on first use, as our
+ * generated files' are: as shipped, each builds its descriptors as it loads
+ * (descriptor.proto from an object literal, the others from embedded bytes),
+ * whether or not anything reads them. Throws on an exported constant of
+ * another form, so that a new runtime's files fail the build instead of
+ * loading half lazily. The import goes last (imports are hoisted), so that
+ * every line keeps its number.
+ */
+export function withLazyRuntimeSchemas(code: string, fileName: string, builtOnFirstUse = BUILT_ON_FIRST_USE): string {
+  const lines = code.split('\n').map((line) => {
+    if (!line.startsWith('export const ')) return line;
+    const match = DESCRIPTOR_EXPORT.exec(line);
+    if (!match) throw new Error(`${fileName}: an exported constant that is not a descriptor: ${line.slice(0, 80)}`);
+    const [, name, hydrate, args] = match;
+    return `export const ${name} = /*@__PURE__*/ builtOnFirstUse(() => ${hydrate}(${args}));`;
+  });
+  return [...lines, `import { builtOnFirstUse } from ${JSON.stringify(builtOnFirstUse)};`, ''].join('\n');
+}
+
+/** The build's form of `withLazyRuntimeSchemas`, for the page and the scope workers. */
+export function lazyRuntimeSchemas(): Plugin {
+  return {
+    name: 'lazy-runtime-schemas',
+    apply: 'build',
+    transform(code, id) {
+      return RUNTIME_SCHEMA_FILE.test(id) ? { code: withLazyRuntimeSchemas(code, id), map: null } : null;
+    },
+  };
+}
+
 /**
  * The protobuf runtime in a chunk of its own, ahead of the schemas (whose
  * group would take it along): every scope loads the runtime, but a schema
  * file builds its descriptors as it loads, so a worker whose code uses no
- * schema of the first screen does not load them with the runtime.
+ * schema of the first screen does not load them with the runtime. The
+ * runtime's own schema files make their descriptors on first use, with the
+ * helper this chunk carries along.
  */
-const protobufRuntimeChunk = { name: 'protobuf', test: /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/, priority: 50 };
+const protobufRuntimeChunk = {
+  name: 'protobuf',
+  test: (id: string) => /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/.test(id) || id === BUILT_ON_FIRST_USE,
+  priority: 50,
+};
 
 /** The name each edition shows (the page title). */
 const EDITION_NAMES: Record<string, string> = { varave: 'Varave', vivede: 'Vivede' };
@@ -223,7 +268,7 @@ function editionPage(edition: string): Plugin {
 export default defineConfig(({ mode }) => ({
   root: 'app',
   base: './',
-  plugins: [scopeWorkerEntry(), editionPage(loadEnv(mode, 'app', 'VITE_').VITE_APP_EDITION ?? 'varave')],
+  plugins: [scopeWorkerEntry(), lazyRuntimeSchemas(), editionPage(loadEnv(mode, 'app', 'VITE_').VITE_APP_EDITION ?? 'varave')],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The dev server's dependency scan transforms JSX on its own.
   optimizeDeps: { rolldownOptions: { transform: { jsx: { runtime: 'automatic', importSource: 'preact' } } } },
