@@ -46,12 +46,13 @@ const loaders = files.map((entry) => {
   if (!name) throw new Error(`no file descriptor export in ${entry}`);
   const protoPackage = /^\/\/ @generated from file .*\(package ([\w.]+),/m.exec(source)?.[1] ?? '';
   const prefix = protoPackage ? `${protoPackage}.` : '';
-  const typeNames = [...source.matchAll(/^ \* @generated from message ([\w.]+)$/gm)].map(([, typeName]) => typeName);
-  const messages = typeNames.map((typeName) => typeName.slice(prefix.length)).filter((name) => !name.includes('.'));
+  const messages = [...source.matchAll(/^ \* @generated from message ([\w.]+)$/gm)]
+    .map(([, typeName]) => typeName.slice(prefix.length))
+    .filter((name) => !name.includes('.'));
   const lines = source.split('\n');
   const lastImport = lines.findLastIndex((line) => line.startsWith('import '));
   lines.splice(lastImport + 1, 0, `import { registerGeneratedFile } from "${relativeImport(file, loadedSchemas)}";`);
-  writeFileSync(file, `${lines.join('\n').trimEnd()}\n\nregisterGeneratedFile(${name}, "${typeNames.join(' ')}");\n`);
+  writeFileSync(file, `${lines.join('\n').trimEnd()}\n\nregisterGeneratedFile(${name}, "${protoPackage}", "${messages.join(' ')}");\n`);
   return { protoPackage, messages, from: `./${entry.replace(/\.ts$/, '')}` };
 });
 writeFileSync(

@@ -437,4 +437,4 @@ export const FeedbackApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_feedback, 0);
 
-registerGeneratedFile(file_velmaris_api_feedback, "velmaris.api.feedback.GetQuestionsRequest velmaris.api.feedback.GetQuestionsResponse velmaris.api.feedback.QuestionTopic velmaris.api.feedback.Question velmaris.api.feedback.GetAttachmentUploadURLRequest velmaris.api.feedback.GetAttachmentUploadURLResponse velmaris.api.feedback.GetAttachmentDownloadInfoRequest velmaris.api.feedback.GetAttachmentDownloadInfoResponse velmaris.api.feedback.Attachment velmaris.api.feedback.FeedbackContent velmaris.api.feedback.PassiveFeedback velmaris.api.feedback.FeedbackRequest velmaris.api.feedback.FeedbackResponse");
+registerGeneratedFile(file_velmaris_api_feedback, "velmaris.api.feedback", "GetQuestionsRequest GetQuestionsResponse QuestionTopic Question GetAttachmentUploadURLRequest GetAttachmentUploadURLResponse GetAttachmentDownloadInfoRequest GetAttachmentDownloadInfoResponse Attachment FeedbackContent PassiveFeedback FeedbackRequest FeedbackResponse");

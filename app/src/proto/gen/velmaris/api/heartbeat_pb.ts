@@ -284,4 +284,4 @@ export const Heartbeat: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_heartbeat, 0);
 
-registerGeneratedFile(file_velmaris_api_heartbeat, "velmaris.api.heartbeat.SendHeartbeatRequest velmaris.api.heartbeat.StreamAggregatedHeartbeatRequest velmaris.api.heartbeat.StreamAggregatedHeartbeatResponse velmaris.api.heartbeat.FrequencyUpdate velmaris.api.heartbeat.Ack velmaris.api.heartbeat.KeepHeartbeatRequest velmaris.api.heartbeat.KeepHeartbeatResponse");
+registerGeneratedFile(file_velmaris_api_heartbeat, "velmaris.api.heartbeat", "SendHeartbeatRequest StreamAggregatedHeartbeatRequest StreamAggregatedHeartbeatResponse FrequencyUpdate Ack KeepHeartbeatRequest KeepHeartbeatResponse");

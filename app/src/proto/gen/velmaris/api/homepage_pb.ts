@@ -519,4 +519,4 @@ export const HomepageApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_homepage, 0);
 
-registerGeneratedFile(file_velmaris_api_homepage, "velmaris.api.homepage.GetHomepageRequest velmaris.api.homepage.GetHomepageResponse velmaris.api.homepage.DramaExploreStatus velmaris.api.homepage.TakeNewUserPackageRequest velmaris.api.homepage.TakeNewUserPackageResponse velmaris.api.homepage.GetOCInteractContentRequest velmaris.api.homepage.GetOCInteractContentResponse velmaris.api.homepage.OCInteractGuideWithOptions velmaris.api.homepage.OCInteractGuideWithOptionsConfig velmaris.api.homepage.MarkOCInteractContentRequest velmaris.api.homepage.MarkOCInteractContentResponse velmaris.api.homepage.OCInteractGuideWithSelectedOptionsContext");
+registerGeneratedFile(file_velmaris_api_homepage, "velmaris.api.homepage", "GetHomepageRequest GetHomepageResponse DramaExploreStatus TakeNewUserPackageRequest TakeNewUserPackageResponse GetOCInteractContentRequest GetOCInteractContentResponse OCInteractGuideWithOptions OCInteractGuideWithOptionsConfig MarkOCInteractContentRequest MarkOCInteractContentResponse OCInteractGuideWithSelectedOptionsContext");

@@ -356,4 +356,4 @@ export const Profile: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_profile, 0);
 
-registerGeneratedFile(file_velmaris_api_profile, "velmaris.api.profile.GetRealNameAuthInfoRequest velmaris.api.profile.GetRealNameAuthInfoResponse velmaris.api.profile.RealNameAuthInfo velmaris.api.profile.SubmitRealNameIdCardRequest velmaris.api.profile.SubmitRealNameIdCardResponse velmaris.api.profile.GetUserSettingsRequest velmaris.api.profile.GetUserSettingsResponse velmaris.api.profile.UpdateUserSettingsRequest velmaris.api.profile.UpdateUserSettingsResponse velmaris.api.profile.UserSettings velmaris.api.profile.UnregisterAccountRequest velmaris.api.profile.UnregisterAccountResponse");
+registerGeneratedFile(file_velmaris_api_profile, "velmaris.api.profile", "GetRealNameAuthInfoRequest GetRealNameAuthInfoResponse RealNameAuthInfo SubmitRealNameIdCardRequest SubmitRealNameIdCardResponse GetUserSettingsRequest GetUserSettingsResponse UpdateUserSettingsRequest UpdateUserSettingsResponse UserSettings UnregisterAccountRequest UnregisterAccountResponse");

@@ -814,4 +814,4 @@ export enum CrashType {
 export const CrashTypeSchema: GenEnum<CrashType> = /*@__PURE__*/
   enumDesc(file_belto_perfwatch_perf_v1alpha, 2);
 
-registerGeneratedFile(file_belto_perfwatch_perf_v1alpha, "belto.perfwatch.perf.v1alpha.MetricInfo belto.perfwatch.perf.v1alpha.Attachment belto.perfwatch.perf.v1alpha.MetricNetworkRequest belto.perfwatch.perf.v1alpha.MetricScreenFrameRate belto.perfwatch.perf.v1alpha.MetricCustomTrace belto.perfwatch.perf.v1alpha.MetricDevicePerf belto.perfwatch.perf.v1alpha.MetricMemoryPerf belto.perfwatch.perf.v1alpha.MetricCPUPerf belto.perfwatch.perf.v1alpha.MetricNetworkTransfer belto.perfwatch.perf.v1alpha.MetricCrashReport belto.perfwatch.perf.v1alpha.MetricDiskPref belto.perfwatch.perf.v1alpha.AppDiskFileInfo");
+registerGeneratedFile(file_belto_perfwatch_perf_v1alpha, "belto.perfwatch.perf.v1alpha", "MetricInfo Attachment MetricNetworkRequest MetricScreenFrameRate MetricCustomTrace MetricDevicePerf MetricMemoryPerf MetricCPUPerf MetricNetworkTransfer MetricCrashReport MetricDiskPref AppDiskFileInfo");

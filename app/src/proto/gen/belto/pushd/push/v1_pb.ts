@@ -520,4 +520,4 @@ export const Push: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_pushd_push_v1, 0);
 
-registerGeneratedFile(file_belto_pushd_push_v1, "belto.pushd.push.v1.SubscribePushV2Request belto.pushd.push.v1.SubscribePushV2Response belto.pushd.push.v1.Ping belto.pushd.push.v1.Welcome belto.pushd.push.v1.PrivateSubscribeRequest belto.pushd.push.v1.PrivateSubscribeResponse belto.pushd.push.v1.ChannelSubscribePushReq belto.pushd.push.v1.ChannelSubscribeResp belto.pushd.push.v1.SubscribeOk belto.pushd.push.v1.SubscribeError belto.pushd.push.v1.Redirect belto.pushd.push.v1.PushLocation belto.pushd.push.v1.CloseResp belto.pushd.push.v1.Message");
+registerGeneratedFile(file_belto_pushd_push_v1, "belto.pushd.push.v1", "SubscribePushV2Request SubscribePushV2Response Ping Welcome PrivateSubscribeRequest PrivateSubscribeResponse ChannelSubscribePushReq ChannelSubscribeResp SubscribeOk SubscribeError Redirect PushLocation CloseResp Message");

@@ -306,4 +306,4 @@ export const System: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_system, 0);
 
-registerGeneratedFile(file_parlox_client_jsapi_system, "parlox.client.jsapi.system.ChooseGalleryRequest parlox.client.jsapi.system.ChooseGalleryRequest.ClampSize parlox.client.jsapi.system.ChooseGalleryResponse parlox.client.jsapi.system.ShareContentRequest parlox.client.jsapi.system.ShareContentRequest.ShareDataImage parlox.client.jsapi.system.ShareContentRequest.ShareDataDiyScenario parlox.client.jsapi.system.ShareContentResponse parlox.client.jsapi.system.UploadImageRequest parlox.client.jsapi.system.UploadImageResponse parlox.client.jsapi.system.CheckBeforeConsumeRequest parlox.client.jsapi.system.CheckBeforeConsumeResponse");
+registerGeneratedFile(file_parlox_client_jsapi_system, "parlox.client.jsapi.system", "ChooseGalleryRequest ChooseGalleryResponse ShareContentRequest ShareContentResponse UploadImageRequest UploadImageResponse CheckBeforeConsumeRequest CheckBeforeConsumeResponse");

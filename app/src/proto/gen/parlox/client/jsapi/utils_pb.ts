@@ -342,4 +342,4 @@ export const Utils: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_utils, 0);
 
-registerGeneratedFile(file_parlox_client_jsapi_utils, "parlox.client.jsapi.utils.LoadingEndRequest parlox.client.jsapi.utils.LoadingEndResponse parlox.client.jsapi.utils.ReportRequest parlox.client.jsapi.utils.ReportResponse parlox.client.jsapi.utils.OpenWebviewRequest parlox.client.jsapi.utils.OpenWebviewResponse parlox.client.jsapi.utils.CloseWebviewRequest parlox.client.jsapi.utils.CloseWebviewResponse parlox.client.jsapi.utils.AppNavigateRequest parlox.client.jsapi.utils.AppNavigateResponse parlox.client.jsapi.utils.SetClipboardRequest parlox.client.jsapi.utils.SetClipboardResponse parlox.client.jsapi.utils.GetClipboardRequest parlox.client.jsapi.utils.GetClipboardResponse");
+registerGeneratedFile(file_parlox_client_jsapi_utils, "parlox.client.jsapi.utils", "LoadingEndRequest LoadingEndResponse ReportRequest ReportResponse OpenWebviewRequest OpenWebviewResponse CloseWebviewRequest CloseWebviewResponse AppNavigateRequest AppNavigateResponse SetClipboardRequest SetClipboardResponse GetClipboardRequest GetClipboardResponse");

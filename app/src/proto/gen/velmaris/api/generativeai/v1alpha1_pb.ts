@@ -560,4 +560,4 @@ export const WorkFlowApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_generativeai_v1alpha1, 1);
 
-registerGeneratedFile(file_velmaris_api_generativeai_v1alpha1, "velmaris.api.generativeai.v1alpha1.RunChatFlowRequest velmaris.api.generativeai.v1alpha1.RunChatFlowResponse velmaris.api.generativeai.v1alpha1.ChatFlowResponse velmaris.api.generativeai.v1alpha1.ChatFlowData velmaris.api.generativeai.v1alpha1.ChatFlowDataOutputs velmaris.api.generativeai.v1alpha1.RunWorkFlowRequest velmaris.api.generativeai.v1alpha1.RunWorkFlowResponse velmaris.api.generativeai.v1alpha1.WorkflowsResponse velmaris.api.generativeai.v1alpha1.WorkflowsData velmaris.api.generativeai.v1alpha1.GetWorkFlowRequest velmaris.api.generativeai.v1alpha1.GetWorkFlowResponse velmaris.api.generativeai.v1alpha1.WorkflowResultResponse");
+registerGeneratedFile(file_velmaris_api_generativeai_v1alpha1, "velmaris.api.generativeai.v1alpha1", "RunChatFlowRequest RunChatFlowResponse ChatFlowResponse ChatFlowData ChatFlowDataOutputs RunWorkFlowRequest RunWorkFlowResponse WorkflowsResponse WorkflowsData GetWorkFlowRequest GetWorkFlowResponse WorkflowResultResponse");
