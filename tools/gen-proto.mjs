@@ -52,7 +52,7 @@ const loaders = files.map((entry) => {
   const lines = source.split('\n');
   const lastImport = lines.findLastIndex((line) => line.startsWith('import '));
   lines.splice(lastImport + 1, 0, `import { registerGeneratedFile } from "${relativeImport(file, loadedSchemas)}";`);
-  writeFileSync(file, `${lines.join('\n').trimEnd()}\n\nregisterGeneratedFile(${name}, "${protoPackage}", "${messages.join(' ')}");\n`);
+  writeFileSync(file, `${lines.join('\n').trimEnd()}\n\nregisterGeneratedFile(${name});\n`);
   return { protoPackage, messages, from: `./${entry.replace(/\.ts$/, '')}` };
 });
 writeFileSync(

@@ -15,7 +15,7 @@ describe('the generated schema files', () => {
   it.each(files)('%s registers its message types when it loads', (entry) => {
     const source = readFileSync(`${genDir}${entry}`, 'utf8');
     const descriptor = /^export const (file_\w+): GenFile/m.exec(source)?.[1];
-    expect(source).toContain(`registerGeneratedFile(${descriptor}, "`);
+    expect(source).toContain(`registerGeneratedFile(${descriptor});`);
   });
 
   it('each have a loader', async () => {

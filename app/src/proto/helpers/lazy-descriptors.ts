@@ -18,9 +18,18 @@ import { builtObject, builtOnFirstUse } from './built-on-first-use';
  * `typeName`, as the runtime itself does, never by identity.
  */
 
+const embeddedDescriptors = new WeakMap<DescFile, string>();
+
 /** A generated file's descriptor, hydrated from `b64` (with its imports built first) on first use. */
 export function lazyFileDesc(b64: string, imports?: DescFile[]): DescFile {
-  return builtOnFirstUse(() => fileDesc(b64, imports?.map(builtObject)));
+  const file = builtOnFirstUse(() => fileDesc(b64, imports?.map(builtObject)));
+  embeddedDescriptors.set(file, b64);
+  return file;
+}
+
+/** The embedded descriptor (base64 of a `FileDescriptorProto`) of a file from `lazyFileDesc`, to read without building it. */
+export function embeddedFileDescriptor(file: DescFile): string | undefined {
+  return embeddedDescriptors.get(file);
 }
 
 export function lazyMessageDesc<Shape extends Message, Opt extends { jsonType?: unknown; validType?: unknown } = { jsonType: undefined; validType: undefined }>(

@@ -869,4 +869,4 @@ export type ReWriteMainOutlineResponse = Message<"drama.workflow.ReWriteMainOutl
 export const ReWriteMainOutlineResponseSchema: GenMessage<ReWriteMainOutlineResponse> = /*@__PURE__*/
   messageDesc(file_drama_workflow, 21);
 
-registerGeneratedFile(file_drama_workflow, "drama.workflow", "JourneyDialogScript JourneySubScript DialogueEvent Choice Effect StatUpdate Role RoleInfo WorldMainOutlineRound WorldMainOutlineScene PlayerInteractionNode InteractionChoice WorldSubOutlineSceneGroup WorldSubOutlineScene InitialCharacterState InitialCharacterStates GenWorldOutlineRequest GenWorldOutlineResponse GetWorldJourneyPanelRequest GetWorldJourneyPanelResponse ReWriteMainOutlineRequest ReWriteMainOutlineResponse");
+registerGeneratedFile(file_drama_workflow);

@@ -129,4 +129,4 @@ export type CustomToken = Message<"belto.storage.account.CustomToken"> & {
 export const CustomTokenSchema: GenMessage<CustomToken> = /*@__PURE__*/
   messageDesc(file_belto_storage_account, 1);
 
-registerGeneratedFile(file_belto_storage_account, "belto.storage.account", "AppSecureTokens CustomToken");
+registerGeneratedFile(file_belto_storage_account);

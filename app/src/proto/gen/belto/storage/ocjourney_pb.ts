@@ -48,4 +48,4 @@ export type OcJourneyInfo = Message<"belto.storage.ocjourney.OcJourneyInfo"> & {
 export const OcJourneyInfoSchema: GenMessage<OcJourneyInfo> = /*@__PURE__*/
   messageDesc(file_belto_storage_ocjourney, 0);
 
-registerGeneratedFile(file_belto_storage_ocjourney, "belto.storage.ocjourney", "OcJourneyInfo");
+registerGeneratedFile(file_belto_storage_ocjourney);

@@ -37,4 +37,4 @@ export type LocalizedMessage = Message<"google.rpc.LocalizedMessage"> & {
 export const LocalizedMessageSchema: GenMessage<LocalizedMessage> = /*@__PURE__*/
   messageDesc(file_google_rpc_error_details, 0);
 
-registerGeneratedFile(file_google_rpc_error_details, "google.rpc", "LocalizedMessage");
+registerGeneratedFile(file_google_rpc_error_details);

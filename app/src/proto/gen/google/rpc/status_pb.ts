@@ -44,4 +44,4 @@ export type Status = Message<"google.rpc.Status"> & {
 export const StatusSchema: GenMessage<Status> = /*@__PURE__*/
   messageDesc(file_google_rpc_status, 0);
 
-registerGeneratedFile(file_google_rpc_status, "google.rpc", "Status");
+registerGeneratedFile(file_google_rpc_status);

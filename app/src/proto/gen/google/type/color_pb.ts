@@ -58,4 +58,4 @@ export type Color = Message<"google.type.Color"> & {
 export const ColorSchema: GenMessage<Color> = /*@__PURE__*/
   messageDesc(file_google_type_color, 0);
 
-registerGeneratedFile(file_google_type_color, "google.type", "Color");
+registerGeneratedFile(file_google_type_color);

@@ -50,4 +50,4 @@ export type Date = Message<"google.type.Date"> & {
 export const DateSchema: GenMessage<Date> = /*@__PURE__*/
   messageDesc(file_google_type_date, 0);
 
-registerGeneratedFile(file_google_type_date, "google.type", "Date");
+registerGeneratedFile(file_google_type_date);

@@ -49,4 +49,4 @@ export type AuthenticateFailed = Message<"velmaris.api.auth.AuthenticateFailed">
 export const AuthenticateFailedSchema: GenMessage<AuthenticateFailed> = /*@__PURE__*/
   messageDesc(file_velmaris_api_auth, 0);
 
-registerGeneratedFile(file_velmaris_api_auth, "velmaris.api.auth", "AuthenticateFailed");
+registerGeneratedFile(file_velmaris_api_auth);

@@ -437,4 +437,4 @@ export const FeedbackApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_feedback, 0);
 
-registerGeneratedFile(file_velmaris_api_feedback, "velmaris.api.feedback", "GetQuestionsRequest GetQuestionsResponse QuestionTopic Question GetAttachmentUploadURLRequest GetAttachmentUploadURLResponse GetAttachmentDownloadInfoRequest GetAttachmentDownloadInfoResponse Attachment FeedbackContent PassiveFeedback FeedbackRequest FeedbackResponse");
+registerGeneratedFile(file_velmaris_api_feedback);

@@ -251,4 +251,4 @@ export const Filestore: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_filestore, 0);
 
-registerGeneratedFile(file_velmaris_api_filestore, "velmaris.api.filestore", "BatchGetFileUploadURLsRequest BatchGetFileUploadURLsResponse FileUpload FileDownload FileMetadata");
+registerGeneratedFile(file_velmaris_api_filestore);

@@ -284,4 +284,4 @@ export const Heartbeat: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_heartbeat, 0);
 
-registerGeneratedFile(file_velmaris_api_heartbeat, "velmaris.api.heartbeat", "SendHeartbeatRequest StreamAggregatedHeartbeatRequest StreamAggregatedHeartbeatResponse FrequencyUpdate Ack KeepHeartbeatRequest KeepHeartbeatResponse");
+registerGeneratedFile(file_velmaris_api_heartbeat);

@@ -519,4 +519,4 @@ export const HomepageApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_homepage, 0);
 
-registerGeneratedFile(file_velmaris_api_homepage, "velmaris.api.homepage", "GetHomepageRequest GetHomepageResponse DramaExploreStatus TakeNewUserPackageRequest TakeNewUserPackageResponse GetOCInteractContentRequest GetOCInteractContentResponse OCInteractGuideWithOptions OCInteractGuideWithOptionsConfig MarkOCInteractContentRequest MarkOCInteractContentResponse OCInteractGuideWithSelectedOptionsContext");
+registerGeneratedFile(file_velmaris_api_homepage);

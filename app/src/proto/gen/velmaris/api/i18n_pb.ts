@@ -47,4 +47,4 @@ export type LocalizedString = Message<"velmaris.api.i18n.LocalizedString"> & {
 export const LocalizedStringSchema: GenMessage<LocalizedString> = /*@__PURE__*/
   messageDesc(file_velmaris_api_i18n, 0);
 
-registerGeneratedFile(file_velmaris_api_i18n, "velmaris.api.i18n", "LocalizedString");
+registerGeneratedFile(file_velmaris_api_i18n);

@@ -667,4 +667,4 @@ export const Kovar: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_kovar, 0);
 
-registerGeneratedFile(file_velmaris_api_kovar, "velmaris.api.kovar", "Balance EnergyCoinProduct ConsumeRecord RechargeRecord KovarPush RechargeSuccess BalanceChange GetBalanceRequest GetBalanceResponse GetEnergyCoinProductRequest GetEnergyCoinProductResponse GetRechargeRecordRequest GetRechargeRecordResponse GetConsumeRecordRequest GetConsumeRecordResponse GetEnergyConsumeValueRequest GetEnergyConsumeValueResponse GetWalletConfigRequest GetWalletConfigResponse CreatePaymentOrderRequest CreatePaymentOrderResponse");
+registerGeneratedFile(file_velmaris_api_kovar);

@@ -551,4 +551,4 @@ export const MailBoxApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_mailbox, 0);
 
-registerGeneratedFile(file_velmaris_api_mailbox, "velmaris.api.mailbox", "MailBoxTask MailBoxTaskPush MailBoxMsgTutorial MailBoxMsgFirstDramaChatGuide MailBoxMsgChatGuide MailBoxMsgChatGuideChat MailBoxMsgChatGuideDrama MailBoxMsgChatNormal MailBoxMsgChatFallback MailBoxMsgChatOCInteract MailBoxMsgJourneyGuide GetUserUnreadMailBoxTasksRequest GetUserUnreadMailBoxTasksResponse ReportUserReadMailBoxTasksRequest ReportUserReadMailBoxTasksResponse");
+registerGeneratedFile(file_velmaris_api_mailbox);

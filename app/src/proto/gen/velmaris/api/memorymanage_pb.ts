@@ -590,4 +590,4 @@ export const MemoryManageApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_memorymanage, 0);
 
-registerGeneratedFile(file_velmaris_api_memorymanage, "velmaris.api.memorymanage", "PersonaMemory StreamMemory OcMemorySetting GetMemoryListRequest GetMemoryListResponse DeleteMemoryRequest DeleteMemoryResponse GetMemorySettingRequest GetMemorySettingResponse UpdateMemorySettingRequest UpdateMemorySettingResponse GetOcMemorySettingRequest GetOcMemorySettingResponse UpdateOcMemorySettingRequest UpdateOcMemorySettingResponse");
+registerGeneratedFile(file_velmaris_api_memorymanage);

@@ -685,4 +685,4 @@ export const Misc: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_misc, 0);
 
-registerGeneratedFile(file_velmaris_api_misc, "velmaris.api.misc", "NormalConfig EncryptedAppConfig GameRuntimeItem GetApplicationConfigRequest GetApplicationConfigResponse GetUpgradeConfigRequest GetUpgradeConfigResponse UpgradeConfig GetAppKVRequest GetAppKVResponse SetAppKVRequest SetAppKVResponse GetGeoIpRequest GetGeoIpResponse GetTrafficMarkRequest GetTrafficMarkResponse TrafficMark GetComfyTaskRequest GetComfyTaskResponse ComfyTask");
+registerGeneratedFile(file_velmaris_api_misc);

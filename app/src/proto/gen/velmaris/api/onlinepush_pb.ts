@@ -37,4 +37,4 @@ export type HelloEvent = Message<"velmaris.api.onlinepush.HelloEvent"> & {
 export const HelloEventSchema: GenMessage<HelloEvent> = /*@__PURE__*/
   messageDesc(file_velmaris_api_onlinepush, 0);
 
-registerGeneratedFile(file_velmaris_api_onlinepush, "velmaris.api.onlinepush", "HelloEvent");
+registerGeneratedFile(file_velmaris_api_onlinepush);

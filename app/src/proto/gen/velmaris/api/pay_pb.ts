@@ -132,4 +132,4 @@ export enum EnergyConsumeScene {
 export const EnergyConsumeSceneSchema: GenEnum<EnergyConsumeScene> = /*@__PURE__*/
   enumDesc(file_velmaris_api_pay, 0);
 
-registerGeneratedFile(file_velmaris_api_pay, "velmaris.api.pay", "EnergyConsumeValueConfig NewUserPackage");
+registerGeneratedFile(file_velmaris_api_pay);

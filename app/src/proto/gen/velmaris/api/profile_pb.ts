@@ -356,4 +356,4 @@ export const Profile: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_profile, 0);
 
-registerGeneratedFile(file_velmaris_api_profile, "velmaris.api.profile", "GetRealNameAuthInfoRequest GetRealNameAuthInfoResponse RealNameAuthInfo SubmitRealNameIdCardRequest SubmitRealNameIdCardResponse GetUserSettingsRequest GetUserSettingsResponse UpdateUserSettingsRequest UpdateUserSettingsResponse UserSettings UnregisterAccountRequest UnregisterAccountResponse");
+registerGeneratedFile(file_velmaris_api_profile);

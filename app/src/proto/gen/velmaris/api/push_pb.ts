@@ -95,4 +95,4 @@ export type PushMessage = Message<"velmaris.api.push.PushMessage"> & {
 export const PushMessageSchema: GenMessage<PushMessage> = /*@__PURE__*/
   messageDesc(file_velmaris_api_push, 0);
 
-registerGeneratedFile(file_velmaris_api_push, "velmaris.api.push", "PushMessage");
+registerGeneratedFile(file_velmaris_api_push);

@@ -176,4 +176,4 @@ export const VetraApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_vetra, 0);
 
-registerGeneratedFile(file_velmaris_api_vetra, "velmaris.api.vetra", "ImageReviewRequest ImageReviewResponse TextReviewRequest TextReviewResponse");
+registerGeneratedFile(file_velmaris_api_vetra);

@@ -158,4 +158,4 @@ export enum ServiceWorkerStatus {
 export const ServiceWorkerStatusSchema: GenEnum<ServiceWorkerStatus> = /*@__PURE__*/
   enumDesc(file_belto_perfwatch_core_v1, 0);
 
-registerGeneratedFile(file_belto_perfwatch_core_v1, "belto.perfwatch.core.v1", "ApplicationInfo AndroidApplicationInfo IosApplicationInfo WebApplicationinfo");
+registerGeneratedFile(file_belto_perfwatch_core_v1);

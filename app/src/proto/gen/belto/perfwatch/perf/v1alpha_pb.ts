@@ -814,4 +814,4 @@ export enum CrashType {
 export const CrashTypeSchema: GenEnum<CrashType> = /*@__PURE__*/
   enumDesc(file_belto_perfwatch_perf_v1alpha, 2);
 
-registerGeneratedFile(file_belto_perfwatch_perf_v1alpha, "belto.perfwatch.perf.v1alpha", "MetricInfo Attachment MetricNetworkRequest MetricScreenFrameRate MetricCustomTrace MetricDevicePerf MetricMemoryPerf MetricCPUPerf MetricNetworkTransfer MetricCrashReport MetricDiskPref AppDiskFileInfo");
+registerGeneratedFile(file_belto_perfwatch_perf_v1alpha);

@@ -520,4 +520,4 @@ export const Push: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_pushd_push_v1, 0);
 
-registerGeneratedFile(file_belto_pushd_push_v1, "belto.pushd.push.v1", "SubscribePushV2Request SubscribePushV2Response Ping Welcome PrivateSubscribeRequest PrivateSubscribeResponse ChannelSubscribePushReq ChannelSubscribeResp SubscribeOk SubscribeError Redirect PushLocation CloseResp Message");
+registerGeneratedFile(file_belto_pushd_push_v1);

@@ -306,4 +306,4 @@ export const System: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_system, 0);
 
-registerGeneratedFile(file_parlox_client_jsapi_system, "parlox.client.jsapi.system", "ChooseGalleryRequest ChooseGalleryResponse ShareContentRequest ShareContentResponse UploadImageRequest UploadImageResponse CheckBeforeConsumeRequest CheckBeforeConsumeResponse");
+registerGeneratedFile(file_parlox_client_jsapi_system);

@@ -314,4 +314,4 @@ export const Ui: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_ui, 0);
 
-registerGeneratedFile(file_parlox_client_jsapi_ui, "parlox.client.jsapi.ui", "ShowToastRequest ShowToastResponse SetPageTitleRequest SetPageTitleResponse SetHeaderColorRequest SetHeaderColorResponse SetStatusBarStyleRequest SetStatusBarStyleResponse BindBackBehaviorRequest BindBackBehaviorResponse GetSafeAreaPaddingRequest GetSafeAreaPaddingResponse GetVIPPageTypeRequest GetVIPPageTypeResponse");
+registerGeneratedFile(file_parlox_client_jsapi_ui);

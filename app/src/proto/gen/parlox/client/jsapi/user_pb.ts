@@ -160,4 +160,4 @@ export const User: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_user, 0);
 
-registerGeneratedFile(file_parlox_client_jsapi_user, "parlox.client.jsapi.user", "GetUserInfoRequest GetUserInfoResponse LogoutRequest LogoutResponse GetWeChatCodeRequest GetWeChatCodeResponse");
+registerGeneratedFile(file_parlox_client_jsapi_user);

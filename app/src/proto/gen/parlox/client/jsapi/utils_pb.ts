@@ -342,4 +342,4 @@ export const Utils: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_client_jsapi_utils, 0);
 
-registerGeneratedFile(file_parlox_client_jsapi_utils, "parlox.client.jsapi.utils", "LoadingEndRequest LoadingEndResponse ReportRequest ReportResponse OpenWebviewRequest OpenWebviewResponse CloseWebviewRequest CloseWebviewResponse AppNavigateRequest AppNavigateResponse SetClipboardRequest SetClipboardResponse GetClipboardRequest GetClipboardResponse");
+registerGeneratedFile(file_parlox_client_jsapi_utils);

@@ -59,4 +59,4 @@ export enum PayFailedReason_Reason {
 export const PayFailedReason_ReasonSchema: GenEnum<PayFailedReason_Reason> = /*@__PURE__*/
   enumDesc(file_velmaris_api_core_app, 0, 0);
 
-registerGeneratedFile(file_velmaris_api_core_app, "velmaris.api.core.app", "PayFailedReason");
+registerGeneratedFile(file_velmaris_api_core_app);

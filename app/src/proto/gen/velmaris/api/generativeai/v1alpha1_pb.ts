@@ -560,4 +560,4 @@ export const WorkFlowApi: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_velmaris_api_generativeai_v1alpha1, 1);
 
-registerGeneratedFile(file_velmaris_api_generativeai_v1alpha1, "velmaris.api.generativeai.v1alpha1", "RunChatFlowRequest RunChatFlowResponse ChatFlowResponse ChatFlowData ChatFlowDataOutputs RunWorkFlowRequest RunWorkFlowResponse WorkflowsResponse WorkflowsData GetWorkFlowRequest GetWorkFlowResponse WorkflowResultResponse");
+registerGeneratedFile(file_velmaris_api_generativeai_v1alpha1);

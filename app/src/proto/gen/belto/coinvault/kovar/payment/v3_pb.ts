@@ -117,4 +117,4 @@ export type CreatePaymentOrderResponse = Message<"belto.coinvault.kovar.payment.
 export const CreatePaymentOrderResponseSchema: GenMessage<CreatePaymentOrderResponse> = /*@__PURE__*/
   messageDesc(file_belto_coinvault_kovar_payment_v3, 1);
 
-registerGeneratedFile(file_belto_coinvault_kovar_payment_v3, "belto.coinvault.kovar.payment.v3", "CreatePaymentOrderRequest CreatePaymentOrderResponse");
+registerGeneratedFile(file_belto_coinvault_kovar_payment_v3);

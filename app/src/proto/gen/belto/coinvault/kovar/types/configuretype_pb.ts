@@ -158,4 +158,4 @@ export enum PurchaseType {
 export const PurchaseTypeSchema: GenEnum<PurchaseType> = /*@__PURE__*/
   enumDesc(file_belto_coinvault_kovar_types_configuretype, 1);
 
-registerGeneratedFile(file_belto_coinvault_kovar_types_configuretype, "belto.coinvault.kovar.types.configuretype", "Product");
+registerGeneratedFile(file_belto_coinvault_kovar_types_configuretype);

@@ -1137,4 +1137,4 @@ export enum StoreKitVersion {
 export const StoreKitVersionSchema: GenEnum<StoreKitVersion> = /*@__PURE__*/
   enumDesc(file_belto_coinvault_kovar_types_paymenttype, 1);
 
-registerGeneratedFile(file_belto_coinvault_kovar_types_paymenttype, "belto.coinvault.kovar.types.paymenttype", "ThirdPartParam PayChannelResult AirWallex Paypal LivePay PayerMax ILivePay Appstore Stripe Wechat AliPay V5Pay OnlyPay LatiPay");
+registerGeneratedFile(file_belto_coinvault_kovar_types_paymenttype);

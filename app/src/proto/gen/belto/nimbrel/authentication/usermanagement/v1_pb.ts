@@ -93,4 +93,4 @@ export const UserManagementService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_nimbrel_authentication_usermanagement_v1, 0);
 
-registerGeneratedFile(file_belto_nimbrel_authentication_usermanagement_v1, "belto.nimbrel.authentication.usermanagement.v1", "GetUserInfoRequest GetUserInfoOptions GetUserInfoResponse");
+registerGeneratedFile(file_belto_nimbrel_authentication_usermanagement_v1);

@@ -37,4 +37,4 @@ export type EndGameContext = Message<"parlox.global.api.ugceditor.runtime.EndGam
 export const EndGameContextSchema: GenMessage<EndGameContext> = /*@__PURE__*/
   messageDesc(file_parlox_global_api_ugceditor_runtime, 0);
 
-registerGeneratedFile(file_parlox_global_api_ugceditor_runtime, "parlox.global.api.ugceditor.runtime", "EndGameContext");
+registerGeneratedFile(file_parlox_global_api_ugceditor_runtime);

@@ -243,4 +243,4 @@ export const UnifiedPushTokenLogicService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_belto_tradeloom_server_unified_push_token_logic_v1, 0);
 
-registerGeneratedFile(file_belto_tradeloom_server_unified_push_token_logic_v1, "belto.tradeloom.server.unified_push.token_logic.v1", "DeviceToken UpdateDeviceTokenRequest UpdateDeviceTokenResponse RemoveDeviceTokenRequest RemoveDeviceTokenResponse");
+registerGeneratedFile(file_belto_tradeloom_server_unified_push_token_logic_v1);

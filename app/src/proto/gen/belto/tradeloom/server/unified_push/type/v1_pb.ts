@@ -116,4 +116,4 @@ export enum OsType {
 export const OsTypeSchema: GenEnum<OsType> = /*@__PURE__*/
   enumDesc(file_belto_tradeloom_server_unified_push_type_v1, 1);
 
-registerGeneratedFile(file_belto_tradeloom_server_unified_push_type_v1, "belto.tradeloom.server.unified_push.type.v1", "");
+registerGeneratedFile(file_belto_tradeloom_server_unified_push_type_v1);

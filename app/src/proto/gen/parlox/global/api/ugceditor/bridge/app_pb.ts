@@ -820,4 +820,4 @@ export const AppCoreService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_global_api_ugceditor_bridge_app, 0);
 
-registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_app, "parlox.global.api.ugceditor.bridge.app", "LoadedRequest LoadedResponse LoadGameZipRequest LoadGameZipResponse EndGameRequest EndGameResponse ReportStatisticsRequest ReportStatisticsResponse ReportGameStateRequest ReportGameStateResponse SaveGameLocalRequest SaveGameLocalResponse LoadGameLocalRequest LoadGameLocalResponse AppCoreTrackEventRequest AppCoreTrackEventResponse ReportInfoRequest ReportInfoResponse SyncSettingRequest SyncSettingResponse PlayAdRequest PlayAdResponse GetAdFreeStatusRequest GetAdFreeStatusResponse GetAuthorInfoRequest GetAuthorInfoResponse AuthorUserInfo");
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_app);

@@ -67,4 +67,4 @@ export type Setting = Message<"parlox.global.api.ugceditor.bridge.common.Setting
 export const SettingSchema: GenMessage<Setting> = /*@__PURE__*/
   messageDesc(file_parlox_global_api_ugceditor_bridge_common, 0);
 
-registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_common, "parlox.global.api.ugceditor.bridge.common", "Setting");
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_common);

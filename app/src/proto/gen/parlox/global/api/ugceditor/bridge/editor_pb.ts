@@ -97,4 +97,4 @@ export type SceneResource = Message<"parlox.global.api.ugceditor.bridge.editor.S
 export const SceneResourceSchema: GenMessage<SceneResource> = /*@__PURE__*/
   messageDesc(file_parlox_global_api_ugceditor_bridge_editor, 2);
 
-registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_editor, "parlox.global.api.ugceditor.bridge.editor", "CreateMainScenarioRequest CreateMainScenarioResponse SceneResource");
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_editor);

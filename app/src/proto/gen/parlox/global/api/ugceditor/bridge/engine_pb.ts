@@ -66,4 +66,4 @@ export const EngineCoreService: GenService<{
 }> = /*@__PURE__*/
   serviceDesc(file_parlox_global_api_ugceditor_bridge_engine, 0);
 
-registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_engine, "parlox.global.api.ugceditor.bridge.engine", "LoadGameRequest LoadGameResponse");
+registerGeneratedFile(file_parlox_global_api_ugceditor_bridge_engine);
