@@ -8,50 +8,95 @@ import { embeddedFileDescriptor } from './lazy-descriptors';
  * registers itself when it loads, so a scope knows exactly the types its own
  * code can make or read, without loading the schemas of the whole API. A
  * file's descriptors are built only when one of its types is first looked
- * up; until then the names of its types are read straight from its
- * embedded descriptor bytes.
+ * up; until then its package and the names of its types are read straight
+ * from its embedded descriptor bytes, those of a package at the first look-up
+ * of a type in it.
  */
-const unscanned: DescFile[] = [];
+const registered: DescFile[] = [];
+/** Files whose types are not indexed yet, by package. */
+const unscannedByPackage = new Map<string, DescFile[]>();
 const fileOfType = new Map<string, DescFile>();
 const messages = new Map<string, DescMessage>();
 
 export function registerGeneratedFile(file: DescFile): void {
-  unscanned.push(file);
+  registered.push(file);
 }
 
 // Fields of google.protobuf.FileDescriptorProto and DescriptorProto.
 const FILE_PACKAGE = 2;
 const FILE_MESSAGE_TYPE = 4;
 const MESSAGE_NAME = 1;
+/** Base64 characters enough for a file's name and package, which come first in its encoding. */
+const HEADER_CHARS = 512;
 
-/** The full names of the top-level message types a `FileDescriptorProto` declares, read from its encoding. */
-function declaredMessageNames(bytes: Uint8Array): string[] {
+/** The length-delimited fields `fieldNo` of an encoded message, in order; with `first`, the first only. */
+function delimitedFields(bytes: Uint8Array, fieldNo: number, first = false): Uint8Array[] {
   const reader = new BinaryReader(bytes);
-  let protoPackage = '';
-  const names: string[] = [];
+  const found: Uint8Array[] = [];
   while (reader.pos < reader.len) {
-    const [fieldNo, wireType] = reader.tag();
-    if (fieldNo === FILE_PACKAGE && wireType === WireType.LengthDelimited) {
-      protoPackage = reader.string();
-    } else if (fieldNo === FILE_MESSAGE_TYPE && wireType === WireType.LengthDelimited) {
-      const message = new BinaryReader(reader.bytes());
-      while (message.pos < message.len) {
-        const [field, type] = message.tag();
-        if (field === MESSAGE_NAME && type === WireType.LengthDelimited) names.push(message.string());
-        else message.skip(type, field);
-      }
+    const [field, wireType] = reader.tag();
+    if (field === fieldNo && wireType === WireType.LengthDelimited) {
+      found.push(reader.bytes());
+      if (first) break;
     } else {
-      reader.skip(wireType, fieldNo);
+      reader.skip(wireType, field);
     }
   }
+  return found;
+}
+
+const utf8 = new TextDecoder();
+
+/** The first string field `fieldNo` of an encoded message, if any. */
+function firstString(bytes: Uint8Array, fieldNo: number): string | undefined {
+  const [field] = delimitedFields(bytes, fieldNo, true);
+  return field && utf8.decode(field);
+}
+
+/** The package of an embedded file descriptor, from the start of its text when that holds it. */
+function packageOf(embedded: string): string {
+  if (embedded.length > HEADER_CHARS) {
+    try {
+      const header = firstString(base64Decode(embedded.slice(0, HEADER_CHARS)), FILE_PACKAGE);
+      if (header !== undefined) return header;
+    } catch {
+      // A header longer than the slice: read the whole encoding.
+    }
+  }
+  return firstString(base64Decode(embedded), FILE_PACKAGE) ?? '';
+}
+
+/** The full names of the top-level message types an embedded `FileDescriptorProto` declares, read from its encoding. */
+function declaredMessageNames(embedded: string, protoPackage: string): string[] {
+  const names = delimitedFields(base64Decode(embedded), FILE_MESSAGE_TYPE).map((message) => firstString(message, MESSAGE_NAME) ?? '');
   return protoPackage ? names.map((name) => `${protoPackage}.${name}`) : names;
 }
 
-function scanRegisteredFiles(): void {
-  for (let file = unscanned.pop(); file !== undefined; file = unscanned.pop()) {
+/** Sorts newly registered files by package, reading only the start of each. */
+function takeRegisteredFiles(): void {
+  for (let file = registered.pop(); file !== undefined; file = registered.pop()) {
     const embedded = embeddedFileDescriptor(file);
-    const names = embedded === undefined ? file.messages.map((type) => type.typeName) : declaredMessageNames(base64Decode(embedded));
-    for (const name of names) fileOfType.set(name, file);
+    if (embedded === undefined) {
+      for (const type of file.messages) fileOfType.set(type.typeName, file);
+      continue;
+    }
+    const protoPackage = packageOf(embedded);
+    const files = unscannedByPackage.get(protoPackage);
+    if (files) files.push(file);
+    else unscannedByPackage.set(protoPackage, [file]);
+  }
+}
+
+/** Indexes the type names of the files of every package `typeName` may be in. */
+function scanPackagesOf(typeName: string): void {
+  takeRegisteredFiles();
+  for (let end = typeName.lastIndexOf('.'); ; end = typeName.lastIndexOf('.', end - 1)) {
+    const protoPackage = end < 0 ? '' : typeName.slice(0, end);
+    for (const file of unscannedByPackage.get(protoPackage) ?? []) {
+      for (const name of declaredMessageNames(embeddedFileDescriptor(file)!, protoPackage)) fileOfType.set(name, file);
+    }
+    unscannedByPackage.delete(protoPackage);
+    if (end <= 0) return;
   }
 }
 
@@ -68,7 +113,7 @@ function fileDeclaring(typeName: string): DescFile | undefined {
 export function loadedMessageSchema(typeName: string): DescMessage | undefined {
   const known = messages.get(typeName);
   if (known) return known;
-  scanRegisteredFiles();
+  scanPackagesOf(typeName);
   const file = fileDeclaring(typeName);
   if (!file) return undefined;
   for (const type of nestedTypes(file)) {
