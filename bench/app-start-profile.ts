@@ -1,0 +1,283 @@
+// Where the page's script time goes before its first frame: a Chromium CPU
+// profile of a cold start to the consent dialog and of a warm start to the
+// signed-in first screen, summed by original source file (through the
+// build's source maps) and by chunk evaluation, with the time spent building
+// protobuf descriptors. Not a benchmark with a goal: run it by hand
+// (`node --import tsx bench/app-start-profile.ts`) to see what to cut.
+import { createServer } from 'node:net';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { SourceMap } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts';
+import en from '../app/src/localization/catalogues/en.json';
+import { createAppHost } from '../host/src/app-host';
+import { findChromium } from '../host/src/app-window';
+import type { HostServer } from '../host/src/host-server';
+import { StandinServer } from '../standin/src/standin-server';
+
+const root = path.resolve(import.meta.dirname, '..');
+const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
+const TOP = Number(process.env.PROFILE_TOP ?? 25);
+/** How long the first-frame marker keeps the page busy, so that the profile shows where the first frame fell. */
+const MARKER_MS = 3;
+
+const FIRST_FRAME = (shown: string) => `
+  function __firstFrameMarker() { const end = performance.now() + ${MARKER_MS}; while (performance.now() < end); }
+  new MutationObserver((_, observer) => {
+    if (!(${shown})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstFrameMs = performance.now(); __firstFrameMarker(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface CallFrame {
+  readonly functionName: string;
+  readonly url: string;
+  readonly lineNumber: number;
+  readonly columnNumber: number;
+}
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: CallFrame;
+  readonly children?: number[];
+}
+interface Profile {
+  readonly nodes: ProfileNode[];
+  readonly startTime: number;
+  readonly samples: number[];
+  readonly timeDeltas: number[];
+}
+
+const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+if (!executablePath) {
+  console.log('Chromium not found (set CHROMIUM_PATH)');
+  process.exit(0);
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+const appDir = await mkdtemp(path.join(tmpdir(), 'varave-profile-app-'));
+await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'develop', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: true } });
+await writeFile(path.join(appDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+const standin = new StandinServer();
+const addresses = await standin.start();
+const route = { address: '127.0.0.1', port: addresses.grpcPort };
+const port = await freePort();
+const temporary: string[] = [appDir];
+
+async function startHost(dataDir: string): Promise<HostServer> {
+  const host = createAppHost({
+    appDir,
+    dataDir,
+    port,
+    environment: 'develop',
+    onExit: () => undefined,
+    grpc: { routes: new Map([[developEndpointHosts.apiHost, route], [developEndpointHosts.pushHost, route]]), rootCertificates: addresses.certificate },
+    standinHttp: `http://127.0.0.1:${addresses.httpPort}`,
+  });
+  await host.start();
+  return host;
+}
+
+async function tempDir(prefix: string): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), prefix));
+  temporary.push(dir);
+  return dir;
+}
+
+async function openContext(): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(await tempDir('varave-profile-browser-'), { executablePath, viewport: { width: 390, height: 844 }, locale: 'en-US' });
+}
+
+/** Profiles the page from navigation to its first frame once `shown` holds (after a blank page of the same origin, so the renderer stays). */
+async function profileStart(context: BrowserContext, host: HostServer, shown: string): Promise<{ profile: Profile; firstFrameMs: number }> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(FIRST_FRAME(shown));
+    await page.goto(`${host.origin}/blank.html`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(host.issueAppUrl());
+    await page.waitForFunction(() => '__firstFrameMs' in window, undefined, { timeout: 60_000 });
+    const firstFrameMs = await page.evaluate(() => (window as unknown as { __firstFrameMs: number }).__firstFrameMs);
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    return { profile, firstFrameMs };
+  } finally {
+    await page.close();
+  }
+}
+
+const maps = new Map<string, SourceMap | null>();
+async function sourceMapOf(url: string): Promise<SourceMap | null> {
+  if (maps.has(url)) return maps.get(url)!;
+  let map: SourceMap | null = null;
+  const file = url.startsWith('http') ? path.join(appDir, new URL(url).pathname) : '';
+  if (file.endsWith('.js')) {
+    const payload = await readFile(`${file}.map`, 'utf8').catch(() => null);
+    if (payload) map = new SourceMap(JSON.parse(payload));
+  }
+  maps.set(url, map);
+  return map;
+}
+
+function shortSource(source: string): string {
+  const nodeModules = source.lastIndexOf('node_modules/');
+  if (nodeModules >= 0) return source.slice(nodeModules + 'node_modules/'.length);
+  const app = source.indexOf('app/src/');
+  return app >= 0 ? source.slice(app + 'app/src/'.length) : source;
+}
+
+/** Where a function starts in the original sources, with its name. */
+async function originalFunction(frame: CallFrame): Promise<string> {
+  const map = frame.url ? await sourceMapOf(frame.url) : null;
+  const entry = map?.findEntry(frame.lineNumber, frame.columnNumber) as { originalSource?: string; originalLine?: number } | undefined;
+  const at = entry?.originalSource ? `${shortSource(entry.originalSource)}:${(entry.originalLine ?? 0) + 1}` : await originalSource(frame);
+  return `${frame.functionName || '(anonymous)'} ${at}`;
+}
+
+async function originalSource(frame: CallFrame): Promise<string> {
+  if (!frame.url) return frame.functionName ? `(${frame.functionName})` : '(native)';
+  const map = await sourceMapOf(frame.url);
+  if (!map) return path.basename(new URL(frame.url, 'http://x').pathname);
+  const entry = map.findEntry(frame.lineNumber, frame.columnNumber) as { originalSource?: string };
+  return entry.originalSource ? shortSource(entry.originalSource) : path.basename(new URL(frame.url).pathname);
+}
+
+const DESCRIPTOR_BUILDING = /@bufbuild\/protobuf\/dist\/esm\/(codegenv2\/(file|boot|embed|restore-json-names)|registry|wire\/base64-encoding|descriptors|wkt\/gen)/;
+
+interface Summary {
+  scriptMs: number;
+  descriptorMs: number;
+  gcMs: number;
+  bySource: Map<string, number>;
+  byFunction: Map<string, number>;
+  chunkEvaluation: Map<string, number>;
+  firstFrameMs: number;
+}
+
+function add(map: Map<string, number>, key: string, ms: number): void {
+  map.set(key, (map.get(key) ?? 0) + ms);
+}
+
+/** Sums the samples up to the first-frame marker. */
+async function summarise(profile: Profile, firstFrameMs: number, into: Summary): Promise<void> {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const sources = new Map<number, string>();
+  const functions = new Map<number, string>();
+  for (const node of profile.nodes) {
+    sources.set(node.id, await originalSource(node.callFrame));
+    functions.set(node.id, await originalFunction(node.callFrame));
+  }
+  const markerAt = profile.samples.findIndex((id) => byId.get(id)!.callFrame.functionName === '__firstFrameMarker');
+  const end = markerAt < 0 ? profile.samples.length : markerAt;
+  into.firstFrameMs += firstFrameMs;
+  for (let i = 0; i < end; i += 1) {
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const node = byId.get(profile.samples[i]!)!;
+    const name = node.callFrame.functionName;
+    if (name === '(idle)' || name === '(program)' || name === '(root)') continue;
+    if (name === '(garbage collector)') {
+      into.gcMs += ms;
+      continue;
+    }
+    into.scriptMs += ms;
+    add(into.bySource, sources.get(node.id)!, ms);
+    add(into.byFunction, functions.get(node.id)!, ms);
+    const stack: ProfileNode[] = [];
+    for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) stack.push(byId.get(id)!);
+    if (stack.some((frame) => DESCRIPTOR_BUILDING.test(sources.get(frame.id)!))) into.descriptorMs += ms;
+    // A chunk's evaluation is its top-level function, at its very start.
+    const topLevel = stack.reverse().find((frame) => frame.callFrame.url.endsWith('.js') && frame.callFrame.lineNumber === 0 && frame.callFrame.columnNumber === 0);
+    if (topLevel) add(into.chunkEvaluation, path.basename(new URL(topLevel.callFrame.url).pathname), ms);
+  }
+}
+
+function emptySummary(): Summary {
+  return { scriptMs: 0, descriptorMs: 0, gcMs: 0, bySource: new Map(), byFunction: new Map(), chunkEvaluation: new Map(), firstFrameMs: 0 };
+}
+
+function report(title: string, summary: Summary, runs: number): void {
+  const per = (ms: number) => (ms / runs).toFixed(1).padStart(7);
+  console.log(`\n${title} (means over ${runs} runs)`);
+  console.log(`first frame at ${per(summary.firstFrameMs)} ms; script ${per(summary.scriptMs)} ms, of it building protobuf descriptors ${per(summary.descriptorMs)} ms; GC ${per(summary.gcMs)} ms`);
+  console.log('chunk evaluation (top level and what it calls):');
+  for (const [chunk, ms] of [...summary.chunkEvaluation].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`  ${per(ms)} ms  ${chunk}`);
+  console.log('self time by source file:');
+  for (const [source, ms] of [...summary.bySource].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`  ${per(ms)} ms  ${source}`);
+  console.log('self time by function:');
+  for (const [name, ms] of [...summary.byFunction].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`  ${per(ms)} ms  ${name}`);
+}
+
+async function signIn(page: Page): Promise<void> {
+  standin.auth.addAccount('profile@example.com', 'profile');
+  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 30_000 });
+  await page.locator('[data-screen="LoginScreen"]').waitFor();
+  await page.getByTestId('login-agree-box').click();
+  await page.locator('[data-method="email"]').click();
+  await page.locator('[data-screen="SendCodeScreen"] input').fill('profile@example.com');
+  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
+  await page.getByLabel('verification code').fill(standin.auth.lastCode('profile@example.com')!.code);
+  await page.locator(HOME).waitFor({ timeout: 30_000 });
+}
+
+const CONSENT = `[...document.querySelectorAll('button')].some((button) => button.textContent.trim() === ${JSON.stringify(en.login_privacy_agree)})`;
+const HOME = '.route-page:not(.is-covered) [data-screen="AiHomeScreen"]';
+const SIGNED_IN = `document.querySelector(${JSON.stringify(HOME)}) !== null`;
+
+try {
+  const cold = emptySummary();
+  for (let run = 0; run < RUNS; run += 1) {
+    const host = await startHost(await tempDir('varave-profile-data-'));
+    const context = await openContext();
+    try {
+      const { profile, firstFrameMs } = await profileStart(context, host, CONSENT);
+      await summarise(profile, firstFrameMs, cold);
+    } finally {
+      await context.close();
+      await host.stop();
+    }
+  }
+  report('cold start to the consent dialog', cold, RUNS);
+
+  const warm = emptySummary();
+  const dataDir = await tempDir('varave-profile-data-');
+  const context = await openContext();
+  try {
+    let host = await startHost(dataDir);
+    const page = await context.newPage();
+    await page.goto(host.issueAppUrl());
+    await signIn(page);
+    await page.close();
+    await host.stop();
+    for (let run = 0; run < RUNS + 1; run += 1) {
+      host = await startHost(dataDir);
+      try {
+        const { profile, firstFrameMs } = await profileStart(context, host, SIGNED_IN);
+        // The first restart warms what sign-in did not load.
+        if (run > 0) await summarise(profile, firstFrameMs, warm);
+      } finally {
+        await host.stop();
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  report('warm start to the signed-in first screen', warm, RUNS);
+} finally {
+  await standin.stop();
+  for (const dir of temporary) await rm(dir, { recursive: true, force: true });
+}
