@@ -6,11 +6,13 @@ import type { KvValue } from './kv-replication';
  * byte array, so it crosses a connection or a worker boundary as one copy
  * instead of ten thousand small values.
  *
- * Layout, little-endian: per store, until the end: id length (uint32), id
- * (UTF-8), entry count (uint32); per entry: type (uint8, `KvRecordType`),
- * key length (uint32), key (UTF-8), value length (uint32), value bytes, laid
- * out as in the host's store files: texts UTF-8, integers int64, doubles
- * float64, booleans one byte, bytes as they are.
+ * Layout: per store, until the end: id length (uint32), id (UTF-8), entry
+ * count (uint32); per entry: type (uint8, `KvRecordType`), key length
+ * (uint32), key (UTF-8), value length (uint32), value bytes, laid out as in
+ * the host's store files: texts UTF-8, integers int64 and doubles float64
+ * little-endian, booleans one byte, bytes as they are. Counts and lengths are
+ * big-endian, the order in which SQLite's printf writes them, so the host
+ * can have SQLite write a store's entries in this layout in one statement.
  */
 
 export const KvRecordType = {
@@ -78,6 +80,12 @@ export class KvRecordWriter {
     this.count += 1;
   }
 
+  /** `count` entries already in the record layout, as the host's store files give them in one piece. */
+  entriesBytes(count: number, entries: Uint8Array): void {
+    this.putBytes(entries);
+    this.count += count;
+  }
+
   entry(key: string, value: KvValue): void {
     this.putUint8(KvRecordType[value.t]);
     this.text(key);
@@ -122,7 +130,7 @@ export class KvRecordWriter {
   private endStore(): void {
     if (this.countOffset >= 0) {
       if (this.count === 0) this.length = this.sectionOffset;
-      else this.view.setUint32(this.countOffset, this.count, true);
+      else this.view.setUint32(this.countOffset, this.count);
     }
     this.countOffset = -1;
   }
@@ -133,12 +141,12 @@ export class KvRecordWriter {
     this.ensure(value.length * 3);
     const start = this.length;
     if (value.length <= SHORT_TEXT_BYTES && this.writeAscii(value)) {
-      this.view.setUint32(lengthOffset, this.length - start, true);
+      this.view.setUint32(lengthOffset, this.length - start);
       return;
     }
     const { written } = utf8Encoder.encodeInto(value, this.bytes.subarray(start));
     this.length = start + written;
-    this.view.setUint32(lengthOffset, written, true);
+    this.view.setUint32(lengthOffset, written);
   }
 
   /** Writes an ASCII text byte by byte; false (and nothing written) for any other. */
@@ -174,7 +182,7 @@ export class KvRecordWriter {
 
   private putUint32(value: number): void {
     const at = this.reserve(4);
-    this.view.setUint32(at, value, true);
+    this.view.setUint32(at, value);
   }
 
   private putBytes(value: Uint8Array): void {
@@ -219,19 +227,19 @@ export function indexKvRecords(bytes: Uint8Array): KvStoreIndex {
     return at;
   };
   const text = (): string => {
-    const length = view.getUint32(take(4), true);
+    const length = view.getUint32(take(4));
     return decodeText(bytes, take(length), length);
   };
   const stores: KvStoreIndex = new Map();
   while (offset < bytes.length) {
     const id = text();
-    const count = view.getUint32(take(4), true);
+    const count = view.getUint32(take(4));
     const entries = new Map<string, number>();
     for (let index = 0; index < count; index += 1) {
       const entryStart = take(1);
       const type = view.getUint8(entryStart);
       const key = text();
-      const length = view.getUint32(take(4), true);
+      const length = view.getUint32(take(4));
       take(length);
       if (!fitsType(type, length)) throw new TypeError(`kv records: no value of type ${type} in ${length} bytes`);
       entries.set(key, entryStart);
@@ -255,8 +263,8 @@ export function decodeKvStores(bytes: Uint8Array): KvStores {
 /** Where the value of the entry that starts at `entryStart` lies: its first byte and its length. */
 function valueSpan(bytes: Uint8Array, entryStart: number): { readonly at: number; readonly length: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const lengthAt = entryStart + 1 + 4 + view.getUint32(entryStart + 1, true);
-  return { at: lengthAt + 4, length: view.getUint32(lengthAt, true) };
+  const lengthAt = entryStart + 1 + 4 + view.getUint32(entryStart + 1);
+  return { at: lengthAt + 4, length: view.getUint32(lengthAt) };
 }
 
 function valueBytes(bytes: Uint8Array, entryStart: number): Uint8Array {
