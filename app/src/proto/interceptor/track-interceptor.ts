@@ -8,10 +8,12 @@ const UNKNOWN = 2;
 /**
  * Opens a network trace on main for each attempt of a call and closes it
  * with the outcome. One slot: the service layer builds a client, and so a
- * tracker, per call.
+ * tracker, per call. The call does not wait for the trace: main opens it as
+ * the request leaves (the scopes are a message apart), and the close waits
+ * for the open instead, so tracing costs a call no round trip to main.
  */
 export class TrackInterceptor extends BaseClientInterceptor {
-  private _track: NetTrackObj | null = null;
+  private _track: Promise<NetTrackObj | null> | null = null;
   /**
    * A streaming call is traced once, as a stream. Its request messages also
    * pass `validateRequest`, which must not open a second ("unary") trace
@@ -19,14 +21,14 @@ export class TrackInterceptor extends BaseClientInterceptor {
    */
   private _streaming = false;
 
-  override async validateRequest(path: string): Promise<void> {
+  override validateRequest(path: string): void {
     if (this._streaming) return;
-    await this._open(path, 'unary');
+    this._open(path, 'unary');
   }
 
-  override async validateStreamRequest(path: string): Promise<void> {
+  override validateStreamRequest(path: string): void {
     this._streaming = true;
-    await this._open(path, 'stream');
+    this._open(path, 'stream');
   }
 
   override validateResponse(): void {
@@ -38,23 +40,27 @@ export class TrackInterceptor extends BaseClientInterceptor {
   }
 
   /** A trace that cannot be opened is logged; the call goes on untraced. */
-  private async _open(path: string, requestType: NetTrackRequestType): Promise<void> {
-    try {
-      this._track = await netTrackInterface().newNetTrace(path, { requestType });
-    } catch (error) {
-      this._track = null;
-      Log.warning('NetTrack', `newNetTrace failed: ${String(error)}`);
-    }
+  private _open(path: string, requestType: NetTrackRequestType): void {
+    this._track = netTrackInterface()
+      .newNetTrace(path, { requestType })
+      .catch((error: unknown) => {
+        Log.warning('NetTrack', `newNetTrace failed: ${String(error)}`);
+        return null;
+      });
   }
 
   private _close(code: number, errorMsg: string | null): void {
-    const track = this._track;
-    if (!track) return;
+    const opening = this._track;
+    if (!opening) return;
     this._track = null;
-    track.code = code;
-    track.errorMsg = errorMsg;
-    netTrackInterface()
-      .stopNetTrace(track)
-      .catch((error: unknown) => Log.warning('NetTrack', `stopNetTrace failed: ${String(error)}`));
+    // After the next task: the call's own answer leaves for the caller first.
+    void Promise.all([opening, new Promise((resolve) => setTimeout(resolve, 0))]).then(async ([track]) => {
+      if (!track) return;
+      track.code = code;
+      track.errorMsg = errorMsg;
+      await netTrackInterface()
+        .stopNetTrace(track)
+        .catch((error: unknown) => Log.warning('NetTrack', `stopNetTrace failed: ${String(error)}`));
+    });
   }
 }
