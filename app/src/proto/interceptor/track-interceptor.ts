@@ -1,3 +1,4 @@
+import { nextTask } from '../../base/async/next-task';
 import { Log } from '../../base/log/log';
 import { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
 import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
@@ -5,12 +6,15 @@ import { netTrackInterface, type NetTrackObj, type NetTrackRequestType } from '.
 
 const UNKNOWN = 2;
 
+const afterThisTask = (): Promise<void> => new Promise((resolve) => nextTask(resolve));
+
 /**
  * Opens a network trace on main for each attempt of a call and closes it
  * with the outcome. One slot: the service layer builds a client, and so a
- * tracker, per call. The call does not wait for the trace: main opens it as
- * the request leaves (the scopes are a message apart), and the close waits
- * for the open instead, so tracing costs a call no round trip to main.
+ * tracker, per call. The call does not wait for the trace: main opens it
+ * just after the request has left (the scopes are a message apart), and
+ * the close waits for the open instead, so tracing costs a call no round
+ * trip to main.
  */
 export class TrackInterceptor extends BaseClientInterceptor {
   private _track: Promise<NetTrackObj | null> | null = null;
@@ -39,10 +43,14 @@ export class TrackInterceptor extends BaseClientInterceptor {
     this._close(error instanceof GrpcError ? error.code : UNKNOWN, error instanceof Error ? error.message : String(error));
   }
 
-  /** A trace that cannot be opened is logged; the call goes on untraced. */
+  /**
+   * Asked for after the current task, when the request has left, so that
+   * the message to main does not hold it up. A trace that cannot be opened
+   * is logged; the call goes on untraced.
+   */
   private _open(path: string, requestType: NetTrackRequestType): void {
-    this._track = netTrackInterface()
-      .newNetTrace(path, { requestType })
+    this._track = afterThisTask()
+      .then(() => netTrackInterface().newNetTrace(path, { requestType }))
       .catch((error: unknown) => {
         Log.warning('NetTrack', `newNetTrace failed: ${String(error)}`);
         return null;
@@ -53,8 +61,8 @@ export class TrackInterceptor extends BaseClientInterceptor {
     const opening = this._track;
     if (!opening) return;
     this._track = null;
-    // After the next task: the call's own answer leaves for the caller first.
-    void Promise.all([opening, new Promise((resolve) => setTimeout(resolve, 0))]).then(async ([track]) => {
+    // After this task: the call's own answer leaves for the caller first.
+    void Promise.all([opening, afterThisTask()]).then(async ([track]) => {
       if (!track) return;
       track.code = code;
       track.errorMsg = errorMsg;
