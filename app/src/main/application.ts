@@ -351,7 +351,7 @@ export class Application {
   }
 
   private static async _initOcInfo(): Promise<void> {
-    if (UserHelper.instance.isLogin) await ocManager().initOcInfo();
+    if (UserHelper.instance.isLogin) await ocManager().initOcInfoAtStart();
     PushMessageDelegate.addPushDelegate(OcRunEventPushManager.instance);
     setUpOcRunnerPresenter();
   }
