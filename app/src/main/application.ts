@@ -198,6 +198,8 @@ export class Application {
     void Application.particularApi;
     installUserManager();
     EnvManager.init(AccountStorage.instance.env);
+    // The language's texts load while the log sink opens and the workers start.
+    LocaleManager.prefetchStartCatalogue(localeManagerDependencies());
     await LogUtils.init(false, TLogLevel.info);
     await LogUtils.clearOverTime();
     await IsolateInitializer.initialize();
