@@ -1,7 +1,7 @@
 // Loading 10,000 keys of the key-value stores into main's replica: the host
 // reads the store file and hands the records over main's host connection,
 // main decodes them; against a bare better-sqlite3 read of the same rows
-// from the same file. Goal: at most 1.5× the bare read.
+// from the same file, the two timed in turns. Goal: at most 1.5× the bare read.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { kvHostStoreOn } from '../app/src/base/storage/kv-host-store';
@@ -11,7 +11,7 @@ import type { KvWrite } from '../app/src/base/storage/kv-replication';
 import { storeFileName } from '../host/src/mmkv/store-file-name';
 import { MmkvPlugin } from '../host/src/plugins/mmkv-plugin';
 import { startHost } from '../host/src/testing/host-fixture';
-import { formatRunRatio, measureRuns } from './measure-runs';
+import { formatRunRatio, measureRunsSideBySide } from './measure-runs';
 
 const KEYS = 10_000;
 const STORE = 'app_base_storage';
@@ -45,13 +45,21 @@ const store = kvHostStoreOn(main);
 const db = new Database(join(dataDir, 'mmkv', storeFileName(STORE)), { readonly: true });
 const rows = db.prepare('SELECT key, type, value FROM kv');
 try {
-  const baseline = await measureRuns(`baseline: better-sqlite3 reads the ${KEYS} rows`, () => rows.all());
-  const app = await measureRuns(`app: host reads, sends and main's replica loads ${KEYS} keys`, async () => {
-    const replica = new KvReplica();
-    await replica.openFromHost(store, new KvHostWriter(store));
-    if (replica.get(STORE, 'user_1_setting_1')?.t !== 'int') throw new Error('the replica lacks a key');
-  });
-  console.log(formatRunRatio(baseline, app, 1.5));
+  const [baseline, app] = await measureRunsSideBySide(
+    [
+      { name: `baseline: better-sqlite3 reads the ${KEYS} rows`, run: () => rows.all() },
+      {
+        name: `app: host reads, sends and main's replica loads ${KEYS} keys`,
+        run: async () => {
+          const replica = new KvReplica();
+          await replica.openFromHost(store, new KvHostWriter(store));
+          if (replica.get(STORE, 'user_1_setting_1')?.t !== 'int') throw new Error('the replica lacks a key');
+        },
+      },
+    ],
+    { runs: 100, warmUp: 10 },
+  );
+  console.log(formatRunRatio(baseline!, app!, 1.5));
 } finally {
   db.close();
   await host.stop();

@@ -6,10 +6,26 @@ import { createLogSinkChannel } from '../platform_sdk/nimbrel_logger/log-sink-ch
 import { XLOG_CHANNEL } from '../platform_sdk/nimbrel_logger/xlog-channel';
 import { XLogger } from '../platform_sdk/nimbrel_logger/x-logger';
 import { BackgroundBinaryMessenger } from '../workers/background-binary-messenger';
+import { isolatePool, runOnScope } from '../workers/isolate-pool';
 import { currentScope, IsolateScope } from '../workers/isolate-scope';
+import { defineScopeFunction } from '../workers/scope-function';
 import { hostLogFiles } from './host-log-files';
 
 let scopeIo: Io | undefined;
+
+/** How long main's flush waits for the other scopes' lines: a worker that does not answer must not hold up an exit. */
+const OTHER_SCOPES_FLUSH_LIMIT_MS = 1000;
+
+/** Sends the gathered log lines of the scope it runs in and waits until they are in the file. */
+const flushScopeLog = defineScopeFunction<null>('flushScopeLog', () => XLogger.flush());
+
+async function flushWorkerLogs(): Promise<void> {
+  const flushes = Promise.allSettled(isolatePool().reachedScopes().map((scope) => runOnScope(scope, flushScopeLog, null)));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, OTHER_SCOPES_FLUSH_LIMIT_MS)));
+  await Promise.race([flushes, limit]);
+  clearTimeout(timer);
+}
 
 /**
  * This scope's `io` facade over its own host connection; progress reports
@@ -36,5 +52,8 @@ export function bindScopeToHost(): void {
     const channel = new MethodChannel(XLOG_CHANNEL, messenger);
     return createLogSinkChannel({ invoke: (method, args) => channel.invokeMethod(method, args), post: (method, args) => channel.postMethod(method, args) });
   };
-  if (currentScope() === IsolateScope.main) installLogFiles(hostLogFiles(io()));
+  if (currentScope() === IsolateScope.main) {
+    installLogFiles(hostLogFiles(io()));
+    XLogger.flushOtherScopes = flushWorkerLogs;
+  }
 }

@@ -8,7 +8,7 @@ import { seedLogFile, zipEntryNames } from '../base/log/testing/log-dir-fixture'
 import { XLogger } from '../platform_sdk/nimbrel_logger/x-logger';
 import { runOnScope } from '../workers/isolate-pool';
 import type { IsolateScope } from '../workers/isolate-scope';
-import { logInScope } from '../workers/testing/probe-service-impl';
+import { logInScope, logOnlyInScope } from '../workers/testing/probe-service-impl';
 import { startTestScopes } from '../workers/testing/start-test-scopes';
 
 // The page's whole start before consent: log sink opened in main, every worker initialised.
@@ -36,6 +36,12 @@ describe('log lines from every scope', () => {
     await runOnScope(scope, logInScope, { level, tag, message: `line from ${scope}` });
     const line = new RegExp(`^\\[${letter}\\]\\[\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3}\\]\\[${tag}\\] line from ${scope}$`);
     expect((await todaysLines()).filter((text) => line.test(text))).toHaveLength(1);
+  });
+
+  it('main\'s flush brings the lines the workers are still gathering into the file', async () => {
+    await Promise.all((['io', 'download', 'net'] as const).map((scope) => runOnScope(scope, logOnlyInScope, { tag: 'Gathered', message: `from ${scope}` })));
+    const lines = await todaysLines();
+    expect(lines.filter((text) => text.includes('[Gathered]')).map((text) => text.replace(/^.*\] /, '')).sort()).toEqual(['from download', 'from io', 'from net']);
   });
 });
 

@@ -85,6 +85,11 @@ class IsolatePool {
     sendTo(message.replyPort, reply);
   }
 
+  /** The other scopes whose workers this one has reached so far (in main: the workers it started). */
+  reachedScopes(): IsolateScope[] {
+    return [...this._scopePorts.keys()];
+  }
+
   /** The pool port of a scope's worker, spawning the worker when it is not running (main only). */
   _sendPortOf(scope: IsolateScope): Promise<SendPort> {
     let lock = this._locks.get(scope);

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import type { KvRecordWriter } from '../../../app/src/base/storage/kv-records';
+import { KvRecordType, type KvRecordWriter } from '../../../app/src/base/storage/kv-records';
 import type { KvValue } from '../../../app/src/base/storage/kv-replication';
-import { encodeStoredValue, storedRecordType } from './stored-value';
+import { encodeStoredValue, FIXED_SIZES, storedRecordType } from './stored-value';
 import type { ValueCipher } from './value-cipher';
 
 const SCHEMA = `
@@ -9,6 +9,30 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, type TEXT NOT NULL, value BLOB NOT NULL) WITHOUT ROWID;
 `;
 const CIPHER_NAME = 'aes-256-gcm';
+
+/**
+ * A row's record type as two hex digits, or NULL for a type it does not know
+ * or a value of the wrong size (the checks of `storedRecordType`).
+ */
+const RECORD_TYPE_HEX = `CASE ${Object.entries(KvRecordType)
+  .map(([type, code]) => {
+    const size = FIXED_SIZES[type as KvValue['t']];
+    const sized = size === undefined ? '' : ` AND octet_length(value) = ${size}`;
+    return `WHEN type = '${type}'${sized} THEN '${code.toString(16).padStart(2, '0')}'`;
+  })
+  .join(' ')} END`;
+
+/**
+ * Every readable row as one entry of the record format, all in one blob:
+ * SQLite writes the entries itself, so a load makes no JavaScript value per
+ * row. Rows without a record type drop out of the concatenation (NULL), and
+ * the two counts tell whether any did.
+ */
+const RECORD_ENTRIES = `
+  SELECT count(code), count(*),
+    unhex(group_concat(code || printf('%08X', octet_length(key)) || hex(key) || printf('%08X', octet_length(value)) || hex(value), ''))
+  FROM (SELECT ${RECORD_TYPE_HEX} AS code, key, value FROM kv)`;
+const UNREADABLE_KEYS = `SELECT key FROM kv WHERE (${RECORD_TYPE_HEX}) IS NULL`;
 
 export interface StoreWrite {
   readonly key: string;
@@ -33,6 +57,8 @@ export class MmkvStore {
   private readonly remove: Database.Statement<[string]>;
   private readonly applyAll: (writes: readonly StoreWrite[]) => void;
   private readonly rows: Database.Statement;
+  private readonly entries: Database.Statement;
+  private readonly unreadableKeys: Database.Statement;
 
   private constructor(
     readonly id: string,
@@ -43,7 +69,9 @@ export class MmkvStore {
       'INSERT INTO kv (key, type, value) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET type = excluded.type, value = excluded.value',
     );
     this.remove = db.prepare('DELETE FROM kv WHERE key = ?');
-    this.rows = db.prepare('SELECT key, type, value FROM kv');
+    this.rows = db.prepare('SELECT key, type, value FROM kv').raw();
+    this.entries = db.prepare(RECORD_ENTRIES).raw();
+    this.unreadableKeys = db.prepare(UNREADABLE_KEYS).pluck();
     this.applyAll = db.transaction((writes: readonly StoreWrite[]) => {
       for (const { key, value } of writes) {
         if (value === undefined) this.remove.run(key);
@@ -93,21 +121,8 @@ export class MmkvStore {
    * are left out.
    */
   appendRecords(writer: KvRecordWriter): string[] {
-    const unreadable: string[] = [];
     writer.beginStore(this.id);
-    for (const [key, type, stored] of this.rows.raw().all() as [string, string, Buffer][]) {
-      let value: Buffer;
-      try {
-        value = this.cipher ? this.cipher.open(stored, this.associated(key, type)) : stored;
-      } catch {
-        unreadable.push(key);
-        continue;
-      }
-      const recordType = storedRecordType(type, value);
-      if (recordType === undefined) unreadable.push(key);
-      else writer.entryBytes(recordType, key, value);
-    }
-    return unreadable;
+    return this.cipher ? this.appendOpenedRecords(writer, this.cipher) : this.appendStoredRecords(writer);
   }
 
   /** Applies the writes in order, all or none. */
@@ -117,6 +132,30 @@ export class MmkvStore {
 
   close(): void {
     this.db.close();
+  }
+
+  private appendStoredRecords(writer: KvRecordWriter): string[] {
+    const [count, total, entries] = this.entries.get() as [number, number, Buffer | null];
+    if (entries) writer.entriesBytes(count, entries);
+    return count === total ? [] : (this.unreadableKeys.all() as string[]);
+  }
+
+  // Sealed values are opened one by one, so each row comes to JavaScript.
+  private appendOpenedRecords(writer: KvRecordWriter, cipher: ValueCipher): string[] {
+    const unreadable: string[] = [];
+    for (const [key, type, stored] of this.rows.all() as [string, string, Buffer][]) {
+      let value: Buffer;
+      try {
+        value = cipher.open(stored, this.associated(key, type));
+      } catch {
+        unreadable.push(key);
+        continue;
+      }
+      const recordType = storedRecordType(type, value);
+      if (recordType === undefined) unreadable.push(key);
+      else writer.entryBytes(recordType, key, value);
+    }
+    return unreadable;
   }
 
   private associated(key: string, type: string): string {

@@ -27,7 +27,8 @@ export function encodeStoredValue(value: KvValue): Buffer {
   }
 }
 
-const FIXED_SIZES: Readonly<Record<string, number>> = { int: 8, double: 8, bool: 1 };
+/** The size in bytes of the values whose type has one. */
+export const FIXED_SIZES: Readonly<Partial<Record<KvValue['t'], number>>> = { int: 8, double: 8, bool: 1 };
 
 /**
  * The record type of stored bytes whose layout is that of the record format,
@@ -36,6 +37,6 @@ const FIXED_SIZES: Readonly<Record<string, number>> = { int: 8, double: 8, bool:
  */
 export function storedRecordType(type: string, bytes: Uint8Array): number | undefined {
   if (!Object.hasOwn(KvRecordType, type)) return undefined;
-  const size = FIXED_SIZES[type];
+  const size = FIXED_SIZES[type as KvValue['t']];
   return size === undefined || size === bytes.length ? KvRecordType[type as KvValue['t']] : undefined;
 }

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeKvStores, KvRecordWriter } from '../../../app/src/base/storage/kv-records';
 import type { KvValue, KvWrite } from '../../../app/src/base/storage/kv-replication';
@@ -103,6 +104,45 @@ describe('MmkvPlugin', () => {
     const writer = new KvRecordWriter();
     expect(reopened.appendRecords(writer)).toEqual([]);
     expect(decodeKvStores(writer.done())).toEqual(new Map([['one', new Map([['kept', { t: 'string', v: 'earlier batch' }]])]]));
+    reopened.close();
+  });
+
+  it('leaves out stored rows of an unknown type or a value of the wrong size, naming their keys, and answers the rest', async () => {
+    const dataDir = await tempDir('mmkv');
+    const path = join(dataDir, 'one.sqlite');
+    const store = MmkvStore.open(path, 'one');
+    store.apply([
+      { key: 'text', value: { t: 'string', v: '中文 text' } },
+      { key: 'flag', value: { t: 'bool', v: true } },
+    ]);
+    store.close();
+    const file = new Database(path);
+    const insert = file.prepare('INSERT INTO kv (key, type, value) VALUES (?, ?, ?)');
+    insert.run('short int', 'int', Buffer.of(1, 2));
+    insert.run('long flag', 'bool', Buffer.of(1, 0));
+    insert.run('unknown', 'float', Buffer.alloc(8));
+    file.close();
+
+    const reopened = MmkvStore.open(path, 'one');
+    const writer = new KvRecordWriter();
+    expect(reopened.appendRecords(writer).sort()).toEqual(['long flag', 'short int', 'unknown']);
+    expect(decodeKvStores(writer.done())).toEqual(
+      new Map([['one', new Map<string, KvValue>([['flag', { t: 'bool', v: true }], ['text', { t: 'string', v: '中文 text' }]])]]),
+    );
+    reopened.close();
+  });
+
+  it('leaves no section for a store whose rows are all unreadable', async () => {
+    const dataDir = await tempDir('mmkv');
+    const path = join(dataDir, 'one.sqlite');
+    MmkvStore.open(path, 'one').close();
+    const file = new Database(path);
+    file.prepare('INSERT INTO kv (key, type, value) VALUES (?, ?, ?)').run('unknown', 'float', Buffer.alloc(8));
+    file.close();
+    const reopened = MmkvStore.open(path, 'one');
+    const writer = new KvRecordWriter();
+    expect(reopened.appendRecords(writer)).toEqual(['unknown']);
+    expect(writer.done()).toEqual(new Uint8Array());
     reopened.close();
   });
 

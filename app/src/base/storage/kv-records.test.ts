@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeKvStores, encodeKvStores, KvRecordType, KvRecordWriter, type KvStores } from './kv-records';
+import { decodeKvStores, encodeKvStores, indexKvRecords, KvRecordType, KvRecordWriter, type KvStores } from './kv-records';
 import type { KvValue } from './kv-replication';
 
 const stores: KvStores = new Map([
@@ -57,8 +57,48 @@ describe('the key-value record format', () => {
     ['cut short', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 1)],
     ['an integer of the wrong size', () => recordsOf(KvRecordType.int, Uint8Array.of(1))],
     ['an unknown type', () => recordsOf(9, Uint8Array.of(1))],
+    ['with more entries than their bytes can hold', () => Uint8Array.of(0, 0, 0, 1, 0x73, 0x7f, 0xff, 0xff, 0xff)],
   ])('refuses records %s', (_case, damage) => {
     expect(() => decodeKvStores(damage(encodeKvStores(stores)))).toThrow(TypeError);
+  });
+});
+
+describe('a store section of records', () => {
+  const keys = ['', '__proto__', '中文 😀', 'ascii', 'é', ...Array.from({ length: 3000 }, (_, index) => `user_${index}_setting_${index % 13}`)];
+  const section = () => {
+    const entries = new Map<string, KvValue>(keys.map((key, index) => [key, { t: 'int', v: index }]));
+    return indexKvRecords(encodeKvStores(new Map([['s', entries]]))).get('s')!;
+  };
+
+  it('finds every key it holds, whatever its text, and none that it lacks', () => {
+    const found = section();
+    expect(keys.map((key) => found.valueOf(found.find(key)).v)).toEqual(keys.map((_, index) => index));
+    for (const absent of [' ', 'asci', 'asciii', 'ASCII', 'e', '中文', 'user_3000_setting_10', 'user_1_setting_2']) {
+      expect(found.find(absent)).toBe(-1);
+    }
+  });
+
+  it('takes the later of two entries of one key', () => {
+    const writer = new KvRecordWriter();
+    writer.beginStore('s');
+    writer.entry('k', { t: 'string', v: 'earlier' });
+    writer.entry('other', { t: 'bool', v: true });
+    writer.entry('k', { t: 'string', v: 'later' });
+    const records = writer.done();
+    const found = indexKvRecords(records).get('s')!;
+    expect(found.valueOf(found.find('k'))).toEqual({ t: 'string', v: 'later' });
+    expect(decodeKvStores(records)).toEqual(new Map([['s', new Map<string, KvValue>([['other', { t: 'bool', v: true }], ['k', { t: 'string', v: 'later' }]])]]));
+  });
+
+  it('hands on the entries it still holds when some were superseded', () => {
+    const found = section();
+    for (const key of ['', 'ascii', 'user_2999_setting_9']) found.supersede(found.find(key));
+    const writer = new KvRecordWriter();
+    writer.beginStore('s');
+    found.appendTo(writer);
+    const handed = decodeKvStores(writer.done()).get('s')!;
+    expect([...handed.keys()]).toEqual(keys.filter((key) => !['', 'ascii', 'user_2999_setting_9'].includes(key)));
+    expect(handed.get('中文 😀')).toEqual({ t: 'int', v: 2 });
   });
 });
 

@@ -6,11 +6,13 @@ import type { KvValue } from './kv-replication';
  * byte array, so it crosses a connection or a worker boundary as one copy
  * instead of ten thousand small values.
  *
- * Layout, little-endian: per store, until the end: id length (uint32), id
- * (UTF-8), entry count (uint32); per entry: type (uint8, `KvRecordType`),
- * key length (uint32), key (UTF-8), value length (uint32), value bytes, laid
- * out as in the host's store files: texts UTF-8, integers int64, doubles
- * float64, booleans one byte, bytes as they are.
+ * Layout: per store, until the end: id length (uint32), id (UTF-8), entry
+ * count (uint32); per entry: type (uint8, `KvRecordType`), key length
+ * (uint32), key (UTF-8), value length (uint32), value bytes, laid out as in
+ * the host's store files: texts UTF-8, integers int64 and doubles float64
+ * little-endian, booleans one byte, bytes as they are. Counts and lengths are
+ * big-endian, the order in which SQLite's printf writes them, so the host
+ * can have SQLite write a store's entries in this layout in one statement.
  */
 
 export const KvRecordType = {
@@ -24,12 +26,8 @@ export const KvRecordType = {
 /** Store id to key to value. */
 export type KvStores = Map<string, Map<string, KvValue>>;
 
-/**
- * Store id to key to its value, or to where its value starts in the records
- * it was read from (see `readKvValue`): the replica reads a value out of the
- * records the first time it is asked for, so a load costs the keys only.
- */
-export type KvStoreIndex = Map<string, Map<string, KvValue | number>>;
+/** Store id to its entries in the records they were read from. */
+export type KvRecordSections = Map<string, KvRecordSection>;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
@@ -78,6 +76,12 @@ export class KvRecordWriter {
     this.count += 1;
   }
 
+  /** `count` entries already in the record layout, as the host's store files give them in one piece. */
+  entriesBytes(count: number, entries: Uint8Array): void {
+    this.putBytes(entries);
+    this.count += count;
+  }
+
   entry(key: string, value: KvValue): void {
     this.putUint8(KvRecordType[value.t]);
     this.text(key);
@@ -122,7 +126,7 @@ export class KvRecordWriter {
   private endStore(): void {
     if (this.countOffset >= 0) {
       if (this.count === 0) this.length = this.sectionOffset;
-      else this.view.setUint32(this.countOffset, this.count, true);
+      else this.view.setUint32(this.countOffset, this.count);
     }
     this.countOffset = -1;
   }
@@ -133,12 +137,12 @@ export class KvRecordWriter {
     this.ensure(value.length * 3);
     const start = this.length;
     if (value.length <= SHORT_TEXT_BYTES && this.writeAscii(value)) {
-      this.view.setUint32(lengthOffset, this.length - start, true);
+      this.view.setUint32(lengthOffset, this.length - start);
       return;
     }
     const { written } = utf8Encoder.encodeInto(value, this.bytes.subarray(start));
     this.length = start + written;
-    this.view.setUint32(lengthOffset, written, true);
+    this.view.setUint32(lengthOffset, written);
   }
 
   /** Writes an ASCII text byte by byte; false (and nothing written) for any other. */
@@ -174,7 +178,7 @@ export class KvRecordWriter {
 
   private putUint32(value: number): void {
     const at = this.reserve(4);
-    this.view.setUint32(at, value, true);
+    this.view.setUint32(at, value);
   }
 
   private putBytes(value: Uint8Array): void {
@@ -190,26 +194,25 @@ export class KvRecordWriter {
   }
 }
 
-/** Records of stores; an index entry that is a position copies its value's bytes from `source`, the records it was read from. */
-export function encodeKvStores(stores: KvStores | KvStoreIndex, source?: Uint8Array): Uint8Array {
+/** Records of stores. */
+export function encodeKvStores(stores: KvStores): Uint8Array {
   const writer = new KvRecordWriter();
   for (const [id, entries] of stores) {
     writer.beginStore(id);
-    for (const [key, value] of entries) {
-      if (typeof value !== 'number') writer.entry(key, value);
-      else if (source) writer.entryBytes(source[value]!, key, valueBytes(source, value));
-      else throw new Error('kv records: a value read lazily needs its records');
-    }
+    for (const [key, value] of entries) writer.entry(key, value);
   }
   return writer.done();
 }
 
+/** The smallest entry: type, key length and value length. */
+const MIN_ENTRY_BYTES = 1 + 4 + 4;
+
 /**
- * The keys of records, each with where its value starts (after checking that
- * every value is one of its type); throws a TypeError for bytes that are not
- * in the record format.
+ * The stores of records, each section's keys put in a table (after checking
+ * that every value is one of its type); throws a TypeError for bytes that are
+ * not in the record format.
  */
-export function indexKvRecords(bytes: Uint8Array): KvStoreIndex {
+export function indexKvRecords(bytes: Uint8Array): KvRecordSections {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let offset = 0;
   const take = (count: number): number => {
@@ -218,50 +221,173 @@ export function indexKvRecords(bytes: Uint8Array): KvStoreIndex {
     offset += count;
     return at;
   };
-  const text = (): string => {
-    const length = view.getUint32(take(4), true);
-    return decodeText(bytes, take(length), length);
-  };
-  const stores: KvStoreIndex = new Map();
+  const sections: KvRecordSections = new Map();
   while (offset < bytes.length) {
-    const id = text();
-    const count = view.getUint32(take(4), true);
-    const entries = new Map<string, number>();
+    const idLength = view.getUint32(take(4));
+    const id = decodeText(bytes, take(idLength), idLength);
+    const count = view.getUint32(take(4));
+    if (count * MIN_ENTRY_BYTES > bytes.length - offset) throw new TypeError('kv records: truncated');
+    const starts = new Int32Array(count);
     for (let index = 0; index < count; index += 1) {
       const entryStart = take(1);
       const type = view.getUint8(entryStart);
-      const key = text();
-      const length = view.getUint32(take(4), true);
+      take(view.getUint32(take(4)));
+      const length = view.getUint32(take(4));
       take(length);
       if (!fitsType(type, length)) throw new TypeError(`kv records: no value of type ${type} in ${length} bytes`);
-      entries.set(key, entryStart);
+      starts[index] = entryStart;
     }
-    stores.set(id, entries);
+    sections.set(id, new KvRecordSection(bytes, starts));
   }
-  return stores;
+  return sections;
 }
 
 /** Every store with every value read, for callers that want them all at once. */
 export function decodeKvStores(bytes: Uint8Array): KvStores {
   const stores: KvStores = new Map();
-  for (const [id, entries] of indexKvRecords(bytes)) {
-    const values = new Map<string, KvValue>();
-    for (const [key, entryStart] of entries) values.set(key, readKvValue(bytes, entryStart as number));
-    stores.set(id, values);
-  }
+  for (const [id, section] of indexKvRecords(bytes)) stores.set(id, new Map(section.entries()));
   return stores;
+}
+
+/**
+ * The entries of one store in records that `indexKvRecords` checked, found
+ * by key without making a text of every key: a hash table (open addressing)
+ * over the keys' UTF-8 bytes. A value is read when it is asked for.
+ */
+export class KvRecordSection {
+  /** Per slot, the number of its entry plus one; 0 for an empty slot. */
+  private readonly slots: Int32Array;
+  private readonly hashes: Int32Array;
+  /** Entries that a later entry of the same key or a write replaced. */
+  private readonly superseded: Uint8Array;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    /** Where each entry starts. */
+    private readonly starts: Int32Array,
+  ) {
+    let capacity = 2;
+    while (capacity < starts.length * 2) capacity *= 2;
+    this.slots = new Int32Array(capacity);
+    this.hashes = new Int32Array(starts.length);
+    this.superseded = new Uint8Array(starts.length);
+    for (let entry = 0; entry < starts.length; entry += 1) this.insert(entry);
+  }
+
+  /** The number of the entry of `key`, or -1. */
+  find(key: string): number {
+    const hash = hashAsciiKey(key);
+    const encoded = hash === undefined ? utf8Encoder.encode(key) : undefined;
+    const keyHash = hash ?? hashBytes(encoded!, 0, encoded!.length);
+    const mask = this.slots.length - 1;
+    for (let slot = keyHash & mask; ; slot = (slot + 1) & mask) {
+      const entry = this.slots[slot]! - 1;
+      if (entry < 0) return -1;
+      if (this.hashes[entry] !== keyHash) continue;
+      if (encoded ? this.keyIs(entry, encoded) : this.keyIsAscii(entry, key)) return this.superseded[entry] ? -1 : entry;
+    }
+  }
+
+  valueOf(entry: number): KvValue {
+    return readKvValue(this.bytes, this.starts[entry]!);
+  }
+
+  /** Leaves the entry out of what the section hands on (a write replaced it). */
+  supersede(entry: number): void {
+    this.superseded[entry] = 1;
+  }
+
+  /** Appends the entries still current as they stand in the records, each run of them in one piece. */
+  appendTo(writer: KvRecordWriter): void {
+    let runStart = -1;
+    let runCount = 0;
+    for (let entry = 0; entry <= this.starts.length; entry += 1) {
+      if (entry < this.starts.length && !this.superseded[entry]) {
+        if (runCount === 0) runStart = this.starts[entry]!;
+        runCount += 1;
+      } else if (runCount > 0) {
+        writer.entriesBytes(runCount, this.bytes.subarray(runStart, this.entryEnd(entry - 1)));
+        runCount = 0;
+      }
+    }
+  }
+
+  /** The entries still current, with their keys and values read. */
+  *entries(): Generator<[string, KvValue]> {
+    for (let entry = 0; entry < this.starts.length; entry += 1) {
+      if (this.superseded[entry]) continue;
+      const { at, length } = this.keySpan(entry);
+      yield [decodeText(this.bytes, at, length), this.valueOf(entry)];
+    }
+  }
+
+  private insert(entry: number): void {
+    const { at, length } = this.keySpan(entry);
+    const hash = hashBytes(this.bytes, at, length);
+    this.hashes[entry] = hash;
+    const mask = this.slots.length - 1;
+    for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+      const other = this.slots[slot]! - 1;
+      if (other < 0 || (this.hashes[other] === hash && this.keyIs(other, this.bytes.subarray(at, at + length)))) {
+        if (other >= 0) this.superseded[other] = 1;
+        this.slots[slot] = entry + 1;
+        return;
+      }
+    }
+  }
+
+  private keySpan(entry: number): { readonly at: number; readonly length: number } {
+    const start = this.starts[entry]!;
+    const bytes = this.bytes;
+    return { at: start + 5, length: ((bytes[start + 1]! << 24) | (bytes[start + 2]! << 16) | (bytes[start + 3]! << 8) | bytes[start + 4]!) >>> 0 };
+  }
+
+  private entryEnd(entry: number): number {
+    const { at, length } = valueSpan(this.bytes, this.starts[entry]!);
+    return at + length;
+  }
+
+  private keyIs(entry: number, key: Uint8Array): boolean {
+    const { at, length } = this.keySpan(entry);
+    if (length !== key.length) return false;
+    for (let index = 0; index < length; index += 1) if (this.bytes[at + index] !== key[index]) return false;
+    return true;
+  }
+
+  private keyIsAscii(entry: number, key: string): boolean {
+    const { at, length } = this.keySpan(entry);
+    if (length !== key.length) return false;
+    for (let index = 0; index < length; index += 1) if (this.bytes[at + index] !== key.charCodeAt(index)) return false;
+    return true;
+  }
+}
+
+// FNV-1a over UTF-8 bytes: short keys, few collisions, no allocation.
+const FNV_OFFSET = 0x811c9dc5;
+const FNV_PRIME = 0x01000193;
+
+function hashBytes(bytes: Uint8Array, at: number, length: number): number {
+  let hash = FNV_OFFSET;
+  for (let index = at; index < at + length; index += 1) hash = Math.imul(hash ^ bytes[index]!, FNV_PRIME);
+  return hash | 0;
+}
+
+/** The hash of an ASCII key's bytes, read from its UTF-16 units; undefined for a key that is not ASCII. */
+function hashAsciiKey(key: string): number | undefined {
+  let hash = FNV_OFFSET;
+  for (let index = 0; index < key.length; index += 1) {
+    const unit = key.charCodeAt(index);
+    if (unit >= 0x80) return undefined;
+    hash = Math.imul(hash ^ unit, FNV_PRIME);
+  }
+  return hash | 0;
 }
 
 /** Where the value of the entry that starts at `entryStart` lies: its first byte and its length. */
 function valueSpan(bytes: Uint8Array, entryStart: number): { readonly at: number; readonly length: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const lengthAt = entryStart + 1 + 4 + view.getUint32(entryStart + 1, true);
-  return { at: lengthAt + 4, length: view.getUint32(lengthAt, true) };
-}
-
-function valueBytes(bytes: Uint8Array, entryStart: number): Uint8Array {
-  const { at, length } = valueSpan(bytes, entryStart);
-  return bytes.subarray(at, at + length);
+  const lengthAt = entryStart + 1 + 4 + view.getUint32(entryStart + 1);
+  return { at: lengthAt + 4, length: view.getUint32(lengthAt) };
 }
 
 function fitsType(type: number, length: number): boolean {

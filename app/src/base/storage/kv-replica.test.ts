@@ -222,6 +222,37 @@ describe('KvReplica in a worker', () => {
     expect([worker.get('s', 'read'), worker.get('t', 'new')]).toEqual([{ t: 'bytes', v: Uint8Array.of(5) }, { t: 'bool', v: true }]);
   });
 
+  it('answers and hands on what was written over, removed from or put back into loaded records', () => {
+    const replica = loadedReplica();
+    replica.loadRecords(
+      encodeKvStores(
+        new Map([
+          [
+            's',
+            new Map<string, KvValue>([
+              ['kept', { t: 'int', v: 1 }],
+              ['changed', { t: 'int', v: 2 }],
+              ['removed', { t: 'int', v: 3 }],
+              ['back', { t: 'int', v: 4 }],
+            ]),
+          ],
+        ]),
+      ),
+    );
+    expect(replica.get('s', 'changed')).toEqual({ t: 'int', v: 2 });
+    replica.write('s', 'changed', { t: 'string', v: 'new' });
+    replica.write('s', 'removed', undefined);
+    replica.write('s', 'back', undefined);
+    replica.write('s', 'back', { t: 'bool', v: true });
+    replica.write('s', 'never there', undefined);
+    const expected = { kept: { t: 'int', v: 1 }, changed: { t: 'string', v: 'new' }, removed: undefined, back: { t: 'bool', v: true }, 'never there': undefined };
+    const read = (from: KvReplica) => Object.fromEntries(Object.keys(expected).map((key) => [key, from.get('s', key)]));
+    expect(read(replica)).toEqual(expected);
+    const worker = loadedReplica();
+    worker.loadRecords(replica.snapshotRecords());
+    expect(read(worker)).toEqual(expected);
+  });
+
   it('gives every worker spawned before the next write the same records, and fresh ones after it', () => {
     const main = loadedReplica({ s: { k: { t: 'int', v: 1 } } });
     const first = main.snapshotRecords();

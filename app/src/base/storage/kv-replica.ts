@@ -1,6 +1,7 @@
 import type { KvHostStore } from './kv-host-store';
 import { KvHostWriter } from './kv-host-writer';
-import { encodeKvStores, indexKvRecords, readKvValue, type KvStoreIndex } from './kv-records';
+import { indexKvRecords, KvRecordWriter } from './kv-records';
+import { KvStoreEntries } from './kv-store-entries';
 import type { KvPersistFailure, KvReplicaEndpoint, KvReplicationLink, KvSnapshot, KvValue, KvWrite } from './kv-replication';
 
 /** Told that writes could not be persisted, once the replica holds what is stored again. */
@@ -19,10 +20,7 @@ export class KvReplica implements KvReplicaEndpoint {
   /** The replica of this scope. */
   static readonly instance = new KvReplica();
 
-  /** The stores; a value not read yet is its place in `source`. */
-  private stores: KvStoreIndex | undefined;
-  /** The records the stores were loaded from, which values not read yet are read from. */
-  private source: Uint8Array | undefined;
+  private stores: Map<string, KvStoreEntries> | undefined;
   /** The records of the current content while no write has changed it: every worker spawned meanwhile gets the same bytes. */
   private records: Uint8Array | undefined;
   private link: KvReplicationLink | undefined;
@@ -48,12 +46,7 @@ export class KvReplica implements KvReplicaEndpoint {
 
   /** Answers the stored value; throws when this scope's stores are not loaded yet. */
   get(store: string, key: string): KvValue | undefined {
-    const entries = this.loaded().get(store);
-    const entry = entries?.get(key);
-    if (typeof entry !== 'number') return entry;
-    const value = readKvValue(this.source!, entry);
-    entries!.set(key, value);
-    return value;
+    return this.loaded().get(store)?.get(key);
   }
 
   /** Applies one write (undefined removes) and sends it on. */
@@ -74,24 +67,31 @@ export class KvReplica implements KvReplicaEndpoint {
   }
 
   snapshotRecords(): Uint8Array {
-    this.records ??= encodeKvStores(this.loaded(), this.source);
+    if (this.records) return this.records;
+    const writer = new KvRecordWriter();
+    for (const [id, entries] of this.loaded()) {
+      writer.beginStore(id);
+      entries.appendTo(writer);
+    }
+    this.records = writer.done();
     return this.records;
   }
 
-  /** Takes the keys now and each value when it is first read; fails for bytes that are not records. */
+  /** Finds each value in the records when it is first read; fails for bytes that are not records. */
   loadRecords(records: Uint8Array): void {
-    this.stores = indexKvRecords(records);
-    this.source = records;
+    const stores = new Map<string, KvStoreEntries>();
+    for (const [id, section] of indexKvRecords(records)) stores.set(id, new KvStoreEntries(section));
+    this.stores = stores;
     this.records = records;
   }
 
   /** Replaces the content with the stores of a plain object (a test's start). */
   load(snapshot: KvSnapshot): void {
-    const stores: KvStoreIndex = new Map();
-    for (const [store, entries] of Object.entries(snapshot)) stores.set(store, new Map(Object.entries(entries)));
-    this.stores = stores;
-    this.source = undefined;
+    this.stores = new Map();
     this.records = undefined;
+    for (const [store, entries] of Object.entries(snapshot)) {
+      for (const [key, value] of Object.entries(entries)) this.apply(this.stores, { store, key, value });
+    }
   }
 
   applyRemote(writes: readonly KvWrite[], _fromScope: string, failure?: KvPersistFailure): void {
@@ -132,21 +132,18 @@ export class KvReplica implements KvReplicaEndpoint {
     else this.unpublished.push(...writes);
   }
 
-  private apply(stores: KvStoreIndex, { store, key, value }: KvWrite): void {
+  private apply(stores: Map<string, KvStoreEntries>, { store, key, value }: KvWrite): void {
     this.records = undefined;
     let entries = stores.get(store);
-    if (value === undefined) {
-      entries?.delete(key);
-      return;
-    }
     if (!entries) {
-      entries = new Map();
+      if (value === undefined) return;
+      entries = new KvStoreEntries();
       stores.set(store, entries);
     }
     entries.set(key, value);
   }
 
-  private loaded(): KvStoreIndex {
+  private loaded(): Map<string, KvStoreEntries> {
     if (!this.stores) throw new Error('MMKV not initialized: the key-value stores of this scope are not loaded yet');
     return this.stores;
   }

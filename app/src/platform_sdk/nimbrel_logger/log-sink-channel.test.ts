@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createLogSinkChannel } from './log-sink-channel';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createLogSinkChannel, LOG_BATCH_WINDOW_MS } from './log-sink-channel';
 import { TLogLevel } from './t-log-level';
 
 describe('createLogSinkChannel', () => {
-  it('posts the records of one task as one write, ahead of a later flush, which alone waits for the host', async () => {
+  const recorder = () => {
     const calls: [string, string, unknown][] = [];
     let answerFlush = (): void => {};
     const channel = createLogSinkChannel({
@@ -13,18 +13,52 @@ describe('createLogSinkChannel', () => {
       },
       post: (method, args) => void calls.push(['post', method, args]),
     });
+    return { calls, channel, answerFlush: () => answerFlush() };
+  };
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gathers debug and info lines for the batch window and posts them as one write', async () => {
+    vi.useFakeTimers();
+    const { calls, channel } = recorder();
     channel.write({ level: TLogLevel.info, tag: 'a', message: 'one' });
-    channel.write({ level: TLogLevel.error, tag: 'b', message: 'two' });
+    await vi.advanceTimersByTimeAsync(LOG_BATCH_WINDOW_MS - 10);
+    channel.write({ level: TLogLevel.debug, tag: 'b', message: 'two' });
     expect(calls).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(calls).toEqual([['post', 'write', [[2, 'a', 'one'], [1, 'b', 'two']]]]);
+    await vi.advanceTimersByTimeAsync(LOG_BATCH_WINDOW_MS * 2);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('sends a warning or worse at the next task, with the lines before it, and nothing twice', async () => {
+    vi.useFakeTimers();
+    const { calls, channel } = recorder();
+    channel.write({ level: TLogLevel.info, tag: 'a', message: 'before' });
+    channel.write({ level: TLogLevel.error, tag: 'b', message: 'failed' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([['post', 'write', [[2, 'a', 'before'], [4, 'b', 'failed']]]]);
+    channel.write({ level: TLogLevel.info, tag: 'c', message: 'after' });
+    await vi.advanceTimersByTimeAsync(LOG_BATCH_WINDOW_MS);
+    expect(calls).toEqual([
+      ['post', 'write', [[2, 'a', 'before'], [4, 'b', 'failed']]],
+      ['post', 'write', [[2, 'c', 'after']]],
+    ]);
+  });
+
+  it('sends the gathered lines ahead of a flush, which alone waits for the host, and of a close', async () => {
+    const { calls, channel, answerFlush } = recorder();
     channel.write({ level: TLogLevel.debug, tag: 'c', message: 'three' });
     let flushed = false;
     const flush = channel.flush().then(() => (flushed = true));
+    channel.write({ level: TLogLevel.info, tag: 'd', message: 'four' });
     channel.close();
     expect(calls).toEqual([
-      ['post', 'write', [[2, 'a', 'one'], [4, 'b', 'two']]],
       ['post', 'write', [[1, 'c', 'three']]],
       ['invoke', 'flush', undefined],
+      ['post', 'write', [[2, 'd', 'four']]],
       ['post', 'close', undefined],
     ]);
     await Promise.resolve();

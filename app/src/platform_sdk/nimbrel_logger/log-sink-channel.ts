@@ -1,6 +1,23 @@
 import { nextTask, type TaskScheduler } from '../../base/async/next-task';
 import type { HostMethodInvoker } from '../../base/host/host-method-invoker';
+import { TLogLevel } from './t-log-level';
 import { encodeOpenArgs, encodeRecords, XLogMethod, type XLogOpenArgs, type XLogRecord } from './xlog-channel';
+
+/** How long debug and info lines wait to be sent together: a busy scope then costs the host socket a frame per window, not per task. */
+export const LOG_BATCH_WINDOW_MS = 50;
+
+/** When a batch of lines leaves: `soon` for one holding a warning or worse, `later` for the rest. */
+export interface LogBatchSchedulers {
+  readonly soon: TaskScheduler;
+  readonly later: TaskScheduler;
+}
+
+const defaultSchedulers: LogBatchSchedulers = {
+  soon: nextTask,
+  later: (callback) => {
+    setTimeout(callback, LOG_BATCH_WINDOW_MS);
+  },
+};
 
 /**
  * The host log sink as one scope sees it. Nothing here waits for the host
@@ -23,14 +40,19 @@ export interface LogSinkTransport {
 }
 
 /**
- * The sink over the host's log channel: records written within one task go
- * to the host as one "write", ahead of any later open, flush or close. Only
- * `flush` waits for an answer; everything else is posted, so logging costs
- * the host socket one frame per batch and no reply.
+ * The sink over the host's log channel: records go to the host in batches,
+ * as one "write" each, ahead of any later open, flush or close. Debug and
+ * info lines gather for a short window; a warning or worse leaves at the
+ * next task with everything before it, so the lines before a failure are
+ * not held back. Only `flush` waits for an answer; everything else is
+ * posted, so logging costs the host socket one frame per batch and no reply.
  */
-export function createLogSinkChannel({ invoke, post }: LogSinkTransport, schedule: TaskScheduler = nextTask): LogSinkChannel {
+export function createLogSinkChannel({ invoke, post }: LogSinkTransport, schedulers: LogBatchSchedulers = defaultSchedulers): LogSinkChannel {
   let pending: XLogRecord[] = [];
-  let scheduled = false;
+  /** How many batches have left: a scheduled send for one that has already left does nothing. */
+  let batch = 0;
+  /** The send scheduled for the batch being gathered, if any; `soon` overtakes `later`. */
+  let scheduled: 'soon' | 'later' | undefined;
 
   // Failures of the log channel cannot go to the log itself: it would feed
   // the same channel again, so they go to the console.
@@ -43,11 +65,21 @@ export function createLogSinkChannel({ invoke, post }: LogSinkTransport, schedul
   };
 
   const sendPending = (): void => {
-    scheduled = false;
+    scheduled = undefined;
+    batch += 1;
     if (pending.length === 0) return;
-    const batch = pending;
+    const records = pending;
     pending = [];
-    sendWithoutWaiting(XLogMethod.write, encodeRecords(batch));
+    sendWithoutWaiting(XLogMethod.write, encodeRecords(records));
+  };
+
+  const scheduleSend = (when: 'soon' | 'later'): void => {
+    if (scheduled === 'soon' || scheduled === when) return;
+    scheduled = when;
+    const forBatch = batch;
+    schedulers[when](() => {
+      if (batch === forBatch) sendPending();
+    });
   };
 
   return {
@@ -57,10 +89,7 @@ export function createLogSinkChannel({ invoke, post }: LogSinkTransport, schedul
     },
     write(record) {
       pending.push(record);
-      if (!scheduled) {
-        scheduled = true;
-        schedule(sendPending);
-      }
+      scheduleSend(record.level >= TLogLevel.warn ? 'soon' : 'later');
     },
     async flush() {
       sendPending();

@@ -50,10 +50,17 @@ export class XLogger {
     XLogger.bindings ??= XLogger.load();
   }
 
-  /** Resolves once earlier writes are in the file; at once when not open. */
-  static flush(): Promise<void> {
-    if (!XLogger.opened || !XLogger.bindings) return Promise.resolve();
-    return XLogger.bindings.flush();
+  /**
+   * Sends the other scopes' gathered lines and waits for them (installed in
+   * main, whose flush stands for the whole app's log).
+   */
+  static flushOtherScopes: (() => Promise<void>) | undefined;
+
+  /** Resolves once earlier writes (in main, also those of the other scopes) are in the file; at once when not open. */
+  static async flush(): Promise<void> {
+    if (!XLogger.opened || !XLogger.bindings) return;
+    await XLogger.flushOtherScopes?.();
+    await XLogger.bindings.flush();
   }
 
   static close(): void {

@@ -35,6 +35,11 @@ export const failInScope = defineScopeFunction<string>('probe.failInScope', (mes
   throw new ProbeError(message, 'E_WORK_ITEM');
 });
 
+/** Logs one record through the logging facade of the scope it runs in, and nothing more: the scope sends it with its next batch. */
+export const logOnlyInScope = defineScopeFunction<{ tag: string; message: string }>('probe.logOnlyInScope', ({ tag, message }) => {
+  Log.info(tag, message);
+});
+
 /** Logs one record through the logging facade of the scope it runs in and waits until the host's log file has it. */
 export const logInScope = defineScopeFunction<{ level: 'info' | 'warning' | 'error'; tag: string; message: string }>(
   'probe.logInScope',

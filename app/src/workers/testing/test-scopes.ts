@@ -75,7 +75,10 @@ export async function openTestScopes(options: TestScopeOptions = {}): Promise<Te
   let stopped: Promise<void> | undefined;
   const stop = (): Promise<void> =>
     (stopped ??= (async () => {
+      // The workers' gathered log lines reach the host before the workers end.
+      await XLogger.flush();
       await spawner.terminate();
+      XLogger.flushOtherScopes = undefined;
       // What main persists and logs, its report of the workers' end included, reaches the host before it stops.
       await KvReplica.instance.persisted();
       await XLogger.flush();
@@ -126,7 +129,9 @@ export async function openScopesOnHost(appUrl: URL, options: Pick<TestScopeOptio
     spawner,
     main: session.host,
     stop: async () => {
+      await XLogger.flush();
       await spawner.terminate();
+      XLogger.flushOtherScopes = undefined;
       await KvReplica.instance.persisted();
       await XLogger.flush();
       session.close();

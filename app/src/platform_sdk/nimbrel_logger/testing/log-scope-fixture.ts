@@ -39,18 +39,20 @@ export async function startLogHost(now = new Date(2025, 0, 2, 10, 30, 0)) {
   const root = await tempDir('xlog');
   const plugin = new XlogPlugin(new DataFolder(root), () => now);
   const logDir = join(root, 'files', 'log');
+  const connected: LogScope[] = [];
   return {
     root,
     plugin,
     logDir,
     /** Installs this scope's channel to the plug-in, as the wiring does. */
     connect(scope: LogScope): void {
+      connected.push(scope);
       scope.XLogger.channelLoader = () =>
         createLogSinkChannel({ invoke: async (method, args) => plugin.handle(method, args), post: (method, args) => void plugin.handle(method, args) });
     },
-    /** The lines of a day's file once every scope's pending batch (sent after one task) is written. */
+    /** The lines of a day's file once every connected scope's gathered lines are written. */
     async lines(fileName = logFileName('log', now)): Promise<string[]> {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const scope of connected) await scope.XLogger.flush();
       await plugin.handle('flush', null);
       const text = await readFile(join(logDir, fileName), 'utf8').catch(() => '');
       return text.split('\n').filter((line) => line !== '');
