@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { CodeSplittingNameFunction } from 'rolldown';
+import type { CodeSplittingNameFunction, OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const WORKER_URL = /new URL\((['"])\.\.\/scope-worker\.worker\.ts\1, import\.meta\.url\)/g;
@@ -65,15 +65,37 @@ export function scopeWorkerEntry(): Plugin {
         const starter = early
           ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${early.fileName}` }, injectTo: 'head-prepend' as const }]
           : [];
+        const page = pageCodeOf(context.chunk, context.bundle ?? {});
         return [
           ...starter,
-          ...[worker.fileName, ...worker.imports]
-            .filter((fileName) => !html.includes(fileName))
+          ...[...page.chunks, worker.fileName, ...worker.imports]
+            .filter((fileName, index, all) => !html.includes(fileName) && all.indexOf(fileName) === index)
             .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const })),
+          ...page.styles
+            .filter((fileName) => !html.includes(fileName))
+            .map((fileName) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const })),
         ];
       },
     },
   };
+}
+
+/**
+ * The chunks and style sheets of the code a page's entry loads by dynamic
+ * import at once (the app's entry loads the page's code so), with everything
+ * they import: the page links them, so that they load while the entry runs.
+ */
+function pageCodeOf(entry: OutputChunk | undefined, bundle: OutputBundle): { chunks: string[]; styles: string[] } {
+  const chunks = new Set<string>();
+  const styles = new Set<string>();
+  for (let pending = [...(entry?.dynamicImports ?? [])], fileName = pending.pop(); fileName !== undefined; fileName = pending.pop()) {
+    const chunk = bundle[fileName];
+    if (chunks.has(fileName) || chunk?.type !== 'chunk') continue;
+    chunks.add(fileName);
+    for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
+    pending.push(...chunk.imports);
+  }
+  return { chunks: [...chunks], styles: [...styles] };
 }
 
 type ModuleGraph = Parameters<CodeSplittingNameFunction>[1];
@@ -108,6 +130,7 @@ function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: numbe
   const worker = app('workers/scope-worker.worker.ts');
   // Each worker loads its scope's services at once, by dynamic import.
   const workerServices = app('main/background-services.ts');
+  const entry = app('main/page-entry.ts');
   let chunkOf: Map<string, string> | undefined;
 
   function assign(graph: ModuleGraph): Map<string, string> {
@@ -132,6 +155,8 @@ function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: numbe
       return out;
     };
     for (const id of pageModules) if (!chunks.has(id) && !keptOut(id)) chunks.set(id, 'first-screen');
+    // The entry's own modules (the early start, the preload helper) stay out of the groups: in one, the entry would evaluate the group's other modules before it runs.
+    for (const id of reachable(graph, [entry])) chunks.delete(id);
     return chunks;
   }
 
@@ -172,13 +197,15 @@ const chartLibraryChunks = [
 function earlyStartChunks(): { name: CodeSplittingNameFunction; priority: number; debugName: string }[] {
   const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
   const earlyStart = app('main/early-start.ts');
+  const entry = app('main/page-entry.ts');
   const worker = app('workers/scope-worker.worker.ts');
   let chunkOf: Map<string, string> | undefined;
   const assign = (graph: ModuleGraph): Map<string, string> => {
     const workerModules = reachable(graph, [worker], true);
     const chunks = new Map<string, string>();
-    for (const id of reachable(graph, [earlyStart])) {
-      if (id !== earlyStart) chunks.set(id, workerModules.has(id) ? 'early-base' : 'early-start');
+    // The page's entry imports only the early script and the build's preload helper.
+    for (const id of reachable(graph, [entry])) {
+      if (id !== earlyStart && id !== entry) chunks.set(id, workerModules.has(id) ? 'early-base' : 'early-start');
     }
     return chunks;
   };

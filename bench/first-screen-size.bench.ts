@@ -1,7 +1,7 @@
 // The JavaScript the first screen loads, measured from the build: the page's
-// entry with every chunk it imports, the scope workers' script with the
-// services each worker loads at once, and one language's catalogue; gzip
-// sizes, against the goal of 250 KB.
+// entry and the page's code it loads, with every chunk they import, the
+// scope workers' script with the services each worker loads at once, and one
+// language's catalogue; gzip sizes, against the goal of 250 KB.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,6 +25,8 @@ try {
     for (const imported of chunk.imports ?? []) load(imported);
   };
   load('index.html');
+  // The entry loads the page's code at once, once the early start has run.
+  for (const page of manifest['index.html']?.dynamicImports ?? []) load(page);
   const worker = 'src/workers/scope-worker.worker.ts';
   load(worker);
   // The script's dynamic imports are the scopes' services: each worker loads its own before anything else.

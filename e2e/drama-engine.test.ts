@@ -230,9 +230,9 @@ describe('web pages in the app', () => {
     await expect.poll(() => frame.url(), { timeout: 10_000 }).toContain(WEB_PAGE_PATHS.profileCard);
     await frame.locator('#answer[data-state="answered"]').waitFor({ timeout: 20_000 });
     expect(await handedLines()).toHaveLength(before);
-    const log = await appLog(dataDir);
-    expect(log).toContain(`shouldOverrideUrlLoading: https://${testHosts.webHost}${WEB_PAGE_PATHS.profileCard}`);
-    expect(log).not.toContain('shouldOverrideUrlLoading: file:');
+    // Log lines reach the file in batches.
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain(`shouldOverrideUrlLoading: https://${testHosts.webHost}${WEB_PAGE_PATHS.profileCard}`);
+    expect(await appLog(dataDir)).not.toContain('shouldOverrideUrlLoading: file:');
     expect(page.context().pages()).toHaveLength(1);
     await page.close();
   });

@@ -281,6 +281,43 @@ describe('HostServer connections', () => {
   });
 });
 
+describe('HostServer warm-up', () => {
+  /** Counts its warm-ups; fails them when told. */
+  class WarmingPlugin implements MethodPlugin {
+    warmUps = 0;
+    constructor(
+      readonly channel: string,
+      private readonly failing = false,
+    ) {}
+    handle(): null {
+      return null;
+    }
+    async warmUp(): Promise<void> {
+      this.warmUps += 1;
+      if (this.failing) throw new Error('cannot warm up');
+    }
+  }
+
+  it('warms every plug-in up once, when the first main connection opens; a failure is logged and the others still warm up', async () => {
+    const failing = new WarmingPlugin('test_failing', true);
+    const warming = new WarmingPlugin('test_warming');
+    await host.stop();
+    host = await startHost(() => [failing, warming]);
+    const warnings: string[] = [];
+    const stop = Logger.root.onRecord((record) => warnings.push(record.message));
+    await host.connect('worker');
+    expect([failing.warmUps, warming.warmUps]).toEqual([0, 0]);
+    const first = await host.connect('main');
+    await expect.poll(() => warming.warmUps).toBe(1);
+    first.close();
+    await expect.poll(() => host.server.invokeApp('app_echo', 'x').catch((error: Error) => error.message)).toMatch(/not connected/);
+    await host.connect('main');
+    stop();
+    expect([failing.warmUps, warming.warmUps]).toEqual([1, 1]);
+    expect(warnings).toContain('warming up the plug-in of test_failing failed');
+  });
+});
+
 describe('host-started calls', () => {
   it('reach the handler of the main connection and carry its result back', async () => {
     const main = await host.connect('main');

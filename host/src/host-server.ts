@@ -70,6 +70,7 @@ export class HostServer {
   private main: AppSocket | undefined;
   private nextConnectionId = 1;
   private boundPort: number | undefined;
+  private warmedUp = false;
 
   /** The app as the host reaches it: messages go to the main connection. */
   readonly app: BinaryMessenger = {
@@ -184,7 +185,10 @@ export class HostServer {
         (channel, payload, connectionId) => this.registry.deliver(channel, payload, this.callContext(connectionId)),
       );
       this.connections.add(connection);
-      if (role === 'main') this.main = connection;
+      if (role === 'main') {
+        this.main = connection;
+        this.warmUpOnce();
+      }
       ws.on('close', () => {
         this.connections.delete(connection);
         if (this.main === connection) this.main = undefined;
@@ -211,6 +215,18 @@ export class HostServer {
     const credential = offeredCredential(offered);
     if (!credential || !this.session.accepts(credential, role)) return refuse(`bad ${credential?.kind ?? 'secret'}`);
     return { role, credential };
+  }
+
+  /**
+   * Warms the plug-ins up once per run, as the first main connection opens:
+   * the page then runs its own code for a while and asks little of the host,
+   * and its first gRPC channel and HTTP request come later. The registry logs
+   * its own failures.
+   */
+  private warmUpOnce(): void {
+    if (this.warmedUp) return;
+    this.warmedUp = true;
+    void this.registry.warmUp();
   }
 
   private callContext(connectionId: number): CallContext {

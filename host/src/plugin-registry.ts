@@ -63,6 +63,17 @@ export class PluginRegistry {
     }
   }
 
+  /** Warms every plug-in up, one after another; a failure is logged (the first call then pays, or fails, as it would have). */
+  async warmUp(): Promise<void> {
+    for (const plugin of this.plugins.values()) {
+      try {
+        await plugin.warmUp?.();
+      } catch (error) {
+        log.warning(`warming up the plug-in of ${plugin.channel} failed`, error);
+      }
+    }
+  }
+
   async dispose(): Promise<void> {
     for (const plugin of this.plugins.values()) {
       try {

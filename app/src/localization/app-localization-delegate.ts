@@ -68,6 +68,11 @@ export class AppLocalizationDelegate {
   load(locale: Locale): Promise<S> {
     return S.load(this.resolve(locale), this.lookup);
   }
+
+  /** Fetches what `load` of the locale will need, without making it current. */
+  prefetch(locale: Locale): Promise<void> {
+    return S.prefetch(this.resolve(locale), this.lookup);
+  }
 }
 
 export const appLocalizationDelegate = new AppLocalizationDelegate();

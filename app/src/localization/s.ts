@@ -52,6 +52,11 @@ export class S extends SAccessors {
     return load;
   }
 
+  /** Fetches and registers the catalogue `load` of the locale makes current, without making it current. */
+  static async prefetch(locale: Locale, lookup: MessageLookup = appMessageLookup): Promise<void> {
+    await lookup.initializeMessages(canonicalLocaleName(loadName(locale)));
+  }
+
   protected override text(key: MessageKey): string {
     return this.lookup.text(key);
   }

@@ -198,6 +198,8 @@ export class Application {
     void Application.particularApi;
     installUserManager();
     EnvManager.init(AccountStorage.instance.env);
+    // The language's texts load while the log sink opens and the workers start.
+    LocaleManager.prefetchStartCatalogue(localeManagerDependencies());
     await LogUtils.init(false, TLogLevel.info);
     await LogUtils.clearOverTime();
     await IsolateInitializer.initialize();
@@ -351,7 +353,7 @@ export class Application {
   }
 
   private static async _initOcInfo(): Promise<void> {
-    if (UserHelper.instance.isLogin) await ocManager().initOcInfo();
+    if (UserHelper.instance.isLogin) await ocManager().initOcInfoAtStart();
     PushMessageDelegate.addPushDelegate(OcRunEventPushManager.instance);
     setUpOcRunnerPresenter();
   }

@@ -1,4 +1,4 @@
-// Entry of the page (the main scope).
+// The page's code (the main scope), loaded by its entry once the early start has run.
 // The scope workers start, the host connection opens and the stores load before the rest of the page's code runs.
 import { pageHostSession } from './early-start';
 import { render } from 'preact';

@@ -142,6 +142,11 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     super(IoChannel.http);
   }
 
+  /** Node's fetch loads its implementation on first use, tens of ms: once the host listens rather than with the app's first request. */
+  async warmUp(): Promise<void> {
+    await (await fetch('data:,')).arrayBuffer();
+  }
+
   /** A transfer ends with the connection that started it, so that nobody writes its file any more. */
   connectionClosed(connectionId: number): void {
     for (const task of this.tasks.values()) if (task.connectionId === connectionId) task.controller.abort();

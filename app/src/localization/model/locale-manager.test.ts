@@ -6,6 +6,9 @@ import {
   delegateShipping,
   recordLog,
 } from '../testing/fake-locale-collaborators';
+import { AppLocalizationDelegate } from '../app-localization-delegate';
+import { CatalogueTable } from '../catalogue-table';
+import { MessageLookup } from '../message-lookup';
 import { APP_LOCALE_KEY, LocaleManager } from './locale-manager';
 
 let fakes: FakeLocaleCollaborators;
@@ -66,6 +69,26 @@ describe('init', () => {
     fakes.device = new Locale('pt', undefined, 'BR');
     fakes.delegate = delegateShipping(...FOUR_CATALOGUES, 'pt');
     expect(startedManager().locale.value.toString()).toBe('pt');
+  });
+
+  it.each([
+    ['the stored choice', 'es', new Locale('en', undefined, 'US'), 'es'],
+    ['the device language', undefined, new Locale('zh', undefined, 'TW'), 'zh_Hant'],
+    ['the default for a language without a catalogue', undefined, new Locale('fr', undefined, 'FR'), 'en'],
+  ])('has the catalogue it will choose fetched ahead, silently: %s', async (_case, stored, device, expected) => {
+    const fetched: string[] = [];
+    const table = new CatalogueTable(Object.fromEntries(FOUR_CATALOGUES.map((name) => [name, async () => (fetched.push(name), {})])));
+    fakes.delegate = new AppLocalizationDelegate(new MessageLookup(table));
+    fakes.device = device;
+    if (stored !== undefined) fakes.store.putString(APP_LOCALE_KEY, stored);
+    LocaleManager.prefetchStartCatalogue(fakes.deps());
+    await vi.waitFor(() => expect(fetched).toEqual([expected]));
+    expect(messages()).toEqual([]);
+    const manager = startedManager();
+    expect(manager.locale.value.toString()).toBe(expected);
+    // Loading it takes the fetched one (these catalogues are empty, so the default texts come too).
+    await fakes.delegate.load(manager.locale.value);
+    expect(fetched.filter((name) => name === expected)).toEqual([expected]);
   });
 
   it('logs each choice it makes', () => {

@@ -89,27 +89,44 @@ export class LocaleManager {
    * edition and English otherwise.
    */
   init(): void {
+    const candidate = this.startLocale((text) => this.log.config(text));
+    this.value.value = candidate;
+    this.log.info(`LocaleManager.init, locale: ${candidate.toString()}`);
+  }
+
+  /**
+   * Starts loading the catalogue that `init` will choose, without choosing
+   * it: start-up calls it once the stores are open, so that the catalogue
+   * loads while the steps before `init` run. A failure is the later load's
+   * to report.
+   */
+  static prefetchStartCatalogue(deps: LocaleManagerDependencies): void {
+    const manager = new LocaleManager(deps);
+    manager.delegate.prefetch(manager.startLocale(() => undefined)).catch(() => undefined);
+  }
+
+  /** The first language as `init` describes it; `note` hears each reason of the choice. */
+  private startLocale(note: (text: string) => void): Locale {
     const inland = this.deps.isInland();
     const stored = this.deps.appBaseStorage.getString(APP_LOCALE_KEY);
     let candidate: Locale | undefined;
     if (stored) {
       candidate = tryParseLocale(stored);
-      this.log.config(`使用 MMKV 保存的语言: ${String(candidate)}`);
+      note(`使用 MMKV 保存的语言: ${String(candidate)}`);
     }
     if (!candidate) {
       if (inland) {
         candidate = SIMPLIFIED_CHINESE;
       } else {
-        candidate = this.userDeviceLocale();
-        this.log.config(`使用设备默认语言: ${candidate.toString()}`);
+        candidate = this.userDeviceLocale(note);
+        note(`使用设备默认语言: ${candidate.toString()}`);
       }
     }
     if (!this.delegate.isSupported(candidate)) {
       candidate = inland ? SIMPLIFIED_CHINESE : ENGLISH;
-      this.log.config(`语言不支持，使用默认语言: ${candidate.toString()}`);
+      note(`语言不支持，使用默认语言: ${candidate.toString()}`);
     }
-    this.value.value = candidate;
-    this.log.info(`LocaleManager.init, locale: ${candidate.toString()}`);
+    return candidate;
   }
 
   /**
@@ -149,9 +166,9 @@ export class LocaleManager {
     );
   }
 
-  private userDeviceLocale(): Locale {
+  private userDeviceLocale(note: (text: string) => void): Locale {
     const device = this.deps.deviceLocale();
-    this.log.config(`用户设备语言: ${device.toString()}`);
+    note(`用户设备语言: ${device.toString()}`);
     if (device.countryCode === 'HK' || device.countryCode === 'TW') return TRADITIONAL_CHINESE;
     if (device.languageCode === 'zh') return SIMPLIFIED_CHINESE;
     return new Locale(device.languageCode);

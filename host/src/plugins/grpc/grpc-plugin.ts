@@ -132,11 +132,16 @@ export class GrpcPlugin implements MethodPlugin {
     }
   }
 
+  /** grpc-js loads once the host listens, so that the app's first channel does not wait for it. */
+  async warmUp(): Promise<void> {
+    await this._loadGrpcJs();
+  }
+
   dispose(): void {
     for (const channelId of [...this._channels.keys()]) this._shutdownChannel(channelId);
   }
 
-  /** grpc-js loads with the first channel rather than with the host, whose start does not wait for it. */
+  /** grpc-js loads with the host's warm-up or the first channel, whichever comes first; the host's start does not wait for it. */
   private async _loadGrpcJs(): Promise<GrpcJs> {
     this._grpc ??= await import('@grpc/grpc-js');
     return this._grpc;

@@ -1,6 +1,7 @@
 import { create, fromBinary, isFieldSet, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { until } from '../testing/until';
+import { until, untilEqual } from '../testing/until';
+import { Completer } from '../../../base/async/completer';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
@@ -135,6 +136,44 @@ describe('OcManager loading', () => {
     expect(store.characterStorage.createdCharacter).toBe(true);
     await failing.initOcInfo();
     expect(failing.currentOc.value).toBeDefined();
+  });
+
+  /** The character service with the list's answer held until `release` is called. */
+  function heldList() {
+    const held = new Completer<void>();
+    const oc = () => {
+      const service = ocService();
+      return { ...service, getMyUserOC: async () => (await held.promise, service.getMyUserOC()) };
+    };
+    return { oc, release: () => held.complete() };
+  }
+
+  /** Whether `promise` settles within a turn of the event loop. */
+  const settledSoon = (promise: Promise<unknown>) =>
+    Promise.race([promise.then(() => true), new Promise<boolean>((resolve) => setImmediate(() => resolve(false)))]);
+
+  it('the start with a character kept from the last session answers before the server, and the character follows its answer', async () => {
+    const store = device();
+    await manager(store).refreshMyOc();
+    const kept = characters.ocsOf(USER)[0]!;
+    const keptName = kept.baseInfo!.name;
+    kept.baseInfo!.name = 'Renamed meanwhile';
+    const list = heldList();
+    const restarted = manager(store, { oc: list.oc });
+    expect(await settledSoon(restarted.initOcInfoAtStart())).toBe(true);
+    expect(restarted.currentOc.value?.baseInfo?.name).toBe(keptName);
+    list.release();
+    await untilEqual(() => restarted.currentOc.value?.baseInfo?.name, 'Renamed meanwhile');
+  });
+
+  it('the start without a kept character answers only once the refresh has published one', async () => {
+    const list = heldList();
+    const first = manager(device(), { oc: list.oc });
+    const start = first.initOcInfoAtStart();
+    expect(await settledSoon(start)).toBe(false);
+    list.release();
+    await start;
+    expect(first.currentOc.value?.id).toBe(characters.ocsOf(USER)[0]!.id);
   });
 
   it('a stored record that does not decode is dropped', () => {
