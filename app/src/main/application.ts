@@ -201,8 +201,8 @@ export class Application {
     // The language's texts load while the log sink opens and the workers start.
     LocaleManager.prefetchStartCatalogue(localeManagerDependencies());
     await LogUtils.init(false, TLogLevel.info);
-    await LogUtils.clearOverTime();
-    await IsolateInitializer.initialize();
+    // Old log files are swept while the workers come up: neither needs the other.
+    await Promise.all([LogUtils.clearOverTime(), IsolateInitializer.initialize()]);
     Application.initLocale();
   }
 
