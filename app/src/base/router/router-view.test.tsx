@@ -115,6 +115,16 @@ describe('RouterApp', () => {
     expect(lifecycleLog).toEqual(['HomeRoute:push', 'HomeRoute:visible', 'HomeRoute:active']);
   });
 
+  it('begins the first navigation as its view is put in the page, not a frame later', async () => {
+    const router = new TestRouter(testRoutes({}, view));
+    const start = vi.spyOn(router, 'start');
+    // Outside act, effects wait for the next frame; the start must not.
+    render(<RouterApp router={router} navigatorObservers={() => []} initialPath="/" />, host);
+    expect(start).toHaveBeenCalledExactlyOnceWith('/');
+    expect(router.navigatorKey.currentContext).toBeDefined();
+    await start.mock.results[0]!.value;
+  });
+
   it('slides a pushed page in over the page below, then hides the covered page', async () => {
     await mount();
     await click('.open-web');

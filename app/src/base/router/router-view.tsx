@@ -1,5 +1,5 @@
 import { Component, createContext, type ComponentChild } from 'preact';
-import { useContext, useEffect, useMemo } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
 import { PageLifecycleContext } from '../lifecycle/lifecycle-event';
 import { Logger } from '../log/logger';
 import { RoutedPage, WidgetPage, type NavigatorRoute } from './navigator-route';
@@ -55,7 +55,8 @@ export interface RouterViewProps {
  */
 export function RouterView({ router, initialPath }: RouterViewProps) {
   const context = useMemo(() => new NavigatorViewContext(router), [router]);
-  useEffect(() => {
+  // A layout effect: the first navigation starts as the view is put in the page, not a frame later.
+  useLayoutEffect(() => {
     context.mounted = true;
     router.navigatorKey.currentContext = context;
     if (router instanceof RootStackRouter) {
