@@ -184,6 +184,24 @@ async function summarise(profile: Profile, firstFrameMs: number, into: Summary):
   const markerAt = profile.samples.findIndex((id) => byId.get(id)!.callFrame.functionName === '__firstFrameMarker');
   const end = markerAt < 0 ? profile.samples.length : markerAt;
   into.firstFrameMs += firstFrameMs;
+  if (process.env.PROFILE_IDLE) {
+    let t = 0, idleStart = -1;
+    for (let i = 0; i < end; i += 1) {
+      t += (profile.timeDeltas[i] ?? 0) / 1000;
+      const n = byId.get(profile.samples[i]!)!;
+      const idle = n.callFrame.functionName === '(idle)' || n.callFrame.functionName === '(program)';
+      if (idle && idleStart < 0) idleStart = t;
+      if (!idle && idleStart >= 0) {
+        if (t - idleStart > 3) {
+          const stack: string[] = [];
+          for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) stack.push(functions.get(id)!);
+          console.log(`idle ${idleStart.toFixed(1)}..${t.toFixed(1)} (${(t - idleStart).toFixed(1)} ms) then ${stack.slice(-6, -1).reverse().join(' > ')}`);
+        }
+        idleStart = -1;
+      }
+    }
+    console.log('first frame', firstFrameMs, 'profile span', t.toFixed(1));
+  }
   for (let i = 0; i < end; i += 1) {
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const node = byId.get(profile.samples[i]!)!;

@@ -5,6 +5,9 @@
 // fetched meanwhile (the page links it for preloading).
 import { pageHostSession } from './early-start';
 
+// The wait for the host is idle time on the page's thread: the schema every schema file is decoded
+// with is built in it (a failure leaves it to be built at its first use).
+void import('../proto/helpers/descriptor-schema').then(({ buildDescriptorSchema }) => buildDescriptorSchema()).catch(() => undefined);
 // Its outcome, a refusal or a failure, is the page's code's to show.
 await pageHostSession.catch(() => undefined);
 await import('./main');
