@@ -226,8 +226,6 @@ const RUNTIME_SCHEMA_FILE = /[\\/]@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/]wk
 
 /** Where objects made on first use come from; the runtime's chunk carries it (it imports nothing). */
 const BUILT_ON_FIRST_USE = path.resolve(import.meta.dirname, 'app/src/proto/helpers/built-on-first-use.ts');
-/** What the page loads while it waits for its host to build descriptor.proto's schema ahead; it goes with the runtime rather than in a chunk of its own. */
-const DESCRIPTOR_SCHEMA = path.resolve(import.meta.dirname, 'app/src/proto/helpers/descriptor-schema.ts');
 
 const DESCRIPTOR_EXPORT = /^export const (\w+) = \/\*@__PURE__\*\/ (fileDesc|boot|messageDesc|enumDesc|extDesc)\((.*)\);$/;
 
@@ -268,12 +266,11 @@ export function lazyRuntimeSchemas(): Plugin {
  * file builds its descriptors as it loads, so a worker whose code uses no
  * schema of the first screen does not load them with the runtime. The
  * runtime's own schema files make their descriptors on first use, with the
- * helper this chunk carries along, and the page's early build of
- * descriptor.proto's schema.
+ * helper this chunk carries along.
  */
 const protobufRuntimeChunk = {
   name: 'protobuf',
-  test: (id: string) => /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/.test(id) || id === BUILT_ON_FIRST_USE || id === DESCRIPTOR_SCHEMA,
+  test: (id: string) => /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/.test(id) || id === BUILT_ON_FIRST_USE,
   priority: 50,
 };
 

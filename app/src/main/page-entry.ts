@@ -5,14 +5,6 @@
 // fetched meanwhile (the page links it for preloading).
 import { pageHostSession } from './early-start';
 
-let hostAnswered = false;
-// The wait for the host is idle time on the page's thread: the schema every schema file is decoded
-// with is built in it. Once the host has answered, the page's code needs the thread, and the schema
-// is left to its first use (a build that fails is too).
-void import('../proto/helpers/descriptor-schema')
-  .then(({ buildDescriptorSchema }) => hostAnswered || buildDescriptorSchema())
-  .catch(() => undefined);
 // Its outcome, a refusal or a failure, is the page's code's to show.
 await pageHostSession.catch(() => undefined);
-hostAnswered = true;
 await import('./main');
