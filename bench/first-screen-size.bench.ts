@@ -41,7 +41,7 @@ try {
   }
   rows.sort((a, b) => b[1] - a[1]);
   const totalKb = rows.reduce((sum, [, bytes]) => sum + bytes, 0) / 1024;
-  for (const [file, bytes] of rows.slice(0, 99)) console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${file}`);
+  for (const [file, bytes] of rows.slice(0, 12)) console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${file}`);
   if (rows.length > 12) console.log(`${' '.repeat(8)}    … and ${rows.length - 12} smaller chunks`);
   console.log(`first screen: ${rows.length} scripts, ${totalKb.toFixed(1)} KB gzip`);
   console.log(`ratio: ${(totalKb / GOAL_KB).toFixed(2)} of the ${GOAL_KB} KB goal (${totalKb <= GOAL_KB ? 'met' : 'NOT met'})`);
