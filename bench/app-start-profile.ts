@@ -3,7 +3,8 @@
 // signed-in first screen, summed by original source file (through the
 // build's source maps) and by chunk evaluation, with the time spent building
 // protobuf descriptors. Not a benchmark with a goal: run it by hand
-// (`node --import tsx bench/app-start-profile.ts`) to see what to cut.
+// (`node --import tsx bench/app-start-profile.ts`) to see what to cut;
+// PROFILE_TIMELINE=1 adds each run's timeline of script and idle gaps.
 import { createServer } from 'node:net';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { SourceMap } from 'node:module';
@@ -21,6 +22,9 @@ import { StandinServer } from '../standin/src/standin-server';
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 const TOP = Number(process.env.PROFILE_TOP ?? 25);
+/** With PROFILE_TIMELINE=1, each run also prints its spans of script and idle gaps (of at least this many ms) up to the first frame. */
+const TIMELINE = process.env.PROFILE_TIMELINE === '1';
+const TIMELINE_MIN_MS = 2;
 /** How long the first-frame marker keeps the page busy, so that the profile shows where the first frame fell. */
 const MARKER_MS = 3;
 
@@ -170,6 +174,48 @@ function add(map: Map<string, number>, key: string, ms: number): void {
   map.set(key, (map.get(key) ?? 0) + ms);
 }
 
+const isIdle = (node: ProfileNode) => node.callFrame.functionName === '(idle)' || node.callFrame.functionName === '(program)';
+
+/**
+ * The page's thread up to the first frame as spans of script with the
+ * callers that took most of each (by source file, two levels), and the idle
+ * gaps between them: where the page waits for its host or a worker, and so
+ * where work moved off the way to the first frame would be free.
+ */
+function printTimeline(profile: Profile, end: number, sourceOf: (id: number) => string, parentOf: (id: number) => number | undefined): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  let at = 0;
+  let busySince = -1;
+  let busyUntil = -1;
+  let callers = new Map<string, number>();
+  const closeSpan = () => {
+    if (busySince >= 0 && busyUntil - busySince >= TIMELINE_MIN_MS) {
+      const top = [...callers].sort((a, b) => b[1] - a[1]).slice(0, 3);
+      console.log(`  ${busySince.toFixed(1).padStart(7)}..${busyUntil.toFixed(1).padEnd(7)} script: ${top.map(([caller, ms]) => `${caller} ${ms.toFixed(1)}`).join(' | ')}`);
+    }
+    busySince = -1;
+    callers = new Map();
+  };
+  for (let i = 0; i < end; i += 1) {
+    at += (profile.timeDeltas[i] ?? 0) / 1000;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const node = byId.get(profile.samples[i]!)!;
+    if (isIdle(node)) {
+      if (busySince >= 0 && at - busyUntil >= TIMELINE_MIN_MS) {
+        closeSpan();
+        console.log(`  ${busyUntil.toFixed(1).padStart(7)}..          idle`);
+      }
+      continue;
+    }
+    if (busySince < 0) busySince = at;
+    busyUntil = at + ms;
+    const stack: string[] = [];
+    for (let id: number | undefined = node.id; id !== undefined; id = parentOf(id)) stack.push(sourceOf(id));
+    add(callers, stack.slice(-3, -1).reverse().join(' > '), ms);
+  }
+  closeSpan();
+}
+
 /** Sums the samples up to the first-frame marker. */
 async function summarise(profile: Profile, firstFrameMs: number, into: Summary): Promise<void> {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -184,6 +230,10 @@ async function summarise(profile: Profile, firstFrameMs: number, into: Summary):
   const markerAt = profile.samples.findIndex((id) => byId.get(id)!.callFrame.functionName === '__firstFrameMarker');
   const end = markerAt < 0 ? profile.samples.length : markerAt;
   into.firstFrameMs += firstFrameMs;
+  if (TIMELINE) {
+    console.log(`timeline of a run, first frame at ${firstFrameMs.toFixed(1)} ms:`);
+    printTimeline(profile, end, (id) => sources.get(id)!, (id) => parent.get(id));
+  }
   for (let i = 0; i < end; i += 1) {
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const node = byId.get(profile.samples[i]!)!;

@@ -5,7 +5,7 @@ import { PageRouteInfo } from '../base/router/page-route-info';
 import type { RouteMatch } from '../base/router/route-matcher';
 import { ocManager } from '../character/src/manager/oc-manager';
 import { UserHelper } from '../common/user/user-helper';
-import { privacySettingServices } from '../home/src/setting/screen/privacy-setting-screen';
+import { privacySettingServices } from '../home/src/setting/screen/privacy-setting-services';
 import { S } from '../localization/s';
 import { authenticationService } from '../proto/service/auth/auth-service';
 import { profileService } from '../proto/service/profile/profile-service';

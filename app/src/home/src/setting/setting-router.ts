@@ -10,6 +10,7 @@ import {
   TeenagerModeSettingRoute,
   TeenagerRoute,
 } from './setting-routes';
+import { privacySettingServices } from './screen/privacy-setting-services';
 
 /** The settings branch of the main area; each screen's code loads when its route is first shown. */
 export class SettingRouter {
@@ -29,7 +30,7 @@ export class SettingRouter {
           page(
             PrivacySettingRoute,
             lazyPage(async () => {
-              const { PrivacySettingScreen, privacySettingServices } = await import('./screen/privacy-setting-screen');
+              const { PrivacySettingScreen } = await import('./screen/privacy-setting-screen');
               return () => h(PrivacySettingScreen, { services: privacySettingServices });
             }),
             { path: 'privacy_setting' },

@@ -17,7 +17,8 @@ import { GetLinkedIdPAccountsResponseSchema, UserInfoSchema } from '../../../../
 import { ParticularApi } from '../../../../user/particular/particular-api';
 import { ParticularApiImplement } from '../../../../user/particular/particular-api-implement';
 import { IsolateScope, setIsolateScope } from '../../../../workers/isolate-scope';
-import { PrivacySettingScreen, type PrivacySettingServices } from './privacy-setting-screen';
+import { PrivacySettingScreen } from './privacy-setting-screen';
+import type { PrivacySettingServices } from './privacy-setting-services';
 
 const edition: { appType: AppType } = new ParticularApiImplement(AppType.varave);
 

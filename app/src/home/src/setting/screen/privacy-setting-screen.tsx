@@ -7,7 +7,6 @@ import { EnvManager } from '../../../../common/env/env-manager';
 import { UserHelper } from '../../../../common/user/user-helper';
 import { UserInfoExt } from '../../../../common/user/user-info-ext';
 import { S } from '../../../../localization/s';
-import type { GetLinkedIdPAccountsResponse } from '../../../../proto/gen/belto/nimbrel/authentication/v1_pb';
 import {
   BindEmailRoute,
   BindEmailSuccessRoute,
@@ -15,20 +14,8 @@ import {
   BindPhoneSuccessRoute,
   IdentityRoute,
 } from '../../../../user/identity/identity-routes';
+import { privacySettingServices, type PrivacySettingServices } from './privacy-setting-services';
 import './privacy-setting-screen.css';
-
-/** The calls the screen makes beyond the user holder; the service layer and the account manager supply them. */
-export interface PrivacySettingServices {
-  getLinkedIdPAccounts(): Promise<GetLinkedIdPAccountsResponse>;
-  /** Confirms with the user and deletes the account. */
-  deleteAccount(): Promise<void>;
-}
-
-/** Until the account services are wired, the linked accounts are unknown and deletion fails. */
-export const privacySettingServices: PrivacySettingServices = {
-  getLinkedIdPAccounts: () => Promise.reject(new Error('authentication service not wired')),
-  deleteAccount: () => Promise.reject(new Error('account deletion not wired')),
-};
 
 /** The label of an external sign-in provider. */
 export function thirdPartyLabelOf(providerId: string | undefined, s: S): string {
