@@ -5,21 +5,13 @@
 // protobuf descriptors. Not a benchmark with a goal: run it by hand
 // (`node --import tsx bench/app-start-profile.ts`) to see what to cut;
 // PROFILE_TIMELINE=1 adds each run's timeline of script and idle gaps.
-import { createServer } from 'node:net';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { SourceMap } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts';
-import en from '../app/src/localization/catalogues/en.json';
-import { createAppHost } from '../host/src/app-host';
-import { findChromium } from '../host/src/app-window';
+import type { BrowserContext } from 'playwright-core';
 import type { HostServer } from '../host/src/host-server';
-import { StandinServer } from '../standin/src/standin-server';
+import { CONSENT, SIGNED_IN, startAppStartFixture } from './app-start-fixture';
 
-const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 const TOP = Number(process.env.PROFILE_TOP ?? 25);
 /** With PROFILE_TIMELINE=1, each run also prints its spans of script and idle gaps (of at least this many ms) up to the first frame. */
@@ -55,52 +47,12 @@ interface Profile {
   readonly timeDeltas: number[];
 }
 
-const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
-if (!executablePath) {
+const fixture = await startAppStartFixture({ prefix: 'varave-profile', sourcemap: true });
+if (!fixture) {
   console.log('Chromium not found (set CHROMIUM_PATH)');
   process.exit(0);
 }
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-const appDir = await mkdtemp(path.join(tmpdir(), 'varave-profile-app-'));
-await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'develop', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: true } });
-await writeFile(path.join(appDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
-const standin = new StandinServer();
-const addresses = await standin.start();
-const route = { address: '127.0.0.1', port: addresses.grpcPort };
-const port = await freePort();
-const temporary: string[] = [appDir];
-
-async function startHost(dataDir: string): Promise<HostServer> {
-  const host = createAppHost({
-    appDir,
-    dataDir,
-    port,
-    environment: 'develop',
-    onExit: () => undefined,
-    grpc: { routes: new Map([[developEndpointHosts.apiHost, route], [developEndpointHosts.pushHost, route]]), rootCertificates: addresses.certificate },
-    standinHttp: `http://127.0.0.1:${addresses.httpPort}`,
-  });
-  await host.start();
-  return host;
-}
-
-async function tempDir(prefix: string): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), prefix));
-  temporary.push(dir);
-  return dir;
-}
-
-async function openContext(): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(await tempDir('varave-profile-browser-'), { executablePath, viewport: { width: 390, height: 844 }, locale: 'en-US' });
-}
+const { appDir, startHost, tempDir, openContext, signIn } = fixture;
 
 /** Profiles the page from navigation to its first frame once `shown` holds (after a blank page of the same origin, so the renderer stays). */
 async function profileStart(context: BrowserContext, host: HostServer, shown: string): Promise<{ profile: Profile; firstFrameMs: number }> {
@@ -271,27 +223,12 @@ function report(title: string, summary: Summary, runs: number): void {
   for (const [name, ms] of [...summary.byFunction].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`  ${per(ms)} ms  ${name}`);
 }
 
-async function signIn(page: Page): Promise<void> {
-  standin.auth.addAccount('profile@example.com', 'profile');
-  await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 30_000 });
-  await page.locator('[data-screen="LoginScreen"]').waitFor();
-  await page.getByTestId('login-agree-box').click();
-  await page.locator('[data-method="email"]').click();
-  await page.locator('[data-screen="SendCodeScreen"] input').fill('profile@example.com');
-  await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
-  await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
-  await page.getByLabel('verification code').fill(standin.auth.lastCode('profile@example.com')!.code);
-  await page.locator(HOME).waitFor({ timeout: 30_000 });
-}
 
-const CONSENT = `[...document.querySelectorAll('button')].some((button) => button.textContent.trim() === ${JSON.stringify(en.login_privacy_agree)})`;
-const HOME = '.route-page:not(.is-covered) [data-screen="AiHomeScreen"]';
-const SIGNED_IN = `document.querySelector(${JSON.stringify(HOME)}) !== null`;
 
 try {
   const cold = emptySummary();
   for (let run = 0; run < RUNS; run += 1) {
-    const host = await startHost(await tempDir('varave-profile-data-'));
+    const host = await startHost(await tempDir('data'));
     const context = await openContext();
     try {
       const { profile, firstFrameMs } = await profileStart(context, host, CONSENT);
@@ -304,13 +241,13 @@ try {
   report('cold start to the consent dialog', cold, RUNS);
 
   const warm = emptySummary();
-  const dataDir = await tempDir('varave-profile-data-');
+  const dataDir = await tempDir('data');
   const context = await openContext();
   try {
     let host = await startHost(dataDir);
     const page = await context.newPage();
     await page.goto(host.issueAppUrl());
-    await signIn(page);
+    await signIn(page, 'profile@example.com');
     await page.close();
     await host.stop();
     for (let run = 0; run < RUNS + 1; run += 1) {
@@ -328,6 +265,5 @@ try {
   }
   report('warm start to the signed-in first screen', warm, RUNS);
 } finally {
-  await standin.stop();
-  for (const dir of temporary) await rm(dir, { recursive: true, force: true });
+  await fixture.stop();
 }

@@ -1,0 +1,101 @@
+// What the start-up benchmark and the start-up profiler share: the built app
+// served by a develop host over the stand-in, on one port so that the
+// browser's cache for the origin carries over between hosts, fresh browser
+// contexts, a stand-in account signed in onto home, and the page states they
+// wait for.
+import { createServer } from 'node:net';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts';
+import en from '../app/src/localization/catalogues/en.json';
+import { createAppHost } from '../host/src/app-host';
+import { findChromium } from '../host/src/app-window';
+import type { HostServer } from '../host/src/host-server';
+import { StandinServer } from '../standin/src/standin-server';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export const BLANK = 'document.body !== null';
+export const CONSENT = `[...document.querySelectorAll('button')].some((button) => button.textContent.trim() === ${JSON.stringify(en.login_privacy_agree)})`;
+export const HOME = '.route-page:not(.is-covered) [data-screen="AiHomeScreen"]';
+export const SIGNED_IN = `document.querySelector(${JSON.stringify(HOME)}) !== null`;
+
+export interface AppStartFixture {
+  /** Where the built app is. */
+  readonly appDir: string;
+  /** A develop host over the stand-in serving the built app and a blank page ("/blank.html") from `dataDir`. */
+  startHost(dataDir: string): Promise<HostServer>;
+  /** A temporary folder, removed by `stop`. */
+  tempDir(prefix: string): Promise<string>;
+  /** A browser context of a fresh profile, in a phone's viewport. */
+  openContext(): Promise<BrowserContext>;
+  /** Agrees to the privacy terms and signs a new stand-in account in by e-mail code onto home. */
+  signIn(page: Page, email: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** Builds the app (develop mode) and starts the stand-in; none when Chromium is not found. */
+export async function startAppStartFixture({ prefix, sourcemap }: { readonly prefix: string; readonly sourcemap: boolean }): Promise<AppStartFixture | undefined> {
+  const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+  if (!executablePath) return undefined;
+  const temporary: string[] = [];
+  const tempDir = async (name: string): Promise<string> => {
+    const dir = await mkdtemp(path.join(tmpdir(), `${prefix}-${name}-`));
+    temporary.push(dir);
+    return dir;
+  };
+  const appDir = await tempDir('app');
+  await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'develop', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap } });
+  await writeFile(path.join(appDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  const standin = new StandinServer();
+  const addresses = await standin.start();
+  const route = { address: '127.0.0.1', port: addresses.grpcPort };
+  const port = await freePort();
+  return {
+    appDir,
+    async startHost(dataDir) {
+      const host = createAppHost({
+        appDir,
+        dataDir,
+        port,
+        environment: 'develop',
+        onExit: () => undefined,
+        grpc: { routes: new Map([[developEndpointHosts.apiHost, route], [developEndpointHosts.pushHost, route]]), rootCertificates: addresses.certificate },
+        standinHttp: `http://127.0.0.1:${addresses.httpPort}`,
+      });
+      await host.start();
+      return host;
+    },
+    tempDir,
+    async openContext() {
+      return chromium.launchPersistentContext(await tempDir('browser'), { executablePath, viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    },
+    async signIn(page, email) {
+      standin.auth.addAccount(email, 'bench');
+      await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 30_000 });
+      await page.locator('[data-screen="LoginScreen"]').waitFor();
+      await page.getByTestId('login-agree-box').click();
+      await page.locator('[data-method="email"]').click();
+      await page.locator('[data-screen="SendCodeScreen"] input').fill(email);
+      await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
+      await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
+      await page.getByLabel('verification code').fill(standin.auth.lastCode(email)!.code);
+      await page.locator(HOME).waitFor({ timeout: 30_000 });
+    },
+    async stop() {
+      await standin.stop();
+      for (const dir of temporary) await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
