@@ -14,6 +14,7 @@ import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
 import type { OcRunProducts } from '../../oc-runner-presenter';
 import { OcRunAutoRow } from './oc-run-parts';
 import { buyFromSheet, newPurchaseViewModel, OcRunPrice } from './oc-run-purchase-dialog';
+import '../../../../../im/src/widget/secret-paper-card.css';
 import '../discover-widgets.css';
 import './oc-run.css';
 
@@ -40,7 +41,7 @@ function FirstJourneySecret({ context, recordTime, products, close }: { context:
             </button>
             <div class="first-secret__centre">
               <div class="first-secret__title">{S.current.first_journey_secret_dialog_title(oc?.baseInfo?.name || S.current.oc_name_default)}</div>
-              <div class="oc-secret__paper" style={{ backgroundImage: `url("${secretPaper}")` }}>
+              <div class="secret-paper__paper" style={{ backgroundImage: `url("${secretPaper}")` }}>
                 <div class="first-secret__text" data-testid="first-journey-secret-text" dangerouslySetInnerHTML={{ __html: secretContentHtml(ocManager().currentUserSetting.value?.nicknameToUser) }} />
                 <div class="first-secret__time">
                   {S.current.secret_dialog_time_format}

@@ -1,7 +1,6 @@
 import { useState } from 'preact/hooks';
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
 import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
-import { formatDatePattern } from '../../../../../localization/date-pattern';
 import { S } from '../../../../../localization/s';
 import { IconLib } from '../../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
@@ -10,7 +9,7 @@ import eyeIcon from '../../../../assets/ic_eye.svg?url';
 import impressionIcon from '../../../../assets/ic_impression.svg?url';
 import memoryIcon from '../../../../assets/ic_memory.svg?url';
 import secretCard from '../../../../assets/secret_card_bg.svg?url';
-import secretPaper from '../../../../assets/secret_paper_bg.svg?url';
+import { SecretPaperCard } from '../../../widget/secret-paper-card';
 import './chat-hint-items.css';
 
 // The chat's rows of what the character learned or let slip, drawn alike wherever they show (the chat, home's interaction card).
@@ -79,20 +78,7 @@ export function MemoHintRow({ text, name, onTap }: { text: string; name: string;
 
 function SecretDialog({ text, time, scene, roleId, onClose }: { text: string; time: Date; scene: string; roleId: bigint; onClose: () => void }) {
   useState(() => EventTracker.trackExposure('chat_secret_expand_page', { ext: { role_id: roleId.toString(), scene } }));
-  return (
-    <div class="chat-secret-dialog" data-testid="secret-dialog">
-      <div class="chat-secret-dialog__paper" style={{ backgroundImage: `url("${secretPaper}")` }}>
-        <div class="chat-secret-dialog__text">{text}</div>
-        <div class="chat-secret-dialog__time">
-          {S.current.secret_dialog_time_format}
-          {formatDatePattern(S.current.time_format_yyyy_mm_dd_hh_mm, time)}
-        </div>
-      </div>
-      <button type="button" class="chat-secret-dialog__close" aria-label="close" onClick={onClose}>
-        <img src={closeIcon} width={32} height={32} alt="" />
-      </button>
-    </div>
-  );
+  return <SecretPaperCard text={text} time={time} closeIcon={closeIcon} testId="secret-dialog" onClose={onClose} />;
 }
 
 /** The row of a secret the character let slip; its button opens the secret on its paper. */
