@@ -99,11 +99,13 @@ function signIn(uid: bigint): void {
 describe('Application start-up', () => {
   it('runs the nine steps before consent in their order, and nothing that needs consent', async () => {
     const envManager = vi.spyOn(EnvManager, 'instance', 'get');
-    await Application.initBeforePrivacy();
+    // The page's hook runs once the stores are open, ahead of the steps that wait for the host and the workers.
+    await Application.initBeforePrivacy(undefined, () => steps.push(`stores opened, consent ${Application.isAgreePrivacy()}`));
     expect(take()).toEqual([
       'native channel',
       'RoruInit.init',
       'MMKV',
+      'stores opened, consent false',
       'LogUtils.init',
       'LogUtils.clearOverTime',
       'IsolateInitializer.initialize',

@@ -38,19 +38,20 @@ async function main(): Promise<void> {
   }
   Application.ensureInitialized(session.info, session.host);
   bindPageLifecycle();
-  await Application.initBeforePrivacy(session.kvHost);
+  await Application.initBeforePrivacy(session.kvHost, () => {
+    // A start that will likely show home (consent given, a sign-in stored) loads home's code from here,
+    // while the rest of the start-up runs; the page draws home once both are done.
+    if (Application.isAgreePrivacy() && UserHelper.instance.hasStoredTokens) preloadAiHomePage();
+  });
   installDesktopNotifications();
   OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
   LLMConfig.llmList = () => Application.commonConfig.getLLMList();
   const agreed = Application.isAgreePrivacy();
-  // The catalogue and the first screen's code load while the steps after consent run.
+  // The catalogue loads while the steps after consent run.
   startLocalizationScope(LocaleManager.instance.locale);
-  if (agreed && UserHelper.instance.isLogin) {
-    preloadAiHomePage();
-    // Home's first frame reads the stored user record: its schema (and the runtime's own) is built
-    // while the steps after consent wait for the host.
-    buildWhenIdle([UserInfoSchema]);
-  }
+  // Home's first frame reads the stored user record: its schema (and the runtime's own) is built
+  // while the steps after consent wait for the host.
+  if (agreed && UserHelper.instance.isLogin) buildWhenIdle([UserInfoSchema]);
   if (agreed) await Application.initAfterPrivacy();
   // The UI kit's own texts (dialog buttons, pickers) follow the app's language.
   bindBaseTexts(() => S.current);
