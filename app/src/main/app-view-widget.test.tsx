@@ -23,10 +23,10 @@ afterEach(() => {
 
 const frame = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
 
-async function showGate(afterPrivacy: () => Promise<void>, scopesReady: () => Promise<void> = async () => undefined) {
+async function showGate(afterPrivacy: () => Promise<void>, beforePrivacyDone: () => Promise<void> = async () => undefined) {
   const order: string[] = [];
-  vi.spyOn(Application, 'scopesReady').mockImplementation(async () => {
-    await scopesReady();
+  vi.spyOn(Application, 'beforePrivacyDone').mockImplementation(async () => {
+    await beforePrivacyDone();
     order.push('workers up');
   });
   vi.spyOn(PrivacyManger, 'instance', 'get').mockReturnValue({

@@ -123,13 +123,13 @@ describe('Application start-up', () => {
     envManager.mockRestore();
 
     let ready = false;
-    const scopesReady = Application.scopesReady().then(() => {
+    const beforePrivacyDone = Application.beforePrivacyDone().then(() => {
       ready = true;
     });
     await flush();
     expect(ready).toBe(false);
     releaseScopes();
-    await scopesReady;
+    await beforePrivacyDone;
     expect(ready).toBe(true);
   });
 

@@ -131,8 +131,8 @@ export class Application {
 
   private static _commonConfig: CommonConfig | undefined;
 
-  /** The scopes' start, begun by `initBeforePrivacy`. */
-  private static _scopesStarting: Promise<void> | undefined;
+  /** The steps that `initBeforePrivacy` starts and does not wait for. */
+  private static _beforePrivacyPending: Promise<void> | undefined;
 
   /** The remote app configuration (pins and transport switches), made on first read. */
   static get appConfig(): APPConfig {
@@ -192,8 +192,8 @@ export class Application {
   /**
    * The steps that need no consent. Must follow `ensureInitialized`. The
    * stores come from `kvHost` when given (the page asks for them early),
-   * else over main's host connection. The scopes' start is not waited for
-   * here: see `scopesReady`.
+   * else over main's host connection. The sweep of old log files and the
+   * scopes' start are not waited for here: see `beforePrivacyDone`.
    */
   static async initBeforePrivacy(kvHost?: KvHostStore): Promise<void> {
     new CommonNativeChannel().init();
@@ -205,23 +205,22 @@ export class Application {
     // The language's texts load while the log sink opens and the workers start.
     LocaleManager.prefetchStartCatalogue(localeManagerDependencies());
     await LogUtils.init(false, TLogLevel.info);
-    // Old log files are swept while the workers come up: neither needs the other. Nothing before
-    // consent needs the workers either, so the consent dialog is drawn while they come up; what
-    // needs them waits for `scopesReady`.
-    const sweep = LogUtils.clearOverTime();
-    const scopes = IsolateInitializer.initialize();
-    scopes.catch(() => undefined);
-    Application._scopesStarting = scopes;
-    await sweep;
+    // Old log files are swept while the workers come up: neither needs the other, and nothing
+    // before consent needs either, so the consent dialog is drawn meanwhile; what needs them
+    // waits for `beforePrivacyDone`.
+    const pending = Promise.all([LogUtils.clearOverTime(), IsolateInitializer.initialize()]).then(() => undefined);
+    pending.catch(() => undefined);
+    Application._beforePrivacyPending = pending;
     Application.initLocale();
   }
 
   /**
-   * Resolves once the four scopes that `initBeforePrivacy` started are up,
-   * and fails with their failure; the steps after consent run only after it.
+   * Resolves once the steps that `initBeforePrivacy` started without waiting
+   * (the sweep of old log files, the four scopes' start) are done, and fails
+   * with their first failure; the steps after consent run only after it.
    */
-  static async scopesReady(): Promise<void> {
-    await Application._scopesStarting;
+  static async beforePrivacyDone(): Promise<void> {
+    await Application._beforePrivacyPending;
   }
 
   /** The stored consent; read after `initBeforePrivacy`, which opens the store. */

@@ -52,14 +52,14 @@ async function main(): Promise<void> {
     buildWhenIdle([UserInfoSchema]);
   }
   if (agreed) {
-    await Application.scopesReady();
+    await Application.beforePrivacyDone();
     await Application.initAfterPrivacy();
   }
   // The UI kit's own texts (dialog buttons, pickers) follow the app's language.
   bindBaseTexts(() => S.current);
   if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);
-  // The consent dialog is up while the workers come up; their failure still ends the start-up.
-  await Application.scopesReady();
+  // The consent dialog is up while the workers come up and old logs are swept; a failure of either still ends the start-up.
+  await Application.beforePrivacyDone();
 }
 
 main().catch((error: unknown) => {
