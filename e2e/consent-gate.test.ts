@@ -117,13 +117,13 @@ describe('the consent gate', () => {
     const workersHeld = new Promise<void>((resolve) => {
       releaseWorkers = resolve;
     });
-    const run = await start(dataDir, (page) =>
-      page.route(/\/assets\/scope-worker-[^/]*\.js$/, async (route) => {
+    const run = await start(dataDir, async (page) => {
+      await page.route(/\/assets\/scope-worker-[^/]*\.js$/, async (route) => {
         heldRequests += 1;
         await workersHeld;
         await route.continue();
-      }),
-    );
+      });
+    });
     await button(run.page, 'Agree').click({ timeout: 20_000 });
     // The consent is given (its log line is written) while the workers are held: nothing after consent has started.
     await expect.poll(() => logText(dataDir), { timeout: 10_000 }).toContain('用户同意隐私协议');
