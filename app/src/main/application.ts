@@ -131,6 +131,9 @@ export class Application {
 
   private static _commonConfig: CommonConfig | undefined;
 
+  /** The steps that `initBeforePrivacy` starts and does not wait for. */
+  private static _beforePrivacyPending: Promise<void> | undefined;
+
   /** The remote app configuration (pins and transport switches), made on first read. */
   static get appConfig(): APPConfig {
     return (
@@ -191,8 +194,9 @@ export class Application {
    * stores come from `kvHost` when given (the page asks for them early),
    * else over main's host connection. `storesOpened` runs as soon as the
    * stores are open and the environment is set (stored consent and sign-in
-   * can be read), while the steps after it still wait for the host and the
-   * workers.
+   * can be read), while the steps after it still wait for the host. The
+   * sweep of old log files and the scopes' start are not waited for here:
+   * see `beforePrivacyDone`.
    */
   static async initBeforePrivacy(kvHost?: KvHostStore, storesOpened?: () => void): Promise<void> {
     new CommonNativeChannel().init();
@@ -205,9 +209,22 @@ export class Application {
     // The language's texts load while the log sink opens and the workers start.
     LocaleManager.prefetchStartCatalogue(localeManagerDependencies());
     await LogUtils.init(false, TLogLevel.info);
-    // Old log files are swept while the workers come up: neither needs the other.
-    await Promise.all([LogUtils.clearOverTime(), IsolateInitializer.initialize()]);
+    // Old log files are swept while the workers come up: neither needs the other, and nothing
+    // before consent needs either, so the consent dialog is drawn meanwhile; what needs them
+    // waits for `beforePrivacyDone`.
+    const pending = Promise.all([LogUtils.clearOverTime(), IsolateInitializer.initialize()]).then(() => undefined);
+    pending.catch(() => undefined);
+    Application._beforePrivacyPending = pending;
     Application.initLocale();
+  }
+
+  /**
+   * Resolves once the steps that `initBeforePrivacy` started without waiting
+   * (the sweep of old log files, the four scopes' start) are done, and fails
+   * with their first failure; the steps after consent run only after it.
+   */
+  static async beforePrivacyDone(): Promise<void> {
+    await Application._beforePrivacyPending;
   }
 
   /** The stored consent; read after `initBeforePrivacy`, which opens the store. */

@@ -52,10 +52,15 @@ async function main(): Promise<void> {
   // Home's first frame reads the stored user record: its schema (and the runtime's own) is built
   // while the steps after consent wait for the host.
   if (agreed && UserHelper.instance.isLogin) buildWhenIdle([UserInfoSchema]);
-  if (agreed) await Application.initAfterPrivacy();
+  if (agreed) {
+    await Application.beforePrivacyDone();
+    await Application.initAfterPrivacy();
+  }
   // The UI kit's own texts (dialog buttons, pickers) follow the app's language.
   bindBaseTexts(() => S.current);
   if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);
+  // The consent dialog is up while the workers come up and old logs are swept; a failure of either still ends the start-up.
+  await Application.beforePrivacyDone();
 }
 
 main().catch((error: unknown) => {
