@@ -11,33 +11,6 @@ const WORKER_URL = /new URL\((['"])\.\.\/scope-worker\.worker\.ts\1, import\.met
  */
 const workerLoadedChunks = new Set<string>();
 
-/** Home's screen: a signed-in start begins loading it as soon as the stores are open. */
-const HOME_SCREEN = path.resolve(import.meta.dirname, 'app/src/home/src/home/screen/ai-home-screen.tsx');
-
-/**
- * The chunks whose dynamic imports come without preload links for their
- * scripts (home's screen; its style sheets keep theirs): the start-up loads
- * home while it waits for the host and the workers, and adding some fifty
- * links at once held the page's thread for about 14 ms at that very moment;
- * without them the browser fetches the scripts as it finds them, off the
- * page's thread. Filled as the build writes its chunks, before the preload
- * lists are made.
- */
-const unlinkedChunks = new Set<string>();
-
-/** Collects `unlinkedChunks` from the written chunks. */
-export function unlinkedDynamicImports(): Plugin {
-  return {
-    name: 'unlinked-dynamic-imports',
-    apply: 'build',
-    enforce: 'pre',
-    generateBundle(_options, bundle) {
-      unlinkedChunks.clear();
-      for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.facadeModuleId === HOME_SCREEN) unlinkedChunks.add(output.fileName);
-    },
-  };
-}
-
 /**
  * Builds the scope workers' script as a second entry of the page's build
  * instead of a bundle of its own, so that the modules both load (the worker
@@ -326,7 +299,7 @@ function editionPage(edition: string): Plugin {
 export default defineConfig(({ mode }) => ({
   root: 'app',
   base: './',
-  plugins: [scopeWorkerEntry(), unlinkedDynamicImports(), lazyRuntimeSchemas(), editionPage(loadEnv(mode, 'app', 'VITE_').VITE_APP_EDITION ?? 'varave')],
+  plugins: [scopeWorkerEntry(), lazyRuntimeSchemas(), editionPage(loadEnv(mode, 'app', 'VITE_').VITE_APP_EDITION ?? 'varave')],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The dev server's dependency scan transforms JSX on its own.
   optimizeDeps: { rolldownOptions: { transform: { jsx: { runtime: 'automatic', importSource: 'preact' } } } },
@@ -335,9 +308,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
-    // A worker has no document to add preload links to: dynamic imports in chunks a worker loads fetch their chunks as they go;
-    // home's screen loads without them too (see `unlinkedChunks`).
-    modulePreload: { resolveDependencies: (file, deps, { hostId }) => (workerLoadedChunks.has(hostId) || unlinkedChunks.has(file) ? [] : deps) },
+    // A worker has no document to add preload links to: dynamic imports in chunks a worker loads fetch their chunks as they go.
+    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (workerLoadedChunks.has(hostId) ? [] : deps) },
     // Loggers are named after the run-time class; minifying must not drop class names.
     rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [...earlyStartChunks(), protobufRuntimeChunk, ...firstScreenChunks(), ...chartLibraryChunks] } } },
   },

@@ -106,14 +106,12 @@ function signIn(uid: bigint): void {
 describe('Application start-up', () => {
   it('runs the nine steps before consent in their order without waiting for the sweep and the workers, and nothing that needs consent', async () => {
     const envManager = vi.spyOn(EnvManager, 'instance', 'get');
-    // The page's hook runs once the stores are open, ahead of the steps that wait for the host; old logs
-    // are still being swept and the workers still coming up when the steps are done.
-    await Application.initBeforePrivacy(undefined, () => steps.push(`stores opened, consent ${Application.isAgreePrivacy()}`));
+    // Old logs are still being swept and the workers still coming up when the steps are done.
+    await Application.initBeforePrivacy();
     expect(take()).toEqual([
       'native channel',
       'RoruInit.init',
       'MMKV',
-      'stores opened, consent false',
       'LogUtils.init',
       'LogUtils.clearOverTime',
       'IsolateInitializer.initialize',

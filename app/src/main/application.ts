@@ -192,20 +192,16 @@ export class Application {
   /**
    * The steps that need no consent. Must follow `ensureInitialized`. The
    * stores come from `kvHost` when given (the page asks for them early),
-   * else over main's host connection. `storesOpened` runs as soon as the
-   * stores are open and the environment is set (stored consent and sign-in
-   * can be read), while the steps after it still wait for the host. The
-   * sweep of old log files and the scopes' start are not waited for here:
-   * see `beforePrivacyDone`.
+   * else over main's host connection. The sweep of old log files and the
+   * scopes' start are not waited for here: see `beforePrivacyDone`.
    */
-  static async initBeforePrivacy(kvHost?: KvHostStore, storesOpened?: () => void): Promise<void> {
+  static async initBeforePrivacy(kvHost?: KvHostStore): Promise<void> {
     new CommonNativeChannel().init();
     RoruInit.init();
     await Application._initMMKV(kvHost);
     void Application.particularApi;
     installUserManager();
     EnvManager.init(AccountStorage.instance.env);
-    storesOpened?.();
     // The language's texts load while the log sink opens and the workers start.
     LocaleManager.prefetchStartCatalogue(localeManagerDependencies());
     await LogUtils.init(false, TLogLevel.info);

@@ -38,20 +38,19 @@ async function main(): Promise<void> {
   }
   Application.ensureInitialized(session.info, session.host);
   bindPageLifecycle();
-  await Application.initBeforePrivacy(session.kvHost, () => {
-    // A start that will likely show home (consent given, a sign-in stored) loads home's code from here,
-    // while the rest of the start-up runs; the page draws home once both are done.
-    if (Application.isAgreePrivacy() && UserHelper.instance.hasStoredTokens) preloadAiHomePage();
-  });
+  await Application.initBeforePrivacy(session.kvHost);
   installDesktopNotifications();
   OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
   LLMConfig.llmList = () => Application.commonConfig.getLLMList();
   const agreed = Application.isAgreePrivacy();
-  // The catalogue loads while the steps after consent run.
+  // The catalogue and the first screen's code load while the steps after consent run.
   startLocalizationScope(LocaleManager.instance.locale);
-  // Home's first frame reads the stored user record: its schema (and the runtime's own) is built
-  // while the steps after consent wait for the host.
-  if (agreed && UserHelper.instance.isLogin) buildWhenIdle([UserInfoSchema]);
+  if (agreed && UserHelper.instance.isLogin) {
+    preloadAiHomePage();
+    // Home's first frame reads the stored user record: its schema (and the runtime's own) is built
+    // while the steps after consent wait for the host.
+    buildWhenIdle([UserInfoSchema]);
+  }
   if (agreed) {
     await Application.beforePrivacyDone();
     await Application.initAfterPrivacy();

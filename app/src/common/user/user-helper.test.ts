@@ -33,16 +33,6 @@ describe('UserHelper', () => {
     expect(helper.isLogin).toBe(true);
   });
 
-  it('sees a stored token record from a sign-in until sign-out, in a fresh holder over the same store', () => {
-    const { helper, storage } = newHelper();
-    expect(helper.hasStoredTokens).toBe(false);
-    helper.updateSecureTokens(create(SecureTokensSchema, { accessToken: 'a' }));
-    const restarted = new UserHelper(new AccountStorage(storage));
-    expect(restarted.hasStoredTokens).toBe(true);
-    restarted.clearLoginInfo();
-    expect(restarted.hasStoredTokens).toBe(false);
-  });
-
   it('stores tokens under "__secure_tokens_1" with expiry times from the clock now', () => {
     vi.useFakeTimers({ now: new Date('2026-01-01T00:00:00Z') });
     try {

@@ -19,9 +19,6 @@ import { AccountStorage } from '../env/account-storage';
 
 const log = Logger.get('UserHelper');
 
-/** Where the signed-in user's tokens are kept in the account store. */
-const SECURE_TOKENS_KEY = '__secure_tokens_1';
-
 /** The server calls the holder makes; the service layer supplies them. */
 export interface UserHelperServices {
   getUserInfo(uid: bigint): Promise<{ readonly userInfo?: UserInfo }>;
@@ -66,13 +63,8 @@ export class UserHelper {
   }
 
   get secureToken(): PersistedSignal<AppSecureTokens | undefined> {
-    this._secureToken ??= createProtoSignal(this.accountStorage.storage, SECURE_TOKENS_KEY, AppSecureTokensSchema);
+    this._secureToken ??= createProtoSignal(this.accountStorage.storage, '__secure_tokens_1', AppSecureTokensSchema);
     return this._secureToken;
-  }
-
-  /** Whether a token record is stored, seen without decoding it: a hint for what a start loads ahead (`isLogin` decides). */
-  get hasStoredTokens(): boolean {
-    return (this.accountStorage.storage.getBytes(SECURE_TOKENS_KEY)?.length ?? 0) > 0;
   }
 
   get userInfo(): PersistedSignal<UserInfo | undefined> {
