@@ -53,15 +53,9 @@ export function embeddedPackage(embedded: string): string {
   return firstString(base64Decode(embedded), FILE_PACKAGE) ?? '';
 }
 
-/** The full names of the top-level message types an embedded file descriptor of `protoPackage` declares, in order. */
-export function embeddedMessageNames(embedded: string, protoPackage: string): string[] {
-  return delimitedFields(base64Decode(embedded), FILE_MESSAGE_TYPE).map((message) => qualified(protoPackage, firstString(message, MESSAGE_NAME) ?? ''));
-}
-
-/** The full name of the `index`th top-level message type of an embedded file descriptor; none if it has no such type. */
-export function embeddedMessageName(embedded: string, index: number): string | undefined {
+/** The full names of the top-level message types an embedded file descriptor declares, in order; its package read from it unless given. */
+export function embeddedMessageNames(embedded: string, protoPackage?: string): string[] {
   const bytes = base64Decode(embedded);
-  const message = delimitedFields(bytes, FILE_MESSAGE_TYPE)[index];
-  const name = message && firstString(message, MESSAGE_NAME);
-  return name === undefined ? undefined : qualified(firstString(bytes, FILE_PACKAGE) ?? '', name);
+  const inPackage = protoPackage ?? firstString(bytes, FILE_PACKAGE) ?? '';
+  return delimitedFields(bytes, FILE_MESSAGE_TYPE).map((message) => qualified(inPackage, firstString(message, MESSAGE_NAME) ?? ''));
 }

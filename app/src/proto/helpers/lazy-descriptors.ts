@@ -2,7 +2,7 @@ import type { DescFile, DescMessage, Message } from '@bufbuild/protobuf';
 import { enumDesc, fileDesc, messageDesc, serviceDesc, type GenEnum, type GenMessage, type GenService, type GenServiceMethods } from '@bufbuild/protobuf/codegenv2';
 import type { JsonValue } from '@bufbuild/protobuf';
 import { builtObject, builtOnFirstUse, isPending } from './built-on-first-use';
-import { embeddedMessageName } from './embedded-descriptor';
+import { embeddedMessageNames } from './embedded-descriptor';
 
 /**
  * Schema descriptors built on their first use instead of as their generated
@@ -53,8 +53,19 @@ export function lazyMessageDesc<Shape extends Message, Opt extends { jsonType?: 
  */
 export function messageTypeName(schema: DescMessage): string {
   const place = topLevelMessages.get(schema);
-  const embedded = place && isPending(place.file) ? embeddedDescriptors.get(place.file) : undefined;
-  return (embedded !== undefined && embeddedMessageName(embedded, place!.index)) || schema.typeName;
+  return (place && isPending(place.file) && embeddedMessageNamesOf(place.file)?.[place.index]) || schema.typeName;
+}
+
+/** The full names of a file's top-level message types, read once from its embedded descriptor. */
+const messageNamesOfFile = new WeakMap<DescFile, readonly string[]>();
+function embeddedMessageNamesOf(file: DescFile): readonly string[] | undefined {
+  const known = messageNamesOfFile.get(file);
+  if (known) return known;
+  const embedded = embeddedDescriptors.get(file);
+  if (embedded === undefined) return undefined;
+  const names = embeddedMessageNames(embedded);
+  messageNamesOfFile.set(file, names);
+  return names;
 }
 
 export function lazyEnumDesc<Shape extends number, JsonType extends JsonValue = JsonValue>(file: DescFile, path: number, ...paths: number[]): GenEnum<Shape, JsonType> {
