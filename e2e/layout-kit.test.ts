@@ -6,6 +6,7 @@ type Seen = { atBuild: string; layoutReadsAtBuild: number; beforeFirstPaint: str
 type LayoutKit = {
   mount(kind: 'size' | 'clientWidth', scroll?: boolean): Promise<Seen>;
   resize(width: number): Promise<string>;
+  mountAfterFirstPaint(now: boolean): Promise<[boolean, boolean, boolean]>;
 };
 declare global {
   interface Window {
@@ -51,5 +52,14 @@ describe('element sizes in Chromium', () => {
   ] as const)('%s follows a change of the size in the frame that lays it out', async (kind, measured) => {
     await mount(kind);
     expect(await resize(260)).toBe(measured);
+  });
+});
+
+describe('a part built after the first paint', () => {
+  it.each([
+    ['is missing from the frame that first shows its place and there in the frames after', false, [false, false, true]],
+    ['is there at once when it is in sight', true, [true, true, true]],
+  ] as const)('%s', async (_case, now, seen) => {
+    expect(await page.evaluate((n) => window.layoutKit.mountAfterFirstPaint(n), now)).toEqual(seen);
   });
 });

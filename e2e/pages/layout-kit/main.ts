@@ -1,5 +1,6 @@
 // Elements measured by the layout hooks, driven by the browser tests through `window.layoutKit`.
 import { h, render } from 'preact';
+import { AfterFirstPaint } from '../../../app/src/ui/layout/after-first-paint';
 import { useClientWidth, useSize } from '../../../app/src/ui/layout/use-size';
 
 /** What a measured element showed at each moment a test asks about. */
@@ -75,4 +76,22 @@ function resize(width: number): Promise<string> {
   });
 }
 
-(window as unknown as { layoutKit: unknown }).layoutKit = { mount, resize };
+/**
+ * Mounts a part built after the first paint (at once with `now`) and tells
+ * whether it was there as the build ended, in the frame that first showed
+ * the page (just before its paint) and two frames later.
+ */
+function mountAfterFirstPaint(now: boolean): Promise<[boolean, boolean, boolean]> {
+  render(null, app);
+  render(h(AfterFirstPaint, { now }, () => h('div', { id: 'deferred' }, 'later')), app);
+  const there = () => document.getElementById('deferred') !== null;
+  const atBuild = there();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const inFirstFrame = there();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve([atBuild, inFirstFrame, there()])));
+    });
+  });
+}
+
+(window as unknown as { layoutKit: unknown }).layoutKit = { mount, resize, mountAfterFirstPaint };

@@ -34,6 +34,7 @@ import { toggleMusic } from '../../../../drama/src/discover/screen/discover-outg
 import musicOffIcon from '../../../../drama/src/discover/assets/ic_vq_music_off.svg?url';
 import musicOnIcon from '../../../../drama/src/discover/assets/ic_vq_music_on.svg?url';
 import { UxToast } from '../../../../ui/toast/ux-toast';
+import { AfterFirstPaint } from '../../../../ui/layout/after-first-paint';
 import journeyArrow from '../../../assets/ic_journey_arrow.svg?url';
 import { OcJourneyBubble } from '../../../../drama/src/discover/widget/oc-journey-bubble';
 import { OcLocation } from '../../../../drama/src/discover/model/oc-location';
@@ -230,6 +231,8 @@ export function AiHomeScreen() {
             <>
               {mode === HomeMode.freeze ? <div class="ai-home__scrim" /> : null}
               <div class={`ai-home__entries${entries ? ' ai-home__entries--shown' : ''}`} data-testid="home-entries" data-mode={mode}>
+                {/* Faded out until the launch shows them: built after the first frame unless they are in sight. */}
+                <AfterFirstPaint now={entries}>{() => (<>
                 <header class="ai-home__header">
                   {oc ? (
                     <button type="button" class="ai-home__oc" data-testid="home-oc-header" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.ocAvatar)())}>
@@ -267,6 +270,7 @@ export function AiHomeScreen() {
                   <img src={chatPicture} alt="" />
                   <span class="ai-home__chat-label">{S.current.home_im_button}</span>
                 </button>
+                </>)}</AfterFirstPaint>
               </div>
             </>
           );
