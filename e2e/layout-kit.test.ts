@@ -42,7 +42,7 @@ describe('element sizes in Chromium', () => {
 
   it('the client width leaves out a scroll bar', async () => {
     const { beforeFirstPaint } = await mount('clientWidth', true);
-    const scrollBar = await page.locator('#client').evaluate((element) => element.offsetWidth - element.clientWidth - 6);
+    const scrollBar = await page.locator('#client').evaluate((element: HTMLElement) => element.offsetWidth - element.clientWidth - 6);
     expect(Number(beforeFirstPaint)).toBe(194 - scrollBar);
   });
 

@@ -83,7 +83,7 @@ function resize(width: number): Promise<string> {
  */
 function mountAfterFirstPaint(now: boolean): Promise<[boolean, boolean, boolean]> {
   render(null, app);
-  render(h(AfterFirstPaint, { now }, () => h('div', { id: 'deferred' }, 'later')), app);
+  render(h(AfterFirstPaint, { now, children: () => h('div', { id: 'deferred' }, 'later') }), app);
   const there = () => document.getElementById('deferred') !== null;
   const atBuild = there();
   return new Promise((resolve) => {
