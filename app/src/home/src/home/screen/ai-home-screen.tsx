@@ -68,6 +68,9 @@ import { OcRunEventPushManager } from '../oc-run-event-push-manager';
 import { insertTutorialChatRow } from '../tutorial-chat-row';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
+import { buildWhenIdle } from '../../../../proto/helpers/build-when-idle';
+import { GetBalanceRequestSchema } from '../../../../proto/gen/velmaris/api/kovar_pb';
+import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import './ai-home-screen.css';
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
@@ -79,6 +82,10 @@ discoverEntrySources.exploreDramaList = () => {
   const list = dramaCollectionManager().exploreDramaList.value;
   return list.kind === 'data' || list.kind === 'reloading' ? list.value : undefined;
 };
+
+// Home's code loads early on a signed-in start: the schemas its first frame would build (the balance
+// request, the screen trace of its route) are built while the start waits for its host instead.
+buildWhenIdle([GetBalanceRequestSchema, MetricScreenFrameRateSchema]);
 
 const START_CHAIN_DELAY_MS = 500;
 
