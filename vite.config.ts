@@ -66,11 +66,15 @@ export function scopeWorkerEntry(): Plugin {
           ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${early.fileName}` }, injectTo: 'head-prepend' as const }]
           : [];
         const page = pageCodeOf(context.chunk, context.bundle ?? {});
+        const preloads = [...page.chunks, worker.fileName, ...worker.imports]
+          .filter((fileName, index, all) => !html.includes(fileName) && all.indexOf(fileName) === index)
+          .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` } }));
         return [
           ...starter,
-          ...[...page.chunks, worker.fileName, ...worker.imports]
-            .filter((fileName, index, all) => !html.includes(fileName) && all.indexOf(fileName) === index)
-            .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const })),
+          // With the early script, the page's code waits in a template until that script has started its own work.
+          ...(early
+            ? [{ tag: 'template', attrs: { id: 'page-code-preloads' }, children: preloads, injectTo: 'head' as const }]
+            : preloads.map((link) => ({ ...link, injectTo: 'head' as const }))),
           ...page.styles
             .filter((fileName) => !html.includes(fileName))
             .map((fileName) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const })),

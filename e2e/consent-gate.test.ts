@@ -33,8 +33,8 @@ async function newDataDir(): Promise<string> {
   return dataDir;
 }
 
-/** One start of the app: a develop host on the data folder and the app page opened on it. */
-async function start(dataDir: string): Promise<AppRun> {
+/** One start of the app: a develop host on the data folder and the app page opened on it, after `prepare` has set the page up. */
+async function start(dataDir: string, prepare: (page: Page) => Promise<void> = async () => undefined): Promise<AppRun> {
   const exits: number[] = [];
   const server = createAppHost({
     appDir: path.resolve(import.meta.dirname, '..', 'dist', 'app'),
@@ -49,6 +49,7 @@ async function start(dataDir: string): Promise<AppRun> {
     await page.close();
     await server.stop();
   });
+  await prepare(page);
   await page.goto(server.issueAppUrl());
   return { server, page, exits };
 }
@@ -107,6 +108,32 @@ describe('the consent gate', () => {
     const second = await start(dataDir);
     await signIn(second.page).waitFor({ timeout: 20_000 });
     expect(await gate(second.page).count()).toBe(0);
+  });
+
+  it('asks for consent while the workers still load, and runs the steps after consent only once they are up', async () => {
+    const dataDir = await newDataDir();
+    let heldRequests = 0;
+    let releaseWorkers: () => void = () => undefined;
+    const workersHeld = new Promise<void>((resolve) => {
+      releaseWorkers = resolve;
+    });
+    const run = await start(dataDir, async (page) => {
+      await page.route(/\/assets\/scope-worker-[^/]*\.js$/, async (route) => {
+        heldRequests += 1;
+        await workersHeld;
+        await route.continue();
+      });
+    });
+    await button(run.page, 'Agree').click({ timeout: 20_000 });
+    // The consent is given (its log line is written) while the workers are held: nothing after consent has started.
+    await expect.poll(() => logText(dataDir), { timeout: 10_000 }).toContain('用户同意隐私协议');
+    expect(await crashRecords(dataDir)).toEqual([]);
+    expect(await gate(run.page).count()).toBe(1);
+    expect(heldRequests).toBeGreaterThan(0);
+
+    releaseWorkers();
+    await signIn(run.page).waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await crashRecords(dataDir))[0]).toContain('"method":"init"');
   });
 
   it('ends the app with status 0 after two refusals and logs why', async () => {

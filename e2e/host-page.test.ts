@@ -79,6 +79,30 @@ describe('the app page', () => {
     await page.close();
   });
 
+  it("loads the early script's own files first, and the page's code once that script has run", async () => {
+    const html = await (await fetch(`${server.origin}/`)).text();
+    const held = /<template id="page-code-preloads">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+    const heldCode = [...held.matchAll(/rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((match) => match[1]!);
+    const preloadedAtOnce = [...html.replace(held, '').matchAll(/rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((match) => match[1]!);
+    expect(heldCode.length).toBeGreaterThan(5);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(server.issueAppUrl());
+    await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 20_000 });
+    const loaded = await page.evaluate(() => ({
+      template: document.getElementById('page-code-preloads') !== null,
+      linked: [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => new URL((link as HTMLLinkElement).href).pathname.slice(1)),
+      fetches: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => [new URL(entry.name).pathname.slice(1), entry.startTime, entry.responseEnd] as const),
+    }));
+    expect(loaded.template).toBe(false);
+    expect(loaded.linked).toEqual(expect.arrayContaining(heldCode));
+    // Each early file's first fetch; the page's code may load one again later.
+    const earlyFilesEnd = Math.max(...preloadedAtOnce.map((file) => Math.min(...loaded.fetches.filter(([fetched]) => fetched === file).map(([, , end]) => end))));
+    const heldStarts = loaded.fetches.filter(([file]) => heldCode.includes(file)).map(([, start]) => start);
+    expect(heldStarts.length).toBeGreaterThan(0);
+    expect(Math.min(...heldStarts)).toBeGreaterThanOrEqual(earlyFilesEnd);
+    await page.close();
+  });
+
   it('without any token says it has no host address', async () => {
     const page = await browser.newPage();
     await page.goto(`${server.origin}/`);

@@ -114,6 +114,8 @@ export class HostServer {
     });
     this.boundPort = (this.http.address() as AddressInfo).port;
     log.info(`serving the app on ${this.origin}`);
+    // Read while the browser starts: a fresh profile then finds the start's scripts without waiting for the disk.
+    this.staticFiles.holdStartAssets().catch((error: unknown) => log.warning('holding the start\'s files failed', error));
   }
 
   get port(): number {

@@ -49,6 +49,13 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const HELD_REPORT = { message: 'Error: before consent', detail: 'stack text', type: 'Error' };
 
+/** The sweep of old log files and the workers' start as the test holds them: each answers once released. */
+const held = { sweep: () => undefined, scopes: () => undefined } as Record<'sweep' | 'scopes', () => void>;
+const hold = (step: keyof typeof held) => () =>
+  new Promise<void>((resolve) => {
+    held[step] = resolve;
+  });
+
 beforeAll(() => {
   setIsolateScope(IsolateScope.main);
   // Host-backed steps: the key-value load, the log sink, the workers, the host's channels.
@@ -56,8 +63,8 @@ beforeAll(() => {
   record(RoruInit, 'init', 'RoruInit.init');
   record(KvReplica.instance, 'openFromHost', 'MMKV', async () => KvReplica.instance.load({}));
   record(LogUtils, 'init', 'LogUtils.init', async () => undefined);
-  record(LogUtils, 'clearOverTime', 'LogUtils.clearOverTime', async () => undefined);
-  record(IsolateInitializer, 'initialize', 'IsolateInitializer.initialize', async () => undefined);
+  record(LogUtils, 'clearOverTime', 'LogUtils.clearOverTime', hold('sweep'));
+  record(IsolateInitializer, 'initialize', 'IsolateInitializer.initialize', hold('scopes'));
   record(LocaleManager, 'install', 'initLocale');
   record(CrashReport, 'init', 'crash reporter init', async () => undefined);
   record(CrashReport, 'uploadException', 'crash upload', async () => undefined);
@@ -97,8 +104,9 @@ function signIn(uid: bigint): void {
 
 // One process: the steps run once, and their effects live on across the cases below.
 describe('Application start-up', () => {
-  it('runs the nine steps before consent in their order, and nothing that needs consent', async () => {
+  it('runs the nine steps before consent in their order without waiting for the sweep and the workers, and nothing that needs consent', async () => {
     const envManager = vi.spyOn(EnvManager, 'instance', 'get');
+    // Old logs are still being swept and the workers still coming up when the steps are done.
     await Application.initBeforePrivacy();
     expect(take()).toEqual([
       'native channel',
@@ -113,6 +121,19 @@ describe('Application start-up', () => {
     expect(LogUtils.init).toHaveBeenCalledWith(false, expect.anything());
     expect(Application.isAgreePrivacy()).toBe(false);
     envManager.mockRestore();
+
+    let ready = false;
+    const beforePrivacyDone = Application.beforePrivacyDone().then(() => {
+      ready = true;
+    });
+    await flush();
+    expect(ready).toBe(false);
+    held.scopes();
+    await flush();
+    expect(ready).toBe(false);
+    held.sweep();
+    await beforePrivacyDone;
+    expect(ready).toBe(true);
   });
 
   it('reads the stored consent from the app base store', () => {

@@ -131,6 +131,9 @@ export class Application {
 
   private static _commonConfig: CommonConfig | undefined;
 
+  /** The steps that `initBeforePrivacy` starts and does not wait for. */
+  private static _beforePrivacyPending: Promise<void> | undefined;
+
   /** The remote app configuration (pins and transport switches), made on first read. */
   static get appConfig(): APPConfig {
     return (
@@ -189,7 +192,8 @@ export class Application {
   /**
    * The steps that need no consent. Must follow `ensureInitialized`. The
    * stores come from `kvHost` when given (the page asks for them early),
-   * else over main's host connection.
+   * else over main's host connection. The sweep of old log files and the
+   * scopes' start are not waited for here: see `beforePrivacyDone`.
    */
   static async initBeforePrivacy(kvHost?: KvHostStore): Promise<void> {
     new CommonNativeChannel().init();
@@ -201,9 +205,22 @@ export class Application {
     // The language's texts load while the log sink opens and the workers start.
     LocaleManager.prefetchStartCatalogue(localeManagerDependencies());
     await LogUtils.init(false, TLogLevel.info);
-    // Old log files are swept while the workers come up: neither needs the other.
-    await Promise.all([LogUtils.clearOverTime(), IsolateInitializer.initialize()]);
+    // Old log files are swept while the workers come up: neither needs the other, and nothing
+    // before consent needs either, so the consent dialog is drawn meanwhile; what needs them
+    // waits for `beforePrivacyDone`.
+    const pending = Promise.all([LogUtils.clearOverTime(), IsolateInitializer.initialize()]).then(() => undefined);
+    pending.catch(() => undefined);
+    Application._beforePrivacyPending = pending;
     Application.initLocale();
+  }
+
+  /**
+   * Resolves once the steps that `initBeforePrivacy` started without waiting
+   * (the sweep of old log files, the four scopes' start) are done, and fails
+   * with their first failure; the steps after consent run only after it.
+   */
+  static async beforePrivacyDone(): Promise<void> {
+    await Application._beforePrivacyPending;
   }
 
   /** The stored consent; read after `initBeforePrivacy`, which opens the store. */

@@ -5,6 +5,7 @@
 import { openPageHostSession, type PageHostRefusal, type PageHostSession } from '../base/host/page-host-session.dom';
 import { kvHostStoreLoading, kvHostStoreOn, type KvHostStore } from '../base/storage/kv-host-store';
 import { spawnScopeWorkersEarly } from '../workers/spawn/web-worker-spawner';
+import { startPageCodePreloads } from './page-code-preloads.dom';
 
 /** The page's host session with its stores' host, their first load already asked for. */
 export interface EarlyHostSession extends PageHostSession {
@@ -25,3 +26,6 @@ spawnScopeWorkersEarly();
 
 /** The page's main host connection, opening since the first script ran; its refusal, or a failure that throws. */
 export const pageHostSession: Promise<EarlyHostSession | PageHostRefusal> = openEarly();
+
+// The workers' scripts and the host connection are on their way: now the page's code.
+startPageCodePreloads();

@@ -9,17 +9,14 @@ import './privacy-home.css';
  * `agreePrivacyNotifier`.
  */
 export function _PrivacyHome() {
+  // Effects run once the page has been drawn: the dialog opens over the first frame that shows the page.
   useEffect(() => {
     const context = { mounted: true };
-    let frame = requestAnimationFrame(() => {
-      frame = 0;
-      void PrivacyManger.instance.showPrivacyDialog(context).then((agreed) => {
-        if (agreed) _PrivacyHome.agreePrivacyNotifier.value = true;
-      });
+    void PrivacyManger.instance.showPrivacyDialog(context).then((agreed) => {
+      if (agreed) _PrivacyHome.agreePrivacyNotifier.value = true;
     });
     return () => {
       context.mounted = false;
-      if (frame) cancelAnimationFrame(frame);
     };
   }, []);
   return (
