@@ -34,8 +34,17 @@ export interface AppStartFixture {
   openContext(): Promise<BrowserContext>;
   /** Agrees to the privacy terms and signs a new stand-in account in by e-mail code onto home. */
   signIn(page: Page, email: string): Promise<void>;
+  /**
+   * Call as a signed-in start begins; the answer waits, before its page is closed, until the start's token
+   * exchange has been answered and the page has had time to store the new tokens. A refresh token is good
+   * for one exchange: a page closed before it stores the next one would start signed out the time after.
+   */
+  tokensKept(): (page: Page) => Promise<void>;
   stop(): Promise<void>;
 }
+
+/** How long a signed-in start is given to exchange its refresh token. */
+const EXCHANGE_WAIT_MS = 10_000;
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -96,6 +105,14 @@ export async function startAppStartFixture({ prefix, sourcemap }: { readonly pre
       await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
       await page.getByLabel('verification code').fill(standin.auth.lastCode(email)!.code);
       await page.locator(HOME).waitFor({ timeout: 30_000 });
+    },
+    tokensKept() {
+      const exchanged = standin.auth.exchanges.length;
+      return async (page) => {
+        for (const started = Date.now(); standin.auth.exchanges.length === exchanged && Date.now() - started < EXCHANGE_WAIT_MS; ) await new Promise((resolve) => setTimeout(resolve, 10));
+        // The page stores the tokens as the answer arrives and sends the write to its host a task later.
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      };
     },
     async stop() {
       await standin.stop();

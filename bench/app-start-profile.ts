@@ -8,7 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { HostServer } from '../host/src/host-server';
 import { CONSENT, SIGNED_IN, startAppStartFixture } from './app-start-fixture';
 
@@ -52,10 +52,10 @@ if (!fixture) {
   console.log('Chromium not found (set CHROMIUM_PATH)');
   process.exit(0);
 }
-const { appDir, startHost, tempDir, openContext, signIn } = fixture;
+const { appDir, startHost, tempDir, openContext, signIn, tokensKept } = fixture;
 
 /** Profiles the page from navigation to its first frame once `shown` holds (after a blank page of the same origin, so the renderer stays). */
-async function profileStart(context: BrowserContext, host: HostServer, shown: string): Promise<{ profile: Profile; firstFrameMs: number }> {
+async function profileStart(context: BrowserContext, host: HostServer, shown: string, beforeClose?: (page: Page) => Promise<void>): Promise<{ profile: Profile; firstFrameMs: number }> {
   const page = await context.newPage();
   try {
     await page.addInitScript(FIRST_FRAME(shown));
@@ -68,6 +68,7 @@ async function profileStart(context: BrowserContext, host: HostServer, shown: st
     await page.waitForFunction(() => '__firstFrameMs' in window, undefined, { timeout: 60_000 });
     const firstFrameMs = await page.evaluate(() => (window as unknown as { __firstFrameMs: number }).__firstFrameMs);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    await beforeClose?.(page);
     return { profile, firstFrameMs };
   } finally {
     await page.close();
@@ -253,7 +254,7 @@ try {
     for (let run = 0; run < RUNS + 1; run += 1) {
       host = await startHost(dataDir);
       try {
-        const { profile, firstFrameMs } = await profileStart(context, host, SIGNED_IN);
+        const { profile, firstFrameMs } = await profileStart(context, host, SIGNED_IN, tokensKept());
         // The first restart warms what sign-in did not load.
         if (run > 0) await summarise(profile, firstFrameMs, warm);
       } finally {

@@ -3,7 +3,7 @@
 // consent dialog on a fresh install with cold caches; each against the first
 // frame of a blank page served by the same host in the same browser state.
 // Goals: at most 6× the blank page, both.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { HostServer } from '../host/src/host-server';
 import { BLANK, CONSENT, SIGNED_IN, startAppStartFixture } from './app-start-fixture';
 import { formatRunRatio, type RunTimes } from './measure-runs';
@@ -25,10 +25,10 @@ if (!fixture) {
   console.log('Chromium not found (set CHROMIUM_PATH): start-up benchmark skipped');
   process.exit(0);
 }
-const { startHost, tempDir, openContext, signIn } = fixture;
+const { startHost, tempDir, openContext, signIn, tokensKept } = fixture;
 
-/** Opens `url` in a new page and answers the ms from navigation to the first frame drawn once `shown` holds. */
-async function firstFrame(context: BrowserContext, url: string, shown: string): Promise<number> {
+/** Opens `url` in a new page and answers the ms from navigation to the first frame drawn once `shown` holds; `beforeClose` runs before the page closes. */
+async function firstFrame(context: BrowserContext, url: string, shown: string, beforeClose?: (page: Page) => Promise<void>): Promise<number> {
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(String(error)));
@@ -39,7 +39,9 @@ async function firstFrame(context: BrowserContext, url: string, shown: string): 
     await page.waitForFunction(() => '__firstFrameMs' in window, undefined, { timeout: 60_000 }).catch((error: unknown) => {
       throw new Error(`${url} never showed its first frame (${problems.join('; ') || 'no page errors'})`, { cause: error });
     });
-    return await page.evaluate(() => (window as unknown as { __firstFrameMs: number }).__firstFrameMs);
+    const firstFrameMs = await page.evaluate(() => (window as unknown as { __firstFrameMs: number }).__firstFrameMs);
+    await beforeClose?.(page);
+    return firstFrameMs;
   } finally {
     await page.close();
   }
@@ -86,7 +88,7 @@ try {
       host = await startHost(dataDir);
       try {
         const blank = await firstFrame(context, blankUrl(host), BLANK);
-        const app = await firstFrame(context, host.issueAppUrl(), SIGNED_IN);
+        const app = await firstFrame(context, host.issueAppUrl(), SIGNED_IN, tokensKept());
         // The first restart warms what sign-in did not load.
         if (run > 0) {
           warmBlank.push(blank);

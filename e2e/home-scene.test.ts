@@ -87,6 +87,32 @@ it('the scene tilts towards the pointer and is flat under it at the centre; with
   expect(await tilt.evaluate((element) => element.style.transform)).toBe('none');
 });
 
+it("on a restart home's first build holds the scene but not its entries, which come faded out after the first frame and fade in with the launch", async () => {
+  await host?.stop();
+  const opened = await app.open(dataDir, async (fresh) => {
+    await fresh.clock.install({ time: new Date() });
+    // What the entries' layer held as home was first put in the page.
+    await fresh.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const entries = document.querySelector('[data-screen="AiHomeScreen"] [data-testid="home-entries"]');
+        if (!entries) return;
+        observer.disconnect();
+        const scene = document.querySelector('[data-screen="AiHomeScreen"] [data-testid="home-scene-box"]');
+        (window as unknown as { firstBuild: unknown }).firstBuild = { mode: entries.getAttribute('data-mode'), entries: entries.childElementCount, scene: scene !== null };
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+  ({ page, host } = opened);
+  await home().waitFor({ timeout: 20_000 });
+  expect(await page.evaluate(() => (window as unknown as { firstBuild: unknown }).firstBuild)).toEqual({ mode: 'startup', entries: 0, scene: true });
+  const entries = home().getByTestId('home-entries');
+  await advanceUntil(async () => (await home().getByTestId('home-setting').count()) > 0, 16);
+  expect(await entries.getAttribute('data-mode')).toBe('startup');
+  expect(await entries.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
+  await advanceUntil(async () => (await entries.getAttribute('data-mode')) === 'normal');
+  expect(await entries.getAttribute('class')).toContain('ai-home__entries--shown');
+});
+
 it('on an outdoor journey the room stands empty and the journey bubble points at the world; a tap opens it under the cloud curtain', async () => {
   app.standin.domains.home.homepage.exploreStatus = { unlock: true };
   const journeys = app.standin.domains.drama.journeys;

@@ -1,6 +1,7 @@
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { anyPack as packAny, type Any } from '@bufbuild/protobuf/wkt';
 import { decodeMessage } from '../decode-message';
+import { messageTypeName } from './lazy-descriptors';
 
 /**
  * `Any` packing and unpacking with the app's rules for type URLs: the type
@@ -28,9 +29,9 @@ export function anyPack<Desc extends DescMessage>(schema: Desc, message: Message
   return packAny(schema, message);
 }
 
-/** The type URL under which messages of `schema` are packed. */
+/** The type URL under which messages of `schema` are packed; it builds no descriptor of a schema not used yet. */
 export function anyTypeUrl(schema: DescMessage): string {
-  return `type.googleapis.com/${schema.typeName}`;
+  return `type.googleapis.com/${messageTypeName(schema)}`;
 }
 
 /** The type name of an `Any`: the text after the last "/" of its URL, empty without "/". */

@@ -1,4 +1,4 @@
-import { create, createRegistry, fromBinary, toBinary, toJson } from '@bufbuild/protobuf';
+import { create, createRegistry, fromBinary, toBinary, toJson, type DescMessage } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtOnFirstUse, isPending } from './built-on-first-use';
 
@@ -75,6 +75,19 @@ describe('schema descriptors built on first use', () => {
     expect(nested?.fields.map((field) => field.localName)).toContain('displayName');
     expect(lazy.isPending(auth.file_belto_nimbrel_authentication_v1)).toBe(false);
     expect(loadedSchemas.loadedMessageSchema('google.type.Date')?.typeName).toBe('google.type.Date');
+  });
+
+  it("a top-level message type's name is read without building its file, and is the built descriptor's", async () => {
+    const { messageTypeName } = await import('./lazy-descriptors');
+    const topLevel = [auth.UserInfoSchema, auth.SignUpRequestSchema, auth.AuthWithIdpResponseSchema];
+    const names = topLevel.map(messageTypeName);
+    expect(lazy.isPending(auth.file_belto_nimbrel_authentication_v1)).toBe(true);
+    expect(names).toEqual(topLevel.map((schema) => schema.typeName));
+    expect(names[0]).toBe('belto.nimbrel.authentication.v1.UserInfo');
+    // Every other schema (nested types, enums, types of a built file) is named by its descriptor.
+    const schemas = Object.entries(auth).filter(([name]) => name.endsWith('Schema')).map(([, schema]) => schema as DescMessage);
+    expect(schemas.length).toBeGreaterThan(20);
+    expect(schemas.map(messageTypeName)).toEqual(schemas.map((schema) => lazy.builtObject(schema).typeName));
   });
 });
 

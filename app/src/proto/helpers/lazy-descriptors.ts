@@ -1,7 +1,8 @@
-import type { DescFile, Message } from '@bufbuild/protobuf';
+import type { DescFile, DescMessage, Message } from '@bufbuild/protobuf';
 import { enumDesc, fileDesc, messageDesc, serviceDesc, type GenEnum, type GenMessage, type GenService, type GenServiceMethods } from '@bufbuild/protobuf/codegenv2';
 import type { JsonValue } from '@bufbuild/protobuf';
-import { builtObject, builtOnFirstUse } from './built-on-first-use';
+import { builtObject, builtOnFirstUse, isPending } from './built-on-first-use';
+import { embeddedMessageNames } from './embedded-descriptor';
 
 /**
  * Schema descriptors built on their first use instead of as their generated
@@ -19,6 +20,8 @@ import { builtObject, builtOnFirstUse } from './built-on-first-use';
  */
 
 const embeddedDescriptors = new WeakMap<DescFile, string>();
+/** The file and index of each top-level message descriptor from `lazyMessageDesc`. */
+const topLevelMessages = new WeakMap<object, { readonly file: DescFile; readonly index: number }>();
 
 /** A generated file's descriptor, hydrated from `b64` (with its imports built first) on first use. */
 export function lazyFileDesc(b64: string, imports?: DescFile[]): DescFile {
@@ -37,7 +40,32 @@ export function lazyMessageDesc<Shape extends Message, Opt extends { jsonType?: 
   path: number,
   ...paths: number[]
 ): GenMessage<Shape, Opt> {
-  return builtOnFirstUse(() => messageDesc<Shape, Opt>(builtObject(file), path, ...paths));
+  const message = builtOnFirstUse(() => messageDesc<Shape, Opt>(builtObject(file), path, ...paths));
+  if (paths.length === 0) topLevelMessages.set(message, { file, index: path });
+  return message;
+}
+
+/**
+ * A message type's full name. For a top-level type of a file not built yet
+ * it is read from the file's embedded descriptor, so that naming a type (a
+ * type URL, a look-up key) builds nothing; otherwise it is the descriptor's
+ * own `typeName`.
+ */
+export function messageTypeName(schema: DescMessage): string {
+  const place = topLevelMessages.get(schema);
+  return (place && isPending(place.file) && embeddedMessageNamesOf(place.file)?.[place.index]) || schema.typeName;
+}
+
+/** The full names of a file's top-level message types, read once from its embedded descriptor. */
+const messageNamesOfFile = new WeakMap<DescFile, readonly string[]>();
+function embeddedMessageNamesOf(file: DescFile): readonly string[] | undefined {
+  const known = messageNamesOfFile.get(file);
+  if (known) return known;
+  const embedded = embeddedDescriptors.get(file);
+  if (embedded === undefined) return undefined;
+  const names = embeddedMessageNames(embedded);
+  messageNamesOfFile.set(file, names);
+  return names;
 }
 
 export function lazyEnumDesc<Shape extends number, JsonType extends JsonValue = JsonValue>(file: DescFile, path: number, ...paths: number[]): GenEnum<Shape, JsonType> {

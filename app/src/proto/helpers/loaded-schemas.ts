@@ -1,6 +1,6 @@
 import type { DescFile, DescMessage } from '@bufbuild/protobuf';
 import { nestedTypes } from '@bufbuild/protobuf/reflect';
-import { base64Decode, BinaryReader, WireType } from '@bufbuild/protobuf/wire';
+import { embeddedMessageNames, embeddedPackage } from './embedded-descriptor';
 import { embeddedFileDescriptor } from './lazy-descriptors';
 
 /**
@@ -22,56 +22,6 @@ export function registerGeneratedFile(file: DescFile): void {
   registered.push(file);
 }
 
-// Fields of google.protobuf.FileDescriptorProto and DescriptorProto.
-const FILE_PACKAGE = 2;
-const FILE_MESSAGE_TYPE = 4;
-const MESSAGE_NAME = 1;
-/** Base64 characters enough for a file's name and package, which come first in its encoding. */
-const HEADER_CHARS = 512;
-
-/** The length-delimited fields `fieldNo` of an encoded message, in order; with `first`, the first only. */
-function delimitedFields(bytes: Uint8Array, fieldNo: number, first = false): Uint8Array[] {
-  const reader = new BinaryReader(bytes);
-  const found: Uint8Array[] = [];
-  while (reader.pos < reader.len) {
-    const [field, wireType] = reader.tag();
-    if (field === fieldNo && wireType === WireType.LengthDelimited) {
-      found.push(reader.bytes());
-      if (first) break;
-    } else {
-      reader.skip(wireType, field);
-    }
-  }
-  return found;
-}
-
-const utf8 = new TextDecoder();
-
-/** The first string field `fieldNo` of an encoded message, if any. */
-function firstString(bytes: Uint8Array, fieldNo: number): string | undefined {
-  const [field] = delimitedFields(bytes, fieldNo, true);
-  return field && utf8.decode(field);
-}
-
-/** The package of an embedded file descriptor, from the start of its text when that holds it. */
-function packageOf(embedded: string): string {
-  if (embedded.length > HEADER_CHARS) {
-    try {
-      const header = firstString(base64Decode(embedded.slice(0, HEADER_CHARS)), FILE_PACKAGE);
-      if (header !== undefined) return header;
-    } catch {
-      // A header longer than the slice: read the whole encoding.
-    }
-  }
-  return firstString(base64Decode(embedded), FILE_PACKAGE) ?? '';
-}
-
-/** The full names of the top-level message types an embedded `FileDescriptorProto` declares, read from its encoding. */
-function declaredMessageNames(embedded: string, protoPackage: string): string[] {
-  const names = delimitedFields(base64Decode(embedded), FILE_MESSAGE_TYPE).map((message) => firstString(message, MESSAGE_NAME) ?? '');
-  return protoPackage ? names.map((name) => `${protoPackage}.${name}`) : names;
-}
-
 /** Sorts newly registered files by package, reading only the start of each. */
 function takeRegisteredFiles(): void {
   for (let file = registered.pop(); file !== undefined; file = registered.pop()) {
@@ -80,7 +30,7 @@ function takeRegisteredFiles(): void {
       for (const type of file.messages) fileOfType.set(type.typeName, file);
       continue;
     }
-    const protoPackage = packageOf(embedded);
+    const protoPackage = embeddedPackage(embedded);
     const files = unscannedByPackage.get(protoPackage);
     if (files) files.push(file);
     else unscannedByPackage.set(protoPackage, [file]);
@@ -93,7 +43,7 @@ function scanPackagesOf(typeName: string): void {
   for (let end = typeName.lastIndexOf('.'); ; end = typeName.lastIndexOf('.', end - 1)) {
     const protoPackage = end < 0 ? '' : typeName.slice(0, end);
     for (const file of unscannedByPackage.get(protoPackage) ?? []) {
-      for (const name of declaredMessageNames(embeddedFileDescriptor(file)!, protoPackage)) fileOfType.set(name, file);
+      for (const name of embeddedMessageNames(embeddedFileDescriptor(file)!, protoPackage)) fileOfType.set(name, file);
     }
     unscannedByPackage.delete(protoPackage);
     if (end <= 0) return;

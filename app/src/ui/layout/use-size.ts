@@ -1,7 +1,14 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
-/** What `read` takes from an element, from its first layout on and again at each change of its size. */
+/**
+ * What `read` takes from an element, from its first layout on and again at
+ * each change of its size. The first value comes with the resize observer's
+ * first report, which the browser makes in the element's first frame after
+ * laying it out and before painting it: reading it while the page is still
+ * being built would force a layout of the whole page in the middle of the
+ * build. Without a resize observer (a test DOM) it is read at once.
+ */
 function useMeasured<T extends HTMLElement, V>(read: (element: T) => V, initial: V): [RefObject<T>, V] {
   const ref = useRef<T>(null);
   const [value, setValue] = useState(initial);
@@ -9,10 +16,13 @@ function useMeasured<T extends HTMLElement, V>(read: (element: T) => V, initial:
     const element = ref.current;
     if (!element) return undefined;
     const measure = () => setValue(read(element));
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(element);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
   return [ref, value];
 }

@@ -28,6 +28,7 @@ import {
 import type { OC } from '../../../proto/gen/velmaris/api/oc_pb';
 import { OnlinePushMessageDelegate, PushMessageDelegate } from '../../../proto/manager/push-message-delegate';
 import { mailBoxService, type MailBoxService } from '../../../proto/service/mailbox/mail-box-service';
+import { anyTypeUrl } from '../../../proto/helpers/any';
 import { AsyncPriorityQueue } from './push/async-priority-queue';
 import type { FollowUpAction } from './push/home-push-layer';
 import type { MailBoxCards } from './push/mail-box-cards-contract';
@@ -88,8 +89,6 @@ interface MessageResolver {
   /** The text of the click statistic sent when the user chose a follow-up; none for kinds without one. */
   readonly statistic?: (payload: never) => string;
 }
-
-const typeUrlOf = (schema: DescMessage) => anyPack(schema, create(schema)).typeUrl;
 
 /**
  * The signed-in user's mailbox queue: tasks from the launch load, the push
@@ -406,7 +405,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
         show: (payload: MessageShape<typeof MailBoxMsgJourneyGuideSchema>) => cards().journeyGuide(payload.content, close().chatGuide),
       },
     ];
-    return new Map(resolvers.map((resolver) => [typeUrlOf(resolver.schema), resolver]));
+    return new Map(resolvers.map((resolver) => [anyTypeUrl(resolver.schema), resolver]));
   }
 }
 

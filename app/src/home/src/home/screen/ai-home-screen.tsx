@@ -34,6 +34,7 @@ import { toggleMusic } from '../../../../drama/src/discover/screen/discover-outg
 import musicOffIcon from '../../../../drama/src/discover/assets/ic_vq_music_off.svg?url';
 import musicOnIcon from '../../../../drama/src/discover/assets/ic_vq_music_on.svg?url';
 import { UxToast } from '../../../../ui/toast/ux-toast';
+import { AfterFirstPaint } from '../../../../ui/layout/after-first-paint';
 import journeyArrow from '../../../assets/ic_journey_arrow.svg?url';
 import { OcJourneyBubble } from '../../../../drama/src/discover/widget/oc-journey-bubble';
 import { OcLocation } from '../../../../drama/src/discover/model/oc-location';
@@ -67,6 +68,9 @@ import { OcRunEventPushManager } from '../oc-run-event-push-manager';
 import { insertTutorialChatRow } from '../tutorial-chat-row';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
+import { buildWhenIdle } from '../../../../proto/helpers/build-when-idle';
+import { GetBalanceRequestSchema } from '../../../../proto/gen/velmaris/api/kovar_pb';
+import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import './ai-home-screen.css';
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
@@ -78,6 +82,10 @@ discoverEntrySources.exploreDramaList = () => {
   const list = dramaCollectionManager().exploreDramaList.value;
   return list.kind === 'data' || list.kind === 'reloading' ? list.value : undefined;
 };
+
+// Home's code loads early on a signed-in start: the schemas its first frame would build (the balance
+// request, the screen trace of its route) are built while the start waits for its host instead.
+buildWhenIdle([GetBalanceRequestSchema, MetricScreenFrameRateSchema]);
 
 const START_CHAIN_DELAY_MS = 500;
 
@@ -230,6 +238,8 @@ export function AiHomeScreen() {
             <>
               {mode === HomeMode.freeze ? <div class="ai-home__scrim" /> : null}
               <div class={`ai-home__entries${entries ? ' ai-home__entries--shown' : ''}`} data-testid="home-entries" data-mode={mode}>
+                {/* Faded out until the launch shows them: built after the first frame unless they are in sight. */}
+                <AfterFirstPaint now={entries}>{() => (<>
                 <header class="ai-home__header">
                   {oc ? (
                     <button type="button" class="ai-home__oc" data-testid="home-oc-header" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.ocAvatar)())}>
@@ -267,6 +277,7 @@ export function AiHomeScreen() {
                   <img src={chatPicture} alt="" />
                   <span class="ai-home__chat-label">{S.current.home_im_button}</span>
                 </button>
+                </>)}</AfterFirstPaint>
               </div>
             </>
           );
