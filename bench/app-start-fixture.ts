@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developContentHost, developEndpointHosts, developImageHost } from '../app/src/common/env/grpc-endpoint-hosts';
 import en from '../app/src/localization/catalogues/en.json';
 import { createAppHost } from '../host/src/app-host';
 import { findChromium } from '../host/src/app-window';
@@ -70,6 +70,7 @@ export async function startAppStartFixture({ prefix, sourcemap }: { readonly pre
   const standin = new StandinServer();
   const addresses = await standin.start();
   const route = { address: '127.0.0.1', port: addresses.grpcPort };
+  const configRoute = { address: '127.0.0.1', port: addresses.configPort };
   const port = await freePort();
   return {
     appDir,
@@ -81,6 +82,9 @@ export async function startAppStartFixture({ prefix, sourcemap }: { readonly pre
         environment: 'develop',
         onExit: () => undefined,
         grpc: { routes: new Map([[developEndpointHosts.apiHost, route], [developEndpointHosts.pushHost, route]]), rootCertificates: addresses.certificate },
+        // As under npm start: the API host's HTTPS side (the app configuration), the performance platform's token and the
+        // image and content hosts are the stand-in's, not looked up on the network.
+        http: { routes: new Map([developEndpointHosts.apiHost, developApmIdentityHost, developImageHost, developContentHost].map((name) => [name, configRoute])), rootCertificates: addresses.certificate },
         standinHttp: `http://127.0.0.1:${addresses.httpPort}`,
       });
       await host.start();
