@@ -16,8 +16,6 @@ import { MyApp } from './my-app';
 import { offlinePushTargets } from './offline-push-targets';
 import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
-import { buildWhenIdle } from '../proto/helpers/build-when-idle';
-import { UserInfoSchema } from '../proto/gen/belto/nimbrel/authentication/v1_pb';
 // The gRPC transport's services that main hosts.
 import '../proto/service/main-services';
 
@@ -45,12 +43,7 @@ async function main(): Promise<void> {
   const agreed = Application.isAgreePrivacy();
   // The catalogue and the first screen's code load while the steps after consent run.
   startLocalizationScope(LocaleManager.instance.locale);
-  if (agreed && UserHelper.instance.isLogin) {
-    preloadAiHomePage();
-    // Home's first frame reads the stored user record: its schema (and the runtime's own) is built
-    // while the steps after consent wait for the host.
-    buildWhenIdle([UserInfoSchema]);
-  }
+  if (agreed && UserHelper.instance.isLogin) preloadAiHomePage();
   if (agreed) {
     await Application.beforePrivacyDone();
     await Application.initAfterPrivacy();
