@@ -32,8 +32,11 @@ export interface AppStartFixture {
   tempDir(prefix: string): Promise<string>;
   /** A browser context of a fresh profile, in a phone's viewport. */
   openContext(): Promise<BrowserContext>;
-  /** Agrees to the privacy terms and signs a new stand-in account in by e-mail code onto home. */
-  signIn(page: Page, email: string): Promise<void>;
+  /**
+   * A data folder signed in to a new stand-in account (privacy terms agreed, e-mail code) in `context`,
+   * its host stopped again: restarting a host on it is a signed-in warm start.
+   */
+  signedInInstall(context: BrowserContext, email: string): Promise<string>;
   /**
    * Call as a signed-in start begins; the answer waits, before its page is closed, until the start's token
    * exchange has been answered and the page has had time to store the new tokens. A refresh token is good
@@ -72,29 +75,34 @@ export async function startAppStartFixture({ prefix, sourcemap }: { readonly pre
   const route = { address: '127.0.0.1', port: addresses.grpcPort };
   const configRoute = { address: '127.0.0.1', port: addresses.configPort };
   const port = await freePort();
+  const startHost = async (dataDir: string): Promise<HostServer> => {
+    const host = createAppHost({
+      appDir,
+      dataDir,
+      port,
+      environment: 'develop',
+      onExit: () => undefined,
+      grpc: { routes: new Map([[developEndpointHosts.apiHost, route], [developEndpointHosts.pushHost, route]]), rootCertificates: addresses.certificate },
+      // As under npm start: the API host's HTTPS side (the app configuration), the performance platform's token and the
+      // image and content hosts are the stand-in's, not looked up on the network.
+      http: { routes: new Map([developEndpointHosts.apiHost, developApmIdentityHost, developImageHost, developContentHost].map((name) => [name, configRoute])), rootCertificates: addresses.certificate },
+      standinHttp: `http://127.0.0.1:${addresses.httpPort}`,
+    });
+    await host.start();
+    return host;
+  };
   return {
     appDir,
-    async startHost(dataDir) {
-      const host = createAppHost({
-        appDir,
-        dataDir,
-        port,
-        environment: 'develop',
-        onExit: () => undefined,
-        grpc: { routes: new Map([[developEndpointHosts.apiHost, route], [developEndpointHosts.pushHost, route]]), rootCertificates: addresses.certificate },
-        // As under npm start: the API host's HTTPS side (the app configuration), the performance platform's token and the
-        // image and content hosts are the stand-in's, not looked up on the network.
-        http: { routes: new Map([developEndpointHosts.apiHost, developApmIdentityHost, developImageHost, developContentHost].map((name) => [name, configRoute])), rootCertificates: addresses.certificate },
-        standinHttp: `http://127.0.0.1:${addresses.httpPort}`,
-      });
-      await host.start();
-      return host;
-    },
+    startHost,
     tempDir,
     async openContext() {
       return chromium.launchPersistentContext(await tempDir('browser'), { executablePath, viewport: { width: 390, height: 844 }, locale: 'en-US' });
     },
-    async signIn(page, email) {
+    async signedInInstall(context, email) {
+      const dataDir = await tempDir('data');
+      const host = await startHost(dataDir);
+      const page = await context.newPage();
+      await page.goto(host.issueAppUrl());
       standin.auth.addAccount(email, 'bench');
       await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 30_000 });
       await page.locator('[data-screen="LoginScreen"]').waitFor();
@@ -105,6 +113,9 @@ export async function startAppStartFixture({ prefix, sourcemap }: { readonly pre
       await page.locator('[data-screen="VerifyCodeScreen"]').waitFor();
       await page.getByLabel('verification code').fill(standin.auth.lastCode(email)!.code);
       await page.locator(HOME).waitFor({ timeout: 30_000 });
+      await page.close();
+      await host.stop();
+      return dataDir;
     },
     tokensKept() {
       const exchanged = standin.auth.exchanges.length;

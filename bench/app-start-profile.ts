@@ -52,7 +52,7 @@ if (!fixture) {
   console.log('Chromium not found (set CHROMIUM_PATH)');
   process.exit(0);
 }
-const { appDir, startHost, tempDir, openContext, signIn, tokensKept } = fixture;
+const { appDir, startHost, tempDir, openContext, signedInInstall, tokensKept } = fixture;
 
 /** Profiles the page from navigation to its first frame once `shown` holds (after a blank page of the same origin, so the renderer stays). */
 async function profileStart(context: BrowserContext, host: HostServer, shown: string, beforeClose?: (page: Page) => Promise<void>): Promise<{ profile: Profile; firstFrameMs: number }> {
@@ -242,17 +242,11 @@ try {
   report('cold start to the consent dialog', cold, RUNS);
 
   const warm = emptySummary();
-  const dataDir = await tempDir('data');
   const context = await openContext();
   try {
-    let host = await startHost(dataDir);
-    const page = await context.newPage();
-    await page.goto(host.issueAppUrl());
-    await signIn(page, 'profile@example.com');
-    await page.close();
-    await host.stop();
+    const dataDir = await signedInInstall(context, 'profile@example.com');
     for (let run = 0; run < RUNS + 1; run += 1) {
-      host = await startHost(dataDir);
+      const host = await startHost(dataDir);
       try {
         const { profile, firstFrameMs } = await profileStart(context, host, SIGNED_IN, tokensKept());
         // The first restart warms what sign-in did not load.

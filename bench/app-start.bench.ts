@@ -25,7 +25,7 @@ if (!fixture) {
   console.log('Chromium not found (set CHROMIUM_PATH): start-up benchmark skipped');
   process.exit(0);
 }
-const { startHost, tempDir, openContext, signIn, tokensKept } = fixture;
+const { startHost, tempDir, openContext, signedInInstall, tokensKept } = fixture;
 
 /** Opens `url` in a new page and answers the ms from navigation to the first frame drawn once `shown` holds; `beforeClose` runs before the page closes. */
 async function firstFrame(context: BrowserContext, url: string, shown: string, beforeClose?: (page: Page) => Promise<void>): Promise<number> {
@@ -73,19 +73,13 @@ try {
   }
 
   // Warm: one signed-in install restarted, its browser's cache kept.
-  const dataDir = await tempDir('data');
   const context = await openContext();
   const warmApp: number[] = [];
   const warmBlank: number[] = [];
   try {
-    let host = await startHost(dataDir);
-    const page = await context.newPage();
-    await page.goto(host.issueAppUrl());
-    await signIn(page, 'bench@example.com');
-    await page.close();
-    await host.stop();
+    const dataDir = await signedInInstall(context, 'bench@example.com');
     for (let run = 0; run < RUNS + 1; run += 1) {
-      host = await startHost(dataDir);
+      const host = await startHost(dataDir);
       try {
         const blank = await firstFrame(context, blankUrl(host), BLANK);
         const app = await firstFrame(context, host.issueAppUrl(), SIGNED_IN, tokensKept());

@@ -132,7 +132,7 @@ export class GrpcPlugin implements MethodPlugin {
     }
   }
 
-  /** grpc-js loads once the host listens, so that the app's first channel does not wait for it. */
+  /** grpc-js loads as the app's main connection opens, so that the app's first channel does not wait for it. */
   async warmUp(): Promise<void> {
     await this._loadGrpcJs();
   }
