@@ -40,14 +40,16 @@ async function reopen(startPath?: string): Promise<void> {
 }
 
 /**
- * A journey of the character that ends while the app is closed, as it starts again: the app shows the journeys
+ * A journey of the character that ended while the app was closed, as it starts again: the app shows the journeys
  * that ended after the last one it showed, by its result dialog (with a result) or its timeline. Its start is
- * kept in whole seconds, so it ends within a second from now: after the previous test's journey was shown,
- * and before the app asks.
+ * kept in whole seconds, so it ends within a second from now, after the previous test's journey was shown; the
+ * app opens once it has ended, so that it finds the journey ended rather than running.
  */
 async function reopenAfterJourney(plan: Partial<JourneyPlan>): Promise<void> {
   await host.stop();
-  app.standin.domains.drama.journeys.start(ocId, { events: 2, eventMs: 10_000, startOffsetMs: -19_000, taskType: WorldGameTriggerTaskType.WGTTT_DAILY, withSurprise: true, ...plan });
+  const journey = app.standin.domains.drama.journeys.start(ocId, { events: 2, eventMs: 10_000, startOffsetMs: -19_000, taskType: WorldGameTriggerTaskType.WGTTT_DAILY, withSurprise: true, ...plan });
+  const endMs = journey.startMs + journey.plan.events * journey.plan.eventMs;
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, endMs - Date.now()) + 20));
   ({ page, host } = await app.open(dataDir));
 }
 
