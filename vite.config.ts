@@ -124,9 +124,13 @@ function reachable(graph: ModuleGraph, starts: readonly string[], dynamic = fals
  * modules both the page and the scope workers' script import
  * ("first-screen-shared") and the page's own ("first-screen"). A page module
  * goes into its chunk only when no worker ever loads it or any module it
- * imports outside the other two, so a worker never runs page code. The
- * groups take their modules in this order; everything else stays with the
- * code that loads it.
+ * imports outside the other two, so a worker never runs page code. Home's
+ * code, which a signed-in start loads next, is grouped alike: what the
+ * workers' services load at start ("home-services"), what only workers load
+ * besides home ("home-shared") and home's own ("home"); as some sixty small
+ * chunks, each one's load cost the page's thread more than its code did.
+ * The groups take their modules in this order; everything else stays with
+ * the code that loads it.
  */
 function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: number; debugName: string }[] {
   const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
@@ -135,6 +139,7 @@ function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: numbe
   // Each worker loads its scope's services at once, by dynamic import.
   const workerServices = app('main/background-services.ts');
   const entry = app('main/page-entry.ts');
+  const home = app('home/src/home/screen/ai-home-screen.tsx');
   let chunkOf: Map<string, string> | undefined;
 
   function assign(graph: ModuleGraph): Map<string, string> {
@@ -148,17 +153,33 @@ function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: numbe
     for (const id of reachable(graph, schemaFiles)) chunks.set(id, 'schemas');
     for (const id of pageModules) if (!chunks.has(id) && workerModules.has(id)) chunks.set(id, 'first-screen-shared');
     for (const id of pageModules) if (!chunks.has(id) && services.has(id)) chunks.set(id, 'first-screen-services');
-    const kept = new Map<string, boolean>();
-    const keptOut = (id: string): boolean => {
-      const known = kept.get(id);
-      if (known !== undefined) return known;
-      kept.set(id, false);
-      const imports = graph.getModuleInfo(id)?.importedIds ?? [];
-      const out = (everWorker.has(id) && !chunks.has(id)) || imports.some((imported) => !chunks.has(imported) && keptOut(imported));
-      kept.set(id, out);
-      return out;
+    /**
+     * Whether a module may join a group that takes the modules `eligible`
+     * admits: a group drags in the unassigned modules its modules import, so
+     * those must be admitted too (a cycle joins as a whole).
+     */
+    const admittedBy = (eligible: (id: string) => boolean): ((id: string) => boolean) => {
+      const known = new Map<string, boolean>();
+      const admitted = (id: string): boolean => {
+        if (chunks.has(id)) return true;
+        const cached = known.get(id);
+        if (cached !== undefined) return cached;
+        known.set(id, true);
+        const joins = eligible(id) && (graph.getModuleInfo(id)?.importedIds ?? []).every(admitted);
+        known.set(id, joins);
+        return joins;
+      };
+      return admitted;
     };
-    for (const id of pageModules) if (!chunks.has(id) && !keptOut(id)) chunks.set(id, 'first-screen');
+    const join = (name: string, candidates: Iterable<string>, admitted: (id: string) => boolean): void => {
+      for (const id of candidates) if (!chunks.has(id) && admitted(id)) chunks.set(id, name);
+    };
+    const pageOnly = (id: string): boolean => !everWorker.has(id);
+    join('first-screen', pageModules, admittedBy(pageOnly));
+    const homeModules = reachable(graph, [home]);
+    join('home-services', homeModules, (id) => services.has(id));
+    join('home-shared', homeModules, admittedBy((id) => everWorker.has(id) && !pageModules.has(id) && !workerModules.has(id)));
+    join('home', homeModules, admittedBy((id) => pageOnly(id) && !pageModules.has(id)));
     // The entry's own modules (the early start, the preload helper) stay out of the groups: in one, the entry would evaluate the group's other modules before it runs.
     for (const id of reachable(graph, [entry])) chunks.delete(id);
     return chunks;
@@ -173,6 +194,9 @@ function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: numbe
     { name: group('first-screen-shared'), priority: 3, debugName: 'first-screen shared' },
     { name: group('first-screen-services'), priority: 2, debugName: 'first-screen services' },
     { name: group('first-screen'), priority: 1, debugName: 'first-screen page' },
+    { name: group('home-services'), priority: 0, debugName: 'home services' },
+    { name: group('home-shared'), priority: 0, debugName: 'home shared' },
+    { name: group('home'), priority: 0, debugName: 'home' },
   ];
 }
 
