@@ -129,8 +129,9 @@ function reachable(graph: ModuleGraph, starts: readonly string[], dynamic = fals
  * workers' services load at start ("home-services"), what only workers load
  * besides home ("home-shared") and home's own ("home"); as some sixty small
  * chunks, each one's load cost the page's thread more than its code did.
- * The groups take their modules in this order; everything else stays with
- * the code that loads it.
+ * The groups take their modules in this order, each with the unassigned
+ * modules its modules import, so a group that others import comes first (a
+ * higher priority); everything else stays with the code that loads it.
  */
 function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: number; debugName: string }[] {
   const app = (file: string): string => path.resolve(import.meta.dirname, 'app/src', file);
@@ -190,12 +191,12 @@ function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: numbe
     return chunkOf.get(moduleId) === name ? name : null;
   };
   return [
-    { name: group('schemas'), priority: 4, debugName: 'first-screen schemas' },
-    { name: group('first-screen-shared'), priority: 3, debugName: 'first-screen shared' },
-    { name: group('first-screen-services'), priority: 2, debugName: 'first-screen services' },
-    { name: group('first-screen'), priority: 1, debugName: 'first-screen page' },
-    { name: group('home-services'), priority: 0, debugName: 'home services' },
-    { name: group('home-shared'), priority: 0, debugName: 'home shared' },
+    { name: group('schemas'), priority: 6, debugName: 'first-screen schemas' },
+    { name: group('first-screen-shared'), priority: 5, debugName: 'first-screen shared' },
+    { name: group('first-screen-services'), priority: 4, debugName: 'first-screen services' },
+    { name: group('first-screen'), priority: 3, debugName: 'first-screen page' },
+    { name: group('home-services'), priority: 2, debugName: 'home services' },
+    { name: group('home-shared'), priority: 1, debugName: 'home shared' },
     { name: group('home'), priority: 0, debugName: 'home' },
   ];
 }
