@@ -302,6 +302,20 @@ describe('journeys that ended while the app was closed', () => {
     expect(runner.hasNewDrama.value).toBe(false);
   });
 
+  it('shows a journey that ends as the app starts once, though the start’s look-up and its own timer both find it', async () => {
+    journeys.start(OC_ID, { events: 1, eventMs: MINUTE, withResult: true });
+    const runner = manager();
+    await runner.ready;
+    // Its timer fires at the end and waits a second before showing it; the start's look-up finds it ended meanwhile.
+    await vi.advanceTimersByTimeAsync(MINUTE + 100);
+    await runner.showOfflineEndedJourney(mounted);
+    const asked = statusAsked;
+    await vi.advanceTimersByTimeAsync(1000);
+    // The timer's path asks for the running-mode status just before it would show the journey.
+    await until(() => expect(statusAsked).toBeGreaterThan(asked));
+    expect(presenter.shown).toEqual(['result']);
+  });
+
   it('shows nothing when no journey ended since the last read one', async () => {
     const runner = manager();
     await runner.ready;

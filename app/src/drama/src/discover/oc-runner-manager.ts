@@ -153,6 +153,12 @@ export class OcRunnerManager extends BaseManager {
   private _pollTimer: ReturnType<typeof setTimeout> | undefined;
   private _expiredStatusRetry: ReturnType<typeof setTimeout> | undefined;
   private _expiredStatusWaitMs = EXPIRED_STATUS_FIRST_RETRY_MS;
+  /**
+   * The drama of the last ended journey shown. A journey that ends as the
+   * app starts is found both by the start's look-up of journeys ended
+   * meanwhile and by its own timer: its end is shown once.
+   */
+  private _shownEndedDramaId: bigint | undefined;
 
   readonly currentTimelineIndex: ReadonlySignal<number | undefined>;
   readonly currentEvent: ReadonlySignal<Timeline | undefined>;
@@ -391,6 +397,12 @@ export class OcRunnerManager extends BaseManager {
 
   /** Shows an ended journey: its result dialog, or its timeline when it has no result. */
   async showEndedJourney(journey: OcJourneyInfo, context: ViewContext): Promise<void> {
+    const dramaId = journey.info?.dramaId ?? 0n;
+    if (dramaId !== 0n && dramaId === this._shownEndedDramaId) {
+      this.log.info(`showEndedJourney ${dramaId} is shown already`);
+      return;
+    }
+    if (dramaId !== 0n) this._shownEndedDramaId = dramaId;
     this.readEndedJourney();
     const detail = journey.info?.journey;
     if (detail?.resultDetail) {
