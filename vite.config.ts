@@ -255,27 +255,43 @@ const RUNTIME_SCHEMA_FILE = /[\\/]@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/]wk
 
 /** Where objects made on first use come from; the runtime's chunk carries it (it imports nothing). */
 const BUILT_ON_FIRST_USE = path.resolve(import.meta.dirname, 'app/src/proto/helpers/built-on-first-use.ts');
+/** Where files are made from their embedded descriptors without the runtime's schema of descriptor.proto. */
+const EMBEDDED_FILE_DESC = path.resolve(import.meta.dirname, 'app/src/proto/helpers/embedded-file-desc.ts');
+
+/** Our modules that the runtime's schema files import once made lazy. */
+const RUNTIME_HELPERS = new Set([BUILT_ON_FIRST_USE, EMBEDDED_FILE_DESC, path.resolve(import.meta.dirname, 'app/src/proto/helpers/file-descriptor-reader.ts')]);
 
 const DESCRIPTOR_EXPORT = /^export const (\w+) = \/\*@__PURE__\*\/ (fileDesc|boot|messageDesc|enumDesc|extDesc)\((.*)\);$/;
+
+/** The modules a runtime schema file made lazy imports. */
+export interface LazySchemaHelpers {
+  readonly builtOnFirstUse: string;
+  readonly embeddedFileDesc: string;
+}
 
 /**
  * A runtime schema file whose descriptors are made on first use, as our
  * generated files' are: as shipped, each builds its descriptors as it loads
  * (descriptor.proto from an object literal, the others from embedded bytes),
- * whether or not anything reads them. Throws on an exported constant of
- * another form, so that a new runtime's files fail the build instead of
- * loading half lazily. The import goes last (imports are hoisted), so that
- * every line keeps its number.
+ * whether or not anything reads them. Its files are made from their bytes as
+ * ours are, so that no file needs the runtime's schema of descriptor.proto.
+ * Throws on an exported constant of another form, so that a new runtime's
+ * files fail the build instead of loading half lazily. The imports go last
+ * (imports are hoisted), so that every line keeps its number.
  */
-export function withLazyRuntimeSchemas(code: string, fileName: string, builtOnFirstUse = BUILT_ON_FIRST_USE): string {
+export function withLazyRuntimeSchemas(code: string, fileName: string, helpers: LazySchemaHelpers = { builtOnFirstUse: BUILT_ON_FIRST_USE, embeddedFileDesc: EMBEDDED_FILE_DESC }): string {
+  let madeFromBytes = false;
   const lines = code.split('\n').map((line) => {
     if (!line.startsWith('export const ')) return line;
     const match = DESCRIPTOR_EXPORT.exec(line);
     if (!match) throw new Error(`${fileName}: an exported constant that is not a descriptor: ${line.slice(0, 80)}`);
     const [, name, hydrate, args] = match;
-    return `export const ${name} = /*@__PURE__*/ builtOnFirstUse(() => ${hydrate}(${args}));`;
+    if (hydrate === 'fileDesc') madeFromBytes = true;
+    return `export const ${name} = /*@__PURE__*/ builtOnFirstUse(() => ${hydrate === 'fileDesc' ? 'embeddedFileDesc' : hydrate}(${args}));`;
   });
-  return [...lines, `import { builtOnFirstUse } from ${JSON.stringify(builtOnFirstUse)};`, ''].join('\n');
+  const imports = [`import { builtOnFirstUse } from ${JSON.stringify(helpers.builtOnFirstUse)};`];
+  if (madeFromBytes) imports.push(`import { embeddedFileDesc } from ${JSON.stringify(helpers.embeddedFileDesc)};`);
+  return [...lines, ...imports, ''].join('\n');
 }
 
 /** The build's form of `withLazyRuntimeSchemas`, for the page and the scope workers. */
@@ -294,12 +310,12 @@ export function lazyRuntimeSchemas(): Plugin {
  * group would take it along): every scope loads the runtime, but a schema
  * file builds its descriptors as it loads, so a worker whose code uses no
  * schema of the first screen does not load them with the runtime. The
- * runtime's own schema files make their descriptors on first use, with the
- * helper this chunk carries along.
+ * runtime's own schema files make their descriptors on first use, from
+ * their bytes, with the helpers this chunk carries along.
  */
 const protobufRuntimeChunk = {
   name: 'protobuf',
-  test: (id: string) => /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/.test(id) || id === BUILT_ON_FIRST_USE,
+  test: (id: string) => /[\\/]node_modules[\\/]@bufbuild[\\/]protobuf[\\/]/.test(id) || RUNTIME_HELPERS.has(id),
   priority: 50,
 };
 

@@ -19,12 +19,21 @@ const load = async <T>(file: string): Promise<T> => (await import(pathToFileURL(
 beforeAll(async () => {
   copy = await mkdtemp(path.join(tmpdir(), 'varave-runtime-schemas-'));
   await cp(runtimeDir, copy, { recursive: true });
-  const helper = await transform(await readFile(path.join(root, 'app/src/proto/helpers/built-on-first-use.ts'), 'utf8'), { loader: 'ts', format: 'esm' });
-  await writeFile(path.join(copy, 'built-on-first-use.js'), helper.code);
+  // Our helpers as plain JavaScript beside the copy, importing the copy's runtime.
+  for (const helper of ['built-on-first-use', 'embedded-file-desc', 'file-descriptor-reader']) {
+    const { code } = await transform(await readFile(path.join(root, `app/src/proto/helpers/${helper}.ts`), 'utf8'), { loader: 'ts', format: 'esm' });
+    const relinked = code
+      .replace(/from "@bufbuild\/protobuf"/g, 'from "./index.js"')
+      .replace(/from "@bufbuild\/protobuf\/(reflect|wire)"/g, 'from "./$1/index.js"')
+      .replace(/from "@bufbuild\/protobuf\/(wkt\/[\w/]+_pb\.js)"/g, 'from "./$1"')
+      .replace(/from "\.\/file-descriptor-reader"/g, 'from "./file-descriptor-reader.js"');
+    await writeFile(path.join(copy, `${helper}.js`), relinked);
+  }
   schemaFiles = (await readdir(path.join(copy, schemaDir), { recursive: true })).filter((name) => name.endsWith('_pb.js'));
+  const helpers = { builtOnFirstUse: path.join(copy, 'built-on-first-use.js'), embeddedFileDesc: path.join(copy, 'embedded-file-desc.js') };
   for (const name of schemaFiles) {
     const file = path.join(copy, schemaDir, name);
-    await writeFile(file, withLazyRuntimeSchemas(await readFile(file, 'utf8'), name, path.join(copy, 'built-on-first-use.js')));
+    await writeFile(file, withLazyRuntimeSchemas(await readFile(file, 'utf8'), name, helpers));
   }
 });
 
@@ -55,7 +64,7 @@ describe("the protobuf runtime's schema files in the build", () => {
     expect(() => withLazyRuntimeSchemas('export const NullValue = tsEnum(NullValueSchema);', 'struct_pb.js')).toThrow(/struct_pb\.js: an exported constant that is not a descriptor/);
   });
 
-  it('build nothing as they load, and the runtime works over them', async () => {
+  it('build nothing as they load, need no schema of descriptor.proto to build, and the runtime works over them', async () => {
     const { isPending } = await load<Helper>('built-on-first-use.js');
     const protobuf = await load<typeof import('@bufbuild/protobuf')>('index.js');
     const wkt = await load<typeof import('@bufbuild/protobuf/wkt')>('wkt/index.js');
@@ -75,6 +84,10 @@ describe("the protobuf runtime's schema files in the build", () => {
     expect(protobuf.toJson(wkt.StructSchema, protobuf.fromBinary(wkt.StructSchema, protobuf.toBinary(wkt.StructSchema, struct)))).toEqual({
       list: [1, 'x', null, { nested: true }],
     });
+
+    // The well-known types' files were made from their bytes without the runtime's schema of descriptor.proto.
+    expect(isPending(wkt.file_google_protobuf_timestamp)).toBe(false);
+    expect(isPending(wkt.file_google_protobuf_descriptor)).toBe(true);
 
     // A file of ours that imports a well-known type: hydrated from its bytes over the lazy descriptor.proto and any.proto.
     const embedded = (file: string) => /fileDesc\("([^"]+)"/.exec(file)![1]!;

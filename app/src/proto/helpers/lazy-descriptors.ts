@@ -1,8 +1,9 @@
 import type { DescFile, DescMessage, Message } from '@bufbuild/protobuf';
-import { enumDesc, fileDesc, messageDesc, serviceDesc, type GenEnum, type GenMessage, type GenService, type GenServiceMethods } from '@bufbuild/protobuf/codegenv2';
+import { enumDesc, messageDesc, serviceDesc, type GenEnum, type GenMessage, type GenService, type GenServiceMethods } from '@bufbuild/protobuf/codegenv2';
 import type { JsonValue } from '@bufbuild/protobuf';
 import { builtObject, builtOnFirstUse, isPending } from './built-on-first-use';
 import { embeddedMessageNames } from './embedded-descriptor';
+import { embeddedFileDesc } from './embedded-file-desc';
 
 /**
  * Schema descriptors built on their first use instead of as their generated
@@ -25,7 +26,7 @@ const topLevelMessages = new WeakMap<object, { readonly file: DescFile; readonly
 
 /** A generated file's descriptor, hydrated from `b64` (with its imports built first) on first use. */
 export function lazyFileDesc(b64: string, imports?: DescFile[]): DescFile {
-  const file = builtOnFirstUse(() => fileDesc(b64, imports?.map(builtObject)));
+  const file = builtOnFirstUse(() => embeddedFileDesc(b64, imports?.map(builtObject)));
   embeddedDescriptors.set(file, b64);
   return file;
 }
