@@ -55,6 +55,10 @@ const int32 = (name: string): Field => ({ name, type: 'int32' });
 const bool = (name: string): Field => ({ name, type: 'bool' });
 const message = (name: string, type: () => MessageType): Field => ({ name, type });
 const list = (field: Field): Field => ({ ...field, repeated: true });
+/** A part of descriptor.proto the reader leaves to the runtime: an encoding that has it is not read. */
+const notRead = (name: string): Field => message(name, () => {
+  throw new UnknownPart(name);
+});
 
 // The options' features; uninterpreted options (999) are not read.
 const FEATURE_SET = messageType(
@@ -74,9 +78,7 @@ const FEATURE_SET = messageType(
 );
 const features = message('features', () => FEATURE_SET);
 // Never read, but every options message has the list.
-const uninterpreted = list(message('uninterpretedOption', () => {
-  throw new UnknownPart('uninterpreted option');
-}));
+const uninterpreted = list(notRead('uninterpretedOption'));
 
 const FILE_OPTIONS = messageType(
   'FileOptions',
@@ -144,12 +146,8 @@ const FIELD_OPTIONS = messageType(
     10: bool('weak'),
     16: bool('debugRedact'),
     17: int32('retention'),
-    19: list(message('targets', () => {
-      throw new UnknownPart('targets');
-    })),
-    20: list(message('editionDefaults', () => {
-      throw new UnknownPart('edition defaults');
-    })),
+    19: list(notRead('targets')),
+    20: list(notRead('editionDefaults')),
     21: features,
     999: uninterpreted,
   },
@@ -186,9 +184,7 @@ const RANGE_DEFAULTS = { start: 0, end: 0 };
 const EXTENSION_RANGE = messageType('DescriptorProto.ExtensionRange', RANGE_DEFAULTS, {
   1: int32('start'),
   2: int32('end'),
-  3: message('options', () => {
-    throw new UnknownPart('extension range options');
-  }),
+  3: notRead('options'),
 });
 const RESERVED_RANGE = messageType('DescriptorProto.ReservedRange', RANGE_DEFAULTS, { 1: int32('start'), 2: int32('end') });
 const ONEOF = messageType('OneofDescriptorProto', { name: '' }, { 1: string('name'), 2: message('options', () => ONEOF_OPTIONS) });
