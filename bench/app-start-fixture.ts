@@ -23,6 +23,32 @@ export const CONSENT = `[...document.querySelectorAll('button')].some((button) =
 export const HOME = '.route-page:not(.is-covered) [data-screen="AiHomeScreen"]';
 export const SIGNED_IN = `document.querySelector(${JSON.stringify(HOME)}) !== null`;
 
+/** What `firstFrameScript` logs, followed by the page's clock at that frame. */
+const FIRST_FRAME_LOG = '__firstFrameMs ';
+
+/**
+ * An init script that logs where the page's clock stood (ms from navigation)
+ * at the first frame drawn once `shown` (a script expression) holds, after
+ * running `atFrame` in that frame. The frame is reported on the console, not
+ * polled for: polling evaluates Playwright's own script in the page, which
+ * would take the page's thread in the middle of the start.
+ */
+export function firstFrameScript(shown: string, atFrame = ''): string {
+  return `
+    new MutationObserver((_, observer) => {
+      if (!(${shown})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { const at = performance.now(); ${atFrame}; console.debug(${JSON.stringify(FIRST_FRAME_LOG)} + at); });
+    }).observe(document, { childList: true, subtree: true });
+  `;
+}
+
+/** The page's clock at the next first frame that `firstFrameScript` logs on `page`; fails after `timeoutMs`. */
+export async function firstFrameLogged(page: Page, timeoutMs = 60_000): Promise<number> {
+  const message = await page.waitForEvent('console', { predicate: (logged) => logged.text().startsWith(FIRST_FRAME_LOG), timeout: timeoutMs });
+  return Number(message.text().slice(FIRST_FRAME_LOG.length));
+}
+
 export interface AppStartFixture {
   /** Where the built app is. */
   readonly appDir: string;

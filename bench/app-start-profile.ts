@@ -10,7 +10,7 @@ import { SourceMap } from 'node:module';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HostServer } from '../host/src/host-server';
-import { CONSENT, SIGNED_IN, startAppStartFixture } from './app-start-fixture';
+import { CONSENT, SIGNED_IN, firstFrameLogged, firstFrameScript, startAppStartFixture } from './app-start-fixture';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 const TOP = Number(process.env.PROFILE_TOP ?? 25);
@@ -20,14 +20,8 @@ const TIMELINE_MIN_MS = 2;
 /** How long the first-frame marker keeps the page busy, so that the profile shows where the first frame fell. */
 const MARKER_MS = 3;
 
-const FIRST_FRAME = (shown: string) => `
-  function __firstFrameMarker() { const end = performance.now() + ${MARKER_MS}; while (performance.now() < end); }
-  new MutationObserver((_, observer) => {
-    if (!(${shown})) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__firstFrameMs = performance.now(); __firstFrameMarker(); });
-  }).observe(document, { childList: true, subtree: true });
-`;
+/** Keeps the page busy for a moment in its first frame, so that the profile shows where the first frame fell. */
+const FIRST_FRAME_MARKER = `(function __firstFrameMarker() { const end = performance.now() + ${MARKER_MS}; while (performance.now() < end); })()`;
 
 interface CallFrame {
   readonly functionName: string;
@@ -58,15 +52,15 @@ const { appDir, startHost, tempDir, openContext, signedInInstall, tokensKept } =
 async function profileStart(context: BrowserContext, host: HostServer, shown: string, beforeClose?: (page: Page) => Promise<void>): Promise<{ profile: Profile; firstFrameMs: number }> {
   const page = await context.newPage();
   try {
-    await page.addInitScript(FIRST_FRAME(shown));
+    await page.addInitScript(firstFrameScript(shown, FIRST_FRAME_MARKER));
     await page.goto(`${host.origin}/blank.html`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
+    const shownAt = firstFrameLogged(page);
     await page.goto(host.issueAppUrl());
-    await page.waitForFunction(() => '__firstFrameMs' in window, undefined, { timeout: 60_000 });
-    const firstFrameMs = await page.evaluate(() => (window as unknown as { __firstFrameMs: number }).__firstFrameMs);
+    const firstFrameMs = await shownAt;
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     await beforeClose?.(page);
     return { profile, firstFrameMs };

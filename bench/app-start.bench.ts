@@ -5,20 +5,11 @@
 // Goals: at most 6× the blank page, both.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HostServer } from '../host/src/host-server';
-import { BLANK, CONSENT, SIGNED_IN, startAppStartFixture } from './app-start-fixture';
+import { BLANK, CONSENT, SIGNED_IN, firstFrameLogged, firstFrameScript, startAppStartFixture } from './app-start-fixture';
 import { formatRunRatio, type RunTimes } from './measure-runs';
 
 const RUNS = 8;
 const MAX_RATIO = 6;
-
-/** Where the page's clock stood (ms from navigation) at the first frame drawn once `shown` (a script expression) holds; set by an init script. */
-const FIRST_FRAME = (shown: string) => `
-  new MutationObserver((_, observer) => {
-    if (!(${shown})) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__firstFrameMs = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 const fixture = await startAppStartFixture({ prefix: 'varave-bench', sourcemap: false });
 if (!fixture) {
@@ -34,12 +25,12 @@ async function firstFrame(context: BrowserContext, url: string, shown: string, b
   page.on('pageerror', (error) => problems.push(String(error)));
   page.on('console', (message) => void (message.type() === 'error' && problems.push(message.text())));
   try {
-    await page.addInitScript(FIRST_FRAME(shown));
-    await page.goto(url);
-    await page.waitForFunction(() => '__firstFrameMs' in window, undefined, { timeout: 60_000 }).catch((error: unknown) => {
+    await page.addInitScript(firstFrameScript(shown));
+    const shownAt = firstFrameLogged(page).catch((error: unknown) => {
       throw new Error(`${url} never showed its first frame (${problems.join('; ') || 'no page errors'})`, { cause: error });
     });
-    const firstFrameMs = await page.evaluate(() => (window as unknown as { __firstFrameMs: number }).__firstFrameMs);
+    await page.goto(url);
+    const firstFrameMs = await shownAt;
     await beforeClose?.(page);
     return firstFrameMs;
   } finally {
