@@ -359,6 +359,28 @@ describe('OcManager picture follow-up', () => {
     expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);
   });
 
+  it('a manager disposed while its round waits for the task list sends nothing more: no copy of the avatar, no refresh', async () => {
+    const held = new Completer<void>();
+    const asked = new Completer<void>();
+    const service = ocService();
+    const oc = () =>
+      Object.assign(Object.create(service) as typeof service, {
+        getGenOCImageTask: async () => (asked.complete(), await held.promise, service.getGenOCImageTask()),
+      });
+    const subject = manager(device(), { oc });
+    characters.addFinishedTask(USER, GenOCImageType.GOCIT_IM);
+    await subject.refreshMyOc();
+    await asked.promise;
+    const listed = calls(OCApi.method.getMyUserOCs);
+    subject.dispose();
+    held.complete();
+    // Anything the round would still send reaches the stand-in before this call is answered.
+    await ocService().getDefaultOCConfig();
+    await ocService().getDefaultOCConfig();
+    expect(calls(OCApi.method.updateUserOC)).toBe(0);
+    expect(calls(OCApi.method.getMyUserOCs)).toBe(listed);
+  });
+
   it('runs once per sign-in, not for a default character, and ends at logout', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const subject = manager();

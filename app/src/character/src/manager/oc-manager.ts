@@ -153,6 +153,8 @@ export class OcManager extends BaseManager {
     const response = await this._deps.oc().getMyUserOC();
     this._deps.characterStorage.createdCharacter = response.userOcList.length > 0;
     const oc = response.userOcList.find((candidate) => candidate.isFirst);
+    // A manager whose login has ended asks the server nothing more.
+    if (this.isDisposed) return oc;
     if (oc) {
       const holder = new OCUserSetting(oc.id, this._deps.userSetting());
       this._ocUserSetting = holder;
@@ -186,6 +188,7 @@ export class OcManager extends BaseManager {
     if (update.threeView) request.threeView = update.threeView;
     if (update.verticalPainting) request.verticalPainting = update.verticalPainting;
     await this._deps.oc().updateUserOC(request);
+    if (this.isDisposed) return;
     this.refreshMyOc().catch((error: unknown) => this.log.warning(`refresh after update failed: ${String(error)}`));
   }
 
@@ -293,6 +296,8 @@ export class OcManager extends BaseManager {
   /** One round; answers whether the follow-up is done. */
   private async followUpRound(oc: OC): Promise<boolean> {
     const tasks = (await this._deps.oc().getGenOCImageTask()).taskList;
+    // The login ended while the tasks were asked for: nothing more is sent for it.
+    if (this.isDisposed) return true;
     // The last task of each type counts.
     const counted = new Map<GenOCImageType, GenOCImageTask>();
     for (const task of tasks) counted.set(task.type, task);
