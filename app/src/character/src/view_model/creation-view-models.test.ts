@@ -43,7 +43,11 @@ function mounted<VM extends { initState(context: { mounted: boolean }): void; se
   const context = { mounted: true };
   viewModel.initState(context);
   viewModel.setContext(context);
-  disposers.push(() => viewModel.dispose());
+  // The view model holds its context weakly: the disposer keeps it for the test, as a mounted screen would.
+  disposers.push(() => {
+    context.mounted = false;
+    viewModel.dispose();
+  });
   return viewModel;
 }
 

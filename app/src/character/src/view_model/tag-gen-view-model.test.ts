@@ -2,6 +2,7 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleBinding } from '../../../base/lifecycle/app-lifecycle-binding';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
+import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
@@ -69,6 +70,8 @@ interface Screen {
   readonly wentHome: boolean[];
   readonly toasts: string[];
   readonly service: FakeOcGeneratingService;
+  /** The screen's context: view models hold it weakly, so the test holds it as a mounted screen would. */
+  readonly context: ScreenContext;
 }
 
 const screens: Screen[] = [];
@@ -98,7 +101,7 @@ function openScreen(args: Partial<ConstructorParameters<typeof TagGenViewModel>[
   vm.setContext(context);
   detail.initState(context);
   detail.setContext(context);
-  const screen = { vm, detail, navigator, storage, wentHome, toasts, service };
+  const screen = { vm, detail, navigator, storage, wentHome, toasts, service, context };
   screens.push(screen);
   return screen;
 }
@@ -120,6 +123,9 @@ function finishedTasks(): GenOCImageTask[] {
   ];
 }
 
+/** Until the character has both pictures: a finish without one fails before it reaches the server. */
+const bothPictures = (vm: TagGenViewModel) =>
+  vi.waitFor(() => expect([vm.verticalPainting.value.imageUrl, vm.ocq.value.staticUrl]).not.toContain(''), { timeout: 15_000 });
 const createRequests = () => standin.callsOf(CREATE).map((call) => fromBinary(OCApi.method.createUserOC.input, call.requests[0]!));
 const pollTick = () => vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
 
@@ -180,7 +186,7 @@ describe('a first character', () => {
 
   it('stays on the screen when the creation fails, for another try', async () => {
     const { vm, wentHome } = openScreen({ tasks: finishedTasks(), genText: '' });
-    await vi.waitFor(() => expect(vm.ocq.value.staticUrl).not.toBe(''), { timeout: 15_000 });
+    await bothPictures(vm);
     standin.script(CREATE, { error: { code: 13, message: 'broken' } });
     await vm.onFinish();
     expect(wentHome).toEqual([]);
@@ -194,11 +200,12 @@ describe('a further character', () => {
 
   it('starts no chat-picture task, and on a failed creation stays with everything generated and says so', async () => {
     const { vm, navigator, toasts } = openScreen({ tasks: finishedTasks(), genText: '' }, current);
-    await vi.waitFor(() => expect(vm.verticalPainting.value.imageUrl).not.toBe(''), { timeout: 15_000 });
+    await bothPictures(vm);
     standin.script(CREATE, { error: { code: 13, message: 'broken' } });
     await vm.onFinish();
     expect(navigator.poppedUntil).toEqual([]);
     expect(toasts).toEqual([S.current.common_save_fail]);
+    expect(createRequests()).toHaveLength(1);
     expect([vm.persona.value.name, vm.ocq.value.staticUrl !== '']).toEqual(['Ivo', true]);
 
     await vm.onFinish();
@@ -209,7 +216,7 @@ describe('a further character', () => {
 
   it('is created once however often finish is tapped while the creation runs', async () => {
     const { vm, navigator } = openScreen({ tasks: finishedTasks(), genText: '' }, current);
-    await vi.waitFor(() => expect(vm.ocq.value.staticUrl).not.toBe(''), { timeout: 15_000 });
+    await bothPictures(vm);
     await Promise.all([vm.onFinish(), vm.onFinish(), vm.onFinish()]);
     expect(createRequests()).toHaveLength(1);
     expect(navigator.poppedUntil).toEqual(['MultiOcRoute']);
