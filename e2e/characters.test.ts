@@ -56,6 +56,16 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
+/** Until the profile shows its character, which comes from the server: before that its actions do nothing. */
+async function profileShown(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.name-card__name').textContent(), { timeout: 20_000 }).not.toBe('');
+}
+
+/** Until the several-characters screen lists the characters, which come from the server. */
+async function charactersListed(page: Page): Promise<void> {
+  await page.locator('[data-oc-id]').first().waitFor({ timeout: 20_000 });
+}
+
 async function loadedPicture(page: Page, selector: string): Promise<string> {
   const picture = page.locator(selector).last();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
@@ -93,7 +103,8 @@ describe('the profile', () => {
     let page = signed.page;
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/oc-status-route');
-    await page.getByTestId('name-card').click({ timeout: 20_000 });
+    await profileShown(page);
+    await page.getByTestId('name-card').click();
     const sheet = page.getByTestId('name-sheet');
     const field = sheet.locator('input');
     await field.fill('');
@@ -119,7 +130,8 @@ describe('the profile', () => {
     let page = signed.page;
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/oc-status-route');
-    await page.getByTestId('persona-add').click({ timeout: 20_000 });
+    await profileShown(page);
+    await page.getByTestId('persona-add').click();
     const editor = screen(page, 'OcStatusSettingScreen');
     await editor.waitFor();
     const fields = editor.locator('.ux-text-form-field__input');
@@ -193,7 +205,8 @@ describe('the several-characters screen', () => {
     let page = signed.page;
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/multi-oc-route');
-    await page.getByTestId('multi-oc-portrait').click({ timeout: 20_000 });
+    await charactersListed(page);
+    await page.getByTestId('multi-oc-portrait').click();
     const handle = page.getByTestId('detail-sheet-handle');
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -273,7 +286,8 @@ describe('picture regeneration', () => {
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/oc-status-route');
     characters().pictureOutcomes.push('censored');
-    await page.getByTestId('qview').click({ timeout: 20_000 });
+    await profileShown(page);
+    await page.getByTestId('qview').click();
     await page.getByTestId('gen-type-sheet').getByRole('button', { name: en.gen_type_picker_edit_title }).click();
     await screen(page, 'ImageReGenScreen').waitFor();
     await page.locator('.info-bar__text').fill('A tiny hat');

@@ -99,7 +99,10 @@ describe('the profile', () => {
     const ocManager = manager();
     await ocManager.refreshMyOc();
     const viewModel = mounted(new OcStatusViewModel({ oc: ocService, manager: () => ocManager, showGenTypeDialog: async (oc) => void shown.push(oc) }));
+    // Until the list has come, there is no character to edit or add a persona to.
+    expect(viewModel.hasCharacter).toBe(false);
     await viewModel.getMyUserOC();
+    expect(viewModel.hasCharacter).toBe(true);
     expect(viewModel.currentOc.value.id).toBe(ocs[2]!.id);
     expect(viewModel.characterName.value).toBe(ocs[2]!.baseInfo!.name);
     await viewModel.rebuildView(false);

@@ -52,6 +52,11 @@ export class OcStatusViewModel extends SignalBaseViewModel {
     return this._characterName;
   }
 
+  /** Whether the character shown has come from the server: until then there is nothing to edit or add to. */
+  get hasCharacter(): boolean {
+    return this._currentOc.peek().id !== 0n;
+  }
+
   /** The persona editor came back with another persona to show; the next load selects it. */
   set requestedPersonaId(id: bigint) {
     this._requestedPersonaId.value = id;

@@ -52,7 +52,9 @@ export function showNameEditSheet(initialName: string, onConfirm: (name: string,
 
 /** The shown character's name on a white card; a tap opens the name sheet. */
 export function NameCardWidget({ viewModel }: { viewModel: OcStatusViewModel }) {
-  const open = () =>
+  const open = () => {
+    // A name saved before the character has loaded would go to no character.
+    if (!viewModel.hasCharacter) return;
     void showNameEditSheet(viewModel.characterName.peek(), (name, close) => {
       if (name === '') {
         void UxToast.showToast(S.current.persona_status_page_name_no_content);
@@ -61,6 +63,7 @@ export function NameCardWidget({ viewModel }: { viewModel: OcStatusViewModel }) 
       void viewModel.updateOcName(name);
       close();
     });
+  };
   return (
     <button type="button" class="name-card" data-testid="name-card" onClick={open}>
       <div class="name-card__label">
