@@ -98,9 +98,8 @@ export class OcStatusViewModel extends SignalBaseViewModel {
 
   /** Opens the picture sheet for the character shown; its result is not kept here. */
   async rebuildView(isQView: boolean): Promise<void> {
-    const oc = this._currentOc.peek();
-    if (oc.id === 0n) return;
-    await this._deps.showGenTypeDialog(oc, isQView);
+    if (!this.hasCharacter) return;
+    await this._deps.showGenTypeDialog(this._currentOc.peek(), isQView);
   }
 
   /** Renames the character shown. Never fails: failures are logged and toasted. */
