@@ -333,12 +333,16 @@ describe('OcManager picture follow-up', () => {
     expect(startRequests()[0]!.ocBaseInfo?.name).toBe(characters.ocsOf(USER)[0]!.baseInfo!.name);
     await vi.advanceTimersByTimeAsync(FOLLOW_UP_FIRST_WAIT_MS - 1);
     expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);
+    // The clock moves exactly to each wait's end: fake time passing while a
+    // round's calls are on their way would run out their deadlines.
+    let untilWaitEnds = 1;
     for (let round = 2; round <= FOLLOW_UP_MAX_ROUNDS; round++) {
-      await vi.advanceTimersByTimeAsync(waits.at(-1)!);
+      await vi.advanceTimersByTimeAsync(untilWaitEnds);
       await until(() => expect(calls(OCApi.method.getGenOCImageTasks)).toBe(round));
       // Each round asks again, since the last avatar task was refused.
       await until(() => expect(startRequests()).toHaveLength(round));
       if (round < FOLLOW_UP_MAX_ROUNDS) await until(() => expect(waits).toHaveLength(round));
+      untilWaitEnds = waits.at(-1)!;
     }
     await until(() => expect(startRequests()).toHaveLength(FOLLOW_UP_MAX_ROUNDS));
     expect(waits).toEqual([30_000, 60_000, 120_000, 240_000, ...Array.from({ length: FOLLOW_UP_MAX_ROUNDS - 5 }, () => 480_000)]);
