@@ -3,6 +3,7 @@
 import { pageHostSession } from './early-start';
 import { render } from 'preact';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
+import { persistStoresWhenHidden } from '../base/storage/persist-stores-when-hidden.dom';
 import { Logger } from '../base/log/logger';
 import { bindBaseTexts } from '../base/util/base-texts';
 import { S } from '../localization/s';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   }
   Application.ensureInitialized(session.info, session.host);
   bindPageLifecycle();
+  persistStoresWhenHidden();
   await Application.initBeforePrivacy(session.kvHost);
   installDesktopNotifications();
   OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);

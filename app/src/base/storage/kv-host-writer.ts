@@ -50,6 +50,20 @@ export class KvHostWriter {
     if (failure) throw new KvPersistError(failure);
   }
 
+  /**
+   * Hands every write not yet sent to the host at once, without waiting for
+   * the batches before it to be durable: a page that is hidden or goes away
+   * may not get another task to send them one after the other. The host
+   * still applies them in order, since they travel on one connection.
+   */
+  sendAllNow(): void {
+    this.sendPending();
+    for (const batch of this.queued.splice(0)) {
+      const sent = this.persist(batch);
+      this.chain = Promise.all([this.chain, sent]).then(() => undefined);
+    }
+  }
+
   private sendPending(): void {
     this.scheduled = false;
     if (this.pending.length === 0) return;
@@ -60,7 +74,10 @@ export class KvHostWriter {
 
   private async sendNext(): Promise<void> {
     const batch = this.queued.shift();
-    if (!batch) return;
+    if (batch) await this.persist(batch);
+  }
+
+  private async persist(batch: readonly KvWrite[]): Promise<void> {
     try {
       await this.host.writeBatch(batch);
     } catch (error) {

@@ -52,6 +52,39 @@ describe('KvReplica in main', () => {
     expect(sent.map((batch) => batch.map((w) => w.value?.v))).toEqual([[true], [false]]);
   });
 
+  it('hands every unsent write to the host at once when the page goes away, in order, and stays durable-aware', async () => {
+    const sent: KvWrite[][] = [];
+    const releases: (() => void)[] = [];
+    const host: KvHostStore = {
+      loadAll: async () => new Uint8Array(),
+      writeBatch: (writes) => {
+        sent.push([...writes]);
+        return new Promise<void>((resolve) => releases.push(resolve));
+      },
+    };
+    const replica = new KvReplica();
+    await replica.openFromHost(host);
+    replica.write('s', 'k', { t: 'int', v: 1 });
+    await nextTask();
+    replica.write('s', 'k', { t: 'int', v: 2 });
+    await nextTask();
+    // The second batch waits behind the first; the third has not been sent.
+    replica.write('s', 'k', { t: 'int', v: 3 });
+    replica.persistNow();
+    expect(sent.map((batch) => batch.map((w) => w.value?.v))).toEqual([[1], [2], [3]]);
+    let durable = false;
+    const persisted = replica.persisted().then(() => (durable = true));
+    releases[0]!();
+    releases[2]!();
+    await nextTask();
+    expect(durable).toBe(false);
+    releases[1]!();
+    await persisted;
+    // Nothing is sent twice.
+    await nextTask();
+    expect(sent).toHaveLength(3);
+  });
+
   it('opens from a load asked for before the page had loaded, and asks the host again for any later load', async () => {
     const loads: number[] = [];
     const written: KvWrite[] = [];

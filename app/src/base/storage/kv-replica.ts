@@ -66,6 +66,11 @@ export class KvReplica implements KvReplicaEndpoint {
     return this.writer?.flush() ?? Promise.resolve();
   }
 
+  /** Main: hands every write not yet persisted to the host now (see `KvHostWriter.sendAllNow`). */
+  persistNow(): void {
+    this.writer?.sendAllNow();
+  }
+
   snapshotRecords(): Uint8Array {
     if (this.records) return this.records;
     const writer = new KvRecordWriter();
