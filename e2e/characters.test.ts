@@ -7,7 +7,7 @@ import en from '../app/src/localization/catalogues/en.json';
 import { OCApi, OCPersonaStatus } from '../app/src/proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '../app/src/proto/gen/velmaris/api/vetra_pb';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
-import { openSigningIn } from './fixtures/signed-in-app';
+import { openSigningIn, profileShown } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The character screens in the built app, against the host and the stand-in; screenshots go to .test-results/characters.
@@ -54,11 +54,6 @@ async function shot(page: Page, name: string): Promise<void> {
     .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation instanceof CSSTransition && animation.playState === 'running').length))
     .toBe(0);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
-
-/** Until the profile shows its character, which comes from the server: before that its actions do nothing. */
-async function profileShown(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.name-card__name').textContent(), { timeout: 20_000 }).not.toBe('');
 }
 
 /** Until the several-characters screen lists the characters, which come from the server. */

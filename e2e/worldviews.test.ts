@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import type { HostServer } from '../host/src/host-server';
-import { openSigningIn } from './fixtures/signed-in-app';
+import { openSigningIn, profileShown } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The worldview screens in the built app, against the host and the stand-in; screenshots go to .test-results/worldviews.
@@ -106,7 +106,8 @@ describe('a generated world', () => {
 
   it('shows the saved world with its map and entries, edits an entry, refuses a rejected text and replaces the map with a cropped upload', async () => {
     const page = await openAt(device.page, device.dataDir, '/character/oc-status-route');
-    await page.getByTestId('world-card').click({ timeout: 20_000 });
+    await profileShown(page);
+    await page.getByTestId('world-card').click();
     const overview = screen(page, 'WorldviewOverviewScreen');
     await overview.waitFor({ timeout: 20_000 });
     await expect.poll(async () => (await overview.getByTestId('overview-panel').textContent())?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(20);

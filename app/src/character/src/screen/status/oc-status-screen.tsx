@@ -132,6 +132,8 @@ export function OcStatusScreen({ currentPersonaId }: { currentPersonaId?: bigint
       <PictureArea
         viewModel={viewModel}
         onWorld={() => {
+          // The world of the character shown: none before it has come from the server.
+          if (!viewModel.hasCharacter) return;
           WorldviewStatics.trackRoleWorldViewClick();
           void navigator.push(new WorldviewOverviewRoute({ action: new ViewWorldviewAction(viewModel.currentOc.peek().id) }));
         }}
