@@ -3,7 +3,6 @@
 import { pageHostSession } from './early-start';
 import { render } from 'preact';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
-import { persistStoresWhenHidden } from '../base/storage/persist-stores-when-hidden.dom';
 import { Logger } from '../base/log/logger';
 import { bindBaseTexts } from '../base/util/base-texts';
 import { S } from '../localization/s';
@@ -14,6 +13,7 @@ import { UserHelper } from '../common/user/user-helper';
 import { preloadAiHomePage } from '../home/src/home/ai-home-route';
 import { LLMConfig } from '../im/src/view_model/llm-config';
 import { MyApp } from './my-app';
+import { persistStoresWhenPaused } from './persist-stores-when-paused';
 import { offlinePushTargets } from './offline-push-targets';
 import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
@@ -36,8 +36,8 @@ async function main(): Promise<void> {
     return;
   }
   Application.ensureInitialized(session.info, session.host);
+  persistStoresWhenPaused();
   bindPageLifecycle();
-  persistStoresWhenHidden();
   await Application.initBeforePrivacy(session.kvHost);
   installDesktopNotifications();
   OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
