@@ -5,7 +5,7 @@ import { MethodChannel } from '../../../../app/src/base/host/method-channel';
 import { GrpcPluginCallType } from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
 import { StandinGrpcServer } from '../../../../standin/src/grpc/standin-grpc-server';
 import { createStandinIdentity } from '../../../../standin/src/standin-identity';
-import { startHost } from '../../testing/host-fixture';
+import { startHost, type HostFixture } from '../../testing/host-fixture';
 import { GrpcPlugin } from './grpc-plugin';
 
 const HOST = 'api.develop.varave.test';
@@ -224,5 +224,66 @@ describe('GrpcPlugin', () => {
     const [, , code, message] = trailersOf(callId)[0]!.args;
     expect(code).toBe(14n);
     expect(message).toMatch(/public key pin mismatch for api\.develop\.varave\.test/);
+  });
+});
+
+describe('GrpcPlugin across a reload of the page', () => {
+  const HOLD = '/test.Echo/Hold';
+  const holds: { open: boolean }[] = [];
+  standin.bidi(HOLD, (stream) => {
+    const hold = { open: true };
+    holds.push(hold);
+    stream.onClose(() => (hold.open = false));
+  });
+  const holdsOpen = () => holds.filter((hold) => hold.open).length;
+
+  /** A page as the app runs it: main takes the host's callbacks, the net scope's own connection makes the calls, each numbering its channels and calls from 1. */
+  async function openPage(page: HostFixture) {
+    const main = await page.connect('main');
+    const pageCallbacks: string[] = [];
+    new MethodChannel('grpc_plugin', main).setMethodCallHandler((call) => {
+      pageCallbacks.push(call.method);
+      return null;
+    });
+    new MethodChannel('grpc_log_plugin', main).setMethodCallHandler(() => null);
+    const net = await page.connect('worker');
+    return { main, net, grpc: new MethodChannel('grpc_plugin', net), callbacks: pageCallbacks };
+  }
+
+  const channelMap = (channelId: bigint) =>
+    new Map<string, unknown>([
+      ['host', HOST], ['port', 443], ['TLSEnable', true], ['credentialsKey', null], ['certificatesChain', null],
+      ['publicKeyPins', new Map()], ['authority', ''], ['transportCronet', false], ['idleTimeout', 600],
+      ['connectionTimeout', 0], ['userAgent', 'test-agent'], ['retryEnable', false], ['maxAttempts', 5.0], ['initialBackoff', '0.5s'],
+      ['maxBackoff', '30s'], ['backoffMultiplier', 2.0], ['retryableStatusCodes', ['UNAVAILABLE']], ['iosUseSwiftPlugin', false], ['channelId', channelId],
+    ]);
+  const pageCall = (channelId: bigint, callId: bigint, path: string) =>
+    new Map<string, unknown>([['path', path], ['metadata', new Map()], ['timeout', 0], ['compressionGzip', false], ['callId', callId], ['channelId', channelId]]);
+
+  it("runs the new page's calls under the ids the old page's streams held, and ends those streams unheard", async () => {
+    const page = await startHost(() => [new GrpcPlugin({ routes, rootCertificates: identity.cert })]);
+    try {
+      const before = await openPage(page);
+      expect(await before.grpc.invokeMethod('createChannel', channelMap(1n))).toBe(true);
+      for (const callId of [1n, 2n]) {
+        expect(await before.grpc.invokeMethod('startCall', [pageCall(1n, callId, HOLD), GrpcPluginCallType.bidiStreaming])).toBe(true);
+      }
+      await expect.poll(holdsOpen).toBe(2);
+
+      // The reload: the old page's connections close, the new page's open.
+      before.net.close();
+      before.main.close();
+      await expect.poll(() => page.server.invokeApp('grpc_plugin', 'ping').catch((error: Error) => error.message)).toMatch(/not connected/);
+      const after = await openPage(page);
+      expect(await after.grpc.invokeMethod('createChannel', channelMap(1n))).toBe(true);
+      for (const callId of [1n, 2n]) {
+        const outcome = await after.grpc.invokeMethod('unaryCall', [pageCall(1n, callId, ECHO), Uint8Array.of(6)]);
+        expect(outcome).toEqual([expect.any(Map), [Uint8Array.of(6)], expect.any(Map), 0n, 'OK']);
+      }
+      await expect.poll(holdsOpen).toBe(0);
+      expect(after.callbacks).toEqual([]);
+    } finally {
+      await page.stop();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
 import type { ChannelCredentials, ChannelOptions, Client, ClientDuplexStream, Metadata } from '@grpc/grpc-js';
+import { Logger } from '../../../../app/src/base/log/logger';
 import type { CallContext, MethodPlugin } from '../../plugin';
 import { decodeArgs } from '../decode-args';
 import { checkPublicKeyPins } from './public-key-pins';
@@ -53,7 +54,20 @@ interface ChannelRecord {
    */
   readonly clients: { gzip?: Client; plain?: Client };
   readonly context: CallContext;
+  readonly connection: ConnectionRecord;
   readonly calls: Set<CallRecord>;
+}
+
+/**
+ * The channels and calls of one app connection, by the ids the app gave
+ * them. The ids are the app scope's own: a reloaded page numbers its
+ * channels and calls from 1 again on a new connection.
+ */
+interface ConnectionRecord {
+  readonly channels: Map<bigint, ChannelRecord>;
+  readonly calls: Map<bigint, CallRecord>;
+  /** Set once the connection has closed: the app's log lines would go to the next page's log. */
+  released: boolean;
 }
 
 /** Where the events of one call go: callbacks to the app, or one answer with the whole outcome. */
@@ -80,6 +94,7 @@ interface CallRecord {
 type GrpcJs = typeof import('@grpc/grpc-js');
 
 const identity = (bytes: Buffer): Buffer => bytes;
+const log = Logger.get('GrpcPlugin');
 const TAG = 'GrpcHostPlugin';
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -92,40 +107,41 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  * waiting for each other's answers. A unary call sent as "unaryCall" gets
  * its outcome as the answer instead. Failed calls are logged to the app on
  * "grpc_log_plugin" with path, status, sizes and time, never bodies or
- * header values; a successful call costs the log nothing.
+ * header values; a successful call costs the log nothing. Channels and
+ * calls belong to the connection that made them and end with it, unheard.
  */
 export class GrpcPlugin implements MethodPlugin {
   readonly channel = 'grpc_plugin';
-  private readonly _channels = new Map<bigint, ChannelRecord>();
-  private readonly _calls = new Map<bigint, CallRecord>();
+  private readonly _connections = new Map<number, ConnectionRecord>();
   private _grpc: GrpcJs | undefined;
 
   constructor(private readonly _options: GrpcPluginOptions = {}) {}
 
   handle(method: string, args: unknown, context: CallContext): unknown {
+    const connection = this._connection(context.connectionId);
     switch (method) {
       case 'createChannel': {
         const map = decodeArgs(() => readChannelMap(args));
-        return this._loadGrpcJs().then((grpc) => this._createChannel(grpc, map, context));
+        return this._loadGrpcJs().then((grpc) => this._createChannel(grpc, connection, map, context));
       }
       case 'startCall': {
         const [map, type] = decodeArgs(() => readCallArgs(args));
-        return this._startCall(map, type, this._callbackSink(map.callId, context)) ? true : null;
+        return this._startCall(connection, map, type, this._callbackSink(connection, map.callId, context)) ? true : null;
       }
       case 'unaryCall': {
         const [map, request] = decodeArgs(() => readUnaryCallArgs(args));
-        return this._unaryCall(map, request);
+        return this._unaryCall(connection, map, request);
       }
       case 'writeData': {
         const [callId, bytes] = decodeArgs(() => readWriteArgs(args));
-        this._writeData(callId, bytes);
+        this._writeData(connection, callId, bytes);
         return null;
       }
       case 'closeCall':
-        this._closeCall(decodeArgs(() => readId(args)));
+        this._closeCall(connection, decodeArgs(() => readId(args)));
         return null;
       case 'shutdownChannel':
-        this._shutdownChannel(decodeArgs(() => readId(args instanceof Map ? args.get('channelId') : undefined)));
+        this._shutdownChannel(connection, decodeArgs(() => readId(args instanceof Map ? args.get('channelId') : undefined)));
         return null;
       default:
         throw new Error(`unknown method ${method}`);
@@ -137,8 +153,34 @@ export class GrpcPlugin implements MethodPlugin {
     await this._loadGrpcJs();
   }
 
+  /**
+   * A closed connection's page is gone (a reload, a closed tab): its calls
+   * are cancelled without a callback, which would reach the next page, and
+   * its channels shut down.
+   */
+  connectionClosed(connectionId: number): void {
+    const connection = this._connections.get(connectionId);
+    if (!connection) return;
+    this._connections.delete(connectionId);
+    connection.released = true;
+    const calls = connection.calls.size;
+    const channels = connection.channels.size;
+    for (const call of connection.calls.values()) call.closed = true;
+    for (const channelId of [...connection.channels.keys()]) this._shutdownChannel(connection, channelId);
+    if (channels > 0) log.info(`released ${channels} channels and ${calls} calls of closed connection ${connectionId}`);
+  }
+
   dispose(): void {
-    for (const channelId of [...this._channels.keys()]) this._shutdownChannel(channelId);
+    for (const connectionId of [...this._connections.keys()]) this.connectionClosed(connectionId);
+  }
+
+  private _connection(connectionId: number): ConnectionRecord {
+    let connection = this._connections.get(connectionId);
+    if (!connection) {
+      connection = { channels: new Map(), calls: new Map(), released: false };
+      this._connections.set(connectionId, connection);
+    }
+    return connection;
   }
 
   /** grpc-js loads with the host's warm-up or the first channel, whichever comes first; the host's start does not wait for it. */
@@ -153,8 +195,9 @@ export class GrpcPlugin implements MethodPlugin {
     return this._grpc;
   }
 
-  private _createChannel({ credentials }: GrpcJs, map: GrpcChannelMap, context: CallContext): boolean | null {
-    if (!map.TLSEnable) return null;
+  private _createChannel({ credentials }: GrpcJs, connection: ConnectionRecord, map: GrpcChannelMap, context: CallContext): boolean | null {
+    // A connection that closed while grpc-js loaded keeps nothing.
+    if (!map.TLSEnable || connection.released) return null;
     const route = this._options.routes?.get(map.host);
     const target = route ? `${route.address}:${route.port}` : `${map.host}:${map.port}`;
     const pins = map.publicKeyPins.get(map.host) ?? [];
@@ -169,16 +212,16 @@ export class GrpcPlugin implements MethodPlugin {
       'grpc.enable_retries': map.retryEnable ? 1 : 0,
       ...(map.idleTimeout > 0 ? { 'grpc.client_idle_timeout_ms': map.idleTimeout * 1000 } : {}),
     };
-    const record: ChannelRecord = { channelId: map.channelId, host: map.host, target, credentials: channelCredentials, options, clients: {}, context, calls: new Set() };
-    this._channels.set(map.channelId, record);
+    const record: ChannelRecord = { channelId: map.channelId, host: map.host, target, credentials: channelCredentials, options, clients: {}, context, connection, calls: new Set() };
+    connection.channels.set(map.channelId, record);
     this._log(record, 'info', `createChannel ${map.channelId} ${map.host}:${map.port} pins:${pins.length}`);
     return true;
   }
 
   /** The new call, or none when its channel is unknown or its id taken. */
-  private _startCall(map: GrpcCallMap, type: GrpcPluginCallType, sink: CallSink): CallRecord | undefined {
-    const channel = this._channels.get(map.channelId);
-    if (!channel || this._calls.has(map.callId)) return undefined;
+  private _startCall(connection: ConnectionRecord, map: GrpcCallMap, type: GrpcPluginCallType, sink: CallSink): CallRecord | undefined {
+    const channel = connection.channels.get(map.channelId);
+    if (!channel || connection.calls.has(map.callId)) return undefined;
     const call: CallRecord = {
       callId: map.callId,
       channel,
@@ -192,7 +235,7 @@ export class GrpcPlugin implements MethodPlugin {
       sentBytes: 0,
       receivedBytes: 0,
     };
-    this._calls.set(call.callId, call);
+    connection.calls.set(call.callId, call);
     channel.calls.add(call);
     // A unary or server-streaming call starts with its one request, on the first write.
     if (type === GrpcPluginCallType.bidiStreaming) this._open(call);
@@ -200,25 +243,25 @@ export class GrpcPlugin implements MethodPlugin {
   }
 
   /** Runs a unary call with its request and answers its outcome once it ended (closed, cancelled and timed out included); null when it did not start. */
-  private _unaryCall(map: GrpcCallMap, request: Uint8Array): Promise<unknown[]> | null {
+  private _unaryCall(connection: ConnectionRecord, map: GrpcCallMap, request: Uint8Array): Promise<unknown[]> | null {
     let headers: Map<string, string> | null = null;
     const messages: Uint8Array[] = [];
     let settle: (outcome: unknown[]) => void = () => undefined;
     const outcome = new Promise<unknown[]>((resolve) => (settle = resolve));
-    const call = this._startCall(map, GrpcPluginCallType.unAry, {
+    const call = this._startCall(connection, map, GrpcPluginCallType.unAry, {
       headers: (received) => (headers = received),
       message: (bytes) => messages.push(bytes),
       trailers: (trailers, code, message) => settle(encodeUnaryOutcome({ headers, messages, trailers, code, message })),
     });
     if (!call) return null;
-    this._writeData(call.callId, request);
+    this._writeData(connection, call.callId, request);
     return outcome;
   }
 
   /** Callbacks to the app, sent in order as the events come; none once the app closed the call. */
-  private _callbackSink(callId: bigint, context: CallContext): CallSink {
+  private _callbackSink(connection: ConnectionRecord, callId: bigint, context: CallContext): CallSink {
     const send = (method: string, args: unknown[]): void => {
-      if (this._calls.get(callId)?.closed === false) context.invokeApp(this.channel, method, args).catch(() => undefined);
+      if (connection.calls.get(callId)?.closed === false) context.invokeApp(this.channel, method, args).catch(() => undefined);
     };
     return {
       headers: (headers) => send('didReceiveHeaders', [callId, headers]),
@@ -227,8 +270,8 @@ export class GrpcPlugin implements MethodPlugin {
     };
   }
 
-  private _writeData(callId: bigint, bytes: Uint8Array): void {
-    const call = this._calls.get(callId);
+  private _writeData(connection: ConnectionRecord, callId: bigint, bytes: Uint8Array): void {
+    const call = connection.calls.get(callId);
     if (!call || call.ended) return;
     const message = Buffer.from(bytes);
     call.sentBytes += message.length;
@@ -270,21 +313,22 @@ export class GrpcPlugin implements MethodPlugin {
       this._log(call.channel, 'warn', `call ${call.callId} ${call.map.path} status:${code} sent:${call.sentBytes}B received:${call.receivedBytes}B time:${ms}ms`);
     }
     call.sink.trailers(trailers, code, message);
-    if (this._calls.get(call.callId) === call) this._calls.delete(call.callId);
+    const { calls } = call.channel.connection;
+    if (calls.get(call.callId) === call) calls.delete(call.callId);
   }
 
-  private _closeCall(callId: bigint): void {
-    const call = this._calls.get(callId);
+  private _closeCall(connection: ConnectionRecord, callId: bigint): void {
+    const call = connection.calls.get(callId);
     if (!call) return;
     call.closed = true;
-    this._calls.delete(callId);
+    connection.calls.delete(callId);
     this._stop(call);
   }
 
-  private _shutdownChannel(channelId: bigint): void {
-    const channel = this._channels.get(channelId);
+  private _shutdownChannel(connection: ConnectionRecord, channelId: bigint): void {
+    const channel = connection.channels.get(channelId);
     if (!channel) return;
-    this._channels.delete(channelId);
+    connection.channels.delete(channelId);
     for (const call of [...channel.calls]) this._stop(call);
     channel.clients.gzip?.close();
     channel.clients.plain?.close();
@@ -324,6 +368,7 @@ export class GrpcPlugin implements MethodPlugin {
   }
 
   private _log(channel: ChannelRecord, level: 'debug' | 'info' | 'warn', message: string): void {
+    if (channel.connection.released) return;
     channel.context.invokeApp('grpc_log_plugin', level, [TAG, message]).catch(() => undefined);
   }
 }
