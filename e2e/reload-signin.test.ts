@@ -1,0 +1,51 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSettings, openSignedIn, screenOf, textsOf } from './fixtures/signed-in-app';
+import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
+
+// A reload (F5) of a signed-in app, then sign-out and sign-in again: every call of the reloaded page reaches the stand-in.
+
+/** Every log file of the app under the data folder, concatenated. */
+async function appLog(dataDir: string): Promise<string> {
+  const entries = await readdir(dataDir, { recursive: true });
+  const logs = entries.filter((entry) => path.basename(entry).startsWith('log_'));
+  return (await Promise.all(logs.map((entry) => readFile(path.join(dataDir, entry), 'utf8')))).join('');
+}
+
+const home = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+
+describe.each<Edition>(['varave', 'vivede'])('after a reload in the %s edition', (edition) => {
+  let app: SigninApp;
+  beforeAll(async () => {
+    app = await startSigninApp(edition);
+  });
+  afterAll(() => app?.close());
+
+  it('the user signs out and in again', async () => {
+    const s = textsOf(edition);
+    const { page, dataDir, account } = await openSignedIn(app, edition, `reloader-${edition}`);
+    await page.reload();
+    await home(page);
+    await openSettings(page, edition);
+    await page.getByRole('button', { name: s.setting_page_logout_title }).click();
+    await screenOf(page, 'LoginScreen').waitFor({ timeout: 20_000 });
+
+    await page.getByTestId('login-agree-box').click();
+    if (edition === 'vivede') {
+      app.standin.identityProvider.wechatOpenId = account.subject.replace(/^wechat:/, '');
+      await page.locator('[data-method="wechat"]').click();
+    } else {
+      await page.locator('[data-method="email"]').click();
+      await screenOf(page, 'SendCodeScreen').locator('input').fill(account.subject);
+      await page.getByRole('button', { name: s.login_phone_page_send_code_button }).click();
+      await screenOf(page, 'VerifyCodeScreen').waitFor();
+      await page.getByLabel('verification code').fill(app.standin.auth.lastCode(account.subject)!.code);
+    }
+    await home(page);
+    const refusedCalls = (await appLog(dataDir)).split('\n').filter((line) => line.includes('Call is null'));
+    expect(refusedCalls).toEqual([]);
+    await page.close();
+  });
+});
