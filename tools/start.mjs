@@ -7,7 +7,8 @@
 // Each edition keeps its app data in its own folder ($XDG_DATA_HOME/<edition>, else
 // ~/.local/share/<edition>; --data-dir or VARAVE_DATA_DIR choose another) and the stand-in its
 // state in the folder beside it ("<data folder>-standin"), so a restart continues where the last
-// run left off; --standin-empty starts the stand-in's state afresh. Other arguments go to the
+// run left off; --standin-empty starts the stand-in's state afresh. One run at a time holds a data
+// folder: a second start on it says which run holds it and ends. Other arguments go to the
 // host (--port, --chromium).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -42,13 +43,24 @@ const standinDir = `${dataDir}-standin`;
 // Each edition's build has a folder of its own, so that two editions (and the tests' builds) can run side by side.
 const appDir = path.join(root, 'dist', `develop-${edition}`);
 
-for (const [command, ...buildArgs] of [
-  ['npx', 'vite', 'build', '--mode', 'develop', '--outDir', appDir],
-  [process.execPath, 'tools/build-node.mjs'],
-]) {
+function runBuild(command, ...buildArgs) {
   const build = spawnSync(command, buildArgs, { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+
+// The host's build first: it holds the data folder's lock, which is taken before the app's build
+// replaces the files a run on the same folder may be serving, and before the stand-in touches its state.
+runBuild(process.execPath, 'tools/build-node.mjs');
+const { DataFolderInUseError, DataFolderLock } = await import(new URL('../dist/host/data-folder-lock.mjs', import.meta.url).href);
+let dataFolderLock;
+try {
+  dataFolderLock = DataFolderLock.acquire(dataDir);
+} catch (error) {
+  if (!(error instanceof DataFolderInUseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+runBuild('npx', 'vite', 'build', '--mode', 'develop', '--outDir', appDir);
 
 /** Every child leads a process group of its own, so that ending the group also ends what it started (Chromium and its helpers). */
 function startChild(args, options) {
@@ -97,6 +109,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => v
 // Whatever way this process goes, it takes its children along.
 process.on('exit', () => {
   for (const child of children) signalGroup(child, 'SIGKILL');
+  dataFolderLock.release();
 });
 
 const standin = startChild(['dist/standin/main.mjs', '--state-dir', standinDir, ...(standinEmpty ? ['--empty'] : [])], {

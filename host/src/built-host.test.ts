@@ -1,9 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { realpath } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openHostSessionAt } from '../../app/src/base/host/testing/open-host-session';
 import { SqliteDatabase } from '../../app/src/base/sqlite/sqlite-database';
+import { DATA_FOLDER_LOCK_FILE } from './data-folder-lock';
+import { outputOf } from './testing/process-output';
 import { tempDir } from './testing/temp-dir';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -22,6 +24,26 @@ function appAddressOf(host: ChildProcess): Promise<URL> {
   });
 }
 
+/** The built host on a data folder, without a Chromium to open: it prints the app's address and serves on. */
+function startBuiltHost(dataDir: string): ChildProcess {
+  return spawn(process.execPath, ['dist/host/main.mjs', '--data-dir', dataDir, '--port', '0', '--chromium', path.join(dataDir, 'no-chromium')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CHROMIUM_PATH: '', PATH: '/nonexistent' },
+  });
+}
+
+const exitOf = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+
+/** Every file under a folder with its size and time of change: what a second host must leave as it was. */
+async function folderState(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true });
+  return Promise.all(entries.sort().map(async (entry) => {
+    const info = await stat(path.join(folder, entry));
+    return `${entry} ${info.size} ${info.mtimeMs}`;
+  }));
+}
+
 describe('the built host', () => {
   let host: ChildProcess;
   let address: URL;
@@ -31,11 +53,7 @@ describe('the built host', () => {
     const build = spawnSync(process.execPath, ['tools/build-node.mjs'], { cwd: root, encoding: 'utf8' });
     expect(build.status, build.stderr).toBe(0);
     dataDir = await realpath(await tempDir('varave-built-host'));
-    host = spawn(process.execPath, ['dist/host/main.mjs', '--data-dir', dataDir, '--port', '0', '--chromium', path.join(dataDir, 'no-chromium')], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CHROMIUM_PATH: '', PATH: '/nonexistent' },
-    });
+    host = startBuiltHost(dataDir);
     address = await appAddressOf(host);
   });
 
@@ -58,5 +76,48 @@ describe('the built host', () => {
     } finally {
       session.close();
     }
+  });
+});
+
+describe('two built hosts on one data folder', () => {
+  it('refuses a second host on its data folder, naming the folder and the running host, and leaves the folder as it was', async () => {
+    const dataDir = await realpath(await tempDir('varave-built-host'));
+    const first = startBuiltHost(dataDir);
+    try {
+      const address = await appAddressOf(first);
+      await writeFile(path.join(dataDir, 'kept.txt'), 'the first host\'s data');
+      const before = await folderState(dataDir);
+      const second = startBuiltHost(dataDir);
+      const secondExit = exitOf(second);
+      const [message] = await outputOf(second, second.stderr!)(/The data folder .*\n/);
+      expect(await secondExit).toBe(1);
+      const { since } = JSON.parse(await readFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')) as { since: string };
+      expect(message).toBe(`The data folder ${dataDir} is in use by another run (process ${first.pid}, since ${since}). End that run first, or choose another data folder with --data-dir.\n`);
+      expect(await folderState(dataDir)).toEqual(before);
+      expect((await fetch(new URL('/', address))).status).toBe(200);
+    } finally {
+      first.kill('SIGTERM');
+    }
+  });
+
+  it('the second starts once the first was killed: the lock of a process that has ended is stale', async () => {
+    const dataDir = await realpath(await tempDir('varave-built-host'));
+    const killed = startBuiltHost(dataDir);
+    const killedExit = exitOf(killed);
+    await appAddressOf(killed);
+    killed.kill('SIGKILL');
+    await killedExit;
+    expect(JSON.parse(await readFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')).pid).toBe(killed.pid);
+    const next = startBuiltHost(dataDir);
+    const nextExit = exitOf(next);
+    try {
+      const address = await appAddressOf(next);
+      expect((await fetch(new URL('/', address))).status).toBe(200);
+      expect(JSON.parse(await readFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')).pid).toBe(next.pid);
+    } finally {
+      next.kill('SIGTERM');
+    }
+    await nextExit;
+    expect(await readdir(dataDir)).not.toContain(DATA_FOLDER_LOCK_FILE);
   });
 });

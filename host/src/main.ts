@@ -18,6 +18,7 @@ import { standinBrowserArgs } from './standin-browser-args';
 import { HostPrivateFolder } from './plugins/host-private-folders';
 import { ensureGameServerIdentity } from './game_server/game-server-identity';
 import { testHosts } from '../../app/src/common/web/web-hosts';
+import { DataFolderInUseError, DataFolderLock } from './data-folder-lock';
 
 const log = Logger.get('main');
 /** How long a printed app address opens the app, in ms. */
@@ -28,6 +29,7 @@ Logger.root.onRecord((record) => {
 });
 
 const settings = readHostSettings(process.argv.slice(2), process.env);
+const dataFolderLock = holdDataFolder();
 const appDir = settings.appDir ?? fileURLToPath(new URL('../../dist/app', import.meta.url));
 const server = createAppHost({
   appDir,
@@ -45,6 +47,20 @@ const server = createAppHost({
   urlOpener: findOnPath(['xdg-open'], process.env.PATH),
 });
 let window: AppWindow | undefined;
+
+/**
+ * One host at a time on a data folder: a second one would write the same databases and stores. A refusal
+ * ends this process before anything of the folder is touched. npm start holds the folder for the host it starts.
+ */
+function holdDataFolder(): DataFolderLock {
+  try {
+    return DataFolderLock.acquire(settings.dataDir, { sharedWith: process.ppid });
+  } catch (error) {
+    if (!(error instanceof DataFolderInUseError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
 
 /** "127.0.0.1:port" as a route. */
 function routeOf(address: string): { address: string; port: number } {
@@ -105,6 +121,7 @@ async function shutdown(status: number): Promise<void> {
   stopping = true;
   if (window) await Promise.race([window.close(), new Promise((resolve) => setTimeout(resolve, WINDOW_CLOSE_MS).unref())]);
   await server.stop();
+  dataFolderLock.release();
   process.exit(status);
 }
 

@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DATA_FOLDER_LOCK_FILE, DataFolderInUseError, DataFolderLock } from './data-folder-lock';
+import { tempDir } from './testing/temp-dir';
+
+/** The start of a live process as the lock records it (Linux). */
+function processStartOf(pid: number): string {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]!;
+}
+
+const lockText = (holder: object) => `${JSON.stringify({ since: '2026-01-02T03:04:05.000Z', ...holder })}\n`;
+const lockOf = (dataDir: string) => JSON.parse(readFileSync(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')) as { pid: number };
+
+describe('DataFolderLock', () => {
+  it('holds a new folder for this process and gives it up on release', async () => {
+    const dataDir = path.join(await tempDir('varave-lock'), 'data');
+    const lock = DataFolderLock.acquire(dataDir);
+    expect(lockOf(dataDir).pid).toBe(process.pid);
+    lock.release();
+    expect(await readdir(dataDir)).toEqual([]);
+  });
+
+  it('refuses a folder that a live process holds, naming the folder and the process, and leaves the lock as it was', async () => {
+    const dataDir = await tempDir('varave-lock');
+    const held = lockText({ pid: process.ppid, processStart: processStartOf(process.ppid) });
+    await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), held);
+    let refusal: unknown;
+    try {
+      DataFolderLock.acquire(dataDir);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(DataFolderInUseError);
+    expect((refusal as Error).message).toBe(
+      `The data folder ${dataDir} is in use by another run (process ${process.ppid}, since 2026-01-02T03:04:05.000Z). End that run first, or choose another data folder with --data-dir.`,
+    );
+    expect(await readFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')).toBe(held);
+    expect(await readdir(dataDir)).toEqual([DATA_FOLDER_LOCK_FILE]);
+  });
+
+  it.each([
+    ['a process that has ended', lockText({ pid: 2 ** 22 + 1, processStart: '1' })],
+    ['a pid now used by another process', lockText({ pid: process.ppid, processStart: `${Number(processStartOf(process.ppid)) + 1}` })],
+    ['text that names no process', 'garbage'],
+  ])('takes over a stale lock of %s', async (_case, stale) => {
+    const dataDir = await tempDir('varave-lock');
+    await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), stale);
+    const lock = DataFolderLock.acquire(dataDir);
+    expect(lockOf(dataDir).pid).toBe(process.pid);
+    expect(await readdir(dataDir)).toEqual([DATA_FOLDER_LOCK_FILE]);
+    lock.release();
+  });
+
+  it('takes the lock of the process that started it as its own, and leaves it to that process', async () => {
+    const dataDir = await tempDir('varave-lock');
+    const held = lockText({ pid: process.ppid, processStart: processStartOf(process.ppid) });
+    await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), held);
+    DataFolderLock.acquire(dataDir, { sharedWith: process.ppid }).release();
+    expect(await readFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')).toBe(held);
+  });
+});

@@ -1,0 +1,152 @@
+import { linkSync, mkdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The file in the data folder that names the run holding the folder. */
+export const DATA_FOLDER_LOCK_FILE = 'host.lock';
+
+/** What the lock file says of its run. */
+export interface DataFolderHolder {
+  readonly pid: number;
+  /** When the run took the folder (ISO 8601). */
+  readonly since: string;
+  /** The process's start in clock ticks since boot (Linux), which tells a pid used again by another process apart; none elsewhere. */
+  readonly processStart?: string;
+}
+
+/** Another run, still alive, holds the data folder. */
+export class DataFolderInUseError extends Error {
+  constructor(
+    readonly dataDir: string,
+    readonly holder: DataFolderHolder,
+  ) {
+    super(
+      `The data folder ${dataDir} is in use by another run (process ${holder.pid}, since ${holder.since}). ` +
+        'End that run first, or choose another data folder with --data-dir.',
+    );
+    this.name = 'DataFolderInUseError';
+  }
+}
+
+/** The start of a process in clock ticks since boot, from /proc; none where there is no /proc or no such process. */
+function processStartOf(pid: number): string | undefined {
+  let stat: string;
+  try {
+    stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  } catch {
+    return undefined;
+  }
+  // The command name in parentheses may hold spaces; the fields after it start at the third (state), the start time is the 22nd.
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+}
+
+function isAlive(holder: DataFolderHolder): boolean {
+  if (holder.processStart !== undefined && processStartOf(process.pid) !== undefined) return processStartOf(holder.pid) === holder.processStart;
+  try {
+    process.kill(holder.pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, but another user's.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The holder a lock file's text names, or none when the text is not one (a file written by something else). */
+function readHolder(text: string): DataFolderHolder | undefined {
+  try {
+    const value = JSON.parse(text) as Partial<DataFolderHolder>;
+    if (!Number.isSafeInteger(value.pid) || typeof value.since !== 'string') return undefined;
+    return { pid: value.pid!, since: value.since, processStart: typeof value.processStart === 'string' ? value.processStart : undefined };
+  } catch {
+    return undefined;
+  }
+}
+
+function readIfThere(file: string): string | undefined {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+/** How often a start takes a stale lock aside and tries again before it gives up (another start keeps winning). */
+const ATTEMPTS = 5;
+
+/**
+ * One run's hold on a data folder: a lock file naming the process, made
+ * whole under a temporary name and linked into place, so that it appears
+ * at once or not at all and two starts cannot both make it. A lock whose
+ * process has ended (a crash, a kill) is stale: the next start takes it
+ * aside and holds the folder itself.
+ */
+export class DataFolderLock {
+  private constructor(
+    private readonly file: string,
+    private readonly text: string | undefined,
+  ) {}
+
+  /**
+   * Holds `dataDir` for this process, making the folder if it is missing.
+   * A lock of `sharedWith` (the process that started this one and holds the
+   * folder for it) is taken as this run's own. Throws a
+   * `DataFolderInUseError` when a live process holds it.
+   */
+  static acquire(dataDir: string, options: { readonly sharedWith?: number } = {}): DataFolderLock {
+    mkdirSync(dataDir, { recursive: true });
+    const file = path.join(dataDir, DATA_FOLDER_LOCK_FILE);
+    const holder: DataFolderHolder = { pid: process.pid, since: new Date().toISOString(), processStart: processStartOf(process.pid) };
+    const text = `${JSON.stringify(holder)}\n`;
+    for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
+      if (DataFolderLock.create(file, text)) return new DataFolderLock(file, text);
+      const found = readIfThere(file);
+      if (found === undefined) continue;
+      const current = readHolder(found);
+      if (current && current.pid === options.sharedWith && isAlive(current)) return new DataFolderLock(file, undefined);
+      if (current && isAlive(current)) throw new DataFolderInUseError(dataDir, current);
+      DataFolderLock.takeAside(file, found);
+    }
+    throw new Error(`could not lock the data folder ${dataDir}: other starts kept taking it`);
+  }
+
+  /** Gives the folder up; a lock shared with the starting process stays that process's. */
+  release(): void {
+    if (this.text === undefined) return;
+    if (readIfThere(this.file) === this.text) unlinkSync(this.file);
+  }
+
+  /** Whether the lock file was made with `text`; false when one is there. */
+  private static create(file: string, text: string): boolean {
+    const draft = `${file}.${process.pid}.new`;
+    writeFileSync(draft, text);
+    try {
+      linkSync(draft, file);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+      throw error;
+    } finally {
+      unlinkSync(draft);
+    }
+  }
+
+  /**
+   * Moves a stale lock out of the way. Another start may have done so and
+   * linked its own lock in meanwhile: a lock taken aside that is not the
+   * stale one is put back.
+   */
+  private static takeAside(file: string, stale: string): void {
+    const aside = `${file}.${process.pid}.stale`;
+    try {
+      renameSync(file, aside);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    try {
+      if (readFileSync(aside, 'utf8') !== stale) linkSync(aside, file);
+    } finally {
+      unlinkSync(aside);
+    }
+  }
+}
