@@ -1,14 +1,21 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppHost } from '../host/src/app-host';
 import type { HostServer } from '../host/src/host-server';
+import en from '../app/src/localization/catalogues/en.json';
+import es from '../app/src/localization/catalogues/es.json';
+import zhHant from '../app/src/localization/catalogues/zh_Hant.json';
 import { launchChromium } from './fixtures/chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appDir = path.join(root, 'dist', 'app');
+const shots = path.join(root, '.test-results', 'host-page');
+
+/** The page's explanation of a refused start. */
+const entryScreen = (page: Page, refusal: string) => page.locator(`#app[data-start-status="${refusal}"] [data-screen="HostEntryScreen"]`);
 
 let server: HostServer;
 let browser: Browser;
@@ -19,6 +26,7 @@ beforeAll(async () => {
   server = createAppHost({ appDir, dataDir, port: 0, onExit: () => undefined });
   await server.start();
   browser = await launchChromium();
+  await mkdir(shots, { recursive: true });
 });
 
 /** An address whose token an earlier page has spent. */
@@ -70,13 +78,30 @@ describe('the app page', () => {
   });
 
   it.each([
-    ['a guessed token', () => `${server.origin}/#hk=guessed`],
-    ['a token that has been used', () => usedAddress],
-  ])('with %s is refused', async (_name, address) => {
-    const page = await browser.newPage();
+    ['a guessed token', 'en-US', () => `${server.origin}/#hk=guessed`, en],
+    ['a token that has been used', 'es-ES', () => usedAddress, es],
+    ['a token that has been used', 'zh-TW', () => usedAddress, zhHant],
+  ])('with %s is refused and says, in the browser language %s, how to get a fresh address', async (_name, locale, address, s) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale });
     await page.goto(address());
-    await expect.poll(() => page.textContent('#app'), { timeout: 10_000 }).toBe('host refused the connection');
+    await entryScreen(page, 'host refused the connection').waitFor({ timeout: 10_000 });
+    expect(await page.locator('.host-entry__title').textContent()).toBe(s.host_entry_fresh_address_title.replace('{appName}', 'Varave'));
+    expect(await page.locator('.host-entry__body').textContent()).toBe(s.host_entry_fresh_address_body.replace('{appName}', 'Varave'));
+    await page.screenshot({ path: path.join(shots, `refused-${locale}.png`) });
     await page.close();
+  });
+
+  it('opened with a fresh address while the app is open in another tab, says so and keeps the other tab running', async () => {
+    const first = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await first.goto(server.issueAppUrl());
+    await first.locator('[data-consent-gate="shown"]').waitFor({ timeout: 20_000 });
+    const second = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await second.goto(server.issueAppUrl());
+    await entryScreen(second, 'app open elsewhere').waitFor({ timeout: 15_000 });
+    expect(await second.locator('.host-entry__title').textContent()).toBe(en.host_entry_open_elsewhere_title.replace('{appName}', 'Varave'));
+    await second.screenshot({ path: path.join(shots, 'open-elsewhere.png') });
+    expect(await first.locator('[data-consent-gate="shown"]').count()).toBe(1);
+    await Promise.all([first.close(), second.close()]);
   });
 
   it("loads the early script's own files first, and the page's code once that script has run", async () => {
@@ -103,10 +128,12 @@ describe('the app page', () => {
     await page.close();
   });
 
-  it('without any token says it has no host address', async () => {
-    const page = await browser.newPage();
+  it('without any token says how to get an address', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${server.origin}/`);
-    await expect.poll(() => page.textContent('#app')).toBe('no host address');
+    await entryScreen(page, 'no host address').waitFor({ timeout: 10_000 });
+    expect(await page.locator('.host-entry__title').textContent()).toBe(en.host_entry_fresh_address_title.replace('{appName}', 'Varave'));
+    await page.screenshot({ path: path.join(shots, 'no-address.png') });
     await page.close();
   });
 

@@ -17,6 +17,7 @@ import { persistStoresWhenPaused } from './persist-stores-when-paused';
 import { offlinePushTargets } from './offline-push-targets';
 import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
+import { showHostEntry } from './host-entry-screen';
 // The gRPC transport's services that main hosts.
 import '../proto/service/main-services';
 
@@ -32,7 +33,7 @@ function showStatus(text: string): void {
 async function main(): Promise<void> {
   const session = await pageHostSession;
   if (typeof session === 'string') {
-    showStatus(session);
+    if (root) await showHostEntry(root, session);
     return;
   }
   Application.ensureInitialized(session.info, session.host);

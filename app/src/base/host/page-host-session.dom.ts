@@ -16,8 +16,12 @@ export interface PageHostSession {
   readonly host: HostConnection;
 }
 
-/** Why the page has no host: no credential at all, or the host turned it away. */
-export type PageHostRefusal = 'no host address' | 'host refused the connection';
+/**
+ * Why the page has no host: no credential at all, the host turned the
+ * credential away (spent, expired or of an earlier start), or another page
+ * of the app holds the one main connection.
+ */
+export type PageHostRefusal = 'no host address' | 'host refused the connection' | 'app open elsewhere';
 
 /** The bootstrap token of the address; the fragment is cleared at once, so that it is never shown, bookmarked or reused. */
 function takeBootstrapToken(): string | undefined {
@@ -57,7 +61,8 @@ export async function openPageHostSession(): Promise<PageHostSession | PageHostR
     } catch (error) {
       host.close();
       const busy = error instanceof HostConnectionClosedError && error.code === MAIN_CONNECTION_OPEN_CLOSE_CODE;
-      if (!busy || Date.now() >= deadline) return 'host refused the connection';
+      if (!busy) return 'host refused the connection';
+      if (Date.now() >= deadline) return 'app open elsewhere';
       await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
     }
   }

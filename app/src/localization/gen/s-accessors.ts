@@ -246,6 +246,10 @@ export type MessageKey =
   | 'home_push_drama_guide_content'
   | 'home_push_drama_guide_go'
   | 'home_push_to_chat'
+  | 'host_entry_fresh_address_body'
+  | 'host_entry_fresh_address_title'
+  | 'host_entry_open_elsewhere_body'
+  | 'host_entry_open_elsewhere_title'
   | 'identity_card_bind_id_title'
   | 'identity_card_bind_name_hint'
   | 'identity_card_bind_name_title'
@@ -772,7 +776,7 @@ export type MessageKey =
   | 'worldview_overview_titile_hint';
 
 /** How many keys there are: a catalogue with this many has a text for every key. */
-export const MESSAGE_KEY_COUNT = 768;
+export const MESSAGE_KEY_COUNT = 772;
 
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
@@ -2004,6 +2008,26 @@ export abstract class SAccessors {
   /** 聊一聊吧～ */
   get home_push_to_chat(): string {
     return this.text('home_push_to_chat');
+  }
+
+  /** npm start 控制台打印的每个地址只能打开一次 {appName}，且只在一个浏览器标签页中。请在该控制台按 Enter 键，它会打印一个新地址，然后在此浏览器中打开它。 */
+  host_entry_fresh_address_body(appName: string): string {
+    return this.format('host_entry_fresh_address_body', { appName });
+  }
+
+  /** {appName} 需要一个新地址 */
+  host_entry_fresh_address_title(appName: string): string {
+    return this.format('host_entry_fresh_address_title', { appName });
+  }
+
+  /** {appName} 同一时间只能在一个浏览器标签页中运行，它已在另一个标签页中打开。请关闭那个标签页，在 npm start 控制台按 Enter 键获取新地址，然后在这里打开。 */
+  host_entry_open_elsewhere_body(appName: string): string {
+    return this.format('host_entry_open_elsewhere_body', { appName });
+  }
+
+  /** {appName} 已在别处打开 */
+  host_entry_open_elsewhere_title(appName: string): string {
+    return this.format('host_entry_open_elsewhere_title', { appName });
   }
 
   /** 身份证号 */

@@ -1,5 +1,6 @@
 import { getIt } from '../../base/manager/get-it';
 import { AppType } from '../../common/env/env';
+import { buildEdition } from '../../common/env/build-edition';
 import { LoggingMixin } from '../../platform_sdk/nimbrel_logger/logging-mixin';
 import { AuthApi } from './auth-api';
 import { AuthApiRaDadidezur } from './auth-api-ra-dadidezur';
@@ -8,9 +9,6 @@ import { Crashlytics, ParticularApi } from './particular-api';
 import { Share } from './share';
 import { ShareImpl } from './share-impl';
 import { UserHelper } from '../../common/user/user-helper';
-
-/** The build's edition (`VITE_APP_EDITION`); the international one when unset or unknown. */
-const buildEdition: AppType = AppType.byName(import.meta.env?.VITE_APP_EDITION) ?? AppType.varave;
 
 /**
  * The edition hooks of this build: the sign-in hook of the edition, sharing

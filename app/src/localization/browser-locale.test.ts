@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { browserLocale } from './browser-locale';
+
+describe('browserLocale', () => {
+  it.each([
+    [['de-DE', 'es-MX', 'en'], false, 'es'],
+    [['pt-BR'], false, 'pt'],
+    [['zh-TW', 'en'], false, 'zh_Hant'],
+    [['zh-Hant-CN'], false, 'zh_Hant'],
+    [['zh-HK'], true, 'zh_Hant'],
+    [['zh-CN'], false, 'zh_Hans'],
+    [['zh'], false, 'zh_Hans'],
+    [['fr-FR', 'de'], false, 'en'],
+    [['fr-FR'], true, 'zh_Hans'],
+    [[], false, 'en'],
+  ])('picks from %j (inland: %s) the catalogue %s', (languages, inland, expected) => {
+    expect(browserLocale(languages, inland).toString()).toBe(expected);
+  });
+});

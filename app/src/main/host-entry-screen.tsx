@@ -1,0 +1,52 @@
+import { render } from 'preact';
+import type { PageHostRefusal } from '../base/host/page-host-session.dom';
+import { buildEdition } from '../common/env/build-edition';
+import { AppType } from '../common/env/env';
+import { ParloxColorTheme } from '../common/theme/parlox-color-theme';
+import { ParloxColorThemeData } from '../common/theme/parlox-color-theme-data';
+import { browserLocale } from '../localization/browser-locale';
+import { S } from '../localization/s';
+import { editionLogo } from '../user/particular/edition-logo';
+import { editionName } from '../user/particular/edition-name';
+import './host-entry-screen.css';
+
+export interface HostEntryScreenProps {
+  readonly refusal: PageHostRefusal;
+  readonly appType: AppType;
+}
+
+/**
+ * What a page shows that its host did not let in: that the app is open in
+ * another tab, or that the address opens the app no more (each address opens
+ * it once), and how to get a fresh one.
+ */
+export function HostEntryScreen({ refusal, appType }: HostEntryScreenProps) {
+  const s = S.current;
+  const name = editionName(appType);
+  const openElsewhere = refusal === 'app open elsewhere';
+  return (
+    <div class="host-entry" data-screen="HostEntryScreen" data-refusal={refusal}>
+      <img class="host-entry__logo" src={editionLogo(appType)} width={100} height={100} alt="" />
+      <h1 class="host-entry__title">{openElsewhere ? s.host_entry_open_elsewhere_title(name) : s.host_entry_fresh_address_title(name)}</h1>
+      <p class="host-entry__body">{openElsewhere ? s.host_entry_open_elsewhere_body(name) : s.host_entry_fresh_address_body(name)}</p>
+    </div>
+  );
+}
+
+/**
+ * Shows the page's refusal in `root`, in the first of the browser's languages
+ * that the app has (the user's stored choice is the host's to give). The
+ * refusal is also `data-start-status` of the root.
+ */
+export async function showHostEntry(root: HTMLElement, refusal: PageHostRefusal, appType: AppType = buildEdition): Promise<void> {
+  root.dataset.startStatus = refusal;
+  const locale = browserLocale(navigator.languages, appType === AppType.vivede);
+  await S.load(locale);
+  document.documentElement.lang = locale.toString().replace(/_/g, '-');
+  render(
+    <ParloxColorTheme data={new ParloxColorThemeData()}>
+      <HostEntryScreen refusal={refusal} appType={appType} />
+    </ParloxColorTheme>,
+    root,
+  );
+}
