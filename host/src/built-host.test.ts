@@ -24,11 +24,11 @@ function appAddressOf(host: ChildProcess): Promise<URL> {
   });
 }
 
-/** The built host on a data folder, without a Chromium to open: it prints the app's address and serves on. */
+/** The built host on a data folder, without a Chromium to open: it prints the app's address and serves on, its console on pipes. */
 function startBuiltHost(dataDir: string): ChildProcess {
   return spawn(process.execPath, ['dist/host/main.mjs', '--data-dir', dataDir, '--port', '0', '--chromium', path.join(dataDir, 'no-chromium')], {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
     env: { ...process.env, CHROMIUM_PATH: '', PATH: '/nonexistent' },
   });
 }
@@ -76,6 +76,16 @@ describe('the built host', () => {
     } finally {
       session.close();
     }
+  });
+
+  it('prints a fresh address for each Enter on its console, which opens the app once', async () => {
+    const printed = outputOf(host);
+    host.stdin!.write('\n');
+    const [, fresh] = await printed(/A fresh address\. Open the app at:\n(http:\S+)\nEach address opens the app once: press Enter here for a fresh one\.\n/);
+    expect(fresh).not.toBe(address.href);
+    const session = await openHostSessionAt(new URL(fresh!));
+    session.close();
+    await expect(openHostSessionAt(new URL(fresh!))).rejects.toThrow(/host connection closed/);
   });
 });
 

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { escapeControlCharacters } from '../../app/src/base/log/escape-control-characters';
 import { Logger } from '../../app/src/base/log/logger';
@@ -130,13 +131,20 @@ async function shutdown(status: number): Promise<void> {
  * Printed to this terminal only, for a person to open by hand: its token lives longer than a launched window's.
  */
 function printAddress(why: string): void {
-  process.stdout.write(`${why}. Open the app at:\n${server.issueAppUrl(startPagePath(settings.startPath), MANUAL_OPEN_TTL_MS)}\n`);
+  const address = server.issueAppUrl(startPagePath(settings.startPath), MANUAL_OPEN_TTL_MS);
+  process.stdout.write(`${why}. Open the app at:\n${address}\nEach address opens the app once: press Enter here for a fresh one.\n`);
+}
+
+/** Enter on the console prints a fresh address: for another browser, or for a page whose address was spent or made by an earlier start. */
+function offerFreshAddresses(): void {
+  createInterface({ input: process.stdin, terminal: false }).on('line', () => printAddress('A fresh address'));
 }
 
 await server.start();
 log.info(`environment ${settings.environment}, data folder ${settings.dataDir}`);
 if (!existsSync(path.join(appDir, 'index.html'))) log.warning(`no built app in ${appDir}: run "npx vite build"`);
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(0));
+offerFreshAddresses();
 
 const chromium = findChromium(settings.chromiumPath, process.env.PATH);
 if (chromium) {
