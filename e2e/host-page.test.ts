@@ -137,6 +137,16 @@ describe('the app page', () => {
     await page.close();
   });
 
+  it('opens the app once a fresh address is opened over its explanation', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(usedAddress);
+    await entryScreen(page, 'host refused the connection').waitFor({ timeout: 10_000 });
+    await page.goto(server.issueAppUrl());
+    await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 20_000 });
+    expect(page.url()).toBe(`${server.origin}/`);
+    await page.close();
+  });
+
   it('runs no inline script and opens no socket but its host, as its security policy says', async () => {
     const page = await browser.newPage();
     const response = await page.goto(server.issueAppUrl());

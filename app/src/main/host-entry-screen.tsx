@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import type { PageHostRefusal } from '../base/host/page-host-session.dom';
+import { reloadOnFreshAddress, type PageHostRefusal } from '../base/host/page-host-session.dom';
 import { buildEdition } from '../common/env/build-edition';
 import { AppType } from '../common/env/env';
 import { ParloxColorTheme } from '../common/theme/parlox-color-theme';
@@ -35,11 +35,13 @@ export function HostEntryScreen({ refusal, appType }: HostEntryScreenProps) {
 
 /**
  * Shows the page's refusal in `root`, in the first of the browser's languages
- * that the app has (the user's stored choice is the host's to give). The
- * refusal is also `data-start-status` of the root.
+ * that the app has (the user's stored choice is the host's to give), until a
+ * fresh address is opened over it. The refusal is also `data-start-status`
+ * of the root.
  */
 export async function showHostEntry(root: HTMLElement, refusal: PageHostRefusal, appType: AppType = buildEdition): Promise<void> {
   root.dataset.startStatus = refusal;
+  reloadOnFreshAddress();
   const locale = browserLocale(navigator.languages, appType === AppType.vivede);
   await S.load(locale);
   document.documentElement.lang = locale.toString().replace(/_/g, '-');

@@ -30,6 +30,17 @@ function takeBootstrapToken(): string | undefined {
   return token ?? undefined;
 }
 
+/**
+ * Loads the page again once its address gets a bootstrap token: a fresh
+ * address opened over this page's own differs only in its fragment, and a
+ * new fragment alone loads nothing.
+ */
+export function reloadOnFreshAddress(): void {
+  window.addEventListener('hashchange', () => {
+    if (new URLSearchParams(location.hash.slice(1)).has(BOOTSTRAP_FRAGMENT_KEY)) location.reload();
+  });
+}
+
 function credential(url: string): PageHostCredential | undefined {
   const bootstrapToken = takeBootstrapToken();
   if (bootstrapToken) return { url, bootstrapToken };
