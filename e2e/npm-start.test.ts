@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -50,6 +50,17 @@ function npmStart(dataHome: string, env: NodeJS.ProcessEnv): NpmStart {
   return { npm, mark, printed: outputOf(npm), logged: outputOf(npm, npm.stderr!), exited: new Promise((resolve) => npm.once('exit', (code) => resolve(code))) };
 }
 
+/** Every file under a folder with its size and time of change. */
+async function folderState(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true });
+  return Promise.all(
+    entries.sort().map(async (entry) => {
+      const info = await stat(path.join(folder, entry));
+      return `${entry} ${info.size} ${info.mtimeMs}`;
+    }),
+  );
+}
+
 let browser: Browser | undefined;
 const ending: (() => void)[] = [];
 afterAll(async () => {
@@ -81,6 +92,26 @@ describe('npm start', () => {
     }
     expect(await run.exited).toBe(0);
     await expect.poll(() => processesMarked(run.mark), { timeout: 10_000 }).toEqual([]);
+  });
+
+  it('a second run on the data folder of a running one says which run holds it and ends, leaving the folders as they were', async () => {
+    const dataHome = await tempDir('varave-npm-start');
+    const env = { DISPLAY: undefined, WAYLAND_DISPLAY: undefined };
+    const first = npmStart(dataHome, env);
+    try {
+      await first.printed(/Open the app at:\n/);
+      const holder = (await processesMarked(first.mark)).find((marked) => marked.commandLine.some((arg) => arg.endsWith('tools/start.mjs')));
+      const before = await folderState(dataHome);
+      const second = npmStart(dataHome, env);
+      const [message] = await second.logged(/The data folder .*\n/);
+      expect(await second.exited).toBe(1);
+      expect(message).toMatch(new RegExp(`^The data folder ${path.join(dataHome, 'varave')} is in use by another run \\(process ${holder!.pid}, since [^)]+\\)\\. End that run first, or choose another data folder with --data-dir\\.\n$`));
+      expect(await processesMarked(second.mark)).toEqual([]);
+      expect(await folderState(dataHome)).toEqual(before);
+    } finally {
+      first.npm.kill('SIGTERM');
+    }
+    expect(await first.exited).toBe(0);
   });
 
   it('with a display opens the app window, driven by the host, and closing it ends every process npm start started', async () => {

@@ -98,9 +98,12 @@ export class DataFolderLock {
     const holder: DataFolderHolder = { pid: process.pid, since: new Date().toISOString(), processStart: processStartOf(process.pid) };
     const text = `${JSON.stringify(holder)}\n`;
     for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-      if (DataFolderLock.create(file, text)) return new DataFolderLock(file, text);
+      // A held folder is refused before anything is written into it.
       const found = readIfThere(file);
-      if (found === undefined) continue;
+      if (found === undefined) {
+        if (DataFolderLock.create(file, text)) return new DataFolderLock(file, text);
+        continue;
+      }
       const current = readHolder(found);
       if (current && current.pid === options.sharedWith && isAlive(current)) return new DataFolderLock(file, undefined);
       if (current && isAlive(current)) throw new DataFolderInUseError(dataDir, current);
