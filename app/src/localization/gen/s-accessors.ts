@@ -4426,7 +4426,7 @@ export abstract class SAccessors {
     return this.text('worldview_gen_screen_confirm_ai_success');
   }
 
-  /** 是否使用AI生成的内容, 替换当前内容,是否使用AI生成的内容, 替换当前内容。 */
+  /** 是否使用AI生成的内容, 替换当前内容? */
   get worldview_gen_screen_confirm_ai_tip(): string {
     return this.text('worldview_gen_screen_confirm_ai_tip');
   }
