@@ -72,8 +72,9 @@ describe('PrivacyManger.showPrivacyDialog', () => {
     expect(root.textContent).toContain('Friendly Reminder');
     await tap('Agree and continue using.');
     await expect(result).resolves.toBe(true);
-    expect([manager.agreed, storage.getBool(AGREE_PRIVACY_KEY)]).toEqual([true, true]);
-    expect(new PrivacyManger({ storage, overlay: new OverlayController(), exit: vi.fn(), openExternal: vi.fn() }).agreed).toBe(true);
+    expect([manager.agreed, manager.agreedInThisRun, storage.getBool(AGREE_PRIVACY_KEY)]).toEqual([true, true, true]);
+    const nextStart = new PrivacyManger({ storage, overlay: new OverlayController(), exit: vi.fn(), openExternal: vi.fn() });
+    expect([nextStart.agreed, nextStart.agreedInThisRun]).toEqual([true, false]);
   });
 
   it.each([

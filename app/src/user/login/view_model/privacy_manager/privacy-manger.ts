@@ -39,10 +39,17 @@ export class PrivacyManger extends LoggingMixin(Object) {
   private static _instance: PrivacyManger | undefined;
   /** The stored consent, or the one given in this run. */
   agreed: boolean;
+  private readonly _agreedAtStart: boolean;
 
   constructor(private readonly deps: PrivacyMangerDependencies = defaultDependencies()) {
     super();
     this.agreed = deps.storage.getBool(AGREE_PRIVACY_KEY) ?? false;
+    this._agreedAtStart = this.agreed;
+  }
+
+  /** Whether the user gave the first consent in this run: they have just read and accepted the current terms. */
+  get agreedInThisRun(): boolean {
+    return this.agreed && !this._agreedAtStart;
   }
 
   static get instance(): PrivacyManger {
