@@ -52,9 +52,9 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
     const { page } = await openSignedIn(app, edition, `cache-${edition}`);
     await openSettings(page, edition);
     const measured = s.setting_page_clear_detail_title.replace('{megabytes}', '0');
-    await expect.poll(() => page.getByTestId('setting-clear-cache').textContent(), { timeout: 15_000 }).toBe(measured);
+    await expect.poll(() => page.getByTestId('setting-clear-cache').locator('.setting-list__title').textContent(), { timeout: 15_000 }).toBe(measured);
     await page.getByTestId('setting-clear-cache').click();
-    await expect.poll(() => page.getByTestId('setting-clear-cache').textContent(), { timeout: 15_000 }).toBe(measured);
+    await expect.poll(() => page.getByTestId('setting-clear-cache').locator('.setting-list__title').textContent(), { timeout: 15_000 }).toBe(measured);
     await shot(page, 'setting-list');
     await page.close();
   });
