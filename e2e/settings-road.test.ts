@@ -1,11 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
 import ja from '../app/src/localization/catalogues/ja.json';
-import { openSettings, openSignedIn, screenOf, settled, storedAppText, textsOf } from './fixtures/signed-in-app';
+import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
+import { openSettings, openSignedIn, screenOf, settled, storedAppText, textsOf, toastOf } from './fixtures/signed-in-app';
 import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
 
-// A new user's road through settings in each edition: the first home, the language switch, the cache and the about page.
+// A new user's road through settings in each edition: the first home, the language switch, the cache, the about page and the update.
 describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edition) => {
   const s = textsOf(edition);
   const shots = join(import.meta.dirname, '..', '.test-results', `settings-road-${edition}`);
@@ -74,6 +76,27 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
       expect([occurrences(s.setting_page_icp_title), occurrences(s.setting_page_filing_title), occurrences(s.setting_page_copyright_title)]).toEqual([0, 0, 1]);
     }
     await shot(page, 'about');
+    await page.close();
+  });
+
+  it('offers the update from the about page; upgrading downloads the package and tells that this device cannot install it', async () => {
+    const { page, dataDir } = await openSignedIn(app, edition, `upgrade-${edition}`);
+    await openSettings(page, edition);
+    await page.getByText(s.setting_about_us, { exact: true }).click();
+    await screenOf(page, 'AboutScreen').waitFor();
+    app.standin.upgrade!.offer = DEVELOP_UPGRADE;
+    try {
+      await page.getByTestId('about-check-version').click();
+      const dialog = page.getByTestId('update-dialog');
+      await dialog.waitFor({ timeout: 15_000 });
+      await shot(page, 'update-offer');
+      await dialog.getByRole('button', { name: DEVELOP_UPGRADE.buttonText }).click();
+      await toastOf(page, s.app_upgrade_install_unavailable).waitFor({ timeout: 15_000 });
+      expect(existsSync(join(dataDir, 'ota', 'update-999.apk'))).toBe(true);
+      await shot(page, 'update-installer-unavailable');
+    } finally {
+      app.standin.upgrade!.offer = undefined;
+    }
     await page.close();
   });
 });

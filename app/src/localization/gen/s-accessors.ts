@@ -24,6 +24,7 @@ export type MessageKey =
   | 'app_upgrade_background_download_hint'
   | 'app_upgrade_downloading'
   | 'app_upgrade_error_progress'
+  | 'app_upgrade_install_unavailable'
   | 'app_upgrade_nor_progress'
   | 'app_upgrade_re_download'
   | 'appsflyer_notification'
@@ -772,7 +773,7 @@ export type MessageKey =
   | 'worldview_overview_titile_hint';
 
 /** How many keys there are: a catalogue with this many has a text for every key. */
-export const MESSAGE_KEY_COUNT = 768;
+export const MESSAGE_KEY_COUNT = 769;
 
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
@@ -894,6 +895,11 @@ export abstract class SAccessors {
   /** 下载错误 {percent}% */
   app_upgrade_error_progress(percent: number): string {
     return this.format('app_upgrade_error_progress', { percent });
+  }
+
+  /** 安装包已下载，但此设备无法安装 */
+  get app_upgrade_install_unavailable(): string {
+    return this.text('app_upgrade_install_unavailable');
   }
 
   /** 下载中进度{percent}% */
