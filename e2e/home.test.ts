@@ -75,7 +75,7 @@ async function signedInAt(hour: number) {
   return { page, dataDir };
 }
 
-/** The first link of the start-up chain, which asks nothing of a new user who consented to the same terms at this start. */
+/** The first link of the start-up chain, which asks nothing of the first user to sign in after the device's first consent to the same terms. */
 async function pastAgreement(page: Page) {
   await page.clock.runFor(1_300);
   expect(await page.getByText(en.login_privacy_update_title, { exact: true }).count()).toBe(0);

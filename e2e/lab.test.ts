@@ -50,8 +50,8 @@ beforeAll(async () => {
   app = await startSigninApp('varave');
   dataDir = await signUp();
   page = await openAt('/lab');
-  // Home starts beneath the lab, with its start-up popups; the consent was given at the sign-up's start, so the agreement is asked about.
-  await passStartUpChain(page, 'varave', false, true);
+  // Home starts beneath the lab, with its start-up popups.
+  await passStartUpChain(page, 'varave');
   await screen('LabListScreen').waitFor({ timeout: 30_000 });
 });
 

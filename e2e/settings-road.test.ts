@@ -22,7 +22,7 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
   });
   afterAll(() => app?.close());
 
-  it('greets a new account on its first home without asking for the agreement it accepted at this start', async () => {
+  it('greets a new account on its first home without asking again for the agreement accepted at the first start', async () => {
     const { page } = await openSignedIn(app, edition, `first-home-${edition}`);
     expect(await page.getByText(s.login_privacy_update_title, { exact: true }).count()).toBe(0);
     expect(await page.locator('.ux-dialog').count()).toBe(0);

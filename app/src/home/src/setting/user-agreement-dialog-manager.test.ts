@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 /** Two users on one device, a remote version and a scripted answer of the dialog. */
-function device(answer: boolean, { consentedInThisRun = false, lateVersion }: { consentedInThisRun?: boolean; lateVersion?: string } = {}) {
+function device(answer: boolean, { firstConsent = false, lateVersion }: { firstConsent?: boolean; lateVersion?: string } = {}) {
   const storage = new MMKVUserStorage(new MMKVStorage('app_base_storage', loadedReplica()));
   let uid = '1001';
   storage.uidProvider = () => uid;
@@ -23,7 +23,11 @@ function device(answer: boolean, { consentedInThisRun = false, lateVersion }: { 
       if (lateVersion !== undefined) state.version = lateVersion;
     },
     version: () => state.version,
-    consentedInThisRun: () => consentedInThisRun,
+    claimFirstConsent: () => {
+      const unclaimed = firstConsent;
+      firstConsent = false;
+      return unclaimed;
+    },
     askConsent,
   };
   UserAgreementDialogManager.deps = deps;
@@ -60,13 +64,13 @@ describe('UserAgreementDialogManager', () => {
     expect(askConsent).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a first consent given in this run counts as accepting the current version', true, 0, '2025.06'],
-    ['without one the dialog asks', false, 1, '2025.06'],
-  ])('%s', async (_case, consentedInThisRun, asked, accepted) => {
-    const { storage, askConsent } = device(true, { consentedInThisRun });
-    await expect(UserAgreementDialogManager.askIfNeeded({ mounted: true })).resolves.toBe(accepted);
-    expect([askConsent.mock.calls.length, storage.base.getBool(`1001user_agreement_${accepted}`)]).toEqual([asked, true]);
+  it('takes the device\'s first consent as the first signed-in user\'s acceptance; the next user is asked', async () => {
+    const { storage, askConsent, signIn } = device(true, { firstConsent: true });
+    await expect(UserAgreementDialogManager.askIfNeeded({ mounted: true })).resolves.toBe('2025.06');
+    expect([askConsent.mock.calls.length, storage.base.getBool('1001user_agreement_2025.06')]).toEqual([0, true]);
+    signIn('1002');
+    await expect(UserAgreementDialogManager.askIfNeeded({ mounted: true })).resolves.toBe('2025.06');
+    expect([askConsent.mock.calls.length, storage.base.getBool('1002user_agreement_2025.06')]).toEqual([1, true]);
   });
 
   it('stores the version the dialog was shown for, even when the current one changes meanwhile', async () => {

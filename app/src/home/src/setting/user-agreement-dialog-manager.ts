@@ -9,8 +9,8 @@ export interface UserAgreementDeps {
   /** Lets the remote configuration arrive when it has not in this run; never fails. */
   awaitRemoteConfig(): Promise<void>;
   version(): string;
-  /** Whether the first consent, to the same terms, was given in this run. */
-  consentedInThisRun(): boolean;
+  /** Whether the device's first consent, to the same terms, is still unclaimed; claims it. */
+  claimFirstConsent(): boolean;
   askConsent(context: MountedContext): Promise<boolean>;
 }
 
@@ -19,7 +19,7 @@ const appDeps: UserAgreementDeps = {
   awaitRemoteConfig: async () => APPConfig.instance?.updateConfigRefresh(),
   // Before start-up installed the configuration there is no remote entry: the app's version name stands in.
   version: () => APPConfig.instance?.userAgreementDialogVersion ?? (AppInfo.packageInfo?.version || 'unknown'),
-  consentedInThisRun: () => PrivacyManger.instance.agreedInThisRun,
+  claimFirstConsent: () => PrivacyManger.instance.claimFirstConsent(),
   askConsent: (context) => PrivacyManger.instance.showPrivacyDialog(context, { update: true }),
 };
 
@@ -68,17 +68,17 @@ export const UserAgreementDialogManager = {
    * version is read once, after the remote configuration had its chance to
    * arrive, so that the version asked about, stored and later compared all
    * come from the configuration (a version read before it arrived is the
-   * app's own, which would ask again once it did). A first consent given in
-   * this run is an acceptance of the current version: the user read the
-   * same terms moments ago. Answers the version, or undefined when nothing
-   * was accepted.
+   * app's own, which would ask again once it did). The device's first
+   * consent counts as the first signed-in user's acceptance of the current
+   * version: they read the same terms on the way to signing in. Answers the
+   * version, or undefined when nothing was accepted.
    */
   async askIfNeeded(context: MountedContext): Promise<string | undefined> {
     const { deps } = UserAgreementDialogManager;
     await deps.awaitRemoteConfig();
     const version = deps.version();
     if (deps.storage.getBool(agreeKeyOf(version)) === true) return undefined;
-    if (deps.consentedInThisRun()) {
+    if (deps.claimFirstConsent()) {
       UserAgreementDialogManager.setAgree(version);
       return version;
     }

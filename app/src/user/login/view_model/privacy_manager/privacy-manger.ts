@@ -9,6 +9,8 @@ import { appOverlay, type OverlayController } from '../../../../ui/overlay/overl
 import { PrivacyDialog, PrivacyReminderDialog } from './privacy-dialog';
 
 export const AGREE_PRIVACY_KEY = 'PrivacyStorage_agreePrivacy';
+/** Written with the device's first consent, removed once a signed-in user's agreement took it over. */
+export const FIRST_CONSENT_UNCLAIMED_KEY = 'PrivacyStorage_firstConsentUnclaimed';
 
 /** Whether the place that asked is still on screen. */
 export interface MountedContext {
@@ -39,17 +41,21 @@ export class PrivacyManger extends LoggingMixin(Object) {
   private static _instance: PrivacyManger | undefined;
   /** The stored consent, or the one given in this run. */
   agreed: boolean;
-  private readonly _agreedAtStart: boolean;
 
   constructor(private readonly deps: PrivacyMangerDependencies = defaultDependencies()) {
     super();
     this.agreed = deps.storage.getBool(AGREE_PRIVACY_KEY) ?? false;
-    this._agreedAtStart = this.agreed;
   }
 
-  /** Whether the user gave the first consent in this run: they have just read and accepted the current terms. */
-  get agreedInThisRun(): boolean {
-    return this.agreed && !this._agreedAtStart;
+  /**
+   * Whether the device's first consent is still unclaimed, and claims it:
+   * the user who signs in first after it has read and accepted the current
+   * terms there, whether or not the app was restarted meanwhile. True once.
+   */
+  claimFirstConsent(): boolean {
+    if (this.deps.storage.getBool(FIRST_CONSENT_UNCLAIMED_KEY) !== true) return false;
+    this.deps.storage.remove(FIRST_CONSENT_UNCLAIMED_KEY);
+    return true;
   }
 
   static get instance(): PrivacyManger {
@@ -108,8 +114,10 @@ export class PrivacyManger extends LoggingMixin(Object) {
 
   /** Records the consent and stores it; a failing write is logged and the consent holds for this run. */
   agreePrivacy(): void {
+    const first = !this.agreed;
     this.agreed = true;
     try {
+      if (first) this.deps.storage.putBool(FIRST_CONSENT_UNCLAIMED_KEY, true);
       this.deps.storage.putBool(AGREE_PRIVACY_KEY, true);
     } catch (error) {
       this.log.severe(`agreePrivacy error: ${String(error)}`, error);
