@@ -155,24 +155,32 @@ it('with the update on offer that npm start makes, the chain asks the update eng
   }
 });
 
-it('shows the mailbox cards in queue order, each closing itself after 5 s, none while the agreement dialog is up', async () => {
+it('shows the mailbox cards in queue order, each closing itself after 5 s, none while a start-up popup is up', async () => {
   mailboxOf([chatCard('queue-low', 'Second in line.', 5), chatCard('queue-high', 'First in line.', 9)]);
-  const { page } = await signedInAt(12);
-  const card = page.getByTestId('home-push-card');
-  await page.clock.runFor(4_000);
-  expect(await card.count()).toBe(0);
-  await pastAgreement(page);
-  await advanceUntil(page, async () => (await card.count()) > 0);
-  expect(await card.textContent()).toContain('First in line.');
-  await shoot(page, 'mailbox-card');
-  await page.clock.runFor(5_100);
-  await advanceUntil(page, async () => (await card.textContent())?.includes('Second in line.') === true, 50, 1_000);
-  await page.clock.runFor(5_100);
-  await advanceUntil(page, async () => (await card.count()) === 0, 50, 1_000);
-  // The launch ends when its cards are done.
-  await advanceUntil(page, async () => (await mode(page)) === 'normal');
-  expect(app.standin.domains.home.readTaskIds.has('queue-high')).toBe(true);
-  await page.close();
+  app.standin.upgrade!.offer = DEVELOP_UPGRADE;
+  try {
+    const { page } = await signedInAt(12);
+    const card = page.getByTestId('home-push-card');
+    await pastAgreement(page);
+    const offer = page.getByTestId('update-dialog');
+    await advanceUntil(page, async () => (await offer.count()) > 0);
+    await page.clock.runFor(4_000);
+    expect(await card.count()).toBe(0);
+    await offer.locator('.update-dialog__button--cancel').click();
+    await advanceUntil(page, async () => (await card.count()) > 0);
+    expect(await card.textContent()).toContain('First in line.');
+    await shoot(page, 'mailbox-card');
+    await page.clock.runFor(5_100);
+    await advanceUntil(page, async () => (await card.textContent())?.includes('Second in line.') === true, 50, 1_000);
+    await page.clock.runFor(5_100);
+    await advanceUntil(page, async () => (await card.count()) === 0, 50, 1_000);
+    // The launch ends when its cards are done.
+    await advanceUntil(page, async () => (await mode(page)) === 'normal');
+    expect(app.standin.domains.home.readTaskIds.has('queue-high')).toBe(true);
+    await page.close();
+  } finally {
+    app.standin.upgrade!.offer = undefined;
+  }
 });
 
 it("a chat guide card sends its line as the user's message and opens the half-screen chat; a failed send keeps the card", async () => {
