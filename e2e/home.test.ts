@@ -75,13 +75,10 @@ async function signedInAt(hour: number) {
   return { page, dataDir };
 }
 
-/** The first link of the start-up chain: the updated user agreement, accepted. */
-async function acceptAgreement(page: Page) {
-  await page.clock.runFor(1_000);
-  const agree = page.getByRole('button', { name: en.login_privacy_agree, exact: true });
-  await agree.waitFor();
-  await page.clock.runFor(300);
-  await agree.click();
+/** The first link of the start-up chain, which asks nothing of the first user to sign in after the device's first consent to the same terms. */
+async function pastAgreement(page: Page) {
+  await page.clock.runFor(1_300);
+  expect(await page.getByText(en.login_privacy_update_title, { exact: true }).count()).toBe(0);
 }
 
 /**
@@ -97,7 +94,7 @@ async function advanceUntil(page: Page, check: () => Promise<boolean>, stepMs = 
 
 /** Through the start-up chain and the launch to the normal scene. */
 async function launched(page: Page) {
-  await acceptAgreement(page);
+  await pastAgreement(page);
   await advanceUntil(page, async () => (await mode(page)) === 'normal');
 }
 
@@ -124,11 +121,7 @@ it('runs the start-up chain in its order, past a failing update check, before th
   mailboxOf([chatCard('chain-card', 'The chain is done.', 1)]);
   app.standin.grpcServer!.script(methodPath(Misc.method.getUpgradeConfig), { error: { code: 14, message: 'unavailable' } });
   const { page, dataDir } = await signedInAt(12);
-  await page.clock.runFor(3_000);
-  // The agreement holds the chain, so the launch and its card wait.
-  expect(await mode(page)).toBe('startup');
-  expect(await page.getByTestId('home-push-card').count()).toBe(0);
-  await acceptAgreement(page);
+  await pastAgreement(page);
   await advanceUntil(page, async () => (await page.getByTestId('home-push-card').count()) > 0);
   // The host writes the log in batches: the lines reach the file shortly after they are logged.
   await expect.poll(() => logLines(dataDir, /\[chain\] (notifyNext:\S+|chain success)/)).toEqual([
@@ -149,7 +142,7 @@ it('with the update on offer that npm start makes, the chain asks the update eng
   app.standin.upgrade!.offer = DEVELOP_UPGRADE;
   try {
     const { page, dataDir } = await signedInAt(12);
-    await acceptAgreement(page);
+    await pastAgreement(page);
     const dialog = page.getByTestId('update-dialog');
     await advanceUntil(page, async () => (await dialog.count()) > 0);
     expect(await dialog.locator('.update-dialog__version').textContent()).toBe(`v${DEVELOP_UPGRADE.upgradeVersion}`);
@@ -162,31 +155,39 @@ it('with the update on offer that npm start makes, the chain asks the update eng
   }
 });
 
-it('shows the mailbox cards in queue order, each closing itself after 5 s, none while the agreement dialog is up', async () => {
+it('shows the mailbox cards in queue order, each closing itself after 5 s, none while a start-up popup is up', async () => {
   mailboxOf([chatCard('queue-low', 'Second in line.', 5), chatCard('queue-high', 'First in line.', 9)]);
-  const { page } = await signedInAt(12);
-  const card = page.getByTestId('home-push-card');
-  await page.clock.runFor(4_000);
-  expect(await card.count()).toBe(0);
-  await acceptAgreement(page);
-  await advanceUntil(page, async () => (await card.count()) > 0);
-  expect(await card.textContent()).toContain('First in line.');
-  await shoot(page, 'mailbox-card');
-  await page.clock.runFor(5_100);
-  await advanceUntil(page, async () => (await card.textContent())?.includes('Second in line.') === true, 50, 1_000);
-  await page.clock.runFor(5_100);
-  await advanceUntil(page, async () => (await card.count()) === 0, 50, 1_000);
-  // The launch ends when its cards are done.
-  await advanceUntil(page, async () => (await mode(page)) === 'normal');
-  expect(app.standin.domains.home.readTaskIds.has('queue-high')).toBe(true);
-  await page.close();
+  app.standin.upgrade!.offer = DEVELOP_UPGRADE;
+  try {
+    const { page } = await signedInAt(12);
+    const card = page.getByTestId('home-push-card');
+    await pastAgreement(page);
+    const offer = page.getByTestId('update-dialog');
+    await advanceUntil(page, async () => (await offer.count()) > 0);
+    await page.clock.runFor(4_000);
+    expect(await card.count()).toBe(0);
+    await offer.locator('.update-dialog__button--cancel').click();
+    await advanceUntil(page, async () => (await card.count()) > 0);
+    expect(await card.textContent()).toContain('First in line.');
+    await shoot(page, 'mailbox-card');
+    await page.clock.runFor(5_100);
+    await advanceUntil(page, async () => (await card.textContent())?.includes('Second in line.') === true, 50, 1_000);
+    await page.clock.runFor(5_100);
+    await advanceUntil(page, async () => (await card.count()) === 0, 50, 1_000);
+    // The launch ends when its cards are done.
+    await advanceUntil(page, async () => (await mode(page)) === 'normal');
+    expect(app.standin.domains.home.readTaskIds.has('queue-high')).toBe(true);
+    await page.close();
+  } finally {
+    app.standin.upgrade!.offer = undefined;
+  }
 });
 
 it("a chat guide card sends its line as the user's message and opens the half-screen chat; a failed send keeps the card", async () => {
   const line = 'Shall we talk about the sea tonight?';
   mailboxOf([{ id: `chat-guide-${accounts}`, sceneType: MailBoxTaskSceneType.CHAT_GUIDE, priority: 5, pushMsg: packed(MailBoxMsgChatGuideSchema, { chatGuide: { case: 'chat', value: { content: line } } }) }]);
   const { page } = await signedInAt(12);
-  await acceptAgreement(page);
+  await pastAgreement(page);
   const card = page.getByTestId('home-push-card');
   await advanceUntil(page, async () => (await card.count()) > 0);
   const chatPath = methodPath(AIChatApi.method.pushAIChatMessage);
@@ -212,7 +213,7 @@ it('gives a new user the energy gift under a frozen home before the launch cards
   const taken = home.takenPackages.length;
   try {
     const { page } = await signedInAt(12);
-    await acceptAgreement(page);
+    await pastAgreement(page);
     const gift = page.getByTestId('new-user-package');
     await advanceUntil(page, async () => (await gift.count()) > 0);
     expect(await mode(page)).toBe('freeze');
@@ -298,7 +299,7 @@ it("an interaction card shows the character's new impression as the chat shows i
     },
   ]);
   const { page } = await signedInAt(12);
-  await acceptAgreement(page);
+  await pastAgreement(page);
   const row = page.getByTestId('home-push-card').locator('[data-row-kind="impression"]');
   await advanceUntil(page, async () => (await row.count()) > 0);
   expect(await row.textContent()).toContain(en.oc_chat_memo_update_hint.replace('{name}', 'Mira'));
@@ -316,7 +317,7 @@ async function inWorldGuide() {
   // The stand-in keeps read marks by task id: each run has an invitation of its own.
   mailboxOf([{ ...dramaInvitation, id: `drama-invite-${accounts}` }]);
   const { page } = await signedInAt(12);
-  await acceptAgreement(page);
+  await pastAgreement(page);
   const card = page.getByTestId('home-push-card');
   await advanceUntil(page, async () => (await card.count()) > 0);
   expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
@@ -378,7 +379,7 @@ it("the creation guide's AI way opens the world build screen and home is back to
 it('the back key closes an open card first, then takes the creation guide back to the normal scene', async () => {
   mailboxOf([chatCard(`back-card-${accounts}`, 'Back so soon?', 9), { ...dramaInvitation, id: `back-invite-${accounts}`, sceneType: MailBoxTaskSceneType.OC_INTERACT, priority: 1 }]);
   const { page } = await signedInAt(12);
-  await acceptAgreement(page);
+  await pastAgreement(page);
   const card = page.getByTestId('home-push-card');
   await advanceUntil(page, async () => (await card.count()) > 0);
   expect(await card.getAttribute('data-kind')).toBe('normal');

@@ -1,4 +1,5 @@
 import { Catalogue, type CatalogueData } from './catalogue';
+import { buildEditionName, inEditionName } from './edition-names';
 
 export type CatalogueLoader = () => Promise<CatalogueData>;
 
@@ -36,9 +37,12 @@ export class CatalogueTable {
 
 const catalogueFiles = import.meta.glob<CatalogueData>('./catalogues/*.json', { import: 'default' });
 
-/** Every file in catalogues/ is a catalogue named after the file: adding a locale adds a file. */
+/** Every file in catalogues/ is a catalogue named after the file: adding a locale adds a file. Its texts name the build's edition. */
 export const appCatalogueTable = new CatalogueTable(
   Object.fromEntries(
-    Object.entries(catalogueFiles).map(([path, loader]) => [path.replace(/^.*\/|\.json$/g, ''), loader]),
+    Object.entries(catalogueFiles).map(([path, loader]) => [
+      path.replace(/^.*\/|\.json$/g, ''),
+      async () => inEditionName(await loader(), buildEditionName),
+    ]),
   ),
 );

@@ -36,6 +36,11 @@ describe.each(Object.keys(catalogues))('catalogue %s', (name) => {
     }
   });
 
+  it('says no clause twice in a row', () => {
+    const repeated = Object.entries(catalogue).filter(([, text]) => /(.{10,})[,，。.!?！？]\s*\1/su.test(text));
+    expect(repeated.map(([key]) => key)).toEqual([]);
+  });
+
   it('has no empty text where the default text is not empty', () => {
     const empty = Object.entries(catalogue).filter(([key, text]) => text === '' && defaults[key] !== '');
     expect(empty).toEqual([]);

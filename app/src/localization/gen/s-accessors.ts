@@ -24,6 +24,7 @@ export type MessageKey =
   | 'app_upgrade_background_download_hint'
   | 'app_upgrade_downloading'
   | 'app_upgrade_error_progress'
+  | 'app_upgrade_install_unavailable'
   | 'app_upgrade_nor_progress'
   | 'app_upgrade_re_download'
   | 'appsflyer_notification'
@@ -776,7 +777,7 @@ export type MessageKey =
   | 'worldview_overview_titile_hint';
 
 /** How many keys there are: a catalogue with this many has a text for every key. */
-export const MESSAGE_KEY_COUNT = 772;
+export const MESSAGE_KEY_COUNT = 773;
 
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
@@ -898,6 +899,11 @@ export abstract class SAccessors {
   /** 下载错误 {percent}% */
   app_upgrade_error_progress(percent: number): string {
     return this.format('app_upgrade_error_progress', { percent });
+  }
+
+  /** 安装包已下载，但此设备无法安装 */
+  get app_upgrade_install_unavailable(): string {
+    return this.text('app_upgrade_install_unavailable');
   }
 
   /** 下载中进度{percent}% */
@@ -4450,7 +4456,7 @@ export abstract class SAccessors {
     return this.text('worldview_gen_screen_confirm_ai_success');
   }
 
-  /** 是否使用AI生成的内容, 替换当前内容,是否使用AI生成的内容, 替换当前内容。 */
+  /** 是否使用AI生成的内容, 替换当前内容? */
   get worldview_gen_screen_confirm_ai_tip(): string {
     return this.text('worldview_gen_screen_confirm_ai_tip');
   }

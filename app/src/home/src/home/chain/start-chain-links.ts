@@ -22,9 +22,9 @@ export function startChainLinks(): StartChainLink[] {
       name: 'UserAgreementDialogChainHandler',
       run: async () => {
         const context = appContext();
-        if (!context || UserAgreementDialogManager.isAgree) return;
-        await UserAgreementDialogManager.show(context);
-        log.info(`用户同意隐私协议。版本: ${UserAgreementDialogManager.version}`);
+        if (!context) return;
+        const version = await UserAgreementDialogManager.askIfNeeded(context);
+        if (version !== undefined) log.info(`用户同意隐私协议。版本: ${version}`);
       },
     },
     {

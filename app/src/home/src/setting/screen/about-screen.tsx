@@ -13,7 +13,7 @@ import { UxAppBar } from '../../../../ui/bar/ux-app-bar';
 import { UpdateDialog } from '../widgets/update-dialog';
 import './about-screen.css';
 
-/** The regulator's notice pages behind the filing and rights lines: fixed configuration of the system. */
+/** The Chinese regulator's notice pages behind the filing and rights lines of the Chinese edition: fixed configuration of the system. */
 export const ABOUT_FILING_URLS = {
   algorithm: 'https://beian.cac.gov.cn/#/index',
   copyright: 'https://www.cac.gov.cn/',
@@ -31,7 +31,11 @@ export async function checkVersion(model: UpdateModel): Promise<void> {
   if (model.hasUpdate) void UpdateDialog.showWithModel(model, () => undefined);
 }
 
-/** The about page: logo, name and version, the manual update check and the legal footer. */
+/**
+ * The about page: logo, name and version, the manual update check and the
+ * legal footer. The filing lines and the regulator's links are the Chinese
+ * edition's; the international edition shows its rights line alone.
+ */
 export function AboutScreen({ model }: { model: UpdateModel }) {
   const router = useRouter();
   const colors = useParloxColorTheme();
@@ -61,18 +65,22 @@ export function AboutScreen({ model }: { model: UpdateModel }) {
             {s.setting_about_privacy}
           </button>
         </p>
-        <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.algorithm)}>
-          {s.setting_page_icp_title}
-          {arrow()}
-        </button>
-        <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.copyright)}>
-          {s.setting_page_copyright_title}
-          {arrow()}
-        </button>
-        <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.service)}>
-          {s.setting_page_filing_title}
-          {arrow()}
-        </button>
+        {EnvManager.instance.isInland && (
+          <>
+            <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.algorithm)}>
+              {s.setting_page_icp_title}
+              {arrow()}
+            </button>
+            <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.copyright)}>
+              {s.setting_page_copyright_title}
+              {arrow()}
+            </button>
+            <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.service)}>
+              {s.setting_page_filing_title}
+              {arrow()}
+            </button>
+          </>
+        )}
         <p class="about__rights">{s.setting_page_copyright_title}</p>
       </footer>
     </div>

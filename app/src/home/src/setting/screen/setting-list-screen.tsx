@@ -8,6 +8,7 @@ import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { EnvManager } from '../../../../common/env/env-manager';
 import { useParloxColorTheme } from '../../../../common/theme/parlox-color-theme';
 import { WebUrls } from '../../../../common/web/web-urls';
+import { LocalizationSwitchRoute } from '../../../../localization/localization-router';
 import { S } from '../../../../localization/s';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import { loading } from '../../../../ui/overlay/loading';
@@ -49,7 +50,7 @@ function SettingRow({ title, status, trailing, onTap, bold = false, testId }: Ro
   );
 }
 
-/** The settings list: identity and teenager mode (Chinese edition), home tilt, privacy, about, legal lists, cache, feedback and sign-out. */
+/** The settings list: identity and teenager mode (Chinese edition), home tilt, privacy, language, about, legal lists, cache, feedback and sign-out. */
 export function SettingListScreen() {
   const router = useRouter();
   const lifecycle = useContext(PageLifecycleContext);
@@ -107,12 +108,13 @@ export function SettingListScreen() {
           trailing={<CustomSwitch value={tilt.value ?? true} onChanged={(value) => (tilt.value = value)} width={42} height={24} />}
         />
         <SettingRow title={s.setting_privacy_title} onTap={() => void router.push(new PrivacySettingRoute())} />
+        <SettingRow testId="setting-language" title={s.setting_switch_language} onTap={() => void appRouter.push(new LocalizationSwitchRoute())} />
         <SettingRow title={s.setting_about_us} onTap={() => void router.push(new AboutRoute({}))} />
         {inland && <SettingRow title={s.setting_about_person_info} onTap={() => openWeb(WebUrls.personalInfoUrl)} />}
         {inland && <SettingRow title="第三方信息共享清单" bold onTap={() => openWeb(WebUrls.personalShareListUrl)} />}
         <SettingRow
           testId="setting-clear-cache"
-          title={cacheMb <= 0 ? s.setting_page_clear_title : s.setting_page_clear_detail_title(cacheMb)}
+          title={cacheMb < 0 ? s.setting_page_clear_title : s.setting_page_clear_detail_title(cacheMb)}
           bold
           onTap={onClearCache}
         />

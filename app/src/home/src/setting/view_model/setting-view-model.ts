@@ -56,9 +56,10 @@ export class SettingViewModel extends SignalBaseViewModel {
     this._cacheSizeMb.value = Math.trunc(total / MIB);
   }
 
-  /** Empties both caches, then measures again without waiting. */
+  /** Empties both caches, then measures again without waiting; the size counts as unmeasured meanwhile. */
   async clearCaches(): Promise<void> {
     await this.deps.clearCaches();
+    this._cacheSizeMb.value = -1;
     this.updateCacheDiskSize().catch((error: unknown) => this.log.warning(`cache size failed: ${String(error)}`));
   }
 

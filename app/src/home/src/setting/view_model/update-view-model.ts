@@ -7,6 +7,8 @@ import { UserHelper } from '../../../../common/user/user-helper';
 import { LoggingMixin } from '../../../../platform_sdk/nimbrel_logger/logging-mixin';
 import { JumpType, Mode, type GetUpgradeConfigResponse, type UpgradeConfig } from '../../../../proto/gen/velmaris/api/misc_pb';
 import { miscService } from '../../../../proto/service/misc/misc-service';
+import { S } from '../../../../localization/s';
+import { UxToast } from '../../../../ui/toast/ux-toast';
 
 const VERSION_KEY = 'versionKey';
 const UPDATING_VERSION_KEY = 'updatingVersionKey';
@@ -18,9 +20,16 @@ export interface UpdatePlatform {
   openUrl(url: string): void;
 }
 
-/** This host has no package installer: the prepared installer is only logged. Store pages open in a new browser tab. */
+/**
+ * This host has no package installer: the user is told that the package is
+ * downloaded but cannot be installed here, rather than seeing nothing
+ * happen. Store pages open in a new browser tab.
+ */
 const pagePlatform: UpdatePlatform = {
-  openInstaller: (path) => Log.info('UpdateModel', `installer ready: ${path}`),
+  openInstaller: (path) => {
+    Log.info('UpdateModel', `installer ready: ${path}`);
+    void UxToast.showToast(S.current.app_upgrade_install_unavailable);
+  },
   openUrl: (url) => void window.open(url, '_blank', 'noopener'),
 };
 

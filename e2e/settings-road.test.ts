@@ -1,0 +1,102 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import ja from '../app/src/localization/catalogues/ja.json';
+import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
+import { openSettings, openSignedIn, screenOf, settled, storedAppText, textsOf, toastOf } from './fixtures/signed-in-app';
+import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
+
+// A new user's road through settings in each edition: the first home, the language switch, the cache, the about page and the update.
+describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edition) => {
+  const s = textsOf(edition);
+  const shots = join(import.meta.dirname, '..', '.test-results', `settings-road-${edition}`);
+  const shot = async (page: Parameters<typeof settled>[0], name: string) => {
+    await settled(page);
+    await page.screenshot({ path: join(shots, `${name}.png`) });
+  };
+  let app: SigninApp;
+  beforeAll(async () => {
+    app = await startSigninApp(edition);
+    await mkdir(shots, { recursive: true });
+  });
+  afterAll(() => app?.close());
+
+  it('greets a new account on its first home without asking again for the agreement accepted at the first start', async () => {
+    const { page } = await openSignedIn(app, edition, `first-home-${edition}`);
+    expect(await page.getByText(s.login_privacy_update_title, { exact: true }).count()).toBe(0);
+    expect(await page.locator('.ux-dialog').count()).toBe(0);
+    await shot(page, 'first-home');
+    await page.close();
+  });
+
+  it('switches the language from its settings row: the app redraws at once and the choice is stored', async () => {
+    const { page, dataDir } = await openSignedIn(app, edition, `language-${edition}`);
+    await openSettings(page, edition);
+    await page.getByTestId('setting-language').click();
+    const switcher = page.locator('.localization-switch-screen');
+    await switcher.getByRole('heading', { name: s.setting_switch_language }).waitFor();
+    await shot(page, 'language-switch');
+    await switcher.getByRole('button', { name: '日本語' }).click();
+    await switcher.getByRole('heading', { name: ja.setting_switch_language }).waitFor();
+    expect(await switcher.getByRole('button', { name: '日本語' }).getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'language-switched');
+    await switcher.locator('.localization-switch-screen-back').click();
+    const list = screenOf(page, 'SettingListScreen');
+    await list.getByText(ja.setting_page_title, { exact: true }).waitFor();
+    expect(await page.getByTestId('setting-language').textContent()).toContain(ja.setting_switch_language);
+    await expect.poll(() => storedAppText(dataDir, 'app_locale'), { timeout: 15_000 }).toContain('ja');
+    await shot(page, 'settings-in-japanese');
+    await page.close();
+  });
+
+  it('shows the measured cache size, and measures again after clearing', async () => {
+    const { page } = await openSignedIn(app, edition, `cache-${edition}`);
+    await openSettings(page, edition);
+    const measured = s.setting_page_clear_detail_title.replace('{megabytes}', '0');
+    await expect.poll(() => page.getByTestId('setting-clear-cache').locator('.setting-list__title').textContent(), { timeout: 15_000 }).toBe(measured);
+    await page.getByTestId('setting-clear-cache').click();
+    await expect.poll(() => page.getByTestId('setting-clear-cache').locator('.setting-list__title').textContent(), { timeout: 15_000 }).toBe(measured);
+    await shot(page, 'setting-list');
+    await page.close();
+  });
+
+  it("shows the about page with the edition's own legal lines", async () => {
+    const { page } = await openSignedIn(app, edition, `about-${edition}`);
+    await openSettings(page, edition);
+    await page.getByText(s.setting_about_us, { exact: true }).click();
+    const about = screenOf(page, 'AboutScreen');
+    await about.waitFor();
+    const footer = (await about.locator('footer').textContent()) ?? '';
+    const occurrences = (text: string) => footer.split(text).length - 1;
+    if (edition === 'vivede') {
+      expect([occurrences(s.setting_page_icp_title), occurrences(s.setting_page_filing_title)]).toEqual([1, 1]);
+    } else {
+      // The filing lines are the Chinese edition's: the international one shows its rights line once.
+      expect([occurrences(s.setting_page_icp_title), occurrences(s.setting_page_filing_title), occurrences(s.setting_page_copyright_title)]).toEqual([0, 0, 1]);
+    }
+    await shot(page, 'about');
+    await page.close();
+  });
+
+  it('offers the update from the about page; upgrading downloads the package and tells that this device cannot install it', async () => {
+    const { page, dataDir } = await openSignedIn(app, edition, `upgrade-${edition}`);
+    await openSettings(page, edition);
+    await page.getByText(s.setting_about_us, { exact: true }).click();
+    await screenOf(page, 'AboutScreen').waitFor();
+    app.standin.upgrade!.offer = DEVELOP_UPGRADE;
+    try {
+      await page.getByTestId('about-check-version').click();
+      const dialog = page.getByTestId('update-dialog');
+      await dialog.waitFor({ timeout: 15_000 });
+      await shot(page, 'update-offer');
+      await dialog.getByRole('button', { name: DEVELOP_UPGRADE.buttonText }).click();
+      await toastOf(page, s.app_upgrade_install_unavailable).waitFor({ timeout: 15_000 });
+      expect(existsSync(join(dataDir, 'ota', 'update-999.apk'))).toBe(true);
+      await shot(page, 'update-installer-unavailable');
+    } finally {
+      app.standin.upgrade!.offer = undefined;
+    }
+    await page.close();
+  });
+});
