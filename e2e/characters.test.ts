@@ -81,9 +81,9 @@ describe('the character guard', () => {
     await screen(page, 'OcStatusScreen').waitFor({ timeout: 20_000 });
     const current = characters().ocsOf(account.uid)[0]!;
     await expect.poll(() => page.getByTestId('name-card').textContent()).toContain(current.baseInfo!.name);
-    // The portrait comes from the image host with the large preset's query, which the stand-in honours.
+    // The portrait comes from the image host, by way of the page's host, with the large preset's query, which the stand-in honours.
     const src = await loadedPicture(page, '.oc-status__portrait img');
-    expect(src).toMatch(/^https:\/\/img\.develop\.varave\.test\/oc\/\d+\/painting\/0\.png\?imageMogr2/);
+    expect(src).toMatch(/^\/develop-content\/img\.develop\.varave\.test\/oc\/\d+\/painting\/0\.png\?imageMogr2/);
     await expect.poll(() => app.standin.images.requests.some((request) => request.processing?.thumbnail?.width === 700 && request.processing.format === 'webp')).toBe(true);
     expect(await page.locator('.oc-status__portrait img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(350);
     await shot(page, 'profile');

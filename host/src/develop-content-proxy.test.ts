@@ -10,7 +10,7 @@ import { startAppHost, type HostFixture } from './testing/host-fixture';
 const SOUND = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 256));
 
 interface Received {
-  readonly servername: string | false;
+  readonly servername: string | false | null;
   readonly method: string;
   readonly path: string;
   readonly headers: IncomingHttpHeaders;
