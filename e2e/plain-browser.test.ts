@@ -7,7 +7,7 @@ import { startAppProcesses, type AppProcesses } from '../host/src/testing/app-pr
 import type { SentCodeEntry } from '../standin/src/platform/sent-codes-page';
 import { launchChromium } from './fixtures/chromium';
 import { screenOf } from './fixtures/creation-app';
-import { openSignedIn } from './fixtures/signed-in-app';
+import { openSignedIn, settled } from './fixtures/signed-in-app';
 import { developAppDir, phonePage, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The develop app in a browser of the user's own, which maps no host names and trusts no certificate of its own:
@@ -98,6 +98,7 @@ describe('home of the develop app in a plain browser', () => {
     await page.getByTestId('home-world-entry').click();
     const map = await loaded(screenOf(page, 'Journey2Widget').getByTestId('journey-map-background'));
     expect(map).toEqual([expect.stringMatching(PICTURE('drama/background/'))]);
+    await settled(page);
     await page.screenshot({ path: path.join(shots, 'journey-map.png') });
     expect(failed).toEqual([]);
   });
