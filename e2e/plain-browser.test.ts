@@ -102,4 +102,16 @@ describe('home of the develop app in a plain browser', () => {
     await page.screenshot({ path: path.join(shots, 'journey-map.png') });
     expect(failed).toEqual([]);
   });
+
+  it('shows the world maps the world builder proposes', async () => {
+    const { page: signedIn, dataDir } = await openSignedIn(app, 'varave', 'plain-worlds');
+    await signedIn.close();
+    const { page } = await app.open(dataDir, undefined, '/worldview-build-route');
+    const failed = failedRequestsOf(page);
+    await expect.poll(() => page.getByTestId('preset-card').count(), { timeout: 30_000 }).toBe(3);
+    const maps = await loaded(page.getByTestId('preset-card').locator('img'));
+    expect(maps).toEqual(maps.map(() => expect.stringMatching(PICTURE('world/\\d+/\\d+\\.png'))));
+    await page.screenshot({ path: path.join(shots, 'world-maps.png') });
+    expect(failed).toEqual([]);
+  });
 });
