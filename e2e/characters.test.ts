@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fromBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { developContentPath } from '../app/src/common/env/develop-content-hosts';
 import en from '../app/src/localization/catalogues/en.json';
 import { OCApi, OCPersonaStatus } from '../app/src/proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '../app/src/proto/gen/velmaris/api/vetra_pb';
@@ -270,7 +271,8 @@ describe('picture regeneration', () => {
     await screen(page, 'OCSettingScreen').waitFor();
     await expect.poll(() => page.getByTestId('painting-tile').locator('img').getAttribute('src')).toBe(newSrc);
     const saved = characters().ocsOf(account.uid)[1]!;
-    expect(newSrc.startsWith(saved.verticalPainting!.imageUrl)).toBe(true);
+    // The character keeps the image host's address; the page shows it from its host.
+    expect(newSrc.startsWith(developContentPath(saved.verticalPainting!.imageUrl))).toBe(true);
     await page.close();
   });
 
