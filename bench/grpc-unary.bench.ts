@@ -16,7 +16,7 @@ import { grpcManagerIO } from '../app/src/proto/manager/grpc-manager-io';
 import { miscService } from '../app/src/proto/service/misc/misc-service';
 import { TEST_API_HOST, testEnv } from '../app/src/proto/service/testing/grpc-test-scopes';
 import { openScopesOnHost } from '../app/src/workers/testing/test-scopes';
-import { startAppProcesses } from './app-processes';
+import { startAppProcesses } from '../host/src/testing/app-processes';
 import { formatRatios, formatRoundTrips, measureSideBySide } from './measure-round-trips';
 
 const IN_FLIGHT = 32;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fromBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { developContentPath } from '../app/src/common/env/develop-content-hosts';
 import en from '../app/src/localization/catalogues/en.json';
 import { OCApi, OCPersonaStatus } from '../app/src/proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '../app/src/proto/gen/velmaris/api/vetra_pb';
@@ -81,9 +82,9 @@ describe('the character guard', () => {
     await screen(page, 'OcStatusScreen').waitFor({ timeout: 20_000 });
     const current = characters().ocsOf(account.uid)[0]!;
     await expect.poll(() => page.getByTestId('name-card').textContent()).toContain(current.baseInfo!.name);
-    // The portrait comes from the image host with the large preset's query, which the stand-in honours.
+    // The portrait comes from the image host, by way of the page's host, with the large preset's query, which the stand-in honours.
     const src = await loadedPicture(page, '.oc-status__portrait img');
-    expect(src).toMatch(/^https:\/\/img\.develop\.varave\.test\/oc\/\d+\/painting\/0\.png\?imageMogr2/);
+    expect(src).toMatch(/^\/develop-content\/img\.develop\.varave\.test\/oc\/\d+\/painting\/0\.png\?imageMogr2/);
     await expect.poll(() => app.standin.images.requests.some((request) => request.processing?.thumbnail?.width === 700 && request.processing.format === 'webp')).toBe(true);
     expect(await page.locator('.oc-status__portrait img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(350);
     await shot(page, 'profile');
@@ -270,7 +271,8 @@ describe('picture regeneration', () => {
     await screen(page, 'OCSettingScreen').waitFor();
     await expect.poll(() => page.getByTestId('painting-tile').locator('img').getAttribute('src')).toBe(newSrc);
     const saved = characters().ocsOf(account.uid)[1]!;
-    expect(newSrc.startsWith(saved.verticalPainting!.imageUrl)).toBe(true);
+    // The character keeps the image host's address; the page shows it from its host.
+    expect(newSrc.startsWith(developContentPath(saved.verticalPainting!.imageUrl))).toBe(true);
     await page.close();
   });
 

@@ -19,6 +19,7 @@ import { MethodChannel } from '../../app/src/base/host/method-channel';
 import { Logger } from '../../app/src/base/log/logger';
 import { AppSocket } from './app-socket';
 import { contentSecurityPolicy } from './content-security-policy';
+import type { DevelopContentProxy } from './develop-content-proxy';
 import { HostSession, type HostCredential } from './host-session';
 import type { CallContext, MethodPlugin } from './plugin';
 import { PluginRegistry } from './plugin-registry';
@@ -38,6 +39,8 @@ export interface HostServerOptions {
   readonly mediaFromLoopbackHttp?: boolean;
   /** The clock of token expiry, in ms; the system's unless told. */
   readonly now?: () => number;
+  /** Serves the develop content hosts under the page's origin (the develop environment); none elsewhere. */
+  readonly developContent?: DevelopContentProxy;
 }
 
 /** The credential a connection offers in its subprotocols, if any. */
@@ -92,6 +95,7 @@ export class HostServer {
       'x-frame-options': 'DENY',
     }));
     this.http = createServer((request, response) => {
+      if (options.developContent?.handle(request, response)) return;
       this.staticFiles.handle(request, response).catch((error: unknown) => {
         log.warning('serving a file failed', error);
         response.destroy();

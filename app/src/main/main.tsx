@@ -13,6 +13,9 @@ import { UserHelper } from '../common/user/user-helper';
 import { preloadAiHomePage } from '../home/src/home/ai-home-route';
 import { LLMConfig } from '../im/src/view_model/llm-config';
 import { MyApp } from './my-app';
+import { EnvManager } from '../common/env/env-manager';
+import { Env } from '../common/env/env';
+import { loadDevelopContentFromHost } from './develop-content-addresses.dom';
 import { persistStoresWhenPaused } from './persist-stores-when-paused';
 import { offlinePushTargets } from './offline-push-targets';
 import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
@@ -40,6 +43,8 @@ async function main(): Promise<void> {
   persistStoresWhenPaused();
   bindPageLifecycle();
   await Application.initBeforePrivacy(session.kvHost);
+  // The stand-in's content hosts resolve only where the host maps them; the page reaches them through its host.
+  if (EnvManager.instance.env === Env.develop) loadDevelopContentFromHost();
   installDesktopNotifications();
   OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
   LLMConfig.llmList = () => Application.commonConfig.getLLMList();

@@ -1,3 +1,4 @@
+import { PageAddress } from '../host/page-address';
 import type { AudioPlayer, LoopMode, ProcessingState } from './audio-player';
 
 /**
@@ -17,7 +18,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   setCachingUrl(url: string): Promise<number | undefined> {
-    return this.load(url);
+    return this.load(PageAddress.of(url));
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {

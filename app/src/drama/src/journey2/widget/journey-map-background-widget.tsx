@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
 import { Logger } from '../../../../base/log/logger';
+import { PageAddress } from '../../../../base/host/page-address';
 import { dramaCollectionManager } from '../../manager/drama-collection-manager';
 
 const log = Logger.get('JourneyMapBackgroundWidget');
@@ -39,7 +40,7 @@ export function VideoBackgroundWidget({ videoUrl, placeholder, onError }: VideoB
     };
     element.addEventListener('loadeddata', ready, { once: true });
     element.addEventListener('error', () => fail(element.error?.message ?? 'video error'), { once: true });
-    element.src = videoUrl;
+    element.src = PageAddress.of(videoUrl);
     element.load();
     return () => {
       live = false;

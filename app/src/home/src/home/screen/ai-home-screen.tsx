@@ -17,6 +17,7 @@ import { SettingRoute } from '../../setting/setting-routes';
 import { MemoListRoute } from '../../../../user/oc_memo/memo-list-routes';
 import { TeenagerModeAlertManager } from '../../setting/teenager/teenager-mode-alert-manager';
 import { unawaited } from '../../../../base/async/unawaited';
+import { PageAddress } from '../../../../base/host/page-address';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
 import { useRouteAnimationAware } from '../../../../base/lifecycle/use-route-animation-aware';
 import { useVisibleFraction } from '../../../../ui/layout/use-visible-fraction';
@@ -154,7 +155,7 @@ export function AiHomeScreen() {
           fillWorldOutlineIfNeed: () => journey2Manager().fillWorldOutlineIfNeed(),
           routeAnimation: () => routeAnimation.currentRouteAnimation,
           discoverBackgroundUrl: () => dramaCollectionManager().discoverBackgroundUrl,
-          precacheImage: (url) => void (new Image().src = url),
+          precacheImage: (url) => void (new Image().src = PageAddress.of(url)),
           homepage: homepageResponse,
           showNewUserPackage: (newUserPackage) => NewUserPackageDialog.show(newUserPackage),
           launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS,

@@ -1,4 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { PageAddress } from '../../../../base/host/page-address';
 
 /** What the feed player's views read of a video, all times in ms. */
 export interface VideoValue {
@@ -37,7 +38,7 @@ export class VideoController {
     this.detach();
     this._element = element;
     for (const event of EVENTS) element.addEventListener(event, this._update);
-    element.src = this.url;
+    element.src = PageAddress.of(this.url);
     this.read();
   }
 

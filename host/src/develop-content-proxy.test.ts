@@ -1,0 +1,162 @@
+import { createServer, type Server } from 'node:https';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { TLSSocket } from 'node:tls';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { developContentHost, developEndpointHosts, developImageHost } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { createStandinIdentity, type StandinIdentity } from '../../standin/src/standin-identity';
+import { startAppHost, type HostFixture } from './testing/host-fixture';
+
+const SOUND = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 256));
+
+interface Received {
+  readonly servername: string | false | null;
+  readonly method: string;
+  readonly path: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
+/**
+ * The develop content hosts as a test plays them, over TLS with an identity of
+ * their names: /sound.wav in ranges, /moved, /to-cdn and /away redirects, any other path 200 "picture".
+ */
+async function contentHosts(identity: StandinIdentity): Promise<{ server: Server; port: number; received: Received[] }> {
+  const received: Received[] = [];
+  const server = createServer({ key: identity.key, cert: identity.cert }, (request, response) => {
+    received.push({ servername: (request.socket as TLSSocket).servername, method: request.method!, path: request.url!, headers: request.headers });
+    const cached = { 'cache-control': 'max-age=3600', etag: '"v1"', 'set-cookie': 'tracker=1' };
+    const range = /^bytes=(\d+)-(\d+)$/.exec(request.headers.range ?? '');
+    if (request.url === '/sound.wav' && range) {
+      const [start, end] = [Number(range[1]), Number(range[2])];
+      response.writeHead(206, { ...cached, 'content-type': 'audio/wav', 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${SOUND.length}` });
+      response.end(SOUND.subarray(start, end + 1));
+      return;
+    }
+    const moved: Record<string, string> = {
+      '/moved': '/oc/7/painting/1.png?imageMogr2%2Fformat%2Fwebp',
+      '/to-cdn': `https://${developContentHost}/lottie/a.json`,
+      '/away': 'https://example.com/x',
+    };
+    const location = moved[request.url!];
+    if (location) {
+      response.writeHead(302, { location }).end();
+      return;
+    }
+    response.writeHead(200, { ...cached, 'content-type': 'image/png' }).end('picture');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, port: (server.address() as AddressInfo).port, received };
+}
+
+let identity: StandinIdentity;
+let hosts: Awaited<ReturnType<typeof contentHosts>>;
+let develop: HostFixture;
+
+/** A host of `environment` whose HTTP client routes the develop hosts (the API host too) to the test's content hosts. */
+function hostOf(environment: string, rootCertificates = identity.cert): Promise<HostFixture> {
+  const route = { address: '127.0.0.1', port: hosts.port };
+  return startAppHost({
+    environment,
+    http: { routes: new Map([developImageHost, developContentHost, developEndpointHosts.apiHost].map((name) => [name, route])), rootCertificates },
+  });
+}
+
+const ask = (host: HostFixture, path: string, init: RequestInit = {}) => fetch(`${host.server.origin}${path}`, { redirect: 'manual', ...init });
+
+beforeAll(async () => {
+  identity = await createStandinIdentity([developImageHost, developContentHost, developEndpointHosts.apiHost]);
+  hosts = await contentHosts(identity);
+  develop = await hostOf('develop');
+});
+afterAll(async () => {
+  await develop?.stop();
+  await new Promise((resolve) => hosts?.server.close(resolve));
+});
+beforeEach(() => {
+  hosts.received.length = 0;
+});
+
+describe('the develop content hosts under the host origin', () => {
+  it('asks the content host for the path and the processing query, by its name over TLS, and hands its caching headers on', async () => {
+    const response = await ask(develop, `/develop-content/${developImageHost}/oc/3/qview/0.png?imageMogr2%2Fformat%2Fwebp%2Fthumbnail%2F100x100%3E`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('picture');
+    expect(hosts.received).toMatchObject([
+      { servername: developImageHost, method: 'GET', path: '/oc/3/qview/0.png?imageMogr2%2Fformat%2Fwebp%2Fthumbnail%2F100x100%3E', headers: { host: developImageHost } },
+    ]);
+    expect(Object.fromEntries(response.headers)).toMatchObject({ 'content-type': 'image/png', 'cache-control': 'max-age=3600', etag: '"v1"' });
+    // A document of a content host cannot act as the app's page, whose origin it is served from.
+    expect(response.headers.get('content-security-policy')).toBe('sandbox');
+    expect(response.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('passes a range request for media on and its partial answer back', async () => {
+    const response = await ask(develop, `/develop-content/${developImageHost}/sound.wav`, { headers: { range: 'bytes=100-199' } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe('bytes 100-199/1000');
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(SOUND.subarray(100, 200));
+  });
+
+  it('passes revalidation on, but none of the caller credentials', async () => {
+    await ask(develop, `/develop-content/${developContentHost}/lottie/a.json`, {
+      headers: { 'if-none-match': '"v1"', cookie: 'session=secret', authorization: 'Bearer secret', 'x-host-secret': 'secret', referer: 'http://127.0.0.1/' },
+    });
+    const [request] = hosts.received;
+    expect(request).toMatchObject({ servername: developContentHost, headers: { 'if-none-match': '"v1"', host: developContentHost } });
+    expect(Object.keys(request!.headers).filter((name) => /cookie|authorization|secret|referer/.test(name))).toEqual([]);
+  });
+
+  it.each([
+    ['a path of the same host', '/moved', `/develop-content/${developImageHost}/oc/7/painting/1.png?imageMogr2%2Fformat%2Fwebp`],
+    ['another develop content host', '/to-cdn', `/develop-content/${developContentHost}/lottie/a.json`],
+    ['a host of elsewhere', '/away', 'https://example.com/x'],
+  ])('leads a redirect to %s where the page follows it', async (_case, path, location) => {
+    const response = await ask(develop, `/develop-content/${developImageHost}${path}`);
+    expect(response.status).toBe(302);
+    expect(response.headers.get('location')).toBe(location);
+    expect(hosts.received).toHaveLength(1);
+  });
+
+  it.each([
+    ['a host that is no develop content host', '/develop-content/example.com/x', 404],
+    ['a develop host that serves no content (the API host)', `/develop-content/${developEndpointHosts.apiHost}/config`, 404],
+    ['a content host with a port of its own', `/develop-content/${developImageHost}:8443/x`, 404],
+    ['a content host with user credentials', `/develop-content/user@${developImageHost}/x`, 404],
+    ['a path that climbs out of its host', `/develop-content/${developImageHost}/%2e%2e/%2e%2e/index.html`, 200],
+  ])('asks nobody for %s', async (_case, path, status) => {
+    const response = await ask(develop, path);
+    // What climbs out is an ordinary path of the app: its page.
+    expect(response.status).toBe(status);
+    expect(hosts.received).toEqual([]);
+  });
+
+  it('takes only GET and HEAD', async () => {
+    const response = await ask(develop, `/develop-content/${developImageHost}/uploads/key`, { method: 'PUT', body: 'bytes' });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, HEAD');
+    expect(hosts.received).toEqual([]);
+  });
+
+  it('refuses a content host whose certificate is not the trusted one', async () => {
+    const stranger = await createStandinIdentity([developImageHost]);
+    const host = await hostOf('develop', stranger.cert);
+    try {
+      const response = await ask(host, `/develop-content/${developImageHost}/oc/1/avatar/0.png`);
+      expect(response.status).toBe(502);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('is not served outside develop', async () => {
+    const host = await hostOf('product');
+    try {
+      const response = await ask(host, `/develop-content/${developImageHost}/oc/1/avatar/0.png`);
+      expect(response.status).toBe(404);
+      expect(hosts.received).toEqual([]);
+    } finally {
+      await host.stop();
+    }
+  });
+});
