@@ -1,16 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { outputOf } from '../host/src/testing/process-output';
 import { tempDir } from '../host/src/testing/temp-dir';
 import { launchChromium } from './fixtures/chromium';
+import { npmStart } from './fixtures/npm-start';
 import { virtualDisplay } from './fixtures/virtual-display';
-
-const root = path.resolve(import.meta.dirname, '..');
 
 interface Marked {
   readonly pid: number;
@@ -28,26 +24,6 @@ async function processesMarked(mark: string): Promise<Marked[]> {
     found.push({ pid: Number(entry), commandLine: commandLine.split('\0') });
   }
   return found;
-}
-
-interface NpmStart {
-  readonly npm: ChildProcess;
-  readonly exited: Promise<number | null>;
-  readonly mark: string;
-  printed(pattern: RegExp): Promise<RegExpExecArray>;
-  /** The host's log goes to standard error. */
-  logged(pattern: RegExp): Promise<RegExpExecArray>;
-}
-
-/** `npm start` as a user runs it, its data under `dataHome`, every process it starts marked in its environment. */
-function npmStart(dataHome: string, env: NodeJS.ProcessEnv): NpmStart {
-  // A shell passes on only names that are identifiers.
-  const mark = `VARAVE_START_TEST_${randomUUID().replaceAll('-', '_')}`;
-  const environment: NodeJS.ProcessEnv = { ...process.env, XDG_DATA_HOME: dataHome, ...env, [mark]: '1' };
-  delete environment.VARAVE_DATA_DIR;
-  for (const [name, value] of Object.entries(env)) if (value === undefined) delete environment[name];
-  const npm = spawn('npm', ['start'], { cwd: root, env: environment, stdio: ['ignore', 'pipe', 'pipe'] });
-  return { npm, mark, printed: outputOf(npm), logged: outputOf(npm, npm.stderr!), exited: new Promise((resolve) => npm.once('exit', (code) => resolve(code))) };
 }
 
 /** Every file under a folder with its size and time of change. */

@@ -8,8 +8,10 @@
 // ~/.local/share/<edition>; --data-dir or VARAVE_DATA_DIR choose another) and the stand-in its
 // state in the folder beside it ("<data folder>-standin"), so a restart continues where the last
 // run left off; --standin-empty starts the stand-in's state afresh. One run at a time holds a data
-// folder: a second start on it says which run holds it and ends. Other arguments go to the
-// host (--port, --chromium).
+// folder: a second start on it says which run holds it and ends. --app-dir DIR builds the app into
+// DIR (and serves it from there); --no-build starts what is already built (the app there, the host
+// and the stand-in in dist/), as the browser tests do with the builds they share. Other arguments
+// go to the host (--port, --chromium).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
@@ -28,24 +30,30 @@ if (!EDITIONS.includes(edition)) {
 
 const hostArgs = [];
 let dataDirArg;
+let appDirArg;
 let standinEmpty = false;
+let build = true;
 const args = process.argv.slice(2);
 for (let index = 0; index < args.length; index++) {
   const arg = args[index];
   if (arg === '--standin-empty') standinEmpty = true;
+  else if (arg === '--no-build') build = false;
   else if (arg === '--data-dir') dataDirArg = args[++index];
   else if (arg.startsWith('--data-dir=')) dataDirArg = arg.slice('--data-dir='.length);
+  else if (arg === '--app-dir') appDirArg = args[++index];
+  else if (arg.startsWith('--app-dir=')) appDirArg = arg.slice('--app-dir='.length);
   else hostArgs.push(arg);
 }
 const dataHome = process.env.XDG_DATA_HOME || path.join(homedir(), '.local', 'share');
 const dataDir = path.resolve(dataDirArg ?? (process.env.VARAVE_DATA_DIR || path.join(dataHome, edition)));
 const standinDir = `${dataDir}-standin`;
 // Each edition's build has a folder of its own, so that two editions (and the tests' builds) can run side by side.
-const appDir = path.join(root, 'dist', `develop-${edition}`);
+const appDir = path.resolve(appDirArg ?? path.join(root, 'dist', `develop-${edition}`));
 
 function runBuild(command, ...buildArgs) {
-  const build = spawnSync(command, buildArgs, { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  if (!build) return;
+  const run = spawnSync(command, buildArgs, { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) process.exit(run.status ?? 1);
 }
 
 // The host's build first: it holds the data folder's lock, which is taken before the app's build
