@@ -14,6 +14,11 @@ const CREATE = methodPath(OCApi.method.createUserOC);
 
 const created = (app: SigninApp) => app.standin.grpcCalls(CREATE).map((call) => fromBinary(OCApi.method.createUserOC.input, call.requests[0]!));
 const home = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').last();
+/** Home, showing the character of that name as the current one. */
+async function homeShows(page: Page, name: string): Promise<void> {
+  await home(page).waitFor({ timeout: 20_000 });
+  await expect.poll(() => home(page).locator('.ai-home__oc-name').first().textContent(), { timeout: 20_000 }).toBe(name);
+}
 
 async function choices(page: Page): Promise<void> {
   // A tap skips the welcome line.
@@ -86,7 +91,9 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await expect.poll(() => page.getByTestId('gen-name').textContent()).toBe('Mirelle');
 
     await page.getByTestId('gen-finish').click();
-    await home(page).waitFor({ timeout: 20_000 });
+    await homeShows(page, 'Mirelle');
+    // Home's scene keeps finite animations on the test's stopped clock: taken as it stands.
+    await page.screenshot({ path: path.join(shots, `${edition}-home-created.png`) });
     const [request] = created(app).slice(-1);
     expect(request).toMatchObject({ source: CreateUserOCSource.CUOCS_REGISTER, userOc: { isFirst: true, baseInfo: { name: 'Mirelle' } } });
     expect(request!.userOc!.personas.map((persona) => persona.status)).toEqual([OCPersonaStatus.OCP_ACTIVE]);
@@ -109,6 +116,7 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await page.getByTestId('select-confirm').dblclick();
     await home(page).waitFor({ timeout: 20_000 });
     expect(created(app).slice(before)).toHaveLength(1);
+    await homeShows(page, created(app).at(-1)!.userOc!.baseInfo!.name);
     expect(created(app).at(-1)).toMatchObject({ source: CreateUserOCSource.CUOCS_REGISTER, userOc: { isFirst: true, isFromDefaultOc: true } });
     await page.close();
   });
