@@ -20,6 +20,9 @@ async function homeShows(page: Page, name: string): Promise<void> {
   await expect.poll(() => home(page).locator('.ai-home__oc-name').first().textContent(), { timeout: 20_000 }).toBe(name);
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 async function choices(page: Page): Promise<void> {
   // A tap skips the welcome line.
   await screenOf(page, 'GreetingScreen').click({ position: { x: 20, y: 400 } });
@@ -51,6 +54,8 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await tabs.locator('.tab-bar__tag', { hasText: 'Sea' }).click();
     expect(await page.getByTestId('tab-text').inputValue()).toBe(' a young mage grew up by the sea');
     expect(await tabs.locator('.tab-bar__tag--selected').allTextContents()).toEqual(['Mage', 'Sea']);
+    const pill = await page.getByTestId('own-painting').boundingBox();
+    for (const prompt of await tabs.locator('.tab-selection__prompt').all()) expect(overlap(pill!, (await prompt.boundingBox())!)).toBe(false);
     await page.getByTestId('style-chip').click();
     await page.getByTestId('style-sheet').locator('.style-sheet__item').nth(1).click();
     await steps.shot(page, 'tab-selection');
@@ -81,6 +86,8 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     const edit = screenOf(page, 'OcCharacterInfoEditScreen2');
     await edit.waitFor();
     await edit.getByTestId('edit-row').first().click();
+    // A bottom sheet across the whole width, as every sheet of the app.
+    await expect.poll(async () => (await page.getByTestId('edit-sheet').boundingBox())?.width).toBe(page.viewportSize()!.width);
     await page.getByTestId('edit-sheet-field').fill('Mirelle');
     await page.getByTestId('edit-sheet-confirm').click();
     await expect.poll(() => edit.getByTestId('edit-row').first().textContent()).toContain('Mirelle');
