@@ -69,7 +69,7 @@ describe('AuthenticationService', () => {
     const newcomer = auth.accountOf('newcomer@example.com')!;
     expect(newcomer.uid).toBe(signedUp.userInfo!.uid);
     const earlier = auth.addAccount('earlier@example.com');
-    const characterCount = (account: typeof newcomer) => asAccount(account, async () => (await ocService().getMyUserOC({})).userOcList.length);
+    const characterCount = (account: typeof newcomer) => asAccount(account, async () => (await ocService().getMyUserOC()).userOcList.length);
     expect([await characterCount(newcomer), await characterCount(earlier)]).toEqual([0, domains.character.seedCount]);
   });
 
