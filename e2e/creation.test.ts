@@ -14,6 +14,14 @@ const CREATE = methodPath(OCApi.method.createUserOC);
 
 const created = (app: SigninApp) => app.standin.grpcCalls(CREATE).map((call) => fromBinary(OCApi.method.createUserOC.input, call.requests[0]!));
 const home = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').last();
+/** Home, showing the character of that name as the current one. */
+async function homeShows(page: Page, name: string): Promise<void> {
+  await home(page).waitFor({ timeout: 20_000 });
+  await expect.poll(() => home(page).locator('.ai-home__oc-name').first().textContent(), { timeout: 20_000 }).toBe(name);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 async function choices(page: Page): Promise<void> {
   // A tap skips the welcome line.
@@ -46,6 +54,8 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await tabs.locator('.tab-bar__tag', { hasText: 'Sea' }).click();
     expect(await page.getByTestId('tab-text').inputValue()).toBe(' a young mage grew up by the sea');
     expect(await tabs.locator('.tab-bar__tag--selected').allTextContents()).toEqual(['Mage', 'Sea']);
+    const pill = await page.getByTestId('own-painting').boundingBox();
+    for (const prompt of await tabs.locator('.tab-selection__prompt').all()) expect(overlap(pill!, (await prompt.boundingBox())!)).toBe(false);
     await page.getByTestId('style-chip').click();
     await page.getByTestId('style-sheet').locator('.style-sheet__item').nth(1).click();
     await steps.shot(page, 'tab-selection');
@@ -76,6 +86,8 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     const edit = screenOf(page, 'OcCharacterInfoEditScreen2');
     await edit.waitFor();
     await edit.getByTestId('edit-row').first().click();
+    // A bottom sheet across the whole width, as every sheet of the app.
+    await expect.poll(async () => (await page.getByTestId('edit-sheet').boundingBox())?.width).toBe(page.viewportSize()!.width);
     await page.getByTestId('edit-sheet-field').fill('Mirelle');
     await page.getByTestId('edit-sheet-confirm').click();
     await expect.poll(() => edit.getByTestId('edit-row').first().textContent()).toContain('Mirelle');
@@ -86,7 +98,9 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await expect.poll(() => page.getByTestId('gen-name').textContent()).toBe('Mirelle');
 
     await page.getByTestId('gen-finish').click();
-    await home(page).waitFor({ timeout: 20_000 });
+    await homeShows(page, 'Mirelle');
+    // Home's scene keeps finite animations on the test's stopped clock: taken as it stands.
+    await page.screenshot({ path: path.join(shots, `${edition}-home-created.png`) });
     const [request] = created(app).slice(-1);
     expect(request).toMatchObject({ source: CreateUserOCSource.CUOCS_REGISTER, userOc: { isFirst: true, baseInfo: { name: 'Mirelle' } } });
     expect(request!.userOc!.personas.map((persona) => persona.status)).toEqual([OCPersonaStatus.OCP_ACTIVE]);
@@ -109,6 +123,7 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await page.getByTestId('select-confirm').dblclick();
     await home(page).waitFor({ timeout: 20_000 });
     expect(created(app).slice(before)).toHaveLength(1);
+    await homeShows(page, created(app).at(-1)!.userOc!.baseInfo!.name);
     expect(created(app).at(-1)).toMatchObject({ source: CreateUserOCSource.CUOCS_REGISTER, userOc: { isFirst: true, isFromDefaultOc: true } });
     await page.close();
   });

@@ -32,10 +32,12 @@ async function shoot(name: string, p: Page = page): Promise<void> {
   await p.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
-async function signUp(): Promise<string> {
+/** Signs in an account made up front, which has the stand-in's ready-made characters, so that home can start beneath the lab. */
+async function signIn(): Promise<string> {
+  app.standin.auth.addAccount('lab@example.com', 'Lab');
   const opened = await openSigningIn(app, 'varave', 'lab@example.com');
   const first = opened.page;
-  await first.locator('[data-screen="GreetingScreen"]').waitFor({ timeout: 20_000 });
+  await first.locator('[data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
   await first.close();
   return opened.dataDir;
 }
@@ -48,7 +50,7 @@ async function openAt(labPath: string): Promise<Page> {
 
 beforeAll(async () => {
   app = await startSigninApp('varave');
-  dataDir = await signUp();
+  dataDir = await signIn();
   page = await openAt('/lab');
   // Home starts beneath the lab, with its start-up popups.
   await passStartUpChain(page, 'varave');

@@ -10,6 +10,7 @@ const shots = join(root, '.test-results', 'overlay-kit');
 type Kit = {
   taps(): number;
   confirm(): Promise<boolean | null>;
+  confirmWith(layout: 'side' | 'stacked', cancelText: string, confirmText: string): Promise<boolean | null>;
   toast(message: string): Promise<void>;
   centerToast(message: string): Promise<void>;
   startFailingLoading(): Promise<string>;
@@ -98,6 +99,27 @@ describe('overlay kit in Chromium', () => {
 
     await page.getByRole('button', { name: '确认' }).click();
     expect(await answer).toBe(true);
+  });
+
+  it.each([
+    ['side', 390],
+    ['side', 360],
+    ['stacked', 390],
+    ['stacked', 360],
+  ] as const)('buttons laid out %s with long labels stay whole inside the card at %i wide', async (layout, width) => {
+    await page.setViewportSize({ width, height: viewport.height });
+    // Long labels of the app's catalogues (Vietnamese, Thai) and an unbreakable word.
+    void page.evaluate(([given]) => window.kit.confirmWith(given, 'Tiếp tục chỉnh sửa nhân vật', 'บันทึกแค่ตัวละครเท่านั้น'), [layout] as const);
+    await page.locator('.ux-dialog').waitFor();
+    await page.waitForTimeout(300); // past the 200 ms scale-in
+    await page.screenshot({ path: join(shots, `dialog-${layout}-${width}.png`) });
+    const card = await box('.ux-dialog');
+    expect(card.x + card.width).toBeLessThanOrEqual(width);
+    for (const button of await page.locator('.ux-dialog-button').all()) {
+      const shown = (await button.boundingBox())!;
+      expect([shown.x >= card.x + 24 - 0.5, shown.x + shown.width <= card.x + card.width - 24 + 0.5]).toEqual([true, true]);
+      expect(await button.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)).toBe(true);
+    }
   });
 
   it.each([

@@ -79,8 +79,8 @@ describe('a restart under npm start', () => {
 
     const second = await startEverything(stateDir, dataDir);
     try {
-      // Signed in, the guards now find the stand-in's seeded character and open home.
-      await expect.poll(() => shownRoute(second.page), { timeout: 20_000 }).toBe('AiHomeScreen');
+      // Signed in, and still without a character (a signed-up account has none): the guards lead to creation again.
+      await expect.poll(() => shownRoute(second.page), { timeout: 20_000 }).toBe('GreetingScreen');
       // The new stand-in honours the tokens the app kept: its calls are the same user's.
       const signedInCalls = () => second.standin.grpcServer!.received.filter((call) => second.standin.auth.subjectOfCall(call) === ADDRESS);
       await expect.poll(() => signedInCalls().length, { timeout: 20_000 }).toBeGreaterThan(0);

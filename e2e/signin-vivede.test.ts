@@ -72,7 +72,8 @@ describe('sign-in in the Chinese edition', () => {
 
     const exchanges = app.standin.auth.exchanges.length;
     const again = await restart(dataDir, page);
-    await expect.poll(() => shownRoute(again), { timeout: 20_000 }).toBe('AiHomeScreen');
+    // Still signed in, and still without a character: the character guard leads back to creation.
+    await expect.poll(() => shownRoute(again), { timeout: 20_000 }).toBe('GreetingScreen');
     // Start-up renews the access token of a stored session.
     await expect.poll(() => app.standin.auth.exchanges.length).toBe(exchanges + 1);
     app.standin.identityProvider.carrierFailureCode = undefined;

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
 import { handleWebPages } from './web/web-pages';
 import { developApmIdentityHost, developContentHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { bindCharactersToAccounts } from './grpc/account-characters';
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';
 import { DomainStates, serveDomains } from './grpc/domain-services';
@@ -178,7 +179,7 @@ export class StandinServer {
     serveDomains(grpc, this.domains);
     bindProfileToAccounts(this.domains.profile, this.auth);
     servePushToken(grpc, this.pushToken);
-    this.domains.character.userOfCall = (call) => this.auth.uidOfCall(call);
+    bindCharactersToAccounts(this.domains.character, this.auth);
     this.domains.aiChat.userOfCall = (call) => this.auth.uidOfCall(call);
     this.domains.character.onWorldExpChange = (uid, event) => this.pushToUser(uid, { type: { case: 'ocPush', value: { event: { case: 'expChange', value: event } } } });
     this.domains.aiChat.deliver = (uid, message) => this.pushToUser(uid, { type: { case: 'aichatMessage', value: { msg: { case: 'normalMsg', value: { msgs: [message] } } } } });

@@ -5,7 +5,7 @@ import { bindBaseTexts } from '../../../app/src/base/util/base-texts';
 import { zhHansBaseTexts } from '../../../app/src/base/util/testing/zh-hans-base-texts';
 import { ParloxColorTheme } from '../../../app/src/common/theme/parlox-color-theme';
 import { ParloxColorThemeData } from '../../../app/src/common/theme/parlox-color-theme-data';
-import { UxConfirmDialog } from '../../../app/src/ui/dialog/ux-confirm-dialog';
+import { UxConfirmDialog, UxConfirmDialogStyle2, UxConfirmDialogStyle4 } from '../../../app/src/ui/dialog/ux-confirm-dialog';
 import { loading } from '../../../app/src/ui/overlay/loading';
 import { appOverlay } from '../../../app/src/ui/overlay/overlay-controller';
 import { OverlayHost } from '../../../app/src/ui/overlay/overlay-host';
@@ -26,6 +26,13 @@ const kit = {
         onConfirm: () => close(true),
         onCancel: () => close(false),
       }),
+    ),
+  /** A question with two buttons side by side (`side`) or stacked at their fixed width (`stacked`), labelled as given. */
+  confirmWith: (layout: 'side' | 'stacked', cancelText: string, confirmText: string) =>
+    appOverlay.showDialog<boolean>((close) =>
+      layout === 'side'
+        ? h(UxConfirmDialogStyle2, { content: '离开后，已填写的内容不会保存', cancelText, confirmText, onConfirm: () => close(true) })
+        : h(UxConfirmDialogStyle4, { content: '离开后，已填写的内容不会保存', cancelText, confirmText, onConfirm: () => close(true) }),
     ),
   toast: (message: string) => UxToast.showToast(message),
   centerToast: (message: string) => UxToast.showCenterToast(message),

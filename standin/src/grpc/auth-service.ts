@@ -74,6 +74,8 @@ export class AuthState {
   now: () => number = () => Date.now();
   /** Told of every code sent, so that a tester can read it. */
   onCodeSent: ((sent: SentCode) => void) | undefined;
+  /** Told of every account made by a sign-up, which starts with nothing of its own; set by the server. */
+  onSignedUp: (account: StandinAccount) => void = () => undefined;
   readonly accounts = new Map<bigint, StandinAccount>();
   /** Account ids signed out or deleted, in order. */
   readonly signedOut: bigint[] = [];
@@ -330,6 +332,7 @@ export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
     if (subject === undefined) throw new StandinStatusError(UNAUTHENTICATED, 'not proved');
     if (state.accountOf(subject)) throw new StandinStatusError(ALREADY_EXISTS, 'account exists');
     const account = state.addAccount(subject, request.nickname);
+    state.onSignedUp(account);
     return state.signIn(account);
   });
 

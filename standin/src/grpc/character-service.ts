@@ -46,7 +46,7 @@ interface UserCharacters {
 /**
  * The stand-in's characters, per signed-in user (calls without a user count
  * as user 0). A user's first request seeds `seedCount` characters with two
- * personas each and pictures the image host draws; picture tasks finish
+ * personas each (an account made by a sign-up starts with none) and pictures the image host draws; picture tasks finish
  * `pictureTaskMs` after they start, as `pictureOutcomes` scripts them
  * (success when none is queued).
  */
@@ -56,7 +56,7 @@ const EXP_PER_LEVEL = 100;
 const FULL_MAP_LEVEL = 3;
 
 export class CharacterState {
-  /** Characters a user starts with; 0 gives new users none (they go to creation). */
+  /** Characters an account made up front starts with (a signed-up one starts with none); 0 gives those none too. */
   seedCount = 3;
   pictureTaskMs = 4_000;
   /** Outcomes of the next picture tasks, used once each, in order. */

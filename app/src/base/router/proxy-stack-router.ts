@@ -53,6 +53,11 @@ export class ProxyStackRouter {
     this.router.popUntilRouteWithName(name);
   }
 
+  /** Whether a page of that route name is in the wrapped router's stack. */
+  holdsRouteWithName(name: string): boolean {
+    return this.router.stack.peek().some((route) => route.name === name);
+  }
+
   /** Removes the page and tells the router's listeners. */
   removeRoute(route: NavigatorRoute | RouteData): boolean {
     return this.router.removeRoute(route);

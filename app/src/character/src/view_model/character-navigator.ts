@@ -11,8 +11,12 @@ export interface CharacterNavigator {
   maybePop(result?: unknown): Promise<boolean>;
   /** Pops past the page's pop guard. */
   popPopScope(result?: unknown): void;
-  /** Pops pages until the one of that route name is on top. */
-  popUntilRouteWithName(name: string): void;
+  /**
+   * Pops pages until the one of that route name is on top, and answers true;
+   * when the stack holds no such page, pops nothing (rather than every page)
+   * and answers false.
+   */
+  popUntilRouteWithName(name: string): boolean;
 }
 
 export function navigatorOf(context: ViewContext): CharacterNavigator {
@@ -21,6 +25,11 @@ export function navigatorOf(context: ViewContext): CharacterNavigator {
     navigate: (route) => AutoRouterX.navigateTo(context, route),
     maybePop: (result) => AutoRouterX.maybePop(context, result),
     popPopScope: (result) => AutoRouterX.popPopScope(context, result),
-    popUntilRouteWithName: (name) => AutoRouterX.router(context).popUntilRouteWithName(name),
+    popUntilRouteWithName: (name) => {
+      const router = AutoRouterX.router(context);
+      if (!router.holdsRouteWithName(name)) return false;
+      router.popUntilRouteWithName(name);
+      return true;
+    },
   };
 }

@@ -42,7 +42,7 @@ class RecordingNavigator implements CharacterNavigator {
   navigate = async (route: unknown) => void this.calls.push({ kind: 'navigate', value: route });
   maybePop = async (result?: unknown) => (this.calls.push({ kind: 'pop', value: result }), true);
   popPopScope = (result?: unknown) => void this.calls.push({ kind: 'popScope', value: result });
-  popUntilRouteWithName = (name: string) => void this.calls.push({ kind: 'popUntil', value: name });
+  popUntilRouteWithName = (name: string) => (this.calls.push({ kind: 'popUntil', value: name }), true);
 }
 
 /** The user's answers to dialogs, in order; the one dialog left without a choice answers null. */

@@ -27,6 +27,8 @@ class FakeNavigator implements CharacterNavigator {
   readonly pushed: string[] = [];
   readonly popped: unknown[] = [];
   readonly poppedUntil: string[] = [];
+  /** The route names below the screen: by default it was opened from the several-characters screen. */
+  readonly below = new Set(['MultiOcRoute']);
   pushAnswer: unknown;
   push = async <T,>(route: PageRouteInfo) => {
     this.pushed.push(route.routeName);
@@ -35,7 +37,11 @@ class FakeNavigator implements CharacterNavigator {
   navigate = async () => undefined;
   maybePop = async () => true;
   popPopScope = (result?: unknown) => void this.popped.push(result);
-  popUntilRouteWithName = (name: string) => void this.poppedUntil.push(name);
+  popUntilRouteWithName = (name: string) => {
+    if (!this.below.has(name)) return false;
+    this.poppedUntil.push(name);
+    return true;
+  };
 }
 
 const disposers: (() => void)[] = [];
@@ -168,6 +174,13 @@ describe('the ready-made selection', () => {
     await viewModel.confirm();
     expect(navigator.poppedUntil).toEqual(['MultiOcRoute']);
     expect(requests().at(-1)?.source).toBe(CreateUserOCSource.CUOCS_UNDEFINED);
+  });
+
+  it('creates a further character chosen without the several-characters screen below, and leads home instead of popping every page', async () => {
+    const { viewModel, navigator, wentHome } = selection(create(OCSchema, { id: 3n }));
+    navigator.below.clear();
+    await viewModel.confirm();
+    expect([requests().at(-1)?.userOc?.isFirst, navigator.poppedUntil, wentHome]).toEqual([false, [], [true]]);
   });
 });
 

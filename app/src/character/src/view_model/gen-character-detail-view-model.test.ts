@@ -16,7 +16,7 @@ class FakeNavigator implements CharacterNavigator {
   };
   maybePop = async () => true;
   popPopScope = () => undefined;
-  popUntilRouteWithName = () => undefined;
+  popUntilRouteWithName = () => false;
 }
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);

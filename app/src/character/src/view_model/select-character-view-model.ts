@@ -75,7 +75,8 @@ export class SelectCharacterViewModel extends SignalBaseViewModel {
 
   /**
    * Creates the chosen character. A first one leads home; a further one
-   * back to the several-characters screen. A failure says so and keeps the
+   * back to the several-characters screen (home when the choice was not
+   * opened from there). A failure says so and keeps the
    * choice; a tap while a creation runs does nothing.
    */
   async confirm(): Promise<void> {
@@ -112,7 +113,8 @@ export class SelectCharacterViewModel extends SignalBaseViewModel {
         if (this.mounted) await this._deps.goHome();
       } else {
         this.log.info('create multi user oc');
-        if (this.mounted) this._navigator.popUntilRouteWithName(MultiOcRoute.routeName);
+        // A choice opened elsewhere than from the several-characters screen has none to go back to.
+        if (this.mounted && !this._navigator.popUntilRouteWithName(MultiOcRoute.routeName)) await this._deps.goHome();
       }
       this.log.info(`Created OC with ID: ${response.userOc.id}`);
     } catch (error) {

@@ -44,6 +44,8 @@ const START = methodPath(OCApi.method.startGenOCImage);
 class FakeNavigator implements CharacterNavigator {
   readonly navigated: string[] = [];
   readonly poppedUntil: string[] = [];
+  /** The route names below the screen: by default it was opened from the several-characters screen. */
+  readonly below = new Set(['MultiOcRoute']);
   push = async () => undefined;
   navigate = async (route: PageRouteInfo) => {
     this.navigated.push(route.routeName);
@@ -51,7 +53,9 @@ class FakeNavigator implements CharacterNavigator {
   maybePop = async () => true;
   popPopScope = () => undefined;
   popUntilRouteWithName = (name: string) => {
+    if (!this.below.has(name)) return false;
     this.poppedUntil.push(name);
+    return true;
   };
 }
 
@@ -220,6 +224,14 @@ describe('a further character', () => {
     await Promise.all([vm.onFinish(), vm.onFinish(), vm.onFinish()]);
     expect(createRequests()).toHaveLength(1);
     expect(navigator.poppedUntil).toEqual(['MultiOcRoute']);
+  });
+
+  it('created from a creation not opened from the several-characters screen, leads home instead of popping every page', async () => {
+    const { vm, navigator, wentHome } = openScreen({ tasks: finishedTasks(), genText: '' }, current);
+    navigator.below.clear();
+    await bothPictures(vm);
+    await vm.onFinish();
+    expect([createRequests().at(-1)?.userOc?.isFirst, navigator.poppedUntil, wentHome]).toEqual([false, [], [true]]);
   });
 });
 

@@ -306,7 +306,8 @@ export class TagGenViewModel extends BackgroundRecover {
   /**
    * Creates the character. A first one leads home once created (else the
    * screen stays for another try); a further one returns to the
-   * several-characters screen once created, and stays with a message and
+   * several-characters screen once created (home when the creation was not
+   * opened from there), and stays with a message and
    * everything generated when the creation fails. A second tap while a
    * creation runs does nothing.
    */
@@ -334,8 +335,9 @@ export class TagGenViewModel extends BackgroundRecover {
         await this._deps.onCreateOc();
         this._deps.storage.createdCharacter = true;
         if (this.mounted) await this._deps.goHome();
-      } else if (created && this.mounted) {
-        this._navigator.popUntilRouteWithName(MultiOcRoute.routeName);
+      } else if (created && this.mounted && !this._navigator.popUntilRouteWithName(MultiOcRoute.routeName)) {
+        // A creation opened elsewhere than from the several-characters screen has none to go back to.
+        await this._deps.goHome();
       }
     } finally {
       this._finishing = false;

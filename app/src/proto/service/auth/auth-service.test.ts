@@ -11,6 +11,7 @@ import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../testing/start-grpc-test-scopes';
+import { ocService } from '../oc/oc-service';
 import { profileService } from '../profile/profile-service';
 import { authenticationService } from './auth-service';
 
@@ -61,6 +62,15 @@ describe('AuthenticationService', () => {
     expect(standin.callsOf(path('SignOut')).at(-1)!.requests[0]).toHaveLength(0);
     await expect(service.signOut()).rejects.toMatchObject({ code: 16 });
     await grpcManagerIO().updateToken(null);
+  });
+
+  it('signs up an account without characters, where an account made up front has its seeded ones', async () => {
+    const signedUp = await authenticationService().signUp(create(SignUpRequestSchema, { authenticatedToken: await prove('newcomer@example.com') }));
+    const newcomer = auth.accountOf('newcomer@example.com')!;
+    expect(newcomer.uid).toBe(signedUp.userInfo!.uid);
+    const earlier = auth.addAccount('earlier@example.com');
+    const characterCount = (account: typeof newcomer) => asAccount(account, async () => (await ocService().getMyUserOC()).userOcList.length);
+    expect([await characterCount(newcomer), await characterCount(earlier)]).toEqual([0, domains.character.seedCount]);
   });
 
   it('deletes the signed-in account, whose tokens the server refuses from then on', async () => {

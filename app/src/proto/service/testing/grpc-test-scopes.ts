@@ -3,6 +3,7 @@ import { serveMisc, MiscState } from '../../../../../standin/src/grpc/misc-servi
 import { StandinGrpcServer } from '../../../../../standin/src/grpc/standin-grpc-server';
 import { PushStandin } from '../../../../../standin/src/grpc/push-service';
 import { AuthState, serveAuth } from '../../../../../standin/src/grpc/auth-service';
+import { bindCharactersToAccounts } from '../../../../../standin/src/grpc/account-characters';
 import { HeartbeatStandin } from '../../../../../standin/src/grpc/heartbeat-service';
 import { FileStoreState, serveFileStore } from '../../../../../standin/src/grpc/file-store-service';
 import { WorkFlowStandin } from '../../../../../standin/src/grpc/work-flow-service';
@@ -89,7 +90,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   serveDomains(standin, domains);
   serveWorldViewFlows(aiFlows, domains.worldView);
   bindProfileToAccounts(domains.profile, auth);
-  domains.character.userOfCall = (call) => auth.uidOfCall(call);
+  bindCharactersToAccounts(domains.character, auth);
   domains.journey.uidOfCall = (call) => auth.uidOfCall(call) ?? 0n;
   fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
   const feedback = new FeedbackStandin(standin);
