@@ -41,6 +41,7 @@ function get(pathAndQuery: string, headers: Record<string, string> = {}, method 
 }
 
 let runtimeDir = '';
+let dataDir = '';
 const b64 = (text: string): string => Buffer.from(text).toString('base64');
 
 beforeAll(async () => {
@@ -53,7 +54,7 @@ beforeAll(async () => {
     response.writeHead(200, { 'content-type': 'image/png' }).end('remote picture');
   });
   await new Promise<void>((resolve) => resourceServer.listen(0, '127.0.0.1', resolve));
-  const dataDir = await tempDir('game-server');
+  dataDir = await tempDir('game-server');
   runtimeDir = path.join(dataDir, 'support', 'runtime', '1');
   const outside = await tempDir('game-server-outside');
   await writeFile(path.join(outside, 'secret.txt'), 'not for games');
@@ -196,6 +197,17 @@ describe('the local game server', () => {
     const answer = await get(requestPath);
     expect(answer.status).toBe(404);
     expect(answer.body.toString()).toBe('Not Found');
+  });
+
+  it.each([
+    ['the data folder', ''],
+    ['the support folder', 'support'],
+    ['the documents folder', 'documents'],
+    ['a game folder by a path that climbs out of it', 'support/runtime/..'],
+  ])('starts no server on %s, only on the game folders', async (_case, relative) => {
+    await mkdir(path.join(dataDir, relative), { recursive: true });
+    const start = plugin.handle('start', { rootPath: path.join(dataDir, relative), encodings: {}, headers: {} }, context);
+    await expect(start).rejects.toMatchObject({ code: 'not-a-game-folder' });
   });
 
   it('forwards "proxy" only to resource hosts, inflating gzip answers', async () => {
