@@ -1,5 +1,6 @@
 import { randomFillSync } from 'node:crypto';
 import { createSocket } from 'node:dgram';
+import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
 import type { MethodPlugin } from '../plugin';
 import { PluginError } from '../plugin';
@@ -81,11 +82,19 @@ function query(address: string, port: number, timeoutMs: number): Promise<number
       if (!packet.subarray(24, 32).equals(request.subarray(40, 48))) return;
       settle(() => resolve(readNtpTimestamp(packet, 40)));
     });
-    socket.bind({ port: 0, address: ownAddressFor(address) }, () => {
-      if (settled) return;
-      socket.connect(port, address, () => {
-        if (!settled) socket.send(request, (error) => error && fail(error.message));
-      });
-    });
+    // The name is looked up first: the socket connects to the address itself (a failed look-up inside connect
+    // throws out of its callback once the socket has closed).
+    lookup(address, { family: 4 }).then(
+      ({ address: ip }) => {
+        if (settled) return;
+        socket.bind({ port: 0, address: ownAddressFor(ip) }, () => {
+          if (settled) return;
+          socket.connect(port, ip, () => {
+            if (!settled) socket.send(request, (error) => error && fail(error.message));
+          });
+        });
+      },
+      (error: Error) => fail(error.message),
+    );
   });
 }
