@@ -7,7 +7,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIo, type Io } from '../../../app/src/base/io/io';
+import { MethodChannel } from '../../../app/src/base/host/method-channel';
 import { kvHostStoreOn } from '../../../app/src/base/storage/kv-host-store';
+import { TLogLevel } from '../../../app/src/platform_sdk/nimbrel_logger/t-log-level';
+import { encodeOpenArgs, XLOG_CHANNEL, XLogMethod } from '../../../app/src/platform_sdk/nimbrel_logger/xlog-channel';
 import { makeZip } from '../../../standin/src/zip-package';
 import { startAppHost, type HostFixture } from '../testing/host-fixture';
 
@@ -32,6 +35,7 @@ for (;;) {
 
 let host: HostFixture;
 let io: Io;
+let log: MethodChannel;
 let data: string;
 let keyFile: string;
 let keyBytes: Buffer;
@@ -42,12 +46,14 @@ const uploaded: Buffer[] = [];
 
 /** The key file's path as seen through the swapped folder: the decoy's key when the check looks, the real one maybe later. */
 const swapped = (): string => `${data}/documents/x/keystore/${path.basename(keyFile)}`;
-const keyIntact = (): boolean => readFileSync(keyFile).equals(keyBytes);
+/** The key unchanged and nothing planted beside it. */
+const hostUntouched = (): boolean => readFileSync(keyFile).equals(keyBytes) && readdirSync(path.dirname(keyFile)).length === 1;
 
 beforeAll(async () => {
   host = await startAppHost();
   const connection = await host.connect();
   io = createIo(connection);
+  log = new MethodChannel(XLOG_CHANNEL, connection);
   await kvHostStoreOn(connection).writeBatch([{ store: 'account_storage', key: '__secure_tokens', value: { t: 'string', v: 'sealed' } }]);
   data = await realpath(host.dataDir);
   const [name] = readdirSync(path.join(data, 'keystore'));
@@ -143,14 +149,22 @@ describe('a folder swapped for a link to the data folder between check and use',
     if (ownFolderSeen) expect(ownFolder).toBeGreaterThan(0);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, (round: number) => Promise<unknown>]>([
     ['a write', () => io.files.write(swapped(), 'planted')],
     ['an append', () => io.files.append(swapped(), 'planted')],
     ['a download', () => io.http.download(webUrl, swapped()).result],
     ['unpacking an archive', async () => io.archive.unzip(`${data}/documents/planting.zip`, `${data}/documents/x`, { overwrite: true })],
+    [
+      'writing the log',
+      async (round) => {
+        await log.invokeMethod(XLogMethod.open, encodeOpenArgs({ level: TLogLevel.info, logDir: `${data}/documents/x/keystore`, namePrefix: `log${round}`, pubKey: '' }));
+        await log.invokeMethod(XLogMethod.write, [[2, 'race', 'planted']]);
+        await log.invokeMethod(XLogMethod.flush, null);
+      },
+    ],
   ])('changes nothing of the host through %s', { timeout: 180_000 }, async (_name, attack) => {
     await io.files.write(`${data}/documents/planting.zip`, await makeZip([{ name: `keystore/${path.basename(keyFile)}`, data: 'planted' }]));
-    const { breached, ownFolder } = await race(async () => (await attack(), !keyIntact()));
+    const { breached, ownFolder } = await race(async (round) => (await attack(round), !hostUntouched()));
     expect(breached).toBe(0);
     expect(ownFolder).toBeGreaterThan(0);
   });
