@@ -66,12 +66,12 @@ async function syncFolder(folder: string): Promise<void> {
 /** Files and folders inside the data folder. */
 export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
   protected readonly methods: MethodHandlers<FilesMethods> = {
-    exists: async (args) => (await this.atEntry(args, (entry) => statOrNone(entry, lstat))) !== undefined,
+    exists: async (args) => (await this.entryStats(args)) !== undefined,
     stat: async (args) => {
       const stats = await this.statOf(args.string('path'));
       return stats ? ({ kind: kindOf(stats), size: stats.size, modifiedMs: Math.round(stats.mtimeMs) } satisfies FileStat) : null;
     },
-    isLink: async (args) => (await this.atEntry(args, (entry) => statOrNone(entry, lstat)))?.isSymbolicLink() ?? false,
+    isLink: async (args) => (await this.entryStats(args))?.isSymbolicLink() ?? false,
     read: async (args) => {
       const handle = await this.dataFolder.open(args.string('path'), constants.O_RDONLY);
       const position = args.optionalInteger('position');
@@ -122,15 +122,15 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
       }
       return null;
     },
-    delete: (args) =>
-      this.atEntry(args, async (entry) => {
+    delete: async (args) =>
+      (await this.atEntryOrNone(args, async (entry) => {
         const stats = await statOrNone(entry, lstat);
         if (!stats) return false;
         if (!stats.isDirectory()) await unlink(entry);
         else if (args.optionalBoolean('recursive')) await rm(entry, { recursive: true });
         else await rmdir(entry);
         return true;
-      }),
+      })) ?? false,
     list: async (args) => {
       const requested = args.string('path');
       const entries: DirEntry[] = [];
@@ -163,6 +163,21 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
     return this.dataFolder.atEntry(args.string(key), 'entry', use);
   }
 
+  /** The entry's own stats (a link's, not its target's); nothing when it or a folder on its way is missing. */
+  private entryStats(args: WireRecord): Promise<Stats | undefined> {
+    return this.atEntryOrNone(args, (entry) => statOrNone(entry, lstat));
+  }
+
+  /** As `atEntry`, nothing when a folder on the entry's way is missing. */
+  private async atEntryOrNone<T>(args: WireRecord, use: (entry: string) => Promise<T>): Promise<T | undefined> {
+    try {
+      return await this.atEntry(args, use);
+    } catch (error) {
+      if (!(error instanceof PluginError) && isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
   /** What a path leads to, taken from the opened descriptor; nothing when it does not exist. */
   private async statOf(requested: string): Promise<Stats | undefined> {
     let handle;
@@ -170,7 +185,8 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
       // Non-blocking: opening a pipe would otherwise wait for its writer.
       handle = await this.dataFolder.open(requested, constants.O_RDONLY | constants.O_NONBLOCK);
     } catch (error) {
-      if (isMissing(error)) return undefined;
+      // A link whose target is missing fails its resolution, as it always has; a missing file is none.
+      if (!(error instanceof PluginError) && isMissing(error)) return undefined;
       throw error;
     }
     try {
