@@ -47,8 +47,12 @@ const FLAGS_ACTING_AT_OPEN = constants.O_CREAT | constants.O_EXCL | constants.O_
 
 /**
  * The host's data folder, the only place the app's paths may reach, less
- * the host's private folders. Paths are resolved (".." and links included)
- * before they are checked, and the resolved path is the one to use.
+ * the host's private folders: the one rule of every channel that takes a
+ * path. Paths are resolved (".." and links included) and checked, which
+ * gives the early answers; what is then read, written or linked is reached
+ * through `open`, `atEntry` or `openFolder`, which decide on the real path of
+ * what they opened, so that a folder swapped for a link after the check
+ * cannot lead elsewhere.
  */
 export class DataFolder {
   /** The folder's real path. */
