@@ -83,6 +83,25 @@ describe('buying energy in the international edition', () => {
     await again.page.close();
   });
 
+  it('a purchase credited while the host was down, its wallet push missed, is completed after restart', async () => {
+    const { page, host, dataDir, uid } = await signInWithRechargePrompt(app, 'varave');
+    const sheet = await openChannelSheet(page, 'energy_680');
+    app.standin.payments.holdNotices = true;
+    await sheet.getByRole('button', { name: en.channel_confirm_pay_btn }).click();
+    await expect.poll(() => app.standin.payments.heldNotices.length).toBe(1);
+    await page.close();
+    await host.stop();
+    // The provider's notice credits the order while no app listens: its wallet push reaches nobody.
+    app.standin.payments.holdNotices = false;
+    expect(app.standin.payments.releaseNotices()).toEqual(['credited']);
+
+    const again = await app.open(dataDir);
+    await again.page.locator('[data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => openPurchasesOf(uid), { timeout: 20_000 }).toHaveLength(0);
+    expect(totalOf(uid)).toBe(String(120 + 680 + 68));
+    await again.page.close();
+  });
+
   it('a purchase credited before the app ended, but not yet completed with the store, is completed after restart', async () => {
     const { page, host, dataDir, uid } = await signInWithRechargePrompt(app, 'varave');
     const sheet = await openChannelSheet(page, 'energy_60');

@@ -12,7 +12,7 @@ import {
 } from '../../app/src/base/host/host-frames';
 import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod, type HostSessionGrant } from '../../app/src/base/host/host-session-channel';
 import { MethodChannel } from '../../app/src/base/host/method-channel';
-import { BOOTSTRAP_TOKEN_TTL_MS } from './host-session';
+import { BOOTSTRAP_TOKEN_TTL_MS, RESUME_TOKEN_TTL_MS } from './host-session';
 import { hostCallFailure } from './testing/host-call-failure';
 import { startHost, type HostFixture } from './testing/host-fixture';
 
@@ -100,6 +100,19 @@ describe('a reload', () => {
     await closed(reloaded.main);
     expect(await outcome([RESUME_PROTOCOL_PREFIX + latest, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
     expect(await outcome([RESUME_PROTOCOL_PREFIX + reloaded.grant.resumeToken, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('open');
+  });
+
+  it.each([
+    ['opens the main connection within seconds of the page going, however long the page lived', 0, RESUME_TOKEN_TTL_MS - 1, 'open'],
+    ['opens nothing once no page has come back within those seconds', 0, RESUME_TOKEN_TTL_MS, 'refused 403'],
+    ['opens nothing hours after a page that never came back', 0, 3 * 3_600_000, 'refused 403'],
+    ['is not worn out by a long-lived page', 3 * 3_600_000, 0, 'open'],
+  ])('%s', async (_case, pageLifeMs, awayMs, expected) => {
+    const page = await openPage({ url: socketUrl(), bootstrapToken: tokenOf(host.server.issueAppUrl()) });
+    nowMs += pageLifeMs;
+    await closed(page.main);
+    nowMs += awayMs;
+    expect(await outcome([RESUME_PROTOCOL_PREFIX + page.grant.resumeToken, `${ROLE_PROTOCOL_PREFIX}main`])).toBe(expected);
   });
 
   it('gets no grant on a worker connection', async () => {

@@ -197,7 +197,10 @@ export class HostServer {
       }
       ws.on('close', () => {
         this.connections.delete(connection);
-        if (this.main === connection) this.main = undefined;
+        if (this.main === connection) {
+          this.main = undefined;
+          this.session.mainConnectionClosed();
+        }
         log.info(`connection ${connection.id} (${role}) closed`);
         void this.registry.connectionClosed(connection.id);
       });

@@ -2,6 +2,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** How long the token of an app address opens the main connection, in ms: long enough for a browser to start. */
 export const BOOTSTRAP_TOKEN_TTL_MS = 20_000;
+/** How long after its page's main connection has closed the resume token opens one again, in ms: a reload's time. */
+export const RESUME_TOKEN_TTL_MS = 20_000;
 
 /** What a connection offered as its proof. */
 export type HostCredential =
@@ -25,13 +27,16 @@ function sameText(candidate: string, expected: string): boolean {
  * command line. The page's address carries a bootstrap token instead: it
  * opens one main connection, once, within seconds of being issued. Over that
  * connection the page gets the secret and a resume token, which opens one
- * main connection again after a reload of that page.
+ * main connection again after a reload of that page, within seconds of the
+ * page's going; when no page comes back by then it is void.
  */
 export class HostSession {
   readonly secret = newToken();
   /** Unused bootstrap tokens and when each stops opening anything, in ms of `now`. */
   private readonly bootstrapTokens = new Map<string, number>();
   private resumeToken: string | undefined;
+  /** When the resume token stops opening anything, in ms of `now`; none while its page is connected. */
+  private resumeExpiresAt: number | undefined;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -46,7 +51,13 @@ export class HostSession {
   /** A new resume token; the one issued before is void. */
   issueResumeToken(): string {
     this.resumeToken = newToken();
+    this.resumeExpiresAt = undefined;
     return this.resumeToken;
+  }
+
+  /** The main connection has closed: its page's resume token opens a connection for `ttlMs` more. */
+  mainConnectionClosed(ttlMs = RESUME_TOKEN_TTL_MS): void {
+    if (this.resumeToken !== undefined) this.resumeExpiresAt = this.now() + ttlMs;
   }
 
   /** Whether the credential may open a connection of that role; a page credential never opens a worker's. */
@@ -58,6 +69,7 @@ export class HostSession {
         this.dropExpired();
         return role === 'main' && [...this.bootstrapTokens.keys()].some((token) => sameText(credential.value, token));
       case 'resume':
+        if (this.resumeExpiresAt !== undefined && this.now() >= this.resumeExpiresAt) this.resumeToken = undefined;
         return role === 'main' && this.resumeToken !== undefined && sameText(credential.value, this.resumeToken);
       default: {
         const unknown: never = credential;

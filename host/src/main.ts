@@ -43,8 +43,8 @@ const server = createAppHost({
   http: await httpRoutes(),
   standinHttp: settings.environment === 'develop' && settings.standinHttpAddress ? `http://${settings.standinHttpAddress}` : undefined,
   webViewEngine: () => window,
-  // In develop, games fetch their remote resources from the stand-in on loopback.
-  gameResourceHosts: settings.environment === 'develop' ? ['127.0.0.1'] : [],
+  // In develop, games fetch their remote resources from the stand-in's HTTP port on loopback, and from nothing else there.
+  gameResourceHosts: settings.environment === 'develop' && settings.standinHttpAddress ? [settings.standinHttpAddress] : [],
   urlOpener: findOnPath(['xdg-open'], process.env.PATH),
 });
 let window: AppWindow | undefined;

@@ -191,6 +191,13 @@ export class StandinServer {
     this.domains.journey.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
     this.domains.journey.onRoundAdded = (uid) => this.domains.character.gainWorldExp(uid, ROUND_WORLD_EXP);
     this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
+    // A wallet push is delivered again, as the app comes back, until the app completes the purchase it confirms.
+    push.onSubscribed = (subscription) => {
+      const uid = this.auth.uidOfCall(subscription.received);
+      if (uid === undefined) return;
+      const open = this.payments.unacknowledgedPurchases.map((purchase) => purchase.applicationUserName);
+      for (const message of this.domains.wallet.unconfirmedRechargePushes(uid, open)) push.pushPayload(walletPushPayload(message), (received) => received === subscription.received);
+    };
     this._heartbeat = new HeartbeatStandin(grpc);
     this.worldGamePushes = new WorldGamePushes(this.domains.drama.journeys, this.domains.character, (uid, message) => this.pushToUser(uid, message));
     this.worldGamePushes.start();

@@ -27,6 +27,11 @@ let port: number;
 let ca: string;
 let resourceServer: Server;
 let resourceRequests = 0;
+/** The credential headers each request to the resource host came with. */
+const resourceCredentials: (string | undefined)[][] = [];
+/** Another local server, on a port no game was given. */
+let otherLocalServer: Server;
+let otherLocalRequests = 0;
 
 function get(pathAndQuery: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -41,11 +46,13 @@ function get(pathAndQuery: string, headers: Record<string, string> = {}, method 
 }
 
 let runtimeDir = '';
+let dataDir = '';
 const b64 = (text: string): string => Buffer.from(text).toString('base64');
 
 beforeAll(async () => {
   resourceServer = createServer((request, response) => {
     resourceRequests += 1;
+    resourceCredentials.push([request.headers.cookie, request.headers.authorization]);
     if (request.url === '/packed.txt') {
       response.writeHead(200, { 'content-encoding': 'gzip', 'content-type': 'text/plain' }).end(gzipSync('unpacked words'));
       return;
@@ -53,7 +60,12 @@ beforeAll(async () => {
     response.writeHead(200, { 'content-type': 'image/png' }).end('remote picture');
   });
   await new Promise<void>((resolve) => resourceServer.listen(0, '127.0.0.1', resolve));
-  const dataDir = await tempDir('game-server');
+  otherLocalServer = createServer((_request, response) => {
+    otherLocalRequests += 1;
+    response.end('local secrets');
+  });
+  await new Promise<void>((resolve) => otherLocalServer.listen(0, '127.0.0.1', resolve));
+  dataDir = await tempDir('game-server');
   runtimeDir = path.join(dataDir, 'support', 'runtime', '1');
   const outside = await tempDir('game-server-outside');
   await writeFile(path.join(outside, 'secret.txt'), 'not for games');
@@ -78,7 +90,7 @@ beforeAll(async () => {
   await mkdir(path.join(dataDir, 'support', 'game_link'), { recursive: true });
   await symlink(game, path.join(dataDir, 'support', 'game_link', '42'));
 
-  plugin = new GameServerPlugin(new DataFolder(dataDir), { resourceHosts: ['127.0.0.1'] });
+  plugin = new GameServerPlugin(new DataFolder(dataDir), { resourceHosts: [`127.0.0.1:${(resourceServer.address() as AddressInfo).port}`] });
   ca = (await plugin.gameServerIdentity()).certificateChain;
   const started = (await plugin.handle(
     'start',
@@ -91,6 +103,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await plugin.dispose();
   await new Promise((resolve) => resourceServer.close(resolve));
+  await new Promise((resolve) => otherLocalServer.close(resolve));
 });
 
 describe('the local game server', () => {
@@ -198,6 +211,17 @@ describe('the local game server', () => {
     expect(answer.body.toString()).toBe('Not Found');
   });
 
+  it.each([
+    ['the data folder', ''],
+    ['the support folder', 'support'],
+    ['the documents folder', 'documents'],
+    ['a game folder by a path that climbs out of it', 'support/runtime/..'],
+  ])('starts no server on %s, only on the game folders', async (_case, relative) => {
+    await mkdir(path.join(dataDir, relative), { recursive: true });
+    const start = plugin.handle('start', { rootPath: path.join(dataDir, relative), encodings: {}, headers: {} }, context);
+    await expect(start).rejects.toMatchObject({ code: 'not-a-game-folder' });
+  });
+
   it('forwards "proxy" only to resource hosts, inflating gzip answers', async () => {
     const base = `http://127.0.0.1:${(resourceServer.address() as AddressInfo).port}`;
     const packed = await get(`/?proxy=${encodeURIComponent(b64(`${base}/packed.txt`))}`);
@@ -209,6 +233,17 @@ describe('the local game server', () => {
     expect((await get(`/?proxy=${encodeURIComponent(b64('http://example.com/x.png'))}`)).status).toBe(403);
     expect((await get(`/?proxy=${encodeURIComponent(b64('file:///etc/passwd'))}`)).status).toBe(403);
     expect(resourceRequests).toBe(before);
+  });
+
+  it("forwards only to the resource host's own port, without the caller's credentials", async () => {
+    const base = `http://127.0.0.1:${(resourceServer.address() as AddressInfo).port}`;
+    const credentials = { cookie: 'session=of-the-game-page', authorization: 'Bearer of-the-game-page' };
+    expect((await get(`/?proxy=${encodeURIComponent(b64(`${base}/picture.png`))}`, credentials)).status).toBe(200);
+    expect(resourceCredentials.at(-1)).toEqual([undefined, undefined]);
+    const otherPort = `http://127.0.0.1:${(otherLocalServer.address() as AddressInfo).port}/`;
+    expect((await get(`/?proxy=${encodeURIComponent(b64(otherPort))}`)).status).toBe(403);
+    expect((await get(`/?Game-Id=42&app_proxy=${encodeURIComponent(b64(`${otherPort}x.png`))}`)).body.toString()).not.toBe('local secrets');
+    expect(otherLocalRequests).toBe(0);
   });
 
   it('fetches an "app_proxy" resource once and serves the cached copy afterwards', async () => {

@@ -13,6 +13,12 @@ const workerScript = import.meta.url.endsWith('.ts')
   ? new URL('./game-server-worker-boot.mjs', import.meta.url)
   : new URL('./game-server-worker.mjs', import.meta.url);
 
+/**
+ * The folders of the app's support folder that hold games, engine runtimes and the editor's projects: a server
+ * serves only below one of them, so that no local process can read the rest of the data folder through it.
+ */
+const GAME_FOLDERS = ['runtime', 'drama', 'editor_auto'];
+
 export interface GameServerPluginOptions {
   /** Hosts whose resources games may fetch through the server ("proxy", "app_proxy"); none unless told. */
   readonly resourceHosts?: readonly string[];
@@ -26,7 +32,7 @@ export class GameServerPlugin extends MethodTablePlugin<GameServerMethods> {
 
   protected readonly methods: MethodHandlers<GameServerMethods> = {
     start: async (args, context) => {
-      const rootPath = await this.dataFolder.resolve(args.string('rootPath'), 'follow');
+      const rootPath = await this.gameRoot(args.string('rootPath'));
       const data: GameServerWorkerData = {
         rootPath,
         encodings: args.stringMap('encodings'),
@@ -54,6 +60,16 @@ export class GameServerPlugin extends MethodTablePlugin<GameServerMethods> {
     private readonly options: GameServerPluginOptions = {},
   ) {
     super(GAME_SERVER_CHANNEL);
+  }
+
+  /** The real path of a requested root, which must lie in one of the game folders. */
+  private async gameRoot(requested: string): Promise<string> {
+    const root = await this.dataFolder.resolve(requested, 'follow');
+    const gameFolders = GAME_FOLDERS.map((name) => path.join(this.dataFolder.root, 'support', name));
+    if (!gameFolders.some((folder) => root === folder || root.startsWith(folder + path.sep))) {
+      throw new PluginError('not-a-game-folder', `a game server serves only the app's game folders: ${requested}`);
+    }
+    return root;
   }
 
   /** The install's identity; its pin is what the app's browser trusts "localhost" by. */

@@ -4,6 +4,8 @@ import { isAllowedResourceHost } from './game-resource-hosts';
 import type { GameRequestHandler } from './game-request-handler';
 
 const HOP_HEADERS = new Set(['host', 'connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection', 'te', 'trailer']);
+/** The caller's credentials are its own: a resource host is never sent them. */
+const CREDENTIAL_HEADERS = new Set(['cookie', 'authorization', 'proxy-authorization']);
 
 function appendHeader(existing: string | null | undefined, value: string): string {
   return existing ? `${existing}, ${value}` : value;
@@ -12,7 +14,8 @@ function appendHeader(existing: string | null | undefined, value: string): strin
 /**
  * The forwarding proxy of the game server: a request with a Base64 "proxy"
  * parameter is forwarded to that address when its host is one of the game
- * resource hosts (any other target is refused with 403, never contacted).
+ * resource hosts (any other target is refused with 403, never contacted),
+ * without the caller's credentials.
  */
 export function createProxyHandler(resourceHosts: readonly string[]): GameRequestHandler {
   return async (request, response, url) => {
@@ -31,7 +34,7 @@ export function createProxyHandler(resourceHosts: readonly string[]): GameReques
 async function forward(request: IncomingMessage, response: ServerResponse, target: URL): Promise<void> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(request.headers)) {
-    if (value === undefined || HOP_HEADERS.has(name)) continue;
+    if (value === undefined || HOP_HEADERS.has(name) || CREDENTIAL_HEADERS.has(name)) continue;
     headers.set(name, Array.isArray(value) ? (value[0] ?? '') : value);
   }
   headers.set('via', appendHeader(headers.get('via'), `${request.httpVersion} ParloxProxy`));

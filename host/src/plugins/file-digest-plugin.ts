@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { constants } from 'node:fs';
 import type { WireRecord } from '../../../app/src/base/host/wire-record';
 import { IoChannel, type DigestMethods } from '../../../app/src/base/io/io-channels';
 import type { DataFolder } from './data-folder';
@@ -18,8 +18,11 @@ export class FileDigestPlugin extends MethodTablePlugin<DigestMethods> {
 
   private async digest(args: WireRecord, algorithm: 'md5' | 'sha256'): Promise<string> {
     const hash = createHash(algorithm);
-    for await (const chunk of createReadStream(await this.dataFolder.resolve(args.string('path'), 'follow'))) {
-      hash.update(chunk as Buffer);
+    const handle = await this.dataFolder.open(args.string('path'), constants.O_RDONLY);
+    try {
+      for await (const chunk of handle.createReadStream({ autoClose: false })) hash.update(chunk as Buffer);
+    } finally {
+      await handle.close();
     }
     return hash.digest('hex');
   }

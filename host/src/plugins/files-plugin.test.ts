@@ -115,6 +115,11 @@ describe('files plug-in', () => {
     expect(await readdir(`${data}/documents`)).toEqual(['taken']);
   });
 
+  it('answers a path in a missing folder as missing: it does not exist, is no link, has no stats, and deleting it deletes nothing', async () => {
+    const missing = `${data}/no/such/entry`;
+    expect([await io.files.exists(missing), await io.files.isLink(missing), await io.files.stat(missing), await io.files.delete(missing)]).toEqual([false, false, undefined, false]);
+  });
+
   it('fails a write into a missing folder with the system code', async () => {
     expect((await hostCallFailure(io.files.write(`${data}/no/such/a.txt`, 'x'))).code).toBe('ENOENT');
   });

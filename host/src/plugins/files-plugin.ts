@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { appendFile, copyFile, lstat, mkdir, open, readdir, readFile, rename, rm, rmdir, stat, unlink, symlink } from 'node:fs/promises';
-import type { Stats } from 'node:fs';
+import { lstat, mkdir, open, readdir, rename, rm, rmdir, stat, unlink, symlink } from 'node:fs/promises';
+import { constants, type Stats } from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { WireRecord } from '../../../app/src/base/host/wire-record';
 import { IoChannel, type DirEntry, type EntryKind, type FileStat, type FilesMethods } from '../../../app/src/base/io/io-channels';
+import { PluginError } from '../plugin';
 import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 
@@ -64,19 +66,18 @@ async function syncFolder(folder: string): Promise<void> {
 /** Files and folders inside the data folder. */
 export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
   protected readonly methods: MethodHandlers<FilesMethods> = {
-    exists: async (args) => (await statOrNone(await this.entry(args), lstat)) !== undefined,
+    exists: async (args) => (await this.entryStats(args)) !== undefined,
     stat: async (args) => {
-      const stats = await statOrNone(await this.target(args), stat);
+      const stats = await this.statOf(args.string('path'));
       return stats ? ({ kind: kindOf(stats), size: stats.size, modifiedMs: Math.round(stats.mtimeMs) } satisfies FileStat) : null;
     },
-    isLink: async (args) => (await statOrNone(await this.entry(args), lstat))?.isSymbolicLink() ?? false,
+    isLink: async (args) => (await this.entryStats(args))?.isSymbolicLink() ?? false,
     read: async (args) => {
-      const file = await this.target(args);
+      const handle = await this.dataFolder.open(args.string('path'), constants.O_RDONLY);
       const position = args.optionalInteger('position');
       const length = args.optionalInteger('length');
-      if (position === undefined && length === undefined) return readFile(file);
-      const handle = await open(file, 'r');
       try {
+        if (position === undefined && length === undefined) return await handle.readFile();
         const size = length ?? (await handle.stat()).size - (position ?? 0);
         const buffer = Buffer.alloc(Math.max(0, size));
         const { bytesRead } = await handle.read(buffer, 0, buffer.length, position ?? 0);
@@ -86,77 +87,133 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
       }
     },
     write: async (args) => {
-      const file = await this.target(args);
       const data = args.bytes('data');
-      if (args.optionalBoolean('createParents')) await mkdir(path.dirname(file), { recursive: true });
-      await writeReplacing(file, data, args.optionalBoolean('flush') ?? false);
+      const flush = args.optionalBoolean('flush') ?? false;
+      await this.dataFolder.atEntry(args.string('path'), 'follow', (file) => writeReplacing(file, data, flush), args.optionalBoolean('createParents') ?? false);
       return null;
     },
     append: async (args) => {
-      await appendFile(await this.target(args), args.bytes('data'));
+      const handle = await this.dataFolder.open(args.string('path'), constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT);
+      try {
+        await handle.appendFile(args.bytes('data'));
+      } finally {
+        await handle.close();
+      }
       return null;
     },
     rename: async (args) => {
-      const [from, to] = await Promise.all([this.entry(args, 'from'), this.entry(args, 'to')]);
-      await rename(from, to);
+      await this.atEntry(args, (from) => this.atEntry(args, (to) => rename(from, to), 'to'), 'from');
       return null;
     },
     copy: async (args) => {
-      const [from, to] = await Promise.all([this.target(args, 'from'), this.target(args, 'to')]);
-      await copyFile(from, to);
+      const from = await this.dataFolder.open(args.string('from'), constants.O_RDONLY);
+      try {
+        const to = await this.dataFolder.open(args.string('to'), constants.O_WRONLY | constants.O_CREAT);
+        try {
+          const [source, copy] = await Promise.all([from.stat(), to.stat()]);
+          if (source.dev === copy.dev && source.ino === copy.ino) return null;
+          await to.truncate(0);
+          await pipeline(from.createReadStream(), to.createWriteStream());
+        } finally {
+          await to.close();
+        }
+      } finally {
+        await from.close();
+      }
       return null;
     },
-    delete: async (args) => {
-      const entry = await this.entry(args);
-      const stats = await statOrNone(entry, lstat);
-      if (!stats) return false;
-      if (!stats.isDirectory()) await unlink(entry);
-      else if (args.optionalBoolean('recursive')) await rm(entry, { recursive: true });
-      else await rmdir(entry);
-      return true;
-    },
+    delete: async (args) =>
+      (await this.atEntryOrNone(args, async (entry) => {
+        const stats = await statOrNone(entry, lstat);
+        if (!stats) return false;
+        if (!stats.isDirectory()) await unlink(entry);
+        else if (args.optionalBoolean('recursive')) await rm(entry, { recursive: true });
+        else await rmdir(entry);
+        return true;
+      })) ?? false,
     list: async (args) => {
-      const folder = await this.target(args);
+      const requested = args.string('path');
       const entries: DirEntry[] = [];
-      await this.listInto(entries, folder, path.resolve(args.string('path')), args.optionalBoolean('recursive') ?? false);
+      await this.listInto(entries, await this.dataFolder.resolve(requested, 'follow'), path.resolve(requested), args.optionalBoolean('recursive') ?? false);
       return entries;
     },
     createDirectory: async (args) => {
-      await mkdir(await this.target(args), { recursive: args.optionalBoolean('recursive') ?? true });
+      const recursive = args.optionalBoolean('recursive') ?? true;
+      await this.dataFolder.atEntry(args.string('path'), 'follow', (folder) => mkdir(folder, { recursive }), recursive);
       return null;
     },
     createLink: async (args) => {
-      const link = await this.entry(args);
-      const target = await this.target(args, 'target');
-      if (args.optionalBoolean('createParents')) await mkdir(path.dirname(link), { recursive: true });
-      await symlink(target, link);
+      const target = await this.dataFolder.resolve(args.string('target'), 'follow');
+      // A link to the data folder, or to a folder above a private one, would be a way into them for every later path.
+      if (target === this.dataFolder.root || this.dataFolder.isAbovePrivate(target)) {
+        throw new PluginError('host-private', `a link may not lead to a folder that holds the host's: ${args.string('target')}`);
+      }
+      await this.dataFolder.atEntry(args.string('path'), 'entry', (link) => symlink(target, link), args.optionalBoolean('createParents') ?? false);
       return null;
     },
-    measure: async (args) => this.measure(await this.target(args)),
+    measure: async (args) => this.measure(await this.dataFolder.resolve(args.string('path'), 'follow')),
   };
 
   constructor(private readonly dataFolder: DataFolder) {
     super(IoChannel.files);
   }
 
-  /** The path as the entry it names (a link itself, not its target). */
-  private entry(args: WireRecord, key = 'path'): Promise<string> {
-    return this.dataFolder.resolve(args.string(key), 'entry');
+  /** Runs `use` on the entry a path names (a link itself, not its target), reached through its checked folder. */
+  private atEntry<T>(args: WireRecord, use: (entry: string) => Promise<T>, key = 'path'): Promise<T> {
+    return this.dataFolder.atEntry(args.string(key), 'entry', use);
   }
 
-  /** The path as what it leads to (a link's target, which must be inside too). */
-  private target(args: WireRecord, key = 'path'): Promise<string> {
-    return this.dataFolder.resolve(args.string(key), 'follow');
+  /** The entry's own stats (a link's, not its target's); nothing when it or a folder on its way is missing. */
+  private entryStats(args: WireRecord): Promise<Stats | undefined> {
+    return this.atEntryOrNone(args, (entry) => statOrNone(entry, lstat));
   }
 
-  /** Lists `folder`, naming entries under `shownAs` (the path the app asked for); links are not followed, the host's folders left out. */
+  /** As `atEntry`, nothing when a folder on the entry's way is missing. */
+  private async atEntryOrNone<T>(args: WireRecord, use: (entry: string) => Promise<T>): Promise<T | undefined> {
+    try {
+      return await this.atEntry(args, use);
+    } catch (error) {
+      if (!(error instanceof PluginError) && isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /** What a path leads to, taken from the opened descriptor; nothing when it does not exist. */
+  private async statOf(requested: string): Promise<Stats | undefined> {
+    let handle;
+    try {
+      // Non-blocking: opening a pipe would otherwise wait for its writer.
+      handle = await this.dataFolder.open(requested, constants.O_RDONLY | constants.O_NONBLOCK);
+    } catch (error) {
+      // A link whose target is missing fails its resolution, as it always has; a missing file is none.
+      if (!(error instanceof PluginError) && isMissing(error)) return undefined;
+      throw error;
+    }
+    try {
+      return await handle.stat();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /**
+   * Lists the folder at the real path `folder`, naming entries under `shownAs` (the path the app asked for); links are
+   * not followed, the host's folders left out. Each folder is read through its opened and checked descriptor.
+   */
   private async listInto(entries: DirEntry[], folder: string, shownAs: string, recursive: boolean): Promise<void> {
-    for (const child of await readdir(folder, { withFileTypes: true })) {
-      if (this.dataFolder.isHostPrivate(path.join(folder, child.name))) continue;
+    const opened = await this.dataFolder.openFolder(folder, shownAs);
+    let children;
+    try {
+      children = await readdir(opened.path, { withFileTypes: true });
+    } finally {
+      await opened.close();
+    }
+    for (const child of children) {
+      if (this.dataFolder.isHostPrivate(path.join(opened.real, child.name))) continue;
       const kind = kindOf(child);
       entries.push({ path: path.join(shownAs, child.name), kind });
       if (recursive && kind === 'directory') {
-        await this.listInto(entries, path.join(folder, child.name), path.join(shownAs, child.name), true);
+        await this.listInto(entries, path.join(opened.real, child.name), path.join(shownAs, child.name), true);
       }
     }
   }

@@ -1,9 +1,10 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIo, type Io } from '../../../app/src/base/io/io';
 import { kvHostStoreOn } from '../../../app/src/base/storage/kv-host-store';
+import { makeZip } from '../../../standin/src/zip-package';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startAppHost, type HostFixture } from '../testing/host-fixture';
 
@@ -22,6 +23,9 @@ beforeAll(async () => {
   const [name] = readdirSync(path.join(data, 'keystore'));
   keyFile = path.join(data, 'keystore', name!);
   await io.files.write(`${data}/documents/plain.txt`, 'x', { createParents: true });
+  const keyEntry = `keystore/${path.basename(keyFile)}`;
+  await io.files.write(`${data}/documents/over-key.zip`, await makeZip([{ name: 'first.txt', data: 'x' }, { name: keyEntry, data: 'planted key' }]));
+  await io.files.write(`${data}/documents/plants.zip`, await makeZip([{ name: 'device/installation', data: 'planted' }, { name: 'browser/Default/Preferences', data: '{}' }]));
 });
 
 afterAll(async () => {
@@ -42,9 +46,18 @@ describe("the host's private folders", () => {
     ['planting a folder where the installation ids will go', () => io.files.createDirectory(`${data}/device`)],
     ['moving a folder of its own into the keystore', () => io.files.rename(`${data}/documents`, `${data}/keystore/documents`)],
     ['deleting the browser profile', () => io.files.delete(`${data}/browser`, { recursive: true })],
+    ['unpacking over the store key into the data folder', () => io.archive.unzip(`${data}/documents/over-key.zip`, data, { overwrite: true })],
+    ['unpacking new folders of the host into the data folder', () => io.archive.unzip(`${data}/documents/plants.zip`, `${data}/documents/..`)],
+    ['linking to the data folder', () => io.files.createLink(`${data}/documents/root`, data)],
+    ['linking to the data folder by a path that climbs to it', () => io.files.createLink(`${data}/documents/root`, `${data}/documents/..`)],
   ])('refuses %s', async (_name, attack) => {
     expect((await hostCallFailure(attack())).code).toBe('host-private');
     expect(existsSync(keyFile)).toBe(true);
+  });
+
+  it('unpacks nothing of an archive that reaches into them', async () => {
+    expect(readFileSync(keyFile, 'utf8')).not.toBe('planted key');
+    expect([existsSync(path.join(data, 'first.txt')), existsSync(path.join(data, 'device')), existsSync(path.join(data, 'browser', 'Default'))]).toEqual([false, false, false]);
   });
 
   it('leaves them out of listings of the data folder', async () => {

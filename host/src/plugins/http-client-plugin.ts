@@ -1,7 +1,6 @@
-import { createReadStream, createWriteStream } from 'node:fs';
+import { constants } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
-import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { rm, type FileHandle } from 'node:fs/promises';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
@@ -159,9 +158,15 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
   private async download(args: WireRecord, context: CallContext): Promise<HttpMethods['download']['result']> {
     const task = readTaskArgs(args);
     const url = this.allowedUrl(args.string('url'));
-    const file = await this.dataFolder.resolve(args.string('path'), 'follow');
+    const requested = args.string('path');
+    await this.dataFolder.resolve(requested, 'follow');
     const progress = new ProgressReporter(context, task, { latestOnly: true });
     let opened = false;
+    const openFile = async (): Promise<FileHandle> => {
+      const file = await this.dataFolder.open(requested, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC, true);
+      opened = true;
+      return file;
+    };
     const routedUrl = new URL(url);
     // Routed hosts (the develop stand-in) are reached the same way as plain requests reach them.
     const route = routedUrl.protocol === 'https:' ? this.options.routes?.get(routedUrl.hostname) : undefined;
@@ -169,9 +174,12 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
       if (route) {
         const response = await this.running(task.taskId, context, () => routedRequest(routedUrl, route, this.options.rootCertificates, { method: 'GET', headers: args.stringMap('headers') }));
         if (response.status < 200 || response.status > 299) throw new PluginError('bad-status', `download failed with status ${response.status}`, { status: response.status });
-        await mkdir(path.dirname(file), { recursive: true });
-        opened = true;
-        await writeFile(file, response.body);
+        const file = await openFile();
+        try {
+          await file.writeFile(response.body);
+        } finally {
+          await file.close();
+        }
         progress.report(response.body.length, response.body.length);
         return { status: response.status, headers: response.headers };
       }
@@ -186,20 +194,19 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
           // A compressed body arrives decoded, so its length header does not count the bytes received.
           const length = response.headers.get('content-length');
           const total = length !== null && !response.headers.has('content-encoding') ? Number(length) : -1;
-          await mkdir(path.dirname(file), { recursive: true });
-          opened = true;
+          const file = await openFile();
           await pipeline(
             // A response without a body (204, for one) makes an empty file.
             response.body ? Readable.fromWeb(response.body as WebReadableStream<Uint8Array>) : Readable.from([]),
             counter((received) => progress.report(received, total)),
-            createWriteStream(file),
+            file.createWriteStream(),
             { signal },
           );
           return { status: response.status, headers: headersOf(response) };
         }, signal),
       );
     } catch (error) {
-      if (opened) await rm(file, { force: true });
+      if (opened) await this.dataFolder.atEntry(requested, 'follow', (file) => rm(file, { force: true }));
       throw error;
     } finally {
       await progress.flush();
@@ -209,8 +216,16 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
   private async upload(args: WireRecord, context: CallContext): Promise<HttpResponse> {
     const task = readTaskArgs(args);
     const url = this.allowedUrl(args.string('url'));
-    const file = await this.dataFolder.resolve(args.string('path'), 'follow');
-    const size = (await stat(file)).size;
+    const file = await this.dataFolder.open(args.string('path'), constants.O_RDONLY);
+    const size = await file.stat().then(
+      (stats) => stats.size,
+      async (error: unknown) => {
+        await file.close();
+        throw error;
+      },
+    );
+    // The stream closes the file when it ends or is destroyed.
+    const source = file.createReadStream();
     const progress = new ProgressReporter(context, task, { latestOnly: true });
     const method = args.optionalString('method') ?? 'PUT';
     const headers = { ...args.stringMap('headers'), 'content-length': String(size) };
@@ -219,12 +234,12 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     const route = routedUrl.protocol === 'https:' ? this.options.routes?.get(routedUrl.hostname) : undefined;
     try {
       if (route) {
-        const stream = createReadStream(file).pipe(counter((sent) => progress.report(sent, size)));
+        const stream = source.pipe(counter((sent) => progress.report(sent, size)));
         return await this.running(task.taskId, context, () => routedRequest(routedUrl, route, this.options.rootCertificates, { method, headers, body: stream }));
       }
       return await this.running(task.taskId, context, (signal) =>
         this.fetching(async () => {
-          const body = createReadStream(file).pipe(counter((sent) => progress.report(sent, size)));
+          const body = source.pipe(counter((sent) => progress.report(sent, size)));
           const response = await fetch(url, {
             method,
             headers,
@@ -237,6 +252,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
         }, signal),
       );
     } finally {
+      source.destroy();
       await progress.flush();
     }
   }

@@ -1,4 +1,7 @@
+import { randomFillSync } from 'node:crypto';
 import { createSocket } from 'node:dgram';
+import { lookup } from 'node:dns/promises';
+import { isIP } from 'node:net';
 import type { MethodPlugin } from '../plugin';
 import { PluginError } from '../plugin';
 import { decodeArgs } from './decode-args';
@@ -46,6 +49,11 @@ export class NtpPlugin implements MethodPlugin {
   }
 }
 
+/** Loopback routes (the develop stand-in) are asked from the loopback address itself, never from every interface. */
+function ownAddressFor(address: string): string | undefined {
+  return isIP(address) === 4 && address.startsWith('127.') ? address : undefined;
+}
+
 function query(address: string, port: number, timeoutMs: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const socket = createSocket('udp4');
@@ -61,14 +69,32 @@ function query(address: string, port: number, timeoutMs: number): Promise<number
     };
     const fail = (message: string) => settle(() => reject(new PluginError('ntp_failed', message)));
     const timer = setTimeout(() => fail(`no NTP answer from ${address} within ${timeoutMs} ms`), timeoutMs);
-    socket.on('error', (error) => fail(error.message));
-    socket.on('message', (packet) => {
-      if (packet.length < PACKET_BYTES || (packet[0]! & 0x07) !== 4) return fail('not an NTP server answer');
-      settle(() => resolve(readNtpTimestamp(packet, 40)));
-    });
     const request = Buffer.alloc(PACKET_BYTES);
     // Leap indicator 0, version 4, mode 3 (client).
     request[0] = (4 << 3) | 3;
-    socket.send(request, port, address, (error) => error && fail(error.message));
+    // A random transmit time, which the server's answer echoes as its origin time: a packet without it answers no
+    // request of ours, whoever sent it.
+    randomFillSync(request, 40, 8);
+    socket.on('error', (error) => fail(error.message));
+    // The socket is connected: the system hands it datagrams from the server's address and port only.
+    socket.on('message', (packet) => {
+      if (packet.length < PACKET_BYTES || (packet[0]! & 0x07) !== 4) return fail('not an NTP server answer');
+      if (!packet.subarray(24, 32).equals(request.subarray(40, 48))) return;
+      settle(() => resolve(readNtpTimestamp(packet, 40)));
+    });
+    // The name is looked up first: the socket connects to the address itself (a failed look-up inside connect
+    // throws out of its callback once the socket has closed).
+    lookup(address, { family: 4 }).then(
+      ({ address: ip }) => {
+        if (settled) return;
+        socket.bind({ port: 0, address: ownAddressFor(ip) }, () => {
+          if (settled) return;
+          socket.connect(port, ip, () => {
+            if (!settled) socket.send(request, (error) => error && fail(error.message));
+          });
+        });
+      },
+      (error: Error) => fail(error.message),
+    );
   });
 }

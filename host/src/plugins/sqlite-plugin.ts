@@ -1,3 +1,4 @@
+import { constants } from 'node:fs';
 import { WireRecord } from '../../../app/src/base/host/wire-record';
 import {
   SQLITE_CHANNEL,
@@ -77,11 +78,12 @@ export class SqlitePlugin extends MethodTablePlugin<SqliteMethods> {
   }
 
   private async open(args: WireRecord, context: CallContext): Promise<number> {
-    const file = await this.dataFolder.resolve(args.string('path'), 'follow');
+    const requested = args.string('path');
+    const file = await this.dataFolder.resolve(requested, 'follow');
     await this.closing.get(file);
     let open = this.files.get(file);
     if (!open) {
-      open = { connection: SqliteConnection.open(file), handles: new Set() };
+      open = { connection: this.openChecked(requested, file), handles: new Set() };
       this.files.set(file, open);
       const opening = open;
       opening.connection.catch(() => {
@@ -93,6 +95,20 @@ export class SqlitePlugin extends MethodTablePlugin<SqliteMethods> {
     open.handles.add(id);
     this.handles.set(id, { file, connectionId: context.connectionId });
     return id;
+  }
+
+  /**
+   * Opens the database at `file` (the real path of `requested`) once the file, made when missing, has been opened
+   * and checked by descriptor; SQLite opens it by name, and must find that same file.
+   */
+  private async openChecked(requested: string, file: string): Promise<SqliteConnection> {
+    const checked = await this.dataFolder.open(requested, constants.O_RDONLY | constants.O_CREAT);
+    try {
+      const { dev, ino } = await checked.stat({ bigint: true });
+      return await SqliteConnection.open(file, { dev, ino });
+    } finally {
+      await checked.close();
+    }
   }
 
   private connection(args: WireRecord): Promise<SqliteConnection> {

@@ -15,25 +15,36 @@ interface View {
   readonly offscreen: Page | undefined;
   readonly handlers: ReadonlySet<string>;
   readonly invokeApp: CallContext['invokeApp'];
+  /** The documents that called a handler, by the id their answers name: the frame they were shown in. */
+  readonly documents: Map<string, Frame>;
 }
+
+/**
+ * The global that holds a document's own id: random, made by the bridge before the page's scripts run and fixed for
+ * the document's life, so that an answer can check it runs in the document that asked.
+ */
+const DOCUMENT_ID = '__parloxDocumentId';
 
 const BINDING = '__parloxWebViewCall';
 const CONSOLE_BINDING = '__parloxWebViewConsole';
 const NAVIGATION_BINDING = '__parloxWebViewNavigation';
 
 /**
- * Runs in every frame of a page that holds web views: gives the frame of a
- * view `window.webViewHost.callHandler`, which reaches the host's binding
- * with the view's id, and relays the console lines of an on-screen view's
- * frame (an off-screen page's console is heard directly). Other frames
- * (the app's own) get nothing.
+ * Runs in every frame of a page that holds web views: gives the frames below
+ * the app's own `window.webViewHost.callHandler`, which reaches the host's
+ * binding, and relays their console lines (an off-screen page's console is
+ * heard directly). The id a frame claims (its name, which its page can set)
+ * is only a hint: the host takes a call or a line only from the frame of the
+ * view's own element. The app's own document gets nothing.
  */
 const HANDLER_BRIDGE = `(() => {
   const match = /^webview-([0-9a-z]+)$/.exec(window.__parloxViewId ? 'webview-' + window.__parloxViewId : window.name);
   if (!match || window.webViewHost) return;
   const viewId = match[1];
   const call = window.${BINDING};
-  Object.defineProperty(window, 'webViewHost', { value: Object.freeze({ callHandler: (name, ...args) => call(viewId, String(name), args) }) });
+  const documentId = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  Object.defineProperty(window, '${DOCUMENT_ID}', { value: documentId });
+  Object.defineProperty(window, 'webViewHost', { value: Object.freeze({ callHandler: (name, ...args) => call(viewId, documentId, String(name), args) }) });
   if (window.__parloxViewId) return;
   const relay = window.${CONSOLE_BINDING};
   for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
@@ -104,7 +115,7 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       if (!/^[0-9a-z]+$/.test(viewId) || this.views.has(viewId)) throw new PluginError('bad-args', 'a new view id of letters and digits is needed');
       const offscreen = args.boolean('offscreen') ? await engine.newOffscreenPage() : undefined;
       const page = offscreen ?? (await engine.appPage());
-      const view: View = { viewId, offscreen, handlers: new Set(args.stringList('handlers')), invokeApp: context.invokeApp };
+      const view: View = { viewId, offscreen, handlers: new Set(args.stringList('handlers')), invokeApp: context.invokeApp, documents: new Map() };
       this.views.set(viewId, view);
       if (offscreen) await offscreen.addInitScript(`window.__parloxViewId = ${JSON.stringify(viewId)};`);
       await this.prepare(page);
@@ -125,8 +136,17 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       return null;
     },
     evaluate: async (args) => {
-      const frame = await this.frame(args.string('viewId'));
-      const value: unknown = await frame.evaluate(args.string('source'));
+      const viewId = args.string('viewId');
+      const frame = await this.frame(viewId);
+      const document = args.optionalString('document');
+      let source = args.string('source');
+      if (document !== undefined) {
+        // An answer to a call runs only in the document that called, checked as it runs: the same frame, still
+        // showing the document that was given this id (a later document of any origin never was).
+        if (this.views.get(viewId)?.documents.get(document) !== frame) return 'null';
+        source = `if (window.${DOCUMENT_ID} === ${JSON.stringify(document)}) {\n${source}\n}`;
+      }
+      const value: unknown = await frame.evaluate(source);
       return JSON.stringify(value ?? null);
     },
     currentUrl: async (args) => (await this.frame(args.string('viewId'))).url(),
@@ -156,35 +176,45 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
   private async prepare(page: Page): Promise<void> {
     if (this.preparedPages.has(page)) return;
     this.preparedPages.add(page);
-    await page.exposeBinding(BINDING, async (source: { frame: Frame }, viewId: unknown, name: unknown, args: unknown) => {
+    await page.exposeBinding(BINDING, async (source: { frame: Frame }, viewId: unknown, document: unknown, name: unknown, args: unknown) => {
       const view = typeof viewId === 'string' ? this.views.get(viewId) : undefined;
-      if (!view || typeof name !== 'string' || !view.handlers.has(name) || !Array.isArray(args)) return null;
+      if (!view || typeof document !== 'string' || typeof name !== 'string' || !view.handlers.has(name) || !Array.isArray(args)) return null;
       // A frame may only speak for its own view.
-      if (!this.isViewFrame(view, source.frame)) return null;
-      return view.invokeApp(WEB_VIEW_EVENTS_CHANNEL, 'handler', { viewId: view.viewId, name, args: args.map(plainValue), url: source.frame.url() });
+      if (!(await this.isViewFrame(view, source.frame))) return null;
+      view.documents.set(document, source.frame);
+      return view.invokeApp(WEB_VIEW_EVENTS_CHANNEL, 'handler', { viewId: view.viewId, name, args: args.map(plainValue), url: source.frame.url(), document });
     });
-    await page.exposeBinding(NAVIGATION_BINDING, (source: { frame: Frame }, viewId: unknown, url: unknown) => {
+    await page.exposeBinding(NAVIGATION_BINDING, async (source: { frame: Frame }, viewId: unknown, url: unknown) => {
       const view = typeof viewId === 'string' ? this.views.get(viewId) : undefined;
-      if (!view || typeof url !== 'string' || !this.isViewFrame(view, source.frame)) return;
+      if (!view || typeof url !== 'string' || !(await this.isViewFrame(view, source.frame))) return;
       void this.emit(view, 'navigation', { url });
     });
-    await page.exposeBinding(CONSOLE_BINDING, (source: { frame: Frame }, viewId: unknown, message: unknown) => {
+    await page.exposeBinding(CONSOLE_BINDING, async (source: { frame: Frame }, viewId: unknown, message: unknown) => {
       const view = typeof viewId === 'string' ? this.views.get(viewId) : undefined;
-      if (!view || view.offscreen || typeof message !== 'string' || source.frame.name() !== webViewFrameName(view.viewId)) return;
+      if (!view || view.offscreen || typeof message !== 'string' || !(await this.isViewFrame(view, source.frame))) return;
       void this.emit(view, 'console', { message });
     });
     await page.addInitScript(HANDLER_BRIDGE);
   }
 
-  private isViewFrame(view: View, frame: Frame): boolean {
-    return view.offscreen ? frame === view.offscreen.mainFrame() : frame.name() === webViewFrameName(view.viewId);
+  private async isViewFrame(view: View, frame: Frame): Promise<boolean> {
+    return view.offscreen ? frame === view.offscreen.mainFrame() : frame === (await this.elementFrame(view.viewId));
+  }
+
+  /**
+   * The frame shown by an on-screen view's own element: the app's document's frame element of that name. The name a
+   * page gives its own window changes no element of the app's, and frames below a view are not searched.
+   */
+  private async elementFrame(viewId: string): Promise<Frame | undefined> {
+    const element = await (await this.engine().appPage()).mainFrame().$(`iframe[name="${webViewFrameName(viewId)}"]`);
+    return (await element?.contentFrame()) ?? undefined;
   }
 
   private async frame(viewId: string): Promise<Frame> {
     const view = this.views.get(viewId);
     if (!view) throw new PluginError('unknown-view', `no web view ${viewId}`);
     if (view.offscreen) return view.offscreen.mainFrame();
-    const frame = (await this.engine().appPage()).frames().find((candidate) => candidate.name() === webViewFrameName(viewId));
+    const frame = await this.elementFrame(viewId);
     if (!frame) throw new PluginError('unknown-view', `the frame of web view ${viewId} is not shown`);
     return frame;
   }

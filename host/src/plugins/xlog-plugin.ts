@@ -1,4 +1,5 @@
-import { mkdir, open, type FileHandle } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { mkdir, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { escapeControlCharacters } from '../../../app/src/base/log/escape-control-characters';
 import { TLogLevel } from '../../../app/src/platform_sdk/nimbrel_logger/t-log-level';
@@ -123,7 +124,7 @@ export class XlogPlugin implements MethodPlugin {
     this.batch = undefined;
     this.enqueue(async () => {
       appender.dir = await this.folder.resolve(requested.logDir, 'follow');
-      await mkdir(appender.dir, { recursive: true });
+      await this.folder.atEntry(requested.logDir, 'follow', (dir) => mkdir(dir, { recursive: true }), true);
       this.appender = appender;
     });
   }
@@ -190,7 +191,7 @@ export class XlogPlugin implements MethodPlugin {
   private async fileAt(path: string): Promise<FileHandle> {
     if (this.file?.path === path) return this.file.handle;
     await this.closeFile();
-    this.file = { path, handle: await open(path, 'a') };
+    this.file = { path, handle: await this.folder.open(path, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT) };
     return this.file.handle;
   }
 

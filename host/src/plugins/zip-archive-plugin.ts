@@ -1,9 +1,10 @@
-import { createReadStream, createWriteStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import path from 'node:path';
+import { constants } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
+import type { FileHandle } from 'node:fs/promises';
+import path from 'node:path';
 import type { WireRecord } from '../../../app/src/base/host/wire-record';
 import { IoChannel, type ArchiveMethods } from '../../../app/src/base/io/io-channels';
+import type yazl from 'yazl';
 import { PluginError, type CallContext } from '../plugin';
 import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
@@ -33,33 +34,48 @@ export class ZipArchivePlugin extends MethodTablePlugin<ArchiveMethods> {
 
   private async unzip(args: WireRecord, context: CallContext): Promise<number> {
     const task = readTaskArgs(args);
-    const zipFile = await this.dataFolder.resolve(args.string('zipPath'), 'follow');
     const target = await this.dataFolder.resolve(args.string('targetDir'), 'follow');
     const overwrite = args.optionalBoolean('overwrite') ?? false;
     const { unpackZip } = await import('./zip-unpacking');
-    return unpackZip(zipFile, target, { overwrite, maxUnpackedBytes: this.maxUnpackedBytes }, new ProgressReporter(context, task));
+    const zipFile = await this.dataFolder.open(args.string('zipPath'), constants.O_RDONLY);
+    return unpackZip(zipFile, this.dataFolder, target, { overwrite, maxUnpackedBytes: this.maxUnpackedBytes }, new ProgressReporter(context, task));
   }
 
   private async zip(args: WireRecord): Promise<number> {
-    const zipFile = await this.dataFolder.resolve(args.string('zipPath'), 'follow');
     const base = path.resolve(args.string('baseDir'));
     await this.dataFolder.resolve(base, 'follow');
     const { ZipFile } = (await import('yazl')).default;
     const archive = new ZipFile();
     const files = args.stringList('files');
+    // Each file is opened and checked before the archive is written, and read from that descriptor.
+    const inputs: FileHandle[] = [];
+    try {
+      return await this.pack(args, base, files, archive, inputs);
+    } finally {
+      await Promise.all(inputs.map((input) => input.close()));
+    }
+  }
+
+  private async pack(args: WireRecord, base: string, files: readonly string[], archive: yazl.ZipFile, inputs: FileHandle[]): Promise<number> {
     for (const requested of files) {
       const name = path.relative(base, path.resolve(requested));
       if (name === '' || name === '..' || name.startsWith(`..${path.sep}`) || path.isAbsolute(name)) {
         throw new PluginError('outside-base', `not inside the base folder: ${requested}`);
       }
-      const file = await this.dataFolder.resolve(requested, 'follow');
-      if (!(await stat(file)).isFile()) throw new PluginError('not-a-file', `not a file: ${requested}`);
+      const file = await this.dataFolder.open(requested, constants.O_RDONLY);
+      inputs.push(file);
+      if (!(await file.stat()).isFile()) throw new PluginError('not-a-file', `not a file: ${requested}`);
       // Read as a stream: a file that grows meanwhile (today's log) is taken up to where it ends when read,
       // where a fixed size taken beforehand would fail the archive.
-      archive.addReadStreamLazy(name.split(path.sep).join('/'), (done) => done(null, createReadStream(file)));
+      archive.addReadStreamLazy(name.split(path.sep).join('/'), (done) => done(null, file.createReadStream()));
     }
-    archive.end();
-    await pipeline(archive.outputStream, createWriteStream(zipFile));
+    const output = await this.dataFolder.open(args.string('zipPath'), constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC);
+    try {
+      archive.end();
+      await pipeline(archive.outputStream, output.createWriteStream());
+    } finally {
+      await output.close();
+    }
     return files.length;
   }
 }

@@ -1,7 +1,17 @@
+import { statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { SqlQueryResult, SqlRunResult, SqlStatement, SqlValue } from '../../../app/src/base/sqlite/sqlite-channel';
 import { SqliteErrorCode } from '../../../app/src/base/sqlite/sqlite-channel';
 import { reachesAnotherFile } from './other-file-statement';
+import type { FileIdentity } from './sqlite-worker-messages';
+
+function checkOpenedFile(db: Database.Database, expected: FileIdentity): void {
+  const main = (db.pragma('database_list') as { name: string; file: string }[]).find((entry) => entry.name === 'main');
+  const opened = main && statSync(main.file, { bigint: true });
+  if (!opened || opened.dev !== expected.dev || opened.ino !== expected.ino) {
+    throw new SqliteFailure('host-private', 'the database opened is not the file checked');
+  }
+}
 
 /** A failure with the channel's error code; its code and details cross to the app. */
 export class SqliteFailure extends Error {
@@ -45,11 +55,16 @@ export class SqliteFile {
 
   private constructor(private readonly db: Database.Database) {}
 
-  /** Fails with a `SqliteFailure` when the file cannot be opened as a database. */
-  static open(path: string): SqliteFile {
+  /**
+   * Fails with a `SqliteFailure` when the file cannot be opened as a database, and with "host-private" when the file
+   * SQLite opened is not `expected`: its path was checked by name, and a folder on the way may have been swapped for a
+   * link since. Nothing is written to a file before that check.
+   */
+  static open(path: string, expected: FileIdentity): SqliteFile {
     try {
       const db = new Database(path);
       try {
+        checkOpenedFile(db, expected);
         db.pragma('journal_mode = WAL');
         db.pragma('synchronous = FULL');
       } catch (error) {

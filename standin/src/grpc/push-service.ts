@@ -32,6 +32,8 @@ export class PushStandin {
   silent = false;
   /** While set, new subscriptions get no welcome. */
   withholdWelcome = false;
+  /** Called for each new subscription after its welcome: what a service sends a client as it comes back. */
+  onSubscribed: (subscription: PushSubscription) => void = () => undefined;
   private _seqId = 0n;
 
   constructor(server: StandinGrpcServer) {
@@ -81,6 +83,7 @@ export class PushStandin {
       }
     });
     if (!this.withholdWelcome) subscription.send({ responseType: { case: 'welcome', value: { msg: 'welcome' } } });
+    this.onSubscribed(subscription);
   }
 }
 

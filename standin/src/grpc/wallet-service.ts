@@ -186,8 +186,25 @@ export class WalletState {
       createAt: { seconds: this.nowS() },
       title: purchaseTitle(order.language, energy),
     });
-    this.onPush(order.uid, { type: { case: 'rechargeSuccess', value: { energyAmount: energy, orderNo: order.orderNo } } });
+    this.onPush(order.uid, this.rechargeSuccessPush(order.orderNo, energy));
     return 'credited';
+  }
+
+  /**
+   * The recharge-success pushes again of a user's credited orders among `orderNos` (the ones whose purchase the
+   * app has not completed, so has not seen confirmed): a push sent while the app was away is not lost.
+   */
+  unconfirmedRechargePushes(uid: bigint, orderNos: readonly string[]): KovarPushInit[] {
+    return orderNos.flatMap((orderNo) => {
+      const order = this.orders.get(orderNo);
+      if (order?.uid !== uid || order.status !== 'credited') return [];
+      const record = this.walletOf(uid, order.language).rechargeRecords.find((candidate) => candidate.id === orderNo);
+      return [this.rechargeSuccessPush(orderNo, Number(record?.coinNum ?? 0n))];
+    });
+  }
+
+  private rechargeSuccessPush(orderNo: string, energyAmount: number): KovarPushInit {
+    return { type: { case: 'rechargeSuccess', value: { energyAmount, orderNo } } };
   }
 
   /** The channel's payment parameters of a new order: WeChat's signed request or Alipay's signed order string; none for the store. */

@@ -16,6 +16,8 @@ export class NtpStandin {
       answer[0] = (4 << 3) | 4;
       answer[1] = 1;
       const now = Date.now() + this.skewMs;
+      // The origin time is the request's transmit time, as the client checks.
+      request.copy(answer, 24, 40, 48);
       writeNtpTimestamp(answer, 32, now);
       writeNtpTimestamp(answer, 40, now);
       socket.send(answer, peer.port, peer.address);

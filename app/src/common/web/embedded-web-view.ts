@@ -4,8 +4,11 @@ import { Logger } from '../../base/log/logger';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type UserScript, type WebViewMethods } from './web-view-channel';
 
-/** A JavaScript handler of a web view: the page's arguments in, a plain value out. */
-export type JavaScriptHandler = (args: readonly unknown[], frameUrl: string) => unknown;
+/**
+ * A JavaScript handler of a web view: the page's arguments in, a plain value out. `document` names the calling
+ * document, for answers given later through `evaluateJavascript`.
+ */
+export type JavaScriptHandler = (args: readonly unknown[], frameUrl: string, document?: string) => unknown;
 
 export interface EmbeddedWebViewOptions {
   readonly url: string;
@@ -28,7 +31,11 @@ export interface EmbeddedWebViewOptions {
 const log = Logger.get('EmbeddedWebView');
 const views = new Map<string, EmbeddedWebView>();
 let eventsInstalled = false;
-let nextViewId = 1;
+
+/** A view id nobody can guess: pages must not be able to name another view's frame. */
+function randomViewId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 function hostChannel(): MethodChannel {
   return new MethodChannel(WEB_VIEW_CHANNEL, new BackgroundBinaryMessenger());
@@ -44,7 +51,7 @@ function installEvents(): void {
     if (!view) return null;
     switch (call.method) {
       case 'handler':
-        return view.runHandler(record.string('name'), record.list('args'), record.optionalString('url') ?? '');
+        return view.runHandler(record.string('name'), record.list('args'), record.optionalString('url') ?? '', record.optionalString('document'));
       case 'console':
         view.options.onConsoleMessage?.(record.string('message'));
         return null;
@@ -65,7 +72,7 @@ function installEvents(): void {
  * document start, JavaScript handlers by name, evaluation with results.
  */
 export class EmbeddedWebView {
-  readonly viewId = `${Date.now().toString(36)}${(nextViewId++).toString(36)}`;
+  readonly viewId = randomViewId();
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private created = false;
 
@@ -99,19 +106,23 @@ export class EmbeddedWebView {
     this.created = true;
   }
 
-  /** `frameUrl` is the address of the frame that called. */
-  async runHandler(name: string, args: readonly unknown[], frameUrl: string): Promise<unknown> {
+  /** `frameUrl` is the address of the frame that called, `document` the host's name of its document. */
+  async runHandler(name: string, args: readonly unknown[], frameUrl: string, document: string | undefined): Promise<unknown> {
     const handler = this.handlers.get(name);
     if (!handler) {
       log.warning(`no handler ${name}`);
       return null;
     }
-    return (await handler(args, frameUrl)) ?? null;
+    return (await handler(args, frameUrl, document)) ?? null;
   }
 
-  /** The script's completion value as JSON-decoded data; fails when the script throws. */
-  async evaluateJavascript(source: string): Promise<unknown> {
-    const json = await hostChannel().invokeMethod('evaluate', { viewId: this.viewId, source } satisfies WebViewMethods['evaluate']['args']);
+  /**
+   * The script's completion value as JSON-decoded data; fails when the script throws. With `document` (a handler
+   * call's) it is an answer: it runs only in that document, and nowhere (null) once the view shows another.
+   */
+  async evaluateJavascript(source: string, document?: string): Promise<unknown> {
+    const args: WebViewMethods['evaluate']['args'] = document === undefined ? { viewId: this.viewId, source } : { viewId: this.viewId, source, document };
+    const json = await hostChannel().invokeMethod('evaluate', args);
     return typeof json === 'string' ? (JSON.parse(json) as unknown) : null;
   }
 

@@ -17,13 +17,17 @@ import type { MethodTable } from '../../base/io/io-channels';
  *   in the view, any other address is stopped there, for the app to open
  *   outside or not.
  *   Fails with "not-available" where no web view engine is at hand.
- * - "evaluate" {viewId, source} -> the JSON text of the script's completion value ("null" for none).
+ * - "evaluate" {viewId, source, document?} -> the JSON text of the script's completion value ("null" for none).
+ *   With `document` (the id a "handler" call came with) the script is an
+ *   answer to that call: it runs only if the view still shows that very
+ *   document, and is dropped ("null") otherwise.
  * - "currentUrl" {viewId} -> text ("" before the view has loaded).
  * - "canGoBack" / "goBack" {viewId} -> boolean / null.
  * - "dispose" {viewId} -> null.
  *
  * Host → app ("embedded_web_view_events"):
- * - "handler" {viewId, name, args} -> the handler's result (texts and plain values).
+ * - "handler" {viewId, name, args, url, document} -> the handler's result (texts and plain values);
+ *   `document` names the calling document for answers sent later.
  * - "console" {viewId, message} -> null; "loadStop" {viewId, url} -> null.
  * - "navigation" {viewId, url} -> null: a URL load the view's document started.
  */
@@ -51,7 +55,7 @@ export interface WebViewMethods extends MethodTable {
     };
     result: null;
   };
-  evaluate: { args: { viewId: string; source: string }; result: string };
+  evaluate: { args: { viewId: string; source: string; document?: string }; result: string };
   currentUrl: { args: { viewId: string }; result: string };
   canGoBack: { args: { viewId: string }; result: boolean };
   goBack: { args: { viewId: string }; result: null };

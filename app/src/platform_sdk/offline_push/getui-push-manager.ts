@@ -1,5 +1,6 @@
 import { OfflinePushApi } from '../offline_push_interface/offline-push-api';
-import { maskToken, OfflinePushLog } from '../offline_push_interface/offline-push-log';
+import { maskToken } from '../../base/log/mask-token';
+import { OfflinePushLog } from '../offline_push_interface/offline-push-log';
 import { GetuiBinding, type GetuiEventHandlers } from './getui-binding';
 import { describeMap, jsonObjectEntries, textOf, type NotificationMap } from './notification-map';
 import { notificationsPermitted } from './notification-permission';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '../../base/log/logger';
-import { OfflinePushLog, maskToken } from '../offline_push_interface/offline-push-log';
+import { maskToken } from '../../base/log/mask-token';
+import { OfflinePushLog } from '../offline_push_interface/offline-push-log';
 import { GetuiPushManager } from './getui-push-manager';
 import { versionCodeOf } from './push-manager';
 

@@ -15,13 +15,3 @@ export class OfflinePushLog {
     this._logger.severe(`${tag}: error: ${text}`);
   }
 }
-
-/**
- * A push or vendor token as it may appear in a log line: its first four
- * characters and its length, enough to tell two tokens apart, never enough
- * to use one.
- */
-export function maskToken(token: string | null | undefined): string {
-  if (!token) return 'null';
-  return `${token.slice(0, 4)}…(${token.length})`;
-}

@@ -5,7 +5,7 @@ import { Log } from '../../base/log/log';
 import { callOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { DeviceTokenSchema, type DeviceToken } from '../../proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
 import { OsType, ProviderType } from '../../proto/gen/belto/tradeloom/server/unified_push/type/v1_pb';
-import { maskToken } from '../offline_push_interface/offline-push-log';
+import { maskToken } from '../../base/log/mask-token';
 import { PlatformRelayChannel } from '../nimbrel_client_sdk/grpc/platform-relay-channel';
 import type { BizPushParams, BizPushParamsProvider } from './biz-push-params';
 import { providerTypeName } from './push-provider';

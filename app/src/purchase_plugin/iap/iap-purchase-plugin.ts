@@ -1,4 +1,5 @@
 import { Completer } from '../../base/async/completer';
+import { maskToken } from '../../base/log/mask-token';
 import { BasePurchasePlugin } from '../base-purchase-plugin';
 import { businessOrderIdOf, transactionIdentifierOf, type IapTokenConfirmed, type PurchaseDetails } from '../purchase-details';
 import { PurchaseResultCode, type PurchaseResult, type StartPurchaseParams } from '../purchase-result';
@@ -152,14 +153,14 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
     const completer = this._purchaseCompleter;
     const completerOpen = completer !== undefined && !completer.isCompleted;
     this.logger.info(
-      `purchaseStream event: orderId: ${businessOrderId}, iosTransactionId: ${transactionIdentifierOf(record) ?? 'null'}status: ${record.status},type: ${record.kind},productID: ${record.productID},`,
+      `purchaseStream event: orderId: ${businessOrderId}, iosTransactionId: ${maskToken(transactionIdentifierOf(record))}status: ${record.status},type: ${record.kind},productID: ${record.productID},`,
     );
     switch (record.status) {
       case 'canceled':
         if (completerOpen) completer.complete(record);
         return;
       case 'pending':
-        this.logger.debug(`purchaseStream pending: ${record.purchaseID}`);
+        this.logger.debug(`purchaseStream pending: ${maskToken(record.purchaseID)}`);
         this._orderStorage.putPendingMarker(record.productID, businessOrderId);
         return;
       case 'error':
@@ -191,11 +192,11 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
   }
 
   private async _completeWhenConfirmed(record: PurchaseDetails): Promise<void> {
-    this.logger.info(`pendingCompletePurchase: ${record.purchaseID} iosTransactionId: ${transactionIdentifierOf(record) ?? 'null'}`);
+    this.logger.info(`pendingCompletePurchase: ${maskToken(record.purchaseID)} iosTransactionId: ${maskToken(transactionIdentifierOf(record))}`);
     try {
       const confirmed = await this.confirm?.({ purchaseDetails: record });
       if (confirmed === true) await this.store.completePurchase(record);
-      else this.logger.info(`pendingCompletePurchase skip completePurchase for not confirmed: ${record.purchaseID}`);
+      else this.logger.info(`pendingCompletePurchase skip completePurchase for not confirmed: ${maskToken(record.purchaseID)}`);
     } catch (error) {
       this.logger.error(`completePurchase error: ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
     }

@@ -39,9 +39,9 @@ export class HeadlessWebview {
       onUrlLoad: WebViewManager.urlLoadsLoggedTo(log),
     });
     this.view = view;
-    view.addJavaScriptHandler('ParloxAction', (args, frameUrl) => {
+    view.addJavaScriptHandler('ParloxAction', (args, frameUrl, document) => {
       if (typeof args[0] !== 'string') throw new TypeError('ParloxAction takes a text');
-      void channel.handleMessage(args[0], frameUrl);
+      void channel.handleMessage(args[0], frameUrl, document);
       return null;
     });
     // The page may call the app while it loads, so its controller is known before the load starts.

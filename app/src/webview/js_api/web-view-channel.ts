@@ -44,8 +44,11 @@ export class WebViewChannel {
     this._controller = controller;
   }
 
-  /** One call of a page at `pageUrl`; answers through the callback, never to the caller. */
-  async handleMessage(text: string, pageUrl: string): Promise<void> {
+  /**
+   * One call of a page at `pageUrl`; answers through the callback, never to the caller, and only to the calling
+   * `document` (the host's name of it) where one is known.
+   */
+  async handleMessage(text: string, pageUrl: string, document?: string): Promise<void> {
     if (!isProductHost(pageUrl)) {
       log.warning(`WebviewChannel refuses a call of a page outside the product hosts: ${new URL(pageUrl || 'about:blank').origin}`);
       return;
@@ -59,7 +62,7 @@ export class WebViewChannel {
       log.info(`WebviewChannel send response: ${Object.keys(response).filter((key) => key !== 'accessToken').join(',')}, ${request.callback ?? ''}`);
       if (!request.callback) return;
       if (!IDENTIFIER.test(request.callback)) throw new Error('the callback is not an identifier');
-      await this._controller?.evaluateJavascript(jsApiCallbackScript(request.callback, { success: true, data: response }));
+      await this._controller?.evaluateJavascript(jsApiCallbackScript(request.callback, { success: true, data: response }), document);
     } catch (error) {
       log.error(`WebviewChannel handle jsapi error: ${String(error)}`, error);
     }

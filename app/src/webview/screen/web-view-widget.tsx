@@ -28,9 +28,9 @@ export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProp
       onConsoleMessage: (message) => log.info(`InAppWebView onConsoleMessage: ${message}`),
       onUrlLoad: WebViewManager.urlLoadsLoggedTo(log),
     });
-    view.addJavaScriptHandler('ParloxAction', (args, frameUrl) => {
+    view.addJavaScriptHandler('ParloxAction', (args, frameUrl, document) => {
       if (typeof args[0] !== 'string') throw new TypeError('ParloxAction takes a text');
-      void channel.handleMessage(args[0], frameUrl);
+      void channel.handleMessage(args[0], frameUrl, document);
       return null;
     });
     return { channel, view };

@@ -26,6 +26,9 @@ function userStore(uid = '42') {
   return storage;
 }
 
+/** The account store, which the host keeps encrypted. */
+const accountStore = () => new MMKVStorage('account_storage', loadedReplica());
+
 describe('the minor test', () => {
   const now = new Date(2025, 5, 1, 12, 0, 0).getTime();
   const daysAgo = (days: number) => localIsoText(new Date(now - days * DAY_MS)).slice(0, 10);
@@ -49,16 +52,19 @@ describe('the minor test', () => {
 describe('TeenModeStorage', () => {
   it('stores the password only as a salted hash that matches it, per user, and follows with its signal', async () => {
     const storage = userStore('7');
-    const mode = new TeenModeStorage(storage);
+    const secure = accountStore();
+    const mode = new TeenModeStorage(storage, secure);
     expect(mode.teenModeSignal.value).toBe(false);
     await mode.setCreatedTeenMode('1234');
-    const stored = storage.base.getString(`7${TEEN_MODE_OPENED_KEY}`)!;
+    const stored = secure.getString(`7${TEEN_MODE_OPENED_KEY}`)!;
     expect([mode.teenModeSignal.value, isHashedTeenPassword(stored), stored.includes('1234')]).toEqual([true, true, false]);
+    // Not in the plain store: only the account store is kept under the host's store key.
+    expect(storage.base.getString(`7${TEEN_MODE_OPENED_KEY}`)).toBeUndefined();
     await mode.setCreatedTeenMode('1234');
-    expect(storage.base.getString(`7${TEEN_MODE_OPENED_KEY}`)).not.toBe(stored);
+    expect(secure.getString(`7${TEEN_MODE_OPENED_KEY}`)).not.toBe(stored);
     expect([await mode.passwordMatches('1234'), await mode.passwordMatches('1243')]).toEqual([true, false]);
     storage.uidProvider = () => '8';
-    expect(new TeenModeStorage(storage).teenModeSignal.value).toBe(false);
+    expect(new TeenModeStorage(storage, secure).teenModeSignal.value).toBe(false);
     storage.uidProvider = () => '7';
     await mode.setCreatedTeenMode(null);
     expect([mode.teenModeSignal.value, mode.createdTeenMode]).toEqual([false, null]);
@@ -67,14 +73,26 @@ describe('TeenModeStorage', () => {
   it('takes a bare password kept by an older version as on, compares it directly, and hashes the next one', async () => {
     const storage = userStore();
     storage.putString(TEEN_MODE_OPENED_KEY, '2580');
-    const mode = new TeenModeStorage(storage);
+    const mode = new TeenModeStorage(storage, accountStore());
     expect([mode.teenModeSignal.value, await mode.passwordMatches('2580'), await mode.passwordMatches('0852')]).toEqual([true, true, false]);
+  });
+
+  it('moves a password an older version kept in the plain user store into the account store', async () => {
+    const storage = userStore('7');
+    const secure = accountStore();
+    await new TeenModeStorage(userStore('7'), secure).setCreatedTeenMode('1234');
+    const hash = secure.getString(`7${TEEN_MODE_OPENED_KEY}`)!;
+    secure.remove(`7${TEEN_MODE_OPENED_KEY}`);
+    storage.putString(TEEN_MODE_OPENED_KEY, hash);
+    const mode = new TeenModeStorage(storage, secure);
+    expect([storage.getString(TEEN_MODE_OPENED_KEY), secure.getString(`7${TEEN_MODE_OPENED_KEY}`)]).toEqual([undefined, hash]);
+    expect([mode.teenModeSignal.value, await mode.passwordMatches('1234')]).toEqual([true, true]);
   });
 });
 
 /** The manager over a user store, a clock, an overlay and recorded pushes. */
 function alertManager(options: { inland?: boolean; birthday?: string; nowMs: number; serverTime?: Date }) {
-  const storage = new TeenModeStorage(userStore());
+  const storage = new TeenModeStorage(userStore(), accountStore());
   const overlay = new OverlayController();
   const pushes: string[] = [];
   const deps: TeenagerModeAlertDeps = {
@@ -168,7 +186,7 @@ describe('TeenagerModeAlertManager.teenageHandler', () => {
 
 describe('TeenagerSettingViewModel steps', () => {
   function setting() {
-    const storage = new TeenModeStorage(userStore());
+    const storage = new TeenModeStorage(userStore(), accountStore());
     const toasts: string[] = [];
     const viewModel = new TeenagerSettingViewModel(() => storage, (text) => toasts.push(text));
     viewModel.initState();

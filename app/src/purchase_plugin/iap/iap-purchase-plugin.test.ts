@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { PurchaseManager } from '../purchase-manager';
+import type { PurchaseDetails } from '../purchase-details';
+import type { PurchaseStorageDelegate } from '../purchase-setup';
+import type { InAppPurchase } from './in-app-purchase';
+import { IapPurchasePlugin } from './iap-purchase-plugin';
+
+/** A fake of the device's app store (none exists on this machine): it reports the purchases a test hands it. */
+class FakeAppStore {
+  private listener: ((batch: PurchaseDetails[]) => void) | undefined;
+  completed: string[] = [];
+
+  listenPurchases(listener: (batch: PurchaseDetails[]) => void) {
+    this.listener = listener;
+    return { cancel: () => undefined, ready: Promise.resolve() };
+  }
+  restorePurchases = () => Promise.resolve();
+  isAvailable = () => Promise.resolve(true);
+  completePurchase = (purchase: PurchaseDetails) => Promise.resolve(void this.completed.push(purchase.purchaseID));
+
+  report(...batch: PurchaseDetails[]): void {
+    this.listener?.(batch);
+  }
+}
+
+function memoryStorage(): PurchaseStorageDelegate {
+  const values = new Map<string, string>();
+  return { getString: (key) => values.get(key), putString: (key, value) => void values.set(key, value), remove: (key) => void values.delete(key) };
+}
+
+const PURCHASE_ID = 'GPA.3372-9081-4455-20117';
+const TRANSACTION_ID = '2000000123456789';
+
+describe('the in-app purchase plug-in', () => {
+  it('keeps store purchase and transaction ids out of its log', async () => {
+    const lines: string[] = [];
+    const log = (line: string) => void lines.push(line);
+    const store = new FakeAppStore();
+    let confirmed = false;
+    const plugin = new IapPurchasePlugin(() => confirmed, store as unknown as InAppPurchase);
+    await PurchaseManager.init(
+      { createStorage: memoryStorage, logger: { debug: log, info: log, warn: log, error: log }, plugins: [plugin], consume: () => Promise.resolve() },
+      new PurchaseManager(),
+    );
+    const base = { productID: 'energy_60', verificationData: 'receipt', pendingCompletePurchase: true } as const;
+    store.report(
+      { ...base, kind: 'googlePlay', purchaseID: PURCHASE_ID, status: 'pending', isAcknowledged: false },
+      { ...base, kind: 'googlePlay', purchaseID: PURCHASE_ID, status: 'restored', obfuscatedAccountId: 'order-1', isAcknowledged: false },
+      { ...base, kind: 'appStore', purchaseID: TRANSACTION_ID, transactionIdentifier: TRANSACTION_ID, status: 'restored', applicationUsername: 'order-2' },
+    );
+    confirmed = true;
+    store.report({ ...base, kind: 'googlePlay', purchaseID: PURCHASE_ID, status: 'restored', obfuscatedAccountId: 'order-1', isAcknowledged: false });
+    await expect.poll(() => store.completed).toEqual([PURCHASE_ID]);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes(PURCHASE_ID) || line.includes(TRANSACTION_ID))).toEqual([]);
+  });
+});

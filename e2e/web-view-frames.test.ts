@@ -1,0 +1,98 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeEach, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CallContext } from '../host/src/plugin';
+import { WebViewPlugin } from '../host/src/plugins/web-view-plugin';
+import { launchChromium } from './fixtures/chromium';
+
+// The app's page (on 127.0.0.1) shows two on-screen views of another origin (localhost): "evil", first in the page,
+// and "product". The evil page takes the product view's frame name and calls as that view; the product page calls and,
+// in the navigation case, leaves for another origin (the app's own) before its answer comes.
+const PRODUCT = 'aaaa';
+const EVIL = 'bbbb';
+
+let server: Server;
+let port: number;
+let browser: Browser;
+/** The paths the pages reported having reached, in order. */
+const reached: string[] = [];
+
+const PAGES: Record<string, string> = {
+  '/app': `<iframe name="webview-${EVIL}" src="http://localhost:PORT/evil"></iframe><iframe name="webview-${PRODUCT}" src="http://localhost:PORT/product"></iframe>`,
+  '/evil': `<script>
+    if (window.name !== 'webview-${PRODUCT}') { window.name = 'webview-${PRODUCT}'; location.reload(); }
+    else webViewHost.callHandler('ParloxAction', 'from the evil page').finally(() => fetch('/reached/evil-called'));
+  </script>`,
+  '/product': `<script>webViewHost.callHandler('ParloxAction', 'from the product page').finally(() => fetch('/reached/product-called'));</script>`,
+  '/leaving': `<script>webViewHost.callHandler('ParloxAction', 'from the leaving page'); location.href = 'http://127.0.0.1:PORT/next';</script>`,
+  '/next': `<script>fetch('/reached/next');</script>`,
+};
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const url = request.url ?? '';
+    if (url.startsWith('/reached/')) reached.push(url.slice('/reached/'.length));
+    response.setHeader('content-type', 'text/html');
+    response.end((PAGES[url] ?? '').replaceAll('PORT', String(port)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+  browser = await launchChromium({ headless: true });
+});
+
+afterAll(async () => {
+  await browser.close();
+  server.close();
+});
+
+let page: Page;
+let plugin: WebViewPlugin;
+/** The handler calls the app got: view and argument, and the document each named. */
+let calls: { viewId: string; arg: unknown; document: unknown }[];
+
+beforeEach(async () => {
+  reached.length = 0;
+  calls = [];
+  page = await browser.newPage();
+  plugin = new WebViewPlugin(() => ({ appPage: () => Promise.resolve(page), newOffscreenPage: () => browser.newPage() }));
+  const context: CallContext = {
+    connectionId: 1,
+    invokeApp: (_channel, method, args) => {
+      const record = args as { viewId: string; args: unknown[]; document: unknown };
+      if (method === 'handler') calls.push({ viewId: record.viewId, arg: record.args[0], document: record.document });
+      return Promise.resolve(null);
+    },
+  };
+  for (const viewId of [EVIL, PRODUCT]) {
+    await plugin.handle('create', { viewId, offscreen: false, url: '', headers: {}, userAgent: '', userScripts: [], handlers: ['ParloxAction'], offerUrlLoads: false }, context);
+  }
+});
+
+afterEach(async () => {
+  await plugin.dispose();
+  await page.close();
+});
+
+const evaluate = (viewId: string, source: string, document?: unknown) => plugin.handle('evaluate', { viewId, source, ...(document === undefined ? {} : { document }) }, { connectionId: 1, invokeApp: () => Promise.resolve(null) });
+
+describe('on-screen web views', () => {
+  it("know a view's frame by the app's element, not by the name its page gives itself", async () => {
+    await page.goto(`http://127.0.0.1:${port}/app`);
+    await expect.poll(() => reached.includes('evil-called') && reached.includes('product-called')).toBe(true);
+    expect(calls.map(({ viewId, arg }) => [viewId, arg])).toEqual([[PRODUCT, 'from the product page']]);
+    // Answers and scripts for the product view go to its own frame, which the renamed frame comes before.
+    expect(await evaluate(PRODUCT, 'location.pathname')).toBe('"/product"');
+  });
+
+  it('deliver an answer only to the document that asked, not to the next one the view shows', async () => {
+    await page.goto(`http://127.0.0.1:${port}/app`);
+    await expect.poll(() => calls.length).toBe(1);
+    await page.evaluate(`document.getElementsByName('webview-${PRODUCT}')[0].src = 'http://localhost:${port}/leaving'`);
+    await expect.poll(() => calls.map(({ arg }) => arg)).toContain('from the leaving page');
+    await expect.poll(() => reached).toContain('next');
+    const asking = calls.find(({ arg }) => arg === 'from the leaving page')!.document;
+    expect(await evaluate(PRODUCT, "window.answer = 'the access token'; location.pathname", asking)).toBe('null');
+    expect(await evaluate(PRODUCT, 'window.answer ?? null')).toBe('null');
+  });
+});
