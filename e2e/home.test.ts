@@ -152,7 +152,7 @@ it('with the update on offer that npm start makes, the chain asks the update eng
     await acceptAgreement(page);
     const dialog = page.getByTestId('update-dialog');
     await advanceUntil(page, async () => (await dialog.count()) > 0);
-    expect(await dialog.locator('.update-dialog__version').textContent()).toBe(`v${DEVELOP_UPGRADE.upgradeVersion}`);
+    expect(await dialog.locator('.update-dialog__version').textContent()).toBe(`v${DEVELOP_UPGRADE.en.upgradeVersion}`);
     await dialog.locator('.update-dialog__button--cancel').click();
     await advanceUntil(page, async () => (await mode(page)) === 'normal');
     await expect.poll(() => logLines(dataDir, /\[chain\] (chain success)/)).toEqual(['chain success']);
