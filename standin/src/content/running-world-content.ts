@@ -113,7 +113,7 @@ const ENGLISH: RunningWorldPhrases = {
   },
   rewrite: {
     thinking: (command) => ['Reading the world so far. ', `The creator wants: ${command}. `, 'Finding a path that keeps the story whole.'],
-    proposal: (command, name) => ['The next days bend towards ', `"${command}"`, ': new faces arrive, an old plan is dropped, ', `and ${name} chooses a way of their own.`],
+    proposal: (command, name) => ['The next days bend towards ', `"${command}"`, ': new faces arrive, an old plan is dropped, ', `and ${name} finds their own way.`],
   },
   panel: {
     situation: (happening, place) => `${capitalised(happening)}. The world is calm on the surface, but news travels fast around ${place}.`,
