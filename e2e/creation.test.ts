@@ -15,6 +15,12 @@ const CREATE = methodPath(OCApi.method.createUserOC);
 const created = (app: SigninApp) => app.standin.grpcCalls(CREATE).map((call) => fromBinary(OCApi.method.createUserOC.input, call.requests[0]!));
 const home = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').last();
 
+/** The two tags the test picks, as the stand-in offers them in the edition's language, the text they make and a piece of the thinking about it. */
+const PICKED_TAGS: Record<Edition, { names: [string, string]; text: string; thought: string }> = {
+  varave: { names: ['Mage', 'Sea'], text: ' a young mage grew up by the sea', thought: 'young mage' },
+  vivede: { names: ['魔法师', '大海'], text: ' 一位年轻的魔法师 在海边长大', thought: '年轻的魔法师' },
+};
+
 async function choices(page: Page): Promise<void> {
   // A tap skips the welcome line.
   await screenOf(page, 'GreetingScreen').click({ position: { x: 20, y: 400 } });
@@ -42,10 +48,11 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
 
     const tabs = screenOf(page, 'TabSelectionScreen');
     await tabs.waitFor();
-    await tabs.locator('.tab-bar__tag', { hasText: 'Mage' }).click();
-    await tabs.locator('.tab-bar__tag', { hasText: 'Sea' }).click();
-    expect(await page.getByTestId('tab-text').inputValue()).toBe(' a young mage grew up by the sea');
-    expect(await tabs.locator('.tab-bar__tag--selected').allTextContents()).toEqual(['Mage', 'Sea']);
+    const picked = PICKED_TAGS[edition];
+    await tabs.locator('.tab-bar__tag', { hasText: picked.names[0] }).click();
+    await tabs.locator('.tab-bar__tag', { hasText: picked.names[1] }).click();
+    expect(await page.getByTestId('tab-text').inputValue()).toBe(picked.text);
+    expect(await tabs.locator('.tab-bar__tag--selected').allTextContents()).toEqual(picked.names);
     await page.getByTestId('style-chip').click();
     await page.getByTestId('style-sheet').locator('.style-sheet__item').nth(1).click();
     await steps.shot(page, 'tab-selection');
@@ -53,14 +60,14 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     app.standin.aiFlows!.vetra.scriptReview('text', '5002', MachineRiskResult.RISK_RESULT_REJECTED);
     await page.getByTestId('tab-create').click();
     await toastOf(page, s.image_re_gen_page_text_error_tip).waitFor();
-    expect(app.standin.aiFlows!.vetra.textReviews.at(-1)).toMatchObject({ censorCode: '5002', text: ' a young mage grew up by the sea' });
+    expect(app.standin.aiFlows!.vetra.textReviews.at(-1)).toMatchObject({ censorCode: '5002', text: picked.text });
     await expect.poll(() => page.getByTestId('tab-create').isVisible()).toBe(true);
 
     await page.getByTestId('tab-create').click();
     const generation = screenOf(page, 'TagGenScreen');
     await generation.waitFor({ timeout: 10_000 });
     await expect.poll(() => page.getByTestId('gen-detail-title').textContent()).toBe(s.gen_character_thinking);
-    await expect.poll(() => generation.locator('.gen-detail__thinking-text').textContent(), { timeout: 10_000 }).toContain('young mage');
+    await expect.poll(() => generation.locator('.gen-detail__thinking-text').textContent(), { timeout: 10_000 }).toContain(picked.thought);
     await steps.shot(page, 'generation-thinking');
     await page.getByTestId('gen-name').waitFor({ timeout: 20_000 });
     // The hint rows pace by the clock: 6 s each until the persona is there.

@@ -3,6 +3,7 @@ import { Metadata, status } from '@grpc/grpc-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StatusSchema } from '../../app/src/proto/gen/google/rpc/status_pb';
 import { AIChatApi } from '../../app/src/proto/gen/velmaris/api/aichat_pb';
+import { HomepageApi } from '../../app/src/proto/gen/velmaris/api/homepage_pb';
 import { CoinCode, Kovar } from '../../app/src/proto/gen/velmaris/api/kovar_pb';
 import { EnergyConsumeScene } from '../../app/src/proto/gen/velmaris/api/pay_pb';
 import type { KovarPushInit } from './grpc/wallet-service';
@@ -81,5 +82,21 @@ describe('a chat answer of the stand-in', () => {
     expect(await energyOf(headers)).toBe(3n);
     expect(standin.domains.aiChat.delivered.length).toBe(delivered);
     expect(pushes).toEqual([]);
+  });
+});
+
+describe('an interaction with the character on home', () => {
+  it('costs the interaction price as it begins, and its later rounds nothing', async () => {
+    const { headers } = newUser('zh_Hans');
+    const { config } = await client.unary(Kovar.method.getEnergyConsumeValue, {}, headers);
+    const price = BigInt(config.find((entry) => entry.scene === EnergyConsumeScene.OC_INTERACT)!.value);
+    const before = await energyOf(headers);
+
+    const first = await client.unary(HomepageApi.method.getOCInteractContent, { ocId: 1n, currentRound: 1, isFirstRequest: true }, headers);
+    await client.unary(HomepageApi.method.getOCInteractContent, { ocId: 1n, currentRound: 2, conversationId: first.conversationId }, headers);
+
+    expect(await energyOf(headers)).toBe(before - price);
+    const { records } = await client.unary(Kovar.method.getConsumeRecord, {}, headers);
+    expect([records[0]!.coinNum, records[0]!.title?.value]).toEqual([price, '角色互动']);
   });
 });

@@ -6,6 +6,7 @@ import { INTERACTION_TOPIC, SEEDED_INTERACTION, seededMailBoxTasks, SUPER_FALLBA
 import { languageOfCall, type Bilingual, type LanguageFamily } from '../content/language';
 import type { CharacterState } from './character-service';
 import type { WalletState } from './wallet-service';
+import { EnergyConsumeScene } from '../../../app/src/proto/gen/velmaris/api/pay_pb';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 
@@ -78,7 +79,8 @@ function forCharacter(init: MailBoxTaskInit, ocId: bigint | undefined, now: numb
  * Serves the homepage and mailbox APIs from `state`; the homepage lists the
  * user's characters of `characters`, and a taken new-user package is
  * credited to the user's `wallet` once (the offered one, whatever the
- * request says).
+ * request says); an interaction with the character is paid from it as it
+ * begins.
  */
 export function serveHome(server: StandinGrpcServer, state: HomeState, characters: CharacterState, wallet: WalletState): void {
   const homepage = HomepageApi.method;
@@ -100,6 +102,8 @@ export function serveHome(server: StandinGrpcServer, state: HomeState, character
   });
   server.unary(homepage.getOCInteractContent, (request, call) => {
     const language = languageOfCall(call);
+    // An interaction is paid for once, as it begins.
+    if (request.isFirstRequest) wallet.spend(wallet.uidOfCall(call), wallet.priceOf(EnergyConsumeScene.OC_INTERACT), 'interaction', language);
     const rounds = inLanguage(state.interaction, language);
     const round = rounds[Math.min(Math.max(request.currentRound, 1), rounds.length) - 1];
     return {
