@@ -642,7 +642,7 @@ describe('the journey in the chat', () => {
     const journey = journeys().start(oc.id, { location: JourneyLocation.OUTDOOR });
     const chatPage = await openAt(page, dataDir, '/im/AiChattingRoute');
     const chip = screen(chatPage, 'OcChattingPage').getByTestId('location-chip');
-    const firstStop = journeys().current(oc.id).journey?.timeline?.[0]?.location;
+    const firstStop = journeys().current(oc.id, 'en').journey?.timeline?.[0]?.location;
     expect(firstStop).toBeTruthy();
     await expect.poll(() => chip.textContent(), { timeout: 20_000 }).toBe(`${firstStop}·${en.oc_chat_journey_outside_location_activity_hint}`);
     await rows(chatPage, 'client-hint').first().waitFor({ timeout: 20_000 });

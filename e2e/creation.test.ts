@@ -23,6 +23,12 @@ async function homeShows(page: Page, name: string): Promise<void> {
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/** The two tags the test picks, as the stand-in offers them in the edition's language, the text they make and a piece of the thinking about it. */
+const PICKED_TAGS: Record<Edition, { names: [string, string]; text: string; thought: string }> = {
+  varave: { names: ['Mage', 'Sea'], text: ' a young mage grew up by the sea', thought: 'young mage' },
+  vivede: { names: ['魔法师', '大海'], text: ' 一位年轻的魔法师 在海边长大', thought: '年轻的魔法师' },
+};
+
 async function choices(page: Page): Promise<void> {
   // A tap skips the welcome line.
   await screenOf(page, 'GreetingScreen').click({ position: { x: 20, y: 400 } });
@@ -50,10 +56,11 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
 
     const tabs = screenOf(page, 'TabSelectionScreen');
     await tabs.waitFor();
-    await tabs.locator('.tab-bar__tag', { hasText: 'Mage' }).click();
-    await tabs.locator('.tab-bar__tag', { hasText: 'Sea' }).click();
-    expect(await page.getByTestId('tab-text').inputValue()).toBe(' a young mage grew up by the sea');
-    expect(await tabs.locator('.tab-bar__tag--selected').allTextContents()).toEqual(['Mage', 'Sea']);
+    const picked = PICKED_TAGS[edition];
+    await tabs.locator('.tab-bar__tag', { hasText: picked.names[0] }).click();
+    await tabs.locator('.tab-bar__tag', { hasText: picked.names[1] }).click();
+    expect(await page.getByTestId('tab-text').inputValue()).toBe(picked.text);
+    expect(await tabs.locator('.tab-bar__tag--selected').allTextContents()).toEqual(picked.names);
     const pill = await page.getByTestId('own-painting').boundingBox();
     for (const prompt of await tabs.locator('.tab-selection__prompt').all()) expect(overlap(pill!, (await prompt.boundingBox())!)).toBe(false);
     await page.getByTestId('style-chip').click();
@@ -63,14 +70,14 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     app.standin.aiFlows!.vetra.scriptReview('text', '5002', MachineRiskResult.RISK_RESULT_REJECTED);
     await page.getByTestId('tab-create').click();
     await toastOf(page, s.image_re_gen_page_text_error_tip).waitFor();
-    expect(app.standin.aiFlows!.vetra.textReviews.at(-1)).toMatchObject({ censorCode: '5002', text: ' a young mage grew up by the sea' });
+    expect(app.standin.aiFlows!.vetra.textReviews.at(-1)).toMatchObject({ censorCode: '5002', text: picked.text });
     await expect.poll(() => page.getByTestId('tab-create').isVisible()).toBe(true);
 
     await page.getByTestId('tab-create').click();
     const generation = screenOf(page, 'TagGenScreen');
     await generation.waitFor({ timeout: 10_000 });
     await expect.poll(() => page.getByTestId('gen-detail-title').textContent()).toBe(s.gen_character_thinking);
-    await expect.poll(() => generation.locator('.gen-detail__thinking-text').textContent(), { timeout: 10_000 }).toContain('young mage');
+    await expect.poll(() => generation.locator('.gen-detail__thinking-text').textContent(), { timeout: 10_000 }).toContain(picked.thought);
     await steps.shot(page, 'generation-thinking');
     await page.getByTestId('gen-name').waitFor({ timeout: 20_000 });
     // The hint rows pace by the clock: 6 s each until the persona is there.

@@ -82,12 +82,12 @@ describe('dramas opened by their address', () => {
     await screen('AiHomeScreen').waitFor({ timeout: 20_000 });
     // Home's start-up chain sets up offline push; the push's link opens the reader over home.
     await expect.poll(() => app.standin.offlinePush.hasSubscriber, { timeout: 20_000 }).toBe(true);
-    app.standin.offlinePush.deliver({ kind: 'notification', map: { taskId: 't-drama', title: 'A new story', content: '港口的灯笼夜', jump_url: 'pelunaai://drama_image_text?dramaId=9001' } });
-    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([['A new story', '港口的灯笼夜']]);
+    app.standin.offlinePush.deliver({ kind: 'notification', map: { taskId: 't-drama', title: 'A new story', content: 'Lantern Night at the Harbour', jump_url: 'pelunaai://drama_image_text?dramaId=9001' } });
+    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([['A new story', 'Lantern Night at the Harbour']]);
     await tapNotification(page, 0);
     const reader = screen('DramaImageTextScreen');
     await reader.locator('.drama-reader__dialogue').first().waitFor({ timeout: 15_000 });
-    expect(await reader.locator('.drama-reader__title').textContent()).toBe('港口的灯笼夜');
+    expect(await reader.locator('.drama-reader__title').textContent()).toBe('Lantern Night at the Harbour');
     expect(await reader.locator('.drama-reader__name').first().textContent()).toBe('Mia');
     await shot('image-text-reader');
     await reader.locator('.drama-reader__list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));

@@ -64,7 +64,7 @@ afterAll(async () => {
 it('on a journey at home the idle screen lays the runner panel over the room; its leave button goes back home', async () => {
   const journeys = app.standin.domains.drama.journeys;
   journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
-  const title = journeys.timelineOf(ocId)!.timeline[0]!.title!;
+  const title = journeys.timelineOf(ocId, 'en')!.timeline[0]!.title!;
   await reopen('/app_idle_route_nor');
   const runner = page.getByTestId('home-runner');
   await runner.waitFor({ timeout: 20_000 });
@@ -81,7 +81,7 @@ it('on a journey at home the idle screen lays the runner panel over the room; it
 
 it('home shows the journey entry while the character travels at home; a tap opens the idle screen over the journey', async () => {
   const { journeys, entry } = await reopenOnJourneyAtHome();
-  await advanceUntil(async () => (await entry.count()) > 0 && (await entry.textContent())?.includes(journeys.timelineOf(ocId)!.timeline[0]!.title!) === true);
+  await advanceUntil(async () => (await entry.count()) > 0 && (await entry.textContent())?.includes(journeys.timelineOf(ocId, 'en')!.timeline[0]!.title!) === true);
   await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(shots, 'home-journey-entry.png') });
   await entry.click();
@@ -115,7 +115,7 @@ it("a journey's first event reaches home as a world-game push, counting down fro
   const journeys = app.standin.domains.drama.journeys;
   // The stand-in announces the event that has begun at its next look, a second later.
   journeys.start(ocId, { events: 2, eventMs: EVENT_MS, startOffsetMs: 0, location: JourneyLocation.IN_HOUSE, withResult: false });
-  const pushText = journeys.timelineOf(ocId)!.timeline[0]!.pushText!;
+  const pushText = journeys.timelineOf(ocId, 'en')!.timeline[0]!.pushText!;
   const hint = page.getByTestId('home-journey-hint');
   await expect.poll(() => hint.count(), { timeout: 10_000 }).toBe(1);
   expect(await hint.textContent()).toContain(pushText);

@@ -119,7 +119,7 @@ it('on an outdoor journey the room stands empty and the journey bubble points at
   journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.OUTDOOR, withResult: false });
   await reopenHome();
   const bubble = home().getByTestId('home-outdoor-bubble');
-  await advanceUntil(async () => (await bubble.textContent())?.includes(journeys.timelineOf(ocId)!.timeline[0]!.title!) === true);
+  await advanceUntil(async () => (await bubble.textContent())?.includes(journeys.timelineOf(ocId, 'en')!.timeline[0]!.title!) === true);
   expect(await home().getByTestId('home-oc').locator('img').count()).toBe(0);
   await shoot('home-outdoor-bubble');
 

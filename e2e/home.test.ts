@@ -46,7 +46,7 @@ const dramaInvitation: MailBoxTaskInit = {
   id: 'drama-invite',
   sceneType: MailBoxTaskSceneType.CHAT_GUIDE,
   priority: 6,
-  pushMsg: packed(MailBoxMsgChatGuideSchema, { chatGuide: { case: 'drama', value: SEEDED_DRAMA_INVITATION } }),
+  pushMsg: packed(MailBoxMsgChatGuideSchema, { chatGuide: { case: 'drama', value: SEEDED_DRAMA_INVITATION.en } }),
 };
 
 /** A phone-sized screenshot once the CSS motion (which the page clock does not drive) has settled. */
@@ -145,7 +145,7 @@ it('with the update on offer that npm start makes, the chain asks the update eng
     await pastAgreement(page);
     const dialog = page.getByTestId('update-dialog');
     await advanceUntil(page, async () => (await dialog.count()) > 0);
-    expect(await dialog.locator('.update-dialog__version').textContent()).toBe(`v${DEVELOP_UPGRADE.upgradeVersion}`);
+    expect(await dialog.locator('.update-dialog__version').textContent()).toBe(`v${DEVELOP_UPGRADE.en.upgradeVersion}`);
     await dialog.locator('.update-dialog__button--cancel').click();
     await advanceUntil(page, async () => (await mode(page)) === 'normal');
     await expect.poll(() => logLines(dataDir, /\[chain\] (chain success)/)).toEqual(['chain success']);
@@ -241,14 +241,14 @@ it('plays an interaction round with the character and submits it at its last pic
   const panel = home.getByTestId('interaction-panel');
   const picks = ['I love it', 'A good book', 'Me too'];
   for (const [round, pick] of picks.entries()) {
-    await advanceUntil(page, async () => (await panel.getByTestId('interaction-bubble').textContent()) === SEEDED_INTERACTION[round]!.content && (await panel.getByRole('button', { name: pick }).count()) > 0);
+    await advanceUntil(page, async () => (await panel.getByTestId('interaction-bubble').textContent()) === SEEDED_INTERACTION.en[round]!.content && (await panel.getByRole('button', { name: pick }).count()) > 0);
     if (round === 0) await shoot(page, 'interaction');
     await panel.getByRole('button', { name: pick }).click();
   }
   await advanceUntil(page, async () => (await panel.count()) === 0);
   expect(await mode(page)).toBe('normal');
   expect(app.standin.domains.home.submittedInteractions.slice(submitted)).toEqual([
-    picks.map((selectedOption, round) => ({ content: SEEDED_INTERACTION[round]!.content, selectedOption })),
+    picks.map((selectedOption, round) => ({ content: SEEDED_INTERACTION.en[round]!.content, selectedOption })),
   ]);
   await page.close();
 });
@@ -321,7 +321,7 @@ async function inWorldGuide() {
   const card = page.getByTestId('home-push-card');
   await advanceUntil(page, async () => (await card.count()) > 0);
   expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
-  expect(await card.textContent()).toContain(SEEDED_DRAMA_INVITATION.drama.baseInfo.title);
+  expect(await card.textContent()).toContain(SEEDED_DRAMA_INVITATION.en.drama.baseInfo.title);
   // The character's name comes with the character manager's answer.
   const ocName = (await screen(page, 'AiHomeScreen').locator('.ai-home__oc-name').textContent())!;
   await advanceUntil(page, async () => (await card.getByTestId('home-push-invite-line').textContent()) === `${ocName} ${en.home_push_drama_guide_content}`);

@@ -162,7 +162,7 @@ describe('a generated world', () => {
     await mapEditor.getByTestId('map-save').click();
     await overviewEditor.getByTestId('overview-save').click();
     await overviewEditor.waitFor({ state: 'detached' });
-    await expect.poll(() => JSON.stringify(worlds().overviews.get(device.ocId)?.backgroundConfig ?? [])).toContain('/files/');
+    await expect.poll(() => JSON.stringify(worlds().overviewIn(device.ocId, 'en')?.backgroundConfig ?? [])).toContain('/files/');
   });
 });
 

@@ -210,7 +210,7 @@ export class StandinServer {
     await this._feedback.start();
     this._upgrade = new UpgradeStandin(grpc, DEVELOP_UPGRADE);
     const upgrade = this._upgrade;
-    const platform = new PlatformRecords(() => upgrade.offer);
+    const platform = new PlatformRecords((language) => upgrade.offerIn(language));
     this._platform = platform;
     const boundGrpc = await grpc.start(grpcPort);
     this.grpc = grpc;

@@ -30,7 +30,7 @@ const kit = {
     await new Promise((resolve) => setTimeout(resolve, 0));
     UpdateModel.reset();
     const model = UpdateModel.instance;
-    model.config = create(UpgradeConfigSchema, { ...DEVELOP_UPGRADE, mode: state === 'enforced' ? Mode.ENFORCE : Mode.NORMAL });
+    model.config = create(UpgradeConfigSchema, { ...DEVELOP_UPGRADE.zh, mode: state === 'enforced' ? Mode.ENFORCE : Mode.NORMAL });
     putInState(model, state);
     void UpdateDialog.showWithModel(model, () => kit.closes++);
   },

@@ -1,6 +1,7 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import type { DefaultOCSchema, OCTagSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
-import { characterName, persona, styles } from './character-content';
+import { APPEARANCE_PROMPTS, characterName, persona, styles } from './character-content';
+import type { Bilingual, LanguageFamily } from './language';
 
 /**
  * What the stand-in offers a user who creates a character: the tag chips,
@@ -9,25 +10,55 @@ import { characterName, persona, styles } from './character-content';
  * gives the same character and two descriptions differ.
  */
 
-export const CREATION_TAGS: readonly MessageInitShape<typeof OCTagSchema>[] = [
-  { name: 'Gentle', content: 'gentle and soft-spoken' },
-  { name: 'Brave', content: 'brave, never backs down' },
-  { name: 'Mage', content: 'a young mage' },
-  { name: 'Knight', content: 'a knight of the old order' },
-  { name: 'Cat ears', content: 'with fluffy cat ears' },
-  { name: 'Sea', content: 'grew up by the sea' },
-  { name: 'Scholar', content: 'a scholar of forgotten stars' },
-  { name: 'Tsundere', content: 'acts cold but cares deeply' },
-];
+const CREATION_TAGS: Bilingual<readonly MessageInitShape<typeof OCTagSchema>[]> = {
+  en: [
+    { name: 'Gentle', content: 'gentle and soft-spoken' },
+    { name: 'Brave', content: 'brave, never backs down' },
+    { name: 'Mage', content: 'a young mage' },
+    { name: 'Knight', content: 'a knight of the old order' },
+    { name: 'Cat ears', content: 'with fluffy cat ears' },
+    { name: 'Sea', content: 'grew up by the sea' },
+    { name: 'Scholar', content: 'a scholar of forgotten stars' },
+    { name: 'Tsundere', content: 'acts cold but cares deeply' },
+  ],
+  zh: [
+    { name: '温柔', content: '温柔，说话轻声细语' },
+    { name: '勇敢', content: '勇敢，从不退缩' },
+    { name: '魔法师', content: '一位年轻的魔法师' },
+    { name: '骑士', content: '古老骑士团的骑士' },
+    { name: '猫耳', content: '长着毛茸茸的猫耳朵' },
+    { name: '大海', content: '在海边长大' },
+    { name: '学者', content: '研究被遗忘星辰的学者' },
+    { name: '傲娇', content: '嘴上冷淡，心里却很在乎' },
+  ],
+};
 
-const DESCRIPTIONS = [
-  'Hi! I keep the lighthouse on the north cliff. Stay a while and I will tell you which ships came home tonight.',
-  'Every song I know was borrowed from a stranger. Sing me one of yours, and I will carry it to the next town.',
-  'I draw maps of skies nobody else looks at. Tonight the stars are restless, and I think you are the reason.',
-  'Welcome to my tea house! The kettle is always on, and the corner seat by the window is yours if you want it.',
-  'They say I retired, but my sword still knows the way. Walk with me; the road is quieter with company.',
-  'Careful, that flask is still bubbling! I am so close to the potion that makes rain smell like peaches.',
-];
+/** The tag chips of the creation screen. */
+export function creationTags(language: LanguageFamily): MessageInitShape<typeof OCTagSchema>[] {
+  return [...CREATION_TAGS[language]];
+}
+
+const DESCRIPTIONS: Bilingual<readonly string[]> = {
+  en: [
+    'Hi! I keep the lighthouse on the north cliff. Stay a while and I will tell you which ships came home tonight.',
+    'Every song I know was borrowed from a stranger. Sing me one of yours, and I will carry it to the next town.',
+    'I draw maps of skies nobody else looks at. Tonight the stars are restless, and I think you are the reason.',
+    'Welcome to my tea house! The kettle is always on, and the corner seat by the window is yours if you want it.',
+    'They say I retired, but my sword still knows the way. Walk with me; the road is quieter with company.',
+    'Careful, that flask is still bubbling! I am so close to the potion that makes rain smell like peaches.',
+  ],
+  zh: [
+    '你好呀！我守着北边悬崖上的灯塔。留下来坐一会儿，我告诉你今晚有哪些船平安回港了。',
+    '我会的每一首歌都是从陌生人那里借来的。给我唱一首你的吧，我会把它带到下一个小镇。',
+    '我画的是没人抬头看的那片星空。今晚的星星有点不安分，我猜是因为你来了。',
+    '欢迎来到我的茶馆！水壶一直烧着，靠窗角落的那个位子，你想坐就是你的。',
+    '都说我已经退役了，可我的剑还记得路。陪我走一段吧，有人作伴，路就没那么冷清。',
+    '小心，那个烧瓶还在冒泡！我马上就要调出让雨闻起来像桃子的药水了。',
+  ],
+};
+
+const GENDER_OF_DEFAULTS: Bilingual<readonly string[]> = { en: ['Female', 'Male', 'Genderless'], zh: ['女', '男', '无性别'] };
+const RACE_OF_DEFAULTS: Bilingual<string> = { en: 'Human', zh: '人类' };
 
 /** Seeds of the ready-made characters; apart from the users' own, so their pictures differ. */
 const DEFAULT_SEEDS = [501, 502, 503, 504, 505, 506];
@@ -42,10 +73,11 @@ export interface PictureUrls {
 }
 
 /** The ready-made characters; every other one has a theme colour for its name strip. */
-export function defaultCharacters(urls: PictureUrls, nextId: () => bigint): MessageInitShape<typeof DefaultOCSchema>[] {
-  const styleList = styles(urls.cover);
+export function defaultCharacters(urls: PictureUrls, nextId: () => bigint, language: LanguageFamily): MessageInitShape<typeof DefaultOCSchema>[] {
+  const styleList = styles(urls.cover, language);
+  const descriptions = DESCRIPTIONS[language];
   return DEFAULT_SEEDS.map((seed, index) => {
-    const name = characterName(seed);
+    const name = characterName(seed, language);
     return {
       id: `default-${index + 1}`,
       imageUrl: urls.painting(seed),
@@ -57,9 +89,15 @@ export function defaultCharacters(urls: PictureUrls, nextId: () => bigint): Mess
       threeView: { frontUrl: urls.three(seed) },
       comfyStyle: styleList[index % styleList.length],
       imageThemeColor: index % 2 === 0 ? { red: 0.36 + index * 0.05, green: 0.42, blue: 0.78 - index * 0.06 } : undefined,
-      personaDesc: DESCRIPTIONS[index % DESCRIPTIONS.length],
-      personas: [{ ...persona(seed, 0, nextId()), name }],
-      baseInfo: { name, race: 'Human', gender: ['Female', 'Male', 'Genderless'][index % 3], appearancePrompt: 'Soft hair, bright eyes, a travelling coat', background: DESCRIPTIONS[index % DESCRIPTIONS.length] },
+      personaDesc: descriptions[index % descriptions.length],
+      personas: [{ ...persona(seed, 0, nextId(), language), name }],
+      baseInfo: {
+        name,
+        race: RACE_OF_DEFAULTS[language],
+        gender: GENDER_OF_DEFAULTS[language][index % 3],
+        appearancePrompt: APPEARANCE_PROMPTS[language],
+        background: descriptions[index % descriptions.length],
+      },
     };
   });
 }
@@ -72,13 +110,33 @@ export function seedOfText(text: string): number {
 }
 
 /** The persona generation's answer: its thinking in pieces, then the JSON block that holds the character. */
-export function personaAnswer(description: string): { thinking: string[]; answer: string } {
+export function personaAnswer(description: string, language: LanguageFamily): { thinking: string[]; answer: string } {
   const seed = seedOfText(description);
-  const generated = persona(seed, 0, 0n);
-  const name = characterName(seed);
-  const wish = description.trim() === '' ? 'a character of their own, with no further wishes' : `"${description.trim().slice(0, 80)}"`;
-  const thinking = [
-    `The user asks for ${wish}. `,
+  const generated = persona(seed, 0, 0n, language);
+  const name = characterName(seed, language);
+  const wish = description.trim().slice(0, 80);
+  const thinking = language === 'zh' ? chineseThinking(wish, generated, name) : englishThinking(wish, generated, name);
+  const json = JSON.stringify({
+    base_info: {
+      name,
+      race: generated.race,
+      gender: generated.gender,
+      appearance_prompt: language === 'zh' ? `${name}：柔软的头发，明亮的眼睛，一件钉着铜扣子的外套` : `${name}: soft hair, bright eyes, a coat with brass buttons`,
+      birthday: `${(seed % 12) + 1}-${(seed % 27) + 1}`,
+      blood_type: ['A', 'B', 'O', 'AB'][seed % 4],
+      background: generated.identity,
+    },
+    others: [{ name, personality: generated.personality, race: generated.race, age: generated.age, ability: generated.ability, description: generated.description }],
+  });
+  const intro = language === 'zh' ? '角色设定如下。' : 'Here is the character.';
+  return { thinking, answer: `${intro}\n\`\`\`json\n${json}\n\`\`\`` };
+}
+
+type GeneratedPersona = ReturnType<typeof persona>;
+
+function englishThinking(wish: string, generated: GeneratedPersona, name: string): string[] {
+  return [
+    `The user asks for ${wish === '' ? 'a character of their own, with no further wishes' : `"${wish}"`}. `,
     'First I picture who this could be: ',
     `someone ${String(generated.personality).toLowerCase().replace('/', ' and ')}, `,
     `who works as a ${String(generated.identity).toLowerCase()}. `,
@@ -89,17 +147,19 @@ export function personaAnswer(description: string): { thinking: string[]; answer
     `An ability that fits: ${String(generated.ability).toLowerCase()}. `,
     'Now I write the base information and the first persona.',
   ];
-  const json = JSON.stringify({
-    base_info: {
-      name,
-      race: generated.race,
-      gender: generated.gender,
-      appearance_prompt: `${name}: soft hair, bright eyes, a coat with brass buttons`,
-      birthday: `${(seed % 12) + 1}-${(seed % 27) + 1}`,
-      blood_type: ['A', 'B', 'O', 'AB'][seed % 4],
-      background: generated.identity,
-    },
-    others: [{ name, personality: generated.personality, race: generated.race, age: generated.age, ability: generated.ability, description: generated.description }],
-  });
-  return { thinking, answer: `Here is the character.\n\`\`\`json\n${json}\n\`\`\`` };
+}
+
+function chineseThinking(wish: string, generated: GeneratedPersona, name: string): string[] {
+  return [
+    wish === '' ? '用户想要一个属于自己的角色，没有提更多要求。' : `用户的要求是“${wish}”。`,
+    '先想象一下这会是个什么样的人：',
+    `性格${String(generated.personality).replace('/', '又')}，`,
+    `身份是${String(generated.identity)}。`,
+    '外貌要和选好的画风相配，',
+    '第一眼看上去就让人觉得温暖。',
+    `名字要好听、好叫：${name}。`,
+    `年龄大约${String(generated.age)}岁，有一点过去，也还保留着好奇心。`,
+    `再给一个合适的能力：${String(generated.ability)}。`,
+    '现在写下基本信息和第一个人设。',
+  ];
 }

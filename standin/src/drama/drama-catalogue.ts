@@ -14,6 +14,7 @@ import type { GameState } from '../game/game-state';
 import type { StandinGame } from '../game/game-content';
 import { DramaFiles } from './drama-files';
 import { stickerTemplate } from './sticker-template';
+import { languageOfCall, type Bilingual, type LanguageFamily } from '../content/language';
 import type { OcJourneys } from './oc-journeys';
 
 const NOT_FOUND = 5;
@@ -21,15 +22,67 @@ const NOT_FOUND = 5;
 type DramaInit = MessageInitShape<typeof DramaSchema>;
 type DetailInit = MessageInitShape<typeof DramaDetailSchema>;
 
-const STORY = [
-  '港口的灯笼在暮色里一盏盏亮起来，海风带着咸味穿过石板街。',
-  '[[**Mia**:你看，那边的灯塔又开始转了。]]',
-  '[[**Leo**:今晚的船会准时回来吗？]]',
-  '',
-  '他们沿着码头慢慢走，脚步声和浪声混在一起。',
-  '[[**Mia**:会的，灯塔从来没有让人失望过。]]',
-  '远处传来一声汽笛，像是在回答她。',
-].join('\\n');
+const STORY: Bilingual<string> = {
+  zh: [
+    '港口的灯笼在暮色里一盏盏亮起来，海风带着咸味穿过石板街。',
+    '[[**Mia**:你看，那边的灯塔又开始转了。]]',
+    '[[**Leo**:今晚的船会准时回来吗？]]',
+    '',
+    '他们沿着码头慢慢走，脚步声和浪声混在一起。',
+    '[[**Mia**:会的，灯塔从来没有让人失望过。]]',
+    '远处传来一声汽笛，像是在回答她。',
+  ].join('\\n'),
+  en: [
+    'One by one the harbour lanterns light up in the dusk, and a salty sea wind drifts down the cobbled street.',
+    '[[**Mia**:Look, the lighthouse over there has started turning again.]]',
+    '[[**Leo**:Will the boats be back on time tonight?]]',
+    '',
+    'They stroll slowly along the pier, their footsteps mixing with the sound of the waves.',
+    '[[**Mia**:They will. The lighthouse has never let anyone down.]]',
+    'A ship’s horn sounds in the distance, as if answering her.',
+  ].join('\\n'),
+};
+
+/** The catalogue's titles, synopses and report lines in each language. */
+const TEXTS: Bilingual<{
+  report: string;
+  reportLines: readonly [string, string];
+  timeline: readonly [{ title: string; location: string; text: string }, { title: string; location: string; text: string }];
+  dramas: Readonly<Record<'lanternNight' | 'keepersNote' | 'beachGame' | 'headlandTrip' | 'travelReport' | 'surprise', readonly [string, string]>>;
+}> = {
+  zh: {
+    report: '灯塔旅行报告',
+    reportLines: ['清晨出发，沿着海岸线走到了旧灯塔。', '傍晚在码头看了一场烟花，带回了一枚贝壳。'],
+    timeline: [
+      { title: '出发', location: '石板街', text: '背上小包出门啦。' },
+      { title: '灯塔', location: '海岬', text: '爬上了灯塔顶。' },
+    ],
+    dramas: {
+      lanternNight: ['港口的灯笼夜', '在港口小镇的灯笼节上，Mia 遇见了回港的船。'],
+      keepersNote: ['灯塔守护人的便条', '一张被风吹来的便条。'],
+      beachGame: ['海边小游戏', '在沙滩上收集贝壳的小游戏。'],
+      headlandTrip: ['海岬一日游', '一次去海岬灯塔的旅行。'],
+      travelReport: ['旅行报告', '一份带插图的旅行报告。'],
+      surprise: ['意外的惊喜', '一段没有时间轴的旅程，只留下惊喜。'],
+    },
+  },
+  en: {
+    report: 'Lighthouse travel report',
+    reportLines: ['Set off at dawn and followed the coastline to the old lighthouse.', 'Watched fireworks from the pier in the evening and brought home a seashell.'],
+    timeline: [
+      { title: 'Setting off', location: 'Cobblestone Lane', text: 'Off I go with my little bag.' },
+      { title: 'Lighthouse', location: 'The Headland', text: 'Climbed to the top of the lighthouse.' },
+    ],
+    dramas: {
+      lanternNight: ['Lantern Night at the Harbour', 'At the harbour town’s lantern festival, Mia watches the boats come home.'],
+      keepersNote: ['The Lighthouse Keeper’s Note', 'A note carried in on the wind.'],
+      beachGame: ['Seaside Game', 'A little game of collecting shells on the beach.'],
+      headlandTrip: ['A Day on the Headland', 'A trip to the lighthouse on the headland.'],
+      travelReport: ['Travel Report', 'A travel report with pictures.'],
+      surprise: ['An Unexpected Surprise', 'A journey without a timeline that left only a surprise.'],
+    },
+  },
+};
 
 const hour = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 const at = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), nanos: 0 });
@@ -40,45 +93,54 @@ interface Entry {
   readonly detail: DetailInit;
 }
 
-function seedEntries(now: number): Entry[] {
-  const base = (id: bigint, title: string, synopsis: string, mode: NonNullable<DramaInit['baseType']>['mode']): DramaInit => ({
+function seedEntries(now: number, language: LanguageFamily): Entry[] {
+  const texts = TEXTS[language];
+  const base = (id: bigint, [title, synopsis]: readonly [string, string], mode: NonNullable<DramaInit['baseType']>['mode']): DramaInit => ({
     id,
     ocId: 0n,
     baseInfo: { title, synopsis, coverImageUrl: DramaFiles.sceneUrl('cover', id) },
     baseType: { mode },
     createAt: at(now - Number(id % 100n) * 3_600_000),
   });
-  const imageText: DetailInit = { detailId: 9101n, type: { case: 'imageText', value: { imageUrl: DramaFiles.sceneUrl('page', 9101), text: STORY, ocName: 'Mia', bgmUrl: DramaFiles.musicUrl(1) } } };
+  const imageText: DetailInit = { detailId: 9101n, type: { case: 'imageText', value: { imageUrl: DramaFiles.sceneUrl('page', 9101), text: STORY[language], ocName: 'Mia', bgmUrl: DramaFiles.musicUrl(1) } } };
   const paragraphs: DetailInit = {
     detailId: 9105n,
     type: {
       case: 'imageParagraph',
       value: {
-        title: '灯塔旅行报告',
+        title: texts.report,
         paragraphs: [
-          { imageUrl: DramaFiles.sceneUrl('page', 9105), text: '清晨出发，沿着海岸线走到了旧灯塔。' },
+          { imageUrl: DramaFiles.sceneUrl('page', 9105), text: texts.reportLines[0] },
           { imageUrl: DramaFiles.sceneUrl('page', 9106), text: '' },
-          { imageUrl: '', text: '傍晚在码头看了一场烟花，带回了一枚贝壳。' },
+          { imageUrl: '', text: texts.reportLines[1] },
         ],
       },
     },
   };
+  const [first, second] = texts.timeline;
   const timeline = [
-    { title: '出发', location: '石板街', text: '背上小包出门啦。', startTime: at(now - 3_600_000), endTime: at(now - 2_400_000), timelineId: 't1', index: 1 },
-    { title: '灯塔', location: '海岬', text: '爬上了灯塔顶。', startTime: at(now - 2_400_000), endTime: at(now - 1_200_000), timelineId: 't2', index: 2 },
+    { ...first, startTime: at(now - 3_600_000), endTime: at(now - 2_400_000), timelineId: 't1', index: 1 },
+    { ...second, startTime: at(now - 2_400_000), endTime: at(now - 1_200_000), timelineId: 't2', index: 2 },
   ];
+  const { dramas } = texts;
   return [
-    { drama: base(9001n, '港口的灯笼夜', '在港口小镇的灯笼节上，Mia 遇见了回港的船。', { case: 'imageText', value: { detailId: 9101n } }), detail: imageText },
-    { drama: base(9002n, '灯塔守护人的便条', '一张被风吹来的便条。', { case: 'template', value: { detailId: 9102n } }), detail: { detailId: 9102n, type: { case: 'template', value: { templateId: 1n, templateData: stickerTemplate('灯塔守护人的便条') } } } },
-    { drama: base(9003n, '海边小游戏', '在沙滩上收集贝壳的小游戏。', { case: 'runtimeDrama', value: { detailId: 9103n, packingInfoUrl: DramaFiles.packageUrl('game-9003-1') } }), detail: { detailId: 9103n, type: { case: 'runtime', value: { packingInfoUrl: DramaFiles.packageUrl('game-9003-1') } } } },
+    { drama: base(9001n, dramas.lanternNight, { case: 'imageText', value: { detailId: 9101n } }), detail: imageText },
     {
-      drama: base(9004n, '海岬一日游', '一次去海岬灯塔的旅行。', { case: 'journey', value: { detailId: 9104n, location: JourneyLocation.OUTDOOR } }),
-      detail: { detailId: 9104n, type: { case: 'journey', value: { title: '海岬一日游', timeline, resultDetail: paragraphs, surpriseDetail: imageText } } },
+      drama: base(9002n, dramas.keepersNote, { case: 'template', value: { detailId: 9102n } }),
+      detail: { detailId: 9102n, type: { case: 'template', value: { templateId: 1n, templateData: stickerTemplate(dramas.keepersNote[0], language) } } },
     },
-    { drama: base(9005n, '旅行报告', '一份带插图的旅行报告。', { case: 'imageParagraph', value: { detailId: 9105n } }), detail: paragraphs },
     {
-      drama: base(9006n, '意外的惊喜', '一段没有时间轴的旅程，只留下惊喜。', { case: 'journey', value: { detailId: 9107n } }),
-      detail: { detailId: 9107n, type: { case: 'journey', value: { title: '意外的惊喜', timeline: [], surpriseDetail: imageText } } },
+      drama: base(9003n, dramas.beachGame, { case: 'runtimeDrama', value: { detailId: 9103n, packingInfoUrl: DramaFiles.packageUrl('game-9003-1') } }),
+      detail: { detailId: 9103n, type: { case: 'runtime', value: { packingInfoUrl: DramaFiles.packageUrl('game-9003-1') } } },
+    },
+    {
+      drama: base(9004n, dramas.headlandTrip, { case: 'journey', value: { detailId: 9104n, location: JourneyLocation.OUTDOOR } }),
+      detail: { detailId: 9104n, type: { case: 'journey', value: { title: dramas.headlandTrip[0], timeline, resultDetail: paragraphs, surpriseDetail: imageText } } },
+    },
+    { drama: base(9005n, dramas.travelReport, { case: 'imageParagraph', value: { detailId: 9105n } }), detail: paragraphs },
+    {
+      drama: base(9006n, dramas.surprise, { case: 'journey', value: { detailId: 9107n } }),
+      detail: { detailId: 9107n, type: { case: 'journey', value: { title: dramas.surprise[0], timeline: [], surpriseDetail: imageText } } },
     },
   ];
 }
@@ -92,7 +154,8 @@ function seedEntries(now: number): Entry[] {
  */
 export class DramaCatalogue {
   readonly files = new DramaFiles();
-  readonly entries: Entry[];
+  /** The same dramas, written in each language. */
+  readonly entries: Bilingual<Entry[]>;
   readonly backgroundConfigs: MessageInitShape<typeof BackgroundConfigSchema>[] = [
     { backgroundUrl: DramaFiles.sceneUrl('background', 1, 'dawn'), color: '#FFD3B6', hours: hour(5, 9), expandedBackgroundUrl: '' },
     { backgroundUrl: DramaFiles.sceneUrl('background', 2, 'day'), color: '#9AD0FF', hours: hour(9, 17), expandedBackgroundUrl: '' },
@@ -103,16 +166,16 @@ export class DramaCatalogue {
   readonly progress = new Map<bigint, number>();
 
   constructor(store: StandinStore, now: () => number = Date.now) {
-    this.entries = seedEntries(now());
+    this.entries = { en: seedEntries(now(), 'en'), zh: seedEntries(now(), 'zh') };
     store.keep('dramaCatalogue', this, ['progress']);
   }
 
-  drama(id: bigint): DramaInit | undefined {
-    return this.entries.find((entry) => entry.drama.id === id)?.drama;
+  drama(id: bigint, language: LanguageFamily): DramaInit | undefined {
+    return this.entries[language].find((entry) => entry.drama.id === id)?.drama;
   }
 
-  detail(detailId: bigint): DetailInit | undefined {
-    return this.entries.find((entry) => entry.detail.detailId === detailId)?.detail;
+  detail(detailId: bigint, language: LanguageFamily): DetailInit | undefined {
+    return this.entries[language].find((entry) => entry.detail.detailId === detailId)?.detail;
   }
 }
 
@@ -126,20 +189,22 @@ export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaC
     createAt: { seconds: BigInt(game.createdAt), nanos: 0 },
     baseType: { mode: { case: 'runtimeDrama', value: { detailId: game.detailId, packingInfoUrl: games.packingInfoUrl(game) } } },
   });
-  server.unary(methods.batchGetDrama, (request) => {
+  server.unary(methods.batchGetDrama, (request, call) => {
+    const language = languageOfCall(call);
     const dramas: Record<string, DramaInit> = {};
     for (const id of request.dramaIds) {
       const game = games.gameByDrama(id);
-      const drama = catalogue.drama(id) ?? journeys.drama(id) ?? (game && gameDrama(game));
+      const drama = catalogue.drama(id, language) ?? journeys.drama(id, language) ?? (game && gameDrama(game));
       if (drama) dramas[id.toString()] = drama;
     }
     return { dramas };
   });
-  server.unary(methods.getDramaDetail, (request) => {
+  server.unary(methods.getDramaDetail, (request, call) => {
+    const language = languageOfCall(call);
     const game = games.gameByDetail(request.detailId);
     const detail =
-      catalogue.detail(request.detailId) ??
-      journeys.detail(request.detailId) ??
+      catalogue.detail(request.detailId, language) ??
+      journeys.detail(request.detailId, language) ??
       (game && { detailId: request.detailId, type: { case: 'runtime' as const, value: { packingInfoUrl: games.packingInfoUrl(game) } } });
     if (!detail) throw new StandinStatusError(NOT_FOUND, 'no such drama detail');
     return { detail };
@@ -149,8 +214,8 @@ export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaC
     if (games.gameByDrama(request.dramaId)) games.recordPlay(request.dramaId, request.percent);
     return {};
   });
-  server.unary(methods.getExploreDramaList, () => ({
-    list: catalogue.entries.map(({ drama }, index) => ({
+  server.unary(methods.getExploreDramaList, (_request, call) => ({
+    list: catalogue.entries[languageOfCall(call)].map(({ drama }, index) => ({
       itemId: BigInt(index + 1),
       text: drama.baseInfo?.synopsis ?? '',
       status: ExploreDrama_Status.GENERATED,

@@ -9,6 +9,7 @@ import {
   type TimelineSchema,
 } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
 import type { StandinStore } from '../store/standin-store';
+import type { Bilingual, LanguageFamily } from '../content/language';
 import { DramaFiles } from './drama-files';
 import { stickerTemplate } from './sticker-template';
 
@@ -25,19 +26,72 @@ interface Stop {
   readonly secret: string;
 }
 
-const STOPS: readonly Stop[] = [
-  { location: '石板街', title: '出发', text: '背上小包出门啦，街角的面包店刚出炉。', secret: '' },
-  { location: '旧书市', title: '淘书', text: '在旧书摊翻到一本写满批注的航海日记。', secret: '其实我偷偷在日记最后一页写了你的名字。' },
-  { location: '海岬', title: '看海', text: '爬上海岬，风大得差点把帽子吹走。', secret: '' },
-  { location: '灯塔', title: '灯塔', text: '灯塔守护人请我喝了一杯热可可。', secret: '守护人说，灯塔的光会为想念的人多亮一秒。' },
-  { location: '渔港', title: '渔港', text: '渔船回港了，海鸥围着船尾打转。', secret: '' },
-  { location: '花田', title: '花田', text: '在山坡的花田里编了一个小花环。', secret: '花环是给你留的，等我回去。' },
-  { location: '钟楼', title: '钟楼', text: '钟楼敲了三下，整座小镇都安静下来。', secret: '' },
-  { location: '夜市', title: '夜市', text: '夜市的灯笼一盏盏亮起，我买了两串糖葫芦。', secret: '' },
-];
+/** The stops of the journeys, entry for entry the same stop in either language. */
+const STOPS: Bilingual<readonly Stop[]> = {
+  zh: [
+    { location: '石板街', title: '出发', text: '背上小包出门啦，街角的面包店刚出炉。', secret: '' },
+    { location: '旧书市', title: '淘书', text: '在旧书摊翻到一本写满批注的航海日记。', secret: '其实我偷偷在日记最后一页写了你的名字。' },
+    { location: '海岬', title: '看海', text: '爬上海岬，风大得差点把帽子吹走。', secret: '' },
+    { location: '灯塔', title: '灯塔', text: '灯塔守护人请我喝了一杯热可可。', secret: '守护人说，灯塔的光会为想念的人多亮一秒。' },
+    { location: '渔港', title: '渔港', text: '渔船回港了，海鸥围着船尾打转。', secret: '' },
+    { location: '花田', title: '花田', text: '在山坡的花田里编了一个小花环。', secret: '花环是给你留的，等我回去。' },
+    { location: '钟楼', title: '钟楼', text: '钟楼敲了三下，整座小镇都安静下来。', secret: '' },
+    { location: '夜市', title: '夜市', text: '夜市的灯笼一盏盏亮起，我买了两串糖葫芦。', secret: '' },
+  ],
+  en: [
+    { location: 'Cobblestone Lane', title: 'Setting off', text: 'Off I go with my little bag; the bakery on the corner just opened its oven.', secret: '' },
+    { location: 'Old Book Fair', title: 'Book hunting', text: 'Found a sailor’s diary full of notes in the margins at a second-hand stall.', secret: 'I secretly wrote your name on the last page of that diary.' },
+    { location: 'The Headland', title: 'Sea view', text: 'Climbed up the headland; the wind nearly took my hat.', secret: '' },
+    { location: 'The Lighthouse', title: 'Lighthouse', text: 'The lighthouse keeper made me a cup of hot cocoa.', secret: 'The keeper says the light shines a second longer for those who miss someone.' },
+    { location: 'Fishing Harbour', title: 'Harbour', text: 'The fishing boats came home, with gulls circling their sterns.', secret: '' },
+    { location: 'Flower Fields', title: 'Flower fields', text: 'Wove a little flower crown in the fields on the hillside.', secret: 'The crown is for you. Wait for me to come back.' },
+    { location: 'Clock Tower', title: 'Clock tower', text: 'The clock tower struck three, and the whole town went quiet.', secret: '' },
+    { location: 'Night Market', title: 'Night market', text: 'The lanterns of the night market lit up one by one; I bought two sticks of candied fruit.', secret: '' },
+  ],
+};
 
-/** What an event without a secret of its own reveals when asked. */
-const SECRET_FOUND = '偷偷告诉你，今天一路上都在想你。';
+/** The texts around the stops: what a journey is called, its report and its surprise. */
+const JOURNEY_TEXTS: Bilingual<{
+  /** What an event without a secret of its own reveals when asked. */
+  secretFound: string;
+  tripTo: (place: string) => string;
+  synopsis: string;
+  arrived: (place: string) => string;
+  visited: (places: readonly string[]) => string;
+  story: (places: readonly string[], highlight: string | undefined) => string;
+  report: string;
+  surpriseReport: string;
+  note: (place: string) => string;
+  me: string;
+  broughtBack: string;
+}> = {
+  zh: {
+    secretFound: '偷偷告诉你，今天一路上都在想你。',
+    tripTo: (place) => `${place}之旅`,
+    synopsis: '一次说走就走的旅行。',
+    arrived: (place) => `我到${place}啦`,
+    visited: (places) => `去了${places.join('、')}`,
+    story: (places, highlight) => `今天走过了${places.join('、')}。${highlight ?? '一路上风景很好。'}回来的路上一直在想，下次要带你一起去。`,
+    report: '旅行报告',
+    surpriseReport: '惊喜报告',
+    note: (place) => `${place}的便条`,
+    me: '我',
+    broughtBack: '这是给你带回来的惊喜！',
+  },
+  en: {
+    secretFound: 'Just between us: I thought of you the whole way today.',
+    tripTo: (place) => `A trip to ${place}`,
+    synopsis: 'A trip on the spur of the moment.',
+    arrived: (place) => `I made it to ${place}!`,
+    visited: (places) => `Visited ${places.join(', ')}`,
+    story: (places, highlight) => `Today I walked past ${places.join(', ')}. ${highlight ?? 'The views were lovely all the way.'} On the way back I kept thinking: next time, you are coming with me.`,
+    report: 'Travel report',
+    surpriseReport: 'Surprise report',
+    note: (place) => `A note from ${place}`,
+    me: 'Me',
+    broughtBack: 'I brought this surprise back for you!',
+  },
+};
 
 const WEATHERS = [WeatherType.SUNNY, WeatherType.CLOUDY, WeatherType.RAINY, WeatherType.MIST, WeatherType.SNOWY];
 
@@ -120,7 +174,7 @@ export class OcJourneys {
   start(ocId: bigint, plan: Partial<JourneyPlan> = {}): StoredJourney {
     this._retire(ocId);
     const number = this.nextNumber++;
-    const full = { ...DEFAULT_PLAN, ...plan, events: Math.min(STOPS.length, Math.max(1, plan.events ?? DEFAULT_PLAN.events)) };
+    const full = { ...DEFAULT_PLAN, ...plan, events: Math.min(STOPS.en.length, Math.max(1, plan.events ?? DEFAULT_PLAN.events)) };
     const journey: StoredJourney = {
       ocId,
       dramaId: 9500n + BigInt(number),
@@ -138,8 +192,8 @@ export class OcJourneys {
     this.journeys.delete(ocId);
   }
 
-  /** The `getCurrentJourney` answer for `ocId`: planning, running, or empty after the last event. */
-  current(ocId: bigint): CurrentJourneyInit {
+  /** The `getCurrentJourney` answer for `ocId`, written in `language`: planning, running, or empty after the last event. */
+  current(ocId: bigint, language: LanguageFamily): CurrentJourneyInit {
     let journey = this.journeys.get(ocId);
     const now = this.now();
     if (journey && this._endMs(journey) <= now && journey.planningLeft === 0) {
@@ -155,7 +209,7 @@ export class OcJourneys {
       return { dramaId: journey.dramaId, taskType: journey.plan.taskType, taskId: journey.dramaId, exploreItemId: journey.detailId, journey: { isGenTimelineDone: false, taskType: journey.plan.taskType } };
     }
     return {
-      journey: { ...this._detail(journey), result: undefined, resultDetail: undefined, surpriseDetail: undefined },
+      journey: { ...this._detail(journey, language), result: undefined, resultDetail: undefined, surpriseDetail: undefined },
       dramaId: journey.dramaId,
       serverTime: at(now),
       weather: journey.plan.weather,
@@ -164,21 +218,21 @@ export class OcJourneys {
     };
   }
 
-  /** The events of `ocId`'s journey as the app receives them, with its drama id; none without a journey or while it is planned. */
-  timelineOf(ocId: bigint): { dramaId: bigint; taskType: WorldGameTriggerTaskType; timeline: TimelineInit[] } | undefined {
+  /** The events of `ocId`'s journey as the app receives them (in `language`), with its drama id; none without a journey or while it is planned. */
+  timelineOf(ocId: bigint, language: LanguageFamily): { dramaId: bigint; taskType: WorldGameTriggerTaskType; timeline: TimelineInit[] } | undefined {
     const journey = this.journeys.get(ocId);
     if (!journey || journey.planningLeft > 0) return undefined;
-    return { dramaId: journey.dramaId, taskType: journey.plan.taskType, timeline: this._timeline(journey) };
+    return { dramaId: journey.dramaId, taskType: journey.plan.taskType, timeline: this._timeline(journey, language) };
   }
 
-  /** Reveals the secret of one event of `ocId`'s running journey; empty when there is none. */
-  revealSecret(ocId: bigint, timelineId: string): string {
+  /** Reveals the secret of one event of `ocId`'s running journey, in `language`; empty when there is none. */
+  revealSecret(ocId: bigint, timelineId: string, language: LanguageFamily): string {
     const journey = this.journeys.get(ocId);
     if (!journey) return '';
-    const index = this._timeline(journey).findIndex((entry) => entry.timelineId === timelineId);
+    const index = this._timeline(journey, language).findIndex((entry) => entry.timelineId === timelineId);
     if (index === -1) return '';
     journey.revealed = [...(journey.revealed ?? []), index];
-    return this._timeline(journey)[index]!.secret ?? '';
+    return this._timeline(journey, language)[index]!.secret ?? '';
   }
 
   /** Ends `ocId`'s running journey now, as if its last event had just passed. */
@@ -190,20 +244,20 @@ export class OcJourneys {
     this._retire(ocId);
   }
 
-  /** The ended journeys' dramas created after `afterMs`, newest first. */
-  endedSince(afterMs: number): DramaInit[] {
+  /** The ended journeys' dramas created after `afterMs`, newest first, in `language`. */
+  endedSince(afterMs: number, language: LanguageFamily): DramaInit[] {
     this._retireFinished();
-    return this.ended.filter((journey) => this._endMs(journey) > afterMs).reverse().map((journey) => this._drama(journey));
+    return this.ended.filter((journey) => this._endMs(journey) > afterMs).reverse().map((journey) => this._drama(journey, language));
   }
 
-  drama(id: bigint): DramaInit | undefined {
+  drama(id: bigint, language: LanguageFamily): DramaInit | undefined {
     const journey = this._all().find((candidate) => candidate.dramaId === id);
-    return journey && this._drama(journey);
+    return journey && this._drama(journey, language);
   }
 
-  detail(detailId: bigint): DetailInit | undefined {
+  detail(detailId: bigint, language: LanguageFamily): DetailInit | undefined {
     const journey = this._all().find((candidate) => candidate.detailId === detailId);
-    return journey && { detailId, type: { case: 'journey', value: this._detail(journey) } };
+    return journey && { detailId, type: { case: 'journey', value: this._detail(journey, language) } };
   }
 
   /** Times of `ocId`'s running journey's events, for tests: [start, end] in ms. */
@@ -236,28 +290,32 @@ export class OcJourneys {
     for (const journey of [...this.journeys.values()]) if (journey.planningLeft === 0 && this._endMs(journey) <= this.now()) this._retire(journey.ocId);
   }
 
-  private _drama(journey: StoredJourney): DramaInit {
+  private _drama(journey: StoredJourney, language: LanguageFamily): DramaInit {
     const number = Number(journey.dramaId - 9500n);
+    const stops = STOPS[language];
+    const texts = JOURNEY_TEXTS[language];
     return {
       id: journey.dramaId,
       ocId: journey.ocId,
       detailId: journey.detailId,
-      baseInfo: { title: `${STOPS[number % STOPS.length]!.location}之旅`, synopsis: '一次说走就走的旅行。', coverImageUrl: DramaFiles.sceneUrl('cover', journey.dramaId) },
+      baseInfo: { title: texts.tripTo(stops[number % stops.length]!.location), synopsis: texts.synopsis, coverImageUrl: DramaFiles.sceneUrl('cover', journey.dramaId) },
       baseType: { mode: { case: 'journey', value: { detailId: journey.detailId, location: journey.plan.location } } },
       createAt: at(this._endMs(journey)),
     };
   }
 
-  private _timeline(journey: StoredJourney): TimelineInit[] {
-    const offset = Number(journey.dramaId % BigInt(STOPS.length));
+  private _timeline(journey: StoredJourney, language: LanguageFamily): TimelineInit[] {
+    const stops = STOPS[language];
+    const texts = JOURNEY_TEXTS[language];
+    const offset = Number(journey.dramaId % BigInt(stops.length));
     return this._eventTimesOf(journey).map(([startMs, endMs], index) => {
-      const stop = STOPS[(offset + index) % STOPS.length]!;
+      const stop = stops[(offset + index) % stops.length]!;
       return {
         title: stop.title,
         location: stop.location,
         text: stop.text,
-        pushText: `我到${stop.location}啦`,
-        secret: journey.revealed?.includes(index) || index % 2 === 0 ? stop.secret || SECRET_FOUND : '',
+        pushText: texts.arrived(stop.location),
+        secret: journey.revealed?.includes(index) || index % 2 === 0 ? stop.secret || texts.secretFound : '',
         startTime: at(startMs),
         endTime: at(endMs),
         timelineId: `${journey.dramaId}-${index}`,
@@ -270,12 +328,13 @@ export class OcJourneys {
     return Array.from({ length: journey.plan.events }, (_, index) => [journey.startMs + index * journey.plan.eventMs, journey.startMs + (index + 1) * journey.plan.eventMs]);
   }
 
-  private _detail(journey: StoredJourney) {
-    const timeline = this._timeline(journey);
-    const places = timeline.map((entry) => entry.location).join('、');
+  private _detail(journey: StoredJourney, language: LanguageFamily) {
+    const texts = JOURNEY_TEXTS[language];
+    const timeline = this._timeline(journey, language);
+    const places = timeline.map((entry) => entry.location ?? '');
     const seed = Number(journey.dramaId);
     return {
-      title: `${timeline[0]?.location ?? ''}之旅`,
+      title: texts.tripTo(timeline[0]?.location ?? ''),
       timeline,
       location: journey.plan.location,
       isGenTimelineDone: true,
@@ -283,8 +342,8 @@ export class OcJourneys {
       ...(journey.plan.withResult
         ? {
             result: {
-              title: `去了${places}`,
-              content: `今天走过了${places}。${timeline.find((entry) => entry.secret)?.text ?? '一路上风景很好。'}回来的路上一直在想，下次要带你一起去。`,
+              title: texts.visited(places),
+              content: texts.story(places, timeline.find((entry) => entry.secret)?.text),
               imageUrl: DramaFiles.sceneUrl('page', seed),
               allDuration: { seconds: BigInt(Math.round((journey.plan.events * journey.plan.eventMs) / 1000)), nanos: 0 },
               endAt: at(this._endMs(journey)),
@@ -293,25 +352,34 @@ export class OcJourneys {
               detailId: journey.detailId + 1000n,
               type: {
                 case: 'imageParagraph' as const,
-                value: { title: '旅行报告', paragraphs: timeline.map((entry, index) => ({ imageUrl: index % 2 === 0 ? DramaFiles.sceneUrl('page', seed * 10 + index) : '', text: entry.text ?? '' })) },
+                value: { title: texts.report, paragraphs: timeline.map((entry, index) => ({ imageUrl: index % 2 === 0 ? DramaFiles.sceneUrl('page', seed * 10 + index) : '', text: entry.text ?? '' })) },
               },
             },
           }
         : {}),
-      ...(journey.plan.withSurprise ? { surpriseDetail: { detailId: journey.detailId + 2000n, type: this._surprise(journey, timeline) } } : {}),
+      ...(journey.plan.withSurprise ? { surpriseDetail: { detailId: journey.detailId + 2000n, type: this._surprise(journey, timeline, language) } } : {}),
     };
   }
 
-  private _surprise(journey: StoredJourney, timeline: TimelineInit[]): DetailInit['type'] {
+  private _surprise(journey: StoredJourney, timeline: TimelineInit[], language: LanguageFamily): DetailInit['type'] {
+    const texts = JOURNEY_TEXTS[language];
     const seed = Number(journey.dramaId);
     switch (journey.plan.surpriseKind) {
       case 'template':
-        return { case: 'template', value: { templateId: 1n, templateData: stickerTemplate(`${timeline[0]?.location ?? ''}的便条`) } };
+        return { case: 'template', value: { templateId: 1n, templateData: stickerTemplate(texts.note(timeline[0]?.location ?? ''), language) } };
       case 'imageParagraph':
-        return { case: 'imageParagraph', value: { title: '惊喜报告', paragraphs: [{ imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 8), text: timeline.at(-1)?.text ?? '' }] } };
+        return { case: 'imageParagraph', value: { title: texts.surpriseReport, paragraphs: [{ imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 8), text: timeline.at(-1)?.text ?? '' }] } };
       // Also journeys stored before their plan named a kind.
       default:
-        return { case: 'imageText', value: { imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 9), text: `${timeline.at(-1)?.text ?? ''}\\n[[**我**:这是给你带回来的惊喜！]]`, ocName: '我', bgmUrl: DramaFiles.musicUrl(seed % 4) } };
+        return {
+          case: 'imageText',
+          value: {
+            imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 9),
+            text: `${timeline.at(-1)?.text ?? ''}\\n[[**${texts.me}**:${texts.broughtBack}]]`,
+            ocName: texts.me,
+            bgmUrl: DramaFiles.musicUrl(seed % 4),
+          },
+        };
     }
   }
 }

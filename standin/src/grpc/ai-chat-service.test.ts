@@ -3,13 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIChatMessageSchema, MessageType } from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
 import { StandinStore } from '../store/standin-store';
 import { AiChatState, SEEDED_MEMORY_COUNT } from './ai-chat-service';
+import { WalletState } from './wallet-service';
 
 let state: AiChatState;
 let delivered: { uid: bigint; id: string; type: MessageType; text: string }[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  state = new AiChatState(StandinStore.inMemory());
+  const store = StandinStore.inMemory();
+  state = new AiChatState(store, new WalletState(store));
   delivered = [];
   state.deliver = (uid, message) => void delivered.push({ uid, id: message.id ?? '', type: message.type ?? MessageType.UNKNOWN, text: message.text ?? '' });
 });
@@ -17,7 +19,7 @@ afterEach(() => vi.useRealTimers());
 
 const sent = (text = 'hello') => {
   const ids = state.nextIds();
-  state.answerLater(5n, create(AIChatMessageSchema, { ocId: 9n, text }), ids);
+  state.answerLater(5n, create(AIChatMessageSchema, { ocId: 9n, text }), ids, 'en');
   return ids;
 };
 

@@ -9,9 +9,12 @@ import {
   type AiChatSecretSchema,
 } from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
 import { MemoryManageApi, MemoryType, type PersonaMemorySchema, type StreamMemorySchema } from '../../../app/src/proto/gen/velmaris/api/memorymanage_pb';
-import { chatReply, impressionOf, memoryOf, secretOf } from '../content/chat-content';
+import { EnergyConsumeScene } from '../../../app/src/proto/gen/velmaris/api/pay_pb';
+import { chatReply, impressionOf, memoryOf, RESTING_REPLY, secretOf } from '../content/chat-content';
+import { languageOfCall, type LanguageFamily } from '../content/language';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
+import type { WalletState } from './wallet-service';
 
 /**
  * What the character does with the next messages sent, one entry per
@@ -35,8 +38,11 @@ const timestampOf = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), n
 
 /**
  * The stand-in's chat: sent messages and their answers, which come later on
- * the push stream as the character writes them; confirmations; the chat
- * setting per character; impressions, memories and secrets per persona.
+ * the push stream as the character writes them, in the language of the
+ * message's call; confirmations; the chat setting per character;
+ * impressions, memories and secrets per persona, written in the language of
+ * the call that first asks for them. Every answer costs the chat's energy
+ * price from `wallet`; a message the user cannot pay for is refused.
  */
 export class AiChatState {
   /** Message ids handed out by send and push, in order. */
@@ -62,8 +68,16 @@ export class AiChatState {
   /** How many message ids were handed out; the next id takes the next number. */
   issuedCount = 0;
 
-  constructor(store: StandinStore) {
+  constructor(
+    store: StandinStore,
+    private readonly _wallet: WalletState,
+  ) {
     store.keep('aiChat', this, ['settings', 'memories', 'unconfirmed', 'issuedCount']);
+  }
+
+  /** The energy one answer costs. */
+  get replyPrice(): number {
+    return this._wallet.priceOf(EnergyConsumeScene.CHAT);
   }
 
   nextIds(): { id: string; replyMsgId: string } {
@@ -73,30 +87,39 @@ export class AiChatState {
     return { id, replyMsgId: `reply-${this.issuedCount}` };
   }
 
-  memoriesOf(ocId: bigint, personaId: bigint): PersonaMemories {
+  memoriesOf(ocId: bigint, personaId: bigint, language: LanguageFamily = 'en'): PersonaMemories {
     const key = `${ocId}:${personaId}`;
     let memories = this.memories.get(key);
     if (!memories) {
       const seed = Number((ocId + personaId) % 1000n);
       const day = 86_400_000;
       memories = {
-        persona: [{ id: `impression-${key}`, ...impressionOf(seed) }],
+        persona: [{ id: `impression-${key}`, ...impressionOf(seed, language) }],
         stream: Array.from({ length: SEEDED_MEMORY_COUNT }, (_, n) => ({
           id: `memo-${key}-${n + 1}`,
-          ...memoryOf(seed + n),
+          ...memoryOf(seed + n, language),
           importance: 1 + (n % 5),
           timestamp: timestampOf(this.now() - (n + 1) * day),
         })),
-        secrets: Array.from({ length: SEEDED_SECRET_COUNT }, (_, n) => ({ id: BigInt(n + 1), text: secretOf(seed + n), timestamp: timestampOf(this.now() - (n + 2) * day) })),
+        secrets: Array.from({ length: SEEDED_SECRET_COUNT }, (_, n) => ({ id: BigInt(n + 1), text: secretOf(seed + n, language), timestamp: timestampOf(this.now() - (n + 2) * day) })),
       };
       this.memories.set(key, memories);
     }
     return memories;
   }
 
-  /** Answers a sent message as the script says, after the reply delay. */
-  answerLater(uid: bigint, msg: AIChatMessage, ids: { id: string; replyMsgId: string }): void {
-    const script = this.replyScript.shift() ?? 'answer';
+  /**
+   * Answers a sent message as the script says, after the reply delay, in
+   * `language`. A text answer (however many parts it comes in) is paid for
+   * once, when the message is taken, so that two quick messages cannot both
+   * be promised the last energy; an error answer or none costs nothing. A
+   * user who cannot pay gets no answer and the wallet's payment failure is
+   * thrown, with the script left for the next message.
+   */
+  answerLater(uid: bigint, msg: AIChatMessage, ids: { id: string; replyMsgId: string }, language: LanguageFamily): void {
+    const script = this.replyScript[0] ?? 'answer';
+    if (script !== 'silent' && script !== 'error') this._wallet.spend(uid, this.replyPrice, 'chat', language);
+    this.replyScript.shift();
     if (script === 'silent') return;
     const count = typeof script === 'object' ? script.many : 1;
     setTimeout(() => {
@@ -107,7 +130,7 @@ export class AiChatState {
           id: n === 0 ? ids.replyMsgId : `${ids.replyMsgId}-${n}`,
           answerMsgId: ids.id,
           type: script === 'error' ? MessageType.ERROR : MessageType.TEXT,
-          text: script === 'error' ? 'The character is resting, try again soon.' : chatReply(this.issuedCount + n),
+          text: script === 'error' ? RESTING_REPLY[language] : chatReply(this.issuedCount + n, language),
           timestamp: timestampOf(this.now()),
         };
         const pending = this.unconfirmed.get(uid) ?? [];
@@ -135,14 +158,14 @@ export function serveAiChat(server: StandinGrpcServer, state: AiChatState): void
     const msg = request.msg ?? create(AIChatMessageSchema);
     state.received.push(msg);
     const uid = state.userOfCall(call);
-    if (uid !== undefined) state.answerLater(uid, msg, ids);
+    if (uid !== undefined) state.answerLater(uid, msg, ids, languageOfCall(call));
     return { ...ids, timestamp: timestampOf(state.now()) };
   });
   server.unary(chat.rewriteAIChatMessage, (request, call) => {
     const msg = request.msg ?? create(AIChatMessageSchema);
     const uid = state.userOfCall(call);
     // The rewritten answer keeps the id of the answer it replaces.
-    if (uid !== undefined) state.answerLater(uid, msg, { id: msg.id, replyMsgId: msg.answerMsgId });
+    if (uid !== undefined) state.answerLater(uid, msg, { id: msg.id, replyMsgId: msg.answerMsgId }, languageOfCall(call));
     return {};
   });
   server.unary(chat.pushAIChatMessage, () => ({ ...state.nextIds(), timestamp: timestampOf(state.now()) }));
@@ -163,8 +186,8 @@ export function serveAiChat(server: StandinGrpcServer, state: AiChatState): void
     state.settings.set(request.ocId, kept);
     return {};
   });
-  server.unary(chat.batchGetSecretList, (request) => {
-    const secrets = state.memoriesOf(request.ocId, request.ocPersonaId).secrets;
+  server.unary(chat.batchGetSecretList, (request, call) => {
+    const secrets = state.memoriesOf(request.ocId, request.ocPersonaId, languageOfCall(call)).secrets;
     // Secret pages count from 1, as the app's paged lists do.
     const from = Math.max(0, request.page - 1) * request.pageSize;
     return { list: secrets.slice(from, from + request.pageSize), total: BigInt(secrets.length) };
@@ -172,14 +195,14 @@ export function serveAiChat(server: StandinGrpcServer, state: AiChatState): void
   server.unary(chat.deleteAIChatContext, () => ({}));
 
   const memory = MemoryManageApi.method;
-  server.unary(memory.getMemoryList, (request) => {
-    const memories = state.memoriesOf(request.ocId, request.ocPersonaId);
+  server.unary(memory.getMemoryList, (request, call) => {
+    const memories = state.memoriesOf(request.ocId, request.ocPersonaId, languageOfCall(call));
     if (request.memoryType === MemoryType.PERSONA) return { memoryType: request.memoryType, personaMemoryList: memories.persona };
     const from = Math.max(0, request.page - 1) * request.pageSize;
     return { memoryType: request.memoryType, streamMemoryList: memories.stream.slice(from, from + request.pageSize) };
   });
-  server.unary(memory.deleteMemory, (request) => {
-    const stream = state.memoriesOf(request.ocId, request.ocPersonaId).stream;
+  server.unary(memory.deleteMemory, (request, call) => {
+    const stream = state.memoriesOf(request.ocId, request.ocPersonaId, languageOfCall(call)).stream;
     const index = stream.findIndex((memo) => memo.id === request.memoryId);
     if (index >= 0) stream.splice(index, 1);
     return {};

@@ -19,7 +19,8 @@ import {
   type StartGenOCImageRequest,
   type UpdateUserOCRequest,
 } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
-import { characterName, laterThoughts, persona, styles } from '../content/character-content';
+import { APPEARANCE_PROMPTS, characterName, laterThoughts, persona, styles } from '../content/character-content';
+import { languageOfCall, type LanguageFamily } from '../content/language';
 import { ImageHost } from '../images/image-host';
 import type { StandinStore } from '../store/standin-store';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
@@ -41,6 +42,8 @@ interface PictureTask {
 interface UserCharacters {
   ocs: OC[];
   tasks: PictureTask[];
+  /** The language the characters were written in: that of the call that seeded them; what the world writes about them later follows it. */
+  language: LanguageFamily;
 }
 
 /**
@@ -63,9 +66,9 @@ export class CharacterState {
   readonly pictureOutcomes: PictureOutcome[] = [];
   /** The characters each world level allows; level L takes `L × EXP_PER_LEVEL` experience to pass. */
   readonly populationConditions = [
-    { level: 1, ocCount: 3, desc: 'A small village' },
-    { level: 3, ocCount: 5, desc: 'A busy town' },
-    { level: 5, ocCount: 8, desc: 'A whole kingdom' },
+    { level: 1, ocCount: 3, desc: { en: 'A small village', zh: '一个小村庄' } },
+    { level: 3, ocCount: 5, desc: { en: 'A busy town', zh: '一座热闹的小镇' } },
+    { level: 5, ocCount: 8, desc: { en: 'A whole kingdom', zh: '一整个王国' } },
   ];
   /** Every user's world experience, by uid. */
   readonly worldExp = new Map<bigint, number>();
@@ -87,6 +90,8 @@ export class CharacterState {
     for (const user of this.users.values()) {
       user.ocs = user.ocs.map((oc) => create(OCSchema, oc));
       user.tasks = user.tasks.map((entry) => ({ ...entry, task: create(GenOCImageTaskSchema, entry.task) }));
+      // Users kept before their language was noted were seeded in English.
+      user.language ??= 'en';
     }
   }
 
@@ -114,13 +119,18 @@ export class CharacterState {
     return level >= FULL_MAP_LEVEL ? [PopulationScene.FULL_MAP] : [];
   }
 
-  /** The characters of a user, seeded on first use. */
-  ocsOf(uid: bigint): OC[] {
-    return this.userOf(uid).ocs;
+  /** The characters of a user, seeded on first use in `language`. */
+  ocsOf(uid: bigint, language: LanguageFamily = 'en'): OC[] {
+    return this.userOf(uid, language).ocs;
   }
 
   ocsOfCall(call: ReceivedCall): OC[] {
-    return this.ocsOf(this.userOfCall(call) ?? 0n);
+    return this.ocsOf(this.userOfCall(call) ?? 0n, languageOfCall(call));
+  }
+
+  /** The language a user's characters were written in (English for a user not seen yet). */
+  languageOf(uid: bigint): LanguageFamily {
+    return this.users.get(uid)?.language ?? 'en';
   }
 
   tasksOf(uid: bigint): GenOCImageTask[] {
@@ -149,7 +159,7 @@ export class CharacterState {
 
   /** Leaves the user without characters (and tasks), as a new account is. */
   clearCharacters(uid: bigint): void {
-    this.users.set(uid, { ocs: [], tasks: [] });
+    this.users.set(uid, { ocs: [], tasks: [], language: this.languageOf(uid) });
   }
 
   /** Lets the world move on: every character of the user gets a new goal and viewpoint in its current persona. */
@@ -157,7 +167,7 @@ export class CharacterState {
     for (const oc of this.ocsOf(uid)) {
       const active = oc.personas.find((candidate) => candidate.status === OCPersonaStatus.OCP_ACTIVE) ?? oc.personas[0];
       if (!active) continue;
-      const thoughts = laterThoughts(Number(oc.id), day);
+      const thoughts = laterThoughts(Number(oc.id), day, this.languageOf(uid));
       active.goal = create(OCPersonaGoalSchema, { description: thoughts.goal });
       active.viewpoint = thoughts.viewpoint;
     }
@@ -200,11 +210,11 @@ export class CharacterState {
     return task;
   }
 
-  private userOf(uid: bigint): UserCharacters {
+  private userOf(uid: bigint, language: LanguageFamily = 'en'): UserCharacters {
     let user = this.users.get(uid);
     if (!user) {
-      user = { ocs: [], tasks: [] };
-      for (let i = 0; i < this.seedCount; i++) user.ocs.push(this.seedCharacter(i === 0));
+      user = { ocs: [], tasks: [], language };
+      for (let i = 0; i < this.seedCount; i++) user.ocs.push(this.seedCharacter(i === 0, language));
       // The first character's chat avatar is done, so its follow-up ends at once.
       const first = user.ocs[0];
       if (first?.ocIm) {
@@ -217,20 +227,20 @@ export class CharacterState {
     return user;
   }
 
-  private seedCharacter(isFirst: boolean): OC {
+  private seedCharacter(isFirst: boolean, language: LanguageFamily): OC {
     const id = this.nextId();
     const seed = Number(id);
     const coverIndex = seed % 6;
     return create(OCSchema, {
       id,
       isFirst,
-      baseInfo: { name: characterName(seed), appearancePrompt: 'Soft hair, bright eyes, a travelling coat', bloodType: ['A', 'B', 'O', 'AB'][seed % 4]! },
-      personas: [persona(seed, 0, this.nextId()), persona(seed, 1, this.nextId())],
+      baseInfo: { name: characterName(seed, language), appearancePrompt: APPEARANCE_PROMPTS[language], bloodType: ['A', 'B', 'O', 'AB'][seed % 4]! },
+      personas: [persona(seed, 0, this.nextId(), language), persona(seed, 1, this.nextId(), language)],
       ocq: { staticUrl: ImageHost.pictureUrl(id, 'qview'), greenImageUrl: ImageHost.pictureUrl(id, 'qview') },
       verticalPainting: { imageUrl: ImageHost.pictureUrl(id, 'painting'), themeColor: themeColorOf(seed) },
       ocIm: { imageUrl: ImageHost.pictureUrl(id, 'avatar') },
       threeView: { frontUrl: ImageHost.pictureUrl(id, 'three') },
-      comfyStyle: styles(ImageHost.coverUrl)[coverIndex],
+      comfyStyle: styles(ImageHost.coverUrl, language)[coverIndex],
     });
   }
 
@@ -273,11 +283,11 @@ function resultOf(type: GenOCImageType, seed: bigint, variant: number): GenOCIma
 export function serveCharacter(server: StandinGrpcServer, state: CharacterState): void {
   const methods = OCApi.method;
   const uidOf = (call: ReceivedCall) => state.userOfCall(call) ?? 0n;
-  server.unary(methods.getMyUserOCs, (_request, call) => ({ userOcList: state.ocsOf(uidOf(call)) }));
+  server.unary(methods.getMyUserOCs, (_request, call) => ({ userOcList: state.ocsOfCall(call) }));
   server.unary(methods.createUserOC, (request, call) => {
     const oc = request.userOc ? create(OCSchema, request.userOc) : create(OCSchema);
     oc.id = state.nextId();
-    state.ocsOf(uidOf(call)).push(oc);
+    state.ocsOfCall(call).push(oc);
     return { userOc: oc };
   });
   server.unary(methods.updateUserOC, (request, call) => {
@@ -290,8 +300,13 @@ export function serveCharacter(server: StandinGrpcServer, state: CharacterState)
     themeColors: request.imageUrls.map((url) => themeColorOf([...url].reduce((sum, char) => sum + char.charCodeAt(0), 0))),
   }));
   server.unary(methods.getOCPopulationLevel, (_request, call) => {
-    const uid = uidOf(call);
-    const figures = state.worldLevelOf(uid);
-    return { ...figures, currentOcCount: state.ocsOf(uid).length, unlockScenes: state.unlockScenesOf(figures.level), populationConditions: state.populationConditions };
+    const figures = state.worldLevelOf(uidOf(call));
+    const language = languageOfCall(call);
+    return {
+      ...figures,
+      currentOcCount: state.ocsOfCall(call).length,
+      unlockScenes: state.unlockScenesOf(figures.level),
+      populationConditions: state.populationConditions.map((condition) => ({ ...condition, desc: condition.desc[language] })),
+    };
   });
 }

@@ -6,7 +6,7 @@ import {
   type RunChatFlowRequest,
 } from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { FlowRunScripts, type ScriptedFlowRun } from './ai-flow-run';
-import { methodPath, type StandinGrpcServer } from './standin-grpc-server';
+import { methodPath, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 
 export type ChatFlowEvent = MessageInitShape<typeof RunChatFlowResponseSchema>;
 
@@ -17,14 +17,14 @@ export type ChatFlowEvent = MessageInitShape<typeof RunChatFlowResponseSchema>;
  */
 export class ChatFlowStandin {
   readonly scripts = new FlowRunScripts<RunChatFlowRequest, ChatFlowEvent>();
-  /** The answer of a flow id when no script is queued, as a domain module writes it. */
-  readonly defaultRuns = new Map<string, (request: RunChatFlowRequest) => ScriptedFlowRun<ChatFlowEvent>>();
+  /** The answer of a flow id when no script is queued, as a domain module writes it (in the language of the call it answers). */
+  readonly defaultRuns = new Map<string, (request: RunChatFlowRequest, call: ReceivedCall) => ScriptedFlowRun<ChatFlowEvent>>();
 
   constructor(server: StandinGrpcServer) {
     server.serverStream(methodPath(ChatFlowApi.method.runChatFlow), (stream) => {
       const request = fromBinary(RunChatFlowRequestSchema, stream.received.requests[0] ?? new Uint8Array());
       const encode = (event: ChatFlowEvent) => toBinary(RunChatFlowResponseSchema, create(RunChatFlowResponseSchema, event));
-      const fallback = this.defaultRuns.get(request.id)?.(request) ?? { events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded' } } }] };
+      const fallback = this.defaultRuns.get(request.id)?.(request, stream.received) ?? { events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded' } } }] };
       this.scripts.play(request.id, request, stream, encode, fallback);
     });
   }

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { OCApi, OCImageRemoveBgType } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
 import { styles } from '../content/character-content';
-import { CREATION_TAGS, defaultCharacters, personaAnswer } from '../content/creation-content';
+import { creationTags, defaultCharacters, personaAnswer } from '../content/creation-content';
+import { languageOfCall, type LanguageFamily } from '../content/language';
 import { loadingAnimation, waitingAnimation } from '../content/creation-lottie';
 import { removeBackground } from '../images/background-removal';
 import { DEVELOP_IMAGE_HOST, ImageHost } from '../images/image-host';
@@ -62,11 +63,11 @@ export class CreationState {
 
   /** Makes the persona workflow answer with a character written from the request's description. */
   servePersonaRuns(chatFlow: ChatFlowStandin): void {
-    chatFlow.defaultRuns.set(PERSONA_FLOW_ID, (request) => this.personaRun(request.inputs?.tags));
+    chatFlow.defaultRuns.set(PERSONA_FLOW_ID, (request, call) => this.personaRun(request.inputs?.tags, languageOfCall(call)));
   }
 
-  personaRun(tags: unknown): ScriptedFlowRun<ChatFlowEvent> {
-    const { thinking, answer } = personaAnswer(typeof tags === 'string' ? tags : '');
+  personaRun(tags: unknown, language: LanguageFamily): ScriptedFlowRun<ChatFlowEvent> {
+    const { thinking, answer } = personaAnswer(typeof tags === 'string' ? tags : '', language);
     const pieces = Math.ceil(answer.length / 6);
     const answerParts = Array.from({ length: 6 }, (_, index) => answer.slice(index * pieces, (index + 1) * pieces));
     const events: ChatFlowEvent[] = [
@@ -130,11 +131,16 @@ export function serveCreation(server: StandinGrpcServer, state: CreationState, c
     three: (seed: number) => ImageHost.pictureUrl(seed, 'three'),
     cover: ImageHost.coverUrl,
   };
-  // Made once, so that the ready-made personas keep their ids from one request to the next.
-  let defaults: ReturnType<typeof defaultCharacters> | undefined;
-  server.unary(methods.getDefaultOCConfig, () => {
-    defaults ??= defaultCharacters(urls, () => characters.nextId());
-    return { tags: [...CREATION_TAGS], defaultOcList: defaults, comfyStyles: styles(ImageHost.coverUrl) };
+  // Made once per language, so that the ready-made personas keep their ids from one request to the next.
+  const defaults = new Map<LanguageFamily, ReturnType<typeof defaultCharacters>>();
+  server.unary(methods.getDefaultOCConfig, (_request, call) => {
+    const language = languageOfCall(call);
+    let defaultOcList = defaults.get(language);
+    if (!defaultOcList) {
+      defaultOcList = defaultCharacters(urls, () => characters.nextId(), language);
+      defaults.set(language, defaultOcList);
+    }
+    return { tags: creationTags(language), defaultOcList, comfyStyles: styles(ImageHost.coverUrl, language) };
   });
   server.unary(methods.oCImageRemoveBg, (request) => ({ taskId: state.startRemoval(request.imageUrl, request.type) }));
   server.unary(methods.getOCRemoveBgResult, (request) => state.removalResult(request.taskId));

@@ -7,12 +7,13 @@ import { HomeState, serveHome } from './home-service';
 import { ProfileState, serveProfile } from './profile-service';
 import { RunningWorldState, serveRunningWorld } from './running-world-service';
 import { ImageHost } from '../images/image-host';
+import { OUTLINE_CHARACTER } from '../content/running-world-content';
 import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import { WalletState, serveWallet } from './wallet-service';
 import { WorldViewState, serveWorldView } from './worldview-service';
 
-/** The state of the app API's domains (dramas and world games, running worlds, worlds, home and mailbox, characters and their creation, chat and memories, wallet, profile), kept in `store`. */
+/** The state of the app API's domains (dramas and world games, running worlds, worlds, home and mailbox, characters and their creation, chat and memories, wallet, profile), kept in `store`; chat replies and journeys are paid from `wallet`. */
 export class DomainStates {
   readonly drama: DramaState;
   readonly game: GameState;
@@ -33,13 +34,14 @@ export class DomainStates {
     this.home = new HomeState(store);
     this.character = new CharacterState(store);
     this.creation = new CreationState(store);
-    this.aiChat = new AiChatState(store);
     this.wallet = new WalletState(store);
+    this.aiChat = new AiChatState(store, this.wallet);
     this.profile = new ProfileState(store);
     this.journey = new RunningWorldState(store, this.wallet);
     this.journey.characterOf = (uid) => {
-      const oc = this.character.ocsOf(uid)[0];
-      return { name: oc?.baseInfo?.name || 'Mira', imageUrl: oc?.verticalPainting?.imageUrl || ImageHost.pictureUrl(uid, 'painting') };
+      const language = this.character.languageOf(uid);
+      const oc = this.character.ocsOf(uid, language)[0];
+      return { name: oc?.baseInfo?.name || OUTLINE_CHARACTER[language], imageUrl: oc?.verticalPainting?.imageUrl || ImageHost.pictureUrl(uid, 'painting'), language };
     };
   }
 }

@@ -11,6 +11,7 @@ import { DramaCatalogue, serveDramaCatalogue } from '../drama/drama-catalogue';
 import { DramaFiles } from '../drama/drama-files';
 import type { GameState } from '../game/game-state';
 import { OcJourneys } from '../drama/oc-journeys';
+import { languageOfCall, type Bilingual } from '../content/language';
 
 const NOT_FOUND = 5;
 
@@ -26,10 +27,10 @@ export class DramaState {
     { productId: 3n, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, activeEnergyAmount: 80 },
   ];
   /** The world music: tone loops of about 20 s that the image host generates. */
-  readonly worldGameMusics = [
-    { name: 'Harbour breeze', musicUrl: DramaFiles.musicUrl(11, 48) },
-    { name: 'Lantern walk', musicUrl: DramaFiles.musicUrl(12, 48) },
-    { name: 'Lighthouse night', musicUrl: DramaFiles.musicUrl(13, 48) },
+  readonly worldGameMusics: readonly { name: Bilingual<string>; musicUrl: string }[] = [
+    { name: { en: 'Harbour breeze', zh: '港口微风' }, musicUrl: DramaFiles.musicUrl(11, 48) },
+    { name: { en: 'Lantern walk', zh: '灯笼漫步' }, musicUrl: DramaFiles.musicUrl(12, 48) },
+    { name: { en: 'Lighthouse night', zh: '灯塔之夜' }, musicUrl: DramaFiles.musicUrl(13, 48) },
   ];
   /** The running world game by character id. */
   readonly worldGames = new Map<bigint, MessageInitShape<typeof UserOCWorldGameSchema>>();
@@ -47,14 +48,19 @@ export class DramaState {
 export function serveDrama(server: StandinGrpcServer, state: DramaState, games: GameState): void {
   const methods = DramaApi.method;
   serveDramaCatalogue(server, state.catalogue, games, state.journeys);
-  server.unary(methods.getCurrentJourney, (request) => state.journeys.current(request.ocId));
-  server.unary(methods.triggerJourneySecret, (request) => ({ secret: state.journeys.revealSecret(request.ocId, request.timelineId) }));
+  server.unary(methods.getCurrentJourney, (request, call) => state.journeys.current(request.ocId, languageOfCall(call)));
+  server.unary(methods.triggerJourneySecret, (request, call) => ({ secret: state.journeys.revealSecret(request.ocId, request.timelineId, languageOfCall(call)) }));
   server.unary(methods.skipJourney, (request) => {
     state.journeys.skip(request.ocId);
     return {};
   });
-  server.unary(methods.getUserDramaList, (request) => ({ dramaList: state.journeys.endedSince(request.createdAfter ? Number(request.createdAfter.seconds) * 1000 : 0) }));
-  server.unary(methods.getOCWorldGameConfig, () => ({ ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics }));
+  server.unary(methods.getUserDramaList, (request, call) => ({
+    dramaList: state.journeys.endedSince(request.createdAfter ? Number(request.createdAfter.seconds) * 1000 : 0, languageOfCall(call)),
+  }));
+  server.unary(methods.getOCWorldGameConfig, (_request, call) => {
+    const language = languageOfCall(call);
+    return { ocWorldGameProducts: state.worldGameProducts, ocWorldGameMusics: state.worldGameMusics.map(({ name, musicUrl }) => ({ name: name[language], musicUrl })) };
+  });
   server.unary(methods.getUserOCWorldGame, (request) => {
     // A world game that has run out is over.
     const game = state.worldGames.get(request.ocId);

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { FeedbackApi, type FeedbackRequest } from '../../../app/src/proto/gen/velmaris/api/feedback_pb';
 import { Namespace } from '../../../app/src/proto/gen/velmaris/api/filestore_pb';
 import type { StandinGrpcServer } from './standin-grpc-server';
+import { languageOfCall, type Bilingual } from '../content/language';
 
 const UPLOAD_PATH = '/feedback/upload/';
 const SLOT_TTL_SECONDS = 600n;
@@ -21,10 +22,11 @@ export interface FeedbackUpload {
  * it received. `refuseUploads` makes the slots answer 403.
  */
 export class FeedbackStandin {
-  readonly topics: { id: string; title: string }[] = [
-    { id: 'topic-1', title: '功能异常' },
-    { id: 'topic-2', title: '产品建议' },
-    { id: 'topic-3', title: '其他问题' },
+  /** The topics, titled in each language; the caller's are answered. */
+  readonly topics: { id: string; title: Bilingual<string> }[] = [
+    { id: 'topic-1', title: { zh: '功能异常', en: 'Something is not working' } },
+    { id: 'topic-2', title: { zh: '产品建议', en: 'Suggestions' } },
+    { id: 'topic-3', title: { zh: '其他问题', en: 'Other questions' } },
   ];
   readonly uploads = new Map<string, FeedbackUpload>();
   readonly reports: FeedbackRequest[] = [];
@@ -36,8 +38,8 @@ export class FeedbackStandin {
 
   constructor(grpc: StandinGrpcServer) {
     const methods = FeedbackApi.method;
-    grpc.unary(methods.getQuestions, () => ({
-      feedback: this.topics.map((topic) => ({ id: topic.id, title: topic.title })),
+    grpc.unary(methods.getQuestions, (_request, call) => ({
+      feedback: this.topics.map((topic) => ({ id: topic.id, title: topic.title[languageOfCall(call)] })),
       report: [],
     }));
     grpc.unary(methods.getAttachmentUploadURL, (request) => ({

@@ -2,9 +2,11 @@ import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { HomepageApi, type GetHomepageResponseSchema } from '../../../app/src/proto/gen/velmaris/api/homepage_pb';
 import { MailBoxApi, MailBoxTaskSchema, type MailBoxTask } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
 import { timestampFromMs } from '@bufbuild/protobuf/wkt';
-import { SEEDED_INTERACTION, seededMailBoxTasks, type InteractionRound, type MailBoxTaskInit } from '../content/home-content';
+import { INTERACTION_TOPIC, SEEDED_INTERACTION, seededMailBoxTasks, SUPER_FALLBACK, type InteractionRound, type MailBoxTaskInit } from '../content/home-content';
+import { languageOfCall, type Bilingual, type LanguageFamily } from '../content/language';
 import type { CharacterState } from './character-service';
 import type { WalletState } from './wallet-service';
+import { EnergyConsumeScene } from '../../../app/src/proto/gen/velmaris/api/pay_pb';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 
@@ -19,19 +21,21 @@ export class HomeState {
   };
   /**
    * Answered in this order, when the scene is asked for and the task is
-   * unread. A task without a character goes to whichever character is asked
-   * for; one without a display window may be shown from a day before to a day
-   * after the moment of asking.
+   * unread, in the caller's language: the seeded tasks are written in both
+   * languages, and a list set here is answered as it is in either. A task
+   * without a character goes to whichever character is asked for; one
+   * without a display window may be shown from a day before to a day after
+   * the moment of asking.
    */
-  mailBoxTasks: MailBoxTaskInit[] = seededMailBoxTasks();
-  fallbackContent: string[] = ['Thinking of you today.'];
+  mailBoxTasks: MailBoxTaskInit[] | Bilingual<MailBoxTaskInit[]> = { en: seededMailBoxTasks('en'), zh: seededMailBoxTasks('zh') };
+  fallbackContent: readonly string[] | Bilingual<readonly string[]> = SUPER_FALLBACK;
   readonly readTaskIds = new Set<string>();
   /** Packages taken, in order. */
   readonly takenPackages: unknown[] = [];
   /** The users (decimal ids) who took the offered package; it is offered to each user until taken. */
   readonly packageTakers = new Set<string>();
-  /** The rounds of the character's interaction; the first response gives their number. */
-  interaction: readonly InteractionRound[] = SEEDED_INTERACTION;
+  /** The rounds of the character's interaction (in the caller's language when given in both); the first response gives their number. */
+  interaction: readonly InteractionRound[] | Bilingual<readonly InteractionRound[]> = SEEDED_INTERACTION;
   /** The exchanges submitted, in order: the line and the pick of each round. */
   readonly submittedInteractions: { content: string; selectedOption: string }[][] = [];
 
@@ -39,10 +43,28 @@ export class HomeState {
     store.keep('home', this, ['readTaskIds', 'packageTakers']);
   }
 
-  /** Adds a task, as the service does when it writes to the user's mailbox. */
+  /** Adds a task, as the service does when it writes to the user's mailbox; it is answered in either language. */
   addMailBoxTask(task: MailBoxTaskInit): void {
-    this.mailBoxTasks = [...this.mailBoxTasks, task];
+    const tasks = this.mailBoxTasks;
+    this.mailBoxTasks = Array.isArray(tasks) ? [...tasks, task] : { en: [...tasks.en, task], zh: [...tasks.zh, task] };
   }
+
+  mailBoxTasksIn(language: LanguageFamily): readonly MailBoxTaskInit[] {
+    return inLanguage(this.mailBoxTasks, language);
+  }
+
+  fallbackContentIn(language: LanguageFamily): readonly string[] {
+    return inLanguage(this.fallbackContent, language);
+  }
+}
+
+/** A list as it is, or its version in `language`. */
+function inLanguage<T>(list: readonly T[] | Bilingual<readonly T[]>, language: LanguageFamily): readonly T[] {
+  return isList(list) ? list : list[language];
+}
+
+function isList<T>(list: readonly T[] | Bilingual<readonly T[]>): list is readonly T[] {
+  return Array.isArray(list);
 }
 
 function forCharacter(init: MailBoxTaskInit, ocId: bigint | undefined, now: number): MailBoxTask {
@@ -57,7 +79,8 @@ function forCharacter(init: MailBoxTaskInit, ocId: bigint | undefined, now: numb
  * Serves the homepage and mailbox APIs from `state`; the homepage lists the
  * user's characters of `characters`, and a taken new-user package is
  * credited to the user's `wallet` once (the offered one, whatever the
- * request says).
+ * request says); an interaction with the character is paid from it as it
+ * begins.
  */
 export function serveHome(server: StandinGrpcServer, state: HomeState, characters: CharacterState, wallet: WalletState): void {
   const homepage = HomepageApi.method;
@@ -77,13 +100,16 @@ export function serveHome(server: StandinGrpcServer, state: HomeState, character
     }
     return {};
   });
-  server.unary(homepage.getOCInteractContent, (request) => {
-    const rounds = state.interaction;
+  server.unary(homepage.getOCInteractContent, (request, call) => {
+    const language = languageOfCall(call);
+    // An interaction is paid for once, as it begins.
+    if (request.isFirstRequest) wallet.spend(wallet.uidOfCall(call), wallet.priceOf(EnergyConsumeScene.OC_INTERACT), 'interaction', language);
+    const rounds = inLanguage(state.interaction, language);
     const round = rounds[Math.min(Math.max(request.currentRound, 1), rounds.length) - 1];
     return {
       conversationId: request.conversationId || `conversation-${request.ocId}-${Date.now()}`,
       guideWithOptions: { content: round?.content ?? '', options: [...(round?.options ?? [])], totalRounds: rounds.length },
-      guideWithOptionsConfig: { interactContent: 'a walk by the sea', rounds: rounds.length, weight: 1 },
+      guideWithOptionsConfig: { interactContent: INTERACTION_TOPIC[language], rounds: rounds.length, weight: 1 },
     };
   });
   server.unary(homepage.markOCInteractContent, (request) => {
@@ -92,16 +118,18 @@ export function serveHome(server: StandinGrpcServer, state: HomeState, character
   });
 
   const mailbox = MailBoxApi.method;
-  server.unary(mailbox.getUserUnreadMailBoxTasks, (request) => {
+  server.unary(mailbox.getUserUnreadMailBoxTasks, (request, call) => {
     const now = Date.now();
+    const language = languageOfCall(call);
     return {
-      mailBoxTasks: state.mailBoxTasks
+      mailBoxTasks: state
+        .mailBoxTasksIn(language)
         .map((task) => forCharacter(task, request.ocIds[0], now))
         .filter(
           (task) =>
             !state.readTaskIds.has(task.id) && request.sceneTypes.includes(task.sceneType) && (request.ocIds.length === 0 || request.ocIds.includes(task.ocId)),
         ),
-      fallbackContent: state.fallbackContent,
+      fallbackContent: [...state.fallbackContentIn(language)],
     };
   });
   server.unary(mailbox.reportUserReadMailBoxTasks, (request) => {

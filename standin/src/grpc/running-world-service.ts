@@ -1,28 +1,25 @@
-import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
-import { anyPack } from '@bufbuild/protobuf/wkt';
-import { PayFailedReason_Reason, PayFailedReasonSchema } from '../../../app/src/proto/gen/velmaris/api/core/app_pb';
+import type { MessageInitShape } from '@bufbuild/protobuf';
 import {
   AddRunningWorldRoundInfoType,
   DramaApi,
   type RunningWorldMainOutlineSchema,
   type RunningWorldRoundInfoSchema,
 } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
-import { StatusSchema } from '../../../app/src/proto/gen/google/rpc/status_pb';
 import type { RunWorkFlowRequest } from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { journeyPurchaseAnimation, journeySpeedUpAnimation } from '../content/journey-lottie';
+import { languageOfCall, type LanguageFamily } from '../content/language';
+import { COMPANIONS, HAPPENINGS, OUTLINE_CHARACTER, PLACES, runningWorldPhrases, STATS, THEMES } from '../content/running-world-content';
 import type { StandinStore } from '../store/standin-store';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
-import { StandinStatusError } from './standin-grpc-server';
 import type { WalletState } from './wallet-service';
+import type { EnergyUse } from './wallet-catalogue';
 import type { WorkFlowEvent, WorkFlowStandin } from './work-flow-service';
 import type { ScriptedFlowRun } from './ai-flow-run';
 import { ImageHost } from '../images/image-host';
 
 type RoundInit = MessageInitShape<typeof RunningWorldRoundInfoSchema>;
 type MainOutlineInit = MessageInitShape<typeof RunningWorldMainOutlineSchema>;
-
-const FAILED_PRECONDITION = 9;
 
 /** Paths of the journey's animations on the content host, for both editions. */
 export const JOURNEY_LOTTIE_PATHS = {
@@ -39,31 +36,32 @@ export interface RunningWorld {
   pendingSpeedUpCount: number;
 }
 
-const PLACES = ['the harbour market', 'the old lighthouse', 'the bamboo grove', 'the night train', 'the rooftop garden', 'the rain-soaked square', 'the library vault'];
-const HAPPENINGS = ['a letter arrives without a sender', 'a stranger asks for directions', 'the lights go out at once', 'an old friend returns', 'a festival begins early', 'a storm closes the roads', 'a map turns up in a book'];
-const THEMES = ['A quiet promise', 'An unexpected guide', 'The missing key', 'A song from the past', 'Footsteps at dusk', 'A borrowed umbrella'];
-const STATS = ['Courage', 'Kindness', 'Curiosity'];
-
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 const fenced = (value: unknown) => ['```json', JSON.stringify(value), '```'].join('\n');
 const pick = <T>(list: readonly T[], n: number): T => list[((n % list.length) + list.length) % list.length]!;
 const ts = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), nanos: (ms % 1000) * 1_000_000 });
 const msOf = (t: { seconds?: bigint; nanos?: number } | undefined) => (t ? Number(t.seconds ?? 0n) * 1000 + Math.floor((t.nanos ?? 0) / 1_000_000) : 0);
 
-/** A round's scenes as the outline workflow writes them. */
-export function generatedOutline(seed: number, directive = ''): { initialCharacterStates: unknown[]; mainStory: Record<string, unknown>[] } {
-  const mainStory = [0, 1, 2, 3].map((i) => ({
-    type: 'main',
-    format: 'scene',
-    timeInWorld: `Day ${seed + 1}, ${['morning', 'noon', 'evening', 'night'][i]}`,
-    location: pick(PLACES, seed + i),
-    charactersPresent: ['Mira'],
-    sceneEntry: `Near ${pick(PLACES, seed + i)}, ${pick(HAPPENINGS, seed * 3 + i)}.`,
-    title: directive ? `${pick(THEMES, seed + i)}: ${directive.slice(0, 24)}` : `${pick(THEMES, seed + i)}`,
-    summary: `The character follows what happened at ${pick(PLACES, seed + i)}.`,
-    sceneExit: 'The day moves on.',
-  }));
-  return { initialCharacterStates: [{ characterName: 'Mira', stats: Object.fromEntries(STATS.map((s, i) => [s, 40 + ((seed + i) % 5) * 5])) }], mainStory };
+/** A round's scenes as the outline workflow writes them, in `language`. */
+export function generatedOutline(seed: number, directive = '', language: LanguageFamily = 'en'): { initialCharacterStates: unknown[]; mainStory: Record<string, unknown>[] } {
+  const words = runningWorldPhrases(language);
+  const name = OUTLINE_CHARACTER[language];
+  const mainStory = [0, 1, 2, 3].map((i) => {
+    const place = pick(PLACES[language], seed + i);
+    const theme = pick(THEMES[language], seed + i);
+    return {
+      type: 'main',
+      format: 'scene',
+      timeInWorld: words.timeInWorld(seed + 1, i),
+      location: place,
+      charactersPresent: [name],
+      sceneEntry: words.sceneEntry(place, pick(HAPPENINGS[language], seed * 3 + i)),
+      title: directive ? words.titleWithDirective(theme, directive.slice(0, 24)) : theme,
+      summary: words.sceneSummary(place),
+      sceneExit: words.sceneExit,
+    };
+  });
+  return { initialCharacterStates: [{ characterName: name, stats: Object.fromEntries(STATS[language].map((s, i) => [s, 40 + ((seed + i) % 5) * 5])) }], mainStory };
 }
 
 /** A stored scene's fields; an unreadable scene gives none. */
@@ -76,20 +74,26 @@ function parseScene(content: Uint8Array): Record<string, unknown> {
   }
 }
 
-/** Who a world's scripts are about: the user's character, with its full-length picture. */
+/** Who a world's scripts are about: the user's character, with its full-length picture, and the language it was written in. */
 export interface WorldCharacter {
   readonly name: string;
   readonly imageUrl: string;
+  readonly language: LanguageFamily;
 }
 
-const COMPANIONS = ['Oda', 'Lune', 'Pip'];
 const COVER_COUNT = 6;
 
+/** The companion of a script: its name in `language` and its picture, the same in either language. */
+function companionOf(seed: number, language: LanguageFamily): { name: string; imageUrl: string } {
+  const index = ((seed % COMPANIONS.en.length) + COMPANIONS.en.length) % COMPANIONS.en.length;
+  return { name: COMPANIONS[language][index]!, imageUrl: ImageHost.pictureUrl(1000 + index, 'painting') };
+}
+
 /** The roles a script names, as the server lists them beside it. */
-function roleList(character: WorldCharacter, companion: string, seed: number): string {
+function roleList(character: WorldCharacter, companion: { name: string; imageUrl: string }, seed: number): string {
   return JSON.stringify([
     { id: '1', name: character.name, imageUrl: character.imageUrl },
-    { id: String(seed + 2), name: companion, imageUrl: ImageHost.pictureUrl(1000 + COMPANIONS.indexOf(companion), 'painting') },
+    { id: String(seed + 2), name: companion.name, imageUrl: companion.imageUrl },
   ]);
 }
 
@@ -100,36 +104,39 @@ export function coverOfImageTask(id: string): string {
 }
 
 /** The wrapped main-event script the server writes for a scene: narration, lines of the character and a companion, and a choice. */
-function mainDetail(scene: Record<string, unknown>, seed: number, character: WorldCharacter): Uint8Array {
-  const companion = pick(COMPANIONS, seed);
-  const place = String(scene['location'] ?? 'the road');
-  const stat = (n: number) => pick(STATS, seed + n);
+function mainDetail(scene: Record<string, unknown>, seed: number, character: WorldCharacter, language: LanguageFamily): Uint8Array {
+  const words = runningWorldPhrases(language);
+  const companionRole = companionOf(seed, language);
+  const companion = companionRole.name;
+  const name = character.name;
+  const place = String(scene['location'] ?? pick(PLACES[language], seed));
+  const stat = (n: number) => pick(STATS[language], seed + n);
   const script = {
     timestamp: String(scene['timeInWorld'] ?? ''),
     title: String(scene['title'] ?? ''),
-    roleList: [{ name: character.name, mood: 'curious' }, { name: companion, mood: 'cheerful' }],
+    roleList: [{ name, mood: words.moods.character }, { name: companion, mood: words.moods.companion }],
     scriptEvents: [
       { type: 'narration', content: String(scene['sceneEntry'] ?? '') },
-      { type: 'dialogue', character: companion, expression: 'waves', content: `${character.name}! Over here, by ${place}.` },
-      { type: 'dialogue', character: character.name, content: 'I have a feeling today will be different.' },
+      { type: 'dialogue', character: companion, expression: words.main.expression, content: words.main.greeting(name, place) },
+      { type: 'dialogue', character: name, content: words.main.feeling },
       {
         type: 'dialogue',
-        prompt: `What does ${character.name} do?`,
+        prompt: words.main.prompt(name),
         choices: [
           {
             optionId: 'a',
-            optionText: `Follow ${companion}`,
+            optionText: words.main.follow(companion),
             outcomeScript: [
-              { type: 'dialogue', character: companion, content: 'Stay close, I know a shortcut.' },
-              { type: 'stat_change', description: 'Trust grows', effect: { effectType: 'stat_change', updates: [{ character: character.name, attribute: stat(0), change: 2 }] } },
+              { type: 'dialogue', character: companion, content: words.main.shortcut },
+              { type: 'stat_change', description: words.main.trustGrows, effect: { effectType: 'stat_change', updates: [{ character: name, attribute: stat(0), change: 2 }] } },
             ],
           },
           {
             optionId: 'b',
-            optionText: 'Look around alone first',
+            optionText: words.main.lookAround,
             outcomeScript: [
-              { type: 'narration', content: `${character.name} walks the edge of ${place} and notices what others miss.` },
-              { type: 'stat_change', description: 'A sharper eye', effect: { effectType: 'stat_change', updates: [{ character: character.name, attribute: stat(1), change: 3 }] } },
+              { type: 'narration', content: words.main.noticed(name, place) },
+              { type: 'stat_change', description: words.main.sharperEye, effect: { effectType: 'stat_change', updates: [{ character: name, attribute: stat(1), change: 3 }] } },
             ],
           },
         ],
@@ -137,43 +144,47 @@ function mainDetail(scene: Record<string, unknown>, seed: number, character: Wor
     ],
     finalEffect: { effectType: 'description', text: String(scene['sceneExit'] ?? '') },
   };
-  return encode({ text: fenced(script), img_ids: [`cover-${seed}`], role_list: roleList(character, companion, seed) });
+  return encode({ text: fenced(script), img_ids: [`cover-${seed}`], role_list: roleList(character, companionRole, seed) });
 }
 
 /** The three side scripts of a main event, each told its own way. */
-function subDetail(seed: number, character: WorldCharacter): Uint8Array {
-  const companion = pick(COMPANIONS, seed + 1);
-  const effect = (j: number) => ({ effectType: 'stat_change', updates: [{ character: character.name, attribute: pick(STATS, seed + j), change: 1 }] });
+function subDetail(seed: number, character: WorldCharacter, language: LanguageFamily): Uint8Array {
+  const side = runningWorldPhrases(language).side;
+  const companionRole = companionOf(seed + 1, language);
+  const companion = companionRole.name;
+  const name = character.name;
+  const happening = (n: number) => pick(HAPPENINGS[language], n);
+  const effect = (j: number) => ({ effectType: 'stat_change', updates: [{ character: name, attribute: pick(STATS[language], seed + j), change: 1 }] });
   const kinds = [
-    (j: number) => ({ type: 'narration', text: `${pick(HAPPENINGS, seed + j + 2)}, and ${character.name} stops to look.`, effect: effect(j) }),
+    (j: number) => ({ type: 'narration', text: side.stopsToLook(happening(seed + j + 2), name), effect: effect(j) }),
     (j: number) => ({
       type: 'dialogue',
       dialogueEvents: [
-        { type: 'dialogue', character: companion, expression: 'whispers', content: `Did you see that? ${pick(HAPPENINGS, seed + j)}.` },
-        { type: 'dialogue', character: character.name, content: 'I did. Let us keep an eye on it.' },
+        { type: 'dialogue', character: companion, expression: side.expression, content: side.didYouSee(happening(seed + j)) },
+        { type: 'dialogue', character: name, content: side.keepAnEye },
       ],
       effect: effect(j),
     }),
     (j: number) => ({
       type: 'interaction_node',
-      prompt: `${companion} offers ${character.name} a lantern.`,
+      prompt: side.offersLantern(companion, name),
       choices: [
-        { optionId: 'a', optionText: 'Take the lantern', outcomeScript: [{ type: 'dialogue', character: companion, content: 'It will light your way.', effect: effect(j) }] },
-        { optionId: 'b', optionText: 'Walk on in the dark', outcomeScript: [] },
+        { optionId: 'a', optionText: side.takeLantern, outcomeScript: [{ type: 'dialogue', character: companion, content: side.lightYourWay, effect: effect(j) }] },
+        { optionId: 'b', optionText: side.walkOn, outcomeScript: [] },
       ],
     }),
-    (j: number) => ({ type: 'image_text', text: `At ${pick(PLACES, seed + j)}, ${character.name} finds an old picture of this very place.`, effect: effect(j) }),
+    (j: number) => ({ type: 'image_text', text: side.oldPicture(pick(PLACES[language], seed + j), name), effect: effect(j) }),
     () => ({
       type: 'fourth_wall_interaction',
-      prompt: `Creator, should ${character.name} open the letter now, or wait until morning?`,
+      prompt: side.letterPrompt(name),
       choices: [
-        { optionId: 'a', optionText: 'Open it now', outcomeScript: [{ type: 'dialogue', character: character.name, content: 'All right, here goes!' }] },
-        { optionId: 'b', optionText: 'Wait for the morning', outcomeScript: [{ type: 'narration', content: 'The letter waits on the table until dawn.' }] },
+        { optionId: 'a', optionText: side.openNow, outcomeScript: [{ type: 'dialogue', character: name, content: side.hereGoes }] },
+        { optionId: 'b', optionText: side.waitForMorning, outcomeScript: [{ type: 'narration', content: side.letterWaits }] },
       ],
     }),
   ];
   const scripts = [0, 1, 2].map((j) => pick(kinds, seed + j)(j));
-  return encode({ text: fenced(scripts), img_ids: [0, 1, 2].map((j) => `cover-${seed}-${j}`), role_list: roleList(character, companion, seed) });
+  return encode({ text: fenced(scripts), img_ids: [0, 1, 2].map((j) => `cover-${seed}-${j}`), role_list: roleList(character, companionRole, seed) });
 }
 
 /**
@@ -187,11 +198,12 @@ export class RunningWorldState {
   /** Minutes between main events of a normal round; a sped-up round runs twice as fast. */
   mainSpacingMinutes = 20;
   interventionPrice = 30;
+  /** The rounds on sale; `offer` names the description in each language. */
   readonly purchaseRoundConfigs = [
-    { id: 'round-1', addRoundCount: 1, price: 20, description: 'One more round' },
-    { id: 'round-3', addRoundCount: 3, price: 50, description: 'Three more rounds' },
-  ];
-  readonly purchaseSpeedUpConfigs = [{ id: 'speed-1', speedUpRoundCount: 1, price: 15, description: 'x2 for one round' }];
+    { id: 'round-1', addRoundCount: 1, price: 20, offer: 'one' },
+    { id: 'round-3', addRoundCount: 3, price: 50, offer: 'three' },
+  ] as const;
+  readonly purchaseSpeedUpConfigs = [{ id: 'speed-1', speedUpRoundCount: 1, price: 15, offer: 'speedUp' }] as const;
   genNextRoundCount = 3;
   genRoundCount = 1;
   /** Every new world starts with a round under way, begun this long ago (ms); none: worlds start empty. */
@@ -201,7 +213,7 @@ export class RunningWorldState {
   /** Told of every round the app adds: the world grows with it (its experience); set by the server. */
   onRoundAdded: (uid: bigint) => void = () => undefined;
   /** Whom a user's world is about; the character domain tells it. */
-  characterOf: (uid: bigint) => WorldCharacter = () => ({ name: 'Mira', imageUrl: ImageHost.pictureUrl(1, 'painting') });
+  characterOf: (uid: bigint) => WorldCharacter = () => ({ name: OUTLINE_CHARACTER.en, imageUrl: ImageHost.pictureUrl(1, 'painting'), language: 'en' });
 
   constructor(
     store: StandinStore,
@@ -237,32 +249,25 @@ export class RunningWorldState {
     return wallet.limitedEnergy + wallet.foreverEnergy;
   }
 
-  /** Takes `price` energy, limited-time energy first; too little fails as the server does, with a payment-failure reason. */
-  charge(uid: bigint, price: number): void {
-    const wallet = this._wallet.walletOf(uid);
-    const cost = BigInt(price);
-    if (wallet.limitedEnergy + wallet.foreverEnergy < cost) {
-      const status = create(StatusSchema, {
-        code: FAILED_PRECONDITION,
-        message: 'energy not enough',
-        details: [anyPack(PayFailedReasonSchema, create(PayFailedReasonSchema, { reason: PayFailedReason_Reason.ENERGY_NOT_ENOUGH }))],
-      });
-      throw new StandinStatusError(FAILED_PRECONDITION, 'energy not enough', { 'grpc-status-details-bin': Buffer.from(toBinary(StatusSchema, status)) });
-    }
-    const fromLimited = wallet.limitedEnergy < cost ? wallet.limitedEnergy : cost;
-    wallet.limitedEnergy -= fromLimited;
-    wallet.foreverEnergy -= cost - fromLimited;
+  /** Takes `price` energy for a journey's `use`, with its record in `language`; too little fails as the server does, with a payment-failure reason. */
+  charge(uid: bigint, price: number, use: EnergyUse, language: LanguageFamily): void {
+    this._wallet.spend(uid, price, use, language);
   }
 
   /** Lays a generated round as the client would have saved it, begun `startedAgoMs` ago (or after the last round). */
   seedRound(uid: bigint, startedAgoMs = 0): RoundInit {
-    const outline = generatedOutline(this.worldOf(uid).nextRoundNumber);
+    const language = this.characterOf(uid).language;
+    const outline = generatedOutline(this.worldOf(uid).nextRoundNumber, '', language);
     const scenes = outline.mainStory.map((scene) => encode(scene));
     return this.addRound(uid, scenes, encode({ initialCharacterStates: outline.initialCharacterStates }), AddRunningWorldRoundInfoType.CLIENT_GEN, this.nowMs() - startedAgoMs);
   }
 
-  /** Lays a new round after the last one (or now, or at `notBeforeMs`), its main events spaced out and three side events after each. */
-  addRound(uid: bigint, sceneContents: readonly Uint8Array[], states: Uint8Array, addType: AddRunningWorldRoundInfoType, notBeforeMs = this.nowMs()): RoundInit {
+  /**
+   * Lays a new round after the last one (or now, or at `notBeforeMs`), its
+   * main events spaced out and three side events after each; their scripts
+   * are written in `language`, by default the language of the user's character.
+   */
+  addRound(uid: bigint, sceneContents: readonly Uint8Array[], states: Uint8Array, addType: AddRunningWorldRoundInfoType, notBeforeMs = this.nowMs(), language?: LanguageFamily): RoundInit {
     const world = this.worldOf(uid);
     const lastEnd = Math.max(0, ...world.rounds.map((round) => msOf(round.endAt)));
     const startMs = Math.max(notBeforeMs, lastEnd);
@@ -273,6 +278,8 @@ export class RunningWorldState {
     const worldStartMs = this.runningMs(world, startMs);
     const number = world.nextRoundNumber++;
     const character = this.characterOf(uid);
+    const scriptLanguage = language ?? character.language;
+    const words = runningWorldPhrases(scriptLanguage);
     const mainOutlines: MainOutlineInit[] = sceneContents.map((content, i) => {
       const displayMs = startMs + (i + 1) * spacingMs;
       const scene = parseScene(content);
@@ -280,16 +287,16 @@ export class RunningWorldState {
         displayAt: ts(displayMs),
         ocRunningWorldDuration: { seconds: BigInt(Math.floor((worldStartMs + displayMs - startMs) / 1000)) },
         outlineContent: content,
-        dramaDetail: mainDetail(scene, number + i, character),
+        dramaDetail: mainDetail(scene, number + i, character, scriptLanguage),
         subOutline: {
           displayAt: [1, 2, 3].map((k) => ts(displayMs + (k * spacingMs) / 4)),
           outlineContent: encode({
             duration: 30,
             type: 'side',
             snippetCount: 3,
-            narrativeChains: [0, 1, 2].map((j) => ({ focus: 'Mira', theme: pick(THEMES, number + i + j + 1), tone: 'warm' })),
+            narrativeChains: [0, 1, 2].map((j) => ({ focus: character.name, theme: pick(THEMES[scriptLanguage], number + i + j + 1), tone: words.tone })),
           }),
-          dramaDetail: subDetail(number + i, character),
+          dramaDetail: subDetail(number + i, character, scriptLanguage),
         },
       };
     });
@@ -339,8 +346,8 @@ export class RunningWorldState {
 }
 
 /** The outline workflow's answer, whole once the run is done. */
-function outlineAnswer(request: RunWorkFlowRequest, runId: string, seed: number, workFlow: WorkFlowStandin): ScriptedFlowRun<WorkFlowEvent> {
-  const outputs = { text: fenced(generatedOutline(seed, request.inputs?.['new_directive']?.toString() ?? '')) };
+function outlineAnswer(request: RunWorkFlowRequest, runId: string, seed: number, workFlow: WorkFlowStandin, language: LanguageFamily): ScriptedFlowRun<WorkFlowEvent> {
+  const outputs = { text: fenced(generatedOutline(seed, request.inputs?.['new_directive']?.toString() ?? '', language)) };
   if (request.isAsync) {
     workFlow.scriptResults(runId, [{ status: 'succeeded', outputs: JSON.stringify(outputs) }]);
     return { events: [{ response: { event: 'workflow_started', workflowRunId: runId, taskId: runId } }], end: 'open' };
@@ -349,10 +356,11 @@ function outlineAnswer(request: RunWorkFlowRequest, runId: string, seed: number,
 }
 
 /** The rewrite workflow's answer: reasoning, then the proposal in pieces, as a model streams them. */
-function rewriteAnswer(request: RunWorkFlowRequest): ScriptedFlowRun<WorkFlowEvent> {
-  const command = String(request.inputs?.['user_command'] ?? '');
-  const thinking = ['Reading the world so far. ', `The creator wants: ${command.slice(0, 40)}. `, 'Finding a path that keeps the story whole.'];
-  const proposal = ['The next days bend towards ', `"${command.slice(0, 40)}"`, ': new faces arrive, an old plan is dropped, ', 'and Mira chooses her own way.'];
+function rewriteAnswer(request: RunWorkFlowRequest, language: LanguageFamily): ScriptedFlowRun<WorkFlowEvent> {
+  const command = String(request.inputs?.['user_command'] ?? '').slice(0, 40);
+  const words = runningWorldPhrases(language).rewrite;
+  const thinking = words.thinking(command);
+  const proposal = words.proposal(command, OUTLINE_CHARACTER[language]);
   const chunk = (data: Record<string, string>): WorkFlowEvent => ({ response: { event: 'text_chunk', data } });
   return {
     events: [
@@ -394,7 +402,7 @@ export function serveRunningWorld(server: StandinGrpcServer, state: RunningWorld
   });
   server.unary(methods.addRunningWorldRoundInfo, (request, call) => {
     for (const info of request.infos) {
-      state.addRound(state.uidOfCall(call), info.mainOutlineContents, info.initialCharacterStates, request.type);
+      state.addRound(state.uidOfCall(call), info.mainOutlineContents, info.initialCharacterStates, request.type, undefined, languageOfCall(call));
       state.onRoundAdded(state.uidOfCall(call));
     }
     return {};
@@ -408,45 +416,48 @@ export function serveRunningWorld(server: StandinGrpcServer, state: RunningWorld
     count: worldOfCall(call).pendingSpeedUpCount,
     perRoundSpeedUpDuration: { seconds: BigInt((state.mainSpacingMinutes * 60 * 5) / 2) },
   }));
-  server.unary(methods.getRunningWorldConfig, () => ({
-    interventionConfig: { energyAmount: state.interventionPrice },
-    purchaseRoundConfigs: state.purchaseRoundConfigs,
-    purchaseSpeedUpConfigs: state.purchaseSpeedUpConfigs,
-  }));
+  server.unary(methods.getRunningWorldConfig, (_request, call) => {
+    const offers = runningWorldPhrases(languageOfCall(call)).roundOffers;
+    return {
+      interventionConfig: { energyAmount: state.interventionPrice },
+      purchaseRoundConfigs: state.purchaseRoundConfigs.map(({ offer, ...config }) => ({ ...config, description: offers[offer] })),
+      purchaseSpeedUpConfigs: state.purchaseSpeedUpConfigs.map(({ offer, ...config }) => ({ ...config, description: offers[offer] })),
+    };
+  });
   server.unary(methods.purchaseRunningWorldRound, (request, call) => {
-    state.charge(state.uidOfCall(call), request.price);
+    state.charge(state.uidOfCall(call), request.price, 'journeyRound', languageOfCall(call));
     worldOfCall(call).pendingGenCount += request.addRoundCount;
     return {};
   });
   server.unary(methods.purchaseRunningWorldSpeedUp, (request, call) => {
-    state.charge(state.uidOfCall(call), request.price);
+    state.charge(state.uidOfCall(call), request.price, 'journeySpeedUp', languageOfCall(call));
     worldOfCall(call).pendingSpeedUpCount += request.speedUpRoundCount;
     return {};
   });
   server.unary(methods.payRunningWorldIntervention, (_request, call) => {
-    state.charge(state.uidOfCall(call), state.interventionPrice);
+    state.charge(state.uidOfCall(call), state.interventionPrice, 'journeyIntervention', languageOfCall(call));
     return {};
   });
 }
 
-/** Has the stand-in's workflows answer the journey's outline and rewrite runs with generated content. */
+/** Has the stand-in's workflows answer the journey's outline and rewrite runs with generated content, in the language of each run's call. */
 export function serveJourneyWorkFlows(workFlow: WorkFlowStandin): void {
   let seed = 0;
-  workFlow.defaultRuns.set('GetMainOutlineRequest', (request, runId) => outlineAnswer(request, runId, seed++, workFlow));
-  workFlow.defaultRuns.set('ReWriteMainOutlineRequest', (request) => rewriteAnswer(request));
-  workFlow.defaultRuns.set('GetWorldJourneyPanelRequest', (request) => panelAnswer(request, seed++));
+  workFlow.defaultRuns.set('GetMainOutlineRequest', (request, runId, call) => outlineAnswer(request, runId, seed++, workFlow, languageOfCall(call)));
+  workFlow.defaultRuns.set('ReWriteMainOutlineRequest', (request, _runId, call) => rewriteAnswer(request, languageOfCall(call)));
+  workFlow.defaultRuns.set('GetWorldJourneyPanelRequest', (request, _runId, call) => panelAnswer(request, seed++, languageOfCall(call)));
 }
 
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
 /** The world panel workflow's answer: an analysis, a briefing and two forecasts that follow the scenes it was given. */
-function panelAnswer(request: RunWorkFlowRequest, seed: number): ScriptedFlowRun<WorkFlowEvent> {
+function panelAnswer(request: RunWorkFlowRequest, seed: number, language: LanguageFamily): ScriptedFlowRun<WorkFlowEvent> {
+  const words = runningWorldPhrases(language).panel;
   const next = parseScene(new TextEncoder().encode(String(request.inputs?.['next_node'] ?? '') || '{}'));
-  const place = String(next['location'] ?? 'the valley');
+  const place = String(next['location'] ?? words.somewhere);
+  const name = OUTLINE_CHARACTER[language];
   const panel = {
-    world_situation_analysis: `${capitalised(pick(HAPPENINGS, seed))}. The world is calm on the surface, but news travels fast around ${place}.`,
-    oc_status_briefing: `Mira feels ${pick(['hopeful', 'restless', 'curious', 'determined'], seed)} and keeps her notebook close; her ${pick(STATS, seed)} has grown lately.`,
-    future_forecasts: [`Mira reaches ${place} before nightfall and meets an old friend.`, `A storm delays the journey, and Mira finds shelter with strangers.`],
+    world_situation_analysis: words.situation(pick(HAPPENINGS[language], seed), place),
+    oc_status_briefing: words.briefing(name, seed, pick(STATS[language], seed)),
+    future_forecasts: words.forecasts(name, place),
   };
   return { events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded', outputs: { text: fenced(panel) } } } }] };
 }

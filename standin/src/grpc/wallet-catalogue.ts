@@ -1,5 +1,6 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import type { LocalizedStringSchema } from '../../../app/src/proto/gen/velmaris/api/i18n_pb';
+import { languageFamilyOf } from '../content/language';
 
 /** One energy product on sale: its store id, price and the energy it gives. */
 export interface WalletProduct {
@@ -45,7 +46,7 @@ type Localized = MessageInitShape<typeof LocalizedStringSchema>;
 
 /** A text in the caller's language: Chinese for a "zh…" language, English otherwise. */
 export function localized(language: string, english: string, chinese: string): Localized {
-  const isChinese = language.toLowerCase().startsWith('zh');
+  const isChinese = languageFamilyOf(language) === 'zh';
   return { locale: isChinese ? 'zh_Hans' : 'en', value: isChinese ? chinese : english };
 }
 
@@ -64,14 +65,27 @@ export function rechargeSuccessTips(language: string): Localized[] {
   ];
 }
 
-/** What one use of energy was for, in the caller's language, by the seed record's kind. */
-const CONSUME_TITLES: readonly (readonly [string, string])[] = [
-  ['Chat with your character', '与角色聊天'],
-  ['Journey speed-up', '旅程加速'],
-  ['Extra journey round', '追加旅程回合'],
-  ['Character interaction', '角色互动'],
-  ['World generation', '世界生成'],
-];
+/** What energy is spent on. */
+export type EnergyUse = 'chat' | 'journeySpeedUp' | 'journeyRound' | 'interaction' | 'worldGeneration' | 'journeyIntervention';
+
+/** What one use of energy was for, in English and in Chinese. */
+const CONSUME_TITLES: Readonly<Record<EnergyUse, readonly [string, string]>> = {
+  chat: ['Chat with your character', '与角色聊天'],
+  journeySpeedUp: ['Journey speed-up', '旅程加速'],
+  journeyRound: ['Extra journey round', '追加旅程回合'],
+  interaction: ['Character interaction', '角色互动'],
+  worldGeneration: ['World generation', '世界生成'],
+  journeyIntervention: ['Changing the journey', '改写旅程'],
+};
+
+/** The kinds of the seed records, in the order they repeat. */
+const SEEDED_USES: readonly EnergyUse[] = ['chat', 'journeySpeedUp', 'journeyRound', 'interaction', 'worldGeneration'];
+
+/** The title of a consume record of `use`, in the caller's language. */
+export function consumeTitle(language: string, use: EnergyUse): Localized {
+  const [english, chinese] = CONSUME_TITLES[use];
+  return localized(language, english, chinese);
+}
 
 const RECHARGE_GIFT_TITLES: readonly (readonly [string, string])[] = [
   ['Daily sign-in reward', '每日登录奖励'],
@@ -84,12 +98,11 @@ const HOUR_S = 3600n;
 /** The consume records a new wallet starts with: `count` entries, newest first, one every few hours before `nowS`. */
 export function seedConsumeRecords(language: string, nowS: bigint, count: number): { id: string; coinNum: bigint; createAt: { seconds: bigint }; title: Localized }[] {
   return Array.from({ length: count }, (_, index) => {
-    const [english, chinese] = CONSUME_TITLES[index % CONSUME_TITLES.length]!;
     return {
       id: `consume-${index + 1}`,
       coinNum: BigInt(5 + ((index * 7) % 4) * 5),
       createAt: { seconds: nowS - BigInt(index * 5 + 1) * HOUR_S },
-      title: localized(language, english, chinese),
+      title: consumeTitle(language, SEEDED_USES[index % SEEDED_USES.length]!),
     };
   });
 }

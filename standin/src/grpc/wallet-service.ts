@@ -1,5 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { MessageInitShape } from '@bufbuild/protobuf';
+import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { anyPack } from '@bufbuild/protobuf/wkt';
+import { PayFailedReason_Reason, PayFailedReasonSchema } from '../../../app/src/proto/gen/velmaris/api/core/app_pb';
+import { StatusSchema } from '../../../app/src/proto/gen/google/rpc/status_pb';
+import { EnergyConsumeScene } from '../../../app/src/proto/gen/velmaris/api/pay_pb';
 import { PayChannel, type PayChannelResultSchema } from '../../../app/src/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import {
   CoinCode,
@@ -12,6 +16,7 @@ import { alipayOrderString, MerchantSignature, newMerchantKey } from '../pay/mer
 import type { StandinStore } from '../store/standin-store';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import {
+  consumeTitle,
   findProduct,
   newUserGiftTitle,
   productsFor,
@@ -20,11 +25,13 @@ import {
   seedConsumeRecords,
   seedGiftRecords,
   welcomeTips,
+  type EnergyUse,
   type WalletProduct,
 } from './wallet-catalogue';
 
 const RECORD_PAGE_SIZE = 10;
 const INVALID_ARGUMENT = 3;
+const FAILED_PRECONDITION = 9;
 /** The WeChat app and merchant the stand-in's orders are paid to. */
 export const WECHAT_APP_ID = 'wx0000000000000000';
 export const WECHAT_PARTNER_ID = '1900000109';
@@ -88,9 +95,9 @@ export type SettleOutcome = 'credited' | 'already-credited' | 'rejected' | 'unkn
 export class WalletState {
   /** Energy price by consume scene. */
   readonly consumeValues = new Map<number, number>([
-    [11, 5],
-    [12, 10],
-    [21, 20],
+    [EnergyConsumeScene.CHAT, 5],
+    [EnergyConsumeScene.OC_INTERACT, 10],
+    [EnergyConsumeScene.DRAMA_FREE_TRAVEL, 20],
   ]);
   showConsumeRecord = true;
   /** How the next verifications end: "pass" credits a paid order, "fail" rejects it (a receipt the store does not know, a forged notice). */
@@ -99,6 +106,8 @@ export class WalletState {
   /** Each user's wallet, made on first use. */
   readonly wallets = new Map<bigint, UserWallet>();
   orderCount = 0;
+  /** How many spendings were recorded; numbers their records. */
+  spentCount = 0;
   /** The key the merchant signs orders with, kept so that an order signed before a restart can still be paid. */
   merchantKey = newMerchantKey();
   private _signature: MerchantSignature | undefined;
@@ -110,7 +119,7 @@ export class WalletState {
   nowS: () => bigint = () => BigInt(Math.floor(Date.now() / 1000));
 
   constructor(store: StandinStore) {
-    store.keep('wallet', this, ['orders', 'wallets', 'orderCount', 'merchantKey']);
+    store.keep('wallet', this, ['orders', 'wallets', 'orderCount', 'merchantKey', 'spentCount']);
   }
 
   get signature(): MerchantSignature {
@@ -136,6 +145,42 @@ export class WalletState {
       [CoinCode.ENERGY_FOREVER, wallet.foreverEnergy],
       [CoinCode.ENERGY_LIMITED_TIME, wallet.limitedEnergy],
     ]);
+  }
+
+  /** The energy a use of `scene` costs; 0 for a scene without a price. */
+  priceOf(scene: EnergyConsumeScene): number {
+    return this.consumeValues.get(scene) ?? 0;
+  }
+
+  /** Fails as the server does when the user's energy does not cover `price`: FAILED_PRECONDITION with the payment-failure reason, which opens the app's recharge sheet. */
+  ensureAffordable(uid: bigint, price: number): void {
+    const wallet = this.walletOf(uid);
+    if (wallet.limitedEnergy + wallet.foreverEnergy >= BigInt(price)) return;
+    const status = create(StatusSchema, {
+      code: FAILED_PRECONDITION,
+      message: 'energy not enough',
+      details: [anyPack(PayFailedReasonSchema, create(PayFailedReasonSchema, { reason: PayFailedReason_Reason.ENERGY_NOT_ENOUGH }))],
+    });
+    throw new StandinStatusError(FAILED_PRECONDITION, 'energy not enough', { 'grpc-status-details-bin': Buffer.from(toBinary(StatusSchema, status)) });
+  }
+
+  /**
+   * Takes `price` energy for one `use`, limited-time energy first, with its
+   * consume record (in `language`), and tells the user's app that the
+   * balance changed. Too little energy fails as `ensureAffordable` does and
+   * takes nothing.
+   */
+  spend(uid: bigint, price: number, use: EnergyUse, language: string): void {
+    if (price <= 0) return;
+    this.ensureAffordable(uid, price);
+    const wallet = this.walletOf(uid, language);
+    const cost = BigInt(price);
+    const fromLimited = wallet.limitedEnergy < cost ? wallet.limitedEnergy : cost;
+    wallet.limitedEnergy -= fromLimited;
+    wallet.foreverEnergy -= cost - fromLimited;
+    this.spentCount += 1;
+    wallet.consumeRecords.unshift({ id: `spent-${this.spentCount}`, coinNum: cost, createAt: { seconds: this.nowS() }, title: consumeTitle(language, use) });
+    this.onPush(uid, { type: { case: 'balanceChange', value: {} } });
   }
 
   /** Credits the new-user gift as limited-time energy, with its record. */

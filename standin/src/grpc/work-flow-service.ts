@@ -8,7 +8,7 @@ import {
   type WorkflowResultResponseSchema,
 } from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { FlowRunScripts, type ScriptedFlowRun } from './ai-flow-run';
-import { methodPath, type StandinGrpcServer } from './standin-grpc-server';
+import { methodPath, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 
 export type WorkFlowEvent = MessageInitShape<typeof RunWorkFlowResponseSchema>;
 export type WorkFlowResult = MessageInitShape<typeof WorkflowResultResponseSchema>;
@@ -24,8 +24,8 @@ export type WorkFlowResult = MessageInitShape<typeof WorkflowResultResponseSchem
 export class WorkFlowStandin {
   readonly scripts = new FlowRunScripts<RunWorkFlowRequest, WorkFlowEvent>();
   readonly polls: GetWorkFlowRequest[] = [];
-  /** The answer of a flow id when no script is queued, as a domain module writes it (as a model would answer). */
-  readonly defaultRuns = new Map<string, (request: RunWorkFlowRequest, runId: string) => ScriptedFlowRun<WorkFlowEvent>>();
+  /** The answer of a flow id when no script is queued, as a domain module writes it (as a model would answer, in the language of the call). */
+  readonly defaultRuns = new Map<string, (request: RunWorkFlowRequest, runId: string, call: ReceivedCall) => ScriptedFlowRun<WorkFlowEvent>>();
   private readonly _results = new Map<string, WorkFlowResult[]>();
   private _nextRun = 1;
 
@@ -33,7 +33,7 @@ export class WorkFlowStandin {
     server.serverStream(methodPath(WorkFlowApi.method.runWorkFlow), (stream) => {
       const request = fromBinary(RunWorkFlowRequestSchema, stream.received.requests[0] ?? new Uint8Array());
       const encode = (event: WorkFlowEvent) => toBinary(RunWorkFlowResponseSchema, create(RunWorkFlowResponseSchema, event));
-      this.scripts.play(request.id, request, stream, encode, this._fallback(request));
+      this.scripts.play(request.id, request, stream, encode, this._fallback(request, stream.received));
     });
     server.unary(WorkFlowApi.method.getWorkFlow, (request) => {
       this.polls.push(request);
@@ -53,10 +53,10 @@ export class WorkFlowStandin {
     this._results.set(workflowRunId, [...results]);
   }
 
-  private _fallback(request: RunWorkFlowRequest): ScriptedFlowRun<WorkFlowEvent> {
+  private _fallback(request: RunWorkFlowRequest, call: ReceivedCall): ScriptedFlowRun<WorkFlowEvent> {
     const runNumber = this._nextRun++;
     const defaultRun = this.defaultRuns.get(request.id);
-    if (defaultRun) return defaultRun(request, `run-${runNumber}`);
+    if (defaultRun) return defaultRun(request, `run-${runNumber}`, call);
     if (request.isAsync) {
       return { events: [{ response: { event: 'workflow_started', workflowRunId: `run-${runNumber}`, taskId: `task-${runNumber}` } }], end: 'open' };
     }

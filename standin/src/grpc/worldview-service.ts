@@ -7,15 +7,20 @@ import {
   type WorldViewDetailSchema,
   type WorldViewOverAllSchema,
 } from '../../../app/src/proto/gen/velmaris/api/worldview_pb';
-import { expansionPieces, extractedText, presetProposals, presetThinking, summaryOf, WORLD_TABS, WORLD_TYPES, worldEntries } from '../content/world-content';
+import { languageOfCall, type Bilingual, type LanguageFamily } from '../content/language';
+import { expansionPieces, extractedText, presetProposals, presetThinking, SEEDED_OVERVIEW, summaryOf, WORLD_TYPES, worldEntries, worldTabs } from '../content/world-content';
 import { ImageHost } from '../images/image-host';
 import type { StandinStore } from '../store/standin-store';
 import type { ScriptedFlowRun } from './ai-flow-run';
 import type { ChatFlowEvent, ChatFlowStandin } from './chat-flow-service';
-import type { StandinGrpcServer } from './standin-grpc-server';
+import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import type { WorkFlowEvent, WorkFlowStandin } from './work-flow-service';
 
 type Detail = MessageInitShape<typeof WorldViewDetailSchema>;
+type Overview = MessageInitShape<typeof WorldViewOverAllSchema>;
+
+/** The character whose world the stand-in writes before its user does. */
+const SEEDED_WORLD_OC = 1001n;
 
 /** Preset maps per world type. */
 const MAPS_PER_TYPE = 3;
@@ -28,17 +33,16 @@ const MAPS_PER_TYPE = 3;
  * answer with made-up content that streams in like a model's.
  */
 export class WorldViewState {
-  /** The overview by character id. */
-  readonly overviews = new Map<bigint, MessageInitShape<typeof WorldViewOverAllSchema>>([
-    [1001n, { overviewDescription: 'An island of lighthouses where the tides keep time.', overviewSummary: 'Lighthouse isles' }],
-  ]);
+  /** The overview by character id; the seeded one is written in both languages and answered in the caller's. */
+  readonly overviews = new Map<bigint, Overview | Bilingual<Overview>>([[SEEDED_WORLD_OC, SEEDED_OVERVIEW]]);
   /** The saved entries by character id. */
   readonly details = new Map<bigint, Detail[]>();
   /** The number of the next entry id handed out. */
   nextDetailNumber = 1;
   /** The number of the next generation conversation. */
   nextConversationNumber = 1;
-  readonly tabConfig: MessageInitShape<typeof TabConfigSchema>[] = WORLD_TABS.map((tab) => ({ ...tab }));
+  /** The entry categories, titled in the caller's language. */
+  readonly tabConfig: Bilingual<MessageInitShape<typeof TabConfigSchema>[]> = { en: worldTabs('en'), zh: worldTabs('zh') };
   readonly mapConfig: MessageInitShape<typeof MapConfigSchema>[] = WORLD_TYPES.map(({ code }) => ({
     worldType: code,
     backgroundConfig: Array.from({ length: MAPS_PER_TYPE }, (_, variant) => {
@@ -57,6 +61,12 @@ export class WorldViewState {
 
   constructor(store: StandinStore) {
     store.keep('worldView', this, ['overviews', 'details', 'nextDetailNumber', 'nextConversationNumber']);
+  }
+
+  /** The overview of a character's world in `language`; none before one is made. */
+  overviewIn(ocId: bigint, language: LanguageFamily): Overview | undefined {
+    const overview = this.overviews.get(ocId);
+    return overview && 'en' in overview && 'zh' in overview ? overview[language] : overview;
   }
 
   detailsOf(ocId: bigint): Detail[] {
@@ -90,8 +100,8 @@ export class WorldViewState {
 /** Serves the worldview API from `state`. */
 export function serveWorldView(server: StandinGrpcServer, state: WorldViewState): void {
   const methods = WorldViewApi.method;
-  server.unary(methods.getWorldViewOverAll, (request) => ({ worldViewOverall: state.overviews.get(request.ocId) }));
-  server.unary(methods.getWorldViewTabConfig, () => ({ tabConfig: state.tabConfig }));
+  server.unary(methods.getWorldViewOverAll, (request, call) => ({ worldViewOverall: state.overviewIn(request.ocId, languageOfCall(call)) }));
+  server.unary(methods.getWorldViewTabConfig, (_request, call) => ({ tabConfig: state.tabConfig[languageOfCall(call)] }));
   server.unary(methods.getWorldViewMapConfig, () => ({ mapConfig: state.mapConfig }));
   server.unary(methods.getWorldViewTabs, (request) => ({ list: state.detailsOf(request.ocId) }));
   server.unary(methods.createWorldView, (request) => {
@@ -100,9 +110,9 @@ export function serveWorldView(server: StandinGrpcServer, state: WorldViewState)
     state.details.set(ocId, []);
     return {};
   });
-  server.unary(methods.updateWorldViewOverAll, (request) => {
+  server.unary(methods.updateWorldViewOverAll, (request, call) => {
     const { ocId, overviewDescription, backgroundConfig } = request;
-    state.overviews.set(ocId, { ...state.overviews.get(ocId), overviewDescription, backgroundConfig });
+    state.overviews.set(ocId, { ...state.overviewIn(ocId, languageOfCall(call)), overviewDescription, backgroundConfig });
     return { overviewDescription, backgroundConfig };
   });
   server.unary(methods.updateWorldViewDetail, (request) => ({ detail: request.detail ? state.saveDetail(request.ocId, request.detail) : undefined }));
@@ -114,10 +124,9 @@ export function serveWorldView(server: StandinGrpcServer, state: WorldViewState)
     );
     return {};
   });
-  server.unary(methods.confirmWorldView, (request) => {
+  server.unary(methods.confirmWorldView, (request, call) => {
     const { ocId, overviewDescription, backgroundConfig } = request;
-    const stored = state.overviews.get(ocId) ?? {};
-    const next: MessageInitShape<typeof WorldViewOverAllSchema> = { ...stored };
+    const next: Overview = { ...state.overviewIn(ocId, languageOfCall(call)) };
     if (overviewDescription !== '') next.overviewDescription = overviewDescription;
     if (backgroundConfig.length > 0) next.backgroundConfig = backgroundConfig;
     state.overviews.set(ocId, next);
@@ -145,36 +154,37 @@ const workFinished = (data: Record<string, unknown>): WorkFlowEvent => ({ respon
 
 /** The worlds' AI flows, answered by default when a test has scripted nothing else. */
 export function serveWorldViewFlows(flows: { chatFlow: ChatFlowStandin; workFlow: WorkFlowStandin }, state: WorldViewState): void {
-  flows.chatFlow.defaultRuns.set('StreamPresetWorldViewRequest', (request: RunChatFlowRequest): ScriptedFlowRun<ChatFlowEvent> => {
+  flows.chatFlow.defaultRuns.set('StreamPresetWorldViewRequest', (request: RunChatFlowRequest, call): ScriptedFlowRun<ChatFlowEvent> => {
+    const language = languageOfCall(call);
     const seed = seedOf(input(request, 'user_input')) + Number(input(request, 'oc_id') || 0);
     const conversation = `wv-preset-${state.nextConversationNumber++}`;
     return {
       intervalMs: state.paceMs || undefined,
       events: [
-        ...presetThinking().map((piece) => message(conversation, '', piece)),
-        message(conversation, JSON.stringify(presetProposals(seed))),
+        ...presetThinking(language).map((piece) => message(conversation, '', piece)),
+        message(conversation, JSON.stringify(presetProposals(seed, language))),
         chatFinished,
       ],
     };
   });
-  flows.chatFlow.defaultRuns.set('GenPreviewWorldViewRequest', (request: RunChatFlowRequest): ScriptedFlowRun<ChatFlowEvent> => {
+  flows.chatFlow.defaultRuns.set('GenPreviewWorldViewRequest', (request: RunChatFlowRequest, call): ScriptedFlowRun<ChatFlowEvent> => {
     const conversation = input(request, 'conversation_id') || `wv-conv-${state.nextConversationNumber++}`;
     const overview = input(request, 'world_content');
-    const entries = worldEntries(seedOf(overview) + seedOf(request.query), overview, request.query);
+    const entries = worldEntries(seedOf(overview) + seedOf(request.query), overview, request.query, languageOfCall(call));
     const pieces = entries.map((entry, index) => `${index === 0 ? '[' : ','}${JSON.stringify(entry)}`);
     return { intervalMs: state.paceMs || undefined, events: [...pieces.map((piece) => message(conversation, piece)), message(conversation, ']'), chatFinished] };
   });
-  const expansion = (request: RunWorkFlowRequest): ScriptedFlowRun<WorkFlowEvent> => {
-    const pieces = expansionPieces(input(request, 'world_view_input'), input(request, 'type'));
+  const expansion = (request: RunWorkFlowRequest, _runId: string, call: ReceivedCall): ScriptedFlowRun<WorkFlowEvent> => {
+    const pieces = expansionPieces(input(request, 'world_view_input'), input(request, 'type'), languageOfCall(call));
     return { intervalMs: state.paceMs || undefined, events: [...pieces.map(chunk), workFinished({ fullResult: pieces.join('') })] };
   };
   flows.workFlow.defaultRuns.set('ExpansionByAIRequest_01', expansion);
   flows.workFlow.defaultRuns.set('ExpansionByAIRequest_02', expansion);
-  flows.workFlow.defaultRuns.set('ExtractTextRequest', (request: RunWorkFlowRequest) => {
+  flows.workFlow.defaultRuns.set('ExtractTextRequest', (request: RunWorkFlowRequest, _runId, call) => {
     const file = request.inputs?.user_file as Record<string, unknown> | undefined;
-    return { events: [workFinished({ outputs: { text: extractedText(typeof file?.url === 'string' ? file.url : '') } })] };
+    return { events: [workFinished({ outputs: { text: extractedText(typeof file?.url === 'string' ? file.url : '', languageOfCall(call)) } })] };
   });
-  flows.workFlow.defaultRuns.set('GenWorldViewSummaryRequest', (request: RunWorkFlowRequest) => ({
-    events: [workFinished({ outputs: { text: `\`\`\`json ${JSON.stringify({ overview_summary: summaryOf(input(request, 'world_lore_document')) })} \`\`\`` } })],
+  flows.workFlow.defaultRuns.set('GenWorldViewSummaryRequest', (request: RunWorkFlowRequest, _runId, call) => ({
+    events: [workFinished({ outputs: { text: `\`\`\`json ${JSON.stringify({ overview_summary: summaryOf(input(request, 'world_lore_document'), languageOfCall(call)) })} \`\`\`` } })],
   }));
 }

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fromBinary, toJson, type JsonValue } from '@bufbuild/protobuf';
 import { MetricInfoSchema } from '../../../app/src/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import type { UpgradeConfigInit } from '../grpc/upgrade-service';
+import { languageFamilyOf, type LanguageFamily } from '../content/language';
 import { PlatformPath } from './platform-paths';
 
 /** The service account the develop build signs its token requests with; the same values are the develop deployment settings of the app. */
@@ -76,8 +77,8 @@ export class PlatformRecords {
   /** Token requests refused for a bad signature, an unknown key or a stale timestamp. */
   refusedTokenRequests = 0;
 
-  /** `upgradeOffer` gives the misc API's current upgrade offer, which the update check mirrors. */
-  constructor(private readonly _upgradeOffer: () => UpgradeConfigInit | undefined = () => undefined) {}
+  /** `upgradeOffer` gives the misc API's current upgrade offer in a language, which the update check mirrors. */
+  constructor(private readonly _upgradeOffer: (language: LanguageFamily) => UpgradeConfigInit | undefined = () => undefined) {}
 
   /** Makes every handed-out token stale, so that the next trace is refused. */
   expireTokens(): void {
@@ -102,7 +103,7 @@ export class PlatformRecords {
         this._token(url.searchParams, response);
         return true;
       case `GET ${PlatformPath.upgradeCheck}`:
-        json(response, 200, this._otaInfo());
+        json(response, 200, this._otaInfo(languageFamilyOf(request.headers['accept-language'])));
         return true;
       case `GET ${PlatformPath.upgradePackage}`:
         response.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': UPGRADE_PACKAGE.length }).end(UPGRADE_PACKAGE);
@@ -165,8 +166,8 @@ export class PlatformRecords {
   }
 
   /** The update engine's check answer: the offered version when the misc API offers one. */
-  private _otaInfo(): JsonValue {
-    const offer = this._upgradeOffer();
+  private _otaInfo(language: LanguageFamily): JsonValue {
+    const offer = this._upgradeOffer(language);
     if (!offer?.upgradeVersion) return { upgrade: false };
     return { upgrade: true, latest_version: { versionCode: 999, notes: offer.content ?? '' } };
   }

@@ -287,9 +287,9 @@ describe('journeys that ended while the app was closed', () => {
     for (const number of [1, 2]) {
       journeys.start(OC_ID, { events: 1, eventMs: MINUTE, withResult: number === 1 });
       await vi.advanceTimersByTimeAsync(MINUTE + 10);
-      expect(journeys.current(OC_ID)).toEqual({});
+      expect(journeys.current(OC_ID, 'en')).toEqual({});
     }
-    const [newest, older] = journeys.endedSince(0);
+    const [newest, older] = journeys.endedSince(0, 'en');
     const runner = manager();
     await runner.ready;
     await runner.showOfflineEndedJourney(mounted);

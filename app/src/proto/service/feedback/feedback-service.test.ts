@@ -52,7 +52,7 @@ describe('FeedbackService through the net worker', () => {
   });
 
   it('answers the feedback topics and passes a server error on with its code', async () => {
-    expect((await feedbackService().getQuestion()).feedback.map((topic) => topic.title)).toEqual(['功能异常', '产品建议', '其他问题']);
+    expect((await feedbackService().getQuestion()).feedback.map((topic) => topic.title)).toEqual(['Something is not working', 'Suggestions', 'Other questions']);
     standin.script(path('GetQuestions'), { error: { code: 13, message: 'boom' } });
     await expect(feedbackService().getQuestion()).rejects.toMatchObject({ code: 13, message: 'boom' });
   });

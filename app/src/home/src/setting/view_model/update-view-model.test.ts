@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   UpdateModel.reset();
-  upgrade.offer = DEVELOP_UPGRADE;
+  upgrade.offer = DEVELOP_UPGRADE.zh;
   store.remove('versionKey');
   store.remove('updatingVersionKey');
 });
@@ -49,7 +49,7 @@ describe('UpdateModel against the stand-in\'s upgrade offer and the develop upda
     ['an enforced update, even with the daily limit just used', { mode: Mode.ENFORCE }, true],
   ])('with %s offers: %s', async (_case, change, offered) => {
     store.putInt('versionKey', Date.now());
-    upgrade.offer = { ...DEVELOP_UPGRADE, ...change };
+    upgrade.offer = { ...DEVELOP_UPGRADE.zh, ...change };
     const model = UpdateModel.instance;
     await model.refresh(change.mode === Mode.ENFORCE);
     expect(model.hasUpdate).toBe(offered);

@@ -39,18 +39,18 @@ describe('InteractionOptionViewModel', () => {
     const before = contentRequests().length;
     const model = viewModel();
     await model.init();
-    expect(model.content.value).toBe(SEEDED_INTERACTION[0]!.content);
-    expect(model.options.value).toEqual(SEEDED_INTERACTION[0]!.options);
+    expect(model.content.value).toBe(SEEDED_INTERACTION.en[0]!.content);
+    expect(model.options.value).toEqual(SEEDED_INTERACTION.en[0]!.options);
     expect(await model.selectOption('I love it', false)).toBe(false);
     expect(await model.selectOption('A good book', false)).toBe(false);
-    expect(model.content.value).toBe(SEEDED_INTERACTION[2]!.content);
+    expect(model.content.value).toBe(SEEDED_INTERACTION.en[2]!.content);
     expect(await model.selectOption('Me too', false)).toBe(true);
     expect(model.isLoading.value).toBe(false);
     expect(home.submittedInteractions).toEqual([
       [
-        { content: SEEDED_INTERACTION[0]!.content, selectedOption: 'I love it' },
-        { content: SEEDED_INTERACTION[1]!.content, selectedOption: 'A good book' },
-        { content: SEEDED_INTERACTION[2]!.content, selectedOption: 'Me too' },
+        { content: SEEDED_INTERACTION.en[0]!.content, selectedOption: 'I love it' },
+        { content: SEEDED_INTERACTION.en[1]!.content, selectedOption: 'A good book' },
+        { content: SEEDED_INTERACTION.en[2]!.content, selectedOption: 'Me too' },
       ],
     ]);
     const sent = contentRequests().slice(before);
@@ -61,7 +61,7 @@ describe('InteractionOptionViewModel', () => {
   });
 
   it('submits at the first pick when the server fixes one round, and a later interaction is no first request', async () => {
-    home.interaction = SEEDED_INTERACTION.slice(0, 1);
+    home.interaction = SEEDED_INTERACTION.en.slice(0, 1);
     const store = storage();
     const first = viewModel(store);
     await first.init();
@@ -82,7 +82,7 @@ describe('InteractionOptionViewModel', () => {
     await expect(model.selectOption('my own words', true)).rejects.toBeInstanceOf(ReviewException);
     expect(model.currentRound).toBe(1);
     expect(model.isLoading.value).toBe(false);
-    expect(model.options.value).toEqual(SEEDED_INTERACTION[0]!.options);
+    expect(model.options.value).toEqual(SEEDED_INTERACTION.en[0]!.options);
   });
 
   it('stays on its round with the chips after a failed pick', async () => {
@@ -90,6 +90,6 @@ describe('InteractionOptionViewModel', () => {
     await model.init();
     standin.script(methodPath(HomepageApi.method.getOCInteractContent), { error: { code: 14, message: 'unavailable' } });
     await expect(model.selectOption('I love it', false)).rejects.toThrow();
-    expect([model.currentRound, model.isLoading.value, model.content.value]).toEqual([1, false, SEEDED_INTERACTION[0]!.content]);
+    expect([model.currentRound, model.isLoading.value, model.content.value]).toEqual([1, false, SEEDED_INTERACTION.en[0]!.content]);
   });
 });

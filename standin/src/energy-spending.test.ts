@@ -1,0 +1,102 @@
+import { fromBinary } from '@bufbuild/protobuf';
+import { Metadata, status } from '@grpc/grpc-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StatusSchema } from '../../app/src/proto/gen/google/rpc/status_pb';
+import { AIChatApi } from '../../app/src/proto/gen/velmaris/api/aichat_pb';
+import { HomepageApi } from '../../app/src/proto/gen/velmaris/api/homepage_pb';
+import { CoinCode, Kovar } from '../../app/src/proto/gen/velmaris/api/kovar_pb';
+import { EnergyConsumeScene } from '../../app/src/proto/gen/velmaris/api/pay_pb';
+import type { KovarPushInit } from './grpc/wallet-service';
+import { StandinServer } from './standin-server';
+import { StandinGrpcClient } from './testing/standin-grpc-client';
+
+let standin: StandinServer;
+let client: StandinGrpcClient;
+let pushes: { uid: bigint; push: KovarPushInit }[];
+let accounts = 0;
+
+beforeAll(async () => {
+  standin = new StandinServer();
+  const { grpcPort, certificate } = await standin.start();
+  client = new StandinGrpcClient(grpcPort, certificate);
+  standin.domains.aiChat.replyDelayMs = 0;
+  // Note every wallet push on its way to the user's push streams.
+  const send = standin.domains.wallet.onPush;
+  standin.domains.wallet.onPush = (uid, push) => {
+    pushes.push({ uid, push });
+    send(uid, push);
+  };
+});
+afterAll(async () => {
+  client.close();
+  await standin.stop();
+});
+
+function newUser(locale: string): { uid: bigint; headers: Record<string, string> } {
+  pushes = [];
+  const account = standin.auth.addAccount(`energy-${++accounts}@example.com`);
+  return { uid: account.uid, headers: { authorization: `Bearer ${standin.auth.issue(account.subject).accessToken}`, 'Accept-Language': locale } };
+}
+
+const energyOf = async (headers: Record<string, string>) =>
+  (await client.unary(Kovar.method.getBalance, {}, headers)).balances.find((balance) => balance.coinCode === CoinCode.ENERGY)!.balance;
+
+/** Sends a message to the user's character; answers the id its answer will have. */
+async function send(headers: Record<string, string>): Promise<string> {
+  const sent = await client.unary(AIChatApi.method.sendAIChatMessage, { msg: { ocId: 1n, text: 'hello' } }, headers);
+  return sent.replyMsgId;
+}
+
+describe('a chat answer of the stand-in', () => {
+  it('costs the chat price the wallet announces: the balance drops by it, with a record and a balance push', async () => {
+    const { uid, headers } = newUser('en');
+    const { config } = await client.unary(Kovar.method.getEnergyConsumeValue, {}, headers);
+    const price = BigInt(config.find((entry) => entry.scene === EnergyConsumeScene.CHAT)!.value);
+    expect(price).toBeGreaterThan(0n);
+    const before = await energyOf(headers);
+
+    const replyId = await send(headers);
+    await expect.poll(() => standin.domains.aiChat.delivered.some((answer) => answer.id === replyId)).toBe(true);
+
+    expect(await energyOf(headers)).toBe(before - price);
+    const { records } = await client.unary(Kovar.method.getConsumeRecord, {}, headers);
+    expect([records[0]!.coinNum, records[0]!.title?.value]).toEqual([price, 'Chat with your character']);
+    expect(pushes).toEqual([{ uid, push: { type: { case: 'balanceChange', value: {} } } }]);
+  });
+
+  it('is not given to a user whose energy does not cover it: the message is refused as a payment failure and nothing is taken', async () => {
+    const { uid, headers } = newUser('zh_Hans');
+    const wallet = standin.domains.wallet.walletOf(uid);
+    wallet.limitedEnergy = 2n;
+    wallet.foreverEnergy = 1n;
+    const delivered = standin.domains.aiChat.delivered.length;
+
+    const refusal = await send(headers).then(
+      () => undefined,
+      (error: { code: number; metadata: Metadata }) => error,
+    );
+
+    expect(refusal?.code).toBe(status.FAILED_PRECONDITION);
+    const details = fromBinary(StatusSchema, refusal!.metadata.get('grpc-status-details-bin')[0] as Buffer);
+    expect(details.details[0]?.typeUrl).toMatch(/PayFailedReason$/);
+    expect(await energyOf(headers)).toBe(3n);
+    expect(standin.domains.aiChat.delivered.length).toBe(delivered);
+    expect(pushes).toEqual([]);
+  });
+});
+
+describe('an interaction with the character on home', () => {
+  it('costs the interaction price as it begins, and its later rounds nothing', async () => {
+    const { headers } = newUser('zh_Hans');
+    const { config } = await client.unary(Kovar.method.getEnergyConsumeValue, {}, headers);
+    const price = BigInt(config.find((entry) => entry.scene === EnergyConsumeScene.OC_INTERACT)!.value);
+    const before = await energyOf(headers);
+
+    const first = await client.unary(HomepageApi.method.getOCInteractContent, { ocId: 1n, currentRound: 1, isFirstRequest: true }, headers);
+    await client.unary(HomepageApi.method.getOCInteractContent, { ocId: 1n, currentRound: 2, conversationId: first.conversationId }, headers);
+
+    expect(await energyOf(headers)).toBe(before - price);
+    const { records } = await client.unary(Kovar.method.getConsumeRecord, {}, headers);
+    expect([records[0]!.coinNum, records[0]!.title?.value]).toEqual([price, '角色互动']);
+  });
+});
