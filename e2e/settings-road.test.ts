@@ -90,7 +90,7 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
       const dialog = page.getByTestId('update-dialog');
       await dialog.waitFor({ timeout: 15_000 });
       await shot(page, 'update-offer');
-      await dialog.getByRole('button', { name: DEVELOP_UPGRADE.buttonText }).click();
+      await dialog.getByRole('button', { name: DEVELOP_UPGRADE[edition === 'vivede' ? 'zh' : 'en'].buttonText }).click();
       await toastOf(page, s.app_upgrade_install_unavailable).waitFor({ timeout: 15_000 });
       expect(existsSync(join(dataDir, 'ota', 'update-999.apk'))).toBe(true);
       await shot(page, 'update-installer-unavailable');
