@@ -109,7 +109,7 @@ describe('overlay kit in Chromium', () => {
   ] as const)('buttons laid out %s with long labels stay whole inside the card at %i wide', async (layout, width) => {
     await page.setViewportSize({ width, height: viewport.height });
     // Long labels of the app's catalogues (Vietnamese, Thai) and an unbreakable word.
-    void page.evaluate(([given]) => window.kit.confirmWith(given, 'Tiếp tục chỉnh sửa nhân vật', 'บันทึกแค่ตัวละครเท่านั้น'), [layout] as const);
+    const answer = page.evaluate(([given]) => window.kit.confirmWith(given, 'Tiếp tục chỉnh sửa nhân vật', 'บันทึกแค่ตัวละครเท่านั้น'), [layout] as const);
     await page.locator('.ux-dialog').waitFor();
     await page.waitForTimeout(300); // past the 200 ms scale-in
     await page.screenshot({ path: join(shots, `dialog-${layout}-${width}.png`) });
@@ -120,6 +120,9 @@ describe('overlay kit in Chromium', () => {
       expect([shown.x >= card.x + 24 - 0.5, shown.x + shown.width <= card.x + card.width - 24 + 0.5]).toEqual([true, true]);
       expect(await button.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)).toBe(true);
     }
+    // The dialog is answered, so that its caller ends before the next case.
+    await page.getByRole('button', { name: 'บันทึกแค่ตัวละครเท่านั้น' }).click();
+    expect(await answer).toBe(true);
   });
 
   it.each([

@@ -29,9 +29,9 @@ beforeEach(async () => {
 describe('FeedbackViewModel against the stand-in', () => {
   it('offers the server\'s topic titles and enables sending only with a type and a non-blank description', async () => {
     const viewModel = await openForm();
-    expect(viewModel.question.value).toEqual(['功能异常', '产品建议', '其他问题']);
+    expect(viewModel.question.value).toEqual(['Something is not working', 'Suggestions', 'Other questions']);
     viewModel.setDescription('   ');
-    viewModel.selectQuestion('产品建议');
+    viewModel.selectQuestion('Suggestions');
     expect(viewModel.submitEnable.value).toBe(false);
     viewModel.setDescription('the map is blank');
     expect(viewModel.submitEnable.value).toBe(true);
@@ -60,14 +60,14 @@ describe('FeedbackViewModel against the stand-in', () => {
 
   it('sends the chosen title as the only topic with the pictures, the contact and the chosen time', async () => {
     const viewModel = await openForm();
-    viewModel.selectQuestion('功能异常');
+    viewModel.selectQuestion('Something is not working');
     viewModel.setDescription('crash on open');
     viewModel.setContact('me@example.org');
     viewModel.setOccurredAt(new Date('2026-12-01T08:30:00Z'));
     viewModel.setUploadFiles([picture(1)]);
     await viewModel.onSubmit();
     const [report] = server.reports;
-    expect(report!.feedbackQuestionTopicIds).toEqual(['功能异常']);
+    expect(report!.feedbackQuestionTopicIds).toEqual(['Something is not working']);
     expect(report!.content).toMatchObject({ description: 'crash on open', contact: 'me@example.org' });
     expect(report!.content!.occurredAt!.seconds).toBe(BigInt(Date.parse('2026-12-01T08:30:00Z') / 1000));
     expect(report!.content!.attachments).toHaveLength(1);
