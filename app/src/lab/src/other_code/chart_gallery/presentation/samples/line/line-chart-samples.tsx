@@ -4,7 +4,7 @@ import priceHistoryJson from '../../../assets/data/price_history_2024.json?raw';
 import weatherCsv from '../../../assets/data/weather_2023.csv?raw';
 import { AppUtils } from '../../../app-utils';
 import { ChartView } from '../../../chart/chart-view';
-import { ChartColors, css, decimalText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
+import { ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { ColorExtension } from '../../../util/color-extension';
 import { CsvParser } from '../../../util/csv-parser';
 import { MonthNavigator } from '../month-navigator';
@@ -352,7 +352,7 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
   return (
     <div class="line-sample line-sample--column" data-sample="line-10" data-points={trace.cos.length}>
       <div class="line-sample__trace">
-        <span>x: {trace.cos[last]![0].toFixed(1)}</span>
+        <span>x: {trace.x.toFixed(1)}</span>
         <span style={{ color: css(sinColor) }}>sin: {trace.sin[last]![1].toFixed(1)}</span>
         <span style={{ color: css(cosColor) }}>cos: {trace.cos[last]![1].toFixed(1)}</span>
       </div>
@@ -361,35 +361,71 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
   );
 }
 
-/** Two sliders move the chart's baselines; the grid line and labels on each baseline stand out. */
+/** Within this distance of its axis's baseline a grid line or label stands out. */
+const ON_BASELINE = 0.1;
+/** Axis values between two grid lines and labels of sample 11. */
+const BASELINE_INTERVAL = 5;
+
+/**
+ * A side of sample 11's chart counted from its baseline. The toolkit counts
+ * grid lines and labels from the axis's zero, so the axis runs over the
+ * range less the baseline and its labels add the baseline back.
+ */
+function baselineAxis(base: number, position: 'left' | 'right' | 'top' | 'bottom', gridLines: boolean): Record<string, unknown> {
+  const offBaseline = css(ChartColors.blueGrey);
+  return {
+    type: 'value',
+    position,
+    min: -10 - base,
+    max: 10 - base,
+    interval: BASELINE_INTERVAL,
+    axisLine: { show: false },
+    axisTick: { show: false },
+    splitLine: { show: gridLines, lineStyle: { color: offBaseline, width: 0.4, type: [8, 4] } },
+    axisLabel: {
+      margin: 4,
+      formatter: (value: number) => `{${Math.abs(value) <= ON_BASELINE ? 'on' : 'off'}|${formattedText(value + base)}}`,
+      rich: { on: { color: css(ChartColors.white), fontSize: 18, fontWeight: 'bold' }, off: { color: css(ChartColors.white, 0.6), fontSize: 14 } },
+    },
+  };
+}
+
+/** Two sliders move the chart's baselines; the grid line and labels on each baseline stand out, and nothing is plotted. */
 export function LineChartSample11() {
   const [horizontal, setHorizontal] = useState(0);
   const [vertical, setVertical] = useState(0);
-  const points: Point[] = [[-10, -8], [-7, 5], [-4, -2], [-1, 6], [2, -4], [5, 3], [8, 9], [10, 1]];
-  const line = (value: number) => ({ symbol: 'none', silent: true, label: { show: true, color: css(ChartColors.yellow), fontSize: 14 }, lineStyle: { color: css(ChartColors.yellow), width: 2, type: 'solid' }, data: [value] });
+  const baseX = horizontal;
+  const baseY = -vertical;
+  const onBaseline = { color: css(ChartColors.white, 0.7), width: 1, type: [8, 4] };
   const option = {
-    ...swapAnimation(),
-    grid: { left: 30, right: 18, top: 18, bottom: 24 },
-    xAxis: numberAxis(-10, 10, { splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    yAxis: numberAxis(-10, 10, { splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
+    animation: false,
+    grid: { left: 36, right: 36, top: 32, bottom: 32 },
+    xAxis: [baselineAxis(baseX, 'bottom', true), baselineAxis(baseX, 'top', false)],
+    yAxis: [baselineAxis(baseY, 'left', true), baselineAxis(baseY, 'right', false)],
     series: [
       {
-        ...series(points, { color: ChartColors.pink, width: 3, symbol: true }),
-        markLine: { ...line(0), data: [{ xAxis: horizontal, label: { formatter: decimalText(horizontal) } }, { yAxis: vertical, label: { formatter: decimalText(vertical) } }] },
+        type: 'line',
+        data: [],
+        markLine: { silent: true, symbol: 'none', animation: false, label: { show: false }, lineStyle: onBaseline, data: [{ xAxis: 0 }, { yAxis: 0 }] },
       },
     ],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-11" data-baselines={`${horizontal},${vertical}`}>
-      <ChartView option={option} aspectRatio={1.5} />
-      <label class="line-sample__slider">
-        Horizontal baseline
-        <input type="range" min="-10" max="10" step="0.1" value={horizontal} aria-label="horizontal baseline" onInput={(event) => setHorizontal(Number(event.currentTarget.value))} />
-      </label>
-      <label class="line-sample__slider">
-        Vertical baseline
-        <input type="range" min="-10" max="10" step="0.1" value={vertical} aria-label="vertical baseline" onInput={(event) => setVertical(Number(event.currentTarget.value))} />
-      </label>
+    <div class="line-sample line-sample--baselines" data-sample="line-11" data-baselines={`${baseX},${baseY}`}>
+      <div class="line-sample__baseline-row">
+        <input
+          class="line-sample__vertical-slider"
+          type="range"
+          min="-10"
+          max="10"
+          step="0.1"
+          value={vertical}
+          aria-label="vertical baseline"
+          onInput={(event) => setVertical(Number(event.currentTarget.value))}
+        />
+        <ChartView option={option} />
+      </div>
+      <input type="range" min="-10" max="10" step="0.1" value={horizontal} aria-label="horizontal baseline" onInput={(event) => setHorizontal(Number(event.currentTarget.value))} />
     </div>
   );
 }
