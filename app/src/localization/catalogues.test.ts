@@ -208,6 +208,12 @@ describe('texts that screens split or join', () => {
   });
 });
 
+// The journey mode that spends energy must not read as the energy itself.
+it.each(Object.keys(catalogues))('%s names the journey mode unlike the energy currency', (name) => {
+  const catalogue = catalogues[name]!;
+  expect(catalogue['discover_oc_running_mode_name']).not.toContain(catalogue['common_app_general_equivalent_name']);
+});
+
 it('the Vietnamese texts keep their combining marks as written', () => {
   // "gặp" is stored as a with breve and a combining dot below, not as one precomposed letter.
   expect(catalogues['vi']!['journey_generating_make_drama_toast']).toContain('g\u0103\u0323p');
