@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogueTable } from './catalogue-table';
-import { formatDatePattern } from './date-pattern';
+import { DateUtil } from '../base/util/date-util';
 import { Locale } from './locale';
 import { MessageLookup } from './message-lookup';
 import { S } from './s';
@@ -243,7 +243,7 @@ describe('date patterns', () => {
     ['hi', 'time_format_mm_dd', march5, '03月05日'],
     ['hi', 'time_format_yyyy_mm_dd_hh_mm', march5, '2024 वर्ष 03 महीना 05 दिन 14:07'],
   ])('%s %s formats %s as %s', (name, key, time, text) => {
-    expect(formatDatePattern(catalogues[name]![key]!, time)).toBe(text);
+    expect(DateUtil.formatDateWithFormat(time, catalogues[name]![key]!)).toBe(text);
   });
 });
 
