@@ -107,16 +107,15 @@ describe('line sample 10', () => {
 });
 
 describe('line sample 11', () => {
-  type Axis = { min: number; max: number; interval: number; axisLabel: { formatter: (value: number) => string } };
-  const axes = (key: 'xAxis' | 'yAxis') => described.at(-1)![key] as Axis[];
-  /** Where the axis's lines fall, in the chart's own values, each with its label. */
-  const linesOf = (axis: Axis, base: number) => [0, 1, 2, 3, 4].map((k) => Math.ceil(axis.min / axis.interval) * axis.interval + k * axis.interval).filter((value) => value <= axis.max).map((value) => [Number((value + base).toFixed(1)), axis.axisLabel.formatter(value)]);
+  type GridLine = { xAxis?: number; yAxis?: number; label: { position: string; formatter: string; fontSize: number } };
+  /** Each grid line of an axis once, with its label text and size. */
+  const gridLines = (axis: 'xAxis' | 'yAxis') =>
+    (lastSeries().markLine!.data as unknown as GridLine[]).filter((line) => line[axis] !== undefined && line.label.position === 'start').map((line) => [line[axis], line.label.formatter, line.label.fontSize]);
 
   it('plots nothing and counts its grid lines and labels from the baselines the sliders set', () => {
     const root = renderSample(<LineChartSample11 />);
     expect(lastSeries().data).toEqual([]);
-    expect(lastSeries().markLine!.data).toEqual([{ xAxis: 0 }, { yAxis: 0 }]);
-    expect(linesOf(axes('xAxis')[0]!, 0)).toEqual([[-10, '{off|-10}'], [-5, '{off|-5}'], [0, '{on|0}'], [5, '{off|5}'], [10, '{off|10}']]);
+    expect(gridLines('xAxis')).toEqual([[-10, '-10', 14], [-5, '-5', 14], [0, '0', 18], [5, '5', 14], [10, '10', 14]]);
     const [vertical, horizontal] = root.querySelectorAll('input[type="range"]') as NodeListOf<HTMLInputElement>;
     act(() => {
       horizontal!.value = '3.3';
@@ -125,9 +124,10 @@ describe('line sample 11', () => {
       vertical!.dispatchEvent(new Event('input'));
     });
     expect(root.querySelector('[data-sample="line-11"]')!.getAttribute('data-baselines')).toBe('3.3,10');
-    for (const axis of axes('xAxis')) expect(linesOf(axis, 3.3)).toEqual([[-6.7, '{off|-6.7}'], [-1.7, '{off|-1.7}'], [3.3, '{on|3.3}'], [8.3, '{off|8.3}']]);
-    for (const axis of axes('yAxis')) expect(linesOf(axis, 10).map(([value]) => value)).toEqual([-10, -5, 0, 5, 10]);
-    expect(axes('yAxis')[0]!.axisLabel.formatter(0)).toBe('{on|10}');
+    expect(gridLines('xAxis')).toEqual([[-6.7, '-6.7', 14], [-1.7, '-1.7', 14], [3.3, '3.3', 18], [8.3, '8.3', 14]]);
+    expect(gridLines('yAxis')).toEqual([[-10, '-10', 14], [-5, '-5', 14], [0, '0', 14], [5, '5', 14], [10, '10', 18]]);
+    // Every line carries its label at both ends: bottom and top, left and right.
+    expect((lastSeries().markLine!.data as unknown as GridLine[]).length).toBe(2 * (4 + 5));
     act(() => render(null, root));
   });
 });

@@ -365,29 +365,28 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
 const ON_BASELINE = 0.1;
 /** Axis values between two grid lines and labels of sample 11. */
 const BASELINE_INTERVAL = 5;
+const BASELINE_RANGE = 10;
+
+/** The values from −10 to 10 that lie a whole number of intervals from `base`, in order. */
+export function baselinePositions(base: number): number[] {
+  const first = Math.ceil((-BASELINE_RANGE - base) / BASELINE_INTERVAL - 1e-9);
+  const last = Math.floor((BASELINE_RANGE - base) / BASELINE_INTERVAL + 1e-9);
+  return Array.from({ length: last - first + 1 }, (_, i) => Number((base + (first + i) * BASELINE_INTERVAL).toFixed(6)));
+}
 
 /**
- * A side of sample 11's chart counted from its baseline. The toolkit counts
- * grid lines and labels from the axis's zero, so the axis runs over the
- * range less the baseline and its labels add the baseline back.
+ * Sample 11's grid lines of one axis, counted from its baseline, each with
+ * its label at both ends: the toolkit counts its own grid lines from the
+ * axis's minimum, so the sample draws them as marked lines.
  */
-function baselineAxis(base: number, position: 'left' | 'right' | 'top' | 'bottom', gridLines: boolean): Record<string, unknown> {
-  const offBaseline = css(ChartColors.blueGrey);
-  return {
-    type: 'value',
-    position,
-    min: -10 - base,
-    max: 10 - base,
-    interval: BASELINE_INTERVAL,
-    axisLine: { show: false },
-    axisTick: { show: false },
-    splitLine: { show: gridLines, lineStyle: { color: offBaseline, width: 0.4, type: [8, 4] } },
-    axisLabel: {
-      margin: 4,
-      formatter: (value: number) => `{${Math.abs(value) <= ON_BASELINE ? 'on' : 'off'}|${formattedText(value + base)}}`,
-      rich: { on: { color: css(ChartColors.white), fontSize: 18, fontWeight: 'bold' }, off: { color: css(ChartColors.white, 0.6), fontSize: 14 } },
-    },
-  };
+function baselineGridLines(axis: 'xAxis' | 'yAxis', base: number): Record<string, unknown>[] {
+  return baselinePositions(base).flatMap((value) => {
+    const on = Math.abs(value - base) <= ON_BASELINE;
+    const lineStyle = on ? { color: css(ChartColors.white, 0.7), width: 1, type: [8, 4] } : { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] };
+    const text = on ? { color: css(ChartColors.white), fontSize: 18, fontWeight: 'bold' } : { color: css(ChartColors.white, 0.6), fontSize: 14, fontWeight: 'normal' };
+    const end = (position: 'start' | 'end') => ({ [axis]: value, lineStyle, label: { show: true, position, distance: 4, formatter: formattedText(value), ...text } });
+    return [end('start'), end('end')];
+  });
 }
 
 /** Two sliders move the chart's baselines; the grid line and labels on each baseline stand out, and nothing is plotted. */
@@ -396,17 +395,17 @@ export function LineChartSample11() {
   const [vertical, setVertical] = useState(0);
   const baseX = horizontal;
   const baseY = -vertical;
-  const onBaseline = { color: css(ChartColors.white, 0.7), width: 1, type: [8, 4] };
+  const hiddenAxis = { type: 'value', min: -BASELINE_RANGE, max: BASELINE_RANGE, show: false, splitLine: { show: false } };
   const option = {
     animation: false,
     grid: { left: 36, right: 36, top: 32, bottom: 32 },
-    xAxis: [baselineAxis(baseX, 'bottom', true), baselineAxis(baseX, 'top', false)],
-    yAxis: [baselineAxis(baseY, 'left', true), baselineAxis(baseY, 'right', false)],
+    xAxis: hiddenAxis,
+    yAxis: hiddenAxis,
     series: [
       {
         type: 'line',
         data: [],
-        markLine: { silent: true, symbol: 'none', animation: false, label: { show: false }, lineStyle: onBaseline, data: [{ xAxis: 0 }, { yAxis: 0 }] },
+        markLine: { silent: true, symbol: 'none', animation: false, data: [...baselineGridLines('xAxis', baseX), ...baselineGridLines('yAxis', baseY)] },
       },
     ],
   };

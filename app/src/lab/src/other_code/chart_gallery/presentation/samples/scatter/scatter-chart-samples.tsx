@@ -48,19 +48,8 @@ export function randomSpots(lightColor: number, mainColor: number, random: () =>
   });
 }
 
-/** The legacy standard curve of the toolkit's motion: cubic Bézier (0.4, 0.0), (0.2, 1.0). */
-function standardEasing(t: number): number {
-  const bezier = (a: number, b: number, u: number) => 3 * a * u * (1 - u) ** 2 + 3 * b * u ** 2 * (1 - u) + u ** 3;
-  // Solve x(u) = t by bisection: x grows monotonically with u.
-  let low = 0;
-  let high = 1;
-  for (let step = 0; step < 20; step += 1) {
-    const mid = (low + high) / 2;
-    if (bezier(0.4, 0.2, mid) < t) low = mid;
-    else high = mid;
-  }
-  return bezier(0, 1, (low + high) / 2);
-}
+/** The legacy standard curve of motion: cubic Bézier with control points (0.4, 0.0) and (0.2, 1.0). */
+const STANDARD_EASING = 'cubic-bezier(0.4,0,0.2,1)';
 
 /** Dots drawing the gallery's logo, or scattered anew at random on every build; a tap anywhere switches between the two. */
 export function ScatterChartSample1({ lightColor, mainColor }: { lightColor: number; mainColor: number }) {
@@ -68,7 +57,7 @@ export function ScatterChartSample1({ lightColor, mainColor }: { lightColor: num
   const spots = showingLogo ? logoSpots(lightColor, mainColor) : randomSpots(lightColor, mainColor);
   const option = {
     animationDurationUpdate: 600,
-    animationEasingUpdate: standardEasing,
+    animationEasingUpdate: STANDARD_EASING,
     grid: { left: 0, right: 0, top: 0, bottom: 0 },
     xAxis: { min: 0, max: CHART_MAX, show: false, splitLine: { show: false } },
     yAxis: { min: 0, max: CHART_MAX, show: false, splitLine: { show: false } },
