@@ -63,6 +63,9 @@ describe('the feedback screen in Chromium', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { feedbackReports: unknown[] }).feedbackReports)).toEqual([
       { description: 'The journey map stays blank after an update.', topic: '产品建议' },
     ]);
+    expect(await page.locator('.ux-loading-layer .ux-loading-box__message').textContent()).toBe('Submitting feedback...');
+    await page.screenshot({ path: join(shots, 'feedback-sending.png') });
+    await page.evaluate(() => (window as unknown as { letFeedbackThrough: () => void }).letFeedbackThrough());
     await page.locator('.ux-toast').waitFor();
     expect(await page.locator('.ux-toast').textContent()).toBe('Feedback successful');
   });

@@ -181,6 +181,7 @@ describe('the media and kit pages', () => {
     await screen('LottieLabScreen').locator('.lottie-view svg').waitFor();
     // Played once, the animation ends with the ring drawn round and the heart at full size.
     await expect.poll(() => screen('LottieLabScreen').locator('.lottie-view svg > g').evaluate((group: SVGGElement) => group.getBoundingClientRect().width)).toBeGreaterThan(200);
+    expect(await screen('LottieLabScreen').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(0, 0, 0)');
     await shoot('lab-lottie');
     await back();
     await tile('实名认证').click();
@@ -188,10 +189,28 @@ describe('the media and kit pages', () => {
     await back();
   });
 
-  it('unpacks the alpha-video archive once into its folder and shows the player box', async () => {
+  it('unpacks the alpha-video archive into its folder and plays its moving video on black, drawn by the page', async () => {
     await tile('Vap').click();
     await expect.poll(() => screen('VapLabScreen').getAttribute('data-load')).toBe('loaded');
     expect(await screen('VapLabScreen').locator('.lab-media__vap').getAttribute('data-video')).toMatch(/\/vap_lab_test\/video\.mp4$/);
+    expect(await screen('VapLabScreen').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(0, 0, 0)');
+    const canvas = screen('VapLabScreen').locator('.vap-view[data-player="page"] canvas');
+    // Where the opaque part of the picture lies: the sample's disc, which circles as the video plays.
+    const disc = () =>
+      canvas.evaluate((element: HTMLCanvasElement) => {
+        const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+        let opaque = 0;
+        let xSum = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3]! < 200) continue;
+          opaque += 1;
+          xSum += (i / 4) % element.width;
+        }
+        return { opaque, x: opaque ? Math.round(xSum / opaque) : -1 };
+      });
+    await expect.poll(async () => (await disc()).opaque).toBeGreaterThan(1000);
+    const first = await disc();
+    await expect.poll(async () => Math.abs((await disc()).x - first.x)).toBeGreaterThan(10);
     await shoot('lab-vap');
     await back();
   });
@@ -468,7 +487,7 @@ describe('the chart gallery', () => {
   ])('draws every %s sample in its card', async (label, count) => {
     await openType(label);
     await expect.poll(() => gallery.locator('.gallery-home__title').textContent()).toBe(label);
-    expect(await cards().count()).toBe(count);
+    await expect.poll(() => cards().count()).toBe(count);
     for (let number = 1; number <= count; number += 1) {
       const name = `${label} Sample ${number}`;
       await card(name).scrollIntoViewIfNeeded();
@@ -514,6 +533,15 @@ describe('the chart gallery', () => {
     const line10 = gallery.locator('[data-sample="line-10"]');
     await line10.scrollIntoViewIfNeeded();
     await expect.poll(async () => Number(await line10.getAttribute('data-points')), { timeout: 10_000 }).toBeGreaterThan(20);
+    await line10.screenshot({ path: path.join(shots, 'gallery-line-10.png') });
+    const line11 = gallery.locator('[data-sample="line-11"]');
+    await line11.scrollIntoViewIfNeeded();
+    await line11.getByLabel('horizontal baseline').evaluate((slider: HTMLInputElement) => {
+      slider.value = '3.3';
+      slider.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(await line11.getAttribute('data-baselines')).toBe('3.3,0');
+    await line11.screenshot({ path: path.join(shots, 'gallery-line-11.png') });
     const line12 = gallery.locator('[data-sample="line-12"]');
     await line12.scrollIntoViewIfNeeded();
     await line12.getByRole('button', { name: 'Zoom in' }).click();
@@ -540,8 +568,14 @@ describe('the chart gallery', () => {
     expect(await pie3.getAttribute('data-touched')).toBe('0');
     await openType('Scatter Chart');
     const scatter1 = gallery.locator('[data-sample="scatter-1"]');
+    expect([await scatter1.getAttribute('data-showing-logo'), await scatter1.getAttribute('data-spots')]).toEqual(['true', '79']);
+    // The logo's dots have grown in once about 8000 pixels are painted; the scattered ones, larger, cover more.
+    await expect.poll(() => painted('Scatter Chart Sample 1')).toBeGreaterThan(8000);
+    await scatter1.screenshot({ path: path.join(shots, 'gallery-scatter-logo.png') });
     await scatter1.click();
-    expect(await scatter1.getAttribute('data-showing-logo')).toBe('true');
+    expect([await scatter1.getAttribute('data-showing-logo'), await scatter1.getAttribute('data-spots')]).toEqual(['false', '78']);
+    await expect.poll(() => painted('Scatter Chart Sample 1')).toBeGreaterThan(15000);
+    await scatter1.screenshot({ path: path.join(shots, 'gallery-scatter-random.png') });
     const scatter2 = gallery.locator('[data-sample="scatter-2"]');
     await scatter2.getByLabel('dot shape').selectOption('cross');
     expect(await scatter2.getAttribute('data-painter')).toBe('cross');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogueTable } from './catalogue-table';
-import { formatDatePattern } from './date-pattern';
+import { DateUtil } from '../base/util/date-util';
 import { Locale } from './locale';
 import { MessageLookup } from './message-lookup';
 import { S } from './s';
@@ -213,6 +213,12 @@ describe('texts that screens split or join', () => {
   });
 });
 
+// The journey mode that spends energy must not read as the energy itself.
+it.each(Object.keys(catalogues))('%s names the journey mode unlike the energy currency', (name) => {
+  const catalogue = catalogues[name]!;
+  expect(catalogue['discover_oc_running_mode_name']).not.toContain(catalogue['common_app_general_equivalent_name']);
+});
+
 it('the Vietnamese texts keep their combining marks as written', () => {
   // "gặp" is stored as a with breve and a combining dot below, not as one precomposed letter.
   expect(catalogues['vi']!['journey_generating_make_drama_toast']).toContain('g\u0103\u0323p');
@@ -242,7 +248,7 @@ describe('date patterns', () => {
     ['hi', 'time_format_mm_dd', march5, '03月05日'],
     ['hi', 'time_format_yyyy_mm_dd_hh_mm', march5, '2024 वर्ष 03 महीना 05 दिन 14:07'],
   ])('%s %s formats %s as %s', (name, key, time, text) => {
-    expect(formatDatePattern(catalogues[name]![key]!, time)).toBe(text);
+    expect(DateUtil.formatDateWithFormat(time, catalogues[name]![key]!)).toBe(text);
   });
 });
 

@@ -52,7 +52,7 @@ import { PrivacyManger } from '../user/login/view_model/privacy_manager/privacy-
 import { TokenRefresher } from '../user/token/token-refresher';
 import { UserManager } from '../user/user-manager';
 import { installUserManager } from '../user/user-manager-setup';
-import { deviceIdWithin } from '../user/login/device-id-within';
+import { deviceIdWithin } from '../platform_sdk/device_util_plugin/device-id-within';
 import { ClientStatusStatics } from '../home/src/statics/client-status-statics';
 import { RechargeManager } from '../home/src/home/recharge-manager';
 import { IsolateInitializer } from '../workers/isolate-initializer';

@@ -1,6 +1,9 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Logger } from '../base/log/logger';
-import { VAP_CREATE_METHOD, VAP_DISPOSE_METHOD, VAP_VIEW_TYPE, type VapCreateArgs } from './vap-channel';
+import { HostCallError } from '../base/host/host-call-error';
+import { AlphaVideoCanvas } from './alpha-video-canvas';
+import { VAP_CREATE_METHOD, VAP_DISPOSE_METHOD, VAP_UNAVAILABLE_CODE, VAP_VIEW_TYPE, type VapCreateArgs } from './vap-channel';
+import './vap-view.css';
 import type { Vap } from './vap';
 
 const log = Logger.get('VapView');
@@ -35,11 +38,13 @@ export interface VapViewProps {
 
 /**
  * An alpha video played by the host's native player in a box of the
- * video's aspect. Where the device has no player the box stays empty.
+ * video's aspect. Where the device has no native player, the page plays
+ * and draws it itself.
  */
 export function VapView({ vap, file, repeatCount, width = 200, height = 200, maxWidth = Infinity, maxHeight = Infinity }: VapViewProps) {
   const delegateId = useMemo(() => (lastDelegateId += 1), []);
   const [aspectWidth, setAspectWidth] = useState(0);
+  const [inPage, setInPage] = useState(false);
   useEffect(() => {
     vap.registerDelegate(delegateId, {
       onVideoReady: (_a, _b, videoWidth, videoHeight) => setAspectWidth(aspectWidthOf(videoWidth, videoHeight, height, window.innerHeight)),
@@ -49,10 +54,17 @@ export function VapView({ vap, file, repeatCount, width = 200, height = 200, max
   useEffect(() => {
     if (!file) return undefined;
     const args: VapCreateArgs = { viewType: VAP_VIEW_TYPE, params: { delegateId, asset: '', file, fit: aspectWidth > 0 ? 1 : 2, repeatCount } };
-    vap.channel.invokeMethod(VAP_CREATE_METHOD, args).catch((error: unknown) => log.info(`alpha video not shown: ${String(error)}`));
+    vap.channel.invokeMethod(VAP_CREATE_METHOD, args).catch((error: unknown) => {
+      if (error instanceof HostCallError && error.code === VAP_UNAVAILABLE_CODE) setInPage(true);
+      else log.info(`alpha video not shown: ${String(error)}`);
+    });
     return () => void vap.channel.invokeMethod(VAP_DISPOSE_METHOD, { delegateId }).catch(() => undefined);
   }, [vap, file, delegateId]);
   if (!file) return null;
   const size = vapViewSize({ width, height }, { width: maxWidth, height: maxHeight }, aspectWidth);
-  return <div class="vap-view" data-delegate-id={delegateId} style={{ width: `${size.width}px`, height: `${size.height}px` }} />;
+  return (
+    <div class="vap-view" data-delegate-id={delegateId} data-player={inPage ? 'page' : 'host'} style={{ width: `${size.width}px`, height: `${size.height}px` }}>
+      {inPage && <AlphaVideoCanvas file={file} repeatCount={repeatCount} onReady={(videoWidth, videoHeight) => setAspectWidth(aspectWidthOf(videoWidth, videoHeight, height, window.innerHeight))} />}
+    </div>
+  );
 }

@@ -10,19 +10,24 @@ import { S } from '../../../app/src/localization/s';
 import { GetQuestionsResponseSchema } from '../../../app/src/proto/gen/velmaris/api/feedback_pb';
 import { OverlayHost } from '../../../app/src/ui/overlay/overlay-host';
 
-/** The page has no server: the topics are answered here and each report is only collected. */
+/** The page has no server: the topics are answered here and each report is only collected, and answered once the test lets it through. */
 const reports: { description: string; topic: string }[] = [];
+let letThrough = () => undefined as void;
 const fakeFeedbackServices: FeedbackScreenServices = {
   getQuestion: async () =>
     create(GetQuestionsResponseSchema, {
       feedback: ['功能异常', '产品建议', '账号问题', '充值问题', '其他问题'].map((title, index) => ({ id: `t${index}`, title })),
     }),
-  feedback: async (description, topic, options) => {
-    reports.push({ description, topic });
-    options?.onSuccess?.();
-  },
+  feedback: (description, topic, options) =>
+    new Promise<void>((sent) => {
+      reports.push({ description, topic });
+      letThrough = () => {
+        options?.onSuccess?.();
+        sent();
+      };
+    }),
 };
-(window as unknown as { feedbackReports: typeof reports }).feedbackReports = reports;
+Object.assign(window, { feedbackReports: reports, letFeedbackThrough: () => letThrough() });
 
 await S.load(new Locale('en'));
 render(

@@ -15,14 +15,15 @@ const PROGRESS_STEPS = 4;
 
 interface OtaCheck {
   readonly upgrade?: boolean;
-  readonly latest_version?: { readonly versionCode?: number; readonly notes?: string };
+  readonly latest_version?: { readonly versionCode?: number; readonly notes?: string; readonly whole_pkg?: { readonly md5?: string } };
 }
 
 /**
  * The update engine. No update engine stands behind this host: in develop
  * the plug-in checks the stand-in's update service in place of the
  * configured check address, downloads its package into
- * the data folder and reports the events an engine would; elsewhere every
+ * the data folder once its MD5 digest is the one the check named, and
+ * reports the events an engine would; elsewhere every
  * call fails with "unavailable". The installer is never run.
  */
 export class OtaPlugin implements MethodPlugin {
@@ -90,7 +91,8 @@ export class OtaPlugin implements MethodPlugin {
       await this._event({ method: OtaEvent.onNoNeedToUpdate });
       return;
     }
-    const archive = { url, md5: null as string | null, size: null as number | null };
+    const expectedMd5 = check.latest_version?.whole_pkg?.md5 ?? null;
+    const archive = { url, md5: expectedMd5, size: null as number | null };
     await this._event({ method: OtaEvent.onDownloadStart, data: JSON.stringify(archive) });
     try {
       const response = await fetch(url);
@@ -111,7 +113,11 @@ export class OtaPlugin implements MethodPlugin {
         }
       }
       const bytes = Buffer.concat(chunks);
-      const done = { ...archive, md5: createHash('md5').update(bytes).digest('hex'), size: bytes.length };
+      const md5 = createHash('md5').update(bytes).digest('hex');
+      // An installer is code: one the check named no digest for, or that differs from it, never reaches the disk or the app.
+      if (expectedMd5 === null) throw new Error('the update check named no digest of the package');
+      if (md5 !== expectedMd5.toLowerCase()) throw new Error(`the package's digest ${md5} is not the ${expectedMd5} the update check named`);
+      const done = { ...archive, md5, size: bytes.length };
       const versionCode = check.latest_version?.versionCode ?? 0;
       const installerPath = path.join(this._dataDir, 'ota', `update-${versionCode}.apk`);
       await mkdir(path.dirname(installerPath), { recursive: true, mode: 0o700 });

@@ -1,4 +1,4 @@
-import { createHmac, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fromBinary, toJson, type JsonValue } from '@bufbuild/protobuf';
 import { MetricInfoSchema } from '../../../app/src/proto/gen/belto/perfwatch/perf/v1alpha_pb';
@@ -37,6 +37,8 @@ export interface PlatformCallRecord {
 
 const TOKEN_WINDOW_SECONDS = 300;
 const UPGRADE_PACKAGE = Buffer.from('standin installer package\n'.repeat(20_000));
+/** What the update check says of the package: its size and MD5 digest, which the engine checks the download against. */
+const UPGRADE_WHOLE_PACKAGE = { md5: createHash('md5').update(UPGRADE_PACKAGE).digest('hex'), size: UPGRADE_PACKAGE.length };
 
 function queryComponent(text: string): string {
   return encodeURIComponent(text)
@@ -72,6 +74,10 @@ export class PlatformRecords {
   readonly analytics: AnalyticsRecord[] = [];
   readonly traces: TraceRecord[] = [];
   readonly platformCalls: PlatformCallRecord[] = [];
+  /** How many update checks the update engine made. */
+  upgradeChecks = 0;
+  /** The package the update engine downloads; a test may swap in other bytes than the check's digest names. */
+  upgradePackage: Buffer = UPGRADE_PACKAGE;
   /** Tokens handed out, each good until refused by `expireTokens`. */
   readonly tokens = new Set<string>();
   /** Token requests refused for a bad signature, an unknown key or a stale timestamp. */
@@ -103,10 +109,11 @@ export class PlatformRecords {
         this._token(url.searchParams, response);
         return true;
       case `GET ${PlatformPath.upgradeCheck}`:
+        this.upgradeChecks += 1;
         json(response, 200, this._otaInfo(languageFamilyOf(request.headers['accept-language'])));
         return true;
       case `GET ${PlatformPath.upgradePackage}`:
-        response.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': UPGRADE_PACKAGE.length }).end(UPGRADE_PACKAGE);
+        response.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': this.upgradePackage.length }).end(this.upgradePackage);
         return true;
       case `POST ${PlatformPath.analytics}`:
       case `POST ${PlatformPath.traces}`:
@@ -169,6 +176,6 @@ export class PlatformRecords {
   private _otaInfo(language: LanguageFamily): JsonValue {
     const offer = this._upgradeOffer(language);
     if (!offer?.upgradeVersion) return { upgrade: false };
-    return { upgrade: true, latest_version: { versionCode: 999, notes: offer.content ?? '' } };
+    return { upgrade: true, latest_version: { versionCode: 999, notes: offer.content ?? '', whole_pkg: UPGRADE_WHOLE_PACKAGE } };
   }
 }

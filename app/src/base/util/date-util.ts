@@ -7,7 +7,12 @@ export const DateUtil = {
   /**
    * The local date and time in `pattern`, whose fields "yyyy", "MM", "dd",
    * "HH", "mm" and "ss" are replaced and whose other characters stay as
-   * written ("yyyy年MM月dd日 HH:mm"); "yyyyMMddHHmmss" by default.
+   * written ("yyyy年MM月dd日 HH:mm"); "yyyyMMddHHmmss" by default. The
+   * catalogues' date patterns (`time_format_…`) are formatted by it too.
+   *
+   * Only these six fields are known, on purpose: the patterns carry words such
+   * as "bulan", "hari", "tháng" or "ngày" as plain text, and a formatter of the
+   * full date-pattern syntax would read their letters as fields (a, h, y ...).
    */
   formatDateWithFormat(time: Date, pattern = 'yyyyMMddHHmmss'): string {
     return pattern.replace(PATTERN_FIELDS, (field) => {

@@ -3,6 +3,7 @@ import { Completer } from '../../base/async/completer';
 import { MethodChannel } from '../../base/host/method-channel';
 import { WireRecord } from '../../base/host/wire-record';
 import { Log } from '../../base/log/log';
+import { DEVICE_ID_WAIT_MS, deviceIdWithin } from '../../platform_sdk/device_util_plugin/device-id-within';
 import { DeviceUtil } from '../../platform_sdk/device_util_plugin/device-util';
 import type { GetMdidResponse } from '../../platform_sdk/device_util_plugin/device-util-records';
 import { AndroidDeviceInfoSchema, type AndroidDeviceInfo } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
@@ -89,14 +90,15 @@ export class AppInfo {
     inBackground('MDID', () => AppInfo._initMdid());
   }
 
+  /** Completes the app-wide device id; with none when the host does not answer in time, so sign-in never waits for ever. */
   private static async _initDeviceId(): Promise<void> {
-    const id = await DeviceUtil.instance.getDeviceIdAsync();
+    const id = await deviceIdWithin(() => DeviceUtil.instance.getDeviceIdAsync(), DEVICE_ID_WAIT_MS);
     // The id is identity data: the log says only that it was read.
-    Log.info(TAG, `api.getDeviceId() read (${id.length} characters)`);
+    if (id !== '') Log.info(TAG, `api.getDeviceId() read (${id.length} characters)`);
     const completer = AppInfo._completer();
     if (completer.isCompleted) return;
-    AppInfo.deviceId = id;
-    completer.complete(id);
+    AppInfo.deviceId = id === '' ? null : id;
+    completer.complete(AppInfo.deviceId);
   }
 
   /** Builds the sign-in's device record from the advertising identifiers, once. */
@@ -147,7 +149,7 @@ export class AppInfo {
     return AppInfo.androidDeviceInfo?.release ?? null;
   }
 
-  /** Completes once the device id is known; never, when the host never answers. */
+  /** Completes once the device id is known after consent, or with none once the host has not answered in time. */
   static getDeviceIDAsync(): Promise<string | null> {
     return AppInfo._completer().promise;
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { fromBinary } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
 import { LumetrixPlugin } from '../../../../host/src/plugins/lumetrix-plugin';
 import { StandinDelivery } from '../../../../host/src/plugins/standin-delivery';
 import { startHost } from '../../../../host/src/testing/host-fixture';
@@ -104,6 +104,16 @@ describe('the transport of finished metrics', () => {
     await expect.poll(() => plugin.traces.length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(plugin.traces).toHaveLength(1);
+  });
+
+  it('on sign-in drops a cached metric that has no application information, sends the others and empties the cache', async () => {
+    await transport.send('type/recorded', create(MetricInfoSchema, { applicationInfo: ApmFlutterSdk.applicationInfo }));
+    ApmFlutterSdk.reset();
+    await transport.send('type/unrecorded', create(MetricInfoSchema, {}));
+    await facade.login('7');
+    expect(transport.metricCache.size).toBe(0);
+    await expect.poll(() => plugin.traces.map((trace) => trace.typeUrl)).toEqual(['type/recorded']);
+    expect(sentMetrics()[0]!.applicationInfo?.appInstanceId).toBe('7');
   });
 
   it('drops a trace that finished before the SDK was set up', () => {

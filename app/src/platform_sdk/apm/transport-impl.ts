@@ -66,16 +66,23 @@ export class TransportImpl implements Transport {
       FlutterTraceSdkLog.error(SOURCE, 'sendCachedData error: uid is null');
       return;
     }
-    if (this.shouldSend()) {
-      for (const [typeUrl, metric] of this.metricCache) {
-        // A metric that finished before the set-up carries no application information; it gets the process's record.
-        metric.applicationInfo ??= ApmFlutterSdk.applicationInfo;
-        if (!metric.applicationInfo) throw new Error('a cached metric has no application information');
-        metric.applicationInfo.appInstanceId = uid;
-        void LumetrixFlutterSdk.track(typeUrl, toBinary(MetricInfoSchema, metric));
-        FlutterTraceSdkLog.debug(SOURCE, `send trace 上传缓存数据。 key=${typeUrl}, value=${toJsonString(MetricInfoSchema, metric)} `);
-      }
+    try {
+      if (this.shouldSend()) for (const [typeUrl, metric] of this.metricCache) this._sendCached(typeUrl, metric, uid);
+    } finally {
+      // Whatever happened to one metric, the cache is spent: kept, it would be sent again, or never be emptied.
+      this.metricCache.clear();
     }
-    this.metricCache.clear();
+  }
+
+  private _sendCached(typeUrl: string, metric: MetricInfo, uid: string): void {
+    // A metric that finished before the set-up carries no application information; it gets the process's record.
+    metric.applicationInfo ??= ApmFlutterSdk.applicationInfo;
+    if (!metric.applicationInfo) {
+      FlutterTraceSdkLog.error(SOURCE, `send trace dropped: no application information, key=${typeUrl}`);
+      return;
+    }
+    metric.applicationInfo.appInstanceId = uid;
+    void LumetrixFlutterSdk.track(typeUrl, toBinary(MetricInfoSchema, metric));
+    FlutterTraceSdkLog.debug(SOURCE, `send trace 上传缓存数据。 key=${typeUrl}, value=${toJsonString(MetricInfoSchema, metric)} `);
   }
 }

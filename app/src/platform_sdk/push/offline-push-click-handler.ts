@@ -2,6 +2,7 @@ import { Log } from '../../base/log/log';
 import { AppInfo } from '../../common/app_info/app-info';
 import { UserHelper } from '../../common/user/user-helper';
 import { WebUrls } from '../../common/web/web-urls';
+import { DEVICE_ID_WAIT_MS, deviceIdWithin } from '../device_util_plugin/device-id-within';
 import { DeviceUtil } from '../device_util_plugin/device-util';
 import { offlinePushBaseInfo, type OfflinePushBaseInfo } from '../offline_push_interface/offline-push-api';
 
@@ -75,7 +76,7 @@ export const OfflinePushClickHandler = {
       ...(user.isLogin ? { uid: user.myUid, token: user.myAccessToken } : {}),
       packageName: AppInfo.packageInfo?.packageName ?? '',
       version: AppInfo.packageInfo?.version ?? 'unknown',
-      deviceId: await DeviceUtil.instance.getDeviceIdAsync(),
+      deviceId: await deviceIdWithin(() => DeviceUtil.instance.getDeviceIdAsync(), DEVICE_ID_WAIT_MS),
       systemVersion: AppInfo.getSystemVersion() ?? '',
       bizAppId: WebUrls.bizAppId,
       bizPushId: WebUrls.bizPushId,

@@ -47,6 +47,19 @@ describe('loading', () => {
     expect(loadingLayer()).toBeNull();
   });
 
+  it('shows the given message under the spinner until the operation ends', async () => {
+    const operation = deferred<void>();
+    let result!: Promise<void>;
+    act(() => {
+      result = loading(operation.promise, 'Submitting feedback...');
+    });
+    expect(host.querySelector('.ux-loading-layer .ux-loading-box__message')?.textContent).toBe('Submitting feedback...');
+    operation.resolve();
+    await result;
+    act(() => {});
+    expect([loadingLayer(), appOverlay.loadingMessage.value]).toEqual([null, undefined]);
+  });
+
   it('stays up while an overlapping operation still runs, and closes when the last one ends', async () => {
     const first = deferred<void>();
     const second = deferred<void>();

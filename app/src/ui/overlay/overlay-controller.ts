@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 
 /** Fade of toasts and of the loading layer, and scale-in of dialogs, in ms. */
@@ -67,6 +67,7 @@ interface QueuedToast {
 export class OverlayController {
   private readonly _dialogs = signal<readonly DialogEntry[]>([]);
   private readonly _loadingShown = signal(false);
+  private readonly _loadingMessage = signal<string | undefined>(undefined);
   private readonly _toast = signal<ToastEntry | undefined>(undefined);
   private readonly _entries = signal<readonly OverlayEntry[]>([]);
   /** For each page opened from a dialog and still open: the last dialog id open when it came, so older dialogs hide. */
@@ -125,6 +126,11 @@ export class OverlayController {
     return this._loadingShown;
   }
 
+  /** The text under the loading layer's spinner; none for a bare spinner. */
+  get loadingMessage(): ReadonlySignal<string | undefined> {
+    return this._loadingMessage;
+  }
+
   get toast(): ReadonlySignal<ToastEntry | undefined> {
     return this._toast;
   }
@@ -159,15 +165,21 @@ export class OverlayController {
     for (const dialog of this._dialogs.peek()) if (dialog.over === page) dialog.close(null);
   }
 
-  /** Opens the blocking loading layer; opening it while it shows keeps the one layer. */
-  showLoading(): void {
-    this._loadingShown.value = true;
+  /** Opens the blocking loading layer, with `message` under its spinner; opening it while it shows keeps the one layer with the latest message. */
+  showLoading(message?: string): void {
+    batch(() => {
+      this._loadingMessage.value = message;
+      this._loadingShown.value = true;
+    });
   }
 
   /** Closes the loading layer, when one is showing; answers whether it was. */
   closeLoading(): boolean {
     if (!this._loadingShown.peek()) return false;
-    this._loadingShown.value = false;
+    batch(() => {
+      this._loadingShown.value = false;
+      this._loadingMessage.value = undefined;
+    });
     return true;
   }
 

@@ -72,6 +72,7 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
             <div class="ux-overlay-mask" />
             <div class="ux-loading-box">
               <div class="ux-loading-box__spinner" />
+              {controller.loadingMessage.value && <p class="ux-loading-box__message">{controller.loadingMessage.value}</p>}
             </div>
           </div>
         )}

@@ -65,6 +65,12 @@ describe('the JS API channel', () => {
     expect(JsApiRequest.fromString('not json')).toBeUndefined();
   });
 
+  it('quotes the callback name in single quotes as it stands', () => {
+    expect(jsApiCallbackScript('onTitle', { success: true, data: {} })).toBe(
+      `typeof window !== 'undefined' && typeof window['onTitle'] === 'function' && window['onTitle']({"success":true,"data":{}});`,
+    );
+  });
+
   it('hands the answer over as a JSON literal', () => {
     const received: unknown[] = [];
     new Function('window', jsApiCallbackScript('cb', { data: { text: "it's </script>\u2028" } }))({ cb: (answer: unknown) => received.push(answer) });

@@ -11,10 +11,14 @@ const log = Logger.get('WebviewChannel');
 /** A callback must name one global function: an identifier, nothing that could run as script. */
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
-/** The script that hands an answer to the page's callback; the answer is a JSON literal. */
+/**
+ * The script that hands an answer to the page's callback; the answer is a
+ * JSON literal. The name is quoted as it stands, which only an identifier
+ * makes safe: any other name throws.
+ */
 export function jsApiCallbackScript(callback: string, answer: unknown): string {
-  const name = JSON.stringify(callback);
-  return `typeof window !== 'undefined' && typeof window[${name}] === 'function' && window[${name}](${JSON.stringify(answer)});`;
+  if (!IDENTIFIER.test(callback)) throw new Error('the callback is not an identifier');
+  return `typeof window !== 'undefined' && typeof window['${callback}'] === 'function' && window['${callback}'](${JSON.stringify(answer)});`;
 }
 
 /**
@@ -61,7 +65,6 @@ export class WebViewChannel {
       const response = await this.bridge.handle(request, call);
       log.info(`WebviewChannel send response: ${Object.keys(response).filter((key) => key !== 'accessToken').join(',')}, ${request.callback ?? ''}`);
       if (!request.callback) return;
-      if (!IDENTIFIER.test(request.callback)) throw new Error('the callback is not an identifier');
       await this._controller?.evaluateJavascript(jsApiCallbackScript(request.callback, { success: true, data: response }), document);
     } catch (error) {
       log.error(`WebviewChannel handle jsapi error: ${String(error)}`, error);

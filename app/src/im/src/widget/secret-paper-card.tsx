@@ -1,4 +1,4 @@
-import { formatDatePattern } from '../../../localization/date-pattern';
+import { DateUtil } from '../../../base/util/date-util';
 import { S } from '../../../localization/s';
 import secretPaper from '../../assets/secret_paper_bg.svg?url';
 import './secret-paper-card.css';
@@ -11,7 +11,7 @@ export function SecretPaperCard({ text, time, closeIcon, testId, onClose }: { te
         <div class="secret-paper__text">{text}</div>
         <div class="secret-paper__time">
           {S.current.secret_dialog_time_format}
-          {formatDatePattern(S.current.time_format_yyyy_mm_dd_hh_mm, time)}
+          {DateUtil.formatDateWithFormat(time, S.current.time_format_yyyy_mm_dd_hh_mm)}
         </div>
       </div>
       <button type="button" class="secret-paper__close" aria-label={S.current.common_close} onClick={onClose}>

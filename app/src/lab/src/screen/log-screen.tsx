@@ -25,7 +25,7 @@ export function LogScreen() {
                 role="switch"
                 aria-label="开启日志"
                 checked={log.enabled.value}
-                onChange={(event) => log.setEnabled(event.currentTarget.checked, filter.filterTagSet.peek())}
+                onChange={(event) => log.setEnabled(event.currentTarget.checked, filter.filterTagSet)}
               />
             )}
           />

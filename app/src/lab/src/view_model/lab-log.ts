@@ -35,13 +35,14 @@ export class LabLog {
 
   /**
    * Turned on without a subscription: keeps every record whose logger name
-   * is one of `tags` (as they are now). Any other change ends the
-   * subscription.
+   * is one of `tags` at the moment it is logged, so the switching page's
+   * later tag changes filter at once (another page's tags do not). Any
+   * other change ends the subscription.
    */
-  setEnabled(on: boolean, tags: ReadonlySet<string>): void {
+  setEnabled(on: boolean, tags: ReadonlySignal<ReadonlySet<string>>): void {
     if (on && !this.unsubscribe) {
       this.unsubscribe = Logger.root.onRecord((record) => {
-        if (tags.has(record.loggerName)) this.append(record);
+        if (tags.peek().has(record.loggerName)) this.append(record);
       });
     } else {
       this.unsubscribe?.();

@@ -25,7 +25,7 @@ import { UxToast } from '../../../ui/toast/ux-toast';
 import { AuthApi, AuthFail, AuthFailType, type AuthMethodInfo } from '../../particular/auth-api';
 import { UserManager } from '../../user-manager';
 import { SendCodeRoute } from '../login-route';
-import { deviceIdWithin } from '../device-id-within';
+import { DEVICE_ID_WAIT_MS, deviceIdWithin } from '../../../platform_sdk/device_util_plugin/device-id-within';
 import { LoginModel } from './login-model';
 
 /** The carrier login's app id and key: deployment settings of the build. */
@@ -36,8 +36,6 @@ export const CARRIER_LOGIN_CONFIG = {
 
 /** The number of digits of a verification code. */
 export const CODE_COUNT = 4;
-/** How long a sign-in waits for the device id before it sends an empty one, in ms. */
-export const DEVICE_ID_WAIT_MS = 3000;
 /** How long the refused-region toast shows, in ms. */
 const REGION_TOAST_MS = 5000;
 /** Carrier requests ignored while one is pending before another is let through. */

@@ -6,7 +6,7 @@ import { PageLoadStatus } from '../../../base/view_model/page-load-status';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { useParloxColorTheme } from '../../../common/theme/parlox-color-theme';
-import { formatDatePattern } from '../../../localization/date-pattern';
+import { DateUtil } from '../../../base/util/date-util';
 import { S } from '../../../localization/s';
 import type { StreamMemory } from '../../../proto/gen/velmaris/api/memorymanage_pb';
 import { UxConfirmDialogStyle2 } from '../../../ui/dialog/ux-confirm-dialog';
@@ -23,7 +23,7 @@ const LOAD_MORE_PX = 80;
 /** A row dragged this far towards its start stays open on its delete action, in px. */
 const REVEAL_PX = 30;
 
-const formatTime = (timestamp: Timestamp | undefined) => (timestamp ? formatDatePattern(S.current.time_format_yyyy_mm_dd_hh_mm, timestampDate(timestamp)) : '');
+const formatTime = (timestamp: Timestamp | undefined) => (timestamp ? DateUtil.formatDateWithFormat(timestampDate(timestamp), S.current.time_format_yyyy_mm_dd_hh_mm) : '');
 const nameNow = () => characterName(ocManager().currentOc.value);
 
 export function MemoImpressionList({ personaIndexSignal }: { personaIndexSignal: ReadonlySignal<number> }) {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
 import { LocaleManager } from '../../../../localization/model/locale-manager';
-import { formatDatePattern } from '../../../../localization/date-pattern';
+import { DateUtil } from '../../../../base/util/date-util';
 
 const TICK_MS = 1000;
 
 /** The clock's two lines for `now`: "MM-dd / weekday" in the app's language, and "HH:mm". */
 export function clockTexts(now: Date, locale: string): { date: string; time: string } {
   const weekday = now.toLocaleDateString(locale, { weekday: 'long' });
-  return { date: `${formatDatePattern('MM-dd', now)} / ${weekday}`, time: formatDatePattern('HH:mm', now) };
+  return { date: `${DateUtil.formatDateWithFormat(now, 'MM-dd')} / ${weekday}`, time: DateUtil.formatDateWithFormat(now, 'HH:mm') };
 }
 
 /** The device's clock texts, refreshed every second while shown. */

@@ -5,6 +5,7 @@ import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../../../proto/service/testing/start-grpc-test-scopes';
+import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxAsset } from '../../../../ui/picker/ux-asset';
 import { FeedbackViewModel } from './feedback-view-model';
 
@@ -65,7 +66,11 @@ describe('FeedbackViewModel against the stand-in', () => {
     viewModel.setContact('me@example.org');
     viewModel.setOccurredAt(new Date('2026-12-01T08:30:00Z'));
     viewModel.setUploadFiles([picture(1)]);
+    const messages: (string | undefined)[] = [];
+    const stop = appOverlay.loadingMessage.subscribe((message) => messages.push(message));
     await viewModel.onSubmit();
+    stop();
+    expect(messages).toEqual([undefined, 'Submitting feedback...', undefined]);
     const [report] = server.reports;
     expect(report!.feedbackQuestionTopicIds).toEqual(['Something is not working']);
     expect(report!.content).toMatchObject({ description: 'crash on open', contact: 'me@example.org' });

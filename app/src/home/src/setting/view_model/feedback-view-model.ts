@@ -133,6 +133,7 @@ export class FeedbackViewModel extends SignalBaseViewModel {
           onError: () => void UxToast.showToast(s.feedback_handle_error_tip),
           onSuccess: () => void UxToast.showToast(s.feedback_handle_success_tip),
         }),
+        s.feedback_handle_tip,
       );
     } catch (error) {
       this.log.severe(`feedback error:${String(error)}`);

@@ -12,6 +12,8 @@ import { UpdateModel } from './update-view-model';
 
 const scopes = await startPlatformTestScopes();
 const upgrade = scopes.standin.upgrade!;
+const platformRecords = scopes.standin.platform!;
+const standinPackage = platformRecords.upgradePackage;
 const store = new MMKVStorage('update_version_id');
 /** The device's package installer cannot exist here: the prepared installer's path is only collected. */
 const installerFake = { opened: [] as string[], urls: [] as string[] };
@@ -27,6 +29,8 @@ beforeAll(async () => {
 beforeEach(() => {
   UpdateModel.reset();
   upgrade.offer = DEVELOP_UPGRADE.zh;
+  platformRecords.upgradePackage = standinPackage;
+  installerFake.opened.length = 0;
   store.remove('versionKey');
   store.remove('updatingVersionKey');
 });
@@ -55,6 +59,16 @@ describe('UpdateModel against the stand-in\'s upgrade offer and the develop upda
     expect(model.hasUpdate).toBe(offered);
   });
 
+  it('drops an earlier offer once the server offers the installed version, after asking the update engine', async () => {
+    const model = UpdateModel.instance;
+    await model.refresh(false);
+    expect(model.hasUpdate).toBe(true);
+    upgrade.offer = { ...DEVELOP_UPGRADE, upgradeVersion: '1.4.0' };
+    const checksBefore = platformRecords.upgradeChecks;
+    await model.refresh(false);
+    expect([model.hasUpdate, platformRecords.upgradeChecks - checksBefore]).toEqual([false, 1]);
+  });
+
   it('keeps what it had when the server offers nothing, since the engine then finds nothing either', async () => {
     const model = UpdateModel.instance;
     await model.refresh(false);
@@ -78,6 +92,15 @@ describe('UpdateModel against the stand-in\'s upgrade offer and the develop upda
     expect(installerFake.opened[0]).toMatch(/ota\/update-999\.apk$/);
     expect(existsSync(installerFake.opened[0]!)).toBe(true);
     expect(JSON.parse(store.getString('updatingVersionKey')!)).toEqual({ '9.9.9': 0 });
+  });
+
+  it('fails a download whose package differs from the digest the update check named, and hands no installer over', async () => {
+    const model = UpdateModel.instance;
+    await model.refresh(false);
+    platformRecords.upgradePackage = Buffer.from('a package someone changed on the way\n'.repeat(1000));
+    model.startDownload();
+    await expect.poll(() => model.downloadFailed.value).toBe(true);
+    expect([model.isDownloading.value, installerFake.opened, store.getString('updatingVersionKey')]).toEqual([false, [], undefined]);
   });
 
   it('records the time and opens nothing for a store update without an address', async () => {

@@ -103,10 +103,9 @@ export class UpdateModel extends LoggingMixin(Object) {
    */
   async refresh(limitDaily: boolean): Promise<void> {
     const response = await miscService().getUpgradeConfig();
-    // Without an offer of another version there is nothing to ask the engine about.
-    if (!response.upgradeConfig || !UpdateModel.needUpdate(response)) return;
+    // The engine is asked every time: its check also readies what a later download fetches.
     const engineOffers = await new OTAWrapper().checkIfNeedDownloadOnly(UserHelper.instance.myUid, false);
-    if (!engineOffers) return;
+    if (!response.upgradeConfig || !engineOffers) return;
     this.config = response.upgradeConfig;
     this.jumpUrl = response.upgradeConfig.jumpUrl;
     this.hasUpdate = UpdateModel.needUpdate(response);

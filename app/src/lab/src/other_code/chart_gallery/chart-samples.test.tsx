@@ -15,6 +15,8 @@ vi.mock('./chart/chart-view', () => ({
 const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
+const { ScatterChartSample1 } = await import('./presentation/samples/scatter/scatter-chart-samples');
+const { LineChartSample10, LineChartSample11 } = await import('./presentation/samples/line/line-chart-samples');
 const { SVGRenderer } = await import('echarts/renderers');
 // Server-side drawing checks a description without a canvas.
 echarts.use([SVGRenderer]);
@@ -48,6 +50,84 @@ describe('ChartSamples', () => {
       expect(() => chart.setOption(option as never)).not.toThrow();
       chart.dispose();
     }
+    act(() => render(null, root));
+  });
+});
+
+type Series = { data: { value: number[]; symbolSize: number }[] | number[][]; markLine?: { data: Record<string, number>[] } };
+const lastSeries = () => (described.at(-1)!.series as Series[])[0]!;
+
+function renderSample(sample: preact.JSX.Element): HTMLElement {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    disconnect() {}
+  } as never;
+  described.length = 0;
+  const root = document.createElement('div');
+  act(() => render(sample, root));
+  return root;
+}
+
+describe('scatter sample 1', () => {
+  const spotsOf = () => (lastSeries().data as { value: number[]; symbolSize: number }[]).map(({ value, symbolSize }) => [value[0]!, value[1]!, symbolSize / 2]);
+
+  it('starts on the 79-dot logo, and a tap scatters 78 dots inside the margins, placed anew on every build', () => {
+    const root = renderSample(<ScatterChartSample1 lightColor={0x802196f3} mainColor={0xff2196f3} />);
+    const logo = spotsOf();
+    expect(logo).toHaveLength(79);
+    expect(logo.slice(0, 5)).toEqual([[20, 14.5, 8], [20, 14.5, 8], [22, 16.5, 8], [24, 18.5, 8], [22, 12.5, 8]]);
+    expect(logo.slice(-3)).toEqual([[34, 45, 8], [36, 43, 8], [38, 45, 8]]);
+    act(() => (root.querySelector('[data-sample="scatter-1"]') as HTMLElement).click());
+    const scattered = spotsOf();
+    expect(scattered).toHaveLength(78);
+    for (const [x, y, radius] of scattered) {
+      expect([x! >= 4 && x! < 46, y! >= 4 && y! < 46, radius! >= 4 && radius! < 20]).toEqual([true, true, true]);
+    }
+    act(() => render(<ScatterChartSample1 lightColor={0x802196f3} mainColor={0xff2196f3} />, root));
+    expect(spotsOf()).not.toEqual(scattered);
+    act(() => (root.querySelector('[data-sample="scatter-1"]') as HTMLElement).click());
+    expect(spotsOf()).toEqual(logo);
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 10', () => {
+
+  it('shows an empty box before the first tick, then the x of the next tick', () => {
+    vi.useFakeTimers();
+    const root = renderSample(<LineChartSample10 sinColor={0xff2196f3} cosColor={0xffff3af2} />);
+    expect(root.textContent).toBe('');
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
+    vi.useRealTimers();
+    expect([...root.querySelectorAll('.line-sample__trace span')].map((span) => span.textContent)).toEqual(['x: 0.1', 'sin: 0.0', 'cos: 1.0']);
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 11', () => {
+  type GridLine = { xAxis?: number; yAxis?: number; label: { position: string; formatter: string; fontSize: number } };
+  /** Each grid line of an axis once, with its label text and size. */
+  const gridLines = (axis: 'xAxis' | 'yAxis') =>
+    (lastSeries().markLine!.data as unknown as GridLine[]).filter((line) => line[axis] !== undefined && line.label.position === 'start').map((line) => [line[axis], line.label.formatter, line.label.fontSize]);
+
+  it('plots nothing and counts its grid lines and labels from the baselines the sliders set', () => {
+    const root = renderSample(<LineChartSample11 />);
+    expect(lastSeries().data).toEqual([]);
+    expect(gridLines('xAxis')).toEqual([[-10, '-10', 14], [-5, '-5', 14], [0, '0', 18], [5, '5', 14], [10, '10', 14]]);
+    const [vertical, horizontal] = root.querySelectorAll('input[type="range"]') as NodeListOf<HTMLInputElement>;
+    act(() => {
+      horizontal!.value = '3.3';
+      horizontal!.dispatchEvent(new Event('input'));
+      vertical!.value = '-10';
+      vertical!.dispatchEvent(new Event('input'));
+    });
+    expect(root.querySelector('[data-sample="line-11"]')!.getAttribute('data-baselines')).toBe('3.3,10');
+    expect(gridLines('xAxis')).toEqual([[-6.7, '-6.7', 14], [-1.7, '-1.7', 14], [3.3, '3.3', 18], [8.3, '8.3', 14]]);
+    expect(gridLines('yAxis')).toEqual([[-10, '-10', 14], [-5, '-5', 14], [0, '0', 14], [5, '5', 14], [10, '10', 18]]);
+    // Every line carries its label at both ends: bottom and top, left and right.
+    expect((lastSeries().markLine!.data as unknown as GridLine[]).length).toBe(2 * (4 + 5));
     act(() => render(null, root));
   });
 });

@@ -90,7 +90,7 @@ export const ChartSamples = {
       ['pie', [new PieChartSample(1, () => <PieChartSample1 />), new PieChartSample(2, () => <PieChartSample2 />), new PieChartSample(3, () => <PieChartSample3 />)]],
       [
         'scatter',
-        [new ScatterChartSample(1, () => <ScatterChartSample1 {...{ blue1: half(0xff2196f3), blue2: 0xff2196f3 }} />), new ScatterChartSample(2, () => <ScatterChartSample2 />)],
+        [new ScatterChartSample(1, () => <ScatterChartSample1 {...{ lightColor: half(0xff2196f3), mainColor: 0xff2196f3 }} />), new ScatterChartSample(2, () => <ScatterChartSample2 />)],
       ],
       ['radar', [new RadarChartSample(1, () => <RadarChartSample1 />)]],
       ['candlestick', [new CandlestickChartSample(1, () => <CandlestickChartSample1 />)]],

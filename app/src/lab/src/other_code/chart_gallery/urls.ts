@@ -3,7 +3,10 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 /**
  * Pages of the chart toolkit's public website: deployment settings, by
  * default the ECharts site, whose examples and series documentation the
- * gallery's samples correspond to.
+ * gallery's samples correspond to. ECharts publishes neither a source file
+ * per sample ("line/line_chart_sample3…") nor a "line_chart.md" page, so
+ * the source address names the kind's examples with the sample in its
+ * query, and the documentation address the kind's series options.
  */
 export const Urls = {
   website: env.VITE_CHART_TOOLKIT_HOME ?? 'https://echarts.apache.org/en/index.html',

@@ -7,7 +7,7 @@ import { EventTracker } from '../../../../../common/statistic/event-tracker';
 import { escapeHtml, sanitizeCatalogueHtml } from '../../../../../common/util/html-text';
 import coin from '../../../../../home/assets/ic_money_icon.svg?url';
 import secretPaper from '../../../../../im/assets/secret_paper_bg.svg?url';
-import { formatDatePattern } from '../../../../../localization/date-pattern';
+import { DateUtil } from '../../../../../base/util/date-util';
 import { S } from '../../../../../localization/s';
 import closeIcon from '../../../../../ui/assets/icon_lib/varave_ic_close1.svg?url';
 import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
@@ -45,7 +45,7 @@ function FirstJourneySecret({ context, recordTime, products, close }: { context:
                 <div class="first-secret__text" data-testid="first-journey-secret-text" dangerouslySetInnerHTML={{ __html: secretContentHtml(ocManager().currentUserSetting.value?.nicknameToUser) }} />
                 <div class="first-secret__time">
                   {S.current.secret_dialog_time_format}
-                  {formatDatePattern(S.current.time_format_yyyy_mm_dd_hh_mm, recordTime)}
+                  {DateUtil.formatDateWithFormat(recordTime, S.current.time_format_yyyy_mm_dd_hh_mm)}
                 </div>
               </div>
             </div>

@@ -5,7 +5,7 @@ import { Watch } from '../../../../../base/signal/watch';
 import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
 import { RechargeManager } from '../../../../../home/src/home/recharge-manager';
-import { formatDatePattern } from '../../../../../localization/date-pattern';
+import { DateUtil } from '../../../../../base/util/date-util';
 import { LocaleManager } from '../../../../../localization/model/locale-manager';
 import { S } from '../../../../../localization/s';
 import { EnergyConsumeScene } from '../../../../../proto/gen/velmaris/api/pay_pb';
@@ -39,7 +39,7 @@ export function buildTimeHintMsg(entity: OcChatMessageEntity, now: Date = new Da
   const pattern = now.getFullYear() - time.getFullYear() <= 1 ? S.current.time_format_mm_dd : S.current.time_format_yyyy_mm_dd;
   return (
     <div class="chat-row__time" data-row-kind="time">
-      {formatDatePattern(pattern, time)}
+      {DateUtil.formatDateWithFormat(time, pattern)}
     </div>
   );
 }

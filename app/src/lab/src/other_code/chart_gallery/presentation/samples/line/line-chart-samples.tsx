@@ -4,7 +4,7 @@ import priceHistoryJson from '../../../assets/data/price_history_2024.json?raw';
 import weatherCsv from '../../../assets/data/weather_2023.csv?raw';
 import { AppUtils } from '../../../app-utils';
 import { ChartView } from '../../../chart/chart-view';
-import { ChartColors, css, decimalText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
+import { ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { ColorExtension } from '../../../util/color-extension';
 import { CsvParser } from '../../../util/csv-parser';
 import { MonthNavigator } from '../month-navigator';
@@ -352,7 +352,7 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
   return (
     <div class="line-sample line-sample--column" data-sample="line-10" data-points={trace.cos.length}>
       <div class="line-sample__trace">
-        <span>x: {trace.cos[last]![0].toFixed(1)}</span>
+        <span>x: {trace.x.toFixed(1)}</span>
         <span style={{ color: css(sinColor) }}>sin: {trace.sin[last]![1].toFixed(1)}</span>
         <span style={{ color: css(cosColor) }}>cos: {trace.cos[last]![1].toFixed(1)}</span>
       </div>
@@ -361,35 +361,70 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
   );
 }
 
-/** Two sliders move the chart's baselines; the grid line and labels on each baseline stand out. */
+/** Within this distance of its axis's baseline a grid line or label stands out. */
+const ON_BASELINE = 0.1;
+/** Axis values between two grid lines and labels of sample 11. */
+const BASELINE_INTERVAL = 5;
+const BASELINE_RANGE = 10;
+
+/** The values from −10 to 10 that lie a whole number of intervals from `base`, in order. */
+export function baselinePositions(base: number): number[] {
+  const first = Math.ceil((-BASELINE_RANGE - base) / BASELINE_INTERVAL - 1e-9);
+  const last = Math.floor((BASELINE_RANGE - base) / BASELINE_INTERVAL + 1e-9);
+  return Array.from({ length: last - first + 1 }, (_, i) => Number((base + (first + i) * BASELINE_INTERVAL).toFixed(6)));
+}
+
+/**
+ * Sample 11's grid lines of one axis, counted from its baseline, each with
+ * its label at both ends: the toolkit counts its own grid lines from the
+ * axis's minimum, so the sample draws them as marked lines.
+ */
+function baselineGridLines(axis: 'xAxis' | 'yAxis', base: number): Record<string, unknown>[] {
+  return baselinePositions(base).flatMap((value) => {
+    const on = Math.abs(value - base) <= ON_BASELINE;
+    const lineStyle = on ? { color: css(ChartColors.white, 0.7), width: 1, type: [8, 4] } : { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] };
+    const text = on ? { color: css(ChartColors.white), fontSize: 18, fontWeight: 'bold' } : { color: css(ChartColors.white, 0.6), fontSize: 14, fontWeight: 'normal' };
+    const end = (position: 'start' | 'end') => ({ [axis]: value, lineStyle, label: { show: true, position, distance: 4, formatter: formattedText(value), ...text } });
+    return [end('start'), end('end')];
+  });
+}
+
+/** Two sliders move the chart's baselines; the grid line and labels on each baseline stand out, and nothing is plotted. */
 export function LineChartSample11() {
   const [horizontal, setHorizontal] = useState(0);
   const [vertical, setVertical] = useState(0);
-  const points: Point[] = [[-10, -8], [-7, 5], [-4, -2], [-1, 6], [2, -4], [5, 3], [8, 9], [10, 1]];
-  const line = (value: number) => ({ symbol: 'none', silent: true, label: { show: true, color: css(ChartColors.yellow), fontSize: 14 }, lineStyle: { color: css(ChartColors.yellow), width: 2, type: 'solid' }, data: [value] });
+  const baseX = horizontal;
+  const baseY = -vertical;
+  const hiddenAxis = { type: 'value', min: -BASELINE_RANGE, max: BASELINE_RANGE, show: false, splitLine: { show: false } };
   const option = {
-    ...swapAnimation(),
-    grid: { left: 30, right: 18, top: 18, bottom: 24 },
-    xAxis: numberAxis(-10, 10, { splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    yAxis: numberAxis(-10, 10, { splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
+    animation: false,
+    grid: { left: 36, right: 36, top: 32, bottom: 32 },
+    xAxis: hiddenAxis,
+    yAxis: hiddenAxis,
     series: [
       {
-        ...series(points, { color: ChartColors.pink, width: 3, symbol: true }),
-        markLine: { ...line(0), data: [{ xAxis: horizontal, label: { formatter: decimalText(horizontal) } }, { yAxis: vertical, label: { formatter: decimalText(vertical) } }] },
+        type: 'line',
+        data: [],
+        markLine: { silent: true, symbol: 'none', animation: false, data: [...baselineGridLines('xAxis', baseX), ...baselineGridLines('yAxis', baseY)] },
       },
     ],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-11" data-baselines={`${horizontal},${vertical}`}>
-      <ChartView option={option} aspectRatio={1.5} />
-      <label class="line-sample__slider">
-        Horizontal baseline
-        <input type="range" min="-10" max="10" step="0.1" value={horizontal} aria-label="horizontal baseline" onInput={(event) => setHorizontal(Number(event.currentTarget.value))} />
-      </label>
-      <label class="line-sample__slider">
-        Vertical baseline
-        <input type="range" min="-10" max="10" step="0.1" value={vertical} aria-label="vertical baseline" onInput={(event) => setVertical(Number(event.currentTarget.value))} />
-      </label>
+    <div class="line-sample line-sample--baselines" data-sample="line-11" data-baselines={`${baseX},${baseY}`}>
+      <div class="line-sample__baseline-row">
+        <input
+          class="line-sample__vertical-slider"
+          type="range"
+          min="-10"
+          max="10"
+          step="0.1"
+          value={vertical}
+          aria-label="vertical baseline"
+          onInput={(event) => setVertical(Number(event.currentTarget.value))}
+        />
+        <ChartView option={option} />
+      </div>
+      <input type="range" min="-10" max="10" step="0.1" value={horizontal} aria-label="horizontal baseline" onInput={(event) => setHorizontal(Number(event.currentTarget.value))} />
     </div>
   );
 }
