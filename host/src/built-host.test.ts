@@ -2,6 +2,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HostConnectionClosedError } from '../../app/src/base/host/host-connection';
+import { MAIN_CONNECTION_OPEN_CLOSE_CODE } from '../../app/src/base/host/host-frames';
 import { openHostSessionAt } from '../../app/src/base/host/testing/open-host-session';
 import { SqliteDatabase } from '../../app/src/base/sqlite/sqlite-database';
 import { DATA_FOLDER_LOCK_FILE } from './data-folder-lock';
@@ -44,6 +46,21 @@ async function folderState(folder: string): Promise<string[]> {
   }));
 }
 
+/**
+ * Opens a session at `url` once the host has let go of the session an earlier test closed: until it
+ * has seen that close, it refuses another main connection (without spending the address).
+ */
+async function openOnceFree(url: URL): Promise<Awaited<ReturnType<typeof openHostSessionAt>>> {
+  for (;;) {
+    try {
+      return await openHostSessionAt(url);
+    } catch (error) {
+      if (!(error instanceof HostConnectionClosedError && error.code === MAIN_CONNECTION_OPEN_CLOSE_CODE)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 describe('the built host', () => {
   let host: ChildProcess;
   let address: URL;
@@ -83,7 +100,7 @@ describe('the built host', () => {
     host.stdin!.write('\n');
     const [, fresh] = await printed(/A fresh address\. Open the app at:\n(http:\S+)\nEach address opens the app once: press Enter here for a fresh one\.\n/);
     expect(fresh).not.toBe(address.href);
-    const session = await openHostSessionAt(new URL(fresh!));
+    const session = await openOnceFree(new URL(fresh!));
     session.close();
     await expect(openHostSessionAt(new URL(fresh!))).rejects.toThrow(/host connection closed/);
   });

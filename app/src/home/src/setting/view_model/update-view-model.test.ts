@@ -63,7 +63,7 @@ describe('UpdateModel against the stand-in\'s upgrade offer and the develop upda
     const model = UpdateModel.instance;
     await model.refresh(false);
     expect(model.hasUpdate).toBe(true);
-    upgrade.offer = { ...DEVELOP_UPGRADE, upgradeVersion: '1.4.0' };
+    upgrade.offer = { ...DEVELOP_UPGRADE.zh, upgradeVersion: '1.4.0' };
     const checksBefore = platformRecords.upgradeChecks;
     await model.refresh(false);
     expect([model.hasUpdate, platformRecords.upgradeChecks - checksBefore]).toEqual([false, 1]);
@@ -104,7 +104,7 @@ describe('UpdateModel against the stand-in\'s upgrade offer and the develop upda
   });
 
   it('records the time and opens nothing for a store update without an address', async () => {
-    upgrade.offer = { ...DEVELOP_UPGRADE, jumpType: JumpType.STORE, jumpUrl: '' };
+    upgrade.offer = { ...DEVELOP_UPGRADE.zh, jumpType: JumpType.STORE, jumpUrl: '' };
     const model = UpdateModel.instance;
     await model.refresh(false);
     const before = installerFake.urls.length;
