@@ -257,6 +257,8 @@ it('opens the idle screen after 60 s without a tap, dims to the screensaver afte
   mailboxOf([]);
   const { page } = await signedInAt(21);
   await launched(page);
+  // A touch restarts the 60 s: the launch took fake time of its own, and a new user has no agreement to tap.
+  await page.dispatchEvent('.app-view', 'pointerdown');
   await page.clock.runFor(59_000);
   expect(await page.locator('[data-screen="AppIdleScreen"]').count()).toBe(0);
   const idle = screen(page, 'AppIdleScreen');
