@@ -47,6 +47,7 @@ export function installUserManager(): UserManager {
     signOut: () => authenticationService().signOut(),
     unregisterAccount: () => profileService().unregisterAccount(),
     replaceAll: (routes) => appRouter.replaceAll(routes),
+    replacedPagesGone: () => appRouter.departed(),
     matchRoot: () => {
       const match = appRouter.matcher.match('/');
       return match && routeOfMatch(match);

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { effect } from '@preact/signals';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GetItX } from '../base/manager/get-it-x';
 import { PageRouteInfo } from '../base/router/page-route-info';
 import { MMKVStorage } from '../base/storage/mmkv-storage';
@@ -58,6 +58,7 @@ function world(overrides: Partial<UserManagerDeps> = {}) {
     replaceAll: async (routes) => {
       stacks.push(routes.map((route) => route.routeName));
     },
+    replacedPagesGone: async () => undefined,
     matchRoot: () => home,
     loginRoute: () => login,
     canLogin: async () => true,
@@ -124,6 +125,17 @@ describe('UserManager.doLogout', () => {
     await manager.doLogout();
     expect([user.isLogin, user.myUid, GetItX.loginUid, stacks]).toEqual([false, 0n, undefined, [['LoginRoute']]]);
     expect(() => GetItX.login).toThrow('GetItX not in login scope');
+  });
+
+  it('keeps the login scope while the signed-in pages are still drawn below the sign-in page, and ends it once they are gone', async () => {
+    let gone!: () => void;
+    const { manager, stacks } = await signedIn({ replacedPagesGone: () => new Promise((resolve) => (gone = resolve)) });
+    const signedOut = manager.doLogout();
+    await vi.waitFor(() => expect(stacks).toEqual([['LoginRoute']]));
+    expect(GetItX.loginUid).toBe('4242');
+    gone();
+    await signedOut;
+    expect(GetItX.loginUid).toBeUndefined();
   });
 
   it("runs the per-user clean-up under the signed-in user's id, before the account is forgotten", async () => {

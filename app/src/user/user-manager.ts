@@ -28,6 +28,8 @@ export interface UserManagerDeps {
   unregisterAccount(): Promise<unknown>;
   /** Replaces the whole root stack. */
   replaceAll(routes: readonly PageRouteInfo[]): Promise<void>;
+  /** Completes once the pages a replacement put away have run their exit transition and are gone. */
+  replacedPagesGone(): Promise<void>;
   /** The route the path "/" resolves to, none when nothing matches. */
   matchRoot(): PageRouteInfo | undefined;
   /** The sign-in page. */
@@ -137,7 +139,9 @@ export class UserManager {
   /**
    * The device sign-out. The per-user clean-up runs first, while the user id
    * that names the per-user keys is still stored; then the account is
-   * forgotten, the sign-in page shown and the login scope reset.
+   * forgotten, the sign-in page shown and, once the signed-in pages (still
+   * drawn below it while it enters, and reading the scope's objects) are
+   * gone, the login scope reset.
    */
   private async logoutLocal(): Promise<void> {
     const deps = this.deps;
@@ -149,6 +153,7 @@ export class UserManager {
     deps.clearLoginInfo();
     try {
       await deps.replaceAll([deps.loginRoute()]);
+      await deps.replacedPagesGone();
     } finally {
       deps.closeLoginScope();
     }
