@@ -138,6 +138,17 @@ describe('UserManager.doLogout', () => {
     expect(GetItX.loginUid).toBeUndefined();
   });
 
+  it('lets a sign-in made while the signed-in pages leave wait for the sign-out, whose end then leaves the new scope open', async () => {
+    let gone!: () => void;
+    const { manager, user, events } = await signedIn({ replacedPagesGone: () => new Promise((resolve) => (gone = resolve)) });
+    const signedOut = manager.doLogout();
+    await vi.waitFor(() => expect(events).toContain('clear'));
+    const signedInAgain = manager.onLogin(tokens, false, create(UserInfoSchema, { uid: 77n }));
+    gone();
+    await Promise.all([signedOut, signedInAgain]);
+    expect([GetItX.loginUid, user.myUid, events.slice(-3)]).toEqual(['77', 77n, ['closeScope', 'authInfo', 'ocInfo']]);
+  });
+
   it("runs the per-user clean-up under the signed-in user's id, before the account is forgotten", async () => {
     const { manager, userStore, events } = await signedIn();
     await manager.doLogout();

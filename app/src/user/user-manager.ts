@@ -54,6 +54,8 @@ export class UserManager {
   private _deps: UserManagerDeps | undefined;
   private _loginRoutes: readonly PageRouteInfo[] = [];
   private _signUpRoutes: readonly PageRouteInfo[] = [];
+  /** The device sign-out under way, if any: a sign-in waits for it, so that its end closes no scope but its own. */
+  private _signingOut: Promise<void> = Promise.resolve();
 
   static get instance(): UserManager {
     UserManager._instance ??= new UserManager();
@@ -76,10 +78,11 @@ export class UserManager {
     this._signUpRoutes = signUpRoutes;
   }
 
-  /** Stores a sign-in's result, opens the login scope, loads the characters and opens the first screen. */
+  /** Stores a sign-in's result, once a sign-out under way has ended, opens the login scope, loads the characters and opens the first screen. */
   async onLogin(tokens: SecureTokens | undefined, isNewUser: boolean, userInfo: UserInfo | undefined): Promise<void> {
     const deps = this.deps;
     if (!tokens || !userInfo) throw new Error('sign-in reply without tokens or user information');
+    await this._signingOut;
     // One notification: the user-state effects see the tokens and the user together.
     batch(() => {
       deps.updateSecureTokens(tokens);
@@ -143,7 +146,13 @@ export class UserManager {
    * drawn below it while it enters, and reading the scope's objects) are
    * gone, the login scope reset.
    */
-  private async logoutLocal(): Promise<void> {
+  private logoutLocal(): Promise<void> {
+    const signingOut = this.signOutOnDevice();
+    this._signingOut = signingOut.catch(() => undefined);
+    return signingOut;
+  }
+
+  private async signOutOnDevice(): Promise<void> {
     const deps = this.deps;
     try {
       await deps.ocLogout();
