@@ -55,6 +55,8 @@ beforeAll(async () => {
   const oc = app.standin.domains.character.ocsOf(account.uid)[0]!;
   ocId = oc.id;
   ocName = oc.baseInfo?.name ?? '';
+  // The running mode is bought twice below, 200 energy each time, more than a new user is given.
+  app.standin.domains.wallet.walletOf(account.uid).foreverEnergy += 1_000n;
 });
 afterAll(async () => {
   await host?.stop();

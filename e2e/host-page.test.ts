@@ -5,8 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppHost } from '../host/src/app-host';
 import type { HostServer } from '../host/src/host-server';
+import { MmkvPlugin } from '../host/src/plugins/mmkv-plugin';
+import { APP_BASE_STORE_ID, APP_LOCALE_KEY } from '../app/src/localization/chosen-app-locale';
 import en from '../app/src/localization/catalogues/en.json';
 import es from '../app/src/localization/catalogues/es.json';
+import zhHans from '../app/src/localization/catalogues/zh_Hans.json';
 import zhHant from '../app/src/localization/catalogues/zh_Hant.json';
 import { launchChromium } from './fixtures/chromium';
 
@@ -167,6 +170,39 @@ describe('the app page', () => {
       return { injected: 'injected' in window, socket, violations: violations.sort() };
     });
     expect(outcome).toEqual({ injected: false, socket: 'failed', violations: ['connect-src', 'script-src-elem'] });
+    await page.close();
+  });
+});
+
+describe('a page the host did not let in, once the user chose a language in the app', () => {
+  let chosenDataDir: string;
+  let chosen: HostServer;
+
+  beforeAll(async () => {
+    chosenDataDir = await mkdtemp(path.join(tmpdir(), 'varave-e2e-'));
+    // The choice as the app leaves it in its base store, from an earlier run.
+    const stores = new MmkvPlugin({ dataDir: chosenDataDir });
+    stores.writeBatch([{ store: APP_BASE_STORE_ID, key: APP_LOCALE_KEY, value: { t: 'string', v: 'zh_Hans' } }]);
+    stores.dispose();
+    chosen = createAppHost({ appDir, dataDir: chosenDataDir, port: 0, onExit: () => undefined });
+    await chosen.start();
+  });
+  afterAll(async () => {
+    await chosen?.stop();
+    if (chosenDataDir) await rm(chosenDataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a guessed token', 'host refused the connection', () => `${chosen.origin}/#hk=guessed`],
+    ['no token', 'no host address', () => `${chosen.origin}/`],
+  ])('with %s explains in the app\'s language, not the English of the browser', async (_name, refusal, address) => {
+    // Each page is a browser of its own, which has never run the app.
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    await page.goto(address());
+    await entryScreen(page, refusal).waitFor({ timeout: 10_000 });
+    expect(await page.locator('.host-entry__title').textContent()).toBe(zhHans.host_entry_fresh_address_title.replace('{appName}', 'Varave'));
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hans');
+    await page.screenshot({ path: path.join(shots, `refused-chosen-zh_Hans-${refusal.replaceAll(' ', '-')}.png`) });
     await page.close();
   });
 });

@@ -44,8 +44,10 @@ describe.each<Edition>(['varave', 'vivede'])('after a reload in the %s edition',
       await page.getByLabel('verification code').fill(app.standin.auth.lastCode(account.subject)!.code);
     }
     await home(page);
-    const refusedCalls = (await appLog(dataDir)).split('\n').filter((line) => line.includes('Call is null'));
-    expect(refusedCalls).toEqual([]);
+    const log = (await appLog(dataDir)).split('\n');
+    expect(log.filter((line) => line.includes('Call is null'))).toEqual([]);
+    // No page was built for a signed-in user without one: not the old home after the sign-out, nor the new one before the sign-in.
+    expect(log.filter((line) => line.includes('failed to build'))).toEqual([]);
     await page.close();
   });
 });

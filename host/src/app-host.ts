@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { PackageInfo } from '../../app/src/common/app_info/app-info-channel';
+import { APP_BASE_STORE_ID, APP_LOCALE_KEY } from '../../app/src/localization/chosen-app-locale';
 import { DevelopContentProxy } from './develop-content-proxy';
 import { HostServer } from './host-server';
 import { AppInfoPlugin } from './plugins/app-info-plugin';
@@ -72,17 +73,19 @@ function repositoryPackageInfo(): PackageInfo {
 /** The host with every plug-in the app's channels need; not started yet. */
 export function createAppHost(options: AppHostOptions): HostServer {
   const develop = options.environment === 'develop';
+  const keyValueStores = new MmkvPlugin({ dataDir: options.dataDir });
   const server = new HostServer({
     appDir: options.appDir,
     port: options.port,
     mediaFromLoopbackHttp: develop,
     // The page shows the develop content hosts' pictures and media from the page's origin, through the routes the HTTP client takes to them.
     developContent: develop && options.http ? new DevelopContentProxy(options.http) : undefined,
+    chosenAppLocale: () => keyValueStores.text(APP_BASE_STORE_ID, APP_LOCALE_KEY),
   });
   // Plain http only reaches the develop environment's stand-in on loopback.
   const http = { plainHttpOnLoopback: develop, ...options.http };
   for (const plugin of createIoPlugins(options.dataDir, http)) server.register(plugin);
-  server.register(new MmkvPlugin({ dataDir: options.dataDir }));
+  server.register(keyValueStores);
   const dataFolder = new DataFolder(options.dataDir);
   server.register(new XlogPlugin(dataFolder));
   server.register(new GameServerPlugin(dataFolder, { resourceHosts: options.gameResourceHosts ?? [] }));

@@ -18,6 +18,7 @@ import {
 import { MethodChannel } from '../../app/src/base/host/method-channel';
 import { Logger } from '../../app/src/base/log/logger';
 import { AppSocket } from './app-socket';
+import { answerChosenAppLocale } from './chosen-app-locale-answer';
 import { contentSecurityPolicy } from './content-security-policy';
 import type { DevelopContentProxy } from './develop-content-proxy';
 import { HostSession, type HostCredential } from './host-session';
@@ -41,6 +42,8 @@ export interface HostServerOptions {
   readonly now?: () => number;
   /** Serves the develop content hosts under the page's origin (the develop environment); none elsewhere. */
   readonly developContent?: DevelopContentProxy;
+  /** The language the user chose in the app, as stored; answered to pages that have no session yet. */
+  readonly chosenAppLocale?: () => string | undefined;
 }
 
 /** The credential a connection offers in its subprotocols, if any. */
@@ -96,6 +99,7 @@ export class HostServer {
     }));
     this.http = createServer((request, response) => {
       if (options.developContent?.handle(request, response)) return;
+      if (answerChosenAppLocale(request, response, options.chosenAppLocale ?? (() => undefined))) return;
       this.staticFiles.handle(request, response).catch((error: unknown) => {
         log.warning('serving a file failed', error);
         response.destroy();

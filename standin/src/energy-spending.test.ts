@@ -3,6 +3,7 @@ import { Metadata, status } from '@grpc/grpc-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StatusSchema } from '../../app/src/proto/gen/google/rpc/status_pb';
 import { AIChatApi } from '../../app/src/proto/gen/velmaris/api/aichat_pb';
+import { DramaApi } from '../../app/src/proto/gen/velmaris/api/drama_pb';
 import { HomepageApi } from '../../app/src/proto/gen/velmaris/api/homepage_pb';
 import { CoinCode, Kovar } from '../../app/src/proto/gen/velmaris/api/kovar_pb';
 import { EnergyConsumeScene } from '../../app/src/proto/gen/velmaris/api/pay_pb';
@@ -98,5 +99,47 @@ describe('an interaction with the character on home', () => {
     expect(await energyOf(headers)).toBe(before - price);
     const { records } = await client.unary(Kovar.method.getConsumeRecord, {}, headers);
     expect([records[0]!.coinNum, records[0]!.title?.value]).toEqual([price, '角色互动']);
+  });
+});
+
+describe('starting a world game', () => {
+  it.each([
+    [1n, 'en', 'Starting the world game'],
+    [2n, 'zh_Hans', '开启世界游戏'],
+    [3n, 'en', 'Starting the world game'],
+  ])('with product %i costs its activation price as it starts, with a record (%s) and a balance push', async (productId, locale, title) => {
+    const { uid, headers } = newUser(locale);
+    standin.domains.wallet.walletOf(uid).foreverEnergy = 500n;
+    const { ocWorldGameProducts } = await client.unary(DramaApi.method.getOCWorldGameConfig, { ocId: 1n }, headers);
+    const price = BigInt(ocWorldGameProducts.find((product) => product.productId === productId)!.activeEnergyAmount);
+    expect(price).toBeGreaterThan(0n);
+    const before = await energyOf(headers);
+
+    await client.unary(DramaApi.method.activeOCWorldGame, { ocId: 1n, productId }, headers);
+
+    expect(await energyOf(headers)).toBe(before - price);
+    const { records } = await client.unary(Kovar.method.getConsumeRecord, {}, headers);
+    expect([records[0]!.coinNum, records[0]!.title?.value]).toEqual([price, title]);
+    expect(pushes).toEqual([{ uid, push: { type: { case: 'balanceChange', value: {} } } }]);
+  });
+
+  it('is refused as a payment failure when the energy does not cover it: no game runs and nothing is taken', async () => {
+    const { uid, headers } = newUser('en');
+    const wallet = standin.domains.wallet.walletOf(uid);
+    wallet.limitedEnergy = 29n;
+    wallet.foreverEnergy = 0n;
+    const ocId = 7000n + uid;
+
+    const refusal = await client.unary(DramaApi.method.activeOCWorldGame, { ocId, productId: 1n }, headers).then(
+      () => undefined,
+      (error: { code: number; metadata: Metadata }) => error,
+    );
+
+    expect(refusal?.code).toBe(status.FAILED_PRECONDITION);
+    const details = fromBinary(StatusSchema, refusal!.metadata.get('grpc-status-details-bin')[0] as Buffer);
+    expect(details.details[0]?.typeUrl).toMatch(/PayFailedReason$/);
+    expect(await energyOf(headers)).toBe(29n);
+    expect((await client.unary(DramaApi.method.getUserOCWorldGame, { ocId }, headers)).ocWorldGame).toBeUndefined();
+    expect(pushes).toEqual([]);
   });
 });

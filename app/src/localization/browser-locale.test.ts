@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserLocale } from './browser-locale';
+import { browserLocale, refusedPageLocale } from './browser-locale';
 
 describe('browserLocale', () => {
   it.each([
@@ -15,5 +15,19 @@ describe('browserLocale', () => {
     [[], false, 'en'],
   ])('picks from %j (inland: %s) the catalogue %s', (languages, inland, expected) => {
     expect(browserLocale(languages, inland).toString()).toBe(expected);
+  });
+});
+
+describe('refusedPageLocale', () => {
+  it.each([
+    ['zh_Hans', ['en-US'], false, 'zh_Hans'],
+    ['en', ['zh-CN'], true, 'en'],
+    ['ja', [], true, 'ja'],
+    [undefined, ['es-ES', 'en'], false, 'es'],
+    [undefined, ['fr-FR'], true, 'zh_Hans'],
+    ['xx', ['pt-BR'], false, 'pt'],
+    ['', ['fr-FR'], false, 'en'],
+  ])('speaks the app\'s choice %j over the browser\'s %j (inland: %s): %s', (chosen, languages, inland, expected) => {
+    expect(refusedPageLocale(chosen, languages, inland).toString()).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { appCatalogueTable } from './catalogue-table';
+import { tryParseLocale } from './language-util';
 import { Locale } from './locale';
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'Hans');
@@ -15,8 +16,8 @@ function appLocaleOf(tag: string): Locale {
 }
 
 /**
- * The language of a page that cannot reach its host, and so not the user's
- * stored choice: the first of the browser's languages (`navigator.languages`,
+ * The language of a page without its host's session, when the user's choice
+ * is not known: the first of the browser's languages (`navigator.languages`,
  * in the user's order) that the app has a catalogue of, else the edition's
  * own (simplified Chinese inland, English elsewhere).
  */
@@ -27,4 +28,19 @@ export function browserLocale(
 ): Locale {
   const found = languages.map(appLocaleOf).find((locale) => hasCatalogue(locale.toString()));
   return found ?? (inland ? SIMPLIFIED_CHINESE : ENGLISH);
+}
+
+/**
+ * The language of a page the host did not let in: the one the user chose in
+ * the app (`chosen`, its locale text as the host keeps it) when the app has
+ * its catalogue, else `browserLocale`'s.
+ */
+export function refusedPageLocale(
+  chosen: string | undefined,
+  languages: readonly string[],
+  inland: boolean,
+  hasCatalogue: (localeName: string) => boolean = (name) => appCatalogueTable.has(name),
+): Locale {
+  const locale = chosen === undefined ? undefined : tryParseLocale(chosen);
+  return locale && hasCatalogue(locale.toString()) ? locale : browserLocale(languages, inland, hasCatalogue);
 }

@@ -8,11 +8,11 @@ import { showHostEntry } from './host-entry-screen';
 
 afterEach(() => vi.unstubAllGlobals());
 
-/** The page's refusal as the browser of `languages` shows it in the edition. */
-async function shown(languages: string[], refusal: Parameters<typeof showHostEntry>[1], appType: AppType) {
+/** The page's refusal as the browser of `languages` shows it in the edition, the host knowing the app's `chosen` language or none. */
+async function shown(languages: string[], refusal: Parameters<typeof showHostEntry>[1], appType: AppType, chosen?: string) {
   vi.stubGlobal('navigator', { languages });
   const root = document.createElement('div');
-  await showHostEntry(root, refusal, appType);
+  await showHostEntry(root, refusal, appType, async () => chosen);
   return {
     status: root.dataset.startStatus,
     title: root.querySelector('.host-entry__title')?.textContent,
@@ -36,5 +36,11 @@ describe('the host entry screen', () => {
       lang,
     });
     expect(page.body).toContain('npm start');
+  });
+
+  it('explains in the language the user chose in the app over the browser\'s', async () => {
+    const page = await shown(['en-US'], 'host refused the connection', AppType.varave, 'zh_Hans');
+    expect(page.title).toBe(zhHans.host_entry_fresh_address_title.replaceAll('{appName}', 'Varave'));
+    expect(page.lang).toBe('zh-Hans');
   });
 });

@@ -4,7 +4,8 @@ import { buildEdition } from '../common/env/build-edition';
 import { AppType } from '../common/env/env';
 import { ParloxColorTheme } from '../common/theme/parlox-color-theme';
 import { ParloxColorThemeData } from '../common/theme/parlox-color-theme-data';
-import { browserLocale } from '../localization/browser-locale';
+import { refusedPageLocale } from '../localization/browser-locale';
+import { CHOSEN_APP_LOCALE_PATH } from '../localization/chosen-app-locale';
 import { S } from '../localization/s';
 import { editionLogo } from '../user/particular/edition-logo';
 import { editionName } from '../user/particular/edition-name';
@@ -33,16 +34,32 @@ export function HostEntryScreen({ refusal, appType }: HostEntryScreenProps) {
   );
 }
 
+/** The language the user chose in the app, as its host answers it to any page; none when never chosen or the host does not answer. */
+async function chosenAppLocale(): Promise<string | undefined> {
+  try {
+    const answer = await fetch(CHOSEN_APP_LOCALE_PATH, { cache: 'no-store' });
+    return answer.status === 200 ? await answer.text() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Shows the page's refusal in `root`, in the first of the browser's languages
- * that the app has (the user's stored choice is the host's to give), until a
- * fresh address is opened over it. The refusal is also `data-start-status`
- * of the root.
+ * Shows the page's refusal in `root`, in the language the user chose in the
+ * app (which the host keeps, for a second opening in this browser or in
+ * another), else the first of the browser's languages that the app has,
+ * until a fresh address is opened over it. The refusal is also
+ * `data-start-status` of the root.
  */
-export async function showHostEntry(root: HTMLElement, refusal: PageHostRefusal, appType: AppType = buildEdition): Promise<void> {
+export async function showHostEntry(
+  root: HTMLElement,
+  refusal: PageHostRefusal,
+  appType: AppType = buildEdition,
+  chosenLocale: () => Promise<string | undefined> = chosenAppLocale,
+): Promise<void> {
   root.dataset.startStatus = refusal;
   reloadOnFreshAddress();
-  const locale = browserLocale(navigator.languages, appType === AppType.vivede);
+  const locale = refusedPageLocale(await chosenLocale(), navigator.languages, appType === AppType.vivede);
   await S.load(locale);
   document.documentElement.lang = locale.toString().replace(/_/g, '-');
   render(

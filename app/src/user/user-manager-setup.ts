@@ -5,6 +5,7 @@ import { PageRouteInfo } from '../base/router/page-route-info';
 import type { RouteMatch } from '../base/router/route-matcher';
 import { ocManager } from '../character/src/manager/oc-manager';
 import { UserHelper } from '../common/user/user-helper';
+import { resetHomepageGlobalSignal } from '../home/src/home/view_model/home-mode';
 import { privacySettingServices } from '../home/src/setting/screen/privacy-setting-services';
 import { S } from '../localization/s';
 import { authenticationService } from '../proto/service/auth/auth-service';
@@ -38,7 +39,11 @@ export function installUserManager(): UserManager {
     openLoginScope: (uid) => {
       GetItX.loginUid = uid;
     },
-    closeLoginScope: () => GetItX.doLogout(),
+    closeLoginScope: () => {
+      GetItX.doLogout();
+      // The next user never starts from this user's home page.
+      resetHomepageGlobalSignal();
+    },
     initOcInfo: () => ocManager().initOcInfo(),
     // Outside a login scope there is no character state to clear.
     ocLogout: async () => {
@@ -47,6 +52,7 @@ export function installUserManager(): UserManager {
     signOut: () => authenticationService().signOut(),
     unregisterAccount: () => profileService().unregisterAccount(),
     replaceAll: (routes) => appRouter.replaceAll(routes),
+    replacedPagesGone: () => appRouter.departed(),
     matchRoot: () => {
       const match = appRouter.matcher.match('/');
       return match && routeOfMatch(match);

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { effect } from '@preact/signals';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GetItX } from '../base/manager/get-it-x';
 import { PageRouteInfo } from '../base/router/page-route-info';
 import { MMKVStorage } from '../base/storage/mmkv-storage';
@@ -58,6 +58,7 @@ function world(overrides: Partial<UserManagerDeps> = {}) {
     replaceAll: async (routes) => {
       stacks.push(routes.map((route) => route.routeName));
     },
+    replacedPagesGone: async () => undefined,
     matchRoot: () => home,
     loginRoute: () => login,
     canLogin: async () => true,
@@ -124,6 +125,28 @@ describe('UserManager.doLogout', () => {
     await manager.doLogout();
     expect([user.isLogin, user.myUid, GetItX.loginUid, stacks]).toEqual([false, 0n, undefined, [['LoginRoute']]]);
     expect(() => GetItX.login).toThrow('GetItX not in login scope');
+  });
+
+  it('keeps the login scope while the signed-in pages are still drawn below the sign-in page, and ends it once they are gone', async () => {
+    let gone!: () => void;
+    const { manager, stacks } = await signedIn({ replacedPagesGone: () => new Promise((resolve) => (gone = resolve)) });
+    const signedOut = manager.doLogout();
+    await vi.waitFor(() => expect(stacks).toEqual([['LoginRoute']]));
+    expect(GetItX.loginUid).toBe('4242');
+    gone();
+    await signedOut;
+    expect(GetItX.loginUid).toBeUndefined();
+  });
+
+  it('lets a sign-in made while the signed-in pages leave wait for the sign-out, whose end then leaves the new scope open', async () => {
+    let gone!: () => void;
+    const { manager, user, events } = await signedIn({ replacedPagesGone: () => new Promise((resolve) => (gone = resolve)) });
+    const signedOut = manager.doLogout();
+    await vi.waitFor(() => expect(events).toContain('clear'));
+    const signedInAgain = manager.onLogin(tokens, false, create(UserInfoSchema, { uid: 77n }));
+    gone();
+    await Promise.all([signedOut, signedInAgain]);
+    expect([GetItX.loginUid, user.myUid, events.slice(-3)]).toEqual(['77', 77n, ['closeScope', 'authInfo', 'ocInfo']]);
   });
 
   it("runs the per-user clean-up under the signed-in user's id, before the account is forgotten", async () => {

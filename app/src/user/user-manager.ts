@@ -28,6 +28,8 @@ export interface UserManagerDeps {
   unregisterAccount(): Promise<unknown>;
   /** Replaces the whole root stack. */
   replaceAll(routes: readonly PageRouteInfo[]): Promise<void>;
+  /** Completes once the pages a replacement put away have run their exit transition and are gone. */
+  replacedPagesGone(): Promise<void>;
   /** The route the path "/" resolves to, none when nothing matches. */
   matchRoot(): PageRouteInfo | undefined;
   /** The sign-in page. */
@@ -52,6 +54,8 @@ export class UserManager {
   private _deps: UserManagerDeps | undefined;
   private _loginRoutes: readonly PageRouteInfo[] = [];
   private _signUpRoutes: readonly PageRouteInfo[] = [];
+  /** The device sign-out under way, if any: a sign-in waits for it, so that its end closes no scope but its own. */
+  private _signingOut: Promise<void> = Promise.resolve();
 
   static get instance(): UserManager {
     UserManager._instance ??= new UserManager();
@@ -74,10 +78,11 @@ export class UserManager {
     this._signUpRoutes = signUpRoutes;
   }
 
-  /** Stores a sign-in's result, opens the login scope, loads the characters and opens the first screen. */
+  /** Stores a sign-in's result, once a sign-out under way has ended, opens the login scope, loads the characters and opens the first screen. */
   async onLogin(tokens: SecureTokens | undefined, isNewUser: boolean, userInfo: UserInfo | undefined): Promise<void> {
     const deps = this.deps;
     if (!tokens || !userInfo) throw new Error('sign-in reply without tokens or user information');
+    await this._signingOut;
     // One notification: the user-state effects see the tokens and the user together.
     batch(() => {
       deps.updateSecureTokens(tokens);
@@ -137,9 +142,17 @@ export class UserManager {
   /**
    * The device sign-out. The per-user clean-up runs first, while the user id
    * that names the per-user keys is still stored; then the account is
-   * forgotten, the sign-in page shown and the login scope reset.
+   * forgotten, the sign-in page shown and, once the signed-in pages (still
+   * drawn below it while it enters, and reading the scope's objects) are
+   * gone, the login scope reset.
    */
-  private async logoutLocal(): Promise<void> {
+  private logoutLocal(): Promise<void> {
+    const signingOut = this.signOutOnDevice();
+    this._signingOut = signingOut.catch(() => undefined);
+    return signingOut;
+  }
+
+  private async signOutOnDevice(): Promise<void> {
     const deps = this.deps;
     try {
       await deps.ocLogout();
@@ -149,6 +162,7 @@ export class UserManager {
     deps.clearLoginInfo();
     try {
       await deps.replaceAll([deps.loginRoute()]);
+      await deps.replacedPagesGone();
     } finally {
       deps.closeLoginScope();
     }

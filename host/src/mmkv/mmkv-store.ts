@@ -57,6 +57,7 @@ export class MmkvStore {
   private readonly remove: Database.Statement<[string]>;
   private readonly applyAll: (writes: readonly StoreWrite[]) => void;
   private readonly rows: Database.Statement;
+  private readonly row: Database.Statement<[string]>;
   private readonly entries: Database.Statement;
   private readonly unreadableKeys: Database.Statement;
 
@@ -70,6 +71,7 @@ export class MmkvStore {
     );
     this.remove = db.prepare('DELETE FROM kv WHERE key = ?');
     this.rows = db.prepare('SELECT key, type, value FROM kv').raw();
+    this.row = db.prepare('SELECT key, type, value FROM kv WHERE key = ?');
     this.entries = db.prepare(RECORD_ENTRIES).raw();
     this.unreadableKeys = db.prepare(UNREADABLE_KEYS).pluck();
     this.applyAll = db.transaction((writes: readonly StoreWrite[]) => {
@@ -123,6 +125,17 @@ export class MmkvStore {
   appendRecords(writer: KvRecordWriter): string[] {
     writer.beginStore(this.id);
     return this.cipher ? this.appendOpenedRecords(writer, this.cipher) : this.appendStoredRecords(writer);
+  }
+
+  /** The text stored at `key`; none when the key holds no text or its value cannot be opened. */
+  text(key: string): string | undefined {
+    const row = this.row.get(key) as Row | undefined;
+    if (row?.type !== 'string') return undefined;
+    try {
+      return (this.cipher ? this.cipher.open(row.value, this.associated(key, row.type)) : row.value).toString('utf8');
+    } catch {
+      return undefined;
+    }
   }
 
   /** Applies the writes in order, all or none. */

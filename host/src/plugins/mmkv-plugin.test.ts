@@ -179,6 +179,27 @@ describe('MmkvPlugin', () => {
   });
 });
 
+describe('MmkvPlugin.text', () => {
+  it('reads one stored text, clear or sealed, without making a store file; none for any other value', async () => {
+    const dataDir = await tempDir('mmkv');
+    const p = plugin(dataDir);
+    expect(p.text('app_base_storage', 'app_locale')).toBeUndefined();
+    expect(existsSync(join(dataDir, 'mmkv', storeFileName('app_base_storage')))).toBe(false);
+    p.writeBatch([
+      put('app_base_storage', 'app_locale', { t: 'string', v: 'zh_Hans' }),
+      put('app_base_storage', 'count', { t: 'int', v: 3 }),
+      put('account_storage', '__auth_info', { t: 'string', v: TOKEN }),
+    ]);
+    const restarted = plugin(dataDir);
+    expect([
+      restarted.text('app_base_storage', 'app_locale'),
+      restarted.text('app_base_storage', 'count'),
+      restarted.text('app_base_storage', 'missing'),
+      restarted.text('account_storage', '__auth_info'),
+    ]).toEqual(['zh_Hans', undefined, undefined, TOKEN]);
+  });
+});
+
 describe('account store encryption', () => {
   it('holds no stored token in clear text, in the database or its WAL, and reads it back', async () => {
     const dataDir = await tempDir('mmkv');

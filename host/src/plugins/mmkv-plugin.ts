@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeKvRecords, KV_HOST_CHANNEL, KvHostMethod } from '../../../app/src/base/storage/kv-host-channel';
 import { KvRecordWriter } from '../../../app/src/base/storage/kv-records';
@@ -72,6 +72,12 @@ export class MmkvPlugin implements MethodPlugin {
       if (unreadable.length > 0) console.error(`mmkv: ${unreadable.length} values of store ${id} could not be read`);
     }
     return writer.done();
+  }
+
+  /** The text at `key` of a store; none when the store has no file yet or the key holds no text. */
+  text(storeId: string, key: string): string | undefined {
+    if (!this.stores.has(storeId) && !existsSync(join(this.dir, storeFileName(storeId)))) return undefined;
+    return this.store(storeId).text(key);
   }
 
   /** Persists writes in order; the writes of one store form one transaction. */

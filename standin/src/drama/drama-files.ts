@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { developImageHost } from '../../../app/src/common/env/grpc-endpoint-hosts';
+import { answerInRanges } from '../http/byte-ranges';
 import { processImage, parseProcessing } from '../images/image-host';
 import { makeZip } from '../zip-package';
 import { paintScene, type SceneKind, type TimeOfDay } from './scene-painter';
@@ -107,7 +108,7 @@ export class DramaFiles {
     }
     const music = MUSIC_PATH.exec(url.pathname);
     if (music) {
-      response.writeHead(200, { 'content-type': 'audio/wav', 'cache-control': 'max-age=3600' }).end(toneLoop(Number(music[1]), music[2] ? Number(music[2]) : undefined));
+      answerInRanges(request, response, toneLoop(Number(music[1]), music[2] ? Number(music[2]) : undefined), { 'content-type': 'audio/wav', 'cache-control': 'max-age=3600' });
       return true;
     }
     const pack = PACKAGE_PATH.exec(url.pathname);

@@ -13,7 +13,7 @@ import type { StandinGrpcServer } from './standin-grpc-server';
 import { WalletState, serveWallet } from './wallet-service';
 import { WorldViewState, serveWorldView } from './worldview-service';
 
-/** The state of the app API's domains (dramas and world games, running worlds, worlds, home and mailbox, characters and their creation, chat and memories, wallet, profile), kept in `store`; chat replies and journeys are paid from `wallet`. */
+/** The state of the app API's domains (dramas and world games, running worlds, worlds, home and mailbox, characters and their creation, chat and memories, wallet, profile), kept in `store`; chat replies, interactions, journeys and world games are paid from `wallet`. */
 export class DomainStates {
   readonly drama: DramaState;
   readonly game: GameState;
@@ -48,7 +48,7 @@ export class DomainStates {
 
 /** Serves every domain API from `states`. */
 export function serveDomains(server: StandinGrpcServer, states: DomainStates): void {
-  serveDrama(server, states.drama, states.game);
+  serveDrama(server, states.drama, states.game, states.wallet);
   serveWorldView(server, states.worldView);
   serveHome(server, states.home, states.character, states.wallet);
   serveCharacter(server, states.character);

@@ -12,6 +12,7 @@ import { DramaFiles } from '../drama/drama-files';
 import type { GameState } from '../game/game-state';
 import { OcJourneys } from '../drama/oc-journeys';
 import { languageOfCall, type Bilingual } from '../content/language';
+import type { WalletState } from './wallet-service';
 
 const NOT_FOUND = 5;
 
@@ -44,8 +45,11 @@ export class DramaState {
   }
 }
 
-/** Serves the drama API: the dramas (the catalogue's and the runtime games'), the explore list and world games from `state`; every other method answers an empty reply. */
-export function serveDrama(server: StandinGrpcServer, state: DramaState, games: GameState): void {
+/**
+ * Serves the drama API: the dramas (the catalogue's and the runtime games'), the explore list and world games from `state`, a world
+ * game's start paid from `wallet` at its product's price; every other method answers an empty reply.
+ */
+export function serveDrama(server: StandinGrpcServer, state: DramaState, games: GameState, wallet: WalletState): void {
   const methods = DramaApi.method;
   serveDramaCatalogue(server, state.catalogue, games, state.journeys);
   server.unary(methods.getCurrentJourney, (request, call) => state.journeys.current(request.ocId, languageOfCall(call)));
@@ -67,9 +71,11 @@ export function serveDrama(server: StandinGrpcServer, state: DramaState, games: 
     if (game && Number(game.expireAt?.seconds ?? 0n) * 1000 <= Date.now()) state.worldGames.delete(request.ocId);
     return { ocWorldGame: state.worldGames.get(request.ocId) };
   });
-  server.unary(methods.activeOCWorldGame, (request) => {
+  server.unary(methods.activeOCWorldGame, (request, call) => {
     const product = state.worldGameProducts.find((candidate) => candidate.productId === request.productId);
     if (!product) throw new StandinStatusError(NOT_FOUND, 'no such product');
+    // Too little energy refuses the start, and no game runs.
+    wallet.spend(wallet.uidOfCall(call), product.activeEnergyAmount ?? 0, 'worldGame', languageOfCall(call));
     const expireAt = Date.now() + state.worldGameLengthMs;
     state.worldGames.set(request.ocId, {
       ocId: request.ocId,

@@ -66,7 +66,7 @@ export function rechargeSuccessTips(language: string): Localized[] {
 }
 
 /** What energy is spent on. */
-export type EnergyUse = 'chat' | 'journeySpeedUp' | 'journeyRound' | 'interaction' | 'worldGeneration' | 'journeyIntervention';
+export type EnergyUse = 'chat' | 'journeySpeedUp' | 'journeyRound' | 'interaction' | 'worldGeneration' | 'journeyIntervention' | 'worldGame';
 
 /** What one use of energy was for, in English and in Chinese. */
 const CONSUME_TITLES: Readonly<Record<EnergyUse, readonly [string, string]>> = {
@@ -76,6 +76,7 @@ const CONSUME_TITLES: Readonly<Record<EnergyUse, readonly [string, string]>> = {
   interaction: ['Character interaction', '角色互动'],
   worldGeneration: ['World generation', '世界生成'],
   journeyIntervention: ['Changing the journey', '改写旅程'],
+  worldGame: ['Starting the world game', '开启世界游戏'],
 };
 
 /** The kinds of the seed records, in the order they repeat. */

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { answerInRanges } from '../http/byte-ranges';
 import { guardianCover } from './guardian-cover';
 import { standinAsset } from '../standin-assets';
 
@@ -104,7 +105,7 @@ export class GuardianFeed {
   handleMedia(request: IncomingMessage, response: ServerResponse): boolean {
     const path = request.url?.split('?')[0] ?? '';
     if (path === CLIP_PATH) {
-      serveRange(request, response, CLIP, 'video/webm');
+      answerInRanges(request, response, CLIP, { 'content-type': 'video/webm', 'access-control-allow-origin': '*' });
       return true;
     }
     if (path.startsWith(COVER_PREFIX) && path.endsWith('.svg')) {
@@ -116,22 +117,4 @@ export class GuardianFeed {
     }
     return false;
   }
-}
-
-function serveRange(request: IncomingMessage, response: ServerResponse, body: Buffer, type: string): void {
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-  const headers = { 'content-type': type, 'accept-ranges': 'bytes', 'access-control-allow-origin': '*' };
-  if (!range) {
-    response.writeHead(200, { ...headers, 'content-length': body.length });
-    response.end(body);
-    return;
-  }
-  const start = range[1] === '' ? Math.max(0, body.length - Number(range[2])) : Number(range[1]);
-  const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-  if (start > end || start >= body.length) {
-    response.writeHead(416, { 'content-range': `bytes */${body.length}` }).end();
-    return;
-  }
-  response.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${body.length}`, 'content-length': end - start + 1 });
-  response.end(body.subarray(start, end + 1));
 }

@@ -381,6 +381,22 @@ describe('StackRouter transitions', () => {
     expect(left).toBe(true);
   });
 
+  it('has departed once the pages a replacement put away have run their exit and are gone', async () => {
+    const { router } = await startedRouter();
+    const replaced = [...router.stack.value];
+    // The new top enters in 300 ms, over the old pages.
+    await router.replaceAll([new WebRoute()]);
+    let departed = false;
+    void router.departed().then(() => (departed = true));
+    vi.advanceTimersByTime(299);
+    await settle();
+    expect([departed, replaced.every((page) => router.rendered.value.includes(page))]).toEqual([false, true]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect([departed, router.rendered.value.some((page) => replaced.includes(page))]).toEqual([true, false]);
+    await expect(router.departed()).resolves.toBeUndefined();
+  });
+
   it('shows the first pages of a router and the pages of a route without transition at once', async () => {
     const { router } = await startedRouter();
     expect(router.rendered.value.every((r) => r.phase.value === 'idle')).toBe(true);

@@ -1,4 +1,4 @@
-import { batch, signal, type ReadonlySignal } from '@preact/signals';
+import { batch, effect, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { NavigationResolver, type GuardOutcome } from './auto-route-guard';
 import type { NavigatorObserver, NavigatorObserversBuilder } from './navigator-observer';
@@ -130,6 +130,19 @@ export class StackRouter {
   /** The pages the view draws: the stack plus pages still running their exit transition. */
   get rendered(): ReadonlySignal<readonly NavigatorRoute[]> {
     return this._rendered;
+  }
+
+  /** Completes once the view draws no page but the stack's: the pages that left it have run their exit transition and are gone. */
+  departed(): Promise<void> {
+    return new Promise((resolve) => {
+      const stop = effect(() => {
+        const stack = this._stack.value;
+        if (this._rendered.value.some((route) => !stack.includes(route))) return;
+        resolve();
+        // Stopped once this run is over (the first run comes before `stop` is assigned).
+        queueMicrotask(() => stop());
+      });
+    });
   }
 
   get hasEntries(): boolean {

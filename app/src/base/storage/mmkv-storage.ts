@@ -1,3 +1,4 @@
+import { APP_BASE_STORE_ID } from '../../localization/chosen-app-locale';
 import { loggerFor } from '../../platform_sdk/nimbrel_logger/logging-mixin';
 import type { BaseKVStorage } from './base-kv-storage';
 import { KvReplica } from './kv-replica';
@@ -81,4 +82,4 @@ export class MMKVStorage implements BaseKVStorage {
 }
 
 /** The app-wide store. */
-export const appBaseStorage = new MMKVStorage('app_base_storage');
+export const appBaseStorage = new MMKVStorage(APP_BASE_STORE_ID);

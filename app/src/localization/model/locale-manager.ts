@@ -2,12 +2,12 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { BaseKVStorage } from '../../base/storage/base-kv-storage';
 import { Logger } from '../../base/log/logger';
 import { appLocalizationDelegate, type AppLocalizationDelegate } from '../app-localization-delegate';
+import { APP_LOCALE_KEY } from '../chosen-app-locale';
 import { tryParseLocale } from '../language-util';
 import { Locale } from '../locale';
 import { retry, type RetryOptions } from '../util/retry';
 
-/** Key of the stored language choice in the app base store; its value is the locale text ("zh_Hans"). */
-export const APP_LOCALE_KEY = 'app_locale';
+export { APP_LOCALE_KEY } from '../chosen-app-locale';
 
 /** The part of the profile service's user-settings answer that the manager reads. */
 export interface UserSettingsAnswer {

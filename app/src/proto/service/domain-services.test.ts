@@ -44,6 +44,8 @@ const scopes = await startGrpcTestScopes();
 const { standin, domains, workFlow, chatFlow } = scopes;
 // These tests look at what is sent, not at how the stand-in judges an identity.
 domains.profile.realNameVerdict = 'pass';
+// The calls' user pays for what they start (world games at up to 200): its wallet is topped up first.
+domains.wallet.walletOf(0n).foreverEnergy = 1_000n;
 
 const DEFAULT_S = 15;
 

@@ -78,6 +78,20 @@ describe('the world music', () => {
     expect(music.calls.filter((call) => call === 'play')).toHaveLength(2);
   });
 
+  it('starts one track however often it is asked to while that track loads, and the next once it completes', async () => {
+    const { bgm, music } = manager();
+    let loaded!: () => void;
+    music.loadGate = new Promise((resolve) => (loaded = resolve));
+    // Home asks again whenever what it watches changes; a second source would drop the load under way.
+    await Promise.all([bgm.playMusic(), bgm.playMusic()]);
+    await bgm.playMusic();
+    expect(music.calls).toEqual(['url https://cdn.example/b.mp3']);
+    loaded();
+    await vi.waitFor(() => expect(music.calls).toEqual(['url https://cdn.example/b.mp3', 'play']));
+    music.complete();
+    await vi.waitFor(() => expect(music.calls.filter((call) => call.startsWith('url'))).toHaveLength(2));
+  });
+
   it('holds a track while the app is in the background and only the app’s return resumes it', async () => {
     const { bgm, music } = manager();
     await bgm.playMusic();

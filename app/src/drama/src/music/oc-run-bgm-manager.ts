@@ -51,6 +51,8 @@ export class OcRunBgmManager extends BaseManager {
   private _playlist: OCWorldGameMusic[] = [];
   private _stopped = false;
   private _pausedByApp = false;
+  /** A track is being loaded and started: another start would replace its source and drop the load under way. */
+  private _startingTrack = false;
   private _durationUs: number | undefined;
 
   /** The manager of the current sign-in; throws "GetItX not in login scope" outside one. */
@@ -87,9 +89,9 @@ export class OcRunBgmManager extends BaseManager {
     return this._deps.storage.getBool(this._musicOffKey) ?? false;
   }
 
-  /** Starts the music unless it plays or the app has paused it; a failing playlist load reaches the caller. */
+  /** Starts the music unless it plays, is starting or the app has paused it; a failing playlist load reaches the caller. */
   async playMusic(): Promise<void> {
-    if (this._pausedByApp || this._isPlaying.peek()) return;
+    if (this._pausedByApp || this._isPlaying.peek() || this._startingTrack) return;
     if (this._playlist.length === 0) await this.refreshList();
     this._stopped = false;
     this._deps.storage.putBool(this._musicOffKey, false);
@@ -137,7 +139,8 @@ export class OcRunBgmManager extends BaseManager {
   }
 
   private async _randomPlay(): Promise<void> {
-    if (this._playlist.length === 0) return;
+    if (this._playlist.length === 0 || this._startingTrack) return;
+    this._startingTrack = true;
     try {
       await AudioSessionHelper.instance.activate();
       const track = this._playlist[Math.floor(this._deps.random() * this._playlist.length)]!;
@@ -151,6 +154,8 @@ export class OcRunBgmManager extends BaseManager {
       if (track.musicUrl.startsWith('https')) void this._music.setVolume(0);
     } catch (error) {
       this.log.warning(`play music failed: ${String(error)}`);
+    } finally {
+      this._startingTrack = false;
     }
   }
 
