@@ -11,6 +11,11 @@ import { Misc } from '../../app/src/proto/gen/velmaris/api/misc_pb';
 import { OCApi } from '../../app/src/proto/gen/velmaris/api/oc_pb';
 import { WorldViewApi } from '../../app/src/proto/gen/velmaris/api/worldview_pb';
 import { Kovar } from '../../app/src/proto/gen/velmaris/api/kovar_pb';
+import {
+  AuthenticationService,
+  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
+  Usage,
+} from '../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { DEVELOP_UPGRADE } from './grpc/upgrade-service';
 import { StandinServer } from './standin-server';
 import { StandinGrpcClient } from './testing/standin-grpc-client';
@@ -208,5 +213,20 @@ describe('the stand-in writes in the caller\'s language family', () => {
       replies.push(standin.domains.aiChat.delivered.find((answer) => answer.id === sent.replyMsgId)!.text!);
     }
     expect(new Set(replies).size).toBe(replies.length);
+  });
+});
+
+describe('an account signed up through the app', () => {
+  it.each([
+    ['zh_Hans', 'zh'],
+    ['en', 'en'],
+  ] as const)('in %s gets what is made for it later (journeys, pushes) in %s', async (locale, family) => {
+    const headers = { 'Accept-Language': locale };
+    const email = `signed-up-${locale}@example.com`;
+    const auth = AuthenticationService.method;
+    const { verificationCodeIdentifier } = await client.unary(auth.sendVerificationCode, { usage: Usage.SIGN_IN_OR_SIGN_UP, destination: { case: 'email', value: email }, deliveryMethod: DeliveryMethod.EMAIL }, headers);
+    const proof = await client.unary(auth.authWithVerificationCode, { subject: email, verificationCode: standin.auth.lastCode(email)!.code, verificationCodeIdentifier }, headers);
+    const signedUp = await client.unary(auth.signUp, { authenticatedToken: proof.authenticatedToken }, headers);
+    expect(standin.domains.character.languageOf(signedUp.userInfo!.uid)).toBe(family);
   });
 });

@@ -8,5 +8,5 @@ import type { CharacterState } from './character-service';
  */
 export function bindCharactersToAccounts(character: CharacterState, auth: AuthState): void {
   character.userOfCall = (call) => auth.uidOfCall(call);
-  auth.onSignedUp = (account) => character.clearCharacters(account.uid);
+  auth.onSignedUp = (account, language) => character.clearCharacters(account.uid, language);
 }

@@ -8,6 +8,7 @@ import {
 } from '../../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { UserManagementService } from '../../../app/src/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { languageOfCall, type LanguageFamily } from '../content/language';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 
@@ -74,8 +75,8 @@ export class AuthState {
   now: () => number = () => Date.now();
   /** Told of every code sent, so that a tester can read it. */
   onCodeSent: ((sent: SentCode) => void) | undefined;
-  /** Told of every account made by a sign-up, which starts with nothing of its own; set by the server. */
-  onSignedUp: (account: StandinAccount) => void = () => undefined;
+  /** Told of every account made by a sign-up (in the sign-up's language), which starts with nothing of its own; set by the server. */
+  onSignedUp: (account: StandinAccount, language: LanguageFamily) => void = () => undefined;
   readonly accounts = new Map<bigint, StandinAccount>();
   /** Account ids signed out or deleted, in order. */
   readonly signedOut: bigint[] = [];
@@ -327,12 +328,12 @@ export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
     return state.signIn(account);
   });
 
-  server.unary(methods.signUp, (request) => {
+  server.unary(methods.signUp, (request, call) => {
     const subject = state.takeProved(request.authenticatedToken);
     if (subject === undefined) throw new StandinStatusError(UNAUTHENTICATED, 'not proved');
     if (state.accountOf(subject)) throw new StandinStatusError(ALREADY_EXISTS, 'account exists');
     const account = state.addAccount(subject, request.nickname);
-    state.onSignedUp(account);
+    state.onSignedUp(account, languageOfCall(call));
     return state.signIn(account);
   });
 

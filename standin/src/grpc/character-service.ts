@@ -157,9 +157,9 @@ export class CharacterState {
     return task;
   }
 
-  /** Leaves the user without characters (and tasks), as a new account is. */
-  clearCharacters(uid: bigint): void {
-    this.users.set(uid, { ocs: [], tasks: [], language: this.languageOf(uid) });
+  /** Leaves the user without characters (and tasks), as a new account is; what is made for them later is written in `language`. */
+  clearCharacters(uid: bigint, language: LanguageFamily = this.languageOf(uid)): void {
+    this.users.set(uid, { ocs: [], tasks: [], language });
   }
 
   /** Lets the world move on: every character of the user gets a new goal and viewpoint in its current persona. */
