@@ -189,6 +189,33 @@ describe('JourneyPlayer timeline', () => {
     expect(rig.player.timeOffset.value).toBe(0);
     expect(rig.player.isPlaying).toBe(true);
   });
+
+  it('catches a replayed round up from the last point shown, so the values of points shown earlier in the session count once', async () => {
+    const round = seedRound(7);
+    JourneyCharacterStatesChangeViewModel.markDoubleShown(round.id!);
+    const mains = round.mainOutlines!.map((outline) => usOf(outline.displayAt));
+    // The second main event and everything before it were shown on an earlier visit of the screen.
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(mains[1]! / 1000)));
+    rig.nowUs = mains[1]! + 1_000_000;
+    await rig.player.onRoundInfoUpdate();
+    const shownValues = Object.fromEntries(JourneyEffectHelper._statesMap);
+    expect(Object.keys(shownValues).length).toBeGreaterThan(0);
+    await rig.reopenScreen(Math.ceil((mains[2]! - rig.nowUs) / 1000) + 1000);
+    const valuesAtReplay: Record<string, number>[] = [];
+    const snapshot =
+      <A extends { states: Map<string, number> }>(show: (args: A) => Promise<void>) =>
+      (args: A) => {
+        valuesAtReplay.push(Object.fromEntries(args.states));
+        return show(args);
+      };
+    rig.presenter.showMainNode = snapshot(rig.presenter.showMainNode.bind(rig.presenter));
+    rig.presenter.showSubNode = snapshot(rig.presenter.showSubNode.bind(rig.presenter));
+    const play = rig.player.play();
+    await rig.advanceUntil(() => expect(valuesAtReplay).toHaveLength(1), 1000, 30);
+    expect(valuesAtReplay[0]).toEqual(shownValues);
+    await rig.player.endPlaybackMode();
+    await settle(play);
+  });
 });
 
 describe('A day of play', () => {

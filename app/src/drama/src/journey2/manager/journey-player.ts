@@ -721,7 +721,7 @@ export class JourneyPlayer extends BaseManager {
         return undefined;
       }
       this.log.info(`JourneyPlayer found ${data.rounds.length} rounds with ${data.eventCount} missed events`);
-      await this._showMissedEventsDialog(data);
+      await this._showMissedEventsDialog(data, lastShown);
       return data.rounds.at(-1)!.events.at(-1);
     } catch (error) {
       this.log.severe(`JourneyPlayer failed to check missed events${String(error)} ${stackOf(error)}`, error);
@@ -729,18 +729,19 @@ export class JourneyPlayer extends BaseManager {
     }
   }
 
-  private async _showMissedEventsDialog(data: BacktrackData): Promise<void> {
+  private async _showMissedEventsDialog(data: BacktrackData, lastShown: Micros): Promise<void> {
     const presenter = this._deps.presenter;
     if (!presenter.isMounted()) return;
     if (await presenter.showReWatch(data.eventCount)) {
-      await this._startNewPlaybackMode(data);
+      await this._startNewPlaybackMode(data, lastShown);
       return;
     }
     this.log.info('JourneyPlayer user not watch missed events, record last show event time');
     await this._recordNow();
   }
 
-  private async _startNewPlaybackMode(data: BacktrackData): Promise<void> {
+  /** Replays the missed rounds; each round's values catch up on its points after `lastShown` (those before it were applied when shown). */
+  private async _startNewPlaybackMode(data: BacktrackData, lastShown: Micros): Promise<void> {
     this.log.info(
       `JourneyPlayer starting new playback mode for ${data.rounds.length} rounds with ${data.eventCount} events total elapsed time: ${minutes(data.totalDuration)} minutes`,
     );
@@ -764,7 +765,7 @@ export class JourneyPlayer extends BaseManager {
     for (const [r, roundData] of data.rounds.entries()) {
       if (ended()) break;
       const firstPoint = roundData.events[0];
-      if (firstPoint?.time !== undefined) JourneyEffectHelper.recoverRoundEffect(firstPoint.time - this._deps.now() - 10 * SECOND_US, roundData.round, 0);
+      if (firstPoint?.time !== undefined) JourneyEffectHelper.recoverRoundEffect(firstPoint.time - this._deps.now() - 10 * SECOND_US, roundData.round, lastShown);
       this.log.info(`JourneyPlayer playing back round ${r + 1}/${data.rounds.length} with ${roundData.events.length} events, duration: ${minutes(roundData.roundDuration)} minutes`);
       for (const [j, point] of roundData.events.entries()) {
         if (this._disposed) return;
