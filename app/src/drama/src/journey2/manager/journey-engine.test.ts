@@ -4,11 +4,11 @@ import { until } from '../../../../character/src/testing/until';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
 import { GenWorldOutlineResponseSchema } from '../../../../proto/gen/drama/workflow_pb';
-import { effect } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
 import { dramaService } from '../../../../proto/service/drama/drama-service';
 import { JourneyRewriteDialogStatus, JourneyRewriteDialogViewModel } from '../viewmodel/journey-rewrite-dialog-view-model';
-import { AddRunningWorldRoundInfoType, DramaApi } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { AddRunningWorldRoundInfoType, DramaApi, RunningWorldRoundInfoSchema } from '../../../../proto/gen/velmaris/api/drama_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
@@ -18,6 +18,8 @@ import { readProto3Json } from '../../../../proto/helpers/proto3-json';
 import { WorldMainOutlineRoundSchema } from '../../../../proto/gen/drama/workflow_pb';
 import { serializeScenes, serializeStates, FREE_ROUND_COUNT_KEY } from './journey2-manager';
 import { drain, JourneyRig } from '../testing/journey-rig';
+import { EventRound } from '../model/event-point';
+import type { JourneyPlayer } from './journey-player';
 import { DramaStorage } from '../../drama/drama-storage';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
 import { JourneyCharacterStatesChangeViewModel } from '../../journey_dialog/view_model/journey-character-states-change-view-model';
@@ -252,10 +254,10 @@ describe('A day of play', () => {
 
 
 describe('Paid intervention', () => {
-  function dialog() {
+  function dialog(player: Pick<JourneyPlayer, 'currentRound' | 'rewriteMainOutline'> = rig.player) {
     const toasts: string[] = [];
     const closed: boolean[] = [];
-    const viewModel = new JourneyRewriteDialogViewModel(rig.player, {
+    const viewModel = new JourneyRewriteDialogViewModel(player, {
       drama: dramaService,
       currentOc: () => rig.currentOc.value,
       storage: new MMKVUserStorage(new MMKVStorage('app_base_storage', rig.replica)),
@@ -310,6 +312,21 @@ describe('Paid intervention', () => {
     expect(await settle(viewModel.payIntervention('sunshine'))).toBe(true);
     expect(energy()).toBe(before - 30n);
     expect(await settle(viewModel.payIntervention('again'))).toBe(true);
+    expect(energy()).toBe(before - 60n);
+  });
+
+  it('charges an intervention on a later round although a payment on an earlier round went unused', async () => {
+    domains.wallet.walletOf(USER).foreverEnergy += 100n;
+    const { viewModel } = dialog();
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    const before = energy();
+    for (let i = 0; i < 3; i++) failRewrite();
+    expect(await settle(viewModel.payIntervention('sunshine'))).toBe(false);
+    const earlier = rig.player.currentRound.value!;
+    const laterRound = new EventRound(create(RunningWorldRoundInfoSchema, { ...earlier.roundInfo, id: `${earlier.roundInfo.id}-later` }), earlier.eventPoints, earlier.startTime, earlier.endTime);
+    const later = dialog({ currentRound: signal(laterRound), rewriteMainOutline: async () => undefined }).viewModel;
+    await until(() => expect(later.interventionCost).toBe(30));
+    expect(await settle(later.payIntervention('snow'))).toBe(true);
     expect(energy()).toBe(before - 60n);
   });
 
