@@ -104,6 +104,27 @@ describe('Journey2Manager refill', () => {
     expect(world.worldOf(USER).pendingGenCount).toBe(1);
   });
 
+  it('fails the free round when its count cannot be written, and the service grants no second free round', async () => {
+    misc.appKv.set('generated_user_first_round', '1');
+    const first = seedRound(1);
+    rig.nowUs = usOf(first.endAt) + 1_000_000;
+    const set = rig.remote.set.bind(rig.remote);
+    rig.remote.set = async (key, value) => {
+      if (key === FREE_ROUND_COUNT_KEY) throw new Error('remote store unreachable');
+      await set(key, value);
+    };
+    const failure = rig.manager.generateWorldOutline(1, AddRunningWorldRoundInfoType.CLIENT_GEN).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(await settle(failure)).toEqual(new Error('remote store unreachable'));
+    expect(world.worldOf(USER).rounds).toHaveLength(2);
+    expect(rig.manager.isGeneratingWorldOutline.value).toBe(false);
+    // The count still reads as no free round used; the refill's second free round is refused and nothing is added.
+    await settle(rig.manager.fillWorldOutlineIfNeed());
+    expect(world.worldOf(USER).rounds).toHaveLength(2);
+  });
+
   it('fires its refill check when the last round ends and then generates the next round', async () => {
     misc.appKv.set('generated_user_first_round', '1');
     misc.appKv.set(FREE_ROUND_COUNT_KEY, '1');
