@@ -304,6 +304,17 @@ describe('Paid intervention', () => {
     expect(viewModel.canPay).toBe(true);
   });
 
+  it('tells a price that failed to load and loads it again on request', async () => {
+    standin.script(methodPath(DramaApi.method.getRunningWorldConfig), { error: { code: 13, message: 'config store broke' } });
+    const { viewModel } = dialog();
+    await until(() => expect(viewModel.isConfigFailed).toBe(true));
+    expect(viewModel.canPay).toBe(false);
+    viewModel.reloadConfig();
+    expect(viewModel.isConfigFailed).toBe(false);
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    expect(viewModel.canPay).toBe(true);
+  });
+
   it('streams the proposal: reasoning grows, folds when the text starts, and the final message replaces both', async () => {
     const { viewModel } = dialog();
     await until(() => expect(viewModel.interventionCost).toBe(30));

@@ -76,6 +76,16 @@ export class JourneyRewriteDialogViewModel extends SignalBaseViewModel {
     return state.kind === 'data' || state.kind === 'reloading' ? (state.value.interventionConfig?.energyAmount ?? 0) : undefined;
   }
 
+  /** The price could not be loaded: the sheet says so and offers `reloadConfig`. */
+  get isConfigFailed(): boolean {
+    return this.configSignal.value.kind === 'error';
+  }
+
+  /** Loads the configuration, and so the price, again. */
+  reloadConfig(): void {
+    this.configSignal.reset();
+  }
+
   get canPay(): boolean {
     return this.interventionCost !== undefined && !this.isPayingSignal.value;
   }
