@@ -213,7 +213,7 @@ describe('JourneyPlayer timeline', () => {
     expect(rig.player.isPlaying).toBe(true);
   });
 
-  it('catches a replayed round up from the last point shown, so the values of points shown earlier in the session count once', async () => {
+  it('counts each point\'s values once when a screen reopened in the session replays the missed points and goes on', async () => {
     const round = seedRound(7);
     JourneyCharacterStatesChangeViewModel.markDoubleShown(round.id!);
     const mains = round.mainOutlines!.map((outline) => usOf(outline.displayAt));
@@ -233,11 +233,19 @@ describe('JourneyPlayer timeline', () => {
       };
     rig.presenter.showMainNode = snapshot(rig.presenter.showMainNode.bind(rig.presenter));
     rig.presenter.showSubNode = snapshot(rig.presenter.showSubNode.bind(rig.presenter));
+    const missedUntil = rig.nowUs;
     const play = rig.player.play();
+    // The replay starts from the values the shown points left.
     await rig.advanceUntil(() => expect(valuesAtReplay).toHaveLength(1), 1000, 30);
     expect(valuesAtReplay[0]).toEqual(shownValues);
-    await rig.player.endPlaybackMode();
     await settle(play);
+    // Each replayed point applied its values as it was shown; going on after the replay adds none of them again.
+    const replayed = rig.player.currentRound.value!.eventPoints.filter((point) => point.time! > mains[1]! && point.time! < missedUntil);
+    expect(valuesAtReplay).toHaveLength(replayed.length);
+    const expected = { ...shownValues };
+    for (const point of replayed) for (const [name, change] of JourneyEffectHelper.getEffect(point)) expected[name] = expected[name]! + change;
+    expect(expected).not.toEqual(shownValues);
+    expect(Object.fromEntries(JourneyEffectHelper._statesMap)).toEqual(expected);
   });
 });
 
