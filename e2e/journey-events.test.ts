@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
+import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { DramaApi } from '../app/src/proto/gen/velmaris/api/drama_pb';
 import { advanceUntil, passBlessing, passWorldViewGuide } from './fixtures/journey-dialogs';
 import { MINUTE_MS, SPACING_MINUTES, startJourneyApp } from './fixtures/journey-app';
 import type { SigninApp } from './fixtures/signin-app';
@@ -133,10 +135,18 @@ describe('the journey’s events', () => {
 
   it('changes the world’s direction from the speed-up sheet: paid, streamed and confirmed', async () => {
     const wallet = app.standin.domains.wallet.walletOf(uid);
+    app.standin.grpcServer!.script(methodPath(DramaApi.method.getRunningWorldConfig), { error: { code: 13, message: 'config store broke' } });
     await page.getByTestId('accelerator-edit').click();
     await until(() => visible('rewrite-sheet'));
     expect(await visible('accelerator-sheet')).toBe(false);
+    // The price failed to load: the sheet says so and buys nothing until a tap has loaded it.
+    await until(() => visible('rewrite-price-retry'));
+    expect(await page.getByTestId('rewrite-price-retry').innerText()).toBe(en.journey_rewrite_price_unavailable);
+    expect(await page.getByTestId('rewrite-confirm').isDisabled()).toBe(true);
+    await shot('rewrite-price-unavailable');
+    await page.getByTestId('rewrite-price-retry').click();
     await expect.poll(() => page.getByTestId('rewrite-price').innerText()).toContain('30');
+    expect(await page.getByTestId('rewrite-confirm').isDisabled()).toBe(false);
     await page.getByTestId('rewrite-confirm').click();
     await expect.poll(() => page.locator('.ux-toast', { hasText: 'Content cannot be empty' }).count()).toBe(1);
     await page.getByTestId('rewrite-input').fill('A storm reaches the harbour and everyone must shelter together');

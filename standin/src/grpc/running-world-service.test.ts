@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StandinStore } from '../store/standin-store';
+import { AddRunningWorldRoundInfoType } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
 import { RunningWorldState, JOURNEY_LOTTIE_PATHS } from './running-world-service';
 import { WalletState } from './wallet-service';
 
@@ -23,6 +24,24 @@ describe('RunningWorldState', () => {
     expect(msOf(round!.startAt)).toBe(worlds.nowMs() - 3 * MINUTE_MS);
     expect(msOf(round!.mainOutlines![0]!.displayAt)).toBe(worlds.nowMs() + MINUTE_MS);
     expect(worlds.worldOf(2n).rounds).toHaveLength(1);
+  });
+
+  it('lets the client write the first round and one free round, then one more per paid intervention only', () => {
+    const worlds = state();
+    const addClientRound = () => {
+      worlds.admitClientRound(1n);
+      worlds.addRound(1n, [], new Uint8Array(), AddRunningWorldRoundInfoType.CLIENT_GEN);
+    };
+    addClientRound();
+    addClientRound();
+    expect(addClientRound).toThrow('no free round left');
+    worlds.addRound(1n, [], new Uint8Array(), AddRunningWorldRoundInfoType.USER_PURCHASE);
+    expect(addClientRound).toThrow('no free round left');
+    worlds.interventionPrice = 0;
+    worlds.payIntervention(1n, 'en');
+    addClientRound();
+    expect(addClientRound).toThrow('no free round left');
+    expect(worlds.worldOf(1n).rounds).toHaveLength(4);
   });
 
   it('serves the journey animations of both editions as Lottie files, and nothing else', () => {

@@ -11,7 +11,7 @@ import { journeyPurchaseAnimation, journeySpeedUpAnimation } from '../content/jo
 import { languageOfCall, type LanguageFamily } from '../content/language';
 import { COMPANIONS, HAPPENINGS, OUTLINE_CHARACTER, PLACES, runningWorldPhrases, STATS, THEMES } from '../content/running-world-content';
 import type { StandinStore } from '../store/standin-store';
-import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
+import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import type { WalletState } from './wallet-service';
 import type { EnergyUse } from './wallet-catalogue';
 import type { WorkFlowEvent, WorkFlowStandin } from './work-flow-service';
@@ -34,7 +34,15 @@ export interface RunningWorld {
   nextRoundNumber: number;
   pendingGenCount: number;
   pendingSpeedUpCount: number;
+  /** Rounds the client wrote for itself (the first round, the free round, rewrites); absent in worlds stored before it was kept. */
+  clientRoundsAdded?: number;
+  /** Interventions paid for: each lets the client write one rewritten round of its own. */
+  interventionsPaid?: number;
 }
+
+/** The rounds a client may write for itself without paying: the world's first round and one free round. */
+export const FREE_CLIENT_ROUNDS = 2;
+const FAILED_PRECONDITION = 9;
 
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 const fenced = (value: unknown) => ['```json', JSON.stringify(value), '```'].join('\n');
@@ -274,6 +282,7 @@ export class RunningWorldState {
     const isSpeedUp = world.pendingSpeedUpCount > 0;
     if (isSpeedUp) world.pendingSpeedUpCount -= 1;
     if (addType === AddRunningWorldRoundInfoType.USER_PURCHASE && world.pendingGenCount > 0) world.pendingGenCount -= 1;
+    if (addType === AddRunningWorldRoundInfoType.CLIENT_GEN) world.clientRoundsAdded = (world.clientRoundsAdded ?? 0) + 1;
     const spacingMs = (this.mainSpacingMinutes * MINUTE_MS) / (isSpeedUp ? 2 : 1);
     const worldStartMs = this.runningMs(world, startMs);
     const number = world.nextRoundNumber++;
@@ -333,6 +342,21 @@ export class RunningWorldState {
   }
 
   /** Ends the rounds that still run: their future events are dropped. */
+  /** Refuses, as the server does, a round the client writes for itself beyond the free ones and the paid interventions. */
+  admitClientRound(uid: bigint): void {
+    const world = this.worldOf(uid);
+    if ((world.clientRoundsAdded ?? 0) >= FREE_CLIENT_ROUNDS + (world.interventionsPaid ?? 0)) {
+      throw new StandinStatusError(FAILED_PRECONDITION, 'no free round left');
+    }
+  }
+
+  /** Takes the intervention's price; the rewritten round it pays for may then be written. */
+  payIntervention(uid: bigint, language: LanguageFamily): void {
+    this.charge(uid, this.interventionPrice, 'journeyIntervention', language);
+    const world = this.worldOf(uid);
+    world.interventionsPaid = (world.interventionsPaid ?? 0) + 1;
+  }
+
   stopRunning(uid: bigint): void {
     const now = this.nowMs();
     const world = this.worldOf(uid);
@@ -402,6 +426,7 @@ export function serveRunningWorld(server: StandinGrpcServer, state: RunningWorld
   });
   server.unary(methods.addRunningWorldRoundInfo, (request, call) => {
     for (const info of request.infos) {
+      if (request.type === AddRunningWorldRoundInfoType.CLIENT_GEN) state.admitClientRound(state.uidOfCall(call));
       state.addRound(state.uidOfCall(call), info.mainOutlineContents, info.initialCharacterStates, request.type, undefined, languageOfCall(call));
       state.onRoundAdded(state.uidOfCall(call));
     }
@@ -435,7 +460,7 @@ export function serveRunningWorld(server: StandinGrpcServer, state: RunningWorld
     return {};
   });
   server.unary(methods.payRunningWorldIntervention, (_request, call) => {
-    state.charge(state.uidOfCall(call), state.interventionPrice, 'journeyIntervention', languageOfCall(call));
+    state.payIntervention(state.uidOfCall(call), languageOfCall(call));
     return {};
   });
 }

@@ -363,6 +363,7 @@ export type MessageKey =
   | 'journey_rewrite_generating_title'
   | 'journey_rewrite_generating_title_done'
   | 'journey_rewrite_input_hint'
+  | 'journey_rewrite_price_unavailable'
   | 'journey_rewrite_title2'
   | 'journey_rewrite_tltle_1'
   | 'journey_timeline_dialog_title'
@@ -777,7 +778,7 @@ export type MessageKey =
   | 'worldview_overview_titile_hint';
 
 /** How many keys there are: a catalogue with this many has a text for every key. */
-export const MESSAGE_KEY_COUNT = 773;
+export const MESSAGE_KEY_COUNT = 774;
 
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
@@ -2594,6 +2595,11 @@ export abstract class SAccessors {
   /** 对世界的影响与改变 */
   get journey_rewrite_input_hint(): string {
     return this.text('journey_rewrite_input_hint');
+  }
+
+  /** 价格加载失败，点击重试 */
+  get journey_rewrite_price_unavailable(): string {
+    return this.text('journey_rewrite_price_unavailable');
   }
 
   /** 世界即将发生变化... */

@@ -71,20 +71,27 @@ function InputView({ viewModel }: { viewModel: JourneyRewriteDialogViewModel }) 
       </div>
       <Watch
         builder={() => (
-          <button type="button" class="rewrite-sheet__confirm" data-testid="rewrite-confirm" onClick={() => void submit()}>
+          // Nothing can be bought while the price is unknown; the price row says why.
+          <button type="button" class="rewrite-sheet__confirm" data-testid="rewrite-confirm" disabled={viewModel.interventionCost === undefined} onClick={() => void submit()}>
             {viewModel.isPayingSignal.value ? <span class="rewrite-sheet__spinner" /> : s.journey_rewrite_confirm}
           </button>
         )}
       />
       <Watch
-        builder={() => (
-          <div class="rewrite-sheet__price" data-testid="rewrite-price">
-            {s.journey_rewrite_cost}
-            <img src={energyCoin} width={18} height={18} alt="" />
-            {/* A price still loading or that failed to load is unknown: nothing can be bought then. */}
-            <span class="rewrite-sheet__price-value">{viewModel.interventionCost ?? '–'}</span>
-          </div>
-        )}
+        builder={() =>
+          viewModel.isConfigFailed ? (
+            <button type="button" class="rewrite-sheet__price rewrite-sheet__price--failed" data-testid="rewrite-price-retry" onClick={() => viewModel.reloadConfig()}>
+              {s.journey_rewrite_price_unavailable}
+            </button>
+          ) : (
+            <div class="rewrite-sheet__price" data-testid="rewrite-price">
+              {s.journey_rewrite_cost}
+              <img src={energyCoin} width={18} height={18} alt="" />
+              {/* A price still loading is unknown: nothing can be bought until it is there. */}
+              <span class="rewrite-sheet__price-value">{viewModel.interventionCost ?? '–'}</span>
+            </div>
+          )
+        }
       />
     </div>
   );

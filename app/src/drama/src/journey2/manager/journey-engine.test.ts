@@ -4,11 +4,11 @@ import { until } from '../../../../character/src/testing/until';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
 import { GenWorldOutlineResponseSchema } from '../../../../proto/gen/drama/workflow_pb';
-import { effect } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
 import { dramaService } from '../../../../proto/service/drama/drama-service';
 import { JourneyRewriteDialogStatus, JourneyRewriteDialogViewModel } from '../viewmodel/journey-rewrite-dialog-view-model';
-import { AddRunningWorldRoundInfoType, DramaApi } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { AddRunningWorldRoundInfoType, DramaApi, RunningWorldRoundInfoSchema } from '../../../../proto/gen/velmaris/api/drama_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
@@ -18,6 +18,8 @@ import { readProto3Json } from '../../../../proto/helpers/proto3-json';
 import { WorldMainOutlineRoundSchema } from '../../../../proto/gen/drama/workflow_pb';
 import { serializeScenes, serializeStates, FREE_ROUND_COUNT_KEY } from './journey2-manager';
 import { drain, JourneyRig } from '../testing/journey-rig';
+import { EventRound } from '../model/event-point';
+import type { JourneyPlayer } from './journey-player';
 import { DramaStorage } from '../../drama/drama-storage';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
 import { JourneyCharacterStatesChangeViewModel } from '../../journey_dialog/view_model/journey-character-states-change-view-model';
@@ -100,6 +102,27 @@ describe('Journey2Manager refill', () => {
     await settle(rig.manager.fillWorldOutlineIfNeed());
     expect(world.worldOf(USER).rounds[2]!.addType).toBe(AddRunningWorldRoundInfoType.USER_PURCHASE);
     expect(world.worldOf(USER).pendingGenCount).toBe(1);
+  });
+
+  it('fails the free round when its count cannot be written, and the service grants no second free round', async () => {
+    misc.appKv.set('generated_user_first_round', '1');
+    const first = seedRound(1);
+    rig.nowUs = usOf(first.endAt) + 1_000_000;
+    const set = rig.remote.set.bind(rig.remote);
+    rig.remote.set = async (key, value) => {
+      if (key === FREE_ROUND_COUNT_KEY) throw new Error('remote store unreachable');
+      await set(key, value);
+    };
+    const failure = rig.manager.generateWorldOutline(1, AddRunningWorldRoundInfoType.CLIENT_GEN).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(await settle(failure)).toEqual(new Error('remote store unreachable'));
+    expect(world.worldOf(USER).rounds).toHaveLength(2);
+    expect(rig.manager.isGeneratingWorldOutline.value).toBe(false);
+    // The count still reads as no free round used; the refill's second free round is refused and nothing is added.
+    await settle(rig.manager.fillWorldOutlineIfNeed());
+    expect(world.worldOf(USER).rounds).toHaveLength(2);
   });
 
   it('fires its refill check when the last round ends and then generates the next round', async () => {
@@ -189,6 +212,41 @@ describe('JourneyPlayer timeline', () => {
     expect(rig.player.timeOffset.value).toBe(0);
     expect(rig.player.isPlaying).toBe(true);
   });
+
+  it('counts each point\'s values once when a screen reopened in the session replays the missed points and goes on', async () => {
+    const round = seedRound(7);
+    JourneyCharacterStatesChangeViewModel.markDoubleShown(round.id!);
+    const mains = round.mainOutlines!.map((outline) => usOf(outline.displayAt));
+    // The second main event and everything before it were shown on an earlier visit of the screen.
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(mains[1]! / 1000)));
+    rig.nowUs = mains[1]! + 1_000_000;
+    await rig.player.onRoundInfoUpdate();
+    const shownValues = Object.fromEntries(JourneyEffectHelper._statesMap);
+    expect(Object.keys(shownValues).length).toBeGreaterThan(0);
+    await rig.reopenScreen(Math.ceil((mains[2]! - rig.nowUs) / 1000) + 1000);
+    const valuesAtReplay: Record<string, number>[] = [];
+    const snapshot =
+      <A extends { states: Map<string, number> }>(show: (args: A) => Promise<void>) =>
+      (args: A) => {
+        valuesAtReplay.push(Object.fromEntries(args.states));
+        return show(args);
+      };
+    rig.presenter.showMainNode = snapshot(rig.presenter.showMainNode.bind(rig.presenter));
+    rig.presenter.showSubNode = snapshot(rig.presenter.showSubNode.bind(rig.presenter));
+    const missedUntil = rig.nowUs;
+    const play = rig.player.play();
+    // The replay starts from the values the shown points left.
+    await rig.advanceUntil(() => expect(valuesAtReplay).toHaveLength(1), 1000, 30);
+    expect(valuesAtReplay[0]).toEqual(shownValues);
+    await settle(play);
+    // Each replayed point applied its values as it was shown; going on after the replay adds none of them again.
+    const replayed = rig.player.currentRound.value!.eventPoints.filter((point) => point.time! > mains[1]! && point.time! < missedUntil);
+    expect(valuesAtReplay).toHaveLength(replayed.length);
+    const expected = { ...shownValues };
+    for (const point of replayed) for (const [name, change] of JourneyEffectHelper.getEffect(point)) expected[name] = expected[name]! + change;
+    expect(expected).not.toEqual(shownValues);
+    expect(Object.fromEntries(JourneyEffectHelper._statesMap)).toEqual(expected);
+  });
 });
 
 describe('A day of play', () => {
@@ -225,10 +283,10 @@ describe('A day of play', () => {
 
 
 describe('Paid intervention', () => {
-  function dialog() {
+  function dialog(player: Pick<JourneyPlayer, 'currentRound' | 'rewriteMainOutline'> = rig.player) {
     const toasts: string[] = [];
     const closed: boolean[] = [];
-    const viewModel = new JourneyRewriteDialogViewModel(rig.player, {
+    const viewModel = new JourneyRewriteDialogViewModel(player, {
       drama: dramaService,
       currentOc: () => rig.currentOc.value,
       storage: new MMKVUserStorage(new MMKVStorage('app_base_storage', rig.replica)),
@@ -250,6 +308,17 @@ describe('Paid intervention', () => {
     const { viewModel } = dialog();
     expect(viewModel.interventionCost).toBeUndefined();
     expect(await viewModel.payIntervention('more rain')).toBe(false);
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    expect(viewModel.canPay).toBe(true);
+  });
+
+  it('tells a price that failed to load and loads it again on request', async () => {
+    standin.script(methodPath(DramaApi.method.getRunningWorldConfig), { error: { code: 13, message: 'config store broke' } });
+    const { viewModel } = dialog();
+    await until(() => expect(viewModel.isConfigFailed).toBe(true));
+    expect(viewModel.canPay).toBe(false);
+    viewModel.reloadConfig();
+    expect(viewModel.isConfigFailed).toBe(false);
     await until(() => expect(viewModel.interventionCost).toBe(30));
     expect(viewModel.canPay).toBe(true);
   });
@@ -283,6 +352,21 @@ describe('Paid intervention', () => {
     expect(await settle(viewModel.payIntervention('sunshine'))).toBe(true);
     expect(energy()).toBe(before - 30n);
     expect(await settle(viewModel.payIntervention('again'))).toBe(true);
+    expect(energy()).toBe(before - 60n);
+  });
+
+  it('charges an intervention on a later round although a payment on an earlier round went unused', async () => {
+    domains.wallet.walletOf(USER).foreverEnergy += 100n;
+    const { viewModel } = dialog();
+    await until(() => expect(viewModel.interventionCost).toBe(30));
+    const before = energy();
+    for (let i = 0; i < 3; i++) failRewrite();
+    expect(await settle(viewModel.payIntervention('sunshine'))).toBe(false);
+    const earlier = rig.player.currentRound.value!;
+    const laterRound = new EventRound(create(RunningWorldRoundInfoSchema, { ...earlier.roundInfo, id: `${earlier.roundInfo.id}-later` }), earlier.eventPoints, earlier.startTime, earlier.endTime);
+    const later = dialog({ currentRound: signal(laterRound), rewriteMainOutline: async () => undefined }).viewModel;
+    await until(() => expect(later.interventionCost).toBe(30));
+    expect(await settle(later.payIntervention('snow'))).toBe(true);
     expect(energy()).toBe(before - 60n);
   });
 

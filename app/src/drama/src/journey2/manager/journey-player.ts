@@ -250,8 +250,12 @@ export class JourneyPlayer extends BaseManager {
       }
       const lastShown = await this._lastShowEventTime();
       let missed: EventPoint | undefined;
+      // The points a replay showed applied their values then: the catch-up below starts after them.
+      let caughtUpTo = lastShown;
       if (checkMiss) {
-        missed = await this._checkMissedEvents(lastShown);
+        const check = await this._checkMissedEvents(lastShown);
+        missed = check.last;
+        caughtUpTo = Math.max(lastShown, check.replayedUpTo ?? lastShown);
         await this._deps.worldLevel.startPlay();
       }
       if (this._disposed) return;
@@ -263,7 +267,7 @@ export class JourneyPlayer extends BaseManager {
       }
       const round = this.currentRound.peek();
       JourneyEffectHelper.init(round?.roundInfo.id, round?.initialCharacterStates?.initialCharacterStates);
-      if (round) JourneyEffectHelper.recoverRoundEffect(this.timeOffset.peek(), round, lastShown);
+      if (round) JourneyEffectHelper.recoverRoundEffect(this.timeOffset.peek(), round, caughtUpTo);
       this._isPlaying = true;
       this._deps.worldLevel.isPlaybackModeSignal.value = this.isPlaybackMode.peek();
       this.log.info('JourneyPlayer started playing');
@@ -711,41 +715,46 @@ export class JourneyPlayer extends BaseManager {
     await this._deps.remote().set(LAST_SHOW_EVENT_TIME_KEY, String(Math.floor(this._deps.now() / 1000)));
   }
 
-  private async _checkMissedEvents(lastShown: Micros): Promise<EventPoint | undefined> {
+  /** The last missed point, and the time of the last point a replay of them showed. */
+  private async _checkMissedEvents(lastShown: Micros): Promise<{ last?: EventPoint; replayedUpTo?: Micros }> {
     try {
       const now = this._timelineNow();
       this.log.info(`JourneyPlayer checking missed events from ${lastShown} to ${now}`);
       const data = this.dataModel.findBacktrackData(lastShown, now);
       if (data.rounds.length === 0) {
         this.log.info('JourneyPlayer no missed events found');
-        return undefined;
+        return {};
       }
       this.log.info(`JourneyPlayer found ${data.rounds.length} rounds with ${data.eventCount} missed events`);
-      await this._showMissedEventsDialog(data);
-      return data.rounds.at(-1)!.events.at(-1);
+      const replayedUpTo = await this._showMissedEventsDialog(data, lastShown);
+      return { last: data.rounds.at(-1)!.events.at(-1), replayedUpTo };
     } catch (error) {
       this.log.severe(`JourneyPlayer failed to check missed events${String(error)} ${stackOf(error)}`, error);
-      return undefined;
+      return {};
     }
   }
 
-  private async _showMissedEventsDialog(data: BacktrackData): Promise<void> {
+  /** Offers the missed points; answers the time of the last one a replay showed, none when nothing was replayed. */
+  private async _showMissedEventsDialog(data: BacktrackData, lastShown: Micros): Promise<Micros | undefined> {
     const presenter = this._deps.presenter;
-    if (!presenter.isMounted()) return;
-    if (await presenter.showReWatch(data.eventCount)) {
-      await this._startNewPlaybackMode(data);
-      return;
-    }
+    if (!presenter.isMounted()) return undefined;
+    if (await presenter.showReWatch(data.eventCount)) return this._startNewPlaybackMode(data, lastShown);
     this.log.info('JourneyPlayer user not watch missed events, record last show event time');
     await this._recordNow();
+    return undefined;
   }
 
-  private async _startNewPlaybackMode(data: BacktrackData): Promise<void> {
+  /**
+   * Replays the missed rounds; each round's values catch up on its points
+   * after `lastShown` (those before it were applied when shown). Answers the
+   * time of the last point it showed.
+   */
+  private async _startNewPlaybackMode(data: BacktrackData, lastShown: Micros): Promise<Micros | undefined> {
     this.log.info(
       `JourneyPlayer starting new playback mode for ${data.rounds.length} rounds with ${data.eventCount} events total elapsed time: ${minutes(data.totalDuration)} minutes`,
     );
     const presenter = this._deps.presenter;
-    if (!presenter.isMounted()) return;
+    if (!presenter.isMounted()) return undefined;
     const now = this._deps.now();
     const roundStart = this.currentRound.peek()?.startTime;
     const from = this.dataModel.passDuration.peek() + (roundStart !== undefined ? now - roundStart : 0);
@@ -760,14 +769,15 @@ export class JourneyPlayer extends BaseManager {
     this._playbackCompleter = completer;
     this.log.info(`JourneyPlayer total elapsed time for all rounds: ${minutes(data.totalDuration)} minutes`);
     let completed = 0;
+    let shownUpTo: Micros | undefined;
     const ended = () => completer.isCompleted;
     for (const [r, roundData] of data.rounds.entries()) {
       if (ended()) break;
       const firstPoint = roundData.events[0];
-      if (firstPoint?.time !== undefined) JourneyEffectHelper.recoverRoundEffect(firstPoint.time - this._deps.now() - 10 * SECOND_US, roundData.round, 0);
+      if (firstPoint?.time !== undefined) JourneyEffectHelper.recoverRoundEffect(firstPoint.time - this._deps.now() - 10 * SECOND_US, roundData.round, lastShown);
       this.log.info(`JourneyPlayer playing back round ${r + 1}/${data.rounds.length} with ${roundData.events.length} events, duration: ${minutes(roundData.roundDuration)} minutes`);
       for (const [j, point] of roundData.events.entries()) {
-        if (this._disposed) return;
+        if (this._disposed) return shownUpTo;
         if (ended()) {
           this.log.info(`JourneyPlayer playback mode ended, skipping event ${j + 1}/${roundData.events.length} in round ${r + 1}`);
           break;
@@ -780,7 +790,7 @@ export class JourneyPlayer extends BaseManager {
         this.animationController.reset();
         this.animationController.animateTo(1, PLAYBACK_WALK_MS * 1000);
         await Promise.race([sleep(PLAYBACK_WALK_MS), completer.promise]);
-        if (this._disposed) return;
+        if (this._disposed) return shownUpTo;
         this.log.info(`JourneyPlayer waiting for pause _pauseCompleter:${this._pauseCompleter !== undefined}`);
         if (this._pauseCompleter) await this._pauseCompleter.promise;
         if (ended()) {
@@ -789,6 +799,7 @@ export class JourneyPlayer extends BaseManager {
         }
         try {
           await this._showEvent(point);
+          shownUpTo = point.time ?? shownUpTo;
         } catch (error) {
           this.log.severe(`JourneyPlayer playback show event fail:${String(error)} ${stackOf(error)}`, error);
         }
@@ -803,11 +814,12 @@ export class JourneyPlayer extends BaseManager {
         await sleep(PLAYBACK_ROUND_PAUSE_MS);
       }
     }
-    if (this._disposed) return;
+    if (this._disposed) return shownUpTo;
     await this.endPlaybackMode();
     this.log.info(
       `JourneyPlayer new playback mode completed, total elapsed time: ${minutes(data.totalDuration)} minutes, completed time: ${minutes(completed)} minutes, timeOffset reset to current time`,
     );
+    return shownUpTo;
   }
 
   /** Ends playback at once and returns to the present. */

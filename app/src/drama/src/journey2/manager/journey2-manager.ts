@@ -452,7 +452,12 @@ export class Journey2Manager extends BaseManager {
     void this._updateHasRunningWorldOutline(pending, response);
   }
 
-  /** Adds one to the free-round count; the write is awaited so that a refill right after reads the new count. Never raises. */
+  /**
+   * Adds one to the free-round count; the write is awaited so that a refill
+   * right after reads the new count. Throws when it fails: a free round whose
+   * count was not written counts as a failed generation, as the next refill
+   * would otherwise ask for another free round.
+   */
   async incFreeGeneratedCount(): Promise<void> {
     try {
       const count = await this._freeUsed();
@@ -460,6 +465,7 @@ export class Journey2Manager extends BaseManager {
       this.log.info(`Journey2Manager.generateWorldOutline: 免费生成计数已更新: ${count} -> ${count + 1}`);
     } catch (error) {
       this.log.severe('Journey2Manager.generateWorldOutline: 更新免费生成计数失败', error, stackOf(error));
+      throw error;
     }
   }
 

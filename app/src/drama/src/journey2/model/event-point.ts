@@ -300,9 +300,12 @@ export function buildEventRound(round: RunningWorldRoundInfo, index: number, sto
 /**
  * The points of a round for the history, in building order. With the
  * round's start offset in world time, each point gets its world running time.
+ * A round without an id is named by `unknownIndex`, its place in the list
+ * being decoded, so that two decodings of one list agree; without it, apart
+ * on every call.
  */
-export function decodeEventPoints(round: RunningWorldRoundInfo, startDuration?: Micros, storage: MMKVStorage = journeyStorage()): EventPoint[] {
-  const roundId = round.id !== '' ? round.id : `round_unknown_${++unknownRoundSerial}`;
+export function decodeEventPoints(round: RunningWorldRoundInfo, startDuration?: Micros, storage: MMKVStorage = journeyStorage(), unknownIndex?: number): EventPoint[] {
+  const roundId = round.id !== '' ? round.id : `round_unknown_${unknownIndex ?? ++unknownRoundSerial}`;
   const start = round.startAt ? microsOf(round.startAt) : undefined;
   return buildPoints(
     round,

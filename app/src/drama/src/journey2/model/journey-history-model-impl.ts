@@ -19,7 +19,7 @@ import '../../../../proto/service/drama/drama-service-impl';
 import { IsolateHandler } from '../../../../workers/isolate-handler';
 import { provideService } from '../../../../workers/service-registry';
 import { decodeUtf8, unwrapDramaDetail } from './drama-detail';
-import { decodeEventPoints, MainEventPoint, microsOf, SECOND_US, SubEventPoint, type EventPoint, type Micros } from './event-point';
+import { decodeEventPoints, journeyStorage, MainEventPoint, microsOf, SECOND_US, SubEventPoint, type EventPoint, type Micros } from './event-point';
 import {
   CACHED_DAYS_KEY,
   DAYS_CATALOG_KEY,
@@ -79,6 +79,8 @@ export class JourneyHistoryModelImpl extends IsolateHandler implements JourneyHi
     private readonly _drama: () => Pick<DramaService, 'getRunningWorldCatalog' | 'getRunningWorldRoundInfo'> = dramaService,
     private readonly _store: MMKVStorage = new MMKVStorage(JOURNEY_HISTORY_STORE),
     private readonly _now: ServerClock = serverClock,
+    /** The journey's own store, which keeps the side scene the user chose first: the points must be laid out as the main side lays them out. */
+    private readonly _journeyStore: MMKVStorage = journeyStorage(),
   ) {
     super();
   }
@@ -185,7 +187,7 @@ export class JourneyHistoryModelImpl extends IsolateHandler implements JourneyHi
     const now = this._now();
     const withStarts = rounds.map((round) => ({ round, startDuration: byId.get(round.id)?.startOffset }));
     const pointIds = withStarts
-      .flatMap(({ round, startDuration }) => decodeEventPoints(round, startDuration, this._store))
+      .flatMap(({ round, startDuration }, index) => decodeEventPoints(round, startDuration, this._journeyStore, index))
       .filter((point) => point.runningDuration !== undefined && point.runningDuration >= dayStart && point.runningDuration < dayEnd)
       .filter((point) => point.time !== undefined && point.time < now)
       .filter(isValidEventPoint)

@@ -11,7 +11,7 @@ import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-serv
 import type { Stream } from '../../../../base/async/stream';
 import { serializeScenes, serializeStates } from '../manager/journey2-manager';
 import { clearJourneyHistory, IsolateJourneyHistoryModel } from './isolate-journey-history-model';
-import type { EventPoint } from './event-point';
+import { journeyStorage, type EventPoint } from './event-point';
 
 const { standin, domains } = await startGrpcTestScopes({ preload: [new URL('./journey-history-model-impl.ts', import.meta.url).href] });
 const world = domains.journey;
@@ -66,6 +66,20 @@ describe('JourneyHistoryModel in the net worker', () => {
     expect(ids(day1).some((id) => id.startsWith('r00002'))).toBe(true);
     expect(await model.getEventsOfDay(0)).toEqual([]);
     expect(await model.getEventsOfDay(2)).toEqual([]);
+  });
+
+  it('orders a main event\'s side scenes as the user chose them on the journey, and keeps the points of a round without an id', async () => {
+    const now = Date.now();
+    seedRoundAt(now - 13 * HOUR_MS, 1);
+    seedRoundAt(now - 6 * HOUR_MS, 2);
+    // The first round laid out is the one without an id; the user chose the last side scene of the second round's first main event to play first.
+    world.worldOf(0n).rounds[0]!.id = undefined;
+    journeyStorage().putInt('first_sub_event_index_r00002_main_0', 2);
+    const day = await (await history('41')).getEventsOfDay(1);
+    expect(ids(day).filter((id) => id.startsWith('r00002_main_0'))).toEqual(['r00002_main_0', 'r00002_main_0_sub_2', 'r00002_main_0_sub_0', 'r00002_main_0_sub_1']);
+    const times = day.map((point) => point.time!);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(ids(day).filter((id) => id.startsWith('round_unknown_'))).toHaveLength(16);
   });
 
   it('sends the round ids five to a request', async () => {

@@ -114,6 +114,12 @@ export class JourneyRig {
       uuidStorage: () => new MMKVStorage('world_outline_generation_uuids', this.replica),
       now,
     });
+    this._openPlayer();
+  }
+
+  private _openPlayer(): void {
+    const now = () => this.nowUs;
+    const drama = () => this.inFlight.wrap(dramaService());
     this.player = new JourneyPlayer({
       manager: () => this.manager,
       presenter: this.presenter,
@@ -128,6 +134,14 @@ export class JourneyRig {
       dataModel: { storage: this.storage, drama },
     });
     this.manager.players.push(this.player);
+  }
+
+  /** The journey screen closes; after `awayMs` it opens again in the same session (same manager, same state values). */
+  async reopenScreen(awayMs: number): Promise<void> {
+    this.manager.players.splice(this.manager.players.indexOf(this.player), 1);
+    this.player.dispose();
+    await this.advance(awayMs);
+    this._openPlayer();
   }
 
   /** The app ends; after `awayMs` it starts again on the same device. */

@@ -24,7 +24,12 @@ export enum JourneyRewriteDialogStatus {
   generating = 'generating',
 }
 
-/** Set while an intervention was paid and its proposal never arrived: the next submit streams without paying again. */
+/**
+ * The id of the round whose intervention was paid and whose proposal never
+ * arrived: the next submit on that round streams without paying again. Tied
+ * to the round, so an old unused payment never makes another round's
+ * intervention free; an earlier form of the mark (a bool) reads as none.
+ */
 export const INTERVENTION_PAID_UNUSED_KEY = 'journey_intervention_paid_unused';
 const REVIEW_REFUSED = 940001;
 const STREAM_ATTEMPTS = 3;
@@ -32,7 +37,7 @@ const STREAM_ATTEMPTS = 3;
 export interface JourneyRewriteDialogDeps {
   readonly drama: () => Pick<DramaService, 'getRunningWorldConfig' | 'payRunningWorldIntervention' | 'reWriteMainOutline'>;
   readonly currentOc: () => OC | undefined;
-  readonly storage: Pick<MMKVUserStorage, 'getBool' | 'putBool' | 'remove'>;
+  readonly storage: Pick<MMKVUserStorage, 'getString' | 'putString' | 'remove'>;
   readonly toast: (text: string) => void;
   /** Closes the dialog; `force` pops it even while it refuses ordinary pops. */
   readonly close: (force: boolean) => void;
@@ -71,6 +76,16 @@ export class JourneyRewriteDialogViewModel extends SignalBaseViewModel {
     return state.kind === 'data' || state.kind === 'reloading' ? (state.value.interventionConfig?.energyAmount ?? 0) : undefined;
   }
 
+  /** The price could not be loaded: the sheet says so and offers `reloadConfig`. */
+  get isConfigFailed(): boolean {
+    return this.configSignal.value.kind === 'error';
+  }
+
+  /** Loads the configuration, and so the price, again. */
+  reloadConfig(): void {
+    this.configSignal.reset();
+  }
+
   get canPay(): boolean {
     return this.interventionCost !== undefined && !this.isPayingSignal.value;
   }
@@ -88,9 +103,10 @@ export class JourneyRewriteDialogViewModel extends SignalBaseViewModel {
       return false;
     }
     try {
-      if (this._deps.storage.getBool(INTERVENTION_PAID_UNUSED_KEY) !== true) {
+      const roundId = round.roundInfo.id;
+      if (!roundId || this._deps.storage.getString(INTERVENTION_PAID_UNUSED_KEY) !== roundId) {
         await this._deps.drama().payRunningWorldIntervention(create(PayRunningWorldInterventionRequestSchema));
-        this._deps.storage.putBool(INTERVENTION_PAID_UNUSED_KEY, true);
+        if (roundId) this._deps.storage.putString(INTERVENTION_PAID_UNUSED_KEY, roundId);
         this.log.info('支付世界玩法自运转干预成功');
       }
       await retry(() => this._streamProposal(round, text), { maxAttempts: STREAM_ATTEMPTS });
