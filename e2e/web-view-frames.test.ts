@@ -17,6 +17,9 @@ let port: number;
 let browser: Browser;
 /** The paths the pages reported having reached, in order. */
 const reached: string[] = [];
+/** Each request's path and the user agent it was sent with. */
+const agents: [string, string][] = [];
+const APP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) ParloxAction/1.0.0 App_varave/1.2.3';
 
 const PAGES: Record<string, string> = {
   '/app': `<iframe name="webview-${EVIL}" src="http://localhost:PORT/evil"></iframe><iframe name="webview-${PRODUCT}" src="http://localhost:PORT/product"></iframe>`,
@@ -27,12 +30,17 @@ const PAGES: Record<string, string> = {
   '/product': `<script>webViewHost.callHandler('ParloxAction', 'from the product page').finally(() => fetch('/reached/product-called'));</script>`,
   '/leaving': `<script>webViewHost.callHandler('ParloxAction', 'from the leaving page'); location.href = 'http://127.0.0.1:PORT/next';</script>`,
   '/next': `<script>fetch('/reached/next');</script>`,
+  '/agent-app': `<iframe name="webview-cccc" src="http://localhost:PORT/agent-page"></iframe><script>fetch('/app-request');</script>`,
+  '/agent-page': `<script>fetch('/reached/page-agent?' + encodeURIComponent(navigator.userAgent));</script><iframe src="http://127.0.0.1:PORT/agent-nested"></iframe>`,
+  '/agent-nested': `<script>fetch('/nested-request');</script>`,
+  '/agent-offscreen': `<script>fetch('/reached/offscreen-agent?' + encodeURIComponent(navigator.userAgent));</script>`,
 };
 
 beforeAll(async () => {
   server = createServer((request, response) => {
     const url = request.url ?? '';
-    if (url.startsWith('/reached/')) reached.push(url.slice('/reached/'.length));
+    if (url.startsWith('/reached/')) reached.push(decodeURIComponent(url.slice('/reached/'.length)));
+    agents.push([url.split('?')[0]!, request.headers['user-agent'] ?? '']);
     response.setHeader('content-type', 'text/html');
     response.end((PAGES[url] ?? '').replaceAll('PORT', String(port)));
   });
@@ -53,6 +61,7 @@ let calls: { viewId: string; arg: unknown; document: unknown }[];
 
 beforeEach(async () => {
   reached.length = 0;
+  agents.length = 0;
   calls = [];
   page = await browser.newPage();
   plugin = new WebViewPlugin(() => ({ appPage: () => Promise.resolve(page), newOffscreenPage: () => browser.newPage() }));
@@ -94,5 +103,29 @@ describe('on-screen web views', () => {
     const asking = calls.find(({ arg }) => arg === 'from the leaving page')!.document;
     expect(await evaluate(PRODUCT, "window.answer = 'the access token'; location.pathname", asking)).toBe('null');
     expect(await evaluate(PRODUCT, 'window.answer ?? null')).toBe('null');
+  });
+});
+
+describe('the user agent of web views', () => {
+  const create = (viewId: string, offscreen: boolean, url = '') =>
+    plugin.handle('create', { viewId, offscreen, url, headers: {}, userAgent: APP_AGENT, userScripts: [], handlers: [], offerUrlLoads: false }, { connectionId: 1, invokeApp: () => Promise.resolve(null) });
+  const agentOf = (requestPath: string) => agents.find(([path]) => path === requestPath)?.[1];
+
+  it("is what an on-screen view's page sends, with the frames below it, and what it reads, while the app keeps its own", async () => {
+    await create('cccc', false);
+    await page.goto(`http://127.0.0.1:${port}/agent-app`);
+    await expect.poll(() => agentOf('/nested-request')).toBeDefined();
+    await expect.poll(() => reached).toContain(`page-agent?${APP_AGENT}`);
+    expect([agentOf('/agent-page'), agentOf('/agent-nested'), agentOf('/nested-request')]).toEqual([APP_AGENT, APP_AGENT, APP_AGENT]);
+    const browserAgent = await page.evaluate(() => navigator.userAgent);
+    expect(browserAgent).not.toContain('ParloxAction');
+    await expect.poll(() => agentOf('/app-request')).toBe(browserAgent);
+    expect(agentOf('/agent-app')).toBe(browserAgent);
+  });
+
+  it('is what an off-screen view sends and reads', async () => {
+    await create('dddd', true, `http://localhost:${port}/agent-offscreen`);
+    await expect.poll(() => reached).toContain(`offscreen-agent?${APP_AGENT}`);
+    expect(agentOf('/agent-offscreen')).toBe(APP_AGENT);
   });
 });

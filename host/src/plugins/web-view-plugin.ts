@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
 import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type WebViewMethods } from '../../../app/src/common/web/web-view-channel';
 import { WireRecord } from '../../../app/src/base/host/wire-record';
 import { PluginError, type CallContext } from '../plugin';
@@ -17,6 +17,8 @@ interface View {
   readonly invokeApp: CallContext['invokeApp'];
   /** The documents that called a handler, by the id their answers name: the frame they were shown in. */
   readonly documents: Map<string, Frame>;
+  /** The user agent its pages see and send; "" keeps the browser's own. */
+  readonly userAgent: string;
 }
 
 /**
@@ -73,6 +75,19 @@ ${source}
 }
 
 /**
+ * Gives the documents of view `viewId` its user agent as `navigator.userAgent` (the requests carry it as well, see
+ * `WebViewPlugin.userAgentRoute`): an off-screen view's every frame, an on-screen view's own frame.
+ */
+function userAgentScript(viewId: string, userAgent: string): string {
+  return `(() => {
+  const own = window.__parloxViewId !== undefined ? window.__parloxViewId === ${JSON.stringify(viewId)} : window.name === ${JSON.stringify(webViewFrameName(viewId))};
+  if (!own) return;
+  const userAgent = ${JSON.stringify(userAgent)};
+  Object.defineProperty(Navigator.prototype, 'userAgent', { configurable: true, get: () => userAgent });
+})();`;
+}
+
+/**
  * Offers the app every URL load that the view's document starts. Web pages
  * (http and https) load in the view as the page asked; any other address
  * (mail, phone, the app's own links, files) is stopped before it leaves the
@@ -115,17 +130,21 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       if (!/^[0-9a-z]+$/.test(viewId) || this.views.has(viewId)) throw new PluginError('bad-args', 'a new view id of letters and digits is needed');
       const offscreen = args.boolean('offscreen') ? await engine.newOffscreenPage() : undefined;
       const page = offscreen ?? (await engine.appPage());
-      const view: View = { viewId, offscreen, handlers: new Set(args.stringList('handlers')), invokeApp: context.invokeApp, documents: new Map() };
+      const userAgent = args.string('userAgent');
+      const view: View = { viewId, offscreen, handlers: new Set(args.stringList('handlers')), invokeApp: context.invokeApp, documents: new Map(), userAgent };
       this.views.set(viewId, view);
       if (offscreen) await offscreen.addInitScript(`window.__parloxViewId = ${JSON.stringify(viewId)};`);
       await this.prepare(page);
+      if (userAgent) {
+        await page.addInitScript(userAgentScript(viewId, userAgent));
+        if (!offscreen) await this.routeUserAgents(page);
+      }
       if (args.boolean('offerUrlLoads')) await page.addInitScript(navigationGuard(viewId));
       for (const entry of args.list('userScripts')) {
         const script = WireRecord.from(entry, `${WEB_VIEW_CHANNEL}.create user script`);
         await page.addInitScript(userScript(viewId, script.string('source'), script.stringList('origins'), script.boolean('mainFrameOnly')));
       }
       if (offscreen) {
-        const userAgent = args.string('userAgent');
         const headers = args.stringMap('headers');
         if (userAgent) headers['User-Agent'] = userAgent;
         await offscreen.setExtraHTTPHeaders(headers);
@@ -159,9 +178,12 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       const view = this.views.get(args.string('viewId'));
       this.views.delete(args.string('viewId'));
       await view?.offscreen?.close();
+      if (view && !view.offscreen && view.userAgent) await this.unrouteUserAgentsIfUnused();
       return null;
     },
   };
+  /** The app's page while its requests pass `userAgentRoute`. */
+  private routedPage: Page | undefined;
 
   constructor(private readonly engineSource: () => WebViewEngine | undefined) {
     super(WEB_VIEW_CHANNEL);
@@ -195,6 +217,48 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       void this.emit(view, 'console', { message });
     });
     await page.addInitScript(HANDLER_BRIDGE);
+  }
+
+  /**
+   * Sends the requests of on-screen views (their frames and the frames below them) with the view's user agent. The
+   * browser holds back no cache for a page whose requests are routed, so the route stays only while such a view is
+   * there.
+   */
+  private readonly userAgentRoute = async (route: Route): Promise<void> => {
+    // Requests of service workers have no frame.
+    const frame = route.request().serviceWorker() ? undefined : route.request().frame();
+    const view = frame && (await this.onScreenViewOf(frame));
+    if (!view?.userAgent) {
+      await route.fallback();
+      return;
+    }
+    await route.fallback({ headers: { ...route.request().headers(), 'user-agent': view.userAgent } });
+  };
+
+  private async routeUserAgents(page: Page): Promise<void> {
+    if (this.routedPage) return;
+    this.routedPage = page;
+    await page.route('**/*', this.userAgentRoute);
+  }
+
+  private async unrouteUserAgentsIfUnused(): Promise<void> {
+    const page = this.routedPage;
+    if (!page || [...this.views.values()].some((view) => !view.offscreen && view.userAgent)) return;
+    this.routedPage = undefined;
+    await page.unroute('**/*', this.userAgentRoute).catch(() => undefined);
+  }
+
+  /** The on-screen view whose element shows `frame` or a frame above it; none for the app's own document. */
+  private async onScreenViewOf(frame: Frame): Promise<View | undefined> {
+    const ancestors: Frame[] = [];
+    for (let at: Frame | null = frame; at?.parentFrame(); at = at.parentFrame()) ancestors.push(at);
+    if (ancestors.length === 0) return undefined;
+    for (const view of this.views.values()) {
+      if (view.offscreen) continue;
+      const element = await this.elementFrame(view.viewId);
+      if (element && ancestors.includes(element)) return view;
+    }
+    return undefined;
   }
 
   private async isViewFrame(view: View, frame: Frame): Promise<boolean> {

@@ -10,7 +10,10 @@ import type { MethodTable } from '../../base/io/io-channels';
  *   installs the user scripts (run at document start in frames of the view
  *   whose origin is listed, or every origin for "*"), the named JavaScript
  *   handlers (reached in the page through `window.webViewHost.callHandler`),
- *   and for an off-screen view loads `url` with `headers`. An on-screen view
+ *   and for an off-screen view loads `url` with `headers`. A `userAgent`
+ *   other than "" is what the view's documents read as `navigator.userAgent`
+ *   and what its requests carry (an on-screen view's frames below its own
+ *   too). An on-screen view
  *   is loaded by the app, which points its frame at the address afterwards.
  *   With `offerUrlLoads`, every URL load the view's document starts is
  *   offered to the app ("navigation" below): web pages (http, https) load
