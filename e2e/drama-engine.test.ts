@@ -216,6 +216,29 @@ describe('web pages in the app', () => {
     await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('InAppWebView onConsoleMessage: profile card asked the app');
   });
 
+  it('draws a page on the background its address asks for, and tells the page each time the app comes back', async () => {
+    const notice = `https://${testHosts.webHost}${WEB_PAGE_PATHS.notice}?app_bg=${encodeURIComponent('#FF1E3A5F')}`;
+    page = await openAt(dataDir, `/web-view-route?url=${encodeURIComponent(notice)}`);
+    const frame = await pageFrame(WEB_PAGE_PATHS.notice);
+    await frame.locator('h1').waitFor();
+    expect(await page.locator('[data-screen="WebViewPage"]').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(30, 58, 95)');
+    await page.screenshot({ path: path.join(shots, 'notice-page.png') });
+    // The app's window is hidden and shown again, as when the user leaves the app and comes back.
+    const showApp = (visibility: 'hidden' | 'visible') =>
+      page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visibility);
+    for (const times of ['1', '2']) {
+      await showApp('hidden');
+      await showApp('visible');
+      await expect.poll(() => frame.locator('#resumed').textContent(), { timeout: 10_000 }).toBe(times);
+    }
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('new page onResume, callback length: 1');
+    await page.screenshot({ path: path.join(shots, 'notice-page-resumed.png') });
+    await page.close();
+  });
+
   it('does not answer a page on another host', async () => {
     // The same page over https, on an address outside the product's domains.
     const other = `https://127.0.0.1:${app.addresses.configPort}${WEB_PAGE_PATHS.profileCard}`;
