@@ -239,6 +239,32 @@ describe('web pages in the app', () => {
     await page.close();
   });
 
+  it("asks the page's back behaviour on system back, and stays while the page holds it", async () => {
+    const notice = `https://${testHosts.webHost}${WEB_PAGE_PATHS.notice}`;
+    page = await openAt(dataDir, `/web-view-route?url=${encodeURIComponent(notice)}`);
+    const frame = await pageFrame(WEB_PAGE_PATHS.notice);
+    await frame.locator('#hold').check();
+    await page.goBack();
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('call backBehavior -> allowContinue: false');
+    expect(frame.url()).toContain(WEB_PAGE_PATHS.notice);
+    await page.locator('[data-screen="WebViewPage"]').waitFor();
+    await frame.locator('#hold').uncheck();
+    await page.goBack();
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('call backBehavior -> allowContinue: true');
+    await page.close();
+  });
+
+  it('closes on system back at its first page, back to the screen it was opened from', async () => {
+    page = await openAt(dataDir, '/setting/about');
+    await page.locator('[data-screen="AboutScreen"]').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: en.setting_about_service }).click();
+    await page.locator('.route-page:not(.is-covered) [data-screen="WebViewPage"]').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await page.locator('.route-page:not(.is-covered) [data-screen="AboutScreen"]').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-screen="WebViewPage"]').count()).toBe(0);
+    await page.close();
+  });
+
   it('does not answer a page on another host', async () => {
     // The same page over https, on an address outside the product's domains.
     const other = `https://127.0.0.1:${app.addresses.configPort}${WEB_PAGE_PATHS.profileCard}`;

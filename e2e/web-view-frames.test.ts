@@ -30,6 +30,9 @@ const PAGES: Record<string, string> = {
   '/product': `<script>webViewHost.callHandler('ParloxAction', 'from the product page').finally(() => fetch('/reached/product-called'));</script>`,
   '/leaving': `<script>webViewHost.callHandler('ParloxAction', 'from the leaving page'); location.href = 'http://127.0.0.1:PORT/next';</script>`,
   '/next': `<script>fetch('/reached/next');</script>`,
+  '/history-app': `<script>history.pushState({ armed: true }, '');</script><iframe name="webview-${PRODUCT}" src="http://localhost:PORT/first"></iframe>`,
+  '/first': `<a id="next" href="/second">next</a>`,
+  '/second': `<script>fetch('/reached/second');</script>`,
   '/agent-app': `<iframe name="webview-cccc" src="http://localhost:PORT/agent-page"></iframe><script>fetch('/app-request');</script>`,
   '/agent-page': `<script>fetch('/reached/page-agent?' + encodeURIComponent(navigator.userAgent));</script><iframe src="http://127.0.0.1:PORT/agent-nested"></iframe>`,
   '/agent-nested': `<script>fetch('/nested-request');</script>`,
@@ -42,7 +45,7 @@ beforeAll(async () => {
     if (url.startsWith('/reached/')) reached.push(decodeURIComponent(url.slice('/reached/'.length)));
     agents.push([url.split('?')[0]!, request.headers['user-agent'] ?? '']);
     response.setHeader('content-type', 'text/html');
-    response.end((PAGES[url] ?? '').replaceAll('PORT', String(port)));
+    response.end((PAGES[url.split('?')[0]!] ?? '').replaceAll('PORT', String(port)));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
@@ -56,6 +59,7 @@ afterAll(async () => {
 
 let page: Page;
 let plugin: WebViewPlugin;
+let context: CallContext;
 /** The handler calls the app got: view and argument, and the document each named. */
 let calls: { viewId: string; arg: unknown; document: unknown }[];
 
@@ -65,7 +69,7 @@ beforeEach(async () => {
   calls = [];
   page = await browser.newPage();
   plugin = new WebViewPlugin(() => ({ appPage: () => Promise.resolve(page), newOffscreenPage: () => browser.newPage() }));
-  const context: CallContext = {
+  context = {
     connectionId: 1,
     invokeApp: (_channel, method, args) => {
       const record = args as { viewId: string; args: unknown[]; document: unknown };
@@ -103,6 +107,26 @@ describe('on-screen web views', () => {
     const asking = calls.find(({ arg }) => arg === 'from the leaving page')!.document;
     expect(await evaluate(PRODUCT, "window.answer = 'the access token'; location.pathname", asking)).toBe('null');
     expect(await evaluate(PRODUCT, 'window.answer ?? null')).toBe('null');
+  });
+});
+
+describe('the history of an on-screen view', () => {
+  it("is the view's own, not the app page's", async () => {
+    await page.goto(`http://127.0.0.1:${port}/history-app`);
+    await expect.poll(() => evaluate(PRODUCT, 'location.pathname')).toBe('"/first"');
+    const goBack = () => plugin.handle('goBack', { viewId: PRODUCT }, { connectionId: 1, invokeApp: () => Promise.resolve(null) });
+    const canGoBack = () => plugin.handle('canGoBack', { viewId: PRODUCT }, { connectionId: 1, invokeApp: () => Promise.resolve(null) });
+    // The app's page has history of its own; the view has none yet, and going back leaves the app's alone.
+    expect(await canGoBack()).toBe(false);
+    await goBack();
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ armed: true });
+    await evaluate(PRODUCT, "document.getElementById('next').click()");
+    await expect.poll(() => reached).toContain('second');
+    expect(await canGoBack()).toBe(true);
+    await goBack();
+    await expect.poll(() => evaluate(PRODUCT, 'location.pathname')).toBe('"/first"');
+    expect(await canGoBack()).toBe(false);
+    expect([page.url(), await page.evaluate(() => history.state as unknown)]).toEqual([`http://127.0.0.1:${port}/history-app`, { armed: true }]);
   });
 });
 

@@ -169,9 +169,13 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       return JSON.stringify(value ?? null);
     },
     currentUrl: async (args) => (await this.frame(args.string('viewId'))).url(),
-    canGoBack: async (args) => (await this.frame(args.string('viewId'))).evaluate('history.length > 1'),
+    // A frame's `history` is the app page's joint history (the app's own entries and every frame's); the navigation
+    // API of the view's document knows the view's own entries only.
+    canGoBack: async (args) => (await this.frame(args.string('viewId'))).evaluate('window.navigation ? navigation.canGoBack : false'),
     goBack: async (args) => {
-      await (await this.frame(args.string('viewId'))).evaluate('history.back()');
+      await (await this.frame(args.string('viewId'))).evaluate(
+        '(() => { if (!window.navigation?.canGoBack) return; const step = navigation.back(); step.committed.catch(() => undefined); step.finished.catch(() => undefined); })()',
+      );
       return null;
     },
     dispose: async (args) => {

@@ -97,7 +97,7 @@ const contactPage = `<!doctype html>
 
 /**
  * A product notice drawn on the app's background (it paints none of its own) that counts how often the app told it
- * it was shown again.
+ * it was shown again, and keeps the user on it when they go back while they ask it to.
  */
 const noticePage = `<!doctype html>
 <html lang="en">
@@ -114,7 +114,13 @@ const noticePage = `<!doctype html>
 <body>
 <h1>Lantern festival tonight</h1>
 <p>Welcome back: <span id="resumed">0</span> times</p>
+<p><label><input id="hold" type="checkbox"> Keep me here when I go back</label></p>
 <script>
+  // The app asks before it leaves the page: false keeps it.
+  window.onAppBack = function () {
+    return !document.getElementById('hold').checked;
+  };
+  if (window.webViewHost) window.webViewHost.callHandler('ParloxAction', JSON.stringify({ m: 'Ui.bindBackBehavior', p: { actionName: 'onAppBack' } }));
   var resumed = 0;
   window.addEventListener('app:parlox:on-resume', function () {
     resumed += 1;

@@ -25,7 +25,9 @@ import type { MethodTable } from '../../base/io/io-channels';
  *   answer to that call: it runs only if the view still shows that very
  *   document, and is dropped ("null") otherwise.
  * - "currentUrl" {viewId} -> text ("" before the view has loaded).
- * - "canGoBack" / "goBack" {viewId} -> boolean / null.
+ * - "canGoBack" / "goBack" {viewId} -> boolean / null: the view's own
+ *   history (as far as its entries share the current document's origin),
+ *   never the app's.
  * - "dispose" {viewId} -> null.
  *
  * Host → app ("embedded_web_view_events"):

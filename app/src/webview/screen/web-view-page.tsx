@@ -3,6 +3,7 @@ import { LifecycleEvent, PageLifecycleContext } from '../../base/lifecycle/lifec
 import { Logger } from '../../base/log/logger';
 import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { AutoRouterX } from '../../base/router/auto-router-x';
+import { usePopGuard } from '../../base/router/router-hooks';
 import { useViewContext } from '../../base/router/view-context';
 import backIcon from '../../ui/assets/icon_lib/varave_ic_return.svg';
 import closeIcon from '../../ui/assets/icon_lib/varave_ic_close1.svg';
@@ -85,6 +86,13 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
     }
     AutoRouterX.popPopScope(viewContext);
   };
+  // System back never pops the page by itself: it runs the back handling.
+  usePopGuard(
+    () => false,
+    (didPop) => {
+      if (!didPop) void back();
+    },
+  );
   return (
     <div
       class={`web-view-page web-view-page--${header}${lightStatusBar ? ' web-view-page--light' : ''}`}
