@@ -33,6 +33,13 @@ const PAGES: Record<string, string> = {
   '/history-app': `<script>history.pushState({ armed: true }, '');</script><iframe name="webview-${PRODUCT}" src="http://localhost:PORT/first"></iframe>`,
   '/first': `<a id="next" href="/second">next</a>`,
   '/second': `<script>fetch('/reached/second');</script>`,
+  '/nested-app': `<iframe name="webview-eeee" src="http://localhost:PORT/outer"></iframe><iframe src="http://localhost:PORT/inner?in-app"></iframe>`,
+  '/outer': `<iframe src="http://127.0.0.1:PORT/inner?in-view"></iframe>`,
+  '/inner': `<script>
+    const where = location.search.slice(1);
+    fetch('/reached/' + where + (window.injected ? ' injected' : ' plain') + (window.webViewHost ? ' host' : ' none'));
+    if (window.webViewHost) webViewHost.callHandler('ParloxAction', 'from the page ' + where);
+  </script>`,
   '/agent-app': `<iframe name="webview-cccc" src="http://localhost:PORT/agent-page"></iframe><script>fetch('/app-request');</script>`,
   '/agent-page': `<script>fetch('/reached/page-agent?' + encodeURIComponent(navigator.userAgent));</script><iframe src="http://127.0.0.1:PORT/agent-nested"></iframe>`,
   '/agent-nested': `<script>fetch('/nested-request');</script>`,
@@ -107,6 +114,24 @@ describe('on-screen web views', () => {
     const asking = calls.find(({ arg }) => arg === 'from the leaving page')!.document;
     expect(await evaluate(PRODUCT, "window.answer = 'the access token'; location.pathname", asking)).toBe('null');
     expect(await evaluate(PRODUCT, 'window.answer ?? null')).toBe('null');
+  });
+});
+
+describe('frames nested in an on-screen view', () => {
+  it("run the view's scripts and reach its handlers, answered in their own document only", async () => {
+    const script = { source: 'window.injected = true;', origins: ['*'], mainFrameOnly: false };
+    await plugin.handle('create', { viewId: 'eeee', offscreen: false, url: '', headers: {}, userAgent: '', userScripts: [script], handlers: ['ParloxAction'], offerUrlLoads: false }, context);
+    await page.goto(`http://127.0.0.1:${port}/nested-app`);
+    await expect.poll(() => reached.length).toBe(2);
+    // A frame of the app's own that is no view gets neither.
+    expect(reached.sort()).toEqual(['in-app plain none', 'in-view injected host']);
+    await expect.poll(() => calls.map(({ viewId, arg }) => [viewId, arg])).toEqual([['eeee', 'from the page in-view']]);
+    const asking = calls[0]!.document;
+    expect(await evaluate('eeee', 'location.pathname + location.search', asking)).toBe('"/inner?in-view"');
+    // Once the nested frame shows another document, the answer is dropped.
+    await evaluate('eeee', `document.querySelector('iframe').src = 'http://127.0.0.1:${port}/next'`);
+    await expect.poll(() => reached).toContain('next');
+    expect(await evaluate('eeee', "window.answer = 'the access token'; location.pathname", asking)).toBe('null');
   });
 });
 

@@ -28,6 +28,8 @@ interface View {
 const DOCUMENT_ID = '__parloxDocumentId';
 
 const BINDING = '__parloxWebViewCall';
+/** A script expression: whether the frame it runs in lies below a frame of the app's page (a frame of a view's page). */
+const NESTED_FRAME = '(window.__parloxViewId === undefined && window !== window.top && window.parent !== window.top)';
 const CONSOLE_BINDING = '__parloxWebViewConsole';
 const NAVIGATION_BINDING = '__parloxWebViewNavigation';
 
@@ -41,13 +43,14 @@ const NAVIGATION_BINDING = '__parloxWebViewNavigation';
  */
 const HANDLER_BRIDGE = `(() => {
   const match = /^webview-([0-9a-z]+)$/.exec(window.__parloxViewId ? 'webview-' + window.__parloxViewId : window.name);
-  if (!match || window.webViewHost) return;
-  const viewId = match[1];
+  if ((!match && !${NESTED_FRAME}) || window.webViewHost) return;
+  // A frame nested in an on-screen view claims no view: the host knows it by the view it is in.
+  const viewId = match ? match[1] : '';
   const call = window.${BINDING};
   const documentId = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
   Object.defineProperty(window, '${DOCUMENT_ID}', { value: documentId });
   Object.defineProperty(window, 'webViewHost', { value: Object.freeze({ callHandler: (name, ...args) => call(viewId, documentId, String(name), args) }) });
-  if (window.__parloxViewId) return;
+  if (window.__parloxViewId || !match) return;
   const relay = window.${CONSOLE_BINDING};
   for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
     const original = console[level].bind(console);
@@ -66,7 +69,9 @@ function isViewDocument(viewId: string): string {
 function userScript(viewId: string, source: string, origins: readonly string[], mainFrameOnly: boolean): string {
   return `(() => {
   const offscreen = window.__parloxViewId !== undefined;
-  const own = offscreen ? window.__parloxViewId === ${JSON.stringify(viewId)} : window.name === ${JSON.stringify(webViewFrameName(viewId))};
+  // A frame below an on-screen view's own cannot tell which view it is in; it runs every view's scripts that are not
+  // for main frames only, each for its origins alone.
+  const own = offscreen ? window.__parloxViewId === ${JSON.stringify(viewId)} : window.name === ${JSON.stringify(webViewFrameName(viewId))} || (${NESTED_FRAME} && !${JSON.stringify(mainFrameOnly)});
   if (!own || (offscreen && ${JSON.stringify(mainFrameOnly)} && window !== window.top)) return;
   const origins = ${JSON.stringify(origins)};
   if (!origins.includes('*') && !origins.includes(location.origin)) return;
@@ -156,13 +161,19 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
     },
     evaluate: async (args) => {
       const viewId = args.string('viewId');
-      const frame = await this.frame(viewId);
       const document = args.optionalString('document');
       let source = args.string('source');
-      if (document !== undefined) {
-        // An answer to a call runs only in the document that called, checked as it runs: the same frame, still
-        // showing the document that was given this id (a later document of any origin never was).
-        if (this.views.get(viewId)?.documents.get(document) !== frame) return 'null';
+      let frame: Frame;
+      if (document === undefined) {
+        frame = await this.frame(viewId);
+      } else {
+        // An answer to a call runs only in the document that called, checked as it runs: the frame it called from,
+        // still in the view and still showing the document that was given this id (a later document of any origin
+        // never was).
+        const view = this.views.get(viewId);
+        const asking = view?.documents.get(document);
+        if (!view || !asking || asking.isDetached() || (await this.callingView(viewId, asking)) !== view) return 'null';
+        frame = asking;
         source = `if (window.${DOCUMENT_ID} === ${JSON.stringify(document)}) {\n${source}\n}`;
       }
       const value: unknown = await frame.evaluate(source);
@@ -203,10 +214,9 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
     if (this.preparedPages.has(page)) return;
     this.preparedPages.add(page);
     await page.exposeBinding(BINDING, async (source: { frame: Frame }, viewId: unknown, document: unknown, name: unknown, args: unknown) => {
-      const view = typeof viewId === 'string' ? this.views.get(viewId) : undefined;
+      // A frame may only speak for the view it is in.
+      const view = typeof viewId === 'string' ? await this.callingView(viewId, source.frame) : undefined;
       if (!view || typeof document !== 'string' || typeof name !== 'string' || !view.handlers.has(name) || !Array.isArray(args)) return null;
-      // A frame may only speak for its own view.
-      if (!(await this.isViewFrame(view, source.frame))) return null;
       view.documents.set(document, source.frame);
       return view.invokeApp(WEB_VIEW_EVENTS_CHANNEL, 'handler', { viewId: view.viewId, name, args: args.map(plainValue), url: source.frame.url(), document });
     });
@@ -263,6 +273,17 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       if (element && ancestors.includes(element)) return view;
     }
     return undefined;
+  }
+
+  /**
+   * The view a frame's call comes from: an off-screen view's top frame, or the on-screen view whose element shows the
+   * frame or a frame above it. `claimed` (the view id the frame named, "" for a frame below a view's own) must agree.
+   */
+  private async callingView(claimed: string, frame: Frame): Promise<View | undefined> {
+    const named = claimed ? this.views.get(claimed) : undefined;
+    if (named?.offscreen) return frame === named.offscreen.mainFrame() ? named : undefined;
+    const view = await this.onScreenViewOf(frame);
+    return view && (claimed === '' || claimed === view.viewId) ? view : undefined;
   }
 
   private async isViewFrame(view: View, frame: Frame): Promise<boolean> {

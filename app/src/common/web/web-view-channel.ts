@@ -8,8 +8,10 @@ import type { MethodTable } from '../../base/io/io-channels';
  * App → host ("embedded_web_view"):
  * - "create" {viewId, offscreen, url, headers, userScripts, handlers, offerUrlLoads} -> null:
  *   installs the user scripts (run at document start in frames of the view
- *   whose origin is listed, or every origin for "*"), the named JavaScript
- *   handlers (reached in the page through `window.webViewHost.callHandler`),
+ *   whose origin is listed, or every origin for "*"; on screen, those not
+ *   for main frames only run in the frames below a view's own frame too),
+ *   the named JavaScript handlers (reached in the page, and in the frames
+ *   below an on-screen view's own, through `window.webViewHost.callHandler`),
  *   and for an off-screen view loads `url` with `headers`. A `userAgent`
  *   other than "" is what the view's documents read as `navigator.userAgent`
  *   and what its requests carry (an on-screen view's frames below its own
