@@ -184,8 +184,9 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
     // API of the view's document knows the view's own entries only.
     canGoBack: async (args) => (await this.frame(args.string('viewId'))).evaluate('window.navigation ? navigation.canGoBack : false'),
     goBack: async (args) => {
+      // The step starts after the evaluation has answered: going back to another document ends the one evaluated in.
       await (await this.frame(args.string('viewId'))).evaluate(
-        '(() => { if (!window.navigation?.canGoBack) return; const step = navigation.back(); step.committed.catch(() => undefined); step.finished.catch(() => undefined); })()',
+        '(() => { if (!window.navigation?.canGoBack) return; setTimeout(() => { const step = navigation.back(); step.committed.catch(() => undefined); step.finished.catch(() => undefined); }); })()',
       );
       return null;
     },
