@@ -82,6 +82,25 @@ async function appLog(dataDir: string): Promise<string> {
   return (await Promise.all(names.map((name) => readFile(path.join(folder, name), 'utf8')))).join('');
 }
 
+interface TrackedEvent {
+  readonly id: string;
+  readonly properties: Record<string, unknown>;
+}
+
+/** The analytics events the stand-in was sent, in order, as event id and properties. */
+function tracked(): TrackedEvent[] {
+  return app.standin.platform!.analytics.flatMap((record) => {
+    if (record.method !== 'track') return [];
+    const [id, properties] = record.args as [string, Record<string, unknown>];
+    return [{ id, properties }];
+  });
+}
+
+/** The analytics events of one id, and of one event type where given. */
+function eventsOf(id: string, eventType?: string): TrackedEvent[] {
+  return tracked().filter((event) => event.id === id && (eventType === undefined || event.properties.event_type === eventType));
+}
+
 async function sceneOf(frame: Frame): Promise<string | null> {
   return frame.locator('#stage').getAttribute('data-scene');
 }
@@ -101,6 +120,15 @@ describe('a runtime drama', () => {
     await expect.poll(() => frame.locator('#picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect.poll(() => app.standin.domains.game.playReports.get(LANTERNS.toString())).toEqual([25]);
     await page.screenshot({ path: path.join(shots, 'playing.png') });
+    // The loading page was exposed and, once the game had loaded, quit as loaded, with how long the loading took.
+    await expect.poll(() => eventsOf('drama_loading_page', 'quit').length, { timeout: 10_000 }).toBe(1);
+    const [exposure] = eventsOf('drama_loading_page', 'exposure');
+    const [quit] = eventsOf('drama_loading_page', 'quit');
+    expect(exposure!.properties).toMatchObject({ drama_id: LANTERNS.toString(), match_key: expect.stringMatching(/^\d+$/) });
+    expect(quit!.properties).toMatchObject({ drama_id: LANTERNS.toString(), match_key: exposure!.properties.match_key });
+    const ext = JSON.parse(String(quit!.properties.ext)) as { type: string; duration: string };
+    expect(ext.type).toBe('success');
+    expect(Number(ext.duration)).toBeGreaterThan(0);
   });
 
   it('built the game as a project archive with the scenario and the scene pictures the page asked for', async () => {
@@ -151,6 +179,15 @@ describe('a runtime drama', () => {
     await page.getByRole('button', { name: en.drama_engine_game_page_replay }).click();
     await page.getByRole('button', { name: en.drama_engine_game_dialog_replay_confirm }).click();
     await expect.poll(() => sceneOf(frame)).toBe('pier');
+    // The replay reported the time played until then and how far the player got, and, once the game had taken the new
+    // load, the replay click.
+    await expect.poll(() => eventsOf('theater_replay_button_click').length, { timeout: 10_000 }).toBe(1);
+    const ids = tracked().map((event) => event.id);
+    expect(ids.indexOf('c_user_drama_pass_log')).toBeLessThan(ids.indexOf('theater_replay_button_click'));
+    expect(eventsOf('c_user_drama_pass_log').map((event) => event.properties)).toEqual([
+      expect.objectContaining({ drama_id: LANTERNS.toString(), duration: expect.stringMatching(/^\d+$/), percent: expect.stringMatching(/^\d+$/) }),
+    ]);
+    expect(eventsOf('theater_replay_button_click')[0]!.properties).toMatchObject({ event_type: 'click', page_id: 'theater_play_page', drama_id: expect.stringMatching(/^\d+$/) });
     await page.close();
   });
 });
@@ -177,6 +214,55 @@ describe('web pages in the app', () => {
     await page.screenshot({ path: path.join(shots, 'web-page.png') });
     // The page's console reaches the app's log.
     await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('InAppWebView onConsoleMessage: profile card asked the app');
+  });
+
+  it('draws a page on the background its address asks for, and tells the page each time the app comes back', async () => {
+    const notice = `https://${testHosts.webHost}${WEB_PAGE_PATHS.notice}?app_bg=${encodeURIComponent('#FF1E3A5F')}`;
+    page = await openAt(dataDir, `/web-view-route?url=${encodeURIComponent(notice)}`);
+    const frame = await pageFrame(WEB_PAGE_PATHS.notice);
+    await frame.locator('h1').waitFor();
+    expect(await page.locator('[data-screen="WebViewPage"]').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(30, 58, 95)');
+    await page.screenshot({ path: path.join(shots, 'notice-page.png') });
+    // The app's window is hidden and shown again, as when the user leaves the app and comes back.
+    const showApp = (visibility: 'hidden' | 'visible') =>
+      page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visibility);
+    for (const times of ['1', '2']) {
+      await showApp('hidden');
+      await showApp('visible');
+      await expect.poll(() => frame.locator('#resumed').textContent(), { timeout: 10_000 }).toBe(times);
+    }
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('new page onResume, callback length: 1');
+    await page.screenshot({ path: path.join(shots, 'notice-page-resumed.png') });
+    await page.close();
+  });
+
+  it("asks the page's back behaviour on system back, and stays while the page holds it", async () => {
+    const notice = `https://${testHosts.webHost}${WEB_PAGE_PATHS.notice}`;
+    page = await openAt(dataDir, `/web-view-route?url=${encodeURIComponent(notice)}`);
+    const frame = await pageFrame(WEB_PAGE_PATHS.notice);
+    await frame.locator('#hold').check();
+    await page.goBack();
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('call backBehavior -> allowContinue: false');
+    expect(frame.url()).toContain(WEB_PAGE_PATHS.notice);
+    await page.locator('[data-screen="WebViewPage"]').waitFor();
+    await frame.locator('#hold').uncheck();
+    await page.goBack();
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('call backBehavior -> allowContinue: true');
+    await page.close();
+  });
+
+  it('closes on system back at its first page, back to the screen it was opened from', async () => {
+    page = await openAt(dataDir, '/setting/about');
+    await page.locator('[data-screen="AboutScreen"]').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: en.setting_about_service }).click();
+    await page.locator('.route-page:not(.is-covered) [data-screen="WebViewPage"]').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await page.locator('.route-page:not(.is-covered) [data-screen="AboutScreen"]').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-screen="WebViewPage"]').count()).toBe(0);
+    await page.close();
   });
 
   it('does not answer a page on another host', async () => {

@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
 import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type WebViewMethods } from '../../../app/src/common/web/web-view-channel';
 import { WireRecord } from '../../../app/src/base/host/wire-record';
 import { PluginError, type CallContext } from '../plugin';
@@ -17,6 +17,8 @@ interface View {
   readonly invokeApp: CallContext['invokeApp'];
   /** The documents that called a handler, by the id their answers name: the frame they were shown in. */
   readonly documents: Map<string, Frame>;
+  /** The user agent its pages see and send; "" keeps the browser's own. */
+  readonly userAgent: string;
 }
 
 /**
@@ -26,6 +28,8 @@ interface View {
 const DOCUMENT_ID = '__parloxDocumentId';
 
 const BINDING = '__parloxWebViewCall';
+/** A script expression: whether the frame it runs in lies below a frame of the app's page (a frame of a view's page). */
+const NESTED_FRAME = '(window.__parloxViewId === undefined && window !== window.top && window.parent !== window.top)';
 const CONSOLE_BINDING = '__parloxWebViewConsole';
 const NAVIGATION_BINDING = '__parloxWebViewNavigation';
 
@@ -39,13 +43,14 @@ const NAVIGATION_BINDING = '__parloxWebViewNavigation';
  */
 const HANDLER_BRIDGE = `(() => {
   const match = /^webview-([0-9a-z]+)$/.exec(window.__parloxViewId ? 'webview-' + window.__parloxViewId : window.name);
-  if (!match || window.webViewHost) return;
-  const viewId = match[1];
+  if ((!match && !${NESTED_FRAME}) || window.webViewHost) return;
+  // A frame nested in an on-screen view claims no view: the host knows it by the view it is in.
+  const viewId = match ? match[1] : '';
   const call = window.${BINDING};
   const documentId = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
   Object.defineProperty(window, '${DOCUMENT_ID}', { value: documentId });
   Object.defineProperty(window, 'webViewHost', { value: Object.freeze({ callHandler: (name, ...args) => call(viewId, documentId, String(name), args) }) });
-  if (window.__parloxViewId) return;
+  if (window.__parloxViewId || !match) return;
   const relay = window.${CONSOLE_BINDING};
   for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
     const original = console[level].bind(console);
@@ -64,11 +69,26 @@ function isViewDocument(viewId: string): string {
 function userScript(viewId: string, source: string, origins: readonly string[], mainFrameOnly: boolean): string {
   return `(() => {
   const offscreen = window.__parloxViewId !== undefined;
-  const own = offscreen ? window.__parloxViewId === ${JSON.stringify(viewId)} : window.name === ${JSON.stringify(webViewFrameName(viewId))};
+  // A frame below an on-screen view's own cannot tell which view it is in; it runs every view's scripts that are not
+  // for main frames only, each for its origins alone.
+  const own = offscreen ? window.__parloxViewId === ${JSON.stringify(viewId)} : window.name === ${JSON.stringify(webViewFrameName(viewId))} || (${NESTED_FRAME} && !${JSON.stringify(mainFrameOnly)});
   if (!own || (offscreen && ${JSON.stringify(mainFrameOnly)} && window !== window.top)) return;
   const origins = ${JSON.stringify(origins)};
   if (!origins.includes('*') && !origins.includes(location.origin)) return;
 ${source}
+})();`;
+}
+
+/**
+ * Gives the documents of view `viewId` its user agent as `navigator.userAgent` (the requests carry it as well, see
+ * `WebViewPlugin.userAgentRoute`): an off-screen view's every frame, an on-screen view's own frame.
+ */
+function userAgentScript(viewId: string, userAgent: string): string {
+  return `(() => {
+  const own = window.__parloxViewId !== undefined ? window.__parloxViewId === ${JSON.stringify(viewId)} : window.name === ${JSON.stringify(webViewFrameName(viewId))};
+  if (!own) return;
+  const userAgent = ${JSON.stringify(userAgent)};
+  Object.defineProperty(Navigator.prototype, 'userAgent', { configurable: true, get: () => userAgent });
 })();`;
 }
 
@@ -115,17 +135,21 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       if (!/^[0-9a-z]+$/.test(viewId) || this.views.has(viewId)) throw new PluginError('bad-args', 'a new view id of letters and digits is needed');
       const offscreen = args.boolean('offscreen') ? await engine.newOffscreenPage() : undefined;
       const page = offscreen ?? (await engine.appPage());
-      const view: View = { viewId, offscreen, handlers: new Set(args.stringList('handlers')), invokeApp: context.invokeApp, documents: new Map() };
+      const userAgent = args.string('userAgent');
+      const view: View = { viewId, offscreen, handlers: new Set(args.stringList('handlers')), invokeApp: context.invokeApp, documents: new Map(), userAgent };
       this.views.set(viewId, view);
       if (offscreen) await offscreen.addInitScript(`window.__parloxViewId = ${JSON.stringify(viewId)};`);
       await this.prepare(page);
+      if (userAgent) {
+        await page.addInitScript(userAgentScript(viewId, userAgent));
+        if (!offscreen) await this.routeUserAgents(page);
+      }
       if (args.boolean('offerUrlLoads')) await page.addInitScript(navigationGuard(viewId));
       for (const entry of args.list('userScripts')) {
         const script = WireRecord.from(entry, `${WEB_VIEW_CHANNEL}.create user script`);
         await page.addInitScript(userScript(viewId, script.string('source'), script.stringList('origins'), script.boolean('mainFrameOnly')));
       }
       if (offscreen) {
-        const userAgent = args.string('userAgent');
         const headers = args.stringMap('headers');
         if (userAgent) headers['User-Agent'] = userAgent;
         await offscreen.setExtraHTTPHeaders(headers);
@@ -137,31 +161,45 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
     },
     evaluate: async (args) => {
       const viewId = args.string('viewId');
-      const frame = await this.frame(viewId);
       const document = args.optionalString('document');
       let source = args.string('source');
-      if (document !== undefined) {
-        // An answer to a call runs only in the document that called, checked as it runs: the same frame, still
-        // showing the document that was given this id (a later document of any origin never was).
-        if (this.views.get(viewId)?.documents.get(document) !== frame) return 'null';
+      let frame: Frame;
+      if (document === undefined) {
+        frame = await this.frame(viewId);
+      } else {
+        // An answer to a call runs only in the document that called, checked as it runs: the frame it called from,
+        // still in the view and still showing the document that was given this id (a later document of any origin
+        // never was).
+        const view = this.views.get(viewId);
+        const asking = view?.documents.get(document);
+        if (!view || !asking || asking.isDetached() || (await this.callingView(viewId, asking)) !== view) return 'null';
+        frame = asking;
         source = `if (window.${DOCUMENT_ID} === ${JSON.stringify(document)}) {\n${source}\n}`;
       }
       const value: unknown = await frame.evaluate(source);
       return JSON.stringify(value ?? null);
     },
     currentUrl: async (args) => (await this.frame(args.string('viewId'))).url(),
-    canGoBack: async (args) => (await this.frame(args.string('viewId'))).evaluate('history.length > 1'),
+    // A frame's `history` is the app page's joint history (the app's own entries and every frame's); the navigation
+    // API of the view's document knows the view's own entries only.
+    canGoBack: async (args) => (await this.frame(args.string('viewId'))).evaluate('window.navigation ? navigation.canGoBack : false'),
     goBack: async (args) => {
-      await (await this.frame(args.string('viewId'))).evaluate('history.back()');
+      // The step starts after the evaluation has answered: going back to another document ends the one evaluated in.
+      await (await this.frame(args.string('viewId'))).evaluate(
+        '(() => { if (!window.navigation?.canGoBack) return; setTimeout(() => { const step = navigation.back(); step.committed.catch(() => undefined); step.finished.catch(() => undefined); }); })()',
+      );
       return null;
     },
     dispose: async (args) => {
       const view = this.views.get(args.string('viewId'));
       this.views.delete(args.string('viewId'));
       await view?.offscreen?.close();
+      if (view && !view.offscreen && view.userAgent) await this.unrouteUserAgentsIfUnused();
       return null;
     },
   };
+  /** The app's page while its requests pass `userAgentRoute`. */
+  private routedPage: Page | undefined;
 
   constructor(private readonly engineSource: () => WebViewEngine | undefined) {
     super(WEB_VIEW_CHANNEL);
@@ -177,10 +215,9 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
     if (this.preparedPages.has(page)) return;
     this.preparedPages.add(page);
     await page.exposeBinding(BINDING, async (source: { frame: Frame }, viewId: unknown, document: unknown, name: unknown, args: unknown) => {
-      const view = typeof viewId === 'string' ? this.views.get(viewId) : undefined;
+      // A frame may only speak for the view it is in.
+      const view = typeof viewId === 'string' ? await this.callingView(viewId, source.frame) : undefined;
       if (!view || typeof document !== 'string' || typeof name !== 'string' || !view.handlers.has(name) || !Array.isArray(args)) return null;
-      // A frame may only speak for its own view.
-      if (!(await this.isViewFrame(view, source.frame))) return null;
       view.documents.set(document, source.frame);
       return view.invokeApp(WEB_VIEW_EVENTS_CHANNEL, 'handler', { viewId: view.viewId, name, args: args.map(plainValue), url: source.frame.url(), document });
     });
@@ -195,6 +232,59 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       void this.emit(view, 'console', { message });
     });
     await page.addInitScript(HANDLER_BRIDGE);
+  }
+
+  /**
+   * Sends the requests of on-screen views (their frames and the frames below them) with the view's user agent. The
+   * browser holds back no cache for a page whose requests are routed, so the route stays only while such a view is
+   * there.
+   */
+  private readonly userAgentRoute = async (route: Route): Promise<void> => {
+    // Requests of service workers have no frame.
+    const frame = route.request().serviceWorker() ? undefined : route.request().frame();
+    const view = frame && (await this.onScreenViewOf(frame));
+    if (!view?.userAgent) {
+      await route.fallback();
+      return;
+    }
+    await route.fallback({ headers: { ...route.request().headers(), 'user-agent': view.userAgent } });
+  };
+
+  private async routeUserAgents(page: Page): Promise<void> {
+    if (this.routedPage) return;
+    this.routedPage = page;
+    await page.route('**/*', this.userAgentRoute);
+  }
+
+  private async unrouteUserAgentsIfUnused(): Promise<void> {
+    const page = this.routedPage;
+    if (!page || [...this.views.values()].some((view) => !view.offscreen && view.userAgent)) return;
+    this.routedPage = undefined;
+    await page.unroute('**/*', this.userAgentRoute).catch(() => undefined);
+  }
+
+  /** The on-screen view whose element shows `frame` or a frame above it; none for the app's own document. */
+  private async onScreenViewOf(frame: Frame): Promise<View | undefined> {
+    const ancestors: Frame[] = [];
+    for (let at: Frame | null = frame; at?.parentFrame(); at = at.parentFrame()) ancestors.push(at);
+    if (ancestors.length === 0) return undefined;
+    for (const view of this.views.values()) {
+      if (view.offscreen) continue;
+      const element = await this.elementFrame(view.viewId);
+      if (element && ancestors.includes(element)) return view;
+    }
+    return undefined;
+  }
+
+  /**
+   * The view a frame's call comes from: an off-screen view's top frame, or the on-screen view whose element shows the
+   * frame or a frame above it. `claimed` (the view id the frame named, "" for a frame below a view's own) must agree.
+   */
+  private async callingView(claimed: string, frame: Frame): Promise<View | undefined> {
+    const named = claimed ? this.views.get(claimed) : undefined;
+    if (named?.offscreen) return frame === named.offscreen.mainFrame() ? named : undefined;
+    const view = await this.onScreenViewOf(frame);
+    return view && (claimed === '' || claimed === view.viewId) ? view : undefined;
   }
 
   private async isViewFrame(view: View, frame: Frame): Promise<boolean> {

@@ -4,6 +4,7 @@ import { standinAsset } from '../standin-assets';
 
 const PROFILE_CARD = '/velmaris-web/profile-card.html';
 const CONTACT = '/velmaris-web/contact.html';
+const NOTICE = '/velmaris-web/notice.html';
 /** The scenario logic page that engine core generation runs without a screen. */
 const SCENARIO_CORE = '/ugceditor/app-logic-core.html';
 
@@ -94,14 +95,57 @@ const contactPage = `<!doctype html>
 </body>
 </html>`;
 
+/**
+ * A product notice drawn on the app's background (it paints none of its own) that counts how often the app told it
+ * it was shown again, and keeps the user on it when they go back while they ask it to.
+ */
+const noticePage = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Notice</title>
+<style>
+  body { margin: 0; padding: 32px 20px; font-family: system-ui, sans-serif; color: #fff; }
+  h1 { margin: 0 0 8px; font-size: 22px; }
+  p { margin: 0; font-size: 14px; opacity: 0.85; }
+</style>
+</head>
+<body>
+<h1>Lantern festival tonight</h1>
+<p>Welcome back: <span id="resumed">0</span> times</p>
+<p><label><input id="hold" type="checkbox"> Keep me here when I go back</label></p>
+<script>
+  // The app asks before it leaves the page: false keeps it.
+  window.onAppBack = function () {
+    return !document.getElementById('hold').checked;
+  };
+  if (window.webViewHost) window.webViewHost.callHandler('ParloxAction', JSON.stringify({ m: 'Ui.bindBackBehavior', p: { actionName: 'onAppBack' } }));
+  var resumed = 0;
+  window.addEventListener('app:parlox:on-resume', function () {
+    resumed += 1;
+    document.getElementById('resumed').textContent = String(resumed);
+  });
+</script>
+</body>
+</html>`;
+
 /** The stand-in's product web pages, served on the develop web host and, for tests of other hosts, on its plain HTTP port. */
 export function handleWebPages(request: IncomingMessage, response: ServerResponse): boolean {
   const path = (request.url ?? '').split('?')[0];
   const page =
-    path === PROFILE_CARD ? profileCardPage : path === CONTACT ? contactPage : path === SCENARIO_CORE ? readFileSync(standinAsset('editor_core/app-logic-core.html'), 'utf8') : undefined;
+    path === PROFILE_CARD
+      ? profileCardPage
+      : path === CONTACT
+        ? contactPage
+        : path === NOTICE
+          ? noticePage
+          : path === SCENARIO_CORE
+            ? readFileSync(standinAsset('editor_core/app-logic-core.html'), 'utf8')
+            : undefined;
   if (page === undefined) return false;
   response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
   return true;
 }
 
-export const WEB_PAGE_PATHS = { profileCard: PROFILE_CARD, contact: CONTACT, scenarioCore: SCENARIO_CORE } as const;
+export const WEB_PAGE_PATHS = { profileCard: PROFILE_CARD, contact: CONTACT, notice: NOTICE, scenarioCore: SCENARIO_CORE } as const;

@@ -8,9 +8,14 @@ import type { MethodTable } from '../../base/io/io-channels';
  * App → host ("embedded_web_view"):
  * - "create" {viewId, offscreen, url, headers, userScripts, handlers, offerUrlLoads} -> null:
  *   installs the user scripts (run at document start in frames of the view
- *   whose origin is listed, or every origin for "*"), the named JavaScript
- *   handlers (reached in the page through `window.webViewHost.callHandler`),
- *   and for an off-screen view loads `url` with `headers`. An on-screen view
+ *   whose origin is listed, or every origin for "*"; on screen, those not
+ *   for main frames only run in the frames below a view's own frame too),
+ *   the named JavaScript handlers (reached in the page, and in the frames
+ *   below an on-screen view's own, through `window.webViewHost.callHandler`),
+ *   and for an off-screen view loads `url` with `headers`. A `userAgent`
+ *   other than "" is what the view's documents read as `navigator.userAgent`
+ *   and what its requests carry (an on-screen view's frames below its own
+ *   too). An on-screen view
  *   is loaded by the app, which points its frame at the address afterwards.
  *   With `offerUrlLoads`, every URL load the view's document starts is
  *   offered to the app ("navigation" below): web pages (http, https) load
@@ -22,7 +27,9 @@ import type { MethodTable } from '../../base/io/io-channels';
  *   answer to that call: it runs only if the view still shows that very
  *   document, and is dropped ("null") otherwise.
  * - "currentUrl" {viewId} -> text ("" before the view has loaded).
- * - "canGoBack" / "goBack" {viewId} -> boolean / null.
+ * - "canGoBack" / "goBack" {viewId} -> boolean / null: the view's own
+ *   history (as far as its entries share the current document's origin),
+ *   never the app's.
  * - "dispose" {viewId} -> null.
  *
  * Host → app ("embedded_web_view_events"):

@@ -1,12 +1,15 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { LifecycleEvent, PageLifecycleContext } from '../../base/lifecycle/lifecycle-event';
 import { Logger } from '../../base/log/logger';
 import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { AutoRouterX } from '../../base/router/auto-router-x';
+import { usePopGuard } from '../../base/router/router-hooks';
 import { useViewContext } from '../../base/router/view-context';
 import backIcon from '../../ui/assets/icon_lib/varave_ic_return.svg';
 import closeIcon from '../../ui/assets/icon_lib/varave_ic_close1.svg';
 import { UiServiceDelegate, WebViewControllerDelegate, WebviewServiceDelegate } from '../js_api/webview-service-delegate';
 import { InlandWebviewUrlModifier } from '../url/webview-url-modifier';
+import { webviewBackgroundColor } from './webview-background';
 import { WebViewWidget } from './web-view-widget';
 import './web-view-page.css';
 
@@ -29,6 +32,8 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
   const [backBehavior, setBackBehavior] = useState<(() => Promise<boolean>) | undefined>(undefined);
   const mounted = useRef(true);
   const webView = useRef<EmbeddedWebView | undefined>(undefined);
+  const resumeCallbacks = useRef<(() => void)[]>([]);
+  const lifecycle = useContext(PageLifecycleContext);
   // The channel gets copies of these callbacks; the page reaches its web view through the creation hook.
   const [stateDelegate] = useState(() =>
     new WebviewServiceDelegate({
@@ -38,15 +43,29 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
         onSetStatusBarStyle: setLightStatusBar,
         onBindBackBehavior: (behavior) => setBackBehavior(() => behavior),
       }),
-      controllerDelegate: new WebViewControllerDelegate({ onControllerCreated: (view) => (webView.current = view) }),
+      controllerDelegate: new WebViewControllerDelegate({
+        onControllerCreated: (view) => (webView.current = view),
+        onRegisterResumeListener: (listener) => resumeCallbacks.current.push(listener),
+      }),
     }).mergeWith(undefined),
   );
   useEffect(
     () => () => {
       mounted.current = false;
+      resumeCallbacks.current = [];
       stateDelegate.dispose();
     },
     [],
+  );
+  // The page is shown again (the app came back, or the page above it closed): its web page hears of it.
+  useEffect(
+    () =>
+      lifecycle?.subscribe((event) => {
+        if (event !== LifecycleEvent.visible) return;
+        log.info(`new page onResume, callback length: ${resumeCallbacks.current.length}`);
+        for (const callback of resumeCallbacks.current) callback();
+      }),
+    [lifecycle],
   );
   const context = useMemo(() => ({ mounted: () => mounted.current }), []);
 
@@ -67,8 +86,19 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
     }
     AutoRouterX.popPopScope(viewContext);
   };
+  // System back never pops the page by itself: it runs the back handling.
+  usePopGuard(
+    () => false,
+    (didPop) => {
+      if (!didPop) void back();
+    },
+  );
   return (
-    <div class={`web-view-page web-view-page--${header}${lightStatusBar ? ' web-view-page--light' : ''}`} data-screen="WebViewPage">
+    <div
+      class={`web-view-page web-view-page--${header}${lightStatusBar ? ' web-view-page--light' : ''}`}
+      style={{ backgroundColor: webviewBackgroundColor(uri.searchParams.get('app_bg')) }}
+      data-screen="WebViewPage"
+    >
       {header === 'full' && (
         <header class="web-view-page__bar">
           <button type="button" class="web-view-page__icon" aria-label="back" onPointerDown={() => void back()}>

@@ -33,7 +33,10 @@ export const WebViewManager = {
     return typeof navigator === 'undefined' ? suffix : `${navigator.userAgent} ${suffix}`;
   },
 
-  /** The signed-in user's data for product pages; every value is a JSON literal, so none can end its string early. */
+  /**
+   * The signed-in user's data for product pages; every value is a JSON literal, so none can end its string early. The
+   * device id is null until the device has told it.
+   */
   getInjectUserData(): string {
     const user = UserHelper.instance;
     const token = user.myAccessToken;
@@ -45,7 +48,7 @@ export const WebViewManager = {
         uid: ${JSON.stringify(user.myUid.toString())},
         showId: ${text(info ? user.myShowId : undefined)},
         nickname: ${text(info ? user.myNickname : undefined)},
-        deviceId: null,
+        deviceId: ${text(AppInfo.deviceId ?? undefined)},
         version: ${getVersionInNumber(AppInfo.packageInfo?.version ?? '')},
     };`;
   },

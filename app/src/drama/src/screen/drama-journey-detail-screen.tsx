@@ -46,7 +46,7 @@ function RuntimeResult({ dramaId, model }: { dramaId: bigint; model: DramaModel 
       (error: unknown) => log.severe('the engine page did not load', error),
     );
   }, []);
-  return EngineDramaPage ? <EngineDramaPage dramaId={dramaId} source={model} /> : null;
+  return EngineDramaPage ? <EngineDramaPage dramaId={dramaId} source={model} exposurePath={DramaExposurePath.unknown} /> : null;
 }
 
 function Content({ viewModel, dramaId }: { viewModel: DramaJourneyDetailViewModel; dramaId: bigint }) {

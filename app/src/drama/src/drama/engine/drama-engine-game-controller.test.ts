@@ -12,7 +12,7 @@ function fakeRun() {
     saves: { load: (id, version) => saves.get(`${id}/${version}`), save: (id, version, bytes) => void saves.set(`${id}/${version}`, bytes), remove: (id, version) => void saves.delete(`${id}/${version}`) },
     toast: () => undefined,
   };
-  return { controller: new DramaEngineGameController(deps), reports, saves };
+  return { controller: new DramaEngineGameController(undefined, deps), reports, saves };
 }
 
 describe('the drama run', () => {

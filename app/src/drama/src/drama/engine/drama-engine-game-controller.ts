@@ -24,6 +24,8 @@ import type { CreateMainScenarioInfo } from './core_gen/create-main-scenario-inf
 import { EngineCoreGenManager } from './core_gen/engine-core-gen-manager';
 import type { EscapeGame } from './escape-game';
 import { fontsBundle } from './fonts-bundle';
+import { DramaStatics } from '../../statics/drama-statics';
+import { DramaExposurePath } from '../drama-exposure-path';
 
 /** How long the runtime has to report itself loaded, in ms. */
 const ENGINE_READY_TIMEOUT_MS = 30_000;
@@ -42,6 +44,8 @@ export interface DramaEngineGameDeps {
   readonly toast: (text: string) => void;
   /** Reports the seconds played and the percent reached. */
   readonly reportPlayTime: (dramaId: bigint, seconds: number, percent: number) => void;
+  /** Reports a replay the game has accepted, with the game's id and where the drama was opened from. */
+  readonly reportReplayClick: (gameId: string, path: DramaExposurePath) => void;
   readonly channel?: (controller: DramaController) => ApiClientChannel;
 }
 
@@ -56,7 +60,8 @@ const defaultDeps = (): DramaEngineGameDeps => ({
     await dramaService().endPlayDrama(create(EndPlayDramaRequestSchema, { dramaId, percent }));
   },
   toast: (text) => void UxToast.showToast(text),
-  reportPlayTime: (dramaId, seconds, percent) => log.info(`c_user_drama_pass_log drama_id:${dramaId} duration:${seconds} percent:${percent}`),
+  reportPlayTime: (dramaId, seconds, percent) => DramaStatics.reportUserDramaPassLog(dramaId.toString(), seconds, percent),
+  reportReplayClick: (gameId, path) => DramaStatics.reportTheaterReplayButtonClick(gameId, path),
 });
 
 const log = Logger.get('DramaEngineGameController');
@@ -82,7 +87,11 @@ export class DramaEngineGameController implements DramaRunHooks {
   private coreGenManager: EngineCoreGenManager | undefined;
   private readonly deps: DramaEngineGameDeps;
 
-  constructor(deps: Partial<DramaEngineGameDeps> = {}) {
+  /** `exposurePath`: where the drama was opened from, for the replay's click report. */
+  constructor(
+    readonly exposurePath: DramaExposurePath = DramaExposurePath.unknown,
+    deps: Partial<DramaEngineGameDeps> = {},
+  ) {
     this.deps = { ...defaultDeps(), ...deps };
     this.apiService = new DramaAppApiService(this);
     this.escapeController = new DramaController([this.apiService], this.deps.channel);
@@ -278,6 +287,7 @@ export class DramaEngineGameController implements DramaRunHooks {
     const game = this.dataModel?.game;
     this.deps.saves.remove(game?.gameId ?? '', game?.gameVersion ?? '');
     await this.escapeController.clientChannel.unary(EngineCoreService.method.loadGame, EngineCoreService, create(LoadGameRequestSchema, game?.gameId ? { gameId: game.gameId } : {}));
+    this.deps.reportReplayClick(game?.gameId ?? '', this.exposurePath);
   }
 
   get isLoaded(): boolean {

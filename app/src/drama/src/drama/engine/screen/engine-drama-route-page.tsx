@@ -21,5 +21,5 @@ function EngineDramaScreen({ dramaId, source, fromPath }: { dramaId: bigint; sou
     const matchKey = DramaStatics.reportExposureDrama(dramaId.toString(), fromPath);
     return () => DramaStatics.reportQuitDrama(dramaId.toString(), matchKey, fromPath);
   }, [dramaId, fromPath]);
-  return <EngineDramaPage dramaId={dramaId} source={source} />;
+  return <EngineDramaPage dramaId={dramaId} source={source} exposurePath={fromPath} />;
 }

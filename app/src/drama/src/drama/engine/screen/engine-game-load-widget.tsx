@@ -3,6 +3,7 @@ import { Logger } from '../../../../../base/log/logger';
 import { ProgressStateType } from '../../../../../base/util/progress-util';
 import { useRouter } from '../../../../../base/router/router-hooks';
 import { S } from '../../../../../localization/s';
+import { DramaStatics } from '../../../statics/drama-statics';
 import { DiscoverBackButton } from '../../../discover/widget/discover-back-button';
 import cardFrame from '../assets/juchang_card_loading.svg';
 import overlayImage from '../assets/loading_overlay.svg';
@@ -24,10 +25,11 @@ export function EngineGameLoadWidget({ coverUrl, title, controller }: EngineGame
   const [overlayLoaded, setOverlayLoaded] = useState(false);
   useEffect(() => {
     log.info(`initState url: ${coverUrl}, title: ${title}`);
-    const started = Date.now();
+    const matchKey = DramaStatics.reportExposureDramaLoading((controller.dramaId ?? 0n).toString());
     return () => {
       log.info('dispose');
-      log.info(`drama_loading_page quit drama:${controller.dramaId ?? 0n} loaded:${controller.isLoaded} duration:${controller.progress.elapsedMs || Date.now() - started}`);
+      // The loading's time runs from the progress's reset to its last loaded or failed state.
+      DramaStatics.reportQuitDramaLoading((controller.dataModel?.dramaId ?? 0n).toString(), controller.progress.elapsedMs, controller.isLoaded, matchKey);
     };
   }, [controller]);
   const fraction = Math.min(1, Math.max(0, progress.progress));
