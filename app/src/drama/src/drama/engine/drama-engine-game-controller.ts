@@ -17,6 +17,7 @@ import type { EngineDramaSource } from './engine-drama-source';
 import { CommonDownloadConfig } from '../../../../common/download/common-download-config';
 import { scopeIo } from '../../../../base/io/scope-io';
 import { AssetBundleDownloadManager } from '../../download/asset-bundle-download-manager';
+import { MissingDigestError } from '../../download/base-download-manager';
 import { GameDownloadManager } from '../../download/game-download-manager';
 import { GameLocalZipInfo, GameLocalZipManager } from '../../download/game-local-zip-manager';
 import { RuntimeDownloadManager } from '../../download/runtime-download-manager';
@@ -43,6 +44,8 @@ export interface DramaEngineGameDeps {
   /** Reports the seconds played and the percent reached. */
   readonly reportPlayTime: (dramaId: bigint, seconds: number, percent: number) => void;
   readonly channel?: (controller: DramaController) => ApiClientChannel;
+  /** The shared fonts bundle's address and digest. */
+  readonly fontsBundle: { readonly url: string; readonly md5: string };
 }
 
 const defaultDeps = (): DramaEngineGameDeps => ({
@@ -57,6 +60,7 @@ const defaultDeps = (): DramaEngineGameDeps => ({
   },
   toast: (text) => void UxToast.showToast(text),
   reportPlayTime: (dramaId, seconds, percent) => log.info(`c_user_drama_pass_log drama_id:${dramaId} duration:${seconds} percent:${percent}`),
+  fontsBundle,
 });
 
 const log = Logger.get('DramaEngineGameController');
@@ -195,13 +199,15 @@ export class DramaEngineGameController implements DramaRunHooks {
   /** Links the shared fonts bundle into the game's folder as "AssetBundles/fonts"; a failure leaves the game without it. */
   async ensureAssetBundle(gameDirectory: string): Promise<void> {
     try {
-      const bundle = await new AssetBundleDownloadManager(fontsBundle.url, fontsBundle.md5).startDownload();
+      const bundle = await new AssetBundleDownloadManager(this.deps.fontsBundle.url, this.deps.fontsBundle.md5).startDownload();
       const link = `${gameDirectory}AssetBundles/fonts`;
       const files = scopeIo().files;
       await files.delete(link);
       if (bundle) await files.createLink(link, bundle, { createParents: true });
     } catch (error) {
       log.warning(`ensureAssetBundle. error => ${String(error)}`);
+      // A bundle without its digest is a faulty deployment: the run ends in the engine's failure, not in a game without its fonts.
+      if (error instanceof MissingDigestError) throw error;
     }
   }
 
