@@ -20,6 +20,7 @@ beforeEach(() => {
   const worlds = app.standin.domains.worldView;
   worlds.paceMs = 120;
   worlds.refuseImages = false;
+  worlds.editorBackground = 'shown';
 });
 
 const screen = (page: Page, name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`).last();
@@ -106,6 +107,7 @@ describe('a generated world', () => {
 
   it('shows the saved world with its map and entries, edits an entry, refuses a rejected text and replaces the map with a cropped upload', async () => {
     const page = await openAt(device.page, device.dataDir, '/character/oc-status-route');
+    device = { ...device, page };
     await profileShown(page);
     await page.getByTestId('world-card').click();
     const overview = screen(page, 'WorldviewOverviewScreen');
@@ -163,6 +165,69 @@ describe('a generated world', () => {
     await overviewEditor.getByTestId('overview-save').click();
     await overviewEditor.waitFor({ state: 'detached' });
     await expect.poll(() => JSON.stringify(worlds().overviewIn(device.ocId, 'en')?.backgroundConfig ?? [])).toContain('/files/');
+  });
+
+  it('opens an entry over its background picture, cuts the title at 50 characters and keeps the text above the keyboard', async () => {
+    worlds().editorBackground = 'held';
+    const page = await openAt(device.page, device.dataDir, '/character/oc-status-route');
+    device = { ...device, page };
+    await profileShown(page);
+    await page.getByTestId('world-card').click();
+    const overview = screen(page, 'WorldviewOverviewScreen');
+    await overview.waitFor({ timeout: 20_000 });
+    await overview.getByRole('button', { name: 'Geography', exact: true }).click();
+    const tiles = overview.getByTestId('category-geography').getByTestId('entry-tile');
+    const editor = screen(page, 'WorldviewItemEditScreen');
+    const backdrop = editor.getByTestId('picture-backdrop');
+
+    // Loading: light grey with a spinner; then the picture under its shade.
+    await tiles.first().click();
+    await expect.poll(() => backdrop.getAttribute('data-state')).toBe('loading');
+    await expect.poll(() => backdrop.locator('.wv-picture-backdrop__spinner').isVisible()).toBe(true);
+    await shot(page, 'entry-editor-background-loading');
+    worlds().editorBackground = 'shown';
+    worlds().releaseEditorBackground();
+    await expect.poll(() => backdrop.getAttribute('data-state')).toBe('shown');
+    expect(await backdrop.evaluate((element) => getComputedStyle(element, '::after').backgroundColor)).toBe('rgba(0, 0, 0, 0.3)');
+    await shot(page, 'entry-editor-background');
+
+    // A title of 51 characters, emoji among them, is cut to its first 50.
+    await editor.getByRole('button', { name: 'edit' }).click();
+    const title = editor.getByTestId('entry-title');
+    await title.fill('');
+    await title.pressSequentially(`${'🌊'.repeat(49)}ab`);
+    await expect.poll(() => title.inputValue()).toBe(`${'🌊'.repeat(49)}a`);
+
+    // The keyboard (a fake of it: the test browser has none) covers 300 pixels: the editor keeps them free below the text.
+    const text = editor.getByTestId('entry-text');
+    await text.fill(Array.from({ length: 30 }, (_, line) => `Line ${line + 1} of the harbour's lamps.`).join('\n'));
+    await text.click();
+    await page.evaluate(() => {
+      const viewport = window.visualViewport!;
+      const height = window.innerHeight - 300;
+      Object.defineProperty(viewport, 'height', { configurable: true, get: () => height });
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    await expect.poll(() => editor.getByTestId('keyboard-space').evaluate((element) => element.getBoundingClientRect().height)).toBe(300);
+    await shot(page, 'entry-editor-keyboard');
+    await editor.locator('.wv-editor__toolbar').click({ position: { x: 150, y: 10 } });
+    await expect.poll(() => text.evaluate((element) => element === document.activeElement)).toBe(false);
+    await editor.getByRole('button', { name: 'back' }).click();
+    await editor.getByRole('menu').getByText(en.popup_menu_back_title).click();
+    await editor.waitFor({ state: 'detached' });
+
+    // A picture that fails, on a fresh start (the page keeps the pictures it has shown): light grey with the broken-picture icon at 64.
+    worlds().editorBackground = 'refused';
+    const again = await openAt(page, device.dataDir, '/character/oc-status-route');
+    device = { ...device, page: again };
+    await profileShown(again);
+    await again.getByTestId('world-card').click();
+    await screen(again, 'WorldviewOverviewScreen').getByRole('button', { name: 'Geography', exact: true }).click();
+    await screen(again, 'WorldviewOverviewScreen').getByTestId('category-geography').getByTestId('entry-tile').first().click();
+    const failed = screen(again, 'WorldviewItemEditScreen').getByTestId('picture-backdrop');
+    await expect.poll(() => failed.getAttribute('data-state')).toBe('failed');
+    expect(await failed.locator('.wv-picture-backdrop__broken').boundingBox()).toMatchObject({ width: 64, height: 64 });
+    await shot(again, 'entry-editor-background-broken');
   });
 });
 

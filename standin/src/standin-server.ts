@@ -226,6 +226,7 @@ export class StandinServer {
         creation.handleContent(request, response) ||
         this.domains.journey.handleContent(request, response) ||
         handleWorldLevelContent(request, response) ||
+        this.domains.worldView.handleContent(request, response) ||
         handleWebPages(request, response) ||
         platform.handle(request, response),
     );

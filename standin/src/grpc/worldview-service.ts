@@ -1,4 +1,5 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RunChatFlowRequest, RunWorkFlowRequest } from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import {
   WorldViewApi,
@@ -15,6 +16,11 @@ import type { ScriptedFlowRun } from './ai-flow-run';
 import type { ChatFlowEvent, ChatFlowStandin } from './chat-flow-service';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import type { WorkFlowEvent, WorkFlowStandin } from './work-flow-service';
+
+/** The content host's path of the entry editor's background, and the picture: a dusk sky over hills. */
+const EDITOR_BACKGROUND_PATH = '/static/636105577927311204';
+const EDITOR_BACKGROUND =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624"><defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f6b26b"/><stop offset="1" stop-color="#6fa8dc"/></linearGradient></defs><rect width="750" height="1624" fill="url(#sky)"/><circle cx="540" cy="420" r="120" fill="#fff2cc"/><path d="M0 1100 Q200 900 400 1080 T750 1000 V1624 H0Z" fill="#38761d"/></svg>';
 
 type Detail = MessageInitShape<typeof WorldViewDetailSchema>;
 type Overview = MessageInitShape<typeof WorldViewOverAllSchema>;
@@ -56,11 +62,32 @@ export class WorldViewState {
   refuseImages = false;
   /** The wait between streamed pieces of the AI flows, in ms; `npm start` slows them to a model's pace. */
   paceMs = 0;
+  /** How the content host answers for the entry editor's background: the picture, a refusal, or no answer until released. */
+  editorBackground: 'shown' | 'refused' | 'held' = 'shown';
+  private readonly _heldBackgrounds: ServerResponse[] = [];
   /** Not kept: the confirmations received, for tests. */
   readonly confirmations: { ocId: bigint; list: Detail[] }[] = [];
 
   constructor(store: StandinStore) {
     store.keep('worldView', this, ['overviews', 'details', 'nextDetailNumber', 'nextConversationNumber']);
+  }
+
+  /** Serves the entry editor's background on the content host's path; false for any other request. */
+  handleContent(request: IncomingMessage, response: ServerResponse): boolean {
+    if (new URL(request.url ?? '/', 'https://content').pathname !== EDITOR_BACKGROUND_PATH || request.method !== 'GET') return false;
+    if (this.editorBackground === 'held') this._heldBackgrounds.push(response);
+    else this._answerBackground(response);
+    return true;
+  }
+
+  /** Answers the held requests for the editor's background as `editorBackground` now says. */
+  releaseEditorBackground(): void {
+    for (const response of this._heldBackgrounds.splice(0)) this._answerBackground(response);
+  }
+
+  private _answerBackground(response: ServerResponse): void {
+    if (this.editorBackground === 'refused') response.writeHead(404).end();
+    else response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }).end(EDITOR_BACKGROUND);
   }
 
   /** The overview of a character's world in `language`; none before one is made. */

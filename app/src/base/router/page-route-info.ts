@@ -87,6 +87,16 @@ export function defineRoute(name: string): PlainRouteClass {
 export interface ArgsRouteOptions<A> {
   /** Route data kept as path parameters (for example a web view's address). */
   readonly pathParams?: (args: A) => RouteParams;
+  /** The arguments' text form in logs: "record{key: …, field: …}", the key first, then these fields in order. */
+  readonly textForm?: { readonly record: string; readonly fields: readonly (keyof A & string)[] };
+}
+
+const valueText = (value: unknown): string => (value === undefined || value === null ? 'null' : Array.isArray(value) ? `[${value.map(valueText).join(', ')}]` : String(value));
+
+/** A copy of `args` whose text form names the record and its fields. */
+function withTextForm<A extends object>(args: A, { record, fields }: NonNullable<ArgsRouteOptions<A>['textForm']>): A {
+  const text = () => `${record}{${['key', ...fields].map((field) => `${field}: ${valueText((args as Record<string, unknown>)[field])}`).join(', ')}}`;
+  return Object.defineProperty({ ...args }, 'toString', { value: text });
 }
 
 /** Declares a route value class whose values carry arguments of type `A`. */
@@ -94,7 +104,8 @@ export function defineArgsRoute<A extends object>(name: string, options: ArgsRou
   const routeClass = class extends PageRouteInfo<A> {
     static readonly routeName = name;
     constructor(args?: A, valueOptions: RouteValueOptions = {}) {
-      super(name, { ...valueOptions, args, pathParams: args && options.pathParams?.(args) });
+      const recorded = args && options.textForm ? withTextForm(args, options.textForm) : args;
+      super(name, { ...valueOptions, args: recorded, pathParams: args && options.pathParams?.(args) });
     }
   };
   return routeClass as unknown as ArgsRouteClass<A>;

@@ -130,6 +130,10 @@ export const AssetWebUrl = {
   getCreationLoadingLottieUrl(): string {
     return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '617280820742221449');
   },
+  /** The picture behind a world's entry editor. */
+  getWorldviewItemEditBackgroundUrl(): string {
+    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311204');
+  },
   /** Character creation: while the pictures are drawn. */
   getCreationWaitingLottieUrl(): string {
     return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '617280810139020937');

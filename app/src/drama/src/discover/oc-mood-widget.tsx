@@ -3,19 +3,15 @@ import calm from './assets/mood_calm.svg?url';
 import curious from './assets/mood_curious.svg?url';
 import happy from './assets/mood_happy.svg?url';
 import sleepy from './assets/mood_sleepy.svg?url';
+import { SeededRandom } from './model/seeded-random';
 
 const MOODS = [happy, calm, curious, sleepy];
 /** The mood changes in steps of five minutes. */
 const MOOD_STEP_MS = 5 * 60_000;
 
-/** One of four mood pictures, chosen when first shown from the five-minute step of the time and the character id. */
+/** One of four mood pictures, drawn once from a generator seeded with the five-minute window of the time XOR the character id. */
 export function moodIndex(ocId: number, nowMs: number): number {
-  // A small deterministic mix of the step and the id (xorshift), so neighbouring ids differ.
-  let x = (Math.floor(nowMs / MOOD_STEP_MS) * 31 + ocId) | 0;
-  x ^= x << 13;
-  x ^= x >>> 17;
-  x ^= x << 5;
-  return Math.abs(x) % MOODS.length;
+  return new SeededRandom(Math.floor(nowMs / MOOD_STEP_MS) ^ ocId).nextInt(MOODS.length);
 }
 
 export function OcMoodWidget({ ocId, size }: { ocId: number; size: number }) {

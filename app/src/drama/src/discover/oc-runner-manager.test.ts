@@ -98,7 +98,7 @@ function manager(overrides: Partial<OcRunnerDeps> = {}): OcRunnerManager {
     random: Math.random,
     onAppResumed: () => () => undefined,
     playEventSwitchSound: async () => void (sounds += 1),
-    closeIdleScreen: () => void (closedIdle += 1),
+    closeIdleScreen: async () => void (closedIdle += 1),
     rootContext: () => mounted,
     presenter: () => presenter,
     ...overrides,
@@ -269,6 +269,25 @@ describe('the end of a journey', () => {
     await until(() => expect(presenter.shown).toEqual(['timeline']));
     expect(presenter.timelines[0]!.model.dramaId).toBe(dramaId);
     expect(presenter.timelines[0]!.detail.timeline).toHaveLength(1);
+  });
+
+  it('refreshes once the idle screen has closed', async () => {
+    journeys.start(OC_ID, { events: 1, eventMs: MINUTE });
+    let closed!: () => void;
+    const closing = new Promise<void>((resolve) => (closed = resolve));
+    const service = dramaService();
+    const refreshes = vi.spyOn(service, 'getCurrentJourney');
+    const runner = manager({ dramaService: () => service, closeIdleScreen: () => ((closedIdle += 1), closing) });
+    await runner.ready;
+    await vi.advanceTimersByTimeAsync(MINUTE + 1100);
+    await until(() => expect(closedIdle).toBeGreaterThan(0));
+    const asked = refreshes.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(refreshes).toHaveBeenCalledTimes(asked);
+    closed();
+    await until(() => expect(refreshes).toHaveBeenCalledTimes(asked + 1));
+    // The ended journey is then shown, as after any last event.
+    await until(() => expect(presenter.shown).toEqual(['result']));
   });
 
   it('only refreshes when the app has no mounted navigator', async () => {

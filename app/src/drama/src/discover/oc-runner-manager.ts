@@ -85,7 +85,7 @@ export interface OcRunnerDeps {
   /** Calls `listener` on every return of the app to the foreground; answers its remover. */
   readonly onAppResumed: (listener: () => void) => () => void;
   readonly playEventSwitchSound: () => Promise<void>;
-  readonly closeIdleScreen: () => void;
+  readonly closeIdleScreen: () => Promise<void>;
   /** The app's navigator context while it is mounted. */
   readonly rootContext: () => ViewContext | undefined;
   readonly presenter: () => OcRunnerPresenter;
@@ -538,7 +538,7 @@ export class OcRunnerManager extends BaseManager {
     }
     await sleep(ALL_EVENTS_END_WAIT_MS);
     this.log.info('setupTimer all event end');
-    this._deps.closeIdleScreen();
+    await this._deps.closeIdleScreen();
     await this.refresh();
     if (!isMounted(this._deps.rootContext())) return;
     const detail = await this.tryGetNewestJourney(journey);

@@ -40,6 +40,11 @@ export async function deleteEntry(path: string): Promise<void> {
   await files.delete(withoutClosingSlash(path), { recursive: true });
 }
 
+/** A download asked for without the digest its file must match: a faulty deployment or configuration, never retried. */
+export class MissingDigestError extends Error {
+  override readonly name = 'MissingDigestError';
+}
+
 /**
  * One download of a drama's on-disk needs (a game, the engine runtime, the
  * font bundle) to the target path of the concrete manager. The file is
@@ -117,7 +122,7 @@ export abstract class BaseDownloadManager<E> {
     if (!this.md5) {
       const message = `md5 is empty url:${url} path:${path}`;
       this.log.severe(message);
-      throw new Error(message);
+      throw new MissingDigestError(message);
     }
     this._emit(GameDownloadState.startDownload, 0);
     this._emit(GameDownloadState.downloading, 0);

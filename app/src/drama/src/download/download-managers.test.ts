@@ -9,7 +9,8 @@ import { completionMarkerPath } from '../../../base/download/downloader';
 import { startTestScopes } from '../../../workers/testing/start-test-scopes';
 import { CommonDownloadConfig } from '../../../common/download/common-download-config';
 import { md5Hex } from '../../../base/util/text-digest';
-import { GameDownloadState, type DownloadProgress } from './base-download-manager';
+import { DramaEngineGameController } from '../drama/engine/drama-engine-game-controller';
+import { GameDownloadState, MissingDigestError, type DownloadProgress } from './base-download-manager';
 import { GameDownloadManager } from './game-download-manager';
 import { GameLocalZipInfo, GameLocalZipManager } from './game-local-zip-manager';
 import { RuntimeDownloadManager } from './runtime-download-manager';
@@ -95,6 +96,33 @@ describe('game and runtime downloads', () => {
     const manager = new RuntimeDownloadManager(`${base}/downloads/missing.zip`, '9.9.9', files.gamePackage.md5);
     await expect(manager.startDownload()).rejects.toThrow();
     expect(existsSync(await manager.getDownloadPath())).toBe(false);
+  });
+});
+
+describe('downloads without a digest', () => {
+  it.each([
+    ['a game package', () => new GameDownloadManager(nextGame(), '1', { gameUrl: base + files.gamePackage.path })],
+    ['a runtime', () => new RuntimeDownloadManager(base + files.gamePackage.path, '0.0.1-undigested', '')],
+  ])('%s fails as a missing digest, without a request', async (_case, manager) => {
+    const requests = files.requestCount(files.gamePackage.path);
+    await expect(manager().startDownload()).rejects.toBeInstanceOf(MissingDigestError);
+    expect(files.requestCount(files.gamePackage.path)).toBe(requests);
+  });
+
+  it("fail the game's fonts bundle loudly, while a bundle that cannot be fetched leaves the game without it", async () => {
+    const gameFolder = `${dataDir}/temporary/fonts-game-${nextGame()}/`;
+    await mkdir(gameFolder, { recursive: true });
+    const linked = async (fontsBundle: { url: string; md5: string }) => {
+      const run = new DramaEngineGameController({ fontsBundle, runtimeDirectory: () => Promise.reject(new Error('no runtime in this test')), toast: () => undefined });
+      try {
+        await run.ensureAssetBundle(gameFolder);
+      } finally {
+        run.dispose();
+      }
+    };
+    await expect(linked({ url: `${base}${files.plain.path}?undigested`, md5: '' })).rejects.toBeInstanceOf(MissingDigestError);
+    await expect(linked({ url: `${base}/downloads/missing-fonts.asset`, md5: files.plain.md5 })).resolves.toBeUndefined();
+    expect(existsSync(`${gameFolder}AssetBundles/fonts`)).toBe(false);
   });
 });
 

@@ -38,9 +38,9 @@ export interface JourneyMainNodeRouteArgs {
   readonly imageFuture?: unknown;
 }
 
-export const EngineDramaRoute = defineArgsRoute<EngineDramaRouteArgs>('EngineDramaRoute');
-export const DramaImageTextRoute = defineArgsRoute<DramaImageTextRouteArgs>('DramaImageTextRoute');
-export const DramaJourneyDetailRoute = defineArgsRoute<DramaJourneyDetailRouteArgs>('DramaJourneyDetailRoute');
-export const JourneyTimelineRoute = defineArgsRoute<JourneyTimelineRouteArgs>('JourneyTimelineRoute');
+export const EngineDramaRoute = defineArgsRoute<EngineDramaRouteArgs>('EngineDramaRoute', { textForm: { record: 'EngineDramaRouteArgs', fields: ['dramaId', 'dramaModel', 'fromPath'] } });
+export const DramaImageTextRoute = defineArgsRoute<DramaImageTextRouteArgs>('DramaImageTextRoute', { textForm: { record: 'DramaImageTextRouteArgs', fields: ['dramaId', 'dramaModel', 'fromPath'] } });
+export const DramaJourneyDetailRoute = defineArgsRoute<DramaJourneyDetailRouteArgs>('DramaJourneyDetailRoute', { textForm: { record: 'DramaJourneyDetailRouteArgs', fields: ['dramaId', 'dramaModel', 'fromPath'] } });
+export const JourneyTimelineRoute = defineArgsRoute<JourneyTimelineRouteArgs>('JourneyTimelineRoute', { textForm: { record: 'JourneyTimelineRouteArgs', fields: ['journeyDramaDetail', 'dramaModel'] } });
 /** A main event of the running journey; the app's table registers it at the top level. */
-export const JourneyMainNodeRoute = defineArgsRoute<JourneyMainNodeRouteArgs>('JourneyMainNodeRoute');
+export const JourneyMainNodeRoute = defineArgsRoute<JourneyMainNodeRouteArgs>('JourneyMainNodeRoute', { textForm: { record: 'JourneyMainNodeRouteArgs', fields: ['data', 'img', 'roles', 'states', 'hasNextEvent', 'imageFuture'] } });

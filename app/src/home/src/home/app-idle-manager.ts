@@ -88,7 +88,7 @@ export class AppIdleManager extends BaseManager {
   }
 
   /** Closes every idle page; called when the running journey ends. */
-  closeIdleScreen(): void {
+  async closeIdleScreen(): Promise<void> {
     if (!this.isCurrentIdlePage()) return;
     this._router?.removeWhere((name) => name !== undefined && IDLE_ROUTE_NAMES.includes(name));
   }

@@ -100,7 +100,7 @@ beforeEach(async () => {
     random: () => 0.3,
     onAppResumed: () => () => undefined,
     playEventSwitchSound: async () => undefined,
-    closeIdleScreen: () => undefined,
+    closeIdleScreen: async () => undefined,
     rootContext: () => undefined,
     presenter: () => noPresenter,
   });

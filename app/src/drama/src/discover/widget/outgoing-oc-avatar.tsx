@@ -4,6 +4,7 @@ import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
 import arrow from '../assets/img_vq_world_arrow.svg?url';
 import { OcMoodWidget } from '../oc-mood-widget';
 import { OcBubbleMode, type OutgoingAvatar, type OutgoingHeart, type WidgetKey } from '../view_model/outgoing-view-model';
+import { HeartTapArea } from './heart-tap-area';
 import { OcHeartWidget } from './oc-heart-widget';
 import { OutgoingBubble } from './outgoing-bubble';
 import './discover-widgets.css';
@@ -57,7 +58,7 @@ export function OutgoingOcAvatar({ oc, title, bubbleMode, bubbleText, onTapHeart
       )}
       <div class={`${ui} outgoing-avatar__heart`}>
         <OcHeartWidget heartKey={heartKey} />
-        <button type="button" class="outgoing-avatar__heart-tap" data-testid="outgoing-heart-tap" aria-label="heart" onClick={onTapHeart} />
+        <HeartTapArea onTap={onTapHeart} />
         {bubbleMode === OcBubbleMode.heartUp && bubbleText !== '' && (
           <div class="outgoing-avatar__bubble outgoing-avatar__bubble--heart">
             <OutgoingBubble text={bubbleText} maxWidth={168} />

@@ -17,6 +17,7 @@ import type { EngineDramaSource } from './engine-drama-source';
 import { CommonDownloadConfig } from '../../../../common/download/common-download-config';
 import { scopeIo } from '../../../../base/io/scope-io';
 import { AssetBundleDownloadManager } from '../../download/asset-bundle-download-manager';
+import { MissingDigestError } from '../../download/base-download-manager';
 import { GameDownloadManager } from '../../download/game-download-manager';
 import { GameLocalZipInfo, GameLocalZipManager } from '../../download/game-local-zip-manager';
 import { RuntimeDownloadManager } from '../../download/runtime-download-manager';
@@ -47,6 +48,8 @@ export interface DramaEngineGameDeps {
   /** Reports a replay the game has accepted, with the game's id and where the drama was opened from. */
   readonly reportReplayClick: (gameId: string, path: DramaExposurePath) => void;
   readonly channel?: (controller: DramaController) => ApiClientChannel;
+  /** The shared fonts bundle's address and digest. */
+  readonly fontsBundle: { readonly url: string; readonly md5: string };
 }
 
 const defaultDeps = (): DramaEngineGameDeps => ({
@@ -62,6 +65,7 @@ const defaultDeps = (): DramaEngineGameDeps => ({
   toast: (text) => void UxToast.showToast(text),
   reportPlayTime: (dramaId, seconds, percent) => DramaStatics.reportUserDramaPassLog(dramaId.toString(), seconds, percent),
   reportReplayClick: (gameId, path) => DramaStatics.reportTheaterReplayButtonClick(gameId, path),
+  fontsBundle,
 });
 
 const log = Logger.get('DramaEngineGameController');
@@ -204,13 +208,15 @@ export class DramaEngineGameController implements DramaRunHooks {
   /** Links the shared fonts bundle into the game's folder as "AssetBundles/fonts"; a failure leaves the game without it. */
   async ensureAssetBundle(gameDirectory: string): Promise<void> {
     try {
-      const bundle = await new AssetBundleDownloadManager(fontsBundle.url, fontsBundle.md5).startDownload();
+      const bundle = await new AssetBundleDownloadManager(this.deps.fontsBundle.url, this.deps.fontsBundle.md5).startDownload();
       const link = `${gameDirectory}AssetBundles/fonts`;
       const files = scopeIo().files;
       await files.delete(link);
       if (bundle) await files.createLink(link, bundle, { createParents: true });
     } catch (error) {
       log.warning(`ensureAssetBundle. error => ${String(error)}`);
+      // A bundle without its digest is a faulty deployment: the run ends in the engine's failure, not in a game without its fonts.
+      if (error instanceof MissingDigestError) throw error;
     }
   }
 

@@ -39,11 +39,11 @@ export interface WorldviewGenerateRouteArgs {
   readonly action?: CreateWorldviewAction;
 }
 
-export const WorldviewOverviewRoute = defineArgsRoute<WorldviewOverviewRouteArgs>('WorldviewOverviewRoute');
-export const WorldviewOverviewEditRoute = defineArgsRoute<WorldviewOverviewEditRouteArgs>('WorldviewOverviewEditRoute');
-export const WorldviewMapEditRoute = defineArgsRoute<WorldviewMapEditRouteArgs>('WorldviewMapEditRoute');
-export const WorldviewMapCutRoute = defineArgsRoute<WorldviewMapCutRouteArgs>('WorldviewMapCutRoute');
-export const WorldviewGenRoute = defineArgsRoute<WorldviewGenRouteArgs>('WorldviewGenRoute');
-export const WorldviewItemEditRoute = defineArgsRoute<WorldviewItemEditRouteArgs>('WorldviewItemEditRoute');
+export const WorldviewOverviewRoute = defineArgsRoute<WorldviewOverviewRouteArgs>('WorldviewOverviewRoute', { textForm: { record: 'WorldviewOverviewRouteArgs', fields: ['action'] } });
+export const WorldviewOverviewEditRoute = defineArgsRoute<WorldviewOverviewEditRouteArgs>('WorldviewOverviewEditRoute', { textForm: { record: 'WorldviewOverviewEditRouteArgs', fields: ['action'] } });
+export const WorldviewMapEditRoute = defineArgsRoute<WorldviewMapEditRouteArgs>('WorldviewMapEditRoute', { textForm: { record: 'WorldviewMapEditRouteArgs', fields: ['backgroundConfigs', 'sourceType'] } });
+export const WorldviewMapCutRoute = defineArgsRoute<WorldviewMapCutRouteArgs>('WorldviewMapCutRoute', { textForm: { record: 'WorldviewMapCutRouteArgs', fields: ['contentData'] } });
+export const WorldviewGenRoute = defineArgsRoute<WorldviewGenRouteArgs>('WorldviewGenRoute', { textForm: { record: 'WorldviewGenRouteArgs', fields: ['selectedFile', 'content', 'type', 'overviewDescription'] } });
+export const WorldviewItemEditRoute = defineArgsRoute<WorldviewItemEditRouteArgs>('WorldviewItemEditRoute', { textForm: { record: 'WorldviewItemEditRouteArgs', fields: ['action', 'viewModel'] } });
 export const WorldviewBuildRoute = defineRoute('WorldviewBuildRoute');
-export const WorldviewGenerateRoute = defineArgsRoute<WorldviewGenerateRouteArgs>('WorldviewGenerateRoute');
+export const WorldviewGenerateRoute = defineArgsRoute<WorldviewGenerateRouteArgs>('WorldviewGenerateRoute', { textForm: { record: 'WorldviewGenerateRouteArgs', fields: ['action'] } });

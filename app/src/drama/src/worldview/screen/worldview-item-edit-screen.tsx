@@ -10,11 +10,12 @@ import editIcon from '../assets/common_ic_edit.svg?url';
 import clearIcon from '../assets/common_ic_clear.svg?url';
 import { WorldviewGenRoute, type WorldviewItemEditRouteArgs } from '../router/worldview-routes';
 import { WorldviewStatics } from '../statics/worldview-statics';
-import { ENTRY_LIMIT, TITLE_LIMIT, WorldviewItemEditViewModel } from '../view_model/worldview-item-edit-view-model';
+import { ENTRY_LIMIT, WorldviewItemEditViewModel } from '../view_model/worldview-item-edit-view-model';
 import { worldviewNavigatorOf } from '../view_model/worldview-navigator';
 import { confirmStyle2 } from '../widgets/confirm-style2';
 import { TextEditor } from '../widget/text-editor';
 import { PopupMenu, WHITE_ICON, WorldviewBackButton, WorldviewScaffold } from '../widgets/worldview-controls';
+import { WorldviewPictureBackdrop } from '../widgets/worldview-picture-backdrop';
 import './worldview-editor.css';
 
 /** One entry of a world: viewed, then edited, saved, deleted or written with AI help. */
@@ -41,6 +42,7 @@ export function WorldviewItemEditScreen({ args }: { args: WorldviewItemEditRoute
     <WorldviewScaffold
       screen="WorldviewItemEditScreen"
       simpleStyle={false}
+      backdrop={<WorldviewPictureBackdrop url={viewModel.backgroundImageUrl} />}
       title={viewModel.tabConfig.title}
       leading={editing && both ? <PopupMenu onReturn={() => navigator.popPopScope()} onSave={() => void saveAndLeave()} /> : <WorldviewBackButton onPressed={() => navigator.popPopScope()} />}
       actions={
@@ -72,10 +74,14 @@ export function WorldviewItemEditScreen({ args }: { args: WorldviewItemEditRoute
           class="wv-editor__title"
           placeholder={S.current.worldview_overview_titile_hint}
           value={viewModel.title.value}
-          maxLength={TITLE_LIMIT}
           readOnly={!editing}
           data-testid="entry-title"
-          onInput={(event) => viewModel.setTitle((event.target as HTMLInputElement).value)}
+          onInput={(event) => {
+            // The view model cuts the title at its limit; the field then shows the cut title.
+            const field = event.currentTarget;
+            viewModel.setTitle(field.value);
+            if (field.value !== viewModel.title.peek()) field.value = viewModel.title.peek();
+          }}
         />
         <TextEditor hint={S.current.worldview_overview_edit_hint} value={viewModel.text.value} onInput={(text) => viewModel.setContent(text)} readOnly={!editing} testId="entry-text" />
       </div>

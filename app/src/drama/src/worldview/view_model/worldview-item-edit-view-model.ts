@@ -1,5 +1,6 @@
 import { clone, create } from '@bufbuild/protobuf';
 import type { ReadonlySignal, Signal } from '@preact/signals';
+import { AssetWebUrl } from '../../../../common/web/web-urls';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import { S } from '../../../../localization/s';
 import { ReviewWorldViewContentRequestSchema, WorldViewDetailSchema, type TabConfig, type WorldViewDetail } from '../../../../proto/gen/velmaris/api/worldview_pb';
@@ -12,7 +13,7 @@ import { TEXT_TYPE_USER_INPUT } from '../service/worldview-review';
 import { WorldviewStatics } from '../statics/worldview-statics';
 import type { BaseWorldviewOverviewViewModel } from './base-worldview-overview-view-model';
 
-/** An entry's text may hold this many UTF-16 code units; its title this many characters. */
+/** An entry's text may hold this many UTF-16 code units; its title this many characters (code points, so an emoji counts once). */
 export const ENTRY_LIMIT = 1200;
 export const TITLE_LIMIT = 50;
 
@@ -45,6 +46,10 @@ export class WorldviewItemEditViewModel extends SignalBaseViewModel {
     this._text.value = this._worldviewDetail.description;
   }
 
+  /** The picture behind the screen, a fixed one on the content network. */
+  get backgroundImageUrl(): string {
+    return AssetWebUrl.getWorldviewItemEditBackgroundUrl();
+  }
   get isEdit(): ReadonlySignal<boolean> {
     return this._isEdit;
   }

@@ -13,6 +13,8 @@ export const WHITE_ICON = 0xffffffff;
 
 export interface WorldviewScaffoldProps {
   backgroundUrl?: string;
+  /** What lies behind the picture look instead of `backgroundUrl`'s plain picture. */
+  backdrop?: ComponentChildren;
   leading: ComponentChildren;
   title: string;
   actions?: ComponentChildren;
@@ -23,10 +25,10 @@ export interface WorldviewScaffoldProps {
 }
 
 /** The page of the worldview screens: a transparent title bar over the world's picture, or the plain look. */
-export function WorldviewScaffold({ backgroundUrl, leading, title, actions, children, simpleStyle, screen }: WorldviewScaffoldProps) {
+export function WorldviewScaffold({ backgroundUrl, backdrop, leading, title, actions, children, simpleStyle, screen }: WorldviewScaffoldProps) {
   return (
     <div class={`wv-scaffold ${simpleStyle ? 'wv-scaffold--simple' : 'wv-scaffold--picture'}`} data-screen={screen}>
-      {!simpleStyle && <div class="wv-scaffold__backdrop" style={backgroundUrl ? { backgroundImage: `url("${backgroundUrl}")` } : undefined} />}
+      {!simpleStyle && (backdrop ?? <div class="wv-scaffold__backdrop" style={backgroundUrl ? { backgroundImage: `url("${backgroundUrl}")` } : undefined} />)}
       <header class="wv-scaffold__bar">
         <div class="wv-scaffold__leading">{leading}</div>
         <h1 class="wv-scaffold__title">{title}</h1>
