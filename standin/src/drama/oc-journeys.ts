@@ -39,6 +39,9 @@ const STOPS: readonly Stop[] = [
 /** What an event without a secret of its own reveals when asked. */
 const SECRET_FOUND = '偷偷告诉你，今天一路上都在想你。';
 
+/** The game a journey's game surprise runs: the catalogue's beach game. */
+const SURPRISE_GAME_PACKAGE = DramaFiles.packageUrl('game-9003-1');
+
 const WEATHERS = [WeatherType.SUNNY, WeatherType.CLOUDY, WeatherType.RAINY, WeatherType.MIST, WeatherType.SNOWY];
 
 /** How a journey is planned; every field has a default. */
@@ -54,8 +57,8 @@ export interface JourneyPlan {
   /** Whether the ended journey has a result report (a result dialog) or only its timeline. */
   readonly withResult: boolean;
   readonly withSurprise: boolean;
-  /** What the surprise is: a story with pictures (the usual one), a sticker note or an illustrated report. */
-  readonly surpriseKind: 'imageText' | 'template' | 'imageParagraph';
+  /** What the surprise is: a story with pictures (the usual one), a sticker note, an illustrated report or a game. */
+  readonly surpriseKind: 'imageText' | 'template' | 'imageParagraph' | 'runtime';
   readonly weather: WeatherType;
   /** How many `getCurrentJourney` answers report the journey as still being planned. */
   readonly planningAnswers: number;
@@ -106,6 +109,12 @@ export class OcJourneys {
   ended: StoredJourney[] = [];
   nextNumber = 1;
   autoStart = false;
+  /**
+   * The plans of the journeys `autoStart` sets out on, taken in turn over the
+   * defaults (and the weather of the turn): a watching person meets every
+   * kind of journey drama, one after another.
+   */
+  autoPlans: readonly Partial<JourneyPlan>[] = [{}];
   /** Rest between two journeys started by `autoStart`, in ms. */
   restMs = 3 * 60_000;
 
@@ -146,7 +155,10 @@ export class OcJourneys {
       this._retire(ocId);
       journey = undefined;
     }
-    if (!journey && this.autoStart && this._restedSince(ocId, now)) journey = this.start(ocId, { weather: WEATHERS[this.nextNumber % WEATHERS.length]! });
+    if (!journey && this.autoStart && this._restedSince(ocId, now)) {
+      const plan = this.autoPlans[(this.nextNumber - 1) % this.autoPlans.length] ?? {};
+      journey = this.start(ocId, { weather: WEATHERS[this.nextNumber % WEATHERS.length]!, ...plan });
+    }
     if (!journey) return {};
     if (journey.planningLeft > 0) {
       journey.planningLeft -= 1;
@@ -307,6 +319,8 @@ export class OcJourneys {
     switch (journey.plan.surpriseKind) {
       case 'template':
         return { case: 'template', value: { templateId: 1n, templateData: stickerTemplate(`${timeline[0]?.location ?? ''}的便条`) } };
+      case 'runtime':
+        return { case: 'runtime', value: { packingInfoUrl: SURPRISE_GAME_PACKAGE } };
       case 'imageParagraph':
         return { case: 'imageParagraph', value: { title: '惊喜报告', paragraphs: [{ imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 8), text: timeline.at(-1)?.text ?? '' }] } };
       // Also journeys stored before their plan named a kind.

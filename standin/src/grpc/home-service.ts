@@ -32,6 +32,8 @@ export class HomeState {
   readonly packageTakers = new Set<string>();
   /** The rounds of the character's interaction; the first response gives their number. */
   interaction: readonly InteractionRound[] = SEEDED_INTERACTION;
+  /** Told of every read report: the user (by id), the character and the task ids. */
+  onTasksRead: (uid: bigint, ocId: bigint, ids: readonly string[]) => void = () => undefined;
   /** The exchanges submitted, in order: the line and the pick of each round. */
   readonly submittedInteractions: { content: string; selectedOption: string }[][] = [];
 
@@ -104,8 +106,9 @@ export function serveHome(server: StandinGrpcServer, state: HomeState, character
       fallbackContent: state.fallbackContent,
     };
   });
-  server.unary(mailbox.reportUserReadMailBoxTasks, (request) => {
+  server.unary(mailbox.reportUserReadMailBoxTasks, (request, call) => {
     for (const id of request.mailBoxTaskIds) state.readTaskIds.add(id);
+    state.onTasksRead(wallet.uidOfCall(call), request.ocId, request.mailBoxTaskIds);
     return {};
   });
 }
