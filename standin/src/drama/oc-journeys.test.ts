@@ -8,6 +8,7 @@ describe('OcJourneys set out by themselves', () => {
     let now = Date.UTC(2026, 0, 1, 9);
     journeys.now = () => now;
     journeys.autoStart = true;
+    journeys.surpriseGameUrl = () => 'http://127.0.0.1:1/games/packing/1.json';
     journeys.restMs = 60_000;
     journeys.autoPlans = [
       { events: 2, eventMs: 60_000, surpriseKind: 'runtime' },
@@ -24,7 +25,7 @@ describe('OcJourneys set out by themselves', () => {
       if (detail.type?.case !== 'journey') throw new Error('not a journey');
       const { resultDetail, surpriseDetail, timeline } = detail.type.value;
       seen.push([resultDetail?.type?.case, surpriseDetail?.type?.case, timeline?.length ?? 0]);
-      if (surpriseDetail?.type?.case === 'runtime') expect(surpriseDetail.type.value.packingInfoUrl).toMatch(/\/drama\/packages\/game-.+\.zip$/);
+      if (surpriseDetail?.type?.case === 'runtime') expect(surpriseDetail.type.value.packingInfoUrl).toBe('http://127.0.0.1:1/games/packing/1.json');
     }
     expect(seen).toEqual([
       ['imageParagraph', 'runtime', 2],

@@ -39,9 +39,6 @@ const STOPS: readonly Stop[] = [
 /** What an event without a secret of its own reveals when asked. */
 const SECRET_FOUND = '偷偷告诉你，今天一路上都在想你。';
 
-/** The game a journey's game surprise runs: the catalogue's beach game. */
-const SURPRISE_GAME_PACKAGE = DramaFiles.packageUrl('game-9003-1');
-
 const WEATHERS = [WeatherType.SUNNY, WeatherType.CLOUDY, WeatherType.RAINY, WeatherType.MIST, WeatherType.SNOWY];
 
 /** How a journey is planned; every field has a default. */
@@ -117,6 +114,9 @@ export class OcJourneys {
   autoPlans: readonly Partial<JourneyPlan>[] = [{}];
   /** Rest between two journeys started by `autoStart`, in ms. */
   restMs = 3 * 60_000;
+
+  /** Where the packing information of the game that a game surprise runs lies. */
+  surpriseGameUrl: () => string = () => '';
 
   /** The stand-in's clock, in ms since the epoch. */
   now: () => number = () => Date.now();
@@ -320,7 +320,7 @@ export class OcJourneys {
       case 'template':
         return { case: 'template', value: { templateId: 1n, templateData: stickerTemplate(`${timeline[0]?.location ?? ''}的便条`) } };
       case 'runtime':
-        return { case: 'runtime', value: { packingInfoUrl: SURPRISE_GAME_PACKAGE } };
+        return { case: 'runtime', value: { packingInfoUrl: this.surpriseGameUrl() } };
       case 'imageParagraph':
         return { case: 'imageParagraph', value: { title: '惊喜报告', paragraphs: [{ imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 8), text: timeline.at(-1)?.text ?? '' }] } };
       // Also journeys stored before their plan named a kind.
