@@ -396,6 +396,12 @@ it('a drama invitation that closed itself is followed by the next one the servic
     await advanceUntil(page, async () => (await card.count()) > 0);
     expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
     expect(await invitationTitle()).toContain(SEEDED_DRAMA_INVITATION.drama.baseInfo.title);
+    // Its close button's ring fills over the card's five seconds, and tells no count of its own.
+    const close = card.getByTestId('home-push-close');
+    expect(await close.textContent()).toBe('');
+    const filled = () => close.locator('circle').last().evaluate((arc) => Number(arc.getAttribute('stroke-dasharray')!.split(' ')[0]) / (Math.PI * 31));
+    await page.clock.runFor(2_500);
+    expect(await filled()).toBeCloseTo(0.5, 1);
     // Left alone, the card closes itself; the read invitation brings the next, to a drama of the catalogue.
     await advanceUntil(page, async () => (await card.count()) > 0 && !(await invitationTitle())!.includes(SEEDED_DRAMA_INVITATION.drama.baseInfo.title), 250, 30_000);
     expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
