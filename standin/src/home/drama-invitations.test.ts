@@ -1,5 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import { anyUnpack, timestampMs } from '@bufbuild/protobuf/wkt';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MailBoxMsgChatGuideSchema, MailBoxTaskSceneType, MailBoxTaskSchema, type MailBoxTask } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
 import { DramaCatalogue } from '../drama/drama-catalogue';
@@ -15,8 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function setUp() {
-  const store = StandinStore.inMemory();
+function setUp(store = StandinStore.inMemory()) {
   const home = new HomeState(store);
   const catalogue = new DramaCatalogue(store, () => NOW);
   const pushed: { uid: bigint; task: MailBoxTask }[] = [];
@@ -24,7 +26,7 @@ function setUp() {
     if (message.type?.case === 'mailBoxTaskPush') pushed.push({ uid, task: create(MailBoxTaskSchema, message.type.value.mailBoxTask) });
   });
   home.onTasksRead = (uid, ocId, ids) => invitations.onRead(uid, ocId, ids);
-  return { home, catalogue, invitations, pushed };
+  return { home, catalogue, invitations, pushed, store };
 }
 
 const invitedDrama = (task: MailBoxTask) => {
@@ -61,6 +63,24 @@ describe('DramaInvitations', () => {
     expect(new Set(kinds)).toEqual(new Set(catalogue.entries.map(({ drama }) => drama.baseType?.mode?.case)));
     expect(kinds).toContain('runtimeDrama');
     expect(new Set(pushed.map(({ task }) => task.id)).size).toBe(pushed.length);
+  });
+
+  it('started again on its state, the mailbox still holds the latest invitation, and the next read goes on from it', async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), 'drama-invitations-'));
+    try {
+      const first = setUp(StandinStore.inFolder(folder, { empty: true }));
+      first.home.onTasksRead(5n, 77n, ['drama-invite-1']);
+      const latest = first.home.mailBoxTasks.at(-1)!.id!;
+      first.invitations.stop();
+      first.store.save();
+      const again = setUp(StandinStore.inFolder(folder, { empty: false }));
+      expect(again.home.mailBoxTasks.at(-1)!.id).toBe(latest);
+      expect(invitedDrama(create(MailBoxTaskSchema, again.home.mailBoxTasks.at(-1)!))?.id).toBeDefined();
+      again.home.onTasksRead(5n, 77n, [latest]);
+      expect(again.home.mailBoxTasks.at(-1)!.id).not.toBe(latest);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 
   it('sends nothing once stopped', async () => {

@@ -24,13 +24,16 @@ const INVITATION_LINES = [
  * time a user reads one, the next drama of the catalogue (every kind in
  * turn, the game among them) is written to the mailbox for the character it
  * was read for, shown from `delayMs` on, and pushed to the user when that
- * moment comes.
+ * moment comes. The latest one is kept, so that a stand-in started again
+ * still has it in the mailbox (a push that was due meanwhile is not sent).
  */
 export class DramaInvitations {
   /** How long after a read invitation the next one comes, in ms. */
   delayMs = 60_000;
   /** Invitations written so far; numbers the next one and picks its drama. */
   written = 0;
+  /** The latest invitation written, none before the first read. */
+  latest: MailBoxTaskInit[] = [];
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -40,13 +43,15 @@ export class DramaInvitations {
     private readonly _push: (uid: bigint, message: MessageInitShape<typeof PushMessageSchema>) => void,
     private readonly _now: () => number = () => Date.now(),
   ) {
-    store.keep('dramaInvitations', this, ['written']);
+    store.keep('dramaInvitations', this, ['written', 'latest']);
+    for (const task of this.latest) this._home.addMailBoxTask(task);
   }
 
   /** The user `uid` read the tasks `ids` of character `ocId`: a read invitation brings the next one. */
   onRead(uid: bigint, ocId: bigint, ids: readonly string[]): void {
     if (!ids.some((id) => id.startsWith(INVITATION_ID_PREFIX))) return;
     const task = this._next(ocId);
+    this.latest = [task];
     this._home.addMailBoxTask(task);
     const timer = setTimeout(() => {
       this._timers.delete(timer);
