@@ -385,18 +385,18 @@ it('a drama invitation that closed itself is followed by the next one the servic
   const invitations = app.standin.dramaInvitations;
   const { delayMs } = invitations;
   invitations.delayMs = 0;
-  const { entries } = app.standin.domains.drama.catalogue;
+  const entries = app.standin.domains.drama.catalogue.entries.en;
   const invited = entries[invitations.written % entries.length]!.drama.baseInfo!.title!;
   mailboxOf([{ ...dramaInvitation, id: `drama-invite-closed-${accounts}` }]);
   try {
     // The page clock starts at the stand-in's time, so that the pushed invitation is due as it arrives.
     const { page } = await signedInAt();
-    await acceptAgreement(page);
+    await pastAgreement(page);
     const card = page.getByTestId('home-push-card');
     const invitationTitle = () => card.locator('.home-push__invite-title').textContent();
     await advanceUntil(page, async () => (await card.count()) > 0);
     expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
-    expect(await invitationTitle()).toContain(SEEDED_DRAMA_INVITATION.drama.baseInfo.title);
+    expect(await invitationTitle()).toContain(SEEDED_DRAMA_INVITATION.en.drama.baseInfo.title);
     // Its close button's ring fills over the card's five seconds, and tells no count of its own.
     const close = card.getByTestId('home-push-close');
     expect(await close.textContent()).toBe('');
@@ -404,7 +404,7 @@ it('a drama invitation that closed itself is followed by the next one the servic
     await page.clock.runFor(2_500);
     expect(await filled()).toBeCloseTo(0.5, 1);
     // Left alone, the card closes itself; the read invitation brings the next, to a drama of the catalogue.
-    await advanceUntil(page, async () => (await card.count()) > 0 && !(await invitationTitle())!.includes(SEEDED_DRAMA_INVITATION.drama.baseInfo.title), 250, 30_000);
+    await advanceUntil(page, async () => (await card.count()) > 0 && !(await invitationTitle())!.includes(SEEDED_DRAMA_INVITATION.en.drama.baseInfo.title), 250, 30_000);
     expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
     expect(await invitationTitle()).toContain(invited);
     await shoot(page, 'drama-invitation-next');

@@ -205,7 +205,7 @@ export class StandinServer {
     this._heartbeat = new HeartbeatStandin(grpc);
     this.worldGamePushes = new WorldGamePushes(this.domains.drama.journeys, this.domains.character, (uid, message) => this.pushToUser(uid, message));
     this.worldGamePushes.start();
-    this.domains.home.onTasksRead = (uid, ocId, ids) => this.dramaInvitations.onRead(uid, ocId, ids);
+    this.domains.home.onTasksRead = (uid, ocId, ids, language) => this.dramaInvitations.onRead(uid, ocId, ids, language);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     serveWorldViewFlows(this.aiFlows, this.domains.worldView);
     serveJourneyWorkFlows(this.aiFlows.workFlow);

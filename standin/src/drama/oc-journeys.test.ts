@@ -16,12 +16,12 @@ describe('OcJourneys set out by themselves', () => {
     ];
     const seen: [string | undefined, string | undefined, number][] = [];
     for (let trip = 0; trip < 3; trip++) {
-      const { dramaId, journey } = journeys.current(7n);
+      const { dramaId, journey } = journeys.current(7n, 'en');
       expect(journey?.timeline).toHaveLength(2);
       // Past the end of the trip and its rest: the ended trip is a drama, the next one sets out.
       now += 2 * 60_000 + 60_000;
-      journeys.current(7n);
-      const detail = journeys.detail(journeys.drama(dramaId!)!.detailId!)!;
+      journeys.current(7n, 'en');
+      const detail = journeys.detail(journeys.drama(dramaId!, 'en')!.detailId!, 'en')!;
       if (detail.type?.case !== 'journey') throw new Error('not a journey');
       const { resultDetail, surpriseDetail, timeline } = detail.type.value;
       seen.push([resultDetail?.type?.case, surpriseDetail?.type?.case, timeline?.length ?? 0]);
