@@ -209,10 +209,7 @@ export class OcJourneys {
       this._retire(ocId);
       journey = undefined;
     }
-    if (!journey && this.autoStart && this._restedSince(ocId, now)) {
-      const plan = this.autoPlans[(this.nextNumber - 1) % this.autoPlans.length] ?? {};
-      journey = this.start(ocId, { weather: WEATHERS[this.nextNumber % WEATHERS.length]!, ...plan });
-    }
+    if (!journey && this.autoStart && this._restedSince(ocId, now)) journey = this._setOut(ocId);
     if (!journey) return {};
     if (journey.planningLeft > 0) {
       journey.planningLeft -= 1;
@@ -228,6 +225,22 @@ export class OcJourneys {
       taskType: journey.plan.taskType,
       taskId: journey.dramaId,
     };
+  }
+
+  /**
+   * With `autoStart`, a character back from a journey sets out again once its
+   * rest is over, whether or not anyone asks: the start of the new trip is
+   * what tells the app (by its first event's push) that there is one again.
+   */
+  setOutAgainIfRested(ocId: bigint): void {
+    if (!this.autoStart) return;
+    const latest = this.journeys.get(ocId);
+    const now = this.now();
+    if (latest) {
+      if (latest.planningLeft > 0 || this._endMs(latest) + this.restMs > now) return;
+      this._retire(ocId);
+    } else if (!this.ended.some((journey) => journey.ocId === ocId) || !this._restedSince(ocId, now)) return;
+    this._setOut(ocId);
   }
 
   /** The events of `ocId`'s journey as the app receives them (in `language`), with its drama id; none without a journey or while it is planned. */
@@ -284,6 +297,12 @@ export class OcJourneys {
 
   private _endMs(journey: StoredJourney): number {
     return journey.startMs + journey.plan.events * journey.plan.eventMs;
+  }
+
+  /** Starts the next of `autoPlans`, under the weather of its turn. */
+  private _setOut(ocId: bigint): StoredJourney {
+    const plan = this.autoPlans[(this.nextNumber - 1) % this.autoPlans.length] ?? {};
+    return this.start(ocId, { weather: WEATHERS[this.nextNumber % WEATHERS.length]!, ...plan });
   }
 
   private _restedSince(ocId: bigint, now: number): boolean {
