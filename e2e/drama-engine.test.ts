@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { testHosts } from '../app/src/common/web/web-hosts';
 import { WEB_PAGE_PATHS } from '../standin/src/web/web-pages';
-import { openSigningIn } from './fixtures/signed-in-app';
+import { openSignedIn, openSigningIn } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 import { tempDir } from '../host/src/testing/temp-dir';
 
@@ -188,6 +188,24 @@ describe('a runtime drama', () => {
       expect.objectContaining({ drama_id: LANTERNS.toString(), duration: expect.stringMatching(/^\d+$/), percent: expect.stringMatching(/^\d+$/) }),
     ]);
     expect(eventsOf('theater_replay_button_click')[0]!.properties).toMatchObject({ event_type: 'click', page_id: 'theater_play_page', drama_id: expect.stringMatching(/^\d+$/) });
+    await page.close();
+  });
+});
+
+describe('a game surprise of a journey', () => {
+  it('plays in the game web view, reached from the result of the finished journey and its story', async () => {
+    const signed = await openSignedIn(app, 'varave', `traveller${Date.now()}`);
+    await signed.host.stop();
+    const ocId = app.standin.domains.character.ocsOf(signed.account.uid)[0]!.id;
+    const journey = app.standin.domains.drama.journeys.start(ocId, { events: 2, eventMs: 10_000, startOffsetMs: -19_000, withResult: true, surpriseKind: 'runtime' });
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, journey.startMs + 20_000 - Date.now()) + 20));
+    const { page } = await app.open(signed.dataDir);
+    await page.getByTestId('oc-run-result-story').click({ timeout: 30_000 });
+    const detail = page.locator('.route-page:not(.is-covered) [data-screen="DramaJourneyDetailScreen"]').last();
+    await detail.locator('.journey-detail__pill', { hasText: en.journey_detail_surprise_button }).click({ timeout: 15_000 });
+    const frame = await gameFrame(page);
+    await expect.poll(() => sceneOf(frame), { timeout: 30_000 }).toBe('pier');
+    await page.screenshot({ path: path.join(shots, 'journey-surprise-playing.png') });
     await page.close();
   });
 });

@@ -135,6 +135,14 @@ describe('dramas of a finished journey', () => {
     await detail.waitFor();
   });
 
+  it('runs a game surprise on the game screen, from the journey detail of the result', async () => {
+    await reopenAfterJourney({ withResult: true, surpriseKind: 'runtime' });
+    const detail = await openJourneyStory();
+    await detail.locator('.journey-detail__pill', { hasText: en.journey_detail_surprise_button }).click();
+    await expect.poll(() => shownRoute(), { timeout: 20_000 }).toBe('EngineDramaPage');
+    await page.screenshot({ path: path.join(shots, 'journey-game-surprise.png') });
+  });
+
   it('opens the timeline of a journey without a result; an illustrated surprise shows "not supported"', async () => {
     await reopenAfterJourney({ withResult: false, surpriseKind: 'imageParagraph' });
     const timeline = screen('JourneyTimelineScreen');

@@ -55,13 +55,16 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
-/** Signs a new user in with the page clock at `hour`:00 and lands on home, before the start-up chain has run. */
-async function signedInAt(hour: number) {
+/**
+ * Signs a new user in with the page clock at `hour`:00 (or, without one, at the stand-in's now) and lands on home,
+ * before the start-up chain has run.
+ */
+async function signedInAt(hour?: number) {
   const address = `home${++accounts}@example.com`;
   app.standin.auth.addAccount(address, `Home ${accounts}`);
   const { page, dataDir } = await app.open();
   const at = new Date();
-  at.setHours(hour, 0, 0, 0);
+  if (hour !== undefined) at.setHours(hour, 0, 0, 0);
   await page.clock.install({ time: at });
   await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
   await screen(page, 'LoginScreen').waitFor();
@@ -376,6 +379,45 @@ it("the creation guide's AI way opens the world build screen and home is back to
   await screen(page, 'WorldviewBuildScreen').waitFor();
   expect(await page.locator('[data-screen="AiHomeScreen"] [data-testid="home-entries"]').getAttribute('data-mode')).toBe('normal');
   await page.close();
+});
+
+it('a drama invitation that closed itself is followed by the next one the service pushes, whose Go opens the journey map of an explored world', async () => {
+  const home = app.standin.domains.home;
+  home.homepage.exploreStatus = { unlock: true };
+  const invitations = app.standin.dramaInvitations;
+  const { delayMs } = invitations;
+  invitations.delayMs = 0;
+  const entries = app.standin.domains.drama.catalogue.entries.en;
+  const invited = entries[invitations.written % entries.length]!.drama.baseInfo!.title!;
+  mailboxOf([{ ...dramaInvitation, id: `drama-invite-closed-${accounts}` }]);
+  try {
+    // The page clock starts at the stand-in's time, so that the pushed invitation is due as it arrives.
+    const { page } = await signedInAt();
+    await pastAgreement(page);
+    const card = page.getByTestId('home-push-card');
+    const invitationTitle = () => card.locator('.home-push__invite-title').textContent();
+    await advanceUntil(page, async () => (await card.count()) > 0);
+    expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
+    expect(await invitationTitle()).toContain(SEEDED_DRAMA_INVITATION.en.drama.baseInfo.title);
+    // Its close button's ring fills over the card's five seconds, and tells no count of its own.
+    const close = card.getByTestId('home-push-close');
+    expect(await close.textContent()).toBe('');
+    const filled = () => close.locator('circle').last().evaluate((arc) => Number(arc.getAttribute('stroke-dasharray')!.split(' ')[0]) / (Math.PI * 31));
+    await page.clock.runFor(2_500);
+    expect(await filled()).toBeCloseTo(0.5, 1);
+    // Left alone, the card closes itself; the read invitation brings the next, to a drama of the catalogue.
+    await advanceUntil(page, async () => (await card.count()) > 0 && !(await invitationTitle())!.includes(SEEDED_DRAMA_INVITATION.en.drama.baseInfo.title), 250, 30_000);
+    expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
+    expect(await invitationTitle()).toContain(invited);
+    await shoot(page, 'drama-invitation-next');
+    await card.getByTestId('home-push-go').click();
+    const map = page.locator('.route-page:not(.is-covered) [data-screen="DramaMapScreen"]');
+    await advanceUntil(page, async () => (await map.count()) > 0);
+    await page.close();
+  } finally {
+    delete home.homepage.exploreStatus;
+    invitations.delayMs = delayMs;
+  }
 });
 
 it('the back key closes an open card first, then takes the creation guide back to the normal scene', async () => {

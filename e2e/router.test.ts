@@ -109,6 +109,15 @@ describe('router in the browser', () => {
     expect(await routesShown()).toEqual(['DiscoverRoute']);
   });
 
+  it('draws a page over the raised layers of the page it half covers', async () => {
+    await open('sheet');
+    await page.locator('[data-route="SheetRoute"].is-idle').waitFor();
+    expect(await routesShown()).toEqual(expect.arrayContaining(['HomeRoute', 'SheetRoute']));
+    // Home's layer (a mailbox card, say) lies in the home page: the translucent page above takes the touch there.
+    const hit = await page.evaluate(() => document.elementFromPoint(195, 744)?.closest('.route-page')?.getAttribute('data-route'));
+    expect(hit).toBe('SheetRoute');
+  });
+
   it('lets a page refuse the back button until it allows it', async () => {
     await open('guarded');
     await page.waitForSelector('[data-route="GuardedRoute"].is-idle');

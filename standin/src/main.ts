@@ -27,6 +27,14 @@ const standin = new StandinServer({ store });
 standin.domains.worldView.paceMs = 120;
 // Every character sets out on journeys by itself, so the discover page always has a trip to follow.
 standin.domains.drama.journeys.autoStart = true;
+// Its trips are short, and each ends in another kind of journey drama: a report with a game as its surprise, a
+// timeline with a story, a report with a sticker note.
+standin.domains.drama.journeys.autoPlans = [
+  { events: 3, eventMs: 60_000, surpriseKind: 'runtime' },
+  { events: 3, eventMs: 60_000, withResult: false, surpriseKind: 'imageText' },
+  { events: 3, eventMs: 60_000, surpriseKind: 'template' },
+];
+standin.domains.drama.journeys.restMs = 60_000;
 // Worlds are open and already under way, with an event every few minutes, so the journey map is alive from the start.
 standin.domains.home.homepage.exploreStatus = { unlock: true };
 standin.domains.journey.mainSpacingMinutes = 4;

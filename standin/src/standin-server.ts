@@ -22,6 +22,7 @@ import { VetraStandin } from './grpc/vetra-service';
 import { FeedbackStandin } from './grpc/feedback-service';
 import { DEVELOP_UPGRADE, UpgradeStandin } from './grpc/upgrade-service';
 import { WorldGamePushes } from './home/world-game-pushes';
+import { DramaInvitations } from './home/drama-invitations';
 import { PlatformRecords } from './platform/platform-records';
 import { StandinGrpcServer, type ReceivedCall, type ScriptedReply } from './grpc/standin-grpc-server';
 import { FileStoreState, serveFileStore } from './grpc/file-store-service';
@@ -105,6 +106,7 @@ export class StandinServer {
     this.images = new ImageHost(this.store);
     this.pushToken = new PushTokenState(this.store);
     this.payments = new PaymentProviderEndpoint(this.domains.wallet, this.store);
+    this.dramaInvitations = new DramaInvitations(this.store, this.domains.home, this.domains.drama.catalogue, (uid, message) => this.pushToUser(uid, message));
   }
 
   /** The files served under "/downloads/"; there once started. */
@@ -141,6 +143,8 @@ export class StandinServer {
 
   /** Announces the journeys' events and ends to their users, once started. */
   worldGamePushes: WorldGamePushes | undefined;
+  /** Writes the next drama invitation to a mailbox whose last one was read, and pushes it when it is due. */
+  readonly dramaInvitations: DramaInvitations;
 
   /** Sends an app push message to the open push subscriptions of one user, each under a new sequence number. */
   pushToUser(uid: bigint, message: MessageInitShape<typeof PushMessageSchema>): void {
@@ -201,6 +205,7 @@ export class StandinServer {
     this._heartbeat = new HeartbeatStandin(grpc);
     this.worldGamePushes = new WorldGamePushes(this.domains.drama.journeys, this.domains.character, (uid, message) => this.pushToUser(uid, message));
     this.worldGamePushes.start();
+    this.domains.home.onTasksRead = (uid, ocId, ids, language) => this.dramaInvitations.onRead(uid, ocId, ids, language);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     serveWorldViewFlows(this.aiFlows, this.domains.worldView);
     serveJourneyWorkFlows(this.aiFlows.workFlow);
@@ -269,6 +274,7 @@ export class StandinServer {
 
   async stop(): Promise<void> {
     this.worldGamePushes?.stop();
+    this.dramaInvitations.stop();
     const server = this.server;
     const grpc = this.grpc;
     this.server = undefined;

@@ -108,8 +108,8 @@ export interface JourneyPlan {
   /** Whether the ended journey has a result report (a result dialog) or only its timeline. */
   readonly withResult: boolean;
   readonly withSurprise: boolean;
-  /** What the surprise is: a story with pictures (the usual one), a sticker note or an illustrated report. */
-  readonly surpriseKind: 'imageText' | 'template' | 'imageParagraph';
+  /** What the surprise is: a story with pictures (the usual one), a sticker note, an illustrated report or a game. */
+  readonly surpriseKind: 'imageText' | 'template' | 'imageParagraph' | 'runtime';
   readonly weather: WeatherType;
   /** How many `getCurrentJourney` answers report the journey as still being planned. */
   readonly planningAnswers: number;
@@ -160,8 +160,17 @@ export class OcJourneys {
   ended: StoredJourney[] = [];
   nextNumber = 1;
   autoStart = false;
+  /**
+   * The plans of the journeys `autoStart` sets out on, taken in turn over the
+   * defaults (and the weather of the turn): a watching person meets every
+   * kind of journey drama, one after another.
+   */
+  autoPlans: readonly Partial<JourneyPlan>[] = [{}];
   /** Rest between two journeys started by `autoStart`, in ms. */
   restMs = 3 * 60_000;
+
+  /** Where the packing information of the game that a game surprise runs lies. */
+  surpriseGameUrl: () => string = () => '';
 
   /** The stand-in's clock, in ms since the epoch. */
   now: () => number = () => Date.now();
@@ -200,7 +209,7 @@ export class OcJourneys {
       this._retire(ocId);
       journey = undefined;
     }
-    if (!journey && this.autoStart && this._restedSince(ocId, now)) journey = this.start(ocId, { weather: WEATHERS[this.nextNumber % WEATHERS.length]! });
+    if (!journey && this.autoStart && this._restedSince(ocId, now)) journey = this._setOut(ocId);
     if (!journey) return {};
     if (journey.planningLeft > 0) {
       journey.planningLeft -= 1;
@@ -216,6 +225,22 @@ export class OcJourneys {
       taskType: journey.plan.taskType,
       taskId: journey.dramaId,
     };
+  }
+
+  /**
+   * With `autoStart`, a character back from a journey sets out again once its
+   * rest is over, whether or not anyone asks: the start of the new trip is
+   * what tells the app (by its first event's push) that there is one again.
+   */
+  setOutAgainIfRested(ocId: bigint): void {
+    if (!this.autoStart) return;
+    const latest = this.journeys.get(ocId);
+    const now = this.now();
+    if (latest) {
+      if (latest.planningLeft > 0 || this._endMs(latest) + this.restMs > now) return;
+      this._retire(ocId);
+    } else if (!this.ended.some((journey) => journey.ocId === ocId) || !this._restedSince(ocId, now)) return;
+    this._setOut(ocId);
   }
 
   /** The events of `ocId`'s journey as the app receives them (in `language`), with its drama id; none without a journey or while it is planned. */
@@ -272,6 +297,12 @@ export class OcJourneys {
 
   private _endMs(journey: StoredJourney): number {
     return journey.startMs + journey.plan.events * journey.plan.eventMs;
+  }
+
+  /** Starts the next of `autoPlans`, under the weather of its turn. */
+  private _setOut(ocId: bigint): StoredJourney {
+    const plan = this.autoPlans[(this.nextNumber - 1) % this.autoPlans.length] ?? {};
+    return this.start(ocId, { weather: WEATHERS[this.nextNumber % WEATHERS.length]!, ...plan });
   }
 
   private _restedSince(ocId: bigint, now: number): boolean {
@@ -367,6 +398,8 @@ export class OcJourneys {
     switch (journey.plan.surpriseKind) {
       case 'template':
         return { case: 'template', value: { templateId: 1n, templateData: stickerTemplate(texts.note(timeline[0]?.location ?? ''), language) } };
+      case 'runtime':
+        return { case: 'runtime', value: { packingInfoUrl: this.surpriseGameUrl() } };
       case 'imageParagraph':
         return { case: 'imageParagraph', value: { title: texts.surpriseReport, paragraphs: [{ imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 8), text: timeline.at(-1)?.text ?? '' }] } };
       // Also journeys stored before their plan named a kind.

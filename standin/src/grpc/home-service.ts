@@ -36,6 +36,8 @@ export class HomeState {
   readonly packageTakers = new Set<string>();
   /** The rounds of the character's interaction (in the caller's language when given in both); the first response gives their number. */
   interaction: readonly InteractionRound[] | Bilingual<readonly InteractionRound[]> = SEEDED_INTERACTION;
+  /** Told of every read report: the user (by id), the character, the task ids and the caller's language. */
+  onTasksRead: (uid: bigint, ocId: bigint, ids: readonly string[], language: LanguageFamily) => void = () => undefined;
   /** The exchanges submitted, in order: the line and the pick of each round. */
   readonly submittedInteractions: { content: string; selectedOption: string }[][] = [];
 
@@ -132,8 +134,9 @@ export function serveHome(server: StandinGrpcServer, state: HomeState, character
       fallbackContent: [...state.fallbackContentIn(language)],
     };
   });
-  server.unary(mailbox.reportUserReadMailBoxTasks, (request) => {
+  server.unary(mailbox.reportUserReadMailBoxTasks, (request, call) => {
     for (const id of request.mailBoxTaskIds) state.readTaskIds.add(id);
+    state.onTasksRead(wallet.uidOfCall(call), request.ocId, request.mailBoxTaskIds, languageOfCall(call));
     return {};
   });
 }

@@ -17,7 +17,8 @@ const CHECK_MS = 1000;
  * The world-game pushes of the characters' journeys: each event that
  * begins is announced to the character's owner, and so is the end of the
  * journey, in the language the owner's characters were written in (a push
- * answers no call whose language it could follow). Only what changes between two looks is sent: a journey that
+ * answers no call whose language it could follow); a character that sets
+ * out again after its rest is announced by the new trip's first event. Only what changes between two looks is sent: a journey that
  * began or ended while the stand-in was down is not announced afterwards.
  */
 export class WorldGamePushes {
@@ -47,6 +48,7 @@ export class WorldGamePushes {
     const now = this._now();
     for (const [uid, user] of this._characters.users) {
       for (const oc of user.ocs) {
+        this._journeys.setOutAgainIfRested(oc.id);
         const running = this._journeys.timelineOf(oc.id, user.language);
         if (!running) continue;
         const index = running.timeline.findIndex((event) => Number(event.startTime!.seconds) * 1000 <= now && now < Number(event.endTime!.seconds) * 1000);

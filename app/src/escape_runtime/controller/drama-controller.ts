@@ -27,6 +27,8 @@ export class DramaController {
   private gameServer: GameServer | undefined;
   readonly serviceRegister: ServiceRegister;
   readonly clientChannel: ApiClientChannel;
+  /** Told when the game web view could not be made at all (the device has none to give): no game can run in it. */
+  onWebViewUnavailable: (error: unknown) => void = () => undefined;
 
   constructor(services: readonly BridgeService[], clientChannel?: (controller: DramaController) => ApiClientChannel) {
     this.serviceRegister = new ServiceRegister(this);

@@ -53,7 +53,10 @@ function RunningWebView({ controller, url, userScripts }: { controller: DramaCon
         controller.attachWebView(webView);
         frame.current.src = url;
       })
-      .catch((error: unknown) => log.warning(`DramaWidget onReceivedError-> error:${String(error)}`));
+      .catch((error: unknown) => {
+        log.warning(`DramaWidget onReceivedError-> error:${String(error)}`);
+        if (live) controller.onWebViewUnavailable(error);
+      });
     return () => {
       live = false;
       keepAlive.release();

@@ -14,6 +14,7 @@ import {
   MailBoxTaskSchema,
   type MailBoxTask,
 } from '../../../proto/gen/velmaris/api/mailbox_pb';
+import { GetHomepageResponseSchema } from '../../../proto/gen/velmaris/api/homepage_pb';
 import { HomeIdleMessage, HomePushManager, type HomePushManagerDeps } from './home-push-manager';
 import { homePageInfoVersion } from './home-page-info-version';
 import type { MailBoxCards } from './push/mail-box-cards-contract';
@@ -173,6 +174,24 @@ describe('HomePushManager queue', () => {
     manager.active();
     await manager.enqueueMessages([task('a', { priority: 2 }), task('b', { priority: 1 })]);
     expect(cards.shown).toEqual(['b']);
+  });
+});
+
+describe('HomePushManager timing', () => {
+  it.each([
+    ['an empty response keeps the defaults', {}, { firstPushAt: 5_000, pushInterval: 30_000 }, 5_000],
+    [
+      'a response with the timing sets it',
+      { mailBoxFirstPushAt: { seconds: 8n }, mailBoxPushInterval: { seconds: 60n, nanos: 500_000_000 }, mailBoxChatGuideDramaAutoCloseAt: { seconds: 12n } },
+      { firstPushAt: 8_000, pushInterval: 60_500 },
+      12_000,
+    ],
+  ])('%s', (_case, response, idleTiming, dramaAutoClose) => {
+    const { manager } = setUp();
+    manager.pushConfig = create(GetHomepageResponseSchema, response);
+    expect(manager.idleTiming).toEqual(idleTiming);
+    expect(manager.autoClose.chatGuideDrama).toBe(dramaAutoClose);
+    manager.dispose();
   });
 });
 

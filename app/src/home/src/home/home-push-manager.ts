@@ -52,6 +52,8 @@ const KEY_LAUNCH_SEQUENCE = 'keyMessageTypeSequence';
 const KEY_STANDBY_SEQUENCE = 'keyMessageTypeSequenceStandBy';
 const SUPER_FALLBACK_PREFIX = 'super_fallback_';
 const DEFAULT_AUTO_CLOSE_MS = 5000;
+const DEFAULT_FIRST_PUSH_AT_MS = 5000;
+const DEFAULT_PUSH_INTERVAL_MS = 30_000;
 const DAY_MS = 86_400_000;
 
 /** The five auto-close times of the cards, in ms. */
@@ -63,6 +65,11 @@ export interface MailBoxAutoClose {
   readonly ocInteract: number;
 }
 
+/** When the home's idle cards come while it stands by, in ms: the first after `firstPushAt`, then one every `pushInterval`. */
+export interface MailBoxIdleTiming {
+  readonly firstPushAt: number;
+  readonly pushInterval: number;
+}
 
 export interface HomePushManagerDeps {
   readonly mailBox: () => Pick<
@@ -104,6 +111,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
     firstDramaChatGuide: DEFAULT_AUTO_CLOSE_MS,
     ocInteract: DEFAULT_AUTO_CLOSE_MS,
   };
+  private _idleTiming: MailBoxIdleTiming = { firstPushAt: DEFAULT_FIRST_PUSH_AT_MS, pushInterval: DEFAULT_PUSH_INTERVAL_MS };
   private readonly _comingMessages = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly _readMessageId = new Set<string>();
   private readonly _launchMessages = new Completer<MailBoxTask[]>();
@@ -137,7 +145,11 @@ export class HomePushManager extends OnlinePushMessageDelegate {
     return this._autoClose;
   }
 
-  /** Takes each auto-close time from the home page response where it has one. */
+  get idleTiming(): MailBoxIdleTiming {
+    return this._idleTiming;
+  }
+
+  /** Takes the idle timing and each auto-close time from the home page response where it has them. */
   set pushConfig(response: GetHomepageResponse) {
     const pick = (value: GetHomepageResponse['mailBoxChatNormalAutoCloseAt'], fallback: number) => (value ? toDurationMs(value) : fallback);
     this._autoClose = {
@@ -146,6 +158,10 @@ export class HomePushManager extends OnlinePushMessageDelegate {
       chatGuideDrama: pick(response.mailBoxChatGuideDramaAutoCloseAt, DEFAULT_AUTO_CLOSE_MS),
       firstDramaChatGuide: pick(response.mailBoxFirstDramaChatGuideAutoCloseAt, DEFAULT_AUTO_CLOSE_MS),
       ocInteract: pick(response.mailBoxOcInteractAutoCloseAt, DEFAULT_AUTO_CLOSE_MS),
+    };
+    this._idleTiming = {
+      firstPushAt: pick(response.mailBoxFirstPushAt, DEFAULT_FIRST_PUSH_AT_MS),
+      pushInterval: pick(response.mailBoxPushInterval, DEFAULT_PUSH_INTERVAL_MS),
     };
   }
 

@@ -99,6 +99,7 @@ export class DramaEngineGameController implements DramaRunHooks {
     this.deps = { ...defaultDeps(), ...deps };
     this.apiService = new DramaAppApiService(this);
     this.escapeController = new DramaController([this.apiService], this.deps.channel);
+    this.escapeController.onWebViewUnavailable = () => this.onWebViewUnavailable();
     void this.preloadDramaWebView();
   }
 
@@ -242,6 +243,14 @@ export class DramaEngineGameController implements DramaRunHooks {
     this.progress.setDone();
     this.loadedTime = Date.now();
     log.info(`_loadGameIfNeed time: ${this.elapsed()}`);
+  }
+
+  /** Without a web view the runtime can never report itself loaded: the attempt ends now, as at its time-out. */
+  private onWebViewUnavailable(): void {
+    const ready = this.engineReady;
+    if (!ready || ready.isCompleted) return;
+    log.info('preloadDramaWebView no web view');
+    void this.escapeController.stopServer().finally(() => ready.complete(false));
   }
 
   onEngineLoaded(): void {

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HomePushManager } from '../home-push-manager';
+import { HomeIdleMessage, type HomePushManager } from '../home-push-manager';
 import { AiHomeViewModel, HomeClickAction, type AiHomeDeps } from './ai-home-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { create } from '@bufbuild/protobuf';
@@ -36,6 +36,7 @@ function viewModelWith(pushManager: Partial<HomePushManager>, deps: Partial<AiHo
   const appObservers: ((state: AppLifecycleState) => void)[] = [];
   const manager = {
     active: vi.fn(),
+    idleTiming: { firstPushAt: 5_000, pushInterval: 30_000 },
     queue: { pause: (until: Promise<unknown>) => void pauses.push(until) },
     loadUnreadImmediateMessage: async () => void calls.push('loadUnreadImmediateMessage'),
     loadPrecacheMessageIfIdle: async () => void calls.push('loadPrecacheMessageIfIdle'),
@@ -169,6 +170,74 @@ it('is active only while visible, in the plain scene and nearly all on screen', 
   viewModel.homeMode.value = HomeMode.interaction;
   expect(viewModel.homeActive.value).toBe(false);
   viewModel.dispose();
+});
+
+describe('the idle cards while the home stands by', () => {
+  /** A home in front (visible, plain scene, all on screen) whose mailbox records each idle load with its moment and scene. */
+  function standingBy(journey: { running: boolean }) {
+    const loads: string[] = [];
+    const idleTiming = { firstPushAt: 5_000, pushInterval: 30_000 };
+    const home = viewModelWith(
+      { idleTiming, loadPrecacheMessageIfIdle: async (moment, mode) => void loads.push(`${moment} ${mode}`) },
+      { hasCurrentJourney: () => journey.running },
+    );
+    home.viewModel.homeMode.value = HomeMode.normal;
+    home.viewModel.onVisibilityChanged(1);
+    home.viewModel.onLifecycleEvent(LifecycleEvent.visible);
+    return { ...home, loads, idleTiming };
+  }
+  const pageResume = `${HomeIdleMessage.pageResume} ${HomeMode.normal}`;
+  const first = `${HomeIdleMessage.standBy5S} ${HomeMode.standby}`;
+  const loop = `${HomeIdleMessage.standBy30SLoop} ${HomeMode.standby}`;
+
+  it('loads the first after the first delay and then one every interval, until it is disposed', async () => {
+    const { viewModel, loads } = standingBy({ running: false });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(loads).toEqual([pageResume]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads).toEqual([pageResume, first]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loads).toEqual([pageResume, first, loop, loop]);
+    viewModel.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loads).toHaveLength(4);
+  });
+
+  it('drops the pending card when the home leaves the stand-by, and starts over from the first delay when it is back', async () => {
+    const { viewModel, loads } = standingBy({ running: false });
+    await vi.advanceTimersByTimeAsync(20_000);
+    viewModel.homeMode.value = HomeMode.interaction;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loads).toEqual([pageResume, first]);
+    viewModel.homeMode.value = HomeMode.normal;
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(loads).toEqual([pageResume, first]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads).toEqual([pageResume, first, first]);
+    viewModel.onLifecycleEvent(LifecycleEvent.invisible);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loads).toHaveLength(3);
+    viewModel.dispose();
+  });
+
+  it('loads none while the character travels, and goes on at the next interval once it is back', async () => {
+    const journey = { running: true };
+    const { viewModel, loads } = standingBy(journey);
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect(loads).toEqual([]);
+    journey.running = false;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(loads).toEqual([loop]);
+    viewModel.dispose();
+  });
+
+  it('takes an interval the home page response changed from the next wait on', async () => {
+    const { viewModel, loads, idleTiming } = standingBy({ running: false });
+    idleTiming.pushInterval = 10_000;
+    await vi.advanceTimersByTimeAsync(5_000 + 10_000);
+    expect(loads).toEqual([pageResume, first, loop]);
+    viewModel.dispose();
+  });
 });
 
 describe('the chat entry without a current character', () => {

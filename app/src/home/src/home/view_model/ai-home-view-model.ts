@@ -84,6 +84,8 @@ export class AiHomeViewModel extends SignalBaseViewModel {
     () => this._resume.value && [HomeMode.normal, HomeMode.standby].includes(this.homeMode.value) && this._homeVisibleFraction.value > 0.9,
   );
   private _stopLifecycleListener: (() => void) | undefined;
+  /** The next idle card's timer while the home stands by. */
+  private _standbyTimer: ReturnType<typeof setTimeout> | undefined;
   readonly hasShowConsumeHint: PersistedSignal<boolean | undefined>;
   readonly firstClickWorldviewCreated: PersistedSignal<boolean | undefined>;
 
@@ -137,6 +139,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
       wasActive = active;
       this.log.info(`homeActive:${active}`);
       if (!active && this.homeMode.peek() !== HomeMode.startup) this.log.info('cancelFullscreenTimer');
+      this._standBy(active);
     });
     this.createEffect(() => {
       const url = this._deps.discoverBackgroundUrl().value;
@@ -164,6 +167,29 @@ export class AiHomeViewModel extends SignalBaseViewModel {
     this._deps.refreshExploreDramaList();
     this._deps.fillWorldOutlineIfNeed().catch((error: unknown) => this.log.warning('fillWorldOutlineIfNeed failed', error));
     this._refreshMyOcInBackground();
+  }
+
+  /**
+   * While the home stands by, the mailbox shows an idle card after its first
+   * delay and then one every interval (none while the character travels);
+   * leaving the stand-by drops the pending one, and the next stand-by starts
+   * over from the first delay.
+   */
+  private _standBy(active: boolean): void {
+    clearTimeout(this._standbyTimer);
+    this._standbyTimer = undefined;
+    if (!active) return;
+    const next = (moment: HomeIdleMessage, delayMs: number) => {
+      this._standbyTimer = setTimeout(() => {
+        next(HomeIdleMessage.standBy30SLoop, this._deps.pushManager().idleTiming.pushInterval);
+        if (this._deps.hasCurrentJourney()) return;
+        this._deps
+          .pushManager()
+          .loadPrecacheMessageIfIdle(moment, HomeMode.standby)
+          .catch((error: unknown) => this.log.warning('loadPrecacheMessageIfIdle failed', error));
+      }, delayMs);
+    };
+    next(HomeIdleMessage.standBy5S, this._deps.pushManager().idleTiming.firstPushAt);
   }
 
   private _refreshMyOcInBackground(): void {
@@ -295,6 +321,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
   override dispose(): void {
     this.log.info('home ----->dispose');
     this._stopLifecycleListener?.();
+    clearTimeout(this._standbyTimer);
     this.hasShowConsumeHint.dispose();
     this.firstClickWorldviewCreated.dispose();
     resetHomeModeGlobalSignal();

@@ -1,12 +1,13 @@
 import { ImpressionHintRow, MemoHintRow, SecretHintRow } from '../../../../../im/src/screen/chat/item_builder/memory-hint-rows';
 import type { MessageShape } from '@bufbuild/protobuf';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Logger } from '../../../../../base/log/logger';
 import { S } from '../../../../../localization/s';
 import type { MailBoxMsgChatGuideDrama, MailBoxMsgChatOCInteract, MailBoxMsgTutorialSchema, MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
 import { OCInteractGenMemoryType } from '../../../../../proto/gen/velmaris/api/homepage_pb';
 import { InteractionBubbleText } from '../../screen/interaction/interaction-widgets';
-import { CommonCountDownClose } from '../../../../../ui/button/common-count-down-close';
+import { AnimationController } from '../../../../../ui/animation/animation-controller';
+import { ProgressPainter } from '../../../../../ui/button/progress-painter';
 import { homePushLayer, type FollowUpAction } from '../../push/home-push-layer';
 import type { MailBoxCards } from '../../push/mail-box-cards-contract';
 import { UxToast } from '../../../../../ui/toast/ux-toast';
@@ -15,6 +16,8 @@ import { TutorialLetterWidget } from './tutorial-letter-widget';
 import './mail-box-cards.css';
 
 const log = Logger.get('MailBoxCards');
+/** The close button of a card that closes itself, px. */
+const AUTO_CLOSE_SIZE = 31;
 
 /** Closes its card after `durationMs`; under one second it never closes by itself. */
 function InvisibleAutoClose({ durationMs, dismiss }: { durationMs: number; dismiss: () => void }) {
@@ -29,10 +32,16 @@ function InvisibleAutoClose({ durationMs, dismiss }: { durationMs: number; dismi
   return null;
 }
 
+/** The card's close button, its ring filling over `durationMs`: the card closes itself once it is full. */
 function AutoCloseButton({ durationMs, dismiss }: { durationMs: number; dismiss: () => void }) {
+  const ring = useMemo(() => new AnimationController(durationMs), []);
+  useEffect(() => {
+    void ring.forward().then(() => (log.info('animationController completed auto close'), dismiss()));
+    return () => ring.dispose();
+  }, []);
   return (
     <button type="button" class="home-push__close" aria-label="close" data-testid="home-push-close" onClick={(event) => (event.stopPropagation(), dismiss())}>
-      <CommonCountDownClose durationMs={durationMs} size={31} onClose={() => (log.info('animationController completed auto close'), dismiss())} />
+      <ProgressPainter animation={ring.value} width={AUTO_CLOSE_SIZE} height={AUTO_CLOSE_SIZE} />
     </button>
   );
 }
