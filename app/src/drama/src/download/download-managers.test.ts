@@ -113,7 +113,7 @@ describe('downloads without a digest', () => {
     const gameFolder = `${dataDir}/temporary/fonts-game-${nextGame()}/`;
     await mkdir(gameFolder, { recursive: true });
     const linked = async (fontsBundle: { url: string; md5: string }) => {
-      const run = new DramaEngineGameController({ fontsBundle, runtimeDirectory: () => Promise.reject(new Error('no runtime in this test')), toast: () => undefined });
+      const run = new DramaEngineGameController(undefined, { fontsBundle, runtimeDirectory: () => Promise.reject(new Error('no runtime in this test')), toast: () => undefined });
       try {
         await run.ensureAssetBundle(gameFolder);
       } finally {
