@@ -23,7 +23,7 @@ import type { CharacterNavigator } from './character-navigator';
 import { OcStatusViewModel } from './oc-status-view-model';
 import { OCSettingViewModel } from './oc-setting-view-model';
 import { StatusSettingViewModel } from './status-setting-view-model';
-import { defaultTagReGenDeps, POLL_INTERVAL_MS, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
+import { defaultTagReGenDeps, POLL_INTERVAL_MS, POLL_LIMIT_S, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
 
 const { standin, domains, vetra } = await startGrpcTestScopes();
 const characters = domains.character;
@@ -206,11 +206,11 @@ describe('the generation run', () => {
   const waits: number[] = [];
   const pollWaiting = (count = 1) => until(() => expect(waits).toHaveLength(count));
 
-  function run(isQView: boolean) {
+  function run(isQView: boolean, now = defaultTagReGenDeps.now) {
     const oc = characters.ocsOf(USER)[2]!;
     const navigator = new RecordingNavigator();
     waits.length = 0;
-    const deps = { ...defaultTagReGenDeps, delay: (ms: number) => (waits.push(ms), defaultTagReGenDeps.delay(ms)) };
+    const deps = { ...defaultTagReGenDeps, now, delay: (ms: number) => (waits.push(ms), defaultTagReGenDeps.delay(ms)) };
     const viewModel = new TagReGenViewModel({ isQView, genText: 'In the rain', comfyStyle: [], imageUrl: '', selectStyle: oc.comfyStyle, oc }, navigator, deps);
     return { viewModel: mounted(viewModel), navigator, oc };
   }
@@ -256,6 +256,25 @@ describe('the generation run', () => {
     expect(waits).toHaveLength(after.waits);
     expect(viewModel.progress.value).toBe(90);
     expect(navigator.calls).toEqual([]);
+  });
+
+  it('a picture that has not come within the polling limit fails the run like a failed task', async () => {
+    characters.pictureTaskMs = 600_000;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    let clock = 0;
+    const { navigator } = run(false, () => clock);
+    await until(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
+    await pollWaiting();
+    clock = POLL_LIMIT_S * 1000;
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await pollWaiting(2);
+    expect(navigator.calls).toEqual([]);
+    clock = (POLL_LIMIT_S + 1) * 1000;
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await until(() => expect(navigator.calls).toEqual([{ kind: 'pop', value: undefined }]));
+    expect(toasts.mock.calls).toEqual([[S.current.tag_re_gen_page_generate_error_tip(S.current.persona_verticalPainting_title)]]);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(waits).toHaveLength(2);
   });
 
   it('a failed own task toasts and closes the screen once', async () => {
