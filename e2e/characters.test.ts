@@ -255,6 +255,9 @@ describe('picture regeneration', () => {
     await page.getByTestId('gen-type-sheet').getByRole('button', { name: en.gen_type_picker_edit_title }).click();
     await screen(page, 'ImageReGenScreen').waitFor();
     await page.locator('.info-bar__text').fill('Silver hair, a winter coat, snow falling');
+    // The picture request carries no reference picture, so the bar offers only the description and the style.
+    await page.getByTestId('style-chip').waitFor();
+    expect(await page.getByTestId('picture-chip').count()).toBe(0);
     await shot(page, 'regen-input');
     await page.getByTestId('re-gen-start').click();
     await screen(page, 'TagReGenScreen').waitFor();
