@@ -1,4 +1,4 @@
-import { create, fromBinary, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../testing/until';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
@@ -6,7 +6,7 @@ import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
-import { GenOCImageType, OCApi, OCQSchema, OCVerticalPaintingSchema, StartGenOCImageRequestSchema, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
+import { GenOCImageType, OCApi, OCBaseInfoSchema, OCQSchema, OCVerticalPaintingSchema, StartGenOCImageRequestSchema, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '../../../proto/gen/velmaris/api/vetra_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
@@ -107,6 +107,21 @@ describe('the profile', () => {
     expect(viewModel.characterName.value).toBe(ocs[2]!.baseInfo!.name);
     await viewModel.rebuildView(false);
     expect(shown.map((oc) => oc.id)).toEqual([ocs[2]!.id]);
+  });
+
+  it('a rename sends the new name and the appearance description only; the character keeps the rest of its base information', async () => {
+    const ocManager = manager();
+    await ocManager.refreshMyOc();
+    const viewModel = mounted(new OcStatusViewModel({ oc: ocService, manager: () => ocManager, showGenTypeDialog: async () => undefined }));
+    await viewModel.getMyUserOC();
+    const before = viewModel.currentOc.value.baseInfo!;
+    await viewModel.updateOcName('Marin');
+    const sent = requests(OCApi.method.updateUserOC)[0]!;
+    expect(toBinary(OCBaseInfoSchema, sent.baseInfo!)).toEqual(toBinary(OCBaseInfoSchema, create(OCBaseInfoSchema, { name: 'Marin', appearancePrompt: before.appearancePrompt })));
+    expect(sent.personas).toEqual([]);
+    const stored = characters.ocsOf(USER).find((oc) => oc.id === viewModel.currentOc.value.id)!.baseInfo!;
+    expect(stored).toMatchObject({ name: 'Marin', appearancePrompt: before.appearancePrompt, bloodType: before.bloodType });
+    expect(viewModel.characterName.value).toBe('Marin');
   });
 
   it('a failed switch leaves the shown statuses as they were', async () => {
