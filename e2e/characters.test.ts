@@ -220,7 +220,9 @@ describe('the several-characters screen', () => {
     const before = updates();
     await page.getByTestId('oc-setting-save').click();
     await dialog(page).getByRole('button', { name: en.common_confirm }).click();
-    await toast(page, en.oc_setting_text_review_error).waitFor();
+    // The same review-failure text as the persona editor's: the settings exist, they did not pass.
+    await toast(page, en.status_setting_save_error_tip).waitFor();
+    await shot(page, 'oc-setting-review-rejected');
     expect(updates()).toBe(before);
     await editor.waitFor();
 

@@ -203,6 +203,13 @@ describe('the character setting editor', () => {
     expect(await settings(answers(answer)).showPopConfirmDialog()).toBe(leaves);
   });
 
+  it('a rejected review shows the persona editor\'s review-failure text and sends nothing', async () => {
+    vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED;
+    await settings().submit();
+    expect(requests(OCApi.method.updateUserOC)).toHaveLength(0);
+    expect(toasts.mock.calls).toEqual([[S.current.status_setting_save_error_tip]]);
+  });
+
   it('an uploaded picture keeps the stored appearance description; a regenerated one brings its own', async () => {
     const oc = characters.ocsOf(USER)[1]!;
     const uploaded = settings(answers(), new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: 'https://img.develop.varave.test/files/object-9' })));
