@@ -281,6 +281,32 @@ describe('picture regeneration', () => {
     await page.close();
   });
 
+  it('an own-picture upload that yields nothing leaves the picture sheet open for another choice', async () => {
+    const signed = await signedIn();
+    const { dataDir } = signed;
+    let page = signed.page;
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
+    page = await openAt(page, dataDir, '/character/oc-status-route');
+    await profileShown(page);
+    await page.getByTestId('qview').click();
+    const sheet = page.getByTestId('gen-type-sheet');
+    // The first upload of the kind explains first; leaving that sheet brings the choice back.
+    await sheet.getByRole('button', { name: en.gen_type_picker_upload_qview_title }).click();
+    await page.getByTestId('customize-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor();
+    // The next goes straight to the gallery; a cancelled one brings the choice back too.
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: en.gen_type_picker_upload_qview_title }).click();
+    await (await chooser).setFiles([]);
+    await sheet.waitFor();
+    expect(await page.getByTestId('customize-sheet').count()).toBe(0);
+    await shot(page, 'gen-type-sheet-after-cancelled-upload');
+    await sheet.getByRole('button', { name: en.common_cancel }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.close();
+  });
+
   it('a refused task ends the run with the failure toast and leaves the input screen as it was', async () => {
     const signed = await signedIn();
     const { dataDir } = signed;
