@@ -301,6 +301,8 @@ describe('picture regeneration', () => {
     await (await chooser).setFiles([]);
     await sheet.waitFor();
     expect(await page.getByTestId('customize-sheet').count()).toBe(0);
+    // The sheet slides in by a CSS animation, which the screenshot helper does not wait for.
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity).map((animation) => animation.finished)));
     await shot(page, 'gen-type-sheet-after-cancelled-upload');
     await sheet.getByRole('button', { name: en.common_cancel }).click();
     await expect.poll(() => sheet.count()).toBe(0);
