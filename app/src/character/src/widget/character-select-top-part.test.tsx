@@ -38,8 +38,12 @@ const typeAll = () => act(() => void vi.advanceTimersByTime(TYPING_STEP_MS * (DE
 describe('the chosen character', () => {
   it('types its description again after Edit and Confirm Changes, and keeps the edited persona', async () => {
     const selectedOc = signal<DefaultOC | null>(chosen);
-    act(() => render(<CharacterSelectTopPart selectedOc={selectedOc} styles={[]} onConfirm={() => undefined} navigator={editingNavigator} />, host));
+    const draw = () => act(() => render(<CharacterSelectTopPart selectedOc={selectedOc} styles={[]} onConfirm={() => undefined} navigator={editingNavigator} />, host));
+    draw();
     typeAll();
+    expect(typed()).toBe(DESCRIPTION);
+    // A redraw of the screen with the same chosen value leaves the typed text.
+    draw();
     expect(typed()).toBe(DESCRIPTION);
     await act(async () => host.querySelector<HTMLButtonElement>('.select-top__edit')!.click());
     expect(selectedOc.value?.personas[0]?.name).toBe('Mirelle');
