@@ -220,7 +220,9 @@ describe('the several-characters screen', () => {
     const before = updates();
     await page.getByTestId('oc-setting-save').click();
     await dialog(page).getByRole('button', { name: en.common_confirm }).click();
-    await toast(page, en.oc_setting_text_review_error).waitFor();
+    // The same review-failure text as the persona editor's: the settings exist, they did not pass.
+    await toast(page, en.status_setting_save_error_tip).waitFor();
+    await shot(page, 'oc-setting-review-rejected');
     expect(updates()).toBe(before);
     await editor.waitFor();
 
@@ -255,6 +257,9 @@ describe('picture regeneration', () => {
     await page.getByTestId('gen-type-sheet').getByRole('button', { name: en.gen_type_picker_edit_title }).click();
     await screen(page, 'ImageReGenScreen').waitFor();
     await page.locator('.info-bar__text').fill('Silver hair, a winter coat, snow falling');
+    // The picture request carries no reference picture, so the bar offers only the description and the style.
+    await page.getByTestId('style-chip').waitFor();
+    expect(await page.getByTestId('picture-chip').count()).toBe(0);
     await shot(page, 'regen-input');
     await page.getByTestId('re-gen-start').click();
     await screen(page, 'TagReGenScreen').waitFor();
@@ -273,6 +278,34 @@ describe('picture regeneration', () => {
     const saved = characters().ocsOf(account.uid)[1]!;
     // The character keeps the image host's address; the page shows it from its host.
     expect(newSrc.startsWith(developContentPath(saved.verticalPainting!.imageUrl))).toBe(true);
+    await page.close();
+  });
+
+  it('an own-picture upload that yields nothing leaves the picture sheet open for another choice', async () => {
+    const signed = await signedIn();
+    const { dataDir } = signed;
+    let page = signed.page;
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
+    page = await openAt(page, dataDir, '/character/oc-status-route');
+    await profileShown(page);
+    await page.getByTestId('qview').click();
+    const sheet = page.getByTestId('gen-type-sheet');
+    // The first upload of the kind explains first; leaving that sheet brings the choice back.
+    await sheet.getByRole('button', { name: en.gen_type_picker_upload_qview_title }).click();
+    await page.getByTestId('customize-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor();
+    // The next goes straight to the gallery; a cancelled one brings the choice back too.
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: en.gen_type_picker_upload_qview_title }).click();
+    await (await chooser).setFiles([]);
+    await sheet.waitFor();
+    expect(await page.getByTestId('customize-sheet').count()).toBe(0);
+    // The sheet slides in by a CSS animation, which the screenshot helper does not wait for.
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity).map((animation) => animation.finished)));
+    await shot(page, 'gen-type-sheet-after-cancelled-upload');
+    await sheet.getByRole('button', { name: en.common_cancel }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
     await page.close();
   });
 

@@ -103,6 +103,9 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await page.locator('.ux-dialog-layer').last().getByText(s.persona_edit_page_gen_image_cancel_btn).click();
     await generation.waitFor();
     await expect.poll(() => page.getByTestId('gen-name').textContent()).toBe('Mirelle');
+    // The save event carries the edited persona in its debug text, "name: value" lines rather than JSON.
+    const saveEvent = () => JSON.stringify(app.standin.platform!.analytics.filter((record) => JSON.stringify(record.args).includes('create_role_modify_save_click')));
+    await expect.poll(saveEvent).toMatch(/\\"content\\":\\"name: [^\\]+\\\\n/);
 
     await page.getByTestId('gen-finish').click();
     await homeShows(page, 'Mirelle');
@@ -144,6 +147,14 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await page.getByTestId('own-painting').click();
     await page.getByTestId('customize-sheet').waitFor();
     await steps.shot(page, 'customize-explanation');
+    // A cancelled gallery and a file that is no picture yield nothing: the sheet is there again for another try.
+    for (const files of [[], [{ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('no picture') }]]) {
+      const cancelled = page.waitForEvent('filechooser');
+      await page.getByTestId('customize-upload').click();
+      await (await cancelled).setFiles(files);
+      await page.getByTestId('customize-sheet').waitFor();
+    }
+    await steps.shot(page, 'customize-explanation-again');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('customize-upload').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await figurePhoto() });

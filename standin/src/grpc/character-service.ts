@@ -4,6 +4,7 @@ import {
   GenOCImageTaskStatus,
   GenOCImageType,
   OCApi,
+  OCBaseInfoSchema,
   OCIMSchema,
   OCPersonaGoalSchema,
   OCPersonaSchema,
@@ -14,6 +15,7 @@ import {
   OCVerticalPaintingSchema,
   PopulationScene,
   type GenOCImageTask,
+  type OCBaseInfo,
   type OC,
   type PopulationExpChangeEventSchema,
   type StartGenOCImageRequest,
@@ -177,7 +179,8 @@ export class CharacterState {
     const ocs = this.ocsOf(uid);
     const oc = ocs.find((candidate) => candidate.id === request.ocId);
     if (!oc) throw new StandinStatusError(NOT_FOUND, 'no such character');
-    if (request.baseInfo) oc.baseInfo = request.baseInfo;
+    // A base information changes the fields it sets: a rename sends only the name and the appearance description.
+    if (request.baseInfo) oc.baseInfo = mergedBaseInfo(oc.baseInfo, request.baseInfo);
     if (request.ocq) oc.ocq = request.ocq;
     if (request.verticalPainting) oc.verticalPainting = request.verticalPainting;
     if (request.im) oc.ocIm = request.im;
@@ -257,6 +260,16 @@ export class CharacterState {
     entry.task = task;
     return task;
   }
+}
+
+/** `stored` with the fields `given` sets; a field left empty keeps the stored one. */
+function mergedBaseInfo(stored: OCBaseInfo | undefined, given: OCBaseInfo): OCBaseInfo {
+  const merged = create(OCBaseInfoSchema, stored);
+  for (const field of OCBaseInfoSchema.fields) {
+    const value = given[field.localName as keyof OCBaseInfo];
+    if (value !== '') Object.assign(merged, { [field.localName]: value });
+  }
+  return merged;
 }
 
 function themeColorOf(seed: number) {

@@ -77,9 +77,15 @@ describe('characterGuard', () => {
 
   it('asks the server once on a new device and lets a user with characters through', async () => {
     const storage = signedIn();
+    const records: LogRecord[] = [];
+    const stop = Logger.root.onRecord((record) => records.push(record));
     await startAt(new AppRouter(), 'AiHomeRoute');
+    stop();
     expect(standin.callsOf(LIST)).toHaveLength(1);
     expect(storage.createdCharacter).toBe(true);
+    expect(records.filter((record) => record.loggerName === 'characterGuard').map((record) => record.message)).toContain(
+      `currentUid:${USER} isToCharacter:false createdCharacter:true`,
+    );
   });
 
   it('sends a user without characters and tasks to the greeting', async () => {

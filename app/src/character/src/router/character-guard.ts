@@ -6,7 +6,7 @@ import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { ocManager } from '../manager/oc-manager';
 import { CharacterRoute, GreetingRoute, TabSelectionRoute, TagGenRoute } from './character-routes';
 
-const log = Logger.get('CharacterGuard');
+const log = Logger.get('characterGuard');
 
 /** How long the guard waits for the picture tasks of an unfinished creation, in ms. */
 export const CREATING_TASK_TIMEOUT_MS = 5_000;
@@ -47,7 +47,7 @@ export class CharacterGuard implements AutoRouteGuard {
   async onNavigation(resolver: NavigationResolver): Promise<void> {
     const isToCharacter = resolver.route.children.some((child) => child.routeName === CharacterRoute.routeName);
     const created = await this.createdCharacter();
-    log.info(`uid:${GetItX.loginUid ?? '0'} isToCharacter:${isToCharacter} createdCharacter:${created}`);
+    log.info(`currentUid:${GetItX.loginUid ?? '0'} isToCharacter:${isToCharacter} createdCharacter:${created}`);
     appOverlay.showLoading();
     if (isToCharacter || created) {
       appOverlay.closeLoading();

@@ -60,7 +60,6 @@ export interface TagReGenRouteArgs {
   readonly isQView: boolean;
   readonly genText: string;
   readonly comfyStyle: readonly ComfyStyle[];
-  readonly imageUrl: string;
   readonly selectStyle: ComfyStyle | undefined;
   /** The character whose picture is regenerated. */
   readonly oc: OC;

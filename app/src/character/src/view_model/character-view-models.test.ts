@@ -1,4 +1,4 @@
-import { create, fromBinary, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../testing/until';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
@@ -6,7 +6,7 @@ import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
-import { GenOCImageType, OCApi, OCQSchema, OCVerticalPaintingSchema, StartGenOCImageRequestSchema, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
+import { GenOCImageType, OCApi, OCBaseInfoSchema, OCQSchema, OCVerticalPaintingSchema, StartGenOCImageRequestSchema, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '../../../proto/gen/velmaris/api/vetra_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
@@ -23,7 +23,7 @@ import type { CharacterNavigator } from './character-navigator';
 import { OcStatusViewModel } from './oc-status-view-model';
 import { OCSettingViewModel } from './oc-setting-view-model';
 import { StatusSettingViewModel } from './status-setting-view-model';
-import { defaultTagReGenDeps, POLL_INTERVAL_MS, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
+import { defaultTagReGenDeps, POLL_INTERVAL_MS, POLL_LIMIT_S, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
 
 const { standin, domains, vetra } = await startGrpcTestScopes();
 const characters = domains.character;
@@ -109,6 +109,21 @@ describe('the profile', () => {
     expect(shown.map((oc) => oc.id)).toEqual([ocs[2]!.id]);
   });
 
+  it('a rename sends the new name and the appearance description only; the character keeps the rest of its base information', async () => {
+    const ocManager = manager();
+    await ocManager.refreshMyOc();
+    const viewModel = mounted(new OcStatusViewModel({ oc: ocService, manager: () => ocManager, showGenTypeDialog: async () => undefined }));
+    await viewModel.getMyUserOC();
+    const before = viewModel.currentOc.value.baseInfo!;
+    await viewModel.updateOcName('Marin');
+    const sent = requests(OCApi.method.updateUserOC)[0]!;
+    expect(toBinary(OCBaseInfoSchema, sent.baseInfo!)).toEqual(toBinary(OCBaseInfoSchema, create(OCBaseInfoSchema, { name: 'Marin', appearancePrompt: before.appearancePrompt })));
+    expect(sent.personas).toEqual([]);
+    const stored = characters.ocsOf(USER).find((oc) => oc.id === viewModel.currentOc.value.id)!.baseInfo!;
+    expect(stored).toMatchObject({ name: 'Marin', appearancePrompt: before.appearancePrompt, bloodType: before.bloodType });
+    expect(viewModel.characterName.value).toBe('Marin');
+  });
+
   it('a failed switch leaves the shown statuses as they were', async () => {
     const ocManager = manager();
     await ocManager.refreshMyOc();
@@ -188,6 +203,13 @@ describe('the character setting editor', () => {
     expect(await settings(answers(answer)).showPopConfirmDialog()).toBe(leaves);
   });
 
+  it('a rejected review shows the persona editor\'s review-failure text and sends nothing', async () => {
+    vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED;
+    await settings().submit();
+    expect(requests(OCApi.method.updateUserOC)).toHaveLength(0);
+    expect(toasts.mock.calls).toEqual([[S.current.status_setting_save_error_tip]]);
+  });
+
   it('an uploaded picture keeps the stored appearance description; a regenerated one brings its own', async () => {
     const oc = characters.ocsOf(USER)[1]!;
     const uploaded = settings(answers(), new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: 'https://img.develop.varave.test/files/object-9' })));
@@ -206,12 +228,12 @@ describe('the generation run', () => {
   const waits: number[] = [];
   const pollWaiting = (count = 1) => until(() => expect(waits).toHaveLength(count));
 
-  function run(isQView: boolean) {
+  function run(isQView: boolean, now = defaultTagReGenDeps.now) {
     const oc = characters.ocsOf(USER)[2]!;
     const navigator = new RecordingNavigator();
     waits.length = 0;
-    const deps = { ...defaultTagReGenDeps, delay: (ms: number) => (waits.push(ms), defaultTagReGenDeps.delay(ms)) };
-    const viewModel = new TagReGenViewModel({ isQView, genText: 'In the rain', comfyStyle: [], imageUrl: '', selectStyle: oc.comfyStyle, oc }, navigator, deps);
+    const deps = { ...defaultTagReGenDeps, now, delay: (ms: number) => (waits.push(ms), defaultTagReGenDeps.delay(ms)) };
+    const viewModel = new TagReGenViewModel({ isQView, genText: 'In the rain', comfyStyle: [], selectStyle: oc.comfyStyle, oc }, navigator, deps);
     return { viewModel: mounted(viewModel), navigator, oc };
   }
 
@@ -256,6 +278,25 @@ describe('the generation run', () => {
     expect(waits).toHaveLength(after.waits);
     expect(viewModel.progress.value).toBe(90);
     expect(navigator.calls).toEqual([]);
+  });
+
+  it('a picture that has not come within the polling limit fails the run like a failed task', async () => {
+    characters.pictureTaskMs = 600_000;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    let clock = 0;
+    const { navigator } = run(false, () => clock);
+    await until(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
+    await pollWaiting();
+    clock = POLL_LIMIT_S * 1000;
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await pollWaiting(2);
+    expect(navigator.calls).toEqual([]);
+    clock = (POLL_LIMIT_S + 1) * 1000;
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await until(() => expect(navigator.calls).toEqual([{ kind: 'pop', value: undefined }]));
+    expect(toasts.mock.calls).toEqual([[S.current.tag_re_gen_page_generate_error_tip(S.current.persona_verticalPainting_title)]]);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(waits).toHaveLength(2);
   });
 
   it('a failed own task toasts and closes the screen once', async () => {

@@ -8,7 +8,6 @@ import { ocService, type OcService } from '../../../proto/service/oc/oc-service'
 import { CensorCode } from '../../../proto/service/vetra/censor-code';
 import { vetraService, type VetraService } from '../../../proto/service/vetra/vetra-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
-import { pictureUploader, type PictureUploader } from '../manager/picture-upload';
 import { TagReGenRoute } from '../router/character-routes';
 import { GenResult, RETRY } from '../widget/gen-result';
 import type { CharacterNavigator } from './character-navigator';
@@ -20,22 +19,18 @@ const RETRY_DELAY_MS = 10;
 
 export interface ImageReGenDeps {
   readonly oc: () => Pick<OcService, 'getDefaultOCConfig'>;
-  readonly vetra: () => Pick<VetraService, 'textReview' | 'imageReview'>;
-  readonly uploader: PictureUploader;
-  /** The user's pick of one picture; none when the sheet was left. */
-  readonly pickPicture: () => Promise<File | undefined>;
+  readonly vetra: () => Pick<VetraService, 'textReview'>;
 }
 
 const noStyle = () => create(ComfyStyleSchema);
 
 /**
- * The first step of regenerating one picture of a character: a
- * description, an optional reference picture and a style, both reviewed
- * before the generation run opens.
+ * The first step of regenerating one picture of a character: a reviewed
+ * description and a style, then the generation run. The picture request
+ * carries no reference picture, so the screen offers none.
  */
 export class ImageReGenViewModel extends SignalBaseViewModel {
   private readonly _selectedComfy = this.createSignal<ComfyStyle>(noStyle());
-  private readonly _selectedImage = this.createSignal('');
   private readonly _genText = this.createSignal('');
   private readonly _ocList = this.createListSignal<DefaultOC>([]);
   private readonly _comfyStyles = this.createListSignal<ComfyStyle>([]);
@@ -52,9 +47,6 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
 
   get selectedComfy(): ReadonlySignal<ComfyStyle> {
     return this._selectedComfy;
-  }
-  get selectedImage(): ReadonlySignal<string> {
-    return this._selectedImage;
   }
   get genText(): ReadonlySignal<string> {
     return this._genText;
@@ -90,59 +82,27 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
     this._selectedComfy.value = style;
   }
 
-  clearImage(): void {
-    this._selectedImage.value = '';
-  }
-
   /** The style of a run: the chosen one, else the first of the library. */
   get runStyle(): ComfyStyle | undefined {
     return this.hasStyle ? this._selectedComfy.peek() : this._comfyStyles.peek()[0];
   }
 
-  /** Lets the user pick a reference picture and uploads it; failures are only logged. */
-  async generateImageUrl(): Promise<void> {
-    try {
-      const file = await this._deps.pickPicture();
-      if (!file) return;
-      const url = await this._deps.uploader.upload(file);
-      if (!url) return;
-      this._selectedImage.value = url;
-      this.log.info(`sendMsgAsync attach:${url}`);
-    } catch (error) {
-      this.log.severe(`Error generating image URL: ${String(error)}`, error);
-    }
-  }
-
-  /** Reviews the description and the picture; when both pass, opens the run. */
+  /** Reviews the description; when it passes, opens the run. */
   async nextStep(): Promise<void> {
     const text = this._genText.peek();
-    const image = this._selectedImage.peek();
-    if (text === '' && image === '') return;
-    let textPassed = true;
-    if (text !== '') {
-      try {
-        const review = await this._deps.vetra().textReview({ text, censorCode: CensorCode.ocSetting });
-        textPassed = review.riskResult === MachineRiskResult.RISK_RESULT_NORMAL;
-        if (textPassed) this.log.info('Text review passed');
-        else if (this.mounted) await UxToast.showToast(S.current.image_re_gen_page_text_error_tip);
-      } catch (error) {
-        textPassed = false;
-        this.log.severe(`Error during text review: ${String(error)}`, error);
+    if (text === '') return;
+    try {
+      const review = await this._deps.vetra().textReview({ text, censorCode: CensorCode.ocSetting });
+      if (review.riskResult !== MachineRiskResult.RISK_RESULT_NORMAL) {
+        if (this.mounted) await UxToast.showToast(S.current.image_re_gen_page_text_error_tip);
+        return;
       }
+      this.log.info('Text review passed');
+    } catch (error) {
+      this.log.severe(`Error during text review: ${String(error)}`, error);
+      return;
     }
-    let imagePassed = true;
-    if (image !== '') {
-      try {
-        const review = await this._deps.vetra().imageReview({ imageUrl: image, censorCode: CensorCode.ocSetting });
-        imagePassed = review.riskResult === MachineRiskResult.RISK_RESULT_NORMAL;
-        if (imagePassed) this.log.info('Image review passed');
-        else if (this.mounted) await UxToast.showToast(S.current.image_re_gen_page_image_error_tip);
-      } catch (error) {
-        imagePassed = false;
-        this.log.severe(`Error creating imageReviewRequest: ${String(error)}`, error);
-      }
-    }
-    if (textPassed && imagePassed && this.mounted) await this.navigateToTagGenRoute();
+    if (this.mounted) await this.navigateToTagGenRoute();
   }
 
   /** Opens the run with the inputs as they are now and acts on how it ends. */
@@ -152,7 +112,6 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
         isQView: this.isQView,
         genText: this._genText.peek(),
         comfyStyle: this._comfyStyles.peek(),
-        imageUrl: this._selectedImage.peek(),
         selectStyle: this.runStyle,
         oc: this.currentOc,
       }),
@@ -172,9 +131,7 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
   }
 }
 
-export const defaultImageReGenDeps = (pickPicture: ImageReGenDeps['pickPicture']): ImageReGenDeps => ({
+export const defaultImageReGenDeps: ImageReGenDeps = {
   oc: ocService,
   vetra: vetraService,
-  uploader: pictureUploader,
-  pickPicture,
-});
+};

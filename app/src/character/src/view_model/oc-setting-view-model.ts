@@ -123,7 +123,7 @@ export class OCSettingViewModel extends CharacterFormViewModel {
     }
     const review = await this._deps.vetra().textReview({ text: toJsonString(OCBaseInfoSchema, baseInfo) + toJsonString(OCPersonaSchema, persona), censorCode: CensorCode.ocSetting });
     if (review.riskResult !== MachineRiskResult.RISK_RESULT_NORMAL) {
-      void UxToast.showToast(S.current.oc_setting_text_review_error);
+      void UxToast.showToast(S.current.status_setting_save_error_tip);
       return;
     }
     const personas = [...this.oc.personas];

@@ -106,8 +106,7 @@ export class OcStatusViewModel extends SignalBaseViewModel {
   async updateOcName(name: string): Promise<void> {
     const oc = this._currentOc.peek();
     try {
-      // The whole base information goes back, so that nothing but the name changes.
-      const baseInfo = copyWith(OCBaseInfoSchema, oc.baseInfo, { name });
+      const baseInfo = create(OCBaseInfoSchema, { name, appearancePrompt: oc.baseInfo?.appearancePrompt ?? '' });
       await this._deps.oc().updateUserOC(create(UpdateUserOCRequestSchema, { ocId: oc.id, baseInfo }));
       this._characterName.value = name;
       await UxToast.showToast(S.current.persona_status_name_update_title);

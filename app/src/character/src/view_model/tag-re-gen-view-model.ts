@@ -29,6 +29,8 @@ const PROGRESS_HOLD = 90;
 export const POLL_INTERVAL_MS = 3_000;
 /** From this many seconds of polling on, every pass warns. */
 const SLOW_POLL_S = 20;
+/** A run whose picture has not come after this many seconds of polling has failed. */
+export const POLL_LIMIT_S = 180;
 
 export interface TagReGenDeps {
   readonly oc: () => Pick<OcService, 'genOCImage' | 'getGenOCImageTask' | 'getImageThemeColor'>;
@@ -153,7 +155,13 @@ export class TagReGenViewModel extends BackgroundRecover {
       while (this._keepPolling && !this._disposed) {
         await this._deps.delay(POLL_INTERVAL_MS);
         if (this._disposed) return;
-        if (Math.floor((this._deps.now() - start) / 1000) > SLOW_POLL_S) this.log.warning('Image generation task exceeded 20 seconds.');
+        const seconds = Math.floor((this._deps.now() - start) / 1000);
+        if (seconds > POLL_LIMIT_S) {
+          this.log.warning(`Image generation gave no picture within ${POLL_LIMIT_S} seconds.`);
+          verdict(false);
+          return;
+        }
+        if (seconds > SLOW_POLL_S) this.log.warning('Image generation task exceeded 20 seconds.');
         await this.getGenOCImageTasks(isStarted, verdict);
       }
     } catch (error) {

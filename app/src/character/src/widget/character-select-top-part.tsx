@@ -39,6 +39,13 @@ function TypedDescription({ text }: { text: string }) {
 
 /** The chosen ready-made character in detail: painting, Q view, typed description, Edit and "My Choice!". */
 export function CharacterSelectTopPart({ selectedOc, styles, onConfirm, navigator }: CharacterSelectTopPartProps) {
+  // Each chosen value types its description afresh: another character, and the same one edited (same id, new value).
+  const typings = useRef({ keys: new WeakMap<DefaultOC, number>(), last: 0 });
+  const typingOf = (oc: DefaultOC) => {
+    const { keys } = typings.current;
+    if (!keys.has(oc)) keys.set(oc, ++typings.current.last);
+    return keys.get(oc)!;
+  };
   const edit = async (oc: DefaultOC) => {
     CharacterStatics.trackEditRoleClick(oc.id);
     const result = await navigator.push(
@@ -76,7 +83,7 @@ export function CharacterSelectTopPart({ selectedOc, styles, onConfirm, navigato
               <RaraDiziz.large url={oc.ocq?.staticUrl ?? ''} width={150} height={150} fit="contain" />
             </div>
             <div class="select-top__speech" style={{ backgroundImage: `url("${speechFrame}")` }}>
-              <TypedDescription key={oc.id} text={oc.personaDesc} />
+              <TypedDescription key={typingOf(oc)} text={oc.personaDesc} />
               <button type="button" class="select-top__edit" onClick={() => void edit(oc)}>
                 {s.character_select_modify}
                 {IconLib.edit.render({ width: 12, height: 12 })}

@@ -1,3 +1,4 @@
+import { Logger } from '../../../base/log/logger';
 import { S } from '../../../localization/s';
 import { IconLib } from '../../../ui/icon/icon-lib';
 import { loading } from '../../../ui/overlay/loading';
@@ -11,6 +12,8 @@ import { ResultData } from '../view_model/result-data';
 import { compressOwnPicture, pickOwnPicture } from './own-picture-source';
 import './customize-confirm-dialog.css';
 
+const log = Logger.get('CustomizeConfirmDialog');
+
 /** The first half of the own-picture pipeline: the explanation sheet, the pick and the compression, then the crop screen. */
 export const CustomizeConfirmDialog = {
   /**
@@ -19,8 +22,22 @@ export const CustomizeConfirmDialog = {
    * it lies above every route, so it would cover the crop screen.
    */
   async showCustomizeDialog(navigator: CharacterNavigator, isQView: boolean): Promise<ResultData | null> {
+    // An upload that yields nothing (cancelled, failed) brings the sheet back for another try.
+    for (;;) {
+      if ((await CustomizeConfirmDialog.showSheet(isQView)) !== 'upload') return null;
+      try {
+        const result = await CustomizeConfirmDialog.upload(navigator, isQView);
+        if (result) return result;
+      } catch (error) {
+        log.severe(`upload error ${String(error)}`, error);
+      }
+    }
+  },
+
+  /** The explanation sheet itself; answers 'upload' when its button was tapped. */
+  showSheet(isQView: boolean): Promise<'upload' | null> {
     const s = S.current;
-    const choice = await appOverlay.showDialog<'upload'>(
+    return appOverlay.showDialog<'upload'>(
       (close) => (
         <div class="customize-sheet" data-testid="customize-sheet">
           <span class="customize-sheet__handle" />
@@ -41,7 +58,6 @@ export const CustomizeConfirmDialog = {
       ),
       { alignment: 'bottom' },
     );
-    return choice === 'upload' ? CustomizeConfirmDialog.upload(navigator, isQView) : null;
   },
 
   /**

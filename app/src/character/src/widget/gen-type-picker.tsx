@@ -32,8 +32,30 @@ export const GenTypePicker = {
    * regeneration screens open, so that they are not covered.
    */
   async showGenTypeDialog(navigator: CharacterNavigator, oc: OC, isQView: boolean, deps: GenTypePickerDeps = defaultDeps): Promise<GenResult | undefined> {
+    // An upload that yields nothing (cancelled, failed) brings the sheet back for another choice.
+    for (;;) {
+      const choice = await GenTypePicker.showSheet(isQView);
+      if (choice === 'edit') {
+        const result = await navigator.push(new ImageReGenRoute({ isQView, oc }));
+        return result instanceof GenResult ? result : undefined;
+      }
+      if (choice !== 'upload') return undefined;
+      CharacterStatics.trackUploadType(isQView);
+      try {
+        const result = await GenTypePicker.uploadImage(navigator, isQView, deps);
+        if (result) {
+          return isQView ? new GenResult(create(OCQSchema, { staticUrl: result.imageUrl })) : new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: result.imageUrl }));
+        }
+      } catch (error) {
+        log.severe(`upload error ${String(error)}`, error);
+      }
+    }
+  },
+
+  /** The sheet itself; answers the row the user tapped, null for cancel or a dismissal. */
+  showSheet(isQView: boolean): Promise<SheetChoice> {
     const s = S.current;
-    const choice = await appOverlay.showDialog<SheetChoice>(
+    return appOverlay.showDialog<SheetChoice>(
       (close) => (
         <div class="character-sheet" data-testid="gen-type-sheet">
           <button type="button" class="character-sheet__row" onClick={() => close('edit')}>
@@ -49,22 +71,6 @@ export const GenTypePicker = {
       ),
       { alignment: 'bottom' },
     );
-    if (choice === 'edit') {
-      const result = await navigator.push(new ImageReGenRoute({ isQView, oc }));
-      return result instanceof GenResult ? result : undefined;
-    }
-    if (choice === 'upload') {
-      CharacterStatics.trackUploadType(isQView);
-      try {
-        const result = await GenTypePicker.uploadImage(navigator, isQView, deps);
-        if (!result) return undefined;
-        return isQView ? new GenResult(create(OCQSchema, { staticUrl: result.imageUrl })) : new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: result.imageUrl }));
-      } catch (error) {
-        log.severe(`upload error ${String(error)}`, error);
-        return undefined;
-      }
-    }
-    return undefined;
   },
 
   /**

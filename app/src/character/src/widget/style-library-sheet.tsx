@@ -1,12 +1,13 @@
+import { equals } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import { Watch } from '../../../base/signal/watch';
 import { S } from '../../../localization/s';
-import type { ComfyStyle } from '../../../proto/gen/velmaris/api/oc_pb';
+import { ComfyStyleSchema, type ComfyStyle } from '../../../proto/gen/velmaris/api/oc_pb';
 import { RaraDiziz } from '../../../roru/rara-diziz';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import './character-sheet.css';
 
-/** The picture styles in four columns, the current one outlined; a tap picks a style and closes the sheet. */
+/** The picture styles in four columns, the one equal to the current style outlined; a tap picks a style and closes the sheet. */
 export function showStyleLibraryBottomSheet(styles: ReadonlySignal<readonly ComfyStyle[]>, current: ComfyStyle | undefined, onSelect: (style: ComfyStyle) => void): Promise<void> {
   return appOverlay
     .showDialog<null>(
@@ -16,11 +17,11 @@ export function showStyleLibraryBottomSheet(styles: ReadonlySignal<readonly Comf
           <Watch
             builder={() => (
               <div class="style-sheet__grid">
-                {styles.value.map((style) => (
+                {styles.value.map((style, index) => (
                   <button
                     type="button"
-                    key={style.id}
-                    class={`style-sheet__item${style.id === current?.id ? ' style-sheet__item--current' : ''}`}
+                    key={index}
+                    class={`style-sheet__item${current && equals(ComfyStyleSchema, style, current) ? ' style-sheet__item--current' : ''}`}
                     onClick={() => {
                       onSelect(style);
                       close(null);

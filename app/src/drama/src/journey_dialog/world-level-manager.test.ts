@@ -53,6 +53,7 @@ describe('WorldLevelManager', () => {
     expect(shownExp()).toBe(130);
     expect(manager.canShowWorldLevelTipSignal.value).toBe(true);
     expect(manager.latestWorldLevelInfo).toMatchObject({ level: 2, currentLevelExp: 30, expToNextLevel: 200, population: 3 });
+    expect(manager.currentLevelCharacterCount).toBe(3);
   });
 
   it('emits a pushed gain against the shown record and keeps it unshown until refreshLocalShowExp', async () => {
@@ -102,6 +103,7 @@ describe('WorldLevelManager', () => {
     const failing = new WorldLevelManager({ oc: () => ({ getPopulationExp: () => Promise.reject(new Error('offline')) }), storage });
     await failing.startPlay();
     expect(failing.latestWorldLevelInfo).toBeUndefined();
+    expect(failing.currentLevelCharacterCount).toBe(0);
     expect(failing.canShowWorldLevelTipSignal.value).toBe(true);
     failing.dispose();
   });
@@ -126,7 +128,8 @@ describe('WorldLevelManager', () => {
     expect(first.isDisposed).toBe(true);
     const second = WorldLevelManager.instance;
     expect(second).not.toBe(first);
-    expect(second.currentLevelCharacterCount).toBe(1);
+    // No level is known yet, so no character count either.
+    expect(second.currentLevelCharacterCount).toBe(0);
     second.dispose();
   });
 });

@@ -127,9 +127,10 @@ export class WorldLevelManager extends BaseManager {
     return [info, this._getLocalShowExp()];
   }
 
-  /** The characters the latest level allows (level 0 while none is known). */
+  /** The characters the latest level allows; none while no level is known. */
   get currentLevelCharacterCount(): number {
-    return this.getPopulationByLevel(this._latestWorldLevelInfo?.level ?? 0);
+    const latest = this._latestWorldLevelInfo;
+    return latest ? this.getPopulationByLevel(latest.level) : 0;
   }
 
   /** The character count of the highest row at or below `level`; 1 when none is. */

@@ -1,4 +1,4 @@
-import { clone, create, toJsonString } from '@bufbuild/protobuf';
+import { clone, create } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
 import { useMemo, useRef, useState } from 'preact/hooks';
 import type { RouteData } from '../../../../base/router/route-data';
@@ -7,7 +7,8 @@ import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
 import { LocaleManager } from '../../../../localization/model/locale-manager';
 import { S } from '../../../../localization/s';
-import { ComfyStyleSchema, OCBaseInfoSchema, OCPersonaSchema, type ComfyStyle, type OCPersona } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { ComfyStyleSchema, OCBaseInfoSchema, OCPersonaSchema, type ComfyStyle } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { debugText } from '../../../../proto/helpers/debug-text';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { CommonBtnBg } from '../../../../ui/button/common-btn-bg';
 import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
@@ -48,11 +49,6 @@ const isZh = () => {
     return false;
   }
 };
-
-/** A persona in the message's text form, for the edit events. */
-function personaText(persona: OCPersona): string {
-  return toJsonString(OCPersonaSchema, persona);
-}
 
 /** The sheet of one text field; answers the confirmed text (as typed), or null when dismissed. */
 function editText(row: Row, limit: number): Promise<string | null> {
@@ -184,8 +180,8 @@ export function OcCharacterInfoEditScreen2({ args }: { args: OcCharacterInfoEdit
         <UxConfirmDialog title={s.persona_edit_page_gen_image_title} cancelText={s.persona_edit_page_gen_image_cancel_btn} onConfirm={() => close(true)} onCancel={() => close(false)} />
       ));
       if (answer === null) return;
-      if (answer) CharacterStatics.trackCreateByConfirm(personaText(personaCopy));
-      else CharacterStatics.trackCreateRoleClickByConfirm(personaText(personaCopy));
+      if (answer) CharacterStatics.trackCreateByConfirm(debugText(OCPersonaSchema, personaCopy));
+      else CharacterStatics.trackCreateRoleClickByConfirm(debugText(OCPersonaSchema, personaCopy));
       leave(result(answer));
       return;
     }

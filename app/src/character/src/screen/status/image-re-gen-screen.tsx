@@ -5,7 +5,6 @@ import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { S } from '../../../../localization/s';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { IconLib } from '../../../../ui/icon/icon-lib';
-import { UxAssetPicker } from '../../../../ui/picker/ux-asset-picker';
 import background from '../../../assets/bg_vq_register.svg?url';
 import type { ImageReGenRouteArgs } from '../../router/character-routes';
 import { navigatorOf } from '../../view_model/character-navigator';
@@ -14,13 +13,11 @@ import { kindWord } from '../../view_model/tag-re-gen-view-model';
 import { BottomInfoBar } from '../../widget/bottom-info-bar';
 import './re-gen-screens.css';
 
-const pickPicture = async () => (await UxAssetPicker.showAssetDialog({ maxAssets: 1, requestType: 'image' }))?.[0]?.file;
-
-/** The first step of a new picture: the character's present picture and the description, style and reference picture. */
+/** The first step of a new picture: the character's present picture and the description and the style. */
 export function ImageReGenScreen({ args }: { args: ImageReGenRouteArgs }) {
   const context = useViewContext();
   const navigator = useMemo(() => navigatorOf(context), [context]);
-  const viewModel = useViewModel(() => new ImageReGenViewModel(args.oc, args.isQView, navigator, defaultImageReGenDeps(pickPicture)));
+  const viewModel = useViewModel(() => new ImageReGenViewModel(args.oc, args.isQView, navigator, defaultImageReGenDeps));
   const url = args.isQView ? args.oc.ocq?.staticUrl : args.oc.verticalPainting?.imageUrl;
   return (
     <div class="re-gen" data-screen="ImageReGenScreen" style={{ backgroundImage: `url("${background}")` }}>

@@ -1,0 +1,15 @@
+import { create } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+import { OCPersonaSchema, OCPersonaStatus } from '../gen/velmaris/api/oc_pb';
+import { debugText } from './debug-text';
+
+describe('debugText', () => {
+  it('lists the set fields in field order, an enumeration by name and a nested message indented', () => {
+    const persona = create(OCPersonaSchema, { id: 12n, name: 'Lumi', status: OCPersonaStatus.OCP_ACTIVE, goal: { description: 'See the sea' } });
+    expect(debugText(OCPersonaSchema, persona)).toBe('id: 12\nname: Lumi\nstatus: OCP_ACTIVE\ngoal: {\n  description: See the sea\n}\n');
+  });
+
+  it('is empty for a message without set fields', () => {
+    expect(debugText(OCPersonaSchema, create(OCPersonaSchema))).toBe('');
+  });
+});
