@@ -13,11 +13,11 @@ import { AppIdleManager } from '../../../../../home/src/home/app-idle-manager';
 import { OcRunEventPushManager } from '../../../../../home/src/home/oc-run-event-push-manager';
 import { S } from '../../../../../localization/s';
 import { TutorialLetterWidget } from '../../../../../home/src/home/widgets/push/tutorial-letter-widget';
-import { WorldGamePushSchema, type WorldGamePush } from '../../../../../proto/gen/velmaris/api/drama_pb';
-import { fromTagKeyedJson } from '../../../../../proto/helpers/tag-keyed-json';
+import type { WorldGamePush } from '../../../../../proto/gen/velmaris/api/drama_pb';
 import { RaraDiziz } from '../../../../../roru/rara-diziz';
 import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
 import type { OcChatMessageEntity } from '../../../entity/im-message-client-entity';
+import { worldGamePushOfAttachment } from '../../../entity/world-game-attachment';
 import { IMMessageClientFetcher } from '../../../storage/fetcher/im-message-client-fetcher';
 import { GuideArrow, ImpressionHintRow, MemoHintRow, SecretHintRow } from './memory-hint-rows';
 import closeIcon from '../../../../assets/ic_close_circle.svg?url';
@@ -100,12 +100,12 @@ export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGam
   );
 }
 
-/** The journey row of a stored line: its attachment holds the push's tag-keyed JSON form. */
+/** The journey row of a stored line: its attachment holds the push (`worldGamePushOfAttachment`). */
 export function JourneyRow({ entity }: { entity: OcChatMessageEntity }) {
   if (!entity.attachment) return <div data-row-kind="journey" />;
   let push: WorldGamePush;
   try {
-    push = fromTagKeyedJson(WorldGamePushSchema, entity.attachment);
+    push = worldGamePushOfAttachment(entity.attachment);
   } catch (error) {
     log.warning(`journey row ${entity.seqID} does not decode: ${String(error)}`);
     return <div data-row-kind="journey" />;
