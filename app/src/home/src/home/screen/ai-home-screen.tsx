@@ -75,7 +75,7 @@ import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwat
 import './ai-home-screen.css';
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
-homeCardContext.ocById = () => ocManager().getOcById();
+homeCardContext.ocById = (ocId) => ocManager().getOcById(ocId);
 homeCardContext.worldBackgroundUrl = () => dramaCollectionManager().discoverBackgroundUrl.value;
 homeCardContext.insertTutorialChatRow = insertTutorialChatRow;
 homeCardContext.openChatHalfScreen = (context) => openChatHalfScreen(context);
