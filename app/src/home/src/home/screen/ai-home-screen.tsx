@@ -76,6 +76,7 @@ import './ai-home-screen.css';
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
 homeCardContext.ocById = (ocId) => ocManager().getOcById(ocId);
+homeCardContext.refreshCurrentOc = () => ocManager().refreshMyOc();
 homeCardContext.worldBackgroundUrl = () => dramaCollectionManager().discoverBackgroundUrl.value;
 homeCardContext.insertTutorialChatRow = insertTutorialChatRow;
 homeCardContext.openChatHalfScreen = (context) => openChatHalfScreen(context);
