@@ -61,7 +61,7 @@ function setUp(overrides: Partial<HomePushManagerDeps> = {}) {
   const mailBox = {
     getUserUnreadImmediateAndPrecacheMessage: vi.fn(async () => ({ immediate: [] as MailBoxTask[], precache: [] as MailBoxTask[], superFallback: [] as string[] })),
     getUserUnreadImmediateMessage: vi.fn(async () => [] as MailBoxTask[]),
-    getUserUnreadPrecacheMessage: vi.fn(async () => create(GetUserUnreadMailBoxTasksResponseSchema)),
+    getUserUnreadPrecacheMessage: vi.fn(async (_request: { ocIds: bigint[] }) => create(GetUserUnreadMailBoxTasksResponseSchema)),
     reportUserReadMailBoxTasks: vi.fn(async (request: { mailBoxTaskIds: string[] }) => {
       reported.push(request.mailBoxTaskIds);
       return {} as never;
@@ -235,7 +235,7 @@ describe('HomePushManager picks', () => {
     void manager.loadPrecacheMessageIfIdle(HomeIdleMessage.pageResume, HomeMode.normal);
     await settle();
     expect(refreshCurrentOc).toHaveBeenCalledTimes(1);
-    expect(mailBox.getUserUnreadPrecacheMessage.mock.calls.map(([request]) => (request as { ocIds: bigint[] }).ocIds)).toEqual(asked);
+    expect(mailBox.getUserUnreadPrecacheMessage.mock.calls.map(([request]) => request.ocIds)).toEqual(asked);
     expect(cards.shown).toEqual(shown);
   });
 
