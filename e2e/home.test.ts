@@ -253,6 +253,51 @@ it('plays an interaction round with the character and submits it at its last pic
   await page.close();
 });
 
+it("an interaction the service refuses shows the service's own message and no retry hint, and home is back to normal", async () => {
+  mailboxOf([]);
+  const home = app.standin.domains.home;
+  home.interactionRefusal = 'Your character is resting for a moment.';
+  try {
+    const { page } = await signedInAt(12);
+    await launched(page);
+    await screen(page, 'AiHomeScreen').getByTestId('home-oc').click();
+    const toasts = page.locator('.ux-toast');
+    await advanceUntil(page, async () => (await toasts.filter({ hasText: home.interactionRefusal! }).count()) > 0);
+    await shoot(page, 'interaction-refused');
+    const retry = en.home_oc_interaction_retry_hint.split('{name}')[1]!;
+    for (let spent = 0; spent < 6_000; spent += 200) {
+      expect(await toasts.filter({ hasText: retry }).count()).toBe(0);
+      await page.clock.runFor(200);
+    }
+    expect(await mode(page)).toBe('normal');
+    await page.close();
+  } finally {
+    home.interactionRefusal = undefined;
+  }
+});
+
+it('an answer chip takes the two-line background when its text laid out on one line is wider than the chip has room for', async () => {
+  mailboxOf([]);
+  const home = app.standin.domains.home;
+  const wide = '我们一起去海边散步吧，带上一篮野餐和一本好书';
+  const narrow = 'iiiiiiiiiiiiiiiiiiiiiiiiiiiiii';
+  home.interaction = [{ content: 'Which one?', options: [wide, narrow, 'Yes'] }];
+  try {
+    const { page } = await signedInAt(12);
+    await launched(page);
+    const panel = screen(page, 'AiHomeScreen').getByTestId('interaction-panel');
+    await screen(page, 'AiHomeScreen').getByTestId('home-oc').click();
+    await advanceUntil(page, async () => (await panel.getByTestId('interaction-chip').count()) === 4);
+    const twoLines = (text: string) => panel.getByTestId('interaction-chip').filter({ hasText: text }).evaluate((chip) => chip.classList.contains('interaction-chip--two'));
+    // Twenty-two wide characters need more room than thirty narrow ones.
+    expect(await Promise.all([wide, narrow, 'Yes', en.home_oc_interaction_user_custom].map(twoLines))).toEqual([true, false, false, false]);
+    await shoot(page, 'interaction-chips');
+    await page.close();
+  } finally {
+    home.interaction = SEEDED_INTERACTION;
+  }
+});
+
 it('opens the idle screen after 60 s without a tap, dims to the screensaver after another 60 s, and a tap returns home', async () => {
   mailboxOf([]);
   const { page } = await signedInAt(21);
