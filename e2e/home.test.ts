@@ -441,6 +441,21 @@ it('the back key closes an open card first, then takes the creation guide back t
   await page.close();
 });
 
+it('the back key on home in the normal scene closes the app through the host, once no card is open', async () => {
+  mailboxOf([chatCard(`exit-card-${accounts}`, 'Leaving already?', 9)]);
+  const { page, dataDir } = await signedInAt(12);
+  await pastAgreement(page);
+  const card = page.getByTestId('home-push-card');
+  await advanceUntil(page, async () => (await card.count()) > 0);
+  await page.goBack();
+  await advanceUntil(page, async () => (await card.count()) === 0);
+  expect(app.exits).not.toContain(dataDir);
+  expect(await mode(page)).toBe('normal');
+  await page.goBack();
+  await advanceUntil(page, async () => app.exits.includes(dataDir));
+  await page.close();
+});
+
 /** The first capture group of every app log line in `dataDir` that matches `pattern`, in order. */
 async function logLines(dataDir: string, pattern: RegExp): Promise<string[]> {
   const files: string[] = [];
