@@ -667,10 +667,10 @@ describe('the journey in the chat', () => {
     await shot(restarted, 'chat-journey');
     await journeyRow('An old trip to the mill.').getByTestId('journey-go').click();
     await screen(restarted, 'OcChattingPage').waitFor();
-    // Out on the journey: the journey map, with the idle screen following the character above it.
+    // Out on the journey: the journey map, with no idle screen over it (that opens from home's journey entry).
     await go.click();
-    await restarted.locator('[data-screen="DramaMapScreen"]').last().waitFor({ state: 'attached', timeout: 20_000 });
-    await restarted.locator('.route-page:not(.is-covered) [data-screen^="AppIdle"]').last().waitFor({ timeout: 20_000 });
+    await restarted.locator('.route-page:not(.is-covered) [data-screen="DramaMapScreen"]').last().waitFor({ timeout: 20_000 });
+    expect(await restarted.locator('[data-screen^="AppIdle"]').count()).toBe(0);
     await restarted.close();
   });
 

@@ -10,6 +10,7 @@ import { Misc } from '../app/src/proto/gen/velmaris/api/misc_pb';
 import { AIChatApi, PushAIChatMessageRequestSchema } from '../app/src/proto/gen/velmaris/api/aichat_pb';
 import { MailBoxMsgChatGuideSchema, MailBoxMsgChatNormalSchema, MailBoxMsgChatOCInteractSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
 import { OCInteractGenMemoryType } from '../app/src/proto/gen/velmaris/api/homepage_pb';
+import { JourneyLocation } from '../app/src/proto/gen/velmaris/api/drama_pb';
 import { packed, SEEDED_DRAMA_INVITATION, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
@@ -298,30 +299,37 @@ it('an answer chip takes the two-line background when its text laid out on one l
   }
 });
 
-it('opens the idle screen after 60 s without a tap, dims to the screensaver after another 60 s, and a tap returns home', async () => {
+it('opens nothing after 60 s without a tap on home; its journey entry opens the idle screen, whose screensaver runs after 60 s without a touch', async () => {
   mailboxOf([]);
-  const { page } = await signedInAt(21);
-  await launched(page);
+  const signedIn = await signedInAt(21);
+  await launched(signedIn.page);
   // A touch restarts the 60 s: the launch took fake time of its own, and a new user has no agreement to tap.
-  await page.dispatchEvent('.app-view', 'pointerdown');
-  await page.clock.runFor(59_000);
-  expect(await page.locator('[data-screen="AppIdleScreen"]').count()).toBe(0);
-  const idle = screen(page, 'AppIdleScreen');
-  await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'journey');
-  // The daily journey hint shows here, then closes itself.
-  const hint = idle.getByTestId('home-push-card');
-  await advanceUntil(page, async () => (await hint.count()) > 0);
-  expect(await hint.textContent()).toContain(en.home_page_journey_mode_guide_hint.split('{')[0]!);
-  await page.clock.runFor(5_100);
-  await advanceUntil(page, async () => (await hint.count()) === 0, 50, 1_000);
-  await page.clock.runFor(60_000);
-  await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'idle');
-  await page.clock.runFor(600);
-  await shoot(page, 'idle-screen');
-  await idle.getByTestId('idle-tap').click({ position: { x: 195, y: 600 } });
-  await advanceUntil(page, async () => (await page.locator('[data-screen="AppIdleScreen"]').count()) === 0);
-  await screen(page, 'AiHomeScreen').waitFor();
-  await page.close();
+  await signedIn.page.dispatchEvent('.app-view', 'pointerdown');
+  await signedIn.page.clock.runFor(125_000);
+  expect(await signedIn.page.locator('[data-screen="AppIdleScreen"]').count()).toBe(0);
+  const ocId = app.standin.domains.character.ocsOf(app.standin.auth.accountOf(`home${accounts}@example.com`)!.uid)[0]!.id;
+  const journeys = app.standin.domains.drama.journeys;
+  journeys.start(ocId, { events: 3, eventMs: 600_000, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
+  try {
+    // Back on home with the character on a journey at home, at the time the journey runs.
+    const { page } = await app.open(signedIn.dataDir, (next) => next.clock.install());
+    await launched(page);
+    const entry = screen(page, 'AiHomeScreen').getByTestId('home-journey-entry');
+    await advanceUntil(page, async () => (await entry.count()) > 0);
+    await entry.click();
+    const idle = screen(page, 'AppIdleScreen');
+    await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'journey');
+    await page.clock.runFor(59_000);
+    expect(await idle.getAttribute('data-idle-state')).toBe('journey');
+    await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'idle');
+    await page.clock.runFor(600);
+    await shoot(page, 'idle-screen');
+    await idle.dispatchEvent('pointerdown');
+    await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'journey');
+    await page.close();
+  } finally {
+    journeys.cancel(ocId);
+  }
 });
 
 it("the inner-world icon opens the character's inner world on its impressions", async () => {

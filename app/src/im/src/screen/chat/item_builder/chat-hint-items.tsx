@@ -67,9 +67,8 @@ export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGam
   const label = showClose ? `${S.current.oc_run_journey_hint_btn_txt}（${countdown}）` : S.current.oc_run_journey_hint_btn_txt;
   const [runner] = useState(() => untracked(() => OcRunnerManager.instance));
   const go = async () => {
-    // The idle screen opens only over home or the journey map, so it waits until the navigation has landed there.
     await AutoRouterX.navigateTo(context, runner.ocLocation.peek() === OcLocation.home ? new AiHomeRoute() : new DramaMapRoute());
-    void AppIdleManager.instance.pushAppIdleScreen();
+    AppIdleManager.instance.pushAppIdleScreen();
     OcRunEventPushManager.instance.clear();
   };
   return (
