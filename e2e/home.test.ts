@@ -113,8 +113,18 @@ it.each([
   await home.getByTestId('home-energy').waitFor();
   // The header's ring shows the world's level: a new user's world is at level 1.
   await expect.poll(() => home.getByTestId('home-level-avatar').getAttribute('data-level')).toBe('1');
+  // Its avatar: the head frame behind the picture, which shows in the mask's shape in a 46 × 53 area at the top centre of the 60 × 60 box.
+  const avatar = home.getByTestId('home-level-avatar').getByTestId('oc-avatar');
+  const area = avatar.getByTestId('oc-avatar-area');
+  await area.locator('img').waitFor();
+  expect(await avatar.getAttribute('data-frame')).toBe('true');
+  expect(await avatar.evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(/^url\(/);
+  expect(await area.evaluate((element) => getComputedStyle(element).maskImage)).toMatch(/^url\(/);
+  const [box, inner] = [(await avatar.boundingBox())!, (await area.boundingBox())!];
+  expect([inner.width, inner.height, inner.y - box.y, inner.x - box.x]).toEqual([46, 53, 0, 7]);
   await page.clock.runFor(1_500);
   await shoot(page, `home-${kind}`);
+  await avatar.screenshot({ path: path.join(shots, `home-avatar-${kind}.png`), scale: 'css' });
   await page.close();
 });
 
