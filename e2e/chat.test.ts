@@ -652,10 +652,14 @@ describe('the journey in the chat', () => {
       insertRow(db, { ...session, attachment: journeyPush(1n, 0, 'An old trip to the mill.') });
       insertRow(db, { ...session, attachment: journeyPush(journey.dramaId, 2, 'Reached the lighthouse.') });
       insertRow(db, { ...session, attachment: journeyPush(journey.dramaId, 0, 'Off we go!') });
+      // A row an earlier build stored in the field-named JSON form.
+      const earlier = create(WorldGamePushSchema, { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: 2n, timeline: { index: 0, pushText: 'A picnic long ago.' } } } } } });
+      insertRow(db, { ...session, attachment: toJsonString(WorldGamePushSchema, earlier) });
     });
     const journeyRow = (text: string) => rows(restarted, 'journey').filter({ hasText: text });
     await journeyRow('Off we go!').waitFor({ timeout: 20_000 });
     expect(await journeyRow('An old trip to the mill.').getByTestId('journey-go').getAttribute('class')).toMatch(/--idle/);
+    expect(await journeyRow('A picnic long ago.').getByTestId('journey-go').getAttribute('class')).toMatch(/--idle/);
     // A later event of the journey has no button.
     expect(await journeyRow('Reached the lighthouse.').getByTestId('journey-go').count()).toBe(0);
     const go = journeyRow('Off we go!').getByTestId('journey-go');
@@ -663,11 +667,26 @@ describe('the journey in the chat', () => {
     await shot(restarted, 'chat-journey');
     await journeyRow('An old trip to the mill.').getByTestId('journey-go').click();
     await screen(restarted, 'OcChattingPage').waitFor();
-    // Out on the journey: the journey map, with the idle screen following the character above it.
+    // Out on the journey: the journey map, with no idle screen over it (that opens from home's journey entry).
     await go.click();
-    await restarted.locator('[data-screen="DramaMapScreen"]').last().waitFor({ state: 'attached', timeout: 20_000 });
-    await restarted.locator('.route-page:not(.is-covered) [data-screen^="AppIdle"]').last().waitFor({ timeout: 20_000 });
+    await restarted.locator('.route-page:not(.is-covered) [data-screen="DramaMapScreen"]').last().waitFor({ timeout: 20_000 });
+    expect(await restarted.locator('[data-screen^="AppIdle"]').count()).toBe(0);
     await restarted.close();
+  });
+
+  it('puts the first event of a journey the service pushes into the chat, with its button', async () => {
+    const { page, dataDir, account } = await signedIn();
+    const oc = characters().ocsOf(account.uid)[0]!;
+    const chatPage = await openAt(page, dataDir, '/im/AiChattingRoute');
+    await rows(chatPage, 'client-hint').first().waitFor({ timeout: 20_000 });
+    journeys().start(oc.id, { location: JourneyLocation.OUTDOOR });
+    const pushText = journeys().current(oc.id, 'en').journey?.timeline?.[0]?.pushText;
+    expect(pushText).toBeTruthy();
+    const row = rows(chatPage, 'journey').filter({ hasText: pushText! });
+    await row.waitFor({ timeout: 20_000 });
+    await expect.poll(() => row.getByTestId('journey-go').getAttribute('class'), { timeout: 20_000 }).toMatch(/--live/);
+    await shot(chatPage, 'chat-journey-pushed');
+    await chatPage.close();
   });
 
   it('says the character is indoors on a journey at home, and shows no chip without a journey', async () => {

@@ -10,6 +10,7 @@ import { Misc } from '../app/src/proto/gen/velmaris/api/misc_pb';
 import { AIChatApi, PushAIChatMessageRequestSchema } from '../app/src/proto/gen/velmaris/api/aichat_pb';
 import { MailBoxMsgChatGuideSchema, MailBoxMsgChatNormalSchema, MailBoxMsgChatOCInteractSchema, MailBoxTaskSceneType } from '../app/src/proto/gen/velmaris/api/mailbox_pb';
 import { OCInteractGenMemoryType } from '../app/src/proto/gen/velmaris/api/homepage_pb';
+import { JourneyLocation } from '../app/src/proto/gen/velmaris/api/drama_pb';
 import { packed, SEEDED_DRAMA_INVITATION, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
@@ -115,8 +116,18 @@ it.each([
   await home.getByTestId('home-energy').waitFor();
   // The header's ring shows the world's level: a new user's world is at level 1.
   await expect.poll(() => home.getByTestId('home-level-avatar').getAttribute('data-level')).toBe('1');
+  // Its avatar: the head frame behind the picture, which shows in the mask's shape in a 46 × 53 area at the top centre of the 60 × 60 box.
+  const avatar = home.getByTestId('home-level-avatar').getByTestId('oc-avatar');
+  const area = avatar.getByTestId('oc-avatar-area');
+  await area.locator('img').waitFor();
+  expect(await avatar.getAttribute('data-frame')).toBe('true');
+  expect(await avatar.evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(/^url\(/);
+  expect(await area.evaluate((element) => getComputedStyle(element).maskImage)).toMatch(/^url\(/);
+  const [box, inner] = [(await avatar.boundingBox())!, (await area.boundingBox())!];
+  expect([inner.width, inner.height, inner.y - box.y, inner.x - box.x]).toEqual([46, 53, 0, 7]);
   await page.clock.runFor(1_500);
   await shoot(page, `home-${kind}`);
+  await avatar.screenshot({ path: path.join(shots, `home-avatar-${kind}.png`), scale: 'css' });
   await page.close();
 });
 
@@ -256,30 +267,82 @@ it('plays an interaction round with the character and submits it at its last pic
   await page.close();
 });
 
-it('opens the idle screen after 60 s without a tap, dims to the screensaver after another 60 s, and a tap returns home', async () => {
+it("an interaction the service refuses shows the service's own message and no retry hint, and home is back to normal", async () => {
   mailboxOf([]);
-  const { page } = await signedInAt(21);
-  await launched(page);
+  const home = app.standin.domains.home;
+  home.interactionRefusal = 'Your character is resting for a moment.';
+  try {
+    const { page } = await signedInAt(12);
+    await launched(page);
+    await screen(page, 'AiHomeScreen').getByTestId('home-oc').click();
+    const toasts = page.locator('.ux-toast');
+    await advanceUntil(page, async () => (await toasts.filter({ hasText: home.interactionRefusal! }).count()) > 0);
+    await shoot(page, 'interaction-refused');
+    const retry = en.home_oc_interaction_retry_hint.split('{name}')[1]!;
+    for (let spent = 0; spent < 6_000; spent += 200) {
+      expect(await toasts.filter({ hasText: retry }).count()).toBe(0);
+      await page.clock.runFor(200);
+    }
+    expect(await mode(page)).toBe('normal');
+    await page.close();
+  } finally {
+    home.interactionRefusal = undefined;
+  }
+});
+
+it('an answer chip takes the two-line background when its text laid out on one line is wider than the chip has room for', async () => {
+  mailboxOf([]);
+  const home = app.standin.domains.home;
+  const wide = '我们一起去海边散步吧，带上一篮野餐和一本好书';
+  const narrow = 'iiiiiiiiiiiiiiiiiiiiiiiiiiiiii';
+  home.interaction = [{ content: 'Which one?', options: [wide, narrow, 'Yes'] }];
+  try {
+    const { page } = await signedInAt(12);
+    await launched(page);
+    const panel = screen(page, 'AiHomeScreen').getByTestId('interaction-panel');
+    await screen(page, 'AiHomeScreen').getByTestId('home-oc').click();
+    await advanceUntil(page, async () => (await panel.getByTestId('interaction-chip').count()) === 4);
+    const twoLines = (text: string) => panel.getByTestId('interaction-chip').filter({ hasText: text }).evaluate((chip) => chip.classList.contains('interaction-chip--two'));
+    // Twenty-two wide characters need more room than thirty narrow ones.
+    expect(await Promise.all([wide, narrow, 'Yes', en.home_oc_interaction_user_custom].map(twoLines))).toEqual([true, false, false, false]);
+    await shoot(page, 'interaction-chips');
+    await page.close();
+  } finally {
+    home.interaction = SEEDED_INTERACTION;
+  }
+});
+
+it('opens nothing after 60 s without a tap on home; its journey entry opens the idle screen, whose screensaver runs after 60 s without a touch', async () => {
+  mailboxOf([]);
+  const signedIn = await signedInAt(21);
+  await launched(signedIn.page);
   // A touch restarts the 60 s: the launch took fake time of its own, and a new user has no agreement to tap.
-  await page.dispatchEvent('.app-view', 'pointerdown');
-  await page.clock.runFor(59_000);
-  expect(await page.locator('[data-screen="AppIdleScreen"]').count()).toBe(0);
-  const idle = screen(page, 'AppIdleScreen');
-  await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'journey');
-  // The daily journey hint shows here, then closes itself.
-  const hint = idle.getByTestId('home-push-card');
-  await advanceUntil(page, async () => (await hint.count()) > 0);
-  expect(await hint.textContent()).toContain(en.home_page_journey_mode_guide_hint.split('{')[0]!);
-  await page.clock.runFor(5_100);
-  await advanceUntil(page, async () => (await hint.count()) === 0, 50, 1_000);
-  await page.clock.runFor(60_000);
-  await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'idle');
-  await page.clock.runFor(600);
-  await shoot(page, 'idle-screen');
-  await idle.getByTestId('idle-tap').click({ position: { x: 195, y: 600 } });
-  await advanceUntil(page, async () => (await page.locator('[data-screen="AppIdleScreen"]').count()) === 0);
-  await screen(page, 'AiHomeScreen').waitFor();
-  await page.close();
+  await signedIn.page.dispatchEvent('.app-view', 'pointerdown');
+  await signedIn.page.clock.runFor(125_000);
+  expect(await signedIn.page.locator('[data-screen="AppIdleScreen"]').count()).toBe(0);
+  const ocId = app.standin.domains.character.ocsOf(app.standin.auth.accountOf(`home${accounts}@example.com`)!.uid)[0]!.id;
+  const journeys = app.standin.domains.drama.journeys;
+  journeys.start(ocId, { events: 3, eventMs: 600_000, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
+  try {
+    // Back on home with the character on a journey at home, at the time the journey runs.
+    const { page } = await app.open(signedIn.dataDir, (next) => next.clock.install());
+    await launched(page);
+    const entry = screen(page, 'AiHomeScreen').getByTestId('home-journey-entry');
+    await advanceUntil(page, async () => (await entry.count()) > 0);
+    await entry.click();
+    const idle = screen(page, 'AppIdleScreen');
+    await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'journey');
+    await page.clock.runFor(59_000);
+    expect(await idle.getAttribute('data-idle-state')).toBe('journey');
+    await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'idle');
+    await page.clock.runFor(600);
+    await shoot(page, 'idle-screen');
+    await idle.dispatchEvent('pointerdown');
+    await advanceUntil(page, async () => (await idle.getAttribute('data-idle-state')) === 'journey');
+    await page.close();
+  } finally {
+    journeys.cancel(ocId);
+  }
 });
 
 it("the inner-world icon opens the character's inner world on its impressions", async () => {
@@ -435,6 +498,21 @@ it('the back key closes an open card first, then takes the creation guide back t
   await advanceUntil(page, async () => (await mode(page)) === 'normal');
   // The guide fades out beneath the entries, then goes.
   await advanceUntil(page, async () => (await screen(page, 'AiHomeScreen').getByTestId('world-guide').count()) === 0, 50, 1_000);
+  await page.close();
+});
+
+it('the back key on home in the normal scene closes the app through the host, once no card is open', async () => {
+  mailboxOf([chatCard(`exit-card-${accounts}`, 'Leaving already?', 9)]);
+  const { page, dataDir } = await signedInAt(12);
+  await pastAgreement(page);
+  const card = page.getByTestId('home-push-card');
+  await advanceUntil(page, async () => (await card.count()) > 0);
+  await page.goBack();
+  await advanceUntil(page, async () => (await card.count()) === 0);
+  expect(app.exits).not.toContain(dataDir);
+  expect(await mode(page)).toBe('normal');
+  await page.goBack();
+  await advanceUntil(page, async () => app.exits.includes(dataDir));
   await page.close();
 });
 

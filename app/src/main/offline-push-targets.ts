@@ -24,14 +24,14 @@ export function offlinePushTargets(commonConfig: CommonConfig): OfflinePushClick
     syncConfig: () => commonConfig.syncConfig(),
     enableIosFcm: () => commonConfig.getEnableIosFCM(),
     openUrl: (url) => opener().open(url),
-    // The running journey's quiet view: over the home while the character is at home, over the journey map while it is out.
+    // The running journey: the home while the character is at home, the journey map while it is out.
     openAppIdle: async () => {
       if (GetItX.loginUid === undefined) return false;
       const runner = OcRunnerManager.instance;
       if (!runner.currentJourney.peek()) return false;
       await appRouter.navigate(runner.ocLocation.peek() === OcLocation.home ? new AiHomeRoute() : new DramaMapRoute({}));
-      await AppIdleManager.instance.pushAppIdleScreen();
-      return AppIdleManager.instance.isCurrentIdlePage();
+      AppIdleManager.instance.pushAppIdleScreen();
+      return true;
     },
     appSchemes: OpenUrlUtil.appSchemes,
   };

@@ -1,14 +1,18 @@
-import { create, type MessageInitShape } from '@bufbuild/protobuf';
+import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { LocalizedMessageSchema } from '../../../app/src/proto/gen/google/rpc/error_details_pb';
+import { StatusSchema } from '../../../app/src/proto/gen/google/rpc/status_pb';
 import { HomepageApi, type GetHomepageResponseSchema } from '../../../app/src/proto/gen/velmaris/api/homepage_pb';
-import { MailBoxApi, MailBoxTaskSchema, type MailBoxTask } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
-import { timestampFromMs } from '@bufbuild/protobuf/wkt';
+import { MailBoxApi, MailBoxMsgChatGuideSchema, MailBoxTaskSchema, type MailBoxTask } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { anyIs, anyPack, anyUnpack, timestampFromMs } from '@bufbuild/protobuf/wkt';
 import { INTERACTION_TOPIC, SEEDED_INTERACTION, seededMailBoxTasks, SUPER_FALLBACK, type InteractionRound, type MailBoxTaskInit } from '../content/home-content';
 import { languageOfCall, type Bilingual, type LanguageFamily } from '../content/language';
 import type { CharacterState } from './character-service';
 import type { WalletState } from './wallet-service';
 import { EnergyConsumeScene } from '../../../app/src/proto/gen/velmaris/api/pay_pb';
-import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
+import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
+
+const FAILED_PRECONDITION = 9;
 
 /** How far around the moment of asking a seeded task may be shown, when the task does not say. */
 const DISPLAY_WINDOW_MS = 86_400_000;
@@ -38,6 +42,8 @@ export class HomeState {
   interaction: readonly InteractionRound[] | Bilingual<readonly InteractionRound[]> = SEEDED_INTERACTION;
   /** Told of every read report: the user (by id), the character, the task ids and the caller's language. */
   onTasksRead: (uid: bigint, ocId: bigint, ids: readonly string[], language: LanguageFamily) => void = () => undefined;
+  /** When set, the service refuses the first request of an interaction with this message for the user's toast. */
+  interactionRefusal: string | undefined;
   /** The exchanges submitted, in order: the line and the pick of each round. */
   readonly submittedInteractions: { content: string; selectedOption: string }[][] = [];
 
@@ -72,9 +78,25 @@ function isList<T>(list: readonly T[] | Bilingual<readonly T[]>): list is readon
 function forCharacter(init: MailBoxTaskInit, ocId: bigint | undefined, now: number): MailBoxTask {
   const task = create(MailBoxTaskSchema, init);
   if (init.ocId === undefined) task.ocId = ocId ?? 0n;
+  inviteAsCharacter(task);
   task.allowDisplayAt ??= timestampFromMs(now - DISPLAY_WINDOW_MS);
   task.lastDisplayAt ??= timestampFromMs(now + DISPLAY_WINDOW_MS);
   return task;
+}
+
+/** Fails as the service does when it refuses a call with a message for the user: FAILED_PRECONDITION with the message as its localized detail. */
+function refuse(message: string, language: LanguageFamily): never {
+  const status = create(StatusSchema, { code: FAILED_PRECONDITION, message, details: [anyPack(LocalizedMessageSchema, create(LocalizedMessageSchema, { locale: language, message }))] });
+  throw new StandinStatusError(FAILED_PRECONDITION, message, { 'grpc-status-details-bin': Buffer.from(toBinary(StatusSchema, status)) });
+}
+
+/** A drama invitation whose drama names no character is a drama of the task's character. */
+function inviteAsCharacter(task: MailBoxTask): void {
+  if (!task.pushMsg || !anyIs(task.pushMsg, MailBoxMsgChatGuideSchema)) return;
+  const guide = anyUnpack(task.pushMsg, MailBoxMsgChatGuideSchema);
+  if (guide?.chatGuide.case !== 'drama' || !guide.chatGuide.value.drama || guide.chatGuide.value.drama.ocId !== 0n) return;
+  guide.chatGuide.value.drama.ocId = task.ocId;
+  task.pushMsg = anyPack(MailBoxMsgChatGuideSchema, guide);
 }
 
 /**
@@ -104,6 +126,7 @@ export function serveHome(server: StandinGrpcServer, state: HomeState, character
   });
   server.unary(homepage.getOCInteractContent, (request, call) => {
     const language = languageOfCall(call);
+    if (request.isFirstRequest && state.interactionRefusal !== undefined) refuse(state.interactionRefusal, language);
     // An interaction is paid for once, as it begins.
     if (request.isFirstRequest) wallet.spend(wallet.uidOfCall(call), wallet.priceOf(EnergyConsumeScene.OC_INTERACT), 'interaction', language);
     const rounds = inLanguage(state.interaction, language);

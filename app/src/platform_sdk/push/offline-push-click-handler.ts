@@ -23,7 +23,7 @@ export interface OfflinePushClickTargets {
   enableIosFcm(): boolean;
   /** Opens an in-app route or an allowed web page; false for a link it does not open. */
   openUrl(url: URL): Promise<boolean>;
-  /** The business jump "appIdle": the idle screen over the running journey; false when no journey runs. */
+  /** The business jump "appIdle": to the running journey, on the home or the journey map; false when no journey runs. */
   openAppIdle(): Promise<boolean>;
   /** The app's app-link schemes. */
   readonly appSchemes: ReadonlySet<string>;

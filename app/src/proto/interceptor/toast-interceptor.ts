@@ -1,8 +1,7 @@
 import { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
 import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
-import { LocalizedMessageSchema } from '../gen/google/rpc/error_details_pb';
-import { PayFailedReasonSchema, type PayFailedReason } from '../gen/velmaris/api/core/app_pb';
-import { anyCanUnpack, anyUnpack } from '../helpers/any';
+import type { PayFailedReason } from '../gen/velmaris/api/core/app_pb';
+import { GrpcToast } from './grpc-toast';
 
 /** Where the toast and the recharge prompt of a failed call go (the main scope). */
 export interface ToastSink {
@@ -23,12 +22,9 @@ export class ToastInterceptor extends BaseClientInterceptor {
 
   override async errorResponse(path: string, _response: unknown, error: unknown): Promise<void> {
     if (!(error instanceof GrpcError) || error.details.length === 0) return;
-    const localized = error.details.find((detail) => anyCanUnpack(detail, LocalizedMessageSchema));
-    if (localized) {
-      const text = anyUnpack(localized, LocalizedMessageSchema).message;
-      await this._sink.toastHandler(error, this._sink.isTestEnv ? `【${path}】${text}` : text);
-    }
-    const payFailed = error.details.find((detail) => anyCanUnpack(detail, PayFailedReasonSchema));
-    if (payFailed) await this._sink.rechargeHandler(error, anyUnpack(payFailed, PayFailedReasonSchema));
+    const localized = GrpcToast.getToastMessage(error);
+    if (localized) await this._sink.toastHandler(error, this._sink.isTestEnv ? `【${path}】${localized.message}` : localized.message);
+    const payFailed = GrpcToast.getPayFailReason(error);
+    if (payFailed) await this._sink.rechargeHandler(error, payFailed);
   }
 }

@@ -185,8 +185,19 @@ describe('OcManager loading', () => {
 
   it('getOcById refreshes once and fails for a user without characters', async () => {
     characters.clearCharacters(USER);
-    await expect(manager().getOcById()).rejects.toThrow(TypeError);
+    await expect(manager().getOcById(1n)).rejects.toThrow(TypeError);
     expect(calls(OCApi.method.getMyUserOCs)).toBe(1);
+  });
+
+  it('getOcById answers the character of that id, not the current one, from the held list once it is loaded', async () => {
+    const subject = manager();
+    const [current, other] = characters.ocsOf(USER);
+    expect(await subject.getOcById(other!.id)).toMatchObject({ id: other!.id, baseInfo: { name: other!.baseInfo!.name } });
+    expect(calls(OCApi.method.getMyUserOCs)).toBe(1);
+    expect((await subject.getOcById(current!.id)).id).toBe(current!.id);
+    expect(calls(OCApi.method.getMyUserOCs)).toBe(1);
+    await expect(subject.getOcById(other!.id + 1000n)).rejects.toThrow(TypeError);
+    expect(calls(OCApi.method.getMyUserOCs)).toBe(2);
   });
 
   it('updateOC sends only the given fields and completes before its refresh', async () => {

@@ -211,9 +211,10 @@ export class OcManager extends BaseManager {
     return (await this._deps.oc().getDefaultOCConfig()).comfyStyles;
   }
 
-  /** The current character, refreshed when none is held; fails when there is none even then. */
-  async getOcById(): Promise<OC> {
-    const oc = this.currentOc.value ?? (await this.refreshMyOc());
+  /** The user's character of `ocId`, from the held list, else from a fresh one; fails when the user has none of that id. */
+  async getOcById(ocId: bigint): Promise<OC> {
+    const held = () => this.allOcList.value?.userOcList.find((candidate) => candidate.id === ocId);
+    const oc = held() ?? (await this.refreshMyOc(), held());
     if (!oc) throw new TypeError('Null check operator used on a null value');
     return oc;
   }

@@ -8,13 +8,12 @@ class FakeIdleRouter implements AppIdleRouterView {
   currentRouteName: string | undefined = 'AiHomeRoute';
   topPagelessRouteName: string | undefined;
   dialogOpen = false;
-  readonly pushed: string[] = [];
   removed: string[] = [];
   removeWhere(predicate: (name: string | undefined) => boolean): void {
     if (predicate(this.currentRouteName)) this.removed.push(this.currentRouteName ?? '');
   }
-  async pushIdleScreen(): Promise<void> {
-    this.pushed.push(this.currentUrl);
+  /** The idle screen has been opened (from the home's journey entry) and is on top. */
+  showIdlePage(): void {
     this.currentUrl = '/app_idle_route_nor';
     this.currentRouteName = 'AppIdleRoute';
   }
@@ -35,36 +34,24 @@ afterEach(() => {
 });
 
 describe('AppIdleManager', () => {
-  it('opens the idle screen after 60 s without a touch on the home; every touch restarts the count', async () => {
-    manager.tickFromZero();
-    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1);
-    manager.tickFromZero();
-    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1);
-    expect(router.pushed).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(router.pushed).toEqual(['/ai_home']);
-  });
-
   it.each([
-    ['a dialog of the kit is open', (r: FakeIdleRouter) => (r.dialogOpen = true)],
-    ['a sheet is on top', (r: FakeIdleRouter) => (r.topPagelessRouteName = 'sheet')],
-    ['another page is shown', (r: FakeIdleRouter) => ((r.currentUrl = '/setting_route'), (r.currentRouteName = 'SettingRoute'))],
-  ])('opens nothing when %s', async (_case, arrange) => {
-    arrange(router);
+    ['the home', '/ai_home', 'AiHomeRoute'],
+    ['the journey map', '/drama_map_route', 'DramaMapRoute'],
+    ['another page', '/setting_route', 'SettingRoute'],
+  ])('opens nothing after 60 s without a touch on %s, nor when asked to', async (_case, url, name) => {
+    router.currentUrl = url;
+    router.currentRouteName = name;
+    const showIdle = vi.fn(async () => undefined);
+    manager.attach({ showIdle });
     manager.tickFromZero();
-    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
-    expect(router.pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS * 3);
+    manager.pushAppIdleScreen();
+    expect([router.currentUrl, router.currentRouteName]).toEqual([url, name]);
+    expect(showIdle).not.toHaveBeenCalled();
   });
 
-  it('opens the idle screen over the journey map too', async () => {
-    router.currentUrl = '/drama_map_route';
-    router.currentRouteName = 'DramaMapRoute';
-    await manager.pushAppIdleScreen();
-    expect(router.pushed).toEqual(['/drama_map_route']);
-  });
-
-  it('on the idle screen enters the screensaver, paused until it ends, then counts again', async () => {
-    await router.pushIdleScreen();
+  it('on the idle screen enters the screensaver after 60 s without a touch, paused until it ends, then counts again', async () => {
+    router.showIdlePage();
     let endScreensaver = () => undefined as void;
     const showIdle = vi.fn(() => new Promise<void>((resolve) => (endScreensaver = resolve)));
     manager.attach({ showIdle });
@@ -83,12 +70,13 @@ describe('AppIdleManager', () => {
   });
 
   it('does not count while paused, and detaching another screen keeps the attached one', async () => {
+    router.showIdlePage();
     const screen = { showIdle: vi.fn(async () => undefined) };
     manager.attach(screen);
     manager.pause();
     manager.tickFromZero();
     await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
-    expect(router.pushed).toEqual([]);
+    expect(screen.showIdle).not.toHaveBeenCalled();
     manager.deattach({ showIdle: async () => undefined });
     expect(manager.attached).toBe(screen);
     expect(manager.paused).toBe(false);
@@ -97,7 +85,7 @@ describe('AppIdleManager', () => {
   it('closes the idle pages only while one is shown', async () => {
     manager.closeIdleScreen();
     expect(router.removed).toEqual([]);
-    await router.pushIdleScreen();
+    router.showIdlePage();
     manager.closeIdleScreen();
     expect(router.removed).toEqual(['AppIdleRoute']);
   });
@@ -106,12 +94,17 @@ describe('AppIdleManager', () => {
 it('AppIdleObDelegate restarts the count when an idle page goes', async () => {
   const instance = AppIdleManager.instance;
   instance.router = router;
+  // The idle screen still on top is the other one of the two idle pages.
+  router.showIdlePage();
+  const showIdle = vi.fn(() => new Promise<void>(() => undefined));
+  instance.attach({ showIdle });
   const delegate = new AppIdleObDelegate();
   delegate.didPop({ name: 'SettingRoute' } as NavigatorRoute);
   await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
-  expect(router.pushed).toEqual([]);
-  delegate.didRemove({ name: 'AppIdleRoute' } as NavigatorRoute);
+  expect(showIdle).not.toHaveBeenCalled();
+  delegate.didRemove({ name: 'AppIdleWithAnimRoute' } as NavigatorRoute);
   await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
-  expect(router.pushed).toEqual(['/ai_home']);
+  expect(showIdle).toHaveBeenCalledTimes(1);
+  instance.deattach({ showIdle });
   instance.pause();
 });

@@ -17,8 +17,6 @@ export interface AppIdleRouterView {
   /** Whether a dialog of the dialog kit is open. */
   readonly dialogOpen: boolean;
   removeWhere(predicate: (name: string | undefined) => boolean): void;
-  /** Opens the idle screen; completes once it is pushed. */
-  pushIdleScreen(): Promise<void>;
 }
 
 /** The open idle screen, as the manager drives it. */
@@ -30,7 +28,8 @@ export interface IdleScreenHandle {
 /**
  * The app's inactivity timer: 60 s, restarted by every pointer-down. When it
  * runs out on the idle screen, the screen shows its screensaver until the next
- * touch; on the home or the journey map it opens the idle screen.
+ * touch; elsewhere it opens nothing (the idle screen opens from the home's
+ * journey entry).
  */
 export class AppIdleManager extends BaseManager {
   private static _instance: AppIdleManager | undefined;
@@ -93,21 +92,12 @@ export class AppIdleManager extends BaseManager {
     this._router?.removeWhere((name) => name !== undefined && IDLE_ROUTE_NAMES.includes(name));
   }
 
-  /** Opens the idle screen over the home or the journey map, unless a dialog is on top. */
-  async pushAppIdleScreen(): Promise<void> {
+  /** Opens nothing: it notes why no idle screen would fit, a dialog on top or a page other than the home or the journey map. */
+  pushAppIdleScreen(): void {
     const router = this._router;
     if (!router) return;
-    if (this.topIsDialog()) {
-      this.log.config('pushAppIdleScreen top is dialog');
-      return;
-    }
-    if (!this.isCurrentDramaMapPage() && !this.isCurrentHomePage()) {
-      this.log.config(`不再首页或者地图页面,${router.currentUrl}`);
-      return;
-    }
-    await router.pushIdleScreen();
-    // The screensaver follows after another quiet minute on the idle screen.
-    this.tickFromZero();
+    if (this.topIsDialog()) this.log.config('pushAppIdleScreen top is dialog');
+    else if (!this.isCurrentDramaMapPage() && !this.isCurrentHomePage()) this.log.config(`不再首页或者地图页面,${router.currentUrl}`);
   }
 
   isCurrentIdlePage(): boolean {
@@ -150,7 +140,7 @@ export class AppIdleManager extends BaseManager {
       this.resume();
       return;
     }
-    await this.pushAppIdleScreen();
+    this.pushAppIdleScreen();
   }
 }
 

@@ -1,7 +1,6 @@
 import type { StackRouter } from '../../../base/router/stack-router';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import type { AppIdleRouterView } from './app-idle-manager';
-import { AppIdleRoute } from './app-idle-routes';
 
 /** The idle manager's view of the root router and the overlay. */
 export function appIdleRouterView(router: StackRouter): AppIdleRouterView {
@@ -20,7 +19,5 @@ export function appIdleRouterView(router: StackRouter): AppIdleRouterView {
       return appOverlay.dialogs.peek().length > 0;
     },
     removeWhere: (predicate) => router.root.removeWhere((data) => predicate(data.name)),
-    // Pushed, not waited for: the push completes only when the idle screen closes.
-    pushIdleScreen: async () => void router.push(new AppIdleRoute({ hasReversBtn: true })),
   };
 }

@@ -17,6 +17,7 @@ import {
 import { GetHomepageResponseSchema } from '../../../proto/gen/velmaris/api/homepage_pb';
 import { HomeIdleMessage, HomePushManager, type HomePushManagerDeps } from './home-push-manager';
 import { homePageInfoVersion } from './home-page-info-version';
+import { HomeMode } from './view_model/home-mode';
 import type { MailBoxCards } from './push/mail-box-cards-contract';
 import type { FollowUpAction } from './push/home-push-layer';
 
@@ -61,7 +62,7 @@ function setUp(overrides: Partial<HomePushManagerDeps> = {}) {
   const mailBox = {
     getUserUnreadImmediateAndPrecacheMessage: vi.fn(async () => ({ immediate: [] as MailBoxTask[], precache: [] as MailBoxTask[], superFallback: [] as string[] })),
     getUserUnreadImmediateMessage: vi.fn(async () => [] as MailBoxTask[]),
-    getUserUnreadPrecacheMessage: vi.fn(async () => create(GetUserUnreadMailBoxTasksResponseSchema)),
+    getUserUnreadPrecacheMessage: vi.fn(async (_request: { ocIds: bigint[] }) => create(GetUserUnreadMailBoxTasksResponseSchema)),
     reportUserReadMailBoxTasks: vi.fn(async (request: { mailBoxTaskIds: string[] }) => {
       reported.push(request.mailBoxTaskIds);
       return {} as never;
@@ -78,6 +79,7 @@ function setUp(overrides: Partial<HomePushManagerDeps> = {}) {
     teenMode: () => teenMode,
     chatting: () => false,
     insertTutorialChatRow: async (task, letter) => void chatRows.push({ task: task.id, ocName: letter.ocName }),
+    refreshCurrentOc: async () => undefined,
     ...overrides,
   });
   return { manager, cards, reported, mailBox, storage, teenMode, chatRows };
@@ -239,6 +241,21 @@ describe('HomePushManager picks', () => {
     await manager.loadLaunchMessage(oc);
     expect(mailBox.getUserUnreadImmediateAndPrecacheMessage).toHaveBeenCalledTimes(1);
     expect((await manager.launchMessages).map((t) => t.id)).toEqual(['g']);
+  });
+
+  it.each([
+    ['refreshes the current character when none is known and shows its idle pick', { id: 9n }, [[9n]], ['n']],
+    ['asks for nothing when the user has no current character even then', undefined, [], []],
+  ])('the idle load %s', async (_case, refreshed, asked, shown) => {
+    const refreshCurrentOc = vi.fn(async () => refreshed as never);
+    const { manager, mailBox, cards } = setUp({ refreshCurrentOc });
+    mailBox.getUserUnreadPrecacheMessage.mockResolvedValue(create(GetUserUnreadMailBoxTasksResponseSchema, { mailBoxTasks: [precache[1]!] }));
+    manager.active();
+    void manager.loadPrecacheMessageIfIdle(HomeIdleMessage.pageResume, HomeMode.normal);
+    await settle();
+    expect(refreshCurrentOc).toHaveBeenCalledTimes(1);
+    expect(mailBox.getUserUnreadPrecacheMessage.mock.calls.map(([request]) => request.ocIds)).toEqual(asked);
+    expect(cards.shown).toEqual(shown);
   });
 
   it('shows a chat guide of the chat branch and nothing for an empty guide', async () => {

@@ -86,6 +86,8 @@ export interface HomePushManagerDeps {
   readonly chatting: () => boolean;
   /** Adds a tutorial row for the letter in `task` to the chat with its character. */
   readonly insertTutorialChatRow: (task: MailBoxTask, letter: MailBoxMsgTutorial) => Promise<void>;
+  /** Reloads the user's characters and answers the current one, as the character manager does. */
+  readonly refreshCurrentOc: () => Promise<OC | undefined>;
 }
 
 interface MessageResolver {
@@ -207,6 +209,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
   /** Picks one precache task for `moment` and shows it, unless a card run is under way. */
   async loadPrecacheMessageIfIdle(moment: HomeIdleMessage, mode: PriorityMessage['mode']): Promise<void> {
     if (this.queue.isRunning) return;
+    this.currentOcId ??= (await this._deps.refreshCurrentOc())?.id;
     const ocId = this.currentOcId;
     if (ocId === undefined) return;
     const response = await this._deps.mailBox().getUserUnreadPrecacheMessage({ ocIds: [ocId] });
@@ -447,6 +450,7 @@ export const defaultHomePushManagerDeps: HomePushManagerDeps = {
   teenMode: () => teenModeStorage().teenModeSignal,
   chatting: () => appRouter?.isRouteActive(OcChattingRoute.name) === true,
   insertTutorialChatRow: async (task, letter) => (await import('./widgets/push/home-card-actions')).homeCardContext.insertTutorialChatRow(task, letter),
+  refreshCurrentOc: async () => (await import('./widgets/push/home-card-actions')).homeCardContext.refreshCurrentOc(),
 };
 
 /** The login's mailbox queue; throws "GetItX not in login scope" outside a login. */

@@ -1,4 +1,3 @@
-import { toJsonString } from '@bufbuild/protobuf';
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { unawaited } from '../../../base/async/unawaited';
 import { Logger } from '../../../base/log/logger';
@@ -6,8 +5,9 @@ import { currentPersona } from '../../../character/src/manager/oc-extension';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { OcRunnerManager } from '../../../drama/src/discover/oc-runner-manager';
 import { ChatStatus, ContentType, OcChatMessageEntity, SessionType } from '../../../im/src/entity/im-message-client-entity';
+import { worldGamePushAttachment } from '../../../im/src/entity/world-game-attachment';
 import { OcChatPushManager } from '../../../im/src/push/oc-chat-push-manager';
-import { WorldGamePushSchema, type WorldGamePush } from '../../../proto/gen/velmaris/api/drama_pb';
+import type { WorldGamePush } from '../../../proto/gen/velmaris/api/drama_pb';
 import { OnlinePushMessageDelegate } from '../../../proto/manager/push-message-delegate';
 
 const log = Logger.get('OcRunEventPushManager');
@@ -41,7 +41,7 @@ const defaultDeps: OcRunEventPushDeps = {
       contentType: ContentType.worldGame,
       chatStatus: ChatStatus.done,
       textContent: pushText,
-      attachment: toJsonString(WorldGamePushSchema, push),
+      attachment: worldGamePushAttachment(push),
       time: Date.now() * 1000,
     });
     await OcChatPushManager.instance.insertClientMessage(row);

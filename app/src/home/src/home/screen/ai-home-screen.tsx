@@ -6,6 +6,8 @@ import worldPicture from '../../../assets/ic_world.svg?url';
 import { journey2Manager } from '../../../../drama/src/journey2/manager/journey2-manager';
 import { useWorldLevelPair } from '../../../../drama/src/journey_dialog/use-world-level-pair';
 import { WorldLevelManager } from '../../../../drama/src/journey_dialog/world-level-manager';
+import { AppSystem } from '../../../../base/host/app-system';
+import { Logger } from '../../../../base/log/logger';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
@@ -74,8 +76,11 @@ import { GetBalanceRequestSchema } from '../../../../proto/gen/velmaris/api/kova
 import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import './ai-home-screen.css';
 
+const log = Logger.get('AiHomeScreen');
+
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
-homeCardContext.ocById = () => ocManager().getOcById();
+homeCardContext.ocById = (ocId) => ocManager().getOcById(ocId);
+homeCardContext.refreshCurrentOc = () => ocManager().refreshMyOc();
 homeCardContext.worldBackgroundUrl = () => dramaCollectionManager().discoverBackgroundUrl.value;
 homeCardContext.insertTutorialChatRow = insertTutorialChatRow;
 homeCardContext.openChatHalfScreen = (context) => openChatHalfScreen(context);
@@ -215,13 +220,13 @@ export function AiHomeScreen() {
       stopBgmOb();
     };
   }, [viewModel]);
-  // The back key: an open card goes first; otherwise the scene falls back to normal (in normal the app would close).
+  // The back key: an open card goes first; otherwise the scene falls back to normal, and in normal the app closes.
   usePopGuard(
     () => false,
     (didPop) => {
       if (didPop) return;
       if (homePushLayer.back()) return;
-      viewModel.onBack(false);
+      if (!viewModel.onBack(false)) AppSystem.exit().catch((error: unknown) => log.warning(`exit on back failed: ${String(error)}`));
     },
   );
   const root = useRef<HTMLDivElement>(null);

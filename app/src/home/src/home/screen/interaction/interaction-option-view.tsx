@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { Logger } from '../../../../../base/log/logger';
 import { Watch } from '../../../../../base/signal/watch';
-import { HintUtil } from '../../../../../base/util/hint-util';
 import { currentPersona } from '../../../../../character/src/manager/oc-extension';
 import { S } from '../../../../../localization/s';
 import type { OC } from '../../../../../proto/gen/velmaris/api/oc_pb';
+import { GrpcToast } from '../../../../../proto/interceptor/grpc-toast';
 import { UxToast } from '../../../../../ui/toast/ux-toast';
 import { InteractionOptionViewModel, ReviewException } from '../../view_model/interaction/interaction-option-view-model';
 import { showInteractionInput } from './interaction-input-sheet';
@@ -26,8 +26,8 @@ export function InteractionOptionView({ oc, onClose }: { oc: OC; onClose: () => 
     viewModel.init().catch((error: unknown) => {
       log.error(`init error:${String(error)}`, error);
       if (!shown) return;
-      if (HintUtil.getErrorTxt(error) === undefined) retry();
-      else UxToast.toastError(error);
+      // The call's own toast already showed the server's message.
+      if (GrpcToast.getToastMessage(error) === undefined) retry();
       onClose();
     });
     return () => {

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { IconLib } from '../../../../../ui/icon/icon-lib';
 import { S } from '../../../../../localization/s';
 import type { OptionItem } from '../../view_model/interaction/option-item';
@@ -33,10 +34,29 @@ export function InteractionLoadingView() {
   );
 }
 
+/** The chip's padding on both sides, and the room its edit icon and the gap before it take. */
+const CHIP_PADDING = 31;
+const CHIP_ICON_ROOM = 16;
+
+/** Whether a chip needs the two-line background: its text laid out on one line is wider than the chip has room for. */
+export function chipNeedsTwoLines(lineWidth: number, chipMaxWidth: number, icon: boolean): boolean {
+  return lineWidth > chipMaxWidth - CHIP_PADDING - (icon ? CHIP_ICON_ROOM : 0);
+}
+
 /** One answer chip; the two-line look for a text that does not fit on one line. */
 export function InteractionOptionTile({ text, icon, onTap }: { text: string; icon?: boolean; onTap: () => void }) {
+  const chip = useRef<HTMLButtonElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [twoLines, setTwoLines] = useState(false);
+  useLayoutEffect(() => {
+    const maxWidth = Number.parseFloat(getComputedStyle(chip.current!).maxWidth);
+    setTwoLines(chipNeedsTwoLines(line.current!.getBoundingClientRect().width, maxWidth, icon === true));
+  }, [text, icon]);
   return (
-    <button type="button" class={`interaction-chip${text.length > (icon ? 18 : 22) ? ' interaction-chip--two' : ''}`} data-testid="interaction-chip" onClick={(event) => (event.stopPropagation(), onTap())}>
+    <button type="button" ref={chip} class={`interaction-chip${twoLines ? ' interaction-chip--two' : ''}`} data-testid="interaction-chip" onClick={(event) => (event.stopPropagation(), onTap())}>
+      <span class="interaction-chip__line" ref={line} aria-hidden="true">
+        {text}
+      </span>
       <span class="interaction-chip__text">{text}</span>
       {icon ? <span class="interaction-chip__icon">{IconLib.edittitle.render({ width: 12, height: 12, currentColor: 0xff6b5560 })}</span> : null}
     </button>

@@ -66,10 +66,16 @@ export const homeCardContext: {
   currentOc: () => OC | undefined;
   /** The character of a drama, as the character manager gives it. */
   ocById: (ocId: bigint) => Promise<OC | undefined>;
+  /** Reloads the user's characters and answers the current one. */
+  refreshCurrentOc: () => Promise<OC | undefined>;
   journey?: () => Promise<void>;
   /** The picture of the user's world, "" while there is none. */
   worldBackgroundUrl: () => string;
   /** Puts a letter that arrived during a chat into that chat. */
   insertTutorialChatRow: (task: MailBoxTask, letter: MailBoxMsgTutorial) => Promise<void>;
   openChatHalfScreen: (context: ViewContext) => Promise<void>;
-} = { currentOc: () => undefined, ocById: async () => undefined, worldBackgroundUrl: () => '', insertTutorialChatRow: async () => undefined, openChatHalfScreen: async () => undefined };
+} = {
+  currentOc: () => undefined,
+  ocById: async () => undefined,
+  refreshCurrentOc: async () => undefined,
+  worldBackgroundUrl: () => '', insertTutorialChatRow: async () => undefined, openChatHalfScreen: async () => undefined };

@@ -13,11 +13,11 @@ import { AppIdleManager } from '../../../../../home/src/home/app-idle-manager';
 import { OcRunEventPushManager } from '../../../../../home/src/home/oc-run-event-push-manager';
 import { S } from '../../../../../localization/s';
 import { TutorialLetterWidget } from '../../../../../home/src/home/widgets/push/tutorial-letter-widget';
-import { WorldGamePushSchema, type WorldGamePush } from '../../../../../proto/gen/velmaris/api/drama_pb';
-import { fromTagKeyedJson } from '../../../../../proto/helpers/tag-keyed-json';
+import type { WorldGamePush } from '../../../../../proto/gen/velmaris/api/drama_pb';
 import { RaraDiziz } from '../../../../../roru/rara-diziz';
 import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
 import type { OcChatMessageEntity } from '../../../entity/im-message-client-entity';
+import { worldGamePushOfAttachment } from '../../../entity/world-game-attachment';
 import { IMMessageClientFetcher } from '../../../storage/fetcher/im-message-client-fetcher';
 import { GuideArrow, ImpressionHintRow, MemoHintRow, SecretHintRow } from './memory-hint-rows';
 import closeIcon from '../../../../assets/ic_close_circle.svg?url';
@@ -67,9 +67,8 @@ export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGam
   const label = showClose ? `${S.current.oc_run_journey_hint_btn_txt}（${countdown}）` : S.current.oc_run_journey_hint_btn_txt;
   const [runner] = useState(() => untracked(() => OcRunnerManager.instance));
   const go = async () => {
-    // The idle screen opens only over home or the journey map, so it waits until the navigation has landed there.
     await AutoRouterX.navigateTo(context, runner.ocLocation.peek() === OcLocation.home ? new AiHomeRoute() : new DramaMapRoute());
-    void AppIdleManager.instance.pushAppIdleScreen();
+    AppIdleManager.instance.pushAppIdleScreen();
     OcRunEventPushManager.instance.clear();
   };
   return (
@@ -100,12 +99,12 @@ export function JourneyHintItem({ push, showClose, countdown }: { push: WorldGam
   );
 }
 
-/** The journey row of a stored line: its attachment holds the push's tag-keyed JSON form. */
+/** The journey row of a stored line: its attachment holds the push (`worldGamePushOfAttachment`). */
 export function JourneyRow({ entity }: { entity: OcChatMessageEntity }) {
   if (!entity.attachment) return <div data-row-kind="journey" />;
   let push: WorldGamePush;
   try {
-    push = fromTagKeyedJson(WorldGamePushSchema, entity.attachment);
+    push = worldGamePushOfAttachment(entity.attachment);
   } catch (error) {
     log.warning(`journey row ${entity.seqID} does not decode: ${String(error)}`);
     return <div data-row-kind="journey" />;
