@@ -17,11 +17,14 @@ export interface TeenagerModeEnterPasswordWidgetProps {
  */
 export function TeenagerModeEnterPasswordWidget({ title, tip, value, length, active, onChanged }: TeenagerModeEnterPasswordWidgetProps) {
   const field = useRef<HTMLInputElement>(null);
+  const shownValue = useRef(value);
   useEffect(() => {
     const input = field.current;
     if (!input) return;
-    // Clearing the value upstream resets the entry.
-    if (value === '') input.value = '';
+    // Clearing the value upstream resets the entry. Only a change to empty does: this effect runs
+    // after the paint, and an entry still empty then may already hold what the user typed since.
+    if (value === '' && shownValue.current !== '') input.value = '';
+    shownValue.current = value;
     if (active && value.length < length) input.focus();
   });
   return (
