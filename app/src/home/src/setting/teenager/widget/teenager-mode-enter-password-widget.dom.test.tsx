@@ -17,9 +17,13 @@ const entry = (value: string, onChanged: (text: string) => void = () => undefine
   <TeenagerModeEnterPasswordWidget title="Password" tip="" value={value} length={4} active onChanged={onChanged} />
 );
 const field = () => host.querySelector('input')!;
-const type = (text: string) => {
-  field().value = text;
-  field().dispatchEvent(new Event('input', { bubbles: true }));
+/** Types as a keyboard does: each key adds to the field, and a full field takes no more. */
+const type = (keys: string) => {
+  for (const key of keys) {
+    if (field().value.length >= field().maxLength) continue;
+    field().value += key;
+    field().dispatchEvent(new Event('input', { bubbles: true }));
+  }
 };
 /** Lets the effects that Preact runs after the paint run. */
 const afterPaint = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -33,10 +37,13 @@ describe('TeenagerModeEnterPasswordWidget', () => {
     expect([field().value, typed]).toEqual(['1', ['1']]);
   });
 
-  it('is reset when its value is cleared upstream, as after a confirmation that did not match', () => {
-    act(() => render(entry('1235'), host));
-    type('1235');
+  it('is reset when its value is cleared upstream, as after a confirmation that did not match, before the next key', async () => {
     act(() => render(entry(''), host));
-    expect(field().value).toBe('');
+    type('1235');
+    act(() => render(entry('1235'), host));
+    render(entry(''), host);
+    type('1');
+    await afterPaint();
+    expect(field().value).toBe('1');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import '../teenager.css';
 
 export interface TeenagerModeEnterPasswordWidgetProps {
@@ -18,11 +18,12 @@ export interface TeenagerModeEnterPasswordWidgetProps {
 export function TeenagerModeEnterPasswordWidget({ title, tip, value, length, active, onChanged }: TeenagerModeEnterPasswordWidgetProps) {
   const field = useRef<HTMLInputElement>(null);
   const shownValue = useRef(value);
-  useEffect(() => {
+  // In the commit of the render itself, before the next key can arrive: run after the paint, a reset
+  // cleared the digits typed meanwhile, or left a full field that refused them.
+  useLayoutEffect(() => {
     const input = field.current;
     if (!input) return;
-    // Clearing the value upstream resets the entry. Only a change to empty does: this effect runs
-    // after the paint, and an entry still empty then may already hold what the user typed since.
+    // Clearing the value upstream (a change to empty) resets the entry.
     if (value === '' && shownValue.current !== '') input.value = '';
     shownValue.current = value;
     if (active && value.length < length) input.focus();
