@@ -105,13 +105,19 @@ describe('a generated world', () => {
     device = { page, dataDir: signed.dataDir, ocId };
   });
 
-  it('shows the saved world with its map and entries, edits an entry, refuses a rejected text and replaces the map with a cropped upload', async () => {
+  /** The world overview, opened from the profile's world card in the device's page. */
+  async function openWorldOverview() {
     const page = await openAt(device.page, device.dataDir, '/character/oc-status-route');
     device = { ...device, page };
     await profileShown(page);
     await page.getByTestId('world-card').click();
     const overview = screen(page, 'WorldviewOverviewScreen');
     await overview.waitFor({ timeout: 20_000 });
+    return { page, overview };
+  }
+
+  it('shows the saved world with its map and entries, edits an entry, refuses a rejected text and replaces the map with a cropped upload', async () => {
+    const { page, overview } = await openWorldOverview();
     await expect.poll(async () => (await overview.getByTestId('overview-panel').textContent())?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(20);
     await shot(page, 'overview');
     await overview.getByRole('button', { name: 'Geography', exact: true }).click();
@@ -169,12 +175,7 @@ describe('a generated world', () => {
 
   it('opens an entry over its background picture, cuts the title at 50 characters and keeps the text above the keyboard', async () => {
     worlds().editorBackground = 'held';
-    const page = await openAt(device.page, device.dataDir, '/character/oc-status-route');
-    device = { ...device, page };
-    await profileShown(page);
-    await page.getByTestId('world-card').click();
-    const overview = screen(page, 'WorldviewOverviewScreen');
-    await overview.waitFor({ timeout: 20_000 });
+    const { page, overview } = await openWorldOverview();
     await overview.getByRole('button', { name: 'Geography', exact: true }).click();
     const tiles = overview.getByTestId('category-geography').getByTestId('entry-tile');
     const editor = screen(page, 'WorldviewItemEditScreen');
