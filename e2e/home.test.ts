@@ -316,8 +316,6 @@ it('opens nothing after 60 s without a tap on home; its journey entry opens the 
   mailboxOf([]);
   const signedIn = await signedInAt(21);
   await launched(signedIn.page);
-  // A touch restarts the 60 s: the launch took fake time of its own, and a new user has no agreement to tap.
-  await signedIn.page.dispatchEvent('.app-view', 'pointerdown');
   await signedIn.page.clock.runFor(125_000);
   expect(await signedIn.page.locator('[data-screen="AppIdleScreen"]').count()).toBe(0);
   const ocId = app.standin.domains.character.ocsOf(app.standin.auth.accountOf(`home${accounts}@example.com`)!.uid)[0]!.id;

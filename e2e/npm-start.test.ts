@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../host/src/testing/temp-dir';
+import { folderState } from '../host/src/testing/folder-state';
 import { launchChromium } from './fixtures/chromium';
 import { npmStart } from './fixtures/npm-start';
 import { virtualDisplay } from './fixtures/virtual-display';
@@ -26,16 +27,6 @@ async function processesMarked(mark: string): Promise<Marked[]> {
   return found;
 }
 
-/** Every file under a folder with its size and time of change. */
-async function folderState(folder: string): Promise<string[]> {
-  const entries = await readdir(folder, { recursive: true });
-  return Promise.all(
-    entries.sort().map(async (entry) => {
-      const info = await stat(path.join(folder, entry));
-      return `${entry} ${info.size} ${info.mtimeMs}`;
-    }),
-  );
-}
 
 let browser: Browser | undefined;
 const ending: (() => void)[] = [];

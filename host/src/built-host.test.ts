@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostConnectionClosedError } from '../../app/src/base/host/host-connection';
@@ -8,6 +8,7 @@ import { openHostSessionAt } from '../../app/src/base/host/testing/open-host-ses
 import { SqliteDatabase } from '../../app/src/base/sqlite/sqlite-database';
 import { DATA_FOLDER_LOCK_FILE } from './data-folder-lock';
 import { outputOf } from './testing/process-output';
+import { folderState } from './testing/folder-state';
 import { tempDir } from './testing/temp-dir';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -37,14 +38,6 @@ function startBuiltHost(dataDir: string): ChildProcess {
 
 const exitOf = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
-/** Every file under a folder with its size and time of change: what a second host must leave as it was. */
-async function folderState(folder: string): Promise<string[]> {
-  const entries = await readdir(folder, { recursive: true });
-  return Promise.all(entries.sort().map(async (entry) => {
-    const info = await stat(path.join(folder, entry));
-    return `${entry} ${info.size} ${info.mtimeMs}`;
-  }));
-}
 
 /**
  * Opens a session at `url` once the host has let go of the session an earlier test closed: until it
