@@ -1,14 +1,34 @@
-import { statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { SqlQueryResult, SqlRunResult, SqlStatement, SqlValue } from '../../../app/src/base/sqlite/sqlite-channel';
 import { SqliteErrorCode } from '../../../app/src/base/sqlite/sqlite-channel';
 import { reachesAnotherFile } from './other-file-statement';
 import type { FileIdentity } from './sqlite-worker-messages';
 
-function checkOpenedFile(db: Database.Database, expected: FileIdentity): void {
-  const main = (db.pragma('database_list') as { name: string; file: string }[]).find((entry) => entry.name === 'main');
-  const opened = main && statSync(main.file, { bigint: true });
-  if (!opened || opened.dev !== expected.dev || opened.ino !== expected.ino) {
+const OPEN_DESCRIPTORS = '/proc/self/fd';
+
+/** The identity of the file an open descriptor holds (not of whatever its name leads to now); none once it closed. */
+function identityOf(descriptor: string): string | undefined {
+  try {
+    const { dev, ino } = statSync(`${OPEN_DESCRIPTORS}/${descriptor}`, { bigint: true });
+    return `${dev}:${ino}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The file each open descriptor of the process holds, by number (reading the list takes a number of its own for a moment). */
+const openDescriptors = (): Map<string, string | undefined> => new Map(readdirSync(OPEN_DESCRIPTORS).map((descriptor) => [descriptor, identityOf(descriptor)]));
+
+/**
+ * Fails unless SQLite's opening, which made the descriptors that hold another file than at `before`, holds the file
+ * checked. Decided on the descriptors, not on the database's name: a folder on its way may be swapped for a link and
+ * back meanwhile.
+ */
+function checkOpenedFile(before: ReadonlyMap<string, string | undefined>, expected: FileIdentity): void {
+  const wanted = `${expected.dev}:${expected.ino}`;
+  const opened = [...openDescriptors()].filter(([descriptor, identity]) => identity !== undefined && before.get(descriptor) !== identity);
+  if (!opened.some(([, identity]) => identity === wanted)) {
     throw new SqliteFailure('host-private', 'the database opened is not the file checked');
   }
 }
@@ -62,9 +82,10 @@ export class SqliteFile {
    */
   static open(path: string, expected: FileIdentity): SqliteFile {
     try {
+      const before = openDescriptors();
       const db = new Database(path);
       try {
-        checkOpenedFile(db, expected);
+        checkOpenedFile(before, expected);
         db.pragma('journal_mode = WAL');
         db.pragma('synchronous = FULL');
       } catch (error) {
