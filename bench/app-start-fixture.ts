@@ -52,6 +52,8 @@ export async function firstFrameLogged(page: Page, timeoutMs = 60_000): Promise<
 export interface AppStartFixture {
   /** Where the built app is. */
   readonly appDir: string;
+  /** The stand-in every host of the fixture talks to, for benchmarks that give an account its content. */
+  readonly standin: StandinServer;
   /** A develop host over the stand-in serving the built app and a blank page ("/blank.html") from `dataDir`. */
   startHost(dataDir: string): Promise<HostServer>;
   /** A temporary folder, removed by `stop`. */
@@ -119,6 +121,7 @@ export async function startAppStartFixture({ prefix, sourcemap }: { readonly pre
   };
   return {
     appDir,
+    standin,
     startHost,
     tempDir,
     async openContext() {
