@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Logger } from '../../base/log/logger';
 import { EmbeddedWebView } from '../../common/web/embedded-web-view';
+import { InAppWebViewKeepAliveContainer } from '../../common/web/in-app-web-view-keep-alive-container';
+import { WebViewKeepAlive } from '../../common/web/web-view-keep-alive';
 import type { UserScript } from '../../common/web/web-view-channel';
 import type { DramaController } from '../controller/drama-controller';
 import type { DramaStatus } from '../controller/drama-status';
@@ -29,8 +31,7 @@ export function DramaWidget({ controller, userScripts }: DramaWidgetProps) {
 }
 
 function RunningWebView({ controller, url, userScripts }: { controller: DramaController; url: string; userScripts: readonly UserScript[] }) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  const [webView] = useState(() => {
+  const [{ webView, keepAliveInfo }] = useState(() => {
     const origin = new URL(url).origin;
     const view = new EmbeddedWebView({
       url,
@@ -39,19 +40,20 @@ function RunningWebView({ controller, url, userScripts }: { controller: DramaCon
       onConsoleMessage: (message) => log.info(`DramaWidget onConsole: ${message}`),
     });
     controller.addHandlers(view);
-    return view;
+    const keepAlive = new WebViewKeepAlive({ name: view.frameName, title: 'game', allow: 'autoplay; fullscreen' }, () => void view.dispose().catch(() => undefined));
+    return { webView: view, keepAliveInfo: new KeepAliveInfo(keepAlive) };
   });
   useEffect(() => {
     log.info('DramaWidget _buildRunning');
-    const keepAlive = new KeepAliveInfo(() => void webView.dispose().catch(() => undefined));
     let live = true;
     webView
       .create()
       .then(() => {
-        if (!live || !frame.current) return;
+        const frame = keepAliveInfo.keepAlive?.frame;
+        if (!live || !frame) return;
         log.info('DramaWidget onWebViewCreated');
         controller.attachWebView(webView);
-        frame.current.src = url;
+        frame.src = url;
       })
       .catch((error: unknown) => {
         log.warning(`DramaWidget onReceivedError-> error:${String(error)}`);
@@ -59,8 +61,8 @@ function RunningWebView({ controller, url, userScripts }: { controller: DramaCon
       });
     return () => {
       live = false;
-      keepAlive.release();
+      keepAliveInfo.release();
     };
-  }, [controller, url, webView]);
-  return <iframe ref={frame} class="drama-widget drama-widget__frame" name={webView.frameName} title="game" allow="autoplay; fullscreen" />;
+  }, [controller, url, webView, keepAliveInfo]);
+  return <InAppWebViewKeepAliveContainer keepAliveInfo={keepAliveInfo} class="drama-widget" />;
 }

@@ -1,3 +1,5 @@
+import type { WebViewKeepAlive } from '../../common/web/web-view-keep-alive';
+
 /** How long after its last release a kept web view is destroyed, in ms. */
 const DISPOSE_DELAY_MS = 32;
 
@@ -9,10 +11,15 @@ const DISPOSE_DELAY_MS = 32;
 export class KeepAliveInfo {
   private _refCount = 1;
 
-  constructor(private keepAlive: (() => void) | undefined) {}
+  constructor(private _keepAlive: WebViewKeepAlive | undefined) {}
 
   get refCount(): number {
     return this._refCount;
+  }
+
+  /** The handle of the kept web view; none once released. */
+  get keepAlive(): WebViewKeepAlive | undefined {
+    return this._keepAlive;
   }
 
   addRef(): void {
@@ -22,8 +29,8 @@ export class KeepAliveInfo {
   release(): void {
     this._refCount -= 1;
     if (this._refCount !== 0) return;
-    const dispose = this.keepAlive;
-    this.keepAlive = undefined;
-    if (dispose) setTimeout(dispose, DISPOSE_DELAY_MS);
+    const keepAlive = this._keepAlive;
+    this._keepAlive = undefined;
+    if (keepAlive) setTimeout(() => keepAlive.dispose(), DISPOSE_DELAY_MS);
   }
 }

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Logger } from '../../base/log/logger';
 import { EmbeddedWebView } from '../../common/web/embedded-web-view';
+import { InAppWebViewKeepAliveContainer } from '../../common/web/in-app-web-view-keep-alive-container';
+import { WebViewKeepAlive } from '../../common/web/web-view-keep-alive';
 import { KeepAliveInfo } from '../../escape_runtime/view/keep-alive-info';
 import type { ServiceCallImpl } from '../js_api/js-api-service';
 import type { WebviewServiceDelegate } from '../js_api/webview-service-delegate';
@@ -17,7 +19,6 @@ export interface WebViewWidgetProps {
 
 /** One embedded web view with the app's user agent, injected user data, JS API channel and resume event. */
 export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
   const [parts] = useState(() => {
     const channel = WebViewManager.createChannel(context, stateDelegate);
     const view = new EmbeddedWebView({
@@ -33,30 +34,33 @@ export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProp
       void channel.handleMessage(args[0], frameUrl, document);
       return null;
     });
-    return { channel, view };
+    const keepAliveInfo = new KeepAliveInfo(new WebViewKeepAlive({ name: view.frameName, title: 'web page' }, () => void view.dispose().catch(() => undefined)));
+    return { channel, view, keepAliveInfo };
   });
   useEffect(() => {
-    const { channel, view } = parts;
-    const keepAlive = new KeepAliveInfo(() => void view.dispose().catch(() => undefined));
+    const { channel, view, keepAliveInfo } = parts;
     let created = false;
+    let live = true;
     stateDelegate.webViewControllerDelegate.hooks.onRegisterResumeListener?.(() => {
       if (created) void view.evaluateJavascript(RESUME_EVENT).catch(() => undefined);
     });
     void view
       .create()
       .then(() => {
-        if (!frame.current) return;
+        const frame = keepAliveInfo.keepAlive?.frame;
+        if (!live || !frame) return;
         created = true;
         log.info(`InAppWebView build onWebViewCreated ${Date.now()}`);
         channel.controller = view;
         channel.delegate.webViewControllerDelegate.setInAppWebViewController(view);
-        frame.current.src = url.href;
+        frame.src = url.href;
       })
       .catch((error: unknown) => log.warning(`web view not created: ${String(error)}`));
     return () => {
+      live = false;
       channel.dispose();
-      keepAlive.release();
+      keepAliveInfo.release();
     };
   }, [parts]);
-  return <iframe ref={frame} class="web-view-page__frame" name={parts.view.frameName} title="web page" />;
+  return <InAppWebViewKeepAliveContainer keepAliveInfo={parts.keepAliveInfo} class="web-view-page__frame" />;
 }

@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PHONE_VIEWPORT, startKitPage, type KitPage } from './fixtures/kit-page';
+
+const root = new URL('..', import.meta.url).pathname;
+const shots = join(root, '.test-results', 'keep-alive-kit');
+
+type Layout = { holder: boolean; place: 'top' | 'bottom'; second: boolean };
+type KeepAliveKit = {
+  show(layout: Layout): void;
+  loads(): number;
+  disposals(): number;
+  refCount(): number | undefined;
+  framePlace(): string;
+  mark(): void;
+  marked(): boolean;
+};
+declare global {
+  interface Window {
+    keepAliveKit: KeepAliveKit;
+  }
+}
+
+let kitPage: KitPage;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  kitPage = await startKitPage('keep-alive-kit');
+});
+
+afterAll(async () => {
+  await kitPage?.stop();
+});
+
+beforeEach(async () => {
+  await page?.close();
+  page = await kitPage.browser.newPage({ viewport: PHONE_VIEWPORT });
+  // The page's timers run only as the test moves its clock: the disposal's delay is counted exactly.
+  await page.clock.install();
+  await page.goto(kitPage.url);
+  await page.waitForFunction(() => window.keepAliveKit?.loads() === 1, undefined, { timeout: 20_000 });
+  // The holder takes its part once its effects have run after the first frame.
+  await page.clock.runFor(200);
+  await page.evaluate(() => window.keepAliveKit.mark());
+});
+
+/** Lays the screen out anew; answers once the render is committed. */
+const show = (layout: Layout) =>
+  page.evaluate(async (next) => {
+    window.keepAliveKit.show(next);
+    await Promise.resolve();
+  }, layout);
+const state = () =>
+  page.evaluate(() => ({
+    place: window.keepAliveKit.framePlace(),
+    samePage: window.keepAliveKit.marked(),
+    loads: window.keepAliveKit.loads(),
+    refCount: window.keepAliveKit.refCount(),
+    disposals: window.keepAliveKit.disposals(),
+  }));
+
+describe('a kept web view', () => {
+  it('keeps its page when its container moves to another place and back', async () => {
+    await show({ holder: true, place: 'bottom', second: false });
+    expect(await state()).toEqual({ place: 'bottom', samePage: true, loads: 1, refCount: 2, disposals: 0 });
+    await page.screenshot({ path: join(shots, 'moved.png') });
+    await show({ holder: true, place: 'top', second: false });
+    expect(await state()).toEqual({ place: 'top', samePage: true, loads: 1, refCount: 2, disposals: 0 });
+  });
+
+  it('stays while a second container holds it, and ends 32 ms after its last holder lets go', async () => {
+    await show({ holder: true, place: 'top', second: true });
+    expect((await state()).refCount).toBe(3);
+    // The second container took the frame; the first leaving does not take it away from there.
+    await show({ holder: true, place: 'bottom', second: true });
+    expect(await state()).toMatchObject({ samePage: true, loads: 1, refCount: 3 });
+
+    await show({ holder: false, place: 'top', second: false });
+    expect(await state()).toMatchObject({ place: 'parked', samePage: true, refCount: 0, disposals: 0 });
+    await page.clock.runFor(31);
+    expect(await state()).toMatchObject({ place: 'parked', disposals: 0 });
+    await page.clock.runFor(1);
+    expect(await state()).toMatchObject({ place: 'none', disposals: 1 });
+  });
+});
