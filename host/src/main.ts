@@ -87,7 +87,10 @@ async function grpcRoutes(): Promise<GrpcPluginOptions | undefined> {
     rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
   };
 }
-/** In develop, the app configuration of the API host and the performance platform's token come from the stand-in over HTTPS. */
+/**
+ * In develop, the app configuration of the API host, the performance platform's token, the pictures and content and
+ * the web pages come from the stand-in over HTTPS.
+ */
 async function httpRoutes(): Promise<HttpClientOptions | undefined> {
   if (settings.environment !== 'develop' || !settings.standinConfigAddress) return undefined;
   return {
@@ -96,6 +99,7 @@ async function httpRoutes(): Promise<HttpClientOptions | undefined> {
       [developApmIdentityHost, routeOf(settings.standinConfigAddress)],
       [developImageHost, routeOf(settings.standinConfigAddress)],
       [developContentHost, routeOf(settings.standinConfigAddress)],
+      [testHosts.webHost, routeOf(settings.standinConfigAddress)],
     ]),
     rootCertificates: settings.standinCertFile ? await readFile(settings.standinCertFile, 'utf8') : undefined,
   };

@@ -6,6 +6,7 @@ import { PushMessageSchema } from '../../app/src/proto/gen/velmaris/api/push_pb'
 import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
 import { handleWebPages } from './web/web-pages';
+import { testHosts } from '../../app/src/common/web/web-hosts';
 import { developApmIdentityHost, developContentHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { bindCharactersToAccounts } from './grpc/account-characters';
 import { AuthState, serveAuth } from './grpc/auth-service';
@@ -173,7 +174,14 @@ export class StandinServer {
 
   /** Starts listening on 127.0.0.1; port 0 picks a free one. */
   async start(port = 0, grpcPort = 0): Promise<StandinAddresses> {
-    const identity: StandinIdentity = await createStandinIdentity([developEndpointHosts.apiHost, developEndpointHosts.pushHost, developApmIdentityHost, DEVELOP_IMAGE_HOST, developContentHost]);
+    const identity: StandinIdentity = await createStandinIdentity([
+      developEndpointHosts.apiHost,
+      developEndpointHosts.pushHost,
+      developApmIdentityHost,
+      DEVELOP_IMAGE_HOST,
+      developContentHost,
+      testHosts.webHost,
+    ]);
     const grpc = new StandinGrpcServer(identity);
     grpc.onActivity = () => this.store.changed();
     this.misc.gameRuntimeConfig ??= async () => ({ version: RUNTIME_VERSION, ...(await this.domains.drama.catalogue.files.runtime(RUNTIME_VERSION)) });

@@ -1,3 +1,4 @@
+import { testHosts } from '../web/web-hosts';
 import { developContentHost, developImageHost } from './grpc-endpoint-hosts';
 
 /**
@@ -10,8 +11,11 @@ import { developContentHost, developImageHost } from './grpc-endpoint-hosts';
  */
 export const DEVELOP_CONTENT_PATH = '/develop-content/';
 
-/** The hosts served that way: the stand-in's pictures, sounds and videos, and its content delivery host. */
-export const developContentHosts: readonly string[] = [...new Set([developImageHost, developContentHost])];
+/**
+ * The hosts served that way: the stand-in's pictures, sounds and videos, its content delivery host, and its web
+ * host, whose pages a browser without the app's window shows as plain pages.
+ */
+export const developContentHosts: readonly string[] = [...new Set([developImageHost, developContentHost, testHosts.webHost])];
 
 const escaped = (name: string) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The origin of a develop content host where an address begins: at the start of the text, or of a CSS url(). */

@@ -3,7 +3,7 @@ import { KvReplica } from '../../base/storage/kv-replica';
 import { EnvManager } from '../env/env-manager';
 import { Env } from '../env/env';
 import { AssetWebUrl, WebUrls, WebUrlsExt, WebUrlsGrpcUtil } from './web-urls';
-import { inlandHosts, internationalHosts, testHosts } from './web-hosts';
+import { INTL_WEB_PATH_SEGMENT, inlandHosts, internationalHosts, testHosts } from './web-hosts';
 
 beforeAll(() => KvReplica.instance.load({}));
 
@@ -39,12 +39,20 @@ describe('WebUrls by environment and edition', () => {
     expect(WebUrlsExt.getDreamScenarioCore()).toBeNull();
   });
 
-  it('gives the legal pages of the edition whatever the environment, and one level-experience asset for both', () => {
+  it.each<[string, Env, boolean, string]>([
+    ['develop, Chinese edition', Env.develop, true, `https://${testHosts.webHost}/privacy-policy.html`],
+    ['develop, international edition', Env.develop, false, `https://${testHosts.webHost}/${INTL_WEB_PATH_SEGMENT}/privacy-policy.html`],
+    ['product, Chinese edition', Env.product, true, `https://${inlandHosts.webHost}/privacy-policy.html`],
+    ['product, international edition', Env.product, false, `https://${internationalHosts.webHost}/${INTL_WEB_PATH_SEGMENT}/privacy-policy.html`],
+  ])('gives the legal pages of the edition, from the test web host in a test build without a product one: %s', (_name, env, inland, privacyUrl) => {
+    runAs(env, inland);
+    expect(WebUrls.privacyUrl).toBe(privacyUrl);
+  });
+
+  it('gives one level-experience asset for both editions', () => {
     runAs(Env.develop, true);
     const inlandExp = AssetWebUrl.getWorldLevelExpLottieUrl();
-    expect(WebUrls.privacyUrl).toBe(`https://${inlandHosts.webHost}/privacy-policy.html`);
     runAs(Env.develop, false);
-    expect(WebUrls.privacyUrl).toMatch(new RegExp(`^https://${internationalHosts.webHost}/[^/]+/privacy-policy\\.html$`));
     expect(AssetWebUrl.getWorldLevelExpLottieUrl()).toBe(inlandExp);
   });
 

@@ -25,9 +25,13 @@ function currentHosts(): EditionHosts {
 
 /** The web pages opened in the in-app browser and the push-token platform, by environment and edition. */
 export const WebUrls = {
-  /** The legal and teenager pages hang off the edition's web base, whatever the environment. */
+  /**
+   * The legal and teenager pages hang off the edition's web base, whatever the environment; a test build that
+   * was given no product web host takes them from the test web host, which the stand-in serves.
+   */
   _getUrl(page: string): string {
-    return isInland() ? `https://${inlandHosts.webHost}/${page}` : `https://${internationalHosts.webHost}/${INTL_WEB_PATH_SEGMENT}/${page}`;
+    const webHost = (isInland() ? inlandHosts : internationalHosts).webHost || (isTestEnv() ? testHosts.webHost : '');
+    return isInland() ? `https://${webHost}/${page}` : `https://${webHost}/${INTL_WEB_PATH_SEGMENT}/${page}`;
   },
   get privacyUrl(): string {
     return WebUrls._getUrl('privacy-policy.html');

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
+import { HostCallError } from '../../base/host/host-call-error';
 import { Logger } from '../../base/log/logger';
+import { developContentPath } from '../../common/env/develop-content-hosts';
 import { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { InAppWebViewKeepAliveContainer } from '../../common/web/in-app-web-view-keep-alive-container';
 import { WebViewKeepAlive } from '../../common/web/web-view-keep-alive';
@@ -55,7 +57,13 @@ export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProp
         channel.delegate.webViewControllerDelegate.setInAppWebViewController(view);
         frame.src = url.href;
       })
-      .catch((error: unknown) => log.warning(`web view not created: ${String(error)}`));
+      .catch((error: unknown) => {
+        log.warning(`web view not created: ${String(error)}`);
+        // A browser without the app's window has no web view engine: the page is shown as a plain page there,
+        // without the app's bridge, rather than not at all.
+        const frame = keepAliveInfo.keepAlive?.frame;
+        if (live && frame && error instanceof HostCallError && error.code === 'not-available') frame.src = developContentPath(url.href);
+      });
     return () => {
       live = false;
       channel.dispose();

@@ -1,0 +1,35 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { handleLegalPages } from './legal-pages';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (!handleLegalPages(request, response, 'varave')) response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+const titleOf = async (path: string, acceptLanguage = 'en-US,en') => {
+  const answer = await fetch(`${base}${path}`, { headers: { 'accept-language': acceptLanguage } });
+  return answer.status === 200 ? /<h1>(.*)<\/h1>/.exec(await answer.text())?.[1] : answer.status;
+};
+
+describe('the legal pages', () => {
+  it.each([
+    ['the international edition, in the language the app asks for', '/varave/privacy-policy.html?language=zh_Hans', 'en-US', 'Varave隐私政策'],
+    ['the international edition, in the browser language without one', '/varave/user-service-agreement.html', 'en-GB', 'Varave User Service Agreement'],
+    ['the Chinese edition at the root', '/privacy-policy.html?language=en', 'zh-CN', 'Vivede Privacy Policy'],
+    ['the Chinese edition in the browser language', '/teenage-protect.html', 'zh-TW,zh', '青少年保护说明'],
+    ['no page below another segment', '/other/privacy-policy.html', 'en', 404],
+    ['no page of another name', '/varave/unknown.html', 'en', 404],
+  ])('serve %s', async (_name, path, acceptLanguage, title) => {
+    expect(await titleOf(path, acceptLanguage)).toBe(title);
+  });
+});
