@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { INTL_WEB_PATH_SEGMENT } from '../../../app/src/common/web/web-hosts';
 import { standinAsset } from '../standin-assets';
 import { handleLegalPages } from './legal-pages';
+import { handleRelationshipPage } from './relationship-page';
 
 const PROFILE_CARD = '/velmaris-web/profile-card.html';
 const CONTACT = '/velmaris-web/contact.html';
@@ -134,7 +135,7 @@ const noticePage = `<!doctype html>
 
 /** The stand-in's product web pages, served on the develop web host and, for tests of other hosts, on its plain HTTP port. */
 export function handleWebPages(request: IncomingMessage, response: ServerResponse): boolean {
-  if (handleLegalPages(request, response, INTL_WEB_PATH_SEGMENT)) return true;
+  if (handleLegalPages(request, response, INTL_WEB_PATH_SEGMENT) || handleRelationshipPage(request, response)) return true;
   const path = (request.url ?? '').split('?')[0];
   const page =
     path === PROFILE_CARD

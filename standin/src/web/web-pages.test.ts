@@ -1,14 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { handleLegalPages } from './legal-pages';
+import { handleWebPages } from './web-pages';
 
 let server: Server;
 let base: string;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
-    if (!handleLegalPages(request, response, 'varave')) response.writeHead(404).end();
+    if (!handleWebPages(request, response)) response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -21,7 +21,7 @@ const titleOf = async (path: string, acceptLanguage = 'en-US,en') => {
   return answer.status === 200 ? /<h1>(.*)<\/h1>/.exec(await answer.text())?.[1] : answer.status;
 };
 
-describe('the legal pages', () => {
+describe('the legal pages and the relationship graph', () => {
   it.each([
     ['the international edition, in the language the app asks for', '/varave/privacy-policy.html?language=zh_Hans', 'en-US', 'Varave隐私政策'],
     ['the international edition, in the browser language without one', '/varave/user-service-agreement.html', 'en-GB', 'Varave User Service Agreement'],
@@ -29,6 +29,8 @@ describe('the legal pages', () => {
     ['the Chinese edition in the browser language', '/teenage-protect.html', 'zh-TW,zh', '青少年保护说明'],
     ['no page below another segment', '/other/privacy-policy.html', 'en', 404],
     ['no page of another name', '/varave/unknown.html', 'en', 404],
+    ['the relationship graph of a user with no ties yet, in the language the app asks for', '/velmaris-web/relationship/relationship-graph?app_header=buttons&language=zh_Hans', 'en', '关系图谱'],
+    ['the relationship graph in the browser language', '/velmaris-web/relationship/relationship-graph', 'en-US', 'Relationships'],
   ])('serve %s', async (_name, path, acceptLanguage, title) => {
     expect(await titleOf(path, acceptLanguage)).toBe(title);
   });
