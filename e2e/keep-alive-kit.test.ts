@@ -42,7 +42,9 @@ beforeEach(async () => {
   await page.clock.install();
   await page.goto(kitPage.url);
   await page.waitForFunction(() => window.keepAliveKit?.loads() === 1, undefined, { timeout: 20_000 });
-  // The holder takes its part once its effects have run after the first frame.
+  // From here the page's time stands still but where the test moves it; the holder takes its part once its
+  // effects have run after the first frame.
+  await page.clock.pauseAt(Date.now() + 60_000);
   await page.clock.runFor(200);
   await page.evaluate(() => window.keepAliveKit.mark());
 });
