@@ -72,10 +72,11 @@ class Fingers {
   }
 }
 
-/** A finger drags the view back and forth, then a second one joins and the two pinch it in and out. */
-async function dragAndZoom(fingers: Fingers, ms: number): Promise<void> {
+/** A finger drags the view back and forth, then a second one joins and the two pinch it in and out; `atPhaseEnd` runs before the first finger and before each change of fingers. */
+async function dragAndZoom(fingers: Fingers, ms: number, atPhaseEnd: () => Promise<void>): Promise<void> {
   const centre = { x: 195, y: 420 };
-  const drag = (share: number) => [{ x: centre.x + 120 * Math.sin(share * 4 * Math.PI), y: centre.y + 60 * Math.sin(share * 2 * Math.PI) }];
+  // Back and forth, ending 120 units left of where it began.
+  const drag = (share: number) => [{ x: centre.x - 120 * Math.sin(share * 2.5 * Math.PI), y: centre.y + 60 * Math.sin(share * 2 * Math.PI) }];
   const pinch = (share: number) => {
     const half = 60 + 50 * (1 - Math.cos(share * 4 * Math.PI));
     return [
@@ -83,18 +84,21 @@ async function dragAndZoom(fingers: Fingers, ms: number): Promise<void> {
       { x: centre.x + half, y: centre.y + half / 2 },
     ];
   };
+  await atPhaseEnd();
   await fingers.send('touchStart', drag(0));
   await fingers.move(ms / 2, drag);
+  await atPhaseEnd();
   await fingers.send('touchStart', pinch(0));
   await fingers.move(ms / 2, pinch);
+  await atPhaseEnd();
   await fingers.send('touchEnd', []);
 }
 
-/** The frames of `page` while it is left alone, and while it is dragged and zoomed. */
-async function measure(page: Page, name: string): Promise<TimingSummary[]> {
+/** The frames of `page` while it is left alone, and while it is dragged and zoomed; `atPhaseEnd` runs before the first finger and before each change of fingers. */
+async function measure(page: Page, name: string, atPhaseEnd: () => Promise<void> = async () => undefined): Promise<TimingSummary[]> {
   const fingers = await Fingers.of(page);
   const untouched = await frameIntervals(page, () => sleep(MEASURE_MS));
-  const touched = await frameIntervals(page, () => dragAndZoom(fingers, MEASURE_MS));
+  const touched = await frameIntervals(page, () => dragAndZoom(fingers, MEASURE_MS, atPhaseEnd));
   // The view glides back to the runner after the fingers lift.
   await sleep(1_000);
   return [summarize(`${name}, untouched`, untouched, FRAME_BUDGET_MS), summarize(`${name}, dragged and pinch-zoomed`, touched, FRAME_BUDGET_MS)];
@@ -133,9 +137,12 @@ try {
   await blank.close();
   const page = await fixture.openHome();
   await openJourneyMap(page);
-  await sleep(3_000);
-  await page.screenshot({ path: '/tmp/journey-map-bench.png' });
-  const map = await measure(page, 'journey map, the character walking');
+  const views: string[] = [];
+  const view = () => page.locator(JOURNEY).last().locator('.journey-map__content').evaluate((content) => (content as HTMLElement).style.transform);
+  const map = await measure(page, 'journey map, the character walking', async () => void views.push(await view()));
+  const [before, dragged, zoomed] = views.map((transform) => /matrix\(([^)]*)\)/.exec(transform)![1]!.split(',').map(Number));
+  // The touches must have moved the map: else what was measured is the walk alone.
+  if (Math.abs(dragged![4]! - before![4]!) < 50 || zoomed![0] === 1) throw new Error(`the touches did not drag and zoom the map (views ${views.join(', ')})`);
   console.log(formatTimings('journey map frames, 390x844, CPU slowed 4x', [anchor[0]!, map[0]!, anchor[1]!, map[1]!], FRAME_BUDGET_MS, MAX_OVER_SHARE));
 } finally {
   await fixture.stop();
