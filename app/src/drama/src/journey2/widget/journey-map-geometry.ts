@@ -67,19 +67,43 @@ export function pathData(path: JourneyPath, factor = 1): string {
   return `M ${f(path.start)} C ${f(path.c1)} ${f(path.c2)} ${f(path.end)}`;
 }
 
-/** Measures a path; `pointAt` takes a distance along it. */
-export function measure(d: string): { length: number; pointAt: (distance: number) => Offset } {
+/** A path's length and its points by the distance along it. */
+interface MeasuredPath {
+  readonly length: number;
+  pointAt(distance: number): Offset;
+}
+
+function measure(d: string): MeasuredPath {
   const properties = new svgPathProperties(d);
   return { length: properties.getTotalLength(), pointAt: (distance) => properties.getPointAtLength(distance) };
+}
+
+/** Each path's measures by scale factor. Measuring a curve integrates it: a walk must not do it every frame. */
+const measuredPaths = new WeakMap<JourneyPath, Map<number, MeasuredPath>>();
+
+/** `path` scaled by `factor` (1 for map space), measured once for the same path object and factor. */
+function measurePath(path: JourneyPath, factor = 1): MeasuredPath {
+  let byFactor = measuredPaths.get(path);
+  if (!byFactor) measuredPaths.set(path, (byFactor = new Map()));
+  let measured = byFactor.get(factor);
+  if (!measured) byFactor.set(factor, (measured = measure(pathData(path, factor))));
+  return measured;
 }
 
 /** Where the runner stands at `progress` (0 to 1) along the path; at the start without a path. */
 export function runnerPosition(start: Offset, path: JourneyPath | undefined, progress: number): Offset {
   if (!path) return start;
-  const measured = measure(pathData(path));
+  const measured = measurePath(path);
   if (measured.length === 0) return start;
   const p = measured.pointAt(measured.length * Math.min(Math.max(progress, 0), 1));
   return Number.isFinite(p.x) && Number.isFinite(p.y) ? { x: p.x, y: p.y } : start;
+}
+
+/** One dash of the dashed path (displayed-map units) and the distance along the path where it starts. */
+interface DashSegment {
+  readonly from: Offset;
+  readonly to: Offset;
+  readonly at: number;
 }
 
 /** One dash of the dashed path (displayed-map units) and whether the runner has passed it. */
@@ -89,16 +113,35 @@ export interface Dash {
   readonly passed: boolean;
 }
 
-/** 5-unit dashes and gaps from the path's start, the first a dash; the last segment ends at the path's end. */
-export function dashes(path: JourneyPath, factor: number, progress: number, dashLength = 5): Dash[] {
-  const measured = measure(pathData(path, factor));
-  const passedUntil = progress * measured.length;
-  const result: Dash[] = [];
-  for (let at = 0; at < measured.length; at += dashLength * 2) {
-    const end = Math.min(at + dashLength, measured.length);
-    result.push({ from: measured.pointAt(at), to: measured.pointAt(end), passed: at < passedUntil });
+const dashSegmentsByPath = new WeakMap<MeasuredPath, Map<number, readonly DashSegment[]>>();
+
+/** 5-unit dashes and gaps from the path's start, the first a dash; the last segment ends at the path's end. Laid out once per path, factor and dash length. */
+function dashSegments(path: JourneyPath, factor: number, dashLength = 5): readonly DashSegment[] {
+  const measured = measurePath(path, factor);
+  let byLength = dashSegmentsByPath.get(measured);
+  if (!byLength) dashSegmentsByPath.set(measured, (byLength = new Map()));
+  let segments = byLength.get(dashLength);
+  if (!segments) {
+    const laid: DashSegment[] = [];
+    for (let at = 0; at < measured.length; at += dashLength * 2) laid.push({ from: measured.pointAt(at), to: measured.pointAt(Math.min(at + dashLength, measured.length)), at });
+    byLength.set(dashLength, (segments = laid));
   }
-  return result;
+  return segments;
+}
+
+/** How many dashes, from the start, the runner has passed at `progress`: those that start before it. */
+export function passedDashCount(path: JourneyPath, factor: number, progress: number, dashLength = 5): number {
+  const passedUntil = progress * measurePath(path, factor).length;
+  const segments = dashSegments(path, factor, dashLength);
+  let count = 0;
+  while (count < segments.length && segments[count]!.at < passedUntil) count += 1;
+  return count;
+}
+
+/** The dashes of the path at `progress`, those the runner has passed marked. */
+export function dashes(path: JourneyPath, factor: number, progress: number, dashLength = 5): Dash[] {
+  const passed = passedDashCount(path, factor, progress, dashLength);
+  return dashSegments(path, factor, dashLength).map((segment, i) => ({ from: segment.from, to: segment.to, passed: i < passed }));
 }
 
 /**

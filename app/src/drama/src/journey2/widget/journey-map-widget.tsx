@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals';
-import { Component, createRef, type ComponentChildren } from 'preact';
+import { Component, createRef, type ComponentChildren, type RefObject } from 'preact';
 import { Logger } from '../../../../base/log/logger';
 import { S } from '../../../../localization/s';
 import { AnimationController } from '../../../../ui/animation/animation-controller';
@@ -19,8 +19,10 @@ import {
   generatePath,
   IDENTITY,
   lerpView,
+  MAP_SIZE,
   MAX_SCALE,
   MIN_SCALE,
+  passedDashCount,
   pathData,
   runnerPosition,
   runnerView,
@@ -76,13 +78,13 @@ export interface JourneyMapWidgetProps {
 
 interface MapState {
   size: Size;
-  currentPosition: Offset;
   shownEndPosition: Offset | undefined;
   isDraggingEnd: boolean;
-  progress: number;
 }
 
 const add = (a: Offset, b: Offset): Offset => ({ x: a.x + b.x, y: a.y + b.y });
+/** The scale of the displayed map to map space, which the path is drawn at. */
+const pathFactor = (displayed: Size): number => displayed.height / MAP_SIZE.height;
 
 /**
  * The journey map: the world's background, the dashed path to the
@@ -95,6 +97,15 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   private readonly _content = createRef<HTMLDivElement>();
   private _controller: ViewTransform = IDENTITY;
   private _journeyPath: JourneyPath | undefined;
+  // The runner's progress and map position change every frame of a walk: `_paintWalk` moves the runner and the
+  // tracks' ends on the elements themselves, and the map renders again only when the walk's stage changes.
+  private _progress: number;
+  private _currentPosition: Offset;
+  /** The stage of the walk the last render drew (`_walkStage`). */
+  private _drawnStage = '';
+  private readonly _runner = createRef<HTMLDivElement>();
+  private readonly _passedTrack = createRef<SVGPathElement>();
+  private readonly _aheadTrack = createRef<SVGPathElement>();
   private _isAnimating = false;
   private _isInteracting = false;
   private _mounted = false;
@@ -112,13 +123,12 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   constructor(props: JourneyMapWidgetProps) {
     super(props);
     this._journeyPath = generatePath(props.startPosition, props.endPosition);
-    const progress = props.progressAnimation.value;
+    this._progress = props.progressAnimation.value;
+    this._currentPosition = runnerPosition(props.startPosition, this._journeyPath, this._progress);
     this.state = {
       size: { width: 0, height: 0 },
-      currentPosition: runnerPosition(props.startPosition, this._journeyPath, progress),
       shownEndPosition: props.endPosition,
       isDraggingEnd: false,
-      progress,
     };
   }
 
@@ -134,6 +144,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   }
 
   override componentDidUpdate(previous: JourneyMapWidgetProps): void {
+    this._paintWalk();
     const props = this.props;
     if (previous.controller !== props.controller) {
       previous.controller._detach();
@@ -144,7 +155,8 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     if (same(previous.startPosition, props.startPosition) && same(previous.endPosition, props.endPosition) && previous.progressAnimation === props.progressAnimation) return;
     const shownEndPosition = this.state.isDraggingEnd ? this.state.shownEndPosition : props.endPosition;
     this._journeyPath = generatePath(props.startPosition, shownEndPosition ?? props.endPosition);
-    this.setState({ shownEndPosition, currentPosition: runnerPosition(props.startPosition, this._journeyPath, this.state.progress) }, () => {
+    this._currentPosition = runnerPosition(props.startPosition, this._journeyPath, this._progress);
+    this.setState({ shownEndPosition }, () => {
       if (!this._isAnimating) this._centerOnCurrentPosition();
     });
   }
@@ -183,11 +195,41 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   }
 
   private _onCurrentAnimationChanged(value: number): void {
-    if (!this._mounted || Math.abs(value - this.state.progress) < 1e-5) return;
-    const currentPosition = runnerPosition(this.props.startPosition, this._journeyPath, value);
-    this.setState({ progress: value, currentPosition }, () => {
-      if (!this._isAnimating && !this._isInteracting) this._centerOnCurrentPosition();
-    });
+    if (!this._mounted || Math.abs(value - this._progress) < 1e-5) return;
+    this._progress = value;
+    this._currentPosition = runnerPosition(this.props.startPosition, this._journeyPath, value);
+    if (this._walkStage() !== this._drawnStage) this.forceUpdate();
+    else this._paintWalk();
+    if (!this._isAnimating && !this._isInteracting) this._centerOnCurrentPosition();
+  }
+
+  /**
+   * What of the walk only a render draws: the dashes the runner has passed and which of the two tracks exist.
+   * Empty without a drawn path.
+   */
+  private _walkStage(): string {
+    const path = this._journeyPath;
+    if (!path || !this.props.endPosition || !this._hasSize()) return '';
+    const factor = pathFactor(displayedMapSize(this.state.size));
+    return `${passedDashCount(path, factor, this._progress)} ${stretchPattern(0, this._progress) !== undefined} ${stretchPattern(this._progress, 1) !== undefined}`;
+  }
+
+  /** Moves the runner to where it stands and the tracks' ends to its progress, on the elements themselves. */
+  private _paintWalk(): void {
+    const runner = this._runner.current;
+    if (runner) {
+      const p = scalePosition(add(this._currentPosition, this.props.currentOffset), displayedMapSize(this.state.size));
+      // Placed as a marker is, its bottom centre on the point, half a unit left and one up.
+      runner.style.transform = `translate(${p.x - 0.5}px, ${p.y - 1}px) translate(-50%, -100%)`;
+    }
+    const stretch = (track: SVGPathElement | null, from: number, to: number) => {
+      const pattern = stretchPattern(from, to);
+      if (!track || !pattern) return;
+      track.setAttribute('stroke-dasharray', pattern.dasharray);
+      track.setAttribute('stroke-dashoffset', String(pattern.dashoffset));
+    };
+    stretch(this._passedTrack.current, 0, this._progress);
+    stretch(this._aheadTrack.current, this._progress, 1);
   }
 
   private _hasSize(): boolean {
@@ -201,7 +243,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   }
 
   private _calculateCurrentPositionMatrix(): ViewTransform | undefined {
-    return this._hasSize() ? runnerView(this.state.size, this.state.currentPosition) : undefined;
+    return this._hasSize() ? runnerView(this.state.size, this._currentPosition) : undefined;
   }
 
   private _centerOnCurrentPosition(): void {
@@ -260,7 +302,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   async _playShowcaseAnimation(): Promise<void> {
     if (this._isAnimating || !this._hasSize()) return;
     this._isAnimating = true;
-    const keys = showcaseKeyViews(this.state.size, this._controller, this.state.currentPosition);
+    const keys = showcaseKeyViews(this.state.size, this._controller, this._currentPosition);
     const steps = SHOWCASE_STEPS.map(([weight, curve], i) => ({ to: keys[i + 1]!, weight, curve }));
     await this._animateView(steps, SHOWCASE_MS, () => this._mounted && this._isAnimating && !this.state.isDraggingEnd);
     this._isAnimating = false;
@@ -372,7 +414,8 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     if (!this._hasSize()) return this._checkEdgeScroll(finger);
     const shownEndPosition = screenToMap(this.state.size, this._controller, finger);
     this._journeyPath = generatePath(this.props.startPosition, shownEndPosition);
-    this.setState({ shownEndPosition, currentPosition: runnerPosition(this.props.startPosition, this._journeyPath, this.state.progress) });
+    this._currentPosition = runnerPosition(this.props.startPosition, this._journeyPath, this._progress);
+    this.setState({ shownEndPosition });
     this._checkEdgeScroll(finger);
   };
 
@@ -392,7 +435,8 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     const accepted = shown ? this.props.onEndDragEnd(shown) : this.props.onEndDragEnd(this.props.endPosition!);
     if (!accepted) {
       this._journeyPath = generatePath(this.props.startPosition, this.props.endPosition);
-      this.setState({ shownEndPosition: undefined, currentPosition: runnerPosition(this.props.startPosition, this._journeyPath, this.state.progress) });
+      this._currentPosition = runnerPosition(this.props.startPosition, this._journeyPath, this._progress);
+      this.setState({ shownEndPosition: undefined });
     }
   };
 
@@ -464,31 +508,19 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
 
   private _buildPath(displayed: Size) {
     if (!this._journeyPath) return null;
-    const factor = displayed.height / 812;
+    const factor = pathFactor(displayed);
     const passedClass = this.state.isDraggingEnd ? 'journey-map__dash--passed-shown' : 'journey-map__dash--passed';
     const d = pathData(this._journeyPath, factor);
-    const progress = this.state.progress;
+    const progress = this._progress;
     // Soft tracks under the dashes, so that the white dashes read on a light sky as on dark ground, and the way
-    // already travelled stays in sight, fainter and without dashes.
-    const track = (kind: 'passed' | 'ahead', from: number, to: number) => {
-      const stretch = stretchPattern(from, to);
-      if (!stretch) return null;
-      return (
-        <path
-          class={`journey-map__track journey-map__track--${kind}`}
-          d={d}
-          pathLength={1}
-          stroke-dasharray={stretch.dasharray}
-          stroke-dashoffset={stretch.dashoffset}
-          data-testid={`journey-map-track-${kind}`}
-        />
-      );
-    };
+    // already travelled stays in sight, fainter and without dashes. Where each ends `_paintWalk` sets.
+    const track = (kind: 'passed' | 'ahead', from: number, to: number, ref: RefObject<SVGPathElement>) =>
+      stretchPattern(from, to) ? <path ref={ref} class={`journey-map__track journey-map__track--${kind}`} d={d} pathLength={1} data-testid={`journey-map-track-${kind}`} /> : null;
     return (
       <svg class="journey-map__path" width={displayed.width} height={displayed.height} data-testid="journey-map-path">
-        {track('passed', 0, progress)}
-        {track('ahead', progress, 1)}
-        {dashes(this._journeyPath, factor, this.state.progress).map((dash, i) => (
+        {track('passed', 0, progress, this._passedTrack)}
+        {track('ahead', progress, 1, this._aheadTrack)}
+        {dashes(this._journeyPath, factor, progress).map((dash, i) => (
           <line key={i} class={dash.passed ? passedClass : 'journey-map__dash'} x1={dash.from.x} y1={dash.from.y} x2={dash.to.x} y2={dash.to.y} />
         ))}
       </svg>
@@ -496,9 +528,10 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   }
 
   override render() {
-    const { background, endPosition, startPosition, startOffset, startWidget, currentWidget, currentOffset, overlays } = this.props;
+    const { background, endPosition, startPosition, startOffset, startWidget, currentWidget, overlays } = this.props;
     const displayed = displayedMapSize(this.state.size);
     const ready = this._hasSize();
+    this._drawnStage = this._walkStage();
     return (
       <div
         ref={this._viewport}
@@ -516,7 +549,11 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
             {endPosition ? this._buildPath(displayed) : null}
             {this._buildPositionedWidget(add(startPosition, startOffset), startWidget, displayed)}
             {endPosition ? this._buildEndPositionedWidget(displayed) : null}
-            {currentWidget ? this._buildPositionedWidget(add(this.state.currentPosition, currentOffset), currentWidget, displayed, 'journey-map__marker--runner') : null}
+            {currentWidget ? (
+              <div ref={this._runner} class="journey-map__marker journey-map__marker--runner">
+                {currentWidget}
+              </div>
+            ) : null}
             {overlays ? (
               <>
                 <div class="journey-map__dim" />
