@@ -3,7 +3,9 @@
 // stand-in, host and stand-in built and in processes of their own as `npm start` runs them; against
 // @grpc/grpc-js calling the same stand-in method straight from this process, in turns in one run.
 // The page times its own calls, so the browser driver's hop is not counted. Goal: at most 2× the
-// baseline's time per call (median and 95th percentile).
+// baseline's time per call (median and 95th percentile). The two hops the path adds to the direct
+// call, page -> net worker -> page and page -> host -> page, are timed alone in the same run: with the
+// baseline they are the floor of the path, whatever its own code costs.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { Client, credentials } from '@grpc/grpc-js';
 import { chromium, type Page } from 'playwright-core';
@@ -12,7 +14,7 @@ import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts'
 import { GetAppKVRequestSchema } from '../app/src/proto/gen/velmaris/api/misc_pb';
 import { findChromium } from '../host/src/app-window';
 import { startAppProcesses } from '../host/src/testing/app-processes';
-import { formatRatios, formatRoundTrips, measureTimedSideBySide, timedHere, type TimedRoundTripCase } from './measure-round-trips';
+import { formatRatios, formatRoundTrips, measureTimedSideBySide, timedHere, type RoundTripResult, type TimedRoundTripCase } from './measure-round-trips';
 
 const IN_FLIGHT = 32;
 const GOAL_RATIO = 2;
@@ -32,15 +34,28 @@ function directCall(port: number, certificate: string): { call: () => Promise<un
   return { call, close: () => client.close() };
 }
 
-/** The page's calls, started and timed in the page. */
-function timedInPage(name: string, page: Page): TimedRoundTripCase {
-  const sequential = (count: number) => page.evaluate<number[]>(`benchGrpcUnary.sequential(${count})`);
+/** One kind of the page's calls (see browser/grpc-unary-page.ts), started and timed in the page. */
+function timedInPage(name: string, page: Page, calls: 'grpc' | 'net' | 'host'): TimedRoundTripCase {
+  const sequential = (count: number) => page.evaluate<number[]>(`benchGrpcUnary.${calls}.sequential(${count})`);
   return {
     name,
     warmUp: sequential,
     timeSequential: sequential,
-    timeBatches: (count, inFlight) => page.evaluate<number>(`benchGrpcUnary.batches(${count}, ${inFlight})`),
+    timeBatches: (count, inFlight) => page.evaluate<number>(`benchGrpcUnary.${calls}.batches(${count}, ${inFlight})`),
   };
+}
+
+/**
+ * The baseline and the path's two hops added up, in means (a page's clock steps by 0.1 ms, which
+ * leaves a short hop's median at 0 or 0.1 ms): what the path would take if its own code cost nothing.
+ */
+function formatFloor(baseline: RoundTripResult, app: RoundTripResult, hops: readonly RoundTripResult[]): string {
+  const floorMs = hops.reduce((sum, hop) => sum + hop.meanMs, baseline.meanMs);
+  const times = (ms: number) => `${ms.toFixed(3)} ms (${(ms / baseline.meanMs).toFixed(2)}× the baseline's)`;
+  return [
+    `means: baseline ${baseline.meanMs.toFixed(3)} ms, app ${times(app.meanMs)}`,
+    `floor: baseline + page -> net -> page + page -> host -> page: ${times(floorMs)}; the app's own code: ${(app.meanMs - floorMs).toFixed(3)} ms a call`,
+  ].join('\n');
 }
 
 const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
@@ -60,15 +75,18 @@ if (!executablePath) {
     await page.waitForFunction('"benchGrpcUnary" in window || "benchError" in window', undefined, { timeout: 120_000 });
     const error = await page.evaluate<string | undefined>('window.benchError');
     if (error) throw new Error(`browser run failed: ${error}`);
-    const [baseline, app] = await measureTimedSideBySide(
+    const [baseline, app, netHop, hostHop] = await measureTimedSideBySide(
       [
         timedHere({ name: 'baseline: grpc-js direct to the stand-in (GetAppKV)', call: direct.call }),
-        timedInPage('app: Chromium page -> net worker -> host -> stand-in (TLS) (GetAppKV)', page),
+        timedInPage('app: Chromium page -> net worker -> host -> stand-in (TLS) (GetAppKV)', page, 'grpc'),
+        timedInPage('hop alone: page -> net worker -> page (NetInitializer.init)', page, 'net'),
+        timedInPage('hop alone: page -> host -> page (a frame on its own connection)', page, 'host'),
       ],
       { inFlight: IN_FLIGHT },
     );
-    console.log(formatRoundTrips([baseline!, app!]));
+    console.log(formatRoundTrips([baseline!, app!, netHop!, hostHop!]));
     console.log(formatRatios(baseline!, app!, { maxLatencyRatio: GOAL_RATIO, maxP95Ratio: GOAL_RATIO, minThroughputRatio: 0.5 }));
+    console.log(formatFloor(baseline!, app!, [netHop!, hostHop!]));
   } finally {
     await browser.close();
     direct.close();

@@ -6,6 +6,8 @@ export interface RoundTripResult {
   readonly medianMs: number;
   readonly p95Ms: number;
   readonly p99Ms: number;
+  /** Their mean: unlike the percentiles, not bound to the steps of a coarse clock (a page's 0.1 ms), only blurred by it. */
+  readonly meanMs: number;
   /** Calls completed per second with `inFlight` calls outstanding at a time. */
   readonly callsPerSecond: number;
   readonly inFlight: number;
@@ -114,6 +116,7 @@ export async function measureTimedSideBySide(
       medianMs: percentile(sorted, 0.5),
       p95Ms: percentile(sorted, 0.95),
       p99Ms: percentile(sorted, 0.99),
+      meanMs: sorted.reduce((sum, ms) => sum + ms, 0) / sorted.length,
       callsPerSecond: (batchesRun[index]! * inFlight) / (batchElapsedMs[index]! / 1000),
       inFlight,
     };
