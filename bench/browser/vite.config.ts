@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 
-// Builds the browser benchmark page with the app's own scope workers.
+// Builds the browser benchmark pages with the app's own scope workers.
 export default defineConfig({
   root: new URL('.', import.meta.url).pathname,
   base: './',
@@ -9,7 +9,7 @@ export default defineConfig({
     outDir: new URL('../../dist/bench', import.meta.url).pathname,
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: new URL('./cross-worker-unary.html', import.meta.url).pathname },
+    rollupOptions: { input: ['./cross-worker-unary.html', './grpc-unary.html'].map((page) => new URL(page, import.meta.url).pathname) },
   },
   worker: { format: 'es' },
 });

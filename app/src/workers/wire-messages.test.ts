@@ -35,4 +35,23 @@ describe('messages crossing scopes', () => {
     expect(received.nested.big).toBe(7n);
     expect(received.nested.none).toBeNull();
   });
+
+  it('hands over plain data as it is, and copies only the objects and lists on the way to a message', () => {
+    const invocation = { memberName: 'getAppKv', positionalArguments: [['k'], { forceRefresh: true }], named: new Uint8Array([1]) };
+    const frame = { type: 'Request', id: 'main:7', invocation };
+    expect(toWireValue(frame)).toBe(frame);
+    expect(fromWireValue(frame)).toBe(frame);
+
+    const tokens = create(SecureTokensSchema, { accessToken: 'a' });
+    const siblings = { before: { n: 1 }, after: [2] };
+    const reply = { type: 'Reply', id: 'main:7', value: { before: siblings.before, tokens, after: siblings.after } };
+    const wire = toWireValue(reply) as typeof reply;
+    expect(wire).not.toBe(reply);
+    expect(wire.value).not.toBe(reply.value);
+    expect(wire.value.before).toBe(siblings.before);
+    expect(wire.value.after).toBe(siblings.after);
+    expect(Object.keys(wire.value)).toEqual(['before', 'tokens', 'after']);
+    expect(reply.value.tokens).toBe(tokens);
+    expect(crossed(reply).value.tokens.tokenType).toBe('');
+  });
 });

@@ -34,10 +34,38 @@ function isWireMessage(value: object): value is WireMessage {
   return typeof (value as Record<string, unknown>)[WIRE_MESSAGE] === 'string' && (value as { bytes?: unknown }).bytes instanceof Uint8Array;
 }
 
+/**
+ * The object with `convert` applied to its values: a copy once a value
+ * changes, the object itself while none does, so that the call frames of
+ * every cross-worker call, plain data all through, are not copied on top of
+ * the structured clone that carries them.
+ */
 function mapValues(value: Record<string, unknown>, convert: (item: unknown) => unknown): Record<string, unknown> {
-  const result: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) result[key] = convert(item);
-  return result;
+  let result: Record<string, unknown> | undefined;
+  const keys = Object.keys(value);
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i]!;
+    const item = value[key];
+    const converted = convert(item);
+    if (result === undefined && converted !== item) {
+      result = {};
+      for (let j = 0; j < i; j += 1) result[keys[j]!] = value[keys[j]!];
+    }
+    if (result !== undefined) result[key] = converted;
+  }
+  return result ?? value;
+}
+
+/** The list with `convert` applied to its items: as `mapValues`, the list itself while no item changes. */
+function mapItems(value: readonly unknown[], convert: (item: unknown) => unknown): unknown[] {
+  let result: unknown[] | undefined;
+  for (let i = 0; i < value.length; i += 1) {
+    const item = value[i];
+    const converted = convert(item);
+    if (result === undefined && converted !== item) result = value.slice(0, i);
+    if (result !== undefined) result.push(converted);
+  }
+  return result ?? (value as unknown[]);
 }
 
 /** The form of a value that is sent to another scope: every protobuf message in it (also inside arrays, maps and plain objects) as bytes. */
@@ -47,7 +75,7 @@ export function toWireValue(value: unknown): unknown {
     const schema = schemaOf(value.$typeName);
     if (schema) return { [WIRE_MESSAGE]: value.$typeName, bytes: toBinary(schema, value) } satisfies WireMessage;
   }
-  if (Array.isArray(value)) return value.map(toWireValue);
+  if (Array.isArray(value)) return mapItems(value, toWireValue);
   if (value instanceof Map) return new Map([...value].map(([key, item]) => [toWireValue(key), toWireValue(item)]));
   if (isPlainObject(value) || isProtoMessage(value)) return mapValues(value, toWireValue);
   return value;
@@ -67,7 +95,7 @@ export function fromWireValue(value: unknown, missing?: Set<string>): unknown {
     missing?.add(value[WIRE_MESSAGE]);
     return value;
   }
-  if (Array.isArray(value)) return value.map(rebuild);
+  if (Array.isArray(value)) return mapItems(value, rebuild);
   if (value instanceof Map) return new Map([...value].map(([key, item]) => [rebuild(key), rebuild(item)]));
   if (isPlainObject(value)) return mapValues(value, rebuild);
   return value;

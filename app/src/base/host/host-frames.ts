@@ -63,8 +63,21 @@ const MAX_CHANNEL_BYTES = 0xffff;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
+/** Channel names as UTF-8, by name: a scope speaks on a few dozen channels, and encoding the name again costs each frame an allocation. */
+const channelBytes = new Map<string, Uint8Array>();
+const MAX_CACHED_CHANNELS = 256;
+
+function encodedChannel(name: string): Uint8Array {
+  let bytes = channelBytes.get(name);
+  if (!bytes) {
+    bytes = utf8Encoder.encode(name);
+    if (channelBytes.size < MAX_CACHED_CHANNELS) channelBytes.set(name, bytes);
+  }
+  return bytes;
+}
+
 export function encodeHostFrame(frame: HostFrame): Uint8Array {
-  const channel = utf8Encoder.encode(frame.channel);
+  const channel = encodedChannel(frame.channel);
   if (channel.length > MAX_CHANNEL_BYTES) throw new RangeError(`channel name of ${channel.length} bytes is too long`);
   const payloadLength = frame.payload?.length ?? 0;
   const bytes = new Uint8Array(HEADER_BYTES + channel.length + 1 + payloadLength);

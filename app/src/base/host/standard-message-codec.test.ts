@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CodecDouble, MAX_MESSAGE_ELEMENTS, MAX_NESTING_DEPTH, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-message-codec';
+import { CodecDouble, MAX_MESSAGE_ELEMENTS, MAX_NESTING_DEPTH, ReadBuffer, SHORT_TEXT_UNITS, StandardMessageCodec, WriteBuffer } from './standard-message-codec';
 
 const codec = StandardMessageCodec.instance;
 
@@ -54,6 +54,22 @@ describe('StandardMessageCodec', () => {
     ['text as size and UTF-8', 'é', [7, 2, 0xc3, 0xa9]],
   ])('writes %s', (_name, value, expected) => {
     expect([...codec.encodeMessage(value)!]).toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ['ASCII at the short-text limit', 'a'.repeat(SHORT_TEXT_UNITS)],
+    ['ASCII one past the limit', 'a'.repeat(SHORT_TEXT_UNITS + 1)],
+    ['three-byte characters at the limit (252 bytes)', '你'.repeat(SHORT_TEXT_UNITS)],
+    ['three-byte characters past the limit (255 bytes, a uint16 size)', '你'.repeat(SHORT_TEXT_UNITS + 1)],
+    ['non-ASCII after ASCII', `Bearer ${'x'.repeat(40)}é`],
+    ['a pair of surrogates', 'key 🐉 value'],
+    ['a lone surrogate, written as U+FFFD', 'a\ud800b'],
+  ])('writes %s as its UTF-8 led by its size, inside a call as alone', (_name, text) => {
+    const utf8 = [...new TextEncoder().encode(text)];
+    const size = utf8.length < 254 ? [utf8.length] : [254, utf8.length & 0xff, utf8.length >> 8];
+    expect([...codec.encodeMessage(text)!]).toEqual([7, ...size, ...utf8]);
+    expect([...codec.encodeMessage([1, text])!]).toEqual([12, 2, 3, 1, 0, 0, 0, 7, ...size, ...utf8]);
+    expect(codec.decodeMessage(codec.encodeMessage(text))).toBe(text.replace('\ud800', '\ufffd'));
   });
 
   it.each<[string, number, number[]]>([

@@ -107,6 +107,29 @@ export class WriteBuffer {
     this.bytes.set(value, offset);
   }
 
+  /**
+   * Writes a text of at most `SHORT_TEXT_UNITS` UTF-16 units as UTF-8 led by
+   * its length in one byte, encoded in place: the texts of a method call
+   * (names, paths, headers) are nearly all short, and encoding each apart
+   * allocates an array for every one.
+   */
+  putShortText(text: string): void {
+    const offset = this.reserve(1 + text.length * 3);
+    const bytes = this.bytes;
+    let end = offset + 1;
+    for (let i = 0; i < text.length; i += 1) {
+      const unit = text.charCodeAt(i);
+      if (unit >= 0x80) {
+        end = offset + 1 + utf8Encoder.encodeInto(text, bytes.subarray(offset + 1, offset + 1 + text.length * 3)).written;
+        break;
+      }
+      bytes[end] = unit;
+      end += 1;
+    }
+    bytes[offset] = end - offset - 1;
+    this.length = end;
+  }
+
   /** Pads with zero bytes up to the next multiple of `alignment`. */
   alignTo(alignment: number): void {
     const padding = (alignment - (this.length % alignment)) % alignment;
@@ -118,6 +141,9 @@ export class WriteBuffer {
     return this.bytes.slice(0, this.length);
   }
 }
+
+/** The longest text `putShortText` takes: its UTF-8 (3 bytes a unit at most) stays below the one-byte size limit of 254. */
+export const SHORT_TEXT_UNITS = 84;
 
 /**
  * Elements of lists and maps (keys and values counted apart) that one
@@ -200,6 +226,12 @@ export class ReadBuffer {
     return this.bytes.slice(offset, offset + count);
   }
 
+  /** The next `count` bytes in place, for a reader that copies or decodes them at once. */
+  viewBytes(count: number): Uint8Array {
+    const offset = this.take(count);
+    return this.bytes.subarray(offset, offset + count);
+  }
+
   alignTo(alignment: number): void {
     const padding = (alignment - (this.position % alignment)) % alignment;
     this.take(padding);
@@ -277,10 +309,14 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       buffer.putUint8(TypeByte.int64);
       buffer.putInt64(value);
     } else if (typeof value === 'string') {
-      const bytes = utf8Encoder.encode(value);
       buffer.putUint8(TypeByte.string);
-      this.writeSize(buffer, bytes.length);
-      buffer.putBytes(bytes);
+      if (value.length <= SHORT_TEXT_UNITS) {
+        buffer.putShortText(value);
+      } else {
+        const bytes = utf8Encoder.encode(value);
+        this.writeSize(buffer, bytes.length);
+        buffer.putBytes(bytes);
+      }
     } else if (value instanceof Uint8Array) {
       buffer.putUint8(TypeByte.uint8Array);
       this.writeSize(buffer, value.length);
@@ -351,7 +387,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         buffer.alignTo(8);
         return buffer.getFloat64();
       case TypeByte.string: {
-        const bytes = buffer.getBytes(this.readSize(buffer));
+        const bytes = buffer.viewBytes(this.readSize(buffer));
         try {
           return utf8Decoder.decode(bytes);
         } catch {

@@ -7,6 +7,11 @@ export class GrpcLog {
 
   private constructor() {}
 
+  /** Whether debug lines are written in this scope (not in the workers, by default): a line that is costly to build is built only then. */
+  get debugLogged(): boolean {
+    return this._logger.isLoggable(Level.FINE);
+  }
+
   verbose(tag: string, message: string): void {
     this._write(Level.FINER, 'verbose', tag, message);
   }

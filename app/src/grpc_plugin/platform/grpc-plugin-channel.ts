@@ -85,7 +85,9 @@ export class GRPCPluginChannel {
    */
   async startCall(option: GRPCPluginCallOption, delegate: GRPCPluginCallDelegate): Promise<GRPCPluginCall | null> {
     const call = new GRPCPluginCall(option, this.channelId, delegate, this._channel);
-    GrpcLog.instance.debug('GRPCPluginChannel', ` startCall channelId: ${this.channelId}, callId: ${call.callId}, map: ${describeMap(call.toMap(true))}`);
+    if (GrpcLog.instance.debugLogged) {
+      GrpcLog.instance.debug('GRPCPluginChannel', ` startCall channelId: ${this.channelId}, callId: ${call.callId}, map: ${describeMap(call.toMap(true))}`);
+    }
     if (option.callType === GrpcPluginCallType.unAry) return call;
     try {
       const answer = await this._channel.invokeMethod(GrpcPluginMethods.startCall, [call.toMap(false), option.callType]);

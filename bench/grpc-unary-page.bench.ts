@@ -1,0 +1,95 @@
+// gRPC unary round trip from a real Chromium page: misc GetAppKV from the page through the app's net
+// Web Worker, the host's gRPC plug-in (over the worker's own host connection) and TLS to the
+// stand-in, host and stand-in built and in processes of their own as `npm start` runs them; against
+// @grpc/grpc-js calling the same stand-in method straight from this process, in turns in one run.
+// The page times its own calls, so the browser driver's hop is not counted. Goal: at most 2× the
+// baseline's time per call (median and 95th percentile). The two hops the path adds to the direct
+// call, page -> net worker -> page and page -> host -> page, are timed alone in the same run: with the
+// baseline they are the floor of the path, whatever its own code costs.
+import { create, toBinary } from '@bufbuild/protobuf';
+import { Client, credentials } from '@grpc/grpc-js';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts';
+import { GetAppKVRequestSchema } from '../app/src/proto/gen/velmaris/api/misc_pb';
+import { findChromium } from '../host/src/app-window';
+import { startAppProcesses } from '../host/src/testing/app-processes';
+import { formatRatios, formatRoundTrips, measureTimedSideBySide, timedHere, type RoundTripResult, type TimedRoundTripCase } from './measure-round-trips';
+
+const IN_FLIGHT = 32;
+const GOAL_RATIO = 2;
+
+/** grpc-js straight to the stand-in: one channel, raw bytes both ways. */
+function directCall(port: number, certificate: string): { call: () => Promise<unknown>; close: () => void } {
+  const client = new Client(`127.0.0.1:${port}`, credentials.createSsl(Buffer.from(certificate)), {
+    'grpc.ssl_target_name_override': developEndpointHosts.apiHost,
+    'grpc.default_authority': developEndpointHosts.apiHost,
+  });
+  const request = Buffer.from(toBinary(GetAppKVRequestSchema, create(GetAppKVRequestSchema, { keys: ['k'] })));
+  const identity = (bytes: Buffer): Buffer => bytes;
+  const call = () =>
+    new Promise((resolve, reject) =>
+      client.makeUnaryRequest('/velmaris.api.misc.Misc/GetAppKV', identity, identity, request, (error, reply) => (error ? reject(error) : resolve(reply))),
+    );
+  return { call, close: () => client.close() };
+}
+
+/** One kind of the page's calls (see browser/grpc-unary-page.ts), started and timed in the page. */
+function timedInPage(name: string, page: Page, calls: 'grpc' | 'net' | 'host'): TimedRoundTripCase {
+  const sequential = (count: number) => page.evaluate<number[]>(`benchGrpcUnary.${calls}.sequential(${count})`);
+  return {
+    name,
+    warmUp: sequential,
+    timeSequential: sequential,
+    timeBatches: (count, inFlight) => page.evaluate<number>(`benchGrpcUnary.${calls}.batches(${count}, ${inFlight})`),
+  };
+}
+
+/**
+ * The baseline and the path's two hops added up, in means (a page's clock steps by 0.1 ms, which
+ * leaves a short hop's median at 0 or 0.1 ms): what the path would take if its own code cost nothing.
+ */
+function formatFloor(baseline: RoundTripResult, app: RoundTripResult, hops: readonly RoundTripResult[]): string {
+  const floorMs = hops.reduce((sum, hop) => sum + hop.meanMs, baseline.meanMs);
+  const times = (ms: number) => `${ms.toFixed(3)} ms (${(ms / baseline.meanMs).toFixed(2)}× the baseline's)`;
+  return [
+    `means: baseline ${baseline.meanMs.toFixed(3)} ms, app ${times(app.meanMs)}`,
+    `floor: baseline + page -> net -> page + page -> host -> page: ${times(floorMs)}; the app's own code: ${(app.meanMs - floorMs).toFixed(3)} ms a call`,
+  ].join('\n');
+}
+
+const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+if (!executablePath) {
+  console.log('Chromium not found (set CHROMIUM_PATH): benchmark skipped');
+} else {
+  await build({ configFile: new URL('./browser/vite.config.ts', import.meta.url).pathname });
+  const processes = await startAppProcesses({ appDir: new URL('../dist/bench/', import.meta.url).pathname });
+  const direct = directCall(processes.standinGrpcPort, processes.standinCertificate);
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  try {
+    // The host's content security policy refuses evaluated text, which is how the benchmark drives the page.
+    const page = await (await browser.newContext({ bypassCSP: true })).newPage();
+    const url = new URL(processes.appUrl);
+    url.pathname = '/grpc-unary.html';
+    await page.goto(url.href);
+    await page.waitForFunction('"benchGrpcUnary" in window || "benchError" in window', undefined, { timeout: 120_000 });
+    const error = await page.evaluate<string | undefined>('window.benchError');
+    if (error) throw new Error(`browser run failed: ${error}`);
+    const [baseline, app, netHop, hostHop] = await measureTimedSideBySide(
+      [
+        timedHere({ name: 'baseline: grpc-js direct to the stand-in (GetAppKV)', call: direct.call }),
+        timedInPage('app: Chromium page -> net worker -> host -> stand-in (TLS) (GetAppKV)', page, 'grpc'),
+        timedInPage('hop alone: page -> net worker -> page (NetInitializer.init)', page, 'net'),
+        timedInPage('hop alone: page -> host -> page (a frame on its own connection)', page, 'host'),
+      ],
+      { inFlight: IN_FLIGHT },
+    );
+    console.log(formatRoundTrips([baseline!, app!, netHop!, hostHop!]));
+    console.log(formatRatios(baseline!, app!, { maxLatencyRatio: GOAL_RATIO, maxP95Ratio: GOAL_RATIO, minThroughputRatio: 0.5 }));
+    console.log(formatFloor(baseline!, app!, [netHop!, hostHop!]));
+  } finally {
+    await browser.close();
+    direct.close();
+    await processes.stop();
+  }
+}
