@@ -14,7 +14,7 @@ import en from '../app/src/localization/catalogues/en.json';
 import { createAppHost } from '../host/src/app-host';
 import { findChromium } from '../host/src/app-window';
 import type { HostServer } from '../host/src/host-server';
-import { StandinServer } from '../standin/src/standin-server';
+import { StandinServer, type StandinAddresses } from '../standin/src/standin-server';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -54,6 +54,8 @@ export interface AppStartFixture {
   readonly appDir: string;
   /** The stand-in every host of the fixture talks to, for benchmarks that give an account its content. */
   readonly standin: StandinServer;
+  /** Where the stand-in serves, for hosts started as processes of their own. */
+  readonly standinAddresses: StandinAddresses;
   /** A develop host over the stand-in serving the built app and a blank page ("/blank.html") from `dataDir`. */
   startHost(dataDir: string): Promise<HostServer>;
   /** A temporary folder, removed by `stop`. */
@@ -77,7 +79,8 @@ export interface AppStartFixture {
 /** How long a signed-in start is given to exchange its refresh token. */
 const EXCHANGE_WAIT_MS = 10_000;
 
-async function freePort(): Promise<number> {
+/** A port free on loopback now. */
+export async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
@@ -122,6 +125,7 @@ export async function startAppStartFixture({ prefix, sourcemap }: { readonly pre
   return {
     appDir,
     standin,
+    standinAddresses: addresses,
     startHost,
     tempDir,
     async openContext() {
