@@ -135,6 +135,8 @@ interface Summary {
   chunkEvaluation: Map<string, number>;
   /** By script file: its bytes, and the bytes of the functions that had run by the first frame, summed over the runs. */
   coverage: Map<string, { bytes: number; ranBytes: number }>;
+  /** The same by original source file. */
+  coverageBySource: Map<string, { bytes: number; ranBytes: number }>;
   firstFrameMs: number;
 }
 
@@ -224,7 +226,7 @@ async function summarise(profile: Profile, firstFrameMs: number, into: Summary):
 }
 
 function emptySummary(): Summary {
-  return { scriptMs: 0, descriptorMs: 0, gcMs: 0, bySource: new Map(), byFunction: new Map(), chunkEvaluation: new Map(), coverage: new Map(), firstFrameMs: 0 };
+  return { scriptMs: 0, descriptorMs: 0, gcMs: 0, bySource: new Map(), byFunction: new Map(), chunkEvaluation: new Map(), coverage: new Map(), coverageBySource: new Map(), firstFrameMs: 0 };
 }
 
 /**
@@ -232,11 +234,34 @@ function emptySummary(): Summary {
  * as run or not, and a function nested in another decides for its own range
  * (ranges come outermost first, as V8 reports them).
  */
-function ranBytes(coverage: ScriptCoverage, length: number): number {
+function ranFunctions(coverage: ScriptCoverage, length: number): Uint8Array {
   const ran = new Uint8Array(length);
   const ranges = coverage.functions.flatMap((fn) => fn.ranges).sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
   for (const range of ranges) ran.fill(range.count > 0 ? 1 : 0, range.startOffset, Math.min(range.endOffset, length));
-  return ran.reduce((sum, byte) => sum + byte, 0);
+  return ran;
+}
+
+/** Every how many bytes of a script the original source is looked up, for the coverage by source file. */
+const SOURCE_SAMPLE_BYTES = 16;
+
+/** Adds a script's bytes and run bytes by original source file, through its source map, sampled every `SOURCE_SAMPLE_BYTES`. */
+function addBySource(text: string, ran: Uint8Array, map: SourceMap, into: Map<string, { bytes: number; ranBytes: number }>): void {
+  let line = 0;
+  let lineStart = 0;
+  for (let offset = 0; offset < text.length; offset += 1) {
+    if (text.charCodeAt(offset) === 10) {
+      line += 1;
+      lineStart = offset + 1;
+      continue;
+    }
+    if (offset % SOURCE_SAMPLE_BYTES !== 0) continue;
+    const entry = map.findEntry(line, offset - lineStart) as { originalSource?: string };
+    const source = entry.originalSource ? shortSource(entry.originalSource) : '(unmapped)';
+    const bySource = into.get(source) ?? { bytes: 0, ranBytes: 0 };
+    bySource.bytes += SOURCE_SAMPLE_BYTES;
+    bySource.ranBytes += ran[offset]! * SOURCE_SAMPLE_BYTES;
+    into.set(source, bySource);
+  }
 }
 
 /** Adds a run's coverage of the app's own scripts, by file. */
@@ -246,19 +271,30 @@ async function addCoverage(coverage: readonly ScriptCoverage[], into: Summary): 
     const file = new URL(script.url).pathname;
     const text = await readFile(path.join(appDir, file), 'utf8').catch(() => undefined);
     if (text === undefined) continue;
+    const ran = ranFunctions(script, text.length);
     const entry = into.coverage.get(file) ?? { bytes: 0, ranBytes: 0 };
     entry.bytes += text.length;
-    entry.ranBytes += ranBytes(script, text.length);
+    entry.ranBytes += ran.reduce((sum, byte) => sum + byte, 0);
     into.coverage.set(file, entry);
+    const map = await sourceMapOf(script.url);
+    if (map) addBySource(text, ran, map, into.coverageBySource);
   }
 }
 
 function reportCoverage(summary: Summary, runs: number): void {
   if (summary.coverage.size === 0) return;
-  const rows = [...summary.coverage].map(([file, { bytes, ranBytes: ran }]) => ({ file, kb: bytes / runs / 1024, ranKb: ran / runs / 1024 })).sort((a, b) => b.kb - a.kb);
+  printCoverage('script', summary.coverage, runs);
+  // The sources of least use first: what the first frame would best leave to later.
+  const sources = [...summary.coverageBySource].sort((a, b) => b[1].bytes - b[1].ranBytes - (a[1].bytes - a[1].ranBytes));
+  printCoverage('source file, by the bytes that did not run', new Map(sources), runs, false);
+}
+
+function printCoverage(by: string, coverage: Map<string, { bytes: number; ranBytes: number }>, runs: number, bySize = true): void {
+  const rows = [...coverage].map(([file, { bytes, ranBytes: ran }]) => ({ file, kb: bytes / runs / 1024, ranKb: ran / runs / 1024 }));
+  if (bySize) rows.sort((a, b) => b.kb - a.kb);
   const total = rows.reduce((sum, row) => sum + row.kb, 0);
   const ran = rows.reduce((sum, row) => sum + row.ranKb, 0);
-  console.log(`the page's scripts before the first frame: ${total.toFixed(1)} KB, of it functions that ran ${ran.toFixed(1)} KB (${((ran / total) * 100).toFixed(0)} %), uncompressed:`);
+  console.log(`the page's scripts before the first frame: ${total.toFixed(1)} KB, of it functions that ran ${ran.toFixed(1)} KB (${((ran / total) * 100).toFixed(0)} %), uncompressed, by ${by}:`);
   for (const row of rows.slice(0, TOP)) console.log(`  ${row.kb.toFixed(1).padStart(7)} KB, ran ${row.ranKb.toFixed(1).padStart(6)} KB  ${row.file}`);
 }
 
