@@ -7,9 +7,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import { BLANK, SIGNED_IN, firstFrameLogged, firstFrameScript, freePort, startAppStartFixture } from './app-start-fixture';
-import { formatRunRatio, type RunTimes } from './measure-runs';
+import { BLANK, SIGNED_IN, freePort, openFirstFrame, startAppStartFixture } from './app-start-fixture';
+import { formatRunRatio, runTimesOf } from './measure-runs';
 
 const RUNS = 8;
 const MAX_RATIO = 6;
@@ -77,40 +76,6 @@ async function startHostProcess(dataDir: string): Promise<HostProcess> {
   };
 }
 
-interface StartRun {
-  readonly firstFrameMs: number;
-  /** The scripts requested before the first frame, by path. */
-  readonly scripts: readonly string[];
-}
-
-/** Opens `url` in a new page; the ms from navigation to the first frame drawn once `shown` holds, and the scripts the page and its workers requested before it. */
-async function firstFrame(context: BrowserContext, url: string, shown: string, beforeClose?: (page: Page) => Promise<void>): Promise<StartRun> {
-  const page = await context.newPage();
-  const requests: Request[] = [];
-  const onRequest = (request: Request) => void (request.resourceType() === 'script' && requests.push(request));
-  context.on('request', onRequest);
-  try {
-    // The frame's time on the wall clock as well, to tell the requests made before it.
-    await page.addInitScript(firstFrameScript(shown, 'globalThis.__firstFrameEpochMs = performance.timeOrigin + at'));
-    const shownAt = firstFrameLogged(page);
-    await page.goto(url);
-    const firstFrameMs = await shownAt;
-    const frameEpochMs = (await page.evaluate('globalThis.__firstFrameEpochMs')) as number;
-    await Promise.all(requests.map((request) => request.response().catch(() => null)));
-    const scripts = requests.filter((request) => request.timing().startTime <= frameEpochMs).map((request) => new URL(request.url()).pathname);
-    await beforeClose?.(page);
-    return { firstFrameMs, scripts };
-  } finally {
-    context.off('request', onRequest);
-    await page.close();
-  }
-}
-
-function timesOf(name: string, samples: number[]): RunTimes {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { name, medianMs: sorted[Math.floor(sorted.length / 2)]!, minMs: sorted[0]!, runs: sorted.length };
-}
-
 /** The scripts' gzip sizes in KB, by path, from the built app. */
 async function gzipKb(scripts: readonly string[]): Promise<Map<string, number>> {
   const sizes = new Map<string, number>();
@@ -122,7 +87,7 @@ try {
   const context = await openContext();
   const app: number[] = [];
   const blank: number[] = [];
-  let scripts: readonly string[] = [];
+  const scriptsByRun: (readonly string[])[] = [];
   try {
     const dataDir = await signedInInstall(context, 'fresh-host@example.com');
     // The first turn fills the browser's cache for the hosts' origin; each turn then starts a fresh host for either page, in turns.
@@ -132,13 +97,13 @@ try {
         const host = await startHostProcess(dataDir);
         try {
           if (which === 'blank') {
-            const { firstFrameMs } = await firstFrame(context, `${host.origin}/blank.html`, BLANK);
+            const { firstFrameMs } = await openFirstFrame(context, `${host.origin}/blank.html`, BLANK);
             if (run > 0) blank.push(firstFrameMs);
           } else {
-            const started = await firstFrame(context, host.appUrl, SIGNED_IN, tokensKept());
+            const started = await openFirstFrame(context, host.appUrl, SIGNED_IN, tokensKept());
             if (run > 0) {
               app.push(started.firstFrameMs);
-              scripts = started.scripts;
+              scriptsByRun.push(started.scripts);
             }
           }
         } finally {
@@ -151,11 +116,15 @@ try {
   }
 
   console.log('signed-in start with the host just started as npm start starts it');
-  console.log(formatRunRatio(timesOf('baseline: blank page, host just started', blank), timesOf('app: first frame of home, host just started', app), MAX_RATIO));
+  console.log(formatRunRatio(runTimesOf('baseline: blank page, host just started', blank), runTimesOf('app: first frame of home, host just started', app), MAX_RATIO));
 
-  const sizes = await gzipKb(scripts);
-  const totalKb = [...sizes.values()].reduce((sum, kb) => sum + kb, 0);
-  console.log('\nscripts a signed-in start fetches before home\'s first frame (page and workers, gzip)');
+  // The run of the median total: a script asked for about when the frame comes falls on either side of it.
+  const runs = await Promise.all(scriptsByRun.map(async (scripts) => {
+    const sizes = await gzipKb(scripts);
+    return { sizes, totalKb: [...sizes.values()].reduce((sum, kb) => sum + kb, 0) };
+  }));
+  const { sizes, totalKb } = runs.sort((a, b) => a.totalKb - b.totalKb)[Math.floor(runs.length / 2)]!;
+  console.log(`\nscripts a signed-in start fetches before home's first frame (page and workers, gzip; the median of ${runs.length} runs, from ${runs[0]!.totalKb.toFixed(1)} to ${runs.at(-1)!.totalKb.toFixed(1)} KB)`);
   for (const [script, kb] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`${kb.toFixed(1).padStart(8)} KB  ${script}`);
   if (sizes.size > 12) console.log(`${' '.repeat(8)}    … and ${sizes.size - 12} smaller scripts`);
   console.log(`before home's first frame: ${sizes.size} scripts, ${totalKb.toFixed(1)} KB gzip`);
