@@ -11,7 +11,7 @@ import { SourceMap } from 'node:module';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HostServer } from '../host/src/host-server';
-import { CONSENT, SIGNED_IN, firstFrameLogged, firstFrameScript, startAppStartFixture } from './app-start-fixture';
+import { BLANK, CONSENT, SIGNED_IN, firstFrameLogged, firstFrameScript, openFirstFrame, startAppStartFixture } from './app-start-fixture';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 const TOP = Number(process.env.PROFILE_TOP ?? 25);
@@ -138,6 +138,8 @@ interface Summary {
   /** The same by original source file. */
   coverageBySource: Map<string, { bytes: number; ranBytes: number }>;
   firstFrameMs: number;
+  /** The first frames of a blank page of the same host, opened in the same browser just before each start. */
+  blankFirstFrameMs: number;
 }
 
 function add(map: Map<string, number>, key: string, ms: number): void {
@@ -226,7 +228,7 @@ async function summarise(profile: Profile, firstFrameMs: number, into: Summary):
 }
 
 function emptySummary(): Summary {
-  return { scriptMs: 0, descriptorMs: 0, gcMs: 0, bySource: new Map(), byFunction: new Map(), chunkEvaluation: new Map(), coverage: new Map(), coverageBySource: new Map(), firstFrameMs: 0 };
+  return { scriptMs: 0, descriptorMs: 0, gcMs: 0, bySource: new Map(), byFunction: new Map(), chunkEvaluation: new Map(), coverage: new Map(), coverageBySource: new Map(), firstFrameMs: 0, blankFirstFrameMs: 0 };
 }
 
 /**
@@ -302,6 +304,9 @@ function report(title: string, summary: Summary, runs: number): void {
   const per = (ms: number) => (ms / runs).toFixed(1).padStart(7);
   console.log(`\n${title} (means over ${runs} runs)`);
   console.log(`first frame at ${per(summary.firstFrameMs)} ms; script ${per(summary.scriptMs)} ms, of it building protobuf descriptors ${per(summary.descriptorMs)} ms; GC ${per(summary.gcMs)} ms`);
+  // However fast the host and the workers, the page's own script comes on top of what a blank page takes.
+  const blank = summary.blankFirstFrameMs / runs;
+  console.log(`a blank page of the same host: first frame at ${blank.toFixed(1)} ms; the app's script before its first frame alone is ${((summary.scriptMs + summary.gcMs) / runs / blank).toFixed(2)}× that`);
   console.log('chunk evaluation (top level and what it calls):');
   for (const [chunk, ms] of [...summary.chunkEvaluation].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`  ${per(ms)} ms  ${chunk}`);
   console.log('self time by source file:');
@@ -317,6 +322,7 @@ try {
     const host = await startHost(await tempDir('data'));
     const context = await openContext();
     try {
+      cold.blankFirstFrameMs += (await openFirstFrame(context, `${host.origin}/blank.html`, BLANK)).firstFrameMs;
       const { profile, firstFrameMs, coverage } = await profileStart(context, host, CONSENT);
       await summarise(profile, firstFrameMs, cold);
       await addCoverage(coverage, cold);
@@ -334,9 +340,11 @@ try {
     for (let run = 0; run < RUNS + 1; run += 1) {
       const host = await startHost(dataDir);
       try {
+        const blank = await openFirstFrame(context, `${host.origin}/blank.html`, BLANK);
         const { profile, firstFrameMs, coverage } = await profileStart(context, host, SIGNED_IN, tokensKept());
         // The first restart warms what sign-in did not load.
         if (run > 0) {
+          warm.blankFirstFrameMs += blank.firstFrameMs;
           await summarise(profile, firstFrameMs, warm);
           await addCoverage(coverage, warm);
         }
