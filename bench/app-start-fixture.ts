@@ -7,14 +7,14 @@ import { createServer } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { developApmIdentityHost, developContentHost, developEndpointHosts, developImageHost } from '../app/src/common/env/grpc-endpoint-hosts';
 import en from '../app/src/localization/catalogues/en.json';
 import { createAppHost } from '../host/src/app-host';
 import { findChromium } from '../host/src/app-window';
 import type { HostServer } from '../host/src/host-server';
-import { StandinServer } from '../standin/src/standin-server';
+import { StandinServer, type StandinAddresses } from '../standin/src/standin-server';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -49,11 +49,55 @@ export async function firstFrameLogged(page: Page, timeoutMs = 60_000): Promise<
   return Number(message.text().slice(FIRST_FRAME_LOG.length));
 }
 
+/** What `openFirstFrame` saw of a start. */
+export interface StartRun {
+  /** From navigation to the first frame. */
+  readonly firstFrameMs: number;
+  /** The paths of the scripts the page and its workers asked for before that frame. */
+  readonly scripts: readonly string[];
+}
+
+/**
+ * Opens `url` in a new page of `context` and answers when the first frame
+ * drawn once `shown` holds came, and which scripts were asked for before it;
+ * `beforeClose` runs before the page closes. Fails with the page's errors
+ * when that frame never comes.
+ */
+export async function openFirstFrame(context: BrowserContext, url: string, shown: string, beforeClose?: (page: Page) => Promise<void>): Promise<StartRun> {
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(String(error)));
+  page.on('console', (message) => void (message.type() === 'error' && problems.push(message.text())));
+  // The context's requests include those of the page's workers.
+  const requests: Request[] = [];
+  const onRequest = (request: Request) => void (request.resourceType() === 'script' && requests.push(request));
+  context.on('request', onRequest);
+  try {
+    // The frame's time on the wall clock as well, to tell the requests made before it.
+    await page.addInitScript(firstFrameScript(shown, 'globalThis.__firstFrameEpochMs = performance.timeOrigin + at'));
+    const shownAt = firstFrameLogged(page).catch((error: unknown) => {
+      throw new Error(`${url} never showed its first frame (${problems.join('; ') || 'no page errors'})`, { cause: error });
+    });
+    await page.goto(url);
+    const firstFrameMs = await shownAt;
+    const frameEpochMs = (await page.evaluate('globalThis.__firstFrameEpochMs')) as number;
+    await Promise.all(requests.map((request) => request.response().catch(() => null)));
+    const scripts = requests.filter((request) => request.timing().startTime <= frameEpochMs).map((request) => new URL(request.url()).pathname);
+    await beforeClose?.(page);
+    return { firstFrameMs, scripts };
+  } finally {
+    context.off('request', onRequest);
+    await page.close();
+  }
+}
+
 export interface AppStartFixture {
   /** Where the built app is. */
   readonly appDir: string;
   /** The stand-in every host of the fixture talks to, for benchmarks that give an account its content. */
   readonly standin: StandinServer;
+  /** Where the stand-in serves, for hosts started as processes of their own. */
+  readonly standinAddresses: StandinAddresses;
   /** A develop host over the stand-in serving the built app and a blank page ("/blank.html") from `dataDir`. */
   startHost(dataDir: string): Promise<HostServer>;
   /** A temporary folder, removed by `stop`. */
@@ -77,7 +121,8 @@ export interface AppStartFixture {
 /** How long a signed-in start is given to exchange its refresh token. */
 const EXCHANGE_WAIT_MS = 10_000;
 
-async function freePort(): Promise<number> {
+/** A port free on loopback now. */
+export async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
@@ -122,6 +167,7 @@ export async function startAppStartFixture({ prefix, sourcemap }: { readonly pre
   return {
     appDir,
     standin,
+    standinAddresses: addresses,
     startHost,
     tempDir,
     async openContext() {

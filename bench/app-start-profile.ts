@@ -4,19 +4,22 @@
 // build's source maps) and by chunk evaluation, with the time spent building
 // protobuf descriptors. Not a benchmark with a goal: run it by hand
 // (`node --import tsx bench/app-start-profile.ts`) to see what to cut;
-// PROFILE_TIMELINE=1 adds each run's timeline of script and idle gaps.
+// PROFILE_TIMELINE=1 adds each run's timeline of script and idle gaps; PROFILE_COVERAGE=1 adds,
+// for each of the page's scripts, how much of it had run by the first frame.
 import { readFile } from 'node:fs/promises';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HostServer } from '../host/src/host-server';
-import { CONSENT, SIGNED_IN, firstFrameLogged, firstFrameScript, startAppStartFixture } from './app-start-fixture';
+import { BLANK, CONSENT, SIGNED_IN, firstFrameLogged, firstFrameScript, openFirstFrame, startAppStartFixture } from './app-start-fixture';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 const TOP = Number(process.env.PROFILE_TOP ?? 25);
 /** With PROFILE_TIMELINE=1, each run also prints its spans of script and idle gaps (of at least this many ms) up to the first frame. */
 const TIMELINE = process.env.PROFILE_TIMELINE === '1';
 const TIMELINE_MIN_MS = 2;
+/** With PROFILE_COVERAGE=1, the page's scripts are also measured for the share of their code that ran before the first frame. */
+const COVERAGE = process.env.PROFILE_COVERAGE === '1';
 /** How long the first-frame marker keeps the page busy, so that the profile shows where the first frame fell. */
 const MARKER_MS = 3;
 
@@ -34,6 +37,15 @@ interface ProfileNode {
   readonly callFrame: CallFrame;
   readonly children?: number[];
 }
+interface CoverageRange {
+  readonly startOffset: number;
+  readonly endOffset: number;
+  readonly count: number;
+}
+interface ScriptCoverage {
+  readonly url: string;
+  readonly functions: readonly { readonly ranges: readonly CoverageRange[] }[];
+}
 interface Profile {
   readonly nodes: ProfileNode[];
   readonly startTime: number;
@@ -49,7 +61,12 @@ if (!fixture) {
 const { appDir, startHost, tempDir, openContext, signedInInstall, tokensKept } = fixture;
 
 /** Profiles the page from navigation to its first frame once `shown` holds (after a blank page of the same origin, so the renderer stays). */
-async function profileStart(context: BrowserContext, host: HostServer, shown: string, beforeClose?: (page: Page) => Promise<void>): Promise<{ profile: Profile; firstFrameMs: number }> {
+async function profileStart(
+  context: BrowserContext,
+  host: HostServer,
+  shown: string,
+  beforeClose?: (page: Page) => Promise<void>,
+): Promise<{ profile: Profile; firstFrameMs: number; coverage: readonly ScriptCoverage[] }> {
   const page = await context.newPage();
   try {
     await page.addInitScript(firstFrameScript(shown, FIRST_FRAME_MARKER));
@@ -58,12 +75,14 @@ async function profileStart(context: BrowserContext, host: HostServer, shown: st
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
+    if (COVERAGE) await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
     const shownAt = firstFrameLogged(page);
     await page.goto(host.issueAppUrl());
     const firstFrameMs = await shownAt;
+    const coverage = COVERAGE ? ((await cdp.send('Profiler.takePreciseCoverage')) as unknown as { result: ScriptCoverage[] }).result : [];
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     await beforeClose?.(page);
-    return { profile, firstFrameMs };
+    return { profile, firstFrameMs, coverage };
   } finally {
     await page.close();
   }
@@ -114,7 +133,13 @@ interface Summary {
   bySource: Map<string, number>;
   byFunction: Map<string, number>;
   chunkEvaluation: Map<string, number>;
+  /** By script file: its bytes, and the bytes of the functions that had run by the first frame, summed over the runs. */
+  coverage: Map<string, { bytes: number; ranBytes: number }>;
+  /** The same by original source file. */
+  coverageBySource: Map<string, { bytes: number; ranBytes: number }>;
   firstFrameMs: number;
+  /** The first frames of a blank page of the same host, opened in the same browser just before each start. */
+  blankFirstFrameMs: number;
 }
 
 function add(map: Map<string, number>, key: string, ms: number): void {
@@ -203,22 +228,93 @@ async function summarise(profile: Profile, firstFrameMs: number, into: Summary):
 }
 
 function emptySummary(): Summary {
-  return { scriptMs: 0, descriptorMs: 0, gcMs: 0, bySource: new Map(), byFunction: new Map(), chunkEvaluation: new Map(), firstFrameMs: 0 };
+  return { scriptMs: 0, descriptorMs: 0, gcMs: 0, bySource: new Map(), byFunction: new Map(), chunkEvaluation: new Map(), coverage: new Map(), coverageBySource: new Map(), firstFrameMs: 0, blankFirstFrameMs: 0 };
+}
+
+/**
+ * The bytes of a script's functions that ran: each function's range counts
+ * as run or not, and a function nested in another decides for its own range
+ * (ranges come outermost first, as V8 reports them).
+ */
+function ranFunctions(coverage: ScriptCoverage, length: number): Uint8Array {
+  const ran = new Uint8Array(length);
+  const ranges = coverage.functions.flatMap((fn) => fn.ranges).sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  for (const range of ranges) ran.fill(range.count > 0 ? 1 : 0, range.startOffset, Math.min(range.endOffset, length));
+  return ran;
+}
+
+/** Every how many bytes of a script the original source is looked up, for the coverage by source file. */
+const SOURCE_SAMPLE_BYTES = 16;
+
+/** Adds a script's bytes and run bytes by original source file, through its source map, sampled every `SOURCE_SAMPLE_BYTES`. */
+function addBySource(text: string, ran: Uint8Array, map: SourceMap, into: Map<string, { bytes: number; ranBytes: number }>): void {
+  let line = 0;
+  let lineStart = 0;
+  for (let offset = 0; offset < text.length; offset += 1) {
+    if (text.charCodeAt(offset) === 10) {
+      line += 1;
+      lineStart = offset + 1;
+      continue;
+    }
+    if (offset % SOURCE_SAMPLE_BYTES !== 0) continue;
+    const entry = map.findEntry(line, offset - lineStart) as { originalSource?: string };
+    const source = entry.originalSource ? shortSource(entry.originalSource) : '(unmapped)';
+    const bySource = into.get(source) ?? { bytes: 0, ranBytes: 0 };
+    bySource.bytes += SOURCE_SAMPLE_BYTES;
+    bySource.ranBytes += ran[offset]! * SOURCE_SAMPLE_BYTES;
+    into.set(source, bySource);
+  }
+}
+
+/** Adds a run's coverage of the app's own scripts, by file. */
+async function addCoverage(coverage: readonly ScriptCoverage[], into: Summary): Promise<void> {
+  for (const script of coverage) {
+    if (!script.url.startsWith('http') || !script.url.endsWith('.js')) continue;
+    const file = new URL(script.url).pathname;
+    const text = await readFile(path.join(appDir, file), 'utf8').catch(() => undefined);
+    if (text === undefined) continue;
+    const ran = ranFunctions(script, text.length);
+    const entry = into.coverage.get(file) ?? { bytes: 0, ranBytes: 0 };
+    entry.bytes += text.length;
+    entry.ranBytes += ran.reduce((sum, byte) => sum + byte, 0);
+    into.coverage.set(file, entry);
+    const map = await sourceMapOf(script.url);
+    if (map) addBySource(text, ran, map, into.coverageBySource);
+  }
+}
+
+function reportCoverage(summary: Summary, runs: number): void {
+  if (summary.coverage.size === 0) return;
+  printCoverage('script', summary.coverage, runs);
+  // The sources of least use first: what the first frame would best leave to later.
+  const sources = [...summary.coverageBySource].sort((a, b) => b[1].bytes - b[1].ranBytes - (a[1].bytes - a[1].ranBytes));
+  printCoverage('source file, by the bytes that did not run', new Map(sources), runs, false);
+}
+
+function printCoverage(by: string, coverage: Map<string, { bytes: number; ranBytes: number }>, runs: number, bySize = true): void {
+  const rows = [...coverage].map(([file, { bytes, ranBytes: ran }]) => ({ file, kb: bytes / runs / 1024, ranKb: ran / runs / 1024 }));
+  if (bySize) rows.sort((a, b) => b.kb - a.kb);
+  const total = rows.reduce((sum, row) => sum + row.kb, 0);
+  const ran = rows.reduce((sum, row) => sum + row.ranKb, 0);
+  console.log(`the page's scripts before the first frame: ${total.toFixed(1)} KB, of it functions that ran ${ran.toFixed(1)} KB (${((ran / total) * 100).toFixed(0)} %), uncompressed, by ${by}:`);
+  for (const row of rows.slice(0, TOP)) console.log(`  ${row.kb.toFixed(1).padStart(7)} KB, ran ${row.ranKb.toFixed(1).padStart(6)} KB  ${row.file}`);
 }
 
 function report(title: string, summary: Summary, runs: number): void {
   const per = (ms: number) => (ms / runs).toFixed(1).padStart(7);
   console.log(`\n${title} (means over ${runs} runs)`);
   console.log(`first frame at ${per(summary.firstFrameMs)} ms; script ${per(summary.scriptMs)} ms, of it building protobuf descriptors ${per(summary.descriptorMs)} ms; GC ${per(summary.gcMs)} ms`);
+  // However fast the host and the workers, the page's own script comes on top of what a blank page takes.
+  const blank = summary.blankFirstFrameMs / runs;
+  console.log(`a blank page of the same host: first frame at ${blank.toFixed(1)} ms; the app's script before its first frame alone is ${((summary.scriptMs + summary.gcMs) / runs / blank).toFixed(2)}× that`);
   console.log('chunk evaluation (top level and what it calls):');
   for (const [chunk, ms] of [...summary.chunkEvaluation].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`  ${per(ms)} ms  ${chunk}`);
   console.log('self time by source file:');
   for (const [source, ms] of [...summary.bySource].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`  ${per(ms)} ms  ${source}`);
   console.log('self time by function:');
   for (const [name, ms] of [...summary.byFunction].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`  ${per(ms)} ms  ${name}`);
+  reportCoverage(summary, runs);
 }
-
-
 
 try {
   const cold = emptySummary();
@@ -226,8 +322,10 @@ try {
     const host = await startHost(await tempDir('data'));
     const context = await openContext();
     try {
-      const { profile, firstFrameMs } = await profileStart(context, host, CONSENT);
+      cold.blankFirstFrameMs += (await openFirstFrame(context, `${host.origin}/blank.html`, BLANK)).firstFrameMs;
+      const { profile, firstFrameMs, coverage } = await profileStart(context, host, CONSENT);
       await summarise(profile, firstFrameMs, cold);
+      await addCoverage(coverage, cold);
     } finally {
       await context.close();
       await host.stop();
@@ -242,9 +340,14 @@ try {
     for (let run = 0; run < RUNS + 1; run += 1) {
       const host = await startHost(dataDir);
       try {
-        const { profile, firstFrameMs } = await profileStart(context, host, SIGNED_IN, tokensKept());
+        const blank = await openFirstFrame(context, `${host.origin}/blank.html`, BLANK);
+        const { profile, firstFrameMs, coverage } = await profileStart(context, host, SIGNED_IN, tokensKept());
         // The first restart warms what sign-in did not load.
-        if (run > 0) await summarise(profile, firstFrameMs, warm);
+        if (run > 0) {
+          warm.blankFirstFrameMs += blank.firstFrameMs;
+          await summarise(profile, firstFrameMs, warm);
+          await addCoverage(coverage, warm);
+        }
       } finally {
         await host.stop();
       }

@@ -3,10 +3,9 @@
 // consent dialog on a fresh install with cold caches; each against the first
 // frame of a blank page served by the same host in the same browser state.
 // Goals: at most 6× the blank page, both.
-import type { BrowserContext, Page } from 'playwright-core';
 import type { HostServer } from '../host/src/host-server';
-import { BLANK, CONSENT, SIGNED_IN, firstFrameLogged, firstFrameScript, startAppStartFixture } from './app-start-fixture';
-import { formatRunRatio, type RunTimes } from './measure-runs';
+import { BLANK, CONSENT, SIGNED_IN, openFirstFrame, startAppStartFixture } from './app-start-fixture';
+import { formatRunRatio, runTimesOf } from './measure-runs';
 
 const RUNS = 8;
 const MAX_RATIO = 6;
@@ -18,30 +17,8 @@ if (!fixture) {
 }
 const { startHost, tempDir, openContext, signedInInstall, tokensKept } = fixture;
 
-/** Opens `url` in a new page and answers the ms from navigation to the first frame drawn once `shown` holds; `beforeClose` runs before the page closes. */
-async function firstFrame(context: BrowserContext, url: string, shown: string, beforeClose?: (page: Page) => Promise<void>): Promise<number> {
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('console', (message) => void (message.type() === 'error' && problems.push(message.text())));
-  try {
-    await page.addInitScript(firstFrameScript(shown));
-    const shownAt = firstFrameLogged(page).catch((error: unknown) => {
-      throw new Error(`${url} never showed its first frame (${problems.join('; ') || 'no page errors'})`, { cause: error });
-    });
-    await page.goto(url);
-    const firstFrameMs = await shownAt;
-    await beforeClose?.(page);
-    return firstFrameMs;
-  } finally {
-    await page.close();
-  }
-}
-
-function timesOf(name: string, samples: number[]): RunTimes {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { name, medianMs: sorted[Math.floor(sorted.length / 2)]!, minMs: sorted[0]!, runs: sorted.length };
-}
+/** The ms from navigation to the first frame. */
+const firstFrame = async (...args: Parameters<typeof openFirstFrame>): Promise<number> => (await openFirstFrame(...args)).firstFrameMs;
 
 function blankUrl(host: HostServer): string {
   return `${host.origin}/blank.html`;
@@ -88,9 +65,9 @@ try {
   }
 
   console.log('warm start to the signed-in first screen');
-  console.log(formatRunRatio(timesOf('baseline: blank page, warm', warmBlank), timesOf('app: first frame of the signed-in first screen', warmApp), MAX_RATIO));
+  console.log(formatRunRatio(runTimesOf('baseline: blank page, warm', warmBlank), runTimesOf('app: first frame of the signed-in first screen', warmApp), MAX_RATIO));
   console.log('\ncold start to the consent dialog');
-  console.log(formatRunRatio(timesOf('baseline: blank page, cold', coldBlank), timesOf('app: first frame of the consent dialog', coldApp), MAX_RATIO));
+  console.log(formatRunRatio(runTimesOf('baseline: blank page, cold', coldBlank), runTimesOf('app: first frame of the consent dialog', coldApp), MAX_RATIO));
 } finally {
   await fixture.stop();
 }

@@ -51,6 +51,12 @@ export async function measureRunsSideBySide(cases: readonly RunCase[], { runs = 
   });
 }
 
+/** The median and fastest of whole runs timed one by one (`samples`, in ms). */
+export function runTimesOf(name: string, samples: readonly number[]): RunTimes {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { name, medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN, minMs: sorted[0] ?? Number.NaN, runs: sorted.length };
+}
+
 /** The results as a table, and the measured case's median as a multiple of the baseline's with its goal. */
 export function formatRunRatio(baseline: RunTimes, measured: RunTimes, maxRatio: number): string {
   const rows = [baseline, measured].map(

@@ -298,23 +298,22 @@ describe('HostServer warm-up', () => {
     }
   }
 
-  it('warms every plug-in up once, when the first main connection opens; a failure is logged and the others still warm up', async () => {
+  it('warms every plug-in up once, as it starts listening and before any page connects; a failure is logged and the others still warm up', async () => {
     const failing = new WarmingPlugin('test_failing', true);
     const warming = new WarmingPlugin('test_warming');
     await host.stop();
-    host = await startHost(() => [failing, warming]);
     const warnings: string[] = [];
     const stop = Logger.root.onRecord((record) => warnings.push(record.message));
-    await host.connect('worker');
-    expect([failing.warmUps, warming.warmUps]).toEqual([0, 0]);
+    host = await startHost(() => [failing, warming]);
+    await host.server.warmedUp;
+    expect([failing.warmUps, warming.warmUps]).toEqual([1, 1]);
+    expect(warnings).toContain('warming up the plug-in of test_failing failed');
     const first = await host.connect('main');
-    await expect.poll(() => warming.warmUps).toBe(1);
     first.close();
     await expect.poll(() => host.server.invokeApp('app_echo', 'x').catch((error: Error) => error.message)).toMatch(/not connected/);
     await host.connect('main');
     stop();
     expect([failing.warmUps, warming.warmUps]).toEqual([1, 1]);
-    expect(warnings).toContain('warming up the plug-in of test_failing failed');
   });
 });
 

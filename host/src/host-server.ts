@@ -76,7 +76,7 @@ export class HostServer {
   private main: AppSocket | undefined;
   private nextConnectionId = 1;
   private boundPort: number | undefined;
-  private warmedUp = false;
+  private warming: Promise<void> | undefined;
 
   /** The app as the host reaches it: messages go to the main connection. */
   readonly app: BinaryMessenger = {
@@ -124,6 +124,19 @@ export class HostServer {
     log.info(`serving the app on ${this.origin}`);
     // Read while the browser starts: a fresh profile then finds the start's scripts without waiting for the disk.
     this.staticFiles.holdStartAssets().catch((error: unknown) => log.warning('holding the start\'s files failed', error));
+    this.warming = this.registry.warmUp();
+  }
+
+  /**
+   * Settles once the plug-ins have warmed up (loaded what their first calls
+   * need), which starts as the server listens: while the browser starts,
+   * rather than in the middle of the first page's start, whose calls would
+   * wait for it. Never fails: the registry logs a plug-in's failure, and its
+   * first call then pays, or fails, as it would have.
+   */
+  get warmedUp(): Promise<void> {
+    if (!this.warming) throw new Error('the host server is not started');
+    return this.warming;
   }
 
   get port(): number {
@@ -195,10 +208,7 @@ export class HostServer {
         (channel, payload, connectionId) => this.registry.deliver(channel, payload, this.callContext(connectionId)),
       );
       this.connections.add(connection);
-      if (role === 'main') {
-        this.main = connection;
-        this.warmUpOnce();
-      }
+      if (role === 'main') this.main = connection;
       ws.on('close', () => {
         this.connections.delete(connection);
         if (this.main === connection) {
@@ -228,18 +238,6 @@ export class HostServer {
     const credential = offeredCredential(offered);
     if (!credential || !this.session.accepts(credential, role)) return refuse(`bad ${credential?.kind ?? 'secret'}`);
     return { role, credential };
-  }
-
-  /**
-   * Warms the plug-ins up once per run, as the first main connection opens:
-   * the page then runs its own code for a while and asks little of the host,
-   * and its first gRPC channel and HTTP request come later. The registry logs
-   * its own failures.
-   */
-  private warmUpOnce(): void {
-    if (this.warmedUp) return;
-    this.warmedUp = true;
-    void this.registry.warmUp();
   }
 
   private callContext(connectionId: number): CallContext {

@@ -139,6 +139,15 @@ function printAddress(why: string): void {
   process.stdout.write(`${why}. Open the app at:\n${address}\nEach address opens the app once: press Enter here for a fresh one.\n`);
 }
 
+/**
+ * The start's address, once the host has warmed up: whoever opens it does so later than that anyway, and the page then
+ * finds the host warm (a launched window's page arrives after the browser's start, which the warm-up runs beside).
+ */
+async function printStartAddress(why: string): Promise<void> {
+  await server.warmedUp;
+  printAddress(why);
+}
+
 /** Enter on the console prints a fresh address: for another browser, or for a page whose address was spent or made by an earlier start. */
 function offerFreshAddresses(): void {
   createInterface({ input: process.stdin, terminal: false }).on('line', () => printAddress('A fresh address'));
@@ -157,12 +166,12 @@ if (chromium) {
   // Closing the window ends the host; without a display the app stays served for a browser of the user's, and web views kept out of sight still work.
   try {
     window = await AppWindow.open(options, server.issueAppUrl(startPagePath(settings.startPath)), () => void shutdown(0));
-    if (!window.shown) printAddress('No display to open the app window on (neither DISPLAY nor WAYLAND_DISPLAY is set)');
+    if (!window.shown) await printStartAddress('No display to open the app window on (neither DISPLAY nor WAYLAND_DISPLAY is set)');
   } catch (error) {
     log.warning(`the app window could not be opened with ${chromium}`, error);
     window = AppWindow.withoutWindow(options);
-    printAddress('The app window could not be opened');
+    await printStartAddress('The app window could not be opened');
   }
 } else {
-  printAddress(`No Chromium found (tried ${describeChromiumSearch(settings.chromiumPath, process.env.PATH)}; set CHROMIUM_PATH or --chromium)`);
+  await printStartAddress(`No Chromium found (tried ${describeChromiumSearch(settings.chromiumPath, process.env.PATH)}; set CHROMIUM_PATH or --chromium)`);
 }

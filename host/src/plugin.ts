@@ -13,7 +13,7 @@ export interface MethodPlugin {
   handle(method: string, args: unknown, context: CallContext): unknown | Promise<unknown>;
   /** Releases what one app connection held (its transfers, its databases) once it has closed. */
   connectionClosed?(connectionId: number): void | Promise<void>;
-  /** Loads, in the background as the app's first main connection opens, what the plug-in's first call would otherwise wait for. */
+  /** Loads, in the background as the host starts listening (while its browser starts), what the plug-in's first call would otherwise wait for. */
   warmUp?(): Promise<void>;
   /** Releases files, databases and sockets when the host stops. */
   dispose?(): void | Promise<void>;

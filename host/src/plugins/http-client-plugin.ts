@@ -141,7 +141,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     super(IoChannel.http);
   }
 
-  /** Node's fetch loads its implementation on first use, tens of ms: as the app's main connection opens rather than with its first request. */
+  /** Node's fetch loads its implementation on first use, tens of ms: as the host starts rather than with the app's first request. */
   async warmUp(): Promise<void> {
     await (await fetch('data:,')).arrayBuffer();
   }

@@ -148,7 +148,7 @@ export class GrpcPlugin implements MethodPlugin {
     }
   }
 
-  /** grpc-js loads as the app's main connection opens, so that the app's first channel does not wait for it. */
+  /** grpc-js loads as the host starts, so that the app's first channel does not wait for it. */
   async warmUp(): Promise<void> {
     await this._loadGrpcJs();
   }
