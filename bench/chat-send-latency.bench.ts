@@ -1,11 +1,14 @@
 // The time from a tap on send to the frame that shows the sent row, in a chat of 450 rows whose
-// answers are typed out while the next messages go, in Chromium at a phone's size with the page's CPU
-// slowed as on a mid-range phone; against a tap on a plain button of a blank page of the same host
-// that adds a row, slowed alike. Goal: p95 within the 100 ms response budget.
+// answers are typed out while the next messages go, full screen and in home's chat sheet over the
+// home scene, in Chromium at a phone's size with the page's CPU slowed as on a mid-range phone;
+// against a tap on a plain button of a blank page of the same host that adds a row, slowed alike.
+// Goal: p95 within the 100 ms response budget.
 import type { Page } from 'playwright-core';
 import { RESPONSE_BUDGET_MS, formatTimings, summarize, tapToPaint } from './frame-timing';
 import { PHONE_CPU_SLOWDOWN, slowDownCpu, startPhoneAppFixture } from './phone-app-fixture';
 import { CHAT_SCREEN, openChat, quietHome, writeChatHistory } from './chat-page-fixture';
+
+const CHAT_SHEET = '[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]';
 
 const HISTORY_ROWS = 450;
 const SAMPLES = 30;
@@ -31,13 +34,14 @@ async function blankTaps(page: Page): Promise<number[]> {
   return samples;
 }
 
-async function sendTaps(page: Page): Promise<number[]> {
-  const field = page.locator(`${CHAT_SCREEN} .chat-input__field`);
-  const sendButton = page.locator(`${CHAT_SCREEN} .chat-input__send`);
-  const newestMine = `document.querySelector(${JSON.stringify(`${CHAT_SCREEN} [data-row-kind="me"]`)})?.textContent`;
+/** Sends from the chat `screen` (a selector) of `page`, each time once the answer to the one before is being typed. */
+async function sendTaps(page: Page, screen: string, label: string): Promise<number[]> {
+  const field = page.locator(`${screen} .chat-input__field`);
+  const sendButton = page.locator(`${screen} .chat-input__send`);
+  const newestMine = `document.querySelector(${JSON.stringify(`${screen} [data-row-kind="me"]`)})?.textContent`;
   const samples: number[] = [];
   for (let n = 1; n <= SAMPLES; n++) {
-    const text = `Message ${n} about the harbour`;
+    const text = `Message ${n} ${label}`;
     await field.click();
     await field.fill(text);
     samples.push(await tapToPaint(page, sendButton, `${newestMine} === ${JSON.stringify(text)}`));
@@ -70,12 +74,21 @@ try {
   await chat.getByText(`Line ${HISTORY_ROWS}:`).waitFor({ timeout: 30_000 });
   await chat.waitForTimeout(1_000);
   await slowDownCpu(chat, PHONE_CPU_SLOWDOWN);
-  const sendSamples = await sendTaps(chat);
+  const pageSamples = await sendTaps(chat, CHAT_SCREEN, 'from the chat');
   await chat.close();
+
+  const home = await fixture.openHome({ cpuSlowdown: 1 });
+  await home.getByTestId('home-chat').click({ timeout: 30_000 });
+  await home.locator(`${CHAT_SHEET} [data-row-kind="me"]`).first().waitFor({ timeout: 30_000 });
+  await home.waitForTimeout(1_000);
+  await slowDownCpu(home, PHONE_CPU_SLOWDOWN);
+  const sheetSamples = await sendTaps(home, CHAT_SHEET, 'from the sheet');
+  await home.close();
 
   const rows = [
     summarize('baseline: tap on a blank page button adding a row, same host', blankSamples, RESPONSE_BUDGET_MS),
-    summarize(`tap send in a chat of ${HISTORY_ROWS} rows -> the sent row painted`, sendSamples, RESPONSE_BUDGET_MS),
+    summarize(`tap send in a chat of ${HISTORY_ROWS} rows -> the sent row painted`, pageSamples, RESPONSE_BUDGET_MS),
+    summarize(`the same in home's chat sheet over the home scene`, sheetSamples, RESPONSE_BUDGET_MS),
   ];
   console.log(formatTimings(`chat send latency, CPU slowed ${PHONE_CPU_SLOWDOWN}x`, rows, RESPONSE_BUDGET_MS, 0.05));
 } finally {
