@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from 'preact';
+import { Component, createRef, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { windowOf, WindowHeights, type ListView, type WindowRange } from './window-heights';
 import './reversed-window-list.css';
@@ -44,7 +44,7 @@ interface WindowRowProps<T> {
  * drawing function changes: a scroll that keeps it in the window leaves it as it is.
  */
 class WindowRow<T> extends Component<WindowRowProps<T>> {
-  private readonly _element = { current: null as HTMLDivElement | null };
+  private readonly _element = createRef<HTMLDivElement>();
 
   override shouldComponentUpdate(next: WindowRowProps<T>): boolean {
     const props = this.props;
