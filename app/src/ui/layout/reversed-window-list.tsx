@@ -1,6 +1,6 @@
 import { Component, createRef, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { windowOf, WindowHeights, type ListView, type WindowRange } from './window-heights';
+import { windowOf, WindowHeights, type ListView, type WindowBounds, type WindowRange } from './window-heights';
 import './reversed-window-list.css';
 
 /** Rows drawn beyond the visible area on either side, in px, so a fling shows no gap. */
@@ -84,22 +84,21 @@ export function ReversedWindowList<T>(props: ReversedWindowListProps<T>) {
   const view = useRef<ListView>({ offset: 0, height: 0 });
   const drawn = useRef<WindowRange>({ start: 0, end: 0, nearEnd: false });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const bounds = { overscanPx: OVERSCAN_PX, topPadding: props.topPadding, nearEndPx: props.nearEndPx };
-  const boundsRef = useRef(bounds);
-  boundsRef.current = bounds;
-  const [heights] = useState(
-    () =>
-      new WindowHeights(props.estimatedHeight, () => {
-        if (!sameRange(windowOf(heights, view.current, boundsRef.current), drawn.current)) redraw(0);
-      }),
-  );
+  const boundsNow: WindowBounds = { overscanPx: OVERSCAN_PX, topPadding: props.topPadding, nearEndPx: props.nearEndPx };
+  const bounds = useRef(boundsNow);
+  bounds.current = boundsNow;
+  const [heights] = useState(() => new WindowHeights(props.estimatedHeight, () => redrawIfMoved()));
+  /** Draws again once the rows to draw are no longer those drawn. */
+  const redrawIfMoved = () => {
+    if (!sameRange(windowOf(heights, view.current, bounds.current), drawn.current)) redraw(0);
+  };
   heights.sync(props.items, props.keyOf);
 
   useLayoutEffect(() => {
     const element = scroller.current!;
     const update = () => {
       view.current = { offset: -element.scrollTop, height: element.clientHeight };
-      if (!sameRange(windowOf(heights, view.current, boundsRef.current), drawn.current)) redraw(0);
+      redrawIfMoved();
     };
     update();
     const resize = new ResizeObserver(update);
@@ -120,7 +119,7 @@ export function ReversedWindowList<T>(props: ReversedWindowListProps<T>) {
     });
   }, [props.handle]);
 
-  const range = windowOf(heights, view.current, bounds);
+  const range = windowOf(heights, view.current, bounds.current);
   drawn.current = range;
   const count = props.items.length;
   const onNearEnd = props.onNearEnd;
@@ -141,7 +140,7 @@ export function ReversedWindowList<T>(props: ReversedWindowListProps<T>) {
       onScroll={(event) => {
         const element = event.currentTarget;
         view.current = { offset: -element.scrollTop, height: element.clientHeight };
-        if (!sameRange(windowOf(heights, view.current, bounds), drawn.current)) redraw(0);
+        redrawIfMoved();
         props.onScroll?.(-element.scrollTop);
       }}
     >
