@@ -51,6 +51,8 @@ export async function tapToPaint(page: Page, target: Locator, painted: string): 
         queueMicrotask(answered);
       }, { capture: true, once: true });
     });
+    // Not the promise as the script's value: evaluate would wait for it, and so for the tap.
+    undefined;
   }`);
   await target.click();
   return page.evaluate<number>('window.__tapToPaint');

@@ -16,6 +16,8 @@ export interface PhoneAppFixture {
   readonly context: BrowserContext;
   /** The e-mail address of the account signed in. */
   readonly email: string;
+  /** The signed-in device's data folder, which the host keeps. */
+  readonly dataDir: string;
   /** A new page on the signed-in home, once its first frame is drawn, its CPU slowed by `cpuSlowdown`. */
   openHome(options?: { readonly cpuSlowdown?: number }): Promise<Page>;
   /** A new page on a blank page of the same host, its CPU slowed alike. */
@@ -58,6 +60,7 @@ export async function startPhoneAppFixture({ prefix, email = 'bench@example.com'
     host,
     context,
     email,
+    dataDir,
     openHome: ({ cpuSlowdown = PHONE_CPU_SLOWDOWN } = {}) => openAt(context, host.issueAppUrl(), `document.querySelector(${JSON.stringify(HOME)}) !== null`, cpuSlowdown),
     openBlank: ({ cpuSlowdown = PHONE_CPU_SLOWDOWN } = {}) => openAt(context, `${host.origin}/blank.html`, BLANK, cpuSlowdown),
     async stop() {

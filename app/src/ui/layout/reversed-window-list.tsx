@@ -1,5 +1,6 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, createRef, type ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { windowOf, WindowHeights, type ListView, type WindowBounds, type WindowRange } from './window-heights';
 import './reversed-window-list.css';
 
 /** Rows drawn beyond the visible area on either side, in px, so a fling shows no gap. */
@@ -10,12 +11,13 @@ export interface ReversedWindowListHandle {
   scrollToNewest(durationMs: number): void;
 }
 
-export interface ReversedWindowListProps {
-  /** Positions, 0 at the bottom. */
-  count: number;
-  /** A stable key of the row at a position. */
-  keyOf: (position: number) => string;
-  render: (position: number) => ComponentChildren;
+export interface ReversedWindowListProps<T> {
+  /** The rows, newest first: position 0 is at the bottom. A new array means rows may have changed in place: the drawn rows are drawn again. */
+  items: readonly T[];
+  /** A stable key of a row. */
+  keyOf: (item: T) => string;
+  /** Draws a row; keep it the same function while what it draws with stays the same, as drawn rows are kept while it does. */
+  render: (item: T) => ComponentChildren;
   /** A row's height until it has been drawn once, in px. */
   estimatedHeight: number;
   /** Empty space above the oldest row, in px. */
@@ -29,41 +31,83 @@ export interface ReversedWindowListProps {
   class?: string;
 }
 
+interface WindowRowProps<T> {
+  rowKey: string;
+  item: T;
+  items: readonly T[];
+  render: (item: T) => ComponentChildren;
+  heights: WindowHeights;
+}
+
+/**
+ * One drawn row, measured while it is drawn. It is drawn again only when its row, the list or the
+ * drawing function changes: a scroll that keeps it in the window leaves it as it is.
+ */
+class WindowRow<T> extends Component<WindowRowProps<T>> {
+  private readonly _element = createRef<HTMLDivElement>();
+
+  override shouldComponentUpdate(next: WindowRowProps<T>): boolean {
+    const props = this.props;
+    return next.item !== props.item || next.items !== props.items || next.render !== props.render || next.rowKey !== props.rowKey;
+  }
+
+  override componentDidMount(): void {
+    this.props.heights.observe(this._element.current!);
+  }
+
+  override componentWillUnmount(): void {
+    // A row that leaves the window keeps the height it was last drawn at.
+    this.props.heights.unobserve(this._element.current!);
+  }
+
+  override render() {
+    return (
+      <div ref={this._element} data-window-key={this.props.rowKey}>
+        {this.props.render(this.props.item)}
+      </div>
+    );
+  }
+}
+
+function sameRange(a: WindowRange, b: WindowRange): boolean {
+  return a.start === b.start && a.end === b.end && a.nearEnd === b.nearEnd;
+}
+
 /**
  * A list that grows from the bottom and draws only the rows in and near the
  * visible area: the others are stood in for by spaces of their measured (or
  * estimated) heights, so a history of thousands of rows costs a screenful.
+ * A scroll draws only the rows that enter the window.
  */
-export function ReversedWindowList(props: ReversedWindowListProps) {
+export function ReversedWindowList<T>(props: ReversedWindowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string, number>());
-  const [view, setView] = useState({ offset: 0, height: 0 });
-  const [, remeasured] = useState(0);
-  const observer = useRef<ResizeObserver>();
+  const view = useRef<ListView>({ offset: 0, height: 0 });
+  const drawn = useRef<WindowRange>({ start: 0, end: 0, nearEnd: false });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const boundsNow: WindowBounds = { overscanPx: OVERSCAN_PX, topPadding: props.topPadding, nearEndPx: props.nearEndPx };
+  const bounds = useRef(boundsNow);
+  bounds.current = boundsNow;
+  const [heights] = useState(() => new WindowHeights(props.estimatedHeight, () => redrawIfMoved()));
+  /** Draws again once the rows to draw are no longer those drawn. */
+  const redrawIfMoved = () => {
+    if (!sameRange(windowOf(heights, view.current, bounds.current), drawn.current)) redraw(0);
+  };
+  heights.sync(props.items, props.keyOf);
 
   useLayoutEffect(() => {
     const element = scroller.current!;
-    const update = () => setView({ offset: -element.scrollTop, height: element.clientHeight });
+    const update = () => {
+      view.current = { offset: -element.scrollTop, height: element.clientHeight };
+      redrawIfMoved();
+    };
     update();
     const resize = new ResizeObserver(update);
     resize.observe(element);
-    observer.current = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const key = (entry.target as HTMLElement).dataset.windowKey!;
-        const height = (entry.target as HTMLElement).offsetHeight;
-        if (heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          changed = true;
-        }
-      }
-      if (changed) remeasured((n) => n + 1);
-    });
     return () => {
       resize.disconnect();
-      observer.current?.disconnect();
+      heights.disconnect();
     };
-  }, []);
+  }, [heights]);
 
   useEffect(() => {
     props.handle?.({
@@ -75,36 +119,19 @@ export function ReversedWindowList(props: ReversedWindowListProps) {
     });
   }, [props.handle]);
 
-  const heightAt = (position: number) => heights.current.get(props.keyOf(position)) ?? props.estimatedHeight;
-  let start = 0;
-  let below = 0;
-  while (start < props.count && below + heightAt(start) < view.offset - OVERSCAN_PX) below += heightAt(start++);
-  let end = start;
-  let drawn = below;
-  while (end < props.count && drawn < view.offset + view.height + OVERSCAN_PX) drawn += heightAt(end++);
-  let above = 0;
-  for (let position = end; position < props.count; position++) above += heightAt(position);
-
-  const nearEnd = end >= props.count && view.offset + view.height >= drawn + props.topPadding - props.nearEndPx;
+  const range = windowOf(heights, view.current, bounds.current);
+  drawn.current = range;
+  const count = props.items.length;
   const onNearEnd = props.onNearEnd;
   useEffect(() => {
-    if (nearEnd || props.count === 0) onNearEnd?.();
-  }, [nearEnd, props.count, onNearEnd]);
+    if (range.nearEnd || count === 0) onNearEnd?.();
+  }, [range.nearEnd, count, onNearEnd]);
 
   const rows: ComponentChildren[] = [];
-  for (let position = start; position < end; position++) {
-    const key = props.keyOf(position);
-    rows.push(
-      <div
-        key={key}
-        data-window-key={key}
-        ref={(element) => {
-          if (element) observer.current?.observe(element);
-        }}
-      >
-        {props.render(position)}
-      </div>,
-    );
+  for (let position = range.start; position < range.end; position++) {
+    const item = props.items[position]!;
+    const key = heights.keyAt(position);
+    rows.push(<WindowRow key={key} rowKey={key} item={item} items={props.items} render={props.render} heights={heights} />);
   }
   return (
     <div
@@ -112,13 +139,14 @@ export function ReversedWindowList(props: ReversedWindowListProps) {
       class={`reversed-window-list ${props.class ?? ''}`}
       onScroll={(event) => {
         const element = event.currentTarget;
-        setView({ offset: -element.scrollTop, height: element.clientHeight });
+        view.current = { offset: -element.scrollTop, height: element.clientHeight };
+        redrawIfMoved();
         props.onScroll?.(-element.scrollTop);
       }}
     >
-      <div style={{ height: `${below}px`, flex: 'none' }} />
+      <div style={{ height: `${heights.below(range.start)}px`, flex: 'none' }} />
       {rows}
-      <div style={{ height: `${above + props.topPadding}px`, flex: 'none' }} />
+      <div style={{ height: `${heights.above(range.end) + props.topPadding}px`, flex: 'none' }} />
     </div>
   );
 }

@@ -10,6 +10,8 @@ export interface AnimQueueOwner {
   readonly messageList: OcChatMessageEntity[];
   readonly isDisposed: boolean;
   refreshList(): void;
+  /** Redraws one row changed in place, the list itself as it was. */
+  refreshRow(row: OcChatMessageEntity): void;
   checkConsumeHint(): void;
   checkRewriteHint(): void;
 }
@@ -19,7 +21,9 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 /**
  * Puts the rows that arrive for a chat into its list one after another, by
  * `seqID`, and types the character's answers out: one step every 50 ms per
- * UTF-16 code unit, the shown text growing by user-perceived characters.
+ * UTF-16 code unit, the shown text growing by user-perceived characters. An
+ * answer enters the list with its first step; the later steps redraw its row
+ * only.
  */
 export class MessageAnimQueue {
   private readonly _queue: OcChatMessageEntity[] = [];
@@ -99,7 +103,8 @@ export class MessageAnimQueue {
         }
         await this._delay(TYPEWRITER_STEP_MS);
         row.textParts = TextUIHelper.matchesToParts(matches, graphemes.slice(0, step).join(''));
-        this._refresh();
+        if (step === 1) this._refresh();
+        else this._owner.refreshRow(row);
       }
     } finally {
       this._owner.checkConsumeHint();

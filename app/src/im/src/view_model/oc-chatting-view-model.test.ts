@@ -242,6 +242,29 @@ describe('answers', () => {
     expect(kinds(model).slice(-3)).toEqual([ContentType.aiReply, ContentType.me, ContentType.consumeHint]);
   });
 
+  it('enter the list with their first typed step, and each later step redraws only the row of the answer', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await push.onFetchNormalMsg([answer('reply-1', 'msg-1', 'Hello')]);
+    await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS);
+    const list = model.messages.value;
+    const reply = list.find((row) => row.contentType === ContentType.aiReply)!;
+    expect(reply.textParts!.map((part) => part.string).join('')).toBe('H');
+    // What the drawn row reads.
+    const revision = model.rowRevision(reply);
+    const steps: { typed: string; revision: number; sameList: boolean }[] = [];
+    for (let step = 2; step <= 4; step++) {
+      await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS);
+      steps.push({ typed: reply.textParts!.map((part) => part.string).join(''), revision: revision.value, sameList: model.messages.value === list });
+    }
+    expect(steps).toEqual([
+      { typed: 'He', revision: 1, sameList: true },
+      { typed: 'Hel', revision: 2, sameList: true },
+      { typed: 'Hell', revision: 3, sameList: true },
+    ]);
+  });
+
   it('of another character stay out of this chat', async () => {
     const model = openChat(true);
     await eventually(() => expect(model.messages.value).toHaveLength(1));

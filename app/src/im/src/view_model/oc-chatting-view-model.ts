@@ -117,6 +117,7 @@ export class OCViewModel extends SignalBaseViewModel {
   readonly pushNotifier: ChatListener = signal<readonly OcChatMessageEntity[]>([]);
   readonly refineMessageSignal = signal<OcChatMessageEntity | undefined>(undefined);
   private readonly _loadingCount = signal<readonly LoadingMsg[]>([]);
+  private readonly _rowRevisions = new WeakMap<OcChatMessageEntity, Signal<number>>();
   readonly personaIndexSignal: Signal<number> = signal(0);
   private _messageAnimQueue: MessageAnimQueue | undefined;
   pageIndex = 0;
@@ -198,6 +199,19 @@ export class OCViewModel extends SignalBaseViewModel {
 
   refreshList(): void {
     if (!this._disposed) this._messages.value = this.messageList.slice();
+  }
+
+  /** Moves whenever `refreshRow` redraws that row; the drawing of a message row reads it. */
+  rowRevision(row: OcChatMessageEntity): ReadonlySignal<number> {
+    let revision = this._rowRevisions.get(row);
+    if (!revision) this._rowRevisions.set(row, (revision = signal(0)));
+    return revision;
+  }
+
+  refreshRow(row: OcChatMessageEntity): void {
+    if (this._disposed) return;
+    const revision = this._rowRevisions.get(row);
+    if (revision) revision.value += 1;
   }
 
   private _readLoadingList(): void {

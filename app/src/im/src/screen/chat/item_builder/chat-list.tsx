@@ -1,5 +1,5 @@
-import { useCallback, useRef } from 'preact/hooks';
-import type { LoadingMsg, OcChatMessageEntity } from '../../../entity/im-message-client-entity';
+import { useCallback, useMemo, useRef } from 'preact/hooks';
+import { LoadingMsg, type OcChatMessageEntity } from '../../../entity/im-message-client-entity';
 import { MESSAGE_PAGE_SIZE } from '../../../storage/fetcher/im-message-client-fetcher';
 import type { OCViewModel } from '../../../view_model/oc-chatting-view-model';
 import { ReversedWindowList, type ReversedWindowListHandle } from '../../../../../ui/layout/reversed-window-list';
@@ -14,6 +14,11 @@ export interface ChatListProps {
   handle?: (handle: ReversedWindowListHandle) => void;
 }
 
+/** A row of the list: a waiting answer or a stored row. */
+type ChatListItem = LoadingMsg | OcChatMessageEntity;
+
+const keyOfItem = (item: ChatListItem) => (item instanceof LoadingMsg ? `waiting-${item.msgId}` : `row-${item.seqID ?? item.msgID}`);
+
 /** The conversation, newest at the bottom: a typing row per waiting answer, then the rows upwards; older pages load near the top. */
 export function ChatList({ viewModel, waiting, rows, scene, onScroll, handle }: ChatListProps) {
   const loading = useRef(false);
@@ -23,28 +28,30 @@ export function ChatList({ viewModel, waiting, rows, scene, onScroll, handle }: 
     loading.current = true;
     void viewModel.fetchNextPage().finally(() => (loading.current = false));
   }, [viewModel]);
-  const count = waiting.length + rows.length;
-  const rowAt = (position: number) => rows[rows.length + waiting.length - position - 1]!;
+  const items = useMemo<readonly ChatListItem[]>(() => [...waiting, ...rows.toReversed()], [waiting, rows]);
+  const render = useCallback(
+    (item: ChatListItem) =>
+      item instanceof LoadingMsg ? (
+        <div class="chat-row" data-testid="typing-row">
+          <ImAiLoadingWidget />
+        </div>
+      ) : (
+        <CommonMessageItemWidget entity={item} viewModel={viewModel} scene={scene} />
+      ),
+    [viewModel, scene],
+  );
   return (
     <ReversedWindowList
       class="chat-list"
-      count={count}
+      items={items}
+      keyOf={keyOfItem}
+      render={render}
       estimatedHeight={64}
       topPadding={100}
       nearEndPx={80}
       onNearEnd={loadMore}
       onScroll={onScroll}
       handle={handle}
-      keyOf={(position) => (position < waiting.length ? `waiting-${waiting[position]!.msgId}` : `row-${rowAt(position).seqID ?? rowAt(position).msgID}`)}
-      render={(position) =>
-        position < waiting.length ? (
-          <div class="chat-row" data-testid="typing-row">
-            <ImAiLoadingWidget />
-          </div>
-        ) : (
-          <CommonMessageItemWidget entity={rowAt(position)} viewModel={viewModel} scene={scene} />
-        )
-      }
     />
   );
 }

@@ -125,6 +125,8 @@ export function buildNorMsg(entity: OcChatMessageEntity, viewModel: OCViewModel,
 function NormalMessage({ entity, viewModel, scene }: { entity: OcChatMessageEntity; viewModel: OCViewModel; scene: string }) {
   const isMe = entity.contentType === ContentType.me;
   const rows = viewModel.messages.value;
+  // Read to be drawn again when the chat redraws this row alone, as the typewriter does at each step.
+  void viewModel.rowRevision(entity).value;
   const isLastReply = entity.contentType === ContentType.aiReply && rows[rows.length - 1] === entity;
   const picture = entity.localAttachmentPath || entity.attachment || '';
   const text = entity.textContent ?? '';

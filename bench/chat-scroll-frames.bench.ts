@@ -1,0 +1,70 @@
+// The frames of a chat of 450 rows scrolled back into its history and down again by the wheel, in
+// Chromium at a phone's size with the page's CPU slowed as on a mid-range phone, against the same
+// gestures on a long blank page of the same host slowed alike. Goal: p95 within the 16.7 ms frame
+// budget, at most 5 % of the frames over it.
+import type { Page } from 'playwright-core';
+import { FRAME_BUDGET_MS, formatTimings, frameIntervals, summarize } from './frame-timing';
+import { PHONE_CPU_SLOWDOWN, slowDownCpu, startPhoneAppFixture } from './phone-app-fixture';
+import { CHAT_SCREEN, openChat, quietHome, writeChatHistory } from './chat-page-fixture';
+
+const HISTORY_ROWS = 450;
+const MAX_OVER_SHARE = 0.05;
+/** Each gesture's distance and speed: about four seconds each way. */
+const DISTANCE_PX = 12_000;
+const SPEED_PX_PER_S = 3_000;
+
+/** A wheel swipe over `distance` px on the lower part of `page`, where the chat's list is; positive goes up (back into the history). */
+async function swipe(page: Page, distance: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.synthesizeScrollGesture', { x: 195, y: 640, yDistance: distance, speed: SPEED_PX_PER_S, gestureSourceType: 'mouse' });
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The frame intervals of a swipe `up` and back, and how far the swipe took the page's scroller. */
+async function framesOf(page: Page, up: number, scroller: string): Promise<{ frames: number[]; reachedPx: number }> {
+  let reachedPx = 0;
+  const frames = await frameIntervals(page, async () => {
+    await swipe(page, up);
+    reachedPx = await page.evaluate<number>(`Math.abs(document.querySelector(${JSON.stringify(scroller)}).scrollTop)`);
+    await swipe(page, -up);
+  });
+  return { frames, reachedPx };
+}
+
+const fixture = await startPhoneAppFixture({ prefix: 'chat-scroll' });
+if (!fixture) {
+  console.log('chat-scroll-frames: no Chromium found, skipped');
+  process.exit(0);
+}
+try {
+  quietHome(fixture);
+  const first = await fixture.openHome({ cpuSlowdown: 1 });
+  await openChat(first);
+  await first.close();
+  writeChatHistory(fixture, HISTORY_ROWS);
+
+  const blank = await fixture.openBlank();
+  await blank.evaluate(`document.body.style.margin = '0'; document.body.innerHTML = '<div style="height: ${DISTANCE_PX * 2}px; background: linear-gradient(#123, #def)"></div>'`);
+  const blankRun = await framesOf(blank, -DISTANCE_PX, 'html');
+  await blank.close();
+
+  const chat = await fixture.openHome({ cpuSlowdown: 1 });
+  await openChat(chat);
+  await chat.getByText(`Line ${HISTORY_ROWS}:`).waitFor({ timeout: 30_000 });
+  // Settled before the CPU is slowed: the first rows drawn and measured.
+  await chat.waitForTimeout(1_000);
+  await slowDownCpu(chat, PHONE_CPU_SLOWDOWN);
+  const chatRun = await framesOf(chat, DISTANCE_PX, `${CHAT_SCREEN} .chat-list`);
+  await chat.close();
+
+  const rows = [
+    summarize(`baseline: blank page of the same host, swiped ${blankRun.reachedPx.toFixed(0)} px and back`, blankRun.frames, FRAME_BUDGET_MS),
+    summarize(`chat of ${HISTORY_ROWS} rows swiped ${chatRun.reachedPx.toFixed(0)} px into its history and back`, chatRun.frames, FRAME_BUDGET_MS),
+  ];
+  console.log(formatTimings(`chat scroll frames, CPU slowed ${PHONE_CPU_SLOWDOWN}x`, rows, FRAME_BUDGET_MS, MAX_OVER_SHARE));
+} finally {
+  await fixture.stop();
+}
