@@ -3,7 +3,6 @@ import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
-import { journey2Manager } from '../../../../drama/src/journey2/manager/journey2-manager';
 import { useWorldLevelPair } from '../../../../drama/src/journey_dialog/use-world-level-pair';
 import { WorldLevelManager } from '../../../../drama/src/journey_dialog/world-level-manager';
 import { AppSystem } from '../../../../base/host/app-system';
@@ -77,6 +76,9 @@ import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwat
 import './ai-home-screen.css';
 
 const log = Logger.get('AiHomeScreen');
+
+/** The journey manager, which home starts and asks to fill the world's rounds but never draws from: fetched after home's first frame. */
+const loadedJourney2Manager = () => import('../../../../drama/src/journey2/manager/journey2-manager').then((module) => module.journey2Manager());
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
 homeCardContext.ocById = (ocId) => ocManager().getOcById(ocId);
@@ -157,7 +159,7 @@ export function AiHomeScreen() {
           hasCurrentJourney: () => OcRunnerManager.instance.currentJourney.peek() !== undefined, refreshBalance: () => RechargeManager.instance.getBalance(),
           observeApp: (observer) => AppLifecycleBinding.instance.addObserver(observer),
           refreshExploreDramaList: () => dramaCollectionManager().refreshExploreDramaList(),
-          fillWorldOutlineIfNeed: () => journey2Manager().fillWorldOutlineIfNeed(),
+          fillWorldOutlineIfNeed: async () => (await loadedJourney2Manager()).fillWorldOutlineIfNeed(),
           routeAnimation: () => routeAnimation.currentRouteAnimation,
           discoverBackgroundUrl: () => dramaCollectionManager().discoverBackgroundUrl,
           precacheImage: (url) => void (new Image().src = PageAddress.of(url)),
@@ -189,7 +191,7 @@ export function AiHomeScreen() {
     AppIdleManager.instance.tickFromZero();
     RechargeManager.instance.getPriceMap();
     void WorldLevelManager.instance.refreshWorldLevel();
-    void journey2Manager().initialize();
+    unawaited('AiHomeScreen', async () => (await loadedJourney2Manager()).initialize());
     const stopBgmOb = AppLifecycleBinding.instance.addObserver(new BgmOb().onState);
     // The world music plays while the world is open, unless the user switched it off.
     const stopMusic = effect(() => {
