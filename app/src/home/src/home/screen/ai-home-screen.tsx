@@ -32,7 +32,7 @@ import { discoverEntrySources, discoverEntryStatus, HomeMode, homepageResponse }
 import { AppLifecycleBinding } from '../../../../base/lifecycle/app-lifecycle-binding';
 import { BgmOb } from '../../../../drama/src/music/bgm-ob';
 import { OcRunBgmManager } from '../../../../drama/src/music/oc-run-bgm-manager';
-import { toggleMusic } from '../../../../drama/src/discover/screen/discover-outgoing-widget';
+import { toggleMusic } from '../../../../drama/src/music/toggle-music';
 import musicOffIcon from '../../../../drama/src/discover/assets/ic_vq_music_off.svg?url';
 import musicOnIcon from '../../../../drama/src/discover/assets/ic_vq_music_on.svg?url';
 import { UxToast } from '../../../../ui/toast/ux-toast';
