@@ -49,7 +49,6 @@ import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
 import { homeCardContext } from '../widgets/push/home-card-actions';
 import { CheckStartOnInit } from '../chain/check-start-on-init';
-import { startChainLinks } from '../chain/start-chain-links';
 import { RechargeManager } from '../recharge-manager';
 import { UserManager } from '../../../../user/user-manager';
 import { InteractionOptionView } from './interaction/interaction-option-view';
@@ -209,6 +208,8 @@ export function AiHomeScreen() {
     const timer = setTimeout(() => {
       void (async () => {
         if (await UserManager.instance.checkForceLogout()) return;
+        // The chain's popups (agreement, teenager guide, update) come after home has shown: their code is fetched then.
+        const { startChainLinks } = await import('../chain/start-chain-links');
         const chain = CheckStartOnInit.instance;
         chain.tryHandleChain(startChainLinks());
         await chain.idle;
