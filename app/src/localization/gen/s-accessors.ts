@@ -783,3882 +783,2441 @@ export const MESSAGE_KEY_COUNT = 774;
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
 
+/** The keys whose texts take values, with the names of their values in the order their accessors take them. */
+const PARAMETER_NAMES: Readonly<Record<string, readonly string[]>> = {
+  accelerator_dialog_accelerator_part_left_time: ['time'],
+  accelerator_dialog_accelerator_part_price: ['price'],
+  accelerator_dialog_accelerator_part_price_hint: ['price'],
+  ai_chat_message_tutorial_tip: ['name'],
+  app_upgrade_error_progress: ['percent'],
+  app_upgrade_nor_progress: ['percent'],
+  bind_email_account_title: ['email'],
+  channel_recharge_energy_tip: ['amount'],
+  create_worldview_mixin_entry_tip: ['tabs'],
+  default_persona_title_str: ['index'],
+  delete_account_dialog_confirm: ['countdown'],
+  discover_drama_generating: ['percent'],
+  discover_make_waipai_title: ['name'],
+  discover_pag_consume_custom_hint_content: ['name'],
+  discover_pag_consume_hint_content: ['name'],
+  discover_pag_consume_waipai_hint_content: ['name'],
+  drama_engine_game_load_loading: ['percent'],
+  first_journey_secret_dialog_content: ['userName'],
+  first_journey_secret_dialog_title: ['name'],
+  gen_character_finish_thinking: ['seconds'],
+  gen_character_has_finish_thinking: ['seconds'],
+  gen_character_progress_fail: ['step'],
+  gen_character_progress_finish: ['step'],
+  home_discover_entry_creating: ['name', 'suffix'],
+  home_discover_entry_drama_finish_notify: ['count'],
+  home_feedback_screenshot_title: ['count'],
+  home_oc_interaction_retry_hint: ['name'],
+  home_page_interaction_consume_hint_tail: ['name'],
+  home_page_journey_mode_guide_hint: ['userName'],
+  host_entry_fresh_address_body: ['appName'],
+  host_entry_fresh_address_title: ['appName'],
+  host_entry_open_elsewhere_body: ['appName'],
+  host_entry_open_elsewhere_title: ['appName'],
+  image_re_gen_page_max_content_hint: ['count'],
+  impression_empty_hint: ['name'],
+  journey_button_not_running_toast: ['name'],
+  journey_character_states_change_dialog_title: ['name'],
+  journey_choose_sub_event_hint: ['name'],
+  journey_detail_panel_briefing_title: ['name'],
+  journey_generating_make_drama_toast: ['name'],
+  journey_history_n_days: ['day'],
+  journey_move_position_success: ['name'],
+  journey_notice_count_down: ['seconds'],
+  journey_notice_event_will_start: ['event', 'seconds'],
+  journey_planning_bubble_go_to: ['destination'],
+  journey_planning_loading: ['name'],
+  journey_planning_type_event: ['event'],
+  login_phone_code_page_resend_button: ['countdown'],
+  login_phone_code_page_sent_code_hint: ['phone'],
+  memo_list_item_source: ['source'],
+  memo_list_no_content_hint: ['name'],
+  memo_list_title: ['name'],
+  memo_setting_switch_title: ['name'],
+  new_user_package_time_limit_hint: ['days'],
+  oc_chat_add_user_setting_hint: ['name'],
+  oc_chat_ai_content_hint: ['name'],
+  oc_chat_memo_update_hint: ['name'],
+  oc_chat_msg_item_memo_update: ['name'],
+  oc_chat_secret_update_hint: ['name'],
+  oc_journey_bubble_remaning_time: ['time'],
+  oc_journey_heart_speed_up_bubble: ['name'],
+  oc_journey_purchase_dialog_auto_mode_desc_content: ['name'],
+  oc_running_result_dialog_total_duration: ['minutes'],
+  persona_edit_dialog_title: ['field'],
+  persona_edit_page_no_content_hint: ['field'],
+  secret_list_empty_hint: ['name'],
+  setting_page_clear_detail_title: ['megabytes'],
+  tag_re_gen_page_dialog_content_title: ['kind'],
+  tag_re_gen_page_generate_error_tip: ['kind'],
+  tag_re_gen_page_generate_title: ['kind'],
+  world_level_info_level_title: ['level'],
+  world_level_info_level_titlle: ['level'],
+  world_level_up_dialog_population: ['count'],
+  world_level_up_dialog_population_value: ['count'],
+};
+
+/** The keys of the plain texts. */
+const PLAIN_KEYS = 'accelerator_dialog_accelerator_part_btn accelerator_dialog_accelerator_part_btn_accelerating accelerator_dialog_accelerator_part_desc accelerator_dialog_accelerator_part_title accelerator_dialog_change_world_part_btn accelerator_dialog_change_world_part_desc accelerator_dialog_change_world_part_title accelerator_dialog_extra_time_hint accelerator_dialog_title agree_privacy_tip app_launch_text app_permission_hint_camera app_permission_hint_media app_permission_hint_phone_state app_upgrade_background_download_btn app_upgrade_background_download_hint app_upgrade_downloading app_upgrade_install_unavailable app_upgrade_re_download appsflyer_notification bind_email_already_bind bind_email_bind_success_toast bind_email_code_get_title bind_email_code_resent_title bind_email_empty_code_toast bind_email_hint bind_email_input_hint bind_email_myself_tip bind_email_next_title bind_email_send_code_fail_toast bind_email_title bind_email_wrong_email_toast bind_phone_code_get_title bind_phone_code_hint bind_phone_code_resent_title bind_phone_input_hint bind_phone_myself_tip bind_phone_next_title bind_phone_number_title bind_phone_send_code_error bind_phone_success_tip bind_phone_title channel_confirm_pay_btn channel_pay_title character_close_button character_detail_bottom_viewpoint_title character_detail_current_goal_title character_detail_goal_title_current character_main_content_add_character_limit_tips character_oc_error_not_found character_oc_error_persona_not_found character_oc_reddot_content_changed character_select_confirm_btn character_select_modify character_show_all_button chatting_page_change_persona_hint chatting_page_persona_select_dialog_title common_app_general_equivalent_name common_cancel common_close common_confirm common_data_empty_tip common_error_network_busy common_error_network_unavailable common_fail common_finish common_form_validate_not_empty common_gender_female common_gender_male common_gender_none common_gender_other common_save common_save_fail common_text_review_fail create_character_title create_worldview_mixin_back_tip create_worldview_mixin_back_title create_worldview_mixin_entry_cancel_btn create_worldview_mixin_entry_confirm_btn create_worldview_mixin_entry_title customize_confirm_dialog_qview_title customize_confirm_dialog_statement customize_confirm_dialog_tip_first customize_confirm_dialog_tip_second customize_confirm_dialog_title customize_confirm_dialog_upload customize_gen_cutout_ing customize_gen_failed_tip customize_gen_image_page_quit_hint_content customize_gen_page_image_transparent_filter_success customize_gen_retry_title customize_gen_setting_qview_title customize_gen_setting_title customize_view_crop_failed_tip date_time_picker_title default_app_upgrade_hint default_app_upgrade_permit default_auth_close default_auth_open default_bind_close default_bind_open default_bind_title default_character_name default_dialog_title default_load_more_hint_no_more default_status_close default_status_not_open default_status_open delete_account_dialog_content delete_account_dialog_title discover_custom_drama discover_drama_generate_fail discover_drama_history discover_drama_item_click_generating_hint discover_drama_point_free_travel discover_drama_point_outplace discover_drama_worldview discover_generating_item_title discover_guide_step1 discover_guide_step2 discover_guide_step3 discover_make_custom_drama_button discover_make_custom_drama_hint discover_make_drama_content discover_make_drama_go discover_make_drama_go_user_with_oc discover_make_drama_go_with_oc discover_make_waipai_button discover_make_waipai_content discover_oc_running_continuous_mode_name discover_oc_running_mode_name discover_oc_running_off_mode_name discover_oc_running_remaining_duration discover_outplace discover_pag_ai_gen_hint discover_page_generating_toast discover_page_load_fail_toast discover_page_refresh_event_notification discover_start_journey_planning_fail drama_card_go drama_card_review drama_drama_load_page_not_found drama_drama_load_page_not_support drama_engine_game_create_fail drama_engine_game_dialog_replay_cancel drama_engine_game_dialog_replay_confirm drama_engine_game_dialog_replay_hint drama_engine_game_dialog_replay_hint_content drama_engine_game_enter_fail drama_engine_game_load_load_fail drama_engine_game_page_exit drama_engine_game_page_loading drama_engine_game_page_replay drama_engine_game_replay_fail drama_guild_skip drama_journery2_change_doing_tips drama_journey_no_content drama_type_outplace drama_type_world_explore edit_persona_page_back edit_persona_page_confirm error_no_character_setting_hint feedback_handle_error_tip feedback_handle_success_tip feedback_handle_tip firs first_journey_dialog_content first_journey_dialog_go first_journey_dialog_tip first_journey_dialog_title first_journey_secret_dialog_auto_enable_oc_run_mode first_journey_secret_dialog_enable_oc_run_mode gen_character_create_image gen_character_create_oc gen_character_create_vertical_painting gen_character_edit gen_character_finish gen_character_finish_create gen_character_finish_tip gen_character_get_oc gen_character_parse_tip gen_character_thinking gen_error_retry_tip gen_text_error_retry_tip gen_type_picker_edit_title gen_type_picker_upload_qview_title gen_type_picker_upload_title greeting_choose_title greeting_create_title greeting_lottie_tip greeting_tip_title heart_rate_display_status_monitoring heart_rate_display_status_not_monitoring hello_vorpil home_discover_entry_explore home_discover_entry_new_drama_tip home_discover_entry_outplace home_discover_entry_world home_feedback_app_bar_title home_feedback_contact_hint home_feedback_contact_title home_feedback_description_hint home_feedback_description_title home_feedback_occurred_time_title home_feedback_quest_title home_feedback_title home_feedback_upload_button home_im_button home_oc_interaction_push_unsupported_message home_oc_interaction_user_custom home_oc_interaction_user_custom_hint home_page_interaction_comsume_hint home_page_oc_run_open_btn_text home_push_drama_guide_content home_push_drama_guide_go home_push_to_chat identity_card_bind_id_title identity_card_bind_name_hint identity_card_bind_name_title identity_card_bind_not_change_title identity_card_bind_not_empty_str identity_card_bind_notice_title identity_card_bind_number_hint identity_card_bind_read_title identity_card_bind_success_title identity_card_bind_title identity_card_tip_title im_user_setting_gender_title im_user_setting_nickname_hint im_user_setting_nickname_title im_user_setting_relationship_hint im_user_setting_relationship_title im_user_setting_screen_title im_user_setting_setting_hint im_user_setting_setting_title image_re_gen_page_button_title image_re_gen_page_image_error_tip image_re_gen_page_input_hint image_re_gen_page_style_title image_re_gen_page_text_error_tip image_re_gen_page_upload_title interaction_world_guide_ai_btn interaction_world_guide_edit_btn interaction_world_guide_first_tip interaction_world_guide_second_tip interaction_world_guide_third_tip journey_back_to_now_config_title journey_back_to_now_content journey_back_to_now_tip journey_character_states_change_chat_thanks journey_choose_sub_event_item_forward journey_detail_panel_analysis_title journey_detail_panel_future_title journey_detail_panel_none journey_detail_panel_oc_title journey_detail_panel_title journey_detail_screen_unsupport_detail_type journey_detail_surprise_button journey_detail_timeline_button journey_dragging_tip journey_dragging_tip_toast journey_event_count_down_dialog_title journey_event_next_event_button journey_history_days_picker_title journey_history_dialog_empty journey_history_dialog_no_more journey_history_empty journey_history_load_error journey_history_load_error_retry journey_history_next_event_tip journey_history_title journey_main_event journey_main_node_back_hint journey_main_node_back_title journey_menu_history journey_menu_muisc_off journey_menu_muisc_open journey_menu_quit journey_menu_world_view journey_move_position_fail journey_notice_event_end journey_oc_status_no_money_stop journey_oc_status_start_run journey_planning_bubble1 journey_planning_bubble2 journey_planning_bubble3 journey_planning_bubble4 journey_planning_buuble_all_finish journey_planning_content_planning journey_planning_content_secret journey_planning_duration_hint journey_planning_type_theme journey_purchase_dialog_movement_name journey_rewatch_dialog_event_title journey_rewatch_dialog_exp_up_title journey_rewatch_dialog_level_up_title journey_rewatch_dialog_play_back_button journey_rewatch_dialog_title journey_rewind_time_day journey_rewind_time_hours journey_rewind_time_minutes journey_rewind_title journey_rewind_title_back_to_now journey_rewrite_cancel_change journey_rewrite_cancel_dialog_confirm journey_rewrite_cancel_dialog_title journey_rewrite_cencel_dialog_cancel_cancel journey_rewrite_confirm journey_rewrite_confirm_change journey_rewrite_cost journey_rewrite_empty_toast journey_rewrite_generating_title journey_rewrite_generating_title_done journey_rewrite_input_hint journey_rewrite_price_unavailable journey_rewrite_title2 journey_rewrite_tltle_1 journey_timeline_dialog_title journey_timeline_screen_title journey_unlock_map_title journey_welcome_text_v2 journey_world_duration journey_world_duration_play_back local_notification_default_channel_name login_email_page_input_hint login_emial_page_title2 login_fail_toast login_method_apple login_method_email login_method_facebook login_method_google login_method_main_action_apple login_method_main_action_email login_method_main_action_facebook login_method_main_action_google login_method_main_action_phone login_method_other_title login_method_phone login_method_qq login_method_wechat login_phone_auto_login_fail_toast login_phone_code_page_input_hint login_phone_login_button login_phone_page_input_hint login_phone_page_send_code_button login_phone_page_title login_phone_page_title2 login_phone_page_wrong_phone_number_toast login_platform_apple login_platform_facebook login_platform_google login_platform_qq login_platform_wechat login_privacy_agree login_privacy_agree_dialog_agree_button login_privacy_agree_dialog_content login_privacy_agree_dialog_reject_button login_privacy_agree_dialog_title login_privacy_check_box_content1 login_privacy_check_box_content2 login_privacy_check_box_content3 login_privacy_check_box_content4 login_privacy_content login_privacy_disagree login_privacy_title login_privacy_update_content login_privacy_update_title login_send_verfication_code_fail_toast login_unsupport_region_toast login_wrong_email_toast memo_list_delete_item_hint_content memo_list_delete_item_hint_title memo_list_delete_success memo_list_page_impression_relation_title memo_list_page_impression_tab_attitude_title memo_list_page_impression_tab_impression_title memo_list_page_impression_tab_title memo_list_page_memory_tab_title memo_list_page_secret_tab_title memo_list_persona_select_dialog_title memo_setting_dialog_tips memo_setting_dialog_title memo_setting_private_hint memo_setting_title new_user_package_dialog_title new_user_package_hint_txt new_user_package_take_btn oc_chat_consume_hint oc_chat_file_broken_hint oc_chat_impression_update_item_title oc_chat_input_hint oc_chat_journey_indoor_location_activity_hint oc_chat_journey_outside_location_activity_hint oc_chat_llm_select_title oc_chat_memo_round_select_title oc_chat_memo_update_item_title oc_chat_msg_item_open_secret oc_chat_msg_overlay_dislike_success_hint oc_chat_msg_overlay_like_success_hint oc_chat_overlay_copy_success oc_chat_overtime_hint oc_chat_rewrite_start_hint oc_chat_sending oc_chat_server_error_default_hint oc_chat_side_bar_llm_test_desc oc_chat_side_bar_llm_test_title oc_chat_side_bar_memo_entry_desc oc_chat_side_bar_memo_entry_title oc_chat_side_bar_user_setting_save_hint oc_chat_side_bar_user_setting_save_hint_title oc_chat_side_bar_user_setting_save_success oc_chat_side_bar_user_setting_title oc_chat_textfield_input_hint oc_create_process_hint_1 oc_create_process_hint_10 oc_create_process_hint_11 oc_create_process_hint_12 oc_create_process_hint_13 oc_create_process_hint_2 oc_create_process_hint_3 oc_create_process_hint_4 oc_create_process_hint_5 oc_create_process_hint_6 oc_create_process_hint_7 oc_create_process_hint_8 oc_create_process_hint_9 oc_goal_dialog_empty_text oc_goal_dialog_title oc_journey_auto_mode_close_confirm_hint oc_journey_auto_mode_switch_hint oc_journey_event_remaining_duration oc_journey_purchase_dialog_auto_mode_desc_title oc_journey_purchase_dialog_open_auto_mode oc_journey_skip_dialog_content oc_journey_skip_dialog_title oc_name_default oc_run_bgm_switch_locked_hint oc_run_journey_hint_btn_txt oc_running_result_dialog_button oc_running_result_dialog_content oc_running_result_dialog_surpise_tip oc_setting_blood_type_hint oc_setting_blood_type_title oc_setting_confirm_hint oc_setting_hobbies_hint oc_setting_hobbies_title oc_setting_mbti_hint oc_setting_mbti_title oc_setting_not_found_hint oc_setting_quit_hint oc_setting_race_hint oc_setting_text_review_error payment_record_consump_tab payment_record_gain_tab permission_description_dialog_title persona_ability_hint persona_ability_title persona_age_hint persona_age_title persona_appearance_prompt_title persona_content_empty_default_str persona_description_hint persona_description_title persona_detail_dialog_title persona_edit_page_confirm_btn persona_edit_page_gen_dialog_confirm_tip persona_edit_page_gen_image_cancel_btn persona_edit_page_gen_image_title persona_edit_page_modify_gender_title persona_gender_title persona_identity_hint persona_identity_title persona_name_hint persona_name_input_hint persona_name_title persona_personality_hint persona_personality_title persona_qview_title persona_race_title persona_select_dialog_hint persona_select_dialog_to_detail persona_select_dialog_to_setting_memo persona_status_current_title persona_status_name_update_title persona_status_page_desc_title persona_status_page_edit_info persona_status_page_edit_name persona_status_page_name_no_content persona_status_page_title persona_status_set_title persona_status_switch_success_title persona_switch_dialog_tip persona_verticalPainting_title popup_menu_back_save_title popup_menu_back_title recharge_channel_choose_tip recharge_gain_detail_title recharge_gain_energy_title recharge_gain_give_title recharge_gain_reward_tip recharge_gain_rule_title recharge_gain_timeout_tip recharge_pay_cancel_tip recharge_pay_failed_tip recharge_pay_success_tip recharge_permanent_point_label recharge_rule_one recharge_rule_three recharge_rule_two recharge_temporary_point_label recharge_total_point register_page_ai_gen_hint secret_dialog_time_format select_character_appearance_tip select_character_gender_tip select_character_identity_tip select_character_personality_tip select_character_title select_country_page_empty select_country_page_search_hint select_country_page_title select_word_dialog_build_btn select_word_dialog_generating_tip select_word_dialog_title setting_about_feedback setting_about_function_intro setting_about_help_center setting_about_name_title setting_about_person_info setting_about_privacy setting_about_service setting_about_us setting_about_version_check setting_home_tilt_title setting_page_clear_title setting_page_copyright_title setting_page_feedback_title setting_page_filing_title setting_page_icp_title setting_page_logout_title setting_page_my_customer_title setting_page_real_name_title setting_page_teen_age_title setting_page_title setting_privacy_bindPhone_title setting_privacy_bind_email_title setting_privacy_cancel_account_title setting_privacy_personality_title setting_privacy_three_bind_title setting_privacy_three_unbind_title setting_privacy_title setting_switch_language status_setting_ability_hint status_setting_add_persona_title status_setting_age_hint status_setting_confirm_title status_setting_description_hint status_setting_dialog_confirm_title status_setting_dialog_edit_title status_setting_edit_persona_title status_setting_identity_hint status_setting_persona_hint status_setting_persona_title status_setting_personality_hint status_setting_race_hint status_setting_result_empty_str status_setting_save_error_tip status_setting_save_success_tip style_bottom_sheet_title tab_selection_create_title tab_selection_have_view_title tab_selection_image_title tab_selection_input_hint tab_selection_style_title tag_gen_page_generate_error_tip tag_re_gen_page_apply_title tag_re_gen_page_dialog_cancel_title tag_re_gen_page_dialog_confirm_title tag_re_gen_page_dialog_title tag_re_gen_page_generating_title tag_re_gen_page_regenerate_title teenage_close_title teenage_confirm_tip_title teenage_confirm_title teenage_data_end_title teenage_dialog_teenage_title teenage_dialog_title teenage_home_title teenage_know_title teenage_lock_night_tip_first teenage_lock_night_tip_second teenage_lock_night_tip_third teenage_lock_night_title teenage_logout_title teenage_mode_tip_title teenage_need_open_tip teenage_open_title teenage_page_title teenage_parents_tip_title teenage_password_error_tip teenage_password_input_tip teenage_password_no_match_tip teenage_password_tip_title teenage_password_title teenage_plan_title teenage_setting_tip_title teenage_setting_title teenage_statement_title teenage_to_setting_title time_format_mm_dd time_format_yyyy_mm_dd time_format_yyyy_mm_dd_hh_mm toast_sync_oc_info tutoral_letter_button_go ui_error_feedback_btn ui_error_tip upload_file_picker_filetype_tip upload_file_picker_local_title upload_file_picker_size_tip upload_file_picker_titile upload_map_picker_album upload_map_picker_photo upload_map_picker_select_title user_nickname_default user_setting_description_input_hint user_setting_description_title user_setting_gender_input_hint user_setting_gender_title user_setting_nickname_input_hint user_setting_nickname_title user_setting_relation_input_hint user_setting_relation_title user_setting_title user_setting_user_nickname_default ux_photo_picker_select_from_album ux_photo_picker_take_photo world_level_tips_title world_level_up_dialog_commit world_level_up_dialog_tips world_level_up_dialog_title world_level_up_rule_page_title world_level_up_rule_title world_level_up_rule_title_detail world_levell_up_dialog_commit worldview_build_ai_building worldview_build_back_tip worldview_build_button worldview_build_create_button worldview_build_fail_toast worldview_build_intro_desc worldview_build_intro_title worldview_build_manual_text worldview_build_select_framework worldview_build_title worldview_detail_panel_empty_tip worldview_gen_back_tip worldview_gen_screen_accept_btn worldview_gen_screen_ai_loading worldview_gen_screen_ai_title worldview_gen_screen_confirm_ai_success worldview_gen_screen_confirm_ai_tip worldview_gen_screen_confirm_extract_success worldview_gen_screen_confirm_extract_tip worldview_gen_screen_extract_loading worldview_gen_screen_extract_title worldview_gen_screen_loading_ing worldview_gen_screen_retry_btn worldview_gen_screen_send_btn worldview_generate_ai_building worldview_generate_ai_generating worldview_generate_back_tip worldview_generate_build_complete worldview_generate_enter_button worldview_item_edit_delete_tip worldview_item_edit_delete_title worldview_map_cut_title worldview_map_edit_title worldview_overview_back_btn worldview_overview_confirm_stop_tip worldview_overview_edit_ai_edit_btn worldview_overview_edit_back_btn worldview_overview_edit_back_save_btn worldview_overview_edit_build_title worldview_overview_edit_font_size worldview_overview_edit_hint worldview_overview_edit_input_hint worldview_overview_edit_map_edit_btn worldview_overview_edit_map_title worldview_overview_edit_overview_title worldview_overview_entry_btn worldview_overview_first_guide_tip worldview_overview_font_oversize_tip worldview_overview_overall worldview_overview_screen_edit_hint worldview_overview_screen_failed_title worldview_overview_screen_guide_content worldview_overview_screen_stop_btn worldview_overview_screen_title worldview_overview_smallest_btn worldview_overview_titile_hint';
+
 /**
  * One accessor per message key, named after the key: a getter for a plain
- * text, a method taking the named values for a text with values. The doc
- * comment of each is its simplified Chinese default text.
+ * text, a method taking the named values for a text with values. The
+ * accessors are made from the key lists above as the class is defined, so
+ * that the texts' table costs the first screen one name per key; their
+ * types and doc comments (the simplified Chinese default texts) are in the
+ * interface below.
  */
 export abstract class SAccessors {
   protected abstract text(key: MessageKey): string;
   protected abstract format(key: MessageKey, args: MessageArgs): string;
 
-  /** 一键加速 */
-  get accelerator_dialog_accelerator_part_btn(): string {
-    return this.text('accelerator_dialog_accelerator_part_btn');
+  static {
+    for (const key of PLAIN_KEYS.split(' ') as MessageKey[]) {
+      Object.defineProperty(SAccessors.prototype, key, {
+        configurable: true,
+        get(this: SAccessors): string {
+          return this.text(key);
+        },
+      });
+    }
+    for (const [key, names] of Object.entries(PARAMETER_NAMES) as [MessageKey, readonly string[]][]) {
+      Object.defineProperty(SAccessors.prototype, key, {
+        configurable: true,
+        writable: true,
+        value(this: SAccessors, ...values: (string | number)[]): string {
+          return this.format(key, Object.fromEntries(names.map((name, i) => [name, values[i]!])));
+        },
+      });
+    }
   }
+}
+
+/** The accessors the class makes, with their default texts. */
+export interface SAccessors {
+  /** 一键加速 */
+  readonly accelerator_dialog_accelerator_part_btn: string;
 
   /** 加速中... */
-  get accelerator_dialog_accelerator_part_btn_accelerating(): string {
-    return this.text('accelerator_dialog_accelerator_part_btn_accelerating');
-  }
+  readonly accelerator_dialog_accelerator_part_btn_accelerating: string;
 
   /** 一段时间内事件速度提升2倍且更丰富 */
-  get accelerator_dialog_accelerator_part_desc(): string {
-    return this.text('accelerator_dialog_accelerator_part_desc');
-  }
+  readonly accelerator_dialog_accelerator_part_desc: string;
 
   /** 加速时间剩余:{time} */
-  accelerator_dialog_accelerator_part_left_time(time: string): string {
-    return this.format('accelerator_dialog_accelerator_part_left_time', { time });
-  }
+  accelerator_dialog_accelerator_part_left_time(time: string): string;
 
   /** {price}体力/次 */
-  accelerator_dialog_accelerator_part_price(price: number): string {
-    return this.format('accelerator_dialog_accelerator_part_price', { price });
-  }
+  accelerator_dialog_accelerator_part_price(price: number): string;
 
   /** {price}体力/次 */
-  accelerator_dialog_accelerator_part_price_hint(price: number): string {
-    return this.format('accelerator_dialog_accelerator_part_price_hint', { price });
-  }
+  accelerator_dialog_accelerator_part_price_hint(price: number): string;
 
   /** 加速模式 */
-  get accelerator_dialog_accelerator_part_title(): string {
-    return this.text('accelerator_dialog_accelerator_part_title');
-  }
+  readonly accelerator_dialog_accelerator_part_title: string;
 
   /** 修改 */
-  get accelerator_dialog_change_world_part_btn(): string {
-    return this.text('accelerator_dialog_change_world_part_btn');
-  }
+  readonly accelerator_dialog_change_world_part_btn: string;
 
   /** 自由书写世界接下来的变化 */
-  get accelerator_dialog_change_world_part_desc(): string {
-    return this.text('accelerator_dialog_change_world_part_desc');
-  }
+  readonly accelerator_dialog_change_world_part_desc: string;
 
   /** 改变走向 */
-  get accelerator_dialog_change_world_part_title(): string {
-    return this.text('accelerator_dialog_change_world_part_title');
-  }
+  readonly accelerator_dialog_change_world_part_title: string;
 
   /** 赠送时间已开始 */
-  get accelerator_dialog_extra_time_hint(): string {
-    return this.text('accelerator_dialog_extra_time_hint');
-  }
+  readonly accelerator_dialog_extra_time_hint: string;
 
   /** 改变世界 */
-  get accelerator_dialog_title(): string {
-    return this.text('accelerator_dialog_title');
-  }
+  readonly accelerator_dialog_title: string;
 
   /** 请先阅读并同意协议 */
-  get agree_privacy_tip(): string {
-    return this.text('agree_privacy_tip');
-  }
+  readonly agree_privacy_tip: string;
 
   /** 你收到了一封来自{name}的邀请函 */
-  ai_chat_message_tutorial_tip(name: string | number): string {
-    return this.format('ai_chat_message_tutorial_tip', { name });
-  }
+  ai_chat_message_tutorial_tip(name: string | number): string;
 
   /** 触摸这个世界，感受Ta的呼吸 */
-  get app_launch_text(): string {
-    return this.text('app_launch_text');
-  }
+  readonly app_launch_text: string;
 
   /** Vivede申请获取你的相机权限，以便你拍摄用于生成oc的参考图。 */
-  get app_permission_hint_camera(): string {
-    return this.text('app_permission_hint_camera');
-  }
+  readonly app_permission_hint_camera: string;
 
   /** Vivede申请获取你的存储权限，以便你设置oc参考图或是聊天时选择图片进行发送。 */
-  get app_permission_hint_media(): string {
-    return this.text('app_permission_hint_media');
-  }
+  readonly app_permission_hint_media: string;
 
   /** Vivede申请获取你的SIM卡归属地，以便提供更精准的区域服务 */
-  get app_permission_hint_phone_state(): string {
-    return this.text('app_permission_hint_phone_state');
-  }
+  readonly app_permission_hint_phone_state: string;
 
   /** 后台下载 */
-  get app_upgrade_background_download_btn(): string {
-    return this.text('app_upgrade_background_download_btn');
-  }
+  readonly app_upgrade_background_download_btn: string;
 
   /** 已为你开始后台下载… */
-  get app_upgrade_background_download_hint(): string {
-    return this.text('app_upgrade_background_download_hint');
-  }
+  readonly app_upgrade_background_download_hint: string;
 
   /** 下载中 */
-  get app_upgrade_downloading(): string {
-    return this.text('app_upgrade_downloading');
-  }
+  readonly app_upgrade_downloading: string;
 
   /** 下载错误 {percent}% */
-  app_upgrade_error_progress(percent: number): string {
-    return this.format('app_upgrade_error_progress', { percent });
-  }
+  app_upgrade_error_progress(percent: number): string;
 
   /** 安装包已下载，但此设备无法安装 */
-  get app_upgrade_install_unavailable(): string {
-    return this.text('app_upgrade_install_unavailable');
-  }
+  readonly app_upgrade_install_unavailable: string;
 
   /** 下载中进度{percent}% */
-  app_upgrade_nor_progress(percent: number): string {
-    return this.format('app_upgrade_nor_progress', { percent });
-  }
+  app_upgrade_nor_progress(percent: number): string;
 
   /** 重新下载 */
-  get app_upgrade_re_download(): string {
-    return this.text('app_upgrade_re_download');
-  }
+  readonly app_upgrade_re_download: string;
 
   /** Vivede权限使用说明⏎为提供更优质的服务，我们申请获取您的应用使用数据。⏎数据仅用于产品改进，详情请见隐私政策。 */
-  get appsflyer_notification(): string {
-    return this.text('appsflyer_notification');
-  }
+  readonly appsflyer_notification: string;
 
   /** 已绑定邮箱⏎{email} */
-  bind_email_account_title(email: string | number): string {
-    return this.format('bind_email_account_title', { email });
-  }
+  bind_email_account_title(email: string | number): string;
 
   /** 该邮箱已绑定其他账号 */
-  get bind_email_already_bind(): string {
-    return this.text('bind_email_already_bind');
-  }
+  readonly bind_email_already_bind: string;
 
   /** 绑定成功 */
-  get bind_email_bind_success_toast(): string {
-    return this.text('bind_email_bind_success_toast');
-  }
+  readonly bind_email_bind_success_toast: string;
 
   /** 获取验证码 */
-  get bind_email_code_get_title(): string {
-    return this.text('bind_email_code_get_title');
-  }
+  readonly bind_email_code_get_title: string;
 
   /** 重新发送 */
-  get bind_email_code_resent_title(): string {
-    return this.text('bind_email_code_resent_title');
-  }
+  readonly bind_email_code_resent_title: string;
 
   /** 请输入验证码 */
-  get bind_email_empty_code_toast(): string {
-    return this.text('bind_email_empty_code_toast');
-  }
+  readonly bind_email_empty_code_toast: string;
 
   /** 请输入验证码 */
-  get bind_email_hint(): string {
-    return this.text('bind_email_hint');
-  }
+  readonly bind_email_hint: string;
 
   /** 邮箱账号 */
-  get bind_email_input_hint(): string {
-    return this.text('bind_email_input_hint');
-  }
+  readonly bind_email_input_hint: string;
 
   /** 请绑定本人邮箱 */
-  get bind_email_myself_tip(): string {
-    return this.text('bind_email_myself_tip');
-  }
+  readonly bind_email_myself_tip: string;
 
   /** 绑定 */
-  get bind_email_next_title(): string {
-    return this.text('bind_email_next_title');
-  }
+  readonly bind_email_next_title: string;
 
   /** 验证码发送失败 */
-  get bind_email_send_code_fail_toast(): string {
-    return this.text('bind_email_send_code_fail_toast');
-  }
+  readonly bind_email_send_code_fail_toast: string;
 
   /** 绑定邮箱 */
-  get bind_email_title(): string {
-    return this.text('bind_email_title');
-  }
+  readonly bind_email_title: string;
 
   /** 请输入邮箱 */
-  get bind_email_wrong_email_toast(): string {
-    return this.text('bind_email_wrong_email_toast');
-  }
+  readonly bind_email_wrong_email_toast: string;
 
   /** 获取验证码 */
-  get bind_phone_code_get_title(): string {
-    return this.text('bind_phone_code_get_title');
-  }
+  readonly bind_phone_code_get_title: string;
 
   /** 请输入验证码 */
-  get bind_phone_code_hint(): string {
-    return this.text('bind_phone_code_hint');
-  }
+  readonly bind_phone_code_hint: string;
 
   /** 重新发送 */
-  get bind_phone_code_resent_title(): string {
-    return this.text('bind_phone_code_resent_title');
-  }
+  readonly bind_phone_code_resent_title: string;
 
   /** 手机号 */
-  get bind_phone_input_hint(): string {
-    return this.text('bind_phone_input_hint');
-  }
+  readonly bind_phone_input_hint: string;
 
   /** 为了账号安全，请确保本人使用 */
-  get bind_phone_myself_tip(): string {
-    return this.text('bind_phone_myself_tip');
-  }
+  readonly bind_phone_myself_tip: string;
 
   /** 绑定 */
-  get bind_phone_next_title(): string {
-    return this.text('bind_phone_next_title');
-  }
+  readonly bind_phone_next_title: string;
 
   /** 已绑定手机号 */
-  get bind_phone_number_title(): string {
-    return this.text('bind_phone_number_title');
-  }
+  readonly bind_phone_number_title: string;
 
   /** 验证码发送失败 */
-  get bind_phone_send_code_error(): string {
-    return this.text('bind_phone_send_code_error');
-  }
+  readonly bind_phone_send_code_error: string;
 
   /** 绑定成功 */
-  get bind_phone_success_tip(): string {
-    return this.text('bind_phone_success_tip');
-  }
+  readonly bind_phone_success_tip: string;
 
   /** 绑定手机 */
-  get bind_phone_title(): string {
-    return this.text('bind_phone_title');
-  }
+  readonly bind_phone_title: string;
 
   /** 确认支付 */
-  get channel_confirm_pay_btn(): string {
-    return this.text('channel_confirm_pay_btn');
-  }
+  readonly channel_confirm_pay_btn: string;
 
   /** 支付 */
-  get channel_pay_title(): string {
-    return this.text('channel_pay_title');
-  }
+  readonly channel_pay_title: string;
 
   /** 充{amount}体力值 */
-  channel_recharge_energy_tip(amount: string): string {
-    return this.format('channel_recharge_energy_tip', { amount });
-  }
+  channel_recharge_energy_tip(amount: string): string;
 
   /** 收起 */
-  get character_close_button(): string {
-    return this.text('character_close_button');
-  }
+  readonly character_close_button: string;
 
   /** 内心观念 */
-  get character_detail_bottom_viewpoint_title(): string {
-    return this.text('character_detail_bottom_viewpoint_title');
-  }
+  readonly character_detail_bottom_viewpoint_title: string;
 
   /** 当前目标 */
-  get character_detail_current_goal_title(): string {
-    return this.text('character_detail_current_goal_title');
-  }
+  readonly character_detail_current_goal_title: string;
 
   /** 当前目标 */
-  get character_detail_goal_title_current(): string {
-    return this.text('character_detail_goal_title_current');
-  }
+  readonly character_detail_goal_title_current: string;
 
   /** 角色数量已达上限，快去提升世界等级吧 */
-  get character_main_content_add_character_limit_tips(): string {
-    return this.text('character_main_content_add_character_limit_tips');
-  }
+  readonly character_main_content_add_character_limit_tips: string;
 
   /** 角色不存在 */
-  get character_oc_error_not_found(): string {
-    return this.text('character_oc_error_not_found');
-  }
+  readonly character_oc_error_not_found: string;
 
   /** 角色设定不存在 */
-  get character_oc_error_persona_not_found(): string {
-    return this.text('character_oc_error_persona_not_found');
-  }
+  readonly character_oc_error_persona_not_found: string;
 
   /** 发生变化 */
-  get character_oc_reddot_content_changed(): string {
-    return this.text('character_oc_reddot_content_changed');
-  }
+  readonly character_oc_reddot_content_changed: string;
 
   /** 就选Ta！ */
-  get character_select_confirm_btn(): string {
-    return this.text('character_select_confirm_btn');
-  }
+  readonly character_select_confirm_btn: string;
 
   /** 修改 */
-  get character_select_modify(): string {
-    return this.text('character_select_modify');
-  }
+  readonly character_select_modify: string;
 
   /** 展开全部 */
-  get character_show_all_button(): string {
-    return this.text('character_show_all_button');
-  }
+  readonly character_show_all_button: string;
 
   /** 切换可能会改变角色的聊天性格，确认切换吗？ */
-  get chatting_page_change_persona_hint(): string {
-    return this.text('chatting_page_change_persona_hint');
-  }
+  readonly chatting_page_change_persona_hint: string;
 
   /** 切换设定 */
-  get chatting_page_persona_select_dialog_title(): string {
-    return this.text('chatting_page_persona_select_dialog_title');
-  }
+  readonly chatting_page_persona_select_dialog_title: string;
 
   /** 体力 */
-  get common_app_general_equivalent_name(): string {
-    return this.text('common_app_general_equivalent_name');
-  }
+  readonly common_app_general_equivalent_name: string;
 
   /** 取消 */
-  get common_cancel(): string {
-    return this.text('common_cancel');
-  }
+  readonly common_cancel: string;
 
   /** 关闭 */
-  get common_close(): string {
-    return this.text('common_close');
-  }
+  readonly common_close: string;
 
   /** 确认 */
-  get common_confirm(): string {
-    return this.text('common_confirm');
-  }
+  readonly common_confirm: string;
 
   /** 暂无数据 */
-  get common_data_empty_tip(): string {
-    return this.text('common_data_empty_tip');
-  }
+  readonly common_data_empty_tip: string;
 
   /** 服务器繁忙，请稍后重试 */
-  get common_error_network_busy(): string {
-    return this.text('common_error_network_busy');
-  }
+  readonly common_error_network_busy: string;
 
   /** 网络不可用 */
-  get common_error_network_unavailable(): string {
-    return this.text('common_error_network_unavailable');
-  }
+  readonly common_error_network_unavailable: string;
 
   /** 失败 */
-  get common_fail(): string {
-    return this.text('common_fail');
-  }
+  readonly common_fail: string;
 
   /** 完成 */
-  get common_finish(): string {
-    return this.text('common_finish');
-  }
+  readonly common_finish: string;
 
   /** 不能为空 */
-  get common_form_validate_not_empty(): string {
-    return this.text('common_form_validate_not_empty');
-  }
+  readonly common_form_validate_not_empty: string;
 
   /** 女 */
-  get common_gender_female(): string {
-    return this.text('common_gender_female');
-  }
+  readonly common_gender_female: string;
 
   /** 男 */
-  get common_gender_male(): string {
-    return this.text('common_gender_male');
-  }
+  readonly common_gender_male: string;
 
   /** 无性别 */
-  get common_gender_none(): string {
-    return this.text('common_gender_none');
-  }
+  readonly common_gender_none: string;
 
   /** 其他 */
-  get common_gender_other(): string {
-    return this.text('common_gender_other');
-  }
+  readonly common_gender_other: string;
 
   /** 保存 */
-  get common_save(): string {
-    return this.text('common_save');
-  }
+  readonly common_save: string;
 
   /** 保存失败 */
-  get common_save_fail(): string {
-    return this.text('common_save_fail');
-  }
+  readonly common_save_fail: string;
 
   /** 当前输入内容审核不通过 */
-  get common_text_review_fail(): string {
-    return this.text('common_text_review_fail');
-  }
+  readonly common_text_review_fail: string;
 
   /** 创建你的专属Vivede～ */
-  get create_character_title(): string {
-    return this.text('create_character_title');
-  }
+  readonly create_character_title: string;
 
   /** 返回上一页将丢失当前进度，是否确认返回？ */
-  get create_worldview_mixin_back_tip(): string {
-    return this.text('create_worldview_mixin_back_tip');
-  }
+  readonly create_worldview_mixin_back_tip: string;
 
   /** 返回上一页 */
-  get create_worldview_mixin_back_title(): string {
-    return this.text('create_worldview_mixin_back_title');
-  }
+  readonly create_worldview_mixin_back_title: string;
 
   /** 进入世界 */
-  get create_worldview_mixin_entry_cancel_btn(): string {
-    return this.text('create_worldview_mixin_entry_cancel_btn');
-  }
+  readonly create_worldview_mixin_entry_cancel_btn: string;
 
   /** 去完善 */
-  get create_worldview_mixin_entry_confirm_btn(): string {
-    return this.text('create_worldview_mixin_entry_confirm_btn');
-  }
+  readonly create_worldview_mixin_entry_confirm_btn: string;
 
   /** 当前世界观{tabs}内容为空，可能导致游玩体验的质量下降，是否先去完善世界观？ */
-  create_worldview_mixin_entry_tip(tabs: string): string {
-    return this.format('create_worldview_mixin_entry_tip', { tabs });
-  }
+  create_worldview_mixin_entry_tip(tabs: string): string;
 
   /** 世界观不完整 */
-  get create_worldview_mixin_entry_title(): string {
-    return this.text('create_worldview_mixin_entry_title');
-  }
+  readonly create_worldview_mixin_entry_title: string;
 
   /** 上传什么样的Q版效果更好？ */
-  get customize_confirm_dialog_qview_title(): string {
-    return this.text('customize_confirm_dialog_qview_title');
-  }
+  readonly customize_confirm_dialog_qview_title: string;
 
   /** 声明：上传的图片均会保密，不会用于模型训练，也不会进入素材库 */
-  get customize_confirm_dialog_statement(): string {
-    return this.text('customize_confirm_dialog_statement');
-  }
+  readonly customize_confirm_dialog_statement: string;
 
   /** 单人、全身图 */
-  get customize_confirm_dialog_tip_first(): string {
-    return this.text('customize_confirm_dialog_tip_first');
-  }
+  readonly customize_confirm_dialog_tip_first: string;
 
   /** 背景干净简单 */
-  get customize_confirm_dialog_tip_second(): string {
-    return this.text('customize_confirm_dialog_tip_second');
-  }
+  readonly customize_confirm_dialog_tip_second: string;
 
   /** 上传什么样的立绘效果更好？ */
-  get customize_confirm_dialog_title(): string {
-    return this.text('customize_confirm_dialog_title');
-  }
+  readonly customize_confirm_dialog_title: string;
 
   /** 上传 */
-  get customize_confirm_dialog_upload(): string {
-    return this.text('customize_confirm_dialog_upload');
-  }
+  readonly customize_confirm_dialog_upload: string;
 
   /** 抠图中 */
-  get customize_gen_cutout_ing(): string {
-    return this.text('customize_gen_cutout_ing');
-  }
+  readonly customize_gen_cutout_ing: string;
 
   /** 哎呀，出错了！再试一次吧~ */
-  get customize_gen_failed_tip(): string {
-    return this.text('customize_gen_failed_tip');
-  }
+  readonly customize_gen_failed_tip: string;
 
   /** 返回将丢失已上传的图片，确认返回吗？ */
-  get customize_gen_image_page_quit_hint_content(): string {
-    return this.text('customize_gen_image_page_quit_hint_content');
-  }
+  readonly customize_gen_image_page_quit_hint_content: string;
 
   /** 抠图完成 */
-  get customize_gen_page_image_transparent_filter_success(): string {
-    return this.text('customize_gen_page_image_transparent_filter_success');
-  }
+  readonly customize_gen_page_image_transparent_filter_success: string;
 
   /** 重新修图 */
-  get customize_gen_retry_title(): string {
-    return this.text('customize_gen_retry_title');
-  }
+  readonly customize_gen_retry_title: string;
 
   /** 设为Q版 */
-  get customize_gen_setting_qview_title(): string {
-    return this.text('customize_gen_setting_qview_title');
-  }
+  readonly customize_gen_setting_qview_title: string;
 
   /** 设为立绘 */
-  get customize_gen_setting_title(): string {
-    return this.text('customize_gen_setting_title');
-  }
+  readonly customize_gen_setting_title: string;
 
   /** 图片裁剪失败，请重试 */
-  get customize_view_crop_failed_tip(): string {
-    return this.text('customize_view_crop_failed_tip');
-  }
+  readonly customize_view_crop_failed_tip: string;
 
   /** 时间选择 */
-  get date_time_picker_title(): string {
-    return this.text('date_time_picker_title');
-  }
+  readonly date_time_picker_title: string;
 
   /** 新版本已就绪 */
-  get default_app_upgrade_hint(): string {
-    return this.text('default_app_upgrade_hint');
-  }
+  readonly default_app_upgrade_hint: string;
 
   /** 立即升级 */
-  get default_app_upgrade_permit(): string {
-    return this.text('default_app_upgrade_permit');
-  }
+  readonly default_app_upgrade_permit: string;
 
   /** 未认证 */
-  get default_auth_close(): string {
-    return this.text('default_auth_close');
-  }
+  readonly default_auth_close: string;
 
   /** 已认证 */
-  get default_auth_open(): string {
-    return this.text('default_auth_open');
-  }
+  readonly default_auth_open: string;
 
   /** 未绑定 */
-  get default_bind_close(): string {
-    return this.text('default_bind_close');
-  }
+  readonly default_bind_close: string;
 
   /** 已绑定 */
-  get default_bind_open(): string {
-    return this.text('default_bind_open');
-  }
+  readonly default_bind_open: string;
 
   /** 绑定 */
-  get default_bind_title(): string {
-    return this.text('default_bind_title');
-  }
+  readonly default_bind_title: string;
 
   /** 角色 */
-  get default_character_name(): string {
-    return this.text('default_character_name');
-  }
+  readonly default_character_name: string;
 
   /** 温馨提示 */
-  get default_dialog_title(): string {
-    return this.text('default_dialog_title');
-  }
+  readonly default_dialog_title: string;
 
   /** 暂无更多 */
-  get default_load_more_hint_no_more(): string {
-    return this.text('default_load_more_hint_no_more');
-  }
+  readonly default_load_more_hint_no_more: string;
 
   /** 人格{index} */
-  default_persona_title_str(index: number): string {
-    return this.format('default_persona_title_str', { index });
-  }
+  default_persona_title_str(index: number): string;
 
   /** 未开启 */
-  get default_status_close(): string {
-    return this.text('default_status_close');
-  }
+  readonly default_status_close: string;
 
   /** 未开启 */
-  get default_status_not_open(): string {
-    return this.text('default_status_not_open');
-  }
+  readonly default_status_not_open: string;
 
   /** 已开启 */
-  get default_status_open(): string {
-    return this.text('default_status_open');
-  }
+  readonly default_status_open: string;
 
   /** 确定注销{countdown} */
-  delete_account_dialog_confirm(countdown: string): string {
-    return this.format('delete_account_dialog_confirm', { countdown });
-  }
+  delete_account_dialog_confirm(countdown: string): string;
 
   /** 注销后，该账号将被解绑并删除，包括所有角色的记录，且无法恢复，请谨慎考虑。 */
-  get delete_account_dialog_content(): string {
-    return this.text('delete_account_dialog_content');
-  }
+  readonly delete_account_dialog_content: string;
 
   /** 真的要离开Vivede吗 */
-  get delete_account_dialog_title(): string {
-    return this.text('delete_account_dialog_title');
-  }
+  readonly delete_account_dialog_title: string;
 
   /** 自定义探索 */
-  get discover_custom_drama(): string {
-    return this.text('discover_custom_drama');
-  }
+  readonly discover_custom_drama: string;
 
   /** 探索生成失败，请稍后重试 */
-  get discover_drama_generate_fail(): string {
-    return this.text('discover_drama_generate_fail');
-  }
+  readonly discover_drama_generate_fail: string;
 
   /** 探索中... {percent}% */
-  discover_drama_generating(percent: number): string {
-    return this.format('discover_drama_generating', { percent });
-  }
+  discover_drama_generating(percent: number): string;
 
   /** 探索记录 */
-  get discover_drama_history(): string {
-    return this.text('discover_drama_history');
-  }
+  readonly discover_drama_history: string;
 
   /** 正在探索中，请稍后再来查看~ */
-  get discover_drama_item_click_generating_hint(): string {
-    return this.text('discover_drama_item_click_generating_hint');
-  }
+  readonly discover_drama_item_click_generating_hint: string;
 
   /** 自由旅行 */
-  get discover_drama_point_free_travel(): string {
-    return this.text('discover_drama_point_free_travel');
-  }
+  readonly discover_drama_point_free_travel: string;
 
   /** 外派 */
-  get discover_drama_point_outplace(): string {
-    return this.text('discover_drama_point_outplace');
-  }
+  readonly discover_drama_point_outplace: string;
 
   /** 世界观 */
-  get discover_drama_worldview(): string {
-    return this.text('discover_drama_worldview');
-  }
+  readonly discover_drama_worldview: string;
 
   /** 探索中 */
-  get discover_generating_item_title(): string {
-    return this.text('discover_generating_item_title');
-  }
+  readonly discover_generating_item_title: string;
 
   /** 欢迎来到我的世界。<br>⏎可以选择是否要一探究竟~ <br>⏎世界中每天都会 <br>⏎<div style="font-size: 32px;">发生一些事件 </div> */
-  get discover_guide_step1(): string {
-    return this.text('discover_guide_step1');
-  }
+  readonly discover_guide_step1: string;
 
   /** <div style="text-align: right;">也可以⏎<div style="font-size: 32px;">派我到世界中</div>⏎自由探索。<br>⏎或许会有意外收获哦~</div> */
-  get discover_guide_step2(): string {
-    return this.text('discover_guide_step2');
-  }
+  readonly discover_guide_step2: string;
 
   /** <div style="font-size: 32px;">如果</div>⏎有希望发生的事件，<br>⏎<div style="font-size: 32px;">或者</div>⏎关于平行世界的脑洞，<br>⏎可以在这里输入<br>⏎会发生神奇的事情<br> */
-  get discover_guide_step3(): string {
-    return this.text('discover_guide_step3');
-  }
+  readonly discover_guide_step3: string;
 
   /** 自定义探索 */
-  get discover_make_custom_drama_button(): string {
-    return this.text('discover_make_custom_drama_button');
-  }
+  readonly discover_make_custom_drama_button: string;
 
   /** 输入你希望发生的事件，或者关于平行世界的脑洞~ */
-  get discover_make_custom_drama_hint(): string {
-    return this.text('discover_make_custom_drama_hint');
-  }
+  readonly discover_make_custom_drama_hint: string;
 
   /** 世界里发生了一些新事件，要去看看吗？ */
-  get discover_make_drama_content(): string {
-    return this.text('discover_make_drama_content');
-  }
+  readonly discover_make_drama_content: string;
 
   /** 出发 */
-  get discover_make_drama_go(): string {
-    return this.text('discover_make_drama_go');
-  }
+  readonly discover_make_drama_go: string;
 
   /** 和Ta一起去 */
-  get discover_make_drama_go_user_with_oc(): string {
-    return this.text('discover_make_drama_go_user_with_oc');
-  }
+  readonly discover_make_drama_go_user_with_oc: string;
 
   /** 让Ta去看看 */
-  get discover_make_drama_go_with_oc(): string {
-    return this.text('discover_make_drama_go_with_oc');
-  }
+  readonly discover_make_drama_go_with_oc: string;
 
   /** 外派 */
-  get discover_make_waipai_button(): string {
-    return this.text('discover_make_waipai_button');
-  }
+  readonly discover_make_waipai_button: string;
 
   /** 派Ta到世界中自由探索，或许会有意外收获哦~ */
-  get discover_make_waipai_content(): string {
-    return this.text('discover_make_waipai_content');
-  }
+  readonly discover_make_waipai_content: string;
 
   /** 要让{name}随意逛逛吗~ */
-  discover_make_waipai_title(name: string | number): string {
-    return this.format('discover_make_waipai_title', { name });
-  }
+  discover_make_waipai_title(name: string | number): string;
 
   /** 自动续费功能 */
-  get discover_oc_running_continuous_mode_name(): string {
-    return this.text('discover_oc_running_continuous_mode_name');
-  }
+  readonly discover_oc_running_continuous_mode_name: string;
 
   /** 活力模式 */
-  get discover_oc_running_mode_name(): string {
-    return this.text('discover_oc_running_mode_name');
-  }
+  readonly discover_oc_running_mode_name: string;
 
   /** 普通模式 */
-  get discover_oc_running_off_mode_name(): string {
-    return this.text('discover_oc_running_off_mode_name');
-  }
+  readonly discover_oc_running_off_mode_name: string;
 
   /** 剩余时长 */
-  get discover_oc_running_remaining_duration(): string {
-    return this.text('discover_oc_running_remaining_duration');
-  }
+  readonly discover_oc_running_remaining_duration: string;
 
   /** 外派 */
-  get discover_outplace(): string {
-    return this.text('discover_outplace');
-  }
+  readonly discover_outplace: string;
 
   /** 内容由AI生成 */
-  get discover_pag_ai_gen_hint(): string {
-    return this.text('discover_pag_ai_gen_hint');
-  }
+  readonly discover_pag_ai_gen_hint: string;
 
   /** 已为{name}定制专属任务，准备出发啦！每次自定义探索将固定消耗 */
-  discover_pag_consume_custom_hint_content(name: string | number): string {
-    return this.format('discover_pag_consume_custom_hint_content', { name });
-  }
+  discover_pag_consume_custom_hint_content(name: string | number): string;
 
   /** {name} 已触发世界动态事件，不同的事件类型对应不同的体力消耗值，本次事件探索将消耗 */
-  discover_pag_consume_hint_content(name: string | number): string {
-    return this.format('discover_pag_consume_hint_content', { name });
-  }
+  discover_pag_consume_hint_content(name: string | number): string;
 
   /** {name}已准备就绪，将开始自由探索。每次外派固定消耗 */
-  discover_pag_consume_waipai_hint_content(name: string | number): string {
-    return this.format('discover_pag_consume_waipai_hint_content', { name });
-  }
+  discover_pag_consume_waipai_hint_content(name: string | number): string;
 
   /** 当前探索还没有结束，⏎等会儿再进行下一次探索吧~ */
-  get discover_page_generating_toast(): string {
-    return this.text('discover_page_generating_toast');
-  }
+  readonly discover_page_generating_toast: string;
 
   /** 加载失败，请稍后重试 */
-  get discover_page_load_fail_toast(): string {
-    return this.text('discover_page_load_fail_toast');
-  }
+  readonly discover_page_load_fail_toast: string;
 
   /** 世界事件会在固定时间更新哦~ */
-  get discover_page_refresh_event_notification(): string {
-    return this.text('discover_page_refresh_event_notification');
-  }
+  readonly discover_page_refresh_event_notification: string;
 
   /** 行程规划失败，请稍后重试 */
-  get discover_start_journey_planning_fail(): string {
-    return this.text('discover_start_journey_planning_fail');
-  }
+  readonly discover_start_journey_planning_fail: string;
 
   /** 出发 */
-  get drama_card_go(): string {
-    return this.text('drama_card_go');
-  }
+  readonly drama_card_go: string;
 
   /** 回顾 */
-  get drama_card_review(): string {
-    return this.text('drama_card_review');
-  }
+  readonly drama_card_review: string;
 
   /**  剧本不存在 */
-  get drama_drama_load_page_not_found(): string {
-    return this.text('drama_drama_load_page_not_found');
-  }
+  readonly drama_drama_load_page_not_found: string;
 
   /** 暂不支持请升级版本 */
-  get drama_drama_load_page_not_support(): string {
-    return this.text('drama_drama_load_page_not_support');
-  }
+  readonly drama_drama_load_page_not_support: string;
 
   /** 剧场生成失败 */
-  get drama_engine_game_create_fail(): string {
-    return this.text('drama_engine_game_create_fail');
-  }
+  readonly drama_engine_game_create_fail: string;
 
   /** 取消 */
-  get drama_engine_game_dialog_replay_cancel(): string {
-    return this.text('drama_engine_game_dialog_replay_cancel');
-  }
+  readonly drama_engine_game_dialog_replay_cancel: string;
 
   /** 确认 */
-  get drama_engine_game_dialog_replay_confirm(): string {
-    return this.text('drama_engine_game_dialog_replay_confirm');
-  }
+  readonly drama_engine_game_dialog_replay_confirm: string;
 
   /** 重新体验？ */
-  get drama_engine_game_dialog_replay_hint(): string {
-    return this.text('drama_engine_game_dialog_replay_hint');
-  }
+  readonly drama_engine_game_dialog_replay_hint: string;
 
   /** 重新体验将清空当前所有进度并从头开始，确定吗？ */
-  get drama_engine_game_dialog_replay_hint_content(): string {
-    return this.text('drama_engine_game_dialog_replay_hint_content');
-  }
+  readonly drama_engine_game_dialog_replay_hint_content: string;
 
   /** 进入小剧场失败 */
-  get drama_engine_game_enter_fail(): string {
-    return this.text('drama_engine_game_enter_fail');
-  }
+  readonly drama_engine_game_enter_fail: string;
 
   /** 加载失败，请退出后重试 */
-  get drama_engine_game_load_load_fail(): string {
-    return this.text('drama_engine_game_load_load_fail');
-  }
+  readonly drama_engine_game_load_load_fail: string;
 
   /** 内容加载中...{percent}% */
-  drama_engine_game_load_loading(percent: string): string {
-    return this.format('drama_engine_game_load_loading', { percent });
-  }
+  drama_engine_game_load_loading(percent: string): string;
 
   /** 退出 */
-  get drama_engine_game_page_exit(): string {
-    return this.text('drama_engine_game_page_exit');
-  }
+  readonly drama_engine_game_page_exit: string;
 
   /** 加载中... */
-  get drama_engine_game_page_loading(): string {
-    return this.text('drama_engine_game_page_loading');
-  }
+  readonly drama_engine_game_page_loading: string;
 
   /** 重新体验 */
-  get drama_engine_game_page_replay(): string {
-    return this.text('drama_engine_game_page_replay');
-  }
+  readonly drama_engine_game_page_replay: string;
 
   /** 小剧场重新体验失败 */
-  get drama_engine_game_replay_fail(): string {
-    return this.text('drama_engine_game_replay_fail');
-  }
+  readonly drama_engine_game_replay_fail: string;
 
   /** 跳过 */
-  get drama_guild_skip(): string {
-    return this.text('drama_guild_skip');
-  }
+  readonly drama_guild_skip: string;
 
   /** 正在分析世界变化，请稍后再试 */
-  get drama_journery2_change_doing_tips(): string {
-    return this.text('drama_journery2_change_doing_tips');
-  }
+  readonly drama_journery2_change_doing_tips: string;
 
   /** 没有内容 */
-  get drama_journey_no_content(): string {
-    return this.text('drama_journey_no_content');
-  }
+  readonly drama_journey_no_content: string;
 
   /** 外派 */
-  get drama_type_outplace(): string {
-    return this.text('drama_type_outplace');
-  }
+  readonly drama_type_outplace: string;
 
   /** 世界探险 */
-  get drama_type_world_explore(): string {
-    return this.text('drama_type_world_explore');
-  }
+  readonly drama_type_world_explore: string;
 
   /** 返回 */
-  get edit_persona_page_back(): string {
-    return this.text('edit_persona_page_back');
-  }
+  readonly edit_persona_page_back: string;
 
   /** 确认修改 */
-  get edit_persona_page_confirm(): string {
-    return this.text('edit_persona_page_confirm');
-  }
+  readonly edit_persona_page_confirm: string;
 
   /** 角色不存在 */
-  get error_no_character_setting_hint(): string {
-    return this.text('error_no_character_setting_hint');
-  }
+  readonly error_no_character_setting_hint: string;
 
   /** 反馈失败 */
-  get feedback_handle_error_tip(): string {
-    return this.text('feedback_handle_error_tip');
-  }
+  readonly feedback_handle_error_tip: string;
 
   /** 反馈成功 */
-  get feedback_handle_success_tip(): string {
-    return this.text('feedback_handle_success_tip');
-  }
+  readonly feedback_handle_success_tip: string;
 
   /** 反馈提交中... */
-  get feedback_handle_tip(): string {
-    return this.text('feedback_handle_tip');
-  }
+  readonly feedback_handle_tip: string;
 
   /** 接下来1小时，我将去世界旅行啦！快陪我一起去看看～ */
-  get firs(): string {
-    return this.text('firs');
-  }
+  readonly firs: string;
 
   /** 接下来1小时，我将去世界旅行啦！快陪我一起去看看～ */
-  get first_journey_dialog_content(): string {
-    return this.text('first_journey_dialog_content');
-  }
+  readonly first_journey_dialog_content: string;
 
   /** 陪Ta出发 */
-  get first_journey_dialog_go(): string {
-    return this.text('first_journey_dialog_go');
-  }
+  readonly first_journey_dialog_go: string;
 
   /** Tips：本次不消耗体力 */
-  get first_journey_dialog_tip(): string {
-    return this.text('first_journey_dialog_tip');
-  }
+  readonly first_journey_dialog_tip: string;
 
   /** 我要去旅行啦～ */
-  get first_journey_dialog_title(): string {
-    return this.text('first_journey_dialog_title');
-  }
+  readonly first_journey_dialog_title: string;
 
   /** 自动消耗体力保持活力模式 */
-  get first_journey_secret_dialog_auto_enable_oc_run_mode(): string {
-    return this.text('first_journey_secret_dialog_auto_enable_oc_run_mode');
-  }
+  readonly first_journey_secret_dialog_auto_enable_oc_run_mode: string;
 
   /** 世界很大，我还想去看看！如果可以帮我开启<span style="color: #ff9828;">【活力模式】</span>，我就可以自己去世界探索，{userName}也可以陪伴我一起去体验，或者等我回来再告诉Ta我的所见所闻～ */
-  first_journey_secret_dialog_content(userName: string): string {
-    return this.format('first_journey_secret_dialog_content', { userName });
-  }
+  first_journey_secret_dialog_content(userName: string): string;
 
   /** 开启活力模式 */
-  get first_journey_secret_dialog_enable_oc_run_mode(): string {
-    return this.text('first_journey_secret_dialog_enable_oc_run_mode');
-  }
+  readonly first_journey_secret_dialog_enable_oc_run_mode: string;
 
   /** 收到{name}的特别秘密～ */
-  first_journey_secret_dialog_title(name: string | number): string {
-    return this.format('first_journey_secret_dialog_title', { name });
-  }
+  first_journey_secret_dialog_title(name: string | number): string;
 
   /** 生成VivedeQ版形象 */
-  get gen_character_create_image(): string {
-    return this.text('gen_character_create_image');
-  }
+  readonly gen_character_create_image: string;
 
   /** 开始创建Vivede形象 */
-  get gen_character_create_oc(): string {
-    return this.text('gen_character_create_oc');
-  }
+  readonly gen_character_create_oc: string;
 
   /** 生成Vivede立绘 */
-  get gen_character_create_vertical_painting(): string {
-    return this.text('gen_character_create_vertical_painting');
-  }
+  readonly gen_character_create_vertical_painting: string;
 
   /** 编辑 */
-  get gen_character_edit(): string {
-    return this.text('gen_character_edit');
-  }
+  readonly gen_character_edit: string;
 
   /** 创建完成 */
-  get gen_character_finish(): string {
-    return this.text('gen_character_finish');
-  }
+  readonly gen_character_finish: string;
 
   /** 创建完成 */
-  get gen_character_finish_create(): string {
-    return this.text('gen_character_finish_create');
-  }
+  readonly gen_character_finish_create: string;
 
   /** 完成深度思考（{seconds}秒） */
-  gen_character_finish_thinking(seconds: number): string {
-    return this.format('gen_character_finish_thinking', { seconds });
-  }
+  gen_character_finish_thinking(seconds: number): string;
 
   /** 人设生成完成 */
-  get gen_character_finish_tip(): string {
-    return this.text('gen_character_finish_tip');
-  }
+  readonly gen_character_finish_tip: string;
 
   /** 获取Vivede人设外貌信息 */
-  get gen_character_get_oc(): string {
-    return this.text('gen_character_get_oc');
-  }
+  readonly gen_character_get_oc: string;
 
   /** 已深度思考（用时{seconds}秒） */
-  gen_character_has_finish_thinking(seconds: number): string {
-    return this.format('gen_character_has_finish_thinking', { seconds });
-  }
+  gen_character_has_finish_thinking(seconds: number): string;
 
   /** 解析Vivede人设内容 */
-  get gen_character_parse_tip(): string {
-    return this.text('gen_character_parse_tip');
-  }
+  readonly gen_character_parse_tip: string;
 
   /** {step}...失败 */
-  gen_character_progress_fail(step: string): string {
-    return this.format('gen_character_progress_fail', { step });
-  }
+  gen_character_progress_fail(step: string): string;
 
   /** {step}...完成 */
-  gen_character_progress_finish(step: string): string {
-    return this.format('gen_character_progress_finish', { step });
-  }
+  gen_character_progress_finish(step: string): string;
 
   /** 深度思考中 */
-  get gen_character_thinking(): string {
-    return this.text('gen_character_thinking');
-  }
+  readonly gen_character_thinking: string;
 
   /** 生成失败，请重试 */
-  get gen_error_retry_tip(): string {
-    return this.text('gen_error_retry_tip');
-  }
+  readonly gen_error_retry_tip: string;
 
   /** 文本提取失败，请重试 */
-  get gen_text_error_retry_tip(): string {
-    return this.text('gen_text_error_retry_tip');
-  }
+  readonly gen_text_error_retry_tip: string;
 
   /** AI 修改 */
-  get gen_type_picker_edit_title(): string {
-    return this.text('gen_type_picker_edit_title');
-  }
+  readonly gen_type_picker_edit_title: string;
 
   /** 上传Q版 */
-  get gen_type_picker_upload_qview_title(): string {
-    return this.text('gen_type_picker_upload_qview_title');
-  }
+  readonly gen_type_picker_upload_qview_title: string;
 
   /** 上传立绘 */
-  get gen_type_picker_upload_title(): string {
-    return this.text('gen_type_picker_upload_title');
-  }
+  readonly gen_type_picker_upload_title: string;
 
   /** 选一个 */
-  get greeting_choose_title(): string {
-    return this.text('greeting_choose_title');
-  }
+  readonly greeting_choose_title: string;
 
   /** 自己创建一个 */
-  get greeting_create_title(): string {
-    return this.text('greeting_create_title');
-  }
+  readonly greeting_create_title: string;
 
   /** 羁绊从这一刻开始 */
-  get greeting_lottie_tip(): string {
-    return this.text('greeting_lottie_tip');
-  }
+  readonly greeting_lottie_tip: string;
 
   /** 为Ta创造一个专属的吧~ */
-  get greeting_tip_title(): string {
-    return this.text('greeting_tip_title');
-  }
+  readonly greeting_tip_title: string;
 
   /** 心率监测中 */
-  get heart_rate_display_status_monitoring(): string {
-    return this.text('heart_rate_display_status_monitoring');
-  }
+  readonly heart_rate_display_status_monitoring: string;
 
   /** 未监测心率 */
-  get heart_rate_display_status_not_monitoring(): string {
-    return this.text('heart_rate_display_status_not_monitoring');
-  }
+  readonly heart_rate_display_status_not_monitoring: string;
 
   /** 你好，vorpil */
-  get hello_vorpil(): string {
-    return this.text('hello_vorpil');
-  }
+  readonly hello_vorpil: string;
 
   /** {name}的世界正在构建中...{suffix} */
-  home_discover_entry_creating(name: string | number, suffix: string): string {
-    return this.format('home_discover_entry_creating', { name, suffix });
-  }
+  home_discover_entry_creating(name: string | number, suffix: string): string;
 
   /** 叮！你有{count}个世界剧情完成啦！快来查看吧！ */
-  home_discover_entry_drama_finish_notify(count: number): string {
-    return this.format('home_discover_entry_drama_finish_notify', { count });
-  }
+  home_discover_entry_drama_finish_notify(count: number): string;
 
   /** 探索 */
-  get home_discover_entry_explore(): string {
-    return this.text('home_discover_entry_explore');
-  }
+  readonly home_discover_entry_explore: string;
 
   /** 新剧情 */
-  get home_discover_entry_new_drama_tip(): string {
-    return this.text('home_discover_entry_new_drama_tip');
-  }
+  readonly home_discover_entry_new_drama_tip: string;
 
   /** 外派中 */
-  get home_discover_entry_outplace(): string {
-    return this.text('home_discover_entry_outplace');
-  }
+  readonly home_discover_entry_outplace: string;
 
   /** 进入世界 */
-  get home_discover_entry_world(): string {
-    return this.text('home_discover_entry_world');
-  }
+  readonly home_discover_entry_world: string;
 
   /** 意见反馈 */
-  get home_feedback_app_bar_title(): string {
-    return this.text('home_feedback_app_bar_title');
-  }
+  readonly home_feedback_app_bar_title: string;
 
   /** 请输入你的联系方式 */
-  get home_feedback_contact_hint(): string {
-    return this.text('home_feedback_contact_hint');
-  }
+  readonly home_feedback_contact_hint: string;
 
   /** 联系方式 */
-  get home_feedback_contact_title(): string {
-    return this.text('home_feedback_contact_title');
-  }
+  readonly home_feedback_contact_title: string;
 
   /** 请详细描述你遇到的问题，以便客服了解和处理 */
-  get home_feedback_description_hint(): string {
-    return this.text('home_feedback_description_hint');
-  }
+  readonly home_feedback_description_hint: string;
 
   /** 问题描述 */
-  get home_feedback_description_title(): string {
-    return this.text('home_feedback_description_title');
-  }
+  readonly home_feedback_description_title: string;
 
   /** 发生时间 */
-  get home_feedback_occurred_time_title(): string {
-    return this.text('home_feedback_occurred_time_title');
-  }
+  readonly home_feedback_occurred_time_title: string;
 
   /** 问题类型 */
-  get home_feedback_quest_title(): string {
-    return this.text('home_feedback_quest_title');
-  }
+  readonly home_feedback_quest_title: string;
 
   /** 截图（最多{count}个） */
-  home_feedback_screenshot_title(count: number): string {
-    return this.format('home_feedback_screenshot_title', { count });
-  }
+  home_feedback_screenshot_title(count: number): string;
 
   /** 意见反馈 */
-  get home_feedback_title(): string {
-    return this.text('home_feedback_title');
-  }
+  readonly home_feedback_title: string;
 
   /** 上传 */
-  get home_feedback_upload_button(): string {
-    return this.text('home_feedback_upload_button');
-  }
+  readonly home_feedback_upload_button: string;
 
   /** 聊天 */
-  get home_im_button(): string {
-    return this.text('home_im_button');
-  }
+  readonly home_im_button: string;
 
   /** 不支持的消息，请更新应用 */
-  get home_oc_interaction_push_unsupported_message(): string {
-    return this.text('home_oc_interaction_push_unsupported_message');
-  }
+  readonly home_oc_interaction_push_unsupported_message: string;
 
   /** {name}现在好像在忙，晚点再来吧~ */
-  home_oc_interaction_retry_hint(name: string | number): string {
-    return this.format('home_oc_interaction_retry_hint', { name });
-  }
+  home_oc_interaction_retry_hint(name: string | number): string;
 
   /** 说说其他 */
-  get home_oc_interaction_user_custom(): string {
-    return this.text('home_oc_interaction_user_custom');
-  }
+  readonly home_oc_interaction_user_custom: string;
 
   /** 输入你的其他想法～ */
-  get home_oc_interaction_user_custom_hint(): string {
-    return this.text('home_oc_interaction_user_custom_hint');
-  }
+  readonly home_oc_interaction_user_custom_hint: string;
 
   /** 恭喜你触发了互动彩蛋！首次互动免费，后续每次开启互动需要消耗  */
-  get home_page_interaction_comsume_hint(): string {
-    return this.text('home_page_interaction_comsume_hint');
-  }
+  readonly home_page_interaction_comsume_hint: string;
 
   /** ，{name}在线提问中~ */
-  home_page_interaction_consume_hint_tail(name: string | number): string {
-    return this.format('home_page_interaction_consume_hint_tail', { name });
-  }
+  home_page_interaction_consume_hint_tail(name: string | number): string;
 
   /** 世界好奇妙呀，想去探险了～最好是可以和{userName}一起去呢～ */
-  home_page_journey_mode_guide_hint(userName: string | number): string {
-    return this.format('home_page_journey_mode_guide_hint', { userName });
-  }
+  home_page_journey_mode_guide_hint(userName: string | number): string;
 
   /** 开启活力模式 */
-  get home_page_oc_run_open_btn_text(): string {
-    return this.text('home_page_oc_run_open_btn_text');
-  }
+  readonly home_page_oc_run_open_btn_text: string;
 
   /** 邀请你体验： */
-  get home_push_drama_guide_content(): string {
-    return this.text('home_push_drama_guide_content');
-  }
+  readonly home_push_drama_guide_content: string;
 
   /** 去看看 */
-  get home_push_drama_guide_go(): string {
-    return this.text('home_push_drama_guide_go');
-  }
+  readonly home_push_drama_guide_go: string;
 
   /** 聊一聊吧～ */
-  get home_push_to_chat(): string {
-    return this.text('home_push_to_chat');
-  }
+  readonly home_push_to_chat: string;
 
   /** npm start 控制台打印的每个地址只能打开一次 {appName}，且只在一个浏览器标签页中。请在该控制台按 Enter 键，它会打印一个新地址，然后在此浏览器中打开它。 */
-  host_entry_fresh_address_body(appName: string): string {
-    return this.format('host_entry_fresh_address_body', { appName });
-  }
+  host_entry_fresh_address_body(appName: string): string;
 
   /** {appName} 需要一个新地址 */
-  host_entry_fresh_address_title(appName: string): string {
-    return this.format('host_entry_fresh_address_title', { appName });
-  }
+  host_entry_fresh_address_title(appName: string): string;
 
   /** {appName} 同一时间只能在一个浏览器标签页中运行，它已在另一个标签页中打开。请关闭那个标签页，在 npm start 控制台按 Enter 键获取新地址，然后在这里打开。 */
-  host_entry_open_elsewhere_body(appName: string): string {
-    return this.format('host_entry_open_elsewhere_body', { appName });
-  }
+  host_entry_open_elsewhere_body(appName: string): string;
 
   /** {appName} 已在别处打开 */
-  host_entry_open_elsewhere_title(appName: string): string {
-    return this.format('host_entry_open_elsewhere_title', { appName });
-  }
+  host_entry_open_elsewhere_title(appName: string): string;
 
   /** 身份证号 */
-  get identity_card_bind_id_title(): string {
-    return this.text('identity_card_bind_id_title');
-  }
+  readonly identity_card_bind_id_title: string;
 
   /** 请输入真实姓名 */
-  get identity_card_bind_name_hint(): string {
-    return this.text('identity_card_bind_name_hint');
-  }
+  readonly identity_card_bind_name_hint: string;
 
   /** 真实姓名 */
-  get identity_card_bind_name_title(): string {
-    return this.text('identity_card_bind_name_title');
-  }
+  readonly identity_card_bind_name_title: string;
 
   /** 认证成功后身份信息不可修改 */
-  get identity_card_bind_not_change_title(): string {
-    return this.text('identity_card_bind_not_change_title');
-  }
+  readonly identity_card_bind_not_change_title: string;
 
   /** 姓名和身份证号不能为空 */
-  get identity_card_bind_not_empty_str(): string {
-    return this.text('identity_card_bind_not_empty_str');
-  }
+  readonly identity_card_bind_not_empty_str: string;
 
   /** 《实名认证须知》 */
-  get identity_card_bind_notice_title(): string {
-    return this.text('identity_card_bind_notice_title');
-  }
+  readonly identity_card_bind_notice_title: string;
 
   /** 请输入有效的身份证号 */
-  get identity_card_bind_number_hint(): string {
-    return this.text('identity_card_bind_number_hint');
-  }
+  readonly identity_card_bind_number_hint: string;
 
   /**  我已阅读并同意 */
-  get identity_card_bind_read_title(): string {
-    return this.text('identity_card_bind_read_title');
-  }
+  readonly identity_card_bind_read_title: string;
 
   /** 实名认证成功 */
-  get identity_card_bind_success_title(): string {
-    return this.text('identity_card_bind_success_title');
-  }
+  readonly identity_card_bind_success_title: string;
 
   /** 实名认证 */
-  get identity_card_bind_title(): string {
-    return this.text('identity_card_bind_title');
-  }
+  readonly identity_card_bind_title: string;
 
   /** 目前仅支持绑定居民身份证，认证信息将用于Vivede平台服务，与账号唯一绑定，无法解除绑定。我们会对信息进行严格保密。 */
-  get identity_card_tip_title(): string {
-    return this.text('identity_card_tip_title');
-  }
+  readonly identity_card_tip_title: string;
 
   /** 角色认为你的性别 */
-  get im_user_setting_gender_title(): string {
-    return this.text('im_user_setting_gender_title');
-  }
+  readonly im_user_setting_gender_title: string;
 
   /** 输入角色对你的称呼 */
-  get im_user_setting_nickname_hint(): string {
-    return this.text('im_user_setting_nickname_hint');
-  }
+  readonly im_user_setting_nickname_hint: string;
 
   /** 角色对你的称呼 */
-  get im_user_setting_nickname_title(): string {
-    return this.text('im_user_setting_nickname_title');
-  }
+  readonly im_user_setting_nickname_title: string;
 
   /** 输入你们的关系 */
-  get im_user_setting_relationship_hint(): string {
-    return this.text('im_user_setting_relationship_hint');
-  }
+  readonly im_user_setting_relationship_hint: string;
 
   /** 角色和你的关系 */
-  get im_user_setting_relationship_title(): string {
-    return this.text('im_user_setting_relationship_title');
-  }
+  readonly im_user_setting_relationship_title: string;
 
   /** 用户设定 */
-  get im_user_setting_screen_title(): string {
-    return this.text('im_user_setting_screen_title');
-  }
+  readonly im_user_setting_screen_title: string;
 
   /** 在角色的认知中，你的身份、性格、背景、经历等，描述中请用“我”指代你自己 */
-  get im_user_setting_setting_hint(): string {
-    return this.text('im_user_setting_setting_hint');
-  }
+  readonly im_user_setting_setting_hint: string;
 
   /** 你的设定 */
-  get im_user_setting_setting_title(): string {
-    return this.text('im_user_setting_setting_title');
-  }
+  readonly im_user_setting_setting_title: string;
 
   /** 开始生图 */
-  get image_re_gen_page_button_title(): string {
-    return this.text('image_re_gen_page_button_title');
-  }
+  readonly image_re_gen_page_button_title: string;
 
   /** 图片不合规，请重新选择 */
-  get image_re_gen_page_image_error_tip(): string {
-    return this.text('image_re_gen_page_image_error_tip');
-  }
+  readonly image_re_gen_page_image_error_tip: string;
 
   /** 描述一下你想重新生成的提示词 */
-  get image_re_gen_page_input_hint(): string {
-    return this.text('image_re_gen_page_input_hint');
-  }
+  readonly image_re_gen_page_input_hint: string;
 
   /** 最多可输入{count}个字 */
-  image_re_gen_page_max_content_hint(count: number): string {
-    return this.format('image_re_gen_page_max_content_hint', { count });
-  }
+  image_re_gen_page_max_content_hint(count: number): string;
 
   /** 风格 */
-  get image_re_gen_page_style_title(): string {
-    return this.text('image_re_gen_page_style_title');
-  }
+  readonly image_re_gen_page_style_title: string;
 
   /** 输入内容不合规，请重新输入 */
-  get image_re_gen_page_text_error_tip(): string {
-    return this.text('image_re_gen_page_text_error_tip');
-  }
+  readonly image_re_gen_page_text_error_tip: string;
 
   /** 上传参考图 */
-  get image_re_gen_page_upload_title(): string {
-    return this.text('image_re_gen_page_upload_title');
-  }
+  readonly image_re_gen_page_upload_title: string;
 
   /** ( •̀ ω •́ )✧⏎ {name}对你暂时还不了解⏎再多聊一会吧~ */
-  impression_empty_hint(name: string | number): string {
-    return this.format('impression_empty_hint', { name });
-  }
+  impression_empty_hint(name: string | number): string;
 
   /** 让AI想 */
-  get interaction_world_guide_ai_btn(): string {
-    return this.text('interaction_world_guide_ai_btn');
-  }
+  readonly interaction_world_guide_ai_btn: string;
 
   /** 笔给我，我有好多想法~ */
-  get interaction_world_guide_edit_btn(): string {
-    return this.text('interaction_world_guide_edit_btn');
-  }
+  readonly interaction_world_guide_edit_btn: string;
 
   /** 那扇门在发光... */
-  get interaction_world_guide_first_tip(): string {
-    return this.text('interaction_world_guide_first_tip');
-  }
+  readonly interaction_world_guide_first_tip: string;
 
   /** 熟悉的感觉，好像是我自己的世界... */
-  get interaction_world_guide_second_tip(): string {
-    return this.text('interaction_world_guide_second_tip');
-  }
+  readonly interaction_world_guide_second_tip: string;
 
   /** 在你想象中，它是怎样的呢？ */
-  get interaction_world_guide_third_tip(): string {
-    return this.text('interaction_world_guide_third_tip');
-  }
+  readonly interaction_world_guide_third_tip: string;
 
   /** 确认结束回顾，回到当前时刻吗？ */
-  get journey_back_to_now_config_title(): string {
-    return this.text('journey_back_to_now_config_title');
-  }
+  readonly journey_back_to_now_config_title: string;
 
   /** 经历过的事件已保存在：右上角【更多】-【收录】 */
-  get journey_back_to_now_content(): string {
-    return this.text('journey_back_to_now_content');
-  }
+  readonly journey_back_to_now_content: string;
 
   /** 回溯时点击时间，可切换回当前时刻 */
-  get journey_back_to_now_tip(): string {
-    return this.text('journey_back_to_now_tip');
-  }
+  readonly journey_back_to_now_tip: string;
 
   /** {name}的世界没有运转，暂时无法操作 */
-  journey_button_not_running_toast(name: string | number): string {
-    return this.format('journey_button_not_running_toast', { name });
-  }
+  journey_button_not_running_toast(name: string | number): string;
 
   /** 谢谢，感受到了创造者的祝福，我将在世界继续生活～ */
-  get journey_character_states_change_chat_thanks(): string {
-    return this.text('journey_character_states_change_chat_thanks');
-  }
+  readonly journey_character_states_change_chat_thanks: string;
 
   /** 选择一项数值进行强化，将影响【{name}】⏎后面的表现哦～ */
-  journey_character_states_change_dialog_title(name: string | number): string {
-    return this.format('journey_character_states_change_dialog_title', { name });
-  }
+  journey_character_states_change_dialog_title(name: string | number): string;
 
   /** <span style="color: #FFD666">【{name}】</span>的世界同时发生了一些事情，创作者可以用意念影响，决策先去经历哪个呢？ */
-  journey_choose_sub_event_hint(name: string | number): string {
-    return this.format('journey_choose_sub_event_hint', { name });
-  }
+  journey_choose_sub_event_hint(name: string | number): string;
 
   /** 前往 */
-  get journey_choose_sub_event_item_forward(): string {
-    return this.text('journey_choose_sub_event_item_forward');
-  }
+  readonly journey_choose_sub_event_item_forward: string;
 
   /** 分析世界当前情况 */
-  get journey_detail_panel_analysis_title(): string {
-    return this.text('journey_detail_panel_analysis_title');
-  }
+  readonly journey_detail_panel_analysis_title: string;
 
   /** 提取世界内和【{name}】相关的重要信息 */
-  journey_detail_panel_briefing_title(name: string | number): string {
-    return this.format('journey_detail_panel_briefing_title', { name });
-  }
+  journey_detail_panel_briefing_title(name: string | number): string;
 
   /** 预测接下来世界可能发生... */
-  get journey_detail_panel_future_title(): string {
-    return this.text('journey_detail_panel_future_title');
-  }
+  readonly journey_detail_panel_future_title: string;
 
   /** 暂无 */
-  get journey_detail_panel_none(): string {
-    return this.text('journey_detail_panel_none');
-  }
+  readonly journey_detail_panel_none: string;
 
   /** 检测当前活跃角色 */
-  get journey_detail_panel_oc_title(): string {
-    return this.text('journey_detail_panel_oc_title');
-  }
+  readonly journey_detail_panel_oc_title: string;
 
   /** 正在检测世界运转状态 */
-  get journey_detail_panel_title(): string {
-    return this.text('journey_detail_panel_title');
-  }
+  readonly journey_detail_panel_title: string;
 
   /** 暂不支持请升级版本 */
-  get journey_detail_screen_unsupport_detail_type(): string {
-    return this.text('journey_detail_screen_unsupport_detail_type');
-  }
+  readonly journey_detail_screen_unsupport_detail_type: string;
 
   /** 惊喜 */
-  get journey_detail_surprise_button(): string {
-    return this.text('journey_detail_surprise_button');
-  }
+  readonly journey_detail_surprise_button: string;
 
   /** 时间轴 */
-  get journey_detail_timeline_button(): string {
-    return this.text('journey_detail_timeline_button');
-  }
+  readonly journey_detail_timeline_button: string;
 
   /** 移动目标点可以改变目的地，影响世界发展 */
-  get journey_dragging_tip(): string {
-    return this.text('journey_dragging_tip');
-  }
+  readonly journey_dragging_tip: string;
 
   /** 长按目标点可拖动改变目的地~ */
-  get journey_dragging_tip_toast(): string {
-    return this.text('journey_dragging_tip_toast');
-  }
+  readonly journey_dragging_tip_toast: string;
 
   /** 有事件即将发生 */
-  get journey_event_count_down_dialog_title(): string {
-    return this.text('journey_event_count_down_dialog_title');
-  }
+  readonly journey_event_count_down_dialog_title: string;
 
   /** 下一个 */
-  get journey_event_next_event_button(): string {
-    return this.text('journey_event_next_event_button');
-  }
+  readonly journey_event_next_event_button: string;
 
   /** {name}在忙，稍后再来找ta吧~ */
-  journey_generating_make_drama_toast(name: string | number): string {
-    return this.format('journey_generating_make_drama_toast', { name });
-  }
+  journey_generating_make_drama_toast(name: string | number): string;
 
   /** 选择时间 */
-  get journey_history_days_picker_title(): string {
-    return this.text('journey_history_days_picker_title');
-  }
+  readonly journey_history_days_picker_title: string;
 
   /** 暂无历史记录 */
-  get journey_history_dialog_empty(): string {
-    return this.text('journey_history_dialog_empty');
-  }
+  readonly journey_history_dialog_empty: string;
 
   /** 没有更多了 */
-  get journey_history_dialog_no_more(): string {
-    return this.text('journey_history_dialog_no_more');
-  }
+  readonly journey_history_dialog_no_more: string;
 
   /** 这里还没有事件记录~ */
-  get journey_history_empty(): string {
-    return this.text('journey_history_empty');
-  }
+  readonly journey_history_empty: string;
 
   /** oh出错啦！再试一下吧～ */
-  get journey_history_load_error(): string {
-    return this.text('journey_history_load_error');
-  }
+  readonly journey_history_load_error: string;
 
   /** 重试 */
-  get journey_history_load_error_retry(): string {
-    return this.text('journey_history_load_error_retry');
-  }
+  readonly journey_history_load_error_retry: string;
 
   /** 第{day}天 */
-  journey_history_n_days(day: number): string {
-    return this.format('journey_history_n_days', { day });
-  }
+  journey_history_n_days(day: number): string;
 
   /** 世界还在运转，去看看接下来发生了什么~ */
-  get journey_history_next_event_tip(): string {
-    return this.text('journey_history_next_event_tip');
-  }
+  readonly journey_history_next_event_tip: string;
 
   /** 收录 */
-  get journey_history_title(): string {
-    return this.text('journey_history_title');
-  }
+  readonly journey_history_title: string;
 
   /**  */
-  get journey_main_event(): string {
-    return this.text('journey_main_event');
-  }
+  readonly journey_main_event: string;
 
   /** 当前事件已存储，可到收录中再次查看 */
-  get journey_main_node_back_hint(): string {
-    return this.text('journey_main_node_back_hint');
-  }
+  readonly journey_main_node_back_hint: string;
 
   /** 返回世界 */
-  get journey_main_node_back_title(): string {
-    return this.text('journey_main_node_back_title');
-  }
+  readonly journey_main_node_back_title: string;
 
   /** 收录 */
-  get journey_menu_history(): string {
-    return this.text('journey_menu_history');
-  }
+  readonly journey_menu_history: string;
 
   /** 音乐（关） */
-  get journey_menu_muisc_off(): string {
-    return this.text('journey_menu_muisc_off');
-  }
+  readonly journey_menu_muisc_off: string;
 
   /** 音乐（开） */
-  get journey_menu_muisc_open(): string {
-    return this.text('journey_menu_muisc_open');
-  }
+  readonly journey_menu_muisc_open: string;
 
   /** 退出 */
-  get journey_menu_quit(): string {
-    return this.text('journey_menu_quit');
-  }
+  readonly journey_menu_quit: string;
 
   /** 世界观 */
-  get journey_menu_world_view(): string {
-    return this.text('journey_menu_world_view');
-  }
+  readonly journey_menu_world_view: string;
 
   /** 当前位置无法放置坐标～ */
-  get journey_move_position_fail(): string {
-    return this.text('journey_move_position_fail');
-  }
+  readonly journey_move_position_fail: string;
 
   /** 【{name}】的目的地发生了变化，世界事件可能改变～ */
-  journey_move_position_success(name: string | number): string {
-    return this.format('journey_move_position_success', { name });
-  }
+  journey_move_position_success(name: string | number): string;
 
   /** 即将发生 ({seconds}s) */
-  journey_notice_count_down(seconds: number): string {
-    return this.format('journey_notice_count_down', { seconds });
-  }
+  journey_notice_count_down(seconds: number): string;
 
   /** 事件结束啦~ */
-  get journey_notice_event_end(): string {
-    return this.text('journey_notice_event_end');
-  }
+  readonly journey_notice_event_end: string;
 
   /** 即将发生{event} ({seconds}s) */
-  journey_notice_event_will_start(event: string, seconds: number): string {
-    return this.format('journey_notice_event_will_start', { event, seconds });
-  }
+  journey_notice_event_will_start(event: string, seconds: number): string;
 
   /** 体力耗尽 */
-  get journey_oc_status_no_money_stop(): string {
-    return this.text('journey_oc_status_no_money_stop');
-  }
+  readonly journey_oc_status_no_money_stop: string;
 
   /** 开始运转 */
-  get journey_oc_status_start_run(): string {
-    return this.text('journey_oc_status_start_run');
-  }
+  readonly journey_oc_status_start_run: string;
 
   /** 让我想想去哪里好呢... */
-  get journey_planning_bubble1(): string {
-    return this.text('journey_planning_bubble1');
-  }
+  readonly journey_planning_bubble1: string;
 
   /** 这个地方看起来很有趣！ */
-  get journey_planning_bubble2(): string {
-    return this.text('journey_planning_bubble2');
-  }
+  readonly journey_planning_bubble2: string;
 
   /** 嗯...那边好像也不错 */
-  get journey_planning_bubble3(): string {
-    return this.text('journey_planning_bubble3');
-  }
+  readonly journey_planning_bubble3: string;
 
   /** 我快决定好啦～ */
-  get journey_planning_bubble4(): string {
-    return this.text('journey_planning_bubble4');
-  }
+  readonly journey_planning_bubble4: string;
 
   /** 我想好了，我要去{destination} */
-  journey_planning_bubble_go_to(destination: string | number): string {
-    return this.format('journey_planning_bubble_go_to', { destination });
-  }
+  journey_planning_bubble_go_to(destination: string | number): string;
 
   /** 行程规划好啦，出发！ */
-  get journey_planning_buuble_all_finish(): string {
-    return this.text('journey_planning_buuble_all_finish');
-  }
+  readonly journey_planning_buuble_all_finish: string;
 
   /** 行程规划中 */
-  get journey_planning_content_planning(): string {
-    return this.text('journey_planning_content_planning');
-  }
+  readonly journey_planning_content_planning: string;
 
   /** 这是一个秘密行程 */
-  get journey_planning_content_secret(): string {
-    return this.text('journey_planning_content_secret');
-  }
+  readonly journey_planning_content_secret: string;
 
   /** 预计等待2min */
-  get journey_planning_duration_hint(): string {
-    return this.text('journey_planning_duration_hint');
-  }
+  readonly journey_planning_duration_hint: string;
 
   /** {name}规划行程中... */
-  journey_planning_loading(name: string | number): string {
-    return this.format('journey_planning_loading', { name });
-  }
+  journey_planning_loading(name: string | number): string;
 
   /** 事件{event} */
-  journey_planning_type_event(event: string | number): string {
-    return this.format('journey_planning_type_event', { event });
-  }
+  journey_planning_type_event(event: string | number): string;
 
   /** 主题 */
-  get journey_planning_type_theme(): string {
-    return this.text('journey_planning_type_theme');
-  }
+  readonly journey_planning_type_theme: string;
 
   /** 投喂 */
-  get journey_purchase_dialog_movement_name(): string {
-    return this.text('journey_purchase_dialog_movement_name');
-  }
+  readonly journey_purchase_dialog_movement_name: string;
 
   /** 发生的事件 */
-  get journey_rewatch_dialog_event_title(): string {
-    return this.text('journey_rewatch_dialog_event_title');
-  }
+  readonly journey_rewatch_dialog_event_title: string;
 
   /** 世界发展进程 */
-  get journey_rewatch_dialog_exp_up_title(): string {
-    return this.text('journey_rewatch_dialog_exp_up_title');
-  }
+  readonly journey_rewatch_dialog_exp_up_title: string;
 
   /** 世界发展进程 */
-  get journey_rewatch_dialog_level_up_title(): string {
-    return this.text('journey_rewatch_dialog_level_up_title');
-  }
+  readonly journey_rewatch_dialog_level_up_title: string;
 
   /** 回顾一下 */
-  get journey_rewatch_dialog_play_back_button(): string {
-    return this.text('journey_rewatch_dialog_play_back_button');
-  }
+  readonly journey_rewatch_dialog_play_back_button: string;
 
   /** 你不在的时候，世界经历了很多 */
-  get journey_rewatch_dialog_title(): string {
-    return this.text('journey_rewatch_dialog_title');
-  }
+  readonly journey_rewatch_dialog_title: string;
 
   /** 天 */
-  get journey_rewind_time_day(): string {
-    return this.text('journey_rewind_time_day');
-  }
+  readonly journey_rewind_time_day: string;
 
   /** 小时 */
-  get journey_rewind_time_hours(): string {
-    return this.text('journey_rewind_time_hours');
-  }
+  readonly journey_rewind_time_hours: string;
 
   /** 分钟 */
-  get journey_rewind_time_minutes(): string {
-    return this.text('journey_rewind_time_minutes');
-  }
+  readonly journey_rewind_time_minutes: string;
 
   /** 世界回溯至 */
-  get journey_rewind_title(): string {
-    return this.text('journey_rewind_title');
-  }
+  readonly journey_rewind_title: string;
 
   /** 回到现在 */
-  get journey_rewind_title_back_to_now(): string {
-    return this.text('journey_rewind_title_back_to_now');
-  }
+  readonly journey_rewind_title_back_to_now: string;
 
   /** 取消 */
-  get journey_rewrite_cancel_change(): string {
-    return this.text('journey_rewrite_cancel_change');
-  }
+  readonly journey_rewrite_cancel_change: string;
 
   /** 取消修改 */
-  get journey_rewrite_cancel_dialog_confirm(): string {
-    return this.text('journey_rewrite_cancel_dialog_confirm');
-  }
+  readonly journey_rewrite_cancel_dialog_confirm: string;
 
   /** 确定放弃本次预测的世界变化吗？ */
-  get journey_rewrite_cancel_dialog_title(): string {
-    return this.text('journey_rewrite_cancel_dialog_title');
-  }
+  readonly journey_rewrite_cancel_dialog_title: string;
 
   /** 我再想想 */
-  get journey_rewrite_cencel_dialog_cancel_cancel(): string {
-    return this.text('journey_rewrite_cencel_dialog_cancel_cancel');
-  }
+  readonly journey_rewrite_cencel_dialog_cancel_cancel: string;
 
   /** 确认 */
-  get journey_rewrite_confirm(): string {
-    return this.text('journey_rewrite_confirm');
-  }
+  readonly journey_rewrite_confirm: string;
 
   /** 确认修改 */
-  get journey_rewrite_confirm_change(): string {
-    return this.text('journey_rewrite_confirm_change');
-  }
+  readonly journey_rewrite_confirm_change: string;
 
   /** 本次消耗 */
-  get journey_rewrite_cost(): string {
-    return this.text('journey_rewrite_cost');
-  }
+  readonly journey_rewrite_cost: string;
 
   /** 内容不能为空 */
-  get journey_rewrite_empty_toast(): string {
-    return this.text('journey_rewrite_empty_toast');
-  }
+  readonly journey_rewrite_empty_toast: string;
 
   /** 正在预测接下来可能发生的变化... */
-  get journey_rewrite_generating_title(): string {
-    return this.text('journey_rewrite_generating_title');
-  }
+  readonly journey_rewrite_generating_title: string;
 
   /** 预测完成 */
-  get journey_rewrite_generating_title_done(): string {
-    return this.text('journey_rewrite_generating_title_done');
-  }
+  readonly journey_rewrite_generating_title_done: string;
 
   /** 对世界的影响与改变 */
-  get journey_rewrite_input_hint(): string {
-    return this.text('journey_rewrite_input_hint');
-  }
+  readonly journey_rewrite_input_hint: string;
 
   /** 价格加载失败，点击重试 */
-  get journey_rewrite_price_unavailable(): string {
-    return this.text('journey_rewrite_price_unavailable');
-  }
+  readonly journey_rewrite_price_unavailable: string;
 
   /** 世界即将发生变化... */
-  get journey_rewrite_title2(): string {
-    return this.text('journey_rewrite_title2');
-  }
+  readonly journey_rewrite_title2: string;
 
   /** 改变世界走向 */
-  get journey_rewrite_tltle_1(): string {
-    return this.text('journey_rewrite_tltle_1');
-  }
+  readonly journey_rewrite_tltle_1: string;
 
   /** 过程列表 */
-  get journey_timeline_dialog_title(): string {
-    return this.text('journey_timeline_dialog_title');
-  }
+  readonly journey_timeline_dialog_title: string;
 
   /** 时间轴 */
-  get journey_timeline_screen_title(): string {
-    return this.text('journey_timeline_screen_title');
-  }
+  readonly journey_timeline_screen_title: string;
 
   /** 世界构建中\n待开放 */
-  get journey_unlock_map_title(): string {
-    return this.text('journey_unlock_map_title');
-  }
+  readonly journey_unlock_map_title: string;
 
   /** 是你吗，我的创造者⏎我要在你为我创建的世界生活了%我将从创建的世界起点开始⏎用你给我的设定，开始自己生活%世界里，现在只有我⏎唯一的角色 */
-  get journey_welcome_text_v2(): string {
-    return this.text('journey_welcome_text_v2');
-  }
+  readonly journey_welcome_text_v2: string;
 
   /** 世界已运转  */
-  get journey_world_duration(): string {
-    return this.text('journey_world_duration');
-  }
+  readonly journey_world_duration: string;
 
   /** 历史运转回顾中  */
-  get journey_world_duration_play_back(): string {
-    return this.text('journey_world_duration_play_back');
-  }
+  readonly journey_world_duration_play_back: string;
 
   /** 通知 */
-  get local_notification_default_channel_name(): string {
-    return this.text('local_notification_default_channel_name');
-  }
+  readonly local_notification_default_channel_name: string;
 
   /** 邮箱账号 */
-  get login_email_page_input_hint(): string {
-    return this.text('login_email_page_input_hint');
-  }
+  readonly login_email_page_input_hint: string;
 
   /** 我们将发送验证码到你的邮箱 */
-  get login_emial_page_title2(): string {
-    return this.text('login_emial_page_title2');
-  }
+  readonly login_emial_page_title2: string;
 
   /** 哎呀！登录失败了，换个登录方式试试吧~ */
-  get login_fail_toast(): string {
-    return this.text('login_fail_toast');
-  }
+  readonly login_fail_toast: string;
 
   /** Apple */
-  get login_method_apple(): string {
-    return this.text('login_method_apple');
-  }
+  readonly login_method_apple: string;
 
   /** Email */
-  get login_method_email(): string {
-    return this.text('login_method_email');
-  }
+  readonly login_method_email: string;
 
   /** Facebook */
-  get login_method_facebook(): string {
-    return this.text('login_method_facebook');
-  }
+  readonly login_method_facebook: string;
 
   /** Google */
-  get login_method_google(): string {
-    return this.text('login_method_google');
-  }
+  readonly login_method_google: string;
 
   /** 继续使用 Apple */
-  get login_method_main_action_apple(): string {
-    return this.text('login_method_main_action_apple');
-  }
+  readonly login_method_main_action_apple: string;
 
   /** 继续使用 Email */
-  get login_method_main_action_email(): string {
-    return this.text('login_method_main_action_email');
-  }
+  readonly login_method_main_action_email: string;
 
   /** 继续使用 Facebook */
-  get login_method_main_action_facebook(): string {
-    return this.text('login_method_main_action_facebook');
-  }
+  readonly login_method_main_action_facebook: string;
 
   /** 继续使用 Google */
-  get login_method_main_action_google(): string {
-    return this.text('login_method_main_action_google');
-  }
+  readonly login_method_main_action_google: string;
 
   /** 继续使用手机号 */
-  get login_method_main_action_phone(): string {
-    return this.text('login_method_main_action_phone');
-  }
+  readonly login_method_main_action_phone: string;
 
   /** 其他登录方式 */
-  get login_method_other_title(): string {
-    return this.text('login_method_other_title');
-  }
+  readonly login_method_other_title: string;
 
   /** 手机号 */
-  get login_method_phone(): string {
-    return this.text('login_method_phone');
-  }
+  readonly login_method_phone: string;
 
   /** QQ登录 */
-  get login_method_qq(): string {
-    return this.text('login_method_qq');
-  }
+  readonly login_method_qq: string;
 
   /** 微信登录 */
-  get login_method_wechat(): string {
-    return this.text('login_method_wechat');
-  }
+  readonly login_method_wechat: string;
 
   /** 一键登录失败，请尝试手动输入手机号或使用其他登录方式 */
-  get login_phone_auto_login_fail_toast(): string {
-    return this.text('login_phone_auto_login_fail_toast');
-  }
+  readonly login_phone_auto_login_fail_toast: string;
 
   /** 输入验证码 */
-  get login_phone_code_page_input_hint(): string {
-    return this.text('login_phone_code_page_input_hint');
-  }
+  readonly login_phone_code_page_input_hint: string;
 
   /** 重新发送{countdown} */
-  login_phone_code_page_resend_button(countdown: string): string {
-    return this.format('login_phone_code_page_resend_button', { countdown });
-  }
+  login_phone_code_page_resend_button(countdown: string): string;
 
   /** 验证码已发送至  {phone} */
-  login_phone_code_page_sent_code_hint(phone: string | number): string {
-    return this.format('login_phone_code_page_sent_code_hint', { phone });
-  }
+  login_phone_code_page_sent_code_hint(phone: string | number): string;
 
   /** 本机号码一键登录 */
-  get login_phone_login_button(): string {
-    return this.text('login_phone_login_button');
-  }
+  readonly login_phone_login_button: string;
 
   /** 请输入手机号 */
-  get login_phone_page_input_hint(): string {
-    return this.text('login_phone_page_input_hint');
-  }
+  readonly login_phone_page_input_hint: string;
 
   /** 获取验证码 */
-  get login_phone_page_send_code_button(): string {
-    return this.text('login_phone_page_send_code_button');
-  }
+  readonly login_phone_page_send_code_button: string;
 
   /** Hi~  该你登场表演了 🎉 */
-  get login_phone_page_title(): string {
-    return this.text('login_phone_page_title');
-  }
+  readonly login_phone_page_title: string;
 
   /** 我们将发送验证码到你的手机 */
-  get login_phone_page_title2(): string {
-    return this.text('login_phone_page_title2');
-  }
+  readonly login_phone_page_title2: string;
 
   /** 请输入正确的手机号 */
-  get login_phone_page_wrong_phone_number_toast(): string {
-    return this.text('login_phone_page_wrong_phone_number_toast');
-  }
+  readonly login_phone_page_wrong_phone_number_toast: string;
 
   /** Apple */
-  get login_platform_apple(): string {
-    return this.text('login_platform_apple');
-  }
+  readonly login_platform_apple: string;
 
   /** Facebook */
-  get login_platform_facebook(): string {
-    return this.text('login_platform_facebook');
-  }
+  readonly login_platform_facebook: string;
 
   /** Google */
-  get login_platform_google(): string {
-    return this.text('login_platform_google');
-  }
+  readonly login_platform_google: string;
 
   /** QQ */
-  get login_platform_qq(): string {
-    return this.text('login_platform_qq');
-  }
+  readonly login_platform_qq: string;
 
   /** 微信 */
-  get login_platform_wechat(): string {
-    return this.text('login_platform_wechat');
-  }
+  readonly login_platform_wechat: string;
 
   /** 同意 */
-  get login_privacy_agree(): string {
-    return this.text('login_privacy_agree');
-  }
+  readonly login_privacy_agree: string;
 
   /** 同意并继续使用 */
-  get login_privacy_agree_dialog_agree_button(): string {
-    return this.text('login_privacy_agree_dialog_agree_button');
-  }
+  readonly login_privacy_agree_dialog_agree_button: string;
 
   /** 仅会将您的信息用于提供服务和改善体验，我们将全力保障您的信息安全，请同意后使用。⏎⏎若您不同意本隐私政策，很遗憾我们将无法为您提供服务。 */
-  get login_privacy_agree_dialog_content(): string {
-    return this.text('login_privacy_agree_dialog_content');
-  }
+  readonly login_privacy_agree_dialog_content: string;
 
   /** 退出应用 */
-  get login_privacy_agree_dialog_reject_button(): string {
-    return this.text('login_privacy_agree_dialog_reject_button');
-  }
+  readonly login_privacy_agree_dialog_reject_button: string;
 
   /** 温馨提示 */
-  get login_privacy_agree_dialog_title(): string {
-    return this.text('login_privacy_agree_dialog_title');
-  }
+  readonly login_privacy_agree_dialog_title: string;
 
   /**  我已阅读并同意 */
-  get login_privacy_check_box_content1(): string {
-    return this.text('login_privacy_check_box_content1');
-  }
+  readonly login_privacy_check_box_content1: string;
 
   /** 《用户协议》 */
-  get login_privacy_check_box_content2(): string {
-    return this.text('login_privacy_check_box_content2');
-  }
+  readonly login_privacy_check_box_content2: string;
 
   /** 和 */
-  get login_privacy_check_box_content3(): string {
-    return this.text('login_privacy_check_box_content3');
-  }
+  readonly login_privacy_check_box_content3: string;
 
   /** 《隐私政策》 */
-  get login_privacy_check_box_content4(): string {
-    return this.text('login_privacy_check_box_content4');
-  }
+  readonly login_privacy_check_box_content4: string;
 
   /** 您可通过Vivede【创建专属于自己的专属角色来探索角色世界】。在为您提供服务前，您需注册账号，Vivede为此将收集您的手机号码，在您使用过程中Vivede在获得您的同意下获取您的存储权限等手机权限以便帮助您更好地体验Vivede服务，同时为了保证产品的正常运行，Vivede在获得您的同意下获取您的设备信息（含IMEI）、网络信息（含IP地址）。您可阅读<a href="user_service" style="text-decoration-line:none">《Vivede用户服务协议》</a>、<a href="privacy" style="text-decoration-line:none">《Vivede隐私保护指引》</a>了解Vivede如何为您提供服务以及如何收集、处理您的个人信息。如您勾选“我同意<a href="user_service" style="text-decoration-line:none">《Vivede用户服务协议》</a>、<a href="privacy" style="text-decoration-line:none">《Vivede隐私保护指引》</a>并完成注册程序，即视为您已阅读并同意前述协议，自愿接受前述协议所有内容的约束。请您确保您在注册、使用Vivede服务前已仔细阅读、充分理解并毫无保留地接受前述协议所有条款。 */
-  get login_privacy_content(): string {
-    return this.text('login_privacy_content');
-  }
+  readonly login_privacy_content: string;
 
   /** 不同意 */
-  get login_privacy_disagree(): string {
-    return this.text('login_privacy_disagree');
-  }
+  readonly login_privacy_disagree: string;
 
   /** 欢迎使用VivedeAPP */
-  get login_privacy_title(): string {
-    return this.text('login_privacy_title');
-  }
+  readonly login_privacy_title: string;
 
   /** 尊敬的Vivede用户您好,我们依据最新法律法规要求,更新了<a href="user_service" style="text-decoration-line:none">《Vivede平台用户服务协议》</a> 与 <a href="privacy" style="text-decoration-line:none">《Vivede平台隐私保护指引》</a>。您需阅读并同意相关政策条款方可使用本软件。 */
-  get login_privacy_update_content(): string {
-    return this.text('login_privacy_update_content');
-  }
+  readonly login_privacy_update_content: string;
 
   /** 用户协议更新 */
-  get login_privacy_update_title(): string {
-    return this.text('login_privacy_update_title');
-  }
+  readonly login_privacy_update_title: string;
 
   /** 哎呀！验证码发送失败，稍后再试一次吧 */
-  get login_send_verfication_code_fail_toast(): string {
-    return this.text('login_send_verfication_code_fail_toast');
-  }
+  readonly login_send_verfication_code_fail_toast: string;
 
   /** 当前地区暂不支持该服务 */
-  get login_unsupport_region_toast(): string {
-    return this.text('login_unsupport_region_toast');
-  }
+  readonly login_unsupport_region_toast: string;
 
   /** 请输入正确的邮箱地址 */
-  get login_wrong_email_toast(): string {
-    return this.text('login_wrong_email_toast');
-  }
+  readonly login_wrong_email_toast: string;
 
   /** 删除后该回忆将无法恢复，是否确认删除？ */
-  get memo_list_delete_item_hint_content(): string {
-    return this.text('memo_list_delete_item_hint_content');
-  }
+  readonly memo_list_delete_item_hint_content: string;
 
   /** 删除回忆 */
-  get memo_list_delete_item_hint_title(): string {
-    return this.text('memo_list_delete_item_hint_title');
-  }
+  readonly memo_list_delete_item_hint_title: string;
 
   /** 删除成功 */
-  get memo_list_delete_success(): string {
-    return this.text('memo_list_delete_success');
-  }
+  readonly memo_list_delete_success: string;
 
   /** 来源：{source} */
-  memo_list_item_source(source: string | number): string {
-    return this.format('memo_list_item_source', { source });
-  }
+  memo_list_item_source(source: string | number): string;
 
   /** ( •̀ ω •́ )✧⏎ {name}跟你暂时还没有回忆⏎再多聊一会吧~ */
-  memo_list_no_content_hint(name: string | number): string {
-    return this.format('memo_list_no_content_hint', { name });
-  }
+  memo_list_no_content_hint(name: string | number): string;
 
   /** 关系 */
-  get memo_list_page_impression_relation_title(): string {
-    return this.text('memo_list_page_impression_relation_title');
-  }
+  readonly memo_list_page_impression_relation_title: string;
 
   /** 对你的态度 */
-  get memo_list_page_impression_tab_attitude_title(): string {
-    return this.text('memo_list_page_impression_tab_attitude_title');
-  }
+  readonly memo_list_page_impression_tab_attitude_title: string;
 
   /** 对你的印象 */
-  get memo_list_page_impression_tab_impression_title(): string {
-    return this.text('memo_list_page_impression_tab_impression_title');
-  }
+  readonly memo_list_page_impression_tab_impression_title: string;
 
   /** 关于你 */
-  get memo_list_page_impression_tab_title(): string {
-    return this.text('memo_list_page_impression_tab_title');
-  }
+  readonly memo_list_page_impression_tab_title: string;
 
   /** 回忆录 */
-  get memo_list_page_memory_tab_title(): string {
-    return this.text('memo_list_page_memory_tab_title');
-  }
+  readonly memo_list_page_memory_tab_title: string;
 
   /** 小秘密 */
-  get memo_list_page_secret_tab_title(): string {
-    return this.text('memo_list_page_secret_tab_title');
-  }
+  readonly memo_list_page_secret_tab_title: string;
 
   /** 查看其他设定的记忆 */
-  get memo_list_persona_select_dialog_title(): string {
-    return this.text('memo_list_persona_select_dialog_title');
-  }
+  readonly memo_list_persona_select_dialog_title: string;
 
   /** {name}的内心世界 */
-  memo_list_title(name: string | number): string {
-    return this.format('memo_list_title', { name });
-  }
+  memo_list_title(name: string | number): string;
 
   /** 开启后，角色将读取所选设定下的聊天记忆 */
-  get memo_setting_dialog_tips(): string {
-    return this.text('memo_setting_dialog_tips');
-  }
+  readonly memo_setting_dialog_tips: string;
 
   /** 记忆设置 */
-  get memo_setting_dialog_title(): string {
-    return this.text('memo_setting_dialog_title');
-  }
+  readonly memo_setting_dialog_title: string;
 
   /** 该角色拥有记忆功能，会记录你们的所有互动。所有内容都会被严格保护，不会用于与隐私无关的用途。 */
-  get memo_setting_private_hint(): string {
-    return this.text('memo_setting_private_hint');
-  }
+  readonly memo_setting_private_hint: string;
 
   /** 读取“{name}”的记忆 */
-  memo_setting_switch_title(name: string | number): string {
-    return this.format('memo_setting_switch_title', { name });
-  }
+  memo_setting_switch_title(name: string | number): string;
 
   /** 记忆设置 */
-  get memo_setting_title(): string {
-    return this.text('memo_setting_title');
-  }
+  readonly memo_setting_title: string;
 
   /** 新人见面礼 */
-  get new_user_package_dialog_title(): string {
-    return this.text('new_user_package_dialog_title');
-  }
+  readonly new_user_package_dialog_title: string;
 
   /** 这是我为我们的相遇准备的小礼物~ 这些“体力”可以让我们一起聊天、互动和探索世界，快开启我们的冒险吧！ */
-  get new_user_package_hint_txt(): string {
-    return this.text('new_user_package_hint_txt');
-  }
+  readonly new_user_package_hint_txt: string;
 
   /** 收下 */
-  get new_user_package_take_btn(): string {
-    return this.text('new_user_package_take_btn');
-  }
+  readonly new_user_package_take_btn: string;
 
   /** 限时{days}天 */
-  new_user_package_time_limit_hint(days: number): string {
-    return this.format('new_user_package_time_limit_hint', { days });
-  }
+  new_user_package_time_limit_hint(days: number): string;
 
   /** 补充你的设定，让{name}更懂你 */
-  oc_chat_add_user_setting_hint(name: string | number): string {
-    return this.format('oc_chat_add_user_setting_hint', { name });
-  }
+  oc_chat_add_user_setting_hint(name: string | number): string;
 
   /** {name}说的一切内容为AI生成的哦～ */
-  oc_chat_ai_content_hint(name: string | number): string {
-    return this.format('oc_chat_ai_content_hint', { name });
-  }
+  oc_chat_ai_content_hint(name: string | number): string;
 
   /** 会认真回应你的每一句话，每次回复消耗 */
-  get oc_chat_consume_hint(): string {
-    return this.text('oc_chat_consume_hint');
-  }
+  readonly oc_chat_consume_hint: string;
 
   /** 文件已损坏，无法发送 */
-  get oc_chat_file_broken_hint(): string {
-    return this.text('oc_chat_file_broken_hint');
-  }
+  readonly oc_chat_file_broken_hint: string;
 
   /** 关于你 */
-  get oc_chat_impression_update_item_title(): string {
-    return this.text('oc_chat_impression_update_item_title');
-  }
+  readonly oc_chat_impression_update_item_title: string;
 
   /** 请输入内容 */
-  get oc_chat_input_hint(): string {
-    return this.text('oc_chat_input_hint');
-  }
+  readonly oc_chat_input_hint: string;
 
   /** 室内活动中 */
-  get oc_chat_journey_indoor_location_activity_hint(): string {
-    return this.text('oc_chat_journey_indoor_location_activity_hint');
-  }
+  readonly oc_chat_journey_indoor_location_activity_hint: string;
 
   /** 外出探索中 */
-  get oc_chat_journey_outside_location_activity_hint(): string {
-    return this.text('oc_chat_journey_outside_location_activity_hint');
-  }
+  readonly oc_chat_journey_outside_location_activity_hint: string;
 
   /** 模型选择 */
-  get oc_chat_llm_select_title(): string {
-    return this.text('oc_chat_llm_select_title');
-  }
+  readonly oc_chat_llm_select_title: string;
 
   /** 上下文记忆 */
-  get oc_chat_memo_round_select_title(): string {
-    return this.text('oc_chat_memo_round_select_title');
-  }
+  readonly oc_chat_memo_round_select_title: string;
 
   /** {name}更新了对你的印象： */
-  oc_chat_memo_update_hint(name: string | number): string {
-    return this.format('oc_chat_memo_update_hint', { name });
-  }
+  oc_chat_memo_update_hint(name: string | number): string;
 
   /** 新的回忆 */
-  get oc_chat_memo_update_item_title(): string {
-    return this.text('oc_chat_memo_update_item_title');
-  }
+  readonly oc_chat_memo_update_item_title: string;
 
   /** {name}更新了回忆录： */
-  oc_chat_msg_item_memo_update(name: string | number): string {
-    return this.format('oc_chat_msg_item_memo_update', { name });
-  }
+  oc_chat_msg_item_memo_update(name: string | number): string;
 
   /** 偷偷看一眼 */
-  get oc_chat_msg_item_open_secret(): string {
-    return this.text('oc_chat_msg_item_open_secret');
-  }
+  readonly oc_chat_msg_item_open_secret: string;
 
   /** 已点踩 */
-  get oc_chat_msg_overlay_dislike_success_hint(): string {
-    return this.text('oc_chat_msg_overlay_dislike_success_hint');
-  }
+  readonly oc_chat_msg_overlay_dislike_success_hint: string;
 
   /** 点赞成功 */
-  get oc_chat_msg_overlay_like_success_hint(): string {
-    return this.text('oc_chat_msg_overlay_like_success_hint');
-  }
+  readonly oc_chat_msg_overlay_like_success_hint: string;
 
   /** 复制成功 */
-  get oc_chat_overlay_copy_success(): string {
-    return this.text('oc_chat_overlay_copy_success');
-  }
+  readonly oc_chat_overlay_copy_success: string;
 
   /** 服务繁忙，请稍后再试 */
-  get oc_chat_overtime_hint(): string {
-    return this.text('oc_chat_overtime_hint');
-  }
+  readonly oc_chat_overtime_hint: string;
 
   /** 重新生成 */
-  get oc_chat_rewrite_start_hint(): string {
-    return this.text('oc_chat_rewrite_start_hint');
-  }
+  readonly oc_chat_rewrite_start_hint: string;
 
   /** 嘘！这里有一个{name}的小秘密，要不要偷偷看一下？ */
-  oc_chat_secret_update_hint(name: string | number): string {
-    return this.format('oc_chat_secret_update_hint', { name });
-  }
+  oc_chat_secret_update_hint(name: string | number): string;
 
   /** 发送中… */
-  get oc_chat_sending(): string {
-    return this.text('oc_chat_sending');
-  }
+  readonly oc_chat_sending: string;
 
   /** 服务器开小差了，请重试或调整一下内容~ */
-  get oc_chat_server_error_default_hint(): string {
-    return this.text('oc_chat_server_error_default_hint');
-  }
+  readonly oc_chat_server_error_default_hint: string;
 
   /** 切换模型 */
-  get oc_chat_side_bar_llm_test_desc(): string {
-    return this.text('oc_chat_side_bar_llm_test_desc');
-  }
+  readonly oc_chat_side_bar_llm_test_desc: string;
 
   /** 模型测试 */
-  get oc_chat_side_bar_llm_test_title(): string {
-    return this.text('oc_chat_side_bar_llm_test_title');
-  }
+  readonly oc_chat_side_bar_llm_test_title: string;
 
   /** 内心世界 */
-  get oc_chat_side_bar_memo_entry_desc(): string {
-    return this.text('oc_chat_side_bar_memo_entry_desc');
-  }
+  readonly oc_chat_side_bar_memo_entry_desc: string;
 
   /** Ta的记忆 */
-  get oc_chat_side_bar_memo_entry_title(): string {
-    return this.text('oc_chat_side_bar_memo_entry_title');
-  }
+  readonly oc_chat_side_bar_memo_entry_title: string;
 
   /** 当前有内容修改，返回则无法保存，是否直接返回？ */
-  get oc_chat_side_bar_user_setting_save_hint(): string {
-    return this.text('oc_chat_side_bar_user_setting_save_hint');
-  }
+  readonly oc_chat_side_bar_user_setting_save_hint: string;
 
   /** 温馨提示 */
-  get oc_chat_side_bar_user_setting_save_hint_title(): string {
-    return this.text('oc_chat_side_bar_user_setting_save_hint_title');
-  }
+  readonly oc_chat_side_bar_user_setting_save_hint_title: string;
 
   /** 保存成功 */
-  get oc_chat_side_bar_user_setting_save_success(): string {
-    return this.text('oc_chat_side_bar_user_setting_save_success');
-  }
+  readonly oc_chat_side_bar_user_setting_save_success: string;
 
   /** 用户身份设定 */
-  get oc_chat_side_bar_user_setting_title(): string {
-    return this.text('oc_chat_side_bar_user_setting_title');
-  }
+  readonly oc_chat_side_bar_user_setting_title: string;
 
   /** 发条消息，开始聊天吧~ */
-  get oc_chat_textfield_input_hint(): string {
-    return this.text('oc_chat_textfield_input_hint');
-  }
+  readonly oc_chat_textfield_input_hint: string;
 
   /** 正在唤醒角色意识 */
-  get oc_create_process_hint_1(): string {
-    return this.text('oc_create_process_hint_1');
-  }
+  readonly oc_create_process_hint_1: string;
 
   /** 正在设定TA的目标与愿望 */
-  get oc_create_process_hint_10(): string {
-    return this.text('oc_create_process_hint_10');
-  }
+  readonly oc_create_process_hint_10: string;
 
   /** 正在为TA寻找在世界中的位置 */
-  get oc_create_process_hint_11(): string {
-    return this.text('oc_create_process_hint_11');
-  }
+  readonly oc_create_process_hint_11: string;
 
   /** 正在连接世界记忆 */
-  get oc_create_process_hint_12(): string {
-    return this.text('oc_create_process_hint_12');
-  }
+  readonly oc_create_process_hint_12: string;
 
   /** 世界记忆映射中 */
-  get oc_create_process_hint_13(): string {
-    return this.text('oc_create_process_hint_13');
-  }
+  readonly oc_create_process_hint_13: string;
 
   /** 正在为TA决定名字 */
-  get oc_create_process_hint_2(): string {
-    return this.text('oc_create_process_hint_2');
-  }
+  readonly oc_create_process_hint_2: string;
 
   /** 正在描绘TA的外貌 */
-  get oc_create_process_hint_3(): string {
-    return this.text('oc_create_process_hint_3');
-  }
+  readonly oc_create_process_hint_3: string;
 
   /** 灵魂碎片正在汇聚 */
-  get oc_create_process_hint_4(): string {
-    return this.text('oc_create_process_hint_4');
-  }
+  readonly oc_create_process_hint_4: string;
 
   /** 灵魂碎片汇聚完成 */
-  get oc_create_process_hint_5(): string {
-    return this.text('oc_create_process_hint_5');
-  }
+  readonly oc_create_process_hint_5: string;
 
   /** 正在编织TA的过往经历 */
-  get oc_create_process_hint_6(): string {
-    return this.text('oc_create_process_hint_6');
-  }
+  readonly oc_create_process_hint_6: string;
 
   /** 正在载入性格特征 */
-  get oc_create_process_hint_7(): string {
-    return this.text('oc_create_process_hint_7');
-  }
+  readonly oc_create_process_hint_7: string;
 
   /** 正在塑造TA的说话方式 */
-  get oc_create_process_hint_8(): string {
-    return this.text('oc_create_process_hint_8');
-  }
+  readonly oc_create_process_hint_8: string;
 
   /** 正在构建TA的人际关系 */
-  get oc_create_process_hint_9(): string {
-    return this.text('oc_create_process_hint_9');
-  }
+  readonly oc_create_process_hint_9: string;
 
   /** 目标获取失败！ */
-  get oc_goal_dialog_empty_text(): string {
-    return this.text('oc_goal_dialog_empty_text');
-  }
+  readonly oc_goal_dialog_empty_text: string;
 
   /** 分析角色目标 */
-  get oc_goal_dialog_title(): string {
-    return this.text('oc_goal_dialog_title');
-  }
+  readonly oc_goal_dialog_title: string;
 
   /** 确认要关闭吗 */
-  get oc_journey_auto_mode_close_confirm_hint(): string {
-    return this.text('oc_journey_auto_mode_close_confirm_hint');
-  }
+  readonly oc_journey_auto_mode_close_confirm_hint: string;
 
   /** 自动消耗体力保持活力模式 */
-  get oc_journey_auto_mode_switch_hint(): string {
-    return this.text('oc_journey_auto_mode_switch_hint');
-  }
+  readonly oc_journey_auto_mode_switch_hint: string;
 
   /** 剩余时间 {time} */
-  oc_journey_bubble_remaning_time(time: string): string {
-    return this.format('oc_journey_bubble_remaning_time', { time });
-  }
+  oc_journey_bubble_remaning_time(time: string): string;
 
   /** 剩余时间 */
-  get oc_journey_event_remaining_duration(): string {
-    return this.text('oc_journey_event_remaining_duration');
-  }
+  readonly oc_journey_event_remaining_duration: string;
 
   /** {name}突然心率飙升，快看看Ta在做什么！ */
-  oc_journey_heart_speed_up_bubble(name: string | number): string {
-    return this.format('oc_journey_heart_speed_up_bubble', { name });
-  }
+  oc_journey_heart_speed_up_bubble(name: string | number): string;
 
   /** 开启活力模式后，{name}可以自己去世界探索，你也可以陪伴Ta一起去体验，或者等Ta回来告诉你Ta的所见所闻～ */
-  oc_journey_purchase_dialog_auto_mode_desc_content(name: string | number): string {
-    return this.format('oc_journey_purchase_dialog_auto_mode_desc_content', { name });
-  }
+  oc_journey_purchase_dialog_auto_mode_desc_content(name: string | number): string;
 
   /** 什么是活力模式？ */
-  get oc_journey_purchase_dialog_auto_mode_desc_title(): string {
-    return this.text('oc_journey_purchase_dialog_auto_mode_desc_title');
-  }
+  readonly oc_journey_purchase_dialog_auto_mode_desc_title: string;
 
   /** 开启活力模式 */
-  get oc_journey_purchase_dialog_open_auto_mode(): string {
-    return this.text('oc_journey_purchase_dialog_open_auto_mode');
-  }
+  readonly oc_journey_purchase_dialog_open_auto_mode: string;
 
   /** 快进后可能会丢失部分经历中的记录哦（比如一些记录的图片） */
-  get oc_journey_skip_dialog_content(): string {
-    return this.text('oc_journey_skip_dialog_content');
-  }
+  readonly oc_journey_skip_dialog_content: string;
 
   /** 一键快进经历 */
-  get oc_journey_skip_dialog_title(): string {
-    return this.text('oc_journey_skip_dialog_title');
-  }
+  readonly oc_journey_skip_dialog_title: string;
 
   /** 角色 */
-  get oc_name_default(): string {
-    return this.text('oc_name_default');
-  }
+  readonly oc_name_default: string;
 
   /** 探索世界后开放 */
-  get oc_run_bgm_switch_locked_hint(): string {
-    return this.text('oc_run_bgm_switch_locked_hint');
-  }
+  readonly oc_run_bgm_switch_locked_hint: string;
 
   /** 去看看 */
-  get oc_run_journey_hint_btn_txt(): string {
-    return this.text('oc_run_journey_hint_btn_txt');
-  }
+  readonly oc_run_journey_hint_btn_txt: string;
 
   /** 查看完整故事 */
-  get oc_running_result_dialog_button(): string {
-    return this.text('oc_running_result_dialog_button');
-  }
+  readonly oc_running_result_dialog_button: string;
 
   /** 行程结束啦～ */
-  get oc_running_result_dialog_content(): string {
-    return this.text('oc_running_result_dialog_content');
-  }
+  readonly oc_running_result_dialog_content: string;
 
   /** 惊喜掉落 */
-  get oc_running_result_dialog_surpise_tip(): string {
-    return this.text('oc_running_result_dialog_surpise_tip');
-  }
+  readonly oc_running_result_dialog_surpise_tip: string;
 
   /** 历时 {minutes}分钟 */
-  oc_running_result_dialog_total_duration(minutes: number): string {
-    return this.format('oc_running_result_dialog_total_duration', { minutes });
-  }
+  oc_running_result_dialog_total_duration(minutes: number): string;
 
   /** 填写血型 */
-  get oc_setting_blood_type_hint(): string {
-    return this.text('oc_setting_blood_type_hint');
-  }
+  readonly oc_setting_blood_type_hint: string;
 
   /** 血型 */
-  get oc_setting_blood_type_title(): string {
-    return this.text('oc_setting_blood_type_title');
-  }
+  readonly oc_setting_blood_type_title: string;
 
   /** 修改的角色信息，一段时间后会在世界内生效。 */
-  get oc_setting_confirm_hint(): string {
-    return this.text('oc_setting_confirm_hint');
-  }
+  readonly oc_setting_confirm_hint: string;
 
   /** 填写爱好 */
-  get oc_setting_hobbies_hint(): string {
-    return this.text('oc_setting_hobbies_hint');
-  }
+  readonly oc_setting_hobbies_hint: string;
 
   /** 爱好 */
-  get oc_setting_hobbies_title(): string {
-    return this.text('oc_setting_hobbies_title');
-  }
+  readonly oc_setting_hobbies_title: string;
 
   /** 填写mbti */
-  get oc_setting_mbti_hint(): string {
-    return this.text('oc_setting_mbti_hint');
-  }
+  readonly oc_setting_mbti_hint: string;
 
   /** MBTI */
-  get oc_setting_mbti_title(): string {
-    return this.text('oc_setting_mbti_title');
-  }
+  readonly oc_setting_mbti_title: string;
 
   /** 角色设定不存在，请刷新后再试 */
-  get oc_setting_not_found_hint(): string {
-    return this.text('oc_setting_not_found_hint');
-  }
+  readonly oc_setting_not_found_hint: string;
 
   /** 当前有内容修改，返回则无法保存，是否直接返回？ */
-  get oc_setting_quit_hint(): string {
-    return this.text('oc_setting_quit_hint');
-  }
+  readonly oc_setting_quit_hint: string;
 
   /** 填写种族 */
-  get oc_setting_race_hint(): string {
-    return this.text('oc_setting_race_hint');
-  }
+  readonly oc_setting_race_hint: string;
 
   /** 角色设定不存在，请刷新后再试 */
-  get oc_setting_text_review_error(): string {
-    return this.text('oc_setting_text_review_error');
-  }
+  readonly oc_setting_text_review_error: string;
 
   /** 消耗 */
-  get payment_record_consump_tab(): string {
-    return this.text('payment_record_consump_tab');
-  }
+  readonly payment_record_consump_tab: string;
 
   /** 获得 */
-  get payment_record_gain_tab(): string {
-    return this.text('payment_record_gain_tab');
-  }
+  readonly payment_record_gain_tab: string;
 
   /** 设备权限使用说明 */
-  get permission_description_dialog_title(): string {
-    return this.text('permission_description_dialog_title');
-  }
+  readonly permission_description_dialog_title: string;
 
   /** 描述角色的特殊能力或技能,要与世界观的魔法体系或特殊规则相关联，能力设定要有新意 */
-  get persona_ability_hint(): string {
-    return this.text('persona_ability_hint');
-  }
+  readonly persona_ability_hint: string;
 
   /** 能力 */
-  get persona_ability_title(): string {
-    return this.text('persona_ability_title');
-  }
+  readonly persona_ability_title: string;
 
   /** 填写年龄 */
-  get persona_age_hint(): string {
-    return this.text('persona_age_hint');
-  }
+  readonly persona_age_hint: string;
 
   /** 年龄 */
-  get persona_age_title(): string {
-    return this.text('persona_age_title');
-  }
+  readonly persona_age_title: string;
 
   /** 形象设定 */
-  get persona_appearance_prompt_title(): string {
-    return this.text('persona_appearance_prompt_title');
-  }
+  readonly persona_appearance_prompt_title: string;
 
   /** 未填写 */
-  get persona_content_empty_default_str(): string {
-    return this.text('persona_content_empty_default_str');
-  }
+  readonly persona_content_empty_default_str: string;
 
   /** 设定1：详细描述世界观中的独特规则、魔法体系、奇异种族、特殊地理环境等。要具有原创性,避免常见的设定。设定2：继续添加特殊设定，设定之间要有内在联系，共同构建一个完整的世界。设定3：继续添加特殊设定，可以是一些传说、禁忌、未解之谜等，增加世界的神秘感。(可根据需要增减) */
-  get persona_description_hint(): string {
-    return this.text('persona_description_hint');
-  }
+  readonly persona_description_hint: string;
 
   /** 角色设定 */
-  get persona_description_title(): string {
-    return this.text('persona_description_title');
-  }
+  readonly persona_description_title: string;
 
   /** 设定详情 */
-  get persona_detail_dialog_title(): string {
-    return this.text('persona_detail_dialog_title');
-  }
+  readonly persona_detail_dialog_title: string;
 
   /** 修改{field} */
-  persona_edit_dialog_title(field: string | number): string {
-    return this.format('persona_edit_dialog_title', { field });
-  }
+  persona_edit_dialog_title(field: string | number): string;
 
   /** 确认 */
-  get persona_edit_page_confirm_btn(): string {
-    return this.text('persona_edit_page_confirm_btn');
-  }
+  readonly persona_edit_page_confirm_btn: string;
 
   /** 返回将丢失已上传的内容，是否继续？ */
-  get persona_edit_page_gen_dialog_confirm_tip(): string {
-    return this.text('persona_edit_page_gen_dialog_confirm_tip');
-  }
+  readonly persona_edit_page_gen_dialog_confirm_tip: string;
 
   /** 仅保存角色 */
-  get persona_edit_page_gen_image_cancel_btn(): string {
-    return this.text('persona_edit_page_gen_image_cancel_btn');
-  }
+  readonly persona_edit_page_gen_image_cancel_btn: string;
 
   /** 是否生成新的形象？ */
-  get persona_edit_page_gen_image_title(): string {
-    return this.text('persona_edit_page_gen_image_title');
-  }
+  readonly persona_edit_page_gen_image_title: string;
 
   /** 修改性别 */
-  get persona_edit_page_modify_gender_title(): string {
-    return this.text('persona_edit_page_modify_gender_title');
-  }
+  readonly persona_edit_page_modify_gender_title: string;
 
   /** {field}不可为空 */
-  persona_edit_page_no_content_hint(field: string | number): string {
-    return this.format('persona_edit_page_no_content_hint', { field });
-  }
+  persona_edit_page_no_content_hint(field: string | number): string;
 
   /** 性别 */
-  get persona_gender_title(): string {
-    return this.text('persona_gender_title');
-  }
+  readonly persona_gender_title: string;
 
   /** 填写身份 */
-  get persona_identity_hint(): string {
-    return this.text('persona_identity_hint');
-  }
+  readonly persona_identity_hint: string;
 
   /** 身份 */
-  get persona_identity_title(): string {
-    return this.text('persona_identity_title');
-  }
+  readonly persona_identity_title: string;
 
   /** 角色名称，尽量与世界观设定相符 */
-  get persona_name_hint(): string {
-    return this.text('persona_name_hint');
-  }
+  readonly persona_name_hint: string;
 
   /** 角色名称 */
-  get persona_name_input_hint(): string {
-    return this.text('persona_name_input_hint');
-  }
+  readonly persona_name_input_hint: string;
 
   /** 姓名 */
-  get persona_name_title(): string {
-    return this.text('persona_name_title');
-  }
+  readonly persona_name_title: string;
 
   /** 描述角色的性格特点 */
-  get persona_personality_hint(): string {
-    return this.text('persona_personality_hint');
-  }
+  readonly persona_personality_hint: string;
 
   /** 性格 */
-  get persona_personality_title(): string {
-    return this.text('persona_personality_title');
-  }
+  readonly persona_personality_title: string;
 
   /** Q版 */
-  get persona_qview_title(): string {
-    return this.text('persona_qview_title');
-  }
+  readonly persona_qview_title: string;
 
   /** 种族 */
-  get persona_race_title(): string {
-    return this.text('persona_race_title');
-  }
+  readonly persona_race_title: string;
 
   /** 提示：该设定仅对当前对话生效，退出后将重置 */
-  get persona_select_dialog_hint(): string {
-    return this.text('persona_select_dialog_hint');
-  }
+  readonly persona_select_dialog_hint: string;
 
   /** 设定详情 */
-  get persona_select_dialog_to_detail(): string {
-    return this.text('persona_select_dialog_to_detail');
-  }
+  readonly persona_select_dialog_to_detail: string;
 
   /** 记忆设置 */
-  get persona_select_dialog_to_setting_memo(): string {
-    return this.text('persona_select_dialog_to_setting_memo');
-  }
+  readonly persona_select_dialog_to_setting_memo: string;
 
   /** 当前设定 */
-  get persona_status_current_title(): string {
-    return this.text('persona_status_current_title');
-  }
+  readonly persona_status_current_title: string;
 
   /** 名字更新成功 */
-  get persona_status_name_update_title(): string {
-    return this.text('persona_status_name_update_title');
-  }
+  readonly persona_status_name_update_title: string;
 
   /** 设定 */
-  get persona_status_page_desc_title(): string {
-    return this.text('persona_status_page_desc_title');
-  }
+  readonly persona_status_page_desc_title: string;
 
   /** 修改信息 */
-  get persona_status_page_edit_info(): string {
-    return this.text('persona_status_page_edit_info');
-  }
+  readonly persona_status_page_edit_info: string;
 
   /** 修改姓名 */
-  get persona_status_page_edit_name(): string {
-    return this.text('persona_status_page_edit_name');
-  }
+  readonly persona_status_page_edit_name: string;
 
   /** 名字不能为空 */
-  get persona_status_page_name_no_content(): string {
-    return this.text('persona_status_page_name_no_content');
-  }
+  readonly persona_status_page_name_no_content: string;
 
   /** 角色信息 */
-  get persona_status_page_title(): string {
-    return this.text('persona_status_page_title');
-  }
+  readonly persona_status_page_title: string;
 
   /** 设为当前设定 */
-  get persona_status_set_title(): string {
-    return this.text('persona_status_set_title');
-  }
+  readonly persona_status_set_title: string;
 
   /** 状态切换成功 */
-  get persona_status_switch_success_title(): string {
-    return this.text('persona_status_switch_success_title');
-  }
+  readonly persona_status_switch_success_title: string;
 
   /** 设定切换可能会导致聊天、OC世界发生异变哦~确定是否切换？ */
-  get persona_switch_dialog_tip(): string {
-    return this.text('persona_switch_dialog_tip');
-  }
+  readonly persona_switch_dialog_tip: string;
 
   /** 立绘 */
-  get persona_verticalPainting_title(): string {
-    return this.text('persona_verticalPainting_title');
-  }
+  readonly persona_verticalPainting_title: string;
 
   /** 返回并保存 */
-  get popup_menu_back_save_title(): string {
-    return this.text('popup_menu_back_save_title');
-  }
+  readonly popup_menu_back_save_title: string;
 
   /** 直接返回 */
-  get popup_menu_back_title(): string {
-    return this.text('popup_menu_back_title');
-  }
+  readonly popup_menu_back_title: string;
 
   /** 请选择支付渠道 */
-  get recharge_channel_choose_tip(): string {
-    return this.text('recharge_channel_choose_tip');
-  }
+  readonly recharge_channel_choose_tip: string;
 
   /** 明细 */
-  get recharge_gain_detail_title(): string {
-    return this.text('recharge_gain_detail_title');
-  }
+  readonly recharge_gain_detail_title: string;
 
   /** 补充体力 */
-  get recharge_gain_energy_title(): string {
-    return this.text('recharge_gain_energy_title');
-  }
+  readonly recharge_gain_energy_title: string;
 
   /** 赠 */
-  get recharge_gain_give_title(): string {
-    return this.text('recharge_gain_give_title');
-  }
+  readonly recharge_gain_give_title: string;
 
   /** 首充赠送 */
-  get recharge_gain_reward_tip(): string {
-    return this.text('recharge_gain_reward_tip');
-  }
+  readonly recharge_gain_reward_tip: string;
 
   /** 规则说明 */
-  get recharge_gain_rule_title(): string {
-    return this.text('recharge_gain_rule_title');
-  }
+  readonly recharge_gain_rule_title: string;
 
   /** 体力正在充值中，可能会有些延迟，请稍等一下哦~ */
-  get recharge_gain_timeout_tip(): string {
-    return this.text('recharge_gain_timeout_tip');
-  }
+  readonly recharge_gain_timeout_tip: string;
 
   /** 支付已取消 */
-  get recharge_pay_cancel_tip(): string {
-    return this.text('recharge_pay_cancel_tip');
-  }
+  readonly recharge_pay_cancel_tip: string;
 
   /** 充值失败，请稍后重试 */
-  get recharge_pay_failed_tip(): string {
-    return this.text('recharge_pay_failed_tip');
-  }
+  readonly recharge_pay_failed_tip: string;
 
   /** 支付成功 */
-  get recharge_pay_success_tip(): string {
-    return this.text('recharge_pay_success_tip');
-  }
+  readonly recharge_pay_success_tip: string;
 
   /** 永久体力 */
-  get recharge_permanent_point_label(): string {
-    return this.text('recharge_permanent_point_label');
-  }
+  readonly recharge_permanent_point_label: string;
 
   /** 体力用于聊天、与角色互动和探索世界，每次操作都会消耗一定的体力，具体以实际消耗为准！ */
-  get recharge_rule_one(): string {
-    return this.text('recharge_rule_one');
-  }
+  readonly recharge_rule_one: string;
 
   /** 通过充值获得的体力永久有效，没有过期时间~！ */
-  get recharge_rule_three(): string {
-    return this.text('recharge_rule_three');
-  }
+  readonly recharge_rule_three: string;
 
   /** 通过登录奖励等方式获得的体力为限时体力，有效期自获得时起计算，过期后将无法使用。 */
-  get recharge_rule_two(): string {
-    return this.text('recharge_rule_two');
-  }
+  readonly recharge_rule_two: string;
 
   /** 限时体力 */
-  get recharge_temporary_point_label(): string {
-    return this.text('recharge_temporary_point_label');
-  }
+  readonly recharge_temporary_point_label: string;
 
   /** 体力总额 */
-  get recharge_total_point(): string {
-    return this.text('recharge_total_point');
-  }
+  readonly recharge_total_point: string;
 
   /** 内容由AI生成 */
-  get register_page_ai_gen_hint(): string {
-    return this.text('register_page_ai_gen_hint');
-  }
+  readonly register_page_ai_gen_hint: string;
 
   /** 记录时间： */
-  get secret_dialog_time_format(): string {
-    return this.text('secret_dialog_time_format');
-  }
+  readonly secret_dialog_time_format: string;
 
   /** ( •̀ ω •́ )✧⏎ {name}跟你暂时还没有小秘密⏎再多聊一会吧~ */
-  secret_list_empty_hint(name: string | number): string {
-    return this.format('secret_list_empty_hint', { name });
-  }
+  secret_list_empty_hint(name: string | number): string;
 
   /** 外貌？ */
-  get select_character_appearance_tip(): string {
-    return this.text('select_character_appearance_tip');
-  }
+  readonly select_character_appearance_tip: string;
 
   /** 性别和年龄？ */
-  get select_character_gender_tip(): string {
-    return this.text('select_character_gender_tip');
-  }
+  readonly select_character_gender_tip: string;
 
   /** 职业？ */
-  get select_character_identity_tip(): string {
-    return this.text('select_character_identity_tip');
-  }
+  readonly select_character_identity_tip: string;
 
   /** 性格？ */
-  get select_character_personality_tip(): string {
-    return this.text('select_character_personality_tip');
-  }
+  readonly select_character_personality_tip: string;
 
   /** 创建角色 */
-  get select_character_title(): string {
-    return this.text('select_character_title');
-  }
+  readonly select_character_title: string;
 
   /** 什麼都沒有找到X_X */
-  get select_country_page_empty(): string {
-    return this.text('select_country_page_empty');
-  }
+  readonly select_country_page_empty: string;
 
   /** 搜索 */
-  get select_country_page_search_hint(): string {
-    return this.text('select_country_page_search_hint');
-  }
+  readonly select_country_page_search_hint: string;
 
   /** 请选择你的国家/地区 */
-  get select_country_page_title(): string {
-    return this.text('select_country_page_title');
-  }
+  readonly select_country_page_title: string;
 
   /** 构建世界 */
-  get select_word_dialog_build_btn(): string {
-    return this.text('select_word_dialog_build_btn');
-  }
+  readonly select_word_dialog_build_btn: string;
 
   /** 正在生成中，请稍候... */
-  get select_word_dialog_generating_tip(): string {
-    return this.text('select_word_dialog_generating_tip');
-  }
+  readonly select_word_dialog_generating_tip: string;
 
   /** 选择关键词 */
-  get select_word_dialog_title(): string {
-    return this.text('select_word_dialog_title');
-  }
+  readonly select_word_dialog_title: string;
 
   /** 意见反馈 */
-  get setting_about_feedback(): string {
-    return this.text('setting_about_feedback');
-  }
+  readonly setting_about_feedback: string;
 
   /** 功能介绍 */
-  get setting_about_function_intro(): string {
-    return this.text('setting_about_function_intro');
-  }
+  readonly setting_about_function_intro: string;
 
   /** 帮助中心 */
-  get setting_about_help_center(): string {
-    return this.text('setting_about_help_center');
-  }
+  readonly setting_about_help_center: string;
 
   /** Vivede */
-  get setting_about_name_title(): string {
-    return this.text('setting_about_name_title');
-  }
+  readonly setting_about_name_title: string;
 
   /** 个人信息收集清单 */
-  get setting_about_person_info(): string {
-    return this.text('setting_about_person_info');
-  }
+  readonly setting_about_person_info: string;
 
   /** 隐私政策 */
-  get setting_about_privacy(): string {
-    return this.text('setting_about_privacy');
-  }
+  readonly setting_about_privacy: string;
 
   /** 用户服务协议 */
-  get setting_about_service(): string {
-    return this.text('setting_about_service');
-  }
+  readonly setting_about_service: string;
 
   /** 关于Vivede */
-  get setting_about_us(): string {
-    return this.text('setting_about_us');
-  }
+  readonly setting_about_us: string;
 
   /** 检查版本 */
-  get setting_about_version_check(): string {
-    return this.text('setting_about_version_check');
-  }
+  readonly setting_about_version_check: string;
 
   /** 开启重力感应 */
-  get setting_home_tilt_title(): string {
-    return this.text('setting_home_tilt_title');
-  }
+  readonly setting_home_tilt_title: string;
 
   /** 清空缓存({megabytes} M) */
-  setting_page_clear_detail_title(megabytes: number): string {
-    return this.format('setting_page_clear_detail_title', { megabytes });
-  }
+  setting_page_clear_detail_title(megabytes: number): string;
 
   /** 清空缓存(计算中...) */
-  get setting_page_clear_title(): string {
-    return this.text('setting_page_clear_title');
-  }
+  readonly setting_page_clear_title: string;
 
   /** © Vivede 保留所有权利 */
-  get setting_page_copyright_title(): string {
-    return this.text('setting_page_copyright_title');
-  }
+  readonly setting_page_copyright_title: string;
 
   /** 意见反馈 */
-  get setting_page_feedback_title(): string {
-    return this.text('setting_page_feedback_title');
-  }
+  readonly setting_page_feedback_title: string;
 
   /** Vivede 服务备案号：暂未公示 */
-  get setting_page_filing_title(): string {
-    return this.text('setting_page_filing_title');
-  }
+  readonly setting_page_filing_title: string;
 
   /** 算法备案号：暂未公示 */
-  get setting_page_icp_title(): string {
-    return this.text('setting_page_icp_title');
-  }
+  readonly setting_page_icp_title: string;
 
   /** 退出登录 */
-  get setting_page_logout_title(): string {
-    return this.text('setting_page_logout_title');
-  }
+  readonly setting_page_logout_title: string;
 
   /** 我的客服 */
-  get setting_page_my_customer_title(): string {
-    return this.text('setting_page_my_customer_title');
-  }
+  readonly setting_page_my_customer_title: string;
 
   /** 实名认证 */
-  get setting_page_real_name_title(): string {
-    return this.text('setting_page_real_name_title');
-  }
+  readonly setting_page_real_name_title: string;
 
   /** 未成年人模式 */
-  get setting_page_teen_age_title(): string {
-    return this.text('setting_page_teen_age_title');
-  }
+  readonly setting_page_teen_age_title: string;
 
   /** 设置 */
-  get setting_page_title(): string {
-    return this.text('setting_page_title');
-  }
+  readonly setting_page_title: string;
 
   /** 绑定手机 */
-  get setting_privacy_bindPhone_title(): string {
-    return this.text('setting_privacy_bindPhone_title');
-  }
+  readonly setting_privacy_bindPhone_title: string;
 
   /** 绑定邮箱 */
-  get setting_privacy_bind_email_title(): string {
-    return this.text('setting_privacy_bind_email_title');
-  }
+  readonly setting_privacy_bind_email_title: string;
 
   /** 注销账号 */
-  get setting_privacy_cancel_account_title(): string {
-    return this.text('setting_privacy_cancel_account_title');
-  }
+  readonly setting_privacy_cancel_account_title: string;
 
   /** 个性化推荐 */
-  get setting_privacy_personality_title(): string {
-    return this.text('setting_privacy_personality_title');
-  }
+  readonly setting_privacy_personality_title: string;
 
   /** 绑定第三方账号 */
-  get setting_privacy_three_bind_title(): string {
-    return this.text('setting_privacy_three_bind_title');
-  }
+  readonly setting_privacy_three_bind_title: string;
 
   /** 未绑定 */
-  get setting_privacy_three_unbind_title(): string {
-    return this.text('setting_privacy_three_unbind_title');
-  }
+  readonly setting_privacy_three_unbind_title: string;
 
   /** 隐私与安全 */
-  get setting_privacy_title(): string {
-    return this.text('setting_privacy_title');
-  }
+  readonly setting_privacy_title: string;
 
   /** 切换语言 */
-  get setting_switch_language(): string {
-    return this.text('setting_switch_language');
-  }
+  readonly setting_switch_language: string;
 
   /** 战斗/魔法/记忆... */
-  get status_setting_ability_hint(): string {
-    return this.text('status_setting_ability_hint');
-  }
+  readonly status_setting_ability_hint: string;
 
   /** 添加设定 */
-  get status_setting_add_persona_title(): string {
-    return this.text('status_setting_add_persona_title');
-  }
+  readonly status_setting_add_persona_title: string;
 
   /** 填写年龄 */
-  get status_setting_age_hint(): string {
-    return this.text('status_setting_age_hint');
-  }
+  readonly status_setting_age_hint: string;
 
   /** 确认 */
-  get status_setting_confirm_title(): string {
-    return this.text('status_setting_confirm_title');
-  }
+  readonly status_setting_confirm_title: string;
 
   /** 填写故事背景或关键信息 */
-  get status_setting_description_hint(): string {
-    return this.text('status_setting_description_hint');
-  }
+  readonly status_setting_description_hint: string;
 
   /** 修改信息可能会导致角色出现记忆混乱，是否确认修改？ */
-  get status_setting_dialog_confirm_title(): string {
-    return this.text('status_setting_dialog_confirm_title');
-  }
+  readonly status_setting_dialog_confirm_title: string;
 
   /** 当前有内容修改，返回则无法保存，是否直接返回？ */
-  get status_setting_dialog_edit_title(): string {
-    return this.text('status_setting_dialog_edit_title');
-  }
+  readonly status_setting_dialog_edit_title: string;
 
   /** 修改角色设定 */
-  get status_setting_edit_persona_title(): string {
-    return this.text('status_setting_edit_persona_title');
-  }
+  readonly status_setting_edit_persona_title: string;
 
   /** 学生/浪人/异乡人... */
-  get status_setting_identity_hint(): string {
-    return this.text('status_setting_identity_hint');
-  }
+  readonly status_setting_identity_hint: string;
 
   /** 填写设定名 */
-  get status_setting_persona_hint(): string {
-    return this.text('status_setting_persona_hint');
-  }
+  readonly status_setting_persona_hint: string;
 
   /** 设定名 */
-  get status_setting_persona_title(): string {
-    return this.text('status_setting_persona_title');
-  }
+  readonly status_setting_persona_title: string;
 
   /** 关键词：勇敢/多疑/乐天... */
-  get status_setting_personality_hint(): string {
-    return this.text('status_setting_personality_hint');
-  }
+  readonly status_setting_personality_hint: string;
 
   /** 如：人类、精灵... */
-  get status_setting_race_hint(): string {
-    return this.text('status_setting_race_hint');
-  }
+  readonly status_setting_race_hint: string;
 
   /** 不能为空 */
-  get status_setting_result_empty_str(): string {
-    return this.text('status_setting_result_empty_str');
-  }
+  readonly status_setting_result_empty_str: string;
 
   /** 角色设定不符合规范，请修改后再提交 */
-  get status_setting_save_error_tip(): string {
-    return this.text('status_setting_save_error_tip');
-  }
+  readonly status_setting_save_error_tip: string;
 
   /** 保存成功 */
-  get status_setting_save_success_tip(): string {
-    return this.text('status_setting_save_success_tip');
-  }
+  readonly status_setting_save_success_tip: string;
 
   /** 风格库 */
-  get style_bottom_sheet_title(): string {
-    return this.text('style_bottom_sheet_title');
-  }
+  readonly style_bottom_sheet_title: string;
 
   /** 立即创建 */
-  get tab_selection_create_title(): string {
-    return this.text('tab_selection_create_title');
-  }
+  readonly tab_selection_create_title: string;
 
   /** 已有立绘 */
-  get tab_selection_have_view_title(): string {
-    return this.text('tab_selection_have_view_title');
-  }
+  readonly tab_selection_have_view_title: string;
 
   /** 图片 */
-  get tab_selection_image_title(): string {
-    return this.text('tab_selection_image_title');
-  }
+  readonly tab_selection_image_title: string;
 
   /** 描述一下你想创建什么样的角色吧~ */
-  get tab_selection_input_hint(): string {
-    return this.text('tab_selection_input_hint');
-  }
+  readonly tab_selection_input_hint: string;
 
   /** 画风 */
-  get tab_selection_style_title(): string {
-    return this.text('tab_selection_style_title');
-  }
+  readonly tab_selection_style_title: string;
 
   /** 服务器繁忙 */
-  get tag_gen_page_generate_error_tip(): string {
-    return this.text('tag_gen_page_generate_error_tip');
-  }
+  readonly tag_gen_page_generate_error_tip: string;
 
   /** 应用 */
-  get tag_re_gen_page_apply_title(): string {
-    return this.text('tag_re_gen_page_apply_title');
-  }
+  readonly tag_re_gen_page_apply_title: string;
 
   /** 放弃离开 */
-  get tag_re_gen_page_dialog_cancel_title(): string {
-    return this.text('tag_re_gen_page_dialog_cancel_title');
-  }
+  readonly tag_re_gen_page_dialog_cancel_title: string;
 
   /** 继续生成 */
-  get tag_re_gen_page_dialog_confirm_title(): string {
-    return this.text('tag_re_gen_page_dialog_confirm_title');
-  }
+  readonly tag_re_gen_page_dialog_confirm_title: string;
 
   /** 当前生成的{kind}未保存，离开后，您当前的创作成果将无法恢复 */
-  tag_re_gen_page_dialog_content_title(kind: string): string {
-    return this.format('tag_re_gen_page_dialog_content_title', { kind });
-  }
+  tag_re_gen_page_dialog_content_title(kind: string): string;
 
   /** 离开创作页面？ */
-  get tag_re_gen_page_dialog_title(): string {
-    return this.text('tag_re_gen_page_dialog_title');
-  }
+  readonly tag_re_gen_page_dialog_title: string;
 
   /** 很抱歉，创作时遇到了技术问题，未能完成您的{kind},请稍后重试 */
-  tag_re_gen_page_generate_error_tip(kind: string): string {
-    return this.format('tag_re_gen_page_generate_error_tip', { kind });
-  }
+  tag_re_gen_page_generate_error_tip(kind: string): string;
 
   /** 生成{kind} */
-  tag_re_gen_page_generate_title(kind: string): string {
-    return this.format('tag_re_gen_page_generate_title', { kind });
-  }
+  tag_re_gen_page_generate_title(kind: string): string;
 
   /** 生成中 */
-  get tag_re_gen_page_generating_title(): string {
-    return this.text('tag_re_gen_page_generating_title');
-  }
+  readonly tag_re_gen_page_generating_title: string;
 
   /** 重新生成 */
-  get tag_re_gen_page_regenerate_title(): string {
-    return this.text('tag_re_gen_page_regenerate_title');
-  }
+  readonly tag_re_gen_page_regenerate_title: string;
 
   /** 关闭未成年人模式 */
-  get teenage_close_title(): string {
-    return this.text('teenage_close_title');
-  }
+  readonly teenage_close_title: string;
 
   /** 设置的密码将用于关闭未成年人模式时的验证 */
-  get teenage_confirm_tip_title(): string {
-    return this.text('teenage_confirm_tip_title');
-  }
+  readonly teenage_confirm_tip_title: string;
 
   /** 确认密码 */
-  get teenage_confirm_title(): string {
-    return this.text('teenage_confirm_title');
-  }
+  readonly teenage_confirm_title: string;
 
   /** 已经到底啦~ */
-  get teenage_data_end_title(): string {
-    return this.text('teenage_data_end_title');
-  }
+  readonly teenage_data_end_title: string;
 
   /** 我们识别到你是未成年用户，为了保护你的健康成长，请开启“未成年人模式”并由监护人设置密码，该模式下部分功能将无法正常使用。 */
-  get teenage_dialog_teenage_title(): string {
-    return this.text('teenage_dialog_teenage_title');
-  }
+  readonly teenage_dialog_teenage_title: string;
 
   /** 为呵护未成年人健康成长，Vivede特别推出未成年人模式，该模式下部分功能无法正常使用。请监护人主动选择，并设定监护密码 */
-  get teenage_dialog_title(): string {
-    return this.text('teenage_dialog_title');
-  }
+  readonly teenage_dialog_title: string;
 
   /** 首页 */
-  get teenage_home_title(): string {
-    return this.text('teenage_home_title');
-  }
+  readonly teenage_home_title: string;
 
   /** 我知道了 */
-  get teenage_know_title(): string {
-    return this.text('teenage_know_title');
-  }
+  readonly teenage_know_title: string;
 
   /** 为了保障充足的休息时间，您在  */
-  get teenage_lock_night_tip_first(): string {
-    return this.text('teenage_lock_night_tip_first');
-  }
+  readonly teenage_lock_night_tip_first: string;
 
   /** 每日22时至次日6时 */
-  get teenage_lock_night_tip_second(): string {
-    return this.text('teenage_lock_night_tip_second');
-  }
+  readonly teenage_lock_night_tip_second: string;
 
   /** 期间无法使用Vivede，请适度娱乐，健康生活。 */
-  get teenage_lock_night_tip_third(): string {
-    return this.text('teenage_lock_night_tip_third');
-  }
+  readonly teenage_lock_night_tip_third: string;
 
   /** 夜间防沉迷提醒 */
-  get teenage_lock_night_title(): string {
-    return this.text('teenage_lock_night_title');
-  }
+  readonly teenage_lock_night_title: string;
 
   /** 退出登录 */
-  get teenage_logout_title(): string {
-    return this.text('teenage_logout_title');
-  }
+  readonly teenage_logout_title: string;
 
   /** 在未成年人模式中，我们精选了一批适合未成年人观看的优质内容⏎部分功能将限制使用⏎每日晚22:00至次日早6:00无法使用Vivede */
-  get teenage_mode_tip_title(): string {
-    return this.text('teenage_mode_tip_title');
-  }
+  readonly teenage_mode_tip_title: string;
 
   /** 我们识别到你是未成年用户，已为你默认开启未成年人模式，该模式下部分功能可能无法正常使用。 */
-  get teenage_need_open_tip(): string {
-    return this.text('teenage_need_open_tip');
-  }
+  readonly teenage_need_open_tip: string;
 
   /** 开启未成年人模式 */
-  get teenage_open_title(): string {
-    return this.text('teenage_open_title');
-  }
+  readonly teenage_open_title: string;
 
   /** 未成年人模式 */
-  get teenage_page_title(): string {
-    return this.text('teenage_page_title');
-  }
+  readonly teenage_page_title: string;
 
   /** 如果你是未成年人的家长，请开启未成年人模式 */
-  get teenage_parents_tip_title(): string {
-    return this.text('teenage_parents_tip_title');
-  }
+  readonly teenage_parents_tip_title: string;
 
   /** 密码错误 */
-  get teenage_password_error_tip(): string {
-    return this.text('teenage_password_error_tip');
-  }
+  readonly teenage_password_error_tip: string;
 
   /** 请输入密码 */
-  get teenage_password_input_tip(): string {
-    return this.text('teenage_password_input_tip');
-  }
+  readonly teenage_password_input_tip: string;
 
   /** 两次输入的密码不一致 */
-  get teenage_password_no_match_tip(): string {
-    return this.text('teenage_password_no_match_tip');
-  }
+  readonly teenage_password_no_match_tip: string;
 
   /** 输入正确的密码即可关闭未成年人模式 */
-  get teenage_password_tip_title(): string {
-    return this.text('teenage_password_tip_title');
-  }
+  readonly teenage_password_tip_title: string;
 
   /** 输入密码 */
-  get teenage_password_title(): string {
-    return this.text('teenage_password_title');
-  }
+  readonly teenage_password_title: string;
 
   /** 《Vivede未成年人保护计划》 */
-  get teenage_plan_title(): string {
-    return this.text('teenage_plan_title');
-  }
+  readonly teenage_plan_title: string;
 
   /** 设置的密码将用于关闭未成年人模式时的验证 */
-  get teenage_setting_tip_title(): string {
-    return this.text('teenage_setting_tip_title');
-  }
+  readonly teenage_setting_tip_title: string;
 
   /** 设置密码 */
-  get teenage_setting_title(): string {
-    return this.text('teenage_setting_title');
-  }
+  readonly teenage_setting_title: string;
 
   /** 声明 */
-  get teenage_statement_title(): string {
-    return this.text('teenage_statement_title');
-  }
+  readonly teenage_statement_title: string;
 
   /** 去设置 */
-  get teenage_to_setting_title(): string {
-    return this.text('teenage_to_setting_title');
-  }
+  readonly teenage_to_setting_title: string;
 
   /** MM月dd日 */
-  get time_format_mm_dd(): string {
-    return this.text('time_format_mm_dd');
-  }
+  readonly time_format_mm_dd: string;
 
   /** yyyy年MM月dd日 */
-  get time_format_yyyy_mm_dd(): string {
-    return this.text('time_format_yyyy_mm_dd');
-  }
+  readonly time_format_yyyy_mm_dd: string;
 
   /** yyyy年MM月dd日 HH:mm */
-  get time_format_yyyy_mm_dd_hh_mm(): string {
-    return this.text('time_format_yyyy_mm_dd_hh_mm');
-  }
+  readonly time_format_yyyy_mm_dd_hh_mm: string;
 
   /** 角色信息缺失，同步中…… */
-  get toast_sync_oc_info(): string {
-    return this.text('toast_sync_oc_info');
-  }
+  readonly toast_sync_oc_info: string;
 
   /** 去看看 */
-  get tutoral_letter_button_go(): string {
-    return this.text('tutoral_letter_button_go');
-  }
+  readonly tutoral_letter_button_go: string;
 
   /** 反馈问题 */
-  get ui_error_feedback_btn(): string {
-    return this.text('ui_error_feedback_btn');
-  }
+  readonly ui_error_feedback_btn: string;
 
   /** 正在尝试重新连接世界节点...\n若持续无响应，请反馈给我们 */
-  get ui_error_tip(): string {
-    return this.text('ui_error_tip');
-  }
+  readonly ui_error_tip: string;
 
   /** 仅支持上传pdf, txt, word格式的文件~ */
-  get upload_file_picker_filetype_tip(): string {
-    return this.text('upload_file_picker_filetype_tip');
-  }
+  readonly upload_file_picker_filetype_tip: string;
 
   /** 本地文件 */
-  get upload_file_picker_local_title(): string {
-    return this.text('upload_file_picker_local_title');
-  }
+  readonly upload_file_picker_local_title: string;
 
   /** 文件大小不能超过150KB~ */
-  get upload_file_picker_size_tip(): string {
-    return this.text('upload_file_picker_size_tip');
-  }
+  readonly upload_file_picker_size_tip: string;
 
   /** 选择 */
-  get upload_file_picker_titile(): string {
-    return this.text('upload_file_picker_titile');
-  }
+  readonly upload_file_picker_titile: string;
 
   /** 相册 */
-  get upload_map_picker_album(): string {
-    return this.text('upload_map_picker_album');
-  }
+  readonly upload_map_picker_album: string;
 
   /** 拍照 */
-  get upload_map_picker_photo(): string {
-    return this.text('upload_map_picker_photo');
-  }
+  readonly upload_map_picker_photo: string;
 
   /** 选择世界 */
-  get upload_map_picker_select_title(): string {
-    return this.text('upload_map_picker_select_title');
-  }
+  readonly upload_map_picker_select_title: string;
 
   /** 创造者 */
-  get user_nickname_default(): string {
-    return this.text('user_nickname_default');
-  }
+  readonly user_nickname_default: string;
 
   /** 你的设定 */
-  get user_setting_description_input_hint(): string {
-    return this.text('user_setting_description_input_hint');
-  }
+  readonly user_setting_description_input_hint: string;
 
   /** 设定 */
-  get user_setting_description_title(): string {
-    return this.text('user_setting_description_title');
-  }
+  readonly user_setting_description_title: string;
 
   /** 你的性别 */
-  get user_setting_gender_input_hint(): string {
-    return this.text('user_setting_gender_input_hint');
-  }
+  readonly user_setting_gender_input_hint: string;
 
   /** 性别 */
-  get user_setting_gender_title(): string {
-    return this.text('user_setting_gender_title');
-  }
+  readonly user_setting_gender_title: string;
 
   /** 称呼 */
-  get user_setting_nickname_input_hint(): string {
-    return this.text('user_setting_nickname_input_hint');
-  }
+  readonly user_setting_nickname_input_hint: string;
 
   /** 昵称 */
-  get user_setting_nickname_title(): string {
-    return this.text('user_setting_nickname_title');
-  }
+  readonly user_setting_nickname_title: string;
 
   /** 你们的关系 */
-  get user_setting_relation_input_hint(): string {
-    return this.text('user_setting_relation_input_hint');
-  }
+  readonly user_setting_relation_input_hint: string;
 
   /** 关系 */
-  get user_setting_relation_title(): string {
-    return this.text('user_setting_relation_title');
-  }
+  readonly user_setting_relation_title: string;
 
   /** Ta的信息设定 */
-  get user_setting_title(): string {
-    return this.text('user_setting_title');
-  }
+  readonly user_setting_title: string;
 
   /** 你 */
-  get user_setting_user_nickname_default(): string {
-    return this.text('user_setting_user_nickname_default');
-  }
+  readonly user_setting_user_nickname_default: string;
 
   /** 从相册选择 */
-  get ux_photo_picker_select_from_album(): string {
-    return this.text('ux_photo_picker_select_from_album');
-  }
+  readonly ux_photo_picker_select_from_album: string;
 
   /** 拍照 */
-  get ux_photo_picker_take_photo(): string {
-    return this.text('ux_photo_picker_take_photo');
-  }
+  readonly ux_photo_picker_take_photo: string;
 
   /** 世界等级Lv.{level} */
-  world_level_info_level_title(level: number): string {
-    return this.format('world_level_info_level_title', { level });
-  }
+  world_level_info_level_title(level: number): string;
 
   /** 世界等级Lv.${level} */
-  world_level_info_level_titlle(level: number): string {
-    return this.format('world_level_info_level_titlle', { level });
-  }
+  world_level_info_level_titlle(level: number): string;
 
   /** 世界发展进程 */
-  get world_level_tips_title(): string {
-    return this.text('world_level_tips_title');
-  }
+  readonly world_level_tips_title: string;
 
   /** 知道啦 */
-  get world_level_up_dialog_commit(): string {
-    return this.text('world_level_up_dialog_commit');
-  }
+  readonly world_level_up_dialog_commit: string;
 
   /** ${count}人 */
-  world_level_up_dialog_population(count: number): string {
-    return this.format('world_level_up_dialog_population', { count });
-  }
+  world_level_up_dialog_population(count: number): string;
 
   /** {count}人 */
-  world_level_up_dialog_population_value(count: number): string {
-    return this.format('world_level_up_dialog_population_value', { count });
-  }
+  world_level_up_dialog_population_value(count: number): string;
 
   /** 世界可容纳角色数量变为 */
-  get world_level_up_dialog_tips(): string {
-    return this.text('world_level_up_dialog_tips');
-  }
+  readonly world_level_up_dialog_tips: string;
 
   /** 恭喜你的世界升级为 */
-  get world_level_up_dialog_title(): string {
-    return this.text('world_level_up_dialog_title');
-  }
+  readonly world_level_up_dialog_title: string;
 
   /** 世界等级说明 */
-  get world_level_up_rule_page_title(): string {
-    return this.text('world_level_up_rule_page_title');
-  }
+  readonly world_level_up_rule_page_title: string;
 
   /** 世界等级 */
-  get world_level_up_rule_title(): string {
-    return this.text('world_level_up_rule_title');
-  }
+  readonly world_level_up_rule_title: string;
 
   /** 说明 */
-  get world_level_up_rule_title_detail(): string {
-    return this.text('world_level_up_rule_title_detail');
-  }
+  readonly world_level_up_rule_title_detail: string;
 
   /** 知道啦 */
-  get world_levell_up_dialog_commit(): string {
-    return this.text('world_levell_up_dialog_commit');
-  }
+  readonly world_levell_up_dialog_commit: string;
 
   /** 深度思考中 */
-  get worldview_build_ai_building(): string {
-    return this.text('worldview_build_ai_building');
-  }
+  readonly worldview_build_ai_building: string;
 
   /** 离开后不会保存本次创建的世界观 */
-  get worldview_build_back_tip(): string {
-    return this.text('worldview_build_back_tip');
-  }
+  readonly worldview_build_back_tip: string;
 
   /** 构建世界 */
-  get worldview_build_button(): string {
-    return this.text('worldview_build_button');
-  }
+  readonly worldview_build_button: string;
 
   /** 创建 */
-  get worldview_build_create_button(): string {
-    return this.text('worldview_build_create_button');
-  }
+  readonly worldview_build_create_button: string;
 
   /** 构建世界失败，请重试 */
-  get worldview_build_fail_toast(): string {
-    return this.text('worldview_build_fail_toast');
-  }
+  readonly worldview_build_fail_toast: string;
 
   /** 介绍世界重要信息，后续将以概览为基础构建完整世界观 */
-  get worldview_build_intro_desc(): string {
-    return this.text('worldview_build_intro_desc');
-  }
+  readonly worldview_build_intro_desc: string;
 
   /** 世界观概览 */
-  get worldview_build_intro_title(): string {
-    return this.text('worldview_build_intro_title');
-  }
+  readonly worldview_build_intro_title: string;
 
   /** 我有完整世界观，我自己写 */
-  get worldview_build_manual_text(): string {
-    return this.text('worldview_build_manual_text');
-  }
+  readonly worldview_build_manual_text: string;
 
   /** 选择一个世界框架继续创作 */
-  get worldview_build_select_framework(): string {
-    return this.text('worldview_build_select_framework');
-  }
+  readonly worldview_build_select_framework: string;
 
   /** 构建世界观 */
-  get worldview_build_title(): string {
-    return this.text('worldview_build_title');
-  }
+  readonly worldview_build_title: string;
 
   /** 当前内容为空 */
-  get worldview_detail_panel_empty_tip(): string {
-    return this.text('worldview_detail_panel_empty_tip');
-  }
+  readonly worldview_detail_panel_empty_tip: string;
 
   /** 返回将丢失内容，是否返回？ */
-  get worldview_gen_back_tip(): string {
-    return this.text('worldview_gen_back_tip');
-  }
+  readonly worldview_gen_back_tip: string;
 
   /** 接受 */
-  get worldview_gen_screen_accept_btn(): string {
-    return this.text('worldview_gen_screen_accept_btn');
-  }
+  readonly worldview_gen_screen_accept_btn: string;
 
   /** AI生成中... */
-  get worldview_gen_screen_ai_loading(): string {
-    return this.text('worldview_gen_screen_ai_loading');
-  }
+  readonly worldview_gen_screen_ai_loading: string;
 
   /** AI生成 */
-  get worldview_gen_screen_ai_title(): string {
-    return this.text('worldview_gen_screen_ai_title');
-  }
+  readonly worldview_gen_screen_ai_title: string;
 
   /** AI生成已完成 */
-  get worldview_gen_screen_confirm_ai_success(): string {
-    return this.text('worldview_gen_screen_confirm_ai_success');
-  }
+  readonly worldview_gen_screen_confirm_ai_success: string;
 
   /** 是否使用AI生成的内容, 替换当前内容? */
-  get worldview_gen_screen_confirm_ai_tip(): string {
-    return this.text('worldview_gen_screen_confirm_ai_tip');
-  }
+  readonly worldview_gen_screen_confirm_ai_tip: string;
 
   /** 文本提取完成 */
-  get worldview_gen_screen_confirm_extract_success(): string {
-    return this.text('worldview_gen_screen_confirm_extract_success');
-  }
+  readonly worldview_gen_screen_confirm_extract_success: string;
 
   /** 是否使用AI提取出的文本? 使用后将替换原有文本。 */
-  get worldview_gen_screen_confirm_extract_tip(): string {
-    return this.text('worldview_gen_screen_confirm_extract_tip');
-  }
+  readonly worldview_gen_screen_confirm_extract_tip: string;
 
   /** 文件提取中... */
-  get worldview_gen_screen_extract_loading(): string {
-    return this.text('worldview_gen_screen_extract_loading');
-  }
+  readonly worldview_gen_screen_extract_loading: string;
 
   /** 文件提取 */
-  get worldview_gen_screen_extract_title(): string {
-    return this.text('worldview_gen_screen_extract_title');
-  }
+  readonly worldview_gen_screen_extract_title: string;
 
   /** 中... */
-  get worldview_gen_screen_loading_ing(): string {
-    return this.text('worldview_gen_screen_loading_ing');
-  }
+  readonly worldview_gen_screen_loading_ing: string;
 
   /** 重新生成 */
-  get worldview_gen_screen_retry_btn(): string {
-    return this.text('worldview_gen_screen_retry_btn');
-  }
+  readonly worldview_gen_screen_retry_btn: string;
 
   /** 发送文件 */
-  get worldview_gen_screen_send_btn(): string {
-    return this.text('worldview_gen_screen_send_btn');
-  }
+  readonly worldview_gen_screen_send_btn: string;
 
   /** AI构建中... */
-  get worldview_generate_ai_building(): string {
-    return this.text('worldview_generate_ai_building');
-  }
+  readonly worldview_generate_ai_building: string;
 
   /** AI 生成中... */
-  get worldview_generate_ai_generating(): string {
-    return this.text('worldview_generate_ai_generating');
-  }
+  readonly worldview_generate_ai_generating: string;
 
   /** 完整世界观持续构建中，稍后可到更多中查看 */
-  get worldview_generate_back_tip(): string {
-    return this.text('worldview_generate_back_tip');
-  }
+  readonly worldview_generate_back_tip: string;
 
   /** 构建完成 */
-  get worldview_generate_build_complete(): string {
-    return this.text('worldview_generate_build_complete');
-  }
+  readonly worldview_generate_build_complete: string;
 
   /** 进入 */
-  get worldview_generate_enter_button(): string {
-    return this.text('worldview_generate_enter_button');
-  }
+  readonly worldview_generate_enter_button: string;
 
   /** 删除后，该设定内容将不可恢复，是否确认删除？ */
-  get worldview_item_edit_delete_tip(): string {
-    return this.text('worldview_item_edit_delete_tip');
-  }
+  readonly worldview_item_edit_delete_tip: string;
 
   /** 删除设定 */
-  get worldview_item_edit_delete_title(): string {
-    return this.text('worldview_item_edit_delete_title');
-  }
+  readonly worldview_item_edit_delete_title: string;
 
   /** 裁剪 */
-  get worldview_map_cut_title(): string {
-    return this.text('worldview_map_cut_title');
-  }
+  readonly worldview_map_cut_title: string;
 
   /** 世界地图 */
-  get worldview_map_edit_title(): string {
-    return this.text('worldview_map_edit_title');
-  }
+  readonly worldview_map_edit_title: string;
 
   /** 返回 */
-  get worldview_overview_back_btn(): string {
-    return this.text('worldview_overview_back_btn');
-  }
+  readonly worldview_overview_back_btn: string;
 
   /** 是否确认停止当前生成 */
-  get worldview_overview_confirm_stop_tip(): string {
-    return this.text('worldview_overview_confirm_stop_tip');
-  }
+  readonly worldview_overview_confirm_stop_tip: string;
 
   /** AI帮写 */
-  get worldview_overview_edit_ai_edit_btn(): string {
-    return this.text('worldview_overview_edit_ai_edit_btn');
-  }
+  readonly worldview_overview_edit_ai_edit_btn: string;
 
   /** 直接返回 */
-  get worldview_overview_edit_back_btn(): string {
-    return this.text('worldview_overview_edit_back_btn');
-  }
+  readonly worldview_overview_edit_back_btn: string;
 
   /** 返回并保存 */
-  get worldview_overview_edit_back_save_btn(): string {
-    return this.text('worldview_overview_edit_back_save_btn');
-  }
+  readonly worldview_overview_edit_back_save_btn: string;
 
   /** 构建 */
-  get worldview_overview_edit_build_title(): string {
-    return this.text('worldview_overview_edit_build_title');
-  }
+  readonly worldview_overview_edit_build_title: string;
 
   /** 字号 */
-  get worldview_overview_edit_font_size(): string {
-    return this.text('worldview_overview_edit_font_size');
-  }
+  readonly worldview_overview_edit_font_size: string;
 
   /** 内容输入... */
-  get worldview_overview_edit_hint(): string {
-    return this.text('worldview_overview_edit_hint');
-  }
+  readonly worldview_overview_edit_hint: string;
 
   /** 笔给我，我来写 */
-  get worldview_overview_edit_input_hint(): string {
-    return this.text('worldview_overview_edit_input_hint');
-  }
+  readonly worldview_overview_edit_input_hint: string;
 
   /** 点击编辑地图 */
-  get worldview_overview_edit_map_edit_btn(): string {
-    return this.text('worldview_overview_edit_map_edit_btn');
-  }
+  readonly worldview_overview_edit_map_edit_btn: string;
 
   /** 世界地图 */
-  get worldview_overview_edit_map_title(): string {
-    return this.text('worldview_overview_edit_map_title');
-  }
+  readonly worldview_overview_edit_map_title: string;
 
   /** 概览 */
-  get worldview_overview_edit_overview_title(): string {
-    return this.text('worldview_overview_edit_overview_title');
-  }
+  readonly worldview_overview_edit_overview_title: string;
 
   /** 进入 */
-  get worldview_overview_entry_btn(): string {
-    return this.text('worldview_overview_entry_btn');
-  }
+  readonly worldview_overview_entry_btn: string;
 
   /** 点击进入世界体验 */
-  get worldview_overview_first_guide_tip(): string {
-    return this.text('worldview_overview_first_guide_tip');
-  }
+  readonly worldview_overview_first_guide_tip: string;
 
   /** 字数超出限制 */
-  get worldview_overview_font_oversize_tip(): string {
-    return this.text('worldview_overview_font_oversize_tip');
-  }
+  readonly worldview_overview_font_oversize_tip: string;
 
   /** 总览 */
-  get worldview_overview_overall(): string {
-    return this.text('worldview_overview_overall');
-  }
+  readonly worldview_overview_overall: string;
 
   /** 写下你想修改的内容 */
-  get worldview_overview_screen_edit_hint(): string {
-    return this.text('worldview_overview_screen_edit_hint');
-  }
+  readonly worldview_overview_screen_edit_hint: string;
 
   /** 生成失败 */
-  get worldview_overview_screen_failed_title(): string {
-    return this.text('worldview_overview_screen_failed_title');
-  }
+  readonly worldview_overview_screen_failed_title: string;
 
   /** 这里是你为角色创造的世界，点击进入，看看Ta在世界中的生活吧~ */
-  get worldview_overview_screen_guide_content(): string {
-    return this.text('worldview_overview_screen_guide_content');
-  }
+  readonly worldview_overview_screen_guide_content: string;
 
   /** 停止 */
-  get worldview_overview_screen_stop_btn(): string {
-    return this.text('worldview_overview_screen_stop_btn');
-  }
+  readonly worldview_overview_screen_stop_btn: string;
 
   /** 世界观 */
-  get worldview_overview_screen_title(): string {
-    return this.text('worldview_overview_screen_title');
-  }
+  readonly worldview_overview_screen_title: string;
 
   /** 最小化 */
-  get worldview_overview_smallest_btn(): string {
-    return this.text('worldview_overview_smallest_btn');
-  }
+  readonly worldview_overview_smallest_btn: string;
 
   /** 标题输入 */
-  get worldview_overview_titile_hint(): string {
-    return this.text('worldview_overview_titile_hint');
-  }
+  readonly worldview_overview_titile_hint: string;
 }
