@@ -8,6 +8,7 @@ import { WorldLevelManager } from '../../../../drama/src/journey_dialog/world-le
 import { AppSystem } from '../../../../base/host/app-system';
 import { Logger } from '../../../../base/log/logger';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
+import { lazyView } from '../../../../base/router/lazy-view';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
@@ -68,7 +69,6 @@ import { HomeTrace } from '../../statics/home-trace';
 import { OcRunEventPushManager } from '../oc-run-event-push-manager';
 import { insertTutorialChatRow } from '../tutorial-chat-row';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
-import { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import { buildWhenIdle } from '../../../../proto/helpers/build-when-idle';
 import { GetBalanceRequestSchema } from '../../../../proto/gen/velmaris/api/kovar_pb';
 import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
@@ -77,6 +77,10 @@ import './ai-home-screen.css';
 const log = Logger.get('AiHomeScreen');
 
 /** The journey manager, which home starts and asks to fill the world's rounds but never draws from: fetched after home's first frame. */
+/** The journey hint's row (one of the chat's hint rows), shown only while a world-game push counts down: fetched once home has shown. */
+const loadJourneyHintItem = () => import('../../../../im/src/screen/chat/item_builder/chat-hint-items').then((module) => module.JourneyHintItem);
+const JourneyHintItem = lazyView(loadJourneyHintItem);
+
 const loadedJourney2Manager = () => import('../../../../drama/src/journey2/manager/journey2-manager').then((module) => module.journey2Manager());
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
@@ -191,6 +195,7 @@ export function AiHomeScreen() {
     RechargeManager.instance.getPriceMap();
     void WorldLevelManager.instance.refreshWorldLevel();
     unawaited('AiHomeScreen', async () => (await loadedJourney2Manager()).initialize());
+    unawaited('AiHomeScreen', loadJourneyHintItem);
     const stopBgmOb = AppLifecycleBinding.instance.addObserver(new BgmOb().onState);
     // The world music plays while the world is open, unless the user switched it off.
     const stopMusic = effect(() => {
