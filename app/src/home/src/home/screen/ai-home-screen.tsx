@@ -17,7 +17,6 @@ import { S } from '../../../../localization/s';
 import { CharacterRoute, MultiOcRoute } from '../../../../character/src/router/character-routes';
 import { SettingRoute } from '../../setting/setting-routes';
 import { MemoListRoute } from '../../../../user/oc_memo/memo-list-routes';
-import { TeenagerModeAlertManager } from '../../setting/teenager/teenager-mode-alert-manager';
 import { unawaited } from '../../../../base/async/unawaited';
 import { PageAddress } from '../../../../base/host/page-address';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
@@ -186,7 +185,12 @@ export function AiHomeScreen() {
   useEffect(
     () =>
       lifecycle?.subscribe((event) => {
-        if (event === LifecycleEvent.visible) unawaited('AiHomeScreen', () => TeenagerModeAlertManager.instance.showTeenageMode(context));
+        if (event !== LifecycleEvent.visible) return;
+        // Teenager mode shows its lock or its page only once it has the server's time: its code need not come before home shows.
+        unawaited('AiHomeScreen', async () => {
+          const { TeenagerModeAlertManager } = await import('../../setting/teenager/teenager-mode-alert-manager');
+          await TeenagerModeAlertManager.instance.showTeenageMode(context);
+        });
       }),
     [lifecycle, context],
   );
