@@ -64,61 +64,30 @@ const lines = [
   '/** The values of a text that takes values, by parameter name. */',
   'export type MessageArgs = Readonly<Record<string, string | number>>;',
   '',
-  '/** The keys whose texts take values, with the names of their values in the order their accessors take them. */',
-  'const PARAMETER_NAMES: Readonly<Record<string, readonly string[]>> = {',
-  ...keys.filter((key) => parameters[key]).map((key) => `  ${key}: [${Object.keys(parameters[key]).map((name) => `'${name}'`).join(', ')}],`),
-  '};',
-  '',
-  '/** The keys of the plain texts. */',
-  `const PLAIN_KEYS = '${keys.filter((key) => !parameters[key]).join(' ')}';`,
-  '',
   '/**',
   ' * One accessor per message key, named after the key: a getter for a plain',
-  ' * text, a method taking the named values for a text with values. The',
-  ' * accessors are made from the key lists above as the class is defined, so',
-  ' * that the texts\' table costs the first screen one name per key; their',
-  ' * types and doc comments (the simplified Chinese default texts) are in the',
-  ' * interface below.',
+  ' * text, a method taking the named values for a text with values. The doc',
+  ' * comment of each is its simplified Chinese default text.',
   ' */',
   'export abstract class SAccessors {',
   '  protected abstract text(key: MessageKey): string;',
   '  protected abstract format(key: MessageKey, args: MessageArgs): string;',
-  '',
-  '  static {',
-  "    for (const key of PLAIN_KEYS.split(' ') as MessageKey[]) {",
-  '      Object.defineProperty(SAccessors.prototype, key, {',
-  '        configurable: true,',
-  '        get(this: SAccessors): string {',
-  '          return this.text(key);',
-  '        },',
-  '      });',
-  '    }',
-  '    for (const [key, names] of Object.entries(PARAMETER_NAMES) as [MessageKey, readonly string[]][]) {',
-  '      Object.defineProperty(SAccessors.prototype, key, {',
-  '        configurable: true,',
-  '        writable: true,',
-  '        value(this: SAccessors, ...values: (string | number)[]): string {',
-  '          return this.format(key, Object.fromEntries(names.map((name, i) => [name, values[i]!])));',
-  '        },',
-  '      });',
-  '    }',
-  '  }',
-  '}',
-  '',
-  '/** The accessors the class makes, with their default texts. */',
-  'export interface SAccessors {',
 ];
-keys.forEach((key, i) => {
-  if (i > 0) lines.push('');
+for (const key of keys) {
+  lines.push('');
   lines.push(docComment(defaults[key]));
   const params = parameters[key];
   if (!params) {
-    lines.push(`  readonly ${key}: string;`);
+    lines.push(`  get ${key}(): string {`);
+    lines.push(`    return this.text('${key}');`);
   } else {
-    const signature = Object.keys(params).map((name) => `${name}: ${KIND_TYPES[params[name]]}`).join(', ');
-    lines.push(`  ${key}(${signature}): string;`);
+    const names = Object.keys(params);
+    const signature = names.map((name) => `${name}: ${KIND_TYPES[params[name]]}`).join(', ');
+    lines.push(`  ${key}(${signature}): string {`);
+    lines.push(`    return this.format('${key}', { ${names.join(', ')} });`);
   }
-});
+  lines.push('  }');
+}
 lines.push('}', '');
 const output = lines.join('\n');
 

@@ -783,2441 +783,3882 @@ export const MESSAGE_KEY_COUNT = 774;
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
 
-/** The keys whose texts take values, with the names of their values in the order their accessors take them. */
-const PARAMETER_NAMES: Readonly<Record<string, readonly string[]>> = {
-  accelerator_dialog_accelerator_part_left_time: ['time'],
-  accelerator_dialog_accelerator_part_price: ['price'],
-  accelerator_dialog_accelerator_part_price_hint: ['price'],
-  ai_chat_message_tutorial_tip: ['name'],
-  app_upgrade_error_progress: ['percent'],
-  app_upgrade_nor_progress: ['percent'],
-  bind_email_account_title: ['email'],
-  channel_recharge_energy_tip: ['amount'],
-  create_worldview_mixin_entry_tip: ['tabs'],
-  default_persona_title_str: ['index'],
-  delete_account_dialog_confirm: ['countdown'],
-  discover_drama_generating: ['percent'],
-  discover_make_waipai_title: ['name'],
-  discover_pag_consume_custom_hint_content: ['name'],
-  discover_pag_consume_hint_content: ['name'],
-  discover_pag_consume_waipai_hint_content: ['name'],
-  drama_engine_game_load_loading: ['percent'],
-  first_journey_secret_dialog_content: ['userName'],
-  first_journey_secret_dialog_title: ['name'],
-  gen_character_finish_thinking: ['seconds'],
-  gen_character_has_finish_thinking: ['seconds'],
-  gen_character_progress_fail: ['step'],
-  gen_character_progress_finish: ['step'],
-  home_discover_entry_creating: ['name', 'suffix'],
-  home_discover_entry_drama_finish_notify: ['count'],
-  home_feedback_screenshot_title: ['count'],
-  home_oc_interaction_retry_hint: ['name'],
-  home_page_interaction_consume_hint_tail: ['name'],
-  home_page_journey_mode_guide_hint: ['userName'],
-  host_entry_fresh_address_body: ['appName'],
-  host_entry_fresh_address_title: ['appName'],
-  host_entry_open_elsewhere_body: ['appName'],
-  host_entry_open_elsewhere_title: ['appName'],
-  image_re_gen_page_max_content_hint: ['count'],
-  impression_empty_hint: ['name'],
-  journey_button_not_running_toast: ['name'],
-  journey_character_states_change_dialog_title: ['name'],
-  journey_choose_sub_event_hint: ['name'],
-  journey_detail_panel_briefing_title: ['name'],
-  journey_generating_make_drama_toast: ['name'],
-  journey_history_n_days: ['day'],
-  journey_move_position_success: ['name'],
-  journey_notice_count_down: ['seconds'],
-  journey_notice_event_will_start: ['event', 'seconds'],
-  journey_planning_bubble_go_to: ['destination'],
-  journey_planning_loading: ['name'],
-  journey_planning_type_event: ['event'],
-  login_phone_code_page_resend_button: ['countdown'],
-  login_phone_code_page_sent_code_hint: ['phone'],
-  memo_list_item_source: ['source'],
-  memo_list_no_content_hint: ['name'],
-  memo_list_title: ['name'],
-  memo_setting_switch_title: ['name'],
-  new_user_package_time_limit_hint: ['days'],
-  oc_chat_add_user_setting_hint: ['name'],
-  oc_chat_ai_content_hint: ['name'],
-  oc_chat_memo_update_hint: ['name'],
-  oc_chat_msg_item_memo_update: ['name'],
-  oc_chat_secret_update_hint: ['name'],
-  oc_journey_bubble_remaning_time: ['time'],
-  oc_journey_heart_speed_up_bubble: ['name'],
-  oc_journey_purchase_dialog_auto_mode_desc_content: ['name'],
-  oc_running_result_dialog_total_duration: ['minutes'],
-  persona_edit_dialog_title: ['field'],
-  persona_edit_page_no_content_hint: ['field'],
-  secret_list_empty_hint: ['name'],
-  setting_page_clear_detail_title: ['megabytes'],
-  tag_re_gen_page_dialog_content_title: ['kind'],
-  tag_re_gen_page_generate_error_tip: ['kind'],
-  tag_re_gen_page_generate_title: ['kind'],
-  world_level_info_level_title: ['level'],
-  world_level_info_level_titlle: ['level'],
-  world_level_up_dialog_population: ['count'],
-  world_level_up_dialog_population_value: ['count'],
-};
-
-/** The keys of the plain texts. */
-const PLAIN_KEYS = 'accelerator_dialog_accelerator_part_btn accelerator_dialog_accelerator_part_btn_accelerating accelerator_dialog_accelerator_part_desc accelerator_dialog_accelerator_part_title accelerator_dialog_change_world_part_btn accelerator_dialog_change_world_part_desc accelerator_dialog_change_world_part_title accelerator_dialog_extra_time_hint accelerator_dialog_title agree_privacy_tip app_launch_text app_permission_hint_camera app_permission_hint_media app_permission_hint_phone_state app_upgrade_background_download_btn app_upgrade_background_download_hint app_upgrade_downloading app_upgrade_install_unavailable app_upgrade_re_download appsflyer_notification bind_email_already_bind bind_email_bind_success_toast bind_email_code_get_title bind_email_code_resent_title bind_email_empty_code_toast bind_email_hint bind_email_input_hint bind_email_myself_tip bind_email_next_title bind_email_send_code_fail_toast bind_email_title bind_email_wrong_email_toast bind_phone_code_get_title bind_phone_code_hint bind_phone_code_resent_title bind_phone_input_hint bind_phone_myself_tip bind_phone_next_title bind_phone_number_title bind_phone_send_code_error bind_phone_success_tip bind_phone_title channel_confirm_pay_btn channel_pay_title character_close_button character_detail_bottom_viewpoint_title character_detail_current_goal_title character_detail_goal_title_current character_main_content_add_character_limit_tips character_oc_error_not_found character_oc_error_persona_not_found character_oc_reddot_content_changed character_select_confirm_btn character_select_modify character_show_all_button chatting_page_change_persona_hint chatting_page_persona_select_dialog_title common_app_general_equivalent_name common_cancel common_close common_confirm common_data_empty_tip common_error_network_busy common_error_network_unavailable common_fail common_finish common_form_validate_not_empty common_gender_female common_gender_male common_gender_none common_gender_other common_save common_save_fail common_text_review_fail create_character_title create_worldview_mixin_back_tip create_worldview_mixin_back_title create_worldview_mixin_entry_cancel_btn create_worldview_mixin_entry_confirm_btn create_worldview_mixin_entry_title customize_confirm_dialog_qview_title customize_confirm_dialog_statement customize_confirm_dialog_tip_first customize_confirm_dialog_tip_second customize_confirm_dialog_title customize_confirm_dialog_upload customize_gen_cutout_ing customize_gen_failed_tip customize_gen_image_page_quit_hint_content customize_gen_page_image_transparent_filter_success customize_gen_retry_title customize_gen_setting_qview_title customize_gen_setting_title customize_view_crop_failed_tip date_time_picker_title default_app_upgrade_hint default_app_upgrade_permit default_auth_close default_auth_open default_bind_close default_bind_open default_bind_title default_character_name default_dialog_title default_load_more_hint_no_more default_status_close default_status_not_open default_status_open delete_account_dialog_content delete_account_dialog_title discover_custom_drama discover_drama_generate_fail discover_drama_history discover_drama_item_click_generating_hint discover_drama_point_free_travel discover_drama_point_outplace discover_drama_worldview discover_generating_item_title discover_guide_step1 discover_guide_step2 discover_guide_step3 discover_make_custom_drama_button discover_make_custom_drama_hint discover_make_drama_content discover_make_drama_go discover_make_drama_go_user_with_oc discover_make_drama_go_with_oc discover_make_waipai_button discover_make_waipai_content discover_oc_running_continuous_mode_name discover_oc_running_mode_name discover_oc_running_off_mode_name discover_oc_running_remaining_duration discover_outplace discover_pag_ai_gen_hint discover_page_generating_toast discover_page_load_fail_toast discover_page_refresh_event_notification discover_start_journey_planning_fail drama_card_go drama_card_review drama_drama_load_page_not_found drama_drama_load_page_not_support drama_engine_game_create_fail drama_engine_game_dialog_replay_cancel drama_engine_game_dialog_replay_confirm drama_engine_game_dialog_replay_hint drama_engine_game_dialog_replay_hint_content drama_engine_game_enter_fail drama_engine_game_load_load_fail drama_engine_game_page_exit drama_engine_game_page_loading drama_engine_game_page_replay drama_engine_game_replay_fail drama_guild_skip drama_journery2_change_doing_tips drama_journey_no_content drama_type_outplace drama_type_world_explore edit_persona_page_back edit_persona_page_confirm error_no_character_setting_hint feedback_handle_error_tip feedback_handle_success_tip feedback_handle_tip firs first_journey_dialog_content first_journey_dialog_go first_journey_dialog_tip first_journey_dialog_title first_journey_secret_dialog_auto_enable_oc_run_mode first_journey_secret_dialog_enable_oc_run_mode gen_character_create_image gen_character_create_oc gen_character_create_vertical_painting gen_character_edit gen_character_finish gen_character_finish_create gen_character_finish_tip gen_character_get_oc gen_character_parse_tip gen_character_thinking gen_error_retry_tip gen_text_error_retry_tip gen_type_picker_edit_title gen_type_picker_upload_qview_title gen_type_picker_upload_title greeting_choose_title greeting_create_title greeting_lottie_tip greeting_tip_title heart_rate_display_status_monitoring heart_rate_display_status_not_monitoring hello_vorpil home_discover_entry_explore home_discover_entry_new_drama_tip home_discover_entry_outplace home_discover_entry_world home_feedback_app_bar_title home_feedback_contact_hint home_feedback_contact_title home_feedback_description_hint home_feedback_description_title home_feedback_occurred_time_title home_feedback_quest_title home_feedback_title home_feedback_upload_button home_im_button home_oc_interaction_push_unsupported_message home_oc_interaction_user_custom home_oc_interaction_user_custom_hint home_page_interaction_comsume_hint home_page_oc_run_open_btn_text home_push_drama_guide_content home_push_drama_guide_go home_push_to_chat identity_card_bind_id_title identity_card_bind_name_hint identity_card_bind_name_title identity_card_bind_not_change_title identity_card_bind_not_empty_str identity_card_bind_notice_title identity_card_bind_number_hint identity_card_bind_read_title identity_card_bind_success_title identity_card_bind_title identity_card_tip_title im_user_setting_gender_title im_user_setting_nickname_hint im_user_setting_nickname_title im_user_setting_relationship_hint im_user_setting_relationship_title im_user_setting_screen_title im_user_setting_setting_hint im_user_setting_setting_title image_re_gen_page_button_title image_re_gen_page_image_error_tip image_re_gen_page_input_hint image_re_gen_page_style_title image_re_gen_page_text_error_tip image_re_gen_page_upload_title interaction_world_guide_ai_btn interaction_world_guide_edit_btn interaction_world_guide_first_tip interaction_world_guide_second_tip interaction_world_guide_third_tip journey_back_to_now_config_title journey_back_to_now_content journey_back_to_now_tip journey_character_states_change_chat_thanks journey_choose_sub_event_item_forward journey_detail_panel_analysis_title journey_detail_panel_future_title journey_detail_panel_none journey_detail_panel_oc_title journey_detail_panel_title journey_detail_screen_unsupport_detail_type journey_detail_surprise_button journey_detail_timeline_button journey_dragging_tip journey_dragging_tip_toast journey_event_count_down_dialog_title journey_event_next_event_button journey_history_days_picker_title journey_history_dialog_empty journey_history_dialog_no_more journey_history_empty journey_history_load_error journey_history_load_error_retry journey_history_next_event_tip journey_history_title journey_main_event journey_main_node_back_hint journey_main_node_back_title journey_menu_history journey_menu_muisc_off journey_menu_muisc_open journey_menu_quit journey_menu_world_view journey_move_position_fail journey_notice_event_end journey_oc_status_no_money_stop journey_oc_status_start_run journey_planning_bubble1 journey_planning_bubble2 journey_planning_bubble3 journey_planning_bubble4 journey_planning_buuble_all_finish journey_planning_content_planning journey_planning_content_secret journey_planning_duration_hint journey_planning_type_theme journey_purchase_dialog_movement_name journey_rewatch_dialog_event_title journey_rewatch_dialog_exp_up_title journey_rewatch_dialog_level_up_title journey_rewatch_dialog_play_back_button journey_rewatch_dialog_title journey_rewind_time_day journey_rewind_time_hours journey_rewind_time_minutes journey_rewind_title journey_rewind_title_back_to_now journey_rewrite_cancel_change journey_rewrite_cancel_dialog_confirm journey_rewrite_cancel_dialog_title journey_rewrite_cencel_dialog_cancel_cancel journey_rewrite_confirm journey_rewrite_confirm_change journey_rewrite_cost journey_rewrite_empty_toast journey_rewrite_generating_title journey_rewrite_generating_title_done journey_rewrite_input_hint journey_rewrite_price_unavailable journey_rewrite_title2 journey_rewrite_tltle_1 journey_timeline_dialog_title journey_timeline_screen_title journey_unlock_map_title journey_welcome_text_v2 journey_world_duration journey_world_duration_play_back local_notification_default_channel_name login_email_page_input_hint login_emial_page_title2 login_fail_toast login_method_apple login_method_email login_method_facebook login_method_google login_method_main_action_apple login_method_main_action_email login_method_main_action_facebook login_method_main_action_google login_method_main_action_phone login_method_other_title login_method_phone login_method_qq login_method_wechat login_phone_auto_login_fail_toast login_phone_code_page_input_hint login_phone_login_button login_phone_page_input_hint login_phone_page_send_code_button login_phone_page_title login_phone_page_title2 login_phone_page_wrong_phone_number_toast login_platform_apple login_platform_facebook login_platform_google login_platform_qq login_platform_wechat login_privacy_agree login_privacy_agree_dialog_agree_button login_privacy_agree_dialog_content login_privacy_agree_dialog_reject_button login_privacy_agree_dialog_title login_privacy_check_box_content1 login_privacy_check_box_content2 login_privacy_check_box_content3 login_privacy_check_box_content4 login_privacy_content login_privacy_disagree login_privacy_title login_privacy_update_content login_privacy_update_title login_send_verfication_code_fail_toast login_unsupport_region_toast login_wrong_email_toast memo_list_delete_item_hint_content memo_list_delete_item_hint_title memo_list_delete_success memo_list_page_impression_relation_title memo_list_page_impression_tab_attitude_title memo_list_page_impression_tab_impression_title memo_list_page_impression_tab_title memo_list_page_memory_tab_title memo_list_page_secret_tab_title memo_list_persona_select_dialog_title memo_setting_dialog_tips memo_setting_dialog_title memo_setting_private_hint memo_setting_title new_user_package_dialog_title new_user_package_hint_txt new_user_package_take_btn oc_chat_consume_hint oc_chat_file_broken_hint oc_chat_impression_update_item_title oc_chat_input_hint oc_chat_journey_indoor_location_activity_hint oc_chat_journey_outside_location_activity_hint oc_chat_llm_select_title oc_chat_memo_round_select_title oc_chat_memo_update_item_title oc_chat_msg_item_open_secret oc_chat_msg_overlay_dislike_success_hint oc_chat_msg_overlay_like_success_hint oc_chat_overlay_copy_success oc_chat_overtime_hint oc_chat_rewrite_start_hint oc_chat_sending oc_chat_server_error_default_hint oc_chat_side_bar_llm_test_desc oc_chat_side_bar_llm_test_title oc_chat_side_bar_memo_entry_desc oc_chat_side_bar_memo_entry_title oc_chat_side_bar_user_setting_save_hint oc_chat_side_bar_user_setting_save_hint_title oc_chat_side_bar_user_setting_save_success oc_chat_side_bar_user_setting_title oc_chat_textfield_input_hint oc_create_process_hint_1 oc_create_process_hint_10 oc_create_process_hint_11 oc_create_process_hint_12 oc_create_process_hint_13 oc_create_process_hint_2 oc_create_process_hint_3 oc_create_process_hint_4 oc_create_process_hint_5 oc_create_process_hint_6 oc_create_process_hint_7 oc_create_process_hint_8 oc_create_process_hint_9 oc_goal_dialog_empty_text oc_goal_dialog_title oc_journey_auto_mode_close_confirm_hint oc_journey_auto_mode_switch_hint oc_journey_event_remaining_duration oc_journey_purchase_dialog_auto_mode_desc_title oc_journey_purchase_dialog_open_auto_mode oc_journey_skip_dialog_content oc_journey_skip_dialog_title oc_name_default oc_run_bgm_switch_locked_hint oc_run_journey_hint_btn_txt oc_running_result_dialog_button oc_running_result_dialog_content oc_running_result_dialog_surpise_tip oc_setting_blood_type_hint oc_setting_blood_type_title oc_setting_confirm_hint oc_setting_hobbies_hint oc_setting_hobbies_title oc_setting_mbti_hint oc_setting_mbti_title oc_setting_not_found_hint oc_setting_quit_hint oc_setting_race_hint oc_setting_text_review_error payment_record_consump_tab payment_record_gain_tab permission_description_dialog_title persona_ability_hint persona_ability_title persona_age_hint persona_age_title persona_appearance_prompt_title persona_content_empty_default_str persona_description_hint persona_description_title persona_detail_dialog_title persona_edit_page_confirm_btn persona_edit_page_gen_dialog_confirm_tip persona_edit_page_gen_image_cancel_btn persona_edit_page_gen_image_title persona_edit_page_modify_gender_title persona_gender_title persona_identity_hint persona_identity_title persona_name_hint persona_name_input_hint persona_name_title persona_personality_hint persona_personality_title persona_qview_title persona_race_title persona_select_dialog_hint persona_select_dialog_to_detail persona_select_dialog_to_setting_memo persona_status_current_title persona_status_name_update_title persona_status_page_desc_title persona_status_page_edit_info persona_status_page_edit_name persona_status_page_name_no_content persona_status_page_title persona_status_set_title persona_status_switch_success_title persona_switch_dialog_tip persona_verticalPainting_title popup_menu_back_save_title popup_menu_back_title recharge_channel_choose_tip recharge_gain_detail_title recharge_gain_energy_title recharge_gain_give_title recharge_gain_reward_tip recharge_gain_rule_title recharge_gain_timeout_tip recharge_pay_cancel_tip recharge_pay_failed_tip recharge_pay_success_tip recharge_permanent_point_label recharge_rule_one recharge_rule_three recharge_rule_two recharge_temporary_point_label recharge_total_point register_page_ai_gen_hint secret_dialog_time_format select_character_appearance_tip select_character_gender_tip select_character_identity_tip select_character_personality_tip select_character_title select_country_page_empty select_country_page_search_hint select_country_page_title select_word_dialog_build_btn select_word_dialog_generating_tip select_word_dialog_title setting_about_feedback setting_about_function_intro setting_about_help_center setting_about_name_title setting_about_person_info setting_about_privacy setting_about_service setting_about_us setting_about_version_check setting_home_tilt_title setting_page_clear_title setting_page_copyright_title setting_page_feedback_title setting_page_filing_title setting_page_icp_title setting_page_logout_title setting_page_my_customer_title setting_page_real_name_title setting_page_teen_age_title setting_page_title setting_privacy_bindPhone_title setting_privacy_bind_email_title setting_privacy_cancel_account_title setting_privacy_personality_title setting_privacy_three_bind_title setting_privacy_three_unbind_title setting_privacy_title setting_switch_language status_setting_ability_hint status_setting_add_persona_title status_setting_age_hint status_setting_confirm_title status_setting_description_hint status_setting_dialog_confirm_title status_setting_dialog_edit_title status_setting_edit_persona_title status_setting_identity_hint status_setting_persona_hint status_setting_persona_title status_setting_personality_hint status_setting_race_hint status_setting_result_empty_str status_setting_save_error_tip status_setting_save_success_tip style_bottom_sheet_title tab_selection_create_title tab_selection_have_view_title tab_selection_image_title tab_selection_input_hint tab_selection_style_title tag_gen_page_generate_error_tip tag_re_gen_page_apply_title tag_re_gen_page_dialog_cancel_title tag_re_gen_page_dialog_confirm_title tag_re_gen_page_dialog_title tag_re_gen_page_generating_title tag_re_gen_page_regenerate_title teenage_close_title teenage_confirm_tip_title teenage_confirm_title teenage_data_end_title teenage_dialog_teenage_title teenage_dialog_title teenage_home_title teenage_know_title teenage_lock_night_tip_first teenage_lock_night_tip_second teenage_lock_night_tip_third teenage_lock_night_title teenage_logout_title teenage_mode_tip_title teenage_need_open_tip teenage_open_title teenage_page_title teenage_parents_tip_title teenage_password_error_tip teenage_password_input_tip teenage_password_no_match_tip teenage_password_tip_title teenage_password_title teenage_plan_title teenage_setting_tip_title teenage_setting_title teenage_statement_title teenage_to_setting_title time_format_mm_dd time_format_yyyy_mm_dd time_format_yyyy_mm_dd_hh_mm toast_sync_oc_info tutoral_letter_button_go ui_error_feedback_btn ui_error_tip upload_file_picker_filetype_tip upload_file_picker_local_title upload_file_picker_size_tip upload_file_picker_titile upload_map_picker_album upload_map_picker_photo upload_map_picker_select_title user_nickname_default user_setting_description_input_hint user_setting_description_title user_setting_gender_input_hint user_setting_gender_title user_setting_nickname_input_hint user_setting_nickname_title user_setting_relation_input_hint user_setting_relation_title user_setting_title user_setting_user_nickname_default ux_photo_picker_select_from_album ux_photo_picker_take_photo world_level_tips_title world_level_up_dialog_commit world_level_up_dialog_tips world_level_up_dialog_title world_level_up_rule_page_title world_level_up_rule_title world_level_up_rule_title_detail world_levell_up_dialog_commit worldview_build_ai_building worldview_build_back_tip worldview_build_button worldview_build_create_button worldview_build_fail_toast worldview_build_intro_desc worldview_build_intro_title worldview_build_manual_text worldview_build_select_framework worldview_build_title worldview_detail_panel_empty_tip worldview_gen_back_tip worldview_gen_screen_accept_btn worldview_gen_screen_ai_loading worldview_gen_screen_ai_title worldview_gen_screen_confirm_ai_success worldview_gen_screen_confirm_ai_tip worldview_gen_screen_confirm_extract_success worldview_gen_screen_confirm_extract_tip worldview_gen_screen_extract_loading worldview_gen_screen_extract_title worldview_gen_screen_loading_ing worldview_gen_screen_retry_btn worldview_gen_screen_send_btn worldview_generate_ai_building worldview_generate_ai_generating worldview_generate_back_tip worldview_generate_build_complete worldview_generate_enter_button worldview_item_edit_delete_tip worldview_item_edit_delete_title worldview_map_cut_title worldview_map_edit_title worldview_overview_back_btn worldview_overview_confirm_stop_tip worldview_overview_edit_ai_edit_btn worldview_overview_edit_back_btn worldview_overview_edit_back_save_btn worldview_overview_edit_build_title worldview_overview_edit_font_size worldview_overview_edit_hint worldview_overview_edit_input_hint worldview_overview_edit_map_edit_btn worldview_overview_edit_map_title worldview_overview_edit_overview_title worldview_overview_entry_btn worldview_overview_first_guide_tip worldview_overview_font_oversize_tip worldview_overview_overall worldview_overview_screen_edit_hint worldview_overview_screen_failed_title worldview_overview_screen_guide_content worldview_overview_screen_stop_btn worldview_overview_screen_title worldview_overview_smallest_btn worldview_overview_titile_hint';
-
 /**
  * One accessor per message key, named after the key: a getter for a plain
- * text, a method taking the named values for a text with values. The
- * accessors are made from the key lists above as the class is defined, so
- * that the texts' table costs the first screen one name per key; their
- * types and doc comments (the simplified Chinese default texts) are in the
- * interface below.
+ * text, a method taking the named values for a text with values. The doc
+ * comment of each is its simplified Chinese default text.
  */
 export abstract class SAccessors {
   protected abstract text(key: MessageKey): string;
   protected abstract format(key: MessageKey, args: MessageArgs): string;
 
-  static {
-    for (const key of PLAIN_KEYS.split(' ') as MessageKey[]) {
-      Object.defineProperty(SAccessors.prototype, key, {
-        configurable: true,
-        get(this: SAccessors): string {
-          return this.text(key);
-        },
-      });
-    }
-    for (const [key, names] of Object.entries(PARAMETER_NAMES) as [MessageKey, readonly string[]][]) {
-      Object.defineProperty(SAccessors.prototype, key, {
-        configurable: true,
-        writable: true,
-        value(this: SAccessors, ...values: (string | number)[]): string {
-          return this.format(key, Object.fromEntries(names.map((name, i) => [name, values[i]!])));
-        },
-      });
-    }
-  }
-}
-
-/** The accessors the class makes, with their default texts. */
-export interface SAccessors {
   /** 一键加速 */
-  readonly accelerator_dialog_accelerator_part_btn: string;
+  get accelerator_dialog_accelerator_part_btn(): string {
+    return this.text('accelerator_dialog_accelerator_part_btn');
+  }
 
   /** 加速中... */
-  readonly accelerator_dialog_accelerator_part_btn_accelerating: string;
+  get accelerator_dialog_accelerator_part_btn_accelerating(): string {
+    return this.text('accelerator_dialog_accelerator_part_btn_accelerating');
+  }
 
   /** 一段时间内事件速度提升2倍且更丰富 */
-  readonly accelerator_dialog_accelerator_part_desc: string;
+  get accelerator_dialog_accelerator_part_desc(): string {
+    return this.text('accelerator_dialog_accelerator_part_desc');
+  }
 
   /** 加速时间剩余:{time} */
-  accelerator_dialog_accelerator_part_left_time(time: string): string;
+  accelerator_dialog_accelerator_part_left_time(time: string): string {
+    return this.format('accelerator_dialog_accelerator_part_left_time', { time });
+  }
 
   /** {price}体力/次 */
-  accelerator_dialog_accelerator_part_price(price: number): string;
+  accelerator_dialog_accelerator_part_price(price: number): string {
+    return this.format('accelerator_dialog_accelerator_part_price', { price });
+  }
 
   /** {price}体力/次 */
-  accelerator_dialog_accelerator_part_price_hint(price: number): string;
+  accelerator_dialog_accelerator_part_price_hint(price: number): string {
+    return this.format('accelerator_dialog_accelerator_part_price_hint', { price });
+  }
 
   /** 加速模式 */
-  readonly accelerator_dialog_accelerator_part_title: string;
+  get accelerator_dialog_accelerator_part_title(): string {
+    return this.text('accelerator_dialog_accelerator_part_title');
+  }
 
   /** 修改 */
-  readonly accelerator_dialog_change_world_part_btn: string;
+  get accelerator_dialog_change_world_part_btn(): string {
+    return this.text('accelerator_dialog_change_world_part_btn');
+  }
 
   /** 自由书写世界接下来的变化 */
-  readonly accelerator_dialog_change_world_part_desc: string;
+  get accelerator_dialog_change_world_part_desc(): string {
+    return this.text('accelerator_dialog_change_world_part_desc');
+  }
 
   /** 改变走向 */
-  readonly accelerator_dialog_change_world_part_title: string;
+  get accelerator_dialog_change_world_part_title(): string {
+    return this.text('accelerator_dialog_change_world_part_title');
+  }
 
   /** 赠送时间已开始 */
-  readonly accelerator_dialog_extra_time_hint: string;
+  get accelerator_dialog_extra_time_hint(): string {
+    return this.text('accelerator_dialog_extra_time_hint');
+  }
 
   /** 改变世界 */
-  readonly accelerator_dialog_title: string;
+  get accelerator_dialog_title(): string {
+    return this.text('accelerator_dialog_title');
+  }
 
   /** 请先阅读并同意协议 */
-  readonly agree_privacy_tip: string;
+  get agree_privacy_tip(): string {
+    return this.text('agree_privacy_tip');
+  }
 
   /** 你收到了一封来自{name}的邀请函 */
-  ai_chat_message_tutorial_tip(name: string | number): string;
+  ai_chat_message_tutorial_tip(name: string | number): string {
+    return this.format('ai_chat_message_tutorial_tip', { name });
+  }
 
   /** 触摸这个世界，感受Ta的呼吸 */
-  readonly app_launch_text: string;
+  get app_launch_text(): string {
+    return this.text('app_launch_text');
+  }
 
   /** Vivede申请获取你的相机权限，以便你拍摄用于生成oc的参考图。 */
-  readonly app_permission_hint_camera: string;
+  get app_permission_hint_camera(): string {
+    return this.text('app_permission_hint_camera');
+  }
 
   /** Vivede申请获取你的存储权限，以便你设置oc参考图或是聊天时选择图片进行发送。 */
-  readonly app_permission_hint_media: string;
+  get app_permission_hint_media(): string {
+    return this.text('app_permission_hint_media');
+  }
 
   /** Vivede申请获取你的SIM卡归属地，以便提供更精准的区域服务 */
-  readonly app_permission_hint_phone_state: string;
+  get app_permission_hint_phone_state(): string {
+    return this.text('app_permission_hint_phone_state');
+  }
 
   /** 后台下载 */
-  readonly app_upgrade_background_download_btn: string;
+  get app_upgrade_background_download_btn(): string {
+    return this.text('app_upgrade_background_download_btn');
+  }
 
   /** 已为你开始后台下载… */
-  readonly app_upgrade_background_download_hint: string;
+  get app_upgrade_background_download_hint(): string {
+    return this.text('app_upgrade_background_download_hint');
+  }
 
   /** 下载中 */
-  readonly app_upgrade_downloading: string;
+  get app_upgrade_downloading(): string {
+    return this.text('app_upgrade_downloading');
+  }
 
   /** 下载错误 {percent}% */
-  app_upgrade_error_progress(percent: number): string;
+  app_upgrade_error_progress(percent: number): string {
+    return this.format('app_upgrade_error_progress', { percent });
+  }
 
   /** 安装包已下载，但此设备无法安装 */
-  readonly app_upgrade_install_unavailable: string;
+  get app_upgrade_install_unavailable(): string {
+    return this.text('app_upgrade_install_unavailable');
+  }
 
   /** 下载中进度{percent}% */
-  app_upgrade_nor_progress(percent: number): string;
+  app_upgrade_nor_progress(percent: number): string {
+    return this.format('app_upgrade_nor_progress', { percent });
+  }
 
   /** 重新下载 */
-  readonly app_upgrade_re_download: string;
+  get app_upgrade_re_download(): string {
+    return this.text('app_upgrade_re_download');
+  }
 
   /** Vivede权限使用说明⏎为提供更优质的服务，我们申请获取您的应用使用数据。⏎数据仅用于产品改进，详情请见隐私政策。 */
-  readonly appsflyer_notification: string;
+  get appsflyer_notification(): string {
+    return this.text('appsflyer_notification');
+  }
 
   /** 已绑定邮箱⏎{email} */
-  bind_email_account_title(email: string | number): string;
+  bind_email_account_title(email: string | number): string {
+    return this.format('bind_email_account_title', { email });
+  }
 
   /** 该邮箱已绑定其他账号 */
-  readonly bind_email_already_bind: string;
+  get bind_email_already_bind(): string {
+    return this.text('bind_email_already_bind');
+  }
 
   /** 绑定成功 */
-  readonly bind_email_bind_success_toast: string;
+  get bind_email_bind_success_toast(): string {
+    return this.text('bind_email_bind_success_toast');
+  }
 
   /** 获取验证码 */
-  readonly bind_email_code_get_title: string;
+  get bind_email_code_get_title(): string {
+    return this.text('bind_email_code_get_title');
+  }
 
   /** 重新发送 */
-  readonly bind_email_code_resent_title: string;
+  get bind_email_code_resent_title(): string {
+    return this.text('bind_email_code_resent_title');
+  }
 
   /** 请输入验证码 */
-  readonly bind_email_empty_code_toast: string;
+  get bind_email_empty_code_toast(): string {
+    return this.text('bind_email_empty_code_toast');
+  }
 
   /** 请输入验证码 */
-  readonly bind_email_hint: string;
+  get bind_email_hint(): string {
+    return this.text('bind_email_hint');
+  }
 
   /** 邮箱账号 */
-  readonly bind_email_input_hint: string;
+  get bind_email_input_hint(): string {
+    return this.text('bind_email_input_hint');
+  }
 
   /** 请绑定本人邮箱 */
-  readonly bind_email_myself_tip: string;
+  get bind_email_myself_tip(): string {
+    return this.text('bind_email_myself_tip');
+  }
 
   /** 绑定 */
-  readonly bind_email_next_title: string;
+  get bind_email_next_title(): string {
+    return this.text('bind_email_next_title');
+  }
 
   /** 验证码发送失败 */
-  readonly bind_email_send_code_fail_toast: string;
+  get bind_email_send_code_fail_toast(): string {
+    return this.text('bind_email_send_code_fail_toast');
+  }
 
   /** 绑定邮箱 */
-  readonly bind_email_title: string;
+  get bind_email_title(): string {
+    return this.text('bind_email_title');
+  }
 
   /** 请输入邮箱 */
-  readonly bind_email_wrong_email_toast: string;
+  get bind_email_wrong_email_toast(): string {
+    return this.text('bind_email_wrong_email_toast');
+  }
 
   /** 获取验证码 */
-  readonly bind_phone_code_get_title: string;
+  get bind_phone_code_get_title(): string {
+    return this.text('bind_phone_code_get_title');
+  }
 
   /** 请输入验证码 */
-  readonly bind_phone_code_hint: string;
+  get bind_phone_code_hint(): string {
+    return this.text('bind_phone_code_hint');
+  }
 
   /** 重新发送 */
-  readonly bind_phone_code_resent_title: string;
+  get bind_phone_code_resent_title(): string {
+    return this.text('bind_phone_code_resent_title');
+  }
 
   /** 手机号 */
-  readonly bind_phone_input_hint: string;
+  get bind_phone_input_hint(): string {
+    return this.text('bind_phone_input_hint');
+  }
 
   /** 为了账号安全，请确保本人使用 */
-  readonly bind_phone_myself_tip: string;
+  get bind_phone_myself_tip(): string {
+    return this.text('bind_phone_myself_tip');
+  }
 
   /** 绑定 */
-  readonly bind_phone_next_title: string;
+  get bind_phone_next_title(): string {
+    return this.text('bind_phone_next_title');
+  }
 
   /** 已绑定手机号 */
-  readonly bind_phone_number_title: string;
+  get bind_phone_number_title(): string {
+    return this.text('bind_phone_number_title');
+  }
 
   /** 验证码发送失败 */
-  readonly bind_phone_send_code_error: string;
+  get bind_phone_send_code_error(): string {
+    return this.text('bind_phone_send_code_error');
+  }
 
   /** 绑定成功 */
-  readonly bind_phone_success_tip: string;
+  get bind_phone_success_tip(): string {
+    return this.text('bind_phone_success_tip');
+  }
 
   /** 绑定手机 */
-  readonly bind_phone_title: string;
+  get bind_phone_title(): string {
+    return this.text('bind_phone_title');
+  }
 
   /** 确认支付 */
-  readonly channel_confirm_pay_btn: string;
+  get channel_confirm_pay_btn(): string {
+    return this.text('channel_confirm_pay_btn');
+  }
 
   /** 支付 */
-  readonly channel_pay_title: string;
+  get channel_pay_title(): string {
+    return this.text('channel_pay_title');
+  }
 
   /** 充{amount}体力值 */
-  channel_recharge_energy_tip(amount: string): string;
+  channel_recharge_energy_tip(amount: string): string {
+    return this.format('channel_recharge_energy_tip', { amount });
+  }
 
   /** 收起 */
-  readonly character_close_button: string;
+  get character_close_button(): string {
+    return this.text('character_close_button');
+  }
 
   /** 内心观念 */
-  readonly character_detail_bottom_viewpoint_title: string;
+  get character_detail_bottom_viewpoint_title(): string {
+    return this.text('character_detail_bottom_viewpoint_title');
+  }
 
   /** 当前目标 */
-  readonly character_detail_current_goal_title: string;
+  get character_detail_current_goal_title(): string {
+    return this.text('character_detail_current_goal_title');
+  }
 
   /** 当前目标 */
-  readonly character_detail_goal_title_current: string;
+  get character_detail_goal_title_current(): string {
+    return this.text('character_detail_goal_title_current');
+  }
 
   /** 角色数量已达上限，快去提升世界等级吧 */
-  readonly character_main_content_add_character_limit_tips: string;
+  get character_main_content_add_character_limit_tips(): string {
+    return this.text('character_main_content_add_character_limit_tips');
+  }
 
   /** 角色不存在 */
-  readonly character_oc_error_not_found: string;
+  get character_oc_error_not_found(): string {
+    return this.text('character_oc_error_not_found');
+  }
 
   /** 角色设定不存在 */
-  readonly character_oc_error_persona_not_found: string;
+  get character_oc_error_persona_not_found(): string {
+    return this.text('character_oc_error_persona_not_found');
+  }
 
   /** 发生变化 */
-  readonly character_oc_reddot_content_changed: string;
+  get character_oc_reddot_content_changed(): string {
+    return this.text('character_oc_reddot_content_changed');
+  }
 
   /** 就选Ta！ */
-  readonly character_select_confirm_btn: string;
+  get character_select_confirm_btn(): string {
+    return this.text('character_select_confirm_btn');
+  }
 
   /** 修改 */
-  readonly character_select_modify: string;
+  get character_select_modify(): string {
+    return this.text('character_select_modify');
+  }
 
   /** 展开全部 */
-  readonly character_show_all_button: string;
+  get character_show_all_button(): string {
+    return this.text('character_show_all_button');
+  }
 
   /** 切换可能会改变角色的聊天性格，确认切换吗？ */
-  readonly chatting_page_change_persona_hint: string;
+  get chatting_page_change_persona_hint(): string {
+    return this.text('chatting_page_change_persona_hint');
+  }
 
   /** 切换设定 */
-  readonly chatting_page_persona_select_dialog_title: string;
+  get chatting_page_persona_select_dialog_title(): string {
+    return this.text('chatting_page_persona_select_dialog_title');
+  }
 
   /** 体力 */
-  readonly common_app_general_equivalent_name: string;
+  get common_app_general_equivalent_name(): string {
+    return this.text('common_app_general_equivalent_name');
+  }
 
   /** 取消 */
-  readonly common_cancel: string;
+  get common_cancel(): string {
+    return this.text('common_cancel');
+  }
 
   /** 关闭 */
-  readonly common_close: string;
+  get common_close(): string {
+    return this.text('common_close');
+  }
 
   /** 确认 */
-  readonly common_confirm: string;
+  get common_confirm(): string {
+    return this.text('common_confirm');
+  }
 
   /** 暂无数据 */
-  readonly common_data_empty_tip: string;
+  get common_data_empty_tip(): string {
+    return this.text('common_data_empty_tip');
+  }
 
   /** 服务器繁忙，请稍后重试 */
-  readonly common_error_network_busy: string;
+  get common_error_network_busy(): string {
+    return this.text('common_error_network_busy');
+  }
 
   /** 网络不可用 */
-  readonly common_error_network_unavailable: string;
+  get common_error_network_unavailable(): string {
+    return this.text('common_error_network_unavailable');
+  }
 
   /** 失败 */
-  readonly common_fail: string;
+  get common_fail(): string {
+    return this.text('common_fail');
+  }
 
   /** 完成 */
-  readonly common_finish: string;
+  get common_finish(): string {
+    return this.text('common_finish');
+  }
 
   /** 不能为空 */
-  readonly common_form_validate_not_empty: string;
+  get common_form_validate_not_empty(): string {
+    return this.text('common_form_validate_not_empty');
+  }
 
   /** 女 */
-  readonly common_gender_female: string;
+  get common_gender_female(): string {
+    return this.text('common_gender_female');
+  }
 
   /** 男 */
-  readonly common_gender_male: string;
+  get common_gender_male(): string {
+    return this.text('common_gender_male');
+  }
 
   /** 无性别 */
-  readonly common_gender_none: string;
+  get common_gender_none(): string {
+    return this.text('common_gender_none');
+  }
 
   /** 其他 */
-  readonly common_gender_other: string;
+  get common_gender_other(): string {
+    return this.text('common_gender_other');
+  }
 
   /** 保存 */
-  readonly common_save: string;
+  get common_save(): string {
+    return this.text('common_save');
+  }
 
   /** 保存失败 */
-  readonly common_save_fail: string;
+  get common_save_fail(): string {
+    return this.text('common_save_fail');
+  }
 
   /** 当前输入内容审核不通过 */
-  readonly common_text_review_fail: string;
+  get common_text_review_fail(): string {
+    return this.text('common_text_review_fail');
+  }
 
   /** 创建你的专属Vivede～ */
-  readonly create_character_title: string;
+  get create_character_title(): string {
+    return this.text('create_character_title');
+  }
 
   /** 返回上一页将丢失当前进度，是否确认返回？ */
-  readonly create_worldview_mixin_back_tip: string;
+  get create_worldview_mixin_back_tip(): string {
+    return this.text('create_worldview_mixin_back_tip');
+  }
 
   /** 返回上一页 */
-  readonly create_worldview_mixin_back_title: string;
+  get create_worldview_mixin_back_title(): string {
+    return this.text('create_worldview_mixin_back_title');
+  }
 
   /** 进入世界 */
-  readonly create_worldview_mixin_entry_cancel_btn: string;
+  get create_worldview_mixin_entry_cancel_btn(): string {
+    return this.text('create_worldview_mixin_entry_cancel_btn');
+  }
 
   /** 去完善 */
-  readonly create_worldview_mixin_entry_confirm_btn: string;
+  get create_worldview_mixin_entry_confirm_btn(): string {
+    return this.text('create_worldview_mixin_entry_confirm_btn');
+  }
 
   /** 当前世界观{tabs}内容为空，可能导致游玩体验的质量下降，是否先去完善世界观？ */
-  create_worldview_mixin_entry_tip(tabs: string): string;
+  create_worldview_mixin_entry_tip(tabs: string): string {
+    return this.format('create_worldview_mixin_entry_tip', { tabs });
+  }
 
   /** 世界观不完整 */
-  readonly create_worldview_mixin_entry_title: string;
+  get create_worldview_mixin_entry_title(): string {
+    return this.text('create_worldview_mixin_entry_title');
+  }
 
   /** 上传什么样的Q版效果更好？ */
-  readonly customize_confirm_dialog_qview_title: string;
+  get customize_confirm_dialog_qview_title(): string {
+    return this.text('customize_confirm_dialog_qview_title');
+  }
 
   /** 声明：上传的图片均会保密，不会用于模型训练，也不会进入素材库 */
-  readonly customize_confirm_dialog_statement: string;
+  get customize_confirm_dialog_statement(): string {
+    return this.text('customize_confirm_dialog_statement');
+  }
 
   /** 单人、全身图 */
-  readonly customize_confirm_dialog_tip_first: string;
+  get customize_confirm_dialog_tip_first(): string {
+    return this.text('customize_confirm_dialog_tip_first');
+  }
 
   /** 背景干净简单 */
-  readonly customize_confirm_dialog_tip_second: string;
+  get customize_confirm_dialog_tip_second(): string {
+    return this.text('customize_confirm_dialog_tip_second');
+  }
 
   /** 上传什么样的立绘效果更好？ */
-  readonly customize_confirm_dialog_title: string;
+  get customize_confirm_dialog_title(): string {
+    return this.text('customize_confirm_dialog_title');
+  }
 
   /** 上传 */
-  readonly customize_confirm_dialog_upload: string;
+  get customize_confirm_dialog_upload(): string {
+    return this.text('customize_confirm_dialog_upload');
+  }
 
   /** 抠图中 */
-  readonly customize_gen_cutout_ing: string;
+  get customize_gen_cutout_ing(): string {
+    return this.text('customize_gen_cutout_ing');
+  }
 
   /** 哎呀，出错了！再试一次吧~ */
-  readonly customize_gen_failed_tip: string;
+  get customize_gen_failed_tip(): string {
+    return this.text('customize_gen_failed_tip');
+  }
 
   /** 返回将丢失已上传的图片，确认返回吗？ */
-  readonly customize_gen_image_page_quit_hint_content: string;
+  get customize_gen_image_page_quit_hint_content(): string {
+    return this.text('customize_gen_image_page_quit_hint_content');
+  }
 
   /** 抠图完成 */
-  readonly customize_gen_page_image_transparent_filter_success: string;
+  get customize_gen_page_image_transparent_filter_success(): string {
+    return this.text('customize_gen_page_image_transparent_filter_success');
+  }
 
   /** 重新修图 */
-  readonly customize_gen_retry_title: string;
+  get customize_gen_retry_title(): string {
+    return this.text('customize_gen_retry_title');
+  }
 
   /** 设为Q版 */
-  readonly customize_gen_setting_qview_title: string;
+  get customize_gen_setting_qview_title(): string {
+    return this.text('customize_gen_setting_qview_title');
+  }
 
   /** 设为立绘 */
-  readonly customize_gen_setting_title: string;
+  get customize_gen_setting_title(): string {
+    return this.text('customize_gen_setting_title');
+  }
 
   /** 图片裁剪失败，请重试 */
-  readonly customize_view_crop_failed_tip: string;
+  get customize_view_crop_failed_tip(): string {
+    return this.text('customize_view_crop_failed_tip');
+  }
 
   /** 时间选择 */
-  readonly date_time_picker_title: string;
+  get date_time_picker_title(): string {
+    return this.text('date_time_picker_title');
+  }
 
   /** 新版本已就绪 */
-  readonly default_app_upgrade_hint: string;
+  get default_app_upgrade_hint(): string {
+    return this.text('default_app_upgrade_hint');
+  }
 
   /** 立即升级 */
-  readonly default_app_upgrade_permit: string;
+  get default_app_upgrade_permit(): string {
+    return this.text('default_app_upgrade_permit');
+  }
 
   /** 未认证 */
-  readonly default_auth_close: string;
+  get default_auth_close(): string {
+    return this.text('default_auth_close');
+  }
 
   /** 已认证 */
-  readonly default_auth_open: string;
+  get default_auth_open(): string {
+    return this.text('default_auth_open');
+  }
 
   /** 未绑定 */
-  readonly default_bind_close: string;
+  get default_bind_close(): string {
+    return this.text('default_bind_close');
+  }
 
   /** 已绑定 */
-  readonly default_bind_open: string;
+  get default_bind_open(): string {
+    return this.text('default_bind_open');
+  }
 
   /** 绑定 */
-  readonly default_bind_title: string;
+  get default_bind_title(): string {
+    return this.text('default_bind_title');
+  }
 
   /** 角色 */
-  readonly default_character_name: string;
+  get default_character_name(): string {
+    return this.text('default_character_name');
+  }
 
   /** 温馨提示 */
-  readonly default_dialog_title: string;
+  get default_dialog_title(): string {
+    return this.text('default_dialog_title');
+  }
 
   /** 暂无更多 */
-  readonly default_load_more_hint_no_more: string;
+  get default_load_more_hint_no_more(): string {
+    return this.text('default_load_more_hint_no_more');
+  }
 
   /** 人格{index} */
-  default_persona_title_str(index: number): string;
+  default_persona_title_str(index: number): string {
+    return this.format('default_persona_title_str', { index });
+  }
 
   /** 未开启 */
-  readonly default_status_close: string;
+  get default_status_close(): string {
+    return this.text('default_status_close');
+  }
 
   /** 未开启 */
-  readonly default_status_not_open: string;
+  get default_status_not_open(): string {
+    return this.text('default_status_not_open');
+  }
 
   /** 已开启 */
-  readonly default_status_open: string;
+  get default_status_open(): string {
+    return this.text('default_status_open');
+  }
 
   /** 确定注销{countdown} */
-  delete_account_dialog_confirm(countdown: string): string;
+  delete_account_dialog_confirm(countdown: string): string {
+    return this.format('delete_account_dialog_confirm', { countdown });
+  }
 
   /** 注销后，该账号将被解绑并删除，包括所有角色的记录，且无法恢复，请谨慎考虑。 */
-  readonly delete_account_dialog_content: string;
+  get delete_account_dialog_content(): string {
+    return this.text('delete_account_dialog_content');
+  }
 
   /** 真的要离开Vivede吗 */
-  readonly delete_account_dialog_title: string;
+  get delete_account_dialog_title(): string {
+    return this.text('delete_account_dialog_title');
+  }
 
   /** 自定义探索 */
-  readonly discover_custom_drama: string;
+  get discover_custom_drama(): string {
+    return this.text('discover_custom_drama');
+  }
 
   /** 探索生成失败，请稍后重试 */
-  readonly discover_drama_generate_fail: string;
+  get discover_drama_generate_fail(): string {
+    return this.text('discover_drama_generate_fail');
+  }
 
   /** 探索中... {percent}% */
-  discover_drama_generating(percent: number): string;
+  discover_drama_generating(percent: number): string {
+    return this.format('discover_drama_generating', { percent });
+  }
 
   /** 探索记录 */
-  readonly discover_drama_history: string;
+  get discover_drama_history(): string {
+    return this.text('discover_drama_history');
+  }
 
   /** 正在探索中，请稍后再来查看~ */
-  readonly discover_drama_item_click_generating_hint: string;
+  get discover_drama_item_click_generating_hint(): string {
+    return this.text('discover_drama_item_click_generating_hint');
+  }
 
   /** 自由旅行 */
-  readonly discover_drama_point_free_travel: string;
+  get discover_drama_point_free_travel(): string {
+    return this.text('discover_drama_point_free_travel');
+  }
 
   /** 外派 */
-  readonly discover_drama_point_outplace: string;
+  get discover_drama_point_outplace(): string {
+    return this.text('discover_drama_point_outplace');
+  }
 
   /** 世界观 */
-  readonly discover_drama_worldview: string;
+  get discover_drama_worldview(): string {
+    return this.text('discover_drama_worldview');
+  }
 
   /** 探索中 */
-  readonly discover_generating_item_title: string;
+  get discover_generating_item_title(): string {
+    return this.text('discover_generating_item_title');
+  }
 
   /** 欢迎来到我的世界。<br>⏎可以选择是否要一探究竟~ <br>⏎世界中每天都会 <br>⏎<div style="font-size: 32px;">发生一些事件 </div> */
-  readonly discover_guide_step1: string;
+  get discover_guide_step1(): string {
+    return this.text('discover_guide_step1');
+  }
 
   /** <div style="text-align: right;">也可以⏎<div style="font-size: 32px;">派我到世界中</div>⏎自由探索。<br>⏎或许会有意外收获哦~</div> */
-  readonly discover_guide_step2: string;
+  get discover_guide_step2(): string {
+    return this.text('discover_guide_step2');
+  }
 
   /** <div style="font-size: 32px;">如果</div>⏎有希望发生的事件，<br>⏎<div style="font-size: 32px;">或者</div>⏎关于平行世界的脑洞，<br>⏎可以在这里输入<br>⏎会发生神奇的事情<br> */
-  readonly discover_guide_step3: string;
+  get discover_guide_step3(): string {
+    return this.text('discover_guide_step3');
+  }
 
   /** 自定义探索 */
-  readonly discover_make_custom_drama_button: string;
+  get discover_make_custom_drama_button(): string {
+    return this.text('discover_make_custom_drama_button');
+  }
 
   /** 输入你希望发生的事件，或者关于平行世界的脑洞~ */
-  readonly discover_make_custom_drama_hint: string;
+  get discover_make_custom_drama_hint(): string {
+    return this.text('discover_make_custom_drama_hint');
+  }
 
   /** 世界里发生了一些新事件，要去看看吗？ */
-  readonly discover_make_drama_content: string;
+  get discover_make_drama_content(): string {
+    return this.text('discover_make_drama_content');
+  }
 
   /** 出发 */
-  readonly discover_make_drama_go: string;
+  get discover_make_drama_go(): string {
+    return this.text('discover_make_drama_go');
+  }
 
   /** 和Ta一起去 */
-  readonly discover_make_drama_go_user_with_oc: string;
+  get discover_make_drama_go_user_with_oc(): string {
+    return this.text('discover_make_drama_go_user_with_oc');
+  }
 
   /** 让Ta去看看 */
-  readonly discover_make_drama_go_with_oc: string;
+  get discover_make_drama_go_with_oc(): string {
+    return this.text('discover_make_drama_go_with_oc');
+  }
 
   /** 外派 */
-  readonly discover_make_waipai_button: string;
+  get discover_make_waipai_button(): string {
+    return this.text('discover_make_waipai_button');
+  }
 
   /** 派Ta到世界中自由探索，或许会有意外收获哦~ */
-  readonly discover_make_waipai_content: string;
+  get discover_make_waipai_content(): string {
+    return this.text('discover_make_waipai_content');
+  }
 
   /** 要让{name}随意逛逛吗~ */
-  discover_make_waipai_title(name: string | number): string;
+  discover_make_waipai_title(name: string | number): string {
+    return this.format('discover_make_waipai_title', { name });
+  }
 
   /** 自动续费功能 */
-  readonly discover_oc_running_continuous_mode_name: string;
+  get discover_oc_running_continuous_mode_name(): string {
+    return this.text('discover_oc_running_continuous_mode_name');
+  }
 
   /** 活力模式 */
-  readonly discover_oc_running_mode_name: string;
+  get discover_oc_running_mode_name(): string {
+    return this.text('discover_oc_running_mode_name');
+  }
 
   /** 普通模式 */
-  readonly discover_oc_running_off_mode_name: string;
+  get discover_oc_running_off_mode_name(): string {
+    return this.text('discover_oc_running_off_mode_name');
+  }
 
   /** 剩余时长 */
-  readonly discover_oc_running_remaining_duration: string;
+  get discover_oc_running_remaining_duration(): string {
+    return this.text('discover_oc_running_remaining_duration');
+  }
 
   /** 外派 */
-  readonly discover_outplace: string;
+  get discover_outplace(): string {
+    return this.text('discover_outplace');
+  }
 
   /** 内容由AI生成 */
-  readonly discover_pag_ai_gen_hint: string;
+  get discover_pag_ai_gen_hint(): string {
+    return this.text('discover_pag_ai_gen_hint');
+  }
 
   /** 已为{name}定制专属任务，准备出发啦！每次自定义探索将固定消耗 */
-  discover_pag_consume_custom_hint_content(name: string | number): string;
+  discover_pag_consume_custom_hint_content(name: string | number): string {
+    return this.format('discover_pag_consume_custom_hint_content', { name });
+  }
 
   /** {name} 已触发世界动态事件，不同的事件类型对应不同的体力消耗值，本次事件探索将消耗 */
-  discover_pag_consume_hint_content(name: string | number): string;
+  discover_pag_consume_hint_content(name: string | number): string {
+    return this.format('discover_pag_consume_hint_content', { name });
+  }
 
   /** {name}已准备就绪，将开始自由探索。每次外派固定消耗 */
-  discover_pag_consume_waipai_hint_content(name: string | number): string;
+  discover_pag_consume_waipai_hint_content(name: string | number): string {
+    return this.format('discover_pag_consume_waipai_hint_content', { name });
+  }
 
   /** 当前探索还没有结束，⏎等会儿再进行下一次探索吧~ */
-  readonly discover_page_generating_toast: string;
+  get discover_page_generating_toast(): string {
+    return this.text('discover_page_generating_toast');
+  }
 
   /** 加载失败，请稍后重试 */
-  readonly discover_page_load_fail_toast: string;
+  get discover_page_load_fail_toast(): string {
+    return this.text('discover_page_load_fail_toast');
+  }
 
   /** 世界事件会在固定时间更新哦~ */
-  readonly discover_page_refresh_event_notification: string;
+  get discover_page_refresh_event_notification(): string {
+    return this.text('discover_page_refresh_event_notification');
+  }
 
   /** 行程规划失败，请稍后重试 */
-  readonly discover_start_journey_planning_fail: string;
+  get discover_start_journey_planning_fail(): string {
+    return this.text('discover_start_journey_planning_fail');
+  }
 
   /** 出发 */
-  readonly drama_card_go: string;
+  get drama_card_go(): string {
+    return this.text('drama_card_go');
+  }
 
   /** 回顾 */
-  readonly drama_card_review: string;
+  get drama_card_review(): string {
+    return this.text('drama_card_review');
+  }
 
   /**  剧本不存在 */
-  readonly drama_drama_load_page_not_found: string;
+  get drama_drama_load_page_not_found(): string {
+    return this.text('drama_drama_load_page_not_found');
+  }
 
   /** 暂不支持请升级版本 */
-  readonly drama_drama_load_page_not_support: string;
+  get drama_drama_load_page_not_support(): string {
+    return this.text('drama_drama_load_page_not_support');
+  }
 
   /** 剧场生成失败 */
-  readonly drama_engine_game_create_fail: string;
+  get drama_engine_game_create_fail(): string {
+    return this.text('drama_engine_game_create_fail');
+  }
 
   /** 取消 */
-  readonly drama_engine_game_dialog_replay_cancel: string;
+  get drama_engine_game_dialog_replay_cancel(): string {
+    return this.text('drama_engine_game_dialog_replay_cancel');
+  }
 
   /** 确认 */
-  readonly drama_engine_game_dialog_replay_confirm: string;
+  get drama_engine_game_dialog_replay_confirm(): string {
+    return this.text('drama_engine_game_dialog_replay_confirm');
+  }
 
   /** 重新体验？ */
-  readonly drama_engine_game_dialog_replay_hint: string;
+  get drama_engine_game_dialog_replay_hint(): string {
+    return this.text('drama_engine_game_dialog_replay_hint');
+  }
 
   /** 重新体验将清空当前所有进度并从头开始，确定吗？ */
-  readonly drama_engine_game_dialog_replay_hint_content: string;
+  get drama_engine_game_dialog_replay_hint_content(): string {
+    return this.text('drama_engine_game_dialog_replay_hint_content');
+  }
 
   /** 进入小剧场失败 */
-  readonly drama_engine_game_enter_fail: string;
+  get drama_engine_game_enter_fail(): string {
+    return this.text('drama_engine_game_enter_fail');
+  }
 
   /** 加载失败，请退出后重试 */
-  readonly drama_engine_game_load_load_fail: string;
+  get drama_engine_game_load_load_fail(): string {
+    return this.text('drama_engine_game_load_load_fail');
+  }
 
   /** 内容加载中...{percent}% */
-  drama_engine_game_load_loading(percent: string): string;
+  drama_engine_game_load_loading(percent: string): string {
+    return this.format('drama_engine_game_load_loading', { percent });
+  }
 
   /** 退出 */
-  readonly drama_engine_game_page_exit: string;
+  get drama_engine_game_page_exit(): string {
+    return this.text('drama_engine_game_page_exit');
+  }
 
   /** 加载中... */
-  readonly drama_engine_game_page_loading: string;
+  get drama_engine_game_page_loading(): string {
+    return this.text('drama_engine_game_page_loading');
+  }
 
   /** 重新体验 */
-  readonly drama_engine_game_page_replay: string;
+  get drama_engine_game_page_replay(): string {
+    return this.text('drama_engine_game_page_replay');
+  }
 
   /** 小剧场重新体验失败 */
-  readonly drama_engine_game_replay_fail: string;
+  get drama_engine_game_replay_fail(): string {
+    return this.text('drama_engine_game_replay_fail');
+  }
 
   /** 跳过 */
-  readonly drama_guild_skip: string;
+  get drama_guild_skip(): string {
+    return this.text('drama_guild_skip');
+  }
 
   /** 正在分析世界变化，请稍后再试 */
-  readonly drama_journery2_change_doing_tips: string;
+  get drama_journery2_change_doing_tips(): string {
+    return this.text('drama_journery2_change_doing_tips');
+  }
 
   /** 没有内容 */
-  readonly drama_journey_no_content: string;
+  get drama_journey_no_content(): string {
+    return this.text('drama_journey_no_content');
+  }
 
   /** 外派 */
-  readonly drama_type_outplace: string;
+  get drama_type_outplace(): string {
+    return this.text('drama_type_outplace');
+  }
 
   /** 世界探险 */
-  readonly drama_type_world_explore: string;
+  get drama_type_world_explore(): string {
+    return this.text('drama_type_world_explore');
+  }
 
   /** 返回 */
-  readonly edit_persona_page_back: string;
+  get edit_persona_page_back(): string {
+    return this.text('edit_persona_page_back');
+  }
 
   /** 确认修改 */
-  readonly edit_persona_page_confirm: string;
+  get edit_persona_page_confirm(): string {
+    return this.text('edit_persona_page_confirm');
+  }
 
   /** 角色不存在 */
-  readonly error_no_character_setting_hint: string;
+  get error_no_character_setting_hint(): string {
+    return this.text('error_no_character_setting_hint');
+  }
 
   /** 反馈失败 */
-  readonly feedback_handle_error_tip: string;
+  get feedback_handle_error_tip(): string {
+    return this.text('feedback_handle_error_tip');
+  }
 
   /** 反馈成功 */
-  readonly feedback_handle_success_tip: string;
+  get feedback_handle_success_tip(): string {
+    return this.text('feedback_handle_success_tip');
+  }
 
   /** 反馈提交中... */
-  readonly feedback_handle_tip: string;
+  get feedback_handle_tip(): string {
+    return this.text('feedback_handle_tip');
+  }
 
   /** 接下来1小时，我将去世界旅行啦！快陪我一起去看看～ */
-  readonly firs: string;
+  get firs(): string {
+    return this.text('firs');
+  }
 
   /** 接下来1小时，我将去世界旅行啦！快陪我一起去看看～ */
-  readonly first_journey_dialog_content: string;
+  get first_journey_dialog_content(): string {
+    return this.text('first_journey_dialog_content');
+  }
 
   /** 陪Ta出发 */
-  readonly first_journey_dialog_go: string;
+  get first_journey_dialog_go(): string {
+    return this.text('first_journey_dialog_go');
+  }
 
   /** Tips：本次不消耗体力 */
-  readonly first_journey_dialog_tip: string;
+  get first_journey_dialog_tip(): string {
+    return this.text('first_journey_dialog_tip');
+  }
 
   /** 我要去旅行啦～ */
-  readonly first_journey_dialog_title: string;
+  get first_journey_dialog_title(): string {
+    return this.text('first_journey_dialog_title');
+  }
 
   /** 自动消耗体力保持活力模式 */
-  readonly first_journey_secret_dialog_auto_enable_oc_run_mode: string;
+  get first_journey_secret_dialog_auto_enable_oc_run_mode(): string {
+    return this.text('first_journey_secret_dialog_auto_enable_oc_run_mode');
+  }
 
   /** 世界很大，我还想去看看！如果可以帮我开启<span style="color: #ff9828;">【活力模式】</span>，我就可以自己去世界探索，{userName}也可以陪伴我一起去体验，或者等我回来再告诉Ta我的所见所闻～ */
-  first_journey_secret_dialog_content(userName: string): string;
+  first_journey_secret_dialog_content(userName: string): string {
+    return this.format('first_journey_secret_dialog_content', { userName });
+  }
 
   /** 开启活力模式 */
-  readonly first_journey_secret_dialog_enable_oc_run_mode: string;
+  get first_journey_secret_dialog_enable_oc_run_mode(): string {
+    return this.text('first_journey_secret_dialog_enable_oc_run_mode');
+  }
 
   /** 收到{name}的特别秘密～ */
-  first_journey_secret_dialog_title(name: string | number): string;
+  first_journey_secret_dialog_title(name: string | number): string {
+    return this.format('first_journey_secret_dialog_title', { name });
+  }
 
   /** 生成VivedeQ版形象 */
-  readonly gen_character_create_image: string;
+  get gen_character_create_image(): string {
+    return this.text('gen_character_create_image');
+  }
 
   /** 开始创建Vivede形象 */
-  readonly gen_character_create_oc: string;
+  get gen_character_create_oc(): string {
+    return this.text('gen_character_create_oc');
+  }
 
   /** 生成Vivede立绘 */
-  readonly gen_character_create_vertical_painting: string;
+  get gen_character_create_vertical_painting(): string {
+    return this.text('gen_character_create_vertical_painting');
+  }
 
   /** 编辑 */
-  readonly gen_character_edit: string;
+  get gen_character_edit(): string {
+    return this.text('gen_character_edit');
+  }
 
   /** 创建完成 */
-  readonly gen_character_finish: string;
+  get gen_character_finish(): string {
+    return this.text('gen_character_finish');
+  }
 
   /** 创建完成 */
-  readonly gen_character_finish_create: string;
+  get gen_character_finish_create(): string {
+    return this.text('gen_character_finish_create');
+  }
 
   /** 完成深度思考（{seconds}秒） */
-  gen_character_finish_thinking(seconds: number): string;
+  gen_character_finish_thinking(seconds: number): string {
+    return this.format('gen_character_finish_thinking', { seconds });
+  }
 
   /** 人设生成完成 */
-  readonly gen_character_finish_tip: string;
+  get gen_character_finish_tip(): string {
+    return this.text('gen_character_finish_tip');
+  }
 
   /** 获取Vivede人设外貌信息 */
-  readonly gen_character_get_oc: string;
+  get gen_character_get_oc(): string {
+    return this.text('gen_character_get_oc');
+  }
 
   /** 已深度思考（用时{seconds}秒） */
-  gen_character_has_finish_thinking(seconds: number): string;
+  gen_character_has_finish_thinking(seconds: number): string {
+    return this.format('gen_character_has_finish_thinking', { seconds });
+  }
 
   /** 解析Vivede人设内容 */
-  readonly gen_character_parse_tip: string;
+  get gen_character_parse_tip(): string {
+    return this.text('gen_character_parse_tip');
+  }
 
   /** {step}...失败 */
-  gen_character_progress_fail(step: string): string;
+  gen_character_progress_fail(step: string): string {
+    return this.format('gen_character_progress_fail', { step });
+  }
 
   /** {step}...完成 */
-  gen_character_progress_finish(step: string): string;
+  gen_character_progress_finish(step: string): string {
+    return this.format('gen_character_progress_finish', { step });
+  }
 
   /** 深度思考中 */
-  readonly gen_character_thinking: string;
+  get gen_character_thinking(): string {
+    return this.text('gen_character_thinking');
+  }
 
   /** 生成失败，请重试 */
-  readonly gen_error_retry_tip: string;
+  get gen_error_retry_tip(): string {
+    return this.text('gen_error_retry_tip');
+  }
 
   /** 文本提取失败，请重试 */
-  readonly gen_text_error_retry_tip: string;
+  get gen_text_error_retry_tip(): string {
+    return this.text('gen_text_error_retry_tip');
+  }
 
   /** AI 修改 */
-  readonly gen_type_picker_edit_title: string;
+  get gen_type_picker_edit_title(): string {
+    return this.text('gen_type_picker_edit_title');
+  }
 
   /** 上传Q版 */
-  readonly gen_type_picker_upload_qview_title: string;
+  get gen_type_picker_upload_qview_title(): string {
+    return this.text('gen_type_picker_upload_qview_title');
+  }
 
   /** 上传立绘 */
-  readonly gen_type_picker_upload_title: string;
+  get gen_type_picker_upload_title(): string {
+    return this.text('gen_type_picker_upload_title');
+  }
 
   /** 选一个 */
-  readonly greeting_choose_title: string;
+  get greeting_choose_title(): string {
+    return this.text('greeting_choose_title');
+  }
 
   /** 自己创建一个 */
-  readonly greeting_create_title: string;
+  get greeting_create_title(): string {
+    return this.text('greeting_create_title');
+  }
 
   /** 羁绊从这一刻开始 */
-  readonly greeting_lottie_tip: string;
+  get greeting_lottie_tip(): string {
+    return this.text('greeting_lottie_tip');
+  }
 
   /** 为Ta创造一个专属的吧~ */
-  readonly greeting_tip_title: string;
+  get greeting_tip_title(): string {
+    return this.text('greeting_tip_title');
+  }
 
   /** 心率监测中 */
-  readonly heart_rate_display_status_monitoring: string;
+  get heart_rate_display_status_monitoring(): string {
+    return this.text('heart_rate_display_status_monitoring');
+  }
 
   /** 未监测心率 */
-  readonly heart_rate_display_status_not_monitoring: string;
+  get heart_rate_display_status_not_monitoring(): string {
+    return this.text('heart_rate_display_status_not_monitoring');
+  }
 
   /** 你好，vorpil */
-  readonly hello_vorpil: string;
+  get hello_vorpil(): string {
+    return this.text('hello_vorpil');
+  }
 
   /** {name}的世界正在构建中...{suffix} */
-  home_discover_entry_creating(name: string | number, suffix: string): string;
+  home_discover_entry_creating(name: string | number, suffix: string): string {
+    return this.format('home_discover_entry_creating', { name, suffix });
+  }
 
   /** 叮！你有{count}个世界剧情完成啦！快来查看吧！ */
-  home_discover_entry_drama_finish_notify(count: number): string;
+  home_discover_entry_drama_finish_notify(count: number): string {
+    return this.format('home_discover_entry_drama_finish_notify', { count });
+  }
 
   /** 探索 */
-  readonly home_discover_entry_explore: string;
+  get home_discover_entry_explore(): string {
+    return this.text('home_discover_entry_explore');
+  }
 
   /** 新剧情 */
-  readonly home_discover_entry_new_drama_tip: string;
+  get home_discover_entry_new_drama_tip(): string {
+    return this.text('home_discover_entry_new_drama_tip');
+  }
 
   /** 外派中 */
-  readonly home_discover_entry_outplace: string;
+  get home_discover_entry_outplace(): string {
+    return this.text('home_discover_entry_outplace');
+  }
 
   /** 进入世界 */
-  readonly home_discover_entry_world: string;
+  get home_discover_entry_world(): string {
+    return this.text('home_discover_entry_world');
+  }
 
   /** 意见反馈 */
-  readonly home_feedback_app_bar_title: string;
+  get home_feedback_app_bar_title(): string {
+    return this.text('home_feedback_app_bar_title');
+  }
 
   /** 请输入你的联系方式 */
-  readonly home_feedback_contact_hint: string;
+  get home_feedback_contact_hint(): string {
+    return this.text('home_feedback_contact_hint');
+  }
 
   /** 联系方式 */
-  readonly home_feedback_contact_title: string;
+  get home_feedback_contact_title(): string {
+    return this.text('home_feedback_contact_title');
+  }
 
   /** 请详细描述你遇到的问题，以便客服了解和处理 */
-  readonly home_feedback_description_hint: string;
+  get home_feedback_description_hint(): string {
+    return this.text('home_feedback_description_hint');
+  }
 
   /** 问题描述 */
-  readonly home_feedback_description_title: string;
+  get home_feedback_description_title(): string {
+    return this.text('home_feedback_description_title');
+  }
 
   /** 发生时间 */
-  readonly home_feedback_occurred_time_title: string;
+  get home_feedback_occurred_time_title(): string {
+    return this.text('home_feedback_occurred_time_title');
+  }
 
   /** 问题类型 */
-  readonly home_feedback_quest_title: string;
+  get home_feedback_quest_title(): string {
+    return this.text('home_feedback_quest_title');
+  }
 
   /** 截图（最多{count}个） */
-  home_feedback_screenshot_title(count: number): string;
+  home_feedback_screenshot_title(count: number): string {
+    return this.format('home_feedback_screenshot_title', { count });
+  }
 
   /** 意见反馈 */
-  readonly home_feedback_title: string;
+  get home_feedback_title(): string {
+    return this.text('home_feedback_title');
+  }
 
   /** 上传 */
-  readonly home_feedback_upload_button: string;
+  get home_feedback_upload_button(): string {
+    return this.text('home_feedback_upload_button');
+  }
 
   /** 聊天 */
-  readonly home_im_button: string;
+  get home_im_button(): string {
+    return this.text('home_im_button');
+  }
 
   /** 不支持的消息，请更新应用 */
-  readonly home_oc_interaction_push_unsupported_message: string;
+  get home_oc_interaction_push_unsupported_message(): string {
+    return this.text('home_oc_interaction_push_unsupported_message');
+  }
 
   /** {name}现在好像在忙，晚点再来吧~ */
-  home_oc_interaction_retry_hint(name: string | number): string;
+  home_oc_interaction_retry_hint(name: string | number): string {
+    return this.format('home_oc_interaction_retry_hint', { name });
+  }
 
   /** 说说其他 */
-  readonly home_oc_interaction_user_custom: string;
+  get home_oc_interaction_user_custom(): string {
+    return this.text('home_oc_interaction_user_custom');
+  }
 
   /** 输入你的其他想法～ */
-  readonly home_oc_interaction_user_custom_hint: string;
+  get home_oc_interaction_user_custom_hint(): string {
+    return this.text('home_oc_interaction_user_custom_hint');
+  }
 
   /** 恭喜你触发了互动彩蛋！首次互动免费，后续每次开启互动需要消耗  */
-  readonly home_page_interaction_comsume_hint: string;
+  get home_page_interaction_comsume_hint(): string {
+    return this.text('home_page_interaction_comsume_hint');
+  }
 
   /** ，{name}在线提问中~ */
-  home_page_interaction_consume_hint_tail(name: string | number): string;
+  home_page_interaction_consume_hint_tail(name: string | number): string {
+    return this.format('home_page_interaction_consume_hint_tail', { name });
+  }
 
   /** 世界好奇妙呀，想去探险了～最好是可以和{userName}一起去呢～ */
-  home_page_journey_mode_guide_hint(userName: string | number): string;
+  home_page_journey_mode_guide_hint(userName: string | number): string {
+    return this.format('home_page_journey_mode_guide_hint', { userName });
+  }
 
   /** 开启活力模式 */
-  readonly home_page_oc_run_open_btn_text: string;
+  get home_page_oc_run_open_btn_text(): string {
+    return this.text('home_page_oc_run_open_btn_text');
+  }
 
   /** 邀请你体验： */
-  readonly home_push_drama_guide_content: string;
+  get home_push_drama_guide_content(): string {
+    return this.text('home_push_drama_guide_content');
+  }
 
   /** 去看看 */
-  readonly home_push_drama_guide_go: string;
+  get home_push_drama_guide_go(): string {
+    return this.text('home_push_drama_guide_go');
+  }
 
   /** 聊一聊吧～ */
-  readonly home_push_to_chat: string;
+  get home_push_to_chat(): string {
+    return this.text('home_push_to_chat');
+  }
 
   /** npm start 控制台打印的每个地址只能打开一次 {appName}，且只在一个浏览器标签页中。请在该控制台按 Enter 键，它会打印一个新地址，然后在此浏览器中打开它。 */
-  host_entry_fresh_address_body(appName: string): string;
+  host_entry_fresh_address_body(appName: string): string {
+    return this.format('host_entry_fresh_address_body', { appName });
+  }
 
   /** {appName} 需要一个新地址 */
-  host_entry_fresh_address_title(appName: string): string;
+  host_entry_fresh_address_title(appName: string): string {
+    return this.format('host_entry_fresh_address_title', { appName });
+  }
 
   /** {appName} 同一时间只能在一个浏览器标签页中运行，它已在另一个标签页中打开。请关闭那个标签页，在 npm start 控制台按 Enter 键获取新地址，然后在这里打开。 */
-  host_entry_open_elsewhere_body(appName: string): string;
+  host_entry_open_elsewhere_body(appName: string): string {
+    return this.format('host_entry_open_elsewhere_body', { appName });
+  }
 
   /** {appName} 已在别处打开 */
-  host_entry_open_elsewhere_title(appName: string): string;
+  host_entry_open_elsewhere_title(appName: string): string {
+    return this.format('host_entry_open_elsewhere_title', { appName });
+  }
 
   /** 身份证号 */
-  readonly identity_card_bind_id_title: string;
+  get identity_card_bind_id_title(): string {
+    return this.text('identity_card_bind_id_title');
+  }
 
   /** 请输入真实姓名 */
-  readonly identity_card_bind_name_hint: string;
+  get identity_card_bind_name_hint(): string {
+    return this.text('identity_card_bind_name_hint');
+  }
 
   /** 真实姓名 */
-  readonly identity_card_bind_name_title: string;
+  get identity_card_bind_name_title(): string {
+    return this.text('identity_card_bind_name_title');
+  }
 
   /** 认证成功后身份信息不可修改 */
-  readonly identity_card_bind_not_change_title: string;
+  get identity_card_bind_not_change_title(): string {
+    return this.text('identity_card_bind_not_change_title');
+  }
 
   /** 姓名和身份证号不能为空 */
-  readonly identity_card_bind_not_empty_str: string;
+  get identity_card_bind_not_empty_str(): string {
+    return this.text('identity_card_bind_not_empty_str');
+  }
 
   /** 《实名认证须知》 */
-  readonly identity_card_bind_notice_title: string;
+  get identity_card_bind_notice_title(): string {
+    return this.text('identity_card_bind_notice_title');
+  }
 
   /** 请输入有效的身份证号 */
-  readonly identity_card_bind_number_hint: string;
+  get identity_card_bind_number_hint(): string {
+    return this.text('identity_card_bind_number_hint');
+  }
 
   /**  我已阅读并同意 */
-  readonly identity_card_bind_read_title: string;
+  get identity_card_bind_read_title(): string {
+    return this.text('identity_card_bind_read_title');
+  }
 
   /** 实名认证成功 */
-  readonly identity_card_bind_success_title: string;
+  get identity_card_bind_success_title(): string {
+    return this.text('identity_card_bind_success_title');
+  }
 
   /** 实名认证 */
-  readonly identity_card_bind_title: string;
+  get identity_card_bind_title(): string {
+    return this.text('identity_card_bind_title');
+  }
 
   /** 目前仅支持绑定居民身份证，认证信息将用于Vivede平台服务，与账号唯一绑定，无法解除绑定。我们会对信息进行严格保密。 */
-  readonly identity_card_tip_title: string;
+  get identity_card_tip_title(): string {
+    return this.text('identity_card_tip_title');
+  }
 
   /** 角色认为你的性别 */
-  readonly im_user_setting_gender_title: string;
+  get im_user_setting_gender_title(): string {
+    return this.text('im_user_setting_gender_title');
+  }
 
   /** 输入角色对你的称呼 */
-  readonly im_user_setting_nickname_hint: string;
+  get im_user_setting_nickname_hint(): string {
+    return this.text('im_user_setting_nickname_hint');
+  }
 
   /** 角色对你的称呼 */
-  readonly im_user_setting_nickname_title: string;
+  get im_user_setting_nickname_title(): string {
+    return this.text('im_user_setting_nickname_title');
+  }
 
   /** 输入你们的关系 */
-  readonly im_user_setting_relationship_hint: string;
+  get im_user_setting_relationship_hint(): string {
+    return this.text('im_user_setting_relationship_hint');
+  }
 
   /** 角色和你的关系 */
-  readonly im_user_setting_relationship_title: string;
+  get im_user_setting_relationship_title(): string {
+    return this.text('im_user_setting_relationship_title');
+  }
 
   /** 用户设定 */
-  readonly im_user_setting_screen_title: string;
+  get im_user_setting_screen_title(): string {
+    return this.text('im_user_setting_screen_title');
+  }
 
   /** 在角色的认知中，你的身份、性格、背景、经历等，描述中请用“我”指代你自己 */
-  readonly im_user_setting_setting_hint: string;
+  get im_user_setting_setting_hint(): string {
+    return this.text('im_user_setting_setting_hint');
+  }
 
   /** 你的设定 */
-  readonly im_user_setting_setting_title: string;
+  get im_user_setting_setting_title(): string {
+    return this.text('im_user_setting_setting_title');
+  }
 
   /** 开始生图 */
-  readonly image_re_gen_page_button_title: string;
+  get image_re_gen_page_button_title(): string {
+    return this.text('image_re_gen_page_button_title');
+  }
 
   /** 图片不合规，请重新选择 */
-  readonly image_re_gen_page_image_error_tip: string;
+  get image_re_gen_page_image_error_tip(): string {
+    return this.text('image_re_gen_page_image_error_tip');
+  }
 
   /** 描述一下你想重新生成的提示词 */
-  readonly image_re_gen_page_input_hint: string;
+  get image_re_gen_page_input_hint(): string {
+    return this.text('image_re_gen_page_input_hint');
+  }
 
   /** 最多可输入{count}个字 */
-  image_re_gen_page_max_content_hint(count: number): string;
+  image_re_gen_page_max_content_hint(count: number): string {
+    return this.format('image_re_gen_page_max_content_hint', { count });
+  }
 
   /** 风格 */
-  readonly image_re_gen_page_style_title: string;
+  get image_re_gen_page_style_title(): string {
+    return this.text('image_re_gen_page_style_title');
+  }
 
   /** 输入内容不合规，请重新输入 */
-  readonly image_re_gen_page_text_error_tip: string;
+  get image_re_gen_page_text_error_tip(): string {
+    return this.text('image_re_gen_page_text_error_tip');
+  }
 
   /** 上传参考图 */
-  readonly image_re_gen_page_upload_title: string;
+  get image_re_gen_page_upload_title(): string {
+    return this.text('image_re_gen_page_upload_title');
+  }
 
   /** ( •̀ ω •́ )✧⏎ {name}对你暂时还不了解⏎再多聊一会吧~ */
-  impression_empty_hint(name: string | number): string;
+  impression_empty_hint(name: string | number): string {
+    return this.format('impression_empty_hint', { name });
+  }
 
   /** 让AI想 */
-  readonly interaction_world_guide_ai_btn: string;
+  get interaction_world_guide_ai_btn(): string {
+    return this.text('interaction_world_guide_ai_btn');
+  }
 
   /** 笔给我，我有好多想法~ */
-  readonly interaction_world_guide_edit_btn: string;
+  get interaction_world_guide_edit_btn(): string {
+    return this.text('interaction_world_guide_edit_btn');
+  }
 
   /** 那扇门在发光... */
-  readonly interaction_world_guide_first_tip: string;
+  get interaction_world_guide_first_tip(): string {
+    return this.text('interaction_world_guide_first_tip');
+  }
 
   /** 熟悉的感觉，好像是我自己的世界... */
-  readonly interaction_world_guide_second_tip: string;
+  get interaction_world_guide_second_tip(): string {
+    return this.text('interaction_world_guide_second_tip');
+  }
 
   /** 在你想象中，它是怎样的呢？ */
-  readonly interaction_world_guide_third_tip: string;
+  get interaction_world_guide_third_tip(): string {
+    return this.text('interaction_world_guide_third_tip');
+  }
 
   /** 确认结束回顾，回到当前时刻吗？ */
-  readonly journey_back_to_now_config_title: string;
+  get journey_back_to_now_config_title(): string {
+    return this.text('journey_back_to_now_config_title');
+  }
 
   /** 经历过的事件已保存在：右上角【更多】-【收录】 */
-  readonly journey_back_to_now_content: string;
+  get journey_back_to_now_content(): string {
+    return this.text('journey_back_to_now_content');
+  }
 
   /** 回溯时点击时间，可切换回当前时刻 */
-  readonly journey_back_to_now_tip: string;
+  get journey_back_to_now_tip(): string {
+    return this.text('journey_back_to_now_tip');
+  }
 
   /** {name}的世界没有运转，暂时无法操作 */
-  journey_button_not_running_toast(name: string | number): string;
+  journey_button_not_running_toast(name: string | number): string {
+    return this.format('journey_button_not_running_toast', { name });
+  }
 
   /** 谢谢，感受到了创造者的祝福，我将在世界继续生活～ */
-  readonly journey_character_states_change_chat_thanks: string;
+  get journey_character_states_change_chat_thanks(): string {
+    return this.text('journey_character_states_change_chat_thanks');
+  }
 
   /** 选择一项数值进行强化，将影响【{name}】⏎后面的表现哦～ */
-  journey_character_states_change_dialog_title(name: string | number): string;
+  journey_character_states_change_dialog_title(name: string | number): string {
+    return this.format('journey_character_states_change_dialog_title', { name });
+  }
 
   /** <span style="color: #FFD666">【{name}】</span>的世界同时发生了一些事情，创作者可以用意念影响，决策先去经历哪个呢？ */
-  journey_choose_sub_event_hint(name: string | number): string;
+  journey_choose_sub_event_hint(name: string | number): string {
+    return this.format('journey_choose_sub_event_hint', { name });
+  }
 
   /** 前往 */
-  readonly journey_choose_sub_event_item_forward: string;
+  get journey_choose_sub_event_item_forward(): string {
+    return this.text('journey_choose_sub_event_item_forward');
+  }
 
   /** 分析世界当前情况 */
-  readonly journey_detail_panel_analysis_title: string;
+  get journey_detail_panel_analysis_title(): string {
+    return this.text('journey_detail_panel_analysis_title');
+  }
 
   /** 提取世界内和【{name}】相关的重要信息 */
-  journey_detail_panel_briefing_title(name: string | number): string;
+  journey_detail_panel_briefing_title(name: string | number): string {
+    return this.format('journey_detail_panel_briefing_title', { name });
+  }
 
   /** 预测接下来世界可能发生... */
-  readonly journey_detail_panel_future_title: string;
+  get journey_detail_panel_future_title(): string {
+    return this.text('journey_detail_panel_future_title');
+  }
 
   /** 暂无 */
-  readonly journey_detail_panel_none: string;
+  get journey_detail_panel_none(): string {
+    return this.text('journey_detail_panel_none');
+  }
 
   /** 检测当前活跃角色 */
-  readonly journey_detail_panel_oc_title: string;
+  get journey_detail_panel_oc_title(): string {
+    return this.text('journey_detail_panel_oc_title');
+  }
 
   /** 正在检测世界运转状态 */
-  readonly journey_detail_panel_title: string;
+  get journey_detail_panel_title(): string {
+    return this.text('journey_detail_panel_title');
+  }
 
   /** 暂不支持请升级版本 */
-  readonly journey_detail_screen_unsupport_detail_type: string;
+  get journey_detail_screen_unsupport_detail_type(): string {
+    return this.text('journey_detail_screen_unsupport_detail_type');
+  }
 
   /** 惊喜 */
-  readonly journey_detail_surprise_button: string;
+  get journey_detail_surprise_button(): string {
+    return this.text('journey_detail_surprise_button');
+  }
 
   /** 时间轴 */
-  readonly journey_detail_timeline_button: string;
+  get journey_detail_timeline_button(): string {
+    return this.text('journey_detail_timeline_button');
+  }
 
   /** 移动目标点可以改变目的地，影响世界发展 */
-  readonly journey_dragging_tip: string;
+  get journey_dragging_tip(): string {
+    return this.text('journey_dragging_tip');
+  }
 
   /** 长按目标点可拖动改变目的地~ */
-  readonly journey_dragging_tip_toast: string;
+  get journey_dragging_tip_toast(): string {
+    return this.text('journey_dragging_tip_toast');
+  }
 
   /** 有事件即将发生 */
-  readonly journey_event_count_down_dialog_title: string;
+  get journey_event_count_down_dialog_title(): string {
+    return this.text('journey_event_count_down_dialog_title');
+  }
 
   /** 下一个 */
-  readonly journey_event_next_event_button: string;
+  get journey_event_next_event_button(): string {
+    return this.text('journey_event_next_event_button');
+  }
 
   /** {name}在忙，稍后再来找ta吧~ */
-  journey_generating_make_drama_toast(name: string | number): string;
+  journey_generating_make_drama_toast(name: string | number): string {
+    return this.format('journey_generating_make_drama_toast', { name });
+  }
 
   /** 选择时间 */
-  readonly journey_history_days_picker_title: string;
+  get journey_history_days_picker_title(): string {
+    return this.text('journey_history_days_picker_title');
+  }
 
   /** 暂无历史记录 */
-  readonly journey_history_dialog_empty: string;
+  get journey_history_dialog_empty(): string {
+    return this.text('journey_history_dialog_empty');
+  }
 
   /** 没有更多了 */
-  readonly journey_history_dialog_no_more: string;
+  get journey_history_dialog_no_more(): string {
+    return this.text('journey_history_dialog_no_more');
+  }
 
   /** 这里还没有事件记录~ */
-  readonly journey_history_empty: string;
+  get journey_history_empty(): string {
+    return this.text('journey_history_empty');
+  }
 
   /** oh出错啦！再试一下吧～ */
-  readonly journey_history_load_error: string;
+  get journey_history_load_error(): string {
+    return this.text('journey_history_load_error');
+  }
 
   /** 重试 */
-  readonly journey_history_load_error_retry: string;
+  get journey_history_load_error_retry(): string {
+    return this.text('journey_history_load_error_retry');
+  }
 
   /** 第{day}天 */
-  journey_history_n_days(day: number): string;
+  journey_history_n_days(day: number): string {
+    return this.format('journey_history_n_days', { day });
+  }
 
   /** 世界还在运转，去看看接下来发生了什么~ */
-  readonly journey_history_next_event_tip: string;
+  get journey_history_next_event_tip(): string {
+    return this.text('journey_history_next_event_tip');
+  }
 
   /** 收录 */
-  readonly journey_history_title: string;
+  get journey_history_title(): string {
+    return this.text('journey_history_title');
+  }
 
   /**  */
-  readonly journey_main_event: string;
+  get journey_main_event(): string {
+    return this.text('journey_main_event');
+  }
 
   /** 当前事件已存储，可到收录中再次查看 */
-  readonly journey_main_node_back_hint: string;
+  get journey_main_node_back_hint(): string {
+    return this.text('journey_main_node_back_hint');
+  }
 
   /** 返回世界 */
-  readonly journey_main_node_back_title: string;
+  get journey_main_node_back_title(): string {
+    return this.text('journey_main_node_back_title');
+  }
 
   /** 收录 */
-  readonly journey_menu_history: string;
+  get journey_menu_history(): string {
+    return this.text('journey_menu_history');
+  }
 
   /** 音乐（关） */
-  readonly journey_menu_muisc_off: string;
+  get journey_menu_muisc_off(): string {
+    return this.text('journey_menu_muisc_off');
+  }
 
   /** 音乐（开） */
-  readonly journey_menu_muisc_open: string;
+  get journey_menu_muisc_open(): string {
+    return this.text('journey_menu_muisc_open');
+  }
 
   /** 退出 */
-  readonly journey_menu_quit: string;
+  get journey_menu_quit(): string {
+    return this.text('journey_menu_quit');
+  }
 
   /** 世界观 */
-  readonly journey_menu_world_view: string;
+  get journey_menu_world_view(): string {
+    return this.text('journey_menu_world_view');
+  }
 
   /** 当前位置无法放置坐标～ */
-  readonly journey_move_position_fail: string;
+  get journey_move_position_fail(): string {
+    return this.text('journey_move_position_fail');
+  }
 
   /** 【{name}】的目的地发生了变化，世界事件可能改变～ */
-  journey_move_position_success(name: string | number): string;
+  journey_move_position_success(name: string | number): string {
+    return this.format('journey_move_position_success', { name });
+  }
 
   /** 即将发生 ({seconds}s) */
-  journey_notice_count_down(seconds: number): string;
+  journey_notice_count_down(seconds: number): string {
+    return this.format('journey_notice_count_down', { seconds });
+  }
 
   /** 事件结束啦~ */
-  readonly journey_notice_event_end: string;
+  get journey_notice_event_end(): string {
+    return this.text('journey_notice_event_end');
+  }
 
   /** 即将发生{event} ({seconds}s) */
-  journey_notice_event_will_start(event: string, seconds: number): string;
+  journey_notice_event_will_start(event: string, seconds: number): string {
+    return this.format('journey_notice_event_will_start', { event, seconds });
+  }
 
   /** 体力耗尽 */
-  readonly journey_oc_status_no_money_stop: string;
+  get journey_oc_status_no_money_stop(): string {
+    return this.text('journey_oc_status_no_money_stop');
+  }
 
   /** 开始运转 */
-  readonly journey_oc_status_start_run: string;
+  get journey_oc_status_start_run(): string {
+    return this.text('journey_oc_status_start_run');
+  }
 
   /** 让我想想去哪里好呢... */
-  readonly journey_planning_bubble1: string;
+  get journey_planning_bubble1(): string {
+    return this.text('journey_planning_bubble1');
+  }
 
   /** 这个地方看起来很有趣！ */
-  readonly journey_planning_bubble2: string;
+  get journey_planning_bubble2(): string {
+    return this.text('journey_planning_bubble2');
+  }
 
   /** 嗯...那边好像也不错 */
-  readonly journey_planning_bubble3: string;
+  get journey_planning_bubble3(): string {
+    return this.text('journey_planning_bubble3');
+  }
 
   /** 我快决定好啦～ */
-  readonly journey_planning_bubble4: string;
+  get journey_planning_bubble4(): string {
+    return this.text('journey_planning_bubble4');
+  }
 
   /** 我想好了，我要去{destination} */
-  journey_planning_bubble_go_to(destination: string | number): string;
+  journey_planning_bubble_go_to(destination: string | number): string {
+    return this.format('journey_planning_bubble_go_to', { destination });
+  }
 
   /** 行程规划好啦，出发！ */
-  readonly journey_planning_buuble_all_finish: string;
+  get journey_planning_buuble_all_finish(): string {
+    return this.text('journey_planning_buuble_all_finish');
+  }
 
   /** 行程规划中 */
-  readonly journey_planning_content_planning: string;
+  get journey_planning_content_planning(): string {
+    return this.text('journey_planning_content_planning');
+  }
 
   /** 这是一个秘密行程 */
-  readonly journey_planning_content_secret: string;
+  get journey_planning_content_secret(): string {
+    return this.text('journey_planning_content_secret');
+  }
 
   /** 预计等待2min */
-  readonly journey_planning_duration_hint: string;
+  get journey_planning_duration_hint(): string {
+    return this.text('journey_planning_duration_hint');
+  }
 
   /** {name}规划行程中... */
-  journey_planning_loading(name: string | number): string;
+  journey_planning_loading(name: string | number): string {
+    return this.format('journey_planning_loading', { name });
+  }
 
   /** 事件{event} */
-  journey_planning_type_event(event: string | number): string;
+  journey_planning_type_event(event: string | number): string {
+    return this.format('journey_planning_type_event', { event });
+  }
 
   /** 主题 */
-  readonly journey_planning_type_theme: string;
+  get journey_planning_type_theme(): string {
+    return this.text('journey_planning_type_theme');
+  }
 
   /** 投喂 */
-  readonly journey_purchase_dialog_movement_name: string;
+  get journey_purchase_dialog_movement_name(): string {
+    return this.text('journey_purchase_dialog_movement_name');
+  }
 
   /** 发生的事件 */
-  readonly journey_rewatch_dialog_event_title: string;
+  get journey_rewatch_dialog_event_title(): string {
+    return this.text('journey_rewatch_dialog_event_title');
+  }
 
   /** 世界发展进程 */
-  readonly journey_rewatch_dialog_exp_up_title: string;
+  get journey_rewatch_dialog_exp_up_title(): string {
+    return this.text('journey_rewatch_dialog_exp_up_title');
+  }
 
   /** 世界发展进程 */
-  readonly journey_rewatch_dialog_level_up_title: string;
+  get journey_rewatch_dialog_level_up_title(): string {
+    return this.text('journey_rewatch_dialog_level_up_title');
+  }
 
   /** 回顾一下 */
-  readonly journey_rewatch_dialog_play_back_button: string;
+  get journey_rewatch_dialog_play_back_button(): string {
+    return this.text('journey_rewatch_dialog_play_back_button');
+  }
 
   /** 你不在的时候，世界经历了很多 */
-  readonly journey_rewatch_dialog_title: string;
+  get journey_rewatch_dialog_title(): string {
+    return this.text('journey_rewatch_dialog_title');
+  }
 
   /** 天 */
-  readonly journey_rewind_time_day: string;
+  get journey_rewind_time_day(): string {
+    return this.text('journey_rewind_time_day');
+  }
 
   /** 小时 */
-  readonly journey_rewind_time_hours: string;
+  get journey_rewind_time_hours(): string {
+    return this.text('journey_rewind_time_hours');
+  }
 
   /** 分钟 */
-  readonly journey_rewind_time_minutes: string;
+  get journey_rewind_time_minutes(): string {
+    return this.text('journey_rewind_time_minutes');
+  }
 
   /** 世界回溯至 */
-  readonly journey_rewind_title: string;
+  get journey_rewind_title(): string {
+    return this.text('journey_rewind_title');
+  }
 
   /** 回到现在 */
-  readonly journey_rewind_title_back_to_now: string;
+  get journey_rewind_title_back_to_now(): string {
+    return this.text('journey_rewind_title_back_to_now');
+  }
 
   /** 取消 */
-  readonly journey_rewrite_cancel_change: string;
+  get journey_rewrite_cancel_change(): string {
+    return this.text('journey_rewrite_cancel_change');
+  }
 
   /** 取消修改 */
-  readonly journey_rewrite_cancel_dialog_confirm: string;
+  get journey_rewrite_cancel_dialog_confirm(): string {
+    return this.text('journey_rewrite_cancel_dialog_confirm');
+  }
 
   /** 确定放弃本次预测的世界变化吗？ */
-  readonly journey_rewrite_cancel_dialog_title: string;
+  get journey_rewrite_cancel_dialog_title(): string {
+    return this.text('journey_rewrite_cancel_dialog_title');
+  }
 
   /** 我再想想 */
-  readonly journey_rewrite_cencel_dialog_cancel_cancel: string;
+  get journey_rewrite_cencel_dialog_cancel_cancel(): string {
+    return this.text('journey_rewrite_cencel_dialog_cancel_cancel');
+  }
 
   /** 确认 */
-  readonly journey_rewrite_confirm: string;
+  get journey_rewrite_confirm(): string {
+    return this.text('journey_rewrite_confirm');
+  }
 
   /** 确认修改 */
-  readonly journey_rewrite_confirm_change: string;
+  get journey_rewrite_confirm_change(): string {
+    return this.text('journey_rewrite_confirm_change');
+  }
 
   /** 本次消耗 */
-  readonly journey_rewrite_cost: string;
+  get journey_rewrite_cost(): string {
+    return this.text('journey_rewrite_cost');
+  }
 
   /** 内容不能为空 */
-  readonly journey_rewrite_empty_toast: string;
+  get journey_rewrite_empty_toast(): string {
+    return this.text('journey_rewrite_empty_toast');
+  }
 
   /** 正在预测接下来可能发生的变化... */
-  readonly journey_rewrite_generating_title: string;
+  get journey_rewrite_generating_title(): string {
+    return this.text('journey_rewrite_generating_title');
+  }
 
   /** 预测完成 */
-  readonly journey_rewrite_generating_title_done: string;
+  get journey_rewrite_generating_title_done(): string {
+    return this.text('journey_rewrite_generating_title_done');
+  }
 
   /** 对世界的影响与改变 */
-  readonly journey_rewrite_input_hint: string;
+  get journey_rewrite_input_hint(): string {
+    return this.text('journey_rewrite_input_hint');
+  }
 
   /** 价格加载失败，点击重试 */
-  readonly journey_rewrite_price_unavailable: string;
+  get journey_rewrite_price_unavailable(): string {
+    return this.text('journey_rewrite_price_unavailable');
+  }
 
   /** 世界即将发生变化... */
-  readonly journey_rewrite_title2: string;
+  get journey_rewrite_title2(): string {
+    return this.text('journey_rewrite_title2');
+  }
 
   /** 改变世界走向 */
-  readonly journey_rewrite_tltle_1: string;
+  get journey_rewrite_tltle_1(): string {
+    return this.text('journey_rewrite_tltle_1');
+  }
 
   /** 过程列表 */
-  readonly journey_timeline_dialog_title: string;
+  get journey_timeline_dialog_title(): string {
+    return this.text('journey_timeline_dialog_title');
+  }
 
   /** 时间轴 */
-  readonly journey_timeline_screen_title: string;
+  get journey_timeline_screen_title(): string {
+    return this.text('journey_timeline_screen_title');
+  }
 
   /** 世界构建中\n待开放 */
-  readonly journey_unlock_map_title: string;
+  get journey_unlock_map_title(): string {
+    return this.text('journey_unlock_map_title');
+  }
 
   /** 是你吗，我的创造者⏎我要在你为我创建的世界生活了%我将从创建的世界起点开始⏎用你给我的设定，开始自己生活%世界里，现在只有我⏎唯一的角色 */
-  readonly journey_welcome_text_v2: string;
+  get journey_welcome_text_v2(): string {
+    return this.text('journey_welcome_text_v2');
+  }
 
   /** 世界已运转  */
-  readonly journey_world_duration: string;
+  get journey_world_duration(): string {
+    return this.text('journey_world_duration');
+  }
 
   /** 历史运转回顾中  */
-  readonly journey_world_duration_play_back: string;
+  get journey_world_duration_play_back(): string {
+    return this.text('journey_world_duration_play_back');
+  }
 
   /** 通知 */
-  readonly local_notification_default_channel_name: string;
+  get local_notification_default_channel_name(): string {
+    return this.text('local_notification_default_channel_name');
+  }
 
   /** 邮箱账号 */
-  readonly login_email_page_input_hint: string;
+  get login_email_page_input_hint(): string {
+    return this.text('login_email_page_input_hint');
+  }
 
   /** 我们将发送验证码到你的邮箱 */
-  readonly login_emial_page_title2: string;
+  get login_emial_page_title2(): string {
+    return this.text('login_emial_page_title2');
+  }
 
   /** 哎呀！登录失败了，换个登录方式试试吧~ */
-  readonly login_fail_toast: string;
+  get login_fail_toast(): string {
+    return this.text('login_fail_toast');
+  }
 
   /** Apple */
-  readonly login_method_apple: string;
+  get login_method_apple(): string {
+    return this.text('login_method_apple');
+  }
 
   /** Email */
-  readonly login_method_email: string;
+  get login_method_email(): string {
+    return this.text('login_method_email');
+  }
 
   /** Facebook */
-  readonly login_method_facebook: string;
+  get login_method_facebook(): string {
+    return this.text('login_method_facebook');
+  }
 
   /** Google */
-  readonly login_method_google: string;
+  get login_method_google(): string {
+    return this.text('login_method_google');
+  }
 
   /** 继续使用 Apple */
-  readonly login_method_main_action_apple: string;
+  get login_method_main_action_apple(): string {
+    return this.text('login_method_main_action_apple');
+  }
 
   /** 继续使用 Email */
-  readonly login_method_main_action_email: string;
+  get login_method_main_action_email(): string {
+    return this.text('login_method_main_action_email');
+  }
 
   /** 继续使用 Facebook */
-  readonly login_method_main_action_facebook: string;
+  get login_method_main_action_facebook(): string {
+    return this.text('login_method_main_action_facebook');
+  }
 
   /** 继续使用 Google */
-  readonly login_method_main_action_google: string;
+  get login_method_main_action_google(): string {
+    return this.text('login_method_main_action_google');
+  }
 
   /** 继续使用手机号 */
-  readonly login_method_main_action_phone: string;
+  get login_method_main_action_phone(): string {
+    return this.text('login_method_main_action_phone');
+  }
 
   /** 其他登录方式 */
-  readonly login_method_other_title: string;
+  get login_method_other_title(): string {
+    return this.text('login_method_other_title');
+  }
 
   /** 手机号 */
-  readonly login_method_phone: string;
+  get login_method_phone(): string {
+    return this.text('login_method_phone');
+  }
 
   /** QQ登录 */
-  readonly login_method_qq: string;
+  get login_method_qq(): string {
+    return this.text('login_method_qq');
+  }
 
   /** 微信登录 */
-  readonly login_method_wechat: string;
+  get login_method_wechat(): string {
+    return this.text('login_method_wechat');
+  }
 
   /** 一键登录失败，请尝试手动输入手机号或使用其他登录方式 */
-  readonly login_phone_auto_login_fail_toast: string;
+  get login_phone_auto_login_fail_toast(): string {
+    return this.text('login_phone_auto_login_fail_toast');
+  }
 
   /** 输入验证码 */
-  readonly login_phone_code_page_input_hint: string;
+  get login_phone_code_page_input_hint(): string {
+    return this.text('login_phone_code_page_input_hint');
+  }
 
   /** 重新发送{countdown} */
-  login_phone_code_page_resend_button(countdown: string): string;
+  login_phone_code_page_resend_button(countdown: string): string {
+    return this.format('login_phone_code_page_resend_button', { countdown });
+  }
 
   /** 验证码已发送至  {phone} */
-  login_phone_code_page_sent_code_hint(phone: string | number): string;
+  login_phone_code_page_sent_code_hint(phone: string | number): string {
+    return this.format('login_phone_code_page_sent_code_hint', { phone });
+  }
 
   /** 本机号码一键登录 */
-  readonly login_phone_login_button: string;
+  get login_phone_login_button(): string {
+    return this.text('login_phone_login_button');
+  }
 
   /** 请输入手机号 */
-  readonly login_phone_page_input_hint: string;
+  get login_phone_page_input_hint(): string {
+    return this.text('login_phone_page_input_hint');
+  }
 
   /** 获取验证码 */
-  readonly login_phone_page_send_code_button: string;
+  get login_phone_page_send_code_button(): string {
+    return this.text('login_phone_page_send_code_button');
+  }
 
   /** Hi~  该你登场表演了 🎉 */
-  readonly login_phone_page_title: string;
+  get login_phone_page_title(): string {
+    return this.text('login_phone_page_title');
+  }
 
   /** 我们将发送验证码到你的手机 */
-  readonly login_phone_page_title2: string;
+  get login_phone_page_title2(): string {
+    return this.text('login_phone_page_title2');
+  }
 
   /** 请输入正确的手机号 */
-  readonly login_phone_page_wrong_phone_number_toast: string;
+  get login_phone_page_wrong_phone_number_toast(): string {
+    return this.text('login_phone_page_wrong_phone_number_toast');
+  }
 
   /** Apple */
-  readonly login_platform_apple: string;
+  get login_platform_apple(): string {
+    return this.text('login_platform_apple');
+  }
 
   /** Facebook */
-  readonly login_platform_facebook: string;
+  get login_platform_facebook(): string {
+    return this.text('login_platform_facebook');
+  }
 
   /** Google */
-  readonly login_platform_google: string;
+  get login_platform_google(): string {
+    return this.text('login_platform_google');
+  }
 
   /** QQ */
-  readonly login_platform_qq: string;
+  get login_platform_qq(): string {
+    return this.text('login_platform_qq');
+  }
 
   /** 微信 */
-  readonly login_platform_wechat: string;
+  get login_platform_wechat(): string {
+    return this.text('login_platform_wechat');
+  }
 
   /** 同意 */
-  readonly login_privacy_agree: string;
+  get login_privacy_agree(): string {
+    return this.text('login_privacy_agree');
+  }
 
   /** 同意并继续使用 */
-  readonly login_privacy_agree_dialog_agree_button: string;
+  get login_privacy_agree_dialog_agree_button(): string {
+    return this.text('login_privacy_agree_dialog_agree_button');
+  }
 
   /** 仅会将您的信息用于提供服务和改善体验，我们将全力保障您的信息安全，请同意后使用。⏎⏎若您不同意本隐私政策，很遗憾我们将无法为您提供服务。 */
-  readonly login_privacy_agree_dialog_content: string;
+  get login_privacy_agree_dialog_content(): string {
+    return this.text('login_privacy_agree_dialog_content');
+  }
 
   /** 退出应用 */
-  readonly login_privacy_agree_dialog_reject_button: string;
+  get login_privacy_agree_dialog_reject_button(): string {
+    return this.text('login_privacy_agree_dialog_reject_button');
+  }
 
   /** 温馨提示 */
-  readonly login_privacy_agree_dialog_title: string;
+  get login_privacy_agree_dialog_title(): string {
+    return this.text('login_privacy_agree_dialog_title');
+  }
 
   /**  我已阅读并同意 */
-  readonly login_privacy_check_box_content1: string;
+  get login_privacy_check_box_content1(): string {
+    return this.text('login_privacy_check_box_content1');
+  }
 
   /** 《用户协议》 */
-  readonly login_privacy_check_box_content2: string;
+  get login_privacy_check_box_content2(): string {
+    return this.text('login_privacy_check_box_content2');
+  }
 
   /** 和 */
-  readonly login_privacy_check_box_content3: string;
+  get login_privacy_check_box_content3(): string {
+    return this.text('login_privacy_check_box_content3');
+  }
 
   /** 《隐私政策》 */
-  readonly login_privacy_check_box_content4: string;
+  get login_privacy_check_box_content4(): string {
+    return this.text('login_privacy_check_box_content4');
+  }
 
   /** 您可通过Vivede【创建专属于自己的专属角色来探索角色世界】。在为您提供服务前，您需注册账号，Vivede为此将收集您的手机号码，在您使用过程中Vivede在获得您的同意下获取您的存储权限等手机权限以便帮助您更好地体验Vivede服务，同时为了保证产品的正常运行，Vivede在获得您的同意下获取您的设备信息（含IMEI）、网络信息（含IP地址）。您可阅读<a href="user_service" style="text-decoration-line:none">《Vivede用户服务协议》</a>、<a href="privacy" style="text-decoration-line:none">《Vivede隐私保护指引》</a>了解Vivede如何为您提供服务以及如何收集、处理您的个人信息。如您勾选“我同意<a href="user_service" style="text-decoration-line:none">《Vivede用户服务协议》</a>、<a href="privacy" style="text-decoration-line:none">《Vivede隐私保护指引》</a>并完成注册程序，即视为您已阅读并同意前述协议，自愿接受前述协议所有内容的约束。请您确保您在注册、使用Vivede服务前已仔细阅读、充分理解并毫无保留地接受前述协议所有条款。 */
-  readonly login_privacy_content: string;
+  get login_privacy_content(): string {
+    return this.text('login_privacy_content');
+  }
 
   /** 不同意 */
-  readonly login_privacy_disagree: string;
+  get login_privacy_disagree(): string {
+    return this.text('login_privacy_disagree');
+  }
 
   /** 欢迎使用VivedeAPP */
-  readonly login_privacy_title: string;
+  get login_privacy_title(): string {
+    return this.text('login_privacy_title');
+  }
 
   /** 尊敬的Vivede用户您好,我们依据最新法律法规要求,更新了<a href="user_service" style="text-decoration-line:none">《Vivede平台用户服务协议》</a> 与 <a href="privacy" style="text-decoration-line:none">《Vivede平台隐私保护指引》</a>。您需阅读并同意相关政策条款方可使用本软件。 */
-  readonly login_privacy_update_content: string;
+  get login_privacy_update_content(): string {
+    return this.text('login_privacy_update_content');
+  }
 
   /** 用户协议更新 */
-  readonly login_privacy_update_title: string;
+  get login_privacy_update_title(): string {
+    return this.text('login_privacy_update_title');
+  }
 
   /** 哎呀！验证码发送失败，稍后再试一次吧 */
-  readonly login_send_verfication_code_fail_toast: string;
+  get login_send_verfication_code_fail_toast(): string {
+    return this.text('login_send_verfication_code_fail_toast');
+  }
 
   /** 当前地区暂不支持该服务 */
-  readonly login_unsupport_region_toast: string;
+  get login_unsupport_region_toast(): string {
+    return this.text('login_unsupport_region_toast');
+  }
 
   /** 请输入正确的邮箱地址 */
-  readonly login_wrong_email_toast: string;
+  get login_wrong_email_toast(): string {
+    return this.text('login_wrong_email_toast');
+  }
 
   /** 删除后该回忆将无法恢复，是否确认删除？ */
-  readonly memo_list_delete_item_hint_content: string;
+  get memo_list_delete_item_hint_content(): string {
+    return this.text('memo_list_delete_item_hint_content');
+  }
 
   /** 删除回忆 */
-  readonly memo_list_delete_item_hint_title: string;
+  get memo_list_delete_item_hint_title(): string {
+    return this.text('memo_list_delete_item_hint_title');
+  }
 
   /** 删除成功 */
-  readonly memo_list_delete_success: string;
+  get memo_list_delete_success(): string {
+    return this.text('memo_list_delete_success');
+  }
 
   /** 来源：{source} */
-  memo_list_item_source(source: string | number): string;
+  memo_list_item_source(source: string | number): string {
+    return this.format('memo_list_item_source', { source });
+  }
 
   /** ( •̀ ω •́ )✧⏎ {name}跟你暂时还没有回忆⏎再多聊一会吧~ */
-  memo_list_no_content_hint(name: string | number): string;
+  memo_list_no_content_hint(name: string | number): string {
+    return this.format('memo_list_no_content_hint', { name });
+  }
 
   /** 关系 */
-  readonly memo_list_page_impression_relation_title: string;
+  get memo_list_page_impression_relation_title(): string {
+    return this.text('memo_list_page_impression_relation_title');
+  }
 
   /** 对你的态度 */
-  readonly memo_list_page_impression_tab_attitude_title: string;
+  get memo_list_page_impression_tab_attitude_title(): string {
+    return this.text('memo_list_page_impression_tab_attitude_title');
+  }
 
   /** 对你的印象 */
-  readonly memo_list_page_impression_tab_impression_title: string;
+  get memo_list_page_impression_tab_impression_title(): string {
+    return this.text('memo_list_page_impression_tab_impression_title');
+  }
 
   /** 关于你 */
-  readonly memo_list_page_impression_tab_title: string;
+  get memo_list_page_impression_tab_title(): string {
+    return this.text('memo_list_page_impression_tab_title');
+  }
 
   /** 回忆录 */
-  readonly memo_list_page_memory_tab_title: string;
+  get memo_list_page_memory_tab_title(): string {
+    return this.text('memo_list_page_memory_tab_title');
+  }
 
   /** 小秘密 */
-  readonly memo_list_page_secret_tab_title: string;
+  get memo_list_page_secret_tab_title(): string {
+    return this.text('memo_list_page_secret_tab_title');
+  }
 
   /** 查看其他设定的记忆 */
-  readonly memo_list_persona_select_dialog_title: string;
+  get memo_list_persona_select_dialog_title(): string {
+    return this.text('memo_list_persona_select_dialog_title');
+  }
 
   /** {name}的内心世界 */
-  memo_list_title(name: string | number): string;
+  memo_list_title(name: string | number): string {
+    return this.format('memo_list_title', { name });
+  }
 
   /** 开启后，角色将读取所选设定下的聊天记忆 */
-  readonly memo_setting_dialog_tips: string;
+  get memo_setting_dialog_tips(): string {
+    return this.text('memo_setting_dialog_tips');
+  }
 
   /** 记忆设置 */
-  readonly memo_setting_dialog_title: string;
+  get memo_setting_dialog_title(): string {
+    return this.text('memo_setting_dialog_title');
+  }
 
   /** 该角色拥有记忆功能，会记录你们的所有互动。所有内容都会被严格保护，不会用于与隐私无关的用途。 */
-  readonly memo_setting_private_hint: string;
+  get memo_setting_private_hint(): string {
+    return this.text('memo_setting_private_hint');
+  }
 
   /** 读取“{name}”的记忆 */
-  memo_setting_switch_title(name: string | number): string;
+  memo_setting_switch_title(name: string | number): string {
+    return this.format('memo_setting_switch_title', { name });
+  }
 
   /** 记忆设置 */
-  readonly memo_setting_title: string;
+  get memo_setting_title(): string {
+    return this.text('memo_setting_title');
+  }
 
   /** 新人见面礼 */
-  readonly new_user_package_dialog_title: string;
+  get new_user_package_dialog_title(): string {
+    return this.text('new_user_package_dialog_title');
+  }
 
   /** 这是我为我们的相遇准备的小礼物~ 这些“体力”可以让我们一起聊天、互动和探索世界，快开启我们的冒险吧！ */
-  readonly new_user_package_hint_txt: string;
+  get new_user_package_hint_txt(): string {
+    return this.text('new_user_package_hint_txt');
+  }
 
   /** 收下 */
-  readonly new_user_package_take_btn: string;
+  get new_user_package_take_btn(): string {
+    return this.text('new_user_package_take_btn');
+  }
 
   /** 限时{days}天 */
-  new_user_package_time_limit_hint(days: number): string;
+  new_user_package_time_limit_hint(days: number): string {
+    return this.format('new_user_package_time_limit_hint', { days });
+  }
 
   /** 补充你的设定，让{name}更懂你 */
-  oc_chat_add_user_setting_hint(name: string | number): string;
+  oc_chat_add_user_setting_hint(name: string | number): string {
+    return this.format('oc_chat_add_user_setting_hint', { name });
+  }
 
   /** {name}说的一切内容为AI生成的哦～ */
-  oc_chat_ai_content_hint(name: string | number): string;
+  oc_chat_ai_content_hint(name: string | number): string {
+    return this.format('oc_chat_ai_content_hint', { name });
+  }
 
   /** 会认真回应你的每一句话，每次回复消耗 */
-  readonly oc_chat_consume_hint: string;
+  get oc_chat_consume_hint(): string {
+    return this.text('oc_chat_consume_hint');
+  }
 
   /** 文件已损坏，无法发送 */
-  readonly oc_chat_file_broken_hint: string;
+  get oc_chat_file_broken_hint(): string {
+    return this.text('oc_chat_file_broken_hint');
+  }
 
   /** 关于你 */
-  readonly oc_chat_impression_update_item_title: string;
+  get oc_chat_impression_update_item_title(): string {
+    return this.text('oc_chat_impression_update_item_title');
+  }
 
   /** 请输入内容 */
-  readonly oc_chat_input_hint: string;
+  get oc_chat_input_hint(): string {
+    return this.text('oc_chat_input_hint');
+  }
 
   /** 室内活动中 */
-  readonly oc_chat_journey_indoor_location_activity_hint: string;
+  get oc_chat_journey_indoor_location_activity_hint(): string {
+    return this.text('oc_chat_journey_indoor_location_activity_hint');
+  }
 
   /** 外出探索中 */
-  readonly oc_chat_journey_outside_location_activity_hint: string;
+  get oc_chat_journey_outside_location_activity_hint(): string {
+    return this.text('oc_chat_journey_outside_location_activity_hint');
+  }
 
   /** 模型选择 */
-  readonly oc_chat_llm_select_title: string;
+  get oc_chat_llm_select_title(): string {
+    return this.text('oc_chat_llm_select_title');
+  }
 
   /** 上下文记忆 */
-  readonly oc_chat_memo_round_select_title: string;
+  get oc_chat_memo_round_select_title(): string {
+    return this.text('oc_chat_memo_round_select_title');
+  }
 
   /** {name}更新了对你的印象： */
-  oc_chat_memo_update_hint(name: string | number): string;
+  oc_chat_memo_update_hint(name: string | number): string {
+    return this.format('oc_chat_memo_update_hint', { name });
+  }
 
   /** 新的回忆 */
-  readonly oc_chat_memo_update_item_title: string;
+  get oc_chat_memo_update_item_title(): string {
+    return this.text('oc_chat_memo_update_item_title');
+  }
 
   /** {name}更新了回忆录： */
-  oc_chat_msg_item_memo_update(name: string | number): string;
+  oc_chat_msg_item_memo_update(name: string | number): string {
+    return this.format('oc_chat_msg_item_memo_update', { name });
+  }
 
   /** 偷偷看一眼 */
-  readonly oc_chat_msg_item_open_secret: string;
+  get oc_chat_msg_item_open_secret(): string {
+    return this.text('oc_chat_msg_item_open_secret');
+  }
 
   /** 已点踩 */
-  readonly oc_chat_msg_overlay_dislike_success_hint: string;
+  get oc_chat_msg_overlay_dislike_success_hint(): string {
+    return this.text('oc_chat_msg_overlay_dislike_success_hint');
+  }
 
   /** 点赞成功 */
-  readonly oc_chat_msg_overlay_like_success_hint: string;
+  get oc_chat_msg_overlay_like_success_hint(): string {
+    return this.text('oc_chat_msg_overlay_like_success_hint');
+  }
 
   /** 复制成功 */
-  readonly oc_chat_overlay_copy_success: string;
+  get oc_chat_overlay_copy_success(): string {
+    return this.text('oc_chat_overlay_copy_success');
+  }
 
   /** 服务繁忙，请稍后再试 */
-  readonly oc_chat_overtime_hint: string;
+  get oc_chat_overtime_hint(): string {
+    return this.text('oc_chat_overtime_hint');
+  }
 
   /** 重新生成 */
-  readonly oc_chat_rewrite_start_hint: string;
+  get oc_chat_rewrite_start_hint(): string {
+    return this.text('oc_chat_rewrite_start_hint');
+  }
 
   /** 嘘！这里有一个{name}的小秘密，要不要偷偷看一下？ */
-  oc_chat_secret_update_hint(name: string | number): string;
+  oc_chat_secret_update_hint(name: string | number): string {
+    return this.format('oc_chat_secret_update_hint', { name });
+  }
 
   /** 发送中… */
-  readonly oc_chat_sending: string;
+  get oc_chat_sending(): string {
+    return this.text('oc_chat_sending');
+  }
 
   /** 服务器开小差了，请重试或调整一下内容~ */
-  readonly oc_chat_server_error_default_hint: string;
+  get oc_chat_server_error_default_hint(): string {
+    return this.text('oc_chat_server_error_default_hint');
+  }
 
   /** 切换模型 */
-  readonly oc_chat_side_bar_llm_test_desc: string;
+  get oc_chat_side_bar_llm_test_desc(): string {
+    return this.text('oc_chat_side_bar_llm_test_desc');
+  }
 
   /** 模型测试 */
-  readonly oc_chat_side_bar_llm_test_title: string;
+  get oc_chat_side_bar_llm_test_title(): string {
+    return this.text('oc_chat_side_bar_llm_test_title');
+  }
 
   /** 内心世界 */
-  readonly oc_chat_side_bar_memo_entry_desc: string;
+  get oc_chat_side_bar_memo_entry_desc(): string {
+    return this.text('oc_chat_side_bar_memo_entry_desc');
+  }
 
   /** Ta的记忆 */
-  readonly oc_chat_side_bar_memo_entry_title: string;
+  get oc_chat_side_bar_memo_entry_title(): string {
+    return this.text('oc_chat_side_bar_memo_entry_title');
+  }
 
   /** 当前有内容修改，返回则无法保存，是否直接返回？ */
-  readonly oc_chat_side_bar_user_setting_save_hint: string;
+  get oc_chat_side_bar_user_setting_save_hint(): string {
+    return this.text('oc_chat_side_bar_user_setting_save_hint');
+  }
 
   /** 温馨提示 */
-  readonly oc_chat_side_bar_user_setting_save_hint_title: string;
+  get oc_chat_side_bar_user_setting_save_hint_title(): string {
+    return this.text('oc_chat_side_bar_user_setting_save_hint_title');
+  }
 
   /** 保存成功 */
-  readonly oc_chat_side_bar_user_setting_save_success: string;
+  get oc_chat_side_bar_user_setting_save_success(): string {
+    return this.text('oc_chat_side_bar_user_setting_save_success');
+  }
 
   /** 用户身份设定 */
-  readonly oc_chat_side_bar_user_setting_title: string;
+  get oc_chat_side_bar_user_setting_title(): string {
+    return this.text('oc_chat_side_bar_user_setting_title');
+  }
 
   /** 发条消息，开始聊天吧~ */
-  readonly oc_chat_textfield_input_hint: string;
+  get oc_chat_textfield_input_hint(): string {
+    return this.text('oc_chat_textfield_input_hint');
+  }
 
   /** 正在唤醒角色意识 */
-  readonly oc_create_process_hint_1: string;
+  get oc_create_process_hint_1(): string {
+    return this.text('oc_create_process_hint_1');
+  }
 
   /** 正在设定TA的目标与愿望 */
-  readonly oc_create_process_hint_10: string;
+  get oc_create_process_hint_10(): string {
+    return this.text('oc_create_process_hint_10');
+  }
 
   /** 正在为TA寻找在世界中的位置 */
-  readonly oc_create_process_hint_11: string;
+  get oc_create_process_hint_11(): string {
+    return this.text('oc_create_process_hint_11');
+  }
 
   /** 正在连接世界记忆 */
-  readonly oc_create_process_hint_12: string;
+  get oc_create_process_hint_12(): string {
+    return this.text('oc_create_process_hint_12');
+  }
 
   /** 世界记忆映射中 */
-  readonly oc_create_process_hint_13: string;
+  get oc_create_process_hint_13(): string {
+    return this.text('oc_create_process_hint_13');
+  }
 
   /** 正在为TA决定名字 */
-  readonly oc_create_process_hint_2: string;
+  get oc_create_process_hint_2(): string {
+    return this.text('oc_create_process_hint_2');
+  }
 
   /** 正在描绘TA的外貌 */
-  readonly oc_create_process_hint_3: string;
+  get oc_create_process_hint_3(): string {
+    return this.text('oc_create_process_hint_3');
+  }
 
   /** 灵魂碎片正在汇聚 */
-  readonly oc_create_process_hint_4: string;
+  get oc_create_process_hint_4(): string {
+    return this.text('oc_create_process_hint_4');
+  }
 
   /** 灵魂碎片汇聚完成 */
-  readonly oc_create_process_hint_5: string;
+  get oc_create_process_hint_5(): string {
+    return this.text('oc_create_process_hint_5');
+  }
 
   /** 正在编织TA的过往经历 */
-  readonly oc_create_process_hint_6: string;
+  get oc_create_process_hint_6(): string {
+    return this.text('oc_create_process_hint_6');
+  }
 
   /** 正在载入性格特征 */
-  readonly oc_create_process_hint_7: string;
+  get oc_create_process_hint_7(): string {
+    return this.text('oc_create_process_hint_7');
+  }
 
   /** 正在塑造TA的说话方式 */
-  readonly oc_create_process_hint_8: string;
+  get oc_create_process_hint_8(): string {
+    return this.text('oc_create_process_hint_8');
+  }
 
   /** 正在构建TA的人际关系 */
-  readonly oc_create_process_hint_9: string;
+  get oc_create_process_hint_9(): string {
+    return this.text('oc_create_process_hint_9');
+  }
 
   /** 目标获取失败！ */
-  readonly oc_goal_dialog_empty_text: string;
+  get oc_goal_dialog_empty_text(): string {
+    return this.text('oc_goal_dialog_empty_text');
+  }
 
   /** 分析角色目标 */
-  readonly oc_goal_dialog_title: string;
+  get oc_goal_dialog_title(): string {
+    return this.text('oc_goal_dialog_title');
+  }
 
   /** 确认要关闭吗 */
-  readonly oc_journey_auto_mode_close_confirm_hint: string;
+  get oc_journey_auto_mode_close_confirm_hint(): string {
+    return this.text('oc_journey_auto_mode_close_confirm_hint');
+  }
 
   /** 自动消耗体力保持活力模式 */
-  readonly oc_journey_auto_mode_switch_hint: string;
+  get oc_journey_auto_mode_switch_hint(): string {
+    return this.text('oc_journey_auto_mode_switch_hint');
+  }
 
   /** 剩余时间 {time} */
-  oc_journey_bubble_remaning_time(time: string): string;
+  oc_journey_bubble_remaning_time(time: string): string {
+    return this.format('oc_journey_bubble_remaning_time', { time });
+  }
 
   /** 剩余时间 */
-  readonly oc_journey_event_remaining_duration: string;
+  get oc_journey_event_remaining_duration(): string {
+    return this.text('oc_journey_event_remaining_duration');
+  }
 
   /** {name}突然心率飙升，快看看Ta在做什么！ */
-  oc_journey_heart_speed_up_bubble(name: string | number): string;
+  oc_journey_heart_speed_up_bubble(name: string | number): string {
+    return this.format('oc_journey_heart_speed_up_bubble', { name });
+  }
 
   /** 开启活力模式后，{name}可以自己去世界探索，你也可以陪伴Ta一起去体验，或者等Ta回来告诉你Ta的所见所闻～ */
-  oc_journey_purchase_dialog_auto_mode_desc_content(name: string | number): string;
+  oc_journey_purchase_dialog_auto_mode_desc_content(name: string | number): string {
+    return this.format('oc_journey_purchase_dialog_auto_mode_desc_content', { name });
+  }
 
   /** 什么是活力模式？ */
-  readonly oc_journey_purchase_dialog_auto_mode_desc_title: string;
+  get oc_journey_purchase_dialog_auto_mode_desc_title(): string {
+    return this.text('oc_journey_purchase_dialog_auto_mode_desc_title');
+  }
 
   /** 开启活力模式 */
-  readonly oc_journey_purchase_dialog_open_auto_mode: string;
+  get oc_journey_purchase_dialog_open_auto_mode(): string {
+    return this.text('oc_journey_purchase_dialog_open_auto_mode');
+  }
 
   /** 快进后可能会丢失部分经历中的记录哦（比如一些记录的图片） */
-  readonly oc_journey_skip_dialog_content: string;
+  get oc_journey_skip_dialog_content(): string {
+    return this.text('oc_journey_skip_dialog_content');
+  }
 
   /** 一键快进经历 */
-  readonly oc_journey_skip_dialog_title: string;
+  get oc_journey_skip_dialog_title(): string {
+    return this.text('oc_journey_skip_dialog_title');
+  }
 
   /** 角色 */
-  readonly oc_name_default: string;
+  get oc_name_default(): string {
+    return this.text('oc_name_default');
+  }
 
   /** 探索世界后开放 */
-  readonly oc_run_bgm_switch_locked_hint: string;
+  get oc_run_bgm_switch_locked_hint(): string {
+    return this.text('oc_run_bgm_switch_locked_hint');
+  }
 
   /** 去看看 */
-  readonly oc_run_journey_hint_btn_txt: string;
+  get oc_run_journey_hint_btn_txt(): string {
+    return this.text('oc_run_journey_hint_btn_txt');
+  }
 
   /** 查看完整故事 */
-  readonly oc_running_result_dialog_button: string;
+  get oc_running_result_dialog_button(): string {
+    return this.text('oc_running_result_dialog_button');
+  }
 
   /** 行程结束啦～ */
-  readonly oc_running_result_dialog_content: string;
+  get oc_running_result_dialog_content(): string {
+    return this.text('oc_running_result_dialog_content');
+  }
 
   /** 惊喜掉落 */
-  readonly oc_running_result_dialog_surpise_tip: string;
+  get oc_running_result_dialog_surpise_tip(): string {
+    return this.text('oc_running_result_dialog_surpise_tip');
+  }
 
   /** 历时 {minutes}分钟 */
-  oc_running_result_dialog_total_duration(minutes: number): string;
+  oc_running_result_dialog_total_duration(minutes: number): string {
+    return this.format('oc_running_result_dialog_total_duration', { minutes });
+  }
 
   /** 填写血型 */
-  readonly oc_setting_blood_type_hint: string;
+  get oc_setting_blood_type_hint(): string {
+    return this.text('oc_setting_blood_type_hint');
+  }
 
   /** 血型 */
-  readonly oc_setting_blood_type_title: string;
+  get oc_setting_blood_type_title(): string {
+    return this.text('oc_setting_blood_type_title');
+  }
 
   /** 修改的角色信息，一段时间后会在世界内生效。 */
-  readonly oc_setting_confirm_hint: string;
+  get oc_setting_confirm_hint(): string {
+    return this.text('oc_setting_confirm_hint');
+  }
 
   /** 填写爱好 */
-  readonly oc_setting_hobbies_hint: string;
+  get oc_setting_hobbies_hint(): string {
+    return this.text('oc_setting_hobbies_hint');
+  }
 
   /** 爱好 */
-  readonly oc_setting_hobbies_title: string;
+  get oc_setting_hobbies_title(): string {
+    return this.text('oc_setting_hobbies_title');
+  }
 
   /** 填写mbti */
-  readonly oc_setting_mbti_hint: string;
+  get oc_setting_mbti_hint(): string {
+    return this.text('oc_setting_mbti_hint');
+  }
 
   /** MBTI */
-  readonly oc_setting_mbti_title: string;
+  get oc_setting_mbti_title(): string {
+    return this.text('oc_setting_mbti_title');
+  }
 
   /** 角色设定不存在，请刷新后再试 */
-  readonly oc_setting_not_found_hint: string;
+  get oc_setting_not_found_hint(): string {
+    return this.text('oc_setting_not_found_hint');
+  }
 
   /** 当前有内容修改，返回则无法保存，是否直接返回？ */
-  readonly oc_setting_quit_hint: string;
+  get oc_setting_quit_hint(): string {
+    return this.text('oc_setting_quit_hint');
+  }
 
   /** 填写种族 */
-  readonly oc_setting_race_hint: string;
+  get oc_setting_race_hint(): string {
+    return this.text('oc_setting_race_hint');
+  }
 
   /** 角色设定不存在，请刷新后再试 */
-  readonly oc_setting_text_review_error: string;
+  get oc_setting_text_review_error(): string {
+    return this.text('oc_setting_text_review_error');
+  }
 
   /** 消耗 */
-  readonly payment_record_consump_tab: string;
+  get payment_record_consump_tab(): string {
+    return this.text('payment_record_consump_tab');
+  }
 
   /** 获得 */
-  readonly payment_record_gain_tab: string;
+  get payment_record_gain_tab(): string {
+    return this.text('payment_record_gain_tab');
+  }
 
   /** 设备权限使用说明 */
-  readonly permission_description_dialog_title: string;
+  get permission_description_dialog_title(): string {
+    return this.text('permission_description_dialog_title');
+  }
 
   /** 描述角色的特殊能力或技能,要与世界观的魔法体系或特殊规则相关联，能力设定要有新意 */
-  readonly persona_ability_hint: string;
+  get persona_ability_hint(): string {
+    return this.text('persona_ability_hint');
+  }
 
   /** 能力 */
-  readonly persona_ability_title: string;
+  get persona_ability_title(): string {
+    return this.text('persona_ability_title');
+  }
 
   /** 填写年龄 */
-  readonly persona_age_hint: string;
+  get persona_age_hint(): string {
+    return this.text('persona_age_hint');
+  }
 
   /** 年龄 */
-  readonly persona_age_title: string;
+  get persona_age_title(): string {
+    return this.text('persona_age_title');
+  }
 
   /** 形象设定 */
-  readonly persona_appearance_prompt_title: string;
+  get persona_appearance_prompt_title(): string {
+    return this.text('persona_appearance_prompt_title');
+  }
 
   /** 未填写 */
-  readonly persona_content_empty_default_str: string;
+  get persona_content_empty_default_str(): string {
+    return this.text('persona_content_empty_default_str');
+  }
 
   /** 设定1：详细描述世界观中的独特规则、魔法体系、奇异种族、特殊地理环境等。要具有原创性,避免常见的设定。设定2：继续添加特殊设定，设定之间要有内在联系，共同构建一个完整的世界。设定3：继续添加特殊设定，可以是一些传说、禁忌、未解之谜等，增加世界的神秘感。(可根据需要增减) */
-  readonly persona_description_hint: string;
+  get persona_description_hint(): string {
+    return this.text('persona_description_hint');
+  }
 
   /** 角色设定 */
-  readonly persona_description_title: string;
+  get persona_description_title(): string {
+    return this.text('persona_description_title');
+  }
 
   /** 设定详情 */
-  readonly persona_detail_dialog_title: string;
+  get persona_detail_dialog_title(): string {
+    return this.text('persona_detail_dialog_title');
+  }
 
   /** 修改{field} */
-  persona_edit_dialog_title(field: string | number): string;
+  persona_edit_dialog_title(field: string | number): string {
+    return this.format('persona_edit_dialog_title', { field });
+  }
 
   /** 确认 */
-  readonly persona_edit_page_confirm_btn: string;
+  get persona_edit_page_confirm_btn(): string {
+    return this.text('persona_edit_page_confirm_btn');
+  }
 
   /** 返回将丢失已上传的内容，是否继续？ */
-  readonly persona_edit_page_gen_dialog_confirm_tip: string;
+  get persona_edit_page_gen_dialog_confirm_tip(): string {
+    return this.text('persona_edit_page_gen_dialog_confirm_tip');
+  }
 
   /** 仅保存角色 */
-  readonly persona_edit_page_gen_image_cancel_btn: string;
+  get persona_edit_page_gen_image_cancel_btn(): string {
+    return this.text('persona_edit_page_gen_image_cancel_btn');
+  }
 
   /** 是否生成新的形象？ */
-  readonly persona_edit_page_gen_image_title: string;
+  get persona_edit_page_gen_image_title(): string {
+    return this.text('persona_edit_page_gen_image_title');
+  }
 
   /** 修改性别 */
-  readonly persona_edit_page_modify_gender_title: string;
+  get persona_edit_page_modify_gender_title(): string {
+    return this.text('persona_edit_page_modify_gender_title');
+  }
 
   /** {field}不可为空 */
-  persona_edit_page_no_content_hint(field: string | number): string;
+  persona_edit_page_no_content_hint(field: string | number): string {
+    return this.format('persona_edit_page_no_content_hint', { field });
+  }
 
   /** 性别 */
-  readonly persona_gender_title: string;
+  get persona_gender_title(): string {
+    return this.text('persona_gender_title');
+  }
 
   /** 填写身份 */
-  readonly persona_identity_hint: string;
+  get persona_identity_hint(): string {
+    return this.text('persona_identity_hint');
+  }
 
   /** 身份 */
-  readonly persona_identity_title: string;
+  get persona_identity_title(): string {
+    return this.text('persona_identity_title');
+  }
 
   /** 角色名称，尽量与世界观设定相符 */
-  readonly persona_name_hint: string;
+  get persona_name_hint(): string {
+    return this.text('persona_name_hint');
+  }
 
   /** 角色名称 */
-  readonly persona_name_input_hint: string;
+  get persona_name_input_hint(): string {
+    return this.text('persona_name_input_hint');
+  }
 
   /** 姓名 */
-  readonly persona_name_title: string;
+  get persona_name_title(): string {
+    return this.text('persona_name_title');
+  }
 
   /** 描述角色的性格特点 */
-  readonly persona_personality_hint: string;
+  get persona_personality_hint(): string {
+    return this.text('persona_personality_hint');
+  }
 
   /** 性格 */
-  readonly persona_personality_title: string;
+  get persona_personality_title(): string {
+    return this.text('persona_personality_title');
+  }
 
   /** Q版 */
-  readonly persona_qview_title: string;
+  get persona_qview_title(): string {
+    return this.text('persona_qview_title');
+  }
 
   /** 种族 */
-  readonly persona_race_title: string;
+  get persona_race_title(): string {
+    return this.text('persona_race_title');
+  }
 
   /** 提示：该设定仅对当前对话生效，退出后将重置 */
-  readonly persona_select_dialog_hint: string;
+  get persona_select_dialog_hint(): string {
+    return this.text('persona_select_dialog_hint');
+  }
 
   /** 设定详情 */
-  readonly persona_select_dialog_to_detail: string;
+  get persona_select_dialog_to_detail(): string {
+    return this.text('persona_select_dialog_to_detail');
+  }
 
   /** 记忆设置 */
-  readonly persona_select_dialog_to_setting_memo: string;
+  get persona_select_dialog_to_setting_memo(): string {
+    return this.text('persona_select_dialog_to_setting_memo');
+  }
 
   /** 当前设定 */
-  readonly persona_status_current_title: string;
+  get persona_status_current_title(): string {
+    return this.text('persona_status_current_title');
+  }
 
   /** 名字更新成功 */
-  readonly persona_status_name_update_title: string;
+  get persona_status_name_update_title(): string {
+    return this.text('persona_status_name_update_title');
+  }
 
   /** 设定 */
-  readonly persona_status_page_desc_title: string;
+  get persona_status_page_desc_title(): string {
+    return this.text('persona_status_page_desc_title');
+  }
 
   /** 修改信息 */
-  readonly persona_status_page_edit_info: string;
+  get persona_status_page_edit_info(): string {
+    return this.text('persona_status_page_edit_info');
+  }
 
   /** 修改姓名 */
-  readonly persona_status_page_edit_name: string;
+  get persona_status_page_edit_name(): string {
+    return this.text('persona_status_page_edit_name');
+  }
 
   /** 名字不能为空 */
-  readonly persona_status_page_name_no_content: string;
+  get persona_status_page_name_no_content(): string {
+    return this.text('persona_status_page_name_no_content');
+  }
 
   /** 角色信息 */
-  readonly persona_status_page_title: string;
+  get persona_status_page_title(): string {
+    return this.text('persona_status_page_title');
+  }
 
   /** 设为当前设定 */
-  readonly persona_status_set_title: string;
+  get persona_status_set_title(): string {
+    return this.text('persona_status_set_title');
+  }
 
   /** 状态切换成功 */
-  readonly persona_status_switch_success_title: string;
+  get persona_status_switch_success_title(): string {
+    return this.text('persona_status_switch_success_title');
+  }
 
   /** 设定切换可能会导致聊天、OC世界发生异变哦~确定是否切换？ */
-  readonly persona_switch_dialog_tip: string;
+  get persona_switch_dialog_tip(): string {
+    return this.text('persona_switch_dialog_tip');
+  }
 
   /** 立绘 */
-  readonly persona_verticalPainting_title: string;
+  get persona_verticalPainting_title(): string {
+    return this.text('persona_verticalPainting_title');
+  }
 
   /** 返回并保存 */
-  readonly popup_menu_back_save_title: string;
+  get popup_menu_back_save_title(): string {
+    return this.text('popup_menu_back_save_title');
+  }
 
   /** 直接返回 */
-  readonly popup_menu_back_title: string;
+  get popup_menu_back_title(): string {
+    return this.text('popup_menu_back_title');
+  }
 
   /** 请选择支付渠道 */
-  readonly recharge_channel_choose_tip: string;
+  get recharge_channel_choose_tip(): string {
+    return this.text('recharge_channel_choose_tip');
+  }
 
   /** 明细 */
-  readonly recharge_gain_detail_title: string;
+  get recharge_gain_detail_title(): string {
+    return this.text('recharge_gain_detail_title');
+  }
 
   /** 补充体力 */
-  readonly recharge_gain_energy_title: string;
+  get recharge_gain_energy_title(): string {
+    return this.text('recharge_gain_energy_title');
+  }
 
   /** 赠 */
-  readonly recharge_gain_give_title: string;
+  get recharge_gain_give_title(): string {
+    return this.text('recharge_gain_give_title');
+  }
 
   /** 首充赠送 */
-  readonly recharge_gain_reward_tip: string;
+  get recharge_gain_reward_tip(): string {
+    return this.text('recharge_gain_reward_tip');
+  }
 
   /** 规则说明 */
-  readonly recharge_gain_rule_title: string;
+  get recharge_gain_rule_title(): string {
+    return this.text('recharge_gain_rule_title');
+  }
 
   /** 体力正在充值中，可能会有些延迟，请稍等一下哦~ */
-  readonly recharge_gain_timeout_tip: string;
+  get recharge_gain_timeout_tip(): string {
+    return this.text('recharge_gain_timeout_tip');
+  }
 
   /** 支付已取消 */
-  readonly recharge_pay_cancel_tip: string;
+  get recharge_pay_cancel_tip(): string {
+    return this.text('recharge_pay_cancel_tip');
+  }
 
   /** 充值失败，请稍后重试 */
-  readonly recharge_pay_failed_tip: string;
+  get recharge_pay_failed_tip(): string {
+    return this.text('recharge_pay_failed_tip');
+  }
 
   /** 支付成功 */
-  readonly recharge_pay_success_tip: string;
+  get recharge_pay_success_tip(): string {
+    return this.text('recharge_pay_success_tip');
+  }
 
   /** 永久体力 */
-  readonly recharge_permanent_point_label: string;
+  get recharge_permanent_point_label(): string {
+    return this.text('recharge_permanent_point_label');
+  }
 
   /** 体力用于聊天、与角色互动和探索世界，每次操作都会消耗一定的体力，具体以实际消耗为准！ */
-  readonly recharge_rule_one: string;
+  get recharge_rule_one(): string {
+    return this.text('recharge_rule_one');
+  }
 
   /** 通过充值获得的体力永久有效，没有过期时间~！ */
-  readonly recharge_rule_three: string;
+  get recharge_rule_three(): string {
+    return this.text('recharge_rule_three');
+  }
 
   /** 通过登录奖励等方式获得的体力为限时体力，有效期自获得时起计算，过期后将无法使用。 */
-  readonly recharge_rule_two: string;
+  get recharge_rule_two(): string {
+    return this.text('recharge_rule_two');
+  }
 
   /** 限时体力 */
-  readonly recharge_temporary_point_label: string;
+  get recharge_temporary_point_label(): string {
+    return this.text('recharge_temporary_point_label');
+  }
 
   /** 体力总额 */
-  readonly recharge_total_point: string;
+  get recharge_total_point(): string {
+    return this.text('recharge_total_point');
+  }
 
   /** 内容由AI生成 */
-  readonly register_page_ai_gen_hint: string;
+  get register_page_ai_gen_hint(): string {
+    return this.text('register_page_ai_gen_hint');
+  }
 
   /** 记录时间： */
-  readonly secret_dialog_time_format: string;
+  get secret_dialog_time_format(): string {
+    return this.text('secret_dialog_time_format');
+  }
 
   /** ( •̀ ω •́ )✧⏎ {name}跟你暂时还没有小秘密⏎再多聊一会吧~ */
-  secret_list_empty_hint(name: string | number): string;
+  secret_list_empty_hint(name: string | number): string {
+    return this.format('secret_list_empty_hint', { name });
+  }
 
   /** 外貌？ */
-  readonly select_character_appearance_tip: string;
+  get select_character_appearance_tip(): string {
+    return this.text('select_character_appearance_tip');
+  }
 
   /** 性别和年龄？ */
-  readonly select_character_gender_tip: string;
+  get select_character_gender_tip(): string {
+    return this.text('select_character_gender_tip');
+  }
 
   /** 职业？ */
-  readonly select_character_identity_tip: string;
+  get select_character_identity_tip(): string {
+    return this.text('select_character_identity_tip');
+  }
 
   /** 性格？ */
-  readonly select_character_personality_tip: string;
+  get select_character_personality_tip(): string {
+    return this.text('select_character_personality_tip');
+  }
 
   /** 创建角色 */
-  readonly select_character_title: string;
+  get select_character_title(): string {
+    return this.text('select_character_title');
+  }
 
   /** 什麼都沒有找到X_X */
-  readonly select_country_page_empty: string;
+  get select_country_page_empty(): string {
+    return this.text('select_country_page_empty');
+  }
 
   /** 搜索 */
-  readonly select_country_page_search_hint: string;
+  get select_country_page_search_hint(): string {
+    return this.text('select_country_page_search_hint');
+  }
 
   /** 请选择你的国家/地区 */
-  readonly select_country_page_title: string;
+  get select_country_page_title(): string {
+    return this.text('select_country_page_title');
+  }
 
   /** 构建世界 */
-  readonly select_word_dialog_build_btn: string;
+  get select_word_dialog_build_btn(): string {
+    return this.text('select_word_dialog_build_btn');
+  }
 
   /** 正在生成中，请稍候... */
-  readonly select_word_dialog_generating_tip: string;
+  get select_word_dialog_generating_tip(): string {
+    return this.text('select_word_dialog_generating_tip');
+  }
 
   /** 选择关键词 */
-  readonly select_word_dialog_title: string;
+  get select_word_dialog_title(): string {
+    return this.text('select_word_dialog_title');
+  }
 
   /** 意见反馈 */
-  readonly setting_about_feedback: string;
+  get setting_about_feedback(): string {
+    return this.text('setting_about_feedback');
+  }
 
   /** 功能介绍 */
-  readonly setting_about_function_intro: string;
+  get setting_about_function_intro(): string {
+    return this.text('setting_about_function_intro');
+  }
 
   /** 帮助中心 */
-  readonly setting_about_help_center: string;
+  get setting_about_help_center(): string {
+    return this.text('setting_about_help_center');
+  }
 
   /** Vivede */
-  readonly setting_about_name_title: string;
+  get setting_about_name_title(): string {
+    return this.text('setting_about_name_title');
+  }
 
   /** 个人信息收集清单 */
-  readonly setting_about_person_info: string;
+  get setting_about_person_info(): string {
+    return this.text('setting_about_person_info');
+  }
 
   /** 隐私政策 */
-  readonly setting_about_privacy: string;
+  get setting_about_privacy(): string {
+    return this.text('setting_about_privacy');
+  }
 
   /** 用户服务协议 */
-  readonly setting_about_service: string;
+  get setting_about_service(): string {
+    return this.text('setting_about_service');
+  }
 
   /** 关于Vivede */
-  readonly setting_about_us: string;
+  get setting_about_us(): string {
+    return this.text('setting_about_us');
+  }
 
   /** 检查版本 */
-  readonly setting_about_version_check: string;
+  get setting_about_version_check(): string {
+    return this.text('setting_about_version_check');
+  }
 
   /** 开启重力感应 */
-  readonly setting_home_tilt_title: string;
+  get setting_home_tilt_title(): string {
+    return this.text('setting_home_tilt_title');
+  }
 
   /** 清空缓存({megabytes} M) */
-  setting_page_clear_detail_title(megabytes: number): string;
+  setting_page_clear_detail_title(megabytes: number): string {
+    return this.format('setting_page_clear_detail_title', { megabytes });
+  }
 
   /** 清空缓存(计算中...) */
-  readonly setting_page_clear_title: string;
+  get setting_page_clear_title(): string {
+    return this.text('setting_page_clear_title');
+  }
 
   /** © Vivede 保留所有权利 */
-  readonly setting_page_copyright_title: string;
+  get setting_page_copyright_title(): string {
+    return this.text('setting_page_copyright_title');
+  }
 
   /** 意见反馈 */
-  readonly setting_page_feedback_title: string;
+  get setting_page_feedback_title(): string {
+    return this.text('setting_page_feedback_title');
+  }
 
   /** Vivede 服务备案号：暂未公示 */
-  readonly setting_page_filing_title: string;
+  get setting_page_filing_title(): string {
+    return this.text('setting_page_filing_title');
+  }
 
   /** 算法备案号：暂未公示 */
-  readonly setting_page_icp_title: string;
+  get setting_page_icp_title(): string {
+    return this.text('setting_page_icp_title');
+  }
 
   /** 退出登录 */
-  readonly setting_page_logout_title: string;
+  get setting_page_logout_title(): string {
+    return this.text('setting_page_logout_title');
+  }
 
   /** 我的客服 */
-  readonly setting_page_my_customer_title: string;
+  get setting_page_my_customer_title(): string {
+    return this.text('setting_page_my_customer_title');
+  }
 
   /** 实名认证 */
-  readonly setting_page_real_name_title: string;
+  get setting_page_real_name_title(): string {
+    return this.text('setting_page_real_name_title');
+  }
 
   /** 未成年人模式 */
-  readonly setting_page_teen_age_title: string;
+  get setting_page_teen_age_title(): string {
+    return this.text('setting_page_teen_age_title');
+  }
 
   /** 设置 */
-  readonly setting_page_title: string;
+  get setting_page_title(): string {
+    return this.text('setting_page_title');
+  }
 
   /** 绑定手机 */
-  readonly setting_privacy_bindPhone_title: string;
+  get setting_privacy_bindPhone_title(): string {
+    return this.text('setting_privacy_bindPhone_title');
+  }
 
   /** 绑定邮箱 */
-  readonly setting_privacy_bind_email_title: string;
+  get setting_privacy_bind_email_title(): string {
+    return this.text('setting_privacy_bind_email_title');
+  }
 
   /** 注销账号 */
-  readonly setting_privacy_cancel_account_title: string;
+  get setting_privacy_cancel_account_title(): string {
+    return this.text('setting_privacy_cancel_account_title');
+  }
 
   /** 个性化推荐 */
-  readonly setting_privacy_personality_title: string;
+  get setting_privacy_personality_title(): string {
+    return this.text('setting_privacy_personality_title');
+  }
 
   /** 绑定第三方账号 */
-  readonly setting_privacy_three_bind_title: string;
+  get setting_privacy_three_bind_title(): string {
+    return this.text('setting_privacy_three_bind_title');
+  }
 
   /** 未绑定 */
-  readonly setting_privacy_three_unbind_title: string;
+  get setting_privacy_three_unbind_title(): string {
+    return this.text('setting_privacy_three_unbind_title');
+  }
 
   /** 隐私与安全 */
-  readonly setting_privacy_title: string;
+  get setting_privacy_title(): string {
+    return this.text('setting_privacy_title');
+  }
 
   /** 切换语言 */
-  readonly setting_switch_language: string;
+  get setting_switch_language(): string {
+    return this.text('setting_switch_language');
+  }
 
   /** 战斗/魔法/记忆... */
-  readonly status_setting_ability_hint: string;
+  get status_setting_ability_hint(): string {
+    return this.text('status_setting_ability_hint');
+  }
 
   /** 添加设定 */
-  readonly status_setting_add_persona_title: string;
+  get status_setting_add_persona_title(): string {
+    return this.text('status_setting_add_persona_title');
+  }
 
   /** 填写年龄 */
-  readonly status_setting_age_hint: string;
+  get status_setting_age_hint(): string {
+    return this.text('status_setting_age_hint');
+  }
 
   /** 确认 */
-  readonly status_setting_confirm_title: string;
+  get status_setting_confirm_title(): string {
+    return this.text('status_setting_confirm_title');
+  }
 
   /** 填写故事背景或关键信息 */
-  readonly status_setting_description_hint: string;
+  get status_setting_description_hint(): string {
+    return this.text('status_setting_description_hint');
+  }
 
   /** 修改信息可能会导致角色出现记忆混乱，是否确认修改？ */
-  readonly status_setting_dialog_confirm_title: string;
+  get status_setting_dialog_confirm_title(): string {
+    return this.text('status_setting_dialog_confirm_title');
+  }
 
   /** 当前有内容修改，返回则无法保存，是否直接返回？ */
-  readonly status_setting_dialog_edit_title: string;
+  get status_setting_dialog_edit_title(): string {
+    return this.text('status_setting_dialog_edit_title');
+  }
 
   /** 修改角色设定 */
-  readonly status_setting_edit_persona_title: string;
+  get status_setting_edit_persona_title(): string {
+    return this.text('status_setting_edit_persona_title');
+  }
 
   /** 学生/浪人/异乡人... */
-  readonly status_setting_identity_hint: string;
+  get status_setting_identity_hint(): string {
+    return this.text('status_setting_identity_hint');
+  }
 
   /** 填写设定名 */
-  readonly status_setting_persona_hint: string;
+  get status_setting_persona_hint(): string {
+    return this.text('status_setting_persona_hint');
+  }
 
   /** 设定名 */
-  readonly status_setting_persona_title: string;
+  get status_setting_persona_title(): string {
+    return this.text('status_setting_persona_title');
+  }
 
   /** 关键词：勇敢/多疑/乐天... */
-  readonly status_setting_personality_hint: string;
+  get status_setting_personality_hint(): string {
+    return this.text('status_setting_personality_hint');
+  }
 
   /** 如：人类、精灵... */
-  readonly status_setting_race_hint: string;
+  get status_setting_race_hint(): string {
+    return this.text('status_setting_race_hint');
+  }
 
   /** 不能为空 */
-  readonly status_setting_result_empty_str: string;
+  get status_setting_result_empty_str(): string {
+    return this.text('status_setting_result_empty_str');
+  }
 
   /** 角色设定不符合规范，请修改后再提交 */
-  readonly status_setting_save_error_tip: string;
+  get status_setting_save_error_tip(): string {
+    return this.text('status_setting_save_error_tip');
+  }
 
   /** 保存成功 */
-  readonly status_setting_save_success_tip: string;
+  get status_setting_save_success_tip(): string {
+    return this.text('status_setting_save_success_tip');
+  }
 
   /** 风格库 */
-  readonly style_bottom_sheet_title: string;
+  get style_bottom_sheet_title(): string {
+    return this.text('style_bottom_sheet_title');
+  }
 
   /** 立即创建 */
-  readonly tab_selection_create_title: string;
+  get tab_selection_create_title(): string {
+    return this.text('tab_selection_create_title');
+  }
 
   /** 已有立绘 */
-  readonly tab_selection_have_view_title: string;
+  get tab_selection_have_view_title(): string {
+    return this.text('tab_selection_have_view_title');
+  }
 
   /** 图片 */
-  readonly tab_selection_image_title: string;
+  get tab_selection_image_title(): string {
+    return this.text('tab_selection_image_title');
+  }
 
   /** 描述一下你想创建什么样的角色吧~ */
-  readonly tab_selection_input_hint: string;
+  get tab_selection_input_hint(): string {
+    return this.text('tab_selection_input_hint');
+  }
 
   /** 画风 */
-  readonly tab_selection_style_title: string;
+  get tab_selection_style_title(): string {
+    return this.text('tab_selection_style_title');
+  }
 
   /** 服务器繁忙 */
-  readonly tag_gen_page_generate_error_tip: string;
+  get tag_gen_page_generate_error_tip(): string {
+    return this.text('tag_gen_page_generate_error_tip');
+  }
 
   /** 应用 */
-  readonly tag_re_gen_page_apply_title: string;
+  get tag_re_gen_page_apply_title(): string {
+    return this.text('tag_re_gen_page_apply_title');
+  }
 
   /** 放弃离开 */
-  readonly tag_re_gen_page_dialog_cancel_title: string;
+  get tag_re_gen_page_dialog_cancel_title(): string {
+    return this.text('tag_re_gen_page_dialog_cancel_title');
+  }
 
   /** 继续生成 */
-  readonly tag_re_gen_page_dialog_confirm_title: string;
+  get tag_re_gen_page_dialog_confirm_title(): string {
+    return this.text('tag_re_gen_page_dialog_confirm_title');
+  }
 
   /** 当前生成的{kind}未保存，离开后，您当前的创作成果将无法恢复 */
-  tag_re_gen_page_dialog_content_title(kind: string): string;
+  tag_re_gen_page_dialog_content_title(kind: string): string {
+    return this.format('tag_re_gen_page_dialog_content_title', { kind });
+  }
 
   /** 离开创作页面？ */
-  readonly tag_re_gen_page_dialog_title: string;
+  get tag_re_gen_page_dialog_title(): string {
+    return this.text('tag_re_gen_page_dialog_title');
+  }
 
   /** 很抱歉，创作时遇到了技术问题，未能完成您的{kind},请稍后重试 */
-  tag_re_gen_page_generate_error_tip(kind: string): string;
+  tag_re_gen_page_generate_error_tip(kind: string): string {
+    return this.format('tag_re_gen_page_generate_error_tip', { kind });
+  }
 
   /** 生成{kind} */
-  tag_re_gen_page_generate_title(kind: string): string;
+  tag_re_gen_page_generate_title(kind: string): string {
+    return this.format('tag_re_gen_page_generate_title', { kind });
+  }
 
   /** 生成中 */
-  readonly tag_re_gen_page_generating_title: string;
+  get tag_re_gen_page_generating_title(): string {
+    return this.text('tag_re_gen_page_generating_title');
+  }
 
   /** 重新生成 */
-  readonly tag_re_gen_page_regenerate_title: string;
+  get tag_re_gen_page_regenerate_title(): string {
+    return this.text('tag_re_gen_page_regenerate_title');
+  }
 
   /** 关闭未成年人模式 */
-  readonly teenage_close_title: string;
+  get teenage_close_title(): string {
+    return this.text('teenage_close_title');
+  }
 
   /** 设置的密码将用于关闭未成年人模式时的验证 */
-  readonly teenage_confirm_tip_title: string;
+  get teenage_confirm_tip_title(): string {
+    return this.text('teenage_confirm_tip_title');
+  }
 
   /** 确认密码 */
-  readonly teenage_confirm_title: string;
+  get teenage_confirm_title(): string {
+    return this.text('teenage_confirm_title');
+  }
 
   /** 已经到底啦~ */
-  readonly teenage_data_end_title: string;
+  get teenage_data_end_title(): string {
+    return this.text('teenage_data_end_title');
+  }
 
   /** 我们识别到你是未成年用户，为了保护你的健康成长，请开启“未成年人模式”并由监护人设置密码，该模式下部分功能将无法正常使用。 */
-  readonly teenage_dialog_teenage_title: string;
+  get teenage_dialog_teenage_title(): string {
+    return this.text('teenage_dialog_teenage_title');
+  }
 
   /** 为呵护未成年人健康成长，Vivede特别推出未成年人模式，该模式下部分功能无法正常使用。请监护人主动选择，并设定监护密码 */
-  readonly teenage_dialog_title: string;
+  get teenage_dialog_title(): string {
+    return this.text('teenage_dialog_title');
+  }
 
   /** 首页 */
-  readonly teenage_home_title: string;
+  get teenage_home_title(): string {
+    return this.text('teenage_home_title');
+  }
 
   /** 我知道了 */
-  readonly teenage_know_title: string;
+  get teenage_know_title(): string {
+    return this.text('teenage_know_title');
+  }
 
   /** 为了保障充足的休息时间，您在  */
-  readonly teenage_lock_night_tip_first: string;
+  get teenage_lock_night_tip_first(): string {
+    return this.text('teenage_lock_night_tip_first');
+  }
 
   /** 每日22时至次日6时 */
-  readonly teenage_lock_night_tip_second: string;
+  get teenage_lock_night_tip_second(): string {
+    return this.text('teenage_lock_night_tip_second');
+  }
 
   /** 期间无法使用Vivede，请适度娱乐，健康生活。 */
-  readonly teenage_lock_night_tip_third: string;
+  get teenage_lock_night_tip_third(): string {
+    return this.text('teenage_lock_night_tip_third');
+  }
 
   /** 夜间防沉迷提醒 */
-  readonly teenage_lock_night_title: string;
+  get teenage_lock_night_title(): string {
+    return this.text('teenage_lock_night_title');
+  }
 
   /** 退出登录 */
-  readonly teenage_logout_title: string;
+  get teenage_logout_title(): string {
+    return this.text('teenage_logout_title');
+  }
 
   /** 在未成年人模式中，我们精选了一批适合未成年人观看的优质内容⏎部分功能将限制使用⏎每日晚22:00至次日早6:00无法使用Vivede */
-  readonly teenage_mode_tip_title: string;
+  get teenage_mode_tip_title(): string {
+    return this.text('teenage_mode_tip_title');
+  }
 
   /** 我们识别到你是未成年用户，已为你默认开启未成年人模式，该模式下部分功能可能无法正常使用。 */
-  readonly teenage_need_open_tip: string;
+  get teenage_need_open_tip(): string {
+    return this.text('teenage_need_open_tip');
+  }
 
   /** 开启未成年人模式 */
-  readonly teenage_open_title: string;
+  get teenage_open_title(): string {
+    return this.text('teenage_open_title');
+  }
 
   /** 未成年人模式 */
-  readonly teenage_page_title: string;
+  get teenage_page_title(): string {
+    return this.text('teenage_page_title');
+  }
 
   /** 如果你是未成年人的家长，请开启未成年人模式 */
-  readonly teenage_parents_tip_title: string;
+  get teenage_parents_tip_title(): string {
+    return this.text('teenage_parents_tip_title');
+  }
 
   /** 密码错误 */
-  readonly teenage_password_error_tip: string;
+  get teenage_password_error_tip(): string {
+    return this.text('teenage_password_error_tip');
+  }
 
   /** 请输入密码 */
-  readonly teenage_password_input_tip: string;
+  get teenage_password_input_tip(): string {
+    return this.text('teenage_password_input_tip');
+  }
 
   /** 两次输入的密码不一致 */
-  readonly teenage_password_no_match_tip: string;
+  get teenage_password_no_match_tip(): string {
+    return this.text('teenage_password_no_match_tip');
+  }
 
   /** 输入正确的密码即可关闭未成年人模式 */
-  readonly teenage_password_tip_title: string;
+  get teenage_password_tip_title(): string {
+    return this.text('teenage_password_tip_title');
+  }
 
   /** 输入密码 */
-  readonly teenage_password_title: string;
+  get teenage_password_title(): string {
+    return this.text('teenage_password_title');
+  }
 
   /** 《Vivede未成年人保护计划》 */
-  readonly teenage_plan_title: string;
+  get teenage_plan_title(): string {
+    return this.text('teenage_plan_title');
+  }
 
   /** 设置的密码将用于关闭未成年人模式时的验证 */
-  readonly teenage_setting_tip_title: string;
+  get teenage_setting_tip_title(): string {
+    return this.text('teenage_setting_tip_title');
+  }
 
   /** 设置密码 */
-  readonly teenage_setting_title: string;
+  get teenage_setting_title(): string {
+    return this.text('teenage_setting_title');
+  }
 
   /** 声明 */
-  readonly teenage_statement_title: string;
+  get teenage_statement_title(): string {
+    return this.text('teenage_statement_title');
+  }
 
   /** 去设置 */
-  readonly teenage_to_setting_title: string;
+  get teenage_to_setting_title(): string {
+    return this.text('teenage_to_setting_title');
+  }
 
   /** MM月dd日 */
-  readonly time_format_mm_dd: string;
+  get time_format_mm_dd(): string {
+    return this.text('time_format_mm_dd');
+  }
 
   /** yyyy年MM月dd日 */
-  readonly time_format_yyyy_mm_dd: string;
+  get time_format_yyyy_mm_dd(): string {
+    return this.text('time_format_yyyy_mm_dd');
+  }
 
   /** yyyy年MM月dd日 HH:mm */
-  readonly time_format_yyyy_mm_dd_hh_mm: string;
+  get time_format_yyyy_mm_dd_hh_mm(): string {
+    return this.text('time_format_yyyy_mm_dd_hh_mm');
+  }
 
   /** 角色信息缺失，同步中…… */
-  readonly toast_sync_oc_info: string;
+  get toast_sync_oc_info(): string {
+    return this.text('toast_sync_oc_info');
+  }
 
   /** 去看看 */
-  readonly tutoral_letter_button_go: string;
+  get tutoral_letter_button_go(): string {
+    return this.text('tutoral_letter_button_go');
+  }
 
   /** 反馈问题 */
-  readonly ui_error_feedback_btn: string;
+  get ui_error_feedback_btn(): string {
+    return this.text('ui_error_feedback_btn');
+  }
 
   /** 正在尝试重新连接世界节点...\n若持续无响应，请反馈给我们 */
-  readonly ui_error_tip: string;
+  get ui_error_tip(): string {
+    return this.text('ui_error_tip');
+  }
 
   /** 仅支持上传pdf, txt, word格式的文件~ */
-  readonly upload_file_picker_filetype_tip: string;
+  get upload_file_picker_filetype_tip(): string {
+    return this.text('upload_file_picker_filetype_tip');
+  }
 
   /** 本地文件 */
-  readonly upload_file_picker_local_title: string;
+  get upload_file_picker_local_title(): string {
+    return this.text('upload_file_picker_local_title');
+  }
 
   /** 文件大小不能超过150KB~ */
-  readonly upload_file_picker_size_tip: string;
+  get upload_file_picker_size_tip(): string {
+    return this.text('upload_file_picker_size_tip');
+  }
 
   /** 选择 */
-  readonly upload_file_picker_titile: string;
+  get upload_file_picker_titile(): string {
+    return this.text('upload_file_picker_titile');
+  }
 
   /** 相册 */
-  readonly upload_map_picker_album: string;
+  get upload_map_picker_album(): string {
+    return this.text('upload_map_picker_album');
+  }
 
   /** 拍照 */
-  readonly upload_map_picker_photo: string;
+  get upload_map_picker_photo(): string {
+    return this.text('upload_map_picker_photo');
+  }
 
   /** 选择世界 */
-  readonly upload_map_picker_select_title: string;
+  get upload_map_picker_select_title(): string {
+    return this.text('upload_map_picker_select_title');
+  }
 
   /** 创造者 */
-  readonly user_nickname_default: string;
+  get user_nickname_default(): string {
+    return this.text('user_nickname_default');
+  }
 
   /** 你的设定 */
-  readonly user_setting_description_input_hint: string;
+  get user_setting_description_input_hint(): string {
+    return this.text('user_setting_description_input_hint');
+  }
 
   /** 设定 */
-  readonly user_setting_description_title: string;
+  get user_setting_description_title(): string {
+    return this.text('user_setting_description_title');
+  }
 
   /** 你的性别 */
-  readonly user_setting_gender_input_hint: string;
+  get user_setting_gender_input_hint(): string {
+    return this.text('user_setting_gender_input_hint');
+  }
 
   /** 性别 */
-  readonly user_setting_gender_title: string;
+  get user_setting_gender_title(): string {
+    return this.text('user_setting_gender_title');
+  }
 
   /** 称呼 */
-  readonly user_setting_nickname_input_hint: string;
+  get user_setting_nickname_input_hint(): string {
+    return this.text('user_setting_nickname_input_hint');
+  }
 
   /** 昵称 */
-  readonly user_setting_nickname_title: string;
+  get user_setting_nickname_title(): string {
+    return this.text('user_setting_nickname_title');
+  }
 
   /** 你们的关系 */
-  readonly user_setting_relation_input_hint: string;
+  get user_setting_relation_input_hint(): string {
+    return this.text('user_setting_relation_input_hint');
+  }
 
   /** 关系 */
-  readonly user_setting_relation_title: string;
+  get user_setting_relation_title(): string {
+    return this.text('user_setting_relation_title');
+  }
 
   /** Ta的信息设定 */
-  readonly user_setting_title: string;
+  get user_setting_title(): string {
+    return this.text('user_setting_title');
+  }
 
   /** 你 */
-  readonly user_setting_user_nickname_default: string;
+  get user_setting_user_nickname_default(): string {
+    return this.text('user_setting_user_nickname_default');
+  }
 
   /** 从相册选择 */
-  readonly ux_photo_picker_select_from_album: string;
+  get ux_photo_picker_select_from_album(): string {
+    return this.text('ux_photo_picker_select_from_album');
+  }
 
   /** 拍照 */
-  readonly ux_photo_picker_take_photo: string;
+  get ux_photo_picker_take_photo(): string {
+    return this.text('ux_photo_picker_take_photo');
+  }
 
   /** 世界等级Lv.{level} */
-  world_level_info_level_title(level: number): string;
+  world_level_info_level_title(level: number): string {
+    return this.format('world_level_info_level_title', { level });
+  }
 
   /** 世界等级Lv.${level} */
-  world_level_info_level_titlle(level: number): string;
+  world_level_info_level_titlle(level: number): string {
+    return this.format('world_level_info_level_titlle', { level });
+  }
 
   /** 世界发展进程 */
-  readonly world_level_tips_title: string;
+  get world_level_tips_title(): string {
+    return this.text('world_level_tips_title');
+  }
 
   /** 知道啦 */
-  readonly world_level_up_dialog_commit: string;
+  get world_level_up_dialog_commit(): string {
+    return this.text('world_level_up_dialog_commit');
+  }
 
   /** ${count}人 */
-  world_level_up_dialog_population(count: number): string;
+  world_level_up_dialog_population(count: number): string {
+    return this.format('world_level_up_dialog_population', { count });
+  }
 
   /** {count}人 */
-  world_level_up_dialog_population_value(count: number): string;
+  world_level_up_dialog_population_value(count: number): string {
+    return this.format('world_level_up_dialog_population_value', { count });
+  }
 
   /** 世界可容纳角色数量变为 */
-  readonly world_level_up_dialog_tips: string;
+  get world_level_up_dialog_tips(): string {
+    return this.text('world_level_up_dialog_tips');
+  }
 
   /** 恭喜你的世界升级为 */
-  readonly world_level_up_dialog_title: string;
+  get world_level_up_dialog_title(): string {
+    return this.text('world_level_up_dialog_title');
+  }
 
   /** 世界等级说明 */
-  readonly world_level_up_rule_page_title: string;
+  get world_level_up_rule_page_title(): string {
+    return this.text('world_level_up_rule_page_title');
+  }
 
   /** 世界等级 */
-  readonly world_level_up_rule_title: string;
+  get world_level_up_rule_title(): string {
+    return this.text('world_level_up_rule_title');
+  }
 
   /** 说明 */
-  readonly world_level_up_rule_title_detail: string;
+  get world_level_up_rule_title_detail(): string {
+    return this.text('world_level_up_rule_title_detail');
+  }
 
   /** 知道啦 */
-  readonly world_levell_up_dialog_commit: string;
+  get world_levell_up_dialog_commit(): string {
+    return this.text('world_levell_up_dialog_commit');
+  }
 
   /** 深度思考中 */
-  readonly worldview_build_ai_building: string;
+  get worldview_build_ai_building(): string {
+    return this.text('worldview_build_ai_building');
+  }
 
   /** 离开后不会保存本次创建的世界观 */
-  readonly worldview_build_back_tip: string;
+  get worldview_build_back_tip(): string {
+    return this.text('worldview_build_back_tip');
+  }
 
   /** 构建世界 */
-  readonly worldview_build_button: string;
+  get worldview_build_button(): string {
+    return this.text('worldview_build_button');
+  }
 
   /** 创建 */
-  readonly worldview_build_create_button: string;
+  get worldview_build_create_button(): string {
+    return this.text('worldview_build_create_button');
+  }
 
   /** 构建世界失败，请重试 */
-  readonly worldview_build_fail_toast: string;
+  get worldview_build_fail_toast(): string {
+    return this.text('worldview_build_fail_toast');
+  }
 
   /** 介绍世界重要信息，后续将以概览为基础构建完整世界观 */
-  readonly worldview_build_intro_desc: string;
+  get worldview_build_intro_desc(): string {
+    return this.text('worldview_build_intro_desc');
+  }
 
   /** 世界观概览 */
-  readonly worldview_build_intro_title: string;
+  get worldview_build_intro_title(): string {
+    return this.text('worldview_build_intro_title');
+  }
 
   /** 我有完整世界观，我自己写 */
-  readonly worldview_build_manual_text: string;
+  get worldview_build_manual_text(): string {
+    return this.text('worldview_build_manual_text');
+  }
 
   /** 选择一个世界框架继续创作 */
-  readonly worldview_build_select_framework: string;
+  get worldview_build_select_framework(): string {
+    return this.text('worldview_build_select_framework');
+  }
 
   /** 构建世界观 */
-  readonly worldview_build_title: string;
+  get worldview_build_title(): string {
+    return this.text('worldview_build_title');
+  }
 
   /** 当前内容为空 */
-  readonly worldview_detail_panel_empty_tip: string;
+  get worldview_detail_panel_empty_tip(): string {
+    return this.text('worldview_detail_panel_empty_tip');
+  }
 
   /** 返回将丢失内容，是否返回？ */
-  readonly worldview_gen_back_tip: string;
+  get worldview_gen_back_tip(): string {
+    return this.text('worldview_gen_back_tip');
+  }
 
   /** 接受 */
-  readonly worldview_gen_screen_accept_btn: string;
+  get worldview_gen_screen_accept_btn(): string {
+    return this.text('worldview_gen_screen_accept_btn');
+  }
 
   /** AI生成中... */
-  readonly worldview_gen_screen_ai_loading: string;
+  get worldview_gen_screen_ai_loading(): string {
+    return this.text('worldview_gen_screen_ai_loading');
+  }
 
   /** AI生成 */
-  readonly worldview_gen_screen_ai_title: string;
+  get worldview_gen_screen_ai_title(): string {
+    return this.text('worldview_gen_screen_ai_title');
+  }
 
   /** AI生成已完成 */
-  readonly worldview_gen_screen_confirm_ai_success: string;
+  get worldview_gen_screen_confirm_ai_success(): string {
+    return this.text('worldview_gen_screen_confirm_ai_success');
+  }
 
   /** 是否使用AI生成的内容, 替换当前内容? */
-  readonly worldview_gen_screen_confirm_ai_tip: string;
+  get worldview_gen_screen_confirm_ai_tip(): string {
+    return this.text('worldview_gen_screen_confirm_ai_tip');
+  }
 
   /** 文本提取完成 */
-  readonly worldview_gen_screen_confirm_extract_success: string;
+  get worldview_gen_screen_confirm_extract_success(): string {
+    return this.text('worldview_gen_screen_confirm_extract_success');
+  }
 
   /** 是否使用AI提取出的文本? 使用后将替换原有文本。 */
-  readonly worldview_gen_screen_confirm_extract_tip: string;
+  get worldview_gen_screen_confirm_extract_tip(): string {
+    return this.text('worldview_gen_screen_confirm_extract_tip');
+  }
 
   /** 文件提取中... */
-  readonly worldview_gen_screen_extract_loading: string;
+  get worldview_gen_screen_extract_loading(): string {
+    return this.text('worldview_gen_screen_extract_loading');
+  }
 
   /** 文件提取 */
-  readonly worldview_gen_screen_extract_title: string;
+  get worldview_gen_screen_extract_title(): string {
+    return this.text('worldview_gen_screen_extract_title');
+  }
 
   /** 中... */
-  readonly worldview_gen_screen_loading_ing: string;
+  get worldview_gen_screen_loading_ing(): string {
+    return this.text('worldview_gen_screen_loading_ing');
+  }
 
   /** 重新生成 */
-  readonly worldview_gen_screen_retry_btn: string;
+  get worldview_gen_screen_retry_btn(): string {
+    return this.text('worldview_gen_screen_retry_btn');
+  }
 
   /** 发送文件 */
-  readonly worldview_gen_screen_send_btn: string;
+  get worldview_gen_screen_send_btn(): string {
+    return this.text('worldview_gen_screen_send_btn');
+  }
 
   /** AI构建中... */
-  readonly worldview_generate_ai_building: string;
+  get worldview_generate_ai_building(): string {
+    return this.text('worldview_generate_ai_building');
+  }
 
   /** AI 生成中... */
-  readonly worldview_generate_ai_generating: string;
+  get worldview_generate_ai_generating(): string {
+    return this.text('worldview_generate_ai_generating');
+  }
 
   /** 完整世界观持续构建中，稍后可到更多中查看 */
-  readonly worldview_generate_back_tip: string;
+  get worldview_generate_back_tip(): string {
+    return this.text('worldview_generate_back_tip');
+  }
 
   /** 构建完成 */
-  readonly worldview_generate_build_complete: string;
+  get worldview_generate_build_complete(): string {
+    return this.text('worldview_generate_build_complete');
+  }
 
   /** 进入 */
-  readonly worldview_generate_enter_button: string;
+  get worldview_generate_enter_button(): string {
+    return this.text('worldview_generate_enter_button');
+  }
 
   /** 删除后，该设定内容将不可恢复，是否确认删除？ */
-  readonly worldview_item_edit_delete_tip: string;
+  get worldview_item_edit_delete_tip(): string {
+    return this.text('worldview_item_edit_delete_tip');
+  }
 
   /** 删除设定 */
-  readonly worldview_item_edit_delete_title: string;
+  get worldview_item_edit_delete_title(): string {
+    return this.text('worldview_item_edit_delete_title');
+  }
 
   /** 裁剪 */
-  readonly worldview_map_cut_title: string;
+  get worldview_map_cut_title(): string {
+    return this.text('worldview_map_cut_title');
+  }
 
   /** 世界地图 */
-  readonly worldview_map_edit_title: string;
+  get worldview_map_edit_title(): string {
+    return this.text('worldview_map_edit_title');
+  }
 
   /** 返回 */
-  readonly worldview_overview_back_btn: string;
+  get worldview_overview_back_btn(): string {
+    return this.text('worldview_overview_back_btn');
+  }
 
   /** 是否确认停止当前生成 */
-  readonly worldview_overview_confirm_stop_tip: string;
+  get worldview_overview_confirm_stop_tip(): string {
+    return this.text('worldview_overview_confirm_stop_tip');
+  }
 
   /** AI帮写 */
-  readonly worldview_overview_edit_ai_edit_btn: string;
+  get worldview_overview_edit_ai_edit_btn(): string {
+    return this.text('worldview_overview_edit_ai_edit_btn');
+  }
 
   /** 直接返回 */
-  readonly worldview_overview_edit_back_btn: string;
+  get worldview_overview_edit_back_btn(): string {
+    return this.text('worldview_overview_edit_back_btn');
+  }
 
   /** 返回并保存 */
-  readonly worldview_overview_edit_back_save_btn: string;
+  get worldview_overview_edit_back_save_btn(): string {
+    return this.text('worldview_overview_edit_back_save_btn');
+  }
 
   /** 构建 */
-  readonly worldview_overview_edit_build_title: string;
+  get worldview_overview_edit_build_title(): string {
+    return this.text('worldview_overview_edit_build_title');
+  }
 
   /** 字号 */
-  readonly worldview_overview_edit_font_size: string;
+  get worldview_overview_edit_font_size(): string {
+    return this.text('worldview_overview_edit_font_size');
+  }
 
   /** 内容输入... */
-  readonly worldview_overview_edit_hint: string;
+  get worldview_overview_edit_hint(): string {
+    return this.text('worldview_overview_edit_hint');
+  }
 
   /** 笔给我，我来写 */
-  readonly worldview_overview_edit_input_hint: string;
+  get worldview_overview_edit_input_hint(): string {
+    return this.text('worldview_overview_edit_input_hint');
+  }
 
   /** 点击编辑地图 */
-  readonly worldview_overview_edit_map_edit_btn: string;
+  get worldview_overview_edit_map_edit_btn(): string {
+    return this.text('worldview_overview_edit_map_edit_btn');
+  }
 
   /** 世界地图 */
-  readonly worldview_overview_edit_map_title: string;
+  get worldview_overview_edit_map_title(): string {
+    return this.text('worldview_overview_edit_map_title');
+  }
 
   /** 概览 */
-  readonly worldview_overview_edit_overview_title: string;
+  get worldview_overview_edit_overview_title(): string {
+    return this.text('worldview_overview_edit_overview_title');
+  }
 
   /** 进入 */
-  readonly worldview_overview_entry_btn: string;
+  get worldview_overview_entry_btn(): string {
+    return this.text('worldview_overview_entry_btn');
+  }
 
   /** 点击进入世界体验 */
-  readonly worldview_overview_first_guide_tip: string;
+  get worldview_overview_first_guide_tip(): string {
+    return this.text('worldview_overview_first_guide_tip');
+  }
 
   /** 字数超出限制 */
-  readonly worldview_overview_font_oversize_tip: string;
+  get worldview_overview_font_oversize_tip(): string {
+    return this.text('worldview_overview_font_oversize_tip');
+  }
 
   /** 总览 */
-  readonly worldview_overview_overall: string;
+  get worldview_overview_overall(): string {
+    return this.text('worldview_overview_overall');
+  }
 
   /** 写下你想修改的内容 */
-  readonly worldview_overview_screen_edit_hint: string;
+  get worldview_overview_screen_edit_hint(): string {
+    return this.text('worldview_overview_screen_edit_hint');
+  }
 
   /** 生成失败 */
-  readonly worldview_overview_screen_failed_title: string;
+  get worldview_overview_screen_failed_title(): string {
+    return this.text('worldview_overview_screen_failed_title');
+  }
 
   /** 这里是你为角色创造的世界，点击进入，看看Ta在世界中的生活吧~ */
-  readonly worldview_overview_screen_guide_content: string;
+  get worldview_overview_screen_guide_content(): string {
+    return this.text('worldview_overview_screen_guide_content');
+  }
 
   /** 停止 */
-  readonly worldview_overview_screen_stop_btn: string;
+  get worldview_overview_screen_stop_btn(): string {
+    return this.text('worldview_overview_screen_stop_btn');
+  }
 
   /** 世界观 */
-  readonly worldview_overview_screen_title: string;
+  get worldview_overview_screen_title(): string {
+    return this.text('worldview_overview_screen_title');
+  }
 
   /** 最小化 */
-  readonly worldview_overview_smallest_btn: string;
+  get worldview_overview_smallest_btn(): string {
+    return this.text('worldview_overview_smallest_btn');
+  }
 
   /** 标题输入 */
-  readonly worldview_overview_titile_hint: string;
+  get worldview_overview_titile_hint(): string {
+    return this.text('worldview_overview_titile_hint');
+  }
 }
