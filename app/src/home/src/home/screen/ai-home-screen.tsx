@@ -1,4 +1,4 @@
-import { computed, effect } from '@preact/signals';
+import { computed, effect, signal } from '@preact/signals';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
@@ -8,7 +8,6 @@ import { WorldLevelManager } from '../../../../drama/src/journey_dialog/world-le
 import { AppSystem } from '../../../../base/host/app-system';
 import { Logger } from '../../../../base/log/logger';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
-import { lazyView } from '../../../../base/router/lazy-view';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
@@ -68,6 +67,7 @@ import { HomeTrace } from '../../statics/home-trace';
 import { OcRunEventPushManager } from '../oc-run-event-push-manager';
 import { insertTutorialChatRow } from '../tutorial-chat-row';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
+import type { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import { buildWhenIdle } from '../../../../proto/helpers/build-when-idle';
 import { GetBalanceRequestSchema } from '../../../../proto/gen/velmaris/api/kovar_pb';
 import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
@@ -76,9 +76,15 @@ import './ai-home-screen.css';
 const log = Logger.get('AiHomeScreen');
 
 /** The journey manager, which home starts and asks to fill the world's rounds but never draws from: fetched after home's first frame. */
-/** The journey hint's row (one of the chat's hint rows), shown only while a world-game push counts down: fetched once home has shown. */
-const loadJourneyHintItem = () => import('../../../../im/src/screen/chat/item_builder/chat-hint-items').then((module) => module.JourneyHintItem);
-const JourneyHintItem = lazyView(loadJourneyHintItem);
+/**
+ * The journey hint's row (one of the chat's hint rows), shown only while a
+ * world-game push counts down: fetched once home has shown. The hint shows
+ * once its row is at hand, so that it never shows empty.
+ */
+const journeyHintItem = signal<typeof JourneyHintItem | undefined>(undefined, { name: 'AiHomeScreen.journeyHintItem' });
+const loadJourneyHintItem = async (): Promise<void> => {
+  journeyHintItem.value ??= (await import('../../../../im/src/screen/chat/item_builder/chat-hint-items')).JourneyHintItem;
+};
 
 const loadedJourney2Manager = () => import('../../../../drama/src/journey2/manager/journey2-manager').then((module) => module.journey2Manager());
 
@@ -330,9 +336,10 @@ export function AiHomeScreen() {
       <Watch
         builder={() => {
           const event = OcRunEventPushManager.instance.event.value;
-          return event ? (
+          const HintItem = journeyHintItem.value;
+          return event && HintItem ? (
             <div class="ai-home__journey-hint" data-testid="home-journey-hint">
-              <JourneyHintItem push={event.push} showClose countdown={event.seconds} />
+              <HintItem push={event.push} showClose countdown={event.seconds} />
             </div>
           ) : null;
         }}
