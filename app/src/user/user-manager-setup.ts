@@ -13,7 +13,6 @@ import { profileService } from '../proto/service/profile/profile-service';
 import { loading } from '../ui/overlay/loading';
 import { appOverlay } from '../ui/overlay/overlay-controller';
 import { UxToast } from '../ui/toast/ux-toast';
-import { DeleteAccountDialog } from './account/delete-account-dialog';
 import { LoginRoute } from './login/login-route';
 import { AuthApi } from './particular/auth-api';
 import { UserManager } from './user-manager';
@@ -68,8 +67,11 @@ export function installUserManager(): UserManager {
     },
     showCenterToast: (text, durationMs) => UxToast.showCenterToast(text, { durationMs }),
     regionRefusedText: () => S.current.login_unsupport_region_toast,
-    confirmDeletion: async () =>
-      (await appOverlay.showDialog<boolean>((close) => h(DeleteAccountDialog, { onConfirm: () => close(true) }))) === true,
+    confirmDeletion: async () => {
+      // The dialog's code comes when the user asks to delete the account.
+      const { DeleteAccountDialog } = await import('./account/delete-account-dialog');
+      return (await appOverlay.showDialog<boolean>((close) => h(DeleteAccountDialog, { onConfirm: () => close(true) }))) === true;
+    },
     loading,
   });
   privacySettingServices.deleteAccount = () => manager.deleteAccount();

@@ -5,7 +5,6 @@ import { currentPersona } from '../../../character/src/manager/oc-extension';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { OcRunnerManager } from '../../../drama/src/discover/oc-runner-manager';
 import { ChatStatus, ContentType, OcChatMessageEntity, SessionType } from '../../../im/src/entity/im-message-client-entity';
-import { worldGamePushAttachment } from '../../../im/src/entity/world-game-attachment';
 import { OcChatPushManager } from '../../../im/src/push/oc-chat-push-manager';
 import type { WorldGamePush } from '../../../proto/gen/velmaris/api/drama_pb';
 import { OnlinePushMessageDelegate } from '../../../proto/manager/push-message-delegate';
@@ -34,6 +33,8 @@ const defaultDeps: OcRunEventPushDeps = {
   refreshJourney: () => OcRunnerManager.instance.refresh(),
   insertChatRow: async (push, pushText) => {
     const oc = ocManager().currentOc.peek();
+    // The attachment's encoding comes with the first push rather than with the start.
+    const { worldGamePushAttachment } = await import('../../../im/src/entity/world-game-attachment');
     const row = new OcChatMessageEntity({
       sessionID: oc?.id ?? 0n,
       ocPersonaId: oc ? currentPersona(oc).id : 0n,

@@ -17,10 +17,10 @@ import { dramaService } from '../../../../proto/service/drama/drama-service';
 import quitIcon from '../../../../ui/assets/icon_lib/varave_ic_guide1.svg?url';
 import { UxConfirmDialogStyle3 } from '../../../../ui/dialog/ux-confirm-dialog';
 import { useSize } from '../../../../ui/layout/use-size';
-import { loading } from '../../../../ui/overlay/loading';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { dramaCollectionManager } from '../../manager/drama-collection-manager';
 import { OcRunBgmManager } from '../../music/oc-run-bgm-manager';
+import { toggleMusic } from '../../music/toggle-music';
 import journeyIcon from '../assets/ic_vq_journey.svg?url';
 import musicOffIcon from '../assets/ic_vq_music_off.svg?url';
 import musicOnIcon from '../assets/ic_vq_music_on.svg?url';
@@ -76,12 +76,6 @@ export const newViewModel = (journeyInfo: OcJourneyInfo, navigation: OutgoingNav
     rootContext: appContext,
     navigation,
   });
-
-export function toggleMusic(): void {
-  const music = OcRunBgmManager.instance;
-  if (music.isPlaying) music.stop();
-  else void loading(music.playMusic()).catch(() => undefined);
-}
 
 /**
  * The discover page: the character travelling its current journey over the

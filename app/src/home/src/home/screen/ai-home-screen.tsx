@@ -1,9 +1,8 @@
-import { computed, effect } from '@preact/signals';
+import { computed, effect, signal } from '@preact/signals';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import chatPicture from '../../../assets/ic_chat.svg?url';
 import settingPicture from '../../../assets/ic_setting.svg?url';
 import worldPicture from '../../../assets/ic_world.svg?url';
-import { journey2Manager } from '../../../../drama/src/journey2/manager/journey2-manager';
 import { useWorldLevelPair } from '../../../../drama/src/journey_dialog/use-world-level-pair';
 import { WorldLevelManager } from '../../../../drama/src/journey_dialog/world-level-manager';
 import { AppSystem } from '../../../../base/host/app-system';
@@ -17,7 +16,6 @@ import { S } from '../../../../localization/s';
 import { CharacterRoute, MultiOcRoute } from '../../../../character/src/router/character-routes';
 import { SettingRoute } from '../../setting/setting-routes';
 import { MemoListRoute } from '../../../../user/oc_memo/memo-list-routes';
-import { TeenagerModeAlertManager } from '../../setting/teenager/teenager-mode-alert-manager';
 import { unawaited } from '../../../../base/async/unawaited';
 import { PageAddress } from '../../../../base/host/page-address';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
@@ -33,7 +31,7 @@ import { discoverEntrySources, discoverEntryStatus, HomeMode, homepageResponse }
 import { AppLifecycleBinding } from '../../../../base/lifecycle/app-lifecycle-binding';
 import { BgmOb } from '../../../../drama/src/music/bgm-ob';
 import { OcRunBgmManager } from '../../../../drama/src/music/oc-run-bgm-manager';
-import { toggleMusic } from '../../../../drama/src/discover/screen/discover-outgoing-widget';
+import { toggleMusic } from '../../../../drama/src/music/toggle-music';
 import musicOffIcon from '../../../../drama/src/discover/assets/ic_vq_music_off.svg?url';
 import musicOnIcon from '../../../../drama/src/discover/assets/ic_vq_music_on.svg?url';
 import { UxToast } from '../../../../ui/toast/ux-toast';
@@ -50,7 +48,6 @@ import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
 import { homeCardContext } from '../widgets/push/home-card-actions';
 import { CheckStartOnInit } from '../chain/check-start-on-init';
-import { startChainLinks } from '../chain/start-chain-links';
 import { RechargeManager } from '../recharge-manager';
 import { UserManager } from '../../../../user/user-manager';
 import { InteractionOptionView } from './interaction/interaction-option-view';
@@ -70,13 +67,26 @@ import { HomeTrace } from '../../statics/home-trace';
 import { OcRunEventPushManager } from '../oc-run-event-push-manager';
 import { insertTutorialChatRow } from '../tutorial-chat-row';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
-import { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
+import type { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import { buildWhenIdle } from '../../../../proto/helpers/build-when-idle';
 import { GetBalanceRequestSchema } from '../../../../proto/gen/velmaris/api/kovar_pb';
 import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import './ai-home-screen.css';
 
 const log = Logger.get('AiHomeScreen');
+
+/** The journey manager, which home starts and asks to fill the world's rounds but never draws from: fetched after home's first frame. */
+/**
+ * The journey hint's row (one of the chat's hint rows), shown only while a
+ * world-game push counts down: fetched once home has shown. The hint shows
+ * once its row is at hand, so that it never shows empty.
+ */
+const journeyHintItem = signal<typeof JourneyHintItem | undefined>(undefined, { name: 'AiHomeScreen.journeyHintItem' });
+const loadJourneyHintItem = async (): Promise<void> => {
+  journeyHintItem.value ??= (await import('../../../../im/src/screen/chat/item_builder/chat-hint-items')).JourneyHintItem;
+};
+
+const loadedJourney2Manager = () => import('../../../../drama/src/journey2/manager/journey2-manager').then((module) => module.journey2Manager());
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
 homeCardContext.ocById = (ocId) => ocManager().getOcById(ocId);
@@ -157,7 +167,7 @@ export function AiHomeScreen() {
           hasCurrentJourney: () => OcRunnerManager.instance.currentJourney.peek() !== undefined, refreshBalance: () => RechargeManager.instance.getBalance(),
           observeApp: (observer) => AppLifecycleBinding.instance.addObserver(observer),
           refreshExploreDramaList: () => dramaCollectionManager().refreshExploreDramaList(),
-          fillWorldOutlineIfNeed: () => journey2Manager().fillWorldOutlineIfNeed(),
+          fillWorldOutlineIfNeed: async () => (await loadedJourney2Manager()).fillWorldOutlineIfNeed(),
           routeAnimation: () => routeAnimation.currentRouteAnimation,
           discoverBackgroundUrl: () => dramaCollectionManager().discoverBackgroundUrl,
           precacheImage: (url) => void (new Image().src = PageAddress.of(url)),
@@ -181,7 +191,12 @@ export function AiHomeScreen() {
   useEffect(
     () =>
       lifecycle?.subscribe((event) => {
-        if (event === LifecycleEvent.visible) unawaited('AiHomeScreen', () => TeenagerModeAlertManager.instance.showTeenageMode(context));
+        if (event !== LifecycleEvent.visible) return;
+        // Teenager mode shows its lock or its page only once it has the server's time: its code need not come before home shows.
+        unawaited('AiHomeScreen', async () => {
+          const { TeenagerModeAlertManager } = await import('../../setting/teenager/teenager-mode-alert-manager');
+          await TeenagerModeAlertManager.instance.showTeenageMode(context);
+        });
       }),
     [lifecycle, context],
   );
@@ -189,7 +204,8 @@ export function AiHomeScreen() {
     AppIdleManager.instance.tickFromZero();
     RechargeManager.instance.getPriceMap();
     void WorldLevelManager.instance.refreshWorldLevel();
-    void journey2Manager().initialize();
+    unawaited('AiHomeScreen', async () => (await loadedJourney2Manager()).initialize());
+    unawaited('AiHomeScreen', loadJourneyHintItem);
     const stopBgmOb = AppLifecycleBinding.instance.addObserver(new BgmOb().onState);
     // The world music plays while the world is open, unless the user switched it off.
     const stopMusic = effect(() => {
@@ -207,6 +223,8 @@ export function AiHomeScreen() {
     const timer = setTimeout(() => {
       void (async () => {
         if (await UserManager.instance.checkForceLogout()) return;
+        // The chain's popups (agreement, teenager guide, update) come after home has shown: their code is fetched then.
+        const { startChainLinks } = await import('../chain/start-chain-links');
         const chain = CheckStartOnInit.instance;
         chain.tryHandleChain(startChainLinks());
         await chain.idle;
@@ -318,9 +336,10 @@ export function AiHomeScreen() {
       <Watch
         builder={() => {
           const event = OcRunEventPushManager.instance.event.value;
-          return event ? (
+          const HintItem = journeyHintItem.value;
+          return event && HintItem ? (
             <div class="ai-home__journey-hint" data-testid="home-journey-hint">
-              <JourneyHintItem push={event.push} showClose countdown={event.seconds} />
+              <HintItem push={event.push} showClose countdown={event.seconds} />
             </div>
           ) : null;
         }}
