@@ -76,11 +76,11 @@ if (!fixture) {
 
     const levels: Level[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      const shown = await home.evaluate<number>('window.shownNotifications.length');
       standin.offlinePush.deliver({ kind: 'notification', map: { taskId: `bench-drama-${round}`, title: 'A new story', content: 'Lantern Night at the Harbour', jump_url: `pelunaai://drama_image_text?dramaId=${DRAMA_ID}` } });
       // Polled from here: the page's content security policy refuses scripts evaluated from text in it.
-      while ((await home.evaluate<number>('window.shownNotifications.length')) === shown) await home.waitForTimeout(20);
-      await home.evaluate(`window.shownNotifications[${shown}].dispatchEvent(new Event('click'))`);
+      while ((await home.evaluate<number>('window.shownNotifications.length')) === 0) await home.waitForTimeout(20);
+      // Taken out as it is tapped: kept, the notification and its click listener would stay for the benchmark's sake.
+      await home.evaluate(`window.shownNotifications.shift().dispatchEvent(new Event('click'))`);
       const reader = home.locator(READER);
       await reader.locator('.drama-reader__dialogue').first().waitFor({ timeout: 15_000 });
       await reader.locator('.drama-reader__close').click();
