@@ -13,6 +13,7 @@ const LOOK_MS = 2_000;
 const CHAT_SHEET = '[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]';
 const CHAT_ROWS_SHOWN = `document.querySelector(${JSON.stringify(`${CHAT_SHEET} [data-row-kind]`)}) !== null`;
 const RECHARGE_PANEL_SHOWN = `document.querySelector('[data-testid="recharge-panel"]') !== null`;
+const RECHARGE_PRODUCTS_SHOWN = `document.querySelector('[data-testid="recharge-panel"] [data-testid="energy-product"]') !== null`;
 
 /** A blank page with a button whose tap adds a line. */
 async function plainButton(page: Page): Promise<void> {
@@ -39,14 +40,13 @@ async function openAndCloseChat(home: Page): Promise<number> {
   return shown;
 }
 
-async function openAndCloseRecharge(home: Page): Promise<number> {
-  const shown = await tapToPaint(home, home.getByTestId('home-energy'), RECHARGE_PANEL_SHOWN);
+async function openAndCloseRecharge(home: Page, shown: string): Promise<number> {
+  const painted = await tapToPaint(home, home.getByTestId('home-energy'), shown);
   const panel = home.getByTestId('recharge-panel');
-  // The panel's products, as the user waits for them, before the mask's tap closes it.
   await panel.getByTestId('energy-product').first().waitFor();
   await home.locator('.ux-dialog-layer', { has: panel }).getByTestId('dialog-mask').click({ position: { x: 20, y: 20 } });
   await panel.waitFor({ state: 'detached' });
-  return shown;
+  return painted;
 }
 
 async function addLine(blank: Page): Promise<number> {
@@ -79,11 +79,18 @@ if (!fixture) {
     const anchor: number[] = [];
     const chat: number[] = [];
     const recharge: number[] = [];
+    const products: number[] = [];
     for (let i = 0; i < SAMPLES; i += 1) {
       // In turns, so that the machine's load weighs on every case alike; a page in the background draws no frames.
       await blank.bringToFront();
       anchor.push(await addLine(blank));
-      for (const [samples, tap] of [[chat, openAndCloseChat], [recharge, openAndCloseRecharge]] as const) {
+      const taps: [number[], (home: Page) => Promise<number>][] = [
+        [chat, openAndCloseChat],
+        [recharge, (home) => openAndCloseRecharge(home, RECHARGE_PANEL_SHOWN)],
+        // The products come from the service as the panel opens.
+        [products, (home) => openAndCloseRecharge(home, RECHARGE_PRODUCTS_SHOWN)],
+      ];
+      for (const [samples, tap] of taps) {
         const home = await freshHome(fixture);
         samples.push(await tap(home));
         await home.close();
@@ -96,6 +103,7 @@ if (!fixture) {
           summarize('baseline: blank page, tap a button that adds an element', anchor, RESPONSE_BUDGET_MS),
           summarize("home's chat → the sheet's rows painted", chat, RESPONSE_BUDGET_MS),
           summarize('energy counter → the recharge panel painted', recharge, RESPONSE_BUDGET_MS),
+          summarize('energy counter → the recharge panel with its products painted', products, RESPONSE_BUDGET_MS),
         ],
         RESPONSE_BUDGET_MS,
         // The goal is p95 within the budget: 5 % of the taps may be over it.
