@@ -136,3 +136,6 @@ if (!fixture) {
     await fixture.stop();
   }
 }
+
+// Everything the fixture started is stopped; a message port left open by a library it loaded would keep the process.
+process.exit(process.exitCode ?? 0);
