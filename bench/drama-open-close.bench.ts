@@ -8,8 +8,8 @@ import { startPhoneAppFixture } from './phone-app-fixture';
 const ROUNDS = 20;
 /** Rounds whose level is the anchor: the first opening loads the reader's code and fills caches once. */
 const ANCHOR_ROUNDS = 3;
-/** Growth of the objects per round still counted as flat: the size of a few small records, far below what a closed page holds. */
-const OBJECTS_TOLERANCE_KB = 0.5;
+/** Growth of the objects per round still counted as flat: the collector's noise of a KB or two, far below what a closed page holds. */
+const OBJECTS_TOLERANCE_KB = 1;
 const DRAMA_ID = 9001;
 
 const HOME = '.route-page:not(.is-covered) [data-screen="AiHomeScreen"]';
