@@ -35,6 +35,7 @@ export async function frameIntervals(page: Page, during: () => Promise<unknown>)
  * (a script expression) holds: the frame that shows the answer.
  */
 export async function tapToPaint(page: Page, target: Locator, painted: string): Promise<number> {
+  // The script's value is left undefined: a promise as its value would be awaited, and it settles only after the tap.
   await page.evaluate(`{
     window.__tapToPaint = new Promise((resolve) => {
       let tappedAt;
@@ -51,7 +52,6 @@ export async function tapToPaint(page: Page, target: Locator, painted: string): 
         queueMicrotask(answered);
       }, { capture: true, once: true });
     });
-    // Not the promise as the script's value: evaluate would wait for it, and so for the tap.
     undefined;
   }`);
   await target.click();

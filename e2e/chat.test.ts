@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -470,10 +470,13 @@ describe('the half-screen chat', () => {
     home.mailBoxTasks = [];
     home.fallbackContent = [];
     try {
-      const { page } = await signedIn();
+      const { page, dataDir, account } = await signedIn();
       await passStartUpChain(page, 'varave');
       const sheet = page.locator('[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]');
       const sheetRows = (kind: string) => sheet.locator(`[data-row-kind="${kind}"]`);
+      // Home, once idle, has opened the chat's database: the sheet does not wait for its file to open.
+      const documents = path.join(dataDir, 'documents');
+      await expect.poll(() => existsSync(documents) && readdirSync(documents).some((name) => name.startsWith(`${account.uid}_`) && name.endsWith('_db.sqlite')), { timeout: 20_000 }).toBe(true);
       await page.getByTestId('home-chat').click();
       await sheetRows('client-hint').first().waitFor({ timeout: 20_000 });
       await send(page, 'Tell me about the harbour.');

@@ -1,12 +1,7 @@
+import { runWhenIdle, whenIdle, type IdleScheduler } from '../../base/async/run-when-idle';
 import { builtObject } from './built-on-first-use';
 
-/** Runs a callback once the scope has nothing else to do. */
-export type IdleScheduler = (callback: () => void) => void;
-
-const whenIdle: IdleScheduler = (callback) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback);
-  else setTimeout(callback, 0);
-};
+export type { IdleScheduler };
 
 /**
  * Builds objects made on first use (schema descriptors) one per idle period,
@@ -16,16 +11,8 @@ const whenIdle: IdleScheduler = (callback) => {
  * first real use, which fails as it would have.
  */
 export function buildWhenIdle(objects: readonly object[], schedule: IdleScheduler = whenIdle): void {
-  const next = (index: number): void => {
-    if (index >= objects.length) return;
-    schedule(() => {
-      try {
-        builtObject(objects[index]!);
-      } catch {
-        // Thrown again at the object's first read.
-      }
-      next(index + 1);
-    });
-  };
-  next(0);
+  runWhenIdle(
+    objects.map((object) => () => builtObject(object)),
+    schedule,
+  );
 }

@@ -21,9 +21,12 @@ import { GreetingDialog } from '../widgets/greeting-dialog';
 import { InteractionGainEnergy } from '../widgets/interaction-gain-energy';
 import './physical-recharge-dialog.css';
 
-/** The numbered product icons we draw; later products reuse the last. */
+/**
+ * The numbered product icons we draw; later products reuse the last. Their paths differ only in the digit, so
+ * they are sorted by code unit: a first `localeCompare` on the page would build a collator as the panel opens.
+ */
 const productIcons = Object.entries(import.meta.glob<string>('../../assets/ic_energy_[0-9].svg', { query: '?url', import: 'default', eager: true }))
-  .sort(([a], [b]) => a.localeCompare(b))
+  .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
   .map(([, url]) => url);
 
 /** How long after opening the welcome greeting shows, in ms. */

@@ -69,6 +69,8 @@ import { insertTutorialChatRow } from '../tutorial-chat-row';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import type { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import { buildWhenIdle } from '../../../../proto/helpers/build-when-idle';
+import { runWhenIdle } from '../../../../base/async/run-when-idle';
+import { IMDBUtil } from '../../../../im/src/storage/im-db-util';
 import { GetBalanceRequestSchema } from '../../../../proto/gen/velmaris/api/kovar_pb';
 import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import './ai-home-screen.css';
@@ -104,6 +106,11 @@ discoverEntrySources.exploreDramaList = () => {
 buildWhenIdle([GetBalanceRequestSchema, MetricScreenFrameRateSchema]);
 
 const START_CHAIN_DELAY_MS = 500;
+
+const loadChatSheet = () => import('../../../../im/src/screen/chat/chat-half-screen-dialog');
+const loadRechargePanel = () => import('../../../../pay/src/screen/physical-recharge-dialog');
+/** The chat database's connection opens at its first statement, on a database thread the host starts then. */
+const openChatDatabase = () => IMDBUtil.instance.isOpen && IMDBUtil.instance.database.database();
 
 /**
  * The journey at a glance while the character is on a journey at home or
@@ -145,7 +152,7 @@ export function AiHomeScreen() {
       openWorld: async (locked) => void (await AutoRouterX.pushRoute(context, locked ? new WorldviewBuildRoute() : new DramaMapRoute({}))),
       // The sheet stays open after this resolves: the home scene returns to normal beneath it.
       openChat: async () => {
-        const { ChatHalfScreenDialog } = await import('../../../../im/src/screen/chat/chat-half-screen-dialog');
+        const { ChatHalfScreenDialog } = await loadChatSheet();
         void ChatHalfScreenDialog.show(context);
       },
       openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
@@ -153,7 +160,7 @@ export function AiHomeScreen() {
       openInnerWorld: async () => void (await AutoRouterX.pushRoute(context, new MemoListRoute({ initTab: 0 }))),
       openCharacter: async () => void (await AutoRouterX.pushRoute(context, new CharacterRoute({ children: [new MultiOcRoute({})] }))),
       openRecharge: async () => {
-        const { PhysicalRechargeDialog } = await import('../../../../pay/src/screen/physical-recharge-dialog');
+        const { PhysicalRechargeDialog } = await loadRechargePanel();
         await PhysicalRechargeDialog.show();
       },
     }),
@@ -238,6 +245,9 @@ export function AiHomeScreen() {
       stopBgmOb();
     };
   }, [viewModel]);
+  // What the chat entry and the energy counter open, readied while home is idle once shown: their code and the
+  // chat's database, which a tap would otherwise wait for.
+  useEffect(() => runWhenIdle([loadChatSheet, openChatDatabase, loadRechargePanel]), []);
   // The back key: an open card goes first; otherwise the scene falls back to normal, and in normal the app closes.
   usePopGuard(
     () => false,
