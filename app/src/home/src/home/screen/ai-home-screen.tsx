@@ -107,6 +107,16 @@ buildWhenIdle([GetBalanceRequestSchema, MetricScreenFrameRateSchema]);
 
 const START_CHAIN_DELAY_MS = 500;
 
+/**
+ * Home never scrolls: a field focused in a sheet over it (the chat's input) has the browser scroll it to bring the
+ * field into view, and home stayed moved, its top bar out of sight, after the sheet closed.
+ */
+const keepUnscrolled = (event: Event) => {
+  const element = event.currentTarget as HTMLElement;
+  element.scrollTop = 0;
+  element.scrollLeft = 0;
+};
+
 const loadChatSheet = () => import('../../../../im/src/screen/chat/chat-half-screen-dialog');
 const loadRechargePanel = () => import('../../../../pay/src/screen/physical-recharge-dialog');
 /** The chat database's connection opens at its first statement, on a database thread the host starts then. */
@@ -261,7 +271,7 @@ export function AiHomeScreen() {
   useVisibleFraction(root, viewModel.onVisibilityChanged);
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
   return (
-    <div class="ai-home" data-screen="AiHomeScreen" ref={root} onClick={tap(HomeClickAction.any)}>
+    <div class="ai-home" data-screen="AiHomeScreen" ref={root} onClick={tap(HomeClickAction.any)} onScroll={keepUnscrolled}>
       <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim animation={ocAnimation} oc={viewModel.homeOc} minOffset={0} maxOffset={HOME_BG_MAX_OFFSET} onWorldTap={tap(HomeClickAction.ocWorld)} />} />
       <Watch
         builder={() => {
