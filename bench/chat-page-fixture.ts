@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import type { PhoneAppFixture } from './phone-app-fixture';
+import { PHONE_CPU_SLOWDOWN, slowDownCpu, type PhoneAppFixture } from './phone-app-fixture';
 
 export const CHAT_SCREEN = '.route-page:not(.is-covered) [data-screen="OcChattingPage"]';
 
@@ -46,4 +46,25 @@ export function writeChatHistory(fixture: PhoneAppFixture, count: number): void 
   } finally {
     db.close();
   }
+}
+
+/** Opens the chat once, so that the app writes its opening rows, then gives it `count` more rows. */
+export async function seedChatHistory(fixture: PhoneAppFixture, count: number): Promise<void> {
+  const first = await fixture.openHome({ cpuSlowdown: 1 });
+  await openChat(first);
+  await first.close();
+  writeChatHistory(fixture, count);
+}
+
+/**
+ * The full-screen chat of `count` seeded rows, its newest drawn and measured at this machine's speed, then its
+ * CPU slowed as on a phone.
+ */
+export async function openSlowedChat(fixture: PhoneAppFixture, count: number): Promise<Page> {
+  const chat = await fixture.openHome({ cpuSlowdown: 1 });
+  await openChat(chat);
+  await chat.getByText(`Line ${count}:`).waitFor({ timeout: 30_000 });
+  await chat.waitForTimeout(1_000);
+  await slowDownCpu(chat, PHONE_CPU_SLOWDOWN);
+  return chat;
 }

@@ -4,8 +4,8 @@
 // budget, at most 5 % of the frames over it.
 import type { Page } from 'playwright-core';
 import { FRAME_BUDGET_MS, formatTimings, frameIntervals, summarize } from './frame-timing';
-import { PHONE_CPU_SLOWDOWN, slowDownCpu, startPhoneAppFixture } from './phone-app-fixture';
-import { CHAT_SCREEN, openChat, quietHome, writeChatHistory } from './chat-page-fixture';
+import { PHONE_CPU_SLOWDOWN, startPhoneAppFixture } from './phone-app-fixture';
+import { CHAT_SCREEN, openSlowedChat, quietHome, seedChatHistory } from './chat-page-fixture';
 
 const HISTORY_ROWS = 450;
 const MAX_OVER_SHARE = 0.05;
@@ -41,22 +41,14 @@ if (!fixture) {
 }
 try {
   quietHome(fixture);
-  const first = await fixture.openHome({ cpuSlowdown: 1 });
-  await openChat(first);
-  await first.close();
-  writeChatHistory(fixture, HISTORY_ROWS);
+  await seedChatHistory(fixture, HISTORY_ROWS);
 
   const blank = await fixture.openBlank();
   await blank.evaluate(`document.body.style.margin = '0'; document.body.innerHTML = '<div style="height: ${DISTANCE_PX * 2}px; background: linear-gradient(#123, #def)"></div>'`);
   const blankRun = await framesOf(blank, -DISTANCE_PX, 'html');
   await blank.close();
 
-  const chat = await fixture.openHome({ cpuSlowdown: 1 });
-  await openChat(chat);
-  await chat.getByText(`Line ${HISTORY_ROWS}:`).waitFor({ timeout: 30_000 });
-  // Settled before the CPU is slowed: the first rows drawn and measured.
-  await chat.waitForTimeout(1_000);
-  await slowDownCpu(chat, PHONE_CPU_SLOWDOWN);
+  const chat = await openSlowedChat(fixture, HISTORY_ROWS);
   const chatRun = await framesOf(chat, DISTANCE_PX, `${CHAT_SCREEN} .chat-list`);
   await chat.close();
 

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { RESPONSE_BUDGET_MS, formatTimings, summarize, tapToPaint } from './frame-timing';
 import { PHONE_CPU_SLOWDOWN, slowDownCpu, startPhoneAppFixture } from './phone-app-fixture';
-import { CHAT_SCREEN, openChat, quietHome, writeChatHistory } from './chat-page-fixture';
+import { CHAT_SCREEN, openSlowedChat, quietHome, seedChatHistory } from './chat-page-fixture';
 
 const CHAT_SHEET = '[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]';
 
@@ -60,20 +60,13 @@ try {
   const uid = fixture.standin.auth.accountOf(fixture.email)!.uid;
   fixture.standin.domains.wallet.creditNewUserGift(uid, 1_000_000, 'en');
   fixture.standin.domains.aiChat.replyDelayMs = REPLY_DELAY_MS;
-  const first = await fixture.openHome({ cpuSlowdown: 1 });
-  await openChat(first);
-  await first.close();
-  writeChatHistory(fixture, HISTORY_ROWS);
+  await seedChatHistory(fixture, HISTORY_ROWS);
 
   const blank = await fixture.openBlank();
   const blankSamples = await blankTaps(blank);
   await blank.close();
 
-  const chat = await fixture.openHome({ cpuSlowdown: 1 });
-  await openChat(chat);
-  await chat.getByText(`Line ${HISTORY_ROWS}:`).waitFor({ timeout: 30_000 });
-  await chat.waitForTimeout(1_000);
-  await slowDownCpu(chat, PHONE_CPU_SLOWDOWN);
+  const chat = await openSlowedChat(fixture, HISTORY_ROWS);
   const pageSamples = await sendTaps(chat, CHAT_SCREEN, 'from the chat');
   await chat.close();
 

@@ -17,3 +17,8 @@ export function languageFamilyOf(locale: string | undefined): LanguageFamily {
 export function languageOfCall(call: { readonly metadata: Readonly<Record<string, string>> }): LanguageFamily {
   return languageFamilyOf(call.metadata['accept-language']);
 }
+
+/** The family of a web page's request: its `language` query (the app's locale), else the browser's first language. */
+export function languageOfPage(url: URL, acceptLanguage: string | undefined): LanguageFamily {
+  return languageFamilyOf(url.searchParams.get('language') ?? acceptLanguage?.split(',')[0]);
+}

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { languageFamilyOf, type Bilingual, type LanguageFamily } from '../content/language';
+import { escapeHtml } from '../../../app/src/common/util/html-text';
+import { languageOfPage, type Bilingual, type LanguageFamily } from '../content/language';
 
 /** One section of a legal page: a heading and its paragraphs. */
 type Section = readonly [heading: string, ...paragraphs: string[]];
@@ -123,8 +124,6 @@ const PAGES: Readonly<Record<string, (app: string) => Bilingual<LegalPage>>> = {
   }),
 };
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-
 function render({ title, sections }: LegalPage, language: LanguageFamily): string {
   const body = sections.map(([heading, ...paragraphs]) => `<h2>${escapeHtml(heading)}</h2>\n${paragraphs.map((text) => `<p>${escapeHtml(text)}</p>`).join('\n')}`).join('\n');
   return `<!doctype html>
@@ -160,7 +159,7 @@ export function handleLegalPages(request: IncomingMessage, response: ServerRespo
   const [, segment, file = ''] = match ?? [];
   const page = PAGES[file];
   if (!page || (segment !== undefined && segment !== internationalSegment)) return false;
-  const language = languageFamilyOf(url.searchParams.get('language') ?? request.headers['accept-language']?.split(',')[0]);
+  const language = languageOfPage(url, request.headers['accept-language']);
   const edition = segment === undefined ? 'Vivede' : 'Varave';
   response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(render(page(edition)[language], language));
   return true;

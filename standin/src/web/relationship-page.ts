@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { languageFamilyOf, type Bilingual } from '../content/language';
+import { languageOfPage, type Bilingual } from '../content/language';
 
 export const RELATIONSHIP_GRAPH = '/velmaris-web/relationship/relationship-graph';
 
@@ -66,7 +66,7 @@ function page(language: 'en' | 'zh'): string {
 export function handleRelationshipPage(request: IncomingMessage, response: ServerResponse): boolean {
   const url = new URL(request.url ?? '/', 'https://web');
   if (url.pathname !== RELATIONSHIP_GRAPH) return false;
-  const language = languageFamilyOf(url.searchParams.get('language') ?? request.headers['accept-language']?.split(',')[0]);
+  const language = languageOfPage(url, request.headers['accept-language']);
   response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(page(language));
   return true;
 }

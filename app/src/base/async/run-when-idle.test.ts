@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeIdleScheduler } from './testing/fake-idle-scheduler';
 import { runWhenIdle } from './run-when-idle';
-
-/** Idle periods the test hands out one at a time. */
-class FakeIdleScheduler {
-  private readonly queued: (() => void)[] = [];
-  readonly schedule = (callback: () => void): void => {
-    this.queued.push(callback);
-  };
-  get waiting(): number {
-    return this.queued.length;
-  }
-  runOne(): void {
-    this.queued.shift()!();
-  }
-}
 
 describe('runWhenIdle', () => {
   it('runs one step per idle period, in order, none before the first, and goes on past steps that throw or reject', async () => {

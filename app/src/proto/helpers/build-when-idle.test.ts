@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FakeIdleScheduler } from '../../base/async/testing/fake-idle-scheduler';
 import { buildWhenIdle } from './build-when-idle';
 import { builtOnFirstUse } from './built-on-first-use';
-
-/** Idle periods the test hands out one at a time. */
-class FakeIdleScheduler {
-  private readonly queued: (() => void)[] = [];
-  readonly schedule = (callback: () => void): void => {
-    this.queued.push(callback);
-  };
-  get waiting(): number {
-    return this.queued.length;
-  }
-  runOne(): void {
-    this.queued.shift()!();
-  }
-}
 
 describe('buildWhenIdle', () => {
   it('builds one object per idle period, in order, and builds none before the first', () => {

@@ -77,7 +77,6 @@ import './ai-home-screen.css';
 
 const log = Logger.get('AiHomeScreen');
 
-/** The journey manager, which home starts and asks to fill the world's rounds but never draws from: fetched after home's first frame. */
 /**
  * The journey hint's row (one of the chat's hint rows), shown only while a
  * world-game push counts down: fetched once home has shown. The hint shows
@@ -88,6 +87,7 @@ const loadJourneyHintItem = async (): Promise<void> => {
   journeyHintItem.value ??= (await import('../../../../im/src/screen/chat/item_builder/chat-hint-items')).JourneyHintItem;
 };
 
+/** The journey manager, which home starts and asks to fill the world's rounds but never draws from: fetched after home's first frame. */
 const loadedJourney2Manager = () => import('../../../../drama/src/journey2/manager/journey2-manager').then((module) => module.journey2Manager());
 
 homeCardContext.currentOc = () => ocManager().currentOc.peek();
