@@ -95,6 +95,8 @@ describe('the background generation of a world', () => {
     const fresh = await nextRun(runs + 1);
     expect(fresh.request.inputs).not.toHaveProperty('conversation_id');
     expect(fresh.request.query).toBe('');
+    // Each of the three finished runs confirms its world; let the last save land before the next test counts them.
+    await until(() => worlds.confirmations.length === 3);
   });
 
   it('on a stream error keeps the entries, shows the error state and resends the query of the task on retry', async () => {
