@@ -227,7 +227,12 @@ describe('a generated world', () => {
     await screen(again, 'WorldviewOverviewScreen').getByTestId('category-geography').getByTestId('entry-tile').first().click();
     const failed = screen(again, 'WorldviewItemEditScreen').getByTestId('picture-backdrop');
     await expect.poll(() => failed.getAttribute('data-state')).toBe('failed');
-    expect(await failed.locator('.wv-picture-backdrop__broken').boundingBox()).toMatchObject({ width: 64, height: 64 });
+    // The screen may still be sliding in (a transform a hair from its rest): the icon's size is read once it rests.
+    const broken = failed.locator('.wv-picture-backdrop__broken');
+    await expect.poll(async () => {
+      const box = await broken.boundingBox();
+      return box && { width: Math.round(box.width * 100) / 100, height: Math.round(box.height * 100) / 100 };
+    }).toEqual({ width: 64, height: 64 });
     await shot(again, 'entry-editor-background-broken');
   });
 });
