@@ -5,7 +5,10 @@
 // The page times its own calls, so the browser driver's hop is not counted. Goal: at most 2× the
 // baseline's time per call (median and 95th percentile). The two hops the path adds to the direct
 // call, page -> net worker -> page and page -> host -> page, are timed alone in the same run: with the
-// baseline they are the floor of the path, whatever its own code costs.
+// baseline they are the floor of the path, whatever its own code costs. Back to back, each part
+// alone keeps its processes and threads busy; in the path each of them idles while the others work,
+// and a part started from idle costs more on this machine. So every case is timed once more with each
+// call after a pause, which gives the floor as the parts cost inside the path.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { Client, credentials } from '@grpc/grpc-js';
 import { chromium, type Page } from 'playwright-core';
@@ -14,10 +17,14 @@ import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts'
 import { GetAppKVRequestSchema } from '../app/src/proto/gen/velmaris/api/misc_pb';
 import { findChromium } from '../host/src/app-window';
 import { startAppProcesses } from '../host/src/testing/app-processes';
-import { formatRatios, formatRoundTrips, measureTimedSideBySide, timedHere, type RoundTripResult, type TimedRoundTripCase } from './measure-round-trips';
+import { formatRatios, formatRoundTrips, measureTimedSideBySide, timedHere, timePausedCalls, type RoundTripResult, type TimedRoundTripCase } from './measure-round-trips';
 
 const IN_FLIGHT = 32;
 const GOAL_RATIO = 2;
+/** About as long as each process of the app's path is idle between its turns of one call, in ms. */
+const PAUSE_MS = 1;
+const PAUSED_CALLS = 600;
+const PAUSED_ROUNDS = 10;
 
 /** grpc-js straight to the stand-in: one channel, raw bytes both ways. */
 function directCall(port: number, certificate: string): { call: () => Promise<unknown>; close: () => void } {
@@ -34,15 +41,30 @@ function directCall(port: number, certificate: string): { call: () => Promise<un
   return { call, close: () => client.close() };
 }
 
+/** A case that can also time its calls each after a pause (see `timePausedCalls`). */
+type PausableCase = TimedRoundTripCase & { readonly timePaused: (count: number, pauseMs: number) => Promise<number[]> };
+
 /** One kind of the page's calls (see browser/grpc-unary-page.ts), started and timed in the page. */
-function timedInPage(name: string, page: Page, calls: 'grpc' | 'net' | 'host'): TimedRoundTripCase {
+function timedInPage(name: string, page: Page, calls: 'grpc' | 'net' | 'host'): PausableCase {
   const sequential = (count: number) => page.evaluate<number[]>(`benchGrpcUnary.${calls}.sequential(${count})`);
   return {
     name,
     warmUp: sequential,
     timeSequential: sequential,
     timeBatches: (count, inFlight) => page.evaluate<number>(`benchGrpcUnary.${calls}.batches(${count}, ${inFlight})`),
+    timePaused: (count, pauseMs) => page.evaluate<number[]>(`benchGrpcUnary.${calls}.paused(${count}, ${pauseMs})`),
   };
+}
+
+/** The mean time of each case's calls made each after a pause, in ms; the cases take turns as in `measureTimedSideBySide`. */
+async function measurePaused(cases: readonly PausableCase[]): Promise<number[]> {
+  const sumsMs = cases.map(() => 0);
+  for (let round = 0; round < PAUSED_ROUNDS; round += 1) {
+    for (const [index, timed] of cases.entries()) {
+      for (const ms of await timed.timePaused(PAUSED_CALLS / PAUSED_ROUNDS, PAUSE_MS)) sumsMs[index]! += ms;
+    }
+  }
+  return sumsMs.map((sumMs) => sumMs / PAUSED_CALLS);
 }
 
 /**
@@ -55,6 +77,21 @@ function formatFloor(baseline: RoundTripResult, app: RoundTripResult, hops: read
   return [
     `means: baseline ${baseline.meanMs.toFixed(3)} ms, app ${times(app.meanMs)}`,
     `floor: baseline + page -> net -> page + page -> host -> page: ${times(floorMs)}; the app's own code: ${(app.meanMs - floorMs).toFixed(3)} ms a call`,
+  ].join('\n');
+}
+
+/**
+ * The same cases, each call made after the caller has idled `PAUSE_MS`, in means: every process and
+ * thread a call crosses then starts it as cold as the app's path leaves each of them between its
+ * turns, while back to back the baseline's two processes never get cold. The paused parts added up
+ * are the app path's floor as it runs.
+ */
+function formatPausedFloor(baseline: RoundTripResult, [pausedBaselineMs, pausedAppMs, ...pausedHopsMs]: readonly number[]): string {
+  const floorMs = pausedHopsMs.reduce((sum, ms) => sum + ms, pausedBaselineMs!);
+  const times = (ms: number) => `${ms.toFixed(3)} ms (${(ms / baseline.meanMs).toFixed(2)}× the baseline's)`;
+  return [
+    `after a ${PAUSE_MS} ms pause before each call: baseline ${times(pausedBaselineMs!)}, app ${times(pausedAppMs!)}, hops ${pausedHopsMs.map((ms) => `${ms.toFixed(3)} ms`).join(' and ')}`,
+    `floor after pauses: baseline + page -> net -> page + page -> host -> page: ${times(floorMs)}; the app's own code: ${(pausedAppMs! - floorMs).toFixed(3)} ms a call`,
   ].join('\n');
 }
 
@@ -75,18 +112,17 @@ if (!executablePath) {
     await page.waitForFunction('"benchGrpcUnary" in window || "benchError" in window', undefined, { timeout: 120_000 });
     const error = await page.evaluate<string | undefined>('window.benchError');
     if (error) throw new Error(`browser run failed: ${error}`);
-    const [baseline, app, netHop, hostHop] = await measureTimedSideBySide(
-      [
-        timedHere({ name: 'baseline: grpc-js direct to the stand-in (GetAppKV)', call: direct.call }),
-        timedInPage('app: Chromium page -> net worker -> host -> stand-in (TLS) (GetAppKV)', page, 'grpc'),
-        timedInPage('hop alone: page -> net worker -> page (NetInitializer.init)', page, 'net'),
-        timedInPage('hop alone: page -> host -> page (a frame on its own connection)', page, 'host'),
-      ],
-      { inFlight: IN_FLIGHT },
-    );
+    const cases: PausableCase[] = [
+      { ...timedHere({ name: 'baseline: grpc-js direct to the stand-in (GetAppKV)', call: direct.call }), timePaused: (count, pauseMs) => timePausedCalls(direct.call, count, pauseMs) },
+      timedInPage('app: Chromium page -> net worker -> host -> stand-in (TLS) (GetAppKV)', page, 'grpc'),
+      timedInPage('hop alone: page -> net worker -> page (NetInitializer.init)', page, 'net'),
+      timedInPage('hop alone: page -> host -> page (a frame on its own connection)', page, 'host'),
+    ];
+    const [baseline, app, netHop, hostHop] = await measureTimedSideBySide(cases, { inFlight: IN_FLIGHT });
     console.log(formatRoundTrips([baseline!, app!, netHop!, hostHop!]));
     console.log(formatRatios(baseline!, app!, { maxLatencyRatio: GOAL_RATIO, maxP95Ratio: GOAL_RATIO, minThroughputRatio: 0.5 }));
     console.log(formatFloor(baseline!, app!, [netHop!, hostHop!]));
+    console.log(formatPausedFloor(baseline!, await measurePaused(cases)));
   } finally {
     await browser.close();
     direct.close();

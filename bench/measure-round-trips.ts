@@ -49,6 +49,22 @@ export async function timeSequentialCalls(call: () => Promise<unknown>, count: n
   return latenciesMs;
 }
 
+/**
+ * Times `count` calls one by one, each after the caller has waited `pauseMs` on a timer: what a call
+ * costs when every process and thread it crosses has been idle that long before it, as each is between
+ * its turns in a longer chain of them. Their times in milliseconds, the pauses not counted.
+ */
+export async function timePausedCalls(call: () => Promise<unknown>, count: number, pauseMs: number): Promise<number[]> {
+  const latenciesMs: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    const start = performance.now();
+    await call();
+    latenciesMs.push(performance.now() - start);
+  }
+  return latenciesMs;
+}
+
 /** Runs `count` batches of `inFlight` calls started together; their elapsed time in milliseconds. */
 export async function timeCallBatches(call: () => Promise<unknown>, count: number, inFlight: number): Promise<number> {
   const start = performance.now();

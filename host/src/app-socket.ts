@@ -35,6 +35,8 @@ export class AppSocket implements BinaryMessenger {
   private closed = false;
   /** Set while this turn's frames are held for one write. */
   private corked = false;
+  /** The app's calls whose answers are still being made: while there are any, a reply waits for theirs (see `transmit`). */
+  private answering = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -116,32 +118,45 @@ export class AppSocket implements BinaryMessenger {
 
   private async answer(call: HostFrame): Promise<void> {
     let reply: Uint8Array | null = null;
+    this.answering += 1;
     try {
       reply = await this.onCall(call.channel, call.payload, this.id);
     } catch (error) {
       log.severe(`connection ${this.id}: a call on ${call.channel} got no answer`, error);
+    } finally {
+      this.answering -= 1;
     }
     if (this.closed) return;
     this.transmit(encodeHostFrame({ kind: FrameKind.hostReply, callId: call.callId, channel: call.channel, payload: reply }));
+    // The last reply due takes the held frames with it: a lone call's reply
+    // would otherwise wait behind the rest of the turn, where grpc-js winds
+    // up the call's stream (some 50 µs on the path of every gRPC call).
+    if (this.answering === 0) this.uncork();
   }
 
   /**
    * Frames sent in one turn of the event loop leave in one socket write: the
    * replies of many calls in flight often complete together, and each write
-   * is a system call. The TCP socket is corked until the turn's end.
+   * is a system call. The TCP socket is corked until the turn's end, or
+   * until no call of the app is left to answer.
    */
   private transmit(frame: Uint8Array): void {
-    if (!this.corked) {
-      const tcp = (this.socket as unknown as { _socket?: Partial<Pick<Duplex, 'cork' | 'uncork'>> })._socket;
-      if (tcp?.cork && tcp.uncork) {
-        tcp.cork();
-        this.corked = true;
-        setImmediate(() => {
-          this.corked = false;
-          tcp.uncork?.();
-        });
-      }
+    const tcp = this.tcp();
+    if (!this.corked && tcp?.cork && tcp.uncork) {
+      tcp.cork();
+      this.corked = true;
+      setImmediate(() => this.uncork());
     }
     this.socket.send(frame);
+  }
+
+  private uncork(): void {
+    if (!this.corked) return;
+    this.corked = false;
+    this.tcp()?.uncork?.();
+  }
+
+  private tcp(): Partial<Pick<Duplex, 'cork' | 'uncork'>> | undefined {
+    return (this.socket as unknown as { _socket?: Partial<Pick<Duplex, 'cork' | 'uncork'>> })._socket;
   }
 }

@@ -72,6 +72,21 @@ function rawSocket(options: { origin?: string; secret?: string; role?: string })
   return new WebSocket(info.url, protocols, { origin: options.origin ?? host.server.origin });
 }
 
+/** Notes each socket write of the host's side (Node hands buffered chunks to _writev, a lone one to _write) until the returned stop is called. */
+function noteHostWrites(socket: WebSocket, note: () => void): () => void {
+  const client = (socket as unknown as { _socket: Socket })._socket;
+  const spies = (['_write', '_writev'] as const).map((method) => {
+    const original = Socket.prototype[method] as (...args: unknown[]) => unknown;
+    return vi.spyOn(Socket.prototype, method).mockImplementation(function (this: Socket, ...args: unknown[]) {
+      if (this !== client) note();
+      return original.apply(this, args);
+    });
+  });
+  return () => {
+    for (const spy of spies) spy.mockRestore();
+  };
+}
+
 function outcome(socket: WebSocket): Promise<string> {
   return new Promise((resolve) => {
     socket.on('open', () => resolve('open'));
@@ -242,15 +257,8 @@ describe('HostServer connections', () => {
     const client = (socket as unknown as { _socket: Socket })._socket;
     const replies: Buffer[] = [];
     socket.on('message', (data: Buffer) => replies.push(data));
-    // Every socket write of the host's side: Node hands buffered chunks to _writev, a lone one to _write.
     const hostWrites: number[] = [];
-    const spies = (['_write', '_writev'] as const).map((method) => {
-      const original = Socket.prototype[method] as (...args: unknown[]) => unknown;
-      return vi.spyOn(Socket.prototype, method).mockImplementation(function (this: Socket, ...args: unknown[]) {
-        if (this !== client) hostWrites.push(1);
-        return original.apply(this, args);
-      });
-    });
+    const stop = noteHostWrites(socket, () => hostWrites.push(1));
     try {
       const call = StandardMethodCodec.instance.encodeMethodCall({ method: 'echo', args: 'x' });
       client.cork();
@@ -258,9 +266,32 @@ describe('HostServer connections', () => {
       client.uncork();
       await expect.poll(() => replies.length).toBe(5);
     } finally {
-      for (const spy of spies) spy.mockRestore();
+      stop();
     }
     expect(hostWrites).toHaveLength(1);
+    socket.close();
+  });
+
+  it("sends a lone call's reply as soon as it is made, not at the end of the turn its answer came in", async () => {
+    const socket = rawSocket({});
+    expect(await outcome(socket)).toBe('open');
+    const events: string[] = [];
+    socket.on('message', () => events.push('received'));
+    const answer = echo.handle.bind(echo);
+    const handle = vi.spyOn(echo, 'handle').mockImplementation((method, args, context) => {
+      setImmediate(() => events.push('turn ended'));
+      return answer(method, args, context);
+    });
+    const stop = noteHostWrites(socket, () => events.push('written'));
+    try {
+      const call = StandardMethodCodec.instance.encodeMethodCall({ method: 'echo', args: 'x' });
+      socket.send(encodeHostFrame({ kind: FrameKind.appCall, callId: 1, channel: 'test_echo', payload: call }));
+      await expect.poll(() => events.includes('received')).toBe(true);
+    } finally {
+      stop();
+      handle.mockRestore();
+    }
+    expect(events).toEqual(['written', 'turn ended', 'received']);
     socket.close();
   });
 
