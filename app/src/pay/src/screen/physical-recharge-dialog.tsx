@@ -140,5 +140,8 @@ export function PhysicalRechargeDialog() {
   );
 }
 
+/** The pictures the panel draws with its products, for loading ahead (`keepPictureLoaded`). */
+PhysicalRechargeDialog.pictures = [...productIcons, energyCoin] as const;
+
 /** Shows the panel as a bottom sheet; completes when it closes. */
 PhysicalRechargeDialog.show = (): Promise<unknown> => appOverlay.showDialog(() => <PhysicalRechargeDialog />, { alignment: 'bottom' });
