@@ -69,6 +69,7 @@ import { insertTutorialChatRow } from '../tutorial-chat-row';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import type { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import { buildWhenIdle } from '../../../../proto/helpers/build-when-idle';
+import { keptLoad } from '../../../../base/async/kept-load';
 import { runWhenIdle } from '../../../../base/async/run-when-idle';
 import { keepPictureLoaded } from '../../../../ui/image/kept-pictures.dom';
 import { IMDBUtil } from '../../../../im/src/storage/im-db-util';
@@ -118,8 +119,8 @@ const keepUnscrolled = (event: Event) => {
   element.scrollLeft = 0;
 };
 
-const loadChatSheet = () => import('../../../../im/src/screen/chat/chat-half-screen-dialog');
-const loadRechargePanel = () => import('../../../../pay/src/screen/physical-recharge-dialog');
+const loadChatSheet = keptLoad(() => import('../../../../im/src/screen/chat/chat-half-screen-dialog'));
+const loadRechargePanel = keptLoad(() => import('../../../../pay/src/screen/physical-recharge-dialog'));
 /** The chat database's connection opens at its first statement, on a database thread the host starts then. */
 const openChatDatabase = () => IMDBUtil.instance.isOpen && IMDBUtil.instance.database.database();
 /** The recharge panel's product pictures, one per idle period: the frame that shows the products would build them all. */
