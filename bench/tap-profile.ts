@@ -3,7 +3,8 @@
 // answer's parts entered the document. Not a benchmark with a goal: run it by hand
 // (`node --import tsx bench/tap-profile.ts`) to see what the tap waits for. PROFILE_TAP=chat (the default) taps
 // home's chat entry until the sheet's rows are painted, PROFILE_TAP=recharge the energy counter until the
-// recharge panel's products are; PROFILE_RUNS taps are summed, PROFILE_TIMELINE=1 prints each tap's spans.
+// recharge panel's products are; PROFILE_RUNS taps are summed, PROFILE_TIMELINE=1 prints each tap's spans,
+// PROFILE_TRACE=1 takes a trace instead (PROFILE_TRACE_DEPTH: how deep into each task its timeline goes).
 import type { Page } from 'playwright-core';
 import { profileSources, type CallFrame } from './cpu-profile-sources';
 import { startPhoneAppFixture } from './phone-app-fixture';
@@ -13,6 +14,8 @@ const TOP = Number(process.env.PROFILE_TOP ?? 30);
 const TIMELINE = process.env.PROFILE_TIMELINE === '1';
 /** With PROFILE_TRACE=1, a trace of the page's thread instead: the browser's own work (style, layout, paint) by kind. */
 const TRACE = process.env.PROFILE_TRACE === '1';
+/** How deep the trace's timeline goes into each task's events. */
+const TRACE_DEPTH = Number(process.env.PROFILE_TRACE_DEPTH ?? 1);
 const LOOK_MS = 2_000;
 /** How long each marker keeps the page busy, so that the profile shows where it fell. */
 const MARKER_MS = 0.5;
@@ -81,7 +84,7 @@ function summariseTrace(events: readonly TraceEvent[]): void {
   };
   for (const event of thread) {
     close(event.ts);
-    if (stack.length <= 1 && (event.dur ?? 0) >= 1000) {
+    if (stack.length <= TRACE_DEPTH && (event.dur ?? 0) >= 1000) {
       const data = event.args?.data;
       lines.push(`  ${' '.repeat(stack.length * 2)}${((event.ts - tapAt.ts) / 1000).toFixed(1).padStart(6)} +${((event.dur ?? 0) / 1000).toFixed(1)} ${event.name} ${data?.type ?? data?.functionName ?? ''}`);
     }
