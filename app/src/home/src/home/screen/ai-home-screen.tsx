@@ -123,7 +123,7 @@ const loadChatSheet = keptLoad(() => import('../../../../im/src/screen/chat/chat
 const loadRechargePanel = keptLoad(() => import('../../../../pay/src/screen/physical-recharge-dialog'));
 /** The chat database's connection opens at its first statement, on a database thread the host starts then. */
 const openChatDatabase = () => IMDBUtil.instance.isOpen && IMDBUtil.instance.database.database();
-/** The recharge panel's product pictures, one per idle period: the frame that shows the products would build them all. */
+/** The recharge panel's pictures (its products' and its coin), one per idle period: the frame that shows them would build each one's document. */
 const loadRechargePictures = async () => {
   const { PhysicalRechargeDialog } = await loadRechargePanel();
   runWhenIdle(PhysicalRechargeDialog.pictures.map((url) => () => keepPictureLoaded(url)));
