@@ -7,10 +7,11 @@
 // PROFILE_TIMELINE=1 adds each run's timeline of script and idle gaps; PROFILE_COVERAGE=1 adds,
 // for each of the page's scripts, how much of it had run by the first frame.
 import { readFile } from 'node:fs/promises';
-import { SourceMap } from 'node:module';
+import type { SourceMap } from 'node:module';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HostServer } from '../host/src/host-server';
+import { profileSources, type CallFrame } from './cpu-profile-sources';
 import { BLANK, CONSENT, SIGNED_IN, firstFrameLogged, firstFrameScript, openFirstFrame, startAppStartFixture } from './app-start-fixture';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
@@ -26,12 +27,6 @@ const MARKER_MS = 3;
 /** Keeps the page busy for a moment in its first frame, so that the profile shows where the first frame fell. */
 const FIRST_FRAME_MARKER = `(function __firstFrameMarker() { const end = performance.now() + ${MARKER_MS}; while (performance.now() < end); })()`;
 
-interface CallFrame {
-  readonly functionName: string;
-  readonly url: string;
-  readonly lineNumber: number;
-  readonly columnNumber: number;
-}
 interface ProfileNode {
   readonly id: number;
   readonly callFrame: CallFrame;
@@ -88,41 +83,7 @@ async function profileStart(
   }
 }
 
-const maps = new Map<string, SourceMap | null>();
-async function sourceMapOf(url: string): Promise<SourceMap | null> {
-  if (maps.has(url)) return maps.get(url)!;
-  let map: SourceMap | null = null;
-  const file = url.startsWith('http') ? path.join(appDir, new URL(url).pathname) : '';
-  if (file.endsWith('.js')) {
-    const payload = await readFile(`${file}.map`, 'utf8').catch(() => null);
-    if (payload) map = new SourceMap(JSON.parse(payload));
-  }
-  maps.set(url, map);
-  return map;
-}
-
-function shortSource(source: string): string {
-  const nodeModules = source.lastIndexOf('node_modules/');
-  if (nodeModules >= 0) return source.slice(nodeModules + 'node_modules/'.length);
-  const app = source.indexOf('app/src/');
-  return app >= 0 ? source.slice(app + 'app/src/'.length) : source;
-}
-
-/** Where a function starts in the original sources, with its name. */
-async function originalFunction(frame: CallFrame): Promise<string> {
-  const map = frame.url ? await sourceMapOf(frame.url) : null;
-  const entry = map?.findEntry(frame.lineNumber, frame.columnNumber) as { originalSource?: string; originalLine?: number } | undefined;
-  const at = entry?.originalSource ? `${shortSource(entry.originalSource)}:${(entry.originalLine ?? 0) + 1}` : await originalSource(frame);
-  return `${frame.functionName || '(anonymous)'} ${at}`;
-}
-
-async function originalSource(frame: CallFrame): Promise<string> {
-  if (!frame.url) return frame.functionName ? `(${frame.functionName})` : '(native)';
-  const map = await sourceMapOf(frame.url);
-  if (!map) return path.basename(new URL(frame.url, 'http://x').pathname);
-  const entry = map.findEntry(frame.lineNumber, frame.columnNumber) as { originalSource?: string };
-  return entry.originalSource ? shortSource(entry.originalSource) : path.basename(new URL(frame.url).pathname);
-}
+const { sourceMapOf, originalSource, originalFunction, shortSource } = profileSources(appDir);
 
 const DESCRIPTOR_BUILDING = /@bufbuild\/protobuf\/dist\/esm\/(codegenv2\/(file|boot|embed|restore-json-names)|registry|wire\/base64-encoding|descriptors|wkt\/gen)/;
 

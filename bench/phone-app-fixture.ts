@@ -18,6 +18,8 @@ export interface PhoneAppFixture {
   readonly email: string;
   /** The signed-in device's data folder, which the host keeps. */
   readonly dataDir: string;
+  /** Where the built app is. */
+  readonly appDir: string;
   /** A new page on the signed-in home, once its first frame is drawn, its CPU slowed by `cpuSlowdown`. */
   openHome(options?: { readonly cpuSlowdown?: number }): Promise<Page>;
   /** A new page on a blank page of the same host, its CPU slowed alike. */
@@ -47,8 +49,17 @@ async function openAt(context: BrowserContext, url: string, shown: string, cpuSl
  * characters kept, so home shows one); none when Chromium is not found. Only one app page may be open
  * at a time: the host admits one.
  */
-export async function startPhoneAppFixture({ prefix, email = 'bench@example.com' }: { readonly prefix: string; readonly email?: string }): Promise<PhoneAppFixture | undefined> {
-  const fixture = await startAppStartFixture({ prefix, sourcemap: false });
+export async function startPhoneAppFixture({
+  prefix,
+  email = 'bench@example.com',
+  sourcemap = false,
+}: {
+  readonly prefix: string;
+  readonly email?: string;
+  /** Whether the app is built with source maps, for a profiler that maps the page's frames to their sources. */
+  readonly sourcemap?: boolean;
+}): Promise<PhoneAppFixture | undefined> {
+  const fixture = await startAppStartFixture({ prefix, sourcemap });
   if (!fixture) return undefined;
   // No update offer over what is measured.
   fixture.standin.upgrade!.offer = undefined;
@@ -61,6 +72,7 @@ export async function startPhoneAppFixture({ prefix, email = 'bench@example.com'
     context,
     email,
     dataDir,
+    appDir: fixture.appDir,
     openHome: ({ cpuSlowdown = PHONE_CPU_SLOWDOWN } = {}) => openAt(context, host.issueAppUrl(), `document.querySelector(${JSON.stringify(HOME)}) !== null`, cpuSlowdown),
     openBlank: ({ cpuSlowdown = PHONE_CPU_SLOWDOWN } = {}) => openAt(context, `${host.origin}/blank.html`, BLANK, cpuSlowdown),
     async stop() {

@@ -464,7 +464,7 @@ describe('the inner world', () => {
 });
 
 describe('the half-screen chat', () => {
-  it('opens from home over the scene, sends and shows the typed answer, closes from its top, and goes full screen with the same history', async () => {
+  it('opens from home over the scene with its rows in its first frame, sends and shows the typed answer, closes from its top, and goes full screen with the same history', async () => {
     const home = app.standin.domains.home;
     const seeded = { tasks: home.mailBoxTasks, fallback: home.fallbackContent };
     home.mailBoxTasks = [];
@@ -477,8 +477,22 @@ describe('the half-screen chat', () => {
       // Home, once idle, has opened the chat's database: the sheet does not wait for its file to open.
       const documents = path.join(dataDir, 'documents');
       await expect.poll(() => existsSync(documents) && readdirSync(documents).some((name) => name.startsWith(`${account.uid}_`) && name.endsWith('_db.sqlite')), { timeout: 20_000 }).toBe(true);
+      // The sheet enters the page with the history's rows: no empty list drawn first and then drawn again.
+      await page.evaluate(`{
+        window.__sheetRowsAtEntry = new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            const entered = document.querySelector('[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]');
+            if (!entered) return;
+            observer.disconnect();
+            resolve(entered.querySelectorAll('[data-row-kind]').length);
+          });
+          observer.observe(document, { childList: true, subtree: true });
+        });
+        undefined;
+      }`);
       await page.getByTestId('home-chat').click();
       await sheetRows('client-hint').first().waitFor({ timeout: 20_000 });
+      expect(await page.evaluate('window.__sheetRowsAtEntry')).toBe(await sheet.locator('[data-row-kind]').count());
       await send(page, 'Tell me about the harbour.');
       await expect.poll(() => sheetRows('me').first().textContent()).toBe('Tell me about the harbour.');
       await sheet.getByTestId('typing-row').waitFor();

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LifecycleEvent, PageLifecycleContext, type LifecycleEventListener, type PageLifecycle } from '../lifecycle/lifecycle-event';
 import type { ScreenContext } from './base-view-model';
 import { SignalBaseViewModel } from './signal-base-view-model';
-import { useViewModel } from './use-view-model';
+import { startViewModel, useStartedViewModel, useViewModel, type StartedViewModel } from './use-view-model';
 import { attachHost } from '../util/testing/render-host';
 
 /** Records what the screen glue does to it, and owns one effect and one async load. */
@@ -138,6 +138,31 @@ describe('useViewModel', () => {
     expect(viewModel.remote.value).toEqual({ kind: 'loading' });
     expect(viewModel.mounted).toBe(false);
     expect(() => viewModel.context).toThrow();
+  });
+
+  it('a view model started ahead of its screen is initialised once, before the screen renders; the screen takes it over and disposes it', () => {
+    const started = startViewModel(() => new CounterViewModel());
+    const viewModel = started.viewModel;
+    expect([viewModel.calls, viewModel.mounted]).toEqual([['initState mounted=true'], true]);
+    viewModel.count.value = 2;
+    function StartedScreen({ chat }: { chat: StartedViewModel<CounterViewModel> }) {
+      const taken = useStartedViewModel(() => chat);
+      return <p>{taken.doubled.value}</p>;
+    }
+    act(() => render(<StartedScreen chat={started} />, host));
+    expect(host.textContent).toBe('4');
+    unmount();
+    expect(viewModel.calls).toEqual([
+      'initState mounted=true',
+      LifecycleEvent.push,
+      LifecycleEvent.visible,
+      LifecycleEvent.active,
+      LifecycleEvent.inactive,
+      LifecycleEvent.invisible,
+      LifecycleEvent.pop,
+      'dispose',
+    ]);
+    expect(viewModel.mounted).toBe(false);
   });
 
   it('a view model disposed twice frees nothing the second time', () => {

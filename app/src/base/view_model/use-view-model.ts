@@ -18,17 +18,35 @@ class MountedScreenContext implements ScreenContext {
  *     const viewModel = useViewModel(() => new ChatViewModel(ocId));
  */
 export function useViewModel<VM extends BaseViewModel>(create: () => VM): VM {
+  return useStartedViewModel(() => startViewModel(create));
+}
+
+/** A view model created and initialised ahead of its screen, with the context its screen holds once it mounts. */
+export interface StartedViewModel<VM extends BaseViewModel> {
+  readonly viewModel: VM;
+  readonly context: ScreenContext & { mounted: boolean };
+}
+
+/**
+ * Creates the view model and runs its `initState` now, for a screen that is
+ * shown once the view model has loaded what its first frame draws; the screen
+ * takes it over with `useStartedViewModel`.
+ */
+export function startViewModel<VM extends BaseViewModel>(create: () => VM): StartedViewModel<VM> {
+  // Untracked: signals read while setting up must not subscribe a component rendering meanwhile.
+  return untracked(() => {
+    const viewModel = create();
+    const context = new MountedScreenContext();
+    viewModel.initState(context);
+    viewModel.setContext(context);
+    return { viewModel, context };
+  });
+}
+
+/** `useViewModel` for a view model `start` answers started (`startViewModel`), once for the lifetime of the calling component. */
+export function useStartedViewModel<VM extends BaseViewModel>(start: () => StartedViewModel<VM>): VM {
   const pageLifecycle = useContext(PageLifecycleContext);
-  const [screen] = useState(() =>
-    // Untracked: signals read while setting up must not subscribe the calling component.
-    untracked(() => {
-      const viewModel = create();
-      const context = new MountedScreenContext();
-      viewModel.initState(context);
-      viewModel.setContext(context);
-      return { viewModel, context };
-    }),
-  );
+  const [screen] = useState(start);
 
   // Declared before the disposal below, so that on unmount the last events arrive before `dispose`.
   useEffect(() => {

@@ -151,6 +151,25 @@ describe('opening a chat', () => {
     await eventually(() => expect(kinds(nextDay)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint, ContentType.simpleUrlHint]));
   });
 
+  it('tells once the newest page and its hints are in the list, without waiting for the answers not confirmed', async () => {
+    const unconfirmedAsked: string[] = [];
+    chat.getUnconfirmedAIChatMessageList = (_ocId?: bigint, lastId?: string) => {
+      unconfirmedAsked.push(lastId ?? '');
+      return new Promise<never>(() => undefined);
+    };
+    const model = openChat();
+    await model.firstPageShown;
+    expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]);
+    await eventually(() => expect(unconfirmedAsked).toEqual(['']));
+  });
+
+  it('tells as well when the history fails to load, with the list left empty', async () => {
+    await manager.close();
+    const model = openChat();
+    await expect(model.firstPageShown).resolves.toBeUndefined();
+    expect(model.messages.value).toEqual([]);
+  });
+
   it('takes in the answers that were not confirmed, typed out as pushed ones', async () => {
     chat.unconfirmed = [answer('reply-9', 'msg-9', 'hi')];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -125,6 +125,7 @@ export class OCViewModel extends SignalBaseViewModel {
   private _disposed = false;
   private readonly _rewriteTimers: RecyclableTimer[] = [];
   private _stopListening: (() => void) | undefined;
+  private _firstPageShown: Promise<void> = Promise.resolve();
 
   constructor(private readonly _deps: OCViewModelDeps = defaultOCViewModelDeps()) {
     super();
@@ -137,6 +138,14 @@ export class OCViewModel extends SignalBaseViewModel {
   /** The waiting answers of this chat's character (and entries stored before their character was kept). */
   get loadingCountSignal(): ReadonlySignal<readonly LoadingMsg[]> {
     return this._loadingCount;
+  }
+
+  /**
+   * Settles once `initState` has put the newest page of the history in `messages`, or once that load has failed:
+   * a screen that waits for it draws the rows in its first frame.
+   */
+  get firstPageShown(): Promise<void> {
+    return this._firstPageShown;
   }
 
   get isDisposed(): boolean {
@@ -168,7 +177,11 @@ export class OCViewModel extends SignalBaseViewModel {
     }
     this._deps.pushManager.addNotifier(this.pushNotifier);
     this._readLoadingList();
-    void this._loadHistory().catch((error: unknown) => this.log.severe(`history load failed: ${String(error)}`, error));
+    const firstPage = this._showFirstPage();
+    this._firstPageShown = firstPage.catch(() => undefined);
+    void firstPage
+      .then(() => this._takeUnconfirmedAnswers())
+      .catch((error: unknown) => this.log.severe(`history load failed: ${String(error)}`, error));
     let first = true;
     this._stopListening = effect(() => {
       const rows = this.pushNotifier.value;
@@ -223,7 +236,8 @@ export class OCViewModel extends SignalBaseViewModel {
     return Object.assign(new OcChatMessageEntity({ sessionID: this._ocId, ocPersonaId: 0n, sessionType: SessionType.ai, contentType }), fields);
   }
 
-  private async _loadHistory(): Promise<void> {
+  /** Puts the newest page of the history, with the hints due, in `messages`. */
+  private async _showFirstPage(): Promise<void> {
     const page = await this._deps.fetcher.getMessagesBySessionId(this._ocId, 0);
     if (page.length === 0) {
       const hint = this._row(ContentType.clientHint, { ocPersonaId: this.getPersonaId(), textContent: S.current.oc_chat_ai_content_hint(this._name) });
@@ -236,6 +250,10 @@ export class OCViewModel extends SignalBaseViewModel {
     const relation = await this.checkRelationHint();
     if (relation) this.messageList.push(relation);
     this.refreshList();
+  }
+
+  /** The answers the service holds for this chat that the device has not confirmed, typed out as pushed ones. */
+  private async _takeUnconfirmedAnswers(): Promise<void> {
     const lastId = [...this.messageList].reverse().find((row) => row.msgID)?.msgID ?? '';
     const unconfirmed = await this._deps.chat().getUnconfirmedAIChatMessageList(this._ocId, lastId);
     await this._deps.pushManager.onFetchNormalMsg(unconfirmed.msgs);

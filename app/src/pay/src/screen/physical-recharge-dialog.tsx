@@ -98,10 +98,7 @@ function ProductTile({ product, index, onBuy }: { product: EnergyCoinProduct; in
 export function PhysicalRechargeDialog() {
   const viewModel = useViewModel(() => new PhysicalRechargeViewModel());
   useEffect(() => {
-    void RechargeManager.instance.getBalance();
-    const config = viewModel.getConfig();
-    void viewModel.getProductList();
-    const welcome = setTimeout(() => void config.then(() => viewModel.mounted && viewModel.showWelcome()), WELCOME_DELAY_MS);
+    const welcome = setTimeout(() => void viewModel.configRead.then(() => viewModel.mounted && viewModel.showWelcome()), WELCOME_DELAY_MS);
     EventTracker.trackExposure('currency_recharge_page', { properties: { role_id: String(currentOcId()) } });
     return () => {
       clearTimeout(welcome);
@@ -142,6 +139,9 @@ export function PhysicalRechargeDialog() {
     </div>
   );
 }
+
+/** The pictures the panel draws with its products, for loading ahead (`keepPictureLoaded`). */
+PhysicalRechargeDialog.pictures = [...productIcons, energyCoin] as const;
 
 /** Shows the panel as a bottom sheet; completes when it closes. */
 PhysicalRechargeDialog.show = (): Promise<unknown> => appOverlay.showDialog(() => <PhysicalRechargeDialog />, { alignment: 'bottom' });

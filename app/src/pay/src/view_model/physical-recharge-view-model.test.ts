@@ -29,13 +29,32 @@ function panel(pay: (pushes: RechargePushManage) => Promise<PurchaseResult>) {
   const pushes = new RechargePushManage(() => ({ getBalance: async () => undefined }) as unknown as RechargeManager, () => confirmations);
   const payment = { impl: undefined, startPurchase: () => pay(pushes) } as unknown as PaymentUtil;
   const toasts = vi.spyOn(appOverlay, 'showToast').mockResolvedValue();
-  const viewModel = new PhysicalRechargeViewModel({ payment, service: () => ({}) as PaymentService, pushes, random: () => 0 });
+  const viewModel = new PhysicalRechargeViewModel({ payment, refreshBalance: async () => undefined, service: () => ({}) as PaymentService, pushes, random: () => 0 });
   return { viewModel, toasts: () => toasts.mock.calls.map(([message]) => message) };
 }
 
 const success = (orderNo: string) => new PurchaseResult({ code: PurchaseResultCode.success, orderNo });
 const push = (pushes: RechargePushManage, orderNo: string) =>
   pushes.onKovarPush(create(KovarPushSchema, { type: { case: 'rechargeSuccess', value: { energyAmount: 60, orderNo } } }));
+
+describe('opening the panel', () => {
+  it('asks for the balances, the wallet configuration and the products as the view model starts, before the panel is drawn', async () => {
+    const asked: string[] = [];
+    const products = [{ productId: 'cn_energy_60' }, { productId: 'cn_energy_300' }] as never[];
+    const viewModel = new PhysicalRechargeViewModel({
+      payment: { impl: undefined, getProductList: async () => (asked.push('products'), { products }) } as unknown as PaymentUtil,
+      refreshBalance: async () => void asked.push('balance'),
+      service: () => ({ getWalletConfig: async () => (asked.push('config'), { welcomeTips: [{ value: 'Hello!' }], rechargeSuccessTips: [] }) }) as unknown as PaymentService,
+      pushes: RechargePushManage.instance,
+      random: () => 0,
+    });
+    viewModel.initState({ mounted: true });
+    expect(asked).toEqual(['balance', 'config', 'products']);
+    await viewModel.configRead;
+    expect(viewModel.welcomeTips).toEqual(['Hello!']);
+    await vi.waitFor(() => expect(viewModel.productList.value).toBe(products));
+  });
+});
 
 describe('PhysicalRechargeViewModel.executePurchase', () => {
   it('confirms at once when the push arrived before the payment call returned', async () => {

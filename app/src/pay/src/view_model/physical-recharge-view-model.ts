@@ -1,6 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
+import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
+import { RechargeManager } from '../../../home/src/home/recharge-manager';
 import { S } from '../../../localization/s';
 import { PayChannel } from '../../../proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import { GetWalletConfigRequestSchema, type EnergyCoinProduct } from '../../../proto/gen/velmaris/api/kovar_pb';
@@ -39,12 +41,20 @@ export function shuffled(texts: readonly string[], random: () => number = Math.r
 
 export interface PhysicalRechargeDeps {
   readonly payment: PaymentUtil;
+  /** Asks the wallet for the balances again; they arrive in `RechargeManager`'s signals. */
+  readonly refreshBalance: () => Promise<void>;
   readonly service: () => PaymentService;
   readonly pushes: RechargePushManage;
   readonly random: () => number;
 }
 
-const defaultDeps = (): PhysicalRechargeDeps => ({ payment: PaymentUtil.instance, service: paymentService, pushes: RechargePushManage.instance, random: Math.random });
+const defaultDeps = (): PhysicalRechargeDeps => ({
+  payment: PaymentUtil.instance,
+  refreshBalance: () => RechargeManager.instance.getBalance(),
+  service: paymentService,
+  pushes: RechargePushManage.instance,
+  random: Math.random,
+});
 
 /**
  * The recharge panel: the products on sale and the wallet's greetings, and
@@ -57,6 +67,7 @@ export class PhysicalRechargeViewModel extends SignalBaseViewModel {
   private readonly _productList = this.createListSignal<EnergyCoinProduct>([]);
   welcomeTips: readonly string[] = [];
   rechargeSuccessTips: readonly string[] = [];
+  private _configRead: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: PhysicalRechargeDeps = defaultDeps()) {
     super();
@@ -69,6 +80,21 @@ export class PhysicalRechargeViewModel extends SignalBaseViewModel {
 
   get productList(): ReadonlySignal<readonly EnergyCoinProduct[]> {
     return this._productList;
+  }
+
+  /**
+   * Opening: asks for the balances, the wallet configuration and the products at once, as the panel is first
+   * built, so that their answers are on their way while it draws.
+   */
+  override initState(_context: ScreenContext): void {
+    void this.deps.refreshBalance();
+    this._configRead = this.getConfig();
+    void this.getProductList();
+  }
+
+  /** Settles once the wallet configuration asked for at opening has been read, or has failed. */
+  get configRead(): Promise<void> {
+    return this._configRead;
   }
 
   /** The country the panel buys in: the edition's. */

@@ -69,7 +69,9 @@ import { insertTutorialChatRow } from '../tutorial-chat-row';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import type { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import { buildWhenIdle } from '../../../../proto/helpers/build-when-idle';
+import { keptLoad } from '../../../../base/async/kept-load';
 import { runWhenIdle } from '../../../../base/async/run-when-idle';
+import { keepPictureLoaded } from '../../../../ui/image/kept-pictures.dom';
 import { IMDBUtil } from '../../../../im/src/storage/im-db-util';
 import { GetBalanceRequestSchema } from '../../../../proto/gen/velmaris/api/kovar_pb';
 import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
@@ -117,10 +119,15 @@ const keepUnscrolled = (event: Event) => {
   element.scrollLeft = 0;
 };
 
-const loadChatSheet = () => import('../../../../im/src/screen/chat/chat-half-screen-dialog');
-const loadRechargePanel = () => import('../../../../pay/src/screen/physical-recharge-dialog');
+const loadChatSheet = keptLoad(() => import('../../../../im/src/screen/chat/chat-half-screen-dialog'));
+const loadRechargePanel = keptLoad(() => import('../../../../pay/src/screen/physical-recharge-dialog'));
 /** The chat database's connection opens at its first statement, on a database thread the host starts then. */
 const openChatDatabase = () => IMDBUtil.instance.isOpen && IMDBUtil.instance.database.database();
+/** The recharge panel's pictures (its products' and its coin), one per idle period: the frame that shows them would build each one's document. */
+const loadRechargePictures = async () => {
+  const { PhysicalRechargeDialog } = await loadRechargePanel();
+  runWhenIdle(PhysicalRechargeDialog.pictures.map((url) => () => keepPictureLoaded(url)));
+};
 
 /**
  * The journey at a glance while the character is on a journey at home or
@@ -255,9 +262,9 @@ export function AiHomeScreen() {
       stopBgmOb();
     };
   }, [viewModel]);
-  // What the chat entry and the energy counter open, readied while home is idle once shown: their code and the
-  // chat's database, which a tap would otherwise wait for.
-  useEffect(() => runWhenIdle([loadChatSheet, openChatDatabase, loadRechargePanel]), []);
+  // What the chat entry and the energy counter open, readied while home is idle once shown: their code, the
+  // chat's database and the panel's pictures, which a tap would otherwise wait for.
+  useEffect(() => runWhenIdle([loadChatSheet, openChatDatabase, loadRechargePanel, loadRechargePictures]), []);
   // The back key: an open card goes first; otherwise the scene falls back to normal, and in normal the app closes.
   usePopGuard(
     () => false,

@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { settledWithin } from '../../../../base/async/settled-within';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { ViewContextContext, type ViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
-import { useViewModel } from '../../../../base/view_model/use-view-model';
+import { startViewModel, useStartedViewModel, type StartedViewModel } from '../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import type { ReversedWindowListHandle } from '../../../../ui/layout/reversed-window-list';
@@ -24,10 +25,14 @@ export const CHAT_HALF_SCREEN_NAME = 'chat_half_screen';
 
 /** The grey-brown the sheet fades into when the opener gives no colour of its own. */
 const DEFAULT_BACKGROUND = 'rgb(62 52 48)';
+/** How long the sheet waits for the history's newest page before it shows without it, in ms. */
+const FIRST_PAGE_WAIT_MS = 100;
 
 const blurInput = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 export interface ChatHalfScreenDialogProps {
+  /** The sheet's chat, started before the sheet shows (`startViewModel`). */
+  chat: StartedViewModel<OCViewModel>;
   /** A CSS colour the sheet fades into from its transparent top. */
   backgroundColor?: string;
   onClose: () => void;
@@ -35,8 +40,8 @@ export interface ChatHalfScreenDialogProps {
 }
 
 /** The chat with the current character as a sheet over another screen: a short conversation and the input bar. */
-export function ChatHalfScreenDialog({ backgroundColor, onClose, onExpand }: ChatHalfScreenDialogProps) {
-  const viewModel = useViewModel(() => new OCViewModel());
+export function ChatHalfScreenDialog({ chat, backgroundColor, onClose, onExpand }: ChatHalfScreenDialogProps) {
+  const viewModel = useStartedViewModel(() => chat);
   const [state] = useState(() => ({ uploadImage: signal(''), keyboardShown: signal(false) }));
   const focusNode = useRef<HTMLTextAreaElement | null>(null);
   const list = useRef<ReversedWindowListHandle>();
@@ -78,7 +83,7 @@ export function ChatHalfScreenDialog({ backgroundColor, onClose, onExpand }: Cha
 }
 
 /** The sheet as shown over its opener: rows open their pages from the opener's router, above which the sheet steps aside. */
-function ChatHalfScreenSheet({ context, backgroundColor, close }: { context: ViewContext; backgroundColor?: string; close: () => void }) {
+function ChatHalfScreenSheet({ context, chat, backgroundColor, close }: { context: ViewContext; chat: StartedViewModel<OCViewModel>; backgroundColor?: string; close: () => void }) {
   useStepAsideWhileCovered(context);
   const expand = () => {
     close();
@@ -86,17 +91,27 @@ function ChatHalfScreenSheet({ context, backgroundColor, close }: { context: Vie
   };
   return (
     <ViewContextContext.Provider value={context}>
-      <ChatHalfScreenDialog backgroundColor={backgroundColor} onClose={close} onExpand={expand} />
+      <ChatHalfScreenDialog chat={chat} backgroundColor={backgroundColor} onClose={close} onExpand={expand} />
     </ViewContextContext.Provider>
   );
 }
 
-/** Shows the half-screen chat over the screen of `context`; completes when it closes. */
-ChatHalfScreenDialog.show = (context: ViewContext, { backgroundColor }: { backgroundColor?: string } = {}): Promise<void> =>
-  appOverlay
-    .showDialog<void>((close) => <ChatHalfScreenSheet context={context} backgroundColor={backgroundColor} close={() => close()} />, {
-      alignment: 'bottom',
-      mask: 'clear',
-      name: CHAT_HALF_SCREEN_NAME,
-    })
-    .then(() => undefined);
+/**
+ * Shows the half-screen chat over the screen of `context`; completes when it closes. Its chat starts at once and
+ * the sheet shows once the history's newest page is in (or it is late), so that the sheet's first frame holds the
+ * rows: one render and one frame instead of an empty list drawn and then drawn again with the rows.
+ */
+ChatHalfScreenDialog.show = async (context: ViewContext, { backgroundColor }: { backgroundColor?: string } = {}): Promise<void> => {
+  const chat = startViewModel(() => new OCViewModel());
+  await settledWithin(chat.viewModel.firstPageShown, FIRST_PAGE_WAIT_MS);
+  let drawn = false;
+  await appOverlay.showDialog<void>(
+    (close) => {
+      drawn = true;
+      return <ChatHalfScreenSheet context={context} chat={chat} backgroundColor={backgroundColor} close={() => close()} />;
+    },
+    { alignment: 'bottom', mask: 'clear', name: CHAT_HALF_SCREEN_NAME },
+  );
+  // The drawn sheet disposes its chat as it goes; one closed before it was drawn (its opener's page went) never took it over.
+  if (!drawn) chat.viewModel.dispose();
+};
