@@ -521,8 +521,10 @@ describe('the half-screen chat', () => {
 
       await sheet.getByTestId('chat-half-top').click();
       await sheet.waitFor({ state: 'detached' });
-      await page.getByTestId('home-chat').click();
+      // A double tap opens one sheet: the second tap comes while the first still waits for its rows.
+      await page.getByTestId('home-chat').dblclick();
       await sheetRows('ai-reply').first().waitFor({ timeout: 20_000 });
+      expect(await page.locator('[data-dialog-name="chat_half_screen"]').count()).toBe(1);
       await sheet.getByTestId('chat-half-expand').click();
       await sheet.waitFor({ state: 'detached' });
       await screen(page, 'OcChattingPage').waitFor();

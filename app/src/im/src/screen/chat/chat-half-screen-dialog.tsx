@@ -96,14 +96,26 @@ function ChatHalfScreenSheet({ context, chat, backgroundColor, close }: { contex
   );
 }
 
+/** The sheet waiting for its first page: a second tap meanwhile (a double tap) opens no second sheet. */
+let readying: Promise<void> | undefined;
+
 /**
  * Shows the half-screen chat over the screen of `context`; completes when it closes. Its chat starts at once and
  * the sheet shows once the history's newest page is in (or it is late), so that the sheet's first frame holds the
  * rows: one render and one frame instead of an empty list drawn and then drawn again with the rows.
  */
-ChatHalfScreenDialog.show = async (context: ViewContext, { backgroundColor }: { backgroundColor?: string } = {}): Promise<void> => {
+ChatHalfScreenDialog.show = (context: ViewContext, { backgroundColor }: { backgroundColor?: string } = {}): Promise<void> => {
+  if (readying) return readying;
   const chat = startViewModel(() => new OCViewModel());
-  await settledWithin(chat.viewModel.firstPageShown, FIRST_PAGE_WAIT_MS);
+  const shown = settledWithin(chat.viewModel.firstPageShown, FIRST_PAGE_WAIT_MS).then(() => {
+    readying = undefined;
+    return showSheet(context, chat, backgroundColor);
+  });
+  readying = shown;
+  return shown;
+};
+
+async function showSheet(context: ViewContext, chat: StartedViewModel<OCViewModel>, backgroundColor: string | undefined): Promise<void> {
   let drawn = false;
   await appOverlay.showDialog<void>(
     (close) => {
@@ -114,4 +126,4 @@ ChatHalfScreenDialog.show = async (context: ViewContext, { backgroundColor }: { 
   );
   // The drawn sheet disposes its chat as it goes; one closed before it was drawn (its opener's page went) never took it over.
   if (!drawn) chat.viewModel.dispose();
-};
+}
