@@ -16,6 +16,7 @@ import type { HostServer } from '../host/src/host-server';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { openSigningIn } from './fixtures/signed-in-app';
 import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { waitWhole } from './fixtures/typed-answer';
 
 // The chat and the memory screens in the built app, against the host and the stand-in; screenshots go to .test-results/chat.
 let app: SigninApp;
@@ -118,19 +119,6 @@ describe('the chat', () => {
     await restarted.close();
   });
 });
-
-async function waitWhole(reply: ReturnType<Page['locator']>): Promise<string> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = (await reply.textContent()) ?? '';
-      const settled = now === last && now !== '';
-      last = now;
-      return settled;
-    }, { interval: 400, timeout: 20_000 })
-    .toBe(true);
-  return last;
-}
 
 
 /** A PNG picture of `width` × `height` pixels in one colour. */
