@@ -1,7 +1,6 @@
 import { createSecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
-import { Client } from '@grpc/grpc-js';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../../../../app/src/base/host/method-channel';
 import { GrpcPluginCallType } from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
 import { StandinGrpcServer } from '../../../../standin/src/grpc/standin-grpc-server';
@@ -139,21 +138,6 @@ describe('GrpcPlugin', () => {
       await grpc.invokeMethod('writeData', [callId, new Uint8Array(length).fill(97)]);
       await expect.poll(() => rawFlags).toEqual([compressed]);
       await grpc.invokeMethod('closeCall', callId);
-    }
-  });
-
-  it("runs unary calls and streams on the channel's own calls, without a grpc-js stream or unary call object of the client's", async () => {
-    const made = (['makeUnaryRequest', 'makeServerStreamRequest', 'makeClientStreamRequest', 'makeBidiStreamRequest'] as const).map((method) => vi.spyOn(Client.prototype, method));
-    try {
-      const channelId = await openChannel();
-      expect(await grpc.invokeMethod('unaryCall', [callMap(channelId, ECHO), Uint8Array.of(1)])).toEqual([expect.any(Map), [Uint8Array.of(1)], expect.any(Map), 0n, 'OK']);
-      const callId = await startCall(channelId, STREAM, GrpcPluginCallType.bidiStreaming);
-      await grpc.invokeMethod('writeData', [callId, Uint8Array.of(2)]);
-      await expect.poll(() => callbacksOf(callId).some((callback) => callback.method === 'didReceiveMessage')).toBe(true);
-      await grpc.invokeMethod('closeCall', callId);
-      expect(made.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
-    } finally {
-      for (const spy of made) spy.mockRestore();
     }
   });
 

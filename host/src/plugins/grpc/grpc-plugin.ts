@@ -1,5 +1,5 @@
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
-import type { ChannelCredentials, ChannelInterface, ChannelOptions, Client, InterceptingListener, Metadata, StatusObject } from '@grpc/grpc-js';
+import type { ChannelCredentials, ChannelOptions, Client, ClientDuplexStream, Metadata } from '@grpc/grpc-js';
 import { Logger } from '../../../../app/src/base/log/logger';
 import type { CallContext, MethodPlugin } from '../../plugin';
 import { decodeArgs } from '../decode-args';
@@ -30,17 +30,13 @@ export interface GrpcPluginOptions {
 }
 
 /**
- * Every call, whatever its type (the wire does not tell them apart), is the
- * call of the client's channel that grpc-js's own streams and unary calls
- * are built on, on raw bytes: a stream object (a Node duplex) and the
- * client's interceptor layer cost each call some 40 µs of the host's thread
- * on the way out, and the events are passed on here as they come anyway.
- * Its writes take flags: a gzip call sends a message shorter than
- * `COMPRESS_FROM_BYTES` uncompressed, as gRPC allows per message. Gzip only
- * grows such a message, and compressing it costs a trip to zlib's thread
- * pool each way.
+ * Every call runs as a grpc-js duplex stream, whatever its type (the wire
+ * does not tell them apart), because only a stream's writes take flags: a
+ * gzip call sends a message shorter than `COMPRESS_FROM_BYTES` uncompressed,
+ * as gRPC allows per message. Gzip only grows such a message, and compressing
+ * it costs a trip to zlib's thread pool each way.
  */
-type NativeCall = ReturnType<ChannelInterface['createCall']>;
+type NativeCall = ClientDuplexStream<Buffer, Buffer>;
 
 const COMPRESS_FROM_BYTES = 1024;
 /** grpc-js's write flag that sends one message uncompressed. */
@@ -97,6 +93,7 @@ interface CallRecord {
 
 type GrpcJs = typeof import('@grpc/grpc-js');
 
+const identity = (bytes: Buffer): Buffer => bytes;
 const log = Logger.get('GrpcPlugin');
 const TAG = 'GrpcHostPlugin';
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -278,32 +275,31 @@ export class GrpcPlugin implements MethodPlugin {
     if (!call || call.ended) return;
     const message = Buffer.from(bytes);
     call.sentBytes += message.length;
-    const context = { flags: message.length < COMPRESS_FROM_BYTES ? WRITE_NO_COMPRESS : 0 };
+    const flags = message.length < COMPRESS_FROM_BYTES ? WRITE_NO_COMPRESS : 0;
     if (call.type === GrpcPluginCallType.bidiStreaming) {
-      call.native?.sendMessageWithContext(context, message);
+      // grpc-js reads a write's flags from its encoding argument.
+      call.native?.write(message, flags as unknown as BufferEncoding);
     } else if (!call.native) {
       const native = this._open(call);
-      native.sendMessageWithContext(context, message);
-      native.halfClose();
+      native.write(message, flags as unknown as BufferEncoding);
+      native.end();
     }
   }
 
-  /** Starts the call on the wire; it reads the server's messages one after another as they come, as a stream that is always read would. */
   private _open(call: CallRecord): NativeCall {
-    const channel = this._client(call.channel, call.map.compressionGzip).getChannel();
-    const native = channel.createCall(call.map.path, this._deadline(call), undefined, null, undefined);
+    const client = this._client(call.channel, call.map.compressionGzip);
+    const native = client.makeBidiStreamRequest(call.map.path, identity, identity, this._metadata(call.map), this._callOptions(call));
     call.native = native;
-    const listener: InterceptingListener = {
-      onReceiveMetadata: (metadata: Metadata) => call.sink.headers(metadataMap(metadata)),
-      onReceiveMessage: (message: Buffer) => {
-        call.receivedBytes += message.length;
-        call.sink.message(new Uint8Array(message));
-        native.startRead();
-      },
-      onReceiveStatus: (status: StatusObject) => this._end(call, status.code, status.details, metadataMap(status.metadata)),
-    };
-    native.start(this._metadata(call.map), listener);
-    native.startRead();
+    native.on('metadata', (metadata: Metadata) => call.sink.headers(metadataMap(metadata)));
+    native.on('data', (message: Buffer) => {
+      call.receivedBytes += message.length;
+      call.sink.message(new Uint8Array(message));
+    });
+    native.on('status', (status: { code: number; details: string; metadata: Metadata }) =>
+      this._end(call, status.code, status.details, metadataMap(status.metadata)),
+    );
+    // Every failure also arrives as the status above.
+    native.on('error', () => undefined);
     return native;
   }
 
@@ -341,7 +337,7 @@ export class GrpcPlugin implements MethodPlugin {
 
   /** Cancels a running call; one that never got its request ends here as cancelled. */
   private _stop(call: CallRecord): void {
-    if (call.native) call.native.cancelWithStatus(this._grpcJs.status.CANCELLED, 'Cancelled on client');
+    if (call.native) call.native.cancel();
     else this._end(call, this._grpcJs.status.CANCELLED, 'Cancelled by client.', new Map());
   }
 
@@ -366,9 +362,9 @@ export class GrpcPlugin implements MethodPlugin {
    * deadline (the streams' 30 days) would fire at once, so it is left
    * unbounded instead.
    */
-  private _deadline(call: CallRecord): number {
+  private _callOptions(call: CallRecord): { deadline?: number } {
     const timeoutMs = call.map.timeout * 1000;
-    return timeoutMs > 0 && timeoutMs <= MAX_TIMER_MS ? call.startedAt + timeoutMs : Infinity;
+    return timeoutMs > 0 && timeoutMs <= MAX_TIMER_MS ? { deadline: call.startedAt + timeoutMs } : {};
   }
 
   private _log(channel: ChannelRecord, level: 'debug' | 'info' | 'warn', message: string): void {
