@@ -8,6 +8,18 @@ import { SignalBaseViewModel } from './signal-base-view-model';
 import { startViewModel, useStartedViewModel, useViewModel, type StartedViewModel } from './use-view-model';
 import { attachHost } from '../util/testing/render-host';
 
+/** What a view model outside a routed page goes through from its screen's mount to its unmount. */
+const STANDALONE_LIFETIME = [
+  'initState mounted=true',
+  LifecycleEvent.push,
+  LifecycleEvent.visible,
+  LifecycleEvent.active,
+  LifecycleEvent.inactive,
+  LifecycleEvent.invisible,
+  LifecycleEvent.pop,
+  'dispose',
+];
+
 /** Records what the screen glue does to it, and owns one effect and one async load. */
 class CounterViewModel extends SignalBaseViewModel {
   readonly calls: string[] = [];
@@ -95,16 +107,7 @@ describe('useViewModel', () => {
     expect(viewModel.mountedAtInit).toBe(false);
     expect(viewModel.mounted).toBe(true);
     unmount();
-    expect(viewModel.calls).toEqual([
-      'initState mounted=true',
-      LifecycleEvent.push,
-      LifecycleEvent.visible,
-      LifecycleEvent.active,
-      LifecycleEvent.inactive,
-      LifecycleEvent.invisible,
-      LifecycleEvent.pop,
-      'dispose',
-    ]);
+    expect(viewModel.calls).toEqual(STANDALONE_LIFETIME);
   });
 
   it('inside a routed page: forwards exactly the page events and unsubscribes on unmount', () => {
@@ -152,16 +155,7 @@ describe('useViewModel', () => {
     act(() => render(<StartedScreen chat={started} />, host));
     expect(host.textContent).toBe('4');
     unmount();
-    expect(viewModel.calls).toEqual([
-      'initState mounted=true',
-      LifecycleEvent.push,
-      LifecycleEvent.visible,
-      LifecycleEvent.active,
-      LifecycleEvent.inactive,
-      LifecycleEvent.invisible,
-      LifecycleEvent.pop,
-      'dispose',
-    ]);
+    expect(viewModel.calls).toEqual(STANDALONE_LIFETIME);
     expect(viewModel.mounted).toBe(false);
   });
 
