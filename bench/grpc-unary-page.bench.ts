@@ -17,7 +17,7 @@ import { developEndpointHosts } from '../app/src/common/env/grpc-endpoint-hosts'
 import { GetAppKVRequestSchema } from '../app/src/proto/gen/velmaris/api/misc_pb';
 import { findChromium } from '../host/src/app-window';
 import { startAppProcesses } from '../host/src/testing/app-processes';
-import { formatRatios, formatRoundTrips, measureTimedSideBySide, timedHere, timePausedCalls, type RoundTripResult, type TimedRoundTripCase } from './measure-round-trips';
+import { formatRatios, formatRoundTrips, measureTimedSideBySide, timedHere, timeSequentialCalls, type RoundTripResult, type TimedRoundTripCase } from './measure-round-trips';
 
 const IN_FLIGHT = 32;
 const GOAL_RATIO = 2;
@@ -41,7 +41,7 @@ function directCall(port: number, certificate: string): { call: () => Promise<un
   return { call, close: () => client.close() };
 }
 
-/** A case that can also time its calls each after a pause (see `timePausedCalls`). */
+/** A case that can also time its calls each after a pause (see `timeSequentialCalls`). */
 type PausableCase = TimedRoundTripCase & { readonly timePaused: (count: number, pauseMs: number) => Promise<number[]> };
 
 /** One kind of the page's calls (see browser/grpc-unary-page.ts), started and timed in the page. */
@@ -113,7 +113,7 @@ if (!executablePath) {
     const error = await page.evaluate<string | undefined>('window.benchError');
     if (error) throw new Error(`browser run failed: ${error}`);
     const cases: PausableCase[] = [
-      { ...timedHere({ name: 'baseline: grpc-js direct to the stand-in (GetAppKV)', call: direct.call }), timePaused: (count, pauseMs) => timePausedCalls(direct.call, count, pauseMs) },
+      { ...timedHere({ name: 'baseline: grpc-js direct to the stand-in (GetAppKV)', call: direct.call }), timePaused: (count, pauseMs) => timeSequentialCalls(direct.call, count, pauseMs) },
       timedInPage('app: Chromium page -> net worker -> host -> stand-in (TLS) (GetAppKV)', page, 'grpc'),
       timedInPage('hop alone: page -> net worker -> page (NetInitializer.init)', page, 'net'),
       timedInPage('hop alone: page -> host -> page (a frame on its own connection)', page, 'host'),

@@ -38,26 +38,15 @@ export async function measureRoundTrips(name: string, call: () => Promise<unknow
   return result!;
 }
 
-/** Times `count` sequential calls one by one; their times in milliseconds. */
-export async function timeSequentialCalls(call: () => Promise<unknown>, count: number): Promise<number[]> {
-  const latenciesMs: number[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const start = performance.now();
-    await call();
-    latenciesMs.push(performance.now() - start);
-  }
-  return latenciesMs;
-}
-
 /**
- * Times `count` calls one by one, each after the caller has waited `pauseMs` on a timer: what a call
- * costs when every process and thread it crosses has been idle that long before it, as each is between
- * its turns in a longer chain of them. Their times in milliseconds, the pauses not counted.
+ * Times `count` calls one by one; their times in milliseconds. With `pauseMs`, each call comes after the caller
+ * has waited that long on a timer (the pauses not counted): what a call costs when every process and thread it
+ * crosses has been idle that long before it, as each is between its turns in a longer chain of them.
  */
-export async function timePausedCalls(call: () => Promise<unknown>, count: number, pauseMs: number): Promise<number[]> {
+export async function timeSequentialCalls(call: () => Promise<unknown>, count: number, pauseMs = 0): Promise<number[]> {
   const latenciesMs: number[] = [];
   for (let i = 0; i < count; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
     const start = performance.now();
     await call();
     latenciesMs.push(performance.now() - start);

@@ -14,7 +14,7 @@ import { grpcManager } from '../../app/src/proto/manager/grpc-manager';
 import '../../app/src/proto/service/main-services';
 import { miscService } from '../../app/src/proto/service/misc/misc-service';
 import { IsolateInitializer, netInitializer } from '../../app/src/workers/isolate-initializer';
-import { timeCallBatches, timePausedCalls, timeSequentialCalls } from '../measure-round-trips';
+import { timeCallBatches, timeSequentialCalls } from '../measure-round-trips';
 
 /** What the benchmark times: the gRPC call, and each hop of its path alone. */
 type Calls = Record<'grpc' | 'net' | 'host', () => Promise<unknown>>;
@@ -51,7 +51,7 @@ ready().then(
     const timed = (call: () => Promise<unknown>) => ({
       sequential: (count: number) => timeSequentialCalls(call, count),
       batches: (count: number, inFlight: number) => timeCallBatches(call, count, inFlight),
-      paused: (count: number, pauseMs: number) => timePausedCalls(call, count, pauseMs),
+      paused: (count: number, pauseMs: number) => timeSequentialCalls(call, count, pauseMs),
     });
     page.benchGrpcUnary = { grpc: timed(calls.grpc), net: timed(calls.net), host: timed(calls.host) };
   },
