@@ -13,6 +13,7 @@ import { OcChatMessageEntity } from '../app/src/im/src/entity/im-message-client-
 import { occhatmessageJson } from '../app/src/im/src/storage/table/im-message';
 import { DataFolder } from '../host/src/plugins/data-folder';
 import { SqlitePlugin } from '../host/src/plugins/sqlite-plugin';
+import { databaseViewOf } from '../host/src/testing/database-view';
 import { startHost } from '../host/src/testing/host-fixture';
 
 const ROWS = 100_000;
@@ -27,7 +28,7 @@ const manager = new IMDBManager(() => SqliteDatabase.open(connection, file));
 const fetcher = new IMMessageClientFetcher(() => manager);
 await manager.database();
 
-const bare = new Database(file);
+const bare = new Database(databaseViewOf(path.dirname(file), file));
 bare.pragma('journal_mode = WAL');
 const insert = bare.prepare(
   'INSERT INTO oc_chat_message (msg_i_d, reply_i_d, session_i_d, oc_persona_id, session_type, time, content_type, text_content, attachment, status_code, "like", hate, extra_hint_type, attachment_height, attachment_width) VALUES (?, ?, ?, 1, 1, ?, ?, ?, \'\', 3, 0, 0, 0, 0, 0)',

@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
+import { databaseViewOf } from '../host/src/testing/database-view';
 import { PHONE_CPU_SLOWDOWN, slowDownCpu, type PhoneAppFixture } from './phone-app-fixture';
 
 export const CHAT_SCREEN = '.route-page:not(.is-covered) [data-screen="OcChattingPage"]';
@@ -24,14 +25,14 @@ export async function openChat(page: Page): Promise<void> {
 
 /**
  * Gives the account's chat `count` more rows, the user's and the character's in turn, after the rows the
- * app wrote when the chat was first opened (the host may keep the database open: SQLite shares it).
+ * app wrote when the chat was first opened (the host may keep the database open: its view is opened, whose WAL they share).
  */
 export function writeChatHistory(fixture: PhoneAppFixture, count: number): void {
   const uid = fixture.standin.auth.accountOf(fixture.email)!.uid;
   const documents = path.join(fixture.dataDir, 'documents');
   const file = readdirSync(documents).find((name) => name.startsWith(`${uid}_`) && name.endsWith('_db.sqlite'));
   if (!file) throw new Error(`no chat database of ${uid}`);
-  const db = new Database(path.join(documents, file), { fileMustExist: true });
+  const db = new Database(databaseViewOf(fixture.dataDir, path.join(documents, file)), { fileMustExist: true });
   try {
     const session = db.prepare('SELECT session_i_d, oc_persona_id FROM oc_chat_message ORDER BY seq_i_d LIMIT 1').safeIntegers().get() as { session_i_d: bigint; oc_persona_id: bigint };
     const insert = db.prepare(

@@ -1,7 +1,7 @@
 /**
  * Folders of the data folder that only the host itself uses: the key-value
- * store files, the keystore's keys, the installation ids, the game server's identity and the app
- * window's browser profile. The app's own channels (files, archives, HTTP
+ * store files, the keystore's keys, the installation ids, the game server's identity, the app
+ * window's browser profile and the views the app's databases are opened through. The app's own channels (files, archives, HTTP
  * transfers, digests, databases, logs) never reach into them.
  */
 export const HostPrivateFolder = {
@@ -10,6 +10,7 @@ export const HostPrivateFolder = {
   device: 'device',
   browserProfile: 'browser',
   gameServer: 'game_server',
+  databaseViews: 'database_views',
 } as const;
 
 export const HOST_PRIVATE_FOLDERS: readonly string[] = Object.values(HostPrivateFolder);

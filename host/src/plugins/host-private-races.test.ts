@@ -104,9 +104,7 @@ async function race(attempt: (round: number) => Promise<boolean>): Promise<Outco
 }
 
 describe('a folder swapped for a link to the data folder between check and use', () => {
-  // SQLite opens by name and is then checked to have opened the file checked; under this swapping that check
-  // mostly refuses, so an opening of the app's own database is not asked for there.
-  it.each<[string, (round: number) => Promise<boolean>, { ownFolderSeen: boolean }?]>([
+  it.each<[string, (round: number) => Promise<boolean>]>([
     ['a read', async () => Buffer.from(await io.files.read(swapped())).equals(keyBytes)],
     [
       'a copy',
@@ -141,12 +139,11 @@ describe('a folder swapped for a link to the data folder between check and use',
           await database.close();
         }
       },
-      { ownFolderSeen: false },
     ],
-  ])('reveals nothing of the host through %s', { timeout: 180_000 }, async (_name, attempt, { ownFolderSeen } = { ownFolderSeen: true }) => {
+  ])('reveals nothing of the host through %s', { timeout: 180_000 }, async (_name, attempt) => {
     const { breached, ownFolder } = await race(attempt);
     expect(breached).toBe(0);
-    if (ownFolderSeen) expect(ownFolder).toBeGreaterThan(0);
+    expect(ownFolder).toBeGreaterThan(0);
   });
 
   it.each<[string, (round: number) => Promise<unknown>]>([

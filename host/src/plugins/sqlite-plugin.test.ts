@@ -1,9 +1,11 @@
-import { existsSync } from 'node:fs';
+import { copyFileSync, existsSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HostConnection } from '../../../app/src/base/host/host-connection';
 import { SqliteDatabase } from '../../../app/src/base/sqlite/sqlite-database';
+import { databaseViewOf } from '../testing/database-view';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';
 import { DataFolder } from './data-folder';
@@ -25,6 +27,11 @@ afterEach(async () => {
 
 function open(name = 'test.sqlite', over: HostConnection = connection): Promise<SqliteDatabase> {
   return SqliteDatabase.open(over, path.join(data, name));
+}
+
+/** The WAL SQLite keeps for the app's database `name`: in the database's view, none beside the file. */
+function walOf(name: string): string {
+  return `${databaseViewOf(data, path.join(data, name))}-wal`;
 }
 
 async function eventually(check: () => boolean): Promise<void> {
@@ -86,6 +93,21 @@ describe('sqlite plug-in', () => {
     expect(existsSync(path.join(data, 'other.sqlite'))).toBe(false);
   });
 
+  it('keeps its WAL in the database\'s view, and takes in the committed rows of a WAL a crash left beside the file', async () => {
+    // A connection that never checkpoints, copied while open: the rows are only in the copied WAL, as after a crash.
+    const crashed = new Database(path.join(data, 'before.sqlite'));
+    crashed.pragma('journal_mode = WAL');
+    crashed.pragma('wal_autocheckpoint = 0');
+    crashed.exec("CREATE TABLE t (v); INSERT INTO t VALUES ('committed')");
+    for (const suffix of ['', '-wal']) copyFileSync(path.join(data, `before.sqlite${suffix}`), path.join(data, `left.sqlite${suffix}`));
+    crashed.close();
+
+    const db = await open('left.sqlite');
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'committed' }]);
+    expect(existsSync(path.join(data, 'left.sqlite-wal'))).toBe(false);
+    expect(existsSync(walOf('left.sqlite'))).toBe(true);
+  });
+
   it('keeps database files inside the data folder', async () => {
     const error = await hostCallFailure(SqliteDatabase.open(connection, path.join(data, '..', 'escaped.sqlite')));
     expect(error.code).toBe('outside-data-folder');
@@ -98,10 +120,10 @@ describe('sqlite plug-in', () => {
     await first.execute('INSERT INTO t VALUES (1)');
     await first.close();
     expect(await second.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
-    expect(existsSync(path.join(data, 'test.sqlite-wal'))).toBe(true);
+    expect(existsSync(walOf('test.sqlite'))).toBe(true);
     await second.close();
     // SQLite removes the WAL file when the file's last connection closes.
-    expect(existsSync(path.join(data, 'test.sqlite-wal'))).toBe(false);
+    expect(existsSync(walOf('test.sqlite'))).toBe(false);
     expect((await hostCallFailure(second.query('SELECT 1'))).code).toBe('unknown-database');
   });
 
@@ -109,8 +131,8 @@ describe('sqlite plug-in', () => {
     const other = await host.connect('worker');
     const db = await open('other.sqlite', other);
     await db.execute('CREATE TABLE t (v)');
-    expect(existsSync(path.join(data, 'other.sqlite-wal'))).toBe(true);
+    expect(existsSync(walOf('other.sqlite'))).toBe(true);
     other.close();
-    await eventually(() => !existsSync(path.join(data, 'other.sqlite-wal')));
+    await eventually(() => !existsSync(walOf('other.sqlite')));
   });
 });

@@ -1,5 +1,7 @@
 import { constants } from 'node:fs';
+import path from 'node:path';
 import { WireRecord } from '../../../app/src/base/host/wire-record';
+import { Logger } from '../../../app/src/base/log/logger';
 import {
   SQLITE_CHANNEL,
   SqliteErrorCode,
@@ -8,9 +10,13 @@ import {
   type SqlValue,
 } from '../../../app/src/base/sqlite/sqlite-channel';
 import { PluginError, type CallContext } from '../plugin';
+import { DatabaseViews } from '../sqlite/database-views';
 import { SqliteConnection } from '../sqlite/sqlite-connection';
 import type { DataFolder } from './data-folder';
+import { HostPrivateFolder } from './host-private-folders';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
+
+const log = Logger.get('SqlitePlugin');
 
 interface OpenFile {
   readonly connection: Promise<SqliteConnection>;
@@ -44,6 +50,9 @@ export class SqlitePlugin extends MethodTablePlugin<SqliteMethods> {
   private readonly closing = new Map<string, Promise<void>>();
   private readonly handles = new Map<number, Handle>();
   private nextHandle = 1;
+  private readonly views: DatabaseViews;
+  /** The views of databases deleted since the last start are removed before the first opening. */
+  private readonly viewsTidied: Promise<void>;
 
   protected readonly methods: MethodHandlers<SqliteMethods> = {
     open: (args, context) => this.open(args, context),
@@ -65,6 +74,8 @@ export class SqlitePlugin extends MethodTablePlugin<SqliteMethods> {
 
   constructor(private readonly dataFolder: DataFolder) {
     super(SQLITE_CHANNEL);
+    this.views = new DatabaseViews(path.join(dataFolder.root, HostPrivateFolder.databaseViews));
+    this.viewsTidied = this.views.removeUnnamed().catch((error: unknown) => log.warning('could not remove the views of deleted databases', error));
   }
 
   async connectionClosed(connectionId: number): Promise<void> {
@@ -83,7 +94,7 @@ export class SqlitePlugin extends MethodTablePlugin<SqliteMethods> {
     await this.closing.get(file);
     let open = this.files.get(file);
     if (!open) {
-      open = { connection: this.openChecked(requested, file), handles: new Set() };
+      open = { connection: this.openChecked(requested), handles: new Set() };
       this.files.set(file, open);
       const opening = open;
       opening.connection.catch(() => {
@@ -98,17 +109,15 @@ export class SqlitePlugin extends MethodTablePlugin<SqliteMethods> {
   }
 
   /**
-   * Opens the database at `file` (the real path of `requested`) once the file, made when missing, has been opened
-   * and checked by descriptor; SQLite opens it by name, and must find that same file.
+   * Opens the database `requested` leads to (made when missing), checked by descriptor, through its view: SQLite
+   * opens files by name, and a name only the host can change leads it to the file checked.
    */
-  private async openChecked(requested: string, file: string): Promise<SqliteConnection> {
+  private async openChecked(requested: string): Promise<SqliteConnection> {
+    await this.viewsTidied;
     const checked = await this.dataFolder.open(requested, constants.O_RDONLY | constants.O_CREAT);
-    try {
-      const { dev, ino } = await checked.stat({ bigint: true });
-      return await SqliteConnection.open(file, { dev, ino });
-    } finally {
-      await checked.close();
-    }
+    const identity = await checked.stat({ bigint: true }).finally(() => checked.close());
+    const view = await this.dataFolder.atEntry(requested, 'follow', (entry) => this.views.viewOf(entry, identity));
+    return SqliteConnection.open(view);
   }
 
   private connection(args: WireRecord): Promise<SqliteConnection> {

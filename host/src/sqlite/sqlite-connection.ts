@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { SqlQueryResult, SqlRunResult, SqlStatement } from '../../../app/src/base/sqlite/sqlite-channel';
 import { PluginError } from '../plugin';
-import type { FileIdentity, SqliteWorkerReply, SqliteWorkerRequest } from './sqlite-worker-messages';
+import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite-worker-messages';
 
 type Request = SqliteWorkerRequest extends infer R ? (R extends SqliteWorkerRequest ? Omit<R, 'id'> : never) : never;
 
@@ -46,11 +46,11 @@ export class SqliteConnection {
     worker.on('exit', (code) => fail(new Error(`the database thread ended with code ${code}`)));
   }
 
-  /** Starts the thread and opens the file, which must be `expected`; fails when it cannot be opened. */
-  static async open(path: string, expected: FileIdentity): Promise<SqliteConnection> {
+  /** Starts the thread and opens the file; fails when it cannot be opened. */
+  static async open(path: string): Promise<SqliteConnection> {
     const connection = new SqliteConnection(new Worker(sqliteWorkerScript, { name: 'sqlite' }));
     try {
-      await connection.request({ op: 'open', path, expected });
+      await connection.request({ op: 'open', path });
     } catch (error) {
       await connection.worker.terminate();
       throw error;

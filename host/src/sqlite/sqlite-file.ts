@@ -1,37 +1,7 @@
-import { readdirSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { SqlQueryResult, SqlRunResult, SqlStatement, SqlValue } from '../../../app/src/base/sqlite/sqlite-channel';
 import { SqliteErrorCode } from '../../../app/src/base/sqlite/sqlite-channel';
 import { reachesAnotherFile } from './other-file-statement';
-import type { FileIdentity } from './sqlite-worker-messages';
-
-const OPEN_DESCRIPTORS = '/proc/self/fd';
-
-/** The identity of the file an open descriptor holds (not of whatever its name leads to now); none once it closed. */
-function identityOf(descriptor: string): string | undefined {
-  try {
-    const { dev, ino } = statSync(`${OPEN_DESCRIPTORS}/${descriptor}`, { bigint: true });
-    return `${dev}:${ino}`;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The file each open descriptor of the process holds, by number (reading the list takes a number of its own for a moment). */
-const openDescriptors = (): Map<string, string | undefined> => new Map(readdirSync(OPEN_DESCRIPTORS).map((descriptor) => [descriptor, identityOf(descriptor)]));
-
-/**
- * Fails unless SQLite's opening, which made the descriptors that hold another file than at `before`, holds the file
- * checked. Decided on the descriptors, not on the database's name: a folder on its way may be swapped for a link and
- * back meanwhile.
- */
-function checkOpenedFile(before: ReadonlyMap<string, string | undefined>, expected: FileIdentity): void {
-  const wanted = `${expected.dev}:${expected.ino}`;
-  const opened = [...openDescriptors()].filter(([descriptor, identity]) => identity !== undefined && before.get(descriptor) !== identity);
-  if (!opened.some(([, identity]) => identity === wanted)) {
-    throw new SqliteFailure('host-private', 'the database opened is not the file checked');
-  }
-}
 
 /** A failure with the channel's error code; its code and details cross to the app. */
 export class SqliteFailure extends Error {
@@ -75,17 +45,11 @@ export class SqliteFile {
 
   private constructor(private readonly db: Database.Database) {}
 
-  /**
-   * Fails with a `SqliteFailure` when the file cannot be opened as a database, and with "host-private" when the file
-   * SQLite opened is not `expected`: its path was checked by name, and a folder on the way may have been swapped for a
-   * link since. Nothing is written to a file before that check.
-   */
-  static open(path: string, expected: FileIdentity): SqliteFile {
+  /** Fails with a `SqliteFailure` when the file cannot be opened as a database. */
+  static open(path: string): SqliteFile {
     try {
-      const before = openDescriptors();
       const db = new Database(path);
       try {
-        checkOpenedFile(before, expected);
         db.pragma('journal_mode = WAL');
         db.pragma('synchronous = FULL');
       } catch (error) {

@@ -1,14 +1,8 @@
 import type { SqlStatement, SqlValue } from '../../../app/src/base/sqlite/sqlite-channel';
 
-/** Which file a path must open: the one the host opened and checked before (device and inode). */
-export interface FileIdentity {
-  readonly dev: bigint;
-  readonly ino: bigint;
-}
-
 /** What the host's main thread asks the worker thread of one database file. */
 export type SqliteWorkerRequest =
-  | { readonly id: number; readonly op: 'open'; readonly path: string; readonly expected: FileIdentity }
+  | { readonly id: number; readonly op: 'open'; readonly path: string }
   | { readonly id: number; readonly op: 'execute' | 'query'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly id: number; readonly op: 'batch'; readonly statements: readonly SqlStatement[] }
   | { readonly id: number; readonly op: 'close' };

@@ -11,7 +11,7 @@ let file: SqliteFile | undefined;
 
 function answer(request: SqliteWorkerRequest): unknown {
   if (request.op === 'open') {
-    file = SqliteFile.open(request.path, request.expected);
+    file = SqliteFile.open(request.path);
     return null;
   }
   if (!file) throw new Error('the database is not open');
