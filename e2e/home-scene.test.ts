@@ -162,10 +162,13 @@ it('on a journey at home the idle screen shows the outlined clock in its screens
   await advanceUntil(async () => (await idle.getAttribute('data-idle-state')) === 'idle', 1_000, 70_000);
   expect(await clock.evaluate((element) => element.style.opacity)).toBe('1');
   expect(await idle.getByTestId('idle-home').evaluate((element) => element.style.opacity)).toBe('0');
-  const texts = await clock.getByTestId('journey-system-time').locator('div').allTextContents();
-  const now = new Date(await page.evaluate(() => Date.now()));
+  const pageNow = async () => new Date(await page.evaluate(() => Date.now()));
   const two = (value: number) => String(value).padStart(2, '0');
-  expect(texts).toEqual([`${two(now.getMonth() + 1)}-${two(now.getDate())} / ${now.toLocaleDateString('en-US', { weekday: 'long' })}`, `${two(now.getHours())}:${two(now.getMinutes())}`]);
+  const shownAt = (now: Date) => [`${two(now.getMonth() + 1)}-${two(now.getDate())} / ${now.toLocaleDateString('en-US', { weekday: 'long' })}`, `${two(now.getHours())}:${two(now.getMinutes())}`];
+  // The clock is read between two readings of the page's time, which a minute may pass between.
+  const before = await pageNow();
+  const texts = await clock.getByTestId('journey-system-time').locator('div').allTextContents();
+  expect([shownAt(before), shownAt(await pageNow())]).toContainEqual(texts);
   // Every speech bubble over the runner stays inside the screen.
   const width = page.viewportSize()!.width;
   for (const bubble of await page.locator('[data-testid="home-runner-heart-bubble"] .home-runner__bubble').all()) {
