@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HostConnection } from '../../../app/src/base/host/host-connection';
 import { MethodChannel } from '../../../app/src/base/host/method-channel';
 import { createIo, type Io } from '../../../app/src/base/io/io';
+import type { MethodPlugin } from '../plugin';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';
 import { createIoPlugins } from './io-plugins';
@@ -99,10 +101,11 @@ let web: Awaited<ReturnType<typeof webServer>>;
 let main: HostConnection;
 let io: Io;
 let folder: string;
+let plugins: MethodPlugin[];
 
 beforeEach(async () => {
   web = await webServer();
-  host = await startHost((dataDir) => createIoPlugins(dataDir, { plainHttpOnLoopback: true }));
+  host = await startHost((dataDir) => (plugins = createIoPlugins(dataDir, { plainHttpOnLoopback: true })));
   main = await host.connect('main');
   io = createIo(main);
   folder = await io.dirs.temporary();
@@ -223,6 +226,15 @@ describe('downloads', () => {
     worker.close();
     await until(async () => !(await io.files.exists(file)));
     await expect(call).rejects.toThrow('host connection closed');
+  });
+
+  it('end as the host stops, which waits until their partial file is deleted', async () => {
+    const file = path.join(folder, 'stopping.bin');
+    const task = io.http.download(`${web.url}/stall`, file);
+    task.result.catch(() => undefined);
+    await until(async () => (await stat(file).catch(() => undefined))?.size === PAYLOAD.length / 2);
+    await plugins.find((plugin) => plugin.channel === 'http_client')!.dispose!();
+    expect(existsSync(file)).toBe(false);
   });
 
   it('refuse a target outside the data folder', async () => {

@@ -99,6 +99,8 @@ function routedRequest(url: URL, route: { readonly address: string; readonly por
  */
 export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
   private readonly tasks = new Map<string, { readonly controller: AbortController; readonly connectionId: number }>();
+  /** Downloads and uploads under way, up to their file's last write or removal. */
+  private readonly transfers = new Set<Promise<unknown>>();
 
   protected readonly methods: MethodHandlers<HttpMethods> = {
     request: async (args) => {
@@ -125,8 +127,8 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
         return readResponse(response);
       });
     },
-    download: (args, context) => this.download(args, context),
-    upload: (args, context) => this.upload(args, context),
+    download: (args, context) => this.tracked(this.download(args, context)),
+    upload: (args, context) => this.tracked(this.upload(args, context)),
     cancel: async (args) => {
       const task = this.tasks.get(args.string('taskId'));
       task?.controller.abort();
@@ -151,8 +153,17 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     for (const task of this.tasks.values()) if (task.connectionId === connectionId) task.controller.abort();
   }
 
-  dispose(): void {
+  /** Ends every transfer, and returns once none writes or removes its file any more. */
+  async dispose(): Promise<void> {
     for (const task of this.tasks.values()) task.controller.abort();
+    await Promise.allSettled(this.transfers);
+  }
+
+  private tracked<T>(transfer: Promise<T>): Promise<T> {
+    this.transfers.add(transfer);
+    const forget = (): void => void this.transfers.delete(transfer);
+    transfer.then(forget, forget);
+    return transfer;
   }
 
   private async download(args: WireRecord, context: CallContext): Promise<HttpMethods['download']['result']> {
