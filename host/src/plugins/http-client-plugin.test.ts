@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HostConnection } from '../../../app/src/base/host/host-connection';
 import { MethodChannel } from '../../../app/src/base/host/method-channel';
 import { createIo, type Io } from '../../../app/src/base/io/io';
+import { createStandinIdentity } from '../../../standin/src/standin-identity';
 import type { MethodPlugin } from '../plugin';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';
@@ -261,5 +263,34 @@ describe('uploads', () => {
     const digest = createHash('sha256').update(PAYLOAD).digest('hex');
     expect(new TextDecoder().decode(response.body)).toBe(`PUT ${PAYLOAD.length} ${PAYLOAD.length} ${digest}`);
     expect(reports.at(-1)).toEqual([PAYLOAD.length, PAYLOAD.length]);
+  });
+});
+
+describe('routed hosts', () => {
+  it('cancel a download from a routed host that has stopped sending, and write no file', async () => {
+    const identity = await createStandinIdentity(['files.test']);
+    const stalling = createHttpsServer({ key: identity.key, cert: identity.cert }, (_request, response) => {
+      response.writeHead(200, { 'content-length': PAYLOAD.length });
+      response.write(PAYLOAD.subarray(0, PAYLOAD.length / 2));
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const routes = new Map([['files.test', { address: '127.0.0.1', port: (stalling.address() as AddressInfo).port }]]);
+    const routed = await startHost((dataDir) => createIoPlugins(dataDir, { routes, rootCertificates: identity.cert }));
+    try {
+      const routedIo = createIo(await routed.connect('main'));
+      const file = `${await routedIo.dirs.temporary()}/routed.bin`;
+      let started!: () => void;
+      const requested = new Promise<void>((resolve) => (started = resolve));
+      stalling.once('request', () => started());
+      const task = routedIo.http.download('https://files.test/stall', file);
+      await requested;
+      expect(await task.cancel()).toBe(true);
+      expect((await hostCallFailure(task.result)).code).toBe('cancelled');
+      expect(await routedIo.files.exists(file)).toBe(false);
+    } finally {
+      stalling.closeAllConnections();
+      await new Promise((resolve) => stalling.close(resolve));
+      await routed.stop();
+    }
   });
 });

@@ -53,11 +53,17 @@ interface RoutedRequest {
   readonly timeoutMs?: number;
   /** Bytes at hand, or a stream (a file being uploaded). */
   readonly body?: Uint8Array | Readable;
+  /** Aborts the request: a cancelled transfer, or the host stopping. */
+  readonly signal?: AbortSignal;
 }
 
 /** One HTTPS request to a routed host: sent to its loopback address, checked against the host's name and the given roots. */
 function routedRequest(url: URL, route: { readonly address: string; readonly port: number }, rootCertificates: string | undefined, request: RoutedRequest): Promise<HttpResponse> {
   const timeoutMs = request.timeoutMs;
+  const failure = (error: Error): PluginError => {
+    if (request.signal?.aborted) return new PluginError('cancelled', 'the transfer was cancelled');
+    return error instanceof PluginError ? error : new PluginError('network', `the request failed: ${error.message}`);
+  };
   return new Promise((resolve, reject) => {
     const call = httpsRequest(
       {
@@ -69,11 +75,12 @@ function routedRequest(url: URL, route: { readonly address: string; readonly por
         path: `${url.pathname}${url.search}`,
         headers: { ...request.headers, host: url.host },
         timeout: timeoutMs,
+        signal: request.signal,
       },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', (error) => reject(new PluginError('network', `the request failed: ${error.message}`)));
+        response.on('error', (error) => reject(failure(error)));
         response.on('end', () => {
           const headers: Record<string, string> = {};
           for (const [name, value] of Object.entries(response.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
@@ -82,7 +89,7 @@ function routedRequest(url: URL, route: { readonly address: string; readonly por
       },
     );
     call.on('timeout', () => call.destroy(new PluginError('timeout', 'the request timed out')));
-    call.on('error', (error) => reject(error instanceof PluginError ? error : new PluginError('network', `the request failed: ${error.message}`)));
+    call.on('error', (error) => reject(failure(error)));
     const body = request.body;
     if (body instanceof Readable) {
       body.on('error', (error) => call.destroy(error));
@@ -183,7 +190,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     const route = routedUrl.protocol === 'https:' ? this.options.routes?.get(routedUrl.hostname) : undefined;
     try {
       if (route) {
-        const response = await this.running(task.taskId, context, () => routedRequest(routedUrl, route, this.options.rootCertificates, { method: 'GET', headers: args.stringMap('headers') }));
+        const response = await this.running(task.taskId, context, (signal) => routedRequest(routedUrl, route, this.options.rootCertificates, { method: 'GET', headers: args.stringMap('headers'), signal }));
         if (response.status < 200 || response.status > 299) throw new PluginError('bad-status', `download failed with status ${response.status}`, { status: response.status });
         const file = await openFile();
         try {
@@ -246,7 +253,7 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
     try {
       if (route) {
         const stream = source.pipe(counter((sent) => progress.report(sent, size)));
-        return await this.running(task.taskId, context, () => routedRequest(routedUrl, route, this.options.rootCertificates, { method, headers, body: stream }));
+        return await this.running(task.taskId, context, (signal) => routedRequest(routedUrl, route, this.options.rootCertificates, { method, headers, body: stream, signal }));
       }
       return await this.running(task.taskId, context, (signal) =>
         this.fetching(async () => {
