@@ -3,14 +3,10 @@ import { lstat, mkdir, open, readlink, realpath, type FileHandle } from 'node:fs
 import path from 'node:path';
 import { PluginError } from '../plugin';
 import { HOST_PRIVATE_FOLDERS } from './host-private-folders';
+import { isMissing } from './missing-entry';
 
 /** What the final entry of a path is taken as: its link target (`follow`) or the entry itself (`entry`). */
 export type FinalEntry = 'follow' | 'entry';
-
-function isMissing(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException).code;
-  return code === 'ENOENT' || code === 'ENOTDIR';
-}
 
 function errorCode(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException).code;

@@ -8,25 +8,12 @@ import { IoChannel, type DirEntry, type EntryKind, type FileStat, type FilesMeth
 import { PluginError } from '../plugin';
 import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
-
-function isMissing(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException).code;
-  return code === 'ENOENT' || code === 'ENOTDIR';
-}
+import { isMissing, noneWhenMissing } from './missing-entry';
 
 function kindOf(entry: { isFile(): boolean; isDirectory(): boolean; isSymbolicLink(): boolean }): EntryKind {
   if (entry.isSymbolicLink()) return 'link';
   if (entry.isFile()) return 'file';
   return entry.isDirectory() ? 'directory' : 'other';
-}
-
-async function statOrNone(resolved: string, read: (at: string) => Promise<Stats>): Promise<Stats | undefined> {
-  try {
-    return await read(resolved);
-  } catch (error) {
-    if (isMissing(error)) return undefined;
-    throw error;
-  }
 }
 
 /**
@@ -36,7 +23,7 @@ async function statOrNone(resolved: string, read: (at: string) => Promise<Stats>
  * rename are on disk before this resolves.
  */
 async function writeReplacing(file: string, data: Uint8Array, flush: boolean): Promise<void> {
-  const mode = (await statOrNone(file, stat))?.mode;
+  const mode = (await noneWhenMissing(stat(file)))?.mode;
   const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
     const handle = await open(temporary, 'wx', mode === undefined ? undefined : mode & 0o7777);
@@ -124,7 +111,7 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
     },
     delete: async (args) =>
       (await this.atEntryOrNone(args, async (entry) => {
-        const stats = await statOrNone(entry, lstat);
+        const stats = await noneWhenMissing(lstat(entry));
         if (!stats) return false;
         if (!stats.isDirectory()) await unlink(entry);
         else if (args.optionalBoolean('recursive')) await rm(entry, { recursive: true });
@@ -165,7 +152,7 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
 
   /** The entry's own stats (a link's, not its target's); nothing when it or a folder on its way is missing. */
   private entryStats(args: WireRecord): Promise<Stats | undefined> {
-    return this.atEntryOrNone(args, (entry) => statOrNone(entry, lstat));
+    return this.atEntryOrNone(args, (entry) => noneWhenMissing(lstat(entry)));
   }
 
   /** As `atEntry`, nothing when a folder on the entry's way is missing. */
@@ -219,7 +206,7 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
   }
 
   private async measure(resolved: string): Promise<number> {
-    const stats = await statOrNone(resolved, lstat);
+    const stats = await noneWhenMissing(lstat(resolved));
     if (!stats || stats.isSymbolicLink()) return 0;
     if (!stats.isDirectory()) return stats.size;
     let total = 0;

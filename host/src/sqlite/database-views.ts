@@ -1,7 +1,7 @@
-import { constants } from 'node:fs';
-import { access, link, lstat, mkdir, readdir, rename, rm, unlink } from 'node:fs/promises';
+import { link, lstat, mkdir, readdir, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { PluginError } from '../plugin';
+import { noneWhenMissing } from '../plugins/missing-entry';
 
 /** A file by its device and inode. */
 export interface FileIdentity {
@@ -11,17 +11,6 @@ export interface FileIdentity {
 
 /** The view's name for the database file; SQLite keeps "-wal" and "-shm" beside it. */
 const VIEW_FILE = 'database';
-
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException).code === 'ENOENT';
-}
-
-async function exists(at: string): Promise<boolean> {
-  return access(at, constants.F_OK).then(
-    () => true,
-    (error: unknown) => (isMissing(error) ? false : Promise.reject(error)),
-  );
-}
 
 /** The view of the file `identity` in the views' folder. */
 export function viewFileOf(folder: string, identity: FileIdentity): string {
@@ -49,7 +38,7 @@ export class DatabaseViews {
     const file = viewFileOf(this.folder, expected);
     await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
     if (!(await this.holds(file, expected))) {
-      await unlink(file).catch((error: unknown) => (isMissing(error) ? undefined : Promise.reject(error)));
+      await noneWhenMissing(unlink(file));
       await link(entry, file);
       if (!(await this.holds(file, expected))) {
         await unlink(file);
@@ -62,24 +51,23 @@ export class DatabaseViews {
 
   /** Removes the views of files the app no longer names anywhere (only the view's link is left), with their journals. */
   async removeUnnamed(): Promise<void> {
-    const views = await readdir(this.folder).catch((error: unknown) => (isMissing(error) ? [] : Promise.reject(error)));
-    for (const name of views) {
+    for (const name of (await noneWhenMissing(readdir(this.folder))) ?? []) {
       const view = path.join(this.folder, name);
-      const stats = await lstat(path.join(view, VIEW_FILE)).catch((error: unknown) => (isMissing(error) ? undefined : Promise.reject(error)));
+      const stats = await noneWhenMissing(lstat(path.join(view, VIEW_FILE)));
       if (!stats || stats.nlink <= 1) await rm(view, { recursive: true, force: true });
     }
   }
 
   /** Whether `file` is, itself (not through a link), the file `expected`. */
   private async holds(file: string, expected: FileIdentity): Promise<boolean> {
-    const stats = await lstat(file, { bigint: true }).catch((error: unknown) => (isMissing(error) ? undefined : Promise.reject(error)));
+    const stats = await noneWhenMissing(lstat(file, { bigint: true }));
     return stats !== undefined && stats.isFile() && stats.dev === expected.dev && stats.ino === expected.ino;
   }
 
   /** A WAL left beside the app's file holds committed transactions: it moves into a view that has none; its stale index goes. */
   private async takeOverLeftWal(entry: string, file: string): Promise<void> {
     const leftWal = `${entry}-wal`;
-    if ((await exists(`${file}-wal`)) || !(await lstat(leftWal).then((stats) => stats.isFile(), () => false))) return;
+    if ((await noneWhenMissing(lstat(`${file}-wal`))) || !(await noneWhenMissing(lstat(leftWal)))?.isFile()) return;
     await rename(leftWal, `${file}-wal`);
     await rm(`${entry}-shm`, { force: true });
   }
