@@ -279,7 +279,8 @@ describe('web pages in the app', () => {
     await page.locator('.route-page:not(.is-covered) [data-screen="WebViewPage"]').waitFor({ timeout: 20_000 });
     await page.goBack();
     await page.locator('.route-page:not(.is-covered) [data-screen="AboutScreen"]').waitFor({ timeout: 10_000 });
-    await expect.poll(() => page.locator('[data-screen="WebViewPage"]').count()).toBe(0);
+    // The page leaves once its exit has played, which a busy machine stretches as it does the other waits here.
+    await expect.poll(() => page.locator('[data-screen="WebViewPage"]').count(), { timeout: 10_000 }).toBe(0);
     await page.close();
   });
 
