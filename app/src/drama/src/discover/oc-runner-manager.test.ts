@@ -290,6 +290,34 @@ describe('the end of a journey', () => {
     await until(() => expect(presenter.shown).toEqual(['result']));
   });
 
+  it('shows the result when a refresh finds the journey over before the app’s own timer fires', async () => {
+    journeys.start(OC_ID, { events: 1, eventMs: MINUTE, withResult: true });
+    // The app's estimate of server time lags by three seconds, so its timer fires after the server's end push.
+    const runner = manager({ serverNow: () => new Date(Date.now() - 3000) });
+    await runner.ready;
+    await vi.advanceTimersByTimeAsync(MINUTE + 10);
+    await runner.refresh();
+    expect(runner.currentJourney.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1100);
+    await until(() => expect(presenter.shown).toEqual(['result']));
+    // Its timer does not show it a second time.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(presenter.shown).toEqual(['result']);
+  });
+
+  it('shows the result of a journey whose last event began while the app was paused', async () => {
+    journeys.start(OC_ID, { events: 3, eventMs: MINUTE, withResult: true });
+    let resumed = () => {};
+    const runner = manager({ onAppResumed: (listener) => ((resumed = listener), () => undefined) });
+    await runner.ready;
+    expect(runner.currentTimelineIndex.value).toBe(0);
+    // Paused in the first event: its clock moves on into the last one while none of its timers runs.
+    vi.setSystemTime(Date.now() + 2.5 * MINUTE);
+    resumed();
+    await vi.advanceTimersByTimeAsync(0.5 * MINUTE + 1100);
+    await until(() => expect(presenter.shown).toEqual(['result']));
+  });
+
   it('only refreshes when the app has no mounted navigator', async () => {
     journeys.start(OC_ID, { events: 1, eventMs: MINUTE });
     const runner = manager({ rootContext: () => undefined });
