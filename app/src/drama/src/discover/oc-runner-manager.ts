@@ -308,7 +308,6 @@ export class OcRunnerManager extends BaseManager {
     const hasTaskType = isFieldSet(response, GetCurrentJourneyResponseSchema.field.taskType);
     const journey = response.journey;
     if (!journey && !hasExploreItem && !hasTaskType) {
-      this._endDueJourney();
       this._setJourney(undefined);
       this._planningJourney.value = undefined;
       this._cancelEventTimer();
@@ -320,14 +319,12 @@ export class OcRunnerManager extends BaseManager {
       const last = journey.timeline.at(-1);
       if (!last) {
         this.log.severe(`getCurrentJourney timeline is empty: ${describe(response)}`);
-        this._endDueJourney();
         this._setJourney(undefined);
         this._cancelEventTimer();
         return;
       }
       if (toMilliseconds(last.endTime) < this._deps.serverNow().getTime()) {
         this.log.severe(`getCurrentJourney dramaId:${response.dramaId} is end but response is not empty`);
-        this._endDueJourney();
         this._setJourney(undefined);
         this._cancelEventTimer();
         return;
@@ -337,7 +334,6 @@ export class OcRunnerManager extends BaseManager {
         this.log.info('update journeyInfo');
         this._setJourney(create(OcJourneyInfoSchema, { info: response, mapRandomSeed: current.mapRandomSeed }));
       } else {
-        this._endDueJourney();
         const seed = Math.floor(this._deps.random() * SEED_LIMIT);
         this._setJourney(create(OcJourneyInfoSchema, { info: response, mapRandomSeed: seed }));
         this.log.info(`create journeyInfo seed:${seed}`);
@@ -346,7 +342,6 @@ export class OcRunnerManager extends BaseManager {
       return;
     }
     this.log.info(`getCurrentJourney is generating exploreItemId:${response.exploreItemId} taskId:${response.taskId} taskType:${response.taskType}`);
-    this._endDueJourney();
     this._setJourney(undefined);
     this._planningJourney.value = this.isPlanningUITOUser(response) ? response : undefined;
     this._cancelEventTimer();
@@ -559,8 +554,8 @@ export class OcRunnerManager extends BaseManager {
   }
 
   /**
-   * A refresh that drops the current journey or replaces it by another one
-   * while the end of its last event is about due: the server has ended it
+   * The current journey dropped or replaced by another one while the end of
+   * its last event is about due: the server has ended it
    * before the app's timer fired (its end push is answered quickly), so the
    * end runs now instead of being cancelled, and the ended journey is shown.
    */
@@ -610,7 +605,9 @@ export class OcRunnerManager extends BaseManager {
     }
   }
 
+  /** Sets the current journey; one that drops or replaces the journey whose end is armed first runs that end when it is due. */
   private _setJourney(journey: OcJourneyInfo | undefined): void {
+    if (journey?.info?.dramaId !== this._eventTimer?.journey.info?.dramaId) this._endDueJourney();
     this._currentJourney.value = journey;
   }
 
