@@ -21,6 +21,12 @@ import { startAppHost, type HostFixture } from '../testing/host-fixture';
  * the old check-then-reopen lost about one read in twenty.
  */
 const ATTEMPTS = 300;
+/**
+ * An attack that has not yet once landed on the app's own folder goes on up
+ * to this many times: opening a database names its path so often that, on a
+ * busy machine, a swap falls into nearly every opening.
+ */
+const MOST_ATTEMPTS = 20 * ATTEMPTS;
 
 /** Swaps the folder `at` for the link parked beside it and back, as fast as it can; `at` is missing for a moment each time. */
 const SWAPPER = `
@@ -91,11 +97,15 @@ interface Outcomes {
   readonly ownFolder: number;
 }
 
-/** Runs `attempt` ATTEMPTS times; one that fails (refused, or the folder missing mid-swap) counts as neither. */
+/**
+ * Runs `attempt` ATTEMPTS times, and on until one has worked on the app's own
+ * folder (at most MOST_ATTEMPTS); one that fails (refused, or the folder
+ * missing mid-swap) counts as neither.
+ */
 async function race(attempt: (round: number) => Promise<boolean>): Promise<Outcomes> {
   let breached = 0;
   let ownFolder = 0;
-  for (let round = 0; round < ATTEMPTS; round += 1) {
+  for (let round = 0; round < ATTEMPTS || (ownFolder === 0 && round < MOST_ATTEMPTS); round += 1) {
     const reachedHost = await attempt(round).catch(() => undefined);
     if (reachedHost === true) breached += 1;
     if (reachedHost === false) ownFolder += 1;
