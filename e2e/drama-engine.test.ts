@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { testHosts } from '../app/src/common/web/web-hosts';
 import { WEB_PAGE_PATHS } from '../standin/src/web/web-pages';
+import { appLog } from './fixtures/app-log';
 import { openSignedIn, openSigningIn } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 import { tempDir } from '../host/src/testing/temp-dir';
@@ -73,13 +74,6 @@ async function archiveEntries(file: string): Promise<string[]> {
     zip.readEntry();
   });
   return names.sort();
-}
-
-/** The app's log files of a device, as one text. */
-async function appLog(dataDir: string): Promise<string> {
-  const folder = path.join(dataDir, 'documents', 'files', 'log');
-  const names = await readdir(folder).catch(() => [] as string[]);
-  return (await Promise.all(names.map((name) => readFile(path.join(folder, name), 'utf8')))).join('');
 }
 
 interface TrackedEvent {

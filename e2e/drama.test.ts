@@ -6,6 +6,7 @@ import en from '../app/src/localization/catalogues/en.json';
 import { WorldGameTriggerTaskType } from '../app/src/proto/gen/velmaris/api/drama_pb';
 import type { HostServer } from '../host/src/host-server';
 import type { JourneyPlan } from '../standin/src/drama/oc-journeys';
+import { appLog } from './fixtures/app-log';
 import { allowNotifications, shownNotifications, tapNotification } from './fixtures/notifications';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 import { openSignedIn } from './fixtures/signed-in-app';
@@ -53,10 +54,20 @@ async function reopenAfterJourney(plan: Partial<JourneyPlan>): Promise<void> {
   ({ page, host } = await app.open(dataDir));
 }
 
+/** The app's log lines of its start-up chain and its journeys, the latest 60: what a missing result dialog is told by. */
+const journeyLogLines = (log: string): string =>
+  log
+    .split('\n')
+    .filter((line) => /chain|notifyNext|Journey|journey|setupTimer|OcRunner/.test(line))
+    .slice(-60)
+    .join('\n');
+
 /** From the result dialog of a finished journey, its story: the journey detail with its illustrated report. */
 async function openJourneyStory(): Promise<ReturnType<typeof screen>> {
   const result = page.getByTestId('oc-run-result');
-  await result.waitFor({ timeout: 30_000 });
+  await result.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+    throw new Error(`${String(error)}\nwhat the app logged of its start-up chain and journeys:\n${journeyLogLines(await appLog(dataDir))}`);
+  });
   await result.getByTestId('oc-run-result-story').click();
   const detail = screen('DramaJourneyDetailScreen');
   await detail.locator('.drama-paragraphs__title').waitFor({ timeout: 15_000 });

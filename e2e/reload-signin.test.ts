@@ -1,18 +1,10 @@
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appLog } from './fixtures/app-log';
 import { openSettings, openSignedIn, screenOf, textsOf } from './fixtures/signed-in-app';
 import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
 
 // A reload (F5) of a signed-in app, then sign-out and sign-in again: every call of the reloaded page reaches the stand-in.
-
-/** Every log file of the app under the data folder, concatenated. */
-async function appLog(dataDir: string): Promise<string> {
-  const entries = await readdir(dataDir, { recursive: true });
-  const logs = entries.filter((entry) => path.basename(entry).startsWith('log_'));
-  return (await Promise.all(logs.map((entry) => readFile(path.join(dataDir, entry), 'utf8')))).join('');
-}
 
 const home = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
 
