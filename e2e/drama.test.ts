@@ -54,11 +54,11 @@ async function reopenAfterJourney(plan: Partial<JourneyPlan>): Promise<void> {
   ({ page, host } = await app.open(dataDir));
 }
 
-/** The app's log lines of its start-up chain and its journeys, the latest 60: what a missing result dialog is told by. */
+/** The app's warnings and its log lines of its start-up chain and journeys, the latest 60: what a missing result dialog is told by. */
 const journeyLogLines = (log: string): string =>
   log
     .split('\n')
-    .filter((line) => /chain|notifyNext|Journey|journey|setupTimer|OcRunner/.test(line))
+    .filter((line) => /^\[[EW]\]|\]\[(chain|OcRunnerManager)\]|received:.*(DramaApi|AppKv)/.test(line))
     .slice(-60)
     .join('\n');
 
