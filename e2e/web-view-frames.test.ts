@@ -40,9 +40,10 @@ const PAGES: Record<string, string> = {
     fetch('/reached/' + where + (window.injected ? ' injected' : ' plain') + (window.webViewHost ? ' host' : ' none'));
     if (window.webViewHost) webViewHost.callHandler('ParloxAction', 'from the page ' + where);
   </script>`,
-  '/agent-app': `<iframe name="webview-cccc" src="http://localhost:PORT/agent-page"></iframe><script>fetch('/app-request');</script>`,
+  '/agent-app': `<iframe name="webview-cccc" src="http://localhost:PORT/agent-page"></iframe><iframe src="http://localhost:PORT/agent-report?outside"></iframe><script>fetch('/app-request');</script>`,
   '/agent-page': `<script>fetch('/reached/page-agent?' + encodeURIComponent(navigator.userAgent));</script><iframe src="http://127.0.0.1:PORT/agent-nested"></iframe>`,
-  '/agent-nested': `<script>fetch('/nested-request');</script>`,
+  '/agent-nested': `<script>fetch('/nested-request');</script><iframe src="http://localhost:PORT/agent-report?nested"></iframe><iframe src="http://127.0.0.1:PORT/agent-report?nested-same-origin"></iframe>`,
+  '/agent-report': `<script>fetch('/reached/' + location.search.slice(1) + '-agent?' + encodeURIComponent(navigator.userAgent));</script>`,
   '/agent-offscreen': `<script>fetch('/reached/offscreen-agent?' + encodeURIComponent(navigator.userAgent));</script>`,
 };
 
@@ -164,10 +165,12 @@ describe('the user agent of web views', () => {
     await create('cccc', false);
     await page.goto(`http://127.0.0.1:${port}/agent-app`);
     await expect.poll(() => agentOf('/nested-request')).toBeDefined();
-    await expect.poll(() => reached).toContain(`page-agent?${APP_AGENT}`);
+    await expect.poll(() => reached.length).toBe(4);
     expect([agentOf('/agent-page'), agentOf('/agent-nested'), agentOf('/nested-request')]).toEqual([APP_AGENT, APP_AGENT, APP_AGENT]);
     const browserAgent = await page.evaluate(() => navigator.userAgent);
     expect(browserAgent).not.toContain('ParloxAction');
+    // Frames below the view's own, of either origin, read it as the view's page does; a frame of the app's that is no view does not.
+    expect(reached.sort()).toEqual([`nested-agent?${APP_AGENT}`, `nested-same-origin-agent?${APP_AGENT}`, `outside-agent?${browserAgent}`, `page-agent?${APP_AGENT}`]);
     await expect.poll(() => agentOf('/app-request')).toBe(browserAgent);
     expect(agentOf('/agent-app')).toBe(browserAgent);
   });

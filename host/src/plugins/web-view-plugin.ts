@@ -81,11 +81,21 @@ ${source}
 
 /**
  * Gives the documents of view `viewId` its user agent as `navigator.userAgent` (the requests carry it as well, see
- * `WebViewPlugin.userAgentRoute`): an off-screen view's every frame, an on-screen view's own frame.
+ * `WebViewPlugin.userAgentRoute`): an off-screen view's every frame, an on-screen view's own frame and the frames
+ * below it. A nested frame finds its view through the window of the app's frame it lies in, which the app's document
+ * names after the view (a name that other origins may look up).
  */
 function userAgentScript(viewId: string, userAgent: string): string {
+  const frameName = JSON.stringify(webViewFrameName(viewId));
   return `(() => {
-  const own = window.__parloxViewId !== undefined ? window.__parloxViewId === ${JSON.stringify(viewId)} : window.name === ${JSON.stringify(webViewFrameName(viewId))};
+  const viewWindow = () => {
+    let at = window;
+    while (at.parent !== at.top) at = at.parent;
+    return at;
+  };
+  const own = window.__parloxViewId !== undefined
+    ? window.__parloxViewId === ${JSON.stringify(viewId)}
+    : window.name === ${frameName} || (${NESTED_FRAME} && window.top[${frameName}] === viewWindow());
   if (!own) return;
   const userAgent = ${JSON.stringify(userAgent)};
   Object.defineProperty(Navigator.prototype, 'userAgent', { configurable: true, get: () => userAgent });
