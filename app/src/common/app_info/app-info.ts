@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { Completer } from '../../base/async/completer';
+import { settledWithin } from '../../base/async/settled-within';
 import { MethodChannel } from '../../base/host/method-channel';
 import { WireRecord } from '../../base/host/wire-record';
 import { Log } from '../../base/log/log';
@@ -13,6 +14,8 @@ import { APP_INFO_CHANNEL, AppInfoMethod, type AndroidDeviceRecord, type Package
 
 const TAG = 'AppInfo';
 const OFFICIAL = 'official';
+/** How long a need of a store name waits for the host's install channel, in ms: as long as sign-in waits for the device id. */
+const CHANNEL_INFO_WAIT_MS = DEVICE_ID_WAIT_MS;
 
 const channel = () => new MethodChannel(APP_INFO_CHANNEL, new BackgroundBinaryMessenger());
 
@@ -59,6 +62,8 @@ export class AppInfo {
   static currentStore: string | null = null;
   static firstInstallStore: string | null = null;
   private static _deviceIDCompleter: Completer<string | null> | undefined;
+  private static _channelInfoRead: Promise<void> | undefined;
+  private static _channelInfoWait: Promise<void> | undefined;
 
   static async init(): Promise<void> {
     AppInfo.packageInfo = await readPackageInfo();
@@ -90,15 +95,32 @@ export class AppInfo {
     inBackground('MDID', () => AppInfo._initMdid());
   }
 
-  /** Completes the app-wide device id; with none when the host does not answer in time, so sign-in never waits for ever. */
+  /**
+   * Completes the app-wide device id; with none when the host does not answer in time, so sign-in never waits for
+   * ever. An id that comes after the wait is still the device's: from then on it is the app's device id.
+   */
   private static async _initDeviceId(): Promise<void> {
-    const id = await deviceIdWithin(() => DeviceUtil.instance.getDeviceIdAsync(), DEVICE_ID_WAIT_MS);
+    const answer = DeviceUtil.instance.getDeviceIdAsync();
+    const id = await deviceIdWithin(() => answer, DEVICE_ID_WAIT_MS);
+    if (id !== '') {
+      AppInfo._takeDeviceId(id);
+      return;
+    }
+    AppInfo._completeDeviceId(null);
+    AppInfo._takeDeviceId(await answer);
+  }
+
+  private static _takeDeviceId(id: string): void {
+    if (id === '') return;
     // The id is identity data: the log says only that it was read.
-    if (id !== '') Log.info(TAG, `api.getDeviceId() read (${id.length} characters)`);
+    Log.info(TAG, `api.getDeviceId() read (${id.length} characters)`);
+    AppInfo.deviceId = id;
+    AppInfo._completeDeviceId(id);
+  }
+
+  private static _completeDeviceId(id: string | null): void {
     const completer = AppInfo._completer();
-    if (completer.isCompleted) return;
-    AppInfo.deviceId = id === '' ? null : id;
-    completer.complete(AppInfo.deviceId);
+    if (!completer.isCompleted) completer.complete(id);
   }
 
   /** Builds the sign-in's device record from the advertising identifiers, once. */
@@ -140,8 +162,24 @@ export class AppInfo {
 
   private static async _store(read: () => string | null): Promise<string> {
     if (!EnvManager.instance.isInland) return 'googleplay';
-    if (read() === null) await AppInfo.initChannelInfo();
+    if (read() === null) await AppInfo._channelInfoWithinWait();
     return read() ?? OFFICIAL;
+  }
+
+  /**
+   * Reads the install channel, or gives up waiting after `CHANNEL_INFO_WAIT_MS` (one error line), so that sign-in
+   * never waits for ever on a host that never answers. Needs that come together share one read and one wait; a read
+   * that the host answers late still sets the stores when it comes.
+   */
+  private static _channelInfoWithinWait(): Promise<void> {
+    AppInfo._channelInfoWait ??= (async () => {
+      AppInfo._channelInfoRead ??= AppInfo.initChannelInfo().finally(() => (AppInfo._channelInfoRead = undefined));
+      let answered = false;
+      await settledWithin(AppInfo._channelInfoRead.then(() => (answered = true)), CHANNEL_INFO_WAIT_MS);
+      if (!answered) Log.error(TAG, `initChannelInfo: no channel from the host within ${CHANNEL_INFO_WAIT_MS} ms; going on with "${OFFICIAL}"`);
+      AppInfo._channelInfoWait = undefined;
+    })();
+    return AppInfo._channelInfoWait;
   }
 
   /** The OS release text; null before the device facts were read. */
@@ -149,9 +187,12 @@ export class AppInfo {
     return AppInfo.androidDeviceInfo?.release ?? null;
   }
 
-  /** Completes once the device id is known after consent, or with none once the host has not answered in time. */
+  /**
+   * Completes once the device id is known after consent, or with none once the host has not answered in time; the
+   * id itself once it has come, however late.
+   */
   static getDeviceIDAsync(): Promise<string | null> {
-    return AppInfo._completer().promise;
+    return AppInfo.deviceId !== null ? Promise.resolve(AppInfo.deviceId) : AppInfo._completer().promise;
   }
 
   private static _completer(): Completer<string | null> {
