@@ -544,9 +544,13 @@ describe('the chart gallery', () => {
     await line11.screenshot({ path: path.join(shots, 'gallery-line-11.png') });
     const line12 = gallery.locator('[data-sample="line-12"]');
     await line12.scrollIntoViewIfNeeded();
+    await expect.poll(() => line12.getAttribute('data-prices')).toBe('365');
     await line12.getByRole('button', { name: 'Zoom in' }).click();
     await line12.getByRole('button', { name: 'Zoom in' }).click();
-    expect(await line12.getAttribute('data-zoom')).toBe('38-63');
+    expect(await line12.getAttribute('data-zoom')).toBe('0-83');
+    await line12.getByRole('button', { name: 'Move right' }).click();
+    expect(await line12.getAttribute('data-zoom')).not.toBe('0-83');
+    await line12.screenshot({ path: path.join(shots, 'gallery-line-12.png') });
     await line12.getByRole('button', { name: 'Reset zoom' }).click();
     expect(await line12.getAttribute('data-zoom')).toBe('0-100');
     const line13 = gallery.locator('[data-sample="line-13"]');

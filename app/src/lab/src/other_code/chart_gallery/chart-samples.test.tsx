@@ -3,20 +3,26 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 
-// FakeChartView: records the descriptions the samples hand to the chart adapter instead of drawing them.
+// FakeChartView: records the descriptions the samples hand to the chart adapter instead of drawing them, and hands a
+// sample that asks for the drawn chart one 452 px wide.
 const described = vi.hoisted(() => [] as Record<string, unknown>[]);
-vi.mock('./chart/chart-view', () => ({
-  ChartView: ({ option }: { option: Record<string, unknown> }) => {
-    described.push(option);
-    return null;
-  },
-}));
+vi.mock('./chart/chart-view', async () => {
+  const { useEffect } = await import('preact/hooks');
+  return {
+    ChartView: ({ option, onReady }: { option: Record<string, unknown>; onReady?: (chart: unknown) => void }) => {
+      described.push(option);
+      useEffect(() => onReady?.({ getWidth: () => 452, on: () => undefined }), []);
+      return null;
+    },
+  };
+});
 
 const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1 } = await import('./presentation/samples/scatter/scatter-chart-samples');
 const { LineChartSample10, LineChartSample11 } = await import('./presentation/samples/line/line-chart-samples');
+const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
 const { SVGRenderer } = await import('echarts/renderers');
 // Server-side drawing checks a description without a canvas.
 echarts.use([SVGRenderer]);
@@ -128,6 +134,49 @@ describe('line sample 11', () => {
     expect(gridLines('yAxis')).toEqual([[-10, '-10', 14], [-5, '-5', 14], [0, '0', 14], [5, '5', 14], [10, '10', 18]]);
     // Every line carries its label at both ends: bottom and top, left and right.
     expect((lastSeries().markLine!.data as unknown as GridLine[]).length).toBe(2 * (4 + 5));
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 12', () => {
+  /** The window of the x range the chart shows, in percent, to 0.01. */
+  const shownWindow = () => {
+    const [zoom] = described.at(-1)!.dataZoom as { start: number; end: number }[];
+    return [Number(zoom!.start.toFixed(2)), Number(zoom!.end.toFixed(2))];
+  };
+  const press = (root: HTMLElement, ...buttons: string[]) => {
+    for (const name of buttons) act(() => (root.querySelector(`button[aria-label="${name}"]`) as HTMLButtonElement).click());
+  };
+
+  it('plots the price file by day index in its colour over a fading gradient, under the title and dates line', async () => {
+    const root = renderSample(<LineChartSample12 />);
+    await vi.waitFor(() => expect(Number(root.querySelector('[data-sample="line-12"]')!.getAttribute('data-prices'))).toBe(365));
+    const option = described.at(-1)! as { xAxis: { type: string; axisLabel: { formatter: (v: number) => string } }; series: { data: number[][]; areaStyle: unknown }[] };
+    expect(option.xAxis.type).toBe('value');
+    expect(option.series[0]!.data.slice(0, 2).map(([index]) => index)).toEqual([0, 1]);
+    expect([option.xAxis.axisLabel.formatter(0), option.xAxis.axisLabel.formatter(364.7)]).toEqual(['12/19', '12/17']);
+    expect(option.series[0]!.areaStyle).toEqual({
+      color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0.5, color: 'rgba(255, 195, 0, 0.2)' }, { offset: 1, color: 'rgba(255, 195, 0, 0)' }] },
+    });
+    expect([...root.querySelectorAll('.line-sample-12__title span')].map((span) => span.textContent)).toEqual(['Bitcoin Price History', '2023/12/19 - 2024/12/17']);
+    act(() => render(null, root));
+  });
+
+  // The plot is 400 px wide: a move of 20 px is 5 % of the range at scale 1.1; a zoom scales about the left edge.
+  it.each([
+    [['Zoom in'], [0, 90.91]],
+    [['Zoom in', 'Zoom in'], [0, 82.64]],
+    [['Zoom in', 'Move right'], [5, 95.91]],
+    [['Zoom in', 'Zoom in', 'Move right'], [5, 87.64]],
+    // Beyond the chart's limits the chart holds the view at them: scale 1 shows the whole range, a move stops at its end.
+    [['Zoom in', 'Move right', 'Zoom out'], [0, 100]],
+    [['Zoom in', ...Array<string>(10).fill('Move right')], [9.09, 100]],
+    [['Zoom in', 'Zoom in', 'Reset zoom'], [0, 100]],
+    [['Zoom out', 'Move left', 'Zoom in'], [0, 90.91]],
+  ])('after %j shows %j of the x range', (buttons, window) => {
+    const root = renderSample(<LineChartSample12 />);
+    press(root, ...buttons);
+    expect(shownWindow()).toEqual(window);
     act(() => render(null, root));
   });
 });

@@ -4,6 +4,7 @@ import { Urls } from './urls';
 import { BarChartSample1, BarChartSample2, BarChartSample3, BarChartSample4, BarChartSample5, BarChartSample6, BarChartSample7, BarChartSample8 } from './presentation/samples/bar/bar-chart-samples';
 import { CandlestickChartSample1 } from './presentation/samples/candlestick/candlestick-chart-sample1';
 import * as line from './presentation/samples/line/line-chart-samples';
+import { LineChartSample12 } from './presentation/samples/line/line-chart-sample-12';
 import { PieChartSample1, PieChartSample2, PieChartSample3 } from './presentation/samples/pie/pie-chart-samples';
 import { RadarChartSample1 } from './presentation/samples/radar/radar-chart-sample1';
 import { ScatterChartSample1, ScatterChartSample2 } from './presentation/samples/scatter/scatter-chart-samples';
@@ -70,7 +71,7 @@ export const ChartSamples = {
           new LineChartSample(9, () => <line.LineChartSample9 />),
           new LineChartSample(10, () => <line.LineChartSample10 {...{ sinColor: 0xff2196f3, cosColor: 0xffff3af2 }} />),
           new LineChartSample(11, () => <line.LineChartSample11 />),
-          new LineChartSample(12, () => <line.LineChartSample12 />),
+          new LineChartSample(12, () => <LineChartSample12 />),
           new LineChartSample(13, () => <line.LineChartSample13 />),
         ],
       ],

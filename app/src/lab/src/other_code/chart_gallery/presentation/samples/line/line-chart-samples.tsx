@@ -1,6 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ECharts } from 'echarts/core';
-import priceHistoryJson from '../../../assets/data/price_history_2024.json?raw';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import weatherCsv from '../../../assets/data/weather_2023.csv?raw';
 import { AppUtils } from '../../../app-utils';
 import { ChartView } from '../../../chart/chart-view';
@@ -425,77 +423,6 @@ export function LineChartSample11() {
         <ChartView option={option} />
       </div>
       <input type="range" min="-10" max="10" step="0.1" value={horizontal} aria-label="horizontal baseline" onInput={(event) => setHorizontal(Number(event.currentTarget.value))} />
-    </div>
-  );
-}
-
-/** A year of daily prices, zoomed and panned along x by gesture or by the five buttons. */
-export function LineChartSample12() {
-  const prices = useMemo(() => (JSON.parse(priceHistoryJson) as { prices: [number, number][] }).prices, []);
-  const [zoom, setZoom] = useState({ start: 0, end: 100 });
-  const [panOn, setPanOn] = useState(true);
-  const [scaleOn, setScaleOn] = useState(true);
-  const chart = useRef<ECharts>();
-  const apply = (next: { start: number; end: number }) => {
-    const width = Math.max(2, Math.min(100, next.end - next.start));
-    const start = Math.min(Math.max(0, next.start), 100 - width);
-    setZoom({ start, end: start + width });
-  };
-  const zoomBy = (factor: number) => {
-    const centre = (zoom.start + zoom.end) / 2;
-    const half = ((zoom.end - zoom.start) * factor) / 2;
-    apply({ start: centre - half, end: centre + half });
-  };
-  const move = (by: number) => apply({ start: zoom.start + by, end: zoom.end + by });
-  const utils = new AppUtils();
-  const option = {
-    animation: false,
-    grid: { left: 60, right: 12, top: 12, bottom: 30 },
-    tooltip: {
-      ...tooltipBox,
-      trigger: 'axis',
-      formatter: (params: { value: [number, number] }[]) => {
-        const [time, price] = params[0]!.value;
-        const date = new Date(time);
-        return `<span style="color:${css(ColorExtension.darken(ChartColors.yellow, 20))}">${date.getUTCFullYear()}/${date.getUTCMonth() + 1}/${date.getUTCDate()}</span><br/><b>${utils.getFormattedCurrency(price, 'en-US')}</b>`;
-      },
-    },
-    dataZoom: [{ type: 'inside', start: zoom.start, end: zoom.end, zoomOnMouseWheel: scaleOn, moveOnMouseMove: panOn, moveOnMouseWheel: false }],
-    xAxis: { type: 'time', axisLabel: { color: css(ChartColors.white, 0.7) }, axisLine: { lineStyle: { color: css(ChartColors.white, 0.3) } } },
-    yAxis: valueAxis({ scale: true, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => utils.getFormattedCurrency(Math.round(v), 'en-US') } }),
-    series: [{ type: 'line', data: prices, showSymbol: false, lineStyle: { color: css(ChartColors.yellow), width: 1.5 }, areaStyle: { color: css(ChartColors.yellow, 0.15) } }],
-  };
-  return (
-    <div class="line-sample line-sample--column" data-sample="line-12" data-zoom={`${Math.round(zoom.start)}-${Math.round(zoom.end)}`}>
-      <div class="line-sample__zoom-header">
-        <span class="line-sample__zoom-title">Price history</span>
-        <div class="line-sample__zoom-buttons">
-          <button type="button" onClick={() => move(-5)}>Move left</button>
-          <button type="button" onClick={() => zoomBy(0.5)}>Zoom in</button>
-          <button type="button" onClick={() => zoomBy(2)}>Zoom out</button>
-          <button type="button" onClick={() => move(5)}>Move right</button>
-          <button type="button" onClick={() => setZoom({ start: 0, end: 100 })}>Reset zoom</button>
-        </div>
-      </div>
-      <ChartView
-        option={option}
-        aspectRatio={1.4}
-        onReady={(instance) => {
-          chart.current = instance;
-          instance.on('datazoom', () => {
-            const [range] = instance.getOption().dataZoom as { start: number; end: number }[];
-            if (range) setZoom({ start: range.start, end: range.end });
-          });
-        }}
-      />
-      <div class="line-sample__switches">
-        <label>
-          Pan <input type="checkbox" role="switch" checked={panOn} onChange={(event) => setPanOn(event.currentTarget.checked)} />
-        </label>
-        <label>
-          Scale <input type="checkbox" role="switch" checked={scaleOn} onChange={(event) => setScaleOn(event.currentTarget.checked)} />
-        </label>
-      </div>
     </div>
   );
 }

@@ -1,0 +1,238 @@
+import type { ECharts } from 'echarts/core';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Logger } from '../../../../../../../base/log/logger';
+import { AppUtils } from '../../../app-utils';
+import { ChartView } from '../../../chart/chart-view';
+import { ChartColors, css } from '../../../chart/chart-style';
+import { Matrix4, TransformationController, transformationOfXWindow, xWindowOf } from '../../../chart/transformation-controller';
+import { ColorExtension } from '../../../util/color-extension';
+import './line-chart-sample-12.css';
+
+const log = Logger.get('LineChartSample12');
+
+/** One day of the price file: its local date-time and the price. */
+export type PricePoint = readonly [Date, number];
+
+/** The prices of the price file, in file order; throws on a file of another shape. */
+export function decodePriceHistory(text: string): PricePoint[] {
+  const json: unknown = JSON.parse(text);
+  const prices: unknown = typeof json === 'object' && json !== null ? (json as { prices?: unknown }).prices : undefined;
+  if (!Array.isArray(prices)) throw new TypeError('the price file holds no "prices" list');
+  return prices.map((entry: unknown) => {
+    if (!Array.isArray(entry) || !Number.isInteger(entry[0]) || typeof entry[1] !== 'number') throw new TypeError('a price entry is not [time, price]');
+    return [new Date(entry[0] as number), entry[1]] as const;
+  });
+}
+
+const loadPriceAsset = async (): Promise<string> => (await import('../../../assets/data/btc_last_year_price.json?raw')).default;
+
+/** The reserved sizes of the left and bottom labels, in px; top and right have none. */
+const GRID = { left: 52, right: 0, top: 4, bottom: 38 } as const;
+const MIN_SCALE = 1;
+const MAX_SCALE = 25;
+/** Rotation of the bottom labels: 0.785 rad counter-clockwise, in the toolkit's degrees. */
+const BOTTOM_LABEL_ROTATION = (0.785 * 180) / Math.PI;
+const TOOLTIP_DATE_COLOR = ColorExtension.darken(ChartColors.green, 20);
+
+const monthDay = (date: Date) => `${date.getMonth() + 1}/${date.getDate()}`;
+const yearMonthDay = (date: Date) => `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+
+function ChartTitle() {
+  return (
+    <div class="line-sample-12__title">
+      <span style={{ color: css(ChartColors.yellow) }}>Bitcoin Price History</span>
+      <span style={{ color: css(ChartColors.green) }}>2023/12/19 - 2024/12/17</span>
+    </div>
+  );
+}
+
+/** The controller's value multiplied on the right by `by`. */
+function transform(controller: TransformationController, by: Matrix4): void {
+  controller.value = Matrix4.multiply(controller.value, by);
+}
+
+export const transformationActions = {
+  zoomIn: (controller: TransformationController) => transform(controller, Matrix4.diagonal(1.1, 1.1, 1, 1)),
+  zoomOut: (controller: TransformationController) => transform(controller, Matrix4.diagonal(0.9, 0.9, 1, 1)),
+  moveLeft: (controller: TransformationController) => transform(controller, Matrix4.translation(20, 0, 0)),
+  moveRight: (controller: TransformationController) => transform(controller, Matrix4.translation(-20, 0, 0)),
+  reset: (controller: TransformationController) => (controller.value = Matrix4.identity()),
+};
+
+/** Material Design icon outlines (24 × 24). */
+const ICONS = {
+  add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
+  arrowBackIos: 'M11.67 3.87 9.9 2.1 0 12l9.9 9.9 1.77-1.77L3.54 12z',
+  refresh: 'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
+  arrowForwardIos: 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z',
+  minimize: 'M6 19h12v2H6z',
+} as const;
+
+function IconButton({ icon, tooltip, onClick }: { icon: keyof typeof ICONS; tooltip: string; onClick: () => void }) {
+  return (
+    <button type="button" class="line-sample-12__icon-button" title={tooltip} aria-label={tooltip} onClick={onClick}>
+      <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+        <path d={ICONS[icon]} fill="currentColor" />
+      </svg>
+    </button>
+  );
+}
+
+function TransformationButtons({ controller }: { controller: TransformationController }) {
+  const act = transformationActions;
+  return (
+    <div class="line-sample-12__buttons">
+      <IconButton icon="add" tooltip="Zoom in" onClick={() => act.zoomIn(controller)} />
+      <div class="line-sample-12__button-row">
+        <IconButton icon="arrowBackIos" tooltip="Move left" onClick={() => act.moveLeft(controller)} />
+        <IconButton icon="refresh" tooltip="Reset zoom" onClick={() => act.reset(controller)} />
+        <IconButton icon="arrowForwardIos" tooltip="Move right" onClick={() => act.moveRight(controller)} />
+      </div>
+      <IconButton icon="minimize" tooltip="Zoom out" onClick={() => act.zoomOut(controller)} />
+    </div>
+  );
+}
+
+/** A year of daily prices, zoomed and panned along x by gesture or by the five buttons. */
+export function LineChartSample12() {
+  const [priceHistory, setPriceHistory] = useState<PricePoint[] | undefined>(undefined);
+  const controller = useMemo(() => new TransformationController(), []);
+  const [panOn, setPanOn] = useState(true);
+  const [scaleOn, setScaleOn] = useState(true);
+  const chart = useRef<ECharts>();
+  // The chart follows the controller: each new value draws it anew.
+  const [, setDrawn] = useState(0);
+  useEffect(() => controller.addListener(() => setDrawn((count) => count + 1)), [controller]);
+
+  useEffect(() => {
+    let onScreen = true;
+    loadPriceAsset()
+      .then((text) => {
+        if (onScreen) setPriceHistory(decodePriceHistory(text));
+      })
+      .catch((error: unknown) => log.severe(`price history not loaded: ${String(error)}`, error));
+    return () => {
+      onScreen = false;
+    };
+  }, []);
+
+  const plotWidth = () => (chart.current ? chart.current.getWidth() - GRID.left - GRID.right : 0);
+  const transformation = controller.value;
+  const view = xWindowOf(transformation, plotWidth(), MIN_SCALE, MAX_SCALE);
+  // The chart keeps the view within its limits: a button pressed beyond them leaves the controller at the limit.
+  useEffect(() => {
+    if (view.clamped.some((entry, at) => entry !== controller.value[at])) controller.value = view.clamped;
+  });
+
+  const entryAt = (value: number) => priceHistory?.[Math.trunc(value)];
+  const utils = new AppUtils();
+  const option = {
+    animation: false,
+    grid: GRID,
+    tooltip: {
+      trigger: 'axis',
+      backgroundColor: css(0xff000000),
+      borderWidth: 0,
+      textStyle: { color: css(0xff000000), fontWeight: 'bold', align: 'center' },
+      axisPointer: { type: 'line', lineStyle: { color: css(ChartColors.red), width: 1.5, type: [8, 2] } },
+      formatter: (params: { value: [number, number] }[]) =>
+        params
+          .map(({ value: [index, price] }) => {
+            const entry = entryAt(index);
+            const date = entry ? yearMonthDay(entry[0]) : '';
+            return `<div style="text-align:center"><span style="color:${css(TOOLTIP_DATE_COLOR)};font-size:12px;font-weight:bold">${date}</span><br/><span style="color:${css(ChartColors.yellow)};font-size:16px;font-weight:bold">${utils.getFormattedCurrency(price, 'en-US')}</span></div>`;
+          })
+          .join(''),
+    },
+    dataZoom: [
+      {
+        type: 'inside',
+        xAxisIndex: 0,
+        start: view.start,
+        end: view.end,
+        minSpan: 100 / MAX_SCALE,
+        maxSpan: 100 / MIN_SCALE,
+        zoomLock: !scaleOn,
+        // A pinch on a trackpad arrives as a wheel with the control key; a trackpad's scrolling does not scale.
+        zoomOnMouseWheel: scaleOn ? 'ctrl' : false,
+        moveOnMouseMove: panOn,
+        moveOnMouseWheel: false,
+      },
+    ],
+    xAxis: {
+      type: 'value',
+      min: 'dataMin',
+      max: 'dataMax',
+      axisLabel: {
+        showMinLabel: true,
+        showMaxLabel: false,
+        color: css(ChartColors.green),
+        fontSize: 12,
+        fontWeight: 'bold',
+        rotate: BOTTOM_LABEL_ROTATION,
+        margin: 8,
+        formatter: (value: number) => {
+          const entry = entryAt(value);
+          return entry ? monthDay(entry[0]) : '';
+        },
+      },
+    },
+    yAxis: { type: 'value', min: 'dataMin', max: 'dataMax', axisLabel: { showMinLabel: false, showMaxLabel: false } },
+    series: [
+      {
+        type: 'line',
+        data: (priceHistory ?? []).map(([, price], index) => [index, price]),
+        smooth: false,
+        showSymbol: false,
+        symbol: 'circle',
+        symbolSize: 12,
+        itemStyle: { color: css(ChartColors.yellow), borderWidth: 0 },
+        lineStyle: { color: css(ChartColors.yellow), width: 1, shadowColor: css(ChartColors.yellow), shadowBlur: 2, shadowOffsetX: 0, shadowOffsetY: 0 },
+        areaStyle: {
+          color: {
+            type: 'linear',
+            x: 0,
+            y: 0,
+            x2: 0,
+            y2: 1,
+            colorStops: [
+              { offset: 0.5, color: css(ChartColors.yellow, 0.2) },
+              { offset: 1, color: css(ChartColors.yellow, 0) },
+            ],
+          },
+        },
+      },
+    ],
+  };
+  return (
+    <div class="line-sample-12" data-sample="line-12" data-zoom={`${Math.round(view.start)}-${Math.round(view.end)}`} data-prices={priceHistory?.length ?? 0}>
+      <div class="line-sample-12__header">
+        <div class="line-sample-12__header-layout">
+          <ChartTitle />
+          <TransformationButtons controller={controller} />
+        </div>
+      </div>
+      <div class="line-sample-12__switches">
+        <label>
+          Pan <input type="checkbox" role="switch" checked={panOn} onChange={(event) => setPanOn(event.currentTarget.checked)} />
+        </label>
+        <label>
+          Scale <input type="checkbox" role="switch" checked={scaleOn} onChange={(event) => setScaleOn(event.currentTarget.checked)} />
+        </label>
+      </div>
+      <div class="line-sample-12__chart">
+        <ChartView
+          option={option}
+          aspectRatio={1.4}
+          onReady={(instance) => {
+            chart.current = instance;
+            instance.on('datazoom', () => {
+              const [range] = instance.getOption().dataZoom as { start: number; end: number }[];
+              if (range) controller.value = transformationOfXWindow(controller.value, range.start, range.end, plotWidth());
+            });
+          }}
+        />
+      </div>
+    </div>
+  );
+}
