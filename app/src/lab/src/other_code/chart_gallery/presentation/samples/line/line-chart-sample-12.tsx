@@ -148,6 +148,8 @@ export function LineChartSample12() {
       {
         type: 'inside',
         xAxisIndex: 0,
+        // The view scales x only: the y range stays that of the whole year.
+        filterMode: 'none',
         start: view.start,
         end: view.end,
         minSpan: 100 / MAX_SCALE,
