@@ -147,17 +147,17 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await page.getByTestId('own-painting').click();
     await page.getByTestId('customize-sheet').waitFor();
     await steps.shot(page, 'customize-explanation');
-    // A cancelled gallery and a file that is no picture yield nothing: the sheet is there again for another try.
-    for (const files of [[], [{ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('no picture') }]]) {
-      const cancelled = page.waitForEvent('filechooser');
-      await page.getByTestId('customize-upload').click();
-      await (await cancelled).setFiles(files);
-      await page.getByTestId('customize-sheet').waitFor();
-    }
-    await steps.shot(page, 'customize-explanation-again');
-    const chooser = page.waitForEvent('filechooser');
+    // A cancelled gallery closes the sheet with nothing; the next own painting goes straight to the gallery.
+    const cancelled = page.waitForEvent('filechooser');
     await page.getByTestId('customize-upload').click();
+    await (await cancelled).setFiles([]);
+    await expect.poll(() => page.getByTestId('customize-sheet').count()).toBe(0);
+    await screenOf(page, 'TabSelectionScreen').waitFor();
+    await steps.shot(page, 'customize-explanation-closed');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('own-painting').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await figurePhoto() });
+    expect(await page.getByTestId('customize-sheet').count()).toBe(0);
     const crop = screenOf(page, 'CustomizeViewScreen');
     await crop.waitFor({ timeout: 10_000 });
     const frame = await page.getByTestId('crop-frame').boundingBox();

@@ -219,6 +219,26 @@ it.each(Object.keys(catalogues))('%s names the journey mode unlike the energy cu
   expect(catalogue['discover_oc_running_mode_name']).not.toContain(catalogue['common_app_general_equivalent_name']);
 });
 
+// The Thai journey mode that spends energy has one name, in every text that names it.
+it('the Thai texts call the journey mode by its one name only', () => {
+  const thai = catalogues['th']!;
+  const name = thai['discover_oc_running_mode_name']!;
+  const naming = [
+    'first_journey_secret_dialog_auto_enable_oc_run_mode',
+    'first_journey_secret_dialog_content',
+    'first_journey_secret_dialog_enable_oc_run_mode',
+    'home_page_oc_run_open_btn_text',
+    'oc_journey_auto_mode_switch_hint',
+    'oc_journey_purchase_dialog_auto_mode_desc_content',
+    'oc_journey_purchase_dialog_auto_mode_desc_title',
+    'oc_journey_purchase_dialog_open_auto_mode',
+  ];
+  expect(name).toBe('โหมดชีวิตชีวา');
+  expect(naming.filter((key) => !thai[key]!.includes(name))).toEqual([]);
+  // An earlier name of the mode ("โหมดพลัง", "โหมดพลังงาน") is left in no text.
+  expect(Object.keys(thai).filter((key) => thai[key]!.includes('โหมดพลัง'))).toEqual([]);
+});
+
 it('the Vietnamese texts keep their combining marks as written', () => {
   // "gặp" is stored as a with breve and a combining dot below, not as one precomposed letter.
   expect(catalogues['vi']!['journey_generating_make_drama_toast']).toContain('g\u0103\u0323p');

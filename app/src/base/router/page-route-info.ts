@@ -87,15 +87,23 @@ export function defineRoute(name: string): PlainRouteClass {
 export interface ArgsRouteOptions<A> {
   /** Route data kept as path parameters (for example a web view's address). */
   readonly pathParams?: (args: A) => RouteParams;
-  /** The arguments' text form in logs: "record{key: …, field: …}", the key first, then these fields in order. */
-  readonly textForm?: { readonly record: string; readonly fields: readonly (keyof A & string)[] };
+  /**
+   * The arguments' text form in logs: "record{key: …, field: …}", the key
+   * first, then these fields in order. `valueText` gives the text of a value
+   * that has none of its own (a protobuf message), else undefined.
+   */
+  readonly textForm?: { readonly record: string; readonly fields: readonly (keyof A & string)[]; readonly valueText?: (value: unknown) => string | undefined };
 }
 
-const valueText = (value: unknown): string => (value === undefined || value === null ? 'null' : Array.isArray(value) ? `[${value.map(valueText).join(', ')}]` : String(value));
+function valueText(value: unknown, ownText?: (value: unknown) => string | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map((element) => valueText(element, ownText)).join(', ')}]`;
+  return ownText?.(value) ?? String(value);
+}
 
 /** A copy of `args` whose text form names the record and its fields. */
-function withTextForm<A extends object>(args: A, { record, fields }: NonNullable<ArgsRouteOptions<A>['textForm']>): A {
-  const text = () => `${record}{${['key', ...fields].map((field) => `${field}: ${valueText((args as Record<string, unknown>)[field])}`).join(', ')}}`;
+function withTextForm<A extends object>(args: A, { record, fields, valueText: ownText }: NonNullable<ArgsRouteOptions<A>['textForm']>): A {
+  const text = () => `${record}{${['key', ...fields].map((field) => `${field}: ${valueText((args as Record<string, unknown>)[field], ownText)}`).join(', ')}}`;
   return Object.defineProperty({ ...args }, 'toString', { value: text });
 }
 

@@ -1,9 +1,16 @@
+import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
+import { BackgroundConfigSchema, JourneyDramaDetailSchema } from '../../proto/gen/velmaris/api/drama_pb';
+import { TabConfigSchema, WorldViewDetailSchema, WorldViewOverAllSchema } from '../../proto/gen/velmaris/api/worldview_pb';
 import { DramaExposurePath } from './drama/drama-exposure-path';
 import { DramaModel } from './drama/drama-model';
-import { DramaImageTextRoute, EngineDramaRoute, JourneyMainNodeRoute } from './drama/drama-routes';
-import { ViewWorldviewAction } from './worldview/model/worldview-action';
-import { WorldviewGenRoute, WorldviewMapEditRoute, WorldviewOverviewRoute } from './worldview/router/worldview-routes';
+import { DramaImageTextRoute, EngineDramaRoute, JourneyMainNodeRoute, JourneyTimelineRoute } from './drama/drama-routes';
+import { AddWorldviewItemEditAction, CreateWorldviewAction, ModifyWorldviewItemEditAction, ModifyWorldviewOverviewEditAction, ViewWorldviewAction } from './worldview/model/worldview-action';
+import { WorldviewCreateDraft } from './worldview/model/worldview-create-draft';
+import { WorldviewGenerateRoute, WorldviewGenRoute, WorldviewMapEditRoute, WorldviewOverviewEditRoute, WorldviewOverviewRoute } from './worldview/router/worldview-routes';
+
+const map = create(BackgroundConfigSchema, { backgroundUrl: 'https://img.test/map.png', hours: [6, 18] });
+const mapText = 'BackgroundConfig{backgroundUrl: https://img.test/map.png, hours: [6, 18]}';
 
 // The arguments of the worldview and drama routes print as their record in logs: the key first, then the fields in order.
 describe('route arguments in logs', () => {
@@ -27,8 +34,38 @@ describe('route arguments in logs', () => {
       new JourneyMainNodeRoute({ data: 'script', img: '', roles: ['Ada', 'Bo'], states: 'calm', hasNextEvent: false }),
       'JourneyMainNodeRouteArgs{key: null, data: script, img: , roles: [Ada, Bo], states: calm, hasNextEvent: false, imageFuture: null}',
     ],
+    [
+      'a journey timeline: the detail and the dramas in it as records too',
+      new JourneyTimelineRoute({
+        journeyDramaDetail: create(JourneyDramaDetailSchema, { timeline: [{ title: 'Harbour' }, { title: 'Hills' }], title: 'A walk', resultDetail: { detailId: 4n, type: { case: 'journey', value: {} } } }),
+        dramaModel: model,
+      }),
+      'JourneyTimelineRouteArgs{key: null, journeyDramaDetail: JourneyDramaDetail{timeline: [Timeline{title: Harbour}, Timeline{title: Hills}], title: A walk, resultDetail: DramaDetail{detailId: 4, journey: JourneyDramaDetail{}}}, dramaModel: DramaModel{dramaId: 7, drama: null, dramaDetail: null}}',
+    ],
+    ['maps to edit', new WorldviewMapEditRoute({ backgroundConfigs: [map] }), `WorldviewMapEditRouteArgs{key: null, backgroundConfigs: [${mapText}], sourceType: null}`],
+    [
+      'an overview to modify',
+      new WorldviewOverviewEditRoute({ action: new ModifyWorldviewOverviewEditAction(create(WorldViewOverAllSchema, { backgroundConfig: [map], overviewDescription: 'Isles' })) }),
+      `WorldviewOverviewEditRouteArgs{key: null, action: ModifyWorldviewOverviewEditAction(simpleStyle: false, worldViewOverAll: WorldViewOverAll{backgroundConfig: [${mapText}], overviewDescription: Isles})}`,
+    ],
+    [
+      'a world to build from a draft with its maps',
+      new WorldviewGenerateRoute({ action: new CreateWorldviewAction({ draft: new WorldviewCreateDraft({ backgroundConfigs: [map], overview: 'Isles' }), ocId: 3n, ocPersonaId: 5n }) }),
+      `WorldviewGenerateRouteArgs{key: null, action: CreateWorldviewAction(ocId: 3, ocPersonaId: 5, draft: WorldviewCreateDraft{backgroundConfigs: [${mapText}], worldType: null, isPresetWorldview: false, overview: Isles})}`,
+    ],
   ])('%s', (_, route, text) => {
     expect(String(route.args)).toBe(text);
+  });
+
+  it.each([
+    ['an entry to add', new AddWorldviewItemEditAction(create(TabConfigSchema, { title: 'Races', type: 'race' }), 'Isles'), 'AddWorldviewItemEditAction(tab: TabConfig{title: Races, type: race}, overviewDescription: Isles)'],
+    [
+      'an entry to modify',
+      new ModifyWorldviewItemEditAction(create(TabConfigSchema, { type: 'race' }), 'Isles', create(WorldViewDetailSchema, { id: 'd1', title: 'Elves' })),
+      'ModifyWorldviewItemEditAction(tab: TabConfig{type: race}, overviewDescription: Isles, detail: WorldViewDetail{id: d1, title: Elves})',
+    ],
+  ])('the entry editor\'s action, %s, prints its messages as records', (_, action, text) => {
+    expect(String(action)).toBe(text);
   });
 
   it('keeps the arguments the caller gave', () => {

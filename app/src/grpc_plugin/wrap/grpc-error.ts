@@ -10,6 +10,7 @@ export const StatusCode = {
   deadlineExceeded: 4,
   notFound: 5,
   alreadyExists: 6,
+  failedPrecondition: 9,
   unavailable: 14,
   dataLoss: 15,
   unauthenticated: 16,

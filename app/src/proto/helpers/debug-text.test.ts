@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { OCPersonaSchema, OCPersonaStatus } from '../gen/velmaris/api/oc_pb';
-import { debugText } from './debug-text';
+import { debugText, messageText, recordText } from './debug-text';
 
 describe('debugText', () => {
   it('lists the set fields in field order, an enumeration by name and a nested message indented', () => {
@@ -11,5 +11,17 @@ describe('debugText', () => {
 
   it('is empty for a message without set fields', () => {
     expect(debugText(OCPersonaSchema, create(OCPersonaSchema))).toBe('');
+  });
+});
+
+describe('recordText', () => {
+  it('puts the set fields in braces after the type name, on one line, an enumeration by name and a nested message alike', () => {
+    const persona = create(OCPersonaSchema, { id: 12n, name: 'Lumi', status: OCPersonaStatus.OCP_ACTIVE, goal: { description: 'See the sea' } });
+    expect(recordText(OCPersonaSchema, persona)).toBe('OCPersona{id: 12, name: Lumi, status: OCP_ACTIVE, goal: OCPersonaGoal{description: See the sea}}');
+    expect(messageText(persona)).toBe(recordText(OCPersonaSchema, persona));
+  });
+
+  it.each([['a plain object', { name: 'Lumi' }], ['a text', 'Lumi'], ['nothing', undefined]])('gives no message text for %s', (_, value) => {
+    expect(messageText(value)).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import type { DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { reflect, type ReflectMessage } from '@bufbuild/protobuf/reflect';
+import { loadedMessageSchema } from './loaded-schemas';
 
 /**
  * A message's debug text: one "name: value" line for each set field, in
@@ -10,12 +11,35 @@ export function debugText<Desc extends DescMessage>(schema: Desc, message: Messa
   return linesOf(reflect(schema, message), '');
 }
 
-function linesOf(message: ReflectMessage, indent: string): string {
-  let text = '';
+/**
+ * A message's one-line text form, as records print in logs: the type's
+ * name, then in braces each set field as "name: value", in field order,
+ * separated by a comma and a blank; a nested message alike, a list in
+ * brackets, an enumeration by its value's name.
+ */
+export function recordText<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): string {
+  return recordOf(reflect(schema, message));
+}
+
+/** The one-line text form of a protobuf message of a loaded type; undefined for any other value. */
+export function messageText(value: unknown): string | undefined {
+  const typeName = (value as { $typeName?: unknown } | null)?.$typeName;
+  const schema = typeof typeName === 'string' ? loadedMessageSchema(typeName) : undefined;
+  return schema ? recordText(schema, value as MessageShape<DescMessage>) : undefined;
+}
+
+/** Each set field with its values: one for a single field, the elements of a list, the entries of a map. */
+function* setFields(message: ReflectMessage): Generator<[DescField, unknown[]]> {
   for (const field of message.fields) {
     if (!message.isSet(field)) continue;
     const value: unknown = message.get(field);
-    const values = field.fieldKind === 'list' ? [...(value as Iterable<unknown>)] : field.fieldKind === 'map' ? [...(value as Iterable<unknown>)] : [value];
+    yield [field, field.fieldKind === 'list' || field.fieldKind === 'map' ? [...(value as Iterable<unknown>)] : [value]];
+  }
+}
+
+function linesOf(message: ReflectMessage, indent: string): string {
+  let text = '';
+  for (const [field, values] of setFields(message)) {
     for (const element of values) text += lineOf(field, element, indent);
   }
   return text;
@@ -24,9 +48,27 @@ function linesOf(message: ReflectMessage, indent: string): string {
 function lineOf(field: DescField, value: unknown, indent: string): string {
   if (isReflectMessage(value)) return `${indent}${field.localName}: {\n${linesOf(value, `${indent}  `)}${indent}}\n`;
   if (Array.isArray(value)) return `${indent}${field.localName}: {${value.map(String).join(': ')}}\n`;
+  return `${indent}${field.localName}: ${scalarText(field, value)}\n`;
+}
+
+function recordOf(message: ReflectMessage): string {
+  const parts: string[] = [];
+  for (const [field, values] of setFields(message)) {
+    const texts = values.map((element) => recordValue(field, element));
+    parts.push(`${field.localName}: ${field.fieldKind === 'list' ? `[${texts.join(', ')}]` : field.fieldKind === 'map' ? `{${texts.join(', ')}}` : texts[0]}`);
+  }
+  return `${message.desc.name}{${parts.join(', ')}}`;
+}
+
+function recordValue(field: DescField, value: unknown): string {
+  if (isReflectMessage(value)) return recordOf(value);
+  if (Array.isArray(value)) return `${String(value[0])}: ${isReflectMessage(value[1]) ? recordOf(value[1]) : scalarText(field, value[1])}`;
+  return scalarText(field, value);
+}
+
+function scalarText(field: DescField, value: unknown): string {
   const enumeration = field.fieldKind === 'enum' ? field.enum : field.fieldKind === 'list' && field.listKind === 'enum' ? field.enum : undefined;
-  const shown = enumeration ? (enumeration.values.find((entry) => entry.number === value)?.name ?? String(value)) : String(value);
-  return `${indent}${field.localName}: ${shown}\n`;
+  return enumeration ? (enumeration.values.find((entry) => entry.number === value)?.name ?? String(value)) : String(value);
 }
 
 function isReflectMessage(value: unknown): value is ReflectMessage {

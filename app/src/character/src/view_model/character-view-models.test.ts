@@ -210,6 +210,21 @@ describe('the character setting editor', () => {
     expect(toasts.mock.calls).toEqual([[S.current.status_setting_save_error_tip]]);
   });
 
+  it('has the base info and then the persona reviewed in their "name: value" text form', async () => {
+    const persona = characters.ocsOf(USER)[1]!.personas[0]!;
+    const viewModel = settings();
+    viewModel.fields.name.value = 'Mirelle';
+    viewModel.fields.bloodType.value = 'AB';
+    viewModel.fields.personality.value = 'Calm and curious';
+    await viewModel.submit();
+    const text = vetra.textReviews.at(-1)!.text;
+    expect(text.startsWith('name: Mirelle\n')).toBe(true);
+    const personaAt = text.indexOf(`\nid: ${persona.id}\n`);
+    expect(text.indexOf('\nbloodType: AB\n')).toBeGreaterThan(0);
+    expect(personaAt).toBeGreaterThan(text.indexOf('\nbloodType: AB\n'));
+    expect(text.slice(personaAt)).toContain('\npersonality: Calm and curious\n');
+  });
+
   it('an uploaded picture keeps the stored appearance description; a regenerated one brings its own', async () => {
     const oc = characters.ocsOf(USER)[1]!;
     const uploaded = settings(answers(), new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: 'https://img.develop.varave.test/files/object-9' })));

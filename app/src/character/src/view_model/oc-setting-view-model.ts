@@ -1,4 +1,4 @@
-import { create, equals, toJsonString } from '@bufbuild/protobuf';
+import { create, equals } from '@bufbuild/protobuf';
 import { batch, signal, type Signal } from '@preact/signals';
 import { PageLoadStatus } from '../../../base/view_model/page-load-status';
 import { homePageInfoVersion } from '../../../home/src/home/home-page-info-version';
@@ -18,6 +18,7 @@ import {
 } from '../../../proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '../../../proto/gen/velmaris/api/vetra_pb';
 import { copyWith } from '../../../proto/helpers/copy-with';
+import { debugText } from '../../../proto/helpers/debug-text';
 import { CensorCode } from '../../../proto/service/vetra/censor-code';
 import { vetraService, type VetraService } from '../../../proto/service/vetra/vetra-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
@@ -121,7 +122,7 @@ export class OCSettingViewModel extends CharacterFormViewModel {
       void UxToast.showToast(S.current.oc_setting_not_found_hint);
       return;
     }
-    const review = await this._deps.vetra().textReview({ text: toJsonString(OCBaseInfoSchema, baseInfo) + toJsonString(OCPersonaSchema, persona), censorCode: CensorCode.ocSetting });
+    const review = await this._deps.vetra().textReview({ text: debugText(OCBaseInfoSchema, baseInfo) + debugText(OCPersonaSchema, persona), censorCode: CensorCode.ocSetting });
     if (review.riskResult !== MachineRiskResult.RISK_RESULT_NORMAL) {
       void UxToast.showToast(S.current.status_setting_save_error_tip);
       return;

@@ -18,16 +18,17 @@ const log = Logger.get('CustomizeConfirmDialog');
 export const CustomizeConfirmDialog = {
   /**
    * The sheet that says what makes a good picture; answers the result of an
-   * upload started from it, or null. The sheet closes as the upload starts:
-   * it lies above every route, so it would cover the crop screen.
+   * upload started from it, null included (a cancelled gallery, a crop
+   * screen left), or null when it is dismissed. The sheet closes as the
+   * upload starts, as it lies above every route and would cover the crop
+   * screen; only an upload that fails (a compression error) brings it back,
+   * as if it had stayed open.
    */
   async showCustomizeDialog(navigator: CharacterNavigator, isQView: boolean): Promise<ResultData | null> {
-    // An upload that yields nothing (cancelled, failed) brings the sheet back for another try.
     for (;;) {
       if ((await CustomizeConfirmDialog.showSheet(isQView)) !== 'upload') return null;
       try {
-        const result = await CustomizeConfirmDialog.upload(navigator, isQView);
-        if (result) return result;
+        return await CustomizeConfirmDialog.upload(navigator, isQView);
       } catch (error) {
         log.severe(`upload error ${String(error)}`, error);
       }

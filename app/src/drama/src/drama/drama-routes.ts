@@ -1,5 +1,6 @@
 import { defineArgsRoute } from '../../../base/router/page-route-info';
 import type { JourneyDramaDetail } from '../../../proto/gen/velmaris/api/drama_pb';
+import { messageText } from '../../../proto/helpers/debug-text';
 import type { DramaExposurePath } from './drama-exposure-path';
 import type { DramaModel } from './drama-model';
 
@@ -41,6 +42,6 @@ export interface JourneyMainNodeRouteArgs {
 export const EngineDramaRoute = defineArgsRoute<EngineDramaRouteArgs>('EngineDramaRoute', { textForm: { record: 'EngineDramaRouteArgs', fields: ['dramaId', 'dramaModel', 'fromPath'] } });
 export const DramaImageTextRoute = defineArgsRoute<DramaImageTextRouteArgs>('DramaImageTextRoute', { textForm: { record: 'DramaImageTextRouteArgs', fields: ['dramaId', 'dramaModel', 'fromPath'] } });
 export const DramaJourneyDetailRoute = defineArgsRoute<DramaJourneyDetailRouteArgs>('DramaJourneyDetailRoute', { textForm: { record: 'DramaJourneyDetailRouteArgs', fields: ['dramaId', 'dramaModel', 'fromPath'] } });
-export const JourneyTimelineRoute = defineArgsRoute<JourneyTimelineRouteArgs>('JourneyTimelineRoute', { textForm: { record: 'JourneyTimelineRouteArgs', fields: ['journeyDramaDetail', 'dramaModel'] } });
+export const JourneyTimelineRoute = defineArgsRoute<JourneyTimelineRouteArgs>('JourneyTimelineRoute', { textForm: { record: 'JourneyTimelineRouteArgs', fields: ['journeyDramaDetail', 'dramaModel'], valueText: messageText } });
 /** A main event of the running journey; the app's table registers it at the top level. */
 export const JourneyMainNodeRoute = defineArgsRoute<JourneyMainNodeRouteArgs>('JourneyMainNodeRoute', { textForm: { record: 'JourneyMainNodeRouteArgs', fields: ['data', 'img', 'roles', 'states', 'hasNextEvent', 'imageFuture'] } });

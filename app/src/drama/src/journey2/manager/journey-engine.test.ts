@@ -9,6 +9,7 @@ import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-serv
 import { dramaService } from '../../../../proto/service/drama/drama-service';
 import { JourneyRewriteDialogStatus, JourneyRewriteDialogViewModel } from '../viewmodel/journey-rewrite-dialog-view-model';
 import { AddRunningWorldRoundInfoType, DramaApi, RunningWorldRoundInfoSchema } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { Misc } from '../../../../proto/gen/velmaris/api/misc_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
@@ -123,6 +124,32 @@ describe('Journey2Manager refill', () => {
     // The count still reads as no free round used; the refill's second free round is refused and nothing is added.
     await settle(rig.manager.fillWorldOutlineIfNeed());
     expect(world.worldOf(USER).rounds).toHaveLength(2);
+  });
+
+  it('takes the service\'s refusal of a second free round as the free round used, so the round paid for is generated', async () => {
+    misc.appKv.set('generated_user_first_round', '1');
+    const first = seedRound(1);
+    rig.nowUs = usOf(first.endAt) + 1_000_000;
+    standin.script(methodPath(Misc.method.setAppKV), { error: { code: 14, message: 'kv store down' } });
+    const failure = rig.manager.generateWorldOutline(1, AddRunningWorldRoundInfoType.CLIENT_GEN).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(await settle(failure)).toBeInstanceOf(Error);
+    expect(world.worldOf(USER).rounds).toHaveLength(2);
+    expect(misc.appKv.get(FREE_ROUND_COUNT_KEY)).toBeUndefined();
+    // The app starts again with the store back; the service counts the free round as spent, the store does not, and a round is paid for.
+    await rig.restart(0);
+    rig.nowUs = usOf(world.worldOf(USER).rounds[1]!.endAt) + 1_000_000;
+    world.worldOf(USER).pendingGenCount = 1;
+    await settle(rig.manager.fillWorldOutlineIfNeed());
+    expect(world.worldOf(USER).rounds.map((round) => round.addType)).toEqual([
+      AddRunningWorldRoundInfoType.CLIENT_GEN,
+      AddRunningWorldRoundInfoType.CLIENT_GEN,
+      AddRunningWorldRoundInfoType.USER_PURCHASE,
+    ]);
+    expect(world.worldOf(USER).pendingGenCount).toBe(0);
+    expect(misc.appKv.get(FREE_ROUND_COUNT_KEY)).toBe('1');
   });
 
   it('fires its refill check when the last round ends and then generates the next round', async () => {

@@ -5,6 +5,7 @@ import { BaseManager } from '../../../../base/manager/base-manager';
 import type { BaseKVStorage } from '../../../../base/storage/base-kv-storage';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import { withPrefix } from '../../../../base/storage/prefix-storage';
+import { GrpcError, StatusCode } from '../../../../grpc_plugin/wrap/grpc-error';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { remoteStorage, type RemoteStorage } from '../../../../common/storage/remote-storage';
 import { retry } from '../../../../localization/util/retry';
@@ -125,6 +126,12 @@ function lastRound(response: GetRunningWorldRoundInfoResponse): RunningWorldRoun
   return last;
 }
 
+/** Rounds paid for and not yet generated that the world needs now. */
+const paidRoundCount = (pending: number, need: number) => (pending >= 1 && need >= 1 ? Math.min(need, pending) : 0);
+
+/** The service's refusal of a round the client writes for itself when the free round is spent. */
+const isNoFreeRoundLeft = (error: unknown) => error instanceof GrpcError && error.code === StatusCode.failedPrecondition && error.message === 'no free round left';
+
 const delayMs = (targetUs: Micros, nowUs: Micros) => Math.max(0, (targetUs - nowUs) / 1000);
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
@@ -213,7 +220,7 @@ export class Journey2Manager extends BaseManager {
       }
       const canFree = freeUsed < 1;
       let type = AddRunningWorldRoundInfoType.USER_PURCHASE;
-      let count = pending >= 1 && need >= 1 ? Math.min(need, pending) : 0;
+      let count = paidRoundCount(pending, need);
       if (canFree && need > 0) {
         type = AddRunningWorldRoundInfoType.CLIENT_GEN;
         count = Math.min(1 - freeUsed, need);
@@ -230,7 +237,7 @@ export class Journey2Manager extends BaseManager {
         return;
       }
       this.log.info(`Journey2Manager.fillWorldOutlineIfNeed: 未结束的大纲数量不足，开始生成 ${count} 个世界大纲`);
-      await this.generateWorldOutline(count, type);
+      await this._generateRounds(count, type, pending, need);
       if (this.isDisposed) return;
       const after = await this._fetchRounds();
       if (this.isDisposed) return;
@@ -249,6 +256,25 @@ export class Journey2Manager extends BaseManager {
       } catch (timerError) {
         this.log.severe('Journey2Manager.fillWorldOutlineIfNeed: 设置定时器也失败', timerError, stackOf(timerError));
       }
+    }
+  }
+
+  /**
+   * Generates the decided rounds. The service refuses a free round it has
+   * already granted ("no free round left": its round was saved, but the
+   * count write after it failed); once the count says used, the rounds paid
+   * for are generated in its place, else every refill would ask for the
+   * free round again and a bought round would never come.
+   */
+  private async _generateRounds(count: number, type: AddRunningWorldRoundInfoType, pending: number, need: number): Promise<void> {
+    try {
+      await this.generateWorldOutline(count, type);
+    } catch (error) {
+      if (type !== AddRunningWorldRoundInfoType.CLIENT_GEN || !isNoFreeRoundLeft(error)) throw error;
+      this.log.warning('Journey2Manager.fillWorldOutlineIfNeed: the service has no free round left; counted as used');
+      await this.incFreeGeneratedCount();
+      if (this.isDisposed) return;
+      await this.generateWorldOutline(paidRoundCount(pending, need), AddRunningWorldRoundInfoType.USER_PURCHASE);
     }
   }
 

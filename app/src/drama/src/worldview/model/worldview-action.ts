@@ -1,4 +1,5 @@
-import type { TabConfig, WorldViewDetail, WorldViewOverAll } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { TabConfigSchema, WorldViewDetailSchema, WorldViewOverAllSchema, type TabConfig, type WorldViewDetail, type WorldViewOverAll } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { recordText } from '../../../../proto/helpers/debug-text';
 import type { WorldviewCreateDraft } from './worldview-create-draft';
 
 /** What the overview screen is asked to do: follow a world being created, or show a saved one. */
@@ -65,6 +66,10 @@ export class ModifyWorldviewOverviewEditAction extends WorldviewOverviewEditActi
   ) {
     super(false);
   }
+
+  override toString(): string {
+    return `ModifyWorldviewOverviewEditAction(simpleStyle: ${this.simpleStyle}, worldViewOverAll: ${recordText(WorldViewOverAllSchema, this.worldViewOverAll)})`;
+  }
 }
 
 /** What the entry editor is asked to do, within one category. */
@@ -76,7 +81,11 @@ export abstract class WorldviewItemEditAction {
   ) {}
 }
 
-export class AddWorldviewItemEditAction extends WorldviewItemEditAction {}
+export class AddWorldviewItemEditAction extends WorldviewItemEditAction {
+  override toString(): string {
+    return `AddWorldviewItemEditAction(tab: ${recordText(TabConfigSchema, this.tab)}, overviewDescription: ${this.overviewDescription})`;
+  }
+}
 
 export class ModifyWorldviewItemEditAction extends WorldviewItemEditAction {
   constructor(
@@ -85,6 +94,10 @@ export class ModifyWorldviewItemEditAction extends WorldviewItemEditAction {
     readonly detail: WorldViewDetail,
   ) {
     super(tab, overviewDescription);
+  }
+
+  override toString(): string {
+    return `ModifyWorldviewItemEditAction(tab: ${recordText(TabConfigSchema, this.tab)}, overviewDescription: ${this.overviewDescription}, detail: ${recordText(WorldViewDetailSchema, this.detail)})`;
   }
 }
 

@@ -3,6 +3,7 @@ import { Log } from '../../../../base/log/log';
 import { userStorage, type MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
 import { BackgroundConfigSchema, type BackgroundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
 import type { PresetWorldView } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { recordText } from '../../../../proto/helpers/debug-text';
 
 const DRAFT_KEY = 'worldview_create_draft';
 const TAG = 'WorldviewCreateDraft';
@@ -109,7 +110,7 @@ export class WorldviewCreateDraft {
   }
 
   toString(): string {
-    const configs = this.backgroundConfigs ? `[${this.backgroundConfigs.map((c) => JSON.stringify(toJson(BackgroundConfigSchema, c))).join(', ')}]` : 'null';
+    const configs = this.backgroundConfigs ? `[${this.backgroundConfigs.map((config) => recordText(BackgroundConfigSchema, config)).join(', ')}]` : 'null';
     return `WorldviewCreateDraft{backgroundConfigs: ${configs}, worldType: ${this.worldType ?? 'null'}, isPresetWorldview: ${this.isPresetWorldview}, overview: ${this.overview ?? 'null'}}`;
   }
 }

@@ -1,4 +1,5 @@
 import { defineArgsRoute, defineRoute } from '../../../../base/router/page-route-info';
+import { messageText } from '../../../../proto/helpers/debug-text';
 import type { BackgroundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
 import type { BaseWorldviewOverviewViewModel } from '../view_model/base-worldview-overview-view-model';
 import type { CreateWorldviewAction, WorldviewAction, WorldviewItemEditAction, WorldviewOverviewEditAction } from '../model/worldview-action';
@@ -41,7 +42,7 @@ export interface WorldviewGenerateRouteArgs {
 
 export const WorldviewOverviewRoute = defineArgsRoute<WorldviewOverviewRouteArgs>('WorldviewOverviewRoute', { textForm: { record: 'WorldviewOverviewRouteArgs', fields: ['action'] } });
 export const WorldviewOverviewEditRoute = defineArgsRoute<WorldviewOverviewEditRouteArgs>('WorldviewOverviewEditRoute', { textForm: { record: 'WorldviewOverviewEditRouteArgs', fields: ['action'] } });
-export const WorldviewMapEditRoute = defineArgsRoute<WorldviewMapEditRouteArgs>('WorldviewMapEditRoute', { textForm: { record: 'WorldviewMapEditRouteArgs', fields: ['backgroundConfigs', 'sourceType'] } });
+export const WorldviewMapEditRoute = defineArgsRoute<WorldviewMapEditRouteArgs>('WorldviewMapEditRoute', { textForm: { record: 'WorldviewMapEditRouteArgs', fields: ['backgroundConfigs', 'sourceType'], valueText: messageText } });
 export const WorldviewMapCutRoute = defineArgsRoute<WorldviewMapCutRouteArgs>('WorldviewMapCutRoute', { textForm: { record: 'WorldviewMapCutRouteArgs', fields: ['contentData'] } });
 export const WorldviewGenRoute = defineArgsRoute<WorldviewGenRouteArgs>('WorldviewGenRoute', { textForm: { record: 'WorldviewGenRouteArgs', fields: ['selectedFile', 'content', 'type', 'overviewDescription'] } });
 export const WorldviewItemEditRoute = defineArgsRoute<WorldviewItemEditRouteArgs>('WorldviewItemEditRoute', { textForm: { record: 'WorldviewItemEditRouteArgs', fields: ['action', 'viewModel'] } });
