@@ -169,6 +169,14 @@ describe('the persona editor', () => {
     expect(requests(OCApi.method.updateUserOC)).toHaveLength(1);
   });
 
+  it('has the new persona reviewed in its "name: value" text form', async () => {
+    const { viewModel, oc } = editor(new RecordingNavigator());
+    await viewModel.submit();
+    const text = vetra.textReviews.at(-1)!.text;
+    expect(text.startsWith(`id: ${oc.personas[0]!.id}\n`)).toBe(true);
+    expect(text).toContain('\ntitle: Harbour\n');
+  });
+
   it('a rejected review sends nothing and stays', async () => {
     vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED;
     const navigator = new RecordingNavigator();

@@ -1,4 +1,4 @@
-import { create, toJsonString } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { batch, signal, type Signal } from '@preact/signals';
 import { PageLoadStatus } from '../../../base/view_model/page-load-status';
 import { HintUtil } from '../../../base/util/hint-util';
@@ -6,6 +6,7 @@ import { S } from '../../../localization/s';
 import { OCPersonaSchema, OCPersonaStatus, UpdateUserOCRequestSchema, type OC, type OCPersona } from '../../../proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '../../../proto/gen/velmaris/api/vetra_pb';
 import { copyWith } from '../../../proto/helpers/copy-with';
+import { debugText } from '../../../proto/helpers/debug-text';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { CensorCode } from '../../../proto/service/vetra/censor-code';
 import { vetraService, type VetraService } from '../../../proto/service/vetra/vetra-service';
@@ -83,7 +84,7 @@ export class StatusSettingViewModel extends CharacterFormViewModel {
     try {
       if ((await this._deps.confirm(S.current.status_setting_dialog_confirm_title)) !== true) return;
       const persona = this.newPersona();
-      const review = await this._deps.vetra().textReview({ text: toJsonString(OCPersonaSchema, persona), censorCode: CensorCode.ocSetting });
+      const review = await this._deps.vetra().textReview({ text: debugText(OCPersonaSchema, persona), censorCode: CensorCode.ocSetting });
       this.log.info(`textReview response: riskResult ${review.riskResult}`);
       if (review.riskResult !== MachineRiskResult.RISK_RESULT_NORMAL) {
         void UxToast.showToast(S.current.status_setting_save_error_tip);
