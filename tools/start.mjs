@@ -2,7 +2,8 @@
 // Builds the app of the edition (VITE_APP_EDITION: varave, the default, or vivede) for the
 // develop environment and the host and the stand-in (tools/build-node.mjs), starts the stand-in
 // and the host; the host opens the app's window (or
-// prints its address) and everything ends when the window closes or on Ctrl+C.
+// prints its address) and everything ends when the window closes or on Ctrl+C (the app closing
+// itself leaves them serving). The host serves on the data folder's port of its last run when free.
 //
 // Each edition keeps its app data in its own folder ($XDG_DATA_HOME/<edition>, else
 // ~/.local/share/<edition>; --data-dir or VARAVE_DATA_DIR choose another) and the stand-in its

@@ -40,9 +40,11 @@ export interface AppHostOptions {
   readonly appDir: string;
   /** The one folder that holds every file of the app. */
   readonly dataDir: string;
-  /** 0 picks a free port. */
+  /** 0 picks a free port; none: `preferredPort` when it is free, else any free one. */
   readonly port?: number;
-  /** Called when the app asks to exit. */
+  /** The port to take when `port` is none and it is free. */
+  readonly preferredPort?: number;
+  /** Called when the app asks to exit; the host keeps serving, and the app's page may open it again. */
   readonly onExit: () => void;
   /** The environment the app runs against; "product" unless told. */
   readonly environment?: string;
@@ -77,6 +79,7 @@ export function createAppHost(options: AppHostOptions): HostServer {
   const server = new HostServer({
     appDir: options.appDir,
     port: options.port,
+    preferredPort: options.preferredPort,
     mediaFromLoopbackHttp: develop,
     // The page shows the develop content hosts' pictures and media from the page's origin, through the routes the HTTP client takes to them.
     developContent: develop && options.http ? new DevelopContentProxy(options.http) : undefined,
@@ -92,7 +95,12 @@ export function createAppHost(options: AppHostOptions): HostServer {
   server.register(new WebViewPlugin(options.webViewEngine ?? (() => undefined)));
   server.register(new UrlLauncherPlugin(options.urlOpener));
   server.register(new SqlitePlugin(dataFolder));
-  server.register(new AppSystemPlugin(options.onExit));
+  server.register(
+    new AppSystemPlugin(() => {
+      server.appClosed();
+      options.onExit();
+    }),
+  );
   server.register(new CrashReportPlugin(options.environment ?? 'product', options.dataDir));
   server.register(new VapPlugin());
   server.register(new MainActivityPlugin());

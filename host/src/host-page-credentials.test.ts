@@ -10,6 +10,7 @@ import {
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
 } from '../../app/src/base/host/host-frames';
+import { APP_OPEN_IN_PATH } from '../../app/src/base/host/app-open-in';
 import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod, type HostSessionGrant } from '../../app/src/base/host/host-session-channel';
 import { MethodChannel } from '../../app/src/base/host/method-channel';
 import { BOOTSTRAP_TOKEN_TTL_MS, RESUME_TOKEN_TTL_MS } from './host-session';
@@ -119,5 +120,50 @@ describe('a reload', () => {
     const worker = await host.connect('worker');
     const error = await hostCallFailure(new MethodChannel(HOST_SESSION_CHANNEL, worker).invokeMethod(HostSessionMethod.open));
     expect(error.code).toBe('not-main');
+  });
+});
+
+describe('the app closed in its page', () => {
+  it('opens again with that page\'s resume token hours later, once, until another page has opened the app', async () => {
+    const page = await openPage({ url: socketUrl(), bootstrapToken: tokenOf(host.server.issueAppUrl()) });
+    host.server.appClosed();
+    await closed(page.main);
+    nowMs += 3 * 3_600_000;
+    const reopened = await openPage({ url: socketUrl(), resumeToken: page.grant.resumeToken });
+    await closed(reopened.main);
+    expect(await outcome([RESUME_PROTOCOL_PREFIX + page.grant.resumeToken, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
+    // Reopened, the app is back to a reload's seconds: closed again, it keeps its token only if it closes itself.
+    nowMs += RESUME_TOKEN_TTL_MS;
+    expect(await outcome([RESUME_PROTOCOL_PREFIX + reopened.grant.resumeToken, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
+  });
+
+  it('opens nothing once a fresh address has opened the app in another page', async () => {
+    const page = await openPage({ url: socketUrl(), bootstrapToken: tokenOf(host.server.issueAppUrl()) });
+    host.server.appClosed();
+    await closed(page.main);
+    const elsewhere = await openPage({ url: socketUrl(), bootstrapToken: tokenOf(host.server.issueAppUrl()) });
+    await closed(elsewhere.main);
+    expect(await outcome([RESUME_PROTOCOL_PREFIX + page.grant.resumeToken, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
+  });
+});
+
+describe('where the app is open, as the host answers it to any page', () => {
+  const openIn = async () => {
+    const answer = await fetch(`${host.server.origin}${APP_OPEN_IN_PATH}`);
+    return [answer.status, await answer.text()];
+  };
+
+  it('is the window or a browser by the address that opened the page, a reload keeping it, and nowhere while no page is open', async () => {
+    expect(await openIn()).toEqual([204, '']);
+    const inWindow = await openPage({ url: socketUrl(), bootstrapToken: tokenOf(host.server.issueAppUrl('/', undefined, 'window')) });
+    expect(await openIn()).toEqual([200, 'window']);
+    await closed(inWindow.main);
+    expect(await openIn()).toEqual([204, '']);
+    const reloaded = await openPage({ url: socketUrl(), resumeToken: inWindow.grant.resumeToken });
+    expect(await openIn()).toEqual([200, 'window']);
+    await closed(reloaded.main);
+    const inBrowser = await openPage({ url: socketUrl(), bootstrapToken: tokenOf(host.server.issueAppUrl()) });
+    expect(await openIn()).toEqual([200, 'browser']);
+    await closed(inBrowser.main);
   });
 });

@@ -1,5 +1,5 @@
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
-import { connect, Socket } from 'node:net';
+import { connect, createServer, Socket, type Server } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
@@ -20,7 +20,9 @@ import { MethodChannel } from '../../app/src/base/host/method-channel';
 import { MissingPluginError } from '../../app/src/base/host/missing-plugin-error';
 import { StandardMethodCodec } from '../../app/src/base/host/standard-method-codec';
 import { Logger } from '../../app/src/base/log/logger';
+import { HostServer } from './host-server';
 import { PluginError, type MethodPlugin } from './plugin';
+import { tempDir } from './testing/temp-dir';
 import { startHost, type HostFixture } from './testing/host-fixture';
 
 /** Answers "echo" with its arguments, keeps what "note" gets, "fail" with a plug-in error, "crash" with a plain one, "release" when told. */
@@ -310,6 +312,44 @@ describe('HostServer connections', () => {
     await new MethodChannel('test_echo', second).invokeMethod('echo');
     expect(echo.calls[0]).not.toBe(echo.calls[1]);
   });
+});
+
+describe('HostServer port', () => {
+  /** A port that nothing listens on now. */
+  async function freePort(): Promise<number> {
+    const probe = new HostServer({ appDir: await tempDir('varave-app'), port: 0 });
+    await probe.start();
+    const { port } = probe;
+    await probe.stop();
+    return port;
+  }
+
+  it.each([
+    ['takes the preferred port when it is free', false, undefined, 'preferred'],
+    ['takes another port when the preferred one is in use', true, undefined, 'another'],
+    ['fails on a given port in use, whatever is preferred', true, 'given', 'failed'],
+  ] as const)('%s', async (_case, preferredInUse, given, expected) => {
+    const preferredPort = await freePort();
+    const holder = preferredInUse ? await otherListener(preferredPort) : undefined;
+    const server = new HostServer({ appDir: await tempDir('varave-app'), port: given && preferredPort, preferredPort });
+    try {
+      const outcome = await server.start().then(
+        () => (server.port === preferredPort ? 'preferred' : 'another'),
+        (error: NodeJS.ErrnoException) => (error.code === 'EADDRINUSE' ? 'failed' : String(error)),
+      );
+      expect(outcome).toBe(expected);
+    } finally {
+      if (expected !== 'failed') await server.stop();
+      holder?.close();
+    }
+  });
+
+  /** Another program listening on the port of the loopback address. */
+  async function otherListener(port: number): Promise<Server> {
+    const other = createServer();
+    await new Promise<void>((resolve) => other.listen(port, '127.0.0.1', resolve));
+    return other;
+  }
 });
 
 describe('HostServer warm-up', () => {

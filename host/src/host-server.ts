@@ -15,6 +15,7 @@ import {
   SECRET_PROTOCOL_PREFIX,
   type HostConnectionRole,
 } from '../../app/src/base/host/host-frames';
+import { APP_OPEN_IN_PATH, type AppOpenIn } from '../../app/src/base/host/app-open-in';
 import { MethodChannel } from '../../app/src/base/host/method-channel';
 import { Logger } from '../../app/src/base/log/logger';
 import { AppSocket } from './app-socket';
@@ -22,6 +23,7 @@ import { answerChosenAppLocale } from './chosen-app-locale-answer';
 import { contentSecurityPolicy } from './content-security-policy';
 import type { DevelopContentProxy } from './develop-content-proxy';
 import { HostSession, type HostCredential } from './host-session';
+import { answerPageFact } from './page-fact-answer';
 import type { CallContext, MethodPlugin } from './plugin';
 import { PluginRegistry } from './plugin-registry';
 import { HostSessionPlugin } from './plugins/host-session-plugin';
@@ -34,8 +36,10 @@ const LOOPBACK = '127.0.0.1';
 export interface HostServerOptions {
   /** Folder of the built app (dist/app). */
   readonly appDir: string;
-  /** TCP port on 127.0.0.1; 0 or none takes any free port. */
+  /** TCP port on 127.0.0.1; 0 takes any free port; none: `preferredPort` when it is free, else any free one. */
   readonly port?: number;
+  /** The port to serve on when `port` is none and nothing else listens on it (the data folder's port of its last run). */
+  readonly preferredPort?: number;
   /** Lets the page show pictures and sound from plain http on loopback (the develop environment's stand-in). */
   readonly mediaFromLoopbackHttp?: boolean;
   /** The clock of token expiry, in ms; the system's unless told. */
@@ -100,6 +104,7 @@ export class HostServer {
     this.http = createServer((request, response) => {
       if (options.developContent?.handle(request, response)) return;
       if (answerChosenAppLocale(request, response, options.chosenAppLocale ?? (() => undefined))) return;
+      if (answerPageFact(request, response, APP_OPEN_IN_PATH, () => (this.main ? this.session.openedIn : undefined))) return;
       this.staticFiles.handle(request, response).catch((error: unknown) => {
         log.warning('serving a file failed', error);
         response.destroy();
@@ -113,18 +118,29 @@ export class HostServer {
   }
 
   async start(): Promise<void> {
-    await new Promise<void>((resolve, reject) => {
-      this.http.once('error', reject);
-      this.http.listen(this.options.port ?? 0, LOOPBACK, () => {
-        this.http.off('error', reject);
-        resolve();
-      });
-    });
+    const { port, preferredPort } = this.options;
+    try {
+      await this.listen(port ?? preferredPort ?? 0);
+    } catch (error) {
+      if (port !== undefined || preferredPort === undefined || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      log.info(`port ${preferredPort} is in use: serving on another one`);
+      await this.listen(0);
+    }
     this.boundPort = (this.http.address() as AddressInfo).port;
     log.info(`serving the app on ${this.origin}`);
     // Read while the browser starts: a fresh profile then finds the start's scripts without waiting for the disk.
     this.staticFiles.holdStartAssets().catch((error: unknown) => log.warning('holding the start\'s files failed', error));
     this.warming = this.registry.warmUp();
+  }
+
+  private listen(port: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(port, LOOPBACK, () => {
+        this.http.off('error', reject);
+        resolve();
+      });
+    });
   }
 
   /**
@@ -154,10 +170,21 @@ export class HostServer {
    * open. It carries a bootstrap token in its fragment, which never reaches
    * a server: the token opens one main connection, once, within `ttlMs`, so
    * the address is worth nothing to whoever reads it later (from a command
-   * line, say). Never logged.
+   * line, say). Never logged. `openedIn` says where it is opened: the host's
+   * own window, or a browser of the user's (a printed address).
    */
-  issueAppUrl(pagePath = '/', ttlMs?: number): string {
-    return `${this.origin}${pagePath}#${BOOTSTRAP_FRAGMENT_KEY}=${this.session.issueBootstrapToken(ttlMs)}`;
+  issueAppUrl(pagePath = '/', ttlMs?: number, openedIn?: AppOpenIn): string {
+    return `${this.origin}${pagePath}#${BOOTSTRAP_FRAGMENT_KEY}=${this.session.issueBootstrapToken(ttlMs, openedIn)}`;
+  }
+
+  /**
+   * The app has closed itself in its page (as a phone's app closes, the host
+   * going on): that page's resume token opens the app again when the page
+   * comes back with it, later than a reload's time too.
+   */
+  appClosed(): void {
+    this.session.appClosed();
+    log.info('the app closed; its page may open it again');
   }
 
   /** What a scope needs to connect; secret, so never logged. */

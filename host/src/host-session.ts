@@ -1,4 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { AppOpenIn } from '../../app/src/base/host/app-open-in';
 
 /** How long the token of an app address opens the main connection, in ms: long enough for a browser to start. */
 export const BOOTSTRAP_TOKEN_TTL_MS = 20_000;
@@ -28,23 +29,28 @@ function sameText(candidate: string, expected: string): boolean {
  * opens one main connection, once, within seconds of being issued. Over that
  * connection the page gets the secret and a resume token, which opens one
  * main connection again after a reload of that page, within seconds of the
- * page's going; when no page comes back by then it is void.
+ * page's going; when no page comes back by then it is void. Once the app
+ * has closed in its page, the token waits for that page to open it again.
  */
 export class HostSession {
   readonly secret = newToken();
-  /** Unused bootstrap tokens and when each stops opening anything, in ms of `now`. */
-  private readonly bootstrapTokens = new Map<string, number>();
+  /** Unused bootstrap tokens: when each stops opening anything, in ms of `now`, and where its address is opened. */
+  private readonly bootstrapTokens = new Map<string, { readonly expiresAt: number; readonly openedIn: AppOpenIn }>();
   private resumeToken: string | undefined;
   /** When the resume token stops opening anything, in ms of `now`; none while its page is connected. */
   private resumeExpiresAt: number | undefined;
+  /** Whether the resume token outlasts its page's connection until it is used: the app was closed, not reloaded. */
+  private resumeKeptForReopening = false;
+  /** Where the page of the last credential spent was opened: the host's window, or a browser a printed address went to. */
+  private pageOpenedIn: AppOpenIn | undefined;
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** A new single-use bootstrap token; it opens nothing after `ttlMs`. */
-  issueBootstrapToken(ttlMs = BOOTSTRAP_TOKEN_TTL_MS): string {
+  /** A new single-use bootstrap token for an address opened in `openedIn`; it opens nothing after `ttlMs`. */
+  issueBootstrapToken(ttlMs = BOOTSTRAP_TOKEN_TTL_MS, openedIn: AppOpenIn = 'browser'): string {
     this.dropExpired();
     const token = newToken();
-    this.bootstrapTokens.set(token, this.now() + ttlMs);
+    this.bootstrapTokens.set(token, { expiresAt: this.now() + ttlMs, openedIn });
     return token;
   }
 
@@ -52,12 +58,23 @@ export class HostSession {
   issueResumeToken(): string {
     this.resumeToken = newToken();
     this.resumeExpiresAt = undefined;
+    this.resumeKeptForReopening = false;
     return this.resumeToken;
   }
 
-  /** The main connection has closed: its page's resume token opens a connection for `ttlMs` more. */
+  /** The app has closed in its page: that page's resume token opens the app again whenever it comes back, until another one is issued. */
+  appClosed(): void {
+    this.resumeKeptForReopening = true;
+  }
+
+  /** The main connection has closed: its page's resume token opens a connection for `ttlMs` more, or until used when the app closed. */
   mainConnectionClosed(ttlMs = RESUME_TOKEN_TTL_MS): void {
-    if (this.resumeToken !== undefined) this.resumeExpiresAt = this.now() + ttlMs;
+    if (this.resumeToken !== undefined && !this.resumeKeptForReopening) this.resumeExpiresAt = this.now() + ttlMs;
+  }
+
+  /** Where the page that holds or last held the main connection was opened; none before any. */
+  get openedIn(): AppOpenIn | undefined {
+    return this.pageOpenedIn;
   }
 
   /** Whether the credential may open a connection of that role; a page credential never opens a worker's. */
@@ -80,12 +97,15 @@ export class HostSession {
 
   /** Spends a page credential once it has opened its connection; the secret is never spent. */
   spend(credential: HostCredential): void {
-    if (credential.kind === 'bootstrap') this.bootstrapTokens.delete(credential.value);
+    if (credential.kind === 'bootstrap') {
+      this.pageOpenedIn = this.bootstrapTokens.get(credential.value)?.openedIn;
+      this.bootstrapTokens.delete(credential.value);
+    }
     if (credential.kind === 'resume') this.resumeToken = undefined;
   }
 
   private dropExpired(): void {
     const now = this.now();
-    for (const [token, expiresAt] of this.bootstrapTokens) if (now >= expiresAt) this.bootstrapTokens.delete(token);
+    for (const [token, { expiresAt }] of this.bootstrapTokens) if (now >= expiresAt) this.bootstrapTokens.delete(token);
   }
 }

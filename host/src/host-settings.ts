@@ -7,8 +7,8 @@ export interface HostSettings {
   readonly dataDir: string;
   /** The built app to serve; none means the build beside the host (dist/app). */
   readonly appDir: string | undefined;
-  /** Port on 127.0.0.1; 0 takes any free port. */
-  readonly port: number;
+  /** Port on 127.0.0.1; 0 takes any free port; none: the data folder's port of its last run when free, else any free one. */
+  readonly port: number | undefined;
   /** The Chromium to open the window with; none means search PATH. */
   readonly chromiumPath: string | undefined;
   /** The environment the app runs against ("product" unless told). */
@@ -54,9 +54,9 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
     strict: true,
   });
   const dataHome = env.XDG_DATA_HOME || path.join(home, '.local', 'share');
-  const portText = values.port ?? env.VARAVE_PORT ?? '0';
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`not a port: ${portText}`);
+  const portText = values.port ?? (env.VARAVE_PORT || undefined);
+  const port = portText === undefined ? undefined : Number(portText);
+  if (portText !== undefined && (!/^\d+$/.test(portText) || port! > 65535)) throw new Error(`not a port: ${portText}`);
   return {
     dataDir: path.resolve(values['data-dir'] ?? (env.VARAVE_DATA_DIR || path.join(dataHome, 'varave'))),
     appDir: values['app-dir'] === undefined ? undefined : path.resolve(values['app-dir']),

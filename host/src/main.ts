@@ -20,6 +20,7 @@ import { HostPrivateFolder } from './plugins/host-private-folders';
 import { ensureGameServerIdentity } from './game_server/game-server-identity';
 import { testHosts } from '../../app/src/common/web/web-hosts';
 import { DataFolderInUseError, DataFolderLock } from './data-folder-lock';
+import { readRememberedPort, rememberPort } from './remembered-port';
 
 const log = Logger.get('main');
 /** How long a printed app address opens the app, in ms. */
@@ -32,12 +33,15 @@ Logger.root.onRecord((record) => {
 const settings = readHostSettings(process.argv.slice(2), process.env);
 const dataFolderLock = holdDataFolder();
 const appDir = settings.appDir ?? fileURLToPath(new URL('../../dist/app', import.meta.url));
+// A restart serves on the port of the last run, so that a page left open on it reaches this host and is told how to get in.
+const rememberedPort = settings.port === undefined ? readRememberedPort(settings.dataDir) : undefined;
 const server = createAppHost({
   appDir,
   dataDir: settings.dataDir,
   port: settings.port,
+  preferredPort: rememberedPort,
   environment: settings.environment,
-  onExit: () => void shutdown(0),
+  onExit: () => announceAppClosed(),
   grpc: await grpcRoutes(),
   ntp: ntpRoutes(),
   http: await httpRoutes(),
@@ -148,12 +152,22 @@ async function printStartAddress(why: string): Promise<void> {
   printAddress(why);
 }
 
+/** As a phone's app closes, the app's closing leaves the host serving; its page says so and opens it again. */
+function announceAppClosed(): void {
+  const ending = window?.shown ? 'closing the app window' : 'Ctrl+C';
+  process.stdout.write(`The app asked to close: its page shows that it was closed, with a button that opens it again. npm start keeps serving; ${ending} ends it.\n`);
+}
+
 /** Enter on the console prints a fresh address: for another browser, or for a page whose address was spent or made by an earlier start. */
 function offerFreshAddresses(): void {
   createInterface({ input: process.stdin, terminal: false }).on('line', () => printAddress('A fresh address'));
 }
 
 await server.start();
+if (rememberedPort !== undefined && server.port !== rememberedPort) {
+  process.stdout.write(`Port ${rememberedPort}, which the app was served on last time, is in use: serving on port ${server.port} this time. A page left open on the old port must be opened with a fresh address.\n`);
+}
+rememberPort(settings.dataDir, server.port);
 log.info(`environment ${settings.environment}, data folder ${settings.dataDir}`);
 if (!existsSync(path.join(appDir, 'index.html'))) log.warning(`no built app in ${appDir}: run "npx vite build"`);
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(0));
@@ -165,7 +179,7 @@ if (chromium) {
   const options = { chromium, profileDir: path.join(settings.dataDir, HostPrivateFolder.browserProfile), browserArgs: await browserArgs(), display };
   // Closing the window ends the host; without a display the app stays served for a browser of the user's, and web views kept out of sight still work.
   try {
-    window = await AppWindow.open(options, server.issueAppUrl(startPagePath(settings.startPath)), () => void shutdown(0));
+    window = await AppWindow.open(options, server.issueAppUrl(startPagePath(settings.startPath), undefined, 'window'), () => void shutdown(0));
     if (!window.shown) await printStartAddress('No display to open the app window on (neither DISPLAY nor WAYLAND_DISPLAY is set)');
   } catch (error) {
     log.warning(`the app window could not be opened with ${chromium}`, error);

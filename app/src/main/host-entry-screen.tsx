@@ -1,5 +1,6 @@
 import { render } from 'preact';
-import { reloadOnFreshAddress, type PageHostRefusal } from '../base/host/page-host-session.dom';
+import { APP_OPEN_IN_PATH, isAppOpenIn, type AppOpenIn } from '../base/host/app-open-in';
+import { reloadOnFreshAddress, reopenApp, type PageHostRefusal } from '../base/host/page-host-session.dom';
 import { buildEdition } from '../common/env/build-edition';
 import { AppType } from '../common/env/env';
 import { ParloxColorTheme } from '../common/theme/parlox-color-theme';
@@ -9,27 +10,50 @@ import { CHOSEN_APP_LOCALE_PATH } from '../localization/chosen-app-locale';
 import { S } from '../localization/s';
 import { editionLogo } from '../user/particular/edition-logo';
 import { editionName } from '../user/particular/edition-name';
+import { CommonBtnBg } from '../ui/button/common-btn-bg';
 import './host-entry-screen.css';
 
 export interface HostEntryScreenProps {
   readonly refusal: PageHostRefusal;
   readonly appType: AppType;
+  /** Where the app is open, when it is open elsewhere and the host said where. */
+  readonly openIn?: AppOpenIn;
+}
+
+/** The title and the body of a refusal, in the app's name. */
+function explanation(refusal: PageHostRefusal, name: string, openIn: AppOpenIn | undefined): [string, string] {
+  const s = S.current;
+  switch (refusal) {
+    case 'app closed':
+      return [s.host_entry_app_closed_title(name), s.host_entry_app_closed_body(name)];
+    case 'app open elsewhere':
+      return [s.host_entry_open_elsewhere_title(name), openIn === 'window' ? s.host_entry_open_in_window_body(name) : s.host_entry_open_elsewhere_body(name)];
+    default:
+      return [s.host_entry_fresh_address_title(name), s.host_entry_fresh_address_body(name)];
+  }
 }
 
 /**
- * What a page shows that its host did not let in: that the app is open in
- * another tab, or that the address opens the app no more (each address opens
- * it once), and how to get a fresh one.
+ * What a page shows that its host did not let in: that the app was closed,
+ * with the button that opens it again; that the app is open in another tab
+ * or in the host's window, and what to do there; or that the address opens
+ * the app no more (each address opens it once), and how to get a fresh one.
  */
-export function HostEntryScreen({ refusal, appType }: HostEntryScreenProps) {
-  const s = S.current;
+export function HostEntryScreen({ refusal, appType, openIn }: HostEntryScreenProps) {
   const name = editionName(appType);
-  const openElsewhere = refusal === 'app open elsewhere';
+  const [title, body] = explanation(refusal, name, openIn);
   return (
     <div class="host-entry" data-screen="HostEntryScreen" data-refusal={refusal}>
       <img class="host-entry__logo" src={editionLogo(appType)} width={100} height={100} alt="" />
-      <h1 class="host-entry__title">{openElsewhere ? s.host_entry_open_elsewhere_title(name) : s.host_entry_fresh_address_title(name)}</h1>
-      <p class="host-entry__body">{openElsewhere ? s.host_entry_open_elsewhere_body(name) : s.host_entry_fresh_address_body(name)}</p>
+      <h1 class="host-entry__title">{title}</h1>
+      <p class="host-entry__body">{body}</p>
+      {refusal === 'app closed' ? (
+        <button type="button" class="host-entry__open" data-testid="host-entry-open" onClick={reopenApp}>
+          <CommonBtnBg width={240} height={48}>
+            <span class="host-entry__open-text">{S.current.host_entry_app_closed_open(name)}</span>
+          </CommonBtnBg>
+        </button>
+      ) : null}
     </div>
   );
 }
@@ -39,6 +63,17 @@ async function chosenAppLocale(): Promise<string | undefined> {
   try {
     const answer = await fetch(CHOSEN_APP_LOCALE_PATH, { cache: 'no-store' });
     return answer.status === 200 ? await answer.text() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Where the host says the app is open; none when it is open nowhere or the host does not answer. */
+async function appOpenIn(): Promise<AppOpenIn | undefined> {
+  try {
+    const answer = await fetch(APP_OPEN_IN_PATH, { cache: 'no-store' });
+    const text = answer.status === 200 ? await answer.text() : '';
+    return isAppOpenIn(text) ? text : undefined;
   } catch {
     return undefined;
   }
@@ -56,15 +91,17 @@ export async function showHostEntry(
   refusal: PageHostRefusal,
   appType: AppType = buildEdition,
   chosenLocale: () => Promise<string | undefined> = chosenAppLocale,
+  openInAnswer: () => Promise<AppOpenIn | undefined> = appOpenIn,
 ): Promise<void> {
   root.dataset.startStatus = refusal;
   reloadOnFreshAddress();
-  const locale = refusedPageLocale(await chosenLocale(), navigator.languages, appType === AppType.vivede);
+  const [chosen, openIn] = await Promise.all([chosenLocale(), refusal === 'app open elsewhere' ? openInAnswer() : undefined]);
+  const locale = refusedPageLocale(chosen, navigator.languages, appType === AppType.vivede);
   await S.load(locale);
   document.documentElement.lang = locale.toString().replace(/_/g, '-');
   render(
     <ParloxColorTheme data={new ParloxColorThemeData()}>
-      <HostEntryScreen refusal={refusal} appType={appType} />
+      <HostEntryScreen refusal={refusal} appType={appType} openIn={openIn} />
     </ParloxColorTheme>,
     root,
   );

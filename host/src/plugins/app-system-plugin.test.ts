@@ -10,20 +10,14 @@ let events: string[];
 
 beforeEach(async () => {
   events = [];
-  // Exiting stops the server, as the host process does before it ends.
-  host = await startHost(() => [
-    new AppSystemPlugin(() => {
-      events.push('exit');
-      void host.server.stop();
-    }),
-  ]);
+  host = await startHost(() => [new AppSystemPlugin(() => events.push('exit'))]);
 });
 
 afterEach(async () => {
   await host.stop();
 });
 
-it('answers "exit" before the host stops', async () => {
+it('answers "exit" and tells the host', async () => {
   const channel = new MethodChannel(APP_SYSTEM_CHANNEL, await host.connect());
   expect(await channel.invokeMethod('exit')).toBeNull();
   await expect.poll(() => events).toEqual(['exit']);

@@ -1,7 +1,7 @@
 import { APP_SYSTEM_CHANNEL, AppSystemMethod } from '../../../app/src/base/host/app-system-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
 
-/** The app's requests to the host process itself: "exit" closes the window and ends the host. */
+/** The app's requests to the host process itself: "exit" tells it that the app is closing. */
 export class AppSystemPlugin implements MethodPlugin {
   readonly channel = APP_SYSTEM_CHANNEL;
 

@@ -1,7 +1,7 @@
 /**
  * Folders of the data folder that only the host itself uses: the key-value
  * store files, the keystore's keys, the installation ids, the game server's identity, the app
- * window's browser profile and the views the app's databases are opened through. The app's own channels (files, archives, HTTP
+ * window's browser profile, the port the host served on and the views the app's databases are opened through. The app's own channels (files, archives, HTTP
  * transfers, digests, databases, logs) never reach into them.
  */
 export const HostPrivateFolder = {
@@ -11,6 +11,7 @@ export const HostPrivateFolder = {
   browserProfile: 'browser',
   gameServer: 'game_server',
   databaseViews: 'database_views',
+  hostServer: 'host_server',
 } as const;
 
 export const HOST_PRIVATE_FOLDERS: readonly string[] = Object.values(HostPrivateFolder);

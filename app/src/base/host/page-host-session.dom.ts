@@ -6,6 +6,8 @@ import { MethodChannel } from './method-channel';
 
 /** Where the tab keeps the host's resume token, for a reload. */
 const RESUME_TOKEN_KEY = 'varave.hostResumeToken';
+/** The query of the page that a tab shows once the app has closed; the app's own page is "/". */
+const APP_CLOSED_QUERY = 'closed';
 /** While the page before a reload still holds the main connection, the new page tries again this often, for this long (ms). */
 const BUSY_RETRY_MS = 100;
 const BUSY_RETRY_FOR_MS = 5_000;
@@ -18,10 +20,30 @@ export interface PageHostSession {
 
 /**
  * Why the page has no host: no credential at all, the host turned the
- * credential away (spent, expired or of an earlier start), or another page
- * of the app holds the one main connection.
+ * credential away (spent, expired or of an earlier start), another page
+ * of the app holds the one main connection, or the app was closed in this
+ * tab (the page then opens no connection until the user opens the app again).
  */
-export type PageHostRefusal = 'no host address' | 'host refused the connection' | 'app open elsewhere';
+export type PageHostRefusal = 'no host address' | 'host refused the connection' | 'app open elsewhere' | 'app closed';
+
+/**
+ * Ends the app in this tab, as a phone's system closes an app: the app's
+ * page is replaced by the page that says it was closed, which ends its
+ * scripts and connections. The tab keeps its resume token, which the host
+ * holds for it, so that `reopenApp` comes back signed in.
+ */
+export function showAppClosed(): void {
+  location.replace(`/?${APP_CLOSED_QUERY}`);
+}
+
+/** Opens the app again in a tab that shows it closed: its page loads as after a reload. */
+export function reopenApp(): void {
+  location.replace('/');
+}
+
+function isAppClosedPage(): boolean {
+  return new URLSearchParams(location.search).has(APP_CLOSED_QUERY);
+}
 
 /** The bootstrap token of the address; the fragment is cleared at once, so that it is never shown, bookmarked or reused. */
 function takeBootstrapToken(): string | undefined {
@@ -54,9 +76,11 @@ function credential(url: string): PageHostCredential | undefined {
  * the host gave this tab. The host then hands over the secret that the
  * workers connect with and the next resume token, which the tab keeps (the
  * secret itself is never stored). A reload that finds the old page's
- * connection still closing tries again for a few seconds.
+ * connection still closing tries again for a few seconds. The page that
+ * shows the app closed opens nothing.
  */
 export async function openPageHostSession(): Promise<PageHostSession | PageHostRefusal> {
+  if (isAppClosedPage()) return 'app closed';
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   const url = `${scheme}//${location.host}${HOST_SOCKET_PATH}`;
   const proof = credential(url);

@@ -247,10 +247,14 @@ export type MessageKey =
   | 'home_push_drama_guide_content'
   | 'home_push_drama_guide_go'
   | 'home_push_to_chat'
+  | 'host_entry_app_closed_body'
+  | 'host_entry_app_closed_open'
+  | 'host_entry_app_closed_title'
   | 'host_entry_fresh_address_body'
   | 'host_entry_fresh_address_title'
   | 'host_entry_open_elsewhere_body'
   | 'host_entry_open_elsewhere_title'
+  | 'host_entry_open_in_window_body'
   | 'identity_card_bind_id_title'
   | 'identity_card_bind_name_hint'
   | 'identity_card_bind_name_title'
@@ -778,7 +782,7 @@ export type MessageKey =
   | 'worldview_overview_titile_hint';
 
 /** How many keys there are: a catalogue with this many has a text for every key. */
-export const MESSAGE_KEY_COUNT = 774;
+export const MESSAGE_KEY_COUNT = 778;
 
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
@@ -2017,6 +2021,21 @@ export abstract class SAccessors {
     return this.text('home_push_to_chat');
   }
 
+  /** npm start 仍在运行。你可以随时再次打开 {appName}，打开后仍保持登录。 */
+  host_entry_app_closed_body(appName: string): string {
+    return this.format('host_entry_app_closed_body', { appName });
+  }
+
+  /** 打开 {appName} */
+  host_entry_app_closed_open(appName: string): string {
+    return this.format('host_entry_app_closed_open', { appName });
+  }
+
+  /** {appName} 已关闭 */
+  host_entry_app_closed_title(appName: string): string {
+    return this.format('host_entry_app_closed_title', { appName });
+  }
+
   /** npm start 控制台打印的每个地址只能打开一次 {appName}，且只在一个浏览器标签页中。请在该控制台按 Enter 键，它会打印一个新地址，然后在此浏览器中打开它。 */
   host_entry_fresh_address_body(appName: string): string {
     return this.format('host_entry_fresh_address_body', { appName });
@@ -2035,6 +2054,11 @@ export abstract class SAccessors {
   /** {appName} 已在别处打开 */
   host_entry_open_elsewhere_title(appName: string): string {
     return this.format('host_entry_open_elsewhere_title', { appName });
+  }
+
+  /** {appName} 同一时间只能在一个地方运行，它已在 npm start 的窗口中打开。请在那里使用它，或先在那里关闭它：在它的首页返回（Alt+←）会关闭 app 并保留窗口，而关闭窗口会结束 npm start。然后在 npm start 控制台按 Enter 键获取新地址，并在这里打开。 */
+  host_entry_open_in_window_body(appName: string): string {
+    return this.format('host_entry_open_in_window_body', { appName });
   }
 
   /** 身份证号 */
