@@ -463,9 +463,14 @@ it('a drama invitation that closed itself is followed by the next one the servic
     // Its close button's ring fills over the card's five seconds, and tells no count of its own.
     const close = card.getByTestId('home-push-close');
     expect(await close.textContent()).toBe('');
-    const filled = () => close.locator('circle').last().evaluate((arc) => Number(arc.getAttribute('stroke-dasharray')!.split(' ')[0]) / (Math.PI * 31));
+    // The page clock also flows with real time between the test's steps, so the ring is read with the page time it shows.
+    const ringAt = () =>
+      close.locator('circle').last().evaluate((arc) => ({ filled: Number(arc.getAttribute('stroke-dasharray')!.split(' ')[0]) / (Math.PI * 31), at: Date.now() }));
+    const start = await ringAt();
     await page.clock.runFor(2_500);
-    expect(await filled()).toBeCloseTo(0.5, 1);
+    const later = await ringAt();
+    expect(later.at - start.at).toBeGreaterThanOrEqual(2_500);
+    expect(later.filled - start.filled).toBeCloseTo((later.at - start.at) / 5_000, 1);
     // Left alone, the card closes itself; the read invitation brings the next, to a drama of the catalogue.
     await advanceUntil(page, async () => (await card.count()) > 0 && !(await invitationTitle())!.includes(SEEDED_DRAMA_INVITATION.en.drama.baseInfo.title), 250, 30_000);
     expect(await card.getAttribute('data-kind')).toBe('dramaGuide');
