@@ -20,6 +20,7 @@ import { Logger } from '../../app/src/base/log/logger';
 import { AppSocket } from './app-socket';
 import { answerChosenAppLocale } from './chosen-app-locale-answer';
 import { contentSecurityPolicy } from './content-security-policy';
+import { guardedRequestListener } from './guarded-request-listener';
 import type { DevelopContentProxy } from './develop-content-proxy';
 import { HostSession, type HostCredential } from './host-session';
 import type { CallContext, MethodPlugin } from './plugin';
@@ -97,14 +98,16 @@ export class HostServer {
       }),
       'x-frame-options': 'DENY',
     }));
-    this.http = createServer((request, response) => {
-      if (options.developContent?.handle(request, response)) return;
-      if (answerChosenAppLocale(request, response, options.chosenAppLocale ?? (() => undefined))) return;
-      this.staticFiles.handle(request, response).catch((error: unknown) => {
-        log.warning('serving a file failed', error);
-        response.destroy();
-      });
-    });
+    this.http = createServer(
+      guardedRequestListener(
+        (request, response) => {
+          if (options.developContent?.handle(request, response)) return undefined;
+          if (answerChosenAppLocale(request, response, options.chosenAppLocale ?? (() => undefined))) return undefined;
+          return this.staticFiles.handle(request, response);
+        },
+        (request, error) => log.warning(`answering a ${request.method ?? ''} request failed`, error),
+      ),
+    );
     this.http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(request, socket, head));
   }
 
