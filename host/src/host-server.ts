@@ -216,7 +216,7 @@ export class HostServer {
         this.connections.delete(connection);
         if (this.main === connection) {
           this.main = undefined;
-          this.session.mainConnectionClosed();
+          this.session.mainConnectionClosed(connection.id);
         }
         log.info(`connection ${connection.id} (${role}) closed`);
         void this.registry.connectionClosed(connection.id);

@@ -35,6 +35,8 @@ export class HostSession {
   /** Unused bootstrap tokens and when each stops opening anything, in ms of `now`. */
   private readonly bootstrapTokens = new Map<string, number>();
   private resumeToken: string | undefined;
+  /** The main connection the resume token was given to: its page's. */
+  private resumeHolder: number | undefined;
   /** When the resume token stops opening anything, in ms of `now`; none while its page is connected. */
   private resumeExpiresAt: number | undefined;
 
@@ -48,16 +50,21 @@ export class HostSession {
     return token;
   }
 
-  /** A new resume token; the one issued before is void. */
-  issueResumeToken(): string {
+  /** A new resume token for the page of main connection `connectionId`; the one issued before is void. */
+  issueResumeToken(connectionId: number): string {
     this.resumeToken = newToken();
+    this.resumeHolder = connectionId;
     this.resumeExpiresAt = undefined;
     return this.resumeToken;
   }
 
-  /** The main connection has closed: its page's resume token opens a connection for `ttlMs` more. */
-  mainConnectionClosed(ttlMs = RESUME_TOKEN_TTL_MS): void {
-    if (this.resumeToken !== undefined) this.resumeExpiresAt = this.now() + ttlMs;
+  /**
+   * Main connection `connectionId` has closed: when it was given the resume
+   * token, the token opens a connection for `ttlMs` more. Another main
+   * connection's close leaves the token as it was, spent or running out.
+   */
+  mainConnectionClosed(connectionId: number, ttlMs = RESUME_TOKEN_TTL_MS): void {
+    if (this.resumeToken !== undefined && this.resumeHolder === connectionId) this.resumeExpiresAt = this.now() + ttlMs;
   }
 
   /** Whether the credential may open a connection of that role; a page credential never opens a worker's. */
