@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:https';
-import type { IncomingHttpHeaders } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { developContentHost, developEndpointHosts, developImageHost } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createStandinIdentity, type StandinIdentity } from '../../standin/src/standin-identity';
+import { HOST_PROTOCOL, HOST_SOCKET_PATH } from '../../app/src/base/host/host-frames';
 import { startAppHost, type HostFixture } from './testing/host-fixture';
 
 const SOUND = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 256));
@@ -158,5 +159,44 @@ describe('the develop content hosts under the host origin', () => {
     } finally {
       await host.stop();
     }
+  });
+});
+
+/** The status the develop host answers a request for `path` named to `host` with (its Host header); "upgrade" asks for the app's socket. */
+function statusNamedTo(host: string, path: string, upgrade = false): Promise<number> {
+  const socketHeaders = { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==', 'sec-websocket-protocol': HOST_PROTOCOL, origin: develop.server.origin };
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: '127.0.0.1', port: develop.server.port, path, headers: { host, ...(upgrade ? socketHeaders : {}) } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('upgrade', (response, socket) => {
+      socket.destroy();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('requests named to another host', () => {
+  const paths = ['/', `/develop-content/${developImageHost}/oc/1/avatar/0.png`, '/app-locale'];
+
+  it.each(['rebind.attacker.example', 'rebind.attacker.example:PORT', '127.0.0.1', '127.0.0.1:1', 'localhost.attacker.example:PORT'])(
+    'are answered 421 on every path, and never passed on: %j',
+    async (named) => {
+      const host = named.replace('PORT', String(develop.server.port));
+      expect(await Promise.all(paths.map((path) => statusNamedTo(host, path)))).toEqual(paths.map(() => 421));
+      expect(hosts.received).toEqual([]);
+    },
+  );
+
+  it('open no socket', async () => {
+    expect(await statusNamedTo(`rebind.attacker.example:${develop.server.port}`, HOST_SOCKET_PATH, true)).toBe(403);
+  });
+
+  it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST:PORT'])('are answered when named %j, its own address', async (named) => {
+    const host = named.replace('PORT', String(develop.server.port));
+    expect(await statusNamedTo(host, `/develop-content/${developImageHost}/oc/1/avatar/0.png`)).toBe(200);
   });
 });

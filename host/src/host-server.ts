@@ -62,7 +62,8 @@ function offeredCredential(offered: readonly string[]): HostCredential | undefin
 }
 
 /**
- * The device layer's server: serves the app on loopback, accepts WebSocket
+ * The device layer's server: serves the app on loopback, answering only
+ * requests addressed to it by its own address, accepts WebSocket
  * connections only from its own page (origin, and the session's secret or
  * page tokens), one main connection at a time, routes their calls to the
  * plug-ins by channel and sends host-started calls to the main connection.
@@ -101,6 +102,10 @@ export class HostServer {
     this.http = createServer(
       guardedRequestListener(
         (request, response) => {
+          if (!this.isAddressedHere(request)) {
+            response.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('not addressed to this host');
+            return undefined;
+          }
           if (options.developContent?.handle(request, response)) return undefined;
           if (answerChosenAppLocale(request, response, options.chosenAppLocale ?? (() => undefined))) return undefined;
           return this.staticFiles.handle(request, response);
@@ -231,6 +236,7 @@ export class HostServer {
       log.warning(`refused a connection: ${reason}`);
       return undefined;
     };
+    if (!this.isAddressedHere(request)) return refuse('addressed to another host');
     const requestPath = URL.parse(request.url ?? '/', this.origin)?.pathname;
     if (requestPath !== HOST_SOCKET_PATH) return refuse('unknown path');
     if (request.headers.origin !== this.origin) return refuse('foreign origin');
@@ -241,6 +247,16 @@ export class HostServer {
     const credential = offeredCredential(offered);
     if (!credential || !this.session.accepts(credential, role)) return refuse(`bad ${credential?.kind ?? 'secret'}`);
     return { role, credential };
+  }
+
+  /**
+   * Whether a request names this host: its loopback address or "localhost",
+   * with its port. A page of another name that resolves to loopback (DNS
+   * rebinding) is answered nothing.
+   */
+  private isAddressedHere(request: IncomingMessage): boolean {
+    const named = request.headers.host?.toLowerCase();
+    return named === `${LOOPBACK}:${this.port}` || named === `localhost:${this.port}`;
   }
 
   private callContext(connectionId: number): CallContext {
