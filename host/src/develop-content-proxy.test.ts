@@ -19,7 +19,8 @@ interface Received {
 
 /**
  * The develop content hosts as a test plays them, over TLS with an identity of
- * their names: /sound.wav in ranges, /moved, /to-cdn and /away redirects, any other path 200 "picture".
+ * their names: /sound.wav in ranges, /moved, /to-cdn and /away redirects, /served-as/<type> a body of that type,
+ * any other path 200 "picture".
  */
 async function contentHosts(identity: StandinIdentity): Promise<{ server: Server; port: number; received: Received[] }> {
   const received: Received[] = [];
@@ -38,6 +39,10 @@ async function contentHosts(identity: StandinIdentity): Promise<{ server: Server
       '/to-cdn': `https://${developContentHost}/lottie/a.json`,
       '/away': 'https://example.com/x',
     };
+    if (request.url!.startsWith('/served-as/')) {
+      response.writeHead(200, { 'content-type': decodeURIComponent(request.url!.slice('/served-as/'.length)) }).end('alert(sessionStorage.length)');
+      return;
+    }
     const location = moved[request.url!];
     if (location) {
       response.writeHead(302, { location }).end();
@@ -130,6 +135,19 @@ describe('the develop content hosts under the host origin', () => {
     // What climbs out is an ordinary path of the app: its page.
     expect(response.status).toBe(status);
     expect(hosts.received).toEqual([]);
+  });
+
+  it.each([
+    ['a script', 'text/javascript', 403],
+    ['a script in another spelling', 'Application/X-JavaScript; charset=utf-8', 403],
+    ['a script of an old type', 'text/jscript', 403],
+    ['a page, sandboxed', 'text/html', 200],
+    ['a picture', 'image/png', 200],
+    ['data', 'application/json', 200],
+  ])('never hands the app %s as its own (%s): %i', async (_case, type, status) => {
+    const response = await ask(develop, `/develop-content/${developContentHost}/served-as/${encodeURIComponent(type)}`);
+    expect(response.status).toBe(status);
+    if (status === 200) expect([response.headers.get('content-security-policy'), response.headers.get('x-content-type-options')]).toEqual(['sandbox', 'nosniff']);
   });
 
   it('takes only GET and HEAD', async () => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { connect as connectTls } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { developContentHost, developImageHost } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { PlatformPath } from '../../standin/src/platform/platform-paths';
 import { StandinServer } from '../../standin/src/standin-server';
 import { StandinStore } from '../../standin/src/store/standin-store';
 import { GameServerPlugin } from './game_server/game-server-plugin';
@@ -37,6 +38,17 @@ function statusOf(listener: Listener, target: string): Promise<number | 'no answ
       const status = /^HTTP\/1\.1 (\d{3})/.exec(received);
       resolve(status ? Number(status[1]) : 'no answer');
     });
+  });
+}
+
+/** Opens a raw connection to a listener and writes `text` once it is open; answers the socket. */
+function opened(listener: Listener, text: string): Promise<Socket> {
+  return new Promise((resolve) => {
+    const socket: Socket = listener.tls
+      ? connectTls({ host: '127.0.0.1', port: listener.port, servername: listener.tls.servername, ca: listener.tls.ca })
+      : connectTcp({ host: '127.0.0.1', port: listener.port });
+    socket.on('error', () => undefined);
+    socket.on(listener.tls ? 'secureConnect' : 'connect', () => socket.write(text, () => resolve(socket)));
   });
 }
 
@@ -81,4 +93,19 @@ describe('a request target that is no URL', () => {
       expect(await statusOf(listener, '/')).not.toBe('no answer');
     },
   );
+});
+
+describe('a request that goes before its body is whole', () => {
+  it.each([
+    ["the stand-in's HTTP port", 'POST', PlatformPath.analytics, 'application/json'],
+    ["the stand-in's HTTPS port", 'PUT', '/uploads/object-partial', 'image/png'],
+    ["the stand-in's feedback uploads", 'PUT', '/feedback/upload/partial', 'image/png'],
+  ])('leaves %s serving (%s %s)', async (name, method, target, type) => {
+    const listener = listeners.get(name)!;
+    const hostName = listener.tls?.servername ?? '127.0.0.1';
+    const socket = await opened(listener, `${method} ${target} HTTP/1.1\r\nHost: ${hostName}:${listener.port}\r\nContent-Type: ${type}\r\nContent-Length: 1000\r\n\r\npart of it`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    socket.destroy();
+    expect(await statusOf(listener, '/')).not.toBe('no answer');
+  });
 });
