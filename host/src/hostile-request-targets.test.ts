@@ -23,24 +23,6 @@ let standin: StandinServer;
 let host: HostFixture;
 let gameServer: GameServerPlugin;
 
-/** The status a listener answers a raw request for `target` with, or "no answer" when the connection ends without one. */
-function statusOf(listener: Listener, target: string): Promise<number | 'no answer'> {
-  const hostName = listener.tls?.servername ?? '127.0.0.1';
-  return new Promise((resolve) => {
-    const socket: Socket = listener.tls
-      ? connectTls({ host: '127.0.0.1', port: listener.port, servername: listener.tls.servername, ca: listener.tls.ca })
-      : connectTcp({ host: '127.0.0.1', port: listener.port });
-    let received = '';
-    socket.on(listener.tls ? 'secureConnect' : 'connect', () => socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostName}:${listener.port}\r\nConnection: close\r\n\r\n`));
-    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
-    socket.on('error', () => undefined);
-    socket.on('close', () => {
-      const status = /^HTTP\/1\.1 (\d{3})/.exec(received);
-      resolve(status ? Number(status[1]) : 'no answer');
-    });
-  });
-}
-
 /** Opens a raw connection to a listener and writes `text` once it is open; answers the socket. */
 function opened(listener: Listener, text: string): Promise<Socket> {
   return new Promise((resolve) => {
@@ -50,6 +32,17 @@ function opened(listener: Listener, text: string): Promise<Socket> {
     socket.on('error', () => undefined);
     socket.on(listener.tls ? 'secureConnect' : 'connect', () => socket.write(text, () => resolve(socket)));
   });
+}
+
+/** The status a listener answers a raw request for `target` with, or "no answer" when the connection ends without one. */
+async function statusOf(listener: Listener, target: string): Promise<number | 'no answer'> {
+  const hostName = listener.tls?.servername ?? '127.0.0.1';
+  const socket = await opened(listener, `GET ${target} HTTP/1.1\r\nHost: ${hostName}:${listener.port}\r\nConnection: close\r\n\r\n`);
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  await new Promise((resolve) => socket.on('close', resolve));
+  const status = /^HTTP\/1\.1 (\d{3})/.exec(received);
+  return status ? Number(status[1]) : 'no answer';
 }
 
 beforeAll(async () => {
