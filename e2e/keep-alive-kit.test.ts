@@ -9,6 +9,7 @@ const shots = join(root, '.test-results', 'keep-alive-kit');
 
 type Layout = { holder: boolean; place: 'top' | 'bottom'; second: boolean };
 type KeepAliveKit = {
+  showPage(url: string): void;
   show(layout: Layout): void;
   loads(): number;
   disposals(): number;
@@ -86,5 +87,19 @@ describe('a kept web view', () => {
     expect(await state()).toMatchObject({ place: 'parked', disposals: 0 });
     await page.clock.runFor(1);
     expect(await state()).toMatchObject({ place: 'none', disposals: 1 });
+  });
+});
+
+describe("a kept web view's page of another origin", () => {
+  it("cannot put itself in the app page's place, even after a tap", async () => {
+    await page.evaluate((url) => window.keepAliveKit.showPage(url), new URL('leaver.html', kitPage.url.replace('127.0.0.1', 'localhost')).href);
+    const view = page.frameLocator('iframe[name="webview-kit"]');
+    const appPageLeft = page
+      .waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame() })
+      .then(() => `the app page left for ${page.url()}`, () => 'the page closed');
+    await view.getByText("tap to take the app's place").click();
+    const outcome = view.locator('body[data-outcome]').getAttribute('data-outcome');
+    expect(await Promise.race([appPageLeft, outcome])).toBe('refused: SecurityError');
+    expect(page.url()).toBe(kitPage.url);
   });
 });

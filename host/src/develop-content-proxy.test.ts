@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:https';
-import type { IncomingHttpHeaders } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { developContentHost, developEndpointHosts, developImageHost } from '../../app/src/common/env/grpc-endpoint-hosts';
 import { createStandinIdentity, type StandinIdentity } from '../../standin/src/standin-identity';
+import { HOST_PROTOCOL, HOST_SOCKET_PATH } from '../../app/src/base/host/host-frames';
 import { startAppHost, type HostFixture } from './testing/host-fixture';
 
 const SOUND = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 256));
@@ -18,7 +19,8 @@ interface Received {
 
 /**
  * The develop content hosts as a test plays them, over TLS with an identity of
- * their names: /sound.wav in ranges, /moved, /to-cdn and /away redirects, any other path 200 "picture".
+ * their names: /sound.wav in ranges, /moved, /to-cdn and /away redirects, /served-as/<type> a body of that type,
+ * any other path 200 "picture".
  */
 async function contentHosts(identity: StandinIdentity): Promise<{ server: Server; port: number; received: Received[] }> {
   const received: Received[] = [];
@@ -37,6 +39,10 @@ async function contentHosts(identity: StandinIdentity): Promise<{ server: Server
       '/to-cdn': `https://${developContentHost}/lottie/a.json`,
       '/away': 'https://example.com/x',
     };
+    if (request.url!.startsWith('/served-as/')) {
+      response.writeHead(200, { 'content-type': decodeURIComponent(request.url!.slice('/served-as/'.length)) }).end('alert(sessionStorage.length)');
+      return;
+    }
     const location = moved[request.url!];
     if (location) {
       response.writeHead(302, { location }).end();
@@ -131,6 +137,19 @@ describe('the develop content hosts under the host origin', () => {
     expect(hosts.received).toEqual([]);
   });
 
+  it.each([
+    ['a script', 'text/javascript', 403],
+    ['a script in another spelling', 'Application/X-JavaScript; charset=utf-8', 403],
+    ['a script of an old type', 'text/jscript', 403],
+    ['a page, sandboxed', 'text/html', 200],
+    ['a picture', 'image/png', 200],
+    ['data', 'application/json', 200],
+  ])('never hands the app %s as its own (%s): %i', async (_case, type, status) => {
+    const response = await ask(develop, `/develop-content/${developContentHost}/served-as/${encodeURIComponent(type)}`);
+    expect(response.status).toBe(status);
+    if (status === 200) expect([response.headers.get('content-security-policy'), response.headers.get('x-content-type-options')]).toEqual(['sandbox', 'nosniff']);
+  });
+
   it('takes only GET and HEAD', async () => {
     const response = await ask(develop, `/develop-content/${developImageHost}/uploads/key`, { method: 'PUT', body: 'bytes' });
     expect(response.status).toBe(405);
@@ -158,5 +177,44 @@ describe('the develop content hosts under the host origin', () => {
     } finally {
       await host.stop();
     }
+  });
+});
+
+/** The status the develop host answers a request for `path` named to `host` with (its Host header); "upgrade" asks for the app's socket. */
+function statusNamedTo(host: string, path: string, upgrade = false): Promise<number> {
+  const socketHeaders = { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==', 'sec-websocket-protocol': HOST_PROTOCOL, origin: develop.server.origin };
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: '127.0.0.1', port: develop.server.port, path, headers: { host, ...(upgrade ? socketHeaders : {}) } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('upgrade', (response, socket) => {
+      socket.destroy();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('requests named to another host', () => {
+  const paths = ['/', `/develop-content/${developImageHost}/oc/1/avatar/0.png`, '/app-locale'];
+
+  it.each(['rebind.attacker.example', 'rebind.attacker.example:PORT', '127.0.0.1', '127.0.0.1:1', 'localhost.attacker.example:PORT'])(
+    'are answered 421 on every path, and never passed on: %j',
+    async (named) => {
+      const host = named.replace('PORT', String(develop.server.port));
+      expect(await Promise.all(paths.map((path) => statusNamedTo(host, path)))).toEqual(paths.map(() => 421));
+      expect(hosts.received).toEqual([]);
+    },
+  );
+
+  it('open no socket', async () => {
+    expect(await statusNamedTo(`rebind.attacker.example:${develop.server.port}`, HOST_SOCKET_PATH, true)).toBe(403);
+  });
+
+  it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST:PORT'])('are answered when named %j, its own address', async (named) => {
+    const host = named.replace('PORT', String(develop.server.port));
+    expect(await statusNamedTo(host, `/develop-content/${developImageHost}/oc/1/avatar/0.png`)).toBe(200);
   });
 });

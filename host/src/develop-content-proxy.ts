@@ -27,6 +27,16 @@ const FORWARDED_RESPONSE_HEADERS = [
   'vary',
 ] as const;
 
+/**
+ * The JavaScript types a browser runs a script of (answers are sent with "nosniff", so no other type runs): the
+ * app's policy takes scripts from its own origin, which the content paths are part of, so none is passed on.
+ */
+const SCRIPT_TYPE = /^(?:(?:application|text)\/(?:x-)?(?:ecma|java)script|text\/javascript1\.[0-5]|text\/jscript|text\/livescript)$/;
+
+function isScript(contentType: string | undefined): boolean {
+  return contentType !== undefined && SCRIPT_TYPE.test(contentType.split(';')[0]!.trim().toLowerCase());
+}
+
 /** The answer's `location` as the page follows it: a develop content host's address by its path here, any other as given. */
 function pageLocation(location: string, requested: URL): string {
   try {
@@ -52,8 +62,8 @@ function picked(headers: IncomingHttpHeaders, names: readonly string[]): Outgoin
  * `DEVELOP_CONTENT_PATH` + host name + path go to that host's route over TLS,
  * checked against the host's name and the given roots. Only the develop
  * content hosts that have a route are served; the caller's cookies and
- * credentials are not passed on, and an answered document cannot script the
- * app's origin (it is sandboxed).
+ * credentials are not passed on, an answered document cannot script the
+ * app's origin (it is sandboxed), and an answered script is refused.
  */
 export class DevelopContentProxy {
   constructor(private readonly options: DevelopContentRoutes) {}
@@ -84,6 +94,12 @@ export class DevelopContentProxy {
         headers: { ...picked(request.headers, FORWARDED_REQUEST_HEADERS), host: target.host },
       },
       (answer) => {
+        if (isScript(answer.headers['content-type'])) {
+          answer.resume();
+          log.warning(`${target.host} answered a script, which is not passed on`);
+          response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('a content host\'s script never runs as the app');
+          return;
+        }
         const headers: OutgoingHttpHeaders = {
           ...picked(answer.headers, FORWARDED_RESPONSE_HEADERS),
           'content-security-policy': 'sandbox',

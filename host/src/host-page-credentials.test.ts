@@ -116,6 +116,17 @@ describe('a reload', () => {
     expect(await outcome([RESUME_PROTOCOL_PREFIX + page.grant.resumeToken, `${ROLE_PROTOCOL_PREFIX}main`])).toBe(expected);
   });
 
+  it('is not opened again when another main connection, which took no session, closes an hour after its page left', async () => {
+    const page = await openPage({ url: socketUrl(), bootstrapToken: tokenOf(host.server.issueAppUrl()) });
+    await closed(page.main);
+    nowMs += 3_600_000;
+    const other = new HostConnection({ url: socketUrl(), bootstrapToken: tokenOf(host.server.issueAppUrl()) }, 'main');
+    await other.ready;
+    await closed(other);
+    nowMs += 15_000;
+    expect(await outcome([RESUME_PROTOCOL_PREFIX + page.grant.resumeToken, `${ROLE_PROTOCOL_PREFIX}main`])).toBe('refused 403');
+  });
+
   it('gets no grant on a worker connection', async () => {
     const worker = await host.connect('worker');
     const error = await hostCallFailure(new MethodChannel(HOST_SESSION_CHANNEL, worker).invokeMethod(HostSessionMethod.open));

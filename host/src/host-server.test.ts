@@ -128,7 +128,7 @@ describe('HostServer connections', () => {
     socket.on('error', () => undefined);
     const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
     socket.write(
-      `GET ${HOST_SOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${host.server.origin}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      `GET ${HOST_SOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${host.server.port}\r\nOrigin: ${host.server.origin}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
         `Sec-WebSocket-Key: AAAAAAAAAAAAAAAAAAAAAA==\r\nSec-WebSocket-Version: 13\r\n` +
         `Sec-WebSocket-Protocol: ${HOST_PROTOCOL}, ${SECRET_PROTOCOL_PREFIX}${info.secret}, ${ROLE_PROTOCOL_PREFIX}worker\r\n\r\n`,
     );

@@ -21,6 +21,7 @@ import { Logger } from '../../app/src/base/log/logger';
 import { AppSocket } from './app-socket';
 import { answerChosenAppLocale } from './chosen-app-locale-answer';
 import { contentSecurityPolicy } from './content-security-policy';
+import { guardedRequestListener } from './guarded-request-listener';
 import type { DevelopContentProxy } from './develop-content-proxy';
 import { HostSession, type HostCredential } from './host-session';
 import { answerPageFact } from './page-fact-answer';
@@ -65,7 +66,8 @@ function offeredCredential(offered: readonly string[]): HostCredential | undefin
 }
 
 /**
- * The device layer's server: serves the app on loopback, accepts WebSocket
+ * The device layer's server: serves the app on loopback, answering only
+ * requests addressed to it by its own address, accepts WebSocket
  * connections only from its own page (origin, and the session's secret or
  * page tokens), one main connection at a time, routes their calls to the
  * plug-ins by channel and sends host-started calls to the main connection.
@@ -101,15 +103,21 @@ export class HostServer {
       }),
       'x-frame-options': 'DENY',
     }));
-    this.http = createServer((request, response) => {
-      if (options.developContent?.handle(request, response)) return;
-      if (answerChosenAppLocale(request, response, options.chosenAppLocale ?? (() => undefined))) return;
-      if (answerPageFact(request, response, APP_OPEN_IN_PATH, () => (this.main ? this.session.openedIn : undefined))) return;
-      this.staticFiles.handle(request, response).catch((error: unknown) => {
-        log.warning('serving a file failed', error);
-        response.destroy();
-      });
-    });
+    this.http = createServer(
+      guardedRequestListener(
+        (request, response) => {
+          if (!this.isAddressedHere(request)) {
+            response.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('not addressed to this host');
+            return undefined;
+          }
+          if (options.developContent?.handle(request, response)) return undefined;
+          if (answerChosenAppLocale(request, response, options.chosenAppLocale ?? (() => undefined))) return undefined;
+          if (answerPageFact(request, response, APP_OPEN_IN_PATH, () => (this.main ? this.session.openedIn : undefined))) return undefined;
+          return this.staticFiles.handle(request, response);
+        },
+        (request, error) => log.warning(`answering a ${request.method ?? ''} request failed`, error),
+      ),
+    );
     this.http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(request, socket, head));
   }
 
@@ -240,7 +248,7 @@ export class HostServer {
         this.connections.delete(connection);
         if (this.main === connection) {
           this.main = undefined;
-          this.session.mainConnectionClosed();
+          this.session.mainConnectionClosed(connection.id);
         }
         log.info(`connection ${connection.id} (${role}) closed`);
         void this.registry.connectionClosed(connection.id);
@@ -255,6 +263,7 @@ export class HostServer {
       log.warning(`refused a connection: ${reason}`);
       return undefined;
     };
+    if (!this.isAddressedHere(request)) return refuse('addressed to another host');
     const requestPath = URL.parse(request.url ?? '/', this.origin)?.pathname;
     if (requestPath !== HOST_SOCKET_PATH) return refuse('unknown path');
     if (request.headers.origin !== this.origin) return refuse('foreign origin');
@@ -265,6 +274,16 @@ export class HostServer {
     const credential = offeredCredential(offered);
     if (!credential || !this.session.accepts(credential, role)) return refuse(`bad ${credential?.kind ?? 'secret'}`);
     return { role, credential };
+  }
+
+  /**
+   * Whether a request names this host: its loopback address or "localhost",
+   * with its port. A page of another name that resolves to loopback (DNS
+   * rebinding) is answered nothing.
+   */
+  private isAddressedHere(request: IncomingMessage): boolean {
+    const named = request.headers.host?.toLowerCase();
+    return named === `${LOOPBACK}:${this.port}` || named === `localhost:${this.port}`;
   }
 
   private callContext(connectionId: number): CallContext {

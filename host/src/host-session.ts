@@ -37,6 +37,8 @@ export class HostSession {
   /** Unused bootstrap tokens: when each stops opening anything, in ms of `now`, and where its address is opened. */
   private readonly bootstrapTokens = new Map<string, { readonly expiresAt: number; readonly openedIn: AppOpenIn }>();
   private resumeToken: string | undefined;
+  /** The main connection the resume token was given to: its page's. */
+  private resumeHolder: number | undefined;
   /** When the resume token stops opening anything, in ms of `now`; none while its page is connected. */
   private resumeExpiresAt: number | undefined;
   /** Whether the resume token outlasts its page's connection until it is used: the app was closed, not reloaded. */
@@ -54,9 +56,10 @@ export class HostSession {
     return token;
   }
 
-  /** A new resume token; the one issued before is void. */
-  issueResumeToken(): string {
+  /** A new resume token for the page of main connection `connectionId`; the one issued before is void. */
+  issueResumeToken(connectionId: number): string {
     this.resumeToken = newToken();
+    this.resumeHolder = connectionId;
     this.resumeExpiresAt = undefined;
     this.resumeKeptForReopening = false;
     return this.resumeToken;
@@ -67,9 +70,14 @@ export class HostSession {
     this.resumeKeptForReopening = true;
   }
 
-  /** The main connection has closed: its page's resume token opens a connection for `ttlMs` more, or until used when the app closed. */
-  mainConnectionClosed(ttlMs = RESUME_TOKEN_TTL_MS): void {
-    if (this.resumeToken !== undefined && !this.resumeKeptForReopening) this.resumeExpiresAt = this.now() + ttlMs;
+  /**
+   * Main connection `connectionId` has closed: when it was given the resume
+   * token, the token opens a connection for `ttlMs` more, or until used when
+   * the app closed. Another main connection's close leaves the token as it
+   * was, spent or running out.
+   */
+  mainConnectionClosed(connectionId: number, ttlMs = RESUME_TOKEN_TTL_MS): void {
+    if (this.resumeToken !== undefined && this.resumeHolder === connectionId && !this.resumeKeptForReopening) this.resumeExpiresAt = this.now() + ttlMs;
   }
 
   /** Where the page that holds or last held the main connection was opened; none before any. */

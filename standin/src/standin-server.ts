@@ -5,6 +5,7 @@ import { anyPack } from '../../app/src/proto/helpers/any';
 import { PushMessageSchema } from '../../app/src/proto/gen/velmaris/api/push_pb';
 import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
+import { standinRequestListener } from './http/standin-request-listener';
 import { handleWebPages } from './web/web-pages';
 import { testHosts } from '../../app/src/common/web/web-hosts';
 import { developApmIdentityHost, developContentHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
@@ -248,7 +249,7 @@ export class StandinServer {
     const downloads = await DownloadFiles.create();
     this._downloads = downloads;
     const sentCodes = new SentCodesPage(this.auth);
-    const server = createServer((request, response) => {
+    const server = createServer(standinRequestListener((request, response) => {
       response.once('finish', () => this.store.changed());
       if (downloads.handle(request, response)) return;
       if (this.domains.game.handle(request, response)) return;
@@ -261,7 +262,7 @@ export class StandinServer {
       if (this.offlinePush.handle(request, response)) return;
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not served by the stand-in');
-    });
+    }));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, '127.0.0.1', resolve);

@@ -52,6 +52,12 @@ const kit = {
     if (!frame) return 'none';
     return frame.closest<HTMLElement>('[data-place]')?.dataset.place ?? 'parked';
   },
+  /** Shows `url` in the kept frame, in place of its own page (a frame's `srcdoc` comes before its `src`). */
+  showPage: (url: string) => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[name="webview-kit"]')!;
+    frame.removeAttribute('srcdoc');
+    frame.src = url;
+  },
   /** Marks the frame's page, to see whether a later page is the same one. */
   mark: () => ((document.querySelector<HTMLIFrameElement>('iframe[name="webview-kit"]')!.contentWindow as Window & { kept?: boolean }).kept = true),
   marked: () => (document.querySelector<HTMLIFrameElement>('iframe[name="webview-kit"]')?.contentWindow as (Window & { kept?: boolean }) | null)?.kept === true,

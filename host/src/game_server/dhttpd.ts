@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DramaProjectFileProvider } from './drama-project-file-provider';
+import { guardedRequestListener } from '../guarded-request-listener';
 import { createProxyHandler } from './proxy-handler';
 import { createStaticHandler } from './static-handler';
 
@@ -47,7 +48,7 @@ export class Dhttpd {
   static async start(options: DhttpdOptions): Promise<Dhttpd> {
     const handler = await createStaticHandler(options.rootPath, options.fileProvider, createProxyHandler(options.resourceHosts));
     let origin = '';
-    const server = createServer({ cert: options.tls.cert, key: options.tls.key }, (request: IncomingMessage, response: ServerResponse) => {
+    const listener = (request: IncomingMessage, response: ServerResponse): void => {
       const url = new URL(request.url ?? '/', origin);
       const pageOrigin = request.headers.origin;
       const cors = pageOrigin ? corsHeaders(pageOrigin) : {};
@@ -66,7 +67,11 @@ export class Dhttpd {
         if (!response.headersSent) response.writeHead(500).end();
         else response.destroy();
       });
-    });
+    };
+    const server = createServer(
+      { cert: options.tls.cert, key: options.tls.key },
+      guardedRequestListener(listener, (request, error) => options.log(`${request.method} failed: ${String(error)}`)),
+    );
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen({ host: 'localhost', port: options.port, exclusive: true }, () => {

@@ -1,6 +1,7 @@
 import { constants, mkdirSync, realpathSync } from 'node:fs';
 import { lstat, mkdir, open, readlink, realpath, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
+import { DATA_FOLDER_LOCK_FILE } from '../data-folder-lock';
 import { PluginError } from '../plugin';
 import { HOST_PRIVATE_FOLDERS } from './host-private-folders';
 import { isMissing } from './missing-entry';
@@ -43,7 +44,7 @@ const FLAGS_ACTING_AT_OPEN = constants.O_CREAT | constants.O_EXCL | constants.O_
 
 /**
  * The host's data folder, the only place the app's paths may reach, less
- * the host's private folders: the one rule of every channel that takes a
+ * the host's private folders and its lock: the one rule of every channel that takes a
  * path. Paths are resolved (".." and links included) and checked, which
  * gives the early answers; what is then read, written or linked is reached
  * through `open`, `atEntry` or `openFolder`, which decide on the real path of
@@ -55,16 +56,24 @@ export class DataFolder {
   readonly root: string;
   /** The real paths of the host's private folders, whether they exist yet or not. */
   private readonly privateFolders: readonly string[];
+  /** The real path of the data folder's lock. */
+  private readonly lockFile: string;
 
   /** Creates the folder (for this user only) when it is missing. */
   constructor(folder: string) {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     this.root = realpathSync(folder);
     this.privateFolders = HOST_PRIVATE_FOLDERS.map((name) => path.join(this.root, name));
+    this.lockFile = path.join(this.root, DATA_FOLDER_LOCK_FILE);
   }
 
-  /** Whether a resolved path is one of the host's private folders or inside one. */
+  /**
+   * Whether a resolved path is one of the host's private folders or inside
+   * one, or the data folder's lock or one of its drafts (which name the run
+   * holding the folder: the app may neither forge nor remove them).
+   */
   isHostPrivate(resolved: string): boolean {
+    if (resolved === this.lockFile || resolved.startsWith(`${this.lockFile}.`)) return true;
     return this.privateFolders.some((folder) => resolved === folder || resolved.startsWith(folder + path.sep));
   }
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIo, type Io } from '../../../app/src/base/io/io';
 import { kvHostStoreOn } from '../../../app/src/base/storage/kv-host-store';
 import { makeZip } from '../../../standin/src/zip-package';
+import { DATA_FOLDER_LOCK_FILE, DataFolderLock } from '../data-folder-lock';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startAppHost, type HostFixture } from '../testing/host-fixture';
 
@@ -12,6 +13,9 @@ let host: HostFixture;
 let io: Io;
 let data: string;
 let keyFile: string;
+let lock: DataFolderLock;
+let lockFile: string;
+let lockText: string;
 
 // An app connection that tries to read the encrypted store's key, and the store itself, through its own channels.
 beforeAll(async () => {
@@ -26,9 +30,15 @@ beforeAll(async () => {
   const keyEntry = `keystore/${path.basename(keyFile)}`;
   await io.files.write(`${data}/documents/over-key.zip`, await makeZip([{ name: 'first.txt', data: 'x' }, { name: keyEntry, data: 'planted key' }]));
   await io.files.write(`${data}/documents/plants.zip`, await makeZip([{ name: 'device/installation', data: 'planted' }, { name: 'browser/Default/Preferences', data: '{}' }]));
+  await io.files.write(`${data}/documents/over-lock.zip`, await makeZip([{ name: DATA_FOLDER_LOCK_FILE, data: '{"pid":1}' }]));
+  // The run that holds the data folder: this test's process.
+  lock = DataFolderLock.acquire(data);
+  lockFile = path.join(data, DATA_FOLDER_LOCK_FILE);
+  lockText = readFileSync(lockFile, 'utf8');
 });
 
 afterAll(async () => {
+  lock.release();
   await host.stop();
 });
 
@@ -55,6 +65,20 @@ describe("the host's private folders", () => {
     expect(existsSync(keyFile)).toBe(true);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['reading the lock', () => io.files.read(lockFile)],
+    ['writing a process of its own into it', () => io.files.write(lockFile, '{"pid":1}')],
+    ['deleting it', () => io.files.delete(lockFile)],
+    ['moving it aside', () => io.files.rename(lockFile, `${data}/documents/lock.moved`)],
+    ['moving a file of its own over it', () => io.files.rename(`${data}/documents/plain.txt`, lockFile)],
+    ['reaching it through a link', () => io.files.createLink(`${data}/documents/lock`, lockFile)],
+    ['writing a draft of a lock', () => io.files.write(`${lockFile}.1.new`, '{"pid":1}')],
+    ['unpacking a lock into the data folder', () => io.archive.unzip(`${data}/documents/over-lock.zip`, data, { overwrite: true })],
+  ])('keeps the lock of the run holding the data folder out of reach: refuses %s', async (_name, attack) => {
+    expect((await hostCallFailure(attack())).code).toBe('host-private');
+    expect(readFileSync(lockFile, 'utf8')).toBe(lockText);
+  });
+
   it('unpacks nothing of an archive that reaches into them', async () => {
     expect(readFileSync(keyFile, 'utf8')).not.toBe('planted key');
     expect([existsSync(path.join(data, 'first.txt')), existsSync(path.join(data, 'device')), existsSync(path.join(data, 'browser', 'Default'))]).toEqual([false, false, false]);
@@ -63,6 +87,6 @@ describe("the host's private folders", () => {
   it('leaves them out of listings of the data folder', async () => {
     const listed = (await io.files.list(data, { recursive: true })).map((entry) => path.relative(data, entry.path));
     expect(listed).toContain(path.join('documents', 'plain.txt'));
-    expect(listed.filter((entry) => /^(keystore|mmkv|device|browser)\b/.test(entry))).toEqual([]);
+    expect(listed.filter((entry) => /^(keystore|mmkv|device|browser|host\.lock)\b/.test(entry))).toEqual([]);
   });
 });

@@ -14,6 +14,6 @@ export class HostSessionPlugin implements MethodPlugin {
   handle(method: string, _args: unknown, context: CallContext): HostSessionGrant {
     if (method !== HostSessionMethod.open) throw new PluginError('unknown-method', `${this.channel} has no method ${method}`);
     if (!this.isMainConnection(context.connectionId)) throw new PluginError('not-main', 'the session is handed out on the main connection only');
-    return { secret: this.session.secret, resumeToken: this.session.issueResumeToken() };
+    return { secret: this.session.secret, resumeToken: this.session.issueResumeToken(context.connectionId) };
   }
 }

@@ -95,6 +95,9 @@ export class OtaPlugin implements MethodPlugin {
     const archive = { url, md5: expectedMd5, size: null as number | null };
     await this._event({ method: OtaEvent.onDownloadStart, data: JSON.stringify(archive) });
     try {
+      // The version code names the installer's file: anything but an integer (a path, say) would lead it elsewhere.
+      const versionCode: unknown = check.latest_version?.versionCode ?? 0;
+      if (!Number.isSafeInteger(versionCode)) throw new Error(`the update check's version code ${JSON.stringify(versionCode)} is no integer`);
       const response = await fetch(url);
       if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
       const total = Number(response.headers.get('content-length') ?? 0);
@@ -118,7 +121,6 @@ export class OtaPlugin implements MethodPlugin {
       if (expectedMd5 === null) throw new Error('the update check named no digest of the package');
       if (md5 !== expectedMd5.toLowerCase()) throw new Error(`the package's digest ${md5} is not the ${expectedMd5} the update check named`);
       const done = { ...archive, md5, size: bytes.length };
-      const versionCode = check.latest_version?.versionCode ?? 0;
       const installerPath = path.join(this._dataDir, 'ota', `update-${versionCode}.apk`);
       await mkdir(path.dirname(installerPath), { recursive: true, mode: 0o700 });
       await writeFile(installerPath, bytes);

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { standinRequestListener } from '../http/standin-request-listener';
 import type { StandinIdentity } from '../standin-identity';
 
 export const APP_CONFIG_URL_PATH = '/velmaris/misc_api/v1/get_encrypted_config';
@@ -27,7 +28,7 @@ export class AppConfigEndpoint {
   ) {}
 
   async start(port = 0): Promise<number> {
-    const server = createServer({ key: this._identity.key, cert: this._identity.cert }, (request, response) => {
+    const server = createServer({ key: this._identity.key, cert: this._identity.cert }, standinRequestListener((request, response) => {
       if (request.url !== APP_CONFIG_URL_PATH) {
         if (!this._fallback(request, response)) response.writeHead(404).end();
         return;
@@ -39,7 +40,7 @@ export class AppConfigEndpoint {
       }
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       response.end(JSON.stringify({ normalConfig: this.entries }));
-    });
+    }));
     await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
     this._server = server;
     return (server.address() as AddressInfo).port;

@@ -4,6 +4,7 @@ import { FeedbackApi, type FeedbackRequest } from '../../../app/src/proto/gen/ve
 import { Namespace } from '../../../app/src/proto/gen/velmaris/api/filestore_pb';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import { languageOfCall, type Bilingual } from '../content/language';
+import { standinRequestListener } from '../http/standin-request-listener';
 
 const UPLOAD_PATH = '/feedback/upload/';
 const SLOT_TTL_SECONDS = 600n;
@@ -75,7 +76,7 @@ export class FeedbackStandin {
   }
 
   async start(): Promise<void> {
-    const server = createServer((request, response) => void this._handle(request, response));
+    const server = createServer(standinRequestListener((request, response) => this._handle(request, response)));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', resolve);

@@ -18,9 +18,9 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-function send(method: string, path: string, body?: Buffer): Promise<{ status: number; type: string; body: Buffer }> {
+function send(method: string, path: string, body?: Buffer, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const call = request({ host: '127.0.0.1', port, method, path }, (response) => {
+    const call = request({ host: '127.0.0.1', port, method, path, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, type: response.headers['content-type'] ?? '', body: Buffer.concat(chunks) }));
@@ -67,5 +67,18 @@ describe('the stand-in image host', () => {
     expect(await sharp(small.body).metadata()).toMatchObject({ format: 'webp', width: 100, height: 67 });
     expect((await send('GET', '/files/object-2')).status).toBe(404);
     expect(host.requests.at(-1)?.path).toBe('/files/object-1');
+  });
+
+  it.each(['text/html', 'application/javascript', 'text/javascript; charset=utf-8', 'image/svg+xml', 'application/xhtml+xml'])(
+    'takes no upload of a type a browser would run (%s), and serves nothing for it',
+    async (type) => {
+      expect((await send('PUT', '/uploads/object-hostile', Buffer.from('<script>alert(1)</script>'), { 'content-type': type })).status).toBe(415);
+      expect((await send('GET', '/files/object-hostile')).status).toBe(404);
+    },
+  );
+
+  it.each(['image/jpeg', 'application/pdf', 'text/plain; charset=utf-8'])('takes an upload of %s and serves it back as that', async (type) => {
+    expect((await send('PUT', '/uploads/object-typed', Buffer.from('bytes'), { 'content-type': type })).status).toBe(200);
+    expect((await send('GET', '/files/object-typed')).type).toBe(type);
   });
 });

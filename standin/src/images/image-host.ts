@@ -29,6 +29,29 @@ const WORLD_MAP_PATH = /^\/world\/(\d+)\/(\d+)\.png$/;
 const UPLOAD_PATH = /^\/uploads\/([\w-]+)$/;
 const FILE_PATH = /^\/files\/([\w-]+)$/;
 
+/**
+ * What the app uploads and the host serves back as given: pictures, and the documents and packages of the drama
+ * store. Nothing a browser would run (a script, a page, an SVG picture) is taken.
+ */
+const UPLOAD_TYPES: ReadonlySet<string> = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/webp',
+  'image/gif',
+  'text/plain',
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/zip',
+  'application/octet-stream',
+]);
+
+/** The type of an upload as the host keeps it, or none when it is not one the host takes; no type at all is plain bytes. */
+function uploadType(given: string | undefined): string | undefined {
+  if (given === undefined) return 'application/octet-stream';
+  return UPLOAD_TYPES.has(given.split(';')[0]!.trim().toLowerCase()) ? given : undefined;
+}
+
 /** The processing of a query, or none when it carries no "imageMogr2/" key. */
 export function parseProcessing(search: string): ImageProcessing | undefined {
   for (const part of search.replace(/^\?/, '').split('&')) {
@@ -96,7 +119,10 @@ export class ImageHost {
     const url = new URL(request.url ?? '/', `https://${DEVELOP_IMAGE_HOST}`);
     const upload = UPLOAD_PATH.exec(url.pathname);
     if (upload && (request.method === 'PUT' || request.method === 'POST')) {
-      void this.receive(upload[1]!, request, response);
+      const contentType = uploadType(request.headers['content-type']);
+      if (contentType === undefined) response.writeHead(415, { 'content-type': 'text/plain; charset=utf-8' }).end('not a type this host serves');
+      // A caller that goes before its upload is whole leaves nothing.
+      else this.receive(upload[1]!, contentType, request, response).catch(() => response.destroy());
       return true;
     }
     const source = this.sourceOf(url.pathname);
@@ -128,10 +154,10 @@ export class ImageHost {
     return upload ? Buffer.from(upload.body) : undefined;
   }
 
-  private async receive(key: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  private async receive(key: string, contentType: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
-    this.uploads.set(key, { body: Buffer.concat(chunks), contentType: request.headers['content-type'] ?? 'application/octet-stream' });
+    this.uploads.set(key, { body: Buffer.concat(chunks), contentType });
     response.writeHead(200).end();
   }
 }

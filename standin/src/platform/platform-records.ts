@@ -118,7 +118,11 @@ export class PlatformRecords {
       case `POST ${PlatformPath.analytics}`:
       case `POST ${PlatformPath.traces}`:
       case `POST ${PlatformPath.platformCalls}`:
-        void readBody(request).then((body) => this._record(url.pathname, body, response));
+        // A caller that goes before its body is whole is answered nothing.
+        readBody(request).then(
+          (body) => this._record(url.pathname, body, response),
+          () => response.destroy(),
+        );
         return true;
       default:
         return false;

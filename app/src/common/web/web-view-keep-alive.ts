@@ -21,6 +21,13 @@ function moveInto(parent: HTMLElement, frame: HTMLIFrameElement): void {
   else parent.append(frame);
 }
 
+/**
+ * What a web view's page may do in its frame: run its scripts as its own origin, send forms, show dialogs and open
+ * windows that are not sandboxed themselves. It may not navigate the app's page (no top navigation): a page that
+ * replaced the app in a window without an address bar could pass for the app.
+ */
+const WEB_VIEW_SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-modals', 'allow-popups', 'allow-popups-to-escape-sandbox'] as const;
+
 export interface KeptFrameAttributes {
   /** The frame name the host knows the view's frame by. */
   readonly name: string;
@@ -40,6 +47,8 @@ export class WebViewKeepAlive {
     this.frame = document.createElement('iframe');
     this.frame.name = attributes.name;
     this.frame.title = attributes.title;
+    // Set before the frame's first load: the flags apply from its next navigation.
+    this.frame.sandbox.add(...WEB_VIEW_SANDBOX);
     if (attributes.allow) this.frame.allow = attributes.allow;
   }
 
