@@ -31,7 +31,7 @@ export class DomainStates {
     this.drama = new DramaState(store);
     this.game = new GameState(store);
     // A journey's game surprise is the first of the runtime games.
-    this.drama.journeys.surpriseGameUrl = () => this.game.packingInfoUrl(this.game.games[0]!);
+    this.drama.journeys.surpriseGameUrl = (language) => this.game.packingInfoUrl(this.game.games[0]!, language);
     this.worldView = new WorldViewState(store);
     this.home = new HomeState(store);
     this.character = new CharacterState(store);
