@@ -10,7 +10,7 @@ import {
 } from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
 import { MemoryManageApi, MemoryType, type PersonaMemorySchema, type StreamMemorySchema } from '../../../app/src/proto/gen/velmaris/api/memorymanage_pb';
 import { EnergyConsumeScene } from '../../../app/src/proto/gen/velmaris/api/pay_pb';
-import { chatReply, impressionOf, memoryOf, RESTING_REPLY, secretOf } from '../content/chat-content';
+import { chatReply, firstImpressionOf, impressionOf, memoryOf, RESTING_REPLY, secretOf } from '../content/chat-content';
 import { languageOfCall, type LanguageFamily } from '../content/language';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
@@ -94,7 +94,7 @@ export class AiChatState {
    * The memories of a persona, made on first ask: a memory for each of the
    * last `SEEDED_MEMORY_COUNT` days and a few secrets, but none of a day
    * before the character existed (`sinceMs`), so a new character starts
-   * without invented past.
+   * without invented past, and with the impression of a first meeting.
    */
   memoriesOf(ocId: bigint, personaId: bigint, language: LanguageFamily = 'en', sinceMs = Number.NEGATIVE_INFINITY): PersonaMemories {
     const key = `${ocId}:${personaId}`;
@@ -104,7 +104,7 @@ export class AiChatState {
       const now = this.now();
       const lived = (daysAgo: number) => now - daysAgo * DAY_MS >= sinceMs;
       memories = {
-        persona: [{ id: `impression-${key}`, ...impressionOf(seed, language) }],
+        persona: [{ id: `impression-${key}`, ...(lived(1) ? impressionOf(seed, language) : firstImpressionOf(language)) }],
         stream: Array.from({ length: SEEDED_MEMORY_COUNT }, (_, n) => n)
           .filter((n) => lived(n + 1))
           .map((n) => ({ id: `memo-${key}-${n + 1}`, ...memoryOf(seed + n, language), importance: 1 + (n % 5), timestamp: timestampOf(now - (n + 1) * DAY_MS) })),

@@ -57,17 +57,28 @@ function askedHair(appearance: string): number | undefined {
   return asked?.index;
 }
 
+/** Whether an appearance description asks for long hair (true), short hair (false) or neither. */
+function askedLength(appearance: string): boolean | undefined {
+  if (/\blong\b[^,.;]*\bhair|长发/i.test(appearance)) return true;
+  if (/\bshort\b[^,.;]*\bhair|短发/i.test(appearance)) return false;
+  return undefined;
+}
+
+/** Long hair or short: the seed's and the variant's, apart from its colour. */
+const longHairOf = (seed: number, variant: number) => (Math.floor(seed / HAIR.length) + variant) % 2 === 0;
+
 /**
  * The drawing of a new character: the seed its pictures are painted from,
- * near `base`, with the hair colour its appearance description asks for.
- * Every picture of the character (painting, Q view, avatar) is painted from
- * this one seed, so they show one figure.
+ * near `base`, with the hair colour and length its appearance description
+ * asks for (in its first pictures). Every picture of the character
+ * (painting, Q view, avatar) is painted from this one seed, so they show
+ * one figure.
  */
 export function drawingSeed(base: number, appearance: string): number {
   const hair = askedHair(appearance);
-  if (hair === undefined) return base;
+  const long = askedLength(appearance);
   let seed = base;
-  while (hairIndexOf(seed) !== hair) seed += 1;
+  while ((hair !== undefined && hairIndexOf(seed) !== hair) || (long !== undefined && longHairOf(seed, 0) !== long)) seed += 1;
   return seed;
 }
 
@@ -80,7 +91,7 @@ function lookOf(seed: number, variant: number): Look {
     trim: at(OUTFIT, 5),
     skin: at(SKIN, 0),
     sky: at(SKY, 4),
-    longHair: (seed + variant) % 2 === 0,
+    longHair: longHairOf(seed, variant),
     sparkle: 5 + ((seed + variant) % 5),
   };
 }
