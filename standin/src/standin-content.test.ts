@@ -131,10 +131,13 @@ describe('nothing the stand-in shows is older than its account or character', ()
 });
 
 describe('a journey speaks of the user\'s own character', () => {
-  it.each([['en'], ['zh_Hans']])('%s: the world panel\'s forecasts name it, and an ended trip is called after where it went', async (locale) => {
-    const { headers } = await signUp(locale);
+  it.each([['en'], ['zh_Hans']])('%s: the world panel\'s forecasts name the character asked about, and an ended trip is called after where it went', async (locale) => {
+    // An account made up front, whose seeded characters come before the one it creates.
+    const account = standin.auth.addAccount(`journeys-${++accounts}@example.com`);
+    const headers = { 'Accept-Language': locale, authorization: `Bearer ${standin.auth.issue(account.subject).accessToken}` };
     const { userOc } = await client.unary(OCApi.method.createUserOC, { userOc: { baseInfo: { name: 'Quill' }, personas: [{ name: 'Quill' }] } }, headers);
-    const run = await client.serverStream(WorkFlowApi.method.runWorkFlow, { id: 'GetWorldJourneyPanelRequest', responseMode: 'blocking' }, headers);
+    const inputs = { oc_id: String(userOc!.id) };
+    const run = await client.serverStream(WorkFlowApi.method.runWorkFlow, { id: 'GetWorldJourneyPanelRequest', responseMode: 'blocking', inputs }, headers);
     const panel = JSON.parse(String((run[0]!.response!.data!['outputs'] as Record<string, unknown>)['text']).replace(/^```json\n|\n```$/g, '')) as { future_forecasts: string[] };
     expect(panel.future_forecasts.every((forecast) => forecast.includes('Quill'))).toBe(true);
 

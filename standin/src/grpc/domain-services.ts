@@ -40,9 +40,10 @@ export class DomainStates {
     this.aiChat = new AiChatState(store, this.wallet);
     this.profile = new ProfileState(store);
     this.journey = new RunningWorldState(store, this.wallet);
-    this.journey.characterOf = (uid) => {
+    this.journey.characterOf = (uid, ocId) => {
       const language = this.character.languageOf(uid);
-      const oc = this.character.ocsOf(uid, language)[0];
+      const ocs = this.character.ocsOf(uid, language);
+      const oc = ocs.find((candidate) => candidate.id === ocId) ?? ocs[0];
       return { name: oc?.baseInfo?.name || OUTLINE_CHARACTER[language], imageUrl: oc?.verticalPainting?.imageUrl || ImageHost.pictureUrl(uid, 'painting'), language };
     };
   }

@@ -224,8 +224,8 @@ export class RunningWorldState {
   uidOfCall: (call: ReceivedCall) => bigint = () => 0n;
   /** Told of every round the app adds: the world grows with it (its experience); set by the server. */
   onRoundAdded: (uid: bigint) => void = () => undefined;
-  /** Whom a user's world is about; the character domain tells it. */
-  characterOf: (uid: bigint) => WorldCharacter = () => ({ name: OUTLINE_CHARACTER.en, imageUrl: ImageHost.pictureUrl(1, 'painting'), language: 'en' });
+  /** Whom a user's world is about (the character `ocId`, else the user's first); the character domain tells it. */
+  characterOf: (uid: bigint, ocId?: bigint) => WorldCharacter = () => ({ name: OUTLINE_CHARACTER.en, imageUrl: ImageHost.pictureUrl(1, 'painting'), language: 'en' });
 
   constructor(
     store: StandinStore,
@@ -475,10 +475,14 @@ export function serveRunningWorld(server: StandinGrpcServer, state: RunningWorld
  */
 export function serveJourneyWorkFlows(workFlow: WorkFlowStandin, state: RunningWorldState): void {
   let seed = 0;
-  const nameOf = (call: ReceivedCall) => state.characterOf(state.uidOfCall(call)).name;
-  workFlow.defaultRuns.set('GetMainOutlineRequest', (request, runId, call) => outlineAnswer(request, runId, seed++, workFlow, languageOfCall(call), nameOf(call)));
+  // The runs name the character they are for in their "oc_id" input.
+  const nameOf = (request: RunWorkFlowRequest, call: ReceivedCall) => {
+    const ocId = /^\d+$/.exec(String(request.inputs?.['oc_id'] ?? ''))?.[0];
+    return state.characterOf(state.uidOfCall(call), ocId === undefined ? undefined : BigInt(ocId)).name;
+  };
+  workFlow.defaultRuns.set('GetMainOutlineRequest', (request, runId, call) => outlineAnswer(request, runId, seed++, workFlow, languageOfCall(call), nameOf(request, call)));
   workFlow.defaultRuns.set('ReWriteMainOutlineRequest', (request, _runId, call) => rewriteAnswer(request, languageOfCall(call)));
-  workFlow.defaultRuns.set('GetWorldJourneyPanelRequest', (request, _runId, call) => panelAnswer(request, seed++, languageOfCall(call), nameOf(call)));
+  workFlow.defaultRuns.set('GetWorldJourneyPanelRequest', (request, _runId, call) => panelAnswer(request, seed++, languageOfCall(call), nameOf(request, call)));
 }
 
 /** The world panel workflow's answer: an analysis, a briefing and two forecasts that follow the scenes it was given. */
