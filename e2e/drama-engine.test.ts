@@ -10,6 +10,7 @@ import { WEB_PAGE_PATHS } from '../standin/src/web/web-pages';
 import { appLog } from './fixtures/app-log';
 import { openSignedIn, openSigningIn } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { gameFrame } from './fixtures/game-frame';
 import { tempDir } from '../host/src/testing/temp-dir';
 
 // Runtime dramas in the built app: the stand-in's game runtime downloaded, the story generated on the device by the
@@ -45,16 +46,6 @@ async function signedIn(): Promise<{ page: Page; dataDir: string }> {
 /** The same device opened again at a route (the fixture ends the app running on it first). */
 async function openAt(dataDir: string, routePath: string): Promise<Page> {
   return (await app.open(dataDir, undefined, routePath)).page;
-}
-
-/** The game web view's frame once it shows the local game server's page. */
-async function gameFrame(page: Page): Promise<Frame> {
-  const element = await page.waitForSelector('iframe[name^="webview-"]', { timeout: 30_000 });
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error('the game web view has no frame');
-  await expect.poll(() => frame.url(), { timeout: 30_000 }).toMatch(/^https:\/\/localhost:\d+\/$/);
-  await frame.waitForLoadState();
-  return frame;
 }
 
 /** The project archives the headless editor page built on the device. */

@@ -11,14 +11,10 @@ import { Misc } from '../../app/src/proto/gen/velmaris/api/misc_pb';
 import { OCApi } from '../../app/src/proto/gen/velmaris/api/oc_pb';
 import { WorldViewApi } from '../../app/src/proto/gen/velmaris/api/worldview_pb';
 import { Kovar } from '../../app/src/proto/gen/velmaris/api/kovar_pb';
-import {
-  AuthenticationService,
-  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-  Usage,
-} from '../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { DEVELOP_UPGRADE } from './grpc/upgrade-service';
 import { StandinServer } from './standin-server';
 import { StandinGrpcClient } from './testing/standin-grpc-client';
+import { signUpByEmail } from './testing/sign-up';
 
 let standin: StandinServer;
 let client: StandinGrpcClient;
@@ -115,6 +111,17 @@ const CONTENT_KINDS: [string, TextsOf][] = [
       const outline = JSON.parse(text.replace(/^```json\n|\n```$/g, '')) as { mainStory: { location: string; title: string; sceneEntry: string }[] };
       const config = await client.unary(DramaApi.method.getRunningWorldConfig, {}, headers);
       return [...outline.mainStory.flatMap((scene) => [scene.location, scene.title, scene.sceneEntry]), ...config.purchaseRoundConfigs.map((offer) => offer.description)];
+    },
+  ],
+  [
+    'runtime games, as the editor page reads them',
+    async ({ headers }) => {
+      const game = standin.domains.game.games[0]!;
+      const { dramas } = await client.unary(DramaApi.method.batchGetDrama, { dramaIds: [game.dramaId] }, headers);
+      const { detail } = await client.unary(DramaApi.method.getDramaDetail, { detailId: game.detailId }, headers);
+      if (detail?.type.case !== 'runtime') throw new Error('not a runtime drama');
+      const packing = (await (await fetch(detail.type.value.packingInfoUrl)).json()) as { title: string; scenes: { title: string; text: string; choices: { label: string }[] }[] };
+      return [dramas[game.dramaId.toString()]!.baseInfo!.title, packing.title, ...packing.scenes.flatMap((scene) => [scene.title, scene.text, ...scene.choices.map((choice) => choice.label)])];
     },
   ],
   [
@@ -221,12 +228,7 @@ describe('an account signed up through the app', () => {
     ['zh_Hans', 'zh'],
     ['en', 'en'],
   ] as const)('in %s gets what is made for it later (journeys, pushes) in %s', async (locale, family) => {
-    const headers = { 'Accept-Language': locale };
-    const email = `signed-up-${locale}@example.com`;
-    const auth = AuthenticationService.method;
-    const { verificationCodeIdentifier } = await client.unary(auth.sendVerificationCode, { usage: Usage.SIGN_IN_OR_SIGN_UP, destination: { case: 'email', value: email }, deliveryMethod: DeliveryMethod.EMAIL }, headers);
-    const proof = await client.unary(auth.authWithVerificationCode, { subject: email, verificationCode: standin.auth.lastCode(email)!.code, verificationCodeIdentifier }, headers);
-    const signedUp = await client.unary(auth.signUp, { authenticatedToken: proof.authenticatedToken }, headers);
-    expect(standin.domains.character.languageOf(signedUp.userInfo!.uid)).toBe(family);
+    const { userInfo } = await signUpByEmail(client, standin.auth, `signed-up-${locale}@example.com`, { 'Accept-Language': locale });
+    expect(standin.domains.character.languageOf(userInfo.uid)).toBe(family);
   });
 });

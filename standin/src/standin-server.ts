@@ -194,6 +194,7 @@ export class StandinServer {
     servePushToken(grpc, this.pushToken);
     bindCharactersToAccounts(this.domains.character, this.auth);
     this.domains.aiChat.userOfCall = (call) => this.auth.uidOfCall(call);
+    this.domains.aiChat.characterSince = (uid, ocId) => this.domains.character.sinceOf(uid, ocId);
     this.domains.character.onWorldExpChange = (uid, event) => this.pushToUser(uid, { type: { case: 'ocPush', value: { event: { case: 'expChange', value: event } } } });
     this.domains.aiChat.deliver = (uid, message) => this.pushToUser(uid, { type: { case: 'aichatMessage', value: { msg: { case: 'normalMsg', value: { msgs: [message] } } } } });
     // Uploads go to the image host, where the app's pictures are shown from.
@@ -201,6 +202,10 @@ export class StandinServer {
     this._push = new PushStandin(grpc);
     const push = this._push;
     this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
+    this.domains.wallet.accountSinceS = (uid) => {
+      const since = this.auth.createdAtOf(uid);
+      return since === undefined ? undefined : BigInt(Math.floor(since / 1000));
+    };
     this.domains.journey.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
     this.domains.journey.onRoundAdded = (uid) => this.domains.character.gainWorldExp(uid, ROUND_WORLD_EXP);
     this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
@@ -217,7 +222,7 @@ export class StandinServer {
     this.domains.home.onTasksRead = (uid, ocId, ids, language) => this.dramaInvitations.onRead(uid, ocId, ids, language);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     serveWorldViewFlows(this.aiFlows, this.domains.worldView);
-    serveJourneyWorkFlows(this.aiFlows.workFlow);
+    serveJourneyWorkFlows(this.aiFlows.workFlow, this.domains.journey);
     this.domains.creation.images = this.images;
     this.domains.creation.servePersonaRuns(this.aiFlows.chatFlow);
     this._feedback = new FeedbackStandin(grpc);

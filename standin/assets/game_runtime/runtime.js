@@ -54,6 +54,15 @@
     return fields;
   }
 
+  // The runtime's own lines, in the game's language (before a game is loaded: the page's).
+  var LINES = {
+    en: { saved: 'Progress saved', noReport: 'The scene report did not arrive', end: 'The end', restored: 'Save restored', openInApp: 'Open this game in the app.' },
+    zh: { saved: '进度已保存', noReport: '场景报告没有送达', end: '完', restored: '已读取存档', openInApp: '请在应用里打开这个游戏。' },
+  };
+  function lines() {
+    var language = (scenario && scenario.language) || navigator.language || '';
+    return /^zh/i.test(language) ? LINES.zh : LINES.en;
+  }
   function status(text) { document.getElementById('status').textContent = text; }
 
   function callApp(method, bytes) {
@@ -70,7 +79,7 @@
 
   function save() {
     var bytes = [].concat(lengthField(1, encoder.encode(JSON.stringify(state))), textField(2, gameId));
-    return callApp('SaveGameLocal', bytes).then(function () { status('Progress saved'); });
+    return callApp('SaveGameLocal', bytes).then(function () { status(lines().saved); });
   }
 
   function reportScene(index) {
@@ -103,8 +112,8 @@
       });
       choices.appendChild(button);
     });
-    reportScene(index).catch(function () { status('The scene report did not arrive'); });
-    if (scene.choices.length === 0) callApp('EndGame', []).then(function () { status('The end'); });
+    reportScene(index).catch(function () { status(lines().noReport); });
+    if (scene.choices.length === 0) callApp('EndGame', []).then(function () { status(lines().end); });
   }
 
   function loadGame(id) {
@@ -117,7 +126,7 @@
         if (!window.autoLoadGameLocal) return null;
         return callApp('LoadGameLocal', textField(1, id)).then(function (bytes) {
           var data = readFields(bytes).get(1);
-          if (data && data.length > 0) { state = JSON.parse(decoder.decode(data)); status('Save restored'); }
+          if (data && data.length > 0) { state = JSON.parse(decoder.decode(data)); status(lines().restored); }
         });
       })
       .then(show);
@@ -147,7 +156,7 @@
   };
 
   if (!window.isAppRuntime) {
-    document.getElementById('text').textContent = 'Open this game in the app.';
+    document.getElementById('text').textContent = lines().openInApp;
     return;
   }
   callApp('Loaded', []).then(function () { status(''); });

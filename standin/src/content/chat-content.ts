@@ -70,6 +70,17 @@ export function chatReply(seed: number, language: LanguageFamily): string {
   return lines.join(language === 'zh' ? '' : ' ');
 }
 
+/** What a character that has only just come into being thinks of the user: nothing it could have learnt yet. */
+const FIRST_IMPRESSION: Bilingual<{ impression: string; attitude: string; relationship: string }> = {
+  en: { impression: 'We have only just met; I want to know everything about you.', attitude: 'Curious and a little shy', relationship: 'Just met' },
+  zh: { impression: '我们才刚认识，我想知道关于你的一切。', attitude: '好奇，又有点害羞', relationship: '初次见面' },
+};
+
+/** The impression of a character that met the user just now. */
+export function firstImpressionOf(language: LanguageFamily) {
+  return { ...FIRST_IMPRESSION[language], scenario: SCENARIOS[language][0]! };
+}
+
 export function impressionOf(seed: number, language: LanguageFamily) {
   return {
     impression: pick(IMPRESSIONS[language], seed),

@@ -2,6 +2,7 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 import type { DefaultOCSchema, OCTagSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
 import { APPEARANCE_PROMPTS, characterName, persona, styles } from './character-content';
 import type { Bilingual, LanguageFamily } from './language';
+import { readWishes, type CreationTag } from './persona-wishes';
 
 /**
  * What the stand-in offers a user who creates a character: the tag chips,
@@ -10,32 +11,32 @@ import type { Bilingual, LanguageFamily } from './language';
  * gives the same character and two descriptions differ.
  */
 
-const CREATION_TAGS: Bilingual<readonly MessageInitShape<typeof OCTagSchema>[]> = {
+const CREATION_TAGS: Bilingual<readonly CreationTag[]> = {
   en: [
-    { name: 'Gentle', content: 'gentle and soft-spoken' },
-    { name: 'Brave', content: 'brave, never backs down' },
-    { name: 'Mage', content: 'a young mage' },
-    { name: 'Knight', content: 'a knight of the old order' },
-    { name: 'Cat ears', content: 'with fluffy cat ears' },
-    { name: 'Sea', content: 'grew up by the sea' },
-    { name: 'Scholar', content: 'a scholar of forgotten stars' },
-    { name: 'Tsundere', content: 'acts cold but cares deeply' },
+    { name: 'Gentle', content: 'gentle and soft-spoken', field: 'personality' },
+    { name: 'Brave', content: 'brave, never backs down', field: 'personality' },
+    { name: 'Mage', content: 'a young mage', field: 'identity' },
+    { name: 'Knight', content: 'a knight of the old order', field: 'identity' },
+    { name: 'Cat ears', content: 'with fluffy cat ears', field: 'looks' },
+    { name: 'Sea', content: 'grew up by the sea', field: 'story' },
+    { name: 'Scholar', content: 'a scholar of forgotten stars', field: 'identity' },
+    { name: 'Tsundere', content: 'acts cold but cares deeply', field: 'personality' },
   ],
   zh: [
-    { name: '温柔', content: '温柔，说话轻声细语' },
-    { name: '勇敢', content: '勇敢，从不退缩' },
-    { name: '魔法师', content: '一位年轻的魔法师' },
-    { name: '骑士', content: '古老骑士团的骑士' },
-    { name: '猫耳', content: '长着毛茸茸的猫耳朵' },
-    { name: '大海', content: '在海边长大' },
-    { name: '学者', content: '研究被遗忘星辰的学者' },
-    { name: '傲娇', content: '嘴上冷淡，心里却很在乎' },
+    { name: '温柔', content: '温柔，说话轻声细语', field: 'personality' },
+    { name: '勇敢', content: '勇敢，从不退缩', field: 'personality' },
+    { name: '魔法师', content: '一位年轻的魔法师', field: 'identity' },
+    { name: '骑士', content: '古老骑士团的骑士', field: 'identity' },
+    { name: '猫耳', content: '长着毛茸茸的猫耳朵', field: 'looks' },
+    { name: '大海', content: '在海边长大', field: 'story' },
+    { name: '学者', content: '研究被遗忘星辰的学者', field: 'identity' },
+    { name: '傲娇', content: '嘴上冷淡，心里却很在乎', field: 'personality' },
   ],
 };
 
 /** The tag chips of the creation screen. */
 export function creationTags(language: LanguageFamily): MessageInitShape<typeof OCTagSchema>[] {
-  return [...CREATION_TAGS[language]];
+  return CREATION_TAGS[language].map(({ name, content }) => ({ name, content }));
 }
 
 const DESCRIPTIONS: Bilingual<readonly string[]> = {
@@ -109,57 +110,87 @@ export function seedOfText(text: string): number {
   return 600 + (hash % 400);
 }
 
-/** The persona generation's answer: its thinking in pieces, then the JSON block that holds the character. */
+/** Looks the generation gives a character whose request says nothing of them. */
+const MADE_UP_LOOKS: Bilingual<string> = { en: 'soft hair, bright eyes, a coat with brass buttons', zh: '柔软的头发，明亮的眼睛，一件钉着铜扣子的外套' };
+
+/**
+ * The persona generation's answer: its thinking in pieces, then the JSON
+ * block that holds the character. The character is the one the request
+ * asks for: its name, job, gender, personality tags, looks and past are
+ * taken from the request where it gives them; the seed makes up the rest.
+ */
 export function personaAnswer(description: string, language: LanguageFamily): { thinking: string[]; answer: string } {
   const seed = seedOfText(description);
-  const generated = persona(seed, 0, 0n, language);
-  const name = characterName(seed, language);
-  const wish = description.trim().slice(0, 80);
-  const thinking = language === 'zh' ? chineseThinking(wish, generated, name) : englishThinking(wish, generated, name);
+  const made = persona(seed, 0, 0n, language);
+  const wishes = readWishes(description, CREATION_TAGS[language], language);
+  const zh = language === 'zh';
+  const character: Character = {
+    name: wishes.name ?? characterName(seed, language),
+    identity: wishes.identity ?? String(made.identity),
+    gender: wishes.gender ?? String(made.gender),
+    personality: wishes.personality.length > 0 ? wishes.personality.join('/') : String(made.personality),
+    looks: wishes.looks.length > 0 ? wishes.looks.join(zh ? '，' : ', ') : MADE_UP_LOOKS[language],
+    story: [...wishes.story.map((clause) => (zh ? `${clause}。` : `${capitalised(clause)}.`)), String(made.description)].join(zh ? '' : ' '),
+  };
+  // The tags come into the request after blanks; a Chinese text sets them apart with full-width commas.
+  const wish = (zh ? description.trim().replace(/\s+/g, '，') : description.trim()).slice(0, 80);
+  const thinking = zh ? chineseThinking(wish, made, character) : englishThinking(wish, made, character);
   const json = JSON.stringify({
     base_info: {
-      name,
-      race: generated.race,
-      gender: generated.gender,
-      appearance_prompt: language === 'zh' ? `${name}：柔软的头发，明亮的眼睛，一件钉着铜扣子的外套` : `${name}: soft hair, bright eyes, a coat with brass buttons`,
+      name: character.name,
+      race: made.race,
+      gender: character.gender,
+      appearance_prompt: `${character.name}${zh ? '：' : ': '}${character.looks}`,
       birthday: `${(seed % 12) + 1}-${(seed % 27) + 1}`,
       blood_type: ['A', 'B', 'O', 'AB'][seed % 4],
-      background: generated.identity,
+      background: character.identity,
     },
-    others: [{ name, personality: generated.personality, race: generated.race, age: generated.age, ability: generated.ability, description: generated.description }],
+    others: [{ name: character.name, personality: character.personality, race: made.race, age: made.age, ability: made.ability, description: character.story }],
   });
-  const intro = language === 'zh' ? '角色设定如下。' : 'Here is the character.';
+  const intro = zh ? '角色设定如下。' : 'Here is the character.';
   return { thinking, answer: `${intro}\n\`\`\`json\n${json}\n\`\`\`` };
+}
+
+/** The character the answer writes, as far as the request shapes it. */
+interface Character {
+  readonly name: string;
+  readonly identity: string;
+  readonly gender: string;
+  readonly personality: string;
+  readonly looks: string;
+  readonly story: string;
 }
 
 type GeneratedPersona = ReturnType<typeof persona>;
 
-function englishThinking(wish: string, generated: GeneratedPersona, name: string): string[] {
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+function englishThinking(wish: string, made: GeneratedPersona, character: Character): string[] {
   return [
     `The user asks for ${wish === '' ? 'a character of their own, with no further wishes' : `"${wish}"`}. `,
     'First I picture who this could be: ',
-    `someone ${String(generated.personality).toLowerCase().replace('/', ' and ')}, `,
-    `who works as a ${String(generated.identity).toLowerCase()}. `,
-    'Their look should match the style they chose, ',
-    'with colours that feel warm at first sight. ',
-    `A name that sounds soft and easy to call: ${name}. `,
-    `Age around ${String(generated.age)}, old enough to have a past, young enough to be curious. `,
-    `An ability that fits: ${String(generated.ability).toLowerCase()}. `,
+    `someone ${character.personality.toLowerCase().replaceAll('/', ' and ')}, `,
+    `who works as ${/^[aeiou]/i.test(character.identity) ? 'an' : 'a'} ${character.identity.toLowerCase()}. `,
+    `Their look: ${character.looks}, `,
+    'in the style they chose. ',
+    `A name that is easy to call: ${character.name}. `,
+    `Age around ${String(made.age)}, old enough to have a past, young enough to be curious. `,
+    `An ability that fits: ${String(made.ability).toLowerCase()}. `,
     'Now I write the base information and the first persona.',
   ];
 }
 
-function chineseThinking(wish: string, generated: GeneratedPersona, name: string): string[] {
+function chineseThinking(wish: string, made: GeneratedPersona, character: Character): string[] {
   return [
     wish === '' ? '用户想要一个属于自己的角色，没有提更多要求。' : `用户的要求是“${wish}”。`,
     '先想象一下这会是个什么样的人：',
-    `性格${String(generated.personality).replace('/', '又')}，`,
-    `身份是${String(generated.identity)}。`,
-    '外貌要和选好的画风相配，',
-    '第一眼看上去就让人觉得温暖。',
-    `名字要好听、好叫：${name}。`,
-    `年龄大约${String(generated.age)}岁，有一点过去，也还保留着好奇心。`,
-    `再给一个合适的能力：${String(generated.ability)}。`,
+    `性格${character.personality.replaceAll('/', '又')}，`,
+    `身份是${character.identity}。`,
+    `外貌是${character.looks}，`,
+    '再配上选好的画风。',
+    `名字要好叫：${character.name}。`,
+    `年龄大约${String(made.age)}岁，有一点过去，也还保留着好奇心。`,
+    `再给一个合适的能力：${String(made.ability)}。`,
     '现在写下基本信息和第一个人设。',
   ];
 }

@@ -22,14 +22,17 @@ const NOT_FOUND = 5;
 type DramaInit = MessageInitShape<typeof DramaSchema>;
 type DetailInit = MessageInitShape<typeof DramaDetailSchema>;
 
+/** Who tells the lantern story. */
+const STORY_TELLER: Bilingual<string> = { zh: '米娅', en: 'Mia' };
+
 const STORY: Bilingual<string> = {
   zh: [
     '港口的灯笼在暮色里一盏盏亮起来，海风带着咸味穿过石板街。',
-    '[[**Mia**:你看，那边的灯塔又开始转了。]]',
-    '[[**Leo**:今晚的船会准时回来吗？]]',
+    '[[**米娅**:你看，那边的灯塔又开始转了。]]',
+    '[[**里奥**:今晚的船会准时回来吗？]]',
     '',
     '他们沿着码头慢慢走，脚步声和浪声混在一起。',
-    '[[**Mia**:会的，灯塔从来没有让人失望过。]]',
+    '[[**米娅**:会的，灯塔从来没有让人失望过。]]',
     '远处传来一声汽笛，像是在回答她。',
   ].join('\\n'),
   en: [
@@ -58,7 +61,7 @@ const TEXTS: Bilingual<{
       { title: '灯塔', location: '海岬', text: '爬上了灯塔顶。' },
     ],
     dramas: {
-      lanternNight: ['港口的灯笼夜', '在港口小镇的灯笼节上，Mia 遇见了回港的船。'],
+      lanternNight: ['港口的灯笼夜', '在港口小镇的灯笼节上，米娅遇见了回港的船。'],
       keepersNote: ['灯塔守护人的便条', '一张被风吹来的便条。'],
       beachGame: ['海边小游戏', '在沙滩上收集贝壳的小游戏。'],
       headlandTrip: ['海岬一日游', '一次去海岬灯塔的旅行。'],
@@ -102,7 +105,7 @@ function seedEntries(now: number, language: LanguageFamily): Entry[] {
     baseType: { mode },
     createAt: at(now - Number(id % 100n) * 3_600_000),
   });
-  const imageText: DetailInit = { detailId: 9101n, type: { case: 'imageText', value: { imageUrl: DramaFiles.sceneUrl('page', 9101), text: STORY[language], ocName: 'Mia', bgmUrl: DramaFiles.musicUrl(1) } } };
+  const imageText: DetailInit = { detailId: 9101n, type: { case: 'imageText', value: { imageUrl: DramaFiles.sceneUrl('page', 9101), text: STORY[language], ocName: STORY_TELLER[language], bgmUrl: DramaFiles.musicUrl(1) } } };
   const paragraphs: DetailInit = {
     detailId: 9105n,
     type: {
@@ -182,19 +185,19 @@ export class DramaCatalogue {
 /** Serves the dramas (the catalogue's, the journeys' and the runtime games'), their details, the explore list and the progress reports. */
 export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaCatalogue, games: GameState, journeys: OcJourneys): void {
   const methods = DramaApi.method;
-  const gameDrama = (game: StandinGame): DramaInit => ({
+  const gameDrama = (game: StandinGame, language: LanguageFamily): DramaInit => ({
     id: game.dramaId,
     detailId: game.detailId,
-    baseInfo: { title: game.title, coverImageUrl: games.coverUrl(game) },
+    baseInfo: { title: game.title[language], coverImageUrl: games.coverUrl(game) },
     createAt: { seconds: BigInt(game.createdAt), nanos: 0 },
-    baseType: { mode: { case: 'runtimeDrama', value: { detailId: game.detailId, packingInfoUrl: games.packingInfoUrl(game) } } },
+    baseType: { mode: { case: 'runtimeDrama', value: { detailId: game.detailId, packingInfoUrl: games.packingInfoUrl(game, language) } } },
   });
   server.unary(methods.batchGetDrama, (request, call) => {
     const language = languageOfCall(call);
     const dramas: Record<string, DramaInit> = {};
     for (const id of request.dramaIds) {
       const game = games.gameByDrama(id);
-      const drama = catalogue.drama(id, language) ?? journeys.drama(id, language) ?? (game && gameDrama(game));
+      const drama = catalogue.drama(id, language) ?? journeys.drama(id, language) ?? (game && gameDrama(game, language));
       if (drama) dramas[id.toString()] = drama;
     }
     return { dramas };
@@ -205,7 +208,7 @@ export function serveDramaCatalogue(server: StandinGrpcServer, catalogue: DramaC
     const detail =
       catalogue.detail(request.detailId, language) ??
       journeys.detail(request.detailId, language) ??
-      (game && { detailId: request.detailId, type: { case: 'runtime' as const, value: { packingInfoUrl: games.packingInfoUrl(game) } } });
+      (game && { detailId: request.detailId, type: { case: 'runtime' as const, value: { packingInfoUrl: games.packingInfoUrl(game, language) } } });
     if (!detail) throw new StandinStatusError(NOT_FOUND, 'no such drama detail');
     return { detail };
   });

@@ -128,6 +128,12 @@ export interface StoredJourney {
   revealed?: number[];
 }
 
+/** The stop of a journey's event `index`: its stops follow the list from a place of its own. */
+function stopOf(journey: StoredJourney, index: number, language: LanguageFamily) {
+  const stops = STOPS[language];
+  return stops[(Number(journey.dramaId % BigInt(stops.length)) + index) % stops.length]!;
+}
+
 /** Timestamps on the wire are whole seconds. */
 const wholeSecond = (ms: number): number => Math.floor(ms / 1000) * 1000;
 
@@ -170,7 +176,7 @@ export class OcJourneys {
   restMs = 3 * 60_000;
 
   /** Where the packing information of the game that a game surprise runs lies. */
-  surpriseGameUrl: () => string = () => '';
+  surpriseGameUrl: (language: LanguageFamily) => string = () => '';
 
   /** The stand-in's clock, in ms since the epoch. */
   now: () => number = () => Date.now();
@@ -322,25 +328,22 @@ export class OcJourneys {
   }
 
   private _drama(journey: StoredJourney, language: LanguageFamily): DramaInit {
-    const number = Number(journey.dramaId - 9500n);
-    const stops = STOPS[language];
     const texts = JOURNEY_TEXTS[language];
     return {
       id: journey.dramaId,
       ocId: journey.ocId,
       detailId: journey.detailId,
-      baseInfo: { title: texts.tripTo(stops[number % stops.length]!.location), synopsis: texts.synopsis, coverImageUrl: DramaFiles.sceneUrl('cover', journey.dramaId) },
+      // Named after its first stop, as its detail is.
+      baseInfo: { title: texts.tripTo(stopOf(journey, 0, language).location), synopsis: texts.synopsis, coverImageUrl: DramaFiles.sceneUrl('cover', journey.dramaId) },
       baseType: { mode: { case: 'journey', value: { detailId: journey.detailId, location: journey.plan.location } } },
       createAt: at(this._endMs(journey)),
     };
   }
 
   private _timeline(journey: StoredJourney, language: LanguageFamily): TimelineInit[] {
-    const stops = STOPS[language];
     const texts = JOURNEY_TEXTS[language];
-    const offset = Number(journey.dramaId % BigInt(stops.length));
     return this._eventTimesOf(journey).map(([startMs, endMs], index) => {
-      const stop = stops[(offset + index) % stops.length]!;
+      const stop = stopOf(journey, index, language);
       return {
         title: stop.title,
         location: stop.location,
@@ -399,7 +402,7 @@ export class OcJourneys {
       case 'template':
         return { case: 'template', value: { templateId: 1n, templateData: stickerTemplate(texts.note(timeline[0]?.location ?? ''), language) } };
       case 'runtime':
-        return { case: 'runtime', value: { packingInfoUrl: this.surpriseGameUrl() } };
+        return { case: 'runtime', value: { packingInfoUrl: this.surpriseGameUrl(language) } };
       case 'imageParagraph':
         return { case: 'imageParagraph', value: { title: texts.surpriseReport, paragraphs: [{ imageUrl: DramaFiles.sceneUrl('page', seed * 10 + 8), text: timeline.at(-1)?.text ?? '' }] } };
       // Also journeys stored before their plan named a kind.

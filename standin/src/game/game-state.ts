@@ -5,7 +5,8 @@ import { standinAsset } from '../standin-assets';
 import { makeZip } from '../zip-package';
 import type { StandinStore } from '../store/standin-store';
 import { FONTS_BUNDLE, FONTS_BUNDLE_PATH } from './fonts-bundle';
-import { gameCover, packingInfo, scenePicture, STANDIN_GAMES, type StandinGame } from './game-content';
+import type { LanguageFamily } from '../content/language';
+import { gameCover, gameLanguageOf, packingInfo, scenePicture, STANDIN_GAMES, type StandinGame } from './game-content';
 
 const RUNTIME_FILES = ['index.html', 'runtime.js', 'runtime.css'] as const;
 const RUNTIME_VERSION = '1.0.0';
@@ -45,9 +46,9 @@ export class GameState {
     return createHash('md5').update(zip).digest('hex');
   }
 
-  /** Where the editor page reads what a game is made of. */
-  packingInfoUrl(game: StandinGame): string {
-    return `${this.httpBase}${PREFIX}packing/${game.detailId}.json`;
+  /** Where the editor page reads what a game is made of, written in `language`. */
+  packingInfoUrl(game: StandinGame, language: LanguageFamily): string {
+    return `${this.httpBase}${PREFIX}packing/${game.detailId}.json?language=${language}`;
   }
 
   pictureUrl(game: StandinGame, sceneId: string): string {
@@ -72,7 +73,8 @@ export class GameState {
   }
 
   handle(request: IncomingMessage, response: ServerResponse): boolean {
-    const path = (request.url ?? '').split('?')[0] ?? '';
+    const url = new URL(request.url ?? '/', 'http://standin');
+    const path = url.pathname;
     if (!path.startsWith(PREFIX)) return false;
     if (path === FONTS_BUNDLE_PATH) {
       response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': FONTS_BUNDLE.length }).end(FONTS_BUNDLE);
@@ -94,10 +96,10 @@ export class GameState {
       return true;
     }
     if (packing && game) {
-      response.writeHead(200, { 'content-type': 'application/json' }).end(packingInfo(game, (sceneId) => this.pictureUrl(game, sceneId)));
+      response.writeHead(200, { 'content-type': 'application/json' }).end(packingInfo(game, (sceneId) => this.pictureUrl(game, sceneId), gameLanguageOf(url)));
       return true;
     }
-    const sceneIndex = picture && game ? game.scenes.findIndex((scene) => scene.id === picture[2]) : -1;
+    const sceneIndex = picture && game ? game.scenes.en.findIndex((scene) => scene.id === picture[2]) : -1;
     if (game && sceneIndex >= 0) {
       response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(scenePicture(game, sceneIndex));
       return true;

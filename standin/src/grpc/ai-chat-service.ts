@@ -10,7 +10,7 @@ import {
 } from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
 import { MemoryManageApi, MemoryType, type PersonaMemorySchema, type StreamMemorySchema } from '../../../app/src/proto/gen/velmaris/api/memorymanage_pb';
 import { EnergyConsumeScene } from '../../../app/src/proto/gen/velmaris/api/pay_pb';
-import { chatReply, impressionOf, memoryOf, RESTING_REPLY, secretOf } from '../content/chat-content';
+import { chatReply, firstImpressionOf, impressionOf, memoryOf, RESTING_REPLY, secretOf } from '../content/chat-content';
 import { languageOfCall, type LanguageFamily } from '../content/language';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
@@ -34,6 +34,7 @@ export interface PersonaMemories {
 export const SEEDED_MEMORY_COUNT = 27;
 export const SEEDED_SECRET_COUNT = 4;
 
+const DAY_MS = 86_400_000;
 const timestampOf = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), nanos: (ms % 1000) * 1_000_000 });
 
 /**
@@ -64,6 +65,8 @@ export class AiChatState {
   /** Hands a chat message to the push stream of a user; the stand-in's wiring sets it. */
   deliver: (uid: bigint, message: MessageInitShape<typeof AIChatMessageSchema>) => void = () => undefined;
   userOfCall: (call: ReceivedCall) => bigint | undefined = () => undefined;
+  /** Since when a user's character exists, in ms, where the server knows it; set by the server. */
+  characterSince: (uid: bigint, ocId: bigint) => number | undefined = () => undefined;
   now: () => number = () => Date.now();
   /** How many message ids were handed out; the next id takes the next number. */
   issuedCount = 0;
@@ -87,25 +90,36 @@ export class AiChatState {
     return { id, replyMsgId: `reply-${this.issuedCount}` };
   }
 
-  memoriesOf(ocId: bigint, personaId: bigint, language: LanguageFamily = 'en'): PersonaMemories {
+  /**
+   * The memories of a persona, made on first ask: a memory for each of the
+   * last `SEEDED_MEMORY_COUNT` days and a few secrets, but none of a day
+   * before the character existed (`sinceMs`), so a new character starts
+   * without invented past, and with the impression of a first meeting.
+   */
+  memoriesOf(ocId: bigint, personaId: bigint, language: LanguageFamily = 'en', sinceMs = Number.NEGATIVE_INFINITY): PersonaMemories {
     const key = `${ocId}:${personaId}`;
     let memories = this.memories.get(key);
     if (!memories) {
       const seed = Number((ocId + personaId) % 1000n);
-      const day = 86_400_000;
+      const now = this.now();
+      const lived = (daysAgo: number) => now - daysAgo * DAY_MS >= sinceMs;
       memories = {
-        persona: [{ id: `impression-${key}`, ...impressionOf(seed, language) }],
-        stream: Array.from({ length: SEEDED_MEMORY_COUNT }, (_, n) => ({
-          id: `memo-${key}-${n + 1}`,
-          ...memoryOf(seed + n, language),
-          importance: 1 + (n % 5),
-          timestamp: timestampOf(this.now() - (n + 1) * day),
-        })),
-        secrets: Array.from({ length: SEEDED_SECRET_COUNT }, (_, n) => ({ id: BigInt(n + 1), text: secretOf(seed + n, language), timestamp: timestampOf(this.now() - (n + 2) * day) })),
+        persona: [{ id: `impression-${key}`, ...(lived(1) ? impressionOf(seed, language) : firstImpressionOf(language)) }],
+        stream: Array.from({ length: SEEDED_MEMORY_COUNT }, (_, n) => n)
+          .filter((n) => lived(n + 1))
+          .map((n) => ({ id: `memo-${key}-${n + 1}`, ...memoryOf(seed + n, language), importance: 1 + (n % 5), timestamp: timestampOf(now - (n + 1) * DAY_MS) })),
+        secrets: Array.from({ length: SEEDED_SECRET_COUNT }, (_, n) => n)
+          .filter((n) => lived(n + 2))
+          .map((n) => ({ id: BigInt(n + 1), text: secretOf(seed + n, language), timestamp: timestampOf(now - (n + 2) * DAY_MS) })),
       };
       this.memories.set(key, memories);
     }
     return memories;
+  }
+
+  /** The persona's memories as a call asks for them: in the call's language, none older than the character. */
+  memoriesOfCall(call: ReceivedCall, ocId: bigint, personaId: bigint): PersonaMemories {
+    return this.memoriesOf(ocId, personaId, languageOfCall(call), this.characterSince(this.userOfCall(call) ?? 0n, ocId));
   }
 
   /**
@@ -187,7 +201,7 @@ export function serveAiChat(server: StandinGrpcServer, state: AiChatState): void
     return {};
   });
   server.unary(chat.batchGetSecretList, (request, call) => {
-    const secrets = state.memoriesOf(request.ocId, request.ocPersonaId, languageOfCall(call)).secrets;
+    const secrets = state.memoriesOfCall(call, request.ocId, request.ocPersonaId).secrets;
     // Secret pages count from 1, as the app's paged lists do.
     const from = Math.max(0, request.page - 1) * request.pageSize;
     return { list: secrets.slice(from, from + request.pageSize), total: BigInt(secrets.length) };
@@ -196,13 +210,13 @@ export function serveAiChat(server: StandinGrpcServer, state: AiChatState): void
 
   const memory = MemoryManageApi.method;
   server.unary(memory.getMemoryList, (request, call) => {
-    const memories = state.memoriesOf(request.ocId, request.ocPersonaId, languageOfCall(call));
+    const memories = state.memoriesOfCall(call, request.ocId, request.ocPersonaId);
     if (request.memoryType === MemoryType.PERSONA) return { memoryType: request.memoryType, personaMemoryList: memories.persona };
     const from = Math.max(0, request.page - 1) * request.pageSize;
     return { memoryType: request.memoryType, streamMemoryList: memories.stream.slice(from, from + request.pageSize) };
   });
   server.unary(memory.deleteMemory, (request, call) => {
-    const stream = state.memoriesOf(request.ocId, request.ocPersonaId, languageOfCall(call)).stream;
+    const stream = state.memoriesOfCall(call, request.ocId, request.ocPersonaId).stream;
     const index = stream.findIndex((memo) => memo.id === request.memoryId);
     if (index >= 0) stream.splice(index, 1);
     return {};

@@ -31,7 +31,12 @@ export interface StandinAccount {
   email: string;
   /** The identity providers linked to it, by provider id ("wechat_login", "qq_connect", "china_mobile_passport"). */
   readonly providers: string[];
+  /** When it was created, in ms since the epoch; absent in accounts stored before it was kept. */
+  readonly createdAtMs?: number;
 }
+
+/** How long before its first use an account made up front was signed up. */
+export const UP_FRONT_ACCOUNT_AGE_MS = 30 * 24 * 3600_000;
 
 /** One verification code the stand-in "sent"; tests read `code` instead of a phone or a mailbox. */
 export interface SentCode {
@@ -102,8 +107,8 @@ export class AuthState {
     return this.sentCodes.filter((sent) => sent.subject === subject).at(-1);
   }
 
-  /** Creates an account for a subject up front, as one that signed up earlier. */
-  addAccount(subject: string, nickname = ''): StandinAccount {
+  /** Creates an account for a subject, by default up front, as one that signed up a month ago. */
+  addAccount(subject: string, nickname = '', createdAtMs = this.now() - UP_FRONT_ACCOUNT_AGE_MS): StandinAccount {
     const provider = subject.startsWith('wechat:') ? ['wechat_login'] : subject.startsWith('qq:') ? ['qq_connect'] : [];
     const account: StandinAccount = {
       uid: this.nextUid++,
@@ -112,9 +117,15 @@ export class AuthState {
       phone: subject.startsWith('+') ? subject : '',
       email: subject.includes('@') ? subject : '',
       providers: provider,
+      createdAtMs,
     };
     this.accounts.set(account.uid, account);
     return account;
+  }
+
+  /** When the account of `uid` was created, in ms; none for an unknown account or one stored before it was kept. */
+  createdAtOf(uid: bigint): number | undefined {
+    return this.accounts.get(uid)?.createdAtMs;
   }
 
   /** The account created with the subject, or the one it is bound to. */
@@ -238,7 +249,8 @@ export class AuthState {
 
   userInfo(account: StandinAccount): MessageInitShape<typeof UserInfoSchema> {
     // Accounts stored before binding existed carry no bound phone or address.
-    return { uid: account.uid, nickName: account.nickname, showId: String(account.uid), phone: account.phone ?? '', email: account.email ?? '' };
+    const registerTime = account.createdAtMs === undefined ? undefined : BigInt(Math.floor(account.createdAtMs / 1000));
+    return { uid: account.uid, nickName: account.nickname, showId: String(account.uid), phone: account.phone ?? '', email: account.email ?? '', registerTime };
   }
 
   /** The account signed in on a call; none without a valid token. */
@@ -332,7 +344,7 @@ export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
     const subject = state.takeProved(request.authenticatedToken);
     if (subject === undefined) throw new StandinStatusError(UNAUTHENTICATED, 'not proved');
     if (state.accountOf(subject)) throw new StandinStatusError(ALREADY_EXISTS, 'account exists');
-    const account = state.addAccount(subject, request.nickname);
+    const account = state.addAccount(subject, request.nickname, state.now());
     state.onSignedUp(account, languageOfCall(call));
     return state.signIn(account);
   });

@@ -23,11 +23,15 @@ import {
 } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
 import { APPEARANCE_PROMPTS, characterName, laterThoughts, persona, styles } from '../content/character-content';
 import { languageOfCall, type LanguageFamily } from '../content/language';
+import { seedOfText } from '../content/creation-content';
 import { ImageHost } from '../images/image-host';
+import { drawingSeed } from '../images/portrait-painter';
 import type { StandinStore } from '../store/standin-store';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 
 const NOT_FOUND = 5;
+/** Where the drawings of characters made by creation start, apart from the ids of seeded characters and companions. */
+const NEW_DRAWINGS = 10_000;
 
 /** How a picture task ends. */
 export type PictureOutcome = 'success' | 'failed' | 'censored';
@@ -81,13 +85,17 @@ export class CharacterState {
   now: () => number = () => Date.now();
   /** Every user's characters and picture tasks, by uid. */
   readonly users = new Map<bigint, UserCharacters>();
+  /** When each character made by a creation came into being, in ms, by id; a seeded character is as old as its account. */
+  readonly bornAt = new Map<bigint, number>();
+  /** When a user's account was created, in ms, where the server knows it; set by the server. */
+  accountSince: (uid: bigint) => number | undefined = () => undefined;
   /** The ids, task numbers and picture variants handed out next. */
   nextOcId = 1001n;
   nextTaskNumber = 1;
   pictureVariants = 0;
 
   constructor(store: StandinStore) {
-    store.keep('character', this, ['users', 'nextOcId', 'nextTaskNumber', 'pictureVariants', 'worldExp']);
+    store.keep('character', this, ['users', 'nextOcId', 'nextTaskNumber', 'pictureVariants', 'worldExp', 'bornAt']);
     // The store gives messages back as plain shapes.
     for (const user of this.users.values()) {
       user.ocs = user.ocs.map((oc) => create(OCSchema, oc));
@@ -128,6 +136,18 @@ export class CharacterState {
 
   ocsOfCall(call: ReceivedCall): OC[] {
     return this.ocsOf(this.userOfCall(call) ?? 0n, languageOfCall(call));
+  }
+
+  /** Adds a character the user created, born now. */
+  addCreated(uid: bigint, oc: OC, language: LanguageFamily): void {
+    oc.id = this.nextId();
+    this.bornAt.set(oc.id, this.now());
+    this.ocsOf(uid, language).push(oc);
+  }
+
+  /** Since when a character of the user exists, in ms: its creation, else its account's; none when neither is known. */
+  sinceOf(uid: bigint, ocId: bigint): number | undefined {
+    return this.bornAt.get(ocId) ?? this.accountSince(uid);
   }
 
   /** The language a user's characters were written in (English for a user not seen yet). */
@@ -191,22 +211,32 @@ export class CharacterState {
     }
   }
 
+  /**
+   * Starts a picture task. A task for a character of the user (named by id,
+   * else by the base information's name) paints from that character's
+   * drawing; one for a character still being created paints from the
+   * drawing of its base information, so that all of its pictures show the
+   * same figure, with the hair its appearance description asks for.
+   */
   startTask(uid: bigint, request: StartGenOCImageRequest): GenOCImageTask {
     const ocs = this.ocsOf(uid);
-    // A regeneration names its character by id, else by the base information it sends.
-    const oc = ocs.find((candidate) => candidate.id === request.ocId) ?? ocs.find((candidate) => candidate.baseInfo?.name === request.ocBaseInfo?.name) ?? ocs[0];
+    const oc = ocs.find((candidate) => candidate.id === request.ocId) ?? ocs.find((candidate) => candidate.baseInfo?.name === request.ocBaseInfo?.name);
+    const appearancePrompt = request.ocBaseInfo?.appearancePrompt || request.appearancePrompt;
     const task = create(GenOCImageTaskSchema, {
       type: request.genType,
       taskId: `task-${this.nextTaskNumber++}`,
       status: GenOCImageTaskStatus.GOCITS_IN_PROGRESS,
       comfyStyle: request.comfyStyle,
       ocId: oc?.id ?? 0n,
-      appearancePrompt: request.ocBaseInfo?.appearancePrompt ?? request.appearancePrompt,
+      appearancePrompt,
     });
-    this.userOf(uid).tasks.push({
+    const seed = BigInt(oc ? drawingOf(oc) : drawingSeed(NEW_DRAWINGS + seedOfText(`${request.ocBaseInfo?.name ?? ''}|${appearancePrompt}`), appearancePrompt));
+    const tasks = this.userOf(uid).tasks;
+    tasks.push({
       task,
-      seed: oc?.id ?? BigInt(this.nextTaskNumber),
-      variant: ++this.pictureVariants,
+      seed,
+      // The first picture of each kind is the drawing itself; a later one of the same kind (a regeneration) is a new take on it.
+      variant: tasks.filter((earlier) => earlier.seed === seed && earlier.task.type === request.genType).length + (oc && hasPictureOf(oc, request.genType) ? 1 : 0),
       doneAt: this.now() + this.pictureTaskMs,
       outcome: this.pictureOutcomes.shift() ?? 'success',
     });
@@ -272,6 +302,28 @@ function mergedBaseInfo(stored: OCBaseInfo | undefined, given: OCBaseInfo): OCBa
   return merged;
 }
 
+function hasPictureOf(oc: OC, type: GenOCImageType): boolean {
+  switch (type) {
+    case GenOCImageType.GOCIT_Q_STATIC:
+    case GenOCImageType.GOIT_Q_DYNAMIC:
+      return Boolean(oc.ocq?.staticUrl);
+    case GenOCImageType.GOIT_VERTICAL_PAINTING:
+      return Boolean(oc.verticalPainting?.imageUrl);
+    case GenOCImageType.GOCIT_IM:
+      return Boolean(oc.ocIm?.imageUrl);
+    case GenOCImageType.GOCIT_THREE_VIEW:
+      return Boolean(oc.threeView?.frontUrl);
+    default:
+      return false;
+  }
+}
+
+/** The seed a character's pictures are painted from: that of its painting (or another picture of the image host), else its id. */
+function drawingOf(oc: OC): number {
+  const pictures = [oc.verticalPainting?.imageUrl, oc.ocq?.staticUrl, oc.ocIm?.imageUrl, oc.threeView?.frontUrl];
+  return pictures.map((url) => ImageHost.seedOfPicture(url)).find((seed) => seed !== undefined) ?? Number(oc.id);
+}
+
 function themeColorOf(seed: number) {
   return { red: ((seed * 37) % 100) / 100, green: ((seed * 53) % 100) / 100, blue: ((seed * 71) % 100) / 100 };
 }
@@ -299,8 +351,7 @@ export function serveCharacter(server: StandinGrpcServer, state: CharacterState)
   server.unary(methods.getMyUserOCs, (_request, call) => ({ userOcList: state.ocsOfCall(call) }));
   server.unary(methods.createUserOC, (request, call) => {
     const oc = request.userOc ? create(OCSchema, request.userOc) : create(OCSchema);
-    oc.id = state.nextId();
-    state.ocsOfCall(call).push(oc);
+    state.addCreated(uidOf(call), oc, languageOfCall(call));
     return { userOc: oc };
   });
   server.unary(methods.updateUserOC, (request, call) => {

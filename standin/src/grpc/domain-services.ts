@@ -31,7 +31,7 @@ export class DomainStates {
     this.drama = new DramaState(store);
     this.game = new GameState(store);
     // A journey's game surprise is the first of the runtime games.
-    this.drama.journeys.surpriseGameUrl = () => this.game.packingInfoUrl(this.game.games[0]!);
+    this.drama.journeys.surpriseGameUrl = (language) => this.game.packingInfoUrl(this.game.games[0]!, language);
     this.worldView = new WorldViewState(store);
     this.home = new HomeState(store);
     this.character = new CharacterState(store);
@@ -40,9 +40,10 @@ export class DomainStates {
     this.aiChat = new AiChatState(store, this.wallet);
     this.profile = new ProfileState(store);
     this.journey = new RunningWorldState(store, this.wallet);
-    this.journey.characterOf = (uid) => {
+    this.journey.characterOf = (uid, ocId) => {
       const language = this.character.languageOf(uid);
-      const oc = this.character.ocsOf(uid, language)[0];
+      const ocs = this.character.ocsOf(uid, language);
+      const oc = ocs.find((candidate) => candidate.id === ocId) ?? ocs[0];
       return { name: oc?.baseInfo?.name || OUTLINE_CHARACTER[language], imageUrl: oc?.verticalPainting?.imageUrl || ImageHost.pictureUrl(uid, 'painting'), language };
     };
   }

@@ -50,10 +50,14 @@ const pick = <T>(list: readonly T[], n: number): T => list[((n % list.length) + 
 const ts = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), nanos: (ms % 1000) * 1_000_000 });
 const msOf = (t: { seconds?: bigint; nanos?: number } | undefined) => (t ? Number(t.seconds ?? 0n) * 1000 + Math.floor((t.nanos ?? 0) / 1_000_000) : 0);
 
-/** A round's scenes as the outline workflow writes them, in `language`. */
-export function generatedOutline(seed: number, directive = '', language: LanguageFamily = 'en'): { initialCharacterStates: unknown[]; mainStory: Record<string, unknown>[] } {
+/** A round's scenes as the outline workflow writes them, in `language`, about the character `name`. */
+export function generatedOutline(
+  seed: number,
+  directive = '',
+  language: LanguageFamily = 'en',
+  name = OUTLINE_CHARACTER[language],
+): { initialCharacterStates: unknown[]; mainStory: Record<string, unknown>[] } {
   const words = runningWorldPhrases(language);
-  const name = OUTLINE_CHARACTER[language];
   const mainStory = [0, 1, 2, 3].map((i) => {
     const place = pick(PLACES[language], seed + i);
     const theme = pick(THEMES[language], seed + i);
@@ -220,8 +224,8 @@ export class RunningWorldState {
   uidOfCall: (call: ReceivedCall) => bigint = () => 0n;
   /** Told of every round the app adds: the world grows with it (its experience); set by the server. */
   onRoundAdded: (uid: bigint) => void = () => undefined;
-  /** Whom a user's world is about; the character domain tells it. */
-  characterOf: (uid: bigint) => WorldCharacter = () => ({ name: OUTLINE_CHARACTER.en, imageUrl: ImageHost.pictureUrl(1, 'painting'), language: 'en' });
+  /** Whom a user's world is about (the character `ocId`, else the user's first); the character domain tells it. */
+  characterOf: (uid: bigint, ocId?: bigint) => WorldCharacter = () => ({ name: OUTLINE_CHARACTER.en, imageUrl: ImageHost.pictureUrl(1, 'painting'), language: 'en' });
 
   constructor(
     store: StandinStore,
@@ -264,8 +268,8 @@ export class RunningWorldState {
 
   /** Lays a generated round as the client would have saved it, begun `startedAgoMs` ago (or after the last round). */
   seedRound(uid: bigint, startedAgoMs = 0): RoundInit {
-    const language = this.characterOf(uid).language;
-    const outline = generatedOutline(this.worldOf(uid).nextRoundNumber, '', language);
+    const character = this.characterOf(uid);
+    const outline = generatedOutline(this.worldOf(uid).nextRoundNumber, '', character.language, character.name);
     const scenes = outline.mainStory.map((scene) => encode(scene));
     return this.addRound(uid, scenes, encode({ initialCharacterStates: outline.initialCharacterStates }), AddRunningWorldRoundInfoType.CLIENT_GEN, this.nowMs() - startedAgoMs);
   }
@@ -370,8 +374,8 @@ export class RunningWorldState {
 }
 
 /** The outline workflow's answer, whole once the run is done. */
-function outlineAnswer(request: RunWorkFlowRequest, runId: string, seed: number, workFlow: WorkFlowStandin, language: LanguageFamily): ScriptedFlowRun<WorkFlowEvent> {
-  const outputs = { text: fenced(generatedOutline(seed, request.inputs?.['new_directive']?.toString() ?? '', language)) };
+function outlineAnswer(request: RunWorkFlowRequest, runId: string, seed: number, workFlow: WorkFlowStandin, language: LanguageFamily, name: string): ScriptedFlowRun<WorkFlowEvent> {
+  const outputs = { text: fenced(generatedOutline(seed, request.inputs?.['new_directive']?.toString() ?? '', language, name)) };
   if (request.isAsync) {
     workFlow.scriptResults(runId, [{ status: 'succeeded', outputs: JSON.stringify(outputs) }]);
     return { events: [{ response: { event: 'workflow_started', workflowRunId: runId, taskId: runId } }], end: 'open' };
@@ -465,20 +469,27 @@ export function serveRunningWorld(server: StandinGrpcServer, state: RunningWorld
   });
 }
 
-/** Has the stand-in's workflows answer the journey's outline and rewrite runs with generated content, in the language of each run's call. */
-export function serveJourneyWorkFlows(workFlow: WorkFlowStandin): void {
+/**
+ * Has the stand-in's workflows answer the journey's outline and rewrite runs with generated content, in the
+ * language of each run's call; the outline and the panel speak of the caller's character (`state`'s).
+ */
+export function serveJourneyWorkFlows(workFlow: WorkFlowStandin, state: RunningWorldState): void {
   let seed = 0;
-  workFlow.defaultRuns.set('GetMainOutlineRequest', (request, runId, call) => outlineAnswer(request, runId, seed++, workFlow, languageOfCall(call)));
+  // The runs name the character they are for in their "oc_id" input.
+  const nameOf = (request: RunWorkFlowRequest, call: ReceivedCall) => {
+    const ocId = /^\d+$/.exec(String(request.inputs?.['oc_id'] ?? ''))?.[0];
+    return state.characterOf(state.uidOfCall(call), ocId === undefined ? undefined : BigInt(ocId)).name;
+  };
+  workFlow.defaultRuns.set('GetMainOutlineRequest', (request, runId, call) => outlineAnswer(request, runId, seed++, workFlow, languageOfCall(call), nameOf(request, call)));
   workFlow.defaultRuns.set('ReWriteMainOutlineRequest', (request, _runId, call) => rewriteAnswer(request, languageOfCall(call)));
-  workFlow.defaultRuns.set('GetWorldJourneyPanelRequest', (request, _runId, call) => panelAnswer(request, seed++, languageOfCall(call)));
+  workFlow.defaultRuns.set('GetWorldJourneyPanelRequest', (request, _runId, call) => panelAnswer(request, seed++, languageOfCall(call), nameOf(request, call)));
 }
 
 /** The world panel workflow's answer: an analysis, a briefing and two forecasts that follow the scenes it was given. */
-function panelAnswer(request: RunWorkFlowRequest, seed: number, language: LanguageFamily): ScriptedFlowRun<WorkFlowEvent> {
+function panelAnswer(request: RunWorkFlowRequest, seed: number, language: LanguageFamily, name: string): ScriptedFlowRun<WorkFlowEvent> {
   const words = runningWorldPhrases(language).panel;
   const next = parseScene(new TextEncoder().encode(String(request.inputs?.['next_node'] ?? '') || '{}'));
   const place = String(next['location'] ?? words.somewhere);
-  const name = OUTLINE_CHARACTER[language];
   const panel = {
     world_situation_analysis: words.situation(pick(HAPPENINGS[language], seed), place),
     oc_status_briefing: words.briefing(name, seed, pick(STATS[language], seed)),

@@ -96,26 +96,27 @@ const RECHARGE_GIFT_TITLES: readonly (readonly [string, string])[] = [
 /** Seconds of one hour. */
 const HOUR_S = 3600n;
 
-/** The consume records a new wallet starts with: `count` entries, newest first, one every few hours before `nowS`. */
-export function seedConsumeRecords(language: string, nowS: bigint, count: number): { id: string; coinNum: bigint; createAt: { seconds: bigint }; title: Localized }[] {
-  return Array.from({ length: count }, (_, index) => {
-    return {
-      id: `consume-${index + 1}`,
-      coinNum: BigInt(5 + ((index * 7) % 4) * 5),
-      createAt: { seconds: nowS - BigInt(index * 5 + 1) * HOUR_S },
-      title: consumeTitle(language, SEEDED_USES[index % SEEDED_USES.length]!),
-    };
-  });
+/** The consume records a new wallet starts with: `count` entries, newest first, one every few hours before `nowS`, none before `sinceS`. */
+export function seedConsumeRecords(language: string, nowS: bigint, count: number, sinceS = 0n): { id: string; coinNum: bigint; createAt: { seconds: bigint }; title: Localized }[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `consume-${index + 1}`,
+    coinNum: BigInt(5 + ((index * 7) % 4) * 5),
+    createAt: { seconds: nowS - BigInt(index * 5 + 1) * HOUR_S },
+    title: consumeTitle(language, SEEDED_USES[index % SEEDED_USES.length]!),
+  })).filter((record) => record.createAt.seconds >= sinceS);
 }
 
-/** The gifts of limited-time energy a new wallet starts with, newest first. */
-export function seedGiftRecords(language: string, nowS: bigint): { id: string; coinNum: bigint; createAt: { seconds: bigint }; title: Localized }[] {
-  return RECHARGE_GIFT_TITLES.map(([english, chinese], index) => ({
-    id: `gift-${index + 1}`,
-    coinNum: index === 0 ? 20n : 100n,
-    createAt: { seconds: nowS - BigInt(index * 30 + 2) * HOUR_S },
-    title: localized(language, english, chinese),
-  }));
+/** The gifts of limited-time energy a new wallet starts with, newest first; none dated before `sinceS` (a gift of a newer account comes with it). */
+export function seedGiftRecords(language: string, nowS: bigint, sinceS = 0n): { id: string; coinNum: bigint; createAt: { seconds: bigint }; title: Localized }[] {
+  return RECHARGE_GIFT_TITLES.map(([english, chinese], index) => {
+    const seconds = nowS - BigInt(index * 30 + 2) * HOUR_S;
+    return {
+      id: `gift-${index + 1}`,
+      coinNum: index === 0 ? 20n : 100n,
+      createAt: { seconds: seconds < sinceS ? sinceS : seconds },
+      title: localized(language, english, chinese),
+    };
+  });
 }
 
 /** The title of the new-user gift's recharge record. */

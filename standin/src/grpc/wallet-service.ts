@@ -53,13 +53,13 @@ export interface UserWallet {
   readonly boughtProducts: string[];
 }
 
-/** A new user's wallet: the gifted energy and the records it starts with. */
-function newUserWallet(language: string, nowS: bigint): UserWallet {
+/** A new user's wallet: the gifted energy and the records it starts with, none older than the account (`sinceS`). */
+function newUserWallet(language: string, nowS: bigint, sinceS: bigint | undefined): UserWallet {
   return {
     foreverEnergy: 0n,
     limitedEnergy: 120n,
-    rechargeRecords: seedGiftRecords(language, nowS).map((record) => ({ ...record, coinCode: CoinCode.ENERGY_LIMITED_TIME })),
-    consumeRecords: seedConsumeRecords(language, nowS, 14),
+    rechargeRecords: seedGiftRecords(language, nowS, sinceS).map((record) => ({ ...record, coinCode: CoinCode.ENERGY_LIMITED_TIME })),
+    consumeRecords: seedConsumeRecords(language, nowS, 14, sinceS),
     boughtProducts: [],
   };
 }
@@ -117,6 +117,8 @@ export class WalletState {
   onPush: (uid: bigint, push: KovarPushInit) => void = () => undefined;
   /** The clock of records, in seconds. */
   nowS: () => bigint = () => BigInt(Math.floor(Date.now() / 1000));
+  /** When a user's account was created, in seconds, where the server knows it: no record of its wallet is older. */
+  accountSinceS: (uid: bigint) => bigint | undefined = () => undefined;
 
   constructor(store: StandinStore) {
     store.keep('wallet', this, ['orders', 'wallets', 'orderCount', 'merchantKey', 'spentCount']);
@@ -131,7 +133,7 @@ export class WalletState {
   walletOf(uid: bigint, language = 'en'): UserWallet {
     let wallet = this.wallets.get(uid);
     if (!wallet) {
-      wallet = newUserWallet(language, this.nowS());
+      wallet = newUserWallet(language, this.nowS(), this.accountSinceS(uid));
       this.wallets.set(uid, wallet);
     }
     return wallet;

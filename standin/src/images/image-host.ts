@@ -105,6 +105,13 @@ export class ImageHost {
     return `https://${DEVELOP_IMAGE_HOST}/oc/${seed}/${kind}/${variant}.png`;
   }
 
+  /** The seed a picture of the host was painted from; none for an address that is not one of its character pictures. */
+  static seedOfPicture(url: string | undefined): number | undefined {
+    if (url === undefined || url === '') return undefined;
+    const picture = PICTURE_PATH.exec(URL.canParse(url) ? new URL(url).pathname : url);
+    return picture ? Number(picture[1]) : undefined;
+  }
+
   /** A preset map of a world type ("1" to "4"). */
   static worldMapUrl(worldType: string, variant: number): string {
     return `https://${DEVELOP_IMAGE_HOST}/world/${worldType}/${variant}.png`;

@@ -8,6 +8,17 @@
 export type PictureKind = 'painting' | 'qview' | 'avatar' | 'three' | 'cover';
 
 const HAIR = ['#2b2d42', '#f4d06f', '#c0392b', '#7d5ba6', '#e8e8f0', '#5b86e5', '#3a7d44', '#ff8fab'];
+/** The words of an appearance description for each hair colour, in the order of `HAIR`. */
+const HAIR_WORDS: readonly (readonly [RegExp, RegExp])[] = [
+  [/black|dark/, /黑/],
+  [/blonde?|golden|gold|yellow/, /金|黄/],
+  [/red|ginger|auburn/, /红/],
+  [/purple|violet/, /紫/],
+  [/silver|white|grey|gray/, /银|白|灰/],
+  [/blue/, /蓝/],
+  [/green/, /绿/],
+  [/pink/, /粉/],
+];
 const EYES = ['#3d7ee8', '#2e8b57', '#b8336a', '#e0a030', '#6a4cff', '#2aa198'];
 const OUTFIT = ['#5badfe', '#ff7aa2', '#ffd666', '#7bd389', '#9b8cff', '#ff9f5a', '#4cc9f0', '#e76f51'];
 const SKIN = ['#ffe3d0', '#f8d5b8', '#eec1a0', '#d9a37e'];
@@ -31,16 +42,56 @@ interface Look {
   sparkle: number;
 }
 
+const hairIndexOf = (seed: number) => Math.abs(seed * 31 + 17) % HAIR.length;
+
+/** The hair colour an appearance description asks for (the colour word nearest before "hair" or "发"), as an index of `HAIR`. */
+function askedHair(appearance: string): number | undefined {
+  let asked: { index: number; at: number } | undefined;
+  HAIR_WORDS.forEach(([en, zh], index) => {
+    const english = new RegExp(`\\b(?:${en.source})[\\s-]+(?:[a-z]+[\\s-]+)?hair`, 'gi');
+    const chinese = new RegExp(`(?:${zh.source})色?\\p{Script=Han}{0,2}?发`, 'gu');
+    for (const match of [...appearance.matchAll(english), ...appearance.matchAll(chinese)]) {
+      if (!asked || match.index > asked.at) asked = { index, at: match.index };
+    }
+  });
+  return asked?.index;
+}
+
+/** Whether an appearance description asks for long hair (true), short hair (false) or neither. */
+function askedLength(appearance: string): boolean | undefined {
+  if (/\blong\b[^,.;]*\bhair|长发/i.test(appearance)) return true;
+  if (/\bshort\b[^,.;]*\bhair|短发/i.test(appearance)) return false;
+  return undefined;
+}
+
+/** Long hair or short: the seed's and the variant's, apart from its colour. */
+const longHairOf = (seed: number, variant: number) => (Math.floor(seed / HAIR.length) + variant) % 2 === 0;
+
+/**
+ * The drawing of a new character: the seed its pictures are painted from,
+ * near `base`, with the hair colour and length its appearance description
+ * asks for (in its first pictures). Every picture of the character
+ * (painting, Q view, avatar) is painted from this one seed, so they show
+ * one figure.
+ */
+export function drawingSeed(base: number, appearance: string): number {
+  const hair = askedHair(appearance);
+  const long = askedLength(appearance);
+  let seed = base;
+  while ((hair !== undefined && hairIndexOf(seed) !== hair) || (long !== undefined && longHairOf(seed, 0) !== long)) seed += 1;
+  return seed;
+}
+
 function lookOf(seed: number, variant: number): Look {
   const at = <T>(list: readonly T[], salt: number) => list[Math.abs(seed * 31 + salt * 17 + (salt > 2 ? variant * 7 : 0)) % list.length]!;
   return {
-    hair: at(HAIR, 1),
+    hair: HAIR[hairIndexOf(seed)]!,
     eyes: at(EYES, 6),
     outfit: at(OUTFIT, 3),
     trim: at(OUTFIT, 5),
     skin: at(SKIN, 0),
     sky: at(SKY, 4),
-    longHair: (seed + variant) % 2 === 0,
+    longHair: longHairOf(seed, variant),
     sparkle: 5 + ((seed + variant) % 5),
   };
 }

@@ -131,7 +131,7 @@ describe('the editor file service', () => {
   it('downloads into the project under the extension of the answer type', async () => {
     const { call, root } = project();
     const game = standin.domains.game;
-    const url = game.pictureUrl(game.games[0]!, game.games[0]!.scenes[0]!.id);
+    const url = game.pictureUrl(game.games[0]!, game.games[0]!.scenes.en[0]!.id);
     expect(await call('downloadFile', { resPath: 'res://game/asset/pier', remoteUrl: url })).toEqual({ resPath: 'res://game/asset/pier.svg', mimeType: 'image/svg+xml' });
     expect(await readFile(`${root}game/asset/pier.svg`, 'utf8')).toContain('<svg');
     await expect(call('downloadFile', { resPath: 'res://game/missing', remoteUrl: `${game.httpBase}/games/picture/1/none.svg` })).rejects.toThrow();
