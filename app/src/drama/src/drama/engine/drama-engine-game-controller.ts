@@ -78,6 +78,8 @@ const log = Logger.get('DramaEngineGameController');
  */
 export class DramaEngineGameController implements DramaRunHooks {
   readonly progress = new ProgressUtil();
+  /** True once the game's web view could not be made here (a browser of the user's own): the loading fails for good. */
+  webViewUnavailable = false;
   readonly escapeController: DramaController;
   readonly apiService: DramaAppApiService;
   dataModel: DramaEngineDataModel | undefined;
@@ -250,6 +252,7 @@ export class DramaEngineGameController implements DramaRunHooks {
     const ready = this.engineReady;
     if (!ready || ready.isCompleted) return;
     log.info('preloadDramaWebView no web view');
+    this.webViewUnavailable = true;
     void this.escapeController.stopServer().finally(() => ready.complete(false));
   }
 
