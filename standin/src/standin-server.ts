@@ -216,7 +216,7 @@ export class StandinServer {
     this.domains.home.onTasksRead = (uid, ocId, ids, language) => this.dramaInvitations.onRead(uid, ocId, ids, language);
     this.aiFlows = { workFlow: new WorkFlowStandin(grpc), chatFlow: new ChatFlowStandin(grpc), vetra: new VetraStandin(grpc) };
     serveWorldViewFlows(this.aiFlows, this.domains.worldView);
-    serveJourneyWorkFlows(this.aiFlows.workFlow);
+    serveJourneyWorkFlows(this.aiFlows.workFlow, this.domains.journey);
     this.domains.creation.images = this.images;
     this.domains.creation.servePersonaRuns(this.aiFlows.chatFlow);
     this._feedback = new FeedbackStandin(grpc);

@@ -85,8 +85,8 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const fileStore = new FileStoreState(store);
   serveFileStore(standin, fileStore);
   const aiFlows = { workFlow: new WorkFlowStandin(standin), chatFlow: new ChatFlowStandin(standin), vetra: new VetraStandin(standin) };
-  serveJourneyWorkFlows(aiFlows.workFlow);
   const domains = new DomainStates(store);
+  serveJourneyWorkFlows(aiFlows.workFlow, domains.journey);
   serveDomains(standin, domains);
   serveWorldViewFlows(aiFlows, domains.worldView);
   bindProfileToAccounts(domains.profile, auth);
