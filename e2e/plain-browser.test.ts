@@ -133,6 +133,7 @@ describe('a game drama where no web view can be shown, as in a browser the print
     // Well before the runtime's own 30 s time-out, it says what cannot be done here, as the README does.
     await loading.getByText(en.drama_engine_game_load_unavailable).waitFor({ timeout: 20_000 });
     expect(await loading.getByText(en.drama_engine_game_load_load_fail).count()).toBe(0);
+    expect(await page.locator('.ux-toast', { hasText: en.drama_engine_game_enter_fail }).count()).toBe(0);
     await page.screenshot({ path: path.join(shots, 'game-unavailable.png') });
     // The way back stays on the failed view and on top of it: a tap reaches it (opened on its own here, it has no page
     // below it to go back to; the whole-road walk leaves a game drama by it).

@@ -146,7 +146,7 @@ export class DramaEngineGameController implements DramaRunHooks {
     } catch (error) {
       log.warning(`start error ${String(error)}`);
       if (this.isDisposed) return;
-      this.deps.toast(S.current.drama_engine_game_enter_fail);
+      this._toastEnterFailure();
       this.progress.setFailed();
     }
   }
@@ -234,7 +234,7 @@ export class DramaEngineGameController implements DramaRunHooks {
     if (this.isDisposed) return;
     if (!engineOk || !resourceOk) {
       this.progress.setFailed();
-      this.deps.toast(S.current.drama_engine_game_enter_fail);
+      this._toastEnterFailure();
       return;
     }
     const folder = await this.deps.gamePath(game.gameId, game.gameVersion);
@@ -245,6 +245,11 @@ export class DramaEngineGameController implements DramaRunHooks {
     this.progress.setDone();
     this.loadedTime = Date.now();
     log.info(`_loadGameIfNeed time: ${this.elapsed()}`);
+  }
+
+  /** Without a web view the loading view itself says the game is not available here: no toast then. */
+  private _toastEnterFailure(): void {
+    if (!this.webViewUnavailable) this.deps.toast(S.current.drama_engine_game_enter_fail);
   }
 
   /** Without a web view the runtime can never report itself loaded: the attempt ends now, as at its time-out. */
