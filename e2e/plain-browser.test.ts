@@ -123,18 +123,21 @@ describe('a game drama where no web view can be shown, as in a browser the print
   });
   afterAll(() => app?.close());
 
-  it('ends its loading in the failure, with its way back, instead of waiting for a game that cannot come', async () => {
+  it('ends its loading in saying the game is not available on this device, with its way back in reach, instead of waiting for a game that cannot come', async () => {
     const { page: signedIn, dataDir } = await openSignedIn(app, 'varave', 'plain-game');
     await signedIn.close();
     // The lanterns game of the stand-in: generated on the device by the headless editor page, which does run here.
     const { page } = await app.open(dataDir, undefined, '/drama_runtime?dramaId=9501');
     const loading = page.locator('.engine-load');
     await loading.locator('.engine-load__title', { hasText: 'Lanterns over the Harbour' }).waitFor({ timeout: 30_000 });
-    // Well before the runtime's own 30 s time-out.
-    await loading.getByText(en.drama_engine_game_load_load_fail).waitFor({ timeout: 20_000 });
+    // Well before the runtime's own 30 s time-out, it says what cannot be done here, as the README does.
+    await loading.getByText(en.drama_engine_game_load_unavailable).waitFor({ timeout: 20_000 });
+    expect(await loading.getByText(en.drama_engine_game_load_load_fail).count()).toBe(0);
+    expect(await page.locator('.ux-toast', { hasText: en.drama_engine_game_enter_fail }).count()).toBe(0);
     await page.screenshot({ path: path.join(shots, 'game-unavailable.png') });
-    // The way back stays on the failed view (opened on its own here, it has no page below it to go back to).
-    expect(await loading.getByRole('button', { name: 'back' }).isEnabled()).toBe(true);
+    // The way back stays on the failed view and on top of it: a tap reaches it (opened on its own here, it has no page
+    // below it to go back to; the whole-road walk leaves a game drama by it).
+    await loading.getByRole('button', { name: 'back' }).click({ trial: true, timeout: 5_000 });
     await page.close();
   });
 });

@@ -8,7 +8,8 @@
 // Each edition keeps its app data in its own folder ($XDG_DATA_HOME/<edition>, else
 // ~/.local/share/<edition>; --data-dir or VARAVE_DATA_DIR choose another) and the stand-in its
 // state in the folder beside it ("<data folder>-standin"), so a restart continues where the last
-// run left off; --standin-empty starts the stand-in's state afresh. One run at a time holds a data
+// run left off; --standin-empty starts the stand-in's state afresh; --short-journeys has the
+// characters' trips end within minutes instead of half an hour. One run at a time holds a data
 // folder: a second start on it says which run holds it and ends. --app-dir DIR builds the app into
 // DIR (and serves it from there); --no-build starts what is already built (the app there, the host
 // and the stand-in in dist/), as the browser tests do with the builds they share. Other arguments
@@ -33,11 +34,13 @@ const hostArgs = [];
 let dataDirArg;
 let appDirArg;
 let standinEmpty = false;
+let shortJourneys = false;
 let build = true;
 const args = process.argv.slice(2);
 for (let index = 0; index < args.length; index++) {
   const arg = args[index];
   if (arg === '--standin-empty') standinEmpty = true;
+  else if (arg === '--short-journeys') shortJourneys = true;
   else if (arg === '--no-build') build = false;
   else if (arg === '--data-dir') dataDirArg = args[++index];
   else if (arg.startsWith('--data-dir=')) dataDirArg = arg.slice('--data-dir='.length);
@@ -121,7 +124,7 @@ process.on('exit', () => {
   dataFolderLock.release();
 });
 
-const standin = startChild(['dist/standin/main.mjs', '--state-dir', standinDir, ...(standinEmpty ? ['--empty'] : [])], {
+const standin = startChild(['dist/standin/main.mjs', '--state-dir', standinDir, ...(standinEmpty ? ['--empty'] : []), ...(shortJourneys ? ['--short-journeys'] : [])], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, STANDIN_CERT_FILE: certFile },
 });

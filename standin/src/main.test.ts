@@ -85,4 +85,17 @@ describe('the stand-in process', () => {
     expect(await (await fetch(emptyPage!)).json()).toEqual([]);
     await stop(empty);
   });
+
+  it('sends the characters on trips of half an hour, and of three minutes on the short pace the tests choose', async () => {
+    const folder = await tempDir('standin-pace');
+    const certFile = path.join(folder, 'standin.pem');
+    for (const [extra, pace] of [
+      [[], /trips of 30 min, rests of 20 min/],
+      [['--short-journeys'], /trips of 3 min, rests of 1 min/],
+    ] as const) {
+      const standin = await startStandin(path.join(folder, extra.join('') || 'normal'), certFile, [...extra]);
+      await standin.printed(pace);
+      await stop(standin);
+    }
+  });
 });

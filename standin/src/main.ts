@@ -1,5 +1,6 @@
 // The stand-in as a process of its own (npm start runs it): `--state-dir DIR` keeps its state
-// in DIR across restarts (none: in memory), `--empty` starts that state afresh.
+// in DIR across restarts (none: in memory), `--empty` starts that state afresh, `--short-journeys` has the
+// characters' trips end within minutes.
 import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { Logger } from '../../app/src/base/log/logger';
@@ -14,7 +15,7 @@ Logger.root.onRecord((record) => {
 });
 
 const { values } = parseArgs({
-  options: { 'state-dir': { type: 'string' }, empty: { type: 'boolean', default: false } },
+  options: { 'state-dir': { type: 'string' }, empty: { type: 'boolean', default: false }, 'short-journeys': { type: 'boolean', default: false } },
   strict: true,
 });
 const stateDir = values['state-dir'] ?? process.env.STANDIN_STATE_DIR;
@@ -27,14 +28,16 @@ const standin = new StandinServer({ store });
 standin.domains.worldView.paceMs = 120;
 // Every character sets out on journeys by itself, so the discover page always has a trip to follow.
 standin.domains.drama.journeys.autoStart = true;
-// Its trips are short, and each ends in another kind of journey drama: a report with a game as its surprise, a
-// timeline with a story, a report with a sticker note.
+// Each trip ends in another kind of journey drama: a report with a game as its surprise, a timeline with a story, a
+// report with a sticker note. A trip takes half an hour and the character rests twenty minutes after it, so its
+// ending comes now and then; `--short-journeys` makes it three minutes and a minute's rest, for tests.
+const eventMs = values['short-journeys'] ? 60_000 : 10 * 60_000;
 standin.domains.drama.journeys.autoPlans = [
-  { events: 3, eventMs: 60_000, surpriseKind: 'runtime' },
-  { events: 3, eventMs: 60_000, withResult: false, surpriseKind: 'imageText' },
-  { events: 3, eventMs: 60_000, surpriseKind: 'template' },
+  { events: 3, eventMs, surpriseKind: 'runtime' },
+  { events: 3, eventMs, withResult: false, surpriseKind: 'imageText' },
+  { events: 3, eventMs, surpriseKind: 'template' },
 ];
-standin.domains.drama.journeys.restMs = 60_000;
+standin.domains.drama.journeys.restMs = values['short-journeys'] ? 60_000 : 20 * 60_000;
 // Worlds are open and already under way, with an event every few minutes, so the journey map is alive from the start.
 standin.domains.home.homepage.exploreStatus = { unlock: true };
 standin.domains.journey.mainSpacingMinutes = 4;
@@ -49,6 +52,10 @@ const bound = await standin.start(port, grpcPort);
 if (process.env.STANDIN_CERT_FILE) await writeFile(process.env.STANDIN_CERT_FILE, bound.certificate);
 console.log(
   `stand-in listening on 127.0.0.1:${bound.httpPort} (gRPC over TLS on 127.0.0.1:${bound.grpcPort}, app configuration over HTTPS on 127.0.0.1:${bound.configPort}, NTP on 127.0.0.1:${bound.ntpPort})`,
+);
+const minutes = (ms: number) => ms / 60_000;
+console.log(
+  `stand-in journeys: trips of ${minutes(3 * eventMs)} min, rests of ${minutes(standin.domains.drama.journeys.restMs)} min${values['short-journeys'] ? '' : ' (--short-journeys: 3 and 1)'}`,
 );
 console.log(
   `stand-in state ${stateDir ? `kept in ${store.file}` : 'in memory only'}; sign-in codes at http://127.0.0.1:${bound.httpPort}${PlatformPath.sentCodes}`,

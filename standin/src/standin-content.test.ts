@@ -140,6 +140,8 @@ describe('a journey speaks of the user\'s own character', () => {
     const run = await client.serverStream(WorkFlowApi.method.runWorkFlow, { id: 'GetWorldJourneyPanelRequest', responseMode: 'blocking', inputs }, headers);
     const panel = JSON.parse(String((run[0]!.response!.data!['outputs'] as Record<string, unknown>)['text']).replace(/^```json\n|\n```$/g, '')) as { future_forecasts: string[] };
     expect(panel.future_forecasts.every((forecast) => forecast.includes('Quill'))).toBe(true);
+    const rewrite = await client.serverStream(WorkFlowApi.method.runWorkFlow, { id: 'ReWriteMainOutlineRequest', responseMode: 'streaming', inputs: { ...inputs, user_command: 'rain' } }, headers);
+    expect(String(rewrite.at(-1)!.response!.data!['fullResult'])).toContain('Quill');
 
     const journeys = standin.domains.drama.journeys;
     const { dramaId } = journeys.start(userOc!.id, { events: 2, eventMs: 1_000, startOffsetMs: -10_000 });

@@ -45,8 +45,8 @@ export class FlowRunScripts<Request, Event> {
     return this.runs.filter((run) => idOf(run.request) === id);
   }
 
-  /** Plays the next script of `id` (or `fallback`) on `stream`, recording the run. */
-  play(id: string, request: Request, stream: StandinStream, encode: (event: Event) => Uint8Array, fallback: ScriptedFlowRun<Event>): void {
+  /** Plays the next script of `id` (or `fallback`) on `stream`, recording the run; `onFailed` is told when it ends in an error status. */
+  play(id: string, request: Request, stream: StandinStream, encode: (event: Event) => Uint8Array, fallback: ScriptedFlowRun<Event>, onFailed: () => void = () => undefined): void {
     const run = this._scripts.get(id)?.shift() ?? fallback;
     const record: FlowRunRecord<Request> = { request, received: stream.received, cancelled: false };
     this.runs.push(record);
@@ -58,6 +58,7 @@ export class FlowRunScripts<Request, Event> {
       if (run.end === 'open') return;
       ended = true;
       stream.end(run.end);
+      if (run.end) onFailed();
     };
     const sendFrom = (index: number): void => {
       if (record.cancelled) return;

@@ -44,6 +44,32 @@ describe('RunningWorldState', () => {
     expect(worlds.worldOf(1n).rounds).toHaveLength(4);
   });
 
+  it('gives a paid intervention’s energy back once when its rewrite fails, and nothing for one whose round was written', () => {
+    const store = StandinStore.inMemory();
+    const wallet = new WalletState(store);
+    const worlds = new RunningWorldState(store, wallet);
+    const balance = () => wallet.walletOf(1n).limitedEnergy + wallet.walletOf(1n).foreverEnergy;
+    const addClientRound = () => {
+      worlds.admitClientRound(1n);
+      worlds.addRound(1n, [], new Uint8Array(), AddRunningWorldRoundInfoType.CLIENT_GEN);
+    };
+    addClientRound();
+    addClientRound();
+    const start = balance();
+    worlds.payIntervention(1n, 'en');
+    expect(balance()).toBe(start - 30n);
+    worlds.refundIntervention(1n, 'en');
+    worlds.refundIntervention(1n, 'en');
+    expect(balance()).toBe(start);
+    expect(wallet.walletOf(1n).rechargeRecords[0]?.title).toMatchObject({ value: 'Refund: Changing the journey' });
+    // A later attempt of the same intervention may still write its round.
+    addClientRound();
+    worlds.payIntervention(1n, 'en');
+    addClientRound();
+    worlds.refundIntervention(1n, 'en');
+    expect(balance()).toBe(start - 30n);
+  });
+
   it('serves the journey animations of both editions as Lottie files, and nothing else', () => {
     const worlds = state();
     const answer = (path: string) => {

@@ -38,6 +38,8 @@ export interface RunningWorld {
   clientRoundsAdded?: number;
   /** Interventions paid for: each lets the client write one rewritten round of its own. */
   interventionsPaid?: number;
+  /** Paid interventions whose energy was given back, their rewrite having failed; each still lets its round be written. */
+  interventionsRefunded?: number;
 }
 
 /** The rounds a client may write for itself without paying: the world's first round and one free round. */
@@ -361,6 +363,21 @@ export class RunningWorldState {
     world.interventionsPaid = (world.interventionsPaid ?? 0) + 1;
   }
 
+  /**
+   * A rewrite run failed: the energy of a paid intervention whose round has not been written (and that was not given
+   * back yet) goes back to the user, as the service does for a generation that did not come. Its round may still be
+   * written, by a later attempt of the same intervention.
+   */
+  refundIntervention(uid: bigint, language: LanguageFamily): void {
+    const world = this.worldOf(uid);
+    const paid = world.interventionsPaid ?? 0;
+    const used = Math.max(0, (world.clientRoundsAdded ?? 0) - FREE_CLIENT_ROUNDS);
+    const refunded = world.interventionsRefunded ?? 0;
+    if (paid - used - refunded <= 0) return;
+    world.interventionsRefunded = refunded + 1;
+    this._wallet.refund(uid, this.interventionPrice, 'journeyIntervention', language);
+  }
+
   stopRunning(uid: bigint): void {
     const now = this.nowMs();
     const world = this.worldOf(uid);
@@ -384,11 +401,11 @@ function outlineAnswer(request: RunWorkFlowRequest, runId: string, seed: number,
 }
 
 /** The rewrite workflow's answer: reasoning, then the proposal in pieces, as a model streams them. */
-function rewriteAnswer(request: RunWorkFlowRequest, language: LanguageFamily): ScriptedFlowRun<WorkFlowEvent> {
+function rewriteAnswer(request: RunWorkFlowRequest, language: LanguageFamily, name: string): ScriptedFlowRun<WorkFlowEvent> {
   const command = String(request.inputs?.['user_command'] ?? '').slice(0, 40);
   const words = runningWorldPhrases(language).rewrite;
   const thinking = words.thinking(command);
-  const proposal = words.proposal(command, OUTLINE_CHARACTER[language]);
+  const proposal = words.proposal(command, name);
   const chunk = (data: Record<string, string>): WorkFlowEvent => ({ response: { event: 'text_chunk', data } });
   return {
     events: [
@@ -470,10 +487,16 @@ export function serveRunningWorld(server: StandinGrpcServer, state: RunningWorld
 }
 
 /**
- * Has the stand-in's workflows answer the journey's outline and rewrite runs with generated content, in the
- * language of each run's call; the outline and the panel speak of the caller's character (`state`'s).
+ * Has the stand-in's workflows answer the journey's outline and rewrite runs with generated content, in the language
+ * of each run's call; the outline and the panel speak of the caller's character (`state`'s). A failed run of an
+ * intervention's rewrite (its proposal, or its blocking outline: the journey's own rounds run asynchronously) gives
+ * the intervention's energy back.
  */
 export function serveJourneyWorkFlows(workFlow: WorkFlowStandin, state: RunningWorldState): void {
+  workFlow.onRunFailed = (request, call) => {
+    const isRewrite = request.id === 'ReWriteMainOutlineRequest' || (request.id === 'GetMainOutlineRequest' && !request.isAsync);
+    if (isRewrite) state.refundIntervention(state.uidOfCall(call), languageOfCall(call));
+  };
   let seed = 0;
   // The runs name the character they are for in their "oc_id" input.
   const nameOf = (request: RunWorkFlowRequest, call: ReceivedCall) => {
@@ -481,7 +504,7 @@ export function serveJourneyWorkFlows(workFlow: WorkFlowStandin, state: RunningW
     return state.characterOf(state.uidOfCall(call), ocId === undefined ? undefined : BigInt(ocId)).name;
   };
   workFlow.defaultRuns.set('GetMainOutlineRequest', (request, runId, call) => outlineAnswer(request, runId, seed++, workFlow, languageOfCall(call), nameOf(request, call)));
-  workFlow.defaultRuns.set('ReWriteMainOutlineRequest', (request, _runId, call) => rewriteAnswer(request, languageOfCall(call)));
+  workFlow.defaultRuns.set('ReWriteMainOutlineRequest', (request, _runId, call) => rewriteAnswer(request, languageOfCall(call), nameOf(request, call)));
   workFlow.defaultRuns.set('GetWorldJourneyPanelRequest', (request, _runId, call) => panelAnswer(request, seed++, languageOfCall(call), nameOf(request, call)));
 }
 

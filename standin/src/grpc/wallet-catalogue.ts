@@ -124,6 +124,12 @@ export function newUserGiftTitle(language: string, energy: number): Localized {
   return localized(language, `New-user gift: ${energy} energy`, `新人礼包${energy}体力`);
 }
 
+/** The title of the record of energy given back for a `use` whose service failed. */
+export function refundTitle(language: string, use: EnergyUse): Localized {
+  const [english, chinese] = CONSUME_TITLES[use];
+  return localized(language, `Refund: ${english}`, `退还：${chinese}`);
+}
+
 /** The title of a purchase's recharge record. */
 export function purchaseTitle(language: string, energy: number): Localized {
   return localized(language, `Bought ${energy} energy`, `充值${energy}体力`);

@@ -19,6 +19,7 @@ import {
   consumeTitle,
   findProduct,
   newUserGiftTitle,
+  refundTitle,
   productsFor,
   purchaseTitle,
   rechargeSuccessTips,
@@ -182,6 +183,16 @@ export class WalletState {
     wallet.foreverEnergy -= cost - fromLimited;
     this.spentCount += 1;
     wallet.consumeRecords.unshift({ id: `spent-${this.spentCount}`, coinNum: cost, createAt: { seconds: this.nowS() }, title: consumeTitle(language, use) });
+    this.onPush(uid, { type: { case: 'balanceChange', value: {} } });
+  }
+
+  /** Gives `price` energy back for a `use` the service failed to deliver, as limited-time energy (spent first), with its record and the balance push. */
+  refund(uid: bigint, price: number, use: EnergyUse, language: string): void {
+    if (price <= 0) return;
+    const wallet = this.walletOf(uid, language);
+    wallet.limitedEnergy += BigInt(price);
+    this.spentCount += 1;
+    wallet.rechargeRecords.unshift({ id: `refund-${this.spentCount}`, coinCode: CoinCode.ENERGY_LIMITED_TIME, coinNum: BigInt(price), createAt: { seconds: this.nowS() }, title: refundTitle(language, use) });
     this.onPush(uid, { type: { case: 'balanceChange', value: {} } });
   }
 

@@ -26,6 +26,8 @@ export class WorkFlowStandin {
   readonly polls: GetWorkFlowRequest[] = [];
   /** The answer of a flow id when no script is queued, as a domain module writes it (as a model would answer, in the language of the call). */
   readonly defaultRuns = new Map<string, (request: RunWorkFlowRequest, runId: string, call: ReceivedCall) => ScriptedFlowRun<WorkFlowEvent>>();
+  /** Told of every run that ended in an error status, as a domain module that charged for it listens (to give the energy back). */
+  onRunFailed: (request: RunWorkFlowRequest, call: ReceivedCall) => void = () => undefined;
   private readonly _results = new Map<string, WorkFlowResult[]>();
   private _nextRun = 1;
 
@@ -33,7 +35,7 @@ export class WorkFlowStandin {
     server.serverStream(methodPath(WorkFlowApi.method.runWorkFlow), (stream) => {
       const request = fromBinary(RunWorkFlowRequestSchema, stream.received.requests[0] ?? new Uint8Array());
       const encode = (event: WorkFlowEvent) => toBinary(RunWorkFlowResponseSchema, create(RunWorkFlowResponseSchema, event));
-      this.scripts.play(request.id, request, stream, encode, this._fallback(request, stream.received));
+      this.scripts.play(request.id, request, stream, encode, this._fallback(request, stream.received), () => this.onRunFailed(request, stream.received));
     });
     server.unary(WorkFlowApi.method.getWorkFlow, (request) => {
       this.polls.push(request);

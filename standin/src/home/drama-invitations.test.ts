@@ -50,6 +50,8 @@ describe('DramaInvitations', () => {
     expect(pushed.map(({ uid, task }) => [uid, task.id])).toEqual([[5n, written.id]]);
     expect(timestampMs(pushed[0]!.task.allowDisplayAt!)).toBe(NOW + invitations.delayMs);
     expect(invitedDrama(pushed[0]!.task)?.id).toBeDefined();
+    // The pushed task names the character it invites with, as the mailbox's answers do: the card can name it.
+    expect(invitedDrama(pushed[0]!.task)?.ocId).toBe(77n);
   });
 
   it('invites to every drama of the catalogue in turn, the game among them, and nothing for other reads', async () => {

@@ -23,7 +23,8 @@ const INVITATION_LINES: Bilingual<readonly string[]> = {
  * The drama invitations of the mailbox, as the service writes them: each
  * time a user reads one, the next drama of the catalogue (every kind in
  * turn, the game among them) is written to the mailbox for the character it
- * was read for, in the reader's language, shown from `delayMs` on, and
+ * was read for, as a drama of that character (whom the app names on the card), in the reader's language, shown
+ * from `delayMs` on, and
  * pushed to the user when that moment comes. Once written it stays in its
  * language, as what the service keeps for a user does. The latest one is kept, so that a stand-in started again
  * still has it in the mailbox (a push that was due meanwhile is not sent).
@@ -81,7 +82,7 @@ export class DramaInvitations {
       allowDisplayAt: timestampFromMs(shownAt),
       lastDisplayAt: timestampFromMs(shownAt + DAY_MS),
       pushMsg: packed(MailBoxMsgChatGuideSchema, {
-        chatGuide: { case: 'drama', value: { content: lines[number % lines.length]!, drama: { id: drama.id, baseInfo: drama.baseInfo, baseType: drama.baseType } } },
+        chatGuide: { case: 'drama', value: { content: lines[number % lines.length]!, drama: { id: drama.id, ocId, baseInfo: drama.baseInfo, baseType: drama.baseType } } },
       }),
     };
   }

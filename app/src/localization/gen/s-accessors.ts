@@ -169,6 +169,7 @@ export type MessageKey =
   | 'drama_engine_game_enter_fail'
   | 'drama_engine_game_load_load_fail'
   | 'drama_engine_game_load_loading'
+  | 'drama_engine_game_load_unavailable'
   | 'drama_engine_game_page_exit'
   | 'drama_engine_game_page_loading'
   | 'drama_engine_game_page_replay'
@@ -782,7 +783,7 @@ export type MessageKey =
   | 'worldview_overview_titile_hint';
 
 /** How many keys there are: a catalogue with this many has a text for every key. */
-export const MESSAGE_KEY_COUNT = 778;
+export const MESSAGE_KEY_COUNT = 779;
 
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
@@ -1629,6 +1630,11 @@ export abstract class SAccessors {
   /** 内容加载中...{percent}% */
   drama_engine_game_load_loading(percent: string): string {
     return this.format('drama_engine_game_load_loading', { percent });
+  }
+
+  /** 此设备上不可用 */
+  get drama_engine_game_load_unavailable(): string {
+    return this.text('drama_engine_game_load_unavailable');
   }
 
   /** 退出 */

@@ -60,6 +60,8 @@ let storage: MMKVStorage;
 let presenter: FakeOcRunnerPresenter;
 let remote: Map<string, string>;
 let closedIdle: number;
+/** Settles once home (or the idle screen) is on top again; settled while it is. */
+let homeOnTop: Promise<void>;
 let sounds: number;
 let managers: OcRunnerManager[];
 /** Status fetches asked for and answered: a clock step waits for the answers before moving on. */
@@ -99,6 +101,7 @@ function manager(overrides: Partial<OcRunnerDeps> = {}): OcRunnerManager {
     onAppResumed: () => () => undefined,
     playEventSwitchSound: async () => void (sounds += 1),
     closeIdleScreen: async () => void (closedIdle += 1),
+    whenHomeOnTop: () => homeOnTop,
     rootContext: () => mounted,
     presenter: () => presenter,
     ...overrides,
@@ -134,6 +137,7 @@ beforeEach(() => {
   presenter = new FakeOcRunnerPresenter();
   remote = new Map();
   closedIdle = 0;
+  homeOnTop = Promise.resolve();
   sounds = 0;
   statusAsked = 0;
   statusAnswered = 0;
@@ -316,6 +320,34 @@ describe('the end of a journey', () => {
     resumed();
     await vi.advanceTimersByTimeAsync(0.5 * MINUTE + 1100);
     await until(() => expect(presenter.shown).toEqual(['result']));
+  });
+
+  it('waits while another page or a dialog is on top, and shows the result and the secret once home is on top again', async () => {
+    journeys.start(OC_ID, { events: 1, eventMs: MINUTE, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true });
+    let backHome!: () => void;
+    homeOnTop = new Promise<void>((resolve) => (backHome = resolve));
+    const runner = manager();
+    await runner.ready;
+    await vi.advanceTimersByTimeAsync(MINUTE + 1100);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(presenter.shown).toEqual([]);
+    expect(closedIdle).toBe(0);
+    backHome();
+    await until(() => expect(presenter.shown).toEqual(['result', 'secret']));
+    expect(closedIdle).toBe(1);
+  });
+
+  it('shows nothing when the user signed out while the ended journey waited for home', async () => {
+    journeys.start(OC_ID, { events: 1, eventMs: MINUTE, withResult: true });
+    let backHome!: () => void;
+    homeOnTop = new Promise<void>((resolve) => (backHome = resolve));
+    const runner = manager();
+    await runner.ready;
+    await vi.advanceTimersByTimeAsync(MINUTE + 1100);
+    runner.dispose();
+    backHome();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(presenter.shown).toEqual([]);
   });
 
   it('only refreshes when the app has no mounted navigator', async () => {

@@ -92,6 +92,8 @@ export interface OcRunnerDeps {
   readonly onAppResumed: (listener: () => void) => () => void;
   readonly playEventSwitchSound: () => Promise<void>;
   readonly closeIdleScreen: () => Promise<void>;
+  /** Resolves once home or the idle screen is on top, with no dialog over it: an ended journey is shown there only. */
+  readonly whenHomeOnTop: () => Promise<void>;
   /** The app's navigator context while it is mounted. */
   readonly rootContext: () => ViewContext | undefined;
   readonly presenter: () => OcRunnerPresenter;
@@ -114,6 +116,7 @@ export const defaultOcRunnerDeps: OcRunnerDeps = {
     await OcRunBgmManager.instance.playEffect();
   },
   closeIdleScreen: () => AppIdleManager.instance.closeIdleScreen(),
+  whenHomeOnTop: () => AppIdleManager.instance.whenHomeOrIdleOnTop(),
   rootContext: appContext,
   presenter: () => {
     if (!installedPresenter) throw new Error('no runner presenter installed');
@@ -577,6 +580,7 @@ export class OcRunnerManager extends BaseManager {
     }
     await sleep(ALL_EVENTS_END_WAIT_MS);
     this.log.info('setupTimer all event end');
+    if (!(await this._homeOnTop())) return;
     await this._deps.closeIdleScreen();
     await this.refresh();
     if (!isMounted(this._deps.rootContext())) return;
@@ -584,15 +588,26 @@ export class OcRunnerManager extends BaseManager {
     let ended = journey;
     if (detail) ended = create(OcJourneyInfoSchema, { info: { ...journey.info!, journey: detail }, mapRandomSeed: journey.mapRandomSeed });
     else this.log.info('tryGetNewestJourney fail');
-    const context = this._deps.rootContext();
-    if (!isMounted(context)) return;
+    const context = await this._homeOnTop();
+    if (!context) return;
     const statusRefresh = this.refreshOcRunnerStatus();
     // Awaited after the dialog; kept from counting as unhandled meanwhile.
     statusRefresh.catch(() => undefined);
     await this.showEndedJourney(ended, context);
     await statusRefresh;
-    const after = this._deps.rootContext();
-    if (isMounted(after)) await this.showFirstJourneySecretDialog(after, ended);
+    const after = await this._homeOnTop();
+    if (after) await this.showFirstJourneySecretDialog(after, ended);
+  }
+
+  /**
+   * The root context once home or the idle screen is on top: an ended journey found another page or a dialog
+   * there (settings, the journey map, a chat awaiting its answer) and waits for the user to come back. None when
+   * the manager or the app's view went meanwhile.
+   */
+  private async _homeOnTop(): Promise<ViewContext | undefined> {
+    await this._deps.whenHomeOnTop();
+    const context = this._deps.rootContext();
+    return !this.isDisposed && isMounted(context) ? context : undefined;
   }
 
   private _storedJourney(): PersistedSignal<OcJourneyInfo | undefined> {

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorRoute } from '../../../base/router/navigator-route';
 import { AppIdleManager, AppIdleObDelegate, IDLE_TIMEOUT_MS, type AppIdleRouterView } from './app-idle-manager';
@@ -8,6 +9,7 @@ class FakeIdleRouter implements AppIdleRouterView {
   currentRouteName: string | undefined = 'AiHomeRoute';
   topPagelessRouteName: string | undefined;
   dialogOpen = false;
+  hasPages = true;
   removed: string[] = [];
   removeWhere(predicate: (name: string | undefined) => boolean): void {
     if (predicate(this.currentRouteName)) this.removed.push(this.currentRouteName ?? '');
@@ -88,6 +90,37 @@ describe('AppIdleManager', () => {
     router.showIdlePage();
     manager.closeIdleScreen();
     expect(router.removed).toEqual(['AppIdleRoute']);
+  });
+
+  it('tells when home or the idle screen is on top with no dialog over it, following the router and the dialogs', async () => {
+    // The root router as a page sees it: its top page and whether a dialog is open are signals.
+    const url = signal('/setting_route');
+    const dialog = signal(false);
+    manager.router = {
+      get currentUrl() {
+        return url.value;
+      },
+      currentRouteName: undefined,
+      topPagelessRouteName: undefined,
+      get dialogOpen() {
+        return dialog.value;
+      },
+      hasPages: true,
+      removeWhere: () => undefined,
+    };
+    let onTop = false;
+    void manager.whenHomeOrIdleOnTop().then(() => (onTop = true));
+    dialog.value = true;
+    url.value = '/ai_home';
+    await vi.advanceTimersByTimeAsync(0);
+    expect([onTop, manager.isHomeOnTop()]).toEqual([false, false]);
+    dialog.value = false;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([onTop, manager.isHomeOnTop()]).toEqual([true, true]);
+    // On the idle screen it resolves at once; home itself is not on top there.
+    url.value = '/app_idle_route_nor';
+    await expect(manager.whenHomeOrIdleOnTop()).resolves.toBeUndefined();
+    expect(manager.isHomeOnTop()).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { Logger } from '../../../base/log/logger';
 import { BaseManager } from '../../../base/manager/base-manager';
 import type { NavigatorObserver } from '../../../base/router/navigator-observer';
@@ -8,7 +9,7 @@ export const IDLE_TIMEOUT_MS = 60_000;
 
 const IDLE_ROUTE_NAMES = ['AppIdleRoute', 'AppIdleWithAnimRoute'];
 
-/** What the idle manager reads of the root router and the overlay. */
+/** What the idle manager reads of the root router and the overlay; signals, so that an effect follows them. */
 export interface AppIdleRouterView {
   readonly currentUrl: string;
   readonly currentRouteName: string | undefined;
@@ -16,6 +17,8 @@ export interface AppIdleRouterView {
   readonly topPagelessRouteName: string | undefined;
   /** Whether a dialog of the dialog kit is open. */
   readonly dialogOpen: boolean;
+  /** Whether the root router holds any page. */
+  readonly hasPages: boolean;
   removeWhere(predicate: (name: string | undefined) => boolean): void;
 }
 
@@ -123,6 +126,27 @@ export class AppIdleManager extends BaseManager {
     const pageless = router.topPagelessRouteName;
     this.log.fine(`topIsDialog:${pageless ?? ''}`);
     return router.dialogOpen || pageless !== undefined;
+  }
+
+  /** Home is the page on top, with no dialog or sheet over it; read in an effect, it is followed. */
+  isHomeOnTop(): boolean {
+    return this.isCurrentHomePage() && !this.topIsDialog();
+  }
+
+  /**
+   * Resolves once home or the idle screen is the page on top with no dialog over it, or no page is left (the idle
+   * screen opened on its own has closed): at once when it is.
+   */
+  whenHomeOrIdleOnTop(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const stop = effect(() => {
+        const noPage = this._router?.hasPages === false;
+        if (!(this.isCurrentHomePage() || this.isCurrentIdlePage() || noPage) || this.topIsDialog()) return;
+        resolve();
+        // Stopped once this run is over (the first run comes before `stop` is assigned).
+        queueMicrotask(() => stop());
+      });
+    });
   }
 
   override dispose(): void {

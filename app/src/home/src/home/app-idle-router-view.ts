@@ -12,11 +12,14 @@ export function appIdleRouterView(router: StackRouter): AppIdleRouterView {
       return router.root.currentSegments.at(-1)?.name;
     },
     get topPagelessRouteName() {
-      const top = router.topMostRouter().pagelessRoutesObserver.topRoute.peek();
+      const top = router.topMostRouter().pagelessRoutesObserver.topRoute.value;
       return top === undefined ? undefined : (top.name ?? 'dialog');
     },
+    get hasPages() {
+      return router.root.hasEntries;
+    },
     get dialogOpen() {
-      return appOverlay.dialogs.peek().length > 0;
+      return appOverlay.dialogs.value.length > 0;
     },
     removeWhere: (predicate) => router.root.removeWhere((data) => predicate(data.name)),
   };

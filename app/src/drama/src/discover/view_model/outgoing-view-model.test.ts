@@ -101,6 +101,7 @@ beforeEach(async () => {
     onAppResumed: () => () => undefined,
     playEventSwitchSound: async () => undefined,
     closeIdleScreen: async () => undefined,
+    whenHomeOnTop: async () => undefined,
     rootContext: () => undefined,
     presenter: () => noPresenter,
   });

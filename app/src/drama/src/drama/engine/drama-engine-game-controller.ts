@@ -78,6 +78,8 @@ const log = Logger.get('DramaEngineGameController');
  */
 export class DramaEngineGameController implements DramaRunHooks {
   readonly progress = new ProgressUtil();
+  /** True once the game's web view could not be made here (a browser of the user's own): the loading fails for good. */
+  webViewUnavailable = false;
   readonly escapeController: DramaController;
   readonly apiService: DramaAppApiService;
   dataModel: DramaEngineDataModel | undefined;
@@ -144,7 +146,7 @@ export class DramaEngineGameController implements DramaRunHooks {
     } catch (error) {
       log.warning(`start error ${String(error)}`);
       if (this.isDisposed) return;
-      this.deps.toast(S.current.drama_engine_game_enter_fail);
+      this._toastEnterFailure();
       this.progress.setFailed();
     }
   }
@@ -232,7 +234,7 @@ export class DramaEngineGameController implements DramaRunHooks {
     if (this.isDisposed) return;
     if (!engineOk || !resourceOk) {
       this.progress.setFailed();
-      this.deps.toast(S.current.drama_engine_game_enter_fail);
+      this._toastEnterFailure();
       return;
     }
     const folder = await this.deps.gamePath(game.gameId, game.gameVersion);
@@ -245,11 +247,17 @@ export class DramaEngineGameController implements DramaRunHooks {
     log.info(`_loadGameIfNeed time: ${this.elapsed()}`);
   }
 
+  /** Without a web view the loading view itself says the game is not available here: no toast then. */
+  private _toastEnterFailure(): void {
+    if (!this.webViewUnavailable) this.deps.toast(S.current.drama_engine_game_enter_fail);
+  }
+
   /** Without a web view the runtime can never report itself loaded: the attempt ends now, as at its time-out. */
   private onWebViewUnavailable(): void {
     const ready = this.engineReady;
     if (!ready || ready.isCompleted) return;
     log.info('preloadDramaWebView no web view');
+    this.webViewUnavailable = true;
     void this.escapeController.stopServer().finally(() => ready.complete(false));
   }
 

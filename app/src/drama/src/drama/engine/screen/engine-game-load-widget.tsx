@@ -34,6 +34,7 @@ export function EngineGameLoadWidget({ coverUrl, title, controller }: EngineGame
   }, [controller]);
   const fraction = Math.min(1, Math.max(0, progress.progress));
   const failed = progress.state === ProgressStateType.failed;
+  const failure = controller.webViewUnavailable ? S.current.drama_engine_game_load_unavailable : S.current.drama_engine_game_load_load_fail;
   return (
     <div class="engine-load">
       {coverUrl ? <img class="engine-load__cover" src={coverUrl} alt="" /> : <div class="engine-load__cover" />}
@@ -50,7 +51,7 @@ export function EngineGameLoadWidget({ coverUrl, title, controller }: EngineGame
             <div class="engine-load__bar-fill" style={{ width: `${fraction * 100}%` }} />
           </div>
           <div class="engine-load__text">
-            {failed ? S.current.drama_engine_game_load_load_fail : S.current.drama_engine_game_load_loading(String(Math.trunc(progress.progress * 100)))}
+            {failed ? failure : S.current.drama_engine_game_load_loading(String(Math.trunc(progress.progress * 100)))}
           </div>
         </div>
       </div>

@@ -1,12 +1,14 @@
 import { useEffect } from 'preact/hooks';
 import { Watch } from '../../../../../base/signal/watch';
+import { AppIdleManager } from '../../app-idle-manager';
 import { homePushLayer, HomePushLocation } from '../../push/home-push-layer';
 import './home-push-location-widget.css';
 
 /**
  * The mailbox card layer at `location`; it shows only where the current location is. With `shown` false
  * the location is still held, so the cards stay here out of sight, waiting, rather than show on a screen
- * beneath; they appear once the layer is shown or the location moves on.
+ * beneath; they appear once the layer is shown or the location moves on. On home they wait the same way while
+ * another page or a dialog covers home: a card's time runs only while it is seen.
  */
 export function HomePushLocationWidget({ location, shown = true }: { location: HomePushLocation; shown?: boolean }) {
   useEffect(() => {
@@ -21,6 +23,7 @@ export function HomePushLocationWidget({ location, shown = true }: { location: H
     <Watch
       builder={() => {
         if (!shown || homePushLayer.location.value !== location) return null;
+        if (location === HomePushLocation.home && !AppIdleManager.instance.isHomeOnTop()) return null;
         const items = homePushLayer.pushItems.value;
         if (items.length === 0) return null;
         return (
