@@ -542,6 +542,9 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
         onPointerUp={this._onPointerUp}
         onPointerCancel={this._onPointerUp}
         onWheel={this._onWheel}
+        // A desktop browser drags a picture away under the pressed pointer (the character, the background), which
+        // would end the pan at its first move.
+        onDragStart={(event) => event.preventDefault()}
       >
         {ready ? (
           <div ref={this._content} class="journey-map__content" style={{ width: `${displayed.width}px`, height: `${displayed.height}px`, transform: cssTransform(this._controller) }}>
