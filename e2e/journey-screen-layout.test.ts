@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../app/src/localization/catalogues/en.json';
 import { advanceUntil, passBlessing, passWorldViewGuide } from './fixtures/journey-dialogs';
 import { startJourneyApp } from './fixtures/journey-app';
 import type { SigninApp } from './fixtures/signin-app';
@@ -66,7 +67,7 @@ describe('the journey screen on a phone', () => {
     await expect.poll(() => placeOf('.world-level-info__chip'), { timeout: 10_000 }).toMatchObject({ left: 0, onScreen: true });
   });
 
-  it('follows the finger while the map is dragged from the character, then glides back to it', async () => {
+  it('follows the finger while the map is dragged from the character, then glides back to it without taking the drag for a tap on it', async () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.clock.runFor(1_000);
     const before = await mapView();
@@ -80,5 +81,20 @@ describe('the journey screen on a phone', () => {
     expect(held.tx - before.tx).toBeCloseTo(60, 0);
     await page.clock.runFor(1_000);
     expect(Math.abs((await mapView()).tx - before.tx)).toBeLessThan(3);
+    // A tap on the character opens its goals; the drag opened nothing.
+    expect(await page.getByTestId('dialog-mask').count()).toBe(0);
+  });
+
+  it('goes back to the world from a main event by its arrow, once the user confirms', async () => {
+    const screen = page.getByTestId('journey-main-node');
+    await advanceUntil(page, async () => (await screen.count()) > 0, 500);
+    await page.clock.runFor(1_000);
+    await screen.getByRole('button', { name: en.journey_main_node_back_title }).click();
+    const confirm = page.locator('.ux-dialog', { hasText: en.journey_main_node_back_hint });
+    await confirm.waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: path.join(shots, 'journey-main-node-back.png') });
+    await confirm.getByRole('button', { name: en.common_confirm }).click();
+    await advanceUntil(page, async () => (await screen.count()) === 0);
+    expect(await journey().isVisible()).toBe(true);
   });
 });
