@@ -133,6 +133,8 @@ function render({ title, sections }: LegalPage, language: LanguageFamily): strin
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
+  /* Scrolled as a phone's web view scrolls: no scroll bar beside the text. */
+  html { scrollbar-width: none; }
   body { margin: 0; padding: 20px 20px 40px; font-family: system-ui, sans-serif; line-height: 1.6; color: #1e1f21; background: #fff; }
   h1 { margin: 0 0 16px; font-size: 20px; }
   h2 { margin: 24px 0 8px; font-size: 16px; }
