@@ -120,6 +120,15 @@ it("a journey's first event reaches home as a world-game push, counting down fro
   await expect.poll(() => hint.count(), { timeout: 10_000 }).toBe(1);
   expect(await hint.textContent()).toContain(pushText);
   expect(await hint.textContent()).toContain('（5）');
+  // The chat entry and the music switch stay in reach beside it, once home shows its entries.
+  await page.locator('.ai-home__entries--shown').waitFor();
+  for (const control of ['home-chat', 'home-music']) {
+    const reached = await page.getByTestId(control).evaluate((shown) => {
+      const { left, top, width, height } = shown.getBoundingClientRect();
+      return shown.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+    });
+    expect(reached, control).toBe(true);
+  }
   await page.clock.runFor(2_000);
   expect(await hint.textContent()).toContain('（3）');
   // Its close icon takes it away before the countdown ends.

@@ -54,7 +54,11 @@ describe('sign-in in the international edition', () => {
     await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
     await screen(page, 'VerifyCodeScreen').waitFor();
     await page.getByLabel('verification code').fill(app.standin.auth.lastCode('ann@example.com')!.code);
-    await page.locator('.route-page:not(.is-covered) [data-screen="GreetingScreen"]').last().waitFor({ timeout: 20_000 });
+    const greeting = page.locator('.route-page:not(.is-covered) [data-screen="GreetingScreen"]').last();
+    await greeting.waitFor({ timeout: 20_000 });
+    // A new user who would rather use another account goes back to the sign-in from the greeting.
+    await greeting.getByRole('button', { name: 'back' }).click();
+    await screen(page, 'LoginScreen').waitFor({ timeout: 20_000 });
     await page.close();
   });
 

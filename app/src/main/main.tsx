@@ -21,6 +21,7 @@ import { offlinePushTargets } from './offline-push-targets';
 import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
 import { showHostEntry } from './host-entry-screen';
+import { lockPageZoom } from './page-zoom-lock.dom';
 // The gRPC transport's services that main hosts.
 import '../proto/service/main-services';
 
@@ -34,6 +35,7 @@ function showStatus(text: string): void {
 }
 
 async function main(): Promise<void> {
+  lockPageZoom();
   const session = await pageHostSession;
   if (typeof session === 'string') {
     if (root) await showHostEntry(root, session);

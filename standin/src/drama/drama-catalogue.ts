@@ -160,10 +160,10 @@ export class DramaCatalogue {
   /** The same dramas, written in each language. */
   readonly entries: Bilingual<Entry[]>;
   readonly backgroundConfigs: MessageInitShape<typeof BackgroundConfigSchema>[] = [
-    { backgroundUrl: DramaFiles.sceneUrl('background', 1, 'dawn'), color: '#FFD3B6', hours: hour(5, 9), expandedBackgroundUrl: '' },
-    { backgroundUrl: DramaFiles.sceneUrl('background', 2, 'day'), color: '#9AD0FF', hours: hour(9, 17), expandedBackgroundUrl: '' },
-    { backgroundUrl: DramaFiles.sceneUrl('background', 3, 'dusk'), color: '#FF9A8B', hours: hour(17, 20), expandedBackgroundUrl: '' },
-    { backgroundUrl: DramaFiles.sceneUrl('background', 4, 'night'), color: '#141A3A', hours: [...hour(20, 24), ...hour(0, 5)], expandedBackgroundUrl: '' },
+    { backgroundUrl: DramaFiles.sceneUrl('background', 1, 'dawn'), color: '#FFD3B6', hours: hour(5, 9), expandedBackgroundUrl: DramaFiles.sceneUrl('map', 1, 'dawn') },
+    { backgroundUrl: DramaFiles.sceneUrl('background', 2, 'day'), color: '#9AD0FF', hours: hour(9, 17), expandedBackgroundUrl: DramaFiles.sceneUrl('map', 2, 'day') },
+    { backgroundUrl: DramaFiles.sceneUrl('background', 3, 'dusk'), color: '#FF9A8B', hours: hour(17, 20), expandedBackgroundUrl: DramaFiles.sceneUrl('map', 3, 'dusk') },
+    { backgroundUrl: DramaFiles.sceneUrl('background', 4, 'night'), color: '#141A3A', hours: [...hour(20, 24), ...hour(0, 5)], expandedBackgroundUrl: DramaFiles.sceneUrl('map', 4, 'night') },
   ];
   /** The percent last reported per drama id. */
   readonly progress = new Map<bigint, number>();

@@ -8,7 +8,7 @@ import { paintScene, type SceneKind, type TimeOfDay } from './scene-painter';
 import { toneLoop } from './tone-loop';
 
 const ORIGIN = `https://${developImageHost}`;
-const SCENE_PATH = /^\/drama\/(cover|page|background)\/(\d+)(?:-(dawn|day|dusk|night))?\.png$/;
+const SCENE_PATH = /^\/drama\/(cover|page|background|map)\/(\d+)(?:-(dawn|day|dusk|night))?\.png$/;
 const MUSIC_PATH = /^\/drama\/music\/(\d+)(?:-(\d+))?\.wav$/;
 const PACKAGE_PATH = /^\/drama\/packages\/([\w.-]+)\.zip$/;
 

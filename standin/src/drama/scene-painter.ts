@@ -1,11 +1,11 @@
 /**
  * Draws the stand-in's drama pictures as SVG scenes: covers (3:4), page
- * pictures (355:214) and the discover backgrounds of the times of day
- * (9:19.5). The seed picks the palette, the skyline and the sky's lights, so
+ * pictures (355:214), the discover backgrounds of the times of day
+ * (9:19.5) and their wide forms for the journey map (1125:812). The seed picks the palette, the skyline and the sky's lights, so
  * every drama has a look of its own and the same one on every run.
  */
 
-export type SceneKind = 'cover' | 'page' | 'background';
+export type SceneKind = 'cover' | 'page' | 'background' | 'map';
 export type TimeOfDay = 'dawn' | 'day' | 'dusk' | 'night';
 
 const PALETTES: Record<TimeOfDay, readonly [string, string, string, string]> = {
@@ -15,7 +15,7 @@ const PALETTES: Record<TimeOfDay, readonly [string, string, string, string]> = {
   night: ['#141a3a', '#2b3a7a', '#2d3f5f', '#111827'],
 };
 const TIMES: readonly TimeOfDay[] = ['dawn', 'day', 'dusk', 'night'];
-const SIZES: Record<SceneKind, readonly [number, number]> = { cover: [300, 400], page: [355, 214], background: [390, 844] };
+const SIZES: Record<SceneKind, readonly [number, number]> = { cover: [300, 400], page: [355, 214], background: [390, 844], map: [1125, 812] };
 
 /** A small deterministic generator: the same seed gives the same numbers. */
 function random(seed: number): () => number {
@@ -58,7 +58,7 @@ export function paintScene(kind: SceneKind, seed: number, time: TimeOfDay = TIME
   const [width, height] = SIZES[kind];
   const next = random(seed + 17);
   const [skyTop, skyLow, near, far] = PALETTES[time];
-  const horizon = height * (kind === 'background' ? 0.62 : 0.6);
+  const horizon = height * (kind === 'background' || kind === 'map' ? 0.62 : 0.6);
   const light = time === 'night'
     ? `<circle cx="${width * (0.2 + next() * 0.6)}" cy="${height * 0.18}" r="${width * 0.07}" fill="#fdf6d8"/>` +
       Array.from({ length: 24 }, () => `<circle cx="${(next() * width).toFixed(1)}" cy="${(next() * horizon * 0.8).toFixed(1)}" r="${(0.6 + next() * 1.4).toFixed(1)}" fill="#fff" fill-opacity="${(0.4 + next() * 0.6).toFixed(2)}"/>`).join('')

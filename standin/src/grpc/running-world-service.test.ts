@@ -70,6 +70,22 @@ describe('RunningWorldState', () => {
     expect(balance()).toBe(start - 30n);
   });
 
+  it("tells the running time before the latest round begun, which the client's clock adds that round's own time to", () => {
+    const worlds = state();
+    worlds.mainSpacingMinutes = 4;
+    const first = worlds.addRound(1n, [new Uint8Array(), new Uint8Array()], new Uint8Array(), AddRunningWorldRoundInfoType.USER_PURCHASE);
+    const second = worlds.addRound(1n, [new Uint8Array()], new Uint8Array(), AddRunningWorldRoundInfoType.USER_PURCHASE);
+    const world = worlds.worldOf(1n);
+    const [start1, end1, start2] = [msOf(first.startAt), msOf(first.endAt), msOf(second.startAt)];
+    expect(start2).toBe(end1);
+    // What the client's clock shows at a moment: that round's own time since its start plus the told time.
+    const shownAt = (atMs: number, roundStart: number) => atMs - roundStart + worlds.runningBeforeLatestRoundMs(world, atMs);
+    const lastOfFirst = end1 - 1_000;
+    const firstOfSecond = start2 + 1_000;
+    expect([worlds.runningBeforeLatestRoundMs(world, lastOfFirst), worlds.runningBeforeLatestRoundMs(world, firstOfSecond)]).toEqual([0, end1 - start1]);
+    expect([shownAt(lastOfFirst, start1), shownAt(firstOfSecond, start2)]).toEqual([worlds.runningMs(world, lastOfFirst), worlds.runningMs(world, firstOfSecond)]);
+  });
+
   it('serves the journey animations of both editions as Lottie files, and nothing else', () => {
     const worlds = state();
     const answer = (path: string) => {

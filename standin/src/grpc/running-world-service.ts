@@ -347,6 +347,15 @@ export class RunningWorldState {
     }, 0);
   }
 
+  /**
+   * The world's running time before its latest round that has begun by `atMs`: the client counts that round's own
+   * time from its start and adds it to this, so that its clock reads the world's whole running time.
+   */
+  runningBeforeLatestRoundMs(world: RunningWorld, atMs: number): number {
+    const starts = world.rounds.map((round) => msOf(round.startAt)).filter((start) => start <= atMs);
+    return starts.length > 0 ? this.runningMs(world, Math.max(...starts)) : this.runningMs(world, atMs);
+  }
+
   /** Ends the rounds that still run: their future events are dropped. */
   /** Refuses, as the server does, a round the client writes for itself beyond the free ones and the paid interventions. */
   admitClientRound(uid: bigint): void {
@@ -427,7 +436,7 @@ export function serveRunningWorld(server: StandinGrpcServer, state: RunningWorld
     if (request.limit > 0n) rounds = rounds.slice(0, Number(request.limit));
     return {
       roundInfo: rounds,
-      totalRunningTime: { seconds: BigInt(Math.floor(state.runningMs(world, state.nowMs()) / 1000)) },
+      totalRunningTime: { seconds: BigInt(Math.floor(state.runningBeforeLatestRoundMs(world, state.nowMs()) / 1000)) },
       normalUserGenNextRoundCount: state.genNextRoundCount,
       vipUserGenNextRoundCount: state.genNextRoundCount,
       normalUserGenRoundCount: state.genRoundCount,

@@ -18,7 +18,7 @@ const PAGES: Readonly<Record<string, (app: string) => Bilingual<LegalPage>>> = {
       sections: [
         ['What we collect', `To run ${app} we keep your account (phone number or e-mail address), the characters you create, your chats with them and the journeys they take.`, 'We also keep the device model, system version and an app instance id to keep the service stable and to answer crash reports.'],
         ['How we use it', 'Your chats and characters are used to generate replies, portraits and worlds for you. We do not sell your personal information.', 'Usage statistics are kept without your name and help us improve the app.'],
-        ['Your choices', 'You can read, correct or delete your characters at any time, and delete your account in Settings → Account. Deleting the account removes its data within 15 working days.'],
+        ['Your choices', 'You can read, correct or delete your characters at any time, and delete your account in Settings → Privacy and Security → Delete Account. Deleting the account removes its data within 15 working days.'],
         ['Contact', 'Questions about this policy can be sent through Settings → Feedback. We answer within 15 working days.'],
       ],
     },
@@ -27,7 +27,7 @@ const PAGES: Readonly<Record<string, (app: string) => Bilingual<LegalPage>>> = {
       sections: [
         ['我们收集的信息', `为提供${app}的服务，我们会保存你的账号信息（手机号或邮箱）、你创建的角色、你与角色的聊天记录以及角色的旅程。`, '我们还会收集设备型号、系统版本和应用实例标识，用于保障服务稳定和处理崩溃报告。'],
         ['我们如何使用', '你的聊天与角色信息仅用于为你生成回复、形象和世界。我们不会出售你的个人信息。', '使用统计以去标识化的方式保存，用于改进产品。'],
-        ['你的权利', '你可以随时查看、更正或删除你的角色，也可以在“设置 → 账号”中注销账号。注销后，相关数据将在15个工作日内删除。'],
+        ['你的权利', '你可以随时查看、更正或删除你的角色，也可以在“设置 → 隐私与安全 → 注销账号”中注销账号。注销后，相关数据将在15个工作日内删除。'],
         ['联系我们', '如对本政策有疑问，可通过“设置 → 意见反馈”联系我们，我们将在15个工作日内答复。'],
       ],
     },
@@ -133,6 +133,8 @@ function render({ title, sections }: LegalPage, language: LanguageFamily): strin
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
+  /* Scrolled as a phone's web view scrolls: no scroll bar beside the text. */
+  html { scrollbar-width: none; }
   body { margin: 0; padding: 20px 20px 40px; font-family: system-ui, sans-serif; line-height: 1.6; color: #1e1f21; background: #fff; }
   h1 { margin: 0 0 16px; font-size: 20px; }
   h2 { margin: 24px 0 8px; font-size: 16px; }

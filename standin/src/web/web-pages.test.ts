@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from '../../../app/src/localization/catalogues/en.json';
+import zhHans from '../../../app/src/localization/catalogues/zh_Hans.json';
 import { handleWebPages } from './web-pages';
 
 let server: Server;
@@ -33,5 +35,20 @@ describe('the legal pages and the relationship graph', () => {
     ['the relationship graph in the browser language', '/velmaris-web/relationship/relationship-graph', 'en-US', 'Relationships'],
   ])('serve %s', async (_name, path, acceptLanguage, title) => {
     expect(await titleOf(path, acceptLanguage)).toBe(title);
+  });
+
+  it.each([
+    ['en', en],
+    ['zh_Hans', zhHans],
+  ])('name, in %s, only settings rows the app shows', async (language, texts) => {
+    const page = await (await fetch(`${base}/privacy-policy.html?language=${language}`)).text();
+    // Every step of a path such as "Settings → Feedback" is a row title of the settings screens, their own heading first.
+    const rows = new Set([texts.setting_privacy_title, texts.setting_privacy_cancel_account_title, texts.home_feedback_title, texts.setting_about_us, texts.setting_switch_language]);
+    const paths = [...page.matchAll(/([^\s“”.,，。]+(?: → [^“”.,，。]+)+)/g)].map((match) => match[1]!.split(' → '));
+    expect(paths.length).toBeGreaterThan(0);
+    for (const [first, ...steps] of paths) {
+      expect(first!.endsWith(texts.setting_page_title), first).toBe(true);
+      for (const step of steps) expect(rows, step).toContain(step);
+    }
   });
 });

@@ -38,6 +38,7 @@ function parts(overrides: Partial<Record<'sendVerificationCode' | 'authWithVerif
     refreshUserInfo: vi.fn(async () => undefined),
     loading: (work) => work,
     centerToast: (text) => toasts.push(text),
+    defaultCountryCode: () => '86',
   };
   const navigator: IdentityNavigator = {
     replace: async (route) => void replaced.push(route),

@@ -119,6 +119,8 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   private readonly _pointers = new Map<number, Offset>();
   private _gesture: { view: ViewTransform; points: Offset[]; lastMove: { at: number; p: Offset }; velocity: number } | undefined;
   private _press: { id: number; start: Offset; timer: ReturnType<typeof setTimeout> | undefined; long: boolean } | undefined;
+  /** The pointers moved the map since they went down: the click that ends the pan is no tap on what lies under them. */
+  private _panned = false;
 
   constructor(props: JourneyMapWidgetProps) {
     super(props);
@@ -319,6 +321,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   private readonly _onPointerDown = (event: PointerEvent) => {
     if (this.state.isDraggingEnd) return;
     // No pointer capture: taps on the map's buttons must still reach them.
+    if (this._pointers.size === 0) this._panned = false;
     this._pointers.set(event.pointerId, this._local(event));
     this._startGesture();
   };
@@ -343,6 +346,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     const spread = (list: Offset[]) => (list.length < 2 ? 1 : Math.hypot(list[0]!.x - list[1]!.x, list[0]!.y - list[1]!.y) || 1);
     const c0 = centre(gesture.points);
     const c1 = centre(points);
+    if (Math.hypot(c1.x - c0.x, c1.y - c0.y) > TOUCH_SLOP) this._panned = true;
     const s = Math.min(Math.max(gesture.view.s * (spread(points) / spread(gesture.points)), MIN_SCALE), MAX_SCALE);
     const k = s / gesture.view.s;
     const view = { s, tx: c1.x - (c0.x - gesture.view.tx) * k, ty: c1.y - (c0.y - gesture.view.ty) * k };
@@ -375,6 +379,13 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   };
 
   private _wheelEnd: ReturnType<typeof setTimeout> | undefined;
+
+  private readonly _onClickCapture = (event: MouseEvent) => {
+    if (!this._panned) return;
+    this._panned = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
 
   // Dragging the destination.
 
@@ -542,6 +553,10 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
         onPointerUp={this._onPointerUp}
         onPointerCancel={this._onPointerUp}
         onWheel={this._onWheel}
+        // A desktop browser drags a picture away under the pressed pointer (the character, the background), which
+        // would end the pan at its first move.
+        onDragStart={(event) => event.preventDefault()}
+        onClickCapture={this._onClickCapture}
       >
         {ready ? (
           <div ref={this._content} class="journey-map__content" style={{ width: `${displayed.width}px`, height: `${displayed.height}px`, transform: cssTransform(this._controller) }}>

@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
+import { generalDiskManger } from '../../../../base/disk/general-disk-manger';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import { gameDiskManager } from '../../../../common/download/game-disk-manager';
 import { runtimeDiskManager } from '../../../../common/download/runtime-disk-manager';
@@ -18,18 +19,20 @@ export interface SettingDeps {
 }
 
 const appDeps: SettingDeps = {
-  // One after the other: the two caches share the io worker.
-  cacheSizes: async () => [await gameDiskManager().getTotalSize(), await runtimeDiskManager().getTotalSize()],
+  // Everything the app caches on the device: games, engine runtimes and the engine's asset bundles. One after
+  // the other: the caches share the io worker.
+  cacheSizes: async () => [await gameDiskManager().getTotalSize(), await runtimeDiskManager().getTotalSize(), await generalDiskManger().getTotalSize()],
   clearCaches: async () => {
     await runtimeDiskManager().clearAllCache();
     await gameDiskManager().clearAllCache();
+    await generalDiskManger().clearAllCache();
   },
   authInfo: () => UserHelper.instance.authInfo.peek(),
   updateAuthInfo: (answer) => UserHelper.instance.updateAuthInfo(answer),
   getRealNameAuthInfo: () => profileService().getRealNameAuthInfo(),
 };
 
-/** The settings list: whether the user is verified, the bound phone, and the size of the game caches. */
+/** The settings list: whether the user is verified, the bound phone, and the size of the app's caches. */
 export class SettingViewModel extends SignalBaseViewModel {
   private readonly _isRealNameAuth = this.createSignal(false);
   /** Whole MiB; -1 until measured. */
@@ -50,13 +53,13 @@ export class SettingViewModel extends SignalBaseViewModel {
     return this._boundPhone;
   }
 
-  /** Measures the game and runtime caches (a cache that cannot be measured counts 0). */
+  /** Measures the app's caches (a cache that cannot be measured counts 0). */
   async updateCacheDiskSize(): Promise<void> {
     const total = (await this.deps.cacheSizes()).reduce((sum, bytes) => sum + bytes, 0);
     this._cacheSizeMb.value = Math.trunc(total / MIB);
   }
 
-  /** Empties both caches, then measures again without waiting; the size counts as unmeasured meanwhile. */
+  /** Empties the caches, then measures again without waiting; the size counts as unmeasured meanwhile. */
   async clearCaches(): Promise<void> {
     await this.deps.clearCaches();
     this._cacheSizeMb.value = -1;
