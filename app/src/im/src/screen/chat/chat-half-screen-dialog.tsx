@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { runWhenIdle } from '../../../../base/async/run-when-idle';
 import { settledWithin } from '../../../../base/async/settled-within';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { ViewContextContext, type ViewContext } from '../../../../base/router/view-context';
@@ -11,6 +12,8 @@ import type { ReversedWindowListHandle } from '../../../../ui/layout/reversed-wi
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { useStepAsideWhileCovered } from '../../../../ui/overlay/use-step-aside-while-covered';
 import { OcChattingRoute } from '../../../im-routes';
+import { IMMessageClientFetcher } from '../../storage/fetcher/im-message-client-fetcher';
+import { IMDBUtil } from '../../storage/im-db-util';
 import { OCViewModel } from '../../view_model/oc-chatting-view-model';
 import collapseIcon from '../../../assets/ic_vq_fewer.svg?url';
 import expandIcon from '../../../assets/ic_vq_fewer_1.svg?url';
@@ -115,6 +118,14 @@ ChatHalfScreenDialog.show = (context: ViewContext, { backgroundColor }: { backgr
   return shown;
 };
 
+/**
+ * Reads the current character's newest page of history ahead (opening the chat database's connection, on a
+ * database thread the host starts then), so that the sheet opened next shows at once with its rows.
+ */
+ChatHalfScreenDialog.readAhead = (): void => {
+  if (IMDBUtil.instance.isOpen) IMMessageClientFetcher.instance.readNewestPageAhead(ocManager().getOCId());
+};
+
 async function showSheet(context: ViewContext, chat: StartedViewModel<OCViewModel>, backgroundColor: string | undefined): Promise<void> {
   let drawn = false;
   await appOverlay.showDialog<void>(
@@ -126,4 +137,5 @@ async function showSheet(context: ViewContext, chat: StartedViewModel<OCViewMode
   );
   // The drawn sheet disposes its chat as it goes; one closed before it was drawn (its opener's page went) never took it over.
   if (!drawn) chat.viewModel.dispose();
+  runWhenIdle([ChatHalfScreenDialog.readAhead]);
 }
