@@ -122,11 +122,12 @@ const loadChatSheet = keptLoad(() => import('../../../../im/src/screen/chat/chat
 const loadRechargePanel = keptLoad(() => import('../../../../pay/src/screen/physical-recharge-dialog'));
 /** The chat's newest rows, read ahead for the sheet (the chat database's connection opens with them). */
 const readChatAhead = async () => (await loadChatSheet()).ChatHalfScreenDialog.readAhead();
-/** The recharge panel's pictures (its products' and its coin), one per idle period: the frame that shows them would build each one's document. */
-const loadRechargePictures = async () => {
-  const { PhysicalRechargeDialog } = await loadRechargePanel();
-  runWhenIdle(PhysicalRechargeDialog.pictures.map((url) => () => keepPictureLoaded(url)));
-};
+/** Pictures one per idle period: the frame that shows them would build each one's document. */
+const keepPicturesLoaded = (pictures: readonly string[]) => runWhenIdle(pictures.map((url) => () => keepPictureLoaded(url)));
+/** The chat sheet's pictures (its buttons'). */
+const loadChatPictures = async () => keepPicturesLoaded((await loadChatSheet()).ChatHalfScreenDialog.pictures);
+/** The recharge panel's pictures (its products' and its coin). */
+const loadRechargePictures = async () => keepPicturesLoaded((await loadRechargePanel()).PhysicalRechargeDialog.pictures);
 
 /**
  * The journey at a glance while the character is on a journey at home or
@@ -263,7 +264,7 @@ export function AiHomeScreen() {
   }, [viewModel]);
   // What the chat entry and the energy counter open, readied while home is idle once shown: their code, the
   // chat's database and the panel's pictures, which a tap would otherwise wait for.
-  useEffect(() => runWhenIdle([loadChatSheet, readChatAhead, loadRechargePanel, loadRechargePictures]), []);
+  useEffect(() => runWhenIdle([loadChatSheet, readChatAhead, loadChatPictures, loadRechargePanel, loadRechargePictures]), []);
   // The back key: an open card goes first; otherwise the scene falls back to normal, and in normal the app closes.
   usePopGuard(
     () => false,

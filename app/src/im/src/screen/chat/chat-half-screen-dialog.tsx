@@ -17,6 +17,7 @@ import { IMDBUtil } from '../../storage/im-db-util';
 import { OCViewModel } from '../../view_model/oc-chatting-view-model';
 import collapseIcon from '../../../assets/ic_vq_fewer.svg?url';
 import expandIcon from '../../../assets/ic_vq_fewer_1.svg?url';
+import sendIcon from '../../../assets/im_ic_send.svg?url';
 import { chatSendAction } from './chat-send-action';
 import { ChatList } from './item_builder/chat-list';
 import { ChatAttachmentPreview } from './widget/chat-attachment-preview';
@@ -117,6 +118,9 @@ ChatHalfScreenDialog.show = (context: ViewContext, { backgroundColor }: { backgr
   readying = shown;
   return shown;
 };
+
+/** The pictures the sheet draws as it opens (its buttons' and its input bar's), for loading ahead (`keepPictureLoaded`). */
+ChatHalfScreenDialog.pictures = [collapseIcon, expandIcon, sendIcon] as const;
 
 /**
  * Reads the current character's newest page of history ahead (opening the chat database's connection, on a
