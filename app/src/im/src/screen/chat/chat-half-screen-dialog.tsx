@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { runWhenIdle } from '../../../../base/async/run-when-idle';
 import { settledWithin } from '../../../../base/async/settled-within';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { ViewContextContext, type ViewContext } from '../../../../base/router/view-context';
@@ -141,5 +140,4 @@ async function showSheet(context: ViewContext, chat: StartedViewModel<OCViewMode
   );
   // The drawn sheet disposes its chat as it goes; one closed before it was drawn (its opener's page went) never took it over.
   if (!drawn) chat.viewModel.dispose();
-  runWhenIdle([ChatHalfScreenDialog.readAhead]);
 }
