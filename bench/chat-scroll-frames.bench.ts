@@ -60,3 +60,6 @@ try {
 } finally {
   await fixture.stop();
 }
+
+// Everything the fixture started is stopped; a message port left open by a library it loaded would keep the process.
+process.exit(process.exitCode ?? 0);

@@ -58,6 +58,54 @@ export async function tapToPaint(page: Page, target: Locator, painted: string): 
   return page.evaluate<number>('window.__tapToPaint');
 }
 
+/** When the answer to a tap was there, in ms from the tap (the event's own time stamp). */
+export interface TapAnswer {
+  /** The answer's element put into the document. */
+  readonly inDocumentMs: number;
+  /** That element painted, by Element Timing: the frame in which the user sees it. */
+  readonly paintedMs: number;
+}
+
+/**
+ * The ms from the tap on `target` (the event's own time stamp) to the paint of the element the user waits
+ * for: the first element that `answer` (a script expression) yields once the tap is in, marked for Element
+ * Timing as it enters the document (it and its descendants, where its text and pictures are painted).
+ */
+export async function tapToElementPaint(page: Page, target: Locator, answer: string): Promise<TapAnswer> {
+  await page.evaluate(`{
+    window.__tapAnswer = new Promise((resolve) => {
+      const mark = 'tap-answer';
+      let tappedAt;
+      let inDocumentAt;
+      const painted = new PerformanceObserver((list) => {
+        const times = list.getEntries().filter((entry) => entry.identifier === mark).map((entry) => entry.renderTime || entry.loadTime);
+        if (times.length === 0 || inDocumentAt === undefined) return;
+        painted.disconnect();
+        resolve({ inDocumentMs: inDocumentAt - tappedAt, paintedMs: Math.min(...times) - tappedAt });
+      });
+      painted.observe({ type: 'element' });
+      const found = () => {
+        if (tappedAt === undefined) return;
+        const element = ${answer};
+        if (!element) return;
+        inDocumentAt = performance.now();
+        observer.disconnect();
+        // Before the frame that paints it: a mutation's callback runs before the next rendering.
+        for (const marked of [element, ...element.querySelectorAll('*')]) marked.setAttribute('elementtiming', mark);
+      };
+      const observer = new MutationObserver(found);
+      window.addEventListener('pointerdown', (event) => {
+        tappedAt = event.timeStamp;
+        observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+        queueMicrotask(found);
+      }, { capture: true, once: true });
+    });
+    undefined;
+  }`);
+  await target.click();
+  return page.evaluate<TapAnswer>('window.__tapAnswer');
+}
+
 export interface TimingSummary {
   readonly name: string;
   readonly samples: number;
@@ -89,13 +137,20 @@ export function summarize(name: string, samples: readonly number[], budgetMs: nu
  * The summaries as a table under the budget, and each measured row against the goal: p95 within the
  * budget and at most `maxOverShare` of the samples over it.
  */
-export function formatTimings(title: string, rows: readonly TimingSummary[], budgetMs: number, maxOverShare: number): string {
+export function formatTimings(
+  title: string,
+  rows: readonly TimingSummary[],
+  budgetMs: number,
+  maxOverShare: number,
+  /** Whether a row is held to the goal; the baselines are not. */
+  judged: (row: TimingSummary) => boolean = (row) => !row.name.startsWith('baseline'),
+): string {
   const lines = rows.map(
     (row) =>
       `${row.name.padEnd(64)} ${row.p50Ms.toFixed(1).padStart(7)} ${row.p95Ms.toFixed(1).padStart(7)} ${row.worstMs.toFixed(1).padStart(7)} ${(row.overBudget * 100).toFixed(0).padStart(5)} % ${String(row.samples).padStart(6)}`,
   );
   const verdicts = rows
-    .filter((row) => !row.name.startsWith('baseline'))
+    .filter(judged)
     .map((row) => `${row.name}: ${row.p95Ms <= budgetMs + 0.5 && row.overBudget <= maxOverShare ? 'goal met' : 'goal NOT met'}`);
   return [
     `${title} (budget ${budgetMs.toFixed(1)} ms; goal p95 within it, at most ${(maxOverShare * 100).toFixed(0)} % over)`,

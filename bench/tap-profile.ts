@@ -4,9 +4,11 @@
 // (`node --import tsx bench/tap-profile.ts`) to see what the tap waits for. PROFILE_TAP=chat (the default) taps
 // home's chat entry until the sheet's rows are painted, PROFILE_TAP=recharge the energy counter until the
 // recharge panel's products are; PROFILE_RUNS taps are summed, PROFILE_TIMELINE=1 prints each tap's spans,
-// PROFILE_TRACE=1 takes a trace instead (PROFILE_TRACE_DEPTH: how deep into each task its timeline goes).
+// PROFILE_TRACE=1 takes a trace instead (PROFILE_TRACE_DEPTH: how deep into each task its timeline goes);
+// PROFILE_CHAT_ROWS gives the chat that many rows of history first.
 import type { Page } from 'playwright-core';
 import { profileSources, type CallFrame } from './cpu-profile-sources';
+import { seedChatHistory } from './chat-page-fixture';
 import { startPhoneAppFixture } from './phone-app-fixture';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 5);
@@ -16,6 +18,8 @@ const TIMELINE = process.env.PROFILE_TIMELINE === '1';
 const TRACE = process.env.PROFILE_TRACE === '1';
 /** How deep the trace's timeline goes into each task's events. */
 const TRACE_DEPTH = Number(process.env.PROFILE_TRACE_DEPTH ?? 1);
+/** How many rows of history the chat is given before the taps: a long chat's first page costs what a short one's does not. */
+const CHAT_ROWS = Number(process.env.PROFILE_CHAT_ROWS ?? 0);
 const LOOK_MS = 2_000;
 /** How long each marker keeps the page busy, so that the profile shows where it fell. */
 const MARKER_MS = 0.5;
@@ -253,6 +257,7 @@ try {
   homeContent.mailBoxTasks = [];
   homeContent.fallbackContent = [];
   fixture.standin.dramaInvitations.delayMs = 24 * 3_600_000;
+  if (CHAT_ROWS > 0) await seedChatHistory(fixture, CHAT_ROWS);
   await (await freshHome()).close();
   const times: Record<string, number>[] = [];
   for (let run = 0; run < RUNS; run += 1) {

@@ -100,7 +100,8 @@ export function ReversedWindowList<T>(props: ReversedWindowListProps<T>) {
       view.current = { offset: -element.scrollTop, height: element.clientHeight };
       redrawIfMoved();
     };
-    update();
+    // Measured by the observer's first report, which comes after the frame's layout and before its paint: reading the
+    // size now would lay the page out once more. Until then the view is the newest row, drawn with its overscan.
     const resize = new ResizeObserver(update);
     resize.observe(element);
     return () => {

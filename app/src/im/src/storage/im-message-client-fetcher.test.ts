@@ -142,3 +142,33 @@ describe('IMMessageClientFetcher', () => {
     expect(read).toMatchObject({ sessionID: big, ocPersonaId: big - 1n });
   });
 });
+
+describe('the newest page read ahead', () => {
+  const texts = async (page: number) => (await fetcher.getMessagesBySessionId(7n, page)).map((entity) => entity.textContent);
+
+  it('is handed to the next read of that page of that chat, once, without asking the database again', async () => {
+    await storeLines(3);
+    fetcher.readNewestPageAhead(7n);
+    const db = await manager.database();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const query = vi.spyOn(db, 'query');
+    expect(await texts(0)).toEqual(['line 1', 'line 2', 'line 3']);
+    expect(query).not.toHaveBeenCalled();
+    expect(await texts(0)).toEqual(['line 1', 'line 2', 'line 3']);
+    expect(query).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a line stored since', () => fetcher.insertMessage(line('line 4')), ['line 1', 'line 2', 'line 3', 'line 4']],
+    ['a line deleted since', () => fetcher.deleteMessage(line('line 2', 7n, { seqID: 2 })), ['line 1', 'line 3']],
+    ['another chat asked for', () => fetcher.getMessagesBySessionId(8n, 0), ['line 1', 'line 2', 'line 3']],
+  ])('is not handed out after %s: the page is read again', async (_case, meanwhile, expected) => {
+    await storeLines(3);
+    fetcher.readNewestPageAhead(7n);
+    await meanwhile();
+    const db = await manager.database();
+    const query = vi.spyOn(db, 'query');
+    expect(await texts(0)).toEqual(expected);
+    expect(query).toHaveBeenCalledOnce();
+  });
+});

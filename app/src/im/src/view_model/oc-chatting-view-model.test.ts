@@ -191,6 +191,32 @@ describe('sending', () => {
     expect(stored).toMatchObject({ msgID: 'msg-1', chatStatus: ChatStatus.done, time: now });
   });
 
+  it('shows the date row and the user row before the store answers, and keeps them in their places once stored', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    const sending = model.sendMsgAsync('hello', '', () => undefined);
+    const shown = model.messages.value;
+    expect(shown.map((row) => [row.contentType, row.seqID === undefined])).toEqual([
+      [ContentType.clientHint, false],
+      [ContentType.timeHint, true],
+      [ContentType.me, true],
+    ]);
+    await sending;
+    expect(model.messages.value).toEqual(shown);
+    expect(model.messages.value[2]).toBe(shown[2]);
+    const stored = await fetcher.getMessagesBySessionId(OC_ID, 0);
+    expect(stored.map((row) => row.seqID)).toEqual(shown.map((row) => row.seqID));
+  });
+
+  it('takes a row the store refuses out of the list again and sends nothing', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    await manager.close();
+    await expect(model.sendMsgAsync('hello', '', () => undefined)).rejects.toThrow(/closed/);
+    expect(kinds(model)).toEqual([ContentType.clientHint]);
+    expect(chat.sent).toEqual([]);
+  });
+
   it.each([
     ['the same day', 2 * 3_600_000_000, false],
     ['the next calendar day', 13 * 3_600_000_000, true],

@@ -300,14 +300,29 @@ export class OCViewModel extends SignalBaseViewModel {
     }
     const now = this._deps.nowMicros();
     const lastTimed = [...this.messageList].reverse().find((candidate) => (candidate.time ?? 0) >= 1);
-    if (!lastTimed || localDay(now) !== localDay(lastTimed.time!)) {
-      const dateRow = this._row(ContentType.timeHint, { ocPersonaId: row.ocPersonaId, time: now });
-      dateRow.seqID = await this._deps.fetcher.insertMessage(dateRow);
-      this.messageList.push(dateRow);
+    const newDay = !lastTimed || localDay(now) !== localDay(lastTimed.time!);
+    const rows = newDay ? [this._row(ContentType.timeHint, { ocPersonaId: row.ocPersonaId, time: now }), row] : [row];
+    // The rows show at once, in the places the user sent them; the store gives them their keys a round trip later.
+    this.messageList.push(...rows);
+    this.refreshList();
+    for (const [index, stored] of rows.entries()) {
+      try {
+        stored.seqID = await this._deps.fetcher.insertMessage(stored);
+      } catch (error) {
+        // What the store did not take is not sent: it leaves the list (a date row stored before it stays).
+        this._removeRows(rows.slice(index));
+        throw error;
+      }
     }
-    row.seqID = await this._deps.fetcher.insertMessage(row);
-    this.messageList.push(row);
     void this.sendMsgEntryAsync(row, blurInput);
+  }
+
+  private _removeRows(rows: readonly OcChatMessageEntity[]): void {
+    for (const row of rows) {
+      const index = this.messageList.indexOf(row);
+      if (index >= 0) this.messageList.splice(index, 1);
+    }
+    this.refreshList();
   }
 
   private async _sizeOf(picture: Blob): Promise<{ attachmentWidth: number; attachmentHeight: number }> {
@@ -348,10 +363,8 @@ export class OCViewModel extends SignalBaseViewModel {
       const payFailure = this._deps.isPayFailure(error);
       if (payFailure) blurInput();
       await this._deps.fetcher.deleteMessage(row);
-      const index = this.messageList.indexOf(row);
-      if (index >= 0) this.messageList.splice(index, 1);
       if (!payFailure) this.refineMessageSignal.value = row;
-      this.refreshList();
+      this._removeRows([row]);
     }
   }
 

@@ -72,7 +72,6 @@ import { buildWhenIdle } from '../../../../proto/helpers/build-when-idle';
 import { keptLoad } from '../../../../base/async/kept-load';
 import { runWhenIdle } from '../../../../base/async/run-when-idle';
 import { keepPictureLoaded } from '../../../../ui/image/kept-pictures.dom';
-import { IMDBUtil } from '../../../../im/src/storage/im-db-util';
 import { GetBalanceRequestSchema } from '../../../../proto/gen/velmaris/api/kovar_pb';
 import { MetricScreenFrameRateSchema } from '../../../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import './ai-home-screen.css';
@@ -121,13 +120,14 @@ const keepUnscrolled = (event: Event) => {
 
 const loadChatSheet = keptLoad(() => import('../../../../im/src/screen/chat/chat-half-screen-dialog'));
 const loadRechargePanel = keptLoad(() => import('../../../../pay/src/screen/physical-recharge-dialog'));
-/** The chat database's connection opens at its first statement, on a database thread the host starts then. */
-const openChatDatabase = () => IMDBUtil.instance.isOpen && IMDBUtil.instance.database.database();
-/** The recharge panel's pictures (its products' and its coin), one per idle period: the frame that shows them would build each one's document. */
-const loadRechargePictures = async () => {
-  const { PhysicalRechargeDialog } = await loadRechargePanel();
-  runWhenIdle(PhysicalRechargeDialog.pictures.map((url) => () => keepPictureLoaded(url)));
-};
+/** The chat's newest rows, read ahead for the sheet (the chat database's connection opens with them). */
+const readChatAhead = async () => (await loadChatSheet()).ChatHalfScreenDialog.readAhead();
+/** Pictures one per idle period: the frame that shows them would build each one's document. */
+const keepPicturesLoaded = (pictures: readonly string[]) => runWhenIdle(pictures.map((url) => () => keepPictureLoaded(url)));
+/** The chat sheet's pictures (its buttons'). */
+const loadChatPictures = async () => keepPicturesLoaded((await loadChatSheet()).ChatHalfScreenDialog.pictures);
+/** The recharge panel's pictures (its products' and its coin). */
+const loadRechargePictures = async () => keepPicturesLoaded((await loadRechargePanel()).PhysicalRechargeDialog.pictures);
 
 /**
  * The journey at a glance while the character is on a journey at home or
@@ -264,7 +264,7 @@ export function AiHomeScreen() {
   }, [viewModel]);
   // What the chat entry and the energy counter open, readied while home is idle once shown: their code, the
   // chat's database and the panel's pictures, which a tap would otherwise wait for.
-  useEffect(() => runWhenIdle([loadChatSheet, openChatDatabase, loadRechargePanel, loadRechargePictures]), []);
+  useEffect(() => runWhenIdle([loadChatSheet, readChatAhead, loadChatPictures, loadRechargePanel, loadRechargePictures]), []);
   // The back key: an open card goes first; otherwise the scene falls back to normal, and in normal the app closes.
   usePopGuard(
     () => false,

@@ -11,9 +11,12 @@ import type { ReversedWindowListHandle } from '../../../../ui/layout/reversed-wi
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { useStepAsideWhileCovered } from '../../../../ui/overlay/use-step-aside-while-covered';
 import { OcChattingRoute } from '../../../im-routes';
+import { IMMessageClientFetcher } from '../../storage/fetcher/im-message-client-fetcher';
+import { IMDBUtil } from '../../storage/im-db-util';
 import { OCViewModel } from '../../view_model/oc-chatting-view-model';
 import collapseIcon from '../../../assets/ic_vq_fewer.svg?url';
 import expandIcon from '../../../assets/ic_vq_fewer_1.svg?url';
+import sendIcon from '../../../assets/im_ic_send.svg?url';
 import { chatSendAction } from './chat-send-action';
 import { ChatList } from './item_builder/chat-list';
 import { ChatAttachmentPreview } from './widget/chat-attachment-preview';
@@ -113,6 +116,17 @@ ChatHalfScreenDialog.show = (context: ViewContext, { backgroundColor }: { backgr
   });
   readying = shown;
   return shown;
+};
+
+/** The pictures the sheet draws as it opens (its buttons' and its input bar's), for loading ahead (`keepPictureLoaded`). */
+ChatHalfScreenDialog.pictures = [collapseIcon, expandIcon, sendIcon] as const;
+
+/**
+ * Reads the current character's newest page of history ahead (opening the chat database's connection, on a
+ * database thread the host starts then), so that the sheet opened next shows at once with its rows.
+ */
+ChatHalfScreenDialog.readAhead = (): void => {
+  if (IMDBUtil.instance.isOpen) IMMessageClientFetcher.instance.readNewestPageAhead(ocManager().getOCId());
 };
 
 async function showSheet(context: ViewContext, chat: StartedViewModel<OCViewModel>, backgroundColor: string | undefined): Promise<void> {

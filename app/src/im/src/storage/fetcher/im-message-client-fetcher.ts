@@ -4,6 +4,14 @@ import { OcChatMessageEntity } from '../../entity/im-message-client-entity';
 import { OC_CHAT_MESSAGE, occhatmessageJson, toCompanion, verifyCompanion } from '../table/im-message';
 import { Logger } from '../../../../base/log/logger';
 
+/** A chat's newest page read ahead, with the database and the write it was read after. */
+interface NewestPage {
+  readonly database: IMDBManager;
+  readonly sessionId: bigint;
+  readonly writes: number;
+  readonly lines: Promise<OcChatMessageEntity[] | undefined>;
+}
+
 /** Rows per page of a chat's history. */
 export const MESSAGE_PAGE_SIZE = 200;
 
@@ -16,6 +24,9 @@ const log = Logger.get('IMMessageClientFetcher');
  */
 export class IMMessageClientFetcher {
   private static _instance: IMMessageClientFetcher | undefined;
+  /** Moves at every write, as it is asked for: a page read before it may no longer be what the store holds. */
+  private _writes = 0;
+  private _newestPage: NewestPage | undefined;
 
   constructor(private readonly _database: () => IMDBManager = () => IMDBUtil.instance.database) {}
 
@@ -31,6 +42,7 @@ export class IMMessageClientFetcher {
   async insertMessage(entity: OcChatMessageEntity): Promise<number> {
     const companion = toCompanion(entity);
     verifyCompanion(companion);
+    this._writes += 1;
     const columns = [...companion.keys()];
     const updates = columns.filter((column) => column !== 'seq_i_d').map((column) => `"${column}" = excluded."${column}"`);
     const db = await this._database().database();
@@ -49,6 +61,32 @@ export class IMMessageClientFetcher {
    * does not hide the rest of the history.
    */
   async getMessagesBySessionId(sessionId: bigint, page: number): Promise<OcChatMessageEntity[]> {
+    const ahead = page === 0 ? this._takeNewestPage(sessionId) : undefined;
+    return (await ahead) ?? this._readPage(sessionId, page);
+  }
+
+  /**
+   * Reads the newest page of the chat with `sessionId` ahead, for the next `getMessagesBySessionId` of it: a chat
+   * opened then shows its rows without waiting for the database. The page is handed out once, and only while
+   * nothing has been written since it was asked for; a failed read is read again when the page is asked for.
+   */
+  readNewestPageAhead(sessionId: bigint): void {
+    const database = this._database();
+    const lines = this._readPage(sessionId, 0).catch((error: unknown) => {
+      log.warning(`the newest page of chat ${sessionId} was not read ahead: ${String(error)}`);
+      return undefined;
+    });
+    this._newestPage = { database, sessionId, writes: this._writes, lines };
+  }
+
+  private _takeNewestPage(sessionId: bigint): Promise<OcChatMessageEntity[] | undefined> | undefined {
+    const ahead = this._newestPage;
+    this._newestPage = undefined;
+    const current = ahead && ahead.sessionId === sessionId && ahead.writes === this._writes && ahead.database === this._database();
+    return current ? ahead.lines : undefined;
+  }
+
+  private async _readPage(sessionId: bigint, page: number): Promise<OcChatMessageEntity[]> {
     const db = await this._database().database();
     const rows = await db.query(`SELECT * FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? ORDER BY "seq_i_d" DESC LIMIT ? OFFSET ?`, [
       BigInt.asIntN(64, sessionId),
@@ -76,6 +114,7 @@ export class IMMessageClientFetcher {
   /** Deletes the entity's row; 0 without a `seqID`, else the number of rows deleted. */
   async deleteMessage(entity: OcChatMessageEntity): Promise<number> {
     if (entity.seqID === undefined) return 0;
+    this._writes += 1;
     const db = await this._database().database();
     return (await db.execute(`DELETE FROM "${OC_CHAT_MESSAGE}" WHERE "seq_i_d" = ?`, [entity.seqID])).changes;
   }

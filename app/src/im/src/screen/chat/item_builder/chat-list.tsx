@@ -17,7 +17,20 @@ export interface ChatListProps {
 /** A row of the list: a waiting answer or a stored row. */
 type ChatListItem = LoadingMsg | OcChatMessageEntity;
 
-const keyOfItem = (item: ChatListItem) => (item instanceof LoadingMsg ? `waiting-${item.msgId}` : `row-${item.seqID ?? item.msgID}`);
+/** The keys of rows shown before the store gave them a `seqID`: a sent row keeps its key, and so its drawing, once stored. */
+const unstoredKeys = new WeakMap<OcChatMessageEntity, string>();
+let unstoredCount = 0;
+
+function keyOfRow(row: OcChatMessageEntity): string {
+  const kept = unstoredKeys.get(row);
+  if (kept !== undefined) return kept;
+  if (row.seqID !== undefined || row.msgID !== undefined) return `row-${row.seqID ?? row.msgID}`;
+  const key = `unstored-${(unstoredCount += 1)}`;
+  unstoredKeys.set(row, key);
+  return key;
+}
+
+const keyOfItem = (item: ChatListItem) => (item instanceof LoadingMsg ? `waiting-${item.msgId}` : keyOfRow(item));
 
 /** The conversation, newest at the bottom: a typing row per waiting answer, then the rows upwards; older pages load near the top. */
 export function ChatList({ viewModel, waiting, rows, scene, onScroll, handle }: ChatListProps) {
