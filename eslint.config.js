@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   {
     // Generated code comes from its generator and is never edited by hand.
-    ignores: ['dist/**', 'node_modules/**', '.test-results/**', '.data/**', 'app/src/proto/gen/**', 'app/src/localization/gen/**'],
+    ignores: ['dist/**', 'node_modules/**', '.test-results/**', '.data/**', 'contracts/proto/gen/**', 'app/src/localization/gen/**'],
   },
 
   // Category: the language (JavaScript's and TypeScript's recommended sets).
@@ -41,6 +41,38 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+
+  // Category: the programs' boundaries. The app, the host and the stand-in share only the contracts
+  // module (contracts/, imported by its name `#contracts/…`): channel names and method sets, argument
+  // and answer records, the frame and message codecs, the logger facade and the generated protobuf
+  // code. The host and the stand-in never import the app's own code, and the contracts import none of
+  // the three programs.
+  {
+    files: ['host/**/*.{ts,mjs,js}', 'standin/**/*.{ts,mjs,js}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          { target: './host', from: './app', message: 'The host reaches the app only through #contracts/….' },
+          { target: './standin', from: './app', message: 'The stand-in reaches the app only through #contracts/….' },
+        ],
+      }],
+    },
+  },
+  {
+    // Tests of the host against the real app (its host connection, storage, sign-in and payment
+    // plugins talking to the host's plugins) load the app's modules on purpose; the programs do not.
+    files: ['host/**/*.test.ts', 'standin/**/*.test.ts', 'host/**/testing/**', 'standin/**/testing/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    files: ['contracts/**/*.{ts,mjs,js}'],
+    ignores: ['contracts/**/*.test.ts', 'contracts/**/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: [{ target: './contracts', from: ['./app', './host', './standin'], message: 'The contracts stand on their own: they import none of the programs.' }],
+      }],
     },
   },
 );

@@ -254,12 +254,12 @@ function earlyStartChunks(): { name: CodeSplittingNameFunction; priority: number
 const RUNTIME_SCHEMA_FILE = /[\\/]@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/]wkt[\\/]google[\\/]protobuf[\\/](compiler[\\/])?\w+_pb\.js$/;
 
 /** Where objects made on first use come from; the runtime's chunk carries it (it imports nothing). */
-const BUILT_ON_FIRST_USE = path.resolve(import.meta.dirname, 'app/src/proto/helpers/built-on-first-use.ts');
+const BUILT_ON_FIRST_USE = path.resolve(import.meta.dirname, 'contracts/proto/helpers/built-on-first-use.ts');
 /** Where files are made from their embedded descriptors without the runtime's schema of descriptor.proto. */
-const EMBEDDED_FILE_DESC = path.resolve(import.meta.dirname, 'app/src/proto/helpers/embedded-file-desc.ts');
+const EMBEDDED_FILE_DESC = path.resolve(import.meta.dirname, 'contracts/proto/helpers/embedded-file-desc.ts');
 
 /** Our modules that the runtime's schema files import once made lazy. */
-const RUNTIME_HELPERS = new Set([BUILT_ON_FIRST_USE, EMBEDDED_FILE_DESC, path.resolve(import.meta.dirname, 'app/src/proto/helpers/file-descriptor-reader.ts')]);
+const RUNTIME_HELPERS = new Set([BUILT_ON_FIRST_USE, EMBEDDED_FILE_DESC, path.resolve(import.meta.dirname, 'contracts/proto/helpers/file-descriptor-reader.ts')]);
 
 const DESCRIPTOR_EXPORT = /^export const (\w+) = \/\*@__PURE__\*\/ (fileDesc|boot|messageDesc|enumDesc|extDesc)\((.*)\);$/;
 

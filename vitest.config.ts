@@ -17,6 +17,7 @@ export default defineConfig({
           name: 'unit',
           include: [
             'app/src/**/*.test.{ts,tsx}',
+            'contracts/**/*.test.ts',
             'host/**/*.test.ts',
             'standin/**/*.test.ts',
             'tools/**/*.test.ts',

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
-import { developApmIdentityHost, developContentHost, developEndpointHosts, developImageHost } from '../app/src/common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developContentHost, developEndpointHosts, developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import en from '../app/src/localization/catalogues/en.json';
 import { createAppHost } from '../host/src/app-host';
 import { findChromium } from '../host/src/app-window';

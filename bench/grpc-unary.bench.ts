@@ -9,7 +9,7 @@ import { Client, credentials } from '@grpc/grpc-js';
 import { ConnectivityManager } from '../app/src/base/connectivity/connectivity-manager';
 import { FakeConnectivityMonitor } from '../app/src/base/connectivity/testing/fake-connectivity-monitor';
 import { AppLifecycleBinding } from '../app/src/base/lifecycle/app-lifecycle-binding';
-import { GetAppKVRequestSchema } from '../app/src/proto/gen/velmaris/api/misc_pb';
+import { GetAppKVRequestSchema } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { defaultGrpcConfig } from '../app/src/proto/manager/grpc-config';
 import { GrpcManagerImpl } from '../app/src/proto/manager/grpc-manager';
 import { grpcManagerIO } from '../app/src/proto/manager/grpc-manager-io';

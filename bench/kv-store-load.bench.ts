@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { kvHostStoreOn } from '../app/src/base/storage/kv-host-store';
 import { KvHostWriter } from '../app/src/base/storage/kv-host-writer';
 import { KvReplica } from '../app/src/base/storage/kv-replica';
-import type { KvWrite } from '../app/src/base/storage/kv-replication';
+import type { KvWrite } from '#contracts/base/storage/kv-replication';
 import { storeFileName } from '../host/src/mmkv/store-file-name';
 import { MmkvPlugin } from '../host/src/plugins/mmkv-plugin';
 import { startHost } from '../host/src/testing/host-fixture';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import { JourneyLocation, WorldGameTriggerTaskType } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { JourneyLocation, WorldGameTriggerTaskType } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { HostServer } from '../host/src/host-server';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 import { openSignedIn } from './fixtures/signed-in-app';

@@ -5,7 +5,7 @@ import yauzl from 'yauzl';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import { testHosts } from '../app/src/common/web/web-hosts';
+import { testHosts } from '#contracts/common/web/web-hosts';
 import { WEB_PAGE_PATHS } from '../standin/src/web/web-pages';
 import { appLog } from './fixtures/app-log';
 import { openSignedIn, openSigningIn } from './fixtures/signed-in-app';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import { WorldGameTriggerTaskType } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { WorldGameTriggerTaskType } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { HostServer } from '../host/src/host-server';
 import type { JourneyPlan } from '../standin/src/drama/oc-journeys';
 import { appLog } from './fixtures/app-log';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import { JourneyLocation } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { JourneyLocation } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { HostServer } from '../host/src/host-server';
 import { openSignedIn, settled } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppHost } from '../host/src/app-host';
 import type { HostServer } from '../host/src/host-server';
 import { MmkvPlugin } from '../host/src/plugins/mmkv-plugin';
-import { APP_BASE_STORE_ID, APP_LOCALE_KEY } from '../app/src/localization/chosen-app-locale';
+import { APP_BASE_STORE_ID, APP_LOCALE_KEY } from '#contracts/localization/chosen-app-locale';
 import en from '../app/src/localization/catalogues/en.json';
 import es from '../app/src/localization/catalogues/es.json';
 import zhHans from '../app/src/localization/catalogues/zh_Hans.json';

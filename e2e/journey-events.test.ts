@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
-import { DramaApi } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { DramaApi } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { advanceUntil, passBlessing, passWorldViewGuide } from './fixtures/journey-dialogs';
 import { MINUTE_MS, SPACING_MINUTES, startJourneyApp } from './fixtures/journey-app';
 import type { SigninApp } from './fixtures/signin-app';

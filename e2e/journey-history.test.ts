@@ -4,11 +4,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { readProto3Json } from '../app/src/proto/helpers/proto3-json';
-import { WorldMainOutlineRoundSchema } from '../app/src/proto/gen/drama/workflow_pb';
+import { WorldMainOutlineRoundSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { serializeScenes, serializeStates } from '../app/src/drama/src/journey2/manager/journey2-manager';
 import { generatedOutline } from '../standin/src/grpc/running-world-service';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
-import { AddRunningWorldRoundInfoType, DramaApi } from '../app/src/proto/gen/velmaris/api/drama_pb';
+import { AddRunningWorldRoundInfoType, DramaApi } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { openSignedIn, screenOf, settled } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import zhHans from '../app/src/localization/catalogues/zh_Hans.json';
-import { CoinCode } from '../app/src/proto/gen/velmaris/api/kovar_pb';
+import { CoinCode } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 import { openChannelSheet, settled, shownTotal, signInWithRechargePrompt, toast } from './fixtures/wallet-app';
 

@@ -2,9 +2,9 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import { LocalizedMessageSchema } from '../app/src/proto/gen/google/rpc/error_details_pb';
-import { StatusSchema } from '../app/src/proto/gen/google/rpc/status_pb';
-import { anyPack } from '../app/src/proto/helpers/any';
+import { LocalizedMessageSchema } from '#contracts/proto/gen/google/rpc/error_details_pb';
+import { StatusSchema } from '#contracts/proto/gen/google/rpc/status_pb';
+import { anyPack } from '#contracts/proto/helpers/any';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The international edition against the stand-in: e-mail sign-in, the country picker, server failures.

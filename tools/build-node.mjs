@@ -3,7 +3,7 @@
 // they start without transpiling: dist/host/main.mjs (with the host's database thread,
 // dist/host/sqlite-worker.mjs, and the data folder's lock that npm start takes, dist/host/data-folder-lock.mjs)
 // and dist/standin/main.mjs. Packages stay imports of
-// node_modules; the app's modules that the host shares are bundled in.
+// node_modules; the contracts (contracts/, shared with the app) are bundled in.
 import { build } from 'esbuild';
 
 const root = new URL('..', import.meta.url).pathname;

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Regenerates app/src/proto/gen/ from the schemas under proto/. Each generated
+// Regenerates contracts/proto/gen/ from the schemas under proto/. Each generated
 // file builds its descriptors on first use (see lazy-descriptors.ts) and
 // registers its message types with the scope that loads it (see
 // loaded-schemas.ts), and file-loaders.ts names, for every top-level message
@@ -10,9 +10,9 @@ import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const genDir = path.join(root, 'app/src/proto/gen');
-const loadedSchemas = path.join(root, 'app/src/proto/helpers/loaded-schemas');
-const lazyDescriptors = path.join(root, 'app/src/proto/helpers/lazy-descriptors');
+const genDir = path.join(root, 'contracts/proto/gen');
+const loadedSchemas = path.join(root, 'contracts/proto/helpers/loaded-schemas');
+const lazyDescriptors = path.join(root, 'contracts/proto/helpers/lazy-descriptors');
 const HYDRATORS = ['fileDesc', 'messageDesc', 'enumDesc', 'serviceDesc'];
 
 /** The import of `target` from `file`, as a relative path. */

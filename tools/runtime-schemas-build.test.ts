@@ -21,7 +21,7 @@ beforeAll(async () => {
   await cp(runtimeDir, copy, { recursive: true });
   // Our helpers as plain JavaScript beside the copy, importing the copy's runtime.
   for (const helper of ['built-on-first-use', 'embedded-file-desc', 'file-descriptor-reader']) {
-    const { code } = await transform(await readFile(path.join(root, `app/src/proto/helpers/${helper}.ts`), 'utf8'), { loader: 'ts', format: 'esm' });
+    const { code } = await transform(await readFile(path.join(root, `contracts/proto/helpers/${helper}.ts`), 'utf8'), { loader: 'ts', format: 'esm' });
     const relinked = code
       .replace(/from "@bufbuild\/protobuf"/g, 'from "./index.js"')
       .replace(/from "@bufbuild\/protobuf\/(reflect|wire)"/g, 'from "./$1/index.js"')
@@ -91,8 +91,8 @@ describe("the protobuf runtime's schema files in the build", () => {
 
     // A file of ours that imports a well-known type: hydrated from its bytes over the lazy descriptor.proto and any.proto.
     const embedded = (file: string) => /fileDesc\("([^"]+)"/.exec(file)![1]!;
-    const dateFile = codegen.fileDesc(embedded(await readFile(path.join(root, 'app/src/proto/gen/google/type/date_pb.ts'), 'utf8')));
-    const authSource = await readFile(path.join(root, 'app/src/proto/gen/belto/nimbrel/authentication/v1_pb.ts'), 'utf8');
+    const dateFile = codegen.fileDesc(embedded(await readFile(path.join(root, 'contracts/proto/gen/google/type/date_pb.ts'), 'utf8')));
+    const authSource = await readFile(path.join(root, 'contracts/proto/gen/belto/nimbrel/authentication/v1_pb.ts'), 'utf8');
     const authFile = codegen.fileDesc(embedded(authSource), [wkt.file_google_protobuf_any, dateFile]);
     const request = codegen.messageDesc(authFile, 0);
     expect(request.typeName).toBe('belto.nimbrel.authentication.v1.SendVerificationCodeRequest');

@@ -6,7 +6,7 @@
 // once). The benchmark drives it through `benchGrpcUnary`.
 import { HostConnection } from '../../app/src/base/host/host-connection';
 import { openPageHostSession } from '../../app/src/base/host/page-host-session.dom';
-import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts';
 import { connectMainScope } from '../../app/src/main/main-scope';
 import { defaultGrpcConfig } from '../../app/src/proto/manager/grpc-config';
 import { grpcManager } from '../../app/src/proto/manager/grpc-manager';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { PackageInfo } from '../../app/src/common/app_info/app-info-channel';
-import { APP_BASE_STORE_ID, APP_LOCALE_KEY } from '../../app/src/localization/chosen-app-locale';
+import type { PackageInfo } from '#contracts/common/app_info/app-info-channel';
+import { APP_BASE_STORE_ID, APP_LOCALE_KEY } from '#contracts/localization/chosen-app-locale';
 import { DevelopContentProxy } from './develop-content-proxy';
 import { HostServer } from './host-server';
 import { AppInfoPlugin } from './plugins/app-info-plugin';

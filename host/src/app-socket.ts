@@ -1,14 +1,14 @@
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
-import type { BinaryMessageHandler, BinaryMessenger } from '../../app/src/base/host/binary-messenger';
+import type { BinaryMessageHandler, BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import {
   decodeHostFrame,
   encodeHostFrame,
   FrameKind,
   type HostConnectionRole,
   type HostFrame,
-} from '../../app/src/base/host/host-frames';
-import { Logger } from '../../app/src/base/log/logger';
+} from '#contracts/base/host/host-frames';
+import { Logger } from '#contracts/base/log/logger';
 
 const log = Logger.get('AppSocket');
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { Logger } from '../../app/src/base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { PluginError } from './plugin';
 import type { WebViewEngine } from './plugins/web-view-plugin';
 import { findOnPath, isExecutable } from './find-executable';

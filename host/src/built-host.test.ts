@@ -3,7 +3,7 @@ import { readdir, readFile, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostConnectionClosedError } from '../../app/src/base/host/host-connection';
-import { MAIN_CONNECTION_OPEN_CLOSE_CODE } from '../../app/src/base/host/host-frames';
+import { MAIN_CONNECTION_OPEN_CLOSE_CODE } from '#contracts/base/host/host-frames';
 import { openHostSessionAt } from '../../app/src/base/host/testing/open-host-session';
 import { SqliteDatabase } from '../../app/src/base/sqlite/sqlite-database';
 import { DATA_FOLDER_LOCK_FILE } from './data-folder-lock';

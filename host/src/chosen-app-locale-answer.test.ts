@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHOSEN_APP_LOCALE_PATH } from '../../app/src/localization/chosen-app-locale';
+import { CHOSEN_APP_LOCALE_PATH } from '#contracts/localization/chosen-app-locale';
 import { HostServer } from './host-server';
 import { tempDir } from './testing/temp-dir';
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CHOSEN_APP_LOCALE_PATH } from '../../app/src/localization/chosen-app-locale';
+import { CHOSEN_APP_LOCALE_PATH } from '#contracts/localization/chosen-app-locale';
 import { answerPageFact } from './page-fact-answer';
 
 /** A locale text as the app stores it ("en", "zh_Hans"); anything else in the store is not handed out. */

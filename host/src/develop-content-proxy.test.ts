@@ -3,9 +3,9 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { developContentHost, developEndpointHosts, developImageHost } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developContentHost, developEndpointHosts, developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import { createStandinIdentity, type StandinIdentity } from '../../standin/src/standin-identity';
-import { HOST_PROTOCOL, HOST_SOCKET_PATH } from '../../app/src/base/host/host-frames';
+import { HOST_PROTOCOL, HOST_SOCKET_PATH } from '#contracts/base/host/host-frames';
 import { startAppHost, type HostFixture } from './testing/host-fixture';
 
 const SOUND = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 256));

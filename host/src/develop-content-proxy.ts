@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { DEVELOP_CONTENT_PATH, developContentPath, developContentTarget } from '../../app/src/common/env/develop-content-hosts';
-import { Logger } from '../../app/src/base/log/logger';
+import { DEVELOP_CONTENT_PATH, developContentPath, developContentTarget } from '#contracts/common/env/develop-content-hosts';
+import { Logger } from '#contracts/base/log/logger';
 
 const log = Logger.get('DevelopContentProxy');
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { PageHostCredential } from '../../app/src/base/host/binary-messenger';
+import type { PageHostCredential } from '#contracts/base/host/binary-messenger';
 import { HostConnection } from '../../app/src/base/host/host-connection';
 import {
   BOOTSTRAP_PROTOCOL_PREFIX,
@@ -9,10 +9,10 @@ import {
   RESUME_PROTOCOL_PREFIX,
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
-} from '../../app/src/base/host/host-frames';
-import { APP_OPEN_IN_PATH } from '../../app/src/base/host/app-open-in';
-import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod, type HostSessionGrant } from '../../app/src/base/host/host-session-channel';
-import { MethodChannel } from '../../app/src/base/host/method-channel';
+} from '#contracts/base/host/host-frames';
+import { APP_OPEN_IN_PATH } from '#contracts/base/host/app-open-in';
+import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod, type HostSessionGrant } from '#contracts/base/host/host-session-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BOOTSTRAP_TOKEN_TTL_MS, RESUME_TOKEN_TTL_MS } from './host-session';
 import { hostCallFailure } from './testing/host-call-failure';
 import { startHost, type HostFixture } from './testing/host-fixture';

@@ -3,7 +3,7 @@ import { connect, createServer, Socket, type Server } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { HostCallError } from '../../app/src/base/host/host-call-error';
+import { HostCallError } from '#contracts/base/host/host-call-error';
 import { HostConnection } from '../../app/src/base/host/host-connection';
 import {
   decodeHostFrame,
@@ -15,11 +15,11 @@ import {
   MAX_APP_FRAME_BYTES,
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
-} from '../../app/src/base/host/host-frames';
-import { MethodChannel } from '../../app/src/base/host/method-channel';
-import { MissingPluginError } from '../../app/src/base/host/missing-plugin-error';
-import { StandardMethodCodec } from '../../app/src/base/host/standard-method-codec';
-import { Logger } from '../../app/src/base/log/logger';
+} from '#contracts/base/host/host-frames';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { MissingPluginError } from '#contracts/base/host/missing-plugin-error';
+import { StandardMethodCodec } from '#contracts/base/host/standard-method-codec';
+import { Logger } from '#contracts/base/log/logger';
 import { HostServer } from './host-server';
 import { PluginError, type MethodPlugin } from './plugin';
 import { tempDir } from './testing/temp-dir';

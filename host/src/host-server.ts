@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo } from '../../app/src/base/host/binary-messenger';
+import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo } from '#contracts/base/host/binary-messenger';
 import {
   BOOTSTRAP_FRAGMENT_KEY,
   BOOTSTRAP_PROTOCOL_PREFIX,
@@ -14,10 +14,10 @@ import {
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
   type HostConnectionRole,
-} from '../../app/src/base/host/host-frames';
-import { APP_OPEN_IN_PATH, type AppOpenIn } from '../../app/src/base/host/app-open-in';
-import { MethodChannel } from '../../app/src/base/host/method-channel';
-import { Logger } from '../../app/src/base/log/logger';
+} from '#contracts/base/host/host-frames';
+import { APP_OPEN_IN_PATH, type AppOpenIn } from '#contracts/base/host/app-open-in';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { Logger } from '#contracts/base/log/logger';
 import { AppSocket } from './app-socket';
 import { answerChosenAppLocale } from './chosen-app-locale-answer';
 import { contentSecurityPolicy } from './content-security-policy';

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { AppOpenIn } from '../../app/src/base/host/app-open-in';
+import type { AppOpenIn } from '#contracts/base/host/app-open-in';
 
 /** How long the token of an app address opens the main connection, in ms: long enough for a browser to start. */
 export const BOOTSTRAP_TOKEN_TTL_MS = 20_000;

@@ -3,7 +3,7 @@ import { connect as connectTcp, type Socket } from 'node:net';
 import path from 'node:path';
 import { connect as connectTls } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { developContentHost, developImageHost } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developContentHost, developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import { PlatformPath } from '../../standin/src/platform/platform-paths';
 import { StandinServer } from '../../standin/src/standin-server';
 import { StandinStore } from '../../standin/src/store/standin-store';

@@ -1,5 +1,5 @@
-import { StandardMethodCodec } from '../../app/src/base/host/standard-method-codec';
-import { Logger } from '../../app/src/base/log/logger';
+import { StandardMethodCodec } from '#contracts/base/host/standard-method-codec';
+import { Logger } from '#contracts/base/log/logger';
 import { PluginError, type CallContext, type MethodPlugin } from './plugin';
 
 const log = Logger.get('PluginRegistry');

@@ -1,4 +1,4 @@
-import type { MethodCodec } from '../../app/src/base/host/standard-method-codec';
+import type { MethodCodec } from '#contracts/base/host/standard-method-codec';
 
 /**
  * A host plug-in answers the method calls of one channel. Calls arrive

@@ -1,12 +1,12 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { Metadata, status } from '@grpc/grpc-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StatusSchema } from '../../app/src/proto/gen/google/rpc/status_pb';
-import { AIChatApi } from '../../app/src/proto/gen/velmaris/api/aichat_pb';
-import { DramaApi } from '../../app/src/proto/gen/velmaris/api/drama_pb';
-import { HomepageApi } from '../../app/src/proto/gen/velmaris/api/homepage_pb';
-import { CoinCode, Kovar } from '../../app/src/proto/gen/velmaris/api/kovar_pb';
-import { EnergyConsumeScene } from '../../app/src/proto/gen/velmaris/api/pay_pb';
+import { StatusSchema } from '#contracts/proto/gen/google/rpc/status_pb';
+import { AIChatApi } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { DramaApi } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { HomepageApi } from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import { CoinCode, Kovar } from '#contracts/proto/gen/velmaris/api/kovar_pb';
+import { EnergyConsumeScene } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import type { KovarPushInit } from './grpc/wallet-service';
 import { StandinServer } from './standin-server';
 import { StandinGrpcClient } from './testing/standin-grpc-client';

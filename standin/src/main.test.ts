@@ -5,12 +5,12 @@ import path from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { Client, credentials } from '@grpc/grpc-js';
 import { describe, expect, it } from 'vitest';
-import { developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts';
 import {
   AuthenticationService,
   SendVerificationCodeRequestSchema,
   SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-} from '../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { outputOf } from '../../host/src/testing/process-output';
 import { tempDir } from '../../host/src/testing/temp-dir';
 import { methodPath } from './grpc/standin-grpc-server';

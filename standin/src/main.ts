@@ -3,7 +3,7 @@
 // characters' trips end within minutes.
 import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
-import { Logger } from '../../app/src/base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { PlatformPath } from './platform/platform-paths';
 import { sentCodeEntry } from './platform/sent-codes-page';
 import { StandinServer } from './standin-server';

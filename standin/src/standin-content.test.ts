@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AIChatApi } from '../../app/src/proto/gen/velmaris/api/aichat_pb';
-import { DramaApi } from '../../app/src/proto/gen/velmaris/api/drama_pb';
-import { ChatFlowApi, WorkFlowApi } from '../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
-import { Kovar } from '../../app/src/proto/gen/velmaris/api/kovar_pb';
-import { MemoryManageApi, MemoryType } from '../../app/src/proto/gen/velmaris/api/memorymanage_pb';
-import { GenOCImageType, OCApi } from '../../app/src/proto/gen/velmaris/api/oc_pb';
+import { AIChatApi } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { DramaApi } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { ChatFlowApi, WorkFlowApi } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
+import { Kovar } from '#contracts/proto/gen/velmaris/api/kovar_pb';
+import { MemoryManageApi, MemoryType } from '#contracts/proto/gen/velmaris/api/memorymanage_pb';
+import { GenOCImageType, OCApi } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { StandinServer } from './standin-server';
 import { StandinGrpcClient } from './testing/standin-grpc-client';
 import { signUpByEmail } from './testing/sign-up';

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { OCSchema } from '../../app/src/proto/gen/velmaris/api/oc_pb';
-import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { tempDir } from '../../host/src/testing/temp-dir';
 import type { ReceivedCall } from './grpc/standin-grpc-server';
 import { PlatformPath } from './platform/platform-paths';

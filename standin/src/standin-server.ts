@@ -1,14 +1,14 @@
 import { handleWorldLevelContent } from './content/world-level-lottie';
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { createServer, type Server } from 'node:http';
-import { anyPack } from '../../app/src/proto/helpers/any';
-import { PushMessageSchema } from '../../app/src/proto/gen/velmaris/api/push_pb';
+import { anyPack } from '#contracts/proto/helpers/any';
+import { PushMessageSchema } from '#contracts/proto/gen/velmaris/api/push_pb';
 import type { AddressInfo } from 'node:net';
 import { DownloadFiles } from './download-files';
 import { standinRequestListener } from './http/standin-request-listener';
 import { handleWebPages } from './web/web-pages';
-import { testHosts } from '../../app/src/common/web/web-hosts';
-import { developApmIdentityHost, developContentHost, developEndpointHosts } from '../../app/src/common/env/grpc-endpoint-hosts';
+import { testHosts } from '#contracts/common/web/web-hosts';
+import { developApmIdentityHost, developContentHost, developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts';
 import { bindCharactersToAccounts } from './grpc/account-characters';
 import { AuthState, serveAuth } from './grpc/auth-service';
 import { MiscState, serveMisc } from './grpc/misc-service';

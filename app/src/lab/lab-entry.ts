@@ -1,5 +1,5 @@
 import { unawaited } from '../base/async/unawaited';
-import { Logger } from '../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { PageRouteInfo } from '../base/router/page-route-info';
 import type { RootStackRouter } from '../base/router/root-stack-router';
 import { Env } from '../common/env/env';

@@ -1,5 +1,5 @@
 import { effect, type ReadonlySignal } from '@preact/signals';
-import { Logger } from '../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { Locale } from './locale';
 import { appLocalizationDelegate, type AppLocalizationDelegate } from './app-localization-delegate';
 

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { PageAddress } from '../base/host/page-address';
-import { developImageHost } from '../common/env/grpc-endpoint-hosts';
+import { developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import { loadDevelopContentFromHost } from './develop-content-addresses.dom';
 
 const origin = `https://${developImageHost}`;

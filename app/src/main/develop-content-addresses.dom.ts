@@ -1,6 +1,6 @@
 import { options, type VNode } from 'preact';
 import { PageAddress } from '../base/host/page-address';
-import { developContentPath } from '../common/env/develop-content-hosts';
+import { developContentPath } from '#contracts/common/env/develop-content-hosts';
 
 /** The properties of rendered elements that name an address the browser loads, by element; `src` of every element. */
 const ADDRESS_PROPS: Readonly<Record<string, readonly string[]>> = { video: ['src', 'poster'], image: ['href'] };

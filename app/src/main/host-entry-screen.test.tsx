@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import en from '../localization/catalogues/en.json';
 import ja from '../localization/catalogues/ja.json';
 import zhHans from '../localization/catalogues/zh_Hans.json';
-import type { AppOpenIn } from '../base/host/app-open-in';
+import type { AppOpenIn } from '#contracts/base/host/app-open-in';
 import { AppType } from '../common/env/env';
 import { showHostEntry } from './host-entry-screen';
 

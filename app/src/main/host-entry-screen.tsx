@@ -1,12 +1,12 @@
 import { render } from 'preact';
-import { APP_OPEN_IN_PATH, isAppOpenIn, type AppOpenIn } from '../base/host/app-open-in';
+import { APP_OPEN_IN_PATH, isAppOpenIn, type AppOpenIn } from '#contracts/base/host/app-open-in';
 import { reloadOnFreshAddress, reopenApp, type PageHostRefusal } from '../base/host/page-host-session.dom';
 import { buildEdition } from '../common/env/build-edition';
 import { AppType } from '../common/env/env';
 import { ParloxColorTheme } from '../common/theme/parlox-color-theme';
 import { ParloxColorThemeData } from '../common/theme/parlox-color-theme-data';
 import { refusedPageLocale } from '../localization/browser-locale';
-import { CHOSEN_APP_LOCALE_PATH } from '../localization/chosen-app-locale';
+import { CHOSEN_APP_LOCALE_PATH } from '#contracts/localization/chosen-app-locale';
 import { S } from '../localization/s';
 import { editionLogo } from '../user/particular/edition-logo';
 import { editionName } from '../user/particular/edition-name';

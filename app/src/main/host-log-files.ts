@@ -1,4 +1,4 @@
-import { HostCallError } from '../base/host/host-call-error';
+import { HostCallError } from '#contracts/base/host/host-call-error';
 import type { Io } from '../base/io/io';
 import type { LogDirEntry, LogFiles } from '../base/log/log-files';
 

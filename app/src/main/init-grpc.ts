@@ -2,7 +2,7 @@ import { effect } from '@preact/signals';
 import { Log } from '../base/log/log';
 import type { AppTokenInfo, GRPCConfig, GRPCEnvConfig } from '../proto/manager/grpc-config';
 import type { GrpcManagerImpl } from '../proto/manager/grpc-manager';
-import type { PayFailedReason } from '../proto/gen/velmaris/api/core/app_pb';
+import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import type { GrpcError } from '../grpc_plugin/wrap/grpc-error';
 
 /** The app facts the call headers carry. */

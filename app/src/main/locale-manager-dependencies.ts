@@ -4,7 +4,7 @@ import { EnvManager } from '../common/env/env-manager';
 import { UserHelper, type UserHelperServices } from '../common/user/user-helper';
 import { deviceLocale } from '../localization/device-locale';
 import type { LocaleManagerDependencies } from '../localization/model/locale-manager';
-import { UpdateUserSettingsRequestSchema } from '../proto/gen/velmaris/api/profile_pb';
+import { UpdateUserSettingsRequestSchema } from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { grpcManager } from '../proto/manager/grpc-manager';
 import { profileService } from '../proto/service/profile/profile-service';
 

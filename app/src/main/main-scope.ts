@@ -1,4 +1,4 @@
-import type { BinaryMessenger, HostConnectionInfo } from '../base/host/binary-messenger';
+import type { BinaryMessenger, HostConnectionInfo } from '#contracts/base/host/binary-messenger';
 import { kvHostStoreOn, type KvHostStore } from '../base/storage/kv-host-store';
 import { KvReplica } from '../base/storage/kv-replica';
 import { BackgroundBinaryMessenger } from '../workers/background-binary-messenger';

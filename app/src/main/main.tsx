@@ -3,7 +3,7 @@
 import { pageHostSession } from './early-start';
 import { render } from 'preact';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
-import { Logger } from '../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { bindBaseTexts } from '../base/util/base-texts';
 import { S } from '../localization/s';
 import { LocaleManager } from '../localization/model/locale-manager';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLifecycleBinding, type AppLifecycleState } from '../base/lifecycle/app-lifecycle-binding';
 import type { KvHostStore } from '../base/storage/kv-host-store';
 import { KvReplica } from '../base/storage/kv-replica';
-import type { KvWrite } from '../base/storage/kv-replication';
+import type { KvWrite } from '#contracts/base/storage/kv-replication';
 import { persistStoresWhenPaused } from './persist-stores-when-paused';
 
 describe('persistStoresWhenPaused', () => {

@@ -1,9 +1,9 @@
-import { MethodChannel } from '../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { createIo, type Io } from '../base/io/io';
 import { installScopeIo } from '../base/io/scope-io';
 import { installLogFiles } from '../base/log/log-files';
 import { createLogSinkChannel } from '../platform_sdk/nimbrel_logger/log-sink-channel';
-import { XLOG_CHANNEL } from '../platform_sdk/nimbrel_logger/xlog-channel';
+import { XLOG_CHANNEL } from '#contracts/platform_sdk/nimbrel_logger/xlog-channel';
 import { XLogger } from '../platform_sdk/nimbrel_logger/x-logger';
 import { BackgroundBinaryMessenger } from '../workers/background-binary-messenger';
 import { isolatePool, runOnScope } from '../workers/isolate-pool';

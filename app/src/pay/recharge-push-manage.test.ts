@@ -4,7 +4,7 @@ import { MMKVStorage } from '../base/storage/mmkv-storage';
 import type { KvReplica } from '../base/storage/kv-replica';
 import { loadedReplica, startMainReplica } from '../base/storage/testing/kv-fixture';
 import type { RechargeManager } from '../home/src/home/recharge-manager';
-import { KovarPushSchema } from '../proto/gen/velmaris/api/kovar_pb';
+import { KovarPushSchema } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { RechargePushManage } from './recharge-push-manage';
 
 function manage(replica: KvReplica = loadedReplica()) {

@@ -1,8 +1,8 @@
 import { Completer } from '../base/async/completer';
-import { Logger } from '../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { MMKVStorage } from '../base/storage/mmkv-storage';
 import { RechargeManager } from '../home/src/home/recharge-manager';
-import type { KovarPush, RechargeSuccess } from '../proto/gen/velmaris/api/kovar_pb';
+import type { KovarPush, RechargeSuccess } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { OnlinePushMessageDelegate } from '../proto/manager/push-message-delegate';
 
 /**

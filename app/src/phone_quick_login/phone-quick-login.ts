@@ -1,7 +1,7 @@
-import type { BinaryMessenger } from '../base/host/binary-messenger';
-import { HostCallError } from '../base/host/host-call-error';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { HostCallError } from '#contracts/base/host/host-call-error';
 import { BackgroundBinaryMessenger } from '../workers/background-binary-messenger';
-import { AuthResponse, PHONE_QUICK_LOGIN_AUTH_CHANNEL, PhoneQuickLoginCodec } from './phone-quick-login-codec';
+import { AuthResponse, PHONE_QUICK_LOGIN_AUTH_CHANNEL, PhoneQuickLoginCodec } from '#contracts/phone_quick_login/phone-quick-login-codec';
 
 /** The carrier's one-click phone sign-in on the host; stateless. */
 export class PhoneQuickLogin {

@@ -22,12 +22,12 @@ import {
   Usage,
   UsageSchema,
   UserInfoSchema,
-} from './gen/belto/nimbrel/authentication/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import {
   GetUserInfoRequestSchema,
   GetUserInfoResponseSchema,
   UserManagementService,
-} from './gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
 import { expectRoundTrips, fromHex, hex } from './testing/round-trip';
 
 type ServiceDesc = typeof AuthenticationService | typeof UserManagementService;

@@ -11,21 +11,21 @@ import {
   type MessageShape,
 } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { AppSecureTokensSchema, CustomTokenSchema } from './gen/belto/storage/account_pb';
-import { OcJourneyInfoSchema } from './gen/belto/storage/ocjourney_pb';
-import { CreatePaymentOrderRequestSchema as PlatformOrderRequestSchema } from './gen/belto/coinvault/kovar/payment/v3_pb';
-import { PayChannel } from './gen/belto/coinvault/kovar/types/paymenttype_pb';
-import { GenWorldOutlineResponseSchema, InitialCharacterStateSchema, WorldMainOutlineRoundSchema } from './gen/drama/workflow_pb';
-import { ColorSchema } from './gen/google/type/color_pb';
+import { AppSecureTokensSchema, CustomTokenSchema } from '#contracts/proto/gen/belto/storage/account_pb';
+import { OcJourneyInfoSchema } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
+import { CreatePaymentOrderRequestSchema as PlatformOrderRequestSchema } from '#contracts/proto/gen/belto/coinvault/kovar/payment/v3_pb';
+import { PayChannel } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import { GenWorldOutlineResponseSchema, InitialCharacterStateSchema, WorldMainOutlineRoundSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import { ColorSchema } from '#contracts/proto/gen/google/type/color_pb';
 import {
   AIChatMessagePushSchema,
   AIChatMessageSchema,
   MessageType,
   MessageTypeSchema,
   NormalAIChatMessageSchema,
-} from './gen/velmaris/api/aichat_pb';
-import { AuthenticateFailedSchema } from './gen/velmaris/api/auth_pb';
-import { PayFailedReasonSchema, PayFailedReason_Reason } from './gen/velmaris/api/core/app_pb';
+} from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { AuthenticateFailedSchema } from '#contracts/proto/gen/velmaris/api/auth_pb';
+import { PayFailedReasonSchema, PayFailedReason_Reason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import {
   BatchGetDramaRequestSchema,
   BatchGetDramaResponseSchema,
@@ -41,22 +41,22 @@ import {
   RuntimeDramaSchema,
   TimelineSchema,
   WorldGameTypeSchema,
-} from './gen/velmaris/api/drama_pb';
-import { AttachmentSchema, AttachmentType, FeedbackContentSchema, FeedbackRequestSchema } from './gen/velmaris/api/feedback_pb';
-import { BatchGetFileUploadURLsResponseSchema, FileDownloadSchema, Namespace } from './gen/velmaris/api/filestore_pb';
-import { ChatFlowApi, RunChatFlowRequestSchema, WorkFlowApi } from './gen/velmaris/api/generativeai/v1alpha1_pb';
-import { Heartbeat, RunMode, StreamAggregatedHeartbeatRequestSchema } from './gen/velmaris/api/heartbeat_pb';
-import { GetHomepageResponseSchema } from './gen/velmaris/api/homepage_pb';
-import { LocalizedStringSchema } from './gen/velmaris/api/i18n_pb';
-import { BalanceSchema, CreatePaymentOrderRequestSchema, GetWalletConfigResponseSchema } from './gen/velmaris/api/kovar_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { AttachmentSchema, AttachmentType, FeedbackContentSchema, FeedbackRequestSchema } from '#contracts/proto/gen/velmaris/api/feedback_pb';
+import { BatchGetFileUploadURLsResponseSchema, FileDownloadSchema, Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
+import { ChatFlowApi, RunChatFlowRequestSchema, WorkFlowApi } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
+import { Heartbeat, RunMode, StreamAggregatedHeartbeatRequestSchema } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
+import { GetHomepageResponseSchema } from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import { LocalizedStringSchema } from '#contracts/proto/gen/velmaris/api/i18n_pb';
+import { BalanceSchema, CreatePaymentOrderRequestSchema, GetWalletConfigResponseSchema } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import {
   GetUserUnreadMailBoxTasksRequestSchema,
   MailBoxMsgTutorialSchema,
   MailBoxTaskSceneType,
   MailBoxTaskSchema,
-} from './gen/velmaris/api/mailbox_pb';
-import { StreamMemorySchema } from './gen/velmaris/api/memorymanage_pb';
-import { SetAppKVRequestSchema, TrafficMarkSchema, UpgradeConfigSchema, Mode } from './gen/velmaris/api/misc_pb';
+} from '#contracts/proto/gen/velmaris/api/mailbox_pb';
+import { StreamMemorySchema } from '#contracts/proto/gen/velmaris/api/memorymanage_pb';
+import { SetAppKVRequestSchema, TrafficMarkSchema, UpgradeConfigSchema, Mode } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import {
   GenOCImageTaskSchema,
   GetOCPopulationLevelResponseSchema,
@@ -65,15 +65,15 @@ import {
   OCSchema,
   PopulationScene,
   StickerBoardSchema,
-} from './gen/velmaris/api/oc_pb';
-import { HelloEventSchema } from './gen/velmaris/api/onlinepush_pb';
-import { EnergyConsumeScene, EnergyConsumeValueConfigSchema } from './gen/velmaris/api/pay_pb';
-import { RealNameAuthInfoSchema, RealNameAuthStatus } from './gen/velmaris/api/profile_pb';
-import { PushMessageSchema } from './gen/velmaris/api/push_pb';
-import { MachineRiskResult, TextReviewResponseSchema } from './gen/velmaris/api/vetra_pb';
-import { WorldViewDetailSchema } from './gen/velmaris/api/worldview_pb';
-import { decodeMessage, InvalidProtocolBufferError } from './decode-message';
-import { anyPack } from './helpers/any';
+} from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { HelloEventSchema } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
+import { EnergyConsumeScene, EnergyConsumeValueConfigSchema } from '#contracts/proto/gen/velmaris/api/pay_pb';
+import { RealNameAuthInfoSchema, RealNameAuthStatus } from '#contracts/proto/gen/velmaris/api/profile_pb';
+import { PushMessageSchema } from '#contracts/proto/gen/velmaris/api/push_pb';
+import { MachineRiskResult, TextReviewResponseSchema } from '#contracts/proto/gen/velmaris/api/vetra_pb';
+import { WorldViewDetailSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
+import { decodeMessage, InvalidProtocolBufferError } from '#contracts/proto/decode-message';
+import { anyPack } from '#contracts/proto/helpers/any';
 import { enumValueOf } from './helpers/enum-value';
 import { LENIENT_JSON_READ, MAIL_BOX_TASK_JSON_READ, MAIL_BOX_TASK_JSON_WRITE, mailBoxPayloadRegistry, STRICT_JSON_READ } from './helpers/proto3-json';
 import { timestampFromSeconds, durationFromSeconds } from './helpers/time';

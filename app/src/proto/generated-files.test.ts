@@ -1,14 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { generatedFileLoaders } from './gen/file-loaders';
+import { generatedFileLoaders } from '#contracts/proto/gen/file-loaders';
 
 /**
  * Messages cross scopes by type name, rebuilt from the schema files the
  * receiving scope has loaded: every generated file must register itself
  * and have a loader. `npm run gen:proto` writes both.
  */
-const genDir = fileURLToPath(new URL('./gen/', import.meta.url));
+const genDir = fileURLToPath(new URL('../../../contracts/proto/gen/', import.meta.url));
 const files = readdirSync(genDir, { recursive: true, encoding: 'utf8' }).filter((entry) => entry.endsWith('_pb.ts'));
 
 describe('the generated schema files', () => {

@@ -1,7 +1,7 @@
 import { create, createRegistry, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { anyPack, anyUnpack } from '@bufbuild/protobuf/wkt';
 import { describe, expect, it } from 'vitest';
-import { ApplicationInfoSchema, ServiceWorkerStatus } from './gen/belto/perfwatch/core/v1_pb';
+import { ApplicationInfoSchema, ServiceWorkerStatus } from '#contracts/proto/gen/belto/perfwatch/core/v1_pb';
 import {
   CrashType,
   CustomTraceStatus,
@@ -11,7 +11,7 @@ import {
   MetricNetworkRequest_HttpMethod as HttpMethod,
   MetricScreenFrameRateSchema,
   type MetricInfo,
-} from './gen/belto/perfwatch/perf/v1alpha_pb';
+} from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import { expectRoundTrips, hex } from './testing/round-trip';
 
 const applicationInfo = () =>

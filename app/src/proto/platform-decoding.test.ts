@@ -1,14 +1,14 @@
 import { create, toBinary, type DescMessage } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { SignInResponseSchema } from './gen/belto/nimbrel/authentication/v1_pb';
-import { GetUserInfoResponseSchema } from './gen/belto/nimbrel/authentication/usermanagement/v1_pb';
-import { SubscribePushV2ResponseSchema } from './gen/belto/pushd/push/v1_pb';
-import { CreatePaymentOrderResponseSchema } from './gen/belto/coinvault/kovar/payment/v3_pb';
-import { UpdateDeviceTokenResponseSchema } from './gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
-import { MetricInfoSchema } from './gen/belto/perfwatch/perf/v1alpha_pb';
-import { ReportRequestSchema } from './gen/parlox/client/jsapi/utils_pb';
-import { SaveGameLocalRequestSchema } from './gen/parlox/global/api/ugceditor/bridge/app_pb';
-import { decodeMessage, InvalidProtocolBufferError } from './decode-message';
+import { SignInResponseSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { GetUserInfoResponseSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { SubscribePushV2ResponseSchema } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+import { CreatePaymentOrderResponseSchema } from '#contracts/proto/gen/belto/coinvault/kovar/payment/v3_pb';
+import { UpdateDeviceTokenResponseSchema } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
+import { MetricInfoSchema } from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
+import { ReportRequestSchema } from '#contracts/proto/gen/parlox/client/jsapi/utils_pb';
+import { SaveGameLocalRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
+import { decodeMessage, InvalidProtocolBufferError } from '#contracts/proto/decode-message';
 import { fromHex } from './testing/round-trip';
 
 describe('decoding bytes that are not a valid message', () => {

@@ -54,7 +54,7 @@ const PLATFORM_ROOTS = [
   'parlox.',
 ];
 
-const modules = import.meta.glob<Record<string, unknown>>('./gen/**/*_pb.ts', { eager: true });
+const modules = import.meta.glob<Record<string, unknown>>('../../../contracts/proto/gen/**/*_pb.ts', { eager: true });
 
 function isFile(value: unknown): value is DescFile {
   return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'file';

@@ -28,7 +28,7 @@ interface Counts {
   fields: number;
 }
 
-const modules = import.meta.glob<Record<string, unknown>>('./gen/**/*_pb.ts', { eager: true });
+const modules = import.meta.glob<Record<string, unknown>>('../../../contracts/proto/gen/**/*_pb.ts', { eager: true });
 
 function isFile(value: unknown): value is DescFile {
   return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'file';

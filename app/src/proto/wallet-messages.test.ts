@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import {
   CreatePaymentOrderRequestSchema,
   CreatePaymentOrderResponseSchema,
-} from './gen/belto/coinvault/kovar/payment/v3_pb';
-import { ProductSchema, PurchaseType, ShelfStatus } from './gen/belto/coinvault/kovar/types/configuretype_pb';
+} from '#contracts/proto/gen/belto/coinvault/kovar/payment/v3_pb';
+import { ProductSchema, PurchaseType, ShelfStatus } from '#contracts/proto/gen/belto/coinvault/kovar/types/configuretype_pb';
 import {
   PayChannel,
   PayChannelResultSchema,
@@ -17,7 +17,7 @@ import {
   ThirdPartParam_Wechat_WechatPayType as WechatPayType,
   ThirdPartParamSchema,
   StoreKitVersion,
-} from './gen/belto/coinvault/kovar/types/paymenttype_pb';
+} from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import { expectRoundTrips, fromHex, hex } from './testing/round-trip';
 
 describe('wallet payment types', () => {

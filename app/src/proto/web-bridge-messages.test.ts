@@ -19,16 +19,16 @@ import {
   ReadFileStatResponseSchema,
   TextInputRequestSchema,
   WriteFileRequestSchema,
-} from './gen/parlox/client/jsapi/editor_pb';
+} from '#contracts/proto/gen/parlox/client/jsapi/editor_pb';
 import {
   CheckBeforeConsumeResponseSchema,
   ShareContentRequest_ShareDataDiyScenarioSchema,
   ShareContentRequestSchema,
   System,
-} from './gen/parlox/client/jsapi/system_pb';
-import { GetSafeAreaPaddingResponseSchema, SetStatusBarStyleRequestSchema, Ui } from './gen/parlox/client/jsapi/ui_pb';
-import { GetUserInfoResponseSchema, User } from './gen/parlox/client/jsapi/user_pb';
-import { GetClipboardResponseSchema, ReportEventType, ReportRequestSchema, Utils } from './gen/parlox/client/jsapi/utils_pb';
+} from '#contracts/proto/gen/parlox/client/jsapi/system_pb';
+import { GetSafeAreaPaddingResponseSchema, SetStatusBarStyleRequestSchema, Ui } from '#contracts/proto/gen/parlox/client/jsapi/ui_pb';
+import { GetUserInfoResponseSchema, User } from '#contracts/proto/gen/parlox/client/jsapi/user_pb';
+import { GetClipboardResponseSchema, ReportEventType, ReportRequestSchema, Utils } from '#contracts/proto/gen/parlox/client/jsapi/utils_pb';
 import {
   AppCoreService,
   AppCoreTrackEventRequestSchema,
@@ -43,13 +43,13 @@ import {
   ReportStatisticsRequestSchema,
   SaveGameLocalResponseSchema,
   SyncSettingRequestSchema,
-} from './gen/parlox/global/api/ugceditor/bridge/app_pb';
-import { SettingSchema } from './gen/parlox/global/api/ugceditor/bridge/common_pb';
+} from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
+import { SettingSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/common_pb';
 import {
   CreateMainScenarioRequestSchema,
   CreateMainScenarioResponseSchema,
-} from './gen/parlox/global/api/ugceditor/bridge/editor_pb';
-import { EngineCoreService, LoadGameResponseSchema } from './gen/parlox/global/api/ugceditor/bridge/engine_pb';
+} from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/editor_pb';
+import { EngineCoreService, LoadGameResponseSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/engine_pb';
 import { expectRoundTrips, fromHex, hex } from './testing/round-trip';
 
 /** How pages' parameters are read: unknown keys and enum names are skipped. */

@@ -1,8 +1,8 @@
-import type { BinaryMessenger } from '../base/host/binary-messenger';
-import { EventChannel } from '../base/host/event-channel';
-import { MethodChannel } from '../base/host/method-channel';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { EventChannel } from '#contracts/base/host/event-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../workers/background-binary-messenger';
-import { ALIPAY_CHANNEL, ALIPAY_RESULTS_CHANNEL, AlipayMethod } from './alipay-channel';
+import { ALIPAY_CHANNEL, ALIPAY_RESULTS_CHANNEL, AlipayMethod } from '#contracts/purchase_plugin_mainland/alipay-channel';
 
 /** An Alipay payment result: the status code (9000 paid), a memo and the signed result text (never logged). */
 export interface AlipayResult {

@@ -1,8 +1,8 @@
-import type { BinaryMessenger } from '../base/host/binary-messenger';
-import { EventChannel } from '../base/host/event-channel';
-import { MethodChannel } from '../base/host/method-channel';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { EventChannel } from '#contracts/base/host/event-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../workers/background-binary-messenger';
-import { WECHAT_PAY_CHANNEL, WECHAT_PAY_RESPONSES_CHANNEL, WechatPayMethod } from './wechat-pay-channel';
+import { WECHAT_PAY_CHANNEL, WECHAT_PAY_RESPONSES_CHANNEL, WechatPayMethod } from '#contracts/purchase_plugin_mainland/wechat-pay-channel';
 
 /** The WeChat SDK's payment request. */
 export interface PayReq {

@@ -1,8 +1,8 @@
 import { batch } from '@preact/signals';
-import { Logger } from '../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { PageRouteInfo } from '../base/router/page-route-info';
 import { GrpcError, StatusCode } from '../grpc_plugin/wrap/grpc-error';
-import type { SecureTokens, UserInfo } from '../proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { SecureTokens, UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 
 const log = Logger.get('LoginManager');
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { scopeIo } from '../base/io/scope-io';
-import { Logger } from '../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { composeAlphaFrame } from './alpha-frame';
 
 const log = Logger.get('AlphaVideoCanvas');

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { Logger } from '../base/log/logger';
-import { HostCallError } from '../base/host/host-call-error';
+import { Logger } from '#contracts/base/log/logger';
+import { HostCallError } from '#contracts/base/host/host-call-error';
 import { AlphaVideoCanvas } from './alpha-video-canvas';
-import { VAP_CREATE_METHOD, VAP_DISPOSE_METHOD, VAP_UNAVAILABLE_CODE, VAP_VIEW_TYPE, type VapCreateArgs } from './vap-channel';
+import { VAP_CREATE_METHOD, VAP_DISPOSE_METHOD, VAP_UNAVAILABLE_CODE, VAP_VIEW_TYPE, type VapCreateArgs } from '#contracts/vap_plugin/vap-channel';
 import './vap-view.css';
 import type { Vap } from './vap';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BinaryMessageHandler, BinaryMessenger } from '../base/host/binary-messenger';
-import { StandardMethodCodec } from '../base/host/standard-method-codec';
+import type { BinaryMessageHandler, BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { StandardMethodCodec } from '#contracts/base/host/standard-method-codec';
 import { Vap } from './vap';
 import { aspectWidthOf, vapViewSize } from './vap-view';
 

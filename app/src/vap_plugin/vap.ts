@@ -1,7 +1,7 @@
-import type { BinaryMessenger } from '../base/host/binary-messenger';
-import { MethodChannel } from '../base/host/method-channel';
-import type { MethodCall } from '../base/host/standard-method-codec';
-import { VAP_CHANNEL } from './vap-channel';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import type { MethodCall } from '#contracts/base/host/standard-method-codec';
+import { VAP_CHANNEL } from '#contracts/vap_plugin/vap-channel';
 
 /** The callbacks of one view; only video-ready is used. */
 export interface VapDelegate {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MethodPlugin } from '../../../host/src/plugin';
-import { MethodChannel } from '../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from './background-binary-messenger';
 import { serviceAccessor } from './service-accessor';
 import { probeDefinitions } from './testing/probe-service';

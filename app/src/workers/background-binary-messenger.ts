@@ -1,6 +1,6 @@
 import { Completer } from '../base/async/completer';
 import { FrameworkErrors } from '../base/error/framework-errors';
-import { postOn, type BinaryMessageHandler, type BinaryMessenger } from '../base/host/binary-messenger';
+import { postOn, type BinaryMessageHandler, type BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import { BackgroundIsolateBinaryMessenger } from './background-isolate-binary-messenger';
 import { runOnScope } from './isolate-pool';
 import { IsolateScope } from './isolate-scope';

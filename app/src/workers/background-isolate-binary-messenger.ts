@@ -1,4 +1,4 @@
-import type { BinaryMessenger, HostConnectionInfo } from '../base/host/binary-messenger';
+import type { BinaryMessenger, HostConnectionInfo } from '#contracts/base/host/binary-messenger';
 
 type OpenHostConnection = (info: HostConnectionInfo) => BinaryMessenger;
 

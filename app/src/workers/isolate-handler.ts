@@ -1,5 +1,5 @@
 import { Stream } from '../base/async/stream';
-import { Logger } from '../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import {
   isRegister,
   isRequest,

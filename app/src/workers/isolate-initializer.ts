@@ -1,5 +1,5 @@
 import { FrameworkErrors } from '../base/error/framework-errors';
-import { Logger } from '../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { LogUtils } from '../base/log/log-utils';
 import { TimeManager } from '../common/time/time-manager';
 import '../common/time/time-sync-service-impl';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Stream } from '../base/async/stream';
-import { Level, Logger, type LogRecord } from '../base/log/logger';
+import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { KEY_CLOSE } from './duplex-streaming-response';
 import { getOrLaunchIsolateHandler } from './isolate-pool';
 import type { MainHandler } from './main-handler';

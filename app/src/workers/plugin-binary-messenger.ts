@@ -1,4 +1,4 @@
-import type { BinaryMessenger } from '../base/host/binary-messenger';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
 
 let installed: BinaryMessenger | undefined;
 

@@ -1,5 +1,5 @@
-import type { BinaryMessenger, HostConnectionInfo } from '../base/host/binary-messenger';
-import type { KvReplicaEndpoint } from '../base/storage/kv-replication';
+import type { BinaryMessenger, HostConnectionInfo } from '#contracts/base/host/binary-messenger';
+import type { KvReplicaEndpoint } from '#contracts/base/storage/kv-replication';
 import type { ScopeWorkerSpawner } from './spawn/scope-worker-spawner';
 
 /** What the page gives the worker framework at start: how to spawn workers and reach the host. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { create } from '@bufbuild/protobuf';
 import { KvReplica } from '../base/storage/kv-replica';
-import type { KvValue } from '../base/storage/kv-replication';
-import { ColorSchema } from '../proto/gen/google/type/color_pb';
+import type { KvValue } from '#contracts/base/storage/kv-replication';
+import { ColorSchema } from '#contracts/proto/gen/google/type/color_pb';
 import type { IsolateScope } from './isolate-scope';
 import { portRegistry, ReceivePort } from './scope-messaging';
 import { serviceAccessor } from './service-accessor';

@@ -1,5 +1,5 @@
-import type { HostConnectionInfo } from '../base/host/binary-messenger';
-import type { KvPersistFailure, KvReplicaEndpoint, KvWrite } from '../base/storage/kv-replication';
+import type { HostConnectionInfo } from '#contracts/base/host/binary-messenger';
+import type { KvPersistFailure, KvReplicaEndpoint, KvWrite } from '#contracts/base/storage/kv-replication';
 import { IsolateScope, isIsolateScope, recordMainScope } from './isolate-scope';
 import { RootIsolateToken, type MainScopePlatform } from './root-isolate-token';
 import { emitErrorReport, reportUncaughtError } from './scope-errors';

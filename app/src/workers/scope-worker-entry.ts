@@ -1,5 +1,5 @@
-import type { BinaryMessenger, HostConnectionInfo } from '../base/host/binary-messenger';
-import type { KvReplicaEndpoint } from '../base/storage/kv-replication';
+import type { BinaryMessenger, HostConnectionInfo } from '#contracts/base/host/binary-messenger';
+import type { KvReplicaEndpoint } from '#contracts/base/storage/kv-replication';
 import { BackgroundIsolateBinaryMessenger } from './background-isolate-binary-messenger';
 import { isolatePool } from './isolate-pool';
 import { setIsolateScope } from './isolate-scope';

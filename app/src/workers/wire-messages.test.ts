@@ -1,6 +1,6 @@
 import { create, isFieldSet } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { SecureTokensSchema, UserInfoSchema } from '../proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SecureTokensSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { fromWireValue, toWireValue } from './wire-messages';
 
 /** What another scope receives: the wire form, structured-cloned as postMessage does. */

@@ -1,5 +1,5 @@
 import { fromBinary, toBinary, type DescMessage, type Message } from '@bufbuild/protobuf';
-import { loadedMessageSchema } from '../proto/helpers/loaded-schemas';
+import { loadedMessageSchema } from '#contracts/proto/helpers/loaded-schemas';
 
 /**
  * Protobuf messages keep the defaults of their unset fields on their
@@ -106,7 +106,7 @@ let loadersByType: Map<string, () => Promise<unknown>> | undefined;
 
 async function fileLoader(typeName: string): Promise<(() => Promise<unknown>) | undefined> {
   if (!loadersByType) {
-    const { generatedFileLoaders } = await import('../proto/gen/file-loaders');
+    const { generatedFileLoaders } = await import('#contracts/proto/gen/file-loaders');
     loadersByType = new Map();
     for (const [protoPackage, load, names] of generatedFileLoaders) {
       for (const name of names.split(' ')) loadersByType.set(protoPackage ? `${protoPackage}.${name}` : name, load);

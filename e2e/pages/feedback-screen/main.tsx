@@ -7,7 +7,7 @@ import { FeedbackScreen } from '../../../app/src/home/src/setting/screen/feedbac
 import type { FeedbackScreenServices } from '../../../app/src/home/src/setting/view_model/feedback-view-model';
 import { Locale } from '../../../app/src/localization/locale';
 import { S } from '../../../app/src/localization/s';
-import { GetQuestionsResponseSchema } from '../../../app/src/proto/gen/velmaris/api/feedback_pb';
+import { GetQuestionsResponseSchema } from '#contracts/proto/gen/velmaris/api/feedback_pb';
 import { OverlayHost } from '../../../app/src/ui/overlay/overlay-host';
 
 /** The page has no server: the topics are answered here and each report is only collected, and answered once the test lets it through. */

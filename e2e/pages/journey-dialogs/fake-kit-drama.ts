@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { GetPendingSpeedUpRoundCountResponseSchema } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
+import { GetPendingSpeedUpRoundCountResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 
 /** The drama service's purchase calls, answered in the page without a server. */
 export class FakeKitDrama {

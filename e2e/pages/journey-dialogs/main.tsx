@@ -19,9 +19,9 @@ import { JourneyPurchaseDialog } from '../../../app/src/drama/src/journey2/purch
 import { JourneyMainNodeScreen } from '../../../app/src/drama/src/screen/journey-main-node-screen';
 import { Locale } from '../../../app/src/localization/locale';
 import { S } from '../../../app/src/localization/s';
-import { JourneyDialogScriptSchema, JourneySubScriptSchema, RoleInfoSchema } from '../../../app/src/proto/gen/drama/workflow_pb';
-import { RunningWorldPurchaseRoundConfigSchema, RunningWorldPurchaseSpeedUpConfigSchema } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
-import { OCSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+import { JourneyDialogScriptSchema, JourneySubScriptSchema, RoleInfoSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import { RunningWorldPurchaseRoundConfigSchema, RunningWorldPurchaseSpeedUpConfigSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { appOverlay } from '../../../app/src/ui/overlay/overlay-controller';
 import { OverlayHost } from '../../../app/src/ui/overlay/overlay-host';
 import { FakeKitDrama } from './fake-kit-drama';

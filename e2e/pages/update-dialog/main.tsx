@@ -7,7 +7,7 @@ import { UpdateModel } from '../../../app/src/home/src/setting/view_model/update
 import { UpdateDialog } from '../../../app/src/home/src/setting/widgets/update-dialog';
 import { Locale } from '../../../app/src/localization/locale';
 import { S } from '../../../app/src/localization/s';
-import { Mode, UpgradeConfigSchema } from '../../../app/src/proto/gen/velmaris/api/misc_pb';
+import { Mode, UpgradeConfigSchema } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { appOverlay } from '../../../app/src/ui/overlay/overlay-controller';
 import { OverlayHost } from '../../../app/src/ui/overlay/overlay-host';
 import { DEVELOP_UPGRADE } from '../../../standin/src/grpc/upgrade-service';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { GAME_SERVER_CHANNEL, GAME_SERVER_EVENTS_CHANNEL, type GameServerMethods } from '../../../app/src/escape_runtime/server/game-server-channel';
+import { GAME_SERVER_CHANNEL, GAME_SERVER_EVENTS_CHANNEL, type GameServerMethods } from '#contracts/escape_runtime/server/game-server-channel';
 import { PluginError, type CallContext } from '../plugin';
 import type { DataFolder } from '../plugins/data-folder';
 import { HostPrivateFolder } from '../plugins/host-private-folders';

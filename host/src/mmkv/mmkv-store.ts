@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { KvRecordType, type KvRecordWriter } from '../../../app/src/base/storage/kv-records';
-import type { KvValue } from '../../../app/src/base/storage/kv-replication';
+import { KvRecordType, type KvRecordWriter } from '#contracts/base/storage/kv-records';
+import type { KvValue } from '#contracts/base/storage/kv-replication';
 import { encodeStoredValue, FIXED_SIZES, storedRecordType } from './stored-value';
 import type { ValueCipher } from './value-cipher';
 

@@ -1,5 +1,5 @@
-import { KvRecordType } from '../../../app/src/base/storage/kv-records';
-import type { KvValue } from '../../../app/src/base/storage/kv-replication';
+import { KvRecordType } from '#contracts/base/storage/kv-records';
+import type { KvValue } from '#contracts/base/storage/kv-replication';
 
 /**
  * The bytes of a value in a store file; the type is kept beside them.

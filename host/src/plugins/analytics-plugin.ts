@@ -1,4 +1,4 @@
-import { LM_ANALYTICS_CHANNEL, LmAnalyticsMethod } from '../../../app/src/platform_sdk/lume_trix_sdk/lm-analytics-channel';
+import { LM_ANALYTICS_CHANNEL, LmAnalyticsMethod } from '#contracts/platform_sdk/lume_trix_sdk/lm-analytics-channel';
 import { PlatformPath } from '../../../standin/src/platform/platform-paths';
 import { PluginError, type MethodPlugin } from '../plugin';
 import { toJsonData, type JsonData, type StandinDelivery } from './standin-delivery';

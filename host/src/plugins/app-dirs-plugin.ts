@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { IoChannel, type AppDirsMethods } from '../../../app/src/base/io/io-channels';
+import { IoChannel, type AppDirsMethods } from '#contracts/base/io/io-channels';
 import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 

@@ -1,4 +1,4 @@
-import { APP_INFO_CHANNEL, AppInfoMethod, type PackageInfo } from '../../../app/src/common/app_info/app-info-channel';
+import { APP_INFO_CHANNEL, AppInfoMethod, type PackageInfo } from '#contracts/common/app_info/app-info-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
 import type { DeviceFacts } from './device-facts';
 

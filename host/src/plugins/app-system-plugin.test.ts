@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { MethodChannel } from '../../../app/src/base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';
-import { APP_SYSTEM_CHANNEL } from '../../../app/src/base/host/app-system-channel';
+import { APP_SYSTEM_CHANNEL } from '#contracts/base/host/app-system-channel';
 import { AppSystemPlugin } from './app-system-plugin';
 
 let host: HostFixture;

@@ -1,4 +1,4 @@
-import { APP_SYSTEM_CHANNEL, AppSystemMethod } from '../../../app/src/base/host/app-system-channel';
+import { APP_SYSTEM_CHANNEL, AppSystemMethod } from '#contracts/base/host/app-system-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
 
 /** The app's requests to the host process itself: "exit" tells it that the app is closing. */

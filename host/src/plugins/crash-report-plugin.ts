@@ -3,7 +3,7 @@ import path from 'node:path';
 import {
   CRASH_REPORT_CHANNEL,
   CrashReportMethod,
-} from '../../../app/src/platform_sdk/crash_report/crash-report-channel';
+} from '#contracts/platform_sdk/crash_report/crash-report-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
 import { decodeArgs } from './decode-args';
 

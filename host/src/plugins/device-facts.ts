@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { arch, release, type } from 'node:os';
 import path from 'node:path';
-import type { AndroidDeviceRecord } from '../../../app/src/common/app_info/app-info-channel';
+import type { AndroidDeviceRecord } from '#contracts/common/app_info/app-info-channel';
 import { HostPrivateFolder } from './host-private-folders';
 
 /**

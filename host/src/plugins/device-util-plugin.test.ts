@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { DeviceUtilApi } from '../../../app/src/platform_sdk/device_util_plugin/device-util-api';
-import { OaidConfig } from '../../../app/src/platform_sdk/device_util_plugin/device-util-records';
+import { OaidConfig } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost } from '../testing/host-fixture';
 import { DeviceFacts } from './device-facts';

@@ -1,6 +1,6 @@
-import type { MethodCall, MethodCodec } from '../../../app/src/base/host/standard-method-codec';
-import { deviceUtilApiChannel, type DeviceUtilApiCall } from '../../../app/src/platform_sdk/device_util_plugin/device-util-channel';
-import { ChannelInfo, DeviceUtilCodec } from '../../../app/src/platform_sdk/device_util_plugin/device-util-records';
+import type { MethodCall, MethodCodec } from '#contracts/base/host/standard-method-codec';
+import { deviceUtilApiChannel, type DeviceUtilApiCall } from '#contracts/platform_sdk/device_util_plugin/device-util-channel';
+import { ChannelInfo, DeviceUtilCodec } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 import { PluginError, type MethodPlugin } from '../plugin';
 import type { DeviceFacts } from './device-facts';
 

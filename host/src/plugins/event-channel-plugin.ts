@@ -1,5 +1,5 @@
-import { EventChannelMethod } from '../../../app/src/base/host/event-channel';
-import { Logger } from '../../../app/src/base/log/logger';
+import { EventChannelMethod } from '#contracts/base/host/event-channel';
+import { Logger } from '#contracts/base/log/logger';
 import { PluginError, type CallContext, type MethodPlugin } from '../plugin';
 
 const log = Logger.get('EventChannelPlugin');

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { constants } from 'node:fs';
-import type { WireRecord } from '../../../app/src/base/host/wire-record';
-import { IoChannel, type DigestMethods } from '../../../app/src/base/io/io-channels';
+import type { WireRecord } from '#contracts/base/host/wire-record';
+import { IoChannel, type DigestMethods } from '#contracts/base/io/io-channels';
 import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 

@@ -1,7 +1,7 @@
 import { chmod, mkdir, open, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MethodChannel } from '../../../app/src/base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { createIo, type Io } from '../../../app/src/base/io/io';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';

@@ -3,8 +3,8 @@ import { lstat, mkdir, open, readdir, rename, rm, rmdir, stat, unlink, symlink }
 import { constants, type Stats } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { WireRecord } from '../../../app/src/base/host/wire-record';
-import { IoChannel, type DirEntry, type EntryKind, type FileStat, type FilesMethods } from '../../../app/src/base/io/io-channels';
+import type { WireRecord } from '#contracts/base/host/wire-record';
+import { IoChannel, type DirEntry, type EntryKind, type FileStat, type FilesMethods } from '#contracts/base/io/io-channels';
 import { PluginError } from '../plugin';
 import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';

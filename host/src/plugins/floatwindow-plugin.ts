@@ -1,4 +1,4 @@
-import { FLOATWINDOW_CHANNEL, FLOATWINDOW_START } from '../../../app/src/platform_sdk/floatwindow/floatwindow-channel';
+import { FLOATWINDOW_CHANNEL, FLOATWINDOW_START } from '#contracts/platform_sdk/floatwindow/floatwindow-channel';
 import { PlatformPath } from '../../../standin/src/platform/platform-paths';
 import { PluginError, type MethodPlugin } from '../plugin';
 import type { StandinDelivery } from './standin-delivery';

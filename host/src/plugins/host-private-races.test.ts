@@ -7,10 +7,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIo, type Io } from '../../../app/src/base/io/io';
-import { MethodChannel } from '../../../app/src/base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { kvHostStoreOn } from '../../../app/src/base/storage/kv-host-store';
-import { TLogLevel } from '../../../app/src/platform_sdk/nimbrel_logger/t-log-level';
-import { encodeOpenArgs, XLOG_CHANNEL, XLogMethod } from '../../../app/src/platform_sdk/nimbrel_logger/xlog-channel';
+import { TLogLevel } from '#contracts/platform_sdk/nimbrel_logger/t-log-level';
+import { encodeOpenArgs, XLOG_CHANNEL, XLogMethod } from '#contracts/platform_sdk/nimbrel_logger/xlog-channel';
 import { makeZip } from '../../../standin/src/zip-package';
 import { startAppHost, type HostFixture } from '../testing/host-fixture';
 

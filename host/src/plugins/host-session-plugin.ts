@@ -1,4 +1,4 @@
-import { HOST_SESSION_CHANNEL, HostSessionMethod, type HostSessionGrant } from '../../../app/src/base/host/host-session-channel';
+import { HOST_SESSION_CHANNEL, HostSessionMethod, type HostSessionGrant } from '#contracts/base/host/host-session-channel';
 import type { HostSession } from '../host-session';
 import { PluginError, type CallContext, type MethodPlugin } from '../plugin';
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HostConnection } from '../../../app/src/base/host/host-connection';
-import { MethodChannel } from '../../../app/src/base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { createIo, type Io } from '../../../app/src/base/io/io';
 import { createStandinIdentity } from '../../../standin/src/standin-identity';
 import type { MethodPlugin } from '../plugin';

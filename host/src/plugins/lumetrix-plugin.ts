@@ -1,5 +1,5 @@
-import { LUMETRIX_CALLBACK_CHANNEL, LUMETRIX_CHANNEL, LUMETRIX_TOKEN_EXPIRED, LumetrixMethod } from '../../../app/src/platform_sdk/apm/lumetrix-channel';
-import { Logger } from '../../../app/src/base/log/logger';
+import { LUMETRIX_CALLBACK_CHANNEL, LUMETRIX_CHANNEL, LUMETRIX_TOKEN_EXPIRED, LumetrixMethod } from '#contracts/platform_sdk/apm/lumetrix-channel';
+import { Logger } from '#contracts/base/log/logger';
 import { PlatformPath } from '../../../standin/src/platform/platform-paths';
 import { PluginError, type CallContext, type MethodPlugin } from '../plugin';
 import { argsMap, decodeArgs, textArg as text } from './decode-args';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MethodChannel } from '../../../app/src/base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { OcGeneratingService } from '../../../app/src/character/src/manager/oc-generating-service';
 import { getIt } from '../../../app/src/base/manager/get-it';
 import { AppType } from '../../../app/src/common/env/env';
-import { MAIN_ACTIVITY_CHANNEL } from '../../../app/src/main/native/main-activity-channel';
+import { MAIN_ACTIVITY_CHANNEL } from '#contracts/main/native/main-activity-channel';
 import { ParticularApi } from '../../../app/src/user/particular/particular-api';
 import { ParticularApiImplement } from '../../../app/src/user/particular/particular-api-implement';
 import { startHost, type HostFixture } from '../testing/host-fixture';

@@ -1,5 +1,5 @@
-import { Logger } from '../../../app/src/base/log/logger';
-import { MAIN_ACTIVITY_CHANNEL, START_OC_GENERATING_SERVICE, STOP_OC_GENERATING_SERVICE } from '../../../app/src/main/native/main-activity-channel';
+import { Logger } from '#contracts/base/log/logger';
+import { MAIN_ACTIVITY_CHANNEL, START_OC_GENERATING_SERVICE, STOP_OC_GENERATING_SERVICE } from '#contracts/main/native/main-activity-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
 
 const log = Logger.get('MainActivityPlugin');

@@ -1,5 +1,5 @@
-import { WireRecord } from '../../../app/src/base/host/wire-record';
-import type { MethodTable } from '../../../app/src/base/io/io-channels';
+import { WireRecord } from '#contracts/base/host/wire-record';
+import type { MethodTable } from '#contracts/base/io/io-channels';
 import { PluginError, type CallContext, type MethodPlugin } from '../plugin';
 
 /** One handler per method of a table, given the arguments as a checked record. */

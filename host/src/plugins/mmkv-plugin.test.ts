@@ -2,8 +2,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeKvStores, KvRecordWriter } from '../../../app/src/base/storage/kv-records';
-import type { KvValue, KvWrite } from '../../../app/src/base/storage/kv-replication';
+import { decodeKvStores, KvRecordWriter } from '#contracts/base/storage/kv-records';
+import type { KvValue, KvWrite } from '#contracts/base/storage/kv-replication';
 import { MmkvStore } from '../mmkv/mmkv-store';
 import { storeFileName } from '../mmkv/store-file-name';
 import { PluginError } from '../plugin';

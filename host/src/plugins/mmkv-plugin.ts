@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodeKvRecords, KV_HOST_CHANNEL, KvHostMethod } from '../../../app/src/base/storage/kv-host-channel';
-import { KvRecordWriter } from '../../../app/src/base/storage/kv-records';
-import type { KvWrite } from '../../../app/src/base/storage/kv-replication';
+import { decodeKvRecords, KV_HOST_CHANNEL, KvHostMethod } from '#contracts/base/storage/kv-host-channel';
+import { KvRecordWriter } from '#contracts/base/storage/kv-records';
+import type { KvWrite } from '#contracts/base/storage/kv-replication';
 import { Keystore } from '../keystore/keystore';
 import { MmkvStore, type StoreWrite } from '../mmkv/mmkv-store';
 import { storeFileName } from '../mmkv/store-file-name';

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { Logger } from '../../../app/src/base/log/logger';
-import { OTA_CHANNEL, OTA_LOG_CHANNEL, OTA_NOTIFIER_CHANNEL, OtaEvent, OtaMethod } from '../../../app/src/platform_sdk/ota/ota-channel';
+import { Logger } from '#contracts/base/log/logger';
+import { OTA_CHANNEL, OTA_LOG_CHANNEL, OTA_NOTIFIER_CHANNEL, OtaEvent, OtaMethod } from '#contracts/platform_sdk/ota/ota-channel';
 import { PlatformPath } from '../../../standin/src/platform/platform-paths';
 import { PluginError, type MethodPlugin } from '../plugin';
 import { EventChannelPlugin } from './event-channel-plugin';

@@ -2,7 +2,7 @@ import {
   AuthResponse,
   PHONE_QUICK_LOGIN_AUTH_CHANNEL,
   PhoneQuickLoginMethodCodec,
-} from '../../../app/src/phone_quick_login/phone-quick-login-codec';
+} from '#contracts/phone_quick_login/phone-quick-login-codec';
 import { PluginError, type MethodPlugin } from '../plugin';
 import { decodeArgs } from './decode-args';
 import type { IdentityProviderClient } from './identity-provider-client';

@@ -1,13 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MethodChannel } from '../../../app/src/base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { MMKVStorage } from '../../../app/src/base/storage/mmkv-storage';
 import { loadedReplica } from '../../../app/src/base/storage/testing/kv-fixture';
 import { PhoneQuickLogin } from '../../../app/src/phone_quick_login/phone-quick-login';
 import { AuthFail, AuthFailType, AuthMethodType } from '../../../app/src/user/particular/auth-api';
 import { AuthApiRaDadidezur, type ResumeSource } from '../../../app/src/user/particular/auth-api-ra-dadidezur';
-import { SOCIAL_SDK_CHANNEL } from '../../../app/src/user/particular/social-sdk-channel';
+import { SOCIAL_SDK_CHANNEL } from '#contracts/user/particular/social-sdk-channel';
 import { AuthState } from '../../../standin/src/grpc/auth-service';
 import { IdentityProviderEndpoint } from '../../../standin/src/idp/identity-provider-endpoint';
 import { StandinStore } from '../../../standin/src/store/standin-store';

@@ -3,7 +3,7 @@ import {
   SocialSdkMethod,
   type QqLoginAnswer,
   type WechatAuthAnswer,
-} from '../../../app/src/user/particular/social-sdk-channel';
+} from '#contracts/user/particular/social-sdk-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
 import { argsMap as fieldsOf, decodeArgs, textArg as text } from './decode-args';
 import type { IdentityProviderClient } from './identity-provider-client';

@@ -1,14 +1,14 @@
 import { constants } from 'node:fs';
 import path from 'node:path';
-import { WireRecord } from '../../../app/src/base/host/wire-record';
-import { Logger } from '../../../app/src/base/log/logger';
+import { WireRecord } from '#contracts/base/host/wire-record';
+import { Logger } from '#contracts/base/log/logger';
 import {
   SQLITE_CHANNEL,
   SqliteErrorCode,
   type SqliteMethods,
   type SqlStatement,
   type SqlValue,
-} from '../../../app/src/base/sqlite/sqlite-channel';
+} from '#contracts/base/sqlite/sqlite-channel';
 import { PluginError, type CallContext } from '../plugin';
 import { DatabaseViews } from '../sqlite/database-views';
 import { SqliteConnection } from '../sqlite/sqlite-connection';

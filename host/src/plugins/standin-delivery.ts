@@ -1,4 +1,4 @@
-import { Logger } from '../../../app/src/base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { PluginError } from '../plugin';
 
 const log = Logger.get('StandinDelivery');

@@ -1,6 +1,6 @@
-import type { WireRecord } from '../../../app/src/base/host/wire-record';
-import { PROGRESS_CHANNEL, PROGRESS_METHOD, type TaskArgs, type TaskProgress } from '../../../app/src/base/io/io-channels';
-import { Logger } from '../../../app/src/base/log/logger';
+import type { WireRecord } from '#contracts/base/host/wire-record';
+import { PROGRESS_CHANNEL, PROGRESS_METHOD, type TaskArgs, type TaskProgress } from '#contracts/base/io/io-channels';
+import { Logger } from '#contracts/base/log/logger';
 import { PluginError, type CallContext } from '../plugin';
 
 const log = Logger.get('TaskProgress');

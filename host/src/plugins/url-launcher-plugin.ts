@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
-import { Logger } from '../../../app/src/base/log/logger';
-import { URL_LAUNCHER_CHANNEL, type UrlLauncherMethods } from '../../../app/src/common/url/url-launcher-channel';
+import { Logger } from '#contracts/base/log/logger';
+import { URL_LAUNCHER_CHANNEL, type UrlLauncherMethods } from '#contracts/common/url/url-launcher-channel';
 import { PluginError } from '../plugin';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 

@@ -1,4 +1,4 @@
-import { VAP_CHANNEL, VAP_CREATE_METHOD, VAP_DISPOSE_METHOD, VAP_UNAVAILABLE_CODE } from '../../../app/src/vap_plugin/vap-channel';
+import { VAP_CHANNEL, VAP_CREATE_METHOD, VAP_DISPOSE_METHOD, VAP_UNAVAILABLE_CODE } from '#contracts/vap_plugin/vap-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
 
 /** The alpha-video player: this device has no native VAP player, so creating a view fails plainly. */

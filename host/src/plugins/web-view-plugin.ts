@@ -1,6 +1,6 @@
 import type { Frame, Page, Route } from 'playwright-core';
-import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type WebViewMethods } from '../../../app/src/common/web/web-view-channel';
-import { WireRecord } from '../../../app/src/base/host/wire-record';
+import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type WebViewMethods } from '#contracts/common/web/web-view-channel';
+import { WireRecord } from '#contracts/base/host/wire-record';
 import { PluginError, type CallContext } from '../plugin';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 

@@ -1,15 +1,15 @@
 import { constants } from 'node:fs';
 import { mkdir, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { escapeControlCharacters } from '../../../app/src/base/log/escape-control-characters';
-import { TLogLevel } from '../../../app/src/platform_sdk/nimbrel_logger/t-log-level';
+import { escapeControlCharacters } from '#contracts/base/log/escape-control-characters';
+import { TLogLevel } from '#contracts/platform_sdk/nimbrel_logger/t-log-level';
 import {
   decodeOpenArgs,
   decodeRecords,
   XLOG_CHANNEL,
   XLogMethod,
   type XLogRecord,
-} from '../../../app/src/platform_sdk/nimbrel_logger/xlog-channel';
+} from '#contracts/platform_sdk/nimbrel_logger/xlog-channel';
 import { PluginError, type MethodPlugin } from '../plugin';
 import type { DataFolder } from './data-folder';
 import { decodeArgs } from './decode-args';

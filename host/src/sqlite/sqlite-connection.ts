@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { SqlQueryResult, SqlRunResult, SqlStatement } from '../../../app/src/base/sqlite/sqlite-channel';
+import type { SqlQueryResult, SqlRunResult, SqlStatement } from '#contracts/base/sqlite/sqlite-channel';
 import { PluginError } from '../plugin';
 import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite-worker-messages';
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import type { SqlQueryResult, SqlRunResult, SqlStatement, SqlValue } from '../../../app/src/base/sqlite/sqlite-channel';
-import { SqliteErrorCode } from '../../../app/src/base/sqlite/sqlite-channel';
+import type { SqlQueryResult, SqlRunResult, SqlStatement, SqlValue } from '#contracts/base/sqlite/sqlite-channel';
+import { SqliteErrorCode } from '#contracts/base/sqlite/sqlite-channel';
 import { reachesAnotherFile } from './other-file-statement';
 
 /** A failure with the channel's error code; its code and details cross to the app. */

@@ -1,4 +1,4 @@
-import type { SqlStatement, SqlValue } from '../../../app/src/base/sqlite/sqlite-channel';
+import type { SqlStatement, SqlValue } from '#contracts/base/sqlite/sqlite-channel';
 
 /** What the host's main thread asks the worker thread of one database file. */
 export type SqliteWorkerRequest =

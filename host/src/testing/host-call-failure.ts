@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { HostCallError } from '../../../app/src/base/host/host-call-error';
+import { HostCallError } from '#contracts/base/host/host-call-error';
 
 /** The `HostCallError` that a call fails with; the test fails when it succeeds or fails otherwise. */
 export async function hostCallFailure(call: Promise<unknown>): Promise<HostCallError> {

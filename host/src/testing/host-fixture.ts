@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HostConnection } from '../../../app/src/base/host/host-connection';
-import type { HostConnectionRole } from '../../../app/src/base/host/host-frames';
+import type { HostConnectionRole } from '#contracts/base/host/host-frames';
 import { installNodeWebSocket } from '../../../app/src/base/host/testing/node-web-socket';
 import { createAppHost } from '../app-host';
 import { HostServer } from '../host-server';

@@ -1,5 +1,5 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import { OCPersonaStatus, type ComfyStyleSchema, type OCPersonaSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+import { OCPersonaStatus, type ComfyStyleSchema, type OCPersonaSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import type { Bilingual, LanguageFamily } from './language';
 
 /**

@@ -1,5 +1,5 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import type { DefaultOCSchema, OCTagSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+import type { DefaultOCSchema, OCTagSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { APPEARANCE_PROMPTS, characterName, persona, styles } from './character-content';
 import type { Bilingual, LanguageFamily } from './language';
 import { readWishes, type CreationTag } from './persona-wishes';

@@ -7,7 +7,7 @@ import {
   MailBoxMsgJourneyGuideSchema,
   MailBoxTaskSceneType,
   type MailBoxTaskSchema,
-} from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
+} from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import type { Bilingual, LanguageFamily } from './language';
 
 export type MailBoxTaskInit = MessageInitShape<typeof MailBoxTaskSchema>;

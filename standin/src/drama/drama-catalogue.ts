@@ -6,7 +6,7 @@ import {
   type BackgroundConfigSchema,
   type DramaDetailSchema,
   type DramaSchema,
-} from '../../../app/src/proto/gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { StandinGrpcServer } from '../grpc/standin-grpc-server';
 import { StandinStatusError } from '../grpc/standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { developImageHost } from '../../../app/src/common/env/grpc-endpoint-hosts';
+import { developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import { answerInRanges } from '../http/byte-ranges';
 import { processImage, parseProcessing } from '../images/image-host';
 import { makeZip } from '../zip-package';

@@ -7,7 +7,7 @@ import {
   type DramaSchema,
   type GetCurrentJourneyResponseSchema,
   type TimelineSchema,
-} from '../../../app/src/proto/gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { StandinStore } from '../store/standin-store';
 import type { Bilingual, LanguageFamily } from '../content/language';
 import { DramaFiles } from './drama-files';

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AIChatMessageSchema, MessageType } from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
+import { AIChatMessageSchema, MessageType } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { StandinStore } from '../store/standin-store';
 import { AiChatState, SEEDED_MEMORY_COUNT } from './ai-chat-service';
 import { WalletState } from './wallet-service';

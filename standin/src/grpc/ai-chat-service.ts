@@ -7,9 +7,9 @@ import {
   type AIChatMessage,
   type AIChatUserSettingSchema,
   type AiChatSecretSchema,
-} from '../../../app/src/proto/gen/velmaris/api/aichat_pb';
-import { MemoryManageApi, MemoryType, type PersonaMemorySchema, type StreamMemorySchema } from '../../../app/src/proto/gen/velmaris/api/memorymanage_pb';
-import { EnergyConsumeScene } from '../../../app/src/proto/gen/velmaris/api/pay_pb';
+} from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { MemoryManageApi, MemoryType, type PersonaMemorySchema, type StreamMemorySchema } from '#contracts/proto/gen/velmaris/api/memorymanage_pb';
+import { EnergyConsumeScene } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { chatReply, firstImpressionOf, impressionOf, memoryOf, RESTING_REPLY, secretOf } from '../content/chat-content';
 import { languageOfCall, type LanguageFamily } from '../content/language';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';

@@ -5,9 +5,9 @@ import {
   type IdentityProviderCredential,
   type SecureTokensSchema,
   type UserInfoSchema,
-} from '../../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import { UserManagementService } from '../../../app/src/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { UserManagementService } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
 import { languageOfCall, type LanguageFamily } from '../content/language';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';

@@ -20,7 +20,7 @@ import {
   type PopulationExpChangeEventSchema,
   type StartGenOCImageRequest,
   type UpdateUserOCRequest,
-} from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { APPEARANCE_PROMPTS, characterName, laterThoughts, persona, styles } from '../content/character-content';
 import { languageOfCall, type LanguageFamily } from '../content/language';
 import { seedOfText } from '../content/creation-content';

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { OCApi, OCImageRemoveBgType } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+import { OCApi, OCImageRemoveBgType } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { styles } from '../content/character-content';
 import { creationTags, defaultCharacters, personaAnswer } from '../content/creation-content';
 import { languageOfCall, type LanguageFamily } from '../content/language';

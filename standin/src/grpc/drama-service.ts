@@ -4,7 +4,7 @@ import {
   DramaApi,
   type OCWorldGameProductSchema,
   type UserOCWorldGameSchema,
-} from '../../../app/src/proto/gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { StandinStatusError, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 import { DramaCatalogue, serveDramaCatalogue } from '../drama/drama-catalogue';

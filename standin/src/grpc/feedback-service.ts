@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FeedbackApi, type FeedbackRequest } from '../../../app/src/proto/gen/velmaris/api/feedback_pb';
-import { Namespace } from '../../../app/src/proto/gen/velmaris/api/filestore_pb';
+import { FeedbackApi, type FeedbackRequest } from '#contracts/proto/gen/velmaris/api/feedback_pb';
+import { Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import { languageOfCall, type Bilingual } from '../content/language';
 import { standinRequestListener } from '../http/standin-request-listener';

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { Filestore, FileMetadataSchema } from '../../../app/src/proto/gen/velmaris/api/filestore_pb';
+import { Filestore, FileMetadataSchema } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 

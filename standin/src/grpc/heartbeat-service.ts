@@ -5,7 +5,7 @@ import {
   StreamAggregatedHeartbeatResponseSchema,
   type KeepHeartbeatRequest,
   type StreamAggregatedHeartbeatRequest,
-} from '../../../app/src/proto/gen/velmaris/api/heartbeat_pb';
+} from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 import { methodPath, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 
 /** One open heartbeat stream as the stand-in sees it. */

@@ -1,14 +1,14 @@
 import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
-import { LocalizedMessageSchema } from '../../../app/src/proto/gen/google/rpc/error_details_pb';
-import { StatusSchema } from '../../../app/src/proto/gen/google/rpc/status_pb';
-import { HomepageApi, type GetHomepageResponseSchema } from '../../../app/src/proto/gen/velmaris/api/homepage_pb';
-import { MailBoxApi, MailBoxMsgChatGuideSchema, MailBoxTaskSchema, type MailBoxTask } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { LocalizedMessageSchema } from '#contracts/proto/gen/google/rpc/error_details_pb';
+import { StatusSchema } from '#contracts/proto/gen/google/rpc/status_pb';
+import { HomepageApi, type GetHomepageResponseSchema } from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import { MailBoxApi, MailBoxMsgChatGuideSchema, MailBoxTaskSchema, type MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { anyIs, anyPack, anyUnpack, timestampFromMs } from '@bufbuild/protobuf/wkt';
 import { INTERACTION_TOPIC, SEEDED_INTERACTION, seededMailBoxTasks, SUPER_FALLBACK, type InteractionRound, type MailBoxTaskInit } from '../content/home-content';
 import { languageOfCall, type Bilingual, type LanguageFamily } from '../content/language';
 import type { CharacterState } from './character-service';
 import type { WalletState } from './wallet-service';
-import { EnergyConsumeScene } from '../../../app/src/proto/gen/velmaris/api/pay_pb';
+import { EnergyConsumeScene } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 

@@ -1,4 +1,4 @@
-import { Misc } from '../../../app/src/proto/gen/velmaris/api/misc_pb';
+import { Misc } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import type { StandinStore } from '../store/standin-store';
 import type { StandinGrpcServer } from './standin-grpc-server';
 import { coverOfImageTask } from './running-world-service';

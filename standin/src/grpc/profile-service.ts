@@ -1,4 +1,4 @@
-import { Profile, RealNameAuthStatus } from '../../../app/src/proto/gen/velmaris/api/profile_pb';
+import { Profile, RealNameAuthStatus } from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { residentIdBirthday } from './resident-id';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';

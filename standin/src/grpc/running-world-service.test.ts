@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StandinStore } from '../store/standin-store';
-import { AddRunningWorldRoundInfoType } from '../../../app/src/proto/gen/velmaris/api/drama_pb';
+import { AddRunningWorldRoundInfoType } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { RunningWorldState, JOURNEY_LOTTIE_PATHS } from './running-world-service';
 import { WalletState } from './wallet-service';
 

@@ -4,8 +4,8 @@ import {
   DramaApi,
   type RunningWorldMainOutlineSchema,
   type RunningWorldRoundInfoSchema,
-} from '../../../app/src/proto/gen/velmaris/api/drama_pb';
-import type { RunWorkFlowRequest } from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
+import type { RunWorkFlowRequest } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { journeyPurchaseAnimation, journeySpeedUpAnimation } from '../content/journey-lottie';
 import { languageOfCall, type LanguageFamily } from '../content/language';

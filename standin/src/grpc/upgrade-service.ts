@@ -1,5 +1,5 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import { JumpType, Misc, Mode, type UpgradeConfigSchema } from '../../../app/src/proto/gen/velmaris/api/misc_pb';
+import { JumpType, Misc, Mode, type UpgradeConfigSchema } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { languageOfCall, type Bilingual, type LanguageFamily } from '../content/language';
 import type { StandinGrpcServer } from './standin-grpc-server';
 

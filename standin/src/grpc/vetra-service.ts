@@ -3,7 +3,7 @@ import {
   VetraApi,
   type ImageReviewRequest,
   type TextReviewRequest,
-} from '../../../app/src/proto/gen/velmaris/api/vetra_pb';
+} from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import type { StandinGrpcServer } from './standin-grpc-server';
 
 /** Which reviews a scripted result answers. */

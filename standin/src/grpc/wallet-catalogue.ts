@@ -1,5 +1,5 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import type { LocalizedStringSchema } from '../../../app/src/proto/gen/velmaris/api/i18n_pb';
+import type { LocalizedStringSchema } from '#contracts/proto/gen/velmaris/api/i18n_pb';
 import { languageFamilyOf } from '../content/language';
 
 /** One energy product on sale: its store id, price and the energy it gives. */

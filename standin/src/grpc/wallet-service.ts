@@ -1,17 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { anyPack } from '@bufbuild/protobuf/wkt';
-import { PayFailedReason_Reason, PayFailedReasonSchema } from '../../../app/src/proto/gen/velmaris/api/core/app_pb';
-import { StatusSchema } from '../../../app/src/proto/gen/google/rpc/status_pb';
-import { EnergyConsumeScene } from '../../../app/src/proto/gen/velmaris/api/pay_pb';
-import { PayChannel, type PayChannelResultSchema } from '../../../app/src/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import { PayFailedReason_Reason, PayFailedReasonSchema } from '#contracts/proto/gen/velmaris/api/core/app_pb';
+import { StatusSchema } from '#contracts/proto/gen/google/rpc/status_pb';
+import { EnergyConsumeScene } from '#contracts/proto/gen/velmaris/api/pay_pb';
+import { PayChannel, type PayChannelResultSchema } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import {
   CoinCode,
   Kovar,
   type ConsumeRecordSchema,
   type KovarPushSchema,
   type RechargeRecordSchema,
-} from '../../../app/src/proto/gen/velmaris/api/kovar_pb';
+} from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { alipayOrderString, MerchantSignature, newMerchantKey } from '../pay/merchant-signature';
 import type { StandinStore } from '../store/standin-store';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';

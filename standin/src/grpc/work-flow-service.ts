@@ -6,7 +6,7 @@ import {
   type GetWorkFlowRequest,
   type RunWorkFlowRequest,
   type WorkflowResultResponseSchema,
-} from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
+} from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { FlowRunScripts, type ScriptedFlowRun } from './ai-flow-run';
 import { methodPath, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 

@@ -1,13 +1,13 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { RunChatFlowRequest, RunWorkFlowRequest } from '../../../app/src/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
+import type { RunChatFlowRequest, RunWorkFlowRequest } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import {
   WorldViewApi,
   type MapConfigSchema,
   type TabConfigSchema,
   type WorldViewDetailSchema,
   type WorldViewOverAllSchema,
-} from '../../../app/src/proto/gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { languageOfCall, type Bilingual, type LanguageFamily } from '../content/language';
 import { expansionPieces, extractedText, presetProposals, presetThinking, SEEDED_OVERVIEW, summaryOf, WORLD_TYPES, worldEntries, worldTabs } from '../content/world-content';
 import { ImageHost } from '../images/image-host';

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MailBoxMsgChatGuideSchema, MailBoxTaskSceneType, MailBoxTaskSchema, type MailBoxTask } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
+import { MailBoxMsgChatGuideSchema, MailBoxTaskSceneType, MailBoxTaskSchema, type MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { DramaCatalogue } from '../drama/drama-catalogue';
 import { HomeState } from '../grpc/home-service';
 import { StandinStore } from '../store/standin-store';

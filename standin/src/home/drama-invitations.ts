@@ -1,7 +1,7 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { timestampFromMs } from '@bufbuild/protobuf/wkt';
-import { MailBoxMsgChatGuideSchema, MailBoxTaskSceneType } from '../../../app/src/proto/gen/velmaris/api/mailbox_pb';
-import type { PushMessageSchema } from '../../../app/src/proto/gen/velmaris/api/push_pb';
+import { MailBoxMsgChatGuideSchema, MailBoxTaskSceneType } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
+import type { PushMessageSchema } from '#contracts/proto/gen/velmaris/api/push_pb';
 import { packed, type MailBoxTaskInit } from '../content/home-content';
 import type { Bilingual, LanguageFamily } from '../content/language';
 import type { DramaCatalogue } from '../drama/drama-catalogue';

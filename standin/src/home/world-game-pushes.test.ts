@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { OCSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
-import type { PushMessageSchema } from '../../../app/src/proto/gen/velmaris/api/push_pb';
+import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import type { PushMessageSchema } from '#contracts/proto/gen/velmaris/api/push_pb';
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { OcJourneys } from '../drama/oc-journeys';
 import { CharacterState } from '../grpc/character-service';

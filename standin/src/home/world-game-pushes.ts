@@ -1,5 +1,5 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import type { PushMessageSchema } from '../../../app/src/proto/gen/velmaris/api/push_pb';
+import type { PushMessageSchema } from '#contracts/proto/gen/velmaris/api/push_pb';
 import type { OcJourneys } from '../drama/oc-journeys';
 import type { CharacterState } from '../grpc/character-service';
 import type { Bilingual } from '../content/language';

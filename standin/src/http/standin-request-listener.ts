@@ -1,5 +1,5 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { Logger } from '../../../app/src/base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { guardedRequestListener } from '../../../host/src/guarded-request-listener';
 
 const log = Logger.get('StandinHttp');

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp from 'sharp';
-import { developImageHost } from '../../../app/src/common/env/grpc-endpoint-hosts';
+import { developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import type { StandinStore } from '../store/standin-store';
 import { paintWorldMap } from './map-painter';
 import { paintPicture, type PictureKind } from './portrait-painter';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PayChannel } from '../../../app/src/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import { PayChannel } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import {
   PaymentProviderPath,
   type AlipayResult,

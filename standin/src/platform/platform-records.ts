@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fromBinary, toJson, type JsonValue } from '@bufbuild/protobuf';
-import { MetricInfoSchema } from '../../../app/src/proto/gen/belto/perfwatch/perf/v1alpha_pb';
+import { MetricInfoSchema } from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import type { UpgradeConfigInit } from '../grpc/upgrade-service';
 import { languageFamilyOf, type LanguageFamily } from '../content/language';
 import { PlatformPath } from './platform-paths';

@@ -2,7 +2,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OCSchema } from '../../../app/src/proto/gen/velmaris/api/oc_pb';
+import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { tempDir } from '../../../host/src/testing/temp-dir';
 import { StandinStore } from './standin-store';
 import { fromStored, toStored } from './stored-value';

@@ -44,7 +44,7 @@
  */
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Logger } from '../../../app/src/base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { fromStored, kindOf, toStored } from './stored-value';
 
 const log = Logger.get('StandinStore');

@@ -2,7 +2,7 @@ import {
   AuthenticationService,
   SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
   Usage,
-} from '../../../app/src/proto/gen/belto/nimbrel/authentication/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import type { AuthState } from '../grpc/auth-service';
 import type { StandinGrpcClient } from './standin-grpc-client';
 

@@ -1,6 +1,6 @@
 import { create, fromBinary, toBinary, type DescMessage, type DescMethod, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 import { Client, credentials, Metadata } from '@grpc/grpc-js';
-import { developEndpointHosts } from '../../../app/src/common/env/grpc-endpoint-hosts';
+import { developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts';
 import { methodPath } from '../grpc/standin-grpc-server';
 
 type InputOf<M extends DescMethod> = M extends { input: infer I extends DescMessage } ? I : never;

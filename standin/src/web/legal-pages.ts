@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { escapeHtml } from '../../../app/src/common/util/html-text';
+import { escapeHtml } from '#contracts/common/util/html-text';
 import { languageOfPage, type Bilingual, type LanguageFamily } from '../content/language';
 
 /** One section of a legal page: a heading and its paragraphs. */

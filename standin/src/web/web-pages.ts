@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { INTL_WEB_PATH_SEGMENT } from '../../../app/src/common/web/web-hosts';
+import { INTL_WEB_PATH_SEGMENT } from '#contracts/common/web/web-hosts';
 import { standinAsset } from '../standin-assets';
 import { handleLegalPages } from './legal-pages';
 import { handleRelationshipPage } from './relationship-page';

@@ -1,5 +1,5 @@
 import { effect, signal } from '@preact/signals';
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { BaseKVStorage } from '../storage/base-kv-storage';
 import type { AudioPlayer, LoopMode, ProcessingState } from './audio-player';
 

@@ -1,7 +1,7 @@
 import { base64Encode } from '@bufbuild/protobuf/wire';
 import { scopeIo } from '../io/scope-io';
 import type { SqlRow, SqliteDatabase } from '../sqlite/sqlite-database';
-import type { SqlStatement, SqlValue } from '../sqlite/sqlite-channel';
+import type { SqlStatement, SqlValue } from '#contracts/base/sqlite/sqlite-channel';
 import { PathUtils } from '../util/path-utils';
 import { sha256Bytes } from '../util/text-digest';
 import type { CacheItemEntry } from './cache-item-entry';

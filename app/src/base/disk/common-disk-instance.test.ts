@@ -5,7 +5,7 @@ import { gameDiskManager } from '../../common/download/game-disk-manager';
 import { IsolateScope } from '../../workers/isolate-scope';
 import { runOnScope } from '../../workers/isolate-pool';
 import { startTestScopes } from '../../workers/testing/start-test-scopes';
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { generalDiskManger } from './general-disk-manger';
 import { testDiskManger } from './test-disk-manger';
 import { probeDiskAccessors, probeResults, writeAndFail, writeHelloWorld } from './testing/disk-probes';

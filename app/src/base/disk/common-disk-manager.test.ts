@@ -7,7 +7,7 @@ import { SqlitePlugin } from '../../../../host/src/plugins/sqlite-plugin';
 import { startHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import { createIo, type Io } from '../io/io';
 import { installScopeIo } from '../io/scope-io';
-import { Logger, type LogRecord } from '../log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import type { SqliteDatabase } from '../sqlite/sqlite-database';
 import { KvReplica } from '../storage/kv-replica';
 import { CommonCacheDatabase } from './common-cache-database';

@@ -1,5 +1,5 @@
 import { Lock } from '../async/lock';
-import type { EntryKind } from '../io/io-channels';
+import type { EntryKind } from '#contracts/base/io/io-channels';
 import { scopeIo } from '../io/scope-io';
 import { MMKVStorage } from '../storage/mmkv-storage';
 import { PathUtils } from '../util/path-utils';

@@ -1,4 +1,4 @@
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { scopeIo } from '../io/scope-io';
 import { generalDiskManger } from './general-disk-manger';
 

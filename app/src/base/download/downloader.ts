@@ -1,9 +1,9 @@
 import { Completer } from '../async/completer';
 import { FileUtils } from '../file/file-utils';
 import { fileUtilsIoThread } from '../file/file-utils-io-thread';
-import { HostCallError } from '../host/host-call-error';
+import { HostCallError } from '#contracts/base/host/host-call-error';
 import type { HostTask } from '../io/host-http-client';
-import type { HttpDownloadResult } from '../io/io-channels';
+import type { HttpDownloadResult } from '#contracts/base/io/io-channels';
 import { scopeIo } from '../io/scope-io';
 import { Log } from '../log/log';
 import { LoggingMixin } from '../../platform_sdk/nimbrel_logger/logging-mixin';

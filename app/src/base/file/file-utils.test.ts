@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeZip } from '../../../../standin/src/zip-package';
 import { startTestScopes } from '../../workers/testing/start-test-scopes';
-import { Logger, type LogRecord } from '../log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { FileUtils } from './file-utils';
 
 const scopes = await startTestScopes();

@@ -1,7 +1,7 @@
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { APP_SYSTEM_CHANNEL, AppSystemMethod } from './app-system-channel';
-import { MethodChannel } from './method-channel';
+import { APP_SYSTEM_CHANNEL, AppSystemMethod } from '#contracts/base/host/app-system-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { showAppClosed } from './page-host-session.dom';
 
 /** Requests to the host process. */

@@ -1,5 +1,5 @@
-import { Logger } from '../log/logger';
-import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo, PageHostCredential } from './binary-messenger';
+import { Logger } from '#contracts/base/log/logger';
+import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo, PageHostCredential } from '#contracts/base/host/binary-messenger';
 import {
   BOOTSTRAP_PROTOCOL_PREFIX,
   decodeHostFrame,
@@ -12,7 +12,7 @@ import {
   SECRET_PROTOCOL_PREFIX,
   type HostConnectionRole,
   type HostFrame,
-} from './host-frames';
+} from '#contracts/base/host/host-frames';
 
 const log = Logger.get('HostConnection');
 

@@ -1,8 +1,8 @@
-import type { HostConnectionInfo, PageHostCredential } from './binary-messenger';
+import type { HostConnectionInfo, PageHostCredential } from '#contracts/base/host/binary-messenger';
 import { HostConnection, HostConnectionClosedError } from './host-connection';
-import { BOOTSTRAP_FRAGMENT_KEY, HOST_SOCKET_PATH, MAIN_CONNECTION_OPEN_CLOSE_CODE } from './host-frames';
-import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod } from './host-session-channel';
-import { MethodChannel } from './method-channel';
+import { BOOTSTRAP_FRAGMENT_KEY, HOST_SOCKET_PATH, MAIN_CONNECTION_OPEN_CLOSE_CODE } from '#contracts/base/host/host-frames';
+import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod } from '#contracts/base/host/host-session-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 
 /** Where the tab keeps the host's resume token, for a reload. */
 const RESUME_TOKEN_KEY = 'varave.hostResumeToken';

@@ -1,5 +1,5 @@
-import type { BinaryMessenger } from '../host/binary-messenger';
-import { IoChannel, type AppDirsMethods } from './io-channels';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { IoChannel, type AppDirsMethods } from '#contracts/base/io/io-channels';
 import { IoMethodChannel } from './io-method-channel';
 
 /** The app's own folders on the device; each exists once asked for. */

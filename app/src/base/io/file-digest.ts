@@ -1,5 +1,5 @@
-import type { BinaryMessenger } from '../host/binary-messenger';
-import { IoChannel, type DigestMethods } from './io-channels';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { IoChannel, type DigestMethods } from '#contracts/base/io/io-channels';
 import { IoMethodChannel } from './io-method-channel';
 
 /** Digests of files, computed by the host from a stream; lower-case hexadecimal. */

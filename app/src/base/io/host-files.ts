@@ -1,6 +1,6 @@
-import type { BinaryMessenger } from '../host/binary-messenger';
-import { WireRecord } from '../host/wire-record';
-import { IoChannel, type DirEntry, type EntryKind, type FileStat, type FilesMethods } from './io-channels';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { WireRecord } from '#contracts/base/host/wire-record';
+import { IoChannel, type DirEntry, type EntryKind, type FileStat, type FilesMethods } from '#contracts/base/io/io-channels';
 import { IoMethodChannel } from './io-method-channel';
 
 const ENTRY_KINDS: readonly EntryKind[] = ['file', 'directory', 'link', 'other'];

@@ -1,12 +1,12 @@
-import type { BinaryMessenger } from '../host/binary-messenger';
-import { WireRecord } from '../host/wire-record';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { WireRecord } from '#contracts/base/host/wire-record';
 import {
   IoChannel,
   type HttpDownloadResult,
   type HttpMethods,
   type HttpRequestArgs,
   type HttpResponse,
-} from './io-channels';
+} from '#contracts/base/io/io-channels';
 import { IoMethodChannel } from './io-method-channel';
 import type { TaskProgressRouter } from './task-progress-router';
 

@@ -1,6 +1,6 @@
-import type { BinaryMessenger } from '../host/binary-messenger';
-import { MethodChannel } from '../host/method-channel';
-import type { MethodTable } from './io-channels';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import type { MethodTable } from '#contracts/base/io/io-channels';
 
 type MethodName<M extends MethodTable> = keyof M & string;
 

@@ -1,4 +1,4 @@
-import type { BinaryMessenger } from '../host/binary-messenger';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import { SqliteDatabase } from '../sqlite/sqlite-database';
 import { AppDirs } from './app-dirs';
 import { FileDigest } from './file-digest';

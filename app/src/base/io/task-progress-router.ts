@@ -1,8 +1,8 @@
-import type { BinaryMessenger } from '../host/binary-messenger';
-import { MethodChannel } from '../host/method-channel';
-import { MissingPluginError } from '../host/missing-plugin-error';
-import { WireRecord } from '../host/wire-record';
-import { PROGRESS_CHANNEL, PROGRESS_METHOD, type TaskProgress } from './io-channels';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { MissingPluginError } from '#contracts/base/host/missing-plugin-error';
+import { WireRecord } from '#contracts/base/host/wire-record';
+import { PROGRESS_CHANNEL, PROGRESS_METHOD, type TaskProgress } from '#contracts/base/io/io-channels';
 
 export type TaskProgressListener = (progress: TaskProgress) => void;
 

@@ -1,5 +1,5 @@
-import type { BinaryMessenger } from '../host/binary-messenger';
-import { IoChannel, type ArchiveMethods } from './io-channels';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { IoChannel, type ArchiveMethods } from '#contracts/base/io/io-channels';
 import { IoMethodChannel } from './io-method-channel';
 import type { TaskProgressRouter } from './task-progress-router';
 

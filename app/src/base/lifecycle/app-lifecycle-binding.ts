@@ -1,4 +1,4 @@
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 /** The application's lifecycle states, from in front to gone. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { NavigatorRoute } from '../router/navigator-route';
 import { defineRoute } from '../router/page-route-info';
 import { page, shell } from '../router/route-def';

@@ -1,4 +1,4 @@
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { defaultLifecycleObserver, LifecycleObserver, type LifecycleNavigator, type LifecycleRoute, type LifecycleSubscriber } from './lifecycle-observer';
 import { RouteAnimationAware } from './route-animation-aware';
 

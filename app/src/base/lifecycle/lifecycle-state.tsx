@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { Lifecycle, LifecycleOwner } from './lifecycle';
 
 /**

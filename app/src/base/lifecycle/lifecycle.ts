@@ -1,4 +1,4 @@
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 /** The states of one screen state, in order. */
 export enum Lifecycle {

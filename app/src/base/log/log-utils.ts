@@ -1,11 +1,11 @@
 import { openXLog } from '../../platform_sdk/nimbrel_logger/x-logger-subscription';
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
-import type { TLogLevel } from '../../platform_sdk/nimbrel_logger/t-log-level';
+import type { TLogLevel } from '#contracts/platform_sdk/nimbrel_logger/t-log-level';
 import { LocalDirUtils } from './local-dir-utils';
 import { Log } from './log';
 import { logFiles } from './log-files';
 import { expiredEntries, exportEntries } from './log-retention';
-import { Level, Logger } from './logger';
+import { Level, Logger } from '#contracts/base/log/logger';
 
 const EXPORT_ZIP_NAME = 'appLog.zip';
 

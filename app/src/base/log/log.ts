@@ -1,4 +1,4 @@
-import { Logger } from './logger';
+import { Logger } from '#contracts/base/log/logger';
 
 /** The logging facade: one record on the logger named by the tag. */
 export class Log {

@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { FutureSignal } from '../signal/future-signal';
 import { SignalRegistry } from '../signal/signal-registry';
 import type { Disposable, InAppDisposable } from './service-locator';

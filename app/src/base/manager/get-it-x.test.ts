@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Level, Logger, type LogRecord } from '../log/logger';
+import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { BaseManager } from './base-manager';
 import { GetItX } from './get-it-x';
 

@@ -1,4 +1,4 @@
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { ServiceLocator, type ServiceKey } from './service-locator';
 
 const log = Logger.get('GetItX');

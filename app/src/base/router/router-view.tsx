@@ -1,7 +1,7 @@
 import { Component, createContext, type ComponentChild } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
 import { PageLifecycleContext } from '../lifecycle/lifecycle-event';
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { RoutedPage, WidgetPage, type NavigatorRoute } from './navigator-route';
 import { RootStackRouter } from './root-stack-router';
 import type { RouteData } from './route-data';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger, type LogRecord } from '../log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { FallbackFutureSignal } from './fallback-future-signal';
 
 /** A loader whose answers the test gives one by one. */

@@ -1,4 +1,4 @@
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { FutureSignal, type AsyncState, type FutureSignalOptions } from './future-signal';
 
 export interface FallbackFutureSignalOptions extends FutureSignalOptions {

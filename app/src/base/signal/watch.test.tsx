@@ -4,7 +4,7 @@ import { createContext, render } from 'preact';
 import { useContext, useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger, type LogRecord } from '../log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { Watch } from './watch';
 import { attachHost, detachHost } from '../util/testing/render-host';
 

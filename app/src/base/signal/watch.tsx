@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 const log = Logger.get('WatchBuilder');
 

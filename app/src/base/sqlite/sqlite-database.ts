@@ -1,7 +1,7 @@
-import type { BinaryMessenger } from '../host/binary-messenger';
-import { WireRecord } from '../host/wire-record';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { WireRecord } from '#contracts/base/host/wire-record';
 import { IoMethodChannel } from '../io/io-method-channel';
-import { SQLITE_CHANNEL, type SqliteMethods, type SqlRunResult, type SqlStatement, type SqlValue } from './sqlite-channel';
+import { SQLITE_CHANNEL, type SqliteMethods, type SqlRunResult, type SqlStatement, type SqlValue } from '#contracts/base/sqlite/sqlite-channel';
 
 /** One result row, by column name. */
 export type SqlRow = Readonly<Record<string, SqlValue>>;

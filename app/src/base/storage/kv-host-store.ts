@@ -1,8 +1,8 @@
-import type { BinaryMessenger } from '../host/binary-messenger';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import type { HostMethodInvoker } from '../host/host-method-invoker';
-import { MethodChannel } from '../host/method-channel';
-import { encodeKvRecord, KV_HOST_CHANNEL, KvHostMethod } from './kv-host-channel';
-import type { KvWrite } from './kv-replication';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { encodeKvRecord, KV_HOST_CHANNEL, KvHostMethod } from '#contracts/base/storage/kv-host-channel';
+import type { KvWrite } from '#contracts/base/storage/kv-replication';
 
 /** Durable storage of the key-value stores on the host; used by the main scope only. */
 export interface KvHostStore {

@@ -1,8 +1,8 @@
 import { nextTask, type TaskScheduler } from '../async/next-task';
 import { loggerFor } from '../../platform_sdk/nimbrel_logger/logging-mixin';
 import type { KvHostStore } from './kv-host-store';
-import { decodeKvStores } from './kv-records';
-import { KvPersistError, type KvPersistFailure, type KvWrite } from './kv-replication';
+import { decodeKvStores } from '#contracts/base/storage/kv-records';
+import { KvPersistError, type KvPersistFailure, type KvWrite } from '#contracts/base/storage/kv-replication';
 
 /** Receives, after a failed batch, the stored value (undefined: absent) of every key the batch wrote and no later write covers. */
 export type KvCorrectionHandler = (corrections: readonly KvWrite[], failure: KvPersistFailure) => void;

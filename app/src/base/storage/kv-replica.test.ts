@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Logger, type LogRecord } from '../log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { KvReplica } from './kv-replica';
 import { createKvHostStore, kvHostStoreLoading, type KvHostStore } from './kv-host-store';
-import { encodeKvStores } from './kv-records';
-import { KvPersistError, type KvValue, type KvWrite } from './kv-replication';
+import { encodeKvStores } from '#contracts/base/storage/kv-records';
+import { KvPersistError, type KvValue, type KvWrite } from '#contracts/base/storage/kv-replication';
 import { MMKVStorage } from './mmkv-storage';
 import { loadedReplica, recordingLink, startMainReplica } from './testing/kv-fixture';
 

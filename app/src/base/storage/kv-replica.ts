@@ -1,8 +1,8 @@
 import type { KvHostStore } from './kv-host-store';
 import { KvHostWriter } from './kv-host-writer';
-import { indexKvRecords, KvRecordWriter } from './kv-records';
+import { indexKvRecords, KvRecordWriter } from '#contracts/base/storage/kv-records';
 import { KvStoreEntries } from './kv-store-entries';
-import type { KvPersistFailure, KvReplicaEndpoint, KvReplicationLink, KvSnapshot, KvValue, KvWrite } from './kv-replication';
+import type { KvPersistFailure, KvReplicaEndpoint, KvReplicationLink, KvSnapshot, KvValue, KvWrite } from '#contracts/base/storage/kv-replication';
 
 /** Told that writes could not be persisted, once the replica holds what is stored again. */
 export type KvPersistFailureListener = (failure: KvPersistFailure) => void;

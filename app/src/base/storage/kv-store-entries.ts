@@ -1,5 +1,5 @@
-import type { KvRecordSection, KvRecordWriter } from './kv-records';
-import type { KvValue } from './kv-replication';
+import type { KvRecordSection, KvRecordWriter } from '#contracts/base/storage/kv-records';
+import type { KvValue } from '#contracts/base/storage/kv-replication';
 
 /**
  * One store of a scope's replica. The entries it was loaded with stay in

@@ -1,8 +1,8 @@
-import { APP_BASE_STORE_ID } from '../../localization/chosen-app-locale';
+import { APP_BASE_STORE_ID } from '#contracts/localization/chosen-app-locale';
 import { loggerFor } from '../../platform_sdk/nimbrel_logger/logging-mixin';
 import type { BaseKVStorage } from './base-kv-storage';
 import { KvReplica } from './kv-replica';
-import type { KvValue } from './kv-replication';
+import type { KvValue } from '#contracts/base/storage/kv-replication';
 
 interface ValueTypes {
   string: string;

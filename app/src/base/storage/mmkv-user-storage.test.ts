@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { TimestampSchema } from '@bufbuild/protobuf/wkt';
 import { describe, expect, it } from 'vitest';
-import { Logger, type LogRecord } from '../log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { MMKVStorage } from './mmkv-storage';
 import { MMKVUserStorage } from './mmkv-user-storage';
 import { getProto } from './proto-extension';

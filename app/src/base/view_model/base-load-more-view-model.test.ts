@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Level, Logger, type LogRecord } from '../log/logger';
+import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { bindBaseTexts } from '../util/base-texts';
 import { FakeGrpcError } from '../util/testing/fake-grpc-error';
 import { zhHansBaseTexts } from '../util/testing/zh-hans-base-texts';

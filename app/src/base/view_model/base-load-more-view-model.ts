@@ -1,5 +1,5 @@
 import { batch, type ReadonlySignal } from '@preact/signals';
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { baseTexts } from '../util/base-texts';
 import { HintUtil } from '../util/hint-util';
 import { PageLoadStatus } from './page-load-status';

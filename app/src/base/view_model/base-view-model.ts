@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { LifecycleEvent } from '../lifecycle/lifecycle-event';
-import { Logger } from '../log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { PageLoadStatus } from './page-load-status';
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../base/async/completer';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { DEVICE_ID_WAIT_MS } from '../../platform_sdk/device_util_plugin/device-id-within';
 import { DeviceUtil } from '../../platform_sdk/device_util_plugin/device-util';
-import { ChannelInfo } from '../../platform_sdk/device_util_plugin/device-util-records';
+import { ChannelInfo } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 import { startTestScopes } from '../../workers/testing/start-test-scopes';
 import { EnvManager } from '../env/env-manager';
 import { AppInfo } from './app-info';

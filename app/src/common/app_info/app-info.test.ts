@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { DeviceUtil } from '../../platform_sdk/device_util_plugin/device-util';
 import { startTestScopes } from '../../workers/testing/start-test-scopes';
 import { EnvManager } from '../env/env-manager';

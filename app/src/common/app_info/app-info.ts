@@ -1,16 +1,16 @@
 import { create } from '@bufbuild/protobuf';
 import { Completer } from '../../base/async/completer';
 import { settledWithin } from '../../base/async/settled-within';
-import { MethodChannel } from '../../base/host/method-channel';
-import { WireRecord } from '../../base/host/wire-record';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { WireRecord } from '#contracts/base/host/wire-record';
 import { Log } from '../../base/log/log';
 import { DEVICE_ID_WAIT_MS, deviceIdWithin } from '../../platform_sdk/device_util_plugin/device-id-within';
 import { DeviceUtil } from '../../platform_sdk/device_util_plugin/device-util';
-import type { GetMdidResponse } from '../../platform_sdk/device_util_plugin/device-util-records';
-import { AndroidDeviceInfoSchema, type AndroidDeviceInfo } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { GetMdidResponse } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
+import { AndroidDeviceInfoSchema, type AndroidDeviceInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { EnvManager } from '../env/env-manager';
-import { APP_INFO_CHANNEL, AppInfoMethod, type AndroidDeviceRecord, type PackageInfo } from './app-info-channel';
+import { APP_INFO_CHANNEL, AppInfoMethod, type AndroidDeviceRecord, type PackageInfo } from '#contracts/common/app_info/app-info-channel';
 
 const TAG = 'AppInfo';
 const OFFICIAL = 'official';

@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encryptEnvelope } from '../../../../standin/src/config/pins-envelope';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { CryptoUtil } from '../../base/util/crypto-util';
 import { HttpUtils } from '../../base/util/http-utils';
 import { miscService } from '../../proto/service/misc/misc-service';

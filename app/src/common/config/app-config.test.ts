@@ -4,7 +4,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfigEndpoint } from '../../../../standin/src/config/app-config-endpoint';
 import { encryptEnvelope } from '../../../../standin/src/config/pins-envelope';
 import { createStandinIdentity } from '../../../../standin/src/standin-identity';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { CryptoUtil } from '../../base/util/crypto-util';
 import { APPConfig, type AppConfigDeps } from './app-config';
 

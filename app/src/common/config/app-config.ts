@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { Log } from '../../base/log/log';
 import { AppInfo } from '../app_info/app-info';
 import type { CryptoUtil } from '../../base/util/crypto-util';
-import { EncryptedAppConfigSchema, NormalConfigSchema, type EncryptedAppConfig } from '../../proto/gen/velmaris/api/misc_pb';
+import { EncryptedAppConfigSchema, NormalConfigSchema, type EncryptedAppConfig } from '#contracts/proto/gen/velmaris/api/misc_pb';
 
 const TAG = 'APPConfig';
 const STORE_KEY = 'EncryptedAppConfig';

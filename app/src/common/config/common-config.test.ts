@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { GetApplicationConfigResponseSchema, type GetApplicationConfigResponse } from '../../proto/gen/velmaris/api/misc_pb';
+import { GetApplicationConfigResponseSchema, type GetApplicationConfigResponse } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../proto/manager/grpc-manager-io';
 import { miscService } from '../../proto/service/misc/misc-service';

@@ -1,5 +1,5 @@
 import { Log } from '../../base/log/log';
-import type { GetApplicationConfigResponse } from '../../proto/gen/velmaris/api/misc_pb';
+import type { GetApplicationConfigResponse } from '#contracts/proto/gen/velmaris/api/misc_pb';
 
 const TAG = 'CommonConfig';
 export const COMMON_CONFIG_RETRY_MS = 60_000;

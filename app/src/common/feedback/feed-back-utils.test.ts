@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scopeIo } from '../../base/io/scope-io';
-import { Logger, type LogRecord } from '../../base/log/logger';
-import { AttachmentType } from '../../proto/gen/velmaris/api/feedback_pb';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
+import { AttachmentType } from '#contracts/proto/gen/velmaris/api/feedback_pb';
 import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../proto/service/testing/grpc-test-scopes';
@@ -9,7 +9,7 @@ import { startGrpcTestScopes } from '../../proto/service/testing/start-grpc-test
 import { ImageCompress } from '../util/image-compress.dom';
 import { FeedBackUtils } from './feed-back-utils';
 import { AppInfo } from '../app_info/app-info';
-import { GetMdidResponse } from '../../platform_sdk/device_util_plugin/device-util-records';
+import { GetMdidResponse } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 
 const scopes = await startGrpcTestScopes();
 const { feedback: server, standin } = scopes;

@@ -9,8 +9,8 @@ import {
   AttachmentType,
   FeedbackContentSchema,
   type Attachment,
-} from '../../proto/gen/velmaris/api/feedback_pb';
-import type { FileUpload } from '../../proto/gen/velmaris/api/filestore_pb';
+} from '#contracts/proto/gen/velmaris/api/feedback_pb';
+import type { FileUpload } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { feedbackService } from '../../proto/service/feedback/feedback-service';
 import { ImageCompress } from '../util/image-compress.dom';
 import { ImageUtils } from '../util/image-utils';

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { FlutterTraceApi } from '../../platform_sdk/apm/flutter-trace-api';
 import { startPlatformTestScopes } from '../../platform_sdk/testing/platform-test-scopes';
-import { developApmIdentityHost } from '../env/grpc-endpoint-hosts';
+import { developApmIdentityHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import { ApmManager } from './apm-manager';
 
 const scopes = await startPlatformTestScopes();

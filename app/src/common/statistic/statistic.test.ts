@@ -1,8 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Logger, type LogRecord } from '../../base/log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { getIt } from '../../base/manager/get-it';
-import { SecureTokensSchema, UserInfoSchema } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SecureTokensSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { startPlatformTestScopes } from '../../platform_sdk/testing/platform-test-scopes';
 import { TCloudAuth } from '../../platform_sdk/tcloud_auth/t-cloud-auth';
 import { ParticularApi } from '../../user/particular/particular-api';

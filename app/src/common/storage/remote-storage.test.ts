@@ -1,7 +1,7 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GetItX } from '../../base/manager/get-it-x';
-import { GetAppKVRequestSchema, SetAppKVRequestSchema } from '../../proto/gen/velmaris/api/misc_pb';
+import { GetAppKVRequestSchema, SetAppKVRequestSchema } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../proto/service/testing/grpc-test-scopes';

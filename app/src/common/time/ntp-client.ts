@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 
 let channel: MethodChannel | undefined;

@@ -4,7 +4,7 @@ import { AppLifecycleBinding } from '../../base/lifecycle/app-lifecycle-binding'
 import { serviceAccessor } from '../../workers/service-accessor';
 import { probeDefinitions } from '../../workers/testing/probe-service';
 import { startTestScopes } from '../../workers/testing/start-test-scopes';
-import { ntpHost } from './ntp-host';
+import { ntpHost } from '#contracts/common/time/ntp-host';
 import { TimeManager, TimeManagerInternal } from './time-manager';
 import { timeSyncService } from './time-sync-service';
 

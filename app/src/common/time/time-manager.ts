@@ -1,10 +1,10 @@
 import { StreamController } from '../../base/async/stream-controller';
 import { AppLifecycleBinding } from '../../base/lifecycle/app-lifecycle-binding';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { timeSyncService } from './time-sync-service';
 import { ntpTime } from './ntp-client';
-import { ntpHost } from './ntp-host';
+import { ntpHost } from '#contracts/common/time/ntp-host';
 
 const NTP_TIMEOUT_MS = 10_000;
 

@@ -1,4 +1,4 @@
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { RouteMatcher } from '../../base/router/route-matcher';
 import type { StackRouter } from '../../base/router/stack-router';
 

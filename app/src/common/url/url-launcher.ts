@@ -1,6 +1,6 @@
-import { MethodChannel } from '../../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { URL_LAUNCHER_CHANNEL, type UrlLauncherMethods } from './url-launcher-channel';
+import { URL_LAUNCHER_CHANNEL, type UrlLauncherMethods } from '#contracts/common/url/url-launcher-channel';
 
 /** Opens addresses outside the app, in the program of the device that takes them. */
 export class UrlLauncher {

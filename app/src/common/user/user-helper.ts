@@ -1,10 +1,10 @@
 import { clone, create } from '@bufbuild/protobuf';
 import { untracked } from '@preact/signals';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { InAppDisposable, ServiceKey } from '../../base/manager/service-locator';
 import { createProtoSignal, type PersistedSignal } from '../../base/storage/extension-signal';
-import { UserInfoSchema, type SecureTokens, type UserInfo } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
-import { AppSecureTokensSchema, CustomTokenSchema, type AppSecureTokens } from '../../proto/gen/belto/storage/account_pb';
+import { UserInfoSchema, type SecureTokens, type UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AppSecureTokensSchema, CustomTokenSchema, type AppSecureTokens } from '#contracts/proto/gen/belto/storage/account_pb';
 import {
   GetRealNameAuthInfoResponseSchema,
   RealNameAuthInfoSchema,
@@ -12,7 +12,7 @@ import {
   type GetRealNameAuthInfoResponse,
   type RealNameAuthInfo,
   type UserSettings,
-} from '../../proto/gen/velmaris/api/profile_pb';
+} from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { timestampFromDate } from '../../proto/helpers/time';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { AccountStorage } from '../env/account-storage';

@@ -1,4 +1,4 @@
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { HostFiles } from '../../base/io/host-files';
 
 const log = Logger.get('ImageCompress');

@@ -1,8 +1,8 @@
-import { MethodChannel } from '../../base/host/method-channel';
-import { WireRecord } from '../../base/host/wire-record';
-import { Logger } from '../../base/log/logger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { WireRecord } from '#contracts/base/host/wire-record';
+import { Logger } from '#contracts/base/log/logger';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type UserScript, type WebViewMethods } from './web-view-channel';
+import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type UserScript, type WebViewMethods } from '#contracts/common/web/web-view-channel';
 
 /**
  * A JavaScript handler of a web view: the page's arguments in, a plain value out. `document` names the calling

@@ -3,7 +3,7 @@ import { KvReplica } from '../../base/storage/kv-replica';
 import { EnvManager } from '../env/env-manager';
 import { Env } from '../env/env';
 import { AssetWebUrl, WebUrls, WebUrlsExt, WebUrlsGrpcUtil } from './web-urls';
-import { INTL_WEB_PATH_SEGMENT, inlandHosts, internationalHosts, testHosts } from './web-hosts';
+import { INTL_WEB_PATH_SEGMENT, inlandHosts, internationalHosts, testHosts } from '#contracts/common/web/web-hosts';
 
 beforeAll(() => KvReplica.instance.load({}));
 

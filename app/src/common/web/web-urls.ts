@@ -3,7 +3,7 @@ import { APP_CONFIG_PATH, APPConfig } from '../config/app-config';
 import { EnvManager } from '../env/env-manager';
 import { Env } from '../env/env';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig, type GrpcEndpoint } from '../../proto/manager/grpc-config';
-import { contentHosts, inlandHosts, internationalHosts, INTL_WEB_PATH_SEGMENT, teenagerFeedHost, testHosts, type EditionHosts } from './web-hosts';
+import { contentHosts, inlandHosts, internationalHosts, INTL_WEB_PATH_SEGMENT, teenagerFeedHost, testHosts, type EditionHosts } from '#contracts/common/web/web-hosts';
 
 const DREAM_SCENARIO_CORE_KEY = 'WebUrls_DreamScenarioCoreKey';
 

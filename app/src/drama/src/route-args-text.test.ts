@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { BackgroundConfigSchema, JourneyDramaDetailSchema } from '../../proto/gen/velmaris/api/drama_pb';
-import { TabConfigSchema, WorldViewDetailSchema, WorldViewOverAllSchema } from '../../proto/gen/velmaris/api/worldview_pb';
+import { BackgroundConfigSchema, JourneyDramaDetailSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { TabConfigSchema, WorldViewDetailSchema, WorldViewOverAllSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { DramaExposurePath } from './drama/drama-exposure-path';
 import { DramaModel } from './drama/drama-model';
 import { DramaImageTextRoute, EngineDramaRoute, JourneyMainNodeRoute, JourneyTimelineRoute } from './drama/drama-routes';

@@ -1,6 +1,6 @@
 import { create, fromBinary, toBinary, toJson, type DescMethodUnary, type DescService, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 import { Completer } from '../../base/async/completer';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { base64ToBytes, bytesToBase64 } from '../../base/util/crypto-util';
 import { ApiException, encodeCallRequest, parseCallResponse, type CallResponse } from './call-message';
 

@@ -1,8 +1,8 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64, base64ToBytes } from '../../base/util/crypto-util';
-import { AppCoreService, LoadGameLocalRequestSchema, LoadGameLocalResponseSchema, LoadGameZipResponseSchema } from '../../proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
-import { EngineCoreService, LoadGameRequestSchema } from '../../proto/gen/parlox/global/api/ugceditor/bridge/engine_pb';
+import { AppCoreService, LoadGameLocalRequestSchema, LoadGameLocalResponseSchema, LoadGameZipResponseSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
+import { EngineCoreService, LoadGameRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/engine_pb';
 import { ApiClientChannel } from './api-client-channel';
 import { UnimplementedError, type BridgeService } from './bridge-service';
 import { JSCall } from './js-call';

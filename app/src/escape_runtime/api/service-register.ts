@@ -1,5 +1,5 @@
 import { fromBinary, toBinary, type DescMethod } from '@bufbuild/protobuf';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { base64ToBytes, bytesToBase64 } from '../../base/util/crypto-util';
 import type { BridgeService } from './bridge-service';
 import { encodeCallResponse, parseCallRequest, type CallResponse } from './call-message';

@@ -1,6 +1,6 @@
 import { StreamController } from '../../base/async/stream-controller';
 import type { Stream } from '../../base/async/stream';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { ApiClientChannel } from '../api/api-client-channel';
 import type { BridgeService } from '../api/bridge-service';

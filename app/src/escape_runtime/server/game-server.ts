@@ -1,9 +1,9 @@
 import { IoMethodChannel } from '../../base/io/io-method-channel';
-import { WireRecord } from '../../base/host/wire-record';
-import { Logger } from '../../base/log/logger';
+import { WireRecord } from '#contracts/base/host/wire-record';
+import { Logger } from '#contracts/base/log/logger';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { MethodChannel } from '../../base/host/method-channel';
-import { GAME_SERVER_CHANNEL, GAME_SERVER_EVENTS_CHANNEL, type GameServerMethods } from './game-server-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { GAME_SERVER_CHANNEL, GAME_SERVER_EVENTS_CHANNEL, type GameServerMethods } from '#contracts/escape_runtime/server/game-server-channel';
 
 const log = Logger.get('Escape.GameServer');
 let workerLogRelayed = false;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { InAppWebViewKeepAliveContainer } from '../../common/web/in-app-web-view-keep-alive-container';
 import { WebViewKeepAlive } from '../../common/web/web-view-keep-alive';
-import type { UserScript } from '../../common/web/web-view-channel';
+import type { UserScript } from '#contracts/common/web/web-view-channel';
 import type { DramaController } from '../controller/drama-controller';
 import type { DramaStatus } from '../controller/drama-status';
 import { GAME_BRIDGE_SCRIPT } from './game-bridge-script';

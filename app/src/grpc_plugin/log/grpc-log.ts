@@ -1,4 +1,4 @@
-import { Level, Logger } from '../../base/log/logger';
+import { Level, Logger } from '#contracts/base/log/logger';
 
 /** The gRPC plug-in's log writer: every line goes to the logger "grpc_plugin" as "<tag>: <level>: <message>". */
 export class GrpcLog {

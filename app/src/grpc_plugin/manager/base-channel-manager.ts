@@ -1,5 +1,5 @@
 import { GrpcLog } from '../log/grpc-log';
-import { GrpcPluginCallType } from '../platform/grpc-plugin-messages';
+import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 import type { GrpcBaseChannelOptions } from '../wrap/grpc-base-channel';
 import type { CallOptions } from '../wrap/grpc-client-model';
 import type { GrpcError } from '../wrap/grpc-error';

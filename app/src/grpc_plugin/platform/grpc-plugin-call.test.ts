@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { BinaryMessageHandler, BinaryMessenger } from '../../base/host/binary-messenger';
-import { MethodChannel } from '../../base/host/method-channel';
-import { StandardMethodCodec, type MethodCall } from '../../base/host/standard-method-codec';
+import type { BinaryMessageHandler, BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { StandardMethodCodec, type MethodCall } from '#contracts/base/host/standard-method-codec';
 import { GRPCPluginCallOption, type GRPCPluginCallDelegate } from './grpc-plugin-call';
 import { GRPCPluginChannel, GRPCPluginChannelOption } from './grpc-plugin-channel';
-import { encodeUnaryOutcome, GrpcPluginCallType } from './grpc-plugin-messages';
+import { encodeUnaryOutcome, GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
 const codec = StandardMethodCodec.instance;
 

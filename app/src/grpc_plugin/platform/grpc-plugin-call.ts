@@ -1,7 +1,7 @@
-import type { MethodChannel } from '../../base/host/method-channel';
-import type { MethodCall } from '../../base/host/standard-method-codec';
+import type { MethodChannel } from '#contracts/base/host/method-channel';
+import type { MethodCall } from '#contracts/base/host/standard-method-codec';
 import { GrpcLog } from '../log/grpc-log';
-import { GrpcPluginCallType, GrpcPluginMethods, readUnaryOutcome, type GrpcUnaryOutcome } from './grpc-plugin-messages';
+import { GrpcPluginCallType, GrpcPluginMethods, readUnaryOutcome, type GrpcUnaryOutcome } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
 /** The text form of a call type in log lines. */
 export function callTypeText(type: GrpcPluginCallType): string {

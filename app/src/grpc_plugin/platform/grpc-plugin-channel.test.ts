@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ReadBuffer, StandardMessageCodec } from '../../base/host/standard-message-codec';
-import { readChannelMap } from './grpc-plugin-messages';
+import { ReadBuffer, StandardMessageCodec } from '#contracts/base/host/standard-message-codec';
+import { readChannelMap } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 import { GRPCPluginChannelOption } from './grpc-plugin-channel';
 
 const FLOAT64 = 6;

@@ -1,8 +1,8 @@
-import type { MethodChannel } from '../../base/host/method-channel';
-import { CodecDouble } from '../../base/host/standard-message-codec';
+import type { MethodChannel } from '#contracts/base/host/method-channel';
+import { CodecDouble } from '#contracts/base/host/standard-message-codec';
 import { GrpcLog } from '../log/grpc-log';
 import { GRPCPluginCall, type GRPCPluginCallDelegate, type GRPCPluginCallOption } from './grpc-plugin-call';
-import { GrpcPluginCallType, GrpcPluginMethods } from './grpc-plugin-messages';
+import { GrpcPluginCallType, GrpcPluginMethods } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
 /** The settings of one native channel; `toMap` gives the eighteen entries in wire order, the two reals as doubles. */
 export interface GRPCPluginChannelOptionFields {

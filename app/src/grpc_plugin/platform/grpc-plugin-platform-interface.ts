@@ -1,9 +1,9 @@
-import { MethodChannel } from '../../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { pluginBinaryMessenger } from '../../workers/plugin-binary-messenger';
 import { GrpcLog } from '../log/grpc-log';
 import { GRPCPluginCall } from './grpc-plugin-call';
 import { GRPCPluginChannel, type GRPCPluginChannelOption } from './grpc-plugin-channel';
-import { GrpcPluginMethods } from './grpc-plugin-messages';
+import { GrpcPluginMethods } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
 /** The two method channels of the native gRPC plug-in, bound to this scope's plug-in messenger. */
 export class GRPCPluginPlatformInterface {

@@ -1,4 +1,4 @@
-import type { GrpcPluginCallType } from '../platform/grpc-plugin-messages';
+import type { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 import type { CallOptions, ClientCall, ClientChannel, ClientMethod } from './grpc-client-model';
 import type { Stream } from '../../base/async/stream';
 import type { GrpcError } from './grpc-error';

@@ -1,6 +1,6 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { StatusSchema } from '../../proto/gen/google/rpc/status_pb';
+import { StatusSchema } from '#contracts/proto/gen/google/rpc/status_pb';
 import { checkForErrorStatus, codeMessage } from './grpc-native-call-wrap';
 
 const detailsOf = (code: number, message: string) => btoa(String.fromCharCode(...toBinary(StatusSchema, create(StatusSchema, { code, message }))));

@@ -2,7 +2,7 @@ import type { Stream } from '../../base/async/stream';
 import { GrpcLog } from '../log/grpc-log';
 import type { GRPCPluginChannel } from '../platform/grpc-plugin-channel';
 import { GRPCPluginChannelOption } from '../platform/grpc-plugin-channel';
-import { GrpcPluginCallType } from '../platform/grpc-plugin-messages';
+import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 import { GrpcPlugin } from '../platform/grpc-plugin-platform-interface';
 import { GrpcBaseChannel, type CallTypeProvider, type GrpcBaseChannelOptions } from './grpc-base-channel';
 import type { CallOptions, ClientMethod } from './grpc-client-model';

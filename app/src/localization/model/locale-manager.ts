@@ -1,13 +1,13 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { BaseKVStorage } from '../../base/storage/base-kv-storage';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { appLocalizationDelegate, type AppLocalizationDelegate } from '../app-localization-delegate';
-import { APP_LOCALE_KEY } from '../chosen-app-locale';
+import { APP_LOCALE_KEY } from '#contracts/localization/chosen-app-locale';
 import { tryParseLocale } from '../language-util';
 import { Locale } from '../locale';
 import { retry, type RetryOptions } from '../util/retry';
 
-export { APP_LOCALE_KEY } from '../chosen-app-locale';
+export { APP_LOCALE_KEY } from '#contracts/localization/chosen-app-locale';
 
 /** The part of the profile service's user-settings answer that the manager reads. */
 export interface UserSettingsAnswer {

@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { LANGUAGE_TYPES, type LanguageType } from '../language-type';
 import type { Locale } from '../locale';
 import { LocaleManager } from '../model/locale-manager';

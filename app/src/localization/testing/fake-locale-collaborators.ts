@@ -1,4 +1,4 @@
-import { Level, Logger, type LogRecord } from '../../base/log/logger';
+import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { AppLocalizationDelegate } from '../app-localization-delegate';
 import { CatalogueTable } from '../catalogue-table';
 import { Locale } from '../locale';

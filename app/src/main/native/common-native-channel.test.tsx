@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { BinaryMessageHandler, BinaryMessenger } from '../../base/host/binary-messenger';
-import { StandardMessageCodec } from '../../base/host/standard-message-codec';
+import type { BinaryMessageHandler, BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { StandardMessageCodec } from '#contracts/base/host/standard-message-codec';
 import { Locale } from '../../localization/locale';
 import { S } from '../../localization/s';
 import { OverlayController } from '../../ui/overlay/overlay-controller';

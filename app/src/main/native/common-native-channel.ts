@@ -1,5 +1,5 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { StandardMessageCodec } from '../../base/host/standard-message-codec';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { StandardMessageCodec } from '#contracts/base/host/standard-message-codec';
 import { LoggingMixin } from '../../platform_sdk/nimbrel_logger/logging-mixin';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { AndroidPermissionHintHelper } from './android-permission-hint-helper';

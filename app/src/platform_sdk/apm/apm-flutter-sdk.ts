@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
-import { ApplicationInfoSchema, type AndroidApplicationInfo, type ApplicationInfo } from '../../proto/gen/belto/perfwatch/core/v1_pb';
-import type { MetricInfo } from '../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
+import { ApplicationInfoSchema, type AndroidApplicationInfo, type ApplicationInfo } from '#contracts/proto/gen/belto/perfwatch/core/v1_pb';
+import type { MetricInfo } from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 
 /** Where finished metrics go. */
 export interface Transport {

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { AndroidApplicationInfoSchema } from '../../proto/gen/belto/perfwatch/core/v1_pb';
+import { AndroidApplicationInfoSchema } from '#contracts/proto/gen/belto/perfwatch/core/v1_pb';
 import { TCloudAuth } from '../tcloud_auth/t-cloud-auth';
 import { ApmFlutterSdk } from './apm-flutter-sdk';
 import type { FlutterTraceConfig } from './flutter-trace-config';

@@ -1,4 +1,4 @@
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 const logger = Logger.get('trace_sdk');
 

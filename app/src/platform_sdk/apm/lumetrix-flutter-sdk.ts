@@ -1,7 +1,7 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { MethodChannel } from '../../base/host/method-channel';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { LUMETRIX_CALLBACK_CHANNEL, LUMETRIX_CHANNEL, LUMETRIX_TOKEN_EXPIRED, LumetrixMethod } from './lumetrix-channel';
+import { LUMETRIX_CALLBACK_CHANNEL, LUMETRIX_CHANNEL, LUMETRIX_TOKEN_EXPIRED, LumetrixMethod } from '#contracts/platform_sdk/apm/lumetrix-channel';
 
 let messenger: BinaryMessenger | undefined;
 const theMessenger = (): BinaryMessenger => (messenger ??= new BackgroundBinaryMessenger());

@@ -1,4 +1,4 @@
-import { MetricNetworkRequest_HttpMethod } from '../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
+import { MetricNetworkRequest_HttpMethod } from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import { NetworkTrace } from './trace';
 
 /** The network trace the gRPC tracking bridge holds: one per call, named after the method path. */

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { anyTypeUrl } from '../../proto/helpers/any';
+import { anyTypeUrl } from '#contracts/proto/helpers/any';
 import {
   MetricInfoSchema,
   MetricNetworkRequestSchema,
@@ -8,7 +8,7 @@ import {
   type MetricNetworkRequest,
   type MetricNetworkRequest_HttpMethod,
   type MetricScreenFrameRate,
-} from '../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
+} from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import { ApmFlutterSdk, TransportManager } from './apm-flutter-sdk';
 
 export enum TraceStatus {

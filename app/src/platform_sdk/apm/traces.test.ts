@@ -3,7 +3,7 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 import { LumetrixPlugin } from '../../../../host/src/plugins/lumetrix-plugin';
 import { StandinDelivery } from '../../../../host/src/plugins/standin-delivery';
 import { startHost } from '../../../../host/src/testing/host-fixture';
-import { MetricInfoSchema } from '../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
+import { MetricInfoSchema } from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import { ApmFlutterSdk } from './apm-flutter-sdk';
 import { ApmRouteObserver, ApmRouteObserverApi } from './apm-route-observer';
 import { FlutterTraceApi } from './flutter-trace-api';

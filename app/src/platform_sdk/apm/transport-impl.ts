@@ -1,5 +1,5 @@
 import { toBinary, toJsonString } from '@bufbuild/protobuf';
-import { MetricInfoSchema, type MetricInfo } from '../../proto/gen/belto/perfwatch/perf/v1alpha_pb';
+import { MetricInfoSchema, type MetricInfo } from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import { ApmFlutterSdk, type Transport } from './apm-flutter-sdk';
 import { FlutterTraceApi } from './flutter-trace-api';
 import { FlutterTraceSdkLog } from './flutter-trace-sdk-log';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CrashReportException } from './crash-report-channel';
+import type { CrashReportException } from '#contracts/platform_sdk/crash_report/crash-report-channel';
 import { CrashReportQueue, MAX_HELD_CRASH_REPORTS } from './crash-report-queue';
 
 const report = (n: number): CrashReportException => ({ message: `error ${n}`, detail: '', type: 'Error' });

@@ -1,4 +1,4 @@
-import type { CrashReportException } from './crash-report-channel';
+import type { CrashReportException } from '#contracts/platform_sdk/crash_report/crash-report-channel';
 
 /** Reports kept before the reporter is released; the oldest are dropped first beyond this. */
 export const MAX_HELD_CRASH_REPORTS = 50;

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { Log } from '../../base/log/log';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import {
@@ -6,7 +6,7 @@ import {
   CrashReportMethod,
   type CrashReportException,
   type CrashReportInitArgs,
-} from './crash-report-channel';
+} from '#contracts/platform_sdk/crash_report/crash-report-channel';
 import { CrashReportQueue } from './crash-report-queue';
 
 /** The crash reporter's app id, a deployment setting of the build. */

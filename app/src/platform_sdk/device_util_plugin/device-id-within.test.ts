@@ -1,11 +1,11 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { MethodPlugin } from '../../../../host/src/plugin';
 import { startHost } from '../../../../host/src/testing/host-fixture';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { DeviceUtilApi } from './device-util-api';
-import { deviceUtilApiChannel } from './device-util-channel';
+import { deviceUtilApiChannel } from '#contracts/platform_sdk/device_util_plugin/device-util-channel';
 import { DEVICE_ID_WAIT_MS, deviceIdWithin } from './device-id-within';
-import { DeviceUtilCodec } from './device-util-records';
+import { DeviceUtilCodec } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 
 const codec = DeviceUtilCodec.instance;
 

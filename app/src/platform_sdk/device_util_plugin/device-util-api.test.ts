@@ -1,13 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { MethodCodec } from '../../base/host/standard-method-codec';
+import type { MethodCodec } from '#contracts/base/host/standard-method-codec';
 import type { MethodPlugin } from '../../../../host/src/plugin';
 import { hostCallFailure } from '../../../../host/src/testing/host-call-failure';
 import { startHost } from '../../../../host/src/testing/host-fixture';
-import { HOST_API_CHANNEL_PREFIX } from '../../base/host/host-api-channel';
+import { HOST_API_CHANNEL_PREFIX } from '#contracts/base/host/host-api-channel';
 import { DeviceUtilApi } from './device-util-api';
-import { deviceUtilApiChannel } from './device-util-channel';
+import { deviceUtilApiChannel } from '#contracts/platform_sdk/device_util_plugin/device-util-channel';
 import { deviceUtilCallbackChannel, setUpDeviceUtilCallback, type DeviceUtilCallback } from './device-util-callback';
-import { AppUserDeviceIdLogParam, DeviceIdV2GenerateDataParam, DeviceUtilCodec, MdidSdkInitFinishParam, MdidSdkInitStartParam, OaidConfig } from './device-util-records';
+import { AppUserDeviceIdLogParam, DeviceIdV2GenerateDataParam, DeviceUtilCodec, MdidSdkInitFinishParam, MdidSdkInitStartParam, OaidConfig } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 
 const codec = DeviceUtilCodec.instance;
 

@@ -1,8 +1,8 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { HostCallError } from '../../base/host/host-call-error';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { HostCallError } from '#contracts/base/host/host-call-error';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { deviceUtilApiChannel, type DeviceUtilApiCall } from './device-util-channel';
-import { ChannelInfo, DeviceUtilCodec, GetMdidResponse, OaidConfig } from './device-util-records';
+import { deviceUtilApiChannel, type DeviceUtilApiCall } from '#contracts/platform_sdk/device_util_plugin/device-util-channel';
+import { ChannelInfo, DeviceUtilCodec, GetMdidResponse, OaidConfig } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 
 /**
  * The device-utility host interface: the install channel, the device id the

@@ -1,8 +1,8 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { HOST_API_CHANNEL_PREFIX } from '../../base/host/host-api-channel';
-import { HostCallError } from '../../base/host/host-call-error';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { HOST_API_CHANNEL_PREFIX } from '#contracts/base/host/host-api-channel';
+import { HostCallError } from '#contracts/base/host/host-call-error';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { AppUserDeviceIdLogParam, DeviceIdV2GenerateDataParam, DeviceUtilCodec, MdidSdkInitFinishParam, MdidSdkInitStartParam } from './device-util-records';
+import { AppUserDeviceIdLogParam, DeviceIdV2GenerateDataParam, DeviceUtilCodec, MdidSdkInitFinishParam, MdidSdkInitStartParam } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 
 /** The host's reports on its identifier work, delivered to the app. */
 export interface DeviceUtilCallback {

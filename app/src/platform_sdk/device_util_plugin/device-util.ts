@@ -1,8 +1,8 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { DeviceUtilApi } from './device-util-api';
 import { setUpDeviceUtilCallback, type DeviceUtilCallback } from './device-util-callback';
-import type { AppUserDeviceIdLogParam, DeviceIdV2GenerateDataParam, MdidSdkInitFinishParam, MdidSdkInitStartParam } from './device-util-records';
+import type { AppUserDeviceIdLogParam, DeviceIdV2GenerateDataParam, MdidSdkInitFinishParam, MdidSdkInitStartParam } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 
 /**
  * Calls each listener in the order added; a listener that adds or removes one

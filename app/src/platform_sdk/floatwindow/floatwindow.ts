@@ -1,7 +1,7 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { MethodChannel } from '../../base/host/method-channel';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { FLOATWINDOW_CHANNEL, FLOATWINDOW_START } from './floatwindow-channel';
+import { FLOATWINDOW_CHANNEL, FLOATWINDOW_START } from '#contracts/platform_sdk/floatwindow/floatwindow-channel';
 
 /** The platform object behind `Floatwindow`: the method channel by default. */
 export class MethodChannelFloatwindow {

@@ -4,11 +4,11 @@ import { FloatwindowPlugin } from '../../../../host/src/plugins/floatwindow-plug
 import { StandinDelivery } from '../../../../host/src/plugins/standin-delivery';
 import { hostCallFailure } from '../../../../host/src/testing/host-call-failure';
 import { startHost } from '../../../../host/src/testing/host-fixture';
-import { MethodChannel } from '../../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { Floatwindow, MethodChannelFloatwindow } from '../floatwindow/floatwindow';
-import { FLOATWINDOW_CHANNEL } from '../floatwindow/floatwindow-channel';
+import { FLOATWINDOW_CHANNEL } from '#contracts/platform_sdk/floatwindow/floatwindow-channel';
 import { LMAnalyticsFlutterPlugin } from './lm-analytics-flutter-plugin';
-import { LM_ANALYTICS_CHANNEL } from './lm-analytics-channel';
+import { LM_ANALYTICS_CHANNEL } from '#contracts/platform_sdk/lume_trix_sdk/lm-analytics-channel';
 
 const analytics = new AnalyticsPlugin(new StandinDelivery('develop', undefined));
 const floatwindow = new FloatwindowPlugin(new StandinDelivery('develop', undefined));

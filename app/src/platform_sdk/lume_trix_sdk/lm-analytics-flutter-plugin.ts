@@ -1,8 +1,8 @@
 import { unawaited } from '../../base/async/unawaited';
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { MethodChannel } from '../../base/host/method-channel';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { LM_ANALYTICS_CHANNEL, LmAnalyticsMethod } from './lm-analytics-channel';
+import { LM_ANALYTICS_CHANNEL, LmAnalyticsMethod } from '#contracts/platform_sdk/lume_trix_sdk/lm-analytics-channel';
 
 const TAG = 'LMAnalyticsFlutterPlugin';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLogSinkChannel, LOG_BATCH_WINDOW_MS } from './log-sink-channel';
-import { TLogLevel } from './t-log-level';
+import { TLogLevel } from '#contracts/platform_sdk/nimbrel_logger/t-log-level';
 
 describe('createLogSinkChannel', () => {
   const recorder = () => {

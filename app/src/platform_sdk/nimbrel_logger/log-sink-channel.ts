@@ -1,7 +1,7 @@
 import { nextTask, type TaskScheduler } from '../../base/async/next-task';
 import type { HostMethodInvoker } from '../../base/host/host-method-invoker';
-import { TLogLevel } from './t-log-level';
-import { encodeOpenArgs, encodeRecords, XLogMethod, type XLogOpenArgs, type XLogRecord } from './xlog-channel';
+import { TLogLevel } from '#contracts/platform_sdk/nimbrel_logger/t-log-level';
+import { encodeOpenArgs, encodeRecords, XLogMethod, type XLogOpenArgs, type XLogRecord } from '#contracts/platform_sdk/nimbrel_logger/xlog-channel';
 
 /** How long debug and info lines wait to be sent together: a busy scope then costs the host socket a frame per window, not per task. */
 export const LOG_BATCH_WINDOW_MS = 50;

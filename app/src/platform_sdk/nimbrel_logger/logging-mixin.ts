@@ -1,4 +1,4 @@
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 /**
  * The logger of an object, named after its run-time class, so that every

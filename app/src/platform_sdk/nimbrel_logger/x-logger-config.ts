@@ -1,5 +1,5 @@
-import type { TLogLevel } from './t-log-level';
-import type { XLogOpenArgs } from './xlog-channel';
+import type { TLogLevel } from '#contracts/platform_sdk/nimbrel_logger/t-log-level';
+import type { XLogOpenArgs } from '#contracts/platform_sdk/nimbrel_logger/xlog-channel';
 
 /** Log files are named by this prefix, an underscore and the day. */
 export const XLOG_NAME_PREFIX = 'log';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TLogLevel } from './t-log-level';
+import { TLogLevel } from '#contracts/platform_sdk/nimbrel_logger/t-log-level';
 import { importLogScope, startLogHost } from './testing/log-scope-fixture';
 import { xlogLevelOf } from './x-logger-subscription';
 

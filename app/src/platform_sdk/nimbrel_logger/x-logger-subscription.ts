@@ -1,5 +1,5 @@
-import type { Logger, LogRecord } from '../../base/log/logger';
-import { TLogLevel } from './t-log-level';
+import type { Logger, LogRecord } from '#contracts/base/log/logger';
+import { TLogLevel } from '#contracts/platform_sdk/nimbrel_logger/t-log-level';
 import { XLogger } from './x-logger';
 
 /** The connection of one logger name to the sink; one per name in this scope. */

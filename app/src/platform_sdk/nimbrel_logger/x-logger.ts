@@ -1,5 +1,5 @@
 import type { LogSinkChannel } from './log-sink-channel';
-import { TLogLevel } from './t-log-level';
+import { TLogLevel } from '#contracts/platform_sdk/nimbrel_logger/t-log-level';
 import { XLoggerConfig } from './x-logger-config';
 
 /**

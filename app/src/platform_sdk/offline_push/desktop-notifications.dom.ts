@@ -1,8 +1,8 @@
-import { MethodChannel } from '../../base/host/method-channel';
-import { WireRecord } from '../../base/host/wire-record';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { WireRecord } from '#contracts/base/host/wire-record';
 import { unawaited } from '../../base/async/unawaited';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
-import { DESKTOP_NOTIFICATIONS_CHANNEL, DesktopNotificationsMethod } from './desktop-notifications-channel';
+import { DESKTOP_NOTIFICATIONS_CHANNEL, DesktopNotificationsMethod } from '#contracts/platform_sdk/offline_push/desktop-notifications-channel';
 import { notificationsPermitted } from './notification-permission';
 
 /**

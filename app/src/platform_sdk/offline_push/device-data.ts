@@ -1,5 +1,5 @@
-import { MethodChannel } from '../../base/host/method-channel';
-import { APP_INFO_CHANNEL, AppInfoMethod } from '../../common/app_info/app-info-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { APP_INFO_CHANNEL, AppInfoMethod } from '#contracts/common/app_info/app-info-channel';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { notificationMapOf, type NotificationMap } from './notification-map';
 

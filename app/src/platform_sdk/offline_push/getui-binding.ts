@@ -1,9 +1,9 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { MethodChannel } from '../../base/host/method-channel';
-import { MissingPluginError } from '../../base/host/missing-plugin-error';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { MissingPluginError } from '#contracts/base/host/missing-plugin-error';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { notificationMapOf, type NotificationMap } from './notification-map';
-import { OFFLINE_PUSH_SDK_CHANNEL, OfflinePushSdkEvent, OfflinePushSdkMethod, type OfflinePushSdkEventName } from './offline-push-sdk-channel';
+import { OFFLINE_PUSH_SDK_CHANNEL, OfflinePushSdkEvent, OfflinePushSdkMethod, type OfflinePushSdkEventName } from '#contracts/platform_sdk/offline_push/offline-push-sdk-channel';
 
 /** Events whose argument is a text; the others carry a notification map. */
 const TEXT_EVENTS: ReadonlySet<string> = new Set([

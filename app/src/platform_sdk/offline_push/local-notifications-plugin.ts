@@ -1,10 +1,10 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { MethodChannel } from '../../base/host/method-channel';
-import { MissingPluginError } from '../../base/host/missing-plugin-error';
-import { WireRecord } from '../../base/host/wire-record';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { MissingPluginError } from '#contracts/base/host/missing-plugin-error';
+import { WireRecord } from '#contracts/base/host/wire-record';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import type { PrivatePushTemplateInfo } from '../offline_push_interface/offline-push-api';
-import { LOCAL_NOTIFICATIONS_CHANNEL, LocalNotificationsMethod } from './local-notifications-channel';
+import { LOCAL_NOTIFICATIONS_CHANNEL, LocalNotificationsMethod } from '#contracts/platform_sdk/offline_push/local-notifications-channel';
 
 export interface LocalNotificationSettings {
   readonly androidIcon: string;

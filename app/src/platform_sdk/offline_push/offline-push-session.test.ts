@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { developEndpointHosts } from '../../common/env/grpc-endpoint-hosts';
+import { developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts';
 import { startPlatformTestScopes } from '../testing/platform-test-scopes';
 import { offlinePushBaseInfo } from '../offline_push_interface/offline-push-api';
 import { BizPushServer } from '../tradeloom_push_sdk/biz-push-server';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { maskToken } from '../../base/log/mask-token';
 import { OfflinePushLog } from '../offline_push_interface/offline-push-log';
 import { GetuiPushManager } from './getui-push-manager';

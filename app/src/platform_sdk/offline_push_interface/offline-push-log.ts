@@ -1,4 +1,4 @@
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 /** The push package's log: lines "<tag>: info: <text>" and "<tag>: error: <text>" on the logger "grpc_plugin". */
 export class OfflinePushLog {

@@ -2,10 +2,10 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventChannelPlugin } from '../../../../host/src/plugins/event-channel-plugin';
 import { startHost } from '../../../../host/src/testing/host-fixture';
 import type { MethodPlugin } from '../../../../host/src/plugin';
-import { Logger, type LogRecord } from '../../base/log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { setUncaughtErrorHandler } from '../../workers/scope-errors';
 import { Config, MethodChannelOta, OTACenter, OTALogImpl, type UpdateNotifier } from './ota-center';
-import { OTA_CHANNEL, OTA_LOG_CHANNEL, OTA_NOTIFIER_CHANNEL } from './ota-channel';
+import { OTA_CHANNEL, OTA_LOG_CHANNEL, OTA_NOTIFIER_CHANNEL } from '#contracts/platform_sdk/ota/ota-channel';
 
 /** The engine's method channel, answering "checkUpdate" with what the test scripts. */
 class ScriptedEngine implements MethodPlugin {

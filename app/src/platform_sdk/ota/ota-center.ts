@@ -1,10 +1,10 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { EventChannel } from '../../base/host/event-channel';
-import { MethodChannel } from '../../base/host/method-channel';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { EventChannel } from '#contracts/base/host/event-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { reportUncaughtError } from '../../workers/scope-errors';
 import { LoggingMixin } from '../nimbrel_logger/logging-mixin';
-import { OTA_CHANNEL, OTA_LOG_CHANNEL, OTA_NOTIFIER_CHANNEL, OtaEvent, OtaMethod } from './ota-channel';
+import { OTA_CHANNEL, OTA_LOG_CHANNEL, OTA_NOTIFIER_CHANNEL, OtaEvent, OtaMethod } from '#contracts/platform_sdk/ota/ota-channel';
 import {
   AppUpdateInfo,
   ArchiveInfo,

@@ -1,6 +1,6 @@
 import { afterAll } from 'vitest';
 import { StandinServer } from '../../../../standin/src/standin-server';
-import { developApmIdentityHost, developEndpointHosts } from '../../common/env/grpc-endpoint-hosts';
+import { developApmIdentityHost, developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts';
 import { openTestScopes, type TestScopes } from '../../workers/testing/test-scopes';
 
 export interface PlatformTestScopes extends TestScopes {

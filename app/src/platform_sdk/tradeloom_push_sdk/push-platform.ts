@@ -1,11 +1,11 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { MethodChannel } from '../../base/host/method-channel';
-import { MissingPluginError } from '../../base/host/missing-plugin-error';
-import { WireRecord } from '../../base/host/wire-record';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { MissingPluginError } from '#contracts/base/host/missing-plugin-error';
+import { WireRecord } from '#contracts/base/host/wire-record';
 import { unawaited } from '../../base/async/unawaited';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { BizPushServer } from './biz-push-server';
-import { PUSH_CHANNEL, PushChannelMethod } from './push-channel';
+import { PUSH_CHANNEL, PushChannelMethod } from '#contracts/platform_sdk/tradeloom_push_sdk/push-channel';
 import { providerTypeOf } from './push-provider';
 
 /** The host's vendor push tokens on the channel "push". */

@@ -4,14 +4,14 @@ import type { CallOptions, ClientChannel } from '../../grpc_plugin/wrap/grpc-cli
 import { callOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { mergeOptions } from '../nimbrel_client_sdk/grpc/kb-client-config';
 import { clientMethod } from '../../proto/service/grpc-client-method';
-import { builtOnFirstUse } from '../../proto/helpers/built-on-first-use';
+import { builtOnFirstUse } from '#contracts/proto/helpers/built-on-first-use';
 import {
   UnifiedPushTokenLogicService as PushTokenApi,
   type RemoveDeviceTokenRequestSchema,
   type RemoveDeviceTokenResponse,
   type UpdateDeviceTokenRequestSchema,
   type UpdateDeviceTokenResponse,
-} from '../../proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
+} from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
 
 // Made on first call: loading the client builds no schema.
 const updateDeviceToken = builtOnFirstUse(() => clientMethod(PushTokenApi.method.updateDeviceToken));

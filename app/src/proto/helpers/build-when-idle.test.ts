@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeIdleScheduler } from '../../base/async/testing/fake-idle-scheduler';
 import { buildWhenIdle } from './build-when-idle';
-import { builtOnFirstUse } from './built-on-first-use';
+import { builtOnFirstUse } from '#contracts/proto/helpers/built-on-first-use';
 
 describe('buildWhenIdle', () => {
   it('builds one object per idle period, in order, and builds none before the first', () => {

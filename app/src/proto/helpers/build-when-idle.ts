@@ -1,5 +1,5 @@
 import { runWhenIdle, whenIdle, type IdleScheduler } from '../../base/async/run-when-idle';
-import { builtObject } from './built-on-first-use';
+import { builtObject } from '#contracts/proto/helpers/built-on-first-use';
 
 export type { IdleScheduler };
 

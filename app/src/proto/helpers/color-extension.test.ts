@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { ColorSchema } from '../gen/google/type/color_pb';
+import { ColorSchema } from '#contracts/proto/gen/google/type/color_pb';
 import { ColorExtension } from './color-extension';
 
 describe('ColorExtension', () => {

@@ -1,4 +1,4 @@
-import type { Color } from '../gen/google/type/color_pb';
+import type { Color } from '#contracts/proto/gen/google/type/color_pb';
 
 /**
  * A display colour in the sRGB colour space. Components are fractions from

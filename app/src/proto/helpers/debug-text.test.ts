@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { OCPersonaSchema, OCPersonaStatus } from '../gen/velmaris/api/oc_pb';
+import { OCPersonaSchema, OCPersonaStatus } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { debugText, messageText, recordText } from './debug-text';
 
 describe('debugText', () => {

@@ -1,6 +1,6 @@
 import type { DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { reflect, type ReflectMessage } from '@bufbuild/protobuf/reflect';
-import { loadedMessageSchema } from './loaded-schemas';
+import { loadedMessageSchema } from '#contracts/proto/helpers/loaded-schemas';
 
 /**
  * A message's debug text: one "name: value" line for each set field, in

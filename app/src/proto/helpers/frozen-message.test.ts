@@ -1,7 +1,7 @@
 import { create, isFieldSet, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { AttachmentSchema, FeedbackContentSchema } from '../gen/velmaris/api/feedback_pb';
-import { PushMessageSchema } from '../gen/velmaris/api/push_pb';
+import { AttachmentSchema, FeedbackContentSchema } from '#contracts/proto/gen/velmaris/api/feedback_pb';
+import { PushMessageSchema } from '#contracts/proto/gen/velmaris/api/push_pb';
 import { freezeMessage, getDefault, isFrozenMessage, rebuildMessage } from './frozen-message';
 
 function feedback() {

@@ -1,7 +1,7 @@
 import { create, equals, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { InvalidProtocolBufferError } from '../decode-message';
-import { DramaBaseInfoSchema, DramaSchema } from '../gen/velmaris/api/drama_pb';
+import { InvalidProtocolBufferError } from '#contracts/proto/decode-message';
+import { DramaBaseInfoSchema, DramaSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { fromHex } from '../testing/round-trip';
 import { mergeFromBytes } from './merge-message';
 

@@ -1,5 +1,5 @@
 import { clone, mergeFromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { InvalidProtocolBufferError } from '../decode-message';
+import { InvalidProtocolBufferError } from '#contracts/proto/decode-message';
 
 /**
  * Merges the binary encoding `bytes` into `target` by the decoding rules

@@ -1,6 +1,6 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { OCPersonaSchema, OCPersonaStatus, OCSchema, type OC } from '../gen/velmaris/api/oc_pb';
+import { OCPersonaSchema, OCPersonaStatus, OCSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { fromHex } from '../testing/round-trip';
 import { OCExtension, OCPersonaExtension } from './oc-extension';
 

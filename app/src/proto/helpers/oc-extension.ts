@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { OCPersonaSchema, OCPersonaStatus, type OC, type OCPersona } from '../gen/velmaris/api/oc_pb';
+import { OCPersonaSchema, OCPersonaStatus, type OC, type OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
 
 export const OCPersonaExtension = {
   /** True exactly when the persona's `status` is `OCP_ACTIVE`. */

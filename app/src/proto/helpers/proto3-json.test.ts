@@ -1,6 +1,6 @@
 import { create, isFieldSet } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { FeedbackContentSchema } from '../gen/velmaris/api/feedback_pb';
+import { FeedbackContentSchema } from '#contracts/proto/gen/velmaris/api/feedback_pb';
 import { LENIENT_JSON_READ, mergeProto3Json, Proto3JsonFormatError, readProto3Json, STRICT_JSON_READ } from './proto3-json';
 
 describe('readProto3Json', () => {

@@ -19,8 +19,8 @@ import {
   MailBoxMsgFirstDramaChatGuideSchema,
   MailBoxMsgJourneyGuideSchema,
   MailBoxMsgTutorialSchema,
-} from '../gen/velmaris/api/mailbox_pb';
-import { builtOnFirstUse } from './built-on-first-use';
+} from '#contracts/proto/gen/velmaris/api/mailbox_pb';
+import { builtOnFirstUse } from '#contracts/proto/helpers/built-on-first-use';
 
 /**
  * The proto3 JSON settings the app uses. Most readers skip members that name

@@ -1,6 +1,6 @@
 import { create, equals, toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { InitialCharacterStateSchema } from '../gen/drama/workflow_pb';
+import { InitialCharacterStateSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import {
   BatchGetDramaResponseSchema,
   DramaSchema,
@@ -11,11 +11,11 @@ import {
   WorldGamePushSchema,
   WorldGameTriggerTaskType,
   type WorldGamePush,
-} from '../gen/velmaris/api/drama_pb';
-import { KeepHeartbeatRequestSchema } from '../gen/velmaris/api/heartbeat_pb';
-import { BalanceSchema } from '../gen/velmaris/api/kovar_pb';
-import { GetAppKVResponseSchema } from '../gen/velmaris/api/misc_pb';
-import { OffsetSchema, StickerSchema } from '../gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { KeepHeartbeatRequestSchema } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
+import { BalanceSchema } from '#contracts/proto/gen/velmaris/api/kovar_pb';
+import { GetAppKVResponseSchema } from '#contracts/proto/gen/velmaris/api/misc_pb';
+import { OffsetSchema, StickerSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { hex } from '../testing/round-trip';
 import { fromTagKeyedJson, TagKeyedJsonError, toTagKeyedJson, toTagKeyedJsonValue } from './tag-keyed-json';
 

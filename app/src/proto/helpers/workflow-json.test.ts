@@ -4,7 +4,7 @@ import {
   InitialCharacterStateSchema,
   InitialCharacterStatesSchema,
   WorldMainOutlineSceneSchema,
-} from '../gen/drama/workflow_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
 import {
   mainEventScript,
   readJourneyEventDetail,

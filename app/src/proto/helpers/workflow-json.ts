@@ -6,7 +6,7 @@ import {
   type JourneyDialogScript,
   type JourneySubScript,
   type RoleInfo,
-} from '../gen/drama/workflow_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
 import { LENIENT_JSON_READ, readProto3Json } from './proto3-json';
 
 /**

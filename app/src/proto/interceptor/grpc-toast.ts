@@ -1,7 +1,7 @@
 import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
-import { LocalizedMessageSchema, type LocalizedMessage } from '../gen/google/rpc/error_details_pb';
-import { PayFailedReasonSchema, type PayFailedReason } from '../gen/velmaris/api/core/app_pb';
-import { anyCanUnpack, anyUnpack } from '../helpers/any';
+import { LocalizedMessageSchema, type LocalizedMessage } from '#contracts/proto/gen/google/rpc/error_details_pb';
+import { PayFailedReasonSchema, type PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
+import { anyCanUnpack, anyUnpack } from '#contracts/proto/helpers/any';
 
 export const GrpcToast = {
   /** The server's own message for a toast among a failed call's details; none when it sent none. */

@@ -1,6 +1,6 @@
 import { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
 import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
-import type { PayFailedReason } from '../gen/velmaris/api/core/app_pb';
+import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import { GrpcToast } from './grpc-toast';
 
 /** Where the toast and the recharge prompt of a failed call go (the main scope). */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StreamController } from '../../base/async/stream-controller';
 import type { GRPCPluginCallOption } from '../../grpc_plugin/platform/grpc-plugin-call';
 import type { GRPCPluginChannel } from '../../grpc_plugin/platform/grpc-plugin-channel';
-import { GrpcPluginCallType } from '../../grpc_plugin/platform/grpc-plugin-messages';
+import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 import type { GrpcBaseChannelOptions } from '../../grpc_plugin/wrap/grpc-base-channel';
 import { mergeCallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { ApiChannelManager, type ApiChannelSource } from './api-channel-manager';

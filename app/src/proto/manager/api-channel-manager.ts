@@ -1,7 +1,7 @@
 import { Log } from '../../base/log/log';
 import { BaseChannelManager, type ChannelOptionsSource } from '../../grpc_plugin/manager/base-channel-manager';
 import type { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
-import { GrpcPluginCallType } from '../../grpc_plugin/platform/grpc-plugin-messages';
+import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 import { callOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { LoggerInterceptor } from '../interceptor/logger-interceptor';
 import { ToastInterceptor, type ToastSink } from '../interceptor/toast-interceptor';

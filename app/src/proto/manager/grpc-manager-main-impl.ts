@@ -2,7 +2,7 @@ import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import { IsolateHandler } from '../../workers/isolate-handler';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { provideService } from '../../workers/service-registry';
-import type { PayFailedReason } from '../gen/velmaris/api/core/app_pb';
+import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import { defaultGrpcConfig, type GRPCConfig } from './grpc-config';
 import { GrpcManagerImpl } from './grpc-manager';
 import { GrpcManagerMainDefinition, type GrpcManagerMain } from './grpc-manager-main';

@@ -2,7 +2,7 @@ import { defineService, unary } from '../../workers/define-service';
 import { IsolateScope } from '../../workers/isolate-scope';
 import { serviceAccessor } from '../../workers/service-accessor';
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
-import type { PayFailedReason } from '../gen/velmaris/api/core/app_pb';
+import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import type { GRPCConfig } from './grpc-config';
 import type { DecodedPush } from './online-push-message-handler';
 

@@ -1,15 +1,15 @@
 import { create } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleBinding } from '../../base/lifecycle/app-lifecycle-binding';
-import { RunMode } from '../gen/velmaris/api/heartbeat_pb';
-import { TrafficMarkSchema } from '../gen/velmaris/api/misc_pb';
+import { RunMode } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
+import { TrafficMarkSchema } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { grpcManagerMain } from './grpc-manager-main';
 import { defaultGrpcConfig } from './grpc-config';
 import { miscService } from '../service/misc/misc-service';
 import { testEnv } from '../service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../service/testing/start-grpc-test-scopes';
 import { TrafficMarkManager, trafficMarkManager } from './traffic-mark-manager';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 const scopes = await startGrpcTestScopes();
 const { manager, standin, push, heartbeat, connectivity } = scopes;

@@ -3,8 +3,8 @@ import { AppLifecycleBinding, type AppLifecycleState } from '../../base/lifecycl
 import { ConnectivityManager } from '../../base/connectivity/connectivity-manager';
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
-import type { HelloEvent } from '../gen/velmaris/api/onlinepush_pb';
-import type { PayFailedReason } from '../gen/velmaris/api/core/app_pb';
+import type { HelloEvent } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
+import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import { defaultGrpcConfig, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
 import { grpcManagerIO, type GrpcManagerIO } from './grpc-manager-io';
 import { OnlinePushMessageDelegate, PushMessageDelegate } from './push-message-delegate';

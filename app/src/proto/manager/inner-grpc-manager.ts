@@ -3,7 +3,7 @@ import { GrpcBaseChannel, type GrpcBaseChannelOptions } from '../../grpc_plugin/
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import type { NativeChannelFactory } from '../../grpc_plugin/wrap/grpc-native-channel-wrap';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
-import type { PayFailedReason } from '../gen/velmaris/api/core/app_pb';
+import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import { ApiChannelManager } from './api-channel-manager';
 import { defaultGrpcConfig, GRPCEnvConfigNone, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
 import type { AppLifecycleState } from './grpc-manager-io';

@@ -7,7 +7,7 @@ import { createStandinIdentity } from '../../../../standin/src/standin-identity'
 import { FakeStreamClock } from '../../grpc_plugin/manager/testing/fake-stream-clock';
 import type { GrpcBaseChannelOptions } from '../../grpc_plugin/wrap/grpc-base-channel';
 import { pluginBinaryMessenger } from '../../workers/plugin-binary-messenger';
-import { RunMode } from '../gen/velmaris/api/heartbeat_pb';
+import { RunMode } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 import type { AppLifecycleState } from './grpc-manager-io';
 import { OnlineHeartbeatManager, type HeartbeatSource } from './online-heartbeat-manager';
 

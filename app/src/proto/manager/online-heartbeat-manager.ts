@@ -6,7 +6,7 @@ import { interceptUnary } from '../../grpc_plugin/manager/base-client-intercepto
 import { BaseStreamChannelManager } from '../../grpc_plugin/manager/base-stream-channel-manager';
 import type { StreamClock } from '../../grpc_plugin/manager/stream-clock';
 import { GrpcLog } from '../../grpc_plugin/log/grpc-log';
-import { GrpcPluginCallType } from '../../grpc_plugin/platform/grpc-plugin-messages';
+import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 import { callOptions, type CallOptions, type ClientCall } from '../../grpc_plugin/wrap/grpc-client-model';
 import {
   Heartbeat,
@@ -16,7 +16,7 @@ import {
   type KeepHeartbeatRequest,
   type StreamAggregatedHeartbeatRequest,
   type StreamAggregatedHeartbeatResponse,
-} from '../gen/velmaris/api/heartbeat_pb';
+} from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 import { LoggerInterceptor } from '../interceptor/logger-interceptor';
 import type { TokenSource } from '../interceptor/token-refresher-interceptor';
 import { LoggerStreamInterceptor } from '../interceptor/logger-stream-interceptor';

@@ -1,8 +1,8 @@
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
-import { anyCanUnpack, anyUnpack } from '../helpers/any';
-import type { Message as PlatformPushMessage } from '../gen/belto/pushd/push/v1_pb';
-import { HelloEventSchema, type HelloEvent } from '../gen/velmaris/api/onlinepush_pb';
-import { PushMessageSchema, type PushMessage } from '../gen/velmaris/api/push_pb';
+import { anyCanUnpack, anyUnpack } from '#contracts/proto/helpers/any';
+import type { Message as PlatformPushMessage } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+import { HelloEventSchema, type HelloEvent } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
+import { PushMessageSchema, type PushMessage } from '#contracts/proto/gen/velmaris/api/push_pb';
 import { PushMessageProxyHandler } from './push-message-proxy-handler';
 
 /** The type name of the one handler of online push messages. */

@@ -1,9 +1,9 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
-import { anyPack } from '../helpers/any';
-import { AIChatMessagePushSchema } from '../gen/velmaris/api/aichat_pb';
-import { PushMessageSchema } from '../gen/velmaris/api/push_pb';
-import { HelloEventSchema } from '../gen/velmaris/api/onlinepush_pb';
+import { anyPack } from '#contracts/proto/helpers/any';
+import { AIChatMessagePushSchema } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { PushMessageSchema } from '#contracts/proto/gen/velmaris/api/push_pb';
+import { HelloEventSchema } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
 import { testEnv } from '../service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../service/testing/start-grpc-test-scopes';
 import { defaultGrpcConfig } from './grpc-config';

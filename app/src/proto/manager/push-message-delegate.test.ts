@@ -1,21 +1,21 @@
 import { create } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AIChatMessagePushSchema } from '../gen/velmaris/api/aichat_pb';
-import { HelloEventSchema } from '../gen/velmaris/api/onlinepush_pb';
-import { PushMessageSchema, type PushMessage } from '../gen/velmaris/api/push_pb';
+import { AIChatMessagePushSchema } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { HelloEventSchema } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
+import { PushMessageSchema, type PushMessage } from '#contracts/proto/gen/velmaris/api/push_pb';
 import { ONLINE_PUSH_HANDLER } from './online-push-message-handler';
 
 // The handler map lives for the process; each test takes a fresh copy of the modules.
 type Modules = {
   dispatch: typeof import('./push-message-delegate');
-  logger: typeof import('../../base/log/logger');
+  logger: typeof import('#contracts/base/log/logger');
 };
 let modules: Modules;
 let lines: string[];
 
 beforeEach(async () => {
   vi.resetModules();
-  modules = { dispatch: await import('./push-message-delegate'), logger: await import('../../base/log/logger') };
+  modules = { dispatch: await import('./push-message-delegate'), logger: await import('#contracts/base/log/logger') };
   lines = [];
   modules.logger.Logger.root.level = modules.logger.Level.ALL;
   modules.logger.Logger.root.onRecord((record) => lines.push(`${record.level.name} ${record.loggerName}: ${record.message}`));

@@ -1,6 +1,6 @@
 import { Log } from '../../base/log/log';
-import type { HelloEvent } from '../gen/velmaris/api/onlinepush_pb';
-import type { PushMessage } from '../gen/velmaris/api/push_pb';
+import type { HelloEvent } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
+import type { PushMessage } from '#contracts/proto/gen/velmaris/api/push_pb';
 import { OnlinePushMessageHandler, type OnlinePushHooks } from './online-push-message-handler';
 import type { PushMessageProxyHandler } from './push-message-proxy-handler';
 

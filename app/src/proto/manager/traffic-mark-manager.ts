@@ -3,7 +3,7 @@ import { BaseManager } from '../../base/manager/base-manager';
 import type { FutureSignal } from '../../base/signal/future-signal';
 import { appBaseStorage } from '../../base/storage/mmkv-storage';
 import { getProto, putProto } from '../../base/storage/proto-extension';
-import { TrafficMarkSchema, type TrafficMark } from '../gen/velmaris/api/misc_pb';
+import { TrafficMarkSchema, type TrafficMark } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { miscService } from '../service/misc/misc-service';
 import { grpcManagerIO } from './grpc-manager-io';
 

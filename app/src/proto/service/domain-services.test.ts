@@ -7,16 +7,16 @@ import { methodPath, type ReceivedCall } from '../../../../standin/src/grpc/stan
 import { LocalDirUtils } from '../../base/log/local-dir-utils';
 import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
-import { AIChatApi, AIChatMessageSchema, PushAIChatMessageRequestSchema } from '../gen/velmaris/api/aichat_pb';
-import { DramaApi } from '../gen/velmaris/api/drama_pb';
-import { HomepageApi } from '../gen/velmaris/api/homepage_pb';
-import { CoinCode, Kovar } from '../gen/velmaris/api/kovar_pb';
-import { MailBoxApi } from '../gen/velmaris/api/mailbox_pb';
-import { MemoryManageApi, MemoryType, UpdateMemorySettingRequestSchema } from '../gen/velmaris/api/memorymanage_pb';
-import { GenOCPersonasStreamRequestSchema, OCApi, OCSchema } from '../gen/velmaris/api/oc_pb';
-import { NewUserPackageSchema } from '../gen/velmaris/api/pay_pb';
-import { Profile, SubmitRealNameIdCardRequestSchema } from '../gen/velmaris/api/profile_pb';
-import { GenWorldOutlineRequestSchema, GetWorldJourneyPanelRequestSchema, ReWriteMainOutlineRequestSchema } from '../gen/drama/workflow_pb';
+import { AIChatApi, AIChatMessageSchema, PushAIChatMessageRequestSchema } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { DramaApi } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { HomepageApi } from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import { CoinCode, Kovar } from '#contracts/proto/gen/velmaris/api/kovar_pb';
+import { MailBoxApi } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
+import { MemoryManageApi, MemoryType, UpdateMemorySettingRequestSchema } from '#contracts/proto/gen/velmaris/api/memorymanage_pb';
+import { GenOCPersonasStreamRequestSchema, OCApi, OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { NewUserPackageSchema } from '#contracts/proto/gen/velmaris/api/pay_pb';
+import { Profile, SubmitRealNameIdCardRequestSchema } from '#contracts/proto/gen/velmaris/api/profile_pb';
+import { GenWorldOutlineRequestSchema, GetWorldJourneyPanelRequestSchema, ReWriteMainOutlineRequestSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import {
   ExpansionByAIRequestSchema,
   ExtractTextRequestSchema,
@@ -24,7 +24,7 @@ import {
   ReviewWorldViewContentRequestSchema,
   StreamPresetWorldViewRequestSchema,
   WorldViewApi,
-} from '../gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../manager/grpc-config';
 import { grpcManagerIO } from '../manager/grpc-manager-io';
 import { dramaService } from './drama/drama-service';

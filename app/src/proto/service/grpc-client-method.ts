@@ -1,6 +1,6 @@
 import { create, toBinary, type DescMethod, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 import type { ClientMethod } from '../../grpc_plugin/wrap/grpc-client-model';
-import { decodeMessage } from '../decode-message';
+import { decodeMessage } from '#contracts/proto/decode-message';
 
 type InputOf<M extends DescMethod> = M extends { input: infer I extends DescMessage } ? I : never;
 type OutputOf<M extends DescMethod> = M extends { output: infer O extends DescMessage } ? O : never;

@@ -2,7 +2,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { KEY_CLOSE } from '../../workers/duplex-streaming-response';
 import { runOnScope } from '../../workers/isolate-pool';
-import { KeepHeartbeatRequestSchema } from '../gen/velmaris/api/heartbeat_pb';
+import { KeepHeartbeatRequestSchema } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 import { defaultGrpcConfig } from '../manager/grpc-config';
 import { grpcManagerIO } from '../manager/grpc-manager-io';
 import { testEnv } from './testing/grpc-test-scopes';

@@ -1,6 +1,6 @@
 import { Log } from '../../base/log/log';
 import type { Stream } from '../../base/async/stream';
-import type { ChatFlowResponse, RunChatFlowRequest, RunChatFlowResponse } from '../gen/velmaris/api/generativeai/v1alpha1_pb';
+import type { ChatFlowResponse, RunChatFlowRequest, RunChatFlowResponse } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { chatFlowService } from '../service/ai_flow/chat-flow-service';
 // Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
 import '../service/ai_flow/chat-flow-service-impl';

@@ -2,7 +2,7 @@ import { GrpcError, StatusCode } from '../../grpc_plugin/wrap/grpc-error';
 import type { Stream } from '../../base/async/stream';
 import { StreamController } from '../../base/async/stream-controller';
 import { Log } from '../../base/log/log';
-import type { RunWorkFlowRequest } from '../gen/velmaris/api/generativeai/v1alpha1_pb';
+import type { RunWorkFlowRequest } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { workFlowService } from '../service/ai_flow/work-flow-service';
 // Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
 import '../service/ai_flow/work-flow-service-impl';

@@ -3,7 +3,7 @@ import {
   ReviewWorldViewContentRequestSchema,
   type ReviewWorldViewContentRequest,
   type ReviewWorldViewContentResponse,
-} from '../gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { ReviewError } from './review-error';
 
 /**

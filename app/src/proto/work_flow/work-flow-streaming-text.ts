@@ -1,6 +1,6 @@
 import { Log } from '../../base/log/log';
 import type { Stream } from '../../base/async/stream';
-import type { RunWorkFlowRequest, RunWorkFlowResponse } from '../gen/velmaris/api/generativeai/v1alpha1_pb';
+import type { RunWorkFlowRequest, RunWorkFlowResponse } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { workFlowService } from '../service/ai_flow/work-flow-service';
 // Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
 import '../service/ai_flow/work-flow-service-impl';

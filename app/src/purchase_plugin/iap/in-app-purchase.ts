@@ -1,10 +1,10 @@
-import type { BinaryMessenger } from '../../base/host/binary-messenger';
-import { EventChannel } from '../../base/host/event-channel';
-import { MethodChannel } from '../../base/host/method-channel';
+import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
+import { EventChannel } from '#contracts/base/host/event-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { reportUncaughtError } from '../../workers/scope-errors';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import type { PurchaseDetails, PurchaseStatus } from '../purchase-details';
-import { STORE_BILLING_CHANNEL, STORE_BILLING_UPDATES_CHANNEL, StoreBillingMethod } from '../store-billing-channel';
+import { STORE_BILLING_CHANNEL, STORE_BILLING_UPDATES_CHANNEL, StoreBillingMethod } from '#contracts/purchase_plugin/store-billing-channel';
 
 /** A product as the store describes it. */
 export interface ProductDetails {

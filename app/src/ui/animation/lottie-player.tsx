@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals';
 import type { AnimationItem, LottiePlayer as LottieWeb } from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'preact/hooks';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { AnimationController } from './animation-controller';
 
 const log = Logger.get('LottiePlayer');

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { scopeIo } from '../../base/io/scope-io';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { LottiePlayer, type LottiePlayerProps } from './lottie-player';
 
 const log = Logger.get('NetworkLottie');

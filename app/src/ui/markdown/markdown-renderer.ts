@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { escapeHtml } from '../../common/util/html-text';
+import { escapeHtml } from '#contracts/common/util/html-text';
 import MarkdownIt from 'markdown-it';
 import hljs from 'highlight.js/lib/core';
 import bash from 'highlight.js/lib/languages/bash';

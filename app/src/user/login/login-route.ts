@@ -1,6 +1,6 @@
 /** The sign-in routes and their arguments; the route table that builds their screens is `login-router.ts`. */
 import { defineArgsRoute, defineRoute } from '../../base/router/page-route-info';
-import type { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import type { LoginModel } from './view_model/login-model';
 
 export interface LoginRouteArgs {

@@ -3,7 +3,7 @@ import { useParloxColorTheme } from '../../common/theme/parlox-color-theme';
 import { Watch } from '../../base/signal/watch';
 import { ocManager } from '../../character/src/manager/oc-manager';
 import { S } from '../../localization/s';
-import type { OCPersona } from '../../proto/gen/velmaris/api/oc_pb';
+import type { OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { UxConfirmDialogStyle2 } from '../../ui/dialog/ux-confirm-dialog';
 import { IconLib } from '../../ui/icon/icon-lib';
 import { appOverlay } from '../../ui/overlay/overlay-controller';

@@ -1,12 +1,12 @@
 import { create } from '@bufbuild/protobuf';
 import { Completer } from '../../base/async/completer';
-import { MethodChannel } from '../../base/host/method-channel';
-import { Logger } from '../../base/log/logger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { Logger } from '#contracts/base/log/logger';
 import type { BaseKVStorage } from '../../base/storage/base-kv-storage';
-import { IdentityProviderCredentialSchema, type IdentityProviderCredential } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import { IdentityProviderCredentialSchema, type IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { AuthApi, AuthFail, AuthFailType, AuthMethodType, type AuthMethodInfo } from './auth-api';
-import { SOCIAL_SDK_CHANNEL, SocialSdkMethod, type QqLoginAnswer, type SocialProvider, type WechatAuthAnswer } from './social-sdk-channel';
+import { SOCIAL_SDK_CHANNEL, SocialSdkMethod, type QqLoginAnswer, type SocialProvider, type WechatAuthAnswer } from '#contracts/user/particular/social-sdk-channel';
 import { LoginMethodIcons } from './login-method-icons';
 
 /** The providers' app ids and the app's universal link: deployment settings of the build. */

@@ -2,14 +2,14 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MethodChannel } from '../../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { startHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import { SocialSdkPlugin } from '../../../../host/src/plugins/social-sdk-plugin';
 import type { IdentityProviderClient } from '../../../../host/src/plugins/identity-provider-client';
 import { ShareTargetType } from './share';
 import { ShareImpl, ShareWeChat } from './share-impl';
 import { ShareItemListWidget } from './share-item-list-widget';
-import { SOCIAL_SDK_CHANNEL } from './social-sdk-channel';
+import { SOCIAL_SDK_CHANNEL } from '#contracts/user/particular/social-sdk-channel';
 
 const ALL = [ShareTargetType.QQ, ShareTargetType.QZone, ShareTargetType.WeChat, ShareTargetType.WeChatMoment];
 let host: HostFixture;

@@ -1,8 +1,8 @@
-import { MethodChannel } from '../../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { scopeIo } from '../../base/io/scope-io';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { Share, ShareTargetType, type SupportShareType } from './share';
-import { SOCIAL_SDK_CHANNEL, SocialSdkMethod } from './social-sdk-channel';
+import { SOCIAL_SDK_CHANNEL, SocialSdkMethod } from '#contracts/user/particular/social-sdk-channel';
 
 const TARGETS: Readonly<Record<ShareTargetType, Omit<SupportShareType, 'type'>>> = {
   [ShareTargetType.QQ]: { label: 'QQ', icon: 'share_qq.png' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SecureTokens } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../proto/manager/grpc-manager-io';
 import { authenticationService } from '../../proto/service/auth/auth-service';

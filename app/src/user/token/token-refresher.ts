@@ -2,9 +2,9 @@ import { create } from '@bufbuild/protobuf';
 import { Completer } from '../../base/async/completer';
 import { Log } from '../../base/log/log';
 import { GrpcError, StatusCode } from '../../grpc_plugin/wrap/grpc-error';
-import type { ExchangeTokenResponse, SecureTokens } from '../../proto/gen/belto/nimbrel/authentication/v1_pb';
-import { AuthenticateFailedSchema, type AuthenticateFailed } from '../../proto/gen/velmaris/api/auth_pb';
-import { anyCanUnpack, anyUnpack } from '../../proto/helpers/any';
+import type { ExchangeTokenResponse, SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AuthenticateFailedSchema, type AuthenticateFailed } from '#contracts/proto/gen/velmaris/api/auth_pb';
+import { anyCanUnpack, anyUnpack } from '#contracts/proto/helpers/any';
 
 const TAG = 'TokenRefresher';
 

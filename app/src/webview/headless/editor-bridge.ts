@@ -1,5 +1,5 @@
 import { Completer } from '../../base/async/completer';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 
 const log = Logger.get('EditorBridge');

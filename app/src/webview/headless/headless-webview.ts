@@ -1,6 +1,6 @@
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { EmbeddedWebView } from '../../common/web/embedded-web-view';
-import type { UserScript } from '../../common/web/web-view-channel';
+import type { UserScript } from '#contracts/common/web/web-view-channel';
 import type { WebViewChannel } from '../js_api/web-view-channel';
 import { WebViewManager } from '../url/web-view-manager';
 

@@ -1,5 +1,5 @@
 import { create, fromJson, toJson, type DescMethod, type DescService, type JsonValue } from '@bufbuild/protobuf';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { JsApiError, type JsApiRequest } from './js-api-request';
 import { onlyServiceName, type JsApiService, type ServiceCallImpl } from './js-api-service';
 

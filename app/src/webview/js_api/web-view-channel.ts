@@ -1,4 +1,4 @@
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { pageServices } from '../services/page-services';
 import { isProductHost } from '../url/product-hosts';

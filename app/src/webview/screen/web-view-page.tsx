@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { LifecycleEvent, PageLifecycleContext } from '../../base/lifecycle/lifecycle-event';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { AutoRouterX } from '../../base/router/auto-router-x';
 import { usePopGuard } from '../../base/router/router-hooks';

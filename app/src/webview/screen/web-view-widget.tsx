@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
-import { HostCallError } from '../../base/host/host-call-error';
-import { Logger } from '../../base/log/logger';
-import { developContentPath } from '../../common/env/develop-content-hosts';
+import { HostCallError } from '#contracts/base/host/host-call-error';
+import { Logger } from '#contracts/base/log/logger';
+import { developContentPath } from '#contracts/common/env/develop-content-hosts';
 import { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { InAppWebViewKeepAliveContainer } from '../../common/web/in-app-web-view-keep-alive-container';
 import { WebViewKeepAlive } from '../../common/web/web-view-keep-alive';

@@ -9,7 +9,7 @@ import {
   ShareContentResponseSchema,
   System,
   UploadImageResponseSchema,
-} from '../../proto/gen/parlox/client/jsapi/system_pb';
+} from '#contracts/proto/gen/parlox/client/jsapi/system_pb';
 import {
   BindBackBehaviorResponseSchema,
   GetSafeAreaPaddingResponseSchema,
@@ -19,8 +19,8 @@ import {
   SetStatusBarStyleResponseSchema,
   ShowToastResponseSchema,
   Ui,
-} from '../../proto/gen/parlox/client/jsapi/ui_pb';
-import { GetUserInfoResponseSchema, GetWeChatCodeResponseSchema, LogoutResponseSchema, User } from '../../proto/gen/parlox/client/jsapi/user_pb';
+} from '#contracts/proto/gen/parlox/client/jsapi/ui_pb';
+import { GetUserInfoResponseSchema, GetWeChatCodeResponseSchema, LogoutResponseSchema, User } from '#contracts/proto/gen/parlox/client/jsapi/user_pb';
 import {
   AppNavigateResponseSchema,
   CloseWebviewResponseSchema,
@@ -31,7 +31,7 @@ import {
   ReportResponseSchema,
   SetClipboardResponseSchema,
   Utils,
-} from '../../proto/gen/parlox/client/jsapi/utils_pb';
+} from '#contracts/proto/gen/parlox/client/jsapi/utils_pb';
 import { JsApiError } from '../js_api/js-api-request';
 import { onlyServiceName, type JsApiService, type ServiceCallImpl } from '../js_api/js-api-service';
 import { isProductHost } from '../url/product-hosts';

@@ -1,10 +1,10 @@
 import { chmod, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel } from '../../base/host/method-channel';
-import { Logger } from '../../base/log/logger';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { Logger } from '#contracts/base/log/logger';
 import { UrlLauncher } from '../../common/url/url-launcher';
-import { URL_LAUNCHER_CHANNEL } from '../../common/url/url-launcher-channel';
+import { URL_LAUNCHER_CHANNEL } from '#contracts/common/url/url-launcher-channel';
 import { startHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import { tempDir } from '../../../../host/src/testing/temp-dir';
 import { OPENER_SETTLE_MS, UrlLauncherPlugin } from '../../../../host/src/plugins/url-launcher-plugin';

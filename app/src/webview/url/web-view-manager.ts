@@ -1,5 +1,5 @@
 import { unawaited } from '../../base/async/unawaited';
-import { Logger } from '../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { AppInfo } from '../../common/app_info/app-info';
 import { UrlLauncher } from '../../common/url/url-launcher';
 import { EnvManager } from '../../common/env/env-manager';

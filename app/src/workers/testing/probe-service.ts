@@ -1,5 +1,5 @@
 import type { Stream } from '../../base/async/stream';
-import type { KvValue } from '../../base/storage/kv-replication';
+import type { KvValue } from '#contracts/base/storage/kv-replication';
 import { defineService, duplex, stream, unary, type ServiceDefinition } from '../define-service';
 import type { DuplexStreamingResponse } from '../duplex-streaming-response';
 import type { IsolateScope } from '../isolate-scope';

@@ -5,17 +5,17 @@ import type { HttpClientOptions } from '../../../../host/src/plugins/http-client
 import { startAppHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import type { HostConnection } from '../../base/host/host-connection';
 import { openHostSessionAt } from '../../base/host/testing/open-host-session';
-import { MethodChannel } from '../../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { LogUtils } from '../../base/log/log-utils';
 import { KvReplica } from '../../base/storage/kv-replica';
 import { connectMainScope } from '../../main/main-scope';
-import { XLOG_CHANNEL, XLogMethod } from '../../platform_sdk/nimbrel_logger/xlog-channel';
-import { TLogLevel } from '../../platform_sdk/nimbrel_logger/t-log-level';
+import { XLOG_CHANNEL, XLogMethod } from '#contracts/platform_sdk/nimbrel_logger/xlog-channel';
+import { TLogLevel } from '#contracts/platform_sdk/nimbrel_logger/t-log-level';
 import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { IsolateInitializer } from '../isolate-initializer';
 import type { IsolateScope } from '../isolate-scope';
 import { NtpStandin } from '../../../../standin/src/ntp/ntp-standin';
-import { ntpHost } from '../../common/time/ntp-host';
+import { ntpHost } from '#contracts/common/time/ntp-host';
 import { NodeWorkerSpawner } from './node-worker-spawner';
 import './probe-service-impl';
 

@@ -1,8 +1,8 @@
 import { createSecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { MethodChannel } from '../../../../app/src/base/host/method-channel';
-import { GrpcPluginCallType } from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 import { StandinGrpcServer } from '../../../../standin/src/grpc/standin-grpc-server';
 import { createStandinIdentity } from '../../../../standin/src/standin-identity';
 import { startHost, type HostFixture } from '../../testing/host-fixture';

@@ -1,6 +1,6 @@
 import { checkServerIdentity, type PeerCertificate } from 'node:tls';
 import type { ChannelCredentials, ChannelOptions, Client, ClientDuplexStream, Metadata } from '@grpc/grpc-js';
-import { Logger } from '../../../../app/src/base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { CallContext, MethodPlugin } from '../../plugin';
 import { decodeArgs } from '../decode-args';
 import { checkPublicKeyPins } from './public-key-pins';
@@ -14,7 +14,7 @@ import {
   readWriteArgs,
   type GrpcCallMap,
   type GrpcChannelMap,
-} from '../../../../app/src/grpc_plugin/platform/grpc-plugin-messages';
+} from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
 /** Where a named endpoint really connects; the develop environment's hosts go to the stand-in on loopback. */
 export interface GrpcRoute {

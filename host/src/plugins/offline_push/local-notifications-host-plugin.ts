@@ -1,5 +1,5 @@
-import { Logger } from '../../../../app/src/base/log/logger';
-import { LOCAL_NOTIFICATIONS_CHANNEL, LocalNotificationsMethod } from '../../../../app/src/platform_sdk/offline_push/local-notifications-channel';
+import { Logger } from '#contracts/base/log/logger';
+import { LOCAL_NOTIFICATIONS_CHANNEL, LocalNotificationsMethod } from '#contracts/platform_sdk/offline_push/local-notifications-channel';
 import type { OfflinePushEvent } from '../../../../standin/src/platform/offline-push-feed';
 import { PluginError, type CallContext, type MethodPlugin } from '../../plugin';
 import { toJsonData, type JsonData, type StandinDelivery } from '../standin-delivery';

@@ -1,4 +1,4 @@
-import { Logger } from '../../../../app/src/base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { OfflinePushEvent, OfflinePushLaunch } from '../../../../standin/src/platform/offline-push-feed';
 import { PlatformPath } from '../../../../standin/src/platform/platform-paths';
 import type { StandinDelivery } from '../standin-delivery';

@@ -1,5 +1,5 @@
-import { Logger } from '../../../../app/src/base/log/logger';
-import { OFFLINE_PUSH_SDK_CHANNEL, OfflinePushSdkEvent, OfflinePushSdkMethod } from '../../../../app/src/platform_sdk/offline_push/offline-push-sdk-channel';
+import { Logger } from '#contracts/base/log/logger';
+import { OFFLINE_PUSH_SDK_CHANNEL, OfflinePushSdkEvent, OfflinePushSdkMethod } from '#contracts/platform_sdk/offline_push/offline-push-sdk-channel';
 import type { OfflinePushEvent, PushNotificationMap } from '../../../../standin/src/platform/offline-push-feed';
 import { PluginError, type CallContext, type MethodPlugin } from '../../plugin';
 import type { StandinDelivery } from '../standin-delivery';

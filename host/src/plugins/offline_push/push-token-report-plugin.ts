@@ -1,5 +1,5 @@
-import { Logger } from '../../../../app/src/base/log/logger';
-import { PUSH_CHANNEL, PushChannelMethod } from '../../../../app/src/platform_sdk/tradeloom_push_sdk/push-channel';
+import { Logger } from '#contracts/base/log/logger';
+import { PUSH_CHANNEL, PushChannelMethod } from '#contracts/platform_sdk/tradeloom_push_sdk/push-channel';
 import type { OfflinePushEvent } from '../../../../standin/src/platform/offline-push-feed';
 import { PluginError, type CallContext, type MethodPlugin } from '../../plugin';
 import type { StandinDelivery } from '../standin-delivery';

@@ -1,5 +1,5 @@
-import { Logger } from '../../../../app/src/base/log/logger';
-import { ALIPAY_CHANNEL, ALIPAY_RESULTS_CHANNEL, AlipayMethod } from '../../../../app/src/purchase_plugin_mainland/alipay-channel';
+import { Logger } from '#contracts/base/log/logger';
+import { ALIPAY_CHANNEL, ALIPAY_RESULTS_CHANNEL, AlipayMethod } from '#contracts/purchase_plugin_mainland/alipay-channel';
 import { PluginError, type MethodPlugin } from '../../plugin';
 import { decodeArgs, textArg } from '../decode-args';
 import { EventChannelPlugin } from '../event-channel-plugin';

@@ -3,7 +3,7 @@ import type { HostConnection } from '../../../../app/src/base/host/host-connecti
 import { MMKVStorage } from '../../../../app/src/base/storage/mmkv-storage';
 import { loadedReplica } from '../../../../app/src/base/storage/testing/kv-fixture';
 import type { KvReplica } from '../../../../app/src/base/storage/kv-replica';
-import { PayChannel } from '../../../../app/src/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import { PayChannel } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import { IapPurchasePlugin } from '../../../../app/src/purchase_plugin/iap/iap-purchase-plugin';
 import { IapReportListStorage, IAP_REPORT_QUEUE_STORE } from '../../../../app/src/purchase_plugin/iap/iap-storage';
 import { InAppPurchase } from '../../../../app/src/purchase_plugin/iap/in-app-purchase';

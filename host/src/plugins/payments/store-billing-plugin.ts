@@ -1,5 +1,5 @@
-import { Logger } from '../../../../app/src/base/log/logger';
-import { STORE_BILLING_CHANNEL, STORE_BILLING_UPDATES_CHANNEL, StoreBillingMethod } from '../../../../app/src/purchase_plugin/store-billing-channel';
+import { Logger } from '#contracts/base/log/logger';
+import { STORE_BILLING_CHANNEL, STORE_BILLING_UPDATES_CHANNEL, StoreBillingMethod } from '#contracts/purchase_plugin/store-billing-channel';
 import { PluginError, type MethodPlugin } from '../../plugin';
 import { argsMap, decodeArgs, textArg } from '../decode-args';
 import { EventChannelPlugin } from '../event-channel-plugin';

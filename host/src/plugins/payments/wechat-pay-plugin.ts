@@ -1,5 +1,5 @@
-import { Logger } from '../../../../app/src/base/log/logger';
-import { WECHAT_PAY_CHANNEL, WECHAT_PAY_RESPONSES_CHANNEL, WechatPayMethod } from '../../../../app/src/purchase_plugin_mainland/wechat-pay-channel';
+import { Logger } from '#contracts/base/log/logger';
+import { WECHAT_PAY_CHANNEL, WECHAT_PAY_RESPONSES_CHANNEL, WechatPayMethod } from '#contracts/purchase_plugin_mainland/wechat-pay-channel';
 import { PluginError, type MethodPlugin } from '../../plugin';
 import { argsMap, decodeArgs, textArg } from '../decode-args';
 import { EventChannelPlugin } from '../event-channel-plugin';

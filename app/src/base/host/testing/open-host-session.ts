@@ -1,8 +1,8 @@
-import type { HostConnectionInfo } from '../binary-messenger';
+import type { HostConnectionInfo } from '#contracts/base/host/binary-messenger';
 import { HostConnection } from '../host-connection';
-import { BOOTSTRAP_FRAGMENT_KEY, HOST_SOCKET_PATH } from '../host-frames';
-import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod } from '../host-session-channel';
-import { MethodChannel } from '../method-channel';
+import { BOOTSTRAP_FRAGMENT_KEY, HOST_SOCKET_PATH } from '#contracts/base/host/host-frames';
+import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod } from '#contracts/base/host/host-session-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { installNodeWebSocket } from './node-web-socket';
 
 export interface NodeHostSession {

@@ -4,7 +4,7 @@ import { tempDir } from '../../../../../host/src/testing/temp-dir';
 import type { HostMethodInvoker } from '../../host/host-method-invoker';
 import { createKvHostStore } from '../kv-host-store';
 import { KvReplica } from '../kv-replica';
-import type { KvReplicationLink, KvSnapshot, KvWrite } from '../kv-replication';
+import type { KvReplicationLink, KvSnapshot, KvWrite } from '#contracts/base/storage/kv-replication';
 
 const plugins: MmkvPlugin[] = [];
 afterEach(() => {

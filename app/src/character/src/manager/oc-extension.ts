@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { OCPersonaSchema, OCPersonaStatus, type OC, type OCPersona } from '../../../proto/gen/velmaris/api/oc_pb';
+import { OCPersonaSchema, OCPersonaStatus, type OC, type OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
 
 /** The character's current persona: the first active one, else a new empty persona (not added to the character). */
 export function currentPersona(oc: OC): OCPersona {

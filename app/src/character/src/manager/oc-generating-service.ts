@@ -1,7 +1,7 @@
-import { MethodChannel } from '../../../base/host/method-channel';
+import { MethodChannel } from '#contracts/base/host/method-channel';
 import { unawaited } from '../../../base/async/unawaited';
 import { EnvManager } from '../../../common/env/env-manager';
-import { MAIN_ACTIVITY_CHANNEL, START_OC_GENERATING_SERVICE, STOP_OC_GENERATING_SERVICE } from '../../../main/native/main-activity-channel';
+import { MAIN_ACTIVITY_CHANNEL, START_OC_GENERATING_SERVICE, STOP_OC_GENERATING_SERVICE } from '#contracts/main/native/main-activity-channel';
 import { BackgroundBinaryMessenger } from '../../../workers/background-binary-messenger';
 
 let channel: MethodChannel | undefined;

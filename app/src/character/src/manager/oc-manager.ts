@@ -9,7 +9,7 @@ import { userStorage } from '../../../base/storage/mmkv-user-storage';
 import { withPrefix } from '../../../base/storage/prefix-storage';
 import { UserHelper } from '../../../common/user/user-helper';
 import { homePushManager } from '../../../home/src/home/home-push-manager';
-import type { AIChatUserSetting } from '../../../proto/gen/velmaris/api/aichat_pb';
+import type { AIChatUserSetting } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import {
   GenOCImageTaskStatus,
   GenOCImageType,
@@ -27,7 +27,7 @@ import {
   type OCQ,
   type OCThreeView,
   type OCVerticalPainting,
-} from '../../../proto/gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { imService } from '../../../proto/service/im/im-service';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { CharacterStorage, characterStorage } from '../storage/character-storage';

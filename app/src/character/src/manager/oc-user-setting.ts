@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { signal, type Signal } from '@preact/signals';
 import { S } from '../../../localization/s';
-import { AIChatUserSettingSchema, UpdateAIChatUserSettingRequestSchema, type AIChatUserSetting } from '../../../proto/gen/velmaris/api/aichat_pb';
+import { AIChatUserSettingSchema, UpdateAIChatUserSettingRequestSchema, type AIChatUserSetting } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import type { ImService } from '../../../proto/service/im/im-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
 

@@ -1,5 +1,5 @@
 import { scopeIo } from '../../../base/io/scope-io';
-import { Namespace } from '../../../proto/gen/velmaris/api/filestore_pb';
+import { Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { fileStoreService } from '../../../proto/service/file_store/file-store-service';
 
 /** Picture uploads (character pictures by default, chat pictures under their own namespace): the file store's address and the HTTP request to it. */

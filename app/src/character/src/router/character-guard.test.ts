@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../testing/until';
-import { Logger, type LogRecord } from '../../../base/log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { AppRouter } from '../../../main/routes/app-router';
-import { GenOCImageTaskStatus, GenOCImageType, OCApi, StartGenOCImageRequestSchema } from '../../../proto/gen/velmaris/api/oc_pb';
+import { GenOCImageTaskStatus, GenOCImageType, OCApi, StartGenOCImageRequestSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { create } from '@bufbuild/protobuf';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';

@@ -1,7 +1,7 @@
 import type { AutoRouteGuard, NavigationResolver } from '../../../base/router/auto-route-guard';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { GetItX } from '../../../base/manager/get-it-x';
-import { GenOCImageTaskStatus, type ComfyStyle, type GenOCImageTask } from '../../../proto/gen/velmaris/api/oc_pb';
+import { GenOCImageTaskStatus, type ComfyStyle, type GenOCImageTask } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { ocManager } from '../manager/oc-manager';
 import { CharacterRoute, GreetingRoute, TabSelectionRoute, TagGenRoute } from './character-routes';

@@ -1,5 +1,5 @@
 import { defineArgsRoute, defineRoute } from '../../../base/router/page-route-info';
-import type { ComfyStyle, DefaultOC, GenOCImageTask, OC, OCBaseInfo, OCPersona, OCQ, OCTag } from '../../../proto/gen/velmaris/api/oc_pb';
+import type { ComfyStyle, DefaultOC, GenOCImageTask, OC, OCBaseInfo, OCPersona, OCQ, OCTag } from '#contracts/proto/gen/velmaris/api/oc_pb';
 
 /*
  * The route values of the character branch, apart from its table, so that

@@ -3,7 +3,7 @@ import { batch } from '@preact/signals';
 import { Log } from '../../../base/log/log';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { WorldLevelManager } from '../../../drama/src/journey_dialog/world-level-manager';
-import type { OC } from '../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { ocManager, type OcManager } from '../manager/oc-manager';
 import { CharacterModel } from './character-model';

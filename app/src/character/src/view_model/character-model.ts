@@ -1,4 +1,4 @@
-import type { OC, OCPersona } from '../../../proto/gen/velmaris/api/oc_pb';
+import type { OC, OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { currentPersona } from '../manager/oc-extension';
 
 /** A character of the several-characters screen: the server's character and the goal and viewpoint last seen. */

@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
-import { GetOCRemoveBgResultRequestSchema, OCImageRemoveBgRequestSchema, OCImageRemoveBgType } from '../../../proto/gen/velmaris/api/oc_pb';
+import { GetOCRemoveBgResultRequestSchema, OCImageRemoveBgRequestSchema, OCImageRemoveBgType } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import type { CustomizeGenRouteArgs } from '../router/character-routes';
 import type { CharacterNavigator } from './character-navigator';

@@ -1,7 +1,7 @@
 import { HintUtil } from '../../../base/util/hint-util';
 import { BaseViewModel } from '../../../base/view_model/base-view-model';
 import { S } from '../../../localization/s';
-import { MachineRiskResult } from '../../../proto/gen/velmaris/api/vetra_pb';
+import { MachineRiskResult } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { CensorCode } from '../../../proto/service/vetra/censor-code';
 import { vetraService, type VetraService } from '../../../proto/service/vetra/vetra-service';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';

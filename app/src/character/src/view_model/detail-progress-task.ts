@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { Completer } from '../../../base/async/completer';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../localization/s';
 
 const log = Logger.get('DetailProgressTask');

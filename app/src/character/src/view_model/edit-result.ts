@@ -1,4 +1,4 @@
-import type { ComfyStyle, OCBaseInfo, OCPersona } from '../../../proto/gen/velmaris/api/oc_pb';
+import type { ComfyStyle, OCBaseInfo, OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
 
 /** What the info edit screen hands back when the user confirms. */
 export class EditResult {

@@ -15,8 +15,8 @@ import {
   type OCPersona,
   type OCQ,
   type OCVerticalPainting,
-} from '../../../proto/gen/velmaris/api/oc_pb';
-import { MachineRiskResult } from '../../../proto/gen/velmaris/api/vetra_pb';
+} from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { MachineRiskResult } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { copyWith } from '../../../proto/helpers/copy-with';
 import { debugText } from '../../../proto/helpers/debug-text';
 import { CensorCode } from '../../../proto/service/vetra/censor-code';

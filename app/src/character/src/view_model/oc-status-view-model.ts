@@ -4,7 +4,7 @@ import { LifecycleEvent } from '../../../base/lifecycle/lifecycle-event';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { homePageInfoVersion } from '../../../home/src/home/home-page-info-version';
 import { S } from '../../../localization/s';
-import { OCBaseInfoSchema, OCPersonaSchema, OCPersonaStatus, OCSchema, UpdateUserOCRequestSchema, type OC, type OCPersona } from '../../../proto/gen/velmaris/api/oc_pb';
+import { OCBaseInfoSchema, OCPersonaSchema, OCPersonaStatus, OCSchema, UpdateUserOCRequestSchema, type OC, type OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { copyWith } from '../../../proto/helpers/copy-with';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { UxToast } from '../../../ui/toast/ux-toast';

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { AiHomeRoute } from '../../../home/src/home/ai-home-route';
 import { S } from '../../../localization/s';
-import { CreateUserOCRequestSchema, CreateUserOCSource, OCSchema, type DefaultOC, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
+import { CreateUserOCRequestSchema, CreateUserOCSource, OCSchema, type DefaultOC, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { ocManager } from '../manager/oc-manager';

@@ -19,7 +19,7 @@ import {
   StartGenOCImageRequestSchema,
   type GenOCImageTask,
   type OC,
-} from '../../../proto/gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';

@@ -30,7 +30,7 @@ import {
   type OCQ,
   type OCTag,
   type OCVerticalPainting,
-} from '../../../proto/gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { loading } from '../../../ui/overlay/loading';
 import { UxToast } from '../../../ui/toast/ux-toast';

@@ -15,7 +15,7 @@ import {
   type GenOCImageTask,
   type OCQ,
   type OCVerticalPainting,
-} from '../../../proto/gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import type { TagReGenRouteArgs } from '../router/character-routes';

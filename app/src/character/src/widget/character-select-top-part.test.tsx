@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { attachHost, detachHost } from '../../../base/util/testing/render-host';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
-import { DefaultOCSchema, OCBaseInfoSchema, OCPersonaSchema, type DefaultOC } from '../../../proto/gen/velmaris/api/oc_pb';
+import { DefaultOCSchema, OCBaseInfoSchema, OCPersonaSchema, type DefaultOC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { TYPING_STEP_MS } from '../../../ui/typewriter/typing-state';
 import type { CharacterNavigator } from '../view_model/character-navigator';
 import { EditResult } from '../view_model/edit-result';

@@ -3,7 +3,7 @@ import type { Signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { Watch } from '../../../base/signal/watch';
 import { S } from '../../../localization/s';
-import { DefaultOCSchema, OCPersonaSchema, type ComfyStyle, type DefaultOC } from '../../../proto/gen/velmaris/api/oc_pb';
+import { DefaultOCSchema, OCPersonaSchema, type ComfyStyle, type DefaultOC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { RaraDiziz } from '../../../roru/rara-diziz';
 import { CommonBtnBg } from '../../../ui/button/common-btn-bg';
 import { IconLib } from '../../../ui/icon/icon-lib';

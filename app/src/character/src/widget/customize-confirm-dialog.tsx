@@ -1,4 +1,4 @@
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../localization/s';
 import { IconLib } from '../../../ui/icon/icon-lib';
 import { loading } from '../../../ui/overlay/loading';

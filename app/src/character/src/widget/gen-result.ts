@@ -1,4 +1,4 @@
-import type { ComfyStyle, OCQ, OCVerticalPainting } from '../../../proto/gen/velmaris/api/oc_pb';
+import type { ComfyStyle, OCQ, OCVerticalPainting } from '#contracts/proto/gen/velmaris/api/oc_pb';
 
 /** A new picture of a character from the picture sheet: regenerated (with its text and style) or uploaded (the picture alone). */
 export class GenResult {

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../localization/s';
-import { OCQSchema, OCVerticalPaintingSchema, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
+import { OCQSchema, OCVerticalPaintingSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { ImageReGenRoute } from '../router/character-routes';
 import { characterStorage, type CharacterStorage } from '../storage/character-storage';

@@ -1,7 +1,7 @@
 import { equals } from '@bufbuild/protobuf';
 import { Watch } from '../../../base/signal/watch';
 import { S } from '../../../localization/s';
-import { OCPersonaSchema, OCPersonaStatus, type OCPersona } from '../../../proto/gen/velmaris/api/oc_pb';
+import { OCPersonaSchema, OCPersonaStatus, type OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { UxConfirmDialog } from '../../../ui/dialog/ux-confirm-dialog';
 import { IconLib } from '../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';

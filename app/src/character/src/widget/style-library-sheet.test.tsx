@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { attachHost, detachHost } from '../../../base/util/testing/render-host';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
-import { ComfyStyleSchema } from '../../../proto/gen/velmaris/api/oc_pb';
+import { ComfyStyleSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { OverlayHost } from '../../../ui/overlay/overlay-host';
 import { showStyleLibraryBottomSheet } from './style-library-sheet';

@@ -2,7 +2,7 @@ import { equals } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import { Watch } from '../../../base/signal/watch';
 import { S } from '../../../localization/s';
-import { ComfyStyleSchema, type ComfyStyle } from '../../../proto/gen/velmaris/api/oc_pb';
+import { ComfyStyleSchema, type ComfyStyle } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { RaraDiziz } from '../../../roru/rara-diziz';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import './character-sheet.css';

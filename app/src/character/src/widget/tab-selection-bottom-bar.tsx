@@ -1,7 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { Watch } from '../../../base/signal/watch';
 import { S } from '../../../localization/s';
-import type { OCTag } from '../../../proto/gen/velmaris/api/oc_pb';
+import type { OCTag } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { RaraDiziz } from '../../../roru/rara-diziz';
 import { CommonBtnBg } from '../../../ui/button/common-btn-bg';
 import { IconLib } from '../../../ui/icon/icon-lib';

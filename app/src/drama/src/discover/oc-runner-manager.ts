@@ -17,7 +17,7 @@ import { remoteStorage, type RemoteStorage } from '../../../common/storage/remot
 import { TimeManager } from '../../../common/time/time-manager';
 import { UserHelper } from '../../../common/user/user-helper';
 import { AppIdleManager } from '../../../home/src/home/app-idle-manager';
-import { OcJourneyInfoSchema, type OcJourneyInfo } from '../../../proto/gen/belto/storage/ocjourney_pb';
+import { OcJourneyInfoSchema, type OcJourneyInfo } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
 import {
   BatchGetDramaRequestSchema,
   GetCurrentJourneyResponseSchema,
@@ -30,7 +30,7 @@ import {
   type ActiveOCWorldGameMode,
   type Timeline,
   type UserOCWorldGame,
-} from '../../../proto/gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { dramaService, type DramaService } from '../../../proto/service/drama/drama-service';
 import { ocRunnerSwitchService, type OcRunnerSwitchService } from '../../../proto/service/oc_runner_switch/oc-runner-switch-service';
 import { DramaModel } from '../drama/drama-model';

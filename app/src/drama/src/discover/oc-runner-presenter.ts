@@ -1,6 +1,6 @@
 import type { ViewContext } from '../../../base/router/view-context';
-import type { OcJourneyInfo } from '../../../proto/gen/belto/storage/ocjourney_pb';
-import type { ActiveOCWorldGameMode, JourneyDramaDetail, OCWorldGameProduct, UserOCWorldGame } from '../../../proto/gen/velmaris/api/drama_pb';
+import type { OcJourneyInfo } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
+import type { ActiveOCWorldGameMode, JourneyDramaDetail, OCWorldGameProduct, UserOCWorldGame } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { DramaModel } from '../drama/drama-model';
 
 /** The running-mode products by the mode they switch on. */

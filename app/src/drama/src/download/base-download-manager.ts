@@ -3,7 +3,7 @@ import type { Stream } from '../../../base/async/stream';
 import { DownloadTaskSafe } from '../../../base/download/download-task-safe';
 import { completionMarkerPath } from '../../../base/download/downloader';
 import { scopeIo } from '../../../base/io/scope-io';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 export enum GameDownloadState {
   startDownload = 'startDownload',

@@ -1,7 +1,7 @@
 import { completionMarkerPath } from '../../../base/download/downloader';
 import { FileUtils } from '../../../base/file/file-utils';
 import { scopeIo } from '../../../base/io/scope-io';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { DownloadTaskSafe } from '../../../base/download/download-task-safe';
 import { PathUtils } from '../../../base/util/path-utils';
 import { CommonDownloadConfig } from '../../../common/download/common-download-config';

@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
-import { DramaDetailSchema, DramaSchema, type EndPlayDramaRequest } from '../../../proto/gen/velmaris/api/drama_pb';
+import { DramaDetailSchema, DramaSchema, type EndPlayDramaRequest } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { DramaImageTextController, type ListObserverController } from './drama-image-text-controller';
 import { DramaModel } from './drama-model';
 import { ImageTextSaveData } from './image-text-save-data';

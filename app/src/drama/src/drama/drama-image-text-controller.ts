@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { Logger } from '../../../base/log/logger';
-import { EndPlayDramaRequestSchema, type Drama, type ImageTextDetail } from '../../../proto/gen/velmaris/api/drama_pb';
+import { Logger } from '#contracts/base/log/logger';
+import { EndPlayDramaRequestSchema, type Drama, type ImageTextDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { dramaService, type DramaService } from '../../../proto/service/drama/drama-service';
 import { DramaModel } from './drama-model';
 import { imageGameSaveData, type ImageTextSaveData } from './image-text-save-data';

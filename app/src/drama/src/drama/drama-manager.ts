@@ -2,7 +2,7 @@ import { AutoRouterX } from '../../../base/router/auto-router-x';
 import type { ViewContext } from '../../../base/router/view-context';
 import { Log } from '../../../base/log/log';
 import { S } from '../../../localization/s';
-import type { Drama, DramaDetail } from '../../../proto/gen/velmaris/api/drama_pb';
+import type { Drama, DramaDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { DramaExposurePath } from './drama-exposure-path';
 import { DramaModel } from './drama-model';

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DramaApi, DramaDetailSchema, DramaSchema } from '../../../proto/gen/velmaris/api/drama_pb';
+import { DramaApi, DramaDetailSchema, DramaSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';

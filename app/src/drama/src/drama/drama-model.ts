@@ -9,7 +9,7 @@ import {
   type JourneyDramaDetail,
   type RuntimeDramaDetail,
   type TemplateDramaDetail,
-} from '../../../proto/gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { dramaService, type DramaService } from '../../../proto/service/drama/drama-service';
 
 /** The kind of a drama's detail: the detail's one-of case, `notSet` for none. */

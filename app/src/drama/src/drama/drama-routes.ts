@@ -1,5 +1,5 @@
 import { defineArgsRoute } from '../../../base/router/page-route-info';
-import type { JourneyDramaDetail } from '../../../proto/gen/velmaris/api/drama_pb';
+import type { JourneyDramaDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { messageText } from '../../../proto/helpers/debug-text';
 import type { DramaExposurePath } from './drama-exposure-path';
 import type { DramaModel } from './drama-model';

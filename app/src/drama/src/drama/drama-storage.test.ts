@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { putProto } from '../../../base/storage/proto-extension';
-import { GenWorldOutlineResponseSchema } from '../../../proto/gen/drama/workflow_pb';
-import { MailBoxMsgTutorialSchema, MailBoxTaskSchema } from '../../../proto/gen/velmaris/api/mailbox_pb';
+import { GenWorldOutlineResponseSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import { MailBoxMsgTutorialSchema, MailBoxTaskSchema } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { DramaStorage } from './drama-storage';
 
 let app: MMKVStorage;

@@ -1,11 +1,11 @@
 import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { appBaseStorage } from '../../../base/storage/mmkv-storage';
 import { withPrefix } from '../../../base/storage/prefix-storage';
 import { getProto, putProto } from '../../../base/storage/proto-extension';
 import { UserHelper } from '../../../common/user/user-helper';
-import { GenWorldOutlineResponseSchema, type GenWorldOutlineResponse } from '../../../proto/gen/drama/workflow_pb';
-import { MailBoxMsgTutorialSchema, type MailBoxMsgTutorial, type MailBoxTask } from '../../../proto/gen/velmaris/api/mailbox_pb';
+import { GenWorldOutlineResponseSchema, type GenWorldOutlineResponse } from '#contracts/proto/gen/drama/workflow_pb';
+import { MailBoxMsgTutorialSchema, type MailBoxMsgTutorial, type MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 
 const log = Logger.get('DramaStorage');
 

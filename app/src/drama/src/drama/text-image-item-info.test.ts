@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { ImageTextDetailSchema } from '../../../proto/gen/velmaris/api/drama_pb';
+import { ImageTextDetailSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { TextImageItemInfo } from './text-image-item-info';
 
 const items = (text: string) => TextImageItemInfo.getItemInfoList(create(ImageTextDetailSchema, { text })).map(({ text, isDialogue, speaker }) => ({ text, isDialogue, speaker }));

@@ -1,4 +1,4 @@
-import type { ImageTextDetail } from '../../../proto/gen/velmaris/api/drama_pb';
+import type { ImageTextDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
 
 /** One story item of a text-and-image drama: a narration line or a spoken line with its speaker. */
 export class TextImageItemInfo {

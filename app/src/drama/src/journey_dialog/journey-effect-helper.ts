@@ -11,7 +11,7 @@ import {
   type JourneyDialogScript,
   type JourneySubScript,
   type StatUpdate,
-} from '../../../proto/gen/drama/workflow_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { decodeUtf8, unwrapDramaDetail } from '../journey2/model/drama-detail';
 import { MainEventPoint, SubEventPoint, type EventPoint, type EventRound, type Micros } from '../journey2/model/event-point';

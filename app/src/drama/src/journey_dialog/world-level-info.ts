@@ -1,4 +1,4 @@
-import { PopulationScene, PopulationSceneSchema, type GetOCPopulationLevelResponse, type PopulationExpChangeEvent } from '../../../proto/gen/velmaris/api/oc_pb';
+import { PopulationScene, PopulationSceneSchema, type GetOCPopulationLevelResponse, type PopulationExpChangeEvent } from '#contracts/proto/gen/velmaris/api/oc_pb';
 
 type Figures = Pick<GetOCPopulationLevelResponse, 'level' | 'totalExp' | 'expToNextLevel' | 'currentLevelExp' | 'unlockScenes'>;
 

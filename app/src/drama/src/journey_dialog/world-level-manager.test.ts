@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
-import { OCPushEventSchema, PopulationExpChangeEventSchema, PopulationScene } from '../../../proto/gen/velmaris/api/oc_pb';
+import { OCPushEventSchema, PopulationExpChangeEventSchema, PopulationScene } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { ocService } from '../../../proto/service/oc/oc-service';

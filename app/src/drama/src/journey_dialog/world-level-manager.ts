@@ -1,4 +1,4 @@
-import type { PopulationCondition, PopulationExpChangeEvent, OCPushEvent } from '../../../proto/gen/velmaris/api/oc_pb';
+import type { PopulationCondition, PopulationExpChangeEvent, OCPushEvent } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { StreamControllerExt } from '../../../base/async/stream-controller-ext';
 import type { StreamExt } from '../../../base/async/stream-ext';
 import { Log } from '../../../base/log/log';

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { until } from '../../../character/src/testing/until';
-import { DramaApi, DramaPushSchema, type DramaPush } from '../../../proto/gen/velmaris/api/drama_pb';
-import { OCSchema } from '../../../proto/gen/velmaris/api/oc_pb';
+import { DramaApi, DramaPushSchema, type DramaPush } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { dramaService } from '../../../proto/service/drama/drama-service';

@@ -16,8 +16,8 @@ import {
   type DramaPush,
   type ExploreDrama,
   type GetExploreDramaListResponse,
-} from '../../../proto/gen/velmaris/api/drama_pb';
-import type { OC } from '../../../proto/gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { OnlinePushMessageDelegate, PushMessageDelegate } from '../../../proto/manager/push-message-delegate';
 import { dramaService, type DramaService } from '../../../proto/service/drama/drama-service';
 

@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../../base/audio/testing/fake-audio-player';
 import { FakeKVStorage } from '../../../localization/testing/fake-kv-storage';
-import { GetOCWorldGameConfigResponseSchema } from '../../../proto/gen/velmaris/api/drama_pb';
+import { GetOCWorldGameConfigResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { OcRunBgmManager } from './oc-run-bgm-manager';
 
 const KEY = '_9_is_app_music_off';

@@ -8,7 +8,7 @@ import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
 import { appBaseStorage } from '../../../base/storage/mmkv-storage';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { UserHelper } from '../../../common/user/user-helper';
-import type { OCWorldGameMusic } from '../../../proto/gen/velmaris/api/drama_pb';
+import type { OCWorldGameMusic } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { ocRunnerSwitchService, type OcRunnerSwitchService } from '../../../proto/service/oc_runner_switch/oc-runner-switch-service';
 import eventSwitchSound from './assets/time_line_switch.wav?url';
 

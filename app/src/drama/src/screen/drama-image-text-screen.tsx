@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { AutoRouterX } from '../../../base/router/auto-router-x';
 import { useViewContext } from '../../../base/router/view-context';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { DramaExposurePath } from '../drama/drama-exposure-path';
 import type { DramaModel } from '../drama/drama-model';
 import { DramaImageTextController } from '../drama/drama-image-text-controller';

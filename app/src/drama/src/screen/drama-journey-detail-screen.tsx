@@ -3,7 +3,7 @@ import { AutoRouterX } from '../../../base/router/auto-router-x';
 import { useViewContext } from '../../../base/router/view-context';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { EventTracker } from '../../../common/statistic/event-tracker';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../localization/s';
 import { IconLib } from '../../../ui/icon/icon-lib';
 import { DramaExposurePath, dramaExposurePathIndex } from '../drama/drama-exposure-path';

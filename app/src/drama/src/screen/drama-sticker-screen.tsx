@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Log } from '../../../base/log/log';
 import type { ViewContext } from '../../../base/router/view-context';
-import { EndPlayDramaRequestSchema } from '../../../proto/gen/velmaris/api/drama_pb';
+import { EndPlayDramaRequestSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { dramaService } from '../../../proto/service/drama/drama-service';
 import { CloudPageSwitcher } from '../../../ui/button/cloud-page-switcher';
 import { IconLib } from '../../../ui/icon/icon-lib';

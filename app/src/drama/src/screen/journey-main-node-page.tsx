@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import type { RouteData } from '../../../base/router/route-data';
-import { JourneyDialogScriptSchema, type JourneyDialogScript, type RoleInfo } from '../../../proto/gen/drama/workflow_pb';
+import { JourneyDialogScriptSchema, type JourneyDialogScript, type RoleInfo } from '#contracts/proto/gen/drama/workflow_pb';
 import type { JourneyMainNodeRouteArgs } from '../drama/drama-routes';
 import { JourneyMainNodeScreen } from './journey-main-node-screen';
 

@@ -5,7 +5,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
-import { JourneyDialogScriptSchema, StatUpdateSchema } from '../../../proto/gen/drama/workflow_pb';
+import { JourneyDialogScriptSchema, StatUpdateSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { JourneyEffectHelper } from '../journey_dialog/journey-effect-helper';
 import { fakeTextMeasurer } from '../journey_dialog/testing/fake-text-measurer';
 import { JourneyMainNodeScreen } from './journey-main-node-screen';

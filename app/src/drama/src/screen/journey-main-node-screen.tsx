@@ -4,7 +4,7 @@ import { useViewContext } from '../../../base/router/view-context';
 import { Watch } from '../../../base/signal/watch';
 import { EventTracker } from '../../../common/statistic/event-tracker';
 import { S } from '../../../localization/s';
-import type { JourneyDialogScript, RoleInfo, StatUpdate } from '../../../proto/gen/drama/workflow_pb';
+import type { JourneyDialogScript, RoleInfo, StatUpdate } from '#contracts/proto/gen/drama/workflow_pb';
 import { UxConfirmDialog } from '../../../ui/dialog/ux-confirm-dialog';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import mainNodeBackground from '../journey_dialog/assets/main_node_bg.svg?url';

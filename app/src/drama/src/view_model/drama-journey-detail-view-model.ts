@@ -3,7 +3,7 @@ import type { ViewContext } from '../../../base/router/view-context';
 import { AutoRouterX } from '../../../base/router/auto-router-x';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
-import type { JourneyDramaDetail } from '../../../proto/gen/velmaris/api/drama_pb';
+import type { JourneyDramaDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { DramaExposurePath } from '../drama/drama-exposure-path';
 import { DramaManager } from '../drama/drama-manager';
 import type { DramaModel } from '../drama/drama-model';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { RaraDiziz } from '../../../roru/rara-diziz';
-import type { ImageParagraphDetail } from '../../../proto/gen/velmaris/api/drama_pb';
+import type { ImageParagraphDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { DramaModel } from '../drama/drama-model';
 import frame from '../drama/assets/img_vq_report_frame.svg?url';
 import './drama-image-paragraph.css';

@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { BaseManager } from '../../../base/manager/base-manager';
 import type { NavigatorObserver } from '../../../base/router/navigator-observer';
 import type { NavigatorRoute } from '../../../base/router/navigator-route';

@@ -13,8 +13,8 @@ import {
   MailBoxTaskSceneType,
   MailBoxTaskSchema,
   type MailBoxTask,
-} from '../../../proto/gen/velmaris/api/mailbox_pb';
-import { GetHomepageResponseSchema } from '../../../proto/gen/velmaris/api/homepage_pb';
+} from '#contracts/proto/gen/velmaris/api/mailbox_pb';
+import { GetHomepageResponseSchema } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import { HomeIdleMessage, HomePushManager, type HomePushManagerDeps } from './home-push-manager';
 import { homePageInfoVersion } from './home-page-info-version';
 import { HomeMode } from './view_model/home-mode';

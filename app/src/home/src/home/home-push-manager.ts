@@ -3,14 +3,14 @@ import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf'
 import { anyPack, anyUnpack, timestampDate, timestampFromMs } from '@bufbuild/protobuf/wkt';
 import { GetItX } from '../../../base/manager/get-it-x';
 import { Completer } from '../../../base/async/completer';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
 import { withPrefix } from '../../../base/storage/prefix-storage';
 import { appBaseStorage } from '../../../base/storage/mmkv-storage';
 import { UserHelper } from '../../../common/user/user-helper';
 import { appRouter } from '../../../base/router/app-context';
 import { OcChattingRoute } from '../../../im/im-routes';
-import type { GetHomepageResponse } from '../../../proto/gen/velmaris/api/homepage_pb';
+import type { GetHomepageResponse } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import {
   MailBoxMsgChatFallbackSchema,
   MailBoxMsgChatGuideSchema,
@@ -24,11 +24,11 @@ import {
   ReportUserReadMailBoxTasksRequestSchema,
   type MailBoxMsgTutorial,
   type MailBoxTask,
-} from '../../../proto/gen/velmaris/api/mailbox_pb';
-import type { OC } from '../../../proto/gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/mailbox_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { OnlinePushMessageDelegate, PushMessageDelegate } from '../../../proto/manager/push-message-delegate';
 import { mailBoxService, type MailBoxService } from '../../../proto/service/mailbox/mail-box-service';
-import { anyTypeUrl } from '../../../proto/helpers/any';
+import { anyTypeUrl } from '#contracts/proto/helpers/any';
 import { AsyncPriorityQueue } from './push/async-priority-queue';
 import type { FollowUpAction } from './push/home-push-layer';
 import type { MailBoxCards } from './push/mail-box-cards-contract';

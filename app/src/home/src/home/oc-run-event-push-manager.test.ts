@@ -1,6 +1,6 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { WorldGamePushSchema } from '../../../proto/gen/velmaris/api/drama_pb';
+import { WorldGamePushSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { OcRunEventPushManager } from './oc-run-event-push-manager';
 
 beforeEach(() => vi.useFakeTimers());

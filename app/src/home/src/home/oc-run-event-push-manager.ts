@@ -1,12 +1,12 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { unawaited } from '../../../base/async/unawaited';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { currentPersona } from '../../../character/src/manager/oc-extension';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { OcRunnerManager } from '../../../drama/src/discover/oc-runner-manager';
 import { ChatStatus, ContentType, OcChatMessageEntity, SessionType } from '../../../im/src/entity/im-message-client-entity';
 import { OcChatPushManager } from '../../../im/src/push/oc-chat-push-manager';
-import type { WorldGamePush } from '../../../proto/gen/velmaris/api/drama_pb';
+import type { WorldGamePush } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { OnlinePushMessageDelegate } from '../../../proto/manager/push-message-delegate';
 
 const log = Logger.get('OcRunEventPushManager');

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
-import { CoinCode, GetBalanceResponseSchema, GetEnergyConsumeValueResponseSchema } from '../../../proto/gen/velmaris/api/kovar_pb';
-import { EnergyConsumeScene } from '../../../proto/gen/velmaris/api/pay_pb';
+import { CoinCode, GetBalanceResponseSchema, GetEnergyConsumeValueResponseSchema } from '#contracts/proto/gen/velmaris/api/kovar_pb';
+import { EnergyConsumeScene } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import type { PaymentService } from '../../../proto/service/payment/payment-service';
 import { RechargeManager } from './recharge-manager';
 

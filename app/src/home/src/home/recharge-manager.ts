@@ -1,8 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { create } from '@bufbuild/protobuf';
 import { BaseManager } from '../../../base/manager/base-manager';
-import { CoinCode, GetBalanceRequestSchema, GetEnergyConsumeValueRequestSchema } from '../../../proto/gen/velmaris/api/kovar_pb';
-import type { EnergyConsumeScene, EnergyConsumeValueConfig } from '../../../proto/gen/velmaris/api/pay_pb';
+import { CoinCode, GetBalanceRequestSchema, GetEnergyConsumeValueRequestSchema } from '#contracts/proto/gen/velmaris/api/kovar_pb';
+import type { EnergyConsumeScene, EnergyConsumeValueConfig } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { paymentService, type PaymentService } from '../../../proto/service/payment/payment-service';
 
 /**

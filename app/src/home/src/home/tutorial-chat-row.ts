@@ -4,7 +4,7 @@ import { ocManager } from '../../../character/src/manager/oc-manager';
 import { ChatStatus, ContentType, OcChatMessageEntity, SessionType } from '../../../im/src/entity/im-message-client-entity';
 import { OcChatPushManager } from '../../../im/src/push/oc-chat-push-manager';
 import { S } from '../../../localization/s';
-import { MailBoxTaskSchema, type MailBoxMsgTutorial, type MailBoxTask } from '../../../proto/gen/velmaris/api/mailbox_pb';
+import { MailBoxTaskSchema, type MailBoxMsgTutorial, type MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { MAIL_BOX_TASK_JSON_WRITE } from '../../../proto/helpers/proto3-json';
 
 /** Puts a tutorial letter into the chat with its character, as a row that opens the letter. */

@@ -1,6 +1,6 @@
 import { create, toJsonString } from '@bufbuild/protobuf';
 import { expect, it } from 'vitest';
-import { WorldGamePushSchema } from '../../../proto/gen/velmaris/api/drama_pb';
+import { WorldGamePushSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { worldGamePushAttachment, worldGamePushOfAttachment } from './world-game-attachment';
 
 const push = create(WorldGamePushSchema, { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: 7n, timeline: { index: 0, pushText: 'Off to the harbour.' } } } } } });

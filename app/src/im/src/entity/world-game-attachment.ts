@@ -1,5 +1,5 @@
 import { fromJson, type JsonValue } from '@bufbuild/protobuf';
-import { WorldGamePushSchema, type WorldGamePush } from '../../../proto/gen/velmaris/api/drama_pb';
+import { WorldGamePushSchema, type WorldGamePush } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { fromTagKeyedJsonValue, toTagKeyedJson, type JsonValue as TagKeyedValue } from '../../../proto/helpers/tag-keyed-json';
 
 /** The attachment of a journey chat row: the push in the tag-keyed form, which the chat reads. */

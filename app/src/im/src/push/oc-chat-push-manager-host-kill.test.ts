@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../../../../../host/src/testing/temp-dir';
 import { openHostSessionAt, type NodeHostSession } from '../../../base/host/testing/open-host-session';
 import { SqliteDatabase } from '../../../base/sqlite/sqlite-database';
-import { AIChatMessageSchema, MessageType } from '../../../proto/gen/velmaris/api/aichat_pb';
+import { AIChatMessageSchema, MessageType } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { IMDBManager } from '../storage/im-db-manager';
 import { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
 import { FakeChatKv } from '../testing/fake-chat-kv';

@@ -1,8 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../base/log/logger';
-import { AIChatMessageSchema, MessageType, type AIChatMessage } from '../../../proto/gen/velmaris/api/aichat_pb';
+import { Logger } from '#contracts/base/log/logger';
+import { AIChatMessageSchema, MessageType, type AIChatMessage } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { ChatStatus, ContentType, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
 import type { IMDBManager } from '../storage/im-db-manager';
 import type { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';

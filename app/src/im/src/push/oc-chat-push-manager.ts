@@ -1,11 +1,11 @@
 import { create } from '@bufbuild/protobuf';
 import type { Signal } from '@preact/signals';
 import { unawaited } from '../../../base/async/unawaited';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { S } from '../../../localization/s';
 import { OnlinePushMessageDelegate, PushMessageDelegate } from '../../../proto/manager/push-message-delegate';
-import { AIChatMessageSchema, MessageType, type AIChatMessage, type AIChatMessagePush } from '../../../proto/gen/velmaris/api/aichat_pb';
+import { AIChatMessageSchema, MessageType, type AIChatMessage, type AIChatMessagePush } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { imService } from '../../../proto/service/im/im-service';
 import { ChatStatus, ContentType, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
 import { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';

@@ -1,4 +1,4 @@
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { SqliteDatabase } from '../../../base/sqlite/sqlite-database';
 import { CREATE_INDEX_MESSAGE_CLIENT_SEQ, CREATE_OC_CHAT_MESSAGE, OC_CHAT_MESSAGE } from './table/im-message';
 import { CREATE_I_M_SESSIONS } from './table/im-session';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { ChatStatus, ContentType, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
 import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
 import type { IMDBManager } from './im-db-manager';

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import en from '../../../localization/catalogues/en.json';
-import { AIChatMessageSchema, MessageType, type AIChatMessage, type CustomData } from '../../../proto/gen/velmaris/api/aichat_pb';
-import { OCPersonaStatus, OCSchema, type OC } from '../../../proto/gen/velmaris/api/oc_pb';
+import { AIChatMessageSchema, MessageType, type AIChatMessage, type CustomData } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { OCPersonaStatus, OCSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ChatStatus, ContentType, ExtraHint, FuncStatus, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
 import { OcChatPushManager } from '../push/oc-chat-push-manager';
 import type { IMDBManager } from '../storage/im-db-manager';

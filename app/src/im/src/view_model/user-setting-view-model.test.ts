@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { PageLoadStatus } from '../../../base/view_model/page-load-status';
-import { AIChatUserSettingSchema, Gender, type AIChatUserSetting } from '../../../proto/gen/velmaris/api/aichat_pb';
+import { AIChatUserSettingSchema, Gender, type AIChatUserSetting } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { UserSettingViewModel } from './user-setting-view-model';
 
 const held = create(AIChatUserSettingSchema, { nicknameToUser: 'Keeper', genderToUser: Gender.OTHER, relationship: 'Old friends', setting: 'I row at dawn.' });

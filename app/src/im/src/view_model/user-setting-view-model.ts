@@ -4,7 +4,7 @@ import { PageLoadStatus } from '../../../base/view_model/page-load-status';
 import { BaseViewModel } from '../../../base/view_model/base-view-model';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { S } from '../../../localization/s';
-import { AIChatUserSettingSchema, type AIChatUserSetting, type Gender } from '../../../proto/gen/velmaris/api/aichat_pb';
+import { AIChatUserSettingSchema, type AIChatUserSetting, type Gender } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { UxFormKey } from '../../../ui/form/ux-form-key';
 
 export interface UserSettingDeps {

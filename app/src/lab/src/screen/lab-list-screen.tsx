@@ -8,7 +8,7 @@ import { Env } from '../../../common/env/env';
 import { DramaImageTextRoute } from '../../../drama/src/drama/drama-router';
 import { DramaExposurePath } from '../../../drama/src/drama/drama-exposure-path';
 import type { Locale } from '../../../localization/locale';
-import type { TrafficMark } from '../../../proto/gen/velmaris/api/misc_pb';
+import type { TrafficMark } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { UserManager } from '../../../user/user-manager';
 import { ImageTestRoute, LottieLabRoute, RealNameRoute, StickerBoardLabRoute, StickerBoardLabRouteArgs, UserinfoRoute, UxKitRoute, VapLabRoute } from '../../lab-routes';

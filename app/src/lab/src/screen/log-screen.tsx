@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { Watch } from '../../../base/signal/watch';
-import { Level } from '../../../base/log/logger';
+import { Level } from '#contracts/base/log/logger';
 import { LabLog, LabLogFilter } from '../view_model/lab-log';
 import { LabAppBar, LabTile } from '../widget/lab-widgets';
 import '../widget/lab-widgets.css';

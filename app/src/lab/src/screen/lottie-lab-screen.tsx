@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { LottieCache } from '../../../ui/animation/lottie-cache';
 import { LottiePlayer } from '../../../ui/animation/lottie-player';
 import { LabSampleUrls } from '../lab-sample-urls';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { scopeIo } from '../../../base/io/scope-io';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { useSize } from '../../../ui/layout/use-size';
 import { StickerViewerController } from '../../../ux_sticker/sticker-controller';
 import { UxStickerView } from '../../../ux_sticker/ux-sticker-view';

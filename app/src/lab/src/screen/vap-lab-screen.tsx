@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { scopeIo } from '../../../base/io/scope-io';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { Vap } from '../../../vap_plugin/vap';
 import { VapView } from '../../../vap_plugin/vap-view';
 import { BackgroundBinaryMessenger } from '../../../workers/background-binary-messenger';

@@ -13,7 +13,7 @@ import { appLocalizationDelegate } from '../../../localization/app-localization-
 import type { Locale } from '../../../localization/locale';
 import { LocaleManager } from '../../../localization/model/locale-manager';
 import { Floatwindow } from '../../../platform_sdk/floatwindow/floatwindow';
-import type { GetGeoIpResponse, TrafficMark } from '../../../proto/gen/velmaris/api/misc_pb';
+import type { GetGeoIpResponse, TrafficMark } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { trafficMarkManager } from '../../../proto/manager/traffic-mark-manager';
 import { miscService } from '../../../proto/service/misc/misc-service';
 import { testService } from '../../../proto/service/test/test-service';

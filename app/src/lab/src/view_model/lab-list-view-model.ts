@@ -1,8 +1,8 @@
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { Env } from '../../../common/env/env';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import type { Locale } from '../../../localization/locale';
-import type { TrafficMark } from '../../../proto/gen/velmaris/api/misc_pb';
+import type { TrafficMark } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { labListServices, type LabListServices } from './lab-list-services';
 import { maskedTokenForm, parseWholeNumber, scenarioCoreAddress } from './lab-tools';
 

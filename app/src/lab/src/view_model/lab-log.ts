@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { Logger, type LogRecord } from '../../../base/log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { createListStringSignal, type PersistedSignal } from '../../../base/storage/extension-signal';
 import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';

@@ -1,4 +1,4 @@
-import { HostCallError } from '../../../base/host/host-call-error';
+import { HostCallError } from '#contracts/base/host/host-call-error';
 
 /** Attempts of the lab's HTTP client: the first one and two retries. */
 export const LAB_HTTP_ATTEMPTS = 3;

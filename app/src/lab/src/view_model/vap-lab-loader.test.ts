@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HostCallError } from '../../../base/host/host-call-error';
+import { HostCallError } from '#contracts/base/host/host-call-error';
 import { createIo, type Io } from '../../../base/io/io';
 import { startHost, type HostFixture } from '../../../../../host/src/testing/host-fixture';
 import { createIoPlugins } from '../../../../../host/src/plugins/io-plugins';

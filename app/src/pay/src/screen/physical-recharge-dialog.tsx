@@ -7,7 +7,7 @@ import { ocManager } from '../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../common/statistic/event-tracker';
 import { RechargeManager } from '../../../home/src/home/recharge-manager';
 import { S } from '../../../localization/s';
-import type { EnergyCoinProduct } from '../../../proto/gen/velmaris/api/kovar_pb';
+import type { EnergyCoinProduct } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { RaraDiziz } from '../../../roru/rara-diziz';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import detailArrow from '../../assets/ic_detail_arrow.svg?raw';

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
-import { GetWalletConfigRequestSchema } from '../../../proto/gen/velmaris/api/kovar_pb';
+import { GetWalletConfigRequestSchema } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { paymentService, type PaymentService } from '../../../proto/service/payment/payment-service';
 import { reportUncaughtError } from '../../../workers/scope-errors';
 

@@ -5,7 +5,7 @@ import {
   GetRechargeRecordRequestSchema,
   type ConsumeRecord,
   type RechargeRecord,
-} from '../../../proto/gen/velmaris/api/kovar_pb';
+} from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { paymentService, type PaymentService } from '../../../proto/service/payment/payment-service';
 
 /**

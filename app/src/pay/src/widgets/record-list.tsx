@@ -4,7 +4,7 @@ import { DateUtil } from '../../../base/util/date-util';
 import type { BaseLoadMoreViewModel } from '../../../base/view_model/base-load-more-view-model';
 import { PageLoadStatus } from '../../../base/view_model/page-load-status';
 import { S } from '../../../localization/s';
-import type { LocalizedString } from '../../../proto/gen/velmaris/api/i18n_pb';
+import type { LocalizedString } from '#contracts/proto/gen/velmaris/api/i18n_pb';
 import energyIcon from '../../assets/ic_energy_coin.svg?url';
 import { OnlyNoMoreDelegate } from './only-no-more-delegate';
 

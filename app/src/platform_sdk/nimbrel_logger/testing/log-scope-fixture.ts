@@ -13,11 +13,11 @@ import { createLogSinkChannel } from '../log-sink-channel';
 export async function importLogScope() {
   vi.resetModules();
   const [logger, log, xlogger, subscription, level, logUtils, logFiles] = await Promise.all([
-    import('../../../base/log/logger'),
+    import('#contracts/base/log/logger'),
     import('../../../base/log/log'),
     import('../x-logger'),
     import('../x-logger-subscription'),
-    import('../t-log-level'),
+    import('#contracts/platform_sdk/nimbrel_logger/t-log-level'),
     import('../../../base/log/log-utils'),
     import('../../../base/log/log-files'),
   ]);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { defaultGrpcConfig } from '../grpc-config';
 import { grpcManagerIO } from '../grpc-manager-io';
 import { miscService } from '../../service/misc/misc-service';
 import { chatFlowService } from '../../service/ai_flow/chat-flow-service';
 import { create } from '@bufbuild/protobuf';
-import { RunChatFlowRequestSchema } from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
+import { RunChatFlowRequestSchema } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { testEnv } from '../../service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../service/testing/start-grpc-test-scopes';
 import { NetTrackInterfaceImpl } from './net-track-interface-impl';

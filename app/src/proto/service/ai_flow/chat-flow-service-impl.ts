@@ -1,5 +1,5 @@
 import { provideService } from '../../../workers/service-registry';
-import { ChatFlowApi, type RunChatFlowRequest } from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
+import { ChatFlowApi, type RunChatFlowRequest } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { BaseGrpcService } from '../base-grpc-service';
 import { CHAT_FLOW_BLOCKING_TIMEOUT_MS, CHAT_FLOW_STREAM_TIMEOUT_MS, ChatFlowServiceDefinition, type ChatFlowService } from './chat-flow-service';
 import { closableRun, firstMessage } from './run-stream';

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY_CLOSE } from '../../../workers/duplex-streaming-response';
-import { RunChatFlowRequestSchema } from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
+import { RunChatFlowRequestSchema } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';

@@ -1,4 +1,4 @@
-import type { RunChatFlowRequest, RunChatFlowResponse } from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
+import type { RunChatFlowRequest, RunChatFlowResponse } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { defineService, duplex, unary } from '../../../workers/define-service';
 import type { DuplexStreamingResponse } from '../../../workers/duplex-streaming-response';
 import { IsolateScope } from '../../../workers/isolate-scope';

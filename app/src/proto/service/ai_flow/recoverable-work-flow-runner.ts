@@ -14,7 +14,7 @@ import {
   type GetWorkFlowResponse,
   type RunWorkFlowRequest,
   type RunWorkFlowResponse,
-} from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
+} from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import type { AppLifecycleState } from '../../../base/lifecycle/app-lifecycle-binding';
 import type { AppLifecycleStateUtils } from '../../../common/lifecycle/app-lifecycle-state-utils';
 import { firstMessage } from './run-stream';

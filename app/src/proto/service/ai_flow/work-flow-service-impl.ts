@@ -6,7 +6,7 @@ import {
   WorkFlowApi,
   type GetWorkFlowRequest,
   type RunWorkFlowRequest,
-} from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
+} from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { BaseGrpcService } from '../base-grpc-service';
 import { appLifecycleStateUtils } from '../../../common/lifecycle/app-lifecycle-state-utils';
 import { RecoverableWorkFlowRunner } from './recoverable-work-flow-runner';

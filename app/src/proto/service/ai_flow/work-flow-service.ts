@@ -3,7 +3,7 @@ import type {
   GetWorkFlowResponse,
   RunWorkFlowRequest,
   RunWorkFlowResponse,
-} from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
+} from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import { defineService, duplex, unary } from '../../../workers/define-service';
 import type { DuplexStreamingResponse } from '../../../workers/duplex-streaming-response';
 import { IsolateScope } from '../../../workers/isolate-scope';

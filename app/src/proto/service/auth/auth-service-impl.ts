@@ -8,7 +8,7 @@ import {
   type SignInContext,
   type SignUpRequest,
   type Usage,
-} from '../../gen/belto/nimbrel/authentication/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { BaseGrpcService } from '../base-grpc-service';
 import { AuthenticationServiceDefinition, type AuthenticationService } from './auth-service';
 

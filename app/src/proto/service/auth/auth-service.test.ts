@@ -6,7 +6,7 @@ import {
   SignInRequestSchema,
   SignUpRequestSchema,
   Usage,
-} from '../../gen/belto/nimbrel/authentication/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';

@@ -15,7 +15,7 @@ import type {
   SignUpRequest,
   SignUpResponse,
   Usage,
-} from '../../gen/belto/nimbrel/authentication/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

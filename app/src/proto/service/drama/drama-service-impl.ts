@@ -17,13 +17,13 @@ import {
   type PurchaseRunningWorldRoundRequest,
   type PurchaseRunningWorldSpeedUpRequest,
   type StopRunningWorldRoundInfoRequest,
-} from '../../gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { provideService } from '../../../workers/service-registry';
 import {
   type GenWorldOutlineRequest,
   type GetWorldJourneyPanelRequest,
   type ReWriteMainOutlineRequest,
-} from '../../gen/drama/workflow_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
 import { GenWorldOutlineBlockingTool } from '../../work_flow/tools/gen-world-outline-blocking-tool';
 import { GetWorldJourneyPanelTool } from '../../work_flow/tools/get-world-journey-panel-tool';
 import { ReWriteMainOutlineTool } from '../../work_flow/tools/re-write-main-outline-tool';

@@ -40,7 +40,7 @@ import type {
   StopRunningWorldRoundInfoRequest,
   StopRunningWorldRoundInfoResponse,
   TriggerJourneySecretResponse,
-} from '../../gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type {
   GenWorldOutlineRequest,
   GenWorldOutlineResponse,
@@ -48,7 +48,7 @@ import type {
   GetWorldJourneyPanelResponse,
   ReWriteMainOutlineRequest,
   ReWriteMainOutlineResponse,
-} from '../../gen/drama/workflow_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
 import type { Stream } from '../../../base/async/stream';
 import { defineService, stream, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { FeedbackApi, FeedbackRequestSchema } from '../../gen/velmaris/api/feedback_pb';
+import { FeedbackApi, FeedbackRequestSchema } from '#contracts/proto/gen/velmaris/api/feedback_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { FeedbackServiceDefinition, type FeedbackOptions, type FeedbackService } from './feedback-service';

@@ -5,7 +5,7 @@ import {
   FeedbackRequestSchema,
   GetAttachmentDownloadInfoRequestSchema,
   GetAttachmentUploadURLRequestSchema,
-} from '../../gen/velmaris/api/feedback_pb';
+} from '#contracts/proto/gen/velmaris/api/feedback_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';

@@ -5,7 +5,7 @@ import type {
   GetAttachmentUploadURLResponse,
   GetQuestionsResponse,
   PassiveFeedback,
-} from '../../gen/velmaris/api/feedback_pb';
+} from '#contracts/proto/gen/velmaris/api/feedback_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

@@ -1,4 +1,4 @@
-import { Filestore, type Namespace } from '../../gen/velmaris/api/filestore_pb';
+import { Filestore, type Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { FileStoreServiceDefinition, type FileStoreService } from './file-store-service';

@@ -1,4 +1,4 @@
-import type { BatchGetFileUploadURLsResponse, Namespace } from '../../gen/velmaris/api/filestore_pb';
+import type { BatchGetFileUploadURLsResponse, Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

@@ -1,7 +1,7 @@
 import type { Stream } from '../../../base/async/stream';
 import type { CallOptions } from '../../../grpc_plugin/wrap/grpc-client-model';
 import { provideService } from '../../../workers/service-registry';
-import { Heartbeat, type KeepHeartbeatRequest, type StreamAggregatedHeartbeatRequest } from '../../gen/velmaris/api/heartbeat_pb';
+import { Heartbeat, type KeepHeartbeatRequest, type StreamAggregatedHeartbeatRequest } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 import { closableRun } from '../ai_flow/run-stream';
 import { StreamBaseService } from '../stream-base-service';
 import { HeartbeatServiceDefinition, type HeartbeatService } from './heartbeat-service';

@@ -9,7 +9,7 @@ import type {
   KeepHeartbeatResponse,
   StreamAggregatedHeartbeatRequest,
   StreamAggregatedHeartbeatResponse,
-} from '../../gen/velmaris/api/heartbeat_pb';
+} from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 
 /**
  * The online heartbeat of the signed-in user. Its caller is the heartbeat

@@ -1,5 +1,5 @@
-import { HomepageApi, type GetOCInteractContentRequest, type MarkOCInteractContentRequest } from '../../gen/velmaris/api/homepage_pb';
-import type { NewUserPackage } from '../../gen/velmaris/api/pay_pb';
+import { HomepageApi, type GetOCInteractContentRequest, type MarkOCInteractContentRequest } from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import type { NewUserPackage } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { HomepageServiceDefinition, type HomepageService } from './homepage-service';

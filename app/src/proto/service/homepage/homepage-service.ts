@@ -5,8 +5,8 @@ import type {
   MarkOCInteractContentRequest,
   MarkOCInteractContentResponse,
   TakeNewUserPackageResponse,
-} from '../../gen/velmaris/api/homepage_pb';
-import type { NewUserPackage } from '../../gen/velmaris/api/pay_pb';
+} from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import type { NewUserPackage } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

@@ -1,4 +1,4 @@
-import { AIChatApi, type AIChatMessage, type CustomData, type UpdateAIChatUserSettingRequest } from '../../gen/velmaris/api/aichat_pb';
+import { AIChatApi, type AIChatMessage, type CustomData, type UpdateAIChatUserSettingRequest } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { ImServiceDefinition, type ImService } from './im-service';

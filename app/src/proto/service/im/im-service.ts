@@ -11,7 +11,7 @@ import type {
   SendAIChatMessageResponse,
   UpdateAIChatUserSettingRequest,
   UpdateAIChatUserSettingResponse,
-} from '../../gen/velmaris/api/aichat_pb';
+} from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

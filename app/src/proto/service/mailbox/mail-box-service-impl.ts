@@ -3,7 +3,7 @@ import {
   MailBoxTaskSceneTypeSchema,
   type MailBoxTaskSceneType,
   type ReportUserReadMailBoxTasksRequest,
-} from '../../gen/velmaris/api/mailbox_pb';
+} from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { MailBoxServiceDefinition, type ImmediateAndPrecacheMessages, type MailBoxService } from './mail-box-service';

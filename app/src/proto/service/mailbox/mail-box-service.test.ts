@@ -1,7 +1,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server';
-import { GetUserUnreadMailBoxTasksResponseSchema, MailBoxApi, MailBoxTaskSceneType, ReportUserReadMailBoxTasksRequestSchema } from '../../gen/velmaris/api/mailbox_pb';
+import { GetUserUnreadMailBoxTasksResponseSchema, MailBoxApi, MailBoxTaskSceneType, ReportUserReadMailBoxTasksRequestSchema } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';

@@ -3,7 +3,7 @@ import type {
   MailBoxTask,
   ReportUserReadMailBoxTasksRequest,
   ReportUserReadMailBoxTasksResponse,
-} from '../../gen/velmaris/api/mailbox_pb';
+} from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

@@ -1,4 +1,4 @@
-import { MemoryManageApi, type MemoryType } from '../../gen/velmaris/api/memorymanage_pb';
+import { MemoryManageApi, type MemoryType } from '#contracts/proto/gen/velmaris/api/memorymanage_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { MemoSettingServiceDefinition, type MemoSettingService } from './memo-setting-service';

@@ -6,7 +6,7 @@ import type {
   MemoryType,
   UpdateMemorySettingResponse,
   UpdateOcMemorySettingResponse,
-} from '../../gen/velmaris/api/memorymanage_pb';
+} from '#contracts/proto/gen/velmaris/api/memorymanage_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

@@ -1,4 +1,4 @@
-import { Misc, type GetApplicationConfigResponse } from '../../gen/velmaris/api/misc_pb';
+import { Misc, type GetApplicationConfigResponse } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { MiscServiceDefinition, type MiscService } from './misc-service';

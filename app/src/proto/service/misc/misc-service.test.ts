@@ -1,9 +1,9 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalizedMessageSchema } from '../../gen/google/rpc/error_details_pb';
-import { StatusSchema } from '../../gen/google/rpc/status_pb';
-import { PayFailedReasonSchema } from '../../gen/velmaris/api/core/app_pb';
-import { anyPack } from '../../helpers/any';
+import { LocalizedMessageSchema } from '#contracts/proto/gen/google/rpc/error_details_pb';
+import { StatusSchema } from '#contracts/proto/gen/google/rpc/status_pb';
+import { PayFailedReasonSchema } from '#contracts/proto/gen/velmaris/api/core/app_pb';
+import { anyPack } from '#contracts/proto/helpers/any';
 import { GrpcError } from '../../../grpc_plugin/wrap/grpc-error';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';

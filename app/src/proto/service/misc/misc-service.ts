@@ -6,7 +6,7 @@ import type {
   GetTrafficMarkResponse,
   GetUpgradeConfigResponse,
   SetAppKVResponse,
-} from '../../gen/velmaris/api/misc_pb';
+} from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

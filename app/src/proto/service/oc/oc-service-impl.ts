@@ -9,9 +9,9 @@ import {
   type OCImageRemoveBgRequest,
   type StartGenOCImageRequest,
   type UpdateUserOCRequest,
-} from '../../gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { provideService } from '../../../workers/service-registry';
-import type { GenOCPersonasStreamRequest } from '../../gen/velmaris/api/oc_pb';
+import type { GenOCPersonasStreamRequest } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { OcPersonaTool } from '../../work_flow/tools/oc-persona-tool';
 import { BaseGrpcService } from '../base-grpc-service';
 import { OcServiceDefinition, type OcService } from './oc-service';

@@ -20,7 +20,7 @@ import type {
   StartGenOCImageResponse,
   UpdateUserOCRequest,
   UpdateUserOCResponse,
-} from '../../gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/oc_pb';
 import type { Stream } from '../../../base/async/stream';
 import { defineService, stream, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';

@@ -1,4 +1,4 @@
-import { DramaApi } from '../../gen/velmaris/api/drama_pb';
+import { DramaApi } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { OcRunnerSwitchServiceDefinition, type OcRunnerSwitchService } from './oc-runner-switch-service';

@@ -3,7 +3,7 @@ import type {
   CancelContinuousOCWorldGameResponse,
   GetOCWorldGameConfigResponse,
   GetUserOCWorldGameResponse,
-} from '../../gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

@@ -7,7 +7,7 @@ import {
   type GetEnergyConsumeValueRequest,
   type GetRechargeRecordRequest,
   type GetWalletConfigRequest,
-} from '../../gen/velmaris/api/kovar_pb';
+} from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { PaymentServiceDefinition, type PaymentService } from './payment-service';

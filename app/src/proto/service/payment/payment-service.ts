@@ -13,7 +13,7 @@ import type {
   GetRechargeRecordResponse,
   GetWalletConfigRequest,
   GetWalletConfigResponse,
-} from '../../gen/velmaris/api/kovar_pb';
+} from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

@@ -1,4 +1,4 @@
-import { Profile, type UpdateUserSettingsRequest } from '../../gen/velmaris/api/profile_pb';
+import { Profile, type UpdateUserSettingsRequest } from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { ProfileServiceDefinition, type ProfileService } from './profile-service';

@@ -5,7 +5,7 @@ import type {
   UnregisterAccountResponse,
   UpdateUserSettingsRequest,
   UpdateUserSettingsResponse,
-} from '../../gen/velmaris/api/profile_pb';
+} from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

@@ -21,7 +21,7 @@ import { StandinStore } from '../../../../../standin/src/store/standin-store';
 import { openTestScopes } from '../../../workers/testing/test-scopes';
 import type { TestScopes } from '../../../workers/testing/test-scopes';
 import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig } from '../../manager/grpc-config';
-import { developEndpointHosts } from '../../../common/env/grpc-endpoint-hosts';
+import { developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts';
 import { AppLifecycleBinding } from '../../../base/lifecycle/app-lifecycle-binding';
 import { ConnectivityManager } from '../../../base/connectivity/connectivity-manager';
 import { FakeConnectivityMonitor } from '../../../base/connectivity/testing/fake-connectivity-monitor';

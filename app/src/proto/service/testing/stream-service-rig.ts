@@ -1,9 +1,9 @@
 import { create } from '@bufbuild/protobuf';
 import { StreamController } from '../../../base/async/stream-controller';
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { DuplexStreamingResponse } from '../../../workers/duplex-streaming-response';
 import { defineScopeFunction } from '../../../workers/scope-function';
-import { KeepHeartbeatRequestSchema } from '../../gen/velmaris/api/heartbeat_pb';
+import { KeepHeartbeatRequestSchema } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 import { heartbeatService } from '../heartbeat/heartbeat-service';
 import { pushService } from '../push/push-service';
 // Called in place in the net scope: their implementations load with the rig.

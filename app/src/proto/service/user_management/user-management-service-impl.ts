@@ -1,4 +1,4 @@
-import { UserManagementService as UserManagementApi, type GetUserInfoRequest } from '../../gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { UserManagementService as UserManagementApi, type GetUserInfoRequest } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
 import { provideService } from '../../../workers/service-registry';
 import { BaseGrpcService } from '../base-grpc-service';
 import { UserManagementServiceDefinition, type UserManagementService } from './user-management-service';

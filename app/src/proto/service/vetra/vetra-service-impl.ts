@@ -1,5 +1,5 @@
 import { provideService } from '../../../workers/service-registry';
-import { VetraApi } from '../../gen/velmaris/api/vetra_pb';
+import { VetraApi } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { BaseGrpcService } from '../base-grpc-service';
 import type { CensorCode } from './censor-code';
 import { VetraServiceDefinition, type VetraService } from './vetra-service';

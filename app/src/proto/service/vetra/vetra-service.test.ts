@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MachineRiskResult } from '../../gen/velmaris/api/vetra_pb';
+import { MachineRiskResult } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';

@@ -1,4 +1,4 @@
-import type { ImageReviewResponse, TextReviewResponse } from '../../gen/velmaris/api/vetra_pb';
+import type { ImageReviewResponse, TextReviewResponse } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

@@ -15,7 +15,7 @@ import {
   type StreamPresetWorldViewRequest,
   type UpdateWorldViewDetailRequest,
   type UpdateWorldViewOverAllRequest,
-} from '../../gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { provideService } from '../../../workers/service-registry';
 import { ExpansionByAIResponseTool } from '../../work_flow/tools/expansion-by-ai-response-tool';
 import { ExtractTextRequestTool } from '../../work_flow/tools/extract-text-request-tool';

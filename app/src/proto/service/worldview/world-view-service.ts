@@ -28,7 +28,7 @@ import type {
   UpdateWorldViewDetailResponse,
   UpdateWorldViewOverAllRequest,
   UpdateWorldViewOverAllResponse,
-} from '../../gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import type { Stream } from '../../../base/async/stream';
 import { defineService, stream, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';

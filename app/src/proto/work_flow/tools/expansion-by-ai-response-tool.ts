@@ -3,7 +3,7 @@ import {
   ExpansionByAIResponseSchema,
   type ExpansionByAIRequest,
   type ExpansionByAIResponse,
-} from '../../gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { reviewWorkFlowText, WorkFlowReviewCode, type WorldViewContentReviewer } from '../work-flow-content-review';
 import { WorkFlowStreamingText } from '../work-flow-streaming-text';
 import { workFlowRequest, type WorkFlowInputs } from './work-flow-inputs';

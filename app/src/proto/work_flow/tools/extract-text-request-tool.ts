@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { ExtractTextResponseSchema, type ExtractTextRequest, type ExtractTextResponse } from '../../gen/velmaris/api/worldview_pb';
+import { ExtractTextResponseSchema, type ExtractTextRequest, type ExtractTextResponse } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { reviewWorkFlowText, WorkFlowReviewCode, type WorldViewContentReviewer } from '../work-flow-content-review';
 import { WorkFlowBlockingText } from '../work-flow-blocking-text';
 import { remoteFileInput, workFlowRequest } from './work-flow-inputs';

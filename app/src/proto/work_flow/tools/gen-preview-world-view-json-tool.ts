@@ -7,7 +7,7 @@ import {
   type GenPreviewWorldViewRequest,
   type GenPreviewWorldViewResponse,
   type WorldViewDetail,
-} from '../../gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { ChatFlowStreamingForJson } from '../chat-flow-streaming-for-json';
 import type { FlowJsonObj } from '../flow-json-parser-tool';
 import { chatFlowRequest, firstMap, type WorkFlowInputs } from './work-flow-inputs';

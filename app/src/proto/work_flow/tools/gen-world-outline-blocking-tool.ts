@@ -6,7 +6,7 @@ import {
   WorldMainOutlineRoundSchema,
   type GenWorldOutlineRequest,
   type GenWorldOutlineResponse,
-} from '../../gen/drama/workflow_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
 import { LENIENT_JSON_READ, readProto3Json } from '../../helpers/proto3-json';
 import type { FlowJsonObj } from '../flow-json-parser-tool';
 import { ReviewError } from '../review-error';

@@ -3,7 +3,7 @@ import {
   GenWorldViewSummaryResponseSchema,
   type GenWorldViewSummaryRequest,
   type GenWorldViewSummaryResponse,
-} from '../../gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { LENIENT_JSON_READ, readProto3Json } from '../../helpers/proto3-json';
 import { FlowJsonParserTool } from '../flow-json-parser-tool';
 import { reviewWorkFlowText, WorkFlowReviewCode, type WorldViewContentReviewer } from '../work-flow-content-review';

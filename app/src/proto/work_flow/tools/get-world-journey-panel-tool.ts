@@ -5,7 +5,7 @@ import {
   GetWorldJourneyPanelResponseSchema,
   type GetWorldJourneyPanelRequest,
   type GetWorldJourneyPanelResponse,
-} from '../../gen/drama/workflow_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
 import type { FlowJsonObj } from '../flow-json-parser-tool';
 import { reviewLines, reviewWorkFlowText, WorkFlowReviewCode, type WorldViewContentReviewer } from '../work-flow-content-review';
 import { WorkFlowBlockingJson } from '../work-flow-blocking-json';

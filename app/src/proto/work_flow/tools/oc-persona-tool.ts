@@ -7,7 +7,7 @@ import {
   type GenOCPersonasStreamResponse,
   type OCBaseInfo,
   type OCPersona,
-} from '../../gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { LENIENT_JSON_READ, readProto3Json } from '../../helpers/proto3-json';
 import { ChatFlowStreamingForJson } from '../chat-flow-streaming-for-json';
 import type { FlowJsonObj } from '../flow-json-parser-tool';

@@ -4,7 +4,7 @@ import {
   ReWriteMainOutlineResponseSchema,
   type ReWriteMainOutlineRequest,
   type ReWriteMainOutlineResponse,
-} from '../../gen/drama/workflow_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
 import { reviewWorkFlowText, WorkFlowReviewCode, type WorldViewContentReviewer } from '../work-flow-content-review';
 import { WorkFlowStreamingText } from '../work-flow-streaming-text';
 import { workFlowRequest, type WorkFlowInputs } from './work-flow-inputs';

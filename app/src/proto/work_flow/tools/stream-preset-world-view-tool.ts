@@ -5,7 +5,7 @@ import {
   type PresetWorldView,
   type StreamPresetWorldViewRequest,
   type StreamPresetWorldViewResponse,
-} from '../../gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { ChatFlowStreamingForJson } from '../chat-flow-streaming-for-json';
 import type { FlowJsonObj } from '../flow-json-parser-tool';
 import { chatFlowRequest, firstMap } from './work-flow-inputs';

@@ -4,7 +4,7 @@ import {
   RunWorkFlowRequestSchema,
   type RunChatFlowRequest,
   type RunWorkFlowRequest,
-} from '../../gen/velmaris/api/generativeai/v1alpha1_pb';
+} from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 
 /** The named inputs of a run: string values, or a nested struct naming a remote file. */
 export type WorkFlowInputs = Record<string, string | JsonObject>;

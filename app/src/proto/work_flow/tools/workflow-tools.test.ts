@@ -1,8 +1,8 @@
 import { create, fromBinary, type JsonObject } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Stream } from '../../../base/async/stream';
-import { ReWriteMainOutlineRequestSchema, GetWorldJourneyPanelRequestSchema } from '../../gen/drama/workflow_pb';
-import { GenOCPersonasStreamRequestSchema } from '../../gen/velmaris/api/oc_pb';
+import { ReWriteMainOutlineRequestSchema, GetWorldJourneyPanelRequestSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import { GenOCPersonasStreamRequestSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import {
   ExpansionByAIRequestSchema,
   ExtractTextRequestSchema,
@@ -11,7 +11,7 @@ import {
   GenWorldViewType,
   ReviewWorldViewContentRequestSchema,
   StreamPresetWorldViewRequestSchema,
-} from '../../gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import type { ChatFlowEvent } from '../../../../../standin/src/grpc/chat-flow-service';

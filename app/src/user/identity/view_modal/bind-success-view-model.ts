@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { UserHelper } from '../../../common/user/user-helper';
-import { RealNameAuthInfoSchema, type RealNameAuthInfo } from '../../../proto/gen/velmaris/api/profile_pb';
+import { RealNameAuthInfoSchema, type RealNameAuthInfo } from '#contracts/proto/gen/velmaris/api/profile_pb';
 
 /** The verified identity as held for the signed-in user, and whether it makes the user a minor. */
 export class BindSuccessViewModel extends SignalBaseViewModel {

@@ -3,7 +3,7 @@ import { regionDialCode } from '../../../base/country_code/region-dial-code';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
 import { EnvManager } from '../../../common/env/env-manager';
 import { UserHelper } from '../../../common/user/user-helper';
-import type { UserInfo } from '../../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { authenticationService, type AuthenticationService } from '../../../proto/service/auth/auth-service';
 import { profileService } from '../../../proto/service/profile/profile-service';
 import { loading } from '../../../ui/overlay/loading';

@@ -4,7 +4,7 @@ import type { PageRouteInfo } from '../../../base/router/page-route-info';
 import { GrpcError } from '../../../grpc_plugin/wrap/grpc-error';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
-import { AuthWithVerificationCodeResponseSchema, LinkResponseSchema, SendVerificationCodeResponseSchema, UserInfoSchema } from '../../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AuthWithVerificationCodeResponseSchema, LinkResponseSchema, SendVerificationCodeResponseSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { BindEmailViewModel, isEmailForNextMove } from './bind-email-view-model';
 import { BindIdCardViewModel } from './bind-id-card-view-model';
 import { BindPhoneViewModel, isPhoneValueForNextMove } from './bind-phone-view-model';

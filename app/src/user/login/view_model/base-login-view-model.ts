@@ -17,7 +17,7 @@ import {
   type IdentityProviderCredential,
   type SignInContext,
   type SignUpRequest,
-} from '../../../proto/gen/belto/nimbrel/authentication/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { authenticationService, type AuthenticationService } from '../../../proto/service/auth/auth-service';
 import { loading } from '../../../ui/overlay/loading';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';

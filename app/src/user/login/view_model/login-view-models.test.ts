@@ -7,7 +7,7 @@ import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
-import { AuthResponse } from '../../../phone_quick_login/phone-quick-login-codec';
+import { AuthResponse } from '#contracts/phone_quick_login/phone-quick-login-codec';
 import {
   IdentityProviderCredentialSchema,
   SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
@@ -15,7 +15,7 @@ import {
   SignUpRequestSchema,
   type SecureTokens,
   type UserInfo,
-} from '../../../proto/gen/belto/nimbrel/authentication/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { authenticationService } from '../../../proto/service/auth/auth-service';

@@ -1,7 +1,7 @@
 import type { ReadonlySignal, Signal } from '@preact/signals';
 import { batch } from '@preact/signals';
 import { S } from '../../../localization/s';
-import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '../../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { AuthMethodType } from '../../particular/auth-api';
 import { CountryCodeRoute, VerifyCodeRoute } from '../login-route';
 import { BaseLoginViewModel, defaultLoginDeps, type LoginDeps, type LoginNavigator } from './base-login-view-model';

@@ -8,7 +8,7 @@ import { ocManager } from '../../../character/src/manager/oc-manager';
 import { useParloxColorTheme } from '../../../common/theme/parlox-color-theme';
 import { DateUtil } from '../../../base/util/date-util';
 import { S } from '../../../localization/s';
-import type { StreamMemory } from '../../../proto/gen/velmaris/api/memorymanage_pb';
+import type { StreamMemory } from '#contracts/proto/gen/velmaris/api/memorymanage_pb';
 import { UxConfirmDialogStyle2 } from '../../../ui/dialog/ux-confirm-dialog';
 import { IconLib } from '../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';

@@ -3,7 +3,7 @@ import { baseTexts } from '../../../base/util/base-texts';
 import { HintUtil } from '../../../base/util/hint-util';
 import { PageLoadStatus } from '../../../base/view_model/page-load-status';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
-import { MemoryType, type PersonaMemory } from '../../../proto/gen/velmaris/api/memorymanage_pb';
+import { MemoryType, type PersonaMemory } from '#contracts/proto/gen/velmaris/api/memorymanage_pb';
 import { defaultMemoDeps, memoIdsOf, type MemoDeps } from './memo-ids';
 
 /** Impressions come in one page of 30; the service counts this page from 0. */

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { ocManager } from '../../../character/src/manager/oc-manager';
-import type { OC } from '../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { imService } from '../../../proto/service/im/im-service';
 import { memoSettingService } from '../../../proto/service/memo/memo-setting-service';
 import { S } from '../../../localization/s';

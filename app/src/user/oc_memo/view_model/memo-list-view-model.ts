@@ -1,6 +1,6 @@
 import { BaseLoadMoreViewModel } from '../../../base/view_model/base-load-more-view-model';
 import { S } from '../../../localization/s';
-import { MemoryType, type StreamMemory } from '../../../proto/gen/velmaris/api/memorymanage_pb';
+import { MemoryType, type StreamMemory } from '#contracts/proto/gen/velmaris/api/memorymanage_pb';
 import { defaultMemoDeps, memoIdsOf, type MemoDeps } from './memo-ids';
 
 /** The memories the character keeps of the conversations with one persona, 20 a page. */

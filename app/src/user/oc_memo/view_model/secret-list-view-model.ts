@@ -1,5 +1,5 @@
 import { BaseLoadMoreViewModel } from '../../../base/view_model/base-load-more-view-model';
-import type { AiChatSecret } from '../../../proto/gen/velmaris/api/aichat_pb';
+import type { AiChatSecret } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { defaultMemoDeps, memoIdsOf, type MemoDeps } from './memo-ids';
 
 /** The little secrets the character has told one persona's user, 20 a page. */

@@ -1,4 +1,4 @@
-import { Logger } from '../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import type { PurchaseLogDelegate } from '../../../purchase_plugin/purchase-setup';
 
 /** The plug-ins' log, on the logger "AppPurchaseLog". */

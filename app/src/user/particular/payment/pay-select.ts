@@ -1,4 +1,4 @@
-import type { PayChannel } from '../../../proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import type { PayChannel } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 
 /** One payment channel offered to the user. */
 export interface PayInfoForSelect {

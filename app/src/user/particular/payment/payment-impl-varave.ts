@@ -1,8 +1,8 @@
 import { create } from '@bufbuild/protobuf';
-import { Logger } from '../../../base/log/logger';
-import { CreatePaymentOrderRequestSchema as PlatformOrderRequestSchema } from '../../../proto/gen/belto/coinvault/kovar/payment/v3_pb';
-import { PayChannel, ThirdPartParamSchema } from '../../../proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
-import { CreatePaymentOrderRequestSchema, GetEnergyCoinProductRequestSchema, type GetEnergyCoinProductResponse } from '../../../proto/gen/velmaris/api/kovar_pb';
+import { Logger } from '#contracts/base/log/logger';
+import { CreatePaymentOrderRequestSchema as PlatformOrderRequestSchema } from '#contracts/proto/gen/belto/coinvault/kovar/payment/v3_pb';
+import { PayChannel, ThirdPartParamSchema } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import { CreatePaymentOrderRequestSchema, GetEnergyCoinProductRequestSchema, type GetEnergyCoinProductResponse } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { paymentService, type PaymentService } from '../../../proto/service/payment/payment-service';
 import type { StartPurchaseParams } from '../../../purchase_plugin/purchase-result';
 import type { PaymentImplementation } from './payment-implementation';

@@ -1,13 +1,13 @@
 import { create } from '@bufbuild/protobuf';
-import { Logger } from '../../../base/log/logger';
-import { CreatePaymentOrderRequestSchema as PlatformOrderRequestSchema } from '../../../proto/gen/belto/coinvault/kovar/payment/v3_pb';
+import { Logger } from '#contracts/base/log/logger';
+import { CreatePaymentOrderRequestSchema as PlatformOrderRequestSchema } from '#contracts/proto/gen/belto/coinvault/kovar/payment/v3_pb';
 import {
   PayChannel,
   ThirdPartParam_AliPay_AliPayPayType,
   ThirdPartParam_Wechat_WechatPayType,
   ThirdPartParamSchema,
-} from '../../../proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
-import { CreatePaymentOrderRequestSchema, GetEnergyCoinProductRequestSchema, type GetEnergyCoinProductResponse } from '../../../proto/gen/velmaris/api/kovar_pb';
+} from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import { CreatePaymentOrderRequestSchema, GetEnergyCoinProductRequestSchema, type GetEnergyCoinProductResponse } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { paymentService, type PaymentService } from '../../../proto/service/payment/payment-service';
 import type { StartPurchaseParams } from '../../../purchase_plugin/purchase-result';
 import type { PaymentImplementation } from './payment-implementation';

@@ -1,4 +1,4 @@
-import type { GetEnergyCoinProductResponse } from '../../../proto/gen/velmaris/api/kovar_pb';
+import type { GetEnergyCoinProductResponse } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import type { StartPurchaseParams } from '../../../purchase_plugin/purchase-result';
 import type { PayInfoForSelect, PayProductForSelect } from './pay-select';
 

@@ -1,4 +1,4 @@
-import type { GetEnergyCoinProductResponse } from '../../../proto/gen/velmaris/api/kovar_pb';
+import type { GetEnergyCoinProductResponse } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import type { BasePurchasePlugin } from '../../../purchase_plugin/base-purchase-plugin';
 import { IapPurchasePlugin } from '../../../purchase_plugin/iap/iap-purchase-plugin';
 import type { IapTokenConfirmed } from '../../../purchase_plugin/purchase-details';

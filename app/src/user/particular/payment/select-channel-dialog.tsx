@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { S } from '../../../localization/s';
-import { PayChannel } from '../../../proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import { PayChannel } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import alipayLogo from './assets/ic_alipay.svg?url';
 import googlePlayLogo from './assets/ic_google_play.svg?url';

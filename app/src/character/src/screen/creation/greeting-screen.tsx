@@ -2,7 +2,7 @@ import { unawaited } from '../../../../base/async/unawaited';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useViewContext } from '../../../../base/router/view-context';
 import { S } from '../../../../localization/s';
-import type { GetDefaultOCConfigResponse } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { GetDefaultOCConfigResponse } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ocService } from '../../../../proto/service/oc/oc-service';
 import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
 import { loading } from '../../../../ui/overlay/loading';

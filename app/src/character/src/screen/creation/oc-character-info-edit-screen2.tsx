@@ -7,7 +7,7 @@ import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
 import { LocaleManager } from '../../../../localization/model/locale-manager';
 import { S } from '../../../../localization/s';
-import { ComfyStyleSchema, OCBaseInfoSchema, OCPersonaSchema, type ComfyStyle } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { ComfyStyleSchema, OCBaseInfoSchema, OCPersonaSchema, type ComfyStyle } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { debugText } from '../../../../proto/helpers/debug-text';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { CommonBtnBg } from '../../../../ui/button/common-btn-bg';

@@ -4,7 +4,7 @@ import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { S } from '../../../../localization/s';
-import type { DefaultOC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { DefaultOC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { RaraDiziz, smallImageUrl } from '../../../../roru/rara-diziz';
 import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
 import { useSize } from '../../../../ui/layout/use-size';

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { OcJourneyInfoSchema } from '../../../../proto/gen/belto/storage/ocjourney_pb';
+import { OcJourneyInfoSchema } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
 import { currentEventFinishTime, currentTimelineEvent, currentTimelineIndex, toMilliseconds } from './oc-journey-info-ext';
 
 const at = (seconds: number) => ({ seconds: BigInt(seconds), nanos: 0 });

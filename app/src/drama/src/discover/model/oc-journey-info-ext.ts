@@ -1,7 +1,7 @@
 import type { Timestamp } from '@bufbuild/protobuf/wkt';
 import { Log } from '../../../../base/log/log';
-import type { OcJourneyInfo } from '../../../../proto/gen/belto/storage/ocjourney_pb';
-import type { Timeline } from '../../../../proto/gen/velmaris/api/drama_pb';
+import type { OcJourneyInfo } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
+import type { Timeline } from '#contracts/proto/gen/velmaris/api/drama_pb';
 
 /** Milliseconds since the epoch; nanos are cut to whole milliseconds. */
 export function toMilliseconds(timestamp: Timestamp | undefined): number {

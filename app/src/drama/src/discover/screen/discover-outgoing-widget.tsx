@@ -12,7 +12,7 @@ import { TimeManager } from '../../../../common/time/time-manager';
 import type { IdleAnimationController } from '../../../../home/src/home/idle/animation/idle-animation-controller';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import { S } from '../../../../localization/s';
-import type { OcJourneyInfo } from '../../../../proto/gen/belto/storage/ocjourney_pb';
+import type { OcJourneyInfo } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
 import { dramaService } from '../../../../proto/service/drama/drama-service';
 import quitIcon from '../../../../ui/assets/icon_lib/varave_ic_guide1.svg?url';
 import { UxConfirmDialogStyle3 } from '../../../../ui/dialog/ux-confirm-dialog';

@@ -5,7 +5,7 @@ import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { useViewContext } from '../../../../base/router/view-context';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { S } from '../../../../localization/s';
-import type { JourneyDramaDetail } from '../../../../proto/gen/velmaris/api/drama_pb';
+import type { JourneyDramaDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import closeIcon from '../../../../ui/assets/icon_lib/varave_ic_close1.svg?url';
 import { DramaExposurePath } from '../../drama/drama-exposure-path';
 import { DramaManager } from '../../drama/drama-manager';

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActiveOCWorldGameMode, OCWorldGameProductSchema } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { ActiveOCWorldGameMode, OCWorldGameProductSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { OcRunnerManager } from '../oc-runner-manager';
 import { formatDuration, OcRunStatusViewModel } from './oc-run-status-view-model';
 import { HAS_ACTIVE_OC_WORLD_GAME_MODE_KEY, OcRunPurchaseViewModel } from './oc-run-purchase-view-model';

@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { unawaited } from '../../../../base/async/unawaited';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import type { RemoteStorage } from '../../../../common/storage/remote-storage';
-import { ActiveOCWorldGameMode, type OCWorldGameProduct } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { ActiveOCWorldGameMode, type OCWorldGameProduct } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { OcRunnerSwitchService } from '../../../../proto/service/oc_runner_switch/oc-runner-switch-service';
 import type { OcRunnerManager } from '../oc-runner-manager';
 import type { OcRunProducts } from '../oc-runner-presenter';

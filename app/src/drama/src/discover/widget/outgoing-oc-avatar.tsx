@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { OcAvatarWidget } from '../../../../home/src/home/oc-avatar-widget';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import arrow from '../assets/img_vq_world_arrow.svg?url';
 import { OcMoodWidget } from '../oc-mood-widget';
 import { OcBubbleMode, type OutgoingAvatar, type OutgoingHeart, type WidgetKey } from '../view_model/outgoing-view-model';

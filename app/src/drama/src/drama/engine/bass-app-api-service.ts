@@ -25,8 +25,8 @@ import {
   type ReportInfoResponse,
   type SaveGameLocalRequest,
   type SaveGameLocalResponse,
-} from '../../../../proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
-import type { Setting } from '../../../../proto/gen/parlox/global/api/ugceditor/bridge/common_pb';
+} from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
+import type { Setting } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/common_pb';
 
 /** A request's debug text for the log. */
 export function debugText(request: ReportInfoRequest): string {

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DramaSchema } from '../../../../proto/gen/velmaris/api/drama_pb';
-import { ReportInfoRequestSchema } from '../../../../proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
+import { DramaSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { ReportInfoRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
 import { DramaAppApiService, type DramaRunHooks } from './drama-app-api-service';
 import { escapeGameOf } from './escape-game';
 

@@ -12,7 +12,7 @@ import {
   type ReportInfoResponse,
   type SaveGameLocalRequest,
   type SaveGameLocalResponse,
-} from '../../../../proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
+} from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
 import { BassAppApiService, debugText } from './bass-app-api-service';
 
 const TAG = 'DramaAppApiService';

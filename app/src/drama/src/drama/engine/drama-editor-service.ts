@@ -3,7 +3,7 @@ import { DownloadTaskSafe } from '../../../../base/download/download-task-safe';
 import { isCompletionMarker } from '../../../../base/download/downloader';
 import { FileUtils } from '../../../../base/file/file-utils';
 import { scopeIo } from '../../../../base/io/scope-io';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import {
   BuildZipDirectoryResponseSchema,
   DownloadFileResponseSchema,
@@ -18,7 +18,7 @@ import {
   RenameResponseSchema,
   ResetProjectResponseSchema,
   WriteFileResponseSchema,
-} from '../../../../proto/gen/parlox/client/jsapi/editor_pb';
+} from '#contracts/proto/gen/parlox/client/jsapi/editor_pb';
 import { JsApiError } from '../../../../webview/js_api/js-api-request';
 import type { JsApiService } from '../../../../webview/js_api/js-api-service';
 import type { DreamEditorManager } from './core_gen/dream-editor-manager';

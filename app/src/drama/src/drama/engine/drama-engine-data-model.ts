@@ -1,4 +1,4 @@
-import type { Drama, RuntimeDramaDetail } from '../../../../proto/gen/velmaris/api/drama_pb';
+import type { Drama, RuntimeDramaDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { CommonDownloadConfig } from '../../../../common/download/common-download-config';
 import type { EngineDramaSource } from './engine-drama-source';
 import { escapeGameOf, type EscapeGame } from './escape-game';

@@ -1,13 +1,13 @@
 import { create } from '@bufbuild/protobuf';
 import { Completer } from '../../../../base/async/completer';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { ProgressStateType, ProgressUtil } from '../../../../base/util/progress-util';
 import { ApiClientChannel } from '../../../../escape_runtime/api/api-client-channel';
 import { DramaController } from '../../../../escape_runtime/controller/drama-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import { S } from '../../../../localization/s';
-import { EngineCoreService, LoadGameRequestSchema } from '../../../../proto/gen/parlox/global/api/ugceditor/bridge/engine_pb';
-import { EndPlayDramaRequestSchema } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { EngineCoreService, LoadGameRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/engine_pb';
+import { EndPlayDramaRequestSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { dramaService } from '../../../../proto/service/drama/drama-service';
 import { appGameSaveData, type AppGameSaveData } from './app-game-save-data';
 import { DramaAppApiService, type DramaRunHooks } from './drama-app-api-service';

@@ -1,4 +1,4 @@
-import type { Drama, RuntimeDramaDetail } from '../../../../proto/gen/velmaris/api/drama_pb';
+import type { Drama, RuntimeDramaDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
 
 /** What the game run needs of the drama model handed to its screen: the drama and its runtime detail, loaded on first use. */
 export interface EngineDramaSource {

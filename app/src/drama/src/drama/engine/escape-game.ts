@@ -1,6 +1,6 @@
 import { timestampDate } from '@bufbuild/protobuf/wkt';
 import { DateUtil } from '../../../../base/util/date-util';
-import type { Drama } from '../../../../proto/gen/velmaris/api/drama_pb';
+import type { Drama } from '#contracts/proto/gen/velmaris/api/drama_pb';
 
 /** The identity of one game package: the drama's detail id and its creation time as the version. */
 export interface EscapeGame {

@@ -1,4 +1,4 @@
-import { developContentHost } from '../../../../common/env/grpc-endpoint-hosts';
+import { developContentHost } from '#contracts/common/env/grpc-endpoint-hosts';
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 

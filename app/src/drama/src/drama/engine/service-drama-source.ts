@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { BatchGetDramaRequestSchema } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { BatchGetDramaRequestSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { dramaService } from '../../../../proto/service/drama/drama-service';
 import type { EngineDramaSource } from './engine-drama-source';
 

@@ -1,10 +1,10 @@
 import { create } from '@bufbuild/protobuf';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { S } from '../../../../localization/s';
-import { ReviewWorldViewContentRequestSchema } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { ReviewWorldViewContentRequestSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import { loading } from '../../../../ui/overlay/loading';

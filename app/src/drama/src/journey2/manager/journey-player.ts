@@ -13,7 +13,7 @@ import {
   AddRunningWorldRoundInfoType,
   StopRunningWorldRoundInfoRequestSchema,
   type RunningWorldRoundInfo,
-} from '../../../../proto/gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import {
   GenWorldOutlineRequestSchema,
   InitialCharacterStatesSchema,
@@ -22,8 +22,8 @@ import {
   RoleInfoSchema,
   type Effect,
   type RoleInfo,
-} from '../../../../proto/gen/drama/workflow_pb';
-import type { GetMyUserOCsResponse, OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
+import type { GetMyUserOCsResponse, OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import { miscService, type MiscService } from '../../../../proto/service/misc/misc-service';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';

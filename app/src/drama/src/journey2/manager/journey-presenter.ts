@@ -1,5 +1,5 @@
-import type { JourneyDialogScript, JourneySubScript, RoleInfo } from '../../../../proto/gen/drama/workflow_pb';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { JourneyDialogScript, JourneySubScript, RoleInfo } from '#contracts/proto/gen/drama/workflow_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import type { EventPoint, MainEventPoint, Micros } from '../model/event-point';
 
 export interface NodeDialogArgs<Script> {

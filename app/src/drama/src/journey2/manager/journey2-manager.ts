@@ -15,7 +15,7 @@ import {
   WorldMainOutlineSceneSchema,
   type GenWorldOutlineResponse,
   type WorldMainOutlineRound,
-} from '../../../../proto/gen/drama/workflow_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
 import {
   AddRunningWorldRoundInfoRequestSchema,
   AddRunningWorldRoundInfoType,
@@ -24,9 +24,9 @@ import {
   GetRunningWorldRoundInfoRequestSchema,
   type GetRunningWorldRoundInfoResponse,
   type RunningWorldRoundInfo,
-} from '../../../../proto/gen/velmaris/api/drama_pb';
-import type { GetHomepageResponse } from '../../../../proto/gen/velmaris/api/homepage_pb';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
+import type { GetHomepageResponse } from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import { homepageService } from '../../../../proto/service/homepage/homepage-service';
 import { dramaStorage, type DramaStorage } from '../../drama/drama-storage';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { at, freshJourneyStorage, roundInfo } from '../testing/journey-fixtures';
 import { buildEventRound, decodeEventPoints, MainEventPoint, SubEventPoint } from './event-point';
 

@@ -8,8 +8,8 @@ import {
   type InitialCharacterStates,
   type WorldMainOutlineScene,
   type WorldSubOutlineScene,
-} from '../../../../proto/gen/drama/workflow_pb';
-import type { RunningWorldMainOutline, RunningWorldRoundInfo, RunningWorldSubOutline } from '../../../../proto/gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/drama/workflow_pb';
+import type { RunningWorldMainOutline, RunningWorldRoundInfo, RunningWorldSubOutline } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { durationToMicros, timestampToMicros } from '../../../../proto/helpers/time';
 import type { Duration, Timestamp } from '@bufbuild/protobuf/wkt';
 

@@ -8,7 +8,7 @@ import {
   GetRunningWorldRoundInfoRequestSchema,
   type GetRunningWorldRoundInfoResponse,
   type RunningWorldRoundInfo,
-} from '../../../../proto/gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import {
   buildEventRound,

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { StreamController } from '../../../../base/async/stream-controller';
 import type { Stream } from '../../../../base/async/stream';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import { getProto, putProto } from '../../../../base/storage/proto-extension';
 import {
@@ -12,7 +12,7 @@ import {
   type GetRunningWorldCatalogResponse,
   type RunningWorldCatalog,
   type RunningWorldRoundInfo,
-} from '../../../../proto/gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 // Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
 import '../../../../proto/service/drama/drama-service-impl';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readProto3Json } from '../../../../proto/helpers/proto3-json';
-import { WorldMainOutlineRoundSchema } from '../../../../proto/gen/drama/workflow_pb';
-import { AddRunningWorldRoundInfoType, DramaApi } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { WorldMainOutlineRoundSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import { AddRunningWorldRoundInfoType, DramaApi } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';

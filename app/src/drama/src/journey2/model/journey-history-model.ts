@@ -1,4 +1,4 @@
-import type { RunningWorldRoundInfo } from '../../../../proto/gen/velmaris/api/drama_pb';
+import type { RunningWorldRoundInfo } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { Stream } from '../../../../base/async/stream';
 import { defineService, stream, unary } from '../../../../workers/define-service';
 import { IsolateScope } from '../../../../workers/isolate-scope';

@@ -2,8 +2,8 @@ import { create, toJsonString } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import { batch } from '@preact/signals';
 import { BaseManager } from '../../../../base/manager/base-manager';
-import { GetWorldJourneyPanelRequestSchema, WorldMainOutlineSceneSchema } from '../../../../proto/gen/drama/workflow_pb';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { GetWorldJourneyPanelRequestSchema, WorldMainOutlineSceneSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import type { DramaService } from '../../../../proto/service/drama/drama-service';
 import type { MainEventPoint } from './event-point';
 

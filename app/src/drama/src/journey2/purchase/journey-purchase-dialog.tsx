@@ -4,7 +4,7 @@ import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { S } from '../../../../localization/s';
-import { GetRunningWorldConfigRequestSchema, type RunningWorldPurchaseRoundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { GetRunningWorldConfigRequestSchema, type RunningWorldPurchaseRoundConfig } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { dramaService } from '../../../../proto/service/drama/drama-service';
 import { CommonBtnBg } from '../../../../ui/button/common-btn-bg';
 import { loading } from '../../../../ui/overlay/loading';

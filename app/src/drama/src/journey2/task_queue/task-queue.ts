@@ -1,4 +1,4 @@
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 const log = Logger.get('TaskQueue');
 

@@ -1,4 +1,4 @@
-import type { JourneyDialogScript, JourneySubScript } from '../../../../proto/gen/drama/workflow_pb';
+import type { JourneyDialogScript, JourneySubScript } from '#contracts/proto/gen/drama/workflow_pb';
 import type { JourneyPresenter, NodeDialogArgs } from '../manager/journey-presenter';
 import type { Micros } from '../model/event-point';
 

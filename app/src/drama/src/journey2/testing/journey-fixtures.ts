@@ -1,5 +1,5 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
-import { RunningWorldRoundInfoSchema, type RunningWorldRoundInfo } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { RunningWorldRoundInfoSchema, type RunningWorldRoundInfo } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { timestampFromMicros } from '../../../../proto/helpers/time';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';

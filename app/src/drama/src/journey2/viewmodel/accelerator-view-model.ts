@@ -7,7 +7,7 @@ import {
   GetPendingSpeedUpRoundCountRequestSchema,
   PurchaseRunningWorldSpeedUpRequestSchema,
   type RunningWorldPurchaseSpeedUpConfig,
-} from '../../../../proto/gen/velmaris/api/drama_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { durationToMs } from '../../../../proto/helpers/time';
 import type { EventRound } from '../model/event-point';
 import { closesSheet, type PurchaseSheetDeps } from './purchase-sheet-deps';

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { GetMyUserOCsResponseSchema, OCSchema, type OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { GetMyUserOCsResponseSchema, OCSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { dramaService } from '../../../../proto/service/drama/drama-service';

@@ -3,7 +3,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import type { ScreenContext } from '../../../../base/view_model/base-view-model';
-import { OCSchema, type GetMyUserOCsResponse, type OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { OCSchema, type GetMyUserOCsResponse, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import type { MainEventPoint } from '../model/event-point';
 import { HeartRateModel } from '../model/heart-rate-model';
 import type { WorldPanelDataModel } from '../model/world-panel-data-model';

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
-import { PurchaseRunningWorldRoundRequestSchema, type RunningWorldPurchaseRoundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { PurchaseRunningWorldRoundRequestSchema, type RunningWorldPurchaseRoundConfig } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { closesSheet, type PurchaseSheetDeps } from './purchase-sheet-deps';
 
 /** The round purchase sheet: buys more rounds for a world that ran out of them. */

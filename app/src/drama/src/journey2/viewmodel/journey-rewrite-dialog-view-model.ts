@@ -7,13 +7,13 @@ import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { GrpcError } from '../../../../grpc_plugin/wrap/grpc-error';
 import { S } from '../../../../localization/s';
 import { retry } from '../../../../localization/util/retry';
-import { ReWriteMainOutlineRequestSchema } from '../../../../proto/gen/drama/workflow_pb';
+import { ReWriteMainOutlineRequestSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import {
   GetRunningWorldConfigRequestSchema,
   PayRunningWorldInterventionRequestSchema,
   type GetRunningWorldConfigResponse,
-} from '../../../../proto/gen/velmaris/api/drama_pb';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+} from '#contracts/proto/gen/velmaris/api/drama_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import type { JourneyPlayer } from '../manager/journey-player';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { until } from '../../../../character/src/testing/until';
 import { readProto3Json } from '../../../../proto/helpers/proto3-json';
-import { WorldMainOutlineRoundSchema } from '../../../../proto/gen/drama/workflow_pb';
-import { AddRunningWorldRoundInfoType } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { WorldMainOutlineRoundSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import { AddRunningWorldRoundInfoType } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { miscService } from '../../../../proto/service/misc/misc-service';

@@ -4,9 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
-import { LocalizedMessageSchema } from '../../../../proto/gen/google/rpc/error_details_pb';
-import { StatusSchema } from '../../../../proto/gen/google/rpc/status_pb';
-import { DramaApi, RunningWorldRoundInfoSchema } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { LocalizedMessageSchema } from '#contracts/proto/gen/google/rpc/error_details_pb';
+import { StatusSchema } from '#contracts/proto/gen/google/rpc/status_pb';
+import { DramaApi, RunningWorldRoundInfoSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { dramaService } from '../../../../proto/service/drama/drama-service';

@@ -6,7 +6,7 @@ import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { S } from '../../../../localization/s';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { CommonSktWidget } from '../../../../ui/button/common-skt-widget';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';

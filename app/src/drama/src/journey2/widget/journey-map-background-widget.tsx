@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { PageAddress } from '../../../../base/host/page-address';
 import { dramaCollectionManager } from '../../manager/drama-collection-manager';
 

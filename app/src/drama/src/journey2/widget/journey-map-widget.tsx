@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import { Component, createRef, type ComponentChildren, type RefObject } from 'preact';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../../localization/s';
 import { AnimationController } from '../../../../ui/animation/animation-controller';
 import { easeInOut, linear, type Curve } from '../../../../ui/animation/curves';

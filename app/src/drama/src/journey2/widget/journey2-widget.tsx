@@ -9,7 +9,7 @@ import { serverClock } from '../model/journey-data-model';
 import { S } from '../../../../localization/s';
 import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { remoteStorage } from '../../../../common/storage/remote-storage';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import { BubbleBox } from '../../../../ui/bubble/bubble-decoration';
 import { allCorners } from '../../../../ui/bubble/bubble-path';

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import groundEffect from '../assets/img_ground_effect.svg?url';
 import './simple-oc-avatar.css';
 

@@ -11,7 +11,7 @@ import { zhHansBaseTexts } from '../../../../base/util/testing/zh-hans-base-text
 import { AppType } from '../../../../common/env/env';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
-import { PopulationConditionSchema, PopulationExpChangeEventSchema } from '../../../../proto/gen/velmaris/api/oc_pb';
+import { PopulationConditionSchema, PopulationExpChangeEventSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { OverlayHost } from '../../../../ui/overlay/overlay-host';
 import { ParticularApi } from '../../../../user/particular/particular-api';

@@ -1,6 +1,6 @@
 import { batch } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
-import type { Choice } from '../../../../proto/gen/drama/workflow_pb';
+import type { Choice } from '#contracts/proto/gen/drama/workflow_pb';
 import { domTextMeasurer, maxTextCount, type ContentTextStyle, type TextMeasurer } from './text-fit';
 
 /** How an item is shown. */

@@ -1,6 +1,6 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
-import { ChoiceSchema, DialogueEventSchema, type DialogueEvent } from '../../../../proto/gen/drama/workflow_pb';
+import { ChoiceSchema, DialogueEventSchema, type DialogueEvent } from '#contracts/proto/gen/drama/workflow_pb';
 import { AnimationController } from '../../../../ui/animation/animation-controller';
 import { fakeTextMeasurer } from '../testing/fake-text-measurer';
 import { Character, ContentStyle } from './journey-dialog-base-view-model';

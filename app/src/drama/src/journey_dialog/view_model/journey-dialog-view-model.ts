@@ -1,4 +1,4 @@
-import type { Choice, DialogueEvent } from '../../../../proto/gen/drama/workflow_pb';
+import type { Choice, DialogueEvent } from '#contracts/proto/gen/drama/workflow_pb';
 import type { AnimationController } from '../../../../ui/animation/animation-controller';
 import { currentOc } from '../current-oc';
 import { Character, ContentStyle, JourneyDialogBaseViewModel } from './journey-dialog-base-view-model';

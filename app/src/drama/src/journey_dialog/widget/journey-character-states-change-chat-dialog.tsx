@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
-import type { RoleInfo } from '../../../../proto/gen/drama/workflow_pb';
+import type { RoleInfo } from '#contracts/proto/gen/drama/workflow_pb';
 import { AnimationController } from '../../../../ui/animation/animation-controller';
 import { easeInOut } from '../../../../ui/animation/curves';
 import { appOverlay, type OverlayController } from '../../../../ui/overlay/overlay-controller';

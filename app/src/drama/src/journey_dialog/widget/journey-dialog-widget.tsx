@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
-import type { Choice, DialogueEvent, RoleInfo } from '../../../../proto/gen/drama/workflow_pb';
+import type { Choice, DialogueEvent, RoleInfo } from '#contracts/proto/gen/drama/workflow_pb';
 import { AnimationController } from '../../../../ui/animation/animation-controller';
 import { easeInOut } from '../../../../ui/animation/curves';
 import { CommonCountDownClose } from '../../../../ui/button/common-count-down-close';

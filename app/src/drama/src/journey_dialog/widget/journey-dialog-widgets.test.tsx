@@ -5,7 +5,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
-import { JourneySubScriptSchema, StatUpdateSchema } from '../../../../proto/gen/drama/workflow_pb';
+import { JourneySubScriptSchema, StatUpdateSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { JourneyEffectHelper } from '../journey-effect-helper';
 import { fakeTextMeasurer } from '../testing/fake-text-measurer';
 import { calculateOpacity } from './journey-character-states-change-dialog';

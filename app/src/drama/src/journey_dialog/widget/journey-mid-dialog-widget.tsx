@@ -5,7 +5,7 @@ import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { argbToCss } from '../../../../common/theme/parlox-color-theme-data';
 import { InteractionOptionTile } from '../../../../home/src/home/screen/interaction/interaction-widgets';
-import type { Choice, DialogueEvent, RoleInfo } from '../../../../proto/gen/drama/workflow_pb';
+import type { Choice, DialogueEvent, RoleInfo } from '#contracts/proto/gen/drama/workflow_pb';
 import { CommonCountDownClose } from '../../../../ui/button/common-count-down-close';
 import { CommonQuoteText } from '../../../../ui/typewriter/common-quote-text';
 import { dramaCollectionManager } from '../../manager/drama-collection-manager';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
-import type { JourneySubScript, RoleInfo } from '../../../../proto/gen/drama/workflow_pb';
+import type { JourneySubScript, RoleInfo } from '#contracts/proto/gen/drama/workflow_pb';
 import { appOverlay, type OverlayController } from '../../../../ui/overlay/overlay-controller';
 import closeWhite from '../assets/ic_close_white.svg?url';
 import subNodeBackground from '../assets/sub_node_bg.svg?url';

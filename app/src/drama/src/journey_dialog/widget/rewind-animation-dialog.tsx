@@ -1,6 +1,6 @@
 import { Fragment } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { Watch } from '../../../../base/signal/watch';
 import { S } from '../../../../localization/s';
 import { AnimationController } from '../../../../ui/animation/animation-controller';

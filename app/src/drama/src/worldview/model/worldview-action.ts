@@ -1,4 +1,4 @@
-import { TabConfigSchema, WorldViewDetailSchema, WorldViewOverAllSchema, type TabConfig, type WorldViewDetail, type WorldViewOverAll } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { TabConfigSchema, WorldViewDetailSchema, WorldViewOverAllSchema, type TabConfig, type WorldViewDetail, type WorldViewOverAll } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { recordText } from '../../../../proto/helpers/debug-text';
 import type { WorldviewCreateDraft } from './worldview-create-draft';
 

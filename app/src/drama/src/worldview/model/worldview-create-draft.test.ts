@@ -1,11 +1,11 @@
 import { create } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
 import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
-import { BackgroundConfigSchema } from '../../../../proto/gen/velmaris/api/drama_pb';
-import { PresetWorldViewSchema } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { BackgroundConfigSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { PresetWorldViewSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { WorldviewDetailUtil } from './worldview-detail-util';
 import { firstMapUrl, WorldviewCreateDraft } from './worldview-create-draft';
 

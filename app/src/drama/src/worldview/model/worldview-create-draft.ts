@@ -1,8 +1,8 @@
 import { create, fromJson, toJson, type JsonValue } from '@bufbuild/protobuf';
 import { Log } from '../../../../base/log/log';
 import { userStorage, type MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
-import { BackgroundConfigSchema, type BackgroundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
-import type { PresetWorldView } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { BackgroundConfigSchema, type BackgroundConfig } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import type { PresetWorldView } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { recordText } from '../../../../proto/helpers/debug-text';
 
 const DRAFT_KEY = 'worldview_create_draft';

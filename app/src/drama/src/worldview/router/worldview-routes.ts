@@ -1,6 +1,6 @@
 import { defineArgsRoute, defineRoute } from '../../../../base/router/page-route-info';
 import { messageText } from '../../../../proto/helpers/debug-text';
-import type { BackgroundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
+import type { BackgroundConfig } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { BaseWorldviewOverviewViewModel } from '../view_model/base-worldview-overview-view-model';
 import type { CreateWorldviewAction, WorldviewAction, WorldviewItemEditAction, WorldviewOverviewEditAction } from '../model/worldview-action';
 import type { PickedFile } from '../model/picked-file';

@@ -4,7 +4,7 @@ import { useViewContext } from '../../../../base/router/view-context';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { S } from '../../../../localization/s';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
-import type { PresetWorldView } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import type { PresetWorldView } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import entranceVideo from '../assets/create_worldview_entrance.webm?url';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RouteData } from '../../../../base/router/route-data';
 import { useViewContext } from '../../../../base/router/view-context';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../../localization/s';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import type { WorldviewMapCutRouteArgs } from '../router/worldview-routes';

@@ -3,7 +3,7 @@ import type { RouteData } from '../../../../base/router/route-data';
 import { useViewContext } from '../../../../base/router/view-context';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { S } from '../../../../localization/s';
-import type { BackgroundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
+import type { BackgroundConfig } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import editBackground from '../assets/world_map_edit_bg.svg?url';
 import uploadIcon from '../assets/common_ic_upload.svg?url';

@@ -4,7 +4,7 @@ import { usePopGuard } from '../../../../base/router/router-hooks';
 import { useViewContext } from '../../../../base/router/view-context';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { S } from '../../../../localization/s';
-import type { BackgroundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
+import type { BackgroundConfig } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import paperBackground from '../assets/world_paperbookbg.svg?url';
 import aiWrite from '../assets/world_aiwrite.svg?url';

@@ -7,7 +7,7 @@ import { useViewContext } from '../../../../base/router/view-context';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { Log } from '../../../../base/log/log';
 import { S } from '../../../../localization/s';
-import { WorldViewDetailSchema, type TabConfig, type WorldViewDetail } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { WorldViewDetailSchema, type TabConfig, type WorldViewDetail } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import bookBackground from '../assets/world_bookbg.svg?url';

@@ -2,7 +2,7 @@ import { fromBinary, type DescMessage, type DescMethod, type MessageShape } from
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
-import { WorldViewApi } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { WorldViewApi } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';

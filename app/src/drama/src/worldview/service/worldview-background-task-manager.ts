@@ -13,7 +13,7 @@ import {
   WorldViewDetailSchema,
   type GenPreviewWorldViewResponse,
   type WorldViewDetail,
-} from '../../../../proto/gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { worldViewService, type WorldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import type { CreateWorldviewAction } from '../model/worldview-action';

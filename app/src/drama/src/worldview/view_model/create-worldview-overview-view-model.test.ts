@@ -7,7 +7,7 @@ import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
 import { homePageInfoVersion } from '../../../../home/src/home/home-page-info-version';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
-import { ConfirmWorldViewRequestSchema, WorldViewApi } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { ConfirmWorldViewRequestSchema, WorldViewApi } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';

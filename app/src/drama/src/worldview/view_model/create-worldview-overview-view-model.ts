@@ -4,7 +4,7 @@ import { batch } from '@preact/signals';
 import { userStorage, type MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
 import { homePageInfoVersion } from '../../../../home/src/home/home-page-info-version';
 import { S } from '../../../../localization/s';
-import { ConfirmWorldViewRequestSchema, WorldViewOverAllSchema, type TabConfig, type WorldViewDetail, type WorldViewOverAll } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { ConfirmWorldViewRequestSchema, WorldViewOverAllSchema, type TabConfig, type WorldViewDetail, type WorldViewOverAll } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';

@@ -10,7 +10,7 @@ import {
   WorldViewOverAllSchema,
   type WorldViewDetail,
   type WorldViewOverAll,
-} from '../../../../proto/gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { ModifyWorldviewOverviewEditAction, ViewWorldviewAction, type OverviewEditResultSink, type WorldviewAction } from '../model/worldview-action';
 import { WorldviewOverviewEditRoute } from '../router/worldview-routes';

@@ -7,7 +7,7 @@ import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { currentPersona } from '../../../../character/src/manager/oc-extension';
 import { homePageInfoVersion } from '../../../../home/src/home/home-page-info-version';
 import { S } from '../../../../localization/s';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import {
   CreateWorldViewRequestSchema,
   GetWorldViewMapConfigRequestSchema,
@@ -16,7 +16,7 @@ import {
   type MapConfig,
   type PresetWorldView,
   type StreamPresetWorldViewResponse,
-} from '../../../../proto/gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { worldViewService, type WorldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';

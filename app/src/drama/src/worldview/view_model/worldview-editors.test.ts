@@ -5,8 +5,8 @@ import { PrefixStorage } from '../../../../base/storage/prefix-storage';
 import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
-import { Filestore } from '../../../../proto/gen/velmaris/api/filestore_pb';
-import { TabConfigSchema, WorldViewApi, WorldViewOverAllSchema, type WorldViewOverAll } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { Filestore } from '#contracts/proto/gen/velmaris/api/filestore_pb';
+import { TabConfigSchema, WorldViewApi, WorldViewOverAllSchema, type WorldViewOverAll } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
@@ -25,7 +25,7 @@ import { defaultOverviewEditDeps, ModifyWorldviewOverviewEditViewModel, OVERVIEW
 import { uploadToDramaStore } from '../service/worldview-file-upload';
 import { WorldviewGenerateStatus } from '../service/worldview-background-task-manager';
 import { generatedTitle, generatePanelLabel } from './worldview-generate-view-model';
-import { WorldViewDetailSchema } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { WorldViewDetailSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 
 const { standin, domains } = await startGrpcTestScopes();
 const worlds = domains.worldView;

@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { S } from '../../../../localization/s';
-import type { TabConfig, WorldViewDetail } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import type { TabConfig, WorldViewDetail } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { worldViewService, type WorldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { journey2Manager, type Journey2Manager } from '../../journey2/manager/journey2-manager';
 import { DramaMapRoute } from '../../journey2/journey-routes';

@@ -3,7 +3,7 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import { AssetWebUrl } from '../../../../common/web/web-urls';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import { S } from '../../../../localization/s';
-import { ReviewWorldViewContentRequestSchema, WorldViewDetailSchema, type TabConfig, type WorldViewDetail } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { ReviewWorldViewContentRequestSchema, WorldViewDetailSchema, type TabConfig, type WorldViewDetail } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { worldViewService, type WorldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';

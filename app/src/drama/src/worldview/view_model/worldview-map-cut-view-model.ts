@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { BaseViewModel } from '../../../../base/view_model/base-view-model';
 import { S } from '../../../../localization/s';
-import { ReviewWorldViewContentRequestSchema } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import { ReviewWorldViewContentRequestSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { worldViewService, type WorldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';

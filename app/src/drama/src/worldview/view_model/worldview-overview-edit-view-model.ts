@@ -5,15 +5,15 @@ import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { currentPersona } from '../../../../character/src/manager/oc-extension';
 import { homePageInfoVersion } from '../../../../home/src/home/home-page-info-version';
 import { S } from '../../../../localization/s';
-import type { BackgroundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { BackgroundConfig } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import {
   CreateWorldViewRequestSchema,
   GenWorldViewSummaryRequestSchema,
   ReviewWorldViewContentRequestSchema,
   WorldViewOverAllSchema,
   type WorldViewOverAll,
-} from '../../../../proto/gen/velmaris/api/worldview_pb';
+} from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { worldViewService, type WorldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';

@@ -1,4 +1,4 @@
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../../localization/s';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { chooseFiles } from '../../../../ui/picker/file-chooser.dom';

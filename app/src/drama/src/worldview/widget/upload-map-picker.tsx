@@ -1,9 +1,9 @@
 import { create } from '@bufbuild/protobuf';
 import { useEffect, useState } from 'preact/hooks';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../../localization/s';
-import type { BackgroundConfig } from '../../../../proto/gen/velmaris/api/drama_pb';
-import { GetWorldViewMapConfigRequestSchema } from '../../../../proto/gen/velmaris/api/worldview_pb';
+import type { BackgroundConfig } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { GetWorldViewMapConfigRequestSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Level, Logger } from '../../../../base/log/logger';
+import { Level, Logger } from '#contracts/base/log/logger';
 import { CheckStartOnInit } from './check-start-on-init';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { Completer } from '../../../../base/async/completer';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 const log = Logger.get('chain');
 

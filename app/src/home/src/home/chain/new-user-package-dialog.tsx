@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import coinPicture from '../../../assets/ic_money_icon.svg?url';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { GetItX } from '../../../../base/manager/get-it-x';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { S } from '../../../../localization/s';
-import type { NewUserPackage } from '../../../../proto/gen/velmaris/api/pay_pb';
+import type { NewUserPackage } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { homepageService } from '../../../../proto/service/homepage/homepage-service';
 import { loading } from '../../../../ui/overlay/loading';
 import { UxToast } from '../../../../ui/toast/ux-toast';

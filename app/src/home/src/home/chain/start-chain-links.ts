@@ -1,4 +1,4 @@
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { appContext } from '../../../../base/router/app-context';
 import { OfflinePushClickHandler } from '../../../../platform_sdk/push/offline-push-click-handler';
 import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manager';

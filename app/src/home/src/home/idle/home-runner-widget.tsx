@@ -24,7 +24,7 @@ import { OcRunBgmManager } from '../../../../drama/src/music/oc-run-bgm-manager'
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import { S } from '../../../../localization/s';
-import type { OcJourneyInfo } from '../../../../proto/gen/belto/storage/ocjourney_pb';
+import type { OcJourneyInfo } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
 import quitIcon from '../../../../ui/assets/icon_lib/varave_ic_guide1.svg?url';
 import { allCorners } from '../../../../ui/bubble/bubble-path';
 import { BubbleBox, type BubbleDecoration } from '../../../../ui/bubble/bubble-decoration';

@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { anyPack, timestampFromMs } from '@bufbuild/protobuf/wkt';
 import type { BaseKVStorage } from '../../../../base/storage/base-kv-storage';
 import { S } from '../../../../localization/s';
-import { MailBoxMsgJourneyGuideSchema, MailBoxTaskSchema, type MailBoxTask } from '../../../../proto/gen/velmaris/api/mailbox_pb';
+import { MailBoxMsgJourneyGuideSchema, MailBoxTaskSchema, type MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 
 const HINT_INTERVAL_MS = 86_400_000;
 

@@ -1,5 +1,5 @@
 import type { MessageShape } from '@bufbuild/protobuf';
-import type { MailBoxMsgChatGuideDrama, MailBoxMsgChatOCInteract, MailBoxMsgTutorialSchema, MailBoxTask } from '../../../../proto/gen/velmaris/api/mailbox_pb';
+import type { MailBoxMsgChatGuideDrama, MailBoxMsgChatOCInteract, MailBoxMsgTutorialSchema, MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import type { FollowUpAction } from './home-push-layer';
 
 /** The cards the queue shows; each resolves with the user's follow-up action or nothing. */

@@ -1,4 +1,4 @@
-import type { MailBoxTask } from '../../../../proto/gen/velmaris/api/mailbox_pb';
+import type { MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import type { HomeMode } from '../view_model/home-mode';
 
 /** One queued mailbox task with the home scene it was enqueued in. */

@@ -1,9 +1,9 @@
 import { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { Duration } from '@bufbuild/protobuf/wkt';
 import { FallbackFutureSignal } from '../../../../base/signal/fallback-future-signal';
-import { Logger } from '../../../../base/log/logger';
-import type { GetHomepageResponse } from '../../../../proto/gen/velmaris/api/homepage_pb';
-import { ExploreDrama_Status, type ExploreDrama } from '../../../../proto/gen/velmaris/api/drama_pb';
+import { Logger } from '#contracts/base/log/logger';
+import type { GetHomepageResponse } from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import { ExploreDrama_Status, type ExploreDrama } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { homepageService } from '../../../../proto/service/homepage/homepage-service';
 import { homePageInfoVersion } from '../home-page-info-version';
 

@@ -13,7 +13,7 @@ import { DramaProgressWidget } from '../../../../drama/src/discover/widget/drama
 import { OcJourneyBubble } from '../../../../drama/src/discover/widget/oc-journey-bubble';
 import { WorldviewGenerateStatus, worldviewBackgroundTaskManager } from '../../../../drama/src/worldview/service/worldview-background-task-manager';
 import { S } from '../../../../localization/s';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { useSize } from '../../../../ui/layout/use-size';
 import { discoverEntryStatus } from '../view_model/home-mode';
 import { DAY_HOURS, HoursDisplayWidget, NIGHT_HOURS } from './hours-display-widget';

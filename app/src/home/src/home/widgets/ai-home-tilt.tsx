@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { Watch } from '../../../../base/signal/watch';
 import { OcLocation } from '../../../../drama/src/discover/model/oc-location';
 import { OcRunnerManager } from '../../../../drama/src/discover/oc-runner-manager';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { enableHomeTilt } from '../home-tilt';
 import { TiltParallax } from './tilt-parallax';
 

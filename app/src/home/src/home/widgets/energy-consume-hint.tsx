@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { S } from '../../../../localization/s';
-import { EnergyConsumeScene } from '../../../../proto/gen/velmaris/api/pay_pb';
+import { EnergyConsumeScene } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { RechargeManager } from '../recharge-manager';
 
 /** The interaction's price in energy, "??" while the prices are not loaded. */

@@ -13,7 +13,7 @@ import { ParloxColorThemeData } from '../../../../common/theme/parlox-color-them
 import { UserHelper } from '../../../../common/user/user-helper';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
-import { GetLinkedIdPAccountsResponseSchema, UserInfoSchema } from '../../../../proto/gen/belto/nimbrel/authentication/v1_pb';
+import { GetLinkedIdPAccountsResponseSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { ParticularApi } from '../../../../user/particular/particular-api';
 import { ParticularApiImplement } from '../../../../user/particular/particular-api-implement';
 import { IsolateScope, setIsolateScope } from '../../../../workers/isolate-scope';

@@ -1,4 +1,4 @@
-import type { GetRealNameAuthInfoResponse } from '../../../../proto/gen/velmaris/api/profile_pb';
+import type { GetRealNameAuthInfoResponse } from '#contracts/proto/gen/velmaris/api/profile_pb';
 
 const DAY_MS = 86_400_000;
 const ADULT_AGE = 18;

@@ -6,7 +6,7 @@ import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
 import type { ViewContext } from '../../../../base/router/view-context';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
-import { GetRealNameAuthInfoResponseSchema } from '../../../../proto/gen/velmaris/api/profile_pb';
+import { GetRealNameAuthInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { OverlayController } from '../../../../ui/overlay/overlay-controller';
 import { isTeenage, parseBirthday } from './teen-age';
 import { TEEN_MODE_OPENED_KEY, TeenModeStorage } from './teen-mode-storage';

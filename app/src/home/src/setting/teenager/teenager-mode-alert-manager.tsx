@@ -4,7 +4,7 @@ import type { ViewContext } from '../../../../base/router/view-context';
 import { EnvManager } from '../../../../common/env/env-manager';
 import { TimeManager } from '../../../../common/time/time-manager';
 import { UserHelper } from '../../../../common/user/user-helper';
-import type { GetRealNameAuthInfoResponse } from '../../../../proto/gen/velmaris/api/profile_pb';
+import type { GetRealNameAuthInfoResponse } from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { LoggingMixin } from '../../../../platform_sdk/nimbrel_logger/logging-mixin';
 import { appOverlay, type OverlayController } from '../../../../ui/overlay/overlay-controller';
 import { UserManager } from '../../../../user/user-manager';

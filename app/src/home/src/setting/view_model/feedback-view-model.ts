@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../../../base/view_model/base-view-model'
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import { FeedBackUtils } from '../../../../common/feedback/feed-back-utils';
 import { S } from '../../../../localization/s';
-import type { GetQuestionsResponse } from '../../../../proto/gen/velmaris/api/feedback_pb';
+import type { GetQuestionsResponse } from '#contracts/proto/gen/velmaris/api/feedback_pb';
 import { feedbackService } from '../../../../proto/service/feedback/feedback-service';
 import { loading } from '../../../../ui/overlay/loading';
 import type { UxAsset } from '../../../../ui/picker/ux-asset';

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
-import { GetRealNameAuthInfoResponseSchema, type GetRealNameAuthInfoResponse } from '../../../../proto/gen/velmaris/api/profile_pb';
+import { GetRealNameAuthInfoResponseSchema, type GetRealNameAuthInfoResponse } from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { SettingViewModel, type SettingDeps } from './setting-view-model';
 
 function settings(options: { held?: GetRealNameAuthInfoResponse; server?: () => Promise<GetRealNameAuthInfoResponse>; sizes?: number[] } = {}) {

@@ -4,7 +4,7 @@ import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-vie
 import { gameDiskManager } from '../../../../common/download/game-disk-manager';
 import { runtimeDiskManager } from '../../../../common/download/runtime-disk-manager';
 import { UserHelper } from '../../../../common/user/user-helper';
-import type { GetRealNameAuthInfoResponse } from '../../../../proto/gen/velmaris/api/profile_pb';
+import type { GetRealNameAuthInfoResponse } from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { profileService } from '../../../../proto/service/profile/profile-service';
 
 const MIB = 1024 * 1024;

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppInfo } from '../../../../common/app_info/app-info';
 import { startPlatformTestScopes } from '../../../../platform_sdk/testing/platform-test-scopes';
-import { JumpType, Mode } from '../../../../proto/gen/velmaris/api/misc_pb';
+import { JumpType, Mode } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';

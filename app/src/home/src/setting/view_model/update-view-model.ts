@@ -5,7 +5,7 @@ import { AppInfo } from '../../../../common/app_info/app-info';
 import { OTAWrapper } from '../../../../common/update/ota-wrapper';
 import { UserHelper } from '../../../../common/user/user-helper';
 import { LoggingMixin } from '../../../../platform_sdk/nimbrel_logger/logging-mixin';
-import { JumpType, Mode, type GetUpgradeConfigResponse, type UpgradeConfig } from '../../../../proto/gen/velmaris/api/misc_pb';
+import { JumpType, Mode, type GetUpgradeConfigResponse, type UpgradeConfig } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { miscService } from '../../../../proto/service/misc/misc-service';
 import { S } from '../../../../localization/s';
 import { UxToast } from '../../../../ui/toast/ux-toast';

@@ -1,6 +1,6 @@
 import { Watch } from '../../../../base/signal/watch';
 import { S } from '../../../../localization/s';
-import { JumpType } from '../../../../proto/gen/velmaris/api/misc_pb';
+import { JumpType } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import updatePicture from '../../../assets/img_update.svg?url';

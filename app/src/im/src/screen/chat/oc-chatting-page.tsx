@@ -9,7 +9,7 @@ import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { S } from '../../../../localization/s';
-import type { OC } from '../../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import type { ReversedWindowListHandle } from '../../../../ui/layout/reversed-window-list';

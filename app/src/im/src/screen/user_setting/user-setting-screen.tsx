@@ -10,7 +10,7 @@ import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { LocaleManager } from '../../../../localization/model/locale-manager';
 import { S } from '../../../../localization/s';
-import { Gender } from '../../../../proto/gen/velmaris/api/aichat_pb';
+import { Gender } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
 import { UxConfirmDialog } from '../../../../ui/dialog/ux-confirm-dialog';
 import { UxForm, UxRadioTileGroupFormField, UxTextFormField } from '../../../../ui/form/ux-form';

@@ -2,7 +2,7 @@ import { IMDBUtil } from '../im-db-util';
 import type { IMDBManager } from '../im-db-manager';
 import { OcChatMessageEntity } from '../../entity/im-message-client-entity';
 import { OC_CHAT_MESSAGE, occhatmessageJson, toCompanion, verifyCompanion } from '../table/im-message';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 /** A chat's newest page read ahead, with the database and the write it was read after. */
 interface NewestPage {

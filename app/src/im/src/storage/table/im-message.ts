@@ -1,5 +1,5 @@
 import type { SqlRow } from '../../../../base/sqlite/sqlite-database';
-import type { SqlValue } from '../../../../base/sqlite/sqlite-channel';
+import type { SqlValue } from '#contracts/base/sqlite/sqlite-channel';
 import type { OcChatMessageEntity } from '../../entity/im-message-client-entity';
 
 export const OC_CHAT_MESSAGE = 'oc_chat_message';

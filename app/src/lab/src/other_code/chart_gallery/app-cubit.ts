@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { AppInfo } from '../../../../common/app_info/app-info';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 
 /** The gallery's state: the running app's package facts once read (only the version is shown). */
 export class AppState {

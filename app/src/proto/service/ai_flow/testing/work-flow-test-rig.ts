@@ -1,5 +1,5 @@
 import { FakeStreamClock } from '../../../../grpc_plugin/manager/testing/fake-stream-clock';
-import { Logger } from '../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { defineScopeFunction } from '../../../../workers/scope-function';
 import type { AppLifecycleState } from '../../../../base/lifecycle/app-lifecycle-binding';
 import { appLifecycleStateUtils } from '../../../../common/lifecycle/app-lifecycle-state-utils';

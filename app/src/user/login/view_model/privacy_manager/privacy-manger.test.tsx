@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger, type LogRecord } from '../../../../base/log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { ParloxColorTheme } from '../../../../common/theme/parlox-color-theme';
 import { ParloxColorThemeData } from '../../../../common/theme/parlox-color-theme-data';
 import { Locale } from '../../../../localization/locale';

@@ -4,7 +4,7 @@ import { Watch } from '../../../../../base/signal/watch';
 import { useViewModel } from '../../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
-import { escapeHtml, sanitizeCatalogueHtml } from '../../../../../common/util/html-text';
+import { escapeHtml, sanitizeCatalogueHtml } from '#contracts/common/util/html-text';
 import coin from '../../../../../home/assets/ic_money_icon.svg?url';
 import secretPaper from '../../../../../im/assets/secret_paper_bg.svg?url';
 import { DateUtil } from '../../../../../base/util/date-util';

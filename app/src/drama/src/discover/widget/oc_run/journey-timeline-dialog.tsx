@@ -1,6 +1,6 @@
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
 import { S } from '../../../../../localization/s';
-import type { Timeline } from '../../../../../proto/gen/velmaris/api/drama_pb';
+import type { Timeline } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
 import { OcRunTimeline } from './oc-run-timeline';
 

@@ -1,5 +1,5 @@
 import { S } from '../../../../../localization/s';
-import type { OC } from '../../../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { OcAvatarWidget } from '../../../../../home/src/home/oc-avatar-widget';
 import tickOff from '../../assets/oc_run/btn_tick_off.svg?url';
 import tickOn from '../../assets/oc_run/btn_tick_on.svg?url';

@@ -1,5 +1,5 @@
 import { S } from '../../../../../localization/s';
-import type { Timeline } from '../../../../../proto/gen/velmaris/api/drama_pb';
+import type { Timeline } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import locationIcon from '../../assets/oc_run/ic_vq_world_location.svg?url';
 import starsIcon from '../../assets/oc_run/img_vq_world_journey_stars.svg?url';
 import { toMilliseconds } from '../../model/oc-journey-info-ext';

@@ -7,7 +7,7 @@ import { useViewModel } from '../../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
 import { S } from '../../../../../localization/s';
-import { ActiveOCWorldGameMode, type UserOCWorldGame } from '../../../../../proto/gen/velmaris/api/drama_pb';
+import { ActiveOCWorldGameMode, type UserOCWorldGame } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { ocRunnerSwitchService } from '../../../../../proto/service/oc_runner_switch/oc-runner-switch-service';
 import { UxConfirmDialogStyle2 } from '../../../../../ui/dialog/ux-confirm-dialog';
 import { loading } from '../../../../../ui/overlay/loading';

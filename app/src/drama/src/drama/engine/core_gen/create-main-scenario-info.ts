@@ -1,4 +1,4 @@
-import type { CreateMainScenarioResponse } from '../../../../../proto/gen/parlox/global/api/ugceditor/bridge/editor_pb';
+import type { CreateMainScenarioResponse } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/editor_pb';
 
 /** What core generation hands the game run: the zipped main scenario and the resources to fetch. */
 export class CreateMainScenarioInfo {

@@ -4,7 +4,7 @@ import {
   CreateMainScenarioResponseSchema,
   type CreateMainScenarioRequest,
   type CreateMainScenarioResponse,
-} from '../../../../../proto/gen/parlox/global/api/ugceditor/bridge/editor_pb';
+} from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/editor_pb';
 
 /** Runs a script in the editor page: source and time-out in seconds, the script's JSON value out. */
 export type EditorJsRunner = (source: string, timeoutSeconds: number) => Promise<unknown>;

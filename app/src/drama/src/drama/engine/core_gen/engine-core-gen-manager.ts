@@ -1,8 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import { Completer } from '../../../../../base/async/completer';
-import { Logger } from '../../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { WebUrls } from '../../../../../common/web/web-urls';
-import { CreateMainScenarioRequestSchema } from '../../../../../proto/gen/parlox/global/api/ugceditor/bridge/editor_pb';
+import { CreateMainScenarioRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/editor_pb';
 import { EditorBridge } from '../../../../../webview/headless/editor-bridge';
 import { HeadlessWebview, type HeadlessWebviewOptions } from '../../../../../webview/headless/headless-webview';
 import type { WebViewChannel } from '../../../../../webview/js_api/web-view-channel';

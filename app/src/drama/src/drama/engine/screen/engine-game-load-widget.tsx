@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { Logger } from '../../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { ProgressStateType } from '../../../../../base/util/progress-util';
 import { useRouter } from '../../../../../base/router/router-hooks';
 import { S } from '../../../../../localization/s';

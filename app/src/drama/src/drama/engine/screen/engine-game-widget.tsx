@@ -6,7 +6,7 @@ import { S } from '../../../../../localization/s';
 import { ProgressStateType } from '../../../../../base/util/progress-util';
 import { AppInfo } from '../../../../../common/app_info/app-info';
 import { DramaWidget } from '../../../../../escape_runtime/view/drama-widget';
-import type { UserScript } from '../../../../../common/web/web-view-channel';
+import type { UserScript } from '#contracts/common/web/web-view-channel';
 import type { DramaEngineGameController } from '../drama-engine-game-controller';
 import { EngineGameLoadWidget } from './engine-game-load-widget';
 import { useProgress } from './use-progress';

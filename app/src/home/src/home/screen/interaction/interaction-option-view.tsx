@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { Logger } from '../../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { Watch } from '../../../../../base/signal/watch';
 import { currentPersona } from '../../../../../character/src/manager/oc-extension';
 import { S } from '../../../../../localization/s';
-import type { OC } from '../../../../../proto/gen/velmaris/api/oc_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { GrpcToast } from '../../../../../proto/interceptor/grpc-toast';
 import { UxToast } from '../../../../../ui/toast/ux-toast';
 import { InteractionOptionViewModel, ReviewException } from '../../view_model/interaction/interaction-option-view-model';

@@ -12,8 +12,8 @@ import {
   OCInteractContentType,
   type GetOCInteractContentResponse,
   type OCInteractGuideWithOptionsConfig,
-} from '../../../../../proto/gen/velmaris/api/homepage_pb';
-import { MachineRiskResult, TextReviewResponseSchema, type TextReviewResponse } from '../../../../../proto/gen/velmaris/api/vetra_pb';
+} from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import { MachineRiskResult, TextReviewResponseSchema, type TextReviewResponse } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { homepageService, type HomepageService } from '../../../../../proto/service/homepage/homepage-service';
 import { CensorCode } from '../../../../../proto/service/vetra/censor-code';
 import { vetraService, type VetraService } from '../../../../../proto/service/vetra/vetra-service';

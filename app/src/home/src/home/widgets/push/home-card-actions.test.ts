@@ -3,8 +3,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { PageRouteInfo } from '../../../../../base/router/page-route-info';
 import { CreateWorldviewAction } from '../../../../../drama/src/worldview/model/worldview-action';
 import { WorldviewCreateDraft } from '../../../../../drama/src/worldview/model/worldview-create-draft';
-import { GetHomepageResponseSchema } from '../../../../../proto/gen/velmaris/api/homepage_pb';
-import { OCSchema, OCPersonaStatus } from '../../../../../proto/gen/velmaris/api/oc_pb';
+import { GetHomepageResponseSchema } from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import { OCSchema, OCPersonaStatus } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { HomeMode, homeModeGlobalSignal, resetHomeModeGlobalSignal } from '../../view_model/home-mode';
 import { homeCardActions, homeCardContext } from './home-card-actions';
 

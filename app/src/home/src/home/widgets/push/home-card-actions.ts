@@ -8,9 +8,9 @@ import { CreateWorldviewAction } from '../../../../../drama/src/worldview/model/
 import { WorldviewOverviewRoute } from '../../../../../drama/src/worldview/router/worldview-routes';
 import { worldviewBackgroundTaskManager } from '../../../../../drama/src/worldview/service/worldview-background-task-manager';
 import type { ViewContext } from '../../../../../base/router/view-context';
-import type { OC } from '../../../../../proto/gen/velmaris/api/oc_pb';
-import type { Drama } from '../../../../../proto/gen/velmaris/api/drama_pb';
-import type { MailBoxMsgTutorial, MailBoxMsgTutorialSchema, MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
+import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import type { Drama } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import type { MailBoxMsgTutorial, MailBoxMsgTutorialSchema, MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { imService } from '../../../../../proto/service/im/im-service';
 import { loading } from '../../../../../ui/overlay/loading';
 import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';

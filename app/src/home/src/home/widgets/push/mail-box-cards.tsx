@@ -1,10 +1,10 @@
 import { ImpressionHintRow, MemoHintRow, SecretHintRow } from '../../../../../im/src/screen/chat/item_builder/memory-hint-rows';
 import type { MessageShape } from '@bufbuild/protobuf';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { Logger } from '../../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../../../localization/s';
-import type { MailBoxMsgChatGuideDrama, MailBoxMsgChatOCInteract, MailBoxMsgTutorialSchema, MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
-import { OCInteractGenMemoryType } from '../../../../../proto/gen/velmaris/api/homepage_pb';
+import type { MailBoxMsgChatGuideDrama, MailBoxMsgChatOCInteract, MailBoxMsgTutorialSchema, MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
+import { OCInteractGenMemoryType } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import { InteractionBubbleText } from '../../screen/interaction/interaction-widgets';
 import { AnimationController } from '../../../../../ui/animation/animation-controller';
 import { ProgressPainter } from '../../../../../ui/button/progress-painter';

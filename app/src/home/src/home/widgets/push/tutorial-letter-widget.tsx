@@ -1,9 +1,9 @@
 import { create, fromJsonString, toJsonString, type MessageShape } from '@bufbuild/protobuf';
-import { Logger } from '../../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { DramaStorage } from '../../../../../drama/src/drama/drama-storage';
 import { S } from '../../../../../localization/s';
-import { MailBoxMsgTutorialSchema, MailBoxTaskReadStatus, MailBoxTaskSchema, type MailBoxTask } from '../../../../../proto/gen/velmaris/api/mailbox_pb';
-import { anyUnpack } from '../../../../../proto/helpers/any';
+import { MailBoxMsgTutorialSchema, MailBoxTaskReadStatus, MailBoxTaskSchema, type MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
+import { anyUnpack } from '#contracts/proto/helpers/any';
 import { MAIL_BOX_TASK_JSON_READ, MAIL_BOX_TASK_JSON_WRITE } from '../../../../../proto/helpers/proto3-json';
 import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
 import { homePushLayer, type FollowUpAction } from '../../push/home-push-layer';

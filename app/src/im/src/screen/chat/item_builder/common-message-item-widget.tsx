@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
-import { Logger } from '../../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { Watch } from '../../../../../base/signal/watch';
 import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
@@ -8,7 +8,7 @@ import { RechargeManager } from '../../../../../home/src/home/recharge-manager';
 import { DateUtil } from '../../../../../base/util/date-util';
 import { LocaleManager } from '../../../../../localization/model/locale-manager';
 import { S } from '../../../../../localization/s';
-import { EnergyConsumeScene } from '../../../../../proto/gen/velmaris/api/pay_pb';
+import { EnergyConsumeScene } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { RaraDiziz } from '../../../../../roru/rara-diziz';
 import { ImageGesDialog } from '../../../../../ui/dialog/image-ges-dialog';
 import { IconLib } from '../../../../../ui/icon/icon-lib';

@@ -5,7 +5,7 @@ import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { OcStatusRoute } from '../../../../../character/src/router/character-routes';
 import { EnvManager } from '../../../../../common/env/env-manager';
 import { S } from '../../../../../localization/s';
-import { Gender } from '../../../../../proto/gen/velmaris/api/aichat_pb';
+import { Gender } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { UxToast } from '../../../../../ui/toast/ux-toast';
 import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
 import { UserSettingRoute } from '../../../../im-routes';

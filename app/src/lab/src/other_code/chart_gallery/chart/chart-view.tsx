@@ -2,7 +2,7 @@ import type { ECharts, EChartsCoreOption } from 'echarts/core';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { echarts } from './echarts-setup';
-import { Logger } from '../../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import './chart-view.css';
 
 const log = Logger.get('ChartView');

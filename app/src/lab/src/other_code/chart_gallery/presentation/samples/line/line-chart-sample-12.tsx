@@ -1,6 +1,6 @@
 import type { ECharts } from 'echarts/core';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Logger } from '../../../../../../../base/log/logger';
+import { Logger } from '#contracts/base/log/logger';
 import { AppUtils } from '../../../app-utils';
 import { ChartView } from '../../../chart/chart-view';
 import { ChartColors, css } from '../../../chart/chart-style';

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { builtObject } from './built-on-first-use';
 import { knownDescriptorTypes, readFileDescriptor } from './file-descriptor-reader';
 
-const root = path.resolve(import.meta.dirname, '../../../..');
+const root = path.resolve(import.meta.dirname, '../../..');
 const EMBEDDED = /fileDesc\("([^"]+)"/;
 
 /** The embedded descriptors of the generated files in `dir`, by file. */
@@ -22,7 +22,7 @@ function embeddedDescriptors(dir: string): [string, string][] {
   }
   return found;
 }
-const appFiles = embeddedDescriptors('app/src/proto/gen');
+const appFiles = embeddedDescriptors('contracts/proto/gen');
 // The runtime's well-known types; its feature files declare options this reader leaves to the runtime.
 const runtimeFiles = embeddedDescriptors('node_modules/@bufbuild/protobuf/dist/esm/wkt/google');
 
@@ -98,7 +98,7 @@ describe('reading embedded file descriptors', () => {
 
   it('makes the files the runtime makes from the same descriptors and imports', async () => {
     for (const [name, embedded] of appFiles) {
-      const module = (await import(path.join(root, 'app/src/proto/gen', name))) as Record<string, unknown>;
+      const module = (await import(path.join(root, 'contracts/proto/gen', name))) as Record<string, unknown>;
       const file = builtObject(Object.values(module).find((value): value is DescFile => isDescFile(value))!);
       expect(derived(file), name).toEqual(derived(fileDesc(embedded, file.dependencies)));
     }
