@@ -10,7 +10,7 @@ import { LocaleManager } from '../localization/model/locale-manager';
 import { startLocalizationScope } from '../localization/localization-scope';
 import { Application } from './application';
 import { UserHelper } from '../common/user/user-helper';
-import { preloadAiHomePage } from '../home/src/home/ai-home-route';
+import { preloadAiHomePage } from './routes/ai-home-page';
 import { LLMConfig } from '../im/src/view_model/llm-config';
 import { MyApp } from './my-app';
 import { EnvManager } from '../common/env/env-manager';

@@ -11,7 +11,7 @@ import { CharacterRoute, GreetingRoute } from '../../character/src/router/charac
 import { DramaRouter, journeyMainNodeRouteDef } from '../../drama/src/drama/drama-router';
 import { WorldviewRouter } from '../../drama/src/worldview/router/worldview-router';
 import { aiHomeGuard } from '../../home/src/home/ai-home-guard';
-import { aiHomeRoute, AiHomeRoute } from '../../home/src/home/ai-home-route';
+import { aiHomeRouteWith, AiHomeRoute } from '../../home/src/home/ai-home-route';
 import { appIdleRouteDef, appIdleWithAnimRouteDef } from '../../home/src/home/app-idle-route-defs';
 import { SettingRouter } from '../../home/src/setting/setting-router';
 import { ImRouter } from '../../im/im-router';
@@ -27,6 +27,7 @@ import { loginGuard } from '../../user/login/login-guard';
 import { loginRoute } from '../../user/login/login-router';
 import { memoListRoute } from '../../user/oc_memo/memo-list-route';
 import { webViewRouteDef } from '../../webview/web-view-route';
+import { aiHomePage } from './ai-home-page';
 
 /** The root shell: the guarded main area of the app, at "/". */
 export const RootShellRoute = defineRoute('');
@@ -86,7 +87,7 @@ export class AppRouter extends RootStackRouter {
   /** The children of the root shell, all behind its three guards. */
   private mainArea(): RouteDef[] {
     return [
-      aiHomeRoute,
+      aiHomeRouteWith(aiHomePage),
       ...this.settingRouter.routes,
       ...this.imRouter.routes,
       ...this.identityRouter.routes,

@@ -27,7 +27,7 @@ import { homePushManager } from '../home-push-manager';
 import { homePushLayer, HomePushLocation } from '../push/home-push-layer';
 import { usePopGuard } from '../../../../base/router/router-hooks';
 import { AiHomeViewModel, HomeClickAction, type HomeNavigator } from '../view_model/ai-home-view-model';
-import { discoverEntrySources, discoverEntryStatus, HomeMode, homepageResponse } from '../view_model/home-mode';
+import { discoverEntryStatus, HomeMode, homepageResponse } from '../view_model/home-mode';
 import { AppLifecycleBinding } from '../../../../base/lifecycle/app-lifecycle-binding';
 import { BgmOb } from '../../../../drama/src/music/bgm-ob';
 import { OcRunBgmManager } from '../../../../drama/src/music/oc-run-bgm-manager';
@@ -46,7 +46,6 @@ import { NewUserPackageDialog } from '../chain/new-user-package-dialog';
 import { AiHomeBgAnim, HOME_BG_MAX_OFFSET } from '../widgets/ai-home-bg-anim';
 import { AiHomeTilt } from '../widgets/ai-home-tilt';
 import { HomePushLocationWidget } from '../widgets/push/home-push-location-widget';
-import { homeCardContext } from '../widgets/push/home-card-actions';
 import { CheckStartOnInit } from '../chain/check-start-on-init';
 import { RechargeManager } from '../recharge-manager';
 import { UserManager } from '../../../../user/user-manager';
@@ -65,8 +64,6 @@ import { CreateWorldviewOverviewEditAction } from '../../../../drama/src/worldvi
 import { WorldviewBuildRoute, WorldviewOverviewEditRoute } from '../../../../drama/src/worldview/router/worldview-routes';
 import { HomeTrace } from '../../statics/home-trace';
 import { OcRunEventPushManager } from '../oc-run-event-push-manager';
-import { insertTutorialChatRow } from '../tutorial-chat-row';
-import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import type { JourneyHintItem } from '../../../../im/src/screen/chat/item_builder/chat-hint-items';
 import { buildWhenIdle } from '../../../../proto/helpers/build-when-idle';
 import { keptLoad } from '../../../../base/async/kept-load';
@@ -90,17 +87,6 @@ const loadJourneyHintItem = async (): Promise<void> => {
 
 /** The journey manager, which home starts and asks to fill the world's rounds but never draws from: fetched after home's first frame. */
 const loadedJourney2Manager = () => import('../../../../drama/src/journey2/manager/journey2-manager').then((module) => module.journey2Manager());
-
-homeCardContext.currentOc = () => ocManager().currentOc.peek();
-homeCardContext.ocById = (ocId) => ocManager().getOcById(ocId);
-homeCardContext.refreshCurrentOc = () => ocManager().refreshMyOc();
-homeCardContext.worldBackgroundUrl = () => dramaCollectionManager().discoverBackgroundUrl.value;
-homeCardContext.insertTutorialChatRow = insertTutorialChatRow;
-homeCardContext.openChatHalfScreen = (context) => openChatHalfScreen(context);
-discoverEntrySources.exploreDramaList = () => {
-  const list = dramaCollectionManager().exploreDramaList.value;
-  return list.kind === 'data' || list.kind === 'reloading' ? list.value : undefined;
-};
 
 // Home's code loads early on a signed-in start: the schemas its first frame would build (the balance
 // request, the screen trace of its route) are built while the start waits for its host instead.

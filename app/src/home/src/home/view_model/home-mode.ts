@@ -126,8 +126,8 @@ export function discoverEntryStatusOf(unlocked: boolean, exploreList: readonly E
 }
 
 /**
- * The signed-in user's explore list, none until it has loaded; read reactively. Bound by the home screen,
- * as the drama collection lies above this module.
+ * The signed-in user's explore list, none until it has loaded; read reactively. Bound by the app's wiring
+ * as home's screen loads (`bindHomeCollaborators`), as the drama collection lies above this module.
  */
 export const discoverEntrySources = {
   exploreDramaList: (): readonly ExploreDrama[] | undefined => undefined,

@@ -59,8 +59,9 @@ export const homeCardActions = {
 
 /**
  * What the cards reach in features that themselves depend on the mailbox:
- * the current character and the chat (set by the home screen) and the
- * journey status (set by the journey side when it loads).
+ * the current character and the chat (set by the app's wiring as home's
+ * screen loads, `bindHomeCollaborators`) and the journey status (set by the
+ * journey side when it loads).
  */
 export const homeCardContext: {
   currentOc: () => OC | undefined;

@@ -1,0 +1,25 @@
+import { ocManager } from '../character/src/manager/oc-manager';
+import { dramaCollectionManager } from '../drama/src/manager/drama-collection-manager';
+import { insertTutorialChatRow } from '../home/src/home/tutorial-chat-row';
+import { discoverEntrySources } from '../home/src/home/view_model/home-mode';
+import { homeCardContext } from '../home/src/home/widgets/push/home-card-actions';
+import { openChatHalfScreen } from '../im/src/screen/chat/open-chat-half-screen';
+
+/**
+ * Hands home what its cards and its world entry reach in features that lie
+ * above home: the current character (the character manager), the world's
+ * picture and explore list (the drama collection), and the chat. Bound when
+ * home's screen loads, before its first build.
+ */
+export function bindHomeCollaborators(): void {
+  homeCardContext.currentOc = () => ocManager().currentOc.peek();
+  homeCardContext.ocById = (ocId) => ocManager().getOcById(ocId);
+  homeCardContext.refreshCurrentOc = () => ocManager().refreshMyOc();
+  homeCardContext.worldBackgroundUrl = () => dramaCollectionManager().discoverBackgroundUrl.value;
+  homeCardContext.insertTutorialChatRow = insertTutorialChatRow;
+  homeCardContext.openChatHalfScreen = (context) => openChatHalfScreen(context);
+  discoverEntrySources.exploreDramaList = () => {
+    const list = dramaCollectionManager().exploreDramaList.value;
+    return list.kind === 'data' || list.kind === 'reloading' ? list.value : undefined;
+  };
+}
