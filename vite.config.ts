@@ -141,8 +141,8 @@ function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: numbe
   const workerServices = app('main/background-services.ts');
   const entry = app('main/page-entry.ts');
   const home = app('home/src/home/screen/ai-home-screen.tsx');
-  // What the app's wiring hands home as its screen loads, loaded with it.
-  const homeCollaborators = app('main/home-collaborators.ts');
+  // The app's wiring loads home's screen through this module, which binds what home reaches above it.
+  const homeWiring = app('main/home-wiring.ts');
   let chunkOf: Map<string, string> | undefined;
 
   function assign(graph: ModuleGraph): Map<string, string> {
@@ -179,7 +179,7 @@ function firstScreenChunks(): { name: CodeSplittingNameFunction; priority: numbe
     };
     const pageOnly = (id: string): boolean => !everWorker.has(id);
     join('first-screen', pageModules, admittedBy(pageOnly));
-    const homeModules = reachable(graph, [home, homeCollaborators]);
+    const homeModules = reachable(graph, [home, homeWiring]);
     join('home-services', homeModules, (id) => services.has(id));
     join('home-shared', homeModules, admittedBy((id) => everWorker.has(id) && !pageModules.has(id) && !workerModules.has(id)));
     join('home', homeModules, admittedBy((id) => pageOnly(id) && !pageModules.has(id)));

@@ -5,12 +5,9 @@ import { lazyPage } from '../../base/router/lazy-page';
  * home, which is bound before the screen first builds.
  */
 export const aiHomePage = lazyPage(async () => {
-  const [{ aiHomePage: page }, { bindHomeCollaborators }] = await Promise.all([
-    import('../../home/src/home/screen/ai-home-screen'),
-    import('../home-collaborators'),
-  ]);
-  bindHomeCollaborators();
-  return page;
+  const home = await import('../home-wiring');
+  home.bindHomeCollaborators();
+  return home.aiHomePage;
 });
 
 /** Starts loading the home screen's code, which a signed-in start shows first, while the rest of the start runs. */

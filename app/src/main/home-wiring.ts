@@ -5,6 +5,9 @@ import { discoverEntrySources } from '../home/src/home/view_model/home-mode';
 import { homeCardContext } from '../home/src/home/widgets/push/home-card-actions';
 import { openChatHalfScreen } from '../im/src/screen/chat/open-chat-half-screen';
 
+// Home's screen, loaded through this module: it and what binds its collaborators come as one chunk.
+export { aiHomePage } from '../home/src/home/screen/ai-home-screen';
+
 /**
  * Hands home what its cards and its world entry reach in features that lie
  * above home: the current character (the character manager), the world's
