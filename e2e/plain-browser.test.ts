@@ -97,7 +97,7 @@ describe('home of the develop app in a plain browser', () => {
     await loaded(page.locator('.oc-avatar img'));
     await page.getByTestId('home-world-entry').click();
     const map = await loaded(screenOf(page, 'Journey2Widget').getByTestId('journey-map-background'));
-    expect(map).toEqual([expect.stringMatching(PICTURE('drama/background/'))]);
+    expect(map).toEqual([expect.stringMatching(PICTURE('drama/map/'))]);
     await settled(page);
     await page.screenshot({ path: path.join(shots, 'journey-map.png') });
     expect(failed).toEqual([]);

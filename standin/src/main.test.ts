@@ -63,7 +63,9 @@ async function stop(standin: StandinProcess): Promise<void> {
   await exited;
 }
 
-describe('the stand-in process', () => {
+// Each test starts the stand-in's process two or three times, tsx compiling it at every start: on a busy
+// machine that alone outlasts the unit tests' usual 20 s.
+describe('the stand-in process', { timeout: 60_000 }, () => {
   it('prints each code it sends, keeps its state in its folder over a restart, and forgets it when started empty', async () => {
     const folder = await tempDir('standin-main');
     const stateDir = path.join(folder, 'state');
