@@ -14,6 +14,7 @@ import { MAIL_BOX_TASK_JSON_READ, MAIL_BOX_TASK_JSON_WRITE } from '../app/src/pr
 import { toTagKeyedJson } from '../app/src/proto/helpers/tag-keyed-json';
 import type { HostServer } from '../host/src/host-server';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { appLog } from './fixtures/app-log';
 import { openSigningIn } from './fixtures/signed-in-app';
 import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 import { waitWhole } from './fixtures/typed-answer';
@@ -465,6 +466,8 @@ describe('the half-screen chat', () => {
       // Home, once idle, has opened the chat's database: the sheet does not wait for its file to open.
       const documents = path.join(dataDir, 'documents');
       await expect.poll(() => existsSync(documents) && readdirSync(documents).some((name) => name.startsWith(`${account.uid}_`) && name.endsWith('_db.sqlite')), { timeout: 20_000 }).toBe(true);
+      // ...and read the newest page ahead: on a busy machine that read can outlast the sheet's wait for its page.
+      await expect.poll(async () => (await appLog(dataDir)).includes('was read ahead:'), { timeout: 20_000 }).toBe(true);
       // The sheet enters the page with the history's rows: no empty list drawn first and then drawn again.
       await page.evaluate(`{
         window.__sheetRowsAtEntry = new Promise((resolve) => {

@@ -72,10 +72,16 @@ export class IMMessageClientFetcher {
    */
   readNewestPageAhead(sessionId: bigint): void {
     const database = this._database();
-    const lines = this._readPage(sessionId, 0).catch((error: unknown) => {
-      log.warning(`the newest page of chat ${sessionId} was not read ahead: ${String(error)}`);
-      return undefined;
-    });
+    const lines = this._readPage(sessionId, 0).then(
+      (page) => {
+        log.info(`the newest page of chat ${sessionId} was read ahead: ${page.length} rows`);
+        return page;
+      },
+      (error: unknown) => {
+        log.warning(`the newest page of chat ${sessionId} was not read ahead: ${String(error)}`);
+        return undefined;
+      },
+    );
     this._newestPage = { database, sessionId, writes: this._writes, lines };
   }
 
