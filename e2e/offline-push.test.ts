@@ -31,7 +31,8 @@ describe('offline push in the app window', () => {
       map: { taskId: 't-e2e', title: 'Mira is back', content: 'Her journey has ended', jump_url: 'pelunaai://app_idle_route_nor' },
     });
     await expect.poll(() => shownNotifications(page)).toEqual([['Mira is back', 'Her journey has ended']]);
-    expect(app.standin.platform!.platformCalls.at(-1)).toMatchObject({ method: 'showNotification', args: { id: 't-e2e', onDesktop: true } });
+    // The host records the notification with the stand-in once the page has answered that it showed it.
+    await expect.poll(() => app.standin.platform!.platformCalls.find((call) => call.method === 'showNotification')).toMatchObject({ args: { id: 't-e2e', onDesktop: true } });
 
     await tapNotification(page, 0);
     await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('AppIdleScreen');
