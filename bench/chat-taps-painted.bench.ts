@@ -6,7 +6,7 @@
 // response budget.
 import type { Page } from 'playwright-core';
 import { RESPONSE_BUDGET_MS, formatTimings, summarize, tapToElementPaint, type TapAnswer } from './frame-timing';
-import { PHONE_CPU_SLOWDOWN, startPhoneAppFixture, type PhoneAppFixture } from './phone-app-fixture';
+import { homeAtRest, PHONE_CPU_SLOWDOWN, startPhoneAppFixture, type PhoneAppFixture } from './phone-app-fixture';
 import { CHAT_SCREEN, openSlowedChat, quietHome, seedChatHistory } from './chat-page-fixture';
 
 const CHAT_SHEET = '[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]';
@@ -17,8 +17,6 @@ const SHEET_SAMPLES = 20;
 const PAUSE_MS = 900;
 /** How long the character takes to answer. */
 const REPLY_DELAY_MS = 600;
-/** How long the user looks at home before the tap, in ms: home's start-up is over by then. */
-const LOOK_MS = 2_000;
 
 /** A blank page with a button whose tap adds a row at the top. */
 async function plainButton(page: Page): Promise<void> {
@@ -47,17 +45,9 @@ async function send(chat: Page, text: string): Promise<TapAnswer> {
   return tapToElementPaint(chat, chat.locator(`${CHAT_SCREEN} .chat-input__send`), sent);
 }
 
-async function freshHome(fixture: PhoneAppFixture): Promise<Page> {
-  const home = await fixture.openHome();
-  await home.locator('[data-testid="home-entries"][data-mode="normal"]').waitFor({ timeout: 30_000 });
-  await home.getByTestId('home-chat').waitFor();
-  await home.waitForTimeout(LOOK_MS);
-  return home;
-}
-
 /** Home's chat on a home opened afresh: the tap to the paint of the sheet's newest row. */
 async function openSheet(fixture: PhoneAppFixture): Promise<TapAnswer> {
-  const home = await freshHome(fixture);
+  const home = await homeAtRest(fixture, 'home-chat');
   try {
     const newest = `document.querySelector(${JSON.stringify(`${CHAT_SHEET} [data-row-kind]`)})`;
     const answer = await tapToElementPaint(home, home.getByTestId('home-chat'), newest);
@@ -82,7 +72,7 @@ try {
   await seedChatHistory(fixture, HISTORY_ROWS);
 
   // Once untimed: the browser's caches hold the app's scripts as they would on a device.
-  await (await freshHome(fixture)).close();
+  await (await homeAtRest(fixture, 'home-chat')).close();
   const blank = await fixture.openBlank();
   await plainButton(blank);
 

@@ -27,6 +27,18 @@ export interface PhoneAppFixture {
   stop(): Promise<void>;
 }
 
+/** How long the user looks at home before a tap, in ms: home's start-up is over by then. */
+const LOOK_MS = 2_000;
+
+/** A home opened afresh, in its normal scene with the entry `target` shown, once the user has looked at it for a while. */
+export async function homeAtRest(fixture: PhoneAppFixture, target: string): Promise<Page> {
+  const home = await fixture.openHome();
+  await home.locator('[data-testid="home-entries"][data-mode="normal"]').waitFor({ timeout: 30_000 });
+  await home.getByTestId(target).waitFor();
+  await home.waitForTimeout(LOOK_MS);
+  return home;
+}
+
 /** Slows the CPU of `page` by `rate` (1 is this machine's speed). */
 export async function slowDownCpu(page: Page, rate: number): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);

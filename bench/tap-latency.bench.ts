@@ -3,12 +3,10 @@
 // page of the same host that adds an element (the browser's own floor), against the 100 ms response budget.
 import type { Page } from 'playwright-core';
 import { RESPONSE_BUDGET_MS, formatTimings, summarize, tapToPaint } from './frame-timing';
-import { startPhoneAppFixture, type PhoneAppFixture } from './phone-app-fixture';
+import { homeAtRest, startPhoneAppFixture } from './phone-app-fixture';
 
 /** Taps measured of each entry, each the first tap on a home opened afresh: the one that finds what it opens not yet used. */
 const SAMPLES = 20;
-/** How long the user looks at home before the tap, in ms: home's start-up is over by then. */
-const LOOK_MS = 2_000;
 
 const CHAT_SHEET = '[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]';
 const CHAT_ROWS_SHOWN = `document.querySelector(${JSON.stringify(`${CHAT_SHEET} [data-row-kind]`)}) !== null`;
@@ -54,14 +52,6 @@ async function addLine(blank: Page): Promise<number> {
   return shown;
 }
 
-async function freshHome(fixture: PhoneAppFixture): Promise<Page> {
-  const home = await fixture.openHome();
-  await home.locator('[data-testid="home-entries"][data-mode="normal"]').waitFor({ timeout: 30_000 });
-  await home.getByTestId('home-chat').waitFor();
-  await home.waitForTimeout(LOOK_MS);
-  return home;
-}
-
 const fixture = await startPhoneAppFixture({ prefix: 'varave-bench-taps' });
 if (!fixture) {
   console.log('tap latency: skipped, Chromium not found');
@@ -75,7 +65,7 @@ if (!fixture) {
     const blank = await fixture.openBlank();
     await plainButton(blank);
     // Once untimed: the browser's caches hold the app's scripts as they would on a device.
-    await (await freshHome(fixture)).close();
+    await (await homeAtRest(fixture, 'home-chat')).close();
     const anchor: number[] = [];
     const chat: number[] = [];
     const recharge: number[] = [];
@@ -91,7 +81,7 @@ if (!fixture) {
         [products, (home) => openAndCloseRecharge(home, RECHARGE_PRODUCTS_SHOWN)],
       ];
       for (const [samples, tap] of taps) {
-        const home = await freshHome(fixture);
+        const home = await homeAtRest(fixture, 'home-chat');
         samples.push(await tap(home));
         await home.close();
       }

@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 import { profileSources, type CallFrame } from './cpu-profile-sources';
 import { seedChatHistory } from './chat-page-fixture';
-import { startPhoneAppFixture } from './phone-app-fixture';
+import { homeAtRest, startPhoneAppFixture } from './phone-app-fixture';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 5);
 const TOP = Number(process.env.PROFILE_TOP ?? 30);
@@ -20,7 +20,6 @@ const TRACE = process.env.PROFILE_TRACE === '1';
 const TRACE_DEPTH = Number(process.env.PROFILE_TRACE_DEPTH ?? 1);
 /** How many rows of history the chat is given before the taps: a long chat's first page costs what a short one's does not. */
 const CHAT_ROWS = Number(process.env.PROFILE_CHAT_ROWS ?? 0);
-const LOOK_MS = 2_000;
 /** How long each marker keeps the page busy, so that the profile shows where it fell. */
 const MARKER_MS = 0.5;
 
@@ -176,14 +175,6 @@ let renderingMs = 0;
 let gcMs = 0;
 const phases: string[] = [];
 
-async function freshHome(): Promise<Page> {
-  const home = await fixture!.openHome();
-  await home.locator('[data-testid="home-entries"][data-mode="normal"]').waitFor({ timeout: 30_000 });
-  await home.getByTestId(tap!.target).waitFor();
-  await home.waitForTimeout(LOOK_MS);
-  return home;
-}
-
 /** Sums the samples from the tap's marker to the paint's. */
 async function summarise(profile: Profile): Promise<void> {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -258,10 +249,10 @@ try {
   homeContent.fallbackContent = [];
   fixture.standin.dramaInvitations.delayMs = 24 * 3_600_000;
   if (CHAT_ROWS > 0) await seedChatHistory(fixture, CHAT_ROWS);
-  await (await freshHome()).close();
+  await (await homeAtRest(fixture!, tap!.target)).close();
   const times: Record<string, number>[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const home = await freshHome();
+    const home = await homeAtRest(fixture!, tap!.target);
     if (TRACE) {
       await home.evaluate(markerScript(tap.parts));
       summariseTrace(
