@@ -70,14 +70,6 @@ export class AppSocket implements BinaryMessenger {
     throw new Error('the host answers app calls through its plug-ins');
   }
 
-  close(): Promise<void> {
-    if (this.closed) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.socket.once('close', () => resolve());
-      this.socket.close(1001, 'host stopping');
-    });
-  }
-
   private receive(data: unknown, isBinary: boolean): void {
     if (!isBinary || !Buffer.isBuffer(data)) {
       log.warning(`connection ${this.id}: ignored a message that is not one binary frame`);

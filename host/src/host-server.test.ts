@@ -155,6 +155,24 @@ describe('HostServer connections', () => {
     expect(await new MethodChannel('test_echo', await host.connect('worker')).invokeMethod('echo', 1)).toBe(1);
   });
 
+  it('stops without waiting on a page that never answers the close of its connection', async () => {
+    const info = host.server.connectionInfo;
+    const socket = connect(host.server.port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    const cutOff = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.write(
+      `GET ${HOST_SOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${host.server.port}\r\nOrigin: ${host.server.origin}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        `Sec-WebSocket-Key: AAAAAAAAAAAAAAAAAAAAAA==\r\nSec-WebSocket-Version: 13\r\n` +
+        `Sec-WebSocket-Protocol: ${HOST_PROTOCOL}, ${SECRET_PROTOCOL_PREFIX}${info.secret}, ${ROLE_PROTOCOL_PREFIX}worker\r\n\r\n`,
+    );
+    await expect.poll(() => received).toMatch(/^HTTP\/1\.1 101 /);
+    // The peer reads the host's close frame and never answers it; the host's own wait for an answer would be 30 s.
+    await host.stop();
+    await cutOff;
+    expect(received).toContain('host stopping');
+  });
+
   it('refuses to send a call larger than the host takes, and the connection stays', async () => {
     const connection = await host.connect('worker');
     const tooLarge = new Uint8Array(MAX_APP_FRAME_BYTES);

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo } from '#contracts/base/host/binary-messenger';
 import {
   BOOTSTRAP_FRAGMENT_KEY,
@@ -65,6 +65,26 @@ function offeredCredential(offered: readonly string[]): HostCredential | undefin
   return undefined;
 }
 
+/** How long a stopping host waits for a page to answer the close of its connection before it cuts the connection off, in ms. */
+const STOP_GRACE_MS = 1_000;
+
+/**
+ * Closes `socket` as the host stops: its peer is told, and a peer that does
+ * not answer within `graceMs` (a frozen page, one whose browser went without
+ * a word) is cut off, so that stopping never waits on it.
+ */
+function closeWithin(socket: WebSocket, graceMs: number): Promise<void> {
+  if (socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+  return new Promise((resolve) => {
+    const cutOff = setTimeout(() => socket.terminate(), graceMs);
+    socket.once('close', () => {
+      clearTimeout(cutOff);
+      resolve();
+    });
+    socket.close(1001, 'host stopping');
+  });
+}
+
 /**
  * The device layer's server: serves the app on loopback, answering only
  * requests addressed to it by its own address, accepts WebSocket
@@ -78,7 +98,6 @@ export class HostServer {
   private readonly staticFiles: StaticFiles;
   private readonly http: Server;
   private readonly sockets = new WebSocketServer({ noServer: true, handleProtocols: () => HOST_PROTOCOL, maxPayload: MAX_APP_FRAME_BYTES });
-  private readonly connections = new Set<AppSocket>();
   private main: AppSocket | undefined;
   private nextConnectionId = 1;
   private boundPort: number | undefined;
@@ -206,7 +225,7 @@ export class HostServer {
   }
 
   async stop(): Promise<void> {
-    await Promise.all([...this.connections].map((connection) => connection.close()));
+    await Promise.all([...this.sockets.clients].map((socket) => closeWithin(socket, STOP_GRACE_MS)));
     await new Promise<void>((resolve) => {
       this.http.close(() => resolve());
       this.http.closeAllConnections();
@@ -242,10 +261,8 @@ export class HostServer {
         (channel, payload, connectionId) => this.registry.dispatch(channel, payload, this.callContext(connectionId)),
         (channel, payload, connectionId) => this.registry.deliver(channel, payload, this.callContext(connectionId)),
       );
-      this.connections.add(connection);
       if (role === 'main') this.main = connection;
       ws.on('close', () => {
-        this.connections.delete(connection);
         if (this.main === connection) {
           this.main = undefined;
           this.session.mainConnectionClosed(connection.id);
