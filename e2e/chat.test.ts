@@ -468,14 +468,15 @@ describe('the half-screen chat', () => {
       await expect.poll(() => existsSync(documents) && readdirSync(documents).some((name) => name.startsWith(`${account.uid}_`) && name.endsWith('_db.sqlite')), { timeout: 20_000 }).toBe(true);
       // ...and read the newest page ahead: on a busy machine that read can outlast the sheet's wait for its page.
       await expect.poll(async () => (await appLog(dataDir)).includes('was read ahead:'), { timeout: 20_000 }).toBe(true);
-      // The sheet enters the page with the history's rows: no empty list drawn first and then drawn again.
+      // The sheet enters the page with the history's newest rows, those that fill it: no empty list drawn first and
+      // then drawn again. The rows above them come after that first frame.
+      const drawnKeys = `[...document.querySelectorAll('[data-dialog-name="chat_half_screen"] [data-window-key]')].map((row) => row.dataset.windowKey)`;
       await page.evaluate(`{
         window.__sheetRowsAtEntry = new Promise((resolve) => {
           const observer = new MutationObserver(() => {
-            const entered = document.querySelector('[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]');
-            if (!entered) return;
+            if (!document.querySelector('[data-dialog-name="chat_half_screen"] [data-screen="ChatHalfScreenDialog"]')) return;
             observer.disconnect();
-            resolve(entered.querySelectorAll('[data-row-kind]').length);
+            resolve(${drawnKeys});
           });
           observer.observe(document, { childList: true, subtree: true });
         });
@@ -483,7 +484,9 @@ describe('the half-screen chat', () => {
       }`);
       await page.getByTestId('home-chat').click();
       await sheetRows('client-hint').first().waitFor({ timeout: 20_000 });
-      expect(await page.evaluate('window.__sheetRowsAtEntry')).toBe(await sheet.locator('[data-row-kind]').count());
+      const atEntry = await page.evaluate<string[]>('window.__sheetRowsAtEntry');
+      expect(atEntry.length).toBeGreaterThan(0);
+      expect((await page.evaluate<string[]>(drawnKeys)).slice(0, atEntry.length)).toEqual(atEntry);
       await send(page, 'Tell me about the harbour.');
       await expect.poll(() => sheetRows('me').first().textContent()).toBe('Tell me about the harbour.');
       await sheet.getByTestId('typing-row').waitFor();

@@ -28,6 +28,11 @@ export interface ReversedWindowListProps<T> {
   onNearEnd?: () => void;
   nearEndPx: number;
   handle?: (handle: ReversedWindowListHandle) => void;
+  /**
+   * How tall the list will be, in px, when its opener knows: its first frame then draws only the rows that fill
+   * it, and the overscan comes after that frame. Without it the first frame draws an overscan's height of rows.
+   */
+  expectedHeight?: number;
   class?: string;
 }
 
@@ -73,6 +78,11 @@ function sameRange(a: WindowRange, b: WindowRange): boolean {
   return a.start === b.start && a.end === b.end && a.nearEnd === b.nearEnd;
 }
 
+/** Whether the rows of `range` fill the whole of `view`: what else the window would draw is overscan. */
+function fills(heights: WindowHeights, range: WindowRange, view: ListView): boolean {
+  return heights.below(range.start) <= view.offset && (range.end >= heights.count || heights.below(range.end) >= view.offset + view.height);
+}
+
 /**
  * A list that grows from the bottom and draws only the rows in and near the
  * visible area: the others are stood in for by spaces of their measured (or
@@ -81,32 +91,48 @@ function sameRange(a: WindowRange, b: WindowRange): boolean {
  */
 export function ReversedWindowList<T>(props: ReversedWindowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const view = useRef<ListView>({ offset: 0, height: 0 });
+  // Until the list is measured, the view is the newest rows of its expected height, drawn without overscan.
+  const view = useRef<ListView>({ offset: 0, height: props.expectedHeight ?? OVERSCAN_PX });
+  const measured = useRef(false);
   const drawn = useRef<WindowRange>({ start: 0, end: 0, nearEnd: false });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const boundsNow: WindowBounds = { overscanPx: OVERSCAN_PX, topPadding: props.topPadding, nearEndPx: props.nearEndPx };
+  const boundsNow = { topPadding: props.topPadding, nearEndPx: props.nearEndPx };
   const bounds = useRef(boundsNow);
   bounds.current = boundsNow;
-  const [heights] = useState(() => new WindowHeights(props.estimatedHeight, () => redrawIfMoved()));
+  const windowNow = (): WindowRange => windowOf(heights, view.current, { ...bounds.current, overscanPx: measured.current ? OVERSCAN_PX : 0 } satisfies WindowBounds);
+  const later = useRef<ReturnType<typeof setTimeout>>();
   /** Draws again once the rows to draw are no longer those drawn. */
   const redrawIfMoved = () => {
-    if (!sameRange(windowOf(heights, view.current, bounds.current), drawn.current)) redraw(0);
+    clearTimeout(later.current);
+    later.current = undefined;
+    if (!sameRange(windowNow(), drawn.current)) redraw(0);
   };
+  /**
+   * The same for a size measured as a frame is drawn: at once when the drawn rows leave part of the view empty,
+   * else after this frame's paint, since only the overscan would change, and the frame then shows sooner.
+   */
+  const redrawAfterPaintIfMoved = () => {
+    if (!fills(heights, drawn.current, view.current)) redrawIfMoved();
+    else later.current ??= setTimeout(redrawIfMoved);
+  };
+  const [heights] = useState(() => new WindowHeights(props.estimatedHeight, () => redrawAfterPaintIfMoved()));
   heights.sync(props.items, props.keyOf);
 
   useLayoutEffect(() => {
     const element = scroller.current!;
     const update = () => {
       view.current = { offset: -element.scrollTop, height: element.clientHeight };
-      redrawIfMoved();
+      measured.current = true;
+      redrawAfterPaintIfMoved();
     };
     // Measured by the observer's first report, which comes after the frame's layout and before its paint: reading the
-    // size now would lay the page out once more. Until then the view is the newest row, drawn with its overscan.
+    // size now would lay the page out once more.
     const resize = new ResizeObserver(update);
     resize.observe(element);
     return () => {
       resize.disconnect();
       heights.disconnect();
+      clearTimeout(later.current);
     };
   }, [heights]);
 
@@ -120,7 +146,7 @@ export function ReversedWindowList<T>(props: ReversedWindowListProps<T>) {
     });
   }, [props.handle]);
 
-  const range = windowOf(heights, view.current, bounds.current);
+  const range = windowNow();
   drawn.current = range;
   const count = props.items.length;
   const onNearEnd = props.onNearEnd;

@@ -28,6 +28,8 @@ export const CHAT_HALF_SCREEN_NAME = 'chat_half_screen';
 
 /** The grey-brown the sheet fades into when the opener gives no colour of its own. */
 const DEFAULT_BACKGROUND = 'rgb(62 52 48)';
+/** The height of the sheet's conversation, in px. */
+const LIST_HEIGHT_PX = 251;
 /** How long the sheet waits for the history's newest page before it shows without it, in ms. */
 const FIRST_PAGE_WAIT_MS = 100;
 
@@ -67,11 +69,12 @@ export function ChatHalfScreenDialog({ chat, backgroundColor, onClose, onExpand 
         </div>
         <div
           class="chat-half__list"
+          style={{ height: `${LIST_HEIGHT_PX}px` }}
           onPointerDown={() => {
             if (document.activeElement === focusNode.current) blurInput();
           }}
         >
-          <Watch builder={() => <ChatList viewModel={viewModel} waiting={viewModel.loadingCountSignal.value} rows={viewModel.messages.value} scene="half_screen" handle={handle} />} />
+          <Watch builder={() => <ChatList viewModel={viewModel} waiting={viewModel.loadingCountSignal.value} rows={viewModel.messages.value} scene="half_screen" handle={handle} expectedHeight={LIST_HEIGHT_PX} />} />
         </div>
         <div
           onFocusIn={(event) => (state.keyboardShown.value = event.target === focusNode.current)}

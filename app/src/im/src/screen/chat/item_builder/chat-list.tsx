@@ -12,6 +12,8 @@ export interface ChatListProps {
   scene: 'full_screen' | 'half_screen';
   onScroll?: (offset: number) => void;
   handle?: (handle: ReversedWindowListHandle) => void;
+  /** The list's height when its screen fixes it, in px: the first frame then draws only the rows that fill it. */
+  expectedHeight?: number;
 }
 
 /** A row of the list: a waiting answer or a stored row. */
@@ -33,7 +35,7 @@ function keyOfRow(row: OcChatMessageEntity): string {
 const keyOfItem = (item: ChatListItem) => (item instanceof LoadingMsg ? `waiting-${item.msgId}` : keyOfRow(item));
 
 /** The conversation, newest at the bottom: a typing row per waiting answer, then the rows upwards; older pages load near the top. */
-export function ChatList({ viewModel, waiting, rows, scene, onScroll, handle }: ChatListProps) {
+export function ChatList({ viewModel, waiting, rows, scene, onScroll, handle, expectedHeight }: ChatListProps) {
   const loading = useRef(false);
   const loadMore = useCallback(() => {
     // A page of fewer than 200 rows was the oldest: nothing more to ask.
@@ -65,6 +67,7 @@ export function ChatList({ viewModel, waiting, rows, scene, onScroll, handle }: 
       onNearEnd={loadMore}
       onScroll={onScroll}
       handle={handle}
+      expectedHeight={expectedHeight}
     />
   );
 }
