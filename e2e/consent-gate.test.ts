@@ -21,6 +21,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** How long one step of the clean-up may take before it is left to the browser's close. */
+const CLEANUP_STEP_MS = 10_000;
+
+/**
+ * A step of the clean-up, left after a while: a run's page once stalled in its close on a busy machine (which one
+ * was never caught), and the browser's close ends whatever is left.
+ */
+async function cleanupStep(step: Promise<unknown>, what: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), CLEANUP_STEP_MS)));
+  if ((await Promise.race([step, late])) === 'late') console.warn(`consent-gate clean-up: ${what} did not end within ${CLEANUP_STEP_MS} ms; left to the browser's close`);
+  clearTimeout(timer);
+}
+
 interface AppRun {
   readonly server: HostServer;
   readonly page: Page;
@@ -46,8 +60,8 @@ async function start(dataDir: string, prepare: (page: Page) => Promise<void> = a
   await server.start();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   cleanups.push(async () => {
-    await page.close();
-    await server.stop();
+    await cleanupStep(page.close(), `the page of ${dataDir}`);
+    await cleanupStep(server.stop(), `the host of ${dataDir}`);
   });
   await prepare(page);
   await page.goto(server.issueAppUrl());

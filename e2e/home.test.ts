@@ -515,8 +515,17 @@ it('the back key on home in the normal scene closes the app through the host, on
   expect(app.exits).not.toContain(dataDir);
   expect(await mode(page)).toBe('normal');
   await page.goBack();
-  await advanceUntil(page, async () => app.exits.includes(dataDir));
-  await page.close();
+  // The host's record of the exit comes once the app has flushed its log (on the page clock) and told the host; the
+  // page then goes to the one that says the app was closed. The clock is moved on meanwhile, each step given at most a
+  // second, so that no one step can hold the test.
+  await expect
+    .poll(async () => {
+      await Promise.race([page.clock.runFor(100).catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 1_000))]);
+      return app.exits.includes(dataDir);
+    }, { timeout: 60_000 })
+    .toBe(true);
+  // The browser's close at the end takes a page that does not close.
+  await Promise.race([page.close(), new Promise((resolve) => setTimeout(resolve, 10_000))]);
 });
 
 /** The first capture group of every app log line in `dataDir` that matches `pattern`, in order. */
