@@ -59,9 +59,10 @@ async function start(dataDir: string, prepare: (page: Page) => Promise<void> = a
   });
   await server.start();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const testName = expect.getState().currentTestName ?? 'a test';
   cleanups.push(async () => {
-    await cleanupStep(page.close(), `the page of ${dataDir}`);
-    await cleanupStep(server.stop(), `the host of ${dataDir}`);
+    await cleanupStep(page.close(), `the page of "${testName}"`);
+    await cleanupStep(server.stop(), `the host of "${testName}"`);
   });
   await prepare(page);
   await page.goto(server.issueAppUrl());
@@ -147,6 +148,8 @@ describe('the consent gate', () => {
 
     releaseWorkers();
     await signIn(run.page).waitFor({ timeout: 20_000 });
+    // The workers are up: later requests of the page go to the host without the route.
+    await run.page.unrouteAll({ behavior: 'ignoreErrors' });
     await expect.poll(async () => (await crashRecords(dataDir))[0]).toContain('"method":"init"');
   });
 
