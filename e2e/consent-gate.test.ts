@@ -8,6 +8,7 @@ import { createAppHost } from '../host/src/app-host';
 import type { HostServer } from '../host/src/host-server';
 import { CRASH_REPORT_RECORDS } from '../host/src/plugins/crash-report-plugin';
 import { launchChromium } from './fixtures/chromium';
+import { endOrLeave } from './fixtures/teardown';
 
 let browser: Browser;
 const cleanups: (() => Promise<void>)[] = [];
@@ -20,20 +21,6 @@ afterAll(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();
   await browser?.close();
 });
-
-/** How long one step of the clean-up may take before it is left to the browser's close. */
-const CLEANUP_STEP_MS = 10_000;
-
-/**
- * A step of the clean-up, left after a while: a run's page once stalled in its close on a busy machine (which one
- * was never caught), and the browser's close ends whatever is left.
- */
-async function cleanupStep(step: Promise<unknown>, what: string): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), CLEANUP_STEP_MS)));
-  if ((await Promise.race([step, late])) === 'late') console.warn(`consent-gate clean-up: ${what} did not end within ${CLEANUP_STEP_MS} ms; left to the browser's close`);
-  clearTimeout(timer);
-}
 
 interface AppRun {
   readonly server: HostServer;
@@ -61,8 +48,8 @@ async function start(dataDir: string, prepare: (page: Page) => Promise<void> = a
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const testName = expect.getState().currentTestName ?? 'a test';
   cleanups.push(async () => {
-    await cleanupStep(page.close(), `the page of "${testName}"`);
-    await cleanupStep(server.stop(), `the host of "${testName}"`);
+    await endOrLeave(page.close(), `the page of "${testName}"`);
+    await endOrLeave(server.stop(), `the host of "${testName}"`);
   });
   await prepare(page);
   await page.goto(server.issueAppUrl());

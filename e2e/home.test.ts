@@ -15,6 +15,7 @@ import { packed, SEEDED_DRAMA_INVITATION, SEEDED_INTERACTION, type MailBoxTaskIn
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { endOrLeave } from './fixtures/teardown';
 
 // The home screen in the built app, against the host and the stand-in; screenshots go to .test-results/home.
 let app: SigninApp;
@@ -524,8 +525,7 @@ it('the back key on home in the normal scene closes the app through the host, on
       return app.exits.includes(dataDir);
     }, { timeout: 60_000 })
     .toBe(true);
-  // The browser's close at the end takes a page that does not close.
-  await Promise.race([page.close(), new Promise((resolve) => setTimeout(resolve, 10_000))]);
+  await endOrLeave(page.close(), 'the page of the app that closed');
 });
 
 /** The first capture group of every app log line in `dataDir` that matches `pattern`, in order. */
