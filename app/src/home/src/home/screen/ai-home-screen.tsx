@@ -196,6 +196,7 @@ export function AiHomeScreen() {
     [context],
   );
   const centred = useMemo(() => computed(() => viewModel.homeMode.value !== HomeMode.normal && viewModel.homeMode.value !== HomeMode.im), [viewModel]);
+  const frozen = useMemo(() => computed(() => viewModel.homeMode.value === HomeMode.freeze), [viewModel]);
   const ocAnimation = useMemo(() => computed(() => (centred.value ? 1 : 0)), [centred]);
   const lifecycle = useContext(PageLifecycleContext);
   useEffect(
@@ -268,13 +269,14 @@ export function AiHomeScreen() {
       <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim animation={ocAnimation} oc={viewModel.homeOc} minOffset={0} maxOffset={HOME_BG_MAX_OFFSET} onWorldTap={tap(HomeClickAction.ocWorld)} />} />
       <Watch
         builder={() => {
-          const mode = viewModel.homeMode.value;
-          const entries = mode === HomeMode.normal || mode === HomeMode.im;
+          // The entries look alike in every scene that shows them: the opening of the chat sheet (im) and the way
+          // back to normal change only the mode they are marked with, bound to the signal, and draw nothing anew.
+          const entries = !centred.value;
           const oc = viewModel.homeOc.value;
           return (
             <>
-              {mode === HomeMode.freeze ? <div class="ai-home__scrim" /> : null}
-              <div class={`ai-home__entries${entries ? ' ai-home__entries--shown' : ''}`} data-testid="home-entries" data-mode={mode}>
+              {frozen.value ? <div class="ai-home__scrim" /> : null}
+              <div class={`ai-home__entries${entries ? ' ai-home__entries--shown' : ''}`} data-testid="home-entries" data-mode={viewModel.homeMode}>
                 {/* Faded out until the launch shows them: built after the first frame unless they are in sight. */}
                 <AfterFirstPaint now={entries}>{() => (<>
                 <header class="ai-home__header">

@@ -1,4 +1,4 @@
-import type { ReadonlySignal } from '@preact/signals';
+import { useComputed, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { HomeMode } from '../view_model/home-mode';
@@ -7,7 +7,8 @@ import type { HomeMode } from '../view_model/home-mode';
 export const MODE_FADE_MS = 300;
 
 interface Shown {
-  readonly mode: HomeMode;
+  /** The scene of the child; none for the scenes without one. */
+  readonly mode: HomeMode | undefined;
   readonly view: ComponentChildren;
 }
 
@@ -17,8 +18,10 @@ interface Shown {
  * incoming one, fading out, until the fade has run.
  */
 export function HomeModeSwitchWidget({ mode, children, testId }: { mode: ReadonlySignal<HomeMode>; children: Partial<Record<HomeMode, () => ComponentChildren>>; testId?: string }) {
-  const current = mode.value;
-  const view = children[current]?.() ?? null;
+  // Drawn again only when the scene with a child changes: a change between two scenes without one (home's
+  // normal scene and its chat sheet opening) leaves the widget as it is.
+  const current = useComputed(() => (children[mode.value] ? mode.value : undefined)).value;
+  const view = current === undefined ? null : (children[current]?.() ?? null);
   const state = useRef<{ shown?: Shown; leaving: readonly Shown[] }>({ leaving: [] });
   const [, rerender] = useState(0);
   const held = state.current;
