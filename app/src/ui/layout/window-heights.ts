@@ -29,7 +29,8 @@ export class WindowHeights {
   private readonly _observer: ResizeObserver;
   private _items: readonly unknown[] | undefined;
   private _keys: readonly string[] = [];
-  private _positions = new Map<string, number>();
+  /** The position of each key, built when a row is first measured: after the list's first frame, not before it. */
+  private _positions: Map<string, number> | undefined;
   /** The height of the rows below each position; one more entry than rows, the last the whole list's. */
   private _sums = new Float64Array(1);
 
@@ -51,7 +52,7 @@ export class WindowHeights {
     const sums = new Float64Array(keys.length + 1);
     for (let position = 0; position < keys.length; position++) sums[position + 1] = sums[position]! + (this._heights.get(keys[position]!) ?? this._estimatedHeight);
     this._keys = keys;
-    this._positions = new Map(keys.map((key, position) => [key, position]));
+    this._positions = undefined;
     this._sums = sums;
   }
 
@@ -109,6 +110,7 @@ export class WindowHeights {
       if (this._heights.get(key) === height) continue;
       this._heights.set(key, height);
       changed = true;
+      this._positions ??= new Map(this._keys.map((rowKey, position) => [rowKey, position]));
       const position = this._positions.get(key);
       if (position === undefined) continue;
       const delta = height - (this._sums[position + 1]! - this._sums[position]!);
