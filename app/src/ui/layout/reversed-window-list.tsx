@@ -1,6 +1,6 @@
 import { Component, createRef, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { windowOf, WindowHeights, type ListView, type WindowBounds, type WindowRange } from './window-heights';
+import { windowOf, WindowHeights, type ListView, type RowHeightMemory, type WindowBounds, type WindowRange } from './window-heights';
 import './reversed-window-list.css';
 
 /** Rows drawn beyond the visible area on either side, in px, so a fling shows no gap. */
@@ -33,6 +33,8 @@ export interface ReversedWindowListProps<T> {
    * it, and the overscan comes after that frame. Without it the first frame draws an overscan's height of rows.
    */
   expectedHeight?: number;
+  /** Heights measured by earlier lists of the same rows at the same width, which this one keeps up to date. */
+  heightMemory?: RowHeightMemory;
   class?: string;
 }
 
@@ -115,7 +117,7 @@ export function ReversedWindowList<T>(props: ReversedWindowListProps<T>) {
     if (!fills(heights, drawn.current, view.current)) redrawIfMoved();
     else later.current ??= setTimeout(redrawIfMoved);
   };
-  const [heights] = useState(() => new WindowHeights(props.estimatedHeight, () => redrawAfterPaintIfMoved()));
+  const [heights] = useState(() => new WindowHeights(props.estimatedHeight, () => redrawAfterPaintIfMoved(), props.heightMemory));
   heights.sync(props.items, props.keyOf);
 
   useLayoutEffect(() => {

@@ -20,12 +20,32 @@ export interface WindowBounds {
 }
 
 /**
+ * Row heights by key, kept beyond one list: a list drawn again over the same rows at the same width (a sheet
+ * opened again) starts from the heights they were last drawn at, and so draws just the rows that fill it. It
+ * keeps the `capacity` heights measured last.
+ */
+export class RowHeightMemory {
+  private readonly _heights = new Map<string, number>();
+
+  constructor(private readonly _capacity = Number.POSITIVE_INFINITY) {}
+
+  get(key: string): number | undefined {
+    return this._heights.get(key);
+  }
+
+  set(key: string, height: number): void {
+    this._heights.delete(key);
+    this._heights.set(key, height);
+    if (this._heights.size > this._capacity) this._heights.delete(this._heights.keys().next().value!);
+  }
+}
+
+/**
  * The heights of a window list's rows, measured while they are drawn and kept by key once they leave,
  * with their running sums by position (0 at the bottom), kept up to date as rows are measured so that
  * finding the window of a scroll position is a search, not a walk over the rows.
  */
 export class WindowHeights {
-  private readonly _heights = new Map<string, number>();
   private readonly _observer: ResizeObserver;
   private _items: readonly unknown[] | undefined;
   private _keys: readonly string[] = [];
@@ -34,10 +54,11 @@ export class WindowHeights {
   /** The height of the rows below each position; one more entry than rows, the last the whole list's. */
   private _sums = new Float64Array(1);
 
-  /** `onChange` is told after rows drawn changed their heights. */
+  /** `onChange` is told after rows drawn changed their heights; `_heights` may hold heights of earlier lists. */
   constructor(
     private readonly _estimatedHeight: number,
     onChange: () => void,
+    private readonly _heights: RowHeightMemory = new RowHeightMemory(),
   ) {
     this._observer = new ResizeObserver((entries) => {
       if (this._measured(entries)) onChange();

@@ -3,6 +3,7 @@ import { LoadingMsg, type OcChatMessageEntity } from '../../../entity/im-message
 import { MESSAGE_PAGE_SIZE } from '../../../storage/fetcher/im-message-client-fetcher';
 import type { OCViewModel } from '../../../view_model/oc-chatting-view-model';
 import { ReversedWindowList, type ReversedWindowListHandle } from '../../../../../ui/layout/reversed-window-list';
+import { RowHeightMemory } from '../../../../../ui/layout/window-heights';
 import { CommonMessageItemWidget, ImAiLoadingWidget } from './common-message-item-widget';
 
 export interface ChatListProps {
@@ -31,6 +32,11 @@ function keyOfRow(row: OcChatMessageEntity): string {
   unstoredKeys.set(row, key);
   return key;
 }
+
+/** How many rows' heights each chat scene keeps between its openings. */
+const REMEMBERED_ROWS = 1_000;
+/** The rows' heights as each scene last drew them: a chat opened again draws, in its first frame, just the rows that fill it. */
+const rowHeights = { full_screen: new RowHeightMemory(REMEMBERED_ROWS), half_screen: new RowHeightMemory(REMEMBERED_ROWS) };
 
 const keyOfItem = (item: ChatListItem) => (item instanceof LoadingMsg ? `waiting-${item.msgId}` : keyOfRow(item));
 
@@ -68,6 +74,7 @@ export function ChatList({ viewModel, waiting, rows, scene, onScroll, handle, ex
       onScroll={onScroll}
       handle={handle}
       expectedHeight={expectedHeight}
+      heightMemory={rowHeights[scene]}
     />
   );
 }
