@@ -137,6 +137,21 @@ describe('overlay kit in Chromium', () => {
     expect(await page.locator('.ux-dialog').count()).toBe(0);
   });
 
+  it('the second tap of a double tap, landing on the mask of the dialog its first tap opened, leaves it open; a tap after it closes it', async () => {
+    await page.evaluate(() => {
+      const opener = Object.assign(document.createElement('button'), { id: 'open-confirm', textContent: 'open', onclick: () => void window.kit.confirm() });
+      opener.style.cssText = 'position: fixed; left: 10px; top: 10px; width: 40px; height: 40px';
+      document.body.append(opener);
+    });
+    await page.locator('#open-confirm').dblclick();
+    await page.locator('.ux-dialog').waitFor();
+    await page.waitForTimeout(300); // past the 200 ms scale-in
+    expect(await page.locator('.ux-dialog').count()).toBe(1);
+    await page.mouse.click(20, 20);
+    await page.locator('.ux-dialog').waitFor({ state: 'detached' });
+    await page.evaluate(() => document.getElementById('open-confirm')!.remove());
+  });
+
   it('a toast lets taps through; the centre toast is 70 % black; in a dark theme the bottom toast is grey', async () => {
     await page.evaluate(() => void window.kit.toast('已保存'));
     const toast = await box('.ux-toast__box');

@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
+import { dismissesDialog } from './dismiss-tap';
 import { appOverlay, type DialogEntry, type OverlayController, type OverlayEntry } from './overlay-controller';
 import './overlay.css';
 
@@ -52,8 +53,8 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
             <div
               class={`ux-overlay-mask ux-overlay-mask--${entry.mask}`}
               data-testid="dialog-mask"
-              onClick={() => {
-                if (!entry.permanent) entry.close(null);
+              onClick={(event) => {
+                if (!entry.permanent && dismissesDialog(event)) entry.close(null);
               }}
             />
             <div class="ux-dialog-layer__content">

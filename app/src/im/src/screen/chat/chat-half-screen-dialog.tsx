@@ -8,6 +8,7 @@ import { startViewModel, useStartedViewModel, type StartedViewModel } from '../.
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import type { ReversedWindowListHandle } from '../../../../ui/layout/reversed-window-list';
+import { dismissesDialog } from '../../../../ui/overlay/dismiss-tap';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { useStepAsideWhileCovered } from '../../../../ui/overlay/use-step-aside-while-covered';
 import { OcChattingRoute } from '../../../im-routes';
@@ -58,7 +59,7 @@ export function ChatHalfScreenDialog({ chat, backgroundColor, onClose, onExpand 
   return (
     <div class="chat-half" data-screen="ChatHalfScreenDialog" style={{ '--chat-half-color': backgroundColor ?? DEFAULT_BACKGROUND }}>
       <div class="chat-half__column">
-        <div class="chat-half__top" data-testid="chat-half-top" onClick={onClose} />
+        <div class="chat-half__top" data-testid="chat-half-top" onClick={(event) => dismissesDialog(event) && onClose()} />
         <div class="chat-half__buttons">
           <button type="button" class="chat-half__button" aria-label="close chat" data-testid="chat-half-close" onClick={onClose}>
             <img src={collapseIcon} width={24} height={24} alt="" />
