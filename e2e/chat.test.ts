@@ -513,9 +513,13 @@ describe('the half-screen chat', () => {
       await setting.waitFor({ state: 'detached' });
       await expect.poll(() => sheet.isVisible()).toBe(true);
 
+      const readsAhead = async () => (await appLog(dataDir)).split('was read ahead:').length - 1;
+      const readAheadBefore = await readsAhead();
       await sheet.getByTestId('chat-half-top').click();
       await sheet.waitFor({ state: 'detached' });
-      // A double tap opens one sheet: the second tap comes while the first still waits for its rows.
+      // Closed, the sheet has home read the newest page ahead again, for the sheet opened next.
+      await expect.poll(readsAhead, { timeout: 20_000 }).toBe(readAheadBefore + 1);
+      // A double tap opens one sheet: its second tap lands on the sheet its first tap opened, which stays.
       await page.getByTestId('home-chat').dblclick();
       await sheetRows('ai-reply').first().waitFor({ timeout: 20_000 });
       expect(await page.locator('[data-dialog-name="chat_half_screen"]').count()).toBe(1);

@@ -156,7 +156,8 @@ export function AiHomeScreen() {
       // The sheet stays open after this resolves: the home scene returns to normal beneath it.
       openChat: async () => {
         const { ChatHalfScreenDialog } = await loadChatSheet();
-        void ChatHalfScreenDialog.show(context);
+        // Once it closes, the newest page is read ahead again: the sheet opened next shows at once as well.
+        void ChatHalfScreenDialog.show(context).then(() => runWhenIdle([readChatAhead]));
       },
       openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
       // The inner-world icon opens the character's impressions, the first tab of its memories.
