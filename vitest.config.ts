@@ -32,6 +32,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 90_000,
           hookTimeout: 120_000,
+          // A page's answer polled for may take seconds on a busy machine, not the one second polls wait by default.
+          expect: { poll: { timeout: 10_000 } },
           globalSetup: ['e2e/fixtures/develop-builds.ts'],
           maxWorkers: BROWSER_TEST_WORKERS,
           // After the unit tests, as a group of its own (it has its own number of workers).
