@@ -143,9 +143,8 @@ describe('overlay kit in Chromium', () => {
       opener.style.cssText = 'position: fixed; left: 10px; top: 10px; width: 40px; height: 40px';
       document.body.append(opener);
     });
+    // Both taps are in once the double click returns: a close by the second would already have taken the dialog.
     await page.locator('#open-confirm').dblclick();
-    await page.locator('.ux-dialog').waitFor();
-    await page.waitForTimeout(300); // past the 200 ms scale-in
     expect(await page.locator('.ux-dialog').count()).toBe(1);
     await page.mouse.click(20, 20);
     await page.locator('.ux-dialog').waitFor({ state: 'detached' });
