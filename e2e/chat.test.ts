@@ -468,6 +468,10 @@ describe('the half-screen chat', () => {
       await expect.poll(() => existsSync(documents) && readdirSync(documents).some((name) => name.startsWith(`${account.uid}_`) && name.endsWith('_db.sqlite')), { timeout: 20_000 }).toBe(true);
       // ...and read the newest page ahead: on a busy machine that read can outlast the sheet's wait for its page.
       await expect.poll(async () => (await appLog(dataDir)).includes('was read ahead:'), { timeout: 20_000 }).toBe(true);
+      // ...and drawn the sheet once out of sight with that page, which no row counted as seen.
+      await expect.poll(async () => (await appLog(dataDir)).includes('the sheet was drawn ahead with'), { timeout: 20_000 }).toBe(true);
+      const rowsShown = async () => (await appLog(dataDir)).split('[CommonMessageItemState] init').length - 1;
+      expect(await rowsShown()).toBe(0);
       // The sheet enters the page with the history's newest rows, those that fill it: no empty list drawn first and
       // then drawn again. The rows above them come after that first frame.
       const drawnKeys = `[...document.querySelectorAll('[data-dialog-name="chat_half_screen"] [data-window-key]')].map((row) => row.dataset.windowKey)`;
@@ -487,6 +491,7 @@ describe('the half-screen chat', () => {
       const atEntry = await page.evaluate<string[]>('window.__sheetRowsAtEntry');
       expect(atEntry.length).toBeGreaterThan(0);
       expect((await page.evaluate<string[]>(drawnKeys)).slice(0, atEntry.length)).toEqual(atEntry);
+      await expect.poll(rowsShown).toBeGreaterThan(0);
       await send(page, 'Tell me about the harbour.');
       await expect.poll(() => sheetRows('me').first().textContent()).toBe('Tell me about the harbour.');
       await sheet.getByTestId('typing-row').waitFor();

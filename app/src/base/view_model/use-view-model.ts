@@ -43,6 +43,11 @@ export function startViewModel<VM extends BaseViewModel>(create: () => VM): Star
   });
 }
 
+/** A view model handed to a screen that is only drawn, never mounted (a dialog drawn ahead): not started, it gets no lifecycle. */
+export function unstartedViewModel<VM extends BaseViewModel>(viewModel: VM): StartedViewModel<VM> {
+  return { viewModel, context: { mounted: false } };
+}
+
 /** `useViewModel` for a view model `start` answers started (`startViewModel`), once for the lifetime of the calling component. */
 export function useStartedViewModel<VM extends BaseViewModel>(start: () => StartedViewModel<VM>): VM {
   const pageLifecycle = useContext(PageLifecycleContext);

@@ -251,8 +251,12 @@ export function AiHomeScreen() {
     };
   }, [viewModel]);
   // What the chat entry and the energy counter open, readied while home is idle once shown: their code, the
-  // chat's database and the panel's pictures, which a tap would otherwise wait for.
-  useEffect(() => runWhenIdle([loadChatSheet, readChatAhead, loadChatPictures, loadRechargePanel, loadRechargePictures]), []);
+  // chat's database and the panel's pictures, which a tap would otherwise wait for, and the sheet drawn once
+  // out of sight, whose first drawing in the page would cost its tap twice the time.
+  useEffect(() => {
+    const rehearseChat = async () => (await loadChatSheet()).ChatHalfScreenDialog.rehearse(context);
+    runWhenIdle([loadChatSheet, readChatAhead, loadChatPictures, rehearseChat, loadRechargePanel, loadRechargePictures]);
+  }, [context]);
   // The back key: an open card goes first; otherwise the scene falls back to normal, and in normal the app closes.
   usePopGuard(
     () => false,

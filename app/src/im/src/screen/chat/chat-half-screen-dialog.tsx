@@ -1,15 +1,18 @@
 import { signal } from '@preact/signals';
+import { Logger } from '#contracts/base/log/logger';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { whenIdle } from '../../../../base/async/run-when-idle';
 import { settledWithin } from '../../../../base/async/settled-within';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { ViewContextContext, type ViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
-import { startViewModel, useStartedViewModel, type StartedViewModel } from '../../../../base/view_model/use-view-model';
+import { startViewModel, unstartedViewModel, useStartedViewModel, type StartedViewModel } from '../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import type { ReversedWindowListHandle } from '../../../../ui/layout/reversed-window-list';
 import { dismissesDialog } from '../../../../ui/overlay/dismiss-tap';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
+import { rehearseDialog } from '../../../../ui/overlay/rehearse-dialog';
 import { useStepAsideWhileCovered } from '../../../../ui/overlay/use-step-aside-while-covered';
 import { OcChattingRoute } from '../../../im-routes';
 import { IMMessageClientFetcher } from '../../storage/fetcher/im-message-client-fetcher';
@@ -23,6 +26,8 @@ import { ChatList } from './item_builder/chat-list';
 import { ChatAttachmentPreview } from './widget/chat-attachment-preview';
 import { ChatInputDialog } from './widget/chat-input-dialog';
 import './chat-half-screen-dialog.css';
+
+const log = Logger.get('ChatHalfScreenDialog');
 
 /** The sheet's name among the app's routes and dialogs. */
 export const CHAT_HALF_SCREEN_NAME = 'chat_half_screen';
@@ -131,6 +136,25 @@ ChatHalfScreenDialog.pictures = [collapseIcon, expandIcon, sendIcon] as const;
  */
 ChatHalfScreenDialog.readAhead = (): void => {
   if (IMDBUtil.instance.isOpen) IMMessageClientFetcher.instance.readNewestPageAhead(ocManager().getOCId());
+};
+
+/**
+ * Draws the sheet once out of sight with the newest page read ahead (`readAhead`), when idle: the tap that opens
+ * it then draws code, styles and text already run in this page. Nothing of the chat starts; without a page read
+ * ahead (the sheet opened meanwhile took it) there is nothing to do.
+ */
+ChatHalfScreenDialog.rehearse = async (context: ViewContext): Promise<void> => {
+  const rows = await IMMessageClientFetcher.instance.newestPageReadAhead(ocManager().getOCId());
+  if (!rows) return;
+  await new Promise<void>((idle) => whenIdle(idle));
+  const chat = unstartedViewModel(OCViewModel.holding(rows));
+  rehearseDialog(
+    <ViewContextContext.Provider value={context}>
+      <ChatHalfScreenDialog chat={chat} onClose={() => undefined} onExpand={() => undefined} />
+    </ViewContextContext.Provider>,
+    'bottom',
+  );
+  log.info(`the sheet was drawn ahead with ${rows.length} rows`);
 };
 
 async function showSheet(context: ViewContext, chat: StartedViewModel<OCViewModel>, backgroundColor: string | undefined): Promise<void> {

@@ -85,11 +85,17 @@ export class IMMessageClientFetcher {
     this._newestPage = { database, sessionId, writes: this._writes, lines };
   }
 
-  private _takeNewestPage(sessionId: bigint): Promise<OcChatMessageEntity[] | undefined> | undefined {
+  /** The newest page of `sessionId` read ahead and still current, left for the next `getMessagesBySessionId`: for drawing the chat ahead of its opening. */
+  newestPageReadAhead(sessionId: bigint): Promise<OcChatMessageEntity[] | undefined> | undefined {
     const ahead = this._newestPage;
-    this._newestPage = undefined;
     const current = ahead && ahead.sessionId === sessionId && ahead.writes === this._writes && ahead.database === this._database();
     return current ? ahead.lines : undefined;
+  }
+
+  private _takeNewestPage(sessionId: bigint): Promise<OcChatMessageEntity[] | undefined> | undefined {
+    const lines = this.newestPageReadAhead(sessionId);
+    this._newestPage = undefined;
+    return lines;
   }
 
   private async _readPage(sessionId: bigint, page: number): Promise<OcChatMessageEntity[]> {

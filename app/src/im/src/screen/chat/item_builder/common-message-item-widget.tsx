@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
 import { Logger } from '#contracts/base/log/logger';
 import { Watch } from '../../../../../base/signal/watch';
@@ -214,10 +214,11 @@ function rowOf(entity: OcChatMessageEntity, viewModel: OCViewModel, scene: strin
 
 /** One stored row of the chat list, drawn as its kind. */
 export function CommonMessageItemWidget({ entity, viewModel, scene }: { entity: OcChatMessageEntity; viewModel: OCViewModel; scene: string }) {
-  useState(() => {
+  // Once shown: a row only drawn (ahead, out of sight) was never seen.
+  useEffect(() => {
     log.info('init');
     const page = EXPOSURE_PAGES[entity.contentType];
     if (page) EventTracker.trackExposure(page, { ext: { role_id: ocManager().getOCId().toString(), scene } });
-  });
+  }, []);
   return <div class="chat-row">{rowOf(entity, viewModel, scene)}</div>;
 }

@@ -1,0 +1,32 @@
+import { render, type ComponentChildren } from 'preact';
+import { ParloxColorTheme } from '../../common/theme/parlox-color-theme';
+import type { DialogAlignment } from './overlay-controller';
+
+/**
+ * Draws a dialog's content once out of sight, styled and laid out as the overlay would show it, and takes it down
+ * in the same task. The first drawing of a dialog in a page runs its code, styles and the shaping of its text for
+ * the first time and costs about twice a later one; rehearsed while its opener is idle, the tap that opens it meets
+ * the later cost. Only the drawing runs: effects wait for a paint, and the content is gone before any, so nothing
+ * it would start, count or ask for happens.
+ */
+export function rehearseDialog(content: ComponentChildren, alignment: DialogAlignment): void {
+  const stage = document.createElement('div');
+  stage.className = 'ux-overlay-rehearsal';
+  stage.inert = true;
+  (document.querySelector('.ux-overlay') ?? document.body).append(stage);
+  try {
+    render(
+      <ParloxColorTheme data={ParloxColorTheme.current()}>
+        <div class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${alignment}`}>
+          <div class="ux-dialog-layer__content">{content}</div>
+        </div>
+      </ParloxColorTheme>,
+      stage,
+    );
+    // Styles and lays the content out now, inside this task, as its first frame would.
+    stage.getBoundingClientRect();
+  } finally {
+    render(null, stage);
+    stage.remove();
+  }
+}
