@@ -23,9 +23,10 @@ export function HomePushLocationWidget({ location, shown = true }: { location: H
     <Watch
       builder={() => {
         if (!shown || homePushLayer.location.value !== location) return null;
-        if (location === HomePushLocation.home && !AppIdleManager.instance.isHomeOnTop()) return null;
+        // The cards first: without any, a page or dialog opening over home (a chat tap) does not draw this again.
         const items = homePushLayer.pushItems.value;
         if (items.length === 0) return null;
+        if (location === HomePushLocation.home && !AppIdleManager.instance.isHomeOnTop()) return null;
         return (
           <div class="home-push-layer" data-testid="home-push-layer">
             {items.map((item) => (
