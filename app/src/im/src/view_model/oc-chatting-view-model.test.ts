@@ -59,6 +59,8 @@ let now: number;
 let toasts: string[];
 let uploads: File[];
 let currentOc: ReturnType<typeof signal<OC | undefined>>;
+/** The frame the chat's screen draws its first page in: drawn at once unless a test holds it. */
+let frameDrawn: Promise<void>;
 const models: OCViewModel[] = [];
 
 beforeAll(async () => {
@@ -73,6 +75,7 @@ beforeEach(async () => {
   now = new Date(2026, 4, 31, 12).getTime() * 1000;
   toasts = [];
   uploads = [];
+  frameDrawn = Promise.resolve();
   currentOc = signal<OC | undefined>(
     create(OCSchema, { id: OC_ID, baseInfo: { name: 'Mira' }, personas: [{ id: 11n }, { id: 12n, status: OCPersonaStatus.OCP_ACTIVE }] }),
   );
@@ -111,6 +114,7 @@ function openChat(settingSet = false): OCViewModel {
     pictureSize: async () => ({ width: 300, height: 200 }),
     fetchPicture: async (url) => (url.includes('broken') ? undefined : new Blob(['x'])),
     nowMicros: () => now,
+    afterNextFrame: () => frameDrawn,
     toast: (text) => void toasts.push(text),
     centerToast: (text) => void toasts.push(text),
     loading: { show: () => undefined, dismiss: () => undefined },
@@ -151,15 +155,19 @@ describe('opening a chat', () => {
     await eventually(() => expect(kinds(nextDay)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint, ContentType.simpleUrlHint]));
   });
 
-  it('tells once the newest page and its hints are in the list, without waiting for the answers not confirmed', async () => {
+  it('tells once the newest page and its hints are in the list, and asks for the answers not confirmed only once that page is drawn', async () => {
     const unconfirmedAsked: string[] = [];
     chat.getUnconfirmedAIChatMessageList = (_ocId?: bigint, lastId?: string) => {
       unconfirmedAsked.push(lastId ?? '');
       return new Promise<never>(() => undefined);
     };
+    let drawFrame!: () => void;
+    frameDrawn = new Promise((resolve) => (drawFrame = resolve));
     const model = openChat();
     await model.firstPageShown;
     expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]);
+    expect(unconfirmedAsked).toEqual([]);
+    drawFrame();
     await eventually(() => expect(unconfirmedAsked).toEqual(['']));
   });
 

@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { batch, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { afterNextFrame } from '../../../base/async/after-next-frame';
 import { Log } from '../../../base/log/log';
 import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
@@ -47,6 +48,8 @@ export interface OCViewModelDeps {
   /** A picture's bytes by its address; none when it cannot be had. */
   readonly fetchPicture: (url: string) => Promise<Blob | undefined>;
   readonly nowMicros: () => number;
+  /** Resolves once the chat's screen has drawn a frame: what the first page does not need waits for it. */
+  readonly afterNextFrame: () => Promise<void>;
   readonly toast: (text: string) => void;
   readonly centerToast: (text: string) => void;
   readonly loading: { show(): void; dismiss(): void };
@@ -87,6 +90,7 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
       }
     },
     nowMicros: () => Date.now() * 1000,
+    afterNextFrame,
     toast: (text) => void UxToast.showToast(text),
     centerToast: (text) => void UxToast.showCenterToast(text),
     loading: { show: () => UxToast.showLoading(), dismiss: () => appOverlay.dismiss() },
@@ -189,7 +193,9 @@ export class OCViewModel extends SignalBaseViewModel {
     this._readLoadingList();
     const firstPage = this._showFirstPage();
     this._firstPageShown = firstPage.catch(() => undefined);
+    // The service is asked once the first page is drawn: asking it in the tap that opened the chat delays that frame.
     void firstPage
+      .then(() => this._deps.afterNextFrame())
       .then(() => this._takeUnconfirmedAnswers())
       .catch((error: unknown) => this.log.severe(`history load failed: ${String(error)}`, error));
     let first = true;
