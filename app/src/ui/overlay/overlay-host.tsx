@@ -1,7 +1,7 @@
-import { createContext } from 'preact';
+import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import { dismissesDialog } from './dismiss-tap';
-import { appOverlay, type DialogEntry, type OverlayController, type OverlayEntry } from './overlay-controller';
+import { appOverlay, type DialogAlignment, type DialogEntry, type DialogMask, type OverlayController, type OverlayEntry } from './overlay-controller';
 import './overlay.css';
 
 const OverlayContext = createContext<OverlayController>(appOverlay);
@@ -17,6 +17,34 @@ function DialogContent({ entry }: { entry: DialogEntry }) {
 
 function EntryContent({ entry }: { entry: OverlayEntry }) {
   return <>{entry.build()}</>;
+}
+
+export interface DialogLayerProps {
+  readonly alignment: DialogAlignment;
+  readonly mask: DialogMask;
+  /** The dialog's name, marked on its layer (`data-dialog-name`). */
+  readonly name?: string;
+  /** Out of sight while the dialog stands aside for a page over it. */
+  readonly hidden?: boolean;
+  /** A tap on the mask that may dismiss the dialog (not the second tap of a double tap). */
+  readonly onDismissTap?: () => void;
+  readonly children: ComponentChildren;
+}
+
+/** One dialog as the overlay shows it: its mask and, above it, its content placed by its alignment. */
+export function DialogLayer({ alignment, mask, name, hidden, onDismissTap, children }: DialogLayerProps) {
+  return (
+    <div class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${alignment}`} role="dialog" aria-modal="true" data-dialog-name={name} hidden={hidden}>
+      <div
+        class={`ux-overlay-mask ux-overlay-mask--${mask}`}
+        data-testid="dialog-mask"
+        onClick={(event) => {
+          if (dismissesDialog(event)) onDismissTap?.();
+        }}
+      />
+      <div class="ux-dialog-layer__content">{children}</div>
+    </div>
+  );
 }
 
 export interface OverlayHostProps {
@@ -42,25 +70,16 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
     <OverlayContext.Provider value={controller}>
       <div class="ux-overlay">
         {controller.dialogs.value.map((entry) => (
-          <div
+          <DialogLayer
             key={entry.id}
-            class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${entry.alignment}`}
-            role="dialog"
-            aria-modal="true"
-            data-dialog-name={entry.name}
+            alignment={entry.alignment}
+            mask={entry.mask}
+            name={entry.name}
             hidden={controller.isSteppedAside(entry)}
+            onDismissTap={entry.permanent ? undefined : () => entry.close(null)}
           >
-            <div
-              class={`ux-overlay-mask ux-overlay-mask--${entry.mask}`}
-              data-testid="dialog-mask"
-              onClick={(event) => {
-                if (!entry.permanent && dismissesDialog(event)) entry.close(null);
-              }}
-            />
-            <div class="ux-dialog-layer__content">
-              <DialogContent entry={entry} />
-            </div>
-          </div>
+            <DialogContent entry={entry} />
+          </DialogLayer>
         ))}
         {!controller.dialogsSteppedAside &&
           controller.entries.value.map((entry) => (

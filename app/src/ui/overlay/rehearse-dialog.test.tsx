@@ -34,7 +34,7 @@ describe('a dialog drawn ahead', () => {
       return <p class="rehearsed">text</p>;
     }
 
-    rehearseDialog(<Content />, 'bottom');
+    rehearseDialog(<Content />, { alignment: 'bottom', mask: 'clear' });
 
     expect(seen).toEqual(['drawn with tokens: true', 'laid out in the overlay: true', 'layout cleaned up']);
     expect(document.querySelector('.ux-overlay-rehearsal')).toBeNull();
@@ -46,7 +46,7 @@ describe('a dialog drawn ahead', () => {
     function Failing(): never {
       throw new Error('no drawing');
     }
-    expect(() => rehearseDialog(<Failing />, 'center')).toThrow('no drawing');
+    expect(() => rehearseDialog(<Failing />, { alignment: 'center', mask: 'dim' })).toThrow('no drawing');
     expect(document.querySelector('.ux-overlay-rehearsal')).toBeNull();
   });
 });

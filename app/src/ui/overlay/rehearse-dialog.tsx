@@ -1,6 +1,7 @@
 import { render, type ComponentChildren } from 'preact';
 import { ParloxColorTheme } from '../../common/theme/parlox-color-theme';
-import type { DialogAlignment } from './overlay-controller';
+import type { DialogAlignment, DialogMask } from './overlay-controller';
+import { DialogLayer } from './overlay-host';
 
 /**
  * Draws a dialog's content once out of sight, styled and laid out as the overlay would show it, and takes it down
@@ -9,7 +10,7 @@ import type { DialogAlignment } from './overlay-controller';
  * the later cost. Only the drawing runs: effects wait for a paint, and the content is gone before any, so nothing
  * it would start, count or ask for happens.
  */
-export function rehearseDialog(content: ComponentChildren, alignment: DialogAlignment): void {
+export function rehearseDialog(content: ComponentChildren, { alignment, mask }: { alignment: DialogAlignment; mask: DialogMask }): void {
   const stage = document.createElement('div');
   stage.className = 'ux-overlay-rehearsal';
   stage.inert = true;
@@ -17,9 +18,9 @@ export function rehearseDialog(content: ComponentChildren, alignment: DialogAlig
   try {
     render(
       <ParloxColorTheme data={ParloxColorTheme.current()}>
-        <div class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${alignment}`}>
-          <div class="ux-dialog-layer__content">{content}</div>
-        </div>
+        <DialogLayer alignment={alignment} mask={mask}>
+          {content}
+        </DialogLayer>
       </ParloxColorTheme>,
       stage,
     );

@@ -39,6 +39,9 @@ const LIST_HEIGHT_PX = 251;
 /** How long the sheet waits for the history's newest page before it shows without it, in ms. */
 const FIRST_PAGE_WAIT_MS = 100;
 
+/** The sheet's place in the overlay: at the bottom, over a clear mask. */
+const SHEET_LAYER = { alignment: 'bottom', mask: 'clear' } as const;
+
 const blurInput = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 export interface ChatHalfScreenDialogProps {
@@ -152,7 +155,7 @@ ChatHalfScreenDialog.rehearse = async (context: ViewContext): Promise<void> => {
     <ViewContextContext.Provider value={context}>
       <ChatHalfScreenDialog chat={chat} onClose={() => undefined} onExpand={() => undefined} />
     </ViewContextContext.Provider>,
-    'bottom',
+    SHEET_LAYER,
   );
   log.info(`the sheet was drawn ahead with ${rows.length} rows`);
 };
@@ -164,7 +167,7 @@ async function showSheet(context: ViewContext, chat: StartedViewModel<OCViewMode
       drawn = true;
       return <ChatHalfScreenSheet context={context} chat={chat} backgroundColor={backgroundColor} close={() => close()} />;
     },
-    { alignment: 'bottom', mask: 'clear', name: CHAT_HALF_SCREEN_NAME },
+    { ...SHEET_LAYER, name: CHAT_HALF_SCREEN_NAME },
   );
   // The drawn sheet disposes its chat as it goes; one closed before it was drawn (its opener's page went) never took it over.
   if (!drawn) chat.viewModel.dispose();
