@@ -5,7 +5,7 @@
 // home's chat entry until the sheet's rows are painted, PROFILE_TAP=recharge the energy counter until the
 // recharge panel's products are; PROFILE_RUNS taps are summed, PROFILE_TIMELINE=1 prints each tap's spans,
 // PROFILE_TRACE=1 takes a trace instead (PROFILE_TRACE_DEPTH: how deep into each task its timeline goes);
-// PROFILE_CHAT_ROWS gives the chat that many rows of history first.
+// PROFILE_CHAT_ROWS gives the chat that many rows of history first; PROFILE_AGAIN=1 profiles a second opening in the page.
 import type { Page } from 'playwright-core';
 import { profileSources, type CallFrame } from './cpu-profile-sources';
 import { seedChatHistory } from './chat-page-fixture';
@@ -18,6 +18,8 @@ const TIMELINE = process.env.PROFILE_TIMELINE === '1';
 const TRACE = process.env.PROFILE_TRACE === '1';
 /** How deep the trace's timeline goes into each task's events. */
 const TRACE_DEPTH = Number(process.env.PROFILE_TRACE_DEPTH ?? 1);
+/** With PROFILE_AGAIN=1, each home's answer is opened and closed once untimed first: what a second opening in a page costs. */
+const AGAIN = process.env.PROFILE_AGAIN === '1';
 /** How many rows of history the chat is given before the taps: a long chat's first page costs what a short one's does not. */
 const CHAT_ROWS = Number(process.env.PROFILE_CHAT_ROWS ?? 0);
 /** How long each marker keeps the page busy, so that the profile shows where it fell. */
@@ -253,6 +255,12 @@ try {
   const times: Record<string, number>[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const home = await homeAtRest(fixture!, tap!.target);
+    if (AGAIN) {
+      await home.getByTestId(tap.target).click();
+      await home.locator(tap.parts.at(-1)!).first().waitFor();
+      await tap.close(home);
+      await home.waitForTimeout(2_000);
+    }
     if (TRACE) {
       await home.evaluate(markerScript(tap.parts));
       summariseTrace(
