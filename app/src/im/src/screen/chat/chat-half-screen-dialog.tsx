@@ -141,22 +141,29 @@ ChatHalfScreenDialog.readAhead = (): void => {
   if (IMDBUtil.instance.isOpen) IMMessageClientFetcher.instance.readNewestPageAhead(ocManager().getOCId());
 };
 
+/** How many times the sheet is drawn ahead: the engine gives a function its faster forms only once it has run a few times. */
+const REHEARSALS = 3;
+
 /**
- * Draws the sheet once out of sight with the newest page read ahead (`readAhead`), when idle: the tap that opens
- * it then draws code, styles and text already run in this page. Nothing of the chat starts; without a page read
- * ahead (the sheet opened meanwhile took it) there is nothing to do.
+ * Draws the sheet out of sight with the newest page read ahead (`readAhead`), a few times, each when idle: the tap
+ * that opens it then draws with code, styles and text already run in this page. Nothing of the chat starts. It
+ * stops once that page is taken (the sheet opened meanwhile); without one there is nothing to draw.
  */
 ChatHalfScreenDialog.rehearse = async (context: ViewContext): Promise<void> => {
-  const rows = await IMMessageClientFetcher.instance.newestPageReadAhead(ocManager().getOCId());
+  const ocId = ocManager().getOCId();
+  const rows = await IMMessageClientFetcher.instance.newestPageReadAhead(ocId);
   if (!rows) return;
-  await new Promise<void>((idle) => whenIdle(idle));
   const chat = unstartedViewModel(OCViewModel.holding(rows));
-  rehearseDialog(
+  const sheet = () => (
     <ViewContextContext.Provider value={context}>
       <ChatHalfScreenDialog chat={chat} onClose={() => undefined} onExpand={() => undefined} />
-    </ViewContextContext.Provider>,
-    SHEET_LAYER,
+    </ViewContextContext.Provider>
   );
+  for (let drawn = 0; drawn < REHEARSALS; drawn++) {
+    await new Promise<void>((idle) => whenIdle(idle));
+    if (!IMMessageClientFetcher.instance.newestPageReadAhead(ocId)) return;
+    rehearseDialog(sheet(), SHEET_LAYER);
+  }
   log.info(`the sheet was drawn ahead with ${rows.length} rows`);
 };
 
