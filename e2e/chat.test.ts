@@ -468,7 +468,7 @@ describe('the half-screen chat', () => {
       await expect.poll(() => existsSync(documents) && readdirSync(documents).some((name) => name.startsWith(`${account.uid}_`) && name.endsWith('_db.sqlite')), { timeout: 20_000 }).toBe(true);
       // ...and read the newest page ahead: on a busy machine that read can outlast the sheet's wait for its page.
       await expect.poll(async () => (await appLog(dataDir)).includes('was read ahead:'), { timeout: 20_000 }).toBe(true);
-      // ...and drawn the sheet once out of sight with that page, which no row counted as seen.
+      // ...and drawn the sheet out of sight with that page, which no row counted as seen.
       await expect.poll(async () => (await appLog(dataDir)).includes('the sheet was drawn ahead with'), { timeout: 20_000 }).toBe(true);
       const rowsShown = async () => (await appLog(dataDir)).split('[CommonMessageItemState] init').length - 1;
       expect(await rowsShown()).toBe(0);

@@ -139,8 +139,8 @@ export class OCViewModel extends SignalBaseViewModel {
    * A chat that only holds `rows` (a page as the history gives it, oldest first) and is never started: it reads,
    * asks and listens to nothing, for the chat drawn out of sight ahead of its opening.
    */
-  static holding(rows: readonly OcChatMessageEntity[], deps?: OCViewModelDeps): OCViewModel {
-    const chat = new OCViewModel(deps);
+  static holding(rows: readonly OcChatMessageEntity[]): OCViewModel {
+    const chat = new OCViewModel();
     chat._messages.value = rows;
     return chat;
   }

@@ -251,7 +251,7 @@ export function AiHomeScreen() {
     };
   }, [viewModel]);
   // What the chat entry and the energy counter open, readied while home is idle once shown: their code, the
-  // chat's database and the panel's pictures, which a tap would otherwise wait for, and the sheet drawn once
+  // chat's database and the panel's pictures, which a tap would otherwise wait for, and the sheet drawn ahead
   // out of sight, whose first drawing in the page would cost its tap twice the time.
   useEffect(() => {
     const rehearseChat = async () => (await loadChatSheet()).ChatHalfScreenDialog.rehearse(context);
