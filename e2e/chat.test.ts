@@ -453,7 +453,7 @@ describe('the inner world', () => {
 });
 
 describe('the half-screen chat', () => {
-  it('opens from home over the scene with its rows in its first frame, sends and shows the typed answer, closes from its top, and goes full screen with the same history', async () => {
+  it('opens from home over the scene, drawn ahead out of sight, with its rows in its first frame, sends and shows the typed answer, closes from its top, goes full screen with the same history, and is drawn ahead again once home is on top', async () => {
     const home = app.standin.domains.home;
     const seeded = { tasks: home.mailBoxTasks, fallback: home.fallbackContent };
     home.mailBoxTasks = [];
@@ -468,8 +468,11 @@ describe('the half-screen chat', () => {
       await expect.poll(() => existsSync(documents) && readdirSync(documents).some((name) => name.startsWith(`${account.uid}_`) && name.endsWith('_db.sqlite')), { timeout: 20_000 }).toBe(true);
       // ...and read the newest page ahead: on a busy machine that read can outlast the sheet's wait for its page.
       await expect.poll(async () => (await appLog(dataDir)).includes('was read ahead:'), { timeout: 20_000 }).toBe(true);
-      // ...and drawn the sheet out of sight with that page, which no row counted as seen.
+      // ...and drawn the sheet with that page, held out of sight, which no row counted as seen and no dialog query finds.
       await expect.poll(async () => (await appLog(dataDir)).includes('the sheet was drawn ahead with'), { timeout: 20_000 }).toBe(true);
+      const heldSheet = page.locator('.ux-held-dialog-layer [data-screen="ChatHalfScreenDialog"]');
+      await expect.poll(() => heldSheet.count()).toBe(1);
+      expect([await heldSheet.isVisible(), await sheet.count(), await page.locator('.ux-dialog-layer').count()]).toEqual([false, 0, 0]);
       const rowsShown = async () => (await appLog(dataDir)).split('[CommonMessageItemState] init').length - 1;
       expect(await rowsShown()).toBe(0);
       // The sheet enters the page with the history's newest rows, those that fill it: no empty list drawn first and
@@ -482,12 +485,16 @@ describe('the half-screen chat', () => {
             observer.disconnect();
             resolve(${drawnKeys});
           });
-          observer.observe(document, { childList: true, subtree: true });
+          // The sheet held drawn ahead enters as its layer takes the dialog's name.
+          observer.observe(document, { childList: true, subtree: true, attributeFilter: ['data-dialog-name'] });
         });
         undefined;
       }`);
       await page.getByTestId('home-chat').click();
       await sheetRows('client-hint').first().waitFor({ timeout: 20_000 });
+      expect(await heldSheet.count()).toBe(0);
+      const heldSheetsShown = async () => (await appLog(dataDir)).split('the sheet drawn ahead shows').length - 1;
+      await expect.poll(heldSheetsShown).toBe(1);
       const atEntry = await page.evaluate<string[]>('window.__sheetRowsAtEntry');
       expect(atEntry.length).toBeGreaterThan(0);
       expect((await page.evaluate<string[]>(drawnKeys)).slice(0, atEntry.length)).toEqual(atEntry);
@@ -518,21 +525,26 @@ describe('the half-screen chat', () => {
       await setting.waitFor({ state: 'detached' });
       await expect.poll(() => sheet.isVisible()).toBe(true);
 
-      const readsAhead = async () => (await appLog(dataDir)).split('was read ahead:').length - 1;
-      const readAheadBefore = await readsAhead();
       await sheet.getByTestId('chat-half-top').click();
       await sheet.waitFor({ state: 'detached' });
-      // Closed, the sheet has home read the newest page ahead again, for the sheet opened next.
-      await expect.poll(readsAhead, { timeout: 20_000 }).toBe(readAheadBefore + 1);
+      // Closed, the sheet has home draw it ahead again with the newest page as it is now, for the sheet opened next.
+      await expect.poll(() => heldSheet.locator('[data-row-kind="me"]').first().textContent(), { timeout: 20_000 }).toBe('Tell me about the harbour.');
+      expect(await heldSheet.count()).toBe(1);
       // A double tap opens one sheet: its second tap lands on the sheet its first tap opened, which stays.
       await page.getByTestId('home-chat').dblclick();
       await sheetRows('ai-reply').first().waitFor({ timeout: 20_000 });
       expect(await page.locator('[data-dialog-name="chat_half_screen"]').count()).toBe(1);
+      await expect.poll(heldSheetsShown).toBe(2);
       await sheet.getByTestId('chat-half-expand').click();
       await sheet.waitFor({ state: 'detached' });
       await screen(page, 'OcChattingPage').waitFor();
       await expect.poll(() => rows(page, 'me').allTextContents(), { timeout: 20_000 }).toEqual(['Tell me about the harbour.']);
       await expect.poll(() => rows(page, 'ai-reply').allTextContents()).toEqual([answer]);
+      // The page over home dropped the sheet held for home's tap; home draws it again once back on top.
+      expect(await heldSheet.count()).toBe(0);
+      await screen(page, 'OcChattingPage').getByRole('button', { name: 'back' }).click();
+      await screen(page, 'OcChattingPage').waitFor({ state: 'detached' });
+      await expect.poll(() => heldSheet.count(), { timeout: 20_000 }).toBe(1);
       await page.close();
     } finally {
       home.mailBoxTasks = seeded.tasks;

@@ -2,10 +2,12 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signal } from '@preact/signals';
 import { LifecycleEvent, PageLifecycleContext, type LifecycleEventListener, type PageLifecycle } from '../lifecycle/lifecycle-event';
+import { ShownContext } from '../lifecycle/shown';
 import type { ScreenContext } from './base-view-model';
 import { SignalBaseViewModel } from './signal-base-view-model';
-import { startViewModel, useStartedViewModel, useViewModel, type StartedViewModel } from './use-view-model';
+import { holdViewModel, startViewModel, useStartedViewModel, useViewModel, type StartedViewModel } from './use-view-model';
 import { attachHost } from '../util/testing/render-host';
 
 /** What a view model outside a routed page goes through from its screen's mount to its unmount. */
@@ -157,6 +159,36 @@ describe('useViewModel', () => {
     unmount();
     expect(viewModel.calls).toEqual(STANDALONE_LIFETIME);
     expect(viewModel.mounted).toBe(false);
+  });
+
+  it('a view model held for a screen drawn ahead is initialised only when started, once, and gets its lifecycle once its screen shows', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      const held = holdViewModel(new CounterViewModel());
+      const shown = signal(false);
+      function HeldScreen() {
+        useStartedViewModel(() => held);
+        return null;
+      }
+      act(() =>
+        render(
+          <ShownContext.Provider value={shown}>
+            <HeldScreen />
+          </ShownContext.Provider>,
+          host,
+        ),
+      );
+      await vi.runAllTimersAsync();
+      expect(held.viewModel.calls).toEqual([]);
+      held.start();
+      held.start();
+      shown.value = true;
+      await vi.runAllTimersAsync();
+      unmount();
+      expect(held.viewModel.calls).toEqual(STANDALONE_LIFETIME);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a view model disposed twice frees nothing the second time', () => {

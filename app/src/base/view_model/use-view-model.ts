@@ -1,6 +1,7 @@
 import { untracked } from '@preact/signals';
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { LifecycleEvent, PageLifecycleContext } from '../lifecycle/lifecycle-event';
+import { useShownEffect } from '../lifecycle/shown';
 import type { BaseViewModel, ScreenContext } from './base-view-model';
 
 class MountedScreenContext implements ScreenContext {
@@ -33,19 +34,34 @@ export interface StartedViewModel<VM extends BaseViewModel> {
  * takes it over with `useStartedViewModel`.
  */
 export function startViewModel<VM extends BaseViewModel>(create: () => VM): StartedViewModel<VM> {
-  // Untracked: signals read while setting up must not subscribe a component rendering meanwhile.
-  return untracked(() => {
-    const viewModel = create();
-    const context = new MountedScreenContext();
-    viewModel.initState(context);
-    viewModel.setContext(context);
-    return { viewModel, context };
-  });
+  const held = holdViewModel(untracked(create));
+  held.start();
+  return held;
 }
 
-/** A view model handed to a screen that is only drawn, never mounted (a dialog drawn ahead): not started, it gets no lifecycle. */
-export function unstartedViewModel<VM extends BaseViewModel>(viewModel: VM): StartedViewModel<VM> {
-  return { viewModel, context: { mounted: false } };
+/** A view model handed to a screen drawn ahead, out of sight: `start` runs its `initState` once the screen is about to show. */
+export interface HeldViewModel<VM extends BaseViewModel> extends StartedViewModel<VM> {
+  /** Runs the view model's `initState`; later calls do nothing. */
+  start(): void;
+}
+
+/** Holds `viewModel` unstarted for a screen drawn ahead (`useShownEffect` holds its lifecycle until it shows). */
+export function holdViewModel<VM extends BaseViewModel>(viewModel: VM): HeldViewModel<VM> {
+  const context = new MountedScreenContext();
+  let started = false;
+  return {
+    viewModel,
+    context,
+    start: () => {
+      if (started) return;
+      started = true;
+      // Untracked: signals read while setting up must not subscribe a component rendering meanwhile.
+      untracked(() => {
+        viewModel.initState(context);
+        viewModel.setContext(context);
+      });
+    },
+  };
 }
 
 /** `useViewModel` for a view model `start` answers started (`startViewModel`), once for the lifetime of the calling component. */
@@ -53,8 +69,9 @@ export function useStartedViewModel<VM extends BaseViewModel>(start: () => Start
   const pageLifecycle = useContext(PageLifecycleContext);
   const [screen] = useState(start);
 
-  // Declared before the disposal below, so that on unmount the last events arrive before `dispose`.
-  useEffect(() => {
+  // Declared before the disposal below, so that on unmount the last events arrive before `dispose`. A screen drawn
+  // ahead gets its first events once it shows.
+  useShownEffect(() => {
     const forward = (event: LifecycleEvent) => screen.viewModel.onLifecycleEvent(event);
     if (pageLifecycle) return pageLifecycle.subscribe(forward);
     for (const event of [LifecycleEvent.push, LifecycleEvent.visible, LifecycleEvent.active]) forward(event);

@@ -23,3 +23,47 @@ describe('dialogs stepping aside for a page opened from one of them', () => {
     expect(await sheet).toBeNull();
   });
 });
+
+describe('dialogs held drawn ahead', () => {
+  it('stay out of the dialogs, the back key and the plain close until shown, then close as the topmost dialog with its result', async () => {
+    const overlay = new OverlayController();
+    const below = overlay.showDialog(() => null);
+    const held = overlay.holdDialog<string>((close) => (close('sent'), null));
+    expect([overlay.dialogs.value.length, overlay.held.value.length, held.held]).toEqual([1, 1, true]);
+    expect(overlay.held.value[0]!.shown.value).toBe(false);
+
+    // The back key and the plain close reach the dialog open below, not the held one.
+    expect(overlay.back()).toBe(true);
+    expect(await below).toBeNull();
+    overlay.dismiss();
+    expect(overlay.held.value.length).toBe(1);
+
+    const closed = held.show();
+    const [entry] = overlay.dialogs.value;
+    expect([overlay.held.value.length, entry!.shown.value, held.held]).toEqual([0, true, false]);
+    entry!.build();
+    expect(await closed).toBe('sent');
+    expect(overlay.dialogs.value).toEqual([]);
+  });
+
+  it('are taken down unseen by a drop or by another page coming on top, and answer null when shown after that', async () => {
+    const overlay = new OverlayController();
+    overlay.topPage = 'home';
+    const dropped = overlay.holdDialog(() => null);
+    const overHome = overlay.holdDialog(() => null);
+    dropped.drop();
+    overlay.topPage = 'home';
+    expect([dropped.held, overHome.held]).toEqual([false, true]);
+
+    overlay.topPage = 'settings';
+    const overSettings = overlay.holdDialog(() => null);
+    expect([overHome.held, overSettings.held]).toEqual([false, true]);
+    expect(await dropped.show()).toBeNull();
+    expect(overlay.dialogs.value).toEqual([]);
+
+    // A shown dialog is no longer the held one's to drop.
+    void overSettings.show();
+    overSettings.drop();
+    expect(overlay.dialogs.value.length).toBe(1);
+  });
+});

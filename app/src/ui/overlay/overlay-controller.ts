@@ -34,6 +34,18 @@ export interface DialogEntry {
   readonly close: (result: unknown) => void;
   /** The page the dialog was opened over (told by the navigator observer); it closes when that page goes. */
   readonly over: unknown;
+  /** False while the dialog is held drawn out of sight (`holdDialog`), true once it shows. */
+  readonly shown: ReadonlySignal<boolean>;
+}
+
+/** A dialog drawn ahead and held out of sight (`holdDialog`): shown by a tap to come, or dropped. */
+export interface HeldDialog<T> {
+  /** Shows the dialog above the others, as `showDialog` would; a dropped dialog answers null at once. */
+  show(): Promise<T | null>;
+  /** Takes the held dialog down unseen; a shown one stays. */
+  drop(): void;
+  /** True while it is held: neither shown nor dropped (by `drop`, or by another page coming on top). */
+  readonly held: boolean;
 }
 
 /** Content placed above the dialogs that takes no touches and blocks nothing (a speech bubble, a hint). */
@@ -59,6 +71,9 @@ interface QueuedToast {
   readonly done: () => void;
 }
 
+/** What a dialog opened at once is: shown from its first frame. */
+const SHOWN: ReadonlySignal<boolean> = signal(true);
+
 /**
  * The state of the layer above all routes: a stack of dialogs, at most one
  * blocking loading layer, and toasts shown one after another. `OverlayHost`
@@ -66,6 +81,7 @@ interface QueuedToast {
  */
 export class OverlayController {
   private readonly _dialogs = signal<readonly DialogEntry[]>([]);
+  private readonly _held = signal<readonly DialogEntry[]>([]);
   private readonly _loadingShown = signal(false);
   private readonly _loadingMessage = signal<string | undefined>(undefined);
   private readonly _toast = signal<ToastEntry | undefined>(undefined);
@@ -78,6 +94,11 @@ export class OverlayController {
 
   get dialogs(): ReadonlySignal<readonly DialogEntry[]> {
     return this._dialogs;
+  }
+
+  /** The dialogs drawn ahead out of sight (`holdDialog`): no back key, dismissal or count sees them. */
+  get held(): ReadonlySignal<readonly DialogEntry[]> {
+    return this._held;
   }
 
   get entries(): ReadonlySignal<readonly OverlayEntry[]> {
@@ -141,23 +162,75 @@ export class OverlayController {
    * user dismissed it (mask tap, back key) or a plain close removed it.
    */
   showDialog<T>(build: (close: (result: T) => void) => ComponentChildren, options: DialogOptions = {}): Promise<T | null> {
-    return new Promise<T | null>((resolve) => {
-      const id = this._nextId++;
-      const close = (result: unknown) => {
-        const dialogs = this._dialogs.peek();
-        if (!dialogs.some((dialog) => dialog.id === id)) return;
-        this._dialogs.value = dialogs.filter((dialog) => dialog.id !== id);
-        resolve(result as T | null);
-      };
-      const permanent = options.permanent ?? false;
-      const entry: DialogEntry = { id, permanent, backCloses: options.backCloses ?? !permanent, alignment: options.alignment ?? 'center', mask: options.mask ?? 'dim', name: options.name, build: () => build(close), close, over: this._topPage };
-      this._dialogs.value = [...this._dialogs.peek(), entry];
-    });
+    const { entry, closed } = this._dialogEntry(build, options, SHOWN);
+    this._dialogs.value = [...this._dialogs.peek(), entry];
+    return closed;
   }
 
-  /** The page now on top of the root navigator; dialogs opened from here on belong to it. */
+  /**
+   * Draws a dialog ahead, out of sight, for a tap to come: its first frame then costs that tap only its showing.
+   * What its content does once seen waits until it shows (`useShownEffect`). It is for a tap on the page on top
+   * now, and is dropped once another page comes on top.
+   */
+  holdDialog<T>(build: (close: (result: T) => void) => ComponentChildren, options: DialogOptions = {}): HeldDialog<T> {
+    const shown = signal(false);
+    const { entry, closed } = this._dialogEntry(build, options, shown);
+    this._held.value = [...this._held.peek(), entry];
+    const heldNow = () => this._held.peek().includes(entry);
+    const drop = () => (this._held.value = this._held.peek().filter((held) => held !== entry));
+    return {
+      show: () => {
+        if (!heldNow()) return Promise.resolve(null);
+        batch(() => {
+          drop();
+          this._dialogs.value = [...this._dialogs.peek(), entry];
+          shown.value = true;
+        });
+        return closed;
+      },
+      drop: () => {
+        if (heldNow()) drop();
+      },
+      get held() {
+        return heldNow();
+      },
+    };
+  }
+
+  private _dialogEntry<T>(build: (close: (result: T) => void) => ComponentChildren, options: DialogOptions, shown: ReadonlySignal<boolean>): { entry: DialogEntry; closed: Promise<T | null> } {
+    const id = this._nextId++;
+    let resolve!: (result: T | null) => void;
+    const closed = new Promise<T | null>((settle) => (resolve = settle));
+    const close = (result: unknown) => {
+      const dialogs = this._dialogs.peek();
+      if (!dialogs.some((dialog) => dialog.id === id)) return;
+      this._dialogs.value = dialogs.filter((dialog) => dialog.id !== id);
+      resolve(result as T | null);
+    };
+    const permanent = options.permanent ?? false;
+    const entry: DialogEntry = {
+      id,
+      permanent,
+      backCloses: options.backCloses ?? !permanent,
+      alignment: options.alignment ?? 'center',
+      mask: options.mask ?? 'dim',
+      name: options.name,
+      build: () => build(close),
+      close,
+      over: this._topPage,
+      shown,
+    };
+    return { entry, closed };
+  }
+
+  /**
+   * The page now on top of the root navigator; dialogs opened from here on belong to it. Dialogs held for a tap on
+   * another page are dropped: that page is covered or gone.
+   */
   set topPage(page: unknown) {
     this._topPage = page;
+    const held = this._held.peek();
+    if (held.some((dialog) => dialog.over !== page)) this._held.value = held.filter((dialog) => dialog.over === page);
   }
 
   /** Closes, with null, the dialogs opened over `page`: a page that goes takes its dialogs with it. */

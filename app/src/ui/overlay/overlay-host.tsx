@@ -1,5 +1,7 @@
 import { createContext, type ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import { useContext, useEffect } from 'preact/hooks';
+import { ShownContext } from '../../base/lifecycle/shown';
 import { dismissesDialog } from './dismiss-tap';
 import { appOverlay, type DialogAlignment, type DialogEntry, type DialogMask, type OverlayController, type OverlayEntry } from './overlay-controller';
 import './overlay.css';
@@ -11,9 +13,10 @@ export function useOverlay(): OverlayController {
   return useContext(OverlayContext);
 }
 
-function DialogContent({ entry }: { entry: DialogEntry }) {
-  return <>{entry.build()}</>;
-}
+/** Drawn again only with its own state: the layer around it changing (a held dialog showing) leaves it as it is. */
+const DialogContent = memo(function DialogContent({ entry }: { entry: DialogEntry }) {
+  return <ShownContext.Provider value={entry.shown}>{entry.build()}</ShownContext.Provider>;
+});
 
 function EntryContent({ entry }: { entry: OverlayEntry }) {
   return <>{entry.build()}</>;
@@ -26,15 +29,24 @@ export interface DialogLayerProps {
   readonly name?: string;
   /** Out of sight while the dialog stands aside for a page over it. */
   readonly hidden?: boolean;
+  /** Drawn ahead and held out of sight, laid out as it will show: no touch, focus or reader reaches it, and it is no dialog yet. */
+  readonly held?: boolean;
   /** A tap on the mask that may dismiss the dialog (not the second tap of a double tap). */
   readonly onDismissTap?: () => void;
   readonly children: ComponentChildren;
 }
 
 /** One dialog as the overlay shows it: its mask and, above it, its content placed by its alignment. */
-export function DialogLayer({ alignment, mask, name, hidden, onDismissTap, children }: DialogLayerProps) {
+export function DialogLayer({ alignment, mask, name, hidden, held = false, onDismissTap, children }: DialogLayerProps) {
   return (
-    <div class={`ux-overlay-layer ux-dialog-layer ux-dialog-layer--${alignment}`} role="dialog" aria-modal="true" data-dialog-name={name} hidden={hidden}>
+    <div
+      class={`ux-overlay-layer ${held ? 'ux-held-dialog-layer' : 'ux-dialog-layer'} ux-dialog-layer--${alignment}`}
+      role={held ? undefined : 'dialog'}
+      aria-modal={held ? undefined : 'true'}
+      data-dialog-name={held ? undefined : name}
+      hidden={hidden}
+      inert={held}
+    >
       <div
         class={`ux-overlay-mask ux-overlay-mask--${mask}`}
         data-testid="dialog-mask"
@@ -69,13 +81,15 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
   return (
     <OverlayContext.Provider value={controller}>
       <div class="ux-overlay">
-        {controller.dialogs.value.map((entry) => (
+        {/* One list, held dialogs last: one that shows becomes the topmost dialog in the place it was drawn in. */}
+        {[...controller.dialogs.value, ...controller.held.value].map((entry) => (
           <DialogLayer
             key={entry.id}
             alignment={entry.alignment}
             mask={entry.mask}
             name={entry.name}
             hidden={controller.isSteppedAside(entry)}
+            held={!entry.shown.value}
             onDismissTap={entry.permanent ? undefined : () => entry.close(null)}
           >
             <DialogContent entry={entry} />

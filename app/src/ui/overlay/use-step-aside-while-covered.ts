@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
+import { useShownEffect } from '../../base/lifecycle/shown';
 import type { ViewContext } from '../../base/router/view-context';
 import { appOverlay, type OverlayController } from './overlay-controller';
 
@@ -9,7 +9,8 @@ import { appOverlay, type OverlayController } from './overlay-controller';
  * dialogs step aside, and they come back when that page is on top again.
  */
 export function useStepAsideWhileCovered(context: ViewContext, overlay: OverlayController = appOverlay): void {
-  useEffect(() => {
+  // A sheet drawn ahead steps aside for nothing until it shows, over the page on top then.
+  useShownEffect(() => {
     const root = context.router?.root;
     if (!root) return undefined;
     const topPage = () => root.topMostRouter().topRoute;

@@ -14,7 +14,7 @@ import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } fro
 import { FakeChatKv, ManualDelays } from '../testing/fake-chat-kv';
 import { LocalPictures } from './local-pictures';
 import { OcChatMMKV } from './oc-chat-mmkv';
-import { OCViewModel } from './oc-chatting-view-model';
+import { OCViewModel, type OCViewModelDeps } from './oc-chatting-view-model';
 import { TYPEWRITER_STEP_MS } from './message-anim-queue';
 
 const OC_ID = 7n;
@@ -99,8 +99,8 @@ afterEach(async () => {
   await fixture.stop();
 });
 
-function openChat(settingSet = false): OCViewModel {
-  const model = new OCViewModel({
+function chatDeps(settingSet: boolean): OCViewModelDeps {
+  return {
     fetcher,
     pushManager: push,
     chatMMKV: new OcChatMMKV(kv, () => now),
@@ -120,7 +120,11 @@ function openChat(settingSet = false): OCViewModel {
     loading: { show: () => undefined, dismiss: () => undefined },
     llmTestStore: () => kv,
     isPayFailure: (error) => String(error).includes('energy'),
-  });
+  };
+}
+
+function openChat(settingSet = false): OCViewModel {
+  const model = new OCViewModel(chatDeps(settingSet));
   models.push(model);
   model.initState({ mounted: true });
   return model;
@@ -169,6 +173,21 @@ describe('opening a chat', () => {
     expect(unconfirmedAsked).toEqual([]);
     drawFrame();
     await eventually(() => expect(unconfirmedAsked).toEqual(['']));
+  });
+
+  it.each([
+    ['keeps the very list it drew', true, [ContentType.clientHint]],
+    ['draws it again with the relation hint that became due', false, [ContentType.clientHint, ContentType.simpleUrlHint]],
+  ])('held with the newest page read ahead and then started, %s', async (_case, settingSet, shown) => {
+    await openChat(true).firstPageShown;
+    fetcher.readNewestPageAhead(OC_ID);
+    const held = OCViewModel.holding((await fetcher.newestPageReadAhead(OC_ID))!, chatDeps(settingSet));
+    models.push(held);
+    const drawn = held.messages.value;
+    held.initState({ mounted: true });
+    await held.firstPageShown;
+    expect(kinds(held)).toEqual(shown);
+    expect(held.messages.value === drawn).toBe(settingSet);
   });
 
   it('tells as well when the history fails to load, with the list left empty', async () => {

@@ -104,6 +104,10 @@ function localDay(micros: number): string {
   return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 }
 
+function sameRows(shown: readonly OcChatMessageEntity[], rows: readonly OcChatMessageEntity[]): boolean {
+  return shown.length === rows.length && shown.every((row, index) => row === rows[index]);
+}
+
 function hasSetting(setting: AIChatUserSetting | null | undefined): boolean {
   if (!setting) return false;
   return setting.relationship !== '' || setting.setting !== '' || setting.genderToUser !== Gender.UNDEFINED || setting.nicknameToUser !== '';
@@ -136,11 +140,11 @@ export class OCViewModel extends SignalBaseViewModel {
   }
 
   /**
-   * A chat that only holds `rows` (a page as the history gives it, oldest first) and is never started: it reads,
-   * asks and listens to nothing, for the chat drawn out of sight ahead of its opening.
+   * A chat that holds `rows` (the newest page as the history gives it, oldest first) before it is started: it reads,
+   * asks and listens to nothing until then, for the chat drawn out of sight ahead of its opening.
    */
-  static holding(rows: readonly OcChatMessageEntity[]): OCViewModel {
-    const chat = new OCViewModel();
+  static holding(rows: readonly OcChatMessageEntity[], deps: OCViewModelDeps = defaultOCViewModelDeps()): OCViewModel {
+    const chat = new OCViewModel(deps);
     chat._messages.value = rows;
     return chat;
   }
@@ -265,7 +269,8 @@ export class OCViewModel extends SignalBaseViewModel {
     this.messageList.push(...page);
     const relation = await this.checkRelationHint();
     if (relation) this.messageList.push(relation);
-    this.refreshList();
+    // A chat drawn ahead (`holding`) shows these very rows already: drawing them again would only delay its showing.
+    if (!sameRows(this._messages.peek(), this.messageList)) this.refreshList();
   }
 
   /** The answers the service holds for this chat that the device has not confirmed, typed out as pushed ones. */

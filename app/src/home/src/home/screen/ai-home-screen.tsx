@@ -8,7 +8,7 @@ import { WorldLevelManager } from '../../../../drama/src/journey_dialog/world-le
 import { AppSystem } from '../../../../base/host/app-system';
 import { Logger } from '#contracts/base/log/logger';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
-import { useViewContext } from '../../../../base/router/view-context';
+import { useViewContext, type ViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
@@ -108,6 +108,8 @@ const loadChatSheet = keptLoad(() => import('../../../../im/src/screen/chat/chat
 const loadRechargePanel = keptLoad(() => import('../../../../pay/src/screen/physical-recharge-dialog'));
 /** The chat's newest rows, read ahead for the sheet (the chat database's connection opens with them). */
 const readChatAhead = async () => (await loadChatSheet()).ChatHalfScreenDialog.readAhead();
+/** The sheet drawn ahead, out of sight, over home's page with the rows read ahead: the chat entry's tap only shows it. */
+const holdChat = (context: ViewContext) => async () => (await loadChatSheet()).ChatHalfScreenDialog.hold(context);
 /** Pictures one per idle period: the frame that shows them would build each one's document. */
 const keepPicturesLoaded = (pictures: readonly string[]) => runWhenIdle(pictures.map((url) => () => keepPictureLoaded(url)));
 /** The chat sheet's pictures (its buttons'). */
@@ -156,8 +158,8 @@ export function AiHomeScreen() {
       // The sheet stays open after this resolves: the home scene returns to normal beneath it.
       openChat: async () => {
         const { ChatHalfScreenDialog } = await loadChatSheet();
-        // Once it closes, the newest page is read ahead again: the sheet opened next shows at once as well.
-        void ChatHalfScreenDialog.show(context).then(() => runWhenIdle([readChatAhead]));
+        // Once it closes, the newest page is read ahead and the sheet drawn ahead again: the sheet opened next shows at once as well.
+        void ChatHalfScreenDialog.show(context).then(() => runWhenIdle([readChatAhead, holdChat(context)]));
       },
       openSettings: async () => void (await AutoRouterX.pushRoute(context, new SettingRoute())),
       // The inner-world icon opens the character's impressions, the first tab of its memories.
@@ -252,11 +254,19 @@ export function AiHomeScreen() {
   }, [viewModel]);
   // What the chat entry and the energy counter open, readied while home is idle once shown: their code, the
   // chat's database and the panel's pictures, which a tap would otherwise wait for, and the sheet drawn ahead
-  // out of sight, whose first drawing in the page would cost its tap twice the time.
+  // out of sight, so that the chat entry's tap only shows it.
   useEffect(() => {
-    const rehearseChat = async () => (await loadChatSheet()).ChatHalfScreenDialog.rehearse(context);
-    runWhenIdle([loadChatSheet, readChatAhead, loadChatPictures, rehearseChat, loadRechargePanel, loadRechargePictures]);
+    runWhenIdle([loadChatSheet, readChatAhead, loadChatPictures, holdChat(context), loadRechargePanel, loadRechargePictures]);
   }, [context]);
+  // Back on top, home reads the chat ahead and draws the sheet ahead again: a page over home drops the sheet held
+  // for its tap, and may have written to the chat.
+  useEffect(
+    () =>
+      lifecycle?.subscribe((event) => {
+        if (event === LifecycleEvent.visible) runWhenIdle([readChatAhead, holdChat(context)]);
+      }),
+    [lifecycle, context],
+  );
   // The back key: an open card goes first; otherwise the scene falls back to normal, and in normal the app closes.
   usePopGuard(
     () => false,

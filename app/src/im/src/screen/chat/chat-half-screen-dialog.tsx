@@ -1,20 +1,20 @@
 import { signal } from '@preact/signals';
 import { Logger } from '#contracts/base/log/logger';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { whenIdle } from '../../../../base/async/run-when-idle';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { settledWithin } from '../../../../base/async/settled-within';
+import { useShownEffect } from '../../../../base/lifecycle/shown';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { ViewContextContext, type ViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
-import { startViewModel, unstartedViewModel, useStartedViewModel, type StartedViewModel } from '../../../../base/view_model/use-view-model';
+import { holdViewModel, startViewModel, useStartedViewModel, type HeldViewModel, type StartedViewModel } from '../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import type { ReversedWindowListHandle } from '../../../../ui/layout/reversed-window-list';
 import { dismissesDialog } from '../../../../ui/overlay/dismiss-tap';
-import { appOverlay } from '../../../../ui/overlay/overlay-controller';
-import { rehearseDialog } from '../../../../ui/overlay/rehearse-dialog';
+import { appOverlay, type HeldDialog } from '../../../../ui/overlay/overlay-controller';
 import { useStepAsideWhileCovered } from '../../../../ui/overlay/use-step-aside-while-covered';
 import { OcChattingRoute } from '../../../im-routes';
+import type { OcChatMessageEntity } from '../../entity/im-message-client-entity';
 import { IMMessageClientFetcher } from '../../storage/fetcher/im-message-client-fetcher';
 import { IMDBUtil } from '../../storage/im-db-util';
 import { OCViewModel } from '../../view_model/oc-chatting-view-model';
@@ -45,7 +45,7 @@ const SHEET_LAYER = { alignment: 'bottom', mask: 'clear' } as const;
 const blurInput = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 export interface ChatHalfScreenDialogProps {
-  /** The sheet's chat, started before the sheet shows (`startViewModel`). */
+  /** The sheet's chat, started before the sheet shows (`startViewModel`), or held for a sheet drawn ahead and started as it shows (`holdViewModel`). */
   chat: StartedViewModel<OCViewModel>;
   /** A CSS colour the sheet fades into from its transparent top. */
   backgroundColor?: string;
@@ -59,7 +59,7 @@ export function ChatHalfScreenDialog({ chat, backgroundColor, onClose, onExpand 
   const [state] = useState(() => ({ uploadImage: signal(''), keyboardShown: signal(false) }));
   const focusNode = useRef<HTMLTextAreaElement | null>(null);
   const list = useRef<ReversedWindowListHandle>();
-  useEffect(() => {
+  useShownEffect(() => {
     EventTracker.trackExposure('chat_interface_page', { ext: { scene: 'half_screen', role_id: ocManager().getOCId().toString() } });
   }, []);
   const onSend = chatSendAction(viewModel, blurInput, (durationMs) => list.current?.scrollToNewest(durationMs));
@@ -114,17 +114,46 @@ function ChatHalfScreenSheet({ context, chat, backgroundColor, close }: { contex
 /** The sheet waiting for its first page: a second tap meanwhile (a double tap) opens no second sheet. */
 let readying: Promise<void> | undefined;
 
+/** The sheet drawn ahead over its opener with the newest page read ahead (`hold`), for the tap to come. */
+interface HeldSheet {
+  readonly context: ViewContext;
+  readonly ocId: bigint;
+  /** The page read ahead that it draws: while it is still the current one, the sheet shows what the history holds. */
+  readonly page: Promise<OcChatMessageEntity[] | undefined>;
+  readonly chat: HeldViewModel<OCViewModel>;
+  readonly dialog: HeldDialog<void>;
+}
+
+let heldSheet: HeldSheet | undefined;
+
+/** The sheet held for this opening, if it still draws the current character's current newest page; any other is dropped. */
+function takeHeldSheet(context: ViewContext, backgroundColor: string | undefined): HeldSheet | undefined {
+  const held = heldSheet;
+  heldSheet = undefined;
+  if (!held?.dialog.held) return undefined;
+  const ocId = ocManager().getOCId();
+  const current = held.context === context && backgroundColor === undefined && held.ocId === ocId && IMMessageClientFetcher.instance.newestPageReadAhead(ocId) === held.page;
+  if (current) return held;
+  held.dialog.drop();
+  return undefined;
+}
+
 /**
  * Shows the half-screen chat over the screen of `context`; completes when it closes. Its chat starts at once and
  * the sheet shows once the history's newest page is in (or it is late), so that the sheet's first frame holds the
- * rows: one render and one frame instead of an empty list drawn and then drawn again with the rows.
+ * rows: one render and one frame instead of an empty list drawn and then drawn again with the rows. The sheet held
+ * drawn ahead (`hold`) only shows.
  */
 ChatHalfScreenDialog.show = (context: ViewContext, { backgroundColor }: { backgroundColor?: string } = {}): Promise<void> => {
   if (readying) return readying;
-  const chat = startViewModel(() => new OCViewModel());
+  const held = takeHeldSheet(context, backgroundColor);
+  if (held) held.chat.start();
+  const chat = held?.chat ?? startViewModel(() => new OCViewModel());
   const shown = settledWithin(chat.viewModel.firstPageShown, FIRST_PAGE_WAIT_MS).then(() => {
     readying = undefined;
-    return showSheet(context, chat, backgroundColor);
+    if (!held) return showSheet(context, chat, backgroundColor);
+    log.info('the sheet drawn ahead shows');
+    return held.dialog.show().then(() => undefined);
   });
   readying = shown;
   return shown;
@@ -135,35 +164,33 @@ ChatHalfScreenDialog.pictures = [collapseIcon, expandIcon, sendIcon] as const;
 
 /**
  * Reads the current character's newest page of history ahead (opening the chat database's connection, on a
- * database thread the host starts then), so that the sheet opened next shows at once with its rows.
+ * database thread the host starts then), so that the sheet opened next shows at once with its rows. A page read
+ * ahead and still current is kept, and with it the sheet drawn with it.
  */
 ChatHalfScreenDialog.readAhead = (): void => {
-  if (IMDBUtil.instance.isOpen) IMMessageClientFetcher.instance.readNewestPageAhead(ocManager().getOCId());
+  const fetcher = IMMessageClientFetcher.instance;
+  const ocId = ocManager().getOCId();
+  if (IMDBUtil.instance.isOpen && !fetcher.newestPageReadAhead(ocId)) fetcher.readNewestPageAhead(ocId);
 };
 
-/** How many times the sheet is drawn ahead: the engine gives a function its faster forms only once it has run a few times. */
-const REHEARSALS = 3;
-
 /**
- * Draws the sheet out of sight with the newest page read ahead (`readAhead`), a few times, each when idle: the tap
- * that opens it then draws with code, styles and text already run in this page. Nothing of the chat starts. It
- * stops once that page is taken (the sheet opened meanwhile); without one there is nothing to draw.
+ * Draws the sheet over the screen of `context`, out of sight, with the newest page read ahead (`readAhead`): the
+ * tap that opens it then only shows it. Nothing of the chat starts, counts or asks before that. A page written to
+ * since, or another character, leaves it unused; without a page read ahead, or with a page over the opener's, it
+ * is not drawn.
  */
-ChatHalfScreenDialog.rehearse = async (context: ViewContext): Promise<void> => {
+ChatHalfScreenDialog.hold = async (context: ViewContext): Promise<void> => {
   const ocId = ocManager().getOCId();
-  const rows = await IMMessageClientFetcher.instance.newestPageReadAhead(ocId);
-  if (!rows) return;
-  const chat = unstartedViewModel(OCViewModel.holding(rows));
-  const sheet = () => (
-    <ViewContextContext.Provider value={context}>
-      <ChatHalfScreenDialog chat={chat} onClose={() => undefined} onExpand={() => undefined} />
-    </ViewContextContext.Provider>
-  );
-  for (let drawn = 0; drawn < REHEARSALS; drawn++) {
-    await new Promise<void>((idle) => whenIdle(idle));
-    if (!IMMessageClientFetcher.instance.newestPageReadAhead(ocId)) return;
-    rehearseDialog(sheet(), SHEET_LAYER);
-  }
+  const page = IMMessageClientFetcher.instance.newestPageReadAhead(ocId);
+  const rows = await page;
+  // Held over its opener's page only while that page is on top: a page over it (the full-screen chat) has its own dialogs.
+  const onTop = context.router?.root.topMostRouter().topRoute === context.page;
+  if (!onTop || !page || !rows || IMMessageClientFetcher.instance.newestPageReadAhead(ocId) !== page) return;
+  if (heldSheet?.dialog.held && heldSheet.page === page) return;
+  heldSheet?.dialog.drop();
+  const chat = holdViewModel(OCViewModel.holding(rows));
+  const dialog = appOverlay.holdDialog<void>((close) => <ChatHalfScreenSheet context={context} chat={chat} close={() => close()} />, { ...SHEET_LAYER, name: CHAT_HALF_SCREEN_NAME });
+  heldSheet = { context, ocId, page, chat, dialog };
   log.info(`the sheet was drawn ahead with ${rows.length} rows`);
 };
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useParloxColorTheme } from '../../../../../common/theme/parlox-color-theme';
 import { Logger } from '#contracts/base/log/logger';
+import { useShownEffect } from '../../../../../base/lifecycle/shown';
 import { Watch } from '../../../../../base/signal/watch';
 import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../../common/statistic/event-tracker';
@@ -214,8 +215,8 @@ function rowOf(entity: OcChatMessageEntity, viewModel: OCViewModel, scene: strin
 
 /** One stored row of the chat list, drawn as its kind. */
 export function CommonMessageItemWidget({ entity, viewModel, scene }: { entity: OcChatMessageEntity; viewModel: OCViewModel; scene: string }) {
-  // Once shown: a row only drawn (ahead, out of sight) was never seen.
-  useEffect(() => {
+  // Once shown: a row drawn ahead, out of sight, is not seen yet.
+  useShownEffect(() => {
     log.info('init');
     const page = EXPOSURE_PAGES[entity.contentType];
     if (page) EventTracker.trackExposure(page, { ext: { role_id: ocManager().getOCId().toString(), scene } });
