@@ -22,7 +22,7 @@ function EntryContent({ entry }: { entry: OverlayEntry }) {
   return <>{entry.build()}</>;
 }
 
-export interface DialogLayerProps {
+interface DialogLayerProps {
   readonly alignment: DialogAlignment;
   readonly mask: DialogMask;
   /** The dialog's name, marked on its layer (`data-dialog-name`). */
@@ -37,7 +37,7 @@ export interface DialogLayerProps {
 }
 
 /** One dialog as the overlay shows it: its mask and, above it, its content placed by its alignment. */
-export function DialogLayer({ alignment, mask, name, hidden, held = false, onDismissTap, children }: DialogLayerProps) {
+function DialogLayer({ alignment, mask, name, hidden, held = false, onDismissTap, children }: DialogLayerProps) {
   return (
     <div
       class={`ux-overlay-layer ${held ? 'ux-held-dialog-layer' : 'ux-dialog-layer'} ux-dialog-layer--${alignment}`}

@@ -117,8 +117,7 @@ let readying: Promise<void> | undefined;
 /** The sheet drawn ahead over its opener with the newest page read ahead (`hold`), for the tap to come. */
 interface HeldSheet {
   readonly context: ViewContext;
-  readonly ocId: bigint;
-  /** The page read ahead that it draws: while it is still the current one, the sheet shows what the history holds. */
+  /** The page read ahead that it draws (for one character): while it is still the current one, the sheet shows what the history holds. */
   readonly page: Promise<OcChatMessageEntity[] | undefined>;
   readonly chat: HeldViewModel<OCViewModel>;
   readonly dialog: HeldDialog<void>;
@@ -131,8 +130,7 @@ function takeHeldSheet(context: ViewContext, backgroundColor: string | undefined
   const held = heldSheet;
   heldSheet = undefined;
   if (!held?.dialog.held) return undefined;
-  const ocId = ocManager().getOCId();
-  const current = held.context === context && backgroundColor === undefined && held.ocId === ocId && IMMessageClientFetcher.instance.newestPageReadAhead(ocId) === held.page;
+  const current = held.context === context && backgroundColor === undefined && IMMessageClientFetcher.instance.newestPageReadAhead(ocManager().getOCId()) === held.page;
   if (current) return held;
   held.dialog.drop();
   return undefined;
@@ -190,7 +188,7 @@ ChatHalfScreenDialog.hold = async (context: ViewContext): Promise<void> => {
   heldSheet?.dialog.drop();
   const chat = holdViewModel(OCViewModel.holding(rows));
   const dialog = appOverlay.holdDialog<void>((close) => <ChatHalfScreenSheet context={context} chat={chat} close={() => close()} />, { ...SHEET_LAYER, name: CHAT_HALF_SCREEN_NAME });
-  heldSheet = { context, ocId, page, chat, dialog };
+  heldSheet = { context, page, chat, dialog };
   log.info(`the sheet was drawn ahead with ${rows.length} rows`);
 };
 
