@@ -256,7 +256,7 @@ describe('the generation run', () => {
     const navigator = new RecordingNavigator();
     waits.length = 0;
     const deps = { ...defaultTagReGenDeps, now, delay: (ms: number) => (waits.push(ms), defaultTagReGenDeps.delay(ms)) };
-    const viewModel = new TagReGenViewModel({ isQView, genText: 'In the rain', comfyStyle: [], selectStyle: oc.comfyStyle, oc }, navigator, deps);
+    const viewModel = new TagReGenViewModel({ isQView, genText: 'In the rain', comfyStyle: [], imageUrl: '', selectStyle: oc.comfyStyle, oc }, navigator, deps);
     return { viewModel: mounted(viewModel), navigator, oc };
   }
 
