@@ -8,6 +8,7 @@ import en from '../app/src/localization/catalogues/en.json';
 import { OCApi, OCPersonaStatus } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { figurePhoto } from './fixtures/creation-app';
 import { openSigningIn, profileShown } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
@@ -257,9 +258,7 @@ describe('picture regeneration', () => {
     await page.getByTestId('gen-type-sheet').getByRole('button', { name: en.gen_type_picker_edit_title }).click();
     await screen(page, 'ImageReGenScreen').waitFor();
     await page.locator('.info-bar__text').fill('Silver hair, a winter coat, snow falling');
-    // The picture request carries no reference picture, so the bar offers only the description and the style.
     await page.getByTestId('style-chip').waitFor();
-    expect(await page.getByTestId('picture-chip').count()).toBe(0);
     await shot(page, 'regen-input');
     await page.getByTestId('re-gen-start').click();
     await screen(page, 'TagReGenScreen').waitFor();
@@ -278,6 +277,67 @@ describe('picture regeneration', () => {
     const saved = characters().ocsOf(account.uid)[1]!;
     // The character keeps the image host's address; the page shows it from its host.
     expect(newSrc.startsWith(developContentPath(saved.verticalPainting!.imageUrl))).toBe(true);
+    await page.close();
+  });
+
+  it('a reference picture alone: photo sheet, upload, the review\'s refusal with its toast, removal, and a passed picture opens the run with no description', async () => {
+    const signed = await signedIn();
+    const { dataDir } = signed;
+    let page = signed.page;
+    await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
+    page = await openAt(page, dataDir, '/character/oc-status-route');
+    await profileShown(page);
+    await page.getByTestId('qview').click();
+    await page.getByTestId('gen-type-sheet').getByRole('button', { name: en.gen_type_picker_edit_title }).click();
+    await screen(page, 'ImageReGenScreen').waitFor();
+    await page.getByRole('button', { name: 'clear' }).click();
+    const chip = page.getByTestId('picture-chip');
+    const start = page.getByTestId('re-gen-start');
+    await expect.poll(() => start.getAttribute('class')).toContain('info-bar__start--dim');
+    expect(await chip.textContent()).toBe(en.tab_selection_image_title);
+
+    // The chip opens the photo sheet; the gallery is the browser's file chooser.
+    const upload = async () => {
+      await chip.click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.ux-asset-sheet').getByRole('button', { name: en.ux_photo_picker_select_from_album }).click();
+      await (await chooser).setFiles({ name: 'look.png', mimeType: 'image/png', buffer: await figurePhoto() });
+      return loadedPicture(page, '[data-testid="picture-chip"] img');
+    };
+    const thumbnail = await upload();
+    const uploaded = [...app.standin.images.uploads.values()].at(-1)!;
+    expect([uploaded.contentType, Buffer.from(uploaded.body).equals(await figurePhoto())]).toEqual(['image/png', true]);
+    await expect.poll(() => start.getAttribute('class')).not.toContain('info-bar__start--dim');
+    await shot(page, 'regen-reference-picture');
+
+    const vetra = app.standin.aiFlows!.vetra;
+    const starts = () => app.standin.grpcCalls(methodPath(OCApi.method.startGenOCImage)).length;
+    const before = { starts: starts(), texts: vetra.textReviews.length, images: vetra.imageReviews.length };
+    vetra.scriptReview('image', '5002', MachineRiskResult.RISK_RESULT_REJECTED);
+    await start.click();
+    await toast(page, en.image_re_gen_page_image_error_tip).waitFor();
+    await shot(page, 'regen-reference-refused');
+    await screen(page, 'ImageReGenScreen').waitFor();
+    expect([starts(), vetra.textReviews.length, vetra.imageReviews.length]).toEqual([before.starts, before.texts, before.images + 1]);
+    // The picture the review saw is the uploaded one, under the character-setting scene.
+    const reviewed = vetra.imageReviews.at(-1)!;
+    expect(reviewed.censorCode).toBe('5002');
+    expect(thumbnail.startsWith(developContentPath(reviewed.imageUrl))).toBe(true);
+
+    // The close icon removes the picture without opening the photo sheet.
+    await chip.getByRole('button', { name: 'remove' }).click();
+    await expect.poll(() => chip.textContent()).toBe(en.tab_selection_image_title);
+    expect(await page.locator('.ux-asset-sheet').count()).toBe(0);
+    await expect.poll(() => start.getAttribute('class')).toContain('info-bar__start--dim');
+
+    await upload();
+    await start.click();
+    await screen(page, 'TagReGenScreen').waitFor();
+    await expect.poll(() => starts()).toBe(before.starts + 1);
+    const request = fromBinary(OCApi.method.startGenOCImage.input, app.standin.grpcCalls(methodPath(OCApi.method.startGenOCImage)).at(-1)!.requests[0]!);
+    expect(request.ocBaseInfo?.appearancePrompt).toBe('');
+    expect(vetra.textReviews.length).toBe(before.texts);
+    await loadedPicture(page, '[data-testid="new-picture"] img');
     await page.close();
   });
 

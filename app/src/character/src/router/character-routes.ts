@@ -1,4 +1,5 @@
 import { defineArgsRoute, defineRoute } from '../../../base/router/page-route-info';
+import { messageText } from '../../../proto/helpers/debug-text';
 import type { ComfyStyle, DefaultOC, GenOCImageTask, OC, OCBaseInfo, OCPersona, OCQ, OCTag } from '#contracts/proto/gen/velmaris/api/oc_pb';
 
 /*
@@ -60,6 +61,8 @@ export interface TagReGenRouteArgs {
   readonly isQView: boolean;
   readonly genText: string;
   readonly comfyStyle: readonly ComfyStyle[];
+  /** The uploaded and reviewed reference picture's address; "" when none. */
+  readonly imageUrl: string;
   readonly selectStyle: ComfyStyle | undefined;
   /** The character whose picture is regenerated. */
   readonly oc: OC;
@@ -93,8 +96,10 @@ export const OcCharacterInfoEditRoute2 = defineArgsRoute<OcCharacterInfoEditRout
 export const SelectCharacterRoute = defineArgsRoute<SelectCharacterRouteArgs>('SelectCharacterRoute');
 export const OcStatusRoute = defineArgsRoute<OcStatusRouteArgs>('OcStatusRoute');
 export const OcStatusSettingRoute = defineArgsRoute<OcStatusSettingRouteArgs>('OcStatusSettingRoute');
-export const ImageReGenRoute = defineArgsRoute<ImageReGenRouteArgs>('ImageReGenRoute');
-export const TagReGenRoute = defineArgsRoute<TagReGenRouteArgs>('TagReGenRoute');
+export const ImageReGenRoute = defineArgsRoute<ImageReGenRouteArgs>('ImageReGenRoute', { textForm: { record: 'ImageReGenRouteArgs', fields: ['isQView', 'oc'], valueText: messageText } });
+export const TagReGenRoute = defineArgsRoute<TagReGenRouteArgs>('TagReGenRoute', {
+  textForm: { record: 'TagReGenRouteArgs', fields: ['isQView', 'genText', 'comfyStyle', 'imageUrl', 'selectStyle'], valueText: messageText },
+});
 export const CustomizeViewRoute = defineArgsRoute<CustomizeViewRouteArgs>('CustomizeViewRoute');
 export const CustomizeGenRoute = defineArgsRoute<CustomizeGenRouteArgs>('CustomizeGenRoute');
 export const MultiOcRoute = defineArgsRoute<MultiOcRouteArgs>('MultiOcRoute');

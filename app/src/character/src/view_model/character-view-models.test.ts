@@ -4,10 +4,11 @@ import { until } from '../testing/until';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
+import { bindBaseTexts } from '../../../base/util/base-texts';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import { GenOCImageType, OCApi, OCBaseInfoSchema, OCQSchema, OCVerticalPaintingSchema, StartGenOCImageRequestSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { MachineRiskResult } from '#contracts/proto/gen/velmaris/api/vetra_pb';
+import { MachineRiskResult, VetraApi } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { ocService } from '../../../proto/service/oc/oc-service';
@@ -18,19 +19,22 @@ import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server'
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { defaultOcManagerDeps, OcManager } from '../manager/oc-manager';
 import { CharacterStorage } from '../storage/character-storage';
+import type { TagReGenRouteArgs } from '../router/character-routes';
 import { GenResult } from '../widget/gen-result';
 import type { CharacterNavigator } from './character-navigator';
+import { defaultImageReGenDeps, ImageReGenViewModel } from './image-re-gen-view-model';
 import { OcStatusViewModel } from './oc-status-view-model';
 import { OCSettingViewModel } from './oc-setting-view-model';
 import { StatusSettingViewModel } from './status-setting-view-model';
 import { defaultTagReGenDeps, POLL_INTERVAL_MS, POLL_LIMIT_S, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
 
-const { standin, domains, vetra } = await startGrpcTestScopes();
+const { standin, domains, vetra, images } = await startGrpcTestScopes();
 const characters = domains.character;
 const USER = 0n;
 
 beforeAll(async () => {
   await S.load(new Locale('en'));
+  bindBaseTexts(() => S.current);
   await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
 });
 
@@ -256,7 +260,7 @@ describe('the generation run', () => {
     const navigator = new RecordingNavigator();
     waits.length = 0;
     const deps = { ...defaultTagReGenDeps, now, delay: (ms: number) => (waits.push(ms), defaultTagReGenDeps.delay(ms)) };
-    const viewModel = new TagReGenViewModel({ isQView, genText: 'In the rain', comfyStyle: [], selectStyle: oc.comfyStyle, oc }, navigator, deps);
+    const viewModel = new TagReGenViewModel({ isQView, genText: 'In the rain', comfyStyle: [], imageUrl: '', selectStyle: oc.comfyStyle, oc }, navigator, deps);
     return { viewModel: mounted(viewModel), navigator, oc };
   }
 
@@ -334,5 +338,104 @@ describe('the generation run', () => {
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(navigator.calls).toHaveLength(1);
     expect(waits).toHaveLength(1);
+  });
+});
+
+describe('the regeneration input', () => {
+  /** What the photo sheet hands over, in order; none when the user backs out. */
+  const picks: (File | undefined)[] = [];
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 5]);
+  const photo = (name: string) => new File([PNG], name, { type: 'image/png' });
+
+  // The toasts' texts are what matters here; the overlay's queue of 2 s toasts would only make the steps wait.
+  beforeEach(() => {
+    toasts.mockImplementation(async () => undefined);
+  });
+  afterEach(() => {
+    toasts.mockReset();
+  });
+
+  function input(isQView = false) {
+    const oc = characters.ocsOf(USER)[1]!;
+    const navigator = new RecordingNavigator();
+    picks.length = 0;
+    const viewModel = mounted(new ImageReGenViewModel(oc, isQView, navigator, defaultImageReGenDeps(async () => picks.shift())));
+    return { viewModel, navigator };
+  }
+  const pushed = (navigator: RecordingNavigator) => navigator.calls.filter((call) => call.kind === 'push').map((call) => (call.value as { args: TagReGenRouteArgs }).args);
+
+  it('uploads a picked picture, replaces it with the next pick, keeps it when the sheet is left, and the close icon removes it', async () => {
+    const { viewModel } = input();
+    picks.push(photo('first.png'), photo('second.png'), undefined);
+    await viewModel.generateImageUrl();
+    const first = viewModel.selectedImage.value;
+    expect(first).toMatch(/\/files\//);
+    await viewModel.generateImageUrl();
+    const second = viewModel.selectedImage.value;
+    expect(second).toMatch(/\/files\//);
+    expect(second).not.toBe(first);
+    // The picture is on the image host as it was picked.
+    expect(new Uint8Array(images.sourceOf(new URL(second).pathname)!)).toEqual(PNG);
+    await viewModel.generateImageUrl();
+    expect(viewModel.selectedImage.value).toBe(second);
+    viewModel.clearImage();
+    expect(viewModel.selectedImage.value).toBe('');
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('says so when the picture cannot be uploaded and keeps the earlier one', async () => {
+    const { viewModel } = input();
+    picks.push(photo('kept.png'), photo('lost.png'));
+    await viewModel.generateImageUrl();
+    const earlier = viewModel.selectedImage.value;
+    standin.script('/velmaris.api.filestore.Filestore/BatchGetFileUploadURLs', { error: { code: 14, message: 'down' } });
+    await viewModel.generateImageUrl();
+    expect([viewModel.selectedImage.value, toasts.mock.calls]).toEqual([earlier, [[S.current.common_error_network_unavailable]]]);
+  });
+
+  it('with neither text nor picture does nothing; a picture alone is reviewed and opens the run with an empty text and the picture', async () => {
+    const { viewModel, navigator } = input(true);
+    viewModel.setGenText('');
+    const reviews = () => [vetra.textReviews.length, vetra.imageReviews.length];
+    const before = reviews();
+    await viewModel.nextStep();
+    expect([reviews(), navigator.calls]).toEqual([before, []]);
+    picks.push(photo('look.png'));
+    await viewModel.generateImageUrl();
+    const url = viewModel.selectedImage.value;
+    const [texts, images] = [vetra.textReviews.length, vetra.imageReviews.length];
+    await viewModel.nextStep();
+    expect(vetra.textReviews).toHaveLength(texts);
+    expect(vetra.imageReviews.slice(images)).toMatchObject([{ imageUrl: url, censorCode: '5002' }]);
+    expect(pushed(navigator)).toMatchObject([{ isQView: true, genText: '', imageUrl: url }]);
+  });
+
+  it.each([
+    ['text and picture refused: both toasts, the text first', MachineRiskResult.RISK_RESULT_REJECTED, MachineRiskResult.RISK_RESULT_REJECTED, () => [S.current.image_re_gen_page_text_error_tip, S.current.image_re_gen_page_image_error_tip]],
+    ['the text passes, the picture is refused', MachineRiskResult.RISK_RESULT_NORMAL, MachineRiskResult.RISK_RESULT_REJECTED, () => [S.current.image_re_gen_page_image_error_tip]],
+    ['the text is refused, the picture passes', MachineRiskResult.RISK_RESULT_REJECTED, MachineRiskResult.RISK_RESULT_NORMAL, () => [S.current.image_re_gen_page_text_error_tip]],
+    ['the picture review fails: nothing said', MachineRiskResult.RISK_RESULT_NORMAL, 'error', () => []],
+  ] as const)('does not open the run when %s', async (_case, textResult, imageResult, shown) => {
+    const { viewModel, navigator } = input();
+    picks.push(photo('look.png'));
+    await viewModel.generateImageUrl();
+    viewModel.setGenText('A red scarf');
+    vetra.scriptReview('text', '5002', textResult);
+    if (imageResult === 'error') standin.script(methodPath(VetraApi.method.imageReview), { error: { code: 13, message: 'review down' } });
+    else vetra.scriptReview('image', '5002', imageResult);
+    await viewModel.nextStep();
+    expect([toasts.mock.calls.map(([text]) => text), navigator.calls]).toEqual([shown(), []]);
+    expect(viewModel.selectedImage.value).not.toBe('');
+  });
+
+  it('opens the run with the text, the picture and the style when both pass', async () => {
+    const { viewModel, navigator } = input();
+    await until(() => expect(viewModel.comfyStyles.value.length).toBeGreaterThan(0));
+    picks.push(photo('look.png'));
+    await viewModel.generateImageUrl();
+    viewModel.setGenText('A red scarf');
+    await viewModel.nextStep();
+    expect(pushed(navigator)).toMatchObject([{ genText: 'A red scarf', imageUrl: viewModel.selectedImage.value, comfyStyle: viewModel.comfyStyles.value }]);
+    expect(toasts).not.toHaveBeenCalled();
   });
 });

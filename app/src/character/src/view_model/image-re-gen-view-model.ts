@@ -3,14 +3,15 @@ import type { ReadonlySignal } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { S } from '../../../localization/s';
 import { ComfyStyleSchema, type ComfyStyle, type DefaultOC, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { MachineRiskResult } from '#contracts/proto/gen/velmaris/api/vetra_pb';
+import { HintUtil } from '../../../base/util/hint-util';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
-import { CensorCode } from '../../../proto/service/vetra/censor-code';
-import { vetraService, type VetraService } from '../../../proto/service/vetra/vetra-service';
+import { vetraService } from '../../../proto/service/vetra/vetra-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
+import { pictureUploader, type PictureUploader } from '../manager/picture-upload';
 import { TagReGenRoute } from '../router/character-routes';
 import { GenResult, RETRY } from '../widget/gen-result';
 import type { CharacterNavigator } from './character-navigator';
+import { reviewOcSetting, type OcSettingReviewer } from './oc-setting-review';
 
 /** The description may hold this many UTF-16 code units. */
 export const GEN_TEXT_LIMIT = 500;
@@ -19,18 +20,22 @@ const RETRY_DELAY_MS = 10;
 
 export interface ImageReGenDeps {
   readonly oc: () => Pick<OcService, 'getDefaultOCConfig'>;
-  readonly vetra: () => Pick<VetraService, 'textReview'>;
+  readonly vetra: () => OcSettingReviewer;
+  readonly uploader: PictureUploader;
+  /** The user's pick of one reference picture (camera or gallery); none when the sheet was left. */
+  readonly pickPicture: () => Promise<File | undefined>;
 }
 
 const noStyle = () => create(ComfyStyleSchema);
 
 /**
- * The first step of regenerating one picture of a character: a reviewed
- * description and a style, then the generation run. The picture request
- * carries no reference picture, so the screen offers none.
+ * The first step of regenerating one picture of a character: a
+ * description, an optional reference picture and a style; description and
+ * picture are reviewed before the generation run opens.
  */
 export class ImageReGenViewModel extends SignalBaseViewModel {
   private readonly _selectedComfy = this.createSignal<ComfyStyle>(noStyle());
+  private readonly _selectedImage = this.createSignal('');
   private readonly _genText = this.createSignal('');
   private readonly _ocList = this.createListSignal<DefaultOC>([]);
   private readonly _comfyStyles = this.createListSignal<ComfyStyle>([]);
@@ -47,6 +52,10 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
 
   get selectedComfy(): ReadonlySignal<ComfyStyle> {
     return this._selectedComfy;
+  }
+  /** The uploaded reference picture's address; "" when there is none. */
+  get selectedImage(): ReadonlySignal<string> {
+    return this._selectedImage;
   }
   get genText(): ReadonlySignal<string> {
     return this._genText;
@@ -87,22 +96,42 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
     return this.hasStyle ? this._selectedComfy.peek() : this._comfyStyles.peek()[0];
   }
 
-  /** Reviews the description; when it passes, opens the run. */
+  /** The close icon of the picture chip: no reference picture. */
+  clearImage(): void {
+    this._selectedImage.value = '';
+  }
+
+  /**
+   * Lets the user pick a reference picture and uploads it; it replaces the
+   * earlier one. A failed upload says so (the network's text when it has
+   * one) and keeps the earlier picture, so the user can try again.
+   */
+  async generateImageUrl(): Promise<void> {
+    try {
+      const file = await this._deps.pickPicture();
+      if (!file) return;
+      const url = await this._deps.uploader.upload(file);
+      if (!url) return;
+      this._selectedImage.value = url;
+      this.log.info(`sendMsgAsync attach:${url}`);
+    } catch (error) {
+      this.log.severe(`Error generating image URL: ${String(error)}`, error);
+      if (this.mounted) void UxToast.showToast(HintUtil.getErrorTxt(error) ?? S.current.common_error_network_busy);
+    }
+  }
+
+  /** Reviews the description and the reference picture, each when given; when both pass, opens the run. */
   async nextStep(): Promise<void> {
     const text = this._genText.peek();
-    if (text === '') return;
-    try {
-      const review = await this._deps.vetra().textReview({ text, censorCode: CensorCode.ocSetting });
-      if (review.riskResult !== MachineRiskResult.RISK_RESULT_NORMAL) {
-        if (this.mounted) await UxToast.showToast(S.current.image_re_gen_page_text_error_tip);
-        return;
-      }
-      this.log.info('Text review passed');
-    } catch (error) {
-      this.log.severe(`Error during text review: ${String(error)}`, error);
-      return;
-    }
-    if (this.mounted) await this.navigateToTagGenRoute();
+    const image = this._selectedImage.peek();
+    if (text === '' && image === '') return;
+    const passed = await reviewOcSetting(this._deps.vetra(), text, image, {
+      log: this.log,
+      rejected: async (tip) => {
+        if (this.mounted) await UxToast.showToast(tip);
+      },
+    });
+    if (passed && this.mounted) await this.navigateToTagGenRoute();
   }
 
   /** Opens the run with the inputs as they are now and acts on how it ends. */
@@ -112,6 +141,7 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
         isQView: this.isQView,
         genText: this._genText.peek(),
         comfyStyle: this._comfyStyles.peek(),
+        imageUrl: this._selectedImage.peek(),
         selectStyle: this.runStyle,
         oc: this.currentOc,
       }),
@@ -131,7 +161,9 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
   }
 }
 
-export const defaultImageReGenDeps: ImageReGenDeps = {
+export const defaultImageReGenDeps = (pickPicture: ImageReGenDeps['pickPicture']): ImageReGenDeps => ({
   oc: ocService,
   vetra: vetraService,
-};
+  uploader: pictureUploader,
+  pickPicture,
+});

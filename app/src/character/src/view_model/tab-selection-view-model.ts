@@ -6,16 +6,15 @@ import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-m
 import { WorldviewGuideStorage } from '../../../drama/src/worldview/storage/worldview-guide-storage';
 import { S } from '../../../localization/s';
 import { ComfyStyleSchema, type ComfyStyle, type OCTag } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { MachineRiskResult } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
-import { CensorCode } from '../../../proto/service/vetra/censor-code';
-import { vetraService, type VetraService } from '../../../proto/service/vetra/vetra-service';
+import { vetraService } from '../../../proto/service/vetra/vetra-service';
 import { loading } from '../../../ui/overlay/loading';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { pictureUploader, type PictureUploader } from '../manager/picture-upload';
 import { TagGenRoute } from '../router/character-routes';
 import { CharacterStatics } from '../statics/character-statics';
 import type { CharacterNavigator } from './character-navigator';
+import { reviewOcSetting, type OcSettingReviewer } from './oc-setting-review';
 import type { ResultData } from './result-data';
 
 /** The description may hold this many UTF-16 code units. */
@@ -23,7 +22,7 @@ export const GEN_TEXT_LIMIT = 500;
 
 export interface TabSelectionDeps {
   readonly oc: () => Pick<OcService, 'getDefaultOCConfig'>;
-  readonly vetra: () => Pick<VetraService, 'textReview' | 'imageReview'>;
+  readonly vetra: () => OcSettingReviewer;
   readonly uploader: PictureUploader;
   /** The user's pick of a reference picture (camera or gallery); none when the sheet was left. */
   readonly pickReference: () => Promise<File | undefined>;
@@ -196,25 +195,13 @@ export class TabSelectionViewModel extends SignalBaseViewModel {
     await this.navigateToTagGenRoute();
   }
 
-  private async reviewed(text: string, image: string): Promise<boolean> {
-    const textPassed = text === '' || (await this.review('text', () => this._deps.vetra().textReview({ text, censorCode: CensorCode.ocSetting })));
-    const imagePassed = image === '' || (await this.review('image', () => this._deps.vetra().imageReview({ imageUrl: image, censorCode: CensorCode.ocSetting })));
-    return textPassed && imagePassed;
-  }
-
-  private async review(kind: 'text' | 'image', call: () => Promise<{ riskResult: MachineRiskResult }>): Promise<boolean> {
-    try {
-      const { riskResult } = await call();
-      if (riskResult === MachineRiskResult.RISK_RESULT_NORMAL) {
-        this.log.info(kind === 'text' ? 'Text review passed' : 'Image review passed');
-        return true;
-      }
-      if (this.mounted) this._deps.toast(kind === 'text' ? S.current.image_re_gen_page_text_error_tip : S.current.image_re_gen_page_image_error_tip);
-      return false;
-    } catch (error) {
-      this.log.severe(`${kind === 'text' ? 'Error during text review: ' : 'Error creating imageReviewRequest: '}${String(error)}`, error);
-      return false;
-    }
+  private reviewed(text: string, image: string): Promise<boolean> {
+    return reviewOcSetting(this._deps.vetra(), text, image, {
+      log: this.log,
+      rejected: (tip) => {
+        if (this.mounted) this._deps.toast(tip);
+      },
+    });
   }
 
   private navigateToTagGenRoute(): Promise<unknown> {

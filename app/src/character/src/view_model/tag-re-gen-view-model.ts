@@ -53,7 +53,9 @@ export function kindWord(isQView: boolean): string {
  * One regeneration of a character's picture: starts a picture task, shows a
  * simulated progress while it polls, and shows the new picture when the
  * started task delivers it. Only the task this run started decides the
- * outcome. Leaving the screen ends the timer and the polling.
+ * outcome. Leaving the screen ends the timer and the polling. The reference
+ * picture of the arguments was reviewed on the first screen but is not sent:
+ * the start request has no field for one.
  */
 export class TagReGenViewModel extends BackgroundRecover {
   private readonly _isGenerating = this.createSignal(true);

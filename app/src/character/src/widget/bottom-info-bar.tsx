@@ -3,13 +3,15 @@ import { Watch } from '../../../base/signal/watch';
 import { S } from '../../../localization/s';
 import { RaraDiziz } from '../../../roru/rara-diziz';
 import { CommonBtnBg } from '../../../ui/button/common-btn-bg';
+import { IconLib } from '../../../ui/icon/icon-lib';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import cleanIcon from '../../assets/img_vq_register_clean.svg?url';
 import styleIcon from '../../assets/ic_vq_register_style.svg?url';
+import uploadIcon from '../../assets/ic_vq_register_upload.svg?url';
 import { GEN_TEXT_LIMIT, type ImageReGenViewModel } from '../view_model/image-re-gen-view-model';
 import { showStyleLibraryBottomSheet } from './style-library-sheet';
 
-/** The input of a regeneration: description, style and the start button. */
+/** The input of a regeneration: description, style, reference picture and the start button. */
 export function BottomInfoBar({ viewModel }: { viewModel: ImageReGenViewModel }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const s = S.current;
@@ -53,6 +55,30 @@ export function BottomInfoBar({ viewModel }: { viewModel: ImageReGenViewModel })
                   </>
                 )}
               </button>
+              <button type="button" class="info-bar__chip" data-testid="picture-chip" onClick={() => void viewModel.generateImageUrl()}>
+                {viewModel.selectedImage.value === '' ? (
+                  <>
+                    <img src={uploadIcon} alt="" width={16} height={16} />
+                    {s.tab_selection_image_title}
+                  </>
+                ) : (
+                  <>
+                    <RaraDiziz.small url={viewModel.selectedImage.value} width={20} height={20} borderRadius="4px" />
+                    <span
+                      class="info-bar__close"
+                      role="button"
+                      aria-label="remove"
+                      onClick={(event) => {
+                        // The close icon removes the picture; the rest of the chip picks another.
+                        event.stopPropagation();
+                        viewModel.clearImage();
+                      }}
+                    >
+                      {IconLib.close1.render({ width: 14, height: 14 })}
+                    </span>
+                  </>
+                )}
+              </button>
               <button
                 type="button"
                 class="info-bar__clear"
@@ -72,7 +98,7 @@ export function BottomInfoBar({ viewModel }: { viewModel: ImageReGenViewModel })
         builder={() => (
           <button
             type="button"
-            class={`info-bar__start${viewModel.genText.value === '' ? ' info-bar__start--dim' : ''}`}
+            class={`info-bar__start${viewModel.genText.value === '' && viewModel.selectedImage.value === '' ? ' info-bar__start--dim' : ''}`}
             data-testid="re-gen-start"
             onClick={() => void viewModel.nextStep()}
           >

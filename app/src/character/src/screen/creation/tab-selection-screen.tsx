@@ -5,23 +5,21 @@ import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { S } from '../../../../localization/s';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
-import { UxAssetPicker } from '../../../../ui/picker/ux-asset-picker';
 import background from '../../../assets/bg_vq_register.svg?url';
 import headIcon from '../../../assets/ic_vq_head.svg?url';
 import guide from '../../../assets/img_vq_register_guide.svg?url';
 import { navigatorOf } from '../../view_model/character-navigator';
 import { defaultTabSelectionDeps, TabSelectionViewModel } from '../../view_model/tab-selection-view-model';
 import { GenTypePicker } from '../../widget/gen-type-picker';
+import { pickReferencePicture } from '../../widget/reference-picture-source';
 import { BottomInfoBar } from '../../widget/tab-selection-bottom-bar';
 import './tab-selection-screen.css';
-
-const pickReference = async () => (await UxAssetPicker.showAssetDialog({ maxAssets: 1, requestType: 'image' }))?.[0]?.file;
 
 /** The user's own character: description with tag chips, style, reference picture and own painting, then the generation. */
 export function TabSelectionScreen() {
   const context = useViewContext();
   const navigator = useMemo(() => navigatorOf(context), [context]);
-  const viewModel = useViewModel(() => new TabSelectionViewModel(navigator, defaultTabSelectionDeps(pickReference, () => GenTypePicker.uploadImage(navigator, false))));
+  const viewModel = useViewModel(() => new TabSelectionViewModel(navigator, defaultTabSelectionDeps(pickReferencePicture, () => GenTypePicker.uploadImage(navigator, false))));
   const s = S.current;
   return (
     <div class="tab-selection" data-screen="TabSelectionScreen" style={{ backgroundImage: `url("${background}")` }}>

@@ -11,13 +11,14 @@ import { navigatorOf } from '../../view_model/character-navigator';
 import { defaultImageReGenDeps, ImageReGenViewModel } from '../../view_model/image-re-gen-view-model';
 import { kindWord } from '../../view_model/tag-re-gen-view-model';
 import { BottomInfoBar } from '../../widget/bottom-info-bar';
+import { pickReferencePicture } from '../../widget/reference-picture-source';
 import './re-gen-screens.css';
 
 /** The first step of a new picture: the character's present picture and the description and the style. */
 export function ImageReGenScreen({ args }: { args: ImageReGenRouteArgs }) {
   const context = useViewContext();
   const navigator = useMemo(() => navigatorOf(context), [context]);
-  const viewModel = useViewModel(() => new ImageReGenViewModel(args.oc, args.isQView, navigator, defaultImageReGenDeps));
+  const viewModel = useViewModel(() => new ImageReGenViewModel(args.oc, args.isQView, navigator, defaultImageReGenDeps(pickReferencePicture)));
   const url = args.isQView ? args.oc.ocq?.staticUrl : args.oc.verticalPainting?.imageUrl;
   return (
     <div class="re-gen" data-screen="ImageReGenScreen" style={{ backgroundImage: `url("${background}")` }}>
