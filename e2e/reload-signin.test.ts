@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appLog } from './fixtures/app-log';
+import { appLog, appLogFiles } from './fixtures/app-log';
 import { openSettings, openSignedIn, screenOf, textsOf } from './fixtures/signed-in-app';
 import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
 
@@ -37,6 +37,9 @@ describe.each<Edition>(['varave', 'vivede'])('after a reload in the %s edition',
     }
     await home(page);
     const log = (await appLog(dataDir)).split('\n');
+    // The develop build seals its log files: the text is there only for the private key.
+    expect(log.filter((line) => line.includes('[testOpen] log start------>')).length).toBeGreaterThan(0);
+    expect((await appLogFiles(dataDir)).filter((bytes) => bytes.includes('log start------>'))).toEqual([]);
     expect(log.filter((line) => line.includes('Call is null'))).toEqual([]);
     // No page was built for a signed-in user without one: not the old home after the sign-out, nor the new one before the sign-in.
     expect(log.filter((line) => line.includes('failed to build'))).toEqual([]);

@@ -55,8 +55,6 @@ export interface StandinAddresses {
 }
 
 
-/** The engine runtime the stand-in's app configuration names. */
-const RUNTIME_VERSION = '1.0.0';
 /**
  * The local stand-in of the service. It binds to loopback only; the
  * service's APIs are added to it as the client grows. Each start makes a
@@ -185,7 +183,6 @@ export class StandinServer {
     ]);
     const grpc = new StandinGrpcServer(identity);
     grpc.onActivity = () => this.store.changed();
-    this.misc.gameRuntimeConfig ??= async () => ({ version: RUNTIME_VERSION, ...(await this.domains.drama.catalogue.files.runtime(RUNTIME_VERSION)) });
     serveMisc(grpc, this.misc);
     serveAuth(grpc, this.auth);
     serveFileStore(grpc, this.fileStore);
@@ -282,8 +279,8 @@ export class StandinServer {
   private serveGames(httpBase: string): void {
     const games = this.domains.game;
     games.httpBase = httpBase;
-    // The runtime the games run on is the game domain's; its digest lets the app check the download.
-    this.misc.gameRuntimeConfig = async () => ({ url: games.runtimeUrl, version: games.runtimeVersion, md5: await games.runtimeMd5() });
+    // The runtime the games run on is the game domain's, named as the schema has it: an address and a version.
+    this.misc.gameRuntimeConfig = async () => ({ url: games.runtimeUrl, version: games.runtimeVersion });
   }
 
   async stop(): Promise<void> {

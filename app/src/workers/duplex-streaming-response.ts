@@ -63,3 +63,13 @@ export class DuplexStreamingResponseReceiver<T, M extends string = string> exten
     sendTo(await this.hostPort, message);
   }
 }
+
+/**
+ * Asks a duplex call to stop with "Key_Close": at once through the close
+ * function of a call held in this scope, else as a message to the scope that
+ * holds it.
+ */
+export async function closeDuplexCall(call: DuplexStreamingResponse<unknown, string>): Promise<void> {
+  if (call instanceof DuplexStreamingResponseHost) call.onMessage(KEY_CLOSE);
+  else await call.send(KEY_CLOSE);
+}

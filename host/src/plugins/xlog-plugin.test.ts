@@ -1,17 +1,27 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile as readFileBytes, truncate } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { PluginError } from '../plugin';
 import { tempDir } from '../testing/temp-dir';
 import { DataFolder } from './data-folder';
+import { generateLogKeyPair, openLogFile } from './log-file-cipher';
 import { logFileName, XlogPlugin } from './xlog-plugin';
 
-async function openPlugin(clock: () => Date) {
-  const root = await tempDir('xlog-plugin');
+const keys = generateLogKeyPair();
+
+/** A log file's text, opened with the test's private key. */
+async function readFile(path: string, _encoding: 'utf8'): Promise<string> {
+  const opened = openLogFile(await readFileBytes(path), keys.privateKey);
+  expect(opened.damaged).toBe(0);
+  return opened.text;
+}
+
+async function openPlugin(clock: () => Date, root?: string) {
+  root ??= await tempDir('xlog-plugin');
   const dir = join(root, 'files', 'log');
   const plugin = new XlogPlugin(new DataFolder(root), clock);
-  plugin.handle('open', [2, dir, 'log', 'ab'.repeat(64)]);
-  return { dir, plugin };
+  plugin.handle('open', [2, dir, 'log', keys.publicKey]);
+  return { root, dir, plugin };
 }
 
 describe('XlogPlugin', () => {
@@ -36,7 +46,7 @@ describe('XlogPlugin', () => {
     const { dir, plugin } = await openPlugin(() => new Date(2025, 0, 2, 8, 0, 0, 0));
     const elsewhere = join(dir, '..', 'elsewhere');
     for (let index = 0; index < 50; index += 1) plugin.handle('write', [[2, 't', `before ${index}`]]);
-    plugin.handle('open', [2, elsewhere, 'log', 'ab'.repeat(64)]);
+    plugin.handle('open', [2, elsewhere, 'log', keys.publicKey]);
     for (let index = 0; index < 50; index += 1) plugin.handle('write', [[2, 't', `after ${index}`]]);
     await plugin.handle('flush', null);
     const lines = async (folder: string) => (await readFile(join(folder, 'log_20250102.log'), 'utf8')).trim().split('\n').map((line) => line.slice(line.lastIndexOf('] ') + 2));
@@ -93,7 +103,7 @@ describe('XlogPlugin', () => {
     const plugin = new XlogPlugin(new DataFolder(root), () => new Date(2025, 0, 2));
     plugin.handle('write', [[2, 't', 'before open']]);
     const dir = join(root, 'log');
-    plugin.handle('open', [2, dir, 'log', '']);
+    plugin.handle('open', [2, dir, 'log', keys.publicKey]);
     plugin.handle('write', [[2, 't', 'kept']]);
     plugin.handle('close', null);
     plugin.handle('write', [[2, 't', 'after close']]);
@@ -109,6 +119,9 @@ describe('XlogPlugin', () => {
     ['setConsoleLogOpen', 'yes'],
     ['unknown', null],
     ['open', [2, '/tmp/x', '../up', '']],
+    ['open', [2, '/tmp/x', 'log', 'ab'.repeat(64)]],
+    ['open', [2, '/tmp/x', 'log', keys.publicKey.toUpperCase()]],
+    ['open', [2, '/tmp/x', 'log', keys.publicKey.slice(2)]],
   ])('rejects %s with %j as a plug-in error', async (method, args) => {
     const plugin = new XlogPlugin(new DataFolder(await tempDir('xlog-plugin')));
     expect(() => plugin.handle(method, args)).toThrow(PluginError);
@@ -121,5 +134,71 @@ describe('XlogPlugin', () => {
     plugin.handle('write', [[2, 't', 'escaped']]);
     await plugin.handle('flush', null);
     expect(await readdir(outside)).toEqual([]);
+  });
+
+  describe('sealed files', () => {
+    const at = () => new Date(2025, 0, 2, 8, 0, 0, 0);
+    const fileOf = (dir: string) => join(dir, 'log_20250102.log');
+
+    it('hold none of the records\' text, and the private key opens them again', async () => {
+      const { dir, plugin } = await openPlugin(at);
+      plugin.handle('write', [[2, 'chat', 'hello 你好 สวัสดี 👋'], [4, 'grpc', 'error response: /velmaris.api.misc.Misc/GetAppKv']]);
+      await plugin.handle('flush', null);
+      const bytes = await readFileBytes(fileOf(dir));
+      for (const text of ['hello', '你好', 'chat', 'grpc', 'GetAppKv', '2025-01-02']) expect(bytes.includes(Buffer.from(text))).toBe(false);
+      expect(openLogFile(bytes, keys.privateKey)).toEqual({
+        text: '[I][2025-01-02 08:00:00.000][chat] hello 你好 สวัสดี 👋\n[E][2025-01-02 08:00:00.000][grpc] error response: /velmaris.api.misc.Misc/GetAppKv\n',
+        damaged: 0,
+      });
+      expect(openLogFile(bytes, generateLogKeyPair().privateKey).text).toBe('');
+    });
+
+    it('take the appends of later runs, each under a key of its own', async () => {
+      const first = await openPlugin(at);
+      first.plugin.handle('write', [[2, 't', 'first run']]);
+      await first.plugin.handle('flush', null);
+      await first.plugin.dispose();
+      const second = await openPlugin(at, first.root);
+      second.plugin.handle('write', [[2, 't', 'second run']]);
+      await second.plugin.handle('flush', null);
+      await second.plugin.dispose();
+      expect(await readFile(fileOf(first.dir), 'utf8')).toBe('[I][2025-01-02 08:00:00.000][t] first run\n[I][2025-01-02 08:00:00.000][t] second run\n');
+    });
+
+    it.each([
+      ['in its record', (lastBlock: number) => lastBlock - 5],
+      ['in its header', () => 5],
+    ])('lose only a last append torn %s, and a later run appends after it', async (_case, leftOfLast) => {
+      const first = await openPlugin(at);
+      first.plugin.handle('write', [[2, 't', 'kept']]);
+      await first.plugin.handle('flush', null);
+      const kept = (await readFileBytes(fileOf(first.dir))).length;
+      first.plugin.handle('write', [[2, 't', 'torn by a crash']]);
+      await first.plugin.handle('flush', null);
+      await first.plugin.dispose();
+      const whole = (await readFileBytes(fileOf(first.dir))).length;
+      await truncate(fileOf(first.dir), kept + leftOfLast(whole - kept));
+      expect(openLogFile(await readFileBytes(fileOf(first.dir)), keys.privateKey)).toEqual({ text: '[I][2025-01-02 08:00:00.000][t] kept\n', damaged: 1 });
+
+      const second = await openPlugin(at, first.root);
+      second.plugin.handle('write', [[2, 't', 'next run']]);
+      await second.plugin.handle('flush', null);
+      await second.plugin.dispose();
+      expect(openLogFile(await readFileBytes(fileOf(first.dir)), keys.privateKey)).toEqual({
+        text: '[I][2025-01-02 08:00:00.000][t] kept\n[I][2025-01-02 08:00:00.000][t] next run\n',
+        damaged: 1,
+      });
+    });
+
+    it('are plain text when the build gives no public key', async () => {
+      const root = await tempDir('xlog-plugin');
+      const plugin = new XlogPlugin(new DataFolder(root), at);
+      plugin.handle('open', [2, join(root, 'log'), 'log', '']);
+      plugin.handle('write', [[2, 't', 'plain']]);
+      await plugin.handle('flush', null);
+      const bytes = await readFileBytes(fileOf(join(root, 'log')));
+      expect(bytes.toString('utf8')).toBe('[I][2025-01-02 08:00:00.000][t] plain\n');
+      expect(openLogFile(bytes, keys.privateKey)).toEqual({ text: '[I][2025-01-02 08:00:00.000][t] plain\n', damaged: 0 });
+    });
   });
 });

@@ -13,6 +13,7 @@ import {
 import { PluginError, type MethodPlugin } from '../plugin';
 import type { DataFolder } from './data-folder';
 import { decodeArgs } from './decode-args';
+import { LogFileSealer, LogKeyError, type LogRunSealer } from './log-file-cipher';
 
 const LEVEL_LETTER: Record<TLogLevel, string> = {
   [TLogLevel.debug]: 'D',
@@ -25,6 +26,8 @@ const LEVEL_LETTER: Record<TLogLevel, string> = {
 interface Appender {
   readonly dir: string;
   readonly namePrefix: string;
+  /** None when the build gave no public key: the files are then plain text. */
+  readonly sealer: LogFileSealer | undefined;
 }
 
 /** How long a batch of lines gathers before it is appended, in ms. */
@@ -32,6 +35,17 @@ const BATCH_WINDOW_MS = 50;
 
 /** File-name prefixes are plain names, so that no prefix can reach another folder. */
 const PLAIN_PREFIX = /^[A-Za-z0-9_-]{1,32}$/;
+
+/** The sealer of a public key; none for an empty one. A key that is not of its form refuses the open. */
+function sealerOf(pubKey: string): LogFileSealer | undefined {
+  if (pubKey === '') return undefined;
+  try {
+    return LogFileSealer.fromPublicKeyHex(pubKey);
+  } catch (error) {
+    if (error instanceof LogKeyError) throw new PluginError('bad_args', `open: ${error.message}`);
+    throw error;
+  }
+}
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -52,15 +66,16 @@ function formatLine(record: XLogRecord, at: Date): string {
  * The process-wide log appender: plain-text daily files "<prefix>_YYYYMMDD.log"
  * in the folder given at open, lines in arrival order from every scope. Calls
  * answer at once; the disk work runs behind them in one queue, lines gathered
- * in batches of a short window, and "flush" answers when the queue has caught up. The public key of open is not used:
- * files stay plain text on this device.
+ * in batches of a short window, and "flush" answers when the queue has caught up. With the public key
+ * of open the files are sealed for the holder of its private key (log-file-cipher.ts), each append
+ * one block; without one (a build that sets none) they are plain text. The console echo is plain.
  */
 export class XlogPlugin implements MethodPlugin {
   readonly channel = XLOG_CHANNEL;
 
   private appender: Appender | undefined;
-  /** The file the last batch went to, kept open for the next. */
-  private file: { readonly path: string; readonly handle: FileHandle } | undefined;
+  /** The file the last batch went to, kept open for the next, with this run's sealing of it. */
+  private file: { readonly path: string; readonly handle: FileHandle; readonly run: LogRunSealer | undefined } | undefined;
   /** Lines that arrived since the last write was queued: they go to disk together, however many calls brought them. */
   private batch: { readonly record: XLogRecord; readonly at: Date }[] | undefined;
   private consoleOpen = false;
@@ -114,15 +129,21 @@ export class XlogPlugin implements MethodPlugin {
 
   // The folder is resolved inside the data folder before any line is written;
   // lines of a refused open are dropped like lines before any open.
-  private open(args: { logDir: string; namePrefix: string }): void {
+  private open(args: { logDir: string; namePrefix: string; pubKey: string }): void {
     if (!PLAIN_PREFIX.test(args.namePrefix)) throw new PluginError('bad_args', 'open: the name prefix must be a plain name');
     const requested = args;
-    const appender: { dir: string; namePrefix: string } = { dir: '', namePrefix: requested.namePrefix };
+    const appender: { dir: string; namePrefix: string; sealer: LogFileSealer | undefined } = {
+      dir: '',
+      namePrefix: requested.namePrefix,
+      sealer: sealerOf(requested.pubKey),
+    };
     this.appender = undefined;
     // Lines from before the open keep their place ahead of it.
     this.cutWindows();
     this.batch = undefined;
     this.enqueue(async () => {
+      // The next write opens its file afresh, under this open's key.
+      await this.closeFile();
       appender.dir = await this.folder.resolve(requested.logDir, 'follow');
       await this.folder.atEntry(requested.logDir, 'follow', (dir) => mkdir(dir, { recursive: true }), true);
       this.appender = appender;
@@ -155,7 +176,8 @@ export class XlogPlugin implements MethodPlugin {
       }
       for (const [path, text] of chunks) {
         try {
-          await (await this.fileAt(path)).appendFile(text, 'utf8');
+          const file = await this.fileAt(path, appender.sealer);
+          await file.handle.appendFile(file.run ? file.run.seal(text) : text);
         } catch (error) {
           // The next batch opens the file afresh.
           await this.closeFile().catch(() => undefined);
@@ -188,11 +210,20 @@ export class XlogPlugin implements MethodPlugin {
     this.endWindow?.();
   }
 
-  private async fileAt(path: string): Promise<FileHandle> {
-    if (this.file?.path === path) return this.file.handle;
+  /** The open file at `path`; a file opened anew starts this run's key block before any record. */
+  private async fileAt(path: string, sealer: LogFileSealer | undefined): Promise<NonNullable<XlogPlugin['file']>> {
+    if (this.file?.path === path) return this.file;
     await this.closeFile();
-    this.file = { path, handle: await this.folder.open(path, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT) };
-    return this.file.handle;
+    const handle = await this.folder.open(path, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT);
+    const run = sealer?.openRun();
+    try {
+      if (run) await handle.appendFile(run.keyBlock);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+    this.file = { path, handle, run };
+    return this.file;
   }
 
   private async closeFile(): Promise<void> {

@@ -35,19 +35,10 @@ function gameEntries(name: string) {
   ];
 }
 
-/** The engine runtime: its loader and a version file. */
-function runtimeEntries(version: string) {
-  return [
-    { name: 'index.html', data: '<!doctype html><meta charset="utf-8"><title>runtime</title><script src="engine.js"></script>' },
-    { name: 'engine.js', data: `window.engineVersion = ${JSON.stringify(version)};` },
-    { name: 'VERSION', data: version },
-  ];
-}
-
 /**
  * The drama files of the image host: covers, page pictures and discover
- * backgrounds it draws, the music loops it generates, and the game and
- * runtime packages as real ZIP archives with their MD5. A package named in
+ * backgrounds it draws, the music loops it generates, and the game
+ * packages as real ZIP archives with their MD5. A package named in
  * `corrupted` is served with one byte changed while its digest stays.
  */
 export class DramaFiles {
@@ -69,11 +60,6 @@ export class DramaFiles {
     return `${ORIGIN}/drama/packages/${name}.zip`;
   }
 
-  /** The runtime of a version: "runtime-<version>". */
-  runtime(version: string): Promise<DramaPackage> {
-    return this._described(`runtime-${version}`);
-  }
-
   /** The package of a game: "game-<id>-<version>". */
   game(gameId: string, version: string): Promise<DramaPackage> {
     return this._described(`game-${gameId}-${version}`);
@@ -86,8 +72,7 @@ export class DramaFiles {
   private _bytes(name: string): Promise<Buffer> {
     let bytes = this._packages.get(name);
     if (!bytes) {
-      const runtime = /^runtime-(.+)$/.exec(name);
-      bytes = makeZip(runtime ? runtimeEntries(runtime[1]!) : gameEntries(name), { compress: true });
+      bytes = makeZip(gameEntries(name), { compress: true });
       this._packages.set(name, bytes);
     }
     return bytes;

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { developContentHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import { standinAsset } from '../standin-assets';
 import { makeZip } from '../zip-package';
 import type { StandinStore } from '../store/standin-store';
@@ -13,9 +13,10 @@ const RUNTIME_VERSION = '1.0.0';
 const PREFIX = '/games/';
 
 /**
- * The stand-in's runtime dramas: the game engine runtime, each game's
- * packing information and scene pictures (from which the editor page
- * builds the game on the device), served under "/games/", and the play
+ * The stand-in's runtime dramas: the game engine runtime (named on the
+ * content host), each game's packing information and scene pictures (from
+ * which the editor page builds the game on the device), served under
+ * "/games/" on every endpoint, and the play
  * progress the app reports. Tests script it: `failPackages` makes the
  * packing information and the pictures answer 500.
  */
@@ -36,14 +37,9 @@ export class GameState {
     return RUNTIME_VERSION;
   }
 
+  /** On the content host, as a product server names it: the configuration gives no digest, so the app takes it only from there. */
   get runtimeUrl(): string {
-    return `${this.httpBase}${PREFIX}runtime-${RUNTIME_VERSION}.zip`;
-  }
-
-  /** The MD5 of the runtime package, in hex. */
-  async runtimeMd5(): Promise<string> {
-    const zip = await this.zipOnce(`runtime-${RUNTIME_VERSION}.zip`, () => runtimePackage());
-    return createHash('md5').update(zip).digest('hex');
+    return `https://${developContentHost}${PREFIX}runtime-${RUNTIME_VERSION}.zip`;
   }
 
   /** Where the editor page reads what a game is made of, written in `language`. */

@@ -15,8 +15,8 @@ export class MiscState {
   ];
   /** What GetGeoIp answers: an address of the documentation range and its country. */
   geoIp = { ip: '203.0.113.7', isoCode: 'SG' };
-  /** The engine runtime GetApplicationConfig names, with its package's digest; none until set. */
-  gameRuntimeConfig: (() => Promise<{ url: string; version: string; md5: string }>) | undefined;
+  /** The engine runtime GetApplicationConfig names; none until set. */
+  gameRuntimeConfig: (() => Promise<{ url: string; version: string }>) | undefined;
 
   constructor(store: StandinStore) {
     store.keep('misc', this, ['appKv']);

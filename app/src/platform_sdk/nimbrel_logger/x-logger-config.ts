@@ -5,8 +5,9 @@ import type { XLogOpenArgs } from '#contracts/platform_sdk/nimbrel_logger/xlog-c
 export const XLOG_NAME_PREFIX = 'log';
 
 /**
- * The log encryption public key (128 lower-case hex characters), a build
- * setting; the host sink may write plain text and ignore it.
+ * The log encryption public key, a build setting: the secp256k1 point's X and
+ * Y as 128 lower-case hex characters. The host seals the log files with it; a
+ * build without one writes plain-text files.
  */
 export const XLOG_PUBLIC_KEY: string = import.meta.env?.VITE_XLOG_PUBLIC_KEY ?? '';
 

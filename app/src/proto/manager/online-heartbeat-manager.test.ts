@@ -10,6 +10,7 @@ import { pluginBinaryMessenger } from '../../workers/plugin-binary-messenger';
 import { RunMode } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 import type { AppLifecycleState } from './grpc-manager-io';
 import { OnlineHeartbeatManager, type HeartbeatSource } from './online-heartbeat-manager';
+import { fakeHeartbeatService } from './testing/fake-stream-services';
 
 const API_HOST = 'api.develop.varave.test';
 const identity = await createStandinIdentity([API_HOST]);
@@ -45,7 +46,7 @@ function startHeartbeat() {
     getPushChannelOptions: () => options,
     updateRefreshToken: async () => true,
   };
-  manager = new OnlineHeartbeatManager(source, clock);
+  manager = new OnlineHeartbeatManager(source, clock, fakeHeartbeatService(() => manager!));
   void manager.start();
   return { manager, clock, source };
 }

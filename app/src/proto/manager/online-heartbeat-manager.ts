@@ -1,15 +1,13 @@
 import { create } from '@bufbuild/protobuf';
-import { StreamController } from '../../base/async/stream-controller';
 import type { Stream } from '../../base/async/stream';
 import type { ChannelOptionsSource } from '../../grpc_plugin/manager/base-channel-manager';
-import { interceptUnary } from '../../grpc_plugin/manager/base-client-interceptor';
 import { BaseStreamChannelManager } from '../../grpc_plugin/manager/base-stream-channel-manager';
 import type { StreamClock } from '../../grpc_plugin/manager/stream-clock';
 import { GrpcLog } from '../../grpc_plugin/log/grpc-log';
 import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
-import { callOptions, type CallOptions, type ClientCall } from '../../grpc_plugin/wrap/grpc-client-model';
+import { callOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
+import { closeDuplexCall, type DuplexStreamingResponse } from '../../workers/duplex-streaming-response';
 import {
-  Heartbeat,
   KeepHeartbeatRequestSchema,
   RunMode,
   StreamAggregatedHeartbeatRequestSchema,
@@ -17,17 +15,14 @@ import {
   type StreamAggregatedHeartbeatRequest,
   type StreamAggregatedHeartbeatResponse,
 } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
-import { LoggerInterceptor } from '../interceptor/logger-interceptor';
 import type { TokenSource } from '../interceptor/token-refresher-interceptor';
 import { LoggerStreamInterceptor } from '../interceptor/logger-stream-interceptor';
 import { TokenRefresherStreamInterceptor } from '../interceptor/token-refresher-stream-interceptor';
-import { clientMethod } from '../service/grpc-client-method';
+import { heartbeatService, type HeartbeatService } from '../service/heartbeat/heartbeat-service';
 import type { AppLifecycleState } from './grpc-manager-io';
 
 const SECOND_MS = 1000;
 const HEARTBEAT_DEADLINE_MS = 30 * 24 * 60 * 60 * SECOND_MS;
-const streamAggregatedHeartbeat = clientMethod(Heartbeat.method.streamAggregatedHeartbeat);
-const keepHeartbeat = clientMethod(Heartbeat.method.keepHeartbeat);
 
 /** What the heartbeat reads of the gRPC manager. */
 export interface HeartbeatSource extends ChannelOptionsSource, TokenSource {
@@ -38,19 +33,22 @@ export interface HeartbeatSource extends ChannelOptionsSource, TokenSource {
 /**
  * The heartbeat stream of the signed-in user: pings every 15 s with the run
  * mode, acks of the current session count as pongs, and a failed stream
- * sends one keep-heartbeat call before it is retried.
+ * sends one keep-heartbeat call before it is retried. Both calls go through
+ * the heartbeat service, so they run the heartbeat clients' interceptors
+ * (log, toast, token refresh) on this manager's channel.
  */
 export class OnlineHeartbeatManager extends BaseStreamChannelManager<StreamAggregatedHeartbeatRequest, StreamAggregatedHeartbeatResponse> {
   readonly Tag = 'OnlineHeartbeatManager';
   sessionId = 0n;
   readonly streamInterceptors;
-  private _subscription: ClientCall<StreamAggregatedHeartbeatResponse> | undefined;
+  private _subscription: DuplexStreamingResponse<StreamAggregatedHeartbeatResponse> | undefined;
   /** The options of keep-heartbeat calls: unary, so that the host ends their request side. */
   private readonly _unaryOptions = new WeakSet<CallOptions>();
 
   constructor(
     private readonly _heartbeat: HeartbeatSource,
     clock?: StreamClock,
+    private readonly _heartbeatService: () => HeartbeatService = heartbeatService,
   ) {
     super(_heartbeat, clock);
     this.streamInterceptors = [new TokenRefresherStreamInterceptor(_heartbeat, false), new LoggerStreamInterceptor()];
@@ -84,16 +82,14 @@ export class OnlineHeartbeatManager extends BaseStreamChannelManager<StreamAggre
 
   protected createSubscribeStream(requests: Stream<StreamAggregatedHeartbeatRequest>, options: CallOptions): Stream<StreamAggregatedHeartbeatResponse> {
     this.sessionId += 1n;
-    const forwarded = new StreamController<StreamAggregatedHeartbeatRequest>();
-    requests.listen({ onData: (request) => forwarded.add(request), onDone: () => forwarded.close() });
-    this._subscription = this.channel.createCall(streamAggregatedHeartbeat, forwarded.stream, options);
-    return this._subscription.response;
+    this._subscription = this._heartbeatService().streamAggregatedHeartbeat(requests, options);
+    return this._subscription;
   }
 
   protected async closeSubscriptionStream(): Promise<void> {
     const subscription = this._subscription;
     this._subscription = undefined;
-    await subscription?.cancel();
+    if (subscription) await closeDuplexCall(subscription);
   }
 
   /** The base draws `seq`; the heartbeat sends one more. */
@@ -138,8 +134,8 @@ export class OnlineHeartbeatManager extends BaseStreamChannelManager<StreamAggre
     const sessionId = this.sessionId;
     const request = this.createKeepHeartbeatRequest(sessionId, this.requestSeq());
     try {
-      const options = this.asUnaryCall(this.buildCallOptions());
-      const answer = await interceptUnary(() => this.channel, keepHeartbeat, request, options, [new LoggerInterceptor()]);
+      // The service lays no options over the heartbeat defaults: the shared metadata, without a token header.
+      const answer = await this._heartbeatService().keepHeartbeat(request);
       GrpcLog.instance.info(this.Tag, `keepHeartbeat:${answer.seq} sessionId:  ${sessionId}`);
     } catch (error) {
       GrpcLog.instance.error(this.Tag, `keepHeartbeat error:${String(error)}`);

@@ -13,6 +13,7 @@ import { PushMessageSchema } from '#contracts/proto/gen/velmaris/api/push_pb';
 import { create } from '@bufbuild/protobuf';
 import type { AppTokenInfo } from './grpc-config';
 import { OnlinePushChannelManager, type OnlinePushSource } from './online-push-channel-manager';
+import { fakePushService } from './testing/fake-stream-services';
 import type { DecodedPush } from './online-push-message-handler';
 
 const PUSH_HOST = 'push.develop.varave.test';
@@ -56,7 +57,7 @@ function startPush(token: AppTokenInfo | null = validToken) {
     updateConfigRefresh: vi.fn(async () => undefined),
     deliverPush: (message) => delivered.push(message),
   };
-  manager = new OnlinePushChannelManager(source, clock);
+  manager = new OnlinePushChannelManager(source, clock, fakePushService(() => manager!));
   void manager.start();
   return { manager, clock, delivered, source };
 }

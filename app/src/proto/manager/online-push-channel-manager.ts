@@ -1,18 +1,18 @@
 import { create } from '@bufbuild/protobuf';
-import { StreamController } from '../../base/async/stream-controller';
 import type { Stream } from '../../base/async/stream';
 import type { StreamClock } from '../../grpc_plugin/manager/stream-clock';
 import { GrpcLog } from '../../grpc_plugin/log/grpc-log';
-import type { CallOptions, ClientCall } from '../../grpc_plugin/wrap/grpc-client-model';
+import type { CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
+import { closeDuplexCall } from '../../workers/duplex-streaming-response';
+import type { DuplexStreamingResponse } from '../../workers/duplex-streaming-response';
 import {
-  Push,
   PrivateSubscribeRequestSchema,
   SubscribePushV2RequestSchema,
   type Message as PlatformPushMessage,
   type SubscribePushV2Request,
   type SubscribePushV2Response,
 } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
-import { clientMethod } from '../service/grpc-client-method';
+import { pushService, type PushService } from '../service/push/push-service';
 import { ONLINE_PUSH_HANDLER, OnlinePushMessageHandler, type DecodedPush } from './online-push-message-handler';
 import { PushChannelManager, type PushChannelSource } from './push-channel-manager';
 
@@ -22,32 +22,34 @@ export interface OnlinePushSource extends PushChannelSource {
   deliverPush(message: DecodedPush, handlerName: string): void;
 }
 
-const subscribePushV2 = clientMethod(Push.method.subscribePushV2);
-
-/** The running push subscription of the signed-in user, on this manager's own push channel. */
+/**
+ * The running push subscription of the signed-in user. It is opened through
+ * the push service, so the call runs the push clients' interceptors (log,
+ * toast, token refresh) on the push service's channel; this manager's own
+ * channel carries no call.
+ */
 export class OnlinePushChannelManager extends PushChannelManager {
   override readonly Tag = 'OnlinePushChannelManager';
-  private _subscription: ClientCall<SubscribePushV2Response> | undefined;
+  private _subscription: DuplexStreamingResponse<SubscribePushV2Response> | undefined;
 
   constructor(
     private readonly _online: OnlinePushSource,
     clock?: StreamClock,
+    private readonly _pushService: () => Pick<PushService, 'subscribePushV2'> = pushService,
   ) {
     super(_online, clock);
   }
 
   protected override createSubscribeStream(requests: Stream<SubscribePushV2Request>, options: CallOptions): Stream<SubscribePushV2Response> {
-    // The call's request side is the stream of this attempt; a call that ends is noticed by the welcome wait or the silence limit.
-    const forwarded = new StreamController<SubscribePushV2Request>();
-    requests.listen({ onData: (request) => forwarded.add(request), onDone: () => forwarded.close() });
-    this._subscription = this.channel.createCall(subscribePushV2, forwarded.stream, options);
-    return this._subscription.response;
+    // A call that ends is noticed by the welcome wait or the silence limit.
+    this._subscription = this._pushService().subscribePushV2(requests, options);
+    return this._subscription;
   }
 
   protected override async closeSubscriptionStream(): Promise<void> {
     const subscription = this._subscription;
     this._subscription = undefined;
-    await subscription?.cancel();
+    if (subscription) await closeDuplexCall(subscription);
   }
 
   override onWelcomeReceived(): void {

@@ -4,6 +4,7 @@ import { DownloadTaskSafe } from '../../../base/download/download-task-safe';
 import { completionMarkerPath } from '../../../base/download/downloader';
 import { scopeIo } from '../../../base/io/scope-io';
 import { Logger } from '#contracts/base/log/logger';
+import { isContentHostUrl } from './content-host-url';
 
 export enum GameDownloadState {
   startDownload = 'startDownload',
@@ -40,17 +41,22 @@ export async function deleteEntry(path: string): Promise<void> {
   await files.delete(withoutClosingSlash(path), { recursive: true });
 }
 
-/** A download asked for without the digest its file must match: a faulty deployment or configuration, never retried. */
-export class MissingDigestError extends Error {
-  override readonly name = 'MissingDigestError';
+/**
+ * A download without a digest from an address that is not on the product's
+ * https content hosts: a faulty deployment or configuration, refused before
+ * any request and never retried.
+ */
+export class UntrustedDownloadError extends Error {
+  override readonly name = 'UntrustedDownloadError';
 }
 
 /**
  * One download of a drama's on-disk needs (a game, the engine runtime, the
- * font bundle) to the target path of the concrete manager. The file is
- * checked against `md5` before it is used: a download without a digest, or
- * whose bytes differ from it, fails and leaves nothing behind. Progress
- * goes to `progress` as the manager's own event type.
+ * font bundle) to the target path of the concrete manager. A file with a
+ * digest (`md5`) is checked against it before it is used; one without is
+ * taken only from the content hosts (`isContentHostUrl`). A download that
+ * fails either leaves nothing behind. Progress goes to `progress` as the
+ * manager's own event type.
  */
 export abstract class BaseDownloadManager<E> {
   protected readonly log = Logger.get(this.constructor.name);
@@ -59,7 +65,7 @@ export abstract class BaseDownloadManager<E> {
   constructor(
     readonly gameUrl: string | undefined,
     readonly unzip: boolean,
-    /** Lower-case hex MD5 of the file at `gameUrl`. */
+    /** Lower-case hex MD5 of the file at `gameUrl`, when one is known. */
     readonly md5: string | undefined,
   ) {}
 
@@ -119,10 +125,10 @@ export abstract class BaseDownloadManager<E> {
       this.log.severe(message);
       throw new Error(message);
     }
-    if (!this.md5) {
-      const message = `md5 is empty url:${url} path:${path}`;
+    if (!this.md5 && !isContentHostUrl(url)) {
+      const message = `url is not on a content host and md5 is empty url:${url} path:${path}`;
       this.log.severe(message);
-      throw new MissingDigestError(message);
+      throw new UntrustedDownloadError(message);
     }
     this._emit(GameDownloadState.startDownload, 0);
     this._emit(GameDownloadState.downloading, 0);

@@ -9,19 +9,34 @@ import { completionMarkerPath } from '../../../base/download/downloader';
 import { startTestScopes } from '../../../workers/testing/start-test-scopes';
 import { CommonDownloadConfig } from '../../../common/download/common-download-config';
 import { md5Hex } from '../../../base/util/text-digest';
+import { Env } from '../../../common/env/env';
+import { EnvManager } from '../../../common/env/env-manager';
+import { developContentHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import { DramaEngineGameController } from '../drama/engine/drama-engine-game-controller';
-import { GameDownloadState, MissingDigestError, type DownloadProgress } from './base-download-manager';
+import { GameDownloadState, UntrustedDownloadError, type DownloadProgress } from './base-download-manager';
 import { GameDownloadManager } from './game-download-manager';
 import { GameLocalZipInfo, GameLocalZipManager } from './game-local-zip-manager';
 import { RuntimeDownloadManager } from './runtime-download-manager';
 
-// The downloads of games and runtimes through the download worker and the host, against the stand-in's files.
-const scopes = await startTestScopes();
-const dataDir = await realpath(scopes.host.dataDir);
+// The downloads of games and runtimes through the download worker and the host, against the stand-in's files:
+// its plain HTTP port, and its HTTPS port as the develop content host.
 const standin = new StandinServer();
-const base = `http://127.0.0.1:${(await standin.start()).httpPort}`;
+const started = await standin.start();
+const base = `http://127.0.0.1:${started.httpPort}`;
+const scopes = await startTestScopes({
+  http: { routes: new Map([[developContentHost, { address: '127.0.0.1', port: started.configPort }]]), rootCertificates: started.certificate },
+});
+const dataDir = await realpath(scopes.host.dataDir);
 const files = standin.downloads;
 afterAll(() => standin.stop());
+// In develop the stand-in's content host is the product's content host.
+const buildEnv = EnvManager._defaultEnv;
+EnvManager._defaultEnv = Env.develop;
+EnvManager.init(null);
+afterAll(() => {
+  EnvManager._defaultEnv = buildEnv;
+  EnvManager.init(null);
+});
 
 let games = 0;
 const nextGame = () => `game-${++games}`;
@@ -76,7 +91,7 @@ describe('game and runtime downloads', () => {
 
   it.each([
     ['no address', {}, 'url is empty'],
-    ['no digest', { gameUrl: `${base}/downloads/package.zip` }, 'md5 is empty'],
+    ['no digest, from a host that is not a content host', { gameUrl: `${base}/downloads/package.zip` }, 'url is not on a content host'],
   ])('fails for a game that is not on disk with %s, without a request', async (_case, options, message) => {
     const requests = files.requestCount(files.gamePackage.path);
     await expect(new GameDownloadManager(nextGame(), '1', options).startDownload()).rejects.toThrow(message);
@@ -100,13 +115,36 @@ describe('game and runtime downloads', () => {
 });
 
 describe('downloads without a digest', () => {
+  const runtimeUrl = standin.domains.game.runtimeUrl;
+
+  it('take the runtime the configuration names from the content host, unpacked and marked complete', async () => {
+    expect(new URL(runtimeUrl).hostname).toBe(developContentHost);
+    const manager = new RuntimeDownloadManager(runtimeUrl, '1.0.0-content');
+    const runtimePath = await manager.startDownload();
+    expect(runtimePath).toBe(`${dataDir}/support/runtime/1.0.0-content/${md5Hex(runtimeUrl)}/`);
+    expect(await entries(runtimePath)).toEqual(['index.html', 'runtime.css', 'runtime.js']);
+    expect(await manager.isDownloaded()).toBe(runtimePath);
+  });
+
+  it('check a digest when one is given, also from the content host', async () => {
+    const manager = new RuntimeDownloadManager(runtimeUrl, '1.0.0-wrong-digest', '0'.repeat(32));
+    await expect(manager.startDownload()).rejects.toThrow();
+    expect(existsSync(await manager.getDownloadPath())).toBe(false);
+  });
+
   it.each([
-    ['a game package', () => new GameDownloadManager(nextGame(), '1', { gameUrl: base + files.gamePackage.path })],
-    ['a runtime', () => new RuntimeDownloadManager(base + files.gamePackage.path, '0.0.1-undigested', '')],
-  ])('%s fails as a missing digest, without a request', async (_case, manager) => {
+    ['a game package over plain HTTP', () => new GameDownloadManager(nextGame(), '1', { gameUrl: base + files.gamePackage.path })],
+    ['a runtime over plain HTTP', () => new RuntimeDownloadManager(base + files.gamePackage.path, '0.0.1-undigested')],
+    ['a runtime from another https host', () => new RuntimeDownloadManager(`https://img.develop.varave.test${files.gamePackage.path}`, '0.0.2-undigested')],
+    ['a runtime from the content host\'s name on another port', () => new RuntimeDownloadManager(`https://${developContentHost}:8443/games/runtime-1.0.0.zip`, '0.0.3-undigested')],
+    ['a runtime with credentials in its address', () => new RuntimeDownloadManager(`https://user:pw@${developContentHost}/games/runtime-1.0.0.zip`, '0.0.4-undigested')],
+    ['a runtime from a look-alike host', () => new RuntimeDownloadManager(`https://${developContentHost}.example.test/games/runtime-1.0.0.zip`, '0.0.5-undigested')],
+  ])('refuse %s, without a request', async (_case, manager) => {
     const requests = files.requestCount(files.gamePackage.path);
-    await expect(manager().startDownload()).rejects.toBeInstanceOf(MissingDigestError);
+    const download = manager();
+    await expect(download.startDownload()).rejects.toBeInstanceOf(UntrustedDownloadError);
     expect(files.requestCount(files.gamePackage.path)).toBe(requests);
+    expect(existsSync(await download.getDownloadPath())).toBe(false);
   });
 
   it("fail the game's fonts bundle loudly, while a bundle that cannot be fetched leaves the game without it", async () => {
@@ -120,7 +158,7 @@ describe('downloads without a digest', () => {
         run.dispose();
       }
     };
-    await expect(linked({ url: `${base}${files.plain.path}?undigested`, md5: '' })).rejects.toBeInstanceOf(MissingDigestError);
+    await expect(linked({ url: `${base}${files.plain.path}?undigested`, md5: '' })).rejects.toBeInstanceOf(UntrustedDownloadError);
     await expect(linked({ url: `${base}/downloads/missing-fonts.asset`, md5: files.plain.md5 })).resolves.toBeUndefined();
     expect(existsSync(`${gameFolder}AssetBundles/fonts`)).toBe(false);
   });

@@ -10,12 +10,16 @@ export class EscapeRuntimeDownloadInfo {
   constructor(readonly progress: DownloadProgress) {}
 }
 
-/** The engine runtime of a version: downloaded, checked against its MD5 and unpacked beside older versions. */
+/**
+ * The engine runtime of a version: downloaded and unpacked beside older
+ * versions. The configuration names no digest, so it comes from a content
+ * host; one given here is checked.
+ */
 export class RuntimeDownloadManager extends BaseDownloadManager<EscapeRuntimeDownloadInfo> {
   constructor(
     readonly url: string,
     readonly version: string,
-    md5: string,
+    md5?: string,
   ) {
     super(url, true, md5);
   }
@@ -23,7 +27,7 @@ export class RuntimeDownloadManager extends BaseDownloadManager<EscapeRuntimeDow
   /** Downloads the runtime that the app configuration names; answers its folder. */
   static async preDownload(): Promise<string> {
     const config = (await miscService().getApplicationConfig()).gameRuntimeConfig;
-    return new RuntimeDownloadManager(config?.url ?? '', config?.version ?? '', config?.md5 ?? '').startDownload();
+    return new RuntimeDownloadManager(config?.url ?? '', config?.version ?? '').startDownload();
   }
 
   getDownloadPath(): Promise<string> {

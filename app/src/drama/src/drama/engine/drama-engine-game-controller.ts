@@ -17,7 +17,7 @@ import type { EngineDramaSource } from './engine-drama-source';
 import { CommonDownloadConfig } from '../../../../common/download/common-download-config';
 import { scopeIo } from '../../../../base/io/scope-io';
 import { AssetBundleDownloadManager } from '../../download/asset-bundle-download-manager';
-import { MissingDigestError } from '../../download/base-download-manager';
+import { UntrustedDownloadError } from '../../download/base-download-manager';
 import { GameDownloadManager } from '../../download/game-download-manager';
 import { GameLocalZipInfo, GameLocalZipManager } from '../../download/game-local-zip-manager';
 import { RuntimeDownloadManager } from '../../download/runtime-download-manager';
@@ -218,8 +218,8 @@ export class DramaEngineGameController implements DramaRunHooks {
       if (bundle) await files.createLink(link, bundle, { createParents: true });
     } catch (error) {
       log.warning(`ensureAssetBundle. error => ${String(error)}`);
-      // A bundle without its digest is a faulty deployment: the run ends in the engine's failure, not in a game without its fonts.
-      if (error instanceof MissingDigestError) throw error;
+      // A bundle without its digest from outside the content hosts is a faulty deployment: the run ends in the engine's failure, not in a game without its fonts.
+      if (error instanceof UntrustedDownloadError) throw error;
     }
   }
 
