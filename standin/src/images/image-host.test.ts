@@ -22,8 +22,8 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 interface Answer {
   readonly status: number;
   readonly type: string;
-  readonly nosniff: string | undefined;
-  readonly policy: string | undefined;
+  readonly nosniff: string | string[] | undefined;
+  readonly policy: string | string[] | undefined;
   readonly body: Buffer;
 }
 
