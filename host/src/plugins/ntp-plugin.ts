@@ -5,6 +5,7 @@ import { isIP } from 'node:net';
 import type { MethodPlugin } from '../plugin';
 import { PluginError } from '../plugin';
 import { decodeArgs } from './decode-args';
+import { NTP_CHANNEL, NTP_GET_TIME } from '#contracts/common/time/ntp-channel';
 import { readNtpTimestamp } from '#contracts/common/time/ntp-timestamp.node';
 
 const PACKET_BYTES = 48;
@@ -20,12 +21,12 @@ export interface NtpPluginOptions {
  * A time-out or a malformed answer is the error "ntp_failed".
  */
 export class NtpPlugin implements MethodPlugin {
-  readonly channel = 'ntp';
+  readonly channel = NTP_CHANNEL;
 
   constructor(private readonly _options: NtpPluginOptions = {}) {}
 
   handle(method: string, args: unknown): Promise<number> {
-    if (method !== 'getNtpTime') throw new PluginError('not_implemented', `unknown method ${method}`);
+    if (method !== NTP_GET_TIME) throw new PluginError('not_implemented', `unknown method ${method}`);
     const { host, timeoutMs } = decodeArgs(() => {
       if (!(args instanceof Map) || typeof args.get('host') !== 'string') throw new Error('getNtpTime takes {host, timeoutMs}');
       return { host: args.get('host') as string, timeoutMs: Number(args.get('timeoutMs') ?? 10_000) };
