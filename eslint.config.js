@@ -47,8 +47,8 @@ export default tseslint.config(
   // Category: the programs' boundaries. The app, the host and the stand-in share only the contracts
   // module (contracts/, imported by its name `#contracts/…`): channel names and method sets, argument
   // and answer records, the frame and message codecs, the logger facade and the generated protobuf
-  // code. The host and the stand-in never import the app's own code, and the contracts import none of
-  // the three programs.
+  // code, and what the host and the stand-in both need. The host and the stand-in never import the
+  // app's own code nor each other's, and the contracts import none of the three programs.
   {
     files: ['host/**/*.{ts,mjs,js}', 'standin/**/*.{ts,mjs,js}'],
     rules: {
@@ -56,13 +56,16 @@ export default tseslint.config(
         zones: [
           { target: './host', from: './app', message: 'The host reaches the app only through #contracts/….' },
           { target: './standin', from: './app', message: 'The stand-in reaches the app only through #contracts/….' },
+          { target: './host', from: './standin', message: 'The host reaches the stand-in only through #contracts/….' },
+          { target: './standin', from: './host', message: 'The stand-in reaches the host only through #contracts/….' },
         ],
       }],
     },
   },
   {
     // Tests of the host against the real app (its host connection, storage, sign-in and payment
-    // plugins talking to the host's plugins) load the app's modules on purpose; the programs do not.
+    // plugins talking to the host's plugins) and against the real stand-in load the other programs'
+    // modules on purpose; the programs do not.
     files: ['host/**/*.test.ts', 'standin/**/*.test.ts', 'host/**/testing/**', 'standin/**/testing/**'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import type { HostServer } from '../host/src/host-server';
 import { tempDir } from '../host/src/testing/temp-dir';
-import { PlatformPath } from '../standin/src/platform/platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import type { SentCodeEntry } from '../standin/src/platform/sent-codes-page';
 import { StandinServer } from '../standin/src/standin-server';
 import { StandinStore } from '../standin/src/store/standin-store';

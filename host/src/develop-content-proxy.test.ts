@@ -138,16 +138,28 @@ describe('the develop content hosts under the host origin', () => {
   });
 
   it.each([
-    ['a script', 'text/javascript', 403],
-    ['a script in another spelling', 'Application/X-JavaScript; charset=utf-8', 403],
-    ['a script of an old type', 'text/jscript', 403],
-    ['a page, sandboxed', 'text/html', 200],
-    ['a picture', 'image/png', 200],
-    ['data', 'application/json', 200],
-  ])('never hands the app %s as its own (%s): %i', async (_case, type, status) => {
+    ['a script', 'text/javascript', 403, null],
+    ['a script in another spelling', 'Application/X-JavaScript; charset=utf-8', 403, null],
+    ['a script of an old type', 'text/jscript', 403, null],
+    ['a script last in a list, which the browser takes', 'text/plain, text/javascript', 403, null],
+    ['a script after an empty parameter', 'text/plain;, application/ecmascript', 403, null],
+    ['a script behind a value that does not parse', 'image/png, nonsense, text/javascript', 403, null],
+    ['a type no content host serves', 'application/wasm', 403, null],
+    ['a type that does not parse', 'text', 403, null],
+    ['a page, sandboxed', 'text/html', 200, 'text/html'],
+    ['a page after plain text, by the type the browser takes', 'text/plain;, text/html', 200, 'text/html'],
+    ['a picture after a script', 'text/javascript, image/png', 200, 'image/png'],
+    ['a list of one type, keeping its first charset', 'text/html;charset=gbk, text/html', 200, 'text/html;charset=gbk'],
+    ['a quoted comma, which splits nothing', 'text/plain;charset="a, text/javascript"', 200, 'text/plain;charset="a, text/javascript"'],
+    ['a picture', 'image/png', 200, 'image/png'],
+    ['data', 'application/json', 200, 'application/json'],
+  ])('never hands the app %s as its own (%s): %i', async (_case, type, status, passedOn) => {
     const response = await ask(develop, `/develop-content/${developContentHost}/served-as/${encodeURIComponent(type)}`);
     expect(response.status).toBe(status);
-    if (status === 200) expect([response.headers.get('content-security-policy'), response.headers.get('x-content-type-options')]).toEqual(['sandbox', 'nosniff']);
+    if (status === 200) {
+      // The page is handed the one type the check read, never the list a browser might read otherwise.
+      expect([response.headers.get('content-type'), response.headers.get('content-security-policy'), response.headers.get('x-content-type-options')]).toEqual([passedOn, 'sandbox', 'nosniff']);
+    }
   });
 
   it('takes only GET and HEAD', async () => {

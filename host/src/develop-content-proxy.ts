@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders, ServerR
 import { request as httpsRequest } from 'node:https';
 import { DEVELOP_CONTENT_PATH, developContentPath, developContentTarget } from '#contracts/common/env/develop-content-hosts';
 import { Logger } from '#contracts/base/log/logger';
+import { extractMimeType, isJavaScriptMimeType, serializeMimeType } from '#contracts/common/util/mime-type';
 
 const log = Logger.get('DevelopContentProxy');
 
@@ -13,9 +14,8 @@ export interface DevelopContentRoutes {
 
 /** What the browser may ask a content host for: ranges of media, revalidation, the formats it takes. Never its cookies or credentials. */
 const FORWARDED_REQUEST_HEADERS = ['accept', 'range', 'if-range', 'if-none-match', 'if-modified-since'] as const;
-/** What of the answer reaches the browser: the body's description, ranges, caching and validators. Never cookies. */
+/** What of the answer reaches the browser besides its type: the body's length and coding, ranges, caching and validators. Never cookies. */
 const FORWARDED_RESPONSE_HEADERS = [
-  'content-type',
   'content-length',
   'content-encoding',
   'content-range',
@@ -27,14 +27,35 @@ const FORWARDED_RESPONSE_HEADERS = [
   'vary',
 ] as const;
 
-/**
- * The JavaScript types a browser runs a script of (answers are sent with "nosniff", so no other type runs): the
- * app's policy takes scripts from its own origin, which the content paths are part of, so none is passed on.
- */
-const SCRIPT_TYPE = /^(?:(?:application|text)\/(?:x-)?(?:ecma|java)script|text\/javascript1\.[0-5]|text\/jscript|text\/livescript)$/;
+/** The kinds of body the develop content hosts serve: pictures, sounds, videos and fonts of any type. */
+const CONTENT_KINDS = new Set(['image', 'audio', 'video', 'font']);
+/** The other types they serve: the web host's pages (sandboxed here), animation and feed data, and the files uploaded to the image host. */
+const CONTENT_TYPES: ReadonlySet<string> = new Set([
+  'text/html',
+  'text/plain',
+  'text/css',
+  'application/json',
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/zip',
+  'application/octet-stream',
+]);
 
-function isScript(contentType: string | undefined): boolean {
-  return contentType !== undefined && SCRIPT_TYPE.test(contentType.split(';')[0]!.trim().toLowerCase());
+/**
+ * The type to hand the page for an answer's `Content-Type`, read as the
+ * browser reads it (a list's last type that parses), as one canonical value
+ * the browser reads back the same; none to hand on when the answer names no
+ * type; "refused" for a type the content hosts do not serve, a script among
+ * them: the app's policy takes scripts from its own origin, which the content
+ * paths are part of.
+ */
+function pageContentType(header: string | undefined): string | undefined | 'refused' {
+  if (header === undefined) return undefined;
+  const type = extractMimeType(header);
+  if (!type || isJavaScriptMimeType(type)) return 'refused';
+  const kind = type.essence.slice(0, type.essence.indexOf('/'));
+  return CONTENT_KINDS.has(kind) || CONTENT_TYPES.has(type.essence) ? serializeMimeType(type) : 'refused';
 }
 
 /** The answer's `location` as the page follows it: a develop content host's address by its path here, any other as given. */
@@ -63,7 +84,8 @@ function picked(headers: IncomingHttpHeaders, names: readonly string[]): Outgoin
  * checked against the host's name and the given roots. Only the develop
  * content hosts that have a route are served; the caller's cookies and
  * credentials are not passed on, an answered document cannot script the
- * app's origin (it is sandboxed), and an answered script is refused.
+ * app's origin (it is sandboxed), and an answer of a type no content host
+ * serves (a script) is refused.
  */
 export class DevelopContentProxy {
   constructor(private readonly options: DevelopContentRoutes) {}
@@ -94,14 +116,16 @@ export class DevelopContentProxy {
         headers: { ...picked(request.headers, FORWARDED_REQUEST_HEADERS), host: target.host },
       },
       (answer) => {
-        if (isScript(answer.headers['content-type'])) {
+        const contentType = pageContentType(answer.headers['content-type']);
+        if (contentType === 'refused') {
           answer.resume();
-          log.warning(`${target.host} answered a script, which is not passed on`);
-          response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('a content host\'s script never runs as the app');
+          log.warning(`${target.host} answered a type that is not content, which is not passed on`);
+          response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('not a type of content: a content host\'s script never runs as the app');
           return;
         }
         const headers: OutgoingHttpHeaders = {
           ...picked(answer.headers, FORWARDED_RESPONSE_HEADERS),
+          ...(contentType === undefined ? {} : { 'content-type': contentType }),
           'content-security-policy': 'sandbox',
           'x-content-type-options': 'nosniff',
         };

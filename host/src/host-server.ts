@@ -21,7 +21,7 @@ import { Logger } from '#contracts/base/log/logger';
 import { AppSocket } from './app-socket';
 import { answerChosenAppLocale } from './chosen-app-locale-answer';
 import { contentSecurityPolicy } from './content-security-policy';
-import { guardedRequestListener } from './guarded-request-listener';
+import { guardedRequestListener } from '#contracts/base/http/guarded-request-listener.node';
 import type { DevelopContentProxy } from './develop-content-proxy';
 import { HostSession, type HostCredential } from './host-session';
 import { answerPageFact } from './page-fact-answer';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { connect as connectTls } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { developContentHost, developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
-import { PlatformPath } from '../../standin/src/platform/platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import { StandinServer } from '../../standin/src/standin-server';
 import { StandinStore } from '../../standin/src/store/standin-store';
 import { GameServerPlugin } from './game_server/game-server-plugin';

@@ -4,7 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { Logger } from '#contracts/base/log/logger';
-import { PlatformPath } from './platform/platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import { sentCodeEntry } from './platform/sent-codes-page';
 import { StandinServer } from './standin-server';
 import { StandinStore } from './store/standin-store';

@@ -4,7 +4,7 @@ import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { tempDir } from '../../host/src/testing/temp-dir';
 import type { ReceivedCall } from './grpc/standin-grpc-server';
-import { PlatformPath } from './platform/platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import { StandinServer } from './standin-server';
 import { StandinStore } from './store/standin-store';
 

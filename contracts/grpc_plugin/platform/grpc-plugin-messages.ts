@@ -5,6 +5,11 @@
  * ones as `bigint`. The readers throw on a value of the wrong shape.
  */
 
+/** The plug-in's method channel: the app's calls, and the host's callbacks of each call. */
+export const GRPC_PLUGIN_CHANNEL = 'grpc_plugin';
+/** Where the host sends the plug-in's log lines: the level as the method, [tag, message] as the arguments. */
+export const GRPC_LOG_PLUGIN_CHANNEL = 'grpc_log_plugin';
+
 /** The kind of a call; on the wire, its position in this order. */
 export enum GrpcPluginCallType {
   unAry = 0,

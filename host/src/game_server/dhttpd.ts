@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DramaProjectFileProvider } from './drama-project-file-provider';
-import { guardedRequestListener } from '../guarded-request-listener';
+import { guardedRequestListener } from '#contracts/base/http/guarded-request-listener.node';
 import { createProxyHandler } from './proxy-handler';
 import { createStaticHandler } from './static-handler';
 

@@ -1,5 +1,5 @@
 import { LM_ANALYTICS_CHANNEL, LmAnalyticsMethod } from '#contracts/platform_sdk/lume_trix_sdk/lm-analytics-channel';
-import { PlatformPath } from '../../../standin/src/platform/platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import { PluginError, type MethodPlugin } from '../plugin';
 import { toJsonData, type JsonData, type StandinDelivery } from './standin-delivery';
 

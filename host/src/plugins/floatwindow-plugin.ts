@@ -1,5 +1,5 @@
 import { FLOATWINDOW_CHANNEL, FLOATWINDOW_START } from '#contracts/platform_sdk/floatwindow/floatwindow-channel';
-import { PlatformPath } from '../../../standin/src/platform/platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import { PluginError, type MethodPlugin } from '../plugin';
 import type { StandinDelivery } from './standin-delivery';
 

@@ -1,6 +1,6 @@
 import { LUMETRIX_CALLBACK_CHANNEL, LUMETRIX_CHANNEL, LUMETRIX_TOKEN_EXPIRED, LumetrixMethod } from '#contracts/platform_sdk/apm/lumetrix-channel';
 import { Logger } from '#contracts/base/log/logger';
-import { PlatformPath } from '../../../standin/src/platform/platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import { PluginError, type CallContext, type MethodPlugin } from '../plugin';
 import { argsMap, decodeArgs, textArg as text } from './decode-args';
 import { toJsonData, type JsonData, type StandinDelivery } from './standin-delivery';

@@ -3,7 +3,8 @@ import { lookup } from 'node:dns/promises';
 import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { NtpStandin } from '../../../standin/src/ntp/ntp-standin';
-import { NtpPlugin, readNtpTimestamp, writeNtpTimestamp } from './ntp-plugin';
+import { readNtpTimestamp, writeNtpTimestamp } from '#contracts/common/time/ntp-timestamp.node';
+import { NtpPlugin } from './ntp-plugin';
 
 const standin = new NtpStandin();
 const port = await standin.start();

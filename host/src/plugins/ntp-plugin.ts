@@ -5,27 +5,14 @@ import { isIP } from 'node:net';
 import type { MethodPlugin } from '../plugin';
 import { PluginError } from '../plugin';
 import { decodeArgs } from './decode-args';
+import { NTP_CHANNEL, NTP_GET_TIME } from '#contracts/common/time/ntp-channel';
+import { readNtpTimestamp } from '#contracts/common/time/ntp-timestamp.node';
 
-/** Seconds from 1900-01-01 (NTP's epoch) to 1970-01-01. */
-const NTP_EPOCH_OFFSET_S = 2_208_988_800;
 const PACKET_BYTES = 48;
 
 export interface NtpPluginOptions {
   /** NTP host → loopback address (the develop environment's stand-in); others are asked directly on port 123. */
   readonly routes?: ReadonlyMap<string, { readonly address: string; readonly port: number }>;
-}
-
-/** Reads an NTP timestamp (seconds and fraction since 1900) at `offset` as milliseconds since 1970. */
-export function readNtpTimestamp(packet: Buffer, offset: number): number {
-  const seconds = packet.readUInt32BE(offset);
-  const fraction = packet.readUInt32BE(offset + 4);
-  return (seconds - NTP_EPOCH_OFFSET_S) * 1000 + Math.round((fraction * 1000) / 2 ** 32);
-}
-
-export function writeNtpTimestamp(packet: Buffer, offset: number, timeMs: number): void {
-  const seconds = Math.floor(timeMs / 1000) + NTP_EPOCH_OFFSET_S;
-  packet.writeUInt32BE(seconds >>> 0, offset);
-  packet.writeUInt32BE(Math.floor(((timeMs % 1000) / 1000) * 2 ** 32) >>> 0, offset + 4);
 }
 
 /**
@@ -34,12 +21,12 @@ export function writeNtpTimestamp(packet: Buffer, offset: number, timeMs: number
  * A time-out or a malformed answer is the error "ntp_failed".
  */
 export class NtpPlugin implements MethodPlugin {
-  readonly channel = 'ntp';
+  readonly channel = NTP_CHANNEL;
 
   constructor(private readonly _options: NtpPluginOptions = {}) {}
 
   handle(method: string, args: unknown): Promise<number> {
-    if (method !== 'getNtpTime') throw new PluginError('not_implemented', `unknown method ${method}`);
+    if (method !== NTP_GET_TIME) throw new PluginError('not_implemented', `unknown method ${method}`);
     const { host, timeoutMs } = decodeArgs(() => {
       if (!(args instanceof Map) || typeof args.get('host') !== 'string') throw new Error('getNtpTime takes {host, timeoutMs}');
       return { host: args.get('host') as string, timeoutMs: Number(args.get('timeoutMs') ?? 10_000) };

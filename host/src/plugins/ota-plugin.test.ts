@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventChannelMethod } from '#contracts/base/host/event-channel';
 import { OtaEvent, OtaMethod } from '#contracts/platform_sdk/ota/ota-channel';
-import { PlatformPath } from '../../../standin/src/platform/platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import { tempDir } from '../testing/temp-dir';
 import { OtaPlugin } from './ota-plugin';
 import { StandinDelivery } from './standin-delivery';

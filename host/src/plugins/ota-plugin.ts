@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Logger } from '#contracts/base/log/logger';
 import { OTA_CHANNEL, OTA_LOG_CHANNEL, OTA_NOTIFIER_CHANNEL, OtaEvent, OtaMethod } from '#contracts/platform_sdk/ota/ota-channel';
-import { PlatformPath } from '../../../standin/src/platform/platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import { PluginError, type MethodPlugin } from '../plugin';
 import { EventChannelPlugin } from './event-channel-plugin';
 import { toJsonData, type JsonData, type StandinDelivery } from './standin-delivery';

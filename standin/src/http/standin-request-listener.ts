@@ -1,6 +1,6 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { Logger } from '#contracts/base/log/logger';
-import { guardedRequestListener } from '../../../host/src/guarded-request-listener';
+import { guardedRequestListener } from '#contracts/base/http/guarded-request-listener.node';
 
 const log = Logger.get('StandinHttp');
 

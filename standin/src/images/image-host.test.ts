@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandinStore } from '../store/standin-store';
-import { ImageHost, parseProcessing } from './image-host';
+import { testHosts } from '#contracts/common/web/web-hosts';
+import { DEVELOP_IMAGE_HOST, ImageHost, parseProcessing } from './image-host';
 
 const host = new ImageHost(StandinStore.inMemory());
 let server: Server;
@@ -18,12 +19,29 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-function send(method: string, path: string, body?: Buffer, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: Buffer }> {
+interface Answer {
+  readonly status: number;
+  readonly type: string;
+  readonly nosniff: string | string[] | undefined;
+  readonly policy: string | string[] | undefined;
+  readonly body: Buffer;
+}
+
+/** A request named to the image host, as the stand-in's HTTPS port receives it, unless `headers` names another. */
+function send(method: string, path: string, body?: Buffer, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const call = request({ host: '127.0.0.1', port, method, path, headers }, (response) => {
+    const call = request({ host: '127.0.0.1', port, method, path, headers: { host: `${DEVELOP_IMAGE_HOST}:443`, ...headers } }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, type: response.headers['content-type'] ?? '', body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          type: response.headers['content-type'] ?? '',
+          nosniff: response.headers['x-content-type-options'],
+          policy: response.headers['content-security-policy'],
+          body: Buffer.concat(chunks),
+        }),
+      );
     });
     call.on('error', reject);
     call.end(body);
@@ -69,16 +87,47 @@ describe('the stand-in image host', () => {
     expect(host.requests.at(-1)?.path).toBe('/files/object-1');
   });
 
-  it.each(['text/html', 'application/javascript', 'text/javascript; charset=utf-8', 'image/svg+xml', 'application/xhtml+xml'])(
-    'takes no upload of a type a browser would run (%s), and serves nothing for it',
-    async (type) => {
-      expect((await send('PUT', '/uploads/object-hostile', Buffer.from('<script>alert(1)</script>'), { 'content-type': type })).status).toBe(415);
-      expect((await send('GET', '/files/object-hostile')).status).toBe(404);
-    },
-  );
+  it.each([
+    'text/html',
+    'application/javascript',
+    'text/javascript; charset=utf-8',
+    'image/svg+xml',
+    'application/xhtml+xml',
+    'text/plain;, text/html',
+    'image/png, text/html',
+    'text/plain, nonsense, application/javascript',
+    'nonsense',
+  ])('takes no upload of a type a browser would run (%s), and serves nothing for it', async (type) => {
+    expect((await send('PUT', '/uploads/object-hostile', Buffer.from('<script>alert(1)</script>'), { 'content-type': type })).status).toBe(415);
+    expect((await send('GET', '/files/object-hostile')).status).toBe(404);
+  });
 
-  it.each(['image/jpeg', 'application/pdf', 'text/plain; charset=utf-8'])('takes an upload of %s and serves it back as that', async (type) => {
-    expect((await send('PUT', '/uploads/object-typed', Buffer.from('bytes'), { 'content-type': type })).status).toBe(200);
-    expect((await send('GET', '/files/object-typed')).type).toBe(type);
+  it.each([
+    ['image/jpeg', 'image/jpeg', undefined],
+    ['IMAGE/PNG; name="a.png"', 'image/png', undefined],
+    ['application/pdf', 'application/pdf', undefined],
+    ['text/plain; charset=utf-8', 'text/plain;charset=utf-8', 'sandbox'],
+    ['text/html, text/plain', 'text/plain', 'sandbox'],
+  ])('takes an upload of %s and serves it back as %s, never sniffed', async (given, type, policy) => {
+    expect((await send('PUT', '/uploads/object-typed', Buffer.from('bytes'), { 'content-type': given })).status).toBe(200);
+    const answer = await send('GET', '/files/object-typed');
+    expect([answer.type, answer.nosniff, answer.policy]).toEqual([type, 'nosniff', policy]);
+  });
+
+  it('serves a file kept under a type it no longer takes as plain bytes', async () => {
+    host.uploads.set('object-kept', { body: Buffer.from('<script>alert(1)</script>'), contentType: 'text/plain;, text/html' });
+    const answer = await send('GET', '/files/object-kept');
+    expect([answer.status, answer.type, answer.nosniff]).toEqual([200, 'application/octet-stream', 'nosniff']);
+  });
+
+  it.each([testHosts.webHost, '127.0.0.1', 'img.develop.varave.test.attacker.example'])('takes and serves no upload for another name (%s)', async (name) => {
+    const key = `object-named-${name.replace(/\W/g, '-')}`;
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).png().toBuffer();
+    expect((await send('PUT', `/uploads/${key}`, png, { host: name, 'content-type': 'image/png' })).status).toBe(404);
+    expect(host.uploads.has(key)).toBe(false);
+    expect((await send('PUT', `/uploads/${key}`, png, { 'content-type': 'image/png' })).status).toBe(200);
+    expect((await send('GET', `/files/${key}`, undefined, { host: name })).status).toBe(404);
+    expect((await send('GET', `/files/${key}`, undefined, { host: `${name}:443` })).status).toBe(404);
+    expect((await send('GET', `/files/${key}`)).status).toBe(200);
   });
 });

@@ -1,6 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import sharp from 'sharp';
 import { developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
+import { extractMimeType, serializeMimeType } from '#contracts/common/util/mime-type';
 import type { StandinStore } from '../store/standin-store';
 import { paintWorldMap } from './map-painter';
 import { paintPicture, type PictureKind } from './portrait-painter';
@@ -46,10 +47,30 @@ const UPLOAD_TYPES: ReadonlySet<string> = new Set([
   'application/octet-stream',
 ]);
 
-/** The type of an upload as the host keeps it, or none when it is not one the host takes; no type at all is plain bytes. */
+/**
+ * The type of an upload as the host keeps and serves it: the one a browser
+ * reads from `given` (the last of a list), as its canonical value with no
+ * parameter but a text's charset; none when it is not one the host takes. No
+ * type at all is plain bytes.
+ */
 function uploadType(given: string | undefined): string | undefined {
   if (given === undefined) return 'application/octet-stream';
-  return UPLOAD_TYPES.has(given.split(';')[0]!.trim().toLowerCase()) ? given : undefined;
+  const type = extractMimeType(given);
+  if (!type || !UPLOAD_TYPES.has(type.essence)) return undefined;
+  const charset = type.essence.startsWith('text/') ? type.parameters.get('charset') : undefined;
+  return serializeMimeType({ essence: type.essence, parameters: new Map(charset === undefined ? [] : [['charset', charset]]) });
+}
+
+/** What a served upload is sent with: never sniffed into another type, and a text never a page that runs. */
+function uploadHeaders(contentType: string): OutgoingHttpHeaders {
+  const headers: OutgoingHttpHeaders = { 'content-type': contentType, 'x-content-type-options': 'nosniff' };
+  if (contentType.startsWith('text/')) headers['content-security-policy'] = 'sandbox';
+  return headers;
+}
+
+/** Whether a request is named to the image host (its Host header, any port). */
+function isNamedToImageHost(request: IncomingMessage): boolean {
+  return (request.headers.host ?? '').replace(/:\d*$/, '').toLowerCase() === DEVELOP_IMAGE_HOST;
 }
 
 /** The processing of a query, or none when it carries no "imageMogr2/" key. */
@@ -124,6 +145,8 @@ export class ImageHost {
   /** Answers the request when its path is one of the host's; false otherwise. */
   handle(request: IncomingMessage, response: ServerResponse): boolean {
     const url = new URL(request.url ?? '/', `https://${DEVELOP_IMAGE_HOST}`);
+    // The uploads are the image host's alone: the same port answers the web host, whose pages must not serve them.
+    if ((UPLOAD_PATH.test(url.pathname) || FILE_PATH.test(url.pathname)) && !isNamedToImageHost(request)) return false;
     const upload = UPLOAD_PATH.exec(url.pathname);
     if (upload && (request.method === 'PUT' || request.method === 'POST')) {
       const contentType = uploadType(request.headers['content-type']);
@@ -138,7 +161,8 @@ export class ImageHost {
     this.requests.push({ path: url.pathname, processing });
     const file = FILE_PATH.exec(url.pathname);
     if (file && !processing) {
-      response.writeHead(200, { 'content-type': this.uploads.get(file[1]!)!.contentType }).end(source);
+      // A file kept before types were made canonical is served by the type it is read as today, or as plain bytes.
+      response.writeHead(200, uploadHeaders(uploadType(this.uploads.get(file[1]!)!.contentType) ?? 'application/octet-stream')).end(source);
       return true;
     }
     processImage(source, processing).then(

@@ -1,6 +1,6 @@
 import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
-import { writeNtpTimestamp } from '../../../host/src/plugins/ntp-plugin';
+import { writeNtpTimestamp } from '#contracts/common/time/ntp-timestamp.node';
 
 /** An SNTP server on 127.0.0.1 whose clock runs `skewMs` ahead of this machine's. */
 export class NtpStandin {

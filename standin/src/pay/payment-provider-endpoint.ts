@@ -7,7 +7,7 @@ import {
   type StoreProductDetails,
   type StorePurchaseRecord,
   type WechatPayResponse,
-} from '../../../host/src/plugins/payments/payment-provider-client';
+} from '#contracts/pay/payment-provider-records';
 import { STORE_PRODUCTS } from '../grpc/wallet-catalogue';
 import type { PaymentNotice, SettleOutcome, WalletState } from '../grpc/wallet-service';
 import { answerJsonPost, textField } from '../http/json-post';

@@ -4,7 +4,7 @@ import { fromBinary, toJson, type JsonValue } from '@bufbuild/protobuf';
 import { MetricInfoSchema } from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import type { UpgradeConfigInit } from '../grpc/upgrade-service';
 import { languageFamilyOf, type LanguageFamily } from '../content/language';
-import { PlatformPath } from './platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 
 /** The service account the develop build signs its token requests with; the same values are the develop deployment settings of the app. */
 export const STANDIN_SERVICE_ACCOUNT = {

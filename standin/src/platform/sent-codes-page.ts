@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import type { AuthState, SentCode } from '../grpc/auth-service';
-import { PlatformPath } from './platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 
 /** One sent code as the codes page lists it. */
 export interface SentCodeEntry {

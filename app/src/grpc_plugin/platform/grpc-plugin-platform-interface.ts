@@ -3,7 +3,7 @@ import { pluginBinaryMessenger } from '../../workers/plugin-binary-messenger';
 import { GrpcLog } from '../log/grpc-log';
 import { GRPCPluginCall } from './grpc-plugin-call';
 import { GRPCPluginChannel, type GRPCPluginChannelOption } from './grpc-plugin-channel';
-import { GrpcPluginMethods } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
+import { GRPC_LOG_PLUGIN_CHANNEL, GRPC_PLUGIN_CHANNEL, GrpcPluginMethods } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
 /** The two method channels of the native gRPC plug-in, bound to this scope's plug-in messenger. */
 export class GRPCPluginPlatformInterface {
@@ -12,8 +12,8 @@ export class GRPCPluginPlatformInterface {
 
   constructor() {
     const messenger = pluginBinaryMessenger.current;
-    this._channel = new MethodChannel('grpc_plugin', messenger);
-    this._logChannel = new MethodChannel('grpc_log_plugin', messenger);
+    this._channel = new MethodChannel(GRPC_PLUGIN_CHANNEL, messenger);
+    this._logChannel = new MethodChannel(GRPC_LOG_PLUGIN_CHANNEL, messenger);
     this._channel.setMethodCallHandler((call) => GRPCPluginCall.dispatch(call));
     this._logChannel.setMethodCallHandler((call) => {
       const [tag, message] = Array.isArray(call.args) ? call.args : [];

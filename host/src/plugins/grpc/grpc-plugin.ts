@@ -6,7 +6,10 @@ import { decodeArgs } from '../decode-args';
 import { checkPublicKeyPins } from './public-key-pins';
 import {
   encodeUnaryOutcome,
+  GRPC_LOG_PLUGIN_CHANNEL,
+  GRPC_PLUGIN_CHANNEL,
   GrpcPluginCallType,
+  GrpcPluginMethods,
   readCallArgs,
   readChannelMap,
   readId,
@@ -111,7 +114,7 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  * calls belong to the connection that made them and end with it, unheard.
  */
 export class GrpcPlugin implements MethodPlugin {
-  readonly channel = 'grpc_plugin';
+  readonly channel = GRPC_PLUGIN_CHANNEL;
   private readonly _connections = new Map<number, ConnectionRecord>();
   private _grpc: GrpcJs | undefined;
 
@@ -120,27 +123,27 @@ export class GrpcPlugin implements MethodPlugin {
   handle(method: string, args: unknown, context: CallContext): unknown {
     const connection = this._connection(context.connectionId);
     switch (method) {
-      case 'createChannel': {
+      case GrpcPluginMethods.createChannel: {
         const map = decodeArgs(() => readChannelMap(args));
         return this._loadGrpcJs().then((grpc) => this._createChannel(grpc, connection, map, context));
       }
-      case 'startCall': {
+      case GrpcPluginMethods.startCall: {
         const [map, type] = decodeArgs(() => readCallArgs(args));
         return this._startCall(connection, map, type, this._callbackSink(connection, map.callId, context)) ? true : null;
       }
-      case 'unaryCall': {
+      case GrpcPluginMethods.unaryCall: {
         const [map, request] = decodeArgs(() => readUnaryCallArgs(args));
         return this._unaryCall(connection, map, request);
       }
-      case 'writeData': {
+      case GrpcPluginMethods.writeData: {
         const [callId, bytes] = decodeArgs(() => readWriteArgs(args));
         this._writeData(connection, callId, bytes);
         return null;
       }
-      case 'closeCall':
+      case GrpcPluginMethods.closeCall:
         this._closeCall(connection, decodeArgs(() => readId(args)));
         return null;
-      case 'shutdownChannel':
+      case GrpcPluginMethods.shutdownChannel:
         this._shutdownChannel(connection, decodeArgs(() => readId(args instanceof Map ? args.get('channelId') : undefined)));
         return null;
       default:
@@ -264,9 +267,9 @@ export class GrpcPlugin implements MethodPlugin {
       if (connection.calls.get(callId)?.closed === false) context.invokeApp(this.channel, method, args).catch(() => undefined);
     };
     return {
-      headers: (headers) => send('didReceiveHeaders', [callId, headers]),
-      message: (bytes) => send('didReceiveMessage', [callId, bytes]),
-      trailers: (trailers, code, message) => send('didReceiveTrailers', [callId, trailers, BigInt(code), message]),
+      headers: (headers) => send(GrpcPluginMethods.didReceiveHeaders, [callId, headers]),
+      message: (bytes) => send(GrpcPluginMethods.didReceiveMessage, [callId, bytes]),
+      trailers: (trailers, code, message) => send(GrpcPluginMethods.didReceiveTrailers, [callId, trailers, BigInt(code), message]),
     };
   }
 
@@ -369,7 +372,7 @@ export class GrpcPlugin implements MethodPlugin {
 
   private _log(channel: ChannelRecord, level: 'debug' | 'info' | 'warn', message: string): void {
     if (channel.connection.released) return;
-    channel.context.invokeApp('grpc_log_plugin', level, [TAG, message]).catch(() => undefined);
+    channel.context.invokeApp(GRPC_LOG_PLUGIN_CHANNEL, level, [TAG, message]).catch(() => undefined);
   }
 }
 

@@ -1,6 +1,6 @@
 import { Logger } from '#contracts/base/log/logger';
 import { DESKTOP_NOTIFICATIONS_CHANNEL, DesktopNotificationsMethod, type DesktopNotificationRequest } from '#contracts/platform_sdk/offline_push/desktop-notifications-channel';
-import { PlatformPath } from '../../../../standin/src/platform/platform-paths';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import type { CallContext } from '../../plugin';
 import type { StandinDelivery } from '../standin-delivery';
 

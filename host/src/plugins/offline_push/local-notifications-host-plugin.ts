@@ -1,6 +1,6 @@
 import { Logger } from '#contracts/base/log/logger';
 import { LOCAL_NOTIFICATIONS_CHANNEL, LocalNotificationsMethod } from '#contracts/platform_sdk/offline_push/local-notifications-channel';
-import type { OfflinePushEvent } from '../../../../standin/src/platform/offline-push-feed';
+import type { OfflinePushEvent } from '#contracts/platform_sdk/offline_push/offline-push-events';
 import { PluginError, type CallContext, type MethodPlugin } from '../../plugin';
 import { toJsonData, type JsonData, type StandinDelivery } from '../standin-delivery';
 import type { DesktopNotifier } from './desktop-notifier';

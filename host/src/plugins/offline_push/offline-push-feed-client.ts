@@ -1,6 +1,6 @@
 import { Logger } from '#contracts/base/log/logger';
-import type { OfflinePushEvent, OfflinePushLaunch } from '../../../../standin/src/platform/offline-push-feed';
-import { PlatformPath } from '../../../../standin/src/platform/platform-paths';
+import type { OfflinePushEvent, OfflinePushLaunch } from '#contracts/platform_sdk/offline_push/offline-push-events';
+import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import type { StandinDelivery } from '../standin-delivery';
 
 const log = Logger.get('OfflinePushFeedClient');

@@ -1,6 +1,6 @@
 import { Logger } from '#contracts/base/log/logger';
 import { OFFLINE_PUSH_SDK_CHANNEL, OfflinePushSdkEvent, OfflinePushSdkMethod } from '#contracts/platform_sdk/offline_push/offline-push-sdk-channel';
-import type { OfflinePushEvent, PushNotificationMap } from '../../../../standin/src/platform/offline-push-feed';
+import type { OfflinePushEvent, PushNotificationMap } from '#contracts/platform_sdk/offline_push/offline-push-events';
 import { PluginError, type CallContext, type MethodPlugin } from '../../plugin';
 import type { StandinDelivery } from '../standin-delivery';
 import type { DesktopNotifier } from './desktop-notifier';

@@ -1,6 +1,6 @@
 import { Logger } from '#contracts/base/log/logger';
 import { PUSH_CHANNEL, PushChannelMethod } from '#contracts/platform_sdk/tradeloom_push_sdk/push-channel';
-import type { OfflinePushEvent } from '../../../../standin/src/platform/offline-push-feed';
+import type { OfflinePushEvent } from '#contracts/platform_sdk/offline_push/offline-push-events';
 import { PluginError, type CallContext, type MethodPlugin } from '../../plugin';
 import type { StandinDelivery } from '../standin-delivery';
 import { AppCallQueue } from './feed-values';

@@ -22,7 +22,8 @@ import { findProduct } from '../../../../standin/src/grpc/wallet-catalogue';
 import { StandinServer } from '../../../../standin/src/standin-server';
 import { startHost, type HostFixture } from '../../testing/host-fixture';
 import { AlipayPlugin } from './alipay-plugin';
-import { standinPaymentProvider, type AlipayResult, type PaymentProviderClient, type WechatPayResponse } from './payment-provider-client';
+import type { AlipayResult, WechatPayResponse } from '#contracts/pay/payment-provider-records';
+import { standinPaymentProvider, type PaymentProviderClient } from './payment-provider-client';
 import { StoreBillingPlugin } from './store-billing-plugin';
 import { WechatPayPlugin } from './wechat-pay-plugin';
 

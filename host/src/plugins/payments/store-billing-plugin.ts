@@ -3,7 +3,8 @@ import { STORE_BILLING_CHANNEL, STORE_BILLING_UPDATES_CHANNEL, StoreBillingMetho
 import { PluginError, type MethodPlugin } from '../../plugin';
 import { argsMap, decodeArgs, textArg } from '../decode-args';
 import { EventChannelPlugin } from '../event-channel-plugin';
-import type { PaymentProviderClient, StorePurchaseRecord } from './payment-provider-client';
+import type { StorePurchaseRecord } from '#contracts/pay/payment-provider-records';
+import type { PaymentProviderClient } from './payment-provider-client';
 
 const log = Logger.get('StoreBillingPlugin');
 

@@ -3,7 +3,8 @@ import { WECHAT_PAY_CHANNEL, WECHAT_PAY_RESPONSES_CHANNEL, WechatPayMethod } fro
 import { PluginError, type MethodPlugin } from '../../plugin';
 import { argsMap, decodeArgs, textArg } from '../decode-args';
 import { EventChannelPlugin } from '../event-channel-plugin';
-import type { PaymentProviderClient, WechatPayRequest } from './payment-provider-client';
+import type { WechatPayRequest } from '#contracts/pay/payment-provider-records';
+import type { PaymentProviderClient } from './payment-provider-client';
 
 const log = Logger.get('WechatPayPlugin');
 

@@ -1,7 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { guardedRequestListener } from './guarded-request-listener';
+import { guardedRequestListener } from './guarded-request-listener.node';
 
 const failures: string[] = [];
 let server: Server;
