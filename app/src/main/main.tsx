@@ -54,15 +54,10 @@ async function main(): Promise<void> {
   // The catalogue and the first screen's code load while the steps after consent run.
   startLocalizationScope(LocaleManager.instance.locale);
   if (agreed && UserHelper.instance.isLogin) preloadAiHomePage();
-  if (agreed) {
-    await Application.beforePrivacyDone();
-    await Application.initAfterPrivacy();
-  }
+  if (agreed) await Application.initAfterPrivacy();
   // The UI kit's own texts (dialog buttons, pickers) follow the app's language.
   bindBaseTexts(() => S.current);
   if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);
-  // The consent dialog is up while the workers come up and old logs are swept; a failure of either still ends the start-up.
-  await Application.beforePrivacyDone();
 }
 
 main().catch((error: unknown) => {
