@@ -48,14 +48,14 @@ describe('binding from privacy and security', () => {
     const phoneForm = screenOf(page, 'BindPhoneScreen');
     await phoneForm.waitFor();
     expect(await phoneForm.getAttribute('data-real-name')).toBe('false');
-    // The international edition starts on the calling code of the device's region, the United States here.
-    await phoneForm.getByText('+1 ▾', { exact: true }).waitFor();
+    // Both editions start on China's calling code, whatever region the device names (the United States here).
+    await phoneForm.getByText('+86 ▾', { exact: true }).waitFor();
     await settled(page);
     await page.screenshot({ path: join(shots, 'bind-phone.png') });
-    await page.getByLabel(en.bind_phone_input_hint).fill('2025550143');
+    await page.getByLabel(en.bind_phone_input_hint).fill('13912349999');
     await page.getByTestId('code-button').click();
     await expect.poll(() => page.getByTestId('code-button').textContent()).toBe(`${en.bind_phone_code_resent_title}(59)`);
-    const sent = app.standin.auth.lastCode('+1-2025550143')!;
+    const sent = app.standin.auth.lastCode('+86-13912349999')!;
     await page.getByLabel('verification code').fill(sent.code === '0000' ? '1111' : '0000');
     await page.getByRole('button', { name: en.bind_phone_next_title }).click();
     await toastOf(page, 'verification code is wrong').waitFor({ timeout: 10_000 });
@@ -63,11 +63,11 @@ describe('binding from privacy and security', () => {
     await page.getByRole('button', { name: en.bind_phone_next_title }).click();
     const phoneSuccess = screenOf(page, 'BindPhoneSuccessScreen');
     await phoneSuccess.waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('bound-value').textContent()).toBe('+1-2025550143');
+    expect(await page.getByTestId('bound-value').textContent()).toBe('+86-13912349999');
     await settled(page);
     await page.screenshot({ path: join(shots, 'bind-phone-success.png') });
     await phoneSuccess.getByRole('button', { name: 'back' }).click();
-    await expect.poll(() => page.locator(`[data-row="${en.setting_privacy_bindPhone_title}"]`).textContent(), { timeout: 20_000 }).toContain('+1-2025550143');
+    await expect.poll(() => page.locator(`[data-row="${en.setting_privacy_bindPhone_title}"]`).textContent(), { timeout: 20_000 }).toContain('+86-13912349999');
     await page.close();
   });
 

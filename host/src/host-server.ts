@@ -8,6 +8,7 @@ import {
   BOOTSTRAP_PROTOCOL_PREFIX,
   HOST_PROTOCOL,
   HOST_SOCKET_PATH,
+  HOST_STOPPING_CLOSE_CODE,
   MAIN_CONNECTION_OPEN_CLOSE_CODE,
   MAX_APP_FRAME_BYTES,
   RESUME_PROTOCOL_PREFIX,
@@ -81,7 +82,7 @@ function closeWithin(socket: WebSocket, graceMs: number): Promise<void> {
       clearTimeout(cutOff);
       resolve();
     });
-    socket.close(1001, 'host stopping');
+    socket.close(HOST_STOPPING_CLOSE_CODE, 'host stopping');
   });
 }
 

@@ -23,12 +23,8 @@ afterEach(() => {
 
 const frame = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
 
-async function showGate(afterPrivacy: () => Promise<void>, beforePrivacyDone: () => Promise<void> = async () => undefined) {
+async function showGate(afterPrivacy: () => Promise<void>) {
   const order: string[] = [];
-  vi.spyOn(Application, 'beforePrivacyDone').mockImplementation(async () => {
-    await beforePrivacyDone();
-    order.push('workers up');
-  });
   vi.spyOn(PrivacyManger, 'instance', 'get').mockReturnValue({
     showPrivacyDialog: async () => {
       order.push('consent asked');
@@ -57,7 +53,7 @@ describe('AppViewWidget', () => {
     const { root, order } = await showGate(async () => undefined);
     expect(root.querySelector('[data-testid="privacy-home"]')).not.toBeNull();
     await act(frame);
-    expect(order).toEqual(['consent asked', 'workers up', 'initAfterPrivacy']);
+    expect(order).toEqual(['consent asked', 'initAfterPrivacy']);
     expect(root.querySelector('.routed')).not.toBeNull();
     expect(root.querySelector('[data-testid="privacy-home"]')).toBeNull();
   });
@@ -77,40 +73,6 @@ describe('AppViewWidget', () => {
     // The failure is left to the page's uncaught-error handling (the spy adds a rejected copy of its own).
     expect(new Set(unhandled)).toEqual(new Set([failure]));
     expect(Application.initAfterPrivacy).toHaveBeenCalledTimes(1);
-  });
-
-  it('waits for the workers after consent before the steps after consent, and runs none when they fail', async () => {
-    let release: () => void = () => undefined;
-    const held = await showGate(
-      async () => undefined,
-      () =>
-        new Promise<void>((resolve) => {
-          release = resolve;
-        }),
-    );
-    await act(frame);
-    expect(held.order).toEqual(['consent asked']);
-    expect(held.root.querySelector('[data-testid="privacy-home"]')).not.toBeNull();
-    await act(async () => release());
-    await act(frame);
-    expect(held.order).toEqual(['consent asked', 'workers up', 'initAfterPrivacy']);
-    expect(held.root.querySelector('.routed')).not.toBeNull();
-
-    const failure = new Error('scope worker net failed');
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    const failed = await showGate(
-      async () => undefined,
-      async () => {
-        throw failure;
-      },
-    );
-    await act(frame);
-    process.off('unhandledRejection', onUnhandled);
-    expect(failed.order).toEqual(['consent asked']);
-    expect(failed.root.querySelector('[data-testid="privacy-home"]')).not.toBeNull();
-    expect(new Set(unhandled)).toEqual(new Set([failure]));
   });
 
   it('shows the routed content from the start when consent is stored', async () => {

@@ -30,13 +30,11 @@ export function AppViewWidget({ children, showAgreePrivacy: initialGate }: AppVi
     let started = false;
     const stop = effect(() => {
       if (started || !_PrivacyHome.agreePrivacyNotifier.value) return;
-      // The consent-dependent start-up runs once, after the steps before consent are done (the workers up); a failure leaves the consent page up and reaches the page's error handling.
+      // The consent-dependent start-up runs once; a failure leaves the consent page up and reaches the page's error handling.
       started = true;
-      void Application.beforePrivacyDone()
-        .then(() => Application.initAfterPrivacy())
-        .then(() => {
-          if (mounted) setShowAgreePrivacy(false);
-        });
+      void Application.initAfterPrivacy().then(() => {
+        if (mounted) setShowAgreePrivacy(false);
+      });
     });
     return () => {
       mounted = false;

@@ -5,6 +5,7 @@ import { Logger } from '#contracts/base/log/logger';
 import { GetItX } from '../base/manager/get-it-x';
 import { KvReplica } from '../base/storage/kv-replica';
 import { appBaseStorage } from '../base/storage/mmkv-storage';
+import { userStorage } from '../base/storage/mmkv-user-storage';
 import { OcManager } from '../character/src/manager/oc-manager';
 import { AppInfo } from '../common/app_info/app-info';
 import { CommonConfig } from '../common/config/common-config';
@@ -19,6 +20,7 @@ import { DeviceUtil } from '../platform_sdk/device_util_plugin/device-util';
 import { OaidConfig } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
 import { SecureTokensSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { RoruInit } from '../roru/roru-config';
 import { AGREE_PRIVACY_KEY } from '../user/login/view_model/privacy_manager/privacy-manger';
 import { ParticularApiImplement } from '../user/particular/particular-api-implement';
@@ -49,8 +51,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const HELD_REPORT = { message: 'Error: before consent', detail: 'stack text', type: 'Error' };
 
-/** The sweep of old log files and the workers' start as the test holds them: each answers once released. */
-const held = { sweep: () => undefined, scopes: () => undefined } as Record<'sweep' | 'scopes', () => void>;
+/** The sweep of old log files, the workers' start and the character refresh as the test holds them: each answers once released. */
+const held = { sweep: () => undefined, scopes: () => undefined, characters: () => undefined } as Record<'sweep' | 'scopes' | 'characters', () => void>;
 const hold = (step: keyof typeof held) => () =>
   new Promise<void>((resolve) => {
     held[step] = resolve;
@@ -86,7 +88,7 @@ beforeAll(() => {
   record(Application, 'initGrpc', 'initGrpc', async () => undefined);
   record(CommonConfig.prototype, 'syncConfig', 'CommonConfig.syncConfig', async () => true);
   record(TokenRefresher.prototype, 'refreshToken', 'refreshToken', async () => undefined);
-  record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo', async () => undefined);
+  record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo', hold('characters'));
   record(PushMessageDelegate, 'addPushDelegate', 'addPushDelegate');
   record(PushMessageDelegate, 'removePushDelegate', 'removePushDelegate');
   // Opening the chat database and its push listening are the chat's own tests' matter.
@@ -104,36 +106,27 @@ function signIn(uid: bigint): void {
 
 // One process: the steps run once, and their effects live on across the cases below.
 describe('Application start-up', () => {
-  it('runs the nine steps before consent in their order without waiting for the sweep and the workers, and nothing that needs consent', async () => {
+  it('runs the nine steps before consent in their order, each awaited, and nothing that needs consent', async () => {
     const envManager = vi.spyOn(EnvManager, 'instance', 'get');
-    // Old logs are still being swept and the workers still coming up when the steps are done.
-    await Application.initBeforePrivacy();
-    expect(take()).toEqual([
-      'native channel',
-      'RoruInit.init',
-      'MMKV',
-      'LogUtils.init',
-      'LogUtils.clearOverTime',
-      'IsolateInitializer.initialize',
-      'initLocale',
-    ]);
+    let done = false;
+    const start = Application.initBeforePrivacy().then(() => {
+      done = true;
+    });
+    await flush();
+    // Old logs are still being swept: the workers have not been started.
+    expect(take()).toEqual(['native channel', 'RoruInit.init', 'MMKV', 'LogUtils.init', 'LogUtils.clearOverTime']);
+    held.sweep();
+    await flush();
+    // The workers are still coming up: the locale waits for them.
+    expect(take()).toEqual(['IsolateInitializer.initialize']);
+    expect(done).toBe(false);
+    held.scopes();
+    await start;
+    expect(take()).toEqual(['initLocale']);
     expect(envManager).toHaveBeenCalled();
     expect(LogUtils.init).toHaveBeenCalledWith(false, expect.anything());
     expect(Application.isAgreePrivacy()).toBe(false);
     envManager.mockRestore();
-
-    let ready = false;
-    const beforePrivacyDone = Application.beforePrivacyDone().then(() => {
-      ready = true;
-    });
-    await flush();
-    expect(ready).toBe(false);
-    held.scopes();
-    await flush();
-    expect(ready).toBe(false);
-    held.sweep();
-    await beforePrivacyDone;
-    expect(ready).toBe(true);
   });
 
   it('reads the stored consent from the app base store', () => {
@@ -147,9 +140,19 @@ describe('Application start-up', () => {
     expect(take()).toEqual([]);
   });
 
-  it('runs the thirteen steps after consent in their order for a signed-in user, with the login scope opened', async () => {
+  it('runs the thirteen steps after consent in their order for a signed-in user, with the login scope opened and the character refresh awaited', async () => {
     signIn(42n);
-    await Application.initAfterPrivacy();
+    // A character kept from the last session does not stand in for the server's answer.
+    userStorage.putProto('user_current_oc', OCSchema, create(OCSchema, { id: 7n }));
+    let done = false;
+    const start = Application.initAfterPrivacy().then(() => {
+      done = true;
+    });
+    await flush();
+    expect(steps.at(-1)).toBe('ocManager.initOcInfo');
+    expect(done).toBe(false);
+    held.characters();
+    await start;
     await flush();
     // The report held before consent leaves once the reporter has started.
     expect(CrashReport.uploadException).toHaveBeenCalledExactlyOnceWith(HELD_REPORT);

@@ -131,9 +131,6 @@ export class Application {
 
   private static _commonConfig: CommonConfig | undefined;
 
-  /** The steps that `initBeforePrivacy` starts and does not wait for. */
-  private static _beforePrivacyPending: Promise<void> | undefined;
-
   /** The remote app configuration (pins and transport switches), made on first read. */
   static get appConfig(): APPConfig {
     return (
@@ -190,10 +187,9 @@ export class Application {
   }
 
   /**
-   * The steps that need no consent. Must follow `ensureInitialized`. The
-   * stores come from `kvHost` when given (the page asks for them early),
-   * else over main's host connection. The sweep of old log files and the
-   * scopes' start are not waited for here: see `beforePrivacyDone`.
+   * The steps that need no consent, each awaited in turn. Must follow
+   * `ensureInitialized`. The stores come from `kvHost` when given (the page
+   * asks for them early), else over main's host connection.
    */
   static async initBeforePrivacy(kvHost?: KvHostStore): Promise<void> {
     new CommonNativeChannel().init();
@@ -205,22 +201,9 @@ export class Application {
     // The language's texts load while the log sink opens and the workers start.
     LocaleManager.prefetchStartCatalogue(localeManagerDependencies());
     await LogUtils.init(false, TLogLevel.info);
-    // Old log files are swept while the workers come up: neither needs the other, and nothing
-    // before consent needs either, so the consent dialog is drawn meanwhile; what needs them
-    // waits for `beforePrivacyDone`.
-    const pending = Promise.all([LogUtils.clearOverTime(), IsolateInitializer.initialize()]).then(() => undefined);
-    pending.catch(() => undefined);
-    Application._beforePrivacyPending = pending;
+    await LogUtils.clearOverTime();
+    await IsolateInitializer.initialize();
     Application.initLocale();
-  }
-
-  /**
-   * Resolves once the steps that `initBeforePrivacy` started without waiting
-   * (the sweep of old log files, the four scopes' start) are done, and fails
-   * with their first failure; the steps after consent run only after it.
-   */
-  static async beforePrivacyDone(): Promise<void> {
-    await Application._beforePrivacyPending;
   }
 
   /** The stored consent; read after `initBeforePrivacy`, which opens the store. */
@@ -369,8 +352,9 @@ export class Application {
     unawaited('TokenRefresher', () => Application.tokenRefresher.refreshToken());
   }
 
+  /** The first screen is chosen only after this: the character shown is the server's, not one kept from the last session. */
   private static async _initOcInfo(): Promise<void> {
-    if (UserHelper.instance.isLogin) await ocManager().initOcInfoAtStart();
+    if (UserHelper.instance.isLogin) await ocManager().initOcInfo();
     PushMessageDelegate.addPushDelegate(OcRunEventPushManager.instance);
     setUpOcRunnerPresenter();
   }

@@ -13,17 +13,22 @@ import { editionName } from '../user/particular/edition-name';
 import { CommonBtnBg } from '../ui/button/common-btn-bg';
 import './host-entry-screen.css';
 
+/** Why the page shows no app: its host did not let it in, or its host went away while it ran (stopped, or started again). */
+export type HostEntryCase = PageHostRefusal | 'host gone';
+
 export interface HostEntryScreenProps {
-  readonly refusal: PageHostRefusal;
+  readonly refusal: HostEntryCase;
   readonly appType: AppType;
   /** Where the app is open, when it is open elsewhere and the host said where. */
   readonly openIn?: AppOpenIn;
 }
 
 /** The title and the body of a refusal, in the app's name. */
-function explanation(refusal: PageHostRefusal, name: string, openIn: AppOpenIn | undefined): [string, string] {
+function explanation(refusal: HostEntryCase, name: string, openIn: AppOpenIn | undefined): [string, string] {
   const s = S.current;
   switch (refusal) {
+    case 'host gone':
+      return [s.host_entry_host_gone_title(name), s.host_entry_host_gone_body(name)];
     case 'app closed':
       return [s.host_entry_app_closed_title(name), s.host_entry_app_closed_body(name)];
     case 'app open elsewhere':
@@ -38,6 +43,8 @@ function explanation(refusal: PageHostRefusal, name: string, openIn: AppOpenIn |
  * with the button that opens it again; that the app is open in another tab
  * or in the host's window, and what to do there; or that the address opens
  * the app no more (each address opens it once), and how to get a fresh one.
+ * Also what a running page shows once its host went away, with the button
+ * that reloads it.
  */
 export function HostEntryScreen({ refusal, appType, openIn }: HostEntryScreenProps) {
   const name = editionName(appType);
@@ -51,6 +58,13 @@ export function HostEntryScreen({ refusal, appType, openIn }: HostEntryScreenPro
         <button type="button" class="host-entry__open" data-testid="host-entry-open" onClick={reopenApp}>
           <CommonBtnBg width={240} height={48}>
             <span class="host-entry__open-text">{S.current.host_entry_app_closed_open(name)}</span>
+          </CommonBtnBg>
+        </button>
+      ) : null}
+      {refusal === 'host gone' ? (
+        <button type="button" class="host-entry__open" data-testid="host-entry-reload" onClick={() => location.reload()}>
+          <CommonBtnBg width={240} height={48}>
+            <span class="host-entry__open-text">{S.current.host_entry_host_gone_reload}</span>
           </CommonBtnBg>
         </button>
       ) : null}
@@ -102,6 +116,23 @@ export async function showHostEntry(
   render(
     <ParloxColorTheme data={new ParloxColorThemeData()}>
       <HostEntryScreen refusal={refusal} appType={appType} openIn={openIn} />
+    </ParloxColorTheme>,
+    root,
+  );
+}
+
+/**
+ * Replaces the running app in `root` with the page that says its host went
+ * away, in the app's current language (the host that answers the chosen one
+ * is gone, and the app's texts are loaded). The case is also
+ * `data-start-status` of the root.
+ */
+export function showHostGone(root: HTMLElement, appType: AppType = buildEdition): void {
+  render(null, root);
+  root.dataset.startStatus = 'host gone';
+  render(
+    <ParloxColorTheme data={new ParloxColorThemeData()}>
+      <HostEntryScreen refusal="host gone" appType={appType} />
     </ParloxColorTheme>,
     root,
   );

@@ -3,6 +3,7 @@
 import { pageHostSession } from './early-start';
 import { render } from 'preact';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
+import { watchHostConnection } from '../base/host/page-host-session.dom';
 import { Logger } from '#contracts/base/log/logger';
 import { bindBaseTexts } from '../base/util/base-texts';
 import { S } from '../localization/s';
@@ -20,7 +21,7 @@ import { persistStoresWhenPaused } from './persist-stores-when-paused';
 import { offlinePushTargets } from './offline-push-targets';
 import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
-import { showHostEntry } from './host-entry-screen';
+import { showHostEntry, showHostGone } from './host-entry-screen';
 import { lockPageZoom } from './page-zoom-lock.dom';
 // The gRPC transport's services that main hosts.
 import '../proto/service/main-services';
@@ -42,6 +43,8 @@ async function main(): Promise<void> {
     return;
   }
   Application.ensureInitialized(session.info, session.host);
+  // A page whose host went away says so instead of going on with what it had.
+  if (root) watchHostConnection(session, () => showHostGone(root));
   persistStoresWhenPaused();
   bindPageLifecycle();
   await Application.initBeforePrivacy(session.kvHost);
@@ -54,15 +57,10 @@ async function main(): Promise<void> {
   // The catalogue and the first screen's code load while the steps after consent run.
   startLocalizationScope(LocaleManager.instance.locale);
   if (agreed && UserHelper.instance.isLogin) preloadAiHomePage();
-  if (agreed) {
-    await Application.beforePrivacyDone();
-    await Application.initAfterPrivacy();
-  }
+  if (agreed) await Application.initAfterPrivacy();
   // The UI kit's own texts (dialog buttons, pickers) follow the app's language.
   bindBaseTexts(() => S.current);
   if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);
-  // The consent dialog is up while the workers come up and old logs are swept; a failure of either still ends the start-up.
-  await Application.beforePrivacyDone();
 }
 
 main().catch((error: unknown) => {

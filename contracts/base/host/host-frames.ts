@@ -47,6 +47,9 @@ export const BOOTSTRAP_FRAGMENT_KEY = 'hk';
  */
 export const MAIN_CONNECTION_OPEN_CLOSE_CODE = 4409;
 
+/** Close code of every connection of a host that is stopping: the page's host is gone, not interrupted. */
+export const HOST_STOPPING_CLOSE_CODE = 1001;
+
 /**
  * The largest frame the app sends, in bytes: a whole file written at once
  * (a picked photo, say) fits with room to spare. The host closes a

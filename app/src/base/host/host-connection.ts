@@ -31,6 +31,13 @@ function credentialProtocol(info: HostConnectionInfo | PageHostCredential): stri
   return RESUME_PROTOCOL_PREFIX + info.resumeToken;
 }
 
+/** How a connection ended: its WebSocket close code, whether the host had accepted it, and whether this side closed it. */
+export interface HostConnectionEnd {
+  readonly code: number;
+  readonly wasOpen: boolean;
+  readonly closedHere: boolean;
+}
+
 interface PendingCall {
   resolve(reply: Uint8Array | null): void;
   reject(error: Error): void;
@@ -48,9 +55,14 @@ export class HostConnection implements BinaryMessenger {
   private readonly handlers = new Map<string, BinaryMessageHandler>();
   private nextCallId = 1;
   private closedError: HostConnectionClosedError | undefined;
+  private opened = false;
+  private closedHere = false;
 
   /** Resolves when the host has accepted the connection; fails with a `HostConnectionClosedError` when it closed first. */
   readonly ready: Promise<void>;
+
+  /** Resolves once the connection has ended, however it ended; never fails. */
+  readonly ended: Promise<HostConnectionEnd>;
 
   /** A page credential only opens a main connection; the host refuses it for a worker. */
   constructor(
@@ -59,8 +71,11 @@ export class HostConnection implements BinaryMessenger {
   ) {
     this.socket = new WebSocket(info.url, [HOST_PROTOCOL, credentialProtocol(info), ROLE_PROTOCOL_PREFIX + role]);
     this.socket.binaryType = 'arraybuffer';
+    let ended: (end: HostConnectionEnd) => void = () => undefined;
+    this.ended = new Promise((resolve) => (ended = resolve));
     this.ready = new Promise<void>((resolve, reject) => {
       this.socket.addEventListener('open', () => {
+        this.opened = true;
         for (const frame of this.queued.splice(0)) this.socket.send(frame);
         resolve();
       });
@@ -70,6 +85,7 @@ export class HostConnection implements BinaryMessenger {
         for (const call of this.pending.values()) call.reject(this.closedError);
         this.pending.clear();
         this.queued.length = 0;
+        ended({ code: event.code, wasOpen: this.opened, closedHere: this.closedHere });
       });
     });
     // Nobody has to wait for `ready`; a refusal also fails every send.
@@ -115,6 +131,7 @@ export class HostConnection implements BinaryMessenger {
   }
 
   close(): void {
+    this.closedHere = true;
     this.socket.close();
   }
 

@@ -1,6 +1,7 @@
 import type { HostConnectionInfo, PageHostCredential } from '#contracts/base/host/binary-messenger';
 import { HostConnection, HostConnectionClosedError } from './host-connection';
-import { BOOTSTRAP_FRAGMENT_KEY, HOST_SOCKET_PATH, MAIN_CONNECTION_OPEN_CLOSE_CODE } from '#contracts/base/host/host-frames';
+import { resumeMainConnection } from './host-resume';
+import { BOOTSTRAP_FRAGMENT_KEY, HOST_SOCKET_PATH, HOST_STOPPING_CLOSE_CODE, MAIN_CONNECTION_OPEN_CLOSE_CODE } from '#contracts/base/host/host-frames';
 import { decodeHostSessionGrant, HOST_SESSION_CHANNEL, HostSessionMethod } from '#contracts/base/host/host-session-channel';
 import { MethodChannel } from '#contracts/base/host/method-channel';
 
@@ -101,4 +102,29 @@ export async function openPageHostSession(): Promise<PageHostSession | PageHostR
       await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
     }
   }
+}
+
+/**
+ * Calls `onGone` once the page's main connection has ended for good: the
+ * host said it is stopping, or it dropped and no host took the tab's resume
+ * token back within a few seconds (the host has gone, or a new run refused
+ * the token of the earlier one). A drop that a host takes back reloads the
+ * page, which resumes signed in. A connection the page closed itself, or
+ * one that ends as the page goes, is no loss.
+ */
+export function watchHostConnection(session: PageHostSession, onGone: () => void): void {
+  let leaving = false;
+  window.addEventListener('pagehide', () => (leaving = true));
+  void session.host.ended.then(async (end) => {
+    if (end.closedHere || leaving) return;
+    const resumeToken = end.code === HOST_STOPPING_CLOSE_CODE ? null : sessionStorage.getItem(RESUME_TOKEN_KEY);
+    const next = resumeToken ? await resumeMainConnection(session.info.url, resumeToken) : undefined;
+    if (leaving) return;
+    if (next) {
+      sessionStorage.setItem(RESUME_TOKEN_KEY, next);
+      location.reload();
+      return;
+    }
+    onGone();
+  });
 }

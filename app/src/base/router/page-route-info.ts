@@ -89,8 +89,9 @@ export interface ArgsRouteOptions<A> {
   readonly pathParams?: (args: A) => RouteParams;
   /**
    * The arguments' text form in logs: "record{key: …, field: …}", the key
-   * first, then these fields in order. `valueText` gives the text of a value
-   * that has none of its own (a protobuf message), else undefined.
+   * first, then these fields in order; a list in brackets, a map as
+   * "{key: value, …}". `valueText` gives the text of a value that has none
+   * of its own (a protobuf message), else undefined.
    */
   readonly textForm?: { readonly record: string; readonly fields: readonly (keyof A & string)[]; readonly valueText?: (value: unknown) => string | undefined };
 }
@@ -98,6 +99,7 @@ export interface ArgsRouteOptions<A> {
 function valueText(value: unknown, ownText?: (value: unknown) => string | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (Array.isArray(value)) return `[${value.map((element) => valueText(element, ownText)).join(', ')}]`;
+  if (value instanceof Map) return `{${[...value].map(([key, entry]) => `${valueText(key, ownText)}: ${valueText(entry, ownText)}`).join(', ')}}`;
   return ownText?.(value) ?? String(value);
 }
 

@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
+import { JourneyDialogScriptSchema, RoleInfoSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { BackgroundConfigSchema, JourneyDramaDetailSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { TabConfigSchema, WorldViewDetailSchema, WorldViewOverAllSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { DramaExposurePath } from './drama/drama-exposure-path';
@@ -33,6 +34,20 @@ describe('route arguments in logs', () => {
       'a main event without a picture',
       new JourneyMainNodeRoute({ data: 'script', img: '', roles: ['Ada', 'Bo'], states: 'calm', hasNextEvent: false }),
       'JourneyMainNodeRouteArgs{key: null, data: script, img: , roles: [Ada, Bo], states: calm, hasNextEvent: false, imageFuture: null}',
+    ],
+    [
+      'a main event: the script and the roles as records, the states as a map',
+      new JourneyMainNodeRoute({
+        data: create(JourneyDialogScriptSchema, { title: 'The storm', roleList: [{ name: 'Ada', mood: 'calm' }] }),
+        img: 'https://img.test/storm.png',
+        roles: [create(RoleInfoSchema, { id: 'r1', name: 'Ada' }), create(RoleInfoSchema, { id: 'r2', name: 'Bo' })],
+        states: new Map([
+          ['courage', 3],
+          ['trust', -1],
+        ]),
+        hasNextEvent: false,
+      }),
+      'JourneyMainNodeRouteArgs{key: null, data: JourneyDialogScript{title: The storm, roleList: [Role{name: Ada, mood: calm}]}, img: https://img.test/storm.png, roles: [RoleInfo{id: r1, name: Ada}, RoleInfo{id: r2, name: Bo}], states: {courage: 3, trust: -1}, hasNextEvent: false, imageFuture: null}',
     ],
     [
       'a journey timeline: the detail and the dramas in it as records too',

@@ -253,6 +253,9 @@ export type MessageKey =
   | 'host_entry_app_closed_title'
   | 'host_entry_fresh_address_body'
   | 'host_entry_fresh_address_title'
+  | 'host_entry_host_gone_body'
+  | 'host_entry_host_gone_reload'
+  | 'host_entry_host_gone_title'
   | 'host_entry_open_elsewhere_body'
   | 'host_entry_open_elsewhere_title'
   | 'host_entry_open_in_window_body'
@@ -783,7 +786,7 @@ export type MessageKey =
   | 'worldview_overview_titile_hint';
 
 /** How many keys there are: a catalogue with this many has a text for every key. */
-export const MESSAGE_KEY_COUNT = 779;
+export const MESSAGE_KEY_COUNT = 782;
 
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
@@ -2050,6 +2053,21 @@ export abstract class SAccessors {
   /** {appName} 需要一个新地址 */
   host_entry_fresh_address_title(appName: string): string {
     return this.format('host_entry_fresh_address_title', { appName });
+  }
+
+  /** npm start 已停止或已重新启动，此标签页无法再连接到 {appName}。如果 npm start 没有在运行，请先启动它，然后在其控制台按 Enter 键获取新地址，并在此浏览器中打开。 */
+  host_entry_host_gone_body(appName: string): string {
+    return this.format('host_entry_host_gone_body', { appName });
+  }
+
+  /** 重新加载 */
+  get host_entry_host_gone_reload(): string {
+    return this.text('host_entry_host_gone_reload');
+  }
+
+  /** {appName} 已断开连接 */
+  host_entry_host_gone_title(appName: string): string {
+    return this.format('host_entry_host_gone_title', { appName });
   }
 
   /** {appName} 同一时间只能在一个浏览器标签页中运行，它已在另一个标签页中打开。请关闭那个标签页，在 npm start 控制台按 Enter 键获取新地址，然后在这里打开。 */

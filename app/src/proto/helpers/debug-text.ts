@@ -5,7 +5,9 @@ import { loadedMessageSchema } from '#contracts/proto/helpers/loaded-schemas';
 /**
  * A message's debug text: one "name: value" line for each set field, in
  * field order; a nested message as "name: {" with its lines indented and
- * "}", a list as one line per element, an enumeration by its value's name.
+ * "}", a list as one line per element, a map as one "name: {key: value}"
+ * line per entry (a message value by its one-line text form), an
+ * enumeration by its value's name.
  */
 export function debugText<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): string {
   return linesOf(reflect(schema, message), '');
@@ -47,7 +49,7 @@ function linesOf(message: ReflectMessage, indent: string): string {
 
 function lineOf(field: DescField, value: unknown, indent: string): string {
   if (isReflectMessage(value)) return `${indent}${field.localName}: {\n${linesOf(value, `${indent}  `)}${indent}}\n`;
-  if (Array.isArray(value)) return `${indent}${field.localName}: {${value.map(String).join(': ')}}\n`;
+  if (Array.isArray(value)) return `${indent}${field.localName}: {${recordValue(field, value)}}\n`;
   return `${indent}${field.localName}: ${scalarText(field, value)}\n`;
 }
 

@@ -1,6 +1,6 @@
 import { create, fromBinary, isFieldSet, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { until, untilEqual } from '../testing/until';
+import { until } from '../testing/until';
 import { Completer } from '../../../base/async/completer';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
@@ -152,28 +152,21 @@ describe('OcManager loading', () => {
   const settledSoon = (promise: Promise<unknown>) =>
     Promise.race([promise.then(() => true), new Promise<boolean>((resolve) => setImmediate(() => resolve(false)))]);
 
-  it('the start with a character kept from the last session answers before the server, and the character follows its answer', async () => {
+  it.each([
+    ['with a character kept from the last session', true],
+    ['without a kept character', false],
+  ])('the refresh %s answers only once the server\'s character is published', async (_, kept) => {
     const store = device();
-    await manager(store).refreshMyOc();
-    const kept = characters.ocsOf(USER)[0]!;
-    const keptName = kept.baseInfo!.name;
-    kept.baseInfo!.name = 'Renamed meanwhile';
+    if (kept) await manager(store).refreshMyOc();
+    const server = characters.ocsOf(USER)[0]!;
+    server.baseInfo!.name = 'Renamed meanwhile';
     const list = heldList();
     const restarted = manager(store, { oc: list.oc });
-    expect(await settledSoon(restarted.initOcInfoAtStart())).toBe(true);
-    expect(restarted.currentOc.value?.baseInfo?.name).toBe(keptName);
+    const refresh = restarted.initOcInfo();
+    expect(await settledSoon(refresh)).toBe(false);
     list.release();
-    await untilEqual(() => restarted.currentOc.value?.baseInfo?.name, 'Renamed meanwhile');
-  });
-
-  it('the start without a kept character answers only once the refresh has published one', async () => {
-    const list = heldList();
-    const first = manager(device(), { oc: list.oc });
-    const start = first.initOcInfoAtStart();
-    expect(await settledSoon(start)).toBe(false);
-    list.release();
-    await start;
-    expect(first.currentOc.value?.id).toBe(characters.ocsOf(USER)[0]!.id);
+    await refresh;
+    expect(restarted.currentOc.value?.baseInfo?.name).toBe('Renamed meanwhile');
   });
 
   it('a stored record that does not decode is dropped', () => {

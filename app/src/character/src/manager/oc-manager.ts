@@ -133,17 +133,6 @@ export class OcManager extends BaseManager {
   }
 
   /**
-   * The start-up's refresh, which the first screen is chosen after. With a
-   * character kept from the last session it answers at once: the first
-   * screen shows that character and follows the refresh when the server
-   * answers. Without one it answers once the refresh has ended. Never fails.
-   */
-  async initOcInfoAtStart(): Promise<void> {
-    const refresh = this.initOcInfo();
-    if (this.currentOc.peek() === undefined) await refresh;
-  }
-
-  /**
    * Reloads the list and publishes it; answers the current character. The
    * current character is published only once its chat setting and launch
    * messages have loaded; a failure of either fails the refresh and leaves

@@ -44,4 +44,4 @@ export const DramaImageTextRoute = defineArgsRoute<DramaImageTextRouteArgs>('Dra
 export const DramaJourneyDetailRoute = defineArgsRoute<DramaJourneyDetailRouteArgs>('DramaJourneyDetailRoute', { textForm: { record: 'DramaJourneyDetailRouteArgs', fields: ['dramaId', 'dramaModel', 'fromPath'] } });
 export const JourneyTimelineRoute = defineArgsRoute<JourneyTimelineRouteArgs>('JourneyTimelineRoute', { textForm: { record: 'JourneyTimelineRouteArgs', fields: ['journeyDramaDetail', 'dramaModel'], valueText: messageText } });
 /** A main event of the running journey; the app's table registers it at the top level. */
-export const JourneyMainNodeRoute = defineArgsRoute<JourneyMainNodeRouteArgs>('JourneyMainNodeRoute', { textForm: { record: 'JourneyMainNodeRouteArgs', fields: ['data', 'img', 'roles', 'states', 'hasNextEvent', 'imageFuture'] } });
+export const JourneyMainNodeRoute = defineArgsRoute<JourneyMainNodeRouteArgs>('JourneyMainNodeRoute', { textForm: { record: 'JourneyMainNodeRouteArgs', fields: ['data', 'img', 'roles', 'states', 'hasNextEvent', 'imageFuture'], valueText: messageText } });

@@ -1,4 +1,4 @@
-import type { ReadonlySignal, Signal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { CountryCodeScreen } from '../../../base/country_code/country-code-screen';
 import { S } from '../../../localization/s';
@@ -31,7 +31,8 @@ export function isPhoneValueForNextMove(countryCode: string, number: string): bo
 export class BindPhoneViewModel extends SignalBaseViewModel {
   readonly phoneSignal = this.createSignal('');
   readonly smsSignal = this.createSignal('');
-  private readonly _countryCode: Signal<string>;
+  /** Both editions start on China's dial code; the user may pick another. */
+  private readonly _countryCode = this.createSignal('86');
   private readonly _identifier = this.createSignal<string | undefined>(undefined);
   private readonly _countdown = this.createSignal(CODE_COUNTDOWN_START);
   private _stopCountdown: (() => void) | undefined;
@@ -42,7 +43,6 @@ export class BindPhoneViewModel extends SignalBaseViewModel {
     private readonly deps: IdentityDeps = appIdentityDeps,
   ) {
     super();
-    this._countryCode = this.createSignal(deps.defaultCountryCode());
   }
 
   get countryCode(): ReadonlySignal<string> {

@@ -1,7 +1,5 @@
 import type { ComponentType } from 'preact';
-import { regionDialCode } from '../../../base/country_code/region-dial-code';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
-import { EnvManager } from '../../../common/env/env-manager';
 import { UserHelper } from '../../../common/user/user-helper';
 import type { UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { authenticationService, type AuthenticationService } from '../../../proto/service/auth/auth-service';
@@ -26,12 +24,7 @@ export interface IdentityDeps {
   refreshUserInfo(): Promise<void>;
   loading<T>(work: Promise<T>): Promise<T>;
   centerToast(text: string): void;
-  /** The dial code, without its plus sign, that the phone binding starts on. */
-  defaultCountryCode(): string;
 }
-
-/** The Chinese edition's dial code, and every edition's where the device names no region the table knows. */
-const CHINA_COUNTRY_CODE = '86';
 
 export const appIdentityDeps: IdentityDeps = {
   auth: () => authenticationService(),
@@ -44,8 +37,6 @@ export const appIdentityDeps: IdentityDeps = {
   refreshUserInfo: () => UserHelper.instance.refreshUserInfo(),
   loading,
   centerToast: (text) => void UxToast.showCenterToast(text),
-  // The Chinese edition starts on China; the international one on the region of the device's language.
-  defaultCountryCode: () => (EnvManager.instance.isInland ? CHINA_COUNTRY_CODE : (regionDialCode(globalThis.navigator?.language) ?? CHINA_COUNTRY_CODE)),
 };
 
 /** A failure as the user is shown it: its full text form (for a server error, its status and message). */

@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
+import { EnvManager } from '../../../common/env/env-manager';
 import { GrpcError } from '../../../grpc_plugin/wrap/grpc-error';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
@@ -38,7 +39,6 @@ function parts(overrides: Partial<Record<'sendVerificationCode' | 'authWithVerif
     refreshUserInfo: vi.fn(async () => undefined),
     loading: (work) => work,
     centerToast: (text) => toasts.push(text),
-    defaultCountryCode: () => '86',
   };
   const navigator: IdentityNavigator = {
     replace: async (route) => void replaced.push(route),
@@ -83,6 +83,23 @@ describe('the e-mail address check', () => {
 });
 
 describe('BindPhoneViewModel', () => {
+  it.each([
+    ['the international edition', false],
+    ['the Chinese edition', true],
+  ])('starts on +86 in %s, whatever region the device names', (_, inland) => {
+    vi.spyOn(EnvManager.prototype, 'isInland', 'get').mockReturnValue(inland);
+    vi.stubGlobal('navigator', { language: 'en-US', languages: ['en-US'] });
+    try {
+      const viewModel = new BindPhoneViewModel(false, parts().navigator);
+      expect(viewModel.countryCode.value).toBe('86');
+      viewModel.phoneSignal.value = '13912345678';
+      expect(viewModel.subject).toBe('+86-13912345678');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('requests a code for "+code-number", cools down for 60 s, and binds onto the success screen or the identity card', async () => {
     for (const fromRealName of [false, true]) {
       const { deps, navigator, auth, replaced, user, toasts } = parts();
