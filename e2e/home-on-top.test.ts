@@ -10,8 +10,8 @@ import { packed, SEEDED_DRAMA_INVITATION } from '../standin/src/content/home-con
 import { openSignedIn } from './fixtures/signed-in-app';
 import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
 
-// What comes to home by itself (the mailbox's cards, a journey's end) while another page or a dialog is on top: it
-// waits until home is on top again. In the built app of each edition, against the host and the stand-in, on the
+// What comes to home by itself while another page or a dialog is on top: the mailbox's cards wait until home is on top
+// again; a journey's end shows at once, over whatever is on top. In the built app of each edition, against the host and the stand-in, on the
 // page's clock; screenshots go to .test-results/home-on-top/<edition>.
 const homeScreen = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]');
 const onTop = (page: Page, name: string) => page.locator(`.route-page:not(.is-covered) [data-screen="${name}"]`);
@@ -66,11 +66,6 @@ describe.each<[Edition, typeof en]>([
     await advanceUntil(page, async () => (await homeScreen(page).getByTestId('home-journey-entry').count()) > 0);
   }
 
-  /** The page clock past the trip's end and the app's wait after it. */
-  async function runPastTheEnd(): Promise<void> {
-    for (let step = 0; step < 40; step++) await page.clock.runFor(10_000);
-  }
-
   beforeAll(async () => {
     mkdirSync(shots, { recursive: true });
     app = await startSigninApp(edition);
@@ -123,34 +118,29 @@ describe.each<[Edition, typeof en]>([
     await advanceUntil(page, async () => (await card.count()) === 0);
   });
 
-  it('shows the result of a journey that ends while settings are on top once home is back', async () => {
+  it('shows the result of a journey that ends while settings are on top at once, over settings, which stay beneath it', async () => {
     const result = page.getByTestId('oc-run-result');
     await journeyUnderWay(true);
     await openSettings();
-    // The journey ends under settings.
-    await runPastTheEnd();
-    expect(await result.count()).toBe(0);
-    expect(await onTop(page, 'SettingListScreen').count()).toBe(1);
-    await shot('ended-journey-waits-under-settings');
-    await backFromSettings();
-    await advanceUntil(page, async () => (await result.count()) > 0);
-    await shot('ended-journey-on-home');
+    // The journey ends under settings: its result comes over them.
+    await advanceUntil(page, async () => (await result.count()) > 0, 1_000, 6 * 60_000);
+    await shot('ended-journey-over-settings');
     await result.press('Escape');
     await advanceUntil(page, async () => (await result.count()) === 0);
+    expect(await onTop(page, 'SettingListScreen').count()).toBe(1);
+    await backFromSettings();
   });
 
-  it('opens the timeline of a journey that ends while a chat answer is awaited only once the chat is closed', async () => {
+  it('opens the timeline of a journey that ends while a chat answer is awaited at once, the chat sheet stepping aside for it', async () => {
     const sheet = page.locator('[data-dialog-name="chat_half_screen"]');
     await journeyUnderWay(false);
     await homeScreen(page).getByTestId('home-chat').click();
     await advanceUntil(page, async () => (await sheet.count()) > 0);
     await page.locator('.chat-input__field').fill(edition === 'vivede' ? '你今天在做什么？' : 'What are you up to today?');
     await page.locator('.chat-input__field').press('Enter');
-    await runPastTheEnd();
-    expect(await onTop(page, 'JourneyTimelineScreen').count()).toBe(0);
-    await shot('ended-journey-waits-under-chat');
-    await sheet.getByTestId('chat-half-top').click();
-    await advanceUntil(page, async () => (await onTop(page, 'JourneyTimelineScreen').count()) > 0);
-    await shot('ended-journey-timeline');
+    await advanceUntil(page, async () => (await onTop(page, 'JourneyTimelineScreen').count()) > 0, 1_000, 6 * 60_000);
+    // The chat sheet steps aside for the page over it, which the user sees at once.
+    await advanceUntil(page, async () => (await onTop(page, 'JourneyTimelineScreen').isVisible()) && !(await sheet.getByTestId('chat-half-top').isVisible()));
+    await shot('ended-journey-timeline-over-chat');
   });
 });

@@ -88,12 +88,12 @@ describe('the stand-in process', { timeout: 60_000 }, () => {
     await stop(empty);
   });
 
-  it('sends the characters on trips of half an hour, and of three minutes on the short pace the tests choose', async () => {
+  it("sends the characters on trips of half an hour after a new character's first one of three minutes, and of three minutes on the short pace the tests choose", async () => {
     const folder = await tempDir('standin-pace');
     const certFile = path.join(folder, 'standin.pem');
     for (const [extra, pace] of [
-      [[], /trips of 30 min, rests of 20 min/],
-      [['--short-journeys'], /trips of 3 min, rests of 1 min/],
+      [[], /a new character's first trip of 3 min, then trips of 30 min, rests of 20 min/],
+      [['--short-journeys'], /a new character's first trip of 3 min, then trips of 3 min, rests of 1 min/],
     ] as const) {
       const standin = await startStandin(path.join(folder, extra.join('') || 'normal'), certFile, [...extra]);
       await standin.printed(pace);

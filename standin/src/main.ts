@@ -30,13 +30,17 @@ standin.domains.worldView.paceMs = 120;
 standin.domains.drama.journeys.autoStart = true;
 // Each trip ends in another kind of journey drama: a report with a game as its surprise, a timeline with a story, a
 // report with a sticker note. A trip takes half an hour and the character rests twenty minutes after it, so its
-// ending comes now and then; `--short-journeys` makes it three minutes and a minute's rest, for tests.
+// ending comes now and then; `--short-journeys` makes it three minutes and a minute's rest, for tests. A new
+// character's first trip takes three minutes at any pace: its story is the first drama a new user is led to, in the
+// first minutes on home, while the cards wait for the character to be back.
+const FIRST_TRIP_EVENT_MS = 60_000;
 const eventMs = values['short-journeys'] ? 60_000 : 10 * 60_000;
 standin.domains.drama.journeys.autoPlans = [
   { events: 3, eventMs, surpriseKind: 'runtime' },
   { events: 3, eventMs, withResult: false, surpriseKind: 'imageText' },
   { events: 3, eventMs, surpriseKind: 'template' },
 ];
+standin.domains.drama.journeys.firstPlan = { eventMs: FIRST_TRIP_EVENT_MS };
 standin.domains.drama.journeys.restMs = values['short-journeys'] ? 60_000 : 20 * 60_000;
 // Worlds are open and already under way, with an event every few minutes, so the journey map is alive from the start.
 standin.domains.home.homepage.exploreStatus = { unlock: true };
@@ -55,7 +59,7 @@ console.log(
 );
 const minutes = (ms: number) => ms / 60_000;
 console.log(
-  `stand-in journeys: trips of ${minutes(3 * eventMs)} min, rests of ${minutes(standin.domains.drama.journeys.restMs)} min${values['short-journeys'] ? '' : ' (--short-journeys: 3 and 1)'}`,
+  `stand-in journeys: a new character's first trip of ${minutes(3 * FIRST_TRIP_EVENT_MS)} min, then trips of ${minutes(3 * eventMs)} min, rests of ${minutes(standin.domains.drama.journeys.restMs)} min${values['short-journeys'] ? '' : ' (--short-journeys: 3 and 1)'}`,
 );
 console.log(
   `stand-in state ${stateDir ? `kept in ${store.file}` : 'in memory only'}; sign-in codes at http://127.0.0.1:${bound.httpPort}${PlatformPath.sentCodes}`,

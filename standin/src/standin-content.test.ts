@@ -153,3 +153,41 @@ describe('a journey speaks of the user\'s own character', () => {
     expect(drama.baseInfo!.title).toContain(detail.type.value.timeline[0]!.location);
   });
 });
+
+describe('what the stand-in writes back of the user\'s own words and characters', () => {
+  // Longer than any cut the proposal used to make, with a name at the end that a cut would have split.
+  const COMMANDS = {
+    en: 'A storm reaches the flower fields and Mira has to choose between the harbour and the lighthouse',
+    zh_Hans: '一场暴风雨来到花田，林晚必须在港口和灯塔之间做出选择，而且只有一个晚上的时间，天亮之前就要决定',
+  } as const;
+
+  it.each([
+    ['en', '"', '"'],
+    ['zh_Hans', '“', '”'],
+  ] as const)("%s: the intervention's proposal quotes the user's direction whole", async (locale, open, close) => {
+    const account = standin.auth.addAccount(`rewrite-${++accounts}@example.com`);
+    const headers = { 'Accept-Language': locale, authorization: `Bearer ${standin.auth.issue(account.subject).accessToken}` };
+    const { userOc } = await client.unary(OCApi.method.createUserOC, { userOc: { baseInfo: { name: 'Quill' }, personas: [{ name: 'Quill' }] } }, headers);
+    const inputs = { oc_id: String(userOc!.id), user_command: COMMANDS[locale] };
+    const rewrite = await client.serverStream(WorkFlowApi.method.runWorkFlow, { id: 'ReWriteMainOutlineRequest', responseMode: 'streaming', inputs }, headers);
+    const finished = rewrite.at(-1)!.response!.data!;
+    expect(String(finished['fullResult'])).toContain(`${open}${COMMANDS[locale]}${close}`);
+    expect(String(finished['fullThinking'])).toContain(COMMANDS[locale]);
+  });
+
+  it.each([
+    ['en', /^[^\p{Script=Han}]+$/u],
+    ['zh_Hans', /\p{Script=Han}/u],
+  ] as const)("%s: a created character has a goal in the user's language, also after its persona is edited", async (locale, written) => {
+    const account = standin.auth.addAccount(`goal-${++accounts}@example.com`);
+    const headers = { 'Accept-Language': locale, authorization: `Bearer ${standin.auth.issue(account.subject).accessToken}` };
+    const persona = { name: 'Quill', identity: 'Lighthouse keeper', personality: 'Calm', description: 'Counts the ships at dusk.' };
+    const { userOc } = await client.unary(OCApi.method.createUserOC, { userOc: { baseInfo: { name: 'Quill' }, personas: [persona] } }, headers);
+    const goalOfMine = async () => (await client.unary(OCApi.method.getMyUserOCs, {}, headers)).userOcList.find((oc) => oc.id === userOc!.id)!.personas[0]!.goal?.description ?? '';
+    const goal = await goalOfMine();
+    expect(goal).toMatch(written);
+    // The same persona has the same goal; an edit that sends the persona without one keeps it having one.
+    await client.unary(OCApi.method.updateUserOC, { ocId: userOc!.id, personas: [{ ...persona, id: userOc!.personas[0]!.id }] }, headers);
+    expect(await goalOfMine()).toBe(goal);
+  });
+});

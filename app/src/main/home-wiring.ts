@@ -1,4 +1,5 @@
 import { ocManager } from '../character/src/manager/oc-manager';
+import { OcRunnerManager } from '../drama/src/discover/oc-runner-manager';
 import { dramaCollectionManager } from '../drama/src/manager/drama-collection-manager';
 import { insertTutorialChatRow } from '../home/src/home/tutorial-chat-row';
 import { discoverEntrySources } from '../home/src/home/view_model/home-mode';
@@ -11,7 +12,8 @@ export { aiHomePage } from '../home/src/home/screen/ai-home-screen';
 /**
  * Hands home what its cards and its world entry reach in features that lie
  * above home: the current character (the character manager), the world's
- * picture and explore list (the drama collection), and the chat. Bound when
+ * picture and explore list (the drama collection), the chat, and the
+ * journey status of the character's runner. Bound when
  * home's screen loads, before its first build.
  */
 export function bindHomeCollaborators(): void {
@@ -21,6 +23,7 @@ export function bindHomeCollaborators(): void {
   homeCardContext.worldBackgroundUrl = () => dramaCollectionManager().discoverBackgroundUrl.value;
   homeCardContext.insertTutorialChatRow = insertTutorialChatRow;
   homeCardContext.openChatHalfScreen = (context) => openChatHalfScreen(context);
+  homeCardContext.journey = (context) => OcRunnerManager.instance.showOcRunnerStatus(context);
   discoverEntrySources.exploreDramaList = () => {
     const list = dramaCollectionManager().exploreDramaList.value;
     return list.kind === 'data' || list.kind === 'reloading' ? list.value : undefined;

@@ -124,6 +124,17 @@ export function persona(seed: number, index: number, id: bigint, language: Langu
   };
 }
 
+/**
+ * A goal for a persona written without one (a character the user created), in `language`: one of the goals, picked by
+ * the persona's own words (its name, identity, personality and story), so that the same persona always has the same.
+ */
+export function goalOf(written: { readonly name?: string; readonly identity?: string; readonly personality?: string; readonly description?: string }, language: LanguageFamily): string {
+  const words = [written.name, written.identity, written.personality, written.description].join('|');
+  let seed = 0;
+  for (const char of words) seed = (seed * 31 + char.charCodeAt(0)) % 9_973;
+  return pick(GOALS[language], seed, 9);
+}
+
 /** A fresh goal and viewpoint, as the server's world would write them while the character lives its days. */
 export function laterThoughts(seed: number, day: number, language: LanguageFamily): { goal: string; viewpoint: string } {
   return { goal: pick(GOALS[language], seed, 20 + day), viewpoint: pick(VIEWPOINTS[language], seed, 30 + day) };

@@ -33,4 +33,25 @@ describe('OcJourneys set out by themselves', () => {
       ['imageParagraph', 'runtime', 2],
     ]);
   });
+
+  it("send a character that never travelled on the first plan's short trip, then on the plans' own", () => {
+    const journeys = new OcJourneys(StandinStore.inMemory());
+    let now = Date.UTC(2026, 0, 1, 9);
+    journeys.now = () => now;
+    journeys.autoStart = true;
+    journeys.restMs = 20 * 60_000;
+    journeys.autoPlans = [{ events: 3, eventMs: 10 * 60_000 }];
+    journeys.firstPlan = { eventMs: 60_000 };
+    const lengths: number[] = [];
+    for (let trip = 0; trip < 3; trip++) {
+      journeys.current(7n, 'en');
+      const [[start], , [, end]] = journeys.eventTimes(7n) as [[number, number], [number, number], [number, number]];
+      lengths.push((end - start) / 60_000);
+      now = end + journeys.restMs;
+    }
+    // Another character's first trip is short too, though the first one's was long ago.
+    journeys.current(8n, 'en');
+    const [[start], , [, end]] = journeys.eventTimes(8n) as [[number, number], [number, number], [number, number]];
+    expect([...lengths, (end - start) / 60_000]).toEqual([3, 30, 30, 3]);
+  });
 });

@@ -174,6 +174,11 @@ export class OcJourneys {
   autoPlans: readonly Partial<JourneyPlan>[] = [{}];
   /** Rest between two journeys started by `autoStart`, in ms. */
   restMs = 3 * 60_000;
+  /**
+   * What a character's first trip changes in the plan of its turn (its length, say): a new user meets the first
+   * journey's story soon, the later trips keep their own pace. None: the first trip is planned as any other.
+   */
+  firstPlan: Partial<JourneyPlan> | undefined;
 
   /** Where the packing information of the game that a game surprise runs lies. */
   surpriseGameUrl: (language: LanguageFamily) => string = () => '';
@@ -305,10 +310,11 @@ export class OcJourneys {
     return journey.startMs + journey.plan.events * journey.plan.eventMs;
   }
 
-  /** Starts the next of `autoPlans`, under the weather of its turn. */
+  /** Starts the next of `autoPlans`, under the weather of its turn; a character that never travelled takes `firstPlan` over it. */
   private _setOut(ocId: bigint): StoredJourney {
     const plan = this.autoPlans[(this.nextNumber - 1) % this.autoPlans.length] ?? {};
-    return this.start(ocId, { weather: WEATHERS[this.nextNumber % WEATHERS.length]!, ...plan });
+    const first = this._all().some((journey) => journey.ocId === ocId) ? {} : (this.firstPlan ?? {});
+    return this.start(ocId, { weather: WEATHERS[this.nextNumber % WEATHERS.length]!, ...plan, ...first });
   }
 
   private _restedSince(ocId: bigint, now: number): boolean {

@@ -16,12 +16,13 @@ import {
   PopulationScene,
   type GenOCImageTask,
   type OCBaseInfo,
+  type OCPersona,
   type OC,
   type PopulationExpChangeEventSchema,
   type StartGenOCImageRequest,
   type UpdateUserOCRequest,
 } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { APPEARANCE_PROMPTS, characterName, laterThoughts, persona, styles } from '../content/character-content';
+import { APPEARANCE_PROMPTS, characterName, goalOf, laterThoughts, persona, styles } from '../content/character-content';
 import { languageOfCall, type LanguageFamily } from '../content/language';
 import { seedOfText } from '../content/creation-content';
 import { ImageHost } from '../images/image-host';
@@ -142,6 +143,7 @@ export class CharacterState {
   addCreated(uid: bigint, oc: OC, language: LanguageFamily): void {
     oc.id = this.nextId();
     this.bornAt.set(oc.id, this.now());
+    withGoals(oc.personas, language);
     this.ocsOf(uid, language).push(oc);
   }
 
@@ -208,6 +210,7 @@ export class CharacterState {
     if (request.comfyStyle) oc.comfyStyle = request.comfyStyle;
     if (request.personas.length > 0) {
       oc.personas = request.personas.map((given) => (given.id === 0n ? create(OCPersonaSchema, { ...given, id: this.nextId() }) : given));
+      withGoals(oc.personas, this.languageOf(uid));
     }
   }
 
@@ -290,6 +293,11 @@ export class CharacterState {
     entry.task = task;
     return task;
   }
+}
+
+/** Gives each persona written without a goal one from its own words, as the service's world does for every character. */
+function withGoals(personas: readonly OCPersona[], language: LanguageFamily): void {
+  for (const written of personas) if (!written.goal?.description) written.goal = create(OCPersonaGoalSchema, { description: goalOf(written, language) });
 }
 
 /** `stored` with the fields `given` sets; a field left empty keeps the stored one. */

@@ -411,7 +411,8 @@ function outlineAnswer(request: RunWorkFlowRequest, runId: string, seed: number,
 
 /** The rewrite workflow's answer: reasoning, then the proposal in pieces, as a model streams them. */
 function rewriteAnswer(request: RunWorkFlowRequest, language: LanguageFamily, name: string): ScriptedFlowRun<WorkFlowEvent> {
-  const command = String(request.inputs?.['user_command'] ?? '').slice(0, 40);
+  // Quoted whole: the user reads their own words back in the proposal.
+  const command = String(request.inputs?.['user_command'] ?? '').trim();
   const words = runningWorldPhrases(language).rewrite;
   const thinking = words.thinking(command);
   const proposal = words.proposal(command, name);

@@ -60,8 +60,6 @@ let storage: MMKVStorage;
 let presenter: FakeOcRunnerPresenter;
 let remote: Map<string, string>;
 let closedIdle: number;
-/** Settles once home (or the idle screen) is on top again; settled while it is. */
-let homeOnTop: Promise<void>;
 let sounds: number;
 let managers: OcRunnerManager[];
 /** Status fetches asked for and answered: a clock step waits for the answers before moving on. */
@@ -101,7 +99,6 @@ function manager(overrides: Partial<OcRunnerDeps> = {}): OcRunnerManager {
     onAppResumed: () => () => undefined,
     playEventSwitchSound: async () => void (sounds += 1),
     closeIdleScreen: async () => void (closedIdle += 1),
-    whenHomeOnTop: () => homeOnTop,
     rootContext: () => mounted,
     presenter: () => presenter,
     ...overrides,
@@ -137,7 +134,6 @@ beforeEach(() => {
   presenter = new FakeOcRunnerPresenter();
   remote = new Map();
   closedIdle = 0;
-  homeOnTop = Promise.resolve();
   sounds = 0;
   statusAsked = 0;
   statusAnswered = 0;
@@ -322,30 +318,21 @@ describe('the end of a journey', () => {
     await until(() => expect(presenter.shown).toEqual(['result']));
   });
 
-  it('waits while another page or a dialog is on top, and shows the result and the secret once home is on top again', async () => {
+  it('shows the result and then the secret of a first journey as soon as its last event has ended, the idle screen closed first', async () => {
     journeys.start(OC_ID, { events: 1, eventMs: MINUTE, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER, withResult: true });
-    let backHome!: () => void;
-    homeOnTop = new Promise<void>((resolve) => (backHome = resolve));
     const runner = manager();
     await runner.ready;
     await vi.advanceTimersByTimeAsync(MINUTE + 1100);
-    await vi.advanceTimersByTimeAsync(10 * MINUTE);
-    expect(presenter.shown).toEqual([]);
-    expect(closedIdle).toBe(0);
-    backHome();
     await until(() => expect(presenter.shown).toEqual(['result', 'secret']));
     expect(closedIdle).toBe(1);
   });
 
-  it('shows nothing when the user signed out while the ended journey waited for home', async () => {
+  it('shows nothing when the user signed out in the second after the last event', async () => {
     journeys.start(OC_ID, { events: 1, eventMs: MINUTE, withResult: true });
-    let backHome!: () => void;
-    homeOnTop = new Promise<void>((resolve) => (backHome = resolve));
     const runner = manager();
     await runner.ready;
-    await vi.advanceTimersByTimeAsync(MINUTE + 1100);
+    await vi.advanceTimersByTimeAsync(MINUTE + 500);
     runner.dispose();
-    backHome();
     await vi.advanceTimersByTimeAsync(2000);
     expect(presenter.shown).toEqual([]);
   });

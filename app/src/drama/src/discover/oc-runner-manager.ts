@@ -92,8 +92,6 @@ export interface OcRunnerDeps {
   readonly onAppResumed: (listener: () => void) => () => void;
   readonly playEventSwitchSound: () => Promise<void>;
   readonly closeIdleScreen: () => Promise<void>;
-  /** Resolves once home or the idle screen is on top, with no dialog over it: an ended journey is shown there only. */
-  readonly whenHomeOnTop: () => Promise<void>;
   /** The app's navigator context while it is mounted. */
   readonly rootContext: () => ViewContext | undefined;
   readonly presenter: () => OcRunnerPresenter;
@@ -116,7 +114,6 @@ export const defaultOcRunnerDeps: OcRunnerDeps = {
     await OcRunBgmManager.instance.playEffect();
   },
   closeIdleScreen: () => AppIdleManager.instance.closeIdleScreen(),
-  whenHomeOnTop: () => AppIdleManager.instance.whenHomeOrIdleOnTop(),
   rootContext: appContext,
   presenter: () => {
     if (!installedPresenter) throw new Error('no runner presenter installed');
@@ -580,32 +577,27 @@ export class OcRunnerManager extends BaseManager {
     }
     await sleep(ALL_EVENTS_END_WAIT_MS);
     this.log.info('setupTimer all event end');
-    if (!(await this._homeOnTop())) return;
     await this._deps.closeIdleScreen();
     await this.refresh();
-    if (!isMounted(this._deps.rootContext())) return;
+    if (!this._shownContext()) return;
     const detail = await this.tryGetNewestJourney(journey);
     let ended = journey;
     if (detail) ended = create(OcJourneyInfoSchema, { info: { ...journey.info!, journey: detail }, mapRandomSeed: journey.mapRandomSeed });
     else this.log.info('tryGetNewestJourney fail');
-    const context = await this._homeOnTop();
+    // Shown on the root context over whatever page or dialog is on top: the user learns at once that the character is back.
+    const context = this._shownContext();
     if (!context) return;
     const statusRefresh = this.refreshOcRunnerStatus();
     // Awaited after the dialog; kept from counting as unhandled meanwhile.
     statusRefresh.catch(() => undefined);
     await this.showEndedJourney(ended, context);
     await statusRefresh;
-    const after = await this._homeOnTop();
+    const after = this._shownContext();
     if (after) await this.showFirstJourneySecretDialog(after, ended);
   }
 
-  /**
-   * The root context once home or the idle screen is on top: an ended journey found another page or a dialog
-   * there (settings, the journey map, a chat awaiting its answer) and waits for the user to come back. None when
-   * the manager or the app's view went meanwhile.
-   */
-  private async _homeOnTop(): Promise<ViewContext | undefined> {
-    await this._deps.whenHomeOnTop();
+  /** The root context while it is mounted and the manager's login lasts; none once the user signed out meanwhile. */
+  private _shownContext(): ViewContext | undefined {
     const context = this._deps.rootContext();
     return !this.isDisposed && isMounted(context) ? context : undefined;
   }

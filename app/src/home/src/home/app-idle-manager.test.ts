@@ -9,7 +9,6 @@ class FakeIdleRouter implements AppIdleRouterView {
   currentRouteName: string | undefined = 'AiHomeRoute';
   topPagelessRouteName: string | undefined;
   dialogOpen = false;
-  hasPages = true;
   removed: string[] = [];
   removeWhere(predicate: (name: string | undefined) => boolean): void {
     if (predicate(this.currentRouteName)) this.removed.push(this.currentRouteName ?? '');
@@ -92,7 +91,7 @@ describe('AppIdleManager', () => {
     expect(router.removed).toEqual(['AppIdleRoute']);
   });
 
-  it('tells when home or the idle screen is on top with no dialog over it, following the router and the dialogs', async () => {
+  it('tells when home is on top with no dialog over it, following the router and the dialogs', async () => {
     // The root router as a page sees it: its top page and whether a dialog is open are signals.
     const url = signal('/setting_route');
     const dialog = signal(false);
@@ -105,11 +104,10 @@ describe('AppIdleManager', () => {
       get dialogOpen() {
         return dialog.value;
       },
-      hasPages: true,
       removeWhere: () => undefined,
     };
     let onTop = false;
-    void manager.whenHomeOrIdleOnTop().then(() => (onTop = true));
+    void manager.whenHomeOnTop().then(() => (onTop = true));
     dialog.value = true;
     url.value = '/ai_home';
     await vi.advanceTimersByTimeAsync(0);
@@ -117,10 +115,13 @@ describe('AppIdleManager', () => {
     dialog.value = false;
     await vi.advanceTimersByTimeAsync(0);
     expect([onTop, manager.isHomeOnTop()]).toEqual([true, true]);
-    // On the idle screen it resolves at once; home itself is not on top there.
+    // On home it resolves at once; over the idle screen it waits, home not being on top there.
+    await expect(manager.whenHomeOnTop()).resolves.toBeUndefined();
     url.value = '/app_idle_route_nor';
-    await expect(manager.whenHomeOrIdleOnTop()).resolves.toBeUndefined();
-    expect(manager.isHomeOnTop()).toBe(false);
+    let overIdle = false;
+    void manager.whenHomeOnTop().then(() => (overIdle = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([overIdle, manager.isHomeOnTop()]).toEqual([false, false]);
   });
 });
 

@@ -17,8 +17,6 @@ export interface AppIdleRouterView {
   readonly topPagelessRouteName: string | undefined;
   /** Whether a dialog of the dialog kit is open. */
   readonly dialogOpen: boolean;
-  /** Whether the root router holds any page. */
-  readonly hasPages: boolean;
   removeWhere(predicate: (name: string | undefined) => boolean): void;
 }
 
@@ -133,15 +131,11 @@ export class AppIdleManager extends BaseManager {
     return this.isCurrentHomePage() && !this.topIsDialog();
   }
 
-  /**
-   * Resolves once home or the idle screen is the page on top with no dialog over it, or no page is left (the idle
-   * screen opened on its own has closed): at once when it is.
-   */
-  whenHomeOrIdleOnTop(): Promise<void> {
+  /** Resolves once home is the page on top with no dialog over it: at once when it is. */
+  whenHomeOnTop(): Promise<void> {
     return new Promise<void>((resolve) => {
       const stop = effect(() => {
-        const noPage = this._router?.hasPages === false;
-        if (!(this.isCurrentHomePage() || this.isCurrentIdlePage() || noPage) || this.topIsDialog()) return;
+        if (!this.isHomeOnTop()) return;
         resolve();
         // Stopped once this run is over (the first run comes before `stop` is assigned).
         queueMicrotask(() => stop());

@@ -15,9 +15,6 @@ export function appIdleRouterView(router: StackRouter): AppIdleRouterView {
       const top = router.topMostRouter().pagelessRoutesObserver.topRoute.value;
       return top === undefined ? undefined : (top.name ?? 'dialog');
     },
-    get hasPages() {
-      return router.root.hasEntries;
-    },
     get dialogOpen() {
       return appOverlay.dialogs.value.length > 0;
     },

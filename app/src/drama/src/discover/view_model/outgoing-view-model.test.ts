@@ -101,7 +101,6 @@ beforeEach(async () => {
     onAppResumed: () => () => undefined,
     playEventSwitchSound: async () => undefined,
     closeIdleScreen: async () => undefined,
-    whenHomeOnTop: async () => undefined,
     rootContext: () => undefined,
     presenter: () => noPresenter,
   });

@@ -367,7 +367,8 @@ export function AiHomeScreen() {
         builder={() => {
           const event = OcRunEventPushManager.instance.event.value;
           const HintItem = journeyHintItem.value;
-          return event && HintItem ? (
+          // Like the mailbox cards, the hint waits out of sight while a page or a dialog covers home.
+          return event && HintItem && AppIdleManager.instance.isHomeOnTop() ? (
             <div class="ai-home__journey-hint" data-testid="home-journey-hint">
               <HintItem push={event.push} showClose countdown={event.seconds} />
             </div>

@@ -13,9 +13,13 @@ import type { Drama } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { MailBoxMsgTutorial, MailBoxMsgTutorialSchema, MailBoxTask } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { imService } from '../../../../../proto/service/im/im-service';
 import { loading } from '../../../../../ui/overlay/loading';
+import { UxToast } from '../../../../../ui/toast/ux-toast';
+import { Logger } from '#contracts/base/log/logger';
 import { MemoListRoute } from '../../../../../user/oc_memo/memo-list-routes';
 import type { FollowUpAction } from '../../push/home-push-layer';
 import { discoverEntryStatus, HomeMode, homeModeGlobalSignal } from '../../view_model/home-mode';
+
+const log = Logger.get('HomeCardActions');
 
 /** Pushes `route` on the top-most router; nothing while no page can navigate. */
 async function open(route: PageRouteInfo): Promise<void> {
@@ -36,8 +40,17 @@ export const homeCardActions = {
     const context = appContext();
     if (context) void homeCardContext.openChatHalfScreen(context);
   },
-  /** The journey status belongs to the character's runner; set by the journey side when it loads. */
-  openJourney: (): FollowUpAction => async () => homeCardContext.journey?.(),
+  /** The journey status of the character's runner, on the top-most router; a failure shows the error toast. */
+  openJourney: (): FollowUpAction => async () => {
+    const context = appContext();
+    if (!context) return;
+    try {
+      await homeCardContext.journey(context);
+    } catch (error) {
+      log.warning(`journey status not opened: ${String(error)}`);
+      UxToast.toastError(error);
+    }
+  },
   openTutorial: (letter: MessageShape<typeof MailBoxMsgTutorialSchema>): FollowUpAction => () => open(new DramaMapRoute({ tutorial: letter })),
   openMemories: (initTab: number): FollowUpAction => () => open(new MemoListRoute({ initTab })),
   /**
@@ -59,9 +72,8 @@ export const homeCardActions = {
 
 /**
  * What the cards reach in features that themselves depend on the mailbox:
- * the current character and the chat (set by the app's wiring as home's
- * screen loads, `bindHomeCollaborators`) and the journey status (set by the
- * journey side when it loads).
+ * the current character, the chat and the journey status, set by the app's
+ * wiring as home's screen loads (`bindHomeCollaborators`).
  */
 export const homeCardContext: {
   currentOc: () => OC | undefined;
@@ -69,7 +81,8 @@ export const homeCardContext: {
   ocById: (ocId: bigint) => Promise<OC | undefined>;
   /** Reloads the user's characters and answers the current one. */
   refreshCurrentOc: () => Promise<OC | undefined>;
-  journey?: () => Promise<void>;
+  /** Opens the running-mode status (or its purchase while the mode is off) over `context`. */
+  journey: (context: ViewContext) => Promise<void>;
   /** The picture of the user's world, "" while there is none. */
   worldBackgroundUrl: () => string;
   /** Puts a letter that arrived during a chat into that chat. */
@@ -79,4 +92,5 @@ export const homeCardContext: {
   currentOc: () => undefined,
   ocById: async () => undefined,
   refreshCurrentOc: async () => undefined,
+  journey: async () => undefined,
   worldBackgroundUrl: () => '', insertTutorialChatRow: async () => undefined, openChatHalfScreen: async () => undefined };
