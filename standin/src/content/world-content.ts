@@ -1,3 +1,4 @@
+import { clipAtWord } from './clip-text';
 import type { Bilingual, LanguageFamily } from './language';
 
 /**
@@ -139,7 +140,7 @@ const ENTRY_TEXTS: Bilingual<{ geography: string; faction: string; people: strin
 /** The entries of a generation: two for most categories, none for customs (so a world can be incomplete). */
 export function worldEntries(seed: number, overview: string, query: string, language: LanguageFamily): WorldEntry[] {
   const texts = ENTRY_TEXTS[language];
-  const flavour = overview.length > 0 ? texts.echo(`${overview.slice(0, 40)}${overview.length > 40 ? '…' : ''}`) : '';
+  const flavour = overview.length > 0 ? texts.echo(clipAtWord(overview, 40)) : '';
   const steer = query.length > 0 ? texts.steer(query) : '';
   return [0, 1].flatMap((n) => [
     { title: pick(PLACES[language], seed, n), type: 'geography', content: `${texts.geography}${flavour}${steer}` },

@@ -8,6 +8,7 @@ import {
 import type { RunWorkFlowRequest } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { journeyPurchaseAnimation, journeySpeedUpAnimation } from '../content/journey-lottie';
+import { clipAtWord } from '../content/clip-text';
 import { languageOfCall, type LanguageFamily } from '../content/language';
 import { COMPANIONS, HAPPENINGS, OUTLINE_CHARACTER, PLACES, runningWorldPhrases, STATS, THEMES } from '../content/running-world-content';
 import type { StandinStore } from '../store/standin-store';
@@ -70,7 +71,7 @@ export function generatedOutline(
       location: place,
       charactersPresent: [name],
       sceneEntry: words.sceneEntry(place, pick(HAPPENINGS[language], seed * 3 + i)),
-      title: directive ? words.titleWithDirective(theme, directive.slice(0, 24)) : theme,
+      title: directive ? words.titleWithDirective(theme, clipAtWord(directive, 24)) : theme,
       summary: words.sceneSummary(place),
       sceneExit: words.sceneExit,
     };
