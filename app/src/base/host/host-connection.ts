@@ -16,11 +16,14 @@ import {
 
 const log = Logger.get('HostConnection');
 
+/** The `name` of a `HostConnectionClosedError`, which it keeps when it crosses to another scope. */
+export const HOST_CONNECTION_CLOSED_ERROR = 'HostConnectionClosedError';
+
 /** The connection has closed (or was never accepted); `code` is the WebSocket close code. */
 export class HostConnectionClosedError extends Error {
   constructor(readonly code: number) {
     super(`host connection closed (code ${code})`);
-    this.name = 'HostConnectionClosedError';
+    this.name = HOST_CONNECTION_CLOSED_ERROR;
   }
 }
 

@@ -1,3 +1,4 @@
+import { HOST_CONNECTION_CLOSED_ERROR } from '../host/host-connection';
 import { baseTexts } from './base-texts';
 
 /** gRPC status UNAVAILABLE: the server could not be reached. */
@@ -13,12 +14,19 @@ function grpcStatusCode(error: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined;
 }
 
+/** The connection to the host (which holds the device's files, databases and network) has gone. */
+function isHostConnectionClosed(error: unknown): boolean {
+  return error instanceof Error && error.name === HOST_CONNECTION_CLOSED_ERROR;
+}
+
 export const HintUtil = {
   /**
    * The user text of a failed call, or undefined when the failure has none to
-   * show: only an unreachable server (gRPC UNAVAILABLE) has one.
+   * show: only an unreachable server (gRPC UNAVAILABLE) or an unreachable
+   * host, which the user cannot tell from a network that is down, has one.
    */
   getErrorTxt(error: unknown): string | undefined {
-    return grpcStatusCode(error) === grpcUnavailable ? baseTexts().common_error_network_unavailable : undefined;
+    const unreachable = grpcStatusCode(error) === grpcUnavailable || isHostConnectionClosed(error);
+    return unreachable ? baseTexts().common_error_network_unavailable : undefined;
   },
 };

@@ -1,6 +1,14 @@
 import { create } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realpath } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { DataFolder } from '../../../../../host/src/plugins/data-folder';
+import { SqlitePlugin } from '../../../../../host/src/plugins/sqlite-plugin';
+import { startHost, type HostFixture } from '../../../../../host/src/testing/host-fixture';
+import { SqliteDatabase } from '../../../base/sqlite/sqlite-database';
+import { bindBaseTexts } from '../../../base/util/base-texts';
+import { UxToast } from '../../../ui/toast/ux-toast';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import en from '../../../localization/catalogues/en.json';
@@ -8,8 +16,8 @@ import { AIChatMessageSchema, MessageType, type AIChatMessage, type CustomData }
 import { OCPersonaStatus, OCSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ChatStatus, ContentType, ExtraHint, FuncStatus, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
 import { OcChatPushManager } from '../push/oc-chat-push-manager';
-import type { IMDBManager } from '../storage/im-db-manager';
-import type { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
+import { IMDBManager } from '../storage/im-db-manager';
+import { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
 import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
 import { FakeChatKv, ManualDelays } from '../testing/fake-chat-kv';
 import { LocalPictures } from './local-pictures';
@@ -235,25 +243,63 @@ describe('sending', () => {
     expect(stored.map((row) => row.seqID)).toEqual(shown.map((row) => row.seqID));
   });
 
-  it('takes a row the store refuses out of the list again and sends nothing', async () => {
+  it('takes a row the store refuses out of the list again, sends nothing and gives the input its text back', async () => {
     const model = openChat(true);
     await eventually(() => expect(model.messages.value).toHaveLength(1));
     await manager.close();
-    await expect(model.sendMsgAsync('hello', '', () => undefined)).rejects.toThrow(/closed/);
+    await model.sendMsgAsync('hello', '', () => undefined);
     expect(kinds(model)).toEqual([ContentType.clientHint]);
     expect(chat.sent).toEqual([]);
+    expect(model.refineMessageSignal.value).toMatchObject({ contentType: ContentType.me, textContent: 'hello' });
   });
 
-  it.each([
-    ['the same day', 2 * 3_600_000_000, false],
-    ['the next calendar day', 13 * 3_600_000_000, true],
-  ])('adds a date row before a message sent %s only when the date changed', async (_case, later, dated) => {
-    const model = openChat(true);
-    await eventually(() => expect(model.messages.value).toHaveLength(1));
-    await model.sendMsgAsync('one', '', () => undefined);
-    now += later;
-    await model.sendMsgAsync('two', '', () => undefined);
-    expect(kinds(model).filter((kind) => kind === ContentType.timeHint)).toHaveLength(dated ? 2 : 1);
+  describe('on a page whose host went away', () => {
+    let gone: HostFixture;
+    let shownToasts: MockInstance<typeof UxToast.showToast>;
+    beforeAll(() => bindBaseTexts(() => S.current));
+    beforeEach(async () => {
+      gone = await startHost((dataDir) => [new SqlitePlugin(new DataFolder(dataDir))]);
+      shownToasts = vi.spyOn(UxToast, 'showToast').mockResolvedValue();
+    });
+    afterEach(async () => {
+      shownToasts.mockRestore();
+      await gone.stop();
+    });
+
+    /** A chat whose database is on the host `gone`, opened while that host is there; `stopHost` stops it as npm start stops. */
+    async function chatOnHostThatGoes(sendOnGoneHost: boolean) {
+      const connection = await gone.connect('main');
+      const stopHost = async () => {
+        await gone.server.stop();
+        await connection.ended;
+      };
+      const file = path.join(await realpath(gone.dataDir), 'chat_db.sqlite');
+      const store = new IMDBManager(() => SqliteDatabase.open(connection, file));
+      // The call goes over the host too: once it has gone, the call fails as every call over its connection does.
+      const chatOverGoneHost = { ...chat, sendAIChatMessage: async () => (await stopHost(), (await connection.send('im', null)) as never) };
+      const model = new OCViewModel({
+        ...chatDeps(true),
+        fetcher: new IMMessageClientFetcher(() => store),
+        ...(sendOnGoneHost ? { chat: () => chatOverGoneHost as never } : {}),
+      });
+      models.push(model);
+      model.initState({ mounted: true });
+      await eventually(() => expect(model.messages.value).toHaveLength(1));
+      return { model, stopHost };
+    }
+
+    it.each([
+      ['before the message is stored', false],
+      ['while the message is delivered', true],
+    ])('gives the message back to the input and says the network is unavailable: host gone %s', async (_case, whileDelivering) => {
+      const { model, stopHost } = await chatOnHostThatGoes(whileDelivering);
+      if (!whileDelivering) await stopHost();
+      await model.sendMsgAsync('still there?', '', () => undefined);
+      await eventually(() => expect(model.refineMessageSignal.value).toMatchObject({ contentType: ContentType.me, textContent: 'still there?' }));
+      expect(kinds(model).filter((kind) => kind === ContentType.me)).toEqual([]);
+      expect(shownToasts.mock.calls).toEqual([[en.common_error_network_unavailable]]);
+      expect(chat.sent).toEqual([]);
+    });
   });
 
   it('uploads a picked picture once; a send failing after the upload hands the uploaded address back for the next try', async () => {

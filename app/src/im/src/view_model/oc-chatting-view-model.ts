@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { batch, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { afterNextFrame } from '../../../base/async/after-next-frame';
+import { unawaited } from '../../../base/async/unawaited';
 import { Log } from '../../../base/log/log';
 import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
@@ -330,12 +331,31 @@ export class OCViewModel extends SignalBaseViewModel {
       try {
         stored.seqID = await this._deps.fetcher.insertMessage(stored);
       } catch (error) {
-        // What the store did not take is not sent: it leaves the list (a date row stored before it stays).
-        this._removeRows(rows.slice(index));
-        throw error;
+        // What the store did not take is not sent: it fails like a delivery (a date row stored before it stays).
+        await this._sendFailed(row, error, blurInput, rows.slice(index));
+        return;
       }
     }
-    void this.sendMsgEntryAsync(row, blurInput);
+    unawaited('OCViewModel', () => this.sendMsgEntryAsync(row, blurInput));
+  }
+
+  /**
+   * A message that did not go: the failure is logged and toasted, the rows leave the store and the list, and the
+   * input gets the message back, unless payment refused it (the input then only loses its focus).
+   */
+  private async _sendFailed(row: OcChatMessageEntity, error: unknown, blurInput: () => void, unsent: readonly OcChatMessageEntity[] = [row]): Promise<void> {
+    this.log.severe(`send failed: ${String(error)}`, error);
+    UxToast.toastError(error);
+    const payFailure = this._deps.isPayFailure(error);
+    if (payFailure) blurInput();
+    try {
+      await this._deps.fetcher.deleteMessage(row);
+    } catch (deleteError) {
+      // A store that cannot be reached keeps the row; the message still comes back to the input.
+      this.log.severe(`removing the unsent row ${row.seqID} failed: ${String(deleteError)}`, deleteError);
+    }
+    if (!payFailure) this.refineMessageSignal.value = row;
+    this._removeRows(unsent);
   }
 
   private _removeRows(rows: readonly OcChatMessageEntity[]): void {
@@ -379,13 +399,7 @@ export class OCViewModel extends SignalBaseViewModel {
       await this._deps.fetcher.insertMessage(row);
       this.refreshList();
     } catch (error) {
-      this.log.severe(`send failed: ${String(error)}`, error);
-      UxToast.toastError(error);
-      const payFailure = this._deps.isPayFailure(error);
-      if (payFailure) blurInput();
-      await this._deps.fetcher.deleteMessage(row);
-      if (!payFailure) this.refineMessageSignal.value = row;
-      this._removeRows([row]);
+      await this._sendFailed(row, error, blurInput);
     }
   }
 

@@ -1,3 +1,4 @@
+import { unawaited } from '../../../../base/async/unawaited';
 import { S } from '../../../../localization/s';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import type { OCViewModel } from '../../view_model/oc-chatting-view-model';
@@ -18,7 +19,8 @@ export function chatSendAction(viewModel: OCViewModel, unfocus: () => void, scro
       void UxToast.showToast(S.current.oc_chat_input_hint);
       return false;
     }
-    void viewModel.sendMsgAsync(trimmed, attachment, unfocus);
+    // A message that fails comes back to the input with a toast; what is left (no character to send to) is logged.
+    unawaited('chatSendAction', () => viewModel.sendMsgAsync(trimmed, attachment, unfocus));
     scrollToNewest(SCROLL_TO_NEWEST_MS);
     return true;
   };
