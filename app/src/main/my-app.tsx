@@ -3,6 +3,7 @@ import { LifecycleObserverWrapper } from '../base/lifecycle/lifecycle-observer-w
 import { ApmObDelegate } from '../common/statistic/apm-ob-delegate';
 import { AppIdleManager, AppIdleObDelegate } from '../home/src/home/app-idle-manager';
 import { appIdleRouterView } from '../home/src/home/app-idle-router-view';
+import { appOverlay } from '../ui/overlay/overlay-controller';
 import { OverlayNavigatorObserver } from '../ui/overlay/overlay-navigator-observer';
 import { Log } from '../base/log/log';
 import { setAppRouter } from '../base/router/app-context';
@@ -69,6 +70,7 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
               builder={(routed) => <AppViewWidget showAgreePrivacy={showAgreePrivacy}>{routed}</AppViewWidget>}
               errorView={AppErrorWidget.errorView}
               initialPath={startPath()}
+              systemBackFirst={() => appOverlay.closeLoading()}
             />
           </div>
         );

@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
+import type { PagelessRoutesObserver } from './pageless-routes-observer';
 
 /**
  * A stack of pages as the pages on it and the guards of its navigations
@@ -14,4 +15,6 @@ export interface RouteStack<Page> {
   readonly parent: RouteStack<Page> | undefined;
   /** This stack's navigator observers. */
   readonly observers: readonly unknown[];
+  /** The dialogs and sheets shown over this stack's pages. */
+  readonly pagelessRoutesObserver: PagelessRoutesObserver;
 }

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { defaultLifecycleObserver } from '../lifecycle/lifecycle-observer';
 import type { NavigatorObserversBuilder } from './navigator-observer';
 import type { RootStackRouter } from './root-stack-router';
@@ -16,6 +16,8 @@ export interface RouterAppProps {
   readonly initialPath?: string;
   /** Drawn in place of a page whose view failed. */
   readonly errorView?: RouteErrorView;
+  /** Takes the system back before any route when it answers true (a layer above all routes that the back key closes). */
+  readonly systemBackFirst?: () => boolean;
 }
 
 /**
@@ -23,9 +25,11 @@ export interface RouterAppProps {
  * inside `builder`, maps the browser's back action onto the system back and
  * tells the page lifecycle when the app is hidden or shown.
  */
-export function RouterApp({ router, navigatorObservers, builder, initialPath, errorView }: RouterAppProps) {
+export function RouterApp({ router, navigatorObservers, builder, initialPath, errorView, systemBackFirst }: RouterAppProps) {
   useState(() => router.configure({ navigatorObservers }));
-  useEffect(() => installSystemBack(router), [router]);
+  const backFirst = useRef(systemBackFirst);
+  backFirst.current = systemBackFirst;
+  useEffect(() => installSystemBack(router, () => backFirst.current?.() ?? false), [router]);
   useEffect(() => {
     const onVisibility = () => defaultLifecycleObserver.setAppVisible(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', onVisibility);

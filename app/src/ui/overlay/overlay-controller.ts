@@ -1,5 +1,7 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { NavigatorRoute } from '../../base/router/navigator-route';
+import type { PagelessRoute } from '../../base/router/pageless-routes-observer';
 
 /** Fade of toasts and of the loading layer, and scale-in of dialogs, in ms. */
 export const OVERLAY_ANIMATION_MS = 200;
@@ -77,7 +79,8 @@ const SHOWN: ReadonlySignal<boolean> = signal(true);
 /**
  * The state of the layer above all routes: a stack of dialogs, at most one
  * blocking loading layer, and toasts shown one after another. `OverlayHost`
- * renders it.
+ * renders it. A dialog, once shown over a routed page, is a page-less route of
+ * that page's router, so the system back reaches it before the pages.
  */
 export class OverlayController {
   private readonly _dialogs = signal<readonly DialogEntry[]>([]);
@@ -89,6 +92,8 @@ export class OverlayController {
   /** For each page opened from a dialog and still open: the last dialog id open when it came, so older dialogs hide. */
   private readonly _asideUpTo = signal<readonly number[]>([]);
   private readonly _toastQueue: QueuedToast[] = [];
+  /** For each shown dialog that joined a router's page-less routes: how it leaves them. */
+  private readonly _leaveRouter = new Map<number, () => void>();
   private _nextId = 1;
   private _topPage: unknown;
 
@@ -164,6 +169,7 @@ export class OverlayController {
   showDialog<T>(build: (close: (result: T) => void) => ComponentChildren, options: DialogOptions = {}): Promise<T | null> {
     const { entry, closed } = this._dialogEntry(build, options, SHOWN);
     this._dialogs.value = [...this._dialogs.peek(), entry];
+    this._joinRouter(entry);
     return closed;
   }
 
@@ -186,6 +192,7 @@ export class OverlayController {
           this._dialogs.value = [...this._dialogs.peek(), entry];
           shown.value = true;
         });
+        this._joinRouter(entry);
         return closed;
       },
       drop: () => {
@@ -205,6 +212,8 @@ export class OverlayController {
       const dialogs = this._dialogs.peek();
       if (!dialogs.some((dialog) => dialog.id === id)) return;
       this._dialogs.value = dialogs.filter((dialog) => dialog.id !== id);
+      this._leaveRouter.get(id)?.();
+      this._leaveRouter.delete(id);
       resolve(result as T | null);
     };
     const permanent = options.permanent ?? false;
@@ -224,6 +233,31 @@ export class OverlayController {
   }
 
   /**
+   * Makes a dialog just shown a page-less route of the router of the page it was opened over, so that the router's
+   * back closes it (through `_backKey`) before any page; a dialog opened over no routed page joins none.
+   */
+  private _joinRouter(entry: DialogEntry): void {
+    const page = entry.over;
+    if (!(page instanceof NavigatorRoute)) return;
+    const routes = page.router.pagelessRoutesObserver;
+    const isSteppedAside = () => this.isSteppedAside(entry);
+    const route: PagelessRoute = {
+      name: entry.name,
+      pop: () => this._backKey(entry),
+      get steppedAside() {
+        return isSteppedAside();
+      },
+    };
+    routes.add(route);
+    this._leaveRouter.set(entry.id, () => routes.remove(route));
+  }
+
+  /** The back key on one dialog: it closes, with null, unless it refuses the back key (permanent, or `backCloses` says no). */
+  private _backKey(dialog: DialogEntry): void {
+    if (typeof dialog.backCloses === 'function' ? dialog.backCloses() : dialog.backCloses) dialog.close(null);
+  }
+
+  /**
    * The page now on top of the root navigator; dialogs opened from here on belong to it. Dialogs held for a tap on
    * another page are dropped: that page is covered or gone.
    */
@@ -233,9 +267,9 @@ export class OverlayController {
     if (held.some((dialog) => dialog.over !== page)) this._held.value = held.filter((dialog) => dialog.over === page);
   }
 
-  /** Closes, with null, the dialogs opened over `page`: a page that goes takes its dialogs with it. */
+  /** Closes, with null, the dialogs opened over `page` or over a page nested in it: a page that goes takes its dialogs with it. */
   closeDialogsOver(page: unknown): void {
-    for (const dialog of this._dialogs.peek()) if (dialog.over === page) dialog.close(null);
+    for (const dialog of this._dialogs.peek()) if (isOnOrIn(dialog.over, page)) dialog.close(null);
   }
 
   /** Opens the blocking loading layer, with `message` under its spinner; opening it while it shows keeps the one layer with the latest message. */
@@ -263,15 +297,15 @@ export class OverlayController {
   }
 
   /**
-   * The back key: closes the loading layer when it shows, otherwise the
-   * topmost dialog unless it is permanent. Answers true when the overlay
-   * took the key (then the router must not pop).
+   * The back key on the overlay (the Escape key): closes the loading layer
+   * when it shows, otherwise runs `_backKey` on the topmost dialog in sight.
+   * Answers true when the overlay took the key (then the router must not pop).
    */
   back(): boolean {
     if (this.closeLoading()) return true;
     const top = this._dialogs.peek().at(-1);
     if (!top || this.isSteppedAside(top)) return false;
-    if (typeof top.backCloses === 'function' ? top.backCloses() : top.backCloses) top.close(null);
+    this._backKey(top);
     return true;
   }
 
@@ -299,6 +333,14 @@ export class OverlayController {
       }, OVERLAY_ANIMATION_MS);
     }, next.durationMs);
   }
+}
+
+/** Whether `over` is `page` or a page of a stack that `page` hosts, at any depth. */
+function isOnOrIn(over: unknown, page: unknown): boolean {
+  for (let route = over; route !== undefined; route = route instanceof NavigatorRoute ? route.router.hostRoute : undefined) {
+    if (route === page) return true;
+  }
+  return false;
 }
 
 /** The app's one overlay, rendered by the `OverlayHost` that the root view mounts. */

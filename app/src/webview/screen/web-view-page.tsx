@@ -101,7 +101,7 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
     >
       {header === 'full' && (
         <header class="web-view-page__bar">
-          <button type="button" class="web-view-page__icon" aria-label="back" onPointerDown={() => void back()}>
+          <button type="button" class="web-view-page__icon" aria-label="back" onClick={() => void back()}>
             <span class="web-view-page__mask" style={{ maskImage: `url("${backIcon}")`, backgroundColor: headerColor }} />
           </button>
           <div class="web-view-page__title">{title ?? ''}</div>
@@ -115,7 +115,7 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
       <div class="web-view-page__body">
         <WebViewWidget url={uri} stateDelegate={stateDelegate} context={context} />
         {header === 'buttons' && (
-          <button type="button" class="web-view-page__icon web-view-page__floating" aria-label="back" onPointerDown={() => void back()}>
+          <button type="button" class="web-view-page__icon web-view-page__floating" aria-label="back" onClick={() => void back()}>
             <span class="web-view-page__mask" style={{ maskImage: `url("${backIcon}")`, backgroundColor: headerColor }} />
           </button>
         )}

@@ -25,8 +25,8 @@ export interface JourneyRewriteDialogProps {
   journeyPlayer: Pick<JourneyPlayer, 'currentRound' | 'rewriteMainOutline'>;
   /** Closes the sheet; `force` closes it while it refuses ordinary closing. */
   close: () => void;
-  /** Tells the sheet's host whether the back key may close it now. */
-  onStatus: (status: JourneyRewriteDialogStatus) => void;
+  /** Hands the sheet's host what the back key does now: true when it may close the sheet. */
+  bindBackKey: (backKey: () => boolean) => void;
   overlay: OverlayController;
 }
 
@@ -148,7 +148,7 @@ function GeneratingView({ viewModel }: { viewModel: JourneyRewriteDialogViewMode
 }
 
 /** The intervention sheet: the user's wish for the world, its price, the streamed proposal, and confirming or abandoning it. */
-export function JourneyRewriteDialog({ journeyPlayer, close, onStatus, overlay }: JourneyRewriteDialogProps) {
+export function JourneyRewriteDialog({ journeyPlayer, close, bindBackKey, overlay }: JourneyRewriteDialogProps) {
   const viewModel = useViewModel(
     () =>
       new JourneyRewriteDialogViewModel(
@@ -160,7 +160,17 @@ export function JourneyRewriteDialog({ journeyPlayer, close, onStatus, overlay }
         }),
       ),
   );
-  useEffect(() => viewModel.status.subscribe(onStatus), []);
+  // The back key closes the input view only. A proposal paid for is never dropped by it: once complete, the back key
+  // asks whether to abandon it, as its cancel button does; while it streams, the back key does nothing.
+  useEffect(
+    () =>
+      bindBackKey(() => {
+        if (viewModel.status.peek() === JourneyRewriteDialogStatus.none) return true;
+        if (viewModel.finishSignal.peek()) void viewModel.onCancel();
+        return false;
+      }),
+    [],
+  );
   const s = S.current;
   return (
     <Watch
@@ -188,20 +198,23 @@ export function JourneyRewriteDialog({ journeyPlayer, close, onStatus, overlay }
   );
 }
 
-/** Opens the intervention sheet; a tap beside it never closes it, the back key only before paying. Completes when it has closed. */
+/**
+ * Opens the intervention sheet; a tap beside it never closes it, the back key only before paying (after, it asks
+ * whether to abandon the finished proposal). Completes when it has closed.
+ */
 JourneyRewriteDialog.show = async (journeyPlayer: JourneyRewriteDialogProps['journeyPlayer'], overlay: OverlayController = appOverlay): Promise<void> => {
-  let status = JourneyRewriteDialogStatus.none;
+  let backKey = () => true;
   await overlay.showDialog<void>(
     (close) => (
       <JourneyRewriteDialog
         journeyPlayer={journeyPlayer}
         close={() => close()}
-        onStatus={(value) => {
-          status = value;
+        bindBackKey={(answer) => {
+          backKey = answer;
         }}
         overlay={overlay}
       />
     ),
-    { alignment: 'bottom', permanent: true, backCloses: () => status === JourneyRewriteDialogStatus.none },
+    { alignment: 'bottom', permanent: true, backCloses: () => backKey() },
   );
 };
