@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppHost } from '../host/src/app-host';
 import type { HostServer } from '../host/src/host-server';
 import { CRASH_REPORT_RECORDS } from '../host/src/plugins/crash-report-plugin';
+import { appLog } from './fixtures/app-log';
 import { launchChromium } from './fixtures/chromium';
 import { endOrLeave } from './fixtures/teardown';
 
@@ -67,11 +68,6 @@ async function crashRecords(dataDir: string): Promise<string[]> {
   return (await readFile(file, 'utf8')).split('\n').filter(Boolean);
 }
 
-async function logText(dataDir: string): Promise<string> {
-  const entries = await readdir(dataDir, { recursive: true });
-  const logs = entries.filter((entry) => path.basename(entry).startsWith('log_'));
-  return (await Promise.all(logs.map((entry) => readFile(path.join(dataDir, entry), 'utf8')))).join('');
-}
 
 const gate = (page: Page) => page.locator('[data-consent-gate="shown"] [data-testid="privacy-home"]');
 const signIn = (page: Page) => page.locator('[data-screen="LoginScreen"]');
@@ -112,7 +108,7 @@ describe('the consent gate', () => {
     expect(await gate(second.page).count()).toBe(0);
   });
 
-  it('asks for consent while the workers still load, and runs the steps after consent only once they are up', async () => {
+  it('asks for consent only once the workers are up, and then runs the steps after consent', async () => {
     const dataDir = await newDataDir();
     let heldRequests = 0;
     let releaseWorkers: () => void = () => undefined;
@@ -126,14 +122,15 @@ describe('the consent gate', () => {
         await route.continue();
       });
     });
-    await button(run.page, 'Agree').click({ timeout: 20_000 });
-    // The consent is given (its log line is written) while the workers are held: nothing after consent has started.
-    await expect.poll(() => logText(dataDir), { timeout: 10_000 }).toContain('用户同意隐私协议');
+    // The start-up before consent waits for the workers: no gate, and nothing after consent, while they are held.
+    await expect.poll(() => heldRequests, { timeout: 20_000 }).toBeGreaterThan(0);
+    await run.page.waitForTimeout(1_000);
+    expect(await gate(run.page).count()).toBe(0);
     expect(await crashRecords(dataDir)).toEqual([]);
-    expect(await gate(run.page).count()).toBe(1);
-    expect(heldRequests).toBeGreaterThan(0);
 
     releaseWorkers();
+    await button(run.page, 'Agree').click({ timeout: 20_000 });
+    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('用户同意隐私协议');
     await signIn(run.page).waitFor({ timeout: 20_000 });
     // The workers are up: later requests of the page go to the host without the route.
     await run.page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -147,7 +144,7 @@ describe('the consent gate', () => {
     await button(run.page, 'Disagree').click();
     await button(run.page, 'Exit the app.').click();
     await expect.poll(() => run.exits).toEqual([0]);
-    expect(await logText(dataDir)).toContain('用户没有同意隐私协议，中止 app。');
+    expect(await appLog(dataDir)).toContain('用户没有同意隐私协议，中止 app。');
     expect(await crashRecords(dataDir)).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { create, fromBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
@@ -15,6 +14,7 @@ import { packed, SEEDED_DRAMA_INVITATION, SEEDED_INTERACTION, type MailBoxTaskIn
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { appLog } from './fixtures/app-log';
 import { endOrLeave } from './fixtures/teardown';
 
 // The home screen in the built app, against the host and the stand-in; screenshots go to .test-results/home.
@@ -530,17 +530,7 @@ it('the back key on home in the normal scene closes the app through the host, on
 
 /** The first capture group of every app log line in `dataDir` that matches `pattern`, in order. */
 async function logLines(dataDir: string, pattern: RegExp): Promise<string[]> {
-  const files: string[] = [];
-  const walk = async (folder: string) => {
-    for (const entry of await readdir(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) await walk(full);
-      else if (entry.name.endsWith('.log') || entry.name.endsWith('.txt')) files.push(full);
-    }
-  };
-  await walk(dataDir);
-  const text = (await Promise.all(files.sort().map((file) => readFile(file, 'utf8')))).join('\n');
-  return text
+  return (await appLog(dataDir))
     .split('\n')
     .map((line) => pattern.exec(line)?.[1])
     .filter((line): line is string => line !== undefined);
