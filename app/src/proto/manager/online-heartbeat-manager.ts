@@ -19,8 +19,6 @@ import type { TokenSource } from '../interceptor/token-refresher-interceptor';
 import { LoggerStreamInterceptor } from '../interceptor/logger-stream-interceptor';
 import { TokenRefresherStreamInterceptor } from '../interceptor/token-refresher-stream-interceptor';
 import { heartbeatService, type HeartbeatService } from '../service/heartbeat/heartbeat-service';
-// Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
-import '../service/heartbeat/heartbeat-service-impl';
 import type { AppLifecycleState } from './grpc-manager-io';
 
 const SECOND_MS = 1000;

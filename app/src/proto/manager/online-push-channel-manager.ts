@@ -13,8 +13,6 @@ import {
   type SubscribePushV2Response,
 } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
 import { pushService, type PushService } from '../service/push/push-service';
-// Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
-import '../service/push/push-service-impl';
 import { ONLINE_PUSH_HANDLER, OnlinePushMessageHandler, type DecodedPush } from './online-push-message-handler';
 import { PushChannelManager, type PushChannelSource } from './push-channel-manager';
 
