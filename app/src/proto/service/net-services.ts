@@ -1,10 +1,15 @@
 // The services of the gRPC transport: loaded in every scope, so that each
 // scope knows their contracts and the owning scope can host them. Each API
 // service's implementation, with its schemas, loads with its first launch.
+// The push and heartbeat services load at once: the net scope's own stream
+// managers call them in place, and an import from those managers would
+// close a loop through the gRPC manager.
 import '../manager/grpc-manager-io-impl';
 import '../manager/grpc-manager-main-impl';
 import '../manager/net_track/net-track-interface-impl';
 import '../../platform_sdk/nimbrel_client_sdk/grpc/platform-grpc-relay-service-impl';
+import './heartbeat/heartbeat-service-impl';
+import './push/push-service-impl';
 import { provideServiceLazily } from '../../workers/service-registry';
 import { MiscServiceDefinition } from './misc/misc-service';
 import { AuthenticationServiceDefinition } from './auth/auth-service';
@@ -25,8 +30,6 @@ import { MemoSettingServiceDefinition } from './memo/memo-setting-service';
 import { ProfileServiceDefinition } from './profile/profile-service';
 import { OcRunnerSwitchServiceDefinition } from './oc_runner_switch/oc-runner-switch-service';
 import { FeedbackServiceDefinition } from './feedback/feedback-service';
-import { HeartbeatServiceDefinition } from './heartbeat/heartbeat-service';
-import { PushServiceDefinition } from './push/push-service';
 
 provideServiceLazily(MiscServiceDefinition, () => import('./misc/misc-service-impl'));
 provideServiceLazily(AuthenticationServiceDefinition, () => import('./auth/auth-service-impl'));
@@ -47,5 +50,3 @@ provideServiceLazily(MemoSettingServiceDefinition, () => import('./memo/memo-set
 provideServiceLazily(ProfileServiceDefinition, () => import('./profile/profile-service-impl'));
 provideServiceLazily(OcRunnerSwitchServiceDefinition, () => import('./oc_runner_switch/oc-runner-switch-service-impl'));
 provideServiceLazily(FeedbackServiceDefinition, () => import('./feedback/feedback-service-impl'));
-provideServiceLazily(HeartbeatServiceDefinition, () => import('./heartbeat/heartbeat-service-impl'));
-provideServiceLazily(PushServiceDefinition, () => import('./push/push-service-impl'));

@@ -67,12 +67,19 @@ export interface GrpcTestScopes extends TestScopes {
   configWithPins(pins: readonly string[]): GRPCConfig;
 }
 
+export interface GrpcTestScopeOptions {
+  /** Further modules every worker loads. */
+  readonly preload?: readonly string[];
+  /** The net worker loads each service at its first launch from another scope, as the app's does, instead of all before the tests. */
+  readonly lazyServices?: boolean;
+}
+
 /**
  * A TLS gRPC stand-in with a fresh self-signed identity on 127.0.0.1, and
  * the app's scopes over a real host whose gRPC plug-in routes the develop
  * endpoints to it and trusts only its certificate. `stop` ends both.
  */
-export async function openGrpcTestScopes(options: { readonly preload?: readonly string[] } = {}): Promise<GrpcTestScopes> {
+export async function openGrpcTestScopes(options: GrpcTestScopeOptions = {}): Promise<GrpcTestScopes> {
   const identity = await createStandinIdentity([TEST_API_HOST, TEST_PUSH_HOST, DEVELOP_IMAGE_HOST]);
   const standin = new StandinGrpcServer(identity);
   const store = StandinStore.inMemory();
@@ -104,7 +111,7 @@ export async function openGrpcTestScopes(options: { readonly preload?: readonly 
   const appConfigRoute = { address: '127.0.0.1', port: await appConfig.start() };
   const scopes = await openTestScopes({
     initialize: true,
-    preload: [new URL('./net-services-loaded.ts', import.meta.url).href, ...(options.preload ?? [])],
+    preload: [...(options.lazyServices ? [] : [new URL('./net-services-loaded.ts', import.meta.url).href]), ...(options.preload ?? [])],
     grpc: { routes: new Map([[TEST_API_HOST, route], [TEST_PUSH_HOST, route]]), rootCertificates: identity.cert },
     http: { routes: new Map([[TEST_API_HOST, appConfigRoute], [DEVELOP_IMAGE_HOST, appConfigRoute]]), rootCertificates: identity.cert },
   });
