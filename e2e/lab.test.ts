@@ -529,6 +529,41 @@ describe('the chart gallery', () => {
     expect(await line2.getAttribute('data-average')).toBe('true');
   });
 
+  it("spins and grows the touched group's face on bar sample 7, in its bar's colour", async () => {
+    await openType('Bar Chart');
+    const bar7 = gallery.locator('[data-sample="bar-7"]');
+    await bar7.scrollIntoViewIfNeeded();
+    const canvas = bar7.locator('canvas').first();
+    /** Pixels in the first bar's yellow (0xFFFFC300) in the band left of the plot, where the groups' faces stand. */
+    const yellow = () =>
+      canvas.evaluate((element: HTMLCanvasElement) => {
+        const scale = element.width / element.getBoundingClientRect().width;
+        const pixels = element.getContext('2d')!.getImageData(0, 0, Math.round(44 * scale), element.height).data;
+        let count = 0;
+        for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! > 240 && Math.abs(pixels[i + 1]! - 195) < 12 && pixels[i + 2]! < 30) count += 1;
+        return count;
+      });
+    await expect.poll(yellow).toBeGreaterThan(0);
+    const resting = await yellow();
+    await bar7.screenshot({ path: path.join(shots, 'gallery-bar-7.png') });
+    // The first bar runs along the top of the plot: find its yellow 120 px in from the left.
+    const box = (await canvas.boundingBox())!;
+    const barY = await canvas.evaluate((element: HTMLCanvasElement, x: number) => {
+      const scale = element.width / element.getBoundingClientRect().width;
+      const column = element.getContext('2d')!.getImageData(Math.round(x * scale), 0, 1, element.height).data;
+      for (let y = 0; y < element.height; y++) if (column[4 * y]! > 240 && Math.abs(column[4 * y + 1]! - 195) < 12) return y / scale;
+      return -1;
+    }, 120);
+    expect(barY).toBeGreaterThan(0);
+    await gallery.mouse.move(box.x + 120, box.y + barY + 2);
+    // Grown to 1.5 times its size, the face covers more than 1.4 times the pixels of full yellow (its thin outline's
+    // smoothed edge counts for less at the larger size).
+    await gallery.waitForTimeout(400);
+    await bar7.screenshot({ path: path.join(shots, 'gallery-bar-7-touched.png') });
+    await expect.poll(yellow).toBeGreaterThan(resting * 1.4);
+    await gallery.mouse.move(0, 0);
+  });
+
   it('traces sine and cosine on the page\'s clock with a bounded window, and zooms by its buttons', async () => {
     const line10 = gallery.locator('[data-sample="line-10"]');
     await line10.scrollIntoViewIfNeeded();

@@ -3,14 +3,16 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 
-// FakeChartView: records the descriptions the samples hand to the chart adapter instead of drawing them, and hands a
-// sample that asks for the drawn chart one 452 px wide.
+// FakeChartView: records the descriptions the samples hand to the chart adapter instead of drawing them, keeps the
+// latest hover callback for a test to touch the chart with, and hands a sample that asks for the drawn chart one 452 px wide.
 const described = vi.hoisted(() => [] as Record<string, unknown>[]);
+const touches = vi.hoisted(() => ({}) as { onHover?: (event: { seriesIndex?: number; dataIndex?: number }) => void; onLeave?: () => void });
 vi.mock('./chart/chart-view', async () => {
   const { useEffect } = await import('preact/hooks');
   return {
-    ChartView: ({ option, onReady }: { option: Record<string, unknown>; onReady?: (chart: unknown) => void }) => {
+    ChartView: ({ option, onReady, onHover, onLeave }: { option: Record<string, unknown>; onReady?: (chart: unknown) => void; onHover?: typeof touches.onHover; onLeave?: () => void }) => {
       described.push(option);
+      Object.assign(touches, { onHover, onLeave });
       useEffect(() => onReady?.({ getWidth: () => 452, on: () => undefined }), []);
       return null;
     },
@@ -23,6 +25,7 @@ const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1 } = await import('./presentation/samples/scatter/scatter-chart-samples');
 const { LineChartSample10, LineChartSample11 } = await import('./presentation/samples/line/line-chart-samples');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
+const { BarChartSample7 } = await import('./presentation/samples/bar/bar-chart-samples');
 const { SVGRenderer } = await import('echarts/renderers');
 // Server-side drawing checks a description without a canvas.
 echarts.use([SVGRenderer]);
@@ -177,6 +180,52 @@ describe('line sample 12', () => {
     const root = renderSample(<LineChartSample12 />);
     press(root, ...buttons);
     expect(shownWindow()).toEqual(window);
+    act(() => render(null, root));
+  });
+});
+
+describe('bar sample 7', () => {
+  type Face = { x: number; y: number; rotation: number; scaleX: number; scaleY: number; style: { fill: string } };
+  type FaceSeries = { type: string; animationDurationUpdate: number; animationEasingUpdate: string; renderItem: (params: { dataIndex: number }, api: { coord: (point: number[]) => number[] }) => Face };
+  /** The face of each group, drawn where the toolkit puts the group's foot at (100, 200). */
+  const faces = () => {
+    const series = (described.at(-1)!.series as FaceSeries[]).find((one) => one.type === 'custom')!;
+    return [0, 1, 2, 3, 4, 5].map((dataIndex) => series.renderItem({ dataIndex }, { coord: () => [100, 200] }));
+  };
+
+  it('titles each group with a face in its bar\'s colour; a touch spins the face twice and grows it to 1.5 times over 300 ms', () => {
+    const root = renderSample(<BarChartSample7 />);
+    const series = (described.at(-1)!.series as FaceSeries[]).find((one) => one.type === 'custom')!;
+    expect([series.animationDurationUpdate, series.animationEasingUpdate]).toEqual([300, 'linear']);
+    // A quarter turn clockwise at first: the faces stand left of the plot, 22 px out, turned with the chart.
+    expect(faces().map((face) => [face.x, face.y, face.rotation, face.scaleX, face.style.fill])).toEqual(
+      ['rgba(255, 195, 0, 1)', 'rgba(59, 255, 73, 1)', 'rgba(255, 104, 59, 1)', 'rgba(255, 58, 242, 1)', 'rgba(33, 150, 243, 1)', 'rgba(232, 0, 84, 1)'].map((fill) => [78, 200, -Math.PI / 2, 1, fill]),
+    );
+    act(() => touches.onHover!({ seriesIndex: 0, dataIndex: 1 }));
+    expect(faces().map((face) => [face.rotation, face.scaleX, face.scaleY])).toEqual([
+      [-Math.PI / 2, 1, 1],
+      [-Math.PI / 2 + 4 * Math.PI, 1.5, 1.5],
+      ...Array.from({ length: 4 }, () => [-Math.PI / 2, 1, 1]),
+    ]);
+    act(() => touches.onLeave!());
+    expect(faces()[1]!.scaleX).toBe(1);
+    act(() => render(null, root));
+  });
+
+  it.each([
+    // Quarter turns: where the groups' axis lies, whether it runs backwards, and where the faces go from the foot of a group.
+    [0, 'bottom', false, [100, 222]],
+    [1, 'left', true, [78, 200]],
+    [2, 'top', true, [100, 178]],
+    [3, 'right', false, [122, 200]],
+  ])('turned %d quarter turns from upright, puts the groups on the %s side (backwards: %s) with the faces outside', (pressesFromUpright, side, inverse, at) => {
+    const root = renderSample(<BarChartSample7 />);
+    // The sample starts one quarter turn in.
+    for (let i = 0; i < (pressesFromUpright + 3) % 4; i++) act(() => (root.querySelector('button[aria-label="rotate"]') as HTMLButtonElement).click());
+    const option = described.at(-1)! as { xAxis: { type: string; position: string; inverse: boolean }; yAxis: { type: string; position: string; inverse: boolean } };
+    const groups = option.xAxis.type === 'category' ? option.xAxis : option.yAxis;
+    expect([groups.position, groups.inverse]).toEqual([side, inverse]);
+    expect([faces()[0]!.x, faces()[0]!.y]).toEqual(at);
     act(() => render(null, root));
   });
 });
