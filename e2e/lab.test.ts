@@ -564,6 +564,40 @@ describe('the chart gallery', () => {
     await gallery.mouse.move(0, 0);
   });
 
+  it('fills line sample 4 between its line and the level 5: pink where the line runs above it, purple where below', async () => {
+    await openType('Line Chart');
+    const line4 = gallery.locator('[data-sample="line-4"]');
+    await line4.scrollIntoViewIfNeeded();
+    const canvas = line4.locator('canvas').first();
+    await expect.poll(() => painted('Line Chart Sample 4'), { timeout: 10_000 }).toBeGreaterThan(200);
+    await gallery.waitForTimeout(500);
+    await line4.screenshot({ path: path.join(shots, 'gallery-line-4.png') });
+    /** What the plot shows in the column of month `month`, `offsets` px below the yellow line (negative: above it). */
+    const around = (month: number, offsets: number[]) =>
+      canvas.evaluate(
+        (element: HTMLCanvasElement, [at, steps]) => {
+          const box = element.getBoundingClientRect();
+          const scale = element.width / box.width;
+          // The plot spans from 48 px to 12 px before the right edge, months 0 to 11.
+          const x = Math.round((48 + (at * (box.width - 60)) / 11) * scale);
+          const column = element.getContext('2d')!.getImageData(x, 0, 1, element.height).data;
+          const rgb = (y: number) => [column[4 * y]!, column[4 * y + 1]!, column[4 * y + 2]!];
+          const kind = ([r, g, b]: number[]) => (r > 200 && g < 100 && b > 180 ? 'pink' : r < 160 && g < 80 && b > 150 ? 'purple' : r > 200 && g > 150 && b < 60 ? 'line' : 'other');
+          // The line's top and bottom edge in this column; an offset above counts from the top, one below from the bottom.
+          let top = 0;
+          while (top < element.height && kind(rgb(top)) !== 'line') top++;
+          let bottom = top;
+          while (bottom < element.height && kind(rgb(bottom)) === 'line') bottom++;
+          return steps.map((offset) => kind(rgb((offset < 0 ? top : bottom) + Math.round(offset * scale))));
+        },
+        [month, offsets] as const,
+      );
+    // September's line (4) lies below the level: purple above it up to the level, nothing below it.
+    expect(await around(8, [-6, 24])).toEqual(['purple', 'other']);
+    // July's line (6.5) lies above the level: pink below it down to the level, nothing further down near the axis.
+    expect(await around(6, [4, 60])).toEqual(['pink', 'other']);
+  });
+
   it('traces sine and cosine on the page\'s clock with a bounded window, and zooms by its buttons', async () => {
     const line10 = gallery.locator('[data-sample="line-10"]');
     await line10.scrollIntoViewIfNeeded();

@@ -169,19 +169,34 @@ export function LineChartSample3() {
   );
 }
 
-/** A year of values whose fill changes colour at the level 5. */
+/** The level where sample 4's fill changes colour. */
+const SAMPLE4_CUT_OFF = 5;
+/** Which of sample 4's grid lines, one per unit from 0 up, are drawn: those at 1, 4, 5 and 6 (the toolkit cycles the colours). */
+const SAMPLE4_GRID_LINES = [false, true, false, false, true, true, true, false];
+
+/** A year of values filled between the line and the level 5: pink above it, purple below. */
 export function LineChartSample4() {
   const values = [4, 3.5, 4.5, 1, 4, 6, 6.5, 6, 4, 6, 6, 7];
   const option = {
     ...swapAnimation(),
     grid: { left: 48, right: 12, top: 12, bottom: 38, show: true, borderColor: 'rgba(255,255,255,0.54)' },
-    xAxis: numberAxis(undefined, undefined, { name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
-    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => `$ ${v + 0.5}` } }),
+    // The x range is the data's own: January at the left edge, December at the right.
+    xAxis: numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold', formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
+    visualMap: {
+      show: false,
+      type: 'piecewise',
+      seriesIndex: 0,
+      dimension: 1,
+      // Closed ranges: the toolkit cannot draw its colour change from an open one. They hold the plot's whole range.
+      pieces: [
+        { gt: SAMPLE4_CUT_OFF, lte: 100, color: css(ChartColors.pink) },
+        { gte: -100, lte: SAMPLE4_CUT_OFF, color: css(ChartColors.purple, 0.7) },
+      ],
+    },
+    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.38), fontSize: 12, formatter: (v: number) => `$ ${v + 0.5}` } }),
     series: [
-      // Below the line up to the cut-off level 5, and from the cut-off up to the line where it rises above it.
-      { type: 'line', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { color: css(ChartColors.pink) }, data: values.map((y, x) => [x, Math.min(y, 5)]) },
-      { type: 'line', stack: 'above', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, data: values.map((_y, x) => [x, 5]) },
-      { type: 'line', stack: 'above', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { color: css(ChartColors.purple, 0.7) }, data: values.map((y, x) => [x, Math.max(y, 5) - 5]) },
+      // The band between the line and the cut-off level: pink where the line runs above it, purple where below.
+      { type: 'line', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { origin: SAMPLE4_CUT_OFF, opacity: 1 }, data: values.map((y, x) => [x, y]) },
       { ...series(values.map((y, x) => [x, y] as const), { color: ChartColors.yellow, width: 8, curved: true }) },
     ],
   };
