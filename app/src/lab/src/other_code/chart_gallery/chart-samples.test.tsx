@@ -23,7 +23,8 @@ const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { LineChartSample10, LineChartSample11 } = await import('./presentation/samples/line/line-chart-samples');
+const { LineChartSample6, LineChartSample10, LineChartSample11 } = await import('./presentation/samples/line/line-chart-samples');
+const { ColorExtension } = await import('./util/color-extension');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
 const { BarChartSample7 } = await import('./presentation/samples/bar/bar-chart-samples');
 const { SVGRenderer } = await import('echarts/renderers');
@@ -96,6 +97,24 @@ describe('scatter sample 1', () => {
     expect(spotsOf()).not.toEqual(scattered);
     act(() => (root.querySelector('[data-sample="scatter-1"]') as HTMLElement).click());
     expect(spotsOf()).toEqual(logo);
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 6', () => {
+  type Line = { lineStyle: { color: { colorStops: { offset: number; color: string }[] } }; data: { value: number[]; itemStyle: { color: string } }[] };
+  const orange = 0xffff683b;
+  const blue = 0xff2196f3;
+  const { css, darken, lerp } = { css: ColorExtension.css, darken: ColorExtension.darken, lerp: ColorExtension.lerp };
+
+  it.each([
+    ['orange', 0, orange, darken(orange, 60)],
+    ['blue', 1, darken(blue, 60), blue],
+  ])('strokes the %s line from its first colour to its last and fills each dot with the colour as far along as the dot', (_name, index, from, to) => {
+    const root = renderSample(<LineChartSample6 />);
+    const line = (described.at(-1)!.series as Line[])[index]!;
+    expect(line.lineStyle.color.colorStops).toEqual([{ offset: 0, color: css(from) }, { offset: 1, color: css(to) }]);
+    expect(line.data.map((dot) => dot.itemStyle.color)).toEqual([0, 1 / 3, 2 / 3, 1].map((t) => css(lerp(from, to, t))));
     act(() => render(null, root));
   });
 });

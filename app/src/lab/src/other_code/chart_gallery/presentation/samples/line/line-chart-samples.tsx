@@ -245,6 +245,25 @@ export function LineChartSample5({ colors, tooltipColor }: { colors: readonly nu
 }
 
 /** Two lines drawn upside down, their values labelled from the top down. */
+/**
+ * A line of sample 6: its stroke a gradient from `from` to `to` along the line, and each dot filled with the colour
+ * that lies as far from `from` to `to` as the dot lies along the line.
+ */
+function sample6Line(points: readonly Point[], from: number, to: number) {
+  const first = points[0]![0];
+  const span = points[points.length - 1]![0] - first;
+  const line = series(points, { color: from, width: 10, curved: true, symbol: true });
+  return {
+    ...line,
+    lineStyle: { ...line.lineStyle, color: { type: 'linear', x: 0, y: 0, x2: 1, y2: 0, colorStops: [{ offset: 0, color: css(from) }, { offset: 1, color: css(to) }] } },
+    // A filled circle: the line's own symbol would be an empty one, white inside.
+    symbol: 'circle',
+    symbolSize: 24,
+    itemStyle: { borderColor: css(ChartColors.white), borderWidth: 1 },
+    data: points.map(([x, y]) => ({ value: [x, y], itemStyle: { color: css(ColorExtension.lerp(from, to, span === 0 ? 0 : (x - first) / span)) } })),
+  };
+}
+
 export function LineChartSample6() {
   const line1: Point[] = [[0, 1], [2, 5], [4, 3], [6, 5]];
   const line2: Point[] = [[0, 3], [2, 1], [4, 2], [6, 1]];
@@ -255,10 +274,7 @@ export function LineChartSample6() {
     grid: { left: 36, right: 36, top: 16, bottom: 24 },
     xAxis: numberAxis(0, 6, { interval: 2, axisLabel: { color: css(ChartColors.white, 0.7) } }),
     yAxis: numberAxis(0, top, { inverse: false, interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => String(top - v) } }),
-    series: [
-      { ...series(reversed(line1), { color: ChartColors.orange, width: 10, curved: true, symbol: true }), symbolSize: 24, itemStyle: { color: css(ChartColors.orange), borderColor: '#fff', borderWidth: 1 } },
-      { ...series(reversed(line2), { color: ChartColors.blue, width: 10, curved: true, symbol: true }), symbolSize: 24, itemStyle: { color: css(ChartColors.blue), borderColor: '#fff', borderWidth: 1 } },
-    ],
+    series: [sample6Line(reversed(line1), ChartColors.orange, ColorExtension.darken(ChartColors.orange, 60)), sample6Line(reversed(line2), ColorExtension.darken(ChartColors.blue, 60), ChartColors.blue)],
   };
   return (
     <div class="line-sample" data-sample="line-6">
