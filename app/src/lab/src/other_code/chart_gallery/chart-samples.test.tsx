@@ -27,6 +27,7 @@ const { LineChartSample6, LineChartSample10, LineChartSample11 } = await import(
 const { ColorExtension } = await import('./util/color-extension');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
 const { BarChartSample7 } = await import('./presentation/samples/bar/bar-chart-samples');
+const { RadarChartSample1 } = await import('./presentation/samples/radar/radar-chart-sample1');
 const { SVGRenderer } = await import('echarts/renderers');
 // Server-side drawing checks a description without a canvas.
 echarts.use([SVGRenderer]);
@@ -245,6 +246,50 @@ describe('bar sample 7', () => {
     const groups = option.xAxis.type === 'category' ? option.xAxis : option.yAxis;
     expect([groups.position, groups.inverse]).toEqual([side, inverse]);
     expect([faces()[0]!.x, faces()[0]!.y]).toEqual(at);
+    act(() => render(null, root));
+  });
+});
+
+describe('radar sample 1', () => {
+  type Title = { x: number; y: number; rotation: number; style: { text: string; fill: string; fontSize: number } };
+  /** Each axis title's text and turn, in whole degrees clockwise. */
+  const titles = () => (described.at(-1)!.graphic as Title[]).map((title) => [title.style.text, Math.round((-title.rotation * 180) / Math.PI)]);
+  const set = (root: HTMLElement, angle: number | undefined, relative: boolean | undefined) =>
+    act(() => {
+      if (angle !== undefined) {
+        const slider = root.querySelector('input[type="range"]') as HTMLInputElement;
+        slider.value = String(angle);
+        slider.dispatchEvent(new Event('input'));
+      }
+      const box = root.querySelector('input[type="checkbox"]') as HTMLInputElement;
+      if (relative !== undefined) {
+        box.checked = relative;
+        box.dispatchEvent(new Event('change'));
+      }
+    });
+
+  it.each([
+    ['relative at first, each title turned by its axis angle', undefined, undefined, [0, 120, 240]],
+    ['relative, the slider adds to every axis angle', 30, undefined, [30, 150, 270]],
+    ['not relative, every title stands upright', undefined, false, [0, 0, 0]],
+    ['not relative, every title turned by the slider alone', 45, false, [45, 45, 45]],
+  ])('%s', (_name, angle, relative, turns) => {
+    const root = renderSample(<RadarChartSample1 />);
+    set(root, angle, relative);
+    expect(titles()).toEqual(['Mobile or Tablet', 'TV', 'Desktop'].map((text, i) => [text, turns[i]]));
+    act(() => render(null, root));
+  });
+
+  it('draws its axes clockwise from the top with the titles beyond the radius in the grid colour', () => {
+    const root = renderSample(<RadarChartSample1 />);
+    const option = described.at(-1)! as { radar: { radius: number; clockwise: boolean; startAngle: number }; graphic: Title[] };
+    expect([option.radar.startAngle, option.radar.clockwise]).toEqual([90, true]);
+    const [top, right] = option.graphic;
+    const radius = option.radar.radius;
+    // The first title 1.2 radii straight above the centre, the second 120 degrees on, right of it and below.
+    expect(top!.x).toBeCloseTo(right!.x - 1.2 * radius * Math.sin((2 * Math.PI) / 3));
+    expect(right!.y - top!.y).toBeCloseTo(1.2 * radius * (1 - Math.cos((2 * Math.PI) / 3)));
+    expect([top!.style.fill, top!.style.fontSize]).toEqual(['rgba(226, 209, 255, 1)', 14]);
     act(() => render(null, root));
   });
 });
