@@ -23,7 +23,7 @@ const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { LineChartSample6, LineChartSample10, LineChartSample11 } = await import('./presentation/samples/line/line-chart-samples');
+const { LineChartSample6, LineChartSample8, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
 const { BarChartSample7 } = await import('./presentation/samples/bar/bar-chart-samples');
@@ -117,6 +117,37 @@ describe('line sample 6', () => {
     expect(line.lineStyle.color.colorStops).toEqual([{ offset: 0, color: css(from) }, { offset: 1, color: css(to) }]);
     expect(line.data.map((dot) => dot.itemStyle.color)).toEqual([0, 1 / 3, 2 / 3, 1].map((t) => css(lerp(from, to, t))));
     act(() => render(null, root));
+  });
+});
+
+describe('line sample 8', () => {
+  type Reference = { xAxis?: number; yAxis?: number; label: { show: boolean; formatter?: string } };
+  type Line8 = { data: number[][]; markLine: { data: Reference[] }; markPoint: { symbol: string; symbolSize: number; data: { coord: number[] }[] }; markArea: { data: unknown[] } };
+  type Axis = { axisLabel: { formatter: (v: number) => string; rich: Record<string, { width: number; height: number }> } };
+
+  it('breaks its line at the gap, labels its reference lines with their values and puts the marker at the feet of two invisible lines', () => {
+    const root = renderSample(<LineChartSample8 />);
+    const option = described.at(-1)! as { series: Line8[]; yAxis: Axis };
+    const line = option.series[0]!;
+    expect(line.data.findIndex(([x, y]) => Number.isNaN(x) && Number.isNaN(y))).toBe(5);
+    expect(line.markLine.data.filter((one) => one.label.show).map((one) => one.label.formatter)).toEqual(['H: 5.0', 'V: 5.7']);
+    expect(line.markPoint.symbol.startsWith('image://data:image/svg+xml')).toBe(true);
+    expect([line.markPoint.symbolSize, line.markPoint.data.map((point) => point.coord)]).toEqual([14, [[8.5, 0], [3.5, 0]]]);
+    expect(line.markArea.data).toHaveLength(3);
+    // One 32 px icon for each of the labels at 0, 2, 4 and 6.
+    expect([0, 2, 4, 6].map((v) => option.yAxis.axisLabel.formatter(v))).toEqual(['{i0|}', '{i2|}', '{i4|}', '{i6|}']);
+    expect(Object.values(option.yAxis.axisLabel.rich).map(({ width, height }) => [width, height])).toEqual(Array(4).fill([32, 32]));
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 9', () => {
+  it.each([
+    [150, 9],
+    [300, 18],
+    [600, 18],
+  ])('sizes its labels for a chart %d px wide at %d px', (width, size) => {
+    expect(sample9LabelSize(width)).toBe(size);
   });
 });
 

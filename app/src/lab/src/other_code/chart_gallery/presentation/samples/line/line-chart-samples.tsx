@@ -6,6 +6,7 @@ import { ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox
 import { ColorExtension } from '../../../util/color-extension';
 import { CsvParser } from '../../../util/csv-parser';
 import { MonthNavigator } from '../month-navigator';
+import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 import './line-chart-samples.css';
 
 type Point = readonly [number, number];
@@ -307,23 +308,75 @@ export function LineChartSample7({ line1Color, line2Color, betweenColor }: { lin
   );
 }
 
-/** Range bands, labelled reference lines, a picture marker and a line with a gap. */
+/** Sample 8's marker: a white drop on a blue disc, 14 by 14. */
+const SAMPLE8_MARKER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 14 14"><g fill="none" fill-rule="evenodd" transform="translate(-0.000014 0)"><circle cx="7" cy="7" r="7" fill="#495DFF"/><path fill="#FFF" fill-rule="nonzero" d="m7 10.9999976c1.6562389 0 2.99998569-1.34374678 2.99998569-2.99999283s-1.34374679-4.99998808-2.99998569-4.99998808c-1.6562532 0-3 3.34374203-3 4.99998808s1.3437468 2.99999283 3 2.99999283z"/></g></svg>';
+
+/** A 24-unit icon drawn as a picture in `color`. */
+const iconImage = (paths: string, color: number) => svgImage(`<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24" fill="${css(color)}" stroke="${css(color)}">${paths}</svg>`);
+const svgImage = (document: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(document)}`;
+
+/** Sample 8's left labels by value: a sun, a wine glass, a clock and a flame, each in its colour. */
+const SAMPLE8_ICONS: Readonly<Record<number, string>> = {
+  0: iconImage('<circle cx="12" cy="12" r="4.5" stroke="none"/><path fill="none" stroke-width="2" stroke-linecap="round" d="M12 2v2.5M12 19.5V22M2 12h2.5M19.5 12H22M4.9 4.9l1.8 1.8M17.3 17.3l1.8 1.8M4.9 19.1l1.8-1.8M17.3 6.7l1.8-1.8"/>', ChartColors.yellow),
+  2: iconImage('<path stroke="none" d="M6 3h12v5a6 6 0 0 1-5 5.9V19h4v2H7v-2h4v-5.1A6 6 0 0 1 6 8z"/>', ChartColors.red),
+  4: iconImage('<circle cx="12" cy="12" r="10" stroke="none"/><path fill="none" stroke="#1b2339" stroke-width="2" stroke-linecap="round" d="M12 6.5V12l3.5 2.5"/>', ChartColors.green),
+  6: iconImage('<path stroke="none" d="M13.5 1.5s.7 2.6.7 4.7c0 2-1.3 3.6-3.3 3.6S7.5 8.2 7.5 6.2l.03-.36C5.5 8.3 4.3 11.4 4.3 14.8a7.7 7.7 0 0 0 15.4 0c0-5.4-2.6-10.2-6.2-13.3zM11.7 19.9c-1.6 0-2.9-1.3-2.9-2.8 0-1.4.9-2.4 2.5-2.7 1.6-.3 3.2-1.1 4.1-2.3.3 1.1.5 2.3.5 3.5 0 2.4-1.9 4.3-4.2 4.3z"/>', ChartColors.orange),
+};
+
+/**
+ * A dashed red line with a break, blue bands across x and a green one across y, a green and a blue reference line
+ * labelled with their values, two markers at the feet of invisible lines, and icons for the left labels.
+ */
 export function LineChartSample8() {
+  const marker = `image://${svgImage(SAMPLE8_MARKER_SVG)}`;
+  const reference = (at: { xAxis?: number; yAxis?: number }, color: number, label: Record<string, unknown>) => ({ ...at, lineStyle: { color: css(color), width: 2, type: [5, 10] }, label: { show: true, fontSize: 9, fontWeight: 'bold', color: css(color), ...label } });
   const option = {
     ...swapAnimation(),
-    grid: { left: 30, right: 18, top: 24, bottom: 24 },
-    xAxis: numberAxis(0, 11, { interval: 1, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    yAxis: numberAxis(0, 7, { interval: 2, axisLabel: { formatter: (v: number) => ['☀', '☁', '☂', '❄'][v / 2] ?? '', fontSize: 16, color: css(ChartColors.yellow) } }),
+    grid: { left: 12 + 40, right: 18, top: 24, bottom: 12 + 30, show: true, borderColor: css(ChartColors.white, 0.54), borderWidth: 1 },
+    xAxis: numberAxis(0, 11, { interval: 4, axisLabel: { color: css(ChartColors.white), fontSize: 10, margin: 8, showMaxLabel: false, formatter: (v: number) => formattedText(v) } }),
+    yAxis: numberAxis(0, 6, {
+      interval: 2,
+      axisLabel: {
+        margin: 8,
+        formatter: (v: number) => `{i${Math.trunc(v)}|}`,
+        rich: Object.fromEntries(Object.entries(SAMPLE8_ICONS).map(([value, image]) => [`i${value}`, { width: 32, height: 32, backgroundColor: { image } }])),
+      },
+    }),
+    tooltip: { trigger: 'axis', backgroundColor: css(ChartColors.red), borderWidth: 0, axisPointer: { type: 'line', lineStyle: { color: css(ChartColors.orange), width: 3, type: 'solid' } }, formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:#fff;font-size:16px">${decimalText(p.value[1])}</b>`).join('<br/>') },
     series: [
       {
         type: 'line',
+        smooth: 0.35,
         connectNulls: false,
-        data: [[0, 3], [2.6, 4], [4.9, 2.5], [7.5, 3.5], [7.5, null], [7.5, 2], [9.5, 5], [11, 4]],
-        lineStyle: { color: css(ChartColors.purple, 0.9), width: 3 },
+        // The pair of NaN is the break in the line.
+        data: [[0, 1], [2, 1], [4.9, 5], [6.8, 5], [7.5, 3.5], [NaN, NaN], [7.5, 2], [8, 1], [10, 2], [11, 2.5]],
+        lineStyle: { color: css(ChartColors.red), width: 4, cap: 'round', type: [10, 6] },
         showSymbol: false,
-        markArea: { silent: true, data: [[{ xAxis: 3, itemStyle: { color: css(ChartColors.cyan, 0.15) } }, { xAxis: 5 }], [{ yAxis: 5.5, itemStyle: { color: css(ChartColors.green, 0.12) } }, { yAxis: 6.5 }]] },
-        markLine: { symbol: 'none', lineStyle: { color: css(ChartColors.white, 0.6), type: [5, 10] }, label: { color: css(ChartColors.white), formatter: (p: { data: { xAxis?: number; yAxis?: number } }) => (p.data.xAxis !== undefined ? `V: ${decimalText(p.data.xAxis)}` : `H: ${decimalText(p.data.yAxis ?? 0)}`) }, data: [{ yAxis: 5 }, { xAxis: 5.7 }] },
-        markPoint: { symbol: 'circle', symbolSize: 14, itemStyle: { color: '#495DFF', borderColor: '#fff', borderWidth: 2 }, label: { show: false }, data: [{ coord: [9.5, 5] }] },
+        // The touched point: a dot of radius 8 in orange, without stroke.
+        symbol: 'circle',
+        symbolSize: 16,
+        itemStyle: { color: css(ChartColors.orange), borderWidth: 0 },
+        markArea: {
+          silent: true,
+          data: [
+            [{ xAxis: 2, itemStyle: { color: css(ChartColors.blue, 0.2) } }, { xAxis: 5 }],
+            [{ xAxis: 8, itemStyle: { color: css(ChartColors.blue, 0.2) } }, { xAxis: 9 }],
+            [{ yAxis: 2, itemStyle: { color: css(ChartColors.green, 0.3) } }, { yAxis: 3 }],
+          ],
+        },
+        markLine: {
+          silent: true,
+          symbol: 'none',
+          z: 5,
+          data: [
+            reference({ yAxis: 5 }, ChartColors.green, { position: 'insideEndTop', distance: 5, formatter: `H: ${decimalText(5)}` }),
+            reference({ xAxis: 5.7 }, ChartColors.blue, { position: 'insideStartBottom', distance: 5, formatter: `V: ${decimalText(5.7)}` }),
+            ...[8.5, 3.5].map((x) => ({ xAxis: x, lineStyle: { color: 'transparent' }, label: { show: false } })),
+          ],
+        },
+        // Each marker sits centred on the foot of its invisible line.
+        markPoint: { silent: true, symbol: marker, symbolSize: 14, symbolOffset: [0, 0], label: { show: false }, data: [8.5, 3.5].map((x) => ({ coord: [x, 0] })) },
       },
     ],
   };
@@ -334,19 +387,34 @@ export function LineChartSample8() {
   );
 }
 
-/** A cosine curve with labels that follow the width; only the grid lines through the origin. */
+/** The label size of sample 9 for a chart `widthPx` wide: in proportion to the width, 18 at 300 px and never more. */
+export function sample9LabelSize(widthPx: number): number {
+  return Math.min(18, (widthPx * 18) / 300);
+}
+
+/** A cosine from -5 to 5 with labels sized by the chart's width and grid lines only through the origin. */
 export function LineChartSample9() {
   const points = useMemo(() => Array.from({ length: 101 }, (_, i) => [(i - 50) / 10, Math.cos((i - 50) / 10)] as const), []);
+  const [box, width] = useClientWidth<HTMLDivElement>(300);
+  // The chart's own width: the box less its insets of 12 and 20.
+  const size = sample9LabelSize(Math.max(0, width - 32));
+  const through = (at: { xAxis?: number; yAxis?: number }, color: number) => ({ ...at, lineStyle: { color: css(color), width: 0.8, type: [8, 2] } });
   const option = {
     ...swapAnimation(),
-    grid: { left: 30, right: 20, top: 20, bottom: 24 },
-    tooltip: { ...tooltipBox, trigger: 'axis', formatter: (params: { value: Point }[]) => `${params[0]!.value[0].toFixed(1)}, ${params[0]!.value[1].toFixed(2)}` },
-    xAxis: numberAxis(-5, 5, { axisLine: { show: true, onZero: true, lineStyle: { color: css(ChartColors.white, 0.5) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    yAxis: numberAxis(-1, 1, { axisLine: { show: true, onZero: true, lineStyle: { color: css(ChartColors.white, 0.5) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    series: [series(points, { color: ChartColors.blue, width: 2, curved: true })],
+    grid: { left: 12 + 56, right: 20, top: 20, bottom: 12 + 36 },
+    tooltip: { trigger: 'axis', backgroundColor: '#000', borderWidth: 0, extraCssText: 'max-width:100px', formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:${css(ChartColors.pink)};font-size:14px">${decimalText(p.value[0])}, ${p.value[1].toFixed(2)}</b>`).join('<br/>') },
+    xAxis: numberAxis(-5, 5, { interval: 1, axisLabel: { color: css(ChartColors.blue), fontWeight: 'bold', fontSize: size, margin: 16, formatter: (v: number) => (v % 1 === 0 ? formattedText(v) : '') } }),
+    yAxis: numberAxis(-1.5, 1.5, { axisLabel: { color: css(ChartColors.yellow), fontWeight: 'bold', fontSize: size, margin: 16, formatter: (v: number) => formattedText(v) } }),
+    series: [
+      {
+        ...series(points, { color: ChartColors.pink, width: 3, curved: true }),
+        // The only grid lines: through the origin, blue across and yellow up.
+        markLine: { silent: true, symbol: 'none', label: { show: false }, data: [through({ yAxis: 0 }, ChartColors.blue), through({ xAxis: 0 }, ChartColors.yellow)] },
+      },
+    ],
   };
   return (
-    <div class="line-sample" data-sample="line-9">
+    <div class="line-sample" data-sample="line-9" data-label-size={size} ref={box}>
       <ChartView option={option} aspectRatio={1} />
     </div>
   );
