@@ -564,6 +564,23 @@ describe('the chart gallery', () => {
     await gallery.mouse.move(0, 0);
   });
 
+  it("picks line sample 3's weekday by the pointer's distance along x, as a touch within 10 px of a point does", async () => {
+    await openType('Line Chart');
+    const line3 = gallery.locator('[data-sample="line-3"]');
+    await line3.scrollIntoViewIfNeeded();
+    await expect.poll(() => painted('Line Chart Sample 3'), { timeout: 10_000 }).toBeGreaterThan(200);
+    const box = (await line3.locator('canvas').first().boundingBox())!;
+    // Sweep along the chart's top edge, far above every point: only the distance along x picks one.
+    const seen = new Set<string>();
+    for (let x = box.x + 2; x < box.x + box.width - 2; x += 4) {
+      await gallery.mouse.move(x, box.y + 6);
+      seen.add((await line3.getAttribute('data-touched'))!);
+    }
+    await gallery.mouse.move(0, 0);
+    // The first and last weekday are never picked; between the points nothing is.
+    expect([...seen].sort()).toEqual(['-1', '1', '2', '3', '4', '5']);
+  });
+
   it('fills line sample 4 between its line and the level 5: pink where the line runs above it, purple where below', async () => {
     await openType('Line Chart');
     const line4 = gallery.locator('[data-sample="line-4"]');

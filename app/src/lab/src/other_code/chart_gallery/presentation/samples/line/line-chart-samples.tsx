@@ -154,7 +154,7 @@ export function LineChartSample3() {
       <div class="line-sample__header">
         <b style={{ color: css(ChartColors.green) }}>Average Line</b> <b>and</b> <b style={{ color: css(ChartColors.yellow) }}>Indicators</b>
       </div>
-      <ChartView option={option} aspectRatio={2} onHover={(event) => setTouched(event.dataIndex === 0 || event.dataIndex === 6 ? -1 : (event.dataIndex ?? -1))} onLeave={() => setTouched(-1)} />
+      <ChartView option={option} aspectRatio={2} touchThreshold={10} onHover={(event) => setTouched(event.dataIndex === 0 || event.dataIndex === 6 ? -1 : (event.dataIndex ?? -1))} onLeave={() => setTouched(-1)} />
       <div class="line-sample__options">
         <span>Fit Inside Title Option</span>
         <div class="line-sample__switches">
@@ -569,7 +569,7 @@ export function LineChartSample13() {
   return (
     <div class="line-sample line-sample--column" data-sample="line-13" data-month={month}>
       <MonthNavigator month={month} onChange={(next) => { setMonth(next); setPicked(-1); }} />
-      <ChartView option={option} aspectRatio={1.4} onHover={(event) => setPicked(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} />
+      <ChartView option={option} aspectRatio={1.4} touchThreshold={10} onHover={(event) => setPicked(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setPicked(-1)} />
       <button type="button" class="line-sample__source" onClick={() => void new AppUtils().tryToLaunchUrl('https://open-meteo.com/')}>
         Weather data: Open-Meteo
       </button>
