@@ -581,6 +581,23 @@ describe('the chart gallery', () => {
     expect([...seen].sort()).toEqual(['-1', '1', '2', '3', '4', '5']);
   });
 
+  it("shows the value of line sample 6's point within 12 px of the pointer, measured in a straight line", async () => {
+    await openType('Line Chart');
+    const line6 = gallery.locator('[data-sample="line-6"]');
+    await line6.scrollIntoViewIfNeeded();
+    await expect.poll(() => painted('Line Chart Sample 6'), { timeout: 10_000 }).toBeGreaterThan(200);
+    const box = (await line6.locator('canvas').first().boundingBox())!;
+    // The orange line's first point (0, 5 drawn): at the plot's left edge (38 px in), a sixth of the plot's height below its top (32 px in).
+    const point = { x: box.x + 38, y: box.y + 32 + (box.height - 40) / 6 };
+    await gallery.mouse.move(point.x + 8, point.y + 6);
+    await expect.poll(() => line6.getAttribute('data-touched')).toBe('0:0');
+    await gallery.waitForTimeout(300);
+    await line6.screenshot({ path: path.join(shots, 'gallery-line-6-touched.png') });
+    await gallery.mouse.move(point.x + 10, point.y + 8);
+    await expect.poll(() => line6.getAttribute('data-touched')).toBe('');
+    await gallery.mouse.move(0, 0);
+  });
+
   it('fills line sample 4 between its line and the level 5: pink where the line runs above it, purple where below', async () => {
     await openType('Line Chart');
     const line4 = gallery.locator('[data-sample="line-4"]');

@@ -245,7 +245,7 @@ export function LineChartSample5({ colors, tooltipColor }: { colors: readonly nu
   );
 }
 
-/** Two lines drawn upside down, their values labelled from the top down. */
+/** Two lines drawn upside down, their values labelled from the top down; a touch within 12 px of a point shows its value. */
 /**
  * A line of sample 6: its stroke a gradient from `from` to `to` along the line, and each dot filled with the colour
  * that lies as far from `from` to `to` as the dot lies along the line.
@@ -270,16 +270,37 @@ export function LineChartSample6() {
   const line2: Point[] = [[0, 3], [2, 1], [4, 2], [6, 1]];
   const top = 1 + 5;
   const reversed = (points: Point[]) => points.map(([x, y]) => [x, top - y] as const);
+  const [touched, setTouched] = useState<{ seriesIndex: number; dataIndex: number } | undefined>(undefined);
+  const lines = [
+    { points: reversed(line1), from: ChartColors.orange, to: ColorExtension.darken(ChartColors.orange, 60) },
+    { points: reversed(line2), from: ColorExtension.darken(ChartColors.blue, 60), to: ChartColors.blue },
+  ];
+  // The side labels count down from the top: the value v reads top − v, and the bottom (v = 0) reads nothing.
+  const sideLabel = (color: number, align: 'center' | 'left') => ({ color: css(color), fontSize: 18, lineHeight: 18, fontWeight: 'bold', align, hideOverlap: false, formatter: (v: number) => (Math.trunc(top - v) === top ? '' : String(Math.trunc(top - v))) });
+  const gridLine = { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] };
+  const border = { show: true, lineStyle: { color: css(ChartColors.white, 0.54), width: 1 } };
   const option = {
     ...swapAnimation(),
-    grid: { left: 36, right: 36, top: 16, bottom: 24 },
-    xAxis: numberAxis(0, 6, { interval: 2, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    yAxis: numberAxis(0, top, { inverse: false, interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => String(top - v) } }),
-    series: [sample6Line(reversed(line1), ChartColors.orange, ColorExtension.darken(ChartColors.orange, 60)), sample6Line(reversed(line2), ColorExtension.darken(ChartColors.blue, 60), ChartColors.blue)],
+    grid: { left: 38, right: 30, top: 32, bottom: 8 },
+    xAxis: numberAxis(0, 6, { position: 'top', axisLine: border, splitLine: { show: true, lineStyle: gridLine }, axisLabel: { color: css(ChartColors.white, 0.7), fontWeight: 'bold', margin: 8, formatter: (v: number) => (v % 1 === 0 ? String(v) : '') } }),
+    yAxis: [
+      // Every grid line but the one at the bottom (the toolkit cycles the colours, one line per unit from 0).
+      numberAxis(0, top, { interval: 1, axisLine: border, splitLine: { show: true, lineStyle: { ...gridLine, color: Array.from({ length: top + 1 }, (_, v) => (v === 0 ? 'transparent' : gridLine.color)) } }, axisLabel: { ...sideLabel(ChartColors.orange, 'center'), margin: 6 } }),
+      numberAxis(0, top, { interval: 1, position: 'right', axisLabel: { ...sideLabel(ChartColors.blue, 'left'), margin: 4 } }),
+    ],
+    series: lines.map(({ points, from, to }, index) => {
+      const line = sample6Line(points, from, to);
+      const spot = touched?.seriesIndex === index ? points[touched.dataIndex] : undefined;
+      // The touched point's tooltip: its drawn value on white, in the first colour of the line's gradient, on the side
+      // of the point that has room.
+      return spot
+        ? { ...line, markPoint: { silent: true, symbol: 'rect', symbolSize: 1, itemStyle: { color: 'transparent' }, label: { show: true, position: spot[1] > top / 2 ? 'bottom' : 'top', distance: 16, padding: [8, 16], backgroundColor: css(ChartColors.white), color: css(from), fontSize: 20, fontWeight: 'bold', formatter: decimalText(spot[1]) }, data: [{ coord: [...spot] }] } }
+        : line;
+    }),
   };
   return (
-    <div class="line-sample" data-sample="line-6">
-      <ChartView option={option} aspectRatio={2} />
+    <div class="line-sample" data-sample="line-6" data-touched={touched ? `${touched.seriesIndex}:${touched.dataIndex}` : ''}>
+      <ChartView option={option} aspectRatio={2} touchThreshold={12} touchDistance="xy" onHover={(event) => setTouched(event.seriesIndex !== undefined && event.dataIndex !== undefined ? { seriesIndex: event.seriesIndex, dataIndex: event.dataIndex } : undefined)} onLeave={() => setTouched(undefined)} />
     </div>
   );
 }
