@@ -529,6 +529,109 @@ describe('the chart gallery', () => {
     expect(await line2.getAttribute('data-average')).toBe('true');
   });
 
+  it("spins and grows the touched group's face on bar sample 7, in its bar's colour", async () => {
+    await openType('Bar Chart');
+    const bar7 = gallery.locator('[data-sample="bar-7"]');
+    await bar7.scrollIntoViewIfNeeded();
+    const canvas = bar7.locator('canvas').first();
+    /** Pixels in the first bar's yellow (0xFFFFC300) in the band left of the plot, where the groups' faces stand. */
+    const yellow = () =>
+      canvas.evaluate((element: HTMLCanvasElement) => {
+        const scale = element.width / element.getBoundingClientRect().width;
+        const pixels = element.getContext('2d')!.getImageData(0, 0, Math.round(44 * scale), element.height).data;
+        let count = 0;
+        for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! > 240 && Math.abs(pixels[i + 1]! - 195) < 12 && pixels[i + 2]! < 30) count += 1;
+        return count;
+      });
+    await expect.poll(yellow).toBeGreaterThan(0);
+    const resting = await yellow();
+    await bar7.screenshot({ path: path.join(shots, 'gallery-bar-7.png') });
+    // The first bar runs along the top of the plot: find its yellow 120 px in from the left.
+    const box = (await canvas.boundingBox())!;
+    const barY = await canvas.evaluate((element: HTMLCanvasElement, x: number) => {
+      const scale = element.width / element.getBoundingClientRect().width;
+      const column = element.getContext('2d')!.getImageData(Math.round(x * scale), 0, 1, element.height).data;
+      for (let y = 0; y < element.height; y++) if (column[4 * y]! > 240 && Math.abs(column[4 * y + 1]! - 195) < 12) return y / scale;
+      return -1;
+    }, 120);
+    expect(barY).toBeGreaterThan(0);
+    await gallery.mouse.move(box.x + 120, box.y + barY + 2);
+    // Grown to 1.5 times its size, the face covers more than 1.4 times the pixels of full yellow (its thin outline's
+    // smoothed edge counts for less at the larger size).
+    await gallery.waitForTimeout(400);
+    await bar7.screenshot({ path: path.join(shots, 'gallery-bar-7-touched.png') });
+    await expect.poll(yellow).toBeGreaterThan(resting * 1.4);
+    await gallery.mouse.move(0, 0);
+  });
+
+  it("picks line sample 3's weekday by the pointer's distance along x, as a touch within 10 px of a point does", async () => {
+    await openType('Line Chart');
+    const line3 = gallery.locator('[data-sample="line-3"]');
+    await line3.scrollIntoViewIfNeeded();
+    await expect.poll(() => painted('Line Chart Sample 3'), { timeout: 10_000 }).toBeGreaterThan(200);
+    const box = (await line3.locator('canvas').first().boundingBox())!;
+    // Sweep along the chart's top edge, far above every point: only the distance along x picks one.
+    const seen = new Set<string>();
+    for (let x = box.x + 2; x < box.x + box.width - 2; x += 4) {
+      await gallery.mouse.move(x, box.y + 6);
+      seen.add((await line3.getAttribute('data-touched'))!);
+    }
+    await gallery.mouse.move(0, 0);
+    // The first and last weekday are never picked; between the points nothing is.
+    expect([...seen].sort()).toEqual(['-1', '1', '2', '3', '4', '5']);
+  });
+
+  it("shows the value of line sample 6's point within 12 px of the pointer, measured in a straight line", async () => {
+    await openType('Line Chart');
+    const line6 = gallery.locator('[data-sample="line-6"]');
+    await line6.scrollIntoViewIfNeeded();
+    await expect.poll(() => painted('Line Chart Sample 6'), { timeout: 10_000 }).toBeGreaterThan(200);
+    const box = (await line6.locator('canvas').first().boundingBox())!;
+    // The orange line's first point (0, 5 drawn): at the plot's left edge (38 px in), a sixth of the plot's height below its top (32 px in).
+    const point = { x: box.x + 38, y: box.y + 32 + (box.height - 40) / 6 };
+    await gallery.mouse.move(point.x + 8, point.y + 6);
+    await expect.poll(() => line6.getAttribute('data-touched')).toBe('0:0');
+    await gallery.waitForTimeout(300);
+    await line6.screenshot({ path: path.join(shots, 'gallery-line-6-touched.png') });
+    await gallery.mouse.move(point.x + 10, point.y + 8);
+    await expect.poll(() => line6.getAttribute('data-touched')).toBe('');
+    await gallery.mouse.move(0, 0);
+  });
+
+  it('fills line sample 4 between its line and the level 5: pink where the line runs above it, purple where below', async () => {
+    await openType('Line Chart');
+    const line4 = gallery.locator('[data-sample="line-4"]');
+    await line4.scrollIntoViewIfNeeded();
+    const canvas = line4.locator('canvas').first();
+    await expect.poll(() => painted('Line Chart Sample 4'), { timeout: 10_000 }).toBeGreaterThan(200);
+    await gallery.waitForTimeout(500);
+    await line4.screenshot({ path: path.join(shots, 'gallery-line-4.png') });
+    /** What the plot shows in the column of month `month`, `offsets` px below the yellow line (negative: above it). */
+    const around = (month: number, offsets: number[]) =>
+      canvas.evaluate(
+        (element: HTMLCanvasElement, [at, steps]) => {
+          const box = element.getBoundingClientRect();
+          const scale = element.width / box.width;
+          // The plot spans from 48 px to 12 px before the right edge, months 0 to 11.
+          const x = Math.round((48 + (at * (box.width - 60)) / 11) * scale);
+          const column = element.getContext('2d')!.getImageData(x, 0, 1, element.height).data;
+          const rgb = (y: number): [number, number, number] => [column[4 * y]!, column[4 * y + 1]!, column[4 * y + 2]!];
+          const kind = ([r, g, b]: [number, number, number]) => (r > 200 && g < 100 && b > 180 ? 'pink' : r < 160 && g < 80 && b > 150 ? 'purple' : r > 200 && g > 150 && b < 60 ? 'line' : 'other');
+          // The line's top and bottom edge in this column; an offset above counts from the top, one below from the bottom.
+          let top = 0;
+          while (top < element.height && kind(rgb(top)) !== 'line') top++;
+          let bottom = top;
+          while (bottom < element.height && kind(rgb(bottom)) === 'line') bottom++;
+          return steps.map((offset) => kind(rgb((offset < 0 ? top : bottom) + Math.round(offset * scale))));
+        },
+        [month, offsets] as const,
+      );
+    // September's line (4) lies below the level: purple above it up to the level, nothing below it.
+    expect(await around(8, [-6, 24])).toEqual(['purple', 'other']);
+    // July's line (6.5) lies above the level: pink below it down to the level, nothing further down near the axis.
+    expect(await around(6, [4, 60])).toEqual(['pink', 'other']);
+  });
+
   it('traces sine and cosine on the page\'s clock with a bounded window, and zooms by its buttons', async () => {
     const line10 = gallery.locator('[data-sample="line-10"]');
     await line10.scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 import { signal, type Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
@@ -10,6 +10,7 @@ import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { CommonSktWidget } from '../../../../ui/button/common-skt-widget';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
+import { DraggableScrollableSheet } from '../../../../ui/sheet/draggable-scrollable-sheet';
 import { CommonTypeWriter } from '../../../../ui/typewriter/common-type-writer';
 import { OcMoodWidget } from '../../discover/oc-mood-widget';
 import { HeartRateModel } from '../model/heart-rate-model';
@@ -47,46 +48,6 @@ export function firstFraction(seed: number): number {
   t = Math.imul(t ^ (t >>> 15), t | 1);
   t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
-
-function ExtentSheet({ onClose, onDrag, children }: { onClose: () => void; onDrag: (extent: number) => void; children: ComponentChildren }) {
-  const [extent, setExtent] = useState(INITIAL_EXTENT);
-  const [dragging, setDragging] = useState(false);
-  const start = useRef<{ y: number; extent: number } | undefined>(undefined);
-  const setTo = (value: number) => {
-    setExtent(value);
-    onDrag(value);
-  };
-  const onPointerDown = (event: PointerEvent) => {
-    start.current = { y: event.clientY, extent };
-    setDragging(true);
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    if (!start.current) return;
-    const next = start.current.extent - (event.clientY - start.current.y) / window.innerHeight;
-    setTo(Math.min(MAX_EXTENT, Math.max(MIN_EXTENT, next)));
-  };
-  const onPointerUp = () => {
-    if (!start.current) return;
-    start.current = undefined;
-    setDragging(false);
-    // Let go low enough, the sheet runs down to its minimum, which closes it.
-    if (extent < (MIN_EXTENT + INITIAL_EXTENT) / 2) {
-      setTo(MIN_EXTENT);
-      onClose();
-      return;
-    }
-    setTo(SNAP_EXTENTS.reduce((best, snap) => (Math.abs(snap - extent) < Math.abs(best - extent) ? snap : best)));
-  };
-  return (
-    <div class={`journey-panel${dragging ? ' journey-panel--dragging' : ''}`} style={{ height: `${extent * 100}vh`, backgroundImage: `url("${panelBackground}")` }} data-widget="JourneyDetailPanelWidget">
-      <div class="journey-panel__grip" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}>
-        <span class="journey-panel__handle" />
-      </div>
-      {children}
-    </div>
-  );
 }
 
 function SkeletonBars() {
@@ -286,28 +247,41 @@ function Panel({ player, someLoading, onClose }: { player: DetailPanelPlayer; so
     void viewModel.refreshWorldDetails().then(() => (step.value = 0));
   };
   return (
-    <ExtentSheet
-      onClose={onClose}
-      onDrag={(extent) => viewModel.handleDraggableNotification({ extent, minExtent: MIN_EXTENT, maxExtent: MAX_EXTENT })}
+    <DraggableScrollableSheet
+      class="journey-panel"
+      style={{ backgroundImage: `url("${panelBackground}")` }}
+      data-widget="JourneyDetailPanelWidget"
+      initialChildSize={INITIAL_EXTENT}
+      minChildSize={MIN_EXTENT}
+      maxChildSize={MAX_EXTENT}
+      snapSizes={SNAP_EXTENTS}
+      onExtentChanged={(extent) => viewModel.handleDraggableNotification({ extent, minExtent: MIN_EXTENT, maxExtent: MAX_EXTENT })}
+      onMinimized={onClose}
+      scrollClass="journey-panel__scroll"
+      header={
+        <>
+          <div class="journey-panel__grip">
+            <span class="journey-panel__handle" />
+          </div>
+          <header class="journey-panel__header">
+            <span class="journey-panel__header-space" />
+            <h2 class="journey-panel__header-title">{s.journey_detail_panel_title}</h2>
+            <Watch
+              builder={() => {
+                const refreshing = viewModel.isRefreshingSignal.value;
+                return (
+                  <button type="button" class={`journey-panel__refresh${refreshing ? ' journey-panel__refresh--busy' : ''}`} disabled={refreshing} aria-label="refresh" onClick={onRefresh}>
+                    {IconLib.refresh.render({ width: 20, height: 20, currentColor: refreshing ? 0xff9aa3b3 : 0xff1e1f21 })}
+                  </button>
+                );
+              }}
+            />
+          </header>
+        </>
+      }
     >
-      <header class="journey-panel__header">
-        <span class="journey-panel__header-space" />
-        <h2 class="journey-panel__header-title">{s.journey_detail_panel_title}</h2>
-        <Watch
-          builder={() => {
-            const refreshing = viewModel.isRefreshingSignal.value;
-            return (
-              <button type="button" class={`journey-panel__refresh${refreshing ? ' journey-panel__refresh--busy' : ''}`} disabled={refreshing} aria-label="refresh" onClick={onRefresh}>
-                {IconLib.refresh.render({ width: 20, height: 20, currentColor: refreshing ? 0xff9aa3b3 : 0xff1e1f21 })}
-              </button>
-            );
-          }}
-        />
-      </header>
-      <div class="journey-panel__scroll">
-        <Watch builder={() => <RevealedContent viewModel={viewModel} step={step} player={player} />} />
-      </div>
-    </ExtentSheet>
+      <Watch builder={() => <RevealedContent viewModel={viewModel} step={step} player={player} />} />
+    </DraggableScrollableSheet>
   );
 }
 

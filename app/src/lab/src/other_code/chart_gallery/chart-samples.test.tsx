@@ -3,14 +3,16 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 
-// FakeChartView: records the descriptions the samples hand to the chart adapter instead of drawing them, and hands a
-// sample that asks for the drawn chart one 452 px wide.
+// FakeChartView: records the descriptions the samples hand to the chart adapter instead of drawing them, keeps the
+// latest hover callback for a test to touch the chart with, and hands a sample that asks for the drawn chart one 452 px wide.
 const described = vi.hoisted(() => [] as Record<string, unknown>[]);
+const touches = vi.hoisted(() => ({}) as { onHover?: (event: { seriesIndex?: number; dataIndex?: number }) => void; onLeave?: () => void });
 vi.mock('./chart/chart-view', async () => {
   const { useEffect } = await import('preact/hooks');
   return {
-    ChartView: ({ option, onReady }: { option: Record<string, unknown>; onReady?: (chart: unknown) => void }) => {
+    ChartView: ({ option, onReady, onHover, onLeave }: { option: Record<string, unknown>; onReady?: (chart: unknown) => void; onHover?: typeof touches.onHover; onLeave?: () => void }) => {
       described.push(option);
+      Object.assign(touches, { onHover, onLeave });
       useEffect(() => onReady?.({ getWidth: () => 452, on: () => undefined }), []);
       return null;
     },
@@ -21,8 +23,11 @@ const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { LineChartSample10, LineChartSample11 } = await import('./presentation/samples/line/line-chart-samples');
+const { LineChartSample6, LineChartSample8, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
+const { ColorExtension } = await import('./util/color-extension');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
+const { BarChartSample7 } = await import('./presentation/samples/bar/bar-chart-samples');
+const { RadarChartSample1 } = await import('./presentation/samples/radar/radar-chart-sample1');
 const { SVGRenderer } = await import('echarts/renderers');
 // Server-side drawing checks a description without a canvas.
 echarts.use([SVGRenderer]);
@@ -94,6 +99,55 @@ describe('scatter sample 1', () => {
     act(() => (root.querySelector('[data-sample="scatter-1"]') as HTMLElement).click());
     expect(spotsOf()).toEqual(logo);
     act(() => render(null, root));
+  });
+});
+
+describe('line sample 6', () => {
+  type Line = { lineStyle: { color: { colorStops: { offset: number; color: string }[] } }; data: { value: number[]; itemStyle: { color: string } }[] };
+  const orange = 0xffff683b;
+  const blue = 0xff2196f3;
+  const { css, darken, lerp } = { css: ColorExtension.css, darken: ColorExtension.darken, lerp: ColorExtension.lerp };
+
+  it.each([
+    ['orange', 0, orange, darken(orange, 60)],
+    ['blue', 1, darken(blue, 60), blue],
+  ])('strokes the %s line from its first colour to its last and fills each dot with the colour as far along as the dot', (_name, index, from, to) => {
+    const root = renderSample(<LineChartSample6 />);
+    const line = (described.at(-1)!.series as Line[])[index]!;
+    expect(line.lineStyle.color.colorStops).toEqual([{ offset: 0, color: css(from) }, { offset: 1, color: css(to) }]);
+    expect(line.data.map((dot) => dot.itemStyle.color)).toEqual([0, 1 / 3, 2 / 3, 1].map((t) => css(lerp(from, to, t))));
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 8', () => {
+  type Reference = { xAxis?: number; yAxis?: number; label: { show: boolean; formatter?: string } };
+  type Line8 = { data: number[][]; markLine: { data: Reference[] }; markPoint: { symbol: string; symbolSize: number; data: { coord: number[] }[] }; markArea: { data: unknown[] } };
+  type Axis = { axisLabel: { formatter: (v: number) => string; rich: Record<string, { width: number; height: number }> } };
+
+  it('breaks its line at the gap, labels its reference lines with their values and puts the marker at the feet of two invisible lines', () => {
+    const root = renderSample(<LineChartSample8 />);
+    const option = described.at(-1)! as { series: Line8[]; yAxis: Axis };
+    const line = option.series[0]!;
+    expect(line.data.findIndex(([x, y]) => Number.isNaN(x) && Number.isNaN(y))).toBe(5);
+    expect(line.markLine.data.filter((one) => one.label.show).map((one) => one.label.formatter)).toEqual(['H: 5.0', 'V: 5.7']);
+    expect(line.markPoint.symbol.startsWith('image://data:image/svg+xml')).toBe(true);
+    expect([line.markPoint.symbolSize, line.markPoint.data.map((point) => point.coord)]).toEqual([14, [[8.5, 0], [3.5, 0]]]);
+    expect(line.markArea.data).toHaveLength(3);
+    // One 32 px icon for each of the labels at 0, 2, 4 and 6.
+    expect([0, 2, 4, 6].map((v) => option.yAxis.axisLabel.formatter(v))).toEqual(['{i0|}', '{i2|}', '{i4|}', '{i6|}']);
+    expect(Object.values(option.yAxis.axisLabel.rich).map(({ width, height }) => [width, height])).toEqual(Array(4).fill([32, 32]));
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 9', () => {
+  it.each([
+    [150, 9],
+    [300, 18],
+    [600, 18],
+  ])('sizes its labels for a chart %d px wide at %d px', (width, size) => {
+    expect(sample9LabelSize(width)).toBe(size);
   });
 });
 
@@ -177,6 +231,96 @@ describe('line sample 12', () => {
     const root = renderSample(<LineChartSample12 />);
     press(root, ...buttons);
     expect(shownWindow()).toEqual(window);
+    act(() => render(null, root));
+  });
+});
+
+describe('bar sample 7', () => {
+  type Face = { x: number; y: number; rotation: number; scaleX: number; scaleY: number; style: { fill: string } };
+  type FaceSeries = { type: string; animationDurationUpdate: number; animationEasingUpdate: string; renderItem: (params: { dataIndex: number }, api: { coord: (point: number[]) => number[] }) => Face };
+  /** The face of each group, drawn where the toolkit puts the group's foot at (100, 200). */
+  const faces = () => {
+    const series = (described.at(-1)!.series as FaceSeries[]).find((one) => one.type === 'custom')!;
+    return [0, 1, 2, 3, 4, 5].map((dataIndex) => series.renderItem({ dataIndex }, { coord: () => [100, 200] }));
+  };
+
+  it('titles each group with a face in its bar\'s colour; a touch spins the face twice and grows it to 1.5 times over 300 ms', () => {
+    const root = renderSample(<BarChartSample7 />);
+    const series = (described.at(-1)!.series as FaceSeries[]).find((one) => one.type === 'custom')!;
+    expect([series.animationDurationUpdate, series.animationEasingUpdate]).toEqual([300, 'linear']);
+    // A quarter turn clockwise at first: the faces stand left of the plot, 22 px out, turned with the chart.
+    expect(faces().map((face) => [face.x, face.y, face.rotation, face.scaleX, face.style.fill])).toEqual(
+      ['rgba(255, 195, 0, 1)', 'rgba(59, 255, 73, 1)', 'rgba(255, 104, 59, 1)', 'rgba(255, 58, 242, 1)', 'rgba(33, 150, 243, 1)', 'rgba(232, 0, 84, 1)'].map((fill) => [78, 200, -Math.PI / 2, 1, fill]),
+    );
+    act(() => touches.onHover!({ seriesIndex: 0, dataIndex: 1 }));
+    expect(faces().map((face) => [face.rotation, face.scaleX, face.scaleY])).toEqual([
+      [-Math.PI / 2, 1, 1],
+      [-Math.PI / 2 + 4 * Math.PI, 1.5, 1.5],
+      ...Array.from({ length: 4 }, () => [-Math.PI / 2, 1, 1]),
+    ]);
+    act(() => touches.onLeave!());
+    expect(faces()[1]!.scaleX).toBe(1);
+    act(() => render(null, root));
+  });
+
+  it.each([
+    // Quarter turns: where the groups' axis lies, whether it runs backwards, and where the faces go from the foot of a group.
+    [0, 'bottom', false, [100, 222]],
+    [1, 'left', true, [78, 200]],
+    [2, 'top', true, [100, 178]],
+    [3, 'right', false, [122, 200]],
+  ])('turned %d quarter turns from upright, puts the groups on the %s side (backwards: %s) with the faces outside', (pressesFromUpright, side, inverse, at) => {
+    const root = renderSample(<BarChartSample7 />);
+    // The sample starts one quarter turn in.
+    for (let i = 0; i < (pressesFromUpright + 3) % 4; i++) act(() => (root.querySelector('button[aria-label="rotate"]') as HTMLButtonElement).click());
+    const option = described.at(-1)! as { xAxis: { type: string; position: string; inverse: boolean }; yAxis: { type: string; position: string; inverse: boolean } };
+    const groups = option.xAxis.type === 'category' ? option.xAxis : option.yAxis;
+    expect([groups.position, groups.inverse]).toEqual([side, inverse]);
+    expect([faces()[0]!.x, faces()[0]!.y]).toEqual(at);
+    act(() => render(null, root));
+  });
+});
+
+describe('radar sample 1', () => {
+  type Title = { x: number; y: number; rotation: number; style: { text: string; fill: string; fontSize: number } };
+  /** Each axis title's text and turn, in whole degrees clockwise. */
+  const titles = () => (described.at(-1)!.graphic as Title[]).map((title) => [title.style.text, Math.round((-title.rotation * 180) / Math.PI)]);
+  const set = (root: HTMLElement, angle: number | undefined, relative: boolean | undefined) =>
+    act(() => {
+      if (angle !== undefined) {
+        const slider = root.querySelector('input[type="range"]') as HTMLInputElement;
+        slider.value = String(angle);
+        slider.dispatchEvent(new Event('input'));
+      }
+      const box = root.querySelector('input[type="checkbox"]') as HTMLInputElement;
+      if (relative !== undefined) {
+        box.checked = relative;
+        box.dispatchEvent(new Event('change'));
+      }
+    });
+
+  it.each([
+    ['relative at first, each title turned by its axis angle', undefined, undefined, [0, 120, 240]],
+    ['relative, the slider adds to every axis angle', 30, undefined, [30, 150, 270]],
+    ['not relative, every title stands upright', undefined, false, [0, 0, 0]],
+    ['not relative, every title turned by the slider alone', 45, false, [45, 45, 45]],
+  ])('%s', (_name, angle, relative, turns) => {
+    const root = renderSample(<RadarChartSample1 />);
+    set(root, angle, relative);
+    expect(titles()).toEqual(['Mobile or Tablet', 'TV', 'Desktop'].map((text, i) => [text, turns[i]]));
+    act(() => render(null, root));
+  });
+
+  it('draws its axes clockwise from the top with the titles beyond the radius in the grid colour', () => {
+    const root = renderSample(<RadarChartSample1 />);
+    const option = described.at(-1)! as { radar: { radius: number; clockwise: boolean; startAngle: number }; graphic: Title[] };
+    expect([option.radar.startAngle, option.radar.clockwise]).toEqual([90, true]);
+    const [top, right] = option.graphic;
+    const radius = option.radar.radius;
+    // The first title 1.2 radii straight above the centre, the second 120 degrees on, right of it and below.
+    expect(top!.x).toBeCloseTo(right!.x - 1.2 * radius * Math.sin((2 * Math.PI) / 3));
+    expect(right!.y - top!.y).toBeCloseTo(1.2 * radius * (1 - Math.cos((2 * Math.PI) / 3)));
+    expect([top!.style.fill, top!.style.fontSize]).toEqual(['rgba(226, 209, 255, 1)', 14]);
     act(() => render(null, root));
   });
 });

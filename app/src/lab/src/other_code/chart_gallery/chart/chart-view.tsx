@@ -2,6 +2,7 @@ import type { ECharts, EChartsCoreOption } from 'echarts/core';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { echarts } from './echarts-setup';
+import { entryValue, touchedSpot, type TouchDistance } from './touched-spot';
 import { Logger } from '#contracts/base/log/logger';
 import './chart-view.css';
 
@@ -25,10 +26,30 @@ export interface ChartViewProps {
   /** The pointer left the chart's elements (or the chart). */
   readonly onLeave?: () => void;
   readonly onClick?: (event: ChartEvent) => void;
+  /**
+   * With a threshold (px), a touch or pointer picks the nearest point of the line and scatter series within it
+   * (measured as `touchDistance` says, along x by default) instead of the element under it; `onHover` reports it and
+   * `onLeave` a touch that picks none.
+   */
+  readonly touchThreshold?: number;
+  readonly touchDistance?: TouchDistance;
   /** Given the drawn chart once, for samples that ask it for its layout (zoom, conversions). */
   readonly onReady?: (chart: ECharts) => void;
   readonly children?: ComponentChildren;
   readonly testId?: string;
+}
+
+/** Where the chart draws each point of its line and scatter series, in px (other series give none). */
+function drawnPoints(chart: ECharts): (readonly [number, number] | undefined)[][] {
+  const series = (chart.getOption() as { series?: { type?: string; data?: unknown[] }[] }).series ?? [];
+  return series.map((one, seriesIndex) => {
+    if (one.type !== 'line' && one.type !== 'scatter') return [];
+    return (one.data ?? []).map((entry, index) => {
+      const value = entryValue(entry, index);
+      const pixel = value && (chart.convertToPixel({ seriesIndex }, [...value]) as number[] | undefined);
+      return pixel && pixel.length >= 2 ? ([pixel[0]!, pixel[1]!] as const) : undefined;
+    });
+  });
 }
 
 function toEvent(params: { seriesIndex?: number; dataIndex?: number; name?: string; value?: unknown }): ChartEvent {
@@ -41,20 +62,29 @@ function toEvent(params: { seriesIndex?: number; dataIndex?: number; name?: stri
  * hover, leave and click. Samples depend on this view only, not on ECharts'
  * life cycle.
  */
-export function ChartView({ option, aspectRatio, onHover, onLeave, onClick, onReady, children, testId }: ChartViewProps) {
+export function ChartView({ option, aspectRatio, onHover, onLeave, onClick, onReady, touchThreshold, touchDistance = 'x', children, testId }: ChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts>();
-  const handlers = useRef({ onHover, onLeave, onClick });
-  handlers.current = { onHover, onLeave, onClick };
+  const handlers = useRef({ onHover, onLeave, onClick, touchThreshold, touchDistance });
+  handlers.current = { onHover, onLeave, onClick, touchThreshold, touchDistance };
 
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return undefined;
     const instance = echarts.init(element, undefined, { renderer: 'canvas' });
     chart.current = instance;
-    instance.on('mouseover', (params) => handlers.current.onHover?.(toEvent(params as ChartEvent)));
-    instance.on('mouseout', () => handlers.current.onLeave?.());
+    const byElement = () => handlers.current.touchThreshold === undefined;
+    instance.on('mouseover', (params) => byElement() && handlers.current.onHover?.(toEvent(params as ChartEvent)));
+    instance.on('mouseout', () => byElement() && handlers.current.onLeave?.());
     instance.on('globalout', () => handlers.current.onLeave?.());
+    // Touches and mouse moves alike reach the chart's surface as moves.
+    instance.getZr().on('mousemove', (event: { offsetX: number; offsetY: number }) => {
+      const { touchThreshold: threshold, touchDistance: distance } = handlers.current;
+      if (threshold === undefined) return;
+      const spot = touchedSpot(drawnPoints(instance), [event.offsetX, event.offsetY], threshold, distance);
+      if (spot) handlers.current.onHover?.(spot);
+      else handlers.current.onLeave?.();
+    });
     instance.on('click', (params) => handlers.current.onClick?.(toEvent(params as ChartEvent)));
     const observer = new ResizeObserver(() => instance.resize());
     observer.observe(element);

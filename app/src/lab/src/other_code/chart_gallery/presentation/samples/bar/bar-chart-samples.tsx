@@ -218,27 +218,68 @@ const SAMPLE7_DATA = [
   [ChartColors.yellow, 18, 18], [ChartColors.green, 17, 8], [ChartColors.orange, 10, 15], [ChartColors.pink, 2.5, 5], [ChartColors.blue, 2, 2.5], [ChartColors.red, 2, 2],
 ] as const;
 
-/** Six bars with shadow bars, turned a quarter by the rotate button, with face icons that spin for the touched bar. */
+/** Where sample 7's faces sit, per quarter turn of the chart: the side of the groups' axis and the outward direction from the plot. */
+const SAMPLE7_SIDES = [
+  { side: 'bottom', out: [0, 1] },
+  { side: 'left', out: [-1, 0] },
+  { side: 'top', out: [0, -1] },
+  { side: 'right', out: [1, 0] },
+] as const;
+/** A face's size and its gap from the plot, in px. */
+const FACE_PX = 28;
+const FACE_SPACE_PX = 8;
+/** The band of the faces, in px: wide enough for a face grown to 1.5 times, which the canvas would cut. */
+const FACE_BAND_PX = FACE_SPACE_PX + FACE_PX / 2 + (1.5 * FACE_PX) / 2;
+/** The band of the value titles, and the room beyond the bars for the touched value, in px. */
+const VALUE_BAND_PX = 30;
+const VALUE_LABEL_PX = 32;
+const FACE_MS = 300;
+
+/**
+ * Six bars with shadow bars, turned a quarter clockwise per press of the rotate button, each group titled by a face in
+ * its bar's colour; the touched group's face spins twice while growing to 1.5 times its size, and back when released.
+ */
 export function BarChartSample7({ shadowColor = ChartColors.lightGrey }: { shadowColor?: number }) {
   const [touched, setTouched] = useState(-1);
   const [quarterTurns, setQuarterTurns] = useState(1);
   const turns = quarterTurns % 4;
   const horizontal = turns % 2 === 1;
-  const inverse = turns >= 2;
-  const categories = faceAxis(SAMPLE7_DATA.length, touched, inverse);
-  const values = valueAxis({ max: 20, inverse: turns === 2 || turns === 3 ? !horizontal || turns === 3 : false, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.2), width: 1 } } });
+  const { side, out } = SAMPLE7_SIDES[turns]!;
+  // The value titles turn with the chart: left, top, right, bottom.
+  const valueSide = (['left', 'top', 'right', 'bottom'] as const)[turns]!;
+  // Turned clockwise, the first group runs left to right, then top to bottom, right to left and bottom to top.
+  const groups = categoryAxis(
+    SAMPLE7_DATA.map((_, i) => String(i)),
+    { inverse: turns === 1 || turns === 2, position: side, axisLabel: { show: false } },
+  );
+  const labelSide = (['top', 'right', 'bottom', 'left'] as const)[turns]!;
+  const values = valueAxis({ max: 20, inverse: turns >= 2, position: valueSide, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.2), width: 1 } } });
+  // The side the bars grow towards keeps room for the touched bar's value.
+  const grid = { left: 8, right: 8, top: 8, bottom: 8, [labelSide]: VALUE_LABEL_PX, [side]: FACE_BAND_PX, [valueSide]: VALUE_BAND_PX };
+  const faces = {
+    type: 'custom',
+    silent: true,
+    clip: false,
+    // A face moves on its own time: 300 ms, linear, from wherever it is.
+    animationDurationUpdate: FACE_MS,
+    animationEasingUpdate: 'linear',
+    data: SAMPLE7_DATA.map((_, x) => [x, 0]),
+    renderItem: (params: { dataIndex: number }, api: { coord: (point: [number, number]) => [number, number] }) =>
+      sample7Face(params.dataIndex, params.dataIndex === touched, turns, out, api.coord(horizontal ? [0, params.dataIndex] : [params.dataIndex, 0])),
+  };
   const option = {
     ...swapAnimation(),
-    grid: { left: 36, right: 8, top: 8, bottom: 36 },
-    xAxis: horizontal ? values : categories,
-    yAxis: horizontal ? categories : values,
+    grid,
+    xAxis: horizontal ? values : groups,
+    yAxis: horizontal ? groups : values,
     series: [
       {
         type: 'bar',
         barWidth: 6,
-        data: SAMPLE7_DATA.map(([color, value], x) => ({ value, itemStyle: { color: css(color) }, label: { show: x === touched, position: horizontal ? 'right' : 'top', color: css(color), fontSize: 18, fontWeight: 'bold', textShadowColor: 'rgba(0,0,0,0.26)', textShadowBlur: 12, formatter: decimalText(value) } })),
+        data: SAMPLE7_DATA.map(([color, value], x) => ({ value, itemStyle: { color: css(color) }, label: { show: x === touched, position: labelSide, color: css(color), fontSize: 18, fontWeight: 'bold', textShadowColor: 'rgba(0,0,0,0.26)', textShadowBlur: 12, formatter: decimalText(value) } })),
       },
       { type: 'bar', barWidth: 6, silent: true, data: SAMPLE7_DATA.map(([, , shadow]) => ({ value: shadow, itemStyle: { color: css(shadowColor) } })) },
+      faces,
     ],
   };
   return (
@@ -254,18 +295,31 @@ export function BarChartSample7({ shadowColor = ChartColors.lightGrey }: { shado
   );
 }
 
-/** The category axis of sample 7: a face per bar, the touched one larger. */
-function faceAxis(count: number, touched: number, inverse: boolean): Record<string, unknown> {
-  return categoryAxis(
-    Array.from({ length: count }, (_, i) => String(i)),
-    {
-      inverse,
-      axisLabel: {
-        formatter: (value: string) => (Number(value) === touched ? '{big|☺}' : '{face|☺}'),
-        rich: { face: { fontSize: 22, color: css(ChartColors.white, 0.8) }, big: { fontSize: 33, color: css(ChartColors.white) } },
-      },
-    },
-  );
+/** A face on a 24-unit grid: the outline, two eyes and a smile; the touched one wears the sparkle of a retouch. */
+const FACE_PATH =
+  'M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zm0 2a8 8 0 1 1 0 16a8 8 0 1 1 0-16zM9 9.25a1.25 1.25 0 1 0 0 2.5a1.25 1.25 0 1 0 0-2.5zm6 0a1.25 1.25 0 1 0 0 2.5a1.25 1.25 0 1 0 0-2.5zM7.8 14h1.9a2.6 2.6 0 0 0 4.6 0h1.9a4.4 4.4 0 0 1-8.4 0z';
+const RETOUCHED_FACE_PATH = `${FACE_PATH}M20 0l0.9 2.1l2.1 0.9l-2.1 0.9l-0.9 2.1l-0.9-2.1l-2.1-0.9l2.1-0.9z`;
+
+/**
+ * The title of sample 7's group `x` at `anchor` (where the group meets the plot's edge, in px): its face in the bar's
+ * colour, placed outward by the title space, turned with the chart and, when touched, turned twice more (4π) and
+ * scaled by 1.5.
+ */
+export function sample7Face(x: number, touched: boolean, turns: number, out: readonly [number, number], anchor: readonly [number, number]): Record<string, unknown> {
+  const t = touched ? 1 : 0;
+  const reach = FACE_SPACE_PX + FACE_PX / 2;
+  return {
+    type: 'path',
+    x: anchor[0] + out[0] * reach,
+    y: anchor[1] + out[1] * reach,
+    // The canvas turns anticlockwise for a positive angle: the chart's clockwise turns are negative.
+    rotation: -(turns * Math.PI) / 2 + 4 * Math.PI * t,
+    scaleX: 1 + 0.5 * t,
+    scaleY: 1 + 0.5 * t,
+    transition: ['x', 'y', 'rotation', 'scaleX', 'scaleY'],
+    shape: { pathData: touched ? RETOUCHED_FACE_PATH : FACE_PATH, x: -FACE_PX / 2, y: -FACE_PX / 2, width: FACE_PX, height: FACE_PX },
+    style: { fill: css(SAMPLE7_DATA[x]![0]) },
+  };
 }
 
 /** Seven random bars with error bars; solid bars first, dashed outlines from the fifth on. */

@@ -6,6 +6,7 @@ import { ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox
 import { ColorExtension } from '../../../util/color-extension';
 import { CsvParser } from '../../../util/csv-parser';
 import { MonthNavigator } from '../month-navigator';
+import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 import './line-chart-samples.css';
 
 type Point = readonly [number, number];
@@ -153,7 +154,7 @@ export function LineChartSample3() {
       <div class="line-sample__header">
         <b style={{ color: css(ChartColors.green) }}>Average Line</b> <b>and</b> <b style={{ color: css(ChartColors.yellow) }}>Indicators</b>
       </div>
-      <ChartView option={option} aspectRatio={2} onHover={(event) => setTouched(event.dataIndex === 0 || event.dataIndex === 6 ? -1 : (event.dataIndex ?? -1))} onLeave={() => setTouched(-1)} />
+      <ChartView option={option} aspectRatio={2} touchThreshold={10} onHover={(event) => setTouched(event.dataIndex === 0 || event.dataIndex === 6 ? -1 : (event.dataIndex ?? -1))} onLeave={() => setTouched(-1)} />
       <div class="line-sample__options">
         <span>Fit Inside Title Option</span>
         <div class="line-sample__switches">
@@ -169,19 +170,34 @@ export function LineChartSample3() {
   );
 }
 
-/** A year of values whose fill changes colour at the level 5. */
+/** The level where sample 4's fill changes colour. */
+const SAMPLE4_CUT_OFF = 5;
+/** Which of sample 4's grid lines, one per unit from 0 up, are drawn: those at 1, 4, 5 and 6 (the toolkit cycles the colours). */
+const SAMPLE4_GRID_LINES = [false, true, false, false, true, true, true, false];
+
+/** A year of values filled between the line and the level 5: pink above it, purple below. */
 export function LineChartSample4() {
   const values = [4, 3.5, 4.5, 1, 4, 6, 6.5, 6, 4, 6, 6, 7];
   const option = {
     ...swapAnimation(),
     grid: { left: 48, right: 12, top: 12, bottom: 38, show: true, borderColor: 'rgba(255,255,255,0.54)' },
-    xAxis: numberAxis(undefined, undefined, { name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
-    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => `$ ${v + 0.5}` } }),
+    // The x range is the data's own: January at the left edge, December at the right.
+    xAxis: numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold', formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
+    visualMap: {
+      show: false,
+      type: 'piecewise',
+      seriesIndex: 0,
+      dimension: 1,
+      // Closed ranges: the toolkit cannot draw its colour change from an open one. They hold the plot's whole range.
+      pieces: [
+        { gt: SAMPLE4_CUT_OFF, lte: 100, color: css(ChartColors.pink) },
+        { gte: -100, lte: SAMPLE4_CUT_OFF, color: css(ChartColors.purple, 0.7) },
+      ],
+    },
+    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.38), fontSize: 12, formatter: (v: number) => `$ ${v + 0.5}` } }),
     series: [
-      // Below the line up to the cut-off level 5, and from the cut-off up to the line where it rises above it.
-      { type: 'line', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { color: css(ChartColors.pink) }, data: values.map((y, x) => [x, Math.min(y, 5)]) },
-      { type: 'line', stack: 'above', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, data: values.map((_y, x) => [x, 5]) },
-      { type: 'line', stack: 'above', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { color: css(ChartColors.purple, 0.7) }, data: values.map((y, x) => [x, Math.max(y, 5) - 5]) },
+      // The band between the line and the cut-off level: pink where the line runs above it, purple where below.
+      { type: 'line', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { origin: SAMPLE4_CUT_OFF, opacity: 1 }, data: values.map((y, x) => [x, y]) },
       { ...series(values.map((y, x) => [x, y] as const), { color: ChartColors.yellow, width: 8, curved: true }) },
     ],
   };
@@ -229,25 +245,62 @@ export function LineChartSample5({ colors, tooltipColor }: { colors: readonly nu
   );
 }
 
-/** Two lines drawn upside down, their values labelled from the top down. */
+/** Two lines drawn upside down, their values labelled from the top down; a touch within 12 px of a point shows its value. */
+/**
+ * A line of sample 6: its stroke a gradient from `from` to `to` along the line, and each dot filled with the colour
+ * that lies as far from `from` to `to` as the dot lies along the line.
+ */
+function sample6Line(points: readonly Point[], from: number, to: number) {
+  const first = points[0]![0];
+  const span = points[points.length - 1]![0] - first;
+  const line = series(points, { color: from, width: 10, curved: true, symbol: true });
+  return {
+    ...line,
+    lineStyle: { ...line.lineStyle, color: { type: 'linear', x: 0, y: 0, x2: 1, y2: 0, colorStops: [{ offset: 0, color: css(from) }, { offset: 1, color: css(to) }] } },
+    // A filled circle: the line's own symbol would be an empty one, white inside.
+    symbol: 'circle',
+    symbolSize: 24,
+    itemStyle: { borderColor: css(ChartColors.white), borderWidth: 1 },
+    data: points.map(([x, y]) => ({ value: [x, y], itemStyle: { color: css(ColorExtension.lerp(from, to, span === 0 ? 0 : (x - first) / span)) } })),
+  };
+}
+
 export function LineChartSample6() {
   const line1: Point[] = [[0, 1], [2, 5], [4, 3], [6, 5]];
   const line2: Point[] = [[0, 3], [2, 1], [4, 2], [6, 1]];
   const top = 1 + 5;
   const reversed = (points: Point[]) => points.map(([x, y]) => [x, top - y] as const);
+  const [touched, setTouched] = useState<{ seriesIndex: number; dataIndex: number } | undefined>(undefined);
+  const lines = [
+    { points: reversed(line1), from: ChartColors.orange, to: ColorExtension.darken(ChartColors.orange, 60) },
+    { points: reversed(line2), from: ColorExtension.darken(ChartColors.blue, 60), to: ChartColors.blue },
+  ];
+  // The side labels count down from the top: the value v reads top − v, and the bottom (v = 0) reads nothing.
+  const sideLabel = (color: number, align: 'center' | 'left') => ({ color: css(color), fontSize: 18, lineHeight: 18, fontWeight: 'bold', align, hideOverlap: false, formatter: (v: number) => (Math.trunc(top - v) === top ? '' : String(Math.trunc(top - v))) });
+  const gridLine = { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] };
+  const border = { show: true, lineStyle: { color: css(ChartColors.white, 0.54), width: 1 } };
   const option = {
     ...swapAnimation(),
-    grid: { left: 36, right: 36, top: 16, bottom: 24 },
-    xAxis: numberAxis(0, 6, { interval: 2, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    yAxis: numberAxis(0, top, { inverse: false, interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => String(top - v) } }),
-    series: [
-      { ...series(reversed(line1), { color: ChartColors.orange, width: 10, curved: true, symbol: true }), symbolSize: 24, itemStyle: { color: css(ChartColors.orange), borderColor: '#fff', borderWidth: 1 } },
-      { ...series(reversed(line2), { color: ChartColors.blue, width: 10, curved: true, symbol: true }), symbolSize: 24, itemStyle: { color: css(ChartColors.blue), borderColor: '#fff', borderWidth: 1 } },
+    grid: { left: 38, right: 30, top: 32, bottom: 8 },
+    xAxis: numberAxis(0, 6, { position: 'top', axisLine: border, splitLine: { show: true, lineStyle: gridLine }, axisLabel: { color: css(ChartColors.white, 0.7), fontWeight: 'bold', margin: 8, formatter: (v: number) => (v % 1 === 0 ? String(v) : '') } }),
+    yAxis: [
+      // Every grid line but the one at the bottom (the toolkit cycles the colours, one line per unit from 0).
+      numberAxis(0, top, { interval: 1, axisLine: border, splitLine: { show: true, lineStyle: { ...gridLine, color: Array.from({ length: top + 1 }, (_, v) => (v === 0 ? 'transparent' : gridLine.color)) } }, axisLabel: { ...sideLabel(ChartColors.orange, 'center'), margin: 6 } }),
+      numberAxis(0, top, { interval: 1, position: 'right', axisLabel: { ...sideLabel(ChartColors.blue, 'left'), margin: 4 } }),
     ],
+    series: lines.map(({ points, from, to }, index) => {
+      const line = sample6Line(points, from, to);
+      const spot = touched?.seriesIndex === index ? points[touched.dataIndex] : undefined;
+      // The touched point's tooltip: its drawn value on white, in the first colour of the line's gradient, on the side
+      // of the point that has room.
+      return spot
+        ? { ...line, markPoint: { silent: true, symbol: 'rect', symbolSize: 1, itemStyle: { color: 'transparent' }, label: { show: true, position: spot[1] > top / 2 ? 'bottom' : 'top', distance: 16, padding: [8, 16], backgroundColor: css(ChartColors.white), color: css(from), fontSize: 20, fontWeight: 'bold', formatter: decimalText(spot[1]) }, data: [{ coord: [...spot] }] } }
+        : line;
+    }),
   };
   return (
-    <div class="line-sample" data-sample="line-6">
-      <ChartView option={option} aspectRatio={2} />
+    <div class="line-sample" data-sample="line-6" data-touched={touched ? `${touched.seriesIndex}:${touched.dataIndex}` : ''}>
+      <ChartView option={option} aspectRatio={2} touchThreshold={12} touchDistance="xy" onHover={(event) => setTouched(event.seriesIndex !== undefined && event.dataIndex !== undefined ? { seriesIndex: event.seriesIndex, dataIndex: event.dataIndex } : undefined)} onLeave={() => setTouched(undefined)} />
     </div>
   );
 }
@@ -276,23 +329,75 @@ export function LineChartSample7({ line1Color, line2Color, betweenColor }: { lin
   );
 }
 
-/** Range bands, labelled reference lines, a picture marker and a line with a gap. */
+/** Sample 8's marker: a white drop on a blue disc, 14 by 14. */
+const SAMPLE8_MARKER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 14 14"><g fill="none" fill-rule="evenodd" transform="translate(-0.000014 0)"><circle cx="7" cy="7" r="7" fill="#495DFF"/><path fill="#FFF" fill-rule="nonzero" d="m7 10.9999976c1.6562389 0 2.99998569-1.34374678 2.99998569-2.99999283s-1.34374679-4.99998808-2.99998569-4.99998808c-1.6562532 0-3 3.34374203-3 4.99998808s1.3437468 2.99999283 3 2.99999283z"/></g></svg>';
+
+/** A 24-unit icon drawn as a picture in `color`. */
+const iconImage = (paths: string, color: number) => svgImage(`<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24" fill="${css(color)}" stroke="${css(color)}">${paths}</svg>`);
+const svgImage = (document: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(document)}`;
+
+/** Sample 8's left labels by value: a sun, a wine glass, a clock and a flame, each in its colour. */
+const SAMPLE8_ICONS: Readonly<Record<number, string>> = {
+  0: iconImage('<circle cx="12" cy="12" r="4.5" stroke="none"/><path fill="none" stroke-width="2" stroke-linecap="round" d="M12 2v2.5M12 19.5V22M2 12h2.5M19.5 12H22M4.9 4.9l1.8 1.8M17.3 17.3l1.8 1.8M4.9 19.1l1.8-1.8M17.3 6.7l1.8-1.8"/>', ChartColors.yellow),
+  2: iconImage('<path stroke="none" d="M6 3h12v5a6 6 0 0 1-5 5.9V19h4v2H7v-2h4v-5.1A6 6 0 0 1 6 8z"/>', ChartColors.red),
+  4: iconImage('<circle cx="12" cy="12" r="10" stroke="none"/><path fill="none" stroke="#1b2339" stroke-width="2" stroke-linecap="round" d="M12 6.5V12l3.5 2.5"/>', ChartColors.green),
+  6: iconImage('<path stroke="none" d="M13.5 1.5s.7 2.6.7 4.7c0 2-1.3 3.6-3.3 3.6S7.5 8.2 7.5 6.2l.03-.36C5.5 8.3 4.3 11.4 4.3 14.8a7.7 7.7 0 0 0 15.4 0c0-5.4-2.6-10.2-6.2-13.3zM11.7 19.9c-1.6 0-2.9-1.3-2.9-2.8 0-1.4.9-2.4 2.5-2.7 1.6-.3 3.2-1.1 4.1-2.3.3 1.1.5 2.3.5 3.5 0 2.4-1.9 4.3-4.2 4.3z"/>', ChartColors.orange),
+};
+
+/**
+ * A dashed red line with a break, blue bands across x and a green one across y, a green and a blue reference line
+ * labelled with their values, two markers at the feet of invisible lines, and icons for the left labels.
+ */
 export function LineChartSample8() {
+  const marker = `image://${svgImage(SAMPLE8_MARKER_SVG)}`;
+  const reference = (at: { xAxis?: number; yAxis?: number }, color: number, label: Record<string, unknown>) => ({ ...at, lineStyle: { color: css(color), width: 2, type: [5, 10] }, label: { show: true, fontSize: 9, fontWeight: 'bold', color: css(color), ...label } });
   const option = {
     ...swapAnimation(),
-    grid: { left: 30, right: 18, top: 24, bottom: 24 },
-    xAxis: numberAxis(0, 11, { interval: 1, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    yAxis: numberAxis(0, 7, { interval: 2, axisLabel: { formatter: (v: number) => ['☀', '☁', '☂', '❄'][v / 2] ?? '', fontSize: 16, color: css(ChartColors.yellow) } }),
+    grid: { left: 12 + 40, right: 18, top: 24, bottom: 12 + 30, show: true, borderColor: css(ChartColors.white, 0.54), borderWidth: 1 },
+    xAxis: numberAxis(0, 11, { interval: 4, axisLabel: { color: css(ChartColors.white), fontSize: 10, margin: 8, showMaxLabel: false, formatter: (v: number) => formattedText(v) } }),
+    yAxis: numberAxis(0, 6, {
+      interval: 2,
+      axisLabel: {
+        margin: 8,
+        formatter: (v: number) => `{i${Math.trunc(v)}|}`,
+        rich: Object.fromEntries(Object.entries(SAMPLE8_ICONS).map(([value, image]) => [`i${value}`, { width: 32, height: 32, backgroundColor: { image } }])),
+      },
+    }),
+    tooltip: { trigger: 'axis', backgroundColor: css(ChartColors.red), borderWidth: 0, axisPointer: { type: 'line', lineStyle: { color: css(ChartColors.orange), width: 3, type: 'solid' } }, formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:#fff;font-size:16px">${decimalText(p.value[1])}</b>`).join('<br/>') },
     series: [
       {
         type: 'line',
+        smooth: 0.35,
         connectNulls: false,
-        data: [[0, 3], [2.6, 4], [4.9, 2.5], [7.5, 3.5], [7.5, null], [7.5, 2], [9.5, 5], [11, 4]],
-        lineStyle: { color: css(ChartColors.purple, 0.9), width: 3 },
+        // The pair of NaN is the break in the line.
+        data: [[0, 1], [2, 1], [4.9, 5], [6.8, 5], [7.5, 3.5], [NaN, NaN], [7.5, 2], [8, 1], [10, 2], [11, 2.5]],
+        lineStyle: { color: css(ChartColors.red), width: 4, cap: 'round', type: [10, 6] },
         showSymbol: false,
-        markArea: { silent: true, data: [[{ xAxis: 3, itemStyle: { color: css(ChartColors.cyan, 0.15) } }, { xAxis: 5 }], [{ yAxis: 5.5, itemStyle: { color: css(ChartColors.green, 0.12) } }, { yAxis: 6.5 }]] },
-        markLine: { symbol: 'none', lineStyle: { color: css(ChartColors.white, 0.6), type: [5, 10] }, label: { color: css(ChartColors.white), formatter: (p: { data: { xAxis?: number; yAxis?: number } }) => (p.data.xAxis !== undefined ? `V: ${decimalText(p.data.xAxis)}` : `H: ${decimalText(p.data.yAxis ?? 0)}`) }, data: [{ yAxis: 5 }, { xAxis: 5.7 }] },
-        markPoint: { symbol: 'circle', symbolSize: 14, itemStyle: { color: '#495DFF', borderColor: '#fff', borderWidth: 2 }, label: { show: false }, data: [{ coord: [9.5, 5] }] },
+        // The touched point: a dot of radius 8 in orange, without stroke.
+        symbol: 'circle',
+        symbolSize: 16,
+        itemStyle: { color: css(ChartColors.orange), borderWidth: 0 },
+        markArea: {
+          silent: true,
+          data: [
+            [{ xAxis: 2, itemStyle: { color: css(ChartColors.blue, 0.2) } }, { xAxis: 5 }],
+            [{ xAxis: 8, itemStyle: { color: css(ChartColors.blue, 0.2) } }, { xAxis: 9 }],
+            [{ yAxis: 2, itemStyle: { color: css(ChartColors.green, 0.3) } }, { yAxis: 3 }],
+          ],
+        },
+        markLine: {
+          silent: true,
+          symbol: 'none',
+          z: 5,
+          data: [
+            reference({ yAxis: 5 }, ChartColors.green, { position: 'insideEndTop', distance: 5, formatter: `H: ${decimalText(5)}` }),
+            reference({ xAxis: 5.7 }, ChartColors.blue, { position: 'insideStartBottom', distance: 5, formatter: `V: ${decimalText(5.7)}` }),
+            ...[8.5, 3.5].map((x) => ({ xAxis: x, lineStyle: { color: 'transparent' }, label: { show: false } })),
+          ],
+        },
+        // Each marker sits centred on the foot of its invisible line.
+        markPoint: { silent: true, symbol: marker, symbolSize: 14, symbolOffset: [0, 0], label: { show: false }, data: [8.5, 3.5].map((x) => ({ coord: [x, 0] })) },
       },
     ],
   };
@@ -303,19 +408,34 @@ export function LineChartSample8() {
   );
 }
 
-/** A cosine curve with labels that follow the width; only the grid lines through the origin. */
+/** The label size of sample 9 for a chart `widthPx` wide: in proportion to the width, 18 at 300 px and never more. */
+export function sample9LabelSize(widthPx: number): number {
+  return Math.min(18, (widthPx * 18) / 300);
+}
+
+/** A cosine from -5 to 5 with labels sized by the chart's width and grid lines only through the origin. */
 export function LineChartSample9() {
   const points = useMemo(() => Array.from({ length: 101 }, (_, i) => [(i - 50) / 10, Math.cos((i - 50) / 10)] as const), []);
+  const [box, width] = useClientWidth<HTMLDivElement>(300);
+  // The chart's own width: the box less its insets of 12 and 20.
+  const size = sample9LabelSize(Math.max(0, width - 32));
+  const through = (at: { xAxis?: number; yAxis?: number }, color: number) => ({ ...at, lineStyle: { color: css(color), width: 0.8, type: [8, 2] } });
   const option = {
     ...swapAnimation(),
-    grid: { left: 30, right: 20, top: 20, bottom: 24 },
-    tooltip: { ...tooltipBox, trigger: 'axis', formatter: (params: { value: Point }[]) => `${params[0]!.value[0].toFixed(1)}, ${params[0]!.value[1].toFixed(2)}` },
-    xAxis: numberAxis(-5, 5, { axisLine: { show: true, onZero: true, lineStyle: { color: css(ChartColors.white, 0.5) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    yAxis: numberAxis(-1, 1, { axisLine: { show: true, onZero: true, lineStyle: { color: css(ChartColors.white, 0.5) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    series: [series(points, { color: ChartColors.blue, width: 2, curved: true })],
+    grid: { left: 12 + 56, right: 20, top: 20, bottom: 12 + 36 },
+    tooltip: { trigger: 'axis', backgroundColor: '#000', borderWidth: 0, extraCssText: 'max-width:100px', formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:${css(ChartColors.pink)};font-size:14px">${decimalText(p.value[0])}, ${p.value[1].toFixed(2)}</b>`).join('<br/>') },
+    xAxis: numberAxis(-5, 5, { interval: 1, axisLabel: { color: css(ChartColors.blue), fontWeight: 'bold', fontSize: size, margin: 16, formatter: (v: number) => (v % 1 === 0 ? formattedText(v) : '') } }),
+    yAxis: numberAxis(-1.5, 1.5, { axisLabel: { color: css(ChartColors.yellow), fontWeight: 'bold', fontSize: size, margin: 16, formatter: (v: number) => formattedText(v) } }),
+    series: [
+      {
+        ...series(points, { color: ChartColors.pink, width: 3, curved: true }),
+        // The only grid lines: through the origin, blue across and yellow up.
+        markLine: { silent: true, symbol: 'none', label: { show: false }, data: [through({ yAxis: 0 }, ChartColors.blue), through({ xAxis: 0 }, ChartColors.yellow)] },
+      },
+    ],
   };
   return (
-    <div class="line-sample" data-sample="line-9">
+    <div class="line-sample" data-sample="line-9" data-label-size={size} ref={box}>
       <ChartView option={option} aspectRatio={1} />
     </div>
   );
@@ -470,7 +590,7 @@ export function LineChartSample13() {
   return (
     <div class="line-sample line-sample--column" data-sample="line-13" data-month={month}>
       <MonthNavigator month={month} onChange={(next) => { setMonth(next); setPicked(-1); }} />
-      <ChartView option={option} aspectRatio={1.4} onHover={(event) => setPicked(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} />
+      <ChartView option={option} aspectRatio={1.4} touchThreshold={10} onHover={(event) => setPicked(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setPicked(-1)} />
       <button type="button" class="line-sample__source" onClick={() => void new AppUtils().tryToLaunchUrl('https://open-meteo.com/')}>
         Weather data: Open-Meteo
       </button>

@@ -1,7 +1,8 @@
 import { useState } from 'preact/hooks';
 import { ChartView } from '../../../chart/chart-view';
 import { ChartColors, css, swapAnimation } from '../../../chart/chart-style';
-import { LegendWidget } from '../../../widgets/legend';
+import { ColorExtension } from '../../../util/color-extension';
+import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 import './radar-chart-sample1.css';
 
 const CATEGORIES = [
@@ -12,23 +13,62 @@ const CATEGORIES = [
   { title: 'Boxing', color: ChartColors.green, values: [100, 250, 100] },
 ];
 const AXES = ['Mobile or Tablet', 'TV', 'Desktop'];
+/** The grid and the titles: purple lightened by 80. */
+const GRID_COLOR = ColorExtension.lighten(ChartColors.purple, 80);
+const ASPECT_RATIO = 1.3;
+/** The background of the chosen legend row. */
+const SELECTED_ROW_COLOR = 0xff282e45;
+/** The radar's radius as a fraction of half the chart's shorter side. */
+const RADIUS = 0.62;
+/** The titles stand this far beyond the radius, as a fraction of it. */
+const TITLE_POSITION_OFFSET = 0.2;
 
-/** Five categories over three device kinds; selecting one dims the others, and the axis titles turn with the slider. */
+/**
+ * The title of axis `index` on a radar of `radius` px about `center`: placed at its axis's position angle (degrees,
+ * 0 at the top, clockwise) beyond the radius and turned clockwise by that angle plus `titleAngle` when the titles
+ * are relative, or by `titleAngle` alone.
+ */
+export function radarTitle(index: number, center: readonly [number, number], radius: number, titleAngle: number, relativeTitles: boolean): Record<string, unknown> {
+  const positionDeg = (index * 360) / AXES.length;
+  const turnDeg = relativeTitles ? positionDeg + titleAngle : titleAngle;
+  const reach = (1 + TITLE_POSITION_OFFSET) * radius;
+  const rad = (positionDeg * Math.PI) / 180;
+  return {
+    type: 'text',
+    x: center[0] + reach * Math.sin(rad),
+    y: center[1] - reach * Math.cos(rad),
+    // The canvas turns anticlockwise for a positive angle.
+    rotation: (-turnDeg * Math.PI) / 180,
+    silent: true,
+    style: { text: AXES[index] ?? '', fill: css(GRID_COLOR), fontSize: 14, align: 'center', verticalAlign: 'middle' },
+  };
+}
+
+/** Five categories over three device kinds; touching or choosing one dims the others, and the axis titles turn with the slider, each by its own angle too while relative. */
 export function RadarChartSample1() {
   const [selected, setSelected] = useState(-1);
   const [titleAngle, setTitleAngle] = useState(0);
-  const [relativeTitles, setRelativeTitles] = useState(false);
+  const [relativeTitles, setRelativeTitles] = useState(true);
+  const [box, width] = useClientWidth<HTMLDivElement>(360);
+  const height = width / ASPECT_RATIO;
+  const radius = (RADIUS * Math.min(width, height)) / 2;
+  const center = [width / 2, height / 2] as const;
   const option = {
     ...swapAnimation(400),
     radar: {
       indicator: AXES.map((name) => ({ name, max: 300 })),
-      radius: '62%',
-      axisName: { color: css(ChartColors.white), fontSize: 14, rotate: titleAngle },
-      splitLine: { lineStyle: { color: css(ChartColors.white, 0.2) } },
+      radius,
+      // The axes from the top, clockwise; their titles are drawn apart, each turned on its own.
+      startAngle: 90,
+      clockwise: true,
+      axisName: { show: false },
+      // The grid is the axes alone, in the grid colour; one ring of ticks, which shows nothing.
+      splitNumber: 1,
+      splitLine: { show: false },
       splitArea: { show: false },
-      axisLine: { lineStyle: { color: css(ChartColors.white, 0.3) } },
-      startAngle: relativeTitles ? 90 - titleAngle : 90,
+      axisLine: { lineStyle: { color: css(GRID_COLOR), width: 2 } },
     },
+    graphic: AXES.map((_, index) => radarTitle(index, center, radius, titleAngle, relativeTitles)),
     series: [
       {
         type: 'radar',
@@ -49,17 +89,6 @@ export function RadarChartSample1() {
   };
   return (
     <div class="radar-sample" data-sample="radar-1" data-selected={selected}>
-      <div class="radar-sample__heading" role="button" onClick={() => setSelected(-1)}>
-        CATEGORIES
-      </div>
-      <div class="radar-sample__legend">
-        {CATEGORIES.map((category, index) => (
-          <span role="button" class={selected === index ? 'is-selected' : ''} onClick={() => setSelected(selected === index ? -1 : index)}>
-            <LegendWidget name={category.title} color={category.color} />
-          </span>
-        ))}
-      </div>
-      <ChartView option={option} aspectRatio={1.3} onClick={() => setSelected((selected + 1) % CATEGORIES.length)} />
       <div class="radar-sample__options">
         <span>Title configuration</span>
         <label>
@@ -70,6 +99,23 @@ export function RadarChartSample1() {
           <input type="checkbox" checked={relativeTitles} onChange={(event) => setRelativeTitles(event.currentTarget.checked)} />
           Relative
         </label>
+      </div>
+      <div class="radar-sample__heading" role="button" onClick={() => setSelected(-1)}>
+        CATEGORIES
+      </div>
+      <div class="radar-sample__legend">
+        {CATEGORIES.map((category, index) => {
+          const chosen = selected === index;
+          return (
+            <span role="button" class={`radar-sample__legend-row${chosen ? ' is-selected' : ''}`} style={{ background: chosen ? css(SELECTED_ROW_COLOR) : 'transparent' }} onClick={() => setSelected(index)}>
+              <i class="radar-sample__legend-dot" style={{ background: css(category.color) }} />
+              <span style={{ color: css(chosen ? category.color : GRID_COLOR) }}>{category.title}</span>
+            </span>
+          );
+        })}
+      </div>
+      <div ref={box}>
+        <ChartView option={option} aspectRatio={ASPECT_RATIO} onHover={(event) => setSelected(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setSelected(-1)} />
       </div>
     </div>
   );
