@@ -37,9 +37,9 @@ const LOOPBACK = '127.0.0.1';
 export interface HostServerOptions {
   /** Folder of the built app (dist/app). */
   readonly appDir: string;
-  /** TCP port on 127.0.0.1; 0 takes any free port; none: `preferredPort` when it is free, else any free one. */
+  /** TCP port on 127.0.0.1; 0 takes any free port; none: `preferredPort` when it can be served on, else any free one. */
   readonly port?: number;
-  /** The port to serve on when `port` is none and nothing else listens on it (the data folder's port of its last run). */
+  /** The port to serve on when `port` is none and it can be served on (the data folder's port of its last run); any listen error of it falls back to a free one. */
   readonly preferredPort?: number;
   /** Lets the page show pictures and sound from plain http on loopback (the develop environment's stand-in). */
   readonly mediaFromLoopbackHttp?: boolean;
@@ -101,6 +101,8 @@ export class HostServer {
   private main: AppSocket | undefined;
   private nextConnectionId = 1;
   private boundPort: number | undefined;
+  /** Why the preferred port could not be served on (the listen error's code, "EADDRINUSE" when in use); none when it was, or none was preferred. */
+  private preferredPortRefusal: string | undefined;
   private warming: Promise<void> | undefined;
 
   /** The app as the host reaches it: messages go to the main connection. */
@@ -149,8 +151,10 @@ export class HostServer {
     try {
       await this.listen(port ?? preferredPort ?? 0);
     } catch (error) {
-      if (port !== undefined || preferredPort === undefined || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-      log.info(`port ${preferredPort} is in use: serving on another one`);
+      if (port !== undefined || preferredPort === undefined) throw error;
+      // The preferred port is a hint: whatever keeps it from being served on (in use, not ours to bind), another one serves.
+      this.preferredPortRefusal = (error as NodeJS.ErrnoException).code ?? 'unknown';
+      log.info(`port ${preferredPort} cannot be served on (${this.preferredPortRefusal}): serving on another one`);
       await this.listen(0);
     }
     this.boundPort = (this.http.address() as AddressInfo).port;
@@ -180,6 +184,11 @@ export class HostServer {
   get warmedUp(): Promise<void> {
     if (!this.warming) throw new Error('the host server is not started');
     return this.warming;
+  }
+
+  /** Why the started server is not on its preferred port: the listen error's code ("EADDRINUSE", "EACCES" …); none when it is, or none was preferred. */
+  get preferredPortRefused(): string | undefined {
+    return this.preferredPortRefusal;
   }
 
   get port(): number {
