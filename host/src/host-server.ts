@@ -22,6 +22,7 @@ import { AppSocket } from './app-socket';
 import { answerChosenAppLocale } from './chosen-app-locale-answer';
 import { contentSecurityPolicy } from './content-security-policy';
 import { guardedRequestListener } from './guarded-request-listener';
+import { answerOwnAddressPage } from './own-address-page';
 import type { DevelopContentProxy } from './develop-content-proxy';
 import { HostSession, type HostCredential } from './host-session';
 import { answerPageFact } from './page-fact-answer';
@@ -87,7 +88,8 @@ function closeWithin(socket: WebSocket, graceMs: number): Promise<void> {
 
 /**
  * The device layer's server: serves the app on loopback, answering only
- * requests addressed to it by its own address, accepts WebSocket
+ * requests addressed to it by its own address (one named "localhost" is
+ * shown that address), accepts WebSocket
  * connections only from its own page (origin, and the session's secret or
  * page tokens), one main connection at a time, routes their calls to the
  * plug-ins by channel and sends host-started calls to the main connection.
@@ -127,6 +129,10 @@ export class HostServer {
     this.http = createServer(
       guardedRequestListener(
         (request, response) => {
+          if (this.isNamedLocalhost(request)) {
+            answerOwnAddressPage(response, this.origin);
+            return undefined;
+          }
           if (!this.isAddressedHere(request)) {
             response.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('not addressed to this host');
             return undefined;
@@ -303,13 +309,17 @@ export class HostServer {
   }
 
   /**
-   * Whether a request names this host: its loopback address or "localhost",
-   * with its port. A page of another name that resolves to loopback (DNS
-   * rebinding) is answered nothing.
+   * Whether a request names this host: its loopback address, with its port.
+   * A page of another name that resolves to loopback (DNS rebinding) is
+   * answered nothing, and one named "localhost" only the page that names
+   * the address: that name may as well reach another program on ::1.
    */
   private isAddressedHere(request: IncomingMessage): boolean {
-    const named = request.headers.host?.toLowerCase();
-    return named === `${LOOPBACK}:${this.port}` || named === `localhost:${this.port}`;
+    return request.headers.host?.toLowerCase() === `${LOOPBACK}:${this.port}`;
+  }
+
+  private isNamedLocalhost(request: IncomingMessage): boolean {
+    return request.headers.host?.toLowerCase() === `localhost:${this.port}`;
   }
 
   private callContext(connectionId: number): CallContext {
