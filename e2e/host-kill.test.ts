@@ -55,6 +55,32 @@ const MOMENTS: readonly (readonly [string, (host: KillableHost, page: Page) => P
   }],
 ];
 
+describe('a page left open on the app when its host was killed', () => {
+  it('opens the app again from a fresh address of the next start, which differs from its own only in its fragment', async () => {
+    const { page: signingIn, dataDir, host: first } = await openSignedIn(app, 'varave', 'leftopen');
+    await signingIn.close();
+    await first.stop();
+    const page = await phonePage(app.browser, 'varave');
+    const start = () => startKillableHost({ appDir: developAppDir('varave'), dataDir, addresses: app.addresses, certFile: path.join(scratch, 'left-open.pem'), startPath: CHAT_PATH });
+    const killed = await start();
+    await openIn(page, killed);
+    await shown(page, 'OcChattingPage').waitFor({ timeout: 20_000 });
+    await killed.kill();
+    const next = await start();
+    try {
+      const address = await next.address();
+      expect(new URL(address).origin + new URL(address).pathname + new URL(address).search).toBe(page.url().split('#')[0]);
+      await page.goto(address);
+      const late = new Promise<'not accepted'>((resolve) => setTimeout(() => resolve('not accepted'), 20_000).unref());
+      expect(await Promise.race([next.logged(accepted).then(() => 'accepted'), late])).toBe('accepted');
+      await shown(page, 'OcChattingPage').waitFor({ timeout: 20_000 });
+    } finally {
+      await next.stop();
+      await page.close();
+    }
+  });
+});
+
 describe('a host killed while it starts', () => {
   it('starts again, and the app comes back on its chat page signed in, whatever the moment of the kill, and keeps the answer that came meanwhile', async () => {
     const { page: signingIn, dataDir, host: first, account } = await openSignedIn(app, 'varave', 'killedhost');
