@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readdir, readFile, realpath, writeFile } from 'node:fs/promises';
+import { chmod, lchown, mkdir, readdir, readFile, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostConnectionClosedError } from '../../app/src/base/host/host-connection';
@@ -7,6 +7,8 @@ import { MAIN_CONNECTION_OPEN_CLOSE_CODE } from '#contracts/base/host/host-frame
 import { openHostSessionAt } from '../../app/src/base/host/testing/open-host-session';
 import { SqliteDatabase } from '../../app/src/base/sqlite/sqlite-database';
 import { DATA_FOLDER_LOCK_FILE } from './data-folder-lock';
+import { HostPrivateFolder } from './plugins/host-private-folders';
+import { CHOSEN_APP_LOCALE_PATH } from '#contracts/localization/chosen-app-locale';
 import { outputOf } from './testing/process-output';
 import { folderState } from './testing/folder-state';
 import { tempDir } from './testing/temp-dir';
@@ -27,12 +29,17 @@ function appAddressOf(host: ChildProcess): Promise<URL> {
   });
 }
 
-/** The built host on a data folder, without a Chromium to open: it prints the app's address and serves on, its console on pipes. */
-function startBuiltHost(dataDir: string): ChildProcess {
-  return spawn(process.execPath, ['dist/host/main.mjs', '--data-dir', dataDir, '--port', '0', '--chromium', path.join(dataDir, 'no-chromium')], {
+/**
+ * The built host on a data folder, without a Chromium to open: it prints the app's address and serves on, its console on pipes.
+ * It serves on any free port unless `rememberedPort`, when it serves on the port the folder remembers; `uid` runs it as that user.
+ */
+function startBuiltHost(dataDir: string, options: { readonly rememberedPort?: boolean; readonly uid?: number } = {}): ChildProcess {
+  const port = options.rememberedPort ? [] : ['--port', '0'];
+  return spawn(process.execPath, ['dist/host/main.mjs', '--data-dir', dataDir, ...port, '--chromium', path.join(dataDir, 'no-chromium')], {
     cwd: root,
     stdio: ['pipe', 'pipe', 'pipe'],
     env: { ...process.env, CHROMIUM_PATH: '', PATH: '/nonexistent' },
+    uid: options.uid,
   });
 }
 
@@ -139,5 +146,47 @@ describe('two built hosts on one data folder', () => {
     }
     await nextExit;
     expect(await readdir(dataDir)).not.toContain(DATA_FOLDER_LOCK_FILE);
+  });
+});
+
+describe('a port the data folder remembers that the built host cannot use', () => {
+  const NOBODY = 65_534;
+  const asRoot = process.getuid?.() === 0;
+
+  /** A data folder whose port file is made by `make`; as root, one that the unprivileged user the host then runs as owns. */
+  async function dataFolderWith(make: (portFile: string) => Promise<unknown>): Promise<string> {
+    const parent = await tempDir('varave-built-host');
+    const dataDir = path.join(parent, 'data');
+    await mkdir(path.join(dataDir, HostPrivateFolder.hostServer), { recursive: true });
+    await make(path.join(dataDir, HostPrivateFolder.hostServer, 'port'));
+    if (asRoot) {
+      await chmod(parent, 0o755);
+      for (const entry of ['', ...(await readdir(dataDir, { recursive: true }))]) await lchown(path.join(dataDir, entry), NOBODY, NOBODY);
+    }
+    return dataDir;
+  }
+
+  // A low port is not ours to bind but as root, where it binds: the host then runs as an unprivileged user, whose bind of it is refused with EACCES.
+  it.each<[string, (portFile: string) => Promise<unknown>, RegExp | undefined]>([
+    ['a port below 1024, which an unprivileged user may not bind', (file) => writeFile(file, '80\n'), /Port 80, which the app was served on last time, cannot be served on \(EACCES\): serving on port \d+ this time\./],
+    ['a FIFO in place of the port file', async (file) => spawnSync('mkfifo', [file]), undefined],
+    ['a folder in place of the port file', (file) => mkdir(path.join(file, 'kept'), { recursive: true }), undefined],
+  ])('with %s, it serves on a free port and keeps serving', async (_case, make, printed) => {
+    const dataDir = await dataFolderWith(make);
+    const host = startBuiltHost(dataDir, { rememberedPort: true, uid: asRoot ? NOBODY : undefined });
+    const exited = exitOf(host);
+    const output = outputOf(host);
+    try {
+      const address = await appAddressOf(host);
+      if (printed) await output(printed);
+      // Answered without a built app: what the app chose to speak, none yet.
+      expect((await fetch(new URL(CHOSEN_APP_LOCALE_PATH, address))).status).toBe(204);
+      // Still serving a moment later: remembering the new port did not end it either.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(host.exitCode).toBeNull();
+    } finally {
+      host.kill('SIGTERM');
+    }
+    expect(await exited).toBe(0);
   });
 });

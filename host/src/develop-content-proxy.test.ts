@@ -5,7 +5,7 @@ import type { TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { developContentHost, developEndpointHosts, developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import { createStandinIdentity, type StandinIdentity } from '../../standin/src/standin-identity';
-import { HOST_PROTOCOL, HOST_SOCKET_PATH } from '#contracts/base/host/host-frames';
+import { HOST_PROTOCOL, HOST_SOCKET_PATH, ROLE_PROTOCOL_PREFIX, SECRET_PROTOCOL_PREFIX } from '#contracts/base/host/host-frames';
 import { startAppHost, type HostFixture } from './testing/host-fixture';
 
 const SOUND = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 256));
@@ -192,9 +192,19 @@ describe('the develop content hosts under the host origin', () => {
   });
 });
 
-/** The status the develop host answers a request for `path` named to `host` with (its Host header); "upgrade" asks for the app's socket. */
-function statusNamedTo(host: string, path: string, upgrade = false): Promise<number> {
-  const socketHeaders = { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==', 'sec-websocket-protocol': HOST_PROTOCOL, origin: develop.server.origin };
+/**
+ * The status the develop host answers a request for `path` named to `host` with (its Host header); "upgrade" asks for the app's
+ * socket from the host's own origin, offering the subprotocols `proof` too.
+ */
+function statusNamedTo(host: string, path: string, upgrade = false, proof: readonly string[] = []): Promise<number> {
+  const socketHeaders = {
+    connection: 'Upgrade',
+    upgrade: 'websocket',
+    'sec-websocket-version': '13',
+    'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+    'sec-websocket-protocol': [HOST_PROTOCOL, ...proof].join(', '),
+    origin: develop.server.origin,
+  };
   return new Promise((resolve, reject) => {
     const request = httpRequest({ host: '127.0.0.1', port: develop.server.port, path, headers: { host, ...(upgrade ? socketHeaders : {}) } }, (response) => {
       response.resume();
@@ -225,8 +235,41 @@ describe('requests named to another host', () => {
     expect(await statusNamedTo(`rebind.attacker.example:${develop.server.port}`, HOST_SOCKET_PATH, true)).toBe(403);
   });
 
-  it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST:PORT'])('are answered when named %j, its own address', async (named) => {
+  it.each(['127.0.0.1:PORT'])('are answered when named %j, its own address', async (named) => {
     const host = named.replace('PORT', String(develop.server.port));
     expect(await statusNamedTo(host, `/develop-content/${developImageHost}/oc/1/avatar/0.png`)).toBe(200);
+  });
+});
+
+describe('requests named localhost', () => {
+  const paths = ['/', '/index.html', `/develop-content/${developImageHost}/oc/1/avatar/0.png`, '/app-locale'];
+
+  /** What the host answers a GET of `path` named to `host`. */
+  function answerNamedTo(host: string, path: string): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest({ host: '127.0.0.1', port: develop.server.port, path, headers: { host } }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  // localhost may reach another program listening on the port of ::1: the page sends its user to the host's own address.
+  it.each(['localhost:PORT', 'LOCALHOST:PORT'])('are answered, named %j on every path, only with a page that names the host\'s address', async (named) => {
+    const host = named.replace('PORT', String(develop.server.port));
+    const answers = await Promise.all(paths.map((path) => answerNamedTo(host, path)));
+    const address = `http://127.0.0.1:${develop.server.port}/`;
+    expect(answers.map(({ status, body }) => [status, body.includes(`<a href="${address}">${address}</a>`)])).toEqual(paths.map(() => [421, true]));
+    expect(hosts.received).toEqual([]);
+  });
+
+  it('open no socket, not even with the session\'s secret', async () => {
+    const proof = [`${ROLE_PROTOCOL_PREFIX}worker`, `${SECRET_PROTOCOL_PREFIX}${develop.server.connectionInfo.secret}`];
+    expect(await statusNamedTo(`127.0.0.1:${develop.server.port}`, HOST_SOCKET_PATH, true, proof)).toBe(101);
+    expect(await statusNamedTo(`localhost:${develop.server.port}`, HOST_SOCKET_PATH, true, proof)).toBe(403);
   });
 });

@@ -23,6 +23,7 @@ import { AppSocket } from './app-socket';
 import { answerChosenAppLocale } from './chosen-app-locale-answer';
 import { contentSecurityPolicy } from './content-security-policy';
 import { guardedRequestListener } from '#contracts/base/http/guarded-request-listener.node';
+import { answerOwnAddressPage } from './own-address-page';
 import type { DevelopContentProxy } from './develop-content-proxy';
 import { HostSession, type HostCredential } from './host-session';
 import { answerPageFact } from './page-fact-answer';
@@ -38,9 +39,9 @@ const LOOPBACK = '127.0.0.1';
 export interface HostServerOptions {
   /** Folder of the built app (dist/app). */
   readonly appDir: string;
-  /** TCP port on 127.0.0.1; 0 takes any free port; none: `preferredPort` when it is free, else any free one. */
+  /** TCP port on 127.0.0.1; 0 takes any free port; none: `preferredPort` when it can be served on, else any free one. */
   readonly port?: number;
-  /** The port to serve on when `port` is none and nothing else listens on it (the data folder's port of its last run). */
+  /** The port to serve on when `port` is none and it can be served on (the data folder's port of its last run); any listen error of it falls back to a free one. */
   readonly preferredPort?: number;
   /** Lets the page show pictures and sound from plain http on loopback (the develop environment's stand-in). */
   readonly mediaFromLoopbackHttp?: boolean;
@@ -88,7 +89,8 @@ function closeWithin(socket: WebSocket, graceMs: number): Promise<void> {
 
 /**
  * The device layer's server: serves the app on loopback, answering only
- * requests addressed to it by its own address, accepts WebSocket
+ * requests addressed to it by its own address (one named "localhost" is
+ * shown that address), accepts WebSocket
  * connections only from its own page (origin, and the session's secret or
  * page tokens), one main connection at a time, routes their calls to the
  * plug-ins by channel and sends host-started calls to the main connection.
@@ -102,6 +104,8 @@ export class HostServer {
   private main: AppSocket | undefined;
   private nextConnectionId = 1;
   private boundPort: number | undefined;
+  /** Why the preferred port could not be served on (the listen error's code, "EADDRINUSE" when in use); none when it was, or none was preferred. */
+  private preferredPortRefusal: string | undefined;
   private warming: Promise<void> | undefined;
 
   /** The app as the host reaches it: messages go to the main connection. */
@@ -126,6 +130,10 @@ export class HostServer {
     this.http = createServer(
       guardedRequestListener(
         (request, response) => {
+          if (this.isNamedLocalhost(request)) {
+            answerOwnAddressPage(response, this.origin);
+            return undefined;
+          }
           if (!this.isAddressedHere(request)) {
             response.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('not addressed to this host');
             return undefined;
@@ -150,8 +158,10 @@ export class HostServer {
     try {
       await this.listen(port ?? preferredPort ?? 0);
     } catch (error) {
-      if (port !== undefined || preferredPort === undefined || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-      log.info(`port ${preferredPort} is in use: serving on another one`);
+      if (port !== undefined || preferredPort === undefined) throw error;
+      // The preferred port is a hint: whatever keeps it from being served on (in use, not ours to bind), another one serves.
+      this.preferredPortRefusal = (error as NodeJS.ErrnoException).code ?? 'unknown';
+      log.info(`port ${preferredPort} cannot be served on (${this.preferredPortRefusal}): serving on another one`);
       await this.listen(0);
     }
     this.boundPort = (this.http.address() as AddressInfo).port;
@@ -181,6 +191,11 @@ export class HostServer {
   get warmedUp(): Promise<void> {
     if (!this.warming) throw new Error('the host server is not started');
     return this.warming;
+  }
+
+  /** Why the started server is not on its preferred port: the listen error's code ("EADDRINUSE", "EACCES" …); none when it is, or none was preferred. */
+  get preferredPortRefused(): string | undefined {
+    return this.preferredPortRefusal;
   }
 
   get port(): number {
@@ -295,13 +310,17 @@ export class HostServer {
   }
 
   /**
-   * Whether a request names this host: its loopback address or "localhost",
-   * with its port. A page of another name that resolves to loopback (DNS
-   * rebinding) is answered nothing.
+   * Whether a request names this host: its loopback address, with its port.
+   * A page of another name that resolves to loopback (DNS rebinding) is
+   * answered nothing, and one named "localhost" only the page that names
+   * the address: that name may as well reach another program on ::1.
    */
   private isAddressedHere(request: IncomingMessage): boolean {
-    const named = request.headers.host?.toLowerCase();
-    return named === `${LOOPBACK}:${this.port}` || named === `localhost:${this.port}`;
+    return request.headers.host?.toLowerCase() === `${LOOPBACK}:${this.port}`;
+  }
+
+  private isNamedLocalhost(request: IncomingMessage): boolean {
+    return request.headers.host?.toLowerCase() === `localhost:${this.port}`;
   }
 
   private callContext(connectionId: number): CallContext {

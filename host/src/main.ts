@@ -164,8 +164,9 @@ function offerFreshAddresses(): void {
 }
 
 await server.start();
-if (rememberedPort !== undefined && server.port !== rememberedPort) {
-  process.stdout.write(`Port ${rememberedPort}, which the app was served on last time, is in use: serving on port ${server.port} this time. A page left open on the old port must be opened with a fresh address.\n`);
+if (rememberedPort !== undefined && server.preferredPortRefused !== undefined) {
+  const why = server.preferredPortRefused === 'EADDRINUSE' ? 'is in use' : `cannot be served on (${server.preferredPortRefused})`;
+  process.stdout.write(`Port ${rememberedPort}, which the app was served on last time, ${why}: serving on port ${server.port} this time. A page left open on the old port must be opened with a fresh address.\n`);
 }
 rememberPort(settings.dataDir, server.port);
 log.info(`environment ${settings.environment}, data folder ${settings.dataDir}`);

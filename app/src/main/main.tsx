@@ -22,6 +22,7 @@ import { offlinePushTargets } from './offline-push-targets';
 import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
 import { showHostEntry, showHostGone } from './host-entry-screen';
+import { reloadOnFreshAddress } from '../base/host/page-host-session.dom';
 import { lockPageZoom } from './page-zoom-lock.dom';
 // The gRPC transport's services that main hosts.
 import '../proto/service/main-services';
@@ -42,6 +43,8 @@ async function main(): Promise<void> {
     if (root) await showHostEntry(root, session);
     return;
   }
+  // A restart serves on the same port: a fresh address opened over this page, its host gone, differs only in its fragment.
+  reloadOnFreshAddress();
   Application.ensureInitialized(session.info, session.host);
   // A page whose host went away says so instead of going on with what it had.
   if (root) watchHostConnection(session, () => showHostGone(root));

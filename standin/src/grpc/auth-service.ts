@@ -88,6 +88,12 @@ export class AuthState {
   readonly deleted: bigint[] = [];
   /** Refresh tokens still honoured, each with the subject it stands for. */
   readonly refreshTokens = new Map<string, string>();
+  /**
+   * Refresh tokens exchanged whose successors have not been used yet, each with what it was exchanged for: the
+   * answer may never have been kept (the app ended before it stored it), so the token is honoured once more,
+   * voiding the unused successors, until a successor is used.
+   */
+  readonly unusedSuccessors = new Map<string, { readonly subject: string; readonly refreshToken: string; readonly accessToken: string }>();
   /** Access tokens still honoured, each with the subject it stands for. */
   readonly accessTokens = new Map<string, string>();
   /** One-time authenticated tokens and the subject each proves. */
@@ -99,7 +105,7 @@ export class AuthState {
   nextUid = 100_000n;
 
   constructor(store: StandinStore) {
-    store.keep('auth', this, ['sentCodes', 'accounts', 'refreshTokens', 'accessTokens', 'provedTokens', 'idpAnswers', 'issuedCount', 'nextUid']);
+    store.keep('auth', this, ['sentCodes', 'accounts', 'refreshTokens', 'unusedSuccessors', 'accessTokens', 'provedTokens', 'idpAnswers', 'issuedCount', 'nextUid']);
   }
 
   /** The latest code sent to a subject; none when nothing was sent. */
@@ -151,22 +157,53 @@ export class AuthState {
     return subject;
   }
 
+  /**
+   * A fresh token set for a refresh token, which is used up; none for an unknown one. A used-up token whose
+   * successors were never used is honoured again: its earlier successors are void and new ones take their place.
+   */
+  exchange(refreshToken: string): TokenSet | undefined {
+    const unused = this.unusedSuccessors.get(refreshToken);
+    if (unused) {
+      this.refreshTokens.delete(unused.refreshToken);
+      this.accessTokens.delete(unused.accessToken);
+    }
+    this.successorUsed((successor) => successor.refreshToken === refreshToken);
+    const subject = this.redeem(refreshToken) ?? unused?.subject;
+    if (subject === undefined) return undefined;
+    const tokens = this.issue(subject);
+    this.unusedSuccessors.set(refreshToken, { subject, refreshToken: tokens.refreshToken, accessToken: tokens.accessToken });
+    return tokens;
+  }
+
   /** Forgets every refresh token, as a server that refuses all of them. */
   revokeRefreshTokens(): void {
     this.refreshTokens.clear();
+    this.unusedSuccessors.clear();
   }
 
   /** The subject of the call's "Authorization" header, when its token is one the stand-in issued and still honours. */
   subjectOfCall(call: ReceivedCall): string | undefined {
     const authorization = call.metadata.authorization ?? '';
     const token = authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : '';
-    return this.accessTokens.get(token);
+    return this.accessTokenSubject(token);
+  }
+
+  /** The subject of an access token still honoured; its use shows that the exchange that gave it was kept. */
+  private accessTokenSubject(token: string): string | undefined {
+    const subject = this.accessTokens.get(token);
+    if (subject !== undefined && this.unusedSuccessors.size > 0) this.successorUsed((successor) => successor.accessToken === token);
+    return subject;
+  }
+
+  /** The refresh tokens whose successor `used` says was used are spent for good. */
+  private successorUsed(used: (successor: { refreshToken: string; accessToken: string }) => boolean): void {
+    for (const [previous, successor] of this.unusedSuccessors) if (used(successor)) this.unusedSuccessors.delete(previous);
   }
 
   /** The account id of the call's signed-in user, by its "Authorization" or, on the push stream, its "push-auth" header; none without one. */
   uidOfCall(call: ReceivedCall): bigint | undefined {
     const pushToken = call.metadata['push-auth'];
-    const subject = pushToken === undefined ? this.subjectOfCall(call) : this.accessTokens.get(pushToken);
+    const subject = pushToken === undefined ? this.subjectOfCall(call) : this.accessTokenSubject(pushToken);
     return subject === undefined ? undefined : this.accountOf(subject)?.uid;
   }
 
@@ -175,6 +212,7 @@ export class AuthState {
     for (const tokens of [this.accessTokens, this.refreshTokens]) {
       for (const [token, owner] of tokens) if (owner === subject) tokens.delete(token);
     }
+    for (const [previous, successor] of this.unusedSuccessors) if (successor.subject === subject) this.unusedSuccessors.delete(previous);
   }
 
   /** The provider side of the carrier's one-click sign-in: a one-time token for `carrierPhone`. */
@@ -352,9 +390,9 @@ export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
   server.unary(methods.exchangeToken, async (request) => {
     state.exchanges.push(request.refreshToken);
     if (state.exchangeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, state.exchangeDelayMs));
-    const subject = state.redeem(request.refreshToken);
-    if (!subject) throw new StandinStatusError(UNAUTHENTICATED, 'refresh token refused');
-    return { secureTokens: state.issue(subject) };
+    const secureTokens = state.exchange(request.refreshToken);
+    if (!secureTokens) throw new StandinStatusError(UNAUTHENTICATED, 'refresh token refused');
+    return { secureTokens };
   });
 
   server.unary(methods.link, (request, call) => {

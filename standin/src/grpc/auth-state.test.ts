@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { StandinStore } from '../store/standin-store';
+import { AuthState } from './auth-service';
+import type { ReceivedCall } from './standin-grpc-server';
+
+const callWith = (accessToken: string): ReceivedCall =>
+  ({ path: '/velmaris.api.oc.OCApi/GetMyUserOCs', metadata: { authorization: `Bearer ${accessToken}` }, encoding: 'identity', requests: [] }) as ReceivedCall;
+
+/** A signed-in subject's first token set, exchanged once: the exchange's answer may or may not have been kept. */
+function exchangedOnce() {
+  const auth = new AuthState(StandinStore.inMemory());
+  const first = auth.issue('kept@example.com');
+  const second = auth.exchange(first.refreshToken)!;
+  return { auth, first, second };
+}
+
+describe('exchanging a refresh token', () => {
+  // An app that ended before it stored the answer to its exchange comes back with the token it had.
+  it('honours a used-up token again while its successors are unused, voiding them', () => {
+    const { auth, first, second } = exchangedOnce();
+    const third = auth.exchange(first.refreshToken);
+    expect(third?.refreshToken).not.toBe(second.refreshToken);
+    expect([auth.subjectOfCall(callWith(second.accessToken)), auth.exchange(second.refreshToken)]).toEqual([undefined, undefined]);
+    expect(auth.subjectOfCall(callWith(third!.accessToken))).toBe('kept@example.com');
+  });
+
+  it.each([
+    ['its successor access token was used on a call', (auth: AuthState, second: { accessToken: string; refreshToken: string }) => void auth.subjectOfCall(callWith(second.accessToken))],
+    ['its successor refresh token was exchanged', (auth: AuthState, second: { accessToken: string; refreshToken: string }) => void auth.exchange(second.refreshToken)],
+    ['the subject signed out', (auth: AuthState) => auth.revokeSubject('kept@example.com')],
+    ['every refresh token was revoked', (auth: AuthState) => auth.revokeRefreshTokens()],
+  ])('refuses a used-up token once %s', (_case, then) => {
+    const { auth, first, second } = exchangedOnce();
+    then(auth, second);
+    expect(auth.exchange(first.refreshToken)).toBeUndefined();
+  });
+
+  it('refuses a token it never issued', () => {
+    expect(new AuthState(StandinStore.inMemory()).exchange('refresh-made-up')).toBeUndefined();
+  });
+});
