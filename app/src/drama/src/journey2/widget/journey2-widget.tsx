@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewContext } from '../../../../base/router/view-context';
@@ -84,7 +83,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
   const context = useViewContext();
   const presenter = useMemo(() => new JourneyScreenPresenter(), []);
   const viewModel = useViewModel(() => createViewModel(presenter, worldSummary));
-  const showPlaybackTipSignal = useMemo(() => signal(false), []);
+  const showPlaybackTipSignal = presenter.showPlaybackTipSignal;
   useEffect(() => keepScreenOn(), []);
   useEffect(() => Journey2WidgetHandle.globalKey.register({ startPurchase: () => void viewModel.startPurchase() }), [viewModel]);
   const player = viewModel.journeyPlayer;
