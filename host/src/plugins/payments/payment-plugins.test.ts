@@ -150,6 +150,41 @@ describe('Alipay through the host', () => {
   });
 });
 
+describe('disposing the mainland payment managers', () => {
+  async function hostWith(provider: FakeMainlandProvider): Promise<{ connection: HostConnection; wechat: WechatPayPlugin; alipay: AlipayPlugin }> {
+    const wechat = new WechatPayPlugin(provider);
+    const alipay = new AlipayPlugin(provider);
+    host = await startHost(() => [...wechat.plugins, ...alipay.plugins]);
+    return { connection: await host.connect(), wechat, alipay };
+  }
+
+  it('ends the WeChat response subscription on the host and drops the waiting payment, which later responses no longer reach', async () => {
+    const provider = new FakeMainlandProvider();
+    let answer!: (response: WechatPayResponse) => void;
+    provider.wechatAnswers.push(new Promise((resolve) => (answer = resolve)));
+    const { connection, wechat } = await hostWith(provider);
+    const manager = new WechatManager();
+    await manager.init(silentLog, new WechatPaySdk(connection));
+    expect(wechat.responses.listening).toBe(true);
+    let settled = false;
+    void manager.pay({ appId: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1700000000, sign: 'S' }).finally(() => (settled = true));
+    await vi.waitFor(() => expect(provider.wechatAnswers).toHaveLength(0));
+    await manager.dispose();
+    expect(wechat.responses.listening).toBe(false);
+    answer({ errCode: 0, errStr: '', extData: '' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+  });
+
+  it('ends the Alipay result subscription on the host', async () => {
+    const { connection, alipay } = await hostWith(new FakeMainlandProvider());
+    const manager = new AliPManager(new AlipaySdk(connection));
+    await vi.waitFor(() => expect(alipay.results.listening).toBe(true));
+    await manager.dispose();
+    expect(alipay.results.listening).toBe(false);
+  });
+});
+
 describe('the store purchase through the host and the stand-in store', () => {
   const standin = new StandinServer();
   let store: PaymentProviderClient;
