@@ -5,7 +5,7 @@ import { loadedReplica } from '../../../../app/src/base/storage/testing/kv-fixtu
 import type { KvReplica } from '../../../../app/src/base/storage/kv-replica';
 import { PayChannel } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import { IapPurchasePlugin } from '../../../../app/src/purchase_plugin/iap/iap-purchase-plugin';
-import { IapReportListStorage, IAP_REPORT_QUEUE_STORE } from '../../../../app/src/purchase_plugin/iap/iap-storage';
+import { IapReportListStorage, IAP_REPORT_QUEUE_STORE, IAP_UN_CONSUME_ORDER_STORE } from '../../../../app/src/purchase_plugin/iap/iap-storage';
 import { InAppPurchase } from '../../../../app/src/purchase_plugin/iap/in-app-purchase';
 import type { BasePurchasePlugin } from '../../../../app/src/purchase_plugin/base-purchase-plugin';
 import type { IapTokenConfirmed } from '../../../../app/src/purchase_plugin/purchase-details';
@@ -42,6 +42,9 @@ class FakeMainlandProvider implements PaymentProviderClient {
     throw new Error('not a store');
   }
   storeComplete(): never {
+    throw new Error('not a store');
+  }
+  storeConsume(): never {
     throw new Error('not a store');
   }
   wechatPay(): Promise<WechatPayResponse> {
@@ -249,6 +252,57 @@ describe('the store purchase through the host and the stand-in store', () => {
     await iapPlugin(() => true, loadedReplica(), fresh);
     await vi.waitFor(() => expect(isOpen(again.orderNo)).toBe(false));
     expect(fresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('an open store purchase of a base plan', () => {
+  const standin = new StandinServer();
+  let store: PaymentProviderClient;
+  beforeAll(async () => {
+    const { httpPort } = await standin.start();
+    store = standinPaymentProvider(`http://127.0.0.1:${httpPort}`);
+  });
+  afterAll(() => standin.stop());
+
+  async function iapPlugin(replica: KvReplica, confirm: IapTokenConfirmed, consume?: (data: PurchaseConsumeData) => Promise<void>) {
+    const connection = await connect(store);
+    const plugin = new IapPurchasePlugin(confirm, new InAppPurchase(connection));
+    await PurchaseManager.init(setupFor([plugin], replica, consume), new PurchaseManager());
+    return plugin;
+  }
+
+  /** A purchase paid in an earlier run and left open, whose order record names a base plan. */
+  async function openBasePlanPurchase(replica: KvReplica): Promise<string> {
+    const { orderNo } = standin.domains.wallet.createOrder(1n, findProduct('energy_60')!, PayChannel.GOOGLE_PLAY, 'en');
+    // Not confirmed in that run: the store keeps it open.
+    await (await iapPlugin(replica, () => undefined)).startPurchase({ identifyCode: 'iap', orderNo, productId: 'energy_60', payParams: {} });
+    await host!.stop();
+    host = undefined;
+    new MMKVStorage(IAP_UN_CONSUME_ORDER_STORE, replica).putString(
+      'energy_60',
+      JSON.stringify({ code: 'iap', productId: 'energy_60', serviceType: '', basePlanId: 'monthly' }),
+    );
+    return standin.payments.purchases.find((purchase) => purchase.record.applicationUserName === orderNo)!.record.purchaseId;
+  }
+
+  it.each([
+    ['consumed with the store, then handed to consume', false, true, 1],
+    ['handed to nobody when the store refuses to consume it', true, false, 0],
+  ])('is %s at the next start', async (_case, refuse, consumed, handed) => {
+    const replica = loadedReplica();
+    const purchaseId = await openBasePlanPurchase(replica);
+    standin.payments.refuseConsumptions = refuse;
+    const consume = vi.fn(async () => undefined);
+    try {
+      await iapPlugin(replica, () => true, consume);
+      if (consumed) await vi.waitFor(() => expect(standin.payments.consumedPurchases).toContain(purchaseId));
+      await vi.waitFor(() => expect(consume).toHaveBeenCalledTimes(handed));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(consume).toHaveBeenCalledTimes(handed);
+      expect(standin.payments.consumedPurchases.includes(purchaseId)).toBe(consumed);
+    } finally {
+      standin.payments.refuseConsumptions = false;
+    }
   });
 });
 

@@ -37,6 +37,12 @@ export interface WechatPayResponse {
   readonly extData: string;
 }
 
+/** The store's answer to a consumption: a `BillingResponseCode` and the store's text for it. */
+export interface StoreBillingResult {
+  readonly responseCode: number;
+  readonly debugMessage: string;
+}
+
 /** Alipay's answer to a payment: 9000 paid, 8000 and 6004 still processing, 6001 cancelled, others failed. */
 export interface AlipayResult {
   readonly resultStatus: number;
@@ -55,6 +61,8 @@ export interface PaymentProviderClient {
   /** The purchases the store still waits to see completed. */
   storePending(): Promise<StorePurchaseRecord[]>;
   storeComplete(purchaseId: string): Promise<void>;
+  /** Consumes a paid purchase: the store's billing result. */
+  storeConsume(purchaseId: string): Promise<StoreBillingResult>;
   wechatPay(request: WechatPayRequest): Promise<WechatPayResponse>;
   alipay(orderString: string): Promise<AlipayResult>;
 }
@@ -65,6 +73,7 @@ export const PaymentProviderPath = {
   storeBuy: '/pay/store/buy',
   storePending: '/pay/store/pending',
   storeComplete: '/pay/store/complete',
+  storeConsume: '/pay/store/consume',
   wechatPay: '/pay/wechat',
   alipay: '/pay/alipay',
 } as const;
@@ -82,6 +91,7 @@ export function standinPaymentProvider(baseUrl: string): PaymentProviderClient {
     storeBuy: (productId, applicationUserName, consumable) => post(`${baseUrl}${PaymentProviderPath.storeBuy}`, { productId, applicationUserName, consumable }),
     storePending: async () => (await post<{ purchases: StorePurchaseRecord[] }>(`${baseUrl}${PaymentProviderPath.storePending}`, {})).purchases,
     storeComplete: async (purchaseId) => void (await post(`${baseUrl}${PaymentProviderPath.storeComplete}`, { purchaseId })),
+    storeConsume: (purchaseId) => post(`${baseUrl}${PaymentProviderPath.storeConsume}`, { purchaseId }),
     wechatPay: (request) => post(`${baseUrl}${PaymentProviderPath.wechatPay}`, request),
     alipay: (orderString) => post(`${baseUrl}${PaymentProviderPath.alipay}`, { orderString }),
   };
