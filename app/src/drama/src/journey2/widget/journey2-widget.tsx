@@ -247,10 +247,13 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
     <Watch
       builder={() =>
         showPlaybackTipSignal.value ? (
-          <div class="journey2__playback-tip-layer" onClick={() => (showPlaybackTipSignal.value = false)}>
-            <BubbleBox class="journey2__playback-tip" decoration={PLAYBACK_TIP_BUBBLE}>
-              <div class="journey2__playback-tip-text">{S.current.journey_back_to_now_tip}</div>
-            </BubbleBox>
+          <div class="journey2__playback-tip-layer" data-testid="journey-playback-tip" onClick={() => (showPlaybackTipSignal.value = false)}>
+            {/* The bubble positions itself relatively, so the placement above the running time is its wrapper's. */}
+            <div class="journey2__playback-tip" data-testid="journey-playback-tip-bubble">
+              <BubbleBox decoration={PLAYBACK_TIP_BUBBLE}>
+                <div class="journey2__playback-tip-text">{S.current.journey_back_to_now_tip}</div>
+              </BubbleBox>
+            </div>
           </div>
         ) : null
       }
