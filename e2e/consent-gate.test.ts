@@ -79,6 +79,15 @@ describe('the consent gate', () => {
     const first = await start(dataDir);
     await gate(first.page).waitFor({ timeout: 20_000 });
     await expect.poll(() => first.page.getByText('Welcome to the Varave App').count()).toBe(1);
+    // The watermark picture sits at the top centre of the page, as wide as the page, over the gradient.
+    const watermark = first.page.getByTestId('privacy-home-watermark');
+    await expect.poll(() => watermark.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    expect(
+      await watermark.evaluate((image: HTMLImageElement) => {
+        const box = image.getBoundingClientRect();
+        return { top: box.top, left: box.left, width: box.width, aspect: Math.round((box.width / box.height) * 100) / 100, pageWidth: document.documentElement.clientWidth };
+      }),
+    ).toEqual({ top: 0, left: 0, width: 390, aspect: 1.3, pageWidth: 390 });
     expect(await first.page.locator('.route-page').count()).toBe(0);
     expect(await crashRecords(dataDir)).toEqual([]);
 

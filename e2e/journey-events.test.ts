@@ -159,6 +159,13 @@ describe('the journey’s events', () => {
     await shot('rewrite-proposal');
     await page.getByTestId('rewrite-confirm-change').click();
     await until(async () => !(await visible('rewrite-sheet')));
+    // The world's detail panel follows the change; dragged down, it closes.
+    await until(() => visible('heart-rate'), 500);
+    const grip = page.locator('.journey-panel__grip');
+    await grip.dispatchEvent('pointerdown', { clientY: 300, pointerId: 1 });
+    await grip.dispatchEvent('pointermove', { clientY: 840, pointerId: 1 });
+    await grip.dispatchEvent('pointerup', { clientY: 840, pointerId: 1 });
+    await until(async () => !(await visible('heart-rate')));
   });
 
   it('tells a returning user what happened while away, and rolls the world back to replay it', async () => {
@@ -180,5 +187,14 @@ describe('the journey’s events', () => {
     await page.clock.runFor(2_000);
     await shot('rewind');
     await until(async () => !(await visible('rewind-dialog')), 100);
+    // The first replay points out how to get back to now; a tap anywhere takes the tip away.
+    await until(() => visible('journey-playback-tip'), 100);
+    expect(await page.getByTestId('journey-playback-tip').innerText()).toBe(en.journey_back_to_now_tip);
+    // Centred, just above the running time at the bottom of the screen.
+    const bubble = await page.getByTestId('journey-playback-tip-bubble').boundingBox();
+    expect(bubble && [bubble.x + bubble.width / 2, bubble.width, Math.round(844 - (bubble.y + bubble.height))]).toEqual([195, 178, 103]);
+    await shot('playback-tip');
+    await page.getByTestId('journey-playback-tip').dispatchEvent('click');
+    await until(async () => !(await visible('journey-playback-tip')), 100);
   });
 });

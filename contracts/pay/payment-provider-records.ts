@@ -39,6 +39,12 @@ export interface WechatPayResponse {
   readonly extData: string;
 }
 
+/** The store's answer to a consumption: a `BillingResponseCode` and the store's text for it. */
+export interface StoreBillingResult {
+  readonly responseCode: number;
+  readonly debugMessage: string;
+}
+
 /** Alipay's answer to a payment: 9000 paid, 8000 and 6004 still processing, 6001 cancelled, others failed. */
 export interface AlipayResult {
   readonly resultStatus: number;
@@ -52,6 +58,7 @@ export const PaymentProviderPath = {
   storeBuy: '/pay/store/buy',
   storePending: '/pay/store/pending',
   storeComplete: '/pay/store/complete',
+  storeConsume: '/pay/store/consume',
   wechatPay: '/pay/wechat',
   alipay: '/pay/alipay',
 } as const;

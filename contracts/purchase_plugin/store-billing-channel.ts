@@ -6,6 +6,8 @@
  * - "buy" {productId, applicationUserName, consumable: bool} -> bool (the store took the request; the outcome follows as an update)
  * - "restorePurchases" -> null (the purchases still waiting for completion follow as updates)
  * - "completePurchase" {purchaseId} -> null
+ * - "consumePurchase" {purchaseId} -> {responseCode: int, debugMessage: text} (the store's
+ *   billing result: BillingResponseCode.ok when the purchase was consumed)
  *
  * Purchase updates arrive on the event channel STORE_BILLING_UPDATES_CHANNEL,
  * each a list of purchase records: {purchaseId, productId, applicationUserName,
@@ -24,4 +26,12 @@ export const StoreBillingMethod = {
   buy: 'buy',
   restorePurchases: 'restorePurchases',
   completePurchase: 'completePurchase',
+  consumePurchase: 'consumePurchase',
+} as const;
+
+/** The billing response codes of the store that the app tells apart (Google Play's numbers). */
+export const BillingResponseCode = {
+  ok: 0,
+  error: 6,
+  itemNotOwned: 8,
 } as const;

@@ -21,6 +21,7 @@ import { ensureGameServerIdentity } from './game_server/game-server-identity';
 import { testHosts } from '#contracts/common/web/web-hosts';
 import { DataFolderInUseError, DataFolderLock } from './data-folder-lock';
 import { readRememberedPort, rememberPort } from './remembered-port';
+import { recordUncaughtExceptions } from './uncaught-exception-text';
 
 const log = Logger.get('main');
 /** How long a printed app address opens the app, in ms. */
@@ -31,6 +32,8 @@ Logger.root.onRecord((record) => {
 });
 
 const settings = readHostSettings(process.argv.slice(2), process.env);
+// The text of a crash that ends the host goes where the app's log export looks for it.
+recordUncaughtExceptions(settings.dataDir);
 const dataFolderLock = holdDataFolder();
 const appDir = settings.appDir ?? fileURLToPath(new URL('../../dist/app', import.meta.url));
 // A restart serves on the port of the last run, so that a page left open on it reaches this host and is told how to get in.

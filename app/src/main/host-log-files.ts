@@ -9,6 +9,7 @@ const ZIP_FAILURES = new Set(['bad-zip', 'outside-base', 'not-a-file', 'ENOENT']
 export function hostLogFiles(io: Io): LogFiles {
   return {
     documentsDir: () => io.dirs.documents(),
+    externalCacheDir: () => io.dirs.externalCache(),
     createDir: (path) => io.files.createDirectory(path, { recursive: true }),
     exists: (path) => io.files.exists(path),
     async list(dir) {
@@ -28,6 +29,7 @@ export function hostLogFiles(io: Io): LogFiles {
     async delete(path) {
       await io.files.delete(path, { recursive: true });
     },
+    copyFile: (from, to) => io.files.copy(from, to),
     async createZip(zipPath, baseDir, files) {
       try {
         await io.archive.zip(zipPath, baseDir, files);

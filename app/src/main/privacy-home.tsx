@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { PrivacyManger } from '../user/login/view_model/privacy_manager/privacy-manger';
+import watermark from '../user/login/assets/bg_watermark.svg?url';
 import './privacy-home.css';
 
 /**
@@ -21,7 +22,7 @@ export function _PrivacyHome() {
   }, []);
   return (
     <div class="privacy-home" data-testid="privacy-home">
-      <div class="privacy-home__watermark" />
+      <img class="privacy-home__watermark" src={watermark} alt="" draggable={false} data-testid="privacy-home-watermark" />
     </div>
   );
 }

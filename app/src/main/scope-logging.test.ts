@@ -1,7 +1,9 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import yauzl from 'yauzl';
 import { describe, expect, it } from 'vitest';
 import { logFileName } from '../../../host/src/plugins/xlog-plugin';
+import { uncaughtExceptionPath } from '../../../host/src/uncaught-exception-text';
 import { LocalDirUtils } from '../base/log/local-dir-utils';
 import { LogUtils } from '../base/log/log-utils';
 import { seedLogFile, zipEntryNames } from '../base/log/testing/log-dir-fixture';
@@ -12,7 +14,7 @@ import { logInScope, logOnlyInScope } from '../workers/testing/probe-service-imp
 import { startTestScopes } from '../workers/testing/start-test-scopes';
 
 // The page's whole start before consent: log sink opened in main, every worker initialised.
-await startTestScopes({ initialize: true });
+const scopes = await startTestScopes({ initialize: true });
 const logDir = await LocalDirUtils.getLogDir();
 
 const HOUR = 3_600_000;
@@ -67,5 +69,58 @@ describe('the log folder of the data folder', () => {
     expect(entries).toEqual(expect.arrayContaining(['log_20000103.log', todaysLog()]));
     expect(entries.every((name) => name.startsWith('log_'))).toBe(true);
     expect(entries).not.toContain('log_20000104.log');
+  });
+});
+
+/** The text of one entry of a zip file. */
+function zipEntryText(path: string, name: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    yauzl.open(path, { lazyEntries: true }, (error, zip) => {
+      if (error) return reject(error);
+      zip.on('entry', (entry: yauzl.Entry) => {
+        if (entry.fileName !== name) return zip.readEntry();
+        zip.openReadStream(entry, (streamError, stream) => {
+          if (streamError) return reject(streamError);
+          const chunks: Buffer[] = [];
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        });
+      });
+      zip.on('end', () => reject(new Error(`no entry ${name}`)));
+      zip.readEntry();
+    });
+  });
+}
+
+describe("the host's crash text in the log export", () => {
+  const crashText = uncaughtExceptionPath(scopes.host.dataDir);
+
+  it('generateLogZip carries a fresh copy of the crash text the host left in its external cache folder', async () => {
+    await seedLogFile(logDir, 'UncaughtException.txt', ago(HOUR));
+    await mkdir(dirname(crashText), { recursive: true });
+    await writeFile(crashText, '2025-01-10T12:00:00.000Z uncaughtException\nTypeError: the host broke\n');
+    try {
+      const zip = await LogUtils.generateLogZip();
+      expect(await zipEntryNames(zip)).toContain('UncaughtException.txt');
+      expect(await zipEntryText(zip, 'UncaughtException.txt')).toBe('2025-01-10T12:00:00.000Z uncaughtException\nTypeError: the host broke\n');
+      expect(await readFile(join(logDir, 'UncaughtException.txt'), 'utf8')).toContain('TypeError: the host broke');
+    } finally {
+      await rm(crashText);
+      await rm(join(logDir, 'UncaughtException.txt'));
+    }
+  });
+
+  it('generateLogZip leaves the crash text out, logs why at info and still exports when the copy fails', async () => {
+    // A folder where the text should be: it exists, but cannot be copied as a file.
+    await mkdir(crashText, { recursive: true });
+    try {
+      const zip = await LogUtils.generateLogZip();
+      const entries = await zipEntryNames(zip);
+      expect(entries).toContain(todaysLog());
+      expect(entries).not.toContain('UncaughtException.txt');
+      expect((await todaysLines()).filter((line) => /^\[I\]\[[^\]]+\]\[LogUtils\] get UncaughtException fail \S/.test(line))).toHaveLength(1);
+    } finally {
+      await rm(crashText, { recursive: true });
+    }
   });
 });

@@ -44,4 +44,10 @@ export class AliPManager {
     await this.sdk.pay(orderString);
     return completer.promise;
   }
+
+  /** Ends the subscription to the SDK's payment results; nothing restarts it. */
+  async dispose(): Promise<void> {
+    await this._ready.catch(() => undefined);
+    await this.sdk.unsubscribeResults();
+  }
 }

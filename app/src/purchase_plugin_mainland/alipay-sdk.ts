@@ -43,4 +43,9 @@ export class AlipaySdk {
       if (result) listener(result);
     });
   }
+
+  /** Ends the subscription of `subscribeResults`. */
+  unsubscribeResults(): Promise<void> {
+    return this._results.cancel();
+  }
 }

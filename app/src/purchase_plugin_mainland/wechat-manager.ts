@@ -79,4 +79,13 @@ export class WechatManager {
     if (notice.errStr === undefined) return new WeChatPaymentResult(WeChatPaymentResultCode.canceled);
     return new WeChatPaymentResult(WeChatPaymentResultCode.error, notice.errStr, notice.extData);
   }
+
+  /**
+   * Drops the waiting payment, which then never completes, and ends the
+   * subscription to the SDK's responses; nothing restarts it.
+   */
+  async dispose(): Promise<void> {
+    this._payCompleter = undefined;
+    await this._sdk?.unsubscribeResponses();
+  }
 }

@@ -56,4 +56,9 @@ export class WechatPaySdk {
       if (response) listener(response);
     });
   }
+
+  /** Ends the subscription of `subscribeResponses`. */
+  unsubscribeResponses(): Promise<void> {
+    return this._responses.cancel();
+  }
 }

@@ -32,4 +32,10 @@ export class EventChannel {
     });
     await this._channel.invokeMethod(EventChannelMethod.listen);
   }
+
+  /** Stops the listener: later events are not delivered, and the host is told ("cancel"). */
+  async cancel(): Promise<void> {
+    this._channel.setMethodCallHandler(null);
+    await this._channel.invokeMethod(EventChannelMethod.cancel);
+  }
 }

@@ -42,6 +42,8 @@ export interface AppDirsMethods extends MethodTable {
   documents: { args: Record<string, never>; result: string };
   support: { args: Record<string, never>; result: string };
   temporary: { args: Record<string, never>; result: string };
+  /** The first external cache folder; the host writes its crash text into its "logs" folder. */
+  externalCache: { args: Record<string, never>; result: string };
 }
 
 export type EntryKind = 'file' | 'directory' | 'link' | 'other';

@@ -4,12 +4,21 @@ import { IoChannel, type AppDirsMethods } from '#contracts/base/io/io-channels';
 import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 
-/** The app's documents, support and temporary folders, made on first ask inside the data folder. */
+/** The folders of the data folder that the app's folder channel answers. */
+export const AppDirName = {
+  documents: 'documents',
+  support: 'support',
+  temporary: 'temporary',
+  externalCache: 'external_cache',
+} as const;
+
+/** The app's documents, support, temporary and external cache folders, made on first ask inside the data folder. */
 export class AppDirsPlugin extends MethodTablePlugin<AppDirsMethods> {
   protected readonly methods: MethodHandlers<AppDirsMethods> = {
-    documents: () => this.folder('documents'),
-    support: () => this.folder('support'),
-    temporary: () => this.folder('temporary'),
+    documents: () => this.folder(AppDirName.documents),
+    support: () => this.folder(AppDirName.support),
+    temporary: () => this.folder(AppDirName.temporary),
+    externalCache: () => this.folder(AppDirName.externalCache),
   };
 
   constructor(private readonly dataFolder: DataFolder) {

@@ -29,7 +29,7 @@ afterEach(async () => {
 
 describe('app folders', () => {
   it('are made inside the data folder on first ask', async () => {
-    for (const folder of [await io.dirs.documents(), await io.dirs.support(), await io.dirs.temporary()]) {
+    for (const folder of [await io.dirs.documents(), await io.dirs.support(), await io.dirs.temporary(), await io.dirs.externalCache()]) {
       expect(path.dirname(folder)).toBe(data);
       expect((await stat(folder)).isDirectory()).toBe(true);
     }

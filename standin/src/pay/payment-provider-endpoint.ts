@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PayChannel } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
+import { BillingResponseCode } from '#contracts/purchase_plugin/store-billing-channel';
 import {
   PaymentProviderPath,
   type AlipayResult,
   type StoreProductDetails,
+  type StoreBillingResult,
   type StorePurchaseRecord,
   type WechatPayResponse,
 } from '#contracts/pay/payment-provider-records';
@@ -35,7 +37,8 @@ export interface StorePurchase {
  * scripted and sends its notice of a paid order to the wallet, which
  * verifies and credits it. Tests script outcomes (`script`), hold notices
  * (`holdNotices`) and release them later (`releaseNotices`), and can have the
- * store lose the app's completions (`dropCompletions`). The store's
+ * store lose the app's completions (`dropCompletions`) or refuse its
+ * consumptions (`refuseConsumptions`). The store's
  * purchases and the held notices are kept in the stand-in's store.
  */
 export class PaymentProviderEndpoint {
@@ -49,6 +52,10 @@ export class PaymentProviderEndpoint {
   /** The payments asked for, in order, with how each ended. */
   readonly payments: { channel: PayChannel; orderNo: string; outcome: PaymentOutcome | 'refused' }[] = [];
   readonly purchases: StorePurchase[] = [];
+  /** While set, the store answers every consumption with an error and consumes nothing. */
+  refuseConsumptions = false;
+  /** The ids of the purchases the app consumed, in order. */
+  readonly consumedPurchases: string[] = [];
   purchaseCount = 0;
   private readonly _outcomes: PaymentOutcome[] = [];
 
@@ -94,6 +101,8 @@ export class PaymentProviderEndpoint {
         return this.storeBuy(textField(body, 'productId'), textField(body, 'applicationUserName'));
       case PaymentProviderPath.storePending:
         return { purchases: this.unacknowledgedPurchases.map((record) => ({ ...record, status: 'restored', pendingCompletePurchase: true })) };
+      case PaymentProviderPath.storeConsume:
+        return this.storeConsume(textField(body, 'purchaseId'));
       default: {
         const purchase = this.purchases.find((candidate) => candidate.record.purchaseId === textField(body, 'purchaseId'));
         if (purchase && this.dropCompletions) this.droppedCompletions++;
@@ -101,6 +110,18 @@ export class PaymentProviderEndpoint {
         return { ok: purchase !== undefined };
       }
     }
+  }
+
+  /** A paid purchase not consumed before is consumed, which completes it too; any other is not owned. */
+  private storeConsume(purchaseId: string): StoreBillingResult {
+    if (this.refuseConsumptions) return { responseCode: BillingResponseCode.error, debugMessage: 'Consumption refused' };
+    const purchase = this.purchases.find((candidate) => candidate.record.purchaseId === purchaseId);
+    if (!purchase || purchase.record.status !== 'purchased' || this.consumedPurchases.includes(purchaseId)) {
+      return { responseCode: BillingResponseCode.itemNotOwned, debugMessage: 'Item not owned' };
+    }
+    purchase.acknowledged = true;
+    this.consumedPurchases.push(purchaseId);
+    return { responseCode: BillingResponseCode.ok, debugMessage: '' };
   }
 
   private nextOutcome(): PaymentOutcome {

@@ -7,7 +7,8 @@ import { SqlitePlugin } from '../../../../host/src/plugins/sqlite-plugin';
 import { startHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import type { HostConnection } from '../host/host-connection';
 import { SqliteDatabase } from '../sqlite/sqlite-database';
-import type { CacheItemEntry } from './cache-item-entry';
+import { CacheItemEntry, type CacheItemFields } from './cache-item-entry';
+import { CacheItemsCompanion } from './cache-items-companion';
 import { CommonCacheDatabase } from './common-cache-database';
 
 let host: HostFixture;
@@ -29,8 +30,12 @@ afterEach(async () => {
 
 const T0 = new Date('2024-05-01T12:00:00.900Z');
 
-function entry(relativePath: string, fields: Partial<CacheItemEntry> = {}): CacheItemEntry {
-  return { managerId: 'm', relativePath, type: 'file', size: 1, registeredAt: T0, lastAccessedAt: T0, ...fields };
+function entry(relativePath: string, fields: Partial<CacheItemFields> = {}): CacheItemEntry {
+  return new CacheItemEntry({ managerId: 'm', relativePath, type: 'file', size: 1, registeredAt: T0, lastAccessedAt: T0, ...fields });
+}
+
+function insert(relativePath: string, fields: Partial<CacheItemFields> = {}): Promise<void> {
+  return database.insertOrUpdateCacheItem(CacheItemsCompanion.insert(entry(relativePath, fields)));
 }
 
 async function paths(managerId = 'm'): Promise<string[]> {
@@ -38,7 +43,7 @@ async function paths(managerId = 'm'): Promise<string[]> {
 }
 
 async function seed(...relativePaths: string[]): Promise<void> {
-  for (const relativePath of relativePaths) await database.insertOrUpdateCacheItem(entry(relativePath));
+  for (const relativePath of relativePaths) await insert(relativePath);
 }
 
 describe('CommonCacheDatabase', () => {
@@ -52,13 +57,37 @@ describe('CommonCacheDatabase', () => {
   });
 
   it('keeps times to the whole second and replaces a row of the same manager and path', async () => {
-    await database.insertOrUpdateCacheItem(entry('game1', { type: 'unknown', size: 0 }));
-    await database.insertOrUpdateCacheItem(entry('game1', { type: 'directory', size: 11 }));
-    await database.insertOrUpdateCacheItem(entry('game1', { managerId: 'other' }));
+    await insert('game1', { type: 'unknown', size: 0 });
+    await insert('game1', { type: 'directory', size: 11 });
+    await insert('game1', { managerId: 'other' });
     expect(await database.getCacheItem('m', 'game1')).toEqual(
       entry('game1', { type: 'directory', size: 11, registeredAt: new Date('2024-05-01T12:00:00Z'), lastAccessedAt: new Date('2024-05-01T12:00:00Z') }),
     );
     expect(await database.getCacheItem('m', 'GAME1')).toBeUndefined();
+  });
+
+  it('rejects an insert that lacks a column and writes nothing', async () => {
+    const { size: _size, ...withoutSize } = entry('game1');
+    await expect(database.insertOrUpdateCacheItem(new CacheItemsCompanion(withoutSize))).rejects.toThrow('cache_items: an insert needs size');
+    expect(await paths()).toEqual([]);
+  });
+
+  it('writes a given rowid and leaves an absent one as it is stored', async () => {
+    await database.insertOrUpdateCacheItem(new CacheItemsCompanion({ ...entry('game1'), rowid: 42 }));
+    await insert('game1', { size: 5 });
+    await insert('game2');
+    const raw = await SqliteDatabase.open(connection, file);
+    expect(await raw.query('SELECT rowid, relative_path, size FROM cache_items ORDER BY rowid')).toEqual([
+      { rowid: 42, relative_path: 'game1', size: 5 },
+      { rowid: 43, relative_path: 'game2', size: 1 },
+    ]);
+  });
+
+  it('reads rows back as entries equal to what was stored, to the second', async () => {
+    await insert('game1');
+    const read = await database.getCacheItem('m', 'game1');
+    expect(read).toBeInstanceOf(CacheItemEntry);
+    expect(read?.equals(entry('game1', { registeredAt: new Date('2024-05-01T12:00:00Z'), lastAccessedAt: new Date('2024-05-01T12:00:00Z') }))).toBe(true);
   });
 
   it.each([
@@ -108,10 +137,10 @@ describe('CommonCacheDatabase', () => {
 
   it('lists eviction candidates by access time, then registration time', async () => {
     const at = (seconds: number): Date => new Date(seconds * 1000);
-    await database.insertOrUpdateCacheItem(entry('new', { lastAccessedAt: at(30), registeredAt: at(1) }));
-    await database.insertOrUpdateCacheItem(entry('tie-late', { lastAccessedAt: at(10), registeredAt: at(5) }));
-    await database.insertOrUpdateCacheItem(entry('tie-early', { lastAccessedAt: at(10), registeredAt: at(2) }));
-    await database.insertOrUpdateCacheItem(entry('oldest', { lastAccessedAt: at(5), registeredAt: at(9) }));
+    await insert('new', { lastAccessedAt: at(30), registeredAt: at(1) });
+    await insert('tie-late', { lastAccessedAt: at(10), registeredAt: at(5) });
+    await insert('tie-early', { lastAccessedAt: at(10), registeredAt: at(2) });
+    await insert('oldest', { lastAccessedAt: at(5), registeredAt: at(9) });
     expect((await database.getObsolescenceCandidates('m')).map((row) => row.relativePath)).toEqual(['oldest', 'tie-early', 'tie-late', 'new']);
   });
 

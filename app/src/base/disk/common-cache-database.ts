@@ -4,7 +4,8 @@ import type { SqlRow, SqliteDatabase } from '../sqlite/sqlite-database';
 import type { SqlStatement, SqlValue } from '#contracts/base/sqlite/sqlite-channel';
 import { PathUtils } from '../util/path-utils';
 import { sha256Bytes } from '../util/text-digest';
-import type { CacheItemEntry } from './cache-item-entry';
+import { CacheItemEntry } from './cache-item-entry';
+import { toSeconds, type CacheItemsCompanion } from './cache-items-companion';
 
 const FILE_NAME = 'common_cache_manager.sqlite';
 const SCHEMA_VERSION = 1;
@@ -19,11 +20,6 @@ const CREATE_TABLE = `CREATE TABLE cache_items (
 )`;
 const COLUMNS = 'manager_id, relative_path, type, size, registered_at, last_accessed_at';
 
-/** Seconds since the epoch, rounded down: what the table keeps of a time. */
-function toSeconds(time: Date): number {
-  return Math.floor(time.getTime() / 1000);
-}
-
 function text(row: SqlRow, column: string): string {
   const value = row[column];
   if (typeof value !== 'string') throw new TypeError(`cache_items.${column} is not a text`);
@@ -37,14 +33,14 @@ function integer(row: SqlRow, column: string): number {
 }
 
 function entryOf(row: SqlRow): CacheItemEntry {
-  return {
+  return new CacheItemEntry({
     managerId: text(row, 'manager_id'),
     relativePath: text(row, 'relative_path'),
     type: text(row, 'type'),
     size: integer(row, 'size'),
     registeredAt: new Date(integer(row, 'registered_at') * 1000),
     lastAccessedAt: new Date(integer(row, 'last_accessed_at') * 1000),
-  };
+  });
 }
 
 /** "?, ?, …" for a list of values. */
@@ -101,13 +97,18 @@ export class CommonCacheDatabase {
     return rows[0] && entryOf(rows[0]);
   }
 
-  /** Inserts the row, or on a row of the same manager and path sets every column to the given values. */
-  async insertOrUpdateCacheItem(entry: CacheItemEntry): Promise<void> {
+  /**
+   * Inserts the present columns, or on a row of the same manager and path
+   * sets those same columns to the given values. Rejects, without writing,
+   * a record that lacks any of the six columns.
+   */
+  async insertOrUpdateCacheItem(companion: CacheItemsCompanion): Promise<void> {
+    const columns = companion.toColumns(true);
+    const names = [...columns.keys()];
     await (await this.db()).execute(
-      `INSERT INTO cache_items (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (manager_id, relative_path) DO UPDATE SET type = excluded.type, size = excluded.size,
-         registered_at = excluded.registered_at, last_accessed_at = excluded.last_accessed_at`,
-      [entry.managerId, entry.relativePath, entry.type, entry.size, toSeconds(entry.registeredAt), toSeconds(entry.lastAccessedAt)],
+      `INSERT INTO cache_items (${names.join(', ')}) VALUES (${placeholders(names.length)})
+       ON CONFLICT (manager_id, relative_path) DO UPDATE SET ${names.map((name) => `${name} = excluded.${name}`).join(', ')}`,
+      [...columns.values()],
     );
   }
 

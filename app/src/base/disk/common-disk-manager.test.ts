@@ -11,6 +11,7 @@ import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import type { SqliteDatabase } from '../sqlite/sqlite-database';
 import { KvReplica } from '../storage/kv-replica';
 import { CommonCacheDatabase } from './common-cache-database';
+import { CacheItemsCompanion } from './cache-items-companion';
 import { CommonDiskManager, type CommonDiskManagerOptions } from './common-disk-manager';
 
 let host: HostFixture;
@@ -125,14 +126,16 @@ describe('CommonDiskManager clearing', () => {
     const disk = manager();
     await store(disk, 'game1', 1);
     await store(disk, 'game10', 2);
-    await database.insertOrUpdateCacheItem({
+    await database.insertOrUpdateCacheItem(
+      CacheItemsCompanion.insert({
       managerId: 'general_disk_manager',
       relativePath: 'game1/x',
       type: 'file',
       size: 0,
       registeredAt: new Date(),
       lastAccessedAt: new Date(),
-    });
+      }),
+    );
     expect(await disk.clearCache('game1')).toBe(true);
     expect(await rows()).toEqual([['game10', 'directory', 2]]);
     expect([existsSync(`${root}/game1`), existsSync(`${root}/game10`)]).toEqual([false, true]);
@@ -152,14 +155,16 @@ describe('CommonDiskManager clearing', () => {
     const disk = manager();
     await mkdir(root, { recursive: true });
     await writeFile(`${root}/keep.txt`, 'keep');
-    await database.insertOrUpdateCacheItem({
+    await database.insertOrUpdateCacheItem(
+      CacheItemsCompanion.insert({
       managerId: 'general_disk_manager',
       relativePath,
       type: 'directory',
       size: 4,
       registeredAt: new Date(),
       lastAccessedAt: new Date(),
-    });
+      }),
+    );
     expect(await disk.clearCache(relativePath)).toBe(false);
     expect(await rows()).toEqual([[relativePath, 'directory', 4]]);
     expect(existsSync(`${root}/keep.txt`)).toBe(true);

@@ -5,6 +5,7 @@ import { MMKVStorage } from '../storage/mmkv-storage';
 import { PathUtils } from '../util/path-utils';
 import { LoggingMixin } from '../../platform_sdk/nimbrel_logger/logging-mixin';
 import type { CacheItemEntry } from './cache-item-entry';
+import { CacheItemsCompanion } from './cache-items-companion';
 import { CommonCacheDatabase } from './common-cache-database';
 
 const MINUTE_MS = 60_000;
@@ -125,14 +126,9 @@ export class CommonDiskManager extends LoggingMixin(Object) {
     this.log.info(`Item not found in DB for Manager: ${id}, RelativePath: ${relativePath}. Creating placeholder entry.`);
     try {
       const now = new Date();
-      await this._database.insertOrUpdateCacheItem({
-        managerId: id,
-        relativePath,
-        type: 'unknown',
-        size: 0,
-        registeredAt: now,
-        lastAccessedAt: now,
-      });
+      await this._database.insertOrUpdateCacheItem(
+        CacheItemsCompanion.insert({ managerId: id, relativePath, type: 'unknown', size: 0, registeredAt: now, lastAccessedAt: now }),
+      );
       this.log.info(`Created placeholder DB entry for: ${this.abs(relativePath)} (Manager: ${id}, Relative: ${relativePath})`);
       const item = await this._database.getCacheItem(id, relativePath);
       if (!item) {

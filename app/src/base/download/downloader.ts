@@ -2,13 +2,14 @@ import { Completer } from '../async/completer';
 import { FileUtils } from '../file/file-utils';
 import { fileUtilsIoThread } from '../file/file-utils-io-thread';
 import { HostCallError } from '#contracts/base/host/host-call-error';
-import type { HostTask } from '../io/host-http-client';
-import type { HttpDownloadResult } from '#contracts/base/io/io-channels';
 import { scopeIo } from '../io/scope-io';
 import { Log } from '../log/log';
 import { LoggingMixin } from '../../platform_sdk/nimbrel_logger/logging-mixin';
 import { md5Hex } from '../util/text-digest';
+import { CancelToken } from './cancel-token';
+import { ComboCancelToken } from './combo-cancel-token';
 import { DownloadConfig } from './download-config';
+import { DownloadContext, type DownloadContextValues } from './download-context';
 
 export type ProgressListener = (percent: number) => void;
 /** Percent, bytes received since the previous report, bytes received, total bytes. */
@@ -71,8 +72,8 @@ export class DownloadTask {
   lastReceived = 0;
   /** @internal */
   lastUnpackPercent = 0;
-  /** @internal */
-  transfer: HostTask<HttpDownloadResult> | undefined;
+  /** @internal Aborts this task's transfer. */
+  readonly _cancelToken = new CancelToken();
   private readonly completer = new Completer<void>();
 
   /** An empty `md5` means no digest check. */
@@ -133,7 +134,14 @@ export class Downloader extends LoggingMixin(Object) {
     super();
   }
 
+  /**
+   * Runs the task, or joins the identical one running. The values of
+   * `DownloadContext` in force at this call (taken before anything is
+   * awaited) hook into the transfer: `taskFinish` hears its duration,
+   * `cancelToken` cancels it beside the task's own token.
+   */
   async start(task: DownloadTask): Promise<void> {
+    const context = DownloadContext.current;
     // Joining comes first and registering happens before anything is awaited,
     // so that overlapping identical requests never run two transfers into one file.
     const running = this._runningTasks.get(task.key);
@@ -153,10 +161,11 @@ export class Downloader extends LoggingMixin(Object) {
         for (const listener of task.doneListeners) listener();
         return;
       }
-      await this.download(task);
+      await this.download(task, context);
     } catch (error) {
       const stackTrace = stackOf(error);
       this.log.severe(`download log.error:${String(error)} ${task.url} ${stackTrace}`, error, stackTrace);
+      context.taskFinish?.(task.url, -1);
       this.unregister(task);
       for (const listener of task.errorListeners) listener(error, stackTrace);
       throw error;
@@ -167,8 +176,8 @@ export class Downloader extends LoggingMixin(Object) {
   cancel(task: DownloadTask): void {
     const running = this._runningTasks.get(task.key);
     if (!running) return;
+    running._cancelToken.cancel();
     this._runningTasks.delete(task.key);
-    void running.transfer?.cancel().catch((error: unknown) => this.log.warning(`cancelling ${running} failed`, error));
   }
 
   /**
@@ -195,7 +204,7 @@ export class Downloader extends LoggingMixin(Object) {
     if (this._runningTasks.get(task.key) === task) this._runningTasks.delete(task.key);
   }
 
-  private async download(task: DownloadTask): Promise<void> {
+  private async download(task: DownloadTask, context: DownloadContextValues): Promise<void> {
     const files = scopeIo().files;
     const temporary = await DownloadConfig.instance.getTempFilePath(md5Hex(task.key));
     if (await files.exists(temporary)) {
@@ -210,7 +219,9 @@ export class Downloader extends LoggingMixin(Object) {
     task.lastPercent = 0;
     task.lastReceived = 0;
     this.log.config(`startDownload ${task}`);
-    const status = await this.transfer(task, temporary);
+    const startedAt = context.taskFinish && performance.now();
+    const cancelToken = context.cancelToken ? new ComboCancelToken([task._cancelToken, context.cancelToken]) : task._cancelToken;
+    const status = await this.transfer(task, temporary, cancelToken);
     this.log.config(`downloadDone code:${status} ${task}`);
     if (status !== 200) {
       await files.delete(temporary);
@@ -220,16 +231,27 @@ export class Downloader extends LoggingMixin(Object) {
     }
     if (!(await this.handleDownloadDone(temporary, task, undefined))) throw new Error('handle download done log.error');
     this.log.info(`download success ${task}`);
+    if (startedAt !== undefined) context.taskFinish?.(task.url, Math.floor(performance.now() - startedAt));
   }
 
-  /** The response's status; fails with the host's error, also for a status outside 200 to 299. */
-  private async transfer(task: DownloadTask, temporary: string): Promise<number> {
+  /**
+   * The response's status; fails with the host's error, also for a status
+   * outside 200 to 299 and for a transfer aborted by `cancelToken`, with
+   * the host's "cancelled" error also when it was cancelled before.
+   */
+  private async transfer(task: DownloadTask, temporary: string, cancelToken: CancelToken): Promise<number> {
+    // A cancel sent while the host is still setting a transfer up finds nothing to abort: none is started then.
+    if (cancelToken.isCancelled) throw new HostCallError('cancelled', 'the transfer was cancelled');
     const transfer = scopeIo().http.download(task.url, temporary, { onProgress: (received, total) => this.onProgress(task, received, total) });
-    task.transfer = transfer;
+    let running = true;
+    const abort = (): void => {
+      if (running) void transfer.cancel().catch((error: unknown) => this.log.warning(`cancelling ${task} failed`, error));
+    };
+    void cancelToken.whenCancel.then(abort);
     try {
       return (await transfer.result).status;
     } finally {
-      task.transfer = undefined;
+      running = false;
     }
   }
 

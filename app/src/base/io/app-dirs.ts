@@ -24,4 +24,9 @@ export class AppDirs {
   temporary(): Promise<string> {
     return this.channel.invokeString('temporary', {});
   }
+
+  /** The first external cache folder: where the host leaves the text of the crash that ended it. */
+  externalCache(): Promise<string> {
+    return this.channel.invokeString('externalCache', {});
+  }
 }

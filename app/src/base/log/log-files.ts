@@ -5,12 +5,16 @@
 export interface LogFiles {
   /** The app's documents folder. */
   documentsDir(): Promise<string>;
+  /** The app's first external cache folder; none on a device without one. */
+  externalCacheDir(): Promise<string | undefined>;
   /** Creates a folder with its parents; no error when it exists. */
   createDir(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** The entries of a folder, one level, in listing order, with their modification times. */
   list(dir: string): Promise<LogDirEntry[]>;
   delete(path: string): Promise<void>;
+  /** Copies a file's bytes, replacing what is at `to`. */
+  copyFile(from: string, to: string): Promise<void>;
   /**
    * Writes a zip of the files with entry names relative to baseDir. Answers
    * false when the host's zip facility reported a failure; any other

@@ -8,6 +8,8 @@ import { expiredEntries, exportEntries } from './log-retention';
 import { Level, Logger } from '#contracts/base/log/logger';
 
 const EXPORT_ZIP_NAME = 'appLog.zip';
+/** The host's text of the crash that last ended it, in the "logs" folder of the external cache folder. */
+const UNCAUGHT_EXCEPTION_NAME = 'UncaughtException.txt';
 
 /** Opening the log sink, binding it in every scope, retention and export. */
 export class LogUtils {
@@ -48,8 +50,9 @@ export class LogUtils {
   }
 
   /**
-   * Packs the recent "log_" files into "appLog.zip" in the log directory and
-   * answers its path. When the host's zip facility fails, the path is still
+   * Packs the recent "log_" files, and a copy of the host's last crash text
+   * when there is one, into "appLog.zip" in the log directory and answers
+   * its path. When the host's zip facility fails, the path is still
    * answered (the file may be missing) and the upload that follows fails.
    */
   static async generateLogZip(): Promise<string> {
@@ -58,13 +61,32 @@ export class LogUtils {
     const dir = await LocalDirUtils.getLogDir();
     const zipPath = `${dir}/${EXPORT_ZIP_NAME}`;
     if (await files.exists(zipPath)) await files.delete(zipPath);
-    const entries = exportEntries(await files.list(dir), LogUtils.now());
-    const created = await files.createZip(
-      zipPath,
-      dir,
-      entries.map((entry) => entry.path),
-    );
+    const entries = exportEntries(await files.list(dir), LogUtils.now()).map((entry) => entry.path);
+    const crashText = await copyUncaughtException(dir);
+    if (crashText !== undefined) entries.push(crashText);
+    const created = await files.createZip(zipPath, dir, entries);
     if (!created) Log.warning('LogUtils', `create ${EXPORT_ZIP_NAME} failed (${entries.length} files)`);
     return zipPath;
+  }
+}
+
+/**
+ * Copies the host's crash text into the log directory and answers the
+ * copy's path; none when there is no external cache folder or no crash
+ * text. A failure is logged and leaves the crash text out of the export.
+ */
+async function copyUncaughtException(logDir: string): Promise<string | undefined> {
+  const files = logFiles();
+  try {
+    const externalCache = await files.externalCacheDir();
+    if (externalCache === undefined) return undefined;
+    const crashText = `${externalCache.replace(/\/+$/, '')}/logs/${UNCAUGHT_EXCEPTION_NAME}`;
+    if (!(await files.exists(crashText))) return undefined;
+    const copy = `${logDir}/${UNCAUGHT_EXCEPTION_NAME}`;
+    await files.copyFile(crashText, copy);
+    return copy;
+  } catch (error) {
+    Log.info('LogUtils', `get UncaughtException fail ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    return undefined;
   }
 }

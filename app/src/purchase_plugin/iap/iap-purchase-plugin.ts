@@ -218,12 +218,19 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
       return;
     }
     const serviceType = typeof order.serviceType === 'string' ? order.serviceType : 'null';
+    const basePlanId = typeof order.basePlanId === 'string' ? order.basePlanId : undefined;
     try {
       if (!(await this.store.isAvailable())) {
         this.logger.info('recoverUnConsumerOrder _connection not connect');
         return;
       }
       this.logger.info(`recoverUnConsumerOrder code: ${code}, cachedOrderNo:null productId: ${productId}, serviceName: ${serviceType} pendingCompletePurchase: ${record.pendingCompletePurchase}`);
+      // An order of a subscription's base plan is consumed with the store first; the orders this plug-in saves carry none.
+      if (basePlanId) {
+        const result = await this.store.consumePurchase(record);
+        this.logger.info(`recoverUnConsumerOrder consumePurchase result: ${result}`);
+        if (!result.isOk) return;
+      }
       await this.manager.setup.consume({ orderId: businessOrderIdOf(record), verificationData: record.verificationData, productId, purchaseDetails: record });
       this.logger.info('recoverUnConsumerOrder verifyOrder done');
     } catch (error) {

@@ -4,7 +4,7 @@ import { MethodChannel } from '#contracts/base/host/method-channel';
 import { reportUncaughtError } from '../../workers/scope-errors';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import type { PurchaseDetails, PurchaseStatus } from '../purchase-details';
-import { STORE_BILLING_CHANNEL, STORE_BILLING_UPDATES_CHANNEL, StoreBillingMethod } from '#contracts/purchase_plugin/store-billing-channel';
+import { BillingResponseCode, STORE_BILLING_CHANNEL, STORE_BILLING_UPDATES_CHANNEL, StoreBillingMethod } from '#contracts/purchase_plugin/store-billing-channel';
 
 /** A product as the store describes it. */
 export interface ProductDetails {
@@ -17,6 +17,22 @@ export interface ProductDetails {
 export interface ProductDetailsResponse {
   readonly productDetails: readonly ProductDetails[];
   readonly notFoundIDs: readonly string[];
+}
+
+/** The store's answer to a billing operation: a `BillingResponseCode` and the store's text for it. */
+export class BillingResult {
+  constructor(
+    readonly responseCode: number,
+    readonly debugMessage: string,
+  ) {}
+
+  get isOk(): boolean {
+    return this.responseCode === BillingResponseCode.ok;
+  }
+
+  toString(): string {
+    return `BillingResult(responseCode: ${this.responseCode}, debugMessage: ${this.debugMessage})`;
+  }
 }
 
 const STATUSES: readonly PurchaseStatus[] = ['pending', 'purchased', 'restored', 'error', 'canceled'];
@@ -94,6 +110,16 @@ export class InAppPurchase {
 
   async completePurchase(purchase: PurchaseDetails): Promise<void> {
     await this._channel.invokeMethod(StoreBillingMethod.completePurchase, { purchaseId: purchase.purchaseID });
+  }
+
+  /** Consumes a purchase with the store (the Android billing addition); answers the store's billing result. */
+  async consumePurchase(purchase: PurchaseDetails): Promise<BillingResult> {
+    const answer = await this._channel.invokeMethod(StoreBillingMethod.consumePurchase, { purchaseId: purchase.purchaseID });
+    const code = answer instanceof Map ? answer.get('responseCode') : undefined;
+    return new BillingResult(
+      typeof code === 'number' || typeof code === 'bigint' ? Number(code) : BillingResponseCode.error,
+      answer instanceof Map ? text(answer, 'debugMessage') : '',
+    );
   }
 
   /** Subscribes to the batches of purchase updates; answers the unsubscriber and a promise that settles once the host listens. */

@@ -5,7 +5,7 @@ import { loadedReplica } from '../../../../app/src/base/storage/testing/kv-fixtu
 import type { KvReplica } from '../../../../app/src/base/storage/kv-replica';
 import { PayChannel } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import { IapPurchasePlugin } from '../../../../app/src/purchase_plugin/iap/iap-purchase-plugin';
-import { IapReportListStorage, IAP_REPORT_QUEUE_STORE } from '../../../../app/src/purchase_plugin/iap/iap-storage';
+import { IapReportListStorage, IAP_REPORT_QUEUE_STORE, IAP_UN_CONSUME_ORDER_STORE } from '../../../../app/src/purchase_plugin/iap/iap-storage';
 import { InAppPurchase } from '../../../../app/src/purchase_plugin/iap/in-app-purchase';
 import type { BasePurchasePlugin } from '../../../../app/src/purchase_plugin/base-purchase-plugin';
 import type { IapTokenConfirmed } from '../../../../app/src/purchase_plugin/purchase-details';
@@ -43,6 +43,9 @@ class FakeMainlandProvider implements PaymentProviderClient {
     throw new Error('not a store');
   }
   storeComplete(): never {
+    throw new Error('not a store');
+  }
+  storeConsume(): never {
     throw new Error('not a store');
   }
   wechatPay(): Promise<WechatPayResponse> {
@@ -151,6 +154,41 @@ describe('Alipay through the host', () => {
   });
 });
 
+describe('disposing the mainland payment managers', () => {
+  async function hostWith(provider: FakeMainlandProvider): Promise<{ connection: HostConnection; wechat: WechatPayPlugin; alipay: AlipayPlugin }> {
+    const wechat = new WechatPayPlugin(provider);
+    const alipay = new AlipayPlugin(provider);
+    host = await startHost(() => [...wechat.plugins, ...alipay.plugins]);
+    return { connection: await host.connect(), wechat, alipay };
+  }
+
+  it('ends the WeChat response subscription on the host and drops the waiting payment, which later responses no longer reach', async () => {
+    const provider = new FakeMainlandProvider();
+    let answer!: (response: WechatPayResponse) => void;
+    provider.wechatAnswers.push(new Promise((resolve) => (answer = resolve)));
+    const { connection, wechat } = await hostWith(provider);
+    const manager = new WechatManager();
+    await manager.init(silentLog, new WechatPaySdk(connection));
+    expect(wechat.responses.listening).toBe(true);
+    let settled = false;
+    void manager.pay({ appId: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1700000000, sign: 'S' }).finally(() => (settled = true));
+    await vi.waitFor(() => expect(provider.wechatAnswers).toHaveLength(0));
+    await manager.dispose();
+    expect(wechat.responses.listening).toBe(false);
+    answer({ errCode: 0, errStr: '', extData: '' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+  });
+
+  it('ends the Alipay result subscription on the host', async () => {
+    const { connection, alipay } = await hostWith(new FakeMainlandProvider());
+    const manager = new AliPManager(new AlipaySdk(connection));
+    await vi.waitFor(() => expect(alipay.results.listening).toBe(true));
+    await manager.dispose();
+    expect(alipay.results.listening).toBe(false);
+  });
+});
+
 describe('the store purchase through the host and the stand-in store', () => {
   const standin = new StandinServer();
   let store: PaymentProviderClient;
@@ -215,6 +253,57 @@ describe('the store purchase through the host and the stand-in store', () => {
     await iapPlugin(() => true, loadedReplica(), fresh);
     await vi.waitFor(() => expect(isOpen(again.orderNo)).toBe(false));
     expect(fresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('an open store purchase of a base plan', () => {
+  const standin = new StandinServer();
+  let store: PaymentProviderClient;
+  beforeAll(async () => {
+    const { httpPort } = await standin.start();
+    store = standinPaymentProvider(`http://127.0.0.1:${httpPort}`);
+  });
+  afterAll(() => standin.stop());
+
+  async function iapPlugin(replica: KvReplica, confirm: IapTokenConfirmed, consume?: (data: PurchaseConsumeData) => Promise<void>) {
+    const connection = await connect(store);
+    const plugin = new IapPurchasePlugin(confirm, new InAppPurchase(connection));
+    await PurchaseManager.init(setupFor([plugin], replica, consume), new PurchaseManager());
+    return plugin;
+  }
+
+  /** A purchase paid in an earlier run and left open, whose order record names a base plan. */
+  async function openBasePlanPurchase(replica: KvReplica): Promise<string> {
+    const { orderNo } = standin.domains.wallet.createOrder(1n, findProduct('energy_60')!, PayChannel.GOOGLE_PLAY, 'en');
+    // Not confirmed in that run: the store keeps it open.
+    await (await iapPlugin(replica, () => undefined)).startPurchase({ identifyCode: 'iap', orderNo, productId: 'energy_60', payParams: {} });
+    await host!.stop();
+    host = undefined;
+    new MMKVStorage(IAP_UN_CONSUME_ORDER_STORE, replica).putString(
+      'energy_60',
+      JSON.stringify({ code: 'iap', productId: 'energy_60', serviceType: '', basePlanId: 'monthly' }),
+    );
+    return standin.payments.purchases.find((purchase) => purchase.record.applicationUserName === orderNo)!.record.purchaseId;
+  }
+
+  it.each([
+    ['consumed with the store, then handed to consume', false, true, 1],
+    ['handed to nobody when the store refuses to consume it', true, false, 0],
+  ])('is %s at the next start', async (_case, refuse, consumed, handed) => {
+    const replica = loadedReplica();
+    const purchaseId = await openBasePlanPurchase(replica);
+    standin.payments.refuseConsumptions = refuse;
+    const consume = vi.fn(async () => undefined);
+    try {
+      await iapPlugin(replica, () => true, consume);
+      if (consumed) await vi.waitFor(() => expect(standin.payments.consumedPurchases).toContain(purchaseId));
+      await vi.waitFor(() => expect(consume).toHaveBeenCalledTimes(handed));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(consume).toHaveBeenCalledTimes(handed);
+      expect(standin.payments.consumedPurchases.includes(purchaseId)).toBe(consumed);
+    } finally {
+      standin.payments.refuseConsumptions = false;
+    }
   });
 });
 

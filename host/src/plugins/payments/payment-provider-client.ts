@@ -1,6 +1,7 @@
 import {
   PaymentProviderPath,
   type AlipayResult,
+  type StoreBillingResult,
   type StoreProductDetails,
   type StorePurchaseRecord,
   type WechatPayRequest,
@@ -18,6 +19,8 @@ export interface PaymentProviderClient {
   /** The purchases the store still waits to see completed. */
   storePending(): Promise<StorePurchaseRecord[]>;
   storeComplete(purchaseId: string): Promise<void>;
+  /** Consumes a paid purchase: the store's billing result. */
+  storeConsume(purchaseId: string): Promise<StoreBillingResult>;
   wechatPay(request: WechatPayRequest): Promise<WechatPayResponse>;
   alipay(orderString: string): Promise<AlipayResult>;
 }
@@ -35,6 +38,7 @@ export function standinPaymentProvider(baseUrl: string): PaymentProviderClient {
     storeBuy: (productId, applicationUserName, consumable) => post(`${baseUrl}${PaymentProviderPath.storeBuy}`, { productId, applicationUserName, consumable }),
     storePending: async () => (await post<{ purchases: StorePurchaseRecord[] }>(`${baseUrl}${PaymentProviderPath.storePending}`, {})).purchases,
     storeComplete: async (purchaseId) => void (await post(`${baseUrl}${PaymentProviderPath.storeComplete}`, { purchaseId })),
+    storeConsume: (purchaseId) => post(`${baseUrl}${PaymentProviderPath.storeConsume}`, { purchaseId }),
     wechatPay: (request) => post(`${baseUrl}${PaymentProviderPath.wechatPay}`, request),
     alipay: (orderString) => post(`${baseUrl}${PaymentProviderPath.alipay}`, { orderString }),
   };

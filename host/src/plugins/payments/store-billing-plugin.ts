@@ -73,6 +73,14 @@ export class StoreBillingPlugin implements MethodPlugin {
         if (pending.length > 0) void this.updates.emit(pending.map(recordValue));
         return null;
       }
+      case StoreBillingMethod.consumePurchase: {
+        const purchaseId = decodeArgs(() => textArg(args, 'purchaseId'));
+        const result = await store.storeConsume(purchaseId);
+        return new Map<string, unknown>([
+          ['responseCode', result.responseCode],
+          ['debugMessage', result.debugMessage],
+        ]);
+      }
       default: {
         const purchaseId = decodeArgs(() => textArg(args, 'purchaseId'));
         await store.storeComplete(purchaseId);

@@ -1,18 +1,30 @@
 import { createWriteStream } from 'node:fs';
-import { access, mkdir, readdir, rm, stat } from 'node:fs/promises';
+import { access, copyFile, mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import yazl from 'yazl';
 import type { LogDirEntry, LogFiles } from '../log-files';
 
 /**
  * Stand-in for the wiring onto the host's io facade (built elsewhere): the
- * same operations on this machine's files, with the documents folder given.
+ * same operations on this machine's files, with the documents folder (and
+ * the external cache folder, when the device is to have one) given.
  */
 export class NodeLogFiles implements LogFiles {
-  constructor(private readonly documents: string) {}
+  constructor(
+    private readonly documents: string,
+    private readonly externalCache?: string,
+  ) {}
 
   async documentsDir(): Promise<string> {
     return this.documents;
+  }
+
+  async externalCacheDir(): Promise<string | undefined> {
+    return this.externalCache;
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    await copyFile(from, to);
   }
 
   async createDir(path: string): Promise<void> {

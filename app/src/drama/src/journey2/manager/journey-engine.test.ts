@@ -230,7 +230,7 @@ describe('JourneyPlayer timeline', () => {
     misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
     rig.nowUs = mains[1]! + 1_000_000;
     const play = rig.player.play();
-    await until(() => expect(rig.presenter.opened).toEqual(['reWatch', 'rewind']));
+    await until(() => expect(rig.presenter.opened).toEqual(['reWatch', 'rewind', 'playbackTip']));
     expect(rig.player.isPlaybackMode.value).toBe(true);
     await rig.advanceUntil(() => expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(1), 1000, 12);
     await rig.advanceUntil(() => expect(rig.presenter.opened.filter((kind) => kind === 'main' || kind === 'sub')).toHaveLength(5), 1000, 60);
@@ -238,6 +238,23 @@ describe('JourneyPlayer timeline', () => {
     expect(rig.player.isPlaybackMode.value).toBe(false);
     expect(rig.player.timeOffset.value).toBe(0);
     expect(rig.player.isPlaying).toBe(true);
+  });
+
+  it.each([
+    ['raises the playback tip on the first replay the user watches and records it', false, ['reWatch', 'rewind', 'playbackTip']],
+    ['raises no playback tip on a later replay', true, ['reWatch', 'rewind']],
+  ])('%s', async (_case, shownBefore, opened) => {
+    if (shownBefore) rig.dramaStorage.isPlaybackTipShowed = true;
+    const round = seedRound(6);
+    const mains = round.mainOutlines!.map((outline) => usOf(outline.displayAt));
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    rig.nowUs = mains[1]! + 1_000_000;
+    const play = rig.player.play();
+    await until(() => expect(rig.player.isPlaybackMode.value).toBe(true));
+    expect(rig.presenter.opened).toEqual(opened);
+    expect(rig.dramaStorage.isPlaybackTipShowed).toBe(true);
+    await rig.player.endPlaybackMode();
+    await settle(play);
   });
 
   it('counts each point\'s values once when a screen reopened in the session replays the missed points and goes on', async () => {

@@ -6,6 +6,7 @@ import { AppLifecycleBinding, type AppLifecycleState } from '../../../../base/li
 import { BaseManager } from '../../../../base/manager/base-manager';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { remoteStorage, type RemoteStorage } from '../../../../common/storage/remote-storage';
+import { dramaStorage, type DramaStorage } from '../../drama/drama-storage';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { retry } from '../../../../localization/util/retry';
 import {
@@ -76,6 +77,8 @@ export interface JourneyPlayerDeps {
   readonly currentOc: () => ReadonlySignal<OC | undefined>;
   readonly allOcList: () => ReadonlySignal<GetMyUserOCsResponse | undefined>;
   readonly lifecycle: Pick<AppLifecycleBinding, 'addObserver'>;
+  /** The per-user flag that the playback tip has been shown. */
+  readonly playbackTip: () => Pick<DramaStorage, 'isPlaybackTipShowed'>;
   /** Makes the player's world panel data, refreshed after main events and rewrites; none in engine tests. */
   readonly worldPanel?: (player: JourneyPlayer) => WorldPanelDataModel;
   readonly dataModel?: Partial<JourneyDataModelDeps>;
@@ -93,6 +96,7 @@ export function defaultJourneyPlayerDeps(manager: () => Journey2Manager, present
     currentOc: () => ocManager().currentOc,
     allOcList: () => ocManager().allOcList,
     lifecycle: AppLifecycleBinding.instance,
+    playbackTip: () => dramaStorage,
     worldPanel: (player) => new WorldPanelDataModel(player, { drama: dramaService, currentOc: () => ocManager().currentOc.peek() }),
   };
 }
@@ -761,6 +765,12 @@ export class JourneyPlayer extends BaseManager {
     const firstTime = data.rounds[0]?.events[0]?.time;
     const gap = firstTime !== undefined ? firstTime - now : 0;
     await presenter.showRewind(from, from - data.totalDuration + gap - 10 * SECOND_US);
+    // The first replay a user watches points out how to get back to now.
+    const playbackTip = this._deps.playbackTip();
+    if (presenter.isMounted() && !playbackTip.isPlaybackTipShowed) {
+      playbackTip.isPlaybackTipShowed = true;
+      presenter.showPlaybackTip();
+    }
     const completer = new Completer<void>();
     batch(() => {
       this.isPlaybackMode.value = true;

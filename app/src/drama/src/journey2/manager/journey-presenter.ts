@@ -27,6 +27,8 @@ export interface JourneyPresenter {
   showReWatch(eventCount: number): Promise<boolean>;
   /** Winds the world clock back from one running time to another (microseconds). */
   showRewind(from: Micros, to: Micros): Promise<void>;
+  /** The tip that a tap on the running time ends a replay; raised on the first replay a user watches. */
+  showPlaybackTip(): void;
   showPurchase(): void;
   showDoubleAttribute(oc: OC): void;
   /** The world detail panel, showing its loading state while `loadingTask` runs; completes when closed. */

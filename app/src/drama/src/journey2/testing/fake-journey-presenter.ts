@@ -43,6 +43,10 @@ export class FakeJourneyPresenter implements JourneyPresenter {
     this.rewinds.push([from, to]);
   }
 
+  showPlaybackTip(): void {
+    this.opened.push('playbackTip');
+  }
+
   showPurchase(): void {
     this.opened.push('purchase');
   }

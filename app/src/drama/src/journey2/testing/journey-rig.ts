@@ -97,6 +97,11 @@ export class JourneyRig {
     this.open();
   }
 
+  /** The user's drama records in the rig's store. */
+  get dramaStorage(): DramaStorage {
+    return new DramaStorage(new MMKVStorage('app_base_storage', this.replica));
+  }
+
   get storage(): MMKVStorage {
     return new MMKVStorage('journey_storage', this.replica);
   }
@@ -131,6 +136,7 @@ export class JourneyRig {
       currentOc: () => this.currentOc,
       allOcList: () => signal(undefined),
       lifecycle: { addObserver: () => () => undefined },
+      playbackTip: () => this.dramaStorage,
       dataModel: { storage: this.storage, drama },
     });
     this.manager.players.push(this.player);

@@ -36,6 +36,8 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
   private _player: JourneyPlayer | undefined;
   /** The journey screen is blurred behind the world-view guide's summary. */
   readonly blurred = signal(false);
+  /** The screen shows the playback tip; a tap anywhere hides it. */
+  readonly showPlaybackTipSignal = signal(false);
 
   constructor(
     /** The world's latest and last shown level, for the missed-event dialog's progress. */
@@ -66,6 +68,10 @@ export class JourneyScreenPresenter implements JourneyPresenter, Journey2Dialogs
 
   async showRewind(from: Micros, to: Micros): Promise<void> {
     await RewindAnimationDialog.show(from, to);
+  }
+
+  showPlaybackTip(): void {
+    this.showPlaybackTipSignal.value = true;
   }
 
   showPurchase(): void {

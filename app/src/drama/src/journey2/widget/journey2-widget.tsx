@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewContext } from '../../../../base/router/view-context';
@@ -84,7 +83,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
   const context = useViewContext();
   const presenter = useMemo(() => new JourneyScreenPresenter(), []);
   const viewModel = useViewModel(() => createViewModel(presenter, worldSummary));
-  const showPlaybackTipSignal = useMemo(() => signal(false), []);
+  const showPlaybackTipSignal = presenter.showPlaybackTipSignal;
   useEffect(() => keepScreenOn(), []);
   useEffect(() => Journey2WidgetHandle.globalKey.register({ startPurchase: () => void viewModel.startPurchase() }), [viewModel]);
   const player = viewModel.journeyPlayer;
@@ -248,10 +247,13 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
     <Watch
       builder={() =>
         showPlaybackTipSignal.value ? (
-          <div class="journey2__playback-tip-layer" onClick={() => (showPlaybackTipSignal.value = false)}>
-            <BubbleBox class="journey2__playback-tip" decoration={PLAYBACK_TIP_BUBBLE}>
-              <div class="journey2__playback-tip-text">{S.current.journey_back_to_now_tip}</div>
-            </BubbleBox>
+          <div class="journey2__playback-tip-layer" data-testid="journey-playback-tip" onClick={() => (showPlaybackTipSignal.value = false)}>
+            {/* The bubble positions itself relatively, so the placement above the running time is its wrapper's. */}
+            <div class="journey2__playback-tip" data-testid="journey-playback-tip-bubble">
+              <BubbleBox decoration={PLAYBACK_TIP_BUBBLE}>
+                <div class="journey2__playback-tip-text">{S.current.journey_back_to_now_tip}</div>
+              </BubbleBox>
+            </div>
           </div>
         ) : null
       }
