@@ -13,18 +13,14 @@ export function hostLogFiles(io: Io): LogFiles {
     createDir: (path) => io.files.createDirectory(path, { recursive: true }),
     exists: (path) => io.files.exists(path),
     async list(dir) {
-      const entries: LogDirEntry[] = [];
-      for (const entry of await io.files.list(dir)) {
-        const stat = await io.files.stat(entry.path);
-        if (!stat) continue; // removed while listing
-        entries.push({
+      return (await io.files.listStats(dir)).map(
+        (entry): LogDirEntry => ({
           path: entry.path,
           name: entry.path.slice(entry.path.lastIndexOf('/') + 1),
-          isFile: stat.kind === 'file',
-          modifiedMs: stat.modifiedMs,
-        });
-      }
-      return entries;
+          isFile: entry.kind === 'file',
+          modifiedMs: entry.modifiedMs,
+        }),
+      );
     },
     async delete(path) {
       await io.files.delete(path, { recursive: true });

@@ -13,14 +13,15 @@ import { pluginBinaryMessenger } from './plugin-binary-messenger';
 import { RootIsolateToken } from './root-isolate-token';
 import { onErrorReport, stackTextOf } from './scope-errors';
 import { serviceAccessor } from './service-accessor';
-import { provideService } from './service-registry';
+import { provideService, startLoadingStartProviders } from './service-registry';
 
 let stopErrorReports: (() => void) | undefined;
 
 /**
  * Prepares one scope's worker: its log sink, the routing of its uncaught,
  * reported and framework errors to severe records of "ErrorCatch", and its
- * server time. Each scope's initialiser is a service hosted in that scope.
+ * server time; then starts loading the services it hosts that a start calls
+ * first. Each scope's initialiser is a service hosted in that scope.
  */
 export class IsolateInitializer extends IsolateHandler {
   async init(): Promise<void> {
@@ -32,6 +33,7 @@ export class IsolateInitializer extends IsolateHandler {
     stopErrorReports = onErrorReport((error) => errorCatch.severe(String(error), error, stackTextOf(error)));
     FrameworkErrors.onError = (error, stackTrace) => errorCatch.severe(`${String(error)} ${stackTrace ?? 'null'}`, error, stackTrace);
     void TimeManager.instance;
+    startLoadingStartProviders();
   }
 
   /**

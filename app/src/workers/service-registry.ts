@@ -16,6 +16,8 @@ interface Provided {
 const provided = new Map<string, Provided>();
 /** Modules that provide a service when loaded, by service name; each is loaded when its service is first launched. */
 const providers = new Map<string, () => Promise<unknown>>();
+/** The services of `providers` whose modules load as soon as the scope has started. */
+const loadedAtStart = new Set<string>();
 
 /** Registers the implementation of a service in every scope that loads the calling module. */
 export function provideService<C>(definition: ServiceDefinition<C>, create: () => IsolateHandler & C): void {
@@ -30,8 +32,23 @@ export function provideService<C>(definition: ServiceDefinition<C>, create: () =
  * it is asked for. Code of the same scope that calls the service in place
  * imports its implementation itself.
  */
-export function provideServiceLazily(definition: ServiceDefinition<unknown>, load: () => Promise<unknown>): void {
+export function provideServiceLazily(
+  definition: ServiceDefinition<unknown>,
+  load: () => Promise<unknown>,
+  { loadAtStart = false }: { readonly loadAtStart?: boolean } = {},
+): void {
   providers.set(definition.serviceName, load);
+  if (loadAtStart) loadedAtStart.add(definition.serviceName);
+}
+
+/**
+ * Starts loading the providers named to load at start, without waiting for
+ * them: the services a start calls first are then loaded, or nearly, when
+ * their first call comes, which would otherwise wait for their code and
+ * schemas. A load that fails is met again at the service's first launch.
+ */
+export function startLoadingStartProviders(): void {
+  for (const serviceName of loadedAtStart) loadProvider(serviceName).catch(() => undefined);
 }
 
 /** Loads the provider of a service named with `provideServiceLazily`, unless it is loaded; fails when the load fails. */

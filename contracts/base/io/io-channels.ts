@@ -59,6 +59,11 @@ export interface DirEntry {
   readonly kind: EntryKind;
 }
 
+/** An entry of a folder with what it leads to, links followed. */
+export interface DirEntryStat extends FileStat {
+  readonly path: string;
+}
+
 interface PathArgs {
   readonly path: string;
 }
@@ -82,6 +87,8 @@ export interface FilesMethods extends MethodTable {
   delete: { args: PathArgs & { recursive?: boolean }; result: boolean };
   /** Entries below a folder, one level or the whole tree; links are listed, not followed. */
   list: { args: PathArgs & { recursive?: boolean }; result: DirEntry[] };
+  /** The entries of one folder, each with its `stat` (links followed), in listing order; an entry gone meanwhile is left out. Fails as `stat` fails for an entry. */
+  listStats: { args: PathArgs; result: DirEntryStat[] };
   createDirectory: { args: PathArgs & { recursive?: boolean }; result: null };
   /** Makes a symbolic link at the path to `target`, an existing entry of the data folder; fails when something is at the path. */
   createLink: { args: PathArgs & { target: string; createParents?: boolean }; result: null };

@@ -50,6 +50,7 @@ describe('files plug-in confinement', () => {
     ['reading a linked file', (io) => io.files.read(`${data}/file-link-out`)],
     ['writing through a linked file', (io) => io.files.write(`${data}/file-link-out`, 'x')],
     ['listing a linked folder', (io) => io.files.list(`${data}/link-out`)],
+    ['listing with stats a linked folder', (io) => io.files.listStats(`${data}/link-out`)],
     ['copying out', (io) => io.files.copy(`${data}/documents/../../outside/secret.txt`, `${data}/copy.txt`)],
     ['renaming out', (io) => io.files.rename(`${data}/documents`, `${outside}/documents`)],
     ['deleting the data folder itself', (io) => io.files.delete(data, { recursive: true })],
@@ -146,6 +147,23 @@ describe('files plug-in', () => {
     expect(await io.files.delete(`${root}/a`, { recursive: true })).toBe(true);
     expect(await io.files.delete(`${root}/a`)).toBe(false);
     expect(await readFile(path.join(outside, 'secret.txt'), 'utf8')).toBe('secret');
+  });
+
+  it('lists a folder with each entry\'s stat, links followed, in one call', async () => {
+    const root = `${data}/support/s`;
+    await io.files.write(`${root}/one.bin`, new Uint8Array(10), { createParents: true });
+    await io.files.createDirectory(`${root}/sub`);
+    await symlink(path.join(data, 'support', 's', 'one.bin'), path.join(data, 'support', 's', 'link'));
+    const stats = (await io.files.listStats(root)).sort((x, y) => x.path.localeCompare(y.path));
+    expect(stats).toEqual([
+      { path: `${root}/link`, kind: 'file', size: 10, modifiedMs: (await io.files.stat(`${root}/one.bin`))!.modifiedMs },
+      { path: `${root}/one.bin`, kind: 'file', size: 10, modifiedMs: (await io.files.stat(`${root}/one.bin`))!.modifiedMs },
+      { path: `${root}/sub`, kind: 'directory', size: expect.any(Number), modifiedMs: (await io.files.stat(`${root}/sub`))!.modifiedMs },
+    ]);
+    expect(await io.files.listStats(`${root}/sub`)).toEqual([]);
+    // A link out fails the listing as its stat fails, and tells nothing of what it leads to.
+    await symlink(outside, path.join(data, 'support', 's', 'sub', 'out'));
+    expect((await hostCallFailure(io.files.listStats(`${root}/sub`))).code).toBe('outside-data-folder');
   });
 
   it('makes folders with their parents', async () => {

@@ -4,7 +4,7 @@ import { constants, type Stats } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { WireRecord } from '#contracts/base/host/wire-record';
-import { IoChannel, type DirEntry, type EntryKind, type FileStat, type FilesMethods } from '#contracts/base/io/io-channels';
+import { IoChannel, type DirEntry, type DirEntryStat, type EntryKind, type FileStat, type FilesMethods } from '#contracts/base/io/io-channels';
 import { PluginError } from '../plugin';
 import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
@@ -14,6 +14,10 @@ function kindOf(entry: { isFile(): boolean; isDirectory(): boolean; isSymbolicLi
   if (entry.isSymbolicLink()) return 'link';
   if (entry.isFile()) return 'file';
   return entry.isDirectory() ? 'directory' : 'other';
+}
+
+function fileStatOf(stats: Stats): FileStat {
+  return { kind: kindOf(stats), size: stats.size, modifiedMs: Math.round(stats.mtimeMs) };
 }
 
 /**
@@ -56,7 +60,7 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
     exists: async (args) => (await this.entryStats(args)) !== undefined,
     stat: async (args) => {
       const stats = await this.statOf(args.string('path'));
-      return stats ? ({ kind: kindOf(stats), size: stats.size, modifiedMs: Math.round(stats.mtimeMs) } satisfies FileStat) : null;
+      return stats ? fileStatOf(stats) : null;
     },
     isLink: async (args) => (await this.entryStats(args))?.isSymbolicLink() ?? false,
     read: async (args) => {
@@ -123,6 +127,18 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
       const entries: DirEntry[] = [];
       await this.listInto(entries, await this.dataFolder.resolve(requested, 'follow'), path.resolve(requested), args.optionalBoolean('recursive') ?? false);
       return entries;
+    },
+    // One call where a listing and a `stat` of each entry would take one each.
+    listStats: async (args) => {
+      const requested = args.string('path');
+      const entries: DirEntry[] = [];
+      await this.listInto(entries, await this.dataFolder.resolve(requested, 'follow'), path.resolve(requested), false);
+      const stated: DirEntryStat[] = [];
+      for (const entry of entries) {
+        const stats = await this.statOf(entry.path);
+        if (stats) stated.push({ path: entry.path, ...fileStatOf(stats) });
+      }
+      return stated;
     },
     createDirectory: async (args) => {
       const recursive = args.optionalBoolean('recursive') ?? true;

@@ -1,6 +1,6 @@
 import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import { WireRecord } from '#contracts/base/host/wire-record';
-import { IoChannel, type DirEntry, type EntryKind, type FileStat, type FilesMethods } from '#contracts/base/io/io-channels';
+import { IoChannel, type DirEntry, type DirEntryStat, type EntryKind, type FileStat, type FilesMethods } from '#contracts/base/io/io-channels';
 import { IoMethodChannel } from './io-method-channel';
 
 const ENTRY_KINDS: readonly EntryKind[] = ['file', 'directory', 'link', 'other'];
@@ -11,6 +11,10 @@ function entryKind(record: WireRecord): EntryKind {
   const kind = record.string('kind');
   if (!(ENTRY_KINDS as readonly string[]).includes(kind)) throw new TypeError(`unknown entry kind ${kind}`);
   return kind as EntryKind;
+}
+
+function fileStatOf(record: WireRecord): FileStat {
+  return { kind: entryKind(record), size: record.integer('size'), modifiedMs: record.integer('modifiedMs') };
 }
 
 function asBytes(data: Uint8Array | string): Uint8Array {
@@ -39,8 +43,7 @@ export class HostFiles {
   async stat(path: string): Promise<FileStat | undefined> {
     const result = await this.channel.invoke('stat', { path });
     if (result === null) return undefined;
-    const stat = WireRecord.from(result, 'io_files.stat result');
-    return { kind: entryKind(stat), size: stat.integer('size'), modifiedMs: stat.integer('modifiedMs') };
+    return fileStatOf(WireRecord.from(result, 'io_files.stat result'));
   }
 
   isLink(path: string): Promise<boolean> {
@@ -92,6 +95,20 @@ export class HostFiles {
     return result.map((item) => {
       const entry = WireRecord.from(item, 'io_files.list entry');
       return { path: entry.string('path'), kind: entryKind(entry) };
+    });
+  }
+
+  /**
+   * The entries of one folder with what each leads to (links followed), in
+   * one call; an entry gone meanwhile is left out. Fails as `stat` fails for
+   * an entry.
+   */
+  async listStats(path: string): Promise<DirEntryStat[]> {
+    const result = await this.channel.invoke('listStats', { path });
+    if (!Array.isArray(result)) throw new TypeError('io_files.listStats answered no list');
+    return result.map((item) => {
+      const entry = WireRecord.from(item, 'io_files.listStats entry');
+      return { path: entry.string('path'), ...fileStatOf(entry) };
     });
   }
 

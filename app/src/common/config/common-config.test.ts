@@ -25,15 +25,19 @@ function fakeScheduler() {
   };
 }
 
-function commonConfig(stored: GetApplicationConfigResponse | undefined, scheduler = fakeScheduler()) {
+function commonConfig(stored: GetApplicationConfigResponse | undefined | (() => GetApplicationConfigResponse | undefined), scheduler = fakeScheduler()) {
   const saved: GetApplicationConfigResponse[] = [];
+  const reads = { count: 0 };
   const config = new CommonConfig({
     getApplicationConfig: () => miscService().getApplicationConfig({ forceRefresh: true }),
-    loadStored: () => stored,
+    loadStored: () => {
+      reads.count += 1;
+      return typeof stored === 'function' ? stored() : stored;
+    },
     store: (reply) => void saved.push(reply),
     schedule: scheduler.schedule,
   });
-  return { config, saved, scheduler };
+  return { config, saved, scheduler, reads };
 }
 
 // The misc service answers a failed refresh from its last good reply, so the failure runs first.
@@ -55,15 +59,31 @@ describe('CommonConfig against the stand-in', () => {
     expect(scheduler.pending).toHaveLength(2);
   });
 
-  it('starts from the stored copy and merges the fetched entries over it', async () => {
+  it.each([
+    ['read before the refresh', true],
+    ['first read by the refresh', false],
+  ])('starts from the stored copy, %s, and merges the fetched entries over it', async (_case, readFirst) => {
     scopes.misc.applicationConfig.splice(0, Infinity, { key: 'llm_test', value: 'a,,b', desc: '' }, { key: 'enable_ios_fcm', value: 'True', desc: '' });
     const stored = create(GetApplicationConfigResponseSchema, { normalConfig: [{ key: 'kept', value: '1' }, { key: 'llm_test', value: 'old' }] });
-    const { config, saved } = commonConfig(stored);
-    expect(config.getLLMList()).toEqual(['old']);
+    const { config, saved, reads } = commonConfig(stored);
+    // Made on the way to the first screen, it decodes nothing yet.
+    expect(reads.count).toBe(0);
+    if (readFirst) expect(config.getLLMList()).toEqual(['old']);
     expect(await config.syncConfig()).toBe(true);
     expect(config.getLLMList()).toEqual(['a', '', 'b']);
     expect(config.getEnableIosFCM()).toBe(true);
     expect(config.getConfigMap().get('kept')).toBe('1');
     expect(saved).toHaveLength(1);
+    expect(reads.count).toBe(1);
+  });
+
+  it('goes on without a stored copy it cannot read', async () => {
+    scopes.misc.applicationConfig.splice(0, Infinity, { key: 'llm_test', value: 'x', desc: '' });
+    const { config } = commonConfig(() => {
+      throw new Error('premature EOF');
+    });
+    expect(config.getLLMList()).toEqual([]);
+    expect(await config.syncConfig()).toBe(true);
+    expect(config.getLLMList()).toEqual(['x']);
   });
 });

@@ -6,7 +6,7 @@ export const COMMON_CONFIG_RETRY_MS = 60_000;
 
 export interface CommonConfigDeps {
   readonly getApplicationConfig: () => Promise<GetApplicationConfigResponse>;
-  /** The signed-in user's stored reply ("APPCommonConfigRespKey" of the per-user store). */
+  /** The signed-in user's stored reply ("APPCommonConfigRespKey" of the per-user store); read on the configuration's first use. */
   readonly loadStored: () => GetApplicationConfigResponse | undefined;
   readonly store: (reply: GetApplicationConfigResponse) => void;
   /** Runs `callback` after `delayMs`; answers its cancel. */
@@ -16,14 +16,27 @@ export interface CommonConfigDeps {
 /**
  * The server's application configuration as a map of texts: the stored
  * copy, refreshed from the service, retried every 60 s after a failure
- * until one succeeds or the user signs out.
+ * until one succeeds or the user signs out. The stored copy is decoded on
+ * first use, not as the configuration is made on the way to the first
+ * screen: decoding it first builds the schema of its message.
  */
 export class CommonConfig {
-  private readonly _map = new Map<string, string>();
+  private _loadedMap: Map<string, string> | undefined;
   private _cancelRetry: (() => void) | undefined;
 
-  constructor(private readonly _deps: CommonConfigDeps) {
-    this.loadLocalConfig();
+  constructor(private readonly _deps: CommonConfigDeps) {}
+
+  /** The entries: the stored copy's, once loaded, with the fetched ones over them. A stored copy that cannot be read is left out. */
+  private get _map(): Map<string, string> {
+    if (!this._loadedMap) {
+      this._loadedMap = new Map();
+      try {
+        this.loadLocalConfig();
+      } catch (error) {
+        Log.warning(TAG, `stored config unreadable: ${String(error)}`);
+      }
+    }
+    return this._loadedMap;
   }
 
   loadLocalConfig(): void {

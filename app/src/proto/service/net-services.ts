@@ -1,9 +1,12 @@
 // The services of the gRPC transport: loaded in every scope, so that each
 // scope knows their contracts and the owning scope can host them. Each API
-// service's implementation, with its schemas, loads with its first launch.
-// The push and heartbeat services load at once: the net scope's own stream
-// managers call them in place, and an import from those managers would
-// close a loop through the gRPC manager.
+// service's implementation, with its schemas, loads with its first launch;
+// those that a start calls before its first screen (the common configuration,
+// the token exchange, the characters, the character's chat setting and the
+// launch messages) load as soon as the scope has started. The push and
+// heartbeat services load at once: the net scope's own stream managers call
+// them in place, and an import from those managers would close a loop
+// through the gRPC manager.
 import '../manager/grpc-manager-io-impl';
 import '../manager/grpc-manager-main-impl';
 import '../manager/net_track/net-track-interface-impl';
@@ -31,8 +34,8 @@ import { ProfileServiceDefinition } from './profile/profile-service';
 import { OcRunnerSwitchServiceDefinition } from './oc_runner_switch/oc-runner-switch-service';
 import { FeedbackServiceDefinition } from './feedback/feedback-service';
 
-provideServiceLazily(MiscServiceDefinition, () => import('./misc/misc-service-impl'));
-provideServiceLazily(AuthenticationServiceDefinition, () => import('./auth/auth-service-impl'));
+provideServiceLazily(MiscServiceDefinition, () => import('./misc/misc-service-impl'), { loadAtStart: true });
+provideServiceLazily(AuthenticationServiceDefinition, () => import('./auth/auth-service-impl'), { loadAtStart: true });
 provideServiceLazily(FileStoreServiceDefinition, () => import('./file_store/file-store-service-impl'));
 provideServiceLazily(UserManagementServiceDefinition, () => import('./user_management/user-management-service-impl'));
 provideServiceLazily(TestServiceDefinition, () => import('./test/test-service-impl'));
@@ -42,9 +45,9 @@ provideServiceLazily(VetraServiceDefinition, () => import('./vetra/vetra-service
 provideServiceLazily(DramaServiceDefinition, () => import('./drama/drama-service-impl'));
 provideServiceLazily(WorldViewServiceDefinition, () => import('./worldview/world-view-service-impl'));
 provideServiceLazily(HomepageServiceDefinition, () => import('./homepage/homepage-service-impl'));
-provideServiceLazily(MailBoxServiceDefinition, () => import('./mailbox/mail-box-service-impl'));
-provideServiceLazily(OcServiceDefinition, () => import('./oc/oc-service-impl'));
-provideServiceLazily(ImServiceDefinition, () => import('./im/im-service-impl'));
+provideServiceLazily(MailBoxServiceDefinition, () => import('./mailbox/mail-box-service-impl'), { loadAtStart: true });
+provideServiceLazily(OcServiceDefinition, () => import('./oc/oc-service-impl'), { loadAtStart: true });
+provideServiceLazily(ImServiceDefinition, () => import('./im/im-service-impl'), { loadAtStart: true });
 provideServiceLazily(PaymentServiceDefinition, () => import('./payment/payment-service-impl'));
 provideServiceLazily(MemoSettingServiceDefinition, () => import('./memo/memo-setting-service-impl'));
 provideServiceLazily(ProfileServiceDefinition, () => import('./profile/profile-service-impl'));
