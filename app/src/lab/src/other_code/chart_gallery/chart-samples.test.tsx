@@ -4,15 +4,17 @@ import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 
 // FakeChartView: records the descriptions the samples hand to the chart adapter instead of drawing them, keeps the
-// latest hover callback for a test to touch the chart with, and hands a sample that asks for the drawn chart one 452 px wide.
+// latest hover and click callbacks for a test to touch the chart with, and hands a sample that asks for the drawn chart one 452 px wide.
 const described = vi.hoisted(() => [] as Record<string, unknown>[]);
 const touches = vi.hoisted(() => ({}) as { onHover?: (event: { seriesIndex?: number; dataIndex?: number }) => void; onLeave?: () => void });
+const clicks = vi.hoisted(() => ({}) as { onClick?: (event: { seriesIndex?: number; dataIndex?: number }) => void });
 vi.mock('./chart/chart-view', async () => {
   const { useEffect } = await import('preact/hooks');
   return {
-    ChartView: ({ option, onReady, onHover, onLeave }: { option: Record<string, unknown>; onReady?: (chart: unknown) => void; onHover?: typeof touches.onHover; onLeave?: () => void }) => {
+    ChartView: ({ option, onReady, onHover, onLeave, onClick }: { option: Record<string, unknown>; onReady?: (chart: unknown) => void; onHover?: typeof touches.onHover; onLeave?: () => void; onClick?: typeof clicks.onClick }) => {
       described.push(option);
       Object.assign(touches, { onHover, onLeave });
+      Object.assign(clicks, { onClick });
       useEffect(() => onReady?.({ getWidth: () => 452, on: () => undefined }), []);
       return null;
     },
@@ -22,7 +24,7 @@ vi.mock('./chart/chart-view', async () => {
 const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
-const { ScatterChartSample1 } = await import('./presentation/samples/scatter/scatter-chart-samples');
+const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
 const { LineChartSample6, LineChartSample8, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
@@ -98,6 +100,55 @@ describe('scatter sample 1', () => {
     expect(spotsOf()).not.toEqual(scattered);
     act(() => (root.querySelector('[data-sample="scatter-1"]') as HTMLElement).click());
     expect(spotsOf()).toEqual(logo);
+    act(() => render(null, root));
+  });
+});
+
+describe('scatter sample 2', () => {
+  type Spot = { symbol: string; symbolSize: number; itemStyle: { color: string; borderColor: string; borderWidth: number }; label: { show: boolean; backgroundColor?: string; formatter?: string; rich?: Record<string, { color: string; fontStyle?: string }> } };
+  const spots = () => lastSeries().data as unknown as Spot[];
+  const tap = (dataIndex: number) => act(() => clicks.onClick!({ seriesIndex: 0, dataIndex }));
+
+  it.each([
+    // index, its palette colour, tooltip text, label and value colours (light on a dark position)
+    [6, 'rgba(232, 0, 84, 1)', 'X: 3', 'Y: 2', 'rgba(245, 245, 245, 1)', 'rgba(255, 255, 255, 1)'],
+    [9, 'rgba(59, 255, 73, 1)', 'X: 5', 'Y: 2', 'rgba(0, 0, 0, 0.867)', 'rgba(0, 0, 0, 1)'],
+  ])('a tap on spot %d colours it %s and shows its truncated position on that colour; a second tap undoes both', (index, color, xText, yText, labelColor, valueColor) => {
+    const root = renderSample(<ScatterChartSample2 />);
+    expect(spots()[index]!.itemStyle.color).toBe('rgba(255, 255, 255, 0.502)');
+    tap(index);
+    const spot = spots()[index]!;
+    expect([spot.itemStyle.color, spot.label.show, spot.label.backgroundColor]).toEqual([color, true, color]);
+    const text = spot.label.formatter!.replace(/\{(label|value)\|([^}]*)\}/g, '$2');
+    expect(text.split('\n').map((line) => line.trim())).toEqual([xText, yText]);
+    expect([spot.label.rich!.label!.color, spot.label.rich!.label!.fontStyle, spot.label.rich!.value!.color]).toEqual([labelColor, 'italic', valueColor]);
+    tap(index);
+    expect([spots()[index]!.itemStyle.color, spots()[index]!.label.show]).toEqual(['rgba(255, 255, 255, 0.502)', false]);
+    act(() => render(null, root));
+  });
+
+  it.each([
+    ['circle', 0, 'circle', 8, 0],
+    ['square', 6, 'rect', 72, 0],
+    ['cross', 0, 'path://', 8, 2],
+    ['cross', 6, 'path://', 72, 7.2],
+  ])('as %s draws spot %d as %s of %d px with a line of %d', (painter, index, symbol, size, lineWidth) => {
+    const root = renderSample(<ScatterChartSample2 />);
+    const select = root.querySelector('select')!;
+    act(() => {
+      select.value = painter;
+      select.dispatchEvent(new Event('change'));
+    });
+    const spot = spots()[index]!;
+    expect([spot.symbol.startsWith(symbol), spot.symbolSize, spot.itemStyle.borderWidth]).toEqual([true, size, lineWidth]);
+    act(() => render(null, root));
+  });
+
+  it('lays a faint grid of 2 px lines over the range 0 to 10 on both axes', () => {
+    const root = renderSample(<ScatterChartSample2 />);
+    const option = described.at(-1)! as { xAxis: { min: number; max: number; splitLine: { lineStyle: { color: string; width: number } } }; yAxis: { splitLine: unknown } };
+    expect([option.xAxis.min, option.xAxis.max, option.xAxis.splitLine.lineStyle]).toEqual([0, 10, { color: 'rgba(255, 255, 255, 0.067)', width: 2, type: 'solid' }]);
+    expect(option.yAxis.splitLine).toEqual(option.xAxis.splitLine);
     act(() => render(null, root));
   });
 });
