@@ -25,8 +25,9 @@ const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { LineChartSample6, LineChartSample8, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
+const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
+const { lerpGradient } = await import('./chart/lerp-gradient');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
 const { BarChartSample7 } = await import('./presentation/samples/bar/bar-chart-samples');
 const { RadarChartSample1 } = await import('./presentation/samples/radar/radar-chart-sample1');
@@ -153,6 +154,51 @@ describe('scatter sample 2', () => {
   });
 });
 
+describe('lerpGradient', () => {
+  const [blue, pink, red] = [0xff2196f3, 0xffff3af2, 0xffe80054];
+  it.each([
+    ['one colour is the colour', [blue], [], 0.7, blue],
+    ['at or before the first stop, the first colour', [blue, pink, red], [0.1, 0.4, 0.9], 0.1, blue],
+    ['between two stops, as far between their colours', [blue, pink, red], [0.1, 0.4, 0.9], 0.25, ColorExtension.lerp(blue, pink, 0.5)],
+    ['at or after the last stop, the last colour', [blue, pink, red], [0.1, 0.4, 0.9], 0.95, red],
+    ['stops of the wrong length are spread evenly', [blue, pink, red], [0.3], 0.75, ColorExtension.lerp(pink, red, 0.5)],
+  ])('%s', (_name, colors, stops, t, color) => {
+    expect(lerpGradient(colors, stops, t)).toBe(color);
+  });
+
+  it('refuses an empty list of colours', () => {
+    expect(() => lerpGradient([], [], 0)).toThrow('"colors" is empty.');
+  });
+});
+
+describe('line sample 5', () => {
+  type Dot = { value: number[]; itemStyle: { color: string; borderColor?: string; borderWidth: number } };
+  type Line5 = { data: Dot[]; markPoint: { label: { backgroundColor: string; color: string; borderRadius: number }; data: { coord: number[]; label: { formatter: string } }[] }; markLine: { lineStyle: { color: string; width: number }; data: { coord: number[] }[][] } };
+  const colors = [0xff2196f3, 0xffff3af2, 0xffe80054];
+
+  it('opens on white-text pink tooltips at points 1, 3 and 5, each with a pink line down to the axis and a white-ringed dot in the stroke colour where it lies', () => {
+    const root = renderSample(<LineChartSample5 colors={colors} tooltipColor={0xffffffff} />);
+    const line = (described.at(-1)!.series as Line5[])[0]!;
+    expect(line.markPoint.data.map((tip) => tip.label.formatter)).toEqual(['2.0', '3.0', '5.0']);
+    expect([line.markPoint.label.backgroundColor, line.markPoint.label.color, line.markPoint.label.borderRadius]).toEqual(['rgba(233, 30, 99, 1)', 'rgba(255, 255, 255, 1)', 8]);
+    expect(line.markLine.data.map(([from, to]) => [from!.coord, to!.coord])).toEqual([[[1, 2], [1, 0]], [[3, 3], [3, 0]], [[5, 5], [5, 0]]]);
+    expect([line.markLine.lineStyle.color, line.markLine.lineStyle.width]).toEqual(['rgba(233, 30, 99, 1)', 2]);
+    const dots = [1, 3, 5].map((index) => line.data[index]!.itemStyle);
+    expect(dots.map((dot) => dot.color)).toEqual([1, 3, 5].map((x) => ColorExtension.css(lerpGradient(colors, [0.1, 0.4, 0.9], x / 6))));
+    expect(dots.map((dot) => [dot.borderColor, dot.borderWidth])).toEqual(Array(3).fill(['rgba(255, 255, 255, 1)', 2]));
+    expect(line.data[0]!.itemStyle.color).toBe('transparent');
+    act(() => render(null, root));
+  });
+
+  it('labels the bottom with the times of day in the Digital face, in pink, sized 18 at a 500 px chart', () => {
+    const root = renderSample(<LineChartSample5 colors={colors} tooltipColor={0xffffffff} />);
+    const [bottom] = described.at(-1)!.xAxis as { axisLabel: { fontFamily: string; fontSize: number; color: string; formatter: (v: number) => string } }[];
+    expect([bottom!.axisLabel.fontFamily, bottom!.axisLabel.color, bottom!.axisLabel.fontSize]).toEqual(['Digital', 'rgba(255, 58, 242, 1)', 18]);
+    expect([0, 1, 6, 7].map((v) => bottom!.axisLabel.formatter(v))).toEqual(['00:00', '04:00', '23:59', '']);
+    act(() => render(null, root));
+  });
+});
+
 describe('line sample 6', () => {
   type Line = { lineStyle: { color: { colorStops: { offset: number; color: string }[] } }; data: { value: number[]; itemStyle: { color: string } }[] };
   const orange = 0xffff683b;
@@ -213,6 +259,22 @@ describe('line sample 10', () => {
     });
     vi.useRealTimers();
     expect([...root.querySelectorAll('.line-sample__trace span')].map((span) => span.textContent)).toEqual(['x: 0.1', 'sin: 0.0', 'cos: 1.0']);
+    act(() => render(null, root));
+  });
+
+  it('fades each trace in from its colour at 0 % to the full colour, with no side labels and the default dashed grid', () => {
+    vi.useFakeTimers();
+    const root = renderSample(<LineChartSample10 sinColor={0xff2196f3} cosColor={0xffff3af2} />);
+    act(() => {
+      vi.advanceTimersByTime(120);
+    });
+    vi.useRealTimers();
+    const option = described.at(-1)! as { series: { lineStyle: { color: { colorStops: unknown } } }[]; yAxis: { axisLabel: { show: boolean }; splitLine: { lineStyle: unknown } } };
+    expect(option.series.map((one) => one.lineStyle.color.colorStops)).toEqual([
+      [{ offset: 0.1, color: 'rgba(33, 150, 243, 0)' }, { offset: 1, color: 'rgba(33, 150, 243, 1)' }],
+      [{ offset: 0.1, color: 'rgba(255, 58, 242, 0)' }, { offset: 1, color: 'rgba(255, 58, 242, 1)' }],
+    ]);
+    expect([option.yAxis.axisLabel.show, option.yAxis.splitLine.lineStyle]).toEqual([false, { color: 'rgba(96, 125, 139, 1)', width: 0.4, type: [8, 4] }]);
     act(() => render(null, root));
   });
 });

@@ -7,6 +7,8 @@ import { ColorExtension } from '../../../util/color-extension';
 import { CsvParser } from '../../../util/csv-parser';
 import { MonthNavigator } from '../month-navigator';
 import { useClientWidth } from '../../../../../../../ui/layout/use-size';
+import { lerpGradient } from '../../../chart/lerp-gradient';
+import { useFontReady } from '../../../chart/use-font';
 import './line-chart-samples.css';
 
 type Point = readonly [number, number];
@@ -208,38 +210,83 @@ export function LineChartSample4() {
   );
 }
 
-/** A gradient line whose tooltips stay open; tapping a point opens or closes its tooltip. */
+/** Sample 5's stroke stops along x, for its three colours. */
+const SAMPLE5_STOPS = [0.1, 0.4, 0.9];
+/** The pink of sample 5's tooltips and indicator lines. */
+const SAMPLE5_PINK = 0xffe91e63;
+const SAMPLE5_TIMES = ['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '23:59'];
+
+/** Sample 5's bottom label size for a chart `widthPx` wide: 18 at 500 px, in proportion. */
+export function sample5LabelSize(widthPx: number): number {
+  return (widthPx * 18) / 500;
+}
+
+/**
+ * A gradient line whose tooltips stay open; tapping a point opens or closes its tooltip. Each open point has a pink
+ * line down to the axis and a dot in the stroke's colour at that point.
+ */
 export function LineChartSample5({ colors, tooltipColor }: { colors: readonly number[]; tooltipColor: number }) {
   const points: Point[] = [[0, 1], [1, 2], [2, 1.5], [3, 3], [4, 3.5], [5, 5], [6, 8]];
   const [shown, setShown] = useState<readonly number[]>([1, 3, 5]);
+  const [box, width] = useClientWidth<HTMLDivElement>(500);
+  // The time labels draw in the seven-segment face once it is in.
+  const digital = useFontReady('Digital');
   const gradient = (opacity: number, stops: readonly number[]) => ({ type: 'linear', x: 0, y: 0, x2: 1, y2: 0, colorStops: colors.map((color, i) => ({ offset: stops[i]!, color: css(color, opacity) })) });
+  const evenly = colors.map((_, i) => i / (colors.length - 1));
+  const span = points[points.length - 1]![0] - points[0]![0];
+  const along = (x: number) => (x - points[0]![0]) / span;
+  const border = { show: true, lineStyle: { color: css(ChartColors.white, 0.54), width: 1 } };
+  const axisName = (name: string, gap: number) => ({ name, nameLocation: 'middle', nameGap: gap, nameTextStyle: { color: css(tooltipColor) }, axisLabel: { show: false } });
   const option = {
     ...swapAnimation(),
-    grid: { left: 24, right: 16, top: 36, bottom: 30, show: true, borderColor: 'rgba(255,255,255,0.54)' },
-    xAxis: numberAxis(undefined, undefined, { name: 'Wall clock', nameLocation: 'start', position: 'top', interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => ['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '23:59'][v] ?? '' } }),
-    yAxis: numberAxis(0, undefined, { name: 'count', nameLocation: 'middle', nameGap: 8, axisLabel: { show: false } }),
+    grid: { left: 24, right: 16, top: 24, bottom: 30 },
+    xAxis: [
+      numberAxis(undefined, undefined, {
+        min: 'dataMin',
+        max: 'dataMax',
+        interval: 1,
+        axisLine: border,
+        axisLabel: { color: css(ChartColors.pink), fontWeight: 'bold', fontFamily: digital ? 'Digital' : undefined, fontSize: sample5LabelSize(width), margin: 8, formatter: (v: number) => SAMPLE5_TIMES[Math.trunc(v)] ?? '' },
+      }),
+      numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', position: 'top', axisLine: border, name: 'Wall clock', nameLocation: 'start', nameGap: 4, nameTextStyle: { color: css(tooltipColor), align: 'left', verticalAlign: 'bottom', padding: [0, 0, 6, -4] }, axisLabel: { show: false } }),
+    ],
+    yAxis: [numberAxis(0, undefined, { axisLine: border, ...axisName('count', 8) }), numberAxis(0, undefined, { position: 'right', axisLine: border, ...axisName('count', 6) })],
     series: [
       {
         ...series(points, { color: colors[0]!, width: 4, curved: true }),
-        lineStyle: { width: 4, color: gradient(1, [0.1, 0.4, 0.9]), shadowColor: '#000', shadowBlur: 8 },
-        areaStyle: { color: gradient(0.4, [0, 0.5, 1]) },
+        lineStyle: { width: 4, color: gradient(1, SAMPLE5_STOPS), shadowColor: '#000', shadowBlur: 8 },
+        areaStyle: { color: gradient(0.4, evenly) },
         showSymbol: true,
-        symbolSize: (_v: unknown, params: { dataIndex: number }) => (shown.includes(params.dataIndex) ? 12 : 18),
-        itemStyle: { color: 'transparent' },
-        label: { show: false },
+        symbol: 'circle',
+        symbolSize: 16,
+        cursor: 'pointer',
+        // The open points' dots: white-ringed, in the stroke's colour where they lie; the others stay tappable but unseen.
+        data: points.map(([x, y], index) =>
+          shown.includes(index)
+            ? { value: [x, y], itemStyle: { color: css(lerpGradient(colors, SAMPLE5_STOPS, along(x))), borderColor: css(tooltipColor), borderWidth: 2, opacity: 1 } }
+            : { value: [x, y], itemStyle: { color: 'transparent', borderWidth: 0 } },
+        ),
+        emphasis: { disabled: true },
+        markLine: {
+          silent: true,
+          symbol: 'none',
+          label: { show: false },
+          lineStyle: { color: css(SAMPLE5_PINK), width: 2, type: 'solid' },
+          data: shown.map((index) => [{ coord: [...points[index]!] }, { coord: [points[index]![0], 0] }]),
+        },
         markPoint: {
-          symbol: 'roundRect',
-          symbolSize: [44, 24],
-          symbolOffset: [0, -22],
-          itemStyle: { color: css(tooltipColor) },
-          label: { color: css(ChartColors.pink), fontWeight: 'bold', fontSize: 12 },
-          data: shown.map((index) => ({ coord: [...points[index]!], value: decimalText(points[index]![1]) })),
+          silent: true,
+          symbol: 'rect',
+          symbolSize: 1,
+          itemStyle: { color: 'transparent' },
+          label: { show: true, position: 'top', distance: 14, padding: [6, 10], borderRadius: 8, backgroundColor: css(SAMPLE5_PINK), color: css(ChartColors.white), fontWeight: 'bold', fontSize: 14, align: 'center' },
+          data: shown.map((index) => ({ coord: [...points[index]!], value: decimalText(points[index]![1]), label: { formatter: decimalText(points[index]![1]) } })),
         },
       },
     ],
   };
   return (
-    <div class="line-sample" data-sample="line-5" data-shown={shown.join(',')}>
+    <div class="line-sample" data-sample="line-5" data-shown={shown.join(',')} ref={box}>
       <ChartView option={option} aspectRatio={2.5} onClick={(event) => event.dataIndex !== undefined && event.seriesIndex === 0 && setShown(shown.includes(event.dataIndex) ? shown.filter((i) => i !== event.dataIndex) : [...shown, event.dataIndex])} />
     </div>
   );
@@ -460,12 +507,17 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
   }, []);
   if (trace.cos.length === 0) return <div class="line-sample" style={{ aspectRatio: '1.5' }} data-sample="line-10" />;
   const last = trace.cos.length - 1;
+  // The oldest part of each trace fades out: from the colour at 0 % opacity to the full colour, stops 0.1 and 1.0.
+  const trace10 = (points: Point[], color: number) => ({
+    ...series(points, { color, width: 4 }),
+    lineStyle: { width: 4, color: { type: 'linear', x: 0, y: 0, x2: 1, y2: 0, colorStops: [{ offset: 0.1, color: css(color, 0) }, { offset: 1, color: css(color) }] } },
+  });
   const option = {
-    animation: false,
-    grid: { left: 30, right: 12, top: 12, bottom: 24 },
+    ...swapAnimation(),
+    grid: { left: 0, right: 0, top: 0, bottom: 0 },
     xAxis: numberAxis(trace.sin[0]![0], trace.sin[last]![0], { show: false }),
-    yAxis: numberAxis(-1, 1, { splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    series: [series(trace.sin, { color: sinColor, width: 4 }), series(trace.cos, { color: cosColor, width: 4 })],
+    yAxis: numberAxis(-1, 1, { splitLine: { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } }, axisLabel: { show: false } }),
+    series: [trace10(trace.sin, sinColor), trace10(trace.cos, cosColor)],
   };
   return (
     <div class="line-sample line-sample--column" data-sample="line-10" data-points={trace.cos.length}>
