@@ -25,7 +25,7 @@ const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
+const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { lerpGradient } = await import('./chart/lerp-gradient');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
@@ -245,6 +245,24 @@ describe('line sample 9', () => {
     [600, 18],
   ])('sizes its labels for a chart %d px wide at %d px', (width, size) => {
     expect(sample9LabelSize(width)).toBe(size);
+  });
+
+  it.each([
+    [50, [0, 1]],
+    [1, [-4.9, Math.cos(-4.9)]],
+  ])('raises the touched point %d\'s indicator from y = 0 to the point, with a dot there, and drops it when the touch ends', (index, point) => {
+    const root = renderSample(<LineChartSample9 />);
+    type Line9 = { markLine: { data: unknown[] }; markPoint: { data: { coord: number[] }[] }; tooltip?: unknown };
+    const line = () => (described.at(-1)!.series as Line9[])[0]!;
+    expect([line().markLine.data.length, line().markPoint.data]).toEqual([2, []]);
+    act(() => touches.onHover!({ seriesIndex: 0, dataIndex: index }));
+    const indicator = line().markLine.data[2] as { coord: number[] }[];
+    expect(indicator.map((end) => end.coord)).toEqual([[point[0], 0], point]);
+    expect(line().markPoint.data.map((dot) => dot.coord)).toEqual([point]);
+    expect((described.at(-1)!.tooltip as { axisPointer: { type: string } }).axisPointer.type).toBe('none');
+    act(() => touches.onLeave!());
+    expect(line().markLine.data).toHaveLength(2);
+    act(() => render(null, root));
   });
 });
 

@@ -466,24 +466,38 @@ export function LineChartSample9() {
   const [box, width] = useClientWidth<HTMLDivElement>(300);
   // The chart's own width: the box less its insets of 12 and 20.
   const size = sample9LabelSize(Math.max(0, width - 32));
+  // The touched point, picked within 10 px along x; its indicator rises from y = 0 to it.
+  const [touched, setTouched] = useState(-1);
+  const spot = points[touched];
   const through = (at: { xAxis?: number; yAxis?: number }, color: number) => ({ ...at, lineStyle: { color: css(color), width: 0.8, type: [8, 2] } });
   const option = {
     ...swapAnimation(),
     grid: { left: 12 + 56, right: 20, top: 20, bottom: 12 + 36 },
-    tooltip: { trigger: 'axis', backgroundColor: '#000', borderWidth: 0, extraCssText: 'max-width:100px', formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:${css(ChartColors.pink)};font-size:14px">${decimalText(p.value[0])}, ${p.value[1].toFixed(2)}</b>`).join('<br/>') },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'none' }, backgroundColor: '#000', borderWidth: 0, extraCssText: 'max-width:100px', formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:${css(ChartColors.pink)};font-size:14px">${decimalText(p.value[0])}, ${p.value[1].toFixed(2)}</b>`).join('<br/>') },
     xAxis: numberAxis(-5, 5, { interval: 1, axisLabel: { color: css(ChartColors.blue), fontWeight: 'bold', fontSize: size, margin: 16, formatter: (v: number) => (v % 1 === 0 ? formattedText(v) : '') } }),
     yAxis: numberAxis(-1.5, 1.5, { axisLabel: { color: css(ChartColors.yellow), fontWeight: 'bold', fontSize: size, margin: 16, formatter: (v: number) => formattedText(v) } }),
     series: [
       {
         ...series(points, { color: ChartColors.pink, width: 3, curved: true }),
         // The only grid lines: through the origin, blue across and yellow up.
-        markLine: { silent: true, symbol: 'none', label: { show: false }, data: [through({ yAxis: 0 }, ChartColors.blue), through({ xAxis: 0 }, ChartColors.yellow)] },
+        markLine: {
+          silent: true,
+          symbol: 'none',
+          label: { show: false },
+          data: [
+            through({ yAxis: 0 }, ChartColors.blue),
+            through({ xAxis: 0 }, ChartColors.yellow),
+            ...(spot ? [[{ coord: [spot[0], 0], lineStyle: { color: css(ChartColors.pink), width: 4, type: 'solid' } }, { coord: [...spot] }]] : []),
+          ],
+        },
+        // The touched point's dot, in the line's colour.
+        markPoint: { silent: true, symbol: 'circle', symbolSize: 12, itemStyle: { color: css(ChartColors.pink), borderColor: css(ChartColors.white), borderWidth: 1 }, label: { show: false }, data: spot ? [{ coord: [...spot] }] : [] },
       },
     ],
   };
   return (
-    <div class="line-sample" data-sample="line-9" data-label-size={size} ref={box}>
-      <ChartView option={option} aspectRatio={1} />
+    <div class="line-sample" data-sample="line-9" data-label-size={size} data-touched={touched} ref={box}>
+      <ChartView option={option} aspectRatio={1} touchThreshold={10} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
     </div>
   );
 }
