@@ -25,7 +25,7 @@ const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
+const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { lerpGradient } = await import('./chart/lerp-gradient');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
@@ -195,6 +195,46 @@ describe('line sample 5', () => {
     const [bottom] = described.at(-1)!.xAxis as { axisLabel: { fontFamily: string; fontSize: number; color: string; formatter: (v: number) => string } }[];
     expect([bottom!.axisLabel.fontFamily, bottom!.axisLabel.color, bottom!.axisLabel.fontSize]).toEqual(['Digital', 'rgba(255, 58, 242, 1)', 18]);
     expect([0, 1, 6, 7].map((v) => bottom!.axisLabel.formatter(v))).toEqual(['00:00', '04:00', '23:59', '']);
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 13', () => {
+  it.each([
+    [0, -1, '{day|1}'],
+    [1, -1, ''],
+    [4, -1, '{day|5}'],
+    [29, -1, '{day|30}'],
+    [7, 7, '{touched|8}'],
+    [4, 4, '{touched|5}'],
+    [7, -1, ''],
+  ])('labels day index %d (touched %d) as %j', (index, touched, label) => {
+    expect(sample13DayLabel(index, touched)).toBe(label);
+  });
+
+  type ErrorBar = { children: { type: string; style: { stroke?: string; text?: string } }[] };
+  type Option13 = { xAxis: { min: number; max: number; axisLabel: { showMaxLabel: boolean } }; yAxis: { min: number; max: number }; series: { lineStyle: { color: string; width: number }; data: number[][]; renderItem?: (params: { dataIndex: number }, api: unknown) => ErrorBar }[] };
+  const bar = (option: Option13, dataIndex: number) => {
+    const [, errors] = option.series;
+    const row = errors!.data[dataIndex]!;
+    return errors!.renderItem!({ dataIndex }, { value: (i: number) => row[i], coord: ([x, y]: number[]) => [x! * 10, -y! * 10] });
+  };
+
+  it('keeps the year\'s temperature range on every month and whitens the touched day\'s error bar with its values', () => {
+    const root = renderSample(<LineChartSample13 />);
+    const first = described.at(-1)! as unknown as Option13;
+    expect([first.xAxis.min, first.xAxis.max, first.xAxis.axisLabel.showMaxLabel]).toEqual([0, 31, false]);
+    expect([first.series[0]!.lineStyle.color, first.series[0]!.lineStyle.width]).toEqual(['rgba(33, 150, 243, 1)', 1]);
+    expect(bar(first, 4).children.map((child) => child.style.stroke ?? 'text')).toEqual(Array(3).fill('rgba(255, 255, 255, 0.38)'));
+    act(() => touches.onHover!({ seriesIndex: 0, dataIndex: 4 }));
+    const touched = described.at(-1)! as unknown as Option13;
+    expect(bar(touched, 4).children.map((child) => child.type)).toEqual(['line', 'line', 'line', 'text', 'text']);
+    expect(bar(touched, 4).children[0]!.style.stroke).toBe('rgba(255, 255, 255, 1)');
+    expect(bar(touched, 3).children[0]!.style.stroke).toBe('rgba(255, 255, 255, 0.38)');
+    act(() => (root.querySelector('button[aria-label="next month"]') as HTMLButtonElement).click());
+    const february = described.at(-1)! as unknown as Option13;
+    expect([february.yAxis.min, february.yAxis.max]).toEqual([first.yAxis.min, first.yAxis.max]);
+    expect(root.querySelector('.line-sample__weather-title')!.textContent).toBe('Amsterdam Weather 2024');
     act(() => render(null, root));
   });
 });

@@ -613,53 +613,115 @@ export function LineChartSample11() {
   );
 }
 
-interface WeatherDay {
+/** One day of the weather file: its date, low, high and the temperature plotted. */
+export interface WeatherDay {
   readonly date: Date;
-  readonly min: number;
-  readonly max: number;
-  readonly mean: number;
+  readonly dayLow: number;
+  readonly dayHigh: number;
+  readonly dayTemp: number;
 }
 
 function parseWeather(text: string): WeatherDay[] {
   return CsvParser.parse(text)
     .slice(1)
-    .map((row) => ({ date: new Date(row[0]!), min: Number(row[1]), max: Number(row[2]), mean: Number(row[3]) }));
+    .map((row) => ({ date: new Date(row[0]!), dayLow: Number(row[1]), dayHigh: Number(row[2]), dayTemp: Number(row[3]) }));
 }
 
-/** A month of daily temperatures with each day's range as an error bar; the month row steps through the year. */
+/** The page of the weather history the file's data stands for. */
+const WEATHER_SOURCE_HOST = 'open-meteo.com';
+const WEATHER_SOURCE_URL = `https://${WEATHER_SOURCE_HOST}/weather-history/Amsterdam,Netherlands/metric/2024-01-01/2024-12-31`;
+/** A faint error bar; the touched day's is white with its values. */
+const FAINT_WHITE = 0x61ffffff;
+const ERROR_CAP_PX = 8;
+
+/** The bottom label of sample 13's day index `i`: the 1st, every fifth day and the touched one, which is white. */
+export function sample13DayLabel(i: number, touched: number): string {
+  if (i !== 0 && (i + 1) % 5 !== 0 && i !== touched) return '';
+  return `{${i === touched ? 'touched' : 'day'}|${i + 1}}`;
+}
+
+/**
+ * A month of daily temperatures with each day's low-to-high range as an error bar; the month row steps through the
+ * year and a touch picks a day, whose bar and label turn white.
+ */
 export function LineChartSample13() {
   const days = useMemo(() => parseWeather(weatherCsv), []);
+  const [overallMinTemp, overallMaxTemp] = useMemo(() => [Math.min(...days.map((day) => day.dayTemp)), Math.max(...days.map((day) => day.dayTemp))], [days]);
   const [month, setMonth] = useState(0);
-  const [picked, setPicked] = useState(-1);
+  const [touched, setTouched] = useState(-1);
   const shown = days.filter((day) => day.date.getUTCMonth() === month);
   const option = {
-    ...swapAnimation(300),
-    grid: { left: 40, right: 12, top: 12, bottom: 50 },
-    tooltip: { ...tooltipBox, trigger: 'axis' },
-    xAxis: { type: 'category', name: 'Day of month', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.green), fontSize: 16, fontWeight: 'bold' }, data: shown.map((day) => String(day.date.getUTCDate())), axisLabel: { color: css(ChartColors.white, 0.7) } },
-    yAxis: valueAxis({ axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => `${v}°` }, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } } }),
+    ...swapAnimation(),
+    grid: { left: 40, right: 18, top: 12, bottom: 38 + 40 },
+    xAxis: numberAxis(0, 31, {
+      interval: 1,
+      name: 'Day of month',
+      nameLocation: 'middle',
+      nameGap: 38,
+      nameTextStyle: { color: css(ChartColors.green), fontSize: 16, fontWeight: 'bold', padding: [0, 0, 20, 0] },
+      axisLabel: {
+        showMaxLabel: false,
+        margin: 8,
+        formatter: (v: number) => sample13DayLabel(Math.trunc(v), touched),
+        rich: { day: { color: css(ChartColors.green), fontSize: 12, fontWeight: 'bold' }, touched: { color: css(ChartColors.white), fontSize: 12, fontWeight: 'bold' } },
+      },
+    }),
+    yAxis: numberAxis(overallMinTemp - 5, overallMaxTemp + 5, {
+      interval: 5,
+      splitLine: { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } },
+      axisLabel: { showMinLabel: false, showMaxLabel: false, margin: 8, color: css(ChartColors.white), formatter: (v: number) => `${formattedText(v)}°` },
+    }),
     series: [
-      { type: 'line', data: shown.map((day) => day.mean), lineStyle: { color: css(ChartColors.cyan), width: 2 }, itemStyle: { color: css(ChartColors.cyan) }, symbolSize: (_v: unknown, params: { dataIndex: number }) => (params.dataIndex === picked ? 12 : 6) },
+      {
+        ...series(shown.map((day, k) => [k, day.dayTemp] as const), { color: ChartColors.blue, width: 1 }),
+        // The line at 0 °: solid and brighter than the other grid lines.
+        markLine: { silent: true, symbol: 'none', label: { show: false }, lineStyle: { color: css(FAINT_WHITE), width: 0.8, type: 'solid' }, data: [{ yAxis: 0 }] },
+      },
       {
         type: 'custom',
         silent: true,
-        renderItem: (_params: unknown, api: { value: (i: number) => number; coord: (p: [number, number]) => [number, number] }) => {
-          const low = api.coord([api.value(0), api.value(1)]);
-          const high = api.coord([api.value(0), api.value(2)]);
-          const style = { stroke: css(ChartColors.cyan, 0.5), lineWidth: 2 };
-          return { type: 'group', children: [{ type: 'line', shape: { x1: low[0], y1: low[1], x2: high[0], y2: high[1] }, style }, { type: 'line', shape: { x1: low[0] - 4, y1: low[1], x2: low[0] + 4, y2: low[1] }, style }, { type: 'line', shape: { x1: high[0] - 4, y1: high[1], x2: high[0] + 4, y2: high[1] }, style }] };
-        },
-        data: shown.map((day, i) => [i, day.min, day.max]),
+        data: shown.map((day, k) => [k, day.dayTemp - Math.abs(day.dayLow - day.dayTemp), day.dayHigh]),
+        renderItem: (params: { dataIndex: number }, api: { value: (i: number) => number; coord: (p: [number, number]) => [number, number] }) => sample13ErrorBar(api, params.dataIndex === touched),
       },
     ],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-13" data-month={month}>
-      <MonthNavigator month={month} onChange={(next) => { setMonth(next); setPicked(-1); }} />
-      <ChartView option={option} aspectRatio={1.4} touchThreshold={10} onHover={(event) => setPicked(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setPicked(-1)} />
-      <button type="button" class="line-sample__source" onClick={() => void new AppUtils().tryToLaunchUrl('https://open-meteo.com/')}>
-        Weather data: Open-Meteo
-      </button>
+    <div class="line-sample line-sample--column" data-sample="line-13" data-month={month} data-touched={touched}>
+      <div class="line-sample__weather-title">
+        <span style={{ color: css(ChartColors.orange) }}>Amsterdam Weather 2024</span>
+        <button type="button" class="line-sample__info" title={`Source: ${WEATHER_SOURCE_HOST}`} aria-label="source" style={{ color: css(ChartColors.orange) }} onClick={() => void new AppUtils().tryToLaunchUrl(WEATHER_SOURCE_URL)}>
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
+            <path d="M12 11v6M12 7.5v.01" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+          </svg>
+        </button>
+      </div>
+      <MonthNavigator month={month} onChange={setMonth} nameColor={css(ChartColors.blue)} />
+      <ChartView option={option} aspectRatio={1.4} touchThreshold={10} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
     </div>
   );
+}
+
+/** A day's error bar from its low to its high, capped at both ends; the touched day's is white with its two values. */
+function sample13ErrorBar(api: { value: (i: number) => number; coord: (p: [number, number]) => [number, number] }, touched: boolean): Record<string, unknown> {
+  const x = api.value(0);
+  const low = api.coord([x, api.value(1)]);
+  const high = api.coord([x, api.value(2)]);
+  const style = { stroke: css(touched ? ChartColors.white : FAINT_WHITE), lineWidth: 1 };
+  const cap = (at: [number, number]) => ({ type: 'line', shape: { x1: at[0] - ERROR_CAP_PX / 2, y1: at[1], x2: at[0] + ERROR_CAP_PX / 2, y2: at[1] }, style });
+  const text = (at: [number, number], value: number, above: boolean) => ({
+    type: 'text',
+    x: at[0],
+    y: at[1] + (above ? -4 : 4),
+    style: { text: decimalText(value), fill: css(ChartColors.white), fontSize: 10, fontWeight: 'bold', align: 'center', verticalAlign: above ? 'bottom' : 'top' },
+  });
+  return {
+    type: 'group',
+    children: [
+      { type: 'line', shape: { x1: low[0], y1: low[1], x2: high[0], y2: high[1] }, style },
+      cap(low),
+      cap(high),
+      ...(touched ? [text(high, api.value(2), true), text(low, api.value(1), false)] : []),
+    ],
+  };
 }
