@@ -28,6 +28,7 @@ const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentatio
 const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { lerpGradient } = await import('./chart/lerp-gradient');
+const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await import('./presentation/samples/candlestick/candlestick-chart-sample1');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
 const { BarChartSample7 } = await import('./presentation/samples/bar/bar-chart-samples');
 const { RadarChartSample1 } = await import('./presentation/samples/radar/radar-chart-sample1');
@@ -235,6 +236,34 @@ describe('line sample 13', () => {
     const february = described.at(-1)! as unknown as Option13;
     expect([february.yAxis.min, february.yAxis.max]).toEqual([first.yAxis.min, first.yAxis.max]);
     expect(root.querySelector('.line-sample__weather-title')!.textContent).toBe('Amsterdam Weather 2024');
+    act(() => render(null, root));
+  });
+});
+
+describe('candlestick sample 1', () => {
+  const day = (open: number, close: number) => ({ date: new Date(0), open, close, high: Math.max(open, close), low: Math.min(open, close) });
+
+  it.each([
+    ['a day that rose', day(1, 2), 'rgba(59, 255, 73, 0.502)'],
+    ['a day that fell', day(2, 1), 'rgba(232, 0, 84, 0.502)'],
+    ['a day that closed where it opened', day(2, 2), 'rgba(232, 0, 84, 0.502)'],
+  ])('marks %s with a line in %s', (_name, candle, color) => {
+    expect(candleLineColor(candle)).toBe(color);
+  });
+
+  it('labels the positions of the month 1, 5, 10 … 30 counted from 1', () => {
+    expect(Array.from({ length: 32 }, (_, n) => candleDayLabel(n)).filter(Boolean)).toEqual(['1', '5', '10', '15', '20', '25', '30']);
+  });
+
+  it('shows a progress indicator under the heading until the file is read, then a month of candles over positions 0 to 31 with yellow price labels', async () => {
+    const root = renderSample(<CandlestickChartSample1 />);
+    expect(root.querySelector('.candlestick-sample__heading')!.textContent).toBe('BTC Price 2024');
+    expect(root.querySelector('[data-testid="month-name"]')!.textContent).toBe('January');
+    expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
+    await vi.waitFor(() => expect(root.querySelector('[role="progressbar"]')).toBeNull());
+    const option = described.at(-1)! as { xAxis: { data: string[]; name: string }; yAxis: { axisLabel: { color: string; fontSize: number; showMinLabel: boolean; showMaxLabel: boolean } }; series: { data: unknown[] }[] };
+    expect([option.xAxis.data.length, option.xAxis.name, option.series[0]!.data.length]).toEqual([32, 'Day of month', 31]);
+    expect(option.yAxis.axisLabel).toMatchObject({ color: 'rgba(255, 195, 0, 1)', fontSize: 16, showMinLabel: false, showMaxLabel: false });
     act(() => render(null, root));
   });
 });
