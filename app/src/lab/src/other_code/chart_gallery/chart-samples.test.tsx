@@ -30,7 +30,7 @@ const { ColorExtension } = await import('./util/color-extension');
 const { lerpGradient } = await import('./chart/lerp-gradient');
 const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await import('./presentation/samples/candlestick/candlestick-chart-sample1');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
-const { BarChartSample7 } = await import('./presentation/samples/bar/bar-chart-samples');
+const { BarChartSample1, BarChartSample5, BarChartSample7, sample1Tooltip, sample4RodLefts, sample5SideLabel } = await import('./presentation/samples/bar/bar-chart-samples');
 const { RadarChartSample1 } = await import('./presentation/samples/radar/radar-chart-sample1');
 const { SVGRenderer } = await import('echarts/renderers');
 // Server-side drawing checks a description without a canvas.
@@ -244,10 +244,10 @@ describe('candlestick sample 1', () => {
   const day = (open: number, close: number) => ({ date: new Date(0), open, close, high: Math.max(open, close), low: Math.min(open, close) });
 
   it.each([
-    ['a day that rose', day(1, 2), 'rgba(59, 255, 73, 0.502)'],
-    ['a day that fell', day(2, 1), 'rgba(232, 0, 84, 0.502)'],
-    ['a day that closed where it opened', day(2, 2), 'rgba(232, 0, 84, 0.502)'],
-  ])('marks %s with a line in %s', (_name, candle, color) => {
+    ['a day that rose', 'rgba(59, 255, 73, 0.502)', day(1, 2)],
+    ['a day that fell', 'rgba(232, 0, 84, 0.502)', day(2, 1)],
+    ['a day that closed where it opened', 'rgba(232, 0, 84, 0.502)', day(2, 2)],
+  ])('marks %s with a line in %s', (_name, color, candle) => {
     expect(candleLineColor(candle)).toBe(color);
   });
 
@@ -431,6 +431,66 @@ describe('line sample 12', () => {
     const root = renderSample(<LineChartSample12 />);
     press(root, ...buttons);
     expect(shownWindow()).toEqual(window);
+    act(() => render(null, root));
+  });
+});
+
+describe('bar sample 1', () => {
+  it('tooltips the touched group with its weekday in 18 px bold and its value in 16 px medium, right of the rod and 10 px over its top', () => {
+    expect(sample1Tooltip(5, 12.5).replace(/<[^>]*>/g, '|')).toBe('|Saturday|||11.5|');
+    expect(sample1Tooltip(3, 8.5)).toContain('font-size:18px;font-weight:700">Thursday');
+    expect(sample1Tooltip(3, 8.5)).toContain('font-size:16px;font-weight:500">7.5');
+    const root = renderSample(<BarChartSample1 />);
+    act(() => touches.onHover!({ seriesIndex: 0, dataIndex: 3 }));
+    const tooltip = described.at(-1)!.tooltip as { backgroundColor: string; position: (...args: unknown[]) => number[]; formatter: (p: { dataIndex: number }) => string };
+    expect(tooltip.backgroundColor).toBe('rgba(96, 125, 139, 1)');
+    expect(tooltip.position(null, null, null, { x: 100, y: 200, width: 22 }, { contentSize: [80, 50] })).toEqual([111, 160]);
+    expect(tooltip.formatter({ dataIndex: 3 })).toBe(sample1Tooltip(3, 8.5));
+    act(() => render(null, root));
+  });
+});
+
+describe('bar sample 4', () => {
+  it.each([
+    // plot width, bar width, gap: the first rod's left, the second rod's left, the second group's first rod
+    [400, 8, 4, [82, 94, 142]],
+    [200, 4, 2, [41, 47, 71]],
+  ])('packs the four groups in the middle of a %d px plot, bars %d wide and %d apart', (plot, width, gap, [first, second, nextGroup]) => {
+    const lefts = sample4RodLefts(plot, width, gap);
+    expect([lefts[0]![0], lefts[0]![1], lefts[1]![0]]).toEqual([first, second, nextGroup]);
+    const last = lefts[3]![4]!;
+    expect(plot - (last + width)).toBeCloseTo(first);
+  });
+});
+
+describe('bar sample 5', () => {
+  it.each([
+    [0, '0'],
+    [5, '50k'],
+    [-10, '-100k'],
+    [20, '200k'],
+  ])('labels the side value %d as %j', (value, label) => {
+    expect(sample5SideLabel(value)).toBe(label);
+  });
+
+  type Rod = { stack: string; data: { itemStyle: { borderRadius: number | number[] } }[] };
+  type Label = { type: string; renderItem?: (params: { coordSys: { x: number } }, api: { value: (i: number) => number; coord: (p: number[]) => number[] }) => { rotation: number; style: { text: string } }; data?: number[][] };
+
+  it('rounds the far end of each column and the near end of its mirror, upward for Monday and downward for Tuesday', () => {
+    const root = renderSample(<BarChartSample5 />);
+    const series = described.at(-1)!.series as (Rod & Label)[];
+    const top = (stack: string, segment: number, x: number) => series.filter((one) => one.stack === stack)[segment]!.data[x]!.itemStyle.borderRadius;
+    expect([top('main', 3, 0), top('mirror', 3, 0), top('main', 3, 1), top('mirror', 3, 1), top('main', 0, 0)]).toEqual([[6, 6, 0, 0], [0, 0, 6, 6], [0, 0, 6, 6], [6, 6, 0, 0], 0]);
+    act(() => render(null, root));
+  });
+
+  it('turns the left labels an eighth clockwise from 0 up and an eighth anticlockwise below', () => {
+    const root = renderSample(<BarChartSample5 />);
+    const labels = (described.at(-1)!.series as Label[]).find((one) => one.type === 'custom')!;
+    const drawn = labels.data!.map((row) => labels.renderItem!({ coordSys: { x: 42 } }, { value: (i) => row[i]!, coord: ([, y]) => [0, -y!] }));
+    expect(drawn.map((label) => [label.style.text, Math.round((label.rotation * 4) / Math.PI)])).toEqual([
+      ['-200k', 1], ['-150k', 1], ['-100k', 1], ['-50k', 1], ['0', -1], ['50k', -1], ['100k', -1], ['150k', -1], ['200k', -1],
+    ]);
     act(() => render(null, root));
   });
 });
