@@ -15,7 +15,7 @@ vi.mock('./chart/chart-view', async () => {
       described.push(option);
       Object.assign(touches, { onHover, onLeave });
       Object.assign(clicks, { onClick });
-      useEffect(() => onReady?.({ getWidth: () => 452, on: () => undefined }), []);
+      useEffect(() => onReady?.({ getWidth: () => 452, on: () => undefined, getZr: () => ({ on: () => undefined }) }), []);
       return null;
     },
   };
@@ -31,7 +31,7 @@ const { lerpGradient } = await import('./chart/lerp-gradient');
 const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await import('./presentation/samples/candlestick/candlestick-chart-sample1');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
 const { BarChartSample1, BarChartSample5, BarChartSample7, sample1Tooltip, sample4RodLefts, sample5SideLabel } = await import('./presentation/samples/bar/bar-chart-samples');
-const { RadarChartSample1 } = await import('./presentation/samples/radar/radar-chart-sample1');
+const { RadarChartSample1, radarPoints } = await import('./presentation/samples/radar/radar-chart-sample1');
 const { SVGRenderer } = await import('echarts/renderers');
 // Server-side drawing checks a description without a canvas.
 echarts.use([SVGRenderer]);
@@ -568,6 +568,25 @@ describe('radar sample 1', () => {
     const root = renderSample(<RadarChartSample1 />);
     set(root, angle, relative);
     expect(titles()).toEqual(['Mobile or Tablet', 'TV', 'Desktop'].map((text, i) => [text, turns[i]]));
+    act(() => render(null, root));
+  });
+
+  it('finds each set\'s points on its axes, from the top clockwise, at value / 300 of the radius', () => {
+    const [fashion, , , , boxing] = radarPoints([100, 100], 90);
+    const at = (point: [number, number]) => point.map((v) => Number(v.toFixed(2)));
+    expect(fashion!.map(at)).toEqual([[100, 10], [100 + 15 * Math.sin((2 * Math.PI) / 3), 107.5].map((v) => Number(v.toFixed(2))), [100 - 75 * Math.sin((2 * Math.PI) / 3), 137.5].map((v) => Number(v.toFixed(2)))]);
+    expect(at(boxing![0]!)).toEqual([100, 70]);
+  });
+
+  it.each([
+    ['with nothing selected, every set highlighted', -1, [[6, 2.3, 'rgba(232, 0, 84, 1)', 'rgba(232, 0, 84, 0.2)'], [6, 2.3, 'rgba(80, 228, 255, 1)', 'rgba(80, 228, 255, 0.2)']]],
+    ['with the second set chosen, the first dimmed', 1, [[4, 2, 'rgba(232, 0, 84, 0.251)', 'rgba(232, 0, 84, 0.051)'], [6, 2.3, 'rgba(80, 228, 255, 1)', 'rgba(80, 228, 255, 0.2)']]],
+  ])('%s', (_name, chosen, styles) => {
+    const root = renderSample(<RadarChartSample1 />);
+    if (chosen >= 0) act(() => (root.querySelectorAll('.radar-sample__legend-row')[chosen] as HTMLElement).click());
+    type Set = { symbolSize: number; lineStyle: { width: number; color: string }; areaStyle: { color: string } };
+    const sets = (described.at(-1)!.series as { data: Set[] }[])[0]!.data;
+    expect(sets.slice(0, 2).map((set) => [set.symbolSize, set.lineStyle.width, set.lineStyle.color, set.areaStyle.color])).toEqual(styles);
     act(() => render(null, root));
   });
 
