@@ -235,7 +235,8 @@ export function LineChartSample5({ colors, tooltipColor }: { colors: readonly nu
   const evenly = colors.map((_, i) => i / (colors.length - 1));
   const span = points[points.length - 1]![0] - points[0]![0];
   const along = (x: number) => (x - points[0]![0]) / span;
-  const border = { show: true, lineStyle: { color: css(ChartColors.white, 0.54), width: 1 } };
+  // Each axis line draws one side of the border, at the plot's edge rather than at the other axis's zero.
+  const border = { show: true, onZero: false, lineStyle: { color: css(ChartColors.white, 0.54), width: 1 } };
   const axisName = (name: string, gap: number) => ({ name, nameLocation: 'middle', nameGap: gap, nameTextStyle: { color: css(tooltipColor) }, axisLabel: { show: false } });
   const option = {
     ...swapAnimation(),
@@ -248,7 +249,7 @@ export function LineChartSample5({ colors, tooltipColor }: { colors: readonly nu
         axisLine: border,
         axisLabel: { color: css(ChartColors.pink), fontWeight: 'bold', fontFamily: digital ? 'Digital' : undefined, fontSize: sample5LabelSize(width), margin: 8, formatter: (v: number) => SAMPLE5_TIMES[Math.trunc(v)] ?? '' },
       }),
-      numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', position: 'top', axisLine: border, name: 'Wall clock', nameLocation: 'start', nameGap: 4, nameTextStyle: { color: css(tooltipColor), align: 'left', verticalAlign: 'bottom', padding: [0, 0, 6, -4] }, axisLabel: { show: false } }),
+      numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', position: 'top', axisLine: border, name: 'Wall clock', nameLocation: 'start', nameGap: 0, nameTextStyle: { color: css(tooltipColor), align: 'left', verticalAlign: 'bottom', padding: [0, 0, 6, 0] }, axisLabel: { show: false } }),
     ],
     yAxis: [numberAxis(0, undefined, { axisLine: border, ...axisName('count', 8) }), numberAxis(0, undefined, { position: 'right', axisLine: border, ...axisName('count', 6) })],
     series: [
