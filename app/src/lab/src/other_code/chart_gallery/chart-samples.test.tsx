@@ -25,7 +25,7 @@ const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
+const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { lerpGradient } = await import('./chart/lerp-gradient');
 const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await import('./presentation/samples/candlestick/candlestick-chart-sample1');
@@ -211,6 +211,14 @@ describe('line sample 13', () => {
     [7, -1, ''],
   ])('labels day index %d (touched %d) as %j', (index, touched, label) => {
     expect(sample13DayLabel(index, touched)).toBe(label);
+  });
+
+  it('draws its levels at the multiples of 5 inside the range with their degree labels, the one at 0 solid and brighter', () => {
+    const levels = sample13Levels(-12.3, 28.1) as { yAxis: number; lineStyle: { type: unknown; color: string }; label: { formatter: string } }[];
+    expect(levels.map((level) => [level.yAxis, level.label.formatter])).toEqual([[-10, '-10°'], [-5, '-5°'], [0, '0°'], [5, '5°'], [10, '10°'], [15, '15°'], [20, '20°'], [25, '25°']]);
+    expect(levels.map((level) => level.lineStyle.type)).toEqual([[8, 4], [8, 4], 'solid', [8, 4], [8, 4], [8, 4], [8, 4], [8, 4]]);
+    expect(levels[2]!.lineStyle.color).toBe('rgba(255, 255, 255, 0.38)');
+    expect(sample13Levels(-10, 10).map((level) => level.yAxis)).toEqual([-5, 0, 5]);
   });
 
   type ErrorBar = { children: { type: string; style: { stroke?: string; text?: string } }[] };

@@ -667,16 +667,12 @@ export function LineChartSample13() {
         rich: { day: { color: css(ChartColors.green), fontSize: 12, fontWeight: 'bold' }, touched: { color: css(ChartColors.white), fontSize: 12, fontWeight: 'bold' } },
       },
     }),
-    yAxis: numberAxis(overallMinTemp - 5, overallMaxTemp + 5, {
-      interval: 5,
-      splitLine: { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } },
-      axisLabel: { showMinLabel: false, showMaxLabel: false, margin: 8, color: css(ChartColors.white), formatter: (v: number) => `${formattedText(v)}°` },
-    }),
+    // The axis would count its lines from its minimum; the levels go at the multiples of 5, drawn with their labels.
+    yAxis: numberAxis(overallMinTemp - 5, overallMaxTemp + 5, { axisLabel: { show: false } }),
     series: [
       {
         ...series(shown.map((day, k) => [k, day.dayTemp] as const), { color: ChartColors.blue, width: 1 }),
-        // The line at 0 °: solid and brighter than the other grid lines.
-        markLine: { silent: true, symbol: 'none', label: { show: false }, lineStyle: { color: css(FAINT_WHITE), width: 0.8, type: 'solid' }, data: [{ yAxis: 0 }] },
+        markLine: { silent: true, symbol: 'none', animation: false, data: sample13Levels(overallMinTemp - 5, overallMaxTemp + 5) },
       },
       {
         type: 'custom',
@@ -701,6 +697,17 @@ export function LineChartSample13() {
       <ChartView option={option} aspectRatio={1.4} touchThreshold={10} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
     </div>
   );
+}
+
+/** Sample 13's horizontal grid lines with their left labels: every multiple of 5 inside the range, the one at 0 solid and brighter. */
+export function sample13Levels(min: number, max: number): Record<string, unknown>[] {
+  const levels: number[] = [];
+  for (let v = Math.floor(min / 5) * 5 + 5; v < max; v += 5) if (v > min) levels.push(v);
+  return levels.map((v) => ({
+    yAxis: v,
+    lineStyle: v === 0 ? { color: css(FAINT_WHITE), width: 0.8, type: 'solid' } : { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] },
+    label: { show: true, position: 'start', distance: 8, color: css(ChartColors.white), fontSize: 12, formatter: `${formattedText(v)}°` },
+  }));
 }
 
 /** A day's error bar from its low to its high, capped at both ends; the touched day's is white with its two values. */
