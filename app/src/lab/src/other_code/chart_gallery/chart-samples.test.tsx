@@ -121,6 +121,8 @@ describe('scatter sample 2', () => {
     tap(index);
     const spot = spots()[index]!;
     expect([spot.itemStyle.color, spot.label.show, spot.label.backgroundColor]).toEqual([color, true, color]);
+    // Drawn at the colour's own strength, not the toolkit's dimmed default for scatter dots.
+    expect(spot.itemStyle).toMatchObject({ opacity: 1 });
     const text = spot.label.formatter!.replace(/\{(label|value)\|([^}]*)\}/g, '$2');
     expect(text.split('\n').map((line) => line.trim())).toEqual([xText, yText]);
     expect([spot.label.rich!.label!.color, spot.label.rich!.label!.fontStyle, spot.label.rich!.value!.color]).toEqual([labelColor, 'italic', valueColor]);

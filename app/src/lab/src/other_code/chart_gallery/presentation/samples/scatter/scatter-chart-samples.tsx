@@ -88,8 +88,8 @@ const STROKE_COLOR = 0xff4caf50;
 
 /** A spot's shape, size in px and colours for a painter type, a colour and the spot's size. */
 export function spotPaint(painter: PainterType, color: number, size: number): Record<string, unknown> {
-  if (painter === 'cross') return { symbol: CROSS, symbolSize: size * 2, itemStyle: { color: 'transparent', borderColor: css(color), borderWidth: Math.max(size / 5, 2) } };
-  return { symbol: painter === 'circle' ? 'circle' : 'rect', symbolSize: size * 2, itemStyle: { color: css(color), borderColor: css(STROKE_COLOR), borderWidth: 0 } };
+  if (painter === 'cross') return { symbol: CROSS, symbolSize: size * 2, itemStyle: { color: 'transparent', borderColor: css(color), borderWidth: Math.max(size / 5, 2), opacity: 1 } };
+  return { symbol: painter === 'circle' ? 'circle' : 'rect', symbolSize: size * 2, itemStyle: { color: css(color), borderColor: css(STROKE_COLOR), borderWidth: 0, opacity: 1 } };
 }
 
 /** A selected spot's tooltip: "X: " x, a line break, "Y: " y, labels in italics; light text on a dark position. */
@@ -99,7 +99,8 @@ function spotTooltip(x: number, y: number, color: number): Record<string, unknow
   const valueColor = dark ? ChartColors.white : 0xff000000;
   return {
     show: true,
-    position: 'top',
+    // Above the spot, or below one at the top of the chart, where there is no room above.
+    position: y >= 8 ? 'bottom' : 'top',
     distance: 10,
     backgroundColor: css(color),
     padding: [8, 12],
