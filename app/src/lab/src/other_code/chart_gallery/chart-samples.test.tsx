@@ -83,6 +83,25 @@ function renderSample(sample: preact.JSX.Element): HTMLElement {
   return root;
 }
 
+describe('side label gaps', () => {
+  type Axis = { axisLabel: { margin?: number; align?: string } };
+  it.each([
+    ['line', 1, 'xAxis', 10, undefined],
+    ['line', 1, 'yAxis', 8, 'center'],
+    ['line', 2, 'xAxis', 8, undefined],
+    // Handed to the toolkit without a gap: the label starts at the outer edge of its 42 px band.
+    ['line', 2, 'yAxis', 42, 'left'],
+    ['bar', 1, 'xAxis', 16, undefined],
+    ['bar', 3, 'xAxis', 4, undefined],
+    ['bar', 8, 'xAxis', 16, undefined],
+  ] as const)('%s sample %d puts its %s labels %d px from the plot', (type, number, axis, margin, align) => {
+    const root = renderSample(<>{ChartSamples.samples.get(type)![number - 1]!.builder()}</>);
+    const labels = (described.at(-1)![axis] as Axis).axisLabel;
+    expect([labels.margin, labels.align]).toEqual([margin, align]);
+    act(() => render(null, root));
+  });
+});
+
 describe('scatter sample 1', () => {
   const spotsOf = () => (lastSeries().data as { value: number[]; symbolSize: number }[]).map(({ value, symbolSize }) => [value[0]!, value[1]!, symbolSize / 2]);
 
@@ -469,7 +488,7 @@ describe('bar sample 4', () => {
     const lefts = sample4RodLefts(plot, width, gap);
     expect([lefts[0]![0], lefts[0]![1], lefts[1]![0]]).toEqual([first, second, nextGroup]);
     const last = lefts[3]![4]!;
-    expect(plot - (last + width)).toBeCloseTo(first);
+    expect(plot - (last + width)).toBeCloseTo(first!);
   });
 });
 

@@ -103,7 +103,7 @@ export function BarChartSample3() {
   const option = {
     ...swapAnimation(),
     grid: { left: 8, right: 8, top: 28, bottom: 30 },
-    xAxis: categoryAxis(['Mn', 'Te', 'Wd', 'Tu', 'Fr', 'St', 'Sn'], { axisLabel: { color: css(ColorExtension.darken(ChartColors.blue, 20)), fontSize: 14, fontWeight: 'bold' } }),
+    xAxis: categoryAxis(['Mn', 'Te', 'Wd', 'Tu', 'Fr', 'St', 'Sn'], { axisLabel: { color: css(ColorExtension.darken(ChartColors.blue, 20)), fontSize: 14, fontWeight: 'bold', margin: 4 } }),
     yAxis: valueAxis({ show: false, max: 20 }),
     series: [
       {
@@ -433,7 +433,7 @@ export function BarChartSample8({ barColor }: { barColor: number }) {
   const option = {
     ...swapAnimation(),
     grid: { left: 30, right: 8, top: 8, bottom: 38 },
-    xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S']),
+    xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S'], { axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', margin: 16 } }),
     yAxis: valueAxis({ max: 300 }),
     series: [
       {
@@ -467,7 +467,9 @@ export function BarChartSample8({ barColor }: { barColor: number }) {
   return (
     <div class="bar-sample bar-sample--square bar-sample--padded" data-sample="bar-8">
       <div class="bar-sample__row bar-sample__row--center">
-        <span aria-hidden="true">〰</span>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M7 18h2V6H7v12zm4 4h2V2h-2v20zm-8-8h2v-4H3v4zm12 4h2V6h-2v12zm4-8v4h2v-4h-2z" fill="currentColor" />
+        </svg>
         <span class="bar-sample__forecast">Sales forecasting chart</span>
       </div>
       <ChartView option={option} />

@@ -51,8 +51,8 @@ export function LineChartSample1() {
     ...swapAnimation(250),
     grid: { left: 40, right: 12, top: 8, bottom: 32 },
     tooltip: main ? { ...tooltipBox, trigger: 'axis', backgroundColor: css(ChartColors.blueGrey, 0.8) } : { show: false },
-    xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
-    yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
+    xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', margin: 10, formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
+    yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', margin: 8, align: 'center', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
     series: (main ? first : second).map((points, i) =>
       series(points, {
         color: main ? colors[i]! : ColorExtension.withOpacity(colors[i]!, 0.5),
@@ -69,7 +69,9 @@ export function LineChartSample1() {
         Monthly Sales
       </div>
       <button type="button" class="line-sample__corner" aria-label="refresh" style={{ opacity: main ? 1 : 0.5 }} onClick={() => setMain(!main)}>
-        ⟲
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" fill="currentColor" />
+        </svg>
       </button>
       <ChartView option={option} />
     </div>
@@ -88,8 +90,8 @@ export function LineChartSample2() {
     ...swapAnimation(),
     grid: { left: 42, right: 12, top: 12, bottom: 30, show: true, borderColor: css(ChartColors.mainGridLine), borderWidth: 1 },
     tooltip: showingAverage ? { show: false } : { ...tooltipBox, trigger: 'axis' },
-    xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
-    yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 15, fontWeight: 'bold', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
+    xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', margin: 8, formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
+    yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 15, fontWeight: 'bold', margin: 42, align: 'left', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
     series: [
       {
         ...series(
