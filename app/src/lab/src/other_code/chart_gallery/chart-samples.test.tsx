@@ -4,16 +4,18 @@ import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 
 // FakeChartView: records the descriptions the samples hand to the chart adapter instead of drawing them, keeps the
-// latest hover callback for a test to touch the chart with, and hands a sample that asks for the drawn chart one 452 px wide.
+// latest hover and click callbacks for a test to touch the chart with, and hands a sample that asks for the drawn chart one 452 px wide.
 const described = vi.hoisted(() => [] as Record<string, unknown>[]);
 const touches = vi.hoisted(() => ({}) as { onHover?: (event: { seriesIndex?: number; dataIndex?: number }) => void; onLeave?: () => void });
+const clicks = vi.hoisted(() => ({}) as { onClick?: (event: { seriesIndex?: number; dataIndex?: number }) => void });
 vi.mock('./chart/chart-view', async () => {
   const { useEffect } = await import('preact/hooks');
   return {
-    ChartView: ({ option, onReady, onHover, onLeave }: { option: Record<string, unknown>; onReady?: (chart: unknown) => void; onHover?: typeof touches.onHover; onLeave?: () => void }) => {
+    ChartView: ({ option, onReady, onHover, onLeave, onClick }: { option: Record<string, unknown>; onReady?: (chart: unknown) => void; onHover?: typeof touches.onHover; onLeave?: () => void; onClick?: typeof clicks.onClick }) => {
       described.push(option);
       Object.assign(touches, { onHover, onLeave });
-      useEffect(() => onReady?.({ getWidth: () => 452, on: () => undefined }), []);
+      Object.assign(clicks, { onClick });
+      useEffect(() => onReady?.({ getWidth: () => 452, on: () => undefined, getZr: () => ({ on: () => undefined }) }), []);
       return null;
     },
   };
@@ -22,12 +24,14 @@ vi.mock('./chart/chart-view', async () => {
 const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
-const { ScatterChartSample1 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { LineChartSample6, LineChartSample8, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
+const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
+const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
+const { lerpGradient } = await import('./chart/lerp-gradient');
+const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await import('./presentation/samples/candlestick/candlestick-chart-sample1');
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
-const { BarChartSample7 } = await import('./presentation/samples/bar/bar-chart-samples');
-const { RadarChartSample1 } = await import('./presentation/samples/radar/radar-chart-sample1');
+const { BarChartSample1, BarChartSample5, BarChartSample7, sample1Tooltip, sample4RodLefts, sample5SideLabel } = await import('./presentation/samples/bar/bar-chart-samples');
+const { RadarChartSample1, radarPoints } = await import('./presentation/samples/radar/radar-chart-sample1');
 const { SVGRenderer } = await import('echarts/renderers');
 // Server-side drawing checks a description without a canvas.
 echarts.use([SVGRenderer]);
@@ -79,6 +83,25 @@ function renderSample(sample: preact.JSX.Element): HTMLElement {
   return root;
 }
 
+describe('side label gaps', () => {
+  type Axis = { axisLabel: { margin?: number; align?: string } };
+  it.each([
+    ['line', 1, 'xAxis', 10, undefined],
+    ['line', 1, 'yAxis', 8, 'center'],
+    ['line', 2, 'xAxis', 8, undefined],
+    // Handed to the toolkit without a gap: the label starts at the outer edge of its 42 px band.
+    ['line', 2, 'yAxis', 42, 'left'],
+    ['bar', 1, 'xAxis', 16, undefined],
+    ['bar', 3, 'xAxis', 4, undefined],
+    ['bar', 8, 'xAxis', 16, undefined],
+  ] as const)('%s sample %d puts its %s labels %d px from the plot', (type, number, axis, margin, align) => {
+    const root = renderSample(<>{ChartSamples.samples.get(type)![number - 1]!.builder()}</>);
+    const labels = (described.at(-1)![axis] as Axis).axisLabel;
+    expect([labels.margin, labels.align]).toEqual([margin, align]);
+    act(() => render(null, root));
+  });
+});
+
 describe('scatter sample 1', () => {
   const spotsOf = () => (lastSeries().data as { value: number[]; symbolSize: number }[]).map(({ value, symbolSize }) => [value[0]!, value[1]!, symbolSize / 2]);
 
@@ -98,6 +121,178 @@ describe('scatter sample 1', () => {
     expect(spotsOf()).not.toEqual(scattered);
     act(() => (root.querySelector('[data-sample="scatter-1"]') as HTMLElement).click());
     expect(spotsOf()).toEqual(logo);
+    act(() => render(null, root));
+  });
+});
+
+describe('scatter sample 2', () => {
+  type Spot = { symbol: string; symbolSize: number; itemStyle: { color: string; borderColor: string; borderWidth: number }; label: { show: boolean; backgroundColor?: string; formatter?: string; rich?: Record<string, { color: string; fontStyle?: string }> } };
+  const spots = () => lastSeries().data as unknown as Spot[];
+  const tap = (dataIndex: number) => act(() => clicks.onClick!({ seriesIndex: 0, dataIndex }));
+
+  it.each([
+    // index, its palette colour, tooltip text, label and value colours (light on a dark position)
+    [6, 'rgba(232, 0, 84, 1)', 'X: 3', 'Y: 2', 'rgba(245, 245, 245, 1)', 'rgba(255, 255, 255, 1)'],
+    [9, 'rgba(59, 255, 73, 1)', 'X: 5', 'Y: 2', 'rgba(0, 0, 0, 0.867)', 'rgba(0, 0, 0, 1)'],
+  ])('a tap on spot %d colours it %s and shows its truncated position on that colour; a second tap undoes both', (index, color, xText, yText, labelColor, valueColor) => {
+    const root = renderSample(<ScatterChartSample2 />);
+    expect(spots()[index]!.itemStyle.color).toBe('rgba(255, 255, 255, 0.502)');
+    tap(index);
+    const spot = spots()[index]!;
+    expect([spot.itemStyle.color, spot.label.show, spot.label.backgroundColor]).toEqual([color, true, color]);
+    // Drawn at the colour's own strength, not the toolkit's dimmed default for scatter dots.
+    expect(spot.itemStyle).toMatchObject({ opacity: 1 });
+    const text = spot.label.formatter!.replace(/\{(label|value)\|([^}]*)\}/g, '$2');
+    expect(text.split('\n').map((line) => line.trim())).toEqual([xText, yText]);
+    expect([spot.label.rich!.label!.color, spot.label.rich!.label!.fontStyle, spot.label.rich!.value!.color]).toEqual([labelColor, 'italic', valueColor]);
+    tap(index);
+    expect([spots()[index]!.itemStyle.color, spots()[index]!.label.show]).toEqual(['rgba(255, 255, 255, 0.502)', false]);
+    act(() => render(null, root));
+  });
+
+  it.each([
+    ['circle', 0, 'circle', 8, 0],
+    ['square', 6, 'rect', 72, 0],
+    ['cross', 0, 'path://', 8, 2],
+    ['cross', 6, 'path://', 72, 7.2],
+  ])('as %s draws spot %d as %s of %d px with a line of %d', (painter, index, symbol, size, lineWidth) => {
+    const root = renderSample(<ScatterChartSample2 />);
+    const select = root.querySelector('select')!;
+    act(() => {
+      select.value = painter;
+      select.dispatchEvent(new Event('change'));
+    });
+    const spot = spots()[index]!;
+    expect([spot.symbol.startsWith(symbol), spot.symbolSize, spot.itemStyle.borderWidth]).toEqual([true, size, lineWidth]);
+    act(() => render(null, root));
+  });
+
+  it('lays a faint grid of 2 px lines over the range 0 to 10 on both axes', () => {
+    const root = renderSample(<ScatterChartSample2 />);
+    const option = described.at(-1)! as { xAxis: { min: number; max: number; splitLine: { lineStyle: { color: string; width: number } } }; yAxis: { splitLine: unknown } };
+    expect([option.xAxis.min, option.xAxis.max, option.xAxis.splitLine.lineStyle]).toEqual([0, 10, { color: 'rgba(255, 255, 255, 0.067)', width: 2, type: 'solid' }]);
+    expect(option.yAxis.splitLine).toEqual(option.xAxis.splitLine);
+    act(() => render(null, root));
+  });
+});
+
+describe('lerpGradient', () => {
+  const [blue, pink, red] = [0xff2196f3, 0xffff3af2, 0xffe80054];
+  it.each([
+    ['one colour is the colour', [blue], [], 0.7, blue],
+    ['at or before the first stop, the first colour', [blue, pink, red], [0.1, 0.4, 0.9], 0.1, blue],
+    ['between two stops, as far between their colours', [blue, pink, red], [0.1, 0.4, 0.9], 0.25, ColorExtension.lerp(blue, pink, 0.5)],
+    ['at or after the last stop, the last colour', [blue, pink, red], [0.1, 0.4, 0.9], 0.95, red],
+    ['stops of the wrong length are spread evenly', [blue, pink, red], [0.3], 0.75, ColorExtension.lerp(pink, red, 0.5)],
+  ])('%s', (_name, colors, stops, t, color) => {
+    expect(lerpGradient(colors, stops, t)).toBe(color);
+  });
+
+  it('refuses an empty list of colours', () => {
+    expect(() => lerpGradient([], [], 0)).toThrow('"colors" is empty.');
+  });
+});
+
+describe('line sample 5', () => {
+  type Dot = { value: number[]; itemStyle: { color: string; borderColor?: string; borderWidth: number } };
+  type Line5 = { data: Dot[]; markPoint: { label: { backgroundColor: string; color: string; borderRadius: number }; data: { coord: number[]; label: { formatter: string } }[] }; markLine: { lineStyle: { color: string; width: number }; data: { coord: number[] }[][] } };
+  const colors = [0xff2196f3, 0xffff3af2, 0xffe80054];
+
+  it('opens on white-text pink tooltips at points 1, 3 and 5, each with a pink line down to the axis and a white-ringed dot in the stroke colour where it lies', () => {
+    const root = renderSample(<LineChartSample5 colors={colors} tooltipColor={0xffffffff} />);
+    const line = (described.at(-1)!.series as Line5[])[0]!;
+    expect(line.markPoint.data.map((tip) => tip.label.formatter)).toEqual(['2.0', '3.0', '5.0']);
+    expect([line.markPoint.label.backgroundColor, line.markPoint.label.color, line.markPoint.label.borderRadius]).toEqual(['rgba(233, 30, 99, 1)', 'rgba(255, 255, 255, 1)', 8]);
+    expect(line.markLine.data.map(([from, to]) => [from!.coord, to!.coord])).toEqual([[[1, 2], [1, 0]], [[3, 3], [3, 0]], [[5, 5], [5, 0]]]);
+    expect([line.markLine.lineStyle.color, line.markLine.lineStyle.width]).toEqual(['rgba(233, 30, 99, 1)', 2]);
+    const dots = [1, 3, 5].map((index) => line.data[index]!.itemStyle);
+    expect(dots.map((dot) => dot.color)).toEqual([1, 3, 5].map((x) => ColorExtension.css(lerpGradient(colors, [0.1, 0.4, 0.9], x / 6))));
+    expect(dots.map((dot) => [dot.borderColor, dot.borderWidth])).toEqual(Array(3).fill(['rgba(255, 255, 255, 1)', 2]));
+    expect(line.data[0]!.itemStyle.color).toBe('transparent');
+    act(() => render(null, root));
+  });
+
+  it('labels the bottom with the times of day in the Digital face, in pink, sized 18 at a 500 px chart', () => {
+    const root = renderSample(<LineChartSample5 colors={colors} tooltipColor={0xffffffff} />);
+    const [bottom] = described.at(-1)!.xAxis as { axisLabel: { fontFamily: string; fontSize: number; color: string; formatter: (v: number) => string } }[];
+    expect([bottom!.axisLabel.fontFamily, bottom!.axisLabel.color, bottom!.axisLabel.fontSize]).toEqual(['Digital', 'rgba(255, 58, 242, 1)', 18]);
+    expect([0, 1, 6, 7].map((v) => bottom!.axisLabel.formatter(v))).toEqual(['00:00', '04:00', '23:59', '']);
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 13', () => {
+  it.each([
+    [0, -1, '{day|1}'],
+    [1, -1, ''],
+    [4, -1, '{day|5}'],
+    [29, -1, '{day|30}'],
+    [7, 7, '{touched|8}'],
+    [4, 4, '{touched|5}'],
+    [7, -1, ''],
+  ])('labels day index %d (touched %d) as %j', (index, touched, label) => {
+    expect(sample13DayLabel(index, touched)).toBe(label);
+  });
+
+  it('draws its levels at the multiples of 5 inside the range with their degree labels, the one at 0 solid and brighter', () => {
+    const levels = sample13Levels(-12.3, 28.1) as { yAxis: number; lineStyle: { type: unknown; color: string }; label: { formatter: string } }[];
+    expect(levels.map((level) => [level.yAxis, level.label.formatter])).toEqual([[-10, '-10°'], [-5, '-5°'], [0, '0°'], [5, '5°'], [10, '10°'], [15, '15°'], [20, '20°'], [25, '25°']]);
+    expect(levels.map((level) => level.lineStyle.type)).toEqual([[8, 4], [8, 4], 'solid', [8, 4], [8, 4], [8, 4], [8, 4], [8, 4]]);
+    expect(levels[2]!.lineStyle.color).toBe('rgba(255, 255, 255, 0.38)');
+    expect(sample13Levels(-10, 10).map((level) => level.yAxis)).toEqual([-5, 0, 5]);
+  });
+
+  type ErrorBar = { children: { type: string; style: { stroke?: string; text?: string } }[] };
+  type Option13 = { xAxis: { min: number; max: number; axisLabel: { showMaxLabel: boolean } }; yAxis: { min: number; max: number }; series: { lineStyle: { color: string; width: number }; data: number[][]; renderItem?: (params: { dataIndex: number }, api: unknown) => ErrorBar }[] };
+  const bar = (option: Option13, dataIndex: number) => {
+    const [, errors] = option.series;
+    const row = errors!.data[dataIndex]!;
+    return errors!.renderItem!({ dataIndex }, { value: (i: number) => row[i], coord: ([x, y]: number[]) => [x! * 10, -y! * 10] });
+  };
+
+  it('keeps the year\'s temperature range on every month and whitens the touched day\'s error bar with its values', () => {
+    const root = renderSample(<LineChartSample13 />);
+    const first = described.at(-1)! as unknown as Option13;
+    expect([first.xAxis.min, first.xAxis.max, first.xAxis.axisLabel.showMaxLabel]).toEqual([0, 31, false]);
+    expect([first.series[0]!.lineStyle.color, first.series[0]!.lineStyle.width]).toEqual(['rgba(33, 150, 243, 1)', 1]);
+    expect(bar(first, 4).children.map((child) => child.style.stroke ?? 'text')).toEqual(Array(3).fill('rgba(255, 255, 255, 0.38)'));
+    act(() => touches.onHover!({ seriesIndex: 0, dataIndex: 4 }));
+    const touched = described.at(-1)! as unknown as Option13;
+    expect(bar(touched, 4).children.map((child) => child.type)).toEqual(['line', 'line', 'line', 'text', 'text']);
+    expect(bar(touched, 4).children[0]!.style.stroke).toBe('rgba(255, 255, 255, 1)');
+    expect(bar(touched, 3).children[0]!.style.stroke).toBe('rgba(255, 255, 255, 0.38)');
+    act(() => (root.querySelector('button[aria-label="next month"]') as HTMLButtonElement).click());
+    const february = described.at(-1)! as unknown as Option13;
+    expect([february.yAxis.min, february.yAxis.max]).toEqual([first.yAxis.min, first.yAxis.max]);
+    expect(root.querySelector('.line-sample__weather-title')!.textContent).toBe('Amsterdam Weather 2024');
+    act(() => render(null, root));
+  });
+});
+
+describe('candlestick sample 1', () => {
+  const day = (open: number, close: number) => ({ date: new Date(0), open, close, high: Math.max(open, close), low: Math.min(open, close) });
+
+  it.each([
+    ['a day that rose', 'rgba(59, 255, 73, 0.502)', day(1, 2)],
+    ['a day that fell', 'rgba(232, 0, 84, 0.502)', day(2, 1)],
+    ['a day that closed where it opened', 'rgba(232, 0, 84, 0.502)', day(2, 2)],
+  ])('marks %s with a line in %s', (_name, color, candle) => {
+    expect(candleLineColor(candle)).toBe(color);
+  });
+
+  it('labels the positions of the month 1, 5, 10 … 30 counted from 1', () => {
+    expect(Array.from({ length: 32 }, (_, n) => candleDayLabel(n)).filter(Boolean)).toEqual(['1', '5', '10', '15', '20', '25', '30']);
+  });
+
+  it('shows a progress indicator under the heading until the file is read, then a month of candles over positions 0 to 31 with yellow price labels', async () => {
+    const root = renderSample(<CandlestickChartSample1 />);
+    expect(root.querySelector('.candlestick-sample__heading')!.textContent).toBe('BTC Price 2024');
+    expect(root.querySelector('[data-testid="month-name"]')!.textContent).toBe('January');
+    expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
+    await vi.waitFor(() => expect(root.querySelector('[role="progressbar"]')).toBeNull());
+    const option = described.at(-1)! as { xAxis: { data: string[]; name: string }; yAxis: { axisLabel: { color: string; fontSize: number; showMinLabel: boolean; showMaxLabel: boolean } }; series: { data: unknown[] }[] };
+    expect([option.xAxis.data.length, option.xAxis.name, option.series[0]!.data.length]).toEqual([32, 'Day of month', 31]);
+    expect(option.yAxis.axisLabel).toMatchObject({ color: 'rgba(255, 195, 0, 1)', fontSize: 16, showMinLabel: false, showMaxLabel: false });
     act(() => render(null, root));
   });
 });
@@ -149,6 +344,24 @@ describe('line sample 9', () => {
   ])('sizes its labels for a chart %d px wide at %d px', (width, size) => {
     expect(sample9LabelSize(width)).toBe(size);
   });
+
+  it.each([
+    [50, [0, 1]],
+    [1, [-4.9, Math.cos(-4.9)]],
+  ])('raises the touched point %d\'s indicator from y = 0 to the point, with a dot there, and drops it when the touch ends', (index, point) => {
+    const root = renderSample(<LineChartSample9 />);
+    type Line9 = { markLine: { data: unknown[] }; markPoint: { data: { coord: number[] }[] }; tooltip?: unknown };
+    const line = () => (described.at(-1)!.series as Line9[])[0]!;
+    expect([line().markLine.data.length, line().markPoint.data]).toEqual([2, []]);
+    act(() => touches.onHover!({ seriesIndex: 0, dataIndex: index }));
+    const indicator = line().markLine.data[2] as { coord: number[] }[];
+    expect(indicator.map((end) => end.coord)).toEqual([[point[0], 0], point]);
+    expect(line().markPoint.data.map((dot) => dot.coord)).toEqual([point]);
+    expect((described.at(-1)!.tooltip as { axisPointer: { type: string } }).axisPointer.type).toBe('none');
+    act(() => touches.onLeave!());
+    expect(line().markLine.data).toHaveLength(2);
+    act(() => render(null, root));
+  });
 });
 
 describe('line sample 10', () => {
@@ -162,6 +375,22 @@ describe('line sample 10', () => {
     });
     vi.useRealTimers();
     expect([...root.querySelectorAll('.line-sample__trace span')].map((span) => span.textContent)).toEqual(['x: 0.1', 'sin: 0.0', 'cos: 1.0']);
+    act(() => render(null, root));
+  });
+
+  it('fades each trace in from its colour at 0 % to the full colour, with no side labels and the default dashed grid', () => {
+    vi.useFakeTimers();
+    const root = renderSample(<LineChartSample10 sinColor={0xff2196f3} cosColor={0xffff3af2} />);
+    act(() => {
+      vi.advanceTimersByTime(120);
+    });
+    vi.useRealTimers();
+    const option = described.at(-1)! as { series: { lineStyle: { color: { colorStops: unknown } } }[]; yAxis: { axisLabel: { show: boolean }; splitLine: { lineStyle: unknown } } };
+    expect(option.series.map((one) => one.lineStyle.color.colorStops)).toEqual([
+      [{ offset: 0.1, color: 'rgba(33, 150, 243, 0)' }, { offset: 1, color: 'rgba(33, 150, 243, 1)' }],
+      [{ offset: 0.1, color: 'rgba(255, 58, 242, 0)' }, { offset: 1, color: 'rgba(255, 58, 242, 1)' }],
+    ]);
+    expect([option.yAxis.axisLabel.show, option.yAxis.splitLine.lineStyle]).toEqual([false, { color: 'rgba(96, 125, 139, 1)', width: 0.4, type: [8, 4] }]);
     act(() => render(null, root));
   });
 });
@@ -231,6 +460,66 @@ describe('line sample 12', () => {
     const root = renderSample(<LineChartSample12 />);
     press(root, ...buttons);
     expect(shownWindow()).toEqual(window);
+    act(() => render(null, root));
+  });
+});
+
+describe('bar sample 1', () => {
+  it('tooltips the touched group with its weekday in 18 px bold and its value in 16 px medium, right of the rod and 10 px over its top', () => {
+    expect(sample1Tooltip(5, 12.5).replace(/<[^>]*>/g, '|')).toBe('|Saturday|||11.5|');
+    expect(sample1Tooltip(3, 8.5)).toContain('font-size:18px;font-weight:700">Thursday');
+    expect(sample1Tooltip(3, 8.5)).toContain('font-size:16px;font-weight:500">7.5');
+    const root = renderSample(<BarChartSample1 />);
+    act(() => touches.onHover!({ seriesIndex: 0, dataIndex: 3 }));
+    const tooltip = described.at(-1)!.tooltip as { backgroundColor: string; position: (...args: unknown[]) => number[]; formatter: (p: { dataIndex: number }) => string };
+    expect(tooltip.backgroundColor).toBe('rgba(96, 125, 139, 1)');
+    expect(tooltip.position(null, null, null, { x: 100, y: 200, width: 22 }, { contentSize: [80, 50] })).toEqual([111, 160]);
+    expect(tooltip.formatter({ dataIndex: 3 })).toBe(sample1Tooltip(3, 8.5));
+    act(() => render(null, root));
+  });
+});
+
+describe('bar sample 4', () => {
+  it.each([
+    // plot width, bar width, gap: the first rod's left, the second rod's left, the second group's first rod
+    [400, 8, 4, [82, 94, 142]],
+    [200, 4, 2, [41, 47, 71]],
+  ])('packs the four groups in the middle of a %d px plot, bars %d wide and %d apart', (plot, width, gap, [first, second, nextGroup]) => {
+    const lefts = sample4RodLefts(plot, width, gap);
+    expect([lefts[0]![0], lefts[0]![1], lefts[1]![0]]).toEqual([first, second, nextGroup]);
+    const last = lefts[3]![4]!;
+    expect(plot - (last + width)).toBeCloseTo(first!);
+  });
+});
+
+describe('bar sample 5', () => {
+  it.each([
+    [0, '0'],
+    [5, '50k'],
+    [-10, '-100k'],
+    [20, '200k'],
+  ])('labels the side value %d as %j', (value, label) => {
+    expect(sample5SideLabel(value)).toBe(label);
+  });
+
+  type Rod = { stack: string; data: { itemStyle: { borderRadius: number | number[] } }[] };
+  type Label = { type: string; renderItem?: (params: { coordSys: { x: number } }, api: { value: (i: number) => number; coord: (p: number[]) => number[] }) => { rotation: number; style: { text: string } }; data?: number[][] };
+
+  it('rounds the far end of each column and the near end of its mirror, upward for Monday and downward for Tuesday', () => {
+    const root = renderSample(<BarChartSample5 />);
+    const series = described.at(-1)!.series as (Rod & Label)[];
+    const top = (stack: string, segment: number, x: number) => series.filter((one) => one.stack === stack)[segment]!.data[x]!.itemStyle.borderRadius;
+    expect([top('main', 3, 0), top('mirror', 3, 0), top('main', 3, 1), top('mirror', 3, 1), top('main', 0, 0)]).toEqual([[6, 6, 0, 0], [0, 0, 6, 6], [0, 0, 6, 6], [6, 6, 0, 0], 0]);
+    act(() => render(null, root));
+  });
+
+  it('turns the left labels an eighth clockwise from 0 up and an eighth anticlockwise below', () => {
+    const root = renderSample(<BarChartSample5 />);
+    const labels = (described.at(-1)!.series as Label[]).find((one) => one.type === 'custom')!;
+    const drawn = labels.data!.map((row) => labels.renderItem!({ coordSys: { x: 42 } }, { value: (i) => row[i]!, coord: ([, y]) => [0, -y!] }));
+    expect(drawn.map((label) => [label.style.text, Math.round((label.rotation * 4) / Math.PI)])).toEqual([
+      ['-200k', 1], ['-150k', 1], ['-100k', 1], ['-50k', 1], ['0', -1], ['50k', -1], ['100k', -1], ['150k', -1], ['200k', -1],
+    ]);
     act(() => render(null, root));
   });
 });
@@ -308,6 +597,25 @@ describe('radar sample 1', () => {
     const root = renderSample(<RadarChartSample1 />);
     set(root, angle, relative);
     expect(titles()).toEqual(['Mobile or Tablet', 'TV', 'Desktop'].map((text, i) => [text, turns[i]]));
+    act(() => render(null, root));
+  });
+
+  it('finds each set\'s points on its axes, from the top clockwise, at value / 300 of the radius', () => {
+    const [fashion, , , , boxing] = radarPoints([100, 100], 90);
+    const at = (point: [number, number]) => point.map((v) => Number(v.toFixed(2)));
+    expect(fashion!.map(at)).toEqual([[100, 10], [100 + 15 * Math.sin((2 * Math.PI) / 3), 107.5].map((v) => Number(v.toFixed(2))), [100 - 75 * Math.sin((2 * Math.PI) / 3), 137.5].map((v) => Number(v.toFixed(2)))]);
+    expect(at(boxing![0]!)).toEqual([100, 70]);
+  });
+
+  it.each([
+    ['with nothing selected, every set highlighted', -1, [[6, 2.3, 'rgba(232, 0, 84, 1)', 'rgba(232, 0, 84, 0.2)'], [6, 2.3, 'rgba(80, 228, 255, 1)', 'rgba(80, 228, 255, 0.2)']]],
+    ['with the second set chosen, the first dimmed', 1, [[4, 2, 'rgba(232, 0, 84, 0.251)', 'rgba(232, 0, 84, 0.051)'], [6, 2.3, 'rgba(80, 228, 255, 1)', 'rgba(80, 228, 255, 0.2)']]],
+  ])('%s', (_name, chosen, styles) => {
+    const root = renderSample(<RadarChartSample1 />);
+    if (chosen >= 0) act(() => (root.querySelectorAll('.radar-sample__legend-row')[chosen] as HTMLElement).click());
+    type Set = { symbolSize: number; lineStyle: { width: number; color: string }; areaStyle: { color: string } };
+    const sets = (described.at(-1)!.series as { data: Set[] }[])[0]!.data;
+    expect(sets.slice(0, 2).map((set) => [set.symbolSize, set.lineStyle.width, set.lineStyle.color, set.areaStyle.color])).toEqual(styles);
     act(() => render(null, root));
   });
 

@@ -9,6 +9,15 @@ import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const randomInt = (n: number) => Math.floor(Math.random() * n);
 
+/** The play and pause glyphs of sample 1's button. */
+const PLAY_ICON = 'M8 5v14l11-7z';
+const PAUSE_ICON = 'M6 19h4V5H6v14zm8-14v14h4V5h-4z';
+
+/** Sample 1's tooltip of group `x` over its rod of top `rodTop` (raised by 1 while touched): the weekday, then the group's value. */
+export function sample1Tooltip(x: number, rodTop: number): string {
+  return `<span style="color:#fff;font-size:18px;font-weight:700">${WEEKDAYS[x]}</span><br/><span style="color:#fff;font-size:16px;font-weight:500">${decimalText(rodTop - 1)}</span>`;
+}
+
 /** Weekly bars with a touch highlight and tooltip; the play button switches to random bars renewed every 300 ms. */
 export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacity(ColorExtension.darken(ChartColors.white), 0.3), barColor = ChartColors.white, touchedBarColor = ChartColors.green }: { barBackgroundColor?: number; barColor?: number; touchedBarColor?: number }) {
   const values = [5, 6.5, 5, 7.5, 9, 11.5, 6.5];
@@ -29,11 +38,20 @@ export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacit
   const option = {
     ...swapAnimation(250),
     grid: { left: 8, right: 8, top: 8, bottom: 38 },
-    xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S']),
+    xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S'], { axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', margin: 16 } }),
     yAxis: valueAxis({ show: false, max: 20 }),
     tooltip: playing
       ? { show: false }
-      : { ...tooltipBox, trigger: 'item', formatter: (p: { dataIndex: number }) => `<b style="font-size:18px">${WEEKDAYS[p.dataIndex]}</b><br/><span style="font-size:16px">${decimalText(values[p.dataIndex]!)}</span>` },
+      : {
+          ...tooltipBox,
+          backgroundColor: css(ChartColors.blueGrey),
+          padding: [8, 16],
+          trigger: 'item',
+          // Right of the touched rod's middle, overlapping its top by 10 px.
+          position: (_point: unknown, _params: unknown, _dom: unknown, rect: { x: number; y: number; width: number } | undefined, size: { contentSize: [number, number] }) =>
+            rect ? [rect.x + rect.width / 2, rect.y - size.contentSize[1] + 10] : undefined,
+          formatter: (p: { dataIndex: number }) => sample1Tooltip(p.dataIndex, values[p.dataIndex]! + 1),
+        },
     series: [{ type: 'bar', barWidth: 22, data, showBackground: true, backgroundStyle: { color: css(barBackgroundColor), borderRadius: 4 }, itemStyle: { borderRadius: 4 }, _tick: tick }],
   };
   return (
@@ -41,7 +59,9 @@ export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacit
       <div class="bar-sample__heading" style={{ color: css(ChartColors.green) }}>Mingguan</div>
       <div class="bar-sample__subheading" style={{ color: css(ColorExtension.darken(ChartColors.green)) }}>Grafik konsumsi kalori</div>
       <button type="button" class="bar-sample__corner-button" aria-label={playing ? 'pause' : 'play'} style={{ color: css(ChartColors.green) }} onClick={() => setPlaying(!playing)}>
-        {playing ? '❚❚' : '▶'}
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d={playing ? PAUSE_ICON : PLAY_ICON} fill="currentColor" />
+        </svg>
       </button>
       <ChartView option={option} onHover={(event) => !playing && setTouched(event.dataIndex ?? -1)} onLeave={() => setTouched(-1)} />
     </div>
@@ -63,14 +83,14 @@ export function BarChartSample2({ leftBarColor, rightBarColor, avgColor }: { lef
   };
   return (
     <div class="bar-sample bar-sample--square" data-sample="bar-2" data-touched={touched}>
-      <div class="bar-sample__row">
+      <div class="bar-sample__row bar-sample__row--transactions">
         <span class="bar-sample__transactions" aria-hidden="true">
           {[10, 28, 42, 28, 10].map((height, i) => (
             <i style={{ height: `${height}px`, opacity: [0.4, 0.8, 1, 0.8, 0.4][i] }} />
           ))}
         </span>
         <span class="bar-sample__title">Transactions</span>
-        <span class="bar-sample__muted">state</span>
+        <span class="bar-sample__muted" style={{ color: css(0xff77839a) }}>state</span>
       </div>
       <ChartView option={option} onHover={(event) => setTouched(event.dataIndex ?? -1)} onLeave={() => setTouched(-1)} />
     </div>
@@ -83,7 +103,7 @@ export function BarChartSample3() {
   const option = {
     ...swapAnimation(),
     grid: { left: 8, right: 8, top: 28, bottom: 30 },
-    xAxis: categoryAxis(['Mn', 'Te', 'Wd', 'Tu', 'Fr', 'St', 'Sn'], { axisLabel: { color: css(ColorExtension.darken(ChartColors.blue, 20)), fontSize: 14, fontWeight: 'bold' } }),
+    xAxis: categoryAxis(['Mn', 'Te', 'Wd', 'Tu', 'Fr', 'St', 'Sn'], { axisLabel: { color: css(ColorExtension.darken(ChartColors.blue, 20)), fontSize: 14, fontWeight: 'bold', margin: 4 } }),
     yAxis: valueAxis({ show: false, max: 20 }),
     series: [
       {
@@ -109,29 +129,64 @@ const SAMPLE4_DATA: readonly (readonly (readonly [number, number, number])[])[] 
   [[6e9, 1e10, 1.4e10], [1.2e10, 2.1e10, 2.7e10], [1.5e10, 2.2e10, 2.9e10], [2e9, 8e9, 16000000000.5], [5e9, 1.1e10, 1.5e10]],
 ];
 
-/** Four groups of five stacked bars whose widths follow the available width. */
+const SAMPLE4_MONTHS = ['Apr', 'May', 'Jun', 'Jul', 'Aug'];
+
+/**
+ * Where sample 4's rods stand across a plot `plotWidth` wide, in px from its left edge: the groups packed in the
+ * middle, `gap` between rods and between groups.
+ */
+export function sample4RodLefts(plotWidth: number, barWidth: number, gap: number): number[][] {
+  const groupWidth = (rods: number) => rods * barWidth + (rods - 1) * gap;
+  const total = SAMPLE4_DATA.reduce((sum, group) => sum + groupWidth(group.length), 0) + (SAMPLE4_DATA.length - 1) * gap;
+  let left = (plotWidth - total) / 2;
+  return SAMPLE4_DATA.map((group) => {
+    const lefts = group.map((_, rod) => left + rod * (barWidth + gap));
+    left += groupWidth(group.length) + gap;
+    return lefts;
+  });
+}
+
+/** Four groups of five stacked bars whose widths follow the available width, packed in the middle of the plot. */
 export function BarChartSample4({ dark = ColorExtension.darken(ChartColors.cyan, 60), normal = ColorExtension.darken(ChartColors.cyan, 30), light = ChartColors.cyan }: { dark?: number; normal?: number; light?: number }) {
   const [box, width] = useClientWidth<HTMLDivElement>(400);
   const barWidth = (8 * width) / 400;
-  const series = [0, 1, 2, 3, 4].flatMap((rod) =>
-    (['dark', 'normal', 'light'] as const).map((part, segment) => ({
-      type: 'bar',
-      stack: `rod${rod}`,
-      barWidth,
-      barGap: '50%',
-      itemStyle: { color: css({ dark, normal, light }[part]) },
-      data: SAMPLE4_DATA.map((group) => {
-        const [a, b, top] = group[rod]!;
-        return [a, b - a, top - b][segment];
-      }),
-    })),
-  );
+  const barGap = (4 * width) / 400;
+  // The axis spreads its categories across the plot; the rods and their month titles are placed by the sample.
+  const rods = {
+    type: 'custom',
+    clip: false,
+    silent: true,
+    data: SAMPLE4_DATA.map((_, group) => [group, 0]),
+    renderItem: (params: { dataIndex: number; coordSys: { x: number; y: number; width: number; height: number } }, api: { coord: (p: [number, number]) => [number, number] }) => {
+      const { x: plotLeft, y: plotTop, width: plotWidth, height: plotHeight } = params.coordSys;
+      const lefts = sample4RodLefts(plotWidth, barWidth, barGap)[params.dataIndex]!;
+      const y = (value: number) => api.coord([0, value])[1];
+      const segment = (left: number, from: number, to: number, color: number) => ({ type: 'rect', shape: { x: plotLeft + left, y: y(to), width: barWidth, height: y(from) - y(to) }, style: { fill: css(color) } });
+      const group = SAMPLE4_DATA[params.dataIndex]!;
+      const middle = plotLeft + (lefts[0]! + lefts[lefts.length - 1]! + barWidth) / 2;
+      return {
+        type: 'group',
+        children: [
+          ...group.flatMap(([a, b, top], rod) => [segment(lefts[rod]!, 0, a, dark), segment(lefts[rod]!, a, b, normal), segment(lefts[rod]!, b, top, light)]),
+          { type: 'text', x: middle, y: plotTop + plotHeight + 8, style: { text: SAMPLE4_MONTHS[params.dataIndex] ?? '', fill: css(ChartColors.white), fontSize: 10, align: 'center', verticalAlign: 'top' } },
+        ],
+      };
+    },
+  };
   const option = {
     ...swapAnimation(),
-    grid: { left: 40, right: 8, top: 8, bottom: 28 },
-    xAxis: categoryAxis(['Apr', 'May', 'Jun', 'Jul'], { axisLabel: { color: css(ChartColors.white, 0.8), fontSize: 10 } }),
-    yAxis: valueAxis({ splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1), width: 1 } }, axisLabel: { color: css(ChartColors.white, 0.8), fontSize: 10, formatter: (v: number) => formattedText(v), showMaxLabel: false } }),
-    series,
+    grid: { left: 40, right: 8, top: 16, bottom: 28 },
+    xAxis: categoryAxis(SAMPLE4_DATA.map((_, i) => String(i)), { axisLabel: { show: false } }),
+    yAxis: valueAxis({
+      max: (extent: { max: number }) => extent.max,
+      splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1), width: 1 } },
+      axisLabel: { color: css(ChartColors.white), fontSize: 10, margin: 8, formatter: (v: number) => formattedText(v), showMaxLabel: false },
+    }),
+    series: [
+      // The tops of the rods, unseen, set the value axis's range.
+      { type: 'bar', silent: true, itemStyle: { color: 'transparent' }, barWidth: 0, data: SAMPLE4_DATA.map((group) => Math.max(...group.map(([, , top]) => top))) },
+      rods,
+    ],
   };
   return (
     <div class="bar-sample" style={{ aspectRatio: '1.66' }} data-sample="bar-4" ref={box}>
@@ -142,15 +197,53 @@ export function BarChartSample4({ dark = ColorExtension.darken(ChartColors.cyan,
 
 const SAMPLE5_DATA = [[2, 3, 2.5, 8], [-1.8, -2.7, -3, -6.5], [1.5, 2, 3.5, 6], [1.5, 1.5, 4, 6.5], [-2, -2, -5, -9], [-1.2, -1.5, -4.3, -10], [1.2, 4.8, 5, 5]] as const;
 
-/** A week of stacked values above and below zero, each column mirrored by a faint twin. */
+/** The corner radius of sample 5's columns at their rounded end. */
+const SAMPLE5_RADIUS = 6;
+/** Rounded corners on one end of a column: [top left, top right, bottom right, bottom left]. */
+const roundedEnd = (top: boolean) => (top ? [SAMPLE5_RADIUS, SAMPLE5_RADIUS, 0, 0] : [0, 0, SAMPLE5_RADIUS, SAMPLE5_RADIUS]);
+
+/** Sample 5's side label of a value: "0", or its integer part followed by "0k" («50k», «-100k»). */
+export function sample5SideLabel(value: number): string {
+  return value === 0 ? '0' : `${Math.trunc(value)}0k`;
+}
+
+/**
+ * Sample 5's left labels, each turned on its own: an eighth clockwise for 0 and above, an eighth anticlockwise below
+ * (the axis turns every label alike, so the sample draws them).
+ */
+function sample5LeftLabels(): Record<string, unknown> {
+  return {
+    type: 'custom',
+    silent: true,
+    clip: false,
+    data: [-20, -15, -10, -5, 0, 5, 10, 15, 20].map((v) => [0, v]),
+    renderItem: (params: { coordSys: { x: number } }, api: { value: (i: number) => number; coord: (p: [number, number]) => [number, number] }) => {
+      const value = api.value(1);
+      return {
+        type: 'text',
+        x: params.coordSys.x - 4 - 42 / 2,
+        y: api.coord([0, value])[1],
+        // The canvas turns anticlockwise for a positive angle.
+        rotation: value < 0 ? Math.PI / 4 : -Math.PI / 4,
+        style: { text: sample5SideLabel(value), fill: css(ChartColors.white), fontSize: 10, align: 'center', verticalAlign: 'middle' },
+      };
+    },
+  };
+}
+
+/** A week of stacked values above and below zero, each column mirrored by a faint twin; the far ends are rounded. */
 export function BarChartSample5() {
   const [touched, setTouched] = useState(-1);
   const colors = [ChartColors.green, ChartColors.yellow, ChartColors.pink, ChartColors.blue];
+  const upward = (x: number) => SAMPLE5_DATA[x]![0] > 0;
   const main = colors.map((color, segment) => ({
     type: 'bar',
     stack: 'main',
     barWidth: 22,
-    data: SAMPLE5_DATA.map((values, x) => ({ value: values[segment], itemStyle: { color: css(color), borderColor: css(ChartColors.white), borderWidth: x === touched ? 2 : 0 } })),
+    data: SAMPLE5_DATA.map((values, x) => ({
+      value: values[segment],
+      itemStyle: { color: css(color), borderColor: css(ChartColors.white), borderWidth: x === touched ? 2 : 0, borderRadius: segment === 3 ? roundedEnd(upward(x)) : 0 },
+    })),
   }));
   const mirror = colors.map((color, segment) => ({
     type: 'bar',
@@ -158,20 +251,23 @@ export function BarChartSample5() {
     barWidth: 22,
     barGap: '-100%',
     silent: true,
-    data: SAMPLE5_DATA.map((values, x) => ({ value: -values[segment]!, itemStyle: { color: css(color, x === touched ? 0.4 : 0.2) } })),
+    data: SAMPLE5_DATA.map((values, x) => ({ value: -values[segment]!, itemStyle: { color: css(color, x === touched ? 0.4 : 0.2), borderColor: 'transparent', borderWidth: 1, borderRadius: segment === 3 ? roundedEnd(!upward(x)) : 0 } })),
   }));
   const days = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-  const label = (v: number) => (v === 0 ? '0' : `${Math.trunc(v)}0k`);
+  const gridLine = { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } };
   const option = {
     ...swapAnimation(),
     grid: { left: 42, right: 42, top: 32, bottom: 32 },
-    xAxis: [categoryAxis(days, { axisLabel: { color: css(ChartColors.white), fontSize: 10 } }), categoryAxis(days, { position: 'top', axisLabel: { color: css(ChartColors.white), fontSize: 10 } })],
+    xAxis: [
+      categoryAxis(days, { splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 10, fontWeight: 'normal', margin: 8 } }),
+      categoryAxis(days, { position: 'top', axisLabel: { color: css(ChartColors.white), fontSize: 10, fontWeight: 'normal', margin: 8 } }),
+    ],
     yAxis: [
-      valueAxis({ min: -20, max: 20, interval: 5, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.05), width: 0.8 } }, axisLabel: { color: css(ChartColors.white), fontSize: 10, rotate: 45, formatter: label } }),
-      valueAxis({ min: -20, max: 20, interval: 5, position: 'right', axisLabel: { color: css(ChartColors.white), fontSize: 10, rotate: -90, formatter: label } }),
+      valueAxis({ min: -20, max: 20, interval: 5, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.05), width: 0.8 } }, axisLabel: { show: false } }),
+      valueAxis({ min: -20, max: 20, interval: 5, position: 'right', axisLabel: { color: css(ChartColors.white), fontSize: 10, rotate: -90, margin: 0, align: 'center', formatter: sample5SideLabel } }),
     ],
     tooltip: { ...tooltipBox, trigger: 'item', formatter: (p: { dataIndex: number }) => `<b style="color:${css(ChartColors.materialCyan)}">${decimalText(SAMPLE5_DATA[p.dataIndex]!.reduce((s, v) => s + v, 0))}</b>` },
-    series: [...main, ...mirror, { type: 'line', data: [], markLine: { silent: true, symbol: 'none', lineStyle: { color: css(ChartColors.white, 0.1), width: 3, type: 'solid' }, data: [{ yAxis: 0 }], label: { show: false } } }],
+    series: [...main, ...mirror, sample5LeftLabels(), { type: 'line', data: [], markLine: { silent: true, symbol: 'none', lineStyle: { color: css(ChartColors.white, 0.1), width: 3, type: 'solid' }, data: [{ yAxis: 0 }], label: { show: false } } }],
   };
   return (
     <div class="bar-sample" style={{ aspectRatio: '0.8' }} data-sample="bar-5">
@@ -337,7 +433,7 @@ export function BarChartSample8({ barColor }: { barColor: number }) {
   const option = {
     ...swapAnimation(),
     grid: { left: 30, right: 8, top: 8, bottom: 38 },
-    xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S']),
+    xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S'], { axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', margin: 16 } }),
     yAxis: valueAxis({ max: 300 }),
     series: [
       {
@@ -371,7 +467,9 @@ export function BarChartSample8({ barColor }: { barColor: number }) {
   return (
     <div class="bar-sample bar-sample--square bar-sample--padded" data-sample="bar-8">
       <div class="bar-sample__row bar-sample__row--center">
-        <span aria-hidden="true">〰</span>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M7 18h2V6H7v12zm4 4h2V2h-2v20zm-8-8h2v-4H3v4zm12 4h2V6h-2v12zm4-8v4h2v-4h-2z" fill="currentColor" />
+        </svg>
         <span class="bar-sample__forecast">Sales forecasting chart</span>
       </div>
       <ChartView option={option} />

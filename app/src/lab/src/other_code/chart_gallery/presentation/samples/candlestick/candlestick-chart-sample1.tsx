@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import pricesCsv from '../../../assets/data/prices_2023.csv?raw';
 import { ChartView } from '../../../chart/chart-view';
-import { ChartColors, css, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
+import { ChartColors, css, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { CsvParser } from '../../../util/csv-parser';
 import { MonthNavigator } from '../month-navigator';
 import './candlestick-chart-sample1.css';
@@ -23,34 +23,77 @@ export function parseCandles(text: string): Candle[] {
     .filter((candle) => !Number.isNaN(candle.date.getTime()));
 }
 
-/** A year of daily prices, one month at a time, with buttons for the previous and the next month. */
+/** The vertical indicator line over a candle: green where the price rose over the day, red otherwise. */
+export function candleLineColor(candle: Candle | undefined): string {
+  return candle && candle.open < candle.close ? css(ChartColors.green, 0.5) : css(ChartColors.red, 0.5);
+}
+
+/** The bottom label of a candle's position `n` in the month: the 1st and every fifth, counted from 1. */
+export function candleDayLabel(n: number): string {
+  return n === 0 || (n + 1) % 5 === 0 ? String(n + 1) : '';
+}
+
+const GRID_LINE = { show: true, lineStyle: { color: css(ChartColors.blueGrey, 0.4), width: 0.4, type: [8, 4] } };
+/** Positions 0 to 31 along the month. */
+const MONTH_POSITIONS = Array.from({ length: 32 }, (_, i) => String(i));
+
+/**
+ * A year of daily prices, one month at a time, with buttons for the previous and the next month; a touch marks the
+ * price level under the finger and the nearest candle, in green for a day that rose and red otherwise.
+ */
 export function CandlestickChartSample1() {
-  const [candles, setCandles] = useState<readonly Candle[]>([]);
+  const [candles, setCandles] = useState<readonly Candle[] | undefined>(undefined);
   const [month, setMonth] = useState(0);
+  const [touched, setTouched] = useState(-1);
   useEffect(() => {
     // The data file is part of the gallery's bundle; reading it is immediate, parsing waits for the first frame.
     const frame = requestAnimationFrame(() => setCandles(parseCandles(pricesCsv)));
     return () => cancelAnimationFrame(frame);
   }, []);
-  const shown = candles.filter((candle) => candle.date.getUTCMonth() === month);
+  const shown = (candles ?? []).filter((candle) => candle.date.getUTCMonth() === month);
   const option = {
-    ...swapAnimation(300),
-    grid: { left: 60, right: 8, top: 8, bottom: 30 },
-    tooltip: { ...tooltipBox, trigger: 'axis' },
-    xAxis: { type: 'category', data: shown.map((candle) => String(candle.date.getUTCDate())), axisLabel: { color: css(ChartColors.white, 0.7) }, axisLine: { lineStyle: { color: css(ChartColors.white, 0.3) } } },
-    yAxis: valueAxis({ scale: true, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } } }),
+    ...swapAnimation(),
+    grid: { left: 60, right: 12, top: 12, bottom: 38 + 40 },
+    tooltip: { ...tooltipBox, trigger: 'axis', axisPointer: { type: 'cross' } },
+    xAxis: {
+      type: 'category',
+      boundaryGap: false,
+      data: MONTH_POSITIONS,
+      name: 'Day of month',
+      nameLocation: 'middle',
+      nameGap: 38,
+      nameTextStyle: { color: css(ChartColors.green), fontSize: 16, fontWeight: 'bold', padding: [0, 0, 20, 0] },
+      axisLine: { show: false },
+      axisTick: { show: false },
+      splitLine: { ...GRID_LINE, interval: 4 },
+      axisLabel: { interval: 0, margin: 8, color: css(ChartColors.green), fontSize: 12, fontWeight: 'bold', formatter: (_: string, n: number) => candleDayLabel(n) },
+      axisPointer: { lineStyle: { color: candleLineColor(shown[touched]), width: 1, type: 'solid' }, label: { show: false } },
+    },
+    yAxis: valueAxis({
+      scale: true,
+      splitLine: GRID_LINE,
+      axisLabel: { showMinLabel: false, showMaxLabel: false, margin: 8, color: css(ChartColors.yellow), fontSize: 16, fontWeight: 'bold', formatter: (v: number) => formattedText(v) },
+      axisPointer: { lineStyle: { color: css(ChartColors.yellow, 0.8), width: 1, type: 'solid' }, label: { show: true, margin: 6, padding: 0, backgroundColor: 'transparent', color: css(ChartColors.yellow), fontSize: 12, fontWeight: 'bold', formatter: ({ value }: { value: number }) => String(Math.trunc(value)) } },
+    }),
     series: [
       {
         type: 'candlestick',
         data: shown.map((candle) => [candle.open, candle.close, candle.low, candle.high]),
         itemStyle: { color: css(ChartColors.green), color0: css(ChartColors.red), borderColor: css(ChartColors.green), borderColor0: css(ChartColors.red) },
       },
+      // The candles' middles, unseen: a touch picks the nearest along x.
+      { type: 'line', silent: true, showSymbol: false, lineStyle: { opacity: 0 }, tooltip: { show: false }, data: shown.map((candle, i) => [i, (candle.open + candle.close) / 2]) },
     ],
   };
   return (
-    <div class="candlestick-sample" data-sample="candlestick-1" data-month={month} data-candles={shown.length}>
-      <MonthNavigator month={month} onChange={setMonth} />
-      <ChartView option={option} aspectRatio={1.4} />
+    <div class="candlestick-sample" data-sample="candlestick-1" data-month={month} data-candles={shown.length} data-touched={touched}>
+      <div class="candlestick-sample__heading" style={{ color: css(ChartColors.yellow) }}>
+        BTC Price 2024
+      </div>
+      <MonthNavigator month={month} onChange={setMonth} nameColor={css(ChartColors.white)} />
+      <div class="candlestick-sample__chart">
+        {candles ? <ChartView option={option} aspectRatio={1.5} touchThreshold={1e4} onHover={(event) => setTouched(event.seriesIndex === 1 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} /> : <div class="candlestick-sample__progress" role="progressbar" />}
+      </div>
     </div>
   );
 }

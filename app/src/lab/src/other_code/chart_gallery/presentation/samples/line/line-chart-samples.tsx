@@ -7,6 +7,8 @@ import { ColorExtension } from '../../../util/color-extension';
 import { CsvParser } from '../../../util/csv-parser';
 import { MonthNavigator } from '../month-navigator';
 import { useClientWidth } from '../../../../../../../ui/layout/use-size';
+import { lerpGradient } from '../../../chart/lerp-gradient';
+import { useFontReady } from '../../../chart/use-font';
 import './line-chart-samples.css';
 
 type Point = readonly [number, number];
@@ -49,8 +51,8 @@ export function LineChartSample1() {
     ...swapAnimation(250),
     grid: { left: 40, right: 12, top: 8, bottom: 32 },
     tooltip: main ? { ...tooltipBox, trigger: 'axis', backgroundColor: css(ChartColors.blueGrey, 0.8) } : { show: false },
-    xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
-    yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
+    xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', margin: 10, formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
+    yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', margin: 8, align: 'center', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
     series: (main ? first : second).map((points, i) =>
       series(points, {
         color: main ? colors[i]! : ColorExtension.withOpacity(colors[i]!, 0.5),
@@ -67,7 +69,9 @@ export function LineChartSample1() {
         Monthly Sales
       </div>
       <button type="button" class="line-sample__corner" aria-label="refresh" style={{ opacity: main ? 1 : 0.5 }} onClick={() => setMain(!main)}>
-        ⟲
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" fill="currentColor" />
+        </svg>
       </button>
       <ChartView option={option} />
     </div>
@@ -86,8 +90,8 @@ export function LineChartSample2() {
     ...swapAnimation(),
     grid: { left: 42, right: 12, top: 12, bottom: 30, show: true, borderColor: css(ChartColors.mainGridLine), borderWidth: 1 },
     tooltip: showingAverage ? { show: false } : { ...tooltipBox, trigger: 'axis' },
-    xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
-    yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 15, fontWeight: 'bold', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
+    xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', margin: 8, formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
+    yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 15, fontWeight: 'bold', margin: 42, align: 'left', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
     series: [
       {
         ...series(
@@ -208,38 +212,84 @@ export function LineChartSample4() {
   );
 }
 
-/** A gradient line whose tooltips stay open; tapping a point opens or closes its tooltip. */
+/** Sample 5's stroke stops along x, for its three colours. */
+const SAMPLE5_STOPS = [0.1, 0.4, 0.9];
+/** The pink of sample 5's tooltips and indicator lines. */
+const SAMPLE5_PINK = 0xffe91e63;
+const SAMPLE5_TIMES = ['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '23:59'];
+
+/** Sample 5's bottom label size for a chart `widthPx` wide: 18 at 500 px, in proportion. */
+export function sample5LabelSize(widthPx: number): number {
+  return (widthPx * 18) / 500;
+}
+
+/**
+ * A gradient line whose tooltips stay open; tapping a point opens or closes its tooltip. Each open point has a pink
+ * line down to the axis and a dot in the stroke's colour at that point.
+ */
 export function LineChartSample5({ colors, tooltipColor }: { colors: readonly number[]; tooltipColor: number }) {
   const points: Point[] = [[0, 1], [1, 2], [2, 1.5], [3, 3], [4, 3.5], [5, 5], [6, 8]];
   const [shown, setShown] = useState<readonly number[]>([1, 3, 5]);
+  const [box, width] = useClientWidth<HTMLDivElement>(500);
+  // The time labels draw in the seven-segment face once it is in.
+  const digital = useFontReady('Digital');
   const gradient = (opacity: number, stops: readonly number[]) => ({ type: 'linear', x: 0, y: 0, x2: 1, y2: 0, colorStops: colors.map((color, i) => ({ offset: stops[i]!, color: css(color, opacity) })) });
+  const evenly = colors.map((_, i) => i / (colors.length - 1));
+  const span = points[points.length - 1]![0] - points[0]![0];
+  const along = (x: number) => (x - points[0]![0]) / span;
+  // Each axis line draws one side of the border, at the plot's edge rather than at the other axis's zero.
+  const border = { show: true, onZero: false, lineStyle: { color: css(ChartColors.white, 0.54), width: 1 } };
+  const axisName = (name: string, gap: number) => ({ name, nameLocation: 'middle', nameGap: gap, nameTextStyle: { color: css(tooltipColor) }, axisLabel: { show: false } });
   const option = {
     ...swapAnimation(),
-    grid: { left: 24, right: 16, top: 36, bottom: 30, show: true, borderColor: 'rgba(255,255,255,0.54)' },
-    xAxis: numberAxis(undefined, undefined, { name: 'Wall clock', nameLocation: 'start', position: 'top', interval: 1, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => ['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '23:59'][v] ?? '' } }),
-    yAxis: numberAxis(0, undefined, { name: 'count', nameLocation: 'middle', nameGap: 8, axisLabel: { show: false } }),
+    grid: { left: 24, right: 16, top: 24, bottom: 30 },
+    xAxis: [
+      numberAxis(undefined, undefined, {
+        min: 'dataMin',
+        max: 'dataMax',
+        interval: 1,
+        axisLine: border,
+        axisLabel: { color: css(ChartColors.pink), fontWeight: 'bold', fontFamily: digital ? 'Digital' : undefined, fontSize: sample5LabelSize(width), margin: 8, formatter: (v: number) => SAMPLE5_TIMES[Math.trunc(v)] ?? '' },
+      }),
+      numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', position: 'top', axisLine: border, name: 'Wall clock', nameLocation: 'start', nameGap: 0, nameTextStyle: { color: css(tooltipColor), align: 'left', verticalAlign: 'bottom', padding: [0, 0, 6, 0] }, axisLabel: { show: false } }),
+    ],
+    yAxis: [numberAxis(0, undefined, { axisLine: border, ...axisName('count', 8) }), numberAxis(0, undefined, { position: 'right', axisLine: border, ...axisName('count', 6) })],
     series: [
       {
         ...series(points, { color: colors[0]!, width: 4, curved: true }),
-        lineStyle: { width: 4, color: gradient(1, [0.1, 0.4, 0.9]), shadowColor: '#000', shadowBlur: 8 },
-        areaStyle: { color: gradient(0.4, [0, 0.5, 1]) },
+        lineStyle: { width: 4, color: gradient(1, SAMPLE5_STOPS), shadowColor: '#000', shadowBlur: 8 },
+        areaStyle: { color: gradient(0.4, evenly) },
         showSymbol: true,
-        symbolSize: (_v: unknown, params: { dataIndex: number }) => (shown.includes(params.dataIndex) ? 12 : 18),
-        itemStyle: { color: 'transparent' },
-        label: { show: false },
+        symbol: 'circle',
+        symbolSize: 16,
+        cursor: 'pointer',
+        // The open points' dots: white-ringed, in the stroke's colour where they lie; the others stay tappable but unseen.
+        data: points.map(([x, y], index) =>
+          shown.includes(index)
+            ? { value: [x, y], itemStyle: { color: css(lerpGradient(colors, SAMPLE5_STOPS, along(x))), borderColor: css(tooltipColor), borderWidth: 2, opacity: 1 } }
+            : { value: [x, y], itemStyle: { color: 'transparent', borderWidth: 0 } },
+        ),
+        emphasis: { disabled: true },
+        markLine: {
+          silent: true,
+          symbol: 'none',
+          label: { show: false },
+          lineStyle: { color: css(SAMPLE5_PINK), width: 2, type: 'solid' },
+          data: shown.map((index) => [{ coord: [...points[index]!] }, { coord: [points[index]![0], 0] }]),
+        },
         markPoint: {
-          symbol: 'roundRect',
-          symbolSize: [44, 24],
-          symbolOffset: [0, -22],
-          itemStyle: { color: css(tooltipColor) },
-          label: { color: css(ChartColors.pink), fontWeight: 'bold', fontSize: 12 },
-          data: shown.map((index) => ({ coord: [...points[index]!], value: decimalText(points[index]![1]) })),
+          silent: true,
+          symbol: 'rect',
+          symbolSize: 1,
+          itemStyle: { color: 'transparent' },
+          label: { show: true, position: 'top', distance: 14, padding: [6, 10], borderRadius: 8, backgroundColor: css(SAMPLE5_PINK), color: css(ChartColors.white), fontWeight: 'bold', fontSize: 14, align: 'center' },
+          data: shown.map((index) => ({ coord: [...points[index]!], value: decimalText(points[index]![1]), label: { formatter: decimalText(points[index]![1]) } })),
         },
       },
     ],
   };
   return (
-    <div class="line-sample" data-sample="line-5" data-shown={shown.join(',')}>
+    <div class="line-sample" data-sample="line-5" data-shown={shown.join(',')} ref={box}>
       <ChartView option={option} aspectRatio={2.5} onClick={(event) => event.dataIndex !== undefined && event.seriesIndex === 0 && setShown(shown.includes(event.dataIndex) ? shown.filter((i) => i !== event.dataIndex) : [...shown, event.dataIndex])} />
     </div>
   );
@@ -419,24 +469,38 @@ export function LineChartSample9() {
   const [box, width] = useClientWidth<HTMLDivElement>(300);
   // The chart's own width: the box less its insets of 12 and 20.
   const size = sample9LabelSize(Math.max(0, width - 32));
+  // The touched point, picked within 10 px along x; its indicator rises from y = 0 to it.
+  const [touched, setTouched] = useState(-1);
+  const spot = points[touched];
   const through = (at: { xAxis?: number; yAxis?: number }, color: number) => ({ ...at, lineStyle: { color: css(color), width: 0.8, type: [8, 2] } });
   const option = {
     ...swapAnimation(),
     grid: { left: 12 + 56, right: 20, top: 20, bottom: 12 + 36 },
-    tooltip: { trigger: 'axis', backgroundColor: '#000', borderWidth: 0, extraCssText: 'max-width:100px', formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:${css(ChartColors.pink)};font-size:14px">${decimalText(p.value[0])}, ${p.value[1].toFixed(2)}</b>`).join('<br/>') },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'none' }, backgroundColor: '#000', borderWidth: 0, extraCssText: 'max-width:100px', formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:${css(ChartColors.pink)};font-size:14px">${decimalText(p.value[0])}, ${p.value[1].toFixed(2)}</b>`).join('<br/>') },
     xAxis: numberAxis(-5, 5, { interval: 1, axisLabel: { color: css(ChartColors.blue), fontWeight: 'bold', fontSize: size, margin: 16, formatter: (v: number) => (v % 1 === 0 ? formattedText(v) : '') } }),
     yAxis: numberAxis(-1.5, 1.5, { axisLabel: { color: css(ChartColors.yellow), fontWeight: 'bold', fontSize: size, margin: 16, formatter: (v: number) => formattedText(v) } }),
     series: [
       {
         ...series(points, { color: ChartColors.pink, width: 3, curved: true }),
         // The only grid lines: through the origin, blue across and yellow up.
-        markLine: { silent: true, symbol: 'none', label: { show: false }, data: [through({ yAxis: 0 }, ChartColors.blue), through({ xAxis: 0 }, ChartColors.yellow)] },
+        markLine: {
+          silent: true,
+          symbol: 'none',
+          label: { show: false },
+          data: [
+            through({ yAxis: 0 }, ChartColors.blue),
+            through({ xAxis: 0 }, ChartColors.yellow),
+            ...(spot ? [[{ coord: [spot[0], 0], lineStyle: { color: css(ChartColors.pink), width: 4, type: 'solid' } }, { coord: [...spot] }]] : []),
+          ],
+        },
+        // The touched point's dot, in the line's colour.
+        markPoint: { silent: true, symbol: 'circle', symbolSize: 12, itemStyle: { color: css(ChartColors.pink), borderColor: css(ChartColors.white), borderWidth: 1 }, label: { show: false }, data: spot ? [{ coord: [...spot] }] : [] },
       },
     ],
   };
   return (
-    <div class="line-sample" data-sample="line-9" data-label-size={size} ref={box}>
-      <ChartView option={option} aspectRatio={1} />
+    <div class="line-sample" data-sample="line-9" data-label-size={size} data-touched={touched} ref={box}>
+      <ChartView option={option} aspectRatio={1} touchThreshold={10} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
     </div>
   );
 }
@@ -460,12 +524,17 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
   }, []);
   if (trace.cos.length === 0) return <div class="line-sample" style={{ aspectRatio: '1.5' }} data-sample="line-10" />;
   const last = trace.cos.length - 1;
+  // The oldest part of each trace fades out: from the colour at 0 % opacity to the full colour, stops 0.1 and 1.0.
+  const trace10 = (points: Point[], color: number) => ({
+    ...series(points, { color, width: 4 }),
+    lineStyle: { width: 4, color: { type: 'linear', x: 0, y: 0, x2: 1, y2: 0, colorStops: [{ offset: 0.1, color: css(color, 0) }, { offset: 1, color: css(color) }] } },
+  });
   const option = {
-    animation: false,
-    grid: { left: 30, right: 12, top: 12, bottom: 24 },
+    ...swapAnimation(),
+    grid: { left: 0, right: 0, top: 0, bottom: 0 },
     xAxis: numberAxis(trace.sin[0]![0], trace.sin[last]![0], { show: false }),
-    yAxis: numberAxis(-1, 1, { splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } }, axisLabel: { color: css(ChartColors.white, 0.7) } }),
-    series: [series(trace.sin, { color: sinColor, width: 4 }), series(trace.cos, { color: cosColor, width: 4 })],
+    yAxis: numberAxis(-1, 1, { splitLine: { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } }, axisLabel: { show: false } }),
+    series: [trace10(trace.sin, sinColor), trace10(trace.cos, cosColor)],
   };
   return (
     <div class="line-sample line-sample--column" data-sample="line-10" data-points={trace.cos.length}>
@@ -547,53 +616,122 @@ export function LineChartSample11() {
   );
 }
 
-interface WeatherDay {
+/** One day of the weather file: its date, low, high and the temperature plotted. */
+export interface WeatherDay {
   readonly date: Date;
-  readonly min: number;
-  readonly max: number;
-  readonly mean: number;
+  readonly dayLow: number;
+  readonly dayHigh: number;
+  readonly dayTemp: number;
 }
 
 function parseWeather(text: string): WeatherDay[] {
   return CsvParser.parse(text)
     .slice(1)
-    .map((row) => ({ date: new Date(row[0]!), min: Number(row[1]), max: Number(row[2]), mean: Number(row[3]) }));
+    .map((row) => ({ date: new Date(row[0]!), dayLow: Number(row[1]), dayHigh: Number(row[2]), dayTemp: Number(row[3]) }));
 }
 
-/** A month of daily temperatures with each day's range as an error bar; the month row steps through the year. */
+/** The page of the weather history the file's data stands for. */
+const WEATHER_SOURCE_HOST = 'open-meteo.com';
+const WEATHER_SOURCE_URL = `https://${WEATHER_SOURCE_HOST}/weather-history/Amsterdam,Netherlands/metric/2024-01-01/2024-12-31`;
+/** A faint error bar; the touched day's is white with its values. */
+const FAINT_WHITE = 0x61ffffff;
+const ERROR_CAP_PX = 8;
+
+/** The bottom label of sample 13's day index `i`: the 1st, every fifth day and the touched one, which is white. */
+export function sample13DayLabel(i: number, touched: number): string {
+  if (i !== 0 && (i + 1) % 5 !== 0 && i !== touched) return '';
+  return `{${i === touched ? 'touched' : 'day'}|${i + 1}}`;
+}
+
+/**
+ * A month of daily temperatures with each day's low-to-high range as an error bar; the month row steps through the
+ * year and a touch picks a day, whose bar and label turn white.
+ */
 export function LineChartSample13() {
   const days = useMemo(() => parseWeather(weatherCsv), []);
+  const [overallMinTemp, overallMaxTemp] = useMemo(() => [Math.min(...days.map((day) => day.dayTemp)), Math.max(...days.map((day) => day.dayTemp))], [days]);
   const [month, setMonth] = useState(0);
-  const [picked, setPicked] = useState(-1);
+  const [touched, setTouched] = useState(-1);
   const shown = days.filter((day) => day.date.getUTCMonth() === month);
   const option = {
-    ...swapAnimation(300),
-    grid: { left: 40, right: 12, top: 12, bottom: 50 },
-    tooltip: { ...tooltipBox, trigger: 'axis' },
-    xAxis: { type: 'category', name: 'Day of month', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.green), fontSize: 16, fontWeight: 'bold' }, data: shown.map((day) => String(day.date.getUTCDate())), axisLabel: { color: css(ChartColors.white, 0.7) } },
-    yAxis: valueAxis({ axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => `${v}°` }, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1) } } }),
+    ...swapAnimation(),
+    grid: { left: 40, right: 18, top: 12, bottom: 38 + 40 },
+    xAxis: numberAxis(0, 31, {
+      interval: 1,
+      name: 'Day of month',
+      nameLocation: 'middle',
+      nameGap: 38,
+      nameTextStyle: { color: css(ChartColors.green), fontSize: 16, fontWeight: 'bold', padding: [0, 0, 20, 0] },
+      axisLabel: {
+        showMaxLabel: false,
+        margin: 8,
+        formatter: (v: number) => sample13DayLabel(Math.trunc(v), touched),
+        rich: { day: { color: css(ChartColors.green), fontSize: 12, fontWeight: 'bold' }, touched: { color: css(ChartColors.white), fontSize: 12, fontWeight: 'bold' } },
+      },
+    }),
+    // The axis would count its lines from its minimum; the levels go at the multiples of 5, drawn with their labels.
+    yAxis: numberAxis(overallMinTemp - 5, overallMaxTemp + 5, { axisLabel: { show: false } }),
     series: [
-      { type: 'line', data: shown.map((day) => day.mean), lineStyle: { color: css(ChartColors.cyan), width: 2 }, itemStyle: { color: css(ChartColors.cyan) }, symbolSize: (_v: unknown, params: { dataIndex: number }) => (params.dataIndex === picked ? 12 : 6) },
+      {
+        ...series(shown.map((day, k) => [k, day.dayTemp] as const), { color: ChartColors.blue, width: 1 }),
+        markLine: { silent: true, symbol: 'none', animation: false, data: sample13Levels(overallMinTemp - 5, overallMaxTemp + 5) },
+      },
       {
         type: 'custom',
         silent: true,
-        renderItem: (_params: unknown, api: { value: (i: number) => number; coord: (p: [number, number]) => [number, number] }) => {
-          const low = api.coord([api.value(0), api.value(1)]);
-          const high = api.coord([api.value(0), api.value(2)]);
-          const style = { stroke: css(ChartColors.cyan, 0.5), lineWidth: 2 };
-          return { type: 'group', children: [{ type: 'line', shape: { x1: low[0], y1: low[1], x2: high[0], y2: high[1] }, style }, { type: 'line', shape: { x1: low[0] - 4, y1: low[1], x2: low[0] + 4, y2: low[1] }, style }, { type: 'line', shape: { x1: high[0] - 4, y1: high[1], x2: high[0] + 4, y2: high[1] }, style }] };
-        },
-        data: shown.map((day, i) => [i, day.min, day.max]),
+        data: shown.map((day, k) => [k, day.dayTemp - Math.abs(day.dayLow - day.dayTemp), day.dayHigh]),
+        renderItem: (params: { dataIndex: number }, api: { value: (i: number) => number; coord: (p: [number, number]) => [number, number] }) => sample13ErrorBar(api, params.dataIndex === touched),
       },
     ],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-13" data-month={month}>
-      <MonthNavigator month={month} onChange={(next) => { setMonth(next); setPicked(-1); }} />
-      <ChartView option={option} aspectRatio={1.4} touchThreshold={10} onHover={(event) => setPicked(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setPicked(-1)} />
-      <button type="button" class="line-sample__source" onClick={() => void new AppUtils().tryToLaunchUrl('https://open-meteo.com/')}>
-        Weather data: Open-Meteo
-      </button>
+    <div class="line-sample line-sample--column" data-sample="line-13" data-month={month} data-touched={touched}>
+      <div class="line-sample__weather-title">
+        <span style={{ color: css(ChartColors.orange) }}>Amsterdam Weather 2024</span>
+        <button type="button" class="line-sample__info" title={`Source: ${WEATHER_SOURCE_HOST}`} aria-label="source" style={{ color: css(ChartColors.orange) }} onClick={() => void new AppUtils().tryToLaunchUrl(WEATHER_SOURCE_URL)}>
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
+            <path d="M12 11v6M12 7.5v.01" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+          </svg>
+        </button>
+      </div>
+      <MonthNavigator month={month} onChange={setMonth} nameColor={css(ChartColors.blue)} />
+      <ChartView option={option} aspectRatio={1.4} touchThreshold={10} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
     </div>
   );
+}
+
+/** Sample 13's horizontal grid lines with their left labels: every multiple of 5 inside the range, the one at 0 solid and brighter. */
+export function sample13Levels(min: number, max: number): Record<string, unknown>[] {
+  const levels: number[] = [];
+  for (let v = Math.floor(min / 5) * 5 + 5; v < max; v += 5) if (v > min) levels.push(v);
+  return levels.map((v) => ({
+    yAxis: v,
+    lineStyle: v === 0 ? { color: css(FAINT_WHITE), width: 0.8, type: 'solid' } : { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] },
+    label: { show: true, position: 'start', distance: 8, color: css(ChartColors.white), fontSize: 12, formatter: `${formattedText(v)}°` },
+  }));
+}
+
+/** A day's error bar from its low to its high, capped at both ends; the touched day's is white with its two values. */
+function sample13ErrorBar(api: { value: (i: number) => number; coord: (p: [number, number]) => [number, number] }, touched: boolean): Record<string, unknown> {
+  const x = api.value(0);
+  const low = api.coord([x, api.value(1)]);
+  const high = api.coord([x, api.value(2)]);
+  const style = { stroke: css(touched ? ChartColors.white : FAINT_WHITE), lineWidth: 1 };
+  const cap = (at: [number, number]) => ({ type: 'line', shape: { x1: at[0] - ERROR_CAP_PX / 2, y1: at[1], x2: at[0] + ERROR_CAP_PX / 2, y2: at[1] }, style });
+  const text = (at: [number, number], value: number, above: boolean) => ({
+    type: 'text',
+    x: at[0],
+    y: at[1] + (above ? -4 : 4),
+    style: { text: decimalText(value), fill: css(ChartColors.white), fontSize: 10, fontWeight: 'bold', align: 'center', verticalAlign: above ? 'bottom' : 'top' },
+  });
+  return {
+    type: 'group',
+    children: [
+      { type: 'line', shape: { x1: low[0], y1: low[1], x2: high[0], y2: high[1] }, style },
+      cap(low),
+      cap(high),
+      ...(touched ? [text(high, api.value(2), true), text(low, api.value(1), false)] : []),
+    ],
+  };
 }

@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
-import fitness from '../../../assets/badges/fitness.svg?url';
-import librarian from '../../../assets/badges/librarian.svg?url';
-import ophthalmology from '../../../assets/badges/ophthalmology.svg?url';
-import worker from '../../../assets/badges/worker.svg?url';
+import fitness from '../../../assets/badges/fitness.svg?raw';
+import librarian from '../../../assets/badges/librarian.svg?raw';
+import ophthalmology from '../../../assets/badges/ophthalmology.svg?raw';
+import worker from '../../../assets/badges/worker.svg?raw';
 import { ChartView } from '../../../chart/chart-view';
 import { ChartColors, css, swapAnimation } from '../../../chart/chart-style';
 import { Indicator } from '../../../widgets/legend';
@@ -80,6 +80,16 @@ export function PieChartSample2() {
   );
 }
 
+/**
+ * The face of a badge: a white disc with the icon `svg` (an SVG document) centred inside an inner spacing of 15 % of
+ * the size on every side, as one picture.
+ */
+export function badgeFace(svg: string): string {
+  const icon = svg.replace('<svg ', '<svg x="15" y="15" width="70" height="70" ');
+  const face = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="50" fill="#fff"/>${icon}</svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(face)}`;
+}
+
 /** Sample 3's radii fit its card: the Part's 100 and 110 scaled to the phone-sized box. */
 const PIE3_SCALE = 0.8;
 
@@ -111,7 +121,7 @@ export function PieChartSample3() {
             position: 'outside',
             distanceToLabelLine: 0,
             formatter: '{badge|}',
-            rich: { badge: { width: size, height: size, borderRadius: size / 2, borderColor: '#000', borderWidth: 2, backgroundColor: { image: sections[index]!.badge }, shadowColor: 'rgba(0,0,0,0.5)', shadowBlur: 3, shadowOffsetX: 3, shadowOffsetY: 3 } },
+            rich: { badge: { width: size, height: size, borderRadius: size / 2, borderColor: '#000', borderWidth: 2, backgroundColor: { image: badgeFace(sections[index]!.badge) }, shadowColor: 'rgba(0,0,0,0.5)', shadowBlur: 3, shadowOffsetX: 3, shadowOffsetY: 3 } },
           },
           labelLine: { show: false, length: -size / 2, length2: 0 },
         },

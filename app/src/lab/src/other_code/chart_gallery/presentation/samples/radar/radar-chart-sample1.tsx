@@ -1,6 +1,8 @@
-import { useState } from 'preact/hooks';
+import type { ECharts } from 'echarts/core';
+import { useRef, useState } from 'preact/hooks';
 import { ChartView } from '../../../chart/chart-view';
 import { ChartColors, css, swapAnimation } from '../../../chart/chart-style';
+import { touchedSpot } from '../../../chart/touched-spot';
 import { ColorExtension } from '../../../util/color-extension';
 import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 import './radar-chart-sample1.css';
@@ -20,6 +22,10 @@ const ASPECT_RATIO = 1.3;
 const SELECTED_ROW_COLOR = 0xff282e45;
 /** The radar's radius as a fraction of half the chart's shorter side. */
 const RADIUS = 0.62;
+/** A touch within this distance (px, in a straight line) of a set's point picks the set. */
+const TOUCH_RADIUS = 10;
+/** The value at the end of every axis. */
+const AXIS_MAX = 300;
 /** The titles stand this far beyond the radius, as a fraction of it. */
 const TITLE_POSITION_OFFSET = 0.2;
 
@@ -44,6 +50,17 @@ export function radarTitle(index: number, center: readonly [number, number], rad
   };
 }
 
+/** Where each set's points lie on a radar of `radius` px about `center`: axis i at i × 120 degrees clockwise from the top. */
+export function radarPoints(center: readonly [number, number], radius: number): [number, number][][] {
+  return CATEGORIES.map((category) =>
+    category.values.map((value, i) => {
+      const rad = ((i * 360) / AXES.length) * (Math.PI / 180);
+      const reach = (radius * value) / AXIS_MAX;
+      return [center[0] + reach * Math.sin(rad), center[1] - reach * Math.cos(rad)];
+    }),
+  );
+}
+
 /** Five categories over three device kinds; touching or choosing one dims the others, and the axis titles turn with the slider, each by its own angle too while relative. */
 export function RadarChartSample1() {
   const [selected, setSelected] = useState(-1);
@@ -53,10 +70,20 @@ export function RadarChartSample1() {
   const height = width / ASPECT_RATIO;
   const radius = (RADIUS * Math.min(width, height)) / 2;
   const center = [width / 2, height / 2] as const;
+  // The points a touch is measured against, as last drawn.
+  const points = useRef<[number, number][][]>([]);
+  points.current = radarPoints(center, radius);
+  const followTouches = (chart: ECharts) => {
+    const zr = chart.getZr();
+    zr.on('mousemove', (event: { offsetX: number; offsetY: number }) => setSelected(touchedSpot(points.current, [event.offsetX, event.offsetY], TOUCH_RADIUS, 'xy')?.seriesIndex ?? -1));
+    // A lifted or departed pointer ends the interaction.
+    zr.on('mouseup', () => setSelected(-1));
+    zr.on('globalout', () => setSelected(-1));
+  };
   const option = {
     ...swapAnimation(400),
     radar: {
-      indicator: AXES.map((name) => ({ name, max: 300 })),
+      indicator: AXES.map((name) => ({ name, min: 0, max: AXIS_MAX })),
       radius,
       // The axes from the top, clockwise; their titles are drawn apart, each turned on its own.
       startAngle: 90,
@@ -72,16 +99,17 @@ export function RadarChartSample1() {
     series: [
       {
         type: 'radar',
+        silent: true,
         data: CATEGORIES.map((category, index) => {
-          const dim = selected !== -1 && selected !== index;
+          const highlighted = selected === -1 || selected === index;
           return {
             value: category.values,
             name: category.title,
             symbol: 'circle',
-            symbolSize: 6,
-            lineStyle: { color: css(category.color, dim ? 0.2 : 1), width: selected === index ? 2.3 : 2 },
-            itemStyle: { color: css(category.color, dim ? 0.2 : 1) },
-            areaStyle: { color: css(category.color, dim ? 0.05 : selected === index ? 0.4 : 0.2) },
+            symbolSize: highlighted ? 6 : 4,
+            lineStyle: { color: css(category.color, highlighted ? 1 : 0.25), width: highlighted ? 2.3 : 2 },
+            itemStyle: { color: css(category.color, highlighted ? 1 : 0.25) },
+            areaStyle: { color: css(category.color, highlighted ? 0.2 : 0.05) },
           };
         }),
       },
@@ -115,7 +143,7 @@ export function RadarChartSample1() {
         })}
       </div>
       <div ref={box}>
-        <ChartView option={option} aspectRatio={ASPECT_RATIO} onHover={(event) => setSelected(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setSelected(-1)} />
+        <ChartView option={option} aspectRatio={ASPECT_RATIO} onReady={followTouches} />
       </div>
     </div>
   );

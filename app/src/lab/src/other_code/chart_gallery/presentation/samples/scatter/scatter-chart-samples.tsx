@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { ChartView } from '../../../chart/chart-view';
-import { ChartColors, css, tooltipBox } from '../../../chart/chart-style';
+import { ChartColors, css, swapAnimation } from '../../../chart/chart-style';
+import { ColorExtension } from '../../../util/color-extension';
 import './scatter-chart-samples.css';
 
 /** A dot of scatter sample 1: x, y, radius and colour. */
@@ -73,36 +74,65 @@ export function ScatterChartSample1({ lightColor, mainColor }: { lightColor: num
 const SPOTS = [
   [4, 4, 4], [2, 5, 12], [4, 5, 8], [8, 6, 20], [5, 7, 14], [7, 2, 18], [3, 2, 36], [2, 8, 22], [8, 8, 32], [5, 2.5, 24], [3, 7, 18],
 ] as const;
-const SPOT_COLORS = [ChartColors.yellow, ChartColors.orange, ChartColors.pink, ChartColors.purple, ChartColors.blue, ChartColors.cyan, ChartColors.green, ChartColors.red, ChartColors.yellow, ChartColors.orange, ChartColors.pink];
+/** The colour a selected spot takes, by its index. */
+const SELECTION_PALETTE = [
+  ChartColors.green, ChartColors.yellow, ChartColors.pink, ChartColors.orange, ChartColors.purple, ChartColors.blue, ChartColors.red, ChartColors.cyan, ChartColors.blue, ChartColors.green, ChartColors.pink,
+];
+/** The positions whose tooltip is dark enough for light text. */
+const DARK_POSITIONS = ['4,5', '8,6', '5,7', '7,2', '3,2', '8,8', '3,7'];
 const PAINTERS = ['circle', 'square', 'cross'] as const;
-type PainterType = (typeof PAINTERS)[number];
+export type PainterType = (typeof PAINTERS)[number];
 const CROSS = 'path://M0,0 L1,1 M1,0 L0,1';
+/** Every circle and square carries this stroke colour with a width of 0. */
+const STROKE_COLOR = 0xff4caf50;
 
-/** Eleven dots of fixed sizes; a tap selects or deselects a dot (its tooltip stays), and the list switches every dot's shape. */
+/** A spot's shape, size in px and colours for a painter type, a colour and the spot's size. */
+export function spotPaint(painter: PainterType, color: number, size: number): Record<string, unknown> {
+  if (painter === 'cross') return { symbol: CROSS, symbolSize: size * 2, itemStyle: { color: 'transparent', borderColor: css(color), borderWidth: Math.max(size / 5, 2), opacity: 1 } };
+  return { symbol: painter === 'circle' ? 'circle' : 'rect', symbolSize: size * 2, itemStyle: { color: css(color), borderColor: css(STROKE_COLOR), borderWidth: 0, opacity: 1 } };
+}
+
+/** A selected spot's tooltip: "X: " x, a line break, "Y: " y, labels in italics; light text on a dark position. */
+function spotTooltip(x: number, y: number, color: number): Record<string, unknown> {
+  const dark = DARK_POSITIONS.includes(`${x},${y}`);
+  const labelColor = dark ? 0xfff5f5f5 : 0xdd000000;
+  const valueColor = dark ? ChartColors.white : 0xff000000;
+  return {
+    show: true,
+    // Above the spot, or below one at the top of the chart, where there is no room above.
+    position: y >= 8 ? 'bottom' : 'top',
+    distance: 10,
+    backgroundColor: css(color),
+    padding: [8, 12],
+    borderRadius: 4,
+    formatter: `{label|X: }{value|${Math.trunc(x)} }\n{label|Y: }{value|${Math.trunc(y)}}`,
+    rich: {
+      label: { fontStyle: 'italic', lineHeight: 1.2 * 14, fontSize: 14, color: css(labelColor) },
+      value: { fontWeight: 'bold', fontStyle: 'normal', fontSize: 14, color: css(valueColor) },
+    },
+  };
+}
+
+/** Eleven dots of fixed sizes; a tap selects or deselects a dot, which takes its own colour and shows its tooltip, and the list switches every dot's shape. */
 export function ScatterChartSample2() {
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [painter, setPainter] = useState<PainterType>('circle');
+  const gridLine = { show: true, lineStyle: { color: css(0x11ffffff), width: 2, type: 'solid' } };
+  const axis = { min: 0, max: 10, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { show: false }, splitLine: gridLine };
   const option = {
-    animationDurationUpdate: 150,
-    grid: { left: 8, right: 8, top: 8, bottom: 8 },
-    xAxis: { min: 0, max: 10, show: false },
-    yAxis: { min: 0, max: 10, show: false },
-    tooltip: { ...tooltipBox, trigger: 'item', triggerOn: 'none', alwaysShowContent: true },
+    ...swapAnimation(),
+    grid: { left: 0, right: 0, top: 0, bottom: 0 },
+    xAxis: axis,
+    yAxis: axis,
     series: [
       {
         type: 'scatter',
+        cursor: 'pointer',
+        // Tooltips follow the order of selection: the later one is drawn over the earlier.
         data: SPOTS.map(([x, y, size], index) => {
-          const isSelected = selected.includes(index);
-          return {
-            value: [x, y],
-            symbol: painter === 'circle' ? 'circle' : painter === 'square' ? 'rect' : CROSS,
-            symbolSize: painter === 'cross' ? size * 2 : size * 2,
-            itemStyle:
-              painter === 'cross'
-                ? { color: 'transparent', borderColor: css(isSelected ? ChartColors.white : SPOT_COLORS[index]!), borderWidth: size / 5 }
-                : { color: css(isSelected ? ChartColors.white : SPOT_COLORS[index]!) },
-            label: { show: isSelected, position: 'top', distance: 6, backgroundColor: css(ChartColors.blueGrey, 0.9), padding: [4, 8], borderRadius: 4, color: '#fff', fontWeight: 'bold', formatter: `${x}, ${y}` },
-          };
+          const order = selected.indexOf(index);
+          const color = order >= 0 ? SELECTION_PALETTE[index % 11]! : ColorExtension.withOpacity(ChartColors.white, 0.5);
+          return { value: [x, y], ...spotPaint(painter, color, size), z2: order >= 0 ? 10 + order : 0, label: order >= 0 ? spotTooltip(x, y, color) : { show: false } };
         }),
       },
     ],

@@ -1,0 +1,91 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHONE_VIEWPORT, startKitPage, type KitPage } from './fixtures/kit-page';
+
+// The chart gallery's sample cards of one type on a page of their own (e2e/pages/chart-samples), drawn by Chromium.
+const root = new URL('..', import.meta.url).pathname;
+const shots = join(root, '.test-results', 'chart-samples');
+
+let kitPage: KitPage;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  kitPage = await startKitPage('chart-samples');
+});
+
+afterAll(async () => {
+  await kitPage?.stop();
+});
+
+/** A phone-sized tab showing the cards of `type`, every card drawn. */
+async function openType(type: string): Promise<Page> {
+  const page = await kitPage.browser.newPage({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  await page.goto(`${kitPage.url}?type=${type}`);
+  await page.locator('.gallery-card canvas').first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** The red, green and blue of the canvas pixel at (x, y) px from its top left corner. */
+function rgbAt(canvas: Locator, x: number, y: number): Promise<[number, number, number]> {
+  return canvas.evaluate(
+    (element: HTMLCanvasElement, [px, py]) => {
+      const scale = element.width / element.getBoundingClientRect().width;
+      const [r, g, b] = element.getContext('2d')!.getImageData(Math.round(px * scale), Math.round(py * scale), 1, 1).data;
+      return [r!, g!, b!] as [number, number, number];
+    },
+    [x, y] as const,
+  );
+}
+/** Whether a colour is the lines' pink (0xFFFF3AF2). */
+const isPink = ([r, g, b]: [number, number, number]) => r > 220 && g < 110 && b > 200;
+
+describe('chart samples in Chromium', () => {
+  it("picks the radar's set whose point lies within 10 px of the pointer, and none beyond", async () => {
+    const page = await openType('radar');
+    const radar = page.locator('[data-sample="radar-1"]');
+    await radar.scrollIntoViewIfNeeded();
+    const box = (await radar.locator('canvas').first().boundingBox())!;
+    // The radar fills 0.62 of half the shorter side about the middle; "Fashion" reaches the top of the first axis.
+    const height = box.width / 1.3;
+    const radius = (0.62 * Math.min(box.width, height)) / 2;
+    const top = { x: box.x + box.width / 2, y: box.y + height / 2 - radius };
+    await page.mouse.move(top.x + 5, top.y - 7);
+    await expect.poll(() => radar.getAttribute('data-selected')).toBe('0');
+    await page.waitForTimeout(450);
+    await radar.screenshot({ path: join(shots, 'radar-touched.png') });
+    await page.mouse.move(top.x, top.y - 13);
+    await expect.poll(() => radar.getAttribute('data-selected')).toBe('-1');
+    await page.close();
+  });
+
+  it("draws line sample 9's indicator from y = 0 to the touched point, not through the whole height", async () => {
+    const page = await openType('line');
+    const line9 = page.locator('[data-sample="line-9"]');
+    await line9.scrollIntoViewIfNeeded();
+    const canvas = line9.locator('canvas').first();
+    const box = (await canvas.boundingBox())!;
+    // The plot: 68 px in from the left, 20 from the right and the top, 48 from the bottom; x -5 to 5, y -1.5 to 1.5.
+    const at = (x: number, y: number) => [68 + ((x + 5) / 10) * (box.width - 88), 20 + ((1.5 - y) / 3) * (box.height - 68)] as const;
+    const [px, py] = at(3, Math.cos(3));
+    await page.mouse.move(box.x + px, box.y + py);
+    await expect.poll(() => line9.getAttribute('data-touched')).toBe('80');
+    await page.waitForTimeout(400);
+    await line9.screenshot({ path: join(shots, 'line-9-touched.png') });
+    // Between y = 0 and the point (cos 3 ≈ -0.99) the pink indicator; above y = 0 nothing of it.
+    expect(isPink(await rgbAt(canvas, px, at(3, -0.5)[1]))).toBe(true);
+    expect(isPink(await rgbAt(canvas, px, at(3, 0.75)[1]))).toBe(false);
+    await page.close();
+  });
+
+  it("labels line sample 5's times of day in the Digital face, which the page has loaded", async () => {
+    const page = await openType('line');
+    const line5 = page.locator('[data-sample="line-5"]');
+    await line5.scrollIntoViewIfNeeded();
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Digital' && face.status === 'loaded'))).toBe(true);
+    await page.waitForTimeout(400);
+    await line5.screenshot({ path: join(shots, 'line-5.png') });
+    await page.close();
+  });
+});
