@@ -43,8 +43,6 @@ describe('the settings list in the Chinese edition', () => {
     for (const title of [s.setting_home_tilt_title, s.setting_privacy_title, s.setting_about_us, s.setting_about_person_info, '第三方信息共享清单', s.home_feedback_title]) {
       expect(await list.textContent()).toContain(title);
     }
-    // The edition always starts in simplified Chinese: no language row.
-    expect(await row(page, 'setting-language').count()).toBe(0);
     // The size comes from the io worker, which a busy machine may keep waiting well beyond a second.
     await row(page, 'setting-clear-cache').getByText(s.setting_page_clear_detail_title.replace('{megabytes}', '0'), { exact: true }).waitFor({ timeout: 20_000 });
     await settled(page);

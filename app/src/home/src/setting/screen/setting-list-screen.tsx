@@ -50,7 +50,7 @@ function SettingRow({ title, status, trailing, onTap, bold = false, testId }: Ro
   );
 }
 
-/** The settings list: identity and teenager mode (Chinese edition), home tilt, privacy, language (international edition), about, legal lists, cache, feedback and sign-out. */
+/** The settings list: identity and teenager mode (Chinese edition), home tilt, privacy, language, about, legal lists, cache, feedback and sign-out. */
 export function SettingListScreen() {
   const router = useRouter();
   const lifecycle = useContext(PageLifecycleContext);
@@ -108,8 +108,7 @@ export function SettingListScreen() {
           trailing={<CustomSwitch value={tilt.value ?? true} onChanged={(value) => (tilt.value = value)} width={42} height={24} />}
         />
         <SettingRow title={s.setting_privacy_title} onTap={() => void router.push(new PrivacySettingRoute())} />
-        {/* The language screen's only way in for a user; the Chinese edition always starts in simplified Chinese, so it offers no choice. */}
-        {!inland && <SettingRow testId="setting-language" title={s.setting_switch_language} onTap={() => void appRouter.push(new LocalizationSwitchRoute())} />}
+        <SettingRow testId="setting-language" title={s.setting_switch_language} onTap={() => void appRouter.push(new LocalizationSwitchRoute())} />
         <SettingRow title={s.setting_about_us} onTap={() => void router.push(new AboutRoute({}))} />
         {inland && <SettingRow title={s.setting_about_person_info} onTap={() => openWeb(WebUrls.personalInfoUrl)} />}
         {inland && <SettingRow title="第三方信息共享清单" bold onTap={() => openWeb(WebUrls.personalShareListUrl)} />}
