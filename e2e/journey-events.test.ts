@@ -161,10 +161,14 @@ describe('the journey’s events', () => {
     await until(async () => !(await visible('rewrite-sheet')));
     // The world's detail panel follows the change; dragged down, it closes.
     await until(() => visible('heart-rate'), 500);
-    const grip = page.locator('.journey-panel__grip');
-    await grip.dispatchEvent('pointerdown', { clientY: 300, pointerId: 1 });
-    await grip.dispatchEvent('pointermove', { clientY: 840, pointerId: 1 });
-    await grip.dispatchEvent('pointerup', { clientY: 840, pointerId: 1 });
+    // The rewritten round may open with its blessing over the map: answered first, as a user would.
+    await page.clock.runFor(1_000);
+    if ((await visible('states-change-dialog')) || (await visible('states-change-card'))) await passBlessing(page);
+    const grip = (await page.locator('.journey-panel__grip').boundingBox())!;
+    await page.mouse.move(195, grip.y + grip.height / 2);
+    await page.mouse.down();
+    for (let y = grip.y + 20; y <= 840; y += 20) await page.mouse.move(195, y);
+    await page.mouse.up();
     await until(async () => !(await visible('heart-rate')));
   });
 
