@@ -98,12 +98,15 @@ async function onIapTokenConfirmed({ purchaseDetails }: { purchaseDetails: Purch
   return true;
 }
 
-/** Opens the recharge panel over the app's current screen; nothing while no screen can show it. */
+/**
+ * Opens the recharge panel over the app's current screen; nothing while no screen can show it. The panel stays when
+ * that screen gives way: a call refused as sign-in ends opens it over the sign-in page just before home replaces it.
+ */
 async function openRechargePanel(): Promise<void> {
   if (!appContext()) return;
   const { PhysicalRechargeDialog } = await import('../pay/src/screen/physical-recharge-dialog');
   // The prompt does not hold up the refused call: the sheet closes on its own time.
-  void PhysicalRechargeDialog.show();
+  void PhysicalRechargeDialog.show({ keptOverPages: true });
 }
 
 /**

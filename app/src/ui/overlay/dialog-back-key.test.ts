@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { installSystemBack } from '../../base/router/system-back';
-import { SettingsRoute, settle, shownChain, TestRouter, WebRoute } from '../../base/router/testing/router-fixture';
+import { AboutRoute, HomeRoute, LoginRoute, SettingsRoute, settle, shownChain, TestRouter, WebRoute } from '../../base/router/testing/router-fixture';
 import { OverlayController } from './overlay-controller';
 import { OverlayNavigatorObserver } from './overlay-navigator-observer';
 
@@ -120,6 +120,44 @@ describe('the system back with a dialog of the overlay open', () => {
     router.topMostRouter().parent!.pop();
     expect(await sheet).toBeNull();
     expect(router.topMostRouter().pagelessRoutesObserver.hasPagelessTopRoute.value).toBe(false);
+  });
+});
+
+describe('a dialog kept over pages', () => {
+  it('stays when the sign-in pages beneath it give way to home, where the back key closes it first', async () => {
+    const { router, overlay } = await homeWithOverlay();
+    void router.push(new LoginRoute());
+    await settle();
+    const pageOwn = overlay.showDialog(() => null);
+    const kept = overlay.showDialog(() => null, { alignment: 'bottom', name: 'energy', keptOverPages: true });
+
+    await router.replaceAll([new HomeRoute()]);
+    expect(shownChain(router)).toEqual(['root', 'HomeShell', 'HomeRoute']);
+    expect(await pageOwn).toBeNull();
+    expect(await settledValue(kept)).toBe('pending');
+    expect(overlay.dialogs.value.map((dialog) => dialog.name)).toEqual(['energy']);
+
+    await expect(router.maybePopTop()).resolves.toBe(true);
+    expect(await kept).toBeNull();
+    expect(shownChain(router)).toEqual(['root', 'HomeShell', 'HomeRoute']);
+    expect(router.topMostRouter().canPop()).toBe(false);
+  });
+
+  it('moves on again each time its page goes, and leaves no page-less route behind once closed', async () => {
+    const { router, overlay } = await homeWithOverlay();
+    void router.push(new LoginRoute());
+    await settle();
+    const kept = overlay.showDialog<string>(() => null, { keptOverPages: true });
+
+    await router.replaceAll([new HomeRoute()]);
+    await router.replaceAll([new AboutRoute()]);
+    expect(shownChain(router)).toEqual(['root', 'SettingsRoute', 'AboutRoute']);
+    expect(await settledValue(kept)).toBe('pending');
+
+    overlay.dialogs.value[0]!.close('bought');
+    expect(await kept).toBe('bought');
+    expect(router.topMostRouter().canPop()).toBe(false);
+    await expect(router.maybePopTop()).resolves.toBe(false);
   });
 });
 

@@ -17,6 +17,11 @@ export interface DialogOptions {
   mask?: DialogMask;
   /** The name the dialog goes by, as a route's name would ("chat_half_screen"). */
   name?: string;
+  /**
+   * An app-wide prompt, not the page's own: when the page it was opened over goes, it stays and moves to the page
+   * that comes on top, whose router's back key then reaches it.
+   */
+  keptOverPages?: boolean;
 }
 
 export type DialogAlignment = 'center' | 'bottom' | 'fill';
@@ -30,12 +35,16 @@ export interface DialogEntry {
   readonly alignment: DialogAlignment;
   readonly mask: DialogMask;
   readonly name: string | undefined;
+  readonly keptOverPages: boolean;
   /** Renders the dialog's content; runs as a component, so it may use hooks. */
   readonly build: () => ComponentChildren;
   /** Closes this dialog; the opener's promise gets `result`. Later calls do nothing. */
   readonly close: (result: unknown) => void;
-  /** The page the dialog was opened over (told by the navigator observer); it closes when that page goes. */
-  readonly over: unknown;
+  /**
+   * The page the dialog was opened over (told by the navigator observer); it closes when that page goes, unless it
+   * is kept over pages: then it moves to the next page on top (none until one comes).
+   */
+  over: unknown;
   /** False while the dialog is held drawn out of sight (`holdDialog`), true once it shows. */
   readonly shown: ReadonlySignal<boolean>;
 }
@@ -94,6 +103,8 @@ export class OverlayController {
   private readonly _toastQueue: QueuedToast[] = [];
   /** For each shown dialog that joined a router's page-less routes: how it leaves them. */
   private readonly _leaveRouter = new Map<number, () => void>();
+  /** Dialogs kept over pages whose page has gone, waiting for the next page on top. */
+  private _awaitingPage: DialogEntry[] = [];
   private _nextId = 1;
   private _topPage: unknown;
 
@@ -212,8 +223,8 @@ export class OverlayController {
       const dialogs = this._dialogs.peek();
       if (!dialogs.some((dialog) => dialog.id === id)) return;
       this._dialogs.value = dialogs.filter((dialog) => dialog.id !== id);
-      this._leaveRouter.get(id)?.();
-      this._leaveRouter.delete(id);
+      this._leaveJoinedRouter(id);
+      this._awaitingPage = this._awaitingPage.filter((dialog) => dialog.id !== id);
       resolve(result as T | null);
     };
     const permanent = options.permanent ?? false;
@@ -224,6 +235,7 @@ export class OverlayController {
       alignment: options.alignment ?? 'center',
       mask: options.mask ?? 'dim',
       name: options.name,
+      keptOverPages: options.keptOverPages ?? false,
       build: () => build(close),
       close,
       over: this._topPage,
@@ -252,24 +264,47 @@ export class OverlayController {
     this._leaveRouter.set(entry.id, () => routes.remove(route));
   }
 
+  private _leaveJoinedRouter(id: number): void {
+    this._leaveRouter.get(id)?.();
+    this._leaveRouter.delete(id);
+  }
+
   /** The back key on one dialog: it closes, with null, unless it refuses the back key (permanent, or `backCloses` says no). */
   private _backKey(dialog: DialogEntry): void {
     if (typeof dialog.backCloses === 'function' ? dialog.backCloses() : dialog.backCloses) dialog.close(null);
   }
 
   /**
-   * The page now on top of the root navigator; dialogs opened from here on belong to it. Dialogs held for a tap on
-   * another page are dropped: that page is covered or gone.
+   * The page now on top of the root navigator; dialogs opened from here on belong to it, and so do the dialogs kept
+   * over pages whose page went. Dialogs held for a tap on another page are dropped: that page is covered or gone.
    */
   set topPage(page: unknown) {
     this._topPage = page;
     const held = this._held.peek();
     if (held.some((dialog) => dialog.over !== page)) this._held.value = held.filter((dialog) => dialog.over === page);
+    const awaiting = this._awaitingPage;
+    this._awaitingPage = [];
+    for (const dialog of awaiting) {
+      dialog.over = page;
+      this._joinRouter(dialog);
+    }
   }
 
-  /** Closes, with null, the dialogs opened over `page` or over a page nested in it: a page that goes takes its dialogs with it. */
+  /**
+   * Closes, with null, the dialogs opened over `page` or over a page nested in it: a page that goes takes its dialogs
+   * with it. A dialog kept over pages leaves that page's router instead and waits for the next page on top.
+   */
   closeDialogsOver(page: unknown): void {
-    for (const dialog of this._dialogs.peek()) if (isOnOrIn(dialog.over, page)) dialog.close(null);
+    for (const dialog of this._dialogs.peek()) {
+      if (!isOnOrIn(dialog.over, page)) continue;
+      if (!dialog.keptOverPages) {
+        dialog.close(null);
+        continue;
+      }
+      this._leaveJoinedRouter(dialog.id);
+      dialog.over = undefined;
+      this._awaitingPage.push(dialog);
+    }
   }
 
   /** Opens the blocking loading layer, with `message` under its spinner; opening it while it shows keeps the one layer with the latest message. */

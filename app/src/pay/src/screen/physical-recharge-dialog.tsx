@@ -9,7 +9,7 @@ import { RechargeManager } from '../../../home/src/home/recharge-manager';
 import { S } from '../../../localization/s';
 import type { EnergyCoinProduct } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { RaraDiziz } from '../../../roru/rara-diziz';
-import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import { appOverlay, type DialogOptions } from '../../../ui/overlay/overlay-controller';
 import detailArrow from '../../assets/ic_detail_arrow.svg?raw';
 import energyCoin from '../../assets/ic_energy_coin.svg?url';
 import mascot from '../../assets/ic_recharge_mascot.svg?url';
@@ -143,5 +143,6 @@ export function PhysicalRechargeDialog() {
 /** The pictures the panel draws with its products, for loading ahead (`keepPictureLoaded`). */
 PhysicalRechargeDialog.pictures = [...productIcons, energyCoin] as const;
 
-/** Shows the panel as a bottom sheet; completes when it closes. */
-PhysicalRechargeDialog.show = (): Promise<unknown> => appOverlay.showDialog(() => <PhysicalRechargeDialog />, { alignment: 'bottom' });
+/** Shows the panel as a bottom sheet; completes when it closes. `keptOverPages`: it outlives the page beneath. */
+PhysicalRechargeDialog.show = (options: Pick<DialogOptions, 'keptOverPages'> = {}): Promise<unknown> =>
+  appOverlay.showDialog(() => <PhysicalRechargeDialog />, { alignment: 'bottom', ...options });
