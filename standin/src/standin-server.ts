@@ -41,6 +41,9 @@ import { walletPushPayload } from './pay/wallet-push';
 import { SentCodesPage } from './platform/sent-codes-page';
 import { StandinStore } from './store/standin-store';
 
+/** How long after a push subscription opens the wallet pushes of purchases not yet completed are delivered again. */
+const WALLET_PUSH_REPLAY_DELAY_MS = 2_000;
+
 export interface StandinAddresses {
   /** Loopback HTTP port. */
   readonly httpPort: number;
@@ -206,12 +209,16 @@ export class StandinServer {
     this.domains.journey.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
     this.domains.journey.onRoundAdded = (uid) => this.domains.character.gainWorldExp(uid, ROUND_WORLD_EXP);
     this.domains.wallet.onPush = (uid, message) => push.pushPayload(walletPushPayload(message), (received) => this.auth.uidOfCall(received) === uid);
-    // A wallet push is delivered again, as the app comes back, until the app completes the purchase it confirms.
+    // A wallet push is delivered again, as the app comes back, until the app completes the purchase it confirms. It
+    // follows the subscription by a moment, as a service's replay does: an app that has just subscribed registers
+    // its recharge listener a few steps of its start later.
     push.onSubscribed = (subscription) => {
       const uid = this.auth.uidOfCall(subscription.received);
       if (uid === undefined) return;
-      const open = this.payments.unacknowledgedPurchases.map((purchase) => purchase.applicationUserName);
-      for (const message of this.domains.wallet.unconfirmedRechargePushes(uid, open)) push.pushPayload(walletPushPayload(message), (received) => received === subscription.received);
+      setTimeout(() => {
+        const open = this.payments.unacknowledgedPurchases.map((purchase) => purchase.applicationUserName);
+        for (const message of this.domains.wallet.unconfirmedRechargePushes(uid, open)) push.pushPayload(walletPushPayload(message), (received) => received === subscription.received);
+      }, WALLET_PUSH_REPLAY_DELAY_MS).unref();
     };
     this._heartbeat = new HeartbeatStandin(grpc);
     this.worldGamePushes = new WorldGamePushes(this.domains.drama.journeys, this.domains.character, (uid, message) => this.pushToUser(uid, message));
