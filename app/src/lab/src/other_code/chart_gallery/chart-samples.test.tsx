@@ -45,7 +45,7 @@ describe('ChartSamples', () => {
     expect(ChartSamples.samples.get('bar')!.map((sample) => sample.number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
-  it.each([...ChartSamples.samples].flatMap(([, list]) => list.map((sample) => [sample.name, sample] as const)))('%s hands the toolkit a description it can draw', (_name, sample) => {
+  it.each([...ChartSamples.samples].flatMap(([, list]) => list.map((sample) => [sample.name, sample] as const)))('%s hands the toolkit a description it can draw', async (_name, sample) => {
     globalThis.ResizeObserver ??= class {
       observe() {}
       disconnect() {}
@@ -59,7 +59,8 @@ describe('ChartSamples', () => {
       vi.advanceTimersByTime(100);
     });
     vi.useRealTimers();
-    expect(described.length).toBeGreaterThan(0);
+    // A sample that reads a data file first draws once the file is in.
+    await vi.waitFor(() => expect(described.length).toBeGreaterThan(0));
     for (const option of described) {
       const chart = echarts.init(null, undefined, { renderer: 'svg', ssr: true, width: 360, height: 260 });
       expect(() => chart.setOption(option as never)).not.toThrow();
@@ -250,8 +251,19 @@ describe('line sample 13', () => {
     return errors!.renderItem!({ dataIndex }, { value: (i: number) => row[i], coord: ([x, y]: number[]) => [x! * 10, -y! * 10] });
   };
 
-  it('keeps the year\'s temperature range on every month and whitens the touched day\'s error bar with its values', () => {
+  it('shows a progress indicator until the weather file is read, then January\'s 31 days', async () => {
     const root = renderSample(<LineChartSample13 />);
+    expect(root.querySelector('.line-sample__progress[role="progressbar"]')).not.toBeNull();
+    await vi.waitFor(() => expect(root.querySelector('[data-sample="line-13"]')!.getAttribute('data-days')).toBe('31'));
+    expect(root.querySelector('.line-sample__progress')).toBeNull();
+    const first = described.at(-1)! as unknown as Option13;
+    expect(first.series[0]!.data.map(([x]) => x)).toEqual(Array.from({ length: 31 }, (_, k) => k));
+    act(() => render(null, root));
+  });
+
+  it('keeps the year\'s temperature range on every month and whitens the touched day\'s error bar with its values', async () => {
+    const root = renderSample(<LineChartSample13 />);
+    await vi.waitFor(() => expect(root.querySelector('[data-sample="line-13"]')!.getAttribute('data-days')).toBe('31'));
     const first = described.at(-1)! as unknown as Option13;
     expect([first.xAxis.min, first.xAxis.max, first.xAxis.axisLabel.showMaxLabel]).toEqual([0, 31, false]);
     expect([first.series[0]!.lineStyle.color, first.series[0]!.lineStyle.width]).toEqual(['rgba(33, 150, 243, 1)', 1]);
