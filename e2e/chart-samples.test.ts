@@ -60,6 +60,37 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it("draws pie sample 3's badges as white discs on the rims, the raised one larger, and moves the large badge to a touched section", async () => {
+    const page = await openType('pie');
+    const pie3 = page.locator('[data-sample="pie-3"]');
+    await pie3.scrollIntoViewIfNeeded();
+    const canvas = pie3.locator('canvas').first();
+    const box = (await canvas.boundingBox())!;
+    /** The pixel at `along` of a badge's size above the centre of section `index`'s badge; badges stand at 0.98 of 0.8 × the radius. */
+    const spot = (angleDegrees: number, radius: number, size: number, along: number) => {
+      const radians = (angleDegrees * Math.PI) / 180;
+      const distance = radius * 0.8 * 0.98;
+      return rgbAt(canvas, box.width / 2 + Math.cos(radians) * distance, box.height / 2 - Math.sin(radians) * distance - along * size * 0.8);
+    };
+    const isWhite = ([r, g, b]: [number, number, number]) => r > 235 && g > 235 && b > 235;
+    // Section 0 spans 40 of 101 parts from the top clockwise, section 3 the last 15.
+    const first = 90 - (40 / 101) * 180;
+    const last = 90 - ((86 + 7.5) / 101) * 360;
+    await page.waitForTimeout(400);
+    await pie3.screenshot({ path: join(shots, 'pie-3.png') });
+    // 0.38 of the size above the centre lies between the icon and the border: inside a badge of 55, outside one of 40.
+    expect(isWhite(await spot(first, 110, 55, 0.38))).toBe(true);
+    expect(isWhite(await spot(last, 100, 40, 0.38 * (55 / 40)))).toBe(false);
+    expect(isWhite(await spot(last, 100, 40, 0.3))).toBe(true);
+    await page.mouse.move(box.x + box.width / 2 + Math.cos((last * Math.PI) / 180) * 50, box.y + box.height / 2 - Math.sin((last * Math.PI) / 180) * 50);
+    await expect.poll(() => pie3.getAttribute('data-touched')).toBe('3');
+    await page.waitForTimeout(400);
+    await pie3.screenshot({ path: join(shots, 'pie-3-touched.png') });
+    expect(isWhite(await spot(last, 110, 55, 0.38))).toBe(true);
+    expect(isWhite(await spot(first, 100, 40, 0.3))).toBe(true);
+    await page.close();
+  });
+
   it("draws line sample 9's indicator from y = 0 to the touched point, not through the whole height", async () => {
     const page = await openType('line');
     const line9 = page.locator('[data-sample="line-9"]');

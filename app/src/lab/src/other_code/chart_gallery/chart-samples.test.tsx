@@ -32,6 +32,7 @@ const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await impor
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
 const { BarChartSample1, BarChartSample5, BarChartSample7, sample1Tooltip, sample4RodLefts, sample5SideLabel } = await import('./presentation/samples/bar/bar-chart-samples');
 const { RadarChartSample1, radarPoints } = await import('./presentation/samples/radar/radar-chart-sample1');
+const { PieChartSample3 } = await import('./presentation/samples/pie/pie-chart-samples');
 const { SVGRenderer } = await import('echarts/renderers');
 // Server-side drawing checks a description without a canvas.
 echarts.use([SVGRenderer]);
@@ -578,6 +579,39 @@ describe('bar sample 7', () => {
     const groups = option.xAxis.type === 'category' ? option.xAxis : option.yAxis;
     expect([groups.position, groups.inverse]).toEqual([side, inverse]);
     expect([faces()[0]!.x, faces()[0]!.y]).toEqual(at);
+    act(() => render(null, root));
+  });
+});
+
+describe('pie sample 3', () => {
+  type Badge = { x: number; y: number; scaleX: number; scaleY: number; transition: string[]; children: { type: string; shape?: { r: number }; style: Record<string, unknown> }[] };
+  type BadgeSeries = { id: string; type: string; animationDurationUpdate: number; animationEasingUpdate: string; renderItem: (params: { dataIndex: number }, api: unknown) => Badge };
+  const badges = () => {
+    const series = (described.at(-1)!.series as BadgeSeries[]).find((entry) => entry.id === 'badges')!;
+    const api = { getWidth: () => 300, getHeight: () => 200 };
+    return { series, badge: (index: number) => series.renderItem({ dataIndex: index }, api) };
+  };
+  /** A badge's distance from the pie's centre (150, 100) and its size on screen. */
+  const placed = (badge: Badge) => [Math.round(Math.hypot(badge.x - 150, badge.y - 100) * 10) / 10, Math.round(badge.scaleX * 40 * 10) / 10];
+
+  it('draws each badge on its rim at 0.98 of the radius, the raised one at 55 and the others at 40 (scaled to the card by 0.8), moving and resizing over 150 ms', () => {
+    const root = renderSample(<PieChartSample3 />);
+    const { series, badge } = badges();
+    expect([series.type, series.animationDurationUpdate, series.animationEasingUpdate]).toEqual(['custom', 150, 'linear']);
+    expect([0, 1, 2, 3].map((index) => placed(badge(index)))).toEqual([[86.2, 44], [78.4, 32], [78.4, 32], [78.4, 32]]);
+    expect(badge(0).transition).toEqual(expect.arrayContaining(['x', 'y', 'scaleX', 'scaleY']));
+    // The first section spans 40 of 101 parts clockwise from the top: its badge stands at its middle, right of the top.
+    expect(badge(0).x).toBeGreaterThan(150);
+    expect(badge(0).y).toBeLessThan(100);
+    const [disc, border, icon] = badge(0).children;
+    expect([disc!.type, disc!.style.fill, disc!.style.shadowColor, disc!.style.shadowOffsetX, disc!.style.shadowOffsetY, disc!.style.shadowBlur]).toEqual(['circle', '#fff', 'rgba(0,0,0,0.5)', 3, 3, 3]);
+    expect([border!.type, border!.style.stroke, border!.style.lineWidth, border!.style.shadowBlur]).toEqual(['circle', '#000', 2, undefined]);
+    // The icon keeps 15 % of the size free on every side.
+    expect([icon!.type, icon!.style.x, icon!.style.width]).toEqual(['image', -14, 28]);
+    act(() => touches.onHover!({ seriesIndex: 3, dataIndex: 0 }));
+    expect([0, 3].map((index) => placed(badges().badge(index)))).toEqual([[78.4, 32], [86.2, 44]]);
+    act(() => touches.onLeave!());
+    expect([0, 1, 2, 3].map((index) => placed(badges().badge(index))[1])).toEqual([32, 32, 32, 32]);
     act(() => render(null, root));
   });
 });
