@@ -492,6 +492,64 @@ describe('bar sample 1', () => {
   });
 });
 
+describe('bar sample 1 playing', () => {
+  /** How many times the chart has been given fresh random bars so far. */
+  const refreshes = () => ((described.at(-1)!.series as { _tick: number }[])[0]!._tick);
+  const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  const press = (root: HTMLElement, name: 'play' | 'pause') => act(() => (root.querySelector(`button[aria-label="${name}"]`) as HTMLButtonElement).click());
+
+  it('renews the bars at once and after each wait of 300 ms while playing, and stops at the first wake-up after pause', async () => {
+    vi.useFakeTimers();
+    const root = renderSample(<BarChartSample1 />);
+    press(root, 'play');
+    expect(refreshes()).toBe(1);
+    await advance(299);
+    expect(refreshes()).toBe(1);
+    await advance(1);
+    expect(refreshes()).toBe(2);
+    await advance(600);
+    expect(refreshes()).toBe(4);
+    press(root, 'pause');
+    await advance(1200);
+    expect(refreshes()).toBe(4);
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => render(null, root));
+    vi.useRealTimers();
+  });
+
+  it('starts a second chain when paused and played again within 300 ms, so both renew the bars while playing lasts', async () => {
+    vi.useFakeTimers();
+    const root = renderSample(<BarChartSample1 />);
+    press(root, 'play');
+    await advance(100);
+    press(root, 'pause');
+    press(root, 'play');
+    expect(refreshes()).toBe(2);
+    // The first chain wakes at 300 and 600, the second at 400 and 700.
+    await advance(200);
+    expect(refreshes()).toBe(3);
+    await advance(100);
+    expect(refreshes()).toBe(4);
+    await advance(300);
+    expect(refreshes()).toBe(6);
+    expect(vi.getTimerCount()).toBe(2);
+    act(() => render(null, root));
+    vi.useRealTimers();
+  });
+
+  it('neither renews nor waits again once the page has gone', async () => {
+    vi.useFakeTimers();
+    const root = renderSample(<BarChartSample1 />);
+    press(root, 'play');
+    act(() => render(null, root));
+    const drawn = described.length;
+    await advance(300);
+    expect(described.length).toBe(drawn);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+});
+
 describe('bar sample 4', () => {
   it.each([
     // plot width, bar width, gap: the first rod's left, the second rod's left, the second group's first rod

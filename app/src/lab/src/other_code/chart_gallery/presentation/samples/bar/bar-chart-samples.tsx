@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ChartView } from '../../../chart/chart-view';
 import { categoryAxis, ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { ColorExtension } from '../../../util/color-extension';
@@ -18,6 +18,9 @@ export function sample1Tooltip(x: number, rodTop: number): string {
   return `<span style="color:#fff;font-size:18px;font-weight:700">${WEEKDAYS[x]}</span><br/><span style="color:#fff;font-size:16px;font-weight:500">${decimalText(rodTop - 1)}</span>`;
 }
 
+/** How long sample 1's bars take to move to new heights. */
+const SAMPLE1_ANIMATION_MS = 250;
+
 /** Weekly bars with a touch highlight and tooltip; the play button switches to random bars renewed every 300 ms. */
 export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacity(ColorExtension.darken(ChartColors.white), 0.3), barColor = ChartColors.white, touchedBarColor = ChartColors.green }: { barBackgroundColor?: number; barColor?: number; touchedBarColor?: number }) {
   const values = [5, 6.5, 5, 7.5, 9, 11.5, 6.5];
@@ -25,18 +28,35 @@ export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacit
   const [touched, setTouched] = useState(-1);
   const [playing, setPlaying] = useState(false);
   const [tick, setTick] = useState(0);
-  useEffect(() => {
-    if (!playing) return undefined;
-    const timer = setInterval(() => setTick((n) => n + 1), 300);
-    return () => clearInterval(timer);
-  }, [playing]);
+  // The chain of refreshes reads these when it wakes: the page may have paused or gone meanwhile.
+  const playingNow = useRef(false);
+  const onScreen = useRef(true);
+  useEffect(
+    () => () => {
+      onScreen.current = false;
+    },
+    [],
+  );
+  /** Rebuilds with fresh random bars, then again after each wait while playing; each press of play starts a chain of its own. */
+  const refreshState = async () => {
+    for (;;) {
+      setTick((n) => n + 1);
+      await new Promise((wake) => setTimeout(wake, SAMPLE1_ANIMATION_MS + 50));
+      if (!onScreen.current || !playingNow.current) return;
+    }
+  };
+  const togglePlaying = () => {
+    playingNow.current = !playingNow.current;
+    setPlaying(playingNow.current);
+    if (playingNow.current) void refreshState();
+  };
   const data = playing
     ? values.map(() => ({ value: randomInt(15) + 6, itemStyle: { color: css(palette[randomInt(palette.length)]!) } }))
     : values.map((value, x) =>
         x === touched ? { value: value + 1, itemStyle: { color: css(touchedBarColor), borderColor: css(ColorExtension.darken(touchedBarColor, 80)), borderWidth: 1 } } : { value, itemStyle: { color: css(barColor) } },
       );
   const option = {
-    ...swapAnimation(250),
+    ...swapAnimation(SAMPLE1_ANIMATION_MS),
     grid: { left: 8, right: 8, top: 8, bottom: 38 },
     xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S'], { axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', margin: 16 } }),
     yAxis: valueAxis({ show: false, max: 20 }),
@@ -58,7 +78,7 @@ export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacit
     <div class="bar-sample bar-sample--square" data-sample="bar-1" data-playing={String(playing)}>
       <div class="bar-sample__heading" style={{ color: css(ChartColors.green) }}>Mingguan</div>
       <div class="bar-sample__subheading" style={{ color: css(ColorExtension.darken(ChartColors.green)) }}>Grafik konsumsi kalori</div>
-      <button type="button" class="bar-sample__corner-button" aria-label={playing ? 'pause' : 'play'} style={{ color: css(ChartColors.green) }} onClick={() => setPlaying(!playing)}>
+      <button type="button" class="bar-sample__corner-button" aria-label={playing ? 'pause' : 'play'} style={{ color: css(ChartColors.green) }} onClick={togglePlaying}>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path d={playing ? PAUSE_ICON : PLAY_ICON} fill="currentColor" />
         </svg>
