@@ -38,6 +38,21 @@ function rgbAt(canvas: Locator, x: number, y: number): Promise<[number, number, 
     [x, y] as const,
   );
 }
+/** The x positions, in px from the canvas's left, of the pixels of row `y` whose colour passes `test`. */
+function columnsWhere(canvas: Locator, y: number, test: string): Promise<number[]> {
+  return canvas.evaluate(
+    (element: HTMLCanvasElement, [py, source]) => {
+      const scale = element.width / element.getBoundingClientRect().width;
+      const row = element.getContext('2d')!.getImageData(0, Math.round(py * scale), element.width, 1).data;
+      const passes = new Function('r', 'g', 'b', `return ${source};`) as (r: number, g: number, b: number) => boolean;
+      const found: number[] = [];
+      for (let x = 0; x < element.width; x += 1) if (passes(row[x * 4]!, row[x * 4 + 1]!, row[x * 4 + 2]!)) found.push(x / scale);
+      return found;
+    },
+    [y, test] as const,
+  );
+}
+
 /** Whether a colour is the lines' pink (0xFFFF3AF2). */
 const isPink = ([r, g, b]: [number, number, number]) => r > 220 && g < 110 && b > 200;
 
@@ -117,6 +132,43 @@ describe('chart samples in Chromium', () => {
     await expect.poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Digital' && face.status === 'loaded'))).toBe(true);
     await page.waitForTimeout(400);
     await line5.screenshot({ path: join(shots, 'line-5.png') });
+    await page.close();
+  });
+
+  it("hangs line sample 5's top labels from the top border into the plot, the band above holding only the axis name", async () => {
+    const page = await openType('line');
+    const line5 = page.locator('[data-sample="line-5"]');
+    await line5.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await line5.screenshot({ path: join(shots, 'line-5-top-labels.png') });
+    const canvas = line5.locator('canvas').first();
+    const { width } = (await canvas.boundingBox())!;
+    // The plot spans 24 px in from the left to 16 px in from the right, x 0 to 6; its top border is 24 px down.
+    const labelX = (value: number) => 24 + ((width - 40) * value) / 6;
+    const light = 'r > 120 && g > 120 && b > 120';
+    const inPlot = await columnsWhere(canvas, 30, light);
+    for (const value of [2, 3, 4]) expect(inPlot.some((x) => Math.abs(x - labelX(value)) < 5), `label ${value}`).toBe(true);
+    expect((await columnsWhere(canvas, 18, light)).some((x) => x > labelX(1))).toBe(false);
+    await page.close();
+  });
+
+  it("spreads bar sample 6's months with space between: the first rods centred on the plot's left end and the last on its right end", async () => {
+    const page = await openType('bar');
+    const bar6 = page.locator('[data-sample="bar-6"]');
+    await bar6.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await bar6.screenshot({ path: join(shots, 'bar-6.png') });
+    const canvas = bar6.locator('canvas').first();
+    const { height } = (await canvas.boundingBox())!;
+    // The pilates rods (0xFF6E1BFF) stand on the bottom of the plot, 20 px above the canvas's foot; the dashed cycling
+    // line (0xFF50E4FF) at 11 of 11.6 spans the plot from its left end to its right end.
+    const pilates = await columnsWhere(canvas, height - 22, 'r > 80 && r < 140 && g < 60 && b > 230');
+    const lineY = 8 + (height - 28) * (1 - 11 / 11.6);
+    const rows = await Promise.all([-1, 0, 1].map((dy) => columnsWhere(canvas, lineY + dy, 'r < 120 && g > 200 && b > 230')));
+    const line = rows.reduce((longest, row) => (row.length > longest.length ? row : longest));
+    // Space between: the first rod is centred on the plot's left end and the last on its right end.
+    expect(Math.abs(pilates[0]! + 2.5 - line[0]!)).toBeLessThan(1.5);
+    expect(Math.abs(pilates.at(-1)! - 2.5 - line.at(-1)!)).toBeLessThan(1.5);
     await page.close();
   });
 });

@@ -301,15 +301,20 @@ const SAMPLE6_DATA = [
   ['JUL', 1.3, 3.2, 2], ['AUG', 2.3, 3.2, 3], ['SEP', 2, 4.8, 2.5], ['OCT', 1.2, 3.2, 2.5], ['NOV', 1, 4.8, 3], ['DEC', 2, 4.4, 2.8],
 ] as const;
 
+const SAMPLE6_ROD_WIDTH = 5;
+
 /** Twelve months of three activities stacked with gaps, with a legend and three dashed reference lines. */
 export function BarChartSample6({ pilatesColor, cyclingColor, quickWorkoutColor, betweenSpace }: { pilatesColor: number; cyclingColor: number; quickWorkoutColor: number; betweenSpace: number }) {
-  const gap = { type: 'bar', stack: 'all', barWidth: 5, itemStyle: { color: 'transparent' }, silent: true, data: SAMPLE6_DATA.map(() => betweenSpace) };
-  const part = (index: 1 | 2 | 3, color: number) => ({ type: 'bar', stack: 'all', barWidth: 5, itemStyle: { color: css(color) }, data: SAMPLE6_DATA.map((row) => row[index]) });
+  const gap = { type: 'bar', stack: 'all', barWidth: SAMPLE6_ROD_WIDTH, itemStyle: { color: 'transparent' }, silent: true, data: SAMPLE6_DATA.map(() => betweenSpace), clip: false };
+  const part = (index: 1 | 2 | 3, color: number) => ({ type: 'bar', stack: 'all', barWidth: SAMPLE6_ROD_WIDTH, itemStyle: { color: css(color) }, data: SAMPLE6_DATA.map((row) => row[index]), clip: false });
   const reference = (value: number, color: number) => ({ yAxis: value, lineStyle: { color: css(color), width: 1, type: [20, 4] } });
   const option = {
     ...swapAnimation(),
-    grid: { left: 4, right: 4, top: 8, bottom: 20 },
-    xAxis: categoryAxis(SAMPLE6_DATA.map((row) => row[0]), { axisLabel: { color: css(ChartColors.white, 0.8), fontSize: 10 } }),
+    // Space between the groups: the first group starts at the left edge, the last ends at the right edge and the gaps
+    // between neighbours are equal. The groups stand on the axis's points, first and last at its ends, which lie half a
+    // group inside the edges; the toolkit would otherwise give each group a band or cut the outer rods at the plot.
+    grid: { left: SAMPLE6_ROD_WIDTH / 2, right: SAMPLE6_ROD_WIDTH / 2, top: 8, bottom: 20 },
+    xAxis: categoryAxis(SAMPLE6_DATA.map((row) => row[0]), { boundaryGap: false, containShape: false, axisLabel: { color: css(ChartColors.white, 0.8), fontSize: 10, margin: 8 } }),
     yAxis: valueAxis({ show: false, max: 11.6 }),
     series: [
       part(1, pilatesColor),

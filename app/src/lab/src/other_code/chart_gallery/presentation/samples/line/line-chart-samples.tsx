@@ -251,7 +251,11 @@ export function LineChartSample5({ colors, tooltipColor }: { colors: readonly nu
         axisLine: border,
         axisLabel: { color: css(ChartColors.pink), fontWeight: 'bold', fontFamily: digital ? 'Digital' : undefined, fontSize: sample5LabelSize(width), margin: 8, formatter: (v: number) => SAMPLE5_TIMES[Math.trunc(v)] ?? '' },
       }),
-      numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', position: 'top', axisLine: border, name: 'Wall clock', nameLocation: 'start', nameGap: 0, nameTextStyle: { color: css(tooltipColor), align: 'left', verticalAlign: 'bottom', padding: [0, 0, 6, 0] }, axisLabel: { show: false } }),
+      // No series rides on the top axis: it takes the line's x range itself, or the toolkit would draw no labels on it.
+      numberAxis(points[0]![0], points[points.length - 1]![0], { position: 'top', axisLine: border, name: 'Wall clock', nameLocation: 'start', nameGap: 0, nameTextStyle: { color: css(tooltipColor), align: 'left', verticalAlign: 'bottom', padding: [0, 0, 6, 0] },
+        // The labels' band is 0 high: each label hangs from the top border line down into the plot.
+        axisLabel: { show: true, inside: true, margin: 0, verticalAlign: 'top', color: css(ChartColors.white, 0.7), fontSize: 12, formatter: (v: number) => formattedText(v) },
+      }),
     ],
     yAxis: [numberAxis(0, undefined, { axisLine: border, ...axisName('count', 8) }), numberAxis(0, undefined, { position: 'right', axisLine: border, ...axisName('count', 6) })],
     series: [
