@@ -498,7 +498,7 @@ describe('bar sample 1 playing', () => {
   const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
   const press = (root: HTMLElement, name: 'play' | 'pause') => act(() => (root.querySelector(`button[aria-label="${name}"]`) as HTMLButtonElement).click());
 
-  it('renews the bars at once and after each wait of 300 ms while playing, and stops at the first wake-up after pause', async () => {
+  it('renews the bars at once and after each wait of 300 ms while playing, and stops at the first wake-up after pause or after the page has gone', async () => {
     vi.useFakeTimers();
     const root = renderSample(<BarChartSample1 />);
     press(root, 'play');
@@ -513,7 +513,13 @@ describe('bar sample 1 playing', () => {
     await advance(1200);
     expect(refreshes()).toBe(4);
     expect(vi.getTimerCount()).toBe(0);
+    // A chain whose page has gone wakes once and neither renews nor waits again.
+    press(root, 'play');
     act(() => render(null, root));
+    const drawn = described.length;
+    await advance(300);
+    expect(described.length).toBe(drawn);
+    expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
   });
 
@@ -534,18 +540,6 @@ describe('bar sample 1 playing', () => {
     expect(refreshes()).toBe(6);
     expect(vi.getTimerCount()).toBe(2);
     act(() => render(null, root));
-    vi.useRealTimers();
-  });
-
-  it('neither renews nor waits again once the page has gone', async () => {
-    vi.useFakeTimers();
-    const root = renderSample(<BarChartSample1 />);
-    press(root, 'play');
-    act(() => render(null, root));
-    const drawn = described.length;
-    await advance(300);
-    expect(described.length).toBe(drawn);
-    expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
   });
 });
