@@ -38,6 +38,21 @@ function rgbAt(canvas: Locator, x: number, y: number): Promise<[number, number, 
     [x, y] as const,
   );
 }
+/** The x positions, in px from the canvas's left, of the pixels of row `y` whose colour passes `test`. */
+function columnsWhere(canvas: Locator, y: number, test: string): Promise<number[]> {
+  return canvas.evaluate(
+    (element: HTMLCanvasElement, [py, source]) => {
+      const scale = element.width / element.getBoundingClientRect().width;
+      const row = element.getContext('2d')!.getImageData(0, Math.round(py * scale), element.width, 1).data;
+      const passes = new Function('r', 'g', 'b', `return ${source};`) as (r: number, g: number, b: number) => boolean;
+      const found: number[] = [];
+      for (let x = 0; x < element.width; x += 1) if (passes(row[x * 4]!, row[x * 4 + 1]!, row[x * 4 + 2]!)) found.push(x / scale);
+      return found;
+    },
+    [y, test] as const,
+  );
+}
+
 /** Whether a colour is the lines' pink (0xFFFF3AF2). */
 const isPink = ([r, g, b]: [number, number, number]) => r > 220 && g < 110 && b > 200;
 
@@ -57,6 +72,37 @@ describe('chart samples in Chromium', () => {
     await radar.screenshot({ path: join(shots, 'radar-touched.png') });
     await page.mouse.move(top.x, top.y - 13);
     await expect.poll(() => radar.getAttribute('data-selected')).toBe('-1');
+    await page.close();
+  });
+
+  it("draws pie sample 3's badges as white discs on the rims, the raised one larger, and moves the large badge to a touched section", async () => {
+    const page = await openType('pie');
+    const pie3 = page.locator('[data-sample="pie-3"]');
+    await pie3.scrollIntoViewIfNeeded();
+    const canvas = pie3.locator('canvas').first();
+    const box = (await canvas.boundingBox())!;
+    /** The pixel at `along` of a badge's size above the centre of section `index`'s badge; badges stand at 0.98 of 0.8 × the radius. */
+    const spot = (angleDegrees: number, radius: number, size: number, along: number) => {
+      const radians = (angleDegrees * Math.PI) / 180;
+      const distance = radius * 0.8 * 0.98;
+      return rgbAt(canvas, box.width / 2 + Math.cos(radians) * distance, box.height / 2 - Math.sin(radians) * distance - along * size * 0.8);
+    };
+    const isWhite = ([r, g, b]: [number, number, number]) => r > 235 && g > 235 && b > 235;
+    // Section 0 spans 40 of 101 parts from the top clockwise, section 3 the last 15.
+    const first = 90 - (40 / 101) * 180;
+    const last = 90 - ((86 + 7.5) / 101) * 360;
+    await page.waitForTimeout(400);
+    await pie3.screenshot({ path: join(shots, 'pie-3.png') });
+    // 0.38 of the size above the centre lies between the icon and the border: inside a badge of 55, outside one of 40.
+    expect(isWhite(await spot(first, 110, 55, 0.38))).toBe(true);
+    expect(isWhite(await spot(last, 100, 40, 0.38 * (55 / 40)))).toBe(false);
+    expect(isWhite(await spot(last, 100, 40, 0.3))).toBe(true);
+    await page.mouse.move(box.x + box.width / 2 + Math.cos((last * Math.PI) / 180) * 50, box.y + box.height / 2 - Math.sin((last * Math.PI) / 180) * 50);
+    await expect.poll(() => pie3.getAttribute('data-touched')).toBe('3');
+    await page.waitForTimeout(400);
+    await pie3.screenshot({ path: join(shots, 'pie-3-touched.png') });
+    expect(isWhite(await spot(last, 110, 55, 0.38))).toBe(true);
+    expect(isWhite(await spot(first, 100, 40, 0.3))).toBe(true);
     await page.close();
   });
 
@@ -86,6 +132,43 @@ describe('chart samples in Chromium', () => {
     await expect.poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Digital' && face.status === 'loaded'))).toBe(true);
     await page.waitForTimeout(400);
     await line5.screenshot({ path: join(shots, 'line-5.png') });
+    await page.close();
+  });
+
+  it("hangs line sample 5's top labels from the top border into the plot, the band above holding only the axis name", async () => {
+    const page = await openType('line');
+    const line5 = page.locator('[data-sample="line-5"]');
+    await line5.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await line5.screenshot({ path: join(shots, 'line-5-top-labels.png') });
+    const canvas = line5.locator('canvas').first();
+    const { width } = (await canvas.boundingBox())!;
+    // The plot spans 24 px in from the left to 16 px in from the right, x 0 to 6; its top border is 24 px down.
+    const labelX = (value: number) => 24 + ((width - 40) * value) / 6;
+    const light = 'r > 120 && g > 120 && b > 120';
+    const inPlot = await columnsWhere(canvas, 30, light);
+    for (const value of [2, 3, 4]) expect(inPlot.some((x) => Math.abs(x - labelX(value)) < 5), `label ${value}`).toBe(true);
+    expect((await columnsWhere(canvas, 18, light)).some((x) => x > labelX(1))).toBe(false);
+    await page.close();
+  });
+
+  it("spreads bar sample 6's months with space between: the first rods centred on the plot's left end and the last on its right end", async () => {
+    const page = await openType('bar');
+    const bar6 = page.locator('[data-sample="bar-6"]');
+    await bar6.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await bar6.screenshot({ path: join(shots, 'bar-6.png') });
+    const canvas = bar6.locator('canvas').first();
+    const { height } = (await canvas.boundingBox())!;
+    // The pilates rods (0xFF6E1BFF) stand on the bottom of the plot, 20 px above the canvas's foot; the dashed cycling
+    // line (0xFF50E4FF) at 11 of 11.6 spans the plot from its left end to its right end.
+    const pilates = await columnsWhere(canvas, height - 22, 'r > 80 && r < 140 && g < 60 && b > 230');
+    const lineY = 8 + (height - 28) * (1 - 11 / 11.6);
+    const rows = await Promise.all([-1, 0, 1].map((dy) => columnsWhere(canvas, lineY + dy, 'r < 120 && g > 200 && b > 230')));
+    const line = rows.reduce((longest, row) => (row.length > longest.length ? row : longest));
+    // Space between: the first rod is centred on the plot's left end and the last on its right end.
+    expect(Math.abs(pilates[0]! + 2.5 - line[0]!)).toBeLessThan(1.5);
+    expect(Math.abs(pilates.at(-1)! - 2.5 - line.at(-1)!)).toBeLessThan(1.5);
     await page.close();
   });
 });

@@ -32,6 +32,7 @@ const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await impor
 const { LineChartSample12 } = await import('./presentation/samples/line/line-chart-sample-12');
 const { BarChartSample1, BarChartSample5, BarChartSample7, sample1Tooltip, sample4RodLefts, sample5SideLabel } = await import('./presentation/samples/bar/bar-chart-samples');
 const { RadarChartSample1, radarPoints } = await import('./presentation/samples/radar/radar-chart-sample1');
+const { PieChartSample3 } = await import('./presentation/samples/pie/pie-chart-samples');
 const { SVGRenderer } = await import('echarts/renderers');
 // Server-side drawing checks a description without a canvas.
 echarts.use([SVGRenderer]);
@@ -45,7 +46,7 @@ describe('ChartSamples', () => {
     expect(ChartSamples.samples.get('bar')!.map((sample) => sample.number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
-  it.each([...ChartSamples.samples].flatMap(([, list]) => list.map((sample) => [sample.name, sample] as const)))('%s hands the toolkit a description it can draw', (_name, sample) => {
+  it.each([...ChartSamples.samples].flatMap(([, list]) => list.map((sample) => [sample.name, sample] as const)))('%s hands the toolkit a description it can draw', async (_name, sample) => {
     globalThis.ResizeObserver ??= class {
       observe() {}
       disconnect() {}
@@ -59,7 +60,8 @@ describe('ChartSamples', () => {
       vi.advanceTimersByTime(100);
     });
     vi.useRealTimers();
-    expect(described.length).toBeGreaterThan(0);
+    // A sample that reads a data file first draws once the file is in.
+    await vi.waitFor(() => expect(described.length).toBeGreaterThan(0));
     for (const option of described) {
       const chart = echarts.init(null, undefined, { renderer: 'svg', ssr: true, width: 360, height: 260 });
       expect(() => chart.setOption(option as never)).not.toThrow();
@@ -250,8 +252,19 @@ describe('line sample 13', () => {
     return errors!.renderItem!({ dataIndex }, { value: (i: number) => row[i], coord: ([x, y]: number[]) => [x! * 10, -y! * 10] });
   };
 
-  it('keeps the year\'s temperature range on every month and whitens the touched day\'s error bar with its values', () => {
+  it('shows a progress indicator until the weather file is read, then January\'s 31 days', async () => {
     const root = renderSample(<LineChartSample13 />);
+    expect(root.querySelector('.line-sample__progress[role="progressbar"]')).not.toBeNull();
+    await vi.waitFor(() => expect(root.querySelector('[data-sample="line-13"]')!.getAttribute('data-days')).toBe('31'));
+    expect(root.querySelector('.line-sample__progress')).toBeNull();
+    const first = described.at(-1)! as unknown as Option13;
+    expect(first.series[0]!.data.map(([x]) => x)).toEqual(Array.from({ length: 31 }, (_, k) => k));
+    act(() => render(null, root));
+  });
+
+  it('keeps the year\'s temperature range on every month and whitens the touched day\'s error bar with its values', async () => {
+    const root = renderSample(<LineChartSample13 />);
+    await vi.waitFor(() => expect(root.querySelector('[data-sample="line-13"]')!.getAttribute('data-days')).toBe('31'));
     const first = described.at(-1)! as unknown as Option13;
     expect([first.xAxis.min, first.xAxis.max, first.xAxis.axisLabel.showMaxLabel]).toEqual([0, 31, false]);
     expect([first.series[0]!.lineStyle.color, first.series[0]!.lineStyle.width]).toEqual(['rgba(33, 150, 243, 1)', 1]);
@@ -479,6 +492,58 @@ describe('bar sample 1', () => {
   });
 });
 
+describe('bar sample 1 playing', () => {
+  /** How many times the chart has been given fresh random bars so far. */
+  const refreshes = () => ((described.at(-1)!.series as { _tick: number }[])[0]!._tick);
+  const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  const press = (root: HTMLElement, name: 'play' | 'pause') => act(() => (root.querySelector(`button[aria-label="${name}"]`) as HTMLButtonElement).click());
+
+  it('renews the bars at once and after each wait of 300 ms while playing, and stops at the first wake-up after pause or after the page has gone', async () => {
+    vi.useFakeTimers();
+    const root = renderSample(<BarChartSample1 />);
+    press(root, 'play');
+    expect(refreshes()).toBe(1);
+    await advance(299);
+    expect(refreshes()).toBe(1);
+    await advance(1);
+    expect(refreshes()).toBe(2);
+    await advance(600);
+    expect(refreshes()).toBe(4);
+    press(root, 'pause');
+    await advance(1200);
+    expect(refreshes()).toBe(4);
+    expect(vi.getTimerCount()).toBe(0);
+    // A chain whose page has gone wakes once and neither renews nor waits again.
+    press(root, 'play');
+    act(() => render(null, root));
+    const drawn = described.length;
+    await advance(300);
+    expect(described.length).toBe(drawn);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('starts a second chain when paused and played again within 300 ms, so both renew the bars while playing lasts', async () => {
+    vi.useFakeTimers();
+    const root = renderSample(<BarChartSample1 />);
+    press(root, 'play');
+    await advance(100);
+    press(root, 'pause');
+    press(root, 'play');
+    expect(refreshes()).toBe(2);
+    // The first chain wakes at 300 and 600, the second at 400 and 700.
+    await advance(200);
+    expect(refreshes()).toBe(3);
+    await advance(100);
+    expect(refreshes()).toBe(4);
+    await advance(300);
+    expect(refreshes()).toBe(6);
+    expect(vi.getTimerCount()).toBe(2);
+    act(() => render(null, root));
+    vi.useRealTimers();
+  });
+});
+
 describe('bar sample 4', () => {
   it.each([
     // plot width, bar width, gap: the first rod's left, the second rod's left, the second group's first rod
@@ -566,6 +631,39 @@ describe('bar sample 7', () => {
     const groups = option.xAxis.type === 'category' ? option.xAxis : option.yAxis;
     expect([groups.position, groups.inverse]).toEqual([side, inverse]);
     expect([faces()[0]!.x, faces()[0]!.y]).toEqual(at);
+    act(() => render(null, root));
+  });
+});
+
+describe('pie sample 3', () => {
+  type Badge = { x: number; y: number; scaleX: number; scaleY: number; transition: string[]; children: { type: string; shape?: { r: number }; style: Record<string, unknown> }[] };
+  type BadgeSeries = { id: string; type: string; animationDurationUpdate: number; animationEasingUpdate: string; renderItem: (params: { dataIndex: number }, api: unknown) => Badge };
+  const badges = () => {
+    const series = (described.at(-1)!.series as BadgeSeries[]).find((entry) => entry.id === 'badges')!;
+    const api = { getWidth: () => 300, getHeight: () => 200 };
+    return { series, badge: (index: number) => series.renderItem({ dataIndex: index }, api) };
+  };
+  /** A badge's distance from the pie's centre (150, 100) and its size on screen. */
+  const placed = (badge: Badge) => [Math.round(Math.hypot(badge.x - 150, badge.y - 100) * 10) / 10, Math.round(badge.scaleX * 40 * 10) / 10];
+
+  it('draws each badge on its rim at 0.98 of the radius, the raised one at 55 and the others at 40 (scaled to the card by 0.8), moving and resizing over 150 ms', () => {
+    const root = renderSample(<PieChartSample3 />);
+    const { series, badge } = badges();
+    expect([series.type, series.animationDurationUpdate, series.animationEasingUpdate]).toEqual(['custom', 150, 'linear']);
+    expect([0, 1, 2, 3].map((index) => placed(badge(index)))).toEqual([[86.2, 44], [78.4, 32], [78.4, 32], [78.4, 32]]);
+    expect(badge(0).transition).toEqual(expect.arrayContaining(['x', 'y', 'scaleX', 'scaleY']));
+    // The first section spans 40 of 101 parts clockwise from the top: its badge stands at its middle, right of the top.
+    expect(badge(0).x).toBeGreaterThan(150);
+    expect(badge(0).y).toBeLessThan(100);
+    const [disc, border, icon] = badge(0).children;
+    expect([disc!.type, disc!.style.fill, disc!.style.shadowColor, disc!.style.shadowOffsetX, disc!.style.shadowOffsetY, disc!.style.shadowBlur]).toEqual(['circle', '#fff', 'rgba(0,0,0,0.5)', 3, 3, 3]);
+    expect([border!.type, border!.style.stroke, border!.style.lineWidth, border!.style.shadowBlur]).toEqual(['circle', '#000', 2, undefined]);
+    // The icon keeps 15 % of the size free on every side.
+    expect([icon!.type, icon!.style.x, icon!.style.width]).toEqual(['image', -14, 28]);
+    act(() => touches.onHover!({ seriesIndex: 3, dataIndex: 0 }));
+    expect([0, 3].map((index) => placed(badges().badge(index)))).toEqual([[78.4, 32], [86.2, 44]]);
+    act(() => touches.onLeave!());
+    expect([0, 1, 2, 3].map((index) => placed(badges().badge(index))[1])).toEqual([32, 32, 32, 32]);
     act(() => render(null, root));
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ChartView } from '../../../chart/chart-view';
 import { categoryAxis, ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { ColorExtension } from '../../../util/color-extension';
@@ -18,6 +18,9 @@ export function sample1Tooltip(x: number, rodTop: number): string {
   return `<span style="color:#fff;font-size:18px;font-weight:700">${WEEKDAYS[x]}</span><br/><span style="color:#fff;font-size:16px;font-weight:500">${decimalText(rodTop - 1)}</span>`;
 }
 
+/** How long sample 1's bars take to move to new heights. */
+const SAMPLE1_ANIMATION_MS = 250;
+
 /** Weekly bars with a touch highlight and tooltip; the play button switches to random bars renewed every 300 ms. */
 export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacity(ColorExtension.darken(ChartColors.white), 0.3), barColor = ChartColors.white, touchedBarColor = ChartColors.green }: { barBackgroundColor?: number; barColor?: number; touchedBarColor?: number }) {
   const values = [5, 6.5, 5, 7.5, 9, 11.5, 6.5];
@@ -25,18 +28,35 @@ export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacit
   const [touched, setTouched] = useState(-1);
   const [playing, setPlaying] = useState(false);
   const [tick, setTick] = useState(0);
-  useEffect(() => {
-    if (!playing) return undefined;
-    const timer = setInterval(() => setTick((n) => n + 1), 300);
-    return () => clearInterval(timer);
-  }, [playing]);
+  // The chain of refreshes reads these when it wakes: the page may have paused or gone meanwhile.
+  const playingNow = useRef(false);
+  const onScreen = useRef(true);
+  useEffect(
+    () => () => {
+      onScreen.current = false;
+    },
+    [],
+  );
+  /** Rebuilds with fresh random bars, then again after each wait while playing; each press of play starts a chain of its own. */
+  const refreshState = async () => {
+    for (;;) {
+      setTick((n) => n + 1);
+      await new Promise((wake) => setTimeout(wake, SAMPLE1_ANIMATION_MS + 50));
+      if (!onScreen.current || !playingNow.current) return;
+    }
+  };
+  const togglePlaying = () => {
+    playingNow.current = !playingNow.current;
+    setPlaying(playingNow.current);
+    if (playingNow.current) void refreshState();
+  };
   const data = playing
     ? values.map(() => ({ value: randomInt(15) + 6, itemStyle: { color: css(palette[randomInt(palette.length)]!) } }))
     : values.map((value, x) =>
         x === touched ? { value: value + 1, itemStyle: { color: css(touchedBarColor), borderColor: css(ColorExtension.darken(touchedBarColor, 80)), borderWidth: 1 } } : { value, itemStyle: { color: css(barColor) } },
       );
   const option = {
-    ...swapAnimation(250),
+    ...swapAnimation(SAMPLE1_ANIMATION_MS),
     grid: { left: 8, right: 8, top: 8, bottom: 38 },
     xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S'], { axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', margin: 16 } }),
     yAxis: valueAxis({ show: false, max: 20 }),
@@ -58,7 +78,7 @@ export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacit
     <div class="bar-sample bar-sample--square" data-sample="bar-1" data-playing={String(playing)}>
       <div class="bar-sample__heading" style={{ color: css(ChartColors.green) }}>Mingguan</div>
       <div class="bar-sample__subheading" style={{ color: css(ColorExtension.darken(ChartColors.green)) }}>Grafik konsumsi kalori</div>
-      <button type="button" class="bar-sample__corner-button" aria-label={playing ? 'pause' : 'play'} style={{ color: css(ChartColors.green) }} onClick={() => setPlaying(!playing)}>
+      <button type="button" class="bar-sample__corner-button" aria-label={playing ? 'pause' : 'play'} style={{ color: css(ChartColors.green) }} onClick={togglePlaying}>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path d={playing ? PAUSE_ICON : PLAY_ICON} fill="currentColor" />
         </svg>
@@ -281,15 +301,20 @@ const SAMPLE6_DATA = [
   ['JUL', 1.3, 3.2, 2], ['AUG', 2.3, 3.2, 3], ['SEP', 2, 4.8, 2.5], ['OCT', 1.2, 3.2, 2.5], ['NOV', 1, 4.8, 3], ['DEC', 2, 4.4, 2.8],
 ] as const;
 
+const SAMPLE6_ROD_WIDTH = 5;
+
 /** Twelve months of three activities stacked with gaps, with a legend and three dashed reference lines. */
 export function BarChartSample6({ pilatesColor, cyclingColor, quickWorkoutColor, betweenSpace }: { pilatesColor: number; cyclingColor: number; quickWorkoutColor: number; betweenSpace: number }) {
-  const gap = { type: 'bar', stack: 'all', barWidth: 5, itemStyle: { color: 'transparent' }, silent: true, data: SAMPLE6_DATA.map(() => betweenSpace) };
-  const part = (index: 1 | 2 | 3, color: number) => ({ type: 'bar', stack: 'all', barWidth: 5, itemStyle: { color: css(color) }, data: SAMPLE6_DATA.map((row) => row[index]) });
+  const gap = { type: 'bar', stack: 'all', barWidth: SAMPLE6_ROD_WIDTH, itemStyle: { color: 'transparent' }, silent: true, data: SAMPLE6_DATA.map(() => betweenSpace), clip: false };
+  const part = (index: 1 | 2 | 3, color: number) => ({ type: 'bar', stack: 'all', barWidth: SAMPLE6_ROD_WIDTH, itemStyle: { color: css(color) }, data: SAMPLE6_DATA.map((row) => row[index]), clip: false });
   const reference = (value: number, color: number) => ({ yAxis: value, lineStyle: { color: css(color), width: 1, type: [20, 4] } });
   const option = {
     ...swapAnimation(),
-    grid: { left: 4, right: 4, top: 8, bottom: 20 },
-    xAxis: categoryAxis(SAMPLE6_DATA.map((row) => row[0]), { axisLabel: { color: css(ChartColors.white, 0.8), fontSize: 10 } }),
+    // Space between the groups: the first group starts at the left edge, the last ends at the right edge and the gaps
+    // between neighbours are equal. The groups stand on the axis's points, first and last at its ends, which lie half a
+    // group inside the edges; the toolkit would otherwise give each group a band or cut the outer rods at the plot.
+    grid: { left: SAMPLE6_ROD_WIDTH / 2, right: SAMPLE6_ROD_WIDTH / 2, top: 8, bottom: 20 },
+    xAxis: categoryAxis(SAMPLE6_DATA.map((row) => row[0]), { boundaryGap: false, containShape: false, axisLabel: { color: css(ChartColors.white, 0.8), fontSize: 10, margin: 8 } }),
     yAxis: valueAxis({ show: false, max: 11.6 }),
     series: [
       part(1, pilatesColor),

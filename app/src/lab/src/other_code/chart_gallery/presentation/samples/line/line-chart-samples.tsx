@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import weatherCsv from '../../../assets/data/weather_2023.csv?raw';
 import { AppUtils } from '../../../app-utils';
 import { ChartView } from '../../../chart/chart-view';
 import { ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { ColorExtension } from '../../../util/color-extension';
-import { CsvParser } from '../../../util/csv-parser';
 import { MonthNavigator } from '../month-navigator';
+import { type _WeatherData, monthlyWeather } from './weather-data';
+import { Logger } from '#contracts/base/log/logger';
 import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 import { lerpGradient } from '../../../chart/lerp-gradient';
 import { useFontReady } from '../../../chart/use-font';
@@ -251,7 +251,11 @@ export function LineChartSample5({ colors, tooltipColor }: { colors: readonly nu
         axisLine: border,
         axisLabel: { color: css(ChartColors.pink), fontWeight: 'bold', fontFamily: digital ? 'Digital' : undefined, fontSize: sample5LabelSize(width), margin: 8, formatter: (v: number) => SAMPLE5_TIMES[Math.trunc(v)] ?? '' },
       }),
-      numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', position: 'top', axisLine: border, name: 'Wall clock', nameLocation: 'start', nameGap: 0, nameTextStyle: { color: css(tooltipColor), align: 'left', verticalAlign: 'bottom', padding: [0, 0, 6, 0] }, axisLabel: { show: false } }),
+      // No series rides on the top axis: it takes the line's x range itself, or the toolkit would draw no labels on it.
+      numberAxis(points[0]![0], points[points.length - 1]![0], { position: 'top', axisLine: border, name: 'Wall clock', nameLocation: 'start', nameGap: 0, nameTextStyle: { color: css(tooltipColor), align: 'left', verticalAlign: 'bottom', padding: [0, 0, 6, 0] },
+        // The labels' band is 0 high: each label hangs from the top border line down into the plot.
+        axisLabel: { show: true, inside: true, margin: 0, verticalAlign: 'top', color: css(ChartColors.white, 0.7), fontSize: 12, formatter: (v: number) => formattedText(v) },
+      }),
     ],
     yAxis: [numberAxis(0, undefined, { axisLine: border, ...axisName('count', 8) }), numberAxis(0, undefined, { position: 'right', axisLine: border, ...axisName('count', 6) })],
     series: [
@@ -616,18 +620,14 @@ export function LineChartSample11() {
   );
 }
 
-/** One day of the weather file: its date, low, high and the temperature plotted. */
-export interface WeatherDay {
-  readonly date: Date;
-  readonly dayLow: number;
-  readonly dayHigh: number;
-  readonly dayTemp: number;
-}
+const log = Logger.get('LineChartSample13');
 
-function parseWeather(text: string): WeatherDay[] {
-  return CsvParser.parse(text)
-    .slice(1)
-    .map((row) => ({ date: new Date(row[0]!), dayLow: Number(row[1]), dayHigh: Number(row[2]), dayTemp: Number(row[3]) }));
+const loadWeatherAsset = async (): Promise<string> => (await import('../../../assets/data/amsterdam_2024_weather.csv?raw')).default;
+
+interface LoadedWeather {
+  readonly monthlyData: _WeatherData[][];
+  readonly overallMinTemp: number;
+  readonly overallMaxTemp: number;
 }
 
 /** The page of the weather history the file's data stands for. */
@@ -648,11 +648,25 @@ export function sample13DayLabel(i: number, touched: number): string {
  * year and a touch picks a day, whose bar and label turn white.
  */
 export function LineChartSample13() {
-  const days = useMemo(() => parseWeather(weatherCsv), []);
-  const [overallMinTemp, overallMaxTemp] = useMemo(() => [Math.min(...days.map((day) => day.dayTemp)), Math.max(...days.map((day) => day.dayTemp))], [days]);
+  const [weather, setWeather] = useState<LoadedWeather | undefined>(undefined);
   const [month, setMonth] = useState(0);
   const [touched, setTouched] = useState(-1);
-  const shown = days.filter((day) => day.date.getUTCMonth() === month);
+  useEffect(() => {
+    let onScreen = true;
+    loadWeatherAsset()
+      .then((text) => {
+        if (!onScreen) return;
+        const monthlyData = monthlyWeather(text);
+        const temps = monthlyData.flat().map((record) => record.dayTemp);
+        setWeather({ monthlyData, overallMinTemp: Math.min(...temps), overallMaxTemp: Math.max(...temps) });
+      })
+      .catch((error: unknown) => log.severe(`weather data not loaded: ${String(error)}`, error));
+    return () => {
+      onScreen = false;
+    };
+  }, []);
+  const { overallMinTemp = 0, overallMaxTemp = 0 } = weather ?? {};
+  const shown = weather?.monthlyData[month] ?? [];
   const option = {
     ...swapAnimation(),
     grid: { left: 40, right: 18, top: 12, bottom: 38 + 40 },
@@ -685,7 +699,7 @@ export function LineChartSample13() {
     ],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-13" data-month={month} data-touched={touched}>
+    <div class="line-sample line-sample--column" data-sample="line-13" data-month={month} data-days={shown.length} data-touched={touched}>
       <div class="line-sample__weather-title">
         <span style={{ color: css(ChartColors.orange) }}>Amsterdam Weather 2024</span>
         <button type="button" class="line-sample__info" title={`Source: ${WEATHER_SOURCE_HOST}`} aria-label="source" style={{ color: css(ChartColors.orange) }} onClick={() => void new AppUtils().tryToLaunchUrl(WEATHER_SOURCE_URL)}>
@@ -696,7 +710,13 @@ export function LineChartSample13() {
         </button>
       </div>
       <MonthNavigator month={month} onChange={setMonth} nameColor={css(ChartColors.blue)} />
-      <ChartView option={option} aspectRatio={1.4} touchThreshold={10} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
+      {weather ? (
+        <ChartView option={option} aspectRatio={1.4} touchThreshold={10} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
+      ) : (
+        <div class="line-sample__loading">
+          <div class="line-sample__progress" role="progressbar" />
+        </div>
+      )}
     </div>
   );
 }

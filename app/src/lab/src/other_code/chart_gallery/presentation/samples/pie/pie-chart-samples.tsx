@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
-import fitness from '../../../assets/badges/fitness.svg?raw';
-import librarian from '../../../assets/badges/librarian.svg?raw';
-import ophthalmology from '../../../assets/badges/ophthalmology.svg?raw';
-import worker from '../../../assets/badges/worker.svg?raw';
+import fitness from '../../../assets/icons/fitness.svg?raw';
+import librarian from '../../../assets/icons/librarian.svg?raw';
+import ophthalmology from '../../../assets/icons/ophthalmology.svg?raw';
+import worker from '../../../assets/icons/worker.svg?raw';
 import { ChartView } from '../../../chart/chart-view';
 import { ChartColors, css, swapAnimation } from '../../../chart/chart-style';
 import { Indicator } from '../../../widgets/legend';
@@ -80,18 +80,70 @@ export function PieChartSample2() {
   );
 }
 
-/**
- * The face of a badge: a white disc with the icon `svg` (an SVG document) centred inside an inner spacing of 15 % of
- * the size on every side, as one picture.
- */
-export function badgeFace(svg: string): string {
-  const icon = svg.replace('<svg ', '<svg x="15" y="15" width="70" height="70" ');
-  const face = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="50" fill="#fff"/>${icon}</svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(face)}`;
+/** An icon (an SVG document) as a picture the toolkit can draw. */
+export function badgeIcon(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-/** Sample 3's radii fit its card: the Part's 100 and 110 scaled to the phone-sized box. */
+/** Sample 3's radii and badges fit its card: 100 and 110 scaled to the phone-sized box. */
 const PIE3_SCALE = 0.8;
+
+/** The size every badge is drawn at; a badge of another size is this one scaled, so that a change of size animates. */
+const BADGE_DRAWN_SIZE = 40;
+const BADGE_BORDER_WIDTH = 2;
+/** Where a badge's centre stands along its section's radius: on the outer rim. */
+const BADGE_RADIUS_FRACTION = 0.98;
+
+/** Where the centre of each section's badge stands, as the toolkit's angle in degrees (anticlockwise from 3 o'clock) and its distance from the centre. */
+export function badgeSpots(sections: readonly { value: number; radius: number }[]): { angle: number; distance: number }[] {
+  const total = sections.reduce((sum, section) => sum + section.value, 0);
+  let start = 0;
+  return sections.map((section) => {
+    const share = (section.value / total) * 360;
+    const angle = 90 - start - share / 2;
+    start += share;
+    return { angle, distance: section.radius * BADGE_RADIUS_FRACTION };
+  });
+}
+
+/**
+ * Sample 3's badges, one per section on its rim: a white disc with a black border and a soft shadow, the section's icon
+ * inside. Each is drawn at one size and scaled to its own, and the toolkit moves position and scale over 150 ms.
+ */
+function badgeSeries(sections: readonly { value: number; radius: number; badge: string }[], touched: number) {
+  const spots = badgeSpots(sections);
+  const half = BADGE_DRAWN_SIZE / 2;
+  const inset = BADGE_DRAWN_SIZE * 0.15;
+  return {
+    type: 'custom',
+    id: 'badges',
+    coordinateSystem: 'none',
+    silent: true,
+    z: 3,
+    ...swapAnimation(),
+    data: sections.map((_, index) => [index]),
+    renderItem: (params: { dataIndex: number }, api: { getWidth: () => number; getHeight: () => number }) => {
+      const index = params.dataIndex;
+      const { angle, distance } = spots[index]!;
+      const scale = (index === touched ? 55 : 40) / BADGE_DRAWN_SIZE;
+      const radians = (angle * Math.PI) / 180;
+      return {
+        type: 'group',
+        x: api.getWidth() / 2 + Math.cos(radians) * distance,
+        y: api.getHeight() / 2 - Math.sin(radians) * distance,
+        scaleX: scale * PIE3_SCALE,
+        scaleY: scale * PIE3_SCALE,
+        transition: ['x', 'y', 'scaleX', 'scaleY'],
+        children: [
+          // The shadow falls beneath the disc only; a shadowed border would cast it inward over the white too.
+          { type: 'circle', shape: { cx: 0, cy: 0, r: half }, style: { fill: '#fff', shadowColor: 'rgba(0,0,0,0.5)', shadowBlur: 3, shadowOffsetX: 3, shadowOffsetY: 3 } },
+          { type: 'circle', shape: { cx: 0, cy: 0, r: half - BADGE_BORDER_WIDTH / 2 }, style: { fill: 'none', stroke: '#000', lineWidth: BADGE_BORDER_WIDTH, strokeNoScale: true } },
+          { type: 'image', style: { image: badgeIcon(sections[index]!.badge), x: inset - half, y: inset - half, width: BADGE_DRAWN_SIZE - 2 * inset, height: BADGE_DRAWN_SIZE - 2 * inset } },
+        ],
+      };
+    },
+  };
+}
 
 /** Four percentage sections with icon badges on their rims; the first is raised at start. */
 export function PieChartSample3() {
@@ -104,32 +156,8 @@ export function PieChartSample3() {
   ].map((section, index) => ({ ...section, radius: index === touched ? 110 : 100, labelSize: index === touched ? 20 : 16 }));
   const scaled = sections.map((section) => ({ ...section, radius: section.radius * PIE3_SCALE }));
   const slices = sectionSeries(scaled, 0, 0, 0);
-  // The badges ride on copies of the sections whose only visible part is their label on the rim.
-  const badges = sectionSeries(scaled, 0, 0, 0).map((entry, index) => {
-    const size = (index === touched ? 55 : 40) * PIE3_SCALE;
-    return {
-      ...entry,
-      id: `badge-${index}`,
-      silent: true,
-      z: 3,
-      data: [
-        {
-          ...entry.data[0],
-          itemStyle: { color: 'transparent' },
-          label: {
-            show: true,
-            position: 'outside',
-            distanceToLabelLine: 0,
-            formatter: '{badge|}',
-            rich: { badge: { width: size, height: size, borderRadius: size / 2, borderColor: '#000', borderWidth: 2, backgroundColor: { image: badgeFace(sections[index]!.badge) }, shadowColor: 'rgba(0,0,0,0.5)', shadowBlur: 3, shadowOffsetX: 3, shadowOffsetY: 3 } },
-          },
-          labelLine: { show: false, length: -size / 2, length2: 0 },
-        },
-        entry.data[1],
-      ],
-    };
-  });
-  const series = [...slices, ...badges];
+  const badges = badgeSeries(scaled, touched);
+  const series = [...slices, badges];
   return (
     <div class="pie-sample" data-sample="pie-3" data-touched={touched}>
       <ChartView option={{ series }} onHover={(event) => setTouched(event.dataIndex === 0 ? (event.seriesIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
