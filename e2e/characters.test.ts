@@ -302,6 +302,8 @@ describe('picture regeneration', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.locator('.ux-asset-sheet').getByRole('button', { name: en.ux_photo_picker_select_from_album }).click();
       await (await chooser).setFiles({ name: 'look.png', mimeType: 'image/png', buffer: await figurePhoto() });
+      // Until the upload answers, the chip's only picture is its upload icon.
+      await chip.getByRole('button', { name: 'remove' }).waitFor();
       return loadedPicture(page, '[data-testid="picture-chip"] img');
     };
     const thumbnail = await upload();
