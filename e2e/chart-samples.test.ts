@@ -38,18 +38,33 @@ function rgbAt(canvas: Locator, x: number, y: number): Promise<[number, number, 
     [x, y] as const,
   );
 }
-/** The x positions, in px from the canvas's left, of the pixels of row `y` whose colour passes `test`. */
+/** The x positions, in px from the canvas's left, of the pixels of row `y` whose colour passes `test` (of r, g, b and the alpha a). */
 function columnsWhere(canvas: Locator, y: number, test: string): Promise<number[]> {
   return canvas.evaluate(
     (element: HTMLCanvasElement, [py, source]) => {
       const scale = element.width / element.getBoundingClientRect().width;
       const row = element.getContext('2d')!.getImageData(0, Math.round(py * scale), element.width, 1).data;
-      const passes = new Function('r', 'g', 'b', `return ${source};`) as (r: number, g: number, b: number) => boolean;
+      const passes = new Function('r', 'g', 'b', 'a', `return ${source};`) as (r: number, g: number, b: number, a: number) => boolean;
       const found: number[] = [];
-      for (let x = 0; x < element.width; x += 1) if (passes(row[x * 4]!, row[x * 4 + 1]!, row[x * 4 + 2]!)) found.push(x / scale);
+      for (let x = 0; x < element.width; x += 1) if (passes(row[x * 4]!, row[x * 4 + 1]!, row[x * 4 + 2]!, row[x * 4 + 3]!)) found.push(x / scale);
       return found;
     },
     [y, test] as const,
+  );
+}
+
+/** The y positions, in px from the canvas's top, of the pixels of column `x` whose colour passes `test` (of r, g, b and the alpha a). */
+function rowsWhere(canvas: Locator, x: number, test: string): Promise<number[]> {
+  return canvas.evaluate(
+    (element: HTMLCanvasElement, [px, source]) => {
+      const scale = element.width / element.getBoundingClientRect().width;
+      const column = element.getContext('2d')!.getImageData(Math.round(px * scale), 0, 1, element.height).data;
+      const passes = new Function('r', 'g', 'b', 'a', `return ${source};`) as (r: number, g: number, b: number, a: number) => boolean;
+      const found: number[] = [];
+      for (let y = 0; y < element.height; y += 1) if (passes(column[y * 4]!, column[y * 4 + 1]!, column[y * 4 + 2]!, column[y * 4 + 3]!)) found.push(y / scale);
+      return found;
+    },
+    [x, test] as const,
   );
 }
 
@@ -168,7 +183,57 @@ describe('chart samples in Chromium', () => {
     const line = rows.reduce((longest, row) => (row.length > longest.length ? row : longest));
     // Space between: the first rod is centred on the plot's left end and the last on its right end.
     expect(Math.abs(pilates[0]! + 2.5 - line[0]!)).toBeLessThan(1.5);
-    expect(Math.abs(pilates.at(-1)! - 2.5 - line.at(-1)!)).toBeLessThan(1.5);
+    // The dashes (20 on, 4 off) start at the line's left end; it may end in a gap, up to 4 px past its last dash.
+    expect(pilates.at(-1)! - 2.5 - line.at(-1)!).toBeGreaterThan(-1.5);
+    expect(pilates.at(-1)! - 2.5 - line.at(-1)!).toBeLessThan(4 + 1.5);
+    await page.close();
+  });
+
+  it.each([
+    ['bar-6', 24],
+    ['bar-7', 24],
+    ['bar-8', 16],
+  ])('insets %s by %d px on each side of its chart', async (sample, inset) => {
+    const page = await openType('bar');
+    const card = page.locator(`[data-sample="${sample}"]`);
+    await card.scrollIntoViewIfNeeded();
+    const outer = (await card.boundingBox())!;
+    const chart = (await card.locator('canvas').first().boundingBox())!;
+    expect([chart.x - outer.x, outer.x + outer.width - chart.x - chart.width].map(Math.round)).toEqual([inset, inset]);
+    await page.close();
+  });
+
+  it("spreads bar sample 7's groups with space between: the first group centred on the plot's top end and the last on its bottom end", async () => {
+    const page = await openType('bar');
+    const bar7 = page.locator('[data-sample="bar-7"]');
+    await bar7.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await bar7.screenshot({ path: join(shots, 'bar-7.png') });
+    const canvas = bar7.locator('canvas').first();
+    const { height } = (await canvas.boundingBox())!;
+    // The bars run horizontally; the faint white grid lines at 0, 5, … 20 run the groups' axis from its top end to its
+    // bottom end. The plot lies 30 px below the canvas's top and 8 px above its foot; across its middle, between the third
+    // and fourth groups, the last faint column is the line at 20, which no bar reaches.
+    const faint = 'r > 240 && g > 240 && b > 240 && a > 20 && a < 90';
+    const across = await columnsWhere(canvas, (height + 22) / 2, faint);
+    const lineX = across.at(-1)!;
+    const previousLineX = across.filter((x) => x < lineX - 2).at(-1)!;
+    // The line at 20, apart from the value label above it: its longest unbroken run.
+    const runs: number[][] = [];
+    for (const y of await rowsWhere(canvas, lineX, faint)) {
+      if (runs.length > 0 && y - runs.at(-1)!.at(-1)! <= 1) runs.at(-1)!.push(y);
+      else runs.push([y]);
+    }
+    const line = runs.reduce((longest, run) => (run.length > longest.length ? run : longest));
+    // The yellow rod of the first group and the red rod of the last, 1 (of 20) right of the plot's left end.
+    const nearStart = lineX - 3.8 * (lineX - previousLineX);
+    const yellow = await rowsWhere(canvas, nearStart, 'r > 240 && Math.abs(g - 195) < 14 && b < 40');
+    const red = await rowsWhere(canvas, nearStart, 'r > 210 && g < 30 && Math.abs(b - 84) < 20');
+    const middle = (rows: number[]) => (rows[0]! + rows.at(-1)!) / 2;
+    // A group is its rod, a gap of 30 % of a rod's width and its shadow rod: each rod's centre lies 3.9 px from the
+    // group's centre, which for the outer groups is an end of the plot.
+    expect(Math.abs(Math.abs(middle(yellow) - line[0]!) - 3.9)).toBeLessThan(1.5);
+    expect(Math.abs(Math.abs(middle(red) - line.at(-1)!) - 3.9)).toBeLessThan(1.5);
     await page.close();
   });
 });

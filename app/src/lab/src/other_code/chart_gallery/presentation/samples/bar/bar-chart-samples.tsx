@@ -325,7 +325,7 @@ export function BarChartSample6({ pilatesColor, cyclingColor, quickWorkoutColor,
     ],
   };
   return (
-    <div class="bar-sample bar-sample--padded" data-sample="bar-6">
+    <div class="bar-sample bar-sample--padded-wide" data-sample="bar-6">
       <div class="bar-sample__activity" style={{ color: css(ChartColors.blue) }}>
         Activity
       </div>
@@ -355,6 +355,9 @@ const FACE_BAND_PX = FACE_SPACE_PX + FACE_PX / 2 + (1.5 * FACE_PX) / 2;
 const VALUE_BAND_PX = 30;
 const VALUE_LABEL_PX = 32;
 const FACE_MS = 300;
+/** A rod's width and a group's length along the groups' axis: two rods with the toolkit's gap of 30 % of a rod between. */
+const SAMPLE7_ROD_PX = 6;
+const SAMPLE7_GROUP_PX = SAMPLE7_ROD_PX * 2.3;
 
 /**
  * Six bars with shadow bars, turned a quarter clockwise per press of the rotate button, each group titled by a face in
@@ -371,12 +374,16 @@ export function BarChartSample7({ shadowColor = ChartColors.lightGrey }: { shado
   // Turned clockwise, the first group runs left to right, then top to bottom, right to left and bottom to top.
   const groups = categoryAxis(
     SAMPLE7_DATA.map((_, i) => String(i)),
-    { inverse: turns === 1 || turns === 2, position: side, axisLabel: { show: false } },
+    { inverse: turns === 1 || turns === 2, position: side, boundaryGap: false, containShape: false, axisLabel: { show: false } },
   );
   const labelSide = (['top', 'right', 'bottom', 'left'] as const)[turns]!;
   const values = valueAxis({ max: 20, inverse: turns >= 2, position: valueSide, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.2), width: 1 } } });
   // The side the bars grow towards keeps room for the touched bar's value.
-  const grid = { left: 8, right: 8, top: 8, bottom: 8, [labelSide]: VALUE_LABEL_PX, [side]: FACE_BAND_PX, [valueSide]: VALUE_BAND_PX };
+  const grid: Record<string, number> = { left: 8, right: 8, top: 8, bottom: 8, [labelSide]: VALUE_LABEL_PX, [side]: FACE_BAND_PX, [valueSide]: VALUE_BAND_PX };
+  // Space between the groups: the first group starts at one end of the plot, the last ends at the other and the gaps
+  // between neighbours are equal. The groups stand on the axis's points, first and last at its ends, which lie half a
+  // group inside the plot's ends.
+  for (const end of horizontal ? (['top', 'bottom'] as const) : (['left', 'right'] as const)) grid[end] = grid[end]! + SAMPLE7_GROUP_PX / 2;
   const faces = {
     type: 'custom',
     silent: true,
@@ -396,15 +403,16 @@ export function BarChartSample7({ shadowColor = ChartColors.lightGrey }: { shado
     series: [
       {
         type: 'bar',
-        barWidth: 6,
+        barWidth: SAMPLE7_ROD_PX,
+        clip: false,
         data: SAMPLE7_DATA.map(([color, value], x) => ({ value, itemStyle: { color: css(color) }, label: { show: x === touched, position: labelSide, color: css(color), fontSize: 18, fontWeight: 'bold', textShadowColor: 'rgba(0,0,0,0.26)', textShadowBlur: 12, formatter: decimalText(value) } })),
       },
-      { type: 'bar', barWidth: 6, silent: true, data: SAMPLE7_DATA.map(([, , shadow]) => ({ value: shadow, itemStyle: { color: css(shadowColor) } })) },
+      { type: 'bar', barWidth: SAMPLE7_ROD_PX, clip: false, silent: true, data: SAMPLE7_DATA.map(([, , shadow]) => ({ value: shadow, itemStyle: { color: css(shadowColor) } })) },
       faces,
     ],
   };
   return (
-    <div class="bar-sample bar-sample--padded" data-sample="bar-7" data-turns={turns}>
+    <div class="bar-sample bar-sample--padded-wide" data-sample="bar-7" data-turns={turns}>
       <div class="bar-sample__row bar-sample__row--center">
         <span class="bar-sample__title">Horizontal Bar Chart</span>
         <button type="button" class="bar-sample__rotate" title="Rotate the chart 90 degrees (cw)" aria-label="rotate" style={{ transform: `rotate(${(quarterTurns - 1) * 90}deg)` }} onClick={() => setQuarterTurns(quarterTurns + 1)}>
