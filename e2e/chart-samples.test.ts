@@ -203,6 +203,39 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it("borders bar sample 7's chart on its own top and bottom, the value axis's ends, at every quarter turn", async () => {
+    const page = await openType('bar');
+    const bar7 = page.locator('[data-sample="bar-7"]');
+    await bar7.scrollIntoViewIfNeeded();
+    const canvas = bar7.locator('canvas').first();
+    /** The runs of neighbouring positions (1 px apart at most). */
+    const runsOf = (positions: number[]) => {
+      const runs: number[][] = [];
+      for (const at of positions) {
+        if (runs.length > 0 && at - runs.at(-1)!.at(-1)! <= 1) runs.at(-1)!.push(at);
+        else runs.push([at]);
+      }
+      return runs.map((run) => (run[0]! + run.at(-1)!) / 2);
+    };
+    // The white lines at opacity 0.2 cross the plot's middle, between its third and fourth groups: the grid lines at
+    // 0, 5, … 20, where the border over the lines at 0 and 20 makes them stronger.
+    const white = 'r > 240 && g > 240 && b > 240';
+    for (const turns of [1, 2, 3, 4]) {
+      await page.waitForTimeout(400);
+      await bar7.screenshot({ path: join(shots, `bar-7-border-${turns % 4}.png`) });
+      const { width, height } = (await canvas.boundingBox())!;
+      const horizontal = turns % 2 === 1;
+      // The value band (30 px) lies on the left, top, right and bottom at turns 0 to 3, the other sides 8 px in.
+      const across = (test: string) => (horizontal ? columnsWhere(canvas, (height + (turns === 1 ? 22 : -22)) / 2, test) : rowsWhere(canvas, (width + (turns === 2 ? -22 : 22)) / 2, test));
+      const lines = runsOf(await across(`${white} && a > 20`));
+      const strong = runsOf(await across(`${white} && a > 75`));
+      expect(lines, `turns ${turns % 4}`).toHaveLength(5);
+      expect(strong, `turns ${turns % 4}`).toEqual([lines[0], lines[4]]);
+      await bar7.getByRole('button', { name: 'rotate' }).click();
+    }
+    await page.close();
+  });
+
   it("spreads bar sample 7's groups with space between: the first group centred on the plot's top end and the last on its bottom end", async () => {
     const page = await openType('bar');
     const bar7 = page.locator('[data-sample="bar-7"]');
@@ -212,9 +245,9 @@ describe('chart samples in Chromium', () => {
     const canvas = bar7.locator('canvas').first();
     const { height } = (await canvas.boundingBox())!;
     // The bars run horizontally; the faint white grid lines at 0, 5, … 20 run the groups' axis from its top end to its
-    // bottom end. The plot lies 30 px below the canvas's top and 8 px above its foot; across its middle, between the third
+    // bottom end, the border over the lines at 0 and 20. The plot lies 30 px below the canvas's top and 8 px above its foot; across its middle, between the third
     // and fourth groups, the last faint column is the line at 20, which no bar reaches.
-    const faint = 'r > 240 && g > 240 && b > 240 && a > 20 && a < 90';
+    const faint = 'r > 240 && g > 240 && b > 240 && a > 20 && a < 120';
     const across = await columnsWhere(canvas, (height + 22) / 2, faint);
     const lineX = across.at(-1)!;
     const previousLineX = across.filter((x) => x < lineX - 2).at(-1)!;

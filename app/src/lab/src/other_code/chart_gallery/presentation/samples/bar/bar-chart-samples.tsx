@@ -357,6 +357,7 @@ const VALUE_LABEL_PX = 32;
 const FACE_MS = 300;
 /** A rod's width and a group's length along the groups' axis: two rods with the toolkit's gap of 30 % of a rod between. */
 const SAMPLE7_ROD_PX = 6;
+const SAMPLE7_MAX = 20;
 const SAMPLE7_GROUP_PX = SAMPLE7_ROD_PX * 2.3;
 
 /**
@@ -377,7 +378,7 @@ export function BarChartSample7({ shadowColor = ChartColors.lightGrey }: { shado
     { inverse: turns === 1 || turns === 2, position: side, boundaryGap: false, containShape: false, axisLabel: { show: false } },
   );
   const labelSide = (['top', 'right', 'bottom', 'left'] as const)[turns]!;
-  const values = valueAxis({ max: 20, inverse: turns >= 2, position: valueSide, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.2), width: 1 } } });
+  const values = valueAxis({ max: SAMPLE7_MAX, inverse: turns >= 2, position: valueSide, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.2), width: 1 } } });
   // The side the bars grow towards keeps room for the touched bar's value.
   const grid: Record<string, number> = { left: 8, right: 8, top: 8, bottom: 8, [labelSide]: VALUE_LABEL_PX, [side]: FACE_BAND_PX, [valueSide]: VALUE_BAND_PX };
   // Space between the groups: the first group starts at one end of the plot, the last ends at the other and the gaps
@@ -395,6 +396,15 @@ export function BarChartSample7({ shadowColor = ChartColors.lightGrey }: { shado
     renderItem: (params: { dataIndex: number }, api: { coord: (point: [number, number]) => [number, number] }) =>
       sample7Face(params.dataIndex, params.dataIndex === touched, turns, out, api.coord(horizontal ? [0, params.dataIndex] : [params.dataIndex, 0])),
   };
+  // The border runs along the chart's own top and bottom, the value axis's ends, so it turns with the chart.
+  const border = {
+    silent: true,
+    symbol: 'none',
+    animation: false,
+    label: { show: false },
+    lineStyle: { color: css(ChartColors.white, 0.2), width: 1, type: 'solid' },
+    data: [0, SAMPLE7_MAX].map((value) => ({ [horizontal ? 'xAxis' : 'yAxis']: value })),
+  };
   const option = {
     ...swapAnimation(),
     grid,
@@ -407,7 +417,7 @@ export function BarChartSample7({ shadowColor = ChartColors.lightGrey }: { shado
         clip: false,
         data: SAMPLE7_DATA.map(([color, value], x) => ({ value, itemStyle: { color: css(color) }, label: { show: x === touched, position: labelSide, color: css(color), fontSize: 18, fontWeight: 'bold', textShadowColor: 'rgba(0,0,0,0.26)', textShadowBlur: 12, formatter: decimalText(value) } })),
       },
-      { type: 'bar', barWidth: SAMPLE7_ROD_PX, clip: false, silent: true, data: SAMPLE7_DATA.map(([, , shadow]) => ({ value: shadow, itemStyle: { color: css(shadowColor) } })) },
+      { type: 'bar', barWidth: SAMPLE7_ROD_PX, clip: false, silent: true, markLine: border, data: SAMPLE7_DATA.map(([, , shadow]) => ({ value: shadow, itemStyle: { color: css(shadowColor) } })) },
       faces,
     ],
   };
