@@ -42,6 +42,15 @@ describe('XlogPlugin', () => {
     );
   });
 
+  it('has the lines written just before the host stops in the file once its stop answers', async () => {
+    const { dir, plugin } = await openPlugin(() => new Date(2025, 0, 2, 8, 0, 0, 0));
+    plugin.handle('write', [[2, 'a', 'first words']]);
+    await plugin.handle('flush', null);
+    plugin.handle('write', [[2, 'a', 'last words']]);
+    await plugin.dispose();
+    expect(await readFile(join(dir, 'log_20250102.log'), 'utf8')).toBe('[I][2025-01-02 08:00:00.000][a] first words\n[I][2025-01-02 08:00:00.000][a] last words\n');
+  });
+
   it('writes the lines of many calls in their order, those before a new open in the old folder and the rest in the new one', async () => {
     const { dir, plugin } = await openPlugin(() => new Date(2025, 0, 2, 8, 0, 0, 0));
     const elsewhere = join(dir, '..', 'elsewhere');

@@ -119,11 +119,14 @@ export class XlogPlugin implements MethodPlugin {
     }
   }
 
+  // The batches queued before the stop still reach the file: the appender goes only after them, as with close.
   dispose(): Promise<void> {
     this.cutWindows();
-    this.appender = undefined;
     this.batch = undefined;
-    this.enqueue(() => this.closeFile());
+    this.enqueue(async () => {
+      this.appender = undefined;
+      await this.closeFile();
+    });
     return this.queue;
   }
 
