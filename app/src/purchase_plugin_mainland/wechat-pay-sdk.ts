@@ -2,18 +2,11 @@ import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import { EventChannel } from '#contracts/base/host/event-channel';
 import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../workers/background-binary-messenger';
+import type { WechatPayRequest } from '#contracts/pay/payment-provider-records';
 import { WECHAT_PAY_CHANNEL, WECHAT_PAY_RESPONSES_CHANNEL, WechatPayMethod } from '#contracts/purchase_plugin_mainland/wechat-pay-channel';
 
-/** The WeChat SDK's payment request. */
-export interface PayReq {
-  readonly appId: string;
-  readonly partnerId: string;
-  readonly prepayId: string;
-  readonly packageValue: string;
-  readonly nonceStr: string;
-  readonly timeStamp: number;
-  readonly sign: string;
-}
+/** The WeChat SDK's payment request, as the host's WeChat plug-in reads it. */
+export type PayReq = WechatPayRequest;
 
 /** A response of the WeChat SDK; payment responses have the type "pay". */
 export interface WechatResponse {

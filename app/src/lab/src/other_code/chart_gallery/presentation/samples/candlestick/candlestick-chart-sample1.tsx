@@ -4,6 +4,7 @@ import { ChartView } from '../../../chart/chart-view';
 import { ChartColors, css, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { CsvParser } from '../../../util/csv-parser';
 import { MonthNavigator } from '../month-navigator';
+import { ChartProgress } from '../../../chart/chart-progress';
 import './candlestick-chart-sample1.css';
 
 /** One day's prices. */
@@ -92,7 +93,7 @@ export function CandlestickChartSample1() {
       </div>
       <MonthNavigator month={month} onChange={setMonth} nameColor={css(ChartColors.white)} />
       <div class="candlestick-sample__chart">
-        {candles ? <ChartView option={option} aspectRatio={1.5} touchThreshold={1e4} onHover={(event) => setTouched(event.seriesIndex === 1 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} /> : <div class="candlestick-sample__progress" role="progressbar" />}
+        {candles ? <ChartView option={option} aspectRatio={1.5} touchThreshold={1e4} onHover={(event) => setTouched(event.seriesIndex === 1 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} /> : <ChartProgress color={css(ChartColors.yellow)} name="candlestick-sample__progress" />}
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import { Logger } from '#contracts/base/log/logger';
 import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 import { lerpGradient } from '../../../chart/lerp-gradient';
 import { useFontReady } from '../../../chart/use-font';
+import { ChartProgress } from '../../../chart/chart-progress';
 import './line-chart-samples.css';
 
 type Point = readonly [number, number];
@@ -714,7 +715,7 @@ export function LineChartSample13() {
         <ChartView option={option} aspectRatio={1.4} touchThreshold={10} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
       ) : (
         <div class="line-sample__loading">
-          <div class="line-sample__progress" role="progressbar" />
+          <ChartProgress color={css(ChartColors.blue)} name="line-sample__progress" />
         </div>
       )}
     </div>
