@@ -1,3 +1,4 @@
+import type { Http2SecureServer, ServerHttp2Stream } from 'node:http2';
 import { create, fromBinary, toBinary, type DescMessage, type DescMethod, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 import {
   Metadata,
@@ -11,9 +12,9 @@ import {
   type ServerUnaryCall,
   type ServerWritableStream,
   type ServerDuplexStream,
-  type Deadline,
 } from '@grpc/grpc-js';
 import type { StandinIdentity } from '../standin-identity';
+import { grpcTimeoutMs, heldGrpcTimeout } from './grpc-timeout-header';
 
 /** How the next call of one path is to be answered instead of (or before) its handler. */
 export interface ScriptedReply {
@@ -46,7 +47,7 @@ export interface ReceivedCall {
   readonly encoding: string;
   /** The encoded requests in arrival order. */
   readonly requests: Uint8Array[];
-  /** Milliseconds left of the client's deadline when the call arrived; none without a deadline. */
+  /** The client's deadline in milliseconds, as its "grpc-timeout" header gave it; none without a deadline. */
   readonly timeoutMs?: number;
 }
 
@@ -65,20 +66,29 @@ type ReplyOf<M extends DescMethod> = M extends { output: infer O extends DescMes
 
 const identity = (bytes: Buffer): Buffer => bytes;
 
-/**
- * grpc-js reads "grpc-encoding" and strips it from the metadata that
- * handlers see; the base call of the interceptor chain keeps what it read.
- * The encoding is noted by the metadata object, which reaches the handler
- * unchanged.
- */
-const encodingByMetadata = new WeakMap<Metadata, string>();
+/** What grpc-js strips from the metadata that handlers see: how the client compressed and the deadline it sent. */
+interface WireNote {
+  readonly encoding: string;
+  readonly timeoutMs?: number;
+}
 
-const noteEncoding: ServerInterceptor = (_method, call) =>
+/** The client's "grpc-timeout" of each request stream, in milliseconds, noted before grpc-js's server reads it. */
+const clientTimeoutByStream = new WeakMap<ServerHttp2Stream, number>();
+
+/**
+ * The base call of the interceptor chain keeps the encoding it read and
+ * the HTTP/2 stream; the note is kept by the metadata object, which reaches
+ * the handler unchanged.
+ */
+const wireByMetadata = new WeakMap<Metadata, WireNote>();
+
+const noteWire: ServerInterceptor = (_method, call) =>
   new ServerInterceptingCall(call, {
     start: (next) =>
       next({
         onReceiveMetadata: (metadata, pass) => {
-          encodingByMetadata.set(metadata, incomingEncoding(call));
+          const stream = (call as unknown as { stream?: ServerHttp2Stream }).stream;
+          wireByMetadata.set(metadata, { encoding: incomingEncoding(call), timeoutMs: stream && clientTimeoutByStream.get(stream) });
           pass(metadata);
         },
       }),
@@ -87,6 +97,25 @@ const noteEncoding: ServerInterceptor = (_method, call) =>
 function incomingEncoding(call: ServerInterceptingCallInterface): string {
   const encoding = (call as unknown as { incomingEncoding?: unknown }).incomingEncoding;
   return typeof encoding === 'string' ? encoding : 'identity';
+}
+
+/**
+ * Notes each request's "grpc-timeout" as the client sent it and hands
+ * grpc-js's server one it can keep: the app's 30-day streams would
+ * otherwise end as soon as they start. The listener runs before grpc-js's
+ * own on the same headers object.
+ */
+function holdLongTimeouts(server: Server): void {
+  const http2Servers = (server as unknown as { http2Servers: Map<Http2SecureServer, unknown> }).http2Servers;
+  for (const http2Server of http2Servers.keys()) {
+    http2Server.prependListener('stream', (stream, headers) => {
+      const timeout = headers['grpc-timeout'];
+      if (typeof timeout !== 'string') return;
+      const timeoutMs = grpcTimeoutMs(timeout);
+      if (timeoutMs !== undefined) clientTimeoutByStream.set(stream, timeoutMs);
+      headers['grpc-timeout'] = heldGrpcTimeout(timeout);
+    });
+  }
 }
 
 /** The path of a method as gRPC names it: "/package.Service/Method". */
@@ -103,7 +132,7 @@ export class StandinGrpcServer {
   readonly received: ReceivedCall[] = [];
   private readonly _scripts = new Map<string, ScriptedReply[]>();
   private readonly _streams = new Set<ServerDuplexStream<Buffer, Buffer> | ServerWritableStream<Buffer, Buffer>>();
-  private readonly _server = new Server({ interceptors: [noteEncoding] });
+  private readonly _server = new Server({ interceptors: [noteWire] });
   private _port: number | undefined;
   /** Told after every unary answer and every streamed request or close: the moments a handler may have changed state. */
   onActivity: (() => void) | undefined;
@@ -132,7 +161,7 @@ export class StandinGrpcServer {
     this._server.register<Buffer, Buffer>(
       path,
       (call: ServerUnaryCall<Buffer, Buffer>, callback: sendUnaryData<Buffer>) => {
-        const received = this._record(path, call.metadata, [call.request], call.getDeadline());
+        const received = this._record(path, call.metadata, [call.request]);
         void this._answer(path, callback, async () => {
           const request = fromBinary(method.input, call.request) as RequestOf<M>;
           const reply = await handler(request, received);
@@ -178,6 +207,7 @@ export class StandinGrpcServer {
     this._port = await new Promise<number>((resolve, reject) => {
       this._server.bindAsync(`127.0.0.1:${port}`, credentials, (error, bound) => (error ? reject(error) : resolve(bound)));
     });
+    holdLongTimeouts(this._server);
     return this._port;
   }
 
@@ -187,16 +217,16 @@ export class StandinGrpcServer {
     this._server.forceShutdown();
   }
 
-  private _record(path: string, metadata: Metadata, requests: Buffer[], deadline?: Deadline): ReceivedCall {
+  private _record(path: string, metadata: Metadata, requests: Buffer[]): ReceivedCall {
     const headers: Record<string, string> = {};
     for (const [key, value] of Object.entries(metadata.getMap())) headers[key] = Buffer.isBuffer(value) ? value.toString('base64') : String(value);
-    const deadlineMs = deadline === undefined ? Infinity : deadline instanceof Date ? deadline.getTime() : deadline;
+    const wire = wireByMetadata.get(metadata);
     const received: ReceivedCall = {
       path,
       metadata: headers,
-      encoding: encodingByMetadata.get(metadata) ?? 'identity',
+      encoding: wire?.encoding ?? 'identity',
       requests: requests.map((bytes) => new Uint8Array(bytes)),
-      timeoutMs: Number.isFinite(deadlineMs) ? deadlineMs - Date.now() : undefined,
+      timeoutMs: wire?.timeoutMs,
     };
     this.received.push(received);
     return received;

@@ -30,6 +30,8 @@ const STREAM = '/test.Echo/Stream';
 const HANG = '/test.Echo/Hang';
 const HANG_UNARY = '/test.Echo/HangUnary';
 const FAIL = '/test.Echo/Fail';
+/** Echoes each request and ends with OK after the second: a call that lives across a round trip of the app. */
+const TWICE = '/test.Echo/Twice';
 standin.serverStream(ECHO, (stream) => {
   stream.send(stream.received.requests[0]!);
   stream.end();
@@ -37,6 +39,12 @@ standin.serverStream(ECHO, (stream) => {
 standin.bidi(STREAM, (stream) => stream.onRequest((bytes) => stream.send(bytes)));
 standin.bidi(HANG, () => undefined);
 standin.serverStream(HANG_UNARY, () => undefined);
+standin.bidi(TWICE, (stream) =>
+  stream.onRequest((bytes) => {
+    stream.send(bytes);
+    if (stream.received.requests.length === 2) stream.end();
+  }),
+);
 const port = await standin.start();
 const routes = new Map([
   [HOST, { address: '127.0.0.1', port }],
@@ -92,6 +100,7 @@ async function startCall(channelId: bigint, path: string, type: GrpcPluginCallTy
 
 const callbacksOf = (callId: bigint) => callbacks.filter((callback) => callback.args[0] === callId);
 const trailersOf = (callId: bigint) => callbacksOf(callId).filter((callback) => callback.method === 'didReceiveTrailers');
+const messagesOf = (callId: bigint) => callbacksOf(callId).filter((callback) => callback.method === 'didReceiveMessage').map((callback) => callback.args[1]);
 
 beforeEach(() => {
   callbacks.length = 0;
@@ -204,6 +213,24 @@ describe('GrpcPlugin', () => {
     expect(trailersOf(callId)[0]!.args[2]).toBe(BigInt(code));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(trailersOf(callId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['15 s', 15],
+    ['30 days', 2_592_000],
+  ])("sends a call's timeout of %s as its deadline, and the call runs to its end", async (_case, timeoutS) => {
+    const channelId = await openChannel();
+    const callId = await startCall(channelId, TWICE, GrpcPluginCallType.bidiStreaming, timeoutS);
+    await grpc.invokeMethod('writeData', [callId, Uint8Array.of(1)]);
+    await expect.poll(() => messagesOf(callId)).toHaveLength(1);
+    await grpc.invokeMethod('writeData', [callId, Uint8Array.of(2)]);
+    await expect.poll(() => trailersOf(callId).length).toBe(1);
+    expect(messagesOf(callId)).toEqual([Uint8Array.of(1), Uint8Array.of(2)]);
+    expect(trailersOf(callId)[0]!.args[2]).toBe(0n);
+    // The client rounds the time left up to whole seconds.
+    const { timeoutMs } = standin.callsOf(TWICE).at(-1)!;
+    expect(timeoutMs).toBeGreaterThan(timeoutS * 1000 - 1000);
+    expect(timeoutMs).toBeLessThanOrEqual(timeoutS * 1000);
   });
 
   it('sends nothing more for a call the app closed', async () => {

@@ -99,7 +99,6 @@ type GrpcJs = typeof import('@grpc/grpc-js');
 const identity = (bytes: Buffer): Buffer => bytes;
 const log = Logger.get('GrpcPlugin');
 const TAG = 'GrpcHostPlugin';
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * The host side of the "grpc_plugin" channel over `@grpc/grpc-js` generic
@@ -361,13 +360,13 @@ export class GrpcPlugin implements MethodPlugin {
   }
 
   /**
-   * Node's timers hold at most 2^31 − 1 ms (about 24.8 days); a longer
-   * deadline (the streams' 30 days) would fire at once, so it is left
-   * unbounded instead.
+   * A call's deadline counts from its start; a timeout of 0 means none.
+   * grpc-js sends a deadline of any length (the streams' 30 days among
+   * them) and times out only those its timers reach, 2^31 − 1 ms.
    */
   private _callOptions(call: CallRecord): { deadline?: number } {
     const timeoutMs = call.map.timeout * 1000;
-    return timeoutMs > 0 && timeoutMs <= MAX_TIMER_MS ? { deadline: call.startedAt + timeoutMs } : {};
+    return timeoutMs > 0 ? { deadline: call.startedAt + timeoutMs } : {};
   }
 
   private _log(channel: ChannelRecord, level: 'debug' | 'info' | 'warn', message: string): void {
