@@ -1,6 +1,8 @@
 import path from 'node:path';
 import type { CodeSplittingNameFunction, OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+// With an extension, as Vite's config loader asks; TypeScript reads the .ts file.
+import { LogFileSealer, LogKeyError } from './host/src/plugins/log-file-cipher.js';
 
 const WORKER_URL = /new URL\((['"])\.\.\/scope-worker\.worker\.ts\1, import\.meta\.url\)/g;
 
@@ -338,11 +340,45 @@ function editionPage(edition: string): Plugin {
   };
 }
 
+/**
+ * Why the app's build of `mode` cannot go with this log public key, or none
+ * when it can: the host seals the log files with the key, so a build without
+ * one would have them written in plain text.
+ */
+export function logPublicKeyProblem(publicKey: string | undefined, mode: string): string | undefined {
+  if (!publicKey) {
+    return (
+      `The app's ${mode} build has no log public key. Set VITE_XLOG_PUBLIC_KEY (secp256k1, X and Y as 128 lower-case hex characters) ` +
+      `in the environment or in app/.env.${mode}, and keep its private key to yourself; without a key the log files would be written in plain text.`
+    );
+  }
+  try {
+    LogFileSealer.fromPublicKeyHex(publicKey);
+    return undefined;
+  } catch (error) {
+    if (error instanceof LogKeyError) return `VITE_XLOG_PUBLIC_KEY of the app's ${mode} build is not a log public key: ${error.message}.`;
+    throw error;
+  }
+}
+
+/** Fails the app's build, in every mode, without a log public key the host can seal with; test pages built with this configuration keep no log files. */
+function requireLogPublicKey(): Plugin {
+  return {
+    name: 'require-log-public-key',
+    apply: 'build',
+    configResolved(config) {
+      if (config.root !== path.resolve(import.meta.dirname, 'app')) return;
+      const problem = logPublicKeyProblem(config.env.VITE_XLOG_PUBLIC_KEY as string | undefined, config.mode);
+      if (problem) throw new Error(problem);
+    },
+  };
+}
+
 // The page and its scope workers are built from app/; the host serves dist/app.
 export default defineConfig(({ mode }) => ({
   root: 'app',
   base: './',
-  plugins: [scopeWorkerEntry(), lazyRuntimeSchemas(), editionPage(loadEnv(mode, 'app', 'VITE_').VITE_APP_EDITION ?? 'varave')],
+  plugins: [requireLogPublicKey(), scopeWorkerEntry(), lazyRuntimeSchemas(), editionPage(loadEnv(mode, 'app', 'VITE_').VITE_APP_EDITION ?? 'varave')],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The dev server's dependency scan transforms JSX on its own.
   optimizeDeps: { rolldownOptions: { transform: { jsx: { runtime: 'automatic', importSource: 'preact' } } } },

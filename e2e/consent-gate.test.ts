@@ -3,15 +3,17 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createAppHost } from '../host/src/app-host';
 import type { HostServer } from '../host/src/host-server';
 import { CRASH_REPORT_RECORDS } from '../host/src/plugins/crash-report-plugin';
-import { appLog } from './fixtures/app-log';
+import { appLog, appLogFiles } from './fixtures/app-log';
 import { launchChromium } from './fixtures/chromium';
 import { endOrLeave } from './fixtures/teardown';
 
 let browser: Browser;
+/** The product build, with a log key of this run's own so that its sealed log files can be read. */
+const product = inject('productAppWithRunLogKey');
 const cleanups: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
@@ -39,7 +41,7 @@ async function newDataDir(): Promise<string> {
 async function start(dataDir: string, prepare: (page: Page) => Promise<void> = async () => undefined): Promise<AppRun> {
   const exits: number[] = [];
   const server = createAppHost({
-    appDir: path.resolve(import.meta.dirname, '..', 'dist', 'app'),
+    appDir: product.appDir,
     dataDir,
     port: 0,
     environment: 'develop',
@@ -139,7 +141,7 @@ describe('the consent gate', () => {
 
     releaseWorkers();
     await button(run.page, 'Agree').click({ timeout: 20_000 });
-    await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('用户同意隐私协议');
+    await expect.poll(() => appLog(dataDir, product.logPrivateKey), { timeout: 10_000 }).toContain('用户同意隐私协议');
     await signIn(run.page).waitFor({ timeout: 20_000 });
     // The workers are up: later requests of the page go to the host without the route.
     await run.page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -153,7 +155,9 @@ describe('the consent gate', () => {
     await button(run.page, 'Disagree').click();
     await button(run.page, 'Exit the app.').click();
     await expect.poll(() => run.exits).toEqual([0]);
-    expect(await appLog(dataDir)).toContain('用户没有同意隐私协议，中止 app。');
+    expect(await appLog(dataDir, product.logPrivateKey)).toContain('用户没有同意隐私协议，中止 app。');
+    // Sealed: none of the files holds the line in plain text.
+    expect((await appLogFiles(dataDir)).filter((bytes) => bytes.includes('用户没有同意隐私协议'))).toEqual([]);
     expect(await crashRecords(dataDir)).toEqual([]);
   });
 });

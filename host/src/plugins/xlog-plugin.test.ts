@@ -1,5 +1,6 @@
 import { readdir, readFile as readFileBytes, truncate } from 'node:fs/promises';
 import { join } from 'node:path';
+import { loadEnv } from 'vite';
 import { describe, expect, it, vi } from 'vitest';
 import { PluginError } from '../plugin';
 import { tempDir } from '../testing/temp-dir';
@@ -8,6 +9,7 @@ import { generateLogKeyPair, openLogFile } from './log-file-cipher';
 import { logFileName, XlogPlugin } from './xlog-plugin';
 
 const keys = generateLogKeyPair();
+const repoRoot = join(import.meta.dirname, '..', '..', '..');
 
 /** A log file's text, opened with the test's private key. */
 async function readFile(path: string, _encoding: 'utf8'): Promise<string> {
@@ -197,6 +199,20 @@ describe('XlogPlugin', () => {
         text: '[I][2025-01-02 08:00:00.000][t] kept\n[I][2025-01-02 08:00:00.000][t] next run\n',
         damaged: 1,
       });
+    });
+
+    it("are sealed with the public key a product build carries, the project's own, which the develop private key does not open", async () => {
+      const { VITE_XLOG_PUBLIC_KEY: productKey = '' } = loadEnv('production', join(repoRoot, 'app'), 'VITE_');
+      const root = await tempDir('xlog-plugin');
+      const plugin = new XlogPlugin(new DataFolder(root), at);
+      plugin.handle('open', [2, join(root, 'log'), 'log', productKey]);
+      plugin.handle('write', [[2, 'testOpen', 'log start------>']]);
+      await plugin.handle('flush', null);
+      const bytes = await readFileBytes(fileOf(join(root, 'log')));
+      expect(bytes.subarray(0, 4).toString('latin1')).toBe('XLG1');
+      expect(bytes.includes(Buffer.from('log start'))).toBe(false);
+      const developPrivateKey = (await readFileBytes(join(repoRoot, 'tools', 'develop-log-private-key.hex'), 'utf8')).trim();
+      expect(openLogFile(bytes, developPrivateKey).text).toBe('');
     });
 
     it('are plain text when the build gives no public key', async () => {

@@ -6,8 +6,9 @@ export const XLOG_NAME_PREFIX = 'log';
 
 /**
  * The log encryption public key, a build setting: the secp256k1 point's X and
- * Y as 128 lower-case hex characters. The host seals the log files with it; a
- * build without one writes plain-text files.
+ * Y as 128 lower-case hex characters. The host seals the log files with it.
+ * Every build of the app has one (the build fails without); code run
+ * unbuilt, as in unit tests, may have none and then writes plain-text files.
  */
 export const XLOG_PUBLIC_KEY: string = import.meta.env?.VITE_XLOG_PUBLIC_KEY ?? '';
 
