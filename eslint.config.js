@@ -47,13 +47,15 @@ export default tseslint.config(
   // Category: the programs' boundaries. The app, the host and the stand-in share only the contracts
   // module (contracts/, imported by its name `#contracts/…`): channel names and method sets, argument
   // and answer records, the frame and message codecs, the logger facade and the generated protobuf
-  // code, and what the host and the stand-in both need. The host and the stand-in never import the
-  // app's own code nor each other's, and the contracts import none of the three programs.
+  // code, and what the host and the stand-in both need. No program imports another's own code, and
+  // the contracts import none of the three programs.
   {
-    files: ['host/**/*.{ts,mjs,js}', 'standin/**/*.{ts,mjs,js}'],
+    files: ['app/**/*.{ts,tsx,mjs,js}', 'host/**/*.{ts,mjs,js}', 'standin/**/*.{ts,mjs,js}'],
     rules: {
       'import-x/no-restricted-paths': ['error', {
         zones: [
+          { target: './app', from: './host', message: 'The app reaches the host only through #contracts/….' },
+          { target: './app', from: './standin', message: 'The app reaches the stand-in only through #contracts/….' },
           { target: './host', from: './app', message: 'The host reaches the app only through #contracts/….' },
           { target: './standin', from: './app', message: 'The stand-in reaches the app only through #contracts/….' },
           { target: './host', from: './standin', message: 'The host reaches the stand-in only through #contracts/….' },
@@ -63,10 +65,13 @@ export default tseslint.config(
     },
   },
   {
-    // Tests of the host against the real app (its host connection, storage, sign-in and payment
-    // plugins talking to the host's plugins) and against the real stand-in load the other programs'
-    // modules on purpose; the programs do not.
-    files: ['host/**/*.test.ts', 'standin/**/*.test.ts', 'host/**/testing/**', 'standin/**/testing/**'],
+    // Integration tests run the programs together (the app's plugins against the host's, the app's
+    // services and the host against the real stand-in) and load the other programs' modules on
+    // purpose; the programs do not.
+    files: [
+      'app/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'standin/**/*.test.ts',
+      'app/**/testing/**', 'host/**/testing/**', 'standin/**/testing/**',
+    ],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {

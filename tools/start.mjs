@@ -66,7 +66,7 @@ runBuild(process.execPath, 'tools/build-node.mjs');
 const { DataFolderInUseError, DataFolderLock } = await import(new URL('../dist/host/data-folder-lock.mjs', import.meta.url).href);
 let dataFolderLock;
 try {
-  dataFolderLock = DataFolderLock.acquire(dataDir);
+  dataFolderLock = DataFolderLock.acquire(dataDir, { onNotALock: (message) => console.error(message) });
 } catch (error) {
   if (!(error instanceof DataFolderInUseError)) throw error;
   console.error(error.message);

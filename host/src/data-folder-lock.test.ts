@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { lstatSync, readFileSync } from 'node:fs';
+import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DATA_FOLDER_LOCK_FILE, DataFolderInUseError, DataFolderLock } from './data-folder-lock';
@@ -60,5 +61,33 @@ describe('DataFolderLock', () => {
     await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), held);
     DataFolderLock.acquire(dataDir, { sharedWith: process.ppid }).release();
     expect(await readFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')).toBe(held);
+  });
+
+  // Each is looked at without reading through it: a FIFO would wait for a writer, a folder or a link would end every start.
+  it.each<[string, (file: string) => Promise<unknown>, 'isFIFO' | 'isDirectory' | 'isSymbolicLink' | 'isFile']>([
+    ['a FIFO', async (file) => void execFileSync('mkfifo', [file]), 'isFIFO'],
+    ['a folder', (file) => mkdir(path.join(file, 'kept'), { recursive: true }), 'isDirectory'],
+    ['a dangling link', (file) => symlink(`${file}-nowhere`, file), 'isSymbolicLink'],
+    ['a huge file', (file) => writeFile(file, ' '.repeat(1 << 20)), 'isFile'],
+  ])('moves %s at the lock aside, saying so, and holds the folder', async (_case, make, kind) => {
+    const dataDir = await tempDir('varave-lock');
+    await make(path.join(dataDir, DATA_FOLDER_LOCK_FILE));
+    const said: string[] = [];
+    const lock = DataFolderLock.acquire(dataDir, { onNotALock: (message) => said.push(message) });
+    expect(lockOf(dataDir).pid).toBe(process.pid);
+    const aside = (await readdir(dataDir)).filter((name) => name !== DATA_FOLDER_LOCK_FILE);
+    expect(aside).toEqual([expect.stringMatching(/^host\.lock\.not-a-lock-\d+$/)]);
+    expect(lstatSync(path.join(dataDir, aside[0]!))[kind]()).toBe(true);
+    expect(said).toEqual([`${path.join(dataDir, DATA_FOLDER_LOCK_FILE)} was not a lock file (a folder, a link, a FIFO or a large file); it was moved to ${path.join(dataDir, aside[0]!)}`]);
+    lock.release();
+  });
+
+  it('writes its draft through nothing left at the draft name, and leaves no draft behind', async () => {
+    const dataDir = await tempDir('varave-lock');
+    execFileSync('mkfifo', [path.join(dataDir, `${DATA_FOLDER_LOCK_FILE}.${process.pid}.new`)]);
+    const lock = DataFolderLock.acquire(dataDir);
+    expect(lockOf(dataDir).pid).toBe(process.pid);
+    expect(await readdir(dataDir)).toEqual([DATA_FOLDER_LOCK_FILE]);
+    lock.release();
   });
 });

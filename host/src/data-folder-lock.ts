@@ -1,5 +1,10 @@
-import { linkSync, mkdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, lstatSync, mkdirSync, readFileSync, renameSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
+import { Logger } from '#contracts/base/log/logger';
+import { writeFreshDraft } from './fresh-draft';
+import { readSmallRegularFile } from './small-regular-file';
+
+const log = Logger.get('DataFolderLock');
 
 /** The file in the data folder that names the run holding the folder. */
 export const DATA_FOLDER_LOCK_FILE = 'host.lock';
@@ -61,13 +66,12 @@ function readHolder(text: string): DataFolderHolder | undefined {
   }
 }
 
-function readIfThere(file: string): string | undefined {
-  try {
-    return readFileSync(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
-  }
+/** The most a lock file holds, in bytes: a pid, a time and a start in JSON, with room to spare; a larger file is not one. */
+const MAX_LOCK_FILE_BYTES = 1024;
+
+/** The text of a lock file; none when it is missing or is not a small regular file (a folder, a link, a FIFO, a huge file). */
+function readLockText(file: string): string | undefined {
+  return readSmallRegularFile(file, MAX_LOCK_FILE_BYTES);
 }
 
 /** How often a start takes a stale lock aside and tries again before it gives up (another start keeps winning). */
@@ -89,25 +93,30 @@ export class DataFolderLock {
   /**
    * Holds `dataDir` for this process, making the folder if it is missing.
    * A lock of `sharedWith` (the process that started this one and holds the
-   * folder for it) is taken as this run's own. Throws a
-   * `DataFolderInUseError` when a live process holds it.
+   * folder for it) is taken as this run's own. What is at the lock's name
+   * but is not a small regular file is moved aside, kept, and told to
+   * `onNotALock` (by default the log). Throws a `DataFolderInUseError` when
+   * a live process holds it.
    */
-  static acquire(dataDir: string, options: { readonly sharedWith?: number } = {}): DataFolderLock {
+  static acquire(
+    dataDir: string,
+    options: { readonly sharedWith?: number; readonly onNotALock?: (message: string) => void } = {},
+  ): DataFolderLock {
     mkdirSync(dataDir, { recursive: true });
     const file = path.join(dataDir, DATA_FOLDER_LOCK_FILE);
     const holder: DataFolderHolder = { pid: process.pid, since: new Date().toISOString(), processStart: processStartOf(process.pid) };
     const text = `${JSON.stringify(holder)}\n`;
     for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
       // A held folder is refused before anything is written into it.
-      const found = readIfThere(file);
-      if (found === undefined) {
+      const found = readLockText(file);
+      if (found === undefined && !lstatSync(file, { throwIfNoEntry: false })) {
         if (DataFolderLock.create(file, text)) return new DataFolderLock(file, text);
         continue;
       }
-      const current = readHolder(found);
+      const current = found === undefined ? undefined : readHolder(found);
       if (current && current.pid === options.sharedWith && isAlive(current)) return new DataFolderLock(file, undefined);
       if (current && isAlive(current)) throw new DataFolderInUseError(dataDir, current);
-      DataFolderLock.takeAside(file, found);
+      DataFolderLock.takeAside(file, found, options.onNotALock ?? ((message) => log.warning(message)));
     }
     throw new Error(`could not lock the data folder ${dataDir}: other starts kept taking it`);
   }
@@ -115,13 +124,13 @@ export class DataFolderLock {
   /** Gives the folder up; a lock shared with the starting process stays that process's. */
   release(): void {
     if (this.text === undefined) return;
-    if (readIfThere(this.file) === this.text) unlinkSync(this.file);
+    if (readLockText(this.file) === this.text) unlinkSync(this.file);
   }
 
   /** Whether the lock file was made with `text`; false when one is there. */
   private static create(file: string, text: string): boolean {
     const draft = `${file}.${process.pid}.new`;
-    writeFileSync(draft, text);
+    writeFreshDraft(draft, text, 0o666);
     try {
       linkSync(draft, file);
       return true;
@@ -134,22 +143,26 @@ export class DataFolderLock {
   }
 
   /**
-   * Moves a stale lock out of the way. Another start may have done so and
-   * linked its own lock in meanwhile: a lock taken aside that is not the
-   * stale one is put back.
+   * Moves a stale lock out of the way, or what is there that is not a lock
+   * file (`stale` none), which is kept beside it for its owner. Another
+   * start may have done so and linked its own lock in meanwhile: a lock
+   * taken aside that is not the stale one is put back.
    */
-  private static takeAside(file: string, stale: string): void {
-    const aside = `${file}.${process.pid}.stale`;
+  private static takeAside(file: string, stale: string | undefined, onNotALock: (message: string) => void): void {
+    const aside = stale === undefined ? `${file}.not-a-lock-${Date.now()}` : `${file}.${process.pid}.stale`;
     try {
       renameSync(file, aside);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
       throw error;
     }
+    let kept = false;
     try {
-      if (readFileSync(aside, 'utf8') !== stale) linkSync(aside, file);
+      if (readLockText(aside) !== stale) linkSync(aside, file);
+      else kept = stale === undefined;
     } finally {
-      unlinkSync(aside);
+      if (!kept) unlinkSync(aside);
     }
+    if (kept) onNotALock(`${file} was not a lock file (a folder, a link, a FIFO or a large file); it was moved to ${aside}`);
   }
 }

@@ -47,6 +47,15 @@ describe('the port a data folder remembers', () => {
 });
 
 describe('remembering the port', () => {
+  it('writes its draft through nothing left at the draft name, and leaves no draft behind', async () => {
+    const { dataDir, file } = await portFolder();
+    execFileSync('mkfifo', [`${file}.${process.pid}.tmp`]);
+    rememberPort(dataDir, 41_237);
+    expect(readRememberedPort(dataDir)).toBe(41_237);
+    expect(await readdir(path.dirname(file))).toEqual(['port']);
+  });
+
+
   const records: LogRecord[] = [];
   const unsubscribe = Logger.root.onRecord((record) => records.push(record));
   afterEach(() => {

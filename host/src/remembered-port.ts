@@ -1,7 +1,9 @@
-import { closeSync, constants, fstatSync, lstatSync, mkdirSync, openSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { Logger } from '#contracts/base/log/logger';
+import { writeFreshDraft } from './fresh-draft';
 import { HostPrivateFolder } from './plugins/host-private-folders';
+import { readSmallRegularFile } from './small-regular-file';
 
 const log = Logger.get('RememberedPort');
 
@@ -14,27 +16,6 @@ function portFile(dataDir: string): string {
 }
 
 /**
- * The text of `file` when it is a small regular file, else none. It is
- * opened without following a link and without blocking (a FIFO put in its
- * place would wait for a writer), and checked again once open, so that what
- * was swapped in between the look and the open is not read either.
- */
-function readSmallRegularFile(file: string): string | undefined {
-  const seen = lstatSync(file, { throwIfNoEntry: false });
-  if (!seen?.isFile() || seen.size > MAX_PORT_FILE_BYTES) return undefined;
-  const fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW);
-  try {
-    const opened = fstatSync(fd);
-    if (!opened.isFile() || opened.size > MAX_PORT_FILE_BYTES) return undefined;
-    const buffer = Buffer.alloc(MAX_PORT_FILE_BYTES + 1);
-    const length = readSync(fd, buffer, 0, buffer.length, 0);
-    return length > MAX_PORT_FILE_BYTES ? undefined : buffer.toString('utf8', 0, length);
-  } finally {
-    closeSync(fd);
-  }
-}
-
-/**
  * The port the host last served the data folder's app on; none before a first
  * run, or when the file holds no port or is not a small regular file. A
  * restart takes it again, so that a page left open on it reaches the new
@@ -43,7 +24,7 @@ function readSmallRegularFile(file: string): string | undefined {
 export function readRememberedPort(dataDir: string): number | undefined {
   let text: string | undefined;
   try {
-    text = readSmallRegularFile(portFile(dataDir))?.trim();
+    text = readSmallRegularFile(portFile(dataDir), MAX_PORT_FILE_BYTES)?.trim();
   } catch (error) {
     log.warning('the remembered port could not be read', error);
     return undefined;
@@ -64,7 +45,7 @@ export function rememberPort(dataDir: string, port: number): void {
   let drafted = false;
   try {
     mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    writeFileSync(written, `${port}\n`, { mode: 0o600 });
+    writeFreshDraft(written, `${port}\n`, 0o600);
     drafted = true;
     renameSync(written, file);
   } catch (error) {

@@ -87,6 +87,10 @@ export class WireRecord {
     return list.every((element) => typeof element === 'string') ? (list as string[]) : this.fail(key, 'a list of texts');
   }
 
+  optionalStringList(key: string): string[] | undefined {
+    return this.value(key) === null ? undefined : this.stringList(key);
+  }
+
   /** A map of texts to texts, as headers travel; absent gives an empty one. */
   stringMap(key: string): Record<string, string> {
     const value = this.value(key);

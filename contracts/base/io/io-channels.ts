@@ -124,9 +124,12 @@ export interface HttpMethods extends MethodTable {
    * A GET written to `path` (parent folders created, file truncated). Fails
    * with "bad-status" (details: status) outside 200 to 299, with
    * "cancelled" when cancelled; the partial file is deleted on any failure.
+   * With `trustedHosts` (lower-case hosts, as `isTrustedDownloadUrl` takes
+   * them) the URL and each redirect's target are checked before they are
+   * requested, failing with "untrusted-url"; without, redirects are followed.
    */
   download: {
-    args: TaskArgs & { url: string; path: string; headers?: Readonly<Record<string, string>> };
+    args: TaskArgs & { url: string; path: string; headers?: Readonly<Record<string, string>>; trustedHosts?: readonly string[] };
     result: HttpDownloadResult;
   };
   /** Sends the file at `path` as the body (PUT unless told); any status is a result. */

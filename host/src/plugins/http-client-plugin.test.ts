@@ -12,6 +12,8 @@ import { MethodChannel } from '#contracts/base/host/method-channel';
 import { createIo, type Io } from '../../../app/src/base/io/io';
 import { createStandinIdentity } from '../../../standin/src/standin-identity';
 import type { MethodPlugin } from '../plugin';
+import { countingServer, redirectTo, type CountingServer } from '../testing/counting-server';
+import { fetchTrusting } from '../testing/fetch-trusting';
 import { hostCallFailure } from '../testing/host-call-failure';
 import { startHost, type HostFixture } from '../testing/host-fixture';
 import { createIoPlugins } from './io-plugins';
@@ -292,5 +294,55 @@ describe('routed hosts', () => {
       await new Promise((resolve) => stalling.close(resolve));
       await routed.stop();
     }
+  });
+});
+
+describe('downloads kept to trusted hosts', () => {
+  let servers: { entry: CountingServer; other: CountingServer; plain: CountingServer };
+  let untrustFetch: () => void;
+  let strict: HostFixture;
+  let strictIo: Io;
+
+  beforeEach(async () => {
+    const identity = await createStandinIdentity(['127.0.0.1']);
+    servers = { entry: await countingServer(PAYLOAD, identity), other: await countingServer(PAYLOAD, identity), plain: await countingServer(PAYLOAD) };
+    untrustFetch = await fetchTrusting(identity.cert);
+    // As in a product build: https only.
+    strict = await startHost((dataDir) => createIoPlugins(dataDir));
+    strictIo = createIo(await strict.connect('main'));
+  });
+
+  afterEach(async () => {
+    untrustFetch();
+    await strict.stop();
+    await Promise.all(Object.values(servers).map((server) => server.close()));
+  });
+
+  type Servers = typeof servers;
+
+  // The last column: how many requests the entry host sees, each one it was allowed.
+  it.each<[string, (s: Servers) => string, (s: Servers) => string[], number]>([
+    ['an address of another host', (s) => `${s.entry.url}/file`, (s) => [s.other.host], 0],
+    ['a redirect to plain http, even on a host it trusts', (s) => `${s.entry.url}${redirectTo(`${s.plain.url}/file`)}`, (s) => [s.entry.host, s.plain.host], 1],
+    ['a redirect to another host', (s) => `${s.entry.url}${redirectTo(`${s.other.url}/file`)}`, (s) => [s.entry.host], 1],
+    ['a redirect to another host after one to a trusted host', (s) => `${s.entry.url}${redirectTo(`${s.entry.url}${redirectTo(`${s.other.url}/file`)}`)}`, (s) => [s.entry.host], 2],
+  ])('refuse %s before requesting it, and write no file', async (_case, url, trusted, entryRequests) => {
+    const file = `${await strictIo.dirs.temporary()}/package.zip`;
+    const error = await hostCallFailure(strictIo.http.download(url(servers), file, { trustedHosts: trusted(servers) }).result);
+    expect(error.code).toBe('untrusted-url');
+    expect([servers.entry.requests.length, servers.other.requests, servers.plain.requests]).toEqual([entryRequests, [], []]);
+    expect(await strictIo.files.exists(file)).toBe(false);
+  });
+
+  it.each<[string, (s: Servers) => string[] | undefined]>([
+    ['to a host it trusts', (s) => [s.entry.host, s.other.host]],
+    // A download with a digest is checked by it, wherever it came from.
+    ['anywhere on https without trusted hosts', () => undefined],
+  ])('follow a redirect %s', async (_case, trusted) => {
+    const file = `${await strictIo.dirs.temporary()}/package.zip`;
+    const result = await strictIo.http.download(`${servers.entry.url}${redirectTo(`${servers.other.url}/file`)}`, file, { trustedHosts: trusted(servers) }).result;
+    expect(result.status).toBe(200);
+    expect((await readFile(file)).equals(PAYLOAD)).toBe(true);
+    expect(servers.other.requests).toEqual(['/file']);
   });
 });

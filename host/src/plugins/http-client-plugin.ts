@@ -6,7 +6,9 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { WireRecord } from '#contracts/base/host/wire-record';
 import { IoChannel, type HttpMethods, type HttpResponse } from '#contracts/base/io/io-channels';
+import { isTrustedDownloadUrl } from '#contracts/base/io/trusted-download-url';
 import { PluginError, type CallContext } from '../plugin';
+import { fetchCheckingRedirects } from './checked-redirects';
 import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 import { ProgressReporter, readTaskArgs } from './task-progress';
@@ -25,6 +27,11 @@ function headersOf(response: Response): Record<string, string> {
   // Repeated headers (each set-cookie, for one) come one by one.
   response.headers.forEach((value, name) => (headers[name] = name in headers ? `${headers[name]}, ${value}` : value));
   return headers;
+}
+
+/** Refuses, with an "untrusted-url" plug-in error, an address that is not an https one on `hosts`. */
+function checkTrusted(url: string, hosts: ReadonlySet<string>): void {
+  if (!isTrustedDownloadUrl(url, hosts)) throw new PluginError('untrusted-url', `not an https address on a trusted host: ${new URL(url).origin}`);
 }
 
 /** A stream stage that counts the bytes passing through. */
@@ -176,6 +183,9 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
   private async download(args: WireRecord, context: CallContext): Promise<HttpMethods['download']['result']> {
     const task = readTaskArgs(args);
     const url = this.allowedUrl(args.string('url'));
+    const trustedHosts = args.optionalStringList('trustedHosts');
+    const trusted = trustedHosts && new Set(trustedHosts);
+    if (trusted) checkTrusted(url, trusted);
     const requested = args.string('path');
     await this.dataFolder.resolve(requested, 'follow');
     const progress = new ProgressReporter(context, task, { latestOnly: true });
@@ -203,8 +213,10 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
       }
       return await this.running(task.taskId, context, (signal) =>
         this.fetching(async () => {
-          const response = await fetch(url, { headers: args.stringMap('headers'), signal });
-          this.checkRedirect(response);
+          const init = { headers: args.stringMap('headers'), signal };
+          // A download kept to trusted hosts visits no other one, not even to be told no.
+          const response = trusted ? await fetchCheckingRedirects(url, init, (target) => checkTrusted(target, trusted)) : await fetch(url, init);
+          if (!trusted) this.checkRedirect(response);
           if (!response.ok) {
             await response.body?.cancel();
             throw new PluginError('bad-status', `download failed with status ${response.status}`, { status: response.status });

@@ -104,8 +104,8 @@ export class AuthState {
   issuedCount = 0;
   nextUid = 100_000n;
 
-  constructor(store: StandinStore) {
-    store.keep('auth', this, ['sentCodes', 'accounts', 'refreshTokens', 'unusedSuccessors', 'accessTokens', 'provedTokens', 'idpAnswers', 'issuedCount', 'nextUid']);
+  constructor(private readonly _store: StandinStore) {
+    _store.keep('auth', this, ['sentCodes', 'accounts', 'refreshTokens', 'unusedSuccessors', 'accessTokens', 'provedTokens', 'idpAnswers', 'issuedCount', 'nextUid']);
   }
 
   /** The latest code sent to a subject; none when nothing was sent. */
@@ -172,6 +172,8 @@ export class AuthState {
     if (subject === undefined) return undefined;
     const tokens = this.issue(subject);
     this.unusedSuccessors.set(refreshToken, { subject, refreshToken: tokens.refreshToken, accessToken: tokens.accessToken });
+    // Kept before the answer goes out: an app that stores the new tokens must find them honoured after a restart.
+    this._store.save();
     return tokens;
   }
 
@@ -191,13 +193,20 @@ export class AuthState {
   /** The subject of an access token still honoured; its use shows that the exchange that gave it was kept. */
   private accessTokenSubject(token: string): string | undefined {
     const subject = this.accessTokens.get(token);
-    if (subject !== undefined && this.unusedSuccessors.size > 0) this.successorUsed((successor) => successor.accessToken === token);
+    // The end of a grace is kept at once: a restart must not honour the used-up token again.
+    if (subject !== undefined && this.unusedSuccessors.size > 0 && this.successorUsed((successor) => successor.accessToken === token)) this._store.save();
     return subject;
   }
 
-  /** The refresh tokens whose successor `used` says was used are spent for good. */
-  private successorUsed(used: (successor: { refreshToken: string; accessToken: string }) => boolean): void {
-    for (const [previous, successor] of this.unusedSuccessors) if (used(successor)) this.unusedSuccessors.delete(previous);
+  /** The refresh tokens whose successor `used` says was used are spent for good; whether there was one. */
+  private successorUsed(used: (successor: { refreshToken: string; accessToken: string }) => boolean): boolean {
+    let spent = false;
+    for (const [previous, successor] of this.unusedSuccessors) {
+      if (!used(successor)) continue;
+      this.unusedSuccessors.delete(previous);
+      spent = true;
+    }
+    return spent;
   }
 
   /** The account id of the call's signed-in user, by its "Authorization" or, on the push stream, its "push-auth" header; none without one. */

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tempDir } from '../../../host/src/testing/temp-dir';
 import { StandinStore } from '../store/standin-store';
 import { AuthState } from './auth-service';
 import type { ReceivedCall } from './standin-grpc-server';
@@ -37,5 +38,40 @@ describe('exchanging a refresh token', () => {
 
   it('refuses a token it never issued', () => {
     expect(new AuthState(StandinStore.inMemory()).exchange('refresh-made-up')).toBeUndefined();
+  });
+});
+
+// A stand-in killed right after it answered starts again from what is on disk; no save timer has run by then.
+describe('exchanges kept in a store of a folder', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The auth state of a stand-in started again on `folder` after a kill. */
+  const restarted = (folder: string) => new AuthState(StandinStore.inFolder(folder));
+
+  async function exchangedOnceInFolder() {
+    vi.useFakeTimers();
+    const folder = await tempDir('standin-auth');
+    const store = StandinStore.inFolder(folder);
+    const auth = new AuthState(store);
+    const first = auth.issue('kept@example.com');
+    const second = auth.exchange(first.refreshToken)!;
+    return { folder, store, auth, first, second };
+  }
+
+  it('holds an exchange on disk as soon as it answers', async () => {
+    const { folder, second } = await exchangedOnceInFolder();
+    const auth = restarted(folder);
+    expect(auth.subjectOfCall(callWith(second.accessToken))).toBe('kept@example.com');
+    expect(auth.exchange(second.refreshToken)).toBeDefined();
+  });
+
+  it('holds the end of a grace on disk as soon as a successor is used', async () => {
+    const { folder, store, auth, first, second } = await exchangedOnceInFolder();
+    // The exchange with its grace is on disk, as any save would have put it.
+    store.save();
+    auth.subjectOfCall(callWith(second.accessToken));
+    expect(restarted(folder).exchange(first.refreshToken)).toBeUndefined();
   });
 });

@@ -32,9 +32,11 @@
  *    their init shapes (`MessageInitShape<typeof XSchema>`: a stored message
  *    comes back without its type name and inherited defaults). Counters that
  *    name things (ids, tokens) are kept too, or a restart hands out a used name.
- * 3. Nothing else to call: the stand-in saves after every gRPC call and HTTP
- *    request it answers (`changed`), and when it stops (`save`). Change kept
- *    fields freely, in place or by assignment.
+ * 3. Nothing else to call: the stand-in saves shortly after every gRPC call
+ *    and HTTP request it answers (`changed`), and when it stops (`save`).
+ *    Change kept fields freely, in place or by assignment. A change that must
+ *    outlive a kill right after its answer (a token exchange) calls `save`
+ *    itself before answering.
  *
  * What is read back is checked against the seed: a stored field of another
  * kind than its seed (a list where a Map is now) is logged and the seed kept;

@@ -22,15 +22,25 @@ export class DownloadTaskSafe {
   /**
    * `md5`, when given, is the expected digest in lower-case hex: a download
    * that does not match fails and leaves nothing at the target.
+   * `trustedHosts`, when given, are the only hosts the transfer visits,
+   * redirects included (lower-case, as `isTrustedDownloadUrl` takes them).
    */
   constructor(options: {
     readonly url: string;
     readonly targetPath: string;
     readonly unzip: boolean;
     readonly md5?: string;
+    readonly trustedHosts?: readonly string[];
     readonly onProgress?: (percent: number) => void;
   }) {
-    this._taskInfo = { url: options.url, md5: options.md5 ?? '', targetPath: options.targetPath, unzip: options.unzip, taskId: crypto.randomUUID() };
+    this._taskInfo = {
+      url: options.url,
+      md5: options.md5 ?? '',
+      targetPath: options.targetPath,
+      unzip: options.unzip,
+      taskId: crypto.randomUUID(),
+      trustedHosts: options.trustedHosts,
+    };
     this.onProgress = options.onProgress;
   }
 

@@ -2,8 +2,11 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PACKAGE_ENTRIES } from '../../../../standin/src/download-files';
+import { countingServer, redirectTo, type CountingServer } from '../../../../host/src/testing/counting-server';
+import { fetchTrusting } from '../../../../host/src/testing/fetch-trusting';
+import { createStandinIdentity } from '../../../../standin/src/standin-identity';
 import { StandinServer } from '../../../../standin/src/standin-server';
 import { startTestScopes } from '../../workers/testing/start-test-scopes';
 import { md5Hex } from '../util/text-digest';
@@ -28,7 +31,7 @@ function newTarget(name: string): string {
   return `${support}/downloads-${targets}/${name}`;
 }
 
-async function download(options: { url: string; targetPath: string; unzip: boolean; md5?: string }): Promise<{ progress: number[]; error?: Error }> {
+async function download(options: { url: string; targetPath: string; unzip: boolean; md5?: string; trustedHosts?: readonly string[] }): Promise<{ progress: number[]; error?: Error }> {
   const progress: number[] = [];
   try {
     await new DownloadTaskSafe({ ...options, onProgress: (percent) => progress.push(percent) }).start();
@@ -192,3 +195,32 @@ describe('downloads in the download worker', () => {
     await expect(DownloadTaskSafe.downloadFile(`${base}/downloads/missing`, newTarget('missing'))).rejects.toThrow('download failed with status 404');
   });
 });
+
+describe('downloads kept to trusted hosts', () => {
+  const payload = Buffer.from('package bytes');
+  let entry: CountingServer;
+  let other: CountingServer;
+  let untrustFetch: () => void;
+
+  beforeEach(async () => {
+    const identity = await createStandinIdentity(['127.0.0.1']);
+    [entry, other] = [await countingServer(payload, identity), await countingServer(payload, identity)];
+    untrustFetch = await fetchTrusting(identity.cert);
+  });
+
+  afterEach(async () => {
+    untrustFetch();
+    await Promise.all([entry.close(), other.close()]);
+  });
+
+  it.each<[string, () => string[], string[], () => string | undefined]>([
+    ['fail on a redirect to another host without requesting it', () => [entry.host], [], () => `download error not an https address on a trusted host: ${other.url}`],
+    ['follow a redirect to a host they trust', () => [entry.host, other.host], ['/file'], () => undefined],
+  ])('%s', async (_case, trustedHosts, otherRequests, failure) => {
+    const targetPath = newTarget('kept.bin');
+    const { error } = await download({ url: `${entry.url}${redirectTo(`${other.url}/file`)}`, targetPath, unzip: false, trustedHosts: trustedHosts() });
+    expect([other.requests, error?.message]).toEqual([otherRequests, failure()]);
+    expect(existsSync(targetPath)).toBe(failure() === undefined);
+  });
+});
+

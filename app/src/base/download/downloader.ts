@@ -76,18 +76,22 @@ export class DownloadTask {
   readonly _cancelToken = new CancelToken();
   private readonly completer = new Completer<void>();
 
+  /** The hosts the transfer may visit, redirects included; none for any https address. */
+  readonly trustedHosts: readonly string[] | undefined;
+
   /** An empty `md5` means no digest check. */
   constructor(
     readonly url: string,
     md5: string | undefined,
     readonly targetPath: string,
     readonly unzip: boolean,
-    callbacks: { onProgressDetail?: ProgressDetailListener; onDone?: DoneListener } = {},
+    options: { onProgressDetail?: ProgressDetailListener; onDone?: DoneListener; trustedHosts?: readonly string[] } = {},
   ) {
     this.md5 = md5 || undefined;
-    this.key = JSON.stringify([url, this.md5 ?? null, targetPath, unzip]);
-    if (callbacks.onProgressDetail) this.progressDetailListeners.push(callbacks.onProgressDetail);
-    if (callbacks.onDone) this.doneListeners.push(callbacks.onDone);
+    this.trustedHosts = options.trustedHosts;
+    this.key = JSON.stringify([url, this.md5 ?? null, targetPath, unzip, this.trustedHosts ?? null]);
+    if (options.onProgressDetail) this.progressDetailListeners.push(options.onProgressDetail);
+    if (options.onDone) this.doneListeners.push(options.onDone);
     // After the caller's callbacks, so that they run before this task's own completion.
     this.doneListeners.push(() => this.completer.complete());
     this.errorListeners.push((error) => this.completer.completeError(error));
@@ -242,7 +246,10 @@ export class Downloader extends LoggingMixin(Object) {
   private async transfer(task: DownloadTask, temporary: string, cancelToken: CancelToken): Promise<number> {
     // A cancel sent while the host is still setting a transfer up finds nothing to abort: none is started then.
     if (cancelToken.isCancelled) throw new HostCallError('cancelled', 'the transfer was cancelled');
-    const transfer = scopeIo().http.download(task.url, temporary, { onProgress: (received, total) => this.onProgress(task, received, total) });
+    const transfer = scopeIo().http.download(task.url, temporary, {
+      trustedHosts: task.trustedHosts,
+      onProgress: (received, total) => this.onProgress(task, received, total),
+    });
     let running = true;
     const abort = (): void => {
       if (running) void transfer.cancel().catch((error: unknown) => this.log.warning(`cancelling ${task} failed`, error));

@@ -39,6 +39,7 @@ export class SafeDownloadTaskIoThreadImpl extends IsolateHandler implements Safe
           messages.add({ kind: 'done' });
           messages.close();
         },
+        trustedHosts: info.trustedHosts,
       });
       SafeDownloadTaskIoThreadImpl._taskMap.set(info.taskId, task);
       await task.start();

@@ -13,6 +13,8 @@ export interface DownloadTaskSafeInfoInner {
   readonly unzip: boolean;
   /** A random UUID: the request's key in the worker. */
   readonly taskId: string;
+  /** The hosts the transfer may visit, redirects included; none for any https address. */
+  readonly trustedHosts?: readonly string[];
 }
 
 /**

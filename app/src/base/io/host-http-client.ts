@@ -31,7 +31,7 @@ function readResponse(result: unknown): HttpResponse {
  * HTTP through the host: requests, and downloads and uploads of files in the
  * data folder with progress. Failures are `HostCallError`s: "network",
  * "timeout", "cancelled", "bad-url", "bad-status" (downloads only; details
- * hold the status).
+ * hold the status), "untrusted-url" (downloads kept to trusted hosts).
  */
 export class HostHttpClient {
   private readonly channel: IoMethodChannel<HttpMethods>;
@@ -48,14 +48,19 @@ export class HostHttpClient {
     return readResponse(await this.channel.invoke('request', request));
   }
 
-  /** A GET into the file at `path`; the partial file is deleted when it fails. */
+  /**
+   * A GET into the file at `path`; the partial file is deleted when it fails.
+   * With `trustedHosts` it visits only those hosts, redirects included, and
+   * fails with "untrusted-url" before it would request another.
+   */
   download(
     url: string,
     path: string,
-    options: { headers?: Record<string, string>; onProgress?: TransferProgressListener } = {},
+    options: { headers?: Record<string, string>; trustedHosts?: readonly string[]; onProgress?: TransferProgressListener } = {},
   ): HostTask<HttpDownloadResult> {
     return this.start(options.onProgress, async (task) => {
-      const result = WireRecord.from(await this.channel.invoke('download', { ...task, url, path, headers: options.headers }), 'http_client download result');
+      const args = { ...task, url, path, headers: options.headers, trustedHosts: options.trustedHosts };
+      const result = WireRecord.from(await this.channel.invoke('download', args), 'http_client download result');
       return { status: result.integer('status'), headers: result.stringMap('headers') };
     });
   }

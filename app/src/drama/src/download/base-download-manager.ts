@@ -4,7 +4,7 @@ import { DownloadTaskSafe } from '../../../base/download/download-task-safe';
 import { completionMarkerPath } from '../../../base/download/downloader';
 import { scopeIo } from '../../../base/io/scope-io';
 import { Logger } from '#contracts/base/log/logger';
-import { isContentHostUrl } from './content-host-url';
+import { downloadContentHosts, isContentHostUrl } from './content-host-url';
 
 export enum GameDownloadState {
   startDownload = 'startDownload',
@@ -54,7 +54,8 @@ export class UntrustedDownloadError extends Error {
  * One download of a drama's on-disk needs (a game, the engine runtime, the
  * font bundle) to the target path of the concrete manager. A file with a
  * digest (`md5`) is checked against it before it is used; one without is
- * taken only from the content hosts (`isContentHostUrl`). A download that
+ * taken only from the content hosts (`isContentHostUrl`), and follows only
+ * redirects to them. A download that
  * fails either leaves nothing behind. Progress goes to `progress` as the
  * manager's own event type.
  */
@@ -133,7 +134,14 @@ export abstract class BaseDownloadManager<E> {
     this._emit(GameDownloadState.startDownload, 0);
     this._emit(GameDownloadState.downloading, 0);
     try {
-      await new DownloadTaskSafe({ url, targetPath: path, unzip, md5: this.md5, onProgress: (percent) => this._emit(GameDownloadState.downloading, percent) }).start();
+      await new DownloadTaskSafe({
+        url,
+        targetPath: path,
+        unzip,
+        md5: this.md5,
+        trustedHosts: this.md5 ? undefined : [...downloadContentHosts()],
+        onProgress: (percent) => this._emit(GameDownloadState.downloading, percent),
+      }).start();
     } catch (error) {
       this._emit(GameDownloadState.error, 0);
       this.log.severe(`_downloadFilePath error url:${url}  path:${path}`, error);

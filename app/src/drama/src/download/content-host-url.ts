@@ -1,4 +1,5 @@
 import { developContentHost } from '#contracts/common/env/grpc-endpoint-hosts';
+import { isTrustedDownloadUrl } from '#contracts/base/io/trusted-download-url';
 import { contentHosts } from '#contracts/common/web/web-hosts';
 import { Env } from '../../../common/env/env';
 import { EnvManager } from '../../../common/env/env-manager';
@@ -16,12 +17,5 @@ export function downloadContentHosts(): ReadonlySet<string> {
  * taken only from there.
  */
 export function isContentHostUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'https:' || parsed.port !== '' || parsed.username !== '' || parsed.password !== '') return false;
-  return downloadContentHosts().has(parsed.hostname);
+  return isTrustedDownloadUrl(url, downloadContentHosts());
 }
