@@ -383,14 +383,19 @@ describe('the regeneration input', () => {
     expect(toasts).not.toHaveBeenCalled();
   });
 
-  it('says so when the picture cannot be uploaded and keeps the earlier one', async () => {
+  it.each([
+    ['the upload address cannot be had', (): void => standin.script('/velmaris.api.filestore.Filestore/BatchGetFileUploadURLs', { error: { code: 14, message: 'down' } }), photo('lost.png')],
+    // The image host takes no SVG picture: the upload itself is refused.
+    ['the picture host refuses the upload', (): void => undefined, new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'lost.svg', { type: 'image/svg+xml' })],
+  ] as const)('shows nothing and keeps the earlier picture when %s', async (_case, fail, lost) => {
     const { viewModel } = input();
-    picks.push(photo('kept.png'), photo('lost.png'));
+    picks.push(photo('kept.png'), lost);
     await viewModel.generateImageUrl();
     const earlier = viewModel.selectedImage.value;
-    standin.script('/velmaris.api.filestore.Filestore/BatchGetFileUploadURLs', { error: { code: 14, message: 'down' } });
+    const uploads = images.uploads.size;
+    fail();
     await viewModel.generateImageUrl();
-    expect([viewModel.selectedImage.value, toasts.mock.calls]).toEqual([earlier, [[S.current.common_error_network_unavailable]]]);
+    expect([viewModel.selectedImage.value, images.uploads.size, toasts.mock.calls]).toEqual([earlier, uploads, []]);
   });
 
   it('with neither text nor picture does nothing; a picture alone is reviewed and opens the run with an empty text and the picture', async () => {
