@@ -5,9 +5,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { developContentPath } from '#contracts/common/env/develop-content-hosts';
 import en from '../app/src/localization/catalogues/en.json';
+import { Filestore } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { OCApi, OCPersonaStatus } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { appLog } from './fixtures/app-log';
 import { figurePhoto } from './fixtures/creation-app';
 import { openSigningIn, profileShown } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
@@ -280,7 +282,7 @@ describe('picture regeneration', () => {
     await page.close();
   });
 
-  it('a reference picture alone: photo sheet, upload, the review\'s refusal with its toast, removal, and a passed picture opens the run with no description', async () => {
+  it('a reference picture alone: photo sheet, upload, the review\'s refusal with its toast, removal, a failed upload with no toast, and a passed picture opens the run with no description', async () => {
     const signed = await signedIn();
     const { dataDir } = signed;
     let page = signed.page;
@@ -331,6 +333,17 @@ describe('picture regeneration', () => {
     await expect.poll(() => chip.textContent()).toBe(en.tab_selection_image_title);
     expect(await page.locator('.ux-asset-sheet').count()).toBe(0);
     await expect.poll(() => start.getAttribute('class')).toContain('info-bar__start--dim');
+
+    // A picture that cannot be uploaded is only logged: no toast, and the chip stays as it was.
+    await toast(page, en.image_re_gen_page_image_error_tip).waitFor({ state: 'detached' });
+    app.standin.grpcServer!.script(methodPath(Filestore.method.batchGetFileUploadURLs), { error: { code: 14, message: 'unavailable' } });
+    await chip.click();
+    const refusedChooser = page.waitForEvent('filechooser');
+    await page.locator('.ux-asset-sheet').getByRole('button', { name: en.ux_photo_picker_select_from_album }).click();
+    await (await refusedChooser).setFiles({ name: 'look.png', mimeType: 'image/png', buffer: await figurePhoto() });
+    await expect.poll(() => appLog(dataDir), { timeout: 20_000 }).toContain('Error generating image URL: ');
+    await shot(page, 'regen-reference-upload-failed');
+    expect([await page.locator('.ux-toast').count(), await chip.textContent()]).toEqual([0, en.tab_selection_image_title]);
 
     await upload();
     await start.click();

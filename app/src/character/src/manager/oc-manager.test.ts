@@ -9,7 +9,7 @@ import { HomePushManager } from '../../../home/src/home/home-push-manager';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import { AIChatApi, AIChatUserSettingSchema, Gender, UpdateAIChatUserSettingRequestSchema } from '#contracts/proto/gen/velmaris/api/aichat_pb';
-import { GenOCImageType, OCApi, OCIMSchema, OCPersonaStatus, UpdateUserOCRequestSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { GenOCImageType, OCApi, OCIMSchema, OCPersonaStatus, StartGenOCImageRequestSchema, UpdateUserOCRequestSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';
@@ -20,10 +20,11 @@ import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { GrpcError } from '../../../grpc_plugin/wrap/grpc-error';
 import { CharacterStorage } from '../storage/character-storage';
 import { OCUserSetting } from './oc-user-setting';
-import { defaultOcManagerDeps, FOLLOW_UP_FIRST_WAIT_MS, FOLLOW_UP_MAX_ROUNDS, OcManager, type OcManagerDeps } from './oc-manager';
+import { defaultOcManagerDeps, FOLLOW_UP_WAIT_MS, OcManager, type OcManagerDeps } from './oc-manager';
 
 const { standin, domains } = await startGrpcTestScopes();
 const characters = domains.character;
+const standinClock = characters.now;
 // Calls of these tests carry no sign-in: the stand-in answers them as user 0.
 const USER = 0n;
 
@@ -66,6 +67,7 @@ beforeEach(() => {
   characters.resetUser(USER);
   characters.seedCount = 3;
   characters.pictureTaskMs = 0;
+  characters.now = standinClock;
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -322,37 +324,75 @@ describe('OcManager chat user setting', () => {
 describe('OcManager picture follow-up', () => {
   const startRequests = () => requests(OCApi.method.startGenOCImage);
 
-  it('asks for a missing chat avatar, waits 30 s and longer after each round, and gives up after a bounded number of rounds', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // The manager's waits, as they start (the fake clock lets them run).
+  /** A manager whose waits between rounds are recorded as they start (the fake clock lets them run). */
+  function following() {
     const waits: number[] = [];
     const subject = manager(device(), { delay: (ms) => (waits.push(ms), defaultOcManagerDeps.delay(ms)) });
-    // No avatar task, and every new one is refused by the review.
-    characters.clearTasks(USER);
-    characters.pictureOutcomes.push(...Array.from({ length: FOLLOW_UP_MAX_ROUNDS }, () => 'censored' as const));
+    return { subject, waits };
+  }
+  // More rounds than a follow-up that gave up would have had.
+  const ROUNDS = 15;
+
+  it.each([
+    [
+      'a chat avatar that keeps being refused is asked for again in every round',
+      () => {
+        characters.clearTasks(USER);
+        characters.pictureOutcomes.push(...Array.from({ length: ROUNDS }, () => 'censored' as const));
+      },
+      (round: number) => round,
+    ],
+    [
+      'a failed three-view task keeps the rounds going and is never asked for again',
+      () => {
+        characters.pictureOutcomes.push('failed');
+        characters.startTask(USER, create(StartGenOCImageRequestSchema, { genType: GenOCImageType.GOCIT_THREE_VIEW }));
+      },
+      () => 0,
+    ],
+  ] as const)('%s, 30 s apart, for as long as it lasts', async (_case, seedTasks, avatarRequestsBy) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { subject, waits } = following();
+    seedTasks();
     await subject.refreshMyOc();
-    await until(() => expect(waits).toHaveLength(1));
-    await until(() => expect(startRequests()).toHaveLength(1));
-    expect(startRequests()[0]).toMatchObject({ genType: GenOCImageType.GOCIT_IM });
-    expect(startRequests()[0]!.ocBaseInfo?.name).toBe(characters.ocsOf(USER)[0]!.baseInfo!.name);
-    await vi.advanceTimersByTimeAsync(FOLLOW_UP_FIRST_WAIT_MS - 1);
-    expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);
-    // The clock moves exactly to each wait's end: fake time passing while a
-    // round's calls are on their way would run out their deadlines.
-    let untilWaitEnds = 1;
-    for (let round = 2; round <= FOLLOW_UP_MAX_ROUNDS; round++) {
-      await vi.advanceTimersByTimeAsync(untilWaitEnds);
-      await until(() => expect(calls(OCApi.method.getGenOCImageTasks)).toBe(round));
-      // Each round asks again, since the last avatar task was refused.
-      await until(() => expect(startRequests()).toHaveLength(round));
-      if (round < FOLLOW_UP_MAX_ROUNDS) await until(() => expect(waits).toHaveLength(round));
-      untilWaitEnds = waits.at(-1)!;
+    for (let round = 1; round <= ROUNDS; round++) {
+      await until(() => expect(waits).toHaveLength(round));
+      expect(calls(OCApi.method.getGenOCImageTasks)).toBe(round);
+      await until(() => expect(startRequests()).toHaveLength(avatarRequestsBy(round)));
+      // The clock moves exactly to the wait's end: fake time passing while a
+      // round's calls are on their way would run out their deadlines.
+      await vi.advanceTimersByTimeAsync(FOLLOW_UP_WAIT_MS - 1);
+      expect(calls(OCApi.method.getGenOCImageTasks)).toBe(round);
+      await vi.advanceTimersByTimeAsync(1);
     }
-    await until(() => expect(startRequests()).toHaveLength(FOLLOW_UP_MAX_ROUNDS));
-    expect(waits).toEqual([30_000, 60_000, 120_000, 240_000, ...Array.from({ length: FOLLOW_UP_MAX_ROUNDS - 5 }, () => 480_000)]);
-    // The last round waits for nothing more.
-    await vi.advanceTimersByTimeAsync(60 * 60_000);
-    expect(calls(OCApi.method.getGenOCImageTasks)).toBe(FOLLOW_UP_MAX_ROUNDS);
+    expect(waits).toEqual(Array.from({ length: ROUNDS }, () => FOLLOW_UP_WAIT_MS));
+    expect(startRequests().map((request) => request.genType)).toEqual(Array.from({ length: avatarRequestsBy(ROUNDS) }, () => GenOCImageType.GOCIT_IM));
+  });
+
+  it('asks for a missing chat avatar once, follows it while under way, copies it once done and ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { subject, waits } = following();
+    characters.clearTasks(USER);
+    characters.pictureTaskMs = 24 * 3_600_000;
+    await subject.refreshMyOc();
+    await until(() => expect(startRequests()).toHaveLength(1));
+    expect(startRequests()[0]).toMatchObject({ genType: GenOCImageType.GOCIT_IM, ocBaseInfo: { name: characters.ocsOf(USER)[0]!.baseInfo!.name } });
+    const UNDER_WAY_ROUNDS = 4;
+    for (let round = 1; round < UNDER_WAY_ROUNDS; round++) {
+      await until(() => expect(waits).toHaveLength(round));
+      await vi.advanceTimersByTimeAsync(FOLLOW_UP_WAIT_MS);
+    }
+    await until(() => expect(waits).toHaveLength(UNDER_WAY_ROUNDS));
+    expect([startRequests().length, calls(OCApi.method.updateUserOC)]).toEqual([1, 0]);
+    // The stand-in's avatar task is done at last.
+    characters.now = () => Date.now() + characters.pictureTaskMs;
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_WAIT_MS);
+    await until(() => expect(calls(OCApi.method.updateUserOC)).toBe(1));
+    const avatar = requests(OCApi.method.updateUserOC)[0]!.im!;
+    await until(() => expect(subject.currentOc.value?.ocIm?.imageUrl).toBe(avatar.imageUrl));
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_WAIT_MS * 10);
+    await ocService().getDefaultOCConfig();
+    expect([waits.length, calls(OCApi.method.getGenOCImageTasks), startRequests().length]).toEqual([UNDER_WAY_ROUNDS, UNDER_WAY_ROUNDS + 1, 1]);
   });
 
   it('copies a finished avatar into the character and ends once every task succeeded', async () => {
@@ -404,7 +444,7 @@ describe('OcManager picture follow-up', () => {
     await again.refreshMyOc();
     await until(() => expect(startRequests()).toHaveLength(1));
     again.logout();
-    await vi.advanceTimersByTimeAsync(FOLLOW_UP_FIRST_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_WAIT_MS);
     expect(calls(OCApi.method.getGenOCImageTasks)).toBe(1);
     expect(startRequests()[0]!.genType).toBe(GenOCImageType.GOCIT_IM);
   });

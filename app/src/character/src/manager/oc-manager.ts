@@ -34,11 +34,8 @@ import { CharacterStorage, characterStorage } from '../storage/character-storage
 import { redDotTextsOf } from './oc-extension';
 import { OCUserSetting, type UserSettingService } from './oc-user-setting';
 
-/** Wait after the first follow-up round, in ms; each later wait doubles up to the largest. */
-export const FOLLOW_UP_FIRST_WAIT_MS = 30_000;
-export const FOLLOW_UP_LONGEST_WAIT_MS = 8 * 60_000;
-/** A follow-up that is still not done after this many rounds gives up until the next sign-in. */
-export const FOLLOW_UP_MAX_ROUNDS = 12;
+/** Between two picture follow-up rounds, in ms. */
+export const FOLLOW_UP_WAIT_MS = 30_000;
 
 const CURRENT_OC_KEY = 'user_current_oc';
 const ALL_OC_LIST_KEY = 'user_all_oc_list';
@@ -261,26 +258,22 @@ export class OcManager extends BaseManager {
   // --- Picture follow-up ----------------------------------------------------
 
   /**
-   * Follows the current character's picture tasks: copies a finished chat
-   * avatar or three views into the character and asks again for a chat
-   * avatar that is missing or failed. It ends when there is no current
-   * character, the character came from the defaults, every task succeeded,
-   * the manager is disposed, or after `FOLLOW_UP_MAX_ROUNDS` rounds; the
-   * wait between rounds doubles from 30 s, so a task that keeps failing is
-   * not asked for over and over.
+   * Follows the current character's picture tasks, one round at once and
+   * then every 30 s: copies a finished chat avatar or three views into the
+   * character and asks again for a chat avatar that is missing or failed.
+   * It ends when there is no current character (after `logout`), the
+   * character came from the defaults, the manager is disposed, or the
+   * avatar task is under way or done and every task succeeded; so a task
+   * that failed keeps it polling for the rest of the sign-in.
    */
   async startLoopCheck(): Promise<void> {
-    let waitMs = FOLLOW_UP_FIRST_WAIT_MS;
-    for (let round = 1; round <= FOLLOW_UP_MAX_ROUNDS; round++) {
+    for (;;) {
       if (this.isDisposed) return;
       const oc = this.currentOc.peek();
       if (!oc || oc.isFromDefaultOc) return;
       if (await this.followUpRound(oc)) return;
-      if (round === FOLLOW_UP_MAX_ROUNDS) break;
-      await this._deps.delay(waitMs);
-      waitMs = Math.min(waitMs * 2, FOLLOW_UP_LONGEST_WAIT_MS);
+      await this._deps.delay(FOLLOW_UP_WAIT_MS);
     }
-    this.log.info(`picture follow-up gave up after ${FOLLOW_UP_MAX_ROUNDS} rounds`);
   }
 
   /** One round; answers whether the follow-up is done. */

@@ -26,10 +26,11 @@ import { defaultImageReGenDeps, ImageReGenViewModel } from './image-re-gen-view-
 import { OcStatusViewModel } from './oc-status-view-model';
 import { OCSettingViewModel } from './oc-setting-view-model';
 import { StatusSettingViewModel } from './status-setting-view-model';
-import { defaultTagReGenDeps, POLL_INTERVAL_MS, POLL_LIMIT_S, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
+import { defaultTagReGenDeps, POLL_INTERVAL_MS, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
 
 const { standin, domains, vetra, images } = await startGrpcTestScopes();
 const characters = domains.character;
+const standinClock = characters.now;
 const USER = 0n;
 
 beforeAll(async () => {
@@ -86,6 +87,7 @@ beforeEach(() => {
   standin.received.length = 0;
   characters.resetUser(USER);
   characters.pictureTaskMs = 0;
+  characters.now = standinClock;
   vetra.riskResult = MachineRiskResult.RISK_RESULT_NORMAL;
 });
 afterEach(async () => {
@@ -307,23 +309,27 @@ describe('the generation run', () => {
     expect(navigator.calls).toEqual([]);
   });
 
-  it('a picture that has not come within the polling limit fails the run like a failed task', async () => {
+  it('polls every 3 s for as long as the picture has not come, however long, and shows it once it comes', async () => {
     characters.pictureTaskMs = 600_000;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     let clock = 0;
-    const { navigator } = run(false, () => clock);
+    const { viewModel, navigator } = run(false, () => clock);
     await until(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
     await pollWaiting();
-    clock = POLL_LIMIT_S * 1000;
+    // An hour of polling without the picture.
+    clock = 3_600_000;
+    for (let pass = 2; pass <= 4; pass++) {
+      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      await pollWaiting(pass);
+    }
+    expect([viewModel.isGenerating.value, navigator.calls, toasts.mock.calls]).toEqual([true, [], []]);
+    expect(new Set(waits)).toEqual(new Set([POLL_INTERVAL_MS]));
+    // The stand-in's task is done at last.
+    characters.now = () => Date.now() + characters.pictureTaskMs;
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    await pollWaiting(2);
-    expect(navigator.calls).toEqual([]);
-    clock = (POLL_LIMIT_S + 1) * 1000;
-    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    await until(() => expect(navigator.calls).toEqual([{ kind: 'pop', value: undefined }]));
-    expect(toasts.mock.calls).toEqual([[S.current.tag_re_gen_page_generate_error_tip(S.current.persona_verticalPainting_title)]]);
-    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
-    expect(waits).toHaveLength(2);
+    await until(() => expect(viewModel.isGenerating.value).toBe(false));
+    expect(viewModel.verticalPainting.value.imageUrl).toMatch(/\/painting\//);
+    expect([navigator.calls, toasts.mock.calls]).toEqual([[], []]);
   });
 
   it('a failed own task toasts and closes the screen once', async () => {
@@ -383,14 +389,19 @@ describe('the regeneration input', () => {
     expect(toasts).not.toHaveBeenCalled();
   });
 
-  it('says so when the picture cannot be uploaded and keeps the earlier one', async () => {
+  it.each([
+    ['the upload address cannot be had', (): void => standin.script('/velmaris.api.filestore.Filestore/BatchGetFileUploadURLs', { error: { code: 14, message: 'down' } }), photo('lost.png')],
+    // The image host takes no SVG picture: the upload itself is refused.
+    ['the picture host refuses the upload', (): void => undefined, new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'lost.svg', { type: 'image/svg+xml' })],
+  ] as const)('shows nothing and keeps the earlier picture when %s', async (_case, fail, lost) => {
     const { viewModel } = input();
-    picks.push(photo('kept.png'), photo('lost.png'));
+    picks.push(photo('kept.png'), lost);
     await viewModel.generateImageUrl();
     const earlier = viewModel.selectedImage.value;
-    standin.script('/velmaris.api.filestore.Filestore/BatchGetFileUploadURLs', { error: { code: 14, message: 'down' } });
+    const uploads = images.uploads.size;
+    fail();
     await viewModel.generateImageUrl();
-    expect([viewModel.selectedImage.value, toasts.mock.calls]).toEqual([earlier, [[S.current.common_error_network_unavailable]]]);
+    expect([viewModel.selectedImage.value, images.uploads.size, toasts.mock.calls]).toEqual([earlier, uploads, []]);
   });
 
   it('with neither text nor picture does nothing; a picture alone is reviewed and opens the run with an empty text and the picture', async () => {

@@ -121,13 +121,13 @@ describe('the tab selection', () => {
     expect([navigator.pushed, saved]).toEqual([['TagGenRoute'], ['a knight']]);
   });
 
-  it('says so when the reference picture cannot be uploaded, keeping the earlier one for another try', async () => {
+  it('shows nothing when the reference picture cannot be uploaded, keeping the earlier one for another try', async () => {
     const { viewModel, toasts } = tabSelection();
     await viewModel.generateImageUrl();
     const earlier = viewModel.selectedImage.value;
     standin.script('/velmaris.api.filestore.Filestore/BatchGetFileUploadURLs', { error: { code: 14, message: 'down' } });
     await viewModel.generateImageUrl();
-    expect([viewModel.selectedImage.value, toasts]).toEqual([earlier, [S.current.common_error_network_unavailable]]);
+    expect([viewModel.selectedImage.value, toasts]).toEqual([earlier, []]);
   });
 });
 

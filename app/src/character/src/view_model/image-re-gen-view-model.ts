@@ -1,9 +1,7 @@
 import { create, equals } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
-import { S } from '../../../localization/s';
 import { ComfyStyleSchema, type ComfyStyle, type DefaultOC, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { HintUtil } from '../../../base/util/hint-util';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { vetraService } from '../../../proto/service/vetra/vetra-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
@@ -103,8 +101,8 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
 
   /**
    * Lets the user pick a reference picture and uploads it; it replaces the
-   * earlier one. A failed upload says so (the network's text when it has
-   * one) and keeps the earlier picture, so the user can try again.
+   * earlier one. A failed upload is only logged: the earlier picture stays,
+   * and the chip is there to try again.
    */
   async generateImageUrl(): Promise<void> {
     try {
@@ -116,7 +114,6 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
       this.log.info(`sendMsgAsync attach:${url}`);
     } catch (error) {
       this.log.severe(`Error generating image URL: ${String(error)}`, error);
-      if (this.mounted) void UxToast.showToast(HintUtil.getErrorTxt(error) ?? S.current.common_error_network_busy);
     }
   }
 

@@ -1,6 +1,5 @@
 import { create, equals } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
-import { HintUtil } from '../../../base/util/hint-util';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { WorldviewGuideStorage } from '../../../drama/src/worldview/storage/worldview-guide-storage';
@@ -154,8 +153,8 @@ export class TabSelectionViewModel extends SignalBaseViewModel {
 
   /**
    * Lets the user pick a reference picture and uploads it unchanged. A
-   * failed upload says so (the network's text when it has one) and keeps
-   * the earlier picture, so the user can try again.
+   * failed upload is only logged: the chip keeps the earlier picture, so
+   * the user can simply try again.
    */
   async generateImageUrl(): Promise<void> {
     try {
@@ -168,7 +167,6 @@ export class TabSelectionViewModel extends SignalBaseViewModel {
       this.log.info('sendMsgAsync attach: picture uploaded');
     } catch (error) {
       this.log.severe(`Error generating image URL: ${String(error)}`, error);
-      if (this.mounted) this._deps.toast(HintUtil.getErrorTxt(error) ?? S.current.common_error_network_busy);
     } finally {
       this._uploading.value = false;
     }

@@ -22,6 +22,7 @@ import {
 } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
+import { ocService } from '../../../proto/service/oc/oc-service';
 import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../../proto/service/testing/start-grpc-test-scopes';
 import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server';
@@ -32,10 +33,11 @@ import { CharacterStorage } from '../storage/character-storage';
 import type { CharacterNavigator } from './character-navigator';
 import { WaitTarget } from './detail-progress-task';
 import { GenCharacterDetailViewModel } from './gen-character-detail-view-model';
-import { MAX_POLL_TICKS, POLL_INTERVAL_MS, TagGenViewModel, defaultTagGenDeps, type TagGenDeps } from './tag-gen-view-model';
+import { POLL_INTERVAL_MS, TagGenViewModel, defaultTagGenDeps, type TagGenDeps } from './tag-gen-view-model';
 
 const { standin, domains, chatFlow } = await startGrpcTestScopes();
 const characters = domains.character;
+const standinClock = characters.now;
 const USER = 0n;
 const CREATE = methodPath(OCApi.method.createUserOC);
 const START = methodPath(OCApi.method.startGenOCImage);
@@ -145,6 +147,7 @@ beforeEach(() => {
   characters.resetUser(USER);
   characters.seedCount = 1;
   characters.pictureTaskMs = 0;
+  characters.now = standinClock;
   domains.creation.personaIntervalMs = 0;
   AppLifecycleBinding.instance.handleAppLifecycleStateChanged('resumed');
 });
@@ -254,21 +257,31 @@ describe('failures', () => {
     await vi.waitFor(() => expect(navigator.navigated).toEqual(['TabSelectionRoute']), { timeout: 15_000 });
   });
 
-  it('picture polls end as failed after their upper bound, with the busy toast', async () => {
+  it('polls the pictures every 5 s for as long as a task is neither finished nor failed, and takes them once done', async () => {
     characters.pictureTaskMs = 24 * 3_600_000;
     const { vm, detail, toasts } = openScreen({ tasks: finishedTasks().slice(1), genText: '' });
+    const polls = () => standin.callsOf(methodPath(OCApi.method.getGenOCImageTasks)).length;
+    // Ticks until the next poll has gone out: one while the last poll is still on its way is passed over.
+    const nextPoll = async () => {
+      const sofar = polls();
+      await vi.waitFor(async () => (await pollTick(), expect(polls()).toBeGreaterThan(sofar)), { timeout: 15_000 });
+    };
     await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
-    // The poll starts once the last start has been answered.
-    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { timeout: 15_000 });
-    for (let tick = 0; tick < MAX_POLL_TICKS; tick++) await pollTick();
-    expect(detail.doneStatus.value.has(WaitTarget.standardImage)).toBe(false);
+    await nextPoll();
+    // Half an hour of ticks without a picture, and the polls go on.
+    for (let tick = 0; tick < (30 * 60_000) / POLL_INTERVAL_MS; tick++) await pollTick();
+    await nextPoll();
+    expect([detail.doneStatus.value.has(WaitTarget.standardImage), toasts]).toEqual([false, []]);
+    // The stand-in's tasks are done at last.
+    characters.now = () => Date.now() + characters.pictureTaskMs;
+    await vi.waitFor(async () => (await pollTick(), expect(detail.doneStatus.value.has(WaitTarget.standardImage)).toBe(true)), { timeout: 15_000 });
+    expect(vm.verticalPainting.value.imageUrl).toMatch(/\/painting\//);
+    expect(toasts).toEqual([]);
+    const done = polls();
     await pollTick();
-    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.standardImage)).toBe(true), { timeout: 15_000 });
-    expect(toasts).toEqual([S.current.tag_gen_page_generate_error_tip]);
-    expect(vm.verticalPainting.value.imageUrl).toBe('');
-    const polls = standin.callsOf(methodPath(OCApi.method.getGenOCImageTasks)).length;
-    await pollTick();
-    expect(standin.callsOf(methodPath(OCApi.method.getGenOCImageTasks))).toHaveLength(polls);
+    // A poll started by that tick would reach the stand-in before this call is answered.
+    await ocService().getDefaultOCConfig();
+    expect(polls()).toBe(done);
   });
 
   it('stops polling when the screen goes', async () => {

@@ -46,10 +46,8 @@ import type { GenCharacterDetailViewModel } from './gen-character-detail-view-mo
 
 /** Between two picture polls, in ms. */
 export const POLL_INTERVAL_MS = 5_000;
-/** After this long a poll logs a warning, in ms. */
+/** After this long a poll logs a warning, in ms; polling itself has no time limit. */
 const POLL_WARNING_MS = 20_000;
-/** The polls end as failed after this many ticks (10 minutes). */
-export const MAX_POLL_TICKS = 120;
 /** A persona run cut off while the app was away is run again at most this many times, once the app is back. */
 export const MAX_PERSONA_RETRIES = 2;
 /** Wait after a failed creation call, in ms. */
@@ -396,23 +394,14 @@ export class TagGenViewModel extends BackgroundRecover {
     }
   }
 
-  /** Polls every 5 s, one poll at a time, ending after `MAX_POLL_TICKS` ticks as failed. */
+  /** Polls every 5 s, one poll at a time, for as long as a picture task is neither finished nor failed. */
   private pollGenOCImageTasks(kinds: readonly GenOCImageType[]): void {
     if (this._disposed) return;
     const start = Date.now();
-    let ticks = 0;
     let polling = false;
     const done = (success: boolean) => this.pollDone(success);
     this._pollTimer = setInterval(() => {
-      ticks += 1;
       if (Date.now() - start > POLL_WARNING_MS) this.log.warning('Image generation task exceeded 20 seconds.');
-      if (ticks > MAX_POLL_TICKS) {
-        done(false);
-        clearInterval(this._pollTimer);
-        void this.detailViewModel.completeQView(false);
-        void this.detailViewModel.completeView(false);
-        return;
-      }
       if (polling) return;
       polling = true;
       void this.getGenOCImageTasks(kinds, done).finally(() => {

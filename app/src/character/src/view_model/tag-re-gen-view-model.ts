@@ -27,10 +27,8 @@ import type { CharacterNavigator } from './character-navigator';
 export const PROGRESS_TICK_MS = 100;
 const PROGRESS_HOLD = 90;
 export const POLL_INTERVAL_MS = 3_000;
-/** From this many seconds of polling on, every pass warns. */
+/** From this many seconds of polling on, every pass warns; polling itself has no time limit. */
 const SLOW_POLL_S = 20;
-/** A run whose picture has not come after this many seconds of polling has failed. */
-export const POLL_LIMIT_S = 180;
 
 export interface TagReGenDeps {
   readonly oc: () => Pick<OcService, 'genOCImage' | 'getGenOCImageTask' | 'getImageThemeColor'>;
@@ -51,9 +49,10 @@ export function kindWord(isQView: boolean): string {
 
 /**
  * One regeneration of a character's picture: starts a picture task, shows a
- * simulated progress while it polls, and shows the new picture when the
- * started task delivers it. Only the task this run started decides the
- * outcome. Leaving the screen ends the timer and the polling. The reference
+ * simulated progress while it polls every 3 s, and shows the new picture
+ * when the started task delivers it, however long that takes. Only the task
+ * this run started decides the outcome. Leaving the screen ends the timer
+ * and the polling. The reference
  * picture of the arguments was reviewed on the first screen but is not sent:
  * the start request has no field for one.
  */
@@ -157,13 +156,7 @@ export class TagReGenViewModel extends BackgroundRecover {
       while (this._keepPolling && !this._disposed) {
         await this._deps.delay(POLL_INTERVAL_MS);
         if (this._disposed) return;
-        const seconds = Math.floor((this._deps.now() - start) / 1000);
-        if (seconds > POLL_LIMIT_S) {
-          this.log.warning(`Image generation gave no picture within ${POLL_LIMIT_S} seconds.`);
-          verdict(false);
-          return;
-        }
-        if (seconds > SLOW_POLL_S) this.log.warning('Image generation task exceeded 20 seconds.');
+        if (Math.floor((this._deps.now() - start) / 1000) > SLOW_POLL_S) this.log.warning('Image generation task exceeded 20 seconds.');
         await this.getGenOCImageTasks(isStarted, verdict);
       }
     } catch (error) {
