@@ -177,6 +177,45 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it("draws the candlestick sample's months in date order, the price file listing the newest day first: January climbs from left to right, December too", async () => {
+    const page = await openType('candlestick');
+    const sample = page.locator('[data-sample="candlestick-1"]');
+    await expect.poll(() => sample.getAttribute('data-candles'), { timeout: 10_000 }).toBe('31');
+    const canvas = sample.locator('canvas').first();
+    /** The candles from left to right, each as the middle of its green or red pixels, in px from the canvas's top. */
+    const candleMiddles = () =>
+      canvas.evaluate((element: HTMLCanvasElement) => {
+        const { data, width, height } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+        const scale = element.width / element.getBoundingClientRect().width;
+        const isCandle = (at: number) => (Math.abs(data[at]! - 59) < 30 && data[at + 1]! > 200 && data[at + 2]! < 120) || (data[at]! > 200 && data[at + 1]! < 40 && Math.abs(data[at + 2]! - 84) < 30);
+        const middles: (number | undefined)[] = [];
+        for (let x = 0; x < width; x++) {
+          const rows: number[] = [];
+          for (let y = 0; y < height; y++) if (isCandle((y * width + x) * 4)) rows.push(y);
+          middles.push(rows.length > 0 ? (rows[0]! + rows.at(-1)!) / 2 / scale : undefined);
+        }
+        // Neighbouring columns with candle pixels make one candle.
+        const candles: number[][] = [];
+        middles.forEach((middle, x) => {
+          if (middle === undefined) return;
+          if (middles[x - 1] === undefined) candles.push([]);
+          candles.at(-1)!.push(middle);
+        });
+        return candles.map((columns) => columns.reduce((sum, y) => sum + y, 0) / columns.length);
+      });
+    for (const month of ['January', 'December']) {
+      if (month === 'December') for (let i = 0; i < 11; i++) await sample.getByRole('button', { name: 'next month' }).click();
+      expect(await sample.getByTestId('month-name').textContent()).toBe(month);
+      await page.waitForTimeout(400);
+      await sample.screenshot({ path: join(shots, `candlestick-${month}.png`) });
+      // Both months rose, January by 40 % and December by 12 %: their first days stand well below their last.
+      const candles = await candleMiddles();
+      expect(candles.length, month).toBeGreaterThan(10);
+      expect(candles[0]! - candles.at(-1)!, month).toBeGreaterThan(30);
+    }
+    await page.close();
+  });
+
   it.each([
     ['a phone', PHONE_VIEWPORT],
     ['a wide window', { width: 664, height: 900 }],

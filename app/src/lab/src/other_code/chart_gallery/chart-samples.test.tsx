@@ -308,6 +308,16 @@ describe('candlestick sample 1', () => {
     expect(option.yAxis.axisLabel).toMatchObject({ color: 'rgba(255, 195, 0, 1)', fontSize: 16, showMinLabel: false, showMaxLabel: false });
     act(() => render(null, root));
   });
+
+  it('draws a month of candles in date order although the file lists the newest day first', async () => {
+    const root = renderSample(<CandlestickChartSample1 />);
+    await vi.waitFor(() => expect(root.querySelector('[role="progressbar"]')).toBeNull());
+    // Candles as [open, close, low, high]: the year opens at 16547 and each day opens at the day before's close.
+    const candles = (described.at(-1)!.series as { data: number[][] }[])[0]!.data;
+    expect(candles[0]![0]).toBe(16547);
+    expect(candles.slice(1).filter((candle, i) => candle[0] !== candles[i]![1])).toEqual([]);
+    act(() => render(null, root));
+  });
 });
 
 describe('line sample 6', () => {
