@@ -303,6 +303,8 @@ export function BarChartSample5() {
     id: mirror ? 'mirrors' : 'columns',
     clip: false,
     silent: mirror,
+    // A touch outlines the column; the toolkit's own hover highlight would lighten it too.
+    emphasis: { disabled: true },
     data: SAMPLE5_DATA.map((_, x) => [x, 0]),
     renderItem: (params: Sample5Params, api: Sample5Api) => sample5Column(params, api, mirror, params.dataIndex === touched),
   });
