@@ -19,9 +19,9 @@ afterAll(async () => {
   await kitPage?.stop();
 });
 
-/** A phone-sized tab showing the cards of `type`, every card drawn. */
-async function openType(type: string): Promise<Page> {
-  const page = await kitPage.browser.newPage({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+/** A tab showing the cards of `type`, every card drawn; phone-sized unless told. */
+async function openType(type: string, viewport = PHONE_VIEWPORT): Promise<Page> {
+  const page = await kitPage.browser.newPage({ viewport, deviceScaleFactor: 2 });
   await page.goto(`${kitPage.url}?type=${type}`);
   await page.locator('.gallery-card canvas').first().waitFor({ timeout: 30_000 });
   return page;
@@ -66,6 +66,16 @@ function rowsWhere(canvas: Locator, x: number, test: string): Promise<number[]> 
     },
     [x, test] as const,
   );
+}
+
+/** The runs of neighbouring positions (1 px apart at most), each as its first and last position. */
+function runsOf(positions: readonly number[]): [number, number][] {
+  const runs: [number, number][] = [];
+  for (const at of positions) {
+    if (runs.length > 0 && at - runs.at(-1)![1] <= 1) runs.at(-1)![1] = at;
+    else runs.push([at, at]);
+  }
+  return runs;
 }
 
 /** Whether a colour is the lines' pink (0xFFFF3AF2). */
@@ -167,6 +177,75 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it("draws the candlestick sample's months in date order, the price file listing the newest day first: January climbs from left to right, December too", async () => {
+    const page = await openType('candlestick');
+    const sample = page.locator('[data-sample="candlestick-1"]');
+    await expect.poll(() => sample.getAttribute('data-candles'), { timeout: 10_000 }).toBe('31');
+    const canvas = sample.locator('canvas').first();
+    /** The candles from left to right, each as the middle of its green or red pixels, in px from the canvas's top. */
+    const candleMiddles = () =>
+      canvas.evaluate((element: HTMLCanvasElement) => {
+        const { data, width, height } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+        const scale = element.width / element.getBoundingClientRect().width;
+        const isCandle = (at: number) => (Math.abs(data[at]! - 59) < 30 && data[at + 1]! > 200 && data[at + 2]! < 120) || (data[at]! > 200 && data[at + 1]! < 40 && Math.abs(data[at + 2]! - 84) < 30);
+        const middles: (number | undefined)[] = [];
+        for (let x = 0; x < width; x++) {
+          const rows: number[] = [];
+          for (let y = 0; y < height; y++) if (isCandle((y * width + x) * 4)) rows.push(y);
+          middles.push(rows.length > 0 ? (rows[0]! + rows.at(-1)!) / 2 / scale : undefined);
+        }
+        // Neighbouring columns with candle pixels make one candle.
+        const candles: number[][] = [];
+        middles.forEach((middle, x) => {
+          if (middle === undefined) return;
+          if (middles[x - 1] === undefined) candles.push([]);
+          candles.at(-1)!.push(middle);
+        });
+        return candles.map((columns) => columns.reduce((sum, y) => sum + y, 0) / columns.length);
+      });
+    for (const month of ['January', 'December']) {
+      if (month === 'December') for (let i = 0; i < 11; i++) await sample.getByRole('button', { name: 'next month' }).click();
+      expect(await sample.getByTestId('month-name').textContent()).toBe(month);
+      await page.waitForTimeout(400);
+      await sample.screenshot({ path: join(shots, `candlestick-${month}.png`) });
+      // Both months rose, January by 40 % and December by 12 %: their first days stand well below their last.
+      const candles = await candleMiddles();
+      expect(candles.length, month).toBeGreaterThan(10);
+      expect(candles[0]! - candles.at(-1)!, month).toBeGreaterThan(30);
+    }
+    await page.close();
+  });
+
+  it.each([
+    ['a phone', PHONE_VIEWPORT],
+    ['a wide window', { width: 664, height: 900 }],
+  ])("packs bar sample 5's columns in the middle of its plot, 22 px wide and 12 apart, and a touch picks the column under it, on %s", async (name, viewport) => {
+    const page = await openType('bar', viewport);
+    const bar5 = page.locator('[data-sample="bar-5"]');
+    await bar5.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await bar5.screenshot({ path: join(shots, `bar-5-${name.replaceAll(' ', '-')}.png`) });
+    const canvas = bar5.locator('canvas').first();
+    const box = (await canvas.boundingBox())!;
+    // The plot lies 42 px in from either side and 32 from the top and the foot, -20 to 20. One unit above 0 every
+    // column shows green: in full for the upward ones, faint where a downward column's mirror rises.
+    const rowAt = (value: number) => 32 + ((box.height - 64) * (20 - value)) / 40;
+    const columns = runsOf(await columnsWhere(canvas, rowAt(1), 'g > r + 30 && g > b + 10'));
+    expect(columns).toHaveLength(7);
+    for (const [first, last] of columns) expect(Math.abs(last + 0.5 - first - 22)).toBeLessThan(1.5);
+    for (let x = 1; x < 7; x++) expect(Math.abs(columns[x]![0] - columns[x - 1]![1] - 0.5 - 12), `gap before ${x}`).toBeLessThan(1.5);
+    expect(Math.abs((columns[0]![0] + columns[6]![1] + 0.5) / 2 - box.width / 2)).toBeLessThan(1.5);
+    // Thursday rises to 13.5: its column above 0, its mirror below.
+    const thursday = (columns[3]![0] + columns[3]![1]) / 2;
+    await page.mouse.move(box.x + thursday, box.y + rowAt(6));
+    await expect.poll(() => bar5.getAttribute('data-touched')).toBe('3');
+    await page.waitForTimeout(400);
+    await bar5.screenshot({ path: join(shots, `bar-5-touched-${name.replaceAll(' ', '-')}.png`) });
+    await page.mouse.move(box.x + thursday, box.y + rowAt(-6));
+    await expect.poll(() => bar5.getAttribute('data-touched')).toBe('-1');
+    await page.close();
+  });
+
   it("spreads bar sample 6's months with space between: the first rods centred on the plot's left end and the last on its right end", async () => {
     const page = await openType('bar');
     const bar6 = page.locator('[data-sample="bar-6"]');
@@ -208,15 +287,7 @@ describe('chart samples in Chromium', () => {
     const bar7 = page.locator('[data-sample="bar-7"]');
     await bar7.scrollIntoViewIfNeeded();
     const canvas = bar7.locator('canvas').first();
-    /** The runs of neighbouring positions (1 px apart at most). */
-    const runsOf = (positions: number[]) => {
-      const runs: number[][] = [];
-      for (const at of positions) {
-        if (runs.length > 0 && at - runs.at(-1)!.at(-1)! <= 1) runs.at(-1)!.push(at);
-        else runs.push([at]);
-      }
-      return runs.map((run) => (run[0]! + run.at(-1)!) / 2);
-    };
+    const middlesOf = (positions: number[]) => runsOf(positions).map(([first, last]) => (first + last) / 2);
     // The white lines at opacity 0.2 cross the plot's middle, between its third and fourth groups: the grid lines at
     // 0, 5, … 20, where the border over the lines at 0 and 20 makes them stronger.
     const white = 'r > 240 && g > 240 && b > 240';
@@ -227,8 +298,8 @@ describe('chart samples in Chromium', () => {
       const horizontal = turns % 2 === 1;
       // The value band (30 px) lies on the left, top, right and bottom at turns 0 to 3, the other sides 8 px in.
       const across = (test: string) => (horizontal ? columnsWhere(canvas, (height + (turns === 1 ? 22 : -22)) / 2, test) : rowsWhere(canvas, (width + (turns === 2 ? -22 : 22)) / 2, test));
-      const lines = runsOf(await across(`${white} && a > 20`));
-      const strong = runsOf(await across(`${white} && a > 75`));
+      const lines = middlesOf(await across(`${white} && a > 20`));
+      const strong = middlesOf(await across(`${white} && a > 75`));
       expect(lines, `turns ${turns % 4}`).toHaveLength(5);
       expect(strong, `turns ${turns % 4}`).toEqual([lines[0], lines[4]]);
       await bar7.getByRole('button', { name: 'rotate' }).click();
@@ -252,12 +323,7 @@ describe('chart samples in Chromium', () => {
     const lineX = across.at(-1)!;
     const previousLineX = across.filter((x) => x < lineX - 2).at(-1)!;
     // The line at 20, apart from the value label above it: its longest unbroken run.
-    const runs: number[][] = [];
-    for (const y of await rowsWhere(canvas, lineX, faint)) {
-      if (runs.length > 0 && y - runs.at(-1)!.at(-1)! <= 1) runs.at(-1)!.push(y);
-      else runs.push([y]);
-    }
-    const line = runs.reduce((longest, run) => (run.length > longest.length ? run : longest));
+    const line = runsOf(await rowsWhere(canvas, lineX, faint)).reduce((longest, run) => (run[1] - run[0] > longest[1] - longest[0] ? run : longest));
     // The yellow rod of the first group and the red rod of the last, 1 (of 20) right of the plot's left end.
     const nearStart = lineX - 3.8 * (lineX - previousLineX);
     const yellow = await rowsWhere(canvas, nearStart, 'r > 240 && Math.abs(g - 195) < 14 && b < 40');
@@ -265,8 +331,8 @@ describe('chart samples in Chromium', () => {
     const middle = (rows: number[]) => (rows[0]! + rows.at(-1)!) / 2;
     // A group is its rod, a gap of 30 % of a rod's width and its shadow rod: each rod's centre lies 3.9 px from the
     // group's centre, which for the outer groups is an end of the plot.
-    expect(Math.abs(Math.abs(middle(yellow) - line[0]!) - 3.9)).toBeLessThan(1.5);
-    expect(Math.abs(Math.abs(middle(red) - line.at(-1)!) - 3.9)).toBeLessThan(1.5);
+    expect(Math.abs(Math.abs(middle(yellow) - line[0]) - 3.9)).toBeLessThan(1.5);
+    expect(Math.abs(Math.abs(middle(red) - line[1]) - 3.9)).toBeLessThan(1.5);
     await page.close();
   });
 });

@@ -2,6 +2,7 @@
 // 33 columns a day, from a seeded generator so that the file is the same on every run.
 // Usage: node tools/make-amsterdam-weather.mjs
 import { writeFileSync } from 'node:fs';
+import { seededRandom } from './seeded-random.mjs';
 
 const OUT = new URL('../app/src/lab/src/other_code/chart_gallery/assets/data/amsterdam_2024_weather.csv', import.meta.url);
 
@@ -12,18 +13,7 @@ const HEADER = [
   'sunrise', 'sunset', 'moonphase', 'conditions', 'description', 'icon', 'stations',
 ];
 
-/** A small seeded generator (mulberry32). */
-function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const next = random(2024);
+const next = seededRandom(2024);
 const between = (low, high) => low + (high - low) * next();
 const round1 = (value) => Math.round(value * 10) / 10;
 const pad = (value) => String(value).padStart(2, '0');

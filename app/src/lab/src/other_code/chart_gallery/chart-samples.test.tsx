@@ -308,6 +308,16 @@ describe('candlestick sample 1', () => {
     expect(option.yAxis.axisLabel).toMatchObject({ color: 'rgba(255, 195, 0, 1)', fontSize: 16, showMinLabel: false, showMaxLabel: false });
     act(() => render(null, root));
   });
+
+  it('draws a month of candles in date order although the file lists the newest day first', async () => {
+    const root = renderSample(<CandlestickChartSample1 />);
+    await vi.waitFor(() => expect(root.querySelector('[role="progressbar"]')).toBeNull());
+    // Candles as [open, close, low, high]: the year opens at 16547 and each day opens at the day before's close.
+    const candles = (described.at(-1)!.series as { data: number[][] }[])[0]!.data;
+    expect(candles[0]![0]).toBe(16547);
+    expect(candles.slice(1).filter((candle, i) => candle[0] !== candles[i]![1])).toEqual([]);
+    act(() => render(null, root));
+  });
 });
 
 describe('line sample 6', () => {
@@ -567,20 +577,50 @@ describe('bar sample 5', () => {
     expect(sample5SideLabel(value)).toBe(label);
   });
 
-  type Rod = { stack: string; data: { itemStyle: { borderRadius: number | number[] } }[] };
-  type Label = { type: string; renderItem?: (params: { coordSys: { x: number } }, api: { value: (i: number) => number; coord: (p: number[]) => number[] }) => { rotation: number; style: { text: string } }; data?: number[][] };
+  type Shape = { type: string; shape: { x: number; r: number | number[] }; x: number; style: { text?: string; fill: string; lineWidth: number } };
+  type ColumnSeries = { id: string; renderItem: (params: { dataIndex: number; coordSys: { x: number; y: number; width: number; height: number } }, api: { coord: (p: number[]) => number[] }) => { children: Shape[] } };
+  type Label = { id: string; renderItem?: (params: { coordSys: { x: number } }, api: { value: (i: number) => number; coord: (p: number[]) => number[] }) => { rotation: number; style: { text: string } }; data?: number[][] };
+  /** Group `x`'s main column or mirror as drawn on a plot `width` px wide, 42 px in from the canvas's left, 10 px a unit. */
+  const columnShapes = (id: 'columns' | 'mirrors', x: number, width = 516) => {
+    const series = (described.at(-1)!.series as ColumnSeries[]).find((one) => one.id === id)!;
+    return series.renderItem({ dataIndex: x, coordSys: { x: 42, y: 32, width, height: 400 } }, { coord: ([, value]) => [0, 232 - value! * 10] }).children;
+  };
 
   it('rounds the far end of each column and the near end of its mirror, upward for Monday and downward for Tuesday', () => {
     const root = renderSample(<BarChartSample5 />);
-    const series = described.at(-1)!.series as (Rod & Label)[];
-    const top = (stack: string, segment: number, x: number) => series.filter((one) => one.stack === stack)[segment]!.data[x]!.itemStyle.borderRadius;
-    expect([top('main', 3, 0), top('mirror', 3, 0), top('main', 3, 1), top('mirror', 3, 1), top('main', 0, 0)]).toEqual([[6, 6, 0, 0], [0, 0, 6, 6], [0, 0, 6, 6], [6, 6, 0, 0], 0]);
+    const corners = (id: 'columns' | 'mirrors', x: number, segment: number) => columnShapes(id, x)[segment]!.shape.r;
+    expect([corners('columns', 0, 3), corners('mirrors', 0, 3), corners('columns', 1, 3), corners('mirrors', 1, 3), corners('columns', 0, 0)]).toEqual([[6, 6, 0, 0], [0, 0, 6, 6], [0, 0, 6, 6], [6, 6, 0, 0], 0]);
+    act(() => render(null, root));
+  });
+
+  it.each([
+    // plot width: the first column's left in the plot
+    [516, 145],
+    [242, 8],
+  ])('packs the seven columns in the middle of a %d px plot, 22 px wide and 12 apart, with their day titles centred on them', (width, first) => {
+    const root = renderSample(<BarChartSample5 />);
+    const lefts = [0, 1, 2, 3, 4, 5, 6].map((x) => [...columnShapes('columns', x, width), ...columnShapes('mirrors', x, width)].filter((one) => one.type === 'rect').map((rect) => rect.shape.x));
+    expect(lefts).toEqual([0, 1, 2, 3, 4, 5, 6].map((x) => Array(8).fill(42 + first + 34 * x)));
+    const titles = columnShapes('columns', 6, width).filter((one) => one.type === 'text');
+    expect(titles.map((title) => [title.x, title.style.text])).toEqual(Array(2).fill([42 + first + 34 * 6 + 11, 'Sun']));
+    act(() => render(null, root));
+  });
+
+  it("outlines a touched column's segments in white and deepens its mirror; touching a mirror selects nothing", () => {
+    const root = renderSample(<BarChartSample5 />);
+    act(() => touches.onHover!({ seriesIndex: 0, dataIndex: 3 }));
+    expect(columnShapes('columns', 3).slice(0, 4).map((rect) => rect.style.lineWidth)).toEqual([2, 2, 2, 2]);
+    expect(columnShapes('columns', 2)[0]!.style.lineWidth).toBe(0);
+    expect([columnShapes('mirrors', 3)[0]!.style.fill, columnShapes('mirrors', 2)[0]!.style.fill]).toEqual(['rgba(59, 255, 73, 0.4)', 'rgba(59, 255, 73, 0.2)']);
+    expect(root.querySelector('[data-sample="bar-5"]')!.getAttribute('data-touched')).toBe('3');
+    act(() => touches.onHover!({ seriesIndex: 1, dataIndex: 3 }));
+    expect(root.querySelector('[data-sample="bar-5"]')!.getAttribute('data-touched')).toBe('-1');
     act(() => render(null, root));
   });
 
   it('turns the left labels an eighth clockwise from 0 up and an eighth anticlockwise below', () => {
     const root = renderSample(<BarChartSample5 />);
-    const labels = (described.at(-1)!.series as Label[]).find((one) => one.type === 'custom')!;
+    const labels = (described.at(-1)!.series as Label[]).find((one) => one.id === 'left-labels')!;
     const drawn = labels.data!.map((row) => labels.renderItem!({ coordSys: { x: 42 } }, { value: (i) => row[i]!, coord: ([, y]) => [0, -y!] }));
     expect(drawn.map((label) => [label.style.text, Math.round((label.rotation * 4) / Math.PI)])).toEqual([
       ['-200k', 1], ['-150k', 1], ['-100k', 1], ['-50k', 1], ['0', -1], ['50k', -1], ['100k', -1], ['150k', -1], ['200k', -1],

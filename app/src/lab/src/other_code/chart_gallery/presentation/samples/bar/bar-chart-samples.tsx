@@ -3,6 +3,7 @@ import { ChartView } from '../../../chart/chart-view';
 import { categoryAxis, ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { ColorExtension } from '../../../util/color-extension';
 import { LegendsListWidget } from '../../../widgets/legend';
+import { centredRodLefts } from './centre-alignment';
 import './bar-chart-samples.css';
 import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 
@@ -151,19 +152,9 @@ const SAMPLE4_DATA: readonly (readonly (readonly [number, number, number])[])[] 
 
 const SAMPLE4_MONTHS = ['Apr', 'May', 'Jun', 'Jul', 'Aug'];
 
-/**
- * Where sample 4's rods stand across a plot `plotWidth` wide, in px from its left edge: the groups packed in the
- * middle, `gap` between rods and between groups.
- */
+/** Where sample 4's rods stand across a plot `plotWidth` wide, in px from its left edge: `gap` between rods and between groups. */
 export function sample4RodLefts(plotWidth: number, barWidth: number, gap: number): number[][] {
-  const groupWidth = (rods: number) => rods * barWidth + (rods - 1) * gap;
-  const total = SAMPLE4_DATA.reduce((sum, group) => sum + groupWidth(group.length), 0) + (SAMPLE4_DATA.length - 1) * gap;
-  let left = (plotWidth - total) / 2;
-  return SAMPLE4_DATA.map((group) => {
-    const lefts = group.map((_, rod) => left + rod * (barWidth + gap));
-    left += groupWidth(group.length) + gap;
-    return lefts;
-  });
+  return centredRodLefts(SAMPLE4_DATA.map((group) => group.length), plotWidth, barWidth, gap, gap);
 }
 
 /** Four groups of five stacked bars whose widths follow the available width, packed in the middle of the plot. */
@@ -234,6 +225,7 @@ export function sample5SideLabel(value: number): string {
 function sample5LeftLabels(): Record<string, unknown> {
   return {
     type: 'custom',
+    id: 'left-labels',
     silent: true,
     clip: false,
     data: [-20, -15, -10, -5, 0, 5, 10, 15, 20].map((v) => [0, v]),
@@ -251,47 +243,86 @@ function sample5LeftLabels(): Record<string, unknown> {
   };
 }
 
-/** A week of stacked values above and below zero, each column mirrored by a faint twin; the far ends are rounded. */
+/** Sample 5's column width and the space between its groups, aligned in the centre, in px. */
+const SAMPLE5_ROD_PX = 22;
+const SAMPLE5_GROUPS_SPACE_PX = 12;
+const SAMPLE5_COLORS = [ChartColors.green, ChartColors.yellow, ChartColors.pink, ChartColors.blue];
+const SAMPLE5_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+/** The gap between the plot and the day titles above and below it, in px. */
+const SAMPLE5_TITLE_SPACE_PX = 8;
+
+interface Sample5Params {
+  readonly dataIndex: number;
+  readonly coordSys: { x: number; y: number; width: number; height: number };
+}
+interface Sample5Api {
+  coord(point: [number, number]): [number, number];
+}
+
+/**
+ * Group `x` of sample 5, one column of its four stacked segments from 0 up or down to their sum, placed where the
+ * centre alignment packs it: the main column (`mirror` false) in full colour, outlined in white when touched, with its
+ * far end rounded and the day's title above and below the plot; or its mirror, the same segments turned about 0 in
+ * faint colours (stronger when touched), rounded at the other end.
+ */
+export function sample5Column({ dataIndex: x, coordSys: plot }: Sample5Params, api: Sample5Api, mirror: boolean, touched: boolean): Record<string, unknown> {
+  const values = SAMPLE5_DATA[x]!;
+  const left = plot.x + centredRodLefts(SAMPLE5_DATA.map(() => 1), plot.width, SAMPLE5_ROD_PX, 0, SAMPLE5_GROUPS_SPACE_PX)[x]![0]!;
+  const sign = mirror ? -1 : 1;
+  const ends = values.reduce((sums, value) => [...sums, sums.at(-1)! + sign * value], [0]);
+  const y = (value: number) => api.coord([x, value])[1];
+  const upward = values[0] > 0;
+  const segments = SAMPLE5_COLORS.map((color, segment) => {
+    const [from, to] = [y(ends[segment]!), y(ends[segment + 1]!)];
+    return {
+      type: 'rect',
+      shape: { x: left, y: Math.min(from, to), width: SAMPLE5_ROD_PX, height: Math.abs(to - from), r: segment === 3 ? roundedEnd(upward !== mirror) : 0 },
+      style: mirror ? { fill: css(color, touched ? 0.4 : 0.2), stroke: 'transparent', lineWidth: 1 } : { fill: css(color), stroke: css(ChartColors.white), lineWidth: touched ? 2 : 0 },
+    };
+  });
+  if (mirror) return { type: 'group', children: segments };
+  const title = (top: boolean) => ({
+    type: 'text',
+    silent: true,
+    x: left + SAMPLE5_ROD_PX / 2,
+    y: top ? plot.y - SAMPLE5_TITLE_SPACE_PX : plot.y + plot.height + SAMPLE5_TITLE_SPACE_PX,
+    style: { text: SAMPLE5_DAYS[x], fill: css(ChartColors.white), fontSize: 10, align: 'center', verticalAlign: top ? 'bottom' : 'top' },
+  });
+  return { type: 'group', children: [...segments, title(true), title(false)] };
+}
+
+/**
+ * A week of stacked values above and below zero, each column mirrored by a faint twin; the far ends are rounded. The
+ * groups are aligned in the centre, 12 px apart.
+ */
 export function BarChartSample5() {
   const [touched, setTouched] = useState(-1);
-  const colors = [ChartColors.green, ChartColors.yellow, ChartColors.pink, ChartColors.blue];
-  const upward = (x: number) => SAMPLE5_DATA[x]![0] > 0;
-  const main = colors.map((color, segment) => ({
-    type: 'bar',
-    stack: 'main',
-    barWidth: 22,
-    data: SAMPLE5_DATA.map((values, x) => ({
-      value: values[segment],
-      itemStyle: { color: css(color), borderColor: css(ChartColors.white), borderWidth: x === touched ? 2 : 0, borderRadius: segment === 3 ? roundedEnd(upward(x)) : 0 },
-    })),
-  }));
-  const mirror = colors.map((color, segment) => ({
-    type: 'bar',
-    stack: 'mirror',
-    barWidth: 22,
-    barGap: '-100%',
-    silent: true,
-    data: SAMPLE5_DATA.map((values, x) => ({ value: -values[segment]!, itemStyle: { color: css(color, x === touched ? 0.4 : 0.2), borderColor: 'transparent', borderWidth: 1, borderRadius: segment === 3 ? roundedEnd(!upward(x)) : 0 } })),
-  }));
-  const days = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+  // The axis spreads its categories across the plot for the grid lines; the columns and their titles are placed by the sample.
+  const columns = (mirror: boolean) => ({
+    type: 'custom',
+    id: mirror ? 'mirrors' : 'columns',
+    clip: false,
+    silent: mirror,
+    // A touch outlines the column; the toolkit's own hover highlight would lighten it too.
+    emphasis: { disabled: true },
+    data: SAMPLE5_DATA.map((_, x) => [x, 0]),
+    renderItem: (params: Sample5Params, api: Sample5Api) => sample5Column(params, api, mirror, params.dataIndex === touched),
+  });
   const gridLine = { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } };
   const option = {
     ...swapAnimation(),
     grid: { left: 42, right: 42, top: 32, bottom: 32 },
-    xAxis: [
-      categoryAxis(days, { splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 10, fontWeight: 'normal', margin: 8 } }),
-      categoryAxis(days, { position: 'top', axisLabel: { color: css(ChartColors.white), fontSize: 10, fontWeight: 'normal', margin: 8 } }),
-    ],
+    xAxis: categoryAxis(SAMPLE5_DAYS, { splitLine: gridLine, axisLabel: { show: false } }),
     yAxis: [
       valueAxis({ min: -20, max: 20, interval: 5, splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.05), width: 0.8 } }, axisLabel: { show: false } }),
       valueAxis({ min: -20, max: 20, interval: 5, position: 'right', axisLabel: { color: css(ChartColors.white), fontSize: 10, rotate: -90, margin: 0, align: 'center', formatter: sample5SideLabel } }),
     ],
     tooltip: { ...tooltipBox, trigger: 'item', formatter: (p: { dataIndex: number }) => `<b style="color:${css(ChartColors.materialCyan)}">${decimalText(SAMPLE5_DATA[p.dataIndex]!.reduce((s, v) => s + v, 0))}</b>` },
-    series: [...main, ...mirror, sample5LeftLabels(), { type: 'line', data: [], markLine: { silent: true, symbol: 'none', lineStyle: { color: css(ChartColors.white, 0.1), width: 3, type: 'solid' }, data: [{ yAxis: 0 }], label: { show: false } } }],
+    series: [columns(false), columns(true), sample5LeftLabels(), { type: 'line', data: [], markLine: { silent: true, symbol: 'none', lineStyle: { color: css(ChartColors.white, 0.1), width: 3, type: 'solid' }, data: [{ yAxis: 0 }], label: { show: false } } }],
   };
   return (
-    <div class="bar-sample" style={{ aspectRatio: '0.8' }} data-sample="bar-5">
-      <ChartView option={option} onHover={(event) => setTouched((event.seriesIndex ?? 0) < 4 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
+    <div class="bar-sample" style={{ aspectRatio: '0.8' }} data-sample="bar-5" data-touched={touched}>
+      <ChartView option={option} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
     </div>
   );
 }

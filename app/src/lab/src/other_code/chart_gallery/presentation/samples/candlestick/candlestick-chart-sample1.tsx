@@ -1,31 +1,15 @@
-import { useEffect, useState } from 'preact/hooks';
-import pricesCsv from '../../../assets/data/prices_2023.csv?raw';
+import { useState } from 'preact/hooks';
+import { Logger } from '#contracts/base/log/logger';
 import { ChartView } from '../../../chart/chart-view';
+import { useAssetData } from '../../../chart/use-asset-data';
 import { ChartColors, css, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
-import { CsvParser } from '../../../util/csv-parser';
+import { type _BtcCandlestickData, monthlyCandles } from './btc-candlestick-data';
 import { MonthNavigator } from '../month-navigator';
 import { ChartProgress } from '../../../chart/chart-progress';
 import './candlestick-chart-sample1.css';
 
-/** One day's prices. */
-export interface Candle {
-  readonly date: Date;
-  readonly open: number;
-  readonly high: number;
-  readonly low: number;
-  readonly close: number;
-}
-
-/** The year's candles from the data file (date, volume, open, high, low, close); the header row skipped. */
-export function parseCandles(text: string): Candle[] {
-  return CsvParser.parse(text)
-    .slice(1)
-    .map((row) => ({ date: new Date(row[0]!.trim()), open: Number(row[2]), high: Number(row[3]), low: Number(row[4]), close: Number(row[5]) }))
-    .filter((candle) => !Number.isNaN(candle.date.getTime()));
-}
-
 /** The vertical indicator line over a candle: green where the price rose over the day, red otherwise. */
-export function candleLineColor(candle: Candle | undefined): string {
+export function candleLineColor(candle: Pick<_BtcCandlestickData, 'open' | 'close'> | undefined): string {
   return candle && candle.open < candle.close ? css(ChartColors.green, 0.5) : css(ChartColors.red, 0.5);
 }
 
@@ -34,24 +18,24 @@ export function candleDayLabel(n: number): string {
   return n === 0 || (n + 1) % 5 === 0 ? String(n + 1) : '';
 }
 
+const log = Logger.get('CandlestickChartSample1');
+
+const loadPriceAsset = async (): Promise<string> => (await import('../../../assets/data/bitcoin_2023-01-01_2023-12-31.csv?raw')).default;
+
 const GRID_LINE = { show: true, lineStyle: { color: css(ChartColors.blueGrey, 0.4), width: 0.4, type: [8, 4] } };
 /** Positions 0 to 31 along the month. */
 const MONTH_POSITIONS = Array.from({ length: 32 }, (_, i) => String(i));
 
 /**
- * A year of daily prices, one month at a time, with buttons for the previous and the next month; a touch marks the
- * price level under the finger and the nearest candle, in green for a day that rose and red otherwise.
+ * A year of daily prices from the price file, one month at a time in date order, with buttons for the previous and the
+ * next month; a touch marks the price level under the finger and the nearest candle, in green for a day that rose and
+ * red otherwise. A file that cannot be read leaves the progress ring on.
  */
 export function CandlestickChartSample1() {
-  const [candles, setCandles] = useState<readonly Candle[] | undefined>(undefined);
+  const monthlyData = useAssetData(loadPriceAsset, monthlyCandles, log, 'price data');
   const [month, setMonth] = useState(0);
   const [touched, setTouched] = useState(-1);
-  useEffect(() => {
-    // The data file is part of the gallery's bundle; reading it is immediate, parsing waits for the first frame.
-    const frame = requestAnimationFrame(() => setCandles(parseCandles(pricesCsv)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const shown = (candles ?? []).filter((candle) => candle.date.getUTCMonth() === month);
+  const shown = monthlyData?.[month] ?? [];
   const option = {
     ...swapAnimation(),
     grid: { left: 60, right: 12, top: 12, bottom: 38 + 40 },
@@ -93,7 +77,7 @@ export function CandlestickChartSample1() {
       </div>
       <MonthNavigator month={month} onChange={setMonth} nameColor={css(ChartColors.white)} />
       <div class="candlestick-sample__chart">
-        {candles ? <ChartView option={option} aspectRatio={1.5} touchThreshold={1e4} onHover={(event) => setTouched(event.seriesIndex === 1 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} /> : <ChartProgress color={css(ChartColors.yellow)} name="candlestick-sample__progress" />}
+        {monthlyData ? <ChartView option={option} aspectRatio={1.5} touchThreshold={1e4} onHover={(event) => setTouched(event.seriesIndex === 1 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} /> : <ChartProgress color={css(ChartColors.yellow)} name="candlestick-sample__progress" />}
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Logger } from '#contracts/base/log/logger';
 import { AppUtils } from '../../../app-utils';
 import { ChartView } from '../../../chart/chart-view';
+import { useAssetData } from '../../../chart/use-asset-data';
 import { ChartColors, css } from '../../../chart/chart-style';
 import { Matrix4, TransformationController, transformationOfXWindow, xWindowOf } from '../../../chart/transformation-controller';
 import { ColorExtension } from '../../../util/color-extension';
@@ -95,7 +96,7 @@ function TransformationButtons({ controller }: { controller: TransformationContr
 
 /** A year of daily prices, zoomed and panned along x by gesture or by the five buttons. */
 export function LineChartSample12() {
-  const [priceHistory, setPriceHistory] = useState<PricePoint[] | undefined>(undefined);
+  const priceHistory = useAssetData(loadPriceAsset, decodePriceHistory, log, 'price history');
   const controller = useMemo(() => new TransformationController(), []);
   const [panOn, setPanOn] = useState(true);
   const [scaleOn, setScaleOn] = useState(true);
@@ -103,18 +104,6 @@ export function LineChartSample12() {
   // The chart follows the controller: each new value draws it anew.
   const [, setDrawn] = useState(0);
   useEffect(() => controller.addListener(() => setDrawn((count) => count + 1)), [controller]);
-
-  useEffect(() => {
-    let onScreen = true;
-    loadPriceAsset()
-      .then((text) => {
-        if (onScreen) setPriceHistory(decodePriceHistory(text));
-      })
-      .catch((error: unknown) => log.severe(`price history not loaded: ${String(error)}`, error));
-    return () => {
-      onScreen = false;
-    };
-  }, []);
 
   const plotWidth = () => (chart.current ? chart.current.getWidth() - GRID.left - GRID.right : 0);
   const transformation = controller.value;

@@ -10,6 +10,7 @@ import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 import { lerpGradient } from '../../../chart/lerp-gradient';
 import { useFontReady } from '../../../chart/use-font';
 import { ChartProgress } from '../../../chart/chart-progress';
+import { useAssetData } from '../../../chart/use-asset-data';
 import './line-chart-samples.css';
 
 type Point = readonly [number, number];
@@ -631,6 +632,13 @@ interface LoadedWeather {
   readonly overallMaxTemp: number;
 }
 
+/** The weather file's months with the year's lowest and highest temperature. */
+function loadedWeather(text: string): LoadedWeather {
+  const monthlyData = monthlyWeather(text);
+  const temps = monthlyData.flat().map((record) => record.dayTemp);
+  return { monthlyData, overallMinTemp: Math.min(...temps), overallMaxTemp: Math.max(...temps) };
+}
+
 /** The page of the weather history the file's data stands for. */
 const WEATHER_SOURCE_HOST = 'open-meteo.com';
 const WEATHER_SOURCE_URL = `https://${WEATHER_SOURCE_HOST}/weather-history/Amsterdam,Netherlands/metric/2024-01-01/2024-12-31`;
@@ -649,23 +657,9 @@ export function sample13DayLabel(i: number, touched: number): string {
  * year and a touch picks a day, whose bar and label turn white.
  */
 export function LineChartSample13() {
-  const [weather, setWeather] = useState<LoadedWeather | undefined>(undefined);
+  const weather = useAssetData(loadWeatherAsset, loadedWeather, log, 'weather data');
   const [month, setMonth] = useState(0);
   const [touched, setTouched] = useState(-1);
-  useEffect(() => {
-    let onScreen = true;
-    loadWeatherAsset()
-      .then((text) => {
-        if (!onScreen) return;
-        const monthlyData = monthlyWeather(text);
-        const temps = monthlyData.flat().map((record) => record.dayTemp);
-        setWeather({ monthlyData, overallMinTemp: Math.min(...temps), overallMaxTemp: Math.max(...temps) });
-      })
-      .catch((error: unknown) => log.severe(`weather data not loaded: ${String(error)}`, error));
-    return () => {
-      onScreen = false;
-    };
-  }, []);
   const { overallMinTemp = 0, overallMaxTemp = 0 } = weather ?? {};
   const shown = weather?.monthlyData[month] ?? [];
   const option = {

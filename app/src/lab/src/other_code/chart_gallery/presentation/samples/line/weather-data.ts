@@ -1,32 +1,8 @@
 import { CsvParser } from '../../../util/csv-parser';
+import { dateTimeCell, numberCell } from '../../../util/csv-cells';
 
 /** The number of cells of one row of the weather file. */
 export const WEATHER_COLUMNS = 33;
-
-const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/** A decimal number cell, signed and with an exponent or not; anything else is an error. */
-function numberCell(cell: string, column: number): number {
-  if (!NUMBER.test(cell)) throw new TypeError(`weather column ${column}: "${cell}" is not a number`);
-  return Number(cell);
-}
-
-/** An ISO 8601 calendar date with an optional time of day; without a zone it is local time. */
-function dateTimeCell(cell: string, column: number): Date {
-  const parts = DATE_TIME.exec(cell);
-  if (!parts) throw new TypeError(`weather column ${column}: "${cell}" is not a date-time`);
-  const [year, month, day, hour, minute, second] = parts.slice(1, 7).map((part) => Number(part ?? '0')) as [number, number, number, number, number, number];
-  const millis = Number((parts[7] ?? '0').padEnd(3, '0'));
-  const zone = parts[8];
-  const date = new Date(year, month - 1, day, hour, minute, second, millis);
-  const valid = date.getMonth() === month - 1 && date.getDate() === day && hour < 24 && minute < 60 && second < 60;
-  if (!valid) throw new TypeError(`weather column ${column}: "${cell}" is not a date-time`);
-  if (zone === undefined) return date;
-  // A zone designator fixes the instant: the wall-clock fields are read in that zone instead.
-  const offsetMinutes = zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
-}
 
 type Field = string | number | Date;
 
@@ -126,9 +102,9 @@ export class _WeatherData {
 /** A cell converted by its column: texts as read, date-times, and numbers (an empty severe-risk cell reads as 0). */
 function convertCell(text: string, column: number): Field {
   if (column === 0 || column === 13 || column >= 29) return text;
-  if (column === 1 || column === 26 || column === 27) return dateTimeCell(text, column);
+  if (column === 1 || column === 26 || column === 27) return dateTimeCell(text, `weather column ${column}`);
   if (column === 25 && text === '') return 0;
-  return numberCell(text, column);
+  return numberCell(text, `weather column ${column}`);
 }
 
 /** The year's records split by calendar month, January first, each in file order; the header row skipped. */
