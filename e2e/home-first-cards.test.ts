@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import zhHans from '../app/src/localization/catalogues/zh_Hans.json';
 import { MailBoxMsgJourneyGuideSchema, MailBoxTaskSceneType } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
@@ -23,6 +23,16 @@ async function advanceUntil(page: Page, check: () => Promise<boolean>, stepMs = 
     if (spent > maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
     await page.clock.runFor(stepMs);
   }
+}
+
+/**
+ * Stops the page clock until the test ends: from then on only the test moves it, so the real time its own steps
+ * take (the screenshots, on a busy machine) counts for nothing on the page. The clock is stopped five seconds ahead,
+ * as `pauseAt` takes a time still to come, however long the call takes to reach the page.
+ */
+async function pauseClockForTheTest(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+  onTestFinished(() => page.clock.resume());
 }
 
 describe.each<[Edition, typeof en]>([
@@ -65,6 +75,8 @@ describe.each<[Edition, typeof en]>([
 
   it("holds the first trip's hint out of sight while the first home is covered, and counts it down from five once home is uncovered", async () => {
     await advanceUntil(page, async () => (await cover().count()) > 0);
+    // The hint's countdown is read against the page clock alone.
+    await pauseClockForTheTest(page);
     const pushText = edition === 'vivede' ? '我到花田啦' : 'I made it to Flower Fields!';
     app.standin.pushToUser(uid, {
       type: {

@@ -104,12 +104,12 @@ describe('the develop content hosts under the host origin', () => {
     expect(Buffer.from(await response.arrayBuffer())).toEqual(SOUND.subarray(100, 200));
   });
 
-  it('passes revalidation on, but none of the caller credentials', async () => {
+  it('passes revalidation and the languages the browser reads on, but none of the caller credentials', async () => {
     await ask(develop, `/develop-content/${developContentHost}/lottie/a.json`, {
-      headers: { 'if-none-match': '"v1"', cookie: 'session=secret', authorization: 'Bearer secret', 'x-host-secret': 'secret', referer: 'http://127.0.0.1/' },
+      headers: { 'if-none-match': '"v1"', 'accept-language': 'zh-CN,zh;q=0.9', cookie: 'session=secret', authorization: 'Bearer secret', 'x-host-secret': 'secret', referer: 'http://127.0.0.1/' },
     });
     const [request] = hosts.received;
-    expect(request).toMatchObject({ servername: developContentHost, headers: { 'if-none-match': '"v1"', host: developContentHost } });
+    expect(request).toMatchObject({ servername: developContentHost, headers: { 'if-none-match': '"v1"', 'accept-language': 'zh-CN,zh;q=0.9', host: developContentHost } });
     expect(Object.keys(request!.headers).filter((name) => /cookie|authorization|secret|referer/.test(name))).toEqual([]);
   });
 

@@ -12,8 +12,11 @@ export interface DevelopContentRoutes {
   readonly rootCertificates?: string;
 }
 
-/** What the browser may ask a content host for: ranges of media, revalidation, the formats it takes. Never its cookies or credentials. */
-const FORWARDED_REQUEST_HEADERS = ['accept', 'range', 'if-range', 'if-none-match', 'if-modified-since'] as const;
+/**
+ * What the browser may ask a content host for: ranges of media, revalidation, the formats and the languages it
+ * takes (the web host writes its pages in the reader's language). Never its cookies or credentials.
+ */
+const FORWARDED_REQUEST_HEADERS = ['accept', 'accept-language', 'range', 'if-range', 'if-none-match', 'if-modified-since'] as const;
 /** What of the answer reaches the browser besides its type: the body's length and coding, ranges, caching and validators. Never cookies. */
 const FORWARDED_RESPONSE_HEADERS = [
   'content-length',

@@ -2,8 +2,10 @@
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { PageAddress } from '../base/host/page-address';
+import type { AppOpenIn } from '#contracts/base/host/app-open-in';
 import { developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
-import { loadDevelopContentFromHost } from './develop-content-addresses.dom';
+import { testHosts } from '#contracts/common/web/web-hosts';
+import { loadDevelopContentFromHost, openDevelopPagesFromHost } from './develop-content-addresses.dom';
 
 const origin = `https://${developImageHost}`;
 const page = `/develop-content/${developImageHost}`;
@@ -37,5 +39,25 @@ describe('develop content loaded from the host', () => {
     expect(root.querySelector('a')!.getAttribute('href')).toBe(`${origin}/oc/1/avatar/0.png`);
     expect(PageAddress.of(`${origin}/drama/music/1.wav`)).toBe(`${page}/drama/music/1.wav`);
     render(null, root);
+  });
+});
+
+describe('develop web pages opened in a browser tab', () => {
+  const agreement = `https://${testHosts.webHost}/varave/user-service-agreement.html`;
+  const underOrigin = `/develop-content/${testHosts.webHost}/varave/user-service-agreement.html`;
+
+  it.each<[string, AppOpenIn | undefined, string]>([
+    ['a browser of the printed address', 'browser', underOrigin],
+    ["a page whose host does not say where it is open", undefined, underOrigin],
+    ["the host's own window", 'window', agreement],
+  ])('open, in %s (the host answers %s), where it reads them', async (_where, openIn, opened) => {
+    let answer: (where: AppOpenIn | undefined) => void = () => undefined;
+    const told = openDevelopPagesFromHost(() => new Promise((resolve) => (answer = resolve)));
+    // Before the host has answered, the address that every browser reads.
+    expect(PageAddress.ofOpenedPage(agreement)).toBe(underOrigin);
+    answer(openIn);
+    await told;
+    expect(PageAddress.ofOpenedPage(agreement)).toBe(opened);
+    expect(PageAddress.ofOpenedPage('https://example.com/terms.html')).toBe('https://example.com/terms.html');
   });
 });

@@ -1,4 +1,6 @@
 import { options, type VNode } from 'preact';
+import type { AppOpenIn } from '#contracts/base/host/app-open-in';
+import { appOpenIn } from '../base/host/app-open-in.dom';
 import { PageAddress } from '../base/host/page-address';
 import { developContentPath } from '#contracts/common/env/develop-content-hosts';
 
@@ -40,4 +42,18 @@ export function loadDevelopContentFromHost(): void {
     if (typeof vnode.type === 'string') mapProps(vnode.type, vnode.props as Record<string, unknown>);
     previous?.(vnode);
   };
+}
+
+/**
+ * In develop, the web pages the app opens in a browser tab beside itself (the
+ * agreement and the privacy policy of the consent dialog) open at their path
+ * under the page's own origin, where the app's host serves the stand-in's web
+ * host: a browser without the host's name mapping cannot reach that host. In
+ * the host's own window, whose browser maps it, they open at their own
+ * address. Until the host has said where the app is open they take the path,
+ * which either browser reads. Resolves once the host has answered.
+ */
+export async function openDevelopPagesFromHost(openIn: () => Promise<AppOpenIn | undefined> = appOpenIn): Promise<void> {
+  PageAddress.installForOpenedPages(developContentPath);
+  if ((await openIn()) === 'window') PageAddress.installForOpenedPages(undefined);
 }

@@ -1,5 +1,6 @@
 import { render } from 'preact';
-import { APP_OPEN_IN_PATH, isAppOpenIn, type AppOpenIn } from '#contracts/base/host/app-open-in';
+import type { AppOpenIn } from '#contracts/base/host/app-open-in';
+import { appOpenIn } from '../base/host/app-open-in.dom';
 import { reloadOnFreshAddress, reopenApp, type PageHostRefusal } from '../base/host/page-host-session.dom';
 import { buildEdition } from '../common/env/build-edition';
 import { AppType } from '../common/env/env';
@@ -77,17 +78,6 @@ async function chosenAppLocale(): Promise<string | undefined> {
   try {
     const answer = await fetch(CHOSEN_APP_LOCALE_PATH, { cache: 'no-store' });
     return answer.status === 200 ? await answer.text() : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Where the host says the app is open; none when it is open nowhere or the host does not answer. */
-async function appOpenIn(): Promise<AppOpenIn | undefined> {
-  try {
-    const answer = await fetch(APP_OPEN_IN_PATH, { cache: 'no-store' });
-    const text = answer.status === 200 ? await answer.text() : '';
-    return isAppOpenIn(text) ? text : undefined;
   } catch {
     return undefined;
   }

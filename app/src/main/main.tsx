@@ -16,7 +16,8 @@ import { LLMConfig } from '../im/src/view_model/llm-config';
 import { MyApp } from './my-app';
 import { EnvManager } from '../common/env/env-manager';
 import { Env } from '../common/env/env';
-import { loadDevelopContentFromHost } from './develop-content-addresses.dom';
+import { loadDevelopContentFromHost, openDevelopPagesFromHost } from './develop-content-addresses.dom';
+import { unawaited } from '../base/async/unawaited';
 import { persistStoresWhenPaused } from './persist-stores-when-paused';
 import { offlinePushTargets } from './offline-push-targets';
 import { installDesktopNotifications } from '../platform_sdk/offline_push/desktop-notifications.dom';
@@ -52,7 +53,10 @@ async function main(): Promise<void> {
   bindPageLifecycle();
   await Application.initBeforePrivacy(session.kvHost);
   // The stand-in's content hosts resolve only where the host maps them; the page reaches them through its host.
-  if (EnvManager.instance.env === Env.develop) loadDevelopContentFromHost();
+  if (EnvManager.instance.env === Env.develop) {
+    loadDevelopContentFromHost();
+    unawaited('openDevelopPagesFromHost', openDevelopPagesFromHost);
+  }
   installDesktopNotifications();
   OfflinePushClickHandler.targets = offlinePushTargets(Application.commonConfig);
   LLMConfig.llmList = () => Application.commonConfig.getLLMList();

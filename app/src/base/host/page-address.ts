@@ -7,6 +7,8 @@
  * rendered elements are mapped where the mapping is installed.
  */
 let mapping: ((address: string) => string) | undefined;
+/** The same for web pages the app opens in a browser tab beside itself; the wiring decides it apart (see `ofOpenedPage`). */
+let openedPageMapping: ((address: string) => string) | undefined;
 
 export const PageAddress = {
   of(address: string): string {
@@ -15,5 +17,20 @@ export const PageAddress = {
 
   install(map: (address: string) => string): void {
     mapping = map;
+  },
+
+  /**
+   * The address at which a browser tab that the app opens beside itself
+   * shows the web page at `address`: the address itself, unless the wiring
+   * installed a mapping for opened pages (in develop, outside the host's own
+   * window, the stand-in's web pages under the page's own origin).
+   */
+  ofOpenedPage(address: string): string {
+    return openedPageMapping ? openedPageMapping(address) : address;
+  },
+
+  /** None: opened pages keep their own address again. */
+  installForOpenedPages(map: ((address: string) => string) | undefined): void {
+    openedPageMapping = map;
   },
 };

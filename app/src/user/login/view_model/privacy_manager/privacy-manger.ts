@@ -1,5 +1,6 @@
 import { h } from 'preact';
 import { AppSystem } from '../../../../base/host/app-system';
+import { PageAddress } from '../../../../base/host/page-address';
 import type { BaseKVStorage } from '../../../../base/storage/base-kv-storage';
 import { appBaseStorage } from '../../../../base/storage/mmkv-storage';
 import { WebUrls } from '../../../../common/web/web-urls';
@@ -22,7 +23,7 @@ export interface PrivacyMangerDependencies {
   readonly overlay: OverlayController;
   /** Ends the app with status 0. */
   readonly exit: () => Promise<void>;
-  /** Opens a web page outside the app. */
+  /** Opens a web page outside the app, in a browser tab beside it. */
   readonly openExternal: (url: string) => void;
 }
 
@@ -30,7 +31,7 @@ const defaultDependencies = (): PrivacyMangerDependencies => ({
   storage: appBaseStorage,
   overlay: appOverlay,
   exit: () => AppSystem.exit(),
-  openExternal: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+  openExternal: (url) => void window.open(PageAddress.ofOpenedPage(url), '_blank', 'noopener,noreferrer'),
 });
 
 /**
