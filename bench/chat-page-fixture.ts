@@ -36,12 +36,13 @@ export function writeChatHistory(fixture: PhoneAppFixture, count: number): void 
   try {
     const session = db.prepare('SELECT session_i_d, oc_persona_id FROM oc_chat_message ORDER BY seq_i_d LIMIT 1').safeIntegers().get() as { session_i_d: bigint; oc_persona_id: bigint };
     const insert = db.prepare(
-      'INSERT INTO oc_chat_message (session_i_d, oc_persona_id, session_type, content_type, text_content, attachment_height, attachment_width) VALUES (?, ?, 1, ?, ?, 0, 0)',
+      'INSERT INTO oc_chat_message (msg_i_d, session_i_d, oc_persona_id, session_type, content_type, text_content, attachment_height, attachment_width) VALUES (?, ?, ?, 1, ?, ?, 0, 0)',
     );
     db.transaction(() => {
       for (let n = 1; n <= count; n++) {
         const words = 'the tide came in over the rocks by the old lighthouse and we watched it '.repeat(1 + (n % 4));
-        insert.run(session.session_i_d, session.oc_persona_id, n % 2, `Line ${n}: ${words.trim()}`);
+        // Each line as the server gave it: with its id, which the user's sent lines have too.
+        insert.run(`line-${n}`, session.session_i_d, session.oc_persona_id, n % 2, `Line ${n}: ${words.trim()}`);
       }
     })();
   } finally {

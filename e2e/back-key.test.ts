@@ -129,6 +129,50 @@ describe('the back key over the pages', () => {
   });
 });
 
+describe.each(['varave', 'vivede'] as const)('the back key and Escape on the chat page of %s with its drawer open', (edition) => {
+  let app: SigninApp;
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    app = await startSigninApp(edition);
+  });
+  afterAll(() => app?.close());
+
+  it('close the drawer only; the chat stays open until the next back', async () => {
+    const { page } = await openSignedIn(app, edition, `back-key-drawer-${edition}`);
+    const home = screen(page, 'AiHomeScreen');
+    await expect.poll(() => homeMode(page), { timeout: 20_000 }).toBe('normal');
+    await settled(page);
+    await home.getByTestId('home-chat').click();
+    await page.getByTestId('chat-half-expand').click({ timeout: 20_000 });
+    const chat = screen(page, 'OcChattingPage');
+    await chat.waitFor({ timeout: 20_000 });
+    await settled(page);
+    const drawer = page.getByTestId('chat-drawer');
+    const openDrawer = async () => {
+      await chat.getByRole('button', { name: 'settings' }).click();
+      await drawer.waitFor();
+      await settled(page);
+    };
+    const closes = [
+      ['back', () => page.goBack()],
+      ['escape', () => page.keyboard.press('Escape')],
+    ] as const;
+    for (const [key, press] of closes) {
+      await openDrawer();
+      if (key === 'back') await shot(page, `${edition}-chat-drawer`);
+      await press();
+      await drawer.waitFor({ state: 'detached' });
+      // Long enough for a page that the key wrongly popped to have left.
+      await page.waitForTimeout(600);
+      expect([key, await shownScreen(page)]).toEqual([key, 'OcChattingPage']);
+    }
+    await shot(page, `${edition}-chat-drawer-closed`);
+    await page.goBack();
+    await expect.poll(() => shownScreen(page)).toBe('AiHomeScreen');
+    await page.close();
+  });
+});
+
 describe('the back key on the journey map', () => {
   let app: SigninApp;
   let page: Page;

@@ -361,7 +361,7 @@ describe('the history', () => {
     const restarted = await restartWith(page, dataDir, account.uid, (db) => {
       const session = chatOfRows(db);
       const insert = db.transaction(() => {
-        for (let n = 1; n <= 450; n++) insertRow(db, { ...session, session_type: 1, content_type: n % 2, text_content: `Line ${n}` });
+        for (let n = 1; n <= 450; n++) insertRow(db, { ...session, session_type: 1, content_type: n % 2, msg_i_d: `line-${n}`, text_content: `Line ${n}` });
       });
       insert();
     });

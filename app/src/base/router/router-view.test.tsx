@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import { act } from 'preact/test-utils';
@@ -11,7 +12,7 @@ import { appContext, setAppRouter } from './app-context';
 import type { PageRouteInfo } from './page-route-info';
 import type { RouteData } from './route-data';
 import { RouterApp } from './router-app';
-import { usePopGuard, useRouteData, useRouter } from './router-hooks';
+import { usePagelessRoute, usePopGuard, useRouteData, useRouter } from './router-hooks';
 import { DetailRoute, settle, testRoutes, TestRouter, WebRoute } from './testing/router-fixture';
 import { attachHost } from '../util/testing/render-host';
 
@@ -19,6 +20,14 @@ let host: HTMLElement;
 let lifecycleLog: string[];
 let guardOn: boolean;
 const awareOf = new Map<string, RouteAnimationAware>();
+
+/** Whether the web page's drawer, which the page draws itself, is open. */
+const drawerShown = signal(false);
+
+function Drawer() {
+  usePagelessRoute(drawerShown, () => (drawerShown.value = false), 'drawer');
+  return null;
+}
 
 /** A screen that shows its route's name, logs its lifecycle, and can push or refuse pops. */
 function Screen({ data }: { data: RouteData }) {
@@ -34,6 +43,7 @@ function Screen({ data }: { data: RouteData }) {
       {routeData?.args && <p class="arg">{routeData.args.id}</p>}
       <button class="open-web" onClick={() => void router.push(new WebRoute())} />
       {data.name === 'WebRoute' && <button class="broken" onClick={() => void router.push(new DetailWithoutArgs())} />}
+      {data.name === 'WebRoute' && <Drawer />}
     </div>
   );
 }
@@ -98,6 +108,7 @@ beforeEach(() => {
   host = attachHost();
   lifecycleLog = [];
   guardOn = false;
+  drawerShown.value = false;
   LifecycleObserverWrapper.allHistory.length = 0;
 });
 
@@ -166,6 +177,30 @@ describe('RouterApp', () => {
     expect(left).toBe(false);
     await advance(1);
     expect(left).toBe(true);
+  });
+
+  it('closes a layer the page draws over itself with the system back, and pops the page with the next', async () => {
+    await mount();
+    await click('.open-web');
+    await advance(300);
+    await act(() => void (drawerShown.value = true));
+    await systemBack();
+    await advance(300);
+    expect([drawerShown.value, pages().map((p) => p.name)]).toEqual([false, ['', 'WebRoute']]);
+    await systemBack();
+    await advance(300);
+    expect(pages().map((p) => p.name)).toEqual(['']);
+  });
+
+  it('takes the layer out of the page-less routes when its page goes with it open', async () => {
+    const router = await mount();
+    await click('.open-web');
+    await advance(300);
+    await act(() => void (drawerShown.value = true));
+    expect(router.pagelessRoutesObserver.topRoute.value?.name).toBe('drawer');
+    await act(() => router.pop());
+    await advance(300);
+    expect([router.pagelessRoutesObserver.hasPagelessTopRoute.value, pages().map((p) => p.name)]).toEqual([false, ['']]);
   });
 
   it('lets a page refuse the system back action', async () => {

@@ -123,6 +123,29 @@ describe('the system back with a dialog of the overlay open', () => {
   });
 });
 
+describe("a layer the page draws itself, standing over it as a page-less route of its router", () => {
+  it('is closed by the back key and by Escape instead of the page, after the dialogs over it', async () => {
+    const { router, overlay } = await homeWithOverlay();
+    void router.push(new SettingsRoute());
+    await settle();
+    const routes = router.topMostRouter().pagelessRoutesObserver;
+    const closed: string[] = [];
+    const drawer = { name: 'drawer', pop: () => (closed.push('drawer'), routes.remove(drawer)) };
+    routes.add(drawer);
+    const sheet = overlay.showDialog(() => null);
+
+    // Escape: the dialog opened over the drawer first, then the drawer, then nothing; the page stays.
+    expect([overlay.back(), await sheet, closed]).toEqual([true, null, []]);
+    expect([overlay.back(), closed]).toEqual([true, ['drawer']]);
+    expect(overlay.back()).toBe(false);
+    // The back key: the drawer, and only it.
+    routes.add(drawer);
+    await expect(router.maybePopTop()).resolves.toBe(true);
+    expect(closed).toEqual(['drawer', 'drawer']);
+    expect(shownChain(router)).toEqual(['root', 'SettingsRoute', 'SettingsListRoute']);
+  });
+});
+
 describe('a dialog kept over pages', () => {
   it('stays when the sign-in pages beneath it give way to home, where the back key closes it first', async () => {
     const { router, overlay } = await homeWithOverlay();

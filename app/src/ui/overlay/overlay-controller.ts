@@ -333,14 +333,21 @@ export class OverlayController {
 
   /**
    * The back key on the overlay (the Escape key): closes the loading layer
-   * when it shows, otherwise runs `_backKey` on the topmost dialog in sight.
+   * when it shows, otherwise runs `_backKey` on the topmost dialog in sight,
+   * otherwise closes what else stands over the page on top as a page-less
+   * route of its router (a layer the page draws itself, such as a drawer).
    * Answers true when the overlay took the key (then the router must not pop).
    */
   back(): boolean {
     if (this.closeLoading()) return true;
     const top = this._dialogs.peek().at(-1);
-    if (!top || this.isSteppedAside(top)) return false;
-    this._backKey(top);
+    if (top && !this.isSteppedAside(top)) {
+      this._backKey(top);
+      return true;
+    }
+    const pageless = this._topPage instanceof NavigatorRoute ? this._topPage.router.pagelessRoutesObserver.topRoute.peek() : undefined;
+    if (!pageless) return false;
+    pageless.pop();
     return true;
   }
 

@@ -1,6 +1,6 @@
 import { Logger } from '#contracts/base/log/logger';
 import type { SqliteDatabase } from '../../../base/sqlite/sqlite-database';
-import { CREATE_INDEX_MESSAGE_CLIENT_SEQ, CREATE_OC_CHAT_MESSAGE, OC_CHAT_MESSAGE } from './table/im-message';
+import { CREATE_INDEX_MESSAGE_CLIENT_SEQ, CREATE_OC_CHAT_MESSAGE, DELETE_UNSENT_MESSAGES, OC_CHAT_MESSAGE } from './table/im-message';
 import { CREATE_I_M_SESSIONS } from './table/im-session';
 
 const log = Logger.get('IMDBManager');
@@ -14,7 +14,8 @@ const VERSION_2_COLUMNS = ['like', 'hate'] as const;
 /**
  * The chat database of one user: the message table, the sessions table and
  * the index, over a connection opened on the first statement (creating or
- * upgrading the schema then). After `close` every statement fails.
+ * upgrading the schema then, and removing the messages an earlier run left
+ * unsent). After `close` every statement fails.
  */
 export class IMDBManager {
   private _opened: Promise<SqliteDatabase> | undefined;
@@ -31,6 +32,7 @@ export class IMDBManager {
     if (this._closed) return Promise.reject(new Error('IMDBManager: the chat database is closed'));
     this._opened ??= this._open().then(async (db) => {
       await this._migrate(db);
+      await this._removeUnsentMessages(db);
       return db;
     });
     return this._opened;
@@ -56,6 +58,20 @@ export class IMDBManager {
       }
     }
     await db.execute(`PRAGMA user_version = ${this._schemaVersion}`);
+  }
+
+  /**
+   * Removes the messages an earlier run left unsent, before any statement of this one: its own sends are still to
+   * come, so no row removed here is on its way.
+   */
+  private async _removeUnsentMessages(db: SqliteDatabase): Promise<void> {
+    try {
+      const { changes } = await db.execute(DELETE_UNSENT_MESSAGES);
+      if (changes > 0) log.info(`removed ${changes} unsent messages of an earlier run`);
+    } catch (error) {
+      // Tidying up is no reason to refuse the chat its history.
+      log.warning(`the unsent messages of an earlier run were not removed: ${String(error)}`, error);
+    }
   }
 
   /** Adds each column that the table lacks; a file that already has one keeps it. */

@@ -8,7 +8,7 @@ function util(uid = 10086n) {
   const subject = new IMDBUtil({
     openFile: async (name) => {
       opened.push(name);
-      return { query: async () => [{ user_version: 1 }], close: async () => void calls.push('close file') } as unknown as SqliteDatabase;
+      return { query: async () => [{ user_version: 1 }], execute: async () => ({ changes: 0 }), close: async () => void calls.push('close file') } as unknown as SqliteDatabase;
     },
     pushListening: () => ({ startListenPushMessage: () => void calls.push('listen'), stopListenPushMessage: () => void calls.push('stop listening') }),
     myUid: () => uid,

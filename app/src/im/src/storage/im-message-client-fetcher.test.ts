@@ -24,8 +24,9 @@ afterEach(async () => {
 const line = (text: string, sessionID = 7n, fields: Partial<OcChatMessageEntity> = {}) =>
   Object.assign(new OcChatMessageEntity({ sessionID, ocPersonaId: 1n, sessionType: SessionType.ai, textContent: text }), fields);
 
+/** Lines of a chat as sending them stores them: each with its server id and time. */
 async function storeLines(count: number, sessionID = 7n): Promise<void> {
-  for (let n = 1; n <= count; n++) await fetcher.insertMessage(line(`line ${n}`, sessionID));
+  for (let n = 1; n <= count; n++) await fetcher.insertMessage(line(`line ${n}`, sessionID, { msgID: `m${n}`, time: n }));
 }
 
 describe('the chat database file', () => {
@@ -49,6 +50,26 @@ describe('the chat database file', () => {
     manager = fixture.manager();
     fetcher = fixture.fetcherOf(manager);
     expect((await fetcher.getMessagesBySessionId(7n, 0)).map((entity) => entity.textContent)).toEqual(['line 1', 'line 2', 'line 3']);
+  });
+
+  it('takes away, as it next opens, the messages of the user an earlier run stored and never got through, and only those', async () => {
+    const rows: [string, Partial<OcChatMessageEntity>, boolean][] = [
+      ['stored before sending', { chatStatus: ChatStatus.none }, false],
+      ['being sent', { chatStatus: ChatStatus.sending }, false],
+      ['accepted', { msgID: 'm1', time: 5, chatStatus: ChatStatus.done }, true],
+      ['answered with an error', { msgID: 'm2', time: 6, chatStatus: ChatStatus.error }, true],
+      ['a date row', { contentType: ContentType.timeHint, time: 7 }, true],
+      ['a hint row', { contentType: ContentType.clientHint }, true],
+      ['an answer', { contentType: ContentType.aiReply, msgID: 'r1', time: 8 }, true],
+    ];
+    for (const [text, fields] of rows) await fetcher.insertMessage(line(text, 7n, fields));
+    const kept = rows.filter(([, , stays]) => stays).map(([text]) => text);
+    // This run's own rows stay, sent or not: they may be on their way.
+    expect((await fetcher.getMessagesBySessionId(7n, 0)).map((entity) => entity.textContent)).toEqual(rows.map(([text]) => text));
+    await manager.close();
+    manager = fixture.manager();
+    fetcher = fixture.fetcherOf(manager);
+    expect((await fetcher.getMessagesBySessionId(7n, 0)).map((entity) => entity.textContent)).toEqual(kept);
   });
 
   it('fails every statement after close', async () => {

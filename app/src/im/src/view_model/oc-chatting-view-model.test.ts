@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { DataFolder } from '../../../../../host/src/plugins/data-folder';
 import { SqlitePlugin } from '../../../../../host/src/plugins/sqlite-plugin';
 import { startHost, type HostFixture } from '../../../../../host/src/testing/host-fixture';
+import { HostConnectionClosedError } from '../../../base/host/host-connection';
 import { SqliteDatabase } from '../../../base/sqlite/sqlite-database';
 import { bindBaseTexts } from '../../../base/util/base-texts';
 import { UxToast } from '../../../ui/toast/ux-toast';
@@ -299,6 +300,28 @@ describe('sending', () => {
       expect(kinds(model).filter((kind) => kind === ContentType.me)).toEqual([]);
       expect(shownToasts.mock.calls).toEqual([[en.common_error_network_unavailable]]);
       expect(chat.sent).toEqual([]);
+    });
+
+    it.each([
+      ['does not answer', () => new Promise<number>(() => undefined)],
+      ['fails', () => Promise.reject(new HostConnectionClosedError(1006))],
+    ])('shows the message as not sent at once when the removal of its row %s, and the next start takes the row away', async (_case, deleteMessage) => {
+      const model = new OCViewModel({ ...chatDeps(true), fetcher: Object.assign(Object.create(fetcher) as IMMessageClientFetcher, { deleteMessage }) });
+      models.push(model);
+      model.initState({ mounted: true });
+      await eventually(() => expect(model.messages.value).toHaveLength(1));
+      chat.failNextSend = new HostConnectionClosedError(1006);
+      await model.sendMsgAsync('still there?', '', () => undefined);
+      await eventually(() => expect(model.refineMessageSignal.value).toMatchObject({ contentType: ContentType.me, textContent: 'still there?' }));
+      expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint]);
+      expect(shownToasts.mock.calls).toEqual([[en.common_error_network_unavailable]]);
+
+      // The row stayed in the store; the next start's database no longer has it, and keeps the date row.
+      expect((await fetcher.getMessagesBySessionId(OC_ID, 0)).map((row) => row.contentType)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.me]);
+      await manager.close();
+      manager = fixture.manager();
+      fetcher = fixture.fetcherOf(manager);
+      expect((await fetcher.getMessagesBySessionId(OC_ID, 0)).map((row) => row.contentType)).toEqual([ContentType.clientHint, ContentType.timeHint]);
     });
   });
 

@@ -340,22 +340,23 @@ export class OCViewModel extends SignalBaseViewModel {
   }
 
   /**
-   * A message that did not go: the failure is logged and toasted, the rows leave the store and the list, and the
-   * input gets the message back, unless payment refused it (the input then only loses its focus).
+   * A message that did not go: the failure is logged and toasted, the rows leave the list and the store, and the
+   * input gets the message back, unless payment refused it (the input then only loses its focus). The user sees all
+   * of it at once, without waiting for the store, which may be going away with the host.
    */
   private async _sendFailed(row: OcChatMessageEntity, error: unknown, blurInput: () => void, unsent: readonly OcChatMessageEntity[] = [row]): Promise<void> {
     this.log.severe(`send failed: ${String(error)}`, error);
     UxToast.toastError(error);
     const payFailure = this._deps.isPayFailure(error);
     if (payFailure) blurInput();
+    else this.refineMessageSignal.value = row;
+    this._removeRows(unsent);
     try {
       await this._deps.fetcher.deleteMessage(row);
     } catch (deleteError) {
-      // A store that cannot be reached keeps the row; the message still comes back to the input.
+      // A row the store could not remove is removed when the database next opens: it never shows as sent.
       this.log.severe(`removing the unsent row ${row.seqID} failed: ${String(deleteError)}`, deleteError);
     }
-    if (!payFailure) this.refineMessageSignal.value = row;
-    this._removeRows(unsent);
   }
 
   private _removeRows(rows: readonly OcChatMessageEntity[]): void {

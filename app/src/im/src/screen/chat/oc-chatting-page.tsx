@@ -3,6 +3,7 @@ import { useParloxColorTheme } from '../../../../common/theme/parlox-color-theme
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RouteData } from '../../../../base/router/route-data';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
+import { usePagelessRoute } from '../../../../base/router/router-hooks';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
@@ -46,6 +47,8 @@ export function OcChattingPage() {
     const screenHeight = window.innerHeight;
     return { uploadImage: signal(''), chatListOffsetSignal: signal(screenHeight * LIST_SHARE), screenHeight, drawerOpen: signal(false), keyboardShown: signal(false) };
   });
+  // The drawer stands over the page as dialogs do: the back key and Escape close it, not the chat.
+  usePagelessRoute(state.drawerOpen, () => (state.drawerOpen.value = false), 'OcChatSideSettingDrawer');
   const focusNode = useRef<HTMLTextAreaElement | null>(null);
   const list = useRef<ReversedWindowListHandle>();
   useEffect(() => {

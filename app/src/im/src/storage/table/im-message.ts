@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../../../base/sqlite/sqlite-database';
 import type { SqlValue } from '#contracts/base/sqlite/sqlite-channel';
-import type { OcChatMessageEntity } from '../../entity/im-message-client-entity';
+import { ChatStatus, ContentType, type OcChatMessageEntity } from '../../entity/im-message-client-entity';
 
 export const OC_CHAT_MESSAGE = 'oc_chat_message';
 
@@ -33,6 +33,15 @@ export const CREATE_OC_CHAT_MESSAGE = `CREATE TABLE IF NOT EXISTS "${OC_CHAT_MES
 ).join(', ')})`;
 
 export const CREATE_INDEX_MESSAGE_CLIENT_SEQ = `CREATE INDEX IF NOT EXISTS index_message_client_seq ON ${OC_CHAT_MESSAGE} (seq_i_d)`;
+
+/**
+ * The user's messages that an earlier run stored and never got through: no server id, no time, and neither
+ * accepted nor failed (`ChatStatus` none or sending). A send that fails removes its row; one the run could not
+ * remove (its host went meanwhile) would otherwise show as sent for good.
+ */
+export const DELETE_UNSENT_MESSAGES =
+  `DELETE FROM "${OC_CHAT_MESSAGE}" WHERE "content_type" = ${ContentType.me} AND "msg_i_d" IS NULL AND "time" IS NULL ` +
+  `AND ("status_code" IS NULL OR "status_code" IN (${ChatStatus.none}, ${ChatStatus.sending}))`;
 
 /**
  * The update record of a line: the present columns with their values, in
