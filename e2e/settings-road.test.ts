@@ -30,7 +30,7 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
     await page.close();
   });
 
-  it('switches the language from its settings row: the app redraws at once and the choice is stored', async () => {
+  it(`switches the language from its settings row: the app redraws at once, the choice is stored, and a reload (a new run) starts in ${edition === 'vivede' ? 'simplified Chinese again, which the first sync writes to the server' : 'the chosen language'}`, async () => {
     const { page, dataDir } = await openSignedIn(app, edition, `language-${edition}`);
     await openSettings(page, edition);
     await page.getByTestId('setting-language').click();
@@ -47,6 +47,14 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
     expect(await page.getByTestId('setting-language').textContent()).toContain(ja.setting_switch_language);
     await expect.poll(() => storedAppText(dataDir, 'app_locale'), { timeout: 15_000 }).toContain('ja');
     await shot(page, 'settings-in-japanese');
+    await expect.poll(() => app.standin.domains.profile.language, { timeout: 15_000 }).toBe('ja');
+
+    const relaunched = edition === 'vivede' ? { texts: s, locale: 'zh_Hans' } : { texts: ja, locale: 'ja' };
+    await page.reload();
+    await page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: relaunched.texts.setting_page_title, exact: true }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => app.standin.domains.profile.language, { timeout: 15_000 }).toBe(relaunched.locale);
+    await shot(page, 'home-after-reload');
     await page.close();
   });
 
