@@ -4,8 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import ja from '../app/src/localization/catalogues/ja.json';
 import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
+import { seedDiskCaches, seededItemFolder } from './fixtures/disk-caches';
 import { openSettings, openSignedIn, screenOf, settled, storedAppText, textsOf, toastOf } from './fixtures/signed-in-app';
 import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
+
+const MIB = 1024 * 1024;
 
 // A new user's road through settings in each edition: the first home, the language switch, the cache, the about page and the update.
 describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edition) => {
@@ -58,15 +61,35 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
     await page.close();
   });
 
-  it('shows the measured cache size, and measures again after clearing', async () => {
-    const { page } = await openSignedIn(app, edition, `cache-${edition}`);
+  it('titles the cache "calculating" while nothing is measured, counts the games and engine runtimes only, and clears only those', async () => {
+    const { page, dataDir } = await openSignedIn(app, edition, `cache-${edition}`);
     await openSettings(page, edition);
-    const measured = s.setting_page_clear_detail_title.replace('{megabytes}', '0');
-    await expect.poll(() => page.getByTestId('setting-clear-cache').locator('.setting-list__title').textContent(), { timeout: 15_000 }).toBe(measured);
-    await page.getByTestId('setting-clear-cache').click();
-    await expect.poll(() => page.getByTestId('setting-clear-cache').locator('.setting-list__title').textContent(), { timeout: 15_000 }).toBe(measured);
-    await shot(page, 'setting-list');
+    const cacheRow = page.getByTestId('setting-clear-cache');
+    const title = () => cacheRow.locator('.setting-list__title').textContent();
+    // A new device caches nothing: its measured 0 reads as still calculating.
+    await cacheRow.and(page.locator('[data-size-mb="0"]')).waitFor({ timeout: 20_000 });
+    expect(await title()).toBe(s.setting_page_clear_title);
+    await shot(page, 'cache-nothing-measured');
     await page.close();
+
+    // A restart onto a device with a game, an engine runtime and the engine's asset bundles on it.
+    const game = { cache: 'game', name: 'seeded-game', bytes: 2 * MIB } as const;
+    const runtime = { cache: 'runtime', name: 'seeded-runtime', bytes: MIB + 1 } as const;
+    const bundles = { cache: 'general', name: 'seeded-bundles', bytes: 5 * MIB } as const;
+    const restarted = (await app.open(dataDir, async () => seedDiskCaches(dataDir, [game, runtime, bundles]))).page;
+    await restarted.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').waitFor({ timeout: 20_000 });
+    await openSettings(restarted, edition);
+    const seededRow = restarted.getByTestId('setting-clear-cache');
+    await seededRow.and(restarted.locator('[data-size-mb="3"]')).waitFor({ timeout: 20_000 });
+    expect(await seededRow.locator('.setting-list__title').textContent()).toBe(s.setting_page_clear_detail_title.replace('{megabytes}', '3'));
+    await shot(restarted, 'cache-measured');
+
+    await seededRow.click();
+    await seededRow.and(restarted.locator('[data-size-mb="0"]')).waitFor({ timeout: 20_000 });
+    expect(await seededRow.locator('.setting-list__title').textContent()).toBe(s.setting_page_clear_title);
+    expect([game, runtime, bundles].map((item) => existsSync(seededItemFolder(dataDir, item)))).toEqual([false, false, true]);
+    await shot(restarted, 'cache-cleared');
+    await restarted.close();
   });
 
   it("shows the about page with the edition's own legal lines", async () => {
