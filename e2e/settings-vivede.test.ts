@@ -45,7 +45,7 @@ describe('the settings list in the Chinese edition', () => {
     }
     // The size comes from the io worker, which a busy machine may keep waiting well beyond a second; nothing cached reads as calculating.
     await row(page, 'setting-clear-cache').and(page.locator('[data-size-mb="0"]')).waitFor({ timeout: 20_000 });
-    expect(await row(page, 'setting-clear-cache').textContent()).toBe(s.setting_page_clear_title);
+    expect(await row(page, 'setting-clear-cache').locator('.setting-list__title').textContent()).toBe(s.setting_page_clear_title);
     await settled(page);
     await page.screenshot({ path: join(shots, 'setting-list.png') });
     await page.getByRole('button', { name: s.setting_page_logout_title }).click();
