@@ -10,7 +10,7 @@ import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-
 
 const MIB = 1024 * 1024;
 
-// A new user's road through settings in each edition: the first home, the language switch, the cache, the about page and the update.
+// A new user's road through settings in each edition: the first home, the language switch, the cache, a phone abroad, the about page and the update.
 describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edition) => {
   const s = textsOf(edition);
   const shots = join(import.meta.dirname, '..', '.test-results', `settings-road-${edition}`);
@@ -90,6 +90,31 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
     expect([game, runtime, bundles].map((item) => existsSync(seededItemFolder(dataDir, item)))).toEqual([false, false, true]);
     await shot(restarted, 'cache-cleared');
     await restarted.close();
+  });
+
+  it('binds a phone under the calling code +1 from privacy and security: the number takes the digits typed, and its code is sent', async () => {
+    const { page } = await openSignedIn(app, edition, `abroad-${edition}`);
+    await openSettings(page, edition);
+    await page.getByText(s.setting_privacy_title, { exact: true }).click();
+    await screenOf(page, 'PrivacySettingScreen').waitFor();
+    await page.locator(`[data-row="${s.setting_privacy_bindPhone_title}"]`).click();
+    const form = screenOf(page, 'BindPhoneScreen');
+    await form.waitFor();
+    await form.getByTestId('dial-code').click();
+    const picker = screenOf(page, 'CountryCodeScreen');
+    await picker.waitFor();
+    await picker.getByPlaceholder(s.select_country_page_search_hint).fill(edition === 'vivede' ? '美国' : 'United States');
+    await picker.locator('.country-row[data-code="US"]').click();
+    await form.getByText('+1 ▾', { exact: true }).waitFor();
+
+    const number = page.getByLabel(s.bind_phone_input_hint);
+    await number.pressSequentially('2025550143');
+    expect(await number.inputValue()).toBe('2025550143');
+    await page.getByTestId('code-button').click();
+    await expect.poll(() => app.standin.auth.lastCode('+1-2025550143')).toBeDefined();
+    await expect.poll(() => page.getByTestId('code-button').textContent()).toBe(`${s.bind_phone_code_resent_title}(59)`);
+    await shot(page, 'bind-phone-plus-1');
+    await page.close();
   });
 
   it("shows the about page with the edition's own legal lines", async () => {
