@@ -43,8 +43,9 @@ describe('the settings list in the Chinese edition', () => {
     for (const title of [s.setting_home_tilt_title, s.setting_privacy_title, s.setting_about_us, s.setting_about_person_info, '第三方信息共享清单', s.home_feedback_title]) {
       expect(await list.textContent()).toContain(title);
     }
-    // The size comes from the io worker, which a busy machine may keep waiting well beyond a second.
-    await row(page, 'setting-clear-cache').getByText(s.setting_page_clear_detail_title.replace('{megabytes}', '0'), { exact: true }).waitFor({ timeout: 20_000 });
+    // The size comes from the io worker, which a busy machine may keep waiting well beyond a second; nothing cached reads as calculating.
+    await row(page, 'setting-clear-cache').and(page.locator('[data-size-mb="0"]')).waitFor({ timeout: 20_000 });
+    expect(await row(page, 'setting-clear-cache').locator('.setting-list__title').textContent()).toBe(s.setting_page_clear_title);
     await settled(page);
     await page.screenshot({ path: join(shots, 'setting-list.png') });
     await page.getByRole('button', { name: s.setting_page_logout_title }).click();

@@ -21,13 +21,15 @@ describe('browserLocale', () => {
 describe('refusedPageLocale', () => {
   it.each([
     ['zh_Hans', ['en-US'], false, 'zh_Hans'],
-    ['en', ['zh-CN'], true, 'en'],
-    ['ja', [], true, 'ja'],
+    ['en', ['zh-CN'], true, 'zh_Hans'],
+    ['ja', ['es-ES'], true, 'es'],
+    ['ja', [], true, 'zh_Hans'],
+    ['ja', [], false, 'ja'],
     [undefined, ['es-ES', 'en'], false, 'es'],
     [undefined, ['fr-FR'], true, 'zh_Hans'],
     ['xx', ['pt-BR'], false, 'pt'],
     ['', ['fr-FR'], false, 'en'],
-  ])('speaks the app\'s choice %j over the browser\'s %j (inland: %s): %s', (chosen, languages, inland, expected) => {
+  ])('speaks the app\'s choice %j, outside the Chinese edition, over the browser\'s %j (inland: %s): %s', (chosen, languages, inland, expected) => {
     expect(refusedPageLocale(chosen, languages, inland).toString()).toBe(expected);
   });
 });

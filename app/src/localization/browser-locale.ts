@@ -33,7 +33,9 @@ export function browserLocale(
 /**
  * The language of a page the host did not let in: the one the user chose in
  * the app (`chosen`, its locale text as the host keeps it) when the app has
- * its catalogue, else `browserLocale`'s.
+ * its catalogue, else `browserLocale`'s. The Chinese edition's choice holds
+ * only while the app runs (each launch starts in simplified Chinese), so
+ * there the stored one is not taken.
  */
 export function refusedPageLocale(
   chosen: string | undefined,
@@ -41,6 +43,6 @@ export function refusedPageLocale(
   inland: boolean,
   hasCatalogue: (localeName: string) => boolean = (name) => appCatalogueTable.has(name),
 ): Locale {
-  const locale = chosen === undefined ? undefined : tryParseLocale(chosen);
+  const locale = chosen === undefined || inland ? undefined : tryParseLocale(chosen);
   return locale && hasCatalogue(locale.toString()) ? locale : browserLocale(languages, inland, hasCatalogue);
 }

@@ -48,7 +48,8 @@ describe('the host entry screen', () => {
 
   it.each([
     [AppType.varave, ['en-US'], undefined, en, 'Varave'],
-    [AppType.vivede, ['en-US'], 'zh_Hans', zhHans, 'Vivede'],
+    // The Chinese edition's next run starts in simplified Chinese, whatever was chosen: the page speaks the browser's language.
+    [AppType.vivede, ['zh-CN'], 'en', zhHans, 'Vivede'],
   ])('says in the %s edition that the app was closed, with the button that opens it again', async (appType, languages, chosen, s, name) => {
     const page = await shown(languages, 'app closed', appType, chosen);
     expect([page.title, page.body, page.button]).toEqual([s.host_entry_app_closed_title, s.host_entry_app_closed_body, s.host_entry_app_closed_open].map((text) => text.replaceAll('{appName}', name)));

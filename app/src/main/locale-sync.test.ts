@@ -28,9 +28,9 @@ const GET_APP_KV = methodPath(Misc.method.getAppKV);
 // Short waits between attempts keep the offline cases quick; their count and order are what is tested.
 const QUICK_RETRY = { delayFactorMs: 1, random: () => 0.5 };
 
-/** The running app's manager, in the international edition. */
-function newManager(): LocaleManager {
-  const manager = LocaleManager.install({ ...localeManagerDependencies(), isInland: () => false, retryOptions: QUICK_RETRY });
+/** The running app's manager, in the international edition unless `inland`. */
+function newManager(inland = false): LocaleManager {
+  const manager = LocaleManager.install({ ...localeManagerDependencies(), isInland: () => inland, retryOptions: QUICK_RETRY });
   manager.init();
   return manager;
 }
@@ -75,6 +75,18 @@ describe('choosing a language', () => {
     await KvReplica.instance.persisted();
     await openMainStores();
     expect(newManager().locale.value.toString()).toBe('zh_Hans');
+  });
+
+  it('in the Chinese edition, lasts the run: the next launch is in simplified Chinese, and its first sync writes "zh_Hans" over the server\'s English', async () => {
+    signIn();
+    await newManager(true).setLocale(new Locale('en'));
+    expect(domains.profile.language).toBe('en');
+    await KvReplica.instance.persisted();
+    await openMainStores();
+    const relaunched = newManager(true);
+    expect(relaunched.locale.value.toString()).toBe('zh_Hans');
+    await relaunched.ensureLocaleSynced();
+    expect(domains.profile.language).toBe('zh_Hans');
   });
 });
 

@@ -34,8 +34,8 @@ const messages = () => log.records.map((record) => record.message);
 describe('init', () => {
   it.each([
     ['Chinese edition, nothing stored', true, undefined, 'zh_Hans'],
-    ['Chinese edition keeps a stored choice', true, 'en', 'en'],
-    ['Chinese edition, stored traditional Chinese', true, 'zh_Hant', 'zh_Hant'],
+    ['Chinese edition, an earlier choice stored', true, 'en', 'zh_Hans'],
+    ['Chinese edition, stored traditional Chinese', true, 'zh_Hant', 'zh_Hans'],
     ['Chinese edition, stored language without catalogue', true, 'fr', 'zh_Hans'],
     ['international, stored traditional Chinese', false, 'zh_Hant', 'zh_Hant'],
     ['international, stored language without catalogue', false, 'fr', 'en'],
@@ -91,6 +91,24 @@ describe('init', () => {
     expect(fetched.filter((name) => name === expected)).toEqual([expected]);
   });
 
+  it('starts the Chinese edition on a Spanish device with English stored in simplified Chinese, reading neither and logging nothing', () => {
+    fakes.inland = true;
+    fakes.device = new Locale('es', undefined, 'ES');
+    fakes.store.putString(APP_LOCALE_KEY, 'en');
+    expect(startedManager().locale.value.toString()).toBe('zh_Hans');
+    expect(messages()).toEqual([]);
+  });
+
+  it('has simplified Chinese fetched ahead in the Chinese edition, whatever is stored', async () => {
+    const fetched: string[] = [];
+    const table = new CatalogueTable(Object.fromEntries(FOUR_CATALOGUES.map((name) => [name, async () => (fetched.push(name), {})])));
+    fakes.delegate = new AppLocalizationDelegate(new MessageLookup(table));
+    fakes.inland = true;
+    fakes.store.putString(APP_LOCALE_KEY, 'en');
+    LocaleManager.prefetchStartCatalogue(fakes.deps());
+    await vi.waitFor(() => expect(fetched).toEqual(['zh_Hans']));
+  });
+
   it('logs each choice it makes', () => {
     fakes.store.putString(APP_LOCALE_KEY, 'fr');
     startedManager();
@@ -129,10 +147,18 @@ describe('setLocale', () => {
     expect(startedManager().locale.value.toString()).toBe('zh_Hant');
   });
 
-  it('keeps a language chosen in the Chinese edition at the next launch', async () => {
+  it('in the Chinese edition, holds a chosen language for the run only: the next launch is in simplified Chinese and its first sync writes "zh_Hans"', async () => {
     fakes.inland = true;
-    await startedManager().setLocale(new Locale('en'));
-    expect(startedManager().locale.value.toString()).toBe('en');
+    fakes.signedIn = true;
+    const manager = startedManager();
+    await manager.setLocale(new Locale('en'));
+    expect(manager.locale.value.toString()).toBe('en');
+    expect(fakes.serverLanguage).toBe('en');
+
+    const next = startedManager();
+    expect(next.locale.value.toString()).toBe('zh_Hans');
+    await next.ensureLocaleSynced();
+    expect(fakes.settingsUpdates).toEqual(['en', 'zh_Hans']);
   });
 
   it('makes no server call while signed out; the next sync writes the choice', async () => {

@@ -83,15 +83,15 @@ export class LocaleManager {
   }
 
   /**
-   * Chooses the first language at start-up: the stored choice, else simplified
-   * Chinese in the Chinese edition and the device's language otherwise; a
-   * language without a catalogue gives simplified Chinese in the Chinese
-   * edition and English otherwise.
+   * Chooses the first language at start-up. The Chinese edition starts every
+   * run in simplified Chinese, silently: a language picked in an earlier run
+   * does not outlive it. Otherwise the stored choice, else the device's
+   * language; a language without a catalogue gives English.
    */
   init(): void {
     const candidate = this.startLocale((text) => this.log.config(text));
     this.value.value = candidate;
-    this.log.info(`LocaleManager.init, locale: ${candidate.toString()}`);
+    if (!this.deps.isInland()) this.log.info(`LocaleManager.init, locale: ${candidate.toString()}`);
   }
 
   /**
@@ -105,9 +105,9 @@ export class LocaleManager {
     manager.delegate.prefetch(manager.startLocale(() => undefined)).catch(() => undefined);
   }
 
-  /** The first language as `init` describes it; `note` hears each reason of the choice. */
+  /** The first language as `init` describes it; `note` hears each reason of the choice (none in the Chinese edition). */
   private startLocale(note: (text: string) => void): Locale {
-    const inland = this.deps.isInland();
+    if (this.deps.isInland()) return SIMPLIFIED_CHINESE;
     const stored = this.deps.appBaseStorage.getString(APP_LOCALE_KEY);
     let candidate: Locale | undefined;
     if (stored) {
@@ -115,15 +115,11 @@ export class LocaleManager {
       note(`使用 MMKV 保存的语言: ${String(candidate)}`);
     }
     if (!candidate) {
-      if (inland) {
-        candidate = SIMPLIFIED_CHINESE;
-      } else {
-        candidate = this.userDeviceLocale(note);
-        note(`使用设备默认语言: ${candidate.toString()}`);
-      }
+      candidate = this.userDeviceLocale(note);
+      note(`使用设备默认语言: ${candidate.toString()}`);
     }
     if (!this.delegate.isSupported(candidate)) {
-      candidate = inland ? SIMPLIFIED_CHINESE : ENGLISH;
+      candidate = ENGLISH;
       note(`语言不支持，使用默认语言: ${candidate.toString()}`);
     }
     return candidate;

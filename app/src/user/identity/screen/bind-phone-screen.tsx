@@ -34,7 +34,8 @@ export function BindPhoneScreen({ isFromRealNameAuth }: { isFromRealNameAuth: bo
             type="tel"
             inputMode="numeric"
             placeholder={s.bind_phone_input_hint}
-            maxLength={maxLength}
+            // The attribute, not the property: an absent limit must remove it, where the property would become 0.
+            maxlength={maxLength}
             value={phone}
             onInput={(event) => {
               const field = event.currentTarget;

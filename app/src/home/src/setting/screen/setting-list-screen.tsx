@@ -36,11 +36,13 @@ interface RowProps {
   readonly onTap?: () => void;
   readonly bold?: boolean;
   readonly testId?: string;
+  /** The measured size the row stands for, in whole MiB (-1 until measured), as `data-size-mb`. */
+  readonly sizeMb?: number;
 }
 
-function SettingRow({ title, status, trailing, onTap, bold = false, testId }: RowProps) {
+function SettingRow({ title, status, trailing, onTap, bold = false, testId, sizeMb }: RowProps) {
   return (
-    <div class="setting-list__row" role={onTap ? 'button' : undefined} data-testid={testId} onClick={onTap}>
+    <div class="setting-list__row" role={onTap ? 'button' : undefined} data-testid={testId} data-size-mb={sizeMb} onClick={onTap}>
       <span class={bold ? 'setting-list__title is-bold' : 'setting-list__title'}>{title}</span>
       <span class="setting-list__trailing">
         {status !== undefined && <span class="setting-list__status">{status}</span>}
@@ -114,7 +116,9 @@ export function SettingListScreen() {
         {inland && <SettingRow title="第三方信息共享清单" bold onTap={() => openWeb(WebUrls.personalShareListUrl)} />}
         <SettingRow
           testId="setting-clear-cache"
-          title={cacheMb < 0 ? s.setting_page_clear_title : s.setting_page_clear_detail_title(cacheMb)}
+          sizeMb={cacheMb}
+          // Nothing measured yet and nothing to clear (under 1 MiB, or a cache that cannot be measured) read alike.
+          title={cacheMb <= 0 ? s.setting_page_clear_title : s.setting_page_clear_detail_title(cacheMb)}
           bold
           onTap={onClearCache}
         />

@@ -1,5 +1,4 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { generalDiskManger } from '../../../../base/disk/general-disk-manger';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import { gameDiskManager } from '../../../../common/download/game-disk-manager';
 import { runtimeDiskManager } from '../../../../common/download/runtime-disk-manager';
@@ -19,20 +18,19 @@ export interface SettingDeps {
 }
 
 const appDeps: SettingDeps = {
-  // Everything the app caches on the device: games, engine runtimes and the engine's asset bundles. One after
-  // the other: the caches share the io worker.
-  cacheSizes: async () => [await gameDiskManager().getTotalSize(), await runtimeDiskManager().getTotalSize(), await generalDiskManger().getTotalSize()],
+  // The caches the user can clear: downloaded games and engine runtimes. One after the other: the caches share
+  // the io worker.
+  cacheSizes: async () => [await gameDiskManager().getTotalSize(), await runtimeDiskManager().getTotalSize()],
   clearCaches: async () => {
     await runtimeDiskManager().clearAllCache();
     await gameDiskManager().clearAllCache();
-    await generalDiskManger().clearAllCache();
   },
   authInfo: () => UserHelper.instance.authInfo.peek(),
   updateAuthInfo: (answer) => UserHelper.instance.updateAuthInfo(answer),
   getRealNameAuthInfo: () => profileService().getRealNameAuthInfo(),
 };
 
-/** The settings list: whether the user is verified, the bound phone, and the size of the app's caches. */
+/** The settings list: whether the user is verified, the bound phone, and the size of the game and runtime caches. */
 export class SettingViewModel extends SignalBaseViewModel {
   private readonly _isRealNameAuth = this.createSignal(false);
   /** Whole MiB; -1 until measured. */
@@ -53,7 +51,7 @@ export class SettingViewModel extends SignalBaseViewModel {
     return this._boundPhone;
   }
 
-  /** Measures the app's caches (a cache that cannot be measured counts 0). */
+  /** Measures the game and runtime caches (a cache that cannot be measured counts 0). */
   async updateCacheDiskSize(): Promise<void> {
     const total = (await this.deps.cacheSizes()).reduce((sum, bytes) => sum + bytes, 0);
     this._cacheSizeMb.value = Math.trunc(total / MIB);
