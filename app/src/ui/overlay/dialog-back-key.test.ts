@@ -132,6 +132,20 @@ describe('the system back with a dialog of the overlay open', () => {
     expect(shownChain(router)).toEqual(withoutPage);
   });
 
+  it('keeps a dialog in sight over the page that replaced its own, where the back key closes it first', async () => {
+    const { router, overlay } = await homeWithOverlay();
+    void router.push(new SettingsRoute());
+    await settle();
+    const sheet = overlay.showDialog(() => null);
+    void router.topMostRouter().replace(new AboutRoute());
+    await settle();
+
+    expect([shownChain(router), overlay.isSteppedAside(overlay.dialogs.value[0]!)]).toEqual([['root', 'SettingsRoute', 'AboutRoute'], false]);
+    await router.maybePopTop();
+    expect(await sheet).toBeNull();
+    expect(shownChain(router)).toEqual(['root', 'SettingsRoute', 'AboutRoute']);
+  });
+
   it('lets the Escape key close the newest dialog in sight, not one hidden beneath a page', async () => {
     const { router, overlay } = await homeWithOverlay();
     const beneath = overlay.showDialog(() => null);

@@ -136,10 +136,14 @@ export class OverlayController {
     return (upTo.length > 0 && dialog.id <= Math.max(...upTo)) || this._isCoveredByPage(dialog);
   }
 
-  /** A page other than the dialog's own, and not nested in it, is on top. */
+  /**
+   * A page other than the dialog's own, and not nested in it, is on top of it. A page that has been replaced covers
+   * nothing: its dialogs stay in sight over the page that took its place.
+   */
   private _isCoveredByPage(dialog: DialogEntry): boolean {
     const top = this._topPage.value;
-    return dialog.over instanceof NavigatorRoute && top !== undefined && !isOnOrIn(top, dialog.over);
+    const own = dialog.over;
+    return own instanceof NavigatorRoute && own.isInStack && top !== undefined && !isOnOrIn(top, own);
   }
 
   /** Places an entry; answers its removal, which later calls repeat harmlessly. */
