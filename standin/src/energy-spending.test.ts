@@ -86,19 +86,46 @@ describe('a chat answer of the stand-in', () => {
   });
 });
 
-describe('an interaction with the character on home', () => {
-  it('costs the interaction price as it begins, and its later rounds nothing', async () => {
-    const { headers } = newUser('zh_Hans');
-    const { config } = await client.unary(Kovar.method.getEnergyConsumeValue, {}, headers);
+describe('interactions with the character on home', () => {
+  /** Plays one interaction of `rounds` requests, as the app sends them; answers the energy it took and the pushes it made. */
+  async function interact(user: { uid: bigint; headers: Record<string, string> }, rounds: number, isFirstRequest: boolean): Promise<{ spent: bigint; pushes: number }> {
+    const before = await energyOf(user.headers);
+    pushes = [];
+    const first = await client.unary(HomepageApi.method.getOCInteractContent, { ocId: 1n, currentRound: 1, isFirstRequest }, user.headers);
+    for (let round = 2; round <= rounds; round++) {
+      await client.unary(HomepageApi.method.getOCInteractContent, { ocId: 1n, currentRound: round, conversationId: first.conversationId }, user.headers);
+    }
+    return { spent: before - (await energyOf(user.headers)), pushes: pushes.filter((sent) => sent.uid === user.uid).length };
+  }
+
+  it('leave the first free and cost each later one the interaction price once, as it begins, with a record and a balance push', async () => {
+    const user = newUser('zh_Hans');
+    const { config } = await client.unary(Kovar.method.getEnergyConsumeValue, {}, user.headers);
     const price = BigInt(config.find((entry) => entry.scene === EnergyConsumeScene.OC_INTERACT)!.value);
-    const before = await energyOf(headers);
+    expect(price).toBeGreaterThan(0n);
 
-    const first = await client.unary(HomepageApi.method.getOCInteractContent, { ocId: 1n, currentRound: 1, isFirstRequest: true }, headers);
-    await client.unary(HomepageApi.method.getOCInteractContent, { ocId: 1n, currentRound: 2, conversationId: first.conversationId }, headers);
+    // The first request of the user's first interaction is the one the app marks as first.
+    const played = [await interact(user, 3, true), await interact(user, 1, false), await interact(user, 3, false)];
 
-    expect(await energyOf(headers)).toBe(before - price);
-    const { records } = await client.unary(Kovar.method.getConsumeRecord, {}, headers);
-    expect([records[0]!.coinNum, records[0]!.title?.value]).toEqual([price, '角色互动']);
+    expect(played).toEqual([
+      { spent: 0n, pushes: 0 },
+      { spent: price, pushes: 1 },
+      { spent: price, pushes: 1 },
+    ]);
+    const { records } = await client.unary(Kovar.method.getConsumeRecord, {}, user.headers);
+    expect(records.slice(0, 2).map((record) => [record.coinNum, record.title?.value])).toEqual([
+      [price, '角色互动'],
+      [price, '角色互动'],
+    ]);
+  });
+
+  it('charge an interaction begun after the free one even when the app marks it as first again', async () => {
+    const user = newUser('en');
+    await interact(user, 1, true);
+    const { config } = await client.unary(Kovar.method.getEnergyConsumeValue, {}, user.headers);
+    const price = BigInt(config.find((entry) => entry.scene === EnergyConsumeScene.OC_INTERACT)!.value);
+
+    expect(await interact(user, 2, true)).toEqual({ spent: price, pushes: 1 });
   });
 });
 

@@ -38,6 +38,8 @@ export class HomeState {
   readonly takenPackages: unknown[] = [];
   /** The users (decimal ids) who took the offered package; it is offered to each user until taken. */
   readonly packageTakers = new Set<string>();
+  /** The users (decimal ids) who have begun their first interaction, the free one; each later one is paid as it begins. */
+  readonly interactionBeginners = new Set<string>();
   /** The rounds of the character's interaction (in the caller's language when given in both); the first response gives their number. */
   interaction: readonly InteractionRound[] | Bilingual<readonly InteractionRound[]> = SEEDED_INTERACTION;
   /** Told of every read report: the user (by id), the character, the task ids and the caller's language. */
@@ -48,7 +50,7 @@ export class HomeState {
   readonly submittedInteractions: { content: string; selectedOption: string }[][] = [];
 
   constructor(store: StandinStore) {
-    store.keep('home', this, ['readTaskIds', 'packageTakers']);
+    store.keep('home', this, ['readTaskIds', 'packageTakers', 'interactionBeginners']);
   }
 
   /** Adds a task, as the service does when it writes to the user's mailbox; it is answered in either language. */
@@ -103,8 +105,8 @@ function inviteAsCharacter(task: MailBoxTask): void {
  * Serves the homepage and mailbox APIs from `state`; the homepage lists the
  * user's characters of `characters`, and a taken new-user package is
  * credited to the user's `wallet` once (the offered one, whatever the
- * request says); an interaction with the character is paid from it as it
- * begins.
+ * request says); a user's first interaction with the character is free,
+ * and each later one is paid from it as it begins.
  */
 export function serveHome(server: StandinGrpcServer, state: HomeState, characters: CharacterState, wallet: WalletState): void {
   const homepage = HomepageApi.method;
@@ -127,8 +129,13 @@ export function serveHome(server: StandinGrpcServer, state: HomeState, character
   server.unary(homepage.getOCInteractContent, (request, call) => {
     const language = languageOfCall(call);
     if (request.isFirstRequest && state.interactionRefusal !== undefined) refuse(state.interactionRefusal, language);
-    // An interaction is paid for once, as it begins.
-    if (request.isFirstRequest) wallet.spend(wallet.uidOfCall(call), wallet.priceOf(EnergyConsumeScene.OC_INTERACT), 'interaction', language);
+    // An interaction begins with the request that has no conversation yet; the device's first-request flag is not
+    // trusted for the price, since a reinstalled app sends it again.
+    if (!request.conversationId) {
+      const uid = uidOf(call);
+      if (state.interactionBeginners.has(uid)) wallet.spend(BigInt(uid), wallet.priceOf(EnergyConsumeScene.OC_INTERACT), 'interaction', language);
+      else state.interactionBeginners.add(uid);
+    }
     const rounds = inLanguage(state.interaction, language);
     const round = rounds[Math.min(Math.max(request.currentRound, 1), rounds.length) - 1];
     return {

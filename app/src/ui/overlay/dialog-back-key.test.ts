@@ -111,6 +111,56 @@ describe('the system back with a dialog of the overlay open', () => {
     expect(await sheet).toBeNull();
   });
 
+  it.each([
+    ['in the same stack', [new SettingsRoute()], () => new AboutRoute(), ['root', 'SettingsRoute', 'AboutRoute'], ['root', 'SettingsRoute', 'SettingsListRoute']],
+    ['over the whole app', [], () => new WebRoute(), ['WebRoute'], ['root', 'HomeShell', 'HomeRoute']],
+  ])('hides a dialog beneath a page pushed %s after it, pops that page first and shows the dialog again', async (_case, before, pushed, withPage, withoutPage) => {
+    const { router, overlay } = await homeWithOverlay();
+    for (const route of before) void router.push(route);
+    await settle();
+    const sheet = overlay.showDialog(() => null, { alignment: 'bottom', permanent: true, backCloses: true });
+    const [entry] = overlay.dialogs.value;
+    void router.topMostRouter().push(pushed());
+    await settle();
+
+    expect([shownChain(router), overlay.isSteppedAside(entry!), overlay.back()]).toEqual([withPage, true, false]);
+    await router.maybePopTop();
+    await settle();
+    expect([shownChain(router), overlay.isSteppedAside(entry!), await settledValue(sheet)]).toEqual([withoutPage, false, 'pending']);
+    await router.maybePopTop();
+    expect(await sheet).toBeNull();
+    expect(shownChain(router)).toEqual(withoutPage);
+  });
+
+  it('keeps a dialog in sight over the page that replaced its own, where the back key closes it first', async () => {
+    const { router, overlay } = await homeWithOverlay();
+    void router.push(new SettingsRoute());
+    await settle();
+    const sheet = overlay.showDialog(() => null);
+    void router.topMostRouter().replace(new AboutRoute());
+    await settle();
+
+    expect([shownChain(router), overlay.isSteppedAside(overlay.dialogs.value[0]!)]).toEqual([['root', 'SettingsRoute', 'AboutRoute'], false]);
+    await router.maybePopTop();
+    expect(await sheet).toBeNull();
+    expect(shownChain(router)).toEqual(['root', 'SettingsRoute', 'AboutRoute']);
+  });
+
+  it('lets the Escape key close the newest dialog in sight, not one hidden beneath a page', async () => {
+    const { router, overlay } = await homeWithOverlay();
+    const beneath = overlay.showDialog(() => null);
+    void router.push(new WebRoute());
+    await settle();
+    const onTop = overlay.showDialog(() => null);
+    const question = overlay.showDialog(() => null);
+
+    expect(overlay.back()).toBe(true);
+    expect(await question).toBeNull();
+    expect(overlay.back()).toBe(true);
+    expect(await onTop).toBeNull();
+    expect([overlay.back(), await settledValue(beneath)]).toEqual([false, 'pending']);
+  });
+
   it('closes the dialogs over a nested page when a page hosting it goes', async () => {
     const { router, overlay } = await homeWithOverlay();
     void router.push(new SettingsRoute());

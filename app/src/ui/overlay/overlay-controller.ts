@@ -106,7 +106,7 @@ export class OverlayController {
   /** Dialogs kept over pages whose page has gone, waiting for the next page on top. */
   private _awaitingPage: DialogEntry[] = [];
   private _nextId = 1;
-  private _topPage: unknown;
+  private readonly _topPage = signal<unknown>(undefined);
 
   get dialogs(): ReadonlySignal<readonly DialogEntry[]> {
     return this._dialogs;
@@ -126,10 +126,24 @@ export class OverlayController {
     return this._asideUpTo.value.length > 0;
   }
 
-  /** Whether `dialog` is hidden behind a page opened from a dialog; a dialog that page opens itself shows. */
+  /**
+   * Whether `dialog` is out of sight: behind a page opened from a dialog (a dialog that page opens itself shows), or
+   * behind any page that came over the page it was opened over. A page pushed after a dialog lies above it, as the
+   * back key sees it: that page is closed first, and the dialog comes back once its page is on top again.
+   */
   isSteppedAside(dialog: DialogEntry): boolean {
     const upTo = this._asideUpTo.value;
-    return upTo.length > 0 && dialog.id <= Math.max(...upTo);
+    return (upTo.length > 0 && dialog.id <= Math.max(...upTo)) || this._isCoveredByPage(dialog);
+  }
+
+  /**
+   * A page other than the dialog's own, and not nested in it, is on top of it. A page that has been replaced covers
+   * nothing: its dialogs stay in sight over the page that took its place.
+   */
+  private _isCoveredByPage(dialog: DialogEntry): boolean {
+    const top = this._topPage.value;
+    const own = dialog.over;
+    return own instanceof NavigatorRoute && own.isInStack && top !== undefined && !isOnOrIn(top, own);
   }
 
   /** Places an entry; answers its removal, which later calls repeat harmlessly. */
@@ -238,7 +252,7 @@ export class OverlayController {
       keptOverPages: options.keptOverPages ?? false,
       build: () => build(close),
       close,
-      over: this._topPage,
+      over: this._topPage.peek(),
       shown,
     };
     return { entry, closed };
@@ -279,15 +293,17 @@ export class OverlayController {
    * over pages whose page went. Dialogs held for a tap on another page are dropped: that page is covered or gone.
    */
   set topPage(page: unknown) {
-    this._topPage = page;
-    const held = this._held.peek();
-    if (held.some((dialog) => dialog.over !== page)) this._held.value = held.filter((dialog) => dialog.over === page);
-    const awaiting = this._awaitingPage;
-    this._awaitingPage = [];
-    for (const dialog of awaiting) {
-      dialog.over = page;
-      this._joinRouter(dialog);
-    }
+    batch(() => {
+      this._topPage.value = page;
+      const held = this._held.peek();
+      if (held.some((dialog) => dialog.over !== page)) this._held.value = held.filter((dialog) => dialog.over === page);
+      const awaiting = this._awaitingPage;
+      this._awaitingPage = [];
+      for (const dialog of awaiting) {
+        dialog.over = page;
+        this._joinRouter(dialog);
+      }
+    });
   }
 
   /**
@@ -340,12 +356,13 @@ export class OverlayController {
    */
   back(): boolean {
     if (this.closeLoading()) return true;
-    const top = this._dialogs.peek().at(-1);
-    if (top && !this.isSteppedAside(top)) {
+    const top = this._dialogs.peek().findLast((dialog) => !this.isSteppedAside(dialog));
+    if (top) {
       this._backKey(top);
       return true;
     }
-    const pageless = this._topPage instanceof NavigatorRoute ? this._topPage.router.pagelessRoutesObserver.topRoute.peek() : undefined;
+    const page = this._topPage.peek();
+    const pageless = page instanceof NavigatorRoute ? page.router.pagelessRoutesObserver.topRoute.peek() : undefined;
     if (!pageless) return false;
     pageless.pop();
     return true;
