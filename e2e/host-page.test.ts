@@ -1,8 +1,8 @@
-import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createAppHost } from '../host/src/app-host';
 import type { HostServer } from '../host/src/host-server';
 import { MmkvPlugin } from '../host/src/plugins/mmkv-plugin';
@@ -11,10 +11,13 @@ import en from '../app/src/localization/catalogues/en.json';
 import es from '../app/src/localization/catalogues/es.json';
 import zhHans from '../app/src/localization/catalogues/zh_Hans.json';
 import zhHant from '../app/src/localization/catalogues/zh_Hant.json';
+import { appLog } from './fixtures/app-log';
 import { launchChromium } from './fixtures/chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
-const appDir = path.join(root, 'dist', 'app');
+/** The product build, with a log key of this run's own so that its sealed log files can be read. */
+const product = inject('productAppWithRunLogKey');
+const appDir = product.appDir;
 const shots = path.join(root, '.test-results', 'host-page');
 
 /** The page's explanation of a refused start. */
@@ -48,21 +51,13 @@ afterAll(async () => {
   if (dataDir) await rm(dataDir, { recursive: true, force: true });
 });
 
-/** Every log file under the data folder, concatenated. */
-async function logText(folder: string): Promise<string> {
-  const entries = await readdir(folder, { recursive: true });
-  const logs = entries.filter((entry) => path.basename(entry).startsWith('log_'));
-  const texts = await Promise.all(logs.map((entry) => readFile(path.join(folder, entry), 'utf8')));
-  return texts.join('');
-}
-
 describe('the app page', () => {
   it('connects to its host with the token from its address, clears the address and starts up to the consent gate', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(server.issueAppUrl());
     await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 20_000 });
     expect(page.url()).toBe(`${server.origin}/`);
-    await expect.poll(() => logText(dataDir)).toContain('[testOpen] log start------>');
+    await expect.poll(() => appLog(dataDir, product.logPrivateKey)).toContain('[testOpen] log start------>');
     await page.close();
   });
 
