@@ -158,7 +158,8 @@ export class OcManager extends BaseManager {
     this.log.info(`currentOC:${oc ? `OC{id: ${oc.id}}` : ''}`);
     if (oc && !this._loopCheckStarted) {
       this._loopCheckStarted = true;
-      this.startLoopCheck().catch((error: unknown) => this.log.warning(`loop check ended: ${String(error)}`));
+      // A failed round ends the follow-up quietly: nothing of it is the user's concern, and the next sign-in starts it again.
+      this.startLoopCheck().catch(() => undefined);
     }
     return oc;
   }
@@ -308,7 +309,8 @@ export class OcManager extends BaseManager {
       this._deps
         .oc()
         .genOCImage(request)
-        .catch((error: unknown) => this.log.warning(`gen image task ${GenOCImageType[type]} failed: ${String(error)}`));
+        // Not awaited, and its answer is not looked at: the next round reads the tasks afresh.
+        .catch(() => undefined);
     }
     return missing.length === 0 && allDone;
   }
