@@ -162,8 +162,8 @@ describe.each(['varave', 'vivede'] as const)('the back key and Escape on the cha
       if (key === 'back') await shot(page, `${edition}-chat-drawer`);
       await press();
       await drawer.waitFor({ state: 'detached' });
-      // Long enough for a page that the key wrongly popped to have left.
-      await page.waitForTimeout(600);
+      // A page the key wrongly popped is leaving by now, in the same frame as the drawer: wait until it has gone.
+      await settled(page);
       expect([key, await shownScreen(page)]).toEqual([key, 'OcChattingPage']);
     }
     await shot(page, `${edition}-chat-drawer-closed`);

@@ -6,7 +6,7 @@ import { AIChatApi } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { expectTabSaysHostGone } from './fixtures/host-gone';
 import { buildHost, startKillableHost, type KillableHost } from './fixtures/killable-host';
-import { openSignedIn, textsOf, toastOf } from './fixtures/signed-in-app';
+import { openSignedIn, settled, textsOf, toastOf } from './fixtures/signed-in-app';
 import { developAppDir, phonePage, startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
 
 // A chat message sent as npm start goes: the built host, in a process of its own, is killed or stopped while the
@@ -70,8 +70,8 @@ describe.each(['varave', 'vivede'] as const)('a message of %s sent as its host g
     try {
       await openIn(page, next);
       await rows(page, 'time').first().waitFor({ timeout: 20_000 });
-      // Long enough for a stored row to have been drawn.
-      await page.waitForTimeout(500);
+      // The chat's rows come in one page, the date row among them, and are drawn together.
+      await settled(page);
       expect([await rows(page, 'me').count(), await page.getByTestId('typing-row').count()]).toEqual([0, 0]);
       await page.screenshot({ path: path.join(shots, `${edition}-${shot}-restarted.png`) });
     } finally {
