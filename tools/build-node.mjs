@@ -4,7 +4,13 @@
 // dist/host/sqlite-worker.mjs, and the data folder's lock that npm start takes, dist/host/data-folder-lock.mjs)
 // and dist/standin/main.mjs. Packages stay imports of
 // node_modules; the contracts (contracts/, shared with the app) are bundled in.
+//
+// Another run may be starting from dist/ meanwhile (npm start of the other edition, or on another
+// data folder): each file is written aside and renamed into place, so that a start reads the old
+// file or the new one, never a half-written one, and the chunks an entry imports are there before it.
 import { build } from 'esbuild';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -14,9 +20,26 @@ const programs = [
   { outdir: 'dist/standin', entryPoints: { main: 'standin/src/main.ts' } },
 ];
 
-await Promise.all(
-  programs.map(({ outdir, entryPoints }) =>
-    build({
+function isUnchanged(file, contents) {
+  try {
+    return readFileSync(file).equals(contents);
+  } catch {
+    return false;
+  }
+}
+
+/** Puts `contents` at `file` in one step; a file that already holds them is left alone. */
+function replaceFile(file, contents) {
+  if (isUnchanged(file, contents)) return;
+  mkdirSync(path.dirname(file), { recursive: true });
+  const aside = `${file}.${process.pid}.tmp`;
+  writeFileSync(aside, contents);
+  renameSync(aside, file);
+}
+
+const results = await Promise.all(
+  programs.map(async ({ outdir, entryPoints }) => {
+    const result = await build({
       absWorkingDir: root,
       entryPoints,
       outdir,
@@ -32,6 +55,13 @@ await Promise.all(
       // Loggers of the shared app modules are named after their classes.
       keepNames: true,
       logLevel: 'warning',
-    }),
-  ),
+      write: false,
+    });
+    const entries = new Set(Object.keys(entryPoints).map((name) => path.join(root, outdir, `${name}.mjs`)));
+    return { files: result.outputFiles, entries };
+  }),
 );
+for (const { files, entries } of results) {
+  for (const file of files) if (!entries.has(file.path)) replaceFile(file.path, file.contents);
+  for (const file of files) if (entries.has(file.path)) replaceFile(file.path, file.contents);
+}
