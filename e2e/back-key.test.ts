@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { startJourneyApp } from './fixtures/journey-app';
-import { advanceUntil, passBlessing, passWorldViewGuide } from './fixtures/journey-dialogs';
+import { advanceUntil, enterJourneyMap, openRewriteSheet } from './fixtures/journey-dialogs';
 import { openSettings, openSignedIn, settled } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
@@ -184,11 +184,7 @@ describe('the back key on the journey map', () => {
   beforeAll(async () => {
     mkdirSync(shots, { recursive: true });
     ({ app, page } = await startJourneyApp('back-key-journey'));
-    await page.getByTestId('home-world-entry').click();
-    await journey().waitFor({ timeout: 20_000 });
-    await passWorldViewGuide(page);
-    await until(() => visible('states-change-dialog'));
-    await passBlessing(page);
+    await enterJourneyMap(page);
   });
   afterAll(() => app?.close());
 
@@ -205,11 +201,7 @@ describe('the back key on the journey map', () => {
   });
 
   it('asks, on a proposal already paid for, whether to abandon it, and closes only the sheet once the user does', async () => {
-    await journey().getByTestId('journey-accelerator').dispatchEvent('click');
-    await until(() => visible('accelerator-sheet'));
-    await page.getByTestId('accelerator-edit').click();
-    await until(() => visible('rewrite-sheet'));
-    await expect.poll(() => page.getByTestId('rewrite-price').innerText()).toContain('30');
+    await openRewriteSheet(page);
     await page.getByTestId('rewrite-input').fill('A storm reaches the harbour');
     await page.getByTestId('rewrite-confirm').click();
     await until(() => visible('rewrite-confirm-change'), 500);

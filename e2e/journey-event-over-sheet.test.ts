@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import zhHans from '../app/src/localization/catalogues/zh_Hans.json';
-import { advanceUntil, passBlessing, passWorldViewGuide } from './fixtures/journey-dialogs';
+import { advanceUntil, enterJourneyMap, openRewriteSheet } from './fixtures/journey-dialogs';
 import { startJourneyApp } from './fixtures/journey-app';
 import type { Edition, SigninApp } from './fixtures/signin-app';
 
@@ -35,7 +35,6 @@ describe.each([
 
   const until = (check: () => Promise<boolean>, stepMs?: number) => advanceUntil(page, check, stepMs);
   const visible = async (testId: string) => (await page.getByTestId(testId).count()) > 0;
-  const journey = () => page.locator('.route-page:not(.is-covered) [data-screen="Journey2Widget"]').last();
   const sheet = () => page.getByTestId('rewrite-sheet');
   const question = () => page.getByText(texts.journey_rewrite_cancel_dialog_title, { exact: true });
   const mainEvent = () => page.getByTestId('journey-main-node');
@@ -46,29 +45,15 @@ describe.each([
     await page.screenshot({ path: path.join(shots, `${edition}-${name}.png`) });
   }
 
-  /** Opens the intervention sheet from the speed-up sheet, once the map shows its controls. */
-  async function openSheet(): Promise<void> {
-    await until(async () => (await journey().getByTestId('journey-accelerator').count()) > 0, 500);
-    await journey().getByTestId('journey-accelerator').dispatchEvent('click');
-    await until(() => visible('accelerator-sheet'));
-    await page.getByTestId('accelerator-edit').click();
-    await until(() => visible('rewrite-sheet'));
-    await expect.poll(() => page.getByTestId('rewrite-price').innerText()).toContain('30');
-  }
-
   beforeAll(async () => {
     mkdirSync(shots, { recursive: true });
     ({ app, page } = await startJourneyApp(`journey-event-over-sheet-${edition}`, edition));
-    await page.getByTestId('home-world-entry').click();
-    await journey().waitFor({ timeout: 20_000 });
-    await passWorldViewGuide(page);
-    await until(() => visible('states-change-dialog'));
-    await passBlessing(page);
+    await enterJourneyMap(page);
   });
   afterAll(() => app?.close());
 
   it('shows the main event above the sheet; back closes the event, and the sheet is there again for the next back', async () => {
-    await openSheet();
+    await openRewriteSheet(page);
     await until(() => visible('journey-main-node'), 500);
     await page.clock.runFor(1_000);
     await expect.poll(() => inSight(mainEvent())).toBe(true);
@@ -85,7 +70,7 @@ describe.each([
   });
 
   it('shows each event above the question whether to abandon a proposal; back closes the event, and the question is there again', async () => {
-    await openSheet();
+    await openRewriteSheet(page);
     await page.getByTestId('rewrite-input').fill(edition === 'varave' ? 'A storm reaches the harbour' : '一场风暴来到港口');
     await page.getByTestId('rewrite-confirm').click();
     await until(() => visible('rewrite-confirm-change'), 500);

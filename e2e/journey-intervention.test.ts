@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { advanceUntil, passBlessing, passWorldViewGuide } from './fixtures/journey-dialogs';
+import { advanceUntil, enterJourneyMap, openRewriteSheet } from './fixtures/journey-dialogs';
 import { startJourneyApp } from './fixtures/journey-app';
 import type { SigninApp } from './fixtures/signin-app';
 
@@ -35,16 +35,8 @@ describe('an intervention whose rewrite fails', () => {
   it('ends the world panel in its failure with the refresh that loads it again, and gives the energy back', async () => {
     const wallet = app.standin.domains.wallet.walletOf(uid);
     const energy = () => wallet.limitedEnergy + wallet.foreverEnergy;
-    await page.getByTestId('home-world-entry').click();
-    await page.locator('[data-screen="Journey2Widget"]').last().waitFor({ timeout: 20_000 });
-    await passWorldViewGuide(page);
-    await until(() => visible('states-change-dialog'));
-    await passBlessing(page);
-    await page.locator('[data-screen="Journey2Widget"]').last().getByTestId('journey-accelerator').dispatchEvent('click');
-    await until(() => visible('accelerator-sheet'));
-    await page.getByTestId('accelerator-edit').click();
-    await until(() => visible('rewrite-sheet'));
-    await expect.poll(() => page.getByTestId('rewrite-price').innerText()).toContain('30');
+    await enterJourneyMap(page);
+    await openRewriteSheet(page);
     const before = energy();
     await page.getByTestId('rewrite-input').fill('A storm reaches the harbour');
     await page.getByTestId('rewrite-confirm').click();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
-import { advanceUntil, passBlessing, passWorldViewGuide } from './fixtures/journey-dialogs';
+import { advanceUntil, enterJourneyMap } from './fixtures/journey-dialogs';
 import { startJourneyApp } from './fixtures/journey-app';
 import type { SigninApp } from './fixtures/signin-app';
 
@@ -35,11 +35,7 @@ async function mapView(): Promise<{ s: number; tx: number }> {
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   ({ app, page } = await startJourneyApp('journey-layout'));
-  await page.getByTestId('home-world-entry').click();
-  await journey().waitFor({ timeout: 20_000 });
-  await passWorldViewGuide(page);
-  await advanceUntil(page, async () => (await page.getByTestId('states-change-dialog').count()) > 0);
-  await passBlessing(page);
+  await enterJourneyMap(page);
   await advanceUntil(page, async () => (await journey().getByTestId('journey-running-oc').count()) > 0);
 });
 afterAll(async () => {
