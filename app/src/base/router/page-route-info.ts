@@ -87,25 +87,56 @@ export function defineRoute(name: string): PlainRouteClass {
 export interface ArgsRouteOptions<A> {
   /** Route data kept as path parameters (for example a web view's address). */
   readonly pathParams?: (args: A) => RouteParams;
-  /**
-   * The arguments' text form in logs: "record{key: …, field: …}", the key
-   * first, then these fields in order; a list in brackets, a map as
-   * "{key: value, …}". `valueText` gives the text of a value that has none
-   * of its own (a protobuf message), else undefined.
-   */
-  readonly textForm?: { readonly record: string; readonly fields: readonly (keyof A & string)[]; readonly valueText?: (value: unknown) => string | undefined };
+  readonly textForm?: TextForm<A>;
 }
+
+/**
+ * The arguments' text form in logs: "record{key: …, field: …}", the key
+ * first, then `fields` in order; an absent value as "null", a list in
+ * brackets, a map or a plain record of values as "{key: value, …}".
+ */
+interface TextForm<A> {
+  readonly record: string;
+  readonly fields: readonly (keyof A & string)[];
+  /** The text of a value that has none of its own (a protobuf message), else undefined. */
+  readonly valueText?: (value: unknown) => string | undefined;
+  /** What a field that the caller left out holds, for the fields with a default. */
+  readonly defaults?: Partial<A>;
+  /** The text of a set field whose value cannot tell its own (an enumeration's number), or that logs must not show. */
+  readonly fieldText?: { readonly [F in keyof A]?: (value: NonNullable<A[F]>) => string };
+}
+
+/** The text a text form shows for identity data (a phone number, an e-mail address) instead of the value. */
+export const hiddenText = (): string => '***';
 
 function valueText(value: unknown, ownText?: (value: unknown) => string | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (Array.isArray(value)) return `[${value.map((element) => valueText(element, ownText)).join(', ')}]`;
-  if (value instanceof Map) return `{${[...value].map(([key, entry]) => `${valueText(key, ownText)}: ${valueText(entry, ownText)}`).join(', ')}}`;
-  return ownText?.(value) ?? String(value);
+  if (value instanceof Map) return entriesText([...value], ownText);
+  const own = ownText?.(value);
+  if (own !== undefined) return own;
+  return isPlainRecord(value) ? entriesText(Object.entries(value), ownText) : String(value);
+}
+
+function entriesText(entries: readonly (readonly [unknown, unknown])[], ownText?: (value: unknown) => string | undefined): string {
+  return `{${entries.map(([key, entry]) => `${valueText(key, ownText)}: ${valueText(entry, ownText)}`).join(', ')}}`;
+}
+
+/** An object literal, such as query parameters; a class instance keeps its own text. */
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 /** A copy of `args` whose text form names the record and its fields. */
-function withTextForm<A extends object>(args: A, { record, fields, valueText: ownText }: NonNullable<ArgsRouteOptions<A>['textForm']>): A {
-  const text = () => `${record}{${['key', ...fields].map((field) => `${field}: ${valueText((args as Record<string, unknown>)[field], ownText)}`).join(', ')}}`;
+function withTextForm<A extends object>(args: A, { record, fields, valueText: ownText, defaults, fieldText }: TextForm<A>): A {
+  const fieldValueText = (field: keyof A & string): string => {
+    const value = args[field] ?? defaults?.[field];
+    const text = fieldText?.[field];
+    return text && value !== undefined && value !== null ? text(value) : valueText(value, ownText);
+  };
+  const text = () => `${record}{key: ${valueText((args as { key?: unknown }).key)}${fields.map((field) => `, ${field}: ${fieldValueText(field)}`).join('')}}`;
   return Object.defineProperty({ ...args }, 'toString', { value: text });
 }
 

@@ -1,4 +1,4 @@
-import type { DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
+import type { DescEnum, DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { reflect, type ReflectMessage } from '@bufbuild/protobuf/reflect';
 import { loadedMessageSchema } from '#contracts/proto/helpers/loaded-schemas';
 
@@ -28,6 +28,11 @@ export function messageText(value: unknown): string | undefined {
   const typeName = (value as { $typeName?: unknown } | null)?.$typeName;
   const schema = typeof typeName === 'string' ? loadedMessageSchema(typeName) : undefined;
   return schema ? recordText(schema, value as MessageShape<DescMessage>) : undefined;
+}
+
+/** An enumeration's value by its name, as records print it; a number the enumeration lists no value for as the number. */
+export function enumText(enumeration: DescEnum, value: number): string {
+  return enumeration.values.find((entry) => entry.number === value)?.name ?? String(value);
 }
 
 /** Each set field with its values: one for a single field, the elements of a list, the entries of a map. */
@@ -70,7 +75,7 @@ function recordValue(field: DescField, value: unknown): string {
 
 function scalarText(field: DescField, value: unknown): string {
   const enumeration = field.fieldKind === 'enum' ? field.enum : field.fieldKind === 'list' && field.listKind === 'enum' ? field.enum : undefined;
-  return enumeration ? (enumeration.values.find((entry) => entry.number === value)?.name ?? String(value)) : String(value);
+  return enumeration ? enumText(enumeration, value as number) : String(value);
 }
 
 function isReflectMessage(value: unknown): value is ReflectMessage {

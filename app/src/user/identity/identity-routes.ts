@@ -1,4 +1,4 @@
-import { defineArgsRoute, defineRoute } from '../../base/router/page-route-info';
+import { defineArgsRoute, defineRoute, hiddenText } from '../../base/router/page-route-info';
 
 /** The identity module's routes, apart from their table so that settings can name them without loading the screens. */
 
@@ -20,9 +20,15 @@ export interface BindEmailSuccessRouteArgs {
 }
 
 export const IdentityRoute = defineRoute('IdentityRoute');
-export const BindPhoneRoute = defineArgsRoute<BindPhoneRouteArgs>('BindPhoneRoute');
-export const BindPhoneSuccessRoute = defineArgsRoute<BindPhoneSuccessRouteArgs>('BindPhoneSuccessRoute');
+export const BindPhoneRoute = defineArgsRoute<BindPhoneRouteArgs>('BindPhoneRoute', {
+  textForm: { record: 'BindPhoneRouteArgs', fields: ['isFromRealNameAuth'], defaults: { isFromRealNameAuth: false } },
+});
+export const BindPhoneSuccessRoute = defineArgsRoute<BindPhoneSuccessRouteArgs>('BindPhoneSuccessRoute', {
+  textForm: { record: 'BindPhoneSuccessRouteArgs', fields: ['bindPhone'], fieldText: { bindPhone: hiddenText } },
+});
 export const BindEmailRoute = defineRoute('BindEmailRoute');
-export const BindEmailSuccessRoute = defineArgsRoute<BindEmailSuccessRouteArgs>('BindEmailSuccessRoute');
+export const BindEmailSuccessRoute = defineArgsRoute<BindEmailSuccessRouteArgs>('BindEmailSuccessRoute', {
+  textForm: { record: 'BindEmailSuccessRouteArgs', fields: ['bindEmail'], fieldText: { bindEmail: hiddenText } },
+});
 export const BindIdCardRoute = defineRoute('BindIdCardRoute');
 export const BindingSuccessRoute = defineRoute('BindingSuccessRoute');

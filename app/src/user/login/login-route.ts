@@ -1,6 +1,12 @@
 /** The sign-in routes and their arguments; the route table that builds their screens is `login-router.ts`. */
-import { defineArgsRoute, defineRoute } from '../../base/router/page-route-info';
-import type { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { defineArgsRoute, defineRoute, hiddenText } from '../../base/router/page-route-info';
+import { enumText } from '../../proto/helpers/debug-text';
+import {
+  SendVerificationCodeRequest_DeliveryMethodSchema as DeliveryMethodSchema,
+  UsageSchema,
+  type SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
+  type Usage,
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import type { LoginModel } from './view_model/login-model';
 
 export interface LoginRouteArgs {
@@ -25,8 +31,19 @@ export interface VerifyCodeRouteArgs {
   readonly deliveryMethod: DeliveryMethod;
 }
 
+const deliveryMethodText = (method: DeliveryMethod) => enumText(DeliveryMethodSchema, method);
+
 export const LoginShellRoute = defineRoute('login');
-export const LoginRoute = defineArgsRoute<LoginRouteArgs>('LoginRoute');
-export const SendCodeRoute = defineArgsRoute<SendCodeRouteArgs>('SendCodeRoute');
+export const LoginRoute = defineArgsRoute<LoginRouteArgs>('LoginRoute', { textForm: { record: 'LoginRouteArgs', fields: ['loginModel'] } });
+export const SendCodeRoute = defineArgsRoute<SendCodeRouteArgs>('SendCodeRoute', {
+  textForm: { record: 'SendCodeRouteArgs', fields: ['loginModel', 'deliveryMethod', 'countryCode'], fieldText: { deliveryMethod: deliveryMethodText } },
+});
 export const CountryCodeRoute = defineRoute('CountryCodeRoute');
-export const VerifyCodeRoute = defineArgsRoute<VerifyCodeRouteArgs>('VerifyCodeRoute');
+/** The subject is a phone number or an e-mail address: its text form hides it. */
+export const VerifyCodeRoute = defineArgsRoute<VerifyCodeRouteArgs>('VerifyCodeRoute', {
+  textForm: {
+    record: 'VerifyCodeRouteArgs',
+    fields: ['phoneOrEmail', 'codeIdentifier', 'usage', 'loginModel', 'deliveryMethod'],
+    fieldText: { phoneOrEmail: hiddenText, usage: (usage) => enumText(UsageSchema, usage), deliveryMethod: deliveryMethodText },
+  },
+});

@@ -7,4 +7,4 @@ export interface MemoListRouteArgs {
   readonly initPersonaIndex?: number;
 }
 
-export const MemoListRoute = defineArgsRoute<MemoListRouteArgs>('MemoListRoute');
+export const MemoListRoute = defineArgsRoute<MemoListRouteArgs>('MemoListRoute', { textForm: { record: 'MemoListRouteArgs', fields: ['initTab', 'initPersonaIndex'] } });

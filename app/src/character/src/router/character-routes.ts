@@ -93,8 +93,10 @@ export const GreetingRoute = defineRoute('GreetingRoute');
 export const TabSelectionRoute = defineRoute('TabSelectionRoute');
 export const TagGenRoute = defineArgsRoute<TagGenRouteArgs>('TagGenRoute');
 export const OcCharacterInfoEditRoute2 = defineArgsRoute<OcCharacterInfoEditRoute2Args>('OcCharacterInfoEditRoute2');
-export const SelectCharacterRoute = defineArgsRoute<SelectCharacterRouteArgs>('SelectCharacterRoute');
-export const OcStatusRoute = defineArgsRoute<OcStatusRouteArgs>('OcStatusRoute');
+export const SelectCharacterRoute = defineArgsRoute<SelectCharacterRouteArgs>('SelectCharacterRoute', {
+  textForm: { record: 'SelectCharacterRouteArgs', fields: ['list', 'styles'], valueText: messageText },
+});
+export const OcStatusRoute = defineArgsRoute<OcStatusRouteArgs>('OcStatusRoute', { textForm: { record: 'OcStatusRouteArgs', fields: ['currentPersonaId', 'isUnlockedWorldView'] } });
 export const OcStatusSettingRoute = defineArgsRoute<OcStatusSettingRouteArgs>('OcStatusSettingRoute');
 export const ImageReGenRoute = defineArgsRoute<ImageReGenRouteArgs>('ImageReGenRoute', { textForm: { record: 'ImageReGenRouteArgs', fields: ['isQView', 'oc'], valueText: messageText } });
 export const TagReGenRoute = defineArgsRoute<TagReGenRouteArgs>('TagReGenRoute', {
@@ -102,5 +104,5 @@ export const TagReGenRoute = defineArgsRoute<TagReGenRouteArgs>('TagReGenRoute',
 });
 export const CustomizeViewRoute = defineArgsRoute<CustomizeViewRouteArgs>('CustomizeViewRoute');
 export const CustomizeGenRoute = defineArgsRoute<CustomizeGenRouteArgs>('CustomizeGenRoute');
-export const MultiOcRoute = defineArgsRoute<MultiOcRouteArgs>('MultiOcRoute');
+export const MultiOcRoute = defineArgsRoute<MultiOcRouteArgs>('MultiOcRoute', { textForm: { record: 'MultiOcRouteArgs', fields: ['selectOcId'] } });
 export const OCSettingRoute = defineArgsRoute<OCSettingRouteArgs>('OCSettingRoute');

@@ -1,4 +1,5 @@
 import { defineArgsRoute, defineRoute } from '../../../base/router/page-route-info';
+import { messageText } from '../../../proto/helpers/debug-text';
 
 export interface DramaMapRouteArgs {
   /** The page's key. */
@@ -18,6 +19,8 @@ export interface JourneyNodeGroupRouteArgs {
 }
 
 /** The journey map of the current character; every argument is optional. */
-export const DramaMapRoute = defineArgsRoute<DramaMapRouteArgs>('DramaMapRoute');
+export const DramaMapRoute = defineArgsRoute<DramaMapRouteArgs>('DramaMapRoute', {
+  textForm: { record: 'DramaMapRouteArgs', fields: ['tutorial', 'drama', 'showPlanning', 'worldSummary'], valueText: messageText },
+});
 export const JourneyHistoryRoute = defineRoute('JourneyHistoryRoute');
 export const JourneyNodeGroupRoute = defineArgsRoute<JourneyNodeGroupRouteArgs>('JourneyNodeGroupRoute');

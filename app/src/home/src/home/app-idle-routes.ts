@@ -13,5 +13,9 @@ export interface AppIdleWithAnimRouteArgs {
 }
 
 /** The idle screens; the app route table places them at "/app_idle_route_nor" and "/app_idle_route_switch" (see app-idle-route-defs). */
-export const AppIdleRoute = defineArgsRoute<AppIdleRouteArgs>('AppIdleRoute');
-export const AppIdleWithAnimRoute = defineArgsRoute<AppIdleWithAnimRouteArgs>('AppIdleWithAnimRoute');
+export const AppIdleRoute = defineArgsRoute<AppIdleRouteArgs>('AppIdleRoute', {
+  textForm: { record: 'AppIdleRouteArgs', fields: ['hasReversBtn', 'state'], defaults: { hasReversBtn: true } },
+});
+export const AppIdleWithAnimRoute = defineArgsRoute<AppIdleWithAnimRouteArgs>('AppIdleWithAnimRoute', {
+  textForm: { record: 'AppIdleWithAnimRouteArgs', fields: ['hasReversBtn', 'state'], defaults: { hasReversBtn: false } },
+});

@@ -8,7 +8,7 @@ export const PrivacySettingRoute = defineRoute('PrivacySettingRoute');
 export interface AboutRouteArgs {
   readonly key?: string;
 }
-export const AboutRoute = defineArgsRoute<AboutRouteArgs>('AboutRoute');
+export const AboutRoute = defineArgsRoute<AboutRouteArgs>('AboutRoute', { textForm: { record: 'AboutRouteArgs', fields: [] } });
 export const TeenagerModeSettingRoute = defineRoute('TeenagerModeSettingRoute');
 export const TeenagerRoute = defineRoute('TeenagerRoute');
 export const FeedbackRoute = defineRoute('FeedbackRoute');

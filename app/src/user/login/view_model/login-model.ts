@@ -1,2 +1,6 @@
 /** The object handed unchanged along the sign-in routes; it carries nothing yet. */
-export class LoginModel {}
+export class LoginModel {
+  toString(): string {
+    return 'LoginModel{}';
+  }
+}
