@@ -1,5 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
@@ -11,30 +9,9 @@ import {
   SendVerificationCodeRequestSchema,
   SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
 } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
-import { outputOf } from '../../host/src/testing/process-output';
 import { tempDir } from '../../host/src/testing/temp-dir';
 import { methodPath } from './grpc/standin-grpc-server';
-
-const root = path.resolve(import.meta.dirname, '..', '..');
-
-interface StandinProcess {
-  readonly child: ChildProcess;
-  readonly grpcPort: number;
-  /** Resolves with the first match of `pattern` in what the process printed. */
-  printed(pattern: RegExp): Promise<RegExpExecArray>;
-}
-
-/** The stand-in as npm start runs it, on a state folder. */
-async function startStandin(stateDir: string, certFile: string, extra: string[] = []): Promise<StandinProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/src/main.ts', '--state-dir', stateDir, ...extra], {
-    cwd: root,
-    env: { ...process.env, STANDIN_CERT_FILE: certFile },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const printed = outputOf(child);
-  const [, grpcPort] = await printed(/gRPC over TLS on 127\.0\.0\.1:(\d+)/);
-  return { child, grpcPort: Number(grpcPort), printed };
-}
+import { endStandinProcess, startStandinProcess, type StandinProcess } from './testing/standin-process';
 
 /** Asks the stand-in's sign-in platform for an e-mail code, over TLS as the develop host would. */
 async function sendEmailCode(port: number, certFile: string, address: string): Promise<void> {
@@ -57,11 +34,7 @@ async function sendEmailCode(port: number, certFile: string, address: string): P
   }
 }
 
-async function stop(standin: StandinProcess): Promise<void> {
-  const exited = once(standin.child, 'exit');
-  standin.child.kill('SIGTERM');
-  await exited;
-}
+const stop = (standin: StandinProcess) => endStandinProcess(standin, 'SIGTERM');
 
 // Each test starts the stand-in's process two or three times, tsx compiling it at every start: on a busy
 // machine that alone outlasts the unit tests' usual 20 s.
@@ -70,19 +43,19 @@ describe('the stand-in process', { timeout: 60_000 }, () => {
     const folder = await tempDir('standin-main');
     const stateDir = path.join(folder, 'state');
     const certFile = path.join(folder, 'standin.pem');
-    const first = await startStandin(stateDir, certFile);
+    const first = await startStandinProcess(stateDir, certFile);
     const [, codesPage] = await first.printed(/sign-in codes at (http:\S+)/);
     await sendEmailCode(first.grpcPort, certFile, 'tester@example.com');
     const [, code] = await first.printed(/stand-in sent code (\d{4}) by EMAIL to tester@example\.com/);
     expect(((await (await fetch(codesPage!)).json()) as { code: string }[])[0]?.code).toBe(code);
     await stop(first);
 
-    const second = await startStandin(stateDir, certFile);
+    const second = await startStandinProcess(stateDir, certFile);
     const [, secondPage] = await second.printed(/sign-in codes at (http:\S+)/);
     expect(((await (await fetch(secondPage!)).json()) as { code: string }[]).map((sent) => sent.code)).toEqual([code]);
     await stop(second);
 
-    const empty = await startStandin(stateDir, certFile, ['--empty']);
+    const empty = await startStandinProcess(stateDir, certFile, ['--empty']);
     const [, emptyPage] = await empty.printed(/sign-in codes at (http:\S+)/);
     expect(await (await fetch(emptyPage!)).json()).toEqual([]);
     await stop(empty);
@@ -95,7 +68,7 @@ describe('the stand-in process', { timeout: 60_000 }, () => {
       [[], /a new character's first trip of 3 min, then trips of 30 min, rests of 20 min/],
       [['--short-journeys'], /a new character's first trip of 3 min, then trips of 3 min, rests of 1 min/],
     ] as const) {
-      const standin = await startStandin(path.join(folder, extra.join('') || 'normal'), certFile, [...extra]);
+      const standin = await startStandinProcess(path.join(folder, extra.join('') || 'normal'), certFile, [...extra]);
       await standin.printed(pace);
       await stop(standin);
     }

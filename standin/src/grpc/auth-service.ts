@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import {
   AuthenticationService,
   SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
@@ -59,9 +59,15 @@ interface TokenSet {
 /**
  * The stand-in's account platform: verification codes, sign-in and sign-up
  * by code or identity provider, token exchange, sign-out, account deletion
- * and user information, with tokens issued in order. It is also the identity
- * provider of the develop environment: it issues the carrier tokens and the
- * WeChat and QQ answers that the host's sign-in plug-ins hand to the app.
+ * and user information. It is also the identity provider of the develop
+ * environment: it issues the carrier tokens and the WeChat and QQ answers
+ * that the host's sign-in plug-ins hand to the app.
+ *
+ * Every change to an account or a token is saved before its answer goes out,
+ * so that a stand-in killed right after answering still holds it. Tokens,
+ * codes' identifiers and answers are random, and account ids come from a
+ * counter saved with the account before its id is answered: none is ever
+ * handed out twice, so a token kept from a lost run opens no other account.
  */
 export class AuthState {
   /** Every code sent, oldest first. */
@@ -100,12 +106,10 @@ export class AuthState {
   readonly provedTokens = new Map<string, string>();
   /** Identity-provider answers issued by the provider side, by the secret the app sends back. */
   readonly idpAnswers = new Map<string, { subject: string; providerId: string; displayName: string }>();
-  /** How many tokens, codes and answers were handed out; each takes the next number, so that none is handed out twice. */
-  issuedCount = 0;
   nextUid = 100_000n;
 
   constructor(private readonly _store: StandinStore) {
-    _store.keep('auth', this, ['sentCodes', 'accounts', 'refreshTokens', 'unusedSuccessors', 'accessTokens', 'provedTokens', 'idpAnswers', 'issuedCount', 'nextUid']);
+    _store.keep('auth', this, ['sentCodes', 'accounts', 'refreshTokens', 'unusedSuccessors', 'accessTokens', 'provedTokens', 'idpAnswers', 'nextUid']);
   }
 
   /** The latest code sent to a subject; none when nothing was sent. */
@@ -140,11 +144,10 @@ export class AuthState {
     return undefined;
   }
 
-  /** A fresh token set for a subject; the refresh token is valid for one exchange. */
+  /** A fresh token set for a subject; the refresh token is valid for one exchange. Not saved: its caller saves. */
   issue(subject: string): TokenSet {
-    this.issuedCount += 1;
-    const refreshToken = `refresh-${this.issuedCount}`;
-    const accessToken = `access-${this.issuedCount}`;
+    const refreshToken = unguessable('refresh');
+    const accessToken = unguessable('access');
     this.refreshTokens.set(refreshToken, subject);
     this.accessTokens.set(accessToken, subject);
     return { accessToken, tokenType: 'Bearer', expiresIn: this.accessLifetimeS, refreshToken, refreshTokenExpiresIn: REFRESH_LIFETIME_S };
@@ -172,7 +175,6 @@ export class AuthState {
     if (subject === undefined) return undefined;
     const tokens = this.issue(subject);
     this.unusedSuccessors.set(refreshToken, { subject, refreshToken: tokens.refreshToken, accessToken: tokens.accessToken });
-    // Kept before the answer goes out: an app that stores the new tokens must find them honoured after a restart.
     this._store.save();
     return tokens;
   }
@@ -240,9 +242,9 @@ export class AuthState {
   }
 
   private _idpAnswer(subject: string, providerId: string, displayName: string): string {
-    this.issuedCount += 1;
-    const secret = `${providerId}-${this.issuedCount}-${randomInt(1_000_000)}`;
+    const secret = unguessable(providerId);
     this.idpAnswers.set(secret, { subject, providerId, displayName });
+    this._store.save();
     return secret;
   }
 
@@ -266,25 +268,25 @@ export class AuthState {
   }
 
   sendCode(subject: string, deliveryMethod: DeliveryMethod): SentCode {
-    this.issuedCount += 1;
     const sent: SentCode = {
       subject,
       deliveryMethod,
       code: String(randomInt(10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0'),
-      identifier: `vc-${this.issuedCount}`,
+      identifier: unguessable('vc'),
       sentAtMs: this.now(),
       used: false,
     };
     this.sentCodes.push(sent);
+    this._store.save();
     this.onCodeSent?.(sent);
     return sent;
   }
 
   /** A one-time token proving the subject. */
   prove(subject: string): string {
-    this.issuedCount += 1;
-    const token = `proved-${this.issuedCount}`;
+    const token = unguessable('proved');
     this.provedTokens.set(token, subject);
+    this._store.save();
     return token;
   }
 
@@ -316,10 +318,21 @@ export class AuthState {
     if (owner && owner.uid !== account.uid) throw new StandinStatusError(ALREADY_EXISTS, 'this subject belongs to another account');
     if (subject.includes('@')) account.email = subject;
     else account.phone = subject;
+    this._store.save();
   }
 
+  /** A token set for the account; what led to it (a proof used up, an account made by a sign-up) is saved with it. */
   signIn(account: StandinAccount): { secureTokens: MessageInitShape<typeof SecureTokensSchema>; userInfo: MessageInitShape<typeof UserInfoSchema> } {
-    return { secureTokens: this.issue(account.subject), userInfo: this.userInfo(account) };
+    const secureTokens = this.issue(account.subject);
+    this._store.save();
+    return { secureTokens, userInfo: this.userInfo(account) };
+  }
+
+  /** Drops every token of the account. */
+  signOut(account: StandinAccount): void {
+    this.revokeSubject(account.subject);
+    this.signedOut.push(account.uid);
+    this._store.save();
   }
 
   /** Deletes the account of the call's signed-in user (the profile API's unregistration); nothing without one. */
@@ -332,7 +345,13 @@ export class AuthState {
     this.accounts.delete(account.uid);
     this.revokeSubject(account.subject);
     this.deleted.push(account.uid);
+    this._store.save();
   }
+}
+
+/** A name no one can guess and no run hands out twice, whatever an earlier run kept: "<kind>-<random UUID>". */
+function unguessable(kind: string): string {
+  return `${kind}-${randomUUID()}`;
 }
 
 function subjectOf(request: { destination: { case: 'phoneNumber' | 'email'; value: string } | { case: undefined } }): string {
@@ -413,9 +432,7 @@ export function serveAuth(server: StandinGrpcServer, state: AuthState): void {
   });
 
   server.unary(methods.signOut, (_request, call) => {
-    const account = signedInAccount(call);
-    state.revokeSubject(account.subject);
-    state.signedOut.push(account.uid);
+    state.signOut(signedInAccount(call));
     return {};
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { tempDir } from '../../../host/src/testing/temp-dir';
 import { StandinStore } from '../store/standin-store';
 import { AuthState } from './auth-service';
@@ -73,5 +74,17 @@ describe('exchanges kept in a store of a folder', () => {
     store.save();
     auth.subjectOfCall(callWith(second.accessToken));
     expect(restarted(folder).exchange(first.refreshToken)).toBeUndefined();
+  });
+});
+
+describe('names the platform hands out', () => {
+  // A run whose writes were all lost starts again from what the one before it started from.
+  it.each([
+    ['token sets', (auth: AuthState) => Object.values(auth.issue('same@example.com')).filter((value) => typeof value === 'string' && value !== 'Bearer')],
+    ["codes' identifiers", (auth: AuthState) => [auth.sendCode('same@example.com', DeliveryMethod.EMAIL).identifier]],
+    ['proofs', (auth: AuthState) => [auth.prove('same@example.com')]],
+  ])('%s, never handed out again by a run started from the same state', (_kind, handOut) => {
+    const [earlier, later] = [handOut(new AuthState(StandinStore.inMemory())), handOut(new AuthState(StandinStore.inMemory()))];
+    expect(later.filter((name) => earlier.includes(name))).toEqual([]);
   });
 });

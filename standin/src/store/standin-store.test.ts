@@ -1,4 +1,4 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { lstat, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -95,6 +95,19 @@ describe('StandinStore', () => {
     expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(1);
     const files = await readdir(folder);
     expect(files.some((name) => name.startsWith('state.json.unreadable-'))).toBe(true);
+  });
+
+  it("replaces a link at its draft's name instead of writing through it", async () => {
+    const folder = await tempDir('standin-store');
+    const elsewhere = path.join(folder, 'elsewhere.txt');
+    await writeFile(elsewhere, 'not the state');
+    await symlink(elsewhere, path.join(folder, 'state.json.tmp'));
+    const store = StandinStore.inFolder(folder);
+    new FakeDomain(store).counter = 7;
+    store.save();
+    expect(await readFile(elsewhere, 'utf8')).toBe('not the state');
+    expect((await lstat(path.join(folder, 'state.json'))).isFile()).toBe(true);
+    expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(7);
   });
 
   it('writes a change once, shortly after a burst of changes', async () => {

@@ -31,12 +31,13 @@
  *    plain objects, Maps and Sets of those, and protocol-buffer messages as
  *    their init shapes (`MessageInitShape<typeof XSchema>`: a stored message
  *    comes back without its type name and inherited defaults). Counters that
- *    name things (ids, tokens) are kept too, or a restart hands out a used name.
+ *    name things (ids) are kept too, or a restart hands out a used name.
  * 3. Nothing else to call: the stand-in saves shortly after every gRPC call
  *    and HTTP request it answers (`changed`), and when it stops (`save`).
  *    Change kept fields freely, in place or by assignment. A change that must
- *    outlive a kill right after its answer (a token exchange) calls `save`
- *    itself before answering.
+ *    outlive a kill right after its answer (an account made, signed in, signed
+ *    out or deleted, a token issued or revoked, an id that must never name two
+ *    things) calls `save` itself before answering.
  *
  * What is read back is checked against the seed: a stored field of another
  * kind than its seed (a list where a Map is now) is logged and the seed kept;
@@ -44,7 +45,7 @@
  * migration. A renamed field or domain starts from its seed. Domains in the
  * file that no running domain claims are written back unchanged.
  */
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Logger } from '#contracts/base/log/logger';
 import { fromStored, kindOf, toStored } from './stored-value';
@@ -123,7 +124,10 @@ export class StandinStore {
     this._saveTimer.unref?.();
   }
 
-  /** Writes every kept domain now (atomically: a crash leaves the old file or the new one). */
+  /**
+   * Writes every kept domain now, on disk when it returns: a kill or a crash after it keeps what it wrote, and
+   * one during it leaves the old file or the new one. Throws when the file cannot be written.
+   */
   save(): void {
     clearTimeout(this._saveTimer);
     this._saveTimer = undefined;
@@ -132,9 +136,28 @@ export class StandinStore {
     for (const [name, { owner, fields }] of this._kept) {
       domains[name] = Object.fromEntries(fields.map((field) => [field, toStored(owner[field])]));
     }
-    const temporary = `${this.file}.tmp`;
-    writeFileSync(temporary, JSON.stringify({ format: FORMAT, domains }), { mode: 0o600 });
-    renameSync(temporary, this.file);
+    replaceDurably(this.file, JSON.stringify({ format: FORMAT, domains }));
+  }
+}
+
+/** Puts `text` at `file` through a draft beside it, which is flushed to disk, renamed over the file, and the rename flushed with the folder. */
+function replaceDurably(file: string, text: string): void {
+  const draft = `${file}.tmp`;
+  // What is at the draft's name (a draft a killed run left, a link) is replaced, never written through.
+  rmSync(draft, { force: true });
+  const fd = openSync(draft, 'wx', 0o600);
+  try {
+    writeFileSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(draft, file);
+  const folder = openSync(path.dirname(file), 'r');
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
   }
 }
 
