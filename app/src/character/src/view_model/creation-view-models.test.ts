@@ -21,6 +21,7 @@ import { GEN_TEXT_LIMIT, TabSelectionViewModel, defaultTabSelectionDeps } from '
 
 const { standin, domains, vetra } = await startGrpcTestScopes();
 const CREATE = methodPath(OCApi.method.createUserOC);
+const REMOVAL_RESULT = methodPath(OCApi.method.getOCRemoveBgResult);
 
 /** Records the navigation; a push answers `pushAnswer`. */
 class FakeNavigator implements CharacterNavigator {
@@ -221,7 +222,7 @@ describe('the own picture', () => {
     expect(navigator.popped).toEqual([new ResultData(viewModel.imageUrl.value)]);
   });
 
-  it('fails on the server\'s error message, tries again from 0 %, and gives up on a silent server after its bound', async () => {
+  it('fails on the server\'s error message, tries again from 0 %, and polls a slow removal for as long as it takes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     domains.creation.removalOutcomes.push('failed', 'silent');
     const { viewModel } = await cutOut(false);
@@ -233,15 +234,29 @@ describe('the own picture', () => {
     await vi.waitFor(() => expect(domains.creation.removals.size).toBe(before + 1), { timeout: 15_000 });
     await vi.advanceTimersByTimeAsync(9_500);
     expect(viewModel.progress.value).toBe(90);
-    // Each poll is a real call: the clock moves on a poll interval at a time until the view model gives up,
-    // which it does only after its bound (a silent server would otherwise be polled for ever).
+    // 110 polls (5.5 minutes, each a real call) without an answer: the screen still waits at 90 %.
+    const polls = () => standin.callsOf(REMOVAL_RESULT).length;
+    const polled = polls();
     await vi.waitFor(
       async () => {
         await vi.advanceTimersByTimeAsync(REMOVAL_POLL_MS);
-        expect(viewModel.generationStatus.value).toBe(GenerationStatus.failed);
+        expect(polls() - polled).toBeGreaterThanOrEqual(110);
       },
       { timeout: 60_000, interval: 5 },
     );
+    expect([viewModel.generationStatus.value, viewModel.progress.value]).toEqual([GenerationStatus.generating, 90]);
+    // The removal then finishes (its cut-out made), and the next poll shows it.
+    const [taskId, removal] = [...domains.creation.removals.entries()].at(-1)!;
+    const resultUrl = 'https://img.test/files/cutout-late';
+    domains.creation.removals.set(taskId, { ...removal, outcome: 'success', doneAt: 0, resultUrl });
+    await vi.waitFor(
+      async () => {
+        await vi.advanceTimersByTimeAsync(REMOVAL_POLL_MS);
+        expect(viewModel.generationStatus.value).toBe(GenerationStatus.success);
+      },
+      { timeout: 30_000, interval: 5 },
+    );
+    expect(viewModel.imageUrl.value).toBe(resultUrl);
     expect(vi.getTimerCount()).toBe(0);
   });
 

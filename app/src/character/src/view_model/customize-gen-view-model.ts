@@ -19,8 +19,6 @@ export enum GenerationStatus {
 export const REMOVAL_POLL_MS = 3_000;
 /** Step of the shown progress, in ms; it climbs 1 % a step up to 90 %. */
 export const PROGRESS_STEP_MS = 100;
-/** A removal with no answer after this many polls (5 minutes) counts as failed. */
-export const MAX_REMOVAL_POLLS = 100;
 const WARNING_AFTER_MS = 20_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -30,8 +28,8 @@ export type CustomizeGenDeps = { readonly oc: () => Pick<OcService, 'oCImageRemo
 /**
  * The cut-out step of an own picture: the server removes the background of
  * the uploaded picture while a progress climbs to 90 %; the user then takes
- * the cut-out, cancels, or tries again after a failure. Polling ends with
- * an answer, a failure, the screen, or after `MAX_REMOVAL_POLLS`.
+ * the cut-out, cancels, or tries again after a failure. Polling has no
+ * bound: it ends with an answer, a failure or the screen.
  */
 export class CustomizeGenViewModel extends SignalBaseViewModel {
   private readonly _generationStatus = this.createSignal(GenerationStatus.generating);
@@ -125,7 +123,7 @@ export class CustomizeGenViewModel extends SignalBaseViewModel {
 
   private async pollGenOCImageTasks(run: number, taskId: string): Promise<void> {
     const start = Date.now();
-    for (let poll = 1; poll <= MAX_REMOVAL_POLLS; poll++) {
+    for (;;) {
       await sleep(REMOVAL_POLL_MS);
       if (this._disposed || run !== this._run) return;
       if (Date.now() - start > WARNING_AFTER_MS) this.log.warning('Image generation task exceeded 20 seconds.');
@@ -140,8 +138,6 @@ export class CustomizeGenViewModel extends SignalBaseViewModel {
       }
       return;
     }
-    this.log.warning(`removal ${taskId} unanswered after ${MAX_REMOVAL_POLLS} polls`);
-    this.finish(run, false);
   }
 
   private async getGenOCImageTasks(taskId: string): Promise<{ resultImageUrl: string } | 'failed' | 'pending'> {
