@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { JourneyLocation } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { MailBoxMsgChatNormalSchema, MailBoxTaskSceneType } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
+import { moodIndex } from '../app/src/drama/src/discover/oc-mood-widget';
 import { packed } from '../standin/src/content/home-content';
 import type { HostServer } from '../host/src/host-server';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
@@ -28,10 +29,10 @@ async function advanceUntil(check: () => Promise<boolean>, stepMs = 200, maxMs =
   }
 }
 
-/** Opens the app again on the signed-in data folder at `startPath`, with the page clock at the real time. */
-async function reopen(startPath?: string): Promise<void> {
+/** Opens the app again on the signed-in data folder at `startPath`, with the page clock at `time` (the real time by default). */
+async function reopen(startPath?: string, time = new Date()): Promise<void> {
   await host?.stop();
-  const opened = await app.open(dataDir, (fresh) => fresh.clock.install({ time: new Date() }), startPath);
+  const opened = await app.open(dataDir, (fresh) => fresh.clock.install({ time }), startPath);
   page = opened.page;
   host = opened.host;
 }
@@ -76,6 +77,24 @@ it('on a journey at home the idle screen lays the runner panel over the room; it
   await page.screenshot({ path: path.join(shots, 'home-runner.png') });
   await runner.getByTestId('home-runner-quit').click();
   await advanceUntil(async () => (await page.locator('[data-screen="AppIdleScreen"]').count()) === 0);
+  journeys.cancel(ocId);
+});
+
+it("the runner panel's mood face is that of mood 0, not the travelling character's", async () => {
+  const WINDOW_MS = 5 * 60_000;
+  // The last moment, up to now, that leaves two minutes of its face's window and draws another face for the character.
+  const now = Date.now();
+  const start = [now, ...Array.from({ length: 12 }, (_, back) => (Math.floor(now / WINDOW_MS) - back) * WINDOW_MS - 120_000)].find(
+    (time) => time % WINDOW_MS <= WINDOW_MS - 120_000 && moodIndex(0, time) !== moodIndex(Number(ocId), time),
+  )!;
+  const journeys = app.standin.domains.drama.journeys;
+  journeys.start(ocId, { events: 3, eventMs: EVENT_MS, startOffsetMs: -5_000, location: JourneyLocation.IN_HOUSE, withResult: false });
+  await reopen('/app_idle_route_nor', new Date(start));
+  const mood = page.getByTestId('home-runner').locator('.home-runner__mood img');
+  await mood.waitFor({ timeout: 20_000 });
+  // Still in the window the page started in, so that face is the one the panel drew.
+  expect(Math.floor((await page.evaluate(() => Date.now())) / WINDOW_MS)).toBe(Math.floor(start / WINDOW_MS));
+  expect(await mood.getAttribute('data-mood')).toBe(String(moodIndex(0, start)));
   journeys.cancel(ocId);
 });
 

@@ -20,6 +20,8 @@ import { grpcTimeoutMs, heldGrpcTimeout } from './grpc-timeout-header';
 export interface ScriptedReply {
   /** Milliseconds to wait before answering. */
   readonly delayMs?: number;
+  /** Holds the answer until this promise resolves; the handler then answers from the state of that moment. */
+  readonly heldUntil?: Promise<void>;
   /** Ends the call with this status (and trailers) instead of the handler's answer. */
   readonly error?: { readonly code: number; readonly message?: string; readonly trailers?: Readonly<Record<string, string | Buffer>> };
   /** Answers these bytes as the response message, valid or not. */
@@ -235,6 +237,7 @@ export class StandinGrpcServer {
   private async _answer(path: string, callback: sendUnaryData<Buffer>, handle: () => Promise<Buffer>): Promise<void> {
     const scripted = this._scripts.get(path)?.shift();
     if (scripted?.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
+    if (scripted?.heldUntil) await scripted.heldUntil;
     if (scripted?.error) {
       callback(statusOf(scripted.error), null);
     } else if (scripted?.rawResponse) {

@@ -134,6 +134,16 @@ const bothPictures = (vm: TagGenViewModel) =>
   vi.waitFor(() => expect([vm.verticalPainting.value.imageUrl, vm.ocq.value.staticUrl]).not.toContain(''), { timeout: 15_000 });
 const createRequests = () => standin.callsOf(CREATE).map((call) => fromBinary(OCApi.method.createUserOC.input, call.requests[0]!));
 const pollTick = () => vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+const TASKS = methodPath(OCApi.method.getGenOCImageTasks);
+const polls = () => standin.callsOf(TASKS).length;
+
+/** Holds the answers of the next `count` polls at the stand-in; they go out, answered from the state of then, on release. */
+function holdPolls(count: number): () => void {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  for (let i = 0; i < count; i++) standin.script(TASKS, { heldUntil: held });
+  return release;
+}
 
 beforeAll(async () => {
   await S.load(new Locale('en'));
@@ -260,8 +270,7 @@ describe('failures', () => {
   it('polls the pictures every 5 s for as long as a task is neither finished nor failed, and takes them once done', async () => {
     characters.pictureTaskMs = 24 * 3_600_000;
     const { vm, detail, toasts } = openScreen({ tasks: finishedTasks().slice(1), genText: '' });
-    const polls = () => standin.callsOf(methodPath(OCApi.method.getGenOCImageTasks)).length;
-    // Ticks until the next poll has gone out: one while the last poll is still on its way is passed over.
+    // Ticks until the next poll has gone out.
     const nextPoll = async () => {
       const sofar = polls();
       await vi.waitFor(async () => (await pollTick(), expect(polls()).toBeGreaterThan(sofar)), { timeout: 15_000 });
@@ -282,6 +291,36 @@ describe('failures', () => {
     // A poll started by that tick would reach the stand-in before this call is answered.
     await ocService().getDefaultOCConfig();
     expect(polls()).toBe(done);
+  });
+
+  it('polls at the next tick although the poll before has not been answered', async () => {
+    characters.pictureTaskMs = 24 * 3_600_000;
+    openScreen({ tasks: finishedTasks().slice(1), genText: '' });
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
+    const release = holdPolls(1);
+    await pollTick();
+    await vi.waitFor(() => expect(polls()).toBe(1), { timeout: 15_000 });
+    await pollTick();
+    await vi.waitFor(() => expect(polls()).toBe(2), { timeout: 5_000 });
+    release();
+  });
+
+  it('ends the run once when three held polls all find the failed task: one toast, one way back, no more polls', async () => {
+    characters.pictureOutcomes.push('failed');
+    const { navigator, toasts } = openScreen({ tasks: finishedTasks().slice(1), genText: '' });
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
+    const release = holdPolls(3);
+    for (let tick = 1; tick <= 3; tick++) {
+      await pollTick();
+      await vi.waitFor(() => expect(polls()).toBe(tick), { timeout: 5_000 });
+    }
+    release();
+    await vi.waitFor(() => expect(navigator.navigated).toEqual(['TabSelectionRoute']), { timeout: 15_000 });
+    // Answered after the first, the other two held polls have reached the screen by the time this call is answered.
+    await ocService().getDefaultOCConfig();
+    expect([toasts, vi.getTimerCount()]).toEqual([[S.current.tag_gen_page_generate_error_tip], 0]);
+    await pollTick();
+    expect([polls(), navigator.navigated]).toEqual([3, ['TabSelectionRoute']]);
   });
 
   it('stops polling when the screen goes', async () => {

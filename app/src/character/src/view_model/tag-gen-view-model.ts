@@ -77,6 +77,12 @@ export const defaultTagGenDeps: TagGenDeps = {
   toast: (text) => void UxToast.showToast(text),
 };
 
+/** One run of the picture poll: its 5 s timer, and whether it has ended. */
+interface PollRun {
+  readonly timer: ReturnType<typeof setInterval>;
+  ended: boolean;
+}
+
 const hasPicture = (url: string | undefined) => url !== undefined && url !== '';
 const isFailed = (task: GenOCImageTask) => task.status === GenOCImageTaskStatus.GOCTIS_FAILED || task.status === GenOCImageTaskStatus.GOCTIS_CENSOR_FAILED;
 
@@ -100,7 +106,8 @@ export class TagGenViewModel extends BackgroundRecover {
   private readonly _createdOc = this.createSignal<OC>(create(OCSchema));
   private readonly _infoExpanded = this.createSignal(true);
   private readonly _selectStyle = this.createSignal<ComfyStyle | undefined>(undefined);
-  private _pollTimer: ReturnType<typeof setInterval> | undefined;
+  /** The picture poll under way; undefined before polling starts and once it has ended. */
+  private _poll: PollRun | undefined;
   private _resumeTimer: ReturnType<typeof setTimeout> | undefined;
   /** The task id the server gave each picture kind started here; polls take only these. */
   private readonly _startedTasks = new Map<GenOCImageType, string>();
@@ -221,7 +228,7 @@ export class TagGenViewModel extends BackgroundRecover {
 
   /** Starts a picture task for every picture still missing, then polls them. */
   async genOCImage({ regen = false }: { regen?: boolean } = {}): Promise<void> {
-    clearInterval(this._pollTimer);
+    this.endPolling();
     const kinds: GenOCImageType[] = [];
     if (!hasPicture(this._ocq.peek().staticUrl)) kinds.push(GenOCImageType.GOCIT_Q_STATIC);
     if (!hasPicture(this._verticalPainting.peek().imageUrl)) kinds.push(GenOCImageType.GOIT_VERTICAL_PAINTING);
@@ -344,8 +351,7 @@ export class TagGenViewModel extends BackgroundRecover {
 
   override dispose(): void {
     this._disposed = true;
-    clearInterval(this._pollTimer);
-    this._pollTimer = undefined;
+    this.endPolling();
     clearTimeout(this._resumeTimer);
     this._deps.generatingService.stopOcGeneratingService();
     super.dispose();
@@ -394,28 +400,31 @@ export class TagGenViewModel extends BackgroundRecover {
     }
   }
 
-  /** Polls every 5 s, one poll at a time, for as long as a picture task is neither finished nor failed. */
+  /**
+   * Polls every 5 s for as long as a picture task is neither finished nor
+   * failed. A tick polls whether or not the polls before it have been
+   * answered; the first answer that ends the run ends it, and answers that
+   * come in after that change nothing.
+   */
   private pollGenOCImageTasks(kinds: readonly GenOCImageType[]): void {
     if (this._disposed) return;
     const start = Date.now();
-    let polling = false;
-    const done = (success: boolean) => this.pollDone(success);
-    this._pollTimer = setInterval(() => {
-      if (Date.now() - start > POLL_WARNING_MS) this.log.warning('Image generation task exceeded 20 seconds.');
-      if (polling) return;
-      polling = true;
-      void this.getGenOCImageTasks(kinds, done).finally(() => {
-        polling = false;
-      });
-    }, POLL_INTERVAL_MS);
+    const run: PollRun = {
+      ended: false,
+      timer: setInterval(() => {
+        if (Date.now() - start > POLL_WARNING_MS) this.log.warning('Image generation task exceeded 20 seconds.');
+        void this.getGenOCImageTasks(kinds, run);
+      }, POLL_INTERVAL_MS),
+    };
+    this._poll = run;
   }
 
-  private async getGenOCImageTasks(kinds: readonly GenOCImageType[], done: (success: boolean) => void): Promise<void> {
+  private async getGenOCImageTasks(kinds: readonly GenOCImageType[], run: PollRun): Promise<void> {
     let paintingDone = !kinds.includes(GenOCImageType.GOIT_VERTICAL_PAINTING);
     let qDone = !kinds.includes(GenOCImageType.GOCIT_Q_STATIC);
     try {
       const { taskList } = await this._deps.oc().getGenOCImageTask();
-      if (this._disposed) return;
+      if (run.ended) return;
       this.log.info(`getGenOCImageTask ${taskList.length} tasks`);
       for (const kind of [GenOCImageType.GOIT_VERTICAL_PAINTING, GenOCImageType.GOCIT_Q_STATIC]) {
         if (!kinds.includes(kind)) continue;
@@ -423,7 +432,7 @@ export class TagGenViewModel extends BackgroundRecover {
         if (!task) continue;
         this.log.info(`task ${task.taskId} ${GenOCImageTaskStatus[task.status]}`);
         if (isFailed(task)) {
-          done(false);
+          this.pollDone(run, false);
           void (kind === GenOCImageType.GOCIT_Q_STATIC ? this.detailViewModel.completeQView(false) : this.detailViewModel.completeView(false));
           return;
         }
@@ -439,15 +448,17 @@ export class TagGenViewModel extends BackgroundRecover {
       if (qDone) void this.detailViewModel.completeQView(true);
       if (paintingDone && qDone) {
         CharacterStatics.trackCreateRoleCompletePage();
-        done(true);
+        this.pollDone(run, true);
       }
     } catch (error) {
+      if (run.ended) return;
       if (await this.canRecover(error)) {
         this.log.info('picture poll cut off in the background; the next tick polls again');
         return;
       }
+      if (run.ended) return;
       this.log.severe(`getGenOCImageTask failed: ${String(error)}`, error);
-      done(false);
+      this.pollDone(run, false);
       void this.detailViewModel.completeQView(false);
       void this.detailViewModel.completeView(false);
     }
@@ -460,14 +471,23 @@ export class TagGenViewModel extends BackgroundRecover {
     return tasks.filter((task) => task.type === kind).at(-1);
   }
 
-  private pollDone(success: boolean): void {
-    if (!this.mounted) return;
-    clearInterval(this._pollTimer);
+  /** Ends the run once: polls answered together may each find it done or failed, and only the first says so. */
+  private pollDone(run: PollRun, success: boolean): void {
+    if (!this.mounted || run.ended) return;
+    this.endPolling();
     if (success) {
       this.log.info('picture tasks done');
     } else {
       this._deps.toast(S.current.tag_gen_page_generate_error_tip);
       this.log.warning('picture tasks failed');
     }
+  }
+
+  /** Stops the poll under way; its answers still to come change nothing. */
+  private endPolling(): void {
+    if (!this._poll) return;
+    this._poll.ended = true;
+    clearInterval(this._poll.timer);
+    this._poll = undefined;
   }
 }

@@ -14,7 +14,8 @@ export function moodIndex(ocId: number, nowMs: number): number {
   return new SeededRandom(Math.floor(nowMs / MOOD_STEP_MS) ^ ocId).nextInt(MOODS.length);
 }
 
+/** The face stays as drawn when the view was made; `data-mood` names which of the four it is. */
 export function OcMoodWidget({ ocId, size }: { ocId: number; size: number }) {
-  const [picture] = useState(() => MOODS[moodIndex(ocId, Date.now())]!);
-  return <img class="oc-mood" src={picture} alt="" width={size} height={size} draggable={false} />;
+  const [index] = useState(() => moodIndex(ocId, Date.now()));
+  return <img class="oc-mood" src={MOODS[index]} alt="" width={size} height={size} draggable={false} data-mood={index} />;
 }

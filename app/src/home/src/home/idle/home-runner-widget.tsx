@@ -96,7 +96,8 @@ export function HomeRunnerWidget({ journeyInfo, animationController, onQuit, has
               </div>
               <RunnerBubble viewModel={viewModel} mode={OcBubbleMode.chat} opacity={status} />
               <div class="home-runner__mood" style={{ opacity: status }}>
-                <OcMoodWidget ocId={Number(ocManager().getOCId())} size={36} />
+                {/* The face of mood 0 whichever character travels: it changes with the time alone. */}
+                <OcMoodWidget ocId={0} size={36} />
               </div>
               <Watch
                 builder={() => (

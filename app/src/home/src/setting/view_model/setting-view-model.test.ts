@@ -31,11 +31,14 @@ describe('SettingViewModel.updateCacheDiskSize', () => {
     expect(viewModel.cacheSizeMb.value).toBe(mb);
   });
 
-  it('measures again after clearing', async () => {
+  it('measures again after clearing, going straight from the old size to the new one', async () => {
     const { viewModel } = settings({ sizes: [5 * 1_048_576, 0] });
+    const seen: number[] = [];
+    const stop = viewModel.cacheSizeMb.subscribe((mb) => seen.push(mb));
     await viewModel.updateCacheDiskSize();
     await viewModel.clearCaches();
-    await vi.waitFor(() => expect(viewModel.cacheSizeMb.value).toBe(0));
+    await vi.waitFor(() => expect(seen).toEqual([-1, 5, 0]));
+    stop();
   });
 });
 

@@ -57,10 +57,9 @@ export class SettingViewModel extends SignalBaseViewModel {
     this._cacheSizeMb.value = Math.trunc(total / MIB);
   }
 
-  /** Empties the caches, then measures again without waiting; the size counts as unmeasured meanwhile. */
+  /** Empties the caches, then measures again without waiting; the row keeps the old size until the new one is in. */
   async clearCaches(): Promise<void> {
     await this.deps.clearCaches();
-    this._cacheSizeMb.value = -1;
     this.updateCacheDiskSize().catch((error: unknown) => this.log.warning(`cache size failed: ${String(error)}`));
   }
 

@@ -1,21 +1,21 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger, type LogRecord } from '#contracts/base/log/logger';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUncaughtErrorHandler } from '../../../../../workers/scope-errors';
 import { useAssetData } from './use-asset-data';
 
-const log = Logger.get('AssetDataTest');
-const records: LogRecord[] = [];
-const stopListening = Logger.root.onRecord((record) => records.push(record));
-afterEach(() => {
-  records.length = 0;
+/** What reaches the page's uncaught-error handling: the error zone, which logs it as severe under "ErrorCatch". */
+let uncaught: unknown[] = [];
+beforeEach(() => {
+  uncaught = [];
+  setUncaughtErrorHandler((error) => uncaught.push(error));
 });
-afterAll(stopListening);
+afterEach(() => setUncaughtErrorHandler(undefined));
 
 /** A sample that shows its data, or "loading" until it is in. */
 function Sample({ load, decode }: { load: () => Promise<string>; decode: (text: string) => string }) {
-  const data = useAssetData(load, decode, log, 'sample data');
+  const data = useAssetData(load, decode);
   return <span>{data ?? 'loading'}</span>;
 }
 
@@ -35,15 +35,16 @@ describe('useAssetData', () => {
     act(() => render(null, root));
   });
 
+  const missing = new Error('missing');
+  const shortRow = new TypeError('a row of 2 fields');
   it.each([
-    ['cannot be read', async (): Promise<string> => Promise.reject(new Error('missing')), (text: string) => text],
-    ['cannot be decoded', async () => 'x', (): string => {
-      throw new TypeError('a row of 2 fields');
+    ['cannot be read', missing, async (): Promise<string> => Promise.reject(missing), (text: string) => text],
+    ['cannot be decoded', shortRow, async () => 'x', (): string => {
+      throw shortRow;
     }],
-  ])('stays without data and logs a severe record when the file %s', async (_name, load, decode) => {
+  ])('stays without data and leaves the error uncaught, for the error zone, when the file %s', async (_name, error, load, decode) => {
     const root = show(load, decode);
-    await vi.waitFor(() => expect(records.map((record) => [record.loggerName, record.level.name])).toEqual([['AssetDataTest', 'SEVERE']]));
-    expect(records[0]!.message).toMatch(/^sample data not loaded: /);
+    await vi.waitFor(() => expect(uncaught).toEqual([error]));
     expect(root.textContent).toBe('loading');
     act(() => render(null, root));
   });
@@ -56,6 +57,6 @@ describe('useAssetData', () => {
     arrive('late');
     await Promise.resolve();
     await Promise.resolve();
-    expect([decode.mock.calls.length, records.length]).toEqual([0, 0]);
+    expect([decode.mock.calls.length, uncaught.length]).toEqual([0, 0]);
   });
 });

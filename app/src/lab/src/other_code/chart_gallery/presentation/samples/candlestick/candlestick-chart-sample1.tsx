@@ -1,5 +1,4 @@
 import { useState } from 'preact/hooks';
-import { Logger } from '#contracts/base/log/logger';
 import { ChartView } from '../../../chart/chart-view';
 import { useAssetData } from '../../../chart/use-asset-data';
 import { ChartColors, css, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
@@ -18,8 +17,6 @@ export function candleDayLabel(n: number): string {
   return n === 0 || (n + 1) % 5 === 0 ? String(n + 1) : '';
 }
 
-const log = Logger.get('CandlestickChartSample1');
-
 const loadPriceAsset = async (): Promise<string> => (await import('../../../assets/data/bitcoin_2023-01-01_2023-12-31.csv?raw')).default;
 
 const GRID_LINE = { show: true, lineStyle: { color: css(ChartColors.blueGrey, 0.4), width: 0.4, type: [8, 4] } };
@@ -32,7 +29,7 @@ const MONTH_POSITIONS = Array.from({ length: 32 }, (_, i) => String(i));
  * red otherwise. A file that cannot be read leaves the progress ring on.
  */
 export function CandlestickChartSample1() {
-  const monthlyData = useAssetData(loadPriceAsset, monthlyCandles, log, 'price data');
+  const monthlyData = useAssetData(loadPriceAsset, monthlyCandles);
   const [month, setMonth] = useState(0);
   const [touched, setTouched] = useState(-1);
   const shown = monthlyData?.[month] ?? [];

@@ -1,6 +1,5 @@
 import type { ECharts } from 'echarts/core';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Logger } from '#contracts/base/log/logger';
 import { AppUtils } from '../../../app-utils';
 import { ChartView } from '../../../chart/chart-view';
 import { useAssetData } from '../../../chart/use-asset-data';
@@ -8,8 +7,6 @@ import { ChartColors, css } from '../../../chart/chart-style';
 import { Matrix4, TransformationController, transformationOfXWindow, xWindowOf } from '../../../chart/transformation-controller';
 import { ColorExtension } from '../../../util/color-extension';
 import './line-chart-sample-12.css';
-
-const log = Logger.get('LineChartSample12');
 
 /** One day of the price file: its local date-time and the price. */
 export type PricePoint = readonly [Date, number];
@@ -96,7 +93,7 @@ function TransformationButtons({ controller }: { controller: TransformationContr
 
 /** A year of daily prices, zoomed and panned along x by gesture or by the five buttons. */
 export function LineChartSample12() {
-  const priceHistory = useAssetData(loadPriceAsset, decodePriceHistory, log, 'price history');
+  const priceHistory = useAssetData(loadPriceAsset, decodePriceHistory);
   const controller = useMemo(() => new TransformationController(), []);
   const [panOn, setPanOn] = useState(true);
   const [scaleOn, setScaleOn] = useState(true);

@@ -5,7 +5,6 @@ import { ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox
 import { ColorExtension } from '../../../util/color-extension';
 import { MonthNavigator } from '../month-navigator';
 import { type _WeatherData, monthlyWeather } from './weather-data';
-import { Logger } from '#contracts/base/log/logger';
 import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 import { lerpGradient } from '../../../chart/lerp-gradient';
 import { useFontReady } from '../../../chart/use-font';
@@ -622,8 +621,6 @@ export function LineChartSample11() {
   );
 }
 
-const log = Logger.get('LineChartSample13');
-
 const loadWeatherAsset = async (): Promise<string> => (await import('../../../assets/data/amsterdam_2024_weather.csv?raw')).default;
 
 interface LoadedWeather {
@@ -657,7 +654,7 @@ export function sample13DayLabel(i: number, touched: number): string {
  * year and a touch picks a day, whose bar and label turn white.
  */
 export function LineChartSample13() {
-  const weather = useAssetData(loadWeatherAsset, loadedWeather, log, 'weather data');
+  const weather = useAssetData(loadWeatherAsset, loadedWeather);
   const [month, setMonth] = useState(0);
   const [touched, setTouched] = useState(-1);
   const { overallMinTemp = 0, overallMaxTemp = 0 } = weather ?? {};
