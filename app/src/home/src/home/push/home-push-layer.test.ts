@@ -15,13 +15,39 @@ describe('HomePushLayer', () => {
     card.dismiss(first);
     card.dismiss(second);
     expect(layer.pushItems.peek().map((item) => item.closing)).toEqual([true]);
-    // The back key on a shrinking card takes the key without closing anything again.
-    expect(layer.back()).toBe(true);
     vi.advanceTimersByTime(CARD_SCALE_MS - 1);
     expect(layer.pushItems.peek()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(layer.pushItems.peek()).toHaveLength(0);
     await expect(shown).resolves.toBe(first);
+  });
+
+  it('takes a dismissible card away at once on the back key, with no result, and keeps one that may not be dismissed', async () => {
+    const layer = new HomePushLayer();
+    layer.mount();
+    const kept = layer.push(() => null, { barrierDismissible: false });
+    const removed = layer.push(() => null);
+    expect(layer.back()).toBe(true);
+    expect(layer.pushItems.peek().map((item) => item.barrierDismissible)).toEqual([false]);
+    await expect(removed).resolves.toBeUndefined();
+    expect(layer.back()).toBe(true);
+    expect(layer.pushItems.peek()).toHaveLength(1);
+    layer.pushItems.peek()[0]!.remove();
+    await expect(kept).resolves.toBeUndefined();
+    expect(layer.back()).toBe(false);
+  });
+
+  it('hands on the result of a card shrinking away when the back key takes it at once', async () => {
+    const layer = new HomePushLayer();
+    layer.mount();
+    const chosen = vi.fn(async () => undefined);
+    const shown = layer.push(() => null);
+    layer.pushItems.peek()[0]!.dismiss(chosen);
+    expect(layer.back()).toBe(true);
+    expect(layer.pushItems.peek()).toHaveLength(0);
+    await expect(shown).resolves.toBe(chosen);
+    vi.advanceTimersByTime(CARD_SCALE_MS);
+    expect(layer.pushItems.peek()).toHaveLength(0);
   });
 
   it('shows nothing and answers at once while no screen holds the layer', async () => {

@@ -9,13 +9,14 @@ export enum HomePushLocation {
   idleHome = 'idleHome',
 }
 
-/** One open card. `dismiss` closes it with its follow-up action (or none). */
+/** One open card. `dismiss` closes it with its follow-up action (or none); `remove` takes it away at once. */
 export interface HomePushWrapper {
   readonly id: number;
   readonly barrier: 'clear' | 'dim';
   readonly barrierDismissible: boolean;
   readonly build: (dismiss: (result?: FollowUpAction) => void) => ComponentChildren;
   readonly dismiss: (result?: FollowUpAction) => void;
+  readonly remove: () => void;
   /** The card is shrinking away; it leaves the layer when that has run. */
   readonly closing: boolean;
 }
@@ -58,26 +59,34 @@ export class HomePushLayer {
     if (this._mounted === 0) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const id = this._nextId++;
-      // The first result counts; the card shrinks away before its follow-up runs.
+      // The first result counts, and is handed on when the card leaves the layer.
+      let remembered: FollowUpAction | undefined;
+      const remove = () => {
+        if (!this._pushItems.peek().some((item) => item.id === id)) return;
+        this._pushItems.value = this._pushItems.peek().filter((item) => item.id !== id);
+        resolve(remembered);
+      };
+      // The card shrinks away before its follow-up runs.
       const dismiss = (result?: FollowUpAction) => {
         const open = this._pushItems.peek().find((item) => item.id === id);
         if (!open || open.closing) return;
+        remembered = result;
         this._pushItems.value = this._pushItems.peek().map((item) => (item.id === id ? { ...item, closing: true } : item));
-        setTimeout(() => {
-          this._pushItems.value = this._pushItems.peek().filter((item) => item.id !== id);
-          resolve(result);
-        }, CARD_SCALE_MS);
+        setTimeout(remove, CARD_SCALE_MS);
       };
-      const wrapper: HomePushWrapper = { id, barrier: options.barrier ?? 'clear', barrierDismissible: options.barrierDismissible ?? true, build, dismiss, closing: false };
+      const wrapper: HomePushWrapper = { id, barrier: options.barrier ?? 'clear', barrierDismissible: options.barrierDismissible ?? true, build, dismiss, remove, closing: false };
       this._pushItems.value = [...this._pushItems.peek(), wrapper];
     });
   }
 
-  /** The back key: closes the top card when it may be dismissed; answers whether a card took the key. */
+  /**
+   * The back key: takes the top card away at once, without its shrinking and without a result, when it may be
+   * dismissed; answers whether a card took the key.
+   */
   back(): boolean {
     const top = this._pushItems.peek().at(-1);
     if (!top) return false;
-    if (top.barrierDismissible) top.dismiss();
+    if (top.barrierDismissible) top.remove();
     return true;
   }
 }
