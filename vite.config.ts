@@ -375,11 +375,6 @@ function requireLogPublicKey(): Plugin {
   };
 }
 
-const isWithin = (folder: string, file: string): boolean => {
-  const relative = path.relative(folder, file);
-  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
-};
-
 /**
  * Fails the app's build when a module it bundles, or a file it ships as an asset, lies under host/ or
  * standin/, seen through any link, naming each with what imports it: the app reaches those programs only
@@ -396,7 +391,7 @@ function noHostOrStandinCode(): Plugin {
     const file = id.replace(/^\0/, '').replace(/\?.*$/, '');
     if (!path.isAbsolute(file)) return undefined;
     const real = existsSync(file) ? realpathSync(file) : file;
-    return refused.some((folder) => isWithin(folder, real)) ? path.relative(repository, real) : undefined;
+    return refused.some((folder) => real === folder || real.startsWith(`${folder}${path.sep}`)) ? path.relative(repository, real) : undefined;
   };
   const fail = (found: readonly string[]): never => {
     throw new Error(`The app's build takes in code of the host or the stand-in, which the app reaches only through #contracts/…:\n${found.map((line) => `  ${line}`).join('\n')}`);
