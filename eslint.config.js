@@ -4,6 +4,17 @@
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
+import { bundledPathsInRoot } from './tools/lint/bundled-paths-in-root.mjs';
+
+/** The files of code, in every form a bundler or Node takes. */
+const CODE = '{ts,tsx,mts,cts,js,jsx,mjs,cjs}';
+const PROGRAMS = ['app', 'host', 'standin'];
+const PROGRAM_NAMES = { app: 'The app', host: 'The host', standin: 'The stand-in' };
+/** The tests and their helpers: they run the programs together, and no program loads them. */
+const TEST_CODE = [
+  'app/**/*.test.{ts,tsx}', 'contracts/**/*.test.ts', 'host/**/*.test.ts', 'standin/**/*.test.ts',
+  '{app,contracts,host,standin}/**/testing/**',
+];
 
 export default tseslint.config(
   {
@@ -31,13 +42,17 @@ export default tseslint.config(
   // stays readable; a module that needs a little of a higher one declares
   // the shape it needs (as `RouteStack` does for the router).
   {
-    files: ['**/*.{ts,tsx,js,mjs}'],
-    plugins: { 'import-x': importX },
+    files: [`**/*.${CODE}`],
+    plugins: { 'import-x': importX, local: { rules: { 'bundled-paths-in-root': bundledPathsInRoot } } },
     settings: {
       // The rule follows only files it may parse.
-      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.mts', '.cts', '.js', '.jsx', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts', '.cts'] },
+      // As Vite resolves: without an extension, or with a TypeScript file's output extension.
+      'import-x/resolver-next': [createNodeResolver({
+        extensions: ['.ts', '.tsx', '.mts', '.cts', '.js', '.jsx', '.mjs', '.cjs', '.json'],
+        extensionAlias: { '.js': ['.ts', '.tsx', '.js', '.jsx'], '.mjs': ['.mts', '.mjs'], '.cjs': ['.cts', '.cjs'] },
+      })],
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
@@ -47,19 +62,38 @@ export default tseslint.config(
   // Category: the programs' boundaries. The app, the host and the stand-in share only the contracts
   // module (contracts/, imported by its name `#contracts/…`): channel names and method sets, argument
   // and answer records, the frame and message codecs, the logger facade and the generated protobuf
-  // code, and what the host and the stand-in both need. No program imports another's own code, and
-  // the contracts import none of the three programs.
+  // code, and what the host and the stand-in both need. A program imports only its own code, the
+  // contracts and packages, none of it test code (which may re-export any program's); the contracts
+  // import only themselves and packages. The app's build refuses host and stand-in modules however
+  // they are reached (vite.config.ts).
   {
-    files: ['app/**/*.{ts,tsx,mjs,js}', 'host/**/*.{ts,mjs,js}', 'standin/**/*.{ts,mjs,js}'],
+    files: PROGRAMS.map((program) => `${program}/**/*.${CODE}`),
     rules: {
       'import-x/no-restricted-paths': ['error', {
         zones: [
-          { target: './app', from: './host', message: 'The app reaches the host only through #contracts/….' },
-          { target: './app', from: './standin', message: 'The app reaches the stand-in only through #contracts/….' },
-          { target: './host', from: './app', message: 'The host reaches the app only through #contracts/….' },
-          { target: './standin', from: './app', message: 'The stand-in reaches the app only through #contracts/….' },
-          { target: './host', from: './standin', message: 'The host reaches the stand-in only through #contracts/….' },
-          { target: './standin', from: './host', message: 'The stand-in reaches the host only through #contracts/….' },
+          ...PROGRAMS.map((program) => ({
+            target: `./${program}`,
+            from: './',
+            except: [`./${program}`, './contracts', './node_modules'],
+            message: `${PROGRAM_NAMES[program]} imports only its own code, the contracts (#contracts/…) and packages.`,
+          })),
+          { target: './', from: TEST_CODE.map((files) => `./${files}`), message: 'Program code loads no test code, which may load any program.' },
+        ],
+      }],
+    },
+  },
+  {
+    // Vite bundles what a pattern or an address in the app names, which the import rule does not follow.
+    files: [`app/**/*.${CODE}`],
+    rules: { 'local/bundled-paths-in-root': ['error', { root: './app' }] },
+  },
+  {
+    files: [`contracts/**/*.${CODE}`],
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          { target: './contracts', from: './', except: ['./contracts', './node_modules'], message: 'The contracts stand on their own: they import only themselves and packages.' },
+          { target: './contracts', from: TEST_CODE.map((files) => `./${files}`), message: 'Program code loads no test code, which may load any program.' },
         ],
       }],
     },
@@ -68,19 +102,7 @@ export default tseslint.config(
     // Integration tests run the programs together (the app's plugins against the host's, the app's
     // services and the host against the real stand-in) and load the other programs' modules on
     // purpose; the programs do not.
-    files: [
-      'app/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'standin/**/*.test.ts',
-      'app/**/testing/**', 'host/**/testing/**', 'standin/**/testing/**',
-    ],
-    rules: { 'import-x/no-restricted-paths': 'off' },
-  },
-  {
-    files: ['contracts/**/*.{ts,mjs,js}'],
-    ignores: ['contracts/**/*.test.ts', 'contracts/**/testing/**'],
-    rules: {
-      'import-x/no-restricted-paths': ['error', {
-        zones: [{ target: './contracts', from: ['./app', './host', './standin'], message: 'The contracts stand on their own: they import none of the programs.' }],
-      }],
-    },
+    files: TEST_CODE,
+    rules: { 'import-x/no-restricted-paths': 'off', 'local/bundled-paths-in-root': 'off' },
   },
 );

@@ -1,3 +1,4 @@
+import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { CodeSplittingNameFunction, OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -374,11 +375,62 @@ function requireLogPublicKey(): Plugin {
   };
 }
 
+/**
+ * Fails the app's build when a module it bundles, or a file it ships as an asset, lies under host/ or
+ * standin/, seen through any link, naming each with what imports it: the app reaches those programs only
+ * through the contracts. The lint refuses the imports, globs and addresses it can follow; this refuses
+ * whatever else leads there. Test pages built with this configuration load stand-in code on purpose.
+ */
+function noHostOrStandinCode(): Plugin {
+  const repository = realpathSync(import.meta.dirname);
+  const refused = ['host', 'standin'].map((program) => realpathSync(path.join(repository, program)));
+  const appRoot = path.resolve(import.meta.dirname, 'app');
+  let appPage = false;
+  /** The file of a module id or an asset's source, from the repository, when it lies in a refused folder. */
+  const refusedFile = (id: string): string | undefined => {
+    const file = id.replace(/^\0/, '').replace(/\?.*$/, '');
+    if (!path.isAbsolute(file)) return undefined;
+    const real = existsSync(file) ? realpathSync(file) : file;
+    return refused.some((folder) => real === folder || real.startsWith(`${folder}${path.sep}`)) ? path.relative(repository, real) : undefined;
+  };
+  const fail = (found: readonly string[]): never => {
+    throw new Error(`The app's build takes in code of the host or the stand-in, which the app reaches only through #contracts/…:\n${found.map((line) => `  ${line}`).join('\n')}`);
+  };
+  return {
+    name: 'no-host-or-standin-code',
+    apply: 'build',
+    configResolved(config) {
+      appPage = config.root === appRoot;
+    },
+    buildEnd(error) {
+      if (!appPage || error) return;
+      // Each module where the app's code crosses into a refused folder, with the modules that import it from outside.
+      const found = [...this.getModuleIds()].flatMap((id) => {
+        const file = refusedFile(id);
+        const info = this.getModuleInfo(id);
+        if (file === undefined || !info) return [];
+        const importers = [...info.importers, ...info.dynamicImporters].filter((importer) => refusedFile(importer) === undefined);
+        if (importers.length === 0 && !info.isEntry) return [];
+        return [`${file}, imported by ${importers.map((importer) => path.relative(repository, importer.replace(/^\0/, ''))).join(', ') || 'the build as an entry'}`];
+      });
+      if (found.length > 0) fail(found.sort());
+    },
+    generateBundle(_options, bundle) {
+      if (!appPage) return;
+      // The sources of assets are named from the app's folder.
+      const found = Object.values(bundle).flatMap((output) =>
+        output.type === 'asset' ? output.originalFileNames.flatMap((source) => refusedFile(path.resolve(appRoot, source)) ?? []).map((file) => `${file}, shipped as ${output.fileName}`) : [],
+      );
+      if (found.length > 0) fail(found);
+    },
+  };
+}
+
 // The page and its scope workers are built from app/; the host serves dist/app.
 export default defineConfig(({ mode }) => ({
   root: 'app',
   base: './',
-  plugins: [requireLogPublicKey(), scopeWorkerEntry(), lazyRuntimeSchemas(), editionPage(loadEnv(mode, 'app', 'VITE_').VITE_APP_EDITION ?? 'varave')],
+  plugins: [requireLogPublicKey(), noHostOrStandinCode(), scopeWorkerEntry(), lazyRuntimeSchemas(), editionPage(loadEnv(mode, 'app', 'VITE_').VITE_APP_EDITION ?? 'varave')],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The dev server's dependency scan transforms JSX on its own.
   optimizeDeps: { rolldownOptions: { transform: { jsx: { runtime: 'automatic', importSource: 'preact' } } } },
@@ -392,5 +444,5 @@ export default defineConfig(({ mode }) => ({
     // Loggers are named after the run-time class; minifying must not drop class names.
     rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [...earlyStartChunks(), protobufRuntimeChunk, ...firstScreenChunks(), ...chartLibraryChunks] } } },
   },
-  worker: { format: 'es', rolldownOptions: { output: { keepNames: true } } },
+  worker: { format: 'es', plugins: () => [noHostOrStandinCode()], rolldownOptions: { output: { keepNames: true } } },
 }));
