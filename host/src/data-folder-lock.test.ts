@@ -82,12 +82,19 @@ describe('DataFolderLock', () => {
     lock.release();
   });
 
-  it('writes its draft through nothing left at the draft name, and leaves no draft behind', async () => {
+  // Something at the name the draft had while it was named after the process: a run's draft name is now drawn at random.
+  it.each<[string, (file: string) => Promise<unknown>, 'isFIFO' | 'isDirectory' | 'isSymbolicLink']>([
+    ['a folder', (file) => mkdir(path.join(file, 'kept'), { recursive: true }), 'isDirectory'],
+    ['a FIFO', async (file) => void execFileSync('mkfifo', [file]), 'isFIFO'],
+    ['a link', (file) => symlink(path.join(path.dirname(file), 'elsewhere'), file), 'isSymbolicLink'],
+  ])('holds the folder with %s at the name of a draft of its process, leaving it there and no draft behind', async (_case, make, kind) => {
     const dataDir = await tempDir('varave-lock');
-    execFileSync('mkfifo', [path.join(dataDir, `${DATA_FOLDER_LOCK_FILE}.${process.pid}.new`)]);
+    const planted = `${DATA_FOLDER_LOCK_FILE}.${process.pid}.new`;
+    await make(path.join(dataDir, planted));
     const lock = DataFolderLock.acquire(dataDir);
     expect(lockOf(dataDir).pid).toBe(process.pid);
-    expect(await readdir(dataDir)).toEqual([DATA_FOLDER_LOCK_FILE]);
+    expect((await readdir(dataDir)).sort()).toEqual([DATA_FOLDER_LOCK_FILE, planted]);
+    expect(lstatSync(path.join(dataDir, planted))[kind]()).toBe(true);
     lock.release();
   });
 });

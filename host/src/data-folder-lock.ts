@@ -129,8 +129,7 @@ export class DataFolderLock {
 
   /** Whether the lock file was made with `text`; false when one is there. */
   private static create(file: string, text: string): boolean {
-    const draft = `${file}.${process.pid}.new`;
-    writeFreshDraft(draft, text, 0o666);
+    const draft = writeFreshDraft(file, text, 0o666);
     try {
       linkSync(draft, file);
       return true;
