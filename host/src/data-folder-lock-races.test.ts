@@ -4,7 +4,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DATA_FOLDER_LOCK_FILE, DataFolderLock } from './data-folder-lock';
 import { tempDir } from './testing/temp-dir';
 
@@ -52,7 +52,7 @@ describe('a lock swapped between the look at it and its opening', () => {
     ['a socket', async (file, dataDir) => {
       const server = createServer().listen(path.join(dataDir, 'socket'));
       await once(server, 'listening');
-      afterAll(() => void server.close());
+      onTestFinished(() => void server.close());
       return () => renameSync(path.join(dataDir, 'socket'), file);
     }, 'isSocket'],
   ])('counts as not a lock when it is %s by then: moved aside, saying so, and the start holds the folder', async (_case, prepare, kind) => {
