@@ -1,12 +1,15 @@
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../host/src/testing/temp-dir';
 import { folderState } from '../host/src/testing/folder-state';
 import { launchChromium } from './fixtures/chromium';
+import { buildHost } from './fixtures/killable-host';
 import { npmStart } from './fixtures/npm-start';
+import { developAppDir } from './fixtures/signin-app';
 import { virtualDisplay } from './fixtures/virtual-display';
 
 interface Marked {
@@ -103,6 +106,58 @@ describe('npm start', () => {
       expect(await run.exited).toBe(0);
     } finally {
       run.npm.kill('SIGTERM');
+    }
+    await expect.poll(() => processesMarked(run.mark), { timeout: 10_000 }).toEqual([]);
+  });
+});
+
+/** What brings a case's end about: the arguments npm start passes on to the host, and what is done once the app is served (answering the process it ended). */
+interface Ending {
+  readonly hostArgs: readonly string[];
+  readonly once?: (mark: string) => Promise<number>;
+  readonly done?: () => void;
+}
+
+/** Kills the marked process that runs `program` once the app is served. */
+const killing = (program: string) => async (): Promise<Ending> => ({
+  hostArgs: [],
+  once: async (mark) => {
+    const [found] = (await processesMarked(mark)).filter((marked) => marked.commandLine.some((arg) => arg.endsWith(program)));
+    process.kill(found!.pid, 'SIGKILL');
+    return found!.pid;
+  },
+});
+
+/** Serves the host on a port another program holds: it fails as it starts, with an exit code of its own. */
+async function onATakenPort(): Promise<Ending> {
+  const other = createServer();
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  return { hostArgs: ['--port', String((other.address() as AddressInfo).port)], done: () => void other.close() };
+}
+
+describe('npm start whose host or stand-in ends by itself', () => {
+  beforeAll(() => buildHost());
+
+  // A signal's end is told as a shell tells it: 128 and the signal's number.
+  it.each<[string, 'host' | 'stand-in', () => Promise<Ending>, string, number]>([
+    ['the host killed', 'host', killing('dist/host/main.mjs'), 'by signal SIGKILL', 128 + 9],
+    ['the stand-in killed', 'stand-in', killing('dist/standin/main.mjs'), 'by signal SIGKILL', 128 + 9],
+    ['the host failing as it starts', 'host', onATakenPort, 'with exit code 1', 1],
+  ])('after %s, says which ended and how, ends what else it started and ends with a failure', async (_case, name, bringAbout, how, status) => {
+    const ending = await bringAbout();
+    const args = ['--no-build', '--app-dir', developAppDir('varave'), ...ending.hostArgs];
+    const run = npmStart(await tempDir('varave-npm-start'), { DISPLAY: undefined, WAYLAND_DISPLAY: undefined }, args);
+    try {
+      let ended = '\\d+';
+      if (ending.once) {
+        await run.printed(/Open the app at:\n/);
+        ended = String(await ending.once(run.mark));
+      }
+      await run.logged(new RegExp(`The ${name} \\(process ${ended}\\) ended ${how}: npm start ends what it started and ends too\\.\n`));
+      expect(await run.exited).toBe(status);
+    } finally {
+      run.npm.kill('SIGTERM');
+      ending.done?.();
     }
     await expect.poll(() => processesMarked(run.mark), { timeout: 10_000 }).toEqual([]);
   });

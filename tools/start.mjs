@@ -3,7 +3,8 @@
 // develop environment and the host and the stand-in (tools/build-node.mjs), starts the stand-in
 // and the host; the host opens the app's window (or
 // prints its address) and everything ends when the window closes or on Ctrl+C (the app closing
-// itself leaves them serving). The host serves on the data folder's port of its last run when free.
+// itself leaves them serving), or when the host or the stand-in ends otherwise (killed, crashed),
+// which npm start says. The host serves on the data folder's port of its last run when free.
 //
 // Each edition keeps its app data in its own folder ($XDG_DATA_HOME/<edition>, else
 // ~/.local/share/<edition>; --data-dir or VARAVE_DATA_DIR choose another) and the stand-in its
@@ -16,7 +17,7 @@
 // go to the host (--port, --chromium).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { homedir, tmpdir } from 'node:os';
+import { constants as osConstants, homedir, tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -63,12 +64,12 @@ function runBuild(command, ...buildArgs) {
 // The host's build first: it holds the data folder's lock, which is taken before the app's build
 // replaces the files a run on the same folder may be serving, and before the stand-in touches its state.
 runBuild(process.execPath, 'tools/build-node.mjs');
-const { DataFolderInUseError, DataFolderLock } = await import(new URL('../dist/host/data-folder-lock.mjs', import.meta.url).href);
+const { DataFolderContendedError, DataFolderInUseError, DataFolderLock } = await import(new URL('../dist/host/data-folder-lock.mjs', import.meta.url).href);
 let dataFolderLock;
 try {
   dataFolderLock = DataFolderLock.acquire(dataDir, { onNotALock: (message) => console.error(message) });
 } catch (error) {
-  if (!(error instanceof DataFolderInUseError)) throw error;
+  if (!(error instanceof DataFolderInUseError || error instanceof DataFolderContendedError)) throw error;
   console.error(error.message);
   process.exit(1);
 }
@@ -118,6 +119,21 @@ function end(status) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void end(0));
+
+/**
+ * A child that ends while npm start does not end it (killed, crashed) ends the run: npm start says which one
+ * ended and how, and ends the rest as on Ctrl+C, with its exit code, or 128 and the signal's number as a
+ * shell reports a process a signal ended; an end that `isNormal` says is one ends the run without a word.
+ */
+function endWhenEnded(child, name, isNormal = () => false) {
+  child.on('exit', (code, signal) => {
+    if (ending) return;
+    if (signal === null && isNormal(code)) return void end(0);
+    console.error(`The ${name} (process ${child.pid}) ended ${signal ? `by signal ${signal}` : `with exit code ${code}`}: npm start ends what it started and ends too.`);
+    void end(signal ? 128 + osConstants.signals[signal] : code || 1);
+  });
+}
+
 // Whatever way this process goes, it takes its children along.
 process.on('exit', () => {
   for (const child of children) signalGroup(child, 'SIGKILL');
@@ -129,6 +145,7 @@ const standin = startChild(['dist/standin/main.mjs', '--state-dir', standinDir, 
   env: { ...process.env, STANDIN_CERT_FILE: certFile },
 });
 children.push(standin);
+endWhenEnded(standin, 'stand-in');
 const [grpcAddress, ntpAddress, httpAddress, configAddress] = await new Promise((resolve) => {
   standin.stdout.setEncoding('utf8');
   // Everything the stand-in prints (its addresses, the sign-in codes it sends) shows on this console.
@@ -139,11 +156,6 @@ const [grpcAddress, ntpAddress, httpAddress, configAddress] = await new Promise(
     const http = /stand-in listening on (127\.0\.0\.1:\d+)/.exec(text);
     const config = /app configuration over HTTPS on (127\.0\.0\.1:\d+)/.exec(text);
     if (grpc && ntp && http && config) resolve([grpc[1], ntp[1], http[1], config[1]]);
-  });
-  standin.on('exit', (code) => {
-    if (ending) return;
-    console.error(`the stand-in ended with status ${code}`);
-    void end(1);
   });
 });
 
@@ -163,4 +175,5 @@ const host = startChild(
   { stdio: 'inherit' },
 );
 children.push(host);
-host.on('exit', (code, signal) => void end(code ?? (signal ? 1 : 0)));
+// A host that ends normally had its window closed.
+endWhenEnded(host, 'host', (code) => code === 0);

@@ -3,7 +3,7 @@ import { lstatSync, readFileSync } from 'node:fs';
 import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DATA_FOLDER_LOCK_FILE, DataFolderInUseError, DataFolderLock } from './data-folder-lock';
+import { DATA_FOLDER_LOCK_FILE, DataFolderContendedError, DataFolderInUseError, DataFolderLock } from './data-folder-lock';
 import { tempDir } from './testing/temp-dir';
 
 /** The start of a live process as the lock records it (Linux). */
@@ -82,12 +82,43 @@ describe('DataFolderLock', () => {
     lock.release();
   });
 
-  it('writes its draft through nothing left at the draft name, and leaves no draft behind', async () => {
+  // Something at the name the draft had while it was named after the process: a run's draft name is now drawn at random.
+  it.each<[string, (file: string) => Promise<unknown>, 'isFIFO' | 'isDirectory' | 'isSymbolicLink']>([
+    ['a folder', (file) => mkdir(path.join(file, 'kept'), { recursive: true }), 'isDirectory'],
+    ['a FIFO', async (file) => void execFileSync('mkfifo', [file]), 'isFIFO'],
+    ['a link', (file) => symlink(path.join(path.dirname(file), 'elsewhere'), file), 'isSymbolicLink'],
+  ])('holds the folder with %s at the name of a draft of its process, leaving it there and no draft behind', async (_case, make, kind) => {
     const dataDir = await tempDir('varave-lock');
-    execFileSync('mkfifo', [path.join(dataDir, `${DATA_FOLDER_LOCK_FILE}.${process.pid}.new`)]);
+    const planted = `${DATA_FOLDER_LOCK_FILE}.${process.pid}.new`;
+    await make(path.join(dataDir, planted));
     const lock = DataFolderLock.acquire(dataDir);
     expect(lockOf(dataDir).pid).toBe(process.pid);
-    expect(await readdir(dataDir)).toEqual([DATA_FOLDER_LOCK_FILE]);
+    expect((await readdir(dataDir)).sort()).toEqual([DATA_FOLDER_LOCK_FILE, planted]);
+    expect(lstatSync(path.join(dataDir, planted))[kind]()).toBe(true);
     lock.release();
+  });
+
+  describe('taking a stale lock aside in its turn', () => {
+    const turn = `${DATA_FOLDER_LOCK_FILE}.turn-planted`;
+
+    it('leaves the stale lock alone while a live start is in its turn, and says that other starts kept taking the folder', async () => {
+      const dataDir = await tempDir('varave-lock');
+      const stale = lockText({ pid: 2 ** 22 + 1, processStart: '1' });
+      await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), stale);
+      await writeFile(path.join(dataDir, turn), lockText({ pid: process.ppid, processStart: processStartOf(process.ppid) }));
+      expect(() => DataFolderLock.acquire(dataDir)).toThrow(new DataFolderContendedError(dataDir));
+      expect(await readFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')).toBe(stale);
+      expect((await readdir(dataDir)).sort()).toEqual([DATA_FOLDER_LOCK_FILE, turn]);
+    });
+
+    it('is not held up by the turn of a start that has ended, which it removes', async () => {
+      const dataDir = await tempDir('varave-lock');
+      await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), lockText({ pid: 2 ** 22 + 1, processStart: '1' }));
+      await writeFile(path.join(dataDir, turn), lockText({ pid: 2 ** 22 + 2, processStart: '1' }));
+      const lock = DataFolderLock.acquire(dataDir);
+      expect(lockOf(dataDir).pid).toBe(process.pid);
+      expect(await readdir(dataDir)).toEqual([DATA_FOLDER_LOCK_FILE]);
+      lock.release();
+    });
   });
 });

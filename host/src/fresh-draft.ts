@@ -1,19 +1,36 @@
+import { randomBytes } from 'node:crypto';
 import { closeSync, constants, openSync, rmSync, writeFileSync } from 'node:fs';
 
+/** How many names a draft draws before it gives up: one is taken only by something put there on purpose. */
+const NAME_DRAWS = 5;
+
 /**
- * Writes `text` into a new file at `draft`, a name of this process's own that
- * is renamed or linked into place next. What a killed run with the same pid
- * left there, or anything put there, is removed first, and the file is then
- * made exclusively without following a link: a FIFO at the name would block
- * the write, a link would lead it elsewhere. Throws when the name cannot be
- * made (a folder is there).
+ * Writes `text` into a new file beside `file`, to be renamed or linked into
+ * place next, and answers its path. Its name (`<file>.<random>.new`) cannot be
+ * foreseen, so that nothing put at a draft's name beforehand (a folder, a
+ * FIFO, a link) stands in its way; it is made exclusively without following a
+ * link all the same, and another name is drawn when one is taken. A draft that
+ * cannot be written whole is removed. Throws when none can be made (the
+ * folder is missing or cannot be written).
  */
-export function writeFreshDraft(draft: string, text: string, mode: number): void {
-  rmSync(draft, { force: true });
-  const fd = openSync(draft, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, mode);
-  try {
-    writeFileSync(fd, text);
-  } finally {
-    closeSync(fd);
+export function writeFreshDraft(file: string, text: string, mode: number): string {
+  for (let draw = 1; ; draw += 1) {
+    const draft = `${file}.${randomBytes(8).toString('hex')}.new`;
+    let fd: number;
+    try {
+      fd = openSync(draft, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, mode);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST' && draw < NAME_DRAWS) continue;
+      throw error;
+    }
+    try {
+      writeFileSync(fd, text);
+    } catch (error) {
+      rmSync(draft, { force: true });
+      throw error;
+    } finally {
+      closeSync(fd);
+    }
+    return draft;
   }
 }

@@ -47,12 +47,18 @@ describe('the port a data folder remembers', () => {
 });
 
 describe('remembering the port', () => {
-  it('writes its draft through nothing left at the draft name, and leaves no draft behind', async () => {
+  // Something at the name the draft had while it was named after the process: a run's draft name is now drawn at random.
+  it.each([
+    ['a folder', (draft: string) => mkdir(path.join(draft, 'kept'), { recursive: true })],
+    ['a FIFO', async (draft: string) => void execFileSync('mkfifo', [draft])],
+    ['a link', (draft: string) => symlink(`${draft}-elsewhere`, draft)],
+  ])('keeps the port with %s at the name of a draft of its process, leaving it there and no draft behind', async (_case, make) => {
     const { dataDir, file } = await portFolder();
-    execFileSync('mkfifo', [`${file}.${process.pid}.tmp`]);
+    const planted = `port.${process.pid}.tmp`;
+    await make(path.join(path.dirname(file), planted));
     rememberPort(dataDir, 41_237);
     expect(readRememberedPort(dataDir)).toBe(41_237);
-    expect(await readdir(path.dirname(file))).toEqual(['port']);
+    expect((await readdir(path.dirname(file))).sort()).toEqual(['port', planted]);
   });
 
 

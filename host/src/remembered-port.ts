@@ -41,15 +41,13 @@ export function readRememberedPort(dataDir: string): number | undefined {
  */
 export function rememberPort(dataDir: string, port: number): void {
   const file = portFile(dataDir);
-  const written = `${file}.${process.pid}.tmp`;
-  let drafted = false;
+  let draft: string | undefined;
   try {
     mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    writeFreshDraft(written, `${port}\n`, 0o600);
-    drafted = true;
-    renameSync(written, file);
+    draft = writeFreshDraft(file, `${port}\n`, 0o600);
+    renameSync(draft, file);
   } catch (error) {
     log.warning(`port ${port} could not be remembered for the next run`, error);
-    if (drafted) rmSync(written, { force: true });
+    if (draft !== undefined) rmSync(draft, { force: true });
   }
 }
