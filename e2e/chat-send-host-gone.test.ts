@@ -2,21 +2,28 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tempDir } from '../host/src/testing/temp-dir';
 import { AIChatApi } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { CoinCode } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { expectTabSaysHostGone } from './fixtures/host-gone';
 import { buildHost, startKillableHost, type KillableHost } from './fixtures/killable-host';
 import { openSignedIn, settled, textsOf, toastOf } from './fixtures/signed-in-app';
 import { developAppDir, phonePage, startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
 
-// A chat message sent as npm start goes: the built host, in a process of its own, is killed or stopped while the
-// stand-in holds the message's call unanswered. What did not go never shows as sent, then or after the next start.
+// A chat message on its way as its run ends: the built host, in a process of its own, has its tab reloaded, is killed,
+// or is ended together with the stand-in as Ctrl+C ends npm start, while the stand-in holds the message's send. A
+// message the service took is there after the next start with its answer under it, paid for once; one the service
+// never got shows as not sent, and its failure mark gives it back to the input.
 // Screenshots go to .test-results/chat-send-host-gone.
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'chat-send-host-gone');
 const CHAT_PATH = '/im/AiChattingRoute';
 const SEND_PATH = methodPath(AIChatApi.method.sendAIChatMessage);
-/** Long enough that the held call is still unanswered when the test has ended. */
+/** Long enough that what is held this long is still held when the test has ended. */
 const HELD_MS = 120_000;
+
+/** How a run ends: its tab reloaded, npm start ended by Ctrl+C (the host, then the stand-in), its host killed. */
+type RunEnd = 'reloaded' | 'ctrl-c' | 'killed';
 
 beforeAll(() => {
   mkdirSync(shots, { recursive: true });
@@ -25,74 +32,140 @@ beforeAll(() => {
 
 const chatPage = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="OcChattingPage"]').last();
 const rows = (page: Page, kind: string) => chatPage(page).locator(`[data-row-kind="${kind}"]`);
+const notSentMark = (page: Page) => rows(page, 'me').getByRole('button', { name: 'failed' });
 const field = (page: Page) => page.locator('.chat-input__field');
 
 /** Opens a fresh address of `host` in the tab, as a new page (its old page may be one whose host is gone). */
 async function openIn(page: Page, host: KillableHost): Promise<void> {
   await page.goto('about:blank');
   await page.goto(await host.address());
+  await chatShown(page);
+}
+
+async function chatShown(page: Page): Promise<void> {
   await chatPage(page).waitFor({ timeout: 20_000 });
   await rows(page, 'client-hint').first().waitFor({ timeout: 20_000 });
 }
 
-describe.each(['varave', 'vivede'] as const)('a message of %s sent as its host goes', (edition: Edition) => {
+async function send(page: Page, text: string): Promise<void> {
+  await field(page).fill(text);
+  await field(page).press('Enter');
+}
+
+describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its run ends', (edition: Edition) => {
   const texts = textsOf(edition);
   const name = edition === 'vivede' ? 'Vivede' : 'Varave';
   let app: SigninApp;
   let accounts = 0;
   beforeAll(async () => {
-    app = await startSigninApp(edition);
+    app = await startSigninApp(edition, { standinStateDir: await tempDir(`varave-standin-${edition}`) });
   });
   afterAll(() => app?.close());
 
-  /** A signed-in user's chat on the built host, with a message on its way that the stand-in holds unanswered. */
-  async function sendingAsHostGoes() {
-    const { page: signingIn, dataDir, host: first } = await openSignedIn(app, edition, `hostgone${++accounts}`);
+  /** A signed-in user's chat on the built host; `start` starts the host again on the user's data, on the stand-in of the time. */
+  async function chatOnItsOwnHost() {
+    const { page: signingIn, dataDir, host: first, account } = await openSignedIn(app, edition, `runends${++accounts}`);
     await signingIn.close();
     await first.stop();
     const start = () => startKillableHost({ appDir: developAppDir(edition), dataDir, addresses: app.addresses, certFile: path.join(dataDir, 'standin.pem'), startPath: CHAT_PATH });
     const host = await start();
     const page = await phonePage(app.browser, edition);
     await openIn(page, host);
-    const calls = app.standin.grpcServer!.callsOf(SEND_PATH).length;
-    app.standin.grpcServer!.script(SEND_PATH, { delayMs: HELD_MS });
-    // Should the held call end after all, no answer follows it.
-    app.standin.domains.aiChat.replyScript.push('silent');
-    await field(page).fill('Are you still there?');
-    await field(page).press('Enter');
-    await expect.poll(() => app.standin.grpcServer!.callsOf(SEND_PATH).length).toBe(calls + 1);
-    return { page, host, start };
+    return { page, host, start, uid: account.uid };
   }
 
-  /** After the next start: the chat holds its date row and no message of the user, so none shows as sent. */
-  async function expectNotSentAfterRestart(page: Page, start: () => Promise<KillableHost>, shot: string): Promise<void> {
-    const next = await start();
-    try {
-      await openIn(page, next);
-      await rows(page, 'time').first().waitFor({ timeout: 20_000 });
-      // The chat's rows come in one page, the date row among them, and are drawn together.
-      await settled(page);
-      expect([await rows(page, 'me').count(), await page.getByTestId('typing-row').count()]).toEqual([0, 0]);
-      await page.screenshot({ path: path.join(shots, `${edition}-${shot}-restarted.png`) });
-    } finally {
-      await next.stop();
-      await page.close();
-    }
-  }
-
-  it('killed: the chat says the network is unavailable and gives the text back at once; after the restart no bubble shows it sent', async () => {
-    const { page, host, start } = await sendingAsHostGoes();
-    await host.kill();
-    await toastOf(page, texts.common_error_network_unavailable).waitFor({ timeout: 5_000 });
-    expect([await field(page).inputValue(), await rows(page, 'me').count()]).toEqual(['Are you still there?', 0]);
-    await page.screenshot({ path: path.join(shots, `${edition}-killed.png`) });
-    await expectNotSentAfterRestart(page, start, 'killed');
+  /** What the user has paid for chat answers: the stand-in's records of it, and the energy left. */
+  const paid = (uid: bigint) => ({
+    answers: app.standin.domains.wallet.walletOf(uid).consumeRecords.filter((record) => record.id?.startsWith('spent-')).length,
+    energy: app.standin.domains.wallet.balancesOf(uid).get(CoinCode.ENERGY)!,
   });
 
-  it('stopped: the tab says its host went away; after the restart no bubble shows the message sent', async () => {
-    const { page, host, start } = await sendingAsHostGoes();
-    await host.stop();
-    await expectTabSaysHostGone(page, texts, name);
-    await expectNotSentAfterRestart(page, start, 'stopped');
+  /** Ends the run of `host` as `how` says and starts the next one: its page, on its host. */
+  async function endAndStartAgain(how: RunEnd, page: Page, host: KillableHost, start: () => Promise<KillableHost>, shot: string): Promise<{ page: Page; host: KillableHost }> {
+    switch (how) {
+      case 'reloaded':
+        await page.reload();
+        await chatShown(page);
+        return { page, host };
+      case 'ctrl-c':
+        await host.stop();
+        await expectTabSaysHostGone(page, texts, name);
+        await app.restartStandin();
+        break;
+      case 'killed':
+        await host.kill();
+        // The message may have reached the service: it stays in its place, shown as not sent.
+        await toastOf(page, texts.common_error_network_unavailable).waitFor({ timeout: 5_000 });
+        await notSentMark(page).waitFor();
+        expect(await field(page).inputValue()).toBe('');
+        await page.screenshot({ path: path.join(shots, `${edition}-${shot}-killed.png`) });
+        break;
+    }
+    const next = await start();
+    // After Ctrl+C the last browser went with the stand-in it reached.
+    const nextPage = how === 'ctrl-c' ? await phonePage(app.browser, edition) : page;
+    await openIn(nextPage, next);
+    return { page: nextPage, host: next };
+  }
+
+  it.each<RunEnd>(['reloaded', 'ctrl-c', 'killed'])(
+    'a message the service took and held the send of, its run %s: after the next start it is there with its answer under it, paid for once',
+    async (how) => {
+      const { page, host, start, uid } = await chatOnItsOwnHost();
+      const before = paid(uid);
+      const chat = app.standin.domains.aiChat;
+      const replyDelayMs = chat.replyDelayMs;
+      app.standin.scriptGrpc(SEND_PATH, { holdAnswerMs: HELD_MS });
+      // Under Ctrl+C the character has not answered either: the stand-in started again owes the answer.
+      if (how === 'ctrl-c') chat.replyDelayMs = HELD_MS;
+      const taken = chat.sentIds.length;
+      await send(page, 'Are you still there?');
+      await expect.poll(() => chat.sentIds.length).toBe(taken + 1);
+      await page.screenshot({ path: path.join(shots, `${edition}-taken-${how}-sending.png`) });
+      const next = await endAndStartAgain(how, page, host, start, 'taken');
+      try {
+        const answer = rows(next.page, 'ai-reply');
+        await answer.waitFor({ timeout: 20_000 });
+        const delivered = app.standin.domains.aiChat.delivered.at(-1)!;
+        expect(delivered.answerMsgText).toBe('Are you still there?');
+        await expect.poll(() => answer.textContent(), { timeout: 20_000 }).toBe(delivered.text);
+        await settled(next.page);
+        const mine = rows(next.page, 'me');
+        expect([await mine.count(), await notSentMark(next.page).count(), await next.page.getByTestId('typing-row').count()]).toEqual([1, 0, 0]);
+        expect(await mine.textContent()).toBe('Are you still there?');
+        expect((await mine.boundingBox())!.y).toBeLessThan((await answer.boundingBox())!.y);
+        expect(paid(uid)).toEqual({ answers: before.answers + 1, energy: before.energy - BigInt(app.standin.domains.aiChat.replyPrice) });
+        await next.page.screenshot({ path: path.join(shots, `${edition}-taken-${how}-restarted.png`) });
+      } finally {
+        chat.replyDelayMs = replyDelayMs;
+        await next.host.stop();
+        await next.page.close();
+        if (next.page !== page) await page.close().catch(() => undefined);
+      }
+    },
+  );
+
+  it('a message the service never got, its host killed as it was on its way: after the next start it shows as not sent, its mark gives it back to the input, and nothing was paid', async () => {
+    const { page, host, start, uid } = await chatOnItsOwnHost();
+    const before = paid(uid);
+    const calls = app.standin.grpcCalls(SEND_PATH).length;
+    app.standin.scriptGrpc(SEND_PATH, { delayMs: HELD_MS });
+    await send(page, 'Did this reach you?');
+    await expect.poll(() => app.standin.grpcCalls(SEND_PATH).length).toBe(calls + 1);
+    const next = await endAndStartAgain('killed', page, host, start, 'never-got');
+    try {
+      await notSentMark(page).waitFor({ timeout: 20_000 });
+      await settled(page);
+      expect([await rows(page, 'me').count(), await rows(page, 'ai-reply').count(), await page.getByTestId('typing-row').count()]).toEqual([1, 0, 0]);
+      await page.screenshot({ path: path.join(shots, `${edition}-never-got-restarted.png`) });
+      await notSentMark(page).click();
+      await expect.poll(() => field(page).inputValue()).toBe('Did this reach you?');
+      expect(await rows(page, 'me').count()).toBe(0);
+      expect(paid(uid)).toEqual(before);
+      await page.screenshot({ path: path.join(shots, `${edition}-never-got-taken-back.png`) });
+    } finally {
+      await next.host.stop();
+      await page.close();
+    }
   });
 });

@@ -201,6 +201,8 @@ export class StandinServer {
     this.fileStore.baseUrl = `https://${DEVELOP_IMAGE_HOST}`;
     this._push = new PushStandin(grpc);
     const push = this._push;
+    // What the last run took and could not answer before it ended is answered now, for the app to fetch.
+    this.domains.aiChat.answerOwed();
     this.domains.wallet.uidOfCall = (call) => this.auth.uidOfCall(call) ?? 0n;
     this.domains.wallet.accountSinceS = (uid) => {
       const since = this.auth.createdAtOf(uid);
@@ -292,6 +294,7 @@ export class StandinServer {
 
   async stop(): Promise<void> {
     this.worldGamePushes?.stop();
+    this.domains.aiChat.stop();
     this.dramaInvitations.stop();
     const server = this.server;
     const grpc = this.grpc;

@@ -12,7 +12,7 @@ import { MemoryManageApi, MemoryType, type PersonaMemorySchema, type StreamMemor
 import { EnergyConsumeScene } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { chatReply, firstImpressionOf, impressionOf, memoryOf, RESTING_REPLY, secretOf } from '../content/chat-content';
 import { languageOfCall, type LanguageFamily } from '../content/language';
-import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
+import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';
 import type { WalletState } from './wallet-service';
 
@@ -30,11 +30,27 @@ export interface PersonaMemories {
   secrets: MessageInitShape<typeof AiChatSecretSchema>[];
 }
 
+/**
+ * A message the character has taken and still owes its answer to, kept in the store from the moment it is taken
+ * until the answer is written: a stand-in that ends meanwhile answers it when it starts again.
+ */
+export interface OwedAnswer {
+  readonly uid: bigint;
+  readonly question: { readonly ocId: bigint; readonly ocPersonaId: bigint; readonly text: string };
+  readonly ids: { readonly id: string; readonly replyMsgId: string };
+  readonly script: Exclude<ChatReplyScript, 'silent'>;
+  readonly language: LanguageFamily;
+  /** Picks the answer's words, so that an answer written again after a restart is the same. */
+  readonly seed: number;
+}
+
 /** Stream memories and secrets a persona starts with: more than one page of memories. */
 export const SEEDED_MEMORY_COUNT = 27;
 export const SEEDED_SECRET_COUNT = 4;
 
 const DAY_MS = 86_400_000;
+/** gRPC status UNAVAILABLE: the message was not taken, and may be sent again. */
+const UNAVAILABLE = 14;
 const timestampOf = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), nanos: (ms % 1000) * 1_000_000 });
 
 /**
@@ -43,7 +59,10 @@ const timestampOf = (ms: number) => ({ seconds: BigInt(Math.floor(ms / 1000)), n
  * message's call; confirmations; the chat setting per character;
  * impressions, memories and secrets per persona, written in the language of
  * the call that first asks for them. Every answer costs the chat's energy
- * price from `wallet`; a message the user cannot pay for is refused.
+ * price from `wallet`; a message the user cannot pay for is refused. Like a
+ * service, it answers every message it took, once: a taken message is kept
+ * in the store before its send is answered, and a stand-in started again
+ * answers what the last one still owed (`answerOwed`).
  */
 export class AiChatState {
   /** Message ids handed out by send and push, in order. */
@@ -54,6 +73,9 @@ export class AiChatState {
   readonly memories = new Map<string, PersonaMemories>();
   /** Answers pushed and not yet confirmed, by user. */
   readonly unconfirmed = new Map<bigint, MessageInitShape<typeof AIChatMessageSchema>[]>();
+  /** The messages taken whose answers are still to be written, in the order taken. */
+  readonly owed: OwedAnswer[] = [];
+  private readonly _answerTimers = new Set<ReturnType<typeof setTimeout>>();
   /** How long the character takes to answer, in ms. */
   replyDelayMs = 1_200;
   /** What happens to the next messages; empty: every message is answered. */
@@ -72,10 +94,10 @@ export class AiChatState {
   issuedCount = 0;
 
   constructor(
-    store: StandinStore,
+    private readonly _store: StandinStore,
     private readonly _wallet: WalletState,
   ) {
-    store.keep('aiChat', this, ['settings', 'memories', 'unconfirmed', 'issuedCount']);
+    _store.keep('aiChat', this, ['settings', 'memories', 'unconfirmed', 'issuedCount', 'owed']);
   }
 
   /** The energy one answer costs. */
@@ -123,37 +145,74 @@ export class AiChatState {
   }
 
   /**
-   * Answers a sent message as the script says, after the reply delay, in
-   * `language`. A text answer (however many parts it comes in) is paid for
-   * once, when the message is taken, so that two quick messages cannot both
-   * be promised the last energy; an error answer or none costs nothing. A
-   * user who cannot pay gets no answer and the wallet's payment failure is
-   * thrown, with the script left for the next message.
+   * Takes a sent message and answers it as the script says, after the reply
+   * delay, in `language`. A text answer (however many parts it comes in) is
+   * paid for once, when the message is taken, so that two quick messages
+   * cannot both be promised the last energy; an error answer or none costs
+   * nothing. A user who cannot pay gets no answer and the wallet's payment
+   * failure is thrown, with the script left for the next message. The taken
+   * message is in the store when this returns; should the store fail, the
+   * message is not taken, its payment is refunded with its record, and
+   * UNAVAILABLE is thrown.
    */
   answerLater(uid: bigint, msg: AIChatMessage, ids: { id: string; replyMsgId: string }, language: LanguageFamily): void {
     const script = this.replyScript[0] ?? 'answer';
-    if (script !== 'silent' && script !== 'error') this._wallet.spend(uid, this.replyPrice, 'chat', language);
+    const price = script === 'silent' || script === 'error' ? 0 : this.replyPrice;
+    this._wallet.spend(uid, price, 'chat', language);
     this.replyScript.shift();
     if (script === 'silent') return;
-    const count = typeof script === 'object' ? script.many : 1;
-    setTimeout(() => {
-      for (let n = 0; n < count; n++) {
-        const answer = {
-          ocId: msg.ocId,
-          ocPersonaId: msg.ocPersonaId,
-          id: n === 0 ? ids.replyMsgId : `${ids.replyMsgId}-${n}`,
-          answerMsgId: ids.id,
-          type: script === 'error' ? MessageType.ERROR : MessageType.TEXT,
-          text: script === 'error' ? RESTING_REPLY[language] : chatReply(this.issuedCount + n, language),
-          timestamp: timestampOf(this.now()),
-        };
-        const pending = this.unconfirmed.get(uid) ?? [];
-        pending.push(answer);
-        this.unconfirmed.set(uid, pending);
-        this.delivered.push(answer);
-        this.deliver(uid, answer);
-      }
+    const owed: OwedAnswer = { uid, question: { ocId: msg.ocId, ocPersonaId: msg.ocPersonaId, text: msg.text }, ids, script, language, seed: this.issuedCount };
+    this.owed.push(owed);
+    try {
+      this._store.save();
+    } catch (error) {
+      this.owed.splice(this.owed.indexOf(owed), 1);
+      this._wallet.refund(uid, price, 'chat', language);
+      throw new StandinStatusError(UNAVAILABLE, `the message could not be kept: ${String(error)}`);
+    }
+    const timer = setTimeout(() => {
+      this._answerTimers.delete(timer);
+      this._answer(owed);
     }, this.replyDelayMs);
+    this._answerTimers.add(timer);
+  }
+
+  /** Writes at once the answers a stand-in that ended owed: they are overdue. The server calls it as it starts. */
+  answerOwed(): void {
+    for (const owed of [...this.owed]) this._answer(owed);
+  }
+
+  /** Drops the answers still to be written in this process, as its end would; they stay owed in the store. */
+  stop(): void {
+    for (const timer of this._answerTimers) clearTimeout(timer);
+    this._answerTimers.clear();
+  }
+
+  private _answer(owed: OwedAnswer): void {
+    const index = this.owed.indexOf(owed);
+    if (index < 0) return;
+    this.owed.splice(index, 1);
+    const { uid, question, ids, script } = owed;
+    const count = typeof script === 'object' ? script.many : 1;
+    for (let n = 0; n < count; n++) {
+      const answer = {
+        ocId: question.ocId,
+        ocPersonaId: question.ocPersonaId,
+        id: n === 0 ? ids.replyMsgId : `${ids.replyMsgId}-${n}`,
+        answerMsgId: ids.id,
+        // The text of the message answered, as the answer carries it.
+        answerMsgText: question.text,
+        type: script === 'error' ? MessageType.ERROR : MessageType.TEXT,
+        text: script === 'error' ? RESTING_REPLY[owed.language] : chatReply(owed.seed + n, owed.language),
+        timestamp: timestampOf(this.now()),
+      };
+      const pending = this.unconfirmed.get(uid) ?? [];
+      pending.push(answer);
+      this.unconfirmed.set(uid, pending);
+      this.delivered.push(answer);
+      this.deliver(uid, answer);
+    }
+    this._store.changed();
   }
 
   confirm(uid: bigint | undefined, msgIds: readonly string[]): void {

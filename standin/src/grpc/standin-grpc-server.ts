@@ -18,10 +18,15 @@ import { grpcTimeoutMs, heldGrpcTimeout } from './grpc-timeout-header';
 
 /** How the next call of one path is to be answered instead of (or before) its handler. */
 export interface ScriptedReply {
-  /** Milliseconds to wait before answering. */
+  /**
+   * Milliseconds to wait before answering, as a request still on its way would: a call its caller gives up
+   * meanwhile never reaches its handler.
+   */
   readonly delayMs?: number;
   /** Holds the answer until this promise resolves; the handler then answers from the state of that moment. */
   readonly heldUntil?: Promise<void>;
+  /** Milliseconds the handler's answer is held once the handler has run: the service took the call, its caller waits. */
+  readonly holdAnswerMs?: number;
   /** Ends the call with this status (and trailers) instead of the handler's answer. */
   readonly error?: { readonly code: number; readonly message?: string; readonly trailers?: Readonly<Record<string, string | Buffer>> };
   /** Answers these bytes as the response message, valid or not. */
@@ -164,7 +169,7 @@ export class StandinGrpcServer {
       path,
       (call: ServerUnaryCall<Buffer, Buffer>, callback: sendUnaryData<Buffer>) => {
         const received = this._record(path, call.metadata, [call.request]);
-        void this._answer(path, callback, async () => {
+        void this._answer(path, call, callback, async () => {
           const request = fromBinary(method.input, call.request) as RequestOf<M>;
           const reply = await handler(request, received);
           return Buffer.from(toBinary(method.output, create(method.output, reply as MessageInitShape<DescMessage>)));
@@ -234,9 +239,12 @@ export class StandinGrpcServer {
     return received;
   }
 
-  private async _answer(path: string, callback: sendUnaryData<Buffer>, handle: () => Promise<Buffer>): Promise<void> {
+  private async _answer(path: string, call: ServerUnaryCall<Buffer, Buffer>, callback: sendUnaryData<Buffer>, handle: () => Promise<Buffer>): Promise<void> {
     const scripted = this._scripts.get(path)?.shift();
-    if (scripted?.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
+    if (scripted?.delayMs) {
+      await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
+      if (call.cancelled) return;
+    }
     if (scripted?.heldUntil) await scripted.heldUntil;
     if (scripted?.error) {
       callback(statusOf(scripted.error), null);
@@ -244,7 +252,9 @@ export class StandinGrpcServer {
       callback(null, Buffer.from(scripted.rawResponse));
     } else {
       try {
-        callback(null, await handle());
+        const answer = await handle();
+        if (scripted?.holdAnswerMs) await new Promise((resolve) => setTimeout(resolve, scripted.holdAnswerMs));
+        callback(null, answer);
       } catch (error) {
         const code = error instanceof StandinStatusError ? error.code : Status.INTERNAL;
         const metadata = new Metadata();

@@ -18,19 +18,26 @@ export class StandinGrpcClient {
     this._client = new Client(`127.0.0.1:${port}`, credentials.createSsl(Buffer.from(certificate)), { 'grpc.ssl_target_name_override': developEndpointHosts.apiHost });
   }
 
-  unary<M extends DescMethod>(method: M, request: MessageInitShape<InputOf<M>>, headers: Readonly<Record<string, string>>): Promise<MessageShape<OutputOf<M>>> {
+  /** One unary call; `signal` cancels it, as a caller that goes away does. */
+  unary<M extends DescMethod>(
+    method: M,
+    request: MessageInitShape<InputOf<M>>,
+    headers: Readonly<Record<string, string>>,
+    { signal }: { readonly signal?: AbortSignal } = {},
+  ): Promise<MessageShape<OutputOf<M>>> {
     const input = method.input as InputOf<M>;
     const output = method.output as OutputOf<M>;
-    return new Promise((resolve, reject) =>
-      this._client.makeUnaryRequest(
+    return new Promise((resolve, reject) => {
+      const call = this._client.makeUnaryRequest(
         methodPath(method),
         (bytes: Uint8Array) => Buffer.from(bytes),
         (bytes: Buffer) => fromBinary(output, bytes),
         toBinary(input, create(input, request)),
         metadataOf(headers),
         (error, reply) => (error || !reply ? reject(error ?? new Error('no reply')) : resolve(reply)),
-      ),
-    );
+      );
+      signal?.addEventListener('abort', () => call.cancel(), { once: true });
+    });
   }
 
   /** Every message of a server-streaming call, once the server ends it. */

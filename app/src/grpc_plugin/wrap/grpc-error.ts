@@ -10,7 +10,13 @@ export const StatusCode = {
   deadlineExceeded: 4,
   notFound: 5,
   alreadyExists: 6,
+  permissionDenied: 7,
+  resourceExhausted: 8,
   failedPrecondition: 9,
+  aborted: 10,
+  outOfRange: 11,
+  unimplemented: 12,
+  internal: 13,
   unavailable: 14,
   dataLoss: 15,
   unauthenticated: 16,
@@ -61,4 +67,27 @@ const CODE_NAMES = [
 
 function codeName(code: number): string {
   return CODE_NAMES[code] ?? 'UNKNOWN';
+}
+
+/** The codes a server refuses a call with, before carrying out anything of it. */
+const REFUSALS: ReadonlySet<number> = new Set([
+  StatusCode.invalidArgument,
+  StatusCode.notFound,
+  StatusCode.alreadyExists,
+  StatusCode.permissionDenied,
+  StatusCode.resourceExhausted,
+  StatusCode.failedPrecondition,
+  StatusCode.aborted,
+  StatusCode.outOfRange,
+  StatusCode.unimplemented,
+  StatusCode.unauthenticated,
+]);
+
+/**
+ * Whether the server may have carried out a call that failed: yes unless the server refused it. A lost
+ * connection (UNAVAILABLE, a host gone), a deadline, a cancel or a failure inside the server (UNKNOWN, INTERNAL,
+ * DATA_LOSS) may each come after the server took the request.
+ */
+export function mayHaveBeenCarriedOut(error: unknown): boolean {
+  return !(error instanceof GrpcError && REFUSALS.has(error.code));
 }

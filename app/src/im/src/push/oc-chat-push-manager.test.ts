@@ -149,6 +149,55 @@ describe('a pushed batch', () => {
   });
 });
 
+describe('an answer to a message the device knows by no server id', () => {
+  /** A user message as a send that ended with its run, or failed on the way, leaves it: shown as not sent, or still being sent. */
+  async function unsent(text: string, chatStatus = ChatStatus.error, ocId = OC): Promise<void> {
+    await fetcher.insertMessage(new OcChatMessageEntity({ sessionID: ocId, ocPersonaId: 3n, sessionType: SessionType.ai, textContent: text, chatStatus }));
+  }
+  const answering = (id: string, answerMsgId: string, fields: Partial<AIChatMessage> = {}) => Object.assign(pushed(id, answerMsgId), fields);
+  const rows = async () => (await stored()).map((line) => [line.textContent, line.msgID, line.chatStatus, line.time]);
+
+  it('gives the oldest message shown as not sent, or the one of the answered text, the id and time, and puts it first in the batch', async () => {
+    await unsent('first');
+    await unsent('second');
+    await unsent('on its way', ChatStatus.sending);
+    const listener: ChatListener = signal([]);
+    push.addNotifier(listener);
+    await push.onFetchNormalMsg([answering('reply-2', 'msg-2', { answerMsgText: 'second', type: MessageType.ERROR, text: 'busy' })]);
+    expect(listener.value.map((line) => [line.contentType, line.msgID, line.chatStatus])).toEqual([
+      [ContentType.me, 'msg-2', ChatStatus.error],
+      [ContentType.error, 'reply-2', ChatStatus.none],
+    ]);
+    await push.onFetchNormalMsg([answering('reply-1', 'msg-1')]);
+    // Nothing is left to name: this answer stays alone, and the message being sent waits for its own reply.
+    await push.onFetchNormalMsg([answering('reply-3', 'msg-3')]);
+    expect(await rows()).toEqual([
+      ['first', 'msg-1', ChatStatus.done, 2_000_005],
+      ['second', 'msg-2', ChatStatus.error, 2_000_005],
+      ['on its way', undefined, ChatStatus.sending, undefined],
+      ['busy', 'reply-2', ChatStatus.none, 2_000_005],
+      ['text of reply-1', 'reply-1', ChatStatus.none, 2_000_005],
+      ['text of reply-3', 'reply-3', ChatStatus.none, 2_000_005],
+    ]);
+  });
+
+  it.each([
+    ['names a message stored under its id', answering('reply-1', 'msg-1'), true],
+    ['names none', answering('reply-1', ''), false],
+    ['is no answer but a pushed line', answering('push-1', 'msg-1', { type: MessageType.PUSH }), false],
+    ['answers another text', answering('reply-1', 'msg-1', { answerMsgText: 'something else' }), false],
+    ['belongs to another chat', answering('reply-1', 'msg-1', { ocId: 99n }), false],
+  ])('leaves the message shown as not sent when the answer %s, for the answer that names it', async (_case, answer, named) => {
+    if (named) await accepted('msg-1', 'reply-1');
+    await unsent('hello');
+    const hello = async () => (await stored()).filter((line) => line.textContent === 'hello').map((line) => [line.msgID, line.chatStatus]);
+    await push.onFetchNormalMsg([answer]);
+    expect(await hello()).toEqual([[undefined, ChatStatus.error]]);
+    await push.onFetchNormalMsg([answering('reply-9', 'msg-9', { answerMsgText: 'hello' })]);
+    expect(await hello()).toEqual([['msg-9', ChatStatus.done]]);
+  });
+});
+
 describe('the time-out check', () => {
   it('turns an entry older than 60 s into an error line in its own character\'s chat and marks the message, without confirming the answer still to come', async () => {
     await accepted('msg-1', 'reply-1', OC, now - 61 * SECOND);

@@ -157,8 +157,10 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
         new OcChatMessageEntity({ sessionID: msg.ocId, ocPersonaId: msg.ocPersonaId, sessionType: SessionType.ai, msgID: msg.id, replyToID: msg.answerMsgId });
       line.isReplace = found !== undefined;
       line.textContent = msg.text;
-      const answered = await fetcher.getMessageBySessionIdAndMsgId(msg.ocId, msg.answerMsgId);
       const { contentType, answered: answeredStatus } = contentTypeOf(msg.type);
+      const stored = await fetcher.getMessageBySessionIdAndMsgId(msg.ocId, msg.answerMsgId);
+      const claimed = stored || answeredStatus === undefined ? undefined : await this._claimNotSent(msg);
+      const answered = stored ?? claimed;
       line.contentType = contentType;
       if (answered) {
         if (answeredStatus !== undefined) answered.chatStatus = answeredStatus;
@@ -169,6 +171,8 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
       const isReply = contentType === ContentType.aiReply || contentType === ContentType.error;
       this._log.config(`onFetchNormalMsg  isreply ${isReply} isReplace ${line.isReplace}`);
       if (isReply && !line.isReplace) this._chatStore?.removeLoadingMsg(line.msgID ?? '');
+      // The message it answers comes first, in its place, now sent.
+      if (claimed) lines.push(claimed);
       lines.push(line);
     }
     for (const listener of this._callbackList) listener.value = lines;
@@ -177,6 +181,22 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
       unawaited('OcChatPushManager.confirm', () => this._deps.confirm(ids));
     }
     return lines;
+  }
+
+  /**
+   * The message an answer names that the device knows by no server id, as it is when its send ended with its run or
+   * failed on the way after the service may have taken it: the oldest message of the chat shown as not sent (of the
+   * answered text, when the answer carries it) takes the id the answer names and the answer's time. None when no
+   * message is waiting to be named.
+   */
+  private async _claimNotSent(msg: AIChatMessage): Promise<OcChatMessageEntity | undefined> {
+    if (msg.answerMsgId === '') return undefined;
+    const claimed = await this._deps.fetcher().getOldestNotSentMessage(msg.ocId, msg.answerMsgText === '' ? undefined : msg.answerMsgText);
+    if (!claimed) return undefined;
+    this._log.info(`message ${claimed.seqID} not sent as far as this device knew is ${msg.answerMsgId}, answered by ${msg.id}`);
+    claimed.msgID = msg.answerMsgId;
+    claimed.setTime(msg.timestamp);
+    return claimed;
   }
 
   /**

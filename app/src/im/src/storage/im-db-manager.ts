@@ -1,6 +1,6 @@
 import { Logger } from '#contracts/base/log/logger';
 import type { SqliteDatabase } from '../../../base/sqlite/sqlite-database';
-import { CREATE_INDEX_MESSAGE_CLIENT_SEQ, CREATE_OC_CHAT_MESSAGE, DELETE_UNSENT_MESSAGES, OC_CHAT_MESSAGE } from './table/im-message';
+import { CREATE_INDEX_MESSAGE_CLIENT_SEQ, CREATE_OC_CHAT_MESSAGE, DELETE_NEVER_SENT_MESSAGES, MARK_INTERRUPTED_SENDS_NOT_SENT, OC_CHAT_MESSAGE } from './table/im-message';
 import { CREATE_I_M_SESSIONS } from './table/im-session';
 
 const log = Logger.get('IMDBManager');
@@ -14,7 +14,7 @@ const VERSION_2_COLUMNS = ['like', 'hate'] as const;
 /**
  * The chat database of one user: the message table, the sessions table and
  * the index, over a connection opened on the first statement (creating or
- * upgrading the schema then, and removing the messages an earlier run left
+ * upgrading the schema then, and settling the messages an earlier run left
  * unsent). After `close` every statement fails.
  */
 export class IMDBManager {
@@ -32,7 +32,7 @@ export class IMDBManager {
     if (this._closed) return Promise.reject(new Error('IMDBManager: the chat database is closed'));
     this._opened ??= this._open().then(async (db) => {
       await this._migrate(db);
-      await this._removeUnsentMessages(db);
+      await this._settleUnsentMessages(db);
       return db;
     });
     return this._opened;
@@ -61,16 +61,20 @@ export class IMDBManager {
   }
 
   /**
-   * Removes the messages an earlier run left unsent, before any statement of this one: its own sends are still to
-   * come, so no row removed here is on its way.
+   * Settles the messages an earlier run left unsent, before any statement of this one, whose own sends are still to
+   * come: one never handed to the service goes; one whose call was under way stays, shown as not sent, for its answer
+   * to name it.
    */
-  private async _removeUnsentMessages(db: SqliteDatabase): Promise<void> {
+  private async _settleUnsentMessages(db: SqliteDatabase): Promise<void> {
     try {
-      const { changes } = await db.execute(DELETE_UNSENT_MESSAGES);
-      if (changes > 0) log.info(`removed ${changes} unsent messages of an earlier run`);
+      const removed = await db.execute(DELETE_NEVER_SENT_MESSAGES);
+      const interrupted = await db.execute(MARK_INTERRUPTED_SENDS_NOT_SENT);
+      if (removed.changes + interrupted.changes > 0) {
+        log.info(`an earlier run left ${removed.changes} messages never sent, now removed, and ${interrupted.changes} on their way, now shown as not sent`);
+      }
     } catch (error) {
       // Tidying up is no reason to refuse the chat its history.
-      log.warning(`the unsent messages of an earlier run were not removed: ${String(error)}`, error);
+      log.warning(`the unsent messages of an earlier run were not settled: ${String(error)}`, error);
     }
   }
 

@@ -52,24 +52,28 @@ describe('the chat database file', () => {
     expect((await fetcher.getMessagesBySessionId(7n, 0)).map((entity) => entity.textContent)).toEqual(['line 1', 'line 2', 'line 3']);
   });
 
-  it('takes away, as it next opens, the messages of the user an earlier run stored and never got through, and only those', async () => {
-    const rows: [string, Partial<OcChatMessageEntity>, boolean][] = [
-      ['stored before sending', { chatStatus: ChatStatus.none }, false],
-      ['being sent', { chatStatus: ChatStatus.sending }, false],
-      ['accepted', { msgID: 'm1', time: 5, chatStatus: ChatStatus.done }, true],
-      ['answered with an error', { msgID: 'm2', time: 6, chatStatus: ChatStatus.error }, true],
-      ['a date row', { contentType: ContentType.timeHint, time: 7 }, true],
-      ['a hint row', { contentType: ContentType.clientHint }, true],
-      ['an answer', { contentType: ContentType.aiReply, msgID: 'r1', time: 8 }, true],
+  it('as it next opens, takes away the messages an earlier run never handed to the service and shows those it was sending as not sent', async () => {
+    const rows: [string, Partial<OcChatMessageEntity>, ChatStatus | 'removed'][] = [
+      ['stored before sending', { chatStatus: ChatStatus.none }, 'removed'],
+      ['being sent', { chatStatus: ChatStatus.sending }, ChatStatus.error],
+      ['not sent', { chatStatus: ChatStatus.error }, ChatStatus.error],
+      ['accepted', { msgID: 'm1', time: 5, chatStatus: ChatStatus.done }, ChatStatus.done],
+      ['answered with an error', { msgID: 'm2', time: 6, chatStatus: ChatStatus.error }, ChatStatus.error],
+      ['accepted as the run ended', { msgID: 'm3', time: 7, chatStatus: ChatStatus.sending }, ChatStatus.sending],
+      ['a date row', { contentType: ContentType.timeHint, time: 8 }, ChatStatus.none],
+      ['a hint row', { contentType: ContentType.clientHint }, ChatStatus.none],
+      ['an answer', { contentType: ContentType.aiReply, msgID: 'r1', time: 9 }, ChatStatus.none],
     ];
     for (const [text, fields] of rows) await fetcher.insertMessage(line(text, 7n, fields));
-    const kept = rows.filter(([, , stays]) => stays).map(([text]) => text);
-    // This run's own rows stay, sent or not: they may be on their way.
-    expect((await fetcher.getMessagesBySessionId(7n, 0)).map((entity) => entity.textContent)).toEqual(rows.map(([text]) => text));
+    const before = await fetcher.getMessagesBySessionId(7n, 0);
+    // This run's own rows stay as they are, sent or not: they may be on their way.
+    expect(before.map((entity) => [entity.textContent, entity.chatStatus])).toEqual(rows.map(([text, fields]) => [text, fields.chatStatus ?? ChatStatus.none]));
     await manager.close();
     manager = fixture.manager();
     fetcher = fixture.fetcherOf(manager);
-    expect((await fetcher.getMessagesBySessionId(7n, 0)).map((entity) => entity.textContent)).toEqual(kept);
+    const after = await fetcher.getMessagesBySessionId(7n, 0);
+    const kept = rows.flatMap(([text, , status], index) => (status === 'removed' ? [] : [{ ...before[index]!, chatStatus: status, textContent: text }]));
+    expect(after).toEqual(kept);
   });
 
   it('fails every statement after close', async () => {
@@ -148,6 +152,18 @@ describe('IMMessageClientFetcher', () => {
     expect(await fetcher.deleteMessage(line('never stored'))).toBe(0);
     expect(await fetcher.deleteMessage(line('x', 7n, { seqID }))).toBe(1);
     expect(await fetcher.getMessageBySessionIdAndMsgId(7n, 'reply-1')).toBeUndefined();
+  });
+
+  it('finds the oldest message of a chat shown as not sent, of a text when asked, never one being sent or sent', async () => {
+    const notSent = { chatStatus: ChatStatus.error };
+    await fetcher.insertMessage(line('elsewhere', 8n, notSent));
+    await fetcher.insertMessage(line('on its way', 7n, { chatStatus: ChatStatus.sending }));
+    await fetcher.insertMessage(line('sent', 7n, { msgID: 'm1', time: 5, chatStatus: ChatStatus.error }));
+    await fetcher.insertMessage(line('an error row', 7n, { contentType: ContentType.error, chatStatus: ChatStatus.error }));
+    await fetcher.insertMessage(line('first', 7n, notSent));
+    await fetcher.insertMessage(line('second', 7n, notSent));
+    const found = async (text?: string) => (await fetcher.getOldestNotSentMessage(7n, text))?.textContent;
+    expect([await found(), await found('second'), await found('sent'), await fetcher.getOldestNotSentMessage(9n)]).toEqual(['first', 'second', undefined, undefined]);
   });
 
   it('refuses a value of the wrong type for its column and writes nothing', async () => {

@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
+import Database from 'better-sqlite3';
 import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -7,6 +8,7 @@ import { DataFolder } from '../../../../../host/src/plugins/data-folder';
 import { SqlitePlugin } from '../../../../../host/src/plugins/sqlite-plugin';
 import { startHost, type HostFixture } from '../../../../../host/src/testing/host-fixture';
 import { HostConnectionClosedError } from '../../../base/host/host-connection';
+import { GrpcError, StatusCode } from '../../../grpc_plugin/wrap/grpc-error';
 import { SqliteDatabase } from '../../../base/sqlite/sqlite-database';
 import { bindBaseTexts } from '../../../base/util/base-texts';
 import { UxToast } from '../../../ui/toast/ux-toast';
@@ -35,8 +37,11 @@ class FakeChatService {
   readonly rewritten: AIChatMessage[] = [];
   failNextSend: Error | undefined;
   unconfirmed: AIChatMessage[] = [];
+  /** Runs as each send call arrives, before it is answered. */
+  onSend: () => Promise<void> = async () => undefined;
   private _n = 0;
   async sendAIChatMessage(msg?: AIChatMessage, customData?: CustomData) {
+    await this.onSend();
     if (this.failNextSend) {
       const error = this.failNextSend;
       this.failNextSend = undefined;
@@ -286,15 +291,12 @@ describe('sending', () => {
       models.push(model);
       model.initState({ mounted: true });
       await eventually(() => expect(model.messages.value).toHaveLength(1));
-      return { model, stopHost };
+      return { model, stopHost, file };
     }
 
-    it.each([
-      ['before the message is stored', false],
-      ['while the message is delivered', true],
-    ])('gives the message back to the input and says the network is unavailable: host gone %s', async (_case, whileDelivering) => {
-      const { model, stopHost } = await chatOnHostThatGoes(whileDelivering);
-      if (!whileDelivering) await stopHost();
+    it('gives the message back to the input and says the network is unavailable: host gone before the message is stored', async () => {
+      const { model, stopHost } = await chatOnHostThatGoes(false);
+      await stopHost();
       await model.sendMsgAsync('still there?', '', () => undefined);
       await eventually(() => expect(model.refineMessageSignal.value).toMatchObject({ contentType: ContentType.me, textContent: 'still there?' }));
       expect(kinds(model).filter((kind) => kind === ContentType.me)).toEqual([]);
@@ -302,26 +304,43 @@ describe('sending', () => {
       expect(chat.sent).toEqual([]);
     });
 
+    it('keeps the message in its place shown as not sent, stored as being sent, and says the network is unavailable: host gone while it is delivered', async () => {
+      const { model, file } = await chatOnHostThatGoes(true);
+      await model.sendMsgAsync('still there?', '', () => undefined);
+      await eventually(() => expect(shownToasts.mock.calls).toEqual([[en.common_error_network_unavailable]]));
+      expect(model.messages.value.filter((row) => row.contentType === ContentType.me).map((row) => [row.textContent, row.chatStatus])).toEqual([['still there?', ChatStatus.error]]);
+      expect(model.refineMessageSignal.value).toBeUndefined();
+      // What the next start finds: the message as it was as its call left.
+      const db = new Database(file, { readonly: true });
+      try {
+        expect(db.prepare('SELECT text_content, msg_i_d, status_code FROM oc_chat_message WHERE content_type = 0').all()).toEqual([
+          { text_content: 'still there?', msg_i_d: null, status_code: ChatStatus.sending },
+        ]);
+      } finally {
+        db.close();
+      }
+    });
+
     it.each([
       ['does not answer', () => new Promise<number>(() => undefined)],
       ['fails', () => Promise.reject(new HostConnectionClosedError(1006))],
-    ])('shows the message as not sent at once when the removal of its row %s, and the next start takes the row away', async (_case, deleteMessage) => {
+    ])('shows a refused message as not sent at once when the removal of its row %s, and the next start shows the row as not sent', async (_case, deleteMessage) => {
       const model = new OCViewModel({ ...chatDeps(true), fetcher: Object.assign(Object.create(fetcher) as IMMessageClientFetcher, { deleteMessage }) });
       models.push(model);
       model.initState({ mounted: true });
       await eventually(() => expect(model.messages.value).toHaveLength(1));
-      chat.failNextSend = new HostConnectionClosedError(1006);
+      chat.failNextSend = new GrpcError(StatusCode.invalidArgument, 'refused');
       await model.sendMsgAsync('still there?', '', () => undefined);
       await eventually(() => expect(model.refineMessageSignal.value).toMatchObject({ contentType: ContentType.me, textContent: 'still there?' }));
       expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint]);
-      expect(shownToasts.mock.calls).toEqual([[en.common_error_network_unavailable]]);
 
-      // The row stayed in the store; the next start's database no longer has it, and keeps the date row.
-      expect((await fetcher.getMessagesBySessionId(OC_ID, 0)).map((row) => row.contentType)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.me]);
+      // The row stayed in the store as being sent; the next start's database shows it as not sent.
+      const status = async () => (await fetcher.getMessagesBySessionId(OC_ID, 0)).map((row) => [row.contentType, row.chatStatus]);
+      expect(await status()).toEqual([[ContentType.clientHint, ChatStatus.none], [ContentType.timeHint, ChatStatus.none], [ContentType.me, ChatStatus.sending]]);
       await manager.close();
       manager = fixture.manager();
       fetcher = fixture.fetcherOf(manager);
-      expect((await fetcher.getMessagesBySessionId(OC_ID, 0)).map((row) => row.contentType)).toEqual([ContentType.clientHint, ContentType.timeHint]);
+      expect(await status()).toEqual([[ContentType.clientHint, ChatStatus.none], [ContentType.timeHint, ChatStatus.none], [ContentType.me, ChatStatus.error]]);
     });
   });
 
@@ -329,7 +348,7 @@ describe('sending', () => {
     const model = openChat(true);
     await eventually(() => expect(model.messages.value).toHaveLength(1));
     const picked = LocalPictures.add(new File(['png'], 'cat photo.png', { type: 'image/png' }));
-    chat.failNextSend = new Error('unavailable');
+    chat.failNextSend = new GrpcError(StatusCode.invalidArgument, 'refused');
     await model.sendMsgAsync('', picked, () => undefined);
     await eventually(() => expect(model.refineMessageSignal.value).toBeDefined());
     expect(model.refineMessageSignal.value).toMatchObject({ attachment: 'https://img.example/uploaded.png', attachmentWidth: 300, attachmentHeight: 200 });
@@ -358,6 +377,77 @@ describe('sending', () => {
     new OcChatMMKV(kv).addLoadingMsg(new LoadingMsg('reply-b', 'msg-b', now, OC_ID));
     const model = openChat(true);
     expect(model.loadingCountSignal.value.map((entry) => entry.msgId)).toEqual(['reply-b']);
+  });
+});
+
+describe('a message the service may have taken', () => {
+  beforeEach(() => void vi.spyOn(UxToast, 'toastError').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  const mine = (model: OCViewModel) => model.messages.value.filter((row) => row.contentType === ContentType.me);
+  const storedMine = async () => (await fetcher.getMessagesBySessionId(OC_ID, 0)).filter((row) => row.contentType === ContentType.me).map((row) => [row.textContent, row.msgID, row.chatStatus]);
+
+  it.each([
+    ['its connection went', new GrpcError(StatusCode.unavailable, 'connection reset'), true],
+    ['its deadline passed', new GrpcError(StatusCode.deadlineExceeded, 'deadline'), true],
+    ['the service failed inside', new GrpcError(StatusCode.internal, 'oops'), true],
+    ['its host went', new HostConnectionClosedError(1006), true],
+    ['the service refused it', new GrpcError(StatusCode.invalidArgument, 'refused'), false],
+    ['the service did not know the user', new GrpcError(StatusCode.unauthenticated, 'who'), false],
+  ])('stored as being sent before its call left: when %s, stays shown as not sent until its mark gives it back to the input, or else leaves at once', async (_case, error, mayBeTaken) => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    let storedAtCall: unknown;
+    chat.onSend = async () => void (storedAtCall = await storedMine());
+    chat.failNextSend = error;
+    await model.sendMsgAsync('hello?', '', () => undefined);
+    await eventually(() => expect(storedAtCall).toEqual([['hello?', undefined, ChatStatus.sending]]));
+    await eventually(async () => expect(await storedMine()).toEqual(mayBeTaken ? [['hello?', undefined, ChatStatus.error]] : []));
+    expect([mine(model).map((row) => row.chatStatus), model.refineMessageSignal.value?.textContent]).toEqual(mayBeTaken ? [[ChatStatus.error], undefined] : [[], 'hello?']);
+    if (!mayBeTaken) return;
+    model.takeBackNotSent(mine(model)[0]!);
+    expect([mine(model), model.refineMessageSignal.value?.textContent]).toEqual([[], 'hello?']);
+    await eventually(async () => expect(await storedMine()).toEqual([]));
+  });
+
+  it('shows as sent, in its place with its answer under it, once an answer by push names it', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    chat.failNextSend = new GrpcError(StatusCode.unavailable, 'connection reset');
+    await model.sendMsgAsync('hello?', '', () => undefined);
+    await eventually(() => expect(mine(model)[0]?.chatStatus).toBe(ChatStatus.error));
+    const [sent] = mine(model);
+    await push.onFetchNormalMsg([answer('reply-7', 'msg-7', 'there you are')]);
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.me, ContentType.aiReply]));
+    expect(mine(model)[0]).toBe(sent);
+    expect(sent).toMatchObject({ msgID: 'msg-7', chatStatus: ChatStatus.done, time: Math.floor(now / 1_000_000) * 1_000_000 });
+    expect(await storedMine()).toEqual([['hello?', 'msg-7', ChatStatus.done]]);
+  });
+
+  it('left on its way by the run before, shows as sent with its answer once the next start takes the answers not confirmed; one no answer names stays not sent', async () => {
+    // What the run before left: its date row and two messages whose calls it had sent.
+    const earlier = (fields: Partial<OcChatMessageEntity>) => Object.assign(new OcChatMessageEntity({ sessionID: OC_ID, ocPersonaId: 12n, sessionType: SessionType.ai }), fields);
+    await fetcher.insertMessage(earlier({ contentType: ContentType.timeHint, time: now }));
+    await fetcher.insertMessage(earlier({ textContent: 'first', chatStatus: ChatStatus.sending }));
+    await fetcher.insertMessage(earlier({ textContent: 'second', chatStatus: ChatStatus.sending }));
+    await manager.close();
+    manager = fixture.manager();
+    fetcher = fixture.fetcherOf(manager);
+    chat.unconfirmed = [answer('reply-1', 'msg-1', 'welcome back')];
+    let drawFrame!: () => void;
+    frameDrawn = new Promise((resolve) => (drawFrame = resolve));
+    const model = openChat(true);
+    await model.firstPageShown;
+    expect(mine(model).map((row) => [row.textContent, row.chatStatus])).toEqual([['first', ChatStatus.error], ['second', ChatStatus.error]]);
+    drawFrame();
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.timeHint, ContentType.me, ContentType.me, ContentType.aiReply]));
+    expect(model.messages.value.map((row) => [row.textContent, row.msgID, row.replyToID, row.chatStatus])).toEqual([
+      ['', undefined, undefined, ChatStatus.none],
+      ['first', 'msg-1', undefined, ChatStatus.done],
+      ['second', undefined, undefined, ChatStatus.error],
+      ['welcome back', 'reply-1', 'msg-1', ChatStatus.none],
+    ]);
+    expect(await storedMine()).toEqual([['first', 'msg-1', ChatStatus.done], ['second', undefined, ChatStatus.error]]);
   });
 });
 

@@ -11,9 +11,10 @@ import { ocManager } from '../../../character/src/manager/oc-manager';
 import { pictureUploader } from '../../../character/src/manager/picture-upload';
 import { RecyclableTimer } from '../../../common/url/recyclable-timer';
 import { S } from '../../../localization/s';
-import { AIChatMessageSchema, CustomDataSchema, Gender, type AIChatUserSetting, type CustomData } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { AIChatMessageSchema, CustomDataSchema, Gender, type AIChatUserSetting, type CustomData, type SendAIChatMessageResponse } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { OCPersonaStatus, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { mayHaveBeenCarriedOut } from '../../../grpc_plugin/wrap/grpc-error';
 import { GrpcToast } from '../../../proto/interceptor/grpc-toast';
 import { imService } from '../../../proto/service/im/im-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
@@ -287,9 +288,26 @@ export class OCViewModel extends SignalBaseViewModel {
     for (const row of rows) {
       // Rows of another character's chat (an answer that came while that chat was open elsewhere) stay out.
       if (row.sessionID !== this._ocId) continue;
+      if (row.contentType === ContentType.me) {
+        this._showSent(row);
+        continue;
+      }
       this.messageAnimQueue.queueIn(row);
       this.log.config(`onFetchNormalMsg: queueIn ${row.seqID}`);
     }
+  }
+
+  /**
+   * A message of the user's that an answer named (it showed as not sent) is sent: the row in the list takes its id,
+   * time and status in place, before its answer is typed under it. A row not in the list is read so from the store.
+   */
+  private _showSent(stored: OcChatMessageEntity): void {
+    const shown = this.messageList.find((row) => row.seqID !== undefined && row.seqID === stored.seqID);
+    if (!shown) return;
+    shown.msgID = stored.msgID;
+    shown.time = stored.time;
+    shown.chatStatus = stored.chatStatus;
+    this.refreshRow(shown);
   }
 
   /** Loads the next older page; the chat list stops asking once a page held fewer than 200 rows. */
@@ -354,7 +372,8 @@ export class OCViewModel extends SignalBaseViewModel {
     try {
       await this._deps.fetcher.deleteMessage(row);
     } catch (deleteError) {
-      // A row the store could not remove is removed when the database next opens: it never shows as sent.
+      // A row the store could not remove never shows as sent: the next start removes it, or shows it as not sent
+      // when it was stored as sending.
       this.log.severe(`removing the unsent row ${row.seqID} failed: ${String(deleteError)}`, deleteError);
     }
   }
@@ -372,6 +391,12 @@ export class OCViewModel extends SignalBaseViewModel {
     return { attachmentWidth: width, attachmentHeight: height };
   }
 
+  /**
+   * Delivers a stored user row. The row is stored as sending before its call leaves, so that a run ending from then
+   * on leaves it for the next start to show as not sent until its answer names it. A call the service refused, or
+   * one that never left, takes the row away (see `_sendFailed`); one the service may have taken leaves it shown as
+   * not sent (see `_sendNotKnown`); an accepted one shows as sent even when the store no longer takes the fact.
+   */
   async sendMsgEntryAsync(row: OcChatMessageEntity, blurInput: () => void): Promise<void> {
     row.chatStatus = ChatStatus.sending;
     this.refreshList();
@@ -384,24 +409,62 @@ export class OCViewModel extends SignalBaseViewModel {
         if (!url) throw new Error('the file store gave no upload address');
         attachment = url;
         row.attachment = url;
-        await this._deps.fetcher.insertMessage(row);
         this.log.info('sendMsgAsync attach: uploaded');
       }
-      const response = await this._deps.chat().sendAIChatMessage(
+      await this._deps.fetcher.insertMessage(row);
+    } catch (error) {
+      await this._sendFailed(row, error, blurInput);
+      return;
+    }
+    let response: SendAIChatMessageResponse;
+    try {
+      response = await this._deps.chat().sendAIChatMessage(
         create(AIChatMessageSchema, { ocId: row.sessionID, text: row.textContent ?? '', attachment, ocPersonaId: row.ocPersonaId }),
         this.genCustomData(),
       );
-      this.log.info(`receive id ${response.id} reply ${response.replyMsgId}`);
-      this._deps.chatMMKV.addLoadingMsg(new LoadingMsg(response.replyMsgId, response.id, this._deps.nowMicros(), row.sessionID));
-      this._readLoadingList();
-      row.msgID = response.id;
-      row.chatStatus = ChatStatus.done;
-      row.setTime(response.timestamp);
-      await this._deps.fetcher.insertMessage(row);
-      this.refreshList();
     } catch (error) {
-      await this._sendFailed(row, error, blurInput);
+      if (this._deps.isPayFailure(error) || !mayHaveBeenCarriedOut(error)) await this._sendFailed(row, error, blurInput);
+      else await this._sendNotKnown(row, error);
+      return;
     }
+    this.log.info(`receive id ${response.id} reply ${response.replyMsgId}`);
+    this._deps.chatMMKV.addLoadingMsg(new LoadingMsg(response.replyMsgId, response.id, this._deps.nowMicros(), row.sessionID));
+    this._readLoadingList();
+    row.msgID = response.id;
+    row.chatStatus = ChatStatus.done;
+    row.setTime(response.timestamp);
+    try {
+      await this._deps.fetcher.insertMessage(row);
+    } catch (error) {
+      // The stored row says sending: the next start shows it as not sent until its answer names it.
+      this.log.severe(`storing the sent row ${row.seqID} failed: ${String(error)}`, error);
+    }
+    this.refreshList();
+  }
+
+  /**
+   * A message the service may have taken although its call failed (the connection or the host went, a deadline
+   * passed): it stays in its place, shown as not sent, for its answer to name it should one come; its failure mark
+   * gives it back to the input (`takeBackNotSent`). Sending it again at once could have it answered, and paid, twice.
+   */
+  private async _sendNotKnown(row: OcChatMessageEntity, error: unknown): Promise<void> {
+    this.log.severe(`send ended without a word of the service: ${String(error)}`, error);
+    UxToast.toastError(error);
+    row.chatStatus = ChatStatus.error;
+    this.refreshList();
+    try {
+      await this._deps.fetcher.insertMessage(row);
+    } catch (storeError) {
+      // The stored row says sending, which the next start shows as not sent too.
+      this.log.severe(`marking the row ${row.seqID} not sent failed: ${String(storeError)}`, storeError);
+    }
+  }
+
+  /** A message shown as not sent goes back to the input, text and picture, and leaves the chat: the user sends it again from there. */
+  takeBackNotSent(row: OcChatMessageEntity): void {
+    this.refineMessageSignal.value = row;
+    this._removeRows([row]);
+    this._deps.fetcher.deleteMessage(row).catch((error: unknown) => this.log.severe(`removing the row ${row.seqID} not sent failed: ${String(error)}`, error));
   }
 
   /** The model-test choices every chat and rewrite request carries. */

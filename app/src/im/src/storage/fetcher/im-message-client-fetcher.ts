@@ -1,7 +1,7 @@
 import { IMDBUtil } from '../im-db-util';
 import type { IMDBManager } from '../im-db-manager';
-import { OcChatMessageEntity } from '../../entity/im-message-client-entity';
-import { OC_CHAT_MESSAGE, occhatmessageJson, toCompanion, verifyCompanion } from '../table/im-message';
+import { ChatStatus, OcChatMessageEntity } from '../../entity/im-message-client-entity';
+import { OC_CHAT_MESSAGE, occhatmessageJson, toCompanion, verifyCompanion, WITHOUT_SERVER_ID } from '../table/im-message';
 import { Logger } from '#contracts/base/log/logger';
 
 /** A chat's newest page read ahead, with the database and the write it was read after. */
@@ -120,6 +120,20 @@ export class IMMessageClientFetcher {
   async getMessageBySessionIdAndMsgId(sessionId: bigint, msgId: string): Promise<OcChatMessageEntity | undefined> {
     const db = await this._database().database();
     const [row] = await db.query(`SELECT * FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? AND "msg_i_d" = ? LIMIT 1`, [BigInt.asIntN(64, sessionId), msgId]);
+    return row ? OcChatMessageEntity.fromJson(occhatmessageJson(row)) : undefined;
+  }
+
+  /**
+   * The oldest of the user's messages in that chat that show as not sent (no server id, failed), of that text when
+   * one is given; none when there is none. An answer naming a message the device has no server id for answers it.
+   */
+  async getOldestNotSentMessage(sessionId: bigint, textContent?: string): Promise<OcChatMessageEntity | undefined> {
+    const db = await this._database().database();
+    const [row] = await db.query(
+      `SELECT * FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? AND ${WITHOUT_SERVER_ID} AND "status_code" = ${ChatStatus.error}` +
+        `${textContent === undefined ? '' : ' AND "text_content" = ?'} ORDER BY "seq_i_d" LIMIT 1`,
+      [BigInt.asIntN(64, sessionId), ...(textContent === undefined ? [] : [textContent])],
+    );
     return row ? OcChatMessageEntity.fromJson(occhatmessageJson(row)) : undefined;
   }
 

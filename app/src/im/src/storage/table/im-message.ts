@@ -34,14 +34,22 @@ export const CREATE_OC_CHAT_MESSAGE = `CREATE TABLE IF NOT EXISTS "${OC_CHAT_MES
 
 export const CREATE_INDEX_MESSAGE_CLIENT_SEQ = `CREATE INDEX IF NOT EXISTS index_message_client_seq ON ${OC_CHAT_MESSAGE} (seq_i_d)`;
 
+/** The condition of the user's messages the service has not told the device it took: no server id and no time. */
+export const WITHOUT_SERVER_ID = `"content_type" = ${ContentType.me} AND "msg_i_d" IS NULL AND "time" IS NULL`;
+
 /**
- * The user's messages that an earlier run stored and never got through: no server id, no time, and neither
- * accepted nor failed (`ChatStatus` none or sending). A send that fails removes its row; one the run could not
- * remove (its host went meanwhile) would otherwise show as sent for good.
+ * The user's messages an earlier run stored and never handed to the service (`ChatStatus` none): the service cannot
+ * have them, so they go. A message is stored as sending before its call leaves.
  */
-export const DELETE_UNSENT_MESSAGES =
-  `DELETE FROM "${OC_CHAT_MESSAGE}" WHERE "content_type" = ${ContentType.me} AND "msg_i_d" IS NULL AND "time" IS NULL ` +
-  `AND ("status_code" IS NULL OR "status_code" IN (${ChatStatus.none}, ${ChatStatus.sending}))`;
+export const DELETE_NEVER_SENT_MESSAGES =
+  `DELETE FROM "${OC_CHAT_MESSAGE}" WHERE ${WITHOUT_SERVER_ID} AND ("status_code" IS NULL OR "status_code" = ${ChatStatus.none})`;
+
+/**
+ * The user's messages an earlier run was still sending: the service may have taken them, so they stay, shown as not
+ * sent (`ChatStatus` error without a server id) until an answer names them.
+ */
+export const MARK_INTERRUPTED_SENDS_NOT_SENT =
+  `UPDATE "${OC_CHAT_MESSAGE}" SET "status_code" = ${ChatStatus.error} WHERE ${WITHOUT_SERVER_ID} AND "status_code" = ${ChatStatus.sending}`;
 
 /**
  * The update record of a line: the present columns with their values, in

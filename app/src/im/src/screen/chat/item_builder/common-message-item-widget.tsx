@@ -97,6 +97,8 @@ function ErrorHint({ entity, viewModel }: { entity: OcChatMessageEntity; viewMod
   const colors = useParloxColorTheme();
   if (entity.chatStatus !== ChatStatus.error) return <span class="chat-row__mark" />;
   const retry = () => {
+    // A message the service never confirmed goes back to the input, to be sent again from there.
+    if (entity.contentType === ContentType.me && entity.msgID === undefined) return viewModel.takeBackNotSent(entity);
     const reply = viewModel.messages.peek().find((row) => row.replyToID !== undefined && row.replyToID === entity.msgID);
     if (reply) void viewModel.refreshMessage(reply, entity);
   };
