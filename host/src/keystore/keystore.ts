@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { replaceFileDurably } from '#contracts/base/io/replace-file-durably.node';
 
 const KEY_BYTES = 32;
 const ALIAS = /^[a-z0-9_]{1,64}$/;
@@ -43,25 +44,11 @@ export class Keystore {
     return key;
   }
 
-  // Written under a temporary name and renamed, so that a crash never leaves a partial key behind.
+  // Written through a flushed draft and renamed, so that a crash never leaves a partial key behind.
   private create(alias: string): Buffer {
     mkdirSync(this.dir, { recursive: true, mode: 0o700 });
     const key = randomBytes(KEY_BYTES);
-    const temporary = `${this.path(alias)}.${process.pid}.tmp`;
-    const fd = openSync(temporary, 'w', 0o600);
-    try {
-      writeSync(fd, key);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temporary, this.path(alias));
-    const dirFd = openSync(this.dir, 'r');
-    try {
-      fsyncSync(dirFd);
-    } finally {
-      closeSync(dirFd);
-    }
+    replaceFileDurably(this.path(alias), key);
     return key;
   }
 }

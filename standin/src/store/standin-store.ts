@@ -45,8 +45,9 @@
  * migration. A renamed field or domain starts from its seed. Domains in the
  * file that no running domain claims are written back unchanged.
  */
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
+import { replaceFileDurably } from '#contracts/base/io/replace-file-durably.node';
 import { Logger } from '#contracts/base/log/logger';
 import { fromStored, kindOf, toStored } from './stored-value';
 
@@ -136,28 +137,7 @@ export class StandinStore {
     for (const [name, { owner, fields }] of this._kept) {
       domains[name] = Object.fromEntries(fields.map((field) => [field, toStored(owner[field])]));
     }
-    replaceDurably(this.file, JSON.stringify({ format: FORMAT, domains }));
-  }
-}
-
-/** Puts `text` at `file` through a draft beside it, which is flushed to disk, renamed over the file, and the rename flushed with the folder. */
-function replaceDurably(file: string, text: string): void {
-  const draft = `${file}.tmp`;
-  // What is at the draft's name (a draft a killed run left, a link) is replaced, never written through.
-  rmSync(draft, { force: true });
-  const fd = openSync(draft, 'wx', 0o600);
-  try {
-    writeFileSync(fd, text);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(draft, file);
-  const folder = openSync(path.dirname(file), 'r');
-  try {
-    fsyncSync(folder);
-  } finally {
-    closeSync(folder);
+    replaceFileDurably(this.file, JSON.stringify({ format: FORMAT, domains }));
   }
 }
 
