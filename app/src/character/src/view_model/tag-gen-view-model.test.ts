@@ -286,9 +286,12 @@ describe('failures', () => {
     await vi.waitFor(async () => (await pollTick(), expect(detail.doneStatus.value.has(WaitTarget.standardImage)).toBe(true)), { timeout: 15_000 });
     expect(vm.verticalPainting.value.imageUrl).toMatch(/\/painting\//);
     expect(toasts).toEqual([]);
+    // Ticks do not wait for earlier polls, so many may still be on their way: each reaches the stand-in before a
+    // call made after it is answered.
+    await ocService().getDefaultOCConfig();
     const done = polls();
     await pollTick();
-    // A poll started by that tick would reach the stand-in before this call is answered.
+    await pollTick();
     await ocService().getDefaultOCConfig();
     expect(polls()).toBe(done);
   });
