@@ -103,6 +103,23 @@ describe('a message the stand-in took', () => {
   });
 });
 
+describe('the ids of a message the stand-in took', () => {
+  it.each([['answer' as const], ['silent' as const]])('are on disk once its send is answered, when its script is %s, so that no later run names another message so', async (script) => {
+    const folder = await tempDir('standin-chat-state');
+    const store = StandinStore.inFolder(folder);
+    const chat = new AiChatState(store, new WalletState(store));
+    chat.deliver = () => undefined;
+    chat.replyDelayMs = LONG_MS;
+    chat.replyScript.push(script);
+    const ids = chat.nextIds();
+    chat.answerLater(5n, create(AIChatMessageSchema, { ocId: OC_ID, text: 'anyone?' }), ids, 'en');
+    chat.stop();
+    // A run killed now: the next one reads only what is on disk.
+    const next = StandinStore.inFolder(folder);
+    expect(new AiChatState(next, new WalletState(next)).nextIds()).not.toEqual(ids);
+  });
+});
+
 describe('a message the stand-in cannot keep', () => {
   it('is refused as unavailable, and what it was paid is refunded with its record', async () => {
     const folder = await tempDir('standin-chat-state');

@@ -160,16 +160,18 @@ export class AiChatState {
     const price = script === 'silent' || script === 'error' ? 0 : this.replyPrice;
     this._wallet.spend(uid, price, 'chat', language);
     this.replyScript.shift();
-    if (script === 'silent') return;
-    const owed: OwedAnswer = { uid, question: { ocId: msg.ocId, ocPersonaId: msg.ocPersonaId, text: msg.text }, ids, script, language, seed: this.issuedCount };
-    this.owed.push(owed);
+    const owed: OwedAnswer | undefined =
+      script === 'silent' ? undefined : { uid, question: { ocId: msg.ocId, ocPersonaId: msg.ocPersonaId, text: msg.text }, ids, script, language, seed: this.issuedCount };
+    if (owed) this.owed.push(owed);
+    // Saved with the ids it hands out, unanswered or not, so that no later run names another message so.
     try {
       this._store.save();
     } catch (error) {
-      this.owed.splice(this.owed.indexOf(owed), 1);
+      if (owed) this.owed.splice(this.owed.indexOf(owed), 1);
       this._wallet.refund(uid, price, 'chat', language);
       throw new StandinStatusError(UNAVAILABLE, `the message could not be kept: ${String(error)}`);
     }
+    if (!owed) return;
     const timer = setTimeout(() => {
       this._answerTimers.delete(timer);
       this._answer(owed);
