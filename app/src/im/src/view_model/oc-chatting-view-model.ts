@@ -464,7 +464,7 @@ export class OCViewModel extends SignalBaseViewModel {
   takeBackNotSent(row: OcChatMessageEntity): void {
     this.refineMessageSignal.value = row;
     this._removeRows([row]);
-    this._deps.fetcher.deleteMessage(row).catch((error: unknown) => this.log.severe(`removing the row ${row.seqID} not sent failed: ${String(error)}`, error));
+    unawaited('OCViewModel', () => this._deps.fetcher.deleteMessage(row));
   }
 
   /** The model-test choices every chat and rewrite request carries. */
