@@ -44,11 +44,8 @@ class IsolatePool {
   private readonly _scopePorts = new Map<IsolateScope, SendPort>();
   /** Hosts launched in this worker, by service name. */
   readonly _handlers = new Map<string, IsolateHandler>();
-  /**
-   * One lock per scope, so that a scope's worker is spawned once while the
-   * start-up's three workers load side by side rather than one after another.
-   */
-  private readonly _locks = new Map<IsolateScope, Lock>();
+  /** Serialises `_sendPortOf` in this worker, the whole spawn and its wait for ready included. */
+  private _lock: Lock | undefined;
   /** Settles once this worker's pool port is registered (or another worker already holds the name). */
   readonly ready: Promise<void>;
 
@@ -92,12 +89,8 @@ class IsolatePool {
 
   /** The pool port of a scope's worker, spawning the worker when it is not running (main only). */
   _sendPortOf(scope: IsolateScope): Promise<SendPort> {
-    let lock = this._locks.get(scope);
-    if (!lock) {
-      lock = new Lock();
-      this._locks.set(scope, lock);
-    }
-    return lock.synchronized(async () => {
+    this._lock ??= new Lock();
+    return this._lock.synchronized(async () => {
       const cached = this._scopePorts.get(scope);
       if (cached) return cached;
       const name = portName(scope);

@@ -5,10 +5,11 @@ import { startTestScopes } from './testing/start-test-scopes';
 
 const { spawner } = await startTestScopes({ stalledScopes: ['io'] });
 
-it('starts the workers of different scopes side by side: one that hangs while loading holds up no other', async () => {
+it('starts the workers of scopes one after another: no spawn begins while an earlier one is still loading', async () => {
   void runOnScope('io', noteScope, 'never');
   await expect.poll(() => spawner.spawned).toEqual(['io']);
-  await runOnScope('net', noteScope, 'net');
-  await runOnScope('download', noteScope, 'download');
-  expect(spawner.spawned).toEqual(['io', 'net', 'download']);
+  void runOnScope('net', noteScope, 'net');
+  void runOnScope('download', noteScope, 'download');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(spawner.spawned).toEqual(['io']);
 });
