@@ -39,7 +39,7 @@ export class IsolateInitializer extends IsolateHandler {
   /**
    * Brings up all four scopes from the page: its pool first (so that workers
    * can reach services of main), then every scope's `init` at once; the
-   * three workers are spawned side by side.
+   * pool's lock spawns the three workers one after another.
    * Fails with the first failure once all have finished.
    */
   static async initialize(): Promise<void> {
