@@ -5,6 +5,7 @@ import type { GRPCPluginChannel } from '../platform/grpc-plugin-channel';
 import type { GrpcBaseChannelOptions } from './grpc-base-channel';
 import { callOptions, type ClientMethod } from './grpc-client-model';
 import { GrpcNativeChannelWrap } from './grpc-native-channel-wrap';
+import { getUncaughtErrorHandler, setUncaughtErrorHandler } from '../../workers/scope-errors';
 
 const options: GrpcBaseChannelOptions = {
   host: 'api.test',
@@ -38,6 +39,19 @@ describe('GrpcNativeChannelWrap', () => {
     native.complete(null);
     await expect(queued.outcome).resolves.toMatchObject({ code: 14, message: 'channel is null' });
     await expect(call(channel).outcome).resolves.toMatchObject({ code: 14 });
+  });
+
+  it('raises "channel is null" to the scope\'s error handler when the native channel cannot be made', async () => {
+    const previous = getUncaughtErrorHandler();
+    const raised: unknown[] = [];
+    setUncaughtErrorHandler((error) => raised.push(error));
+    try {
+      const channel = GrpcNativeChannelWrap.create(options, async () => null);
+      await call(channel).outcome;
+      expect(raised).toEqual([new Error('channel is null')]);
+    } finally {
+      setUncaughtErrorHandler(previous);
+    }
   });
 
   it('cancels calls queued at shutdown and refuses calls after it', async () => {

@@ -8,6 +8,7 @@ import { GrpcBaseChannel, type CallTypeProvider, type GrpcBaseChannelOptions } f
 import type { CallOptions, ClientMethod } from './grpc-client-model';
 import { GrpcError, StatusCode } from './grpc-error';
 import { GrpcNativeCallWrap } from './grpc-native-call-wrap';
+import { reportUncaughtError } from '../../workers/scope-errors';
 
 /** Makes the native channel of a wrap; the plug-in's, unless a test gives its own. */
 export type NativeChannelFactory = (option: GRPCPluginChannelOption) => Promise<GRPCPluginChannel | null>;
@@ -50,7 +51,7 @@ export class GrpcNativeChannelWrap extends GrpcBaseChannel {
       native = null;
     }
     if (!native) {
-      GrpcLog.instance.error(this.Tag, `channel is null, channelId:${this._currentChannelId} ${this.host}`);
+      reportUncaughtError(new Error('channel is null'));
       this.isChannelFailed = true;
       this._failPendingCalls();
       return;
