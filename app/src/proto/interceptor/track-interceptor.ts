@@ -1,23 +1,18 @@
-import { nextTask } from '../../base/async/next-task';
 import { Log } from '../../base/log/log';
 import { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
 import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
-import { netTrackInterface, type NetTrackObj, type NetTrackRequestType } from '../manager/net_track/net-track-interface';
+import { netTrackInterface, type NetTrackInterface, type NetTrackObj, type NetTrackRequestType } from '../manager/net_track/net-track-interface';
 
 const UNKNOWN = 2;
 
-const afterThisTask = (): Promise<void> => new Promise((resolve) => nextTask(resolve));
-
 /**
  * Opens a network trace on main for each attempt of a call and closes it
- * with the outcome. One slot: the service layer builds a client, and so a
- * tracker, per call. The call does not wait for the trace: main opens it
- * just after the request has left (the scopes are a message apart), and
- * the close waits for the open instead, so tracing costs a call no round
- * trip to main.
+ * with the outcome. The call waits for the trace to be opened; the close is
+ * not waited for. One slot: the service layer builds a client, and so a
+ * tracker, per call.
  */
 export class TrackInterceptor extends BaseClientInterceptor {
-  private _track: Promise<NetTrackObj | null> | null = null;
+  private _track: NetTrackObj | null = null;
   /**
    * A streaming call is traced once, as a stream. Its request messages also
    * pass `validateRequest`, which must not open a second ("unary") trace
@@ -25,14 +20,18 @@ export class TrackInterceptor extends BaseClientInterceptor {
    */
   private _streaming = false;
 
-  override validateRequest(path: string): void {
-    if (this._streaming) return;
-    this._open(path, 'unary');
+  constructor(private readonly _netTrack: () => Pick<NetTrackInterface, 'newNetTrace' | 'stopNetTrace'> = netTrackInterface) {
+    super();
   }
 
-  override validateStreamRequest(path: string): void {
+  override async validateRequest(path: string): Promise<void> {
+    if (this._streaming) return;
+    await this._open(path, 'unary');
+  }
+
+  override async validateStreamRequest(path: string): Promise<void> {
     this._streaming = true;
-    this._open(path, 'stream');
+    await this._open(path, 'stream');
   }
 
   override validateResponse(): void {
@@ -43,32 +42,24 @@ export class TrackInterceptor extends BaseClientInterceptor {
     this._close(error instanceof GrpcError ? error.code : UNKNOWN, error instanceof Error ? error.message : String(error));
   }
 
-  /**
-   * Asked for after the current task, when the request has left, so that
-   * the message to main does not hold it up. A trace that cannot be opened
-   * is logged; the call goes on untraced.
-   */
-  private _open(path: string, requestType: NetTrackRequestType): void {
-    this._track = afterThisTask()
-      .then(() => netTrackInterface().newNetTrace(path, { requestType }))
-      .catch((error: unknown) => {
-        Log.warning('NetTrack', `newNetTrace failed: ${String(error)}`);
-        return null;
-      });
+  /** A trace that cannot be opened is logged; the call goes on untraced. */
+  private async _open(path: string, requestType: NetTrackRequestType): Promise<void> {
+    try {
+      this._track = await this._netTrack().newNetTrace(path, { requestType });
+    } catch (error) {
+      Log.warning('NetTrack', `newNetTrace failed: ${String(error)}`);
+      this._track = null;
+    }
   }
 
   private _close(code: number, errorMsg: string | null): void {
-    const opening = this._track;
-    if (!opening) return;
+    const track = this._track;
+    if (!track) return;
     this._track = null;
-    // After this task: the call's own answer leaves for the caller first.
-    void Promise.all([opening, afterThisTask()]).then(async ([track]) => {
-      if (!track) return;
-      track.code = code;
-      track.errorMsg = errorMsg;
-      await netTrackInterface()
-        .stopNetTrace(track)
-        .catch((error: unknown) => Log.warning('NetTrack', `stopNetTrace failed: ${String(error)}`));
-    });
+    track.code = code;
+    track.errorMsg = errorMsg;
+    this._netTrack()
+      .stopNetTrace(track)
+      .catch((error: unknown) => Log.warning('NetTrack', `stopNetTrace failed: ${String(error)}`));
   }
 }
