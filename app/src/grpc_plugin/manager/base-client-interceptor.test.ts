@@ -5,7 +5,7 @@ import type { Stream } from '../../base/async/stream';
 import { setUncaughtErrorHandler } from '../../workers/scope-errors';
 import { callOptions, type CallOptions, type ClientCall, type ClientChannel, type ClientMethod } from '../wrap/grpc-client-model';
 import { GrpcError } from '../wrap/grpc-error';
-import { BaseClientInterceptor, interceptBidiStreaming, interceptServerStreaming, interceptUnary } from './base-client-interceptor';
+import { BaseClientInterceptor, formatCallOptions, interceptBidiStreaming, interceptServerStreaming, interceptUnary } from './base-client-interceptor';
 
 const method: ClientMethod<string, string> = {
   path: '/test.Echo/Call',
@@ -230,5 +230,14 @@ describe('interceptServerStreaming', () => {
     channel.calls[0]!.server.close();
     await expect(done).resolves.toEqual(['one', 'two']);
     expect(logger.seen).toEqual(['stream', 'request q', 'response', 'response']);
+  });
+});
+
+describe('formatCallOptions', () => {
+  it.each([
+    [callOptions({ metadata: new Map([['Authorization', 'Bearer tok'], ['push-auth', 'tok']]), timeoutMs: 15_000, compression: 'gzip' }), 'CallOptions(metadata={Authorization, push-auth}, timeout=15000ms, compression=gzip)'],
+    [callOptions(), 'CallOptions(metadata={}, timeout=null, compression=null)'],
+  ])('writes the options with header names only: %#', (given, text) => {
+    expect(formatCallOptions(given)).toBe(text);
   });
 });

@@ -19,6 +19,16 @@ export type StreamingInvoker<Q, R> = (method: ClientMethod<Q, R>, requests: Stre
 const UNIMPLEMENTED = 12;
 
 /**
+ * Call options as a log text: "CallOptions(metadata=…, timeout=…,
+ * compression=…)". The metadata shows header names only: their values
+ * carry the token and the device's identity.
+ */
+export function formatCallOptions(options: CallOptions): string {
+  const timeout = options.timeoutMs === undefined ? 'null' : `${options.timeoutMs}ms`;
+  return `CallOptions(metadata={${[...options.metadata.keys()].join(', ')}}, timeout=${timeout}, compression=${options.compression ?? 'null'})`;
+}
+
+/**
  * A call interceptor: asynchronous hooks around every call, a bounded
  * retry of unary calls and a guarded relay of streaming calls. The first
  * interceptor of a list is the outermost: it sees the request first and

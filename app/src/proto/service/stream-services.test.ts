@@ -46,7 +46,7 @@ describe('the heartbeat service', () => {
     await runOnScope('net', startStream, { stream: 'heartbeat', metadata: [SHARED, [MARK, mark]], timeoutMs });
     const { received } = await arrived('heartbeat', mark);
     expect(received.metadata[SHARED[0]]).toBe(SHARED[1]);
-    await runOnScope('net', expectLogged, `sending stream: ${STREAM_PATH}, options: timeout=${timeoutMs}ms, compression=gzip`);
+    await runOnScope('net', expectLogged, `sending stream: ${STREAM_PATH}, options: CallOptions(metadata={${SHARED[0]}, ${MARK}}, timeout=${timeoutMs}ms, compression=gzip)`);
   });
 
   it('sends a keep-alive without options with the heartbeat defaults: shared metadata, 30 days, no token', async () => {
@@ -56,7 +56,7 @@ describe('the heartbeat service', () => {
       .find((candidate) => fromBinary(KeepHeartbeatRequestSchema, candidate.requests[0]!).sessionId === 777n)!;
     expect(call.metadata[SHARED[0]]).toBe(SHARED[1]);
     expect(call.metadata.authorization).toBeUndefined();
-    await runOnScope('net', expectLogged, `sending unary:${KEEP_PATH}, options: timeout=${THIRTY_DAYS_MS}ms, compression=gzip`);
+    await runOnScope('net', expectLogged, `sending unary:${KEEP_PATH}, velmaris.api.heartbeat.KeepHeartbeatRequest options: CallOptions(metadata={${SHARED[0]}}, timeout=${THIRTY_DAYS_MS}ms, compression=gzip) `);
     expect(heartbeat.keepHeartbeats.some((request) => request.sessionId === 777n)).toBe(true);
   });
 });
@@ -66,7 +66,7 @@ describe('the push service', () => {
     await runOnScope('net', startStream, { stream: 'push', metadata: [[MARK, 'proxy'], ['push-proxy', 'edge-2:8443']] });
     const { received } = await arrived('push', 'proxy');
     expect(received.metadata).toMatchObject({ 'push-proxy': 'edge-2:8443', [SHARED[0]]: SHARED[1] });
-    await runOnScope('net', expectLogged, `sending stream: /belto.pushd.push.v1.Push/SubscribePushV2, options: timeout=${THIRTY_DAYS_MS}ms, compression=gzip`);
+    await runOnScope('net', expectLogged, `sending stream: /belto.pushd.push.v1.Push/SubscribePushV2, options: CallOptions(metadata={${SHARED[0]}, ${MARK}, push-proxy}, timeout=${THIRTY_DAYS_MS}ms, compression=gzip)`);
   });
 });
 
