@@ -67,7 +67,7 @@ export async function initGrpc(deps: GrpcStartupDeps): Promise<() => void> {
   // The net worker's start, the remote configuration and the package facts need nothing of each other.
   const [, , info] = await Promise.all([manager.init(), deps.requestAppConfig(), deps.packageInfo()]);
   await manager.updateConfig(deps.envConfig(), deps.grpcConfig());
-  manager.toastCallback = (_error, message) => deps.showToast(message);
+  manager.toastCallback = (_error, message) => deps.showToast(message.message);
   const openRecharge = deps.openRecharge;
   if (openRecharge) manager.rechargeCallback = (_error, reason) => openRecharge(reason);
   manager.configRefreshCallback = async () => {

@@ -1,12 +1,13 @@
 import { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
 import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
+import type { LocalizedMessage } from '#contracts/proto/gen/google/rpc/error_details_pb';
 import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import { GrpcToast } from './grpc-toast';
 
 /** Where the toast and the recharge prompt of a failed call go (the main scope). */
 export interface ToastSink {
   readonly isTestEnv: boolean;
-  toastHandler(error: GrpcError, message: string): Promise<void>;
+  toastHandler(error: GrpcError, message: LocalizedMessage): Promise<void>;
   rechargeHandler(error: GrpcError, reason: PayFailedReason): Promise<void>;
 }
 
@@ -23,7 +24,10 @@ export class ToastInterceptor extends BaseClientInterceptor {
   override async errorResponse(path: string, _response: unknown, error: unknown): Promise<void> {
     if (!(error instanceof GrpcError) || error.details.length === 0) return;
     const localized = GrpcToast.getToastMessage(error);
-    if (localized) await this._sink.toastHandler(error, this._sink.isTestEnv ? `【${path}】${localized.message}` : localized.message);
+    if (localized) {
+      if (this._sink.isTestEnv) localized.message = `【${path}】${localized.message}`;
+      await this._sink.toastHandler(error, localized);
+    }
     const payFailed = GrpcToast.getPayFailReason(error);
     if (payFailed) await this._sink.rechargeHandler(error, payFailed);
   }

@@ -2,6 +2,7 @@ import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import { IsolateHandler } from '../../workers/isolate-handler';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { provideService } from '../../workers/service-registry';
+import type { LocalizedMessage } from '#contracts/proto/gen/google/rpc/error_details_pb';
 import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import { defaultGrpcConfig, type GRPCConfig } from './grpc-config';
 import { GrpcManagerImpl } from './grpc-manager';
@@ -28,7 +29,7 @@ export class GrpcManagerMainImpl extends IsolateHandler implements GrpcManagerMa
     return manager ? manager.updateConfigRefresh(flag, error) : defaultGrpcConfig();
   }
 
-  async toastHandler(error: GrpcError, message: string): Promise<void> {
+  async toastHandler(error: GrpcError, message: LocalizedMessage): Promise<void> {
     GrpcManagerImpl.made?.toastHandler(error, message);
   }
 

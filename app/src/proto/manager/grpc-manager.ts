@@ -4,6 +4,7 @@ import { ConnectivityManager } from '../../base/connectivity/connectivity-manage
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import type { HelloEvent } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
+import type { LocalizedMessage } from '#contracts/proto/gen/google/rpc/error_details_pb';
 import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import { defaultGrpcConfig, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
 import { grpcManagerIO, type GrpcManagerIO } from './grpc-manager-io';
@@ -34,8 +35,8 @@ export class GrpcManagerImpl extends OnlinePushMessageDelegate {
 
   /** Refreshes the token (`flag` true after an UNAUTHENTICATED failure); answers whether it did. */
   refreshTokenCallback: ((flag: boolean, error: GrpcError | null) => Promise<boolean>) | undefined;
-  /** Shows the localised text of a failed call. */
-  toastCallback: ((error: GrpcError, message: string) => void) | undefined;
+  /** Shows the localised message of a failed call. */
+  toastCallback: ((error: GrpcError, message: LocalizedMessage) => void) | undefined;
   /** Opens the recharge prompt for a call refused for want of energy. */
   rechargeCallback: ((error: GrpcError, reason: PayFailedReason) => Promise<void>) | undefined;
   /** A fresh channel configuration for the push stream's rebuild; none keeps the net side's. */
@@ -106,7 +107,7 @@ export class GrpcManagerImpl extends OnlinePushMessageDelegate {
     return this.configRefreshCallback ? this.configRefreshCallback(flag, error) : defaultGrpcConfig();
   }
 
-  toastHandler(error: GrpcError, message: string): void {
+  toastHandler(error: GrpcError, message: LocalizedMessage): void {
     this.toastCallback?.(error, message);
   }
 

@@ -3,6 +3,7 @@ import { GrpcBaseChannel, type GrpcBaseChannelOptions } from '../../grpc_plugin/
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import type { NativeChannelFactory } from '../../grpc_plugin/wrap/grpc-native-channel-wrap';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
+import type { LocalizedMessage } from '#contracts/proto/gen/google/rpc/error_details_pb';
 import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import { ApiChannelManager } from './api-channel-manager';
 import { defaultGrpcConfig, GRPCEnvConfigNone, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
@@ -125,7 +126,7 @@ export class InnerGrpcManager implements OnlinePushSource {
     return grpcManagerMain().updateRefreshToken(flag, error);
   }
 
-  toastHandler(error: GrpcError, message: string): Promise<void> {
+  toastHandler(error: GrpcError, message: LocalizedMessage): Promise<void> {
     return grpcManagerMain().toastHandler(error, message);
   }
 

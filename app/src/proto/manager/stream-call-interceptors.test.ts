@@ -32,7 +32,7 @@ const refreshes: { flag: boolean; error: string | undefined }[] = [];
 async function signIn(): Promise<void> {
   toasts.length = 0;
   refreshes.length = 0;
-  scopes.manager.toastCallback = (_error, message) => toasts.push(message);
+  scopes.manager.toastCallback = (_error, message) => toasts.push(message.message);
   scopes.manager.refreshTokenCallback = async (flag, error) => {
     refreshes.push({ flag, error: error?.message });
     return true;

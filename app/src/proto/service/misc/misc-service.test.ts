@@ -97,9 +97,9 @@ describe('failures of a call', () => {
   });
 
   it('shows the localised message labelled with the call in develop, and asks for the recharge prompt', async () => {
-    const toasts: string[] = [];
+    const toasts: { locale: string; message: string }[] = [];
     const reasons: string[] = [];
-    scopes.manager.toastCallback = (_error, message) => toasts.push(message);
+    scopes.manager.toastCallback = (_error, { locale, message }) => toasts.push({ locale, message });
     scopes.manager.rechargeCallback = async (_error, reason) => void reasons.push(reason.$typeName);
     const status = create(StatusSchema, {
       code: 9,
@@ -108,7 +108,7 @@ describe('failures of a call', () => {
     });
     standin.script(GET_APP_KV, { error: { code: 9, message: 'no energy', trailers: { 'grpc-status-details-bin': Buffer.from(toBinary(StatusSchema, status)) } } });
     await expect(miscService().getAppKv(['x'])).rejects.toMatchObject({ code: 9 });
-    await vi.waitFor(() => expect(toasts).toEqual([`【${GET_APP_KV}】Not enough energy`]));
+    await vi.waitFor(() => expect(toasts).toEqual([{ locale: 'en', message: `【${GET_APP_KV}】Not enough energy` }]));
     expect(reasons).toEqual(['velmaris.api.core.app.PayFailedReason']);
     scopes.manager.toastCallback = undefined;
     scopes.manager.rechargeCallback = undefined;
