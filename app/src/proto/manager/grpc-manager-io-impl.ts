@@ -1,4 +1,5 @@
 import { IsolateHandler } from '../../workers/isolate-handler';
+import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { provideService } from '../../workers/service-registry';
 import type { AppTokenInfo, GRPCConfig, GRPCEnvConfig } from './grpc-config';
 import { GrpcManagerIODefinition, type AppLifecycleState, type GrpcManagerIO } from './grpc-manager-io';
@@ -9,7 +10,13 @@ const TRAFFIC_MARK_HEADER = 'x-fy-traffic-mark';
 
 /** The net-side end of `GrpcManagerIO`: forwards to `InnerGrpcManager`. */
 export class GrpcManagerIOImpl extends IsolateHandler implements GrpcManagerIO {
-  private readonly _manager = InnerGrpcManager.instance;
+  private readonly _manager: InnerGrpcManager;
+
+  constructor() {
+    super();
+    if (currentScope() !== IsolateScope.net) throw new Error('GrpcManager should be used in IO thread');
+    this._manager = InnerGrpcManager.instance;
+  }
 
   async init(): Promise<void> {
     await this.updateTrafficMark();

@@ -6,7 +6,8 @@ import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import type { LocalizedMessage } from '#contracts/proto/gen/google/rpc/error_details_pb';
 import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
 import { ApiChannelManager } from './api-channel-manager';
-import { defaultGrpcConfig, GRPCEnvConfigNone, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
+import { defaultGrpcConfig, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
+import { GRPCEnvManager } from './grpc-env-manager';
 import type { AppLifecycleState } from './grpc-manager-io';
 import { grpcManagerMain } from './grpc-manager-main';
 import { OnlineHeartbeatManager } from './online-heartbeat-manager';
@@ -29,7 +30,6 @@ export class InnerGrpcManager implements OnlinePushSource {
   readonly metaData = new Map<string, string>();
   tokenInfo: AppTokenInfo | null = null;
   config: GRPCConfig = defaultGrpcConfig();
-  env: GRPCEnvConfig = GRPCEnvConfigNone;
   appLifecycleState: AppLifecycleState = 'resumed';
   networkAvailable = true;
   loginState = false;
@@ -60,7 +60,7 @@ export class InnerGrpcManager implements OnlinePushSource {
   }
 
   updateConfig(env: GRPCEnvConfig, config: GRPCConfig): void {
-    this.env = env;
+    GRPCEnvManager.instance.env = env;
     this._storeConfig(config);
     Log.info(TAG, 'resetManager');
     this._apiManager?.dispose();
@@ -132,6 +132,11 @@ export class InnerGrpcManager implements OnlinePushSource {
 
   rechargeHandler(error: GrpcError, reason: PayFailedReason): Promise<void> {
     return grpcManagerMain().rechargeHandler(error, reason);
+  }
+
+  /** The current endpoints. */
+  get env(): GRPCEnvConfig {
+    return GRPCEnvManager.instance.env;
   }
 
   get isTestEnv(): boolean {

@@ -29,7 +29,6 @@ export interface OnlinePushSource extends PushChannelSource {
  * channel carries no call.
  */
 export class OnlinePushChannelManager extends PushChannelManager {
-  override readonly Tag = 'OnlinePushChannelManager';
   private _subscription: DuplexStreamingResponse<SubscribePushV2Response> | undefined;
 
   constructor(
@@ -38,6 +37,10 @@ export class OnlinePushChannelManager extends PushChannelManager {
     private readonly _pushService: () => Pick<PushService, 'subscribePushV2'> = pushService,
   ) {
     super(_online, clock);
+  }
+
+  override get Tag(): string {
+    return 'OnlinePushChannelManager';
   }
 
   protected override createSubscribeStream(requests: Stream<SubscribePushV2Request>, options: CallOptions): Stream<SubscribePushV2Response> {

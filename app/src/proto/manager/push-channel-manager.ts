@@ -32,7 +32,6 @@ export interface PushChannelSource extends ChannelOptionsSource, TokenSource {
 
 /** The push stream's channel and protocol: pings, pongs, messages without repeats, close and redirect. */
 export class PushChannelManager extends BaseStreamChannelManager<SubscribePushV2Request, SubscribePushV2Response> {
-  readonly Tag: string = 'PushChannelManager';
   proxyHeaders = new Map<string, string>();
   readonly duplicateIdChecker = new DuplicateIdChecker<bigint>(100);
   readonly streamInterceptors;
@@ -45,6 +44,12 @@ export class PushChannelManager extends BaseStreamChannelManager<SubscribePushV2
     this.streamInterceptors = [new TokenRefresherStreamInterceptor(_push, true), new LoggerStreamInterceptor()];
     this.buildChannel();
     this.updateNetworkAvailability(_push.networkAvailable);
+    GrpcLog.instance.info(this.Tag, 'constructor');
+  }
+
+  /** The class's own name, the subclass's too, already while the constructor runs. */
+  get Tag(): string {
+    return 'PushChannelManager';
   }
 
   protected override get usesPushEndpoint(): boolean {
