@@ -2,7 +2,6 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 import { interceptUnary, type BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
 import type { CallOptions, ClientChannel } from '../../grpc_plugin/wrap/grpc-client-model';
 import { callOptions } from '../../grpc_plugin/wrap/grpc-client-model';
-import { mergeOptions } from '../nimbrel_client_sdk/grpc/kb-client-config';
 import { clientMethod } from '../../proto/service/grpc-client-method';
 import { builtOnFirstUse } from '#contracts/proto/helpers/built-on-first-use';
 import {
@@ -25,15 +24,17 @@ export class UnifiedPushTokenLogicServiceClient {
     private readonly _interceptors: readonly BaseClientInterceptor[] = [],
   ) {}
 
-  updateDeviceToken(request: MessageInitShape<typeof UpdateDeviceTokenRequestSchema>, options?: CallOptions): Promise<UpdateDeviceTokenResponse> {
-    return interceptUnary(() => this._channel, updateDeviceToken, request, this._optionsWith(options), this._interceptors);
+  /** Takes the request alone: the stub's default options apply unchanged. */
+  updateDeviceToken(request: MessageInitShape<typeof UpdateDeviceTokenRequestSchema>): Promise<UpdateDeviceTokenResponse> {
+    return interceptUnary(() => this._channel, updateDeviceToken, request, this._defaultOptions(), this._interceptors);
   }
 
-  removeDeviceToken(request: MessageInitShape<typeof RemoveDeviceTokenRequestSchema>, options?: CallOptions): Promise<RemoveDeviceTokenResponse> {
-    return interceptUnary(() => this._channel, removeDeviceToken, request, this._optionsWith(options), this._interceptors);
+  /** Takes the request alone: the stub's default options apply unchanged. */
+  removeDeviceToken(request: MessageInitShape<typeof RemoveDeviceTokenRequestSchema>): Promise<RemoveDeviceTokenResponse> {
+    return interceptUnary(() => this._channel, removeDeviceToken, request, this._defaultOptions(), this._interceptors);
   }
 
-  private _optionsWith(options: CallOptions | undefined): CallOptions {
-    return mergeOptions(this._options, options) ?? callOptions();
+  private _defaultOptions(): CallOptions {
+    return this._options ?? callOptions();
   }
 }
