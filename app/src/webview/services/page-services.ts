@@ -28,6 +28,7 @@ import {
   LoadingEndResponseSchema,
   OpenWebviewResponseSchema,
   ReportEventType,
+  ReportRequestSchema,
   ReportResponseSchema,
   SetClipboardResponseSchema,
   Utils,
@@ -118,7 +119,7 @@ const utilsService: JsApiService<typeof Utils> = {
       return create(LoadingEndResponseSchema);
     },
     report: async (_call, request) => {
-      if (request.eventId && request.pageId) Log.info(TAG, `report event: ${ReportEventType[request.eventType]}, map: ${JSON.stringify(request.others)}`);
+      if (request.eventId && request.pageId && isFieldSet(request, ReportRequestSchema.field.eventType)) Log.info(TAG, `report event: ${ReportEventType[request.eventType]}, map: ${JSON.stringify(request.others)}`);
       return create(ReportResponseSchema);
     },
     openWebview: async () => create(OpenWebviewResponseSchema),
