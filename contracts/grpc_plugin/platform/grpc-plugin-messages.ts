@@ -56,7 +56,6 @@ export interface GrpcCallMap {
 export const GrpcPluginMethods = {
   createChannel: 'createChannel',
   startCall: 'startCall',
-  unaryCall: 'unaryCall',
   writeData: 'writeData',
   closeCall: 'closeCall',
   shutdownChannel: 'shutdownChannel',
@@ -153,49 +152,6 @@ export function readCallArgs(value: unknown): [GrpcCallMap, GrpcPluginCallType] 
   const type = integer(value[1], 'call type');
   if (!(type in GrpcPluginCallType)) throw new TypeError(`unknown call type ${type}`);
   return [readCallMap(value[0]), type as GrpcPluginCallType];
-}
-
-/**
- * The unary fast path, "unaryCall" [call map, encoded request]: the host
- * starts the call with its one request and answers, on the caller's own
- * connection, with the whole outcome at once (or null when it did not start
- * the call), so a unary call is one exchange instead of a start, a write and
- * three callbacks relayed through the page.
- */
-export function readUnaryCallArgs(value: unknown): [GrpcCallMap, Uint8Array] {
-  if (!Array.isArray(value) || value.length !== 2 || !(value[1] instanceof Uint8Array)) {
-    throw new TypeError('unaryCall takes [call map, bytes]');
-  }
-  return [readCallMap(value[0]), value[1]];
-}
-
-/** What "unaryCall" answers: the callbacks the call would have had, in their order. */
-export interface GrpcUnaryOutcome {
-  /** None when the call ended before the server sent headers. */
-  readonly headers: ReadonlyMap<string, string> | null;
-  readonly messages: readonly Uint8Array[];
-  readonly trailers: ReadonlyMap<string, string>;
-  /** The native code, as in "didReceiveTrailers". */
-  readonly code: number;
-  readonly message: string;
-}
-
-/** On the wire: [headers or null, [message bytes, ...], trailers, code, message]. */
-export function encodeUnaryOutcome(outcome: GrpcUnaryOutcome): unknown[] {
-  return [outcome.headers, [...outcome.messages], outcome.trailers, BigInt(outcome.code), outcome.message];
-}
-
-export function readUnaryOutcome(value: unknown): GrpcUnaryOutcome {
-  if (!Array.isArray(value) || value.length !== 5) throw new TypeError('a unary outcome is [headers, messages, trailers, code, message]');
-  const [headers, messages, trailers, code, message] = value as unknown[];
-  if (!Array.isArray(messages) || !messages.every((item) => item instanceof Uint8Array)) throw new TypeError('the messages of an outcome are bytes');
-  return {
-    headers: headers === null ? null : readTextMap(headers, 'headers'),
-    messages: messages as Uint8Array[],
-    trailers: readTextMap(trailers, 'trailers'),
-    code: integer(code, 'code'),
-    message: text(message, 'message'),
-  };
 }
 
 /** The arguments of "writeData": [call id, encoded request]. */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { BinaryMessageHandler, BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import { MethodChannel } from '#contracts/base/host/method-channel';
 import { StandardMethodCodec, type MethodCall } from '#contracts/base/host/standard-method-codec';
-import { GRPCPluginCallOption, type GRPCPluginCallDelegate } from './grpc-plugin-call';
+import { GRPCPluginCall, GRPCPluginCallOption, type GRPCPluginCallDelegate } from './grpc-plugin-call';
 import { GRPCPluginChannel, GRPCPluginChannelOption } from './grpc-plugin-channel';
-import { encodeUnaryOutcome, GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
+import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
 const codec = StandardMethodCodec.instance;
 
@@ -25,12 +25,6 @@ class FakeGrpcHost implements BinaryMessenger {
 
 class RecordingDelegate implements GRPCPluginCallDelegate {
   readonly events: unknown[][] = [];
-  readonly ended: Promise<void>;
-  private end: () => void = () => undefined;
-
-  constructor() {
-    this.ended = new Promise((resolve) => (this.end = resolve));
-  }
 
   didReceiveHeaders(headers: Map<string, string>): void {
     this.events.push(['headers', Object.fromEntries(headers)]);
@@ -42,7 +36,6 @@ class RecordingDelegate implements GRPCPluginCallDelegate {
 
   didReceiveTrailers(trailers: Map<string, string>, code: number, message: string): void {
     this.events.push(['trailers', Object.fromEntries(trailers), code, message]);
-    this.end();
   }
 }
 
@@ -57,52 +50,50 @@ const channelOption = new GRPCPluginChannelOption({
 });
 const unaryOption = new GRPCPluginCallOption(new Map([['Authorization', 'Bearer t']]), 10, false, '/a.B/C', GrpcPluginCallType.unAry);
 
-async function runUnary(host: FakeGrpcHost): Promise<RecordingDelegate> {
-  const delegate = new RecordingDelegate();
-  const call = await new GRPCPluginChannel(channelOption, new MethodChannel('grpc_plugin', host)).startCall(unaryOption, delegate);
-  call!.writeData(Uint8Array.of(7));
-  await delegate.ended;
-  await call!.closeCall();
-  return delegate;
+function pluginChannel(host: FakeGrpcHost): GRPCPluginChannel {
+  return new GRPCPluginChannel(channelOption, new MethodChannel('grpc_plugin', host));
+}
+
+/** The host's callbacks of one call, as the plug-in channel's handler hands them on. */
+async function callBack(callId: bigint, method: string, ...rest: unknown[]): Promise<void> {
+  await GRPCPluginCall.dispatch({ method, args: [callId, ...rest] });
 }
 
 describe('a unary call over the plug-in', () => {
-  it('is one exchange with the host: its request out, its outcome back as headers, message and trailers', async () => {
-    const host = new FakeGrpcHost(() =>
-      encodeUnaryOutcome({ headers: new Map([['h', '1']]), messages: [Uint8Array.of(9, 8)], trailers: new Map([['grpc-status', '0']]), code: 0, message: '' }),
-    );
-    const delegate = await runUnary(host);
-    expect(host.calls.map((call) => call.method)).toEqual(['unaryCall']);
-    const [map, request] = host.calls[0]!.args as [Map<string, unknown>, Uint8Array];
+  it('is started with "startCall", then its request goes with "writeData", and it is closed with its bare id', async () => {
+    const host = new FakeGrpcHost(() => true);
+    const call = await pluginChannel(host).startCall(unaryOption, new RecordingDelegate());
+    call!.writeData(Uint8Array.of(7));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await call!.closeCall();
+    expect(host.calls.map((sent) => sent.method)).toEqual(['startCall', 'writeData', 'closeCall']);
+    const [map, type] = host.calls[0]!.args as [Map<string, unknown>, number];
     expect([...map.keys()]).toEqual(['path', 'metadata', 'timeout', 'compressionGzip', 'callId', 'channelId']);
     expect((map.get('metadata') as Map<string, string>).get('Authorization')).toBe('Bearer t');
-    expect(request).toEqual(Uint8Array.of(7));
+    expect(type).toBe(GrpcPluginCallType.unAry);
+    expect(host.calls[1]!.args).toEqual([call!.callId, Uint8Array.of(7)]);
+    expect(host.calls[2]!.args).toBe(call!.callId);
+  });
+
+  it.each([
+    ['refuses it', () => null],
+    ['cannot be asked', () => Promise.reject(new Error('host connection closed'))],
+  ])('is not made when the host %s', async (_case, answer) => {
+    expect(await pluginChannel(new FakeGrpcHost(answer)).startCall(unaryOption, new RecordingDelegate())).toBeNull();
+  });
+
+  it("hands the host's callbacks to the call's delegate, and none once the call is closed", async () => {
+    const delegate = new RecordingDelegate();
+    const call = (await pluginChannel(new FakeGrpcHost(() => true)).startCall(unaryOption, delegate))!;
+    await callBack(call.callId, 'didReceiveHeaders', new Map([['h', '1']]));
+    await callBack(call.callId, 'didReceiveMessage', Uint8Array.of(9, 8));
+    await callBack(call.callId, 'didReceiveTrailers', new Map([['grpc-status', '0']]), 0n, '');
+    await call.closeCall();
+    await callBack(call.callId, 'didReceiveMessage', Uint8Array.of(1));
     expect(delegate.events).toEqual([
       ['headers', { h: '1' }],
       ['message', [9, 8]],
       ['trailers', { 'grpc-status': '0' }, 0, ''],
     ]);
-  });
-
-  it.each([
-    ['refuses it', () => null, [3, 'Call is null']],
-    ['cannot be asked', () => Promise.reject(new Error('host connection closed')), [14, expect.stringContaining('host connection closed')]],
-  ])('ends without waiting for ever when the host %s', async (_case, answer, [code, message]) => {
-    const delegate = await runUnary(new FakeGrpcHost(answer));
-    expect(delegate.events).toEqual([['trailers', {}, code, message]]);
-  });
-
-  it('asks the host to close a unary call that is still running, and drops its late outcome', async () => {
-    let release: (outcome: unknown) => void = () => undefined;
-    const host = new FakeGrpcHost((call) => (call.method === 'unaryCall' ? new Promise((resolve) => (release = resolve)) : null));
-    const delegate = new RecordingDelegate();
-    const call = await new GRPCPluginChannel(channelOption, new MethodChannel('grpc_plugin', host)).startCall(unaryOption, delegate);
-    call!.writeData(Uint8Array.of(1));
-    await call!.closeCall();
-    release(encodeUnaryOutcome({ headers: null, messages: [], trailers: new Map(), code: 1, message: 'Cancelled' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(host.calls.map((sent) => sent.method)).toEqual(['unaryCall', 'closeCall']);
-    expect(host.calls[1]!.args).toBe(call!.callId);
-    expect(delegate.events).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { MethodChannel } from '#contracts/base/host/method-channel';
 import type { MethodCall } from '#contracts/base/host/standard-method-codec';
 import { GrpcLog } from '../log/grpc-log';
-import { GrpcPluginCallType, GrpcPluginMethods, readUnaryOutcome, type GrpcUnaryOutcome } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
+import { GrpcPluginCallType, GrpcPluginMethods } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
 /** The text form of a call type in log lines. */
 export function callTypeText(type: GrpcPluginCallType): string {
@@ -55,19 +55,11 @@ export interface GRPCPluginCallDelegate {
 
 let callCounter = 0n;
 
-/** Native codes of the outcomes the app gives a unary call itself: the host refused it, or could not be asked. */
-const INVALID_ARGUMENT = 3;
-const UNAVAILABLE = 14;
-
 /** One native call; registered in `allCallMap` from creation until `closeCall`. */
 export class GRPCPluginCall {
   static readonly allCallMap = new Map<bigint, GRPCPluginCall>();
   readonly callId: bigint;
   delegate: GRPCPluginCallDelegate | undefined;
-  /** A unary call is started on the host by its one request; this is set once that has been sent. */
-  private _unarySent = false;
-  /** Set once the host's outcome of a unary call has arrived: the host holds nothing of the call any more. */
-  private _ended = false;
 
   constructor(
     readonly option: GRPCPluginCallOption,
@@ -92,19 +84,8 @@ export class GRPCPluginCall {
     return map;
   }
 
-  /**
-   * Sends one encoded request; not awaited, so a failure is not observed. The
-   * request of a unary call starts it on the host, whose one answer brings
-   * headers, message and trailers to the delegate in that order.
-   */
+  /** Sends one encoded request; not awaited, so a failure is not observed. Requests go in the order written. */
   writeData(bytes: Uint8Array): void {
-    if (this.callType === GrpcPluginCallType.unAry) {
-      if (!this._unarySent) {
-        this._unarySent = true;
-        void this._runUnary(bytes);
-      }
-      return;
-    }
     this._channel.invokeMethod(GrpcPluginMethods.writeData, [this.callId, bytes]).catch(() => undefined);
   }
 
@@ -112,32 +93,7 @@ export class GRPCPluginCall {
     this.delegate = undefined;
     GRPCPluginCall.allCallMap.delete(this.callId);
     GrpcLog.instance.debug('GRPCPluginCall', `closeCall callId: ${this.callId}`);
-    // A unary call the host has ended, or never got, has nothing left there to close.
-    if (this.callType === GrpcPluginCallType.unAry && (this._ended || !this._unarySent)) return;
     await this._channel.invokeMethod(GrpcPluginMethods.closeCall, this.callId);
-  }
-
-  /**
-   * A host that refuses the call ends it as a refused start does; a host that
-   * cannot be asked ends it UNAVAILABLE, so the call never waits for ever.
-   */
-  private async _runUnary(request: Uint8Array): Promise<void> {
-    let outcome: GrpcUnaryOutcome;
-    try {
-      const answer = await this._channel.invokeMethod(GrpcPluginMethods.unaryCall, [this.toMap(false), request]);
-      outcome = answer === null ? endedOutcome(INVALID_ARGUMENT, 'Call is null') : readUnaryOutcome(answer);
-    } catch (error) {
-      outcome = endedOutcome(UNAVAILABLE, `the host did not run the call: ${String(error)}`);
-    }
-    this._ended = true;
-    await this._deliver(outcome);
-  }
-
-  /** Hands an outcome to the delegate as its callbacks; a delegate cleared on the way gets no more. */
-  private async _deliver(outcome: GrpcUnaryOutcome): Promise<void> {
-    if (outcome.headers) this.delegate?.didReceiveHeaders(new Map(outcome.headers));
-    for (const message of outcome.messages) this.delegate?.didReceiveMessage(message);
-    await this.delegate?.didReceiveTrailers(new Map(outcome.trailers), outcome.code, outcome.message);
   }
 
   /**
@@ -163,10 +119,6 @@ export class GRPCPluginCall {
     }
     return null;
   }
-}
-
-function endedOutcome(code: number, message: string): GrpcUnaryOutcome {
-  return { headers: null, messages: [], trailers: new Map(), code, message };
 }
 
 function copyTextMap(value: unknown): Map<string, string> {

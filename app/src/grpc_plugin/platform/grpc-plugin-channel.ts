@@ -2,7 +2,7 @@ import type { MethodChannel } from '#contracts/base/host/method-channel';
 import { CodecDouble } from '#contracts/base/host/standard-message-codec';
 import { GrpcLog } from '../log/grpc-log';
 import { GRPCPluginCall, type GRPCPluginCallDelegate, type GRPCPluginCallOption } from './grpc-plugin-call';
-import { GrpcPluginCallType, GrpcPluginMethods } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
+import { GrpcPluginMethods } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
 /** The settings of one native channel; `toMap` gives the eighteen entries in wire order, the two reals as doubles. */
 export interface GRPCPluginChannelOptionFields {
@@ -78,17 +78,12 @@ export class GRPCPluginChannel {
     return map;
   }
 
-  /**
-   * Starts a native call; null when the host did not start it (the failure is
-   * printed, not logged). A unary call starts on the host with its request
-   * (see `GRPCPluginCall.writeData`), so here it costs no exchange.
-   */
+  /** Starts a native call; null when the host did not start it (the failure is printed, not logged). */
   async startCall(option: GRPCPluginCallOption, delegate: GRPCPluginCallDelegate): Promise<GRPCPluginCall | null> {
     const call = new GRPCPluginCall(option, this.channelId, delegate, this._channel);
     if (GrpcLog.instance.debugLogged) {
       GrpcLog.instance.debug('GRPCPluginChannel', ` startCall channelId: ${this.channelId}, callId: ${call.callId}, map: ${describeMap(call.toMap(true))}`);
     }
-    if (option.callType === GrpcPluginCallType.unAry) return call;
     try {
       const answer = await this._channel.invokeMethod(GrpcPluginMethods.startCall, [call.toMap(false), option.callType]);
       return answer === null ? null : call;

@@ -153,36 +153,30 @@ describe('GrpcPlugin', () => {
   it('logs path, status, sizes and time of a failed call, never its headers or bodies; a successful one not at all', async () => {
     const channelId = await openChannel();
     const words = new TextEncoder().encode('private words');
-    await grpc.invokeMethod('unaryCall', [callMap(channelId, ECHO), words]);
-    await grpc.invokeMethod('unaryCall', [callMap(channelId, FAIL), words]);
+    for (const path of [ECHO, FAIL]) {
+      const callId = await startCall(channelId, path, GrpcPluginCallType.unAry);
+      await grpc.invokeMethod('writeData', [callId, words]);
+      await expect.poll(() => trailersOf(callId).length).toBe(1);
+    }
     await expect.poll(() => logLines.some((line) => line.includes(FAIL))).toBe(true);
     expect(logLines.find((entry) => entry.includes(FAIL))).toMatch(/^warn GrpcHostPlugin call \d+ \/test\.Echo\/Fail status:12 sent:13B received:0B time:\d+ms$/);
     expect(logLines.some((line) => line.includes(ECHO))).toBe(false);
     expect(logLines.join('\n')).not.toMatch(/private words|secret-token/);
   });
 
-  it('answers "unaryCall" with the whole outcome: headers, the message, trailers and status 0', async () => {
+  it('answers "startCall" with null when the channel is unknown', async () => {
     const channelId = await openChannel();
-    const [headers, messages, trailers, code, message] = (await grpc.invokeMethod('unaryCall', [callMap(channelId, ECHO), Uint8Array.from([4, 5])])) as unknown[];
-    expect(headers).toBeInstanceOf(Map);
-    expect(messages).toEqual([Uint8Array.from([4, 5])]);
-    expect(trailers).toBeInstanceOf(Map);
-    expect([code, message]).toEqual([0n, 'OK']);
-    expect(callbacks).toEqual([]);
+    expect(await grpc.invokeMethod('startCall', [callMap(channelId + 1000n, ECHO), GrpcPluginCallType.unAry])).toBeNull();
   });
 
-  it('answers "unaryCall" with null when the channel is unknown', async () => {
+  it('sends nothing more for a unary call the app closes while it runs', async () => {
     const channelId = await openChannel();
-    expect(await grpc.invokeMethod('unaryCall', [callMap(channelId + 1000n, ECHO), Uint8Array.of(1)])).toBeNull();
-  });
-
-  it('answers a unary call the app closes while it runs with CANCELLED', async () => {
-    const channelId = await openChannel();
-    const map = callMap(channelId, HANG_UNARY);
-    const outcome = grpc.invokeMethod('unaryCall', [map, Uint8Array.of(1)]);
+    const callId = await startCall(channelId, HANG_UNARY, GrpcPluginCallType.unAry);
+    await grpc.invokeMethod('writeData', [callId, Uint8Array.of(1)]);
     await expect.poll(() => standin.callsOf(HANG_UNARY).length).toBeGreaterThan(0);
-    await grpc.invokeMethod('closeCall', map.get('callId'));
-    expect(((await outcome) as unknown[])[3]).toBe(1n);
+    await grpc.invokeMethod('closeCall', callId);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(trailersOf(callId)).toHaveLength(0);
   });
 
   it('sends the callbacks of a stream in order without waiting for the app to answer each', async () => {
@@ -267,9 +261,9 @@ describe('GrpcPlugin across a reload of the page', () => {
   /** A page as the app runs it: main takes the host's callbacks, the net scope's own connection makes the calls, each numbering its channels and calls from 1. */
   async function openPage(page: HostFixture) {
     const main = await page.connect('main');
-    const pageCallbacks: string[] = [];
+    const pageCallbacks: { method: string; args: unknown[] }[] = [];
     new MethodChannel('grpc_plugin', main).setMethodCallHandler((call) => {
-      pageCallbacks.push(call.method);
+      pageCallbacks.push({ method: call.method, args: call.args as unknown[] });
       return null;
     });
     new MethodChannel('grpc_log_plugin', main).setMethodCallHandler(() => null);
@@ -304,11 +298,18 @@ describe('GrpcPlugin across a reload of the page', () => {
       const after = await openPage(page);
       expect(await after.grpc.invokeMethod('createChannel', channelMap(1n))).toBe(true);
       for (const callId of [1n, 2n]) {
-        const outcome = await after.grpc.invokeMethod('unaryCall', [pageCall(1n, callId, ECHO), Uint8Array.of(6)]);
-        expect(outcome).toEqual([expect.any(Map), [Uint8Array.of(6)], expect.any(Map), 0n, 'OK']);
+        expect(await after.grpc.invokeMethod('startCall', [pageCall(1n, callId, ECHO), GrpcPluginCallType.unAry])).toBe(true);
+        await after.grpc.invokeMethod('writeData', [callId, Uint8Array.of(6)]);
       }
+      await expect.poll(() => after.callbacks.filter((callback) => callback.method === 'didReceiveTrailers').length).toBe(2);
       await expect.poll(holdsOpen).toBe(0);
-      expect(after.callbacks).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The new calls' callbacks, each ending OK; none of the old streams.
+      expect(after.callbacks.map((callback) => callback.method)).toEqual(
+        expect.arrayContaining(['didReceiveHeaders', 'didReceiveMessage', 'didReceiveTrailers']),
+      );
+      expect(after.callbacks).toHaveLength(6);
+      expect(after.callbacks.filter((callback) => callback.method === 'didReceiveTrailers').map((callback) => callback.args[2])).toEqual([0n, 0n]);
     } finally {
       await page.stop();
     }

@@ -5,7 +5,6 @@ import type { CallContext, MethodPlugin } from '../../plugin';
 import { decodeArgs } from '../decode-args';
 import { checkPublicKeyPins } from './public-key-pins';
 import {
-  encodeUnaryOutcome,
   GRPC_LOG_PLUGIN_CHANNEL,
   GRPC_PLUGIN_CHANNEL,
   GrpcPluginCallType,
@@ -13,7 +12,6 @@ import {
   readCallArgs,
   readChannelMap,
   readId,
-  readUnaryCallArgs,
   readWriteArgs,
   type GrpcCallMap,
   type GrpcChannelMap,
@@ -106,8 +104,7 @@ const TAG = 'GrpcHostPlugin';
  * map; every started call ends with exactly one "didReceiveTrailers"
  * (also on deadline, cancellation and channel shutdown) unless the app
  * closed it first. Callbacks of a call go out in their order without
- * waiting for each other's answers. A unary call sent as "unaryCall" gets
- * its outcome as the answer instead. Failed calls are logged to the app on
+ * waiting for each other's answers. Failed calls are logged to the app on
  * "grpc_log_plugin" with path, status, sizes and time, never bodies or
  * header values; a successful call costs the log nothing. Channels and
  * calls belong to the connection that made them and end with it, unheard.
@@ -129,10 +126,6 @@ export class GrpcPlugin implements MethodPlugin {
       case GrpcPluginMethods.startCall: {
         const [map, type] = decodeArgs(() => readCallArgs(args));
         return this._startCall(connection, map, type, this._callbackSink(connection, map.callId, context)) ? true : null;
-      }
-      case GrpcPluginMethods.unaryCall: {
-        const [map, request] = decodeArgs(() => readUnaryCallArgs(args));
-        return this._unaryCall(connection, map, request);
       }
       case GrpcPluginMethods.writeData: {
         const [callId, bytes] = decodeArgs(() => readWriteArgs(args));
@@ -242,22 +235,6 @@ export class GrpcPlugin implements MethodPlugin {
     // A unary or server-streaming call starts with its one request, on the first write.
     if (type === GrpcPluginCallType.bidiStreaming) this._open(call);
     return call;
-  }
-
-  /** Runs a unary call with its request and answers its outcome once it ended (closed, cancelled and timed out included); null when it did not start. */
-  private _unaryCall(connection: ConnectionRecord, map: GrpcCallMap, request: Uint8Array): Promise<unknown[]> | null {
-    let headers: Map<string, string> | null = null;
-    const messages: Uint8Array[] = [];
-    let settle: (outcome: unknown[]) => void = () => undefined;
-    const outcome = new Promise<unknown[]>((resolve) => (settle = resolve));
-    const call = this._startCall(connection, map, GrpcPluginCallType.unAry, {
-      headers: (received) => (headers = received),
-      message: (bytes) => messages.push(bytes),
-      trailers: (trailers, code, message) => settle(encodeUnaryOutcome({ headers, messages, trailers, code, message })),
-    });
-    if (!call) return null;
-    this._writeData(connection, call.callId, request);
-    return outcome;
   }
 
   /** Callbacks to the app, sent in order as the events come; none once the app closed the call. */
