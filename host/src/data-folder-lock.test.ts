@@ -73,6 +73,23 @@ describe('DataFolderLock', () => {
     lock.release();
   });
 
+  it('takes over the lock of a process that has ended but was not reaped (as when nothing reaps orphans)', async () => {
+    // The shell's child ends at once, and the program the shell becomes never reaps it.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    try {
+      const [printed] = (await once(parent.stdout!, 'data')) as [Buffer];
+      const zombie = Number(printed.toString());
+      await expect.poll(() => readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1]?.[0]).toBe('Z');
+      const dataDir = await tempDir('varave-lock');
+      await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), lockText({ pid: zombie, processStart: processStartOf(zombie) }));
+      const lock = DataFolderLock.acquire(dataDir);
+      expect(lockOf(dataDir).pid).toBe(process.pid);
+      lock.release();
+    } finally {
+      parent.kill('SIGKILL');
+    }
+  });
+
   it('takes the lock of the process that started it as its own, and leaves it to that process', async () => {
     const dataDir = await tempDir('varave-lock');
     const held = lockText({ pid: process.ppid, processStart: processStartOf(process.ppid) });

@@ -57,7 +57,10 @@ export class DataFolderContendedError extends Error {
   }
 }
 
-/** The start of a process in clock ticks since boot, from /proc; none where there is no /proc or no such process. */
+/**
+ * The start of a process in clock ticks since boot, from /proc; none where there is no /proc or no such process,
+ * and none for a process that has ended but was not yet reaped (a zombie: where nothing reaps orphans, it stays).
+ */
 export function processStartOf(pid: number): string | undefined {
   let stat: string;
   try {
@@ -66,7 +69,8 @@ export function processStartOf(pid: number): string | undefined {
     return undefined;
   }
   // The command name in parentheses may hold spaces; the fields after it start at the third (state), the start time is the 22nd.
-  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return fields[0] === 'Z' || fields[0] === 'X' ? undefined : fields[19];
 }
 
 /** Whether there is /proc to tell processes apart by their starts. */
