@@ -3,7 +3,7 @@ import { lstat, mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../../../host/src/testing/temp-dir';
-import { replaceFileDurably } from './replace-file-durably.node';
+import { replaceFileDurably } from '#contracts/base/io/replace-file-durably.node';
 
 /** What the next draws of random bytes give (in hex), before the random ones: a draft's name foreseen. */
 const foreseen = vi.hoisted(() => [] as string[]);

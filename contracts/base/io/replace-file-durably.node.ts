@@ -1,6 +1,6 @@
 import { closeSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { writeFreshDraft } from './fresh-draft.node';
+import { writeFreshDraft } from '#contracts/base/io/fresh-draft.node';
 
 /**
  * Puts `data` at `file` so that a crash leaves either the old file or the whole new one: a fresh draft beside it
