@@ -113,9 +113,10 @@ describe('the built host on a fresh data folder', () => {
     const entries = await readdir(folder, { recursive: true, withFileTypes: true });
     const modes = await Promise.all(
       [folder, ...entries.map((entry) => path.join(entry.parentPath, entry.name))].map(async (file) => {
-        const stats = await lstat(file);
-        const mode = stats.mode & 0o777;
-        return (stats.isDirectory() && mode !== 0o700) || (stats.isFile() && mode !== 0o600) ? [`${path.relative(folder, file) || '.'} ${mode.toString(8)}`] : [];
+        // Gone since the listing: the WAL and shared memory of a database the host closes meanwhile.
+        const stats = await lstat(file).catch((error: NodeJS.ErrnoException) => (error.code === 'ENOENT' ? undefined : Promise.reject(error)));
+        const mode = (stats?.mode ?? 0) & 0o777;
+        return (stats?.isDirectory() && mode !== 0o700) || (stats?.isFile() && mode !== 0o600) ? [`${path.relative(folder, file) || '.'} ${mode.toString(8)}`] : [];
       }),
     );
     return modes.flat();
