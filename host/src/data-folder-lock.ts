@@ -111,6 +111,15 @@ function readHolder(text: string): DataFolderHolder | undefined {
   }
 }
 
+/** Makes the data folder the user's alone, one an earlier run made readable by others too; one of another user's (shared with this one) is left as it is. */
+function makePrivate(dataDir: string): void {
+  try {
+    chmodSync(dataDir, DATA_FOLDER_MODE);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
+  }
+}
+
 const holderText = (holder: DataFolderHolder): string => `${JSON.stringify(holder)}\n`;
 
 /** The most a lock file holds, in bytes: a pid, a time and a start in JSON, with room to spare; a larger file is not one. */
@@ -186,7 +195,7 @@ export class DataFolderLock {
       const found = lookAtLock(file);
       if (found.found === 'nothing') {
         if (DataFolderLock.create(file, text)) {
-          chmodSync(dataDir, DATA_FOLDER_MODE);
+          makePrivate(dataDir);
           return new DataFolderLock(file, holder, text);
         }
         keptOutBy = undefined;
