@@ -99,6 +99,19 @@ describe('StandinStore', () => {
     expect(files.some((name) => name.startsWith('state.json.unreadable-'))).toBe(true);
   });
 
+  it("writes nothing through a link at the name its draft had", async () => {
+    const folder = await tempDir('standin-store');
+    const elsewhere = path.join(folder, 'elsewhere.txt');
+    await writeFile(elsewhere, 'not the state');
+    await symlink(elsewhere, path.join(folder, 'state.json.tmp'));
+    const store = StandinStore.inFolder(folder);
+    new FakeDomain(store).counter = 7;
+    store.save();
+    expect(await readFile(elsewhere, 'utf8')).toBe('not the state');
+    expect((await lstat(path.join(folder, 'state.json'))).isFile()).toBe(true);
+    expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(7);
+  });
+
   // Each is looked at without reading through it: a FIFO would hang the start, a folder end it.
   describe.each<[string, (file: string) => Promise<unknown>, 'isFIFO' | 'isDirectory' | 'isSymbolicLink']>([
     ['a FIFO', async (file) => void execFileSync('mkfifo', [file]), 'isFIFO'],
