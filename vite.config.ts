@@ -1,4 +1,4 @@
-import { existsSync, realpathSync } from 'node:fs';
+import { existsSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { CodeSplittingNameFunction, OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -376,16 +376,20 @@ function requireLogPublicKey(): Plugin {
 }
 
 /**
- * Fails the app's build when a module it bundles, or a file it ships as an asset, lies under host/ or
- * standin/, seen through any link, naming each with what imports it: the app reaches those programs only
- * through the contracts. The lint refuses the imports, globs and addresses it can follow; this refuses
- * whatever else leads there. Test pages built with this configuration load stand-in code on purpose.
+ * Fails the app's build when a module it bundles, a file it ships as an asset or inlines as a data address, a style
+ * sheet a style sheet of it imports, or a file of app/public/ it copies lies under host/ or standin/, seen through any
+ * link, naming each with what takes it in: the app reaches those programs only through the contracts. The lint
+ * refuses the imports, globs and addresses it can follow; this refuses whatever else leads there. Test pages built
+ * with this configuration load stand-in code on purpose.
  */
 function noHostOrStandinCode(): Plugin {
   const repository = realpathSync(import.meta.dirname);
   const refused = ['host', 'standin'].map((program) => realpathSync(path.join(repository, program)));
   const appRoot = path.resolve(import.meta.dirname, 'app');
   let appPage = false;
+  let publicDir = '';
+  /** Style sheets of refused folders that the app's style sheets import, each with the sheet that imports it. */
+  const importedSheets = new Set<string>();
   /** The file of a module id or an asset's source, from the repository, when it lies in a refused folder. */
   const refusedFile = (id: string): string | undefined => {
     const file = id.replace(/^\0/, '').replace(/\?.*$/, '');
@@ -396,11 +400,49 @@ function noHostOrStandinCode(): Plugin {
   const fail = (found: readonly string[]): never => {
     throw new Error(`The app's build takes in code of the host or the stand-in, which the app reaches only through #contracts/…:\n${found.map((line) => `  ${line}`).join('\n')}`);
   };
+  /** Each file under app/public/ (which the build copies as it is) that is, or leads through a link to, a refused file. */
+  const refusedPublicFiles = (folder: string): string[] =>
+    !existsSync(folder)
+      ? []
+      : readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+          const file = path.join(folder, entry.name);
+          const found = refusedFile(file);
+          if (found !== undefined) return [`${found}, copied from ${path.relative(repository, file)}`];
+          return statSync(file, { throwIfNoEntry: false })?.isDirectory() ? refusedPublicFiles(file) : [];
+        });
   return {
     name: 'no-host-or-standin-code',
     apply: 'build',
+    config: () => ({
+      build: {
+        // A refused file is never inlined as a data address: shipped as an asset, it is named below.
+        assetsInlineLimit: (file: string) => (refusedFile(file) === undefined ? undefined : false),
+      },
+      css: {
+        postcss: {
+          plugins: [
+            {
+              postcssPlugin: 'no-host-or-standin-style-sheets',
+              // What postcss-import inlined, as it tells it.
+              OnceExit(_root, { result }) {
+                for (const message of result.messages) {
+                  if (message.type !== 'dependency' || typeof message.file !== 'string') continue;
+                  const file = refusedFile(message.file);
+                  const importer = typeof message.parent === 'string' ? message.parent : result.opts.from;
+                  if (file !== undefined && importer && refusedFile(importer) === undefined) importedSheets.add(`${file}, imported by ${path.relative(repository, importer)}`);
+                }
+              },
+            },
+          ],
+        },
+      },
+    }),
     configResolved(config) {
       appPage = config.root === appRoot;
+      publicDir = config.publicDir;
+    },
+    buildStart() {
+      importedSheets.clear();
     },
     buildEnd(error) {
       if (!appPage || error) return;
@@ -413,6 +455,7 @@ function noHostOrStandinCode(): Plugin {
         if (importers.length === 0 && !info.isEntry) return [];
         return [`${file}, imported by ${importers.map((importer) => path.relative(repository, importer.replace(/^\0/, ''))).join(', ') || 'the build as an entry'}`];
       });
+      found.push(...importedSheets);
       if (found.length > 0) fail(found.sort());
     },
     generateBundle(_options, bundle) {
@@ -421,6 +464,7 @@ function noHostOrStandinCode(): Plugin {
       const found = Object.values(bundle).flatMap((output) =>
         output.type === 'asset' ? output.originalFileNames.flatMap((source) => refusedFile(path.resolve(appRoot, source)) ?? []).map((file) => `${file}, shipped as ${output.fileName}`) : [],
       );
+      found.push(...(publicDir ? refusedPublicFiles(publicDir) : []));
       if (found.length > 0) fail(found);
     },
   };

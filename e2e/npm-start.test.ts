@@ -1,5 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -118,13 +119,20 @@ interface Ending {
   readonly done?: () => void;
 }
 
-/** Kills the marked process that runs `program` once the app is served. */
-const killing = (program: string) => async (): Promise<Ending> => ({
+/** The marked process that runs `program`. */
+async function runningProgram(mark: string, program: string): Promise<Marked> {
+  const [found] = (await processesMarked(mark)).filter((marked) => marked.commandLine.some((arg) => arg.endsWith(program)));
+  if (!found) throw new Error(`no process runs ${program}`);
+  return found;
+}
+
+/** Sends `signal` to the marked process that runs `program` once the app is served, as another program would. */
+const signalling = (program: string, signal: NodeJS.Signals) => async (): Promise<Ending> => ({
   hostArgs: [],
   once: async (mark) => {
-    const [found] = (await processesMarked(mark)).filter((marked) => marked.commandLine.some((arg) => arg.endsWith(program)));
-    process.kill(found!.pid, 'SIGKILL');
-    return found!.pid;
+    const found = await runningProgram(mark, program);
+    process.kill(found.pid, signal);
+    return found.pid;
   },
 });
 
@@ -140,8 +148,11 @@ describe('npm start whose host or stand-in ends by itself', () => {
 
   // A signal's end is told as a shell tells it: 128 and the signal's number.
   it.each<[string, 'host' | 'stand-in', () => Promise<Ending>, string, number]>([
-    ['the host killed', 'host', killing('dist/host/main.mjs'), 'by signal SIGKILL', 128 + 9],
-    ['the stand-in killed', 'stand-in', killing('dist/standin/main.mjs'), 'by signal SIGKILL', 128 + 9],
+    ['the host killed', 'host', signalling('dist/host/main.mjs', 'SIGKILL'), 'by signal SIGKILL', 128 + 9],
+    ['the stand-in killed', 'stand-in', signalling('dist/standin/main.mjs', 'SIGKILL'), 'by signal SIGKILL', 128 + 9],
+    // It ends as it does on Ctrl+C, and still by the signal: only the window's closing ends the run with 0.
+    ["the host ended by another's SIGTERM", 'host', signalling('dist/host/main.mjs', 'SIGTERM'), 'by signal SIGTERM', 128 + 15],
+    ["the stand-in ended by another's SIGTERM", 'stand-in', signalling('dist/standin/main.mjs', 'SIGTERM'), 'by signal SIGTERM', 128 + 15],
     ['the host failing as it starts', 'host', onATakenPort, 'with exit code 1', 1],
   ])('after %s, says which ended and how, ends what else it started and ends with a failure', async (_case, name, bringAbout, how, status) => {
     const ending = await bringAbout();
@@ -160,5 +171,61 @@ describe('npm start whose host or stand-in ends by itself', () => {
       ending.done?.();
     }
     await expect.poll(() => processesMarked(run.mark), { timeout: 10_000 }).toEqual([]);
+  });
+});
+
+describe('npm start ended however it ends', () => {
+  beforeAll(() => buildHost());
+
+  const startArgs = () => ['--no-build', '--app-dir', developAppDir('varave')];
+  const env = { DISPLAY: undefined, WAYLAND_DISPLAY: undefined };
+
+  it('killed, takes its host and stand-in along within a second, and the folder stays held while any of them runs', async () => {
+    const dataHome = await tempDir('varave-npm-start');
+    const run = npmStart(dataHome, env, startArgs());
+    let host: Marked | undefined;
+    try {
+      await run.printed(/Open the app at:\n/);
+      const start = await runningProgram(run.mark, 'tools/start.mjs');
+      host = await runningProgram(run.mark, 'dist/host/main.mjs');
+      // The host stopped, so that it outlives npm start for as long as the test needs.
+      process.kill(host.pid, 'SIGSTOP');
+      process.kill(start.pid, 'SIGKILL');
+      await expect.poll(async () => (await processesMarked(run.mark)).map((marked) => marked.pid), { timeout: 1_000, interval: 50 }).toEqual([host.pid]);
+
+      const second = npmStart(dataHome, env, startArgs());
+      const [message] = await second.logged(/The data folder .*\n/);
+      expect(await second.exited).toBe(1);
+      expect(message).toMatch(new RegExp(`^The data folder ${path.join(dataHome, 'varave')} is in use by another run \\(process ${host.pid}, since [^)]+\\)\\.`));
+      expect(await processesMarked(second.mark)).toEqual([]);
+
+      process.kill(host.pid, 'SIGCONT');
+      await expect.poll(() => processesMarked(run.mark), { timeout: 1_000, interval: 50 }).toEqual([]);
+    } finally {
+      // Left as it was only when the test failed on the way.
+      if (host && (await processesMarked(run.mark)).some((marked) => marked.pid === host!.pid)) for (const signal of ['SIGCONT', 'SIGKILL'] as const) process.kill(host.pid, signal);
+    }
+    // Nothing of the killed run holds the folder now.
+    const third = npmStart(dataHome, env, startArgs());
+    try {
+      await third.printed(/Open the app at:\n/);
+    } finally {
+      third.npm.kill('SIGTERM');
+    }
+    expect(await third.exited).toBe(0);
+  });
+
+  it('with a FIFO at the stand-in\'s state file, sets it aside, saying so, and serves', async () => {
+    const dataHome = await tempDir('varave-npm-start');
+    await mkdir(path.join(dataHome, 'varave-standin'), { recursive: true });
+    execFileSync('mkfifo', [path.join(dataHome, 'varave-standin', 'state.json')]);
+    const run = npmStart(dataHome, env, startArgs());
+    try {
+      await run.logged(/the stand-in's state file is not a regular file of the stand-in \(a folder, a link, a FIFO or a huge file\); it was moved to \S+state\.json\.unreadable-\d+ and the stand-in starts empty\n/);
+      await run.printed(/Open the app at:\n/);
+    } finally {
+      run.npm.kill('SIGTERM');
+    }
+    expect(await run.exited).toBe(0);
   });
 });

@@ -15,6 +15,18 @@ const PLANTED: Record<string, string> = {
   'link.ts': "export * from './linked';\n",
   'address.ts': "export const planted = new URL('../../../host/src/app-host.ts', import.meta.url).href;\n",
   'worker.ts': "export const planted = new Worker(new URL('../../../host/src/find-executable.ts', import.meta.url), { type: 'module' });\n",
+  'css-import.ts': "import './imports-host.css';\n",
+  'imports-host.css': "@import '../../../host/src/planted-style.css';\n",
+  'css-url.ts': "import './pictures-host.css';\n",
+  'pictures-host.css': ".planted { background: url('../../../host/src/planted-picture.png'); }\n",
+  'plain.ts': 'export const planted = 1;\n',
+};
+
+/** Files planted in host/ of the copy, which the app's style sheets reach. */
+const PLANTED_IN_HOST: Record<string, string | Uint8Array> = {
+  'planted-style.css': '.from-the-host { color: red; }\n',
+  // A picture small enough to be inlined as a data address.
+  'planted-picture.png': Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
 };
 
 let copy: string;
@@ -29,6 +41,7 @@ beforeAll(async () => {
   await mkdir(planted);
   for (const [name, text] of Object.entries(PLANTED)) await writeFile(path.join(planted, name), text);
   await symlink('../../../host/src/own-address-page.ts', path.join(planted, 'linked.ts'));
+  for (const [name, content] of Object.entries(PLANTED_IN_HOST)) await writeFile(path.join(copy, 'host/src', name), content);
 });
 
 afterAll(async () => {
@@ -53,7 +66,26 @@ describe("the app's build", () => {
     ['a link in app/ to a host module', 'link.ts', 'host/src/own-address-page.ts, imported by app/src/planted/link.ts'],
     ['an address of a host module', 'address.ts', 'host/src/app-host.ts, shipped as assets/app-host-'],
     ["a worker's script in host/", 'worker.ts', 'host/src/find-executable.ts, imported by the build as an entry'],
+    ["a style sheet's @import of a host style sheet", 'css-import.ts', 'host/src/planted-style.css, imported by app/src/planted/imports-host.css'],
+    ["a style sheet's picture in host/, small enough to be inlined", 'css-url.ts', 'host/src/planted-picture.png, shipped as assets/planted-picture-'],
   ])('fails on %s, naming the module and what takes it in', async (_case, entry, found) => {
     await expect(buildFrom(entry)).rejects.toThrow(`The app's build takes in code of the host or the stand-in, which the app reaches only through #contracts/…:\n  ${found}`);
+  });
+
+  it('fails on a link in app/public/ into host/, naming it', async () => {
+    const publicDir = path.join(copy, 'app/public');
+    await mkdir(publicDir, { recursive: true });
+    await symlink('../../host/src/app-host.ts', path.join(publicDir, 'planted.ts'));
+    try {
+      await expect(buildFrom('plain.ts')).rejects.toThrow(
+        `The app's build takes in code of the host or the stand-in, which the app reaches only through #contracts/…:\n  host/src/app-host.ts, copied from app/public/planted.ts`,
+      );
+    } finally {
+      await rm(publicDir, { recursive: true, force: true });
+    }
+  });
+
+  it('builds the same app without the plants', async () => {
+    await expect(buildFrom('plain.ts')).resolves.toBeUndefined();
   });
 });

@@ -3,8 +3,10 @@
 // develop environment and the host and the stand-in (tools/build-node.mjs), starts the stand-in
 // and the host; the host opens the app's window (or
 // prints its address) and everything ends when the window closes or on Ctrl+C (the app closing
-// itself leaves them serving), or when the host or the stand-in ends otherwise (killed, crashed),
-// which npm start says. The host serves on the data folder's port of its last run when free.
+// itself leaves them serving), or when the host or the stand-in ends otherwise (killed, crashed,
+// ended by another's signal), which npm start says, ending with a failure. However npm start itself
+// ends (a kill included), the host and the stand-in end with it. The host serves on the data
+// folder's port of its last run when free.
 //
 // Each edition keeps its app data in its own folder ($XDG_DATA_HOME/<edition>, else
 // ~/.local/share/<edition>; --data-dir or VARAVE_DATA_DIR choose another) and the stand-in its
@@ -24,6 +26,10 @@ const root = new URL('..', import.meta.url).pathname;
 const EDITIONS = ['varave', 'vivede'];
 /** How long a child may take to end after SIGTERM before its process group is killed, in ms. */
 const STOP_MS = 5_000;
+/** How long the stand-in may take to print its addresses, in ms: it does in a few seconds on a busy machine. */
+const STANDIN_START_MS = 60_000;
+/** The descriptor of the pipe each child watches: it closes when npm start ends, however it ends, and the child ends too. */
+const RUN_PIPE_FD = 3;
 
 const edition = process.env.VITE_APP_EDITION || 'varave';
 if (!EDITIONS.includes(edition)) {
@@ -75,9 +81,16 @@ try {
 }
 runBuild('npx', 'vite', 'build', '--mode', 'develop', '--outDir', appDir);
 
-/** Every child leads a process group of its own, so that ending the group also ends what it started (Chromium and its helpers). */
-function startChild(args, options) {
-  return spawn(process.execPath, args, { cwd: root, detached: true, ...options });
+/**
+ * Every child leads a process group of its own, so that ending the group also ends what it started (Chromium and its
+ * helpers), and watches a pipe from npm start (`VARAVE_RUN_PIPE_FD`), which closes as npm start ends. The lock names
+ * it, so that the folder stays held while it runs, even once npm start is gone.
+ */
+function startChild(args, { stdio, env }) {
+  const child = spawn(process.execPath, args, { cwd: root, detached: true, stdio: [...stdio, 'pipe'], env: { ...env, VARAVE_RUN_PIPE_FD: String(RUN_PIPE_FD) } });
+  children.push(child);
+  dataFolderLock.heldAlsoBy(child.pid);
+  return child;
 }
 
 function signalGroup(child, signal) {
@@ -144,8 +157,11 @@ const standin = startChild(['dist/standin/main.mjs', '--state-dir', standinDir, 
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, STANDIN_CERT_FILE: certFile },
 });
-children.push(standin);
 endWhenEnded(standin, 'stand-in');
+const addressesDue = setTimeout(() => {
+  console.error(`The stand-in (process ${standin.pid}) printed no addresses within ${STANDIN_START_MS / 1000} s: npm start ends what it started and ends too.`);
+  void end(1);
+}, STANDIN_START_MS);
 const [grpcAddress, ntpAddress, httpAddress, configAddress] = await new Promise((resolve) => {
   standin.stdout.setEncoding('utf8');
   // Everything the stand-in prints (its addresses, the sign-in codes it sends) shows on this console.
@@ -158,6 +174,7 @@ const [grpcAddress, ntpAddress, httpAddress, configAddress] = await new Promise(
     if (grpc && ntp && http && config) resolve([grpc[1], ntp[1], http[1], config[1]]);
   });
 });
+clearTimeout(addressesDue);
 
 const host = startChild(
   [
@@ -172,8 +189,7 @@ const host = startChild(
     '--standin-config', configAddress,
     ...hostArgs,
   ],
-  { stdio: 'inherit' },
+  { stdio: ['inherit', 'inherit', 'inherit'], env: process.env },
 );
-children.push(host);
 // A host that ends normally had its window closed.
 endWhenEnded(host, 'host', (code) => code === 0);

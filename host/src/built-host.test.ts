@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmod, lchown, mkdir, readdir, readFile, realpath, writeFile } from 'node:fs/promises';
+import { chmod, lchown, lstat, mkdir, readdir, readFile, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostConnectionClosedError } from '../../app/src/base/host/host-connection';
@@ -43,7 +43,8 @@ function startBuiltHost(dataDir: string, options: { readonly rememberedPort?: bo
   });
 }
 
-const exitOf = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+/** The end of a process: its exit code, or the signal that ended it. */
+const exitOf = (child: ChildProcess) => new Promise<number | NodeJS.Signals | null>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
 
 
 /**
@@ -103,6 +104,47 @@ describe('the built host', () => {
     const session = await openOnceFree(new URL(fresh!));
     session.close();
     await expect(openHostSessionAt(new URL(fresh!))).rejects.toThrow(/host connection closed/);
+  });
+});
+
+describe('the built host on a fresh data folder', () => {
+  /** Each entry under `folder` that is not the user's alone (a folder other than 0700, a file other than 0600), with its mode. */
+  async function notPrivate(folder: string): Promise<string[]> {
+    const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+    const modes = await Promise.all(
+      [folder, ...entries.map((entry) => path.join(entry.parentPath, entry.name))].map(async (file) => {
+        // Gone since the listing: the WAL and shared memory of a database the host closes meanwhile.
+        const stats = await lstat(file).catch((error: NodeJS.ErrnoException) => (error.code === 'ENOENT' ? undefined : Promise.reject(error)));
+        const mode = (stats?.mode ?? 0) & 0o777;
+        return (stats?.isDirectory() && mode !== 0o700) || (stats?.isFile() && mode !== 0o600) ? [`${path.relative(folder, file) || '.'} ${mode.toString(8)}`] : [];
+      }),
+    );
+    return modes.flat();
+  }
+
+  it("makes the folder, the chat database and everything else it creates there the user's alone, whatever the umask lets others read", async () => {
+    const dataDir = path.join(await realpath(await tempDir('varave-built-host')), 'data');
+    const umask = process.umask(0o022);
+    let host: ChildProcess;
+    try {
+      host = startBuiltHost(dataDir);
+    } finally {
+      process.umask(umask);
+    }
+    try {
+      const session = await openOnceFree(await appAddressOf(host));
+      try {
+        const chat = await SqliteDatabase.open(session.host, path.join(dataDir, 'im_100001.db'));
+        await chat.execute('CREATE TABLE message (text TEXT)');
+        await chat.execute('INSERT INTO message VALUES (?)', ['a message text']);
+      } finally {
+        session.close();
+      }
+      expect(await readdir(dataDir)).toEqual(expect.arrayContaining(['im_100001.db', DATA_FOLDER_LOCK_FILE, HostPrivateFolder.databaseViews]));
+      expect(await notPrivate(dataDir)).toEqual([]);
+    } finally {
+      host.kill('SIGTERM');
+    }
   });
 });
 
@@ -187,6 +229,7 @@ describe('a port the data folder remembers that the built host cannot use', () =
     } finally {
       host.kill('SIGTERM');
     }
-    expect(await exited).toBe(0);
+    // Ended by the signal it was sent, once it had stopped serving.
+    expect(await exited).toBe('SIGTERM');
   });
 });

@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { lstatSync, readFileSync } from 'node:fs';
-import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { lstatSync, readFileSync, statSync } from 'node:fs';
+import { chmod, mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DATA_FOLDER_LOCK_FILE, DataFolderContendedError, DataFolderInUseError, DataFolderLock } from './data-folder-lock';
+import { DATA_FOLDER_LOCK_FILE, DataFolderInUseError, DataFolderLock } from './data-folder-lock';
 import { tempDir } from './testing/temp-dir';
 
 /** The start of a live process as the lock records it (Linux). */
@@ -22,6 +24,22 @@ describe('DataFolderLock', () => {
     expect(lockOf(dataDir).pid).toBe(process.pid);
     lock.release();
     expect(await readdir(dataDir)).toEqual([]);
+  });
+
+  it("makes a new data folder and its lock the user's alone, and an older folder too", async () => {
+    const umask = process.umask(0o022);
+    try {
+      const dataDir = path.join(await tempDir('varave-lock'), 'data');
+      const lock = DataFolderLock.acquire(dataDir);
+      const modeOf = (file: string) => (statSync(file).mode & 0o777).toString(8);
+      expect([modeOf(dataDir), modeOf(path.join(dataDir, DATA_FOLDER_LOCK_FILE))]).toEqual(['700', '600']);
+      lock.release();
+      await chmod(dataDir, 0o755);
+      DataFolderLock.acquire(dataDir).release();
+      expect(modeOf(dataDir)).toBe('700');
+    } finally {
+      process.umask(umask);
+    }
   });
 
   it('refuses a folder that a live process holds, naming the folder and the process, and leaves the lock as it was', async () => {
@@ -53,6 +71,23 @@ describe('DataFolderLock', () => {
     expect(lockOf(dataDir).pid).toBe(process.pid);
     expect(await readdir(dataDir)).toEqual([DATA_FOLDER_LOCK_FILE]);
     lock.release();
+  });
+
+  it('takes over the lock of a process that has ended but was not reaped (as when nothing reaps orphans)', async () => {
+    // The shell's child ends at once, and the program the shell becomes never reaps it.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    try {
+      const [printed] = (await once(parent.stdout!, 'data')) as [Buffer];
+      const zombie = Number(printed.toString());
+      await expect.poll(() => readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1]?.[0]).toBe('Z');
+      const dataDir = await tempDir('varave-lock');
+      await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), lockText({ pid: zombie, processStart: processStartOf(zombie) }));
+      const lock = DataFolderLock.acquire(dataDir);
+      expect(lockOf(dataDir).pid).toBe(process.pid);
+      lock.release();
+    } finally {
+      parent.kill('SIGKILL');
+    }
   });
 
   it('takes the lock of the process that started it as its own, and leaves it to that process', async () => {
@@ -101,24 +136,53 @@ describe('DataFolderLock', () => {
   describe('taking a stale lock aside in its turn', () => {
     const turn = `${DATA_FOLDER_LOCK_FILE}.turn-planted`;
 
-    it('leaves the stale lock alone while a live start is in its turn, and says that other starts kept taking the folder', async () => {
+    it("leaves the stale lock alone while a live start is in its turn, and names that start's turn", async () => {
       const dataDir = await tempDir('varave-lock');
       const stale = lockText({ pid: 2 ** 22 + 1, processStart: '1' });
       await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), stale);
-      await writeFile(path.join(dataDir, turn), lockText({ pid: process.ppid, processStart: processStartOf(process.ppid) }));
-      expect(() => DataFolderLock.acquire(dataDir)).toThrow(new DataFolderContendedError(dataDir));
+      await writeFile(path.join(dataDir, turn), lockText({ pid: process.ppid, processStart: processStartOf(process.ppid), since: new Date().toISOString() }));
+      expect(() => DataFolderLock.acquire(dataDir)).toThrow(
+        `Another start's turn to take the data folder ${dataDir} (${path.join(dataDir, turn)}, process ${process.ppid}) kept this start out; start again once it is done.`,
+      );
       expect(await readFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')).toBe(stale);
       expect((await readdir(dataDir)).sort()).toEqual([DATA_FOLDER_LOCK_FILE, turn]);
     });
 
-    it('is not held up by the turn of a start that has ended, which it removes', async () => {
+    // A start's turn takes a few milliseconds, and every start names its start time where there is /proc.
+    it.each([
+      ['a start that has ended', { pid: 2 ** 22 + 2, processStart: '1', since: new Date().toISOString() }],
+      ['a live process, without the start time every start names', { pid: process.ppid, since: new Date().toISOString() }],
+      ['a live process, whose turn began long ago (a file planted, a pid reused, a start stopped in its turn)', { pid: process.ppid, processStart: processStartOf(process.ppid) }],
+    ])('is not held up by the turn of %s, which it removes', async (_case, turnHolder) => {
       const dataDir = await tempDir('varave-lock');
       await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), lockText({ pid: 2 ** 22 + 1, processStart: '1' }));
-      await writeFile(path.join(dataDir, turn), lockText({ pid: 2 ** 22 + 2, processStart: '1' }));
+      await writeFile(path.join(dataDir, turn), lockText(turnHolder));
       const lock = DataFolderLock.acquire(dataDir);
       expect(lockOf(dataDir).pid).toBe(process.pid);
       expect(await readdir(dataDir)).toEqual([DATA_FOLDER_LOCK_FILE]);
       lock.release();
+    });
+  });
+
+  describe('held by the processes the run started', () => {
+    it('keeps the folder held while a process the run started lives, after the run itself ended, and names that process', async () => {
+      const dataDir = await tempDir('varave-lock');
+      const started = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+      try {
+        const lock = DataFolderLock.acquire(dataDir);
+        lock.heldAlsoBy(started.pid!);
+        // As npm start killed: its own process is gone from the lock, the one it started is not.
+        const held = { ...JSON.parse(readFileSync(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')), pid: 2 ** 22 + 1, processStart: '1' };
+        await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), `${JSON.stringify(held)}\n`);
+        expect(() => DataFolderLock.acquire(dataDir)).toThrow(`is in use by another run (process ${started.pid}, since ${held.since}).`);
+        started.kill('SIGKILL');
+        await once(started, 'exit');
+        const next = DataFolderLock.acquire(dataDir);
+        expect(lockOf(dataDir).pid).toBe(process.pid);
+        next.release();
+      } finally {
+        started.kill('SIGKILL');
+      }
     });
   });
 });

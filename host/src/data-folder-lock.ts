@@ -1,22 +1,28 @@
 import { randomBytes } from 'node:crypto';
-import { linkSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync } from 'node:fs';
+import { chmodSync, linkSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { Logger } from '#contracts/base/log/logger';
-import { writeFreshDraft } from './fresh-draft';
-import { lookAtSmallRegularFile, readSmallRegularFile, type SmallRegularFileLook } from './small-regular-file';
+import { writeFreshDraft } from '#contracts/base/io/fresh-draft.node';
+import { lookAtSmallRegularFile, readSmallRegularFile, type SmallRegularFileLook } from '#contracts/base/io/small-regular-file.node';
 
 const log = Logger.get('DataFolderLock');
 
 /** The file in the data folder that names the run holding the folder. */
 export const DATA_FOLDER_LOCK_FILE = 'host.lock';
 
-/** What the lock file says of its run. */
-export interface DataFolderHolder {
+/** A process, told apart from a later one with the same pid by its start. */
+export interface HoldingProcess {
   readonly pid: number;
-  /** When the run took the folder (ISO 8601). */
-  readonly since: string;
   /** The process's start in clock ticks since boot (Linux), which tells a pid used again by another process apart; none elsewhere. */
   readonly processStart?: string;
+}
+
+/** What the lock file says of its run. */
+export interface DataFolderHolder extends HoldingProcess {
+  /** When the run took the folder (ISO 8601); in a turn's file, when the turn began. */
+  readonly since: string;
+  /** The processes the run started on the folder (npm start's host and stand-in): the folder stays held while any of them lives. */
+  readonly started?: readonly HoldingProcess[];
 }
 
 /** Another run, still alive, holds the data folder. */
@@ -24,9 +30,11 @@ export class DataFolderInUseError extends Error {
   constructor(
     readonly dataDir: string,
     readonly holder: DataFolderHolder,
+    /** The live process of the run: the one that took the folder, or one it started that outlived it. */
+    readonly livePid: number = holder.pid,
   ) {
     super(
-      `The data folder ${dataDir} is in use by another run (process ${holder.pid}, since ${holder.since}). ` +
+      `The data folder ${dataDir} is in use by another run (process ${livePid}, since ${holder.since}). ` +
         'End that run first, or choose another data folder with --data-dir.',
     );
     this.name = 'DataFolderInUseError';
@@ -35,14 +43,25 @@ export class DataFolderInUseError extends Error {
 
 /** Other starts on the data folder kept taking it, or their turns to take it, for as long as a start looks. */
 export class DataFolderContendedError extends Error {
-  constructor(readonly dataDir: string) {
-    super(`Other starts kept taking the data folder ${dataDir} meanwhile; start again once they are done.`);
+  constructor(
+    readonly dataDir: string,
+    /** The turn's file of a live start that kept this start out at its last look; none when starts kept taking the lock itself. */
+    readonly keptOutBy?: { readonly turnFile: string; readonly pid: number },
+  ) {
+    super(
+      keptOutBy
+        ? `Another start's turn to take the data folder ${dataDir} (${keptOutBy.turnFile}, process ${keptOutBy.pid}) kept this start out; start again once it is done.`
+        : `Other starts kept taking the data folder ${dataDir} meanwhile; start again once they are done.`,
+    );
     this.name = 'DataFolderContendedError';
   }
 }
 
-/** The start of a process in clock ticks since boot, from /proc; none where there is no /proc or no such process. */
-function processStartOf(pid: number): string | undefined {
+/**
+ * The start of a process in clock ticks since boot, from /proc; none where there is no /proc or no such process,
+ * and none for a process that has ended but was not yet reaped (a zombie: where nothing reaps orphans, it stays).
+ */
+export function processStartOf(pid: number): string | undefined {
   let stat: string;
   try {
     stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
@@ -50,13 +69,17 @@ function processStartOf(pid: number): string | undefined {
     return undefined;
   }
   // The command name in parentheses may hold spaces; the fields after it start at the third (state), the start time is the 22nd.
-  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return fields[0] === 'Z' || fields[0] === 'X' ? undefined : fields[19];
 }
 
-function isAlive(holder: DataFolderHolder): boolean {
-  if (holder.processStart !== undefined && processStartOf(process.pid) !== undefined) return processStartOf(holder.pid) === holder.processStart;
+/** Whether there is /proc to tell processes apart by their starts. */
+const startsKnown = (): boolean => processStartOf(process.pid) !== undefined;
+
+function isAlive(holding: HoldingProcess): boolean {
+  if (holding.processStart !== undefined && startsKnown()) return processStartOf(holding.pid) === holding.processStart;
   try {
-    process.kill(holder.pid, 0);
+    process.kill(holding.pid, 0);
     return true;
   } catch (error) {
     // EPERM: alive, but another user's.
@@ -64,16 +87,40 @@ function isAlive(holder: DataFolderHolder): boolean {
   }
 }
 
+/** The first live process of a holder's run: the holder, else one it started; none when all have ended. */
+function livePidOf(holder: DataFolderHolder): number | undefined {
+  return [holder, ...(holder.started ?? [])].find(isAlive)?.pid;
+}
+
+/** The process a record names, or none when it names none. */
+function holdingIn(value: Partial<HoldingProcess> | null | undefined): HoldingProcess | undefined {
+  if (!Number.isSafeInteger(value?.pid)) return undefined;
+  return { pid: value!.pid!, processStart: typeof value!.processStart === 'string' ? value!.processStart : undefined };
+}
+
 /** The holder a lock file's text names, or none when the text is not one (a file written by something else). */
 function readHolder(text: string): DataFolderHolder | undefined {
   try {
-    const value = JSON.parse(text) as Partial<DataFolderHolder>;
-    if (!Number.isSafeInteger(value.pid) || typeof value.since !== 'string') return undefined;
-    return { pid: value.pid!, since: value.since, processStart: typeof value.processStart === 'string' ? value.processStart : undefined };
+    const value = JSON.parse(text) as Partial<Omit<DataFolderHolder, 'started'>> & { started?: unknown };
+    const holding = holdingIn(value);
+    if (!holding || typeof value.since !== 'string') return undefined;
+    const started = Array.isArray(value.started) ? value.started.flatMap((entry: Partial<HoldingProcess> | null) => holdingIn(entry) ?? []) : [];
+    return { ...holding, since: value.since, ...(started.length > 0 ? { started } : {}) };
   } catch {
     return undefined;
   }
 }
+
+/** Makes the data folder the user's alone, one an earlier run made readable by others too; one of another user's (shared with this one) is left as it is. */
+function makePrivate(dataDir: string): void {
+  try {
+    chmodSync(dataDir, DATA_FOLDER_MODE);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
+  }
+}
+
+const holderText = (holder: DataFolderHolder): string => `${JSON.stringify(holder)}\n`;
 
 /** The most a lock file holds, in bytes: a pid, a time and a start in JSON, with room to spare; a larger file is not one. */
 const MAX_LOCK_FILE_BYTES = 1024;
@@ -94,6 +141,14 @@ const ATTEMPTS = 20;
 const MAX_BACK_OFF_MS = 20;
 /** How the names of the starts taking their turns begin, beside the lock. */
 const TURN_PREFIX = `${DATA_FOLDER_LOCK_FILE}.turn-`;
+/**
+ * How long a turn's file counts, from the time it names, in ms: a start's turn takes a few, and one that does
+ * not end by then (a start stopped in its turn, or a file put there by something else) holds no one up.
+ */
+const TURN_MS = 1_000;
+/** The lock, the turns' files and the folder are the user's alone, as everything the host keeps there. */
+const LOCK_FILE_MODE = 0o600;
+const DATA_FOLDER_MODE = 0o700;
 
 /** Waits a moment drawn at random; the thread sleeps, as nothing of the run goes on before it holds its folder. */
 function backOff(): void {
@@ -112,11 +167,13 @@ function backOff(): void {
 export class DataFolderLock {
   private constructor(
     private readonly file: string,
-    private readonly text: string | undefined,
+    private holder: DataFolderHolder | undefined,
+    private text: string | undefined,
   ) {}
 
   /**
-   * Holds `dataDir` for this process, making the folder if it is missing.
+   * Holds `dataDir` for this process, making the folder if it is missing;
+   * the folder is made the user's alone (0700), an older one too.
    * A lock of `sharedWith` (the process that started this one and holds the
    * folder for it) is taken as this run's own. What is at the lock's name
    * but is not a small regular file is moved aside, kept, and told to
@@ -128,24 +185,45 @@ export class DataFolderLock {
     dataDir: string,
     options: { readonly sharedWith?: number; readonly onNotALock?: (message: string) => void } = {},
   ): DataFolderLock {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: DATA_FOLDER_MODE });
     const file = path.join(dataDir, DATA_FOLDER_LOCK_FILE);
     const holder: DataFolderHolder = { pid: process.pid, since: new Date().toISOString(), processStart: processStartOf(process.pid) };
-    const text = `${JSON.stringify(holder)}\n`;
+    const text = holderText(holder);
+    let keptOutBy: DataFolderContendedError['keptOutBy'];
     for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
       // A held folder is refused before anything is written into it.
       const found = lookAtLock(file);
       if (found.found === 'nothing') {
-        if (DataFolderLock.create(file, text)) return new DataFolderLock(file, text);
+        if (DataFolderLock.create(file, text)) {
+          makePrivate(dataDir);
+          return new DataFolderLock(file, holder, text);
+        }
+        keptOutBy = undefined;
         continue;
       }
       const current = holderIn(found);
-      if (current && current.pid === options.sharedWith && isAlive(current)) return new DataFolderLock(file, undefined);
-      if (current && isAlive(current)) throw new DataFolderInUseError(dataDir, current);
-      const taken = DataFolderLock.inTurn(file, text, () => DataFolderLock.takeAside(file, options.onNotALock ?? ((message) => log.warning(message))));
-      if (!taken) backOff();
+      if (current && current.pid === options.sharedWith && isAlive(current)) return new DataFolderLock(file, undefined, undefined);
+      const livePid = current && livePidOf(current);
+      if (current && livePid !== undefined) throw new DataFolderInUseError(dataDir, current, livePid);
+      keptOutBy = DataFolderLock.inTurn(file, () => DataFolderLock.takeAside(file, options.onNotALock ?? ((message) => log.warning(message))));
+      if (keptOutBy) backOff();
     }
-    throw new DataFolderContendedError(dataDir);
+    throw new DataFolderContendedError(dataDir, keptOutBy);
+  }
+
+  /**
+   * Names `started` (a process this run started on the folder) in the lock, so that the folder stays held while it
+   * lives, even once this process has ended. Only the run that made the lock names them.
+   */
+  heldAlsoBy(started: number): void {
+    if (this.holder === undefined || this.text === undefined) return;
+    const holder: DataFolderHolder = { ...this.holder, started: [...(this.holder.started ?? []), { pid: started, processStart: processStartOf(started) }] };
+    const text = holderText(holder);
+    // The lock is replaced whole: a start looking at it meanwhile finds the old holder or the new, both alive.
+    if (readSmallRegularFile(this.file, MAX_LOCK_FILE_BYTES) !== this.text) return;
+    renameSync(writeFreshDraft(this.file, text, LOCK_FILE_MODE), this.file);
+    this.holder = holder;
+    this.text = text;
   }
 
   /** Gives the folder up; a lock shared with the starting process stays that process's. */
@@ -156,7 +234,7 @@ export class DataFolderLock {
 
   /** Whether the lock file was made with `text`; false when one is there. */
   private static create(file: string, text: string): boolean {
-    const draft = writeFreshDraft(file, text, 0o666);
+    const draft = writeFreshDraft(file, text, LOCK_FILE_MODE);
     try {
       linkSync(draft, file);
       return true;
@@ -169,36 +247,46 @@ export class DataFolderLock {
   }
 
   /**
-   * Runs `take` when no other start on the folder is in its turn, and
-   * answers whether it ran. A start puts its name down first (a file beside
-   * the lock naming its process, made whole and renamed into place), then
-   * looks for the names of others: of two starts whose names are down at
-   * once, the later to look sees the earlier's, so two never take at once;
-   * one that sees a live start's name withdraws, to look at the lock again.
-   * The name of a start that ended in its turn (killed) holds no one up and
-   * is removed.
+   * Runs `take` when no other start on the folder is in its turn; answers
+   * the turn's file of the start that kept it out, none when it ran. A start
+   * puts its name down first (a file beside the lock naming its process and
+   * when its turn began, made whole and renamed into place), then looks for
+   * the names of others: of two starts whose names are down at once, the
+   * later to look sees the earlier's, so two never take at once; one that
+   * sees a start's name in its turn withdraws, to look at the lock again.
    */
-  private static inTurn(file: string, text: string, take: () => void): boolean {
+  private static inTurn(file: string, take: () => void): DataFolderContendedError['keptOutBy'] {
     const folder = path.dirname(file);
     const mine = path.join(folder, `${TURN_PREFIX}${randomBytes(8).toString('hex')}`);
-    renameSync(writeFreshDraft(file, text, 0o666), mine);
+    const turn: DataFolderHolder = { pid: process.pid, since: new Date().toISOString(), processStart: processStartOf(process.pid) };
+    renameSync(writeFreshDraft(file, holderText(turn), LOCK_FILE_MODE), mine);
     try {
-      const others = readdirSync(folder).filter((name) => name.startsWith(TURN_PREFIX) && path.join(folder, name) !== mine);
-      if (others.some((name) => DataFolderLock.isInTurn(path.join(folder, name)))) return false;
+      for (const name of readdirSync(folder)) {
+        if (!name.startsWith(TURN_PREFIX) || path.join(folder, name) === mine) continue;
+        const pid = DataFolderLock.inTurnOf(path.join(folder, name));
+        if (pid !== undefined) return { turnFile: path.join(folder, name), pid };
+      }
       take();
-      return true;
+      return undefined;
     } finally {
       rmSync(mine, { force: true });
     }
   }
 
-  /** Whether the turn's name at `file` is a live start's; one of a start that has ended is removed. */
-  private static isInTurn(file: string): boolean {
-    const found = lookAtLock(file);
+  /**
+   * The process whose turn the file at `turnFile` is, while it is in it: a live start's, told by its start where
+   * there is /proc, whose turn began less than `TURN_MS` ago. Any other (of a start that ended in its turn or was
+   * stopped in it, or a file naming a process that is no start) holds no one up and is removed.
+   */
+  private static inTurnOf(turnFile: string): number | undefined {
+    const found = lookAtLock(turnFile);
     const start = holderIn(found);
-    if (start && isAlive(start)) return true;
-    if (start) rmSync(file, { force: true });
-    return false;
+    if (!start) return undefined;
+    const age = Date.now() - Date.parse(start.since);
+    const aStart = start.processStart !== undefined || !startsKnown();
+    if (aStart && Math.abs(age) < TURN_MS && isAlive(start)) return start.pid;
+    rmSync(turnFile, { force: true });
+    return undefined;
   }
 
   /**
@@ -214,7 +302,7 @@ export class DataFolderLock {
         return;
       case 'file': {
         const current = holderIn(found);
-        if (!current || !isAlive(current)) rmSync(file, { force: true });
+        if (!current || livePidOf(current) === undefined) rmSync(file, { force: true });
         return;
       }
       case 'other': {

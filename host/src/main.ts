@@ -4,6 +4,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { endBySignal } from '#contracts/base/io/end-by-signal.node';
+import { whenRunPipeCloses } from '#contracts/base/io/run-pipe.node';
 import { escapeControlCharacters } from '#contracts/base/log/escape-control-characters';
 import { Logger } from '#contracts/base/log/logger';
 import { developApmIdentityHost, developContentHost, developEndpointHosts, developImageHost } from '#contracts/common/env/grpc-endpoint-hosts';
@@ -31,6 +33,8 @@ Logger.root.onRecord((record) => {
   process.stderr.write(`${record.time.toISOString()} ${record.level.name} ${record.loggerName}: ${escapeControlCharacters(record.message + error)}\n`);
 });
 
+// What the host makes in its data folder (the chat history, the stores, the logs, the browser's profile) is the user's alone.
+process.umask(0o077);
 const settings = readHostSettings(process.argv.slice(2), process.env);
 // The text of a crash that ends the host goes where the app's log export looks for it.
 recordUncaughtExceptions(settings.dataDir);
@@ -128,12 +132,14 @@ let stopping = false;
 /** How long the window may take to close when the host stops, in ms. */
 const WINDOW_CLOSE_MS = 5_000;
 
-async function shutdown(status: number): Promise<void> {
+/** Stops serving, closes the window, gives the folder up and ends with `status`, or by the signal that asked for the end. */
+async function shutdown(status: number | NodeJS.Signals): Promise<void> {
   if (stopping) return;
   stopping = true;
   if (window) await Promise.race([window.close(), new Promise((resolve) => setTimeout(resolve, WINDOW_CLOSE_MS).unref())]);
   await server.stop();
   dataFolderLock.release();
+  if (typeof status === 'string') endBySignal(status);
   process.exit(status);
 }
 
@@ -174,7 +180,12 @@ if (rememberedPort !== undefined && server.preferredPortRefused !== undefined) {
 rememberPort(settings.dataDir, server.port);
 log.info(`environment ${settings.environment}, data folder ${settings.dataDir}`);
 if (!existsSync(path.join(appDir, 'index.html'))) log.warning(`no built app in ${appDir}: run "npx vite build"`);
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(signal));
+// Started by npm start, the host ends with it, however it ends.
+whenRunPipeCloses(process.env, () => {
+  log.info('npm start has ended: the host ends too');
+  void shutdown(0);
+});
 offerFreshAddresses();
 
 const chromium = findChromium(settings.chromiumPath, process.env.PATH);

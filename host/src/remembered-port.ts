@@ -1,9 +1,9 @@
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { Logger } from '#contracts/base/log/logger';
-import { writeFreshDraft } from './fresh-draft';
+import { writeFreshDraft } from '#contracts/base/io/fresh-draft.node';
 import { HostPrivateFolder } from './plugins/host-private-folders';
-import { readSmallRegularFile } from './small-regular-file';
+import { readSmallRegularFile } from '#contracts/base/io/small-regular-file.node';
 
 const log = Logger.get('RememberedPort');
 

@@ -1,5 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import path from 'node:path';
+import { renameSync } from 'node:fs';
 import { create } from '@bufbuild/protobuf';
 import { status } from '@grpc/grpc-js';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -129,8 +128,8 @@ describe('a message the stand-in cannot keep', () => {
     const delivered: unknown[] = [];
     chat.deliver = (_uid, answer) => void delivered.push(answer);
     chat.replyDelayMs = 0;
-    // The state file cannot be written: a folder stands where its new copy goes.
-    mkdirSync(path.join(folder, 'state.json.tmp'));
+    // The state file cannot be written: its folder is gone from under it (a folder made read-only binds no root).
+    renameSync(folder, `${folder}-away`);
     try {
       const before = wallet.walletOf(5n).limitedEnergy;
       expect(() => chat.answerLater(5n, create(AIChatMessageSchema, { ocId: OC_ID, text: 'hello' }), chat.nextIds(), 'en')).toThrow(
@@ -141,7 +140,7 @@ describe('a message the stand-in cannot keep', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect([chat.owed, delivered]).toEqual([[], []]);
     } finally {
-      rmSync(path.join(folder, 'state.json.tmp'), { recursive: true });
+      renameSync(`${folder}-away`, folder);
     }
   });
 });

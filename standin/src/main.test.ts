@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { Client, credentials } from '@grpc/grpc-js';
@@ -71,6 +71,31 @@ describe('the stand-in process', { timeout: 60_000 }, () => {
       const standin = await startStandinProcess(path.join(folder, extra.join('') || 'normal'), certFile, [...extra]);
       await standin.printed(pace);
       await stop(standin);
+    }
+  });
+
+  it('serves on with a state folder it cannot write, saying so once, where the delayed write ended it', async () => {
+    const folder = await tempDir('standin-main');
+    // Read-only for the stand-in: as root, which writes anyway, it runs as nobody, for whom the folders are made.
+    const asRoot = process.getuid?.() === 0;
+    const certDir = path.join(folder, 'cert');
+    const stateDir = path.join(folder, 'state');
+    await mkdir(certDir);
+    await mkdir(stateDir);
+    await chmod(folder, 0o755);
+    await chmod(certDir, 0o777);
+    await chmod(stateDir, 0o555);
+    const standin = await startStandinProcess(stateDir, path.join(certDir, 'standin.pem'), [], { uid: asRoot ? 65_534 : undefined });
+    try {
+      const codesPage = `http://127.0.0.1:${standin.httpPort}/platform/codes`;
+      // Every request answered is written shortly after.
+      expect((await fetch(codesPage)).status).toBe(200);
+      await standin.logged(/the stand-in's state could not be written to \S+state\.json; it serves on and tries again every 5 s/);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(standin.child.exitCode).toBeNull();
+      expect((await fetch(codesPage)).status).toBe(200);
+    } finally {
+      await endStandinProcess(standin, 'SIGKILL');
     }
   });
 });

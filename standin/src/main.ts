@@ -3,6 +3,8 @@
 // characters' trips end within minutes.
 import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
+import { endBySignal } from '#contracts/base/io/end-by-signal.node';
+import { whenRunPipeCloses } from '#contracts/base/io/run-pipe.node';
 import { Logger } from '#contracts/base/log/logger';
 import { PlatformPath } from '#contracts/platform_sdk/platform-paths';
 import { sentCodeEntry } from './platform/sent-codes-page';
@@ -65,6 +67,21 @@ console.log(
   `stand-in state ${stateDir ? `kept in ${store.file}` : 'in memory only'}; sign-in codes at http://127.0.0.1:${bound.httpPort}${PlatformPath.sentCodes}`,
 );
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.on(signal, () => void standin.stop().then(() => process.exit(0)));
+const log = Logger.get('main');
+let stopping: Promise<void> | undefined;
+/** Stops serving, writes the state a last time, and ends by `signal` (none: normally). */
+function stop(signal?: NodeJS.Signals): void {
+  stopping ??= standin.stop().then(
+    () => (signal ? endBySignal(signal) : process.exit(0)),
+    (error: unknown) => {
+      log.error("the stand-in's state could not be written as it ended", error);
+      process.exit(1);
+    },
+  );
 }
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
+// Started by npm start, the stand-in ends with it, however it ends.
+whenRunPipeCloses(process.env, () => {
+  log.info('npm start has ended: the stand-in ends too');
+  stop();
+});

@@ -1,22 +1,21 @@
-import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { writeFreshDraft } from '#contracts/base/io/fresh-draft.node';
 
 /**
- * Puts `data` at `file` so that a crash leaves either the old file or the whole new one: a draft beside it is
- * written, flushed to disk and renamed over the file, and the rename is flushed with the folder. What is at the
- * draft's name (a draft a killed run left, a link) is replaced, never written through.
+ * Puts `data` at `file` so that a crash leaves either the old file or the whole new one: a fresh draft beside it
+ * (`writeFreshDraft`: a name drawn at random, made exclusively without following a link) is written, flushed to
+ * disk and renamed over the file, and the rename is flushed with the folder. Nothing put at a draft's name
+ * beforehand is written through or stands in the way. A draft whose rename fails is removed.
  */
 export function replaceFileDurably(file: string, data: string | Uint8Array, mode = 0o600): void {
-  const draft = `${file}.tmp`;
-  rmSync(draft, { force: true });
-  const fd = openSync(draft, 'wx', mode);
+  const draft = writeFreshDraft(file, data, mode, { durable: true });
   try {
-    writeFileSync(fd, data);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+    renameSync(draft, file);
+  } catch (error) {
+    rmSync(draft, { force: true });
+    throw error;
   }
-  renameSync(draft, file);
   const folder = openSync(path.dirname(file), 'r');
   try {
     fsyncSync(folder);

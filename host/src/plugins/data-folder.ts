@@ -152,7 +152,8 @@ export class DataFolder {
         // Checked before it is made: no folder may be planted where the host's will go.
         this.checkReal(path.join(currentReal, name), requested, false);
         const next = path.join(descriptorPath(current), name);
-        if (create) await mkdir(next).catch((error: unknown) => ignoreExisting(error));
+        // What the host makes in the data folder is the user's alone.
+        if (create) await mkdir(next, { mode: 0o700 }).catch((error: unknown) => ignoreExisting(error));
         const opened = await this.checkedOpenWithReal(next, constants.O_RDONLY | constants.O_DIRECTORY, requested, false);
         await current.close();
         current = opened.handle;
@@ -172,7 +173,7 @@ export class DataFolder {
 
   /** Opens `at` and checks where the descriptor really is; closes it and throws when that is not the app's. */
   private async checkedOpenWithReal(at: string, flags: number, requested: string, rootAllowed: boolean): Promise<{ handle: FileHandle; real: string }> {
-    const handle = await open(at, flags, 0o666);
+    const handle = await open(at, flags, 0o600);
     try {
       const real = await readlink(descriptorPath(handle));
       this.checkReal(real, requested, rootAllowed);

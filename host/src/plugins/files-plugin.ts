@@ -23,14 +23,14 @@ function fileStatOf(stats: Stats): FileStat {
 /**
  * Writes a whole file through a temporary file beside it and a rename, so
  * that a reader or a crash sees the old content or the new, never a part.
- * An existing file keeps its permissions; with `flush` the data and the
+ * An existing file keeps its permissions, a new one is the user's alone; with `flush` the data and the
  * rename are on disk before this resolves.
  */
 async function writeReplacing(file: string, data: Uint8Array, flush: boolean): Promise<void> {
   const mode = (await noneWhenMissing(stat(file)))?.mode;
   const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
-    const handle = await open(temporary, 'wx', mode === undefined ? undefined : mode & 0o7777);
+    const handle = await open(temporary, 'wx', mode === undefined ? 0o600 : mode & 0o7777);
     try {
       await handle.writeFile(data);
       if (flush) await handle.sync();
@@ -142,7 +142,7 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
     },
     createDirectory: async (args) => {
       const recursive = args.optionalBoolean('recursive') ?? true;
-      await this.dataFolder.atEntry(args.string('path'), 'follow', (folder) => mkdir(folder, { recursive }), recursive);
+      await this.dataFolder.atEntry(args.string('path'), 'follow', (folder) => mkdir(folder, { recursive, mode: 0o700 }), recursive);
       return null;
     },
     createLink: async (args) => {

@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync } from 'node:fs';
+import { copyFileSync, existsSync, statSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -51,6 +51,20 @@ describe('sqlite plug-in', () => {
       { i: 11, big, d: 0.5, s: 'ü "quoted" \'x\'', b: new Uint8Array([0, 255]), n: null },
     ]);
     expect(existsSync(path.join(data, 'test.sqlite'))).toBe(true);
+  });
+
+  it("makes a new database, its WAL and its shared memory the user's alone, whatever the umask lets others read", async () => {
+    const umask = process.umask(0o022);
+    try {
+      const db = await open('im_100001.db');
+      await db.execute('CREATE TABLE message (text TEXT)');
+      await db.execute('INSERT INTO message VALUES (?)', ['a message text']);
+      const modeOf = (file: string) => (statSync(file).mode & 0o777).toString(8);
+      const file = path.join(data, 'im_100001.db');
+      expect([file, walOf('im_100001.db'), `${databaseViewOf(data, file)}-shm`].map(modeOf)).toEqual(['600', '600', '600']);
+    } finally {
+      process.umask(umask);
+    }
   });
 
   it('runs statements in the order they were sent, without waiting for each', async () => {

@@ -1,7 +1,9 @@
-import { lstat, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { lstat, mkdir, readdir, readFile, rename, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { tempDir } from '../../../host/src/testing/temp-dir';
 import { StandinStore } from './standin-store';
@@ -97,7 +99,7 @@ describe('StandinStore', () => {
     expect(files.some((name) => name.startsWith('state.json.unreadable-'))).toBe(true);
   });
 
-  it("replaces a link at its draft's name instead of writing through it", async () => {
+  it("writes nothing through a link at the name its draft had", async () => {
     const folder = await tempDir('standin-store');
     const elsewhere = path.join(folder, 'elsewhere.txt');
     await writeFile(elsewhere, 'not the state');
@@ -108,6 +110,71 @@ describe('StandinStore', () => {
     expect(await readFile(elsewhere, 'utf8')).toBe('not the state');
     expect((await lstat(path.join(folder, 'state.json'))).isFile()).toBe(true);
     expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(7);
+  });
+
+  // Each is looked at without reading through it: a FIFO would hang the start, a folder end it.
+  describe.each<[string, (file: string) => Promise<unknown>, 'isFIFO' | 'isDirectory' | 'isSymbolicLink']>([
+    ['a FIFO', async (file) => void execFileSync('mkfifo', [file]), 'isFIFO'],
+    ['a folder', (file) => mkdir(path.join(file, 'kept'), { recursive: true }), 'isDirectory'],
+    ['a link to a state file', async (file) => {
+      await writeFile(`${file}-elsewhere`, JSON.stringify({ format: 1, domains: { fake: { counter: 9 } } }));
+      await symlink(`${file}-elsewhere`, file);
+    }, 'isSymbolicLink'],
+  ])('with %s at state.json', (_case, make, kind) => {
+    it.each([
+      ['kept', {}],
+      ['started empty', { empty: true }],
+    ])('%s, sets it aside, saying so, starts from the seeds and saves', async (_started, options) => {
+      const folder = await tempDir('standin-store');
+      const file = path.join(folder, 'state.json');
+      await make(file);
+      const said: string[] = [];
+      const stopListening = Logger.root.onRecord((record) => said.push(record.message));
+      try {
+        const store = StandinStore.inFolder(folder, options);
+        const domain = new FakeDomain(store);
+        expect(domain.counter).toBe(1);
+        domain.counter = 7;
+        store.save();
+      } finally {
+        stopListening();
+      }
+      const aside = (await readdir(folder)).filter((name) => name.startsWith('state.json.unreadable-'));
+      expect(aside).toHaveLength(1);
+      expect((await lstat(path.join(folder, aside[0]!)))[kind]()).toBe(true);
+      expect(said).toContain(
+        `the stand-in's state file is not a regular file of the stand-in (a folder, a link, a FIFO or a huge file); it was moved to ${path.join(folder, aside[0]!)} and the stand-in starts empty`,
+      );
+      expect((await lstat(file)).isFile()).toBe(true);
+      expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(7);
+    });
+  });
+
+  it('keeps serving when its state cannot be written, saying so once, and writes it once it can again', async () => {
+    vi.useFakeTimers();
+    const base = await tempDir('standin-store');
+    const folder = path.join(base, 'state');
+    const store = StandinStore.inFolder(folder);
+    const domain = new FakeDomain(store);
+    const said: string[] = [];
+    const stopListening = Logger.root.onRecord((record) => said.push(`${record.level.name} ${record.message}`));
+    try {
+      // The folder gone from under it: no draft can be made there, as in a folder made read-only.
+      await rename(folder, `${folder}-away`);
+      domain.counter = 3;
+      store.changed();
+      vi.advanceTimersByTime(100);
+      vi.advanceTimersByTime(3 * 5_000);
+      expect(said.filter((line) => line.includes('could not be written'))).toEqual([
+        `SEVERE the stand-in's state could not be written to ${path.join(folder, 'state.json')}; it serves on and tries again every 5 s`,
+      ]);
+      await rename(`${folder}-away`, folder);
+      vi.advanceTimersByTime(5_000);
+      expect(said).toContain(`INFO the stand-in's state is written to ${path.join(folder, 'state.json')} again`);
+    } finally {
+      stopListening();
+    }
+    expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(3);
   });
 
   it('writes a change once, shortly after a burst of changes', async () => {

@@ -45,9 +45,10 @@
  * migration. A renamed field or domain starts from its seed. Domains in the
  * file that no running domain claims are written back unchanged.
  */
-import { mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import { replaceFileDurably } from '#contracts/base/io/replace-file-durably.node';
+import { lookAtSmallRegularFile } from '#contracts/base/io/small-regular-file.node';
 import { Logger } from '#contracts/base/log/logger';
 import { fromStored, kindOf, toStored } from './stored-value';
 
@@ -58,6 +59,10 @@ const FORMAT = 1;
 const STATE_FILE = 'state.json';
 /** How long a change waits before it is written, so that a burst of calls is one write. */
 const SAVE_DELAY_MS = 100;
+/** How long a write that failed (a full disk, a folder made read-only) waits before it is tried again, in ms. */
+const SAVE_RETRY_MS = 5_000;
+/** The largest state file read, in bytes: far more than a stand-in's state grows to; a larger file is not one it wrote. */
+const MAX_STATE_FILE_BYTES = 256 * 1024 * 1024;
 
 type StoredDomains = Record<string, Record<string, unknown>>;
 
@@ -69,6 +74,8 @@ interface KeptDomain {
 export class StandinStore {
   private readonly _kept = new Map<string, KeptDomain>();
   private _saveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the last write failed: the failure is logged once, and the write that succeeds again. */
+  private _failing = false;
 
   private constructor(
     /** The state file; none for a store that writes nothing. */
@@ -85,12 +92,15 @@ export class StandinStore {
   /**
    * The store of a folder (made when missing, for this user only). `empty`
    * starts from the seeds and overwrites what the folder held. A state file
-   * that cannot be read is set aside beside it and the store starts empty.
+   * that cannot be read, and anything at its name that is no regular file (a
+   * folder, a link, a FIFO), is set aside beside it, with a line, and the
+   * store starts empty.
    */
   static inFolder(folder: string, options: { readonly empty?: boolean } = {}): StandinStore {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     const file = path.join(folder, STATE_FILE);
-    const store = new StandinStore(file, options.empty ? {} : readStateFile(file));
+    const stored = readStateFile(file);
+    const store = new StandinStore(file, options.empty ? {} : stored);
     if (options.empty) store.save();
     return store;
   }
@@ -118,10 +128,25 @@ export class StandinStore {
     this._kept.set(name, { owner: target, fields });
   }
 
-  /** Something changed: the state is written shortly (for a store of a folder). */
+  /**
+   * Something changed: the state is written shortly (for a store of a folder). A write that fails is logged and
+   * tried again later; the stand-in serves on meanwhile.
+   */
   changed(): void {
     if (!this.file || this._saveTimer) return;
-    this._saveTimer = setTimeout(() => this.save(), SAVE_DELAY_MS);
+    this.saveIn(SAVE_DELAY_MS);
+  }
+
+  private saveIn(delayMs: number): void {
+    this._saveTimer = setTimeout(() => {
+      try {
+        this.save();
+      } catch (error) {
+        if (!this._failing) log.error(`the stand-in's state could not be written to ${this.file}; it serves on and tries again every ${SAVE_RETRY_MS / 1000} s`, error);
+        this._failing = true;
+        this.saveIn(SAVE_RETRY_MS);
+      }
+    }, delayMs);
     this._saveTimer.unref?.();
   }
 
@@ -138,6 +163,8 @@ export class StandinStore {
       domains[name] = Object.fromEntries(fields.map((field) => [field, toStored(owner[field])]));
     }
     replaceFileDurably(this.file, JSON.stringify({ format: FORMAT, domains }));
+    if (this._failing) log.info(`the stand-in's state is written to ${this.file} again`);
+    this._failing = false;
   }
 }
 
@@ -149,25 +176,39 @@ function fromStoredField(value: unknown): { ok: true; value: unknown } | { ok: f
   }
 }
 
-/** The domains of a state file; none when there is no file. An unreadable file is renamed aside and logged. */
+/**
+ * The domains of a state file; none when there is no file. It is looked at without following a link or waiting on
+ * a FIFO; what is no regular file, or no state file, is renamed aside and logged.
+ */
 function readStateFile(file: string): StoredDomains {
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-    throw error;
+  const look = lookAtSmallRegularFile(file, MAX_STATE_FILE_BYTES);
+  switch (look.found) {
+    case 'nothing':
+      return {};
+    case 'other':
+      return setAside(file, 'is not a regular file of the stand-in (a folder, a link, a FIFO or a huge file)');
+    case 'file':
+      return domainsIn(look.text) ?? setAside(file, 'could not be read');
+    default:
+      return look satisfies never;
   }
+}
+
+function domainsIn(text: string): StoredDomains | undefined {
   try {
     const parsed: unknown = JSON.parse(text);
     const domains = (parsed as { format?: unknown; domains?: unknown } | null)?.domains;
     if ((parsed as { format?: unknown }).format === FORMAT && isRecordOfRecords(domains)) return domains;
   } catch {
-    // set aside below
+    // none
   }
+  return undefined;
+}
+
+function setAside(file: string, why: string): StoredDomains {
   const aside = `${file}.unreadable-${Date.now()}`;
   renameSync(file, aside);
-  log.warning(`the stand-in's state file could not be read; it was moved to ${aside} and the stand-in starts empty`);
+  log.warning(`the stand-in's state file ${why}; it was moved to ${aside} and the stand-in starts empty`);
   return {};
 }
 

@@ -12,18 +12,26 @@ export interface StandinProcess {
   readonly grpcPort: number;
   /** Resolves with the first match of `pattern` in what the process printed. */
   printed(pattern: RegExp): Promise<RegExpExecArray>;
+  /** The same for its log, on standard error (shown on the test's too). */
+  logged(pattern: RegExp): Promise<RegExpExecArray>;
 }
 
-/** Starts the stand-in's process on a state folder, writing its certificate to `certFile`; resolves once it listens. */
-export async function startStandinProcess(stateDir: string, certFile: string, extra: string[] = []): Promise<StandinProcess> {
+/**
+ * Starts the stand-in's process on a state folder, writing its certificate to `certFile`; resolves once it listens.
+ * `uid` runs it as that user.
+ */
+export async function startStandinProcess(stateDir: string, certFile: string, extra: string[] = [], options: { readonly uid?: number } = {}): Promise<StandinProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'standin/src/main.ts', '--state-dir', stateDir, ...extra], {
     cwd: root,
     env: { ...process.env, STANDIN_CERT_FILE: certFile },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+    uid: options.uid,
   });
+  child.stderr!.pipe(process.stderr);
   const printed = outputOf(child);
+  const logged = outputOf(child, child.stderr!);
   const [, httpPort, grpcPort] = await printed(/stand-in listening on 127\.0\.0\.1:(\d+) \(gRPC over TLS on 127\.0\.0\.1:(\d+)/);
-  return { child, httpPort: Number(httpPort), grpcPort: Number(grpcPort), printed };
+  return { child, httpPort: Number(httpPort), grpcPort: Number(grpcPort), printed, logged };
 }
 
 /** Ends the process with `signal` (SIGTERM: as Ctrl+C ends it; SIGKILL: at once, as a crash) and waits for its end. */

@@ -40,11 +40,24 @@ export function lookAtSmallRegularFile(file: string, maxBytes: number): SmallReg
   try {
     const opened = fstatSync(fd);
     if (!opened.isFile() || opened.size > maxBytes) return OTHER;
-    const buffer = Buffer.alloc(maxBytes + 1);
-    const length = readSync(fd, buffer, 0, buffer.length, 0);
-    return length > maxBytes ? OTHER : { found: 'file', text: buffer.toString('utf8', 0, length) };
+    const text = readAtMost(fd, opened.size, maxBytes);
+    return text === undefined ? OTHER : { found: 'file', text };
   } finally {
     closeSync(fd);
+  }
+}
+
+/** The text of an open file of `size` bytes when it holds at most `maxBytes` (it may have grown since), else none. */
+function readAtMost(fd: number, size: number, maxBytes: number): string | undefined {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  for (;;) {
+    const chunk = Buffer.alloc(Math.max(size - length, 0) + 1);
+    const read = readSync(fd, chunk, 0, chunk.length, length);
+    if (read === 0) return Buffer.concat(chunks, length).toString('utf8');
+    chunks.push(chunk.subarray(0, read));
+    length += read;
+    if (length > maxBytes) return undefined;
   }
 }
 
