@@ -145,8 +145,8 @@ function openChat(settingSet = false): OCViewModel {
 }
 
 const kinds = (model: OCViewModel) => model.messages.value.map((row) => row.contentType);
-const answer = (id: string, answerMsgId: string, text: string, type = MessageType.TEXT) =>
-  create(AIChatMessageSchema, { ocId: OC_ID, id, answerMsgId, text, type, timestamp: { seconds: BigInt(Math.floor(now / 1_000_000)) } });
+const answer = (id: string, answerMsgId: string, text: string, type = MessageType.TEXT, answerMsgText = '') =>
+  create(AIChatMessageSchema, { ocId: OC_ID, id, answerMsgId, text, type, answerMsgText, timestamp: { seconds: BigInt(Math.floor(now / 1_000_000)) } });
 
 describe('opening a chat', () => {
   it('starts an empty chat with the AI-content hint and the due relation hint, both stored, at the active persona', async () => {
@@ -417,7 +417,7 @@ describe('a message the service may have taken', () => {
     await model.sendMsgAsync('hello?', '', () => undefined);
     await eventually(() => expect(mine(model)[0]?.chatStatus).toBe(ChatStatus.error));
     const [sent] = mine(model);
-    await push.onFetchNormalMsg([answer('reply-7', 'msg-7', 'there you are')]);
+    await push.onFetchNormalMsg([answer('reply-7', 'msg-7', 'there you are', MessageType.TEXT, 'hello?')]);
     await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.me, ContentType.aiReply]));
     expect(mine(model)[0]).toBe(sent);
     expect(sent).toMatchObject({ msgID: 'msg-7', chatStatus: ChatStatus.done, time: Math.floor(now / 1_000_000) * 1_000_000 });
@@ -433,7 +433,7 @@ describe('a message the service may have taken', () => {
     await manager.close();
     manager = fixture.manager();
     fetcher = fixture.fetcherOf(manager);
-    chat.unconfirmed = [answer('reply-1', 'msg-1', 'welcome back')];
+    chat.unconfirmed = [answer('reply-1', 'msg-1', 'welcome back', MessageType.TEXT, 'first')];
     let drawFrame!: () => void;
     frameDrawn = new Promise((resolve) => (drawFrame = resolve));
     const model = openChat(true);
@@ -448,6 +448,76 @@ describe('a message the service may have taken', () => {
       ['welcome back', 'reply-1', 'msg-1', ChatStatus.none],
     ]);
     expect(await storedMine()).toEqual([['first', 'msg-1', ChatStatus.done], ['second', undefined, ChatStatus.error]]);
+  });
+});
+
+describe('an answer that overtakes the response of its send', () => {
+  beforeEach(() => void vi.spyOn(UxToast, 'toastError').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  const mine = (rows: readonly OcChatMessageEntity[]) => rows.filter((row) => row.contentType === ContentType.me).map((row) => [row.textContent, row.msgID, row.chatStatus]);
+  const storedRows = () => fetcher.getMessagesBySessionId(OC_ID, 0);
+  /** The next send's call: the answer to it is pushed while the call is still on its way. */
+  const answeredOnItsWay = (answerMsgText: string) =>
+    (chat.onSend = async () => {
+      chat.onSend = async () => undefined;
+      await push.onFetchNormalMsg([answer('reply-1', 'msg-1', 'here I am', MessageType.TEXT, answerMsgText)]);
+    });
+
+  it.each([
+    ['the same text', 'hello?', ''],
+    ['a picture without text, its answer carrying none', '', 'https://img.example/shell.png'],
+  ])('leaves an older message the service never got not sent, beside a newer one of %s', async (_case, text, picture) => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    chat.failNextSend = new GrpcError(StatusCode.unavailable, 'connection reset');
+    await model.sendMsgAsync('hello?', '', () => undefined);
+    await eventually(() => expect(mine(model.messages.value)).toEqual([['hello?', undefined, ChatStatus.error]]));
+    answeredOnItsWay(text);
+    await model.sendMsgAsync(text, picture, () => undefined);
+    const expected = [['hello?', undefined, ChatStatus.error], [text, 'msg-1', ChatStatus.done]];
+    await eventually(async () => expect(mine(await storedRows())).toEqual(expected));
+    await eventually(() => expect(model.messages.value.filter((row) => row.contentType === ContentType.aiReply).map((row) => row.replyToID)).toEqual(['msg-1']));
+    expect(mine(model.messages.value)).toEqual(expected);
+    const ids = (await storedRows()).flatMap((row) => (row.msgID ? [row.msgID] : []));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('shows a message whose call failed after its answer came as sent, with its answer under it and no word of the failure', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    answeredOnItsWay('are you there?');
+    chat.failNextSend = new GrpcError(StatusCode.deadlineExceeded, 'deadline');
+    await model.sendMsgAsync('are you there?', '', () => undefined);
+    await eventually(async () => expect(mine(await storedRows())).toEqual([['are you there?', 'msg-1', ChatStatus.done]]));
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.me, ContentType.aiReply]));
+    expect(mine(model.messages.value)).toEqual([['are you there?', 'msg-1', ChatStatus.done]]);
+    expect(UxToast.toastError).not.toHaveBeenCalled();
+  });
+
+  it('leaves a message taken back by its mark taken back when an answer claims it at that very moment', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    chat.failNextSend = new GrpcError(StatusCode.unavailable, 'connection reset');
+    await model.sendMsgAsync('hello?', '', () => undefined);
+    await eventually(() => expect(mine(model.messages.value)).toEqual([['hello?', undefined, ChatStatus.error]]));
+    const [notSent] = model.messages.value.filter((row) => row.contentType === ContentType.me);
+    // The user taps the mark just as the claim writes the message's id.
+    const db = await manager.database();
+    for (const method of ['query', 'execute'] as const) {
+      const write = db[method].bind(db);
+      vi.spyOn(db, method).mockImplementation(async (sql, params = []) => {
+        const claims = /^(INSERT|UPDATE)/.test(sql) && params.includes('msg-7') && !params.includes('reply-7');
+        if (claims && model.messages.peek().includes(notSent!)) {
+          model.takeBackNotSent(notSent!);
+          await eventually(async () => expect(mine(await storedRows())).toEqual([]));
+        }
+        return (await write(sql, params)) as never;
+      });
+    }
+    await push.onFetchNormalMsg([answer('reply-7', 'msg-7', 'there you are', MessageType.TEXT, 'hello?')]);
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.aiReply]));
+    expect([mine(await storedRows()), mine(model.messages.value), model.refineMessageSignal.value?.textContent]).toEqual([[], [], 'hello?']);
   });
 });
 

@@ -38,7 +38,7 @@ type ChatService = Pick<ReturnType<typeof imService>, 'sendAIChatMessage' | 'rew
 
 export interface OCViewModelDeps {
   readonly fetcher: IMMessageClientFetcher;
-  readonly pushManager: Pick<OcChatPushManager, 'addNotifier' | 'disposeNotifier' | 'onFetchNormalMsg'>;
+  readonly pushManager: Pick<OcChatPushManager, 'addNotifier' | 'disposeNotifier' | 'onFetchNormalMsg' | 'sendStarted'>;
   readonly chatMMKV: OcChatMMKV;
   readonly currentOc: ReadonlySignal<OC | undefined>;
   readonly currentUserSetting: () => AIChatUserSetting | null | undefined;
@@ -338,6 +338,8 @@ export class OCViewModel extends SignalBaseViewModel {
       }
       Object.assign(row, await this._sizeOf(picture));
     }
+    // Answers that name no stored message wait until this send has handed its row on (or taken it away).
+    const settled = this._deps.pushManager.sendStarted(row.sessionID);
     const now = this._deps.nowMicros();
     const lastTimed = [...this.messageList].reverse().find((candidate) => (candidate.time ?? 0) >= 1);
     const newDay = !lastTimed || localDay(now) !== localDay(lastTimed.time!);
@@ -351,10 +353,12 @@ export class OCViewModel extends SignalBaseViewModel {
       } catch (error) {
         // What the store did not take is not sent: it fails like a delivery (a date row stored before it stays).
         await this._sendFailed(row, error, blurInput, rows.slice(index));
+        await settled();
         return;
       }
     }
     unawaited('OCViewModel', () => this.sendMsgEntryAsync(row, blurInput));
+    await settled();
   }
 
   /**
@@ -396,8 +400,11 @@ export class OCViewModel extends SignalBaseViewModel {
    * on leaves it for the next start to show as not sent until its answer names it. A call the service refused, or
    * one that never left, takes the row away (see `_sendFailed`); one the service may have taken leaves it shown as
    * not sent (see `_sendNotKnown`); an accepted one shows as sent even when the store no longer takes the fact.
+   * Until the row is so settled, an answer that names no stored message waits (`OcChatPushManager.sendStarted`): it
+   * may be this one's, overtaking its response.
    */
   async sendMsgEntryAsync(row: OcChatMessageEntity, blurInput: () => void): Promise<void> {
+    const settled = this._deps.pushManager.sendStarted(row.sessionID);
     row.chatStatus = ChatStatus.sending;
     this.refreshList();
     await this.messageAnimQueue.interruptAll();
@@ -414,6 +421,7 @@ export class OCViewModel extends SignalBaseViewModel {
       await this._deps.fetcher.insertMessage(row);
     } catch (error) {
       await this._sendFailed(row, error, blurInput);
+      await settled();
       return;
     }
     let response: SendAIChatMessageResponse;
@@ -423,8 +431,12 @@ export class OCViewModel extends SignalBaseViewModel {
         this.genCustomData(),
       );
     } catch (error) {
-      if (this._deps.isPayFailure(error) || !mayHaveBeenCarriedOut(error)) await this._sendFailed(row, error, blurInput);
-      else await this._sendNotKnown(row, error);
+      if (this._deps.isPayFailure(error) || !mayHaveBeenCarriedOut(error)) {
+        await this._sendFailed(row, error, blurInput);
+        await settled();
+      } else {
+        await this._sendNotKnown(row, error, settled);
+      }
       return;
     }
     this.log.info(`receive id ${response.id} reply ${response.replyMsgId}`);
@@ -436,9 +448,11 @@ export class OCViewModel extends SignalBaseViewModel {
     try {
       await this._deps.fetcher.insertMessage(row);
     } catch (error) {
-      // The stored row says sending: the next start shows it as not sent until its answer names it.
+      // The stored row says sending: an answer that waited for it stays unconfirmed, and the next start shows the
+      // row as not sent until that answer names it.
       this.log.severe(`storing the sent row ${row.seqID} failed: ${String(error)}`, error);
     }
+    await settled();
     this.refreshList();
   }
 
@@ -446,22 +460,27 @@ export class OCViewModel extends SignalBaseViewModel {
    * A message the service may have taken although its call failed (the connection or the host went, a deadline
    * passed): it stays in its place, shown as not sent, for its answer to name it should one come; its failure mark
    * gives it back to the input (`takeBackNotSent`). Sending it again at once could have it answered, and paid, twice.
+   * An answer that came while it was on its way names it once it is stored so: it then shows as sent, without a word
+   * of the failure.
    */
-  private async _sendNotKnown(row: OcChatMessageEntity, error: unknown): Promise<void> {
+  private async _sendNotKnown(row: OcChatMessageEntity, error: unknown, settled: () => Promise<void>): Promise<void> {
     this.log.severe(`send ended without a word of the service: ${String(error)}`, error);
-    UxToast.toastError(error);
     row.chatStatus = ChatStatus.error;
-    this.refreshList();
     try {
       await this._deps.fetcher.insertMessage(row);
     } catch (storeError) {
       // The stored row says sending, which the next start shows as not sent too.
       this.log.severe(`marking the row ${row.seqID} not sent failed: ${String(storeError)}`, storeError);
     }
+    await settled();
+    if (row.msgID === undefined) UxToast.toastError(error);
+    this.refreshList();
   }
 
   /** A message shown as not sent goes back to the input, text and picture, and leaves the chat: the user sends it again from there. */
   takeBackNotSent(row: OcChatMessageEntity): void {
+    // A picture of an earlier run that never reached the file store went with that run's page: the text comes back alone.
+    if (row.attachment && LocalPictures.isGone(row.attachment)) row.attachment = '';
     this.refineMessageSignal.value = row;
     this._removeRows([row]);
     unawaited('OCViewModel', () => this._deps.fetcher.deleteMessage(row));
