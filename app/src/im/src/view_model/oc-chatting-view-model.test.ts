@@ -15,6 +15,7 @@ import { UxToast } from '../../../ui/toast/ux-toast';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import en from '../../../localization/catalogues/en.json';
+import { Logger } from '#contracts/base/log/logger';
 import { AIChatMessageSchema, MessageType, type AIChatMessage, type CustomData } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { OCPersonaStatus, OCSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ChatStatus, ContentType, ExtraHint, FuncStatus, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
@@ -71,6 +72,8 @@ let chat: FakeChatService;
 let push: OcChatPushManager;
 let now: number;
 let toasts: string[];
+/** The texts the loading layer was shown with. */
+let loadingTexts: string[];
 let uploads: File[];
 let currentOc: ReturnType<typeof signal<OC | undefined>>;
 /** The frame the chat's screen draws its first page in: drawn at once unless a test holds it. */
@@ -88,6 +91,7 @@ beforeEach(async () => {
   chat = new FakeChatService();
   now = new Date(2026, 4, 31, 12).getTime() * 1000;
   toasts = [];
+  loadingTexts = [];
   uploads = [];
   frameDrawn = Promise.resolve();
   currentOc = signal<OC | undefined>(
@@ -131,7 +135,7 @@ function chatDeps(settingSet: boolean): OCViewModelDeps {
     afterNextFrame: () => frameDrawn,
     toast: (text) => void toasts.push(text),
     centerToast: (text) => void toasts.push(text),
-    loading: { show: () => undefined, dismiss: () => undefined },
+    loading: { show: (text) => void loadingTexts.push(text), dismiss: () => undefined },
     llmTestStore: () => kv,
     isPayFailure: (error) => String(error).includes('energy'),
   };
@@ -147,6 +151,36 @@ function openChat(settingSet = false): OCViewModel {
 const kinds = (model: OCViewModel) => model.messages.value.map((row) => row.contentType);
 const answer = (id: string, answerMsgId: string, text: string, type = MessageType.TEXT, answerMsgText = '') =>
   create(AIChatMessageSchema, { ocId: OC_ID, id, answerMsgId, text, type, answerMsgText, timestamp: { seconds: BigInt(Math.floor(now / 1_000_000)) } });
+
+describe('what the chat tells', () => {
+  it.each<[string, 'severe' | 'info', RegExp, (model: OCViewModel) => Promise<void>]>([
+    ['the relation hint\'s count, at error level', 'severe', /^get noRelationChatCountStoreKey 0$/, async () => undefined],
+    [
+      'the send\'s response, as its debug text',
+      'info',
+      /^receive \{"id":"msg-1","replyMsgId":"reply-1","timestamp":"2026-05-31T\d\d:00:00Z"\}$/,
+      async (model) => {
+        await model.sendMsgAsync('hello', '', () => undefined);
+        await eventually(() => expect(model.messages.value.at(-1)!.chatStatus).toBe(ChatStatus.done));
+      },
+    ],
+  ])('logs %s', async (_case, level, line, act) => {
+    const logged = vi.spyOn(Logger.prototype, level);
+    const model = openChat();
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
+    await act(model);
+    expect(logged.mock.calls.map(([message]) => message)).toContainEqual(expect.stringMatching(line));
+  });
+
+  it('shows the loading layer with "Sending…" while an answer is asked for again', async () => {
+    await fetcher.insertMessage(new OcChatMessageEntity({ sessionID: OC_ID, ocPersonaId: 12n, sessionType: SessionType.ai, msgID: 'msg-1', textContent: 'hi', chatStatus: ChatStatus.done }));
+    await fetcher.insertMessage(new OcChatMessageEntity({ sessionID: OC_ID, ocPersonaId: 12n, sessionType: SessionType.ai, msgID: 'reply-1', replyToID: 'msg-1', contentType: ContentType.aiReply, textContent: 'yes' }));
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(2));
+    await model.refreshMessage(model.messages.value[1]!);
+    expect(loadingTexts).toEqual([en.oc_chat_sending]);
+  });
+});
 
 describe('opening a chat', () => {
   it('starts an empty chat with the AI-content hint and the due relation hint, both stored, at the active persona', async () => {

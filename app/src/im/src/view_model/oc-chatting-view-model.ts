@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, toJsonString } from '@bufbuild/protobuf';
 import { batch, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { afterNextFrame } from '../../../base/async/after-next-frame';
 import { unawaited } from '../../../base/async/unawaited';
@@ -11,7 +11,7 @@ import { ocManager } from '../../../character/src/manager/oc-manager';
 import { pictureUploader } from '../../../character/src/manager/picture-upload';
 import { RecyclableTimer } from '../../../common/url/recyclable-timer';
 import { S } from '../../../localization/s';
-import { AIChatMessageSchema, CustomDataSchema, Gender, type AIChatUserSetting, type CustomData, type SendAIChatMessageResponse } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { AIChatMessageSchema, CustomDataSchema, Gender, SendAIChatMessageResponseSchema, type AIChatUserSetting, type CustomData, type SendAIChatMessageResponse } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { OCPersonaStatus, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { mayHaveBeenCarriedOut } from '../../../grpc_plugin/wrap/grpc-error';
@@ -54,7 +54,8 @@ export interface OCViewModelDeps {
   readonly afterNextFrame: () => Promise<void>;
   readonly toast: (text: string) => void;
   readonly centerToast: (text: string) => void;
-  readonly loading: { show(): void; dismiss(): void };
+  /** The loading layer, with its text. */
+  readonly loading: { show(text: string): void; dismiss(): void };
   /** The model-test store, which keeps a copy of the chosen model. */
   readonly llmTestStore: () => Pick<BaseKVStorage, 'putString'>;
   /** Whether a failure is a refusal for payment (the input then loses its focus and stays empty). */
@@ -95,7 +96,7 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
     afterNextFrame,
     toast: (text) => void UxToast.showToast(text),
     centerToast: (text) => void UxToast.showCenterToast(text),
-    loading: { show: () => UxToast.showLoading(), dismiss: () => appOverlay.dismiss() },
+    loading: { show: (text) => appOverlay.showLoading(text), dismiss: () => appOverlay.dismiss() },
     llmTestStore: () => LLMConfig.testLLmStore,
     isPayFailure: (error) => GrpcToast.getPayFailReason(error) !== undefined,
   };
@@ -439,7 +440,7 @@ export class OCViewModel extends SignalBaseViewModel {
       }
       return;
     }
-    this.log.info(`receive id ${response.id} reply ${response.replyMsgId}`);
+    this.log.info(`receive ${toJsonString(SendAIChatMessageResponseSchema, response)}`);
     this._deps.chatMMKV.addLoadingMsg(new LoadingMsg(response.replyMsgId, response.id, this._deps.nowMicros(), row.sessionID));
     this._readLoadingList();
     row.msgID = response.id;
@@ -497,7 +498,7 @@ export class OCViewModel extends SignalBaseViewModel {
   /** Asks for the answer `reply` again; `answerMsg`, when given, is the user row whose error mark goes. */
   async refreshMessage(reply: OcChatMessageEntity, answerMsg?: OcChatMessageEntity): Promise<void> {
     Log.info('ocChat', `refreshMessage id:${reply.seqID}`);
-    this._deps.loading.show();
+    this._deps.loading.show(S.current.oc_chat_sending);
     try {
       if (!reply.replyToID) return;
       const user = this.messageList.find((row) => row.msgID === reply.replyToID);
@@ -560,7 +561,7 @@ export class OCViewModel extends SignalBaseViewModel {
   /** A stored relation hint row when one is due and the user has told the character nothing about themselves. */
   async checkRelationHint(): Promise<OcChatMessageEntity | undefined> {
     const store = this._deps.chatMMKV;
-    this.log.config(`get noRelationChatCountStoreKey ${store.getNoRelationMsgCount()}`);
+    this.log.severe(`get noRelationChatCountStoreKey ${store.getNoRelationMsgCount()}`);
     if (hasSetting(this._deps.currentUserSetting())) return undefined;
     if (this._deps.nowMicros() - store.getLastShowNoRelationHintTime() <= RELATION_HINT_INTERVAL_MICROS) return undefined;
     store.saveLastShowNoRelationHintTime();
