@@ -95,7 +95,7 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
     nowMicros: () => Date.now() * 1000,
     afterNextFrame,
     toast: (text) => void UxToast.showToast(text),
-    centerToast: (text) => void UxToast.showCenterToast(text),
+    centerToast: (text) => void UxToast.showChatToast(text),
     loading: { show: (text) => appOverlay.showLoading(text), dismiss: () => appOverlay.dismiss() },
     llmTestStore: () => LLMConfig.testLLmStore,
     isPayFailure: (error) => GrpcToast.getPayFailReason(error) !== undefined,
