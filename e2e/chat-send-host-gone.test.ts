@@ -86,18 +86,19 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
   });
 
   /**
-   * The chat shows `text` as the one message, sent, with the service's answer under it (`delivered`, by default the
-   * last the stand-in of the time wrote), paid for once since `before`.
+   * The chat shows `text` as the one message, sent, with the service's answer under it (`answered`, by default the
+   * last the stand-in of the time has written once the answer shows), paid for once since `before`.
    */
   async function expectSentWithItsAnswer(
     page: Page,
     text: string,
     uid: bigint,
     before: ReturnType<typeof paid>,
-    delivered = app.standin.domains.aiChat.delivered.at(-1)!,
+    answered?: ReturnType<typeof app.standin.domains.aiChat.delivered.at>,
   ): Promise<void> {
     const answer = rows(page, 'ai-reply');
     await answer.waitFor({ timeout: 20_000 });
+    const delivered = answered ?? app.standin.domains.aiChat.delivered.at(-1)!;
     expect(delivered.answerMsgText).toBe(text);
     await expect.poll(() => answer.textContent(), { timeout: 20_000 }).toBe(delivered.text);
     await settled(page);
