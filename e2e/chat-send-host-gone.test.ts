@@ -4,8 +4,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../host/src/testing/temp-dir';
 import { AIChatApi } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { Filestore } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { CoinCode } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
+import { figurePhoto } from './fixtures/creation-app';
 import { expectTabSaysHostGone } from './fixtures/host-gone';
 import { buildHost, startKillableHost, type KillableHost } from './fixtures/killable-host';
 import { openSignedIn, settled, textsOf, toastOf } from './fixtures/signed-in-app';
@@ -19,6 +21,9 @@ import { developAppDir, phonePage, startSigninApp, type Edition, type SigninApp 
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'chat-send-host-gone');
 const CHAT_PATH = '/im/AiChattingRoute';
 const SEND_PATH = methodPath(AIChatApi.method.sendAIChatMessage);
+const UPLOAD_SLOT_PATH = methodPath(Filestore.method.batchGetFileUploadURLs);
+/** gRPC status UNAVAILABLE: the connection went. */
+const UNAVAILABLE = 14;
 /** Long enough that what is held this long is still held when the test has ended. */
 const HELD_MS = 120_000;
 
@@ -80,6 +85,31 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
     energy: app.standin.domains.wallet.balancesOf(uid).get(CoinCode.ENERGY)!,
   });
 
+  /**
+   * The chat shows `text` as the one message, sent, with the service's answer under it (`answered`, by default the
+   * last the stand-in of the time has written once the answer shows), paid for once since `before`.
+   */
+  async function expectSentWithItsAnswer(
+    page: Page,
+    text: string,
+    uid: bigint,
+    before: ReturnType<typeof paid>,
+    answered?: ReturnType<typeof app.standin.domains.aiChat.delivered.at>,
+  ): Promise<void> {
+    const answer = rows(page, 'ai-reply');
+    await answer.waitFor({ timeout: 20_000 });
+    const delivered = answered ?? app.standin.domains.aiChat.delivered.at(-1)!;
+    expect(delivered.answerMsgText).toBe(text);
+    await expect.poll(() => answer.textContent(), { timeout: 20_000 }).toBe(delivered.text);
+    await settled(page);
+    const mine = rows(page, 'me');
+    await expect.poll(() => notSentMark(page).count(), { timeout: 10_000 }).toBe(0);
+    expect([await mine.count(), await answer.count(), await page.getByTestId('typing-row').count()]).toEqual([1, 1, 0]);
+    expect(await mine.textContent()).toBe(text);
+    expect((await mine.boundingBox())!.y).toBeLessThan((await answer.boundingBox())!.y);
+    expect(paid(uid)).toEqual({ answers: before.answers + 1, energy: before.energy - BigInt(app.standin.domains.aiChat.replyPrice) });
+  }
+
   /** Ends the run of `host` as `how` says and starts the next one: its page, on its host. */
   async function endAndStartAgain(how: RunEnd, page: Page, host: KillableHost, start: () => Promise<KillableHost>, shot: string): Promise<{ page: Page; host: KillableHost }> {
     switch (how) {
@@ -124,17 +154,7 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
       await page.screenshot({ path: path.join(shots, `${edition}-taken-${how}-sending.png`) });
       const next = await endAndStartAgain(how, page, host, start, 'taken');
       try {
-        const answer = rows(next.page, 'ai-reply');
-        await answer.waitFor({ timeout: 20_000 });
-        const delivered = app.standin.domains.aiChat.delivered.at(-1)!;
-        expect(delivered.answerMsgText).toBe('Are you still there?');
-        await expect.poll(() => answer.textContent(), { timeout: 20_000 }).toBe(delivered.text);
-        await settled(next.page);
-        const mine = rows(next.page, 'me');
-        expect([await mine.count(), await notSentMark(next.page).count(), await next.page.getByTestId('typing-row').count()]).toEqual([1, 0, 0]);
-        expect(await mine.textContent()).toBe('Are you still there?');
-        expect((await mine.boundingBox())!.y).toBeLessThan((await answer.boundingBox())!.y);
-        expect(paid(uid)).toEqual({ answers: before.answers + 1, energy: before.energy - BigInt(app.standin.domains.aiChat.replyPrice) });
+        await expectSentWithItsAnswer(next.page, 'Are you still there?', uid, before);
         await next.page.screenshot({ path: path.join(shots, `${edition}-taken-${how}-restarted.png`) });
       } finally {
         chat.replyDelayMs = replyDelayMs;
@@ -165,6 +185,86 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
       await page.screenshot({ path: path.join(shots, `${edition}-never-got-taken-back.png`) });
     } finally {
       await next.host.stop();
+      await page.close();
+    }
+  });
+  it.each<RunEnd>(['reloaded', 'ctrl-c', 'killed'])(
+    'a message whose answer came while the service held its send, its run %s: after the next start it is there as sent with its answer under it, paid for once',
+    async (how) => {
+      const { page, host, start, uid } = await chatOnItsOwnHost();
+      const before = paid(uid);
+      app.standin.scriptGrpc(SEND_PATH, { holdAnswerMs: HELD_MS });
+      await send(page, 'Are you awake?');
+      // The answer is shown while the message is still on its way.
+      await rows(page, 'ai-reply').waitFor({ timeout: 20_000 });
+      expect(await notSentMark(page).count()).toBe(0);
+      const delivered = app.standin.domains.aiChat.delivered.at(-1)!;
+      await page.screenshot({ path: path.join(shots, `${edition}-answered-${how}-sending.png`) });
+      const next = await endAndStartAgain(how, page, host, start, 'answered');
+      try {
+        await expectSentWithItsAnswer(next.page, 'Are you awake?', uid, before, delivered);
+        await next.page.screenshot({ path: path.join(shots, `${edition}-answered-${how}-restarted.png`) });
+      } finally {
+        await next.host.stop();
+        await next.page.close();
+        if (next.page !== page) await page.close().catch(() => undefined);
+      }
+    },
+  );
+
+  it('a message whose send failed after its answer came shows as sent with its answer under it, without a word of the failure, and so after a reload', async () => {
+    const { page, host, uid } = await chatOnItsOwnHost();
+    const before = paid(uid);
+    const heldMs = 4_000;
+    app.standin.scriptGrpc(SEND_PATH, { holdAnswerMs: heldMs, errorOnceTaken: { code: UNAVAILABLE, message: 'connection lost' } });
+    await send(page, 'Can you hear me?');
+    await rows(page, 'ai-reply').waitFor({ timeout: 20_000 });
+    // Past the failure of the send, which the stand-in sends once it has held the answer so long.
+    await page.waitForTimeout(heldMs + 1_000);
+    try {
+      await expectSentWithItsAnswer(page, 'Can you hear me?', uid, before);
+      expect(await toastOf(page, texts.common_error_network_unavailable).count()).toBe(0);
+      await page.screenshot({ path: path.join(shots, `${edition}-failed-after-answer.png`) });
+      await page.reload();
+      await chatShown(page);
+      await expectSentWithItsAnswer(page, 'Can you hear me?', uid, before);
+    } finally {
+      await host.stop();
+      await page.close();
+    }
+  });
+
+  it('a message whose run ended at once after the tap, before it was stored as being sent: after the next start it shows as not sent and its mark gives its text back', async () => {
+    const { page, host, start, uid } = await chatOnItsOwnHost();
+    const before = paid(uid);
+    const slots = app.standin.grpcCalls(UPLOAD_SLOT_PATH).length;
+    // Its picture is on its way to the file store when the run ends; the message is stored only as the user sent it.
+    app.standin.scriptGrpc(UPLOAD_SLOT_PATH, { delayMs: HELD_MS });
+    await field(page).fill('Look at this');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'picture' }).click();
+    await (await chooser).setFiles({ name: 'figure.png', mimeType: 'image/png', buffer: await figurePhoto() });
+    await page.getByTestId('attachment-preview').waitFor();
+    await page.getByTestId('chat-send').click();
+    await expect.poll(() => app.standin.grpcCalls(UPLOAD_SLOT_PATH).length).toBe(slots + 1);
+    await host.kill();
+    const next = await start();
+    try {
+      await openIn(page, next);
+      await notSentMark(page).first().waitFor({ timeout: 20_000 });
+      await settled(page);
+      expect([await rows(page, 'me').count(), await rows(page, 'ai-reply').count(), await page.getByTestId('typing-row').count()]).toEqual([1, 0, 0]);
+      expect((await rows(page, 'me').textContent())?.trim()).toBe('Look at this');
+      // The picture went with the page it was picked on: its place shows empty.
+      expect(await rows(page, 'me').locator('.chat-row__picture--gone').count()).toBe(1);
+      await page.screenshot({ path: path.join(shots, `${edition}-ended-at-tap-restarted.png`) });
+      await notSentMark(page).first().click();
+      await expect.poll(() => field(page).inputValue()).toBe('Look at this');
+      expect([await rows(page, 'me').count(), await page.getByTestId('attachment-preview').count()]).toEqual([0, 0]);
+      expect(paid(uid)).toEqual(before);
+      await page.screenshot({ path: path.join(shots, `${edition}-ended-at-tap-taken-back.png`) });
+    } finally {
+      await next.stop();
       await page.close();
     }
   });

@@ -262,6 +262,15 @@ describe('answers', () => {
     await shot(page, 'chat-action-bar');
     await bar.getByRole('button', { name: 'like', exact: true }).click();
     await toast(page, en.oc_chat_msg_overlay_like_success_hint).waitFor();
+    // The chat's toast: 15 px medium white text on a dark box with corners of 8 px, in the middle of the screen.
+    const toastBox = toast(page, en.oc_chat_msg_overlay_like_success_hint).locator('.ux-toast__box');
+    expect(
+      await toastBox.evaluate((box) => {
+        const style = getComputedStyle(box);
+        return [style.fontSize, style.fontWeight, style.borderTopLeftRadius, style.color, style.backgroundColor];
+      }),
+    ).toEqual(['15px', '500', '8px', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.7)']);
+    expect(Math.abs((await toastBox.boundingBox())!.y + (await toastBox.boundingBox())!.height / 2 - page.viewportSize()!.height / 2)).toBeLessThan(2);
     await expect.poll(() => bar.getByRole('button', { name: 'like', exact: true }).getAttribute('aria-pressed')).toBe('true');
     await bar.getByRole('button', { name: 'dislike' }).click();
     await expect.poll(() => bar.getByRole('button', { name: 'dislike' }).getAttribute('aria-pressed')).toBe('true');
@@ -426,6 +435,14 @@ describe('the inner world', () => {
 
     // Switch to the second persona, then delete its first memory.
     await memo.getByRole('button', { name: 'persona' }).click();
+    // A long age is cut at 150 px on its own, the personality after it still shown.
+    const firstCard = page.getByTestId('persona-select-dialog').getByTestId('persona-card').first();
+    expect(
+      await firstCard.locator('.persona-card__age').evaluate((age) => {
+        age.textContent = 'a very long age that no card has room for, '.repeat(4);
+        return [age.getBoundingClientRect().width, (age.nextElementSibling as HTMLElement).getBoundingClientRect().width > 0];
+      }),
+    ).toEqual([150, true]);
     await page.getByTestId('persona-select-dialog').getByTestId('persona-card').nth(1).click();
     await expect.poll(() => memo.getByTestId('memo-persona-title').textContent()).toBe(oc.personas[1]!.title);
     await page.keyboard.press('Escape');

@@ -102,6 +102,21 @@ describe('a message the stand-in took', () => {
   });
 });
 
+describe('a send scripted to fail once taken', () => {
+  it('takes the message, pays for and answers it, and ends its call with the scripted status', async () => {
+    const { standin, client } = await startOn(await tempDir('standin-chat-state'));
+    const account = standin.auth.addAccount('lost@example.com');
+    const headers = { authorization: `Bearer ${standin.auth.issue(account.subject).accessToken}` };
+    standin.domains.aiChat.replyDelayMs = 10;
+    standin.scriptGrpc(SEND, { holdAnswerMs: 200, errorOnceTaken: { code: status.UNAVAILABLE, message: 'connection lost' } });
+    const sent = client.unary(AIChatApi.method.sendAIChatMessage, { msg: { ocId: OC_ID, text: 'are you there?' } }, headers).catch((error: { code: number }) => error.code);
+    expect(await sent).toBe(status.UNAVAILABLE);
+    const [id] = standin.domains.aiChat.sentIds;
+    expect(standin.domains.aiChat.delivered.map((answer) => [answer.answerMsgId, answer.answerMsgText])).toEqual([[id, 'are you there?']]);
+    expect(chatRecords(standin, account.uid)).toHaveLength(1);
+  });
+});
+
 describe('the ids of a message the stand-in took', () => {
   it.each([['answer' as const], ['silent' as const]])('are on disk once its send is answered, when its script is %s, so that no later run names another message so', async (script) => {
     const folder = await tempDir('standin-chat-state');

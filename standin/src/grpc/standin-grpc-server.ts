@@ -27,6 +27,11 @@ export interface ScriptedReply {
   readonly heldUntil?: Promise<void>;
   /** Milliseconds the handler's answer is held once the handler has run: the service took the call, its caller waits. */
   readonly holdAnswerMs?: number;
+  /**
+   * Ends the call with this status once the handler has run and its answer was held (`holdAnswerMs`): the service
+   * took the call and its answer was lost on the way back, as when the connection goes or a deadline passes.
+   */
+  readonly errorOnceTaken?: ScriptedReply['error'];
   /** Ends the call with this status (and trailers) instead of the handler's answer. */
   readonly error?: { readonly code: number; readonly message?: string; readonly trailers?: Readonly<Record<string, string | Buffer>> };
   /** Answers these bytes as the response message, valid or not. */
@@ -254,7 +259,8 @@ export class StandinGrpcServer {
       try {
         const answer = await handle();
         if (scripted?.holdAnswerMs) await new Promise((resolve) => setTimeout(resolve, scripted.holdAnswerMs));
-        callback(null, answer);
+        if (scripted?.errorOnceTaken) callback(statusOf(scripted.errorOnceTaken), null);
+        else callback(null, answer);
       } catch (error) {
         const code = error instanceof StandinStatusError ? error.code : Status.INTERNAL;
         const metadata = new Metadata();

@@ -65,7 +65,8 @@ export interface OverlayEntry {
   readonly build: () => ComponentChildren;
 }
 
-export type ToastPlacement = 'bottom' | 'center';
+/** Where a toast shows: at the bottom, in the middle, or in the middle in the chat's own box. */
+export type ToastPlacement = 'bottom' | 'center' | 'chat';
 
 export interface ToastEntry {
   readonly id: number;

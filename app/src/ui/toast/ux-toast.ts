@@ -16,6 +16,11 @@ export const UxToast = {
     return appOverlay.showToast(message, 'center', durationMs);
   },
 
+  /** The chat's own toast in the middle of the screen (its answers' marks, a copied text); completes when it has gone. */
+  showChatToast(message: string): Promise<void> {
+    return appOverlay.showToast(message, 'chat', TOAST_DISPLAY_MS);
+  },
+
   /** Toasts the user text of a failure when it has one (an unreachable server); otherwise shows nothing. */
   toastError(error: unknown): void {
     const text = HintUtil.getErrorTxt(error);

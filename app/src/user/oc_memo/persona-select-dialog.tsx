@@ -22,8 +22,10 @@ function PersonaCard({ persona, index, selected, fromMemoList, onTap }: { person
         <span class="persona-card__title">{persona.title || number}</span>
         {selected ? IconLib.selected.render({ width: 16, height: 16, currentColor: colors.textWhiteLevel1 }) : null}
       </div>
-      <p class="persona-card__line">
-        {`${s.persona_age_title}：${valueOr(persona.age)} | ${s.persona_personality_title}：${valueOr(persona.personality)}`}
+      <p class="persona-card__line persona-card__line--pair">
+        <span>{`${s.persona_age_title}：`}</span>
+        <span class="persona-card__age">{valueOr(persona.age)}</span>
+        <span class="persona-card__rest">{` | ${s.persona_personality_title}：${valueOr(persona.personality)}`}</span>
       </p>
       <p class="persona-card__line">{`${s.persona_description_title}：${valueOr(persona.description)}`}</p>
       {!fromMemoList && selected ? (

@@ -157,10 +157,9 @@ describe('an answer to a message the device knows by no server id', () => {
   const answering = (id: string, answerMsgId: string, fields: Partial<AIChatMessage> = {}) => Object.assign(pushed(id, answerMsgId), fields);
   const rows = async () => (await stored()).map((line) => [line.textContent, line.msgID, line.chatStatus, line.time]);
 
-  it('gives the oldest message shown as not sent, or the one of the answered text, the id and time, and puts it first in the batch', async () => {
+  it('gives the one message shown as not sent of the answered text its id, time and status, puts it first in the batch, and only then is confirmed', async () => {
     await unsent('first');
     await unsent('second');
-    await unsent('on its way', ChatStatus.sending);
     const listener: ChatListener = signal([]);
     push.addNotifier(listener);
     await push.onFetchNormalMsg([answering('reply-2', 'msg-2', { answerMsgText: 'second', type: MessageType.ERROR, text: 'busy' })]);
@@ -168,17 +167,70 @@ describe('an answer to a message the device knows by no server id', () => {
       [ContentType.me, 'msg-2', ChatStatus.error],
       [ContentType.error, 'reply-2', ChatStatus.none],
     ]);
-    await push.onFetchNormalMsg([answering('reply-1', 'msg-1')]);
-    // Nothing is left to name: this answer stays alone, and the message being sent waits for its own reply.
-    await push.onFetchNormalMsg([answering('reply-3', 'msg-3')]);
     expect(await rows()).toEqual([
-      ['first', 'msg-1', ChatStatus.done, 2_000_005],
+      ['first', undefined, ChatStatus.error, undefined],
       ['second', 'msg-2', ChatStatus.error, 2_000_005],
-      ['on its way', undefined, ChatStatus.sending, undefined],
       ['busy', 'reply-2', ChatStatus.none, 2_000_005],
-      ['text of reply-1', 'reply-1', ChatStatus.none, 2_000_005],
-      ['text of reply-3', 'reply-3', ChatStatus.none, 2_000_005],
     ]);
+    expect(confirmed).toEqual([['reply-2']]);
+  });
+
+  it.each<[string, [string, ChatStatus][], string, string | undefined, boolean]>([
+    ['leaves two messages of its text not sent, unconfirmed', [['hi', ChatStatus.error], ['hi', ChatStatus.error]], 'hi', undefined, false],
+    ['leaves one still stored as being sent alone, unconfirmed', [['hi', ChatStatus.sending]], 'hi', undefined, false],
+    ['stays alone and is confirmed when no message of the chat can be its own', [['other', ChatStatus.error]], 'hi', undefined, true],
+    ['with no text, takes the picture without text, not an older text', [['hi', ChatStatus.error], ['', ChatStatus.error]], '', '', true],
+  ])('an answer naming no stored message %s', async (_case, messages, answerMsgText, claimedText, settled) => {
+    for (const [text, status] of messages) await unsent(text, status);
+    await push.onFetchNormalMsg([answering('reply-1', 'msg-1', { answerMsgText })]);
+    const mine = (await stored()).filter((line) => line.contentType === ContentType.me);
+    expect(mine.filter((line) => line.msgID !== undefined).map((line) => [line.textContent, line.msgID, line.chatStatus])).toEqual(
+      claimedText === undefined ? [] : [[claimedText, 'msg-1', ChatStatus.done]],
+    );
+    expect(confirmed).toEqual(settled ? [['reply-1']] : []);
+  });
+
+  it('waits while a send of its chat is under way: shown at once, it claims nothing and is confirmed only once the send has settled', async () => {
+    push.startListenPushMessage();
+    await unsent('hi');
+    const listener: ChatListener = signal([]);
+    push.addNotifier(listener);
+    // The newer "hi" is on its way; its answer overtakes the response that gives the message its id.
+    const settled = push.sendStarted(OC);
+    const newer = new OcChatMessageEntity({ sessionID: OC, ocPersonaId: 3n, sessionType: SessionType.ai, textContent: 'hi', chatStatus: ChatStatus.sending });
+    newer.seqID = await fetcher.insertMessage(newer);
+    await push.onFetchNormalMsg([answering('reply-2', 'msg-2', { answerMsgText: 'hi' })]);
+    expect([listener.value.map((line) => line.msgID), confirmed]).toEqual([['reply-2'], []]);
+    expect(await rows()).toEqual([
+      ['hi', undefined, ChatStatus.error, undefined],
+      ['hi', undefined, ChatStatus.sending, undefined],
+      ['text of reply-2', 'reply-2', ChatStatus.none, 2_000_005],
+    ]);
+    Object.assign(newer, { msgID: 'msg-2', chatStatus: ChatStatus.done, time: 1_000 });
+    await fetcher.insertMessage(newer);
+    new OcChatMMKV(kv).addLoadingMsg(new LoadingMsg('reply-2', 'msg-2', now, OC));
+    await settled();
+    expect(listener.value.map((line) => [line.seqID, line.msgID, line.chatStatus])).toEqual([[newer.seqID, 'msg-2', ChatStatus.done]]);
+    expect(await rows()).toEqual([
+      ['hi', undefined, ChatStatus.error, undefined],
+      ['hi', 'msg-2', ChatStatus.done, 1_000],
+      ['text of reply-2', 'reply-2', ChatStatus.none, 2_000_005],
+    ]);
+    expect([confirmed, waitingIds()]).toEqual([[['reply-2']], []]);
+  });
+
+  it('that waited for a send which then failed, claims that message once it is shown as not sent, with the other sends of its chat settled', async () => {
+    const first = push.sendStarted(OC);
+    const second = push.sendStarted(OC);
+    await push.onFetchNormalMsg([answering('reply-1', 'msg-1', { answerMsgText: 'are you there?' })]);
+    // Its call failed on the way after the service took it.
+    await unsent('are you there?');
+    const message = async () => (await rows()).find(([text]) => text === 'are you there?');
+    await first();
+    expect([await message(), confirmed]).toEqual([['are you there?', undefined, ChatStatus.error, undefined], []]);
+    await second();
+    await second();
+    expect([await message(), confirmed]).toEqual([['are you there?', 'msg-1', ChatStatus.done, 2_000_005], [['reply-1']]]);
   });
 
   it.each([

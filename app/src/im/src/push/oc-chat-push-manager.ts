@@ -75,6 +75,11 @@ function contentTypeOf(type: MessageType): { contentType: ContentType; answered?
  * server and hands the lines to every open chat. Every 5 s it turns answers
  * missing for more than 60 s into error lines. Batches are stored one after
  * another, so a message pushed twice at once is still one line.
+ *
+ * An answer is confirmed only once the message it answers is stored under
+ * its id, or once no message of the chat can be the one it answers: a run
+ * that ends in between gets it again with the next start's unconfirmed
+ * answers and settles it then.
  */
 export class OcChatPushManager extends OnlinePushMessageDelegate {
   private static _instance: OcChatPushManager | undefined;
@@ -84,6 +89,10 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
   /** Counts starts and stops of listening; the time-out loop of an earlier start ends at its next turn. */
   private _listenGeneration = 0;
   private _batches: Promise<unknown> = Promise.resolve();
+  /** The sends under way, by chat. */
+  private readonly _sendsUnderWay = new Map<bigint, number>();
+  /** By chat, the answers that name no stored message and wait for the chat's sends to settle before they claim one. */
+  private readonly _waitingForSends = new Map<bigint, AIChatMessage[]>();
 
   constructor(private readonly _deps: OcChatPushManagerDeps = defaultDeps) {
     super();
@@ -117,6 +126,8 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
   stopListenPushMessage(): void {
     this._listenGeneration += 1;
     this._chatStore = undefined;
+    // Unconfirmed, they come again with the next start's unconfirmed answers.
+    this._waitingForSends.clear();
     PushMessageDelegate.removePushDelegate(this);
   }
 
@@ -133,9 +144,37 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
    * id would tell the server that answer had arrived.
    */
   onFetchNormalMsg(msgs: readonly AIChatMessage[], { fromServer = true }: { fromServer?: boolean } = {}): Promise<OcChatMessageEntity[]> {
-    const stored = this._batches.then(() => this._storeBatch(msgs, fromServer));
-    this._batches = stored.catch(() => undefined);
-    return stored;
+    return this._afterBatches(() => this._storeBatch(msgs, fromServer));
+  }
+
+  /**
+   * Tells that a message of the chat `ocId` is being sent, from the moment it shows until its row is stored as sent
+   * or as not sent; answers the call that tells it has settled. An answer that names no stored message of a chat
+   * with a send under way may be that send's, whose id is still to come: it is stored and shown, but claims no
+   * message and is not confirmed until every send of the chat has settled. The settling call resolves once the
+   * answers that waited for it are settled; it never fails.
+   */
+  sendStarted(ocId: bigint): () => Promise<void> {
+    this._sendsUnderWay.set(ocId, (this._sendsUnderWay.get(ocId) ?? 0) + 1);
+    let done = false;
+    return async () => {
+      if (done) return;
+      done = true;
+      const left = (this._sendsUnderWay.get(ocId) ?? 1) - 1;
+      if (left > 0) {
+        this._sendsUnderWay.set(ocId, left);
+        return;
+      }
+      this._sendsUnderWay.delete(ocId);
+      const waiting = this._waitingForSends.get(ocId);
+      if (!waiting) return;
+      this._waitingForSends.delete(ocId);
+      try {
+        await this._afterBatches(() => this._settleWaiting(waiting));
+      } catch (error) {
+        this._log.severe(`answers waiting for the sends of chat ${ocId} not settled: ${String(error)}`, error);
+      }
+    };
   }
 
   /** Stores a line made elsewhere (a tutorial letter, a journey event) and hands it to every open chat. */
@@ -145,10 +184,17 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
     for (const listener of this._callbackList) listener.value = [entity];
   }
 
+  private _afterBatches<T>(work: () => Promise<T>): Promise<T> {
+    const done = this._batches.then(work);
+    this._batches = done.catch(() => undefined);
+    return done;
+  }
+
   private async _storeBatch(msgs: readonly AIChatMessage[], fromServer: boolean): Promise<OcChatMessageEntity[]> {
     const fetcher = this._deps.fetcher();
     this._log.config(`onFetchNormalMsg  before ${msgs.length}`);
     const lines: OcChatMessageEntity[] = [];
+    const settledIds: string[] = [];
     for (const msg of msgs) {
       this._log.config(`onFetchNormalMsg : ${msg.id}`);
       const found = await fetcher.getMessageBySessionIdAndMsgId(msg.ocId, msg.id);
@@ -158,45 +204,97 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
       line.isReplace = found !== undefined;
       line.textContent = msg.text;
       const { contentType, answered: answeredStatus } = contentTypeOf(msg.type);
-      const stored = await fetcher.getMessageBySessionIdAndMsgId(msg.ocId, msg.answerMsgId);
-      const claimed = stored || answeredStatus === undefined ? undefined : await this._claimNotSent(msg);
-      const answered = stored ?? claimed;
       line.contentType = contentType;
-      if (answered) {
-        if (answeredStatus !== undefined) answered.chatStatus = answeredStatus;
-        await fetcher.insertMessage(answered);
-      }
+      const answered = await this._markAnswered(msg, answeredStatus, fromServer);
       line.setTime(msg.timestamp);
       line.seqID = await fetcher.insertMessage(line);
       const isReply = contentType === ContentType.aiReply || contentType === ContentType.error;
       this._log.config(`onFetchNormalMsg  isreply ${isReply} isReplace ${line.isReplace}`);
       if (isReply && !line.isReplace) this._chatStore?.removeLoadingMsg(line.msgID ?? '');
       // The message it answers comes first, in its place, now sent.
-      if (claimed) lines.push(claimed);
+      if (answered.claimed) lines.push(answered.claimed);
       lines.push(line);
+      if (answered.settled) settledIds.push(msg.id);
     }
     for (const listener of this._callbackList) listener.value = lines;
-    if (fromServer && msgs.length > 0) {
-      const ids = msgs.map((msg) => msg.id);
-      unawaited('OcChatPushManager.confirm', () => this._deps.confirm(ids));
-    }
+    if (fromServer) this._confirm(settledIds);
     return lines;
   }
 
   /**
-   * The message an answer names that the device knows by no server id, as it is when its send ended with its run or
-   * failed on the way after the service may have taken it: the oldest message of the chat shown as not sent (of the
-   * answered text, when the answer carries it) takes the id the answer names and the answer's time. None when no
-   * message is waiting to be named.
+   * The answers that waited for the sends of their chat: each marks the message now stored under the id it names,
+   * or claims one shown as not sent, and is confirmed once settled. The open chats receive the messages so marked;
+   * a waiting entry written after its answer came goes.
    */
-  private async _claimNotSent(msg: AIChatMessage): Promise<OcChatMessageEntity | undefined> {
-    if (msg.answerMsgId === '') return undefined;
-    const claimed = await this._deps.fetcher().getOldestNotSentMessage(msg.ocId, msg.answerMsgText === '' ? undefined : msg.answerMsgText);
-    if (!claimed) return undefined;
-    this._log.info(`message ${claimed.seqID} not sent as far as this device knew is ${msg.answerMsgId}, answered by ${msg.id}`);
-    claimed.msgID = msg.answerMsgId;
-    claimed.setTime(msg.timestamp);
-    return claimed;
+  private async _settleWaiting(waiting: readonly AIChatMessage[]): Promise<void> {
+    const marked: OcChatMessageEntity[] = [];
+    const settledIds: string[] = [];
+    for (const msg of waiting) {
+      const answered = await this._markAnswered(msg, contentTypeOf(msg.type).answered, true);
+      const message = answered.stored ?? answered.claimed;
+      if (message) marked.push(message);
+      if (!answered.settled) continue;
+      settledIds.push(msg.id);
+      this._chatStore?.removeLoadingMsg(msg.id);
+    }
+    if (marked.length > 0) for (const listener of this._callbackList) listener.value = marked;
+    this._confirm(settledIds);
+  }
+
+  private _confirm(ids: readonly string[]): void {
+    if (ids.length > 0) unawaited('OcChatPushManager.confirm', () => this._deps.confirm(ids));
+  }
+
+  /**
+   * Marks the user's message that `msg` answers with the answer's status (`status`, none for a line that answers
+   * nothing) and tells whether the answer is settled, so that it may be confirmed: the message is stored under the
+   * id the answer names, or no message of the chat can be it. A server's answer that names no stored message waits
+   * while a send of its chat is under way, or else claims the one message shown as not sent that it can be.
+   */
+  private async _markAnswered(
+    msg: AIChatMessage,
+    status: ChatStatus | undefined,
+    fromServer: boolean,
+  ): Promise<{ stored?: OcChatMessageEntity; claimed?: OcChatMessageEntity; settled: boolean }> {
+    const fetcher = this._deps.fetcher();
+    const stored = await fetcher.getMessageBySessionIdAndMsgId(msg.ocId, msg.answerMsgId);
+    if (stored) {
+      if (status !== undefined) stored.chatStatus = status;
+      await fetcher.insertMessage(stored);
+      return { stored, settled: true };
+    }
+    if (status === undefined || !fromServer || msg.answerMsgId === '') return { settled: true };
+    if (this._sendsUnderWay.has(msg.ocId)) {
+      const waiting = this._waitingForSends.get(msg.ocId) ?? [];
+      waiting.push(msg);
+      this._waitingForSends.set(msg.ocId, waiting);
+      return { settled: false };
+    }
+    return this._claimNotSent(msg, status);
+  }
+
+  /**
+   * The message an answer names that the device knows by no server id, as it is when its send ended with its run or
+   * failed on the way after the service may have taken it: the one message of the chat without a server id whose
+   * text is the answered text (a picture's empty text included) takes the id the answer names, the answer's time and
+   * status, provided it shows as not sent. With none the answer is settled alone; with more than one, or one still
+   * stored as being sent, it takes none and stays unconfirmed, for a later start to settle.
+   */
+  private async _claimNotSent(msg: AIChatMessage, status: ChatStatus): Promise<{ claimed?: OcChatMessageEntity; settled: boolean }> {
+    const fetcher = this._deps.fetcher();
+    const candidates = await fetcher.getMessagesWithoutServerId(msg.ocId, msg.answerMsgText);
+    const [only] = candidates;
+    if (!only) return { settled: true };
+    if (candidates.length > 1 || only.chatStatus !== ChatStatus.error) {
+      this._log.info(`answer ${msg.id} may answer any of ${candidates.map((candidate) => candidate.seqID).join(', ')}: it claims none`);
+      return { settled: false };
+    }
+    only.msgID = msg.answerMsgId;
+    only.setTime(msg.timestamp);
+    only.chatStatus = status;
+    if (!(await fetcher.claimNotSentMessage(only))) return { settled: false };
+    this._log.info(`message ${only.seqID} not sent as far as this device knew is ${msg.answerMsgId}, answered by ${msg.id}`);
+    return { claimed: only, settled: true };
   }
 
   /**

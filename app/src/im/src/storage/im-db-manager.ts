@@ -1,6 +1,6 @@
 import { Logger } from '#contracts/base/log/logger';
 import type { SqliteDatabase } from '../../../base/sqlite/sqlite-database';
-import { CREATE_INDEX_MESSAGE_CLIENT_SEQ, CREATE_OC_CHAT_MESSAGE, DELETE_NEVER_SENT_MESSAGES, MARK_INTERRUPTED_SENDS_NOT_SENT, OC_CHAT_MESSAGE } from './table/im-message';
+import { CREATE_INDEX_MESSAGE_CLIENT_SEQ, CREATE_OC_CHAT_MESSAGE, MARK_UNSENT_MESSAGES_NOT_SENT, OC_CHAT_MESSAGE } from './table/im-message';
 import { CREATE_I_M_SESSIONS } from './table/im-session';
 
 const log = Logger.get('IMDBManager');
@@ -62,16 +62,12 @@ export class IMDBManager {
 
   /**
    * Settles the messages an earlier run left unsent, before any statement of this one, whose own sends are still to
-   * come: one never handed to the service goes; one whose call was under way stays, shown as not sent, for its answer
-   * to name it.
+   * come: each stays, shown as not sent, for its answer to name it or for the user to take it back.
    */
   private async _settleUnsentMessages(db: SqliteDatabase): Promise<void> {
     try {
-      const removed = await db.execute(DELETE_NEVER_SENT_MESSAGES);
-      const interrupted = await db.execute(MARK_INTERRUPTED_SENDS_NOT_SENT);
-      if (removed.changes + interrupted.changes > 0) {
-        log.info(`an earlier run left ${removed.changes} messages never sent, now removed, and ${interrupted.changes} on their way, now shown as not sent`);
-      }
+      const { changes } = await db.execute(MARK_UNSENT_MESSAGES_NOT_SENT);
+      if (changes > 0) log.info(`an earlier run left ${changes} messages unsent, now shown as not sent`);
     } catch (error) {
       // Tidying up is no reason to refuse the chat its history.
       log.warning(`the unsent messages of an earlier run were not settled: ${String(error)}`, error);

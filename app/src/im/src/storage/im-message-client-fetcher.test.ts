@@ -52,9 +52,9 @@ describe('the chat database file', () => {
     expect((await fetcher.getMessagesBySessionId(7n, 0)).map((entity) => entity.textContent)).toEqual(['line 1', 'line 2', 'line 3']);
   });
 
-  it('as it next opens, takes away the messages an earlier run never handed to the service and shows those it was sending as not sent', async () => {
-    const rows: [string, Partial<OcChatMessageEntity>, ChatStatus | 'removed'][] = [
-      ['stored before sending', { chatStatus: ChatStatus.none }, 'removed'],
+  it('as it next opens, shows every message an earlier run left without a word of the service as not sent, its call sent or not, and removes none', async () => {
+    const rows: [string, Partial<OcChatMessageEntity>, ChatStatus][] = [
+      ['stored before sending', { chatStatus: ChatStatus.none }, ChatStatus.error],
       ['being sent', { chatStatus: ChatStatus.sending }, ChatStatus.error],
       ['not sent', { chatStatus: ChatStatus.error }, ChatStatus.error],
       ['accepted', { msgID: 'm1', time: 5, chatStatus: ChatStatus.done }, ChatStatus.done],
@@ -72,7 +72,7 @@ describe('the chat database file', () => {
     manager = fixture.manager();
     fetcher = fixture.fetcherOf(manager);
     const after = await fetcher.getMessagesBySessionId(7n, 0);
-    const kept = rows.flatMap(([text, , status], index) => (status === 'removed' ? [] : [{ ...before[index]!, chatStatus: status, textContent: text }]));
+    const kept = rows.map(([text, , status], index) => ({ ...before[index]!, chatStatus: status, textContent: text }));
     expect(after).toEqual(kept);
   });
 
@@ -154,16 +154,41 @@ describe('IMMessageClientFetcher', () => {
     expect(await fetcher.getMessageBySessionIdAndMsgId(7n, 'reply-1')).toBeUndefined();
   });
 
-  it('finds the oldest message of a chat shown as not sent, of a text when asked, never one being sent or sent', async () => {
+  it('finds the messages of a chat and text without a server id, oldest first, a picture\'s empty text included', async () => {
     const notSent = { chatStatus: ChatStatus.error };
-    await fetcher.insertMessage(line('elsewhere', 8n, notSent));
-    await fetcher.insertMessage(line('on its way', 7n, { chatStatus: ChatStatus.sending }));
-    await fetcher.insertMessage(line('sent', 7n, { msgID: 'm1', time: 5, chatStatus: ChatStatus.error }));
-    await fetcher.insertMessage(line('an error row', 7n, { contentType: ContentType.error, chatStatus: ChatStatus.error }));
-    await fetcher.insertMessage(line('first', 7n, notSent));
-    await fetcher.insertMessage(line('second', 7n, notSent));
-    const found = async (text?: string) => (await fetcher.getOldestNotSentMessage(7n, text))?.textContent;
-    expect([await found(), await found('second'), await found('sent'), await fetcher.getOldestNotSentMessage(9n)]).toEqual(['first', 'second', undefined, undefined]);
+    await fetcher.insertMessage(line('hi', 8n, notSent));
+    await fetcher.insertMessage(line('hi', 7n, { chatStatus: ChatStatus.sending }));
+    await fetcher.insertMessage(line('hi', 7n, { msgID: 'm1', time: 5, chatStatus: ChatStatus.error }));
+    await fetcher.insertMessage(line('hi', 7n, { contentType: ContentType.error, chatStatus: ChatStatus.error }));
+    await fetcher.insertMessage(line('hi', 7n, notSent));
+    await fetcher.insertMessage(line('other', 7n, notSent));
+    await fetcher.insertMessage(Object.assign(line('', 7n, notSent), { textContent: undefined, attachment: 'https://img.example/a.png' }));
+    const found = async (text: string, ocId = 7n) => (await fetcher.getMessagesWithoutServerId(ocId, text)).map((row) => [row.textContent, row.chatStatus]);
+    expect([await found('hi'), await found(''), await found('hi', 9n)]).toEqual([
+      [['hi', ChatStatus.sending], ['hi', ChatStatus.error]],
+      [['', ChatStatus.error]],
+      [],
+    ]);
+  });
+
+  it('claims only a row still shown as not sent, and only with an id no row of its chat carries', async () => {
+    const notSent = async (text: string, fields: Partial<OcChatMessageEntity> = {}) => {
+      const row = line(text, 7n, { chatStatus: ChatStatus.error, ...fields });
+      row.seqID = await fetcher.insertMessage(row);
+      return Object.assign(row, { msgID: 'msg-1', time: 9, chatStatus: ChatStatus.done });
+    };
+    const taken = await notSent('taken back');
+    await fetcher.deleteMessage(taken);
+    const sending = await notSent('on its way', { chatStatus: ChatStatus.sending });
+    const claimed = await notSent('claimed');
+    const second = await notSent('second');
+    expect([await fetcher.claimNotSentMessage(taken), await fetcher.claimNotSentMessage(sending), await fetcher.claimNotSentMessage(claimed)]).toEqual([false, false, true]);
+    expect([await fetcher.claimNotSentMessage(second), await fetcher.claimNotSentMessage(claimed)]).toEqual([false, false]);
+    expect((await fetcher.getMessagesBySessionId(7n, 0)).map((row) => [row.textContent, row.msgID, row.time, row.chatStatus])).toEqual([
+      ['on its way', undefined, undefined, ChatStatus.sending],
+      ['claimed', 'msg-1', 9, ChatStatus.done],
+      ['second', undefined, undefined, ChatStatus.error],
+    ]);
   });
 
   it('refuses a value of the wrong type for its column and writes nothing', async () => {

@@ -14,4 +14,8 @@ export const LocalPictures = {
   fileOf(url: string): File | undefined {
     return files.get(url);
   },
+  /** Whether `url` named a picture of an earlier page of the app, whose file is no longer to be had. */
+  isGone(url: string): boolean {
+    return url.startsWith('blob:') && !files.has(url);
+  },
 };

@@ -15,6 +15,7 @@ import { UxToast } from '../../../ui/toast/ux-toast';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import en from '../../../localization/catalogues/en.json';
+import { Logger } from '#contracts/base/log/logger';
 import { AIChatMessageSchema, MessageType, type AIChatMessage, type CustomData } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { OCPersonaStatus, OCSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ChatStatus, ContentType, ExtraHint, FuncStatus, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
@@ -71,6 +72,8 @@ let chat: FakeChatService;
 let push: OcChatPushManager;
 let now: number;
 let toasts: string[];
+/** The texts the loading layer was shown with. */
+let loadingTexts: string[];
 let uploads: File[];
 let currentOc: ReturnType<typeof signal<OC | undefined>>;
 /** The frame the chat's screen draws its first page in: drawn at once unless a test holds it. */
@@ -88,6 +91,7 @@ beforeEach(async () => {
   chat = new FakeChatService();
   now = new Date(2026, 4, 31, 12).getTime() * 1000;
   toasts = [];
+  loadingTexts = [];
   uploads = [];
   frameDrawn = Promise.resolve();
   currentOc = signal<OC | undefined>(
@@ -131,7 +135,7 @@ function chatDeps(settingSet: boolean): OCViewModelDeps {
     afterNextFrame: () => frameDrawn,
     toast: (text) => void toasts.push(text),
     centerToast: (text) => void toasts.push(text),
-    loading: { show: () => undefined, dismiss: () => undefined },
+    loading: { show: (text) => void loadingTexts.push(text), dismiss: () => undefined },
     llmTestStore: () => kv,
     isPayFailure: (error) => String(error).includes('energy'),
   };
@@ -145,8 +149,38 @@ function openChat(settingSet = false): OCViewModel {
 }
 
 const kinds = (model: OCViewModel) => model.messages.value.map((row) => row.contentType);
-const answer = (id: string, answerMsgId: string, text: string, type = MessageType.TEXT) =>
-  create(AIChatMessageSchema, { ocId: OC_ID, id, answerMsgId, text, type, timestamp: { seconds: BigInt(Math.floor(now / 1_000_000)) } });
+const answer = (id: string, answerMsgId: string, text: string, type = MessageType.TEXT, answerMsgText = '') =>
+  create(AIChatMessageSchema, { ocId: OC_ID, id, answerMsgId, text, type, answerMsgText, timestamp: { seconds: BigInt(Math.floor(now / 1_000_000)) } });
+
+describe('what the chat tells', () => {
+  it.each<[string, 'severe' | 'info', RegExp, (model: OCViewModel) => Promise<void>]>([
+    ['the relation hint\'s count, at error level', 'severe', /^get noRelationChatCountStoreKey 0$/, async () => undefined],
+    [
+      'the send\'s response, as its debug text',
+      'info',
+      /^receive \{"id":"msg-1","replyMsgId":"reply-1","timestamp":"2026-05-31T\d\d:00:00Z"\}$/,
+      async (model) => {
+        await model.sendMsgAsync('hello', '', () => undefined);
+        await eventually(() => expect(model.messages.value.at(-1)!.chatStatus).toBe(ChatStatus.done));
+      },
+    ],
+  ])('logs %s', async (_case, level, line, act) => {
+    const logged = vi.spyOn(Logger.prototype, level);
+    const model = openChat();
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.simpleUrlHint]));
+    await act(model);
+    expect(logged.mock.calls.map(([message]) => message)).toContainEqual(expect.stringMatching(line));
+  });
+
+  it('shows the loading layer with "Sending…" while an answer is asked for again', async () => {
+    await fetcher.insertMessage(new OcChatMessageEntity({ sessionID: OC_ID, ocPersonaId: 12n, sessionType: SessionType.ai, msgID: 'msg-1', textContent: 'hi', chatStatus: ChatStatus.done }));
+    await fetcher.insertMessage(new OcChatMessageEntity({ sessionID: OC_ID, ocPersonaId: 12n, sessionType: SessionType.ai, msgID: 'reply-1', replyToID: 'msg-1', contentType: ContentType.aiReply, textContent: 'yes' }));
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(2));
+    await model.refreshMessage(model.messages.value[1]!);
+    expect(loadingTexts).toEqual([en.oc_chat_sending]);
+  });
+});
 
 describe('opening a chat', () => {
   it('starts an empty chat with the AI-content hint and the due relation hint, both stored, at the active persona', async () => {
@@ -417,7 +451,7 @@ describe('a message the service may have taken', () => {
     await model.sendMsgAsync('hello?', '', () => undefined);
     await eventually(() => expect(mine(model)[0]?.chatStatus).toBe(ChatStatus.error));
     const [sent] = mine(model);
-    await push.onFetchNormalMsg([answer('reply-7', 'msg-7', 'there you are')]);
+    await push.onFetchNormalMsg([answer('reply-7', 'msg-7', 'there you are', MessageType.TEXT, 'hello?')]);
     await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.me, ContentType.aiReply]));
     expect(mine(model)[0]).toBe(sent);
     expect(sent).toMatchObject({ msgID: 'msg-7', chatStatus: ChatStatus.done, time: Math.floor(now / 1_000_000) * 1_000_000 });
@@ -433,7 +467,7 @@ describe('a message the service may have taken', () => {
     await manager.close();
     manager = fixture.manager();
     fetcher = fixture.fetcherOf(manager);
-    chat.unconfirmed = [answer('reply-1', 'msg-1', 'welcome back')];
+    chat.unconfirmed = [answer('reply-1', 'msg-1', 'welcome back', MessageType.TEXT, 'first')];
     let drawFrame!: () => void;
     frameDrawn = new Promise((resolve) => (drawFrame = resolve));
     const model = openChat(true);
@@ -448,6 +482,76 @@ describe('a message the service may have taken', () => {
       ['welcome back', 'reply-1', 'msg-1', ChatStatus.none],
     ]);
     expect(await storedMine()).toEqual([['first', 'msg-1', ChatStatus.done], ['second', undefined, ChatStatus.error]]);
+  });
+});
+
+describe('an answer that overtakes the response of its send', () => {
+  beforeEach(() => void vi.spyOn(UxToast, 'toastError').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  const mine = (rows: readonly OcChatMessageEntity[]) => rows.filter((row) => row.contentType === ContentType.me).map((row) => [row.textContent, row.msgID, row.chatStatus]);
+  const storedRows = () => fetcher.getMessagesBySessionId(OC_ID, 0);
+  /** The next send's call: the answer to it is pushed while the call is still on its way. */
+  const answeredOnItsWay = (answerMsgText: string) =>
+    (chat.onSend = async () => {
+      chat.onSend = async () => undefined;
+      await push.onFetchNormalMsg([answer('reply-1', 'msg-1', 'here I am', MessageType.TEXT, answerMsgText)]);
+    });
+
+  it.each([
+    ['the same text', 'hello?', ''],
+    ['a picture without text, its answer carrying none', '', 'https://img.example/shell.png'],
+  ])('leaves an older message the service never got not sent, beside a newer one of %s', async (_case, text, picture) => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    chat.failNextSend = new GrpcError(StatusCode.unavailable, 'connection reset');
+    await model.sendMsgAsync('hello?', '', () => undefined);
+    await eventually(() => expect(mine(model.messages.value)).toEqual([['hello?', undefined, ChatStatus.error]]));
+    answeredOnItsWay(text);
+    await model.sendMsgAsync(text, picture, () => undefined);
+    const expected = [['hello?', undefined, ChatStatus.error], [text, 'msg-1', ChatStatus.done]];
+    await eventually(async () => expect(mine(await storedRows())).toEqual(expected));
+    await eventually(() => expect(model.messages.value.filter((row) => row.contentType === ContentType.aiReply).map((row) => row.replyToID)).toEqual(['msg-1']));
+    expect(mine(model.messages.value)).toEqual(expected);
+    const ids = (await storedRows()).flatMap((row) => (row.msgID ? [row.msgID] : []));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('shows a message whose call failed after its answer came as sent, with its answer under it and no word of the failure', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    answeredOnItsWay('are you there?');
+    chat.failNextSend = new GrpcError(StatusCode.deadlineExceeded, 'deadline');
+    await model.sendMsgAsync('are you there?', '', () => undefined);
+    await eventually(async () => expect(mine(await storedRows())).toEqual([['are you there?', 'msg-1', ChatStatus.done]]));
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.me, ContentType.aiReply]));
+    expect(mine(model.messages.value)).toEqual([['are you there?', 'msg-1', ChatStatus.done]]);
+    expect(UxToast.toastError).not.toHaveBeenCalled();
+  });
+
+  it('leaves a message taken back by its mark taken back when an answer claims it at that very moment', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    chat.failNextSend = new GrpcError(StatusCode.unavailable, 'connection reset');
+    await model.sendMsgAsync('hello?', '', () => undefined);
+    await eventually(() => expect(mine(model.messages.value)).toEqual([['hello?', undefined, ChatStatus.error]]));
+    const [notSent] = model.messages.value.filter((row) => row.contentType === ContentType.me);
+    // The user taps the mark just as the claim writes the message's id.
+    const db = await manager.database();
+    for (const method of ['query', 'execute'] as const) {
+      const write = db[method].bind(db);
+      vi.spyOn(db, method).mockImplementation(async (sql, params = []) => {
+        const claims = /^(INSERT|UPDATE)/.test(sql) && params.includes('msg-7') && !params.includes('reply-7');
+        if (claims && model.messages.peek().includes(notSent!)) {
+          model.takeBackNotSent(notSent!);
+          await eventually(async () => expect(mine(await storedRows())).toEqual([]));
+        }
+        return (await write(sql, params)) as never;
+      });
+    }
+    await push.onFetchNormalMsg([answer('reply-7', 'msg-7', 'there you are', MessageType.TEXT, 'hello?')]);
+    await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.timeHint, ContentType.aiReply]));
+    expect([mine(await storedRows()), mine(model.messages.value), model.refineMessageSignal.value?.textContent]).toEqual([[], [], 'hello?']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, toJsonString } from '@bufbuild/protobuf';
 import { batch, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { afterNextFrame } from '../../../base/async/after-next-frame';
 import { unawaited } from '../../../base/async/unawaited';
@@ -11,7 +11,7 @@ import { ocManager } from '../../../character/src/manager/oc-manager';
 import { pictureUploader } from '../../../character/src/manager/picture-upload';
 import { RecyclableTimer } from '../../../common/url/recyclable-timer';
 import { S } from '../../../localization/s';
-import { AIChatMessageSchema, CustomDataSchema, Gender, type AIChatUserSetting, type CustomData, type SendAIChatMessageResponse } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { AIChatMessageSchema, CustomDataSchema, Gender, SendAIChatMessageResponseSchema, type AIChatUserSetting, type CustomData, type SendAIChatMessageResponse } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { OCPersonaStatus, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { mayHaveBeenCarriedOut } from '../../../grpc_plugin/wrap/grpc-error';
@@ -38,7 +38,7 @@ type ChatService = Pick<ReturnType<typeof imService>, 'sendAIChatMessage' | 'rew
 
 export interface OCViewModelDeps {
   readonly fetcher: IMMessageClientFetcher;
-  readonly pushManager: Pick<OcChatPushManager, 'addNotifier' | 'disposeNotifier' | 'onFetchNormalMsg'>;
+  readonly pushManager: Pick<OcChatPushManager, 'addNotifier' | 'disposeNotifier' | 'onFetchNormalMsg' | 'sendStarted'>;
   readonly chatMMKV: OcChatMMKV;
   readonly currentOc: ReadonlySignal<OC | undefined>;
   readonly currentUserSetting: () => AIChatUserSetting | null | undefined;
@@ -54,7 +54,8 @@ export interface OCViewModelDeps {
   readonly afterNextFrame: () => Promise<void>;
   readonly toast: (text: string) => void;
   readonly centerToast: (text: string) => void;
-  readonly loading: { show(): void; dismiss(): void };
+  /** The loading layer, with its text. */
+  readonly loading: { show(text: string): void; dismiss(): void };
   /** The model-test store, which keeps a copy of the chosen model. */
   readonly llmTestStore: () => Pick<BaseKVStorage, 'putString'>;
   /** Whether a failure is a refusal for payment (the input then loses its focus and stays empty). */
@@ -94,8 +95,8 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
     nowMicros: () => Date.now() * 1000,
     afterNextFrame,
     toast: (text) => void UxToast.showToast(text),
-    centerToast: (text) => void UxToast.showCenterToast(text),
-    loading: { show: () => UxToast.showLoading(), dismiss: () => appOverlay.dismiss() },
+    centerToast: (text) => void UxToast.showChatToast(text),
+    loading: { show: (text) => appOverlay.showLoading(text), dismiss: () => appOverlay.dismiss() },
     llmTestStore: () => LLMConfig.testLLmStore,
     isPayFailure: (error) => GrpcToast.getPayFailReason(error) !== undefined,
   };
@@ -338,6 +339,8 @@ export class OCViewModel extends SignalBaseViewModel {
       }
       Object.assign(row, await this._sizeOf(picture));
     }
+    // Answers that name no stored message wait until this send has handed its row on (or taken it away).
+    const settled = this._deps.pushManager.sendStarted(row.sessionID);
     const now = this._deps.nowMicros();
     const lastTimed = [...this.messageList].reverse().find((candidate) => (candidate.time ?? 0) >= 1);
     const newDay = !lastTimed || localDay(now) !== localDay(lastTimed.time!);
@@ -351,10 +354,12 @@ export class OCViewModel extends SignalBaseViewModel {
       } catch (error) {
         // What the store did not take is not sent: it fails like a delivery (a date row stored before it stays).
         await this._sendFailed(row, error, blurInput, rows.slice(index));
+        await settled();
         return;
       }
     }
     unawaited('OCViewModel', () => this.sendMsgEntryAsync(row, blurInput));
+    await settled();
   }
 
   /**
@@ -396,8 +401,11 @@ export class OCViewModel extends SignalBaseViewModel {
    * on leaves it for the next start to show as not sent until its answer names it. A call the service refused, or
    * one that never left, takes the row away (see `_sendFailed`); one the service may have taken leaves it shown as
    * not sent (see `_sendNotKnown`); an accepted one shows as sent even when the store no longer takes the fact.
+   * Until the row is so settled, an answer that names no stored message waits (`OcChatPushManager.sendStarted`): it
+   * may be this one's, overtaking its response.
    */
   async sendMsgEntryAsync(row: OcChatMessageEntity, blurInput: () => void): Promise<void> {
+    const settled = this._deps.pushManager.sendStarted(row.sessionID);
     row.chatStatus = ChatStatus.sending;
     this.refreshList();
     await this.messageAnimQueue.interruptAll();
@@ -414,6 +422,7 @@ export class OCViewModel extends SignalBaseViewModel {
       await this._deps.fetcher.insertMessage(row);
     } catch (error) {
       await this._sendFailed(row, error, blurInput);
+      await settled();
       return;
     }
     let response: SendAIChatMessageResponse;
@@ -423,11 +432,15 @@ export class OCViewModel extends SignalBaseViewModel {
         this.genCustomData(),
       );
     } catch (error) {
-      if (this._deps.isPayFailure(error) || !mayHaveBeenCarriedOut(error)) await this._sendFailed(row, error, blurInput);
-      else await this._sendNotKnown(row, error);
+      if (this._deps.isPayFailure(error) || !mayHaveBeenCarriedOut(error)) {
+        await this._sendFailed(row, error, blurInput);
+        await settled();
+      } else {
+        await this._sendNotKnown(row, error, settled);
+      }
       return;
     }
-    this.log.info(`receive id ${response.id} reply ${response.replyMsgId}`);
+    this.log.info(`receive ${toJsonString(SendAIChatMessageResponseSchema, response)}`);
     this._deps.chatMMKV.addLoadingMsg(new LoadingMsg(response.replyMsgId, response.id, this._deps.nowMicros(), row.sessionID));
     this._readLoadingList();
     row.msgID = response.id;
@@ -436,9 +449,11 @@ export class OCViewModel extends SignalBaseViewModel {
     try {
       await this._deps.fetcher.insertMessage(row);
     } catch (error) {
-      // The stored row says sending: the next start shows it as not sent until its answer names it.
+      // The stored row says sending: an answer that waited for it stays unconfirmed, and the next start shows the
+      // row as not sent until that answer names it.
       this.log.severe(`storing the sent row ${row.seqID} failed: ${String(error)}`, error);
     }
+    await settled();
     this.refreshList();
   }
 
@@ -446,22 +461,27 @@ export class OCViewModel extends SignalBaseViewModel {
    * A message the service may have taken although its call failed (the connection or the host went, a deadline
    * passed): it stays in its place, shown as not sent, for its answer to name it should one come; its failure mark
    * gives it back to the input (`takeBackNotSent`). Sending it again at once could have it answered, and paid, twice.
+   * An answer that came while it was on its way names it once it is stored so: it then shows as sent, without a word
+   * of the failure.
    */
-  private async _sendNotKnown(row: OcChatMessageEntity, error: unknown): Promise<void> {
+  private async _sendNotKnown(row: OcChatMessageEntity, error: unknown, settled: () => Promise<void>): Promise<void> {
     this.log.severe(`send ended without a word of the service: ${String(error)}`, error);
-    UxToast.toastError(error);
     row.chatStatus = ChatStatus.error;
-    this.refreshList();
     try {
       await this._deps.fetcher.insertMessage(row);
     } catch (storeError) {
       // The stored row says sending, which the next start shows as not sent too.
       this.log.severe(`marking the row ${row.seqID} not sent failed: ${String(storeError)}`, storeError);
     }
+    await settled();
+    if (row.msgID === undefined) UxToast.toastError(error);
+    this.refreshList();
   }
 
   /** A message shown as not sent goes back to the input, text and picture, and leaves the chat: the user sends it again from there. */
   takeBackNotSent(row: OcChatMessageEntity): void {
+    // A picture of an earlier run that never reached the file store went with that run's page: the text comes back alone.
+    if (row.attachment && LocalPictures.isGone(row.attachment)) row.attachment = '';
     this.refineMessageSignal.value = row;
     this._removeRows([row]);
     unawaited('OCViewModel', () => this._deps.fetcher.deleteMessage(row));
@@ -478,7 +498,7 @@ export class OCViewModel extends SignalBaseViewModel {
   /** Asks for the answer `reply` again; `answerMsg`, when given, is the user row whose error mark goes. */
   async refreshMessage(reply: OcChatMessageEntity, answerMsg?: OcChatMessageEntity): Promise<void> {
     Log.info('ocChat', `refreshMessage id:${reply.seqID}`);
-    this._deps.loading.show();
+    this._deps.loading.show(S.current.oc_chat_sending);
     try {
       if (!reply.replyToID) return;
       const user = this.messageList.find((row) => row.msgID === reply.replyToID);
@@ -541,7 +561,7 @@ export class OCViewModel extends SignalBaseViewModel {
   /** A stored relation hint row when one is due and the user has told the character nothing about themselves. */
   async checkRelationHint(): Promise<OcChatMessageEntity | undefined> {
     const store = this._deps.chatMMKV;
-    this.log.config(`get noRelationChatCountStoreKey ${store.getNoRelationMsgCount()}`);
+    this.log.severe(`get noRelationChatCountStoreKey ${store.getNoRelationMsgCount()}`);
     if (hasSetting(this._deps.currentUserSetting())) return undefined;
     if (this._deps.nowMicros() - store.getLastShowNoRelationHintTime() <= RELATION_HINT_INTERVAL_MICROS) return undefined;
     store.saveLastShowNoRelationHintTime();

@@ -19,7 +19,7 @@ const log = Logger.get('IMMessageClientFetcher');
 
 /**
  * The one way to read and write chat lines: store, page, find by server id,
- * delete. Each operation works on the database of the user signed in at that
+ * find and claim the messages not sent, delete. Each operation works on the database of the user signed in at that
  * moment and fails with its error when none is open.
  */
 export class IMMessageClientFetcher {
@@ -124,17 +124,34 @@ export class IMMessageClientFetcher {
   }
 
   /**
-   * The oldest of the user's messages in that chat that show as not sent (no server id, failed), of that text when
-   * one is given; none when there is none. An answer naming a message the device has no server id for answers it.
+   * The user's messages of that chat and text (a picture's own text is empty) that carry no server id, oldest first:
+   * those an answer that names no stored message may be answering.
    */
-  async getOldestNotSentMessage(sessionId: bigint, textContent?: string): Promise<OcChatMessageEntity | undefined> {
+  async getMessagesWithoutServerId(sessionId: bigint, textContent: string): Promise<OcChatMessageEntity[]> {
     const db = await this._database().database();
-    const [row] = await db.query(
-      `SELECT * FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? AND ${WITHOUT_SERVER_ID} AND "status_code" = ${ChatStatus.error}` +
-        `${textContent === undefined ? '' : ' AND "text_content" = ?'} ORDER BY "seq_i_d" LIMIT 1`,
-      [BigInt.asIntN(64, sessionId), ...(textContent === undefined ? [] : [textContent])],
+    const rows = await db.query(
+      `SELECT * FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? AND ${WITHOUT_SERVER_ID} AND COALESCE("text_content", '') = ? ORDER BY "seq_i_d"`,
+      [BigInt.asIntN(64, sessionId), textContent],
     );
-    return row ? OcChatMessageEntity.fromJson(occhatmessageJson(row)) : undefined;
+    return rows.map((row) => OcChatMessageEntity.fromJson(occhatmessageJson(row)));
+  }
+
+  /**
+   * Gives the stored row of `entity`, a message shown as not sent, the entity's server id, time and status, but only
+   * while that row is still not sent and no row of its chat carries that id; answers whether it did. A row the user
+   * took back meanwhile so stays away, and no two rows carry one server id.
+   */
+  async claimNotSentMessage(entity: OcChatMessageEntity): Promise<boolean> {
+    if (entity.seqID === undefined || entity.msgID === undefined) return false;
+    this._writes += 1;
+    const db = await this._database().database();
+    const sessionId = BigInt.asIntN(64, entity.sessionID);
+    const { changes } = await db.execute(
+      `UPDATE "${OC_CHAT_MESSAGE}" SET "msg_i_d" = ?, "time" = ?, "status_code" = ? WHERE "seq_i_d" = ? AND "session_i_d" = ? AND ${WITHOUT_SERVER_ID} ` +
+        `AND "status_code" = ${ChatStatus.error} AND NOT EXISTS (SELECT 1 FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? AND "msg_i_d" = ?)`,
+      [entity.msgID, entity.time ?? 0, entity.chatStatus, entity.seqID, sessionId, sessionId, entity.msgID],
+    );
+    return changes === 1;
   }
 
   /** Deletes the entity's row; 0 without a `seqID`, else the number of rows deleted. */

@@ -38,18 +38,12 @@ export const CREATE_INDEX_MESSAGE_CLIENT_SEQ = `CREATE INDEX IF NOT EXISTS index
 export const WITHOUT_SERVER_ID = `"content_type" = ${ContentType.me} AND "msg_i_d" IS NULL AND "time" IS NULL`;
 
 /**
- * The user's messages an earlier run stored and never handed to the service (`ChatStatus` none): the service cannot
- * have them, so they go. A message is stored as sending before its call leaves.
+ * The user's messages an earlier run left without a word of the service: stored as the user sent them
+ * (`ChatStatus` none, before their call left) or still being sent. They stay, shown as not sent (`ChatStatus` error
+ * without a server id), for an answer to name them or for the user to take them back; none is removed unasked.
  */
-export const DELETE_NEVER_SENT_MESSAGES =
-  `DELETE FROM "${OC_CHAT_MESSAGE}" WHERE ${WITHOUT_SERVER_ID} AND ("status_code" IS NULL OR "status_code" = ${ChatStatus.none})`;
-
-/**
- * The user's messages an earlier run was still sending: the service may have taken them, so they stay, shown as not
- * sent (`ChatStatus` error without a server id) until an answer names them.
- */
-export const MARK_INTERRUPTED_SENDS_NOT_SENT =
-  `UPDATE "${OC_CHAT_MESSAGE}" SET "status_code" = ${ChatStatus.error} WHERE ${WITHOUT_SERVER_ID} AND "status_code" = ${ChatStatus.sending}`;
+export const MARK_UNSENT_MESSAGES_NOT_SENT =
+  `UPDATE "${OC_CHAT_MESSAGE}" SET "status_code" = ${ChatStatus.error} WHERE ${WITHOUT_SERVER_ID} AND ("status_code" IS NULL OR "status_code" <> ${ChatStatus.error})`;
 
 /**
  * The update record of a line: the present columns with their values, in

@@ -15,6 +15,7 @@ import { ImageGesDialog } from '../../../../../ui/dialog/image-ges-dialog';
 import { IconLib } from '../../../../../ui/icon/icon-lib';
 import { PartType, TextUIHelper } from '../../../../../ui/typewriter/text-ui-helper';
 import { ChatStatus, ContentType, type OcChatMessageEntity } from '../../../entity/im-message-client-entity';
+import { LocalPictures } from '../../../view_model/local-pictures';
 import type { OCViewModel } from '../../../view_model/oc-chatting-view-model';
 import typingImage from '../../../../assets/ai_typing.svg?url';
 import { ImImpressionHintItem, ImMemoHintItem, ImSecretHintItem, JourneyRow, MessageTutorialItemBuilder, SimpleRouteUrlItem } from './chat-hint-items';
@@ -114,6 +115,8 @@ function ChatPicture({ entity, path }: { entity: OcChatMessageEntity; path: stri
   const height = entity.attachmentHeight ?? 0;
   // A picture of unknown size is shown as a square.
   const ratio = width > 0 && height > 0 ? `${width} / ${height}` : '1 / 1';
+  // A picture picked on an earlier page that never reached the file store is gone: its place stays, empty.
+  if (LocalPictures.isGone(path)) return <div class="chat-row__picture chat-row__picture--gone" style={{ aspectRatio: ratio }} />;
   return (
     <button type="button" class="chat-row__picture" style={{ aspectRatio: ratio }} onClick={() => void ImageGesDialog.show(path)}>
       {path.startsWith('blob:') ? <img src={path} alt="" /> : <RaraDiziz src={path} fit="cover" />}
