@@ -22,6 +22,7 @@ describe('route arguments of the app in logs', () => {
   it.each([
     ['a persona status', new OcStatusRoute({ currentPersonaId: 12n, isUnlockedWorldView: true }), 'OcStatusRouteArgs{key: null, currentPersonaId: 12, isUnlockedWorldView: true}'],
     ['the character list', new MultiOcRoute({ selectOcId: 7n }), 'MultiOcRouteArgs{key: null, selectOcId: 7}'],
+    ['the character list with its key', new MultiOcRoute({ key: 'characters' }), 'MultiOcRouteArgs{key: characters, selectOcId: null}'],
     ['the memories, the current persona', new MemoListRoute({ initTab: 1 }), 'MemoListRouteArgs{key: null, initTab: 1, initPersonaIndex: null}'],
     [
       'the ready-made characters as records',

@@ -80,6 +80,7 @@ export interface CustomizeGenRouteArgs {
 }
 
 export interface MultiOcRouteArgs {
+  readonly key?: string;
   readonly selectOcId?: bigint;
 }
 

@@ -19,6 +19,8 @@ import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server'
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { defaultOcManagerDeps, OcManager } from '../manager/oc-manager';
 import { CharacterStorage } from '../storage/character-storage';
+import { CharacterListViewModel, defaultCharacterListDeps } from './character-list-view-model';
+import { Logger } from '#contracts/base/log/logger';
 import type { TagReGenRouteArgs } from '../router/character-routes';
 import { GenResult } from '../widget/gen-result';
 import type { CharacterNavigator } from './character-navigator';
@@ -448,5 +450,26 @@ describe('the regeneration input', () => {
     await viewModel.nextStep();
     expect(pushed(navigator)).toMatchObject([{ genText: 'A red scarf', imageUrl: viewModel.selectedImage.value, comfyStyle: viewModel.comfyStyles.value }]);
     expect(toasts).not.toHaveBeenCalled();
+  });
+});
+
+describe('the several-characters list', () => {
+  const listViewModel = () =>
+    new CharacterListViewModel({ ...defaultCharacterListDeps, manager: () => manager() });
+
+  it('loads only the characters when it opens, selecting the asked one, and logs the selection by name', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'CharacterListViewModel') lines.push(record.message);
+    });
+    disposers.push(stop);
+    const viewModel = listViewModel();
+    disposers.push(() => viewModel.dispose());
+    const listed = characters.ocsOf(USER);
+    await viewModel.initializeData(listed[1]!.id);
+    expect(viewModel.selectedCharacterId.value).toBe(listed[1]!.id);
+    expect(standin.callsOf(methodPath(OCApi.method.getOCPopulationLevel))).toHaveLength(0);
+    viewModel.selectCharacter(viewModel.characters.value[0]!);
+    expect(lines).toEqual([`Loaded ${listed.length} characters`, `Selected character: ${listed[0]!.baseInfo!.name}`]);
   });
 });
