@@ -21,6 +21,7 @@ export interface TagGenRouteArgs {
 }
 
 export interface OcCharacterInfoEditRoute2Args {
+  readonly key?: string;
   /** Default true: offers the appearance block and the question whether to draw new pictures. */
   readonly canReGen?: boolean;
   readonly baseInfo: OCBaseInfo | undefined;
@@ -93,7 +94,14 @@ export const CharacterRoute = defineRoute('CharacterRoute');
 export const GreetingRoute = defineRoute('GreetingRoute');
 export const TabSelectionRoute = defineRoute('TabSelectionRoute');
 export const TagGenRoute = defineArgsRoute<TagGenRouteArgs>('TagGenRoute');
-export const OcCharacterInfoEditRoute2 = defineArgsRoute<OcCharacterInfoEditRoute2Args>('OcCharacterInfoEditRoute2');
+export const OcCharacterInfoEditRoute2 = defineArgsRoute<OcCharacterInfoEditRoute2Args>('OcCharacterInfoEditRoute2', {
+  textForm: {
+    record: 'OcCharacterInfoEditRoute2Args',
+    fields: ['canReGen', 'baseInfo', 'origin', 'originQ', 'originView', 'comfyStyle', 'selectStyle'],
+    valueText: messageText,
+    defaults: { canReGen: true },
+  },
+});
 export const SelectCharacterRoute = defineArgsRoute<SelectCharacterRouteArgs>('SelectCharacterRoute', {
   textForm: { record: 'SelectCharacterRouteArgs', fields: ['list', 'styles'], valueText: messageText },
 });
