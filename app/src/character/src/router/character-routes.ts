@@ -59,6 +59,7 @@ export interface ImageReGenRouteArgs {
 }
 
 export interface TagReGenRouteArgs {
+  readonly key?: string;
   readonly isQView: boolean;
   readonly genText: string;
   readonly comfyStyle: readonly ComfyStyle[];

@@ -273,12 +273,16 @@ describe('the generation run', () => {
     characters.pictureOutcomes.push('failed');
     characters.startTask(USER, create(StartGenOCImageRequestSchema, { genType: GenOCImageType.GOIT_VERTICAL_PAINTING }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const taskLines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.loggerName === 'TagReGenViewModel' && record.message.startsWith('Task ID: ') && taskLines.push(record.message)));
     const { viewModel, navigator, oc } = run(false);
     await until(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
     expect(requests(OCApi.method.startGenOCImage)[0]!.ocBaseInfo).toMatchObject({ name: oc.baseInfo!.name, appearancePrompt: 'In the rain' });
     await pollWaiting();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     await until(() => expect(viewModel.isGenerating.value).toBe(false));
+    // Every listed task is logged, the older one too, in the list's order.
+    expect(taskLines.map((line) => line.replace(/^Task ID: \S+, /, ''))).toEqual(expect.arrayContaining(['Status: GOCTIS_FAILED', 'Status: GOCITS_SUCCESS']));
     expect(viewModel.verticalPainting.value.imageUrl).toMatch(new RegExp(`/oc/${oc.id}/painting/\\d+\\.png$`));
     expect(viewModel.verticalPainting.value.themeColor).toBeDefined();
     expect(navigator.calls).toEqual([]);
