@@ -9,7 +9,7 @@ import {
   type SignUpRequest,
   type Usage,
 } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { AuthenticationServiceDefinition, type AuthenticationService } from './auth-service';
 
 const methods = AuthenticationServiceStub.method;
@@ -22,9 +22,9 @@ function given<K extends string, V>(key: K, value: V | undefined): Partial<Recor
   return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
 }
 
-export class AuthenticationServiceImpl extends BaseGrpcService implements AuthenticationService {
+export class AuthenticationServiceImpl extends ApiBaseService implements AuthenticationService {
   // These calls sign in or renew the token themselves: none of them waits for a refresh.
-  protected override readonly refreshToken = false;
+  protected override readonly needRefreshToken = false;
   private readonly _deviceMetadata = new Completer<Readonly<Record<string, string>>>();
 
   async setMetaData(metadata: Readonly<Record<string, string>>): Promise<void> {
@@ -45,7 +45,7 @@ export class AuthenticationServiceImpl extends BaseGrpcService implements Authen
     }
   };
 
-  private call: BaseGrpcService['unaryCall'] = (method, request) => this.unaryCall(method, request, { providers: [this._deviceIdProvider] });
+  private call: ApiBaseService['unaryCall'] = (method, request) => this.unaryCall(method, request, { providers: [this._deviceIdProvider] });
 
   sendVerificationCode(args: {
     usage?: Usage;
