@@ -138,10 +138,6 @@ export class DramaServiceImpl extends ApiBaseService implements DramaService {
     return new GenWorldOutlineBlockingTool(worldViewService()).request(request);
   }
 
-  genWorldOutlineRecoverable(uuid: string, request: GenWorldOutlineRequest) {
-    return new GenWorldOutlineBlockingTool(worldViewService()).requestRecoverable(uuid, request);
-  }
-
   reWriteMainOutline(request: ReWriteMainOutlineRequest) {
     return new ReWriteMainOutlineTool(worldViewService()).request(request);
   }
