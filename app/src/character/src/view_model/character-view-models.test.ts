@@ -177,9 +177,12 @@ describe('the persona editor', () => {
     expect(requests(OCApi.method.updateUserOC)).toHaveLength(1);
   });
 
-  it('has the new persona reviewed in its "name: value" text form', async () => {
+  it('has the new persona reviewed in its "name: value" text form, and logs the verdict in its text form', async () => {
+    const lines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.loggerName === 'StatusSettingViewModel' && record.message.startsWith('textReview') && lines.push(record.message)));
     const { viewModel, oc } = editor(new RecordingNavigator());
     await viewModel.submit();
+    expect(lines).toEqual(['textReview response: riskResult: RISK_RESULT_NORMAL\n']);
     const text = vetra.textReviews.at(-1)!.text;
     expect(text.startsWith(`id: ${oc.personas[0]!.id}\n`)).toBe(true);
     expect(text).toContain('\ntitle: Harbour\n');
