@@ -265,6 +265,8 @@ describe('picture regeneration', () => {
     await page.getByTestId('re-gen-start').click();
     await screen(page, 'TagReGenScreen').waitFor();
     await expect.poll(() => page.getByTestId('re-gen-progress').textContent()).toMatch(/^Character IllustrationGenerating\.\.\. \d+%$/);
+    // The loading animation over the placeholder is the drawing animation from the content server.
+    await page.getByTestId('re-gen-loading').locator('.lottie-player svg').waitFor({ timeout: 10_000 });
     await shot(page, 'regen-progress');
     const started = app.standin.grpcCalls(methodPath(OCApi.method.startGenOCImage)).at(-1)!;
     const request = fromBinary(OCApi.method.startGenOCImage.input, started.requests[0]!);
