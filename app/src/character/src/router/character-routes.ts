@@ -8,6 +8,7 @@ import type { ComfyStyle, DefaultOC, GenOCImageTask, OC, OCBaseInfo, OCPersona, 
  */
 
 export interface TagGenRouteArgs {
+  readonly key?: string;
   readonly genText: string;
   readonly comfyStyle: readonly ComfyStyle[];
   readonly ocTags: readonly OCTag[];
@@ -35,24 +36,28 @@ export interface OcCharacterInfoEditRoute2Args {
 }
 
 export interface SelectCharacterRouteArgs {
+  readonly key?: string;
   /** The ready-made characters, in the server's order. */
   readonly list: readonly DefaultOC[];
   readonly styles: readonly ComfyStyle[];
 }
 
 export interface OcStatusRouteArgs {
+  readonly key?: string;
   /** 0 or absent: the active persona; 1: the last one; any other: the persona of that id. */
   readonly currentPersonaId?: bigint;
   readonly isUnlockedWorldView?: boolean;
 }
 
 export interface OcStatusSettingRouteArgs {
+  readonly key?: string;
   /** Absent when a persona is to be added. */
   readonly person?: OCPersona;
   readonly oc: OC;
 }
 
 export interface ImageReGenRouteArgs {
+  readonly key?: string;
   readonly isQView: boolean;
   /** The character whose picture is regenerated; not necessarily the current one. */
   readonly oc: OC;
@@ -71,12 +76,14 @@ export interface TagReGenRouteArgs {
 }
 
 export interface CustomizeViewRouteArgs {
+  readonly key?: string;
   readonly isQView: boolean;
   /** The compressed picture to crop. */
   readonly contentData: Uint8Array;
 }
 
 export interface CustomizeGenRouteArgs {
+  readonly key?: string;
   readonly imageUrl: string;
   readonly isQView: boolean;
 }
@@ -87,6 +94,7 @@ export interface MultiOcRouteArgs {
 }
 
 export interface OCSettingRouteArgs {
+  readonly key?: string;
   readonly oc: OC;
   readonly persona: OCPersona;
 }
