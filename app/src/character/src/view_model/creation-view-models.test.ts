@@ -1,5 +1,6 @@
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
 import { bindBaseTexts } from '../../../base/util/base-texts';
 import { Locale } from '../../../localization/locale';
@@ -107,11 +108,14 @@ describe('the tab selection', () => {
   });
 
   it('reviews text and picture with "5002", stays on a rejection with its toast, and opens the generation once both pass', async () => {
+    const lines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.loggerName === 'TabSelectionViewModel' && record.message.startsWith('sendMsgAsync') && lines.push(record.message)));
     const { viewModel, navigator, toasts, saved } = tabSelection();
     await vi.waitFor(() => expect(viewModel.comfyStyles.value.length).toBeGreaterThan(0), { timeout: 15_000 });
     viewModel.setGenText('a knight');
     await viewModel.generateImageUrl();
     expect(viewModel.selectedImage.value).toMatch(/\/files\//);
+    expect(lines).toEqual([`sendMsgAsync attach:${viewModel.selectedImage.value}`]);
     vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED;
     await viewModel.nextStep();
     expect([navigator.pushed, toasts, saved]).toEqual([[], [S.current.image_re_gen_page_text_error_tip, S.current.image_re_gen_page_image_error_tip], []]);
