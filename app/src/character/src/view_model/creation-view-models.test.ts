@@ -215,6 +215,8 @@ describe('the own picture', () => {
   it('climbs to 90 % in 9 s, shows the cut-out of the first poll, and hands it back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     domains.creation.removalMs = 0;
+    const lines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.loggerName === 'CustomizeGenViewModel' && /^(handleImage|getGenOCImageTasks)/.test(record.message) && lines.push(record.message)));
     const { viewModel, navigator } = await cutOut(true);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(viewModel.progress.value).toBeGreaterThanOrEqual(19);
@@ -222,6 +224,9 @@ describe('the own picture', () => {
     await vi.waitFor(() => expect(viewModel.generationStatus.value).toBe(GenerationStatus.success), { timeout: 15_000 });
     expect(viewModel.imageUrl.value).toMatch(/\/files\/cutout-/);
     expect([...domains.creation.removals.values()].at(-1)?.type).toBe(OCImageRemoveBgType.OCIRBT_Q_STATIC);
+    // The request and the answer are logged in their text form.
+    expect(lines[0]).toMatch(/^handleImage request: imageUrl: \S+\ntype: OCIRBT_Q_STATIC\n$/);
+    expect(lines.at(-1)).toBe(`getGenOCImageTasks: resultImageUrl: ${viewModel.imageUrl.value}\n`);
     viewModel.onFinish();
     expect(navigator.popped).toEqual([new ResultData(viewModel.imageUrl.value)]);
   });
