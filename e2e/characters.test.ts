@@ -195,6 +195,9 @@ describe('the several-characters screen', () => {
     await shot(page, 'multi-oc-details');
     await page.locator('.ux-overlay-mask').last().click({ position: { x: 10, y: 10 } });
     await secondItem.getByTestId('sidebar-red-dot').waitFor({ state: 'detached' });
+    // The relationship entry opens the relationship graph, a page of the service's own web host, in the app's web view.
+    await page.getByTestId('relations').click();
+    await screen(page, 'WebViewPage').waitFor({ timeout: 20_000 });
     await page.close();
   });
 
