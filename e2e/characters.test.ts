@@ -265,6 +265,17 @@ describe('picture regeneration', () => {
     await page.locator('.info-bar__text').fill('Silver hair, a winter coat, snow falling');
     await page.getByTestId('style-chip').waitFor();
     await shot(page, 'regen-input');
+    // The style library: 72 × 96 covers in four columns, the chosen one framed 3 wide in the accent pink.
+    await page.getByTestId('style-chip').click();
+    const chosen = page.getByTestId('style-sheet').locator('.style-sheet__item--current .style-sheet__cover');
+    await chosen.waitFor();
+    expect(await chosen.evaluate((cover) => {
+      const style = getComputedStyle(cover);
+      return [cover.getBoundingClientRect().width, cover.getBoundingClientRect().height, style.borderTopWidth, style.borderTopColor];
+    })).toEqual([78, 102, '3px', 'rgb(255, 122, 162)']);
+    await shot(page, 'regen-styles');
+    await page.getByTestId('style-sheet').locator('.style-sheet__item--current').click();
+    await page.getByTestId('style-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('re-gen-start').click();
     await screen(page, 'TagReGenScreen').waitFor();
     await expect.poll(() => page.getByTestId('re-gen-progress').textContent()).toMatch(/^Character IllustrationGenerating\.\.\. \d+%$/);
