@@ -20,7 +20,8 @@ import { AppErrorWidget } from './app-error-widget';
 import { AppViewWidget } from './app-view-widget';
 import { AppRouter } from './routes/app-router';
 import { ParloxColorThemeData } from '../common/theme/parlox-color-theme-data';
-import { getThemeData } from './app-theme';
+import { getThemeData, getToolkitThemeData } from './app-theme';
+import { ToolkitThemeContext } from '../ui/theme/toolkit-theme';
 import './app-theme.css';
 import './my-app.css';
 
@@ -62,17 +63,20 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
         const locale = LocaleManager.instance.locale.value;
         // The texts appear once the locale's catalogue has loaded.
         if (!S.maybeCurrent) return null;
+        const colors = new ParloxColorThemeData();
         return (
-          <div class="my-app" lang={locale.toString().replace(/_/g, '-')} style={getThemeData(new ParloxColorThemeData())}>
-            <RouterApp
-              router={router}
-              navigatorObservers={() => [new LifecycleObserverWrapper(), new OverlayNavigatorObserver(), new ApmObDelegate(), new AppIdleObDelegate()]}
-              builder={(routed) => <AppViewWidget showAgreePrivacy={showAgreePrivacy}>{routed}</AppViewWidget>}
-              errorView={AppErrorWidget.errorView}
-              initialPath={startPath()}
-              systemBackFirst={() => appOverlay.closeLoading()}
-            />
-          </div>
+          <ToolkitThemeContext.Provider value={getToolkitThemeData(colors)}>
+            <div class="my-app" lang={locale.toString().replace(/_/g, '-')} style={getThemeData(colors)}>
+              <RouterApp
+                router={router}
+                navigatorObservers={() => [new LifecycleObserverWrapper(), new OverlayNavigatorObserver(), new ApmObDelegate(), new AppIdleObDelegate()]}
+                builder={(routed) => <AppViewWidget showAgreePrivacy={showAgreePrivacy}>{routed}</AppViewWidget>}
+                errorView={AppErrorWidget.errorView}
+                initialPath={startPath()}
+                systemBackFirst={() => appOverlay.closeLoading()}
+              />
+            </div>
+          </ToolkitThemeContext.Provider>
         );
       }}
     />
