@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { BaseManager } from './base-manager';
 import { GetItX } from './get-it-x';
+import { StreamController } from '../async/stream-controller';
 
 /** A login-scoped manager with one effect over one signal. */
 class JourneyStubManager extends BaseManager {
@@ -104,5 +105,25 @@ describe('BaseManager', () => {
     manager.round.value = 1;
     expect(manager.effectRuns).toEqual([0]);
     expect(manager.isDisposed).toBe(true);
+  });
+
+  it('a stream signal shows each event of its stream until the manager is disposed', async () => {
+    const controller = new StreamController<number>({ broadcast: true });
+    class LevelManager extends BaseManager {
+      readonly level = this.createStreamSignal(() => controller.stream);
+    }
+    const manager = new LevelManager();
+    expect(manager.level.value).toEqual({ kind: 'loading' });
+    controller.add(3);
+    await settle();
+    expect(manager.level.value).toEqual({ kind: 'data', value: 3 });
+    controller.addError(new Error('level lost'));
+    await settle();
+    expect(manager.level.value).toMatchObject({ kind: 'error', error: new Error('level lost') });
+    manager.dispose();
+    expect(controller.hasListener).toBe(false);
+    controller.add(4);
+    await settle();
+    expect(manager.level.value.kind).toBe('error');
   });
 });
