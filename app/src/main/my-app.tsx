@@ -19,7 +19,7 @@ import { UserManager } from '../user/user-manager';
 import { AppErrorWidget } from './app-error-widget';
 import { AppViewWidget } from './app-view-widget';
 import { AppRouter } from './routes/app-router';
-import { ParloxColorThemeData } from '../common/theme/parlox-color-theme-data';
+import { ParloxColorTheme } from '../common/theme/parlox-color-theme';
 import { ScreenUtils } from '../common/util/screen-utils';
 import { getThemeData, getToolkitThemeData } from './app-theme';
 import { ToolkitThemeContext } from '../ui/theme/toolkit-theme';
@@ -77,7 +77,8 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
         const locale = LocaleManager.instance.locale.value;
         // The texts appear once the locale's catalogue has loaded.
         if (!S.maybeCurrent) return null;
-        const colors = new ParloxColorThemeData();
+        // The toolkit theme stands above every provider, so it takes the process-wide token set.
+        const colors = ParloxColorTheme.current();
         return (
           <ToolkitThemeContext.Provider value={getToolkitThemeData(colors)}>
             <div class="my-app" lang={locale.toString().replace(/_/g, '-')} style={getThemeData(colors)}>
