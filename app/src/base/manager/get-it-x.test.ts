@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { BaseManager } from './base-manager';
 import { GetItX } from './get-it-x';
+import { setUncaughtErrorHandler } from '../../workers/scope-errors';
 import { StreamController } from '../async/stream-controller';
 
 /** A login-scoped manager with one effect over one signal. */
@@ -81,19 +82,27 @@ describe('GetItX login scope', () => {
     expect(records).toContainEqual(expect.objectContaining({ loggerName: 'GetItX', level: Level.INFO, message: 'doLogout' }));
   });
 
-  it('a manager whose disposal throws neither breaks sign-out nor keeps the others alive; it is logged', async () => {
+  it('a manager whose disposal throws neither breaks sign-out nor keeps the others alive; it escapes as an uncaught error', async () => {
     class BrokenManager extends BaseManager {
       override dispose(): void {
         throw new Error('stuck timer');
       }
     }
+    const uncaught: unknown[] = [];
+    setUncaughtErrorHandler((error) => uncaught.push(error));
     GetItX.loginUid = '1001';
     const healthy = journeyManager();
     GetItX.loginScoped(BrokenManager, () => new BrokenManager());
-    expect(() => GetItX.doLogout()).not.toThrow();
-    await settle();
+    try {
+      expect(() => GetItX.doLogout()).not.toThrow();
+      await settle();
+    } finally {
+      setUncaughtErrorHandler(undefined);
+    }
     expect(healthy.isDisposed).toBe(true);
-    expect(records).toContainEqual(expect.objectContaining({ loggerName: 'GetItX', level: Level.SEVERE }));
+    expect(uncaught).toHaveLength(1);
+    expect(String((uncaught[0] as AggregateError).errors)).toContain('stuck timer');
+    expect(records.filter((record) => record.loggerName === 'GetItX' && record.level === Level.SEVERE)).toEqual([]);
   });
 });
 
