@@ -42,14 +42,16 @@ describe('ImageGesDialog', () => {
     expect(viewer.isClosed()).toBe(true);
   });
 
-  it('a drag pans the picture and leaves the viewer open', async () => {
+  it('a drag moves the picture with the finger, leaves the viewer open and lets it settle back', async () => {
     const viewer = open();
     const picture = host.querySelector<HTMLElement>('.image-ges__picture')!;
     pointer(picture, 'pointerdown', 50);
     pointer(picture, 'pointermove', 90);
+    expect(picture.style.transform).toBe('translate(40px, 0px) scale(1)');
     pointer(picture, 'pointerup', 90);
     await act(async () => undefined);
     expect(viewer.isClosed()).toBe(false);
-    expect(picture.style.transform).toBe('translate(40px, 0px) scale(1)');
+    expect(picture.style.transform).toBe('translate(0px, 0px) scale(1)');
+    expect(picture.classList.contains('image-ges__picture--settling')).toBe(true);
   });
 });

@@ -24,7 +24,8 @@ function ImageGesView({ path, onClose }: { path: string; onClose: () => void }) 
     update();
   };
   const onPointerUp = (event: PointerEvent) => {
-    if (gesture.up(event.pointerId)) onClose();
+    const box = screen.current!.getBoundingClientRect();
+    if (gesture.up(event.pointerId, { width: box.width, height: box.height })) onClose();
     update();
   };
   const { scale, x, y } = gesture.transform;
@@ -49,7 +50,7 @@ function ImageGesView({ path, onClose }: { path: string; onClose: () => void }) 
 
 /**
  * The full-screen picture viewer on black: pinch to zoom (0.8 to 5 times, springing back from an overshoot), drag
- * to pan; a tap on the picture or on the close icon closes it.
+ * a zoomed picture up to its edges; a tap on the picture or on the close icon closes it.
  */
 export const ImageGesDialog = {
   show(path: string, overlay: OverlayController = appOverlay): Promise<void> {

@@ -9,6 +9,8 @@ function pinch(gesture: ImageGesture, fromGap: number, toGap: number): void {
   gesture.move(2, { x: toGap / 2, y: 0 });
 }
 
+const view = { width: 400, height: 800 };
+
 describe('ImageGesture', () => {
   it.each([
     ['a pinch to twice the distance doubles the picture', 100, 200, 2, 2],
@@ -19,8 +21,8 @@ describe('ImageGesture', () => {
     const gesture = new ImageGesture();
     pinch(gesture, fromGap, toGap);
     expect(gesture.transform.scale).toBeCloseTo(held, 9);
-    expect(gesture.up(1)).toBe(false);
-    expect(gesture.up(2)).toBe(false);
+    expect(gesture.up(1, view)).toBe(false);
+    expect(gesture.up(2, view)).toBe(false);
     expect(gesture.transform.scale).toBeCloseTo(rested, 9);
   });
 
@@ -36,12 +38,28 @@ describe('ImageGesture', () => {
 
   it.each([
     ['a press that does not move is a tap', [3, 2], true, { x: 0, y: 0 }],
-    ['a drag pans and is no tap', [40, -30], false, { x: 40, y: -30 }],
+    ['a drag at scale 1 is no tap and springs back to the centre', [40, -30], false, { x: 0, y: 0 }],
   ])('%s', (_case, [dx, dy], tap, offset) => {
     const gesture = new ImageGesture();
     gesture.down(1, { x: 10, y: 10 });
     gesture.move(1, { x: 10 + dx!, y: 10 + dy! });
-    expect(gesture.up(1)).toBe(tap);
+    expect(gesture.up(1, view)).toBe(tap);
     expect({ x: gesture.transform.x, y: gesture.transform.y }).toEqual(offset);
+  });
+});
+
+describe('ImageGesture pan of a zoomed picture', () => {
+  it.each([
+    ['within its edges it stays where it was dragged', 50, -100, { x: 50, y: -100 }],
+    ['past an edge it springs back to that edge', 500, 900, { x: 200, y: 400 }],
+  ])('%s', (_case, dx, dy, rest) => {
+    const gesture = new ImageGesture();
+    pinch(gesture, 100, 200);
+    gesture.up(1, view);
+    gesture.up(2, view);
+    gesture.down(3, { x: 0, y: 0 });
+    gesture.move(3, { x: dx, y: dy });
+    gesture.up(3, view);
+    expect(gesture.transform).toEqual({ scale: 2, ...rest });
   });
 });

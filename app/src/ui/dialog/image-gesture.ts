@@ -61,8 +61,14 @@ export class ImageGesture {
     this.transform = { scale, x: m1.x - (m0.x - from.transform.x) * ratio, y: m1.y - (m0.y - from.transform.y) * ratio };
   }
 
-  /** Answers true when the press was a tap: one pointer that did not move. */
-  up(id: number): boolean {
+  /**
+   * Answers true when the press was a tap: one pointer that did not move.
+   * When the last finger leaves, the scale springs back into its limits and
+   * the picture back within the `view` (the box it fills at scale 1): a
+   * zoomed picture pans no further than its edges, one at scale 1 or less
+   * returns to the centre.
+   */
+  up(id: number, view: { width: number; height: number }): boolean {
     if (!this.pointers.delete(id)) return false;
     if (this.pointers.size > 0) {
       this.restart();
@@ -72,7 +78,13 @@ export class ImageGesture {
     const { minScale, maxScale } = IMAGE_GESTURE_LIMITS;
     const scale = clamp(this.transform.scale, minScale, maxScale);
     const ratio = scale / this.transform.scale;
-    this.transform = { scale, x: this.transform.x * ratio, y: this.transform.y * ratio };
+    const reach = (length: number) => (Math.max(0, scale - 1) * length) / 2;
+    // `+ 0` keeps a centred picture at 0, not −0.
+    this.transform = {
+      scale,
+      x: clamp(this.transform.x * ratio, -reach(view.width), reach(view.width)) + 0,
+      y: clamp(this.transform.y * ratio, -reach(view.height), reach(view.height)) + 0,
+    };
     this.start = undefined;
     return tap;
   }
