@@ -193,8 +193,9 @@ function SwitchPaint({ motion, value, width, height, rtl }: { motion: SwitchMoti
   const visual = rtl ? 1 - position : position;
   const reactionStatus = motion.reaction.status.value;
   const reaction = fastOutSlowIn(motion.reaction.value.value);
-  const hover = motion.hover.value.value;
-  const focus = motion.focus.value.value;
+  // The hover and focus fades share the press reaction's curve.
+  const hover = fastOutSlowIn(motion.hover.value.value);
+  const focus = fastOutSlowIn(motion.focus.value.value);
   const t = motion.position.value.value;
   const c = motion.colorPosition();
 
