@@ -78,4 +78,14 @@ describe('CustomSwitch', () => {
     expect(host.querySelector('.custom-switch__track')!.getAttribute('width')).toBe('42');
     expect(thumb().style.boxShadow).toBe('none');
   });
+
+  it('a drag past half way that the owner does not take runs the thumb back to the value it keeps', () => {
+    const onChanged = mount(false);
+    pointer('pointerdown', 100);
+    pointer('pointermove', 114);
+    pointer('pointerup', 114);
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(true);
+    act(() => void vi.advanceTimersByTime(400));
+    expect(thumbX()).toBeCloseTo(4, 5);
+  });
 });

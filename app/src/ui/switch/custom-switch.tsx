@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { argbToCss } from '../../common/theme/parlox-color-theme-data';
 import { AnimationController } from '../animation/animation-controller';
 import { easeIn, easeOut, fastOutSlowIn, lerp, linear } from '../animation/curves';
@@ -85,9 +85,17 @@ export function CustomSwitch({ value, onChanged, width, height, rtl = false }: C
   const motion = useMemo(() => new SwitchMotion(value), []);
   const drag = useRef<{ startX: number; lastX: number; moved: boolean } | undefined>(undefined);
   const previous = useRef(value);
+  // Set when a drag asked for the other value: the next build animates to whatever value the owner passes then.
+  const needsPositionAnimation = useRef(false);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   motion.position.durationMs = style.config.positionDurationMs;
 
   useEffect(() => () => motion.dispose(), []);
+  useEffect(() => {
+    if (!needsPositionAnimation.current) return;
+    needsPositionAnimation.current = false;
+    motion.animateTo(value);
+  });
   useEffect(() => {
     if (previous.current === value) return;
     previous.current = value;
@@ -123,9 +131,12 @@ export function CustomSwitch({ value, onChanged, width, height, rtl = false }: C
       return;
     }
     const on = motion.position.value.peek() >= 0.5;
-    // A changed value animates from where the thumb is once the owner passes it back.
-    if (on !== value) onChanged(!value);
-    else motion.animateTo(value);
+    // A changed value animates from where the thumb is once the owner passes it back; one the owner keeps, back to it.
+    if (on !== value) {
+      onChanged(!value);
+      needsPositionAnimation.current = true;
+      rebuild(0);
+    } else motion.animateTo(value);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
