@@ -10,6 +10,8 @@ const BROWSER_TEST_WORKERS = Math.max(1, Math.floor(availableParallelism() / 2))
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
+    // Its ES modules import each other without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,

@@ -1,4 +1,3 @@
-import { create } from '@bufbuild/protobuf';
 import { effect, untracked } from '@preact/signals';
 import type { BinaryMessenger, HostConnectionInfo } from '#contracts/base/host/binary-messenger';
 import { Log } from '../base/log/log';
@@ -60,7 +59,6 @@ import { onErrorReport, stackTextOf } from '../workers/scope-errors';
 import { unawaited } from '../base/async/unawaited';
 import { CommonNativeChannel } from './native/common-native-channel';
 import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
-import { GetUserInfoRequestSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
 import { userManagementService } from '../proto/service/user_management/user-management-service';
 import { bindMainScope, openMainStores, type ScopeWorkers } from './main-scope';
 import type { KvHostStore } from '../base/storage/kv-host-store';
@@ -249,7 +247,7 @@ export class Application {
     UserHelper.services = {
       ...UserHelper.services,
       ...profileUserHelperServices(),
-      getUserInfo: (uid) => userManagementService().getUserInfo(create(GetUserInfoRequestSchema, { uid })),
+      getUserInfo: (request) => userManagementService().getUserInfo(request),
     };
     LocaleManager.install(localeManagerDependencies()).init();
     // The base toolkit and the UI kit show texts of the current locale.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useReducer, useState } from 'preact/hooks';
 import { LifecycleObserverWrapper } from '../base/lifecycle/lifecycle-observer-wrapper';
 import { ApmObDelegate } from '../common/statistic/apm-ob-delegate';
 import { AppIdleManager, AppIdleObDelegate } from '../home/src/home/app-idle-manager';
@@ -19,8 +19,10 @@ import { UserManager } from '../user/user-manager';
 import { AppErrorWidget } from './app-error-widget';
 import { AppViewWidget } from './app-view-widget';
 import { AppRouter } from './routes/app-router';
-import { ParloxColorThemeData } from '../common/theme/parlox-color-theme-data';
-import { getThemeData } from './app-theme';
+import { ParloxColorTheme } from '../common/theme/parlox-color-theme';
+import { ScreenUtils } from '../common/util/screen-utils';
+import { getThemeData, getToolkitThemeData } from './app-theme';
+import { ToolkitThemeContext } from '../ui/theme/toolkit-theme';
 import './app-theme.css';
 import './my-app.css';
 
@@ -50,8 +52,21 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
     AppIdleManager.instance.router = appIdleRouterView(appRouter);
     loginGuard.isLogin = () => UserHelper.instance.isLogin;
     Log.debug('myapp', 'initState');
+    void ScreenUtils.instance.setPortrait();
     return appRouter;
   });
+  // The root view builds again whenever the window's size or its insets change, so the screen metrics follow them.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    window.addEventListener('resize', rebuild);
+    window.visualViewport?.addEventListener('resize', rebuild);
+    return () => {
+      window.removeEventListener('resize', rebuild);
+      window.visualViewport?.removeEventListener('resize', rebuild);
+    };
+  }, []);
+  ScreenUtils.instance.display ??= window.screen;
+  ScreenUtils.instance.buildMedia(window);
   useEffect(() => {
     const labPage = requestedLabPage(location.search, EnvManager.instance.env);
     if (labPage !== undefined) void openLab(router, labPage);
@@ -62,17 +77,21 @@ export function MyApp({ showAgreePrivacy }: MyAppProps) {
         const locale = LocaleManager.instance.locale.value;
         // The texts appear once the locale's catalogue has loaded.
         if (!S.maybeCurrent) return null;
+        // The toolkit theme stands above every provider, so it takes the process-wide token set.
+        const colors = ParloxColorTheme.current();
         return (
-          <div class="my-app" lang={locale.toString().replace(/_/g, '-')} style={getThemeData(new ParloxColorThemeData())}>
-            <RouterApp
-              router={router}
-              navigatorObservers={() => [new LifecycleObserverWrapper(), new OverlayNavigatorObserver(), new ApmObDelegate(), new AppIdleObDelegate()]}
-              builder={(routed) => <AppViewWidget showAgreePrivacy={showAgreePrivacy}>{routed}</AppViewWidget>}
-              errorView={AppErrorWidget.errorView}
-              initialPath={startPath()}
-              systemBackFirst={() => appOverlay.closeLoading()}
-            />
-          </div>
+          <ToolkitThemeContext.Provider value={getToolkitThemeData(colors)}>
+            <div class="my-app" lang={locale.toString().replace(/_/g, '-')} style={getThemeData(colors)}>
+              <RouterApp
+                router={router}
+                navigatorObservers={() => [new LifecycleObserverWrapper(), new OverlayNavigatorObserver(), new ApmObDelegate(), new AppIdleObDelegate()]}
+                builder={(routed) => <AppViewWidget showAgreePrivacy={showAgreePrivacy}>{routed}</AppViewWidget>}
+                errorView={AppErrorWidget.errorView}
+                initialPath={startPath()}
+                systemBackFirst={() => appOverlay.closeLoading()}
+              />
+            </div>
+          </ToolkitThemeContext.Provider>
         );
       }}
     />

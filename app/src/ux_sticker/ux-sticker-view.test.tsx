@@ -6,6 +6,9 @@ import { StickerViewerController } from './sticker-controller';
 import { UxStickerView } from './ux-sticker-view';
 import { UxStickerWidget } from './ux-sticker-widget';
 import { attachHost, detachHost } from '../base/util/testing/render-host';
+import { ParloxColorThemeData } from '../common/theme/parlox-color-theme-data';
+import { getToolkitThemeData } from '../main/app-theme';
+import { ToolkitThemeContext } from '../ui/theme/toolkit-theme';
 
 const json = JSON.stringify({
   canvasSize: { width: 300, height: 300 },
@@ -43,4 +46,19 @@ it('the read-only board shows no grid, handles or border after a tap', () => {
   tapBox(1);
   expect(host.querySelector('.ux-sticker-view--editing')).toBeNull();
   expect(host.querySelectorAll('.sticker-box__handle, .sticker-box__content--selected')).toHaveLength(0);
+});
+
+it("a selected box's border is the theme's primary colour, the scheme's 0xFF1E202A under the app's theme", () => {
+  const controller = StickerViewerController.json(json);
+  const theme = getToolkitThemeData(new ParloxColorThemeData());
+  act(() =>
+    render(
+      <ToolkitThemeContext.Provider value={theme}>
+        <UxStickerView controller={controller} />
+      </ToolkitThemeContext.Provider>,
+      host,
+    ),
+  );
+  tapBox(1);
+  expect(host.querySelector<HTMLElement>('.sticker-box__content--selected')!.style.borderColor).toBe('#1e202aff');
 });

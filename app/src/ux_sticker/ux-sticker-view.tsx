@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { argbToCss } from '../common/theme/parlox-color-theme-data';
 import { RaraDiziz, type ImageFit as CssFit } from '../roru/rara-diziz';
+import { useToolkitTheme } from '../ui/theme/toolkit-theme';
 import type { BoxContent, BoxData, BoxRect, Flip, HandlePosition, ImageFit, StickerTextStyle } from './box-data';
 import type { StickerController, TransformResult } from './sticker-controller';
 import { handleCentre, moveRect, resizeRect } from './transform-geometry';
@@ -66,6 +67,7 @@ interface BoxItemProps {
 export function BoxItem({ data, selected, editing, onSelect, onChanged }: BoxItemProps) {
   const gesture = useRef<{ x: number; y: number; rect: BoxRect; flip: Flip; handle?: HandlePosition } | undefined>(undefined);
   const transformable = selected && editing;
+  const primary = useToolkitTheme().colorScheme.primary;
   const start = (event: PointerEvent, handle?: HandlePosition) => {
     event.stopPropagation();
     if (!handle) onSelect();
@@ -87,7 +89,7 @@ export function BoxItem({ data, selected, editing, onSelect, onChanged }: BoxIte
       <div
         key={`content-${data.id}`}
         class={transformable ? 'sticker-box__content sticker-box__content--selected' : 'sticker-box__content'}
-        style={{ transform: flipTransform[data.flip] }}
+        style={{ transform: flipTransform[data.flip], borderColor: transformable ? argbToCss(primary) : undefined }}
         onPointerDown={(event) => start(event)}
         onPointerMove={move}
         onPointerUp={end}

@@ -46,7 +46,8 @@ export interface AppDirsMethods extends MethodTable {
   externalCache: { args: Record<string, never>; result: string };
 }
 
-export type EntryKind = 'file' | 'directory' | 'link' | 'other';
+/** The kind of an entry; sockets and pipes by the names the disk caches store, devices and the like as "other". */
+export type EntryKind = 'file' | 'directory' | 'link' | 'unixDomainSock' | 'pipe' | 'other';
 
 export interface FileStat {
   readonly kind: EntryKind;

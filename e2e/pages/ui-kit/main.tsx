@@ -28,6 +28,8 @@ import { DateTimePicker } from '../../../app/src/ui/picker/date-time-picker';
 import { DateTimeExt } from '../../../app/src/ui/picker/date-time-ext';
 import { UxAssetPicker } from '../../../app/src/ui/picker/ux-asset-picker';
 import { CustomSwitch } from '../../../app/src/ui/switch/custom-switch';
+import { ToolkitThemeContext } from '../../../app/src/ui/theme/toolkit-theme';
+import { getToolkitThemeData } from '../../../app/src/main/app-theme';
 import { CommonQuoteText } from '../../../app/src/ui/typewriter/common-quote-text';
 import { UxStickerWidget } from '../../../app/src/ux_sticker/ux-sticker-widget';
 import { Vap } from '../../../app/src/vap_plugin/vap';
@@ -208,11 +210,14 @@ function Gallery() {
   );
 }
 
+// The kit under the app's own toolkit theme, as the root view gives it.
 render(
-  <ParloxColorTheme data={new ParloxColorThemeData()}>
-    <Gallery />
-    <OverlayHost />
-  </ParloxColorTheme>,
+  <ToolkitThemeContext.Provider value={getToolkitThemeData(new ParloxColorThemeData())}>
+    <ParloxColorTheme data={new ParloxColorThemeData()}>
+      <Gallery />
+      <OverlayHost />
+    </ParloxColorTheme>
+  </ToolkitThemeContext.Provider>,
   document.getElementById('app')!,
 );
 

@@ -10,10 +10,12 @@ import type { DataFolder } from './data-folder';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
 import { isMissing, noneWhenMissing } from './missing-entry';
 
-function kindOf(entry: { isFile(): boolean; isDirectory(): boolean; isSymbolicLink(): boolean }): EntryKind {
+function kindOf(entry: { isFile(): boolean; isDirectory(): boolean; isSymbolicLink(): boolean; isSocket(): boolean; isFIFO(): boolean }): EntryKind {
   if (entry.isSymbolicLink()) return 'link';
   if (entry.isFile()) return 'file';
-  return entry.isDirectory() ? 'directory' : 'other';
+  if (entry.isDirectory()) return 'directory';
+  if (entry.isSocket()) return 'unixDomainSock';
+  return entry.isFIFO() ? 'pipe' : 'other';
 }
 
 function fileStatOf(stats: Stats): FileStat {
@@ -190,6 +192,8 @@ export class FilesPlugin extends MethodTablePlugin<FilesMethods> {
     } catch (error) {
       // A link whose target is missing fails its resolution, as it always has; a missing file is none.
       if (!(error instanceof PluginError) && isMissing(error)) return undefined;
+      // A socket cannot be opened: it is looked at through its checked folder instead.
+      if ((error as NodeJS.ErrnoException).code === 'ENXIO') return this.dataFolder.atEntry(requested, 'follow', (entry) => stat(entry));
       throw error;
     }
     try {

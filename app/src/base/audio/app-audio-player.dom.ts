@@ -1,4 +1,4 @@
-import { appBaseStorage } from '../storage/mmkv-storage';
+import { userStorage } from '../storage/mmkv-user-storage';
 import { AudioPlayerWrapper } from './audio-player-wrapper';
 import { HtmlAudioPlayer } from './html-audio-player.dom';
 
@@ -8,7 +8,7 @@ let instance: AudioPlayerWrapper | undefined;
 export function appAudioPlayer(): AudioPlayerWrapper {
   instance ??= new AudioPlayerWrapper(
     new HtmlAudioPlayer((path) => Promise.reject(new Error(`local audio files are not served to the page: ${path}`))),
-    appBaseStorage,
+    userStorage,
   );
   return instance;
 }

@@ -39,7 +39,8 @@ export class AudioPlayerWrapper {
 
   constructor(
     private readonly player: AudioPlayer,
-    storage: BaseKVStorage,
+    /** The signed-in user's store (`userStorage`): the volume is kept per user. */
+    storage: Pick<BaseKVStorage, 'getDouble' | 'putDouble'>,
   ) {
     player.onPlaying((playing) => this.onPlayingListener(playing));
     player.onProcessingState((state) => (this.processingState.value = state));

@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIoPlugins } from '../../../../host/src/plugins/io-plugins';
@@ -78,6 +80,13 @@ describe('CommonDiskManager locks', () => {
     ['a folder records the bytes of its files', (path) => mkdir(`${path}/a`, { recursive: true }).then(() => writeFile(`${path}/a/b.txt`, 'hello world')), [['game1', 'directory', 11]], true],
     ['nothing written drops the row', async () => undefined, [], false],
     ['an empty folder drops the row and keeps the folder', (path) => mkdir(path), [], true],
+    ['a named pipe records its kind with no size', async (path) => void execFileSync('mkfifo', [path]), [['game1', 'pipe', 0]], true],
+    [
+      'a socket records its kind with no size',
+      (path) => new Promise<void>((listening) => void createServer().listen(path, () => listening()).unref()),
+      [['game1', 'unixDomainSock', 0]],
+      true,
+    ],
   ])('unlocking after %s', async (_case, write, expected, exists) => {
     const disk = manager();
     await write(await disk.lockPath('game1'));

@@ -3,7 +3,7 @@ import { WireRecord } from '#contracts/base/host/wire-record';
 import { IoChannel, type DirEntry, type DirEntryStat, type EntryKind, type FileStat, type FilesMethods } from '#contracts/base/io/io-channels';
 import { IoMethodChannel } from './io-method-channel';
 
-const ENTRY_KINDS: readonly EntryKind[] = ['file', 'directory', 'link', 'other'];
+const ENTRY_KINDS: readonly EntryKind[] = ['file', 'directory', 'link', 'unixDomainSock', 'pipe', 'other'];
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 

@@ -1,6 +1,8 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { Logger } from '#contracts/base/log/logger';
 import { FutureSignal } from '../signal/future-signal';
+import { StreamSignal } from '../signal/stream-signal';
+import type { Stream } from '../async/stream';
 import { SignalRegistry } from '../signal/signal-registry';
 import type { Disposable, InAppDisposable } from './service-locator';
 
@@ -36,6 +38,11 @@ export abstract class BaseManager implements Disposable, InAppDisposable {
   /** Starts `loader` now; unlike a view model's, a failed reload shows its error. */
   protected createFutureSignal<T>(loader: () => Promise<T>, options: { debugLabel?: string } = {}): FutureSignal<T> {
     return this._signals.bindLocal(new FutureSignal(loader, options));
+  }
+
+  /** Listens to the stream `stream` gives from now on; `dispose` cancels it. */
+  protected createStreamSignal<T>(stream: () => Stream<T>): StreamSignal<T> {
+    return this._signals.bindLocal(new StreamSignal(stream));
   }
 
   protected createComputed<T>(fn: () => T): ReadonlySignal<T> {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { BaseManager } from './base-manager';
 import { GetItX } from './get-it-x';
+import { setUncaughtErrorHandler } from '../../workers/scope-errors';
+import { StreamController } from '../async/stream-controller';
 
 /** A login-scoped manager with one effect over one signal. */
 class JourneyStubManager extends BaseManager {
@@ -80,19 +82,27 @@ describe('GetItX login scope', () => {
     expect(records).toContainEqual(expect.objectContaining({ loggerName: 'GetItX', level: Level.INFO, message: 'doLogout' }));
   });
 
-  it('a manager whose disposal throws neither breaks sign-out nor keeps the others alive; it is logged', async () => {
+  it('a manager whose disposal throws neither breaks sign-out nor keeps the others alive; it escapes as an uncaught error', async () => {
     class BrokenManager extends BaseManager {
       override dispose(): void {
         throw new Error('stuck timer');
       }
     }
+    const uncaught: unknown[] = [];
+    setUncaughtErrorHandler((error) => uncaught.push(error));
     GetItX.loginUid = '1001';
     const healthy = journeyManager();
     GetItX.loginScoped(BrokenManager, () => new BrokenManager());
-    expect(() => GetItX.doLogout()).not.toThrow();
-    await settle();
+    try {
+      expect(() => GetItX.doLogout()).not.toThrow();
+      await settle();
+    } finally {
+      setUncaughtErrorHandler(undefined);
+    }
     expect(healthy.isDisposed).toBe(true);
-    expect(records).toContainEqual(expect.objectContaining({ loggerName: 'GetItX', level: Level.SEVERE }));
+    expect(uncaught).toHaveLength(1);
+    expect(String((uncaught[0] as AggregateError).errors)).toContain('stuck timer');
+    expect(records.filter((record) => record.loggerName === 'GetItX' && record.level === Level.SEVERE)).toEqual([]);
   });
 });
 
@@ -104,5 +114,25 @@ describe('BaseManager', () => {
     manager.round.value = 1;
     expect(manager.effectRuns).toEqual([0]);
     expect(manager.isDisposed).toBe(true);
+  });
+
+  it('a stream signal shows each event of its stream until the manager is disposed', async () => {
+    const controller = new StreamController<number>({ broadcast: true });
+    class LevelManager extends BaseManager {
+      readonly level = this.createStreamSignal(() => controller.stream);
+    }
+    const manager = new LevelManager();
+    expect(manager.level.value).toEqual({ kind: 'loading' });
+    controller.add(3);
+    await settle();
+    expect(manager.level.value).toEqual({ kind: 'data', value: 3 });
+    controller.addError(new Error('level lost'));
+    await settle();
+    expect(manager.level.value).toMatchObject({ kind: 'error', error: new Error('level lost') });
+    manager.dispose();
+    expect(controller.hasListener).toBe(false);
+    controller.add(4);
+    await settle();
+    expect(manager.level.value.kind).toBe('error');
   });
 });

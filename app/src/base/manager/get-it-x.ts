@@ -1,4 +1,5 @@
 import { Logger } from '#contracts/base/log/logger';
+import { reportUncaughtError } from '../../workers/scope-errors';
 import { ServiceLocator, type ServiceKey } from './service-locator';
 
 const log = Logger.get('GetItX');
@@ -34,9 +35,8 @@ export class GetItX {
   /** Ends the login scope at once; the held objects are disposed without waiting for it. */
   static doLogout(): void {
     GetItX.loginUid = undefined;
-    GetItX._login.reset().catch((error: unknown) => {
-      log.severe(`reset error ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
-    });
+    // A failing disposal does not hold up the sign-out: it escapes as an uncaught error, which the scope's error handling logs.
+    GetItX._login.reset().catch(reportUncaughtError);
     log.info('doLogout');
   }
 }

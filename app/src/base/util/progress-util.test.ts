@@ -14,6 +14,15 @@ function watched() {
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('ProgressUtil', () => {
+  it('its stream keeps the last publication for a late listener, and none before the first', () => {
+    const util = new ProgressUtil();
+    expect(util.progressStream.latest).toBeUndefined();
+    util.setNextProgress(0, 0.5);
+    const late: number[] = [];
+    util.progressStream.listenOn((state) => late.push(state.progress));
+    expect(late).toEqual([0.5]);
+  });
+
   it('a 4,000 ms step to 0.4 publishes 80 rising values, then 0.4 at 4,050 ms', async () => {
     const { util, seen } = watched();
     util.reset();

@@ -1,5 +1,5 @@
-import { StreamController } from '../async/stream-controller';
-import type { Stream } from '../async/stream';
+import { StreamControllerExt } from '../async/stream-controller-ext';
+import type { StreamExt } from '../async/stream-ext';
 
 export enum ProgressStateType {
   loading = 'loading',
@@ -23,7 +23,7 @@ const TICK_MS = 50;
  */
 export class ProgressUtil {
   private readonly _current: ProgressInfoState = { progress: 0, state: ProgressStateType.loading };
-  private readonly publisher = new StreamController<ProgressInfoState>({ broadcast: true });
+  private readonly publisher = StreamControllerExt.broadcast<ProgressInfoState>();
   private _nextState: ProgressInfoState | undefined;
   private _timer: ReturnType<typeof setInterval> | undefined;
   startTimeMs = Date.now();
@@ -35,7 +35,8 @@ export class ProgressUtil {
     return this._current;
   }
 
-  get progressStream(): Stream<ProgressInfoState> {
+  /** Every publication; its latest value is the last one published (none before the first). */
+  get progressStream(): StreamExt<ProgressInfoState> {
     return this.publisher.stream;
   }
 

@@ -1,3 +1,4 @@
+import { Log } from '../../base/log/log';
 import { DeviceUtil } from '../../platform_sdk/device_util_plugin/device-util';
 import { Config, OTACenter, OTALogImpl, type UpdateNotifier } from '../../platform_sdk/ota/ota-center';
 import type { OTAInfo } from '../../platform_sdk/ota/ota-records';
@@ -22,7 +23,7 @@ export class OTAInit extends LoggingMixin(Object) {
   async init(uid: bigint, testing: boolean, listener: UpdateNotifier): Promise<void> {
     await this.center.setOtaLog(new OTALogImpl());
     const channel = await DeviceUtil.instance.getChannelInfo();
-    this.log.config(`################${JSON.stringify({ channel: channel.channel, originChannel: channel.originChannel })},${channel.channel}`);
+    Log.debug('ota init', `################${JSON.stringify({ channel: channel.channel, originChannel: channel.originChannel })},${channel.channel}`);
     const settings = testing ? OTAInit.settings.test : OTAInit.settings.product;
     const config = new Config(uid, settings.appKey, `https://${settings.updateHost}/upg/update`, testing, 5, 'OFFICIAL');
     await this.center.init(config, listener);

@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 import { MMKVStorage } from '../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../base/storage/testing/kv-fixture';
+import { GetUserInfoRequestSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
 import { SecureTokensSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { GetRealNameAuthInfoResponseSchema, RealNameAuthInfoSchema, UserSettingsSchema } from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { IsolateScope, setIsolateScope } from '../../workers/isolate-scope';
@@ -86,7 +87,7 @@ describe('UserHelper', () => {
       return { userInfo: create(UserInfoSchema, { uid: 7n, nickName: 'new' }) };
     });
     await helper.refreshUserInfo();
-    expect(getUserInfo).toHaveBeenCalledWith(7n);
+    expect(getUserInfo).toHaveBeenCalledWith(create(GetUserInfoRequestSchema, { uid: 7n, options: { withPhone: true } }));
     expect(helper.myUid).toBe(8n);
   });
 

@@ -1,9 +1,9 @@
 import { clone, create } from '@bufbuild/protobuf';
 import { untracked } from '@preact/signals';
-import { Logger } from '#contracts/base/log/logger';
 import type { InAppDisposable, ServiceKey } from '../../base/manager/service-locator';
 import { createProtoSignal, type PersistedSignal } from '../../base/storage/extension-signal';
 import { UserInfoSchema, type SecureTokens, type UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { GetUserInfoRequestSchema, type GetUserInfoRequest } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
 import { AppSecureTokensSchema, CustomTokenSchema, type AppSecureTokens } from '#contracts/proto/gen/belto/storage/account_pb';
 import {
   GetRealNameAuthInfoResponseSchema,
@@ -17,11 +17,9 @@ import { timestampFromDate } from '../../proto/helpers/time';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { AccountStorage } from '../env/account-storage';
 
-const log = Logger.get('UserHelper');
-
 /** The server calls the holder makes; the service layer supplies them. */
 export interface UserHelperServices {
-  getUserInfo(uid: bigint): Promise<{ readonly userInfo?: UserInfo }>;
+  getUserInfo(request: GetUserInfoRequest): Promise<{ readonly userInfo?: UserInfo }>;
   getRealNameAuthInfo(): Promise<GetRealNameAuthInfoResponse>;
   updateUserSettings(language: string): Promise<{ readonly setting?: UserSettings }>;
 }
@@ -156,7 +154,7 @@ export class UserHelper {
   async refreshUserInfo(): Promise<void> {
     const uid = untracked(() => this.userInfo.value?.uid ?? 0n);
     if (uid === 0n) return;
-    const reply = await UserHelper.services.getUserInfo(uid);
+    const reply = await UserHelper.services.getUserInfo(create(GetUserInfoRequestSchema, { uid, options: { withPhone: true } }));
     if (reply.userInfo && this.userInfo.peek()?.uid === uid) this.userInfo.value = reply.userInfo;
   }
 
@@ -191,8 +189,8 @@ export class UserHelper {
     for (const instance of this._instances.values()) {
       try {
         instance.dispose();
-      } catch (error) {
-        log.warning(`dispose of a per-login object failed: ${String(error)}`);
+      } catch {
+        // Sign-out always completes; the next object is disposed all the same.
       }
     }
     this._instances.clear();

@@ -40,6 +40,8 @@ export class ScreenUtils {
   }
 
   media: MediaMetrics = emptyMedia;
+  /** The display the app's view is shown on; the root screen sets it on its first build. */
+  display: Screen | undefined;
 
   /** Replaces `media` with the metrics of the window the root view is shown in. */
   buildMedia(view: Window): void {

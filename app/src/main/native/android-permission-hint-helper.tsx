@@ -59,7 +59,7 @@ export class AndroidPermissionHintHelper {
       else if (permission === 'android.permission.CAMERA') types.add(HintType.camera);
     }
     const body = [...types].map((type) => this.hintTexts.get(type)).join('\n');
-    void this.overlay.showDialog(() => <PermissionHintBanner title={this.title} body={body} />);
+    void this.overlay.showDialog(() => <PermissionHintBanner title={this.title} body={body} />, { alignment: 'top', name: AndroidPermissionHintHelper.tag });
     this.banner = this.overlay.dialogs.peek().at(-1);
   }
 

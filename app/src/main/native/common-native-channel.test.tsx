@@ -52,6 +52,15 @@ describe('the permission hints', () => {
     expect(banner()!.querySelector('.android-permission-hint__title')!.textContent).toBe('设备权限使用说明');
   });
 
+  it('slide the banner in at the top, under its tag, as a dialog the mask closes', async () => {
+    const { send, banner, overlay } = setUp();
+    await send(PERMISSION_REQ_CHANNEL, 'android.permission.CAMERA');
+    expect(overlay.dialogs.value.map(({ alignment, name, permanent }) => ({ alignment, name, permanent }))).toEqual([
+      { alignment: 'top', name: 'AndroidPermissionHint', permanent: false },
+    ]);
+    expect(banner()!.closest('.ux-dialog-layer--top')).not.toBeNull();
+  });
+
   it('keep the banner in place on a second request, and show a new one after the finish message', async () => {
     const { send, banner, overlay } = setUp();
     await send(PERMISSION_REQ_CHANNEL, 'android.permission.CAMERA');

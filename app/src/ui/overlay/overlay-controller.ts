@@ -11,7 +11,7 @@ export interface DialogOptions {
   permanent?: boolean;
   /** Lets the back key close a permanent dialog (its mask still ignores taps); a function is asked at each press. */
   backCloses?: boolean | (() => boolean);
-  /** Where the content sits: centred (scaling in) by default, at the bottom (sliding in), or filling the screen (appearing at once). */
+  /** Where the content sits: centred (scaling in) by default, at the top or the bottom (sliding in), or filling the screen (appearing at once). */
   alignment?: DialogAlignment;
   /** The mask under the content: dimmed (black at alpha 0.46) by default, or fully transparent. */
   mask?: DialogMask;
@@ -24,7 +24,7 @@ export interface DialogOptions {
   keptOverPages?: boolean;
 }
 
-export type DialogAlignment = 'center' | 'bottom' | 'fill';
+export type DialogAlignment = 'center' | 'top' | 'bottom' | 'fill';
 export type DialogMask = 'dim' | 'clear';
 
 export interface DialogEntry {

@@ -4,6 +4,7 @@ import { useContext, useEffect } from 'preact/hooks';
 import { ShownContext } from '../../base/lifecycle/shown';
 import { dismissesDialog } from './dismiss-tap';
 import { appOverlay, type DialogAlignment, type DialogEntry, type DialogMask, type OverlayController, type OverlayEntry } from './overlay-controller';
+import { useToolkitTheme } from '../theme/toolkit-theme';
 import './overlay.css';
 
 const OverlayContext = createContext<OverlayController>(appOverlay);
@@ -78,9 +79,10 @@ export function OverlayHost({ controller = appOverlay }: OverlayHostProps) {
   }, [controller]);
 
   const toast = controller.toast.value;
+  const dark = useToolkitTheme().colorScheme.brightness === 'dark';
   return (
     <OverlayContext.Provider value={controller}>
-      <div class="ux-overlay">
+      <div class={dark ? 'ux-overlay ux-overlay--dark' : 'ux-overlay'}>
         {/* One list, held dialogs last: one that shows becomes the topmost dialog in the place it was drawn in. */}
         {[...controller.dialogs.value, ...controller.held.value].map((entry) => (
           <DialogLayer

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { baseTexts } from '../../base/util/base-texts';
 import { appOverlay, type OverlayController } from '../overlay/overlay-controller';
 import './date-time-picker.css';
@@ -44,6 +44,46 @@ export function withPart(held: Date, key: Column['key'], value: number, latest: 
   return clampTime(new Date(parts.year, parts.month - 1, day, parts.hour, parts.minute), latest);
 }
 
+/** Height of one wheel row, px; the wheel is 168 high, so the chosen row sits in a band 68 from the top. */
+export const WHEEL_ITEM_HEIGHT = 32;
+/** Wait after the last scroll event before the row under the band counts as chosen, ms. */
+const WHEEL_SETTLE_MS = 100;
+
+/** One wheel: rows that snap into the centre band; the row that comes to rest there, or a tapped one, is chosen. */
+function Wheel({ column, value, onPick }: { column: Column; value: number; onPick: (value: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const index = column.values.indexOf(value);
+  // The wheel follows the held value, also when a change of another wheel moved it (a shorter month, the latest time).
+  useLayoutEffect(() => {
+    const wheel = ref.current;
+    if (wheel && index >= 0 && Math.round(wheel.scrollTop / WHEEL_ITEM_HEIGHT) !== index) wheel.scrollTop = index * WHEEL_ITEM_HEIGHT;
+  }, [index, column.values.length]);
+  useLayoutEffect(() => () => clearTimeout(settle.current), []);
+  const onScroll = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const wheel = ref.current;
+      if (!wheel) return;
+      const rest = column.values[Math.min(column.values.length - 1, Math.max(0, Math.round(wheel.scrollTop / WHEEL_ITEM_HEIGHT)))];
+      if (rest !== undefined && rest !== value) onPick(rest);
+    }, WHEEL_SETTLE_MS);
+  };
+  const tap = (row: number) => {
+    ref.current?.scrollTo?.({ top: row * WHEEL_ITEM_HEIGHT, behavior: 'smooth' });
+    if (column.values[row] !== value) onPick(column.values[row]!);
+  };
+  return (
+    <div ref={ref} class="date-time-sheet__wheel" role="listbox" aria-label={column.key} onScroll={onScroll}>
+      {column.values.map((row, i) => (
+        <div key={row} class="date-time-sheet__row" role="option" aria-selected={row === value} onClick={() => tap(i)}>
+          {column.label(row)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function DateTimeSheet({ initialTime, onConfirm }: { initialTime: Date; onConfirm: (time: Date) => void }) {
   const latest = useRef(new Date()).current;
   const [held, setHeld] = useState(initialTime);
@@ -59,22 +99,7 @@ function DateTimeSheet({ initialTime, onConfirm }: { initialTime: Date; onConfir
       <div class="date-time-sheet__wheels">
         {wheelColumns(held, latest).map((column) => {
           const current = { year: held.getFullYear(), month: held.getMonth() + 1, day: held.getDate(), hour: held.getHours(), minute: held.getMinutes() }[column.key];
-          return (
-            <select
-              key={column.key}
-              class="date-time-sheet__wheel"
-              aria-label={column.key}
-              size={5}
-              value={String(current)}
-              onChange={(event) => setHeld(withPart(held, column.key, Number((event.currentTarget as HTMLSelectElement).value), latest))}
-            >
-              {column.values.map((value) => (
-                <option key={value} value={String(value)}>
-                  {column.label(value)}
-                </option>
-              ))}
-            </select>
-          );
+          return <Wheel key={column.key} column={column} value={current} onPick={(value) => setHeld((time) => withPart(time, column.key, value, latest))} />;
         })}
       </div>
     </div>

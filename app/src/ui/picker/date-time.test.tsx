@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindBaseTexts } from '../../base/util/base-texts';
 import { zhHansBaseTexts } from '../../base/util/testing/zh-hans-base-texts';
 import { OverlayController } from '../overlay/overlay-controller';
 import { OverlayHost } from '../overlay/overlay-host';
 import { DateTimeExt } from './date-time-ext';
-import { DateTimePicker, wheelColumns, withPart } from './date-time-picker';
+import { DateTimePicker, WHEEL_ITEM_HEIGHT, wheelColumns, withPart } from './date-time-picker';
 import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 describe('DateTimeExt.toText', () => {
@@ -64,5 +64,34 @@ describe('DateTimePicker.show', () => {
     act(() => void (result = DateTimePicker.show(initial, overlay)));
     act(() => (host.querySelector('[data-testid="dialog-mask"]') as HTMLElement).click());
     expect(await result).toBeNull();
+  });
+
+  const wheel = (key: string) => host.querySelector<HTMLElement>(`.date-time-sheet__wheel[aria-label="${key}"]`)!;
+  const confirm = () => act(() => (host.querySelector('.date-time-sheet__confirm') as HTMLElement).click());
+
+  it('opens each wheel at the initial time, with the chosen row in the band', () => {
+    act(() => void DateTimePicker.show(new Date(2024, 2, 5, 9, 7), overlay));
+    expect(['year', 'month', 'day', 'hour', 'minute'].map((key) => wheel(key).scrollTop / WHEEL_ITEM_HEIGHT)).toEqual([2024 - 1970, 2, 4, 9, 7]);
+    expect(wheel('minute').querySelector('[aria-selected="true"]')!.textContent).toBe('07');
+  });
+
+  it('a wheel that comes to rest chooses the row in the band; a tapped row is chosen at once', async () => {
+    vi.useFakeTimers();
+    try {
+      let result!: Promise<Date | null>;
+      act(() => void (result = DateTimePicker.show(new Date(2024, 2, 5, 9, 7), overlay)));
+      act(() => {
+        wheel('minute').scrollTop = 20 * WHEEL_ITEM_HEIGHT;
+        wheel('minute').dispatchEvent(new Event('scroll'));
+      });
+      act(() => void vi.advanceTimersByTime(50));
+      expect(wheel('minute').querySelector('[aria-selected="true"]')!.textContent).toBe('07');
+      act(() => void vi.advanceTimersByTime(100));
+      act(() => (wheel('hour').querySelectorAll<HTMLElement>('[role="option"]')[15]!).click());
+      confirm();
+      expect(await result).toEqual(new Date(2024, 2, 5, 15, 20));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
+import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomSwitch } from './custom-switch';
 import { attachHost, detachHost } from '../../base/util/testing/render-host';
+import { defaultToolkitTheme, ToolkitThemeContext } from '../theme/toolkit-theme';
 
 let host: HTMLElement;
 beforeEach(() => {
@@ -15,10 +16,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const control = () => host.querySelector('.custom-switch')!;
+const control = () => host.querySelector<HTMLElement>('.custom-switch')!;
+const thumb = () => host.querySelector<HTMLElement>('.custom-switch__thumb')!;
 const pointer = (type: string, clientX: number) =>
   act(() => void control().dispatchEvent(new PointerEvent(type, { clientX, bubbles: true, pointerId: 1 })));
-const thumbX = () => Number(host.querySelector('.custom-switch__thumb')!.getAttribute('x'));
+const thumbX = () => parseFloat(thumb().style.left);
+const olderStyle = (children: ComponentChildren) => (
+  <ToolkitThemeContext.Provider value={{ ...defaultToolkitTheme, useMaterial3: false }}>{children}</ToolkitThemeContext.Provider>
+);
 
 function mount(value: boolean, rtl = false) {
   const onChanged = vi.fn();
@@ -48,13 +53,39 @@ describe('CustomSwitch', () => {
     expect(onChanged.mock.calls.map(([v]) => v)).toEqual(calls);
   });
 
-  it('animates the thumb from off to on over 300 ms once the owner passes the new value', () => {
+  it.each([
+    ['newer style', (node: ComponentChildren) => node, '50px', 8, 26, 300],
+    ['older style', olderStyle, '59px', 10, 29, 200],
+  ])('%s: preferred box, and the thumb runs from off to on once the owner passes the new value', (_case, wrap, boxWidth, offX, onX, durationMs) => {
     const onChanged = vi.fn();
-    act(() => render(<CustomSwitch value={false} onChanged={onChanged} width={42} height={24} />, host));
-    expect(thumbX()).toBeCloseTo(4, 5);
-    act(() => render(<CustomSwitch value onChanged={onChanged} width={42} height={24} />, host));
-    act(() => void vi.advanceTimersByTime(350));
-    expect(thumbX()).toBeCloseTo(22, 5);
+    act(() => render(wrap(<CustomSwitch value={false} onChanged={onChanged} />), host));
+    expect(control().style.width).toBe(boxWidth);
+    expect(control().style.height).toBe('40px');
+    expect(thumbX()).toBeCloseTo(offX, 5);
+    act(() => render(wrap(<CustomSwitch value onChanged={onChanged} />), host));
+    act(() => void vi.advanceTimersByTime(durationMs - 40));
+    expect(thumbX()).not.toBeCloseTo(onX, 1);
+    act(() => void vi.advanceTimersByTime(80));
+    expect(thumbX()).toBeCloseTo(onX, 5);
     expect(control().getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('the older style paints a 33 × 14 track and a shadowed thumb; the newer one neither shadow nor that track', () => {
+    act(() => render(olderStyle(<CustomSwitch value={false} onChanged={vi.fn()} />), host));
+    expect(host.querySelector('.custom-switch__track')!.getAttribute('width')).toBe('33');
+    expect(thumb().style.boxShadow).toContain('0px 2px 1px -1px');
+    act(() => render(<CustomSwitch value={false} onChanged={vi.fn()} />, host));
+    expect(host.querySelector('.custom-switch__track')!.getAttribute('width')).toBe('42');
+    expect(thumb().style.boxShadow).toBe('none');
+  });
+
+  it('a drag past half way that the owner does not take runs the thumb back to the value it keeps', () => {
+    const onChanged = mount(false);
+    pointer('pointerdown', 100);
+    pointer('pointermove', 114);
+    pointer('pointerup', 114);
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(true);
+    act(() => void vi.advanceTimersByTime(400));
+    expect(thumbX()).toBeCloseTo(4, 5);
   });
 });

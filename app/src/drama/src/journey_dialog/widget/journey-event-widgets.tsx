@@ -61,7 +61,7 @@ export function JourneyNextEventWidget({ onTap }: { onTap: () => void }) {
     <div class="journey-next-event" data-testid="journey-next-event">
       <div class="journey-next-event__tip">{S.current.journey_history_next_event_tip}</div>
       <button type="button" class="journey-next-event__button" onClick={onTap}>
-        <GradientDecoration style={{ width: '260px', height: '44px', borderRadius: '2px 8px 8px 2px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <GradientDecoration style={{ width: '260px', height: '44px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <span class="journey-event__button-text">{S.current.journey_event_next_event_button}</span>
         </GradientDecoration>
       </button>

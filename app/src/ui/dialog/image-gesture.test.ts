@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { ImageGesture } from './image-gesture';
+
+/** Two fingers on a horizontal line about the centre, `gap` apart. */
+function pinch(gesture: ImageGesture, fromGap: number, toGap: number): void {
+  gesture.down(1, { x: -fromGap / 2, y: 0 });
+  gesture.down(2, { x: fromGap / 2, y: 0 });
+  gesture.move(1, { x: -toGap / 2, y: 0 });
+  gesture.move(2, { x: toGap / 2, y: 0 });
+}
+
+const view = { width: 400, height: 800 };
+
+describe('ImageGesture', () => {
+  it.each([
+    ['a pinch to twice the distance doubles the picture', 100, 200, 2, 2],
+    ['a pinch past 6 times stops at 6, then springs back to 5', 100, 1000, 6, 5],
+    ['a pinch below 0.64 stops there, then springs back to 0.8', 100, 20, 0.64, 0.8],
+    ['a small pinch within the limits stays', 100, 90, 0.9, 0.9],
+  ])('%s', (_case, fromGap, toGap, held, rested) => {
+    const gesture = new ImageGesture();
+    pinch(gesture, fromGap, toGap);
+    expect(gesture.transform.scale).toBeCloseTo(held, 9);
+    expect(gesture.up(1, view)).toBe(false);
+    expect(gesture.up(2, view)).toBe(false);
+    expect(gesture.transform.scale).toBeCloseTo(rested, 9);
+  });
+
+  it('keeps the point under the pinch where it was', () => {
+    const gesture = new ImageGesture();
+    gesture.down(1, { x: 50, y: 50 });
+    gesture.down(2, { x: 150, y: 50 });
+    gesture.move(2, { x: 250, y: 50 });
+    // Midpoint moved from (100, 50) to (150, 50) while the scale doubled: the picture point at (100, 50) is now at (150, 50).
+    const { scale, x, y } = gesture.transform;
+    expect([scale, 100 * scale + x, 50 * scale + y]).toEqual([2, 150, 50]);
+  });
+
+  it.each([
+    ['a press that does not move is a tap', [3, 2], true, { x: 0, y: 0 }],
+    ['a drag at scale 1 is no tap and springs back to the centre', [40, -30], false, { x: 0, y: 0 }],
+  ])('%s', (_case, [dx, dy], tap, offset) => {
+    const gesture = new ImageGesture();
+    gesture.down(1, { x: 10, y: 10 });
+    gesture.move(1, { x: 10 + dx!, y: 10 + dy! });
+    expect(gesture.up(1, view)).toBe(tap);
+    expect({ x: gesture.transform.x, y: gesture.transform.y }).toEqual(offset);
+  });
+});
+
+describe('ImageGesture pan of a zoomed picture', () => {
+  it.each([
+    ['within its edges it stays where it was dragged', 50, -100, { x: 50, y: -100 }],
+    ['past an edge it springs back to that edge', 500, 900, { x: 200, y: 400 }],
+  ])('%s', (_case, dx, dy, rest) => {
+    const gesture = new ImageGesture();
+    pinch(gesture, 100, 200);
+    gesture.up(1, view);
+    gesture.up(2, view);
+    gesture.down(3, { x: 0, y: 0 });
+    gesture.move(3, { x: dx, y: dy });
+    gesture.up(3, view);
+    expect(gesture.transform).toEqual({ scale: 2, ...rest });
+  });
+});
