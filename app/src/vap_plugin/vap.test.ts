@@ -31,13 +31,17 @@ describe('Vap dispatch', () => {
     expect([first.mock.calls, second.mock.calls]).toEqual([[[7, 8, 400, 200]], []]);
   });
 
-  it('a width or height that is not an integer reads as 0', async () => {
+  it.each([
+    ['int32 integers, as a host sends small ones', [3, 0, 0, 400, 200], [0, 0, 400, 200]],
+    ['int64 integers', [3n, 0n, 0n, 400n, 200n], [0, 0, 400, 200]],
+    ['a fraction and a text read as 0', [3n, 0n, 0n, 400.5, '200'], [0, 0, 0, 0]],
+  ])('reads the video size of %s', async (_case, args, given) => {
     const host = hostEvents();
     const vap = new Vap(host.messenger);
     const ready = vi.fn();
     vap.registerDelegate(3, { onVideoReady: ready });
-    await host.send('onVideoReady', [3n, 0n, 0n, 400.5, '200']);
-    expect(ready).toHaveBeenCalledWith(0, 0, 0, 0);
+    await host.send('onVideoReady', args);
+    expect(ready).toHaveBeenCalledWith(...given);
   });
 });
 

@@ -80,7 +80,7 @@ class NotingInterceptor extends BaseClientInterceptor {
   override errorResponse(_path: string, response: unknown, error: unknown): void {
     this.seen.push(`error ${String(response)} ${error instanceof GrpcError ? `${error.code} ${error.message}` : String(error)}`);
   }
-  override shouldRetry(error: GrpcError): boolean {
+  override shouldRetry(error: GrpcError): boolean | Promise<boolean> {
     return error.code === 16;
   }
 }
@@ -113,6 +113,22 @@ describe('interceptUnary', () => {
     const strict = new NotingInterceptor('strict', 0, true);
     await expect(interceptUnary(() => new FakeClientChannel(['pong']), method, 'ping', options, [strict])).rejects.toMatchObject({ code: 13 });
     expect(strict.seen).toEqual(['request ping', 'response', 'error pong 13 bad response']);
+  });
+
+  it.each([
+    ['an answer given later', true, 2],
+    ['a refusal given later', false, 1],
+  ])('waits for shouldRetry: %s', async (_case, retry, calls) => {
+    const refresher = new (class extends NotingInterceptor {
+      override async shouldRetry(): Promise<boolean> {
+        await Promise.resolve();
+        return retry;
+      }
+    })('refresher', 1);
+    const channel = new FakeClientChannel([unauthenticated(), 'pong']);
+    const result = interceptUnary(() => channel, method, 'ping', options, [refresher]);
+    await (retry ? expect(result).resolves.toBe('pong') : expect(result).rejects.toMatchObject({ code: 16 }));
+    expect(channel.calls).toHaveLength(calls);
   });
 
   it('never retries a failure that is not a gRPC error', async () => {

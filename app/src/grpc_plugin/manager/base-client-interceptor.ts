@@ -52,7 +52,7 @@ export abstract class BaseClientInterceptor {
    */
   errorResponse(_path: string, _response: unknown, _error: unknown): void | Promise<void> {}
   /** Whether a unary attempt that failed with this gRPC error runs again, while retries are left. */
-  shouldRetry(_error: GrpcError): boolean {
+  shouldRetry(_error: GrpcError): boolean | Promise<boolean> {
     return false;
   }
 
@@ -72,7 +72,7 @@ export abstract class BaseClientInterceptor {
         return response;
       } catch (error) {
         await this.errorResponse(method.path, lastResponse, error);
-        if (!(error instanceof GrpcError) || retryCount >= this.maxRetryCount || !this.shouldRetry(error)) throw error;
+        if (!(error instanceof GrpcError) || retryCount >= this.maxRetryCount || !(await this.shouldRetry(error))) throw error;
         retryCount += 1;
       }
     }
