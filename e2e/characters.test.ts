@@ -195,6 +195,9 @@ describe('the several-characters screen', () => {
     await shot(page, 'multi-oc-details');
     await page.locator('.ux-overlay-mask').last().click({ position: { x: 10, y: 10 } });
     await secondItem.getByTestId('sidebar-red-dot').waitFor({ state: 'detached' });
+    // The relationship entry opens the relationship graph, a page of the service's own web host, in the app's web view.
+    await page.getByTestId('relations').click();
+    await screen(page, 'WebViewPage').waitFor({ timeout: 20_000 });
     await page.close();
   });
 
@@ -262,9 +265,22 @@ describe('picture regeneration', () => {
     await page.locator('.info-bar__text').fill('Silver hair, a winter coat, snow falling');
     await page.getByTestId('style-chip').waitFor();
     await shot(page, 'regen-input');
+    // The style library: 72 × 96 covers in four columns, the chosen one framed 3 wide in the accent pink.
+    await page.getByTestId('style-chip').click();
+    const chosen = page.getByTestId('style-sheet').locator('.style-sheet__item--current .style-sheet__cover');
+    await chosen.waitFor();
+    expect(await chosen.evaluate((cover) => {
+      const style = getComputedStyle(cover);
+      return [cover.getBoundingClientRect().width, cover.getBoundingClientRect().height, style.borderTopWidth, style.borderTopColor];
+    })).toEqual([78, 102, '3px', 'rgb(255, 122, 162)']);
+    await shot(page, 'regen-styles');
+    await page.getByTestId('style-sheet').locator('.style-sheet__item--current').click();
+    await page.getByTestId('style-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('re-gen-start').click();
     await screen(page, 'TagReGenScreen').waitFor();
     await expect.poll(() => page.getByTestId('re-gen-progress').textContent()).toMatch(/^Character IllustrationGenerating\.\.\. \d+%$/);
+    // The loading animation over the placeholder is the drawing animation from the content server.
+    await page.getByTestId('re-gen-loading').locator('.lottie-player svg').waitFor({ timeout: 10_000 });
     await shot(page, 'regen-progress');
     const started = app.standin.grpcCalls(methodPath(OCApi.method.startGenOCImage)).at(-1)!;
     const request = fromBinary(OCApi.method.startGenOCImage.input, started.requests[0]!);

@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
+// The history's own texts only simplified Chinese holds: every other language shows them so.
+import zhHans from '../app/src/localization/catalogues/zh_Hans.json';
 import { readProto3Json } from '../app/src/proto/helpers/proto3-json';
 import { WorldMainOutlineRoundSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { serializeScenes, serializeStates } from '../app/src/drama/src/journey2/manager/journey2-manager';
@@ -53,7 +55,7 @@ describe('journey history', () => {
   it('shows the newest world day, newest event first with covers, switches days in the picker and replays from a tapped event', async () => {
     const page = await openHistory('historian', 3);
     const history = screenOf(page, 'JourneyHistoryScreen');
-    await expect.poll(() => history.locator('.journey-history__selector').textContent()).toBe('Day 3');
+    await expect.poll(() => history.locator('.journey-history__selector').textContent()).toBe('第3天');
     const cards = history.locator('.journey-history__page:not(.journey-history__page--leaving) .journey-history__card');
     await cards.first().waitFor({ timeout: 15_000 });
     const titles = await cards.locator('.journey-history__card-title').allTextContents();
@@ -65,12 +67,12 @@ describe('journey history', () => {
     await history.locator('.journey-history__selector').click();
     const picker = page.locator('[data-widget="DaysPicker"]');
     await picker.waitFor();
-    expect(await picker.locator('.days-picker__row').allTextContents()).toEqual(['Day 1', 'Day 2', 'Day 3']);
-    await picker.locator('.days-picker__row', { hasText: 'Day 1' }).click();
-    await expect.poll(() => picker.locator('.days-picker__row--current').textContent()).toBe('Day 1');
+    expect(await picker.locator('.days-picker__row').allTextContents()).toEqual(['第1天', '第2天', '第3天']);
+    await picker.locator('.days-picker__row', { hasText: '第1天' }).click();
+    await expect.poll(() => picker.locator('.days-picker__row--current').textContent()).toBe('第1天');
     await page.screenshot({ path: path.join(shots, 'days-picker.png') });
     await picker.getByRole('button', { name: en.common_confirm }).click();
-    await expect.poll(() => history.locator('.journey-history__selector').textContent()).toBe('Day 1');
+    await expect.poll(() => history.locator('.journey-history__selector').textContent()).toBe('第1天');
     await cards.first().waitFor({ timeout: 15_000 });
 
     // The second card from the top is the day's next-to-last event.
@@ -89,11 +91,11 @@ describe('journey history', () => {
     const history = screenOf(page, 'JourneyHistoryScreen');
     const error = history.locator('[data-state="error"]');
     await error.waitFor({ timeout: 15_000 });
-    expect(await error.locator('.journey-history__error').textContent()).toBe(en.journey_history_load_error);
+    expect(await error.locator('.journey-history__error').textContent()).toBe(zhHans.journey_history_load_error);
     expect(await error.textContent()).not.toMatch(/history store broke|at |Error/);
     await settled(page);
     await page.screenshot({ path: path.join(shots, 'history-error.png') });
-    await error.getByRole('button', { name: en.journey_history_load_error_retry }).click();
+    await error.getByRole('button', { name: zhHans.journey_history_load_error_retry }).click();
     await history.locator('.journey-history__card').first().waitFor({ timeout: 15_000 });
   });
 });

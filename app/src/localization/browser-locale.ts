@@ -1,5 +1,5 @@
 import { appCatalogueTable } from './catalogue-table';
-import { tryParseLocale } from './language-util';
+import { LanguageUtil } from './language-util';
 import { Locale } from './locale';
 
 const SIMPLIFIED_CHINESE = new Locale('zh', 'Hans');
@@ -43,6 +43,6 @@ export function refusedPageLocale(
   inland: boolean,
   hasCatalogue: (localeName: string) => boolean = (name) => appCatalogueTable.has(name),
 ): Locale {
-  const locale = chosen === undefined || inland ? undefined : tryParseLocale(chosen);
+  const locale = chosen === undefined || inland ? undefined : LanguageUtil.tryParse(chosen);
   return locale && hasCatalogue(locale.toString()) ? locale : browserLocale(languages, inland, hasCatalogue);
 }

@@ -6,8 +6,12 @@ import { Locale } from './locale';
  * parts are dropped, so the result never has a country. Undefined for an
  * empty text.
  */
-export function tryParseLocale(text: string): Locale | undefined {
-  if (text === '') return undefined;
-  const [language = '', script] = text.split('_');
-  return new Locale(language, script);
+export class LanguageUtil {
+  private constructor() {}
+
+  static tryParse(text: string): Locale | undefined {
+    if (text === '') return undefined;
+    const [language = '', script] = text.split('_');
+    return new Locale(language, script);
+  }
 }

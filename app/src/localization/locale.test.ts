@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tryParseLocale } from './language-util';
+import { LanguageUtil } from './language-util';
 import { Locale } from './locale';
 
 describe('Locale', () => {
@@ -32,13 +32,13 @@ describe('parsing a stored choice', () => {
     ['zh_Hans_CN', 'zh', 'Hans'],
     ['_', '', ''],
   ])('%s gives language %s and script %s, never a country', (text, language, script) => {
-    const locale = tryParseLocale(text);
+    const locale = LanguageUtil.tryParse(text);
     expect(locale?.languageCode).toBe(language);
     expect(locale?.scriptCode).toBe(script);
     expect(locale?.countryCode).toBeUndefined();
   });
 
   it('gives nothing for an empty text', () => {
-    expect(tryParseLocale('')).toBeUndefined();
+    expect(LanguageUtil.tryParse('')).toBeUndefined();
   });
 });

@@ -1,9 +1,8 @@
 import { appRouter } from '../base/router/app-context';
 import type { CommonConfig } from '../common/config/common-config';
 import { OpenUrlUtil } from '../common/url/open-url-util';
-import { WebUrls } from '../common/web/web-urls';
 import type { OfflinePushClickTargets } from '../platform_sdk/push/offline-push-click-handler';
-import { WebViewRoute } from '../webview/web-view-route';
+import { inAppUrlOpener } from '../webview/url/in-app-url-opener';
 import { AiHomeRoute } from '../home/src/home/ai-home-route';
 import { AppIdleManager } from '../home/src/home/app-idle-manager';
 import { GetItX } from '../base/manager/get-it-x';
@@ -13,17 +12,10 @@ import { DramaMapRoute } from '../drama/src/journey2/journey-routes';
 
 /** What a tapped push opens: routes of the app's table and the service's own web pages, nothing launched outside. */
 export function offlinePushTargets(commonConfig: CommonConfig): OfflinePushClickTargets {
-  const opener = () =>
-    new OpenUrlUtil({
-      router: appRouter,
-      openWebView: (url) => void appRouter.push(new WebViewRoute({ url, extraQuery: {} })),
-      allowedWebHosts: WebUrls.webHosts,
-      canLaunch: async () => false,
-    });
   return {
     syncConfig: () => commonConfig.syncConfig(),
     enableIosFcm: () => commonConfig.getEnableIosFCM(),
-    openUrl: (url) => opener().open(url),
+    openUrl: (url) => inAppUrlOpener().open(url),
     // The running journey: the home while the character is at home, the journey map while it is out.
     openAppIdle: async () => {
       if (GetItX.loginUid === undefined) return false;

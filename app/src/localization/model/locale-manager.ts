@@ -3,7 +3,7 @@ import type { BaseKVStorage } from '../../base/storage/base-kv-storage';
 import { Logger } from '#contracts/base/log/logger';
 import { appLocalizationDelegate, type AppLocalizationDelegate } from '../app-localization-delegate';
 import { APP_LOCALE_KEY } from '#contracts/localization/chosen-app-locale';
-import { tryParseLocale } from '../language-util';
+import { LanguageUtil } from '../language-util';
 import { Locale } from '../locale';
 import { retry, type RetryOptions } from '../util/retry';
 
@@ -111,11 +111,11 @@ export class LocaleManager {
     const stored = this.deps.appBaseStorage.getString(APP_LOCALE_KEY);
     let candidate: Locale | undefined;
     if (stored) {
-      candidate = tryParseLocale(stored);
+      candidate = LanguageUtil.tryParse(stored);
       note(`使用 MMKV 保存的语言: ${String(candidate)}`);
     }
     if (!candidate) {
-      candidate = this.userDeviceLocale(note);
+      candidate = this._getUserDeviceLocale(note);
       note(`使用设备默认语言: ${candidate.toString()}`);
     }
     if (!this.delegate.isSupported(candidate)) {
@@ -162,7 +162,7 @@ export class LocaleManager {
     );
   }
 
-  private userDeviceLocale(note: (text: string) => void): Locale {
+  private _getUserDeviceLocale(note: (text: string) => void): Locale {
     const device = this.deps.deviceLocale();
     note(`用户设备语言: ${device.toString()}`);
     if (device.countryCode === 'HK' || device.countryCode === 'TW') return TRADITIONAL_CHINESE;

@@ -1,3 +1,5 @@
+import { useParloxColorTheme } from '../../common/theme/parlox-color-theme';
+import { IconLib } from '../../ui/icon/icon-lib';
 import type { LanguageType } from '../language-type';
 
 export interface LanguageListTileProps {
@@ -8,6 +10,7 @@ export interface LanguageListTileProps {
 
 /** One row of the language list: the language's own name and, when it is current, a tick. */
 export function LanguageListTile({ language, selected, onTap }: LanguageListTileProps) {
+  const colors = useParloxColorTheme();
   return (
     <button
       type="button"
@@ -30,18 +33,7 @@ export function LanguageListTile({ language, selected, onTap }: LanguageListTile
       }}
     >
       <span>{language.displayName}</span>
-      {selected && (
-        <svg class="language-list-tile-tick" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M4 12.5l5 5L20 6.5"
-            fill="none"
-            stroke="var(--color-primary, #7b61ff)"
-            stroke-width="2.5"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
-        </svg>
-      )}
+      {selected && <span class="language-list-tile-tick">{IconLib.tick.render({ width: 20, height: 20, currentColor: colors.bgBlackLevel1 })}</span>}
     </button>
   );
 }

@@ -8,6 +8,8 @@ import { S } from '../s';
 import { FakeLocaleCollaborators, recordLog } from '../testing/fake-locale-collaborators';
 import { LocalizationSwitchScreen } from './localization-switch-screen';
 import { LocalizationSwitchViewModel } from './localization-switch-view-model';
+import { ParloxColorTheme } from '../../common/theme/parlox-color-theme';
+import { ParloxColorThemeData } from '../../common/theme/parlox-color-theme-data';
 
 let fakes: FakeLocaleCollaborators;
 let manager: LocaleManager;
@@ -33,19 +35,26 @@ afterEach(() => {
 
 function show(): void {
   const viewModel = new LocalizationSwitchViewModel(manager, { random: () => 0.5 });
-  act(() => render(<LocalizationSwitchScreen viewModel={viewModel} />, container));
+  act(() =>
+    render(
+      <ParloxColorTheme data={new ParloxColorThemeData()}>
+        <LocalizationSwitchScreen viewModel={viewModel} />
+      </ParloxColorTheme>,
+      container,
+    ),
+  );
 }
 
 const rows = () => [...container.querySelectorAll<HTMLButtonElement>('.language-list-tile')];
 const tickedRows = () => rows().filter((row) => row.querySelector('.language-list-tile-tick'));
-const tap = (name: string) => act(() => rows().find((row) => row.textContent === name)!.click());
+const tap = (name: string) => act(() => rows().find((row) => row.textContent!.trim() === name)!.click());
 const messages = () => log.records.map((record) => `${record.level.name} ${record.message}`);
 
 describe('language switch screen', () => {
   it('lists the eleven languages in their own names, the current one ticked', () => {
     show();
     expect(container.querySelector('h1')?.textContent).toBe('切换语言');
-    expect(rows().map((row) => row.textContent)).toEqual([
+    expect(rows().map((row) => row.textContent!.trim())).toEqual([
       '简体中文',
       '繁体中文',
       'English',
@@ -58,13 +67,15 @@ describe('language switch screen', () => {
       'ไทย',
       'Tiếng Việt',
     ]);
-    expect(tickedRows().map((row) => row.textContent)).toEqual(['简体中文']);
+    expect(tickedRows().map((row) => row.textContent!.trim())).toEqual(['简体中文']);
+    // The tick is the icon library's own.
+    expect(tickedRows()[0]!.querySelector('.language-list-tile-tick path')?.getAttribute('d')).toBe('M5 12l5 5 9-10');
   });
 
   it('applies a tapped language at once, stores it, updates the metadata and logs the success', async () => {
     show();
     await tap('English');
-    expect(tickedRows().map((row) => row.textContent)).toEqual(['English']);
+    expect(tickedRows().map((row) => row.textContent!.trim())).toEqual(['English']);
     await vi.waitFor(() => expect(messages()).toContain('INFO switch language success, language: English'));
     expect(fakes.store.getString(APP_LOCALE_KEY)).toBe('en');
     expect(fakes.metadataUpdates).toEqual(['en']);
@@ -77,7 +88,7 @@ describe('language switch screen', () => {
     fakes.settingsFailure = new Error('unavailable');
     show();
     await tap('Español');
-    expect(tickedRows().map((row) => row.textContent)).toEqual(['Español']);
+    expect(tickedRows().map((row) => row.textContent!.trim())).toEqual(['Español']);
     await vi.runAllTimersAsync();
     expect(messages()).toEqual([
       ...Array(7).fill('SEVERE switch language fail, retrying..., error: Error: unavailable'),

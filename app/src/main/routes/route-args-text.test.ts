@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { DramaSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { MailBoxMsgTutorialSchema } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
-import { ComfyStyleSchema, DefaultOCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { MultiOcRoute, OcStatusRoute, SelectCharacterRoute } from '../../character/src/router/character-routes';
+import { ComfyStyleSchema, DefaultOCSchema, OCBaseInfoSchema, OCPersonaSchema, OCQSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { MultiOcRoute, OcCharacterInfoEditRoute2, OcStatusRoute, SelectCharacterRoute } from '../../character/src/router/character-routes';
 import { DramaMapRoute } from '../../drama/src/journey2/journey-routes';
 import { AppIdleRoute, AppIdleWithAnimRoute } from '../../home/src/home/app-idle-routes';
 import { AboutRoute } from '../../home/src/setting/setting-routes';
@@ -22,11 +22,24 @@ describe('route arguments of the app in logs', () => {
   it.each([
     ['a persona status', new OcStatusRoute({ currentPersonaId: 12n, isUnlockedWorldView: true }), 'OcStatusRouteArgs{key: null, currentPersonaId: 12, isUnlockedWorldView: true}'],
     ['the character list', new MultiOcRoute({ selectOcId: 7n }), 'MultiOcRouteArgs{key: null, selectOcId: 7}'],
+    ['the character list with its key', new MultiOcRoute({ key: 'characters' }), 'MultiOcRouteArgs{key: characters, selectOcId: null}'],
     ['the memories, the current persona', new MemoListRoute({ initTab: 1 }), 'MemoListRouteArgs{key: null, initTab: 1, initPersonaIndex: null}'],
     [
       'the ready-made characters as records',
       new SelectCharacterRoute({ list: [create(DefaultOCSchema, { id: 'oc-1' })], styles: [create(ComfyStyleSchema, { id: 'style-1', name: 'Anime' })] }),
       'SelectCharacterRouteArgs{key: null, list: [DefaultOC{id: oc-1}], styles: [ComfyStyle{id: style-1, name: Anime}]}',
+    ],
+    [
+      'the character editor, regeneration left to its default',
+      new OcCharacterInfoEditRoute2({
+        baseInfo: create(OCBaseInfoSchema, { name: 'Mira' }),
+        origin: create(OCPersonaSchema, { id: 3n }),
+        originQ: create(OCQSchema, { staticUrl: 'q.png' }),
+        originView: 'view.png',
+        comfyStyle: [create(ComfyStyleSchema, { id: 'style-1' })],
+        selectStyle: create(ComfyStyleSchema, { id: 'style-1' }),
+      }),
+      'OcCharacterInfoEditRoute2Args{key: null, canReGen: true, baseInfo: OCBaseInfo{name: Mira}, origin: OCPersona{id: 3}, originQ: OCQ{staticUrl: q.png}, originView: view.png, comfyStyle: [ComfyStyle{id: style-1}], selectStyle: ComfyStyle{id: style-1}}',
     ],
     [
       'the journey map opened by a tutorial letter',

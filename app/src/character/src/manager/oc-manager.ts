@@ -176,7 +176,8 @@ export class OcManager extends BaseManager {
     if (update.verticalPainting) request.verticalPainting = update.verticalPainting;
     await this._deps.oc().updateUserOC(request);
     if (this.isDisposed) return;
-    this.refreshMyOc().catch((error: unknown) => this.log.warning(`refresh after update failed: ${String(error)}`));
+    // Not awaited: a failure of this refresh goes to the scope's uncaught-error handler.
+    void this.refreshMyOc();
   }
 
   /** Character creation calls this once the new character exists on the server. */

@@ -8,6 +8,7 @@ import type { ComfyStyle, DefaultOC, GenOCImageTask, OC, OCBaseInfo, OCPersona, 
  */
 
 export interface TagGenRouteArgs {
+  readonly key?: string;
   readonly genText: string;
   readonly comfyStyle: readonly ComfyStyle[];
   readonly ocTags: readonly OCTag[];
@@ -21,6 +22,7 @@ export interface TagGenRouteArgs {
 }
 
 export interface OcCharacterInfoEditRoute2Args {
+  readonly key?: string;
   /** Default true: offers the appearance block and the question whether to draw new pictures. */
   readonly canReGen?: boolean;
   readonly baseInfo: OCBaseInfo | undefined;
@@ -34,30 +36,35 @@ export interface OcCharacterInfoEditRoute2Args {
 }
 
 export interface SelectCharacterRouteArgs {
+  readonly key?: string;
   /** The ready-made characters, in the server's order. */
   readonly list: readonly DefaultOC[];
   readonly styles: readonly ComfyStyle[];
 }
 
 export interface OcStatusRouteArgs {
+  readonly key?: string;
   /** 0 or absent: the active persona; 1: the last one; any other: the persona of that id. */
   readonly currentPersonaId?: bigint;
   readonly isUnlockedWorldView?: boolean;
 }
 
 export interface OcStatusSettingRouteArgs {
+  readonly key?: string;
   /** Absent when a persona is to be added. */
   readonly person?: OCPersona;
   readonly oc: OC;
 }
 
 export interface ImageReGenRouteArgs {
+  readonly key?: string;
   readonly isQView: boolean;
   /** The character whose picture is regenerated; not necessarily the current one. */
   readonly oc: OC;
 }
 
 export interface TagReGenRouteArgs {
+  readonly key?: string;
   readonly isQView: boolean;
   readonly genText: string;
   readonly comfyStyle: readonly ComfyStyle[];
@@ -69,21 +76,25 @@ export interface TagReGenRouteArgs {
 }
 
 export interface CustomizeViewRouteArgs {
+  readonly key?: string;
   readonly isQView: boolean;
   /** The compressed picture to crop. */
   readonly contentData: Uint8Array;
 }
 
 export interface CustomizeGenRouteArgs {
+  readonly key?: string;
   readonly imageUrl: string;
   readonly isQView: boolean;
 }
 
 export interface MultiOcRouteArgs {
+  readonly key?: string;
   readonly selectOcId?: bigint;
 }
 
 export interface OCSettingRouteArgs {
+  readonly key?: string;
   readonly oc: OC;
   readonly persona: OCPersona;
 }
@@ -92,7 +103,14 @@ export const CharacterRoute = defineRoute('CharacterRoute');
 export const GreetingRoute = defineRoute('GreetingRoute');
 export const TabSelectionRoute = defineRoute('TabSelectionRoute');
 export const TagGenRoute = defineArgsRoute<TagGenRouteArgs>('TagGenRoute');
-export const OcCharacterInfoEditRoute2 = defineArgsRoute<OcCharacterInfoEditRoute2Args>('OcCharacterInfoEditRoute2');
+export const OcCharacterInfoEditRoute2 = defineArgsRoute<OcCharacterInfoEditRoute2Args>('OcCharacterInfoEditRoute2', {
+  textForm: {
+    record: 'OcCharacterInfoEditRoute2Args',
+    fields: ['canReGen', 'baseInfo', 'origin', 'originQ', 'originView', 'comfyStyle', 'selectStyle'],
+    valueText: messageText,
+    defaults: { canReGen: true },
+  },
+});
 export const SelectCharacterRoute = defineArgsRoute<SelectCharacterRouteArgs>('SelectCharacterRoute', {
   textForm: { record: 'SelectCharacterRouteArgs', fields: ['list', 'styles'], valueText: messageText },
 });

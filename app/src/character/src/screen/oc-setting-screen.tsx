@@ -113,7 +113,7 @@ export function OCSettingScreen({ args }: { args: OCSettingRouteArgs }) {
                   initialValue={viewModel.fields.gender.peek()}
                   onChanged={() => viewModel.onGenderChanged()}
                   onSaved={(gender) => (viewModel.fields.gender.value = gender)}
-                  selectedColor="rgb(91 173 254 / 10%)"
+                  selectedColor="rgb(from var(--parlox-primary1) r g b / calc(26 / 255))"
                   selectedBorder={{ width: 0.5, color: 'var(--parlox-primary1)' }}
                 />
                 <div class="character-form__gap" />

@@ -13,7 +13,7 @@ const TAG = 'CharacterListViewModel';
 export interface CharacterListDeps {
   readonly oc: () => Pick<OcService, 'getMyUserOC'>;
   readonly manager: () => Pick<OcManager, 'getOcRedDotData' | 'saveOcRedDotData'>;
-  readonly worldLevel: () => Pick<WorldLevelManager, 'currentLevelCharacterCount' | 'refreshWorldLevel'>;
+  readonly worldLevel: () => Pick<WorldLevelManager, 'currentLevelCharacterCount'>;
 }
 
 export const defaultCharacterListDeps: CharacterListDeps = { oc: ocService, manager: ocManager, worldLevel: () => WorldLevelManager.instance };
@@ -37,9 +37,9 @@ export class CharacterListViewModel extends SignalBaseViewModel {
     return this._selectedCharacterId;
   }
 
-  /** The first load, selecting `selectOcId` when it is listed; the world level loads beside it. */
-  async initializeData(selectOcId?: bigint): Promise<void> {
-    await Promise.all([this.loadCharacters({ selectId: selectOcId }), this._deps.worldLevel().refreshWorldLevel()]);
+  /** The first load, selecting `selectOcId` when it is listed. */
+  initializeData(selectOcId?: bigint): Promise<void> {
+    return this.loadCharacters({ selectId: selectOcId });
   }
 
   refreshData({ selectLast = false }: { selectLast?: boolean } = {}): Promise<void> {
@@ -67,7 +67,7 @@ export class CharacterListViewModel extends SignalBaseViewModel {
 
   selectCharacter(character: CharacterModel): void {
     this._selectedCharacterId.value = character.id;
-    Log.info(TAG, `Selected character: ${character.id}`);
+    Log.info(TAG, `Selected character: ${character.name}`);
   }
 
   isCharacterSelected(id: bigint): boolean {

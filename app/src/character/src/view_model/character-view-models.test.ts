@@ -19,6 +19,8 @@ import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server'
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { defaultOcManagerDeps, OcManager } from '../manager/oc-manager';
 import { CharacterStorage } from '../storage/character-storage';
+import { CharacterListViewModel, defaultCharacterListDeps } from './character-list-view-model';
+import { Logger } from '#contracts/base/log/logger';
 import type { TagReGenRouteArgs } from '../router/character-routes';
 import { GenResult } from '../widget/gen-result';
 import type { CharacterNavigator } from './character-navigator';
@@ -175,9 +177,12 @@ describe('the persona editor', () => {
     expect(requests(OCApi.method.updateUserOC)).toHaveLength(1);
   });
 
-  it('has the new persona reviewed in its "name: value" text form', async () => {
+  it('has the new persona reviewed in its "name: value" text form, and logs the verdict in its text form', async () => {
+    const lines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.loggerName === 'StatusSettingViewModel' && record.message.startsWith('textReview') && lines.push(record.message)));
     const { viewModel, oc } = editor(new RecordingNavigator());
     await viewModel.submit();
+    expect(lines).toEqual(['textReview response: riskResult: RISK_RESULT_NORMAL\n']);
     const text = vetra.textReviews.at(-1)!.text;
     expect(text.startsWith(`id: ${oc.personas[0]!.id}\n`)).toBe(true);
     expect(text).toContain('\ntitle: Harbour\n');
@@ -271,12 +276,16 @@ describe('the generation run', () => {
     characters.pictureOutcomes.push('failed');
     characters.startTask(USER, create(StartGenOCImageRequestSchema, { genType: GenOCImageType.GOIT_VERTICAL_PAINTING }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const taskLines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.loggerName === 'TagReGenViewModel' && record.message.startsWith('Task ID: ') && taskLines.push(record.message)));
     const { viewModel, navigator, oc } = run(false);
     await until(() => expect(requests(OCApi.method.startGenOCImage)).toHaveLength(1));
     expect(requests(OCApi.method.startGenOCImage)[0]!.ocBaseInfo).toMatchObject({ name: oc.baseInfo!.name, appearancePrompt: 'In the rain' });
     await pollWaiting();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     await until(() => expect(viewModel.isGenerating.value).toBe(false));
+    // Every listed task is logged, the older one too, in the list's order.
+    expect(taskLines.map((line) => line.replace(/^Task ID: \S+, /, ''))).toEqual(expect.arrayContaining(['Status: GOCTIS_FAILED', 'Status: GOCITS_SUCCESS']));
     expect(viewModel.verticalPainting.value.imageUrl).toMatch(new RegExp(`/oc/${oc.id}/painting/\\d+\\.png$`));
     expect(viewModel.verticalPainting.value.themeColor).toBeDefined();
     expect(navigator.calls).toEqual([]);
@@ -448,5 +457,26 @@ describe('the regeneration input', () => {
     await viewModel.nextStep();
     expect(pushed(navigator)).toMatchObject([{ genText: 'A red scarf', imageUrl: viewModel.selectedImage.value, comfyStyle: viewModel.comfyStyles.value }]);
     expect(toasts).not.toHaveBeenCalled();
+  });
+});
+
+describe('the several-characters list', () => {
+  const listViewModel = () =>
+    new CharacterListViewModel({ ...defaultCharacterListDeps, manager: () => manager() });
+
+  it('loads only the characters when it opens, selecting the asked one, and logs the selection by name', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'CharacterListViewModel') lines.push(record.message);
+    });
+    disposers.push(stop);
+    const viewModel = listViewModel();
+    disposers.push(() => viewModel.dispose());
+    const listed = characters.ocsOf(USER);
+    await viewModel.initializeData(listed[1]!.id);
+    expect(viewModel.selectedCharacterId.value).toBe(listed[1]!.id);
+    expect(standin.callsOf(methodPath(OCApi.method.getOCPopulationLevel))).toHaveLength(0);
+    viewModel.selectCharacter(viewModel.characters.value[0]!);
+    expect(lines).toEqual([`Loaded ${listed.length} characters`, `Selected character: ${listed[0]!.baseInfo!.name}`]);
   });
 });

@@ -1,5 +1,6 @@
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
 import { bindBaseTexts } from '../../../base/util/base-texts';
 import { Locale } from '../../../localization/locale';
@@ -107,11 +108,14 @@ describe('the tab selection', () => {
   });
 
   it('reviews text and picture with "5002", stays on a rejection with its toast, and opens the generation once both pass', async () => {
+    const lines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.loggerName === 'TabSelectionViewModel' && record.message.startsWith('sendMsgAsync') && lines.push(record.message)));
     const { viewModel, navigator, toasts, saved } = tabSelection();
     await vi.waitFor(() => expect(viewModel.comfyStyles.value.length).toBeGreaterThan(0), { timeout: 15_000 });
     viewModel.setGenText('a knight');
     await viewModel.generateImageUrl();
     expect(viewModel.selectedImage.value).toMatch(/\/files\//);
+    expect(lines).toEqual([`sendMsgAsync attach:${viewModel.selectedImage.value}`]);
     vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED;
     await viewModel.nextStep();
     expect([navigator.pushed, toasts, saved]).toEqual([[], [S.current.image_re_gen_page_text_error_tip, S.current.image_re_gen_page_image_error_tip], []]);
@@ -211,6 +215,8 @@ describe('the own picture', () => {
   it('climbs to 90 % in 9 s, shows the cut-out of the first poll, and hands it back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     domains.creation.removalMs = 0;
+    const lines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.loggerName === 'CustomizeGenViewModel' && /^(handleImage|getGenOCImageTasks)/.test(record.message) && lines.push(record.message)));
     const { viewModel, navigator } = await cutOut(true);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(viewModel.progress.value).toBeGreaterThanOrEqual(19);
@@ -218,6 +224,9 @@ describe('the own picture', () => {
     await vi.waitFor(() => expect(viewModel.generationStatus.value).toBe(GenerationStatus.success), { timeout: 15_000 });
     expect(viewModel.imageUrl.value).toMatch(/\/files\/cutout-/);
     expect([...domains.creation.removals.values()].at(-1)?.type).toBe(OCImageRemoveBgType.OCIRBT_Q_STATIC);
+    // The request and the answer are logged in their text form.
+    expect(lines[0]).toMatch(/^handleImage request: imageUrl: \S+\ntype: OCIRBT_Q_STATIC\n$/);
+    expect(lines.at(-1)).toBe(`getGenOCImageTasks: resultImageUrl: ${viewModel.imageUrl.value}\n`);
     viewModel.onFinish();
     expect(navigator.popped).toEqual([new ResultData(viewModel.imageUrl.value)]);
   });

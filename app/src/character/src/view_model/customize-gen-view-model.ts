@@ -2,7 +2,8 @@ import { create } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
-import { GetOCRemoveBgResultRequestSchema, OCImageRemoveBgRequestSchema, OCImageRemoveBgType } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { GetOCRemoveBgResultRequestSchema, GetOCRemoveBgResultResponseSchema, OCImageRemoveBgRequestSchema, OCImageRemoveBgType } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { debugText } from '../../../proto/helpers/debug-text';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import type { CustomizeGenRouteArgs } from '../router/character-routes';
 import type { CharacterNavigator } from './character-navigator';
@@ -84,7 +85,7 @@ export class CustomizeGenViewModel extends SignalBaseViewModel {
       imageUrl: this._imageUrl.peek(),
       type: this._isQView.peek() ? OCImageRemoveBgType.OCIRBT_Q_STATIC : OCImageRemoveBgType.OCIRBT_VERTICAL_PAINTING,
     });
-    this.log.info(`handleImage request: type ${OCImageRemoveBgType[request.type]}`);
+    this.log.info(`handleImage request: ${debugText(OCImageRemoveBgRequestSchema, request)}`);
     try {
       const { taskId } = await this._deps.oc().oCImageRemoveBg(request);
       if (taskId === '') {
@@ -143,11 +144,11 @@ export class CustomizeGenViewModel extends SignalBaseViewModel {
   private async getGenOCImageTasks(taskId: string): Promise<{ resultImageUrl: string } | 'failed' | 'pending'> {
     try {
       const response = await this._deps.oc().getOCRemoveBgResult(create(GetOCRemoveBgResultRequestSchema, { taskId }));
-      this.log.info(`getGenOCImageTasks: result ${response.resultImageUrl !== ''} error ${response.errorMessage !== ''}`);
+      this.log.info(`getGenOCImageTasks: ${debugText(GetOCRemoveBgResultResponseSchema, response)}`);
       if (response.resultImageUrl !== '') return { resultImageUrl: response.resultImageUrl };
       return response.errorMessage !== '' ? 'failed' : 'pending';
     } catch (error) {
-      this.log.info(`Error checking image status ${String(error)}`);
+      this.log.info(`Error checking image status ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
       return 'failed';
     }
   }

@@ -4,7 +4,7 @@ import { PageLoadStatus } from '../../../base/view_model/page-load-status';
 import { HintUtil } from '../../../base/util/hint-util';
 import { S } from '../../../localization/s';
 import { OCPersonaSchema, OCPersonaStatus, UpdateUserOCRequestSchema, type OC, type OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { MachineRiskResult } from '#contracts/proto/gen/velmaris/api/vetra_pb';
+import { MachineRiskResult, TextReviewResponseSchema } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { copyWith } from '../../../proto/helpers/copy-with';
 import { debugText } from '../../../proto/helpers/debug-text';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
@@ -85,7 +85,7 @@ export class StatusSettingViewModel extends CharacterFormViewModel {
       if ((await this._deps.confirm(S.current.status_setting_dialog_confirm_title)) !== true) return;
       const persona = this.newPersona();
       const review = await this._deps.vetra().textReview({ text: debugText(OCPersonaSchema, persona), censorCode: CensorCode.ocSetting });
-      this.log.info(`textReview response: riskResult ${review.riskResult}`);
+      this.log.info(`textReview response: ${debugText(TextReviewResponseSchema, review)}`);
       if (review.riskResult !== MachineRiskResult.RISK_RESULT_NORMAL) {
         void UxToast.showToast(S.current.status_setting_save_error_tip);
         return;

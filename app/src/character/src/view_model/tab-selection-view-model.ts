@@ -58,7 +58,6 @@ export class TabSelectionViewModel extends SignalBaseViewModel {
   private readonly _genText = this.createSignal('');
   private readonly _selectedImage = this.createSignal('');
   private readonly _viewImageUrl = this.createSignal('');
-  private readonly _uploading = this.createSignal(false);
 
   constructor(
     private readonly _navigator: CharacterNavigator,
@@ -88,9 +87,6 @@ export class TabSelectionViewModel extends SignalBaseViewModel {
     return this._viewImageUrl;
   }
   /** True while a reference picture uploads. */
-  get uploading(): ReadonlySignal<boolean> {
-    return this._uploading;
-  }
   get hasStyle(): boolean {
     return !equals(ComfyStyleSchema, this._selectedComfy.value, noStyle());
   }
@@ -160,15 +156,12 @@ export class TabSelectionViewModel extends SignalBaseViewModel {
     try {
       const file = await this._deps.pickReference();
       if (!file) return;
-      this._uploading.value = true;
       const url = await this._deps.uploader.upload(file);
       if (!url) return;
       this._selectedImage.value = url;
-      this.log.info('sendMsgAsync attach: picture uploaded');
+      this.log.info(`sendMsgAsync attach:${url}`);
     } catch (error) {
       this.log.severe(`Error generating image URL: ${String(error)}`, error);
-    } finally {
-      this._uploading.value = false;
     }
   }
 

@@ -1,5 +1,6 @@
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import { AppLifecycleBinding } from '../../../base/lifecycle/app-lifecycle-binding';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
@@ -179,6 +180,8 @@ describe('a first character', () => {
     characters.pictureOutcomes.push('failed');
     characters.startTask(USER, create(StartGenOCImageRequestSchema, { genType: GenOCImageType.GOIT_VERTICAL_PAINTING, ocId: seeded.id }));
 
+    const taskLines: string[] = [];
+    const stopLines = Logger.root.onRecord((record) => record.loggerName === 'TagGenViewModel' && record.message.startsWith('task ') && taskLines.push(record.message));
     const { vm, detail, navigator, storage, wentHome, service } = openScreen({});
     await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(3), { timeout: 15_000 });
     expect(vm.baseInfo.value.name).not.toBe('');
@@ -192,6 +195,9 @@ describe('a first character', () => {
     expect(vm.ocq.value.staticUrl).not.toBe(foreign.result.value && 'staticUrl' in foreign.result.value ? foreign.result.value.staticUrl : '');
     expect(vm.verticalPainting.value.imageUrl).toMatch(/\/painting\//);
     expect(navigator.navigated).toEqual([]);
+    // Every listed task is logged, the other character's too.
+    stopLines();
+    expect(taskLines.some((line) => line.startsWith(`task ${foreign.taskId} `))).toBe(true);
 
     await vm.onFinish();
     const [sent] = createRequests();

@@ -426,11 +426,11 @@ export class TagGenViewModel extends BackgroundRecover {
       const { taskList } = await this._deps.oc().getGenOCImageTask();
       if (run.ended) return;
       this.log.info(`getGenOCImageTask ${taskList.length} tasks`);
+      for (const task of taskList) this.log.info(`task ${task.taskId} ${GenOCImageTaskStatus[task.status]}`);
       for (const kind of [GenOCImageType.GOIT_VERTICAL_PAINTING, GenOCImageType.GOCIT_Q_STATIC]) {
         if (!kinds.includes(kind)) continue;
         const task = this.startedTaskOf(kind, taskList);
         if (!task) continue;
-        this.log.info(`task ${task.taskId} ${GenOCImageTaskStatus[task.status]}`);
         if (isFailed(task)) {
           this.pollDone(run, false);
           void (kind === GenOCImageType.GOCIT_Q_STATIC ? this.detailViewModel.completeQView(false) : this.detailViewModel.completeView(false));

@@ -164,30 +164,32 @@ export class TagReGenViewModel extends BackgroundRecover {
     }
   }
 
-  /** One poll pass: the started task's failure or picture gives the verdict; other tasks are passed over. */
+  /** One poll pass: every listed task is logged; the started task's failure or picture gives the verdict, other tasks are passed over. */
   async getGenOCImageTasks(isStarted: (task: GenOCImageTask) => boolean, verdict: (arrived: boolean) => void): Promise<void> {
     try {
       const { taskList } = await this._deps.oc().getGenOCImageTask();
       this.log.info(`getGenOCImageTasks: ${taskList.length} tasks`);
       if (this._disposed) return;
-      const task = taskList.find(isStarted);
-      if (!task) {
+      if (taskList.length === 0) {
         this.log.info('No tasks found');
         return;
       }
-      this.log.info(`Task ID: ${task.taskId}, Status: ${GenOCImageTaskStatus[task.status]}`);
-      if (task.status === GenOCImageTaskStatus.GOCTIS_CENSOR_FAILED || task.status === GenOCImageTaskStatus.GOCTIS_FAILED) {
-        verdict(false);
-      } else if (!this.args.isQView && task.result.case === 'verticalPainting') {
-        const painting = create(OCVerticalPaintingSchema, task.result.value);
-        const { themeColors } = await this._deps.oc().getImageThemeColor(create(GetImageThemeColorRequestSchema, { imageUrls: [painting.imageUrl] }));
-        if (themeColors[0]) painting.themeColor = themeColors[0];
-        if (this._disposed) return;
-        this._verticalPainting.value = painting;
-        verdict(true);
-      } else if (this.args.isQView && task.result.case === 'ocq') {
-        this._ocq.value = task.result.value;
-        verdict(true);
+      for (const task of taskList) {
+        this.log.info(`Task ID: ${task.taskId}, Status: ${GenOCImageTaskStatus[task.status]}`);
+        if (!isStarted(task)) continue;
+        if (task.status === GenOCImageTaskStatus.GOCTIS_CENSOR_FAILED || task.status === GenOCImageTaskStatus.GOCTIS_FAILED) {
+          verdict(false);
+        } else if (!this.args.isQView && task.result.case === 'verticalPainting') {
+          const painting = create(OCVerticalPaintingSchema, task.result.value);
+          this._verticalPainting.value = painting;
+          const { themeColors } = await this._deps.oc().getImageThemeColor(create(GetImageThemeColorRequestSchema, { imageUrls: [painting.imageUrl] }));
+          if (themeColors[0]) painting.themeColor = themeColors[0];
+          if (this._disposed) return;
+          verdict(true);
+        } else if (this.args.isQView && task.result.case === 'ocq') {
+          this._ocq.value = task.result.value;
+          verdict(true);
+        }
       }
     } catch (error) {
       if (await this.canRecover(error)) {

@@ -6,7 +6,7 @@ import { S } from '../../../localization/s';
 import { largeImageUrl } from '../../../roru/rara-diziz';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../ui/toast/ux-toast';
-import { WebViewRoute } from '../../../webview/web-view-route';
+import { inAppUrlOpener } from '../../../webview/url/in-app-url-opener';
 import background from '../../assets/bg_vq_register.svg?url';
 import moodBubble from '../../assets/vq_ic_moodhint_bg.svg?url';
 import { OCSettingRoute, TabSelectionRoute } from '../router/character-routes';
@@ -106,7 +106,7 @@ export function CharacterMainContent({ viewModel, navigator }: { viewModel: Char
         }}
       />
       <div class={`character-main__sidebar${sidebarOut ? ' character-main__sidebar--out' : ''}`}>
-        <CharacterSidebar viewModel={viewModel} onAddCharacter={() => void onAddCharacter()} onRelations={() => void navigator.push(new WebViewRoute({ url: WebUrls._getWebUrl(), extraQuery: {} }))} />
+        <CharacterSidebar viewModel={viewModel} onAddCharacter={() => void onAddCharacter()} onRelations={() => void inAppUrlOpener().open(new URL(WebUrls._getWebUrl()))} />
       </div>
     </div>
   );

@@ -71,7 +71,6 @@ export function BottomInfoBar({ viewModel }: { viewModel: TabSelectionViewModel 
                 type="button"
                 class={`tab-bar__chip${viewModel.selectedImage.value === '' ? '' : ' tab-bar__chip--set'}`}
                 data-testid="picture-chip"
-                disabled={viewModel.uploading.value}
                 onClick={() => void viewModel.generateImageUrl()}
               >
                 {viewModel.selectedImage.value === '' ? (

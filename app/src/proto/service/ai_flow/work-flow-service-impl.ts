@@ -7,7 +7,7 @@ import {
   type GetWorkFlowRequest,
   type RunWorkFlowRequest,
 } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { appLifecycleStateUtils } from '../../../common/lifecycle/app-lifecycle-state-utils';
 import { RecoverableWorkFlowRunner } from './recoverable-work-flow-runner';
 import { RecoverableWorkflowStore } from './recoverable-workflow-store';
@@ -38,7 +38,7 @@ export function configureRecoverableClock(clock: StreamClock): void {
   recoverableRunner = undefined;
 }
 
-export class WorkFlowServiceImpl extends BaseGrpcService implements WorkFlowService {
+export class WorkFlowServiceImpl extends ApiBaseService implements WorkFlowService {
   runWorkFlow(request: RunWorkFlowRequest, options: { readonly timeoutMs?: number } = {}) {
     return closableRun(this._run(request, 'streaming', options.timeoutMs ?? WORK_FLOW_STREAM_TIMEOUT_MS), 'WorkFlowService', 'runWorkFlow receive close message');
   }

@@ -1,3 +1,4 @@
+import type { DescMethod } from '@bufbuild/protobuf';
 import { Completer } from '../../../base/async/completer';
 import { provideService } from '../../../workers/service-registry';
 import {
@@ -9,8 +10,9 @@ import {
   type SignUpRequest,
   type Usage,
 } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
-import { BaseGrpcService } from '../base-grpc-service';
-import { AuthenticationServiceDefinition, type AuthenticationService } from './auth-service';
+import { ApiBaseService } from '../api-base-service';
+import type { RequestOf, ResponseOf } from '../grpc-client-method';
+import { AuthenticationServiceDefinition, type AuthCallOptions, type AuthenticationService } from './auth-service';
 
 const methods = AuthenticationServiceStub.method;
 
@@ -22,9 +24,9 @@ function given<K extends string, V>(key: K, value: V | undefined): Partial<Recor
   return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
 }
 
-export class AuthenticationServiceImpl extends BaseGrpcService implements AuthenticationService {
+export class AuthenticationServiceImpl extends ApiBaseService implements AuthenticationService {
   // These calls sign in or renew the token themselves: none of them waits for a refresh.
-  protected override readonly refreshToken = false;
+  protected override readonly needRefreshToken = false;
   private readonly _deviceMetadata = new Completer<Readonly<Record<string, string>>>();
 
   async setMetaData(metadata: Readonly<Record<string, string>>): Promise<void> {
@@ -45,13 +47,17 @@ export class AuthenticationServiceImpl extends BaseGrpcService implements Authen
     }
   };
 
-  private call: BaseGrpcService['unaryCall'] = (method, request) => this.unaryCall(method, request, { providers: [this._deviceIdProvider] });
+  /** One call: the device-id provider after the base options' own, then the caller's options laid over them. */
+  private call<M extends DescMethod>(method: M, request: RequestOf<M>, options: AuthCallOptions = {}): Promise<ResponseOf<M>> {
+    return this.unaryCall(method, request, { ...options, providers: [this._deviceIdProvider] });
+  }
 
   sendVerificationCode(args: {
     usage?: Usage;
     phoneNumber?: string;
     email?: string;
     deliveryMethod?: SendVerificationCodeRequest_DeliveryMethod;
+    options?: AuthCallOptions;
   }) {
     const destination =
       args.phoneNumber !== undefined
@@ -63,56 +69,56 @@ export class AuthenticationServiceImpl extends BaseGrpcService implements Authen
       ...given('usage', args.usage),
       ...given('destination', destination),
       ...given('deliveryMethod', args.deliveryMethod),
-    });
+    }, args.options);
   }
 
-  authWithVerificationCode(args: { subject?: string; verificationCode?: string; verificationCodeIdentifier?: string }) {
+  authWithVerificationCode(args: { subject?: string; verificationCode?: string; verificationCodeIdentifier?: string; options?: AuthCallOptions }) {
     return this.call(methods.authWithVerificationCode, {
       ...given('subject', args.subject),
       ...given('verificationCode', args.verificationCode),
       ...given('verificationCodeIdentifier', args.verificationCodeIdentifier),
-    });
+    }, args.options);
   }
 
-  authWithIdp(args: { usage?: Usage; idpCredential?: IdentityProviderCredential }) {
-    return this.call(methods.authWithIdp, { ...given('usage', args.usage), ...given('idpCredential', args.idpCredential) });
+  authWithIdp(args: { usage?: Usage; idpCredential?: IdentityProviderCredential; options?: AuthCallOptions }) {
+    return this.call(methods.authWithIdp, { ...given('usage', args.usage), ...given('idpCredential', args.idpCredential) }, args.options);
   }
 
-  signInAnonymously(args: { signInContext?: SignInContext }) {
-    return this.call(methods.signInAnonymously, given('signInContext', args.signInContext));
+  signInAnonymously(args: { signInContext?: SignInContext; options?: AuthCallOptions }) {
+    return this.call(methods.signInAnonymously, given('signInContext', args.signInContext), args.options);
   }
 
-  link(args: { authenticatedToken?: string }) {
-    return this.call(methods.link, given('authenticatedToken', args.authenticatedToken));
+  link(args: { authenticatedToken?: string; options?: AuthCallOptions }) {
+    return this.call(methods.link, given('authenticatedToken', args.authenticatedToken), args.options);
   }
 
-  signIn(args: { passwordCredential?: PasswordCredential; authenticatedToken?: string; signInContext?: SignInContext }) {
+  signIn(args: { passwordCredential?: PasswordCredential; authenticatedToken?: string; signInContext?: SignInContext; options?: AuthCallOptions }) {
     const credential =
       args.passwordCredential !== undefined
         ? { case: 'passwordCredential' as const, value: args.passwordCredential }
         : args.authenticatedToken !== undefined
           ? { case: 'authenticatedToken' as const, value: args.authenticatedToken }
           : undefined;
-    return this.call(methods.signIn, { ...given('credential', credential), ...given('signInContext', args.signInContext) });
+    return this.call(methods.signIn, { ...given('credential', credential), ...given('signInContext', args.signInContext) }, args.options);
   }
 
-  signUp(request: SignUpRequest) {
-    return this.call(methods.signUp, request);
+  signUp(request: SignUpRequest, options?: AuthCallOptions) {
+    return this.call(methods.signUp, request, options);
   }
 
-  async exchangeToken(args: { refreshToken?: string; returnUserInfo?: boolean }) {
+  async exchangeToken(args: { refreshToken?: string; returnUserInfo?: boolean; options?: AuthCallOptions }) {
     return await this.call(methods.exchangeToken, {
       ...given('refreshToken', args.refreshToken),
       ...given('returnUserInfo', args.returnUserInfo),
-    });
+    }, args.options);
   }
 
-  signOut() {
-    return this.call(methods.signOut, {});
+  signOut(options?: AuthCallOptions) {
+    return this.call(methods.signOut, {}, options);
   }
 
-  getLinkedIdPAccounts() {
-    return this.call(methods.getLinkedIdPAccounts, {});
+  getLinkedIdPAccounts(options?: AuthCallOptions) {
+    return this.call(methods.getLinkedIdPAccounts, {}, options);
   }
 }
 

@@ -35,6 +35,17 @@ describe('AuthenticationService', () => {
     expect(standin.callsOf(path('SendVerificationCode')).map((call) => call.metadata['x-kb-device-id'])).toEqual(['device-first', 'device-first']);
   });
 
+  it.each([
+    ['sendVerificationCode', () => authenticationService().sendVerificationCode({ usage: Usage.SIGN_IN_OR_SIGN_UP, deliveryMethod: DeliveryMethod.EMAIL, email: 'o@example.com', options: { metadata: new Map([['x-call', 'code']]) } }), 'SendVerificationCode', 'code'],
+    ['signOut', () => authenticationService().signOut({ metadata: new Map([['x-call', 'out']]) }), 'SignOut', 'out'],
+    ['getLinkedIdPAccounts', () => authenticationService().getLinkedIdPAccounts({ metadata: new Map([['x-call', 'linked']]) }), 'GetLinkedIdPAccounts', 'linked'],
+  ] as const)('%s lays the caller\'s call options over its own, the device headers kept', async (_name, call, method, value) => {
+    await authenticationService().setMetaData({ 'x-kb-device-id': 'device-first' });
+    await call().catch(() => undefined);
+    const sent = standin.callsOf(path(method)).at(-1)!.metadata;
+    expect([sent['x-call'], sent['x-kb-device-id']]).toEqual([value, 'device-first']);
+  });
+
   it('sends only the fields it is given', async () => {
     await authenticationService()
       .sendVerificationCode({ usage: Usage.SIGN_IN_OR_SIGN_UP, deliveryMethod: DeliveryMethod.SMS })

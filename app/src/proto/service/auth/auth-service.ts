@@ -1,3 +1,4 @@
+import type { CallOptions } from '../../../grpc_plugin/wrap/grpc-client-model';
 import type {
   AuthWithIdpResponse,
   AuthWithVerificationCodeResponse,
@@ -26,6 +27,13 @@ import { serviceAccessor } from '../../../workers/service-accessor';
  * argument object holds only the fields to send; a missing field stays unset
  * on the wire. Failures are the server's gRPC errors, unchanged.
  */
+/**
+ * Call options a caller lays over the service's own for one call: metadata
+ * entries added (same key: the caller's value) and a timeout that replaces
+ * the default one. They cross workers, so they hold no metadata providers.
+ */
+export type AuthCallOptions = Pick<Partial<CallOptions>, 'metadata' | 'timeoutMs'>;
+
 export interface AuthenticationService {
   /** The device headers every call of this service carries; the first map given wins for the life of the worker. */
   setMetaData(metadata: Readonly<Record<string, string>>): Promise<void>;
@@ -34,26 +42,29 @@ export interface AuthenticationService {
     phoneNumber?: string;
     email?: string;
     deliveryMethod?: SendVerificationCodeRequest_DeliveryMethod;
+    options?: AuthCallOptions;
   }): Promise<SendVerificationCodeResponse>;
   authWithVerificationCode(args: {
     subject?: string;
     verificationCode?: string;
     verificationCodeIdentifier?: string;
+    options?: AuthCallOptions;
   }): Promise<AuthWithVerificationCodeResponse>;
-  authWithIdp(args: { usage?: Usage; idpCredential?: IdentityProviderCredential }): Promise<AuthWithIdpResponse>;
-  signInAnonymously(args: { signInContext?: SignInContext }): Promise<SignInAnonymouslyResponse>;
-  link(args: { authenticatedToken?: string }): Promise<LinkResponse>;
+  authWithIdp(args: { usage?: Usage; idpCredential?: IdentityProviderCredential; options?: AuthCallOptions }): Promise<AuthWithIdpResponse>;
+  signInAnonymously(args: { signInContext?: SignInContext; options?: AuthCallOptions }): Promise<SignInAnonymouslyResponse>;
+  link(args: { authenticatedToken?: string; options?: AuthCallOptions }): Promise<LinkResponse>;
   signIn(args: {
     passwordCredential?: PasswordCredential;
     authenticatedToken?: string;
     signInContext?: SignInContext;
+    options?: AuthCallOptions;
   }): Promise<SignInResponse>;
   /** Sends the caller's request unchanged. */
-  signUp(request: SignUpRequest): Promise<SignUpResponse>;
-  exchangeToken(args: { refreshToken?: string; returnUserInfo?: boolean }): Promise<ExchangeTokenResponse>;
+  signUp(request: SignUpRequest, options?: AuthCallOptions): Promise<SignUpResponse>;
+  exchangeToken(args: { refreshToken?: string; returnUserInfo?: boolean; options?: AuthCallOptions }): Promise<ExchangeTokenResponse>;
   /** Fails with status 16 when the token is no longer valid. */
-  signOut(): Promise<SignOutResponse>;
-  getLinkedIdPAccounts(): Promise<GetLinkedIdPAccountsResponse>;
+  signOut(options?: AuthCallOptions): Promise<SignOutResponse>;
+  getLinkedIdPAccounts(options?: AuthCallOptions): Promise<GetLinkedIdPAccountsResponse>;
 }
 
 export const AuthenticationServiceDefinition = defineService<AuthenticationService>()({

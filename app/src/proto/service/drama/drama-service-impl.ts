@@ -27,7 +27,7 @@ import {
 import { GenWorldOutlineBlockingTool } from '../../work_flow/tools/gen-world-outline-blocking-tool';
 import { GetWorldJourneyPanelTool } from '../../work_flow/tools/get-world-journey-panel-tool';
 import { ReWriteMainOutlineTool } from '../../work_flow/tools/re-write-main-outline-tool';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { worldViewService } from '../worldview/world-view-service';
 // Called in place in the net scope, where services load with their first launch from elsewhere: its implementation loads with this module.
 import '../worldview/world-view-service-impl';
@@ -35,7 +35,7 @@ import { DramaServiceDefinition, type DramaService } from './drama-service';
 
 const methods = DramaApi.method;
 
-export class DramaServiceImpl extends BaseGrpcService implements DramaService {
+export class DramaServiceImpl extends ApiBaseService implements DramaService {
   endPlayDrama(request: EndPlayDramaRequest) {
     return this.unaryCall(methods.endPlayDrama, request);
   }
@@ -136,10 +136,6 @@ export class DramaServiceImpl extends BaseGrpcService implements DramaService {
 
   genWorldOutline(request: GenWorldOutlineRequest) {
     return new GenWorldOutlineBlockingTool(worldViewService()).request(request);
-  }
-
-  genWorldOutlineRecoverable(uuid: string, request: GenWorldOutlineRequest) {
-    return new GenWorldOutlineBlockingTool(worldViewService()).requestRecoverable(uuid, request);
   }
 
   reWriteMainOutline(request: ReWriteMainOutlineRequest) {

@@ -88,8 +88,6 @@ export interface DramaService {
   getRunningWorldCatalog(request: GetRunningWorldCatalogRequest): Promise<GetRunningWorldCatalogResponse>;
   /** The AI workflows of journeys; each runs a new workflow tool, whose review refusals fail with code 940001. */
   genWorldOutline(request: GenWorldOutlineRequest): Promise<GenWorldOutlineResponse>;
-  /** As `genWorldOutline`, resumable: a later call with the same uuid (after a restart) continues the same run. */
-  genWorldOutlineRecoverable(uuid: string, request: GenWorldOutlineRequest): Promise<GenWorldOutlineResponse>;
   reWriteMainOutline(request: ReWriteMainOutlineRequest): Stream<ReWriteMainOutlineResponse>;
   getWorldJourneyPanel(request: GetWorldJourneyPanelRequest): Promise<GetWorldJourneyPanelResponse>;
 }
@@ -123,7 +121,6 @@ export const DramaServiceDefinition = defineService<DramaService>()({
     getPendingGenMainOutlineCount: unary(),
     getRunningWorldCatalog: unary(),
     genWorldOutline: unary(),
-    genWorldOutlineRecoverable: unary(),
     reWriteMainOutline: stream(),
     getWorldJourneyPanel: unary(),
   },

@@ -1,12 +1,12 @@
 import { create } from '@bufbuild/protobuf';
 import { FeedbackApi, FeedbackRequestSchema } from '#contracts/proto/gen/velmaris/api/feedback_pb';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { FeedbackServiceDefinition, type FeedbackOptions, type FeedbackService } from './feedback-service';
 
 const methods = FeedbackApi.method;
 
-export class FeedbackServiceImpl extends BaseGrpcService implements FeedbackService {
+export class FeedbackServiceImpl extends ApiBaseService implements FeedbackService {
   getAttachmentUploadURL(size: number) {
     return this.unaryCall(methods.getAttachmentUploadURL, { size });
   }

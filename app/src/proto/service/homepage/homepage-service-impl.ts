@@ -1,13 +1,13 @@
 import { HomepageApi, type GetOCInteractContentRequest, type MarkOCInteractContentRequest } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import type { NewUserPackage } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { HomepageServiceDefinition, type HomepageService } from './homepage-service';
 
 const methods = HomepageApi.method;
 const INTERACT_CONTENT_TIMEOUT_MS = 60_000;
 
-export class HomepageServiceImpl extends BaseGrpcService implements HomepageService {
+export class HomepageServiceImpl extends ApiBaseService implements HomepageService {
   takeNewUserPackage(newUserPackage: NewUserPackage) {
     return this.unaryCall(methods.takeNewUserPackage, { newUserPackage });
   }

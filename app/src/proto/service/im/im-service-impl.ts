@@ -1,11 +1,11 @@
 import { AIChatApi, type AIChatMessage, type CustomData, type UpdateAIChatUserSettingRequest } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { ImServiceDefinition, type ImService } from './im-service';
 
 const methods = AIChatApi.method;
 
-export class ImServiceImpl extends BaseGrpcService implements ImService {
+export class ImServiceImpl extends ApiBaseService implements ImService {
   confirmAIChatMessage(msgIds: readonly string[]) {
     return this.unaryCall(methods.confirmAIChatMessage, { msgIds: [...msgIds] });
   }

@@ -5,7 +5,7 @@ import {
   type ReportUserReadMailBoxTasksRequest,
 } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { MailBoxServiceDefinition, type ImmediateAndPrecacheMessages, type MailBoxService } from './mail-box-service';
 
 const methods = MailBoxApi.method;
@@ -18,7 +18,7 @@ export const mailGroupImmediate: readonly MailBoxTaskSceneType[] = sceneValues()
 /** Scenes above 10000, in the enum's order. */
 export const mailGroupPrecache: readonly MailBoxTaskSceneType[] = sceneValues().filter((scene) => scene > LAST_IMMEDIATE_SCENE);
 
-export class MailBoxServiceImpl extends BaseGrpcService implements MailBoxService {
+export class MailBoxServiceImpl extends ApiBaseService implements MailBoxService {
   async getUserUnreadImmediateAndPrecacheMessage(options: { ocIds: readonly bigint[] }): Promise<ImmediateAndPrecacheMessages> {
     const response = await this._unreadTasks(options.ocIds, [...mailGroupImmediate, ...mailGroupPrecache]);
     const tasksOf = (group: readonly MailBoxTaskSceneType[]) => response.mailBoxTasks.filter((task) => group.includes(task.sceneType));

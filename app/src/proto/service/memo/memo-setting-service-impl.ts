@@ -1,11 +1,11 @@
 import { MemoryManageApi, type MemoryType } from '#contracts/proto/gen/velmaris/api/memorymanage_pb';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { MemoSettingServiceDefinition, type MemoSettingService } from './memo-setting-service';
 
 const methods = MemoryManageApi.method;
 
-export class MemoSettingServiceImpl extends BaseGrpcService implements MemoSettingService {
+export class MemoSettingServiceImpl extends ApiBaseService implements MemoSettingService {
   getMemoryList(page: number, pageSize: number, ocId: bigint, ocPersonaId: bigint, memoryType: MemoryType) {
     return this.unaryCall(methods.getMemoryList, { page, pageSize, ocId, ocPersonaId, memoryType });
   }

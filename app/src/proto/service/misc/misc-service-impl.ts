@@ -1,11 +1,11 @@
 import { Misc, type GetApplicationConfigResponse } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { MiscServiceDefinition, type MiscService } from './misc-service';
 
 const methods = Misc.method;
 
-export class MiscServiceImpl extends BaseGrpcService implements MiscService {
+export class MiscServiceImpl extends ApiBaseService implements MiscService {
   private _applicationConfig: GetApplicationConfigResponse | undefined;
 
   async getApplicationConfig(options: { forceRefresh?: boolean } = {}): Promise<GetApplicationConfigResponse> {

@@ -13,12 +13,12 @@ import {
 import { provideService } from '../../../workers/service-registry';
 import type { GenOCPersonasStreamRequest } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { OcPersonaTool } from '../../work_flow/tools/oc-persona-tool';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { OcServiceDefinition, type OcService } from './oc-service';
 
 const methods = OCApi.method;
 
-export class OcServiceImpl extends BaseGrpcService implements OcService {
+export class OcServiceImpl extends ApiBaseService implements OcService {
   getDefaultOCConfig() {
     return this.unaryCall(methods.getDefaultOCConfig, {});
   }

@@ -1,11 +1,11 @@
 import { DramaApi } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { OcRunnerSwitchServiceDefinition, type OcRunnerSwitchService } from './oc-runner-switch-service';
 
 const methods = DramaApi.method;
 
-export class OcRunnerSwitchServiceImpl extends BaseGrpcService implements OcRunnerSwitchService {
+export class OcRunnerSwitchServiceImpl extends ApiBaseService implements OcRunnerSwitchService {
   getUserOCWorldGame(ocId: bigint) {
     return this.unaryCall(methods.getUserOCWorldGame, { ocId });
   }

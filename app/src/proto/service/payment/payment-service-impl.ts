@@ -9,12 +9,12 @@ import {
   type GetWalletConfigRequest,
 } from '#contracts/proto/gen/velmaris/api/kovar_pb';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { PaymentServiceDefinition, type PaymentService } from './payment-service';
 
 const methods = Kovar.method;
 
-export class PaymentServiceImpl extends BaseGrpcService implements PaymentService {
+export class PaymentServiceImpl extends ApiBaseService implements PaymentService {
   getConsumeValue(request: GetEnergyConsumeValueRequest) {
     return this.unaryCall(methods.getEnergyConsumeValue, request);
   }

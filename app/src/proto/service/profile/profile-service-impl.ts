@@ -1,6 +1,6 @@
 import { Profile, type UpdateUserSettingsRequest } from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { ProfileServiceDefinition, type ProfileService } from './profile-service';
 
 const methods = Profile.method;
@@ -10,7 +10,7 @@ const methods = Profile.method;
  * a client kept from the first call would keep talking to a channel that an
  * environment switch or a redirect has replaced.
  */
-export class ProfileServiceImpl extends BaseGrpcService implements ProfileService {
+export class ProfileServiceImpl extends ApiBaseService implements ProfileService {
   getRealNameAuthInfo() {
     return this.unaryCall(methods.getRealNameAuthInfo, {});
   }

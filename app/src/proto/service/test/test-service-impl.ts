@@ -3,13 +3,13 @@ import { StreamController } from '../../../base/async/stream-controller';
 import { Log } from '../../../base/log/log';
 import { DuplexStreamingResponseHost } from '../../../workers/duplex-streaming-response';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { TestServiceDefinition, type TestService } from './test-service';
 
 const TICK_MS = 1_000;
 const TEST_STREAM_COUNT = 10;
 
-export class TestServiceImpl extends BaseGrpcService implements TestService {
+export class TestServiceImpl extends ApiBaseService implements TestService {
   testStream(): Stream<string> {
     let timer: ReturnType<typeof setInterval> | undefined;
     let count = 0;

@@ -1,9 +1,9 @@
 import { UserManagementService as UserManagementApi, type GetUserInfoRequest } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
 import { provideService } from '../../../workers/service-registry';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { UserManagementServiceDefinition, type UserManagementService } from './user-management-service';
 
-export class UserManagementServiceImpl extends BaseGrpcService implements UserManagementService {
+export class UserManagementServiceImpl extends ApiBaseService implements UserManagementService {
   getUserInfo(request: GetUserInfoRequest) {
     return this.unaryCall(UserManagementApi.method.getUserInfo, request);
   }

@@ -1,12 +1,12 @@
 import { provideService } from '../../../workers/service-registry';
 import { VetraApi } from '#contracts/proto/gen/velmaris/api/vetra_pb';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import type { CensorCode } from './censor-code';
 import { VetraServiceDefinition, type VetraService } from './vetra-service';
 
 const methods = VetraApi.method;
 
-export class VetraServiceImpl extends BaseGrpcService implements VetraService {
+export class VetraServiceImpl extends ApiBaseService implements VetraService {
   textReview({ text, censorCode }: { readonly text: string; readonly censorCode: CensorCode }) {
     return this.unaryCall(methods.textReview, { text, censorCode: censorCode.code });
   }

@@ -22,14 +22,14 @@ import { ExtractTextRequestTool } from '../../work_flow/tools/extract-text-reque
 import { GenPreviewWorldViewJsonTool } from '../../work_flow/tools/gen-preview-world-view-json-tool';
 import { GenWorldViewSummaryTool } from '../../work_flow/tools/gen-world-view-summary-tool';
 import { StreamPresetWorldViewTool } from '../../work_flow/tools/stream-preset-world-view-tool';
-import { BaseGrpcService } from '../base-grpc-service';
+import { ApiBaseService } from '../api-base-service';
 import { WorldViewServiceDefinition, type WorldViewService } from './world-view-service';
 
 const methods = WorldViewApi.method;
 const REVIEW_TIMEOUT_MS = 60_000;
 const CONFIRM_TIMEOUT_MS = 30_000;
 
-export class WorldViewServiceImpl extends BaseGrpcService implements WorldViewService {
+export class WorldViewServiceImpl extends ApiBaseService implements WorldViewService {
   getWorldViewOverAll(request: GetWorldViewOverAllRequest) {
     return this.unaryCall(methods.getWorldViewOverAll, request);
   }

@@ -17,6 +17,8 @@ import { navigatorOf } from '../../view_model/character-navigator';
 import { kindWord, TagReGenViewModel } from '../../view_model/tag-re-gen-view-model';
 import { RETRY } from '../../widget/gen-result';
 import './re-gen-screens.css';
+import { NetworkLottie } from '../../../../ui/animation/network-lottie';
+import { AssetWebUrl } from '../../../../common/web/web-urls';
 
 /** The leave dialog: true gives up and leaves, false keeps generating, null when dismissed. */
 function showPopConfirmDialog(isQView: boolean): Promise<boolean | null> {
@@ -80,10 +82,8 @@ export function TagReGenScreen({ args }: { args: TagReGenRouteArgs }) {
               <>
                 <div class={`re-gen__placeholder${args.isQView ? ' re-gen__placeholder--q' : ''}`}>
                   <img src={args.isQView ? qViewPlaceholder : portraitPlaceholder} alt="" />
-                  <div class="re-gen__spark" aria-hidden="true">
-                    <i />
-                    <i />
-                    <i />
+                  <div class="re-gen__loading" data-testid="re-gen-loading" aria-hidden="true">
+                    <NetworkLottie url={AssetWebUrl.getCreationWaitingLottieUrl()} loop width={args.isQView ? 160 : 200} height={args.isQView ? 160 : 200} />
                   </div>
                 </div>
                 <div class="re-gen__progress" data-testid="re-gen-progress">{`${kind}${s.tag_re_gen_page_generating_title}... ${viewModel.progress.value}%`}</div>

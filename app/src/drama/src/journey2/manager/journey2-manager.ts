@@ -29,6 +29,8 @@ import type { GetHomepageResponse } from '#contracts/proto/gen/velmaris/api/home
 import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import { homepageService } from '../../../../proto/service/homepage/homepage-service';
+import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
+import { GenWorldOutlineBlockingTool } from '../../../../proto/work_flow/tools/gen-world-outline-blocking-tool';
 import { dramaStorage, type DramaStorage } from '../../drama/drama-storage';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
 import { clearJourneyHistory } from '../model/isolate-journey-history-model';
@@ -77,7 +79,8 @@ export interface Journey2ManagerDeps {
 
 export const defaultJourney2ManagerDeps: Journey2ManagerDeps = {
   drama: dramaService,
-  genWorldOutline: (uuid, request) => dramaService().genWorldOutlineRecoverable(uuid, request),
+  // Run here, in the page: the tool reaches the workflow and review services through their proxies.
+  genWorldOutline: (uuid, request) => new GenWorldOutlineBlockingTool(worldViewService()).requestRecoverable(uuid, request),
   remote: remoteStorage,
   homepage: () => homepageService().getHomepage(),
   currentOc: () => ocManager().currentOc.value,

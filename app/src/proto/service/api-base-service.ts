@@ -11,21 +11,22 @@ import { clientMethod, type RequestOf, type ResponseOf } from './grpc-client-met
 /**
  * The base of the net-side API services. Every call takes the API
  * channel, call options and interceptors current at that moment, so a
- * rebuilt channel serves the next call. Services whose calls need a
- * signed-in token set `refreshToken`.
+ * rebuilt channel serves the next call. Services whose calls need no
+ * signed-in token (sign-in itself) clear `needRefreshToken`.
  */
-export abstract class BaseGrpcService extends IsolateHandler {
-  protected readonly refreshToken: boolean = true;
+export abstract class ApiBaseService extends IsolateHandler {
+  protected readonly needRefreshToken: boolean = true;
 
   /** Services live where the channels are: anywhere else this throws. */
   constructor() {
     super();
     if (currentScope() !== IsolateScope.net) throw new Error(`${new.target.name} should be used in Net thread`);
+    void InnerGrpcManager.instance;
   }
 
   private _interceptors(): BaseClientInterceptor[] {
     const manager = InnerGrpcManager.instance.apiManager;
-    return [...manager.interceptors, ...(this.refreshToken ? manager.refreshTokenInterceptors() : []), new TrackInterceptor()];
+    return [...manager.interceptors, ...(this.needRefreshToken ? manager.refreshTokenInterceptors() : []), new TrackInterceptor()];
   }
 
   /** A unary call; `options` are laid over the channel's (a per-call timeout replaces the default one). */
