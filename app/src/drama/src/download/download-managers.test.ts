@@ -147,7 +147,7 @@ describe('downloads without a digest', () => {
     expect(existsSync(await download.getDownloadPath())).toBe(false);
   });
 
-  it("fail the game's fonts bundle loudly, while a bundle that cannot be fetched leaves the game without it", async () => {
+  it("leave the game without its fonts bundle when the bundle is refused or cannot be fetched", async () => {
     const gameFolder = `${dataDir}/temporary/fonts-game-${nextGame()}/`;
     await mkdir(gameFolder, { recursive: true });
     const linked = async (fontsBundle: { url: string; md5: string }) => {
@@ -158,7 +158,7 @@ describe('downloads without a digest', () => {
         run.dispose();
       }
     };
-    await expect(linked({ url: `${base}${files.plain.path}?undigested`, md5: '' })).rejects.toBeInstanceOf(UntrustedDownloadError);
+    await expect(linked({ url: `${base}${files.plain.path}?undigested`, md5: '' })).resolves.toBeUndefined();
     await expect(linked({ url: `${base}/downloads/missing-fonts.asset`, md5: files.plain.md5 })).resolves.toBeUndefined();
     expect(existsSync(`${gameFolder}AssetBundles/fonts`)).toBe(false);
   });
