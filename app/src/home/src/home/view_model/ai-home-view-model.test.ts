@@ -156,6 +156,17 @@ it('has no home character while the first home page load fails, and says why', a
   resetHomepageGlobalSignal();
 });
 
+it('logs every scene it takes', () => {
+  const lines: string[] = [];
+  const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+  const { viewModel } = viewModelWith({});
+  viewModel.homeMode.value = HomeMode.normal;
+  viewModel.homeMode.value = HomeMode.interaction;
+  expect(lines.filter((line) => line.startsWith('homeMode:'))).toEqual(['homeMode:startup', 'homeMode:normal', 'homeMode:interaction']);
+  stop();
+  viewModel.dispose();
+});
+
 it('shows the consume hint only after the user left the world guide by its back control, and once per user', () => {
   const userStorage: BaseKVStorage = new MMKVStorage('app_base_storage', loadedReplica());
   const first = viewModelWith({}, { userStorage }).viewModel;

@@ -141,6 +141,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
     this.createEffect(() => {
       pushManager.currentOcId = this._deps.currentOc().value?.id ?? this.homeOc.value?.id;
     });
+    this.createEffect(() => this.log.info(`homeMode:${this.homeMode.value}`));
     let wasActive: boolean | undefined;
     this.createEffect(() => {
       const active = this.homeActive.value;
