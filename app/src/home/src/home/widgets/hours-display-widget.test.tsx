@@ -27,9 +27,9 @@ it('cross-fades from the day view to the night view over a second at 19:00', asy
     ),
   );
   expect(shown()).toEqual(['day']);
-  await act(() => vi.advanceTimersByTimeAsync(30_000));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(30_000)));
   expect(shown()).toEqual(['day', 'night']);
   expect(host.querySelector('[data-testid="hours-display-out"] [data-view]')?.getAttribute('data-view')).toBe('day');
-  await act(() => vi.advanceTimersByTimeAsync(1_000));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(1_000)));
   expect(shown()).toEqual(['night']);
 });
