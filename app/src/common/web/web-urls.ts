@@ -134,6 +134,10 @@ export const AssetWebUrl = {
   getInteractionLoadingLottieUrl(): string {
     return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311310');
   },
+  /** The new user's gift, once taken. */
+  getNewUserGiftLottieUrl(): string {
+    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311322');
+  },
   /** Character creation: while the persona is worked out. */
   getCreationLoadingLottieUrl(): string {
     return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '617280820742221449');
