@@ -42,7 +42,7 @@ const bubbleDecoration = (arrowPosition: number): BubbleDecoration => ({
   arrowTipRadius: 3,
   borderRadius: allCorners(12),
   color: 0xffffffff,
-  shadows: [{ color: 0x1f000000, blurRadius: 4 }],
+  shadows: [{ color: 0x1f000000, blurRadius: 4, offset: { x: 4, y: 4 } }],
 });
 const CHAT_BUBBLE = bubbleDecoration(0.5);
 const HEART_BUBBLE = bubbleDecoration(0.2);
