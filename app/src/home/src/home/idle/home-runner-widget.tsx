@@ -80,7 +80,7 @@ export function HomeRunnerWidget({ journeyInfo, animationController, onQuit, has
           <div class="home-runner" data-testid="home-runner">
             <div class="home-runner__shade" />
             <Watch builder={() => (viewModel.finishTime.value ? <OutgoingDurationWidget finishTime={viewModel.finishTime.value} onEnd={() => undefined} animationController={animationController} /> : null)} />
-            <div class="home-runner__right" style={{ opacity: right, transform: `translateX(${(1 - right) * 200}%)` }}>
+            <div class="home-runner__right" style={{ transform: `translateX(${(1 - right) * 200}%)` }}>
               <OutgoingButton icon={journeyIcon} label={S.current.journey_timeline_dialog_title} onTap={() => void JourneyTimelineDialog.show(OcRunnerManager.instance.passedTimeline ?? [])} />
               <OutgoingButton icon={talkIcon} label="chat" onTap={() => void openChatHalfScreen(context)} />
               {hasReversBtn && (
