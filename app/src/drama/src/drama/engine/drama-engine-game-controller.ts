@@ -47,8 +47,8 @@ export interface DramaEngineGameDeps {
   /** Reports a replay the game has accepted, with the game's id and where the drama was opened from. */
   readonly reportReplayClick: (gameId: string, path: DramaExposurePath) => void;
   readonly channel?: (controller: DramaController) => ApiClientChannel;
-  /** The shared fonts bundle's address and digest. */
-  readonly fontsBundle: { readonly url: string; readonly md5: string };
+  /** The shared fonts bundle's address. */
+  readonly fontsBundle: { readonly url: string };
 }
 
 const defaultDeps = (): DramaEngineGameDeps => ({
@@ -211,7 +211,7 @@ export class DramaEngineGameController implements DramaRunHooks {
   /** Links the shared fonts bundle into the game's folder as "AssetBundles/fonts"; a failure leaves the game without it. */
   async ensureAssetBundle(gameDirectory: string): Promise<void> {
     try {
-      const bundle = await new AssetBundleDownloadManager(this.deps.fontsBundle.url, this.deps.fontsBundle.md5).startDownload();
+      const bundle = await new AssetBundleDownloadManager(this.deps.fontsBundle.url).startDownload();
       const link = `${gameDirectory}AssetBundles/fonts`;
       const files = scopeIo().files;
       await files.delete(link);
