@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '#contracts/base/log/logger';
+import { getUncaughtErrorHandler, setUncaughtErrorHandler } from '../../workers/scope-errors';
 import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { ScreenUtils } from '../../common/util/screen-utils';
 import { JsApiRequest } from './js-api-request';
@@ -53,11 +54,16 @@ describe('the JS API channel', () => {
     expect([titles.length, scripts]).toEqual([runs, []]);
   });
 
-  it('sends no answer for an unknown service or method', async () => {
+  it('sends no answer for an unknown service or method, and hands the failure to the error handling', async () => {
+    const errors: unknown[] = [];
+    const handler = getUncaughtErrorHandler();
+    setUncaughtErrorHandler((error) => void errors.push(error));
     const { channel, scripts } = channelWithTitles();
     await channel.handleMessage(JSON.stringify({ m: 'Editor.readFile', cb: 'done' }), 'https://web.develop.varave.test/page');
     await channel.handleMessage(JSON.stringify({ m: 'Ui.nothing', cb: 'done' }), 'https://web.develop.varave.test/page');
+    setUncaughtErrorHandler(handler);
     expect(scripts).toEqual([]);
+    expect(errors.map(String)).toEqual(['JsApiError: unimplemented Service Editor not found', 'JsApiError: unimplemented Method Ui.nothing not found']);
   });
 
   it('reads requests as pages write them', () => {
