@@ -1,4 +1,5 @@
 import { handleWorldLevelContent } from './content/world-level-lottie';
+import { handleHomeContent } from './content/home-lottie';
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { createServer, type Server } from 'node:http';
 import { anyPack } from '#contracts/proto/helpers/any';
@@ -251,6 +252,7 @@ export class StandinServer {
         creation.handleContent(request, response) ||
         this.domains.journey.handleContent(request, response) ||
         handleWorldLevelContent(request, response) ||
+        handleHomeContent(request, response) ||
         this.domains.worldView.handleContent(request, response) ||
         handleWebPages(request, response) ||
         platform.handle(request, response),

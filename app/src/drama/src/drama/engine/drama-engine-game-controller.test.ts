@@ -38,4 +38,24 @@ describe('the drama run', () => {
     expect([saves.size, controller.getGameSaveData()]).toEqual([0, undefined]);
     controller.dispose();
   });
+
+  it.each([
+    ['a runtime ready at once', 0],
+    ['a runtime whose download outlasts the wait', 40_000],
+  ])('gives %s 30 s from its server being up to report itself loaded', async (_case, downloadMs) => {
+    const controller = new DramaEngineGameController(undefined, {
+      runtimeDirectory: () => new Promise((resolve) => setTimeout(() => resolve('/runtime/'), downloadMs)),
+      toast: () => undefined,
+    });
+    const serverUp: number[] = [];
+    const serverDown: number[] = [];
+    const begun = Date.now();
+    vi.spyOn(controller.escapeController, 'startServer').mockImplementation(() => Promise.resolve(void serverUp.push(Date.now() - begun)));
+    vi.spyOn(controller.escapeController, 'stopServer').mockImplementation(() => Promise.resolve(void serverDown.push(Date.now() - begun)));
+    await vi.advanceTimersByTimeAsync(downloadMs + 29_999);
+    expect([serverUp, serverDown]).toEqual([[downloadMs], []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(serverDown).toEqual([downloadMs + 30_000]);
+    controller.dispose();
+  });
 });

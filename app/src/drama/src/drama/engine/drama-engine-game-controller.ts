@@ -17,7 +17,6 @@ import type { EngineDramaSource } from './engine-drama-source';
 import { CommonDownloadConfig } from '../../../../common/download/common-download-config';
 import { scopeIo } from '../../../../base/io/scope-io';
 import { AssetBundleDownloadManager } from '../../download/asset-bundle-download-manager';
-import { UntrustedDownloadError } from '../../download/base-download-manager';
 import { GameDownloadManager } from '../../download/game-download-manager';
 import { GameLocalZipInfo, GameLocalZipManager } from '../../download/game-local-zip-manager';
 import { RuntimeDownloadManager } from '../../download/runtime-download-manager';
@@ -48,8 +47,8 @@ export interface DramaEngineGameDeps {
   /** Reports a replay the game has accepted, with the game's id and where the drama was opened from. */
   readonly reportReplayClick: (gameId: string, path: DramaExposurePath) => void;
   readonly channel?: (controller: DramaController) => ApiClientChannel;
-  /** The shared fonts bundle's address and digest. */
-  readonly fontsBundle: { readonly url: string; readonly md5: string };
+  /** The shared fonts bundle's address. */
+  readonly fontsBundle: { readonly url: string };
 }
 
 const defaultDeps = (): DramaEngineGameDeps => ({
@@ -156,11 +155,6 @@ export class DramaEngineGameController implements DramaRunHooks {
     if (this.isDisposed) return;
     const ready = new Completer<boolean>();
     this.engineReady = ready;
-    const timer = setTimeout(() => {
-      if (this.engineReady !== ready || ready.isCompleted) return;
-      log.info('preloadDramaWebView timeout');
-      void this.escapeController.stopServer().finally(() => ready.complete(false));
-    }, ENGINE_READY_TIMEOUT_MS);
     try {
       const runtime = await this.deps.runtimeDirectory();
       await this.escapeController.startServer(runtime);
@@ -168,6 +162,12 @@ export class DramaEngineGameController implements DramaRunHooks {
       log.warning(`preloadDramaWebView error ${String(error)}`);
       ready.complete(false);
     }
+    // The runtime's 30 s count from its server being up, not from its download.
+    const timer = setTimeout(() => {
+      if (this.engineReady !== ready || ready.isCompleted) return;
+      log.info('preloadDramaWebView timeout');
+      void this.escapeController.stopServer().finally(() => ready.complete(false));
+    }, ENGINE_READY_TIMEOUT_MS);
     await ready.promise.catch(() => false);
     clearTimeout(timer);
   }
@@ -211,15 +211,13 @@ export class DramaEngineGameController implements DramaRunHooks {
   /** Links the shared fonts bundle into the game's folder as "AssetBundles/fonts"; a failure leaves the game without it. */
   async ensureAssetBundle(gameDirectory: string): Promise<void> {
     try {
-      const bundle = await new AssetBundleDownloadManager(this.deps.fontsBundle.url, this.deps.fontsBundle.md5).startDownload();
+      const bundle = await new AssetBundleDownloadManager(this.deps.fontsBundle.url).startDownload();
       const link = `${gameDirectory}AssetBundles/fonts`;
       const files = scopeIo().files;
       await files.delete(link);
       if (bundle) await files.createLink(link, bundle, { createParents: true });
     } catch (error) {
       log.warning(`ensureAssetBundle. error => ${String(error)}`);
-      // A bundle without its digest from outside the content hosts is a faulty deployment: the run ends in the engine's failure, not in a game without its fonts.
-      if (error instanceof UntrustedDownloadError) throw error;
     }
   }
 
