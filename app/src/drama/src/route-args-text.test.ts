@@ -29,7 +29,8 @@ describe('route arguments in logs', () => {
       new EngineDramaRoute({ dramaId: 7n, dramaModel: model, fromPath: DramaExposurePath.timeline }),
       'EngineDramaRouteArgs{key: null, dramaId: 7, dramaModel: DramaModel{dramaId: 7, drama: null, dramaDetail: null}, fromPath: timeline}',
     ],
-    ['a reader opened by id alone', new DramaImageTextRoute({ dramaId: 9n }), 'DramaImageTextRouteArgs{key: null, dramaId: 9, dramaModel: null, fromPath: null}'],
+    ['a reader opened by id alone: its path is the default', new DramaImageTextRoute({ dramaId: 9n }), 'DramaImageTextRouteArgs{key: null, dramaId: 9, dramaModel: null, fromPath: unknown}'],
+    ['a reader with a key', new DramaImageTextRoute({ key: 'reader', dramaId: 9n, fromPath: DramaExposurePath.journey_result }), 'DramaImageTextRouteArgs{key: reader, dramaId: 9, dramaModel: null, fromPath: journey_result}'],
     [
       'a main event without a picture',
       new JourneyMainNodeRoute({ data: 'script', img: '', roles: ['Ada', 'Bo'], states: 'calm', hasNextEvent: false }),
