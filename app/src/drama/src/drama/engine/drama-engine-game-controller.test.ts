@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { base64ToBytes } from '../../../../base/util/crypto-util';
+import { ApiClientChannel } from '../../../../escape_runtime/api/api-client-channel';
+import { fromBinary } from '@bufbuild/protobuf';
+import { LoadGameRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/engine_pb';
 import { DramaEngineGameController, type DramaEngineGameDeps } from './drama-engine-game-controller';
+import { EngineGameController } from './engine-game-controller';
 
 /** A run whose runtime never arrives, with the service and the saves recorded. */
 function fakeRun() {
@@ -29,6 +34,23 @@ describe('the drama run', () => {
     const { controller, reports } = fakeRun();
     await controller.onSceneShow(phase, length);
     expect(reports).toEqual(percent === undefined ? [] : [[0n, percent]]);
+    controller.dispose();
+  });
+
+  it('is an engine game controller whose engine client calls LoadGame over the game bridge', async () => {
+    const sent: string[] = [];
+    const controller = new DramaEngineGameController(undefined, {
+      runtimeDirectory: () => Promise.reject(new Error('no runtime here')),
+      toast: () => undefined,
+      channel: () => new ApiClientChannel({ invokeEscapeMethod: (json) => Promise.resolve(String(sent.push(json))) }),
+    });
+    expect(controller).toBeInstanceOf(EngineGameController);
+    const call = controller.engineApiClient.loadGame({ gameId: '42' });
+    await vi.advanceTimersByTimeAsync(0);
+    const request = JSON.parse(sent[0]!) as { MethodName: string; Data: string; CallbackId: string };
+    expect([request.MethodName, fromBinary(LoadGameRequestSchema, base64ToBytes(request.Data)).gameId]).toEqual(['/parlox.global.api.ugceditor.bridge.engine.EngineCoreService/LoadGame', '42']);
+    controller.escapeController.clientChannel.handleResponse(JSON.stringify({ CallbackId: request.CallbackId, Code: 0, Error: null, Data: '' }));
+    await expect(call).resolves.toBeDefined();
     controller.dispose();
   });
 
