@@ -1,19 +1,17 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { contentPathOf, startContentHandlerServer } from '../testing/content-handler-server';
 import { AssetWebUrl } from '../../../app/src/common/web/web-urls';
 import { EnvManager } from '../../../app/src/common/env/env-manager';
 import { Env } from '../../../app/src/common/env/env';
 import { handleHomeContent } from './home-lottie';
 
-let server: Server;
+let server: Awaited<ReturnType<typeof startContentHandlerServer>>;
 let base: string;
 beforeAll(async () => {
-  server = createServer((request, response) => void (handleHomeContent(request, response) || response.writeHead(404).end()));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startContentHandlerServer(handleHomeContent);
+  base = server.base;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 it.each([
   ['the interaction\'s 44 × 44 waiting animation, international edition', () => AssetWebUrl.getInteractionLoadingLottieUrl(), false, [44, 44]],
@@ -22,8 +20,7 @@ it.each([
   ['the new user\'s 306 × 423 gift, Chinese edition', () => AssetWebUrl.getNewUserGiftLottieUrl(), true, [306, 423]],
 ] as const)('serves %s at the address the app asks for', async (_case, address, inland, size) => {
   vi.spyOn(EnvManager, 'instance', 'get').mockReturnValue({ env: Env.develop, isInland: inland } as EnvManager);
-  // The address's path on the content host (its host is a deployment setting).
-  const response = await fetch(base + address().replace(/^https:\/\/[^/]*/, ''));
+  const response = await fetch(base + contentPathOf(address()));
   const animation = (await response.json()) as { w: number; h: number; op: number; layers: unknown[] };
   expect([response.status, animation.w, animation.h, animation.layers.length > 0, animation.op > 0]).toEqual([200, ...size, true, true]);
 });

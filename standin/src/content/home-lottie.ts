@@ -1,5 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { animated, fill, groupTransform, layer, lottieFile, still, transform } from './lottie-builder';
+import { staticContentHandler } from './static-content';
 
 /**
  * The home's two animations, small Lottie files of our own, served at the
@@ -78,16 +78,11 @@ export function newUserGiftAnimation(): object {
   return { ...lottieFile('new-user-gift', frames, 306, [layer(1, 'coin', frames, grow(4), [coin]), layer(2, 'rays', frames, grow(0), rays)]), h: 423 };
 }
 
-/** The animations' paths on the content host (both editions). */
-const PATHS = new Map<string, () => object>([
-  ['/static/636105577927311310', interactionLoadingAnimation],
-  ['/static/636105577927311322', newUserGiftAnimation],
-]);
-
-/** Answers a request for one of the animations; false for any other path. */
-export function handleHomeContent(request: IncomingMessage, response: ServerResponse): boolean {
-  const animation = PATHS.get(new URL(request.url ?? '/', 'https://content').pathname);
-  if (!animation || request.method !== 'GET') return false;
-  response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'max-age=3600' }).end(JSON.stringify(animation()));
-  return true;
-}
+/** Answers a request for one of the animations, at their paths on the content host (both editions); false for any other. */
+export const handleHomeContent = staticContentHandler(
+  new Map([
+    ['/static/636105577927311310', () => JSON.stringify(interactionLoadingAnimation())],
+    ['/static/636105577927311322', () => JSON.stringify(newUserGiftAnimation())],
+  ]),
+  'application/json',
+);

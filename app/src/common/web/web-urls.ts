@@ -138,6 +138,14 @@ export const AssetWebUrl = {
   getNewUserGiftLottieUrl(): string {
     return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311322');
   },
+  /** The text-and-image reader's texture over the drama's cover. */
+  getDramaReaderTextureUrl(): string {
+    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311330');
+  },
+  /** The game loading view's overlay over the drama's cover. */
+  getEngineLoadingOverlayUrl(): string {
+    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311338');
+  },
   /** Character creation: while the persona is worked out. */
   getCreationLoadingLottieUrl(): string {
     return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '617280820742221449');

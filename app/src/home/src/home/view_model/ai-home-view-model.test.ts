@@ -105,13 +105,13 @@ it('freezes the scene for the new-user package dialog, then shows the launch car
   viewModel.dispose();
 });
 
-it('reaches the normal scene once the launch cards are enqueued, whatever scene they left', async () => {
+it('keeps the scene a launch card opened, as the cards have run their follow-ups before the launch ends', async () => {
   const { viewModel } = viewModelWith({
     launchMessages: Promise.resolve([]),
     enqueueMessages: async () => void (viewModel.homeMode.value = HomeMode.worldGuide),
   });
   await viewModel.onAppLaunch();
-  expect(viewModel.homeMode.value).toBe(HomeMode.normal);
+  expect(viewModel.homeMode.value).toBe(HomeMode.worldGuide);
   viewModel.dispose();
 });
 

@@ -258,10 +258,11 @@ export class AiHomeViewModel extends SignalBaseViewModel {
       this.launchCompleter.complete();
       if (!this._deps.hasCurrentJourney()) await pushManager.enqueueMessages(launchMessages, HomeMode.startup);
       this.log.info('enqueue launchMessages finish');
-      this.homeMode.value = HomeMode.normal;
     } catch (error) {
       this.log.error(`onAppLaunch error:${String(error)}`, error);
+    } finally {
       this.launchCompleter.complete();
+      // The launch cards have run their follow-ups by now: one that opened a scene (the world guide) keeps it.
       if (this.homeMode.peek() === HomeMode.startup || this.homeMode.peek() === HomeMode.freeze) this.homeMode.value = HomeMode.normal;
     }
   }
