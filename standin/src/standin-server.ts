@@ -1,4 +1,6 @@
 import { handleWorldLevelContent } from './content/world-level-lottie';
+import { handleHomeContent } from './content/home-lottie';
+import { handleDramaOverlayContent } from './content/drama-overlay-pictures';
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { createServer, type Server } from 'node:http';
 import { anyPack } from '#contracts/proto/helpers/any';
@@ -251,6 +253,8 @@ export class StandinServer {
         creation.handleContent(request, response) ||
         this.domains.journey.handleContent(request, response) ||
         handleWorldLevelContent(request, response) ||
+        handleHomeContent(request, response) ||
+        handleDramaOverlayContent(request, response) ||
         this.domains.worldView.handleContent(request, response) ||
         handleWebPages(request, response) ||
         platform.handle(request, response),

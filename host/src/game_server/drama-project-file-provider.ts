@@ -47,7 +47,7 @@ export class DramaProjectFileProvider {
       const address = Buffer.from(appProxy, 'base64').toString('utf8');
       return await this.downloadResources(address, gameId);
     } catch (error) {
-      this.log(`app_proxy load gameId:${gameId} fail ${String(error)}`);
+      this.log(`app_proxy load gameId:${gameId} fail ${String(error)} ${error instanceof Error ? error.stack : ''}`);
       return undefined;
     }
   }
@@ -67,10 +67,10 @@ export class DramaProjectFileProvider {
     const linkDir = this.getGamePath(gameId);
     if (!linkDir) return undefined;
     const relative = requestPath.replace(STREAMING_ASSETS, '');
+    this.log(`load file:${path.join(linkDir, relative)}`);
     try {
       const file = await confinedRealPath(linkDir, relative, [path.join(this.config.supportDir, SHARED_ASSET_BUNDLES)]);
       if (!file || !(await stat(file)).isFile()) return undefined;
-      this.log(`load file:${file}`);
       return file;
     } catch {
       return undefined;

@@ -1,5 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { animated, fill, groupTransform, layer, lottieFile, still, transform } from './lottie-builder';
+import { staticContentHandler } from './static-content';
 
 /**
  * The world level's two animations, as small Lottie files of our own: the
@@ -124,17 +124,12 @@ export function worldLevelUpAnimation(): object {
   return file('world-level-up', frames, 363, 260, [layer(1, 'confetti', frames, transform(), confetti), layer(2, 'rays', frames, transform(), [rays])]);
 }
 
-/** The content host's addresses of the two animations (the level-up one differs by edition). */
-const PATHS = new Map<string, () => object>([
-  ['/static/633948170035952298', worldLevelExpAnimation],
-  ['/static/633509207970183850', worldLevelUpAnimation],
-  ['/static/633509522106777084', worldLevelUpAnimation],
-]);
-
-/** Answers a request for one of the animations; false for any other path. */
-export function handleWorldLevelContent(request: IncomingMessage, response: ServerResponse): boolean {
-  const animation = PATHS.get(new URL(request.url ?? '/', 'https://content').pathname);
-  if (!animation || request.method !== 'GET') return false;
-  response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'max-age=3600' }).end(JSON.stringify(animation()));
-  return true;
-}
+/** Answers a request for one of the animations at the content host's addresses (the level-up one differs by edition); false for any other. */
+export const handleWorldLevelContent = staticContentHandler(
+  new Map([
+    ['/static/633948170035952298', () => JSON.stringify(worldLevelExpAnimation())],
+    ['/static/633509207970183850', () => JSON.stringify(worldLevelUpAnimation())],
+    ['/static/633509522106777084', () => JSON.stringify(worldLevelUpAnimation())],
+  ]),
+  'application/json',
+);

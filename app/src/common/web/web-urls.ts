@@ -130,6 +130,22 @@ export const AssetWebUrl = {
   getWorldLevelExpLottieUrl(): string {
     return asset(contentHosts.inlandSecond, '633948170035952298');
   },
+  /** The home interaction: while the character thinks of its answer. */
+  getInteractionLoadingLottieUrl(): string {
+    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311310');
+  },
+  /** The new user's gift, once taken. */
+  getNewUserGiftLottieUrl(): string {
+    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311322');
+  },
+  /** The text-and-image reader's texture over the drama's cover. */
+  getDramaReaderTextureUrl(): string {
+    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311330');
+  },
+  /** The game loading view's overlay over the drama's cover. */
+  getEngineLoadingOverlayUrl(): string {
+    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311338');
+  },
   /** Character creation: while the persona is worked out. */
   getCreationLoadingLottieUrl(): string {
     return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '617280820742221449');

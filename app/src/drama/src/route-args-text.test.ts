@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { JourneyDialogScriptSchema, RoleInfoSchema } from '#contracts/proto/gen/drama/workflow_pb';
-import { BackgroundConfigSchema, JourneyDramaDetailSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { BackgroundConfigSchema, DramaDetailSchema, DramaSchema, JourneyDramaDetailSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { TabConfigSchema, WorldViewDetailSchema, WorldViewOverAllSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { DramaExposurePath } from './drama/drama-exposure-path';
 import { DramaModel } from './drama/drama-model';
@@ -29,7 +29,17 @@ describe('route arguments in logs', () => {
       new EngineDramaRoute({ dramaId: 7n, dramaModel: model, fromPath: DramaExposurePath.timeline }),
       'EngineDramaRouteArgs{key: null, dramaId: 7, dramaModel: DramaModel{dramaId: 7, drama: null, dramaDetail: null}, fromPath: timeline}',
     ],
-    ['a reader opened by id alone', new DramaImageTextRoute({ dramaId: 9n }), 'DramaImageTextRouteArgs{key: null, dramaId: 9, dramaModel: null, fromPath: null}'],
+    [
+      'a game drama whose model holds its record and detail',
+      new EngineDramaRoute({
+        dramaId: 7n,
+        dramaModel: new DramaModel(7n, { drama: create(DramaSchema, { id: 7n, baseInfo: { title: 'Pier' } }), dramaDetail: create(DramaDetailSchema, { detailId: 4n, type: { case: 'runtime', value: {} } }) }),
+        fromPath: DramaExposurePath.unknown,
+      }),
+      'EngineDramaRouteArgs{key: null, dramaId: 7, dramaModel: DramaModel{dramaId: 7, drama: Drama{id: 7, baseInfo: DramaBaseInfo{title: Pier}}, dramaDetail: DramaDetail{detailId: 4, runtime: RuntimeDramaDetail{}}}, fromPath: unknown}',
+    ],
+    ['a reader opened by id alone: its path is the default', new DramaImageTextRoute({ dramaId: 9n }), 'DramaImageTextRouteArgs{key: null, dramaId: 9, dramaModel: null, fromPath: unknown}'],
+    ['a reader with a key', new DramaImageTextRoute({ key: 'reader', dramaId: 9n, fromPath: DramaExposurePath.journey_result }), 'DramaImageTextRouteArgs{key: reader, dramaId: 9, dramaModel: null, fromPath: journey_result}'],
     [
       'a main event without a picture',
       new JourneyMainNodeRoute({ data: 'script', img: '', roles: ['Ada', 'Bo'], states: 'calm', hasNextEvent: false }),

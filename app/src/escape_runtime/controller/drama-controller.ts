@@ -81,7 +81,7 @@ export class DramaController {
   /** The handlers the game web view registers before it is created. */
   addHandlers(webView: EmbeddedWebView): void {
     webView.addJavaScriptHandler('runClientFunction', (args) => {
-      log.info(`runClientFunction-> args:${args.length}`);
+      log.info(`runClientFunction-> args:${JSON.stringify(args)}`);
       const message = args[0];
       if (typeof message !== 'string') throw new TypeError('runClientFunction takes a text');
       this.serviceRegister.call(message);
@@ -89,7 +89,7 @@ export class DramaController {
     });
     webView.addJavaScriptHandler('notifyProgress', () => null);
     webView.addJavaScriptHandler('runClientCallback', (args) => {
-      log.info(`runClientCallback:${args.length}`);
+      log.info(`runClientCallback:${JSON.stringify(args)}`);
       const message = args[0];
       if (typeof message !== 'string') throw new TypeError('runClientCallback takes a text');
       this.clientChannel.handleResponse(message);
@@ -106,7 +106,7 @@ export class DramaController {
   /** Hands a call to the game; without a web view the call is not delivered (and later times out). */
   async invokeEscapeMethod(json: string): Promise<string> {
     if (!this.webViewController) {
-      log.warning(`invokeEscapeMethod-> webViewController is null, message:${json.length} chars`);
+      log.warning(`invokeEscapeMethod-> webViewController is null, message:${json}`);
       return '';
     }
     await this.webViewController.evaluateJavascript(JSCall.invokeEscapeMethod(json));

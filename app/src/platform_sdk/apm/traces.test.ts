@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { Level, Logger } from '#contracts/base/log/logger';
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { LumetrixPlugin } from '../../../../host/src/plugins/lumetrix-plugin';
 import { StandinDelivery } from '../../../../host/src/plugins/standin-delivery';
@@ -80,6 +81,20 @@ describe('the transport of finished metrics', () => {
     const [metric] = sentMetrics();
     expect(metric!.metric).toMatchObject({ case: 'networkRequest', value: { url: '/b' } });
     expect(metric!.applicationInfo?.appInstanceId).toBe('123');
+  });
+
+  it("logs a cached metric it sends on sign-in by the metric's debug text", async () => {
+    const lines: string[] = [];
+    const level = Logger.root.level;
+    Logger.root.level = Level.ALL;
+    const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+    finishNetTrace('/cached');
+    await facade.login('7');
+    await expect.poll(() => plugin.traces.length).toBe(1);
+    stop();
+    Logger.root.level = level;
+    const line = lines.find((entry) => entry.includes('上传缓存数据'));
+    expect(line).toMatch(/^TransportImpl: debug: send trace 上传缓存数据。 key=\S+, value=[\s\S]*url: \/cached\n[\s\S]* $/);
   });
 
   it('caches again after sign-out, and sends nothing at all while disabled', async () => {

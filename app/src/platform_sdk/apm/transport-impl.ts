@@ -1,4 +1,5 @@
-import { toBinary, toJsonString } from '@bufbuild/protobuf';
+import { toBinary } from '@bufbuild/protobuf';
+import { debugText } from '../../proto/helpers/debug-text';
 import { MetricInfoSchema, type MetricInfo } from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import { ApmFlutterSdk, type Transport } from './apm-flutter-sdk';
 import { FlutterTraceApi } from './flutter-trace-api';
@@ -83,6 +84,6 @@ export class TransportImpl implements Transport {
     }
     metric.applicationInfo.appInstanceId = uid;
     void LumetrixFlutterSdk.track(typeUrl, toBinary(MetricInfoSchema, metric));
-    FlutterTraceSdkLog.debug(SOURCE, `send trace 上传缓存数据。 key=${typeUrl}, value=${toJsonString(MetricInfoSchema, metric)} `);
+    FlutterTraceSdkLog.debug(SOURCE, `send trace 上传缓存数据。 key=${typeUrl}, value=${debugText(MetricInfoSchema, metric)} `);
   }
 }

@@ -8,6 +8,7 @@ import { MethodChannel } from '#contracts/base/host/method-channel';
 import { Floatwindow, MethodChannelFloatwindow } from '../floatwindow/floatwindow';
 import { FLOATWINDOW_CHANNEL } from '#contracts/platform_sdk/floatwindow/floatwindow-channel';
 import { LMAnalyticsFlutterPlugin } from './lm-analytics-flutter-plugin';
+import { getUncaughtErrorHandler, setUncaughtErrorHandler } from '../../workers/scope-errors';
 import { LM_ANALYTICS_CHANNEL } from '#contracts/platform_sdk/lume_trix_sdk/lm-analytics-channel';
 
 const analytics = new AnalyticsPlugin(new StandinDelivery('develop', undefined));
@@ -43,6 +44,24 @@ describe('LMAnalyticsFlutterPlugin', () => {
       { method: 'logout', args: null },
       { method: 'login', args: ['42'] },
     ]);
+  });
+});
+
+describe('a failed analytics call', () => {
+  it("goes to the scope's uncaught-error handling", async () => {
+    const productHost = await startHost(() => [new AnalyticsPlugin(new StandinDelivery('product', undefined))]);
+    const errors: unknown[] = [];
+    const handler = getUncaughtErrorHandler();
+    setUncaughtErrorHandler((error) => void errors.push(error));
+    try {
+      LMAnalyticsFlutterPlugin.useMessenger(await productHost.connect());
+      LMAnalyticsFlutterPlugin.track('e', {});
+      await expect.poll(() => errors.length).toBe(1);
+    } finally {
+      setUncaughtErrorHandler(handler);
+      LMAnalyticsFlutterPlugin.useMessenger(connection);
+      await productHost.stop();
+    }
   });
 });
 

@@ -1,10 +1,8 @@
-import { unawaited } from '../../base/async/unawaited';
+import { reportUncaughtError } from '../../workers/scope-errors';
 import type { BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import { MethodChannel } from '#contracts/base/host/method-channel';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { LM_ANALYTICS_CHANNEL, LmAnalyticsMethod } from '#contracts/platform_sdk/lume_trix_sdk/lm-analytics-channel';
-
-const TAG = 'LMAnalyticsFlutterPlugin';
 
 /** A property value; date-times are sent as local "yyyy-MM-dd HH:mm:ss" texts. */
 export type AnalyticsValue = string | number | boolean | bigint | Date | null | undefined;
@@ -29,8 +27,8 @@ let channel: MethodChannel | undefined;
 
 /**
  * The app's side of the host's analytics SDK. Every call starts at once and
- * is not awaited: the host's answer is not used, and a failed call is only
- * logged.
+ * is not awaited: the host's answer is not used, and a failed call goes to
+ * the scope's uncaught-error handling.
  */
 export class LMAnalyticsFlutterPlugin {
   private constructor() {}
@@ -67,6 +65,6 @@ export class LMAnalyticsFlutterPlugin {
   private static _send(method: string, args: unknown): void {
     channel ??= new MethodChannel(LM_ANALYTICS_CHANNEL, new BackgroundBinaryMessenger());
     const target = channel;
-    unawaited(TAG, () => target.invokeMethod(method, args));
+    target.invokeMethod(method, args).catch(reportUncaughtError);
   }
 }

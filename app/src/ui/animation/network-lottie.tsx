@@ -29,10 +29,14 @@ export function loadNetworkAnimation(url: string): Promise<object> {
   return animation;
 }
 
-export type NetworkLottieProps = Omit<LottiePlayerProps, 'src' | 'animationData'> & { readonly url: string };
+export type NetworkLottieProps = Omit<LottiePlayerProps, 'src' | 'animationData'> & {
+  readonly url: string;
+  /** The file could not be fetched: nothing will play. */
+  readonly onFailed?: () => void;
+};
 
 /** A Lottie animation from the network; the box stays empty while it loads and when it cannot be loaded (logged). */
-export function NetworkLottie({ url, ...props }: NetworkLottieProps) {
+export function NetworkLottie({ url, onFailed, ...props }: NetworkLottieProps) {
   const [data, setData] = useState<{ url: string; animation: object }>();
   useEffect(() => {
     let gone = false;
@@ -40,7 +44,10 @@ export function NetworkLottie({ url, ...props }: NetworkLottieProps) {
       (animation) => {
         if (!gone) setData({ url, animation });
       },
-      (error: unknown) => log.warning(`animation not loaded: ${String(error)}`),
+      (error: unknown) => {
+        log.warning(`animation not loaded: ${String(error)}`);
+        if (!gone) onFailed?.();
+      },
     );
     return () => {
       gone = true;

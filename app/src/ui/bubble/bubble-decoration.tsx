@@ -11,8 +11,10 @@ export interface ColorBubbleBorder {
 
 export interface BubbleShadow {
   color: ArgbColor;
-  /** The offset and spread of a shadow are not drawn: the glow is centred on the bubble. */
+  /** A shadow's spread is not drawn. */
   blurRadius: number;
+  /** Where the shadow lies against the bubble; centred on it without one. */
+  offset?: { readonly x: number; readonly y: number };
 }
 
 export interface LinearGradientFill {
@@ -58,7 +60,13 @@ export function BubblePaint({ decoration, rect }: { decoration: BubbleDecoration
         )}
       </defs>
       {decoration.shadows?.map((shadow, i) => (
-        <path key={`s${i}`} d={outline(0)} fill={argbToCss(shadow.color)} filter={shadow.blurRadius > 0 ? `url(#${id}-s${i})` : undefined} />
+        <path
+          key={`s${i}`}
+          d={outline(0)}
+          fill={argbToCss(shadow.color)}
+          filter={shadow.blurRadius > 0 ? `url(#${id}-s${i})` : undefined}
+          transform={shadow.offset ? `translate(${shadow.offset.x} ${shadow.offset.y})` : undefined}
+        />
       ))}
       {borders}
       <path class="bubble-paint__fill" d={outline(borderSum)} fill={gradient ? `url(#${id}-g)` : argbToCss(decoration.color ?? 0)} />

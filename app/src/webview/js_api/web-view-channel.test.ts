@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
+import { getUncaughtErrorHandler, setUncaughtErrorHandler } from '../../workers/scope-errors';
 import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { ScreenUtils } from '../../common/util/screen-utils';
 import { JsApiRequest } from './js-api-request';
@@ -52,11 +54,16 @@ describe('the JS API channel', () => {
     expect([titles.length, scripts]).toEqual([runs, []]);
   });
 
-  it('sends no answer for an unknown service or method', async () => {
+  it('sends no answer for an unknown service or method, and hands the failure to the error handling', async () => {
+    const errors: unknown[] = [];
+    const handler = getUncaughtErrorHandler();
+    setUncaughtErrorHandler((error) => void errors.push(error));
     const { channel, scripts } = channelWithTitles();
     await channel.handleMessage(JSON.stringify({ m: 'Editor.readFile', cb: 'done' }), 'https://web.develop.varave.test/page');
     await channel.handleMessage(JSON.stringify({ m: 'Ui.nothing', cb: 'done' }), 'https://web.develop.varave.test/page');
+    setUncaughtErrorHandler(handler);
     expect(scripts).toEqual([]);
+    expect(errors.map(String)).toEqual(['JsApiError: unimplemented Service Editor not found', 'JsApiError: unimplemented Method Ui.nothing not found']);
   });
 
   it('reads requests as pages write them', () => {
@@ -95,5 +102,32 @@ describe('the JS API channel', () => {
     } finally {
       ScreenUtils.instance.media = media;
     }
+  });
+
+  it.each([
+    ['isLight false', { isLight: false }, [false]],
+    ['isLight true', { isLight: true }, [true]],
+    ['no isLight', {}, []],
+  ])('hands the status-bar style on when the page sends it: %s', async (_case, params, styles) => {
+    const seen: boolean[] = [];
+    const channel = new WebViewChannel({ mounted: () => true }, new WebviewServiceDelegate({ uiDelegate: new UiServiceDelegate({ onSetStatusBarStyle: (isLight) => seen.push(isLight) }) }));
+    channel.controller = fakeWebView().view;
+    await channel.handleMessage(JSON.stringify({ m: 'Ui.setStatusBarStyle', p: params }), 'https://web.develop.varave.test/page');
+    expect(seen).toEqual(styles);
+  });
+
+  it.each([
+    ['an exposure', { eventId: 'e', pageId: 'p', eventType: 'EXPOSURE', others: { a: 1 } }, 'report event: EXPOSURE, map: {"a":1}'],
+    ['a click', { eventId: 'e', pageId: 'p', eventType: 'CLICK' }, 'report event: CLICK, map: {}'],
+    ['a report without its type', { eventId: 'e', pageId: 'p' }, undefined],
+  ])('logs %s of a page report, and a UI call on entry', async (_case, params, line) => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+    const { channel } = channelWithTitles();
+    await channel.handleMessage(JSON.stringify({ m: 'Utils.report', p: params }), 'https://web.develop.varave.test/page');
+    await channel.handleMessage(setTitle(), 'https://web.develop.varave.test/page');
+    stop();
+    expect(lines.filter((entry) => entry.startsWith('report event: '))).toEqual(line === undefined ? [] : [line]);
+    expect(lines).toContain('setPageTitle title: Hi\n');
   });
 });

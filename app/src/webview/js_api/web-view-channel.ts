@@ -6,6 +6,7 @@ import { JsApiBridge } from './js-api-bridge';
 import { JsApiRequest } from './js-api-request';
 import type { ServiceCallImpl } from './js-api-service';
 import { WebviewServiceDelegate } from './webview-service-delegate';
+import { reportUncaughtError } from '../../workers/scope-errors';
 
 const log = Logger.get('WebviewChannel');
 /** A callback must name one global function: an identifier, nothing that could run as script. */
@@ -67,7 +68,9 @@ export class WebViewChannel {
       if (!request.callback) return;
       await this._controller?.evaluateJavascript(jsApiCallbackScript(request.callback, { success: true, data: response }), document);
     } catch (error) {
-      log.error(`WebviewChannel handle jsapi error: ${String(error)}`, error);
+      log.error(`WebviewChannel handle jsapi error: ${String(error)} ${new Error().stack ?? ''}`, error);
+      // The failure goes on to the scope's error handling; the page gets no answer.
+      reportUncaughtError(error);
     }
   }
 

@@ -23,12 +23,16 @@ export interface WebViewWidgetProps {
 export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProps) {
   const [parts] = useState(() => {
     const channel = WebViewManager.createChannel(context, stateDelegate);
+    const userAgent = WebViewManager.getUserAgent();
+    const userScripts = [WebViewManager.productPagesInjectScript()];
+    log.info(`loadUA: ${userAgent}`);
     const view = new EmbeddedWebView({
       url: url.href,
       offscreen: false,
-      userAgent: WebViewManager.getUserAgent(),
-      userScripts: [WebViewManager.productPagesInjectScript()],
+      userAgent,
+      userScripts,
       onConsoleMessage: (message) => log.info(`InAppWebView onConsoleMessage: ${message}`),
+      onLoadStop: (loaded) => log.info(`preloading finished: ${loaded}`),
       onUrlLoad: WebViewManager.urlLoadsLoggedTo(log),
     });
     view.addJavaScriptHandler('ParloxAction', (args, frameUrl, document) => {

@@ -1,4 +1,6 @@
-import { create, isFieldSet } from '@bufbuild/protobuf';
+import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { debugText } from '../../proto/helpers/debug-text';
+import { MapValueHelper } from '../../escape_runtime/api/map-value-helper';
 import { Log } from '../../base/log/log';
 import { UserHelper } from '../../common/user/user-helper';
 import { ScreenUtils } from '../../common/util/screen-utils';
@@ -15,7 +17,6 @@ import {
   GetSafeAreaPaddingResponseSchema,
   SetHeaderColorResponseSchema,
   SetPageTitleResponseSchema,
-  SetStatusBarStyleRequestSchema,
   SetStatusBarStyleResponseSchema,
   ShowToastResponseSchema,
   Ui,
@@ -28,7 +29,6 @@ import {
   LoadingEndResponseSchema,
   OpenWebviewResponseSchema,
   ReportEventType,
-  ReportRequestSchema,
   ReportResponseSchema,
   SetClipboardResponseSchema,
   Utils,
@@ -38,6 +38,19 @@ import { onlyServiceName, type JsApiService, type ServiceCallImpl } from '../js_
 import { isProductHost } from '../url/product-hosts';
 
 const TAG = 'JsApi';
+
+/**
+ * Whether the page's parameters carry a field, whatever its value: proto3 keeps no presence for a plain
+ * field, so false or the first enum value would read as absent from the message itself.
+ */
+function carries(call: ServiceCallImpl, jsonName: string, protoName: string): boolean {
+  return (call.params[jsonName] ?? call.params[protoName] ?? null) !== null;
+}
+
+/** The entry line of a handler: its method name, a blank and the request's debug text. */
+function logEntry<M extends DescMessage>(method: string, schema: M, request: MessageShape<M>): void {
+  Log.info(TAG, `${method} ${debugText(schema, request)}`);
+}
 
 function requireMounted(call: ServiceCallImpl): void {
   if (!call.context?.mounted()) throw new JsApiError('no context');
@@ -82,48 +95,64 @@ const uiService: JsApiService<typeof Ui> = {
   desc: Ui,
   handlers: {
     showToast: async (_call, request) => {
+      logEntry('showToast', Ui.method.showToast.input, request);
       if (request.message) void UxToast.showToast(request.message);
       return create(ShowToastResponseSchema);
     },
     setPageTitle: async (call, request) => {
+      logEntry('setPageTitle', Ui.method.setPageTitle.input, request);
       if (request.title) call.delegate.uiServiceDelegate.callbacks.onSetPageTitle?.(request.title);
       return create(SetPageTitleResponseSchema);
     },
     setHeaderColor: async (call, request) => {
+      logEntry('setHeaderColor', Ui.method.setHeaderColor.input, request);
       if (!call.context) throw new JsApiError('no context');
       if (request.color) call.delegate.uiServiceDelegate.callbacks.onSetHeaderColor?.(colorFromString(request.color, 'var(--parlox-textGrayLevel1)'));
       return create(SetHeaderColorResponseSchema);
     },
     setStatusBarStyle: async (call, request) => {
-      if (isFieldSet(request, SetStatusBarStyleRequestSchema.field.isLight)) call.delegate.uiServiceDelegate.callbacks.onSetStatusBarStyle?.(request.isLight);
+      logEntry('setStatusBarStyle', Ui.method.setStatusBarStyle.input, request);
+      if (carries(call, 'isLight', 'is_light')) call.delegate.uiServiceDelegate.callbacks.onSetStatusBarStyle?.(request.isLight);
       return create(SetStatusBarStyleResponseSchema);
     },
     bindBackBehavior: async (call, request) => {
+      logEntry('bindBackBehavior', Ui.method.bindBackBehavior.input, request);
       if (request.actionName) call.delegate.uiServiceDelegate.callbacks.onBindBackBehavior?.(backBehavior(call, request.actionName));
       return create(BindBackBehaviorResponseSchema);
     },
-    getSafeAreaPadding: async (call) => {
+    getSafeAreaPadding: async (call, request) => {
+      logEntry('getSafeAreaPadding', Ui.method.getSafeAreaPadding.input, request);
       if (!call.context) throw new JsApiError('no context');
       const { top, left, right, bottom } = ScreenUtils.instance.media.padding;
       return create(GetSafeAreaPaddingResponseSchema, { top: Math.trunc(top), left: Math.trunc(left), right: Math.trunc(right), bottom: Math.trunc(bottom) });
     },
-    getVipPageType: () => Promise.reject(JsApiError.unimplemented('getVipPageType')),
+    getVipPageType: (_call, request) => {
+      logEntry('getVipPageType', Ui.method.getVipPageType.input, request);
+      return Promise.reject(JsApiError.unimplemented('getVipPageType'));
+    },
   },
 };
 
 const utilsService: JsApiService<typeof Utils> = {
   desc: Utils,
   handlers: {
-    loadingEnd: async (call) => {
+    loadingEnd: async (call, request) => {
+      logEntry('loadingEnd', Utils.method.loadingEnd.input, request);
       call.delegate.webViewControllerDelegate.hooks.onLoadingEnd?.(call.context);
       return create(LoadingEndResponseSchema);
     },
-    report: async (_call, request) => {
-      if (request.eventId && request.pageId && isFieldSet(request, ReportRequestSchema.field.eventType)) Log.info(TAG, `report event: ${ReportEventType[request.eventType]}, map: ${JSON.stringify(request.others)}`);
+    report: async (call, request) => {
+      if (request.eventId && request.pageId && carries(call, 'eventType', 'event_type')) Log.info(TAG, `report event: ${ReportEventType[request.eventType]}, map: ${JSON.stringify(MapValueHelper.toProto3Json(request.others))}`);
       return create(ReportResponseSchema);
     },
-    openWebview: async () => create(OpenWebviewResponseSchema),
-    closeWebview: async () => create(CloseWebviewResponseSchema),
+    openWebview: async (_call, request) => {
+      logEntry('openWebview', Utils.method.openWebview.input, request);
+      return create(OpenWebviewResponseSchema);
+    },
+    closeWebview: async (_call, request) => {
+      logEntry('closeWebview', Utils.method.closeWebview.input, request);
+      return create(CloseWebviewResponseSchema);
+    },
     appNavigate: async (_call, request) => {
       Log.info(TAG, `parsed uri ${new URL(request.url).href}`);
       return create(AppNavigateResponseSchema);

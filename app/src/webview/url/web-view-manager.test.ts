@@ -3,6 +3,7 @@ import { AppInfo } from '../../common/app_info/app-info';
 import { KvReplica } from '../../base/storage/kv-replica';
 import { IsolateScope, setIsolateScope } from '../../workers/isolate-scope';
 import { WebViewManager } from './web-view-manager';
+import { Logger } from '#contracts/base/log/logger';
 
 // A device where nobody has signed in yet.
 setIsolateScope(IsolateScope.main);
@@ -34,5 +35,23 @@ describe('the user data injected into product pages', () => {
 
   it('writes null while the device id is not known', () => {
     expect(injectedData().deviceId).toBeNull();
+  });
+
+  it.each([
+    ['a plain id', 'a1b2c3d4e5'],
+    ['an id with a quote in it', 'x", token: "y'],
+  ])('logs the user data it injects without the token values and the device id: %s', (_case, deviceId) => {
+    AppInfo.deviceId = deviceId;
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+    WebViewManager.getInjectScript();
+    stop();
+    const line = lines.find((entry) => entry.includes('window._vorpil_data'));
+    expect(line).toContain('accessToken: ,');
+    expect(line).toContain('        token: ,');
+    expect(line).toContain('deviceId: ,');
+    expect(line).toContain('uid: "0"');
+    expect(line).not.toContain('a1b2c3d4e5');
+    expect(line).not.toContain('"y');
   });
 });

@@ -24,6 +24,7 @@ export function getVersionInNumber(version: string): number {
 export type NavigationActionPolicy = 'allow' | 'cancel';
 
 const log = Logger.get('WebViewManager');
+const injectLog = Logger.get('getInjectScript');
 
 /** The user agent, the injected user data, the navigation policy and the channels of the app's web views. */
 export const WebViewManager = {
@@ -53,8 +54,11 @@ export const WebViewManager = {
     };`;
   },
 
+  /** The user data and the compatibility script; the data is logged without the token values and the device id. */
   getInjectScript(): string {
-    return `${WebViewManager.getInjectUserData()}\n;${inlandMock}`;
+    const userData = WebViewManager.getInjectUserData();
+    injectLog.info(userData.replace(/(accessToken|token|deviceId): (?:"(?:[^"\\]|\\.)*"|null),/g, '$1: ,'));
+    return `${userData}\n;${inlandMock}`;
   },
 
   /** The injected script as a user script of every frame, running only where the frame is a product page: https on an allowed domain. */

@@ -16,7 +16,6 @@ export interface TagGenRouteArgs {
   readonly selectStyle: ComfyStyle | undefined;
   /** The picture tasks of an interrupted creation; only when resuming it. */
   readonly tasks?: readonly GenOCImageTask[];
-  readonly selectedOc?: unknown;
   /** The user's own picture, used as the vertical painting. */
   readonly viewImageUrl?: string;
 }

@@ -17,6 +17,9 @@ const log = Logger.get('GenTypePicker');
 
 type SheetChoice = 'edit' | 'upload' | null;
 
+/** The name the picture sheet goes by, as a route's name would. */
+const GEN_TYPE_DIALOG_NAME = 'GenTypeDialog';
+
 export interface GenTypePickerDeps {
   readonly storage: CharacterStorage;
 }
@@ -69,7 +72,7 @@ export const GenTypePicker = {
           </button>
         </div>
       ),
-      { alignment: 'bottom' },
+      { alignment: 'bottom', name: GEN_TYPE_DIALOG_NAME },
     );
   },
 

@@ -7,11 +7,16 @@ import { withDiskLock } from './disk-lock';
 
 const DIRECTORY = 'asset_bundles';
 
-/** The engine's shared font bundle: one file, named by the SHA-256 of its address. */
+/** The engine's shared font bundle: one file of font data, named by the SHA-256 of its address. */
 export class AssetBundleDownloadManager extends BaseDownloadManager<string> {
-  /** `bundleUrl` and `md5` are deployment settings. */
-  constructor(bundleUrl: string, md5: string) {
-    super(bundleUrl, false, md5);
+  /** `bundleUrl` is a deployment setting. */
+  constructor(bundleUrl: string) {
+    super(bundleUrl, false, undefined);
+  }
+
+  /** Fonts are data the game reads, not code it runs. */
+  protected override get runsCode(): boolean {
+    return false;
   }
 
   /** "asset_bundles/" and the SHA-256 of the bundle's address. */

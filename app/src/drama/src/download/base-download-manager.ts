@@ -53,9 +53,9 @@ export class UntrustedDownloadError extends Error {
 /**
  * One download of a drama's on-disk needs (a game, the engine runtime, the
  * font bundle) to the target path of the concrete manager. A file with a
- * digest (`md5`) is checked against it before it is used; one without is
- * taken only from the content hosts (`isContentHostUrl`), and follows only
- * redirects to them. A download that
+ * digest (`md5`) is checked against it before it is used; code without one
+ * (`runsCode`) is taken only from the content hosts (`isContentHostUrl`), and
+ * follows only redirects to them. A download that
  * fails either leaves nothing behind. Progress goes to `progress` as the
  * manager's own event type.
  */
@@ -76,6 +76,11 @@ export abstract class BaseDownloadManager<E> {
 
   /** Where the entry lies. */
   abstract getDownloadPath(): Promise<string>;
+
+  /** Whether the entry is code the app runs (a game, the runtime): only then must it come checked or from a content host. */
+  protected get runsCode(): boolean {
+    return true;
+  }
 
   /** The event of a state change. */
   protected abstract progressEvent(progress: DownloadProgress): E;
@@ -126,7 +131,7 @@ export abstract class BaseDownloadManager<E> {
       this.log.severe(message);
       throw new Error(message);
     }
-    if (!this.md5 && !isContentHostUrl(url)) {
+    if (this.runsCode && !this.md5 && !isContentHostUrl(url)) {
       const message = `url is not on a content host and md5 is empty url:${url} path:${path}`;
       this.log.severe(message);
       throw new UntrustedDownloadError(message);
@@ -139,7 +144,7 @@ export abstract class BaseDownloadManager<E> {
         targetPath: path,
         unzip,
         md5: this.md5,
-        trustedHosts: this.md5 ? undefined : [...downloadContentHosts()],
+        trustedHosts: this.md5 || !this.runsCode ? undefined : [...downloadContentHosts()],
         onProgress: (percent) => this._emit(GameDownloadState.downloading, percent),
       }).start();
     } catch (error) {

@@ -147,20 +147,19 @@ describe('downloads without a digest', () => {
     expect(existsSync(await download.getDownloadPath())).toBe(false);
   });
 
-  it("fail the game's fonts bundle loudly, while a bundle that cannot be fetched leaves the game without it", async () => {
+  it.each([
+    ['links the fonts bundle, font data, from any address it is configured with, digest or not', `${base}${files.plain.path}?undigested`, true],
+    ['leaves the game without the bundle when it cannot be fetched', `${base}/downloads/missing-fonts.asset`, false],
+  ])('%s', async (_case, url, linkedThere) => {
     const gameFolder = `${dataDir}/temporary/fonts-game-${nextGame()}/`;
     await mkdir(gameFolder, { recursive: true });
-    const linked = async (fontsBundle: { url: string; md5: string }) => {
-      const run = new DramaEngineGameController(undefined, { fontsBundle, runtimeDirectory: () => Promise.reject(new Error('no runtime in this test')), toast: () => undefined });
-      try {
-        await run.ensureAssetBundle(gameFolder);
-      } finally {
-        run.dispose();
-      }
-    };
-    await expect(linked({ url: `${base}${files.plain.path}?undigested`, md5: '' })).rejects.toBeInstanceOf(UntrustedDownloadError);
-    await expect(linked({ url: `${base}/downloads/missing-fonts.asset`, md5: files.plain.md5 })).resolves.toBeUndefined();
-    expect(existsSync(`${gameFolder}AssetBundles/fonts`)).toBe(false);
+    const run = new DramaEngineGameController(undefined, { fontsBundle: { url }, runtimeDirectory: () => Promise.reject(new Error('no runtime in this test')), toast: () => undefined });
+    try {
+      await expect(run.ensureAssetBundle(gameFolder)).resolves.toBeUndefined();
+    } finally {
+      run.dispose();
+    }
+    expect(existsSync(`${gameFolder}AssetBundles/fonts`)).toBe(linkedThere);
   });
 });
 

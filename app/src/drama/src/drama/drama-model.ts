@@ -1,6 +1,7 @@
 import { create, isFieldSet } from '@bufbuild/protobuf';
 import {
   BatchGetDramaRequestSchema,
+  DramaDetailSchema,
   DramaSchema,
   type Drama,
   type DramaDetail,
@@ -10,6 +11,7 @@ import {
   type RuntimeDramaDetail,
   type TemplateDramaDetail,
 } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { recordText } from '../../../proto/helpers/debug-text';
 import { dramaService, type DramaService } from '../../../proto/service/drama/drama-service';
 
 /** The kind of a drama's detail: the detail's one-of case, `notSet` for none. */
@@ -117,6 +119,8 @@ export class DramaModel {
   }
 
   toString(): string {
-    return `DramaModel{dramaId: ${this.dramaId}, drama: ${this.drama ? `Drama(${this.drama.id})` : 'null'}, dramaDetail: ${this.dramaDetail?.type.case ?? 'null'}}`;
+    const drama = this.drama ? recordText(DramaSchema, this.drama) : 'null';
+    const detail = this.dramaDetail ? recordText(DramaDetailSchema, this.dramaDetail) : 'null';
+    return `DramaModel{dramaId: ${this.dramaId}, drama: ${drama}, dramaDetail: ${detail}}`;
   }
 }

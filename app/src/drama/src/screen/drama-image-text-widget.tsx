@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { appAudioPlayer } from '../../../base/audio/app-audio-player.dom';
 import { RaraDiziz } from '../../../roru/rara-diziz';
 import { IconLib } from '../../../ui/icon/icon-lib';
@@ -6,7 +6,7 @@ import type { DramaImageTextController, ListObserverController } from '../drama/
 import type { TextImageItemInfo } from '../drama/text-image-item-info';
 import frame from '../drama/assets/juchang_tuwen_kuang.svg?url';
 import nameBackground from '../drama/assets/juchang_name_bg.svg?url';
-import texture from '../drama/assets/reader_texture.svg?url';
+import { AssetWebUrl } from '../../../common/web/web-urls';
 import './drama-image-text.css';
 
 /** The list's scroll box seen through the controller's observer interface. */
@@ -82,11 +82,14 @@ export function DramaImageTextWidget({ controller, onClose }: { controller: Dram
     return () => rows.disconnect();
   }, [loaded]);
 
+  const [textureShown, setTextureShown] = useState(false);
   const avatar = controller.coverImageUrl;
   return (
     <div class="drama-reader" data-screen="DramaImageTextScreen">
       <RaraDiziz src={controller.coverImageUrl} fit="cover" />
-      <div class="drama-reader__texture" style={{ backgroundImage: `url("${texture}")` }} />
+      {/* While the texture loads, and when it cannot be had, a black layer at 80 % stands in its place. */}
+      {!textureShown && <div class="drama-reader__dim" data-testid="drama-reader-dim" />}
+      <img class="drama-reader__texture" src={AssetWebUrl.getDramaReaderTextureUrl()} alt="" draggable={false} onLoad={() => setTextureShown(true)} onError={() => setTextureShown(false)} />
       <div class="drama-reader__body">
         <header class="drama-reader__header">
           <h1 class="drama-reader__title">{controller.title}</h1>

@@ -1,3 +1,4 @@
+import { Level, Logger } from '#contracts/base/log/logger';
 import { signal } from '@preact/signals';
 import { create } from '@bufbuild/protobuf';
 import { anyPack, timestampFromMs } from '@bufbuild/protobuf/wkt';
@@ -271,6 +272,46 @@ describe('HomePushManager picks', () => {
     cards.close();
     await settle();
     expect(cards.shown).toEqual(['guide:let us talk']);
+  });
+});
+
+describe('HomePushManager log lines', () => {
+  const guide = (id: string, branch: 'chat' | 'drama') =>
+    create(MailBoxTaskSchema, {
+      ...task(id),
+      pushMsg: anyPack(
+        MailBoxMsgChatGuideSchema,
+        create(MailBoxMsgChatGuideSchema, branch === 'chat' ? { chatGuide: { case: 'chat', value: { content: 'hi' } } } : { chatGuide: { case: 'drama', value: { content: 'go' } } }),
+      ),
+    });
+  it.each([
+    ['a chat guide names its branch', () => guide('g1', 'chat'), 'chatGuideHandler chat g1 nextAction:null'],
+    ['a drama guide names its branch', () => guide('g2', 'drama'), 'chatGuideHandler drama g2 nextAction:null'],
+    ['a normal card', () => task('n1'), 'chatNormalHandler n1 nextAction:null'],
+  ])('%s', async (_case, make, line) => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+    const { manager, cards } = setUp();
+    manager.active();
+    void manager.enqueueMessages([make()]);
+    await settle();
+    cards.close();
+    await settle();
+    stop();
+    expect(lines).toContain(line);
+    expect(lines.find((entry) => entry.startsWith('processMessage '))).toMatch(/^processMessage \S+ \{.*: MessageResolver.*\}$/);
+    manager.dispose();
+  });
+
+  it('names the super-fallback text it picks', () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+    const level = Logger.root.level;
+    Logger.root.level = Level.ALL;
+    setUp().manager.takeCurrentPrecacheMessage([], ['Thinking of you'], HomeIdleMessage.pageResume);
+    Logger.root.level = level;
+    stop();
+    expect(lines).toContain('super fallback:Thinking of you');
   });
 });
 

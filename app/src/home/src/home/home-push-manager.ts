@@ -93,7 +93,8 @@ export interface HomePushManagerDeps {
 interface MessageResolver {
   readonly schema: DescMessage;
   readonly readWhenTaken: boolean;
-  readonly tag: string;
+  /** The log line's tag for a payload. */
+  readonly tagOf: (payload: never) => string;
   readonly show: (payload: never, entry: PriorityMessage) => Promise<FollowUpAction | undefined>;
   /** The text of the click statistic sent when the user chose a follow-up; none for kinds without one. */
   readonly statistic?: (payload: never) => string;
@@ -248,7 +249,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
     if (superFallback.length === 0) return undefined;
     const index = this._deps.random(superFallback.length);
     const content = superFallback[index]!;
-    log.config(`super fallback:${index}`);
+    log.config(`super fallback:${content}`);
     const now = this._deps.now();
     return create(MailBoxTaskSchema, {
       id: `${SUPER_FALLBACK_PREFIX}${index}`,
@@ -298,14 +299,14 @@ export class HomePushManager extends OnlinePushMessageDelegate {
       return;
     }
     const typeUrl = task.pushMsg?.typeUrl ?? '';
-    log.info(`processMessage ${typeUrl}`);
+    log.info(`processMessage ${typeUrl} {${[...this._dispatcher.keys()].map((key) => `${key}: MessageResolver`).join(', ')}}`);
     const resolver = this._dispatcher.get(typeUrl);
     if (!resolver || !task.pushMsg) return;
     if (resolver.readWhenTaken) this.readMessage(task.id, task.ocId);
     const payload = anyUnpack(task.pushMsg, resolver.schema);
     if (!payload) return;
     const action = await resolver.show(payload as never, entry);
-    log.info(`${resolver.tag}${task.id} nextAction:${action ? 'action' : 'null'}`);
+    log.info(`${resolver.tagOf(payload as never)}${task.id} nextAction:${action ? 'action' : 'null'}`);
     if (!action) return;
     const statistic = resolver.statistic?.(payload as never);
     if (statistic !== undefined) pushClickRateClick(entry.mode === HomeMode.startup ? 1 : entry.mode === HomeMode.standby ? 2 : 0, statistic, task.ocId.toString());
@@ -363,7 +364,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
       {
         schema: MailBoxMsgTutorialSchema,
         readWhenTaken: false,
-        tag: 'tutorialMessageHandler ',
+        tagOf: () => 'tutorialMessageHandler ',
         statistic: (payload: MessageShape<typeof MailBoxMsgTutorialSchema>) => payload.content,
         show: (payload: MessageShape<typeof MailBoxMsgTutorialSchema>, entry) => {
           homePageInfoVersion.value += 1;
@@ -373,14 +374,14 @@ export class HomePushManager extends OnlinePushMessageDelegate {
       {
         schema: MailBoxMsgFirstDramaChatGuideSchema,
         readWhenTaken: true,
-        tag: 'firstDramaChatGuideHandler ',
+        tagOf: () => 'firstDramaChatGuideHandler ',
         statistic: (payload: MessageShape<typeof MailBoxMsgFirstDramaChatGuideSchema>) => payload.content,
         show: (payload: MessageShape<typeof MailBoxMsgFirstDramaChatGuideSchema>) => cards().firstDramaChatGuide(payload.content, close().firstDramaChatGuide),
       },
       {
         schema: MailBoxMsgChatGuideSchema,
         readWhenTaken: true,
-        tag: 'chatGuideHandler ',
+        tagOf: (payload: MessageShape<typeof MailBoxMsgChatGuideSchema>) => `chatGuideHandler ${payload.chatGuide.case ?? ''} `,
         statistic: (payload: MessageShape<typeof MailBoxMsgChatGuideSchema>) => payload.chatGuide.value?.content ?? '',
         show: async (payload: MessageShape<typeof MailBoxMsgChatGuideSchema>) => {
           switch (payload.chatGuide.case) {
@@ -400,26 +401,26 @@ export class HomePushManager extends OnlinePushMessageDelegate {
       {
         schema: MailBoxMsgChatNormalSchema,
         readWhenTaken: true,
-        tag: 'chatNormalHandler ',
+        tagOf: () => 'chatNormalHandler ',
         show: (payload: MessageShape<typeof MailBoxMsgChatNormalSchema>) => cards().normal(payload.content, close().chatNormal),
       },
       {
         schema: MailBoxMsgChatFallbackSchema,
         readWhenTaken: false,
-        tag: 'chatFallback ',
+        tagOf: () => 'chatFallback ',
         show: (payload: MessageShape<typeof MailBoxMsgChatFallbackSchema>) => cards().normal(payload.content, close().chatNormal),
       },
       {
         schema: MailBoxMsgChatOCInteractSchema,
         readWhenTaken: true,
-        tag: 'ocInteract ',
+        tagOf: () => 'ocInteract ',
         statistic: (payload: MessageShape<typeof MailBoxMsgChatOCInteractSchema>) => payload.text,
         show: (payload: MessageShape<typeof MailBoxMsgChatOCInteractSchema>) => cards().interaction(payload, close().ocInteract),
       },
       {
         schema: MailBoxMsgJourneyGuideSchema,
         readWhenTaken: true,
-        tag: 'journeyGuideHandler ',
+        tagOf: () => 'journeyGuideHandler ',
         statistic: (payload: MessageShape<typeof MailBoxMsgJourneyGuideSchema>) => payload.content,
         show: (payload: MessageShape<typeof MailBoxMsgJourneyGuideSchema>) => cards().journeyGuide(payload.content, close().chatGuide),
       },

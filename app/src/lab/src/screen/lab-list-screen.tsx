@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { appRouter } from '../../../base/router/app-context';
+import { reportUncaughtError } from '../../../workers/scope-errors';
 import { AutoRouterX } from '../../../base/router/auto-router-x';
 import { useViewContext } from '../../../base/router/view-context';
 import { useViewModel } from '../../../base/view_model/use-view-model';
@@ -110,7 +111,7 @@ export function LabListScreen() {
         <LabTile title="切换语言" onTap={() => void chooseLocale()} />
         <LabTile title="流式 Markdown" onTap={() => void openStreamingMarkdown()} />
         <LabTile title="清除离线经历展示记录" onTap={() => void viewModel.clearOfflineJourneyRecord()} />
-        <LabTile title="悬浮窗测试" onTap={() => void services.startFloat().catch(() => undefined)} />
+        <LabTile title="悬浮窗测试" onTap={() => void services.startFloat().catch(reportUncaughtError)} />
         <LabTile
           title="列表分页测试"
           trailing={

@@ -109,7 +109,7 @@ export function DiscoverOutgoingWidget({ journeyInfo, backgroundColor, onQuit, o
               <div class="discover__content">
                 <div class="discover__shade" style={{ opacity: animationController.valueOf('bottomMaskOpacity') }} />
                 <Watch builder={() => (viewModel.finishTime.value ? <OutgoingDurationWidget finishTime={viewModel.finishTime.value} onEnd={() => undefined} animationController={animationController} /> : null)} />
-                <div class="discover__right" style={{ opacity: animationController.valueOf('rightButtonOpacity') }}>
+                <div class="discover__right" data-slid-in={animationController.valueOf('rightButtonOpacity') === 1}>
                   <OutgoingButton icon={journeyIcon} label={S.current.journey_timeline_dialog_title} onTap={() => void JourneyTimelineDialog.show(OcRunnerManager.instance.passedTimeline ?? [])} />
                   <OutgoingButton icon={talkIcon} label="chat" onTap={() => void openChatHalfScreen(context, shade)} />
                   {hasReversBtn && (

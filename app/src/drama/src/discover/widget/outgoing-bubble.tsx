@@ -14,7 +14,7 @@ const DECORATION: BubbleDecoration = {
   arrowTipRadius: 3,
   borderRadius: allCorners(12),
   color: 0xffffffff,
-  shadows: [{ color: 0x1f000000, blurRadius: 4 }],
+  shadows: [{ color: 0x1f000000, blurRadius: 4, offset: { x: 4, y: 4 } }],
 };
 
 /**

@@ -1,4 +1,4 @@
-import { create, toJsonString } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { Completer } from '../../../../base/async/completer';
 import { StreamController } from '../../../../base/async/stream-controller';
 import type { Stream } from '../../../../base/async/stream';
@@ -12,7 +12,6 @@ import {
   LoadedResponseSchema,
   LoadGameLocalResponseSchema,
   ReportGameStateResponseSchema,
-  ReportInfoRequestSchema,
   ReportInfoResponseSchema,
   ReportStatisticsResponseSchema,
   SaveGameLocalResponseSchema,
@@ -27,11 +26,6 @@ import {
   type SaveGameLocalResponse,
 } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
 import type { Setting } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/common_pb';
-
-/** A request's debug text for the log. */
-export function debugText(request: ReportInfoRequest): string {
-  return toJsonString(ReportInfoRequestSchema, request);
-}
 
 /**
  * The app's general side of "parlox.global.api.ugceditor.bridge.app.AppCoreService":

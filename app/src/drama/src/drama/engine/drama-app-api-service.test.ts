@@ -1,7 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DramaSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
-import { ReportInfoRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
+import { EndGameRequestSchema, LoadedRequestSchema, ReportInfoRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
+import { Logger } from '#contracts/base/log/logger';
 import { DramaAppApiService, type DramaRunHooks } from './drama-app-api-service';
 import { escapeGameOf } from './escape-game';
 
@@ -46,5 +47,17 @@ describe('scene progress of a drama run', () => {
     const created = new Date(2026, 0, 2, 3, 4, 5);
     const drama = create(DramaSchema, { id: 1n, detailId: 42n, createAt: { seconds: BigInt(created.getTime() / 1000), nanos: 0 } });
     expect(escapeGameOf(drama)).toEqual({ gameId: '42', gameVersion: '20260102030405' });
+  });
+
+  it.each([
+    ['reportInfo', (service: DramaAppApiService) => service.handlers.reportInfo(create(ReportInfoRequestSchema, { type: 'other', data: { phase: '1' } })), 'reportInfo: type: other\ndata: {phase: 1}\n'],
+    ['endGame', (service: DramaAppApiService) => service.handlers.endGame(create(EndGameRequestSchema, { context: {} })), 'endGame: context: {\n}\n'],
+    ['loaded', (service: DramaAppApiService) => service.handlers.loaded(create(LoadedRequestSchema)), 'loaded: '],
+  ])('logs a %s request by its debug text', async (_name, call, line) => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+    await call(new DramaAppApiService(fakeHooks().hooks));
+    stop();
+    expect(lines).toContain(line);
   });
 });

@@ -1,9 +1,10 @@
-import { create, toJsonString } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { Log } from '../../../../base/log/log';
 import {
   EndGameRequestSchema,
   LoadedRequestSchema,
   LoadGameLocalResponseSchema,
+  ReportInfoRequestSchema,
   SaveGameLocalResponseSchema,
   type EndGameRequest,
   type LoadedRequest,
@@ -13,7 +14,8 @@ import {
   type SaveGameLocalRequest,
   type SaveGameLocalResponse,
 } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
-import { BassAppApiService, debugText } from './bass-app-api-service';
+import { BassAppApiService } from './bass-app-api-service';
+import { debugText } from '../../../../proto/helpers/debug-text';
 
 const TAG = 'DramaAppApiService';
 
@@ -47,13 +49,13 @@ export class DramaAppApiService extends BassAppApiService {
   }
 
   protected override onLoaded(request: LoadedRequest) {
-    Log.info(TAG, `loaded: ${toJsonString(LoadedRequestSchema, request)}`);
+    Log.info(TAG, `loaded: ${debugText(LoadedRequestSchema, request)}`);
     later(() => this.controller.onEngineLoaded());
     return super.onLoaded(request);
   }
 
   protected override onEndGame(request: EndGameRequest) {
-    Log.info(TAG, `endGame: ${toJsonString(EndGameRequestSchema, request)}`);
+    Log.info(TAG, `endGame: ${debugText(EndGameRequestSchema, request)}`);
     later(() => this.controller.onGameEnd());
     return super.onEndGame(request);
   }
@@ -72,7 +74,7 @@ export class DramaAppApiService extends BassAppApiService {
   }
 
   protected override reportInfo(request: ReportInfoRequest): Promise<ReportInfoResponse> {
-    Log.info(TAG, `reportInfo: ${debugText(request)}`);
+    Log.info(TAG, `reportInfo: ${debugText(ReportInfoRequestSchema, request)}`);
     if (request.type === 'sceneShow') {
       later(() => {
         const [plotId, phase, sceneLength] = [decimal(request.data.plotId), decimal(request.data.phase), decimal(request.data.sceneLength)];

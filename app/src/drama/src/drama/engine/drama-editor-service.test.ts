@@ -3,6 +3,7 @@ import { mkdir, readFile, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import yauzl from 'yauzl';
 import { afterAll, describe, expect, it } from 'vitest';
+import { Level, Logger } from '#contracts/base/log/logger';
 import { StandinServer } from '../../../../../../standin/src/standin-server';
 import { startTestScopes } from '../../../../workers/testing/start-test-scopes';
 import { JsApiBridge } from '../../../../webview/js_api/js-api-bridge';
@@ -114,8 +115,15 @@ describe('the editor file service', () => {
       await writeFile(`${root}${file}`, file);
     }
     await writeFile(`${root}${projectId}.zip`, 'the previous archive');
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'DramaEditorService' && record.level.value >= Level.INFO.value) lines.push(record.message);
+    });
     expect(await call('buildZipDirectory', { resPath: 'res://', assetList: ['pier', 'pier'] })).toEqual({ fileName: `${projectId}.zip` });
+    unlisten();
     expect(await zipEntries(`${root}${projectId}.zip`)).toEqual(['asset/pier.svg', 'asset/pier.v2.png', 'asset/sub/pier.svg', 'scenario.json', 'scenes/a.txt']);
+    const folder = root.slice(0, -1);
+    expect(lines).toEqual([`start zip: ${projectId}.zip, ${root}, ${folder}`, 'start zipping: [pier, pier]', `zip done: ${projectId}.zip`]);
   });
 
   it('removes its own project only, and resets nothing', async () => {

@@ -118,7 +118,7 @@ export class DramaEditorService implements JsApiService<typeof Editor> {
       const files = scopeIo().files;
       await files.delete(zipFile);
       log.info(`start zip: ${fileName}, ${directory}, ${withoutClosingSlash(directory)}`);
-      log.info(`start zipping: ${request.assetList.join(',')}`);
+      log.info(`start zipping: [${request.assetList.join(', ')}]`);
       const assets = new Set(request.assetList);
       const entries = await files.list(withoutClosingSlash(directory), { recursive: true });
       const included: string[] = [];

@@ -3,10 +3,9 @@ import { Completer } from '../../../../base/async/completer';
 import { Logger } from '#contracts/base/log/logger';
 import { ProgressStateType, ProgressUtil } from '../../../../base/util/progress-util';
 import { ApiClientChannel } from '../../../../escape_runtime/api/api-client-channel';
-import { DramaController } from '../../../../escape_runtime/controller/drama-controller';
+import type { DramaController } from '../../../../escape_runtime/controller/drama-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import { S } from '../../../../localization/s';
-import { EngineCoreService, LoadGameRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/engine_pb';
 import { EndPlayDramaRequestSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { dramaService } from '../../../../proto/service/drama/drama-service';
 import { appGameSaveData, type AppGameSaveData } from './app-game-save-data';
@@ -17,7 +16,6 @@ import type { EngineDramaSource } from './engine-drama-source';
 import { CommonDownloadConfig } from '../../../../common/download/common-download-config';
 import { scopeIo } from '../../../../base/io/scope-io';
 import { AssetBundleDownloadManager } from '../../download/asset-bundle-download-manager';
-import { UntrustedDownloadError } from '../../download/base-download-manager';
 import { GameDownloadManager } from '../../download/game-download-manager';
 import { GameLocalZipInfo, GameLocalZipManager } from '../../download/game-local-zip-manager';
 import { RuntimeDownloadManager } from '../../download/runtime-download-manager';
@@ -27,6 +25,7 @@ import type { EscapeGame } from './escape-game';
 import { fontsBundle } from './fonts-bundle';
 import { DramaStatics } from '../../statics/drama-statics';
 import { DramaExposurePath } from '../drama-exposure-path';
+import { EngineGameController } from './engine-game-controller';
 
 /** How long the runtime has to report itself loaded, in ms. */
 const ENGINE_READY_TIMEOUT_MS = 30_000;
@@ -48,8 +47,8 @@ export interface DramaEngineGameDeps {
   /** Reports a replay the game has accepted, with the game's id and where the drama was opened from. */
   readonly reportReplayClick: (gameId: string, path: DramaExposurePath) => void;
   readonly channel?: (controller: DramaController) => ApiClientChannel;
-  /** The shared fonts bundle's address and digest. */
-  readonly fontsBundle: { readonly url: string; readonly md5: string };
+  /** The shared fonts bundle's address. */
+  readonly fontsBundle: { readonly url: string };
 }
 
 const defaultDeps = (): DramaEngineGameDeps => ({
@@ -76,11 +75,10 @@ const log = Logger.get('DramaEngineGameController');
  * engine told to load, the loading progress, the local save and the play
  * progress reports.
  */
-export class DramaEngineGameController implements DramaRunHooks {
+export class DramaEngineGameController extends EngineGameController implements DramaRunHooks {
   readonly progress = new ProgressUtil();
   /** True once the game's web view could not be made here (a browser of the user's own): the loading fails for good. */
   webViewUnavailable = false;
-  readonly escapeController: DramaController;
   readonly apiService: DramaAppApiService;
   dataModel: DramaEngineDataModel | undefined;
   private resourceReady: Completer<boolean> | undefined;
@@ -98,9 +96,11 @@ export class DramaEngineGameController implements DramaRunHooks {
     readonly exposurePath: DramaExposurePath = DramaExposurePath.unknown,
     deps: Partial<DramaEngineGameDeps> = {},
   ) {
-    this.deps = { ...defaultDeps(), ...deps };
-    this.apiService = new DramaAppApiService(this);
-    this.escapeController = new DramaController([this.apiService], this.deps.channel);
+    const resolved = { ...defaultDeps(), ...deps };
+    let apiService: DramaAppApiService | undefined;
+    super((controller) => [(apiService = new DramaAppApiService(controller as DramaEngineGameController))], resolved.channel);
+    this.deps = resolved;
+    this.apiService = apiService!;
     this.escapeController.onWebViewUnavailable = () => this.onWebViewUnavailable();
     void this.preloadDramaWebView();
   }
@@ -156,18 +156,19 @@ export class DramaEngineGameController implements DramaRunHooks {
     if (this.isDisposed) return;
     const ready = new Completer<boolean>();
     this.engineReady = ready;
-    const timer = setTimeout(() => {
-      if (this.engineReady !== ready || ready.isCompleted) return;
-      log.info('preloadDramaWebView timeout');
-      void this.escapeController.stopServer().finally(() => ready.complete(false));
-    }, ENGINE_READY_TIMEOUT_MS);
     try {
       const runtime = await this.deps.runtimeDirectory();
-      await this.escapeController.startServer(runtime);
+      await this.startServer(runtime);
     } catch (error) {
       log.warning(`preloadDramaWebView error ${String(error)}`);
       ready.complete(false);
     }
+    // The runtime's 30 s count from its server being up, not from its download.
+    const timer = setTimeout(() => {
+      if (this.engineReady !== ready || ready.isCompleted) return;
+      log.info('preloadDramaWebView timeout');
+      void this.stopServer().finally(() => ready.complete(false));
+    }, ENGINE_READY_TIMEOUT_MS);
     await ready.promise.catch(() => false);
     clearTimeout(timer);
   }
@@ -211,15 +212,13 @@ export class DramaEngineGameController implements DramaRunHooks {
   /** Links the shared fonts bundle into the game's folder as "AssetBundles/fonts"; a failure leaves the game without it. */
   async ensureAssetBundle(gameDirectory: string): Promise<void> {
     try {
-      const bundle = await new AssetBundleDownloadManager(this.deps.fontsBundle.url, this.deps.fontsBundle.md5).startDownload();
+      const bundle = await new AssetBundleDownloadManager(this.deps.fontsBundle.url).startDownload();
       const link = `${gameDirectory}AssetBundles/fonts`;
       const files = scopeIo().files;
       await files.delete(link);
       if (bundle) await files.createLink(link, bundle, { createParents: true });
     } catch (error) {
       log.warning(`ensureAssetBundle. error => ${String(error)}`);
-      // A bundle without its digest from outside the content hosts is a faulty deployment: the run ends in the engine's failure, not in a game without its fonts.
-      if (error instanceof UntrustedDownloadError) throw error;
     }
   }
 
@@ -240,7 +239,7 @@ export class DramaEngineGameController implements DramaRunHooks {
     const folder = await this.deps.gamePath(game.gameId, game.gameVersion);
     this.progress.setNextProgress(1_000, 1);
     await this.deps.linkGamePath(game.gameId, folder);
-    await this.escapeController.clientChannel.unary(EngineCoreService.method.loadGame, EngineCoreService, { gameId: game.gameId });
+    await this.engineApiClient.loadGame({ gameId: game.gameId });
     if (this.isDisposed) return;
     this.progress.setDone();
     this.loadedTime = Date.now();
@@ -258,7 +257,7 @@ export class DramaEngineGameController implements DramaRunHooks {
     if (!ready || ready.isCompleted) return;
     log.info('preloadDramaWebView no web view');
     this.webViewUnavailable = true;
-    void this.escapeController.stopServer().finally(() => ready.complete(false));
+    void this.stopServer().finally(() => ready.complete(false));
   }
 
   onEngineLoaded(): void {
@@ -309,7 +308,7 @@ export class DramaEngineGameController implements DramaRunHooks {
     }
     const game = this.dataModel?.game;
     this.deps.saves.remove(game?.gameId ?? '', game?.gameVersion ?? '');
-    await this.escapeController.clientChannel.unary(EngineCoreService.method.loadGame, EngineCoreService, create(LoadGameRequestSchema, game?.gameId ? { gameId: game.gameId } : {}));
+    await this.engineApiClient.loadGame(game?.gameId ? { gameId: game.gameId } : {});
     this.deps.reportReplayClick(game?.gameId ?? '', this.exposurePath);
   }
 
@@ -317,8 +316,8 @@ export class DramaEngineGameController implements DramaRunHooks {
     return this.progress.current.state === ProgressStateType.loaded;
   }
 
-  dispose(): void {
-    this.escapeController.dispose();
+  override dispose(): void {
+    super.dispose();
     this.isDisposed = true;
     this.reportProgress();
     this.progress.reset();

@@ -11,23 +11,18 @@ import { loading } from '../../../../ui/overlay/loading';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import { homePushLayer } from '../push/home-push-layer';
 import { RechargeManager } from '../recharge-manager';
+import { NetworkLottie } from '../../../../ui/animation/network-lottie';
+import { AssetWebUrl } from '../../../../common/web/web-urls';
 import './new-user-package-dialog.css';
 
 const log = Logger.get('NewUserPackageDialog');
 const PAGE = 'currency_new_gift_page';
-/** How long the gift animation plays before the dialog closes itself, in ms. */
-const GIFT_ANIMATION_MS = 1_800;
 
 const roleId = () => (GetItX.loginUid === undefined ? '' : (ocManager().currentOc.peek()?.id.toString() ?? ''));
 
 function NewUserPackageCard({ newUserPackage, close }: { newUserPackage: NewUserPackage; close: () => void }) {
   const [taken, setTaken] = useState(false);
   useEffect(() => EventTracker.trackExposure(PAGE, { properties: { role_id: roleId() } }), []);
-  useEffect(() => {
-    if (!taken) return undefined;
-    const timer = setTimeout(close, GIFT_ANIMATION_MS);
-    return () => clearTimeout(timer);
-  }, [taken]);
   const take = async () => {
     try {
       await loading(homepageService().takeNewUserPackage(newUserPackage));
@@ -40,16 +35,16 @@ function NewUserPackageCard({ newUserPackage, close }: { newUserPackage: NewUser
     }
   };
   if (taken) {
+    // Played once, then the dialog closes itself; a gift that cannot be fetched closes it at once, as nothing else can.
     return (
       <div class="new-user-gift" data-testid="new-user-gift" aria-hidden="true">
-        <div class="new-user-gift__burst" />
-        <img class="new-user-gift__coin" src={coinPicture} alt="" />
-        <span class="new-user-gift__amount">+{newUserPackage.energyAmount}</span>
+        <NetworkLottie url={AssetWebUrl.getNewUserGiftLottieUrl()} width={306} height={423} onComplete={close} onFailed={close} />
       </div>
     );
   }
   return (
     <div class="new-user-package" data-testid="new-user-package" onClick={(event) => event.stopPropagation()}>
+      <span class="new-user-package__pointer" aria-hidden="true" />
       <div class="new-user-package__card">
         <h2 class="new-user-package__title">{S.current.new_user_package_dialog_title}</h2>
         <img class="new-user-package__coin" src={coinPicture} alt="" />

@@ -42,7 +42,7 @@ const bubbleDecoration = (arrowPosition: number): BubbleDecoration => ({
   arrowTipRadius: 3,
   borderRadius: allCorners(12),
   color: 0xffffffff,
-  shadows: [{ color: 0x1f000000, blurRadius: 4 }],
+  shadows: [{ color: 0x1f000000, blurRadius: 4, offset: { x: 4, y: 4 } }],
 });
 const CHAT_BUBBLE = bubbleDecoration(0.5);
 const HEART_BUBBLE = bubbleDecoration(0.2);
@@ -80,7 +80,7 @@ export function HomeRunnerWidget({ journeyInfo, animationController, onQuit, has
           <div class="home-runner" data-testid="home-runner">
             <div class="home-runner__shade" />
             <Watch builder={() => (viewModel.finishTime.value ? <OutgoingDurationWidget finishTime={viewModel.finishTime.value} onEnd={() => undefined} animationController={animationController} /> : null)} />
-            <div class="home-runner__right" style={{ opacity: right, transform: `translateX(${(1 - right) * 200}%)` }}>
+            <div class="home-runner__right" style={{ transform: `translateX(${(1 - right) * 200}%)` }}>
               <OutgoingButton icon={journeyIcon} label={S.current.journey_timeline_dialog_title} onTap={() => void JourneyTimelineDialog.show(OcRunnerManager.instance.passedTimeline ?? [])} />
               <OutgoingButton icon={talkIcon} label="chat" onTap={() => void openChatHalfScreen(context)} />
               {hasReversBtn && (

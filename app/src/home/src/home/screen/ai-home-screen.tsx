@@ -187,7 +187,12 @@ export function AiHomeScreen() {
           homepage: homepageResponse,
           showNewUserPackage: (newUserPackage) => NewUserPackageDialog.show(newUserPackage),
           launchMessagesTimeoutMs: LAUNCH_MESSAGES_TIMEOUT_MS,
-          userStorage: withPrefix(appBaseStorage, String(UserHelper.instance.myUid)) },
+          userStorage: withPrefix(appBaseStorage, String(UserHelper.instance.myUid)),
+          // Teenager mode shows its lock or its page only once it has the server's time: its code need not come before home shows.
+          showTeenageMode: async () => {
+            const { TeenagerModeAlertManager } = await import('../../setting/teenager/teenager-mode-alert-manager');
+            await TeenagerModeAlertManager.instance.showTeenageMode(context);
+          } },
         navigator,
       ),
   );
@@ -202,18 +207,6 @@ export function AiHomeScreen() {
   const frozen = useMemo(() => computed(() => viewModel.homeMode.value === HomeMode.freeze), [viewModel]);
   const ocAnimation = useMemo(() => computed(() => (centred.value ? 1 : 0)), [centred]);
   const lifecycle = useContext(PageLifecycleContext);
-  useEffect(
-    () =>
-      lifecycle?.subscribe((event) => {
-        if (event !== LifecycleEvent.visible) return;
-        // Teenager mode shows its lock or its page only once it has the server's time: its code need not come before home shows.
-        unawaited('AiHomeScreen', async () => {
-          const { TeenagerModeAlertManager } = await import('../../setting/teenager/teenager-mode-alert-manager');
-          await TeenagerModeAlertManager.instance.showTeenageMode(context);
-        });
-      }),
-    [lifecycle, context],
-  );
   useEffect(() => {
     AppIdleManager.instance.tickFromZero();
     RechargeManager.instance.getPriceMap();

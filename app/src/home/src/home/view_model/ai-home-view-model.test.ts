@@ -15,11 +15,16 @@ import { Completer } from '../../../../base/async/completer';
 import { ExploreDramaSchema, ExploreDrama_Status } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { UxToast } from '../../../../ui/toast/ux-toast';
-import { discoverEntryStatusOf } from './home-mode';
+import { discoverEntryStatusOf, resetHomepageGlobalSignal } from './home-mode';
+import { Logger } from '#contracts/base/log/logger';
+import { HomeTrace } from '../../statics/home-trace';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
 
-vi.mock('../../../../proto/service/homepage/homepage-service', () => ({ homepageService: () => ({ getHomepage: async () => ({ userOcList: [] }) }) }));
+const homepageAnswer = vi.hoisted(() => ({ fail: undefined as Error | undefined }));
+vi.mock('../../../../proto/service/homepage/homepage-service', () => ({
+  homepageService: () => ({ getHomepage: async () => (homepageAnswer.fail ? Promise.reject(homepageAnswer.fail) : { userOcList: [] }) }),
+}));
 
 beforeAll(() => S.load(new Locale('en')));
 beforeEach(() => vi.useFakeTimers());
@@ -60,6 +65,7 @@ function viewModelWith(pushManager: Partial<HomePushManager>, deps: Partial<AiHo
       showNewUserPackage: async () => undefined,
       launchMessagesTimeoutMs: 10_000,
       userStorage: new MMKVStorage('app_base_storage', loadedReplica()),
+      showTeenageMode: async () => undefined,
       ...deps,
     },
     nav,
@@ -96,6 +102,68 @@ it('freezes the scene for the new-user package dialog, then shows the launch car
   await viewModel.onAppLaunch();
   expect(scenes).toEqual([HomeMode.freeze, HomeMode.startup]);
   expect(viewModel.homeMode.value).toBe(HomeMode.normal);
+  viewModel.dispose();
+});
+
+it('keeps the scene a launch card opened, as the cards have run their follow-ups before the launch ends', async () => {
+  const { viewModel } = viewModelWith({
+    launchMessages: Promise.resolve([]),
+    enqueueMessages: async () => void (viewModel.homeMode.value = HomeMode.worldGuide),
+  });
+  await viewModel.onAppLaunch();
+  expect(viewModel.homeMode.value).toBe(HomeMode.worldGuide);
+  viewModel.dispose();
+});
+
+it('a visible home reports its exposure and loads the balance only after the teenager-mode check', async () => {
+  const teenCheck = new Completer<void>();
+  const balances: number[] = [];
+  const homepage = create(GetHomepageResponseSchema, {});
+  const exposures = vi.spyOn(HomeTrace, 'homePage').mockImplementation(() => undefined);
+  const { viewModel } = viewModelWith({}, { showTeenageMode: () => teenCheck.promise, homepage: async () => homepage, refreshBalance: async () => void balances.push(1) });
+  balances.length = 0;
+  void viewModel.onLifecycleEvent(LifecycleEvent.visible);
+  await vi.advanceTimersByTimeAsync(0);
+  expect([exposures.mock.calls.length, balances.length]).toEqual([0, 0]);
+  teenCheck.complete();
+  await vi.advanceTimersByTimeAsync(0);
+  expect([exposures.mock.calls.length, balances.length]).toEqual([1, 1]);
+  viewModel.dispose();
+});
+
+it('a home whose screen has gone takes no page event', async () => {
+  const teenChecks: number[] = [];
+  const { viewModel, pauses } = viewModelWith({}, { showTeenageMode: async () => void teenChecks.push(1) });
+  viewModel.setContext({ mounted: false });
+  const before = pauses.length;
+  await viewModel.onLifecycleEvent(LifecycleEvent.visible);
+  expect([pauses.length - before, teenChecks.length, viewModel.resumed.value]).toEqual([0, 0, false]);
+  viewModel.dispose();
+});
+
+it('has no home character while the first home page load fails, and says why', async () => {
+  resetHomepageGlobalSignal();
+  homepageAnswer.fail = new Error('offline');
+  const lines: string[] = [];
+  const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+  const { viewModel } = viewModelWith({});
+  await vi.advanceTimersByTimeAsync(0);
+  expect(viewModel.homeOc.value).toBeUndefined();
+  expect(lines).toContain('homeQOC error Error: offline');
+  stop();
+  homepageAnswer.fail = undefined;
+  viewModel.dispose();
+  resetHomepageGlobalSignal();
+});
+
+it('logs every scene it takes', () => {
+  const lines: string[] = [];
+  const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+  const { viewModel } = viewModelWith({});
+  viewModel.homeMode.value = HomeMode.normal;
+  viewModel.homeMode.value = HomeMode.interaction;
+  expect(lines.filter((line) => line.startsWith('homeMode:'))).toEqual(['homeMode:startup', 'homeMode:normal', 'homeMode:interaction']);
+  stop();
   viewModel.dispose();
 });
 

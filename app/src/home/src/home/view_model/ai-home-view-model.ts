@@ -62,6 +62,8 @@ export interface AiHomeDeps {
   readonly launchMessagesTimeoutMs: number;
   /** The signed-in user's view of the app store (keys prefixed by the user id). */
   readonly userStorage: BaseKVStorage;
+  /** The teenager-mode check of a visible home; completes once its alert (if any) is done. */
+  readonly showTeenageMode: () => Promise<void>;
 }
 
 /** Whether the energy consume hint of the interaction scene was shown. */
@@ -76,7 +78,14 @@ export const FIRST_CLICK_WORLDVIEW_CREATED_KEY = 'first_click_worldview_created'
 export class AiHomeViewModel extends SignalBaseViewModel {
   readonly homeMode: Signal<HomeMode> = homeModeGlobalSignal();
   readonly launchCompleter = new Completer<void>();
-  readonly homeOc: ReadonlySignal<OC | undefined> = this.createComputed(() => homepageData()?.userOcList[0]);
+  readonly homeOc: ReadonlySignal<OC | undefined> = this.createComputed(() => {
+    const state = homepageGlobalSignal().value;
+    if (state.kind === 'error' && homepageGlobalSignal().lastData === undefined) {
+      this.log.info(`homeQOC error ${String(state.error)}`);
+      return undefined;
+    }
+    return homepageData()?.userOcList[0];
+  });
   private readonly _resume = this.createSignal(false);
   private readonly _homeVisibleFraction = this.createSignal(0);
   /** The home is in front: its page visible, its scene plain and nearly all of it on screen. */
@@ -132,6 +141,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
     this.createEffect(() => {
       pushManager.currentOcId = this._deps.currentOc().value?.id ?? this.homeOc.value?.id;
     });
+    this.createEffect(() => this.log.info(`homeMode:${this.homeMode.value}`));
     let wasActive: boolean | undefined;
     this.createEffect(() => {
       const active = this.homeActive.value;
@@ -196,8 +206,9 @@ export class AiHomeViewModel extends SignalBaseViewModel {
     this._deps.refreshMyOc().catch((error: unknown) => this.log.warning('refreshMyOc failed', error));
   }
 
-  override onLifecycleEvent(event: LifecycleEvent): void {
+  override async onLifecycleEvent(event: LifecycleEvent): Promise<void> {
     this.log.info(`onLifecycleEvent: ${event}`);
+    if (!this.mounted) return;
     switch (event) {
       case LifecycleEvent.visible: {
         // No card while the page above is still leaving.
@@ -212,6 +223,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
             .catch((error: unknown) => this.log.warning('loadPrecacheMessageIfIdle failed', error));
         });
         this._resume.value = true;
+        await this._deps.showTeenageMode().catch((error: unknown) => this.log.warning('showTeenageMode failed', error));
         void this._deps.homepage().then((response) => {
           if (response && this.mounted) this.reportHomeExposure();
         });
@@ -250,6 +262,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
       this.log.error(`onAppLaunch error:${String(error)}`, error);
     } finally {
       this.launchCompleter.complete();
+      // The launch cards have run their follow-ups by now: one that opened a scene (the world guide) keeps it.
       if (this.homeMode.peek() === HomeMode.startup || this.homeMode.peek() === HomeMode.freeze) this.homeMode.value = HomeMode.normal;
     }
   }
@@ -284,7 +297,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
         try {
           await this._navigator.openChat();
         } catch (error) {
-          this.log.error(`ChatHalfRouteDialog error:${String(error)}`, error);
+          this.log.error(`ChatHalfRouteDialog error:${String(error)} ${error instanceof Error ? error.stack : ''}`, error);
         }
         this.homeMode.value = HomeMode.normal;
         return;

@@ -43,7 +43,7 @@ export function HomeLevelAvatar({ url, info }: { url: string; info: HomeWorldLev
           stroke-width={STROKE}
           stroke-linecap="round"
           stroke-dasharray={`${circumference * levelProgress(info)} ${circumference}`}
-          transform={`rotate(-45 ${SIZE / 2} ${SIZE / 2})`}
+          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
         />
       </svg>
       <span class="home-level-avatar__badge" style={{ width: `${diameter}px`, height: `${diameter}px`, fontSize: `${fontSize}px` }}>

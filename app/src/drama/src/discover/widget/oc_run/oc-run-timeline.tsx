@@ -20,7 +20,14 @@ export function OcRunTimeline({ timeline, timeColor = 'white' }: { timeline: rea
       {timeline.map((entry, index) => (
         <div class="oc-run-timeline__item" key={entry.timelineId || index} data-testid="oc-run-timeline-item">
           <div class="oc-run-timeline__rail">
-            {index === 0 ? <div style={{ height: '4px' }} /> : <DashedLine color="#b9d7ff" dashHeight={5} height={6} />}
+            {index === 0 ? (
+              <div style={{ height: '4px' }} />
+            ) : (
+              <>
+                <div style={{ height: '2px' }} />
+                <DashedLine color="#b9d7ff" dashHeight={5} height={6} />
+              </>
+            )}
             <div class="oc-run-timeline__dot" />
             {index < timeline.length - 1 && (
               <div class="oc-run-timeline__rest">

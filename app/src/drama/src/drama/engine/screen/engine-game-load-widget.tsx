@@ -6,7 +6,7 @@ import { S } from '../../../../../localization/s';
 import { DramaStatics } from '../../../statics/drama-statics';
 import { DiscoverBackButton } from '../../../discover/widget/discover-back-button';
 import cardFrame from '../assets/juchang_card_loading.svg';
-import overlayImage from '../assets/loading_overlay.svg';
+import { AssetWebUrl } from '../../../../../common/web/web-urls';
 import type { DramaEngineGameController } from '../drama-engine-game-controller';
 import { useProgress } from './use-progress';
 
@@ -39,7 +39,7 @@ export function EngineGameLoadWidget({ coverUrl, title, controller }: EngineGame
     <div class="engine-load">
       {coverUrl ? <img class="engine-load__cover" src={coverUrl} alt="" /> : <div class="engine-load__cover" />}
       {!overlayLoaded && <div class="engine-load__dim" />}
-      <img class="engine-load__overlay" src={overlayImage} alt="" onLoad={() => setOverlayLoaded(true)} onError={() => setOverlayLoaded(false)} />
+      <img class="engine-load__overlay" src={AssetWebUrl.getEngineLoadingOverlayUrl()} alt="" onLoad={() => setOverlayLoaded(true)} onError={() => setOverlayLoaded(false)} />
       <div class="engine-load__safe">
         <DiscoverBackButton className="engine-load__back" onTap={() => void router.maybePop()} />
         <div class="engine-load__center">

@@ -3,6 +3,8 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { IconLib } from '../../../../../ui/icon/icon-lib';
 import { S } from '../../../../../localization/s';
 import type { OptionItem } from '../../view_model/interaction/option-item';
+import { NetworkLottie } from '../../../../../ui/animation/network-lottie';
+import { AssetWebUrl } from '../../../../../common/web/web-urls';
 import './interaction.css';
 
 /** The character's speech bubble: 258 wide, at most three lines. */
@@ -23,13 +25,11 @@ export function InteractionMaskContainer({ colour, children }: { colour: string;
   );
 }
 
-/** Three bouncing dots while the character thinks of its answer. */
+/** The looping animation while the character thinks of its answer. */
 export function InteractionLoadingView() {
   return (
     <div class="interaction-loading" data-testid="interaction-loading" aria-busy="true">
-      <span />
-      <span />
-      <span />
+      <NetworkLottie url={AssetWebUrl.getInteractionLoadingLottieUrl()} loop width={44} height={44} />
     </div>
   );
 }

@@ -13,8 +13,9 @@ import { startGrpcTestScopes } from '../../../../../proto/service/testing/start-
 import { homepageService } from '../../../../../proto/service/homepage/homepage-service';
 import { vetraService } from '../../../../../proto/service/vetra/vetra-service';
 import { methodPath } from '../../../../../../../standin/src/grpc/standin-grpc-server';
-import { SEEDED_INTERACTION } from '../../../../../../../standin/src/content/home-content';
+import { INTERACTION_TOPIC, SEEDED_INTERACTION } from '../../../../../../../standin/src/content/home-content';
 import { InteractionOptionViewModel, ReviewException } from './interaction-option-view-model';
+import { Logger } from '#contracts/base/log/logger';
 
 const { standin, domains, vetra } = await startGrpcTestScopes();
 const home = domains.home;
@@ -35,6 +36,20 @@ const viewModel = (store = storage()) => new InteractionOptionViewModel(7n, 70n,
 const contentRequests = () => standin.callsOf(methodPath(HomepageApi.method.getOCInteractContent)).map((call) => fromBinary(HomepageApi.method.getOCInteractContent.input, call.requests[0]!));
 
 describe('InteractionOptionViewModel', () => {
+  it("logs each round with the whole configuration's debug text", async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+    const model = viewModel();
+    await model.init();
+    await model.selectOption('I love it', false);
+    stop();
+    const config = `config: interactContent: ${INTERACTION_TOPIC.en}\nrounds: 3\nweight: 1\n`;
+    expect(lines.filter((line) => line.includes('currentRound: '))).toEqual([
+      `init: currentRound: 1, totalRound: 3, conversationId: ${model.conversationId}, ${config}`,
+      `selectOption: currentRound: 2, totalRound: 3, conversationId: ${model.conversationId}, ${config}`,
+    ]);
+  });
+
   it('plays the rounds the server fixes and submits the whole exchange at the last pick', async () => {
     const before = contentRequests().length;
     const model = viewModel();

@@ -10,6 +10,7 @@ import {
   GetOCInteractContentRequestSchema,
   MarkOCInteractContentRequestSchema,
   OCInteractContentType,
+  OCInteractGuideWithOptionsConfigSchema,
   type GetOCInteractContentResponse,
   type OCInteractGuideWithOptionsConfig,
 } from '#contracts/proto/gen/velmaris/api/homepage_pb';
@@ -18,6 +19,7 @@ import { homepageService, type HomepageService } from '../../../../../proto/serv
 import { CensorCode } from '../../../../../proto/service/vetra/censor-code';
 import { vetraService, type VetraService } from '../../../../../proto/service/vetra/vetra-service';
 import { HomeTrace } from '../../../statics/home-trace';
+import { debugText } from '../../../../../proto/helpers/debug-text';
 
 export const IS_FIRST_INTERACTION_KEY = '__is_hole_first_user_interaction';
 
@@ -163,6 +165,6 @@ export class InteractionOptionViewModel extends SignalBaseViewModel {
   }
 
   private _logRound(step: string): void {
-    this.log.config(`${step}: currentRound: ${this.currentRound}, totalRound: ${this.totalRound}, conversationId: ${this.conversationId}, config: ${this.config?.interactContent ?? ''}`);
+    this.log.config(`${step}: currentRound: ${this.currentRound}, totalRound: ${this.totalRound}, conversationId: ${this.conversationId}, config: ${this.config ? debugText(OCInteractGuideWithOptionsConfigSchema, this.config) : 'null'}`);
   }
 }

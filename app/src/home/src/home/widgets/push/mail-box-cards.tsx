@@ -13,6 +13,7 @@ import type { MailBoxCards } from '../../push/mail-box-cards-contract';
 import { UxToast } from '../../../../../ui/toast/ux-toast';
 import { homeCardActions, homeCardContext } from './home-card-actions';
 import { TutorialLetterWidget } from './tutorial-letter-widget';
+import { fitsWidth, middleEllipsis } from '../../../../../ui/text/middle-ellipsis';
 import './mail-box-cards.css';
 
 const log = Logger.get('MailBoxCards');
@@ -80,6 +81,10 @@ function GuideButton({ label, onTap, icon = true }: { label: string; onTap: () =
 /** The world's picture in the invitation's circle; the painted sky stays until there is one. */
 const worldPicture = (url: string) => (url === '' ? undefined : { backgroundImage: `url(${JSON.stringify(url)})` });
 
+/** The character's name on the invitation: at most 96 px of it, cut in the middle. */
+const INVITE_NAME_WIDTH = 96;
+const INVITE_NAME_FONT = '600 16px sans-serif';
+
 /** The invitation's first line: the drama's character, by name once fetched, "invites you to try:". */
 function InviteLine({ ocId }: { ocId: bigint }) {
   const [name, setName] = useState('');
@@ -95,7 +100,7 @@ function InviteLine({ ocId }: { ocId: bigint }) {
   }, [ocId]);
   return (
     <p class="home-push__invite-line" data-testid="home-push-invite-line">
-      <span class="home-push__invite-name">{name}</span> {S.current.home_push_drama_guide_content}
+      <span class="home-push__invite-name">{middleEllipsis(name, (text) => fitsWidth(text, INVITE_NAME_FONT, INVITE_NAME_WIDTH))}</span> {S.current.home_push_drama_guide_content}
     </p>
   );
 }

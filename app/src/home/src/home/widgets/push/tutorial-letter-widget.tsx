@@ -15,9 +15,24 @@ const log = Logger.get('TutorialLetterWidget');
 type Letter = MessageShape<typeof MailBoxMsgTutorialSchema>;
 
 /** The invitation letter: title, ruled content, the character's signature and the button to the journey map. */
+/** The letter's own size; it is scaled down, whole, where the screen is smaller. */
+const LETTER_WIDTH = 366;
+const LETTER_HEIGHT = 418;
+
+/** The scale that fits the letter on a `width` × `height` screen, never above its own size. */
+export function letterScale(width: number, height: number): number {
+  return Math.min(1, width / LETTER_WIDTH, height / LETTER_HEIGHT);
+}
+
 function TutorialLetter({ letter, dismiss }: { letter: Letter; dismiss: (result?: FollowUpAction) => void }) {
   return (
-    <div class="home-push__letter" data-testid="home-push-card" data-kind="tutorial" onClick={(event) => event.stopPropagation()}>
+    <div
+      class="home-push__letter"
+      data-testid="home-push-card"
+      data-kind="tutorial"
+      style={{ scale: String(letterScale(window.innerWidth, window.innerHeight)) }}
+      onClick={(event) => event.stopPropagation()}
+    >
       <button type="button" class="home-push__letter-close" aria-label="close" onClick={() => dismiss()} />
       <div class="home-push__letter-body">
         <h2 class="home-push__letter-title">{letter.title}</h2>
@@ -25,7 +40,8 @@ function TutorialLetter({ letter, dismiss }: { letter: Letter; dismiss: (result?
         <p class="home-push__letter-sign">{letter.ocName}</p>
       </div>
       <button type="button" class="home-push__letter-go" onClick={() => dismiss(homeCardActions.openTutorial(letter))}>
-        {S.current.tutoral_letter_button_go}
+        <span>{S.current.tutoral_letter_button_go}</span>
+        <span class="home-push__letter-go-icon" aria-hidden="true" />
       </button>
     </div>
   );
