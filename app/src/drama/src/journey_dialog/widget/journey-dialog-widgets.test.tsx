@@ -65,8 +65,7 @@ describe('JourneySubNodeWidget endings', () => {
   ])('%s', (_case, hasNextEvent, closedWith) => {
     const onClose = subNode(narration, hasNextEvent);
     const button = byTestId('journey-event-button')!;
-    // The next-event label is one of the journey history's texts, which English shows in simplified Chinese.
-    expect(button.textContent).toBe(hasNextEvent ? '下一个' : 'Done');
+    expect(button.textContent).toBe(hasNextEvent ? 'Next' : 'Done');
     act(() => button.click());
     expect(onClose.mock.calls.map((call) => call[0])).toEqual(closedWith);
   });
