@@ -55,7 +55,7 @@ describe('journey history', () => {
   it('shows the newest world day, newest event first with covers, switches days in the picker and replays from a tapped event', async () => {
     const page = await openHistory('historian', 3);
     const history = screenOf(page, 'JourneyHistoryScreen');
-    await expect.poll(() => history.locator('.journey-history__selector').textContent()).toBe('第3天');
+    await expect.poll(() => history.locator('.journey-history__selector').textContent()).toBe('Day 3');
     const cards = history.locator('.journey-history__page:not(.journey-history__page--leaving) .journey-history__card');
     await cards.first().waitFor({ timeout: 15_000 });
     const titles = await cards.locator('.journey-history__card-title').allTextContents();
@@ -67,12 +67,12 @@ describe('journey history', () => {
     await history.locator('.journey-history__selector').click();
     const picker = page.locator('[data-widget="DaysPicker"]');
     await picker.waitFor();
-    expect(await picker.locator('.days-picker__row').allTextContents()).toEqual(['第1天', '第2天', '第3天']);
-    await picker.locator('.days-picker__row', { hasText: '第1天' }).click();
-    await expect.poll(() => picker.locator('.days-picker__row--current').textContent()).toBe('第1天');
+    expect(await picker.locator('.days-picker__row').allTextContents()).toEqual(['Day 1', 'Day 2', 'Day 3']);
+    await picker.locator('.days-picker__row', { hasText: 'Day 1' }).click();
+    await expect.poll(() => picker.locator('.days-picker__row--current').textContent()).toBe('Day 1');
     await page.screenshot({ path: path.join(shots, 'days-picker.png') });
     await picker.getByRole('button', { name: en.common_confirm }).click();
-    await expect.poll(() => history.locator('.journey-history__selector').textContent()).toBe('第1天');
+    await expect.poll(() => history.locator('.journey-history__selector').textContent()).toBe('Day 1');
     await cards.first().waitFor({ timeout: 15_000 });
 
     // The second card from the top is the day's next-to-last event.
