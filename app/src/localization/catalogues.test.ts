@@ -15,27 +15,6 @@ const defaults = catalogues['zh_Hans']!;
 const declared: Record<string, Record<string, string>> = parameters;
 const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
-// The journey history's texts, which only simplified Chinese holds: the
-// catalogues that leave them out show their simplified Chinese defaults.
-const SIMPLIFIED_CHINESE_ONLY_KEYS = [
-  'journey_event_next_event_button',
-  'journey_history_days_picker_title',
-  'journey_history_empty',
-  'journey_history_load_error',
-  'journey_history_load_error_retry',
-  'journey_history_n_days',
-  'journey_history_next_event_tip',
-  'journey_history_title',
-];
-const WITHOUT_SIMPLIFIED_CHINESE_ONLY_KEYS = new Set(['en', 'es', 'zh_Hant']);
-
-/** The keys a catalogue holds: every default key, less the simplified Chinese ones where it leaves them out. */
-function expectedKeys(name: string): string[] {
-  const keys = Object.keys(defaults);
-  if (!WITHOUT_SIMPLIFIED_CHINESE_ONLY_KEYS.has(name)) return keys;
-  return keys.filter((key) => !SIMPLIFIED_CHINESE_ONLY_KEYS.includes(key));
-}
-
 /** The names of the values a text puts in, each once (a text may use a value twice). */
 function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(PLACEHOLDER)].map((m) => m[1]!))].sort();
@@ -44,9 +23,9 @@ function placeholders(text: string): string[] {
 describe.each(Object.keys(catalogues))('catalogue %s', (name) => {
   const catalogue = catalogues[name]!;
 
-  it('has exactly its keys of the default catalogue, in code-point order', () => {
+  it('has exactly the keys of the default catalogue, in code-point order', () => {
     const keys = Object.keys(catalogue);
-    expect([...keys].sort()).toEqual(expectedKeys(name).sort());
+    expect([...keys].sort()).toEqual(Object.keys(defaults).sort());
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
   });
 
@@ -209,21 +188,10 @@ describe('shipped texts with values', () => {
     expect((await load(name)).journey_welcome_text_v2.split('%')).toHaveLength(3);
   });
 
-  it.each(Object.keys(catalogues).filter((name) => name !== 'zh_Hans' && !WITHOUT_SIMPLIFIED_CHINESE_ONLY_KEYS.has(name)))(
-    '%s translates the journey history texts',
-    async (name) => {
-      const s = await load(name);
-      expect(s.journey_history_title).not.toBe('收录');
-      expect(s.journey_history_n_days(3)).toContain('3');
-    },
-  );
-
-  it.each([...WITHOUT_SIMPLIFIED_CHINESE_ONLY_KEYS])('%s shows the journey history texts in simplified Chinese', async (name) => {
+  it.each(Object.keys(catalogues).filter((name) => name !== 'zh_Hans'))('%s translates the journey history texts', async (name) => {
     const s = await load(name);
-    expect(s.journey_history_title).toBe('收录');
-    expect(s.journey_history_n_days(3)).toBe('第3天');
-    expect(s.journey_event_next_event_button).toBe('下一个');
-    expect(s.common_confirm).toBe(catalogues[name]!['common_confirm']);
+    expect(s.journey_history_title).not.toBe('收录');
+    expect(s.journey_history_n_days(3)).toContain('3');
   });
 });
 
