@@ -20,11 +20,13 @@ import {
 } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { authenticationService, type AuthenticationService } from '../../../proto/service/auth/auth-service';
 import { loading } from '../../../ui/overlay/loading';
-import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import { LayerLink } from '../../../ui/overlay/layer-link';
+import { appOverlay, type OverlayController } from '../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { AuthApi, AuthFail, AuthFailType, type AuthMethodInfo } from '../../particular/auth-api';
 import { UserManager } from '../../user-manager';
 import { SendCodeRoute } from '../login-route';
+import { agreePrivacyBubble } from '../widget/agree-privacy-bubble';
 import { DEVICE_ID_WAIT_MS, deviceIdWithin } from '../../../platform_sdk/device_util_plugin/device-id-within';
 import { LoginModel } from './login-model';
 
@@ -60,6 +62,7 @@ export interface LoginDeps {
   readonly centerToast: (text: string, durationMs?: number) => void;
   readonly toast: (text: string) => void;
   readonly delay: (ms: number) => Promise<void>;
+  readonly insertOverlayEntry: OverlayController['insertEntry'];
 }
 
 export const defaultLoginDeps: LoginDeps = {
@@ -74,6 +77,7 @@ export const defaultLoginDeps: LoginDeps = {
   centerToast: (text, durationMs) => void UxToast.showCenterToast(text, durationMs === undefined ? {} : { durationMs }),
   toast: (text) => void UxToast.showToast(text),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  insertOverlayEntry: (build) => appOverlay.insertEntry(build),
 };
 
 function errorText(error: unknown): string {
@@ -87,7 +91,11 @@ function errorText(error: unknown): string {
  */
 export abstract class BaseLoginViewModel extends SignalBaseViewModel {
   readonly userIsAgreePrivacy: Signal<boolean> = this.createSignal(false);
+  /** Ties the agreement bubble to the check box, the link's target. */
+  readonly linker = new LayerLink();
   private readonly _agreePopupShown: Signal<boolean> = this.createSignal(false);
+  /** Removes the agreement bubble from the overlay; set while one shows. */
+  private _agreePopupEntry: (() => void) | undefined;
   private _loginMethods: FallbackFutureSignal<AuthMethodInfo[]> | undefined;
   private _methodsApi: AuthApi | undefined;
   private _quickLoginResponse: Promise<unknown> | undefined;
@@ -134,7 +142,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
   override initState(context: Parameters<SignalBaseViewModel['initState']>[0]): void {
     super.initState(context);
     this.createEffect(() => {
-      if (this.userIsAgreePrivacy.value) this._agreePopupShown.value = false;
+      if (this.userIsAgreePrivacy.value) this.removeAgreePopup();
     });
   }
 
@@ -145,8 +153,17 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
     return true;
   }
 
+  /** Shows the agreement bubble on the overlay over the check box, in place of any shown before. */
   showPopup(): void {
+    this.removeAgreePopup();
+    this._agreePopupEntry = this.deps.insertOverlayEntry(() => agreePrivacyBubble(this.linker));
     this._agreePopupShown.value = true;
+  }
+
+  private removeAgreePopup(): void {
+    this._agreePopupEntry?.();
+    this._agreePopupEntry = undefined;
+    this._agreePopupShown.value = false;
   }
 
   toggleAgreePrivacy(): void {
@@ -377,7 +394,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
   }
 
   override dispose(): void {
-    this._agreePopupShown.value = false;
+    this.removeAgreePopup();
     this._methodsApi?.dispose();
     this._methodsApi = undefined;
     super.dispose();

@@ -26,6 +26,7 @@ import { AuthApiVarave } from '../../particular/auth-api-varave';
 import { ParticularApi } from '../../particular/particular-api';
 import { ParticularApiImplement } from '../../particular/particular-api-implement';
 import { SendCodeRoute, VerifyCodeRoute, type VerifyCodeRouteArgs } from '../login-route';
+import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { defaultLoginDeps, type LoginDeps, type LoginNavigator } from './base-login-view-model';
 import { LoginModel } from './login-model';
 import { LoginViewModel } from './login-view-model';
@@ -373,8 +374,10 @@ describe('the sign-in screen', () => {
     await viewModel.emailLogin();
     await viewModel.phoneLogin(true);
     expect([viewModel.agreePopupShown.value, navigator.routes]).toEqual([true, []]);
+    // The bubble lies on the overlay, one in place of the last.
+    expect(appOverlay.entries.value).toHaveLength(1);
     viewModel.toggleAgreePrivacy();
-    expect(viewModel.agreePopupShown.value).toBe(false);
+    expect([viewModel.agreePopupShown.value, appOverlay.entries.value]).toEqual([false, []]);
     await viewModel.emailLogin();
     expect(navigator.routes.map((route) => [route.routeName, (route.args as { deliveryMethod?: DeliveryMethod }).deliveryMethod])).toEqual([
       [SendCodeRoute.routeName, DeliveryMethod.EMAIL],
