@@ -29,6 +29,7 @@ import { SendCodeRoute } from '../login-route';
 import { agreePrivacyBubble } from '../widget/agree-privacy-bubble';
 import { DEVICE_ID_WAIT_MS, deviceIdWithin } from '../../../platform_sdk/device_util_plugin/device-id-within';
 import { LoginModel } from './login-model';
+import { authWithIdpReplyForLog, signInReplyForLog } from './login-reply-log';
 
 /** The carrier login's app id and key: deployment settings of the build. */
 export const CARRIER_LOGIN_CONFIG = {
@@ -321,7 +322,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
     try {
       const reply = await this.deps.auth().authWithIdp({ usage: Usage.SIGN_IN_OR_SIGN_UP, idpCredential: credential });
       if (!this.mounted) return false;
-      this.log.info(`authWithIdp: linked ${reply.idpUserLinked} provider ${reply.idpAccount?.providerId ?? ''}`);
+      this.log.info(`authWithIdp:${authWithIdpReplyForLog(reply)}`);
       if (reply.idpUserLinked) return await this._handleSignInService(reply.authenticatedToken);
       const account = reply.idpAccount;
       const request = create(SignUpRequestSchema, {
@@ -341,7 +342,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
 
   async _handleSignInService(authenticatedToken: string): Promise<boolean> {
     const reply = await this.deps.auth().signIn({ authenticatedToken, signInContext: await this.getSignInContext() });
-    this.log.info(`signIn: uid ${reply.userInfo?.uid ?? 0n}`);
+    this.log.info(`signIn:${signInReplyForLog(reply)}`);
     if (!this.mounted) return false;
     await this.deps.onLogin(reply.secureTokens, false, reply.userInfo);
     return true;
@@ -349,7 +350,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
 
   async signUp(request: SignUpRequest): Promise<boolean> {
     const reply = await this.deps.auth().signUp(request);
-    this.log.info(`signUp: uid ${reply.userInfo?.uid ?? 0n}`);
+    this.log.info(`signUp:${signInReplyForLog(reply)}`);
     if (!this.mounted) return false;
     await this.deps.onLogin(reply.secureTokens, true, reply.userInfo);
     return true;
