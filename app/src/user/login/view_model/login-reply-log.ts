@@ -37,11 +37,7 @@ export function signInReplyForLog(reply: SignInResponse | SignUpResponse): strin
 
 /** The reply of the identity-provider step. */
 export function authWithIdpReplyForLog(reply: AuthWithIdpResponse): string {
-  return toJsonString(
-    AuthWithIdpResponseSchema,
-    create(AuthWithIdpResponseSchema, {
-      ...onlyFields(AuthWithIdpResponseSchema, reply, ['idpUserLinked']),
-      idpAccount: onlyFields(IdPAccountSchema, reply.idpAccount, PROVIDER),
-    }),
-  );
+  const shown = onlyFields(AuthWithIdpResponseSchema, reply, ['idpUserLinked', 'idpAccount'])!;
+  if (shown.idpAccount) shown.idpAccount = onlyFields(IdPAccountSchema, shown.idpAccount, PROVIDER);
+  return toJsonString(AuthWithIdpResponseSchema, shown);
 }
