@@ -112,6 +112,23 @@ describe('sign-in in the international edition', () => {
     await page.close();
   });
 
+  it('keeps the first four digits of a pasted text, however long, and blinks the cursor 0.5 s in and 0.5 s out', async () => {
+    const { page } = await signInScreen();
+    await emailCodeScreen(page, 'paste@example.com');
+    const cursor = page.locator('.verification-box__cursor');
+    expect(await cursor.evaluate((line) => [getComputedStyle(line).animationDuration, getComputedStyle(line).animationDirection])).toEqual(['0.5s', 'alternate']);
+    const field = page.getByLabel('verification code');
+    const cells = () => page.locator('[data-cell]').allTextContents();
+    await field.focus();
+    await page.keyboard.insertText('ab1cd2');
+    expect(await cells()).toEqual(['1', '2', '', '']);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.insertText(`Code ${app.standin.auth.lastCode('paste@example.com')!.code} is yours`);
+    await screen(page, 'GreetingScreen').waitFor({ timeout: 20_000 });
+    await page.close();
+  });
+
   it('wraps a long e-mail address inside the verification screen', async () => {
     const { page } = await signInScreen();
     await emailCodeScreen(page, 'a.very.long.mailbox.name.for.the.layout.check@example.com');
