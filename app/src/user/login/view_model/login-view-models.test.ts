@@ -245,6 +245,13 @@ describe('sending a code', () => {
     ]);
   });
 
+  it('refuses a voice-call delivery, naming it', async () => {
+    const { deps, navigator } = world();
+    const viewModel = new SendCodeViewModel(new LoginModel(), navigator, undefined, DeliveryMethod.VOICE_CALL, deps);
+    mount(viewModel);
+    await expect(viewModel.next()).rejects.toThrow('DELIVERY_METHOD_VOICE_CALL 验证未实现');
+  });
+
   it('opens nothing when the screen went away while the code was sent', async () => {
     const { deps, navigator } = world();
     const viewModel = new SendCodeViewModel(new LoginModel(), navigator, undefined, DeliveryMethod.EMAIL, deps);
