@@ -48,21 +48,22 @@ describe('the in-app purchase plug-in', () => {
       { ...base, kind: 'googlePlay', purchaseID: PURCHASE_ID, status: 'restored', obfuscatedAccountId: 'order-1', isAcknowledged: false },
       { ...base, kind: 'appStore', purchaseID: TRANSACTION_ID, transactionIdentifier: TRANSACTION_ID, status: 'restored', applicationUsername: 'order-2' },
     );
-    // Record by record: each waiting purchase is confirmed before the next record is handled.
     await expect.poll(() => lines.filter((line) => line.startsWith('pendingCompletePurchase skip')).length).toBe(3);
     confirmed = true;
     store.report({ ...base, kind: 'googlePlay', purchaseID: PURCHASE_ID, status: 'restored', obfuscatedAccountId: 'order-1', isAcknowledged: false });
     await expect.poll(() => store.completed).toEqual([PURCHASE_ID]);
     // The store's ids name a purchase and prove nothing: the log shows them whole; receipts never.
-    expect(lines.filter((line) => line.startsWith('pendingCompletePurchase'))).toEqual([
-      `pendingCompletePurchase: ${PURCHASE_ID} iosTransactionId: null`,
-      `pendingCompletePurchase skip completePurchase for not confirmed: ${PURCHASE_ID}`,
-      `pendingCompletePurchase: ${PURCHASE_ID} iosTransactionId: null`,
-      `pendingCompletePurchase skip completePurchase for not confirmed: ${PURCHASE_ID}`,
-      `pendingCompletePurchase: ${TRANSACTION_ID} iosTransactionId: ${TRANSACTION_ID}`,
-      `pendingCompletePurchase skip completePurchase for not confirmed: ${TRANSACTION_ID}`,
-      `pendingCompletePurchase: ${PURCHASE_ID} iosTransactionId: null`,
-    ]);
+    expect(lines.filter((line) => line.startsWith('pendingCompletePurchase')).sort()).toEqual(
+      [
+        `pendingCompletePurchase: ${PURCHASE_ID} iosTransactionId: null`,
+        `pendingCompletePurchase skip completePurchase for not confirmed: ${PURCHASE_ID}`,
+        `pendingCompletePurchase: ${PURCHASE_ID} iosTransactionId: null`,
+        `pendingCompletePurchase skip completePurchase for not confirmed: ${PURCHASE_ID}`,
+        `pendingCompletePurchase: ${TRANSACTION_ID} iosTransactionId: ${TRANSACTION_ID}`,
+        `pendingCompletePurchase skip completePurchase for not confirmed: ${TRANSACTION_ID}`,
+        `pendingCompletePurchase: ${PURCHASE_ID} iosTransactionId: null`,
+      ].sort(),
+    );
     expect(lines.filter((line) => line.includes('receipt'))).toEqual([]);
   });
 });

@@ -46,7 +46,7 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
     this._reportStorage = new IapReportListStorage(createStorage(IAP_REPORT_QUEUE_STORE), this.logger);
     this._orderStorage = new IapUnConsumeOrderStorage(createStorage(IAP_UN_CONSUME_ORDER_STORE));
     // The subscription lasts for the process.
-    const subscription = this.store.listenPurchases((batch) => void this._onPurchaseUpdates(batch));
+    const subscription = this.store.listenPurchases((batch) => this._onPurchaseUpdates(batch));
     try {
       await subscription.ready;
     } catch (error) {
@@ -135,15 +135,16 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
     this.logger.info(`startBuy result: product: ${detail.id}, result: ${taken}, orderNo: ${param.orderNo}`);
   }
 
-  /** One batch, record by record: a waiting purchase is confirmed and completed before the next record is handled. */
-  private async _onPurchaseUpdates(batch: readonly PurchaseDetails[]): Promise<void> {
+  private _onPurchaseUpdates(batch: readonly PurchaseDetails[]): void {
     for (const record of batch) {
       try {
         this._onPurchaseUpdate(record);
       } catch (error) {
         this.logger.error(`purchaseStream handle error: ${String(error)}`);
       }
-      if (record.pendingCompletePurchase) await this._completeWhenConfirmed(record);
+      // The confirmation waits for the server's verification and credit, which may never come for one purchase: it
+      // must not hold up the completion of the others.
+      if (record.pendingCompletePurchase) void this._completeWhenConfirmed(record);
     }
   }
 
