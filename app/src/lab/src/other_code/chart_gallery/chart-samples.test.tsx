@@ -104,6 +104,40 @@ describe('side label gaps', () => {
   });
 });
 
+describe('labels styled without a colour', () => {
+  type Axis = { axisLabel: { color: string; fontSize: number; formatter?: (v: number) => string } };
+  const axisOf = (option: Record<string, unknown>, axis: 'xAxis' | 'yAxis') => {
+    const value = option[axis] as Axis | Axis[];
+    return (Array.isArray(value) ? value[0]! : value).axisLabel;
+  };
+  // The gallery's body text: white at 38 %, 14 px where no size is given (the toolkit's default value labels).
+  it.each([
+    ['bar', 4, 'yAxis', 10],
+    ['bar', 6, 'xAxis', 10],
+    ['bar', 8, 'yAxis', 14],
+    ['line', 1, 'xAxis', 16],
+    ['line', 1, 'yAxis', 14],
+    ['line', 2, 'xAxis', 16],
+    ['line', 2, 'yAxis', 15],
+    ['line', 7, 'xAxis', 10],
+    ['line', 7, 'yAxis', 10],
+  ] as const)('%s sample %d draws its %s labels in the body text colour at %d px', (type, number, axis, size) => {
+    const root = renderSample(<>{ChartSamples.samples.get(type)![number - 1]!.builder()}</>);
+    const labels = axisOf(described.at(-1)!, axis);
+    expect([labels.color, labels.fontSize]).toEqual(['rgba(255, 255, 255, 0.38)', size]);
+    act(() => render(null, root));
+  });
+
+  it('labels line sample 7 half a unit up from 0 to its highest value, its first line curved and its second straight', () => {
+    const root = renderSample(<>{ChartSamples.samples.get('line')![6]!.builder()}</>);
+    const option = described.at(-1)! as { yAxis: Axis & { min: number; max: string }; series: { smooth?: boolean }[] };
+    expect([0, 2, 7].map((v) => option.yAxis.axisLabel.formatter!(v))).toEqual(['$ 0.5', '$ 2.5', '$ 7.5']);
+    expect([option.yAxis.min, option.yAxis.max]).toEqual([0, 'dataMax']);
+    expect(option.series.slice(2).map((line) => line.smooth === true)).toEqual([true, false]);
+    act(() => render(null, root));
+  });
+});
+
 describe('scatter sample 1', () => {
   const spotsOf = () => (lastSeries().data as { value: number[]; symbolSize: number }[]).map(({ value, symbolSize }) => [value[0]!, value[1]!, symbolSize / 2]);
 
