@@ -13,7 +13,6 @@ export function showStyleLibraryBottomSheet(styles: ReadonlySignal<readonly Comf
     .showDialog<null>(
       (close) => (
         <div class="character-sheet style-sheet" data-testid="style-sheet">
-          <span class="style-sheet__handle" />
           <div class="character-sheet__title">{S.current.style_bottom_sheet_title}</div>
           <Watch
             builder={() => (
