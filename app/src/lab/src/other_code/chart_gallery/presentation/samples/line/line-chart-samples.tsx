@@ -52,8 +52,8 @@ export function LineChartSample1() {
     ...swapAnimation(250),
     grid: { left: 40, right: 12, top: 8, bottom: 32 },
     tooltip: main ? { ...tooltipBox, trigger: 'axis', backgroundColor: css(ChartColors.blueGrey, 0.8) } : { show: false },
-    xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', margin: 10, formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
-    yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', margin: 8, align: 'center', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
+    xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 16, fontWeight: 'bold', margin: 10, formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
+    yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 14, fontWeight: 'bold', margin: 8, align: 'center', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
     series: (main ? first : second).map((points, i) =>
       series(points, {
         color: main ? colors[i]! : ColorExtension.withOpacity(colors[i]!, 0.5),
@@ -91,8 +91,8 @@ export function LineChartSample2() {
     ...swapAnimation(),
     grid: { left: 42, right: 12, top: 12, bottom: 30, show: true, borderColor: css(ChartColors.mainGridLine), borderWidth: 1 },
     tooltip: showingAverage ? { show: false } : { ...tooltipBox, trigger: 'axis' },
-    xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', margin: 8, formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
-    yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 15, fontWeight: 'bold', margin: 42, align: 'left', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
+    xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 16, fontWeight: 'bold', margin: 8, formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
+    yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 15, fontWeight: 'bold', margin: 42, align: 'left', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
     series: [
       {
         ...series(
@@ -360,21 +360,34 @@ export function LineChartSample6() {
   );
 }
 
-/** Two lines with the area between them filled. */
+/** Two lines with the area between them filled: a curved one and a straight one. */
 export function LineChartSample7({ line1Color, line2Color, betweenColor }: { line1Color: number; line2Color: number; betweenColor: number }) {
   const a = [4, 3.5, 4.5, 1, 4, 6, 6.5, 6, 4, 6, 6, 7];
   const b = [7, 3, 4, 2, 3, 4, 5, 3, 1, 8, 1, 3];
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   const option = {
     ...swapAnimation(),
-    grid: { left: 40, right: 12, top: 12, bottom: 30 },
-    xAxis: { type: 'category', boundaryGap: false, data: months, axisLabel: { color: css(ChartColors.white, 0.7) }, axisLine: { show: false } },
-    yAxis: numberAxis(0, 10, { interval: 2, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => `$ ${v}` } }),
+    grid: { left: 36, right: 12, top: 12, bottom: 22 },
+    xAxis: {
+      type: 'category',
+      boundaryGap: false,
+      data: months,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, fontWeight: 'bold', margin: 4 },
+    },
+    // From 0 to the highest value, a grid line at 1, 4, 5 and 6 only, each value labelled half a unit up.
+    yAxis: numberAxis(0, undefined, {
+      max: 'dataMax',
+      interval: 1,
+      splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } },
+      axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, margin: 8, formatter: (v: number) => `$ ${decimalText(v + 0.5)}` },
+    }),
     series: [
       { type: 'line', stack: 'low', data: a.map((v, i) => Math.min(v, b[i]!)), lineStyle: { opacity: 0 }, showSymbol: false, silent: true },
       { type: 'line', stack: 'low', data: a.map((v, i) => Math.abs(v - b[i]!)), lineStyle: { opacity: 0 }, areaStyle: { color: css(betweenColor) }, showSymbol: false, silent: true },
-      { type: 'line', data: a, lineStyle: { color: css(line1Color), width: 2 }, itemStyle: { color: css(line1Color) }, showSymbol: false },
-      { type: 'line', data: b, lineStyle: { color: css(line2Color), width: 2 }, itemStyle: { color: css(line2Color) }, showSymbol: false },
+      { type: 'line', smooth: true, data: a, lineStyle: { color: css(line1Color), width: 2 }, itemStyle: { color: css(line1Color) }, showSymbol: false, silent: true },
+      { type: 'line', data: b, lineStyle: { color: css(line2Color), width: 2 }, itemStyle: { color: css(line2Color) }, showSymbol: false, silent: true },
     ],
   };
   return (
