@@ -25,7 +25,7 @@ const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
+const { sample3LeftLabel, LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { lerpGradient } = await import('./chart/lerp-gradient');
 const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await import('./presentation/samples/candlestick/candlestick-chart-sample1');
@@ -134,6 +134,37 @@ describe('labels styled without a colour', () => {
     expect([0, 2, 7].map((v) => option.yAxis.axisLabel.formatter!(v))).toEqual(['$ 0.5', '$ 2.5', '$ 7.5']);
     expect([option.yAxis.min, option.yAxis.max]).toEqual([0, 'dataMax']);
     expect(option.series.slice(2).map((line) => line.smooth === true)).toEqual([true, false]);
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 3', () => {
+  it.each([
+    [0, ''],
+    [0.5, ''],
+    [1, '1k calories'],
+    [2.5, ''],
+    [3, '3k calories'],
+    [4, ''],
+  ])('labels the value %d on the left as %j', (value, text) => {
+    expect(sample3LeftLabel(value)).toBe(text);
+  });
+
+  it('draws its left labels white at 50 % in 10 px, spot lines down from the inner points, and a strong indicator at the touched one', () => {
+    const root = renderSample(<>{ChartSamples.samples.get('line')![2]!.builder()}</>);
+    type Option3 = { yAxis: { axisLabel: { color: string; fontSize: number; margin: number } }; series: { markLine: { data: unknown[] }; data: unknown[] }[] };
+    const spotLines = (option: Option3) =>
+      option.series[0]!.markLine.data.filter(Array.isArray).map((line) => {
+        const [from] = line as [{ coord: number[]; lineStyle: { color: string; width: number } }];
+        return [from.coord[0], from.lineStyle.color, from.lineStyle.width];
+      });
+    const first = described.at(-1)! as Option3;
+    expect([first.yAxis.axisLabel.color, first.yAxis.axisLabel.fontSize, first.yAxis.axisLabel.margin]).toEqual(['rgba(255, 255, 255, 0.502)', 10, 6]);
+    expect(spotLines(first)).toEqual([1, 2, 3, 4, 5].map((x) => [x, 'rgba(255, 195, 0, 0.2)', 2]));
+    act(() => touches.onHover?.({ seriesIndex: 0, dataIndex: 2 }));
+    const touched = described.at(-1)! as Option3;
+    expect(spotLines(touched)[1]).toEqual([2, 'rgba(255, 195, 0, 1)', 4]);
+    expect(touched.series[0]!.data[2]).toMatchObject({ symbolSize: 16, itemStyle: { borderWidth: 5 } });
     act(() => render(null, root));
   });
 });

@@ -118,6 +118,14 @@ const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const CALORIES = [1.3, 1, 1.8, 1.5, 2.2, 1.8, 3];
 
 /** A week of calories as a step line with an average line; the finger highlights a weekday; two switches hold labels inside. */
+/** Sample 3's left label of a value: none for a value that is not whole, empty at 0, "1k calories" to "3k calories", none above. */
+export function sample3LeftLabel(value: number): string {
+  return Number.isInteger(value) && value >= 1 && value <= 3 ? `${value}k calories` : '';
+}
+
+/** Sample 3's grid lines: the first (at 0) is drawn apart in its own colour and width, every other one white at 10 %. */
+const SAMPLE3_GRID_COLORS = ['transparent', ...Array<string>(63).fill('rgba(255,255,255,0.1)')];
+
 export function LineChartSample3() {
   const [touched, setTouched] = useState(-1);
   const [leftFitInside, setLeftFitInside] = useState(false);
@@ -139,9 +147,12 @@ export function LineChartSample3() {
     xAxis: numberAxis(0, 6, {
       interval: 1,
       axisLabel: { inside: bottomFitInside, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
-      splitLine: { show: true, lineStyle: { color: 'rgba(255,255,255,0.1)', width: 0.5 } },
+      splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
     }),
-    yAxis: numberAxis(0, undefined, { axisLabel: { inside: leftFitInside, color: css(ChartColors.white, 0.7), formatter: (v: number) => (v === 0 ? '' : v <= 3 ? `${v}k calories` : '') }, splitLine: { show: true, lineStyle: { color: 'rgba(255,255,255,0.1)', width: 0.5 } } }),
+    yAxis: numberAxis(0, undefined, {
+      axisLabel: { inside: leftFitInside, color: css(ChartColors.white, 0.5), fontSize: 10, margin: 6, align: 'center', formatter: sample3LeftLabel },
+      splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
+    }),
     series: [
       {
         ...series(CALORIES.map((y, x) => [x, y] as const), { color: ChartColors.red, width: 4, step: true }),
@@ -150,7 +161,24 @@ export function LineChartSample3() {
         symbolSize: (_value: unknown, params: { dataIndex: number }) => (params.dataIndex === 0 || params.dataIndex === 6 ? 0 : 12),
         itemStyle: { color: '#fff', borderColor: css(ChartColors.yellow, 0.5), borderWidth: 3 },
         areaStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0.5, color: css(ChartColors.red, 0.5) }, { offset: 1, color: css(ChartColors.red, 0) }] } },
-        markLine: { silent: true, symbol: 'none', label: { show: false }, lineStyle: { color: css(ChartColors.green, 0.8), width: 3, type: [20, 10] }, data: [{ yAxis: 1.8 }] },
+        markLine: {
+          silent: true,
+          symbol: 'none',
+          label: { show: false },
+          lineStyle: { color: css(ChartColors.green, 0.8), width: 3, type: [20, 10] },
+          data: [
+            { yAxis: 1.8 },
+            // The grid's lines at 0: an orange one along the bottom, a thick red accent one along the left.
+            { yAxis: 0, lineStyle: { color: css(ChartColors.orange), width: 2, type: 'solid' } },
+            { xAxis: 0, lineStyle: { color: css(0xffff5252), width: 10, type: 'solid' } },
+            // Spot lines down from the inner points, and the touched point's indicator line.
+            ...CALORIES.flatMap((y, x) =>
+              x === 0 || x === 6 ? [] : [[{ coord: [x, y], lineStyle: x === touched ? { color: css(ChartColors.yellow), width: 4, type: 'solid' } : { color: css(ChartColors.yellow, 0.2), width: 2, type: 'solid' } }, { coord: [x, 0] }]],
+            ),
+          ],
+        },
+        // The touched point's dot: larger, with a thicker stroke in full yellow.
+        data: CALORIES.map((y, x) => (x === touched ? { value: [x, y], symbolSize: 16, itemStyle: { borderColor: css(ChartColors.yellow), borderWidth: 5 } } : [x, y])),
       },
     ],
   };
