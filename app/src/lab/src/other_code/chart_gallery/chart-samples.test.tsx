@@ -96,6 +96,8 @@ describe('side label gaps', () => {
     ['bar', 1, 'xAxis', 16, undefined],
     ['bar', 3, 'xAxis', 4, undefined],
     ['bar', 8, 'xAxis', 16, undefined],
+    ['line', 4, 'xAxis', 4, undefined],
+    ['line', 4, 'yAxis', 8, undefined],
   ] as const)('%s sample %d puts its %s labels %d px from the plot', (type, number, axis, margin, align) => {
     const root = renderSample(<>{ChartSamples.samples.get(type)![number - 1]!.builder()}</>);
     const labels = (described.at(-1)![axis] as Axis).axisLabel;

@@ -215,7 +215,7 @@ export function LineChartSample4() {
     ...swapAnimation(),
     grid: { left: 48, right: 12, top: 12, bottom: 38, show: true, borderColor: 'rgba(255,255,255,0.54)' },
     // The x range is the data's own: January at the left edge, December at the right.
-    xAxis: numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold', formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
+    xAxis: numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold', margin: 4, formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
     visualMap: {
       show: false,
       type: 'piecewise',
@@ -227,7 +227,7 @@ export function LineChartSample4() {
         { gte: -100, lte: SAMPLE4_CUT_OFF, color: css(ChartColors.purple, 0.7) },
       ],
     },
-    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.38), fontSize: 12, formatter: (v: number) => `$ ${v + 0.5}` } }),
+    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.38), fontSize: 12, margin: 8, formatter: (v: number) => `$ ${decimalText(v + 0.5)}` } }),
     series: [
       // The band between the line and the cut-off level: pink where the line runs above it, purple where below.
       { type: 'line', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { origin: SAMPLE4_CUT_OFF, opacity: 1 }, data: values.map((y, x) => [x, y]) },
