@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { AppUtils } from '../../../app-utils';
 import { ChartView } from '../../../chart/chart-view';
-import { ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
+import { ChartColors, css, decimalText, formattedText, INHERITED_TEXT_SIZE, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { ColorExtension } from '../../../util/color-extension';
 import { MonthNavigator } from '../month-navigator';
 import { type _WeatherData, monthlyWeather } from './weather-data';
@@ -365,7 +365,7 @@ export function LineChartSample6() {
   const option = {
     ...swapAnimation(),
     grid: { left: 38, right: 30, top: 32, bottom: 8 },
-    xAxis: numberAxis(0, 6, { position: 'top', axisLine: border, splitLine: { show: true, lineStyle: gridLine }, axisLabel: { color: css(ChartColors.white, 0.7), fontWeight: 'bold', margin: 8, formatter: (v: number) => (v % 1 === 0 ? String(v) : '') } }),
+    xAxis: numberAxis(0, 6, { position: 'top', axisLine: border, splitLine: { show: true, lineStyle: gridLine }, axisLabel: { color: css(ChartColors.white, 0.7), fontSize: INHERITED_TEXT_SIZE, fontWeight: 'bold', margin: 8, formatter: (v: number) => (v % 1 === 0 ? String(v) : '') } }),
     yAxis: [
       // Every grid line but the one at the bottom (the toolkit cycles the colours, one line per unit from 0).
       numberAxis(0, top, { interval: 1, axisLine: border, splitLine: { show: true, lineStyle: { ...gridLine, color: Array.from({ length: top + 1 }, (_, v) => (v === 0 ? 'transparent' : gridLine.color)) } }, axisLabel: { ...sideLabel(ChartColors.orange, 'center'), margin: 6 } }),
