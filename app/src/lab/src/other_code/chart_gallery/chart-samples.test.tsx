@@ -532,6 +532,9 @@ describe('line sample 12', () => {
       color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0.5, color: 'rgba(255, 195, 0, 0.2)' }, { offset: 1, color: 'rgba(255, 195, 0, 0)' }] },
     });
     expect([...root.querySelectorAll('.line-sample-12__title span')].map((span) => span.textContent)).toEqual(['Bitcoin Price History', '2023/12/19 - 2024/12/17']);
+    // The left labels are the toolkit's own: its short form of the price in the body text.
+    const left = (described.at(-1)! as { yAxis: { axisLabel: { color: string; fontSize: number; formatter: (v: number) => string } } }).yAxis.axisLabel;
+    expect([left.color, left.fontSize, left.formatter(42000), left.formatter(105500)]).toEqual(['rgba(255, 255, 255, 0.38)', 14, '42K', '105.5K']);
     act(() => render(null, root));
   });
 
