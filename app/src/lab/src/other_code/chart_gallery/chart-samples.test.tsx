@@ -308,6 +308,9 @@ describe('line sample 13', () => {
     expect(levels.map((level) => [level.yAxis, level.label.formatter])).toEqual([[-10, '-10°'], [-5, '-5°'], [0, '0°'], [5, '5°'], [10, '10°'], [15, '15°'], [20, '20°'], [25, '25°']]);
     expect(levels.map((level) => level.lineStyle.type)).toEqual([[8, 4], [8, 4], 'solid', [8, 4], [8, 4], [8, 4], [8, 4], [8, 4]]);
     expect(levels[2]!.lineStyle.color).toBe('rgba(255, 255, 255, 0.38)');
+    // The degree labels are in the default text style: the gallery's body text, white at 38 %, 14 px.
+    const label = (levels[0] as unknown as { label: { color: string; fontSize: number } }).label;
+    expect([label.color, label.fontSize]).toEqual(['rgba(255, 255, 255, 0.38)', 14]);
     expect(sample13Levels(-10, 10).map((level) => level.yAxis)).toEqual([-5, 0, 5]);
   });
 

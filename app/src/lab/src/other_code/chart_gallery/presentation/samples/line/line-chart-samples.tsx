@@ -761,7 +761,7 @@ export function sample13Levels(min: number, max: number): Record<string, unknown
   return levels.map((v) => ({
     yAxis: v,
     lineStyle: v === 0 ? { color: css(FAINT_WHITE), width: 0.8, type: 'solid' } : { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] },
-    label: { show: true, position: 'start', distance: 8, color: css(ChartColors.white), fontSize: 12, formatter: `${formattedText(v)}°` },
+    label: { show: true, position: 'start', distance: 8, color: css(ChartColors.inheritedText), fontSize: INHERITED_TEXT_SIZE, formatter: `${formattedText(v)}°` },
   }));
 }
 
