@@ -150,7 +150,7 @@ export function LineChartSample3() {
       splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
     }),
     yAxis: numberAxis(0, undefined, {
-      axisLabel: { inside: leftFitInside, color: css(ChartColors.white, 0.5), fontSize: 10, margin: 6, align: 'center', formatter: sample3LeftLabel },
+      axisLabel: { inside: leftFitInside, color: css(ChartColors.white, 0.5), fontSize: 10, margin: 6, formatter: sample3LeftLabel },
       splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
     }),
     series: [
