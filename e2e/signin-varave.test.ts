@@ -41,6 +41,8 @@ async function emailCodeScreen(page: Page, address: string): Promise<void> {
   await page.locator('[data-method="email"]').click();
   const sendCode = screen(page, 'SendCodeScreen');
   await sendCode.waitFor();
+  // The input is a white pill.
+  expect(await sendCode.locator('.login-code-page__input').evaluate((pill) => getComputedStyle(pill).backgroundColor)).toBe('rgb(255, 255, 255)');
   await sendCode.locator('input').fill(address);
   await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
   await screen(page, 'VerifyCodeScreen').waitFor();
@@ -117,6 +119,8 @@ describe('sign-in in the international edition', () => {
     await emailCodeScreen(page, 'paste@example.com');
     const cursor = page.locator('.verification-box__cursor');
     expect(await cursor.evaluate((line) => [getComputedStyle(line).animationDuration, getComputedStyle(line).animationDirection])).toEqual(['0.5s', 'alternate']);
+    // White cells without a border outside the error state.
+    expect(await page.locator('[data-cell="0"]').evaluate((cell) => [getComputedStyle(cell).backgroundColor, getComputedStyle(cell).boxShadow])).toEqual(['rgb(255, 255, 255)', 'none']);
     const field = page.getByLabel('verification code');
     const cells = () => page.locator('[data-cell]').allTextContents();
     await field.focus();
