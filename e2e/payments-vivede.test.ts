@@ -55,6 +55,16 @@ describe('buying energy in the Chinese edition', () => {
     await page.close();
   });
 
+  it('greets 1 s after opening only with the tips read by then: a wallet configuration still on its way brings none', async () => {
+    app.standin.scriptGrpc('/velmaris.api.kovar.Kovar/GetWalletConfig', { delayMs: 4000 });
+    const { page } = await signInWithRechargePrompt(app, 'vivede');
+    await expect.poll(() => page.getByTestId('energy-product').count()).toBe(6);
+    await expect.poll(() => app.standin.grpcCalls('/velmaris.api.kovar.Kovar/GetWalletConfig').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(5000);
+    expect(await page.getByTestId('greeting-bubble').count()).toBe(0);
+    await page.close();
+  });
+
   it('a late wallet shows the delay toast after 10 s, and its later push still updates the balance', async () => {
     const { page, uid } = await signInWithRechargePrompt(app, 'vivede', (page) => page.clock.install());
     const sheet = await openChannelSheet(page, 'cn_energy_300');

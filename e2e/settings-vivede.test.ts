@@ -149,7 +149,13 @@ describe('identity binding', () => {
     await page.getByLabel(s.bind_phone_input_hint).fill('10912345678');
     await page.getByTestId('code-button').click();
     await toastOf(page, s.login_phone_page_wrong_phone_number_toast).waitFor();
-    await page.getByLabel(s.bind_phone_input_hint).fill('13912340001');
+    // Pasted texts keep their digits up to the field's length.
+    await page.getByLabel(s.bind_phone_input_hint).fill('');
+    await page.keyboard.insertText('139 1234 0001');
+    expect(await page.getByLabel(s.bind_phone_input_hint).inputValue()).toBe('13912340001');
+    await page.getByLabel('verification code').focus();
+    await page.keyboard.insertText('Code: 12 34 56 78');
+    expect(await page.getByLabel('verification code').inputValue()).toBe('123456');
     await page.getByTestId('code-button').click();
     await expect.poll(() => page.getByTestId('code-button').textContent()).toBe('重新发送(59)');
     const sent = app.standin.auth.lastCode('+86-13912340001')!;

@@ -1,5 +1,5 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { LocalizedMessageSchema } from '#contracts/proto/gen/google/rpc/error_details_pb';
@@ -18,24 +18,62 @@ const AUTH = '/belto.nimbrel.authentication.v1.AuthenticationService';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const toast = (page: Page, text: string) => page.locator('.ux-toast', { hasText: text });
 
-async function signInScreen(beforeLoad?: (page: Page) => Promise<void>): Promise<{ page: Page; dataDir: string }> {
+async function unagreedSignInScreen(beforeLoad?: (page: Page) => Promise<void>): Promise<{ page: Page; dataDir: string }> {
   const opened = await app.open(undefined, beforeLoad);
   await opened.page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
   await screen(opened.page, 'LoginScreen').waitFor();
+  return opened;
+}
+
+async function signInScreen(beforeLoad?: (page: Page) => Promise<void>): Promise<{ page: Page; dataDir: string }> {
+  const opened = await unagreedSignInScreen(beforeLoad);
   await opened.page.getByTestId('login-agree-box').click();
   return opened;
+}
+
+/** A tap where a finger would land: on whatever is drawn there, as the user sees it. */
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function emailCodeScreen(page: Page, address: string): Promise<void> {
   await page.locator('[data-method="email"]').click();
   const sendCode = screen(page, 'SendCodeScreen');
   await sendCode.waitFor();
+  // The input is a white pill.
+  expect(await sendCode.locator('.login-code-page__input').evaluate((pill) => getComputedStyle(pill).backgroundColor)).toBe('rgb(255, 255, 255)');
   await sendCode.locator('input').fill(address);
   await page.getByRole('button', { name: en.login_phone_page_send_code_button }).click();
   await screen(page, 'VerifyCodeScreen').waitFor();
 }
 
 describe('sign-in in the international edition', () => {
+  it('asks for the agreement with a reminder over the check box that never ticks it for the user', async () => {
+    const { page } = await unagreedSignInScreen();
+    const agreement = page.getByTestId('login-agree');
+    const reminder = page.getByText(en.agree_privacy_tip, { exact: true });
+    await page.locator('[data-method="email"]').click();
+    await reminder.waitFor();
+    // The reminder lies over the e-mail method's label: tapping it, and tapping the label again, leave the box as it was.
+    await tapCentre(page, reminder);
+    await page.locator('[data-method="email"] span').click({ force: true });
+    await tapCentre(page, reminder);
+    expect(await agreement.getAttribute('aria-checked')).toBe('false');
+    expect(await reminder.count()).toBe(1);
+    expect(await screen(page, 'LoginScreen').isVisible()).toBe(true);
+    expect(app.standin.grpcCalls(`${AUTH}/SendVerificationCode`)).toHaveLength(0);
+    // Its bottom-left corner sits 2 px right of and 13 px above the check box's top-left corner.
+    const box = (await page.getByTestId('login-agree-box').boundingBox())!;
+    const bubble = (await reminder.boundingBox())!;
+    expect([Math.round(bubble.x - box.x), Math.round(box.y - (bubble.y + bubble.height))]).toEqual([2, 13]);
+    // Ticking the box itself agrees and takes the reminder away.
+    await page.getByTestId('login-agree-box').click();
+    expect(await agreement.getAttribute('aria-checked')).toBe('true');
+    await reminder.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
   it('signs a new user up by e-mail code, refusing a bad address without asking the server', async () => {
     const { page } = await signInScreen();
     await page.locator('[data-method="email"]').click();
@@ -73,6 +111,25 @@ describe('sign-in in the international edition', () => {
     await expect.poll(() => app.standin.auth.sentCodes.filter((sent) => sent.subject === 'again@example.com').length).toBe(2);
     await expect.poll(() => resend.textContent()).toBe('Resend (59s)');
     expect(await resend.isDisabled()).toBe(true);
+    await page.close();
+  });
+
+  it('keeps the first four digits of a pasted text, however long, and blinks the cursor 0.5 s in and 0.5 s out', async () => {
+    const { page } = await signInScreen();
+    await emailCodeScreen(page, 'paste@example.com');
+    const cursor = page.locator('.verification-box__cursor');
+    expect(await cursor.evaluate((line) => [getComputedStyle(line).animationDuration, getComputedStyle(line).animationDirection])).toEqual(['0.5s', 'alternate']);
+    // White cells without a border outside the error state.
+    expect(await page.locator('[data-cell="0"]').evaluate((cell) => [getComputedStyle(cell).backgroundColor, getComputedStyle(cell).boxShadow])).toEqual(['rgb(255, 255, 255)', 'none']);
+    const field = page.getByLabel('verification code');
+    const cells = () => page.locator('[data-cell]').allTextContents();
+    await field.focus();
+    await page.keyboard.insertText('ab1cd2');
+    expect(await cells()).toEqual(['1', '2', '', '']);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.insertText(`Code ${app.standin.auth.lastCode('paste@example.com')!.code} is yours`);
+    await screen(page, 'GreetingScreen').waitFor({ timeout: 20_000 });
     await page.close();
   });
 

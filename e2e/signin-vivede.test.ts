@@ -52,7 +52,10 @@ describe('sign-in in the Chinese edition', () => {
     await toast(page, zhHans.login_phone_page_wrong_phone_number_toast).waitFor();
     expect(app.standin.grpcCalls(SEND_CODE)).toHaveLength(0);
 
-    await field.fill('13912345678');
+    // A pasted number with spaces keeps its eleven digits.
+    await field.fill('');
+    await page.keyboard.insertText('139 1234 5678');
+    expect(await field.inputValue()).toBe('13912345678');
     await page.getByRole('button', { name: zhHans.login_phone_page_send_code_button }).click();
     const verify = screen(page, 'VerifyCodeScreen');
     await verify.waitFor();

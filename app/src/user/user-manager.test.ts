@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { effect } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import { GetItX } from '../base/manager/get-it-x';
 import { PageRouteInfo } from '../base/router/page-route-info';
 import { MMKVStorage } from '../base/storage/mmkv-storage';
@@ -116,14 +117,21 @@ describe('UserManager.onLogin', () => {
 
 describe('UserManager.doLogout', () => {
   it.each([
-    ['the server signs out', async () => undefined],
-    ['the token is no longer valid', async () => Promise.reject(new GrpcError(16, 'token is not valid'))],
-    ['the server cannot be reached', async () => Promise.reject(new GrpcError(14, 'unavailable'))],
-    ['the server fails', async () => Promise.reject(new Error('boom'))],
-  ])('signs out on the device when %s', async (_case, signOut) => {
+    ['the server signs out', async () => undefined, null],
+    ['the token is no longer valid', async () => Promise.reject(new GrpcError(16, 'token is not valid')), /^signOut but unauthenticated gRPC Error \(code: 16, .*token is not valid.*\) GrpcError/s],
+    ['the server cannot be reached', async () => Promise.reject(new GrpcError(14, 'unavailable')), /^signOut failed, signing out on the device: gRPC Error \(code: 14, .*unavailable.*\) GrpcError/s],
+    ['the server fails', async () => Promise.reject(new Error('boom')), /^signOut failed, signing out on the device: Error: boom Error: boom\n/],
+  ])('signs out on the device when %s', async (_case, signOut, logged) => {
     const { manager, user, stacks } = await signedIn({ signOut });
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'LoginManager') lines.push(record.message);
+    });
     await manager.doLogout();
+    unlisten();
     expect([user.isLogin, user.myUid, GetItX.loginUid, stacks]).toEqual([false, 0n, undefined, [['LoginRoute']]]);
+    // A refusal is logged with its error and stack.
+    expect(lines.filter((line) => line.startsWith('signOut'))).toEqual(logged === null ? [] : [expect.stringMatching(logged)]);
     expect(() => GetItX.login).toThrow('GetItX not in login scope');
   });
 

@@ -113,11 +113,9 @@ export class UserManager {
     try {
       await this.deps.signOut();
     } catch (error) {
-      if (error instanceof GrpcError && error.code === StatusCode.unauthenticated) {
-        log.info(`signOut but unauthenticated code ${error.code}`);
-      } else {
-        log.warning(`signOut failed, signing out on the device: ${error instanceof GrpcError ? `code ${error.code}` : String(error)}`);
-      }
+      const text = `${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`;
+      if (error instanceof GrpcError && error.code === StatusCode.unauthenticated) log.info(`signOut but unauthenticated ${text}`);
+      else log.warning(`signOut failed, signing out on the device: ${text}`);
     }
     await this.logoutLocal();
   }

@@ -94,7 +94,8 @@ export function CountryCodeScreen() {
                 type="button"
                 key={`${country.code ?? ''}${country.dialCode ?? ''}${index}`}
                 class="country-row"
-                style={{ height: `${COUNTRY_ROW_HEIGHT}px` }}
+                // The rule under each row is one physical pixel thick.
+                style={{ height: `${COUNTRY_ROW_HEIGHT}px`, borderBottomWidth: `${1 / (window.devicePixelRatio || 1)}px` }}
                 data-code={country.code}
                 onClick={() => viewModel.selectCountry(country)}
               >

@@ -1,5 +1,4 @@
 import { Completer } from '../../base/async/completer';
-import { maskToken } from '../../base/log/mask-token';
 import { BasePurchasePlugin } from '../base-purchase-plugin';
 import { businessOrderIdOf, transactionIdentifierOf, type IapTokenConfirmed, type PurchaseDetails } from '../purchase-details';
 import { PurchaseResultCode, type PurchaseResult, type StartPurchaseParams } from '../purchase-result';
@@ -143,7 +142,8 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
       } catch (error) {
         this.logger.error(`purchaseStream handle error: ${String(error)}`);
       }
-      // Completing waits for the server's confirmation, which may take long; one purchase does not hold up the others.
+      // The confirmation waits for the server's verification and credit, which may never come for one purchase: it
+      // must not hold up the completion of the others.
       if (record.pendingCompletePurchase) void this._completeWhenConfirmed(record);
     }
   }
@@ -153,14 +153,14 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
     const completer = this._purchaseCompleter;
     const completerOpen = completer !== undefined && !completer.isCompleted;
     this.logger.info(
-      `purchaseStream event: orderId: ${businessOrderId}, iosTransactionId: ${maskToken(transactionIdentifierOf(record))}status: ${record.status},type: ${record.kind},productID: ${record.productID},`,
+      `purchaseStream event: orderId: ${businessOrderId}, iosTransactionId: ${String(transactionIdentifierOf(record) ?? null)}status: ${record.status},type: ${record.kind},productID: ${record.productID},`,
     );
     switch (record.status) {
       case 'canceled':
         if (completerOpen) completer.complete(record);
         return;
       case 'pending':
-        this.logger.debug(`purchaseStream pending: ${maskToken(record.purchaseID)}`);
+        this.logger.debug(`purchaseStream pending: ${record.purchaseID}`);
         this._orderStorage.putPendingMarker(record.productID, businessOrderId);
         return;
       case 'error':
@@ -192,11 +192,11 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
   }
 
   private async _completeWhenConfirmed(record: PurchaseDetails): Promise<void> {
-    this.logger.info(`pendingCompletePurchase: ${maskToken(record.purchaseID)} iosTransactionId: ${maskToken(transactionIdentifierOf(record))}`);
+    this.logger.info(`pendingCompletePurchase: ${record.purchaseID} iosTransactionId: ${String(transactionIdentifierOf(record) ?? null)}`);
     try {
       const confirmed = await this.confirm?.({ purchaseDetails: record });
       if (confirmed === true) await this.store.completePurchase(record);
-      else this.logger.info(`pendingCompletePurchase skip completePurchase for not confirmed: ${maskToken(record.purchaseID)}`);
+      else this.logger.info(`pendingCompletePurchase skip completePurchase for not confirmed: ${record.purchaseID}`);
     } catch (error) {
       this.logger.error(`completePurchase error: ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
     }

@@ -1,11 +1,10 @@
-import { getIt } from '../../base/manager/get-it';
 import { AppType } from '../../common/env/env';
 import { buildEdition } from '../../common/env/build-edition';
 import { LoggingMixin } from '../../platform_sdk/nimbrel_logger/logging-mixin';
 import { AuthApi } from './auth-api';
 import { AuthApiRaDadidezur } from './auth-api-ra-dadidezur';
 import { AuthApiVarave } from './auth-api-varave';
-import { Crashlytics, ParticularApi } from './particular-api';
+import { Crashlytics, CrashlyticsVeZizuvore, ParticularApi } from './particular-api';
 import { Share } from './share';
 import { ShareImpl } from './share-impl';
 import { UserHelper } from '../../common/user/user-helper';
@@ -27,7 +26,7 @@ export class ParticularApiImplement extends LoggingMixin(ParticularApi) {
   async init(): Promise<void> {
     AuthApi.register(this.appType === AppType.vivede ? () => new AuthApiRaDadidezur() : () => new AuthApiVarave());
     Share.setup(new ShareImpl(new Set()));
-    if (!getIt.isRegistered(Crashlytics)) getIt.registerLazySingleton(Crashlytics, () => new Crashlytics());
+    await (this.appType === AppType.vivede ? new CrashlyticsVeZizuvore() : new Crashlytics()).init();
     this.log.info(`init ${this.appType.name}`);
     const authApi = AuthApi.instance;
     try {

@@ -1,3 +1,4 @@
+import { getIt } from '../../base/manager/get-it';
 import { createBoolSignal, type PersistedSignal } from '../../base/storage/extension-signal';
 import { appBaseStorage } from '../../base/storage/mmkv-storage';
 import type { AppType } from '../../common/env/env';
@@ -27,7 +28,19 @@ export abstract class ParticularApi {
   }
 }
 
-/** The edition's crash hook; it takes no action of its own in either edition yet. */
+/** The edition's crash hook, registered by its `init`; it takes no action of its own in either edition yet. */
 export class Crashlytics {
+  static get instance(): Crashlytics {
+    return getIt.get(Crashlytics);
+  }
+
+  /** Registers this object as the `Crashlytics` singleton (the first one registered stays). */
+  async init(): Promise<void> {
+    if (!getIt.isRegistered(Crashlytics)) getIt.registerLazySingleton(Crashlytics, () => this);
+  }
+
   recordError(_error: unknown, _stack: string | undefined, _options: { fatal: boolean }): void {}
 }
+
+/** The Chinese edition's crash hook: no report goes through it (the crash reporter set up at start-up takes them). */
+export class CrashlyticsVeZizuvore extends Crashlytics {}

@@ -1,5 +1,5 @@
 import { MethodChannel } from '#contracts/base/host/method-channel';
-import { scopeIo } from '../../base/io/scope-io';
+import { ShareUtils } from '../../common/share/share-utils';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { Share, ShareTargetType, type SupportShareType } from './share';
 import { SOCIAL_SDK_CHANNEL, SocialSdkMethod } from '#contracts/user/particular/social-sdk-channel';
@@ -14,20 +14,14 @@ const TARGETS: Readonly<Record<ShareTargetType, Omit<SupportShareType, 'type'>>>
 /** The bytes of an image address; none when they cannot be had. */
 export type ImageBytes = (url: string) => Promise<Uint8Array | undefined>;
 
-const imageBytesOverHost: ImageBytes = async (url) => {
-  try {
-    const response = await scopeIo().http.request({ url });
-    return response.status >= 200 && response.status < 300 ? response.body : undefined;
-  } catch {
-    return undefined;
-  }
-};
+/** Through the shared file cache of shared pictures. */
+const imageBytesFromShareCache: ImageBytes = async (url) => (await ShareUtils.instance.fetchFileAsUint8ListWithUrl(url)) ?? undefined;
 
 /** Image messages to WeChat over the host's SDK channel. */
 export class ShareWeChat {
   constructor(
     private readonly channel = new MethodChannel(SOCIAL_SDK_CHANNEL, new BackgroundBinaryMessenger()),
-    private readonly imageBytes: ImageBytes = imageBytesOverHost,
+    private readonly imageBytes: ImageBytes = imageBytesFromShareCache,
   ) {}
 
   /** Sends the image (without bytes when they cannot be had) to a chat or the timeline; answers the SDK's yes or no. */

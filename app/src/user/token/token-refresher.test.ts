@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import type { SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../proto/manager/grpc-manager-io';
@@ -64,7 +65,14 @@ describe('TokenRefresher with the transport', () => {
     user.tokens = { ...user.tokens!, refreshToken: 'unknown-refresh' };
     scopes.standin.script(GET_APP_KV, { error: { code: 16, message: 'expired' } });
     scopes.standin.script(GET_APP_KV, { error: { code: 16, message: 'still expired' } });
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'TokenRefresher' && record.message.startsWith('refresh token error')) lines.push(`${record.level.name} ${record.message}`);
+    });
     await expect(miscService().getAppKv(['k'])).rejects.toMatchObject({ code: 16, message: 'still expired' });
+    unlisten();
     expect(user.loggedOut).toBe(1);
+    // The refusal is logged as an error with its text and stack.
+    expect(lines).toEqual([expect.stringMatching(/^SEVERE refresh token error, error: gRPC Error \(code: 16, .*\), stackTrack:GrpcError/s)]);
   });
 });

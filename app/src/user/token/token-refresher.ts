@@ -50,8 +50,7 @@ export class TokenRefresher {
         this._refreshing = false;
       },
       (error: unknown) => {
-        // The status only: the error text may hold the refused token.
-        Log.error(TAG, `refresh token error, error: ${error instanceof GrpcError ? `code ${error.code}` : String(error)}`);
+        Log.error(TAG, `refresh token error, error: ${String(error)}, stackTrack:${error instanceof Error ? (error.stack ?? '') : ''}`);
         completer.complete(undefined);
         this._refreshing = false;
         if (error instanceof GrpcError && error.code === StatusCode.unauthenticated) {

@@ -1,3 +1,4 @@
+import { effect, untracked } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { useViewContext } from '../../../base/router/view-context';
 import { Watch } from '../../../base/signal/watch';
@@ -33,9 +34,15 @@ export function PaymentRecordScreen() {
     void loading(viewModel.getConfig());
   }, [viewModel]);
 
-  useEffect(() => {
-    EventTracker.trackExposure('currency_detail_page', { properties: { role_id: String(currentOcId()), tab_name: String(selected + 1) } });
-  }, [selected]);
+  // Reported again when the tab or the current character changes.
+  useEffect(
+    () =>
+      effect(() => {
+        const roleId = String(currentOcId());
+        untracked(() => EventTracker.trackExposure('currency_detail_page', { properties: { role_id: roleId, tab_name: String(selected + 1) } }));
+      }),
+    [selected],
+  );
 
   const s = S.current;
   return (

@@ -98,7 +98,8 @@ function ProductTile({ product, index, onBuy }: { product: EnergyCoinProduct; in
 export function PhysicalRechargeDialog() {
   const viewModel = useViewModel(() => new PhysicalRechargeViewModel());
   useEffect(() => {
-    const welcome = setTimeout(() => void viewModel.configRead.then(() => viewModel.mounted && viewModel.showWelcome()), WELCOME_DELAY_MS);
+    // Greeted with the tips read by then: a configuration still on its way brings no greeting.
+    const welcome = setTimeout(() => viewModel.mounted && viewModel.showWelcome(), WELCOME_DELAY_MS);
     EventTracker.trackExposure('currency_recharge_page', { properties: { role_id: String(currentOcId()) } });
     return () => {
       clearTimeout(welcome);

@@ -13,7 +13,7 @@ export function BindEmailSuccessScreen({ bindEmail }: { bindEmail: string }) {
       <UxAppBar title={s.bind_email_title} onBack={() => void router.maybePop()} />
       <div class="identity-success__card">
         <img src={mailSuccess} width={108} height={108} alt="" />
-        <p class="identity-success__text" data-testid="bound-value">
+        <p class="identity-success__text identity-success__text--plain" data-testid="bound-value">
           {s.bind_email_account_title(bindEmail)}
         </p>
       </div>

@@ -34,11 +34,10 @@ export function BindPhoneScreen({ isFromRealNameAuth }: { isFromRealNameAuth: bo
             type="tel"
             inputMode="numeric"
             placeholder={s.bind_phone_input_hint}
-            // The attribute, not the property: an absent limit must remove it, where the property would become 0.
-            maxlength={maxLength}
             value={phone}
             onInput={(event) => {
               const field = event.currentTarget;
+              // Digits first, then the length: a pasted number with spaces keeps all its digits.
               const digits = field.value.replace(/\D/g, '').slice(0, maxLength);
               if (digits !== field.value) field.value = digits;
               viewModel.phoneSignal.value = digits;

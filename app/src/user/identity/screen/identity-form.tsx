@@ -17,11 +17,11 @@ export function CodeField({ value, hint, label }: CodeFieldProps) {
         aria-label={label}
         type="text"
         inputMode="numeric"
-        maxLength={6}
         placeholder={hint}
         value={value.value}
         onInput={(event) => {
           const field = event.currentTarget;
+          // Digits first, then the length: a pasted "Code 123456" keeps its six digits.
           const digits = field.value.replace(/\D/g, '').slice(0, 6);
           if (digits !== field.value) field.value = digits;
           value.value = digits;

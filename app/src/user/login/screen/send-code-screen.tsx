@@ -67,11 +67,10 @@ export function SendCodeScreen({ loginModel, deliveryMethod, countryCode }: Send
           class={viewModel.isError.value ? 'is-error' : undefined}
           placeholder={sms ? s.login_phone_page_input_hint : s.login_email_page_input_hint}
           value={text}
-          // The attribute, not the property: an absent limit must remove it, where the property would become 0.
-          maxlength={maxLength}
           onInput={(event) => {
             const field = event.currentTarget;
             let value = field.value;
+            // Digits first, then the length: a pasted "138 0013 8000" keeps its eleven digits.
             if (sms) value = value.replace(/\D/g, '').slice(0, maxLength ?? undefined);
             if (value !== field.value) field.value = value;
             viewModel.onTextChange(value);

@@ -20,13 +20,16 @@ import {
 } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
 import { authenticationService, type AuthenticationService } from '../../../proto/service/auth/auth-service';
 import { loading } from '../../../ui/overlay/loading';
-import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import { LayerLink } from '../../../ui/overlay/layer-link';
+import { appOverlay, type OverlayController } from '../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { AuthApi, AuthFail, AuthFailType, type AuthMethodInfo } from '../../particular/auth-api';
 import { UserManager } from '../../user-manager';
 import { SendCodeRoute } from '../login-route';
+import { agreePrivacyBubble } from '../widget/agree-privacy-bubble';
 import { DEVICE_ID_WAIT_MS, deviceIdWithin } from '../../../platform_sdk/device_util_plugin/device-id-within';
 import { LoginModel } from './login-model';
+import { authWithIdpReplyForLog, signInReplyForLog } from './login-reply-log';
 
 /** The carrier login's app id and key: deployment settings of the build. */
 export const CARRIER_LOGIN_CONFIG = {
@@ -60,6 +63,7 @@ export interface LoginDeps {
   readonly centerToast: (text: string, durationMs?: number) => void;
   readonly toast: (text: string) => void;
   readonly delay: (ms: number) => Promise<void>;
+  readonly insertOverlayEntry: OverlayController['insertEntry'];
 }
 
 export const defaultLoginDeps: LoginDeps = {
@@ -74,6 +78,7 @@ export const defaultLoginDeps: LoginDeps = {
   centerToast: (text, durationMs) => void UxToast.showCenterToast(text, durationMs === undefined ? {} : { durationMs }),
   toast: (text) => void UxToast.showToast(text),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  insertOverlayEntry: (build) => appOverlay.insertEntry(build),
 };
 
 function errorText(error: unknown): string {
@@ -87,7 +92,11 @@ function errorText(error: unknown): string {
  */
 export abstract class BaseLoginViewModel extends SignalBaseViewModel {
   readonly userIsAgreePrivacy: Signal<boolean> = this.createSignal(false);
+  /** Ties the agreement bubble to the check box, the link's target. */
+  readonly linker = new LayerLink();
   private readonly _agreePopupShown: Signal<boolean> = this.createSignal(false);
+  /** Removes the agreement bubble from the overlay; set while one shows. */
+  private _agreePopupEntry: (() => void) | undefined;
   private _loginMethods: FallbackFutureSignal<AuthMethodInfo[]> | undefined;
   private _methodsApi: AuthApi | undefined;
   private _quickLoginResponse: Promise<unknown> | undefined;
@@ -134,7 +143,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
   override initState(context: Parameters<SignalBaseViewModel['initState']>[0]): void {
     super.initState(context);
     this.createEffect(() => {
-      if (this.userIsAgreePrivacy.value) this._agreePopupShown.value = false;
+      if (this.userIsAgreePrivacy.value) this.removeAgreePopup();
     });
   }
 
@@ -145,8 +154,17 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
     return true;
   }
 
+  /** Shows the agreement bubble on the overlay over the check box, in place of any shown before. */
   showPopup(): void {
+    this.removeAgreePopup();
+    this._agreePopupEntry = this.deps.insertOverlayEntry(() => agreePrivacyBubble(this.linker));
     this._agreePopupShown.value = true;
+  }
+
+  private removeAgreePopup(): void {
+    this._agreePopupEntry?.();
+    this._agreePopupEntry = undefined;
+    this._agreePopupShown.value = false;
   }
 
   toggleAgreePrivacy(): void {
@@ -304,7 +322,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
     try {
       const reply = await this.deps.auth().authWithIdp({ usage: Usage.SIGN_IN_OR_SIGN_UP, idpCredential: credential });
       if (!this.mounted) return false;
-      this.log.info(`authWithIdp: linked ${reply.idpUserLinked} provider ${reply.idpAccount?.providerId ?? ''}`);
+      this.log.info(`authWithIdp:${authWithIdpReplyForLog(reply)}`);
       if (reply.idpUserLinked) return await this._handleSignInService(reply.authenticatedToken);
       const account = reply.idpAccount;
       const request = create(SignUpRequestSchema, {
@@ -324,7 +342,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
 
   async _handleSignInService(authenticatedToken: string): Promise<boolean> {
     const reply = await this.deps.auth().signIn({ authenticatedToken, signInContext: await this.getSignInContext() });
-    this.log.info(`signIn: uid ${reply.userInfo?.uid ?? 0n}`);
+    this.log.info(`signIn:${signInReplyForLog(reply)}`);
     if (!this.mounted) return false;
     await this.deps.onLogin(reply.secureTokens, false, reply.userInfo);
     return true;
@@ -332,7 +350,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
 
   async signUp(request: SignUpRequest): Promise<boolean> {
     const reply = await this.deps.auth().signUp(request);
-    this.log.info(`signUp: uid ${reply.userInfo?.uid ?? 0n}`);
+    this.log.info(`signUp:${signInReplyForLog(reply)}`);
     if (!this.mounted) return false;
     await this.deps.onLogin(reply.secureTokens, true, reply.userInfo);
     return true;
@@ -377,7 +395,7 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
   }
 
   override dispose(): void {
-    this._agreePopupShown.value = false;
+    this.removeAgreePopup();
     this._methodsApi?.dispose();
     this._methodsApi = undefined;
     super.dispose();

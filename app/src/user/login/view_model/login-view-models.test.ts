@@ -1,6 +1,7 @@
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../base/manager/get-it';
+import { Logger } from '#contracts/base/log/logger';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
 import { AppType } from '../../../common/env/env';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
@@ -26,6 +27,7 @@ import { AuthApiVarave } from '../../particular/auth-api-varave';
 import { ParticularApi } from '../../particular/particular-api';
 import { ParticularApiImplement } from '../../particular/particular-api-implement';
 import { SendCodeRoute, VerifyCodeRoute, type VerifyCodeRouteArgs } from '../login-route';
+import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { defaultLoginDeps, type LoginDeps, type LoginNavigator } from './base-login-view-model';
 import { LoginModel } from './login-model';
 import { LoginViewModel } from './login-view-model';
@@ -243,6 +245,13 @@ describe('sending a code', () => {
     ]);
   });
 
+  it('refuses a voice-call delivery, naming it', async () => {
+    const { deps, navigator } = world();
+    const viewModel = new SendCodeViewModel(new LoginModel(), navigator, undefined, DeliveryMethod.VOICE_CALL, deps);
+    mount(viewModel);
+    await expect(viewModel.next()).rejects.toThrow('DELIVERY_METHOD_VOICE_CALL 验证未实现');
+  });
+
   it('opens nothing when the screen went away while the code was sent', async () => {
     const { deps, navigator } = world();
     const viewModel = new SendCodeViewModel(new LoginModel(), navigator, undefined, DeliveryMethod.EMAIL, deps);
@@ -373,8 +382,10 @@ describe('the sign-in screen', () => {
     await viewModel.emailLogin();
     await viewModel.phoneLogin(true);
     expect([viewModel.agreePopupShown.value, navigator.routes]).toEqual([true, []]);
+    // The bubble lies on the overlay, one in place of the last.
+    expect(appOverlay.entries.value).toHaveLength(1);
     viewModel.toggleAgreePrivacy();
-    expect(viewModel.agreePopupShown.value).toBe(false);
+    expect([viewModel.agreePopupShown.value, appOverlay.entries.value]).toEqual([false, []]);
     await viewModel.emailLogin();
     expect(navigator.routes.map((route) => [route.routeName, (route.args as { deliveryMethod?: DeliveryMethod }).deliveryMethod])).toEqual([
       [SendCodeRoute.routeName, DeliveryMethod.EMAIL],
@@ -455,6 +466,32 @@ describe('the sign-in screen', () => {
       [true, 'Mei'],
       [false, 'Mei'],
     ]);
+  });
+
+  it("logs each server step's reply without its tokens or the person's own data", async () => {
+    const w = world();
+    const viewModel = new LoginViewModel(new LoginModel(), w.navigator, w.deps);
+    mount(viewModel);
+    viewModel.toggleAgreePrivacy();
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'LoginViewModel' && /^(authWithIdp|signIn|signUp):/.test(record.message)) lines.push(record.message);
+    });
+    const wechat = () =>
+      viewModel.idpLogin(async () => create(IdentityProviderCredentialSchema, { credentialType: { case: 'wechatLogin', value: { authorizationCode: auth.wechatCode('wx-log-ona', 'Ona') } } }));
+    await wechat();
+    await wechat();
+    unlisten();
+    const uid = String(w.logins[0]!.userInfo!.uid);
+    const secrets = [w.logins[0]!.tokens!.accessToken, w.logins[0]!.tokens!.refreshToken, w.logins[1]!.tokens!.accessToken, 'Ona', 'wx-log-ona', 'Token'];
+    expect(lines.map((line) => line.slice(0, line.indexOf(':') + 1))).toEqual(['authWithIdp:', 'signUp:', 'authWithIdp:', 'signIn:']);
+    expect(lines.map((line) => JSON.parse(line.slice(line.indexOf(':') + 1)) as unknown)).toEqual([
+      { idpUserLinked: false, idpAccount: { providerId: 'wechat_login' } },
+      { userInfo: { uid, registerTime: expect.any(String) as unknown } },
+      { idpUserLinked: true, idpAccount: { providerId: 'wechat_login' } },
+      { userInfo: { uid, registerTime: expect.any(String) as unknown } },
+    ]);
+    for (const secret of secrets) expect(lines.filter((line) => line.includes(secret))).toEqual([]);
   });
 
   it('shows nothing for a refused credential or a cancel, the general failure for a missing app; nobody signs in', async () => {

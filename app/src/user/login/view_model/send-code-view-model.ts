@@ -1,7 +1,12 @@
 import type { ReadonlySignal, Signal } from '@preact/signals';
 import { batch } from '@preact/signals';
 import { S } from '../../../localization/s';
-import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import {
+  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
+  SendVerificationCodeRequest_DeliveryMethodSchema as DeliveryMethodSchema,
+  Usage,
+} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { enumText } from '../../../proto/helpers/debug-text';
 import { AuthMethodType } from '../../particular/auth-api';
 import { CountryCodeRoute, VerifyCodeRoute } from '../login-route';
 import { BaseLoginViewModel, defaultLoginDeps, type LoginDeps, type LoginNavigator } from './base-login-view-model';
@@ -112,7 +117,7 @@ export class SendCodeViewModel extends BaseLoginViewModel {
     const method = this._deliveryMethod.peek();
     if (method === DeliveryMethod.EMAIL) return this.handleEmail();
     if (method === undefined || method === DeliveryMethod.SMS) return this.handlePhone();
-    throw new Error(`${DeliveryMethod[method]} 验证未实现`);
+    throw new Error(`${enumText(DeliveryMethodSchema, method)} 验证未实现`);
   }
 
   async handlePhone(): Promise<void> {

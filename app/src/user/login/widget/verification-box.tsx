@@ -32,6 +32,7 @@ export function VerificationBox({ count, itemWidth, itemHeight, value, onChanged
   const text = value.value;
   const onInput = (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;
+    // No length limit on the field itself: it would cut a pasted "Code 9063" before its digits are found.
     const digits = digitsOf(input.value, count);
     if (input.value !== digits) input.value = digits;
     if (digits === value.peek()) return;
@@ -57,7 +58,6 @@ export function VerificationBox({ count, itemWidth, itemHeight, value, onChanged
         aria-label="verification code"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={count}
         value={text}
         onInput={onInput}
       />

@@ -25,7 +25,7 @@ const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
+const { sample3LeftLabel, LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { lerpGradient } = await import('./chart/lerp-gradient');
 const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await import('./presentation/samples/candlestick/candlestick-chart-sample1');
@@ -96,10 +96,77 @@ describe('side label gaps', () => {
     ['bar', 1, 'xAxis', 16, undefined],
     ['bar', 3, 'xAxis', 4, undefined],
     ['bar', 8, 'xAxis', 16, undefined],
+    ['line', 4, 'xAxis', 4, undefined],
+    ['line', 4, 'yAxis', 8, undefined],
   ] as const)('%s sample %d puts its %s labels %d px from the plot', (type, number, axis, margin, align) => {
     const root = renderSample(<>{ChartSamples.samples.get(type)![number - 1]!.builder()}</>);
     const labels = (described.at(-1)![axis] as Axis).axisLabel;
     expect([labels.margin, labels.align]).toEqual([margin, align]);
+    act(() => render(null, root));
+  });
+});
+
+describe('labels styled without a colour', () => {
+  type Axis = { axisLabel: { color: string; fontSize: number; formatter?: (v: number) => string } };
+  const axisOf = (option: Record<string, unknown>, axis: 'xAxis' | 'yAxis') => {
+    const value = option[axis] as Axis | Axis[];
+    return (Array.isArray(value) ? value[0]! : value).axisLabel;
+  };
+  // The gallery's body text: white at 38 %, 14 px where no size is given (the toolkit's default value labels).
+  it.each([
+    ['bar', 4, 'yAxis', 10],
+    ['bar', 6, 'xAxis', 10],
+    ['bar', 8, 'yAxis', 14],
+    ['line', 1, 'xAxis', 16],
+    ['line', 1, 'yAxis', 14],
+    ['line', 2, 'xAxis', 16],
+    ['line', 2, 'yAxis', 15],
+    ['line', 7, 'xAxis', 10],
+    ['line', 7, 'yAxis', 10],
+  ] as const)('%s sample %d draws its %s labels in the body text colour at %d px', (type, number, axis, size) => {
+    const root = renderSample(<>{ChartSamples.samples.get(type)![number - 1]!.builder()}</>);
+    const labels = axisOf(described.at(-1)!, axis);
+    expect([labels.color, labels.fontSize]).toEqual(['rgba(255, 255, 255, 0.38)', size]);
+    act(() => render(null, root));
+  });
+
+  it('labels line sample 7 half a unit up from 0 to its highest value, its first line curved and its second straight', () => {
+    const root = renderSample(<>{ChartSamples.samples.get('line')![6]!.builder()}</>);
+    const option = described.at(-1)! as { yAxis: Axis & { min: number; max: string }; series: { smooth?: boolean }[] };
+    expect([0, 2, 7].map((v) => option.yAxis.axisLabel.formatter!(v))).toEqual(['$ 0.5', '$ 2.5', '$ 7.5']);
+    expect([option.yAxis.min, option.yAxis.max]).toEqual([0, 'dataMax']);
+    expect(option.series.slice(2).map((line) => line.smooth === true)).toEqual([true, false]);
+    act(() => render(null, root));
+  });
+});
+
+describe('line sample 3', () => {
+  it.each([
+    [0, ''],
+    [0.5, ''],
+    [1, '1k calories'],
+    [2.5, ''],
+    [3, '3k calories'],
+    [4, ''],
+  ])('labels the value %d on the left as %j', (value, text) => {
+    expect(sample3LeftLabel(value)).toBe(text);
+  });
+
+  it('draws its left labels white at 50 % in 10 px, spot lines down from the inner points, and a strong indicator at the touched one', () => {
+    const root = renderSample(<>{ChartSamples.samples.get('line')![2]!.builder()}</>);
+    type Option3 = { yAxis: { axisLabel: { color: string; fontSize: number; margin: number } }; series: { markLine: { data: unknown[] }; data: unknown[] }[] };
+    const spotLines = (option: Option3) =>
+      option.series[0]!.markLine.data.filter(Array.isArray).map((line) => {
+        const [from] = line as [{ coord: number[]; lineStyle: { color: string; width: number } }];
+        return [from.coord[0], from.lineStyle.color, from.lineStyle.width];
+      });
+    const first = described.at(-1)! as Option3;
+    expect([first.yAxis.axisLabel.color, first.yAxis.axisLabel.fontSize, first.yAxis.axisLabel.margin]).toEqual(['rgba(255, 255, 255, 0.502)', 10, 6]);
+    expect(spotLines(first)).toEqual([1, 2, 3, 4, 5].map((x) => [x, 'rgba(255, 195, 0, 0.2)', 2]));
+    act(() => touches.onHover?.({ seriesIndex: 0, dataIndex: 2 }));
+    const touched = described.at(-1)! as Option3;
+    expect(spotLines(touched)[1]).toEqual([2, 'rgba(255, 195, 0, 1)', 4]);
+    expect(touched.series[0]!.data[2]).toMatchObject({ symbolSize: 16, itemStyle: { borderWidth: 5 } });
     act(() => render(null, root));
   });
 });
@@ -241,6 +308,9 @@ describe('line sample 13', () => {
     expect(levels.map((level) => [level.yAxis, level.label.formatter])).toEqual([[-10, '-10°'], [-5, '-5°'], [0, '0°'], [5, '5°'], [10, '10°'], [15, '15°'], [20, '20°'], [25, '25°']]);
     expect(levels.map((level) => level.lineStyle.type)).toEqual([[8, 4], [8, 4], 'solid', [8, 4], [8, 4], [8, 4], [8, 4], [8, 4]]);
     expect(levels[2]!.lineStyle.color).toBe('rgba(255, 255, 255, 0.38)');
+    // The degree labels are in the default text style: the gallery's body text, white at 38 %, 14 px.
+    const label = (levels[0] as unknown as { label: { color: string; fontSize: number } }).label;
+    expect([label.color, label.fontSize]).toEqual(['rgba(255, 255, 255, 0.38)', 14]);
     expect(sample13Levels(-10, 10).map((level) => level.yAxis)).toEqual([-5, 0, 5]);
   });
 
@@ -465,6 +535,9 @@ describe('line sample 12', () => {
       color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0.5, color: 'rgba(255, 195, 0, 0.2)' }, { offset: 1, color: 'rgba(255, 195, 0, 0)' }] },
     });
     expect([...root.querySelectorAll('.line-sample-12__title span')].map((span) => span.textContent)).toEqual(['Bitcoin Price History', '2023/12/19 - 2024/12/17']);
+    // The left labels are the toolkit's own: its short form of the price in the body text.
+    const left = (described.at(-1)! as { yAxis: { axisLabel: { color: string; fontSize: number; formatter: (v: number) => string } } }).yAxis.axisLabel;
+    expect([left.color, left.fontSize, left.formatter(42000), left.formatter(105500)]).toEqual(['rgba(255, 255, 255, 0.38)', 14, '42K', '105.5K']);
     act(() => render(null, root));
   });
 

@@ -15,7 +15,12 @@ export const ChartColors = {
   blueGrey: 0xff607d8b,
   materialCyan: 0xff00bcd4,
   mainGridLine: 0xff37434d,
+  /** The gallery's body text colour (white at 38 %): what a label styled without a colour is drawn in. */
+  inheritedText: 0x61ffffff,
 } as const;
+
+/** The size of the gallery's body text: a label given no size, such as the toolkit's default value labels. */
+export const INHERITED_TEXT_SIZE = 14;
 
 export const css = (c: Argb, opacity?: number): string => ColorExtension.css(opacity === undefined ? c : ColorExtension.withOpacity(c, opacity));
 
@@ -33,14 +38,14 @@ export function formattedText(value: number): string {
   return `${text}${suffix}`;
 }
 
-/** A value axis with the samples' dark look: no line, white labels. */
+/** A value axis with the samples' dark look: no line, and the toolkit's default labels (its short form of the value, in the body text). */
 export function valueAxis(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     type: 'value',
     axisLine: { show: false },
     axisTick: { show: false },
     splitLine: { show: false },
-    axisLabel: { color: css(ChartColors.white, 0.7), fontSize: 12 },
+    axisLabel: { color: css(ChartColors.inheritedText), fontSize: INHERITED_TEXT_SIZE, margin: 8, formatter: (value: number) => formattedText(value) },
     ...extra,
   };
 }

@@ -179,7 +179,7 @@ export function BarChartSample4({ dark = ColorExtension.darken(ChartColors.cyan,
         type: 'group',
         children: [
           ...group.flatMap(([a, b, top], rod) => [segment(lefts[rod]!, 0, a, dark), segment(lefts[rod]!, a, b, normal), segment(lefts[rod]!, b, top, light)]),
-          { type: 'text', x: middle, y: plotTop + plotHeight + 8, style: { text: SAMPLE4_MONTHS[params.dataIndex] ?? '', fill: css(ChartColors.white), fontSize: 10, align: 'center', verticalAlign: 'top' } },
+          { type: 'text', x: middle, y: plotTop + plotHeight + 8, style: { text: SAMPLE4_MONTHS[params.dataIndex] ?? '', fill: css(ChartColors.inheritedText), fontSize: 10, align: 'center', verticalAlign: 'top' } },
         ],
       };
     },
@@ -191,7 +191,7 @@ export function BarChartSample4({ dark = ColorExtension.darken(ChartColors.cyan,
     yAxis: valueAxis({
       max: (extent: { max: number }) => extent.max,
       splitLine: { show: true, lineStyle: { color: css(ChartColors.white, 0.1), width: 1 } },
-      axisLabel: { color: css(ChartColors.white), fontSize: 10, margin: 8, formatter: (v: number) => formattedText(v), showMaxLabel: false },
+      axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, margin: 8, formatter: (v: number) => formattedText(v), showMaxLabel: false },
     }),
     series: [
       // The tops of the rods, unseen, set the value axis's range.
@@ -345,7 +345,7 @@ export function BarChartSample6({ pilatesColor, cyclingColor, quickWorkoutColor,
     // between neighbours are equal. The groups stand on the axis's points, first and last at its ends, which lie half a
     // group inside the edges; the toolkit would otherwise give each group a band or cut the outer rods at the plot.
     grid: { left: SAMPLE6_ROD_WIDTH / 2, right: SAMPLE6_ROD_WIDTH / 2, top: 8, bottom: 20 },
-    xAxis: categoryAxis(SAMPLE6_DATA.map((row) => row[0]), { boundaryGap: false, containShape: false, axisLabel: { color: css(ChartColors.white, 0.8), fontSize: 10, margin: 8 } }),
+    xAxis: categoryAxis(SAMPLE6_DATA.map((row) => row[0]), { boundaryGap: false, containShape: false, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, margin: 8 } }),
     yAxis: valueAxis({ show: false, max: 11.6 }),
     series: [
       part(1, pilatesColor),

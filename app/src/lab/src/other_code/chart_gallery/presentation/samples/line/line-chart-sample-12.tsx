@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AppUtils } from '../../../app-utils';
 import { ChartView } from '../../../chart/chart-view';
 import { useAssetData } from '../../../chart/use-asset-data';
-import { ChartColors, css } from '../../../chart/chart-style';
+import { ChartColors, css, formattedText, INHERITED_TEXT_SIZE } from '../../../chart/chart-style';
 import { Matrix4, TransformationController, transformationOfXWindow, xWindowOf } from '../../../chart/transformation-controller';
 import { ColorExtension } from '../../../util/color-extension';
 import './line-chart-sample-12.css';
@@ -165,7 +165,13 @@ export function LineChartSample12() {
         },
       },
     },
-    yAxis: { type: 'value', min: 'dataMin', max: 'dataMax', axisLabel: { showMinLabel: false, showMaxLabel: false } },
+    // The toolkit's own value labels: its short form of the value («40K»), in the body text.
+    yAxis: {
+      type: 'value',
+      min: 'dataMin',
+      max: 'dataMax',
+      axisLabel: { color: css(ChartColors.inheritedText), fontSize: INHERITED_TEXT_SIZE, margin: 8, formatter: (value: number) => formattedText(value), showMinLabel: false, showMaxLabel: false },
+    },
     series: [
       {
         type: 'line',

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { AppUtils } from '../../../app-utils';
 import { ChartView } from '../../../chart/chart-view';
-import { ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
+import { ChartColors, css, decimalText, formattedText, INHERITED_TEXT_SIZE, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { ColorExtension } from '../../../util/color-extension';
 import { MonthNavigator } from '../month-navigator';
 import { type _WeatherData, monthlyWeather } from './weather-data';
@@ -52,8 +52,8 @@ export function LineChartSample1() {
     ...swapAnimation(250),
     grid: { left: 40, right: 12, top: 8, bottom: 32 },
     tooltip: main ? { ...tooltipBox, trigger: 'axis', backgroundColor: css(ChartColors.blueGrey, 0.8) } : { show: false },
-    xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', margin: 10, formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
-    yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', margin: 8, align: 'center', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
+    xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 16, fontWeight: 'bold', margin: 10, formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
+    yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 14, fontWeight: 'bold', margin: 8, align: 'center', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
     series: (main ? first : second).map((points, i) =>
       series(points, {
         color: main ? colors[i]! : ColorExtension.withOpacity(colors[i]!, 0.5),
@@ -91,8 +91,8 @@ export function LineChartSample2() {
     ...swapAnimation(),
     grid: { left: 42, right: 12, top: 12, bottom: 30, show: true, borderColor: css(ChartColors.mainGridLine), borderWidth: 1 },
     tooltip: showingAverage ? { show: false } : { ...tooltipBox, trigger: 'axis' },
-    xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 16, fontWeight: 'bold', margin: 8, formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
-    yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.white), fontSize: 15, fontWeight: 'bold', margin: 42, align: 'left', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
+    xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 16, fontWeight: 'bold', margin: 8, formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
+    yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 15, fontWeight: 'bold', margin: 42, align: 'left', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
     series: [
       {
         ...series(
@@ -118,6 +118,14 @@ const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const CALORIES = [1.3, 1, 1.8, 1.5, 2.2, 1.8, 3];
 
 /** A week of calories as a step line with an average line; the finger highlights a weekday; two switches hold labels inside. */
+/** Sample 3's left label of a value: none for a value that is not whole, empty at 0, "1k calories" to "3k calories", none above. */
+export function sample3LeftLabel(value: number): string {
+  return Number.isInteger(value) && value >= 1 && value <= 3 ? `${value}k calories` : '';
+}
+
+/** Sample 3's grid lines: the first (at 0) is drawn apart in its own colour and width, every other one white at 10 %. */
+const SAMPLE3_GRID_COLORS = ['transparent', ...Array<string>(63).fill('rgba(255,255,255,0.1)')];
+
 export function LineChartSample3() {
   const [touched, setTouched] = useState(-1);
   const [leftFitInside, setLeftFitInside] = useState(false);
@@ -139,9 +147,12 @@ export function LineChartSample3() {
     xAxis: numberAxis(0, 6, {
       interval: 1,
       axisLabel: { inside: bottomFitInside, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
-      splitLine: { show: true, lineStyle: { color: 'rgba(255,255,255,0.1)', width: 0.5 } },
+      splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
     }),
-    yAxis: numberAxis(0, undefined, { axisLabel: { inside: leftFitInside, color: css(ChartColors.white, 0.7), formatter: (v: number) => (v === 0 ? '' : v <= 3 ? `${v}k calories` : '') }, splitLine: { show: true, lineStyle: { color: 'rgba(255,255,255,0.1)', width: 0.5 } } }),
+    yAxis: numberAxis(0, undefined, {
+      axisLabel: { inside: leftFitInside, color: css(ChartColors.white, 0.5), fontSize: 10, margin: 6, formatter: sample3LeftLabel },
+      splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
+    }),
     series: [
       {
         ...series(CALORIES.map((y, x) => [x, y] as const), { color: ChartColors.red, width: 4, step: true }),
@@ -150,7 +161,24 @@ export function LineChartSample3() {
         symbolSize: (_value: unknown, params: { dataIndex: number }) => (params.dataIndex === 0 || params.dataIndex === 6 ? 0 : 12),
         itemStyle: { color: '#fff', borderColor: css(ChartColors.yellow, 0.5), borderWidth: 3 },
         areaStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0.5, color: css(ChartColors.red, 0.5) }, { offset: 1, color: css(ChartColors.red, 0) }] } },
-        markLine: { silent: true, symbol: 'none', label: { show: false }, lineStyle: { color: css(ChartColors.green, 0.8), width: 3, type: [20, 10] }, data: [{ yAxis: 1.8 }] },
+        markLine: {
+          silent: true,
+          symbol: 'none',
+          label: { show: false },
+          lineStyle: { color: css(ChartColors.green, 0.8), width: 3, type: [20, 10] },
+          data: [
+            { yAxis: 1.8 },
+            // The grid's lines at 0: an orange one along the bottom, a thick red accent one along the left.
+            { yAxis: 0, lineStyle: { color: css(ChartColors.orange), width: 2, type: 'solid' } },
+            { xAxis: 0, lineStyle: { color: css(0xffff5252), width: 10, type: 'solid' } },
+            // Spot lines down from the inner points, and the touched point's indicator line.
+            ...CALORIES.flatMap((y, x) =>
+              x === 0 || x === 6 ? [] : [[{ coord: [x, y], lineStyle: x === touched ? { color: css(ChartColors.yellow), width: 4, type: 'solid' } : { color: css(ChartColors.yellow, 0.2), width: 2, type: 'solid' } }, { coord: [x, 0] }]],
+            ),
+          ],
+        },
+        // The touched point's dot: larger, with a thicker stroke in full yellow.
+        data: CALORIES.map((y, x) => (x === touched ? { value: [x, y], symbolSize: 16, itemStyle: { borderColor: css(ChartColors.yellow), borderWidth: 5 } } : [x, y])),
       },
     ],
   };
@@ -187,7 +215,7 @@ export function LineChartSample4() {
     ...swapAnimation(),
     grid: { left: 48, right: 12, top: 12, bottom: 38, show: true, borderColor: 'rgba(255,255,255,0.54)' },
     // The x range is the data's own: January at the left edge, December at the right.
-    xAxis: numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold', formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
+    xAxis: numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold', margin: 4, formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
     visualMap: {
       show: false,
       type: 'piecewise',
@@ -199,7 +227,7 @@ export function LineChartSample4() {
         { gte: -100, lte: SAMPLE4_CUT_OFF, color: css(ChartColors.purple, 0.7) },
       ],
     },
-    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.38), fontSize: 12, formatter: (v: number) => `$ ${v + 0.5}` } }),
+    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.38), fontSize: 12, margin: 8, formatter: (v: number) => `$ ${decimalText(v + 0.5)}` } }),
     series: [
       // The band between the line and the cut-off level: pink where the line runs above it, purple where below.
       { type: 'line', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { origin: SAMPLE4_CUT_OFF, opacity: 1 }, data: values.map((y, x) => [x, y]) },
@@ -337,7 +365,7 @@ export function LineChartSample6() {
   const option = {
     ...swapAnimation(),
     grid: { left: 38, right: 30, top: 32, bottom: 8 },
-    xAxis: numberAxis(0, 6, { position: 'top', axisLine: border, splitLine: { show: true, lineStyle: gridLine }, axisLabel: { color: css(ChartColors.white, 0.7), fontWeight: 'bold', margin: 8, formatter: (v: number) => (v % 1 === 0 ? String(v) : '') } }),
+    xAxis: numberAxis(0, 6, { position: 'top', axisLine: border, splitLine: { show: true, lineStyle: gridLine }, axisLabel: { color: css(ChartColors.white, 0.7), fontSize: INHERITED_TEXT_SIZE, fontWeight: 'bold', margin: 8, formatter: (v: number) => (v % 1 === 0 ? String(v) : '') } }),
     yAxis: [
       // Every grid line but the one at the bottom (the toolkit cycles the colours, one line per unit from 0).
       numberAxis(0, top, { interval: 1, axisLine: border, splitLine: { show: true, lineStyle: { ...gridLine, color: Array.from({ length: top + 1 }, (_, v) => (v === 0 ? 'transparent' : gridLine.color)) } }, axisLabel: { ...sideLabel(ChartColors.orange, 'center'), margin: 6 } }),
@@ -360,21 +388,34 @@ export function LineChartSample6() {
   );
 }
 
-/** Two lines with the area between them filled. */
+/** Two lines with the area between them filled: a curved one and a straight one. */
 export function LineChartSample7({ line1Color, line2Color, betweenColor }: { line1Color: number; line2Color: number; betweenColor: number }) {
   const a = [4, 3.5, 4.5, 1, 4, 6, 6.5, 6, 4, 6, 6, 7];
   const b = [7, 3, 4, 2, 3, 4, 5, 3, 1, 8, 1, 3];
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   const option = {
     ...swapAnimation(),
-    grid: { left: 40, right: 12, top: 12, bottom: 30 },
-    xAxis: { type: 'category', boundaryGap: false, data: months, axisLabel: { color: css(ChartColors.white, 0.7) }, axisLine: { show: false } },
-    yAxis: numberAxis(0, 10, { interval: 2, axisLabel: { color: css(ChartColors.white, 0.7), formatter: (v: number) => `$ ${v}` } }),
+    grid: { left: 36, right: 12, top: 12, bottom: 22 },
+    xAxis: {
+      type: 'category',
+      boundaryGap: false,
+      data: months,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, fontWeight: 'bold', margin: 4 },
+    },
+    // From 0 to the highest value, a grid line at 1, 4, 5 and 6 only, each value labelled half a unit up.
+    yAxis: numberAxis(0, undefined, {
+      max: 'dataMax',
+      interval: 1,
+      splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } },
+      axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, margin: 8, formatter: (v: number) => `$ ${decimalText(v + 0.5)}` },
+    }),
     series: [
       { type: 'line', stack: 'low', data: a.map((v, i) => Math.min(v, b[i]!)), lineStyle: { opacity: 0 }, showSymbol: false, silent: true },
       { type: 'line', stack: 'low', data: a.map((v, i) => Math.abs(v - b[i]!)), lineStyle: { opacity: 0 }, areaStyle: { color: css(betweenColor) }, showSymbol: false, silent: true },
-      { type: 'line', data: a, lineStyle: { color: css(line1Color), width: 2 }, itemStyle: { color: css(line1Color) }, showSymbol: false },
-      { type: 'line', data: b, lineStyle: { color: css(line2Color), width: 2 }, itemStyle: { color: css(line2Color) }, showSymbol: false },
+      { type: 'line', smooth: true, data: a, lineStyle: { color: css(line1Color), width: 2 }, itemStyle: { color: css(line1Color) }, showSymbol: false, silent: true },
+      { type: 'line', data: b, lineStyle: { color: css(line2Color), width: 2 }, itemStyle: { color: css(line2Color) }, showSymbol: false, silent: true },
     ],
   };
   return (
@@ -720,7 +761,7 @@ export function sample13Levels(min: number, max: number): Record<string, unknown
   return levels.map((v) => ({
     yAxis: v,
     lineStyle: v === 0 ? { color: css(FAINT_WHITE), width: 0.8, type: 'solid' } : { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] },
-    label: { show: true, position: 'start', distance: 8, color: css(ChartColors.white), fontSize: 12, formatter: `${formattedText(v)}°` },
+    label: { show: true, position: 'start', distance: 8, color: css(ChartColors.inheritedText), fontSize: INHERITED_TEXT_SIZE, formatter: `${formattedText(v)}°` },
   }));
 }
 

@@ -7,12 +7,19 @@ import { ColorExtension } from '../../../util/color-extension';
 import { useClientWidth } from '../../../../../../../ui/layout/use-size';
 import './radar-chart-sample1.css';
 
-const CATEGORIES = [
-  { title: 'Fashion', color: ChartColors.red, values: [300, 50, 250] },
-  { title: 'Art & Tech', color: ChartColors.cyan, values: [250, 100, 200] },
-  { title: 'Entertainment', color: ChartColors.white, values: [200, 150, 50] },
-  { title: 'Off-road Vehicle', color: ChartColors.yellow, values: [150, 200, 150] },
-  { title: 'Boxing', color: ChartColors.green, values: [100, 250, 100] },
+/** `rawDataSets`: one `RawDataSet` per category of interest, its value on each of the three axes. */
+interface RawDataSet {
+  readonly label: string;
+  readonly color: number;
+  readonly values: readonly number[];
+}
+
+const rawDataSets: readonly RawDataSet[] = [
+  { label: 'Fashion', color: ChartColors.red, values: [300, 50, 250] },
+  { label: 'Art & Tech', color: ChartColors.cyan, values: [250, 100, 200] },
+  { label: 'Entertainment', color: ChartColors.white, values: [200, 150, 50] },
+  { label: 'Off-road Vehicle', color: ChartColors.yellow, values: [150, 200, 150] },
+  { label: 'Boxing', color: ChartColors.green, values: [100, 250, 100] },
 ];
 const AXES = ['Mobile or Tablet', 'TV', 'Desktop'];
 /** The grid and the titles: purple lightened by 80. */
@@ -52,7 +59,7 @@ export function radarTitle(index: number, center: readonly [number, number], rad
 
 /** Where each set's points lie on a radar of `radius` px about `center`: axis i at i × 120 degrees clockwise from the top. */
 export function radarPoints(center: readonly [number, number], radius: number): [number, number][][] {
-  return CATEGORIES.map((category) =>
+  return rawDataSets.map((category) =>
     category.values.map((value, i) => {
       const rad = ((i * 360) / AXES.length) * (Math.PI / 180);
       const reach = (radius * value) / AXIS_MAX;
@@ -100,11 +107,11 @@ export function RadarChartSample1() {
       {
         type: 'radar',
         silent: true,
-        data: CATEGORIES.map((category, index) => {
+        data: rawDataSets.map((category, index) => {
           const highlighted = selected === -1 || selected === index;
           return {
             value: category.values,
-            name: category.title,
+            name: category.label,
             symbol: 'circle',
             symbolSize: highlighted ? 6 : 4,
             lineStyle: { color: css(category.color, highlighted ? 1 : 0.25), width: highlighted ? 2.3 : 2 },
@@ -129,15 +136,15 @@ export function RadarChartSample1() {
         </label>
       </div>
       <div class="radar-sample__heading" role="button" onClick={() => setSelected(-1)}>
-        CATEGORIES
+        rawDataSets
       </div>
       <div class="radar-sample__legend">
-        {CATEGORIES.map((category, index) => {
+        {rawDataSets.map((category, index) => {
           const chosen = selected === index;
           return (
             <span role="button" class={`radar-sample__legend-row${chosen ? ' is-selected' : ''}`} style={{ background: chosen ? css(SELECTED_ROW_COLOR) : 'transparent' }} onClick={() => setSelected(index)}>
               <i class="radar-sample__legend-dot" style={{ background: css(category.color) }} />
-              <span style={{ color: css(chosen ? category.color : GRID_COLOR) }}>{category.title}</span>
+              <span style={{ color: css(chosen ? category.color : GRID_COLOR) }}>{category.label}</span>
             </span>
           );
         })}
