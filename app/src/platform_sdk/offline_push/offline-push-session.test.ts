@@ -25,8 +25,6 @@ const baseInfo = async () =>
 
 const jumps: (string | undefined)[] = [];
 const statistics: Record<string, unknown>[] = [];
-const retries: (() => void)[] = [];
-BizPushServer.schedule = (retry) => void retries.push(retry);
 
 /** Each registration call opens a channel of its own: on a busy machine a burst of them takes a while. */
 const CALLS_MS = { timeout: 15_000 };
@@ -147,14 +145,19 @@ describe('an offline push session against the stand-in', () => {
     expect(switched.slice(4).every((entry) => entry.method === 'update' && entry.uid === 43n)).toBe(true);
   });
 
-  it('keeps a refused registration pending and sends it again after the back-off', async () => {
+  it('keeps a refused registration as registered, sends it no more, and removes it at the sign-out', async () => {
+    const updatesBefore = standin.grpcCalls(UPDATE).length;
     standin.scriptGrpc(UPDATE, { error: { code: 14, message: 'push-token platform down' } });
     standin.offlinePush.deliver({ kind: 'vendorToken', provider: 'XIAOMI', token: 'mi-1', manufactureToken: 'mi-vendor' });
-    await expect.poll(() => retries.length, CALLS_MS).toBe(1);
+    await expect.poll(() => standin.grpcCalls(UPDATE).length, CALLS_MS).toBe(updatesBefore + 1);
     expect(standin.pushToken.registered.has('PROVIDER_TYPE_XIAOMI:mi-1')).toBe(false);
-    expect(BizPushServer.instance._needUpdateDeviceToken.has(7)).toBe(true);
-    retries.shift()!();
-    await expect.poll(() => standin.pushToken.registered.get('PROVIDER_TYPE_XIAOMI:mi-1'), CALLS_MS).toBe(43n);
-    expect(BizPushServer.instance._needUpdateDeviceToken.size).toBe(0);
+    expect(BizPushServer.instance._needRemoveDeviceToken.get(7)?.uid).toBe(43n);
+    expect(BizPushServer.instance._needUpdateDeviceToken.has(7)).toBe(false);
+
+    takeRegistrations();
+    await OfflinePushManager.instance.logout();
+    expect(registrations()).toContainEqual(expect.objectContaining({ method: 'remove', uid: 43n, provider: 'PROVIDER_TYPE_XIAOMI', token: 'mi-1' }));
+    expect(standin.grpcCalls(UPDATE)).toHaveLength(updatesBefore + 1);
+    expect(BizPushServer.instance._needUpdateDeviceToken.get(7)?.uid).toBe(0n);
   });
 });

@@ -1,6 +1,5 @@
 import { create } from '@bufbuild/protobuf';
 import { TimestampSchema, type Timestamp } from '@bufbuild/protobuf/wkt';
-import { unawaited } from '../../base/async/unawaited';
 import { Log } from '../../base/log/log';
 import { callOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { DeviceTokenSchema, type DeviceToken } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
@@ -14,9 +13,6 @@ import { UnifiedPushTokenLogicService } from './unified-push-token-logic-service
 const TAG = 'PushServer';
 const PORT = 443;
 const SECOND_MS = 1000;
-/** The first wait before a failed registration is sent again, doubled after each failure up to the last. */
-export const REGISTRATION_RETRY_FIRST_MS = 5 * SECOND_MS;
-export const REGISTRATION_RETRY_MAX_MS = 300 * SECOND_MS;
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -29,17 +25,12 @@ function nowStamp(): Timestamp {
  * Keeps one device token per push provider and registers it with the
  * push-token service for the signed-in user. A token is pending (kept for
  * the next sign-in, uid 0) or registered (sent for a user, removed at
- * sign-out). A registration the service refused stays pending and is sent
- * again after a back-off, so a token is never taken for registered that the
- * service does not know. State lives in memory for the life of the process.
+ * sign-out), whether or not the service took it: a failed registration is
+ * logged and not sent again until the next sign-in after a sign-out. State
+ * lives in memory for the life of the process.
  */
-/** Runs `callback` once after `delayMs`. */
-export type RetryScheduler = (callback: () => void, delayMs: number) => void;
-
 export class BizPushServer {
   private static _instance: BizPushServer | undefined;
-  /** Where the retries of refused registrations wait; the platform timers unless a test replaces them. */
-  static schedule: RetryScheduler = (callback, delayMs) => void setTimeout(callback, delayMs);
 
   static get instance(): BizPushServer {
     BizPushServer._instance ??= new BizPushServer();
@@ -51,8 +42,6 @@ export class BizPushServer {
   private _paramsProvider: BizPushParamsProvider | undefined;
   readonly _needUpdateDeviceToken = new Map<ProviderType, DeviceToken>();
   readonly _needRemoveDeviceToken = new Map<ProviderType, DeviceToken>();
-  private _retryScheduled = false;
-  private _retryDelayMs = REGISTRATION_RETRY_FIRST_MS;
 
   setup(bizId: string, host: string, provider: BizPushParamsProvider): void {
     this._paramsProvider = provider;
@@ -141,36 +130,18 @@ export class BizPushServer {
     }
   }
 
-  /** Marks the token registered before the call, so that a sign-out meanwhile removes it; a refusal puts it back to pending. */
+  /** Marks the token registered before the call, so that a sign-out meanwhile removes it; a failure leaves it registered. */
   private async _register(provider: ProviderType, deviceToken: DeviceToken): Promise<void> {
     this._needRemoveDeviceToken.set(provider, deviceToken);
     try {
       await this._service().updateDeviceToken(deviceToken, nowStamp());
-      this._retryDelayMs = REGISTRATION_RETRY_FIRST_MS;
     } catch (error) {
       Log.error(TAG, `updateDeviceToken error: ${String(error)}`);
-      // Unless a sign-out already removed it or a newer token replaced it.
-      if (this._needRemoveDeviceToken.get(provider) !== deviceToken) return;
-      this._needRemoveDeviceToken.delete(provider);
-      this._keepPending(provider, deviceToken);
-      this._scheduleRetry();
     }
   }
 
   /** A newer pending token of the same provider wins over an older one coming back. */
   private _keepPending(provider: ProviderType, deviceToken: DeviceToken): void {
     if (!this._needUpdateDeviceToken.has(provider)) this._needUpdateDeviceToken.set(provider, deviceToken);
-  }
-
-  private _scheduleRetry(): void {
-    if (this._retryScheduled) return;
-    this._retryScheduled = true;
-    const delayMs = this._retryDelayMs;
-    this._retryDelayMs = Math.min(delayMs * 2, REGISTRATION_RETRY_MAX_MS);
-    Log.info(TAG, `retry pending tokens in ${delayMs} ms`);
-    BizPushServer.schedule(() => {
-      this._retryScheduled = false;
-      unawaited(TAG, () => this.updateDeviceTokenIfNeed());
-    }, delayMs);
   }
 }
