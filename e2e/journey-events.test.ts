@@ -188,6 +188,10 @@ describe('the journey’s events', () => {
     await page.getByText(en.journey_rewatch_dialog_play_back_button).click();
     await until(() => visible('rewind-dialog'), 100);
     expect(await page.locator('.rewind__title').innerText()).toBe(en.journey_rewind_title);
+    // The missed rounds, counted whole, reach back past the world's start: the odometer stops at the start, never below it.
+    const columns = await page.locator('.rewind__column').evaluateAll((found) => found.map((column) => [...column.querySelectorAll('.rewind__cell')].map((cell) => cell.textContent)));
+    expect(columns.flat().filter((cell) => !/^\d{2,}$/.test(cell ?? ''))).toEqual([]);
+    expect(columns.map((cells) => cells.at(-1))).toEqual(['00', '00', '00']);
     await page.clock.runFor(2_000);
     await shot('rewind');
     await until(async () => !(await visible('rewind-dialog')), 100);

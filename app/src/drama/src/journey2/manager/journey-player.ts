@@ -764,7 +764,8 @@ export class JourneyPlayer extends BaseManager {
     const from = this.dataModel.passDuration.peek() + (roundStart !== undefined ? now - roundStart : 0);
     const firstTime = data.rounds[0]?.events[0]?.time;
     const gap = firstTime !== undefined ? firstTime - now : 0;
-    await presenter.showRewind(from, from - data.totalDuration + gap - 10 * SECOND_US);
+    // Whole missed rounds may reach back past the world's start, which is as far as it can go back.
+    await presenter.showRewind(from, Math.max(0, from - data.totalDuration + gap - 10 * SECOND_US));
     // The first replay a user watches points out how to get back to now.
     const playbackTip = this._deps.playbackTip();
     if (presenter.isMounted() && !playbackTip.isPlaybackTipShowed) {
