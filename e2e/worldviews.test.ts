@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import type { HostServer } from '../host/src/host-server';
+import { appLog } from './fixtures/app-log';
 import { openSignedIn, openSigningIn, profileShown, textsOf } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
@@ -242,6 +243,14 @@ describe('a hand-written world', () => {
     const signed = await signedIn();
     const page = await openAt(signed.page, signed.dataDir, '/worldview-build-route');
     await page.getByTestId('guide-video').waitFor({ state: 'detached', timeout: 20_000 });
+    // The first visit's guide video played to its end before it was counted as watched.
+    const videoSteps = async () => {
+      const log = await appLog(signed.dataDir);
+      return ['Initializing video player with asset: ', 'Video started playing successfully', 'Video playback completed, starting fade out animation', 'Guide video completed, marking as watched']
+        .map((line) => log.indexOf(line))
+        .map((at, i, all) => at >= 0 && (i === 0 || at > all[i - 1]!));
+    };
+    await expect.poll(videoSteps, { timeout: 20_000 }).toEqual([true, true, true, true]);
     const create = page.getByTestId('building-panel').getByRole('button', { name: en.worldview_build_create_button });
     await expect.poll(() => create.isEnabled(), { timeout: 30_000 }).toBe(true);
     await create.click();
