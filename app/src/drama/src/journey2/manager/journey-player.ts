@@ -403,7 +403,7 @@ export class JourneyPlayer extends BaseManager {
       this._nextEvent = next;
       this._nextEventTime = next.time;
       this.log.info(`JourneyPlayer beforeUpdate from:${JSON.stringify(this.prevEventPosition.peek())} to:${JSON.stringify(this.nextEventPosition.peek())}`);
-      this.dataModel.stopIdleAnimationInMemory();
+      this.dataModel._stopIdleAnimation();
       this._worldLevelUpTime = next.time - WORLD_LEVEL_LEAD_US;
       if (next instanceof MainEventPoint) {
         this._nextMainEvent = next;

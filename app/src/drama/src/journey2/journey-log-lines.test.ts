@@ -1,0 +1,37 @@
+import { create } from '@bufbuild/protobuf';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
+import { GetRunningWorldRoundInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { JourneyDataModel } from './model/journey-data-model';
+import { at, freshJourneyStorage, roundInfo } from './testing/journey-fixtures';
+
+// The journey engine's log lines that say what it decided, as support reads them.
+let records: LogRecord[] = [];
+let unlisten: () => void = () => undefined;
+beforeEach(() => {
+  records = [];
+  unlisten = Logger.root.onRecord((record) => records.push(record));
+});
+afterEach(() => unlisten());
+
+const lines = () => records.map((record) => `[${record.loggerName}] ${record.message}`);
+
+describe('the journey engine’s log lines', () => {
+  it.each<[string, () => Promise<void> | void, string]>([
+    [
+      'a fetched round names its first main event',
+      async () => {
+        const round = roundInfo({ id: 'r1', start: 0, mains: [{ at: 10, title: 'Harbour' }] });
+        const drama = {
+          getRunningWorldRoundInfo: () => Promise.resolve(create(GetRunningWorldRoundInfoResponseSchema, { roundInfo: [round] })),
+          getPendingGenMainOutlineCount: () => Promise.resolve({} as never),
+        };
+        await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
+      },
+      `JourneyDataModel checking roundInfo: ${at(0)} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
+    ],
+  ])('%s', async (_, run, line) => {
+    await run();
+    expect(lines().some((text) => text.endsWith(line))).toBe(true);
+  });
+});
