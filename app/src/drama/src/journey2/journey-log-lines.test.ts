@@ -2,6 +2,9 @@ import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { GetRunningWorldRoundInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { MMKVStorage } from '../../../base/storage/mmkv-storage';
+import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
+import { Journey2Manager } from './manager/journey2-manager';
 import { JourneyDataModel } from './model/journey-data-model';
 import { at, freshJourneyStorage, roundInfo } from './testing/journey-fixtures';
 
@@ -29,6 +32,14 @@ describe('the journey engine’s log lines', () => {
         await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
       },
       `JourneyDataModel checking roundInfo: ${at(0)} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
+    ],
+    [
+      'the first round’s generation names the world summary it starts from',
+      async () => {
+        const manager = new Journey2Manager({ currentOc: () => undefined, uuidStorage: () => new MMKVStorage('world_outline_generation_uuids', loadedReplica()), newUuid: () => 'u-1' });
+        await manager.generateFromWorldSummary('An archipelago of lighthouse towns');
+      },
+      'Journey2Manager.generateFromWorldSummary: 开始生成世界大纲 - 世界概要: An archipelago of lighthouse towns',
     ],
   ])('%s', async (_, run, line) => {
     await run();
