@@ -553,9 +553,13 @@ export class JourneyPlayer extends BaseManager {
   private async _showEvent(point: EventPoint): Promise<void> {
     if (this._disposed) return;
     this.log.info(`JourneyPlayer showing event dialog: ${titleOf(point)}`);
-    this._deps.worldLevel.canShowWorldLevelTipSignal.value = false;
+    try {
+      this._deps.worldLevel.canShowWorldLevelTipSignal.value = false;
+    } catch (error) {
+      this.log.warning(`JourneyPlayer failed to update world level canShowWorldLevelTipSignal: ${String(error)}`);
+    }
     const detail = decodeUtf8(point.dramaDetail);
-    this.log.config(`JourneyPlayer event detail: ${detail.length} chars`);
+    this.log.info(`JourneyPlayer event detail: ${detail}`);
     if (detail.length > 0) {
       let json: unknown = JSON.parse(detail);
       let roles: RoleInfo[] = [];
