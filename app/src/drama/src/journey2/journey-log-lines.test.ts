@@ -6,6 +6,8 @@ import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Journey2Manager } from './manager/journey2-manager';
 import { JourneyDataModel } from './model/journey-data-model';
+import { JourneyDetailPanelViewModel } from './viewmodel/journey-detail-panel-view-model';
+import { signal } from '@preact/signals';
 import { at, freshJourneyStorage, roundInfo } from './testing/journey-fixtures';
 
 // The journey engine's log lines that say what it decided, as support reads them.
@@ -17,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => unlisten());
 
-const lines = () => records.map((record) => `[${record.loggerName}] ${record.message}`);
+const lines = () => records.map((record) => `${record.level.name} [${record.loggerName}] ${record.message}`);
 
 describe('the journey engine’s log lines', () => {
   it.each<[string, () => Promise<void> | void, string]>([
@@ -31,7 +33,7 @@ describe('the journey engine’s log lines', () => {
         };
         await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
       },
-      `JourneyDataModel checking roundInfo: ${at(0)} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
+      `INFO [JourneyDataModel] JourneyDataModel checking roundInfo: ${at(0)} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
     ],
     [
       'the first round’s generation names the world summary it starts from',
@@ -39,10 +41,15 @@ describe('the journey engine’s log lines', () => {
         const manager = new Journey2Manager({ currentOc: () => undefined, uuidStorage: () => new MMKVStorage('world_outline_generation_uuids', loadedReplica()), newUuid: () => 'u-1' });
         await manager.generateFromWorldSummary('An archipelago of lighthouse towns');
       },
-      'Journey2Manager.generateFromWorldSummary: 开始生成世界大纲 - 世界概要: An archipelago of lighthouse towns',
+      'INFO [Journey2Manager] Journey2Manager.generateFromWorldSummary: 开始生成世界大纲 - 世界概要: An archipelago of lighthouse towns',
+    ],
+    [
+      'the detail panel says how far it was dragged, and when it lies at its least',
+      () => new JourneyDetailPanelViewModel({ worldPanelDataModel: undefined, currentMainEvent: signal(undefined) }).handleDraggableNotification({ extent: 0.3, minExtent: 0.3, maxExtent: 0.9 }),
+      'INFO [JourneyDetailPanelViewModel] 面板拖拽状态: extent=0.3, isMin=true',
     ],
   ])('%s', async (_, run, line) => {
     await run();
-    expect(lines().some((text) => text.endsWith(line))).toBe(true);
+    expect(lines()).toContain(line);
   });
 });
