@@ -90,7 +90,14 @@ describe('the journey’s events', () => {
     const changed = (await page.getByTestId('journey-value-label').allInnerTexts()).length;
     expect(changed).toBe(names.length);
     await screen.getByTestId('journey-dialog').click();
-    await until(async () => (await page.locator('.ux-toast', { hasText: '+3' }).count()) > 0, 50);
+    // The change shows as the journey's pink pill in the middle of the screen.
+    const pill = page.getByTestId('journey-effect-toast').filter({ hasText: '+3' });
+    await until(async () => (await pill.count()) > 0, 50);
+    expect(await pill.locator('.journey-effect-toast__pill').evaluate((element) => [getComputedStyle(element).backgroundColor, getComputedStyle(element).borderRadius])).toEqual([
+      'rgb(255, 122, 162)',
+      '60px',
+    ]);
+    await page.screenshot({ path: path.join(shots, 'effect-toast.png') });
     await until(async () => (await screen.count()) === 0);
     valuesBefore = before;
   });
