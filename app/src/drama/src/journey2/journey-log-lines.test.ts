@@ -1,7 +1,10 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger, type LogRecord } from '#contracts/base/log/logger';
+import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { GetRunningWorldRoundInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { EffectSchema, InitialCharacterStateSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
+import { JourneyEffectHelper } from '../journey_dialog/journey-effect-helper';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Journey2Manager } from './manager/journey2-manager';
@@ -13,11 +16,16 @@ import { at, freshJourneyStorage, roundInfo } from './testing/journey-fixtures';
 // The journey engine's log lines that say what it decided, as support reads them.
 let records: LogRecord[] = [];
 let unlisten: () => void = () => undefined;
+const level = Logger.root.level;
 beforeEach(() => {
+  Logger.root.level = Level.ALL;
   records = [];
   unlisten = Logger.root.onRecord((record) => records.push(record));
 });
-afterEach(() => unlisten());
+afterEach(() => {
+  unlisten();
+  Logger.root.level = level;
+});
 
 const lines = () => records.map((record) => `${record.level.name} [${record.loggerName}] ${record.message}`);
 
@@ -47,6 +55,26 @@ describe('the journey engine’s log lines', () => {
       'the detail panel says how far it was dragged, and when it lies at its least',
       () => new JourneyDetailPanelViewModel({ worldPanelDataModel: undefined, currentMainEvent: signal(undefined) }).handleDraggableNotification({ extent: 0.3, minExtent: 0.3, maxExtent: 0.9 }),
       'INFO [JourneyDetailPanelViewModel] 面板拖拽状态: extent=0.3, isMin=true',
+    ],
+    [
+      'the round’s values start from the initial states they name',
+      () => {
+        JourneyEffectHelper.storage = new MMKVUserStorage(new MMKVStorage('app_base_storage', loadedReplica()));
+        JourneyEffectHelper.init('r9', [create(InitialCharacterStateSchema, { characterName: 'Mira', stats: { Courage: 40 } })]);
+      },
+      'CONFIG [JourneyEffectHelper] [{"characterName":"Mira","stats":{"Courage":40}}]',
+    ],
+    [
+      'an applied change logs the values it leaves before they are stored',
+      async () => {
+        JourneyEffectHelper.storage = new MMKVUserStorage(new MMKVStorage('app_base_storage', loadedReplica()));
+        JourneyEffectHelper.showToast = () => Promise.resolve();
+        JourneyEffectHelper.updateState('Courage', 40);
+        records = [];
+        await JourneyEffectHelper.dealEffect(create(EffectSchema, { effectType: 'stat_change', updates: [{ attribute: 'Courage', change: 2 }] }));
+        expect(lines().filter((text) => text === 'INFO [JourneyEffectHelper] save {"Courage":42}')).toHaveLength(2);
+      },
+      'INFO [JourneyEffectHelper] save {"Courage":42}',
     ],
   ])('%s', async (_, run, line) => {
     await run();
