@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { GetRunningWorldRoundInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { EffectSchema, InitialCharacterStateSchema } from '#contracts/proto/gen/drama/workflow_pb';
@@ -9,6 +9,7 @@ import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Journey2Manager } from './manager/journey2-manager';
 import { JourneyDataModel } from './model/journey-data-model';
+import { HeartRateModel } from './model/heart-rate-model';
 import { JourneyDetailPanelViewModel } from './viewmodel/journey-detail-panel-view-model';
 import { signal } from '@preact/signals';
 import { at, freshJourneyStorage, roundInfo } from './testing/journey-fixtures';
@@ -75,6 +76,23 @@ describe('the journey engine’s log lines', () => {
         expect(lines().filter((text) => text === 'INFO [JourneyEffectHelper] save {"Courage":42}')).toHaveLength(2);
       },
       'INFO [JourneyEffectHelper] save {"Courage":42}',
+    ],
+    [
+      'a simulated heart rate says each value it produced',
+      () => {
+        vi.useFakeTimers();
+        try {
+          // A delay of 800 ms, then the first value 60 + 30.
+          const draws = [0, 0.5];
+          const model = HeartRateModel.newInstance(() => draws.shift() ?? 0.5);
+          model.startMonitoring();
+          vi.advanceTimersByTime(800);
+          model.dispose();
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+      'INFO [HeartRateModel] HeartRateModel generated heart rate: 90 bpm',
     ],
   ])('%s', async (_, run, line) => {
     await run();
