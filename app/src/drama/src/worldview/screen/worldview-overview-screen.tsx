@@ -162,7 +162,7 @@ function CreateModeBackButton({ onSelected, onOpened }: { onSelected: (choice: B
     { text: S.current.worldview_overview_back_btn, value: 'pop' },
     { text: S.current.worldview_overview_smallest_btn, value: 'minimize' },
   ];
-  return <BackMenuButton items={items} onSelected={onSelected} onOpened={onOpened} />;
+  return <BackMenuButton items={items} onSelected={onSelected} onOpened={onOpened} wide />;
 }
 
 function WorldviewCategoryTitle({ isAdd, title, onTap, showAction }: { isAdd: boolean; title: string; onTap?: () => void; showAction: boolean }) {

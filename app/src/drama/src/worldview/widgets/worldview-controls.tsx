@@ -78,7 +78,7 @@ interface Corner {
 }
 
 /** The menu's items below `arrow`, following it while its page still slides in. */
-function BackMenuList<T>({ items, arrow, close }: { items: readonly BackMenuItem<T>[]; arrow: () => Corner; close: (value: T) => void }) {
+function BackMenuList<T>({ items, arrow, wide, close }: { items: readonly BackMenuItem<T>[]; arrow: () => Corner; wide: boolean; close: (value: T) => void }) {
   const [corner, setCorner] = useState(arrow);
   useEffect(() => {
     let frame = 0;
@@ -91,7 +91,7 @@ function BackMenuList<T>({ items, arrow, close }: { items: readonly BackMenuItem
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div class="wv-popup__menu" role="menu" style={{ left: `${corner.left + 10}px`, top: `${corner.top + 50}px` }}>
+    <div class={`wv-popup__menu${wide ? ' wv-popup__menu--wide' : ''}`} role="menu" style={{ left: `${corner.left + 10}px`, top: `${corner.top + 50}px` }}>
       {items.map((item, i) => (
         <Fragment key={i}>
           {i > 0 && <hr />}
@@ -111,13 +111,15 @@ export interface BackMenuButtonProps<T> {
   dark?: boolean;
   /** Filled with the menu's opener, for a screen that opens it on the system back. */
   menuKey?: { open?: () => void };
+  /** A menu of the full 200 width rather than as wide as its items. */
+  wide?: boolean;
 }
 
 /**
  * A back arrow whose menu opens below it. The menu is a dialog of the overlay, so a tap beside it, the back
  * key and Escape close it, choosing nothing, as they close any other.
  */
-export function BackMenuButton<T>({ items, onSelected, onOpened, dark = false, menuKey }: BackMenuButtonProps<T>) {
+export function BackMenuButton<T>({ items, onSelected, onOpened, dark = false, menuKey, wide = false }: BackMenuButtonProps<T>) {
   const arrow = useRef<HTMLButtonElement>(null);
   const overlay = useOverlay();
   const corner = (): Corner => {
@@ -125,7 +127,7 @@ export function BackMenuButton<T>({ items, onSelected, onOpened, dark = false, m
     return { left: rect?.left ?? 0, top: rect?.top ?? 0 };
   };
   const openMenu = async () => {
-    const chosen = overlay.showDialog<T>((close) => <BackMenuList items={items} arrow={corner} close={close} />, { alignment: 'fill', mask: 'clear' });
+    const chosen = overlay.showDialog<T>((close) => <BackMenuList items={items} arrow={corner} wide={wide} close={close} />, { alignment: 'fill', mask: 'clear' });
     onOpened?.();
     const choice = await chosen;
     if (choice !== null) onSelected(choice);
