@@ -91,6 +91,8 @@ describe('a generated world', () => {
     await page.getByTestId('preset-card').first().getByRole('button', { name: en.worldview_build_button }).click();
     const generate = screen(page, 'WorldviewGenerateScreen');
     await generate.waitFor({ timeout: 20_000 });
+    // The log names the chosen proposal whole.
+    await expect.poll(async () => (await appLog(signed.dataDir)).includes('createWorldview with: {'), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => page.getByTestId('generate-panel').textContent()).toContain(en.worldview_generate_ai_building);
     await expect.poll(() => page.getByTestId('generate-row').count(), { timeout: 15_000 }).toBeGreaterThan(2);
     await shotNow(page, 'generate');
