@@ -278,6 +278,8 @@ describe('a hand-written world', () => {
     await shot(page, 'ai-help');
     await help.getByRole('button', { name: en.worldview_gen_screen_accept_btn }).click();
     await expect.poll(() => editor.getByTestId('overview-text').inputValue()).toMatch(/a quiet harbour.*grows richer/s);
+    // The log carries each streamed answer of the expansion.
+    await expect.poll(async () => (await appLog(signed.dataDir)).includes('handleByAI response: {'), { timeout: 20_000 }).toBe(true);
 
     // Over 30000 characters the counter turns red and Build is refused.
     await editor.getByTestId('overview-text').fill('x'.repeat(30_001));
