@@ -14,7 +14,7 @@ export const MAX_DOCUMENT_BYTES = 153_600;
 
 /** The picked file when it is small enough; otherwise the size toast and nothing. */
 export function acceptPickedFile(file: File): PickedFile | undefined {
-  log.info(`Picked file: ${file.name}`);
+  log.config(`Picked file: ${file.name}`);
   if (file.size > MAX_DOCUMENT_BYTES) {
     void UxToast.showToast(S.current.upload_file_picker_size_tip);
     return undefined;
