@@ -8,10 +8,8 @@ export interface VapDelegate {
   onVideoReady?: (a: number, b: number, videoWidth: number, videoHeight: number) => void;
 }
 
-// The codec gives an int32 as a whole `number` and an int64 as a `bigint`; a
-// fraction or anything else reads as 0 (a double that is whole, 400.0, cannot
-// be told from the integer 400 once decoded).
-const asReal = (value: unknown) => (typeof value === 'bigint' ? Number(value) : typeof value === 'number' && Number.isInteger(value) ? value : 0);
+// Integers arrive as bigint from the codec; a double (even 400.0) or anything else reads as 0.
+const asReal = (value: unknown) => (typeof value === 'bigint' ? Number(value) : 0);
 
 /** The one dispatcher of "vap_plugin": each player event goes to the delegate registered under its id. */
 export class Vap {
