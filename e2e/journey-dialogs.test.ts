@@ -130,6 +130,8 @@ describe('the blessing', () => {
     await page.clock.runFor(10_000);
     await shot('blessing-thanks');
     expect(await page.getByTestId('states-chat-text').innerText()).toContain('Thank you');
+    // The arrow's drop began as the chat opened, seconds ago: it shows already lowered, not dropping now.
+    expect(await page.locator('.states-chat__arrow').evaluate((arrow) => getComputedStyle(arrow).transform)).toBe('matrix(1, 0, 0, 1, 0, 5)');
   });
 });
 

@@ -90,7 +90,14 @@ describe('the journey’s events', () => {
     const changed = (await page.getByTestId('journey-value-label').allInnerTexts()).length;
     expect(changed).toBe(names.length);
     await screen.getByTestId('journey-dialog').click();
-    await until(async () => (await page.locator('.ux-toast', { hasText: '+3' }).count()) > 0, 50);
+    // The change shows as the journey's pink pill in the middle of the screen.
+    const pill = page.getByTestId('journey-effect-toast').filter({ hasText: '+3' });
+    await until(async () => (await pill.count()) > 0, 50);
+    expect(await pill.locator('.journey-effect-toast__pill').evaluate((element) => [getComputedStyle(element).backgroundColor, getComputedStyle(element).borderRadius])).toEqual([
+      'rgb(255, 122, 162)',
+      '60px',
+    ]);
+    await page.screenshot({ path: path.join(shots, 'effect-toast.png') });
     await until(async () => (await screen.count()) === 0);
     valuesBefore = before;
   });
@@ -188,6 +195,10 @@ describe('the journey’s events', () => {
     await page.getByText(en.journey_rewatch_dialog_play_back_button).click();
     await until(() => visible('rewind-dialog'), 100);
     expect(await page.locator('.rewind__title').innerText()).toBe(en.journey_rewind_title);
+    // The missed rounds, counted whole, reach back past the world's start: the odometer stops at the start, never below it.
+    const columns = await page.locator('.rewind__column').evaluateAll((found) => found.map((column) => [...column.querySelectorAll('.rewind__cell')].map((cell) => cell.textContent)));
+    expect(columns.flat().filter((cell) => !/^\d{2,}$/.test(cell ?? ''))).toEqual([]);
+    expect(columns.map((cells) => cells.at(-1))).toEqual(['00', '00', '00']);
     await page.clock.runFor(2_000);
     await shot('rewind');
     await until(async () => !(await visible('rewind-dialog')), 100);

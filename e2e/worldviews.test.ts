@@ -5,7 +5,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import type { HostServer } from '../host/src/host-server';
-import { openSigningIn, profileShown } from './fixtures/signed-in-app';
+import { appLog } from './fixtures/app-log';
+import { openSignedIn, openSigningIn, profileShown, textsOf } from './fixtures/signed-in-app';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The worldview screens in the built app, against the host and the stand-in; screenshots go to .test-results/worldviews.
@@ -90,6 +91,8 @@ describe('a generated world', () => {
     await page.getByTestId('preset-card').first().getByRole('button', { name: en.worldview_build_button }).click();
     const generate = screen(page, 'WorldviewGenerateScreen');
     await generate.waitFor({ timeout: 20_000 });
+    // The log names the chosen proposal whole.
+    await expect.poll(async () => (await appLog(signed.dataDir)).includes('createWorldview with: {'), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => page.getByTestId('generate-panel').textContent()).toContain(en.worldview_generate_ai_building);
     await expect.poll(() => page.getByTestId('generate-row').count(), { timeout: 15_000 }).toBeGreaterThan(2);
     await shotNow(page, 'generate');
@@ -214,7 +217,7 @@ describe('a generated world', () => {
     await editor.locator('.wv-editor__toolbar').click({ position: { x: 150, y: 10 } });
     await expect.poll(() => text.evaluate((element) => element === document.activeElement)).toBe(false);
     await editor.getByRole('button', { name: 'back' }).click();
-    await editor.getByRole('menu').getByText(en.popup_menu_back_title).click();
+    await page.getByRole('menu').getByText(en.popup_menu_back_title).click();
     await editor.waitFor({ state: 'detached' });
 
     // A picture that fails, on a fresh start (the page keeps the pictures it has shown): light grey with the broken-picture icon at 64.
@@ -242,6 +245,14 @@ describe('a hand-written world', () => {
     const signed = await signedIn();
     const page = await openAt(signed.page, signed.dataDir, '/worldview-build-route');
     await page.getByTestId('guide-video').waitFor({ state: 'detached', timeout: 20_000 });
+    // The first visit's guide video played to its end before it was counted as watched.
+    const videoSteps = async () => {
+      const log = await appLog(signed.dataDir);
+      return ['Initializing video player with asset: ', 'Video started playing successfully', 'Video playback completed, starting fade out animation', 'Guide video completed, marking as watched']
+        .map((line) => log.indexOf(line))
+        .map((at, i, all) => at >= 0 && (i === 0 || at > all[i - 1]!));
+    };
+    await expect.poll(videoSteps, { timeout: 20_000 }).toEqual([true, true, true, true]);
     const create = page.getByTestId('building-panel').getByRole('button', { name: en.worldview_build_create_button });
     await expect.poll(() => create.isEnabled(), { timeout: 30_000 }).toBe(true);
     await create.click();
@@ -249,10 +260,10 @@ describe('a hand-written world', () => {
     await editor.waitFor();
     // The system back never leaves the editor: it opens the back menu.
     await page.goBack();
-    await editor.getByRole('menu').waitFor();
+    await page.getByRole('menu').waitFor();
     await shot(page, 'overview-editor-back-menu');
-    await editor.locator('.wv-popup__scrim').click({ position: { x: 200, y: 600 } });
-    await editor.getByRole('menu').waitFor({ state: 'detached' });
+    await dialog(page).getByTestId('dialog-mask').click({ position: { x: 200, y: 600 } });
+    await page.getByRole('menu').waitFor({ state: 'detached' });
     const build = editor.getByTestId('overview-build');
     await expect.poll(() => build.isDisabled()).toBe(true);
 
@@ -267,6 +278,8 @@ describe('a hand-written world', () => {
     await shot(page, 'ai-help');
     await help.getByRole('button', { name: en.worldview_gen_screen_accept_btn }).click();
     await expect.poll(() => editor.getByTestId('overview-text').inputValue()).toMatch(/a quiet harbour.*grows richer/s);
+    // The log carries each streamed answer of the expansion.
+    await expect.poll(async () => (await appLog(signed.dataDir)).includes('handleByAI response: {'), { timeout: 20_000 }).toBe(true);
 
     // Over 30000 characters the counter turns red and Build is refused.
     await editor.getByTestId('overview-text').fill('x'.repeat(30_001));
@@ -286,5 +299,56 @@ describe('a hand-written world', () => {
     await generate.waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('generate-panel').getAttribute('data-status'), { timeout: 30_000 }).toBe('done');
     await expect.poll(() => page.getByTestId('generate-panel').textContent()).toContain(en.worldview_generate_build_complete);
+  });
+});
+
+describe('the overview editor of the Chinese edition', () => {
+  let vivede: SigninApp;
+  beforeAll(async () => {
+    vivede = await startSigninApp('vivede');
+  });
+  afterAll(() => vivede?.close());
+
+  it('closes its back menu on the back key and on Escape, the editor staying, and leaves by the menu', async () => {
+    const zh = textsOf('vivede');
+    const { page } = await openSignedIn(vivede, 'vivede', 'world-back-menu');
+    // A new user's world is still to be made: its entry on home opens the build screen.
+    await screen(page, 'AiHomeScreen').getByTestId('home-world-entry').click();
+    await page.getByTestId('guide-video').waitFor({ state: 'detached', timeout: 20_000 });
+    const create = page.getByTestId('building-panel').getByRole('button', { name: zh.worldview_build_create_button });
+    await expect.poll(() => create.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await create.click();
+    const editor = screen(page, 'WorldviewOverviewEditScreen');
+    await editor.waitFor();
+    const menu = page.getByRole('menu');
+    const shown = async () => [await menu.count(), await editor.count()];
+
+    // The back key opens the menu; the next back closes it and nothing else.
+    await page.goBack();
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual([zh.worldview_overview_edit_back_btn, zh.worldview_overview_edit_back_save_btn]);
+    await shot(page, 'overview-editor-back-menu-vivede');
+    // It hangs below the arrow, which it followed while the editor slid in.
+    const [arrowBox, menuBox] = [await editor.getByRole('button', { name: 'back' }).boundingBox(), await menu.boundingBox()];
+    expect([menuBox!.x - arrowBox!.x, menuBox!.y - arrowBox!.y]).toEqual([10, 50]);
+    await page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await shown()).toEqual([0, 1]);
+
+    // Opened by its arrow, Escape closes it.
+    await editor.getByRole('button', { name: 'back' }).click();
+    await menu.waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await shown()).toEqual([0, 1]);
+
+    // Leaving goes through the menu.
+    await page.goBack();
+    await menu.getByText(zh.worldview_overview_edit_back_btn).click();
+    await editor.waitFor({ state: 'detached' });
+    await screen(page, 'AiHomeScreen').waitFor();
+    await shot(page, 'overview-editor-left-vivede');
   });
 });

@@ -1,8 +1,9 @@
-import { fromJson } from '@bufbuild/protobuf';
+import { fromJson, toJson } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
 import { Log } from '../../../base/log/log';
 import { userStorage, type MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import {
+  InitialCharacterStateSchema,
   JourneyDialogScriptSchema,
   JourneySubScriptSchema,
   type DialogueEvent,
@@ -12,10 +13,10 @@ import {
   type JourneySubScript,
   type StatUpdate,
 } from '#contracts/proto/gen/drama/workflow_pb';
-import { UxToast } from '../../../ui/toast/ux-toast';
 import { decodeUtf8, unwrapDramaDetail } from '../journey2/model/drama-detail';
 import { MainEventPoint, SubEventPoint, type EventPoint, type EventRound, type Micros } from '../journey2/model/event-point';
 import { serverClock, type ServerClock } from '../journey2/model/journey-data-model';
+import { showEffectToast } from './widget/effect-toast';
 
 const TAG = 'JourneyEffectHelper';
 const ROUND_ID_KEY = '__journey_round_id_key';
@@ -41,11 +42,11 @@ export class JourneyEffectHelper {
   static storage: MMKVUserStorage = userStorage;
   static now: ServerClock = serverClock;
   /** Shows a toast and completes when it has closed. */
-  static showToast: (text: string) => Promise<void> = (text) => UxToast.showCenterToast(text);
+  static showToast: (text: string) => Promise<void> = (text) => showEffectToast(text);
 
   /** Takes the stored values of the same round, else the round's first initial states. */
   static init(roundId: string | undefined, initialStates: readonly InitialCharacterState[] | undefined): void {
-    Log.debug(TAG, `init ${initialStates?.length ?? 0} initial states`);
+    Log.debug(TAG, JSON.stringify((initialStates ?? []).map((state) => toJson(InitialCharacterStateSchema, state))));
     const map = JourneyEffectHelper._statesMap;
     const storage = JourneyEffectHelper.storage;
     if (storage.getString(ROUND_ID_KEY) === (roundId ?? '')) {
@@ -84,6 +85,7 @@ export class JourneyEffectHelper {
       const value = map.get(update.attribute);
       if (value !== undefined) map.set(update.attribute, value + update.change);
       JourneyEffectHelper.notifier.value = update;
+      Log.info(TAG, `save ${JSON.stringify(Object.fromEntries(map))}`);
       JourneyEffectHelper._save();
       await JourneyEffectHelper.showToast(`${update.attribute}${update.change >= 1 ? '+' : ''}${update.change}`);
     }

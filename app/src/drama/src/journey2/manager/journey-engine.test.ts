@@ -26,6 +26,7 @@ import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper'
 import { JourneyCharacterStatesChangeViewModel } from '../../journey_dialog/view_model/journey-character-states-change-view-model';
 import { MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
+import { Logger } from '#contracts/base/log/logger';
 
 const { standin, domains, misc, workFlow } = await startGrpcTestScopes();
 const world = domains.journey;
@@ -185,6 +186,38 @@ describe('JourneyPlayer timeline', () => {
     expect(rig.presenter.mainNodes[0]!.img).toMatch(/\/style\/\d+\.png$/);
     expect(rig.presenter.mainNodes[0]!.roles).toHaveLength(2);
     expect(rig.presenter.mainNodes[0]!.script.scriptEvents.length).toBeGreaterThan(0);
+  });
+
+  it('logs the detail of the event it shows, and shows it when the world-level tip cannot be hidden', async () => {
+    const round = seedRound(3);
+    JourneyCharacterStatesChangeViewModel.markDoubleShown(round.id!);
+    rig.nowUs = usOf(round.mainOutlines![0]!.displayAt) - 40_000_000;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    // The world-level step hides the tip 3 s ahead; hiding it again as the event shows fails.
+    const tip = rig.worldLevel.canShowWorldLevelTipSignal;
+    let hidden = 0;
+    Object.defineProperty(rig.worldLevel, 'canShowWorldLevelTipSignal', {
+      value: {
+        get value() {
+          return tip.value;
+        },
+        set value(shown: boolean) {
+          if (!shown && ++hidden > 1) throw new Error('tip layer gone');
+          tip.value = shown;
+        },
+      },
+    });
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => lines.push(`${record.level.name} ${record.message}`));
+    try {
+      await rig.player.play();
+      await rig.advanceUntil(() => expect(rig.presenter.opened).toContain('main'), 1000, 60);
+    } finally {
+      unlisten();
+    }
+    const detail = new TextDecoder().decode(round.mainOutlines![0]!.dramaDetail);
+    expect(lines).toContain(`INFO JourneyPlayer event detail: ${detail}`);
+    expect(lines).toContain('WARNING JourneyPlayer failed to update world level canShowWorldLevelTipSignal: Error: tip layer gone');
   });
 
   it('offers the blessing once per round while the round has state values', async () => {

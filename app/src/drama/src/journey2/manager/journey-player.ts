@@ -403,7 +403,7 @@ export class JourneyPlayer extends BaseManager {
       this._nextEvent = next;
       this._nextEventTime = next.time;
       this.log.info(`JourneyPlayer beforeUpdate from:${JSON.stringify(this.prevEventPosition.peek())} to:${JSON.stringify(this.nextEventPosition.peek())}`);
-      this.dataModel.stopIdleAnimationInMemory();
+      this.dataModel._stopIdleAnimation();
       this._worldLevelUpTime = next.time - WORLD_LEVEL_LEAD_US;
       if (next instanceof MainEventPoint) {
         this._nextMainEvent = next;
@@ -553,9 +553,13 @@ export class JourneyPlayer extends BaseManager {
   private async _showEvent(point: EventPoint): Promise<void> {
     if (this._disposed) return;
     this.log.info(`JourneyPlayer showing event dialog: ${titleOf(point)}`);
-    this._deps.worldLevel.canShowWorldLevelTipSignal.value = false;
+    try {
+      this._deps.worldLevel.canShowWorldLevelTipSignal.value = false;
+    } catch (error) {
+      this.log.warning(`JourneyPlayer failed to update world level canShowWorldLevelTipSignal: ${String(error)}`);
+    }
     const detail = decodeUtf8(point.dramaDetail);
-    this.log.config(`JourneyPlayer event detail: ${detail.length} chars`);
+    this.log.info(`JourneyPlayer event detail: ${detail}`);
     if (detail.length > 0) {
       let json: unknown = JSON.parse(detail);
       let roles: RoleInfo[] = [];
@@ -764,7 +768,8 @@ export class JourneyPlayer extends BaseManager {
     const from = this.dataModel.passDuration.peek() + (roundStart !== undefined ? now - roundStart : 0);
     const firstTime = data.rounds[0]?.events[0]?.time;
     const gap = firstTime !== undefined ? firstTime - now : 0;
-    await presenter.showRewind(from, from - data.totalDuration + gap - 10 * SECOND_US);
+    // Whole missed rounds may reach back past the world's start, which is as far as it can go back.
+    await presenter.showRewind(from, Math.max(0, from - data.totalDuration + gap - 10 * SECOND_US));
     // The first replay a user watches points out how to get back to now.
     const playbackTip = this._deps.playbackTip();
     if (presenter.isMounted() && !playbackTip.isPlaybackTipShowed) {

@@ -423,7 +423,7 @@ export class Journey2Manager extends BaseManager {
 
   /** Generates the first round from the world summary and keeps it for `commitFirstRound`; never raises. */
   async generateFromWorldSummary(summary: string): Promise<void> {
-    this.log.info(`Journey2Manager.generateFromWorldSummary: 开始生成世界大纲 - 世界概要: ${summary.length} chars`);
+    this.log.info(`Journey2Manager.generateFromWorldSummary: 开始生成世界大纲 - 世界概要: ${summary}`);
     const uuid = this._uuidFor(WORLD_SUMMARY_UUID);
     this.isGeneratingWorldOutline.value = true;
     const generation = this._generateWithRetry(async () => {

@@ -173,7 +173,7 @@ export class MainEventPoint extends EventPoint {
     return this.mainOutline.dramaDetail;
   }
 
-  get firstSubEventIndex(): number {
+  private get _firstSubEventIndex(): number {
     return this.storage.getInt(`first_sub_event_index_${this.id}`) ?? 0;
   }
 
@@ -192,7 +192,7 @@ export class MainEventPoint extends EventPoint {
     const displays = subOutline.displayAt.length;
     if (chains !== displays) Log.warning('EventPoint', `JourneyDataModel subDisplayAtCount:${displays} suboutlineCount:${chains}`);
     const count = Math.min(chains, displays);
-    const first = this.firstSubEventIndex;
+    const first = this._firstSubEventIndex;
     const ordered = group.narrativeChains
       .slice(0, count)
       .map((scene, index) => ({ scene, index }))

@@ -103,7 +103,7 @@ export class HeartRateModel extends BaseManager {
     if (next.length > HeartRateConfig.maxHistoryLength) next.shift();
     this.heartRate.value = value;
     this.heartRateHistory.value = next;
-    this.log.config(`HeartRateModel generated heart rate: ${value} bpm`);
+    this.log.info(`HeartRateModel generated heart rate: ${value} bpm`);
   }
 
   private _varied(v: number): number {
@@ -114,7 +114,7 @@ export class HeartRateModel extends BaseManager {
     let sum = 0;
     const row = table.find((candidate) => r <= (sum += candidate.probability)) ?? table.at(-1)!;
     const step = row.minAmplitude === row.maxAmplitude ? row.minAmplitude : row.minAmplitude + this._int(row.maxAmplitude - row.minAmplitude);
-    this.log.config(`HeartRateModel applied ${name} variation: ${step} (range: ${row.minAmplitude}-${row.maxAmplitude}, probability: ${row.probability})`);
+    this.log.info(`HeartRateModel applied ${name} variation: ${step} (range: ${row.minAmplitude}-${row.maxAmplitude}, probability: ${row.probability})`);
     return v + step;
   }
 
@@ -123,7 +123,7 @@ export class HeartRateModel extends BaseManager {
     const deviation = Math.abs(v - HeartRateConfig.targetHeartRate);
     const chance = Math.min(1, Math.max(0, (deviation / 30) * HeartRateConfig.regressionStrength + HeartRateConfig.regressionProbability));
     const triggers = this._random() < chance;
-    if (triggers) this.log.config(`HeartRateModel triggering regression: deviation=${deviation}, chance=${chance.toFixed(2)}`);
+    if (triggers) this.log.info(`HeartRateModel triggering regression: deviation=${deviation}, chance=${chance.toFixed(2)}`);
     return triggers;
   }
 
@@ -132,7 +132,7 @@ export class HeartRateModel extends BaseManager {
     const largest = Math.min(8, Math.max(1, Math.ceil(Math.abs(v - target) * 0.3)));
     const step = (1 + Math.floor(this._random() * largest)) * (v <= target ? 1 : -1);
     const result = v + step;
-    this.log.config(`HeartRateModel regression: ${v} -> ${result} (target: ${target}, amplitude: ${step})`);
+    this.log.info(`HeartRateModel regression: ${v} -> ${result} (target: ${target}, amplitude: ${step})`);
     return result;
   }
 }

@@ -106,7 +106,7 @@ describe('JourneyDataModel idle walk', () => {
     data.startIdleAnimation(area);
     expect(calls).toEqual([[0, undefined], [0.5, 240_000_000]]);
     now += 300_000_000;
-    data.stopIdleAnimationInMemory();
+    data._stopIdleAnimation();
     calls.length = 0;
     data.startIdleAnimation(area);
     expect(calls).toEqual([[0, undefined], [0.5, 240_000_000]]);

@@ -148,7 +148,9 @@ export class JourneyDataModel extends BaseManager {
     }
     const collected = [...response.roundInfo].reverse();
     for (const round of collected) {
-      this.log.info(`JourneyDataModel checking roundInfo: ${round.startAt ? microsOf(round.startAt) : ''} roundId: ${round.id} type: ${round.addType}`);
+      // Only logged: bytes that are not UTF-8 are shown replaced rather than failing the fetch.
+      const firstEvent = round.mainOutlines[0] ? new TextDecoder().decode(round.mainOutlines[0].outlineContent) : '';
+      this.log.info(`JourneyDataModel checking roundInfo: ${round.startAt ? microsOf(round.startAt) : ''} firstEvent: ${firstEvent}roundId: ${round.id} type: ${round.addType}`);
       for (const outline of round.mainOutlines) {
         this.log.info(`JourneyDataModel mainOutline: ${outline.displayAt ? microsOf(outline.displayAt) : ''}`);
         for (const at of outline.subOutline?.displayAt ?? []) this.log.info(`JourneyDataModel subOutline: ${microsOf(at)}`);
@@ -276,7 +278,7 @@ export class JourneyDataModel extends BaseManager {
   }
 
   /** Ends the idle walk in memory only: the next model picks up the stored walk. */
-  stopIdleAnimationInMemory(): void {
+  _stopIdleAnimation(): void {
     if (!this.hasActiveIdleAnimation) return;
     this.log.info('JourneyDataModel internal stopping idle animation');
     this._idleStartTime = undefined;

@@ -109,9 +109,9 @@ export class JourneyDetailPanelViewModel extends SignalBaseViewModel {
   /** Only logs where the sheet was dragged to. */
   handleDraggableNotification({ extent, minExtent, maxExtent }: DraggableNotification): void {
     const isMin = extent === minExtent;
-    this.log.config(`面板拖拽状态: extent=${extent}, isMin=${isMin}`);
-    if (isMin) this.log.config('面板已最小化');
-    else if (extent === maxExtent) this.log.config('面板已最大化');
+    this.log.info(`面板拖拽状态: extent=${extent}, isMin=${isMin}`);
+    if (isMin) this.log.info('面板已最小化');
+    else if (extent === maxExtent) this.log.info('面板已最大化');
   }
 
   override dispose(): void {

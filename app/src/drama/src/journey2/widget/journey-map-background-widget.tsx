@@ -14,7 +14,7 @@ export interface VideoBackgroundWidgetProps {
   onError?: () => void;
 }
 
-/** A looping, muted-mixing video over its placeholder; the placeholder stays until the video plays, and for good when it fails. */
+/** A looping video with its sound over its placeholder; the placeholder stays until the video plays, and for good when it fails. */
 export function VideoBackgroundWidget({ videoUrl, placeholder, onError }: VideoBackgroundWidgetProps) {
   const [state, setState] = useState({ isInitialized: false, hasError: false });
   const video = useRef<HTMLVideoElement>(null);
@@ -32,18 +32,32 @@ export function VideoBackgroundWidget({ videoUrl, placeholder, onError }: VideoB
       setState({ isInitialized: false, hasError: true });
       onError?.();
     };
+    // With its sound, which mixes with the app's other audio; a page not yet touched may start a video only muted.
+    const play = () =>
+      element.play().catch((error: unknown) => {
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError') || element.muted) throw error;
+        element.muted = true;
+        return element.play();
+      });
     const ready = () => {
       if (!live) return;
       setState({ isInitialized: true, hasError: false });
       element.loop = true;
-      element.play().then(() => log.info(`视频背景初始化成功: ${videoUrl}`), fail);
+      play().then(() => log.info(`视频背景初始化成功: ${videoUrl}`), fail);
     };
+    // Not while the app is in the background.
+    const followVisibility = () => {
+      if (document.hidden) element.pause();
+      else if (element.loop) void play().catch(() => undefined);
+    };
+    document.addEventListener('visibilitychange', followVisibility);
     element.addEventListener('loadeddata', ready, { once: true });
     element.addEventListener('error', () => fail(element.error?.message ?? 'video error'), { once: true });
     element.src = PageAddress.of(videoUrl);
     element.load();
     return () => {
       live = false;
+      document.removeEventListener('visibilitychange', followVisibility);
       element.removeAttribute('src');
       element.load();
     };
@@ -52,7 +66,7 @@ export function VideoBackgroundWidget({ videoUrl, placeholder, onError }: VideoB
   return (
     <div class="journey-map-background">
       {shown ? null : placeholder}
-      <video ref={video} class="journey-map-background__video" style={{ visibility: shown ? 'visible' : 'hidden' }} muted playsInline />
+      <video ref={video} class="journey-map-background__video" style={{ visibility: shown ? 'visible' : 'hidden' }} playsInline />
     </div>
   );
 }

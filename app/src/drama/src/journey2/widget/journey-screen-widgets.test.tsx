@@ -12,6 +12,7 @@ import { buildEventRound } from '../model/event-point';
 import { EventButton } from './event-button';
 import { formatDuration } from './world-duration-text';
 import { VoidDelayWidget } from './void-delay-widget';
+import { VideoBackgroundWidget } from './journey-map-background-widget';
 import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
 
 let host: HTMLElement;
@@ -135,5 +136,45 @@ describe('VoidDelayWidget', () => {
     expect(delayed).toHaveBeenCalledTimes(1);
     await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(delayed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the map’s video background', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['plays with its sound on a page the user has touched', false, false],
+    ['falls back to muted where the page may not start sound by itself', true, true],
+  ])('%s', async (_, refusedWithSound, endsMuted) => {
+    const played: boolean[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      played.push(this.muted);
+      return refusedWithSound && !this.muted ? Promise.reject(new DOMException('no sound before a touch', 'NotAllowedError')) : Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    act(() => render(<VideoBackgroundWidget videoUrl="https://cdn.example.com/sky.mp4" placeholder={<span />} />, host));
+    const video = host.querySelector('video')!;
+    await act(async () => {
+      video.dispatchEvent(new Event('loadeddata'));
+      await Promise.resolve();
+    });
+    expect([played[0], video.muted]).toEqual([false, endsMuted]);
+  });
+
+  it('pauses while the app is in the background and plays again when it returns', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    act(() => render(<VideoBackgroundWidget videoUrl="https://cdn.example.com/sky.mp4" placeholder={<span />} />, host));
+    await act(async () => {
+      host.querySelector('video')!.dispatchEvent(new Event('loadeddata'));
+      await Promise.resolve();
+    });
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(pause).toHaveBeenCalledOnce();
+    hidden.mockReturnValue(false);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(play).toHaveBeenCalledTimes(2);
   });
 });

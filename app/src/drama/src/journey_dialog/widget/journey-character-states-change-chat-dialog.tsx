@@ -24,6 +24,8 @@ const TEXT_STYLE = { color: 'var(--journey-text-dark)', fontSize: '15px', fontWe
 export function JourneyCharacterStatesChangeChatDialog({ roles, close, measure }: { roles: readonly RoleInfo[]; close: () => void; measure?: TextMeasurer }) {
   const viewModel = useViewModel(() => new JourneyCharacterStatesChangeChatViewModel(close, measure));
   const slide = useMemo(() => new AnimationController(500), []);
+  // The arrow's one-second drop runs from the dialog's opening, not from the arrow's first showing.
+  const openedAt = useMemo(() => performance.now(), []);
   useEffect(() => {
     void slide.forward();
     const start = setTimeout(() => {
@@ -80,7 +82,7 @@ export function JourneyCharacterStatesChangeChatDialog({ roles, close, measure }
                   onFinished={() => (viewModel.isAnimEnd.value = true)}
                 />
               </div>
-              {done && <img class="states-chat__arrow" src={arrowNext} alt="" />}
+              {done && <img class="states-chat__arrow" src={arrowNext} alt="" style={{ animationDelay: `${-(performance.now() - openedAt)}ms` }} />}
             </div>
           );
         }}

@@ -106,6 +106,15 @@ describe('the rewind odometer', () => {
     expect(columnCells(from.minutes, to.minutes)).toHaveLength(46);
     expect(columnCells(7, 7)).toEqual([7]);
   });
+
+  it.each([
+    ['15 minutes before the start', -15 * MINUTE_US, { days: 0, hours: 0, minutes: 0 }],
+    ['a day and an hour before the start', -25 * 60 * MINUTE_US, { days: 0, hours: 0, minutes: 0 }],
+    ['59 minutes in', 59 * MINUTE_US, { days: 0, hours: 0, minutes: 59 }],
+    ['a day, 23 hours and 59 minutes in', (24 * 60 + 23 * 60 + 59) * MINUTE_US, { days: 1, hours: 23, minutes: 59 }],
+  ])('keeps every column in its range for %s', (_, duration, columns) => {
+    expect(timeColumns(duration)).toEqual(columns);
+  });
 });
 
 describe('calculateOpacity', () => {

@@ -15,9 +15,9 @@ const ROLL_MS = 4000;
 const CELL_PX = 52;
 const MINUTE_US = 60_000_000;
 
-/** The odometer's columns of a world time: whole days, hours 0 to 23, minutes 0 to 59. */
+/** The odometer's columns of a world time: whole days, hours 0 to 23, minutes 0 to 59; a time before the world's start reads as its start. */
 export function timeColumns(duration: Micros): { days: number; hours: number; minutes: number } {
-  const totalMinutes = Math.trunc(duration / MINUTE_US);
+  const totalMinutes = Math.trunc(Math.max(0, duration) / MINUTE_US);
   return { days: Math.trunc(totalMinutes / (24 * 60)), hours: Math.trunc(totalMinutes / 60) % 24, minutes: totalMinutes % 60 };
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Logger } from '#contracts/base/log/logger';
 import { usePopGuard } from '../../../../base/router/router-hooks';
 import { useViewContext } from '../../../../base/router/view-context';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
@@ -172,30 +173,55 @@ function BuildingPanel({ viewModel }: { viewModel: WorldviewBuildViewModel }) {
   );
 }
 
-/** The one-time guide video over the whole screen; it ends by itself and fades out. A video that cannot play counts as watched. */
+const videoLog = Logger.get('WorldviewGuideVideoWidget');
+
+/**
+ * The one-time guide video over the whole screen; it ends by itself and fades out. A video that cannot play
+ * counts as watched. It plays muted: a page may start a video by itself only so, and this one has no sound.
+ */
 function WorldviewGuideVideoWidget({ src, onCompleted }: { src: string; onCompleted: () => void }) {
   const [fading, setFading] = useState(false);
   const [ready, setReady] = useState(false);
-  const done = useRef(false);
+  const video = useRef<HTMLVideoElement>(null);
+  const ended = useRef(false);
+  const mounted = useRef(true);
+  const fail = (error: unknown) => {
+    if (ended.current) return;
+    ended.current = true;
+    videoLog.info(`Failed to initialize video player: ${String(error)}`);
+    onCompleted();
+  };
+  useEffect(() => {
+    videoLog.info(`Initializing video player with asset: ${src}`);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const start = () => {
+    if (ready || !mounted.current || !video.current) return;
+    setReady(true);
+    video.current.play().then(
+      () => videoLog.info('Video started playing successfully'),
+      (error: unknown) => fail(error),
+    );
+  };
   const finish = () => {
-    if (done.current) return;
-    done.current = true;
+    if (ended.current) return;
+    ended.current = true;
+    videoLog.info('Video playback completed, starting fade out animation');
     setFading(true);
   };
   return (
     <div class={`wv-build__video ${fading ? 'is-fading' : ''}`} data-testid="guide-video" onTransitionEnd={() => fading && onCompleted()}>
       <video
+        ref={video}
         src={src}
-        autoPlay
         muted
         playsInline
         style={{ visibility: ready ? 'visible' : 'hidden' }}
-        onCanPlay={() => setReady(true)}
+        onCanPlay={start}
         onEnded={finish}
-        onError={() => {
-          done.current = true;
-          onCompleted();
-        }}
+        onError={() => fail(video.current?.error?.message ?? 'the video cannot be played')}
       />
     </div>
   );

@@ -27,7 +27,7 @@ import { CreateWorldviewOverviewViewModel, defaultCreateOverviewDeps } from '../
 import { defaultViewOverviewDeps, ViewWorldviewViewModel } from '../view_model/view-worldview-view-model';
 import { worldviewNavigatorOf } from '../view_model/worldview-navigator';
 import { confirmStyle2 } from '../widgets/confirm-style2';
-import { WHITE_ICON, WorldviewAiLodingWidget, WorldviewBackButton, WorldviewConfirmButton, WorldviewScaffold } from '../widgets/worldview-controls';
+import { BackMenuButton, WorldviewAiLodingWidget, WorldviewBackButton, WorldviewConfirmButton, WorldviewScaffold, type BackMenuItem } from '../widgets/worldview-controls';
 import { TAP_GROUP_ATTRIBUTE, useTapRegion } from '../../../../ui/layout/use-tap-region';
 import './worldview-overview-screen.css';
 
@@ -158,40 +158,11 @@ const GUIDE_REGION = 'guideRegion';
 type BackAction = 'pop' | 'minimize';
 
 function CreateModeBackButton({ onSelected, onOpened }: { onSelected: (choice: BackAction) => void; onOpened: () => void }) {
-  const [open, setOpen] = useState(false);
-  const choose = (choice: BackAction) => {
-    setOpen(false);
-    onSelected(choice);
-  };
-  return (
-    <div class="wv-popup">
-      <button
-        type="button"
-        class="wv-icon-button"
-        aria-label="back"
-        onClick={() => {
-          setOpen(true);
-          onOpened();
-        }}
-      >
-        {IconLib.return.render({ width: 24, height: 24, currentColor: WHITE_ICON })}
-      </button>
-      {open && (
-        <>
-          <div class="wv-popup__scrim" onClick={() => setOpen(false)} />
-          <div class="wv-popup__menu wv-overview__back-menu" role="menu">
-            <button type="button" role="menuitem" onClick={() => choose('pop')}>
-              {S.current.worldview_overview_back_btn}
-            </button>
-            <hr />
-            <button type="button" role="menuitem" onClick={() => choose('minimize')}>
-              {S.current.worldview_overview_smallest_btn}
-            </button>
-          </div>
-        </>
-      )}
-    </div>
-  );
+  const items: BackMenuItem<BackAction>[] = [
+    { text: S.current.worldview_overview_back_btn, value: 'pop' },
+    { text: S.current.worldview_overview_smallest_btn, value: 'minimize' },
+  ];
+  return <BackMenuButton items={items} onSelected={onSelected} onOpened={onOpened} wide />;
 }
 
 function WorldviewCategoryTitle({ isAdd, title, onTap, showAction }: { isAdd: boolean; title: string; onTap?: () => void; showAction: boolean }) {

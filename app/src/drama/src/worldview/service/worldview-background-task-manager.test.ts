@@ -1,5 +1,6 @@
 import { fromBinary, type DescMessage, type DescMethod, type MessageShape } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
 import { WorldViewApi } from '#contracts/proto/gen/velmaris/api/worldview_pb';
@@ -78,9 +79,18 @@ describe('the background generation of a world', () => {
   it('drops a refused entry, keeps the conversation, and sends a reviewed request with it; a refused request starts nothing', async () => {
     chatFlow.scripts.script(FLOW, { events: [message('conv-9', `[${entry('Quay')},${entry('a forbidden cave')}`), message('conv-9', ']'), finished] });
     const tasks = manager();
-    await tasks.generateWorldview(action());
-    await until(() => tasks.generateStatus.value === WorldviewGenerateStatus.done);
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => lines.push(record.message));
+    try {
+      await tasks.generateWorldview(action());
+      await until(() => tasks.generateStatus.value === WorldviewGenerateStatus.done);
+    } finally {
+      unlisten();
+    }
     expect(tasks.generatedDetails.value.map((detail) => detail.title)).toEqual(['Quay']);
+    // The log names the request and the refused entry whole.
+    expect(lines.find((line) => line.startsWith('start generateWorldview, request: '))).toContain('"overviewDescription":"Lighthouse isles"');
+    expect(lines.find((line) => line.startsWith('Worldview detail review failed, detail: '))).toContain('title: a forbidden cave');
 
     const runs = chatFlow.runsOf(FLOW).length;
     await tasks.generateWorldview(action(), { query: 'a forbidden plan' });

@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, toJson } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import type { StreamSubscription } from '../../../../base/async/stream';
 import { BaseManager } from '../../../../base/manager/base-manager';
@@ -99,7 +99,7 @@ export class WorldviewBackgroundTaskManager extends BaseManager {
       ...(this._query !== undefined ? { query: this._query } : {}),
       ...(this._conversationId !== undefined ? { conversationId: this._conversationId } : {}),
     });
-    this.log.info(`start generateWorldview, request: oc ${request.ocId}, type ${request.type}, query ${request.query.length} chars`);
+    this.log.info(`start generateWorldview, request: ${JSON.stringify(toJson(GenPreviewWorldViewRequestSchema, request))}`);
     // Messages are handled one after another: each entry's review finishes before the next begins.
     let handled = Promise.resolve();
     const current = () => generation === this._generation;
@@ -165,7 +165,7 @@ export class WorldviewBackgroundTaskManager extends BaseManager {
       }
       if (!current()) return;
       if (!passed) {
-        this.log.info(`Worldview detail review failed, detail: ${detail.id} ${detail.type}`);
+        this.log.info(`Worldview detail review failed, detail: ${detailReviewText(detail)}`);
         continue;
       }
       const accepted = create(WorldViewDetailSchema, { ...detail, id: WorldviewDetailUtil.generateTemporyDetailId(), description: detail.description.trim() });

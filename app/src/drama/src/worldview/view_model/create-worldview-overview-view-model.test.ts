@@ -1,4 +1,5 @@
-import { fromBinary } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
+import { Level, Logger } from '#contracts/base/log/logger';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import { MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
@@ -7,7 +8,7 @@ import { loadedReplica } from '../../../../base/storage/testing/kv-fixture';
 import { homePageInfoVersion } from '../../../../home/src/home/home-page-info-version';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
-import { ConfirmWorldViewRequestSchema, WorldViewApi } from '#contracts/proto/gen/velmaris/api/worldview_pb';
+import { ConfirmWorldViewRequestSchema, WorldViewApi, WorldViewOverAllSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { defaultGrpcConfig } from '../../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../../proto/service/testing/grpc-test-scopes';
@@ -169,5 +170,25 @@ describe('minimising the overview', () => {
     expect(chatFlow.runsOf(FLOW)).toHaveLength(runs);
     expect(chatFlow.runsOf(FLOW).at(-1)!.cancelled).toBe(false);
     expect(reopened.viewModel.overviewDatas.peek().get('geography')!.map((detail) => detail.title)).toEqual(['Quay']);
+  });
+});
+
+describe('editing the overview of a world being created', () => {
+  it('takes the edited overview and logs what the editor answered', async () => {
+    const { viewModel, navigator } = overview();
+    const edited = create(WorldViewOverAllSchema, { overviewDescription: 'Lighthouse isles, rewritten' });
+    navigator.push = async <T>() => edited as T;
+    const lines: string[] = [];
+    const level = Logger.root.level;
+    Logger.root.level = Level.ALL;
+    const unlisten = Logger.root.onRecord((record) => lines.push(record.message));
+    try {
+      viewModel.editOverview();
+      await vi.waitFor(() => expect(viewModel.overviewDescription.value).toBe('Lighthouse isles, rewritten'));
+    } finally {
+      unlisten();
+      Logger.root.level = level;
+    }
+    expect(lines).toContain('wtf.data => {"overviewDescription":"Lighthouse isles, rewritten"}');
   });
 });

@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, toJson } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import { batch } from '@preact/signals';
 import { userStorage, type MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
@@ -149,7 +149,7 @@ export class CreateWorldviewOverviewViewModel extends BaseWorldviewOverviewViewM
   editOverview(): void {
     const overAll = create(WorldViewOverAllSchema, { backgroundConfig: [...this._backgroundConfigs.peek()], overviewDescription: this._overviewDescription.peek() });
     void this._deps.navigator.push<WorldViewOverAll>(new WorldviewOverviewEditRoute({ action: new ModifyWorldviewOverviewEditAction(overAll) })).then((result) => {
-      this.log.config(`wtf.data => ${result ? 'overview' : 'none'}`);
+      this.log.config(`wtf.data => ${result ? JSON.stringify(toJson(WorldViewOverAllSchema, result)) : 'null'}`);
       if (!result) return;
       batch(() => {
         this._overviewDescription.value = result.overviewDescription;

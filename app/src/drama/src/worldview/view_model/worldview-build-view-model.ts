@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, toJson } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import type { StreamSubscription } from '../../../../base/async/stream';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
@@ -220,7 +220,7 @@ export class WorldviewBuildViewModel extends SignalBaseViewModel {
     const oc = this._deps.currentOc();
     if (!preset || !oc) return;
     UxToast.showLoading();
-    this.log.debug(`createWorldview with: ${preset.worldType} ${preset.overviewDescription.length} chars`);
+    this.log.info(`createWorldview with: ${JSON.stringify(toJson(PresetWorldViewSchema, preset))}`);
     const summary = preset.overviewDescription;
     try {
       void this._deps.journeys().generateFromWorldSummary(summary);

@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, toJson } from '@bufbuild/protobuf';
 import type { ReadonlySignal } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
@@ -6,7 +6,7 @@ import { UserHelper } from '../../../../common/user/user-helper';
 import type { GrpcError } from '../../../../grpc_plugin/wrap/grpc-error';
 import { S } from '../../../../localization/s';
 import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { ExpansionByAIRequestSchema, ExtractTextRequestSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
+import { ExpansionByAIRequestSchema, ExpansionByAIResponseSchema, ExtractTextRequestSchema, ExtractTextResponseSchema } from '#contracts/proto/gen/velmaris/api/worldview_pb';
 import { REVIEW_ERROR_CODE } from '../../../../proto/work_flow/review-error';
 import { worldViewService, type WorldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { UxToast } from '../../../../ui/toast/ux-toast';
@@ -108,11 +108,11 @@ export class WorldviewGenViewModel extends SignalBaseViewModel {
       overviewDescription: this._overview.peek(),
       type: this._type.peek(),
     });
-    this.log.debug(`AI expansion request with content: ${this._content.peek().length} chars, ocId: ${oc?.id ?? 'none'}, personaId: ${oc?.personas[0]?.id ?? 'none'}`);
+    this.log.debug(`AI expansion request with content: ${this._content.peek()}, ocId: ${oc?.id ?? 'none'}, personaId: ${oc?.personas[0]?.id ?? 'none'}`);
     try {
       let typed = '';
       for await (const response of this._deps.service().expansionByAI(request, UserHelper.instance.myUid)) {
-        this.log.debug(`handleByAI response: finished ${response.isFinished}`);
+        this.log.info(`handleByAI response: ${JSON.stringify(toJson(ExpansionByAIResponseSchema, response))}`);
         if (response.isFinished) {
           typed = response.expandedText.trim();
           this._publish(typed);
@@ -172,7 +172,7 @@ export class WorldviewGenViewModel extends SignalBaseViewModel {
     this.log.info(`File extraction request with URL: ${url}`);
     try {
       for await (const response of this._deps.service().extractText(create(ExtractTextRequestSchema, { url }))) {
-        this.log.info(`extractFile response: finished ${response.isFinished}`);
+        this.log.info(`extractFile response: ${JSON.stringify(toJson(ExtractTextResponseSchema, response))}`);
         if (response.isFinished) this._publish(response.extractedText);
       }
       this._status.value = GenStatus.success;

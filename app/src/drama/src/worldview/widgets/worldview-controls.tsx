@@ -1,9 +1,10 @@
-import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
+import { Fragment, type ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { EnvManager } from '../../../../common/env/env-manager';
 import { S } from '../../../../localization/s';
 import { LottiePlayer } from '../../../../ui/animation/lottie-player';
 import { IconLib } from '../../../../ui/icon/icon-lib';
+import { useOverlay } from '../../../../ui/overlay/overlay-host';
 import varaveLoading from '../assets/ai_loading_varave.json';
 import vivedeLoading from '../assets/ai_loading_vivede.json';
 import './worldview-controls.css';
@@ -65,49 +66,89 @@ export interface PopupMenuProps {
   menuKey?: { open?: () => void };
 }
 
-/** The back arrow with its menu: return directly, or return and save. */
-export function PopupMenu({ onSave, onReturn, onOpened, returnText, saveText, dark = false, menuKey }: PopupMenuProps) {
-  const [open, setOpen] = useState(false);
-  const openMenu = () => {
-    setOpen(true);
-    onOpened?.();
-  };
-  if (menuKey) menuKey.open = openMenu;
+/** One item of a back menu: its text and what choosing it answers. */
+export interface BackMenuItem<T> {
+  text: string;
+  value: T;
+}
+
+interface Corner {
+  left: number;
+  top: number;
+}
+
+/** The menu's items below `arrow`, following it while its page still slides in. */
+function BackMenuList<T>({ items, arrow, wide, close }: { items: readonly BackMenuItem<T>[]; arrow: () => Corner; wide: boolean; close: (value: T) => void }) {
+  const [corner, setCorner] = useState(arrow);
+  useEffect(() => {
+    let frame = 0;
+    const follow = () => {
+      const now = arrow();
+      setCorner((was) => (was.left === now.left && was.top === now.top ? was : now));
+      frame = requestAnimationFrame(follow);
+    };
+    frame = requestAnimationFrame(follow);
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
-    <div class="wv-popup">
-      <button type="button" class={`wv-icon-button ${dark ? 'wv-icon-button--dark' : ''}`} aria-label="back" onClick={openMenu}>
-        {IconLib.return.render({ width: 24, height: 24, currentColor: dark ? undefined : WHITE_ICON })}
-      </button>
-      {open && (
-        <>
-          <div class="wv-popup__scrim" onClick={() => setOpen(false)} />
-          <div class="wv-popup__menu" role="menu">
-            <button
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setOpen(false);
-                onReturn();
-              }}
-            >
-              {returnText ?? S.current.popup_menu_back_title}
-            </button>
-            <hr />
-            <button
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setOpen(false);
-                onSave('save');
-              }}
-            >
-              {saveText ?? S.current.popup_menu_back_save_title}
-            </button>
-          </div>
-        </>
-      )}
+    <div class={`wv-popup__menu${wide ? ' wv-popup__menu--wide' : ''}`} role="menu" style={{ left: `${corner.left + 10}px`, top: `${corner.top + 50}px` }}>
+      {items.map((item, i) => (
+        <Fragment key={i}>
+          {i > 0 && <hr />}
+          <button type="button" role="menuitem" onClick={() => close(item.value)}>
+            {item.text}
+          </button>
+        </Fragment>
+      ))}
     </div>
   );
+}
+
+export interface BackMenuButtonProps<T> {
+  items: readonly BackMenuItem<T>[];
+  onSelected: (value: T) => void;
+  onOpened?: () => void;
+  dark?: boolean;
+  /** Filled with the menu's opener, for a screen that opens it on the system back. */
+  menuKey?: { open?: () => void };
+  /** A menu of the full 200 width rather than as wide as its items. */
+  wide?: boolean;
+}
+
+/**
+ * A back arrow whose menu opens below it. The menu is a dialog of the overlay, so a tap beside it, the back
+ * key and Escape close it, choosing nothing, as they close any other.
+ */
+export function BackMenuButton<T>({ items, onSelected, onOpened, dark = false, menuKey, wide = false }: BackMenuButtonProps<T>) {
+  const arrow = useRef<HTMLButtonElement>(null);
+  const overlay = useOverlay();
+  const corner = (): Corner => {
+    const rect = arrow.current?.getBoundingClientRect();
+    return { left: rect?.left ?? 0, top: rect?.top ?? 0 };
+  };
+  const openMenu = async () => {
+    const chosen = overlay.showDialog<T>((close) => <BackMenuList items={items} arrow={corner} wide={wide} close={close} />, { alignment: 'fill', mask: 'clear' });
+    onOpened?.();
+    const choice = await chosen;
+    if (choice !== null) onSelected(choice);
+  };
+  if (menuKey) menuKey.open = () => void openMenu();
+  return (
+    <div class="wv-popup">
+      <button ref={arrow} type="button" class={`wv-icon-button ${dark ? 'wv-icon-button--dark' : ''}`} aria-label="back" onClick={() => void openMenu()}>
+        {IconLib.return.render({ width: 24, height: 24, currentColor: dark ? undefined : WHITE_ICON })}
+      </button>
+    </div>
+  );
+}
+
+/** The back arrow with its menu: return directly, or return and save. */
+export function PopupMenu({ onSave, onReturn, onOpened, returnText, saveText, dark = false, menuKey }: PopupMenuProps) {
+  const items: BackMenuItem<'return' | 'save'>[] = [
+    { text: returnText ?? S.current.popup_menu_back_title, value: 'return' },
+    { text: saveText ?? S.current.popup_menu_back_save_title, value: 'save' },
+  ];
+  return <BackMenuButton items={items} onSelected={(choice) => (choice === 'save' ? onSave('save') : onReturn())} onOpened={onOpened} dark={dark} menuKey={menuKey} />;
 }
 
 /** A plain back arrow. */

@@ -1,0 +1,101 @@
+import { create } from '@bufbuild/protobuf';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
+import { GetRunningWorldRoundInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { EffectSchema, InitialCharacterStateSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
+import { JourneyEffectHelper } from '../journey_dialog/journey-effect-helper';
+import { MMKVStorage } from '../../../base/storage/mmkv-storage';
+import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
+import { Journey2Manager } from './manager/journey2-manager';
+import { JourneyDataModel } from './model/journey-data-model';
+import { HeartRateModel } from './model/heart-rate-model';
+import { JourneyDetailPanelViewModel } from './viewmodel/journey-detail-panel-view-model';
+import { signal } from '@preact/signals';
+import { at, freshJourneyStorage, roundInfo } from './testing/journey-fixtures';
+
+// The journey engine's log lines that say what it decided, as support reads them.
+let records: LogRecord[] = [];
+let unlisten: () => void = () => undefined;
+const level = Logger.root.level;
+beforeEach(() => {
+  Logger.root.level = Level.ALL;
+  records = [];
+  unlisten = Logger.root.onRecord((record) => records.push(record));
+});
+afterEach(() => {
+  unlisten();
+  Logger.root.level = level;
+});
+
+const lines = () => records.map((record) => `${record.level.name} [${record.loggerName}] ${record.message}`);
+
+describe('the journey engine’s log lines', () => {
+  it.each<[string, () => Promise<void> | void, string]>([
+    [
+      'a fetched round names its first main event',
+      async () => {
+        const round = roundInfo({ id: 'r1', start: 0, mains: [{ at: 10, title: 'Harbour' }] });
+        const drama = {
+          getRunningWorldRoundInfo: () => Promise.resolve(create(GetRunningWorldRoundInfoResponseSchema, { roundInfo: [round] })),
+          getPendingGenMainOutlineCount: () => Promise.resolve({} as never),
+        };
+        await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
+      },
+      `INFO [JourneyDataModel] JourneyDataModel checking roundInfo: ${at(0)} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
+    ],
+    [
+      'the first round’s generation names the world summary it starts from',
+      async () => {
+        const manager = new Journey2Manager({ currentOc: () => undefined, uuidStorage: () => new MMKVStorage('world_outline_generation_uuids', loadedReplica()), newUuid: () => 'u-1' });
+        await manager.generateFromWorldSummary('An archipelago of lighthouse towns');
+      },
+      'INFO [Journey2Manager] Journey2Manager.generateFromWorldSummary: 开始生成世界大纲 - 世界概要: An archipelago of lighthouse towns',
+    ],
+    [
+      'the detail panel says how far it was dragged, and when it lies at its least',
+      () => new JourneyDetailPanelViewModel({ worldPanelDataModel: undefined, currentMainEvent: signal(undefined) }).handleDraggableNotification({ extent: 0.3, minExtent: 0.3, maxExtent: 0.9 }),
+      'INFO [JourneyDetailPanelViewModel] 面板拖拽状态: extent=0.3, isMin=true',
+    ],
+    [
+      'the round’s values start from the initial states they name',
+      () => {
+        JourneyEffectHelper.storage = new MMKVUserStorage(new MMKVStorage('app_base_storage', loadedReplica()));
+        JourneyEffectHelper.init('r9', [create(InitialCharacterStateSchema, { characterName: 'Mira', stats: { Courage: 40 } })]);
+      },
+      'CONFIG [JourneyEffectHelper] [{"characterName":"Mira","stats":{"Courage":40}}]',
+    ],
+    [
+      'an applied change logs the values it leaves before they are stored',
+      async () => {
+        JourneyEffectHelper.storage = new MMKVUserStorage(new MMKVStorage('app_base_storage', loadedReplica()));
+        JourneyEffectHelper.showToast = () => Promise.resolve();
+        JourneyEffectHelper.updateState('Courage', 40);
+        records = [];
+        await JourneyEffectHelper.dealEffect(create(EffectSchema, { effectType: 'stat_change', updates: [{ attribute: 'Courage', change: 2 }] }));
+        expect(lines().filter((text) => text === 'INFO [JourneyEffectHelper] save {"Courage":42}')).toHaveLength(2);
+      },
+      'INFO [JourneyEffectHelper] save {"Courage":42}',
+    ],
+    [
+      'a simulated heart rate says each value it produced',
+      () => {
+        vi.useFakeTimers();
+        try {
+          // A delay of 800 ms, then the first value 60 + 30.
+          const draws = [0, 0.5];
+          const model = HeartRateModel.newInstance(() => draws.shift() ?? 0.5);
+          model.startMonitoring();
+          vi.advanceTimersByTime(800);
+          model.dispose();
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+      'INFO [HeartRateModel] HeartRateModel generated heart rate: 90 bpm',
+    ],
+  ])('%s', async (_, run, line) => {
+    await run();
+    expect(lines()).toContain(line);
+  });
+});
