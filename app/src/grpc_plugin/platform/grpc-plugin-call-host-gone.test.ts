@@ -8,7 +8,8 @@ import { methodPath, StandinGrpcServer } from '../../../../standin/src/grpc/stan
 import { createStandinIdentity } from '../../../../standin/src/standin-identity';
 import type { HostConnection } from '../../base/host/host-connection';
 import { pluginBinaryMessenger } from '../../workers/plugin-binary-messenger';
-import { GRPCPluginCall, GRPCPluginCallOption, type GRPCPluginCallDelegate } from './grpc-plugin-call';
+import { GRPCPluginCall, GRPCPluginCallOption } from './grpc-plugin-call';
+import { RecordingDelegate } from './testing/recording-delegate';
 import { GRPCPluginChannel, GRPCPluginChannelOption } from './grpc-plugin-channel';
 import { GRPCPluginPlatformInterface } from './grpc-plugin-platform-interface';
 
@@ -43,22 +44,6 @@ const channelOption = new GRPCPluginChannelOption({
 });
 const unaryOption = new GRPCPluginCallOption(new Map(), 0, false, HELD_PATH, GrpcPluginCallType.unAry);
 const streamOption = new GRPCPluginCallOption(new Map(), 0, false, STREAM_PATH, GrpcPluginCallType.bidiStreaming);
-
-class RecordingDelegate implements GRPCPluginCallDelegate {
-  readonly events: unknown[][] = [];
-
-  didReceiveHeaders(headers: Map<string, string>): void {
-    this.events.push(['headers', Object.fromEntries(headers)]);
-  }
-
-  didReceiveMessage(bytes: Uint8Array): void {
-    this.events.push(['message', [...bytes]]);
-  }
-
-  didReceiveTrailers(trailers: Map<string, string>, code: number, message: string): void {
-    this.events.push(['trailers', Object.fromEntries(trailers), code, message]);
-  }
-}
 
 let connection: HostConnection | undefined;
 afterEach(() => connection?.close());
