@@ -59,7 +59,7 @@ let callCounter = 0n;
 /** The native code a call ends with when its host has gone: UNAVAILABLE. */
 const UNAVAILABLE = 14;
 
-/** One native call; registered in `allCallMap` from creation until `closeCall`. */
+/** One native call; registered in `allCallMap` from creation until `closeCall`, or until it ends because its host has gone. */
 export class GRPCPluginCall {
   static readonly allCallMap = new Map<bigint, GRPCPluginCall>();
   readonly callId: bigint;
