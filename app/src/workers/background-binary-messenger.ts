@@ -25,6 +25,10 @@ export class BackgroundBinaryMessenger implements BinaryMessenger {
     postOn(source(), channel, message);
   }
 
+  get ended(): Promise<{ readonly code: number }> | undefined {
+    return source().ended;
+  }
+
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
     const token = RootIsolateToken.instance;
     if (token) {

@@ -18,6 +18,12 @@ export interface BinaryMessenger {
   post?(channel: string, message: Uint8Array | null): void;
   /** Installs (or with none removes) the handler of host-started messages on a channel. */
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void;
+  /**
+   * Resolves once the connection this messenger sends through has ended,
+   * with its WebSocket close code; every later send fails. Messengers
+   * whose connection cannot end lack it.
+   */
+  readonly ended?: Promise<{ readonly code: number }>;
 }
 
 /** What a scope needs to open its own host connection; handed to every worker at spawn. */

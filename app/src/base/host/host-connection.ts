@@ -27,6 +27,11 @@ export class HostConnectionClosedError extends Error {
   }
 }
 
+/** True for the failure of a send whose connection has closed, also after it crossed to another scope. */
+export function isHostConnectionClosed(error: unknown): boolean {
+  return error instanceof Error && error.name === HOST_CONNECTION_CLOSED_ERROR;
+}
+
 /** The offered subprotocol that carries a connection's proof. */
 function credentialProtocol(info: HostConnectionInfo | PageHostCredential): string {
   if ('secret' in info) return SECRET_PROTOCOL_PREFIX + info.secret;

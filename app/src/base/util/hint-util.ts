@@ -1,4 +1,4 @@
-import { HOST_CONNECTION_CLOSED_ERROR } from '../host/host-connection';
+import { isHostConnectionClosed } from '../host/host-connection';
 import { baseTexts } from './base-texts';
 
 /** gRPC status UNAVAILABLE: the server could not be reached. */
@@ -12,11 +12,6 @@ function grpcStatusCode(error: unknown): number | undefined {
   if (!(error instanceof Error) || error.name !== 'GrpcError') return undefined;
   const code: unknown = (error as Error & { code?: unknown }).code;
   return typeof code === 'number' ? code : undefined;
-}
-
-/** The connection to the host (which holds the device's files, databases and network) has gone. */
-function isHostConnectionClosed(error: unknown): boolean {
-  return error instanceof Error && error.name === HOST_CONNECTION_CLOSED_ERROR;
 }
 
 export const HintUtil = {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { BinaryMessageHandler, BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import { MethodChannel } from '#contracts/base/host/method-channel';
 import { StandardMethodCodec, type MethodCall } from '#contracts/base/host/standard-method-codec';
-import { GRPCPluginCall, GRPCPluginCallOption, type GRPCPluginCallDelegate } from './grpc-plugin-call';
+import { GRPCPluginCall, GRPCPluginCallOption } from './grpc-plugin-call';
+import { RecordingDelegate } from './testing/recording-delegate';
 import { GRPCPluginChannel, GRPCPluginChannelOption } from './grpc-plugin-channel';
 import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
@@ -21,22 +22,6 @@ class FakeGrpcHost implements BinaryMessenger {
   }
 
   setMessageHandler(_channel: string, _handler: BinaryMessageHandler | null): void {}
-}
-
-class RecordingDelegate implements GRPCPluginCallDelegate {
-  readonly events: unknown[][] = [];
-
-  didReceiveHeaders(headers: Map<string, string>): void {
-    this.events.push(['headers', Object.fromEntries(headers)]);
-  }
-
-  didReceiveMessage(bytes: Uint8Array): void {
-    this.events.push(['message', [...bytes]]);
-  }
-
-  didReceiveTrailers(trailers: Map<string, string>, code: number, message: string): void {
-    this.events.push(['trailers', Object.fromEntries(trailers), code, message]);
-  }
 }
 
 const channelOption = new GRPCPluginChannelOption({

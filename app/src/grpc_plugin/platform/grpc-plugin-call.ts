@@ -1,5 +1,6 @@
 import type { MethodChannel } from '#contracts/base/host/method-channel';
 import type { MethodCall } from '#contracts/base/host/standard-method-codec';
+import { isHostConnectionClosed } from '../../base/host/host-connection';
 import { GrpcLog } from '../log/grpc-log';
 import { GrpcPluginCallType, GrpcPluginMethods } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
 
@@ -55,11 +56,18 @@ export interface GRPCPluginCallDelegate {
 
 let callCounter = 0n;
 
-/** One native call; registered in `allCallMap` from creation until `closeCall`. */
+/** The native code a call ends with when its host has gone: UNAVAILABLE. */
+const UNAVAILABLE = 14;
+
+/** One native call; registered in `allCallMap` from creation until `closeCall`, or until it ends because its host has gone. */
 export class GRPCPluginCall {
   static readonly allCallMap = new Map<bigint, GRPCPluginCall>();
   readonly callId: bigint;
   delegate: GRPCPluginCallDelegate | undefined;
+  /** Set once the delegate has had its trailers, from the host or because the host has gone. */
+  private _ended = false;
+  /** Set when the call ended because its host went: there is nothing left there to close. */
+  private _hostGone = false;
 
   constructor(
     readonly option: GRPCPluginCallOption,
@@ -84,16 +92,45 @@ export class GRPCPluginCall {
     return map;
   }
 
-  /** Sends one encoded request; not awaited, so a failure is not observed. Requests go in the order written. */
+  /**
+   * Sends one encoded request; not awaited. Requests go in the order written.
+   * A request that cannot reach the host because its connection has closed
+   * ends the call; any other failure is not observed.
+   */
   writeData(bytes: Uint8Array): void {
-    this._channel.invokeMethod(GrpcPluginMethods.writeData, [this.callId, bytes]).catch(() => undefined);
+    this._channel.invokeMethod(GrpcPluginMethods.writeData, [this.callId, bytes]).catch((error: unknown) => {
+      if (isHostConnectionClosed(error)) return this.endWithoutHost(`the host did not run the call: ${String(error)}`);
+    });
   }
 
   async closeCall(): Promise<void> {
     this.delegate = undefined;
     GRPCPluginCall.allCallMap.delete(this.callId);
     GrpcLog.instance.debug('GRPCPluginCall', `closeCall callId: ${this.callId}`);
+    if (this._hostGone) return;
     await this._channel.invokeMethod(GrpcPluginMethods.closeCall, this.callId);
+  }
+
+  /**
+   * Ends a call whose host is gone, as the host would have: the delegate gets
+   * UNAVAILABLE trailers, unless it already had trailers, and no callback
+   * after them. Without this the call would wait for ever.
+   */
+  async endWithoutHost(message: string): Promise<void> {
+    const delegate = this.delegate;
+    this._hostGone = true;
+    this.delegate = undefined;
+    GRPCPluginCall.allCallMap.delete(this.callId);
+    if (!delegate || this._ended) return;
+    this._ended = true;
+    GrpcLog.instance.info('GRPCPluginCall', `callId: ${this.callId} ended: ${message}`);
+    await delegate.didReceiveTrailers(new Map(), UNAVAILABLE, message);
+  }
+
+  /** Ends every open call made over `channel`, whose host connection has closed. */
+  static async endCallsOf(channel: MethodChannel, message: string): Promise<void> {
+    const open = [...GRPCPluginCall.allCallMap.values()].filter((call) => call._channel === channel);
+    await Promise.all(open.map((call) => call.endWithoutHost(message)));
   }
 
   /**
@@ -104,8 +141,9 @@ export class GRPCPluginCall {
     const args = call.args;
     if (!Array.isArray(args) || args.length === 0) throw new TypeError(`${call.method} takes a list led by the call id`);
     const id = typeof args[0] === 'bigint' ? args[0] : BigInt(args[0] as number);
-    const delegate = GRPCPluginCall.allCallMap.get(id)?.delegate;
-    if (!delegate) return null;
+    const pluginCall = GRPCPluginCall.allCallMap.get(id);
+    const delegate = pluginCall?.delegate;
+    if (!pluginCall || !delegate) return null;
     switch (call.method) {
       case GrpcPluginMethods.didReceiveHeaders:
         delegate.didReceiveHeaders(copyTextMap(args[1]));
@@ -114,6 +152,7 @@ export class GRPCPluginCall {
         delegate.didReceiveMessage(bytesOf(args[1]));
         break;
       case GrpcPluginMethods.didReceiveTrailers:
+        pluginCall._ended = true;
         await delegate.didReceiveTrailers(copyTextMap(args[1]), Number(args[2]), typeof args[3] === 'string' ? args[3] : '');
         break;
     }

@@ -1,5 +1,6 @@
 import type { MethodChannel } from '#contracts/base/host/method-channel';
 import { CodecDouble } from '#contracts/base/host/standard-message-codec';
+import { isHostConnectionClosed } from '../../base/host/host-connection';
 import { GrpcLog } from '../log/grpc-log';
 import { GRPCPluginCall, type GRPCPluginCallDelegate, type GRPCPluginCallOption } from './grpc-plugin-call';
 import { GrpcPluginMethods } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
@@ -78,7 +79,11 @@ export class GRPCPluginChannel {
     return map;
   }
 
-  /** Starts a native call; null when the host did not start it (the failure is printed, not logged). */
+  /**
+   * Starts a native call; null when the host did not start it (the failure is
+   * printed, not logged). A call whose host connection has closed has then
+   * had its UNAVAILABLE trailers.
+   */
   async startCall(option: GRPCPluginCallOption, delegate: GRPCPluginCallDelegate): Promise<GRPCPluginCall | null> {
     const call = new GRPCPluginCall(option, this.channelId, delegate, this._channel);
     if (GrpcLog.instance.debugLogged) {
@@ -89,6 +94,7 @@ export class GRPCPluginChannel {
       return answer === null ? null : call;
     } catch (error) {
       console.error(`GRPCPluginChannel startCall error: ${String(error)}`);
+      if (isHostConnectionClosed(error)) await call.endWithoutHost(`the host did not run the call: ${String(error)}`);
       return null;
     }
   }

@@ -15,6 +15,8 @@ export class GRPCPluginPlatformInterface {
     this._channel = new MethodChannel(GRPC_PLUGIN_CHANNEL, messenger);
     this._logChannel = new MethodChannel(GRPC_LOG_PLUGIN_CHANNEL, messenger);
     this._channel.setMethodCallHandler((call) => GRPCPluginCall.dispatch(call));
+    // The host's callbacks cannot come any more: the calls still open end now.
+    void messenger.ended?.then((end) => GRPCPluginCall.endCallsOf(this._channel, `the host went away (connection closed, code ${end.code})`));
     this._logChannel.setMethodCallHandler((call) => {
       const [tag, message] = Array.isArray(call.args) ? call.args : [];
       GrpcLog.instance.writeNative(call.method, String(tag), String(message));
