@@ -1,4 +1,4 @@
-import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { create, isFieldSet, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { debugText } from '../../proto/helpers/debug-text';
 import { MapValueHelper } from '../../escape_runtime/api/map-value-helper';
 import { Log } from '../../base/log/log';
@@ -38,14 +38,6 @@ import { onlyServiceName, type JsApiService, type ServiceCallImpl } from '../js_
 import { isProductHost } from '../url/product-hosts';
 
 const TAG = 'JsApi';
-
-/**
- * Whether the page's parameters carry a field, whatever its value: proto3 keeps no presence for a plain
- * field, so false or the first enum value would read as absent from the message itself.
- */
-function carries(call: ServiceCallImpl, jsonName: string, protoName: string): boolean {
-  return (call.params[jsonName] ?? call.params[protoName] ?? null) !== null;
-}
 
 /** The entry line of a handler: its method name, a blank and the request's debug text. */
 function logEntry<M extends DescMessage>(method: string, schema: M, request: MessageShape<M>): void {
@@ -112,7 +104,7 @@ const uiService: JsApiService<typeof Ui> = {
     },
     setStatusBarStyle: async (call, request) => {
       logEntry('setStatusBarStyle', Ui.method.setStatusBarStyle.input, request);
-      if (carries(call, 'isLight', 'is_light')) call.delegate.uiServiceDelegate.callbacks.onSetStatusBarStyle?.(request.isLight);
+      if (isFieldSet(request, Ui.method.setStatusBarStyle.input.field.isLight)) call.delegate.uiServiceDelegate.callbacks.onSetStatusBarStyle?.(request.isLight);
       return create(SetStatusBarStyleResponseSchema);
     },
     bindBackBehavior: async (call, request) => {
@@ -142,7 +134,7 @@ const utilsService: JsApiService<typeof Utils> = {
       return create(LoadingEndResponseSchema);
     },
     report: async (call, request) => {
-      if (request.eventId && request.pageId && carries(call, 'eventType', 'event_type')) Log.info(TAG, `report event: ${ReportEventType[request.eventType]}, map: ${JSON.stringify(MapValueHelper.toProto3Json(request.others))}`);
+      if (request.eventId && request.pageId && isFieldSet(request, Utils.method.report.input.field.eventType)) Log.info(TAG, `report event: ${ReportEventType[request.eventType]}, map: ${JSON.stringify(MapValueHelper.toProto3Json(request.others))}`);
       return create(ReportResponseSchema);
     },
     openWebview: async (_call, request) => {
