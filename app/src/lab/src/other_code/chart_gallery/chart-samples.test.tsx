@@ -830,6 +830,17 @@ describe('radar sample 1', () => {
     act(() => render(null, root));
   });
 
+  it('heads its legend "CATEGORIES", and a tap on the heading lets the chosen set go', () => {
+    const root = renderSample(<RadarChartSample1 />);
+    const heading = root.querySelector('.radar-sample__heading') as HTMLElement;
+    expect(heading.textContent?.trim()).toBe('CATEGORIES');
+    act(() => (root.querySelectorAll('.radar-sample__legend-row')[2] as HTMLElement).click());
+    expect(root.querySelector('.radar-sample')!.getAttribute('data-selected')).toBe('2');
+    act(() => heading.click());
+    expect(root.querySelector('.radar-sample')!.getAttribute('data-selected')).toBe('-1');
+    act(() => render(null, root));
+  });
+
   it('draws its axes clockwise from the top with the titles beyond the radius in the grid colour', () => {
     const root = renderSample(<RadarChartSample1 />);
     const option = described.at(-1)! as { radar: { radius: number; clockwise: boolean; startAngle: number }; graphic: Title[] };
