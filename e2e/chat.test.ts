@@ -449,6 +449,17 @@ describe('the inner world', () => {
     await page.getByTestId('persona-select-dialog').waitFor({ state: 'detached' });
     const second = chat().memoriesOf(oc.id, oc.personas[1]!.id).stream;
     await expect.poll(() => memoRows.first().locator('.memo-row__text').textContent(), { timeout: 15_000 }).toBe(second[0]!.description);
+    // A revealed delete action closes when the list scrolls.
+    const other = memoRows.nth(1).locator('.memo-row__body');
+    const otherBox = (await other.boundingBox())!;
+    await page.mouse.move(otherBox.x + otherBox.width - 20, otherBox.y + otherBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(otherBox.x + otherBox.width - 120, otherBox.y + otherBox.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => other.evaluate((element) => element.style.transform)).not.toBe('translateX(0px)');
+    await memo.getByTestId('memo-list').evaluate((element) => element.scrollBy({ top: 40 }));
+    await expect.poll(() => other.evaluate((element) => element.style.transform)).toBe('translateX(0px)');
+    await memo.getByTestId('memo-list').evaluate((element) => element.scrollTo({ top: 0 }));
     const first = memoRows.first().locator('.memo-row__body');
     const box = (await first.boundingBox())!;
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);

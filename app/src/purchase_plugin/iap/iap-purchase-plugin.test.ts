@@ -9,12 +9,15 @@ import { IapPurchasePlugin } from './iap-purchase-plugin';
 class FakeAppStore {
   private listener: ((batch: PurchaseDetails[]) => void) | undefined;
   completed: string[] = [];
+  /** Set to make listening to the purchase stream fail. */
+  listenFailure: Error | undefined;
+  restores = 0;
 
   listenPurchases(listener: (batch: PurchaseDetails[]) => void) {
     this.listener = listener;
-    return { cancel: () => undefined, ready: Promise.resolve() };
+    return { cancel: () => undefined, ready: this.listenFailure ? Promise.reject(this.listenFailure) : Promise.resolve() };
   }
-  restorePurchases = () => Promise.resolve();
+  restorePurchases = () => Promise.resolve(void (this.restores += 1));
   isAvailable = () => Promise.resolve(true);
   completePurchase = (purchase: PurchaseDetails) => Promise.resolve(void this.completed.push(purchase.purchaseID));
 
@@ -32,6 +35,21 @@ const PURCHASE_ID = 'GPA.3372-9081-4455-20117';
 const TRANSACTION_ID = '2000000123456789';
 
 describe('the in-app purchase plug-in', () => {
+  it.each([
+    ['the purchase stream listens', undefined, []],
+    ['listening to the purchase stream fails', new Error('no billing channel'), ['IAP purchaseStream error: Error: no billing channel']],
+  ])('asks the store to restore its purchases at set-up when %s', async (_case, failure, errors) => {
+    const lines: string[] = [];
+    const store = new FakeAppStore();
+    store.listenFailure = failure;
+    const plugin = new IapPurchasePlugin(() => false, store as unknown as InAppPurchase);
+    await PurchaseManager.init(
+      { createStorage: memoryStorage, logger: { debug: () => undefined, info: () => undefined, warn: () => undefined, error: (line) => void lines.push(line) }, plugins: [plugin], consume: () => Promise.resolve() },
+      new PurchaseManager(),
+    );
+    expect([store.restores, lines]).toEqual([1, errors]);
+  });
+
   it('logs each update and each waiting purchase by its store ids, and completes it only once confirmed', async () => {
     const lines: string[] = [];
     const log = (line: string) => void lines.push(line);

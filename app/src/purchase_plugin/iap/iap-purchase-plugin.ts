@@ -52,7 +52,6 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
     } catch (error) {
       this.logger.error(`IAP purchaseStream error: ${String(error)}`);
       subscription.cancel();
-      return;
     }
     this.restore();
   }

@@ -94,6 +94,13 @@ function MemoRow({ memory, onDelete }: { memory: StreamMemory; onDelete: () => v
   const colors = useParloxColorTheme();
   const row = useRef<HTMLDivElement>(null);
   const actionWidth = () => (row.current?.offsetWidth ?? 0) * 0.18;
+  // A revealed action closes as soon as the list scrolls.
+  useEffect(() => {
+    const list = row.current?.closest('.memo-tab__list');
+    const close = () => setOffset(0);
+    list?.addEventListener('scroll', close, { passive: true });
+    return () => list?.removeEventListener('scroll', close);
+  }, []);
   return (
     <div class="memo-row" ref={row} data-testid="memo-row">
       <button

@@ -94,6 +94,8 @@ describe('side label gaps', () => {
     // Handed to the toolkit without a gap: the label starts at the outer edge of its 42 px band.
     ['line', 2, 'yAxis', 42, 'left'],
     ['bar', 1, 'xAxis', 16, undefined],
+    ['bar', 2, 'xAxis', 16, undefined],
+    ['bar', 2, 'yAxis', 0, undefined],
     ['bar', 3, 'xAxis', 4, undefined],
     ['bar', 8, 'xAxis', 16, undefined],
     ['line', 4, 'xAxis', 4, undefined],
@@ -102,6 +104,12 @@ describe('side label gaps', () => {
     const root = renderSample(<>{ChartSamples.samples.get(type)![number - 1]!.builder()}</>);
     const labels = (described.at(-1)![axis] as Axis).axisLabel;
     expect([labels.margin, labels.align]).toEqual([margin, align]);
+    act(() => render(null, root));
+  });
+  it('bar sample 2 keeps 28 px for its left labels and 42 px for its bottom ones', () => {
+    const root = renderSample(<>{ChartSamples.samples.get('bar')![1]!.builder()}</>);
+    const grid = described.at(-1)!.grid as { left: number; bottom: number };
+    expect([grid.left, grid.bottom]).toEqual([28, 42]);
     act(() => render(null, root));
   });
 });
@@ -827,6 +835,17 @@ describe('radar sample 1', () => {
     type Set = { symbolSize: number; lineStyle: { width: number; color: string }; areaStyle: { color: string } };
     const sets = (described.at(-1)!.series as { data: Set[] }[])[0]!.data;
     expect(sets.slice(0, 2).map((set) => [set.symbolSize, set.lineStyle.width, set.lineStyle.color, set.areaStyle.color])).toEqual(styles);
+    act(() => render(null, root));
+  });
+
+  it('heads its legend "CATEGORIES", and a tap on the heading lets the chosen set go', () => {
+    const root = renderSample(<RadarChartSample1 />);
+    const heading = root.querySelector('.radar-sample__heading') as HTMLElement;
+    expect(heading.textContent?.trim()).toBe('CATEGORIES');
+    act(() => (root.querySelectorAll('.radar-sample__legend-row')[2] as HTMLElement).click());
+    expect(root.querySelector('.radar-sample')!.getAttribute('data-selected')).toBe('2');
+    act(() => heading.click());
+    expect(root.querySelector('.radar-sample')!.getAttribute('data-selected')).toBe('-1');
     act(() => render(null, root));
   });
 

@@ -97,9 +97,10 @@ export function BarChartSample2({ leftBarColor, rightBarColor, avgColor }: { lef
     pairs.map(([a, b], x) => (x === touched ? { value: (a + b) / 2, itemStyle: { color: css(avgColor) } } : { value: side === 0 ? a : b, itemStyle: { color: css(side === 0 ? leftBarColor : rightBarColor) } }));
   const option = {
     ...swapAnimation(),
-    grid: { left: 36, right: 8, top: 8, bottom: 42 },
-    xAxis: categoryAxis(['Mn', 'Te', 'Wd', 'Tu', 'Fr', 'St', 'Su'], { axisLabel: { color: css(0xff7589a2), fontSize: 14, fontWeight: 'bold' } }),
-    yAxis: valueAxis({ max: 20, interval: 1, axisLabel: { color: css(0xff7589a2), fontSize: 14, fontWeight: 'bold', formatter: (v: number) => ({ 0: '1K', 10: '5K', 19: '10K' })[v] ?? '' } }),
+    // The left labels sit against the plot in their 28 px band, the bottom ones 16 px below it in their 42 px band.
+    grid: { left: 28, right: 8, top: 8, bottom: 42 },
+    xAxis: categoryAxis(['Mn', 'Te', 'Wd', 'Tu', 'Fr', 'St', 'Su'], { axisLabel: { color: css(0xff7589a2), fontSize: 14, fontWeight: 'bold', margin: 16 } }),
+    yAxis: valueAxis({ max: 20, interval: 1, axisLabel: { color: css(0xff7589a2), fontSize: 14, fontWeight: 'bold', margin: 0, formatter: (v: number) => ({ 0: '1K', 10: '5K', 19: '10K' })[v] ?? '' } }),
     series: [0, 1].map((side) => ({ type: 'bar', barWidth: 7, barGap: '57%', data: rod(side as 0 | 1) })),
   };
   return (

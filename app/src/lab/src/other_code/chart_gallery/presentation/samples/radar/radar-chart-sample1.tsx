@@ -136,7 +136,7 @@ export function RadarChartSample1() {
         </label>
       </div>
       <div class="radar-sample__heading" role="button" onClick={() => setSelected(-1)}>
-        rawDataSets
+        CATEGORIES
       </div>
       <div class="radar-sample__legend">
         {rawDataSets.map((category, index) => {
