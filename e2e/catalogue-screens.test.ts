@@ -68,7 +68,7 @@ describe.each(['pt', 'id', 'vi', 'th', 'ja', 'ko', 'hi'])('the app in %s', (name
 
   it('shows the language switch in the language picked on it', async () => {
     await page.locator('h1', { hasText: texts['setting_switch_language'] }).waitFor();
-    expect(await page.locator('.language-list-tile[aria-pressed="true"]').textContent()).toBe(language.displayName);
+    expect(await page.locator('.language-list-tile[aria-pressed="true"]').innerText()).toBe(language.displayName);
     expect(await page.locator('.my-app').getAttribute('lang')).toBe(name);
     await page.screenshot({ path: join(shots, `${name}-language-switch.png`) });
     expect(await overflowingTexts(page)).toEqual([]);

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 // The history's own texts only simplified Chinese holds: every other language shows them so.
-import zhHans from '../app/src/localization/catalogues/zh_Hans.json';
 import { readProto3Json } from '../app/src/proto/helpers/proto3-json';
 import { WorldMainOutlineRoundSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { serializeScenes, serializeStates } from '../app/src/drama/src/journey2/manager/journey2-manager';
@@ -91,11 +90,11 @@ describe('journey history', () => {
     const history = screenOf(page, 'JourneyHistoryScreen');
     const error = history.locator('[data-state="error"]');
     await error.waitFor({ timeout: 15_000 });
-    expect(await error.locator('.journey-history__error').textContent()).toBe(zhHans.journey_history_load_error);
+    expect(await error.locator('.journey-history__error').textContent()).toBe(en.journey_history_load_error);
     expect(await error.textContent()).not.toMatch(/history store broke|at |Error/);
     await settled(page);
     await page.screenshot({ path: path.join(shots, 'history-error.png') });
-    await error.getByRole('button', { name: zhHans.journey_history_load_error_retry }).click();
+    await error.getByRole('button', { name: en.journey_history_load_error_retry }).click();
     await history.locator('.journey-history__card').first().waitFor({ timeout: 15_000 });
   });
 });

@@ -15,6 +15,7 @@ type Kit = {
   centerToast(message: string): Promise<void>;
   startFailingLoading(): Promise<string>;
   failLoading(): void;
+  setThemeBrightness(value: 'light' | 'dark'): void;
 };
 declare global {
   interface Window {
@@ -160,7 +161,10 @@ describe('overlay kit in Chromium', () => {
     expect(await page.evaluate(() => window.kit.taps())).toBe(1);
 
     await page.evaluate(() => void window.kit.centerToast('请稍候'));
+    // The system's dark scheme alone changes nothing: the boxes follow the toolkit theme.
     await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await styleOf('.ux-toast--bottom .ux-toast__box', ['background-color'])).not.toEqual({ 'background-color': 'rgb(96, 96, 96)' });
+    await page.evaluate(() => window.kit.setThemeBrightness('dark'));
     expect(await styleOf('.ux-toast--bottom .ux-toast__box', ['background-color'])).toEqual({ 'background-color': 'rgb(96, 96, 96)' });
     await page.waitForSelector('.ux-toast--center', { timeout: 5000 });
     expect(await styleOf('.ux-toast--center .ux-toast__box', ['background-color'])).toEqual({ 'background-color': 'rgba(0, 0, 0, 0.7)' });

@@ -9,11 +9,14 @@ import { UxConfirmDialog, UxConfirmDialogStyle2, UxConfirmDialogStyle4 } from '.
 import { loading } from '../../../app/src/ui/overlay/loading';
 import { appOverlay } from '../../../app/src/ui/overlay/overlay-controller';
 import { OverlayHost } from '../../../app/src/ui/overlay/overlay-host';
+import { colorSchemeFromSeed, defaultToolkitTheme, ToolkitThemeContext } from '../../../app/src/ui/theme/toolkit-theme';
 import { UxToast } from '../../../app/src/ui/toast/ux-toast';
 
 bindBaseTexts(() => zhHansBaseTexts);
 
 const taps = signal(0);
+/** The toolkit theme's brightness, which the overlay's boxes follow (not the system's scheme). */
+const brightness = signal<'light' | 'dark'>('light');
 let failOperation: ((error: Error) => void) | undefined;
 
 const kit = {
@@ -39,6 +42,7 @@ const kit = {
   startFailingLoading: () =>
     loading(new Promise<void>((_, reject) => (failOperation = reject))).catch((error: Error) => error.message),
   failLoading: () => failOperation?.(new Error('upload failed')),
+  setThemeBrightness: (value: 'light' | 'dark') => void (brightness.value = value),
 };
 (window as unknown as { kit: typeof kit }).kit = kit;
 
@@ -50,7 +54,12 @@ function Screen() {
   );
 }
 
+function ThemedOverlay() {
+  const theme = { ...defaultToolkitTheme, colorScheme: colorSchemeFromSeed(0xff6750a4, {}, brightness.value) };
+  return h(ToolkitThemeContext.Provider, { value: theme }, h(OverlayHost, null));
+}
+
 render(
-  h(ParloxColorTheme, { data: new ParloxColorThemeData() }, h(Screen, null), h(OverlayHost, null)),
+  h(ParloxColorTheme, { data: new ParloxColorThemeData() }, h(Screen, null), h(ThemedOverlay, null)),
   document.getElementById('app')!,
 );
