@@ -14,6 +14,7 @@ import { formatDuration } from './world-duration-text';
 import { VoidDelayWidget } from './void-delay-widget';
 import { VideoBackgroundWidget } from './journey-map-background-widget';
 import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
+import { EventTracker } from '../../../../common/statistic/event-tracker';
 
 let host: HTMLElement;
 let nowUs: number;
@@ -85,6 +86,22 @@ describe('EventButton', () => {
     showButton(main, true);
     expect(host.querySelector('[data-testid="journey-event-finished"]')!.textContent).toBe(S.current.journey_notice_event_end);
     expect(icon().getAttribute('data-due')).toBe('false');
+  });
+});
+
+describe('EventButton popup exposure', () => {
+  const { main, sub } = points();
+  it.each([
+    { shown: 'created with an event, then another', events: [main, sub], exposures: 1 },
+    { shown: 'created with no event, then one', events: [undefined, main], exposures: 1 },
+    { shown: 'an event, none, then another', events: [main, undefined, sub], exposures: 1 },
+    { shown: 'the same event rebuilt', events: [main, main], exposures: 0 },
+  ])('$shown: $exposures exposure(s)', ({ events, exposures }) => {
+    const spy = vi.spyOn(EventTracker, 'trackExposure').mockImplementation(() => undefined);
+    nowUs = main.time! - 60 * SECOND_US;
+    for (const event of events) showButton(event);
+    expect(spy.mock.calls.filter(([name]) => name === 'self_running_event_popup_page')).toHaveLength(exposures);
+    spy.mockRestore();
   });
 });
 
