@@ -10,6 +10,9 @@ import { MainEventPoint, SECOND_US, type EventPoint } from '../model/event-point
 import { freshJourneyStorage, roundInfo } from '../testing/journey-fixtures';
 import { buildEventRound } from '../model/event-point';
 import { EventButton } from './event-button';
+import { SimpleOcAvatar } from './simple-oc-avatar';
+import { create } from '@bufbuild/protobuf';
+import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { formatDuration } from './world-duration-text';
 import { VoidDelayWidget } from './void-delay-widget';
 import { VideoBackgroundWidget } from './journey-map-background-widget';
@@ -102,6 +105,20 @@ describe('EventButton popup exposure', () => {
     for (const event of events) showButton(event);
     expect(spy.mock.calls.filter(([name]) => name === 'self_running_event_popup_page')).toHaveLength(exposures);
     spy.mockRestore();
+  });
+});
+
+describe('SimpleOcAvatar', () => {
+  it.each([
+    { shown: 'a picture', url: 'https://img.example/oc.png' },
+    { shown: 'no picture', url: '' },
+  ])('carries its badge in the figure that rises and bobs, with $shown', ({ url }) => {
+    const oc = create(OCSchema, { id: 1n, ocq: { staticUrl: url } });
+    act(() => render(<SimpleOcAvatar oc={oc} statusBadge={<span data-testid="badge">Energy</span>} />, host));
+    const figure = host.querySelector('[data-testid="journey-running-oc-figure"]');
+    expect(figure).not.toBeNull();
+    expect(figure!.contains(host.querySelector('[data-testid="badge"]'))).toBe(true);
+    expect(figure!.contains(host.querySelector('.simple-oc-avatar__ground'))).toBe(false);
   });
 });
 
