@@ -200,7 +200,7 @@ describe('the back key on the journey map', () => {
     expect(await onMap()).toBe(true);
   });
 
-  it('asks, on a proposal already paid for, whether to abandon it, and closes only the sheet once the user does', async () => {
+  it('leaves a proposal already paid for on screen at the back key; its cancel asks and closes only the sheet', async () => {
     await openRewriteSheet(page);
     await page.getByTestId('rewrite-input').fill('A storm reaches the harbour');
     await page.getByTestId('rewrite-confirm').click();
@@ -208,15 +208,12 @@ describe('the back key on the journey map', () => {
 
     const question = page.getByText(en.journey_rewrite_cancel_dialog_title, { exact: true });
     await page.goBack();
-    await question.waitFor();
-    expect([await visible('rewrite-sheet'), await onMap()]).toEqual([true, true]);
-    await shot(page, 'intervention-abandon-question');
-    // A second back answers the question with no: the proposal stays.
-    await page.goBack();
-    await question.waitFor({ state: 'detached' });
-    expect([await visible('rewrite-confirm-change'), await onMap()]).toEqual([true, true]);
+    await page.clock.runFor(1_000);
+    expect([await visible('rewrite-confirm-change'), await question.count(), await onMap()]).toEqual([true, 0, true]);
 
-    await page.goBack();
+    await page.getByTestId('rewrite-cancel-change').click();
+    await question.waitFor();
+    await shot(page, 'intervention-abandon-question');
     await page.getByRole('button', { name: en.journey_rewrite_cancel_dialog_confirm, exact: true }).click();
     await until(async () => !(await visible('rewrite-sheet')));
     await page.clock.runFor(1_000);

@@ -11,6 +11,7 @@ import { generatedOutline } from '../standin/src/grpc/running-world-service';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { AddRunningWorldRoundInfoType, DramaApi } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { openSignedIn, screenOf, settled } from './fixtures/signed-in-app';
+import { appLog } from './fixtures/app-log';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The journey history against the host and the stand-in; screenshots go to .test-results/journey-history.
@@ -39,9 +40,13 @@ function seedDays(uid: bigint, count: number): void {
   world.mainSpacingMinutes = spacing;
 }
 
+/** The data folder of the app that `openHistory` opened last. */
+let historyDataDir = '';
+
 /** Signs a new user in, gives the world `days` days, and opens the history; `beforeOpen` runs just before it opens. */
 async function openHistory(name: string, days: number, beforeOpen?: () => void): Promise<Page> {
   const signed = await openSignedIn(app, 'varave', name);
+  historyDataDir = signed.dataDir;
   seedDays(signed.account.uid, days);
   await signed.page.close();
   beforeOpen?.();
@@ -80,9 +85,11 @@ describe('journey history', () => {
     const replay = page.locator('.route-page:not(.is-covered) [data-screen="JourneyNodeGroupScreen"]');
     await replay.first().waitFor({ timeout: 10_000 });
     expect(count).toBeGreaterThan(2);
+    // The replay's log names the view it built for the event it plays first.
+    await expect.poll(() => appLog(historyDataDir), { timeout: 10_000 }).toMatch(/init nextWidget:(JourneyMainNodeScreen|JourneySubNodeWidget) index:\d+ id:/);
   });
 
-  it('shows the localised error of a day that failed to load, without the cause, and loads it on retry', async () => {
+  it('shows the localised error of a day that failed to load with its cause, and loads it on retry', async () => {
     // Opened at the history, the app's first look at the rounds is the history's own.
     const page = await openHistory('unlucky', 1, () =>
       app.standin.grpcServer!.script(methodPath(DramaApi.method.getRunningWorldRoundInfo), { error: { code: 13, message: 'history store broke' } }),
@@ -90,8 +97,9 @@ describe('journey history', () => {
     const history = screenOf(page, 'JourneyHistoryScreen');
     const error = history.locator('[data-state="error"]');
     await error.waitFor({ timeout: 15_000 });
-    expect(await error.locator('.journey-history__error').textContent()).toBe(en.journey_history_load_error);
-    expect(await error.textContent()).not.toMatch(/history store broke|at |Error/);
+    const text = (await error.locator('.journey-history__error').textContent())!;
+    expect(text.split('\n')[0]).toBe(en.journey_history_load_error);
+    expect(text).toContain('history store broke');
     await settled(page);
     await page.screenshot({ path: path.join(shots, 'history-error.png') });
     await error.getByRole('button', { name: en.journey_history_load_error_retry }).click();

@@ -139,9 +139,8 @@ describe('the journey screen', () => {
     await shot('journey-sub-event-choice');
     await journey().getByTestId('journey-sub-event-go').nth(1).dispatchEvent('click');
     await advanceUntil(async () => (await layout()) === 'normal');
-    // On the way on: the stretch ahead dashed over its dark track, the stretch travelled a fainter track without dashes.
-    const track = (kind: string) => journey().getByTestId(`journey-map-track-${kind}`);
-    await advanceUntil(async () => (await track('passed').count()) > 0 && (await track('ahead').count()) > 0, 100);
+    // On the way on: the stretch ahead dashed, the dashes travelled no longer shown.
+    await advanceUntil(async () => (await journey().locator('.journey-map__dash--passed').count()) > 0, 100);
     expect(await journey().locator('.journey-map__dash').count()).toBeGreaterThan(0);
     await shot('journey-map-walking');
   });

@@ -103,7 +103,8 @@ describe('WorldLevelManager', () => {
     const failing = new WorldLevelManager({ oc: () => ({ getPopulationExp: () => Promise.reject(new Error('offline')) }), storage });
     await failing.startPlay();
     expect(failing.latestWorldLevelInfo).toBeUndefined();
-    expect(failing.currentLevelCharacterCount).toBe(0);
+    // No table and no level: the one character every world allows.
+    expect(failing.currentLevelCharacterCount).toBe(1);
     expect(failing.canShowWorldLevelTipSignal.value).toBe(true);
     failing.dispose();
   });
@@ -128,9 +129,21 @@ describe('WorldLevelManager', () => {
     expect(first.isDisposed).toBe(true);
     const second = WorldLevelManager.instance;
     expect(second).not.toBe(first);
-    // No level is known yet, so no character count either.
-    expect(second.currentLevelCharacterCount).toBe(0);
+    // No level is known yet: the count of level 0.
+    expect(second.currentLevelCharacterCount).toBe(1);
     second.dispose();
+  });
+
+  it.each([
+    { rows: 0, table: [], count: 1 },
+    { rows: 1, table: [{ level: 1, ocCount: 3 }], count: 1 },
+    { rows: 2, table: [{ level: 0, ocCount: 2 }, { level: 5, ocCount: 5 }], count: 2 },
+  ])('allows the characters of level 0 while no level is known: $count with $rows rows', ({ table, count }) => {
+    const fresh = new WorldLevelManager({ oc: () => ({ getPopulationExp: () => Promise.reject(new Error('offline')) }), storage });
+    fresh.populationConditions = table as never;
+    expect(fresh.latestWorldLevelInfo).toBeUndefined();
+    expect(fresh.currentLevelCharacterCount).toBe(count);
+    fresh.dispose();
   });
 });
 

@@ -127,10 +127,9 @@ export class WorldLevelManager extends BaseManager {
     return [info, this._getLocalShowExp()];
   }
 
-  /** The characters the latest level allows; none while no level is known. */
+  /** The characters the latest level allows (those of level 0 while none is known). */
   get currentLevelCharacterCount(): number {
-    const latest = this._latestWorldLevelInfo;
-    return latest ? this.getPopulationByLevel(latest.level) : 0;
+    return this.getPopulationByLevel(this._latestWorldLevelInfo?.level ?? 0);
   }
 
   /** The character count of the highest row at or below `level`; 1 when none is. */

@@ -1,6 +1,6 @@
 import { fromJson } from '@bufbuild/protobuf';
 import { batch, signal } from '@preact/signals';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { Logger } from '#contracts/base/log/logger';
 import { AutoRouterX } from '../../../base/router/auto-router-x';
@@ -37,6 +37,9 @@ export async function getCoverUrlByJson(json: Record<string, unknown>, index: nu
     return undefined;
   }
 }
+
+/** A built view as the log names it: its component, or null when none could be built. */
+const viewName = (view: ComponentChildren | undefined): string => (view === undefined ? 'null' : ((view as VNode).type as { name?: string }).name || 'view');
 
 /** The view of one past event, or none when its detail gives no usable script (logged). */
 function widgetFromEvent(event: EventPoint, hasNextEvent: boolean, close: (result?: boolean) => void): ComponentChildren | undefined {
@@ -101,7 +104,7 @@ export function JourneyNodeGroupScreen({ events, startIndex }: { events: readonl
   };
   useEffect(() => {
     const view = build(state.currentIndex.peek());
-    log.info(`init nextWidget:${view ? 'view' : 'none'} index:${state.currentIndex.peek()} id:${events[state.currentIndex.peek()]?.id ?? ''}`);
+    log.info(`init nextWidget:${viewName(view)} index:${state.currentIndex.peek()} id:${events[state.currentIndex.peek()]?.id ?? ''}`);
     if (view === undefined) closeNow(false);
     else state.nextNode.value = view;
     return () => {
@@ -113,7 +116,7 @@ export function JourneyNodeGroupScreen({ events, startIndex }: { events: readonl
       const index = state.currentIndex.peek() + 1;
       state.currentIndex.value = index;
       const view = events[index] ? build(index) : undefined;
-      log.info(`onNext nextWidget:${view ? 'view' : 'none'} index:${index} id:${events[index]?.id ?? ''}`);
+      log.info(`onNext nextWidget:${viewName(view)} index:${index} id:${events[index]?.id ?? ''}`);
       if (view === undefined) closeNow(true);
       else state.nextNode.value = view;
     });

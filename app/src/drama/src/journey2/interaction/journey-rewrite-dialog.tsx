@@ -160,17 +160,8 @@ export function JourneyRewriteDialog({ journeyPlayer, close, bindBackKey, overla
         }),
       ),
   );
-  // The back key closes the input view only. A proposal paid for is never dropped by it: once complete, the back key
-  // asks whether to abandon it, as its cancel button does; while it streams, the back key does nothing.
-  useEffect(
-    () =>
-      bindBackKey(() => {
-        if (viewModel.status.peek() === JourneyRewriteDialogStatus.none) return true;
-        if (viewModel.finishSignal.peek()) void viewModel.onCancel();
-        return false;
-      }),
-    [],
-  );
+  // The back key closes the input view only: while paying, generating and once the proposal is there, it does nothing.
+  useEffect(() => bindBackKey(() => viewModel.status.peek() === JourneyRewriteDialogStatus.none), []);
   const s = S.current;
   return (
     <Watch
@@ -198,10 +189,7 @@ export function JourneyRewriteDialog({ journeyPlayer, close, bindBackKey, overla
   );
 }
 
-/**
- * Opens the intervention sheet; a tap beside it never closes it, the back key only before paying (after, it asks
- * whether to abandon the finished proposal). Completes when it has closed.
- */
+/** Opens the intervention sheet; a tap beside it never closes it, the back key only before paying. Completes when it has closed. */
 JourneyRewriteDialog.show = async (journeyPlayer: JourneyRewriteDialogProps['journeyPlayer'], overlay: OverlayController = appOverlay): Promise<void> => {
   let backKey = () => true;
   await overlay.showDialog<void>(

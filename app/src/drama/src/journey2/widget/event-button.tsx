@@ -46,13 +46,14 @@ export function EventButton({ event, timeOffset, onTap, getCoverUrl, eventFinish
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const rebuild = () => bump(undefined);
   const refreshTimer = useRef<ReturnType<typeof setTimeout>>();
-  const shownEvent = useRef<EventPoint | undefined>(undefined);
+  const shownEvent = useRef<{ event: EventPoint | undefined }>();
   const coverUrl = useMemo(() => signal<ReadonlySignal<Cover>>(coverOf(Promise.resolve(undefined))), []);
 
   useEffect(() => {
+    // The first run is the button's creation; later runs are a change of event, announced as a new popup.
     const first = shownEvent.current === undefined;
-    if (!first && shownEvent.current === event) return;
-    shownEvent.current = event;
+    if (!first && shownEvent.current!.event === event) return;
+    shownEvent.current = { event };
     clearTimeout(refreshTimer.current);
     if (event?.time === undefined) return;
     const timelineNow = now() + timeOffset;

@@ -10,7 +10,6 @@ import {
   runnerView,
   screenToMap,
   showcaseKeyViews,
-  stretchPattern,
   viewsEqual,
 } from './journey-map-geometry';
 
@@ -51,19 +50,6 @@ describe('journey map geometry', () => {
     expect(Math.hypot(first.to.x - first.from.x, first.to.y - first.from.y)).toBeCloseTo(5, 0);
     expect(list.filter((dash) => dash.passed).length).toBeCloseTo(list.length / 2, -1);
     expect(list.at(-1)!.passed).toBe(false);
-  });
-
-  it.each([
-    { from: 0, to: 1, pattern: { dasharray: '1 2', dashoffset: 0 } },
-    { from: 0.25, to: 1, pattern: { dasharray: '0.75 2', dashoffset: -0.25 } },
-    { from: 0, to: 0.25, pattern: { dasharray: '0.25 2', dashoffset: 0 } },
-    // Progress beyond the ends is held at them.
-    { from: -0.5, to: 1.5, pattern: { dasharray: '1 2', dashoffset: 0 } },
-    // An empty stretch draws nothing, not even a round cap's dot.
-    { from: 1, to: 1, pattern: undefined },
-    { from: 0, to: 0, pattern: undefined },
-  ])('strokes only the stretch from $from to $to of the path', ({ from, to, pattern }) => {
-    expect(stretchPattern(from, to)).toEqual(pattern);
   });
 
   it('keeps the runner in the middle within the map\'s edges, and centres a map narrower than the viewport', () => {

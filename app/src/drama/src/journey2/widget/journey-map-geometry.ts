@@ -144,16 +144,6 @@ export function dashes(path: JourneyPath, factor: number, progress: number, dash
   return dashSegments(path, factor, dashLength).map((segment, i) => ({ from: segment.from, to: segment.to, passed: i < passed }));
 }
 
-/**
- * The stroke dash pattern that draws, on a path measured as length 1, only
- * the stretch between the fractions `from` and `to`; none when it is empty.
- */
-export function stretchPattern(from: number, to: number): { dasharray: string; dashoffset: number } | undefined {
-  const start = Math.min(Math.max(from, 0), 1);
-  const end = Math.min(Math.max(to, 0), 1);
-  return end > start ? { dasharray: `${end - start} 2`, dashoffset: start > 0 ? -start : 0 } : undefined;
-}
-
 /** The view that keeps the runner in the middle of the viewport at scale 1, within the map's edges. */
 export function runnerView(viewport: Size, runner: Offset): ViewTransform {
   const displayed = displayedMapSize(viewport);

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
 import { PathProgress } from '../manager/path-progress';
 import { JourneyMapController } from '../viewmodel/journey2-view-model';
-import { dashes, displayedMapSize, generatePath, runnerPosition, scalePosition, stretchPattern } from './journey-map-geometry';
+import { dashes, displayedMapSize, generatePath, runnerPosition, scalePosition } from './journey-map-geometry';
 import { JourneyMapWidget } from './journey-map-widget';
 
 // Every measurement of a path is counted; the measuring itself stays the library's.
@@ -108,7 +108,7 @@ describe('JourneyMapWidget walking', () => {
     expect(drawnRunner().y).toBeCloseTo(at.y, 6);
   });
 
-  it('draws the dashes passed and the two tracks for the progress reached, still from one measurement of the path', () => {
+  it('draws the dashes passed for the progress reached, still from one measurement of the path', () => {
     const progress = new PathProgress(() => nowUs);
     showMap(progress);
     const measured = vi.mocked(svgPathProperties).mock.calls.length;
@@ -123,13 +123,18 @@ describe('JourneyMapWidget walking', () => {
     const expected = dashes(path, PHONE.height / 812, value);
     expect(host.querySelectorAll('.journey-map__dash--passed')).toHaveLength(expected.filter((dash) => dash.passed).length);
     expect(host.querySelectorAll('.journey-map__dash')).toHaveLength(expected.filter((dash) => !dash.passed).length);
-    const track = (kind: string) => host.querySelector(`[data-testid="journey-map-track-${kind}"]`)!;
-    for (const [kind, pattern] of [
-      ['passed', stretchPattern(0, value)!],
-      ['ahead', stretchPattern(value, 1)!],
-    ] as const) {
-      expect(track(kind).getAttribute('stroke-dasharray')).toBe(pattern.dasharray);
-      expect(track(kind).getAttribute('stroke-dashoffset')).toBe(String(pattern.dashoffset));
-    }
+  });
+
+  it.each([
+    { progress: 0, shown: 'at the start' },
+    { progress: 0.4, shown: 'on the way' },
+    { progress: 1, shown: 'at the end' },
+  ])('draws the path $shown with its dashes alone, nothing under or over them', ({ progress: value }) => {
+    const progress = new PathProgress(() => nowUs);
+    progress.value = value;
+    showMap(progress);
+    const drawn = [...host.querySelector('[data-testid="journey-map-path"]')!.children];
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((element) => !/^journey-map__dash/.test(element.getAttribute('class') ?? ''))).toEqual([]);
   });
 });

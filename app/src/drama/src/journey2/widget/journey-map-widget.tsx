@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals';
-import { Component, createRef, type ComponentChildren, type RefObject } from 'preact';
+import { Component, createRef, type ComponentChildren } from 'preact';
 import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../../localization/s';
 import { AnimationController } from '../../../../ui/animation/animation-controller';
@@ -23,13 +23,11 @@ import {
   MAX_SCALE,
   MIN_SCALE,
   passedDashCount,
-  pathData,
   runnerPosition,
   runnerView,
   scalePosition,
   screenToMap,
   showcaseKeyViews,
-  stretchPattern,
   viewsEqual,
   type JourneyPath,
   type Size,
@@ -88,7 +86,7 @@ const pathFactor = (displayed: Size): number => displayed.height / MAP_SIZE.heig
 
 /**
  * The journey map: the world's background, the dashed path to the
- * destination over a soft track (the stretch travelled a fainter one) and
+ * destination (only the stretch still ahead of the runner shows) and
  * the runner on it, in a pan-and-zoom view that keeps the runner in sight.
  * The destination can be long-pressed and dragged.
  */
@@ -97,15 +95,13 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   private readonly _content = createRef<HTMLDivElement>();
   private _controller: ViewTransform = IDENTITY;
   private _journeyPath: JourneyPath | undefined;
-  // The runner's progress and map position change every frame of a walk: `_paintWalk` moves the runner and the
-  // tracks' ends on the elements themselves, and the map renders again only when the walk's stage changes.
+  // The runner's progress and map position change every frame of a walk: `_paintWalk` moves the runner on its
+  // element itself, and the map renders again only when the walk's stage changes.
   private _progress: number;
   private _currentPosition: Offset;
   /** The stage of the walk the last render drew (`_walkStage`). */
   private _drawnStage = '';
   private readonly _runner = createRef<HTMLDivElement>();
-  private readonly _passedTrack = createRef<SVGPathElement>();
-  private readonly _aheadTrack = createRef<SVGPathElement>();
   private _isAnimating = false;
   private _isInteracting = false;
   private _mounted = false;
@@ -205,18 +201,14 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     if (!this._isAnimating && !this._isInteracting) this._centerOnCurrentPosition();
   }
 
-  /**
-   * What of the walk only a render draws: the dashes the runner has passed and which of the two tracks exist.
-   * Empty without a drawn path.
-   */
+  /** What of the walk only a render draws: the dashes the runner has passed. Empty without a drawn path. */
   private _walkStage(): string {
     const path = this._journeyPath;
     if (!path || !this.props.endPosition || !this._hasSize()) return '';
-    const factor = pathFactor(displayedMapSize(this.state.size));
-    return `${passedDashCount(path, factor, this._progress)} ${stretchPattern(0, this._progress) !== undefined} ${stretchPattern(this._progress, 1) !== undefined}`;
+    return String(passedDashCount(path, pathFactor(displayedMapSize(this.state.size)), this._progress));
   }
 
-  /** Moves the runner to where it stands and the tracks' ends to its progress, on the elements themselves. */
+  /** Moves the runner to where it stands, on its element itself. */
   private _paintWalk(): void {
     const runner = this._runner.current;
     if (runner) {
@@ -224,14 +216,6 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
       // Placed as a marker is, its bottom centre on the point, half a unit left and one up.
       runner.style.transform = `translate(${p.x - 0.5}px, ${p.y - 1}px) translate(-50%, -100%)`;
     }
-    const stretch = (track: SVGPathElement | null, from: number, to: number) => {
-      const pattern = stretchPattern(from, to);
-      if (!track || !pattern) return;
-      track.setAttribute('stroke-dasharray', pattern.dasharray);
-      track.setAttribute('stroke-dashoffset', String(pattern.dashoffset));
-    };
-    stretch(this._passedTrack.current, 0, this._progress);
-    stretch(this._aheadTrack.current, this._progress, 1);
   }
 
   private _hasSize(): boolean {
@@ -521,17 +505,10 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     if (!this._journeyPath) return null;
     const factor = pathFactor(displayed);
     const passedClass = this.state.isDraggingEnd ? 'journey-map__dash--passed-shown' : 'journey-map__dash--passed';
-    const d = pathData(this._journeyPath, factor);
-    const progress = this._progress;
-    // Soft tracks under the dashes, so that the white dashes read on a light sky as on dark ground, and the way
-    // already travelled stays in sight, fainter and without dashes. Where each ends `_paintWalk` sets.
-    const track = (kind: 'passed' | 'ahead', from: number, to: number, ref: RefObject<SVGPathElement>) =>
-      stretchPattern(from, to) ? <path ref={ref} class={`journey-map__track journey-map__track--${kind}`} d={d} pathLength={1} data-testid={`journey-map-track-${kind}`} /> : null;
+    // The dashes passed are drawn in the passed colour: invisible but while the destination is dragged.
     return (
       <svg class="journey-map__path" width={displayed.width} height={displayed.height} data-testid="journey-map-path">
-        {track('passed', 0, progress, this._passedTrack)}
-        {track('ahead', progress, 1, this._aheadTrack)}
-        {dashes(this._journeyPath, factor, progress).map((dash, i) => (
+        {dashes(this._journeyPath, factor, this._progress).map((dash, i) => (
           <line key={i} class={dash.passed ? passedClass : 'journey-map__dash'} x1={dash.from.x} y1={dash.from.y} x2={dash.to.x} y2={dash.to.y} />
         ))}
       </svg>

@@ -10,10 +10,14 @@ import { MainEventPoint, SECOND_US, type EventPoint } from '../model/event-point
 import { freshJourneyStorage, roundInfo } from '../testing/journey-fixtures';
 import { buildEventRound } from '../model/event-point';
 import { EventButton } from './event-button';
+import { SimpleOcAvatar } from './simple-oc-avatar';
+import { create } from '@bufbuild/protobuf';
+import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { formatDuration } from './world-duration-text';
 import { VoidDelayWidget } from './void-delay-widget';
 import { VideoBackgroundWidget } from './journey-map-background-widget';
 import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
+import { EventTracker } from '../../../../common/statistic/event-tracker';
 
 let host: HTMLElement;
 let nowUs: number;
@@ -85,6 +89,36 @@ describe('EventButton', () => {
     showButton(main, true);
     expect(host.querySelector('[data-testid="journey-event-finished"]')!.textContent).toBe(S.current.journey_notice_event_end);
     expect(icon().getAttribute('data-due')).toBe('false');
+  });
+});
+
+describe('EventButton popup exposure', () => {
+  const { main, sub } = points();
+  it.each([
+    { shown: 'created with an event, then another', events: [main, sub], exposures: 1 },
+    { shown: 'created with no event, then one', events: [undefined, main], exposures: 1 },
+    { shown: 'an event, none, then another', events: [main, undefined, sub], exposures: 1 },
+    { shown: 'the same event rebuilt', events: [main, main], exposures: 0 },
+  ])('$shown: $exposures exposure(s)', ({ events, exposures }) => {
+    const spy = vi.spyOn(EventTracker, 'trackExposure').mockImplementation(() => undefined);
+    nowUs = main.time! - 60 * SECOND_US;
+    for (const event of events) showButton(event);
+    expect(spy.mock.calls.filter(([name]) => name === 'self_running_event_popup_page')).toHaveLength(exposures);
+    spy.mockRestore();
+  });
+});
+
+describe('SimpleOcAvatar', () => {
+  it.each([
+    { shown: 'a picture', url: 'https://img.example/oc.png' },
+    { shown: 'no picture', url: '' },
+  ])('carries its badge in the figure that rises and bobs, with $shown', ({ url }) => {
+    const oc = create(OCSchema, { id: 1n, ocq: { staticUrl: url } });
+    act(() => render(<SimpleOcAvatar oc={oc} statusBadge={<span data-testid="badge">Energy</span>} />, host));
+    const figure = host.querySelector('[data-testid="journey-running-oc-figure"]');
+    expect(figure).not.toBeNull();
+    expect(figure!.contains(host.querySelector('[data-testid="badge"]'))).toBe(true);
+    expect(figure!.contains(host.querySelector('.simple-oc-avatar__ground'))).toBe(false);
   });
 });
 

@@ -23,7 +23,7 @@ const EMOJIS = [emoji1, emoji2, emoji3, emoji4];
 /** The day switch: the old day fades out in place while the new one slides up. */
 const DAY_SWITCH_MS = 600;
 
-type Snapshot = { readonly state: 'waiting' } | { readonly state: 'done'; readonly events: readonly EventPoint[] } | { readonly state: 'failed' };
+type Snapshot = { readonly state: 'waiting' } | { readonly state: 'done'; readonly events: readonly EventPoint[] } | { readonly state: 'failed'; readonly error: unknown };
 
 /** Follows a day's entry: a list is at hand at once, a future while it runs. */
 function useSnapshot(entry: DayEntry | undefined): Snapshot | undefined {
@@ -37,9 +37,8 @@ function useSnapshot(entry: DayEntry | undefined): Snapshot | undefined {
     entry.then(
       (events) => live && setSnapshot({ entry, snapshot: { state: 'done', events } }),
       (error: unknown) => {
-        // The user sees the localised text only; the cause goes to the log.
         Log.error('Journey2HistoryWidget', `day history failed: ${String(error)} ${error instanceof Error ? error.stack : ''}`, error);
-        if (live) setSnapshot({ entry, snapshot: { state: 'failed' } });
+        if (live) setSnapshot({ entry, snapshot: { state: 'failed', error } });
       },
     );
     return () => {
@@ -119,7 +118,7 @@ function DayContent({ viewModel, day }: { viewModel: Journey2HistoryViewModel; d
     case 'failed':
       return (
         <div class="journey-history__day journey-history__day--center" data-state="error">
-          <p class="journey-history__error">{s.journey_history_load_error}</p>
+          <p class="journey-history__error">{`${s.journey_history_load_error}\n${String(snapshot.error)} \n${snapshot.error instanceof Error ? (snapshot.error.stack ?? '') : ''}`}</p>
           <button type="button" class="journey-history__retry" onClick={() => void viewModel.refreshCurrent()}>
             {s.journey_history_load_error_retry}
           </button>

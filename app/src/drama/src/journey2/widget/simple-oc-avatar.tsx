@@ -19,10 +19,13 @@ export function SimpleOcAvatar({ oc, statusBadge, onTap }: SimpleOcAvatarProps) 
   return (
     <div class="simple-oc-avatar" data-testid="journey-running-oc">
       <img class="simple-oc-avatar__ground" src={groundEffect} alt="" />
-      <button type="button" class="simple-oc-avatar__figure" onClick={(event) => (event.stopPropagation(), onTap?.())}>
-        {url.length > 0 ? <img class="simple-oc-avatar__picture" src={url} alt="" /> : <span class="simple-oc-avatar__picture" />}
-      </button>
-      {statusBadge ? <div class="simple-oc-avatar__badge">{statusBadge}</div> : null}
+      {/* The figure rises, fades in and bobs with its badge, centred over the picture; the ground effect stays put. */}
+      <div class="simple-oc-avatar__figure" data-testid="journey-running-oc-figure">
+        <button type="button" class="simple-oc-avatar__tap" onClick={(event) => (event.stopPropagation(), onTap?.())}>
+          {url.length > 0 ? <img class="simple-oc-avatar__picture" src={url} alt="" /> : <span class="simple-oc-avatar__picture" />}
+        </button>
+        {statusBadge ? <div class="simple-oc-avatar__badge">{statusBadge}</div> : null}
+      </div>
     </div>
   );
 }

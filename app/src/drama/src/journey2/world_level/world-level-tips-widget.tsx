@@ -65,8 +65,10 @@ export function WorldLevelTipsWidget() {
   useEffect(() => {
     if (!start || !pair) return;
     lastShownTotalExp.current = pair[1].totalExp;
-    const frame = requestAnimationFrame(() => showTips(pair[0], pair[1]));
-    return () => cancelAnimationFrame(frame);
+    // Taken up once: a rebuild before the frame (the gate closing again) must not drop it; only unmounting does.
+    requestAnimationFrame(() => {
+      if (mounted.current) showTips(pair[0], pair[1]);
+    });
   }, [start, pair]);
 
   if (!pair || gain <= 0 || waiting || !isTipsVisible.value || lastShownTotalExp.current === undefined) return null;

@@ -88,6 +88,19 @@ describe('world level widgets', () => {
     expect(manager.worldLevelStream.latest?.map((record) => record.totalExp)).toEqual([450, 450]);
   });
 
+  it.each([
+    { between: 'the gate closing and opening again', flip: () => [(manager.canShowWorldLevelTipSignal.value = false), (manager.canShowWorldLevelTipSignal.value = true)] },
+    { between: 'a replay starting and ending', flip: () => [(manager.isPlaybackModeSignal.value = true), (manager.isPlaybackModeSignal.value = false)] },
+  ])('still tips a gain once taken up when $between comes before the next frame', async ({ flip }) => {
+    act(() => void (manager.canShowWorldLevelTipSignal.value = true));
+    await act(() => manager.handleExpChange(expEvent(450, 3)));
+    act(() => void flip());
+    await step(20);
+    expect(tip()?.textContent).toContain('+350');
+    await step(5000);
+    expect(dialog()?.textContent).toContain('LV.3');
+  });
+
   it('shows nothing while missed events replay, and no tip for a pair without a gain', async () => {
     act(() => void (manager.canShowWorldLevelTipSignal.value = true));
     await step(20);
