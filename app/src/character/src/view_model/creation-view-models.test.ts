@@ -192,6 +192,8 @@ describe('the ready-made selection', () => {
 
 describe('the own picture', () => {
   it('uploads the crop, has it reviewed and hands the cut-out back through the crop screen', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    disposers.push(() => printed.mockRestore());
     const navigator = new FakeNavigator();
     navigator.pushAnswer = new ResultData('https://img/cut.png');
     const toasts: string[] = [];
@@ -202,6 +204,11 @@ describe('the own picture', () => {
     expect(await viewModel.uploadImage(false, new Uint8Array([137, 80, 78, 71]))).toBe(true);
     expect(navigator.pushed).toEqual(['CustomizeGenRoute']);
     expect(navigator.popped).toEqual([navigator.pushAnswer]);
+    // Each upload's address goes to the debug console.
+    expect(printed.mock.calls.filter(([line]) => String(line).startsWith('Image URL: ')).map(([line]) => String(line))).toEqual([
+      expect.stringMatching(/^Image URL: https?:\/\/\S+$/),
+      expect.stringMatching(/^Image URL: https?:\/\/\S+$/),
+    ]);
   });
 
   /** A cut-out screen whose removal the stand-in has started. */
