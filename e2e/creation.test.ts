@@ -78,15 +78,26 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await generation.waitFor({ timeout: 10_000 });
     await expect.poll(() => page.getByTestId('gen-detail-title').textContent()).toBe(s.gen_character_thinking);
     await expect.poll(() => generation.locator('.gen-detail__thinking-text').textContent(), { timeout: 10_000 }).toContain(picked.thought);
+    // The thinking text's rule is white at 20 %; the action chip's edge black at 40 %.
+    const styleOf = (selector: string, property: string) => generation.locator(selector).first().evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+    expect([await styleOf('.gen-detail__thinking-text', 'border-left-color'), await styleOf('.gen-detail__chip', 'border-top-color')]).toEqual([
+      'rgba(255, 255, 255, 0.2)',
+      'rgba(0, 0, 0, 0.4)',
+    ]);
     await steps.shot(page, 'generation-thinking');
     await page.getByTestId('gen-name').waitFor({ timeout: 20_000 });
     // The hint rows pace by the clock: 6 s each until the persona is there.
     await page.clock.fastForward(8_000);
     await expect.poll(() => page.getByTestId('gen-detail-title').textContent(), { timeout: 20_000 }).toBe(s.gen_character_create_oc);
+    // A persona value box has an edge of white at 54 %.
+    await generation.locator('.gen-preview__label-value').first().waitFor();
+    expect(await styleOf('.gen-preview__label-value', 'border-top-color')).toBe('rgba(255, 255, 255, 0.54)');
     await steps.shot(page, 'generation-pictures');
     await page.clock.fastForward(25_000);
     await page.getByTestId('gen-finish').waitFor({ timeout: 40_000 });
     await expect.poll(() => generation.locator('.gen-preview__q img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+    // The toggle chip is black at 54 %.
+    expect(await styleOf('.gen-preview__toggle', 'background-color')).toBe('rgba(0, 0, 0, 0.54)');
     await steps.shot(page, 'generation-done');
 
     await page.getByTestId('gen-detail-action').click();

@@ -11,6 +11,7 @@ import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../../proto/service/testing/start-grpc-test-scopes';
+import { ocService } from '../../../proto/service/oc/oc-service';
 import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server';
 import { ImageHost } from '../../../../../standin/src/images/image-host';
 import type { CharacterNavigator } from './character-navigator';
@@ -191,6 +192,8 @@ describe('the ready-made selection', () => {
 
 describe('the own picture', () => {
   it('uploads the crop, has it reviewed and hands the cut-out back through the crop screen', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    disposers.push(() => printed.mockRestore());
     const navigator = new FakeNavigator();
     navigator.pushAnswer = new ResultData('https://img/cut.png');
     const toasts: string[] = [];
@@ -201,13 +204,18 @@ describe('the own picture', () => {
     expect(await viewModel.uploadImage(false, new Uint8Array([137, 80, 78, 71]))).toBe(true);
     expect(navigator.pushed).toEqual(['CustomizeGenRoute']);
     expect(navigator.popped).toEqual([navigator.pushAnswer]);
+    // Each upload's address goes to the debug console.
+    expect(printed.mock.calls.filter(([line]) => String(line).startsWith('Image URL: ')).map(([line]) => String(line))).toEqual([
+      expect.stringMatching(/^Image URL: https?:\/\/\S+$/),
+      expect.stringMatching(/^Image URL: https?:\/\/\S+$/),
+    ]);
   });
 
   /** A cut-out screen whose removal the stand-in has started. */
-  async function cutOut(isQView: boolean) {
+  async function cutOut(isQView: boolean, now?: () => number) {
     const navigator = new FakeNavigator();
     const before = domains.creation.removals.size;
-    const viewModel = mounted(new CustomizeGenViewModel({ imageUrl: ImageHost.pictureUrl(9, isQView ? 'qview' : 'painting'), isQView }, navigator));
+    const viewModel = mounted(new CustomizeGenViewModel({ imageUrl: ImageHost.pictureUrl(9, isQView ? 'qview' : 'painting'), isQView }, navigator, { oc: ocService, now }));
     await vi.waitFor(() => expect(domains.creation.removals.size).toBe(before + 1), { timeout: 15_000 });
     return { viewModel, navigator };
   }
@@ -267,6 +275,21 @@ describe('the own picture', () => {
     );
     expect(viewModel.imageUrl.value).toBe(resultUrl);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [20_600, false],
+    [21_000, true],
+  ])('a removal poll %i ms after polling began warns of a slow task: %s (only past 20 whole seconds)', async (elapsed, warns) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    domains.creation.removalOutcomes.push('silent');
+    let clock = 0;
+    const warnings: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.message === 'Image generation task exceeded 20 seconds.' && warnings.push(record.message)));
+    await cutOut(false, () => clock);
+    clock = elapsed;
+    await vi.advanceTimersByTimeAsync(REMOVAL_POLL_MS);
+    expect(warnings).toHaveLength(warns ? 1 : 0);
   });
 
   it('stops polling and the progress when the screen goes', async () => {

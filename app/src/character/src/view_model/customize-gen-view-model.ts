@@ -20,11 +20,16 @@ export enum GenerationStatus {
 export const REMOVAL_POLL_MS = 3_000;
 /** Step of the shown progress, in ms; it climbs 1 % a step up to 90 %. */
 export const PROGRESS_STEP_MS = 100;
-const WARNING_AFTER_MS = 20_000;
+/** After more than this many whole seconds of polling every poll warns; polling itself has no time limit. */
+const WARNING_AFTER_S = 20;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export type CustomizeGenDeps = { readonly oc: () => Pick<OcService, 'oCImageRemoveBg' | 'getOCRemoveBgResult'> };
+export type CustomizeGenDeps = {
+  readonly oc: () => Pick<OcService, 'oCImageRemoveBg' | 'getOCRemoveBgResult'>;
+  /** The device clock, in ms. */
+  readonly now?: () => number;
+};
 
 /**
  * The cut-out step of an own picture: the server removes the background of
@@ -123,11 +128,12 @@ export class CustomizeGenViewModel extends SignalBaseViewModel {
   }
 
   private async pollGenOCImageTasks(run: number, taskId: string): Promise<void> {
-    const start = Date.now();
+    const now = this._deps.now ?? Date.now;
+    const start = now();
     for (;;) {
       await sleep(REMOVAL_POLL_MS);
       if (this._disposed || run !== this._run) return;
-      if (Date.now() - start > WARNING_AFTER_MS) this.log.warning('Image generation task exceeded 20 seconds.');
+      if (Math.floor((now() - start) / 1000) > WARNING_AFTER_S) this.log.warning('Image generation task exceeded 20 seconds.');
       const answer = await this.getGenOCImageTasks(taskId);
       if (answer === 'pending') continue;
       if (this._disposed || run !== this._run) return;

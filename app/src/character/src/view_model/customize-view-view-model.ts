@@ -54,6 +54,8 @@ export class CustomizeViewViewModel extends BaseViewModel {
         return true;
       }
       url = upload.url;
+      // A developer's trace of where the crop went; not a log record.
+      console.log(`Image URL: ${url}`);
     } catch (error) {
       this.log.severe(`Error uploading image: ${String(error)}`, error);
       this._deps.closeLoading();

@@ -4,6 +4,8 @@ import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../localization/s';
 
 const log = Logger.get('DetailProgressTask');
+// A release is the progress model's doing, and is logged under its name.
+const releaseLog = Logger.get('GenCharacterDetailViewModel');
 
 /** The real events a progress row may wait for; the order carries no meaning. */
 export enum WaitTarget {
@@ -161,7 +163,7 @@ export class DetailProgressTask {
   /** Releases the row from its 90 % hold; once only. */
   completeTask(): void {
     if (this.complete.isCompleted) return;
-    log.info(`completeTask ${WaitTarget[this.waitTarget]}`);
+    releaseLog.info(`completeTask ${WaitTarget[this.waitTarget]}`);
     this.complete.complete();
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import en from '../../../localization/catalogues/en.json';
@@ -67,6 +68,28 @@ describe('a progress row', () => {
     row.completeTask();
     await run;
     expect([row.progress.value, row.status.value]).toEqual([100, TaskStatus.completed]);
+  });
+
+  it('logs its run and its failure under "DetailProgressTask", and its release under "GenCharacterDetailViewModel", once', async () => {
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'DetailProgressTask' || record.loggerName === 'GenCharacterDetailViewModel') lines.push(`${record.loggerName}: ${record.message}`);
+    });
+    const released = new DetailProgressTask({ message: 'Parse', durationMs: 1_000, waitTarget: WaitTarget.characterSetup });
+    const failing = new DetailProgressTask({ message: 'Draw', durationMs: 1_000, waitTarget: WaitTarget.qImage });
+    const runs = [released.run(), failing.run()];
+    released.completeTask();
+    released.completeTask();
+    failing.complete.completeError(new Error('no picture'));
+    await advance(1_000);
+    await Promise.all(runs);
+    unlisten();
+    expect(lines).toEqual([
+      'DetailProgressTask: run Parse characterSetup',
+      'DetailProgressTask: run Draw qImage',
+      'GenCharacterDetailViewModel: completeTask characterSetup',
+      'DetailProgressTask: failed Draw',
+    ]);
   });
 
   it('reads as its text with the percentage while it runs, then completed or failed', async () => {

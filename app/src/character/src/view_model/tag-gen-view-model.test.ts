@@ -83,7 +83,7 @@ interface Screen {
 
 const screens: Screen[] = [];
 
-function openScreen(args: Partial<ConstructorParameters<typeof TagGenViewModel>[0]>, currentOc?: OC): Screen {
+function openScreen(args: Partial<ConstructorParameters<typeof TagGenViewModel>[0]>, currentOc?: OC, overrides: Partial<TagGenDeps> = {}): Screen {
   const app = new MMKVStorage('app_base_storage', loadedReplica());
   const user = new MMKVUserStorage(app);
   user.uidProvider = () => '9';
@@ -100,6 +100,7 @@ function openScreen(args: Partial<ConstructorParameters<typeof TagGenViewModel>[
     generatingService: service,
     goHome: async () => void wentHome.push(true),
     toast: (text) => void toasts.push(text),
+    ...overrides,
   };
   const detail = new GenCharacterDetailViewModel(navigator);
   const vm = new TagGenViewModel({ genText: 'a brave knight', comfyStyle: [], ocTags: [], imageUrl: '', selectStyle: undefined, ...args }, detail, navigator, deps);
@@ -300,6 +301,28 @@ describe('failures', () => {
     await pollTick();
     await ocService().getDefaultOCConfig();
     expect(polls()).toBe(done);
+  });
+
+  it.each([
+    [20_600, false],
+    [20_999, false],
+    [21_000, true],
+    [25_600, true],
+  ])('a poll %i ms after polling began warns of a slow task: %s (only past 20 whole seconds)', async (elapsed, warns) => {
+    characters.pictureTaskMs = 24 * 3_600_000;
+    let clock = 0;
+    const warnings: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => {
+      if (record.message === 'Image generation task exceeded 20 seconds.') warnings.push(record.message);
+    });
+    openScreen({ tasks: finishedTasks().slice(1), genText: '' }, undefined, { now: () => clock });
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
+    clock = elapsed;
+    await pollTick();
+    // The tick's poll has reached the stand-in once a later call is answered, so it counts for no later case.
+    await ocService().getDefaultOCConfig();
+    unlisten();
+    expect(warnings).toHaveLength(warns ? 1 : 0);
   });
 
   it('polls at the next tick although the poll before has not been answered', async () => {

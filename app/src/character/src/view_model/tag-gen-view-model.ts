@@ -46,8 +46,8 @@ import type { GenCharacterDetailViewModel } from './gen-character-detail-view-mo
 
 /** Between two picture polls, in ms. */
 export const POLL_INTERVAL_MS = 5_000;
-/** After this long a poll logs a warning, in ms; polling itself has no time limit. */
-const POLL_WARNING_MS = 20_000;
+/** After more than this many whole seconds every poll logs a warning; polling itself has no time limit. */
+const POLL_WARNING_S = 20;
 /** A persona run cut off while the app was away is run again at most this many times, once the app is back. */
 export const MAX_PERSONA_RETRIES = 2;
 /** Wait after a failed creation call, in ms. */
@@ -64,6 +64,8 @@ export interface TagGenDeps {
   readonly goHome: () => Promise<void>;
   readonly loading: <T>(work: Promise<T>) => Promise<T>;
   readonly toast: (text: string) => void;
+  /** The device clock, in ms. */
+  readonly now: () => number;
 }
 
 export const defaultTagGenDeps: TagGenDeps = {
@@ -75,6 +77,7 @@ export const defaultTagGenDeps: TagGenDeps = {
   goHome: () => appRouter.replaceAll([new AiHomeRoute()]),
   loading,
   toast: (text) => void UxToast.showToast(text),
+  now: () => Date.now(),
 };
 
 /** One run of the picture poll: its 5 s timer, and whether it has ended. */
@@ -408,11 +411,11 @@ export class TagGenViewModel extends BackgroundRecover {
    */
   private pollGenOCImageTasks(kinds: readonly GenOCImageType[]): void {
     if (this._disposed) return;
-    const start = Date.now();
+    const start = this._deps.now();
     const run: PollRun = {
       ended: false,
       timer: setInterval(() => {
-        if (Date.now() - start > POLL_WARNING_MS) this.log.warning('Image generation task exceeded 20 seconds.');
+        if (Math.floor((this._deps.now() - start) / 1000) > POLL_WARNING_S) this.log.warning('Image generation task exceeded 20 seconds.');
         void this.getGenOCImageTasks(kinds, run);
       }, POLL_INTERVAL_MS),
     };

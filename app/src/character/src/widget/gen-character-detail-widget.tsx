@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Logger } from '#contracts/base/log/logger';
 import { Watch } from '../../../base/signal/watch';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { EnvManager } from '../../../common/env/env-manager';
@@ -11,12 +12,28 @@ import aiIcon from '../../../ui/assets/drama/ai_loading.svg?url';
 import { DetailProgressStyle, TaskStatus, WaitTarget, type DetailProgressTask } from '../view_model/detail-progress-task';
 import type { GenCharacterDetailViewModel } from '../view_model/gen-character-detail-view-model';
 
-/** A message's background: the grey card with its corner mark top left and, turned, bottom right. */
-function CustomImagePaint({ children }: { children: ComponentChildren }) {
+const paintLog = Logger.get('CustomImagePaint');
+
+/**
+ * A message's background: the grey card with its corner mark top left and,
+ * turned, bottom right. A mark that cannot be decoded leaves the card plain.
+ */
+export function CustomImagePaint({ image = corner, children }: { image?: string; children: ComponentChildren }) {
+  const [failed, setFailed] = useState(false);
+  const onError = () => {
+    if (failed) return;
+    const error = new Error(`cannot decode ${image}`);
+    paintLog.error(`load image fail:${String(error)} ${error.stack ?? ''}`, error, error.stack);
+    setFailed(true);
+  };
   return (
     <div class="gen-detail__paint">
-      <img class="gen-detail__corner" src={corner} width={6} height={6} alt="" />
-      <img class="gen-detail__corner gen-detail__corner--end" src={corner} width={6} height={6} alt="" />
+      {failed ? null : (
+        <>
+          <img class="gen-detail__corner" src={image} width={6} height={6} alt="" onError={onError} />
+          <img class="gen-detail__corner gen-detail__corner--end" src={image} width={6} height={6} alt="" onError={onError} />
+        </>
+      )}
       {children}
     </div>
   );
