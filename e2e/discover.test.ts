@@ -38,6 +38,16 @@ async function advanceUntil(check: () => Promise<boolean>, stepMs = 200, maxMs =
 
 const markerAt = async (marker: Locator) => marker.evaluate((element) => `${(element as HTMLElement).style.left},${(element as HTMLElement).style.top}`);
 
+/** How far the bubble's bottom centre stands from its anchor's centre, horizontally, unless it is pushed in from the page's edges. */
+const bubbleOffCentre = async (anchorSelector: string) =>
+  page.getByTestId('outgoing-bubble').evaluate((text, selector) => {
+    const bubble = text.closest('.outgoing-bubble')!.getBoundingClientRect();
+    const anchor = document.querySelector(selector)!.getBoundingClientRect();
+    const page = document.querySelector('.discover')!.getBoundingClientRect();
+    const atEdge = bubble.left <= page.left + 15.5 || bubble.right >= page.right - 15.5;
+    return atEdge ? 0 : Math.abs(bubble.left + bubble.width / 2 - (anchor.left + anchor.width / 2));
+  }, anchorSelector);
+
 /** Opens the app on the signed-in data folder straight on the idle screen, with the page clock at the real time. */
 async function openIdleScreen(): Promise<void> {
   await host?.stop();
@@ -77,6 +87,8 @@ describe('the discover page', () => {
     expect(await page.getByTestId('outgoing-title').textContent()).not.toBe('');
     expect(await page.getByTestId('outgoing-bubble').textContent()).not.toBe('');
     expect(await page.locator('.oc-location__pin').count()).toBe(2);
+    // The bubble's bottom centre stands over the character's centre.
+    expect(await bubbleOffCentre('.outgoing-avatar__body')).toBeLessThan(1.5);
     expect(await page.getByTestId('outgoing-remaining').textContent()).toMatch(/^00:(5\d|4\d)$/);
     const heart = page.getByTestId('oc-heart');
     const restingRate = async () => {
@@ -106,6 +118,7 @@ describe('the discover page', () => {
     await advanceUntil(async () => Number(await heart.getAttribute('data-rate')) >= 120);
     const heartUpText = en.oc_journey_heart_speed_up_bubble.replace('{name}', ocName);
     expect(await page.getByTestId('outgoing-bubble').textContent()).toBe(heartUpText);
+    expect(await bubbleOffCentre('.outgoing-avatar__heart')).toBeLessThan(1.5);
     await shot('discover-heart-up');
 
     // The events so far, from the journey button.

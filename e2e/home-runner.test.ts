@@ -71,6 +71,14 @@ it('on a journey at home the idle screen lays the runner panel over the room; it
   await runner.waitFor({ timeout: 20_000 });
   await advanceUntil(async () => (await runner.getByTestId('home-runner-title').textContent()) === title);
   expect(await page.getByTestId('discover-outgoing').count()).toBe(0);
+  // The title lies over a blurred light-blue box exactly its own size.
+  const titleGlow = await runner.getByTestId('home-runner-title').evaluate((element) => {
+    const text = element.querySelector('.home-runner__title-text')!.getBoundingClientRect();
+    const glow = element.querySelector('.home-runner__title-glow');
+    const box = glow?.getBoundingClientRect();
+    return { sameSize: box !== undefined && Math.abs(box.width - text.width) < 1 && Math.abs(box.height - text.height) < 1, colour: glow ? getComputedStyle(glow).backgroundColor : '' };
+  });
+  expect(titleGlow).toEqual({ sameSize: true, colour: 'rgb(111, 188, 255)' });
   await page.getByTestId('home-oc').locator('img').waitFor();
   await advanceUntil(async () => (await page.getByTestId('home-runner-chat-bubble').count()) > 0);
   await page.waitForTimeout(700);

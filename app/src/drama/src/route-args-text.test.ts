@@ -67,6 +67,11 @@ describe('route arguments in logs', () => {
       }),
       'JourneyTimelineRouteArgs{key: null, journeyDramaDetail: JourneyDramaDetail{timeline: [Timeline{title: Harbour}, Timeline{title: Hills}], title: A walk, resultDetail: DramaDetail{detailId: 4, journey: JourneyDramaDetail{}}}, dramaModel: DramaModel{dramaId: 7, drama: null, dramaDetail: null}}',
     ],
+    [
+      'a timeline with a key',
+      new JourneyTimelineRoute({ key: 'timeline', journeyDramaDetail: create(JourneyDramaDetailSchema, {}), dramaModel: model }),
+      'JourneyTimelineRouteArgs{key: timeline, journeyDramaDetail: JourneyDramaDetail{}, dramaModel: DramaModel{dramaId: 7, drama: null, dramaDetail: null}}',
+    ],
     ['maps to edit', new WorldviewMapEditRoute({ backgroundConfigs: [map] }), `WorldviewMapEditRouteArgs{key: null, backgroundConfigs: [${mapText}], sourceType: null}`],
     [
       'an overview to modify',

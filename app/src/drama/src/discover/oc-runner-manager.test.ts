@@ -1,5 +1,7 @@
 import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
+import { OcJourneyInfoSchema } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
 import type { ViewContext } from '../../../base/router/view-context';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
@@ -345,6 +347,23 @@ describe('the end of a journey', () => {
     await until(() => expect(runner.currentJourney.value).toBeUndefined());
     expect(presenter.shown).toEqual([]);
     expect(closedIdle).toBe(0);
+  });
+});
+
+describe('the first-journey secret', () => {
+  it.each([
+    ['without a running mode, as null', false, /^showFirstJourneySecretDialog taskType:WGTTT_NEW_USER status:null context\.mounted:true$/],
+    ['with a running mode, as the status record', true, /^showFirstJourneySecretDialog taskType:WGTTT_NEW_USER status:UserOCWorldGame\{.*ocId: 7, activeMode: AOCWGM_ONCE, expireAt: .*\} context\.mounted:true$/],
+  ])('logs the status %s', async (_case, withStatus, line) => {
+    if (withStatus) domains.drama.worldGames.set(OC_ID, { ocId: OC_ID, activeMode: ActiveOCWorldGameMode.AOCWGM_ONCE, expireAt: { seconds: BigInt(Math.floor(Date.now() / 1000) + 3600) } });
+    const runner = manager();
+    await runner.ready;
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+    const journey = create(OcJourneyInfoSchema, { info: { dramaId: 5n, taskType: WorldGameTriggerTaskType.WGTTT_NEW_USER } });
+    await runner.showFirstJourneySecretDialog(mounted, journey);
+    stop();
+    expect(lines.filter((entry) => entry.startsWith('showFirstJourneySecretDialog'))).toEqual([expect.stringMatching(line)]);
   });
 });
 

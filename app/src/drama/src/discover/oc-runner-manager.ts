@@ -24,13 +24,16 @@ import {
   JourneyDramaDetailSchema,
   JourneyLocation,
   WorldGameTriggerTaskType,
+  WorldGameTriggerTaskTypeSchema,
   type GetCurrentJourneyResponse,
   type JourneyDramaDetail,
   type OCWorldGameProduct,
   type ActiveOCWorldGameMode,
   type Timeline,
+  UserOCWorldGameSchema,
   type UserOCWorldGame,
 } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { enumText, recordText } from '../../../proto/helpers/debug-text';
 import { dramaService, type DramaService } from '../../../proto/service/drama/drama-service';
 import { ocRunnerSwitchService, type OcRunnerSwitchService } from '../../../proto/service/oc_runner_switch/oc-runner-switch-service';
 import { DramaModel } from '../drama/drama-model';
@@ -341,7 +344,7 @@ export class OcRunnerManager extends BaseManager {
       this.setupTimer();
       return;
     }
-    this.log.info(`getCurrentJourney is generating exploreItemId:${response.exploreItemId} taskId:${response.taskId} taskType:${response.taskType}`);
+    this.log.info(`getCurrentJourney is generating exploreItemId:${response.exploreItemId} taskId:${response.taskId} taskType:${enumText(WorldGameTriggerTaskTypeSchema, response.taskType)}`);
     this._setJourney(undefined);
     this._planningJourney.value = this.isPlanningUITOUser(response) ? response : undefined;
     this._cancelEventTimer();
@@ -466,7 +469,7 @@ export class OcRunnerManager extends BaseManager {
   /** After the first journey of a new user, while the running mode is off: the character's secret that offers it. */
   async showFirstJourneySecretDialog(context: ViewContext, journey: OcJourneyInfo): Promise<void> {
     const status = this._currentStatusSignal.peek();
-    this.log.info(`showFirstJourneySecretDialog taskType:${journey.info?.taskType ?? 0} status:${status?.activeMode ?? 'null'} context.mounted:${context.mounted}`);
+    this.log.info(`showFirstJourneySecretDialog taskType:${enumText(WorldGameTriggerTaskTypeSchema, journey.info?.taskType ?? 0)} status:${status ? recordText(UserOCWorldGameSchema, status) : 'null'} context.mounted:${context.mounted}`);
     if (journey.info?.taskType !== WorldGameTriggerTaskType.WGTTT_NEW_USER || status) return;
     const products = await this.getProducts();
     if (context.mounted) await this._deps.presenter().showFirstJourneySecret(context, new Date(this._deps.deviceNowMs()), products);

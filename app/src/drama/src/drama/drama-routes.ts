@@ -27,6 +27,7 @@ export interface DramaJourneyDetailRouteArgs {
 }
 
 export interface JourneyTimelineRouteArgs {
+  readonly key?: string;
   readonly journeyDramaDetail: JourneyDramaDetail;
   readonly dramaModel: DramaModel;
 }

@@ -124,7 +124,6 @@ export class DramaCollectionManager extends BaseManager {
       this._lastResponse = response;
     } catch (error) {
       if (!this._lastResponse) throw error;
-      this.log.warning(`explore list failed, the last one stays: ${String(error)}`);
       response = this._lastResponse;
     }
     this.log.info(`exploreDramaList: ${response.list.length} entries, ${response.backgroundConfigs.length} backgrounds`);

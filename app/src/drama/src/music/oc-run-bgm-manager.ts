@@ -11,6 +11,7 @@ import { UserHelper } from '../../../common/user/user-helper';
 import type { OCWorldGameMusic } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { ocRunnerSwitchService, type OcRunnerSwitchService } from '../../../proto/service/oc_runner_switch/oc-runner-switch-service';
 import eventSwitchSound from './assets/time_line_switch.wav?url';
+import { discoverRandom } from '../discover/model/discover-random';
 
 /** Length of the fade in at a track's start and the fade out at its end, in µs. */
 const FADE_US = 2_000_000;
@@ -34,7 +35,7 @@ export const defaultOcRunBgmDeps: OcRunBgmDeps = {
   storage: appBaseStorage,
   // Local files are not served to the page; the world game's tracks are https addresses.
   createPlayer: () => new HtmlAudioPlayer((path) => Promise.reject(new Error(`local audio files are not served to the page: ${path}`))),
-  random: Math.random,
+  random: () => discoverRandom().nextDouble(),
 };
 
 /**

@@ -1,6 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { unawaited } from '../../../base/async/unawaited';
-import { Logger } from '#contracts/base/log/logger';
 import { currentPersona } from '../../../character/src/manager/oc-extension';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { OcRunnerManager } from '../../../drama/src/discover/oc-runner-manager';
@@ -9,8 +8,6 @@ import { ChatStatus, ContentType, OcChatMessageEntity, SessionType } from '../..
 import { OcChatPushManager } from '../../../im/src/push/oc-chat-push-manager';
 import type { WorldGamePush } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { OnlinePushMessageDelegate } from '../../../proto/manager/push-message-delegate';
-
-const log = Logger.get('OcRunEventPushManager');
 
 /** How many one-second steps a push is shown for. */
 export const WORLD_GAME_PUSH_SECONDS = 5;
@@ -95,7 +92,6 @@ export class OcRunEventPushManager extends OnlinePushMessageDelegate {
     const ocProcess = push.type.case === 'ocProcess' ? push.type.value : undefined;
     const process = ocProcess?.type.case === 'process' ? ocProcess.type.value : undefined;
     if (process?.timeline?.index === 0) await this._deps.insertChatRow(push, process.timeline.pushText);
-    log.info(`world game push: ${ocProcess?.type.case ?? 'none'} index ${process?.timeline?.index ?? '-'}`);
     for (let seconds = WORLD_GAME_PUSH_SECONDS; seconds >= 1; seconds--) {
       this._event.value = { push, seconds };
       await this._deps.whenSeen();

@@ -102,7 +102,10 @@ export function HomeRunnerWidget({ journeyInfo, animationController, onQuit, has
               <Watch
                 builder={() => (
                   <div class="home-runner__title" style={{ opacity: status }} data-testid="home-runner-title">
-                    <span class="home-runner__title-text">{viewModel.currentEvent.value?.title ?? ''}</span>
+                    <span class="home-runner__title-box">
+                      <span class="home-runner__title-glow" aria-hidden="true" />
+                      <span class="home-runner__title-text">{viewModel.currentEvent.value?.title ?? ''}</span>
+                    </span>
                   </div>
                 )}
               />
