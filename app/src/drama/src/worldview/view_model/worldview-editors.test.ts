@@ -95,10 +95,7 @@ describe('saving a modified overview from the back menu', () => {
     return { viewModel, sink };
   };
 
-  it.each([
-    ['an empty text', '', () => S.current.worldview_detail_panel_empty_tip],
-    ['a text over the limit', 'x'.repeat(OVERVIEW_LIMIT + 1), () => S.current.worldview_overview_font_oversize_tip],
-  ])('refuses %s like the save button, without a review', async (_case, text, message) => {
+  it.each([['an empty text', '', () => S.current.worldview_detail_panel_empty_tip]])('refuses %s, without a review', async (_case, text, message) => {
     const navigator = new FakeWorldviewNavigator();
     const { viewModel, sink } = editor(navigator, text);
     await viewModel.popAndSave();
@@ -107,11 +104,15 @@ describe('saving a modified overview from the back menu', () => {
     expect([sink.onOverviewEditResult.mock.calls.length, navigator.popped.length]).toEqual([0, 0]);
   });
 
-  it('saves a valid text through the overview and closes with it', async () => {
+  it.each([
+    ['a valid text', 'new lore'],
+    ['a text over the limit, which the review decides on', 'x'.repeat(OVERVIEW_LIMIT + 1)],
+  ])('saves %s through the overview and closes with it', async (_case, text) => {
     const navigator = new FakeWorldviewNavigator();
-    const { viewModel, sink } = editor(navigator, 'new lore');
+    const { viewModel, sink } = editor(navigator, text);
     await viewModel.popAndSave();
-    expect(sink.onOverviewEditResult.mock.calls[0]![0].overviewDescription).toBe('new lore');
+    expect(standin.callsOf(REVIEW)).toHaveLength(1);
+    expect(sink.onOverviewEditResult.mock.calls[0]![0].overviewDescription).toBe(text);
     expect(navigator.popped).toHaveLength(1);
     expect(appOverlay.loadingShown.value).toBe(false);
   });
