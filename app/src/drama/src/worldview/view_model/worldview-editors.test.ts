@@ -15,7 +15,7 @@ import { worldViewService } from '../../../../proto/service/worldview/world-view
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
-import { AddWorldviewItemEditAction, ViewWorldviewAction } from '../model/worldview-action';
+import { AddWorldviewItemEditAction, ItemHandleType, ViewWorldviewAction } from '../model/worldview-action';
 import { FakeWorldviewNavigator } from '../testing/fake-worldview-navigator';
 import { ViewWorldviewViewModel } from './view-worldview-view-model';
 import { WorldviewItemEditViewModel } from './worldview-item-edit-view-model';
@@ -83,7 +83,17 @@ describe('the entry editor of a saved world', () => {
     await editor.tickSave();
     expect(toasts).toEqual([message()]);
     expect(standin.callsOf(REVIEW)).toHaveLength(0);
-    expect(await editor.menuSave()).toBeUndefined();
+  });
+
+  it('hands on an over-long entry saved from the back menu once the review passed', async () => {
+    const overview = shown(new ViewWorldviewViewModel(new ViewWorldviewAction(OC_ID), { service: worldViewService, navigator: new FakeWorldviewNavigator(), flags: () => new PrefixStorage(new MMKVStorage('app', loadedReplica()), '42') }));
+    const editor = shown(new WorldviewItemEditViewModel(new AddWorldviewItemEditAction(create(TabConfigSchema, { type: 'people' }), ''), overview));
+    editor.setTitle('T');
+    editor.setContent('x'.repeat(1201));
+    const result = await editor.menuSave();
+    expect(standin.callsOf(REVIEW)).toHaveLength(1);
+    expect([result?.handleType, result?.detail.description.length]).toEqual([ItemHandleType.add, 1201]);
+    expect(toasts).toEqual([]);
   });
 });
 
