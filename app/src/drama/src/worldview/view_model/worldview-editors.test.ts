@@ -133,14 +133,14 @@ describe('uploading a cropped map', () => {
   const cut = (navigator = new FakeWorldviewNavigator()) => ({ navigator, viewModel: shown(new WorldviewMapCutViewModel({ service: worldViewService, navigator, upload: uploadToDramaStore })) });
 
   it.each([
-    ['the file store fails', { error: { code: 14, message: 'unavailable' } }],
-    ['the file store gives no slot', { rawResponse: new Uint8Array() }],
-  ])('when %s, dismisses the loading layer, tells the user and lets Save be pressed again', async (_case, reply) => {
+    ['the file store fails, tells the user', { error: { code: 14, message: 'unavailable' } }, () => [S.current.image_re_gen_page_image_error_tip]],
+    ['the file store gives no slot, says nothing', { rawResponse: new Uint8Array() }, () => []],
+  ])('when %s, dismisses the loading layer and lets Save be pressed again', async (_case, reply, expected) => {
     standin.script(slots, reply);
     const { viewModel, navigator } = cut();
     await expect(viewModel.uploadImage(new Uint8Array([1, 2, 3]))).resolves.toBe(true);
     expect(appOverlay.loadingShown.value).toBe(false);
-    expect(toasts).toEqual([S.current.image_re_gen_page_image_error_tip]);
+    expect(toasts).toEqual(expected());
     expect(navigator.popped).toHaveLength(0);
   });
 });
