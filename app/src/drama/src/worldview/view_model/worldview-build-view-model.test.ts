@@ -48,7 +48,7 @@ const until = async (check: () => boolean, ms = 10_000) => {
 
 describe('the build screen left while the service still thinks', () => {
   it('lets the stream run to its next piece, which then fails and is only logged', async () => {
-    chatFlow.scripts.script(FLOW, { events: [thinking('Tides'), thinking(' and lamps')], intervalMs: 400, end: 'open' });
+    chatFlow.scripts.script(FLOW, { events: [thinking('Tides'), thinking(' and lamps'), thinking(' at dusk')], intervalMs: 500, end: 'open' });
     const navigator = new FakeWorldviewNavigator();
     const viewModel = new WorldviewBuildViewModel(navigator, {
       service: worldViewService,
@@ -60,7 +60,7 @@ describe('the build screen left while the service still thinks', () => {
     });
     viewModel.setContext({ mounted: true });
     const loading = viewModel.loadData();
-    await until(() => viewModel.thinking.peek() === 'Tides');
+    await until(() => viewModel.thinking.peek() !== '');
     viewModel.setContext({ mounted: false });
     viewModel.dispose();
     await loading;
