@@ -243,6 +243,14 @@ describe('JourneyPlayer timeline', () => {
     expect(rig.player.mapInfo.value.eventArea).toEqual({ left: 60, top: 200, right: 1065, bottom: 712 });
   });
 
+  it('gives the map a new layout when the discover background changes, and keeps it otherwise', () => {
+    const before = rig.player.mapInfo.value;
+    expect(rig.player.mapInfo.value).toBe(before);
+    rig.discoverBackgroundUrl.value = 'https://cdn.example/bg/night.webp';
+    expect(rig.player.mapInfo.value).not.toBe(before);
+    expect(rig.player.mapInfo.value).toEqual(before);
+  });
+
   it('opens an event only after the journey page is active again', async () => {
     const round = seedRound(5);
     const first = usOf(round.mainOutlines![0]!.displayAt);

@@ -7,6 +7,7 @@ import { BaseManager } from '../../../../base/manager/base-manager';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { remoteStorage, type RemoteStorage } from '../../../../common/storage/remote-storage';
 import { dramaStorage, type DramaStorage } from '../../drama/drama-storage';
+import { dramaCollectionManager } from '../../manager/drama-collection-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { retry } from '../../../../localization/util/retry';
 import {
@@ -77,6 +78,8 @@ export interface JourneyPlayerDeps {
   readonly currentOc: () => ReadonlySignal<OC | undefined>;
   readonly allOcList: () => ReadonlySignal<GetMyUserOCsResponse | undefined>;
   readonly lifecycle: Pick<AppLifecycleBinding, 'addObserver'>;
+  /** The discover background of the hour: a new one gives the map a new layout object to redraw with. */
+  readonly discoverBackgroundUrl: () => ReadonlySignal<string>;
   /** The per-user flag that the playback tip has been shown. */
   readonly playbackTip: () => Pick<DramaStorage, 'isPlaybackTipShowed'>;
   /** Makes the player's world panel data, refreshed after main events and rewrites; none in engine tests. */
@@ -96,6 +99,7 @@ export function defaultJourneyPlayerDeps(manager: () => Journey2Manager, present
     currentOc: () => ocManager().currentOc,
     allOcList: () => ocManager().allOcList,
     lifecycle: AppLifecycleBinding.instance,
+    discoverBackgroundUrl: () => dramaCollectionManager().discoverBackgroundUrl,
     playbackTip: () => dramaStorage,
     worldPanel: (player) => new WorldPanelDataModel(player, { drama: dramaService, currentOc: () => ocManager().currentOc.peek() }),
   };
@@ -165,6 +169,7 @@ export class JourneyPlayer extends BaseManager {
     this.unlockFullMap = this.createComputed(() => _deps.worldLevel.unlockFullMap.value);
     this.mapInfo = this.createComputed(() => {
       const full = this.unlockFullMap.value;
+      void _deps.discoverBackgroundUrl().value;
       const base = full ? { left: 0, top: 0, right: MAP_WIDTH, bottom: MAP_HEIGHT } : { left: 375, top: 0, right: 750, bottom: MAP_HEIGHT };
       return {
         mapSize: { width: MAP_WIDTH, height: MAP_HEIGHT },

@@ -82,6 +82,7 @@ export class JourneyRig {
   readonly inFlight = new InFlight();
   remote = new RecordingRemoteStorage(this.inFlight);
   readonly shownTimes: number[] = [];
+  readonly discoverBackgroundUrl = signal('');
   readonly currentOc = signal<OC | undefined>(create(OCSchema, { id: 7n, baseInfo: { name: 'Mira' } }));
   readonly unlockFullMap = signal(false);
   readonly worldLevel = { canShowWorldLevelTipSignal: signal(true), isPlaybackModeSignal: signal(false), unlockFullMap: this.unlockFullMap, startPlay: async () => undefined, stopPlay: () => undefined };
@@ -136,6 +137,7 @@ export class JourneyRig {
       currentOc: () => this.currentOc,
       allOcList: () => signal(undefined),
       lifecycle: { addObserver: () => () => undefined },
+      discoverBackgroundUrl: () => this.discoverBackgroundUrl,
       playbackTip: () => this.dramaStorage,
       dataModel: { storage: this.storage, drama },
     });

@@ -244,9 +244,9 @@ export class WorldviewBuildViewModel extends SignalBaseViewModel {
     this._navigator.replace(new WorldviewOverviewEditRoute({ action: CreateWorldviewOverviewEditAction.simple }));
   }
 
+  /** Closes the thinking text; a stream still running fails at its next piece, and is then cancelled and logged. */
   override dispose(): void {
     this._disposed = true;
-    void this._subscription?.cancel();
     super.dispose();
   }
 }

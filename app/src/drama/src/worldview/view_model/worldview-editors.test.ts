@@ -15,7 +15,7 @@ import { worldViewService } from '../../../../proto/service/worldview/world-view
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
-import { AddWorldviewItemEditAction, ViewWorldviewAction } from '../model/worldview-action';
+import { AddWorldviewItemEditAction, ItemHandleType, ViewWorldviewAction } from '../model/worldview-action';
 import { FakeWorldviewNavigator } from '../testing/fake-worldview-navigator';
 import { ViewWorldviewViewModel } from './view-worldview-view-model';
 import { WorldviewItemEditViewModel } from './worldview-item-edit-view-model';
@@ -83,7 +83,17 @@ describe('the entry editor of a saved world', () => {
     await editor.tickSave();
     expect(toasts).toEqual([message()]);
     expect(standin.callsOf(REVIEW)).toHaveLength(0);
-    expect(await editor.menuSave()).toBeUndefined();
+  });
+
+  it('hands on an over-long entry saved from the back menu once the review passed', async () => {
+    const overview = shown(new ViewWorldviewViewModel(new ViewWorldviewAction(OC_ID), { service: worldViewService, navigator: new FakeWorldviewNavigator(), flags: () => new PrefixStorage(new MMKVStorage('app', loadedReplica()), '42') }));
+    const editor = shown(new WorldviewItemEditViewModel(new AddWorldviewItemEditAction(create(TabConfigSchema, { type: 'people' }), ''), overview));
+    editor.setTitle('T');
+    editor.setContent('x'.repeat(1201));
+    const result = await editor.menuSave();
+    expect(standin.callsOf(REVIEW)).toHaveLength(1);
+    expect([result?.handleType, result?.detail.description.length]).toEqual([ItemHandleType.add, 1201]);
+    expect(toasts).toEqual([]);
   });
 });
 
@@ -95,10 +105,7 @@ describe('saving a modified overview from the back menu', () => {
     return { viewModel, sink };
   };
 
-  it.each([
-    ['an empty text', '', () => S.current.worldview_detail_panel_empty_tip],
-    ['a text over the limit', 'x'.repeat(OVERVIEW_LIMIT + 1), () => S.current.worldview_overview_font_oversize_tip],
-  ])('refuses %s like the save button, without a review', async (_case, text, message) => {
+  it.each([['an empty text', '', () => S.current.worldview_detail_panel_empty_tip]])('refuses %s, without a review', async (_case, text, message) => {
     const navigator = new FakeWorldviewNavigator();
     const { viewModel, sink } = editor(navigator, text);
     await viewModel.popAndSave();
@@ -107,11 +114,15 @@ describe('saving a modified overview from the back menu', () => {
     expect([sink.onOverviewEditResult.mock.calls.length, navigator.popped.length]).toEqual([0, 0]);
   });
 
-  it('saves a valid text through the overview and closes with it', async () => {
+  it.each([
+    ['a valid text', 'new lore'],
+    ['a text over the limit, which the review decides on', 'x'.repeat(OVERVIEW_LIMIT + 1)],
+  ])('saves %s through the overview and closes with it', async (_case, text) => {
     const navigator = new FakeWorldviewNavigator();
-    const { viewModel, sink } = editor(navigator, 'new lore');
+    const { viewModel, sink } = editor(navigator, text);
     await viewModel.popAndSave();
-    expect(sink.onOverviewEditResult.mock.calls[0]![0].overviewDescription).toBe('new lore');
+    expect(standin.callsOf(REVIEW)).toHaveLength(1);
+    expect(sink.onOverviewEditResult.mock.calls[0]![0].overviewDescription).toBe(text);
     expect(navigator.popped).toHaveLength(1);
     expect(appOverlay.loadingShown.value).toBe(false);
   });
@@ -122,14 +133,14 @@ describe('uploading a cropped map', () => {
   const cut = (navigator = new FakeWorldviewNavigator()) => ({ navigator, viewModel: shown(new WorldviewMapCutViewModel({ service: worldViewService, navigator, upload: uploadToDramaStore })) });
 
   it.each([
-    ['the file store fails', { error: { code: 14, message: 'unavailable' } }],
-    ['the file store gives no slot', { rawResponse: new Uint8Array() }],
-  ])('when %s, dismisses the loading layer, tells the user and lets Save be pressed again', async (_case, reply) => {
+    ['the file store fails, tells the user', { error: { code: 14, message: 'unavailable' } }, () => [S.current.image_re_gen_page_image_error_tip]],
+    ['the file store gives no slot, says nothing', { rawResponse: new Uint8Array() }, () => []],
+  ])('when %s, dismisses the loading layer and lets Save be pressed again', async (_case, reply, expected) => {
     standin.script(slots, reply);
     const { viewModel, navigator } = cut();
     await expect(viewModel.uploadImage(new Uint8Array([1, 2, 3]))).resolves.toBe(true);
     expect(appOverlay.loadingShown.value).toBe(false);
-    expect(toasts).toEqual([S.current.image_re_gen_page_image_error_tip]);
+    expect(toasts).toEqual(expected());
     expect(navigator.popped).toHaveLength(0);
   });
 });

@@ -129,13 +129,9 @@ export class WorldviewItemEditViewModel extends SignalBaseViewModel {
     this._isEdit.value = false;
   }
 
-  /** Saving from the back menu: the entry to close with, or nothing to stay. Over-limit text is refused as the tick refuses it. */
+  /** Saving from the back menu: the entry to close with, or nothing to stay. Past the tick's length gate: the review decides. */
   async menuSave(): Promise<ItemResult | undefined> {
     if (!this.hasBothTexts.peek()) return undefined;
-    if (!this.isValid.peek()) {
-      void UxToast.showToast(S.current.worldview_overview_font_oversize_tip);
-      return undefined;
-    }
     WorldviewStatics.trackDetailSave(this.tabConfig.type);
     return this.updateContent();
   }

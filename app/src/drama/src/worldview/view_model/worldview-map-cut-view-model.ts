@@ -27,8 +27,9 @@ export class WorldviewMapCutViewModel extends BaseViewModel {
 
   /**
    * Uploads `bytes` and reviews the picture. Answers whether saving may be
-   * tried again. Whatever happens, the loading layer is gone when this ends
-   * and the user is told when nothing was saved.
+   * tried again. Whatever happens, the loading layer is gone when this ends;
+   * a failed upload or picture is toasted, a store that gave no slot or no
+   * address ends it quietly.
    */
   async uploadImage(bytes: Uint8Array): Promise<boolean> {
     UxToast.showLoading();
@@ -41,10 +42,9 @@ export class WorldviewMapCutViewModel extends BaseViewModel {
       if (this.mounted) void UxToast.showToast(S.current.image_re_gen_page_image_error_tip);
       return true;
     }
-    this.log.info(`Image URL: ${url ?? ''}`);
+    if (url !== undefined) this.log.info(`Image URL: ${url}`);
     if (!url || !this.mounted) {
       appOverlay.closeLoading();
-      if (this.mounted) void UxToast.showToast(S.current.image_re_gen_page_image_error_tip);
       return true;
     }
     await this._imageReviewRequest(url);

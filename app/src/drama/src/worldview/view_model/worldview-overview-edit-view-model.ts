@@ -173,14 +173,10 @@ export class ModifyWorldviewOverviewEditViewModel extends WorldviewOverviewEditV
     }
   }
 
-  /** Refuses empty and over-limit text, as the save button does. */
+  /** Saves past the button's gate, the review deciding; only an empty text, which would erase the world's overview, is refused. */
   async popAndSave(): Promise<void> {
     if (this.wordCount.peek() === 0) {
       void UxToast.showToast(S.current.worldview_detail_panel_empty_tip);
-      return;
-    }
-    if (this.isContentOverLimit.peek()) {
-      void UxToast.showToast(S.current.worldview_overview_font_oversize_tip);
       return;
     }
     await this.onSavePressed();

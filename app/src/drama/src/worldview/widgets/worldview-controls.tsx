@@ -151,7 +151,6 @@ export function PopupMenu({ onSave, onReturn, onOpened, returnText, saveText, da
   return <BackMenuButton items={items} onSelected={(choice) => (choice === 'save' ? onSave('save') : onReturn())} onOpened={onOpened} dark={dark} menuKey={menuKey} />;
 }
 
-/** A plain back arrow. */
 /** The build and generate screens' title bar: the close icon and the title. */
 export function WorldviewCloseBar({ title, onClose }: { title: string; onClose: () => void }) {
   return (
@@ -163,6 +162,7 @@ export function WorldviewCloseBar({ title, onClose }: { title: string; onClose: 
   );
 }
 
+/** A plain back arrow (or close icon). */
 export function WorldviewBackButton({ onPressed, dark = false, icon = 'return' }: { onPressed: () => void; dark?: boolean; icon?: 'return' | 'close1' }) {
   return (
     <button type="button" class={`wv-icon-button ${dark ? 'wv-icon-button--dark' : ''}`} aria-label={icon === 'close1' ? 'close' : 'back'} onClick={onPressed}>
