@@ -130,4 +130,20 @@ describe('the JS API channel', () => {
     expect(lines.filter((entry) => entry.startsWith('report event: '))).toEqual(line === undefined ? [] : [line]);
     expect(lines).toContain('setPageTitle title: Hi\n');
   });
+  it('logs what it receives, resolves and answers, the raw text and the parameters included', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+    const { channel } = channelWithTitles();
+    const text = JSON.stringify({ m: 'Ui.setPageTitle', p: { title: 'Hi', extra: 1 }, cb: 'done' });
+    await channel.handleMessage(text, 'https://web.develop.varave.test/page');
+    await channel.handleMessage('not json', 'https://web.develop.varave.test/page');
+    stop();
+    expect(lines.filter((line) => /^(WebviewChannel |resolved )/.test(line))).toEqual([
+      `WebviewChannel receive request: JsApiRequest<method: Ui.setPageTitle, params: {"title":"Hi","extra":1}>, raw: ${text}`,
+      'resolved service: Ui, method: setPageTitle, json: {"title":"Hi","extra":1}',
+      'resolved request: {"title":"Hi"}',
+      'WebviewChannel send response: {}, done',
+      'WebviewChannel receive request: null, raw: not json',
+    ]);
+  });
 });
