@@ -5,7 +5,7 @@ import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { ScreenUtils } from '../../common/util/screen-utils';
 import { JsApiRequest } from './js-api-request';
 import { jsApiCallbackScript, WebViewChannel } from './web-view-channel';
-import { UiServiceDelegate, WebviewServiceDelegate } from './webview-service-delegate';
+import { UiServiceDelegate, WebViewControllerDelegate, WebviewServiceDelegate } from './webview-service-delegate';
 
 /** A web view that records the scripts it is asked to run. */
 function fakeWebView(): { view: EmbeddedWebView; scripts: string[] } {
@@ -145,5 +145,15 @@ describe('the JS API channel', () => {
       'WebviewChannel send response: {}, done',
       'WebviewChannel receive request: null, raw: not json',
     ]);
+  });
+  it('reaches no callback of its screen once disposed', async () => {
+    const created: unknown[] = [];
+    const controllerDelegate = new WebViewControllerDelegate({ onControllerCreated: (controller) => void created.push(controller) });
+    const titles: string[] = [];
+    const channel = new WebViewChannel({ mounted: () => true }, new WebviewServiceDelegate({ uiDelegate: new UiServiceDelegate({ onSetPageTitle: (title) => titles.push(title) }), controllerDelegate }));
+    channel.dispose();
+    await channel.handleMessage(setTitle(), 'https://web.develop.varave.test/page');
+    channel.delegate.webViewControllerDelegate.setInAppWebViewController(fakeWebView().view);
+    expect([titles, created]).toEqual([[], []]);
   });
 });
