@@ -22,20 +22,13 @@ function headerOf(value: string | null): Header {
 }
 
 /**
- * The page's back button, tinted with the header colour. It answers as soon as the pointer goes down, not on release;
- * a key press, which has no pointer, still reaches it as a click.
+ * The page's back button, tinted with the header colour. It answers the click, as the finger lifts: answering the
+ * pointer going down would close the page under the finger, and the lifting finger's click would then land on the
+ * screen below it (its own back button, say).
  */
 export function HeaderLeading({ headerColor, onTap, floating = false }: { readonly headerColor: string; readonly onTap: () => void; readonly floating?: boolean }) {
   return (
-    <button
-      type="button"
-      class={floating ? 'web-view-page__icon web-view-page__floating' : 'web-view-page__icon'}
-      aria-label="back"
-      onPointerDown={onTap}
-      onClick={(event) => {
-        if (event.detail === 0) onTap();
-      }}
-    >
+    <button type="button" class={floating ? 'web-view-page__icon web-view-page__floating' : 'web-view-page__icon'} aria-label="back" onClick={onTap}>
       <span class="web-view-page__mask" style={{ maskImage: `url("${backIcon}")`, backgroundColor: headerColor }} />
     </button>
   );
