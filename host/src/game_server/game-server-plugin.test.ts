@@ -57,6 +57,10 @@ beforeAll(async () => {
       response.writeHead(200, { 'content-encoding': 'gzip', 'content-type': 'text/plain' }).end(gzipSync('unpacked words'));
       return;
     }
+    if (request.url === '/own-origin.txt') {
+      response.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': 'https://resources.example' }).end('own origin');
+      return;
+    }
     response.writeHead(200, { 'content-type': 'image/png' }).end('remote picture');
   });
   await new Promise<void>((resolve) => resourceServer.listen(0, '127.0.0.1', resolve));
@@ -245,6 +249,15 @@ describe('the local game server', () => {
     expect((await get(`/?proxy=${encodeURIComponent(b64('http://example.com/x.png'))}`)).status).toBe(403);
     expect((await get(`/?proxy=${encodeURIComponent(b64('file:///etc/passwd'))}`)).status).toBe(403);
     expect(resourceRequests).toBe(before);
+  });
+
+  it.each([
+    ['without an origin header', {}],
+    ['with the page\'s origin', { origin: 'https://localhost' }],
+  ])("lets the server's fixed headers win over a proxied answer's own, %s", async (_case, headers) => {
+    const base = `http://127.0.0.1:${(resourceServer.address() as AddressInfo).port}`;
+    const answer = await get(`/?proxy=${encodeURIComponent(b64(`${base}/own-origin.txt`))}`, headers);
+    expect([answer.body.toString(), answer.headers['access-control-allow-origin']]).toEqual(['own origin', '*']);
   });
 
   it("forwards only to the resource host's own port, without the caller's credentials", async () => {
