@@ -118,7 +118,7 @@ describe('the local game server', () => {
 
   it('logs each failed start of its server and tries once more before it gives up', async () => {
     const failing = new GameServerPlugin(new DataFolder(dataDir), {});
-    vi.spyOn(failing, 'gameServerIdentity').mockResolvedValue({ certificateChain: 'not a certificate', privateKey: 'not a key' });
+    vi.spyOn(failing, 'gameServerIdentity').mockResolvedValue({ certificateChain: 'not a certificate', privateKey: 'not a key', pin: 'no pin' });
     const seen: unknown[] = [];
     const failingContext = { connectionId: 2, invokeApp: (_channel: string, method: string, args?: unknown) => Promise.resolve(void (method === 'log' && seen.push(...(args as { lines: unknown[] }).lines))) };
     await expect(failing.handle('start', { rootPath: runtimeDir, encodings: {}, headers: {} }, failingContext)).rejects.toThrow();
