@@ -5,6 +5,7 @@ import { page } from '../base/router/route-def';
 import type { WebviewServiceDelegate } from './js_api/webview-service-delegate';
 
 export interface WebViewRouteArgs {
+  readonly key?: string;
   readonly url: string;
   /** Query parameters added to the address. */
   readonly extraQuery: RouteParams;

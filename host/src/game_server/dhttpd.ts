@@ -46,7 +46,7 @@ export class Dhttpd {
   ) {}
 
   static async start(options: DhttpdOptions): Promise<Dhttpd> {
-    const handler = await createStaticHandler(options.rootPath, options.fileProvider, createProxyHandler(options.resourceHosts));
+    const handler = await createStaticHandler(options.rootPath, options.fileProvider, createProxyHandler(options.resourceHosts, Object.keys(options.headers)));
     let origin = '';
     const listener = (request: IncomingMessage, response: ServerResponse): void => {
       const url = new URL(request.url ?? '/', origin);

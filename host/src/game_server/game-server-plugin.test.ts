@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdir, symlink, utimes, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DataFolder } from '../plugins/data-folder';
 import { tempDir } from '../testing/temp-dir';
 import { GameServerPlugin } from './game-server-plugin';
@@ -55,6 +55,10 @@ beforeAll(async () => {
     resourceCredentials.push([request.headers.cookie, request.headers.authorization]);
     if (request.url === '/packed.txt') {
       response.writeHead(200, { 'content-encoding': 'gzip', 'content-type': 'text/plain' }).end(gzipSync('unpacked words'));
+      return;
+    }
+    if (request.url === '/own-origin.txt') {
+      response.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': 'https://resources.example' }).end('own origin');
       return;
     }
     response.writeHead(200, { 'content-type': 'image/png' }).end('remote picture');
@@ -110,6 +114,18 @@ describe('the local game server', () => {
   it("relays its worker's log lines to the app", async () => {
     const lines = () => sentToApp.filter(([channel, method]) => channel === 'escape_game_server_events' && method === 'log').flatMap(([, , args]) => (args as { lines: unknown[] }).lines);
     await expect.poll(lines).toContainEqual({ level: 'info', message: `_IsolateServer get port:${port}` });
+  });
+
+  it('logs each failed start of its server and tries once more before it gives up', async () => {
+    const failing = new GameServerPlugin(new DataFolder(dataDir), {});
+    vi.spyOn(failing, 'gameServerIdentity').mockResolvedValue({ certificateChain: 'not a certificate', privateKey: 'not a key', pin: 'no pin' });
+    const seen: unknown[] = [];
+    const failingContext = { connectionId: 2, invokeApp: (_channel: string, method: string, args?: unknown) => Promise.resolve(void (method === 'log' && seen.push(...(args as { lines: unknown[] }).lines))) };
+    await expect(failing.handle('start', { rootPath: runtimeDir, encodings: {}, headers: {} }, failingContext)).rejects.toThrow();
+    await expect
+      .poll(() => seen.filter((line) => (line as { level: string }).level === 'severe').map((line) => (line as { message: string }).message.replace(/:.*/s, ':')))
+      .toEqual(['_IsolateServer start error:', '_IsolateServer _start error:', '_IsolateServer start error:']);
+    await failing.dispose();
   });
 
   it('serves the shared bundles the app links into a game, but no other link out of it', async () => {
@@ -233,6 +249,15 @@ describe('the local game server', () => {
     expect((await get(`/?proxy=${encodeURIComponent(b64('http://example.com/x.png'))}`)).status).toBe(403);
     expect((await get(`/?proxy=${encodeURIComponent(b64('file:///etc/passwd'))}`)).status).toBe(403);
     expect(resourceRequests).toBe(before);
+  });
+
+  it.each([
+    ['without an origin header', {}],
+    ['with the page\'s origin', { origin: 'https://localhost' }],
+  ])("lets the server's fixed headers win over a proxied answer's own, %s", async (_case, headers) => {
+    const base = `http://127.0.0.1:${(resourceServer.address() as AddressInfo).port}`;
+    const answer = await get(`/?proxy=${encodeURIComponent(b64(`${base}/own-origin.txt`))}`, headers);
+    expect([answer.body.toString(), answer.headers['access-control-allow-origin']]).toEqual(['own origin', '*']);
   });
 
   it("forwards only to the resource host's own port, without the caller's credentials", async () => {

@@ -25,10 +25,16 @@ function logLine(line: WorkerLogLine): void {
 const info = (message: string): void => logLine({ level: 'info', message });
 const error = (message: string): void => logLine({ level: 'severe', message });
 
+class StartTimeout extends Error {
+  constructor() {
+    super('_IsolateServer start timeout');
+  }
+}
+
 function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('_IsolateServer start timeout')), ms);
+    timer = setTimeout(() => reject(new StartTimeout()), ms);
   });
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
@@ -48,7 +54,10 @@ async function start(): Promise<number> {
       log: info,
     }),
     START_LIMIT_MS,
-  );
+  ).catch((failure: unknown) => {
+    error(failure instanceof StartTimeout ? failure.message : `_IsolateServer start error:${String(failure)}`);
+    throw failure;
+  });
   server = started;
   info(`_IsolateServer get port:${started.port}`);
   return started.port;
@@ -66,7 +75,8 @@ async function startInternal(): Promise<void> {
     try {
       port = await start();
     } catch (second) {
-      send({ type: 'failed', message: String(second) });
+      // After the lines of this turn, so the host has them before it ends the worker.
+      setImmediate(() => send({ type: 'failed', message: String(second) }));
       return;
     }
   }

@@ -17,7 +17,9 @@ function appendHeader(existing: string | null | undefined, value: string): strin
  * resource hosts (any other target is refused with 403, never contacted),
  * without the caller's credentials.
  */
-export function createProxyHandler(resourceHosts: readonly string[]): GameRequestHandler {
+export function createProxyHandler(resourceHosts: readonly string[], fixedHeaders: readonly string[] = []): GameRequestHandler {
+  // The server's fixed headers are set last: a target's own header of such a name gives way to them.
+  const fixed = new Set(fixedHeaders.map((name) => name.toLowerCase()));
   return async (request, response, url) => {
     const encoded = url.searchParams.get('proxy');
     if (!encoded) return false;
@@ -26,12 +28,12 @@ export function createProxyHandler(resourceHosts: readonly string[]): GameReques
       response.writeHead(403).end();
       return true;
     }
-    await forward(request, response, new URL(target));
+    await forward(request, response, new URL(target), fixed);
     return true;
   };
 }
 
-async function forward(request: IncomingMessage, response: ServerResponse, target: URL): Promise<void> {
+async function forward(request: IncomingMessage, response: ServerResponse, target: URL, fixed: ReadonlySet<string>): Promise<void> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(request.headers)) {
     if (value === undefined || HOP_HEADERS.has(name) || CREDENTIAL_HEADERS.has(name)) continue;
@@ -48,7 +50,7 @@ async function forward(request: IncomingMessage, response: ServerResponse, targe
   // fetch hands over the body already inflated: the encoding and length headers no longer describe it.
   const out: Record<string, string> = {};
   answer.headers.forEach((value, name) => {
-    out[name] = value;
+    if (!fixed.has(name)) out[name] = value;
   });
   out.via = appendHeader(out.via, '1.1 ParloxProxy');
   delete out['transfer-encoding'];

@@ -64,11 +64,11 @@ export class DramaController {
     }
   }
 
+  /** Waits for the server to stop; until then the web view stays attached and the status running. */
   async stopServer(): Promise<void> {
-    const server = this.gameServer;
+    await this.gameServer?.stop();
     this.gameServer = undefined;
     this.webViewController = undefined;
-    await server?.stop();
     this.setStatus(DramaStatusNone);
   }
 

@@ -6,7 +6,7 @@ import { WebViewKeepAlive } from '../../common/web/web-view-keep-alive';
 import type { UserScript } from '#contracts/common/web/web-view-channel';
 import type { DramaController } from '../controller/drama-controller';
 import type { DramaStatus } from '../controller/drama-status';
-import { GAME_BRIDGE_SCRIPT } from './game-bridge-script';
+import { gameBridgeUserScript } from './game-bridge-script';
 import { KeepAliveInfo } from './keep-alive-info';
 import './drama-widget.css';
 
@@ -32,11 +32,10 @@ export function DramaWidget({ controller, userScripts }: DramaWidgetProps) {
 
 function RunningWebView({ controller, url, userScripts }: { controller: DramaController; url: string; userScripts: readonly UserScript[] }) {
   const [{ webView, keepAliveInfo }] = useState(() => {
-    const origin = new URL(url).origin;
     const view = new EmbeddedWebView({
       url,
       offscreen: false,
-      userScripts: [{ source: GAME_BRIDGE_SCRIPT, origins: [origin], mainFrameOnly: true }, ...userScripts],
+      userScripts: [gameBridgeUserScript(url), ...userScripts],
       onConsoleMessage: (message) => log.info(`DramaWidget onConsole: ${message}`),
     });
     controller.addHandlers(view);

@@ -1,3 +1,5 @@
+import type { UserScript } from '#contracts/common/web/web-view-channel';
+
 /** The page's half of the game bridge: `isAppRuntime` and three functions that forward to the app's handlers of the same name. */
 export const GAME_BRIDGE_SCRIPT = [
   '  window.isAppRuntime = true;',
@@ -12,3 +14,8 @@ export const GAME_BRIDGE_SCRIPT = [
   "    window.webViewHost.callHandler('runClientCallback', message);",
   '  }',
 ].join('\n');
+
+/** The bridge script for the game served at `url`: every frame of the game server's origin, nested frames too, gets it. */
+export function gameBridgeUserScript(url: string): UserScript {
+  return { source: GAME_BRIDGE_SCRIPT, origins: [new URL(url).origin], mainFrameOnly: false };
+}

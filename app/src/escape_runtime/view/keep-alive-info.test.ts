@@ -12,6 +12,19 @@ function keptView() {
 }
 
 describe('keep-alive counting', () => {
+  it.each([
+    ["a game's view", undefined, 32],
+    ["a page's view", 0, 0],
+  ])('disposes %s on its delay after its last holder lets go, once', (_case, delay, ms) => {
+    const onDispose = vi.fn();
+    const info = new KeepAliveInfo(new WebViewKeepAlive({ name: 'webview-test', title: 'test' }, onDispose), delay);
+    info.release();
+    if (ms > 0) vi.advanceTimersByTime(ms - 1);
+    expect(onDispose).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onDispose).toHaveBeenCalledTimes(1);
+  });
+
   it('disposes the view 32 ms after its last holder lets go, once', () => {
     const { info, onDispose } = keptView();
     info.addRef();

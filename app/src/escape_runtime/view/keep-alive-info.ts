@@ -1,7 +1,7 @@
 import type { WebViewKeepAlive } from '../../common/web/web-view-keep-alive';
 
-/** How long after its last release a kept web view is destroyed, in ms. */
-const DISPOSE_DELAY_MS = 32;
+/** How long after its last release a game's web view is destroyed, in ms. */
+const GAME_DISPOSE_DELAY_MS = 32;
 
 /**
  * Keeps one web view alive while any holder still uses it: the creator's
@@ -11,7 +11,11 @@ const DISPOSE_DELAY_MS = 32;
 export class KeepAliveInfo {
   private _refCount = 1;
 
-  constructor(private _keepAlive: WebViewKeepAlive | undefined) {}
+  /** `disposeDelayMs`: 32 ms for a game's web view; a page's web view goes on the next turn of the event loop (0). */
+  constructor(
+    private _keepAlive: WebViewKeepAlive | undefined,
+    private readonly disposeDelayMs = GAME_DISPOSE_DELAY_MS,
+  ) {}
 
   get refCount(): number {
     return this._refCount;
@@ -31,6 +35,6 @@ export class KeepAliveInfo {
     if (this._refCount !== 0) return;
     const keepAlive = this._keepAlive;
     this._keepAlive = undefined;
-    if (keepAlive) setTimeout(() => keepAlive.dispose(), DISPOSE_DELAY_MS);
+    if (keepAlive) setTimeout(() => keepAlive.dispose(), this.disposeDelayMs);
   }
 }

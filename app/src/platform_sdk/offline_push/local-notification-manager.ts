@@ -1,3 +1,4 @@
+import { reportUncaughtError } from '../../workers/scope-errors';
 import { unawaited } from '../../base/async/unawaited';
 import { AppLifecycleBinding, type AppLifecycleState } from '../../base/lifecycle/app-lifecycle-binding';
 import { OfflinePushApi } from '../offline_push_interface/offline-push-api';
@@ -24,7 +25,8 @@ export class LocalNotificationManager {
 
   private constructor() {
     this.notifications = LocalNotificationManager.plugin();
-    this.ready = this.init().catch((error: unknown) => log.error(TAG, `init error ${String(error)}`));
+    // Started without waiting: a failure goes on to the scope's error handling.
+    this.ready = this.init().catch(reportUncaughtError);
   }
 
   static get instance(): LocalNotificationManager {

@@ -89,11 +89,12 @@ describe('OTACenter', () => {
     expect(events.onDownloadComplete).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://cdn/app.apk' }), '/apk');
   });
 
-  it('keeps "onGetOtaInfo", "onHotfix" and "onNoNeedToUpdate" from the listener', async () => {
+  it('keeps "onGetOtaInfo", "onHotfix" (its list as such or as a JSON text) and "onNoNeedToUpdate" from the listener', async () => {
     const events = listener();
     await new OTACenter(new MethodChannelOta(connection)).init(config, events);
     await notifier.emit(JSON.stringify({ method: 'onGetOtaInfo', data: '{"upgrade":true}' }));
     await notifier.emit(JSON.stringify({ method: 'onHotfix', data: JSON.stringify([JSON.stringify({ md5: 'm', patch_path: '/p' })]) }));
+    await notifier.emit(JSON.stringify({ method: 'onHotfix', data: [JSON.stringify({ md5: 'm', patch_path: '/p' })] }));
     await notifier.emit(JSON.stringify({ method: 'onNoNeedToUpdate' }));
     for (const call of Object.values(events)) expect(call).not.toHaveBeenCalled();
     expect(uncaught).toEqual([]);

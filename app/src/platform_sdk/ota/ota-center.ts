@@ -118,7 +118,8 @@ function dispatchEvent(listener: UpdateNotifier, event: unknown): void {
       listener.onApkPrepared(dataOf(json, UpdateNotice.fromJson));
       return;
     case OtaEvent.onHotfix: {
-      const patches: unknown = JSON.parse(requiredText(json, 'data'));
+      // "data" is the list itself; a JSON text holding the list is read as well.
+      const patches: unknown = Array.isArray(json.data) ? json.data : JSON.parse(requiredText(json, 'data'));
       if (!Array.isArray(patches)) throw new TypeError('onHotfix data must be an array');
       patches.map((patch) => {
         if (typeof patch !== 'string') throw new TypeError('a hot-fix entry must be a JSON text');

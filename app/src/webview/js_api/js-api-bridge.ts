@@ -27,8 +27,9 @@ export class JsApiBridge {
     const method: DescMethod | undefined = service.desc.methods.find((candidate) => candidate.localName === methodName || candidate.name === methodName);
     const handler = method ? (service.handlers as Record<string, ((call: ServiceCallImpl, request: unknown) => Promise<unknown>) | undefined>)[method.localName] : undefined;
     if (!method || !handler) throw JsApiError.unimplemented(`Method ${serviceName}.${methodName} not found`);
-    log.info(`resolved service: ${serviceName}, method: ${methodName}`);
+    log.info(`resolved service: ${serviceName}, method: ${methodName}, json: ${JSON.stringify(call.params)}`);
     const message = fromJson(method.input, call.params as JsonValue, { ignoreUnknownFields: true });
+    log.info(`resolved request: ${JSON.stringify(toJson(method.input, message))}`);
     const response = await handler(call, message);
     return toJson(method.output, create(method.output, response as never), { alwaysEmitImplicit: false }) as Record<string, JsonValue>;
   }

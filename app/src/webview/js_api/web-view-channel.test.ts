@@ -5,7 +5,7 @@ import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import { ScreenUtils } from '../../common/util/screen-utils';
 import { JsApiRequest } from './js-api-request';
 import { jsApiCallbackScript, WebViewChannel } from './web-view-channel';
-import { UiServiceDelegate, WebviewServiceDelegate } from './webview-service-delegate';
+import { UiServiceDelegate, WebViewControllerDelegate, WebviewServiceDelegate } from './webview-service-delegate';
 
 /** A web view that records the scripts it is asked to run. */
 function fakeWebView(): { view: EmbeddedWebView; scripts: string[] } {
@@ -129,5 +129,31 @@ describe('the JS API channel', () => {
     stop();
     expect(lines.filter((entry) => entry.startsWith('report event: '))).toEqual(line === undefined ? [] : [line]);
     expect(lines).toContain('setPageTitle title: Hi\n');
+  });
+  it('logs what it receives, resolves and answers, the raw text and the parameters included', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => void lines.push(record.message));
+    const { channel } = channelWithTitles();
+    const text = JSON.stringify({ m: 'Ui.setPageTitle', p: { title: 'Hi', extra: 1 }, cb: 'done' });
+    await channel.handleMessage(text, 'https://web.develop.varave.test/page');
+    await channel.handleMessage('not json', 'https://web.develop.varave.test/page');
+    stop();
+    expect(lines.filter((line) => /^(WebviewChannel |resolved )/.test(line))).toEqual([
+      `WebviewChannel receive request: JsApiRequest<method: Ui.setPageTitle, params: {"title":"Hi","extra":1}>, raw: ${text}`,
+      'resolved service: Ui, method: setPageTitle, json: {"title":"Hi","extra":1}',
+      'resolved request: {"title":"Hi"}',
+      'WebviewChannel send response: {}, done',
+      'WebviewChannel receive request: null, raw: not json',
+    ]);
+  });
+  it('reaches no callback of its screen once disposed', async () => {
+    const created: unknown[] = [];
+    const controllerDelegate = new WebViewControllerDelegate({ onControllerCreated: (controller) => void created.push(controller) });
+    const titles: string[] = [];
+    const channel = new WebViewChannel({ mounted: () => true }, new WebviewServiceDelegate({ uiDelegate: new UiServiceDelegate({ onSetPageTitle: (title) => titles.push(title) }), controllerDelegate }));
+    channel.dispose();
+    await channel.handleMessage(setTitle(), 'https://web.develop.varave.test/page');
+    channel.delegate.webViewControllerDelegate.setInAppWebViewController(fakeWebView().view);
+    expect([titles, created]).toEqual([[], []]);
   });
 });

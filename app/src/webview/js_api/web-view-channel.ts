@@ -59,12 +59,12 @@ export class WebViewChannel {
       return;
     }
     const request = JsApiRequest.fromString(text);
-    log.info(`WebviewChannel receive request: ${request?.method ?? 'none'}`);
+    log.info(`WebviewChannel receive request: ${request?.toString() ?? 'null'}, raw: ${text}`);
     if (!request) return;
     try {
       const call: ServiceCallImpl = { context: this.context, params: request.params, delegate: this.delegate, pageUrl };
       const response = await this.bridge.handle(request, call);
-      log.info(`WebviewChannel send response: ${Object.keys(response).filter((key) => key !== 'accessToken').join(',')}, ${request.callback ?? ''}`);
+      log.info(`WebviewChannel send response: ${JSON.stringify(response, withoutAccessToken)}, ${request.callback ?? ''}`);
       if (!request.callback) return;
       await this._controller?.evaluateJavascript(jsApiCallbackScript(request.callback, { success: true, data: response }), document);
     } catch (error) {
@@ -77,4 +77,9 @@ export class WebViewChannel {
   dispose(): void {
     this.delegate.dispose();
   }
+}
+
+/** Leaves the value of any `accessToken` field out of a logged response. */
+function withoutAccessToken(key: string, value: unknown): unknown {
+  return key === 'accessToken' ? undefined : value;
 }

@@ -3,7 +3,7 @@ import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 /** The callbacks of the screen that shows a page, for the UI service. */
 export class UiServiceDelegate {
   constructor(
-    readonly callbacks: {
+    public callbacks: {
       readonly onSetPageTitle?: (title: string) => void;
       readonly onSetStatusBarStyle?: (isLight: boolean) => void;
       readonly onSetHeaderColor?: (color: string) => void;
@@ -15,6 +15,11 @@ export class UiServiceDelegate {
   mergeWith(other: UiServiceDelegate | undefined): UiServiceDelegate {
     return new UiServiceDelegate({ ...this.callbacks, ...definedOnly(other?.callbacks ?? {}) });
   }
+
+  /** Clears the callbacks: a handler still running after its page has gone reaches no screen. */
+  dispose(): void {
+    this.callbacks = {};
+  }
 }
 
 /** The page's web view, once it exists, and the host's hooks on it. */
@@ -22,7 +27,7 @@ export class WebViewControllerDelegate {
   controller: EmbeddedWebView | undefined;
 
   constructor(
-    readonly hooks: {
+    public hooks: {
       readonly onControllerCreated?: (controller: EmbeddedWebView) => void;
       readonly onLoadingEnd?: (context: unknown) => void;
       readonly onRegisterResumeListener?: (listener: () => void) => void;
@@ -53,6 +58,7 @@ export class WebViewControllerDelegate {
 
   dispose(): void {
     this.controller = undefined;
+    this.hooks = {};
   }
 }
 
@@ -76,6 +82,7 @@ export class WebviewServiceDelegate {
   }
 
   dispose(): void {
+    this.uiServiceDelegate.dispose();
     this.webViewControllerDelegate.dispose();
   }
 }

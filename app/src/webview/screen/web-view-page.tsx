@@ -21,13 +21,27 @@ function headerOf(value: string | null): Header {
   return value === 'buttons' || value === 'empty' ? value : 'full';
 }
 
+/**
+ * The page's back button, tinted with the header colour. It answers the click, as the finger lifts: answering the
+ * pointer going down would close the page under the finger, and the lifting finger's click would then land on the
+ * screen below it (its own back button, say).
+ */
+export function HeaderLeading({ headerColor, onTap, floating = false }: { readonly headerColor: string; readonly onTap: () => void; readonly floating?: boolean }) {
+  return (
+    <button type="button" class={floating ? 'web-view-page__icon web-view-page__floating' : 'web-view-page__icon'} aria-label="back" onClick={onTap}>
+      <span class="web-view-page__mask" style={{ maskImage: `url("${backIcon}")`, backgroundColor: headerColor }} />
+    </button>
+  );
+}
+
 /** The in-app browser: one product page with a header the page can shape through its address and the JS API. */
 export function WebViewPage({ url, extraQuery }: { readonly url: string; readonly extraQuery: Readonly<Record<string, string>> }) {
   const viewContext = useViewContext();
   const uri = useMemo(() => InlandWebviewUrlModifier.create().startModify(url, extraQuery), [url]);
   const header = headerOf(uri.searchParams.get('app_header'));
   const [title, setTitle] = useState<string | undefined>(undefined);
-  const [headerColor, setHeaderColor] = useState('var(--parlox-textGrayLevel1)');
+  // Black until the page names its own colour.
+  const [headerColor, setHeaderColor] = useState('rgb(0, 0, 0)');
   const [lightStatusBar, setLightStatusBar] = useState(false);
   const [backBehavior, setBackBehavior] = useState<(() => Promise<boolean>) | undefined>(undefined);
   const mounted = useRef(true);
@@ -101,9 +115,7 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
     >
       {header === 'full' && (
         <header class="web-view-page__bar">
-          <button type="button" class="web-view-page__icon" aria-label="back" onClick={() => void back()}>
-            <span class="web-view-page__mask" style={{ maskImage: `url("${backIcon}")`, backgroundColor: headerColor }} />
-          </button>
+          <HeaderLeading headerColor={headerColor} onTap={() => void back()} />
           <div class="web-view-page__title">{title ?? ''}</div>
           {backBehavior && (
             <button type="button" class="web-view-page__icon" aria-label="close" onClick={() => void back()}>
@@ -115,9 +127,7 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
       <div class="web-view-page__body">
         <WebViewWidget url={uri} stateDelegate={stateDelegate} context={context} />
         {header === 'buttons' && (
-          <button type="button" class="web-view-page__icon web-view-page__floating" aria-label="back" onClick={() => void back()}>
-            <span class="web-view-page__mask" style={{ maskImage: `url("${backIcon}")`, backgroundColor: headerColor }} />
-          </button>
+          <HeaderLeading headerColor={headerColor} onTap={() => void back()} floating />
         )}
       </div>
     </div>

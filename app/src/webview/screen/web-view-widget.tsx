@@ -40,7 +40,8 @@ export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProp
       void channel.handleMessage(args[0], frameUrl, document);
       return null;
     });
-    const keepAliveInfo = new KeepAliveInfo(new WebViewKeepAlive({ name: view.frameName, title: 'web page' }, () => void view.dispose().catch(() => undefined)));
+    // A page's web view goes on the next turn after its last holder lets go.
+    const keepAliveInfo = new KeepAliveInfo(new WebViewKeepAlive({ name: view.frameName, title: 'web page' }, () => void view.dispose().catch(() => undefined)), 0);
     return { channel, view, keepAliveInfo };
   });
   useEffect(() => {

@@ -9,6 +9,11 @@ export function calculateValueByKbLogic(value: number): number {
   return Math.sign(scaled) * Math.round(Math.abs(scaled));
 }
 
+/** A decimal number as written ("24", " -1.5", "2e1"), or none: no empty text, hexadecimal or words. */
+function decimalNumber(text: string): number | undefined {
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text.trim()) ? Number(text) : undefined;
+}
+
 /**
  * Adds the app's query parameters to product pages: "status_height",
  * "language", "market_id" 6 and "os_type" 1. Pages on other hosts open
@@ -33,8 +38,8 @@ export class InlandWebviewUrlModifier {
     const result = new URL(uri.href);
     for (const [name, value] of Object.entries(extraQuery)) result.searchParams.set(name, value);
     if (extraQuery.status_height !== undefined) {
-      const height = Number(extraQuery.status_height);
-      if (Number.isFinite(height)) result.searchParams.set('status_height', String(calculateValueByKbLogic(height)));
+      const height = decimalNumber(extraQuery.status_height);
+      if (height !== undefined) result.searchParams.set('status_height', String(calculateValueByKbLogic(height)));
       else result.searchParams.delete('status_height');
     }
     if (!result.searchParams.has('status_height')) {
