@@ -14,8 +14,8 @@ describe('Utils.report', () => {
   it.each([
     ['by name', { eventId: 'e', pageId: 'p', eventType: 'CLICK' }, 1],
     ['by number', { eventId: 'e', pageId: 'p', eventType: 1 }, 1],
-    // The page sent a type, so the event counts: the name it does not know leaves the message's first type.
-    ['with an unknown type name, which the page still sent', { eventId: 'e', pageId: 'p', eventType: 'NOPE' }, 1],
+    ['with an unknown type name, which leaves the type absent', { eventId: 'e', pageId: 'p', eventType: 'NOPE' }, 0],
+    ['with the first type given', { eventId: 'e', pageId: 'p', eventType: 'EXPOSURE' }, 1],
     ['without a type', { eventId: 'e', pageId: 'p' }, 0],
     ['without a page id', { eventId: 'e', eventType: 'CLICK' }, 0],
   ])('logs an event %s only when its ids and its type are there', async (_case, params, lines) => {
