@@ -140,6 +140,8 @@ describe('UI kit in Chromium', () => {
     });
     expect(await page.evaluate(() => window.uiKit.validateAndSave().valid)).toBe(false);
     await page.waitForSelector('.ux-text-form-field__error');
+    // A field in error keeps the one outline of every state.
+    expect(await styleOf('.ux-text-form-field__input', ['border-top-color'])).toEqual({ 'border-top-color': 'rgba(0, 0, 0, 0)' });
     await page.fill('.ux-text-form-field__input', '一二三四五六七八九十十一');
     expect(await page.inputValue('.ux-text-form-field__input')).toBe('一二三四五六七八九十');
     expect(await page.textContent('.ux-text-form-field__counter')).toBe('10/10');

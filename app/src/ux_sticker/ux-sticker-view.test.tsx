@@ -62,3 +62,27 @@ it("a selected box's border is the theme's primary colour, the scheme's 0xFF1E20
   tapBox(1);
   expect(host.querySelector<HTMLElement>('.sticker-box__content--selected')!.style.borderColor).toBe('#1e202aff');
 });
+
+it.each([
+  // [blend mode, mix-blend-mode of the tint, tint masked to the picture, picture hidden, tint under the picture]
+  [undefined, 'normal', true, true, false],
+  ['srcIn', 'normal', true, true, false],
+  ['srcATop', 'normal', true, false, false],
+  ['multiply', 'multiply', true, false, false],
+  ['colorDodge', 'color-dodge', true, false, false],
+  ['plus', 'plus-lighter', true, false, false],
+  ['srcOver', 'normal', false, false, false],
+  ['dstOver', 'normal', false, false, true],
+])('a tinted picture with blend mode %s lays its tint with %s', (blendMode, mix, masked, hidden, under) => {
+  const board = JSON.stringify({
+    canvasSize: { width: 100, height: 100 },
+    color: 'FFFFFF',
+    stickers: [{ id: 'pic', offset: { x: 0, y: 0 }, scale: { x: 1, y: 1 }, image: { url: 'https://cdn.example/p.png', color: '#FF0000', ...(blendMode ? { blendMode } : {}) } }],
+  });
+  act(() => render(<UxStickerWidget json={board} />, host));
+  const tint = host.querySelector<HTMLElement>('.sticker-image__tint')!;
+  expect(tint.style.mixBlendMode).toBe(mix);
+  expect(tint.classList.contains('sticker-image__tint--masked')).toBe(masked);
+  expect(host.querySelector<HTMLElement>('.sticker-image__picture')!.style.visibility === 'hidden').toBe(hidden);
+  expect(tint.style.zIndex === '-1').toBe(under);
+});

@@ -6,6 +6,7 @@ import { RaraDiziz, type ImageFit as CssFit } from '../roru/rara-diziz';
 import { useToolkitTheme } from '../ui/theme/toolkit-theme';
 import type { BoxContent, BoxData, BoxRect, Flip, HandlePosition, ImageFit, StickerTextStyle } from './box-data';
 import type { StickerController, TransformResult } from './sticker-controller';
+import { tintLayerOf } from './tint-layer';
 import { handleCentre, moveRect, resizeRect } from './transform-geometry';
 import './ux-sticker-view.css';
 
@@ -28,16 +29,22 @@ function textStyle(style: StickerTextStyle): JSX.CSSProperties {
 
 function Content({ content }: { content: BoxContent }) {
   switch (content.kind) {
-    case 'image':
-      // The tint is laid over the picture where it is opaque, mixed with the blend mode.
+    case 'image': {
+      const tint = content.tint === undefined ? undefined : tintLayerOf(content.blendMode);
       return (
         <div class="sticker-image">
-          <RaraDiziz.network url={content.url} fit={content.fit ? cssFit[content.fit] : undefined} />
-          {content.tint !== undefined && (
-            <div class="sticker-image__tint" style={{ background: argbToCss(content.tint), mixBlendMode: 'multiply', WebkitMaskImage: `url(${JSON.stringify(content.url)})`, WebkitMaskSize: "100% 100%" }} />
+          <div class="sticker-image__picture" style={{ visibility: tint?.hidePicture ? 'hidden' : undefined }}>
+            <RaraDiziz.network url={content.url} fit={content.fit ? cssFit[content.fit] : undefined} />
+          </div>
+          {tint && (
+            <div
+              class={tint.masked ? 'sticker-image__tint sticker-image__tint--masked' : 'sticker-image__tint'}
+              style={{ background: argbToCss(content.tint!), mixBlendMode: tint.mixBlendMode, zIndex: tint.under ? -1 : undefined, '--sticker-picture': `url(${JSON.stringify(content.url)})` }}
+            />
           )}
         </div>
       );
+    }
     case 'text':
       return (
         <div

@@ -11,9 +11,8 @@ export interface ColorBubbleBorder {
 
 export interface BubbleShadow {
   color: ArgbColor;
-  /** A shadow's spread is not drawn. */
   blurRadius: number;
-  /** Where the shadow lies against the bubble; centred on it without one. */
+  /** Kept with the shadow but not drawn, like its spread: the glow is centred on the bubble. */
   offset?: { readonly x: number; readonly y: number };
 }
 
@@ -65,7 +64,6 @@ export function BubblePaint({ decoration, rect }: { decoration: BubbleDecoration
           d={outline(0)}
           fill={argbToCss(shadow.color)}
           filter={shadow.blurRadius > 0 ? `url(#${id}-s${i})` : undefined}
-          transform={shadow.offset ? `translate(${shadow.offset.x} ${shadow.offset.y})` : undefined}
         />
       ))}
       {borders}

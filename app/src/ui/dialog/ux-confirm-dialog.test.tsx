@@ -66,6 +66,17 @@ describe('UxConfirmDialog through the overlay', () => {
     }
   });
 
+  it('without callbacks a button closes its own dialog while a toast is in sight, and the toast stays', async () => {
+    let answer!: Promise<boolean | null>;
+    act(() => {
+      void overlay.showToast('已保存', 'bottom', 2000);
+      answer = overlay.showDialog<boolean>(() => <UxConfirmDialog title="hello" />);
+    });
+    tap(button('取消'));
+    await expect(answer).resolves.toBeNull();
+    expect(overlay.toast.value).toMatchObject({ message: '已保存', leaving: false });
+  });
+
   it('without content shows no 8 gap; with a confirm child the child confirms', async () => {
     const onConfirm = vi.fn();
     act(() => {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { baseTexts } from '../../base/util/base-texts';
-import { useOverlay } from '../overlay/overlay-host';
+import { useCloseDialog } from '../overlay/overlay-host';
 import { DialogButton, DialogGap, UxDialog } from './ux-dialog';
 
 /*
@@ -11,8 +11,7 @@ import { DialogButton, DialogGap, UxDialog } from './ux-dialog';
  *       <UxConfirmDialog title={title} onConfirm={() => close(true)} onCancel={() => close(false)} />
  *     ));   // true, false, or null when dismissed
  *
- * Where a callback is absent the button issues the overlay's plain close,
- * which resolves the dialog with null.
+ * Where a callback is absent the button closes its own dialog with null.
  */
 
 export interface UxConfirmDialogProps {
@@ -28,8 +27,8 @@ export interface UxConfirmDialogProps {
 
 /** Title, optional content, and confirm above cancel, both full width. */
 export function UxConfirmDialog({ title, content, confirmChild, confirmText, cancelText, onConfirm, onCancel }: UxConfirmDialogProps) {
-  const overlay = useOverlay();
-  const confirm = onConfirm ?? (() => overlay.dismiss());
+  const closeDialog = useCloseDialog();
+  const confirm = onConfirm ?? closeDialog;
   return (
     <UxDialog>
       <div class="ux-dialog__title">{title}</div>
@@ -50,7 +49,7 @@ export function UxConfirmDialog({ title, content, confirmChild, confirmText, can
         </DialogButton>
       )}
       <DialogGap height={8} />
-      <DialogButton tone="gray" width="full" onClick={onCancel ?? (() => overlay.dismiss())}>
+      <DialogButton tone="gray" width="full" onClick={onCancel ?? closeDialog}>
         {cancelText ?? baseTexts().common_cancel}
       </DialogButton>
     </UxDialog>
@@ -69,7 +68,7 @@ export interface UxConfirmDialogStyle2Props {
 
 /** Optional title, content, and cancel beside confirm as pills. */
 export function UxConfirmDialogStyle2({ title, content, cancelText, confirmText, onConfirm, onCancel }: UxConfirmDialogStyle2Props) {
-  const overlay = useOverlay();
+  const closeDialog = useCloseDialog();
   return (
     <UxDialog>
       {title !== undefined && <div class="ux-dialog__title">{title}</div>}
@@ -77,7 +76,7 @@ export function UxConfirmDialogStyle2({ title, content, cancelText, confirmText,
       <div class="ux-dialog__content">{content}</div>
       <DialogGap height={24} />
       <div class="ux-dialog__row">
-        <DialogButton shape="pill" tone="gray" width="half" onClick={onCancel ?? (() => overlay.dismiss())}>
+        <DialogButton shape="pill" tone="gray" width="half" onClick={onCancel ?? closeDialog}>
           {cancelText ?? baseTexts().common_cancel}
         </DialogButton>
         <DialogButton shape="pill" tone="primary" width="half" onClick={onConfirm}>
@@ -126,13 +125,13 @@ export interface UxConfirmDialogStyle4Props {
 
 /** Content and two stacked 236-wide buttons; the highlighted upper one backs out. */
 export function UxConfirmDialogStyle4({ content, cancelText, confirmText, onConfirm }: UxConfirmDialogStyle4Props) {
-  const overlay = useOverlay();
+  const closeDialog = useCloseDialog();
   return (
     <UxDialog>
       <DialogGap height={2} />
       <div class="ux-dialog__content ux-dialog__content--strong">{content}</div>
       <DialogGap height={24} />
-      <DialogButton tone="primary" width="fixed" onClick={() => overlay.dismiss()}>
+      <DialogButton tone="primary" width="fixed" onClick={closeDialog}>
         {cancelText}
       </DialogButton>
       <DialogGap height={16} />

@@ -88,7 +88,7 @@ export function UxTextFormField({ label, hintText, maxLines = 1, maxLength, onSa
   const common = { ref: field, class: 'ux-text-form-field__input', placeholder: hintText, value: text, onInput, maxLength };
   return (
     <UxFormFieldContainer label={label}>
-      <div class={error ? 'ux-text-form-field ux-text-form-field--error' : 'ux-text-form-field'}>
+      <div class="ux-text-form-field">
         {maxLines > 1 ? <textarea {...common} rows={maxLines} /> : <input {...common} type="text" />}
       </div>
       <div class="ux-text-form-field__footer">

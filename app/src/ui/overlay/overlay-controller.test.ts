@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayController } from './overlay-controller';
 
 describe('dialogs stepping aside for a page opened from one of them', () => {
@@ -65,5 +65,32 @@ describe('dialogs held drawn ahead', () => {
     void overSettings.show();
     overSettings.drop();
     expect(overlay.dialogs.value.length).toBe(1);
+  });
+});
+
+describe('the plain close', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('takes the loading layer first, then the toast in sight (which fades out and ends early), then the topmost dialog', async () => {
+    vi.useFakeTimers();
+    const overlay = new OverlayController();
+    const dialog = overlay.showDialog(() => null);
+    let toastGone = false;
+    void overlay.showToast('已复制', 'bottom', 2000).then(() => (toastGone = true));
+    overlay.showLoading();
+
+    overlay.dismiss();
+    expect([overlay.loadingShown.value, overlay.toast.value?.leaving, overlay.dialogs.value.length]).toEqual([false, false, 1]);
+
+    overlay.dismiss();
+    expect([overlay.toast.value?.leaving, overlay.dialogs.value.length]).toEqual([true, 1]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([toastGone, overlay.toast.value]).toEqual([true, undefined]);
+
+    overlay.dismiss();
+    expect(await dialog).toBeNull();
+    // The ended toast's own timer no longer fires.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(overlay.toast.value).toBeUndefined();
   });
 });

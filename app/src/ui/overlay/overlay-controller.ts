@@ -102,6 +102,8 @@ export class OverlayController {
   /** For each page opened from a dialog and still open: the last dialog id open when it came, so older dialogs hide. */
   private readonly _asideUpTo = signal<readonly number[]>([]);
   private readonly _toastQueue: QueuedToast[] = [];
+  /** Ends the toast in sight at once (it fades out); undefined while none shows or it is already leaving. */
+  private _endToast: (() => void) | undefined;
   /** For each shown dialog that joined a router's page-less routes: how it leaves them. */
   private readonly _leaveRouter = new Map<number, () => void>();
   /** Dialogs kept over pages whose page has gone, waiting for the next page on top. */
@@ -342,9 +344,13 @@ export class OverlayController {
     return true;
   }
 
-  /** The plain close: the loading layer when it shows, otherwise the topmost dialog (with null). */
+  /** The plain close: the loading layer when it shows, otherwise the toast in sight, otherwise the topmost dialog (with null). */
   dismiss(): void {
     if (this.closeLoading()) return;
+    if (this._endToast) {
+      this._endToast();
+      return;
+    }
     this._dialogs.peek().at(-1)?.close(null);
   }
 
@@ -385,13 +391,17 @@ export class OverlayController {
     }
     const shown: ToastEntry = { id: this._nextId++, message: next.message, placement: next.placement, leaving: false };
     this._toast.value = shown;
-    setTimeout(() => {
+    const end = () => {
+      clearTimeout(timer);
+      this._endToast = undefined;
       this._toast.value = { ...shown, leaving: true };
       setTimeout(() => {
         next.done();
         this._showNextToast();
       }, OVERLAY_ANIMATION_MS);
-    }, next.durationMs);
+    };
+    const timer = setTimeout(end, next.durationMs);
+    this._endToast = end;
   }
 }
 

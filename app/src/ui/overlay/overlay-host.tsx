@@ -14,9 +14,26 @@ export function useOverlay(): OverlayController {
   return useContext(OverlayContext);
 }
 
+const DialogCloseContext = createContext<((result: unknown) => void) | undefined>(undefined);
+
+/**
+ * The built-in close of a dialog's buttons: the dialog that renders the
+ * caller, with no result, even while a toast is in sight (the plain close
+ * would take the toast first); outside an overlay dialog, the plain close.
+ */
+export function useCloseDialog(): () => void {
+  const overlay = useOverlay();
+  const close = useContext(DialogCloseContext);
+  return close ? () => close(null) : () => overlay.dismiss();
+}
+
 /** Drawn again only with its own state: the layer around it changing (a held dialog showing) leaves it as it is. */
 const DialogContent = memo(function DialogContent({ entry }: { entry: DialogEntry }) {
-  return <ShownContext.Provider value={entry.shown}>{entry.build()}</ShownContext.Provider>;
+  return (
+    <DialogCloseContext.Provider value={entry.close}>
+      <ShownContext.Provider value={entry.shown}>{entry.build()}</ShownContext.Provider>
+    </DialogCloseContext.Provider>
+  );
 });
 
 function EntryContent({ entry }: { entry: OverlayEntry }) {
