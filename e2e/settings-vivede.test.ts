@@ -36,7 +36,7 @@ async function typePassword(page: Page, title: string, digits: string): Promise<
 
 describe('the settings list in the Chinese edition', () => {
   it('shows identity and teenager rows, the cache and sign-out; sign-out lands on sign-in', async () => {
-    const { page } = await openSignedIn(app, 'vivede', 'list-user');
+    const { page, dataDir } = await openSignedIn(app, 'vivede', 'list-user');
     await openSettings(page, 'vivede');
     const list = screenOf(page, 'SettingListScreen');
     expect(await row(page, 'setting-real-name').textContent()).toContain(s.default_auth_close);
@@ -49,6 +49,12 @@ describe('the settings list in the Chinese edition', () => {
     expect(await row(page, 'setting-clear-cache').locator('.setting-list__title').textContent()).toBe(s.setting_page_clear_title);
     await settled(page);
     await page.screenshot({ path: join(shots, 'setting-list.png') });
+    // The personal-information list opens through the in-app link opener, which logs the address.
+    await list.getByText(s.setting_about_person_info, { exact: true }).click();
+    await screenOf(page, 'WebViewPage').waitFor();
+    await expect.poll(async () => /\[OpenUrlUtils\] try to open url: https:\/\/\S+\/personal-information-collection-list\.html/.test(await appLog(dataDir)), { timeout: 10_000 }).toBe(true);
+    await back(page, 'WebViewPage');
+    await list.waitFor();
     await page.getByRole('button', { name: s.setting_page_logout_title }).click();
     await screenOf(page, 'LoginScreen').waitFor({ timeout: 20_000 });
     await page.close();
