@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import zhHans from '../app/src/localization/catalogues/zh_Hans.json';
 import { residentIdFor } from '../standin/src/grpc/resident-id';
 import { openSettings, openSignedIn, screenOf, settled, toastOf } from './fixtures/signed-in-app';
+import { appLog } from './fixtures/app-log';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The Chinese edition's settings against the stand-in: the list, identity binding, teenager mode with its night lock and feed, deletion, about.
@@ -35,7 +36,7 @@ async function typePassword(page: Page, title: string, digits: string): Promise<
 
 describe('the settings list in the Chinese edition', () => {
   it('shows identity and teenager rows, the cache and sign-out; sign-out lands on sign-in', async () => {
-    const { page } = await openSignedIn(app, 'vivede', 'list-user');
+    const { page, dataDir } = await openSignedIn(app, 'vivede', 'list-user');
     await openSettings(page, 'vivede');
     const list = screenOf(page, 'SettingListScreen');
     expect(await row(page, 'setting-real-name').textContent()).toContain(s.default_auth_close);
@@ -48,6 +49,12 @@ describe('the settings list in the Chinese edition', () => {
     expect(await row(page, 'setting-clear-cache').locator('.setting-list__title').textContent()).toBe(s.setting_page_clear_title);
     await settled(page);
     await page.screenshot({ path: join(shots, 'setting-list.png') });
+    // The personal-information list opens through the in-app link opener, which logs the address.
+    await list.getByText(s.setting_about_person_info, { exact: true }).click();
+    await screenOf(page, 'WebViewPage').waitFor();
+    await expect.poll(async () => /\[OpenUrlUtils\] try to open url: https:\/\/\S+\/personal-information-collection-list\.html/.test(await appLog(dataDir)), { timeout: 10_000 }).toBe(true);
+    await back(page, 'WebViewPage');
+    await list.waitFor();
     await page.getByRole('button', { name: s.setting_page_logout_title }).click();
     await screenOf(page, 'LoginScreen').waitFor({ timeout: 20_000 });
     await page.close();
@@ -140,7 +147,7 @@ describe('teenager mode', () => {
 
 describe('identity binding', () => {
   it('binds a phone on the way to real-name verification, refusing wrong and expired codes, then verifies an identity after a refusal', async () => {
-    const { page } = await openSignedIn(app, 'vivede', 'real-name-user');
+    const { page, dataDir } = await openSignedIn(app, 'vivede', 'real-name-user');
     await openSettings(page, 'vivede');
     await row(page, 'setting-real-name').click();
     const form = screenOf(page, 'BindPhoneScreen');
@@ -176,6 +183,12 @@ describe('identity binding', () => {
     await idCard.waitFor({ timeout: 20_000 });
     await settled(page);
     await page.screenshot({ path: join(shots, 'bind-id-card.png') });
+    // The notice opens through the in-app link opener, which logs the address, and back returns to the form.
+    await page.getByText(s.identity_card_bind_notice_title, { exact: true }).click();
+    await screenOf(page, 'WebViewPage').waitFor();
+    await expect.poll(async () => /\[OpenUrlUtils\] try to open url: https:\/\/\S+\/realName-protocol\.html/.test(await appLog(dataDir)), { timeout: 10_000 }).toBe(true);
+    await back(page, 'WebViewPage');
+    await idCard.waitFor();
     await page.getByLabel(s.identity_card_bind_name_hint).fill('王小明');
     await page.getByLabel(s.identity_card_bind_number_hint).fill('110101199003077711');
     // The dimmed button takes the tap and does nothing.

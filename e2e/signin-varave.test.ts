@@ -5,6 +5,7 @@ import en from '../app/src/localization/catalogues/en.json';
 import { LocalizedMessageSchema } from '#contracts/proto/gen/google/rpc/error_details_pb';
 import { StatusSchema } from '#contracts/proto/gen/google/rpc/status_pb';
 import { anyPack } from '#contracts/proto/helpers/any';
+import { appLog } from './fixtures/app-log';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The international edition against the stand-in: e-mail sign-in, the country picker, server failures.
@@ -71,6 +72,18 @@ describe('sign-in in the international edition', () => {
     await page.getByTestId('login-agree-box').click();
     expect(await agreement.getAttribute('aria-checked')).toBe('true');
     await reminder.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('opens an agreement link through the in-app link opener, leaving the check box as it was', async () => {
+    const { page, dataDir } = await unagreedSignInScreen();
+    await page.getByText(en.login_privacy_check_box_content2, { exact: true }).click();
+    await screen(page, 'WebViewPage').waitFor();
+    // The opener logs the address it was asked to open; the host writes the log in batches.
+    await expect.poll(async () => /\[OpenUrlUtils\] try to open url: https:\/\/\S+\/user-service-agreement\.html/.test(await appLog(dataDir)), { timeout: 10_000 }).toBe(true);
+    await page.goBack();
+    await screen(page, 'LoginScreen').waitFor();
+    expect(await page.getByTestId('login-agree').getAttribute('aria-checked')).toBe('false');
     await page.close();
   });
 

@@ -3,11 +3,12 @@ import { useRouter } from '../router/router-hooks';
 import { useViewModel } from '../view_model/use-view-model';
 import { LocaleManager } from '../../localization/model/locale-manager';
 import { S } from '../../localization/s';
+import { HapticFeedback } from '../../ui/haptic/haptic-feedback';
 import { COUNTRY_LETTERS, COUNTRY_ROW_HEIGHT, CountryCodeViewModel } from './country-code-view-model';
 import './country-code-screen.css';
 
 /** The letter bar: pointer down and move jump to the letter under the finger, pointer up clears the mark. */
-function LetterNavigationBar({ onLetter }: { onLetter: (letter: string) => void }) {
+export function LetterNavigationBar({ onLetter }: { onLetter: (letter: string) => void }) {
   const [selected, setSelected] = useState(-1);
   const column = useRef<HTMLDivElement>(null);
   const findHoverItem = (clientY: number): number | undefined => {
@@ -21,7 +22,10 @@ function LetterNavigationBar({ onLetter }: { onLetter: (letter: string) => void 
   const selectItem = (index: number) => {
     if (index === -1 && selected !== -1) setSelected(-1);
     if (index < 0 || index >= COUNTRY_LETTERS.length) return;
-    if (index !== selected) setSelected(index);
+    if (index !== selected) {
+      HapticFeedback.lightImpact();
+      setSelected(index);
+    }
     onLetter(COUNTRY_LETTERS[index]!);
   };
   const onPointer = (event: PointerEvent) => {

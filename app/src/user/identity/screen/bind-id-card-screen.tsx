@@ -6,7 +6,7 @@ import { WebUrls } from '../../../common/web/web-urls';
 import { S } from '../../../localization/s';
 import { UxAppBar } from '../../../ui/bar/ux-app-bar';
 import { IconLib } from '../../../ui/icon/icon-lib';
-import { WebViewRoute } from '../../../webview/web-view-route';
+import { inAppUrlOpener } from '../../../webview/url/in-app-url-opener';
 import { BindIdCardViewModel } from '../view_modal/bind-id-card-view-model';
 import { BindButton } from './identity-form';
 import '../identity.css';
@@ -45,7 +45,7 @@ export function BindIdCardScreen() {
             {(agreed ? IconLib.selected : IconLib.unselected).render({ width: 13, height: 13, currentColor: agreed ? colors.functional1 : colors.textGrayLevel3 })}
           </button>
           <span>{s.identity_card_bind_read_title}</span>
-          <button type="button" class="identity-form__notice" onClick={() => void router.push(new WebViewRoute({ url: WebUrls.userProtocolUrl, extraQuery: {} }))}>
+          <button type="button" class="identity-form__notice" onClick={() => void inAppUrlOpener().open(new URL(WebUrls.userProtocolUrl))}>
             {s.identity_card_bind_notice_title}
           </button>
         </p>

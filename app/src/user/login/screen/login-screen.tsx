@@ -2,7 +2,7 @@ import { useRouter } from '../../../base/router/router-hooks';
 import { EnvManager } from '../../../common/env/env-manager';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { S } from '../../../localization/s';
-import { WebViewRoute } from '../../../webview/web-view-route';
+import { inAppUrlOpener } from '../../../webview/url/in-app-url-opener';
 import { editionLogo } from '../../particular/edition-logo';
 import phoneIcon from '../assets/phone.svg';
 import { LoginTrace } from '../login-trace';
@@ -18,7 +18,7 @@ const PAGE_ID = 'register_login_page';
 export function LoginScreen() {
   const router = useRouter();
   const viewModel = useViewModel(() => new LoginViewModel(new LoginModel(), router));
-  const openUrl = (url: string) => void router.push(new WebViewRoute({ url, extraQuery: {} }));
+  const openUrl = (url: string) => void inAppUrlOpener().open(new URL(url));
   return (
     <div class="login-page" data-screen="LoginScreen">
       <img class="login-page__logo" src={editionLogo(EnvManager.instance.appType)} width={100} height={100} alt="" />

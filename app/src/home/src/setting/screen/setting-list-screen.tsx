@@ -15,7 +15,7 @@ import { loading } from '../../../../ui/overlay/loading';
 import { CustomSwitch } from '../../../../ui/switch/custom-switch';
 import { BindIdCardRoute, BindingSuccessRoute, BindPhoneRoute, IdentityRoute } from '../../../../user/identity/identity-routes';
 import { UserManager } from '../../../../user/user-manager';
-import { WebViewRoute } from '../../../../webview/web-view-route';
+import { inAppUrlOpener } from '../../../../webview/url/in-app-url-opener';
 import { AiHomeRoute } from '../../home/ai-home-route';
 import { enableHomeTilt } from '../../home/home-tilt';
 import { AboutRoute, FeedbackRoute, PrivacySettingRoute, TeenagerModeSettingRoute } from '../setting-routes';
@@ -71,7 +71,7 @@ export function SettingListScreen() {
 
   const s = S.current;
   const inland = EnvManager.instance.isInland;
-  const openWeb = (url: string) => void router.push(new WebViewRoute({ url, extraQuery: {} }));
+  const openWeb = (url: string) => void inAppUrlOpener().open(new URL(url));
   const onRealName = async () => {
     const child = viewModel.isRealNameAuth.peek()
       ? new BindingSuccessRoute()
