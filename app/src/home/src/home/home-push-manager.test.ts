@@ -315,6 +315,29 @@ describe('HomePushManager log lines', () => {
   });
 });
 
+describe('the mailbox queue log lines', () => {
+  it('logs its waits at info level: on the pause gates, and of a second enqueue on the run under way', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (/^_waitPause|^_processQueue wait running/.test(record.message)) lines.push(`${record.level.name} ${record.message}`);
+    });
+    const { manager, cards } = setUp();
+    void manager.enqueueMessages([task('w1')]);
+    await settle();
+    manager.active();
+    await settle();
+    void manager.enqueueMessages([task('w2')]);
+    await settle();
+    cards.close();
+    await settle();
+    cards.close();
+    await settle();
+    stop();
+    expect(lines).toEqual(['INFO _waitPause start wait:1', 'INFO _waitPause end wait:0', 'INFO _processQueue wait running']);
+    manager.dispose();
+  });
+});
+
 describe('HomePushManager pushes', () => {
   const letter = (id: string, scene = MailBoxTaskSceneType.TUTORIAL) =>
     create(MailBoxTaskSchema, { id, ocId: 7n, sceneType: scene, pushMsg: anyPack(MailBoxMsgTutorialSchema, create(MailBoxMsgTutorialSchema, { ocName: 'Mira', title: 'An invitation' })) });
