@@ -232,8 +232,15 @@ describe('HomePushManager picks', () => {
   it('loads the launch pick once and completes empty on a failed load', async () => {
     const failing = setUp();
     failing.mailBox.getUserUnreadImmediateAndPrecacheMessage.mockRejectedValue(new Error('offline'));
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.message.startsWith('loadLaunchMessage error:')) lines.push(`${record.level.name} ${record.message}`);
+    });
     await failing.manager.loadLaunchMessage(create(MailBoxTaskSchema) as never);
+    stop();
     expect(await failing.manager.launchMessages).toEqual([]);
+    // Logged as the load's other lines are, with the error and its stack.
+    expect(lines).toEqual([expect.stringMatching(/^INFO loadLaunchMessage error:Error: offline Error: offline\n\s+at /)]);
 
     const { manager, mailBox } = setUp();
     mailBox.getUserUnreadImmediateAndPrecacheMessage.mockResolvedValue({ immediate: [], precache, superFallback: [] });
