@@ -254,8 +254,8 @@ it('gives a new user the energy gift under a frozen home before the launch cards
     await shoot(page, 'new-user-package');
     // The card's column: title, 10 down the coin, the amount right under it, then 10 between the rest.
     const box = async (part: string) => (await gift.locator(`.new-user-package__${part}`).boundingBox())!;
-    const [title, coin, amount, hint, take, limit] = await Promise.all(['title', 'coin', 'amount', 'hint', 'take', 'limit'].map(box));
-    expect([coin.y - (title.y + title.height), amount.y - (coin.y + coin.height), hint.y - (amount.y + amount.height), take.y - (hint.y + hint.height), limit.y - (take.y + take.height)].map(Math.round)).toEqual([10, 0, 10, 10, 10]);
+    const rows = await Promise.all(['title', 'coin', 'amount', 'hint', 'take', 'limit'].map(box));
+    expect(rows.slice(1).map((row, index) => Math.round(row.y - (rows[index]!.y + rows[index]!.height)))).toEqual([10, 0, 10, 10, 10]);
     await gift.getByTestId('new-user-package-take').click();
     await advanceUntil(page, async () => (await page.getByTestId('new-user-gift').count()) > 0);
     expect(home.takenPackages.length).toBe(taken + 1);
