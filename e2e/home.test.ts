@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
 import { Misc } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { AIChatApi, PushAIChatMessageRequestSchema } from '#contracts/proto/gen/velmaris/api/aichat_pb';
-import { MailBoxMsgChatGuideSchema, MailBoxMsgChatNormalSchema, MailBoxMsgChatOCInteractSchema, MailBoxTaskSceneType } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
+import { MailBoxMsgChatGuideSchema, MailBoxMsgChatNormalSchema, MailBoxMsgFirstDramaChatGuideSchema, MailBoxMsgChatOCInteractSchema, MailBoxTaskSceneType } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { OCInteractGenMemoryType } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import { JourneyLocation } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { packed, SEEDED_DRAMA_INVITATION, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
@@ -205,6 +205,10 @@ it("a chat guide card sends its line as the user's message and opens the half-sc
   await pastAgreement(page);
   const card = page.getByTestId('home-push-card');
   await advanceUntil(page, async () => (await card.count()) > 0);
+  // The guide button's foot 144 above the screen's bottom, the close button's 68.
+  const height = page.viewportSize()!.height;
+  const feet = await Promise.all(['home-push-guide', 'home-push-close'].map(async (id) => (await card.getByTestId(id).boundingBox())!));
+  expect(feet.map((box) => Math.round(height - (box.y + box.height)))).toEqual([144, 68]);
   const chatPath = methodPath(AIChatApi.method.pushAIChatMessage);
   const sent = app.standin.grpcCalls(chatPath).length;
   app.standin.grpcServer!.script(chatPath, { error: { code: 14, message: 'unavailable' } });
@@ -217,6 +221,20 @@ it("a chat guide card sends its line as the user's message and opens the half-sc
   expect(calls).toHaveLength(2);
   const request = fromBinary(PushAIChatMessageRequestSchema, calls.at(-1)!.requests[0]!);
   expect([request.msg?.text, request.msg?.ocId]).toEqual([line, request.ocId]);
+  await page.close();
+});
+
+it("a first drama's chat guide sets its bubble 20 from the left, centred in the rest", async () => {
+  mailboxOf([{ id: `first-guide-${accounts}`, sceneType: MailBoxTaskSceneType.FIRST_DRAMA_CHAT_GUIDE, priority: 5, pushMsg: packed(MailBoxMsgFirstDramaChatGuideSchema, { content: 'Our first story begins!' }) }]);
+  const { page } = await signedInAt(12);
+  await pastAgreement(page);
+  const card = page.locator('[data-testid="home-push-card"][data-kind="firstDramaChatGuide"]');
+  await advanceUntil(page, async () => (await card.count()) > 0);
+  const width = page.viewportSize()!.width;
+  const row = (await card.getByTestId('home-push-bubble').boundingBox())!;
+  const bubble = (await card.getByTestId('home-push-bubble').locator(':scope > *').first().boundingBox())!;
+  expect([Math.round(row.x), Math.round(width - row.x - row.width)]).toEqual([20, 0]);
+  expect(Math.abs(bubble.x - 20 - (width - bubble.x - bubble.width))).toBeLessThan(1);
   await page.close();
 });
 
@@ -234,6 +252,10 @@ it('gives a new user the energy gift under a frozen home before the launch cards
     expect(await mode(page)).toBe('freeze');
     expect(await page.getByTestId('home-push-card').count()).toBe(0);
     await shoot(page, 'new-user-package');
+    // The card's column: title, 10 down the coin, the amount right under it, then 10 between the rest.
+    const box = async (part: string) => (await gift.locator(`.new-user-package__${part}`).boundingBox())!;
+    const rows = await Promise.all(['title', 'coin', 'amount', 'hint', 'take', 'limit'].map(box));
+    expect(rows.slice(1).map((row, index) => Math.round(row.y - (rows[index]!.y + rows[index]!.height)))).toEqual([10, 0, 10, 10, 10]);
     await gift.getByTestId('new-user-package-take').click();
     await advanceUntil(page, async () => (await page.getByTestId('new-user-gift').count()) > 0);
     expect(home.takenPackages.length).toBe(taken + 1);

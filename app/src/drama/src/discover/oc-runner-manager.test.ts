@@ -307,6 +307,18 @@ describe('the end of a journey', () => {
     expect(presenter.shown).toEqual(['result']);
   });
 
+  it('ends the last event at once when the app resumes well after the journey’s end', async () => {
+    journeys.start(OC_ID, { events: 2, eventMs: MINUTE });
+    let resumed = () => {};
+    const runner = manager({ onAppResumed: (listener) => ((resumed = listener), () => undefined) });
+    await runner.ready;
+    // Paused through the journey's end: the timer armed on resume fires straight away, not 50 ms later.
+    vi.setSystemTime(Date.now() + 2 * MINUTE + 10_000);
+    resumed();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sounds).toBe(1);
+  });
+
   it('shows the result of a journey whose last event began while the app was paused', async () => {
     journeys.start(OC_ID, { events: 3, eventMs: MINUTE, withResult: true });
     let resumed = () => {};

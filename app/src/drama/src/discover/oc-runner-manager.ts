@@ -384,7 +384,8 @@ export class OcRunnerManager extends BaseManager {
       this.log.info('setupTimer finishTime is null');
       return;
     }
-    const delayMs = Math.max(0, finish.getTime() - now.getTime()) + EVENT_END_SLACK_MS;
+    // 50 ms after the event's end; an end more than that ago fires at once.
+    const delayMs = Math.max(0, finish.getTime() - now.getTime() + EVENT_END_SLACK_MS);
     const handle = setTimeout(() => {
       this._eventTimer = undefined;
       this._endEvent(journey, isLast);

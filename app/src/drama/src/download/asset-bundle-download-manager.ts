@@ -29,7 +29,8 @@ export class AssetBundleDownloadManager extends BaseDownloadManager<string> {
   }
 
   protected progressEvent({ state, percent }: DownloadProgress): string {
-    return `Progress: ${percent}, State: GameDownloadState.${state}`;
+    // The percentage as a decimal number: 0.0, 42.5, 100.0.
+    return `Progress: ${Number.isInteger(percent) ? percent.toFixed(1) : percent}, State: GameDownloadState.${state}`;
   }
 
   override startDownload(): Promise<string> {

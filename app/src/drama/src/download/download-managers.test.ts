@@ -11,12 +11,14 @@ import { CommonDownloadConfig } from '../../../common/download/common-download-c
 import { md5Hex } from '../../../base/util/text-digest';
 import { Env } from '../../../common/env/env';
 import { EnvManager } from '../../../common/env/env-manager';
+import { Logger } from '#contracts/base/log/logger';
 import { developContentHost } from '#contracts/common/env/grpc-endpoint-hosts';
 import { DramaEngineGameController } from '../drama/engine/drama-engine-game-controller';
 import { GameDownloadState, UntrustedDownloadError, type DownloadProgress } from './base-download-manager';
 import { GameDownloadManager } from './game-download-manager';
 import { GameLocalZipInfo, GameLocalZipManager } from './game-local-zip-manager';
 import { RuntimeDownloadManager } from './runtime-download-manager';
+import { AssetBundleDownloadManager } from './asset-bundle-download-manager';
 
 // The downloads of games and runtimes through the download worker and the host, against the stand-in's files:
 // its plain HTTP port, and its HTTPS port as the develop content host.
@@ -107,10 +109,16 @@ describe('game and runtime downloads', () => {
     expect(existsSync(first) && existsSync(second)).toBe(true);
   });
 
-  it('deletes a half-written runtime when its download fails', async () => {
+  it('deletes a half-written runtime when its download fails, logging the failure once more before the version is unpinned', async () => {
     const manager = new RuntimeDownloadManager(`${base}/downloads/missing.zip`, '9.9.9', files.gamePackage.md5);
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'RuntimeDownloadManager' && record.message.startsWith('startDownload')) lines.push(`${record.level.name} ${record.message.split(',')[0]}`);
+    });
     await expect(manager.startDownload()).rejects.toThrow();
+    unlisten();
     expect(existsSync(await manager.getDownloadPath())).toBe(false);
+    expect(lines).toEqual(['SEVERE startDownload error', 'SEVERE startDownload error']);
   });
 });
 
@@ -160,6 +168,20 @@ describe('downloads without a digest', () => {
       run.dispose();
     }
     expect(existsSync(`${gameFolder}AssetBundles/fonts`)).toBe(linkedThere);
+  });
+});
+
+describe('the fonts bundle download', () => {
+  it('tells its state changes as text, the percentage a decimal number', async () => {
+    const manager = new AssetBundleDownloadManager(`${base}${files.plain.path}?progress-text`);
+    const events: string[] = [];
+    manager.progress.listen({ onData: (event) => events.push(event) });
+    const bundle = await manager.startDownload();
+    await manager.startDownload();
+    expect(existsSync(bundle)).toBe(true);
+    expect(events[0]).toBe('Progress: 0.0, State: GameDownloadState.startDownload');
+    expect(events.at(-2)).toBe('Progress: 100.0, State: GameDownloadState.done');
+    expect(events.at(-1)).toBe('Progress: 100.0, State: GameDownloadState.done');
   });
 });
 

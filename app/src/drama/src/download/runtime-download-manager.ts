@@ -40,10 +40,16 @@ export class RuntimeDownloadManager extends BaseDownloadManager<EscapeRuntimeDow
 
   override startDownload(): Promise<string> {
     return withDiskLock(runtimeDiskManager(), this.version, this.log, async () => {
-      const path = await super.startDownload();
-      const root = await CommonDownloadConfig.instance.runtimeRootPath();
-      if (await scopeIo().files.exists(root)) this.log.info(`startDownload path exists path: ${root}`);
-      return path;
+      try {
+        const path = await super.startDownload();
+        const root = await CommonDownloadConfig.instance.runtimeRootPath();
+        if (await scopeIo().files.exists(root)) this.log.info(`startDownload path exists path: ${root}`);
+        return path;
+      } catch (error) {
+        // Logged once more here, before the version is unpinned.
+        this.log.severe('startDownload error', error);
+        throw error;
+      }
     });
   }
 }

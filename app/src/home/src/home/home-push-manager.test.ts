@@ -232,8 +232,15 @@ describe('HomePushManager picks', () => {
   it('loads the launch pick once and completes empty on a failed load', async () => {
     const failing = setUp();
     failing.mailBox.getUserUnreadImmediateAndPrecacheMessage.mockRejectedValue(new Error('offline'));
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.message.startsWith('loadLaunchMessage error:')) lines.push(`${record.level.name} ${record.message}`);
+    });
     await failing.manager.loadLaunchMessage(create(MailBoxTaskSchema) as never);
+    stop();
     expect(await failing.manager.launchMessages).toEqual([]);
+    // Logged as the load's other lines are, with the error and its stack.
+    expect(lines).toEqual([expect.stringMatching(/^INFO loadLaunchMessage error:Error: offline Error: offline\n\s+at /)]);
 
     const { manager, mailBox } = setUp();
     mailBox.getUserUnreadImmediateAndPrecacheMessage.mockResolvedValue({ immediate: [], precache, superFallback: [] });
@@ -312,6 +319,29 @@ describe('HomePushManager log lines', () => {
     Logger.root.level = level;
     stop();
     expect(lines).toContain('super fallback:Thinking of you');
+  });
+});
+
+describe('the mailbox queue log lines', () => {
+  it('logs its waits at info level: on the pause gates, and of a second enqueue on the run under way', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (/^_waitPause|^_processQueue wait running/.test(record.message)) lines.push(`${record.level.name} ${record.message}`);
+    });
+    const { manager, cards } = setUp();
+    void manager.enqueueMessages([task('w1')]);
+    await settle();
+    manager.active();
+    await settle();
+    void manager.enqueueMessages([task('w2')]);
+    await settle();
+    cards.close();
+    await settle();
+    cards.close();
+    await settle();
+    stop();
+    expect(lines).toEqual(['INFO _waitPause start wait:1', 'INFO _waitPause end wait:0', 'INFO _processQueue wait running']);
+    manager.dispose();
   });
 });
 

@@ -192,7 +192,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
       log.config(`loadLaunchMessage takePrecache:${pick?.id ?? 'null'} type:${pick?.pushMsg?.typeUrl ?? ''}`);
       this._launchMessages.complete(pick ? [pick] : []);
     } catch (error) {
-      log.severe(`loadLaunchMessage error:${String(error)} ${(error as Error)?.stack ?? ''}`, error);
+      log.info(`loadLaunchMessage error:${String(error)} ${(error as Error)?.stack ?? ''}`);
       this._launchMessages.complete([]);
     }
   }

@@ -60,7 +60,7 @@ export class AsyncPriorityQueue<T> {
 
   private async _processQueue(): Promise<void> {
     if (this._running) {
-      log.fine('_processQueue wait running');
+      log.info('_processQueue wait running');
       await this._running.promise;
       return;
     }
@@ -88,10 +88,10 @@ export class AsyncPriorityQueue<T> {
 
   private async _waitPause(): Promise<void> {
     while (this._pauses.length > 0) {
-      log.fine(`_waitPause start wait:${this._pauses.length}`);
+      log.info(`_waitPause start wait:${this._pauses.length}`);
       const next = this._pauses.shift()!;
       await next.catch(() => undefined);
-      log.fine(`_waitPause end wait:${this._pauses.length}`);
+      log.info(`_waitPause end wait:${this._pauses.length}`);
     }
   }
 }
