@@ -155,7 +155,6 @@ export class OcManager extends BaseManager {
       (this.allOcList as Signal<GetMyUserOCsResponse | undefined>).value = response;
       this.updateOcInfoChangedRedDot(response.userOcList);
     });
-    // The character's texts are the user's own: only its id goes to the log.
     this.log.info(`currentOC:${oc ? recordText(OCSchema, oc) : ''}`);
     if (oc && !this._loopCheckStarted) {
       this._loopCheckStarted = true;
