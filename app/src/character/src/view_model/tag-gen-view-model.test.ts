@@ -180,6 +180,8 @@ describe('a first character', () => {
     try {
       openScreen({ genText: 'a brave knight of the tides', imageUrl: 'https://img/own.png' });
       await vi.waitFor(() => expect(lines).toEqual(['genOCPersonasStream GenOCPersonasStreamRequest{text: a brave knight of the tides, imageUrl: https://img/own.png}']));
+      // The run goes on to start its pictures; wait for them, so that nothing of it reaches the next test.
+      await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(3), { timeout: 15_000 });
     } finally {
       stop();
     }

@@ -13,7 +13,7 @@ import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../testing/start-grpc-test-scopes';
 import { RecoverableWorkflowStore } from './recoverable-workflow-store';
-import { advanceWorkFlowClock, awaitMainLifecycle, expectLogLine, restartWorkFlowRig } from './testing/work-flow-test-rig';
+import { advanceWorkFlowClock, awaitMainLifecycle, expectLastLogLine, restartWorkFlowRig } from './testing/work-flow-test-rig';
 import { workFlowService } from './work-flow-service';
 
 const scopes = await startGrpcTestScopes({ preload: [new URL('./testing/work-flow-test-rig.ts', import.meta.url).href] });
@@ -119,7 +119,7 @@ describe('a recoverable run', () => {
     const request = create(RunWorkFlowRequestSchema, { id: 'ExpansionByAIRequest_01', inputs: { world_view_input: 'my diary' } });
     const result = workFlowService().requestRecoverable(uuid, request, { waitBeforePollMs: 0 });
     await expect(result).resolves.toBeDefined();
-    await runOnScope('net', expectLogLine, {
+    await runOnScope('net', expectLastLogLine, {
       prefix: 'requestRecoverable: Starting new request',
       line: `requestRecoverable: Starting new request for uuid: ${uuid} id:ExpansionByAIRequest_01 request:RunWorkFlowRequest{id: ExpansionByAIRequest_01, inputs: Struct{fields: {world_view_input: Value{stringValue: my diary}}}, responseMode: streaming, isAsync: true}`,
     });

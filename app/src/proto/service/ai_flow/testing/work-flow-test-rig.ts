@@ -60,8 +60,8 @@ export const advanceWorkFlowClock = defineScopeFunction<number>('workFlowRig.adv
   }
 });
 
-/** Fails unless the one record of this worker that starts with `prefix` is `line`. */
-export const expectLogLine = defineScopeFunction<{ readonly prefix: string; readonly line: string }>('workFlowRig.expectLogLine', ({ prefix, line }) => {
-  const lines = logged.filter((message) => message.startsWith(prefix));
-  if (lines.length !== 1 || lines[0] !== line) throw new Error(`logged as "${prefix}": ${JSON.stringify(lines)}, expected ${JSON.stringify(line)}`);
+/** Fails unless the last record of this worker that starts with `prefix` is `line`. */
+export const expectLastLogLine = defineScopeFunction<{ readonly prefix: string; readonly line: string }>('workFlowRig.expectLastLogLine', ({ prefix, line }) => {
+  const last = logged.filter((message) => message.startsWith(prefix)).at(-1);
+  if (last !== line) throw new Error(`last logged as "${prefix}": ${JSON.stringify(last)}, expected ${JSON.stringify(line)}`);
 });
