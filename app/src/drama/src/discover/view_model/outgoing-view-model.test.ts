@@ -51,8 +51,8 @@ let runner: OcRunnerManager;
 let navigation: FakeOutgoingNavigation;
 let models: OutgoingViewModel[];
 
-function viewModel(): OutgoingViewModel {
-  const made = new OutgoingViewModel(runner.currentJourney.value ?? create(OcJourneyInfoSchema), {
+function viewModel(journey = runner.currentJourney.value ?? create(OcJourneyInfoSchema)): OutgoingViewModel {
+  const made = new OutgoingViewModel(journey, {
     runner: () => runner,
     dramaService,
     ocId: () => OC_ID,
@@ -184,16 +184,7 @@ describe('the discover page’s log lines', () => {
     const lines: string[] = [];
     const stop = Logger.root.onRecord((record) => record.message.startsWith('onTapAvatar but event is null ') && lines.push(record.message));
     try {
-      const model = new OutgoingViewModel(create(OcJourneyInfoSchema, { info: { dramaId: 5n, journey: { title: 'Lanterns over the quay' } }, mapRandomSeed: 3 }), {
-        runner: () => runner,
-        dramaService,
-        ocId: () => OC_ID,
-        serverNow: () => new Date(),
-        rootContext: () => mounted,
-        navigation,
-      });
-      models.push(model);
-      await model.triggerJourneySecret();
+      await viewModel(create(OcJourneyInfoSchema, { info: { dramaId: 5n, journey: { title: 'Lanterns over the quay' } }, mapRandomSeed: 3 })).triggerJourneySecret();
     } finally {
       stop();
     }
