@@ -69,7 +69,7 @@ export abstract class ChatFlowStreamingForJson<Req, Res> extends BaseWorkFlowToo
   private _convert(response: ChatFlowResponse): Res | undefined {
     const event = response.event ?? '';
     const conversationId = response.conversationId ?? '';
-    Log.info(this.Tag, `_toResponse:${event} ${response.taskId ?? ''} ${conversationId} ${response.answer?.length ?? 0}`);
+    Log.info(this.Tag, `_toResponse:${event} ${response.taskId ?? ''} ${conversationId} ${response.answer ?? ''}`);
     if (this.conversationId.length === 0) this.conversationId = conversationId;
     const data = response.data;
     const incrResult = data?.incrResult ?? '';

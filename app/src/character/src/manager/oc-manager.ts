@@ -3,6 +3,7 @@ import { batch, type ReadonlySignal, type Signal } from '@preact/signals';
 import { GetItX } from '../../../base/manager/get-it-x';
 import { BaseManager } from '../../../base/manager/base-manager';
 import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
+import { recordText } from '../../../proto/helpers/debug-text';
 import { createProtoSignal, type PersistedSignal } from '../../../base/storage/extension-signal';
 import { appBaseStorage } from '../../../base/storage/mmkv-storage';
 import { userStorage } from '../../../base/storage/mmkv-user-storage';
@@ -154,8 +155,7 @@ export class OcManager extends BaseManager {
       (this.allOcList as Signal<GetMyUserOCsResponse | undefined>).value = response;
       this.updateOcInfoChangedRedDot(response.userOcList);
     });
-    // The character's texts are the user's own: only its id goes to the log.
-    this.log.info(`currentOC:${oc ? `OC{id: ${oc.id}}` : ''}`);
+    this.log.info(`currentOC:${oc ? recordText(OCSchema, oc) : ''}`);
     if (oc && !this._loopCheckStarted) {
       this._loopCheckStarted = true;
       // A failed round ends the follow-up quietly: nothing of it is the user's concern, and the next sign-in starts it again.

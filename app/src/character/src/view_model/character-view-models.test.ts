@@ -7,7 +7,8 @@ import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { bindBaseTexts } from '../../../base/util/base-texts';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
-import { GenOCImageType, OCApi, OCBaseInfoSchema, OCQSchema, OCVerticalPaintingSchema, StartGenOCImageRequestSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { GenOCImageType, OCApi, OCBaseInfoSchema, OCPersonaSchema, OCQSchema, OCSchema, OCVerticalPaintingSchema, StartGenOCImageRequestSchema, UpdateUserOCRequestSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { recordText } from '../../../proto/helpers/debug-text';
 import { MachineRiskResult, VetraApi } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
@@ -478,5 +479,66 @@ describe('the several-characters list', () => {
     expect(standin.callsOf(methodPath(OCApi.method.getOCPopulationLevel))).toHaveLength(0);
     viewModel.selectCharacter(viewModel.characters.value[0]!);
     expect(lines).toEqual([`Loaded ${listed.length} characters`, `Selected character: ${listed[0]!.baseInfo!.name}`]);
+  });
+});
+
+describe('the character log lines', () => {
+  /** The messages the named logger writes that start with the line's text. */
+  function linesOf(loggerName: string, start: string): string[] {
+    const lines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.loggerName === loggerName && record.message.startsWith(start) && lines.push(record.message)));
+    return lines;
+  }
+  const shownOc = (ocId: bigint) => characters.ocsOf(USER).find((oc) => oc.id === ocId)!;
+
+  it.each<[string, string, string, () => Promise<OC>, (oc: OC) => string]>([
+    ['the current character, after a refresh', 'OcManager', 'currentOC:', async () => (await manager().refreshMyOc())!, (oc) => `currentOC:${recordText(OCSchema, oc)}`],
+    [
+      'the profile’s character, once loaded',
+      'OcStatusViewModel',
+      'getMyUserOC: ',
+      async () => {
+        const ocManager = manager();
+        await ocManager.refreshMyOc();
+        const viewModel = mounted(new OcStatusViewModel({ oc: ocService, manager: () => ocManager, showGenTypeDialog: async () => undefined }));
+        await viewModel.getMyUserOC();
+        return viewModel.currentOc.value;
+      },
+      (oc) => `getMyUserOC: ${recordText(OCSchema, oc)}`,
+    ],
+    [
+      'the personas of a switch, as they were before it',
+      'OcStatusViewModel',
+      'currentOc.value.id ',
+      async () => {
+        const ocManager = manager();
+        await ocManager.refreshMyOc();
+        const viewModel = mounted(new OcStatusViewModel({ oc: ocService, manager: () => ocManager, showGenTypeDialog: async () => undefined }));
+        await viewModel.getMyUserOC();
+        const oc = viewModel.currentOc.value;
+        await viewModel.updateOcInfo(oc.personas.slice(1));
+        return oc;
+      },
+      (oc) => `currentOc.value.id [${oc.personas.map((persona) => recordText(OCPersonaSchema, persona)).join(', ')}]`,
+    ],
+    [
+      'the persona editor’s update request',
+      'StatusSettingViewModel',
+      'updateOcInfo: ',
+      async () => {
+        const oc = characters.ocsOf(USER)[0]!;
+        const viewModel = mounted(new StatusSettingViewModel({ oc, person: oc.personas[0] }, new RecordingNavigator(), { oc: ocService, vetra: vetraService, manager: () => manager(), confirm: answers(true) }));
+        viewModel.fields.title.value = 'Harbour';
+        await viewModel.submit();
+        return oc;
+      },
+      () => `updateOcInfo: ${recordText(UpdateUserOCRequestSchema, requests(OCApi.method.updateUserOC)[0]!)}`,
+    ],
+  ])('logs %s with its texts', async (_case, loggerName, start, run, expected) => {
+    const lines = linesOf(loggerName, start);
+    const oc = await run();
+    const persona = shownOc(oc.id).personas[0]!;
+    expect(lines).toEqual([expected(oc)]);
+    expect(lines[0]).toContain(start === 'updateOcInfo: ' ? 'Harbour' : persona.name);
   });
 });

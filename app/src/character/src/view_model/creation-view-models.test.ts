@@ -182,6 +182,16 @@ describe('the ready-made selection', () => {
     expect(requests().at(-1)?.source).toBe(CreateUserOCSource.CUOCS_UNDEFINED);
   });
 
+  it('logs the created character’s answer with its texts', async () => {
+    const lines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.message.startsWith('createUserOC: ') && lines.push(record.message)));
+    const { viewModel } = selection(undefined);
+    await viewModel.confirm();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^createUserOC: CreateUserOCResponse\{userOc: OC\{id: \d+, /);
+    expect(lines[0]).toContain('personas: [OCPersona{name: Mira, goal: OCPersonaGoal{description: Find the lost song of the northern sea}}], baseInfo: OCBaseInfo{name: Mira}');
+  });
+
   it('creates a further character chosen without the several-characters screen below, and leads home instead of popping every page', async () => {
     const { viewModel, navigator, wentHome } = selection(create(OCSchema, { id: 3n }));
     navigator.below.clear();

@@ -4,6 +4,7 @@ import { LifecycleEvent } from '../../../base/lifecycle/lifecycle-event';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { homePageInfoVersion } from '../../../home/src/home/home-page-info-version';
 import { S } from '../../../localization/s';
+import { recordText } from '../../../proto/helpers/debug-text';
 import { OCBaseInfoSchema, OCPersonaSchema, OCPersonaStatus, OCSchema, UpdateUserOCRequestSchema, type OC, type OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { copyWith } from '../../../proto/helpers/copy-with';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
@@ -89,7 +90,7 @@ export class OcStatusViewModel extends SignalBaseViewModel {
       this._selectedPersona.value = persona;
       this._characterName.value = oc.baseInfo?.name ?? '';
     });
-    this.log.info(`getMyUserOC: OC{id: ${oc.id}, personas: ${oc.personas.length}}`);
+    this.log.info(`getMyUserOC: ${recordText(OCSchema, oc)}`);
   }
 
   selectPersona(persona: OCPersona): void {
@@ -135,7 +136,7 @@ export class OcStatusViewModel extends SignalBaseViewModel {
   /** Sends the persona list of the character shown; answers whether it was saved. Never fails. */
   async updateOcInfo(personas: readonly OCPersona[]): Promise<boolean> {
     const oc = this._currentOc.peek();
-    this.log.info(`currentOc.value.id ${oc.id} personas: ${personas.length}`);
+    this.log.info(`currentOc.value.id [${oc.personas.map((persona) => recordText(OCPersonaSchema, persona)).join(', ')}]`);
     try {
       await this._deps.oc().updateUserOC(create(UpdateUserOCRequestSchema, { ocId: oc.id, personas: [...personas] }));
     } catch (error) {

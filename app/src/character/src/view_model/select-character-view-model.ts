@@ -6,7 +6,8 @@ import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { AiHomeRoute } from '../../../home/src/home/ai-home-route';
 import { S } from '../../../localization/s';
-import { CreateUserOCRequestSchema, CreateUserOCSource, OCSchema, type DefaultOC, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { recordText } from '../../../proto/helpers/debug-text';
+import { CreateUserOCRequestSchema, CreateUserOCResponseSchema, CreateUserOCSource, OCSchema, type DefaultOC, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { ocManager } from '../manager/oc-manager';
@@ -101,7 +102,7 @@ export class SelectCharacterViewModel extends SignalBaseViewModel {
         source: isFirst ? CreateUserOCSource.CUOCS_REGISTER : CreateUserOCSource.CUOCS_UNDEFINED,
       });
       const response = await this._deps.oc().createUserOC(request);
-      this.log.info(`createUserOC: ${response.userOc ? `OC{id: ${response.userOc.id}}` : 'no character'}`);
+      this.log.info(`createUserOC: ${recordText(CreateUserOCResponseSchema, response)}`);
       if (!response.userOc) {
         this.log.warning('Failed to create OC');
         this._deps.toast(S.current.common_save_fail);

@@ -6,7 +6,7 @@ import { S } from '../../../localization/s';
 import { OCPersonaSchema, OCPersonaStatus, UpdateUserOCRequestSchema, type OC, type OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { MachineRiskResult, TextReviewResponseSchema } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { copyWith } from '../../../proto/helpers/copy-with';
-import { debugText } from '../../../proto/helpers/debug-text';
+import { debugText, recordText } from '../../../proto/helpers/debug-text';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { CensorCode } from '../../../proto/service/vetra/censor-code';
 import { vetraService, type VetraService } from '../../../proto/service/vetra/vetra-service';
@@ -116,7 +116,7 @@ export class StatusSettingViewModel extends CharacterFormViewModel {
       personas.push(persona);
     }
     const request = create(UpdateUserOCRequestSchema, { ocId: this.currentOc.id, personas });
-    this.log.info(`updateOcInfo: ocId ${request.ocId}, personas ${personas.length}`);
+    this.log.info(`updateOcInfo: ${recordText(UpdateUserOCRequestSchema, request)}`);
     try {
       await this._deps.oc().updateUserOC(request);
     } catch (error) {

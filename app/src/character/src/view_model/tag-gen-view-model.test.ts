@@ -174,6 +174,19 @@ afterEach(() => {
 });
 
 describe('a first character', () => {
+  it('logs the persona request with its text and picture', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'TagGenViewModel' && record.message.startsWith('genOCPersonasStream ') && lines.push(record.message));
+    try {
+      openScreen({ genText: 'a brave knight of the tides', imageUrl: 'https://img/own.png' });
+      await vi.waitFor(() => expect(lines).toEqual(['genOCPersonasStream GenOCPersonasStreamRequest{text: a brave knight of the tides, imageUrl: https://img/own.png}']));
+      // The run goes on to start its pictures; wait for them, so that nothing of it reaches the next test.
+      await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(3), { timeout: 15_000 });
+    } finally {
+      stop();
+    }
+  });
+
   it('is generated from the stream, takes only the pictures of its own tasks, and is created as the first one, then home', async () => {
     // Another character's tasks: a finished Q view and a failed painting, which must not count.
     const seeded = characters.ocsOf(USER)[0]!;

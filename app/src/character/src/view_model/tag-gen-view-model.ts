@@ -31,6 +31,7 @@ import {
   type OCTag,
   type OCVerticalPainting,
 } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { recordText } from '../../../proto/helpers/debug-text';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { loading } from '../../../ui/overlay/loading';
 import { UxToast } from '../../../ui/toast/ux-toast';
@@ -196,7 +197,7 @@ export class TagGenViewModel extends BackgroundRecover {
     try {
       const painting = this._verticalPainting.peek().imageUrl;
       const request = create(GenOCPersonasStreamRequestSchema, { text: this._genText.peek(), imageUrl: this._imageUrl.peek() || painting });
-      this.log.info(`genOCPersonasStream text:${request.text.length} chars image:${request.imageUrl !== ''}`);
+      this.log.info(`genOCPersonasStream ${recordText(GenOCPersonasStreamRequestSchema, request)}`);
       let last: GenOCPersonasStreamResponse | undefined;
       for await (const response of this._deps.oc().genOCPersonasStream(request)) {
         if (!this.mounted) return;

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Logger } from '#contracts/base/log/logger';
 import { OcJourneyInfoSchema } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
 import type { ViewContext } from '../../../base/router/view-context';
+import { recordText } from '../../../proto/helpers/debug-text';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { until } from '../../../character/src/testing/until';
@@ -239,6 +240,24 @@ describe('the current journey', () => {
     expect(runner.firstJourneyAfterSubscription).toBe(true);
     vi.setSystemTime(Date.now() + 1000);
     expect(runner.firstJourneyAfterSubscription).toBe(false);
+  });
+});
+
+describe('the runner’s log lines', () => {
+  it('logs the current journey with its texts', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'OcRunnerManager' && record.message.startsWith('getCurrentJourney: ') && lines.push(record.message));
+    try {
+      journeys.start(OC_ID, { events: 2 });
+      const runner = manager();
+      await runner.ready;
+      const response = runner.currentJourney.value!.info!;
+      expect(lines).toEqual([`getCurrentJourney: ${recordText(GetCurrentJourneyResponseSchema, response)}`]);
+      expect(lines[0]).toContain(`title: ${response.journey!.title}`);
+      expect(lines[0]).toContain(`timeline: [Timeline{`);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -143,11 +143,6 @@ const isMounted = (context: ViewContext | undefined): context is ViewContext => 
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-function describe(response: GetCurrentJourneyResponse): string {
-  const journey = response.journey;
-  return `dramaId: ${response.dramaId}, taskType: ${response.taskType}, events: ${journey?.timeline.length ?? 0}, done: ${journey?.isGenTimelineDone ?? false}`;
-}
-
 /**
  * The current character's journey (the trip it makes through its world by
  * itself): fetched from the server, with the event that runs now against
@@ -306,7 +301,7 @@ export class OcRunnerManager extends BaseManager {
     this._cancelPollTimer();
     const response = await this._deps.dramaService().getCurrentJourney(this._deps.ocId());
     if (this.isDisposed) return;
-    this.log.info(`getCurrentJourney: ${describe(response)}`);
+    this.log.info(`getCurrentJourney: ${recordText(GetCurrentJourneyResponseSchema, response)}`);
     const hasExploreItem = isFieldSet(response, GetCurrentJourneyResponseSchema.field.exploreItemId);
     const hasTaskType = isFieldSet(response, GetCurrentJourneyResponseSchema.field.taskType);
     const journey = response.journey;
@@ -321,7 +316,7 @@ export class OcRunnerManager extends BaseManager {
       this._planningJourney.value = undefined;
       const last = journey.timeline.at(-1);
       if (!last) {
-        this.log.severe(`getCurrentJourney timeline is empty: ${describe(response)}`);
+        this.log.severe(`getCurrentJourney timeline is empty: ${recordText(GetCurrentJourneyResponseSchema, response)}`);
         this._setJourney(undefined);
         this._cancelEventTimer();
         return;

@@ -1,6 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Level, Logger } from '#contracts/base/log/logger';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
+import { debugText } from '../../../proto/helpers/debug-text';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { until } from '../../../character/src/testing/until';
 import { DramaApi, DramaPushSchema, type DramaPush } from '#contracts/proto/gen/velmaris/api/drama_pb';
@@ -99,5 +101,41 @@ describe('the drama collection', () => {
   it('starts empty when the stored notices do not decode', () => {
     storage.putBytes('42_new_drama_message', new Uint8Array([0xff, 0xff, 0xff]));
     expect(manager().newDramaMessage.value).toEqual([]);
+  });
+});
+
+describe('the drama collection’s log lines', () => {
+  function linesStarting(start: string): string[] {
+    const lines: string[] = [];
+    const level = Logger.root.level;
+    Logger.root.level = Level.ALL;
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'DramaCollectionManager' && record.message.startsWith(start) && lines.push(record.message));
+    stops.push(() => {
+      stop();
+      Logger.root.level = level;
+    });
+    return lines;
+  }
+  const stops: (() => void)[] = [];
+  afterEach(() => {
+    for (const stop of stops.splice(0)) stop();
+  });
+
+  it('logs a drama push with its texts', () => {
+    const lines = linesStarting('onDramaPush:');
+    manager().onDramaPush(generated('A storm over the harbour'));
+    expect(lines).toEqual([`onDramaPush:${debugText(DramaPushSchema, generated('A storm over the harbour'))}`]);
+    expect(lines[0]).toContain('text: A storm over the harbour');
+  });
+
+  it('logs the explore list with its dramas’ texts', async () => {
+    const lines = linesStarting('exploreDramaList:');
+    const collection = manager();
+    await until(() => expect(collection.exploreDramaList.value.kind).toBe('data'));
+    const value = collection.exploreDramaList.value;
+    const list = value.kind === 'data' ? value.value : [];
+    expect(list).not.toHaveLength(0);
+    for (const entry of list) expect(lines.at(-1)).toContain(`title: ${entry.drama!.drama!.baseInfo!.title}\n`);
+    expect(lines.at(-1)).toContain(`backgroundUrl: ${catalogue.backgroundConfigs[0]!.backgroundUrl}`);
   });
 });

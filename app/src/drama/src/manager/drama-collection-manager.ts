@@ -13,10 +13,13 @@ import {
   DramaGeneratedSchema,
   type BackgroundConfig,
   type DramaGenerated,
+  DramaPushSchema,
+  GetExploreDramaListResponseSchema,
   type DramaPush,
   type ExploreDrama,
   type GetExploreDramaListResponse,
 } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { debugText } from '../../../proto/helpers/debug-text';
 import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { OnlinePushMessageDelegate, PushMessageDelegate } from '../../../proto/manager/push-message-delegate';
 import { dramaService, type DramaService } from '../../../proto/service/drama/drama-service';
@@ -126,7 +129,7 @@ export class DramaCollectionManager extends BaseManager {
       if (!this._lastResponse) throw error;
       response = this._lastResponse;
     }
-    this.log.info(`exploreDramaList: ${response.list.length} entries, ${response.backgroundConfigs.length} backgrounds`);
+    this.log.info(`exploreDramaList:${debugText(GetExploreDramaListResponseSchema, response)}`);
     this._backgroundConfigs = response.backgroundConfigs;
     this._listLoaded.complete();
     void this.onUpdateBackground();
@@ -154,7 +157,7 @@ export class DramaCollectionManager extends BaseManager {
   }
 
   onDramaPush(push: DramaPush): void {
-    this.log.config(`onDramaPush: ${push.type.case ?? 'none'}`);
+    this.log.config(`onDramaPush:${debugText(DramaPushSchema, push)}`);
     switch (push.type.case) {
       case 'generated':
         this.refreshExploreDramaList();

@@ -310,6 +310,18 @@ describe('HomePushManager log lines', () => {
     manager.dispose();
   });
 
+  it('logs a letter that goes into the chat with its texts', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.message.startsWith('insertClientMessage') && lines.push(record.message));
+    const { manager } = setUp({ chatting: () => true });
+    const letter = create(MailBoxMsgTutorialSchema, { ocName: 'Mira', title: 'An invitation' });
+    manager.onMailBoxTaskPush({ mailBoxTask: create(MailBoxTaskSchema, { id: 'L1', ocId: 7n, sceneType: MailBoxTaskSceneType.TUTORIAL, pushMsg: anyPack(MailBoxMsgTutorialSchema, letter) }) });
+    await settle();
+    stop();
+    manager.dispose();
+    expect(lines).toEqual(['insertClientMessage title: An invitation\nocName: Mira\n']);
+  });
+
   it('names the super-fallback text it picks', () => {
     const lines: string[] = [];
     const stop = Logger.root.onRecord((record) => void lines.push(record.message));

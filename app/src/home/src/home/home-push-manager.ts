@@ -26,6 +26,7 @@ import {
   type MailBoxTask,
 } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { debugText } from '../../../proto/helpers/debug-text';
 import { OnlinePushMessageDelegate, PushMessageDelegate } from '../../../proto/manager/push-message-delegate';
 import { mailBoxService, type MailBoxService } from '../../../proto/service/mailbox/mail-box-service';
 import { anyTypeUrl } from '#contracts/proto/helpers/any';
@@ -337,7 +338,7 @@ export class HomePushManager extends OnlinePushMessageDelegate {
     if (task.sceneType !== MailBoxTaskSceneType.TUTORIAL || !this._deps.chatting() || !task.pushMsg) return;
     const letter = anyUnpack(task.pushMsg, MailBoxMsgTutorialSchema);
     if (!letter) return;
-    log.info(`insertClientMessage task:${task.id} oc:${task.ocId}`);
+    log.info(`insertClientMessage ${debugText(MailBoxMsgTutorialSchema, letter)}`);
     homePageInfoVersion.value += 1;
     this._deps.insertTutorialChatRow(task, letter).catch((error: unknown) => log.warning(`insertClientMessage failed: ${String(error)}`));
   }

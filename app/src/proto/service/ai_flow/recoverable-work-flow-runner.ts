@@ -17,6 +17,7 @@ import {
 } from '#contracts/proto/gen/velmaris/api/generativeai/v1alpha1_pb';
 import type { AppLifecycleState } from '../../../base/lifecycle/app-lifecycle-binding';
 import type { AppLifecycleStateUtils } from '../../../common/lifecycle/app-lifecycle-state-utils';
+import { recordText } from '../../helpers/debug-text';
 import { firstMessage } from './run-stream';
 import type { RecoverableWorkflowStore } from './recoverable-workflow-store';
 
@@ -93,9 +94,7 @@ export class RecoverableWorkFlowRunner {
 
   private async _start(uuid: string, request: RunWorkFlowRequest, timeoutMs: number, startAtMs: number): Promise<string> {
     const asyncRequest = create(RunWorkFlowRequestSchema, { ...request, isAsync: true, responseMode: 'streaming' });
-    // Input names only: the values hold user texts and ids.
-    const inputNames = Object.keys(asyncRequest.inputs ?? {}).join(',');
-    Log.info(TAG, `requestRecoverable: Starting new request for uuid: ${uuid} id:${request.id} request:inputs[${inputNames}]`);
+    Log.info(TAG, `requestRecoverable: Starting new request for uuid: ${uuid} id:${request.id} request:${recordText(RunWorkFlowRequestSchema, asyncRequest)}`);
     const stream = this._calls.startRun(asyncRequest, timeoutMs);
     this._store.saveStartAt(uuid, startAtMs);
     let first: RunWorkFlowResponse;

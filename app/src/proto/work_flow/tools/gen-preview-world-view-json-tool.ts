@@ -46,7 +46,7 @@ export class GenPreviewWorldViewJsonTool extends ChatFlowStreamingForJson<GenPre
       if (!entry) continue;
       const { title, content, type } = entry;
       if (typeof title !== 'string' || typeof content !== 'string' || typeof type !== 'string') continue;
-      Log.info(this.Tag, `entry ${index}: title=${title.length} chars, description=${content.length} chars, type=${type}`);
+      Log.info(this.Tag, `entry ${index}: title=${title}, description=${content}, type=${type}`);
       details.push(create(WorldViewDetailSchema, { title, description: content, type }));
     }
     this._lastDelivered = lastDeliverable;

@@ -62,8 +62,7 @@ export class GenWorldOutlineBlockingTool extends WorkFlowBlockingJson<GenWorldOu
     try {
       await reviewWorkFlowText(this._reviewer, text, WorkFlowReviewCode.journey);
     } catch (error) {
-      // The refused text itself stays out of the log; its size tells enough.
-      if (error instanceof ReviewError) Log.error(this.Tag, `${side} content review failed: ${text.length} chars`);
+      if (error instanceof ReviewError) Log.error(this.Tag, `${side} content review failed: ${text}`);
       throw error;
     }
   }

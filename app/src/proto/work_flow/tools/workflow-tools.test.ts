@@ -1,7 +1,8 @@
 import { create, fromBinary, type JsonObject } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Stream } from '../../../base/async/stream';
-import { ReWriteMainOutlineRequestSchema, GetWorldJourneyPanelRequestSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import { GenWorldOutlineRequestSchema, ReWriteMainOutlineRequestSchema, GetWorldJourneyPanelRequestSchema } from '#contracts/proto/gen/drama/workflow_pb';
+import { Logger } from '#contracts/base/log/logger';
 import { GenOCPersonasStreamRequestSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import {
   ExpansionByAIRequestSchema,
@@ -23,6 +24,7 @@ import { worldViewService } from '../../service/worldview/world-view-service';
 import { ExpansionByAIResponseTool } from './expansion-by-ai-response-tool';
 import { ExtractTextRequestTool } from './extract-text-request-tool';
 import { GenPreviewWorldViewJsonTool } from './gen-preview-world-view-json-tool';
+import { GenWorldOutlineBlockingTool } from './gen-world-outline-blocking-tool';
 import { GenWorldViewSummaryTool } from './gen-world-view-summary-tool';
 import { GetWorldJourneyPanelTool } from './get-world-journey-panel-tool';
 import { OcPersonaTool } from './oc-persona-tool';
@@ -259,5 +261,55 @@ describe('the domain services run their workflow tools in the net worker', () =>
       code: REVIEW_ERROR_CODE,
       message: 'review content no pass',
     });
+  });
+});
+
+describe('the workflow tools’ log lines', () => {
+  const outline = (worldviewSummary: string) => create(GenWorldOutlineRequestSchema, { ocId: 7n, worldviewSummary });
+  const outlineFinished = (json: string) => ({ events: [{ response: { event: 'workflow_finished', data: { status: 'succeeded', outputs: { text: json } } } }] });
+
+  it.each<[string, string, () => Promise<unknown>, string[]]>([
+    [
+      'a chat-flow response names its answer',
+      '_toResponse:',
+      () => {
+        chatFlow.scripts.script('GenPreviewWorldViewRequest', { events: [{ response: { event: 'message', taskId: 't-1', conversationId: 'conv-1', answer: 'Harbour towns', data: { incrResult: '[' } } }, chatFinished] });
+        return collect(new GenPreviewWorldViewJsonTool().request(create(GenPreviewWorldViewRequestSchema, { ocId: 7n, type: GenWorldViewType.PARSE })));
+      },
+      ['_toResponse:message t-1 conv-1 Harbour towns', '_toResponse:workflow_finished   '],
+    ],
+    [
+      'a preview entry names its title, description and type',
+      'entry ',
+      () => {
+        chatFlow.scripts.script('GenPreviewWorldViewRequest', { events: [message('[{"title":"Harbour","content":"Lanterns on the quay","type":"place"}]'), chatFinished] });
+        return collect(new GenPreviewWorldViewJsonTool().request(create(GenPreviewWorldViewRequestSchema, { ocId: 7n, type: GenWorldViewType.PARSE })));
+      },
+      ['entry 0: title=Harbour, description=Lanterns on the quay, type=place'],
+    ],
+    [
+      'a refused outline input names the refused text',
+      'Input content review failed: ',
+      () => new GenWorldOutlineBlockingTool(reviewer).request(outline(`a ${REFUSED} sea`)).catch(() => undefined),
+      [`Input content review failed: a ${REFUSED} sea\n`],
+    ],
+    [
+      'a refused outline names the refused text',
+      'Output content review failed: ',
+      () => {
+        workFlow.scripts.script('GetMainOutlineRequest', outlineFinished(`\`\`\`json {"main_story":[{"title":"Storm","summary":"a ${REFUSED} rain"}]} \`\`\``));
+        return new GenWorldOutlineBlockingTool(reviewer).request(outline('a sea')).catch(() => undefined);
+      },
+      [`Output content review failed: Storm\na ${REFUSED} rain\n`],
+    ],
+  ])('%s', async (_case, start, run, expected) => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.message.startsWith(start) && lines.push(record.message));
+    try {
+      await run();
+    } finally {
+      stop();
+    }
+    expect(lines).toEqual(expected);
   });
 });

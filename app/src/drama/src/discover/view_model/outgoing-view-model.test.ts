@@ -1,3 +1,4 @@
+import { Logger } from '#contracts/base/log/logger';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewContext } from '../../../../base/router/view-context';
@@ -50,8 +51,8 @@ let runner: OcRunnerManager;
 let navigation: FakeOutgoingNavigation;
 let models: OutgoingViewModel[];
 
-function viewModel(): OutgoingViewModel {
-  const made = new OutgoingViewModel(runner.currentJourney.value ?? create(OcJourneyInfoSchema), {
+function viewModel(journey = runner.currentJourney.value ?? create(OcJourneyInfoSchema)): OutgoingViewModel {
+  const made = new OutgoingViewModel(journey, {
     runner: () => runner,
     dramaService,
     ocId: () => OC_ID,
@@ -175,6 +176,19 @@ describe('the secret of the current event', () => {
     expect(navigation.secrets[0]).not.toBe('');
     await model.onTapHeart();
     expect(navigation.secrets).toHaveLength(2);
+  });
+});
+
+describe('the discover page’s log lines', () => {
+  it('logs a tap on the avatar of a journey without events with the journey record', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.message.startsWith('onTapAvatar but event is null ') && lines.push(record.message));
+    try {
+      await viewModel(create(OcJourneyInfoSchema, { info: { dramaId: 5n, journey: { title: 'Lanterns over the quay' } }, mapRandomSeed: 3 })).triggerJourneySecret();
+    } finally {
+      stop();
+    }
+    expect(lines).toEqual(['onTapAvatar but event is null OcJourneyInfo{info: GetCurrentJourneyResponse{journey: JourneyDramaDetail{title: Lanterns over the quay}, dramaId: 5}, mapRandomSeed: 3}']);
   });
 });
 

@@ -3,7 +3,8 @@ import { unawaited } from '../../../../base/async/unawaited';
 import type { ViewContext } from '../../../../base/router/view-context';
 import type { ScreenContext } from '../../../../base/view_model/base-view-model';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
-import type { OcJourneyInfo } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
+import { OcJourneyInfoSchema, type OcJourneyInfo } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
+import { recordText } from '../../../../proto/helpers/debug-text';
 import type { Timeline } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { DramaService } from '../../../../proto/service/drama/drama-service';
 import { currentTimelineEvent, toMilliseconds } from '../model/oc-journey-info-ext';
@@ -142,7 +143,7 @@ export class OutgoingViewModel extends SignalBaseViewModel {
     const journey = this.journeyInfo.peek();
     const event = currentTimelineEvent(journey, this._deps.serverNow());
     if (!event) {
-      this.log.info(`onTapAvatar but event is null dramaId:${journey.info?.dramaId ?? 0n}`);
+      this.log.info(`onTapAvatar but event is null ${recordText(OcJourneyInfoSchema, journey)}`);
       return;
     }
     const ocId = this._deps.ocId();

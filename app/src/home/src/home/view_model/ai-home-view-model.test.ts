@@ -21,9 +21,9 @@ import { HomeTrace } from '../../statics/home-trace';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
 
-const homepageAnswer = vi.hoisted(() => ({ fail: undefined as Error | undefined }));
+const homepageAnswer = vi.hoisted(() => ({ fail: undefined as Error | undefined, response: undefined as unknown }));
 vi.mock('../../../../proto/service/homepage/homepage-service', () => ({
-  homepageService: () => ({ getHomepage: async () => (homepageAnswer.fail ? Promise.reject(homepageAnswer.fail) : { userOcList: [] }) }),
+  homepageService: () => ({ getHomepage: async () => (homepageAnswer.fail ? Promise.reject(homepageAnswer.fail) : (homepageAnswer.response ?? { userOcList: [] })) }),
 }));
 
 beforeAll(() => S.load(new Locale('en')));
@@ -154,6 +154,20 @@ it('has no home character while the first home page load fails, and says why', a
   homepageAnswer.fail = undefined;
   viewModel.dispose();
   resetHomepageGlobalSignal();
+});
+
+it('logs the loaded home page with its characters', async () => {
+  resetHomepageGlobalSignal();
+  homepageAnswer.response = create(GetHomepageResponseSchema, { userOcList: [create(OCSchema, { id: 3n, baseInfo: { name: 'Mira' } })], exploreStatus: { unlock: true } });
+  const lines: string[] = [];
+  const stop = Logger.root.onRecord((record) => record.loggerName === 'AiHome' && record.message.startsWith('userOcList') && lines.push(record.message));
+  const { viewModel } = viewModelWith({});
+  await vi.advanceTimersByTimeAsync(0);
+  stop();
+  homepageAnswer.response = undefined;
+  viewModel.dispose();
+  resetHomepageGlobalSignal();
+  expect(lines).toEqual(['userOcList: {\n  id: 3\n  baseInfo: {\n    name: Mira\n  }\n}\nexploreStatus: {\n  unlock: true\n}\n']);
 });
 
 it('logs every scene it takes', () => {

@@ -2,8 +2,9 @@ import { computed, effect, signal, type ReadonlySignal, type Signal } from '@pre
 import type { Duration } from '@bufbuild/protobuf/wkt';
 import { FallbackFutureSignal } from '../../../../base/signal/fallback-future-signal';
 import { Logger } from '#contracts/base/log/logger';
-import type { GetHomepageResponse } from '#contracts/proto/gen/velmaris/api/homepage_pb';
+import { GetHomepageResponseSchema, type GetHomepageResponse } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import { ExploreDrama_Status, type ExploreDrama } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { debugText } from '../../../../proto/helpers/debug-text';
 import { homepageService } from '../../../../proto/service/homepage/homepage-service';
 import { homePageInfoVersion } from '../home-page-info-version';
 
@@ -44,7 +45,7 @@ let _loadedVersion = -1;
 
 async function loadHomepage(): Promise<GetHomepageResponse> {
   const response = await homepageService().getHomepage();
-  log.info(`getHomepage ocs:${response.userOcList.length} unlock:${response.exploreStatus?.unlock ?? false}`);
+  log.info(debugText(GetHomepageResponseSchema, response));
   for (const listener of homepageListeners) listener(response);
   return response;
 }

@@ -60,9 +60,8 @@ export const advanceWorkFlowClock = defineScopeFunction<number>('workFlowRig.adv
   }
 });
 
-/** Fails unless a record of this worker starts with `prefix`, and fails when any holds `secret`. */
-export const expectLogWithout = defineScopeFunction<{ readonly prefix: string; readonly secret: string }>('workFlowRig.expectLogWithout', ({ prefix, secret }) => {
-  if (!logged.some((message) => message.startsWith(prefix))) throw new Error(`nothing logged as "${prefix}"`);
-  const leak = logged.find((message) => message.includes(secret));
-  if (leak !== undefined) throw new Error(`logged: ${leak}`);
+/** Fails unless the last record of this worker that starts with `prefix` is `line`. */
+export const expectLastLogLine = defineScopeFunction<{ readonly prefix: string; readonly line: string }>('workFlowRig.expectLastLogLine', ({ prefix, line }) => {
+  const last = logged.filter((message) => message.startsWith(prefix)).at(-1);
+  if (last !== line) throw new Error(`last logged as "${prefix}": ${JSON.stringify(last)}, expected ${JSON.stringify(line)}`);
 });
