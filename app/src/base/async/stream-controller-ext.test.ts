@@ -75,6 +75,35 @@ describe('StreamControllerExt', () => {
     expect(controller.stream.latest).toBe(2);
   });
 
+  it('lets addStream events become the latest value only when delivered', async () => {
+    const controller = StreamControllerExt.broadcast<number>();
+    const source = new StreamController<number>({ broadcast: true });
+    const done = controller.addStream(source.stream);
+    const latestWhenSourceSpoke: (number | undefined)[] = [];
+    source.stream.listen({ onData: () => latestWhenSourceSpoke.push(controller.stream.latest) });
+    source.add(1);
+    source.close();
+    await done;
+    await delivered();
+    expect(latestWhenSourceSpoke).toEqual([undefined]);
+    expect(controller.stream.latest).toBe(1);
+  });
+
+  it('resolves close only once every listener has received done', async () => {
+    const controller = StreamControllerExt.broadcast<number>();
+    const subscription = controller.stream.listen({});
+    subscription.pause();
+    let closed = false;
+    void controller.close().then(() => {
+      closed = true;
+    });
+    await delivered();
+    expect(closed).toBe(false);
+    subscription.resume();
+    await delivered();
+    expect(closed).toBe(true);
+  });
+
   it('refuses an onResume callback', () => {
     const controller = StreamControllerExt.broadcast<number>();
     expect(() => {

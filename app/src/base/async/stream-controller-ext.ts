@@ -56,15 +56,23 @@ export class StreamControllerExt<T> {
     this.controller.addError(error);
   };
 
-  /** Forwards every event of `source` (errors do not stop it); resolves when it is done. */
+  /**
+   * Forwards every event of `source` (errors do not stop it) straight to the
+   * controller, so the latest value follows delivery; resolves when it is done.
+   */
   addStream(source: Stream<T>): Promise<void> {
     return new Promise<void>((resolve) => {
-      source.listen({ onData: this.add, onError: this.addError, onDone: resolve });
+      source.listen({
+        onData: (event) => this.controller.add(event),
+        onError: (error) => this.controller.addError(error),
+        onDone: resolve,
+      });
     });
   }
 
-  /** Closes the controller; the latest value stays readable. */
-  async close(): Promise<void> {
+  /** Closes the controller; resolves once every listener has received done. The latest value stays readable. */
+  close(): Promise<void> {
     this.controller.close();
+    return this.controller.done;
   }
 }

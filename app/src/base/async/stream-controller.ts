@@ -23,6 +23,11 @@ export class StreamController<T> {
   private readonly _pending: StreamEvent<T>[] = [];
   private _listenedOnce = false;
   private _closed = false;
+  private _resolveDone: () => void = () => undefined;
+  /** Resolves once the stream is closed and every listener has received done (or cancelled). */
+  readonly done: Promise<void> = new Promise<void>((resolve) => {
+    this._resolveDone = resolve;
+  });
 
   constructor(private readonly _options: StreamControllerOptions = {}) {
     this._broadcast = _options.broadcast ?? false;
@@ -54,6 +59,7 @@ export class StreamController<T> {
     if (this._closed) return;
     this._addEvent({ kind: 'done' });
     this._closed = true;
+    if (this._subscriptions.size === 0 && (this._broadcast || this._listenedOnce)) this._resolveDone();
   }
 
   private _addEvent(event: StreamEvent<T>): void {
@@ -85,7 +91,9 @@ export class StreamController<T> {
 
   private async _release(ended: ControllerSubscription<T>): Promise<void> {
     if (!this._subscriptions.delete(ended)) return;
-    if (this._subscriptions.size === 0) await this._options.onCancel?.();
+    if (this._subscriptions.size > 0) return;
+    if (this._closed) this._resolveDone();
+    await this._options.onCancel?.();
   }
 }
 
