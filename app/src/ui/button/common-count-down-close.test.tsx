@@ -52,6 +52,16 @@ describe('CommonCountDownClose', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('closes with the handler of its latest render', async () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    act(() => render(<CommonCountDownClose onClose={first} />, host));
+    await advance(3_000);
+    act(() => render(<CommonCountDownClose onClose={latest} />, host));
+    await advance(7_100);
+    expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it.each([
     [0, 10],
     [0.05, 10],

@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { Watch } from '../../base/signal/watch';
 import { AnimationController } from '../animation/animation-controller';
 import { ProgressPainter } from './progress-painter';
@@ -19,12 +19,15 @@ export function secondsLeft(value: number): number {
 
 /** A countdown ring that closes a dialog by itself after ten seconds. */
 export function CommonCountDownClose({ onClose, durationMs = 10_000, size = 32 }: CommonCountDownCloseProps) {
+  // The run outlives renders: it closes with the handler of the latest one.
+  const latestOnClose = useRef(onClose);
+  latestOnClose.current = onClose;
   const state = useMemo(() => ({ animationController: new AnimationController(durationMs), signal: signal(10) as Signal<number> }), []);
   useEffect(() => {
     const { animationController, signal: seconds } = state;
     // Writing an unchanged value notifies nobody, so the text re-renders once a second.
     const unsubscribe = animationController.value.subscribe((value) => (seconds.value = secondsLeft(value)));
-    void animationController.forward().then(onClose);
+    void animationController.forward().then(() => latestOnClose.current());
     return () => {
       unsubscribe();
       animationController.dispose();
