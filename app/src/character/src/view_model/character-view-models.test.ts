@@ -22,6 +22,8 @@ import { defaultOcManagerDeps, OcManager } from '../manager/oc-manager';
 import { CharacterStorage } from '../storage/character-storage';
 import { CharacterListViewModel, defaultCharacterListDeps } from './character-list-view-model';
 import { Logger } from '#contracts/base/log/logger';
+import { LifecycleEvent } from '../../../base/lifecycle/lifecycle-event';
+import { setUncaughtErrorHandler } from '../../../workers/scope-errors';
 import type { TagReGenRouteArgs } from '../router/character-routes';
 import { GenResult } from '../widget/gen-result';
 import type { CharacterNavigator } from './character-navigator';
@@ -144,6 +146,20 @@ describe('the profile', () => {
     await viewModel.switchOcStatus();
     expect(viewModel.currentOc.value.personas.map((persona) => persona.status)).toEqual(before);
     expect(viewModel.selectedPersona.value.status).toBe(before[1]);
+  });
+  it('a list load that fails when the screen shows changes nothing and goes to the uncaught-error handler', async () => {
+    const ocManager = manager();
+    await ocManager.refreshMyOc();
+    const uncaught: unknown[] = [];
+    setUncaughtErrorHandler((error) => uncaught.push(error));
+    disposers.push(() => setUncaughtErrorHandler(undefined));
+    // One failure for the manager refresh the screen starts as it opens, one for the screen's own load.
+    for (const refresh of ['manager', 'screen']) standin.script(methodPath(OCApi.method.getMyUserOCs), { error: { code: 13, message: `${refresh} down` } });
+    const viewModel = mounted(new OcStatusViewModel({ oc: ocService, manager: () => ocManager, showGenTypeDialog: async () => undefined }));
+    viewModel.onLifecycleEvent(LifecycleEvent.visible);
+    await until(() => expect(uncaught).toHaveLength(1));
+    expect(String(uncaught[0])).toContain('down');
+    expect(viewModel.hasCharacter).toBe(false);
   });
 });
 

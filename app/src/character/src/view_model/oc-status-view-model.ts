@@ -11,6 +11,7 @@ import { ocService, type OcService } from '../../../proto/service/oc/oc-service'
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { ocManager, type OcManager } from '../manager/oc-manager';
 import type { GenResult } from '../widget/gen-result';
+import { reportUncaughtError } from '../../../workers/scope-errors';
 
 /** What the profile calls; tests pass a manager of their own. */
 export interface OcStatusDeps {
@@ -68,7 +69,8 @@ export class OcStatusViewModel extends SignalBaseViewModel {
   }
 
   override onLifecycleEvent(event: LifecycleEvent): void {
-    if (event === LifecycleEvent.visible) this.getMyUserOC().catch((error: unknown) => this.log.severe(`getMyUserOC failed: ${String(error)}`, error));
+    // A failed load changes nothing on the screen; the failure goes to the app's uncaught-error handling.
+    if (event === LifecycleEvent.visible) this.getMyUserOC().catch(reportUncaughtError);
   }
 
   /** Loads the list and shows the current character (the first listed without one), with the requested persona. */

@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '#contracts/base/log/logger';
-import { AIChatMessageSchema, MessageType, type AIChatMessage } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { AIChatMessagePushSchema, AIChatMessageSchema, MessageType, NormalAIChatMessageSchema, type AIChatMessage } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { ChatStatus, ContentType, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
 import type { IMDBManager } from '../storage/im-db-manager';
 import type { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
@@ -307,5 +307,19 @@ describe('the time-out check', () => {
     delays.release();
     delays.release();
     await eventually(() => expect(delays.waiting).toBe(1));
+  });
+});
+
+describe('a pushed batch that fails', () => {
+  it('is dropped without a report and is not confirmed', async () => {
+    const warnings = vi.spyOn(Logger.prototype, 'warning');
+    const severe = vi.spyOn(Logger.prototype, 'severe');
+    const lookup = vi.spyOn(fetcher, 'getMessageBySessionIdAndMsgId').mockRejectedValue(new Error('database gone'));
+    push.onAIChatMessage(create(AIChatMessagePushSchema, { msg: { case: 'normalMsg', value: create(NormalAIChatMessageSchema, { msgs: [pushed('a1', 'u1')] }) } }));
+    await eventually(() => expect(lookup).toHaveBeenCalled());
+    await push.onFetchNormalMsg([]);
+    expect(warnings).not.toHaveBeenCalled();
+    expect(severe).not.toHaveBeenCalled();
+    expect(confirmed).toEqual([]);
   });
 });

@@ -134,7 +134,8 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
   override onAIChatMessage(push: AIChatMessagePush): void {
     if (push.msg.case !== 'normalMsg') return;
     const msgs = push.msg.value.msgs;
-    unawaited('OcChatPushManager', () => this.onFetchNormalMsg(msgs));
+    // A failed batch is dropped quietly: the server pushes unconfirmed messages again.
+    this.onFetchNormalMsg(msgs).catch(() => undefined);
   }
 
   /**

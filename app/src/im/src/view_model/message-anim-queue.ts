@@ -28,10 +28,10 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 export class MessageAnimQueue {
   private readonly _queue: OcChatMessageEntity[] = [];
   private _isRunning = false;
-  private _loopDone: Promise<void> | undefined;
+  private loopCompleter: Promise<void> | undefined;
 
   constructor(
-    private readonly _owner: AnimQueueOwner,
+    private readonly viewModel: AnimQueueOwner,
     private readonly _delay: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   ) {}
 
@@ -43,24 +43,24 @@ export class MessageAnimQueue {
 
   /** Completes when the current run has ended; at once when none runs. */
   async interruptAll(): Promise<void> {
-    await this._loopDone;
+    await this.loopCompleter;
   }
 
   private _loop(): Promise<void> {
-    if (this._isRunning) return this._loopDone!;
+    if (this._isRunning) return this.loopCompleter!;
     this._isRunning = true;
-    this._loopDone = (async () => {
+    this.loopCompleter = (async () => {
       try {
-        while (this._queue.length > 0) await this._show(this._queue.shift()!);
+        while (this._queue.length > 0) await this.genLoopAbleFunction(this._queue.shift()!);
       } finally {
         this._isRunning = false;
       }
     })();
-    return this._loopDone;
+    return this.loopCompleter;
   }
 
-  private async _show(row: OcChatMessageEntity): Promise<void> {
-    const list = this._owner.messageList;
+  private async genLoopAbleFunction(row: OcChatMessageEntity): Promise<void> {
+    const list = this.viewModel.messageList;
     const index = row.msgID ? list.findIndex((candidate) => candidate.msgID === row.msgID) : -1;
     const answered = list.find((candidate) => candidate.msgID !== undefined && candidate.msgID === row.replyToID);
     switch (row.contentType) {
@@ -77,12 +77,12 @@ export class MessageAnimQueue {
   }
 
   private _refresh(): void {
-    if (!this._owner.isDisposed) this._owner.refreshList();
+    if (!this.viewModel.isDisposed) this.viewModel.refreshList();
   }
 
   private _insertToUiList(row: OcChatMessageEntity, index: number): void {
-    if (index === -1) this._owner.messageList.push(row);
-    else this._owner.messageList[index] = row;
+    if (index === -1) this.viewModel.messageList.push(row);
+    else this.viewModel.messageList[index] = row;
   }
 
   private async _typeOut(row: OcChatMessageEntity, index: number, answered: OcChatMessageEntity | undefined): Promise<void> {
@@ -94,8 +94,8 @@ export class MessageAnimQueue {
     this._insertToUiList(row, index);
     try {
       for (let step = 1; step <= text.length; step++) {
-        if (this._owner.isDisposed) return;
-        const list = this._owner.messageList;
+        if (this.viewModel.isDisposed) return;
+        const list = this.viewModel.messageList;
         if (list[list.length - 1] !== row) {
           row.textParts = TextUIHelper.matchesToParts(matches, text);
           this._refresh();
@@ -104,11 +104,11 @@ export class MessageAnimQueue {
         await this._delay(TYPEWRITER_STEP_MS);
         row.textParts = TextUIHelper.matchesToParts(matches, graphemes.slice(0, step).join(''));
         if (step === 1) this._refresh();
-        else this._owner.refreshRow(row);
+        else this.viewModel.refreshRow(row);
       }
     } finally {
-      this._owner.checkConsumeHint();
-      this._owner.checkRewriteHint();
+      this.viewModel.checkConsumeHint();
+      this.viewModel.checkRewriteHint();
     }
   }
 }

@@ -220,6 +220,25 @@ describe('JourneyPlayer timeline', () => {
     expect(lines).toContain('WARNING JourneyPlayer failed to update world level canShowWorldLevelTipSignal: Error: tip layer gone');
   });
 
+  it('logs the next event\'s time as a date-time text on its update and on every tenth tick', async () => {
+    const round = seedRound(3);
+    JourneyCharacterStatesChangeViewModel.markDoubleShown(round.id!);
+    rig.nowUs = usOf(round.mainOutlines![0]!.displayAt) - 40_000_000;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(rig.nowUs / 1000)));
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => lines.push(record.message));
+    try {
+      await rig.player.play();
+      await rig.advance(10_000);
+    } finally {
+      unlisten();
+    }
+    const due = new Date(rig.player.nextEventTime! / 1000).toISOString();
+    const updated = lines.find((line) => line.startsWith('JourneyPlayer updated next event: '));
+    expect(updated?.slice(-` at ${due}`.length)).toBe(` at ${due}`);
+    expect(lines.find((line) => line.startsWith('JourneyPlayer tick: 10,'))).toContain(`, next event: ${due}, `);
+  });
+
   it('offers the blessing once per round while the round has state values', async () => {
     const round = seedRound(7);
     const mains = round.mainOutlines!.map((outline) => usOf(outline.displayAt));

@@ -32,7 +32,7 @@ import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper'
 import { JourneyCharacterStatesChangeViewModel } from '../../journey_dialog/view_model/journey-character-states-change-view-model';
 import { decodeUtf8, unwrapDramaDetail } from '../model/drama-detail';
 import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
-import { MainEventPoint, rectCenter, SECOND_US, SubEventPoint, type EventPoint, type EventRound, type MapInfo, type Micros, type Offset } from '../model/event-point';
+import { dateTimeTextOf, MainEventPoint, rectCenter, SECOND_US, SubEventPoint, type EventPoint, type EventRound, type MapInfo, type Micros, type Offset } from '../model/event-point';
 import { JourneyDataModel, serverClock, type BacktrackData, type JourneyDataModelDeps, type ServerClock } from '../model/journey-data-model';
 import { TaskQueue } from '../task_queue/task-queue';
 import { WorldPanelDataModel } from '../model/world-panel-data-model';
@@ -360,7 +360,7 @@ export class JourneyPlayer extends BaseManager {
     this._tickCount += 1;
     if (this._tickCount % 10 === 0) {
       this.log.info(
-        `JourneyPlayer tick: ${this._tickCount}, next event: ${this._nextEventTime ?? 'none'}, _isPlaying: ${this._isPlaying}, playback: ${this.isPlaybackMode.peek()}`,
+        `JourneyPlayer tick: ${this._tickCount}, next event: ${this._nextEventTime === undefined ? 'none' : dateTimeTextOf(this._nextEventTime)}, _isPlaying: ${this._isPlaying}, playback: ${this.isPlaybackMode.peek()}`,
       );
     }
     this._runDueChecks(this._timelineNow());
@@ -419,7 +419,7 @@ export class JourneyPlayer extends BaseManager {
       }
       this._setPathAnimation(next, t, heldBack);
       this._checkAndShowDoubleAttributeDialog();
-      this.log.info(`JourneyPlayer updated next event: ${titleOf(next)} at ${next.time}`);
+      this.log.info(`JourneyPlayer updated next event: ${titleOf(next)} at ${dateTimeTextOf(next.time)}`);
       return;
     }
     this._isPlaying = false;
