@@ -63,7 +63,7 @@ describe('the settings list in the Chinese edition', () => {
 
 describe('teenager mode', () => {
   it('is switched on with a password typed twice and kept against a wrong one; home at 22:00 shows the night lock, at 21:59:59 the teen home', async () => {
-    const { page } = await openSignedIn(app, 'vivede', 'teen-user', (opening) => opening.clock.install());
+    const { page, dataDir } = await openSignedIn(app, 'vivede', 'teen-user', (opening) => opening.clock.install());
     await openSettings(page, 'vivede');
     await row(page, 'setting-teen-mode').click();
     const setting = screenOf(page, 'TeenagerModeSettingScreen');
@@ -72,6 +72,12 @@ describe('teenager mode', () => {
     expect(await screenOf(page, 'TeenagerModeStatusWidget').getAttribute('data-open')).toBe('false');
     await settled(page);
     await page.screenshot({ path: join(shots, 'teen-status-off.png') });
+    // The protection plan opens through the in-app link opener, which logs the address.
+    await page.getByRole('button', { name: s.teenage_plan_title, exact: true }).click();
+    await screenOf(page, 'WebViewPage').waitFor();
+    await expect.poll(async () => /\[OpenUrlUtils\] try to open url: https:\/\/\S+\/teenage-protect\.html/.test(await appLog(dataDir)), { timeout: 10_000 }).toBe(true);
+    await back(page, 'WebViewPage');
+    await setting.waitFor();
 
     await page.getByRole('button', { name: s.teenage_open_title }).click();
     await typePassword(page, s.teenage_setting_title, '123');
@@ -253,7 +259,7 @@ describe('account deletion and about', () => {
   });
 
   it('shows the about page with the version line and the legal footer', async () => {
-    const { page } = await openSignedIn(app, 'vivede', 'about-user');
+    const { page, dataDir } = await openSignedIn(app, 'vivede', 'about-user');
     await openSettings(page, 'vivede');
     await page.getByText(s.setting_about_us, { exact: true }).click();
     const about = screenOf(page, 'AboutScreen');
@@ -264,6 +270,15 @@ describe('account deletion and about', () => {
     }
     await settled(page);
     await page.screenshot({ path: join(shots, 'about.png') });
+    // The terms and the privacy policy open through the in-app link opener, which logs the address.
+    for (const [title, htmlPage] of [[s.setting_about_service, 'user-service-agreement'], [s.setting_about_privacy, 'privacy-policy']] as const) {
+      await about.getByRole('button', { name: title, exact: true }).click();
+      await screenOf(page, 'WebViewPage').waitFor();
+      const opened = new RegExp(`\\[OpenUrlUtils\\] try to open url: https://\\S+/${htmlPage}\\.html`);
+      await expect.poll(async () => opened.test(await appLog(dataDir)), { timeout: 10_000 }).toBe(true);
+      await back(page, 'WebViewPage');
+      await about.waitFor();
+    }
     await page.close();
   });
 });

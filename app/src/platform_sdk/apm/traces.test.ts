@@ -138,6 +138,15 @@ describe('the transport of finished metrics', () => {
     trace.stop();
     expect(transport.metricCache.size).toBe(0);
   });
+
+  it('refuses to decide on sending before the statistics front has filled the facade slot', () => {
+    FlutterTraceApi.shared = undefined;
+    try {
+      expect(() => new TransportImpl().shouldSend()).toThrow('FlutterTraceApi.shared is not set');
+    } finally {
+      FlutterTraceApi.shared = facade;
+    }
+  });
 });
 
 describe('screen traces follow the named current route', () => {

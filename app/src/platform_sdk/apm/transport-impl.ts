@@ -26,7 +26,7 @@ export class TransportImpl implements Transport {
   }
 
   shouldSend(): boolean {
-    return (FlutterTraceApi.maybeShared?.enabled ?? false) && this.sampled;
+    return FlutterTraceApi.shared.enabled && this.sampled;
   }
 
   async send(typeUrl: string, metric: MetricInfo): Promise<void> {

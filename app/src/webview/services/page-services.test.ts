@@ -27,3 +27,40 @@ describe('Utils.report', () => {
     expect(logged.filter((line) => line.startsWith('report event:'))).toHaveLength(lines);
   });
 });
+
+describe('Utils.appNavigate', () => {
+  async function navigate(url: string): Promise<{ answer?: unknown; logged: string[] }> {
+    const logged: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'JsApi' && logged.push(record.message));
+    try {
+      const params = { url };
+      return { answer: await new JsApiBridge(pageServices).handle(JsApiRequest.fromString(JSON.stringify({ m: 'Utils.appNavigate', p: params }))!, call(params)), logged };
+    } catch {
+      return { logged };
+    } finally {
+      stop();
+    }
+  }
+
+  it.each([
+    ['an absolute link', 'pelunaai://setting/about?x=1', 'pelunaai://setting/about?x=1'],
+    ['a path', '/drama/detail?id=7', '/drama/detail?id=7'],
+    ['a relative path', 'detail/7', 'detail/7'],
+    ['a network-path reference', '//example.test/a', '//example.test/a'],
+    ['a fragment alone', '#top', '#top'],
+  ])('accepts %s and logs it', async (_case, url, parsed) => {
+    const { answer, logged } = await navigate(url);
+    expect(answer).toEqual({});
+    expect(logged).toContain(`parsed uri ${parsed}`);
+  });
+
+  it.each([
+    ['a space', 'a b'],
+    ['a broken escape', 'a%zz'],
+    ['a bad port', 'https://example.test:99999/'],
+  ])('fails on a text with %s', async (_case, url) => {
+    const { answer, logged } = await navigate(url);
+    expect(answer).toBeUndefined();
+    expect(logged.some((line) => line.startsWith('parsed uri'))).toBe(false);
+  });
+});

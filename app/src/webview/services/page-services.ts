@@ -146,7 +146,7 @@ const utilsService: JsApiService<typeof Utils> = {
       return create(CloseWebviewResponseSchema);
     },
     appNavigate: async (_call, request) => {
-      Log.info(TAG, `parsed uri ${new URL(request.url).href}`);
+      Log.info(TAG, `parsed uri ${parseUriReference(request.url)}`);
       return create(AppNavigateResponseSchema);
     },
     setClipboard: async (_call, request) => {
@@ -156,6 +156,19 @@ const utilsService: JsApiService<typeof Utils> = {
     getClipboard: async () => create(GetClipboardResponseSchema, { content: (await navigator.clipboard.readText()) ?? '' }),
   },
 };
+
+/** Characters of a URI reference: unreserved, delimiters and percent escapes. */
+const URI_REFERENCE_TEXT = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/?#[\]]|%[0-9A-Fa-f]{2})*$/;
+
+/**
+ * A page's link as a URI parser reads it: an absolute URI in its normalised
+ * form, a relative reference as given; fails on text that is neither.
+ */
+function parseUriReference(text: string): string {
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(text)) return new URL(text).href;
+  if (!URI_REFERENCE_TEXT.test(text)) throw new TypeError(`not a URI reference: ${text}`);
+  return text;
+}
 
 const userService: JsApiService<typeof User> = {
   desc: User,

@@ -217,7 +217,7 @@ describe('generated games', () => {
   it('refuse an archive that does not match the digest the generator gave', async () => {
     const gameId = nextGame();
     const manager = new GameLocalZipManager(new GameLocalZipInfo(gameId, '1', await localZip(gameId, await makeZip(PACKAGE_ENTRIES)), [], [], md5Hex('other')));
-    await expect(manager.startUnzip()).rejects.toThrow('unzip failed md5 not match');
+    await expect(manager.startUnzip()).rejects.toThrow('unzip failed Error: md5 not match');
     expect(existsSync(await CommonDownloadConfig.instance.getGamePath(gameId, '1'))).toBe(false);
   });
 

@@ -59,7 +59,7 @@ export class GameLocalZipManager {
       return gamePath;
     } catch (error) {
       this.log.severe(`unzip failed ${String(error)}`, error);
-      throw new Error(`unzip failed ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      throw new Error(`unzip failed ${String(error)}`, { cause: error });
     }
   }
 

@@ -8,6 +8,7 @@ import { S } from '../../../../localization/s';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import { editionLogo } from '../../../../user/particular/edition-logo';
 import { WebViewRoute } from '../../../../webview/web-view-route';
+import { inAppUrlOpener } from '../../../../webview/url/in-app-url-opener';
 import type { UpdateModel } from '../view_model/update-view-model';
 import { UxAppBar } from '../../../../ui/bar/ux-app-bar';
 import { UpdateDialog } from '../widgets/update-dialog';
@@ -40,6 +41,9 @@ export function AboutScreen({ model }: { model: UpdateModel }) {
   const router = useRouter();
   const colors = useParloxColorTheme();
   const s = S.current;
+  // The service's own pages go through the link opener; the regulator's fixed pages are not
+  // on the service's hosts, which the opener alone lets through, so they open the web view directly.
+  const openServicePage = (url: string) => void inAppUrlOpener().open(new URL(url));
   const open = (url: string) => void router.push(new WebViewRoute({ url, extraQuery: {} }));
   const arrow = () => IconLib.guide1.render({ width: 10, height: 10, currentColor: colors.textGrayLevel3 });
   return (
@@ -57,11 +61,11 @@ export function AboutScreen({ model }: { model: UpdateModel }) {
       <div class="about__gap" />
       <footer class="about__footer">
         <p class="about__links">
-          <button type="button" onClick={() => open(WebUrls.termsOfServiceUrl)}>
+          <button type="button" onClick={() => openServicePage(WebUrls.termsOfServiceUrl)}>
             {s.setting_about_service}
           </button>
           {' | '}
-          <button type="button" onClick={() => open(WebUrls.privacyUrl)}>
+          <button type="button" onClick={() => openServicePage(WebUrls.privacyUrl)}>
             {s.setting_about_privacy}
           </button>
         </p>

@@ -2,7 +2,7 @@ import { useRouter } from '../../../../../base/router/router-hooks';
 import { useViewModel } from '../../../../../base/view_model/use-view-model';
 import { WebUrls } from '../../../../../common/web/web-urls';
 import { S } from '../../../../../localization/s';
-import { WebViewRoute } from '../../../../../webview/web-view-route';
+import { inAppUrlOpener } from '../../../../../webview/url/in-app-url-opener';
 import { UxAppBar } from '../../../../../ui/bar/ux-app-bar';
 import { TeenagerSettingStep, TeenagerSettingViewModel } from '../view_model/teenager-setting-view-model';
 import { TeenagerModeEnterPasswordWidget } from '../widget/teenager-mode-enter-password-widget';
@@ -37,7 +37,7 @@ export function TeenagerModeSettingScreen() {
           <TeenagerModeStatusWidget
             isOpen={viewModel.isOpen.value}
             onPressed={() => void viewModel.nextStep()}
-            onPlan={() => void router.push(new WebViewRoute({ url: WebUrls.teenageProtectUrl, extraQuery: {} }))}
+            onPlan={() => void inAppUrlOpener().open(new URL(WebUrls.teenageProtectUrl))}
           />
         )}
         {entry(TeenagerSettingStep.setPassword, s.teenage_setting_title, s.teenage_setting_tip_title, viewModel.password.value, onPassword)}
