@@ -132,34 +132,39 @@ export const AssetWebUrl = {
   },
   /** The home interaction: while the character thinks of its answer. */
   getInteractionLoadingLottieUrl(): string {
-    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311310');
+    return editionAsset('636105577927311310');
   },
   /** The new user's gift, once taken. */
   getNewUserGiftLottieUrl(): string {
-    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311322');
+    return editionAsset('636105577927311322');
   },
   /** The text-and-image reader's texture over the drama's cover. */
   getDramaReaderTextureUrl(): string {
-    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311330');
+    return editionAsset('636105577927311330');
   },
   /** The game loading view's overlay over the drama's cover. */
   getEngineLoadingOverlayUrl(): string {
-    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311338');
+    return editionAsset('636105577927311338');
   },
   /** Character creation: while the persona is worked out. */
   getCreationLoadingLottieUrl(): string {
-    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '617280820742221449');
+    return editionAsset('617280820742221449');
   },
   /** The picture behind a world's entry editor. */
   getWorldviewItemEditBackgroundUrl(): string {
-    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '636105577927311204');
+    return editionAsset('636105577927311204');
   },
   /** Character creation: while the pictures are drawn. */
   getCreationWaitingLottieUrl(): string {
-    return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, '617280810139020937');
+    return editionAsset('617280810139020937');
   },
 };
 
 function asset(host: string, id: string): string {
   return `https://${host}/static/${id}`;
+}
+
+/** An asset kept on the edition's own content host. */
+function editionAsset(id: string): string {
+  return asset(isInland() ? contentHosts.inlandFirst : contentHosts.international, id);
 }
