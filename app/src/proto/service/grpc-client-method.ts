@@ -8,13 +8,24 @@ type OutputOf<M extends DescMethod> = M extends { output: infer O extends DescMe
 export type RequestOf<M extends DescMethod> = MessageInitShape<InputOf<M>>;
 export type ResponseOf<M extends DescMethod> = MessageShape<OutputOf<M>>;
 
-/** The client model's descriptor of a generated method: its path and wire codecs (decoding throws on bad bytes). */
+/** Each method's descriptor, made on its first call and shared by every later one. */
+const descriptors = new WeakMap<DescMethod, ClientMethod<never, unknown>>();
+
+/**
+ * The client model's descriptor of a generated method: its path and wire
+ * codecs (decoding throws on bad bytes). The same object for every call of
+ * the method, so stubs built per call share it.
+ */
 export function clientMethod<M extends DescMethod>(method: M): ClientMethod<RequestOf<M>, ResponseOf<M>> {
+  const known = descriptors.get(method);
+  if (known) return known as unknown as ClientMethod<RequestOf<M>, ResponseOf<M>>;
   const input = method.input as InputOf<M>;
   const output = method.output as OutputOf<M>;
-  return {
+  const descriptor: ClientMethod<RequestOf<M>, ResponseOf<M>> = {
     path: `/${method.parent.typeName}/${method.name}`,
     requestSerializer: (request) => toBinary(input, create(input, request)),
     responseDeserializer: (bytes) => decodeMessage(output, bytes) as ResponseOf<M>,
   };
+  descriptors.set(method, descriptor as unknown as ClientMethod<never, unknown>);
+  return descriptor;
 }
