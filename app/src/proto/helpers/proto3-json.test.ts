@@ -1,7 +1,8 @@
-import { create, isFieldSet } from '@bufbuild/protobuf';
+import { create, fromJson, isFieldSet, type JsonValue } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { FeedbackContentSchema } from '#contracts/proto/gen/velmaris/api/feedback_pb';
-import { LENIENT_JSON_READ, mergeProto3Json, Proto3JsonFormatError, readProto3Json, STRICT_JSON_READ } from './proto3-json';
+import { CreatePaymentOrderRequestSchema } from '#contracts/proto/gen/belto/coinvault/kovar/payment/v3_pb';
+import { LENIENT_JSON_READ, mergeProto3Json, Proto3JsonFormatError, readProto3Json, STRICT_JSON_READ, withoutUnknownEnumNumbers } from './proto3-json';
 
 describe('readProto3Json', () => {
   it.each<[string, unknown, string]>([
@@ -46,5 +47,32 @@ describe('mergeProto3Json', () => {
     const target = create(FeedbackContentSchema, { description: 'old' });
     expect(() => mergeProto3Json(FeedbackContentSchema, target, json)).toThrow(Proto3JsonFormatError);
     expect(target).toEqual(create(FeedbackContentSchema, { description: 'old' }));
+  });
+});
+
+describe('withoutUnknownEnumNumbers', () => {
+  const read = (json: JsonValue) => fromJson(CreatePaymentOrderRequestSchema, withoutUnknownEnumNumbers(CreatePaymentOrderRequestSchema, json), { ignoreUnknownFields: true });
+
+  it.each<[string, JsonValue, (keyof typeof CreatePaymentOrderRequestSchema.field)[]]>([
+    ['an unknown number at the top', { payChannel: 7, productId: 'p' }, ['productId']],
+    ['an unknown number under the schema name', { pay_channel: 2, productId: 'p' }, ['productId']],
+    ['a known number', { payChannel: 29 }, ['payChannel']],
+    ['a known name', { payChannel: 'ALIPAY' }, ['payChannel']],
+  ])('reads %s without failing, leaving only a known value set', (_case, json, setFields) => {
+    const message = read(json);
+    const fields = CreatePaymentOrderRequestSchema.fields.filter((field) => isFieldSet(message, field)).map((field) => field.localName);
+    expect(fields).toEqual(setFields);
+  });
+
+  it('leaves an unknown number unset in a nested message too, keeping its other fields', () => {
+    const message = read({ param: { wechat: { payType: 99, expireTime: '2026-01-01T00:00:00Z' }, returnUrl: 'r' } });
+    const wechat = message.param?.channelParam.case === 'wechat' ? message.param.channelParam.value : undefined;
+    expect(wechat?.payType).toBe(0);
+    expect(wechat?.expireTime?.seconds).toBe(1767225600n);
+    expect(message.param?.returnUrl).toBe('r');
+  });
+
+  it('keeps values of the wrong kind for the reader to refuse', () => {
+    expect(() => read({ payChannel: true })).toThrow();
   });
 });

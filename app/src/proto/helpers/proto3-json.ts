@@ -3,6 +3,7 @@ import {
   create,
   createRegistry,
   mergeFromJson,
+  type DescEnum,
   type DescField,
   type DescMessage,
   type JsonReadOptions,
@@ -106,11 +107,16 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The field a JSON key names: by JSON name, then by schema name. */
+function fieldOfKey(schema: DescMessage, key: string): DescField | undefined {
+  return schema.fields.find((candidate) => candidate.jsonName === key) ?? schema.fields.find((candidate) => candidate.name === key);
+}
+
 function checkMessageShape(schema: DescMessage, json: unknown, ignoreUnknown: boolean): void {
   if (hasOwnJsonForm(schema)) return;
   if (!isJsonObject(json)) throw new Proto3JsonFormatError('Expected JSON object');
   for (const [key, value] of Object.entries(json)) {
-    const field = schema.fields.find((candidate) => candidate.jsonName === key) ?? schema.fields.find((candidate) => candidate.name === key);
+    const field = fieldOfKey(schema, key);
     if (!field) {
       if (ignoreUnknown) continue;
       throw new Proto3JsonFormatError(`Unknown field name '${key}'`);
@@ -136,6 +142,54 @@ function checkFieldShape(field: DescField, value: unknown, ignoreUnknown: boolea
     case 'scalar':
     case 'enum':
       return;
+    default: {
+      const unknown: never = field;
+      throw new Error(`unknown field kind ${String(unknown)}`);
+    }
+  }
+}
+
+/** A number given for a closed enum that names none of its values. */
+function isUnknownEnumNumber(enumDesc: DescEnum, value: unknown): boolean {
+  return typeof value === 'number' && !enumDesc.open && !enumDesc.values.some((candidate) => candidate.number === value);
+}
+
+/**
+ * `json` without the numbers given for enum fields that name no value of
+ * their enum (in nested messages too), so that such a number
+ * leaves its field unset, as an unknown enum name does when unknown members
+ * are skipped; the runtime would refuse the whole value. Anything else is
+ * kept for the reader to judge.
+ */
+export function withoutUnknownEnumNumbers(schema: DescMessage, json: JsonValue): JsonValue {
+  if (hasOwnJsonForm(schema) || !isJsonObject(json)) return json;
+  const kept: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(json as Record<string, JsonValue>)) {
+    const field = fieldOfKey(schema, key);
+    if (!field || value === null) {
+      kept[key] = value;
+      continue;
+    }
+    const fieldValue = withoutUnknownEnumNumbersIn(field, value);
+    if (fieldValue !== undefined) kept[key] = fieldValue;
+  }
+  return kept;
+}
+
+function withoutUnknownEnumNumbersIn(field: DescField, value: JsonValue): JsonValue | undefined {
+  switch (field.fieldKind) {
+    case 'enum':
+      return isUnknownEnumNumber(field.enum, value) ? undefined : value;
+    case 'message':
+      return withoutUnknownEnumNumbers(field.message, value);
+    case 'list':
+      return field.listKind === 'message' && Array.isArray(value) ? value.map((item) => withoutUnknownEnumNumbers(field.message, item)) : value;
+    case 'map':
+      return field.mapKind === 'message' && isJsonObject(value)
+        ? Object.fromEntries(Object.entries(value as Record<string, JsonValue>).map(([key, item]) => [key, withoutUnknownEnumNumbers(field.message, item)]))
+        : value;
+    case 'scalar':
+      return value;
     default: {
       const unknown: never = field;
       throw new Error(`unknown field kind ${String(unknown)}`);

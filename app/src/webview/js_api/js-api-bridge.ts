@@ -1,5 +1,6 @@
 import { create, fromJson, toJson, type DescMethod, type DescService, type JsonValue } from '@bufbuild/protobuf';
 import { Logger } from '#contracts/base/log/logger';
+import { withoutUnknownEnumNumbers } from '../../proto/helpers/proto3-json';
 import { JsApiError, type JsApiRequest } from './js-api-request';
 import { onlyServiceName, type JsApiService, type ServiceCallImpl } from './js-api-service';
 
@@ -28,7 +29,7 @@ export class JsApiBridge {
     const handler = method ? (service.handlers as Record<string, ((call: ServiceCallImpl, request: unknown) => Promise<unknown>) | undefined>)[method.localName] : undefined;
     if (!method || !handler) throw JsApiError.unimplemented(`Method ${serviceName}.${methodName} not found`);
     log.info(`resolved service: ${serviceName}, method: ${methodName}, json: ${JSON.stringify(call.params)}`);
-    const message = fromJson(method.input, call.params as JsonValue, { ignoreUnknownFields: true });
+    const message = fromJson(method.input, withoutUnknownEnumNumbers(method.input, call.params as JsonValue), { ignoreUnknownFields: true });
     log.info(`resolved request: ${JSON.stringify(toJson(method.input, message))}`);
     const response = await handler(call, message);
     return toJson(method.output, create(method.output, response as never), { alwaysEmitImplicit: false }) as Record<string, JsonValue>;

@@ -15,6 +15,7 @@ describe('Utils.report', () => {
     ['by name', { eventId: 'e', pageId: 'p', eventType: 'CLICK' }, 1],
     ['by number', { eventId: 'e', pageId: 'p', eventType: 1 }, 1],
     ['with an unknown type name, which leaves the type absent', { eventId: 'e', pageId: 'p', eventType: 'NOPE' }, 0],
+    ['with an unknown type number, which leaves the type absent', { eventId: 'e', pageId: 'p', eventType: 7 }, 0],
     ['with the first type given', { eventId: 'e', pageId: 'p', eventType: 'EXPOSURE' }, 1],
     ['without a type', { eventId: 'e', pageId: 'p' }, 0],
     ['without a page id', { eventId: 'e', eventType: 'CLICK' }, 0],
