@@ -5,10 +5,13 @@ import { JsApiRequest } from '../js_api/js-api-request';
 import type { ServiceCallImpl } from '../js_api/js-api-service';
 import { pageServices } from './page-services';
 
-/** A headless page's call: no screen, and delegates that report never runs. */
-function call(params: Record<string, unknown>): ServiceCallImpl {
-  return { context: undefined, params, delegate: {} as ServiceCallImpl['delegate'], pageUrl: 'https://example.test/' };
+/** A page's call, by default a headless one: no screen, and delegates that report never runs. */
+function call(params: Record<string, unknown>, context: ServiceCallImpl['context'] = undefined): ServiceCallImpl {
+  return { context, params, delegate: {} as ServiceCallImpl['delegate'], pageUrl: 'https://example.test/' };
 }
+
+/** The context of a page its screen still shows. */
+const shownScreen: ServiceCallImpl['context'] = { mounted: () => true };
 
 describe('Utils.report', () => {
   it.each([
@@ -30,12 +33,12 @@ describe('Utils.report', () => {
 });
 
 describe('Utils.appNavigate', () => {
-  async function navigate(url: string): Promise<{ answer?: unknown; logged: string[] }> {
+  async function navigate(url: string, { context }: { context: ServiceCallImpl['context'] } = { context: shownScreen }): Promise<{ answer?: unknown; logged: string[] }> {
     const logged: string[] = [];
     const stop = Logger.root.onRecord((record) => record.loggerName === 'JsApi' && logged.push(record.message));
     try {
       const params = { url };
-      return { answer: await new JsApiBridge(pageServices).handle(JsApiRequest.fromString(JSON.stringify({ m: 'Utils.appNavigate', p: params }))!, call(params)), logged };
+      return { answer: await new JsApiBridge(pageServices).handle(JsApiRequest.fromString(JSON.stringify({ m: 'Utils.appNavigate', p: params }))!, call(params, context)), logged };
     } catch {
       return { logged };
     } finally {
@@ -63,5 +66,16 @@ describe('Utils.appNavigate', () => {
     const { answer, logged } = await navigate(url);
     expect(answer).toBeUndefined();
     expect(logged.some((line) => line.startsWith('parsed uri'))).toBe(false);
+  });
+
+  it.each([
+    ['a headless page', undefined],
+    ['a page whose screen is gone', { mounted: () => false }],
+  ])('only acknowledges %s, whatever its text', async (_case, context) => {
+    for (const url of ['a b', 'pelunaai://setting/about']) {
+      const { answer, logged } = await navigate(url, { context });
+      expect(answer).toEqual({});
+      expect(logged.some((line) => line.startsWith('parsed uri'))).toBe(false);
+    }
   });
 });

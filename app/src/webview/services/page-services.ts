@@ -145,8 +145,9 @@ const utilsService: JsApiService<typeof Utils> = {
       logEntry('closeWebview', Utils.method.closeWebview.input, request);
       return create(CloseWebviewResponseSchema);
     },
-    appNavigate: async (_call, request) => {
-      Log.info(TAG, `parsed uri ${parseUriReference(request.url)}`);
+    // Navigation is the hosting screen's: a page without one (headless) is only acknowledged.
+    appNavigate: async (call, request) => {
+      if (call.context?.mounted()) Log.info(TAG, `parsed uri ${parseUriReference(request.url)}`);
       return create(AppNavigateResponseSchema);
     },
     setClipboard: async (_call, request) => {
