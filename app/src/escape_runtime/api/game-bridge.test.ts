@@ -4,6 +4,7 @@ import { bytesToBase64, base64ToBytes } from '../../base/util/crypto-util';
 import { AppCoreService, LoadGameLocalRequestSchema, LoadGameLocalResponseSchema, LoadGameZipResponseSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
 import { EngineCoreService, LoadGameRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/engine_pb';
 import { ApiClientChannel } from './api-client-channel';
+import { EngineCoreServiceClient, type EngineCallOptions } from './engine-core-service-client';
 import { UnimplementedError, type BridgeService } from './bridge-service';
 import { JSCall } from './js-call';
 import { ServiceRegister } from './service-register';
@@ -129,6 +130,22 @@ describe('outgoing calls to the game', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     await failure;
     expect(() => channel.handleResponse(JSON.stringify({ CallbackId: idOf(0), Code: 0, Error: null, Data: '' }))).not.toThrow();
+  });
+
+  it.each<[string, EngineCallOptions | undefined, EngineCallOptions | undefined, number]>([
+    ["the channel's 6 s", undefined, undefined, 6_000],
+    ["the stub's default", { timeoutMs: 20_000 }, undefined, 20_000],
+    ["the call's own, over the stub's", { timeoutMs: 20_000 }, { timeoutMs: 1_000 }, 1_000],
+  ])('times loadGame out after %s', async (_case, stubOptions, callOptions, timeoutMs) => {
+    const call = new EngineCoreServiceClient(channel, stubOptions).loadGame({ gameId: '42' }, callOptions);
+    let failed = false;
+    call.catch(() => (failed = true));
+    now = timeoutMs;
+    await vi.advanceTimersByTimeAsync(timeoutMs);
+    expect(failed).toBe(false);
+    now = timeoutMs + 1;
+    await vi.advanceTimersByTimeAsync(2_000);
+    await expect(call).rejects.toMatchObject({ message: 'Timeout' });
   });
 
   it('drops a reply that cannot be read, so its call times out', async () => {
