@@ -234,7 +234,7 @@ describe('the character setting editor', () => {
   it.each([
     ['confirm', true, true],
     ['cancel', false, false],
-    ['closing the dialog without a choice', false, null],
+    ['closing the dialog without a choice', true, null],
   ] as const)('the leave dialog answered with %s leaves: %s', async (_case, leaves, answer) => {
     expect(await settings(answers(answer)).showPopConfirmDialog()).toBe(leaves);
   });
@@ -261,11 +261,12 @@ describe('the character setting editor', () => {
     expect(text.slice(personaAt)).toContain('\npersonality: Calm and curious\n');
   });
 
-  it('an uploaded picture keeps the stored appearance description; a regenerated one brings its own', async () => {
+  it('an uploaded picture clears the appearance description for the next save; a regenerated one brings its own', async () => {
     const oc = characters.ocsOf(USER)[1]!;
     const uploaded = settings(answers(), new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: 'https://img.develop.varave.test/files/object-9' })));
     await uploaded.rebuildView(false);
-    expect(uploaded.appearancePrompt).toBe(oc.baseInfo!.appearancePrompt);
+    expect(oc.baseInfo!.appearancePrompt).not.toBe('');
+    expect(uploaded.appearancePrompt).toBe('');
     expect(characters.ocsOf(USER)[1]!.verticalPainting?.imageUrl).toBe('https://img.develop.varave.test/files/object-9');
     const regenerated = settings(answers(), new GenResult(create(OCQSchema, { staticUrl: 'https://img.develop.varave.test/oc/1/qview/3.png' }), undefined, 'A red scarf'));
     await regenerated.rebuildView(true);

@@ -102,9 +102,9 @@ export class OCSettingViewModel extends CharacterFormViewModel {
     });
   }
 
-  /** The leave dialog; only "cancel" keeps the page, and so does closing it without a choice. */
+  /** The leave dialog; only "cancel" keeps the page: closing it without a choice leaves, as "confirm" does. */
   async showPopConfirmDialog(): Promise<boolean> {
-    return (await this._deps.confirm(S.current.oc_setting_quit_hint)) === true;
+    return (await this._deps.confirm(S.current.oc_setting_quit_hint)) !== false;
   }
 
   /** The save confirmation; only "confirm" saves. */
@@ -150,8 +150,8 @@ export class OCSettingViewModel extends CharacterFormViewModel {
   async rebuildView(isQView: boolean): Promise<void> {
     const result = await this._deps.showGenTypeDialog(this.oc, isQView);
     if (!result) return;
-    // An uploaded picture comes without a text: the stored appearance description stays.
-    if (result.genText !== undefined) this.appearancePrompt = result.genText;
+    // An uploaded picture comes without a text, so the next save of the form clears the appearance description.
+    this.appearancePrompt = result.genText ?? '';
     this.comfyStyle = result.comfyStyle ?? create(ComfyStyleSchema);
     const manager = this._deps.manager();
     if (isQView && result.ocq) {
