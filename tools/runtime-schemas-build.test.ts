@@ -92,8 +92,9 @@ describe("the protobuf runtime's schema files in the build", () => {
     // A file of ours that imports a well-known type: hydrated from its bytes over the lazy descriptor.proto and any.proto.
     const embedded = (file: string) => /fileDesc\("([^"]+)"/.exec(file)![1]!;
     const dateFile = codegen.fileDesc(embedded(await readFile(path.join(root, 'contracts/proto/gen/google/type/date_pb.ts'), 'utf8')));
-    const authSource = await readFile(path.join(root, 'contracts/proto/gen/belto/nimbrel/authentication/v1_pb.ts'), 'utf8');
-    const authFile = codegen.fileDesc(embedded(authSource), [wkt.file_google_protobuf_any, dateFile]);
+    const accountFile = async (name: string, dependencies: Parameters<typeof codegen.fileDesc>[1] = []) =>
+      codegen.fileDesc(embedded(await readFile(path.join(root, `contracts/proto/gen/belto/nimbrel/authentication/v1/${name}_pb.ts`), 'utf8')), dependencies);
+    const authFile = await accountFile('authentication', [wkt.file_google_protobuf_any, dateFile, await accountFile('identity_provider'), await accountFile('user_info')]);
     const request = codegen.messageDesc(authFile, 0);
     expect(request.typeName).toBe('belto.nimbrel.authentication.v1.SendVerificationCodeRequest');
     expect(request.field.transparentInfo?.message?.typeName).toBe('google.protobuf.Any');

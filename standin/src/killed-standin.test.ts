@@ -1,11 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  AuthenticationService,
-  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-  Usage,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AuthenticationService, SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { Profile } from '#contracts/proto/gen/velmaris/api/profile_pb';
 import { tempDir } from '../../host/src/testing/temp-dir';
 import { AuthState } from './grpc/auth-service';

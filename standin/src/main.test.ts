@@ -4,11 +4,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { Client, credentials } from '@grpc/grpc-js';
 import { describe, expect, it } from 'vitest';
 import { developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts';
-import {
-  AuthenticationService,
-  SendVerificationCodeRequestSchema,
-  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AuthenticationService, SendVerificationCodeRequestSchema, SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { tempDir } from '../../host/src/testing/temp-dir';
 import { methodPath } from './grpc/standin-grpc-server';
 import { endStandinProcess, startStandinProcess, type StandinProcess } from './testing/standin-process';

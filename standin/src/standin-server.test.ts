@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { tempDir } from '../../host/src/testing/temp-dir';
 import type { ReceivedCall } from './grpc/standin-grpc-server';
 import { PlatformPath } from '#contracts/platform_sdk/platform-paths';

@@ -19,7 +19,8 @@ import { CrashReport, crashReports } from '../platform_sdk/crash_report/crash-re
 import { DeviceUtil } from '../platform_sdk/device_util_plugin/device-util';
 import { OaidConfig } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
 import { OfflinePushClickHandler } from '../platform_sdk/push/offline-push-click-handler';
-import { SecureTokensSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SecureTokensSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 import { OCSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { RoruInit } from '../roru/roru-config';
 import { AGREE_PRIVACY_KEY } from '../user/login/view_model/privacy_manager/privacy-manger';

@@ -1,33 +1,14 @@
 import { create, createRegistry, fromBinary, isFieldSet, toBinary, type DescEnum, type DescMessage } from '@bufbuild/protobuf';
 import { anyPack, TimestampSchema } from '@bufbuild/protobuf/wkt';
 import { describe, expect, it } from 'vitest';
-import {
-  AuthenticationService,
-  AuthWithIdpRequestSchema,
-  AuthWithIdpResponseSchema,
-  DeviceInfoSchema,
-  ExchangeTokenResponseSchema,
-  Gender,
-  GenderSchema,
-  IdentityProviderCredentialSchema,
-  RealNameAuthStatus,
-  RealNameAuthStatusSchema,
-  SecureTokensSchema,
-  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-  SendVerificationCodeRequest_DeliveryMethodSchema,
-  SendVerificationCodeRequestSchema,
-  SignInRequestSchema,
-  SignUpRequestSchema,
-  TelegramLoginSchema,
-  Usage,
-  UsageSchema,
-  UserInfoSchema,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AuthenticationService, AuthWithIdpRequestSchema, AuthWithIdpResponseSchema, DeviceInfoSchema, ExchangeTokenResponseSchema, SecureTokensSchema, SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, SendVerificationCodeRequest_DeliveryMethodSchema, SendVerificationCodeRequestSchema, SignInRequestSchema, SignUpRequestSchema, Usage, UsageSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { IdentityProviderCredentialSchema, TelegramLoginSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/identity_provider_pb';
+import { Gender, GenderSchema, RealNameAuthStatus, RealNameAuthStatusSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 import {
   GetUserInfoRequestSchema,
   GetUserInfoResponseSchema,
   UserManagementService,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+} from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1/usermanagement_pb';
 import { expectRoundTrips, fromHex, hex } from './testing/round-trip';
 
 type ServiceDesc = typeof AuthenticationService | typeof UserManagementService;

@@ -1,10 +1,10 @@
 import { create, toBinary, type DescMessage } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { SignInResponseSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
-import { GetUserInfoResponseSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
-import { SubscribePushV2ResponseSchema } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+import { SignInResponseSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { GetUserInfoResponseSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1/usermanagement_pb';
+import { SubscribePushV2ResponseSchema } from '#contracts/proto/gen/push/push_pb';
 import { CreatePaymentOrderResponseSchema } from '#contracts/proto/gen/belto/coinvault/kovar/payment/v3_pb';
-import { UpdateDeviceTokenResponseSchema } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
+import { UpdateDeviceTokenResponseSchema } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1/logic_pb';
 import { MetricInfoSchema } from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import { ReportRequestSchema } from '#contracts/proto/gen/parlox/client/jsapi/utils_pb';
 import { SaveGameLocalRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';

@@ -14,7 +14,7 @@ import {
   SubscribePushV2ResponseSchema,
   SubscribeType,
   type SubscribePushV2Response,
-} from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+} from '#contracts/proto/gen/push/push_pb';
 import { expectRoundTrips, fromHex, hex } from './testing/round-trip';
 
 const response = (init: MessageInitShape<typeof SubscribePushV2ResponseSchema>) =>

@@ -6,8 +6,8 @@ import {
   UnifiedPushTokenLogicService,
   UpdateDeviceTokenRequestSchema,
   UpdateDeviceTokenResponseSchema,
-} from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
-import { OsType, ProviderType, ProviderTypeSchema } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/type/v1_pb';
+} from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1/logic_pb';
+import { OsType, ProviderType, ProviderTypeSchema } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/type/v1/type_pb';
 import { expectRoundTrips, fromHex, hex } from './testing/round-trip';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);

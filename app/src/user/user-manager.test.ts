@@ -10,7 +10,8 @@ import { loadedReplica } from '../base/storage/testing/kv-fixture';
 import { AccountStorage } from '../common/env/account-storage';
 import { UserHelper } from '../common/user/user-helper';
 import { GrpcError } from '../grpc_plugin/wrap/grpc-error';
-import { SecureTokensSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SecureTokensSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 import { IsolateScope, setIsolateScope } from '../workers/isolate-scope';
 import { UserManager, type UserManagerDeps } from './user-manager';
 

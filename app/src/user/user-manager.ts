@@ -2,7 +2,8 @@ import { batch } from '@preact/signals';
 import { Logger } from '#contracts/base/log/logger';
 import type { PageRouteInfo } from '../base/router/page-route-info';
 import { GrpcError, StatusCode } from '../grpc_plugin/wrap/grpc-error';
-import type { SecureTokens, UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import type { UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 
 const log = Logger.get('LoginManager');
 

@@ -1,6 +1,7 @@
 import { create, isFieldSet } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { SecureTokensSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SecureTokensSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 import { fromWireValue, toWireValue } from './wire-messages';
 
 /** What another scope receives: the wire form, structured-cloned as postMessage does. */

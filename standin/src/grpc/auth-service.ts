@@ -1,13 +1,9 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import {
-  AuthenticationService,
-  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-  type IdentityProviderCredential,
-  type SecureTokensSchema,
-  type UserInfoSchema,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AuthenticationService, SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, type SecureTokensSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { type IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/identity_provider_pb';
+import { type UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import { UserManagementService } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { UserManagementService } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1/usermanagement_pb';
 import { languageOfCall, type LanguageFamily } from '../content/language';
 import { StandinStatusError, type ReceivedCall, type StandinGrpcServer } from './standin-grpc-server';
 import type { StandinStore } from '../store/standin-store';

@@ -5,7 +5,7 @@ import {
   SubscribePushV2RequestSchema,
   SubscribePushV2ResponseSchema,
   type SubscribePushV2Request,
-} from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+} from '#contracts/proto/gen/push/push_pb';
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import type { Any } from '@bufbuild/protobuf/wkt';
 import { methodPath, type ReceivedCall, type StandinGrpcServer, type StandinStream } from './standin-grpc-server';

@@ -1,5 +1,5 @@
 import { toJson, type JsonValue } from '@bufbuild/protobuf';
-import { DeviceTokenSchema, UnifiedPushTokenLogicService, type DeviceToken } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
+import { DeviceTokenSchema, UnifiedPushTokenLogicService, type DeviceToken } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1/logic_pb';
 import type { StandinStore } from '../store/standin-store';
 import type { ReceivedCall, StandinGrpcServer } from './standin-grpc-server';
 

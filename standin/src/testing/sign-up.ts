@@ -1,8 +1,4 @@
-import {
-  AuthenticationService,
-  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-  Usage,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AuthenticationService, SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import type { AuthState } from '../grpc/auth-service';
 import type { StandinGrpcClient } from './standin-grpc-client';
 

@@ -7,7 +7,7 @@ import { Log } from '../../base/log/log';
 import { DEVICE_ID_WAIT_MS, deviceIdWithin } from '../../platform_sdk/device_util_plugin/device-id-within';
 import { DeviceUtil } from '../../platform_sdk/device_util_plugin/device-util';
 import type { GetMdidResponse } from '#contracts/platform_sdk/device_util_plugin/device-util-records';
-import { AndroidDeviceInfoSchema, type AndroidDeviceInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AndroidDeviceInfoSchema, type AndroidDeviceInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { EnvManager } from '../env/env-manager';
 import { APP_INFO_CHANNEL, AppInfoMethod, type AndroidDeviceRecord, type PackageInfo } from '#contracts/common/app_info/app-info-channel';

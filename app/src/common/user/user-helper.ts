@@ -2,8 +2,9 @@ import { clone, create } from '@bufbuild/protobuf';
 import { untracked } from '@preact/signals';
 import type { InAppDisposable, ServiceKey } from '../../base/manager/service-locator';
 import { createProtoSignal, type PersistedSignal } from '../../base/storage/extension-signal';
-import { UserInfoSchema, type SecureTokens, type UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
-import { GetUserInfoRequestSchema, type GetUserInfoRequest } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { type SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { UserInfoSchema, type UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
+import { GetUserInfoRequestSchema, type GetUserInfoRequest } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1/usermanagement_pb';
 import { AppSecureTokensSchema, CustomTokenSchema, type AppSecureTokens } from '#contracts/proto/gen/belto/storage/account_pb';
 import {
   GetRealNameAuthInfoResponseSchema,

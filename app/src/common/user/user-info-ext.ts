@@ -1,4 +1,4 @@
-import type { UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 
 // Anchored at the start only: anything may follow the domain's letters.
 const REAL_EMAIL = /^[a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { DramaSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { MailBoxMsgTutorialSchema } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { ComfyStyleSchema, DefaultOCSchema, OCBaseInfoSchema, OCPersonaSchema, OCQSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';

@@ -1,5 +1,5 @@
 import { unawaited } from '../../base/async/unawaited';
-import { ProviderType } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/type/v1_pb';
+import { ProviderType } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/type/v1/type_pb';
 import type { BizPushParamsProvider } from './biz-push-params';
 import { BizPushServer } from './biz-push-server';
 import { PushPlatform } from './push-platform';

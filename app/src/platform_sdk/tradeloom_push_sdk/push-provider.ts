@@ -1,4 +1,4 @@
-import { ProviderType, ProviderTypeSchema } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/type/v1_pb';
+import { ProviderType, ProviderTypeSchema } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/type/v1/type_pb';
 
 /** The provider names the host reports on the channel "push". */
 const providerByName: ReadonlyMap<string, ProviderType> = new Map([

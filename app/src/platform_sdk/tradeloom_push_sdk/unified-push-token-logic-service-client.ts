@@ -10,7 +10,7 @@ import {
   type RemoveDeviceTokenResponse,
   type UpdateDeviceTokenRequestSchema,
   type UpdateDeviceTokenResponse,
-} from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
+} from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1/logic_pb';
 
 // Made on first call: loading the client builds no schema.
 const updateDeviceToken = builtOnFirstUse(() => clientMethod(PushTokenApi.method.updateDeviceToken));

@@ -1,5 +1,5 @@
 import type { Timestamp } from '@bufbuild/protobuf/wkt';
-import type { DeviceToken } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1_pb';
+import type { DeviceToken } from '#contracts/proto/gen/belto/tradeloom/server/unified_push/token_logic/v1/logic_pb';
 import { KBClient } from '../nimbrel_client_sdk/grpc/kb-client';
 import { KBClientConfigManager, type KBClientConfig } from '../nimbrel_client_sdk/grpc/kb-client-config';
 import { UnifiedPushTokenLogicServiceClient } from './unified-push-token-logic-service-client';

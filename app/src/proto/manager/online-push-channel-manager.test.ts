@@ -8,7 +8,7 @@ import { pluginBinaryMessenger } from '../../workers/plugin-binary-messenger';
 import { FakeStreamClock } from '../../grpc_plugin/manager/testing/fake-stream-clock';
 import type { GrpcBaseChannelOptions } from '../../grpc_plugin/wrap/grpc-base-channel';
 import { anyPack } from '#contracts/proto/helpers/any';
-import { CloseCode } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+import { CloseCode } from '#contracts/proto/gen/push/push_pb';
 import { PushMessageSchema } from '#contracts/proto/gen/velmaris/api/push_pb';
 import { create } from '@bufbuild/protobuf';
 import type { AppTokenInfo } from './grpc-config';

@@ -11,7 +11,7 @@ import {
   type Message as PlatformPushMessage,
   type SubscribePushV2Request,
   type SubscribePushV2Response,
-} from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+} from '#contracts/proto/gen/push/push_pb';
 import { pushService, type PushService } from '../service/push/push-service';
 import { ONLINE_PUSH_HANDLER, OnlinePushMessageHandler, type DecodedPush } from './online-push-message-handler';
 import { PushChannelManager, type PushChannelSource } from './push-channel-manager';

@@ -1,6 +1,6 @@
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { anyCanUnpack, anyUnpack } from '#contracts/proto/helpers/any';
-import type { Message as PlatformPushMessage } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+import type { Message as PlatformPushMessage } from '#contracts/proto/gen/push/push_pb';
 import { HelloEventSchema, type HelloEvent } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
 import { PushMessageSchema, type PushMessage } from '#contracts/proto/gen/velmaris/api/push_pb';
 import { PushMessageProxyHandler } from './push-message-proxy-handler';

@@ -13,7 +13,7 @@ import {
   type Message as PlatformPushMessage,
   type SubscribePushV2Request,
   type SubscribePushV2Response,
-} from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+} from '#contracts/proto/gen/push/push_pb';
 import { LoggerStreamInterceptor } from '../interceptor/logger-stream-interceptor';
 import type { TokenSource } from '../interceptor/token-refresher-interceptor';
 import { TokenRefresherStreamInterceptor } from '../interceptor/token-refresher-stream-interceptor';

@@ -4,7 +4,7 @@ import { methodPath } from '../../../../standin/src/grpc/standin-grpc-server';
 import { anyPack } from '#contracts/proto/helpers/any';
 import { LocalizedMessageSchema } from '#contracts/proto/gen/google/rpc/error_details_pb';
 import { StatusSchema } from '#contracts/proto/gen/google/rpc/status_pb';
-import { Push } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+import { Push } from '#contracts/proto/gen/push/push_pb';
 import { Heartbeat } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 import { testEnv } from '../service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../service/testing/start-grpc-test-scopes';

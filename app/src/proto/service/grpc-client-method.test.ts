@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AuthenticationService } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
-import { UserManagementService } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
-import { Push } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+import { AuthenticationService } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { UserManagementService } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1/usermanagement_pb';
+import { Push } from '#contracts/proto/gen/push/push_pb';
 import { clientMethod } from './grpc-client-method';
 
 describe('clientMethod', () => {

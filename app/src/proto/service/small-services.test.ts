@@ -1,7 +1,7 @@
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BatchGetFileUploadURLsRequestSchema, Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
-import { GetUserInfoRequestSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { GetUserInfoRequestSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1/usermanagement_pb';
 import { defaultGrpcConfig } from '../manager/grpc-config';
 import { grpcManagerIO } from '../manager/grpc-manager-io';
 import { testEnv } from './testing/grpc-test-scopes';

@@ -1,12 +1,7 @@
 /** The sign-in routes and their arguments; the route table that builds their screens is `login-router.ts`. */
 import { defineArgsRoute, defineRoute, hiddenText } from '../../base/router/page-route-info';
 import { enumText } from '../../proto/helpers/debug-text';
-import {
-  SendVerificationCodeRequest_DeliveryMethodSchema as DeliveryMethodSchema,
-  UsageSchema,
-  type SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-  type Usage,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethodSchema as DeliveryMethodSchema, UsageSchema, type SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, type Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import type { LoginModel } from './view_model/login-model';
 
 export interface LoginRouteArgs {

@@ -1,5 +1,5 @@
 import { EventTracker } from '../../common/statistic/event-tracker';
-import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 
 function methodOf(deliveryMethod: DeliveryMethod | undefined): string {
   return deliveryMethod === DeliveryMethod.EMAIL ? 'email' : 'phone';

@@ -3,7 +3,7 @@ import { Completer } from '../../base/async/completer';
 import { MethodChannel } from '#contracts/base/host/method-channel';
 import { Logger } from '#contracts/base/log/logger';
 import type { BaseKVStorage } from '../../base/storage/base-kv-storage';
-import { IdentityProviderCredentialSchema, type IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { IdentityProviderCredentialSchema, type IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/identity_provider_pb';
 import { BackgroundBinaryMessenger } from '../../workers/background-binary-messenger';
 import { AuthApi, AuthFail, AuthFailType, AuthMethodType, type AuthMethodInfo } from './auth-api';
 import { SOCIAL_SDK_CHANNEL, SocialSdkMethod, type QqLoginAnswer, type SocialProvider, type WechatAuthAnswer } from '#contracts/user/particular/social-sdk-channel';

@@ -3,7 +3,7 @@ import { createStringSignal } from '../../base/storage/extension-signal';
 import type { BaseKVStorage } from '../../base/storage/base-kv-storage';
 import { appBaseStorage } from '../../base/storage/mmkv-storage';
 import type { S } from '../../localization/s';
-import type { IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/identity_provider_pb';
 
 /** The sign-in methods the screens know, in this order. */
 export enum AuthMethodType {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '#contracts/base/log/logger';
-import type { SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../proto/manager/grpc-manager-io';
 import { authenticationService } from '../../proto/service/auth/auth-service';

@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { Completer } from '../../base/async/completer';
 import { Log } from '../../base/log/log';
 import { GrpcError, StatusCode } from '../../grpc_plugin/wrap/grpc-error';
-import type { ExchangeTokenResponse, SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { ExchangeTokenResponse, SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { AuthenticateFailedSchema, type AuthenticateFailed } from '#contracts/proto/gen/velmaris/api/auth_pb';
 import { anyCanUnpack, anyUnpack } from '#contracts/proto/helpers/any';
 

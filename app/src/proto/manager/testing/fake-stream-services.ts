@@ -1,7 +1,7 @@
 import type { Stream } from '../../../base/async/stream';
 import { interceptBidiStreaming, interceptUnary } from '../../../grpc_plugin/manager/base-client-interceptor';
 import { mergeCallOptions, type CallOptions } from '../../../grpc_plugin/wrap/grpc-client-model';
-import { Push, type SubscribePushV2Request } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+import { Push, type SubscribePushV2Request } from '#contracts/proto/gen/push/push_pb';
 import { Heartbeat, type KeepHeartbeatRequest, type StreamAggregatedHeartbeatRequest } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 import { LoggerInterceptor } from '../../interceptor/logger-interceptor';
 import { closableRun } from '../../service/ai_flow/run-stream';

@@ -1,15 +1,8 @@
 import type { DescMethod } from '@bufbuild/protobuf';
 import { Completer } from '../../../base/async/completer';
 import { provideService } from '../../../workers/service-registry';
-import {
-  AuthenticationService as AuthenticationServiceStub,
-  type IdentityProviderCredential,
-  type PasswordCredential,
-  type SendVerificationCodeRequest_DeliveryMethod,
-  type SignInContext,
-  type SignUpRequest,
-  type Usage,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AuthenticationService as AuthenticationServiceStub, type PasswordCredential, type SendVerificationCodeRequest_DeliveryMethod, type SignInContext, type SignUpRequest, type Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { type IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/identity_provider_pb';
 import { ApiBaseService } from '../api-base-service';
 import type { RequestOf, ResponseOf } from '../grpc-client-method';
 import { AuthenticationServiceDefinition, type AuthCallOptions, type AuthenticationService } from './auth-service';

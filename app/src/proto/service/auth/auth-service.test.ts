@@ -1,12 +1,6 @@
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-  SendVerificationCodeRequestSchema,
-  SignInRequestSchema,
-  SignUpRequestSchema,
-  Usage,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, SendVerificationCodeRequestSchema, SignInRequestSchema, SignUpRequestSchema, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { defaultGrpcConfig } from '../../manager/grpc-config';
 import { grpcManagerIO } from '../../manager/grpc-manager-io';
 import { testEnv } from '../testing/grpc-test-scopes';

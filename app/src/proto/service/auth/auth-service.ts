@@ -1,22 +1,6 @@
 import type { CallOptions } from '../../../grpc_plugin/wrap/grpc-client-model';
-import type {
-  AuthWithIdpResponse,
-  AuthWithVerificationCodeResponse,
-  ExchangeTokenResponse,
-  GetLinkedIdPAccountsResponse,
-  IdentityProviderCredential,
-  LinkResponse,
-  PasswordCredential,
-  SendVerificationCodeRequest_DeliveryMethod,
-  SendVerificationCodeResponse,
-  SignInAnonymouslyResponse,
-  SignInContext,
-  SignInResponse,
-  SignOutResponse,
-  SignUpRequest,
-  SignUpResponse,
-  Usage,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { AuthWithIdpResponse, AuthWithVerificationCodeResponse, ExchangeTokenResponse, GetLinkedIdPAccountsResponse, LinkResponse, PasswordCredential, SendVerificationCodeRequest_DeliveryMethod, SendVerificationCodeResponse, SignInAnonymouslyResponse, SignInContext, SignInResponse, SignOutResponse, SignUpRequest, SignUpResponse, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import type { IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/identity_provider_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

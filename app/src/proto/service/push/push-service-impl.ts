@@ -1,7 +1,7 @@
 import type { Stream } from '../../../base/async/stream';
 import type { CallOptions } from '../../../grpc_plugin/wrap/grpc-client-model';
 import { provideService } from '../../../workers/service-registry';
-import { Push, type SubscribePushV2Request } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+import { Push, type SubscribePushV2Request } from '#contracts/proto/gen/push/push_pb';
 import { closableRun } from '../ai_flow/run-stream';
 import { StreamBaseService } from '../stream-base-service';
 import { PushServiceDefinition, type PushService } from './push-service';

@@ -4,7 +4,7 @@ import type { DuplexStreamingResponse } from '../../../workers/duplex-streaming-
 import { defineService, duplex } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';
-import type { SubscribePushV2Request, SubscribePushV2Response } from '#contracts/proto/gen/belto/pushd/push/v1_pb';
+import type { SubscribePushV2Request, SubscribePushV2Response } from '#contracts/proto/gen/push/push_pb';
 
 /**
  * The push subscription of the signed-in user. Its caller is the online

@@ -1,4 +1,4 @@
-import { UserManagementService as UserManagementApi, type GetUserInfoRequest } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import { UserManagementService as UserManagementApi, type GetUserInfoRequest } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1/usermanagement_pb';
 import { provideService } from '../../../workers/service-registry';
 import { ApiBaseService } from '../api-base-service';
 import { UserManagementServiceDefinition, type UserManagementService } from './user-management-service';

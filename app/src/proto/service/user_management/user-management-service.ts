@@ -1,4 +1,4 @@
-import type { GetUserInfoRequest, GetUserInfoResponse } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1_pb';
+import type { GetUserInfoRequest, GetUserInfoResponse } from '#contracts/proto/gen/belto/nimbrel/authentication/usermanagement/v1/usermanagement_pb';
 import { defineService, unary } from '../../../workers/define-service';
 import { IsolateScope } from '../../../workers/isolate-scope';
 import { serviceAccessor } from '../../../workers/service-accessor';

@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { GrpcError, StatusCode } from '../../../grpc_plugin/wrap/grpc-error';
 import { S } from '../../../localization/s';
-import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { BindEmailSuccessRoute } from '../identity-routes';
 import { startCodeCountdown } from './code-countdown';
 import { appIdentityDeps, CODE_COUNTDOWN_START, type IdentityDeps, type IdentityNavigator } from './identity-deps';

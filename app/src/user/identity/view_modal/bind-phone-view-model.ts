@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { CountryCodeScreen } from '../../../base/country_code/country-code-screen';
 import { S } from '../../../localization/s';
-import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { BindIdCardRoute, BindPhoneSuccessRoute } from '../identity-routes';
 import { startCodeCountdown } from './code-countdown';
 import { appIdentityDeps, CODE_COUNTDOWN_START, failureText, type IdentityDeps, type IdentityNavigator } from './identity-deps';

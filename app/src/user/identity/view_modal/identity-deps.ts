@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
 import { UserHelper } from '../../../common/user/user-helper';
-import type { UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 import { authenticationService, type AuthenticationService } from '../../../proto/service/auth/auth-service';
 import { profileService } from '../../../proto/service/profile/profile-service';
 import { loading } from '../../../ui/overlay/loading';

@@ -3,7 +3,7 @@ import { LifecycleEvent, PageLifecycleContext } from '../../../base/lifecycle/li
 import { useRouter } from '../../../base/router/router-hooks';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { S } from '../../../localization/s';
-import type { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { LoginTrace } from '../login-trace';
 import type { LoginModel } from '../view_model/login-model';
 import { getCountryCodeMaxPhoneLength, SendCodeViewModel } from '../view_model/send-code-view-model';

@@ -8,16 +8,8 @@ import { EnvManager } from '../../../common/env/env-manager';
 import { ScreenUtils } from '../../../common/util/screen-utils';
 import { S } from '../../../localization/s';
 import { PhoneQuickLogin } from '../../../phone_quick_login/phone-quick-login';
-import {
-  IdentityProviderCredentialSchema,
-  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-  SignInContextSchema,
-  SignUpRequestSchema,
-  Usage,
-  type IdentityProviderCredential,
-  type SignInContext,
-  type SignUpRequest,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, SignInContextSchema, SignUpRequestSchema, Usage, type SignInContext, type SignUpRequest } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { IdentityProviderCredentialSchema, type IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/identity_provider_pb';
 import { authenticationService, type AuthenticationService } from '../../../proto/service/auth/auth-service';
 import { loading } from '../../../ui/overlay/loading';
 import { LayerLink } from '../../../ui/overlay/layer-link';

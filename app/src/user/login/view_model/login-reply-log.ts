@@ -1,13 +1,6 @@
 import { clearField, clone, create, isFieldSet, toJsonString, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import {
-  AuthWithIdpResponseSchema,
-  IdPAccountSchema,
-  SignInResponseSchema,
-  UserInfoSchema,
-  type AuthWithIdpResponse,
-  type SignInResponse,
-  type SignUpResponse,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AuthWithIdpResponseSchema, IdPAccountSchema, SignInResponseSchema, type AuthWithIdpResponse, type SignInResponse, type SignUpResponse } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 
 /*
  * The sign-in replies as the log shows them: without their tokens, and without

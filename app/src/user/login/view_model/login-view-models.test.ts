@@ -9,14 +9,9 @@ import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import { AuthResponse } from '#contracts/phone_quick_login/phone-quick-login-codec';
-import {
-  IdentityProviderCredentialSchema,
-  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-  SendVerificationCodeRequestSchema,
-  SignUpRequestSchema,
-  type SecureTokens,
-  type UserInfo,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, SendVerificationCodeRequestSchema, SignUpRequestSchema, type SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { IdentityProviderCredentialSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/identity_provider_pb';
+import { type UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { authenticationService } from '../../../proto/service/auth/auth-service';

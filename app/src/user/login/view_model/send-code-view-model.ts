@@ -1,11 +1,7 @@
 import type { ReadonlySignal, Signal } from '@preact/signals';
 import { batch } from '@preact/signals';
 import { S } from '../../../localization/s';
-import {
-  SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod,
-  SendVerificationCodeRequest_DeliveryMethodSchema as DeliveryMethodSchema,
-  Usage,
-} from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod, SendVerificationCodeRequest_DeliveryMethodSchema as DeliveryMethodSchema, Usage } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { enumText } from '../../../proto/helpers/debug-text';
 import { AuthMethodType } from '../../particular/auth-api';
 import { CountryCodeRoute, VerifyCodeRoute } from '../login-route';

@@ -1,6 +1,6 @@
 import { Fragment } from 'preact';
 import { S } from '../../../localization/s';
-import type { IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { IdentityProviderCredential } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/identity_provider_pb';
 import { AuthMethodType, type AuthMethodInfo } from '../../particular/auth-api';
 import { LoginTrace } from '../login-trace';
 import type { BaseLoginViewModel } from '../view_model/base-login-view-model';

@@ -13,7 +13,8 @@ import { ParloxColorThemeData } from '../../../../common/theme/parlox-color-them
 import { UserHelper } from '../../../../common/user/user-helper';
 import { Locale } from '../../../../localization/locale';
 import { S } from '../../../../localization/s';
-import { GetLinkedIdPAccountsResponseSchema, UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { GetLinkedIdPAccountsResponseSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
+import { UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 import { ParticularApi } from '../../../../user/particular/particular-api';
 import { ParticularApiImplement } from '../../../../user/particular/particular-api-implement';
 import { IsolateScope, setIsolateScope } from '../../../../workers/isolate-scope';

@@ -1,4 +1,4 @@
-import type { GetLinkedIdPAccountsResponse } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import type { GetLinkedIdPAccountsResponse } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 
 /** The calls the privacy screen makes beyond the user holder; the service layer and the account manager supply them. */
 export interface PrivacySettingServices {
