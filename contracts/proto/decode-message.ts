@@ -1,4 +1,5 @@
 import { fromBinary, type BinaryReadOptions, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { settleUnknownFields } from './helpers/unknown-fields';
 
 /**
  * Bytes that are not a valid binary encoding of the expected message type.
@@ -21,8 +22,24 @@ export class InvalidProtocolBufferError extends Error {
 }
 
 /**
+ * Decodes `bytes` as a message of `schema`, as the runtime's `fromBinary`
+ * does, with the unknown-data rules of `settleUnknownFields`. Throws the
+ * runtime's own error for bytes that are not a valid encoding.
+ */
+export function fromBinarySettled<Desc extends DescMessage>(
+  schema: Desc,
+  bytes: Uint8Array,
+  options?: Partial<BinaryReadOptions>,
+): MessageShape<Desc> {
+  const message = fromBinary(schema, bytes, options);
+  settleUnknownFields(schema, message);
+  return message;
+}
+
+/**
  * Decodes `bytes` as a message of `schema`. Unknown fields, and enum numbers
- * the schema does not list, are kept and written back on encoding.
+ * the schema does not list (also in repeated enum fields), are kept and
+ * written back on encoding, grouped by tag.
  *
  * Throws `InvalidProtocolBufferError` when the bytes are not a valid encoding;
  * no partial message is returned.
@@ -33,7 +50,7 @@ export function decodeMessage<Desc extends DescMessage>(
   options?: Partial<BinaryReadOptions>,
 ): MessageShape<Desc> {
   try {
-    return fromBinary(schema, bytes, options);
+    return fromBinarySettled(schema, bytes, options);
   } catch (e) {
     throw new InvalidProtocolBufferError(schema.typeName, e);
   }

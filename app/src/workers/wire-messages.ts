@@ -1,4 +1,5 @@
-import { fromBinary, toBinary, type DescMessage, type Message } from '@bufbuild/protobuf';
+import { toBinary, type DescMessage, type Message } from '@bufbuild/protobuf';
+import { fromBinarySettled } from '#contracts/proto/decode-message';
 import { loadedMessageSchema } from '#contracts/proto/helpers/loaded-schemas';
 
 /**
@@ -91,7 +92,7 @@ export function fromWireValue(value: unknown, missing?: Set<string>): unknown {
   if (typeof value !== 'object' || value === null) return value;
   if (isWireMessage(value)) {
     const schema = schemaOf(value[WIRE_MESSAGE]);
-    if (schema) return fromBinary(schema, value.bytes);
+    if (schema) return fromBinarySettled(schema, value.bytes);
     missing?.add(value[WIRE_MESSAGE]);
     return value;
   }

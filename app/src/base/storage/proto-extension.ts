@@ -1,4 +1,5 @@
-import { fromBinary, toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { fromBinarySettled } from '#contracts/proto/decode-message';
 import type { BaseKVStorage } from './base-kv-storage';
 
 /** A message type written by hand (no schema): its binary decoding and encoding. */
@@ -11,7 +12,7 @@ export interface ProtoCodec<T> {
 function codecOf(type: DescMessage | ProtoCodec<unknown>): ProtoCodec<unknown> {
   if ('kind' in type) {
     return {
-      decode: (bytes) => fromBinary(type, bytes),
+      decode: (bytes) => fromBinarySettled(type, bytes),
       encode: (message) => toBinary(type, message as MessageShape<typeof type>),
     };
   }

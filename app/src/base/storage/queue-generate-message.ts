@@ -1,4 +1,5 @@
-import { fromBinary, toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { fromBinarySettled } from '#contracts/proto/decode-message';
 import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { readListField } from './list-field-reader';
 import type { ProtoCodec } from './proto-extension';
@@ -21,7 +22,7 @@ export class _QueueGenerateMessage<Desc extends DescMessage> {
 
   /** Decodes each element as the element type; throws on bytes that are not a valid encoding. */
   static fromBinary<Desc extends DescMessage>(elementType: Desc, bytes: Uint8Array): _QueueGenerateMessage<Desc> {
-    const list = readListField(bytes, _QueueGenerateMessage.typeName, (reader) => fromBinary(elementType, reader.bytes()));
+    const list = readListField(bytes, _QueueGenerateMessage.typeName, (reader) => fromBinarySettled(elementType, reader.bytes()));
     return new _QueueGenerateMessage(elementType, list);
   }
 

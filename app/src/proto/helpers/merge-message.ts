@@ -1,5 +1,6 @@
 import { clone, mergeFromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { InvalidProtocolBufferError } from '#contracts/proto/decode-message';
+import { settleUnknownFields } from '#contracts/proto/helpers/unknown-fields';
 
 /**
  * Merges the binary encoding `bytes` into `target` by the decoding rules
@@ -18,5 +19,6 @@ export function mergeFromBytes<Desc extends DescMessage>(schema: Desc, target: M
   } catch (e) {
     throw new InvalidProtocolBufferError(schema.typeName, e);
   }
+  settleUnknownFields(schema, merged);
   Object.assign(target, merged);
 }

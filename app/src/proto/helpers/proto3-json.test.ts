@@ -41,12 +41,13 @@ describe('mergeProto3Json', () => {
   });
 
   it.each([
-    ['a shape error', { contact: 'me', attachments: 'x' }],
+    ['a shape error', { contact: 'me', attachments: 'x', occurredAt: null }],
+    ['a key that names no field', { contact: 'me', mood: 'sad' }],
     ['a scalar error after good members', { contact: 'me', description: 5 }],
-  ])('leaves the message as it was on %s', (_case, json) => {
+  ])('keeps the members merged before %s', (_case, json) => {
     const target = create(FeedbackContentSchema, { description: 'old' });
     expect(() => mergeProto3Json(FeedbackContentSchema, target, json)).toThrow(Proto3JsonFormatError);
-    expect(target).toEqual(create(FeedbackContentSchema, { description: 'old' }));
+    expect(target).toEqual(create(FeedbackContentSchema, { description: 'old', contact: 'me' }));
   });
 });
 

@@ -1,5 +1,4 @@
 import {
-  clone,
   create,
   createRegistry,
   mergeFromJson,
@@ -81,18 +80,37 @@ export function readProto3Json<Desc extends DescMessage>(schema: Desc, json: unk
 
 /**
  * Merges `json` into `target` (message fields merge, lists append, map
- * entries are set). All or nothing: when it throws `Proto3JsonFormatError`,
- * `target` is left as it was.
+ * entries are set). Throws `Proto3JsonFormatError`; `target` then holds the
+ * members merged before the failure, so a reader that must not keep partial
+ * data reads into a fresh message (as `readProto3Json` does).
  */
 export function mergeProto3Json<Desc extends DescMessage>(schema: Desc, target: MessageShape<Desc>, json: unknown, options: Partial<JsonReadOptions> = {}): void {
-  checkMessageShape(schema, json, options.ignoreUnknownFields ?? false);
-  const merged = clone(schema, target);
+  if (hasOwnJsonForm(schema)) {
+    mergeMembers(schema, target, json, options);
+    return;
+  }
+  if (!isJsonObject(json)) throw new Proto3JsonFormatError('Expected JSON object');
+  const ignoreUnknown = options.ignoreUnknownFields ?? false;
+  const checked: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(json)) {
+    try {
+      checkMember(schema, key, value, ignoreUnknown);
+    } catch (error) {
+      mergeMembers(schema, target, checked, options);
+      throw error;
+    }
+    checked[key] = value;
+  }
+  mergeMembers(schema, target, checked, options);
+}
+
+/** The runtime's merge, whose failures (a scalar that does not read) keep the members it merged before them. */
+function mergeMembers<Desc extends DescMessage>(schema: Desc, target: MessageShape<Desc>, json: unknown, options: Partial<JsonReadOptions>): void {
   try {
-    mergeFromJson(schema, merged, json as JsonValue, options);
+    mergeFromJson(schema, target, json as JsonValue, options);
   } catch (error) {
     throw new Proto3JsonFormatError(error instanceof Error ? error.message : String(error), { cause: error });
   }
-  Object.assign(target, merged);
 }
 
 /**
@@ -115,15 +133,17 @@ function fieldOfKey(schema: DescMessage, key: string): DescField | undefined {
 function checkMessageShape(schema: DescMessage, json: unknown, ignoreUnknown: boolean): void {
   if (hasOwnJsonForm(schema)) return;
   if (!isJsonObject(json)) throw new Proto3JsonFormatError('Expected JSON object');
-  for (const [key, value] of Object.entries(json)) {
-    const field = fieldOfKey(schema, key);
-    if (!field) {
-      if (ignoreUnknown) continue;
-      throw new Proto3JsonFormatError(`Unknown field name '${key}'`);
-    }
-    if (value === null) continue;
-    checkFieldShape(field, value, ignoreUnknown);
+  for (const [key, value] of Object.entries(json)) checkMember(schema, key, value, ignoreUnknown);
+}
+
+/** Checks one member of a message's JSON object: a known key (JSON name, then schema name) whose value has its field's shape. */
+function checkMember(schema: DescMessage, key: string, value: unknown, ignoreUnknown: boolean): void {
+  const field = fieldOfKey(schema, key);
+  if (!field) {
+    if (ignoreUnknown) return;
+    throw new Proto3JsonFormatError(`Unknown field name '${key}'`);
   }
+  if (value !== null) checkFieldShape(field, value, ignoreUnknown);
 }
 
 function checkFieldShape(field: DescField, value: unknown, ignoreUnknown: boolean): void {

@@ -1,6 +1,7 @@
 import { create, ScalarType, type DescField, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from '@bufbuild/protobuf/reflect';
-import { base64Decode, base64Encode, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { base64Decode, base64Encode } from '@bufbuild/protobuf/wire';
+import { unknownEnumField } from '#contracts/proto/helpers/unknown-fields';
 
 /**
  * The tag-keyed JSON form of a message: an object whose member keys are the
@@ -250,8 +251,7 @@ function readField(r: ReflectMessage, field: DescField, value: JsonValue): void 
 
 /** Keeps an enum number the enum does not list as an unknown varint at the field's tag, as binary decoding does. */
 function keepUnknownEnum(r: ReflectMessage, field: DescField, n: number): void {
-  const data = new BinaryWriter().int32(n).finish();
-  r.setUnknown([...(r.getUnknown() ?? []), { no: field.number, wireType: WireType.Varint, data }]);
+  r.setUnknown([...(r.getUnknown() ?? []), unknownEnumField(field.number, n)]);
 }
 
 function readEnumNumber(typeName: string, field: DescField, value: JsonValue): number {

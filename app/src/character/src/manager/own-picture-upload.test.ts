@@ -3,7 +3,8 @@ import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { testEnv } from '../../../proto/service/testing/grpc-test-scopes';
 import { startGrpcTestScopes } from '../../../proto/service/testing/start-grpc-test-scopes';
-import { contentTypeOf, ownPictureUploader } from './own-picture-upload';
+import { ownPictureUploader } from './own-picture-upload';
+import { contentTypeOf } from './picture-upload';
 
 const { standin, images } = await startGrpcTestScopes();
 

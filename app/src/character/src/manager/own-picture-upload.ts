@@ -1,24 +1,10 @@
 import { scopeIo } from '../../../base/io/scope-io';
 import { Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { fileStoreService } from '../../../proto/service/file_store/file-store-service';
-import { uploadFileName } from './picture-upload';
+import { contentTypeOf, uploadFileName } from './picture-upload';
 
 /** The temporary file every own-picture upload writes over. */
 export const OWN_PICTURE_FILE = 'image.png';
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
-
-/** The content type of a file name by its extension; "application/zip" when it is not known. */
-export function contentTypeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return (dot < 0 ? undefined : CONTENT_TYPES[fileName.slice(dot + 1).toLowerCase()]) ?? 'application/zip';
-}
 
 /** What an upload came to: the picture's address, or no upload slot from the file store. */
 export type OwnPictureUpload = { readonly kind: 'uploaded'; readonly url: string } | { readonly kind: 'noSlot' };
@@ -42,7 +28,7 @@ export const ownPictureUploader: OwnPictureUploader = {
     const path = `${await io.dirs.temporary()}/${OWN_PICTURE_FILE}`;
     await io.files.write(path, bytes, { createParents: true });
     const response = await io.http.upload(slot.fileUpload.url, path, {
-      method: slot.fileUpload.httpMethod || 'PUT',
+      method: slot.fileUpload.httpMethod,
       headers: { 'content-disposition': `inline; filename=${uploadFileName(path)}`, 'content-type': contentTypeOf(path) },
     }).result;
     if (response.status < 200 || response.status >= 300) throw new Error(`upload failed with status ${response.status}`);

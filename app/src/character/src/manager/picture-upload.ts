@@ -1,4 +1,5 @@
 import { scopeIo } from '../../../base/io/scope-io';
+import { mimeTypeOf } from '../../../common/util/mime-types';
 import { Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { fileStoreService } from '../../../proto/service/file_store/file-store-service';
 
@@ -13,6 +14,11 @@ export function uploadFileName(path: string): string {
   return encodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
 }
 
+/** The content type of a file name by its extension; "application/zip" when it is not known. */
+export function contentTypeOf(fileName: string): string {
+  return mimeTypeOf(fileName) ?? 'application/zip';
+}
+
 export const pictureUploader: PictureUploader = {
   async upload(file, namespace = Namespace.OC) {
     const { files } = await fileStoreService().batchGetFileUploadURLs(namespace, 1);
@@ -20,8 +26,8 @@ export const pictureUploader: PictureUploader = {
     if (!target?.fileUpload || !target.fileDownload) return undefined;
     const response = await scopeIo().http.request({
       url: target.fileUpload.url,
-      method: target.fileUpload.httpMethod || 'PUT',
-      headers: { 'content-disposition': `inline; filename=${uploadFileName(file.name)}`, 'content-type': file.type || 'application/zip' },
+      method: target.fileUpload.httpMethod,
+      headers: { 'content-disposition': `inline; filename=${uploadFileName(file.name)}`, 'content-type': contentTypeOf(file.name) },
       body: new Uint8Array(await file.arrayBuffer()),
     });
     if (response.status < 200 || response.status >= 300) throw new Error(`upload failed with status ${response.status}`);

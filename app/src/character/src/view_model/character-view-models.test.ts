@@ -10,6 +10,7 @@ import { S } from '../../../localization/s';
 import { GenOCImageType, OCApi, OCBaseInfoSchema, OCPersonaSchema, OCQSchema, OCSchema, OCVerticalPaintingSchema, StartGenOCImageRequestSchema, UpdateUserOCRequestSchema, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { recordText } from '../../../proto/helpers/debug-text';
 import { MachineRiskResult, VetraApi } from '#contracts/proto/gen/velmaris/api/vetra_pb';
+import { BatchGetFileUploadURLsResponseSchema, Filestore } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { defaultGrpcConfig } from '../../../proto/manager/grpc-config';
 import { grpcManagerIO } from '../../../proto/manager/grpc-manager-io';
 import { ocService } from '../../../proto/service/oc/oc-service';
@@ -33,7 +34,7 @@ import { OCSettingViewModel } from './oc-setting-view-model';
 import { StatusSettingViewModel } from './status-setting-view-model';
 import { defaultTagReGenDeps, POLL_INTERVAL_MS, PROGRESS_TICK_MS, TagReGenViewModel } from './tag-re-gen-view-model';
 
-const { standin, domains, vetra, images } = await startGrpcTestScopes();
+const { standin, domains, vetra, images, fileStore } = await startGrpcTestScopes();
 const characters = domains.character;
 const standinClock = characters.now;
 const USER = 0n;
@@ -418,8 +419,18 @@ describe('the regeneration input', () => {
 
   it.each([
     ['the upload address cannot be had', (): void => standin.script('/velmaris.api.filestore.Filestore/BatchGetFileUploadURLs', { error: { code: 14, message: 'down' } }), photo('lost.png')],
-    // The image host takes no SVG picture: the upload itself is refused.
-    ['the picture host refuses the upload', (): void => undefined, new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'lost.svg', { type: 'image/svg+xml' })],
+    // The slot's upload address is one the image host does not take uploads at: the upload itself is refused.
+    [
+      'the picture host refuses the upload',
+      (): void =>
+        standin.script(methodPath(Filestore.method.batchGetFileUploadURLs), {
+          rawResponse: toBinary(
+            BatchGetFileUploadURLsResponseSchema,
+            create(BatchGetFileUploadURLsResponseSchema, { files: [{ fileUpload: { url: `${fileStore.baseUrl}/uploads/lost`, httpMethod: 'DELETE' }, fileDownload: { url: `${fileStore.baseUrl}/files/lost` } }] }),
+          ),
+        }),
+      photo('lost.png'),
+    ],
   ] as const)('shows nothing and keeps the earlier picture when %s', async (_case, fail, lost) => {
     const { viewModel } = input();
     picks.push(photo('kept.png'), lost);

@@ -1,4 +1,5 @@
-import { create, equals } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
+import { messageEquals } from '../../../proto/helpers/message-equals';
 import type { ReadonlySignal } from '@preact/signals';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
 import { ComfyStyleSchema, type ComfyStyle, type DefaultOC, type OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
@@ -63,7 +64,7 @@ export class ImageReGenViewModel extends SignalBaseViewModel {
   }
   /** Whether a style was chosen (the character's own counts). */
   get hasStyle(): boolean {
-    return !equals(ComfyStyleSchema, this._selectedComfy.value, noStyle());
+    return !messageEquals(ComfyStyleSchema, this._selectedComfy.value, noStyle());
   }
 
   override initState(): void {

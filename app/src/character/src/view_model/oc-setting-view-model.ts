@@ -1,4 +1,5 @@
-import { create, equals } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
+import { messageEquals } from '../../../proto/helpers/message-equals';
 import { batch, signal, type Signal } from '@preact/signals';
 import { PageLoadStatus } from '../../../base/view_model/page-load-status';
 import { homePageInfoVersion } from '../../../home/src/home/home-page-info-version';
@@ -162,7 +163,7 @@ export class OCSettingViewModel extends CharacterFormViewModel {
       this.verticalPainting.value = result.verticalPainting;
     }
     const current = manager.currentOc.peek();
-    if (current && equals(OCSchema, current, this.oc)) {
+    if (current && messageEquals(OCSchema, current, this.oc)) {
       await manager.refreshMyOc();
       homePageInfoVersion.value += 1;
     }

@@ -1,4 +1,5 @@
-import { create, equals } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
+import { messageEquals } from '../../../proto/helpers/message-equals';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { SignalBaseViewModel } from '../../../base/view_model/signal-base-view-model';
@@ -88,7 +89,7 @@ export class TabSelectionViewModel extends SignalBaseViewModel {
   }
   /** True while a reference picture uploads. */
   get hasStyle(): boolean {
-    return !equals(ComfyStyleSchema, this._selectedComfy.value, noStyle());
+    return !messageEquals(ComfyStyleSchema, this._selectedComfy.value, noStyle());
   }
   /** The style the sheet marks and the generation uses: the chosen one, else the first of the library. */
   get shownStyle(): ComfyStyle | undefined {

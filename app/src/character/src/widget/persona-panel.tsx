@@ -1,4 +1,4 @@
-import { equals } from '@bufbuild/protobuf';
+import { messageEquals } from '../../../proto/helpers/message-equals';
 import { Watch } from '../../../base/signal/watch';
 import { S } from '../../../localization/s';
 import { OCPersonaSchema, OCPersonaStatus, type OCPersona } from '#contracts/proto/gen/velmaris/api/oc_pb';
@@ -83,7 +83,7 @@ export function PersonaPanel(props: PanelProps) {
                 <button
                   type="button"
                   key={String(persona.id)}
-                  class={`persona-chip${equals(OCPersonaSchema, persona, selected) ? ' persona-chip--selected' : ''}`}
+                  class={`persona-chip${messageEquals(OCPersonaSchema, persona, selected) ? ' persona-chip--selected' : ''}`}
                   onClick={() => viewModel.selectPersona(persona)}
                 >
                   {persona.title}

@@ -1,4 +1,4 @@
-import { equals } from '@bufbuild/protobuf';
+import { messageEquals } from '../../../proto/helpers/message-equals';
 import type { ReadonlySignal } from '@preact/signals';
 import { Watch } from '../../../base/signal/watch';
 import { S } from '../../../localization/s';
@@ -22,7 +22,7 @@ export function showStyleLibraryBottomSheet(styles: ReadonlySignal<readonly Comf
                   <button
                     type="button"
                     key={index}
-                    class={`style-sheet__item${current && equals(ComfyStyleSchema, style, current) ? ' style-sheet__item--current' : ''}`}
+                    class={`style-sheet__item${current && messageEquals(ComfyStyleSchema, style, current) ? ' style-sheet__item--current' : ''}`}
                     onClick={() => {
                       onSelect(style);
                       close(null);

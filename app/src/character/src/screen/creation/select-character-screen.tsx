@@ -5,6 +5,8 @@ import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { S } from '../../../../localization/s';
 import type { DefaultOC } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { argbToCss } from '../../../../common/theme/parlox-color-theme-data';
+import { ColorExtension } from '../../../../proto/helpers/color-extension';
 import { RaraDiziz, smallImageUrl } from '../../../../roru/rara-diziz';
 import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
 import { useSize } from '../../../../ui/layout/use-size';
@@ -25,9 +27,7 @@ const OPENING_OFFSETS = [20, 60, 0];
 /** The card's name strip: the character's theme colour, else the default brown. */
 export function stripColorOf(oc: DefaultOC): string {
   const color = oc.imageThemeColor;
-  if (!color) return DEFAULT_STRIP_COLOR;
-  const channel = (value: number) => Math.round(Math.min(1, Math.max(0, value)) * 255);
-  return `rgba(${channel(color.red)}, ${channel(color.green)}, ${channel(color.blue)}, ${color.alpha ?? 1})`;
+  return color ? argbToCss(ColorExtension.toArgb(ColorExtension.toColor(color))) : DEFAULT_STRIP_COLOR;
 }
 
 /** Column `c` of three holds the characters at positions c, c + 3, c + 6, … */

@@ -21,6 +21,16 @@ describe('event points of a round', () => {
     expect(round.eventPoints[1]!.title).toBe('Side 1.0');
   });
 
+  it.each<[string, string | undefined, string, RegExp]>([
+    ['an id', 'r7', 'r7_main_0', /^r7_main_0$/],
+    ['an id set to the empty text', '', '_main_0', /^_main_0$/],
+    ['no id', undefined, 'round_3_main_0', /^round_unknown_\d+_main_0$/],
+  ])('names the points of a round with %s by the id when it is set', (_case, id, live, decoded) => {
+    const round = roundInfo({ id, start: 0, mains: [{ at: 10 }] });
+    expect(buildEventRound(round, 3, freshJourneyStorage()).eventPoints[0]!.id).toBe(live);
+    expect(decodeEventPoints(round, undefined, freshJourneyStorage())[0]!.id).toMatch(decoded);
+  });
+
   it('puts a chosen first side scene first with unchanged ids and times', () => {
     const storage = freshJourneyStorage();
     const main = buildEventRound(roundInfo({ id: 'r', start: 0, mains: [{ at: 10, subs: [20, 30, 40] }] }), 0, storage).eventPoints[0] as MainEventPoint;

@@ -1,4 +1,4 @@
-import { fromJson, toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { fromJson, isFieldSet, toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { Log } from '../../../../base/log/log';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import {
@@ -9,7 +9,7 @@ import {
   type WorldMainOutlineScene,
   type WorldSubOutlineScene,
 } from '#contracts/proto/gen/drama/workflow_pb';
-import type { RunningWorldMainOutline, RunningWorldRoundInfo, RunningWorldSubOutline } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { RunningWorldRoundInfoSchema, type RunningWorldMainOutline, type RunningWorldRoundInfo, type RunningWorldSubOutline } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { durationToMicros, timestampToMicros } from '../../../../proto/helpers/time';
 import type { Duration, Timestamp } from '@bufbuild/protobuf/wkt';
 
@@ -294,7 +294,7 @@ function buildPoints(
 
 /** The live timeline's round: points sorted by time. `index` names rounds that came without an id. */
 export function buildEventRound(round: RunningWorldRoundInfo, index: number, storage: MMKVStorage = journeyStorage()): EventRound {
-  const roundId = round.id !== '' ? round.id : `round_${index}`;
+  const roundId = isFieldSet(round, RunningWorldRoundInfoSchema.field.id) ? round.id : `round_${index}`;
   const points = buildPoints(round, roundId, (outline) => durationMicrosOf(outline.ocRunningWorldDuration), storage).sort(compareByTime);
   return new EventRound(round, points, round.startAt ? microsOf(round.startAt) : undefined, round.endAt ? microsOf(round.endAt) : undefined);
 }
@@ -307,7 +307,7 @@ export function buildEventRound(round: RunningWorldRoundInfo, index: number, sto
  * on every call.
  */
 export function decodeEventPoints(round: RunningWorldRoundInfo, startDuration?: Micros, storage: MMKVStorage = journeyStorage(), unknownIndex?: number): EventPoint[] {
-  const roundId = round.id !== '' ? round.id : `round_unknown_${unknownIndex ?? ++unknownRoundSerial}`;
+  const roundId = isFieldSet(round, RunningWorldRoundInfoSchema.field.id) ? round.id : `round_unknown_${unknownIndex ?? ++unknownRoundSerial}`;
   const start = round.startAt ? microsOf(round.startAt) : undefined;
   return buildPoints(
     round,
