@@ -31,6 +31,7 @@ import { Application } from './application';
 import { Crashlytics } from '../user/particular/particular-api';
 import { emitErrorReport, guardScopeErrors, onErrorReport } from '../workers/scope-errors';
 import { CommonNativeChannel } from './native/common-native-channel';
+import { ClientStatusStatics } from '../home/src/statics/client-status-statics';
 
 /** The order in which the start-up reached the modules it calls. */
 const steps: string[] = [];
@@ -88,6 +89,8 @@ beforeAll(() => {
   record(Statistic, 'logout', 'Statistic.logout');
   record(Statistic, 'online', 'Statistic.online');
   record(Application, 'initGrpc', 'initGrpc', async () => undefined);
+  // Started once the device headers are set, which needs the net worker this test does not run.
+  record(ClientStatusStatics, 'init', 'ClientStatusStatics.init', () => undefined);
   record(CommonConfig.prototype, 'syncConfig', 'CommonConfig.syncConfig', async () => true);
   record(TokenRefresher.prototype, 'refreshToken', 'refreshToken', async () => undefined);
   record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo', hold('characters'));

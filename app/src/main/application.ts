@@ -237,12 +237,13 @@ export class Application {
     await Application._initParticularApi();
     await Application._initStatistic();
     await Application.initGrpc();
-    ClientStatusStatics.init();
     // The sign-in calls wait for the device headers; a device id that does not come in time is sent empty.
+    // The client-status reports start once those headers are set.
     unawaited('AuthenticationService', async () => {
       await authenticationService().setMetaData({
         'x-kb-device-id': await deviceIdWithin(() => DeviceUtil.instance.getDeviceIdAsync(), DEVICE_ID_HEADER_WAIT_MS),
       });
+      ClientStatusStatics.init();
       await ClientStatusStatics.reportUserEnterFrontPlatformLog();
     });
     await Application._initCommonConfig();
