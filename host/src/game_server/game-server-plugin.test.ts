@@ -156,7 +156,7 @@ describe('the local game server', () => {
     expect(answer.body.equals(bytes.subarray(start, end + 1))).toBe(true);
   });
 
-  // Past the size kept in memory: a range of up to a chunk is read at once, anything longer is streamed in chunks.
+  // A range of up to a chunk is read at once, anything longer is streamed in chunks.
   it.each([
     ['one chunk from the middle', 'bytes=1048576-2097151', 1_048_576, 2_097_151],
     ['less than a chunk', 'bytes=10-20', 10, 20],
