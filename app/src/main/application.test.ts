@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../base/log/log-utils';
-import { Logger } from '#contracts/base/log/logger';
+import { Logger, type LogRecord } from '#contracts/base/log/logger';
 import { GetItX } from '../base/manager/get-it-x';
 import { KvReplica } from '../base/storage/kv-replica';
 import { appBaseStorage } from '../base/storage/mmkv-storage';
@@ -29,7 +29,10 @@ import { TokenRefresher } from '../user/token/token-refresher';
 import { IsolateInitializer } from '../workers/isolate-initializer';
 import { IsolateScope, setIsolateScope } from '../workers/isolate-scope';
 import { Application } from './application';
+import { Crashlytics } from '../user/particular/particular-api';
+import { emitErrorReport, guardScopeErrors, onErrorReport } from '../workers/scope-errors';
 import { CommonNativeChannel } from './native/common-native-channel';
+import { ClientStatusStatics } from '../home/src/statics/client-status-statics';
 
 /** The order in which the start-up reached the modules it calls. */
 const steps: string[] = [];
@@ -87,6 +90,8 @@ beforeAll(() => {
   record(Statistic, 'logout', 'Statistic.logout');
   record(Statistic, 'online', 'Statistic.online');
   record(Application, 'initGrpc', 'initGrpc', async () => undefined);
+  // Started once the device headers are set, which needs the net worker this test does not run.
+  record(ClientStatusStatics, 'init', 'ClientStatusStatics.init', () => undefined);
   record(CommonConfig.prototype, 'syncConfig', 'CommonConfig.syncConfig', async () => true);
   record(TokenRefresher.prototype, 'refreshToken', 'refreshToken', async () => undefined);
   record(OcManager.prototype, 'initOcInfo', 'ocManager.initOcInfo', hold('characters'));
@@ -201,5 +206,29 @@ describe('Application start-up', () => {
     await flush();
     expect(take()).toEqual(['crash upload']);
     expect(CrashReport.uploadException).toHaveBeenLastCalledWith({ message: 'a failure', detail: 'stack text', type: 'SEVERE' });
+  });
+
+  it('logs an error escaping the page once, as its text, a blank and its stack, and uploads it by its type and by its level and hands it to the crash hook', async () => {
+    const reports: unknown[] = [];
+    const stopReports = onErrorReport((error) => reports.push(error));
+    const records: LogRecord[] = [];
+    const stopRecords = Logger.root.onRecord((record) => records.push(record));
+    const recordError = vi.spyOn(Crashlytics.prototype, 'recordError');
+    guardScopeErrors(Application.onZoneError);
+    const escaped = new TypeError('page broke');
+    try {
+      emitErrorReport(escaped);
+      await flush();
+    } finally {
+      guardScopeErrors(undefined);
+      stopReports();
+      stopRecords();
+    }
+    expect(records.filter((record) => record.loggerName === 'ErrorCatch').map((record) => [record.message, record.error])).toEqual([
+      [`TypeError: page broke ${escaped.stack}`, escaped],
+    ]);
+    expect(reports).toEqual([]);
+    expect(vi.mocked(CrashReport.uploadException).mock.calls.slice(-2).map(([report]) => report.type).sort()).toEqual(['SEVERE', 'TypeError']);
+    expect(recordError).toHaveBeenCalledExactlyOnceWith(escaped, escaped.stack, { fatal: false });
   });
 });

@@ -55,7 +55,7 @@ import { deviceIdWithin } from '../platform_sdk/device_util_plugin/device-id-wit
 import { ClientStatusStatics } from '../home/src/statics/client-status-statics';
 import { RechargeManager } from '../home/src/home/recharge-manager';
 import { IsolateInitializer } from '../workers/isolate-initializer';
-import { onErrorReport, stackTextOf } from '../workers/scope-errors';
+import { guardScopeErrors } from '../workers/scope-errors';
 import { unawaited } from '../base/async/unawaited';
 import { CommonNativeChannel } from './native/common-native-channel';
 import { localeManagerDependencies, profileUserHelperServices } from './locale-manager-dependencies';
@@ -173,18 +173,35 @@ export class Application {
     return Application._tokenRefresher;
   }
 
+  /** Whether errors escaping the page also reach the edition's crash hook: set by the last step after consent. */
+  private static platformErrorHandlerInstalled = false;
+
   /**
    * The page's platform binding: the main scope over its host connection,
-   * its log sink and the guarded error handling. Every uncaught error of the
-   * page is logged as severe on "ErrorCatch" by the main scope's initialiser
-   * and reported here to the crash reporter, typed by its run-time class; the
-   * report leaves only after consent, once the reporter has started.
+   * its log sink and the guarded error zone around the page's code.
    */
   static ensureInitialized(hostInfo: HostConnectionInfo, host: BinaryMessenger, workers?: ScopeWorkers): void {
     bindMainScope(hostInfo, host, workers);
-    onErrorReport((error) =>
-      crashReports.submit({ message: String(error), detail: stackTextOf(error), type: (error as object | null)?.constructor?.name ?? 'Null' }),
-    );
+    guardScopeErrors(Application.onZoneError);
+  }
+
+  /**
+   * The error zone's handler, for every error that escapes the page's code:
+   * logged, then reported to the crash reporter typed by its run-time class
+   * (the report leaves only after consent, once the reporter has started).
+   * A page has no dispatcher outside its zone, so after consent the same
+   * error also goes to the edition's crash hook, as handled, without a
+   * second log line.
+   */
+  static onZoneError(this: void, error: unknown, stackTrace: string): void {
+    Application.onError(error, stackTrace);
+    crashReports.submit({ message: String(error), detail: stackTrace, type: (error as object | null)?.constructor?.name ?? 'Null' });
+    if (Application.platformErrorHandlerInstalled) getIt.get(Crashlytics).recordError(error, stackTrace, { fatal: false });
+  }
+
+  /** Logs an error that escaped as severe on "ErrorCatch": its text, a blank and its stack, with both attached. */
+  static onError(error: unknown, stackTrace: string): void {
+    Logger.get('ErrorCatch').severe(`${String(error)} ${stackTrace}`, error, stackTrace);
   }
 
   /**
@@ -220,12 +237,13 @@ export class Application {
     await Application._initParticularApi();
     await Application._initStatistic();
     await Application.initGrpc();
-    ClientStatusStatics.init();
     // The sign-in calls wait for the device headers; a device id that does not come in time is sent empty.
+    // The client-status reports start once those headers are set.
     unawaited('AuthenticationService', async () => {
       await authenticationService().setMetaData({
         'x-kb-device-id': await deviceIdWithin(() => DeviceUtil.instance.getDeviceIdAsync(), DEVICE_ID_HEADER_WAIT_MS),
       });
+      ClientStatusStatics.init();
       await ClientStatusStatics.reportUserEnterFrontPlatformLog();
     });
     await Application._initCommonConfig();
@@ -406,9 +424,9 @@ export class Application {
     });
   }
 
-  /** Errors that escape the page after consent also reach the edition's crash hook, as handled. */
+  /** Errors that escape the page after consent also reach the edition's crash hook, as handled (see `onZoneError`). */
   private static installPlatformErrorHandler(): void {
-    onErrorReport((error) => getIt.get(Crashlytics).recordError(error, stackTextOf(error), { fatal: false }));
+    Application.platformErrorHandlerInstalled = true;
   }
 }
 

@@ -47,4 +47,39 @@ describe('initGrpc', () => {
     user.value = { tokenInfo: null, isLogin: false };
     await vi.waitFor(() => expect(scopes.push.open.length).toBe(0), { timeout: 5_000 });
   });
+
+  it('starts the manager, then fetches the configuration, hands over the endpoints and reads the package facts, each after the last', async () => {
+    const steps: string[] = [];
+    const step = <T>(name: string, run: () => Promise<T>) => async () => {
+      steps.push(`${name} start`);
+      const result = await run();
+      steps.push(`${name} end`);
+      return result;
+    };
+    const init = vi.spyOn(scopes.manager, 'init');
+    const updateConfig = vi.spyOn(scopes.manager, 'updateConfig');
+    init.mockImplementation(step('init', async () => undefined));
+    updateConfig.mockImplementation(step('updateConfig', async () => undefined));
+    try {
+      const stop = await initGrpc({
+        manager: scopes.manager,
+        envName: 'develop',
+        envConfig: () => testEnv,
+        grpcConfig: () => defaultGrpcConfig(),
+        requestAppConfig: step('requestAppConfig', async () => undefined),
+        updateSslPinsIfNeed: async () => undefined,
+        packageInfo: step('packageInfo', async () => ({ versionName: '2.1.0', buildNumber: '210', packageName: 'com.varave.app' })),
+        localeTag: () => 'en',
+        deviceId: () => new Promise<string>(() => undefined),
+        showToast: () => undefined,
+        refreshToken: async () => false,
+        userState: () => ({ tokenInfo: null, isLogin: false }),
+      });
+      stop();
+    } finally {
+      init.mockRestore();
+      updateConfig.mockRestore();
+    }
+    expect(steps).toEqual(['init', 'requestAppConfig', 'updateConfig', 'packageInfo'].flatMap((name) => [`${name} start`, `${name} end`]));
+  });
 });

@@ -64,9 +64,10 @@ export function clientMetaData(deps: Pick<GrpcStartupDeps, 'envName' | 'localeTa
  */
 export async function initGrpc(deps: GrpcStartupDeps): Promise<() => void> {
   const manager = deps.manager;
-  // The net worker's start, the remote configuration and the package facts need nothing of each other.
-  const [, , info] = await Promise.all([manager.init(), deps.requestAppConfig(), deps.packageInfo()]);
+  await manager.init();
+  await deps.requestAppConfig();
   await manager.updateConfig(deps.envConfig(), deps.grpcConfig());
+  const info = await deps.packageInfo();
   manager.toastCallback = (_error, message) => deps.showToast(message.message);
   const openRecharge = deps.openRecharge;
   if (openRecharge) manager.rechargeCallback = (_error, reason) => openRecharge(reason);

@@ -4,7 +4,7 @@ import { pageHostSession } from './early-start';
 import { render } from 'preact';
 import { bindPageLifecycle } from '../base/lifecycle/page-lifecycle-source.dom';
 import { watchHostConnection } from '../base/host/page-host-session.dom';
-import { Logger } from '#contracts/base/log/logger';
+import { stackTextOf } from '../workers/scope-errors';
 import { bindBaseTexts } from '../base/util/base-texts';
 import { S } from '../localization/s';
 import { LocaleManager } from '../localization/model/locale-manager';
@@ -70,7 +70,8 @@ async function main(): Promise<void> {
   if (root) render(<MyApp showAgreePrivacy={!agreed} />, root);
 }
 
+// A failed step ends the start-up; its error is the zone's like any other that escapes.
 main().catch((error: unknown) => {
-  Logger.get('ErrorCatch').severe(`start-up failed ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
+  Application.onZoneError(error, stackTextOf(error));
   showStatus('start-up failed');
 });

@@ -7,8 +7,10 @@
 
 export type UncaughtErrorHandler = (error: unknown, stackTrace: string) => void;
 export type ErrorReportListener = (error: unknown) => void;
+export type ZoneErrorHandler = (error: unknown, stackTrace: string) => void;
 
 let uncaughtErrorHandler: UncaughtErrorHandler | undefined;
+let zoneErrorHandler: ZoneErrorHandler | undefined;
 const errorReportListeners = new Set<ErrorReportListener>();
 
 export function getUncaughtErrorHandler(): UncaughtErrorHandler | undefined {
@@ -44,8 +46,25 @@ export function onErrorReport(listener: ErrorReportListener): () => void {
   return () => errorReportListeners.delete(listener);
 }
 
-/** Called by the platform glue for each global error event of the scope. */
+/**
+ * Runs the scope's code in one guarded zone: from now on its global error
+ * events go to `handler` alone, no longer to its error reports. The page
+ * guards itself so; workers leave their errors to their reports.
+ */
+export function guardScopeErrors(handler: ZoneErrorHandler | undefined): void {
+  zoneErrorHandler = handler;
+}
+
+/** Called by the platform glue for each global error event of the scope: the zone's handler when guarded, else its error reports. */
 export function emitErrorReport(error: unknown): void {
+  if (zoneErrorHandler) {
+    try {
+      zoneErrorHandler(error, stackTextOf(error));
+    } catch (handlerError) {
+      console.error('zone error handler failed', handlerError, error);
+    }
+    return;
+  }
   for (const listener of [...errorReportListeners]) {
     try {
       listener(error);

@@ -150,7 +150,7 @@ export interface ArchiveMethods extends MethodTable {
    * an existing file is kept. Answers the number of entries.
    */
   unzip: { args: TaskArgs & { zipPath: string; targetDir: string; overwrite?: boolean }; result: number };
-  /** Writes a zip of `files`, named by their paths relative to `baseDir`; answers the number of entries. */
+  /** Writes a zip of `files` (files, and folders as folder entries), named by their paths relative to `baseDir`; answers the number of entries. */
   zip: { args: { zipPath: string; baseDir: string; files: readonly string[] }; result: number };
 }
 

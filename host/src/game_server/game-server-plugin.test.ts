@@ -19,7 +19,7 @@ interface Answer {
 const sentToApp: [string, string, unknown][] = [];
 const context = { connectionId: 1, invokeApp: (channel: string, method: string, args?: unknown) => Promise.resolve(void sentToApp.push([channel, method, args])) };
 const bytes = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
-/** Larger than the files kept in memory and than one read chunk (1 MiB): 3 MiB and a few bytes, no two neighbouring MiB alike. */
+/** Larger than one read chunk (1 MiB): 3 MiB and a few bytes, no two neighbouring MiB alike. */
 const engineBytes = Buffer.from(Array.from({ length: 3 * 1024 * 1024 + 5 }, (_, index) => (index * 7 + (index >> 20)) % 253));
 
 let plugin: GameServerPlugin;
@@ -156,7 +156,7 @@ describe('the local game server', () => {
     expect(answer.body.equals(bytes.subarray(start, end + 1))).toBe(true);
   });
 
-  // Past the size kept in memory: a range of up to a chunk is read at once, anything longer is streamed in chunks.
+  // A range of up to a chunk is read at once, anything longer is streamed in chunks.
   it.each([
     ['one chunk from the middle', 'bytes=1048576-2097151', 1_048_576, 2_097_151],
     ['less than a chunk', 'bytes=10-20', 10, 20],
@@ -176,6 +176,17 @@ describe('the local game server', () => {
     await utimes(file, new Date(), new Date(Date.now() + 5_000));
     expect((await get('/Build/changing.txt')).body.toString()).toBe('the second text');
     expect((await get('/Build/changing.txt', { range: 'bytes=4-9' })).body.toString()).toBe('second');
+  });
+
+  it('answers every request from the file as it is then, also after a rewrite of the same size and time', async () => {
+    const file = path.join(runtimeDir, 'Build', 'rewritten.txt');
+    const time = new Date(Date.now() - 60_000);
+    await writeFile(file, 'first text');
+    await utimes(file, time, time);
+    expect((await get('/Build/rewritten.txt')).body.toString()).toBe('first text');
+    await writeFile(file, 'other text');
+    await utimes(file, time, time);
+    expect((await get('/Build/rewritten.txt')).body.toString()).toBe('other text');
   });
 
   it('answers HEAD with the headers and no body, and 304 for a fresh copy', async () => {

@@ -1,5 +1,5 @@
 import { closeSync, openSync, readSync, statSync, type Stats } from 'node:fs';
-import { lstat, readFile, realpath, stat } from 'node:fs/promises';
+import { lstat, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -9,9 +9,6 @@ import type { DramaProjectFileProvider } from './drama-project-file-provider';
 import type { GameRequestHandler } from './game-request-handler';
 
 const RANGE_PATTERN = /^bytes=(\d*)-(\d*)$/;
-/** Files up to this size are answered from memory once read, while their size and time stay the same. */
-const CACHED_FILE_BYTES = 256 * 1024;
-const CACHE_BYTES = 64 * 1024 * 1024;
 const CHUNK_BYTES = 1024 * 1024;
 
 /**
@@ -60,28 +57,6 @@ function notFound(response: ServerResponse): true {
   return true;
 }
 
-/** Small files' bytes by path, each with the size and time it was read at; the oldest go first past the limit. */
-const smallFiles = new Map<string, { readonly size: number; readonly mtimeMs: number; readonly body: Buffer }>();
-let cachedBytes = 0;
-
-async function smallFileBody(file: string, entry: Stats): Promise<Buffer> {
-  const cached = smallFiles.get(file);
-  if (cached && cached.size === entry.size && cached.mtimeMs === entry.mtimeMs) return cached.body;
-  const body = await readFile(file);
-  if (cached) cachedBytes -= cached.body.length;
-  smallFiles.delete(file);
-  // A file that changed while it was read is not kept.
-  if (body.length !== entry.size) return body;
-  smallFiles.set(file, { size: entry.size, mtimeMs: entry.mtimeMs, body });
-  cachedBytes += body.length;
-  for (const [oldest, { body: old }] of smallFiles) {
-    if (cachedBytes <= CACHE_BYTES) break;
-    smallFiles.delete(oldest);
-    cachedBytes -= old.length;
-  }
-  return body;
-}
-
 /** Answers with the file: 304 for a fresh cached copy, 206/416 for a byte range, else 200; no body for HEAD. */
 async function serveFile(request: IncomingMessage, response: ServerResponse, file: string, known?: Stats): Promise<true> {
   const entry = known ?? (await stat(file));
@@ -105,13 +80,6 @@ async function serveFile(request: IncomingMessage, response: ServerResponse, fil
   headers['content-length'] = range ? end - start + 1 : length;
   if (request.method === 'HEAD' || length === 0) {
     response.writeHead(range ? 206 : 200, headers).end();
-    return true;
-  }
-  if (length <= CACHED_FILE_BYTES) {
-    const body = await smallFileBody(file, entry);
-    const slice = range ? body.subarray(start, end + 1) : body;
-    headers['content-length'] = slice.length;
-    response.writeHead(range ? 206 : 200, headers).end(slice);
     return true;
   }
   if (end - start + 1 <= CHUNK_BYTES) {

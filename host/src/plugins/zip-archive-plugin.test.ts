@@ -121,6 +121,14 @@ describe('zip', () => {
     expect(await readFile(path.join(work, 'back', 'old', 'log_0.txt'), 'utf8')).toBe('zero');
   });
 
+  it('packs a folder as a folder entry, so that an empty one comes back on unpacking', async () => {
+    await mkdir(path.join(work, 'project', 'empty'), { recursive: true });
+    await writeFile(path.join(work, 'project', 'a.txt'), 'a');
+    expect(await io.archive.zip(`${work}/p.zip`, `${work}/project`, [`${work}/project/empty`, `${work}/project/a.txt`])).toBe(2);
+    await io.archive.unzip(`${work}/p.zip`, `${work}/back`);
+    expect(await tree(path.join(work, 'back'))).toEqual(['a.txt', 'empty']);
+  });
+
   it('refuses a file outside the base folder', async () => {
     await writeFile(path.join(work, 'stray.txt'), 'x');
     await mkdir(path.join(work, 'logs'));

@@ -16,7 +16,7 @@ export const MAX_UNPACKED_BYTES = 4 * 1024 ** 3;
 /**
  * Zip archives inside the data folder: unpacking with per-entry progress,
  * which checks every entry and the unpacked size before it writes anything,
- * and packing a list of files. The zip libraries load with the first
+ * and packing a list of files and folders. The zip libraries load with the first
  * archive call: most runs of the host never unpack or pack one.
  */
 export class ZipArchivePlugin extends MethodTablePlugin<ArchiveMethods> {
@@ -64,10 +64,17 @@ export class ZipArchivePlugin extends MethodTablePlugin<ArchiveMethods> {
       }
       const file = await this.dataFolder.open(requested, constants.O_RDONLY);
       inputs.push(file);
-      if (!(await file.stat()).isFile()) throw new PluginError('not-a-file', `not a file: ${requested}`);
+      const entry = await file.stat();
+      const entryName = name.split(path.sep).join('/');
+      if (entry.isDirectory()) {
+        // A folder is an entry of its own, so that an empty one comes back on unpacking.
+        archive.addEmptyDirectory(entryName);
+        continue;
+      }
+      if (!entry.isFile()) throw new PluginError('not-a-file', `not a file or folder: ${requested}`);
       // Read as a stream: a file that grows meanwhile (today's log) is taken up to where it ends when read,
       // where a fixed size taken beforehand would fail the archive.
-      archive.addReadStreamLazy(name.split(path.sep).join('/'), (done) => done(null, file.createReadStream()));
+      archive.addReadStreamLazy(entryName, (done) => done(null, file.createReadStream()));
     }
     const output = await this.dataFolder.open(args.string('zipPath'), constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC);
     try {

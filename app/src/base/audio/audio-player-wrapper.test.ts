@@ -35,13 +35,16 @@ describe('AudioPlayerWrapper', () => {
     expect(player.calls).toEqual(['file /data/bgm.mp3', 'stop']);
   });
 
-  it('starts from the stored volume and writes it back under the same key', () => {
+  it('starts from the stored volume and writes it back under the same key, also after disposal', () => {
     storage.putDouble('just_audio_volume', 0.5);
     const wrapper = new AudioPlayerWrapper(player, storage);
     storage.putDouble('just_audio_volume', 0);
     expect(wrapper.volume.value).toBe(0.5);
     wrapper.volume.value = 0.8;
     expect(storage.getDouble('just_audio_volume')).toBe(0.8);
+    wrapper.dispose();
+    wrapper.volume.value = 0.3;
+    expect(storage.getDouble('just_audio_volume')).toBe(0.3);
   });
 
   it('retries a failing source 500 s later, four times at most, and never after stop', async () => {

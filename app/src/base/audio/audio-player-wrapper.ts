@@ -35,7 +35,6 @@ export class AudioPlayerWrapper {
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopped = true;
   private _stoppedByUser = false;
-  private readonly disposeVolumeEffect: () => void;
 
   constructor(
     private readonly player: AudioPlayer,
@@ -46,7 +45,8 @@ export class AudioPlayerWrapper {
     player.onProcessingState((state) => (this.processingState.value = state));
     player.onPosition((positionUs) => (this.positionMs.value = Math.trunc(positionUs / 1000)));
     this.volume = signal(storage.getDouble(VOLUME_KEY) ?? 1);
-    this.disposeVolumeEffect = effect(() => storage.putDouble(VOLUME_KEY, this.volume.value));
+    // The volume is stored on every change for the life of the process, disposal included.
+    effect(() => storage.putDouble(VOLUME_KEY, this.volume.value));
   }
 
   /** Plays `source`: a path, or an address starting with "https". Failures never reach the caller. */
@@ -77,7 +77,6 @@ export class AudioPlayerWrapper {
     this.currentUrl.value = '';
     this._stoppedByUser = false;
     this.cancelRetry();
-    this.disposeVolumeEffect();
     void this.player.dispose().catch((error: unknown) => log.warning(`dispose failed: ${String(error)}`));
   }
 

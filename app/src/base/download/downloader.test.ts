@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, readdir, realpath, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, realpath, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PACKAGE_ENTRIES } from '../../../../standin/src/download-files';
@@ -124,6 +124,11 @@ describe('downloads in the download worker', () => {
     const { error } = await download({ url: base + files.noContentPath, targetPath, unzip: false });
     expect(error?.message).toBe('download error download fail statusCode:204 ');
     expect(existsSync(targetPath)).toBe(false);
+    // The answer's (empty) body stays in its temporary file until the next start of the same request looks at it.
+    const request = new DownloadTask(base + files.noContentPath, undefined, targetPath, false);
+    const temporary = `${tempFolder}/${md5Hex(request.key)}`;
+    expect(existsSync(temporary)).toBe(true);
+    await rm(temporary);
   });
 
   it.each([

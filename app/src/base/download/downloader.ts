@@ -228,7 +228,6 @@ export class Downloader extends LoggingMixin(Object) {
     const status = await this.transfer(task, temporary, cancelToken);
     this.log.config(`downloadDone code:${status} ${task}`);
     if (status !== 200) {
-      await files.delete(temporary);
       const message = `download fail statusCode:${status} `;
       this.log.severe(message);
       throw new Error(message);

@@ -6,16 +6,10 @@ import { LocalDirUtils } from './local-dir-utils';
 import { installLogFiles } from './log-files';
 import { NodeLogFiles } from './testing/node-log-files';
 
-/** Real files, counting how often the host would be asked for the documents folder and the log folder. */
+/** Real files, counting how often the host is asked to make the log folder. */
 class CountingLogFiles extends NodeLogFiles {
-  documentsAsked = 0;
   created = 0;
   failNextCreate = false;
-
-  override async documentsDir(): Promise<string> {
-    this.documentsAsked += 1;
-    return super.documentsDir();
-  }
 
   override async createDir(path: string): Promise<void> {
     this.created += 1;
@@ -42,24 +36,22 @@ afterEach(async () => {
 });
 
 describe('LocalDirUtils.getLogDir', () => {
-  it('makes "<documents>/files/log" once; later and simultaneous calls get the same folder without asking again', async () => {
+  it('makes "<documents>/files/log" with its parents, and makes it again once it has gone', async () => {
     const { files, root } = await install();
-    const [first, second] = await Promise.all([LocalDirUtils.getLogDir(), LocalDirUtils.getLogDir()]);
-    const third = await LocalDirUtils.getLogDir();
-    expect([first, second, third]).toEqual(Array(3).fill(`${root}/files/log`));
+    const first = await LocalDirUtils.getLogDir();
+    expect(first).toBe(`${root}/files/log`);
     expect((await stat(first)).isDirectory()).toBe(true);
-    expect([files.documentsAsked, files.created]).toEqual([1, 1]);
+    await rm(`${root}/files`, { recursive: true });
+    expect(await LocalDirUtils.getLogDir()).toBe(first);
+    expect((await stat(first)).isDirectory()).toBe(true);
+    expect(files.created).toBe(2);
   });
 
-  it('tries again after a failed attempt, and a newly installed set of file operations makes its own folder', async () => {
+  it('fails with the host\'s error when the folder cannot be made, and tries again on the next call', async () => {
     const { files } = await install();
     files.failNextCreate = true;
     await expect(LocalDirUtils.getLogDir()).rejects.toThrow('disk full');
     await LocalDirUtils.getLogDir();
     expect(files.created).toBe(2);
-
-    const { files: other, root } = await install();
-    expect(await LocalDirUtils.getLogDir()).toBe(`${root}/files/log`);
-    expect(other.created).toBe(1);
   });
 });

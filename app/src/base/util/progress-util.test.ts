@@ -32,7 +32,7 @@ describe('ProgressUtil', () => {
     expect(seen.slice(1).every(([p], i, all) => i === 0 || p > all[i - 1]![0])).toBe(true);
     expect(seen.at(-1)![0]).toBeCloseTo((80 / 81) * 0.4, 9);
     await vi.advanceTimersByTimeAsync(50);
-    expect(seen.at(-1)).toEqual([0.4, 'loading']);
+    expect(seen.at(-1)).toEqual([0.4, ProgressStateType.loading]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(seen).toHaveLength(82);
   });
@@ -55,12 +55,12 @@ describe('ProgressUtil', () => {
     vi.advanceTimersByTime(1_000);
     util.setFailed();
     await flush();
-    expect([seen.at(-1), util.elapsedMs]).toEqual([[0.7, 'failed'], 1_000]);
+    expect([seen.at(-1), util.elapsedMs]).toEqual([[0.7, ProgressStateType.failed], 1_000]);
     util.reset();
     await flush();
-    expect(seen.at(-1)).toEqual([0, 'loading']);
+    expect(seen.at(-1)).toEqual([0, ProgressStateType.loading]);
     util.setDone();
     await flush();
-    expect(seen.at(-1)).toEqual([1, 'loaded']);
+    expect(seen.at(-1)).toEqual([1, ProgressStateType.loaded]);
   });
 });

@@ -2,9 +2,9 @@ import { StreamControllerExt } from '../async/stream-controller-ext';
 import type { StreamExt } from '../async/stream-ext';
 
 export enum ProgressStateType {
-  loading = 'loading',
-  loaded = 'loaded',
-  failed = 'failed',
+  loading = 'ProgressStateType.loading',
+  loaded = 'ProgressStateType.loaded',
+  failed = 'ProgressStateType.failed',
 }
 
 /** The one mutable state of a utility; every publication sends this same object again. */

@@ -107,7 +107,7 @@ describe('the editor file service', () => {
     await expect(call('readFile', { resPath: 'res:///etc/passwd' })).rejects.toThrow('Invalid resPath');
   });
 
-  it('zips a folder with the listed assets only, never earlier archives, temporary files or asset JSON', async () => {
+  it('zips a folder with its folders, empty ones included, and the listed assets only, never earlier archives, temporary files or asset JSON', async () => {
     const { call, root, projectId } = project();
     const files = ['scenario.json', 'notes.tmp', 'old.zip', 'asset/pier.svg', 'asset/pier.svg.download_complete', 'asset/pier.v2.png', 'asset/pier.json', 'asset/girl.svg', 'asset/sub/pier.svg', 'scenes/a.txt'];
     for (const file of files) {
@@ -115,13 +115,14 @@ describe('the editor file service', () => {
       await writeFile(`${root}${file}`, file);
     }
     await writeFile(`${root}${projectId}.zip`, 'the previous archive');
+    await mkdir(`${root}empty`);
     const lines: string[] = [];
     const unlisten = Logger.root.onRecord((record) => {
       if (record.loggerName === 'DramaEditorService' && record.level.value >= Level.INFO.value) lines.push(record.message);
     });
     expect(await call('buildZipDirectory', { resPath: 'res://', assetList: ['pier', 'pier'] })).toEqual({ fileName: `${projectId}.zip` });
     unlisten();
-    expect(await zipEntries(`${root}${projectId}.zip`)).toEqual(['asset/pier.svg', 'asset/pier.v2.png', 'asset/sub/pier.svg', 'scenario.json', 'scenes/a.txt']);
+    expect(await zipEntries(`${root}${projectId}.zip`)).toEqual(['asset/', 'asset/pier.svg', 'asset/pier.v2.png', 'asset/sub/', 'asset/sub/pier.svg', 'empty/', 'scenario.json', 'scenes/', 'scenes/a.txt']);
     const folder = root.slice(0, -1);
     expect(lines).toEqual([`start zip: ${projectId}.zip, ${root}, ${folder}`, 'start zipping: [pier, pier]', `zip done: ${projectId}.zip`]);
   });
@@ -148,7 +149,7 @@ describe('the editor file service', () => {
   it.each([
     ['image/svg+xml', 'https://x.test/a', 'svg'],
     ['application/json; charset=utf-8', 'https://x.test/a', 'json'],
-    ['image/PNG', 'https://x.test/a', 'png'],
+    ['image/PNG', 'https://x.test/a', 'PNG'],
     [undefined, 'https://x.test/pictures/pier.webp?v=1', 'webp'],
     [undefined, 'https://x.test/pictures/pier', 'bin'],
   ])('names a download of type %s from %s with .%s', (mimeType, url, extension) => {

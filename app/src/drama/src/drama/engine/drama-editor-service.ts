@@ -57,7 +57,7 @@ export function includeInProjectZip(relative: string, isDirectory: boolean, asse
 export function extensionOf(mimeType: string | undefined, remoteUrl: string): string {
   if (mimeType) {
     const subtype = mimeType.split(';')[0]!.trim();
-    return subtype.slice(subtype.lastIndexOf('/') + 1).split('+')[0]!.toLowerCase();
+    return subtype.slice(subtype.lastIndexOf('/') + 1).split('+')[0]!;
   }
   const last = baseName(new URL(remoteUrl).pathname);
   const dot = last.lastIndexOf('.');
@@ -126,8 +126,7 @@ export class DramaEditorService implements JsApiService<typeof Editor> {
         const relative = entry.path.replace(directory, '');
         const isDirectory = entry.kind === 'directory';
         log.fine(`zipping: ${relative}, ${isDirectory}, ${Math.round(((index + 1) / entries.length) * 100)}`);
-        // Folders come with their files; the archive holds files only.
-        if (entry.kind === 'file' && includeInProjectZip(relative, isDirectory, assets)) included.push(entry.path);
+        if ((isDirectory || entry.kind === 'file') && includeInProjectZip(relative, isDirectory, assets)) included.push(entry.path);
       });
       await scopeIo().archive.zip(zipFile, withoutClosingSlash(directory), included);
       log.info(`zip done: ${fileName}`);
