@@ -222,16 +222,7 @@ describe('texts that screens split or join', () => {
   });
 });
 
-// Thai and Hindi name the mode that spends energy after the energy, as their other texts do.
-it.each([
-  ['th', 'discover_oc_running_mode_name', 'โหมดพลังงาน'],
-  ['th', 'home_page_oc_run_open_btn_text', 'เปิดโหมดพลังงาน'],
-  ['hi', 'discover_oc_running_mode_name', 'ऊर्जा मोड'],
-  ['hi', 'home_page_oc_run_open_btn_text', 'ऊर्जा मोड चालू करें'],
-])('%s %s reads %s', (name, key, text) => {
-  expect(catalogues[name]![key]).toBe(text);
-});
-
+// The mode's name inside the texts that describe it.
 it.each([
   ['th', 'first_journey_secret_dialog_content', '【โหมดพลัง】'],
   ['th', 'oc_journey_purchase_dialog_auto_mode_desc_content', 'เมื่อเปิดโหมดพลังงานแล้ว '],
@@ -241,8 +232,13 @@ it.each([
   expect(catalogues[name]![key]).toContain(piece);
 });
 
-// Where a Chinese word was left in a text, only that word is translated.
 it.each([
+  // Thai and Hindi name the mode that spends energy after the energy, as their other texts do.
+  ['th', 'discover_oc_running_mode_name', 'โหมดพลังงาน'],
+  ['th', 'home_page_oc_run_open_btn_text', 'เปิดโหมดพลังงาน'],
+  ['hi', 'discover_oc_running_mode_name', 'ऊर्जा मोड'],
+  ['hi', 'home_page_oc_run_open_btn_text', 'ऊर्जा मोड चालू करें'],
+  // Where a Chinese word was left in a text, only that word is translated.
   ['th', 'gen_type_picker_upload_title', 'อัพโหลดภาพตัวละคร'],
   ['th', 'discover_page_refresh_event_notification', 'เหตุการณ์โลกจะอัพเดทในเวลาที่กำหนดนะ~'],
   ['th', 'customize_gen_image_page_quit_hint_content', 'ย้อนกลับจะทำให้ภาพอัพโหลดหายไป ยืนยันกลับไหม?'],
