@@ -244,6 +244,8 @@ it.each([
   ['th', 'customize_gen_image_page_quit_hint_content', 'ย้อนกลับจะทำให้ภาพอัพโหลดหายไป ยืนยันกลับไหม?'],
   ['th', 'customize_confirm_dialog_qview_title', 'อัปโหลดภาพ Q-เวอร์ชั่น แบบไหนถึงจะได้ผลลัพธ์ดีกว่า?'],
   ['vi', 'journey_unlock_map_title', 'Đang xây dựng thế giới \\nChờ mở ra'],
+  // Spanish writes its own texts on one line.
+  ['es', 'discover_page_generating_toast', 'La exploración actual aún no ha terminado, espera un poco antes de empezar la siguiente~'],
 ])('%s %s reads %s', (name, key, text) => {
   expect(catalogues[name]![key]).toBe(text);
 });
