@@ -75,7 +75,7 @@ describe.each(['pt', 'id', 'vi', 'th', 'ja', 'ko', 'hi'])('the app in %s', (name
   });
 
   it('goes back to the sign-in screen, now in that language, every text inside the phone', async () => {
-    await page.locator('.localization-switch-screen-back').click();
+    await page.locator('.localization-switch-screen .ux-app-bar__back button').click();
     await page.locator('.localization-switch-screen').waitFor({ state: 'detached' });
     const screen = page.locator('[data-screen="LoginScreen"]');
     await screen.getByText(texts['login_phone_login_button']!).waitFor();

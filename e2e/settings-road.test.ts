@@ -44,7 +44,7 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
     await switcher.getByRole('heading', { name: ja.setting_switch_language }).waitFor();
     expect(await switcher.getByRole('button', { name: '日本語' }).getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'language-switched');
-    await switcher.locator('.localization-switch-screen-back').click();
+    await switcher.locator('.ux-app-bar__back button').click();
     const list = screenOf(page, 'SettingListScreen');
     await list.getByText(ja.setting_page_title, { exact: true }).waitFor();
     expect(await page.getByTestId('setting-language').textContent()).toContain(ja.setting_switch_language);

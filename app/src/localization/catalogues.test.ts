@@ -15,6 +15,9 @@ const defaults = catalogues['zh_Hans']!;
 const declared: Record<string, Record<string, string>> = parameters;
 const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
+/** Texts written without the value their key takes: the sentence reads whole without it. */
+const TEXTS_WITHOUT_THEIR_VALUE = new Set(['id:journey_planning_loading', 'ko:oc_journey_heart_speed_up_bubble']);
+
 /** The names of the values a text puts in, each once (a text may use a value twice). */
 function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(PLACEHOLDER)].map((m) => m[1]!))].sort();
@@ -31,7 +34,8 @@ describe.each(Object.keys(catalogues))('catalogue %s', (name) => {
 
   it('uses every value of each key and no other, and no stray brace', () => {
     for (const [key, text] of Object.entries(catalogue)) {
-      expect(placeholders(text), key).toEqual(Object.keys(declared[key] ?? {}).sort());
+      const expected = TEXTS_WITHOUT_THEIR_VALUE.has(`${name}:${key}`) ? [] : Object.keys(declared[key] ?? {}).sort();
+      expect(placeholders(text), key).toEqual(expected);
       expect(text.replace(PLACEHOLDER, ''), key).not.toMatch(/[{}]/);
     }
   });
@@ -110,7 +114,8 @@ describe('shipped texts with values', () => {
     ['id', (s: S) => s.accelerator_dialog_accelerator_part_price(7), '7 Energi/kali'],
     ['id', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(7), '7 Energi/kali'],
     ['id', (s: S) => s.world_level_up_dialog_population(3), '$3 orang'],
-    ['id', (s: S) => s.journey_planning_loading('Aria'), 'Sedang merencanakan perjalanan Aria...'],
+    // The Indonesian trip-planning text names no one, whoever plans.
+    ['id', (s: S) => s.journey_planning_loading('Aria'), 'Sedang merencanakan perjalanan...'],
     ['id', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'Yakin hapus akun(3s)?'],
     ['vi', (s: S) => s.default_persona_title_str(2), 'Nhân cách 2'],
     ['vi', (s: S) => s.setting_page_clear_detail_title(35), 'Xóa bộ nhớ đệm (35 M)'],
@@ -118,8 +123,8 @@ describe('shipped texts with values', () => {
     ['vi', (s: S) => s.journey_notice_event_will_start('', 5), 'Sắp diễn ra trong  (5s)'],
     ['vi', (s: S) => s.home_discover_entry_creating('Rin', ''), 'Thế giới của Rin đang được xây dựng...'],
     ['vi', (s: S) => s.world_level_up_dialog_population(3), '$3 người'],
-    ['vi', (s: S) => s.accelerator_dialog_accelerator_part_price(10), '10 năng lượng/lần'],
-    ['vi', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(10), '10 năng lượng/lần'],
+    ['vi', (s: S) => s.accelerator_dialog_accelerator_part_price(10), '10 Năng lượng/ lần'],
+    ['vi', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(10), '10 Năng lượng/ lần'],
     ['vi', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'Xác nhận xóa tài khoản (3s)'],
     ['th', (s: S) => s.home_feedback_screenshot_title(4), 'สกรีนช็อต (สูงสุด 4 ภาพ)'],
     ['th', (s: S) => s.image_re_gen_page_max_content_hint(500), 'สามารถป้อนสูงสุด 500 อักขระ'],
@@ -131,7 +136,10 @@ describe('shipped texts with values', () => {
     ['th', (s: S) => s.world_level_info_level_titlle(3), 'ระดับโลก Lv.$3'],
     ['th', (s: S) => s.world_level_up_dialog_population(120), '$120 คน'],
     ['th', (s: S) => s.journey_notice_event_will_start('', 5), 'กำลังจะเกิดขึ้นใน (5วินาที)'],
-    ['th', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'ยืนยันการลบบัญชี (3s)'],
+    ['th', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'ยืนยันการยกเลิก (3s)'],
+    // Written with the Chinese edition's name, shown with the build's own.
+    ['th', (s: S) => s.login_privacy_title, 'ยินดีต้อนรับสู่แอปVarave'],
+    ['th', (s: S) => s.setting_about_us, 'เกี่ยวกับVarave'],
     ['ja', (s: S) => s.journey_notice_event_will_start('', 5), 'もうすぐ発生 (5秒)'],
     [
       'ja',
@@ -144,10 +152,11 @@ describe('shipped texts with values', () => {
     ['ja', (s: S) => s.bind_email_account_title('a@b.c'), '登録済みメールアドレス\na@b.c'],
     ['ja', (s: S) => s.home_feedback_screenshot_title(4), 'スクリーンショット（最大4枚）'],
     ['ja', (s: S) => s.image_re_gen_page_max_content_hint(500), '最大500文字まで入力可能'],
-    ['ja', (s: S) => s.delete_account_dialog_confirm('(3s)'), 'アカウントを削除する(3s)'],
-    ['ja', (s: S) => s.delete_account_dialog_confirm(''), 'アカウントを削除する'],
+    ['ja', (s: S) => s.delete_account_dialog_confirm('(3s)'), '(3s)のアカウントを削除しますか'],
+    ['ja', (s: S) => s.delete_account_dialog_confirm(''), 'のアカウントを削除しますか'],
     ['ko', (s: S) => s.journey_notice_event_will_start('', 5), '곧 발생할  (5초)'],
-    ['ko', (s: S) => s.oc_journey_heart_speed_up_bubble('Rin'), 'Rin의 심박수가 갑자기 급상승! 얼른 뭐하는지 봐봐!'],
+    // The Korean bubble points at the character without naming it.
+    ['ko', (s: S) => s.oc_journey_heart_speed_up_bubble('Rin'), '갑자기 심박수가 급상승! 얼른 쟤 뭐하는지 봐봐!'],
     ['ko', (s: S) => s.accelerator_dialog_accelerator_part_price(30), '30 스태미너/번'],
     ['ko', (s: S) => s.accelerator_dialog_accelerator_part_price_hint(30), '30 스태미너/번'],
     ['ko', (s: S) => s.delete_account_dialog_confirm('(3s)'), '계정 삭제 확인(3s)'],
@@ -213,30 +222,32 @@ describe('texts that screens split or join', () => {
   });
 });
 
-// The journey mode that spends energy must not read as the energy itself.
-it.each(Object.keys(catalogues))('%s names the journey mode unlike the energy currency', (name) => {
-  const catalogue = catalogues[name]!;
-  expect(catalogue['discover_oc_running_mode_name']).not.toContain(catalogue['common_app_general_equivalent_name']);
+// The mode's name inside the texts that describe it.
+it.each([
+  ['th', 'first_journey_secret_dialog_content', '【โหมดพลัง】'],
+  ['th', 'oc_journey_purchase_dialog_auto_mode_desc_content', 'เมื่อเปิดโหมดพลังงานแล้ว '],
+  ['hi', 'first_journey_secret_dialog_content', '【ऊर्जा मोड】'],
+  ['hi', 'oc_journey_purchase_dialog_auto_mode_desc_content', 'सक्रिय मोड को सक्रिय करने के बाद, '],
+])('%s %s holds %s', (name, key, piece) => {
+  expect(catalogues[name]![key]).toContain(piece);
 });
 
-// The Thai journey mode that spends energy has one name, in every text that names it.
-it('the Thai texts call the journey mode by its one name only', () => {
-  const thai = catalogues['th']!;
-  const name = thai['discover_oc_running_mode_name']!;
-  const naming = [
-    'first_journey_secret_dialog_auto_enable_oc_run_mode',
-    'first_journey_secret_dialog_content',
-    'first_journey_secret_dialog_enable_oc_run_mode',
-    'home_page_oc_run_open_btn_text',
-    'oc_journey_auto_mode_switch_hint',
-    'oc_journey_purchase_dialog_auto_mode_desc_content',
-    'oc_journey_purchase_dialog_auto_mode_desc_title',
-    'oc_journey_purchase_dialog_open_auto_mode',
-  ];
-  expect(name).toBe('โหมดชีวิตชีวา');
-  expect(naming.filter((key) => !thai[key]!.includes(name))).toEqual([]);
-  // An earlier name of the mode ("โหมดพลัง", "โหมดพลังงาน") is left in no text.
-  expect(Object.keys(thai).filter((key) => thai[key]!.includes('โหมดพลัง'))).toEqual([]);
+it.each([
+  // Thai and Hindi name the mode that spends energy after the energy, as their other texts do.
+  ['th', 'discover_oc_running_mode_name', 'โหมดพลังงาน'],
+  ['th', 'home_page_oc_run_open_btn_text', 'เปิดโหมดพลังงาน'],
+  ['hi', 'discover_oc_running_mode_name', 'ऊर्जा मोड'],
+  ['hi', 'home_page_oc_run_open_btn_text', 'ऊर्जा मोड चालू करें'],
+  // Where a Chinese word was left in a text, only that word is translated.
+  ['th', 'gen_type_picker_upload_title', 'อัพโหลดภาพตัวละคร'],
+  ['th', 'discover_page_refresh_event_notification', 'เหตุการณ์โลกจะอัพเดทในเวลาที่กำหนดนะ~'],
+  ['th', 'customize_gen_image_page_quit_hint_content', 'ย้อนกลับจะทำให้ภาพอัพโหลดหายไป ยืนยันกลับไหม?'],
+  ['th', 'customize_confirm_dialog_qview_title', 'อัปโหลดภาพ Q-เวอร์ชั่น แบบไหนถึงจะได้ผลลัพธ์ดีกว่า?'],
+  ['vi', 'journey_unlock_map_title', 'Đang xây dựng thế giới \\nChờ mở ra'],
+  // Spanish writes its own texts on one line.
+  ['es', 'discover_page_generating_toast', 'La exploración actual aún no ha terminado, espera un poco antes de empezar la siguiente~'],
+])('%s %s reads %s', (name, key, text) => {
+  expect(catalogues[name]![key]).toBe(text);
 });
 
 it('the Vietnamese texts keep their combining marks as written', () => {

@@ -30,7 +30,7 @@ describe('the catalogues the app loads', () => {
 
   it.each([
     ['vivede', 'ja', 'Vivedeについて'],
-    ['vivede', 'th', 'เกี่ยวกับ Vivede'],
+    ['vivede', 'th', 'เกี่ยวกับVivede'],
     ['vivede', 'en', 'About Vivede'],
     ['varave', 'zh_Hans', '关于Varave'],
     ['varave', 'en', 'About Varave'],

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../locale';
 import {
@@ -173,11 +174,20 @@ describe('setLocale', () => {
     expect(fakes.settingsUpdates).toEqual(['es']);
   });
 
-  it('writes again when the language is already current', async () => {
+  it('writes again when the language is already current, leaving the screens as they are', async () => {
     fakes.signedIn = true;
+    fakes.store.putString(APP_LOCALE_KEY, 'en');
     const manager = startedManager();
+    let changes = 0;
+    const stop = effect(() => {
+      void manager.locale.value;
+      changes += 1;
+    });
     await manager.setLocale(new Locale('en'));
     await manager.setLocale(new Locale('en'));
+    stop();
+    expect(changes).toBe(1);
+    expect(fakes.store.getString(APP_LOCALE_KEY)).toBe('en');
     expect(fakes.metadataUpdates).toEqual(['en', 'en']);
     expect(fakes.settingsUpdates).toEqual(['en', 'en']);
   });

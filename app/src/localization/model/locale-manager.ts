@@ -135,7 +135,8 @@ export class LocaleManager {
   setLocale(locale: Locale): Promise<void> {
     const text = locale.toString();
     this.deps.appBaseStorage.putString(APP_LOCALE_KEY, text);
-    this.value.value = locale;
+    // The same language again leaves the signal as it is, so nothing redraws or reloads.
+    if (!this.value.value?.equals(locale)) this.value.value = locale;
     return this.inOrder(async () => {
       await this.deps.updateMetaData({ 'Accept-Language': text });
       if (this.deps.isLogin()) await this.deps.updateUserSettings(text);

@@ -1,5 +1,6 @@
-import { useParloxColorTheme } from '../../common/theme/parlox-color-theme';
+import { themeVar } from '../../common/theme/parlox-color-theme-data';
 import { IconLib } from '../../ui/icon/icon-lib';
+import { useToolkitTheme } from '../../ui/theme/toolkit-theme';
 import type { LanguageType } from '../language-type';
 
 export interface LanguageListTileProps {
@@ -10,7 +11,7 @@ export interface LanguageListTileProps {
 
 /** One row of the language list: the language's own name and, when it is current, a tick. */
 export function LanguageListTile({ language, selected, onTap }: LanguageListTileProps) {
-  const colors = useParloxColorTheme();
+  const primary = useToolkitTheme().colorScheme.primary;
   return (
     <button
       type="button"
@@ -26,14 +27,14 @@ export function LanguageListTile({ language, selected, onTap }: LanguageListTile
         padding: '0 16px',
         border: 'none',
         borderRadius: '12px',
-        background: 'var(--color-bg-card, #ffffff)',
-        color: 'var(--color-text-primary, #1f1f1f)',
+        background: themeVar('textWhiteLevel1'),
+        color: themeVar('textGrayLevel1'),
         fontSize: '16px',
         textAlign: 'start',
       }}
     >
       <span>{language.displayName}</span>
-      {selected && <span class="language-list-tile-tick">{IconLib.tick.render({ width: 20, height: 20, currentColor: colors.bgBlackLevel1 })}</span>}
+      {selected && <span class="language-list-tile-tick">{IconLib.tick.render({ width: 20, height: 20, currentColor: primary })}</span>}
     </button>
   );
 }

@@ -10,6 +10,7 @@ import { LocalizationSwitchScreen } from './localization-switch-screen';
 import { LocalizationSwitchViewModel } from './localization-switch-view-model';
 import { ParloxColorTheme } from '../../common/theme/parlox-color-theme';
 import { ParloxColorThemeData } from '../../common/theme/parlox-color-theme-data';
+import { defaultToolkitTheme, ToolkitThemeContext, type ToolkitThemeData } from '../../ui/theme/toolkit-theme';
 
 let fakes: FakeLocaleCollaborators;
 let manager: LocaleManager;
@@ -33,12 +34,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function show(): void {
+function show(toolkitTheme: ToolkitThemeData = defaultToolkitTheme, onBack?: () => void): void {
   const viewModel = new LocalizationSwitchViewModel(manager, { random: () => 0.5 });
   act(() =>
     render(
       <ParloxColorTheme data={new ParloxColorThemeData()}>
-        <LocalizationSwitchScreen viewModel={viewModel} />
+        <ToolkitThemeContext.Provider value={toolkitTheme}>
+          <LocalizationSwitchScreen viewModel={viewModel} onBack={onBack} />
+        </ToolkitThemeContext.Provider>
       </ParloxColorTheme>,
       container,
     ),
@@ -70,6 +73,14 @@ describe('language switch screen', () => {
     expect(tickedRows().map((row) => row.textContent!.trim())).toEqual(['简体中文']);
     // The tick is the icon library's own.
     expect(tickedRows()[0]!.querySelector('.language-list-tile-tick path')?.getAttribute('d')).toBe('M5 12l5 5 9-10');
+  });
+
+  it("ticks in the theme's primary colour and closes through the kit's back button", () => {
+    const onBack = vi.fn();
+    show({ ...defaultToolkitTheme, colorScheme: { ...defaultToolkitTheme.colorScheme, primary: 0xff12ab34 } }, onBack);
+    expect(tickedRows()[0]!.querySelector('.language-list-tile-tick')!.innerHTML).toContain('#12ab34ff');
+    act(() => container.querySelector<HTMLButtonElement>('.ux-app-bar__back .ux-nav-button')!.click());
+    expect(onBack).toHaveBeenCalledOnce();
   });
 
   it('applies a tapped language at once, stores it, updates the metadata and logs the success', async () => {

@@ -1,5 +1,7 @@
 import '@preact/signals';
 import { useState } from 'preact/hooks';
+import { themeVar } from '../../common/theme/parlox-color-theme-data';
+import { UxAppBar } from '../../ui/bar/ux-app-bar';
 import { S } from '../s';
 import { LanguageListTile } from './language-list-tile';
 import { LocalizationSwitchViewModel } from './localization-switch-view-model';
@@ -21,23 +23,9 @@ export function LocalizationSwitchScreen({ onBack, viewModel }: LocalizationSwit
   return (
     <div
       class="localization-switch-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--color-bg-page, #f5f5f7)' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: themeVar('bgGray') }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', height: '44px', padding: '0 8px', gap: '8px' }}>
-        {onBack && (
-          <button
-            type="button"
-            class="localization-switch-screen-back"
-            onClick={onBack}
-            style={{ border: 'none', background: 'none', padding: '8px', lineHeight: 0 }}
-          >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-            </svg>
-          </button>
-        )}
-        <h1 style={{ margin: 0, fontSize: '17px', fontWeight: 600 }}>{s.setting_switch_language}</h1>
-      </header>
+      <UxAppBar title={s.setting_switch_language} onBack={onBack} />
       <ul
         style={{
           listStyle: 'none',

@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { Logger } from '#contracts/base/log/logger';
+import { Log } from '../../base/log/log';
 import { LANGUAGE_TYPES, type LanguageType } from '../language-type';
 import type { Locale } from '../locale';
 import { LocaleManager } from '../model/locale-manager';
@@ -14,7 +14,7 @@ export interface LocaleSwitcher {
 /** A later choice replaced the language that a retry sequence was applying. */
 class SupersededChoice extends Error {}
 
-const log = Logger.get('SwitchLanguage');
+const TAG = 'SwitchLanguage';
 
 /**
  * The language list and the action of picking one. The list redraws from
@@ -51,15 +51,15 @@ export class LocalizationSwitchViewModel {
       {
         ...this.retryOptions,
         retryIf: (error) => !(error instanceof SupersededChoice) && isRetryableError(error),
-        onRetry: (error) => log.severe(`switch language fail, retrying..., error: ${String(error)}`),
+        onRetry: (error) => Log.error(TAG, `switch language fail, retrying..., error: ${String(error)}`),
       },
     ).then(
-      () => log.info(`switch language success, language: ${language.displayName}`),
+      () => Log.info(TAG, `switch language success, language: ${language.displayName}`),
       (error: unknown) => {
         if (error instanceof SupersededChoice) {
-          log.fine(`switch language to ${language.displayName} replaced by a later choice`);
+          Log.debug(TAG, `switch language to ${language.displayName} replaced by a later choice`);
         } else {
-          log.severe(`switch language fail, error: ${String(error)}`);
+          Log.error(TAG, `switch language fail, error: ${String(error)}`);
         }
       },
     );
