@@ -153,8 +153,18 @@ const answer = (id: string, answerMsgId: string, text: string, type = MessageTyp
   create(AIChatMessageSchema, { ocId: OC_ID, id, answerMsgId, text, type, answerMsgText, timestamp: { seconds: BigInt(Math.floor(now / 1_000_000)) } });
 
 describe('what the chat tells', () => {
-  it.each<[string, 'severe' | 'info', RegExp, (model: OCViewModel) => Promise<void>]>([
+  it.each<[string, 'severe' | 'info' | 'config', RegExp, (model: OCViewModel) => Promise<void>]>([
     ['the relation hint\'s count, at error level', 'severe', /^get noRelationChatCountStoreKey 0$/, async () => undefined],
+    [
+      'the waiting entries as pushed rows come in',
+      'config',
+      /^onFetchNormalMsg: queueIn loading \[\{"msgId":"reply-1","timeStamp":\d+,"answerMsgId":"msg-1","ocId":"7"\}\]$/,
+      async (model) => {
+        await model.sendMsgAsync('hello', '', () => undefined);
+        await eventually(() => expect(model.messages.value.at(-1)!.chatStatus).toBe(ChatStatus.done));
+        await push.onFetchNormalMsg([answer('other', 'msg-9', 'later')]);
+      },
+    ],
     [
       'the send\'s response, as its debug text',
       'info',
@@ -608,7 +618,7 @@ describe('answers', () => {
     await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.error]));
   });
 
-  it('mark the last answer for the rewrite hint 5 s after typing, but not once the chat has closed', async () => {
+  it('mark the last answer for the rewrite hint 5 s after typing, also once the chat has closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const model = openChat(true);
     await eventually(() => expect(model.messages.value).toHaveLength(1));
@@ -625,7 +635,8 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
     closing.dispose();
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(kv.values.get('rewrite_hint_key')).toBeUndefined();
+    expect(kv.values.get('rewrite_hint_key')).toBe(true);
+    expect(await fetcher.getMessageBySessionIdAndMsgId(OC_ID, 'reply-2')).toMatchObject({ extraHintType: ExtraHint.rewrite });
   });
 });
 

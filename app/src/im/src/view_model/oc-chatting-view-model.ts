@@ -134,7 +134,6 @@ export class OCViewModel extends SignalBaseViewModel {
   pageIndex = 0;
   lastPageSize = 0;
   private _disposed = false;
-  private readonly _rewriteTimers: RecyclableTimer[] = [];
   private _stopListening: (() => void) | undefined;
   private _firstPageShown: Promise<void> = Promise.resolve();
 
@@ -219,7 +218,6 @@ export class OCViewModel extends SignalBaseViewModel {
   override dispose(): void {
     this._deps.pushManager.disposeNotifier(this.pushNotifier);
     this._stopListening?.();
-    for (const timer of this._rewriteTimers.splice(0)) timer.dispose();
     this._disposed = true;
     super.dispose();
   }
@@ -285,7 +283,7 @@ export class OCViewModel extends SignalBaseViewModel {
 
   private _onPushedRows(rows: readonly OcChatMessageEntity[]): void {
     this._readLoadingList();
-    this.log.config(`onFetchNormalMsg: queueIn loading ${this._loadingCount.peek().length}`);
+    this.log.config(`onFetchNormalMsg: queueIn loading ${JSON.stringify(this._loadingCount.peek().map((entry) => entry.toJson()))}`);
     for (const row of rows) {
       // Rows of another character's chat (an answer that came while that chat was open elsewhere) stay out.
       if (row.sessionID !== this._ocId) continue;
@@ -586,12 +584,13 @@ export class OCViewModel extends SignalBaseViewModel {
     this.refreshList();
   }
 
-  /** After a typed answer: marks the last answer for the one-time rewrite hint 5 s later, unless the screen has gone. */
+  /**
+   * After a typed answer: marks the last answer for the one-time rewrite hint 5 s later. The timer outlives the
+   * screen: a chat closed meanwhile still stores the mark and the flag.
+   */
   checkRewriteHint(): void {
-    if (this._deps.chatMMKV.hasShowRewrite() || this._disposed) return;
+    if (this._deps.chatMMKV.hasShowRewrite()) return;
     const timer = new RecyclableTimer(REWRITE_HINT_DELAY_MS, () => {
-      const index = this._rewriteTimers.indexOf(timer);
-      if (index >= 0) this._rewriteTimers.splice(index, 1);
       const last = [...this.messageList].reverse().find((row) => row.contentType === ContentType.aiLoading || row.contentType === ContentType.aiReply);
       if (!last) return;
       last.extraHintType = ExtraHint.rewrite;
@@ -599,7 +598,6 @@ export class OCViewModel extends SignalBaseViewModel {
       this._storeUnawaited(last);
       this.refreshList();
     });
-    this._rewriteTimers.push(timer);
     timer.tickFromZero();
   }
 }
