@@ -243,6 +243,12 @@ describe('sending', () => {
     await page.locator('.oc-chatting__background').click({ position: { x: 200, y: 150 } });
     await expect.poll(() => page.locator('.chat-input--expanded').count()).toBe(0);
     await page.getByTestId('chat-send').waitFor();
+    // The open bar grows with a long text; the compact one keeps it to one line.
+    const fieldHeight = () => field(page).evaluate((input) => input.getBoundingClientRect().height);
+    await field(page).fill('a long line of text that wraps onto more lines in the open bar '.repeat(3));
+    expect(await fieldHeight()).toBeGreaterThan(44);
+    await page.locator('.oc-chatting__background').click({ position: { x: 200, y: 150 } });
+    await expect.poll(fieldHeight).toBe(22);
     await page.close();
   });
 });
