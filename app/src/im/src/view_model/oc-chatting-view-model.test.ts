@@ -78,6 +78,7 @@ let uploads: File[];
 let currentOc: ReturnType<typeof signal<OC | undefined>>;
 /** The frame the chat's screen draws its first page in: drawn at once unless a test holds it. */
 let frameDrawn: Promise<void>;
+let signedInUid: bigint;
 const models: OCViewModel[] = [];
 
 beforeAll(async () => {
@@ -94,6 +95,7 @@ beforeEach(async () => {
   loadingTexts = [];
   uploads = [];
   frameDrawn = Promise.resolve();
+  signedInUid = 1n;
   currentOc = signal<OC | undefined>(
     create(OCSchema, { id: OC_ID, baseInfo: { name: 'Mira' }, personas: [{ id: 11n }, { id: 12n, status: OCPersonaStatus.OCP_ACTIVE }] }),
   );
@@ -132,6 +134,7 @@ function chatDeps(settingSet: boolean): OCViewModelDeps {
     pictureSize: async () => ({ width: 300, height: 200 }),
     fetchPicture: async (url) => (url.includes('broken') ? undefined : new Blob(['x'])),
     nowMicros: () => now,
+    signedInUid: () => signedInUid,
     afterNextFrame: () => frameDrawn,
     toast: (text) => void toasts.push(text),
     centerToast: (text) => void toasts.push(text),
@@ -637,6 +640,18 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(kv.values.get('rewrite_hint_key')).toBe(true);
     expect(await fetcher.getMessageBySessionIdAndMsgId(OC_ID, 'reply-2')).toMatchObject({ extraHintType: ExtraHint.rewrite });
+
+    // Once another user has signed in, the closed chat's timer writes nothing.
+    kv.values.delete('rewrite_hint_key');
+    const leaving = openChat(true);
+    await eventually(() => expect(leaving.messages.value.length).toBeGreaterThan(0));
+    await push.onFetchNormalMsg([answer('reply-3', 'msg-3', 'ok')]);
+    await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
+    leaving.dispose();
+    signedInUid = 2n;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(kv.values.get('rewrite_hint_key')).toBeUndefined();
+    expect(await fetcher.getMessageBySessionIdAndMsgId(OC_ID, 'reply-3')).toMatchObject({ extraHintType: ExtraHint.none });
   });
 });
 

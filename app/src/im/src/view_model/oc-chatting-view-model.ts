@@ -10,6 +10,7 @@ import { currentPersona } from '../../../character/src/manager/oc-extension';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { pictureUploader } from '../../../character/src/manager/picture-upload';
 import { RecyclableTimer } from '../../../common/url/recyclable-timer';
+import { UserHelper } from '../../../common/user/user-helper';
 import { S } from '../../../localization/s';
 import { AIChatMessageSchema, CustomDataSchema, Gender, SendAIChatMessageResponseSchema, type AIChatUserSetting, type CustomData, type SendAIChatMessageResponse } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
@@ -50,6 +51,8 @@ export interface OCViewModelDeps {
   /** A picture's bytes by its address; none when it cannot be had. */
   readonly fetchPicture: (url: string) => Promise<Blob | undefined>;
   readonly nowMicros: () => number;
+  /** The id of the user signed in now. */
+  readonly signedInUid: () => bigint;
   /** Resolves once the chat's screen has drawn a frame: what the first page does not need waits for it. */
   readonly afterNextFrame: () => Promise<void>;
   readonly toast: (text: string) => void;
@@ -93,6 +96,7 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
       }
     },
     nowMicros: () => Date.now() * 1000,
+    signedInUid: () => UserHelper.instance.myUid,
     afterNextFrame,
     toast: (text) => void UxToast.showToast(text),
     centerToast: (text) => void UxToast.showChatToast(text),
@@ -136,9 +140,12 @@ export class OCViewModel extends SignalBaseViewModel {
   private _disposed = false;
   private _stopListening: (() => void) | undefined;
   private _firstPageShown: Promise<void> = Promise.resolve();
+  /** The user whose chat this is: a timer that outlives the screen writes nothing once another has signed in. */
+  private readonly _uid: bigint;
 
   constructor(private readonly _deps: OCViewModelDeps = defaultOCViewModelDeps()) {
     super();
+    this._uid = _deps.signedInUid();
   }
 
   /**
@@ -586,11 +593,13 @@ export class OCViewModel extends SignalBaseViewModel {
 
   /**
    * After a typed answer: marks the last answer for the one-time rewrite hint 5 s later. The timer outlives the
-   * screen: a chat closed meanwhile still stores the mark and the flag.
+   * screen: a chat closed meanwhile still stores the mark and the flag, unless another user has signed in since,
+   * whose chat database the row would be written into.
    */
   checkRewriteHint(): void {
     if (this._deps.chatMMKV.hasShowRewrite()) return;
     const timer = new RecyclableTimer(REWRITE_HINT_DELAY_MS, () => {
+      if (this._deps.signedInUid() !== this._uid) return;
       const last = [...this.messageList].reverse().find((row) => row.contentType === ContentType.aiLoading || row.contentType === ContentType.aiReply);
       if (!last) return;
       last.extraHintType = ExtraHint.rewrite;
