@@ -406,7 +406,7 @@ describe('the history', () => {
 });
 
 describe('the drawer', () => {
-  it('shows the character and the user setting, offers the model test outside the product build, and opens the inner world', async () => {
+  it('shows the character and the user setting, offers the model test, and opens the inner world', async () => {
     const { page } = await chatOf();
     await page.getByRole('button', { name: 'settings' }).click();
     const drawer = page.getByTestId('chat-drawer');
