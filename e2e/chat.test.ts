@@ -224,6 +224,8 @@ describe('sending', () => {
 
   it('keeps the input bar to its limits: 400 characters, no empty message, brackets at the cursor', async () => {
     const { page } = await chatOf();
+    // The compact bar's hint is white at 54 %.
+    expect(await field(page).evaluate((input) => getComputedStyle(input, '::placeholder').color)).toBe('color(srgb 1 1 1 / 0.54)');
     await field(page).click();
     await field(page).fill('x'.repeat(450));
     expect((await field(page).inputValue()).length).toBe(400);
@@ -241,6 +243,12 @@ describe('sending', () => {
     await page.locator('.oc-chatting__background').click({ position: { x: 200, y: 150 } });
     await expect.poll(() => page.locator('.chat-input--expanded').count()).toBe(0);
     await page.getByTestId('chat-send').waitFor();
+    // The open bar grows with a long text; the compact one keeps it to one line.
+    const fieldHeight = () => field(page).evaluate((input) => input.getBoundingClientRect().height);
+    await field(page).fill('a long line of text that wraps onto more lines in the open bar '.repeat(3));
+    expect(await fieldHeight()).toBeGreaterThan(44);
+    await page.locator('.oc-chatting__background').click({ position: { x: 200, y: 150 } });
+    await expect.poll(fieldHeight).toBe(22);
     await page.close();
   });
 });
@@ -353,6 +361,10 @@ describe('the history', () => {
     const expected = ['me', 'ai-reply', 'error', 'ai-loading', 'client-hint', 'time', 'impression', 'secret', 'memo', 'push', 'route-link', 'tutorial', 'consume-hint', 'journey'];
     for (const kind of expected) await rows(restarted, kind).first().waitFor({ timeout: 20_000 });
     expect(await restarted.getByText('from a newer app').count()).toBe(0);
+    // The time, hint and consumption texts are white at 54 %.
+    for (const selector of ['.chat-row__time', '.chat-row__pill:not(.chat-row__pill--error)', '.chat-row__consume']) {
+      expect(await restarted.locator(selector).first().evaluate((text) => getComputedStyle(text).color)).toBe('color(srgb 1 1 1 / 0.54)');
+    }
     await shot(restarted, 'chat-row-kinds');
     await restarted.locator('[data-row-kind="secret"] button').click();
     await restarted.getByTestId('secret-dialog').waitFor();
@@ -394,7 +406,7 @@ describe('the history', () => {
 });
 
 describe('the drawer', () => {
-  it('shows the character and the user setting, offers the model test outside the product build, and opens the inner world', async () => {
+  it('shows the character and the user setting, offers the model test, and opens the inner world', async () => {
     const { page } = await chatOf();
     await page.getByRole('button', { name: 'settings' }).click();
     const drawer = page.getByTestId('chat-drawer');

@@ -105,6 +105,12 @@ describe('buying energy in the Chinese edition', () => {
     expect(await page.getByTestId('recharge-panel').isVisible()).toBe(false);
     const tabs = screen.getByRole('tab');
     await expect.poll(() => tabs.allTextContents()).toEqual([zhHans.payment_record_gain_tab, zhHans.payment_record_consump_tab]);
+    // The selected tab is a purple pill with white text; the other is outlined.
+    const tabColours = () => tabs.evaluateAll((all) => all.map((tab) => [getComputedStyle(tab).backgroundColor, getComputedStyle(tab).color]));
+    expect(await tabColours()).toEqual([
+      ['rgb(155, 107, 255)', 'rgb(255, 255, 255)'],
+      ['rgba(0, 0, 0, 0)', 'rgb(113, 120, 133)'],
+    ]);
     const gained = screen.locator('[data-list="recharge"]');
     await gained.getByText(zhHans.default_load_more_hint_no_more).waitFor();
     expect(await gained.getByTestId('record-row').first().textContent()).toMatch(/每日登录奖励\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}\+20/);

@@ -268,6 +268,11 @@ describe('account deletion and about', () => {
     for (const text of [s.setting_about_name_title, s.setting_about_version_check, s.setting_about_service, s.setting_about_privacy, s.setting_page_icp_title, s.setting_page_filing_title]) {
       expect(await about.textContent()).toContain(text);
     }
+    // The filing lines follow the links directly, 10 apart, and the plain rights line stands 5 below the last.
+    const tops = await about.locator('footer > *').evaluateAll((lines) =>
+      lines.map((line, index) => Math.round(line.getBoundingClientRect().top - (index === 0 ? line.getBoundingClientRect().top : lines[index - 1]!.getBoundingClientRect().bottom))),
+    );
+    expect(tops).toEqual([0, 0, 10, 10, 5]);
     await settled(page);
     await page.screenshot({ path: join(shots, 'about.png') });
     // The terms and the privacy policy open through the in-app link opener, which logs the address.

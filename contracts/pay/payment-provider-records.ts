@@ -1,11 +1,13 @@
 // What the host's payment plug-ins and the stand-in's payment providers exchange over loopback HTTP in develop.
 
-/** A product as the store describes it. */
+/** A product as the store describes it: a one-time product ("inapp") or a subscription ("subs") with its offers' base plans. */
 export interface StoreProductDetails {
   readonly id: string;
   readonly title: string;
   readonly price: string;
   readonly currencyCode: string;
+  readonly productType: 'inapp' | 'subs';
+  readonly subscriptionOfferDetails: readonly { readonly basePlanId: string }[];
 }
 
 /** A purchase as the store reports it; `applicationUserName` is the order number the app bought with. */

@@ -2,7 +2,8 @@
  * The host's store billing channel: what the app sends and the host decodes.
  *
  * - "isAvailable" -> bool
- * - "queryProductDetails" {ids: [text]} -> {productDetails: [{id, title, price, currencyCode}], notFoundIDs: [text]}
+ * - "queryProductDetails" {ids: [text]} -> {productDetails: [{id, title, price, currencyCode,
+ *   productType: "inapp"|"subs", subscriptionOfferDetails: [{basePlanId}]}], notFoundIDs: [text]}
  * - "buy" {productId, applicationUserName, consumable: bool} -> bool (the store took the request; the outcome follows as an update)
  * - "restorePurchases" -> null (the purchases still waiting for completion follow as updates)
  * - "completePurchase" {purchaseId} -> null
@@ -12,7 +13,7 @@
  * Purchase updates arrive on the event channel STORE_BILLING_UPDATES_CHANNEL,
  * each a list of purchase records: {purchaseId, productId, applicationUserName,
  * verificationData, status: "pending"|"purchased"|"restored"|"error"|"canceled",
- * error: text or null, pendingCompletePurchase: bool}.
+ * error: text or null, pendingCompletePurchase: bool}; the host's "endOfStream" ends it.
  *
  * Where no store stands behind the host, "isAvailable" answers false and
  * every other method fails with the code "unavailable".

@@ -1,11 +1,15 @@
 import type { BinaryMessenger } from './binary-messenger';
 import { MethodChannel } from './method-channel';
 
-/** The method names of an event channel: the app's "listen" and "cancel", the host's "event" with one value. */
+/**
+ * The method names of an event channel: the app's "listen" and "cancel", the
+ * host's "event" with one value and its "endOfStream" once no more follow.
+ */
 export const EventChannelMethod = {
   listen: 'listen',
   cancel: 'cancel',
   event: 'event',
+  endOfStream: 'endOfStream',
 } as const;
 
 /**
@@ -24,10 +28,14 @@ export class EventChannel {
     this._channel = new MethodChannel(name, messenger);
   }
 
-  /** Resolves once the host knows of the listener; fails when it has no handler for the channel. */
-  async receiveBroadcastStream(onEvent: (event: unknown) => void): Promise<void> {
+  /**
+   * Resolves once the host knows of the listener; fails when it has no
+   * handler for the channel. `onDone` runs when the host ends the stream.
+   */
+  async receiveBroadcastStream(onEvent: (event: unknown) => void, onDone?: () => void): Promise<void> {
     this._channel.setMethodCallHandler((call) => {
       if (call.method === EventChannelMethod.event) onEvent(call.args);
+      else if (call.method === EventChannelMethod.endOfStream) onDone?.();
       return null;
     });
     await this._channel.invokeMethod(EventChannelMethod.listen);

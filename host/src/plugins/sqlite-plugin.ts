@@ -1,4 +1,4 @@
-import { constants } from 'node:fs';
+import { constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { WireRecord } from '#contracts/base/host/wire-record';
 import { Logger } from '#contracts/base/log/logger';
@@ -12,6 +12,7 @@ import {
 import { PluginError, type CallContext } from '../plugin';
 import { DatabaseViews } from '../sqlite/database-views';
 import { SqliteConnection } from '../sqlite/sqlite-connection';
+import { AppDirName } from './app-dirs-plugin';
 import type { DataFolder } from './data-folder';
 import { HostPrivateFolder } from './host-private-folders';
 import { MethodTablePlugin, type MethodHandlers } from './method-table-plugin';
@@ -37,6 +38,16 @@ function sqlValue(value: unknown, what: string): SqlValue {
 function statementOf(record: WireRecord, what: string): SqlStatement {
   const params = record.optionalList('params') ?? [];
   return { sql: record.string('sql'), params: params.map((value, index) => sqlValue(value, `${what} parameter ${index + 1}`)) };
+}
+
+/**
+ * Points SQLite's temporary files (sorts and temporary tables that outgrow the cache) at the app's temporary folder.
+ * SQLite has one such folder per process, which it reads from SQLITE_TMPDIR when it first needs one; the build we
+ * use leaves out the pragma that would set it per connection. Every database of the host opens in this process.
+ */
+function useTemporaryFolderForSqlite(folder: string): void {
+  mkdirSync(folder, { recursive: true });
+  process.env.SQLITE_TMPDIR = folder;
 }
 
 /**
@@ -74,6 +85,7 @@ export class SqlitePlugin extends MethodTablePlugin<SqliteMethods> {
 
   constructor(private readonly dataFolder: DataFolder) {
     super(SQLITE_CHANNEL);
+    useTemporaryFolderForSqlite(path.join(dataFolder.root, AppDirName.temporary));
     this.views = new DatabaseViews(path.join(dataFolder.root, HostPrivateFolder.databaseViews));
     this.viewsTidied = this.views.removeUnnamed().catch((error: unknown) => log.warning('could not remove the views of deleted databases', error));
   }

@@ -139,7 +139,7 @@ describe('the store keeps purchases until the app completes them', () => {
 
   it('describes the products it sells and names the ids it does not know', async () => {
     const { products, notFoundIds } = await provider.storeProducts(['energy_60', 'nothing']);
-    expect(products).toEqual([{ id: 'energy_60', title: '60 energy', price: '0.99', currencyCode: 'USD' }]);
+    expect(products).toEqual([{ id: 'energy_60', title: '60 energy', price: '0.99', currencyCode: 'USD', productType: 'inapp', subscriptionOfferDetails: [] }]);
     expect(notFoundIds).toEqual(['nothing']);
   });
 });

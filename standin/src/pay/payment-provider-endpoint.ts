@@ -177,7 +177,14 @@ export class PaymentProviderEndpoint {
   private storeProducts(ids: readonly string[]): { products: StoreProductDetails[]; notFoundIds: string[] } {
     const found = STORE_PRODUCTS.filter((product) => ids.includes(product.productId));
     return {
-      products: found.map((product) => ({ id: product.productId, title: `${product.energy} energy`, price: product.price, currencyCode: product.currency })),
+      products: found.map((product) => ({
+        id: product.productId,
+        title: `${product.energy} energy`,
+        price: product.price,
+        currencyCode: product.currency,
+        productType: 'inapp',
+        subscriptionOfferDetails: [],
+      })),
       notFoundIds: ids.filter((id) => !found.some((product) => product.productId === id)),
     };
   }

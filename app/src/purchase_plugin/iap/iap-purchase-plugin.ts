@@ -1,3 +1,4 @@
+import { HostCallError } from '#contracts/base/host/host-call-error';
 import { Completer } from '../../base/async/completer';
 import { BasePurchasePlugin } from '../base-purchase-plugin';
 import { businessOrderIdOf, transactionIdentifierOf, type IapTokenConfirmed, type PurchaseDetails } from '../purchase-details';
@@ -46,7 +47,13 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
     this._reportStorage = new IapReportListStorage(createStorage(IAP_REPORT_QUEUE_STORE), this.logger);
     this._orderStorage = new IapUnConsumeOrderStorage(createStorage(IAP_UN_CONSUME_ORDER_STORE));
     // The subscription lasts for the process.
-    const subscription = this.store.listenPurchases((batch) => this._onPurchaseUpdates(batch));
+    const subscription = this.store.listenPurchases(
+      (batch) => this._onPurchaseUpdates(batch),
+      () => {
+        this.logger.info('IAP listener done');
+        subscription.cancel();
+      },
+    );
     try {
       await subscription.ready;
     } catch (error) {
@@ -101,7 +108,9 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
         try {
           await this._startBuy(detail, param);
         } catch (error) {
-          throw new IapError(IapErrorCode.buyFailed, error);
+          // The store's refusal of the purchase; any other failure passes as it is.
+          if (error instanceof HostCallError) throw new IapError(IapErrorCode.buyFailed, error);
+          throw error;
         }
       }
       return await completer.promise;
@@ -128,9 +137,11 @@ export class IapPurchasePlugin extends BasePurchasePlugin {
   }
 
   private async _startBuy(detail: ProductDetails, param: IapStartPayParam): Promise<void> {
-    this.logger.info(`GooglePlayProductDetails: id:${detail.id} `);
+    const offers = detail.subscriptionOfferDetails.map((offer) => `painId:${offer.basePlanId},`).join('');
+    this.logger.info(`GooglePlayProductDetails: id:${detail.id} ${offers}`);
     this.logger.info(`startBuy product: ${detail.id}, orderNo: ${param.orderNo}`);
-    const taken = await this.store.buyConsumable(detail, param.orderNo);
+    const taken =
+      detail.productType === 'subs' ? await this.store.buyNonConsumable(detail, param.orderNo) : await this.store.buyConsumable(detail, param.orderNo);
     this.logger.info(`startBuy result: product: ${detail.id}, result: ${taken}, orderNo: ${param.orderNo}`);
   }
 

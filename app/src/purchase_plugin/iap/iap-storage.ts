@@ -69,7 +69,8 @@ export class IapReportListStorage {
       decoded = JSON.parse(stored);
     } catch (error) {
       if (!(error instanceof SyntaxError)) throw error;
-      this.logger.warn(`IapReportListStorage getAllRecords parse  error: ${String(error)}`);
+      // The error by its kind only: its message quotes the stored text.
+      this.logger.warn(`IapReportListStorage getAllRecords parse  error: ${error.name}`);
       this.storage.remove(REPORT_LIST_KEY);
       return [];
     }

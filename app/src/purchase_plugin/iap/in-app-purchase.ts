@@ -6,12 +6,14 @@ import { BackgroundBinaryMessenger } from '../../workers/background-binary-messe
 import type { PurchaseDetails, PurchaseStatus } from '../purchase-details';
 import { BillingResponseCode, STORE_BILLING_CHANNEL, STORE_BILLING_UPDATES_CHANNEL, StoreBillingMethod } from '#contracts/purchase_plugin/store-billing-channel';
 
-/** A product as the store describes it. */
+/** A product as the store describes it: a one-time product ("inapp") or a subscription ("subs") with its offers' base plans. */
 export interface ProductDetails {
   readonly id: string;
   readonly title: string;
   readonly price: string;
   readonly currencyCode: string;
+  readonly productType: 'inapp' | 'subs';
+  readonly subscriptionOfferDetails: readonly { readonly basePlanId: string }[];
 }
 
 export interface ProductDetailsResponse {
@@ -42,6 +44,20 @@ function text(map: Map<unknown, unknown>, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+function productDetailsOf(detail: Map<unknown, unknown>): ProductDetails {
+  const offers = detail.get('subscriptionOfferDetails');
+  return {
+    id: text(detail, 'id'),
+    title: text(detail, 'title'),
+    price: text(detail, 'price'),
+    currencyCode: text(detail, 'currencyCode'),
+    productType: detail.get('productType') === 'subs' ? 'subs' : 'inapp',
+    subscriptionOfferDetails: (Array.isArray(offers) ? offers : [])
+      .filter((offer): offer is Map<unknown, unknown> => offer instanceof Map)
+      .map((offer) => ({ basePlanId: text(offer, 'basePlanId') })),
+  };
+}
+
 /** A purchase record of the channel; the store is Google Play, whose records carry the order number as obfuscated account id. */
 export function purchaseDetailsOf(value: unknown): PurchaseDetails | undefined {
   if (!(value instanceof Map)) return undefined;
@@ -70,7 +86,7 @@ export function purchaseDetailsOf(value: unknown): PurchaseDetails | undefined {
 export class InAppPurchase {
   private readonly _channel: MethodChannel;
   private readonly _updates: EventChannel;
-  private readonly _listeners = new Set<(batch: PurchaseDetails[]) => void>();
+  private readonly _listeners = new Map<(batch: PurchaseDetails[]) => void, () => void>();
   private _listening: Promise<void> | undefined;
 
   constructor(messenger: BinaryMessenger = new BackgroundBinaryMessenger()) {
@@ -89,12 +105,16 @@ export class InAppPurchase {
     return {
       productDetails: (Array.isArray(details) ? details : [])
         .filter((detail): detail is Map<unknown, unknown> => detail instanceof Map)
-        .map((detail) => ({ id: text(detail, 'id'), title: text(detail, 'title'), price: text(detail, 'price'), currencyCode: text(detail, 'currencyCode') })),
+        .map(productDetailsOf),
       notFoundIDs: (Array.isArray(notFound) ? notFound : []).filter((id): id is string => typeof id === 'string'),
     };
   }
 
-  /** Starts buying; the outcome arrives on the purchase stream. Answers whether the store took the request. */
+  /**
+   * Starts buying; the outcome arrives on the purchase stream. Answers
+   * whether the store took the request; a refusal of the store fails with
+   * `HostCallError`.
+   */
   async buyConsumable(product: ProductDetails, applicationUserName: string): Promise<boolean> {
     return (await this._channel.invokeMethod(StoreBillingMethod.buy, { productId: product.id, applicationUserName, consumable: true })) === true;
   }
@@ -122,19 +142,29 @@ export class InAppPurchase {
     );
   }
 
-  /** Subscribes to the batches of purchase updates; answers the unsubscriber and a promise that settles once the host listens. */
-  listenPurchases(listener: (batch: PurchaseDetails[]) => void): { cancel: () => void; ready: Promise<void> } {
-    this._listeners.add(listener);
-    this._listening ??= this._updates.receiveBroadcastStream((event) => {
-      const batch = (Array.isArray(event) ? event : []).map(purchaseDetailsOf).filter((details): details is PurchaseDetails => details !== undefined);
-      for (const each of [...this._listeners]) {
-        try {
-          each(batch);
-        } catch (error) {
-          reportUncaughtError(error);
-        }
+  /**
+   * Subscribes to the batches of purchase updates, and to the stream's end
+   * (`onDone`); answers the unsubscriber and a promise that settles once the
+   * host listens.
+   */
+  listenPurchases(listener: (batch: PurchaseDetails[]) => void, onDone: () => void): { cancel: () => void; ready: Promise<void> } {
+    this._listeners.set(listener, onDone);
+    const guarded = (run: () => void) => {
+      try {
+        run();
+      } catch (error) {
+        reportUncaughtError(error);
       }
-    });
+    };
+    this._listening ??= this._updates.receiveBroadcastStream(
+      (event) => {
+        const batch = (Array.isArray(event) ? event : []).map(purchaseDetailsOf).filter((details): details is PurchaseDetails => details !== undefined);
+        for (const each of [...this._listeners.keys()]) guarded(() => each(batch));
+      },
+      () => {
+        for (const done of [...this._listeners.values()]) guarded(done);
+      },
+    );
     return { cancel: () => this._listeners.delete(listener), ready: this._listening };
   }
 }

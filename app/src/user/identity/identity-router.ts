@@ -42,7 +42,7 @@ export class IdentityRouter {
             BindEmailRoute,
             lazyPage(async () => {
               const { BindEmailScreen } = await import('./screen/bind-email-screen');
-              return () => h(BindEmailScreen, {});
+              return () => h(BindEmailScreen, null);
             }),
             { path: 'bind-email' },
           ),

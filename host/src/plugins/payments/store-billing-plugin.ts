@@ -3,7 +3,7 @@ import { STORE_BILLING_CHANNEL, STORE_BILLING_UPDATES_CHANNEL, StoreBillingMetho
 import { PluginError, type MethodPlugin } from '../../plugin';
 import { argsMap, decodeArgs, textArg } from '../decode-args';
 import { EventChannelPlugin } from '../event-channel-plugin';
-import type { StorePurchaseRecord } from '#contracts/pay/payment-provider-records';
+import type { StoreProductDetails, StorePurchaseRecord } from '#contracts/pay/payment-provider-records';
 import type { PaymentProviderClient } from './payment-provider-client';
 
 const log = Logger.get('StoreBillingPlugin');
@@ -18,6 +18,18 @@ function recordValue(record: StorePurchaseRecord): Map<string, unknown> {
     ['status', record.status],
     ['error', record.error ?? null],
     ['pendingCompletePurchase', record.pendingCompletePurchase],
+  ]);
+}
+
+/** A product as the channel carries it. */
+function productValue(product: StoreProductDetails): Map<string, unknown> {
+  return new Map<string, unknown>([
+    ['id', product.id],
+    ['title', product.title],
+    ['price', product.price],
+    ['currencyCode', product.currencyCode],
+    ['productType', product.productType],
+    ['subscriptionOfferDetails', product.subscriptionOfferDetails.map((offer) => new Map([['basePlanId', offer.basePlanId]]))],
   ]);
 }
 
@@ -54,7 +66,7 @@ export class StoreBillingPlugin implements MethodPlugin {
         });
         const { products, notFoundIds } = await store.storeProducts(ids);
         return new Map<string, unknown>([
-          ['productDetails', products.map((product) => new Map(Object.entries(product)))],
+          ['productDetails', products.map(productValue)],
           ['notFoundIDs', notFoundIds],
         ]);
       }

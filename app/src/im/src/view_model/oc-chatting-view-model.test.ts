@@ -78,6 +78,7 @@ let uploads: File[];
 let currentOc: ReturnType<typeof signal<OC | undefined>>;
 /** The frame the chat's screen draws its first page in: drawn at once unless a test holds it. */
 let frameDrawn: Promise<void>;
+let signedInUid: bigint;
 const models: OCViewModel[] = [];
 
 beforeAll(async () => {
@@ -94,6 +95,7 @@ beforeEach(async () => {
   loadingTexts = [];
   uploads = [];
   frameDrawn = Promise.resolve();
+  signedInUid = 1n;
   currentOc = signal<OC | undefined>(
     create(OCSchema, { id: OC_ID, baseInfo: { name: 'Mira' }, personas: [{ id: 11n }, { id: 12n, status: OCPersonaStatus.OCP_ACTIVE }] }),
   );
@@ -132,6 +134,7 @@ function chatDeps(settingSet: boolean): OCViewModelDeps {
     pictureSize: async () => ({ width: 300, height: 200 }),
     fetchPicture: async (url) => (url.includes('broken') ? undefined : new Blob(['x'])),
     nowMicros: () => now,
+    signedInUid: () => signedInUid,
     afterNextFrame: () => frameDrawn,
     toast: (text) => void toasts.push(text),
     centerToast: (text) => void toasts.push(text),
@@ -153,8 +156,18 @@ const answer = (id: string, answerMsgId: string, text: string, type = MessageTyp
   create(AIChatMessageSchema, { ocId: OC_ID, id, answerMsgId, text, type, answerMsgText, timestamp: { seconds: BigInt(Math.floor(now / 1_000_000)) } });
 
 describe('what the chat tells', () => {
-  it.each<[string, 'severe' | 'info', RegExp, (model: OCViewModel) => Promise<void>]>([
+  it.each<[string, 'severe' | 'info' | 'config', RegExp, (model: OCViewModel) => Promise<void>]>([
     ['the relation hint\'s count, at error level', 'severe', /^get noRelationChatCountStoreKey 0$/, async () => undefined],
+    [
+      'the waiting entries as pushed rows come in',
+      'config',
+      /^onFetchNormalMsg: queueIn loading \[\{"msgId":"reply-1","timeStamp":\d+,"answerMsgId":"msg-1","ocId":"7"\}\]$/,
+      async (model) => {
+        await model.sendMsgAsync('hello', '', () => undefined);
+        await eventually(() => expect(model.messages.value.at(-1)!.chatStatus).toBe(ChatStatus.done));
+        await push.onFetchNormalMsg([answer('other', 'msg-9', 'later')]);
+      },
+    ],
     [
       'the send\'s response, as its debug text',
       'info',
@@ -608,7 +621,7 @@ describe('answers', () => {
     await eventually(() => expect(kinds(model)).toEqual([ContentType.clientHint, ContentType.error]));
   });
 
-  it('mark the last answer for the rewrite hint 5 s after typing, but not once the chat has closed', async () => {
+  it('mark the last answer for the rewrite hint 5 s after typing, also once the chat has closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const model = openChat(true);
     await eventually(() => expect(model.messages.value).toHaveLength(1));
@@ -625,7 +638,20 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
     closing.dispose();
     await vi.advanceTimersByTimeAsync(5_000);
+    expect(kv.values.get('rewrite_hint_key')).toBe(true);
+    expect(await fetcher.getMessageBySessionIdAndMsgId(OC_ID, 'reply-2')).toMatchObject({ extraHintType: ExtraHint.rewrite });
+
+    // Once another user has signed in, the closed chat's timer writes nothing.
+    kv.values.delete('rewrite_hint_key');
+    const leaving = openChat(true);
+    await eventually(() => expect(leaving.messages.value.length).toBeGreaterThan(0));
+    await push.onFetchNormalMsg([answer('reply-3', 'msg-3', 'ok')]);
+    await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
+    leaving.dispose();
+    signedInUid = 2n;
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(kv.values.get('rewrite_hint_key')).toBeUndefined();
+    expect(await fetcher.getMessageBySessionIdAndMsgId(OC_ID, 'reply-3')).toMatchObject({ extraHintType: ExtraHint.none });
   });
 });
 

@@ -10,6 +10,7 @@ import { currentPersona } from '../../../character/src/manager/oc-extension';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { pictureUploader } from '../../../character/src/manager/picture-upload';
 import { RecyclableTimer } from '../../../common/url/recyclable-timer';
+import { UserHelper } from '../../../common/user/user-helper';
 import { S } from '../../../localization/s';
 import { AIChatMessageSchema, CustomDataSchema, Gender, SendAIChatMessageResponseSchema, type AIChatUserSetting, type CustomData, type SendAIChatMessageResponse } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { Namespace } from '#contracts/proto/gen/velmaris/api/filestore_pb';
@@ -50,6 +51,8 @@ export interface OCViewModelDeps {
   /** A picture's bytes by its address; none when it cannot be had. */
   readonly fetchPicture: (url: string) => Promise<Blob | undefined>;
   readonly nowMicros: () => number;
+  /** The id of the user signed in now. */
+  readonly signedInUid: () => bigint;
   /** Resolves once the chat's screen has drawn a frame: what the first page does not need waits for it. */
   readonly afterNextFrame: () => Promise<void>;
   readonly toast: (text: string) => void;
@@ -93,6 +96,7 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
       }
     },
     nowMicros: () => Date.now() * 1000,
+    signedInUid: () => UserHelper.instance.myUid,
     afterNextFrame,
     toast: (text) => void UxToast.showToast(text),
     centerToast: (text) => void UxToast.showChatToast(text),
@@ -134,12 +138,14 @@ export class OCViewModel extends SignalBaseViewModel {
   pageIndex = 0;
   lastPageSize = 0;
   private _disposed = false;
-  private readonly _rewriteTimers: RecyclableTimer[] = [];
   private _stopListening: (() => void) | undefined;
   private _firstPageShown: Promise<void> = Promise.resolve();
+  /** The user whose chat this is: a timer that outlives the screen writes nothing once another has signed in. */
+  private readonly _uid: bigint;
 
   constructor(private readonly _deps: OCViewModelDeps = defaultOCViewModelDeps()) {
     super();
+    this._uid = _deps.signedInUid();
   }
 
   /**
@@ -219,7 +225,6 @@ export class OCViewModel extends SignalBaseViewModel {
   override dispose(): void {
     this._deps.pushManager.disposeNotifier(this.pushNotifier);
     this._stopListening?.();
-    for (const timer of this._rewriteTimers.splice(0)) timer.dispose();
     this._disposed = true;
     super.dispose();
   }
@@ -285,7 +290,7 @@ export class OCViewModel extends SignalBaseViewModel {
 
   private _onPushedRows(rows: readonly OcChatMessageEntity[]): void {
     this._readLoadingList();
-    this.log.config(`onFetchNormalMsg: queueIn loading ${this._loadingCount.peek().length}`);
+    this.log.config(`onFetchNormalMsg: queueIn loading ${JSON.stringify(this._loadingCount.peek().map((entry) => entry.toJson()))}`);
     for (const row of rows) {
       // Rows of another character's chat (an answer that came while that chat was open elsewhere) stay out.
       if (row.sessionID !== this._ocId) continue;
@@ -586,12 +591,15 @@ export class OCViewModel extends SignalBaseViewModel {
     this.refreshList();
   }
 
-  /** After a typed answer: marks the last answer for the one-time rewrite hint 5 s later, unless the screen has gone. */
+  /**
+   * After a typed answer: marks the last answer for the one-time rewrite hint 5 s later. The timer outlives the
+   * screen: a chat closed meanwhile still stores the mark and the flag, unless another user has signed in since,
+   * whose chat database the row would be written into.
+   */
   checkRewriteHint(): void {
-    if (this._deps.chatMMKV.hasShowRewrite() || this._disposed) return;
+    if (this._deps.chatMMKV.hasShowRewrite()) return;
     const timer = new RecyclableTimer(REWRITE_HINT_DELAY_MS, () => {
-      const index = this._rewriteTimers.indexOf(timer);
-      if (index >= 0) this._rewriteTimers.splice(index, 1);
+      if (this._deps.signedInUid() !== this._uid) return;
       const last = [...this.messageList].reverse().find((row) => row.contentType === ContentType.aiLoading || row.contentType === ContentType.aiReply);
       if (!last) return;
       last.extraHintType = ExtraHint.rewrite;
@@ -599,7 +607,6 @@ export class OCViewModel extends SignalBaseViewModel {
       this._storeUnawaited(last);
       this.refreshList();
     });
-    this._rewriteTimers.push(timer);
     timer.tickFromZero();
   }
 }

@@ -5,15 +5,17 @@ import { useViewModel } from '../../../base/view_model/use-view-model';
 import { EnvManager } from '../../../common/env/env-manager';
 import { S } from '../../../localization/s';
 import { UxAppBar } from '../../../ui/bar/ux-app-bar';
+import { reportUncaughtError } from '../../../workers/scope-errors';
 import { editionLogo } from '../../particular/edition-logo';
 import { BindEmailViewModel } from '../view_modal/bind-email-view-model';
+import type { IdentityDeps } from '../view_modal/identity-deps';
 import { BindButton, ClearButton, CodeButton, CodeField } from './identity-form';
 import '../identity.css';
 
-/** The e-mail binding form. */
-export function BindEmailScreen() {
+/** The e-mail binding form; `deps` are the app's own parts unless a test gives others. */
+export function BindEmailScreen({ deps }: { deps?: IdentityDeps }) {
   const router = useRouter();
-  const viewModel = useViewModel(() => new BindEmailViewModel(router));
+  const viewModel = useViewModel(() => new BindEmailViewModel(router, deps));
   const emailField = useRef<HTMLInputElement>(null);
   useEffect(() => emailField.current?.focus(), []);
   const s = S.current;
@@ -43,7 +45,7 @@ export function BindEmailScreen() {
           resendLabel={s.bind_email_code_resent_title}
           onTap={() => unawaited('BindEmailScreen', () => viewModel.sendMessage())}
         />
-        <BindButton enabled={enabled} label={s.bind_email_next_title} onTap={() => unawaited('BindEmailScreen', () => viewModel.next())} />
+        <BindButton enabled={enabled} label={s.bind_email_next_title} onTap={() => void viewModel.next().catch(reportUncaughtError)} />
       </div>
     </div>
   );

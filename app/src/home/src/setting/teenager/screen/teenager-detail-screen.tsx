@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { reportUncaughtError } from '../../../../../workers/scope-errors';
 import { unawaited } from '../../../../../base/async/unawaited';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../../base/lifecycle/lifecycle-event';
 import { appRouter } from '../../../../../base/router/app-context';
@@ -57,7 +58,8 @@ export function TeenagerDetailScreen() {
   const viewModel = useViewModel(() => new TeenagerDetailViewModel());
   const [tabIndex, setTabIndex] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
-  useEffect(() => unawaited('TeenagerDetailScreen', () => viewModel.request()), [viewModel]);
+  // A feed that cannot be had keeps the progress indicator; its failure is the app's to report.
+  useEffect(() => void viewModel.request().catch(reportUncaughtError), [viewModel]);
   useEffect(() => {
     const onActive = () => {
       const teenage = TeenagerModeAlertManager.instance.checkIsTeenage();

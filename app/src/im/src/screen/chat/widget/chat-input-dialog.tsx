@@ -59,6 +59,19 @@ export function ChatInputDialog({ onSend, uploadImage, refineSignal, focusNode, 
     [refineSignal],
   );
 
+  // The compact bar holds one line; the open one grows with its text up to its limit.
+  useEffect(
+    () =>
+      effect(() => {
+        const expanded = state.expanded.value;
+        const input = field.current;
+        if (!input) return;
+        if (expanded) fit(input);
+        else input.style.height = '';
+      }),
+    [],
+  );
+
   const send = () => {
     if (onSend(field.current?.value ?? '', uploadImage.peek())) {
       setText('');
@@ -109,6 +122,7 @@ export function ChatInputDialog({ onSend, uploadImage, refineSignal, focusNode, 
                   }}
                   class="chat-input__field"
                   rows={1}
+                  wrap={expanded ? 'soft' : 'off'}
                   maxLength={CHAT_INPUT_MAX_LENGTH}
                   enterkeyhint="send"
                   placeholder={S.current.oc_chat_textfield_input_hint}

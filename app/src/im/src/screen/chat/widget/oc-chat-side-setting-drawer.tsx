@@ -3,7 +3,6 @@ import { AutoRouterX } from '../../../../../base/router/auto-router-x';
 import { useViewContext } from '../../../../../base/router/view-context';
 import { ocManager } from '../../../../../character/src/manager/oc-manager';
 import { OcStatusRoute } from '../../../../../character/src/router/character-routes';
-import { EnvManager } from '../../../../../common/env/env-manager';
 import { S } from '../../../../../localization/s';
 import { Gender } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { UxToast } from '../../../../../ui/toast/ux-toast';
@@ -90,16 +89,13 @@ export function OcChatSideSettingDrawer({ onClose, viewModel }: { onClose: () =>
           <_Arrow />
         </button>,
       )}
-      {/* The model test is a developer's tool: the product build does not offer it. */}
-      {EnvManager.instance.isProduct
-        ? null
-        : section(
-            s.oc_chat_side_bar_llm_test_title,
-            <button type="button" class="chat-drawer__entry" data-testid="llm-test-entry" onClick={() => void LlmTestDialog.show()}>
-              <span>{s.oc_chat_side_bar_llm_test_desc}</span>
-              <_Arrow />
-            </button>,
-          )}
+      {section(
+        s.oc_chat_side_bar_llm_test_title,
+        <button type="button" class="chat-drawer__entry" data-testid="llm-test-entry" onClick={() => void LlmTestDialog.show()}>
+          <span>{s.oc_chat_side_bar_llm_test_desc}</span>
+          <_Arrow />
+        </button>,
+      )}
     </div>
   );
 }
