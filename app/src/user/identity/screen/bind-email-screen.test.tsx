@@ -13,7 +13,7 @@ import { ParloxColorThemeData } from '../../../common/theme/parlox-color-theme-d
 import { GrpcError, StatusCode } from '../../../grpc_plugin/wrap/grpc-error';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
-import { AuthWithVerificationCodeResponseSchema, SendVerificationCodeResponseSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1_pb';
+import { AuthWithVerificationCodeResponseSchema, SendVerificationCodeResponseSchema } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { ParticularApi } from '../../particular/particular-api';
 import { ParticularApiImplement } from '../../particular/particular-api-implement';
 import { IsolateScope, setIsolateScope } from '../../../workers/isolate-scope';
