@@ -142,12 +142,12 @@ describe('UI kit in Chromium', () => {
         const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
         const context = canvas.getContext('2d')!;
         context.drawImage(image, 0, 0);
-        return points.map(([x, y]) => [...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3)]);
+        return points.map(({ x, y }) => [...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3)]);
       },
       {
         png: shot.toString('base64'),
         scale: 2,
-        points: [[25, 50], [75, 50], [125, 50], [175, 50], [225, 50], [275, 50], [310, 10], [340, 50]].map(([x, y]) => [x! + first.x - origin.x, y! + first.y - origin.y]),
+        points: [[25, 50], [75, 50], [125, 50], [175, 50], [225, 50], [275, 50], [310, 10], [340, 50]].map(([x, y]) => ({ x: x! + first.x - origin.x, y: y! + first.y - origin.y })),
       },
     );
     // Within 2 of each channel: half opacity rounds either way.

@@ -66,7 +66,7 @@ describe('ImageGesture pan of a zoomed picture', () => {
 
 describe('ImageGesture inertia', () => {
   /** A zoomed picture (scale 2 in the 400 × 800 view, so it may pan 200 and 400 from the centre), then one finger's path of [x, y, ms]. */
-  function panZoomed(path: readonly (readonly [number, number, number])[], releaseMs: number) {
+  function panZoomed(path: readonly [readonly [number, number, number], ...(readonly [number, number, number])[]], releaseMs: number) {
     const gesture = new ImageGesture();
     pinch(gesture, 100, 200);
     gesture.up(1, view, 0);
