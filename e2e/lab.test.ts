@@ -104,11 +104,8 @@ describe('the lab list', () => {
     await toast('确定，分页20').waitFor();
   });
 
-  it('keeps the scenario-logic address only for a host with an optional port', async () => {
+  it('keeps the scenario-logic address typed, and clears it for an empty field', async () => {
     const field = tile('小剧场Core Html').locator('input');
-    await field.fill('10.0.0.8/other?x=1');
-    await tile('小剧场Core Html').locator('.lab-tile__title').click();
-    await toast('地址无效: 10.0.0.8/other?x=1').waitFor();
     await field.fill('10.0.0.8');
     await tile('小剧场Core Html').locator('.lab-tile__title').click();
     await toast('设置成功: 10.0.0.8').waitFor();
