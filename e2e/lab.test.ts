@@ -694,7 +694,7 @@ describe('the environment switch', () => {
     await screen('LabListScreen').waitFor({ timeout: 30_000 });
   });
 
-  it('ignores a dismissed dialog, and applies a new choice at the next start after signing out', async () => {
+  it('applies a new choice at the next start after signing out; a dismissed dialog removes a stored choice', async () => {
     await tile('切换环境').click();
     await dialog().locator('[role="option"]').first().waitFor();
     await shoot('lab-env-dialog');
@@ -707,5 +707,12 @@ describe('the environment switch', () => {
     await page.close();
     const restarted = await openAt('/lab');
     await expect.poll(() => tile('切换环境', restarted).locator('.lab-tile__subtitle').textContent(), { timeout: 30_000 }).toBe('当前环境：云测环境');
+    await tile('切换环境', restarted).click();
+    await dialog(restarted).locator('[role="option"]').first().waitFor();
+    await dialog(restarted).locator('.ux-overlay-mask').click({ position: { x: 5, y: 5 } });
+    await toast('切换成功，重启应用生效', restarted).waitFor();
+    await restarted.close();
+    const reset = await openAt('/lab');
+    await expect.poll(() => tile('切换环境', reset).locator('.lab-tile__subtitle').textContent(), { timeout: 30_000 }).toBe('当前环境：开发环境');
   });
 });

@@ -31,7 +31,8 @@ function fakeServices(overrides: Partial<LabListServices> = {}) {
 
 describe('LabListViewModel', () => {
   it.each([
-    ['a dismissed dialog is a cancel, also with a stored choice', Env.develop, null, []],
+    ['a dismissed dialog removes a stored choice and signs out', Env.develop, null, ['storeEnv null', 'doLogout', 'toast 切换成功，重启应用生效']],
+    ['a dismissed dialog without a stored choice changes nothing', null, null, []],
     ['the stored choice again changes nothing', Env.cloudTest, Env.cloudTest, []],
     ['another choice is stored and signs out', null, Env.product, ['storeEnv product', 'doLogout', 'toast 切换成功，重启应用生效']],
   ])('environment: %s', async (_name, stored, choice, expected) => {

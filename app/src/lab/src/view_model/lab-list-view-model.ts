@@ -43,12 +43,12 @@ export class LabListViewModel extends SignalBaseViewModel {
   }
 
   /**
-   * Applies the environment dialog's choice for the next start. Dismissing
-   * the dialog is a cancel; choosing the stored environment changes nothing.
-   * Any other choice is stored and signs the user out.
+   * Applies the environment dialog's choice for the next start. A dismissed
+   * dialog chooses no environment, which removes a stored choice; choosing
+   * what is stored changes nothing. Any change signs the user out.
    */
   async chooseEnv(choice: Env | null): Promise<void> {
-    if (choice === null || choice === this.services.storedEnv()) return;
+    if (choice === this.services.storedEnv()) return;
     this.services.storeEnv(choice);
     await this.services.doLogout();
     void this.services.toast('切换成功，重启应用生效');
