@@ -714,5 +714,10 @@ describe('the environment switch', () => {
     await restarted.close();
     const reset = await openAt('/lab');
     await expect.poll(() => tile('切换环境', reset).locator('.lab-tile__subtitle').textContent(), { timeout: 30_000 }).toBe('当前环境：开发环境');
+    // Signed out, the user information page has no character manager to read: the app's error view stands in its place.
+    await tile('用户信息', reset).click();
+    await reset.locator('[data-testid="app-error-widget"]').waitFor();
+    await reset.waitForTimeout(600);
+    await reset.screenshot({ path: path.join(shots, 'lab-userinfo-signed-out.png') });
   });
 });
