@@ -171,7 +171,8 @@ describe('the media and kit pages', () => {
     await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
     expect(await image.getAttribute('src')).toMatch(/image-test-sample/);
     await shoot('lab-image-test');
-    await back();
+    // The page is the picture alone, without an app bar: the system back leaves it.
+    await page.goBack();
     // The label is computed when the list is built: the cache is empty before the first animation.
     expect(await tile(/^Clear Lottie/).locator('.lab-tile__title').textContent()).toBe('Clear Lottie 0');
     await tile('Lottie').click();
@@ -183,7 +184,8 @@ describe('the media and kit pages', () => {
     await back();
     await tile('实名认证').click();
     await screen('RealNameScreen').getByText('Real Name Screen').waitFor();
-    await back();
+    expect(await screen('RealNameScreen').locator('.lab-bar').count()).toBe(0);
+    await page.goBack();
   });
 
   it('unpacks the alpha-video archive into its folder and plays its moving video on black, drawn by the page', async () => {
