@@ -510,6 +510,29 @@ describe('the chart gallery', () => {
     await gallery.setViewportSize({ width: 390, height: 844 });
   });
 
+  it('deals each card to the column that ends highest so far', async () => {
+    await gallery.setViewportSize({ width: 1700, height: 1000 });
+    await openType('Line Chart');
+    await expect.poll(() => gallery.locator('.gallery-samples').getAttribute('data-columns')).toBe('3');
+    // Every card drawn and measured: the places follow the cards' own heights.
+    await gallery.waitForTimeout(1500);
+    const boxes = await gallery.locator('.gallery-samples__cell').evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()).map(({ left, top, height }) => ({ left, top, height })));
+    const lefts = [...new Set(boxes.map((box) => Math.round(box.left)))].sort((a, b) => a - b);
+    expect(lefts).toHaveLength(3);
+    const ends = lefts.map(() => boxes[0]!.top);
+    for (const box of boxes) {
+      const column = lefts.indexOf(Math.round(box.left));
+      expect(column).toBe(ends.indexOf(Math.min(...ends)));
+      expect(box.top).toBeCloseTo(ends[column]!, 0);
+      ends[column] = box.top + box.height + 32;
+    }
+    // The menu icons are masks of their pictures, not plain accent squares.
+    expect(await gallery.locator('.gallery-menu-row__icon').evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).maskImage.startsWith('url(')))).toEqual([true, true, true, true, true, true]);
+    await shoot('gallery-masonry', gallery);
+    await gallery.setViewportSize({ width: 390, height: 844 });
+    await gallery.locator('.gallery-home.is-narrow').waitFor();
+  });
+
   it('toggles the bar and line samples and keeps sample 3\'s values shown', async () => {
     await openType('Bar Chart');
     const bar1 = gallery.locator('[data-sample="bar-1"]');
