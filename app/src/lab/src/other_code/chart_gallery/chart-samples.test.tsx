@@ -24,7 +24,7 @@ vi.mock('./chart/chart-view', async () => {
 const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
-const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
+const { PainterType, ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
 const { sample3LeftLabel, LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { lerpGradient } = await import('./chart/lerp-gradient');
@@ -177,6 +177,20 @@ describe('line sample 3', () => {
     expect(touched.series[0]!.data[2]).toMatchObject({ symbolSize: 16, itemStyle: { borderWidth: 5 } });
     act(() => render(null, root));
   });
+
+  it.each([
+    [1, 'left'],
+    [2, 'center'],
+    [4, 'center'],
+    [5, 'right'],
+  ])('aligns the tooltip text of the weekday at x %d to the %s', (x, align) => {
+    const root = renderSample(<>{ChartSamples.samples.get('line')![2]!.builder()}</>);
+    const { tooltip } = described.at(-1)! as { tooltip: { formatter: (params: { dataIndex: number; value: number[] }[]) => string } };
+    const html = tooltip.formatter([{ dataIndex: x, value: [x, 1.5] }]);
+    expect(html).toMatch(new RegExp(`^<div style="text-align:${align}">`));
+    expect(html).toContain('1.5');
+    act(() => render(null, root));
+  });
 });
 
 describe('scatter sample 1', () => {
@@ -241,6 +255,14 @@ describe('scatter sample 2', () => {
     });
     const spot = spots()[index]!;
     expect([spot.symbol.startsWith(symbol), spot.symbolSize, spot.itemStyle.borderWidth]).toEqual([true, size, lineWidth]);
+    act(() => render(null, root));
+  });
+
+  it('offers the painter types of the enumeration in its order, by name, circle first', () => {
+    expect(PainterType.values.map((type) => `${type}`)).toEqual(['PainterType.circle', 'PainterType.square', 'PainterType.cross']);
+    const root = renderSample(<ScatterChartSample2 />);
+    const select = root.querySelector('select')!;
+    expect([[...select.options].map((option) => option.textContent), select.value]).toEqual([['circle', 'square', 'cross'], 'circle']);
     act(() => render(null, root));
   });
 

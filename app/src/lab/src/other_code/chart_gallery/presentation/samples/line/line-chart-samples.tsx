@@ -123,6 +123,11 @@ export function sample3LeftLabel(value: number): string {
   return Number.isInteger(value) && value >= 1 && value <= 3 ? `${value}k calories` : '';
 }
 
+/** How sample 3's tooltip aligns the text of the weekday at `x`: to the left on Sunday (x 1), to the right on Thursday (x 5), else centred. */
+export function sample3TooltipAlign(x: number): 'left' | 'right' | 'center' {
+  return x === 1 ? 'left' : x === 5 ? 'right' : 'center';
+}
+
 /** Sample 3's grid lines: the first (at 0) is drawn apart in its own colour and width, every other one white at 10 %. */
 const SAMPLE3_GRID_COLORS = ['transparent', ...Array<string>(63).fill('rgba(255,255,255,0.1)')];
 
@@ -141,7 +146,7 @@ export function LineChartSample3() {
       formatter: (params: { dataIndex: number; value: Point }[]) => {
         const point = params[0];
         if (!point || point.dataIndex === 0 || point.dataIndex === 6) return '';
-        return `<b>${WEEKDAYS[point.dataIndex]} </b><br/><b style="font-weight:900">${decimalText(point.value[1])}</b><i style="font-weight:900"> k </i>calories`;
+        return `<div style="text-align:${sample3TooltipAlign(point.dataIndex)}"><b>${WEEKDAYS[point.dataIndex]} </b><br/><b style="font-weight:900">${decimalText(point.value[1])}</b><i style="font-weight:900"> k </i>calories</div>`;
       },
     },
     xAxis: numberAxis(0, 6, {
