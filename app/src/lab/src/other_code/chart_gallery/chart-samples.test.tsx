@@ -25,7 +25,7 @@ const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
 const { PainterType, ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { sample3LeftLabel, LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
+const { sample3LeftLabel, sample8LeftLabel, LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { lerpGradient } = await import('./chart/lerp-gradient');
 const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await import('./presentation/samples/candlestick/candlestick-chart-sample1');
@@ -145,6 +145,20 @@ describe('labels styled without a colour', () => {
     expect([option.yAxis.min, option.yAxis.max]).toEqual([0, 'dataMax']);
     expect(option.series.slice(2).map((line) => line.smooth === true)).toEqual([true, false]);
     act(() => render(null, root));
+  });
+});
+
+describe('line sample 8', () => {
+  it.each([
+    [0, '{i0|}'],
+    [2.5, '{i2|}'],
+    [6, '{i6|}'],
+  ])('labels the value %d with the icon slot %s', (value, slot) => {
+    expect(sample8LeftLabel(value)).toBe(slot);
+  });
+
+  it('takes a value without an icon for a state error', () => {
+    expect(() => sample8LeftLabel(3)).toThrow('Invalid');
   });
 });
 

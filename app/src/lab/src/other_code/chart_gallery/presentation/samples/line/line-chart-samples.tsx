@@ -446,6 +446,13 @@ const SAMPLE8_ICONS: Readonly<Record<number, string>> = {
   6: iconImage('<path stroke="none" d="M13.5 1.5s.7 2.6.7 4.7c0 2-1.3 3.6-3.3 3.6S7.5 8.2 7.5 6.2l.03-.36C5.5 8.3 4.3 11.4 4.3 14.8a7.7 7.7 0 0 0 15.4 0c0-5.4-2.6-10.2-6.2-13.3zM11.7 19.9c-1.6 0-2.9-1.3-2.9-2.8 0-1.4.9-2.4 2.5-2.7 1.6-.3 3.2-1.1 4.1-2.3.3 1.1.5 2.3.5 3.5 0 2.4-1.9 4.3-4.2 4.3z"/>', ChartColors.orange),
 };
 
+/** Sample 8's left label of an axis value: the rich-text slot of its icon; a value without an icon is a state error. */
+export function sample8LeftLabel(value: number): string {
+  const whole = Math.trunc(value);
+  if (!(whole in SAMPLE8_ICONS)) throw new Error('Invalid');
+  return `{i${whole}|}`;
+}
+
 /**
  * A dashed red line with a break, blue bands across x and a green one across y, a green and a blue reference line
  * labelled with their values, two markers at the feet of invisible lines, and icons for the left labels.
@@ -461,7 +468,7 @@ export function LineChartSample8() {
       interval: 2,
       axisLabel: {
         margin: 8,
-        formatter: (v: number) => `{i${Math.trunc(v)}|}`,
+        formatter: sample8LeftLabel,
         rich: Object.fromEntries(Object.entries(SAMPLE8_ICONS).map(([value, image]) => [`i${value}`, { width: 32, height: 32, backgroundColor: { image } }])),
       },
     }),
