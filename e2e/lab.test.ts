@@ -601,6 +601,13 @@ describe('the chart gallery', () => {
     await gallery.mouse.move(0, 0);
     // The first and last weekday are never picked; between the points nothing is.
     expect([...seen].sort()).toEqual(['-1', '1', '2', '3', '4', '5']);
+    // The week starts on Saturday: x 1 is Sunday, whose tooltip text is aligned to the left.
+    for (let x = box.x + 2; (await line3.getAttribute('data-touched')) !== '1'; x += 4) await gallery.mouse.move(x, box.y + box.height / 2);
+    const tip = line3.locator('div[style*="text-align:left"]', { hasText: 'calories' });
+    await tip.waitFor();
+    expect(await tip.textContent()).toMatch(/^Sun /);
+    await line3.screenshot({ path: path.join(shots, 'gallery-line-3-sunday.png') });
+    await gallery.mouse.move(0, 0);
   });
 
   it("shows the value of line sample 6's point within 12 px of the pointer, measured in a straight line", async () => {

@@ -201,7 +201,7 @@ describe('line sample 3', () => {
     const root = renderSample(<>{ChartSamples.samples.get('line')![2]!.builder()}</>);
     const { tooltip } = described.at(-1)! as { tooltip: { formatter: (params: { dataIndex: number; value: number[] }[]) => string } };
     const html = tooltip.formatter([{ dataIndex: x, value: [x, 1.5] }]);
-    expect(html).toMatch(new RegExp(`^<div style="text-align:${align}">`));
+    expect(html).toMatch(new RegExp(`^<div style="text-align:${align}"><b>${['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'][x]} </b>`));
     expect(html).toContain('1.5');
     act(() => render(null, root));
   });

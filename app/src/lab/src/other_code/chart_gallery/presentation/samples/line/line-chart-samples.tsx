@@ -114,7 +114,8 @@ export function LineChartSample2() {
   );
 }
 
-const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+/** Sample 3's week begins on Saturday: the names of x 0 to 6. */
+export const SAMPLE3_WEEKDAYS = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
 const CALORIES = [1.3, 1, 1.8, 1.5, 2.2, 1.8, 3];
 
 /** A week of calories as a step line with an average line; the finger highlights a weekday; two switches hold labels inside. */
@@ -123,7 +124,7 @@ export function sample3LeftLabel(value: number): string {
   return Number.isInteger(value) && value >= 1 && value <= 3 ? `${value}k calories` : '';
 }
 
-/** How sample 3's tooltip aligns the text of the weekday at `x`: to the left on Sunday (x 1), to the right on Thursday (x 5), else centred. */
+/** How sample 3's tooltip aligns the text of the weekday at `x`: to the left at x 1, to the right at x 5, else centred. */
 export function sample3TooltipAlign(x: number): 'left' | 'right' | 'center' {
   return x === 1 ? 'left' : x === 5 ? 'right' : 'center';
 }
@@ -146,12 +147,12 @@ export function LineChartSample3() {
       formatter: (params: { dataIndex: number; value: Point }[]) => {
         const point = params[0];
         if (!point || point.dataIndex === 0 || point.dataIndex === 6) return '';
-        return `<div style="text-align:${sample3TooltipAlign(point.dataIndex)}"><b>${WEEKDAYS[point.dataIndex]} </b><br/><b style="font-weight:900">${decimalText(point.value[1])}</b><i style="font-weight:900"> k </i>calories</div>`;
+        return `<div style="text-align:${sample3TooltipAlign(point.dataIndex)}"><b>${SAMPLE3_WEEKDAYS[point.dataIndex]} </b><br/><b style="font-weight:900">${decimalText(point.value[1])}</b><i style="font-weight:900"> k </i>calories</div>`;
       },
     },
     xAxis: numberAxis(0, 6, {
       interval: 1,
-      axisLabel: { inside: bottomFitInside, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
+      axisLabel: { inside: bottomFitInside, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${SAMPLE3_WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
       splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
     }),
     yAxis: numberAxis(0, undefined, {
