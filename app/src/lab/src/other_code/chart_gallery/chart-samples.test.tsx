@@ -457,8 +457,16 @@ describe('line sample 8', () => {
   type Line8 = { data: number[][]; markLine: { data: Reference[] }; markPoint: { symbol: string; symbolSize: number; data: { coord: number[] }[] }; markArea: { data: unknown[] } };
   type Axis = { axisLabel: { formatter: (v: number) => string; rich: Record<string, { width: number; height: number }> } };
 
-  it('breaks its line at the gap, labels its reference lines with their values and puts the marker at the feet of two invisible lines', () => {
+  it('shows a progress ring until its marker picture is loaded', () => {
     const root = renderSample(<LineChartSample8 />);
+    expect(root.querySelector('[data-sample="line-8"] [role="progressbar"]')).not.toBeNull();
+    expect(root.querySelector('[data-sample="line-8"] .chart-view')).toBeNull();
+    act(() => render(null, root));
+  });
+
+  it('breaks its line at the gap, labels its reference lines with their values and puts the marker at the feet of two invisible lines', async () => {
+    const root = renderSample(<LineChartSample8 />);
+    await vi.waitFor(() => expect(root.querySelector('[data-sample="line-8"] [role="progressbar"]')).toBeNull());
     const option = described.at(-1)! as { series: Line8[]; yAxis: Axis };
     const line = option.series[0]!;
     expect(line.data.findIndex(([x, y]) => Number.isNaN(x) && Number.isNaN(y))).toBe(5);

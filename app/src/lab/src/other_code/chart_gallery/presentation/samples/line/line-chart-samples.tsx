@@ -11,6 +11,7 @@ import { useFontReady } from '../../../chart/use-font';
 import { ChartProgress } from '../../../chart/chart-progress';
 import { useAssetData } from '../../../chart/use-asset-data';
 import './line-chart-samples.css';
+import { Logger } from '#contracts/base/log/logger';
 
 type Point = readonly [number, number];
 
@@ -459,7 +460,35 @@ export function sample8LeftLabel(value: number): string {
  * labelled with their values, two markers at the feet of invisible lines, and icons for the left labels.
  */
 export function LineChartSample8() {
-  const marker = `image://${svgImage(SAMPLE8_MARKER_SVG)}`;
+  const marker = useLoadedSvg(SAMPLE8_MARKER_SVG);
+  return marker ? <LineChartSample8Chart marker={`image://${marker}`} /> : (
+    <div class="line-sample line-sample__loading" style={{ aspectRatio: "1.7" }} data-sample="line-8">
+      <ChartProgress color={css(ChartColors.blue)} name="line-sample__progress" />
+    </div>
+  );
+}
+
+/** The address of an inline SVG picture once the browser has decoded it; none until then or when it cannot be. */
+function useLoadedSvg(document: string): string | undefined {
+  const [loaded, setLoaded] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    const address = svgImage(document);
+    const image = new Image();
+    image.src = address;
+    image.decode().then(
+      () => live && setLoaded(address),
+      (error: unknown) => Logger.get('LineChartSample8').warning(`marker picture not loaded: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [document]);
+  return loaded;
+}
+
+/** Sample 8's chart for its loaded marker picture. */
+function LineChartSample8Chart({ marker }: { marker: string }) {
   const reference = (at: { xAxis?: number; yAxis?: number }, color: number, label: Record<string, unknown>) => ({ ...at, lineStyle: { color: css(color), width: 2, type: [5, 10] }, label: { show: true, fontSize: 9, fontWeight: 'bold', color: css(color), ...label } });
   const option = {
     ...swapAnimation(),
