@@ -526,6 +526,11 @@ describe('the chart gallery', () => {
       expect(box.top).toBeCloseTo(ends[column]!, 0);
       ends[column] = box.top + box.height + 32;
     }
+    // Settled: no card is loading again (sample 8 reloads its marker only when its card is rebuilt).
+    for (let i = 0; i < 5; i += 1) {
+      expect(await gallery.locator('[data-sample="line-8"] [role="progressbar"]').count()).toBe(0);
+      await gallery.waitForTimeout(100);
+    }
     // The menu icons are masks of their pictures, not plain accent squares.
     expect(await gallery.locator('.gallery-menu-row__icon').evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).maskImage.startsWith('url(')))).toEqual([true, true, true, true, true, true]);
     await shoot('gallery-masonry', gallery);

@@ -460,31 +460,39 @@ export function sample8LeftLabel(value: number): string {
  * labelled with their values, two markers at the feet of invisible lines, and icons for the left labels.
  */
 export function LineChartSample8() {
-  const marker = useLoadedSvg(SAMPLE8_MARKER_SVG);
-  return marker ? <LineChartSample8Chart marker={`image://${marker}`} /> : (
-    <div class="line-sample line-sample__loading" style={{ aspectRatio: "1.7" }} data-sample="line-8">
-      <ChartProgress color={css(ChartColors.blue)} name="line-sample__progress" />
-    </div>
-  );
+  // Each build loads the marker anew; its loader shows the ring until that load is done.
+  return <LoadedMarker load={loadSvg(SAMPLE8_MARKER_SVG)} />;
 }
 
-/** The address of an inline SVG picture once the browser has decoded it; none until then or when it cannot be. */
-function useLoadedSvg(document: string): string | undefined {
-  const [loaded, setLoaded] = useState<string>();
+/** Decodes an inline SVG picture; answers its address once the browser can draw it. */
+function loadSvg(document: string): Promise<string> {
+  const address = svgImage(document);
+  const image = new Image();
+  image.src = address;
+  return image.decode().then(() => address);
+}
+
+/** Sample 8's chart once `load` has given the marker picture; a progress ring until then. */
+function LoadedMarker({ load }: { load: Promise<string> }) {
+  const [marker, setMarker] = useState<{ load: Promise<string>; address: string }>();
   useEffect(() => {
     let live = true;
-    const address = svgImage(document);
-    const image = new Image();
-    image.src = address;
-    image.decode().then(
-      () => live && setLoaded(address),
+    load.then(
+      (address) => live && setMarker({ load, address }),
       (error: unknown) => Logger.get('LineChartSample8').warning(`marker picture not loaded: ${String(error)}`),
     );
     return () => {
       live = false;
     };
-  }, [document]);
-  return loaded;
+  }, [load]);
+  if (marker?.load !== load) {
+    return (
+      <div class="line-sample line-sample__loading" style={{ aspectRatio: '1.7' }} data-sample="line-8">
+        <ChartProgress color={css(ChartColors.blue)} name="line-sample__progress" />
+      </div>
+    );
+  }
+  return <LineChartSample8Chart marker={`image://${marker.address}`} />;
 }
 
 /** Sample 8's chart for its loaded marker picture. */
