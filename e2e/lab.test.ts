@@ -104,11 +104,8 @@ describe('the lab list', () => {
     await toast('确定，分页20').waitFor();
   });
 
-  it('keeps the scenario-logic address only for a host with an optional port', async () => {
+  it('keeps the scenario-logic address typed, and clears it for an empty field', async () => {
     const field = tile('小剧场Core Html').locator('input');
-    await field.fill('10.0.0.8/other?x=1');
-    await tile('小剧场Core Html').locator('.lab-tile__title').click();
-    await toast('地址无效: 10.0.0.8/other?x=1').waitFor();
     await field.fill('10.0.0.8');
     await tile('小剧场Core Html').locator('.lab-tile__title').click();
     await toast('设置成功: 10.0.0.8').waitFor();
@@ -174,7 +171,8 @@ describe('the media and kit pages', () => {
     await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
     expect(await image.getAttribute('src')).toMatch(/image-test-sample/);
     await shoot('lab-image-test');
-    await back();
+    // The page is the picture alone, without an app bar: the system back leaves it.
+    await page.goBack();
     // The label is computed when the list is built: the cache is empty before the first animation.
     expect(await tile(/^Clear Lottie/).locator('.lab-tile__title').textContent()).toBe('Clear Lottie 0');
     await tile('Lottie').click();
@@ -186,7 +184,8 @@ describe('the media and kit pages', () => {
     await back();
     await tile('实名认证').click();
     await screen('RealNameScreen').getByText('Real Name Screen').waitFor();
-    await back();
+    expect(await screen('RealNameScreen').locator('.lab-bar').count()).toBe(0);
+    await page.goBack();
   });
 
   it('unpacks the alpha-video archive into its folder and plays its moving video on black, drawn by the page', async () => {
@@ -511,6 +510,34 @@ describe('the chart gallery', () => {
     await gallery.setViewportSize({ width: 390, height: 844 });
   });
 
+  it('deals each card to the column that ends highest so far', async () => {
+    await gallery.setViewportSize({ width: 1700, height: 1000 });
+    await openType('Line Chart');
+    await expect.poll(() => gallery.locator('.gallery-samples').getAttribute('data-columns')).toBe('3');
+    // Every card drawn and measured: the places follow the cards' own heights.
+    await gallery.waitForTimeout(1500);
+    const boxes = await gallery.locator('.gallery-samples__cell').evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()).map(({ left, top, height }) => ({ left, top, height })));
+    const lefts = [...new Set(boxes.map((box) => Math.round(box.left)))].sort((a, b) => a - b);
+    expect(lefts).toHaveLength(3);
+    const ends = lefts.map(() => boxes[0]!.top);
+    for (const box of boxes) {
+      const column = lefts.indexOf(Math.round(box.left));
+      expect(column).toBe(ends.indexOf(Math.min(...ends)));
+      expect(box.top).toBeCloseTo(ends[column]!, 0);
+      ends[column] = box.top + box.height + 32;
+    }
+    // Settled: no card is loading again (sample 8 reloads its marker only when its card is rebuilt).
+    for (let i = 0; i < 5; i += 1) {
+      expect(await gallery.locator('[data-sample="line-8"] [role="progressbar"]').count()).toBe(0);
+      await gallery.waitForTimeout(100);
+    }
+    // The menu icons are masks of their pictures, not plain accent squares.
+    expect(await gallery.locator('.gallery-menu-row__icon').evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).maskImage.startsWith('url(')))).toEqual([true, true, true, true, true, true]);
+    await shoot('gallery-masonry', gallery);
+    await gallery.setViewportSize({ width: 390, height: 844 });
+    await gallery.locator('.gallery-home.is-narrow').waitFor();
+  });
+
   it('toggles the bar and line samples and keeps sample 3\'s values shown', async () => {
     await openType('Bar Chart');
     const bar1 = gallery.locator('[data-sample="bar-1"]');
@@ -579,6 +606,13 @@ describe('the chart gallery', () => {
     await gallery.mouse.move(0, 0);
     // The first and last weekday are never picked; between the points nothing is.
     expect([...seen].sort()).toEqual(['-1', '1', '2', '3', '4', '5']);
+    // The week starts on Saturday: x 1 is Sunday, whose tooltip text is aligned to the left.
+    for (let x = box.x + 2; (await line3.getAttribute('data-touched')) !== '1'; x += 4) await gallery.mouse.move(x, box.y + box.height / 2);
+    const tip = line3.locator('div[style*="text-align:left"]', { hasText: 'calories' });
+    await tip.waitFor();
+    expect(await tip.textContent()).toMatch(/^Sun /);
+    await line3.screenshot({ path: path.join(shots, 'gallery-line-3-sunday.png') });
+    await gallery.mouse.move(0, 0);
   });
 
   it("shows the value of line sample 6's point within 12 px of the pointer, measured in a straight line", async () => {
@@ -697,7 +731,7 @@ describe('the environment switch', () => {
     await screen('LabListScreen').waitFor({ timeout: 30_000 });
   });
 
-  it('ignores a dismissed dialog, and applies a new choice at the next start after signing out', async () => {
+  it('applies a new choice at the next start after signing out; a dismissed dialog removes a stored choice', async () => {
     await tile('切换环境').click();
     await dialog().locator('[role="option"]').first().waitFor();
     await shoot('lab-env-dialog');
@@ -710,5 +744,17 @@ describe('the environment switch', () => {
     await page.close();
     const restarted = await openAt('/lab');
     await expect.poll(() => tile('切换环境', restarted).locator('.lab-tile__subtitle').textContent(), { timeout: 30_000 }).toBe('当前环境：云测环境');
+    await tile('切换环境', restarted).click();
+    await dialog(restarted).locator('[role="option"]').first().waitFor();
+    await dialog(restarted).locator('.ux-overlay-mask').click({ position: { x: 5, y: 5 } });
+    await toast('切换成功，重启应用生效', restarted).waitFor();
+    await restarted.close();
+    const reset = await openAt('/lab');
+    await expect.poll(() => tile('切换环境', reset).locator('.lab-tile__subtitle').textContent(), { timeout: 30_000 }).toBe('当前环境：开发环境');
+    // Signed out, the user information page has no character manager to read: the app's error view stands in its place.
+    await tile('用户信息', reset).click();
+    await reset.locator('[data-testid="app-error-widget"]').waitFor();
+    await reset.waitForTimeout(600);
+    await reset.screenshot({ path: path.join(shots, 'lab-userinfo-signed-out.png') });
   });
 });

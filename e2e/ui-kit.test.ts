@@ -126,6 +126,48 @@ describe('UI kit in Chromium', () => {
     expect(await box('[data-view="sticker"] .ux-sticker-view')).toMatchObject({ width: 360, height: 200 });
   });
 
+  it('a tinted picture combines the tint with it by its blend mode, and a fit-to-width picture keeps its proportions', async () => {
+    const pictures = page.locator('[data-view="tint"] .rara-diziz-painted');
+    await expect.poll(() => pictures.evaluateAll((boxes) => boxes.every((b) => b.classList.contains('rara-diziz--completed')))).toBe(true);
+    await shoot('tint');
+    const shot = await page.locator('[data-view="tint"]').screenshot();
+    const origin = await box('[data-view="tint"]');
+    const first = await box('[data-view="tint"] .rara-diziz-painted');
+    // Pixels at CSS points from the first picture's top left, read back from the screenshot (device scale 2).
+    const colours = await page.evaluate(
+      async ({ png, points, scale }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return points.map(({ x, y }) => [...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3)]);
+      },
+      {
+        png: shot.toString('base64'),
+        scale: 2,
+        points: [[25, 50], [75, 50], [125, 50], [175, 50], [225, 50], [275, 50], [310, 10], [340, 50]].map(([x, y]) => ({ x: x! + first.x - origin.x, y: y! + first.y - origin.y })),
+      },
+    );
+    // Within 2 of each channel: half opacity rounds either way.
+    const near = (actual: number[][], expected: number[][]) => actual.every((colour, i) => colour.every((channel, c) => Math.abs(channel - expected[i]![c]!) <= 2));
+    expect(near(colours, [
+      // source-out: the tint only where the picture is transparent
+      [255, 0, 0],
+      [255, 255, 255],
+      // destination-atop at full alpha: the picture, and the tint where it is transparent
+      [255, 0, 0],
+      [0, 0, 255],
+      // destination-in at half alpha: the picture at half opacity, no tint
+      [255, 255, 255],
+      [127, 127, 255],
+      // fit to width: a 50 × 50 picture centred in its 50 × 100 box, white above it
+      [255, 255, 255],
+      [0, 0, 255],
+    ]), JSON.stringify(colours)).toBe(true);
+  });
+
   it('the alpha-video view asks the host, which has no native player: an empty 200 × 200 box', async () => {
     expect(await page.evaluate(() => window.uiKit.createVap())).toContain('not available on this device');
     expect(await box('.vap-view')).toMatchObject({ width: 200, height: 200 });

@@ -1,4 +1,5 @@
 import type { ArgbColor } from '../common/theme/parlox-color-theme-data';
+import type { BlendMode } from '../roru/image-paint';
 
 export interface BoxRect {
   left: number;
@@ -15,12 +16,6 @@ export const allHandles: readonly HandlePosition[] = ['left', 'top', 'right', 'b
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 export type TextOverflow = 'clip' | 'fade' | 'ellipsis' | 'visible';
-export type BlendMode = (typeof blendModes)[number];
-export const blendModes = [
-  'clear', 'src', 'dst', 'srcOver', 'dstOver', 'srcIn', 'dstIn', 'srcOut', 'dstOut', 'srcATop', 'dstATop', 'xor', 'plus', 'modulate',
-  'screen', 'overlay', 'darken', 'lighten', 'colorDodge', 'colorBurn', 'hardLight', 'softLight', 'difference', 'exclusion', 'multiply',
-  'hue', 'saturation', 'color', 'luminosity',
-] as const;
 
 export interface StickerTextStyle {
   fontSize: number;

@@ -3,7 +3,8 @@ import { LENIENT_JSON_READ, readProto3Json } from '../proto/helpers/proto3-json'
 import { batch, computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { ArgbColor } from '../common/theme/parlox-color-theme-data';
 import { FontStyle, ImageStickerSchema, StickerBoardSchema, TextStyleSchema, type Sticker, type TextStyle } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { allHandles, blendModes, copyBoxWith, type BlendMode, type BoxContent, type BoxData, type BoxRect, type Flip, type ImageFit, type StickerTextStyle, type TextAlign, type TextOverflow } from './box-data';
+import { blendModes, type BlendMode } from '../roru/image-paint';
+import { allHandles, copyBoxWith, type BoxContent, type BoxData, type BoxRect, type Flip, type ImageFit, type StickerTextStyle, type TextAlign, type TextOverflow } from './box-data';
 
 /** The result of one move or resize of the selected box. */
 export type TransformResult = { kind: 'move'; rect: BoxRect } | { kind: 'resize'; rect: BoxRect; flip: Flip };

@@ -64,25 +64,36 @@ it("a selected box's border is the theme's primary colour, the scheme's 0xFF1E20
 });
 
 it.each([
-  // [blend mode, mix-blend-mode of the tint, tint masked to the picture, picture hidden, tint under the picture]
-  [undefined, 'normal', true, true, false],
-  ['srcIn', 'normal', true, true, false],
-  ['srcATop', 'normal', true, false, false],
-  ['multiply', 'multiply', true, false, false],
-  ['colorDodge', 'color-dodge', true, false, false],
-  ['plus', 'plus-lighter', true, false, false],
-  ['srcOver', 'normal', false, false, false],
-  ['dstOver', 'normal', false, false, true],
-])('a tinted picture with blend mode %s lays its tint with %s', (blendMode, mix, masked, hidden, under) => {
+  // [blend mode, tint colour, picture opacity, tint layer's class or none, its mix-blend-mode]
+  [undefined, '#FF0000', '0.000', 'rara-diziz-painted__tint--inPicture', 'normal'],
+  ['xor', '#40FF0000', '0.749', 'rara-diziz-painted__tint--outOfPicture', 'plus-lighter'],
+  ['dstATop', '#40FF0000', '0.251', 'rara-diziz-painted__tint--outOfPicture', 'plus-lighter'],
+  ['srcOut', '#FF0000', '0.000', 'rara-diziz-painted__tint--outOfPicture', 'normal'],
+  ['dstIn', '#40FF0000', '0.251', undefined, undefined],
+  ['dstOut', '#40FF0000', '0.749', undefined, undefined],
+  ['clear', '#FF0000', '0.000', undefined, undefined],
+  ['multiply', '#FF0000', '1.000', 'rara-diziz-painted__tint--full', 'multiply'],
+])('a picture tinted under %s with %s', (blendMode, color, pictureOpacity, tintClass, mix) => {
   const board = JSON.stringify({
     canvasSize: { width: 100, height: 100 },
     color: 'FFFFFF',
-    stickers: [{ id: 'pic', offset: { x: 0, y: 0 }, scale: { x: 1, y: 1 }, image: { url: 'https://cdn.example/p.png', color: '#FF0000', ...(blendMode ? { blendMode } : {}) } }],
+    stickers: [{ id: 'pic', offset: { x: 0, y: 0 }, scale: { x: 1, y: 1 }, image: { url: 'https://cdn.example/p.png', color, ...(blendMode ? { blendMode } : {}) } }],
   });
   act(() => render(<UxStickerWidget json={board} />, host));
-  const tint = host.querySelector<HTMLElement>('.sticker-image__tint')!;
-  expect(tint.style.mixBlendMode).toBe(mix);
-  expect(tint.classList.contains('sticker-image__tint--masked')).toBe(masked);
-  expect(host.querySelector<HTMLElement>('.sticker-image__picture')!.style.visibility === 'hidden').toBe(hidden);
-  expect(tint.style.zIndex === '-1').toBe(under);
+  const picture = host.querySelector<HTMLElement>('.sticker-image .rara-diziz-painted__picture')!;
+  expect(Number(picture.style.opacity).toFixed(3)).toBe(pictureOpacity);
+  const tint = host.querySelector<HTMLElement>('.rara-diziz-painted__tint');
+  expect(tint && [...tint.classList].find((name) => name.startsWith('rara-diziz-painted__tint--'))).toBe(tintClass ?? null);
+  expect(tint?.style.mixBlendMode).toBe(mix);
+});
+
+it('draws a fit-to-width picture by its own layout, not as a cover', () => {
+  const board = JSON.stringify({
+    canvasSize: { width: 100, height: 100 },
+    color: 'FFFFFF',
+    stickers: [{ id: 'pic', offset: { x: 0, y: 0 }, scale: { x: 1, y: 1 }, image: { url: 'https://cdn.example/p.png', fit: 'fitWidth' } }],
+  });
+  act(() => render(<UxStickerWidget json={board} />, host));
+  expect(host.querySelector('.sticker-image .rara-diziz-painted .rara-diziz-painted__picture')).not.toBeNull();
+  expect(host.querySelector<HTMLElement>('.sticker-image img')!.style.objectFit).toBe('');
 });

@@ -6,14 +6,13 @@ import { RaraDiziz, type ImageFit as CssFit } from '../roru/rara-diziz';
 import { useToolkitTheme } from '../ui/theme/toolkit-theme';
 import type { BoxContent, BoxData, BoxRect, Flip, HandlePosition, ImageFit, StickerTextStyle } from './box-data';
 import type { StickerController, TransformResult } from './sticker-controller';
-import { tintLayerOf } from './tint-layer';
 import { handleCentre, moveRect, resizeRect } from './transform-geometry';
 import './ux-sticker-view.css';
 
 /** Handles take taps within this many px. */
 const HANDLE_HIT = 24;
 
-const cssFit: Record<ImageFit, CssFit> = { fill: 'fill', contain: 'contain', cover: 'cover', fitWidth: 'cover', fitHeight: 'cover', none: 'none', scaleDown: 'scale-down' };
+const cssFit: Record<ImageFit, CssFit> = { fill: 'fill', contain: 'contain', cover: 'cover', fitWidth: 'fit-width', fitHeight: 'fit-height', none: 'none', scaleDown: 'scale-down' };
 const flipTransform: Record<Flip, string | undefined> = { none: undefined, horizontal: 'scaleX(-1)', vertical: 'scaleY(-1)', diagonal: 'scale(-1, -1)' };
 
 function textStyle(style: StickerTextStyle): JSX.CSSProperties {
@@ -29,22 +28,12 @@ function textStyle(style: StickerTextStyle): JSX.CSSProperties {
 
 function Content({ content }: { content: BoxContent }) {
   switch (content.kind) {
-    case 'image': {
-      const tint = content.tint === undefined ? undefined : tintLayerOf(content.blendMode);
+    case 'image':
       return (
         <div class="sticker-image">
-          <div class="sticker-image__picture" style={{ visibility: tint?.hidePicture ? 'hidden' : undefined }}>
-            <RaraDiziz.network url={content.url} fit={content.fit ? cssFit[content.fit] : undefined} />
-          </div>
-          {tint && (
-            <div
-              class={tint.masked ? 'sticker-image__tint sticker-image__tint--masked' : 'sticker-image__tint'}
-              style={{ background: argbToCss(content.tint!), mixBlendMode: tint.mixBlendMode, zIndex: tint.under ? -1 : undefined, '--sticker-picture': `url(${JSON.stringify(content.url)})` }}
-            />
-          )}
+          <RaraDiziz.network url={content.url} fit={content.fit ? cssFit[content.fit] : undefined} color={content.tint} colorBlendMode={content.blendMode} opacity={content.opacity} />
         </div>
       );
-    }
     case 'text':
       return (
         <div

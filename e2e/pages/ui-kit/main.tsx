@@ -91,6 +91,8 @@ const stickerBoard = JSON.stringify({
 
 const white = { color: 0xffffffff, shadows: [{ color: 0x1f000000, blurRadius: 4 }] };
 const sample = new URL('./sample.svg', import.meta.url).href;
+/** Transparent on its left half, blue on its right. */
+const halfBlue = new URL('./half-blue.svg', import.meta.url).href;
 
 function Gallery() {
   const [on, setOn] = useState(false);
@@ -179,6 +181,12 @@ function Gallery() {
         <h2>images</h2>
         <RaraDiziz.small url={sample} width={100} height={100} borderRadius="12px" />
         <RaraDiziz.network url="http://127.0.0.1:9/missing.png" width={100} height={100} />
+      </div>
+      <div class="section" data-view="tint" style={{ background: '#ffffff', gap: '0' }}>
+        <RaraDiziz.network url={halfBlue} width={100} height={100} fit="fill" color={0xffff0000} colorBlendMode="srcOut" />
+        <RaraDiziz.network url={halfBlue} width={100} height={100} fit="fill" color={0xffff0000} colorBlendMode="dstATop" />
+        <RaraDiziz.network url={halfBlue} width={100} height={100} fit="fill" color={0x80ff0000} colorBlendMode="dstIn" />
+        <RaraDiziz.network url={halfBlue} width={50} height={100} fit="fit-width" />
       </div>
       <div class="section" data-view="vap">
         <h2>alpha video</h2>

@@ -4,6 +4,8 @@ import { DeviceUtil } from '../../platform_sdk/device_util_plugin/device-util';
 import { startTestScopes } from '../../workers/testing/start-test-scopes';
 import { EnvManager } from '../env/env-manager';
 import { AppInfo } from './app-info';
+import { MethodChannel } from '#contracts/base/host/method-channel';
+import { AppInfoMethod } from '#contracts/common/app_info/app-info-channel';
 
 await startTestScopes();
 const lines: string[] = [];
@@ -28,6 +30,29 @@ describe('AppInfo over the host', () => {
     // This host has no advertising-identifier SDK: the sign-in record stays unmade.
     await vi.waitFor(() => expect(AppInfo.mdid).toBeNull());
     expect(AppInfo.protoAndroidDeviceInfo).toBeNull();
+  });
+
+  it('reads the device facts one after another: Android id, device record, then in the Chinese edition brand and model', async () => {
+    inland.mockReturnValue(true);
+    const order: string[] = [];
+    const invoke = MethodChannel.prototype.invokeMethod;
+    const channel = vi.spyOn(MethodChannel.prototype, 'invokeMethod').mockImplementation(async function (this: MethodChannel, method: string, args?: unknown) {
+      if (method === AppInfoMethod.getAndroidId || method === AppInfoMethod.getDeviceInfo) order.push(`start ${method}`);
+      const answer = await invoke.call(this, method, args as never);
+      if (method === AppInfoMethod.getAndroidId || method === AppInfoMethod.getDeviceInfo) order.push(`end ${method}`);
+      return answer;
+    });
+    const brand = vi.spyOn(DeviceUtil.instance, 'getBrand').mockImplementation(async () => (order.push('brand'), 'Brand'));
+    const model = vi.spyOn(DeviceUtil.instance, 'getModel').mockImplementation(async () => (order.push('model'), 'Model'));
+    try {
+      await AppInfo.initAfterAgreePrivacy();
+    } finally {
+      channel.mockRestore();
+      brand.mockRestore();
+      model.mockRestore();
+    }
+    expect(order).toEqual([`start ${AppInfoMethod.getAndroidId}`, `end ${AppInfoMethod.getAndroidId}`, `start ${AppInfoMethod.getDeviceInfo}`, `end ${AppInfoMethod.getDeviceInfo}`, 'brand', 'model']);
+    expect([AppInfo.brand, AppInfo.model]).toEqual(['Brand', 'Model']);
   });
 
   it('gives build id 1 for a build number that is not a number, and logs why', () => {

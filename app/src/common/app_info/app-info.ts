@@ -78,19 +78,14 @@ export class AppInfo {
     return 1;
   }
 
+  /** The device facts after consent, one after another: Android id, device record, brand, model; then the background steps. */
   static async initAfterAgreePrivacy(): Promise<void> {
-    // Each is a call to the host of its own; none waits for another.
-    const inland = EnvManager.instance.isInland;
-    const [androidId, deviceInfo, inlandBrand, inlandModel] = await Promise.all([
-      readAndroidId(),
-      readDeviceInfo(),
-      inland ? DeviceUtil.instance.getBrand() : undefined,
-      inland ? DeviceUtil.instance.getModel() : undefined,
-    ]);
-    AppInfo.androidId = androidId;
+    AppInfo.androidId = await readAndroidId();
+    const deviceInfo = await readDeviceInfo();
     AppInfo.androidDeviceInfo = deviceInfo;
-    AppInfo.brand = inlandBrand ?? deviceInfo.brand;
-    AppInfo.model = inlandModel ?? deviceInfo.model;
+    const inland = EnvManager.instance.isInland;
+    AppInfo.brand = inland ? await DeviceUtil.instance.getBrand() : deviceInfo.brand;
+    AppInfo.model = inland ? await DeviceUtil.instance.getModel() : deviceInfo.model;
     inBackground('device id', () => AppInfo._initDeviceId());
     inBackground('MDID', () => AppInfo._initMdid());
   }

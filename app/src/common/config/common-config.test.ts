@@ -42,6 +42,17 @@ function commonConfig(stored: GetApplicationConfigResponse | undefined | (() => 
 
 // The misc service answers a failed refresh from its last good reply, so the failure runs first.
 describe('CommonConfig against the stand-in', () => {
+  it('keeps each failing run its own retry: a second refresh leaves the pending one, and sign-out ends both', async () => {
+    const { config, scheduler } = commonConfig(undefined);
+    scopes.standin.script(GET_CONFIG, { error: { code: 14, message: 'down' } });
+    expect(await config.syncConfig()).toBe(false);
+    scopes.standin.script(GET_CONFIG, { error: { code: 14, message: 'down' } });
+    expect(await config.syncConfig()).toBe(false);
+    expect(scheduler.pending.map((entry) => entry.cancelled)).toEqual([false, false]);
+    config.stop();
+    expect(scheduler.pending.map((entry) => entry.cancelled)).toEqual([true, true]);
+  });
+
   it('retries 60 s after a failure until a refresh succeeds, and stops on sign-out', async () => {
     scopes.standin.script(GET_CONFIG, { error: { code: 14, message: 'down' } });
     const { config, scheduler } = commonConfig(undefined);
@@ -58,6 +69,7 @@ describe('CommonConfig against the stand-in', () => {
     await expect.poll(() => config.getLLMList()).toEqual(['x']);
     expect(scheduler.pending).toHaveLength(2);
   });
+
 
   it.each([
     ['read before the refresh', true],

@@ -22,7 +22,8 @@ export interface CommonConfigDeps {
  */
 export class CommonConfig {
   private _loadedMap: Map<string, string> | undefined;
-  private _cancelRetry: (() => void) | undefined;
+  /** The cancels of the retries still pending: every failing run schedules its own. */
+  private readonly _pendingRetries = new Set<() => void>();
 
   constructor(private readonly _deps: CommonConfigDeps) {}
 
@@ -45,8 +46,6 @@ export class CommonConfig {
 
   /** True after a successful refresh; false after a failure, with one retry scheduled. */
   async syncConfig(): Promise<boolean> {
-    this._cancelRetry?.();
-    this._cancelRetry = undefined;
     try {
       const reply = await this._deps.getApplicationConfig();
       for (const item of reply.normalConfig) this._map.set(item.key, item.value);
@@ -54,15 +53,19 @@ export class CommonConfig {
       return true;
     } catch (error) {
       Log.error(TAG, `Error fetching application config: ${String(error)}`);
-      this._cancelRetry = this._deps.schedule(() => void this.syncConfig(), COMMON_CONFIG_RETRY_MS);
+      const cancel = this._deps.schedule(() => {
+        this._pendingRetries.delete(cancel);
+        void this.syncConfig();
+      }, COMMON_CONFIG_RETRY_MS);
+      this._pendingRetries.add(cancel);
       return false;
     }
   }
 
   /** Sign-out: no retry runs for a user who is gone. */
   stop(): void {
-    this._cancelRetry?.();
-    this._cancelRetry = undefined;
+    for (const cancel of this._pendingRetries) cancel();
+    this._pendingRetries.clear();
   }
 
   getConfigMap(): Map<string, string> {

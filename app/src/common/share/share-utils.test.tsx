@@ -12,7 +12,10 @@ import { attachHost, detachHost } from '../../base/util/testing/render-host';
 class FakeShare extends Share {
   readonly shared: [ShareTargetType, string][] = [];
   async getSupportShareTypes(): Promise<SupportShareType[]> {
-    return [];
+    return [
+      { type: ShareTargetType.WeChat, icon: 'share_wechat', label: '微信' },
+      { type: ShareTargetType.QQ, icon: 'share_qq', label: 'QQ' },
+    ];
   }
   async shareImage(target: ShareTargetType, url: string): Promise<boolean> {
     if (target === ShareTargetType.QQ) throw new Error('not implemented');
@@ -30,12 +33,15 @@ beforeEach(() => {
   vi.spyOn(Share, 'instance', 'get').mockReturnValue(channel);
 });
 afterEach(() => {
-  vi.restoreAllMocks();
+  // The toast first, then the sheet; both go while the fake sharing is still installed.
   act(() => appOverlay.dismiss());
+  act(() => appOverlay.dismiss());
+  vi.restoreAllMocks();
   detachHost(host);
 });
 
-const target = (name: string) => [...host.querySelectorAll('button')].find((button) => button.textContent === name)!;
+const labels = () => [...host.querySelectorAll('.share-sheet .share-item__label')].map((label) => label.textContent);
+const target = (label: string) => [...host.querySelectorAll<HTMLButtonElement>('.share-sheet .share-item')].find((button) => button.querySelector('.share-item__label')!.textContent === label)!;
 const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('ShareUtils', () => {
@@ -43,7 +49,9 @@ describe('ShareUtils', () => {
     let closed = false;
     act(() => void ShareUtils.instance.showShareDialog([ShareTargetType.WeChat, ShareTargetType.QQ]).then(() => (closed = true)));
     expect(host.querySelector('.share-sheet__title')!.textContent).toBe('分享');
-    act(() => target('WeChat').click());
+    await settle();
+    expect(labels()).toEqual(['微信', 'QQ']);
+    act(() => target('微信').click());
     await settle();
     expect(channel.shared).toEqual([[ShareTargetType.WeChat, SHARE_TEST_PICTURE_URL]]);
     expect(closed).toBe(true);
@@ -52,6 +60,8 @@ describe('ShareUtils', () => {
 
   it('keeps the sheet open with a toast when the share fails', async () => {
     act(() => void ShareUtils.instance.showShareDialog([ShareTargetType.QQ]));
+    await settle();
+    expect(labels()).toEqual(['QQ']);
     act(() => target('QQ').click());
     await settle();
     expect(host.querySelector('[data-testid="share-sheet"]')).not.toBeNull();

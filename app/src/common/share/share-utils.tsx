@@ -4,6 +4,7 @@ import { md5Hex } from '../../base/util/text-digest';
 import { appOverlay, type OverlayController } from '../../ui/overlay/overlay-controller';
 import { UxToast } from '../../ui/toast/ux-toast';
 import { Share, type ShareTargetType } from '../../user/particular/share';
+import { ShareItemListWidget } from '../../user/particular/share-item-list-widget';
 import './share-utils.css';
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -13,33 +14,11 @@ export const SHARE_TEST_PICTURE_URL = env.VITE_SHARE_TEST_PICTURE_URL ?? 'https:
 /** A cached copy older than this is fetched again, in ms. */
 const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
-export interface ShareSheetProps {
-  readonly targets: readonly ShareTargetType[];
-  readonly onTap: (target: ShareTargetType) => void;
-}
-
-/** The sheet's list of targets; the edition's list widget replaces it where it has one. */
-function TargetList({ targets, onTap }: ShareSheetProps) {
-  if (targets.length === 0) return <div class="share-sheet__empty">暂无分享渠道</div>;
-  return (
-    <div class="share-sheet__targets">
-      {targets.map((target) => (
-        <button key={target} type="button" class="share-sheet__target" onClick={() => onTap(target)}>
-          {target}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 /** The share sheet of the developer lab and the test picture's share; a new object on every `instance`. */
 export class ShareUtils {
   static get instance(): ShareUtils {
     return new ShareUtils();
   }
-
-  /** The list inside the sheet; a test or the edition may replace it. */
-  static targetList: (props: ShareSheetProps) => preact.ComponentChildren = TargetList;
 
   /**
    * A bottom sheet titled "分享" over the targets. A tap shares the test
@@ -52,9 +31,9 @@ export class ShareUtils {
         <div class="share-sheet" data-testid="share-sheet">
           <div class="share-sheet__handle" />
           <div class="share-sheet__title">分享</div>
-          {ShareUtils.targetList({
-            targets,
-            onTap: (target) => {
+          <ShareItemListWidget
+            targets={targets}
+            onTap={(target) => {
               this.shareImage(target).then(
                 () => close(),
                 (error: unknown) => {
@@ -62,8 +41,8 @@ export class ShareUtils {
                   void UxToast.showToast('分享失败，请稍后重试');
                 },
               );
-            },
-          })}
+            }}
+          />
         </div>
       ),
       { alignment: 'bottom' },

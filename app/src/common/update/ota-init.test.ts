@@ -27,7 +27,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('OTAInit.init', () => {
   it('logs the channel record under "ota init", then configures and runs the engine', async () => {
-    vi.spyOn(DeviceUtil.instance, 'getChannelInfo').mockResolvedValue(ChannelInfo.of({ channel: 'huawei' }));
+    vi.spyOn(DeviceUtil.instance, 'getChannelInfo').mockResolvedValue(ChannelInfo.of({ channel: 'huawei', second: 'b', third: 'c', originChannel: 'xiaomi' }));
     Logger.root.level = Level.ALL;
     const records: LogRecord[] = [];
     const stop = Logger.root.onRecord((record) => records.push(record));
@@ -39,7 +39,7 @@ describe('OTAInit.init', () => {
     }
     const line = records.find((record) => record.message.startsWith('################'));
     expect(line).toMatchObject({ loggerName: 'ota init', level: { value: 700 } });
-    expect(line!.message.endsWith(',huawei')).toBe(true);
+    expect(line!.message).toBe('################["huawei","b","c","xiaomi"],huawei');
     expect(fake.calls).toEqual(['setOtaLog', 'init', 'run']);
     expect(fake.config()).toMatchObject({ enableDebug: true, firstCheckUpdateAfter: 5, channel: 'OFFICIAL' });
   });

@@ -23,7 +23,8 @@ export class OTAInit extends LoggingMixin(Object) {
   async init(uid: bigint, testing: boolean, listener: UpdateNotifier): Promise<void> {
     await this.center.setOtaLog(new OTALogImpl());
     const channel = await DeviceUtil.instance.getChannelInfo();
-    Log.debug('ota init', `################${JSON.stringify({ channel: channel.channel, originChannel: channel.originChannel })},${channel.channel}`);
+    // The whole record, its four texts in order, then its first.
+    Log.debug('ota init', `################${JSON.stringify(channel._toList())},${channel.channel}`);
     const settings = testing ? OTAInit.settings.test : OTAInit.settings.product;
     const config = new Config(uid, settings.appKey, `https://${settings.updateHost}/upg/update`, testing, 5, 'OFFICIAL');
     await this.center.init(config, listener);

@@ -17,15 +17,15 @@ function ImageGesView({ path, onClose }: { path: string; onClose: () => void }) 
   };
   const onPointerDown = (event: PointerEvent) => {
     (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-    gesture.down(event.pointerId, pointOf(event));
+    gesture.down(event.pointerId, pointOf(event), event.timeStamp);
   };
   const onPointerMove = (event: PointerEvent) => {
-    gesture.move(event.pointerId, pointOf(event));
+    gesture.move(event.pointerId, pointOf(event), event.timeStamp);
     update();
   };
   const onPointerUp = (event: PointerEvent) => {
     const box = screen.current!.getBoundingClientRect();
-    if (gesture.up(event.pointerId, { width: box.width, height: box.height })) onClose();
+    if (gesture.up(event.pointerId, { width: box.width, height: box.height }, event.timeStamp)) onClose();
     update();
   };
   const { scale, x, y } = gesture.transform;

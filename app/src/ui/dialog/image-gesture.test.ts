@@ -3,10 +3,10 @@ import { ImageGesture } from './image-gesture';
 
 /** Two fingers on a horizontal line about the centre, `gap` apart. */
 function pinch(gesture: ImageGesture, fromGap: number, toGap: number): void {
-  gesture.down(1, { x: -fromGap / 2, y: 0 });
-  gesture.down(2, { x: fromGap / 2, y: 0 });
-  gesture.move(1, { x: -toGap / 2, y: 0 });
-  gesture.move(2, { x: toGap / 2, y: 0 });
+  gesture.down(1, { x: -fromGap / 2, y: 0 }, 0);
+  gesture.down(2, { x: fromGap / 2, y: 0 }, 0);
+  gesture.move(1, { x: -toGap / 2, y: 0 }, 0);
+  gesture.move(2, { x: toGap / 2, y: 0 }, 0);
 }
 
 const view = { width: 400, height: 800 };
@@ -21,16 +21,16 @@ describe('ImageGesture', () => {
     const gesture = new ImageGesture();
     pinch(gesture, fromGap, toGap);
     expect(gesture.transform.scale).toBeCloseTo(held, 9);
-    expect(gesture.up(1, view)).toBe(false);
-    expect(gesture.up(2, view)).toBe(false);
+    expect(gesture.up(1, view, 1000)).toBe(false);
+    expect(gesture.up(2, view, 1000)).toBe(false);
     expect(gesture.transform.scale).toBeCloseTo(rested, 9);
   });
 
   it('keeps the point under the pinch where it was', () => {
     const gesture = new ImageGesture();
-    gesture.down(1, { x: 50, y: 50 });
-    gesture.down(2, { x: 150, y: 50 });
-    gesture.move(2, { x: 250, y: 50 });
+    gesture.down(1, { x: 50, y: 50 }, 0);
+    gesture.down(2, { x: 150, y: 50 }, 0);
+    gesture.move(2, { x: 250, y: 50 }, 0);
     // Midpoint moved from (100, 50) to (150, 50) while the scale doubled: the picture point at (100, 50) is now at (150, 50).
     const { scale, x, y } = gesture.transform;
     expect([scale, 100 * scale + x, 50 * scale + y]).toEqual([2, 150, 50]);
@@ -41,9 +41,9 @@ describe('ImageGesture', () => {
     ['a drag at scale 1 is no tap and springs back to the centre', [40, -30], false, { x: 0, y: 0 }],
   ])('%s', (_case, [dx, dy], tap, offset) => {
     const gesture = new ImageGesture();
-    gesture.down(1, { x: 10, y: 10 });
-    gesture.move(1, { x: 10 + dx!, y: 10 + dy! });
-    expect(gesture.up(1, view)).toBe(tap);
+    gesture.down(1, { x: 10, y: 10 }, 0);
+    gesture.move(1, { x: 10 + dx!, y: 10 + dy! }, 0);
+    expect(gesture.up(1, view, 1000)).toBe(tap);
     expect({ x: gesture.transform.x, y: gesture.transform.y }).toEqual(offset);
   });
 });
@@ -55,11 +55,36 @@ describe('ImageGesture pan of a zoomed picture', () => {
   ])('%s', (_case, dx, dy, rest) => {
     const gesture = new ImageGesture();
     pinch(gesture, 100, 200);
-    gesture.up(1, view);
-    gesture.up(2, view);
-    gesture.down(3, { x: 0, y: 0 });
-    gesture.move(3, { x: dx, y: dy });
-    gesture.up(3, view);
+    gesture.up(1, view, 1000);
+    gesture.up(2, view, 1000);
+    gesture.down(3, { x: 0, y: 0 }, 0);
+    gesture.move(3, { x: dx, y: dy }, 0);
+    gesture.up(3, view, 1000);
     expect(gesture.transform).toEqual({ scale: 2, ...rest });
+  });
+});
+
+describe('ImageGesture inertia', () => {
+  /** A zoomed picture (scale 2 in the 400 × 800 view, so it may pan 200 and 400 from the centre), then one finger's path of [x, y, ms]. */
+  function panZoomed(path: readonly [readonly [number, number, number], ...(readonly [number, number, number])[]], releaseMs: number) {
+    const gesture = new ImageGesture();
+    pinch(gesture, 100, 200);
+    gesture.up(1, view, 0);
+    gesture.up(2, view, 0);
+    const [[x0, y0, t0], ...rest] = path;
+    gesture.down(3, { x: x0, y: y0 }, t0);
+    for (const [x, y, t] of rest) gesture.move(3, { x, y }, t);
+    gesture.up(3, view, releaseMs);
+    return gesture.transform;
+  }
+
+  it.each([
+    ['a pan released while moving right carries on 100 further', [[0, 0, 0], [30, 0, 10], [60, 0, 20]], 25, { x: 160, y: 0 }],
+    ['a diagonal fling carries on 100 along its direction', [[0, 0, 0], [30, 40, 20]], 20, { x: 90, y: 120 }],
+    ['a fling towards an edge stops at that edge', [[0, 0, 0], [150, 0, 20]], 20, { x: 200, y: 0 }],
+    ['a finger that stopped before lifting leaves the picture where it is', [[0, 0, 0], [60, 0, 20]], 100, { x: 60, y: 0 }],
+    ['a slow drag is no fling', [[0, 0, 0], [10, 0, 500], [12, 0, 600]], 600, { x: 12, y: 0 }],
+  ] as const)('%s', (_case, path, releaseMs, rest) => {
+    expect(panZoomed(path, releaseMs)).toEqual({ scale: 2, ...rest });
   });
 });

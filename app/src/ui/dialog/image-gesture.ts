@@ -2,6 +2,16 @@
 export const IMAGE_GESTURE_LIMITS = { minScale: 0.8, maxScale: 5, elasticMinScale: 0.64, elasticMaxScale: 6 } as const;
 /** Movement in px below which a press counts as a tap. */
 const TAP_SLOP_PX = 8;
+/**
+ * A pan released while still moving carries on by this many px in the
+ * direction of the release (the viewer's "inertial speed"), then eases to rest.
+ */
+export const INERTIAL_DISTANCE_PX = 100;
+/** Slower releases (px per second) are no fling, as for the platform's gesture detectors. */
+const MIN_FLING_SPEED = 50;
+/** The finger's speed is taken over its last 100 ms; a finger that paused 40 ms before lifting has stopped. */
+const VELOCITY_WINDOW_MS = 100;
+const STOPPED_AFTER_MS = 40;
 
 export interface ImageTransform {
   scale: number;
@@ -28,16 +38,24 @@ export class ImageGesture {
   private readonly pointers = new Map<number, Point>();
   private start: { transform: ImageTransform; pointers: Map<number, Point> } | undefined;
   private moved = false;
+  /** Recent positions of a lone panning finger, with their times in ms. */
+  private panSamples: (Point & { timeMs: number })[] = [];
 
-  down(id: number, point: Point): void {
+  down(id: number, point: Point, timeMs: number): void {
     if (this.pointers.size === 0) this.moved = false;
     this.pointers.set(id, point);
     this.restart();
+    if (this.pointers.size === 1) this.panSamples.push({ ...point, timeMs });
   }
 
-  move(id: number, point: Point): void {
+  /** `timeMs` (here and in `down` and `up`): the event's time stamp, from which the speed of a released pan is taken. */
+  move(id: number, point: Point, timeMs: number): void {
     if (!this.pointers.has(id) || !this.start) return;
     this.pointers.set(id, point);
+    if (this.pointers.size === 1) {
+      this.panSamples.push({ ...point, timeMs });
+      this.panSamples = this.panSamples.filter((sample) => timeMs - sample.timeMs <= VELOCITY_WINDOW_MS);
+    }
     const [first, second] = [...this.pointers.keys()];
     const from = this.start;
     const a0 = from.pointers.get(first!)!;
@@ -66,15 +84,18 @@ export class ImageGesture {
    * When the last finger leaves, the scale springs back into its limits and
    * the picture back within the `view` (the box it fills at scale 1): a
    * zoomed picture pans no further than its edges, one at scale 1 or less
-   * returns to the centre.
+   * returns to the centre. A pan released while moving first carries on by
+   * `INERTIAL_DISTANCE_PX` in its direction.
    */
-  up(id: number, view: { width: number; height: number }): boolean {
+  up(id: number, view: { width: number; height: number }, timeMs: number): boolean {
     if (!this.pointers.delete(id)) return false;
     if (this.pointers.size > 0) {
       this.restart();
       return false;
     }
     const tap = !this.moved;
+    const fling = tap ? undefined : this.flingDirection(timeMs);
+    if (fling) this.transform = { ...this.transform, x: this.transform.x + fling.x * INERTIAL_DISTANCE_PX, y: this.transform.y + fling.y * INERTIAL_DISTANCE_PX };
     const { minScale, maxScale } = IMAGE_GESTURE_LIMITS;
     const scale = clamp(this.transform.scale, minScale, maxScale);
     const ratio = scale / this.transform.scale;
@@ -94,7 +115,20 @@ export class ImageGesture {
     return this.pointers.size > 0;
   }
 
+  /** The unit direction of a pan released at `timeMs` while moving fast enough to fling; none otherwise. */
+  private flingDirection(timeMs: number): Point | undefined {
+    const first = this.panSamples[0];
+    const last = this.panSamples.at(-1);
+    if (!first || !last || last.timeMs === first.timeMs || timeMs - last.timeMs > STOPPED_AFTER_MS) return undefined;
+    const seconds = (last.timeMs - first.timeMs) / 1000;
+    const velocity = { x: (last.x - first.x) / seconds, y: (last.y - first.y) / seconds };
+    const speed = Math.hypot(velocity.x, velocity.y);
+    return speed < MIN_FLING_SPEED ? undefined : { x: velocity.x / speed, y: velocity.y / speed };
+  }
+
   private restart(): void {
     this.start = { transform: { ...this.transform }, pointers: new Map(this.pointers) };
+    // A finger added or lifted starts a new pan: its speed is measured afresh.
+    this.panSamples = [];
   }
 }

@@ -1,6 +1,5 @@
 import { RaraDiziz } from '../../../roru/rara-diziz';
 import { LabSampleUrls } from '../lab-sample-urls';
-import { LabAppBar } from '../widget/lab-widgets';
 import '../widget/lab-widgets.css';
 import './media-lab.css';
 
@@ -8,9 +7,8 @@ import './media-lab.css';
 export function ImageTestScreen() {
   return (
     <div class="lab-page" data-screen="ImageTestScreen">
-      <LabAppBar title="图片测试" />
       <div class="lab-media__column">
-        <RaraDiziz.large url={LabSampleUrls.sampleImage} fit="contain" />
+        <RaraDiziz.large url={LabSampleUrls.sampleImage} />
       </div>
     </div>
   );

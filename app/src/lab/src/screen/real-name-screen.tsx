@@ -1,4 +1,3 @@
-import { LabAppBar } from '../widget/lab-widgets';
 import '../widget/lab-widgets.css';
 import './media-lab.css';
 
@@ -6,7 +5,6 @@ import './media-lab.css';
 export function RealNameScreen() {
   return (
     <div class="lab-page" data-screen="RealNameScreen">
-      <LabAppBar />
       <div class="lab-media__centre">
         <p class="lab-media__caption">Real Name Screen</p>
       </div>

@@ -46,8 +46,6 @@ export interface LabListServices {
   readonly startFloat: () => Promise<unknown>;
   readonly getGeoIp: () => Promise<GetGeoIpResponse>;
   readonly secureToken: () => { readonly tokenType: string; readonly accessToken: string } | undefined;
-  /** The scenario-logic override may only be kept outside product environments. */
-  readonly isProduct: () => boolean;
   readonly saveDreamScenarioCore: (url: string | null) => void;
   readonly debugLimitLogin: () => Signal<boolean | undefined>;
   readonly lottieCacheSize: () => number;
@@ -94,7 +92,6 @@ export const labListServices: LabListServices = {
   startFloat: () => new Floatwindow().startFloat(),
   getGeoIp: () => miscService().getGeoIp(),
   secureToken: () => UserHelper.instance.secureToken.peek(),
-  isProduct: () => EnvManager.instance.isProduct,
   saveDreamScenarioCore: (url) => WebUrlsExt.saveDreamScenarioCore(url),
   debugLimitLogin: () => ParticularApi.debugLimitLogin,
   lottieCacheSize: () => LottieCache.instance.size,

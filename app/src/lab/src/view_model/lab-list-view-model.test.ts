@@ -21,7 +21,6 @@ function fakeServices(overrides: Partial<LabListServices> = {}) {
     doLogout: async () => void calls.push('doLogout'),
     toast: async (text: string) => void calls.push(`toast ${text}`),
     centerToast: async (text: string) => void calls.push(`centerToast ${text}`),
-    isProduct: () => false,
     saveDreamScenarioCore: (url: string | null) => void calls.push(`save ${url ?? 'null'}`),
     setRemoteEntries: async (entries: Readonly<Record<string, string>>) => void calls.push(`remote ${JSON.stringify(entries)}`),
     debugLimitLogin: () => signal<boolean | undefined>(undefined),
@@ -32,7 +31,8 @@ function fakeServices(overrides: Partial<LabListServices> = {}) {
 
 describe('LabListViewModel', () => {
   it.each([
-    ['a dismissed dialog is a cancel, also with a stored choice', Env.develop, null, []],
+    ['a dismissed dialog removes a stored choice and signs out', Env.develop, null, ['storeEnv null', 'doLogout', 'toast 切换成功，重启应用生效']],
+    ['a dismissed dialog without a stored choice changes nothing', null, null, []],
     ['the stored choice again changes nothing', Env.cloudTest, Env.cloudTest, []],
     ['another choice is stored and signs out', null, Env.product, ['storeEnv product', 'doLogout', 'toast 切换成功，重启应用生效']],
   ])('environment: %s', async (_name, stored, choice, expected) => {
@@ -43,12 +43,11 @@ describe('LabListViewModel', () => {
   });
 
   it.each([
-    ['an empty field clears the address', '', false, ['save null', 'toast 设置已清空']],
-    ['a host is stored as the page address', '10.1.2.3', false, ['save http://10.1.2.3:8080/ugceditor/app-logic-core/', 'toast 设置成功: 10.1.2.3']],
-    ['a text that is no host is refused', '10.1.2.3/x', false, ['toast 地址无效: 10.1.2.3/x']],
-    ['a product environment keeps no address', '10.1.2.3', true, ['toast 生产环境不可设置']],
-  ])('scenario address: %s', (_name, typed, product, expected) => {
-    const fake = fakeServices({ isProduct: () => product });
+    ['an empty field clears the address', '', ['save null', 'toast 设置已清空']],
+    ['a host is stored as the page address', '10.1.2.3', ['save http://10.1.2.3:8080/ugceditor/app-logic-core/', 'toast 设置成功: 10.1.2.3']],
+    ['the typed text is taken as it stands', ' 10.1.2.3/x', ['save http:// 10.1.2.3/x:8080/ugceditor/app-logic-core/', 'toast 设置成功:  10.1.2.3/x']],
+  ])('scenario address: %s', (_name, typed, expected) => {
+    const fake = fakeServices();
     new LabListViewModel(fake.services).saveScenarioAddress(typed);
     expect(fake.calls).toEqual(expected);
   });

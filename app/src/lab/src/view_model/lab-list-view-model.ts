@@ -43,12 +43,12 @@ export class LabListViewModel extends SignalBaseViewModel {
   }
 
   /**
-   * Applies the environment dialog's choice for the next start. Dismissing
-   * the dialog is a cancel; choosing the stored environment changes nothing.
-   * Any other choice is stored and signs the user out.
+   * Applies the environment dialog's choice for the next start. A dismissed
+   * dialog chooses no environment, which removes a stored choice; choosing
+   * what is stored changes nothing. Any change signs the user out.
    */
   async chooseEnv(choice: Env | null): Promise<void> {
-    if (choice === null || choice === this.services.storedEnv()) return;
+    if (choice === this.services.storedEnv()) return;
     this.services.storeEnv(choice);
     await this.services.doLogout();
     void this.services.toast('切换成功，重启应用生效');
@@ -99,27 +99,14 @@ export class LabListViewModel extends SignalBaseViewModel {
     return this.services.copy(maskedTokenForm(this.services.secureToken()));
   }
 
-  /**
-   * Stores the scenario-logic address made from the typed host (an empty
-   * field clears it). A text that is not a host with an optional port is
-   * refused, and product environments keep no override at all.
-   */
+  /** Stores the scenario-logic address at the typed text; an empty field clears it. */
   saveScenarioAddress(typed: string): void {
-    if (this.services.isProduct()) {
-      void this.services.toast('生产环境不可设置');
-      return;
-    }
     if (typed === '') {
       this.services.saveDreamScenarioCore(null);
       void this.services.toast('设置已清空');
       return;
     }
-    const address = scenarioCoreAddress(typed);
-    if (!address) {
-      void this.services.toast(`地址无效: ${typed}`);
-      return;
-    }
-    this.services.saveDreamScenarioCore(address);
+    this.services.saveDreamScenarioCore(scenarioCoreAddress(typed));
     void this.services.toast(`设置成功: ${typed}`);
   }
 

@@ -23,11 +23,13 @@ describe('userinfoRows', () => {
   it.each([
     ['signed in', signedIn, ['1234567890123', 'V-88', '+65 8000 0000', 'ann@example.com', 'Bearer ********1234', '42']],
     ['signed in without a character', { ...signedIn, currentOcId: () => undefined }, ['1234567890123', 'V-88', '+65 8000 0000', 'ann@example.com', 'Bearer ********1234', 'null']],
-    // Without a login scope the character row is empty instead of failing the page.
-    ['signed out', signedOut, ['0', '', '', '', '', '']],
   ])('lists the identifiers %s', (_name, source, values) => {
     const rows = userinfoRows(source);
     expect(rows.map((row) => row.label)).toEqual(['uid', 'displayId', 'phone', 'email', 'token', 'currentOcId']);
     expect(rows.map((row) => row.value)).toEqual(values);
+  });
+
+  it('fails while nobody is signed in, so that the page shows the error view', () => {
+    expect(() => userinfoRows(signedOut)).toThrow('GetItX not in login scope');
   });
 });

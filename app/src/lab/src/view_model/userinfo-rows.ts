@@ -27,19 +27,14 @@ export const userinfoSource: UserinfoSource = {
 };
 
 /**
- * The identifier rows, in page order. While nobody is signed in there is no
- * character manager: the character row is then empty instead of failing the
- * whole page.
+ * The identifier rows, in page order. Throws while nobody is signed in: the
+ * character manager lives in the login scope, and the page then shows the
+ * app's error view in its place.
  */
 export function userinfoRows(source: UserinfoSource = userinfoSource): UserinfoRow[] {
   const info = source.userInfo();
   const tokens = source.secureToken();
-  let currentOc: string;
-  try {
-    currentOc = String(source.currentOcId() ?? null);
-  } catch {
-    currentOc = '';
-  }
+  const currentOc = String(source.currentOcId() ?? null);
   return [
     { label: 'uid', value: source.uid().toString() },
     { label: 'displayId', value: source.showId() },

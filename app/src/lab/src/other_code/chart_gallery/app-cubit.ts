@@ -1,4 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import { AppInfo } from '../../../../common/app_info/app-info';
 import { Logger } from '#contracts/base/log/logger';
 
@@ -38,4 +40,25 @@ export class AppCubit {
       Logger.get('AppCubit').warning(`package information not read: ${String(error)}`);
     }
   }
+}
+
+/** The gallery page's one `AppCubit`: made when a view below the page first asks for it, gone with the page. */
+export class AppCubitProvider {
+  private cubit: AppCubit | undefined;
+
+  constructor(private readonly create: () => AppCubit = () => new AppCubit()) {}
+
+  get(): AppCubit {
+    this.cubit ??= this.create();
+    return this.cubit;
+  }
+}
+
+export const AppCubitContext = createContext<AppCubitProvider | undefined>(undefined);
+
+/** The `AppCubit` of the gallery page above; throws outside one. */
+export function useAppCubit(): AppCubit {
+  const provider = useContext(AppCubitContext);
+  if (!provider) throw new Error('no chart gallery page above this view');
+  return provider.get();
 }

@@ -24,8 +24,8 @@ vi.mock('./chart/chart-view', async () => {
 const { ChartSamples } = await import('./chart-samples');
 const { echarts } = await import('./chart/echarts-setup');
 const { masonryColumns } = await import('./gallery-widgets');
-const { ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
-const { sample3LeftLabel, LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
+const { PainterType, ScatterChartSample1, ScatterChartSample2 } = await import('./presentation/samples/scatter/scatter-chart-samples');
+const { sample3LeftLabel, sample8LeftLabel, LineChartSample5, LineChartSample6, LineChartSample8, LineChartSample9, LineChartSample13, sample13DayLabel, sample13Levels, LineChartSample10, LineChartSample11, sample9LabelSize } = await import('./presentation/samples/line/line-chart-samples');
 const { ColorExtension } = await import('./util/color-extension');
 const { lerpGradient } = await import('./chart/lerp-gradient');
 const { CandlestickChartSample1, candleDayLabel, candleLineColor } = await import('./presentation/samples/candlestick/candlestick-chart-sample1');
@@ -148,6 +148,20 @@ describe('labels styled without a colour', () => {
   });
 });
 
+describe('line sample 8', () => {
+  it.each([
+    [0, '{i0|}'],
+    [2.5, '{i2|}'],
+    [6, '{i6|}'],
+  ])('labels the value %d with the icon slot %s', (value, slot) => {
+    expect(sample8LeftLabel(value)).toBe(slot);
+  });
+
+  it('takes a value without an icon for a state error', () => {
+    expect(() => sample8LeftLabel(3)).toThrow('Invalid');
+  });
+});
+
 describe('line sample 3', () => {
   it.each([
     [0, ''],
@@ -175,6 +189,20 @@ describe('line sample 3', () => {
     const touched = described.at(-1)! as Option3;
     expect(spotLines(touched)[1]).toEqual([2, 'rgba(255, 195, 0, 1)', 4]);
     expect(touched.series[0]!.data[2]).toMatchObject({ symbolSize: 16, itemStyle: { borderWidth: 5 } });
+    act(() => render(null, root));
+  });
+
+  it.each([
+    [1, 'left'],
+    [2, 'center'],
+    [4, 'center'],
+    [5, 'right'],
+  ])('aligns the tooltip text of the weekday at x %d to the %s', (x, align) => {
+    const root = renderSample(<>{ChartSamples.samples.get('line')![2]!.builder()}</>);
+    const { tooltip } = described.at(-1)! as { tooltip: { formatter: (params: { dataIndex: number; value: number[] }[]) => string } };
+    const html = tooltip.formatter([{ dataIndex: x, value: [x, 1.5] }]);
+    expect(html).toMatch(new RegExp(`^<div style="text-align:${align}"><b>${['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'][x]} </b>`));
+    expect(html).toContain('1.5');
     act(() => render(null, root));
   });
 });
@@ -241,6 +269,14 @@ describe('scatter sample 2', () => {
     });
     const spot = spots()[index]!;
     expect([spot.symbol.startsWith(symbol), spot.symbolSize, spot.itemStyle.borderWidth]).toEqual([true, size, lineWidth]);
+    act(() => render(null, root));
+  });
+
+  it('offers the painter types of the enumeration in its order, by name, circle first', () => {
+    expect(PainterType.values.map((type) => `${type}`)).toEqual(['PainterType.circle', 'PainterType.square', 'PainterType.cross']);
+    const root = renderSample(<ScatterChartSample2 />);
+    const select = root.querySelector('select')!;
+    expect([[...select.options].map((option) => option.textContent), select.value]).toEqual([['circle', 'square', 'cross'], 'circle']);
     act(() => render(null, root));
   });
 
@@ -421,8 +457,16 @@ describe('line sample 8', () => {
   type Line8 = { data: number[][]; markLine: { data: Reference[] }; markPoint: { symbol: string; symbolSize: number; data: { coord: number[] }[] }; markArea: { data: unknown[] } };
   type Axis = { axisLabel: { formatter: (v: number) => string; rich: Record<string, { width: number; height: number }> } };
 
-  it('breaks its line at the gap, labels its reference lines with their values and puts the marker at the feet of two invisible lines', () => {
+  it('shows a progress ring until its marker picture is loaded', () => {
     const root = renderSample(<LineChartSample8 />);
+    expect(root.querySelector('[data-sample="line-8"] [role="progressbar"]')).not.toBeNull();
+    expect(root.querySelector('[data-sample="line-8"] .chart-view')).toBeNull();
+    act(() => render(null, root));
+  });
+
+  it('breaks its line at the gap, labels its reference lines with their values and puts the marker at the feet of two invisible lines', async () => {
+    const root = renderSample(<LineChartSample8 />);
+    await vi.waitFor(() => expect(root.querySelector('[data-sample="line-8"] [role="progressbar"]')).toBeNull());
     const option = described.at(-1)! as { series: Line8[]; yAxis: Axis };
     const line = option.series[0]!;
     expect(line.data.findIndex(([x, y]) => Number.isNaN(x) && Number.isNaN(y))).toBe(5);

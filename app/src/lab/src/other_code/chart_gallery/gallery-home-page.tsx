@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { useViewContext } from '../../../../base/router/view-context';
-import type { AppCubit } from './app-cubit';
+import { useAppCubit } from './app-cubit';
 import { ChartSamples } from './chart-samples';
 import { ChartType, ChartTypeExtension } from './chart-type';
 import { AppMenu, ChartSamplesPage } from './gallery-widgets';
@@ -11,8 +11,9 @@ import { useClientWidth } from '../../../../ui/layout/use-size';
 export const NARROW_MAX_WIDTH = 654;
 
 /** The gallery's page of one chart type: the menu of types and the type's sample cards. */
-export function HomePage({ chartType, cubit }: { chartType: ChartType; cubit: AppCubit }) {
+export function HomePage({ chartType }: { chartType: ChartType }) {
   const context = useViewContext();
+  const cubit = useAppCubit();
   const [box, width] = useClientWidth<HTMLDivElement>();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const narrow = width <= NARROW_MAX_WIDTH;

@@ -1,7 +1,6 @@
 import { RootStackRouter } from '../../../../base/router/root-stack-router';
 import { page, redirect, type RouteDef } from '../../../../base/router/route-def';
 import { RouteTransitions } from '../../../../base/router/route-transition';
-import { AppCubit } from './app-cubit';
 import { ChartType, ChartTypeExtension } from './chart-type';
 import { HomePage } from './gallery-home-page';
 import { chartRoutes } from './gallery-routes';
@@ -11,23 +10,15 @@ import { chartRoutes } from './gallery-routes';
  * chart type has its path; any other single segment goes back to "/".
  */
 export class ChartGalleryRouter extends RootStackRouter {
-  private cubitInstance: AppCubit | undefined;
-
   constructor() {
     super();
     this.configure({ navigatorObservers: () => [] });
   }
 
-  /** The gallery's state container, made when first asked for. */
-  get cubit(): AppCubit {
-    this.cubitInstance ??= new AppCubit();
-    return this.cubitInstance;
-  }
-
   get routes(): readonly RouteDef[] {
     return [
       redirect('/', '/line'),
-      ...ChartType.map((type) => page(chartRoutes[type], () => <HomePage chartType={type} cubit={this.cubit} />, { path: ChartTypeExtension.routePath(type), transition: RouteTransitions.none })),
+      ...ChartType.map((type) => page(chartRoutes[type], () => <HomePage chartType={type} />, { path: ChartTypeExtension.routePath(type), transition: RouteTransitions.none })),
       redirect('/:any', '/'),
     ];
   }

@@ -7,6 +7,11 @@ import type { ChartSample } from './chart-samples';
 import { ChartType, ChartTypeExtension } from './chart-type';
 import { Urls } from './urls';
 import { useClientWidth } from '../../../../ui/layout/use-size';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { MASONRY_GAP, masonryPlaces } from './masonry-layout';
+
+/** The icon as a CSS mask; quoted, since a small icon is inlined as a data address whose quotes would end a bare url(). */
+const iconMask = (path: string) => `url(${JSON.stringify(path)})`;
 
 /** One menu entry of a chart type. */
 export interface ChartMenuItem {
@@ -30,7 +35,7 @@ function FlChartBanner({ width }: { width: number }) {
 function MenuRow({ item, isSelected, onTap }: { item: ChartMenuItem; isSelected: boolean; onTap: () => void }) {
   return (
     <div class={isSelected ? 'gallery-menu-row is-selected' : 'gallery-menu-row'} role="link" aria-current={isSelected ? 'page' : undefined} onClick={onTap} data-chart-type={item.chartType}>
-      <span class="gallery-menu-row__icon" style={{ maskImage: `url(${item.iconPath})`, WebkitMaskImage: `url(${item.iconPath})` }} />
+      <span class="gallery-menu-row__icon" style={{ maskImage: iconMask(item.iconPath), WebkitMaskImage: iconMask(item.iconPath) }} />
       <span class="gallery-menu-row__text">{item.text}</span>
       <button
         type="button"
@@ -107,27 +112,56 @@ export function ChartHolder({ chartSample }: { chartSample: ChartSample }) {
 
 /** Columns of the masonry grid: at most 600 wide each, as many as fit, 32 apart. */
 export function masonryColumns(width: number): number {
-  const inner = width - 64;
-  return Math.max(1, Math.ceil((inner + 32) / (600 + 32)));
+  const inner = width - 2 * MASONRY_GAP;
+  return Math.max(1, Math.ceil((inner + MASONRY_GAP) / (600 + MASONRY_GAP)));
 }
 
-/** The type's sample cards in a masonry grid, scrolled to its top for a new type. */
+/**
+ * The type's sample cards in a masonry grid, scrolled to its top for a new
+ * type: each card goes below the column that ends highest, as the cards'
+ * measured heights say; cards keep their element when they move.
+ */
 export function ChartSamplesPage({ chartType, samples }: { chartType: ChartType; samples: ReadonlyMap<ChartType, readonly ChartSample[]> }) {
   const [box, width] = useClientWidth<HTMLDivElement>();
   const list = samples.get(chartType) ?? [];
   const count = masonryColumns(width);
-  // Cards go round the columns in order, so the first row reads left to right.
-  const columns = Array.from({ length: count }, (_, column) => list.filter((_, index) => index % count === column));
+  const [heights, setHeights] = useState<readonly number[]>(() => list.map(() => 0));
+  const cards = useRef<(HTMLDivElement | null)[]>([]);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const next = list.map((_, index) => cards.current[index]?.offsetHeight ?? 0);
+      setHeights((current) => (next.every((height, index) => height === current[index]) ? current : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    for (const card of cards.current) if (card) observer.observe(card);
+    return () => observer.disconnect();
+  }, [list, width]);
+  const columnWidth = (width - 2 * MASONRY_GAP - (count - 1) * MASONRY_GAP) / count;
+  const { places, height } = masonryPlaces(heights, count);
   return (
     <div class="gallery-samples" ref={box} key={chartType} data-chart-type={chartType} data-columns={count}>
-      {width > 0 &&
-        columns.map((column) => (
-          <div class="gallery-samples__column">
-            {column.map((sample) => (
-              <ChartHolder chartSample={sample} />
-            ))}
-          </div>
-        ))}
+      {width > 0 && (
+        <div class="gallery-samples__grid" style={{ height: `${height}px` }}>
+          {list.map((sample, index) => {
+            const place = places[index] ?? { column: 0, top: 0 };
+            return (
+              <div
+                key={sample.number}
+                ref={(element) => {
+                  cards.current[index] = element;
+                }}
+                class="gallery-samples__cell"
+                data-column={place.column}
+                style={{ left: `${place.column * (columnWidth + MASONRY_GAP)}px`, top: `${place.top}px`, width: `${columnWidth}px` }}
+              >
+                <ChartHolder chartSample={sample} />
+              </div>
+            );
+          })}
+        </div>
+      )}
     </div>
   );
 }

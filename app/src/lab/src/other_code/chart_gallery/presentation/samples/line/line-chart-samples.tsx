@@ -11,6 +11,7 @@ import { useFontReady } from '../../../chart/use-font';
 import { ChartProgress } from '../../../chart/chart-progress';
 import { useAssetData } from '../../../chart/use-asset-data';
 import './line-chart-samples.css';
+import { Logger } from '#contracts/base/log/logger';
 
 type Point = readonly [number, number];
 
@@ -114,13 +115,19 @@ export function LineChartSample2() {
   );
 }
 
-const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+/** Sample 3's week begins on Saturday: the names of x 0 to 6. */
+export const SAMPLE3_WEEKDAYS = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
 const CALORIES = [1.3, 1, 1.8, 1.5, 2.2, 1.8, 3];
 
 /** A week of calories as a step line with an average line; the finger highlights a weekday; two switches hold labels inside. */
 /** Sample 3's left label of a value: none for a value that is not whole, empty at 0, "1k calories" to "3k calories", none above. */
 export function sample3LeftLabel(value: number): string {
   return Number.isInteger(value) && value >= 1 && value <= 3 ? `${value}k calories` : '';
+}
+
+/** How sample 3's tooltip aligns the text of the weekday at `x`: to the left at x 1, to the right at x 5, else centred. */
+export function sample3TooltipAlign(x: number): 'left' | 'right' | 'center' {
+  return x === 1 ? 'left' : x === 5 ? 'right' : 'center';
 }
 
 /** Sample 3's grid lines: the first (at 0) is drawn apart in its own colour and width, every other one white at 10 %. */
@@ -141,12 +148,12 @@ export function LineChartSample3() {
       formatter: (params: { dataIndex: number; value: Point }[]) => {
         const point = params[0];
         if (!point || point.dataIndex === 0 || point.dataIndex === 6) return '';
-        return `<b>${WEEKDAYS[point.dataIndex]} </b><br/><b style="font-weight:900">${decimalText(point.value[1])}</b><i style="font-weight:900"> k </i>calories`;
+        return `<div style="text-align:${sample3TooltipAlign(point.dataIndex)}"><b>${SAMPLE3_WEEKDAYS[point.dataIndex]} </b><br/><b style="font-weight:900">${decimalText(point.value[1])}</b><i style="font-weight:900"> k </i>calories</div>`;
       },
     },
     xAxis: numberAxis(0, 6, {
       interval: 1,
-      axisLabel: { inside: bottomFitInside, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
+      axisLabel: { inside: bottomFitInside, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${SAMPLE3_WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
       splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
     }),
     yAxis: numberAxis(0, undefined, {
@@ -441,12 +448,55 @@ const SAMPLE8_ICONS: Readonly<Record<number, string>> = {
   6: iconImage('<path stroke="none" d="M13.5 1.5s.7 2.6.7 4.7c0 2-1.3 3.6-3.3 3.6S7.5 8.2 7.5 6.2l.03-.36C5.5 8.3 4.3 11.4 4.3 14.8a7.7 7.7 0 0 0 15.4 0c0-5.4-2.6-10.2-6.2-13.3zM11.7 19.9c-1.6 0-2.9-1.3-2.9-2.8 0-1.4.9-2.4 2.5-2.7 1.6-.3 3.2-1.1 4.1-2.3.3 1.1.5 2.3.5 3.5 0 2.4-1.9 4.3-4.2 4.3z"/>', ChartColors.orange),
 };
 
+/** Sample 8's left label of an axis value: the rich-text slot of its icon; a value without an icon is a state error. */
+export function sample8LeftLabel(value: number): string {
+  const whole = Math.trunc(value);
+  if (!(whole in SAMPLE8_ICONS)) throw new Error('Invalid');
+  return `{i${whole}|}`;
+}
+
 /**
  * A dashed red line with a break, blue bands across x and a green one across y, a green and a blue reference line
  * labelled with their values, two markers at the feet of invisible lines, and icons for the left labels.
  */
 export function LineChartSample8() {
-  const marker = `image://${svgImage(SAMPLE8_MARKER_SVG)}`;
+  // Each build loads the marker anew; its loader shows the ring until that load is done.
+  return <LoadedMarker load={loadSvg(SAMPLE8_MARKER_SVG)} />;
+}
+
+/** Decodes an inline SVG picture; answers its address once the browser can draw it. */
+function loadSvg(document: string): Promise<string> {
+  const address = svgImage(document);
+  const image = new Image();
+  image.src = address;
+  return image.decode().then(() => address);
+}
+
+/** Sample 8's chart once `load` has given the marker picture; a progress ring until then. */
+function LoadedMarker({ load }: { load: Promise<string> }) {
+  const [marker, setMarker] = useState<{ load: Promise<string>; address: string }>();
+  useEffect(() => {
+    let live = true;
+    load.then(
+      (address) => live && setMarker({ load, address }),
+      (error: unknown) => Logger.get('LineChartSample8').warning(`marker picture not loaded: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  if (marker?.load !== load) {
+    return (
+      <div class="line-sample line-sample__loading" style={{ aspectRatio: '1.7' }} data-sample="line-8">
+        <ChartProgress color={css(ChartColors.blue)} name="line-sample__progress" />
+      </div>
+    );
+  }
+  return <LineChartSample8Chart marker={`image://${marker.address}`} />;
+}
+
+/** Sample 8's chart for its loaded marker picture. */
+function LineChartSample8Chart({ marker }: { marker: string }) {
   const reference = (at: { xAxis?: number; yAxis?: number }, color: number, label: Record<string, unknown>) => ({ ...at, lineStyle: { color: css(color), width: 2, type: [5, 10] }, label: { show: true, fontSize: 9, fontWeight: 'bold', color: css(color), ...label } });
   const option = {
     ...swapAnimation(),
@@ -456,7 +506,7 @@ export function LineChartSample8() {
       interval: 2,
       axisLabel: {
         margin: 8,
-        formatter: (v: number) => `{i${Math.trunc(v)}|}`,
+        formatter: sample8LeftLabel,
         rich: Object.fromEntries(Object.entries(SAMPLE8_ICONS).map(([value, image]) => [`i${value}`, { width: 32, height: 32, backgroundColor: { image } }])),
       },
     }),

@@ -80,16 +80,32 @@ const SELECTION_PALETTE = [
 ];
 /** The positions whose tooltip is dark enough for light text. */
 const DARK_POSITIONS = ['4,5', '8,6', '5,7', '7,2', '3,2', '8,8', '3,7'];
-const PAINTERS = ['circle', 'square', 'cross'] as const;
-export type PainterType = (typeof PAINTERS)[number];
+/** The shapes of sample 2's dots, in the order the drop-down list offers them. */
+export class PainterType {
+  static readonly circle = new PainterType('circle');
+  static readonly square = new PainterType('square');
+  static readonly cross = new PainterType('cross');
+  static readonly values: readonly PainterType[] = [PainterType.circle, PainterType.square, PainterType.cross];
+
+  private constructor(readonly name: 'circle' | 'square' | 'cross') {}
+
+  /** The member of that name; undefined for any other text. */
+  static byName(name: string): PainterType | undefined {
+    return PainterType.values.find((painter) => painter.name === name);
+  }
+
+  toString(): string {
+    return `PainterType.${this.name}`;
+  }
+}
 const CROSS = 'path://M0,0 L1,1 M1,0 L0,1';
 /** Every circle and square carries this stroke colour with a width of 0. */
 const STROKE_COLOR = 0xff4caf50;
 
 /** A spot's shape, size in px and colours for a painter type, a colour and the spot's size. */
 export function spotPaint(painter: PainterType, color: number, size: number): Record<string, unknown> {
-  if (painter === 'cross') return { symbol: CROSS, symbolSize: size * 2, itemStyle: { color: 'transparent', borderColor: css(color), borderWidth: Math.max(size / 5, 2), opacity: 1 } };
-  return { symbol: painter === 'circle' ? 'circle' : 'rect', symbolSize: size * 2, itemStyle: { color: css(color), borderColor: css(STROKE_COLOR), borderWidth: 0, opacity: 1 } };
+  if (painter === PainterType.cross) return { symbol: CROSS, symbolSize: size * 2, itemStyle: { color: 'transparent', borderColor: css(color), borderWidth: Math.max(size / 5, 2), opacity: 1 } };
+  return { symbol: painter === PainterType.circle ? 'circle' : 'rect', symbolSize: size * 2, itemStyle: { color: css(color), borderColor: css(STROKE_COLOR), borderWidth: 0, opacity: 1 } };
 }
 
 /** A selected spot's tooltip: "X: " x, a line break, "Y: " y, labels in italics; light text on a dark position. */
@@ -116,7 +132,7 @@ function spotTooltip(x: number, y: number, color: number): Record<string, unknow
 /** Eleven dots of fixed sizes; a tap selects or deselects a dot, which takes its own colour and shows its tooltip, and the list switches every dot's shape. */
 export function ScatterChartSample2() {
   const [selected, setSelected] = useState<readonly number[]>([]);
-  const [painter, setPainter] = useState<PainterType>('circle');
+  const [painter, setPainter] = useState<PainterType>(PainterType.circle);
   const gridLine = { show: true, lineStyle: { color: css(0x11ffffff), width: 2, type: 'solid' } };
   const axis = { min: 0, max: 10, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { show: false }, splitLine: gridLine };
   const option = {
@@ -138,7 +154,7 @@ export function ScatterChartSample2() {
     ],
   };
   return (
-    <div class="scatter-sample" data-sample="scatter-2" data-selected={selected.join(',')} data-painter={painter}>
+    <div class="scatter-sample" data-sample="scatter-2" data-selected={selected.join(',')} data-painter={painter.name}>
       <ChartView
         option={option}
         onClick={(event) => {
@@ -147,9 +163,9 @@ export function ScatterChartSample2() {
           setSelected(selected.includes(index) ? selected.filter((i) => i !== index) : [...selected, index]);
         }}
       />
-      <select class="scatter-sample__painter" aria-label="dot shape" value={painter} onChange={(event) => setPainter(event.currentTarget.value as PainterType)}>
-        {PAINTERS.map((name) => (
-          <option value={name}>{name}</option>
+      <select class="scatter-sample__painter" aria-label="dot shape" value={painter.name} onChange={(event) => setPainter(PainterType.byName(event.currentTarget.value) ?? PainterType.circle)}>
+        {PainterType.values.map((type) => (
+          <option value={type.name}>{type.name}</option>
         ))}
       </select>
     </div>
