@@ -9,6 +9,7 @@ import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Journey2Manager } from './manager/journey2-manager';
 import { JourneyDataModel } from './model/journey-data-model';
+import { dateTimeTextOf } from './model/event-point';
 import { HeartRateModel } from './model/heart-rate-model';
 import { JourneyDetailPanelViewModel } from './viewmodel/journey-detail-panel-view-model';
 import { signal } from '@preact/signals';
@@ -42,7 +43,19 @@ describe('the journey engine’s log lines', () => {
         };
         await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
       },
-      `INFO [JourneyDataModel] JourneyDataModel checking roundInfo: ${at(0)} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
+      `INFO [JourneyDataModel] JourneyDataModel checking roundInfo: ${dateTimeTextOf(at(0))} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
+    ],
+    [
+      'a fetched round names the display time of each main event',
+      async () => {
+        const round = roundInfo({ id: 'r1', start: 0, mains: [{ at: 10, title: 'Harbour' }] });
+        const drama = {
+          getRunningWorldRoundInfo: () => Promise.resolve(create(GetRunningWorldRoundInfoResponseSchema, { roundInfo: [round] })),
+          getPendingGenMainOutlineCount: () => Promise.resolve({} as never),
+        };
+        await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
+      },
+      `INFO [JourneyDataModel] JourneyDataModel mainOutline: ${dateTimeTextOf(at(10))}`,
     ],
     [
       'the first round’s generation names the world summary it starts from',
