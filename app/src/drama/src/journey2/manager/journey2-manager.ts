@@ -28,10 +28,10 @@ import {
 import type { GetHomepageResponse } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
-import { homepageService } from '../../../../proto/service/homepage/homepage-service';
 import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { GenWorldOutlineBlockingTool } from '../../../../proto/work_flow/tools/gen-world-outline-blocking-tool';
 import { dramaStorage, type DramaStorage } from '../../drama/drama-storage';
+import { loadedHomepage } from '../../../../home/src/home/view_model/home-mode';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
 import { clearJourneyHistory } from '../model/isolate-journey-history-model';
 import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
@@ -68,6 +68,7 @@ export interface Journey2ManagerDeps {
   /** The outline workflow, resumable under a uuid. */
   readonly genWorldOutline: GenWorldOutline;
   readonly remote: () => Pick<RemoteStorage, 'get' | 'set'>;
+  /** The home page data the page holds, once loaded. */
   readonly homepage: () => Promise<GetHomepageResponse>;
   readonly currentOc: () => OC | undefined;
   readonly firstRound: Pick<DramaStorage, 'firstRoundResponse'>;
@@ -82,7 +83,7 @@ export const defaultJourney2ManagerDeps: Journey2ManagerDeps = {
   // Run here, in the page: the tool reaches the workflow and review services through their proxies.
   genWorldOutline: (uuid, request) => new GenWorldOutlineBlockingTool(worldViewService()).requestRecoverable(uuid, request),
   remote: remoteStorage,
-  homepage: () => homepageService().getHomepage(),
+  homepage: loadedHomepage,
   currentOc: () => ocManager().currentOc.value,
   firstRound: dramaStorage,
   uuidStorage: () => withPrefix(new MMKVStorage('world_outline_generation_uuids'), GetItX.loginUid ?? ''),
