@@ -85,6 +85,18 @@ describe('Journey2Manager refill', () => {
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2);
   });
 
+  it('saves the kept first round and tells the players without waiting for the first-round flag to be written', async () => {
+    const firstRound = new DramaStorage(new MMKVStorage('app_base_storage', rig.replica));
+    firstRound.firstRoundResponse = create(GenWorldOutlineResponseSchema, { mainOutlines: readProto3Json(WorldMainOutlineRoundSchema, generatedOutline(4)) });
+    rig.manager.dispose();
+    rig.open();
+    const set = rig.remote.set.bind(rig.remote);
+    rig.remote.set = (key, value) => (key === 'generated_user_first_round' ? new Promise<void>(() => undefined) : set(key, value));
+    await settle(rig.manager.commitFirstRound());
+    expect(world.worldOf(USER).rounds).toHaveLength(1);
+    expect(firstRound.firstRoundResponse).toBeUndefined();
+  });
+
   it('generates the free round, then only paid rounds, with the free count written before the refill goes on', async () => {
     misc.appKv.set('generated_user_first_round', '1');
     const first = seedRound(1);

@@ -469,7 +469,11 @@ export class Journey2Manager extends BaseManager {
       await this._saveRound(round, AddRunningWorldRoundInfoType.CLIENT_GEN);
       this._firstRoundFuture = undefined;
       this._deps.firstRound.firstRoundResponse = undefined;
-      await this._deps.remote().set(FIRST_ROUND_KEY, '1');
+      // Not waited for: the saved round already keeps later refills from asking for a first round.
+      void this._deps
+        .remote()
+        .set(FIRST_ROUND_KEY, '1')
+        .catch((error: unknown) => this.log.severe('Journey2Manager.commitFirstRound: first-round flag not written', error, stackOf(error)));
       this.hasRunningWorldOutline.value = true;
       await sleep(NOTIFY_DELAY_MS);
       this.log.info('Journey2Manager.commitFirstRound: 第一轮世界大纲保存完成');
