@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { GetRunningWorldRoundInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { GetHomepageResponseSchema } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import { EffectSchema, InitialCharacterStateSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { JourneyEffectHelper } from '../journey_dialog/journey-effect-helper';
@@ -56,6 +57,30 @@ describe('the journey engine’s log lines', () => {
         await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
       },
       `INFO [JourneyDataModel] JourneyDataModel mainOutline: ${dateTimeTextOf(at(10))}`,
+    ],
+    [
+      'the refill check is armed for a date-time',
+      async () => {
+        const response = create(GetRunningWorldRoundInfoResponseSchema, {
+          roundInfo: [roundInfo({ id: 'r1', start: 0, end: 100, mains: [{ at: 10, title: 'Harbour' }] })],
+          normalUserGenNextRoundCount: 0,
+        });
+        const manager = new Journey2Manager({
+          homepage: async () => create(GetHomepageResponseSchema, { exploreStatus: { unlock: true } }),
+          drama: () =>
+            ({
+              getRunningWorldRoundInfo: async () => response,
+              getPendingGenMainOutlineCount: async () => ({ count: 0 }),
+              getPendingSpeedUpRoundCount: async () => ({ count: 0 }),
+            }) as never,
+          remote: () => ({ get: async () => '1', set: async () => undefined }),
+          now: () => at(5),
+          uuidStorage: () => new MMKVStorage('world_outline_generation_uuids', loadedReplica()),
+        });
+        await manager.fillWorldOutlineIfNeed();
+        manager.dispose();
+      },
+      `INFO [Journey2Manager] Journey2Manager._startAutoCheckTimer: 自动检查定时器已启动 - 触发时间: ${dateTimeTextOf(at(10))}, 延迟: ${(at(10) - at(5)) / 1000}`,
     ],
     [
       'the first round’s generation names the world summary it starts from',

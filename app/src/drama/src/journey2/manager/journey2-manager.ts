@@ -35,7 +35,7 @@ import { loadedHomepage } from '../../../../home/src/home/view_model/home-mode';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
 import { clearJourneyHistory } from '../model/isolate-journey-history-model';
 import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
-import { microsOf, SECOND_US, type Micros } from '../model/event-point';
+import { dateTimeTextOf, microsOf, SECOND_US, timeText, type Micros } from '../model/event-point';
 import { serverClock, type ServerClock } from '../model/journey-data-model';
 
 /** What the manager tells about new rounds: each open journey screen's player. */
@@ -509,31 +509,31 @@ export class Journey2Manager extends BaseManager {
     const now = this._deps.now();
     try {
       const { threshold } = this._getUserConfig(response);
-      this.log.config(`Journey2Manager._startAutoCheckTimer: 开始计算定时器触发时间 - 当前时间: ${now}`);
+      this.log.config(`Journey2Manager._startAutoCheckTimer: 开始计算定时器触发时间 - 当前时间: ${dateTimeTextOf(now)}`);
       let target: Micros | undefined;
       const last = lastRound(response);
       if (last) {
-        this.log.config(`Journey2Manager._startAutoCheckTimer: 找到最后轮次 - ID: ${last.id}, 大纲数量: ${last.mainOutlines.length} startAt:${startOf(last)}`);
+        this.log.config(`Journey2Manager._startAutoCheckTimer: 找到最后轮次 - ID: ${last.id}, 大纲数量: ${last.mainOutlines.length} startAt:${timeText(startOf(last))}`);
         const index = last.mainOutlines.length - threshold - 1;
         const displayAt = index >= 0 && index < last.mainOutlines.length ? last.mainOutlines[index]!.displayAt : undefined;
         const end = endOf(last);
         if (displayAt && microsOf(displayAt) > now) {
           target = microsOf(displayAt);
-          this.log.config(`Journey2Manager._startAutoCheckTimer: 基于大纲显示时间设置检查时间: ${target} ${index}`);
+          this.log.config(`Journey2Manager._startAutoCheckTimer: 基于大纲显示时间设置检查时间: ${dateTimeTextOf(target)} ${index}`);
         } else if (end !== undefined && end > now) {
           target = end;
-          this.log.config(`Journey2Manager._startAutoCheckTimer: 基于轮次结束时间设置检查时间: ${target}`);
+          this.log.config(`Journey2Manager._startAutoCheckTimer: 基于轮次结束时间设置检查时间: ${dateTimeTextOf(target)}`);
         }
       }
       if (target !== undefined && target < now) this.log.warning('Journey2Manager._startAutoCheckTimer: 计算的检查时间已过期，使用默认间隔');
       if (target === undefined || target < now) target = now + AUTO_CHECK_DEFAULT_S * SECOND_US;
       const delay = delayMs(target, now);
       this._autoCheckTimer = setTimeout(() => void this._onAutoCheckTimer(), delay);
-      this.log.info(`Journey2Manager._startAutoCheckTimer: 自动检查定时器已启动 - 触发时间: ${target}, 延迟: ${delay}`);
+      this.log.info(`Journey2Manager._startAutoCheckTimer: 自动检查定时器已启动 - 触发时间: ${dateTimeTextOf(target)}, 延迟: ${delay}`);
     } catch (error) {
       this.log.severe('Journey2Manager._startAutoCheckTimer: 启动定时器失败，使用默认间隔', error, stackOf(error));
       this._autoCheckTimer = setTimeout(() => void this._onAutoCheckTimer(), AUTO_CHECK_DEFAULT_S * 1000);
-      this.log.info(`Journey2Manager._startAutoCheckTimer: 使用备用定时器 - 触发时间: ${now + AUTO_CHECK_DEFAULT_S * SECOND_US}`);
+      this.log.info(`Journey2Manager._startAutoCheckTimer: 使用备用定时器 - 触发时间: ${dateTimeTextOf(now + AUTO_CHECK_DEFAULT_S * SECOND_US)}`);
     }
   }
 
@@ -555,7 +555,7 @@ export class Journey2Manager extends BaseManager {
     if (this.isDisposed) return;
     clearTimeout(this._speedUpCheckTimer);
     const now = this._deps.now();
-    this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 开始计算加速检查定时器触发时间 - 当前时间: ${now}`);
+    this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 开始计算加速检查定时器触发时间 - 当前时间: ${dateTimeTextOf(now)}`);
     try {
       const ends = response.roundInfo
         .filter((round) => round.startAt && round.endAt)
@@ -564,15 +564,15 @@ export class Journey2Manager extends BaseManager {
       let target: Micros;
       if (ends.length === 0) {
         target = now + SPEED_UP_DEFAULT_S * SECOND_US;
-        this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 使用默认间隔设置检查时间: ${target}`);
+        this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 使用默认间隔设置检查时间: ${dateTimeTextOf(target)}`);
       } else {
         target = Math.min(...ends) - SPEED_UP_LEAD_S * SECOND_US;
         if (target < now) target = now + SPEED_UP_MIN_S * SECOND_US;
-        this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 基于轮次结束时间设置检查时间: ${target}`);
+        this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 基于轮次结束时间设置检查时间: ${dateTimeTextOf(target)}`);
       }
       const delay = delayMs(target, now);
       this._speedUpCheckTimer = setTimeout(() => void this._onSpeedUpCheckTimer(), delay);
-      this.log.info(`Journey2Manager._startSpeedUpCheckTimer: 加速状态检查定时器已启动 - 触发时间: ${target}, 延迟: ${delay}`);
+      this.log.info(`Journey2Manager._startSpeedUpCheckTimer: 加速状态检查定时器已启动 - 触发时间: ${dateTimeTextOf(target)}, 延迟: ${delay}`);
     } catch (error) {
       this.log.severe('Journey2Manager._startSpeedUpCheckTimer: 启动加速检查定时器失败，使用默认间隔', error, stackOf(error));
       this._speedUpCheckTimer = setTimeout(() => void this._onSpeedUpCheckTimer(), SPEED_UP_DEFAULT_S * 1000);
