@@ -19,7 +19,7 @@ import { readProto3Json } from '../../../../proto/helpers/proto3-json';
 import { WorldMainOutlineRoundSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { serializeScenes, serializeStates, FREE_ROUND_COUNT_KEY } from './journey2-manager';
 import { drain, JourneyRig } from '../testing/journey-rig';
-import { EventRound } from '../model/event-point';
+import { dateTimeTextOf, EventRound } from '../model/event-point';
 import type { JourneyPlayer } from './journey-player';
 import { DramaStorage } from '../../drama/drama-storage';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
@@ -224,9 +224,11 @@ describe('JourneyPlayer timeline', () => {
     try {
       await rig.player.play();
       await rig.advanceUntil(() => expect(rig.presenter.opened).toContain('main'), 1000, 60);
+      await rig.advanceUntil(() => expect(lines.some((line) => line.includes('recorded last show event time'))).toBe(true), 1000, 60);
     } finally {
       unlisten();
     }
+    expect(lines).toContain(`INFO JourneyPlayer recorded last show event time: ${dateTimeTextOf(usOf(round.mainOutlines![0]!.displayAt))}`);
     const detail = new TextDecoder().decode(round.mainOutlines![0]!.dramaDetail);
     expect(lines).toContain(`INFO JourneyPlayer event detail: ${detail}`);
     expect(lines).toContain('WARNING JourneyPlayer failed to update world level canShowWorldLevelTipSignal: Error: tip layer gone');

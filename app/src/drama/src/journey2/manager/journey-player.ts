@@ -599,7 +599,7 @@ export class JourneyPlayer extends BaseManager {
     const shownAt = point.time ?? this._timelineNow();
     try {
       await this._deps.remote().set(LAST_SHOW_EVENT_TIME_KEY, String(Math.floor(shownAt / 1000)));
-      this.log.info(`JourneyPlayer recorded last show event time: ${shownAt}`);
+      this.log.info(`JourneyPlayer recorded last show event time: ${dateTimeTextOf(shownAt)}`);
     } catch (error) {
       this.log.severe('JourneyPlayer failed to record last show event time', error);
     }
@@ -628,7 +628,7 @@ export class JourneyPlayer extends BaseManager {
     }
     const first = subs[0]!.time!;
     if (Math.trunc((first - this._deps.now()) / SECOND_US) < SUB_CHOICE_MIN_LEAD_S) {
-      this.log.info(`[DEV] 距离第一个小节点开始时间不足 20 秒，跳过展示, 下个：${first}`);
+      this.log.info(`[DEV] 距离第一个小节点开始时间不足 20 秒，跳过展示, 下个：${dateTimeTextOf(first)}`);
       return;
     }
     const area = this.mapInfo.peek().eventArea;
