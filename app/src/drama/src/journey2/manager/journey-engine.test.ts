@@ -314,6 +314,26 @@ describe('JourneyPlayer timeline', () => {
     expect(rig.player.isPlaying).toBe(true);
   });
 
+  it('goes on 20 s after the round in which the user returned to the present, and says from when to when it looked for missed events', async () => {
+    seedRound(6);
+    const second = seedRound(7);
+    const lastShown = rig.nowUs;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(lastShown / 1000)));
+    rig.nowUs = usOf(second.mainOutlines![1]!.displayAt) + 1_000_000;
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => lines.push(record.message));
+    const play = rig.player.play();
+    await until(() => expect(rig.player.isPlaybackMode.value).toBe(true));
+    unlisten();
+    expect(lines).toContain(`JourneyPlayer checking missed events from ${dateTimeTextOf(lastShown)} to ${dateTimeTextOf(rig.nowUs)}`);
+    await rig.player.endPlaybackMode();
+    await rig.advance(19_000);
+    expect(rig.player.isPlaying).toBe(false);
+    await rig.advance(2_000);
+    await settle(play);
+    expect(rig.player.isPlaying).toBe(true);
+  });
+
   it.each([
     ['raises the playback tip on the first replay the user watches and records it', false, ['reWatch', 'rewind', 'playbackTip']],
     ['raises no playback tip on a later replay', true, ['reWatch', 'rewind']],

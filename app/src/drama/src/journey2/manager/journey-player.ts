@@ -732,7 +732,7 @@ export class JourneyPlayer extends BaseManager {
   private async _checkMissedEvents(lastShown: Micros): Promise<{ last?: EventPoint; replayedUpTo?: Micros }> {
     try {
       const now = this._timelineNow();
-      this.log.info(`JourneyPlayer checking missed events from ${lastShown} to ${now}`);
+      this.log.info(`JourneyPlayer checking missed events from ${dateTimeTextOf(lastShown)} to ${dateTimeTextOf(now)}`);
       const data = this.dataModel.findBacktrackData(lastShown, now);
       if (data.rounds.length === 0) {
         this.log.info('JourneyPlayer no missed events found');
@@ -829,7 +829,8 @@ export class JourneyPlayer extends BaseManager {
       this.log.info(
         `JourneyPlayer round ${r + 1} completed. Round duration: ${minutes(roundData.roundDuration)} minutes, Completed: ${minutes(completed)} minutes, Remaining: ${minutes(data.totalDuration - completed)} minutes`,
       );
-      if (r < data.rounds.length - 1 && !ended()) {
+      // Not cut short by an ended replay: the next round's check notices it.
+      if (r < data.rounds.length - 1) {
         this.log.info('JourneyPlayer waiting 20 seconds before next round');
         await sleep(PLAYBACK_ROUND_PAUSE_MS);
       }
