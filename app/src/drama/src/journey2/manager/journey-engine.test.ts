@@ -462,6 +462,8 @@ describe('Paid intervention', () => {
   });
 
   it('streams the proposal: reasoning grows, folds when the text starts, and the final message replaces both', async () => {
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => lines.push(record.message));
     const { viewModel } = dialog();
     await until(() => expect(viewModel.interventionCost).toBe(30));
     const thinking: string[] = [];
@@ -469,6 +471,10 @@ describe('Paid intervention', () => {
     const before = energy();
     expect(await settle(viewModel.payIntervention('a storm comes'))).toBe(true);
     stop();
+    unlisten();
+    // The price's configuration and the user's directive, as they are.
+    expect(lines.find((line) => line.startsWith('获取运行世界配置: '))).toMatch(/^获取运行世界配置: GetRunningWorldConfigResponse\{interventionConfig: RunningWorldInterventionConfig\{energyAmount: 30\}, purchaseRoundConfigs: \[/);
+    expect(lines).toContain('开始支付世界玩法自运转干预: a storm comes');
     expect(energy()).toBe(before - 30n);
     expect(thinking.filter((text) => text !== '').length).toBeGreaterThanOrEqual(3);
     expect(viewModel.foldSignal.value).toBe(true);
