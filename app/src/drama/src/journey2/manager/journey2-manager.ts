@@ -33,7 +33,6 @@ import { GenWorldOutlineBlockingTool } from '../../../../proto/work_flow/tools/g
 import { dramaStorage, type DramaStorage } from '../../drama/drama-storage';
 import { loadedHomepage } from '../../../../home/src/home/view_model/home-mode';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
-import { clearJourneyHistory } from '../model/isolate-journey-history-model';
 import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
 import { dateTimeTextOf, microsOf, SECOND_US, timeText, type Micros } from '../model/event-point';
 import { serverClock, type ServerClock } from '../model/journey-data-model';
@@ -156,8 +155,6 @@ export class Journey2Manager extends BaseManager {
   private _autoCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private _speedUpCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _deps: Journey2ManagerDeps;
-  /** The user this manager works for, whose cached journey values go at sign-out. */
-  private readonly _uid = GetItX.loginUid;
 
   constructor(deps: Partial<Journey2ManagerDeps> = {}) {
     super();
@@ -669,9 +666,8 @@ export class Journey2Manager extends BaseManager {
     }
     this._generateCompleter = undefined;
     this.players.length = 0;
-    // The character-state values and the cached history belong to the user who signs out.
+    // The character-state values belong to the user who signs out.
     JourneyEffectHelper.clear();
-    if (this._uid !== undefined) clearJourneyHistory(this._uid);
     WorldLevelManager.reset();
     this.log.info('Journey2Manager.dispose: 资源清理完成');
     super.dispose();
