@@ -1,7 +1,9 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
-import { GetRunningWorldRoundInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { GetRunningWorldCatalogResponseSchema, GetRunningWorldRoundInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { timestampFromMicros } from '../../../proto/helpers/time';
+import { JourneyHistoryModelImpl } from './model/journey-history-model-impl';
 import { GetHomepageResponseSchema } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import { EffectSchema, InitialCharacterStateSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
@@ -81,6 +83,17 @@ describe('the journey engine’s log lines', () => {
         manager.dispose();
       },
       `INFO [Journey2Manager] Journey2Manager._startAutoCheckTimer: 自动检查定时器已启动 - 触发时间: ${dateTimeTextOf(at(10))}, 延迟: ${(at(10) - at(5)) / 1000}`,
+    ],
+    [
+      'the days catalog names each round\'s start and end as date-times',
+      async () => {
+        const catalog = create(GetRunningWorldCatalogResponseSchema, {
+          catalogItems: [{ roundId: 'r1', roundStartAt: timestampFromMicros(BigInt(at(0))), roundEndAt: timestampFromMicros(BigInt(at(60))), ocRunningWorldStartDuration: { seconds: 0n } }],
+        });
+        const drama = { getRunningWorldCatalog: async () => catalog, getRunningWorldRoundInfo: async () => ({}) as never };
+        await new JourneyHistoryModelImpl(() => drama, new MMKVStorage('journey_history', loadedReplica()), () => at(90), freshJourneyStorage()).getDaysCatalog();
+      },
+      `INFO [JourneyHistoryModelImpl] _daysCatalogFromResponse roundStartAt:${dateTimeTextOf(at(0))} roundEndAt:${dateTimeTextOf(at(60))} roundStartDay: 0, roundEndDay: ${at(60) - at(0)}, days: 1`,
     ],
     [
       'the first round’s generation names the world summary it starts from',

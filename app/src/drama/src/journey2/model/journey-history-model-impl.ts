@@ -19,7 +19,7 @@ import '../../../../proto/service/drama/drama-service-impl';
 import { IsolateHandler } from '../../../../workers/isolate-handler';
 import { provideService } from '../../../../workers/service-registry';
 import { decodeUtf8, unwrapDramaDetail } from './drama-detail';
-import { decodeEventPoints, journeyStorage, MainEventPoint, microsOf, SECOND_US, SubEventPoint, type EventPoint, type Micros } from './event-point';
+import { dateTimeTextOf, decodeEventPoints, journeyStorage, MainEventPoint, microsOf, SECOND_US, SubEventPoint, type EventPoint, type Micros } from './event-point';
 import {
   DAYS_CATALOG_KEY,
   JOURNEY_HISTORY_STORE,
@@ -129,7 +129,7 @@ export class JourneyHistoryModelImpl extends IsolateHandler implements JourneyHi
       const endOffset = span.startOffset + Math.min(now, microsOf(entry.roundEndAt!)) - start;
       const days = Math.trunc(endOffset / DAY_US) + 1;
       this._log.info(
-        `_daysCatalogFromResponse roundStartAt:${start} roundEndAt:${microsOf(entry.roundEndAt!)} roundStartDay: ${span.startOffset}, roundEndDay: ${endOffset}, days: ${days}`,
+        `_daysCatalogFromResponse roundStartAt:${dateTimeTextOf(start)} roundEndAt:${dateTimeTextOf(microsOf(entry.roundEndAt!))} roundStartDay: ${span.startOffset}, roundEndDay: ${endOffset}, days: ${days}`,
       );
       lastDay = Math.max(lastDay, days);
     }
