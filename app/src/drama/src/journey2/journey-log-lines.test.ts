@@ -34,30 +34,26 @@ afterEach(() => {
 
 const lines = () => records.map((record) => `${record.level.name} [${record.loggerName}] ${record.message}`);
 
+/** A timeline fetch that brings one round, started at 0 with its main event at 10. */
+async function fetchOneRound(): Promise<void> {
+  const round = roundInfo({ id: 'r1', start: 0, mains: [{ at: 10, title: 'Harbour' }] });
+  const drama = {
+    getRunningWorldRoundInfo: () => Promise.resolve(create(GetRunningWorldRoundInfoResponseSchema, { roundInfo: [round] })),
+    getPendingGenMainOutlineCount: () => Promise.resolve({} as never),
+  };
+  await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
+}
+
 describe('the journey engine’s log lines', () => {
   it.each<[string, () => Promise<void> | void, string]>([
     [
       'a fetched round names its first main event',
-      async () => {
-        const round = roundInfo({ id: 'r1', start: 0, mains: [{ at: 10, title: 'Harbour' }] });
-        const drama = {
-          getRunningWorldRoundInfo: () => Promise.resolve(create(GetRunningWorldRoundInfoResponseSchema, { roundInfo: [round] })),
-          getPendingGenMainOutlineCount: () => Promise.resolve({} as never),
-        };
-        await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
-      },
+      fetchOneRound,
       `INFO [JourneyDataModel] JourneyDataModel checking roundInfo: ${dateTimeTextOf(at(0))} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
     ],
     [
       'a fetched round names the display time of each main event',
-      async () => {
-        const round = roundInfo({ id: 'r1', start: 0, mains: [{ at: 10, title: 'Harbour' }] });
-        const drama = {
-          getRunningWorldRoundInfo: () => Promise.resolve(create(GetRunningWorldRoundInfoResponseSchema, { roundInfo: [round] })),
-          getPendingGenMainOutlineCount: () => Promise.resolve({} as never),
-        };
-        await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
-      },
+      fetchOneRound,
       `INFO [JourneyDataModel] JourneyDataModel mainOutline: ${dateTimeTextOf(at(10))}`,
     ],
     [
