@@ -90,6 +90,11 @@ describe('the discover page', () => {
     // The bubble's bottom centre stands over the character's centre.
     expect(await bubbleOffCentre('.outgoing-avatar__body')).toBeLessThan(1.5);
     expect(await page.getByTestId('outgoing-remaining').textContent()).toMatch(/^00:(5\d|4\d)$/);
+    // The dial's box is its 375 × 198 design scaled to the width, on a wide screen too.
+    await page.setViewportSize({ width: 600, height: 844 });
+    const dial = (await page.getByTestId('outgoing-duration').boundingBox())!;
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(dial.height).toBeCloseTo((dial.width * 198) / 375, 0);
     const heart = page.getByTestId('oc-heart');
     const restingRate = async () => {
       const rate = Number(await heart.getAttribute('data-rate'));

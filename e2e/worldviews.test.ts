@@ -299,6 +299,9 @@ describe('a hand-written world', () => {
     await generate.waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('generate-panel').getAttribute('data-status'), { timeout: 30_000 }).toBe('done');
     await expect.poll(() => page.getByTestId('generate-panel').textContent()).toContain(en.worldview_generate_build_complete);
+    // The panel's loading animation loops on beside the finished text.
+    await expect.poll(() => page.getByTestId('generate-panel').locator('.wv-ai-loading').count()).toBe(1);
+    await shot(page, 'worldview-generate-done');
   });
 });
 

@@ -1,7 +1,10 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
-import { GetRunningWorldRoundInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { GetRunningWorldCatalogResponseSchema, GetRunningWorldRoundInfoResponseSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { timestampFromMicros } from '../../../proto/helpers/time';
+import { JourneyHistoryModelImpl } from './model/journey-history-model-impl';
+import { GetHomepageResponseSchema } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import { EffectSchema, InitialCharacterStateSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { JourneyEffectHelper } from '../journey_dialog/journey-effect-helper';
@@ -9,6 +12,7 @@ import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Journey2Manager } from './manager/journey2-manager';
 import { JourneyDataModel } from './model/journey-data-model';
+import { dateTimeTextOf } from './model/event-point';
 import { HeartRateModel } from './model/heart-rate-model';
 import { JourneyDetailPanelViewModel } from './viewmodel/journey-detail-panel-view-model';
 import { signal } from '@preact/signals';
@@ -30,19 +34,62 @@ afterEach(() => {
 
 const lines = () => records.map((record) => `${record.level.name} [${record.loggerName}] ${record.message}`);
 
+/** A timeline fetch that brings one round, started at 0 with its main event at 10. */
+async function fetchOneRound(): Promise<void> {
+  const round = roundInfo({ id: 'r1', start: 0, mains: [{ at: 10, title: 'Harbour' }] });
+  const drama = {
+    getRunningWorldRoundInfo: () => Promise.resolve(create(GetRunningWorldRoundInfoResponseSchema, { roundInfo: [round] })),
+    getPendingGenMainOutlineCount: () => Promise.resolve({} as never),
+  };
+  await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
+}
+
 describe('the journey engine’s log lines', () => {
   it.each<[string, () => Promise<void> | void, string]>([
     [
       'a fetched round names its first main event',
+      fetchOneRound,
+      `INFO [JourneyDataModel] JourneyDataModel checking roundInfo: ${dateTimeTextOf(at(0))} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
+    ],
+    [
+      'a fetched round names the display time of each main event',
+      fetchOneRound,
+      `INFO [JourneyDataModel] JourneyDataModel mainOutline: ${dateTimeTextOf(at(10))}`,
+    ],
+    [
+      'the refill check is armed for a date-time',
       async () => {
-        const round = roundInfo({ id: 'r1', start: 0, mains: [{ at: 10, title: 'Harbour' }] });
-        const drama = {
-          getRunningWorldRoundInfo: () => Promise.resolve(create(GetRunningWorldRoundInfoResponseSchema, { roundInfo: [round] })),
-          getPendingGenMainOutlineCount: () => Promise.resolve({} as never),
-        };
-        await new JourneyDataModel({ drama: () => drama as never, now: () => at(5), storage: freshJourneyStorage() }).fetchLatestData();
+        const response = create(GetRunningWorldRoundInfoResponseSchema, {
+          roundInfo: [roundInfo({ id: 'r1', start: 0, end: 100, mains: [{ at: 10, title: 'Harbour' }] })],
+          normalUserGenNextRoundCount: 0,
+        });
+        const manager = new Journey2Manager({
+          homepage: async () => create(GetHomepageResponseSchema, { exploreStatus: { unlock: true } }),
+          drama: () =>
+            ({
+              getRunningWorldRoundInfo: async () => response,
+              getPendingGenMainOutlineCount: async () => ({ count: 0 }),
+              getPendingSpeedUpRoundCount: async () => ({ count: 0 }),
+            }) as never,
+          remote: () => ({ get: async () => '1', set: async () => undefined }),
+          now: () => at(5),
+          uuidStorage: () => new MMKVStorage('world_outline_generation_uuids', loadedReplica()),
+        });
+        await manager.fillWorldOutlineIfNeed();
+        manager.dispose();
       },
-      `INFO [JourneyDataModel] JourneyDataModel checking roundInfo: ${at(0)} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
+      `INFO [Journey2Manager] Journey2Manager._startAutoCheckTimer: 自动检查定时器已启动 - 触发时间: ${dateTimeTextOf(at(10))}, 延迟: ${(at(10) - at(5)) / 1000}`,
+    ],
+    [
+      'the days catalog names each round\'s start and end as date-times',
+      async () => {
+        const catalog = create(GetRunningWorldCatalogResponseSchema, {
+          catalogItems: [{ roundId: 'r1', roundStartAt: timestampFromMicros(BigInt(at(0))), roundEndAt: timestampFromMicros(BigInt(at(60))), ocRunningWorldStartDuration: { seconds: 0n } }],
+        });
+        const drama = { getRunningWorldCatalog: async () => catalog, getRunningWorldRoundInfo: async () => ({}) as never };
+        await new JourneyHistoryModelImpl(() => drama, new MMKVStorage('journey_history', loadedReplica()), () => at(90), freshJourneyStorage()).getDaysCatalog();
+      },
+      `INFO [JourneyHistoryModelImpl] _daysCatalogFromResponse roundStartAt:${dateTimeTextOf(at(0))} roundEndAt:${dateTimeTextOf(at(60))} roundStartDay: 0, roundEndDay: ${at(60) - at(0)}, days: 1`,
     ],
     [
       'the first round’s generation names the world summary it starts from',

@@ -113,15 +113,15 @@ describe('a recoverable run', () => {
     await vi.waitFor(() => expect(store.runId(uuid)).toBeUndefined());
   });
 
-  it('logs its start with the request it sends', async () => {
+  it('logs its start with the request it sends, its inputs whole', async () => {
     workFlow.scripts.script('ExpansionByAIRequest_01', { events: [{ response: { event: 'workflow_started', workflowRunId: 'run-s' } }], end: 'open' });
     workFlow.scriptResults('run-s', [{ status: 'succeeded' }]);
-    const request = create(RunWorkFlowRequestSchema, { id: 'ExpansionByAIRequest_01', inputs: { world_view_input: 'my diary' } });
+    const request = create(RunWorkFlowRequestSchema, { id: 'ExpansionByAIRequest_01', inputs: { uid: '1024', world_view_input: 'my diary' } });
     const result = workFlowService().requestRecoverable(uuid, request, { waitBeforePollMs: 0 });
     await expect(result).resolves.toBeDefined();
     await runOnScope('net', expectLastLogLine, {
       prefix: 'requestRecoverable: Starting new request',
-      line: `requestRecoverable: Starting new request for uuid: ${uuid} id:ExpansionByAIRequest_01 request:RunWorkFlowRequest{id: ExpansionByAIRequest_01, inputs: Struct{fields: {world_view_input: Value{stringValue: my diary}}}, responseMode: streaming, isAsync: true}`,
+      line: `requestRecoverable: Starting new request for uuid: ${uuid} id:ExpansionByAIRequest_01 request:RunWorkFlowRequest{id: ExpansionByAIRequest_01, inputs: Struct{fields: {uid: Value{stringValue: 1024}, world_view_input: Value{stringValue: my diary}}}, responseMode: streaming, isAsync: true}`,
     });
   });
 

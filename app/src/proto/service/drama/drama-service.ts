@@ -117,12 +117,12 @@ export const DramaServiceDefinition = defineService<DramaService>()({
     purchaseRunningWorldRound: unary(),
     purchaseRunningWorldSpeedUp: unary(),
     stopRunningWorldRoundInfo: unary(),
-    getPendingSpeedUpRoundCount: unary(),
-    getPendingGenMainOutlineCount: unary(),
-    getRunningWorldCatalog: unary(),
     genWorldOutline: unary(),
     reWriteMainOutline: stream(),
     getWorldJourneyPanel: unary(),
+    getPendingSpeedUpRoundCount: unary(),
+    getPendingGenMainOutlineCount: unary(),
+    getRunningWorldCatalog: unary(),
   },
 });
 

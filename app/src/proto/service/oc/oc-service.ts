@@ -53,6 +53,7 @@ export const OcServiceDefinition = defineService<OcService>()({
   name: 'OcService',
   methods: {
     getDefaultOCConfig: unary(),
+    genOCPersonasStream: stream(),
     genOCImage: unary(),
     getGenOCImageTask: unary(),
     getMyUserOC: unary(),
@@ -62,7 +63,6 @@ export const OcServiceDefinition = defineService<OcService>()({
     oCImageRemoveBg: unary(),
     getOCRemoveBgResult: unary(),
     getPopulationExp: unary(),
-    genOCPersonasStream: stream(),
   },
 });
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 import { S } from '../../../../localization/s';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
-import { CountDownWidget } from '../../discover/count-down-widget';
+import { CountDownWidget } from '../../discover/widget/count-down-widget';
 import entrancePicture from '../assets/img_event_entrance.svg?url';
-import { SECOND_US, type MainEventPoint, type Micros } from '../model/event-point';
+import type { MainEventPoint, Micros } from '../model/event-point';
 import './journey-event-count-down-dialog.css';
 
 export interface JourneyEventCountDownDialogProps {
@@ -36,7 +36,7 @@ export function JourneyEventCountDownDialog({ eventTime, event, coverUrl, onEnd 
   return (
     <div class="journey-count-down" data-testid="journey-count-down">
       <div class="journey-count-down__title">{S.current.journey_event_count_down_dialog_title}</div>
-      <CountDownWidget endTime={eventTime} onEnd={onEnd} builder={(left) => <div class="journey-count-down__seconds">{Math.trunc(left / SECOND_US)}s</div>} />
+      <CountDownWidget endTime={new Date(eventTime / 1000)} onEnd={onEnd} builder={(leftMs) => <div class="journey-count-down__seconds">{Math.trunc(leftMs / 1000)}s</div>} />
       <div class="journey-count-down__card">
         <Cover coverUrl={coverUrl} />
         <div class="journey-count-down__band">{event.title ?? ''}</div>

@@ -19,7 +19,7 @@ import { readProto3Json } from '../../../../proto/helpers/proto3-json';
 import { WorldMainOutlineRoundSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { serializeScenes, serializeStates, FREE_ROUND_COUNT_KEY } from './journey2-manager';
 import { drain, JourneyRig } from '../testing/journey-rig';
-import { EventRound } from '../model/event-point';
+import { dateTimeTextOf, EventRound } from '../model/event-point';
 import type { JourneyPlayer } from './journey-player';
 import { DramaStorage } from '../../drama/drama-storage';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
@@ -83,6 +83,18 @@ describe('Journey2Manager refill', () => {
     expect(firstRound.firstRoundResponse).toBeUndefined();
     expect(misc.appKv.get('generated_user_first_round')).toBe('1');
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2);
+  });
+
+  it('saves the kept first round and tells the players without waiting for the first-round flag to be written', async () => {
+    const firstRound = new DramaStorage(new MMKVStorage('app_base_storage', rig.replica));
+    firstRound.firstRoundResponse = create(GenWorldOutlineResponseSchema, { mainOutlines: readProto3Json(WorldMainOutlineRoundSchema, generatedOutline(4)) });
+    rig.manager.dispose();
+    rig.open();
+    const set = rig.remote.set.bind(rig.remote);
+    rig.remote.set = (key, value) => (key === 'generated_user_first_round' ? new Promise<void>(() => undefined) : set(key, value));
+    await settle(rig.manager.commitFirstRound());
+    expect(world.worldOf(USER).rounds).toHaveLength(1);
+    expect(firstRound.firstRoundResponse).toBeUndefined();
   });
 
   it('generates the free round, then only paid rounds, with the free count written before the refill goes on', async () => {
@@ -212,9 +224,11 @@ describe('JourneyPlayer timeline', () => {
     try {
       await rig.player.play();
       await rig.advanceUntil(() => expect(rig.presenter.opened).toContain('main'), 1000, 60);
+      await rig.advanceUntil(() => expect(lines.some((line) => line.includes('recorded last show event time'))).toBe(true), 1000, 60);
     } finally {
       unlisten();
     }
+    expect(lines).toContain(`INFO JourneyPlayer recorded last show event time: ${dateTimeTextOf(usOf(round.mainOutlines![0]!.displayAt))}`);
     const detail = new TextDecoder().decode(round.mainOutlines![0]!.dramaDetail);
     expect(lines).toContain(`INFO JourneyPlayer event detail: ${detail}`);
     expect(lines).toContain('WARNING JourneyPlayer failed to update world level canShowWorldLevelTipSignal: Error: tip layer gone');
@@ -297,6 +311,26 @@ describe('JourneyPlayer timeline', () => {
     await settle(play);
     expect(rig.player.isPlaybackMode.value).toBe(false);
     expect(rig.player.timeOffset.value).toBe(0);
+    expect(rig.player.isPlaying).toBe(true);
+  });
+
+  it('goes on 20 s after the round in which the user returned to the present, and says from when to when it looked for missed events', async () => {
+    seedRound(6);
+    const second = seedRound(7);
+    const lastShown = rig.nowUs;
+    misc.appKv.set('journey2_last_show_event_time', String(Math.floor(lastShown / 1000)));
+    rig.nowUs = usOf(second.mainOutlines![1]!.displayAt) + 1_000_000;
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => lines.push(record.message));
+    const play = rig.player.play();
+    await until(() => expect(rig.player.isPlaybackMode.value).toBe(true));
+    unlisten();
+    expect(lines).toContain(`JourneyPlayer checking missed events from ${dateTimeTextOf(lastShown)} to ${dateTimeTextOf(rig.nowUs)}`);
+    await rig.player.endPlaybackMode();
+    await rig.advance(19_000);
+    expect(rig.player.isPlaying).toBe(false);
+    await rig.advance(2_000);
+    await settle(play);
     expect(rig.player.isPlaying).toBe(true);
   });
 
@@ -428,6 +462,8 @@ describe('Paid intervention', () => {
   });
 
   it('streams the proposal: reasoning grows, folds when the text starts, and the final message replaces both', async () => {
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => lines.push(record.message));
     const { viewModel } = dialog();
     await until(() => expect(viewModel.interventionCost).toBe(30));
     const thinking: string[] = [];
@@ -435,6 +471,10 @@ describe('Paid intervention', () => {
     const before = energy();
     expect(await settle(viewModel.payIntervention('a storm comes'))).toBe(true);
     stop();
+    unlisten();
+    // The price's configuration and the user's directive, as they are.
+    expect(lines.find((line) => line.startsWith('获取运行世界配置: '))).toMatch(/^获取运行世界配置: GetRunningWorldConfigResponse\{interventionConfig: RunningWorldInterventionConfig\{energyAmount: 30\}, purchaseRoundConfigs: \[/);
+    expect(lines).toContain('开始支付世界玩法自运转干预: a storm comes');
     expect(energy()).toBe(before - 30n);
     expect(thinking.filter((text) => text !== '').length).toBeGreaterThanOrEqual(3);
     expect(viewModel.foldSignal.value).toBe(true);

@@ -599,7 +599,7 @@ export class JourneyPlayer extends BaseManager {
     const shownAt = point.time ?? this._timelineNow();
     try {
       await this._deps.remote().set(LAST_SHOW_EVENT_TIME_KEY, String(Math.floor(shownAt / 1000)));
-      this.log.info(`JourneyPlayer recorded last show event time: ${shownAt}`);
+      this.log.info(`JourneyPlayer recorded last show event time: ${dateTimeTextOf(shownAt)}`);
     } catch (error) {
       this.log.severe('JourneyPlayer failed to record last show event time', error);
     }
@@ -628,7 +628,7 @@ export class JourneyPlayer extends BaseManager {
     }
     const first = subs[0]!.time!;
     if (Math.trunc((first - this._deps.now()) / SECOND_US) < SUB_CHOICE_MIN_LEAD_S) {
-      this.log.info(`[DEV] 距离第一个小节点开始时间不足 20 秒，跳过展示, 下个：${first}`);
+      this.log.info(`[DEV] 距离第一个小节点开始时间不足 20 秒，跳过展示, 下个：${dateTimeTextOf(first)}`);
       return;
     }
     const area = this.mapInfo.peek().eventArea;
@@ -732,7 +732,7 @@ export class JourneyPlayer extends BaseManager {
   private async _checkMissedEvents(lastShown: Micros): Promise<{ last?: EventPoint; replayedUpTo?: Micros }> {
     try {
       const now = this._timelineNow();
-      this.log.info(`JourneyPlayer checking missed events from ${lastShown} to ${now}`);
+      this.log.info(`JourneyPlayer checking missed events from ${dateTimeTextOf(lastShown)} to ${dateTimeTextOf(now)}`);
       const data = this.dataModel.findBacktrackData(lastShown, now);
       if (data.rounds.length === 0) {
         this.log.info('JourneyPlayer no missed events found');
@@ -829,7 +829,8 @@ export class JourneyPlayer extends BaseManager {
       this.log.info(
         `JourneyPlayer round ${r + 1} completed. Round duration: ${minutes(roundData.roundDuration)} minutes, Completed: ${minutes(completed)} minutes, Remaining: ${minutes(data.totalDuration - completed)} minutes`,
       );
-      if (r < data.rounds.length - 1 && !ended()) {
+      // Not cut short by an ended replay: the next round's check notices it.
+      if (r < data.rounds.length - 1) {
         this.log.info('JourneyPlayer waiting 20 seconds before next round');
         await sleep(PLAYBACK_ROUND_PAUSE_MS);
       }

@@ -28,14 +28,13 @@ import {
 import type { GetHomepageResponse } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
-import { homepageService } from '../../../../proto/service/homepage/homepage-service';
 import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { GenWorldOutlineBlockingTool } from '../../../../proto/work_flow/tools/gen-world-outline-blocking-tool';
 import { dramaStorage, type DramaStorage } from '../../drama/drama-storage';
+import { loadedHomepage } from '../../../../home/src/home/view_model/home-mode';
 import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper';
-import { clearJourneyHistory } from '../model/isolate-journey-history-model';
 import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
-import { microsOf, SECOND_US, type Micros } from '../model/event-point';
+import { dateTimeTextOf, microsOf, SECOND_US, timeText, type Micros } from '../model/event-point';
 import { serverClock, type ServerClock } from '../model/journey-data-model';
 
 /** What the manager tells about new rounds: each open journey screen's player. */
@@ -68,6 +67,7 @@ export interface Journey2ManagerDeps {
   /** The outline workflow, resumable under a uuid. */
   readonly genWorldOutline: GenWorldOutline;
   readonly remote: () => Pick<RemoteStorage, 'get' | 'set'>;
+  /** The home page data the page holds, once loaded. */
   readonly homepage: () => Promise<GetHomepageResponse>;
   readonly currentOc: () => OC | undefined;
   readonly firstRound: Pick<DramaStorage, 'firstRoundResponse'>;
@@ -82,7 +82,7 @@ export const defaultJourney2ManagerDeps: Journey2ManagerDeps = {
   // Run here, in the page: the tool reaches the workflow and review services through their proxies.
   genWorldOutline: (uuid, request) => new GenWorldOutlineBlockingTool(worldViewService()).requestRecoverable(uuid, request),
   remote: remoteStorage,
-  homepage: () => homepageService().getHomepage(),
+  homepage: loadedHomepage,
   currentOc: () => ocManager().currentOc.value,
   firstRound: dramaStorage,
   uuidStorage: () => withPrefix(new MMKVStorage('world_outline_generation_uuids'), GetItX.loginUid ?? ''),
@@ -155,8 +155,6 @@ export class Journey2Manager extends BaseManager {
   private _autoCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private _speedUpCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _deps: Journey2ManagerDeps;
-  /** The user this manager works for, whose cached journey values go at sign-out. */
-  private readonly _uid = GetItX.loginUid;
 
   constructor(deps: Partial<Journey2ManagerDeps> = {}) {
     super();
@@ -468,7 +466,11 @@ export class Journey2Manager extends BaseManager {
       await this._saveRound(round, AddRunningWorldRoundInfoType.CLIENT_GEN);
       this._firstRoundFuture = undefined;
       this._deps.firstRound.firstRoundResponse = undefined;
-      await this._deps.remote().set(FIRST_ROUND_KEY, '1');
+      // Not waited for: the saved round already keeps later refills from asking for a first round.
+      void this._deps
+        .remote()
+        .set(FIRST_ROUND_KEY, '1')
+        .catch((error: unknown) => this.log.severe('Journey2Manager.commitFirstRound: first-round flag not written', error, stackOf(error)));
       this.hasRunningWorldOutline.value = true;
       await sleep(NOTIFY_DELAY_MS);
       this.log.info('Journey2Manager.commitFirstRound: 第一轮世界大纲保存完成');
@@ -504,31 +506,31 @@ export class Journey2Manager extends BaseManager {
     const now = this._deps.now();
     try {
       const { threshold } = this._getUserConfig(response);
-      this.log.config(`Journey2Manager._startAutoCheckTimer: 开始计算定时器触发时间 - 当前时间: ${now}`);
+      this.log.config(`Journey2Manager._startAutoCheckTimer: 开始计算定时器触发时间 - 当前时间: ${dateTimeTextOf(now)}`);
       let target: Micros | undefined;
       const last = lastRound(response);
       if (last) {
-        this.log.config(`Journey2Manager._startAutoCheckTimer: 找到最后轮次 - ID: ${last.id}, 大纲数量: ${last.mainOutlines.length} startAt:${startOf(last)}`);
+        this.log.config(`Journey2Manager._startAutoCheckTimer: 找到最后轮次 - ID: ${last.id}, 大纲数量: ${last.mainOutlines.length} startAt:${timeText(startOf(last))}`);
         const index = last.mainOutlines.length - threshold - 1;
         const displayAt = index >= 0 && index < last.mainOutlines.length ? last.mainOutlines[index]!.displayAt : undefined;
         const end = endOf(last);
         if (displayAt && microsOf(displayAt) > now) {
           target = microsOf(displayAt);
-          this.log.config(`Journey2Manager._startAutoCheckTimer: 基于大纲显示时间设置检查时间: ${target} ${index}`);
+          this.log.config(`Journey2Manager._startAutoCheckTimer: 基于大纲显示时间设置检查时间: ${dateTimeTextOf(target)} ${index}`);
         } else if (end !== undefined && end > now) {
           target = end;
-          this.log.config(`Journey2Manager._startAutoCheckTimer: 基于轮次结束时间设置检查时间: ${target}`);
+          this.log.config(`Journey2Manager._startAutoCheckTimer: 基于轮次结束时间设置检查时间: ${dateTimeTextOf(target)}`);
         }
       }
       if (target !== undefined && target < now) this.log.warning('Journey2Manager._startAutoCheckTimer: 计算的检查时间已过期，使用默认间隔');
       if (target === undefined || target < now) target = now + AUTO_CHECK_DEFAULT_S * SECOND_US;
       const delay = delayMs(target, now);
       this._autoCheckTimer = setTimeout(() => void this._onAutoCheckTimer(), delay);
-      this.log.info(`Journey2Manager._startAutoCheckTimer: 自动检查定时器已启动 - 触发时间: ${target}, 延迟: ${delay}`);
+      this.log.info(`Journey2Manager._startAutoCheckTimer: 自动检查定时器已启动 - 触发时间: ${dateTimeTextOf(target)}, 延迟: ${delay}`);
     } catch (error) {
       this.log.severe('Journey2Manager._startAutoCheckTimer: 启动定时器失败，使用默认间隔', error, stackOf(error));
       this._autoCheckTimer = setTimeout(() => void this._onAutoCheckTimer(), AUTO_CHECK_DEFAULT_S * 1000);
-      this.log.info(`Journey2Manager._startAutoCheckTimer: 使用备用定时器 - 触发时间: ${now + AUTO_CHECK_DEFAULT_S * SECOND_US}`);
+      this.log.info(`Journey2Manager._startAutoCheckTimer: 使用备用定时器 - 触发时间: ${dateTimeTextOf(now + AUTO_CHECK_DEFAULT_S * SECOND_US)}`);
     }
   }
 
@@ -550,7 +552,7 @@ export class Journey2Manager extends BaseManager {
     if (this.isDisposed) return;
     clearTimeout(this._speedUpCheckTimer);
     const now = this._deps.now();
-    this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 开始计算加速检查定时器触发时间 - 当前时间: ${now}`);
+    this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 开始计算加速检查定时器触发时间 - 当前时间: ${dateTimeTextOf(now)}`);
     try {
       const ends = response.roundInfo
         .filter((round) => round.startAt && round.endAt)
@@ -559,15 +561,15 @@ export class Journey2Manager extends BaseManager {
       let target: Micros;
       if (ends.length === 0) {
         target = now + SPEED_UP_DEFAULT_S * SECOND_US;
-        this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 使用默认间隔设置检查时间: ${target}`);
+        this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 使用默认间隔设置检查时间: ${dateTimeTextOf(target)}`);
       } else {
         target = Math.min(...ends) - SPEED_UP_LEAD_S * SECOND_US;
         if (target < now) target = now + SPEED_UP_MIN_S * SECOND_US;
-        this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 基于轮次结束时间设置检查时间: ${target}`);
+        this.log.config(`Journey2Manager._startSpeedUpCheckTimer: 基于轮次结束时间设置检查时间: ${dateTimeTextOf(target)}`);
       }
       const delay = delayMs(target, now);
       this._speedUpCheckTimer = setTimeout(() => void this._onSpeedUpCheckTimer(), delay);
-      this.log.info(`Journey2Manager._startSpeedUpCheckTimer: 加速状态检查定时器已启动 - 触发时间: ${target}, 延迟: ${delay}`);
+      this.log.info(`Journey2Manager._startSpeedUpCheckTimer: 加速状态检查定时器已启动 - 触发时间: ${dateTimeTextOf(target)}, 延迟: ${delay}`);
     } catch (error) {
       this.log.severe('Journey2Manager._startSpeedUpCheckTimer: 启动加速检查定时器失败，使用默认间隔', error, stackOf(error));
       this._speedUpCheckTimer = setTimeout(() => void this._onSpeedUpCheckTimer(), SPEED_UP_DEFAULT_S * 1000);
@@ -664,9 +666,8 @@ export class Journey2Manager extends BaseManager {
     }
     this._generateCompleter = undefined;
     this.players.length = 0;
-    // The character-state values and the cached history belong to the user who signs out.
+    // The character-state values belong to the user who signs out.
     JourneyEffectHelper.clear();
-    if (this._uid !== undefined) clearJourneyHistory(this._uid);
     WorldLevelManager.reset();
     this.log.info('Journey2Manager.dispose: 资源清理完成');
     super.dispose();

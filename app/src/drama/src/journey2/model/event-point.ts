@@ -41,6 +41,8 @@ export interface MapInfo {
 export const microsOf = (ts: Timestamp): Micros => Number(timestampToMicros(ts));
 /** A time's date-time text, as log lines give it. */
 export const dateTimeTextOf = (time: Micros): string => new Date(time / 1000).toISOString();
+/** A time that may be absent, for a log line; absent shows as nothing. */
+export const timeText = (time: Micros | undefined): string => (time === undefined ? '' : dateTimeTextOf(time));
 export const durationMicrosOf = (d: Duration | undefined): Micros => (d ? Number(durationToMicros(d)) : 0);
 
 /** Event positions, path-progress overrides, first side scenes and the idle walk; app-wide, the ids keep keys apart. */

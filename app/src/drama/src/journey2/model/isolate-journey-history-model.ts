@@ -2,15 +2,7 @@ import type { Stream } from '../../../../base/async/stream';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import { createServiceProxy } from '../../../../workers/service-accessor';
 import { decodeEventPoints, journeyStorage, type EventPoint } from './event-point';
-import {
-  CACHED_DAYS_KEY,
-  DAYS_CATALOG_KEY,
-  JOURNEY_HISTORY_STORE,
-  JourneyHistoryModelDefinition,
-  ROUND_INFO_KEY,
-  type HistoryDayEvents,
-  type JourneyHistoryModelWorker,
-} from './journey-history-model';
+import { JourneyHistoryModelDefinition, type HistoryDayEvents, type JourneyHistoryModelWorker } from './journey-history-model';
 
 /** The history store by world day, as the history screens use it. */
 export interface JourneyHistoryModel {
@@ -60,9 +52,3 @@ export class IsolateJourneyHistoryModel implements JourneyHistoryModel {
   }
 }
 
-/** Drops a user's cached history (at sign-out): the catalog and every cached day. */
-export function clearJourneyHistory(uid: string, store: MMKVStorage = new MMKVStorage(JOURNEY_HISTORY_STORE)): void {
-  for (const day of (store.getString(uid + CACHED_DAYS_KEY) ?? '').split(',')) if (day !== '') store.remove(uid + ROUND_INFO_KEY + day);
-  store.remove(uid + CACHED_DAYS_KEY);
-  store.remove(uid + DAYS_CATALOG_KEY);
-}

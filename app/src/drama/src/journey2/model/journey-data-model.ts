@@ -13,6 +13,7 @@ import { dramaService, type DramaService } from '../../../../proto/service/drama
 import {
   buildEventRound,
   compareByTime,
+  dateTimeTextOf,
   durationMicrosOf,
   journeyStorage,
   MainEventPoint,
@@ -23,6 +24,7 @@ import {
   type EventRound,
   type Micros,
   type Offset,
+  timeText,
   type Rect,
 } from './event-point';
 
@@ -150,10 +152,10 @@ export class JourneyDataModel extends BaseManager {
     for (const round of collected) {
       // Only logged: bytes that are not UTF-8 are shown replaced rather than failing the fetch.
       const firstEvent = round.mainOutlines[0] ? new TextDecoder().decode(round.mainOutlines[0].outlineContent) : '';
-      this.log.info(`JourneyDataModel checking roundInfo: ${round.startAt ? microsOf(round.startAt) : ''} firstEvent: ${firstEvent}roundId: ${round.id} type: ${round.addType}`);
+      this.log.info(`JourneyDataModel checking roundInfo: ${timeText(round.startAt && microsOf(round.startAt))} firstEvent: ${firstEvent}roundId: ${round.id} type: ${round.addType}`);
       for (const outline of round.mainOutlines) {
-        this.log.info(`JourneyDataModel mainOutline: ${outline.displayAt ? microsOf(outline.displayAt) : ''}`);
-        for (const at of outline.subOutline?.displayAt ?? []) this.log.info(`JourneyDataModel subOutline: ${microsOf(at)}`);
+        this.log.info(`JourneyDataModel mainOutline: ${timeText(outline.displayAt && microsOf(outline.displayAt))}`);
+        for (const at of outline.subOutline?.displayAt ?? []) this.log.info(`JourneyDataModel subOutline: ${dateTimeTextOf(microsOf(at))}`);
       }
     }
     return collected.sort((a, b) => {

@@ -19,9 +19,8 @@ import '../../../../proto/service/drama/drama-service-impl';
 import { IsolateHandler } from '../../../../workers/isolate-handler';
 import { provideService } from '../../../../workers/service-registry';
 import { decodeUtf8, unwrapDramaDetail } from './drama-detail';
-import { decodeEventPoints, journeyStorage, MainEventPoint, microsOf, SECOND_US, SubEventPoint, type EventPoint, type Micros } from './event-point';
+import { dateTimeTextOf, decodeEventPoints, journeyStorage, MainEventPoint, microsOf, SECOND_US, SubEventPoint, type EventPoint, type Micros } from './event-point';
 import {
-  CACHED_DAYS_KEY,
   DAYS_CATALOG_KEY,
   JOURNEY_HISTORY_STORE,
   JourneyHistoryModelDefinition,
@@ -69,7 +68,8 @@ export function isValidEventPoint(point: EventPoint): boolean {
 /**
  * The journey history in the net worker: the days catalog and each day's
  * points, with the last answers cached so a screen can show them at once.
- * Every cache key is the user's: the catalog and the day lists alike.
+ * The catalog is kept per user; a day's round list is kept for the device,
+ * and only the rounds of the reading user's own catalog become points.
  */
 export class JourneyHistoryModelImpl extends IsolateHandler implements JourneyHistoryModelWorker {
   private readonly _log = Logger.get('JourneyHistoryModelImpl');
@@ -129,7 +129,7 @@ export class JourneyHistoryModelImpl extends IsolateHandler implements JourneyHi
       const endOffset = span.startOffset + Math.min(now, microsOf(entry.roundEndAt!)) - start;
       const days = Math.trunc(endOffset / DAY_US) + 1;
       this._log.info(
-        `_daysCatalogFromResponse roundStartAt:${start} roundEndAt:${microsOf(entry.roundEndAt!)} roundStartDay: ${span.startOffset}, roundEndDay: ${endOffset}, days: ${days}`,
+        `_daysCatalogFromResponse roundStartAt:${dateTimeTextOf(start)} roundEndAt:${dateTimeTextOf(microsOf(entry.roundEndAt!))} roundStartDay: ${span.startOffset}, roundEndDay: ${endOffset}, days: ${days}`,
       );
       lastDay = Math.max(lastDay, days);
     }
@@ -154,15 +154,14 @@ export class JourneyHistoryModelImpl extends IsolateHandler implements JourneyHi
     const rounds = responses
       .flatMap((response) => response.roundInfo)
       .sort((a, b) => Number((a.startAt?.seconds ?? 0n) - (b.startAt?.seconds ?? 0n)));
-    putProto(this._store, this._prefix + ROUND_INFO_KEY + day, GetRunningWorldRoundInfoResponseSchema, create(GetRunningWorldRoundInfoResponseSchema, { roundInfo: rounds }));
-    this._rememberCachedDay(day);
+    putProto(this._store, ROUND_INFO_KEY + day, GetRunningWorldRoundInfoResponseSchema, create(GetRunningWorldRoundInfoResponseSchema, { roundInfo: rounds }));
     return this._eventPointsFrom(rounds, catalog, dayStart, dayEnd);
   }
 
   getEventsOfDayStream(day: number): Stream<HistoryDayEvents> {
     const controller = new StreamController<HistoryDayEvents>();
     void (async () => {
-      const rounds = getProto(this._store, this._prefix + ROUND_INFO_KEY + day, GetRunningWorldRoundInfoResponseSchema);
+      const rounds = getProto(this._store, ROUND_INFO_KEY + day, GetRunningWorldRoundInfoResponseSchema);
       const catalog = getProto(this._store, this._prefix + DAYS_CATALOG_KEY, GetRunningWorldCatalogResponseSchema);
       if (rounds && catalog && day >= 1) controller.add(this._eventPointsFrom(rounds.roundInfo, catalog, (day - 1) * DAY_US, day * DAY_US));
       try {
@@ -173,13 +172,6 @@ export class JourneyHistoryModelImpl extends IsolateHandler implements JourneyHi
       controller.close();
     })();
     return controller.stream;
-  }
-
-  private _rememberCachedDay(day: number): void {
-    const key = this._prefix + CACHED_DAYS_KEY;
-    const days = new Set((this._store.getString(key) ?? '').split(',').filter((text) => text !== ''));
-    days.add(String(day));
-    this._store.putString(key, [...days].join(','));
   }
 
   private _eventPointsFrom(rounds: readonly RunningWorldRoundInfo[], catalog: GetRunningWorldCatalogResponse, dayStart: Micros, dayEnd: Micros): HistoryDayEvents {

@@ -10,7 +10,7 @@ import { generatedOutline } from '../../../../../../standin/src/grpc/running-wor
 import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
 import type { Stream } from '../../../../base/async/stream';
 import { serializeScenes, serializeStates } from '../manager/journey2-manager';
-import { clearJourneyHistory, IsolateJourneyHistoryModel } from './isolate-journey-history-model';
+import { IsolateJourneyHistoryModel } from './isolate-journey-history-model';
 import { journeyStorage, type EventPoint } from './event-point';
 
 const { standin, domains } = await startGrpcTestScopes({ preload: [new URL('./journey-history-model-impl.ts', import.meta.url).href] });
@@ -92,7 +92,7 @@ describe('JourneyHistoryModel in the net worker', () => {
     expect(requests.length).toBeLessThanOrEqual(3);
   });
 
-  it('answers a stream from the cache first, then fresh; the cache is the user\'s own and goes at sign-out', async () => {
+  it('answers a stream from the cache first, then fresh: the catalog is the user\'s own, a day\'s rounds the device\'s', async () => {
     const now = Date.now();
     seedRoundAt(now - 6 * HOUR_MS, 3);
     const first = await history('61');
@@ -101,9 +101,13 @@ describe('JourneyHistoryModel in the net worker', () => {
     const again = await collect(first.getEventsOfDayStream(1));
     expect(again).toHaveLength(2);
     expect(ids(again[0]!)).toEqual(ids(again[1]!));
-    expect(await collect((await history('62')).getEventsOfDayStream(1))).toHaveLength(1);
-    clearJourneyHistory('61');
-    expect(await collect((await history('61')).getDaysCatalogStream())).toHaveLength(1);
-    expect(await collect((await history('61')).getEventsOfDayStream(1))).toHaveLength(1);
+    // Another user without a catalog of their own: the day's cached rounds give them nothing at first.
+    expect(await collect((await history('63')).getEventsOfDayStream(1))).toHaveLength(1);
+    // One with their catalog, who never read the day: its cached rounds count, those their catalog names.
+    const second = await history('62');
+    await second.getDaysCatalog();
+    const seen = await collect(second.getEventsOfDayStream(1));
+    expect(seen).toHaveLength(2);
+    expect(ids(seen[0]!)).toEqual(ids(seen[1]!));
   });
 });

@@ -36,9 +36,7 @@ export const JourneyHistoryModelDefinition = defineService<JourneyHistoryModelWo
   },
 });
 
-/** The store "journey_history" and its keys, shared by the worker side and sign-out. */
+/** The store "journey_history" and its keys. */
 export const JOURNEY_HISTORY_STORE = 'journey_history';
 export const DAYS_CATALOG_KEY = 'days_catalog_response';
 export const ROUND_INFO_KEY = 'round_info_response';
-/** Per user: the days whose round lists are cached, so that sign-out can drop them. */
-export const CACHED_DAYS_KEY = 'cached_history_days';

@@ -10,10 +10,12 @@ import { retry } from '../../../../localization/util/retry';
 import { ReWriteMainOutlineRequestSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import {
   GetRunningWorldConfigRequestSchema,
+  GetRunningWorldConfigResponseSchema,
   PayRunningWorldInterventionRequestSchema,
   type GetRunningWorldConfigResponse,
 } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { recordText } from '../../../../proto/helpers/debug-text';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import type { JourneyPlayer } from '../manager/journey-player';
@@ -65,7 +67,7 @@ export class JourneyRewriteDialogViewModel extends SignalBaseViewModel {
     super();
     this.configSignal = this.createFutureSignal(async () => {
       const response = await this._deps.drama().getRunningWorldConfig(create(GetRunningWorldConfigRequestSchema));
-      this.log.info(`获取运行世界配置: ${response.interventionConfig?.energyAmount ?? 0}`);
+      this.log.info(`获取运行世界配置: ${recordText(GetRunningWorldConfigResponseSchema, response)}`);
       return response;
     });
   }
@@ -94,7 +96,7 @@ export class JourneyRewriteDialogViewModel extends SignalBaseViewModel {
   async payIntervention(text: string): Promise<boolean> {
     if (this.isPayingSignal.peek() || this.interventionCost === undefined) return false;
     this.isPayingSignal.value = true;
-    this.log.info(`开始支付世界玩法自运转干预: ${text.length} chars`);
+    this.log.info(`开始支付世界玩法自运转干预: ${text}`);
     this.status.value = JourneyRewriteDialogStatus.generating;
     const round = this.journeyPlayer.currentRound.peek();
     if (!round) {

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { S } from '../../../../localization/s';
-import { CountDownWidget } from '../../discover/count-down-widget';
+import { CountDownWidget } from '../../discover/widget/count-down-widget';
 import entrancePicture from '../assets/img_event_entrance.svg?url';
 import journeyIcon from '../assets/ic_journey.svg?url';
 import worldOverPicture from '../assets/img_world_over.svg?url';
@@ -101,11 +101,11 @@ function buildNotice(
   if (!event || event.time === undefined || remaining === undefined || remaining > NOTICE_LEAD_US || remaining < 0) return null;
   const countdown = (text: (seconds: number) => string) => (
     <CountDownWidget
-      endTime={event.time!}
-      timeOffset={timeOffset}
-      now={now}
+      endTime={new Date(event.time! / 1000)}
+      offsetMs={timeOffset / 1000}
+      now={() => new Date(now() / 1000)}
       onEnd={rebuild}
-      builder={(left) => <span class="event-button__countdown">{text(Math.floor(left / SECOND_US))}</span>}
+      builder={(leftMs) => <span class="event-button__countdown">{text(Math.floor(leftMs / 1000))}</span>}
     />
   );
   if (event instanceof MainEventPoint) {

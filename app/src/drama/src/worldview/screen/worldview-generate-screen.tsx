@@ -92,7 +92,7 @@ function WorldviewGenerateBottomPanel({ status, progress, onEnter }: { status: W
     <div class="wv-generate__panel" data-testid="generate-panel" data-status={status}>
       <div class={`wv-generate__progress ${progress >= 1 ? 'is-full' : ''}`} style={{ width: `${progress * 100}%` }} />
       <div class="wv-generate__panel-label">
-        {status === WorldviewGenerateStatus.generating && <WorldviewAiLodingWidget size={24} />}
+        <WorldviewAiLodingWidget size={24} />
         <span class={status === WorldviewGenerateStatus.error ? 'is-error' : ''}>{label}</span>
       </div>
       <button type="button" class="wv-generate__enter" onClick={onEnter}>

@@ -76,8 +76,8 @@ homePageInfoVersion.subscribe((version) => {
   _loadedVersion = version;
 });
 
-/** The response once the current load has ended; the last kept one (or none) when it failed. */
-export function homepageResponse(): Promise<GetHomepageResponse | undefined> {
+/** The response once the current load has ended, else the load's error with the last response kept (if any). */
+function settledHomepage(): Promise<{ response: GetHomepageResponse } | { error: unknown; lastData: GetHomepageResponse | undefined }> {
   return new Promise((resolve) => {
     let done = false;
     const stop = effect(() => {
@@ -86,10 +86,24 @@ export function homepageResponse(): Promise<GetHomepageResponse | undefined> {
       // A reload has not ended either: its answer, not the one it replaces, is wanted.
       if (done || state.kind === 'loading' || state.kind === 'reloading') return;
       done = true;
-      resolve(state.kind === 'error' ? holder.lastData : state.value);
+      resolve(state.kind === 'error' ? { error: state.error, lastData: holder.lastData } : { response: state.value });
       queueMicrotask(() => stop());
     });
   });
+}
+
+/** The response once the current load has ended; the last kept one (or none) when it failed. */
+export async function homepageResponse(): Promise<GetHomepageResponse | undefined> {
+  const settled = await settledHomepage();
+  return 'response' in settled ? settled.response : settled.lastData;
+}
+
+/** The response once the current load has ended, the last kept one over a failed reload; fails with the load's error when none was ever loaded. */
+export async function loadedHomepage(): Promise<GetHomepageResponse> {
+  const settled = await settledHomepage();
+  if ('response' in settled) return settled.response;
+  if (settled.lastData) return settled.lastData;
+  throw settled.error;
 }
 
 /** The loaded response, or the last one kept over a failed reload. */
