@@ -1,4 +1,4 @@
-import { Log } from '../../base/log/log';
+import { GrpcLog } from '../../grpc_plugin/log/grpc-log';
 import { GrpcBaseChannel, type GrpcBaseChannelOptions } from '../../grpc_plugin/wrap/grpc-base-channel';
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import type { NativeChannelFactory } from '../../grpc_plugin/wrap/grpc-native-channel-wrap';
@@ -62,7 +62,7 @@ export class InnerGrpcManager implements OnlinePushSource {
   updateConfig(env: GRPCEnvConfig, config: GRPCConfig): void {
     GRPCEnvManager.instance.env = env;
     this._storeConfig(config);
-    Log.info(TAG, 'resetManager');
+    GrpcLog.instance.info(TAG, 'resetManager');
     this._apiManager?.dispose();
     this._apiManager = undefined;
     this._pushManager?.dispose();
@@ -73,7 +73,7 @@ export class InnerGrpcManager implements OnlinePushSource {
 
   updateNetworkAvailability(available: boolean): void {
     this.networkAvailable = available;
-    Log.info(TAG, `updateNetworkAvailability: ${available}`);
+    GrpcLog.instance.info(TAG, `updateNetworkAvailability: ${available}`);
     this._apiManager?.updateNetworkAvailability(available);
     this._pushManager?.updateNetworkAvailability(available);
     this.onlinePushManager?.updateNetworkAvailability(available);
@@ -81,17 +81,17 @@ export class InnerGrpcManager implements OnlinePushSource {
   }
 
   setLoginState(loggedIn: boolean): void {
-    Log.info(TAG, `setLoginState: ${loggedIn}`);
+    GrpcLog.instance.info(TAG, `setLoginState: ${loggedIn}`);
     if (this.loginState === loggedIn) return;
     this.loginState = loggedIn;
-    Log.info(TAG, loggedIn ? 'onLogin' : 'onLogout');
+    GrpcLog.instance.info(TAG, loggedIn ? 'onLogin' : 'onLogout');
     this._refreshOnlinePushManager();
     this._refreshOnlineHeartbeatManager();
   }
 
   /** Drops the running subscription and, while signed in, starts a new one. */
   private _refreshOnlinePushManager(): void {
-    Log.info(TAG, 'refreshOnlinePushManager');
+    GrpcLog.instance.info(TAG, 'refreshOnlinePushManager');
     void this.onlinePushManager?.disposeStream();
     this.onlinePushManager = undefined;
     if (!this.loginState) return;
@@ -101,7 +101,7 @@ export class InnerGrpcManager implements OnlinePushSource {
 
   /** Drops the running heartbeat and, while signed in, starts a new one. */
   private _refreshOnlineHeartbeatManager(): void {
-    Log.info(TAG, 'refreshOnlineHeartbeatManager');
+    GrpcLog.instance.info(TAG, 'refreshOnlineHeartbeatManager');
     void this.heartbeatManager?.disposeStream();
     this.heartbeatManager = undefined;
     if (!this.loginState) return;
@@ -112,7 +112,7 @@ export class InnerGrpcManager implements OnlinePushSource {
   deliverPush(message: DecodedPush, handlerName: string): void {
     grpcManagerMain()
       .handlePushMessage(message, handlerName)
-      .catch((error: unknown) => Log.error(TAG, `handlePushMessage failed: ${String(error)}`));
+      .catch((error: unknown) => GrpcLog.instance.error(TAG, `handlePushMessage failed: ${String(error)}`));
   }
 
   /** Asks the main scope for a fresh configuration; keeps it (and its pins) when one comes. */
