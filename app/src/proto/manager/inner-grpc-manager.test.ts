@@ -54,3 +54,17 @@ describe('the lines of the gRPC manager', () => {
     expect(lines).toEqual(['CONFIG onPushHelloEvent: msg: welcome\n']);
   });
 });
+
+describe('InnerGrpcManager.heartbeatManager', () => {
+  it('while nobody is signed in makes a manager for the heartbeat service\'s channel on first use, once, and starts no stream', () => {
+    setIsolateScope(IsolateScope.net);
+    const manager = InnerGrpcManager.instance;
+    manager.nativeChannelFactory = () => new Promise(() => undefined);
+    manager.setLoginState(false);
+    const heartbeat = manager.heartbeatManager;
+    expect(manager.heartbeatManager).toBe(heartbeat);
+    expect([heartbeat.attemptId, heartbeat.isStreamReady]).toEqual(['', false]);
+    manager.updateConfig(GRPCEnvConfigNone, defaultGrpcConfig());
+    expect(manager.heartbeatManager).not.toBe(heartbeat);
+  });
+});

@@ -37,7 +37,7 @@ export class InnerGrpcManager implements OnlinePushSource {
   private _apiManager: ApiChannelManager | undefined;
   private _pushManager: PushChannelManager | undefined;
   onlinePushManager: OnlinePushChannelManager | undefined;
-  heartbeatManager: OnlineHeartbeatManager | undefined;
+  private _heartbeatManager: OnlineHeartbeatManager | undefined;
 
   private constructor() {
     if (currentScope() !== IsolateScope.net) throw new Error('GrpcManager should be used in Net thread');
@@ -59,6 +59,15 @@ export class InnerGrpcManager implements OnlinePushSource {
     return this._pushManager;
   }
 
+  /**
+   * The running heartbeat's manager, whose channel also serves the heartbeat
+   * service; made on first use when none runs, and then not started.
+   */
+  get heartbeatManager(): OnlineHeartbeatManager {
+    this._heartbeatManager ??= new OnlineHeartbeatManager(this);
+    return this._heartbeatManager;
+  }
+
   updateConfig(env: GRPCEnvConfig, config: GRPCConfig): void {
     GRPCEnvManager.instance.env = env;
     this._storeConfig(config);
@@ -77,7 +86,7 @@ export class InnerGrpcManager implements OnlinePushSource {
     this._apiManager?.updateNetworkAvailability(available);
     this._pushManager?.updateNetworkAvailability(available);
     this.onlinePushManager?.updateNetworkAvailability(available);
-    this.heartbeatManager?.updateNetworkAvailability(available);
+    this._heartbeatManager?.updateNetworkAvailability(available);
   }
 
   setLoginState(loggedIn: boolean): void {
@@ -102,11 +111,11 @@ export class InnerGrpcManager implements OnlinePushSource {
   /** Drops the running heartbeat and, while signed in, starts a new one. */
   private _refreshOnlineHeartbeatManager(): void {
     GrpcLog.instance.info(TAG, 'refreshOnlineHeartbeatManager');
-    void this.heartbeatManager?.disposeStream();
-    this.heartbeatManager = undefined;
+    void this._heartbeatManager?.disposeStream();
+    this._heartbeatManager = undefined;
     if (!this.loginState) return;
-    this.heartbeatManager = new OnlineHeartbeatManager(this);
-    void this.heartbeatManager.start();
+    this._heartbeatManager = new OnlineHeartbeatManager(this);
+    void this._heartbeatManager.start();
   }
 
   deliverPush(message: DecodedPush, handlerName: string): void {
