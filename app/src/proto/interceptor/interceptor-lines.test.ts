@@ -42,7 +42,7 @@ const unauthenticated = new GrpcError(16, 'expired');
 
 describe('the interceptors\' lines', () => {
   it.each<[string, () => unknown, string]>([
-    ['a request', () => new LoggerInterceptor().validateRequest(PATH, create(KeepHeartbeatRequestSchema), callOptions({})), `INFO Logger: info: sending unary:${PATH}, velmaris.api.heartbeat.KeepHeartbeatRequest options: `],
+    ['a request, in its text form', () => new LoggerInterceptor().validateRequest(PATH, create(KeepHeartbeatRequestSchema, { sessionId: 4n }), callOptions({})), `INFO Logger: info: sending unary:${PATH}, sessionId: 4\n options: `],
     ['a response', () => new LoggerInterceptor().validateResponse(PATH), `INFO Logger: info: received:${PATH}, success`],
     ['an error, with its text', () => new LoggerInterceptor().errorResponse(PATH, null, unauthenticated), `SEVERE Logger: error: error response:${PATH}:null error: ${String(unauthenticated)}`],
     ['a stream start', () => new LoggerStreamInterceptor().onStart('1_2', undefined), 'INFO LoggerStream: info: onStart: 1_2 null'],
