@@ -9,7 +9,7 @@ import { debugText, type FieldMask } from '../helpers/debug-text';
  */
 const SECRET_NAME = /token|password|secret|credential|authorization|signature|^sign$|orderstr|nonce|verifier|apikey|^key$|code$|verification/i;
 const IDENTITY_NAME =
-  /phone|mobile|email|idcard|idnumber|realname|firstname|lastname|username|displayname|^subject$|deviceid|udid|imei|oaid|idfa|aaid|androidid|identifierfor|macaddress|^ip$|clientip|address|openid|unionid|instanceid|clientid|cid$|contact|birthday/i;
+  /phone|mobile|email|idcard|idnumber|realname|firstname|lastname|username|displayname|^subject$|deviceid|udid|imei|oaid|idfa|aaid|androidid|identifierfor|macaddress|^ip$|clientip|address|openid|unionid|instanceid|clientid|^cid$|usercid|contact|birthday/i;
 
 /** Fields whose names say nothing of what they hold, by message: the user's own chat texts and real names, packed values. */
 const MASKED_FIELDS: ReadonlyMap<string, ReadonlySet<string>> = new Map([
