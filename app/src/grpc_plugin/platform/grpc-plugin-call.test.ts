@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Level, Logger } from '#contracts/base/log/logger';
 import type { BinaryMessageHandler, BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import { MethodChannel } from '#contracts/base/host/method-channel';
 import { StandardMethodCodec, type MethodCall } from '#contracts/base/host/standard-method-codec';
@@ -80,5 +81,34 @@ describe('a unary call over the plug-in', () => {
       ['message', [9, 8]],
       ['trailers', { 'grpc-status': '0' }, 0, ''],
     ]);
+  });
+});
+
+describe('the logged call map', () => {
+  it('masks the token headers and the device id, and the map sent keeps every value', async () => {
+    const metadata = new Map([
+      ['Authorization', 'Bearer t'],
+      ['push-auth', 'p'],
+      ['x-kb-device-id', 'device-1'],
+      ['x-kb-client-os', 'android'],
+    ]);
+    const host = new FakeGrpcHost(() => true);
+    const lines: string[] = [];
+    const rootLevel = Logger.root.level;
+    Logger.root.level = Level.FINE;
+    const stop = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'grpc_plugin') lines.push(record.message);
+    });
+    try {
+      await pluginChannel(host).startCall(new GRPCPluginCallOption(metadata, 10, false, '/a.B/C', GrpcPluginCallType.unAry), new RecordingDelegate());
+    } finally {
+      stop();
+      Logger.root.level = rootLevel;
+    }
+    const line = lines.find((text) => text.startsWith('GRPCPluginChannel: debug:  startCall channelId: '));
+    expect(line).toMatch(/metadata: \{Authorization: \*+, push-auth: \*+, x-kb-device-id: \*+, x-kb-client-os: android\}/);
+    expect(line).not.toMatch(/Bearer t|device-1/);
+    const [sent] = host.calls[0]!.args as [Map<string, unknown>];
+    expect(sent.get('metadata')).toEqual(metadata);
   });
 });

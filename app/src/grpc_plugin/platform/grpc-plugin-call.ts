@@ -9,8 +9,8 @@ export function callTypeText(type: GrpcPluginCallType): string {
   return `GRPCPluginCallType.${GrpcPluginCallType[type]}`;
 }
 
-/** Header values that never reach the log. */
-const MASKED_HEADERS = new Set(['Authorization', 'push-auth']);
+/** Header values that never reach the log: the tokens and the device id. */
+const MASKED_HEADERS = new Set(['Authorization', 'push-auth', 'x-kb-device-id']);
 const MASK = '******';
 
 /** The settings of one native call. */
@@ -34,7 +34,7 @@ export class GRPCPluginCallOption {
     return new GRPCPluginCallOption(metadata, timeout, options.compression !== undefined, path, callType);
   }
 
-  /** "path", "metadata", "timeout", "compressionGzip"; `masked` hides the token headers for logging. */
+  /** "path", "metadata", "timeout", "compressionGzip"; `masked` hides the token and device-id headers for logging. */
   toMap(masked = false): Map<string, unknown> {
     const metadata = new Map<string, string>();
     for (const [key, value] of this.metadata) metadata.set(key, masked && MASKED_HEADERS.has(key) ? MASK : value);

@@ -1,7 +1,13 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import { StatusSchema } from '#contracts/proto/gen/google/rpc/status_pb';
-import { checkForErrorStatus, codeMessage } from './grpc-native-call-wrap';
+import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
+import { StreamController } from '../../base/async/stream-controller';
+import type { GRPCPluginCall } from '../platform/grpc-plugin-call';
+import type { GRPCPluginChannel } from '../platform/grpc-plugin-channel';
+import { callOptions, type CallOptions } from './grpc-client-model';
+import { checkForErrorStatus, codeMessage, GrpcNativeCallWrap } from './grpc-native-call-wrap';
 
 const detailsOf = (code: number, message: string) => btoa(String.fromCharCode(...toBinary(StatusSchema, create(StatusSchema, { code, message }))));
 const urlSafeUnpadded = (base64: string) => base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -34,5 +40,53 @@ describe('trailers to status', () => {
       'Cancelled', 'Unknown', 'InvalidArgument', 'NotFound', 'AlreadyExists', 'PermissionDenied', 'ResourceExhausted', 'FailedPrecondition',
       'Aborted', 'OutOfRange', 'Unimplemented', 'Internal', 'Unavailable', 'DataLoss', 'Unauthenticated', 'CodeNotFound', 'CodeNotFound',
     ]);
+  });
+});
+
+const method = { path: '/a.B/C', requestSerializer: () => new Uint8Array(), responseDeserializer: () => 'r' };
+const callOf = (options: CallOptions = callOptions({})) => new GrpcNativeCallWrap(method, new StreamController<string>().stream, options, () => GrpcPluginCallType.unAry);
+
+describe('the trailers line of a call', () => {
+  it('masks the status details, which carry a refused token, and keeps the other trailers', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'grpc_plugin' && lines.push(record.message));
+    await callOf().didReceiveTrailers(new Map([['grpc-status', '16'], ['grpc-status-details-bin', detailsOf(16, 'Bearer secret-token')]]), 0, '');
+    stop();
+    const line = lines.find((text) => text.includes('didReceiveTrailers'));
+    expect(line).toContain('trailers:{grpc-status: 16, grpc-status-details-bin: ******} errorCode:0');
+    expect(line).not.toContain(detailsOf(16, 'Bearer secret-token'));
+  });
+});
+
+describe('a call cancelled while it starts', () => {
+  /** A native channel that answers "startCall" when told, with a native call that records its close. */
+  function nativeChannel() {
+    let answer: (call: GRPCPluginCall | null) => void = () => undefined;
+    const closeCall = vi.fn(async () => undefined);
+    const channel = { channelId: 1n, startCall: vi.fn(() => new Promise<GRPCPluginCall | null>((resolve) => (answer = resolve))) };
+    return { channel: channel as unknown as GRPCPluginChannel, startCall: channel.startCall, closeCall, answer: () => answer({ channelId: 1n, callId: 9n, closeCall } as unknown as GRPCPluginCall) };
+  }
+
+  it('is not started on the host when the cancel comes while its metadata providers run', async () => {
+    let provided: (() => void) | undefined;
+    const call = callOf(callOptions({ providers: [() => new Promise<void>((resolve) => (provided = resolve))] }));
+    const native = nativeChannel();
+    const started = call.start(native.channel);
+    await vi.waitFor(() => expect(provided).toBeDefined());
+    await call.cancel();
+    provided!();
+    await expect(started).resolves.toBe(false);
+    expect(native.startCall).not.toHaveBeenCalled();
+  });
+
+  it('is closed on the host at once when the cancel comes while the host starts it', async () => {
+    const call = callOf();
+    const native = nativeChannel();
+    const started = call.start(native.channel);
+    await vi.waitFor(() => expect(native.startCall).toHaveBeenCalled());
+    await call.cancel();
+    native.answer();
+    await expect(started).resolves.toBe(false);
+    expect(native.closeCall).toHaveBeenCalledTimes(1);
   });
 });

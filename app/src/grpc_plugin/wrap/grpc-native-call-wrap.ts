@@ -12,6 +12,8 @@ import type { CallOptions, ClientCall, ClientMethod } from './grpc-client-model'
 import { GrpcError, StatusCode } from './grpc-error';
 
 const TAG = 'grpc_wrap';
+const STATUS_DETAILS = 'grpc-status-details-bin';
+const MASK = '******';
 
 /** The message of a non-zero native code that came without one. */
 export function codeMessage(code: number): string {
@@ -48,7 +50,7 @@ interface StatusDetails {
  * malformed trailer cannot keep the call from finishing.
  */
 export function parseStatusDetails(metadata: ReadonlyMap<string, string>): StatusDetails | undefined {
-  const text = metadata.get('grpc-status-details-bin');
+  const text = metadata.get(STATUS_DETAILS);
   if (text === undefined) return undefined;
   try {
     const normal = text.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
@@ -261,6 +263,7 @@ export class GrpcNativeCallWrap<Q, R> implements ClientCall<R>, GRPCPluginCallDe
   }
 }
 
+/** Trailers as a log text; the status details are masked, as they can carry the refused token of an UNAUTHENTICATED call. */
 function describe(map: ReadonlyMap<string, string>): string {
-  return `{${[...map].map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
+  return `{${[...map].map(([key, value]) => `${key}: ${key === STATUS_DETAILS ? MASK : value}`).join(', ')}}`;
 }

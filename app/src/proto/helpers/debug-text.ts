@@ -2,15 +2,21 @@ import type { DescEnum, DescField, DescMessage, MessageShape } from '@bufbuild/p
 import { reflect, type ReflectMessage } from '@bufbuild/protobuf/reflect';
 import { loadedMessageSchema } from '#contracts/proto/helpers/loaded-schemas';
 
+/** Which fields a text leaves out: a masked field is written once, as "name: ******". */
+export type FieldMask = (message: DescMessage, field: DescField) => boolean;
+
+const MASK = '******';
+
 /**
  * A message's debug text: one "name: value" line for each set field, in
  * field order; a nested message as "name: {" with its lines indented and
  * "}", a list as one line per element, a map as one "name: {key: value}"
  * line per entry (a message value by its one-line text form), an
- * enumeration by its value's name.
+ * enumeration by its value's name. Fields that `mask` names, at any depth
+ * of nesting, show the mask instead of their values.
  */
-export function debugText<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): string {
-  return linesOf(reflect(schema, message), '');
+export function debugText<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>, mask?: FieldMask): string {
+  return linesOf(reflect(schema, message), '', mask);
 }
 
 /**
@@ -44,32 +50,40 @@ function* setFields(message: ReflectMessage): Generator<[DescField, unknown[]]> 
   }
 }
 
-function linesOf(message: ReflectMessage, indent: string): string {
+function linesOf(message: ReflectMessage, indent: string, mask: FieldMask | undefined): string {
   let text = '';
   for (const [field, values] of setFields(message)) {
-    for (const element of values) text += lineOf(field, element, indent);
+    if (mask?.(message.desc, field)) {
+      text += `${indent}${field.localName}: ${MASK}\n`;
+      continue;
+    }
+    for (const element of values) text += lineOf(field, element, indent, mask);
   }
   return text;
 }
 
-function lineOf(field: DescField, value: unknown, indent: string): string {
-  if (isReflectMessage(value)) return `${indent}${field.localName}: {\n${linesOf(value, `${indent}  `)}${indent}}\n`;
-  if (Array.isArray(value)) return `${indent}${field.localName}: {${recordValue(field, value)}}\n`;
+function lineOf(field: DescField, value: unknown, indent: string, mask: FieldMask | undefined): string {
+  if (isReflectMessage(value)) return `${indent}${field.localName}: {\n${linesOf(value, `${indent}  `, mask)}${indent}}\n`;
+  if (Array.isArray(value)) return `${indent}${field.localName}: {${recordValue(field, value, mask)}}\n`;
   return `${indent}${field.localName}: ${scalarText(field, value)}\n`;
 }
 
-function recordOf(message: ReflectMessage): string {
+function recordOf(message: ReflectMessage, mask?: FieldMask): string {
   const parts: string[] = [];
   for (const [field, values] of setFields(message)) {
-    const texts = values.map((element) => recordValue(field, element));
+    if (mask?.(message.desc, field)) {
+      parts.push(`${field.localName}: ${MASK}`);
+      continue;
+    }
+    const texts = values.map((element) => recordValue(field, element, mask));
     parts.push(`${field.localName}: ${field.fieldKind === 'list' ? `[${texts.join(', ')}]` : field.fieldKind === 'map' ? `{${texts.join(', ')}}` : texts[0]}`);
   }
   return `${message.desc.name}{${parts.join(', ')}}`;
 }
 
-function recordValue(field: DescField, value: unknown): string {
-  if (isReflectMessage(value)) return recordOf(value);
-  if (Array.isArray(value)) return `${String(value[0])}: ${isReflectMessage(value[1]) ? recordOf(value[1]) : scalarText(field, value[1])}`;
+function recordValue(field: DescField, value: unknown, mask?: FieldMask): string {
+  if (isReflectMessage(value)) return recordOf(value, mask);
+  if (Array.isArray(value)) return `${String(value[0])}: ${isReflectMessage(value[1]) ? recordOf(value[1], mask) : scalarText(field, value[1])}`;
   return scalarText(field, value);
 }
 

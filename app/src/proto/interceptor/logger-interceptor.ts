@@ -1,37 +1,29 @@
-import { Log } from '../../base/log/log';
+import { GrpcLog } from '../../grpc_plugin/log/grpc-log';
 import { BaseClientInterceptor, formatCallOptions } from '../../grpc_plugin/manager/base-client-interceptor';
 import type { CallOptions } from '../../grpc_plugin/wrap/grpc-client-model';
-import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
+import { loggedMessage } from './logged-message';
 
 const TAG = 'Logger';
 
-/** A message by its type name: its content carries user texts. */
-function typeNameOf(message: unknown): string {
-  const typeName = (message as { $typeName?: unknown } | null)?.$typeName;
-  return typeof typeName === 'string' ? typeName : String(message === null || message === undefined ? null : typeof message);
-}
-
 /**
- * Logs every call by method path and outcome (the host logs sizes and
- * time). Request and response bodies, header values and the server's error
- * texts are never written: they carry user content and tokens; messages
- * appear by type, errors by status code.
+ * Logs every call: its request in text form, its outcome and its error's
+ * text. Tokens, codes, identity data and the user's chat texts in the
+ * messages are masked (`logFieldMask`); header values never appear.
  */
 export class LoggerInterceptor extends BaseClientInterceptor {
   override validateRequest(path: string, request: unknown, options: CallOptions): void {
-    Log.info(TAG, `sending unary:${path}, ${typeNameOf(request)} options: ${formatCallOptions(options)} `);
+    GrpcLog.instance.info(TAG, `sending unary:${path}, ${loggedMessage(request)} options: ${formatCallOptions(options)} `);
   }
 
   override validateStreamRequest(path: string, options: CallOptions): void {
-    Log.info(TAG, `sending stream: ${path}, options: ${formatCallOptions(options)}`);
+    GrpcLog.instance.info(TAG, `sending stream: ${path}, options: ${formatCallOptions(options)}`);
   }
 
   override validateResponse(path: string): void {
-    Log.info(TAG, `received:${path}, success`);
+    GrpcLog.instance.info(TAG, `received:${path}, success`);
   }
 
   override errorResponse(path: string, response: unknown, error: unknown): void {
-    const status = error instanceof GrpcError ? `code ${error.code}` : error instanceof Error ? error.name : 'failure';
-    Log.error(TAG, `error response:${path}:${response === null || response === undefined ? 'null' : typeNameOf(response)} error: ${status}`);
+    GrpcLog.instance.error(TAG, `error response:${path}:${loggedMessage(response)} error: ${String(error)}`);
   }
 }

@@ -1,4 +1,4 @@
-import { Log } from '../../base/log/log';
+import { GrpcLog } from '../../grpc_plugin/log/grpc-log';
 import { GrpcBaseStreamInterceptor } from '../../grpc_plugin/manager/grpc-base-stream-interceptor';
 
 const TAG = 'LoggerStream';
@@ -6,18 +6,18 @@ const TAG = 'LoggerStream';
 /** Logs the attempts of a long-lived stream. */
 export class LoggerStreamInterceptor extends GrpcBaseStreamInterceptor {
   override onStart(attemptId: string, reason: unknown): void {
-    Log.info(TAG, `onStart: ${attemptId} ${reason === undefined ? 'null' : String(reason)}`);
+    GrpcLog.instance.info(TAG, `onStart: ${attemptId} ${reason === undefined ? 'null' : String(reason)}`);
   }
 
   override onConnected(attemptId: string): void {
-    Log.info(TAG, `onConnected: ${attemptId}`);
+    GrpcLog.instance.info(TAG, `onConnected: ${attemptId}`);
   }
 
   override onHandlePushResp(attemptId: string): void {
-    Log.info(TAG, `onHandlePushResp: ${attemptId}`);
+    GrpcLog.instance.info(TAG, `onHandlePushResp: ${attemptId}`);
   }
 
   override onConnectError(attemptId: string, error: unknown): void {
-    Log.error(TAG, `onConnectError: ${attemptId}, ${String(error)}`);
+    GrpcLog.instance.error(TAG, `onConnectError: ${attemptId}, ${String(error)}`);
   }
 }

@@ -1,4 +1,4 @@
-import { Log } from '../../base/log/log';
+import { GrpcLog } from '../../grpc_plugin/log/grpc-log';
 import { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
 import { GrpcError, StatusCode } from '../../grpc_plugin/wrap/grpc-error';
 import type { AppTokenInfo } from '../manager/grpc-config';
@@ -30,7 +30,7 @@ export class TokenRefresherInterceptor extends BaseClientInterceptor {
 
   override async errorResponse(_path: string, _response: unknown, error: unknown): Promise<void> {
     if (!isUnauthenticated(error)) return;
-    Log.info('TokenRefresherInterceptor', 'errorResponse, refresh token');
+    GrpcLog.instance.info('TokenRefresherInterceptor', 'errorResponse, refresh token');
     await this._tokens.updateRefreshToken(true, error);
   }
 

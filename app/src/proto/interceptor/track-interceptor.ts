@@ -1,4 +1,4 @@
-import { Log } from '../../base/log/log';
+import { GrpcLog } from '../../grpc_plugin/log/grpc-log';
 import { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
 import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import { netTrackInterface, type NetTrackInterface, type NetTrackObj, type NetTrackRequestType } from '../manager/net_track/net-track-interface';
@@ -47,7 +47,7 @@ export class TrackInterceptor extends BaseClientInterceptor {
     try {
       this._track = await this._netTrack().newNetTrace(path, { requestType });
     } catch (error) {
-      Log.warning('NetTrack', `newNetTrace failed: ${String(error)}`);
+      GrpcLog.instance.warn('NetTrack', `newNetTrace failed: ${String(error)}`);
       this._track = null;
     }
   }
@@ -60,6 +60,6 @@ export class TrackInterceptor extends BaseClientInterceptor {
     track.errorMsg = errorMsg;
     this._netTrack()
       .stopNetTrace(track)
-      .catch((error: unknown) => Log.warning('NetTrack', `stopNetTrace failed: ${String(error)}`));
+      .catch((error: unknown) => GrpcLog.instance.warn('NetTrack', `stopNetTrace failed: ${String(error)}`));
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import { StreamController } from '../../base/async/stream-controller';
 import type { GRPCPluginCallOption } from '../../grpc_plugin/platform/grpc-plugin-call';
 import type { GRPCPluginChannel } from '../../grpc_plugin/platform/grpc-plugin-channel';
@@ -38,6 +39,15 @@ function manager(native: GRPCPluginChannel) {
 const method = { path: '/p.S/M', requestSerializer: () => new Uint8Array(), responseDeserializer: () => 'r' };
 
 describe('ApiChannelManager', () => {
+  it('logs "constructor" and its channel\'s number on the transport\'s logger, with its class name as tag', () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'grpc_plugin' && lines.push(record.message));
+    const made = manager(fakeNativeChannel().channel);
+    stop();
+    made.dispose();
+    expect(lines).toContain(`ApiChannelManager: info: constructor ${made.channel._currentChannelId}`);
+  });
+
   it.each([
     ['without "stream_return"', new Map<string, string>(), GrpcPluginCallType.unAry],
     ['with "stream_return", even empty', new Map([['stream_return', '']]), GrpcPluginCallType.serverStreaming],

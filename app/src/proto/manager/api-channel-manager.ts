@@ -1,4 +1,4 @@
-import { Log } from '../../base/log/log';
+import { GrpcLog } from '../../grpc_plugin/log/grpc-log';
 import { BaseChannelManager, type ChannelOptionsSource } from '../../grpc_plugin/manager/base-channel-manager';
 import type { BaseClientInterceptor } from '../../grpc_plugin/manager/base-client-interceptor';
 import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
@@ -26,7 +26,7 @@ export class ApiChannelManager extends BaseChannelManager {
     this.buildChannel();
     this.updateNetworkAvailability(_manager.networkAvailable);
     this.interceptors = [new LoggerInterceptor(), new ToastInterceptor(_manager)];
-    Log.info(this.Tag, `constructor ${this.channel._currentChannelId}`);
+    GrpcLog.instance.info(this.Tag, `constructor ${this.channel._currentChannelId}`);
   }
 
   /** A call whose metadata names "stream_return" (any value) is server-streaming. */

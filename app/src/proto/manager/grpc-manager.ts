@@ -3,9 +3,10 @@ import { AppLifecycleBinding, type AppLifecycleState } from '../../base/lifecycl
 import { ConnectivityManager } from '../../base/connectivity/connectivity-manager';
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import { currentScope, IsolateScope } from '../../workers/isolate-scope';
-import type { HelloEvent } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
+import { HelloEventSchema, type HelloEvent } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
 import type { LocalizedMessage } from '#contracts/proto/gen/google/rpc/error_details_pb';
 import type { PayFailedReason } from '#contracts/proto/gen/velmaris/api/core/app_pb';
+import { debugText } from '../helpers/debug-text';
 import { defaultGrpcConfig, type AppTokenInfo, type GRPCConfig, type GRPCEnvConfig } from './grpc-config';
 import { grpcManagerIO, type GrpcManagerIO } from './grpc-manager-io';
 import { OnlinePushMessageDelegate, PushMessageDelegate } from './push-message-delegate';
@@ -116,7 +117,7 @@ export class GrpcManagerImpl extends OnlinePushMessageDelegate {
   }
 
   override onPushHelloEvent(event: HelloEvent): void {
-    Log.debug(TAG, `onPushHelloEvent: ${event.msg}`);
+    Log.debug(TAG, `onPushHelloEvent: ${debugText(HelloEventSchema, event)}`);
   }
 
   dispose(): void {
@@ -130,3 +131,6 @@ export class GrpcManagerImpl extends OnlinePushMessageDelegate {
 export function grpcManager(): GrpcManagerImpl {
   return GrpcManagerImpl.instance(() => ({ connectivity: ConnectivityManager.instance, lifecycle: AppLifecycleBinding.instance }));
 }
+
+/** The same facade as `grpcManager`, under its class's name. */
+export const grpcManagerImpl = grpcManager;

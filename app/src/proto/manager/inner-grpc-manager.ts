@@ -1,4 +1,4 @@
-import { Log } from '../../base/log/log';
+import { GrpcLog } from '../../grpc_plugin/log/grpc-log';
 import { GrpcBaseChannel, type GrpcBaseChannelOptions } from '../../grpc_plugin/wrap/grpc-base-channel';
 import type { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import type { NativeChannelFactory } from '../../grpc_plugin/wrap/grpc-native-channel-wrap';
@@ -37,7 +37,7 @@ export class InnerGrpcManager implements OnlinePushSource {
   private _apiManager: ApiChannelManager | undefined;
   private _pushManager: PushChannelManager | undefined;
   onlinePushManager: OnlinePushChannelManager | undefined;
-  heartbeatManager: OnlineHeartbeatManager | undefined;
+  private _heartbeatManager: OnlineHeartbeatManager | undefined;
 
   private constructor() {
     if (currentScope() !== IsolateScope.net) throw new Error('GrpcManager should be used in Net thread');
@@ -59,10 +59,19 @@ export class InnerGrpcManager implements OnlinePushSource {
     return this._pushManager;
   }
 
+  /**
+   * The running heartbeat's manager, whose channel also serves the heartbeat
+   * service; made on first use when none runs, and then not started.
+   */
+  get heartbeatManager(): OnlineHeartbeatManager {
+    this._heartbeatManager ??= new OnlineHeartbeatManager(this);
+    return this._heartbeatManager;
+  }
+
   updateConfig(env: GRPCEnvConfig, config: GRPCConfig): void {
     GRPCEnvManager.instance.env = env;
     this._storeConfig(config);
-    Log.info(TAG, 'resetManager');
+    GrpcLog.instance.info(TAG, 'resetManager');
     this._apiManager?.dispose();
     this._apiManager = undefined;
     this._pushManager?.dispose();
@@ -73,25 +82,25 @@ export class InnerGrpcManager implements OnlinePushSource {
 
   updateNetworkAvailability(available: boolean): void {
     this.networkAvailable = available;
-    Log.info(TAG, `updateNetworkAvailability: ${available}`);
+    GrpcLog.instance.info(TAG, `updateNetworkAvailability: ${available}`);
     this._apiManager?.updateNetworkAvailability(available);
     this._pushManager?.updateNetworkAvailability(available);
     this.onlinePushManager?.updateNetworkAvailability(available);
-    this.heartbeatManager?.updateNetworkAvailability(available);
+    this._heartbeatManager?.updateNetworkAvailability(available);
   }
 
   setLoginState(loggedIn: boolean): void {
-    Log.info(TAG, `setLoginState: ${loggedIn}`);
+    GrpcLog.instance.info(TAG, `setLoginState: ${loggedIn}`);
     if (this.loginState === loggedIn) return;
     this.loginState = loggedIn;
-    Log.info(TAG, loggedIn ? 'onLogin' : 'onLogout');
+    GrpcLog.instance.info(TAG, loggedIn ? 'onLogin' : 'onLogout');
     this._refreshOnlinePushManager();
     this._refreshOnlineHeartbeatManager();
   }
 
   /** Drops the running subscription and, while signed in, starts a new one. */
   private _refreshOnlinePushManager(): void {
-    Log.info(TAG, 'refreshOnlinePushManager');
+    GrpcLog.instance.info(TAG, 'refreshOnlinePushManager');
     void this.onlinePushManager?.disposeStream();
     this.onlinePushManager = undefined;
     if (!this.loginState) return;
@@ -101,18 +110,18 @@ export class InnerGrpcManager implements OnlinePushSource {
 
   /** Drops the running heartbeat and, while signed in, starts a new one. */
   private _refreshOnlineHeartbeatManager(): void {
-    Log.info(TAG, 'refreshOnlineHeartbeatManager');
-    void this.heartbeatManager?.disposeStream();
-    this.heartbeatManager = undefined;
+    GrpcLog.instance.info(TAG, 'refreshOnlineHeartbeatManager');
+    void this._heartbeatManager?.disposeStream();
+    this._heartbeatManager = undefined;
     if (!this.loginState) return;
-    this.heartbeatManager = new OnlineHeartbeatManager(this);
-    void this.heartbeatManager.start();
+    this._heartbeatManager = new OnlineHeartbeatManager(this);
+    void this._heartbeatManager.start();
   }
 
   deliverPush(message: DecodedPush, handlerName: string): void {
     grpcManagerMain()
       .handlePushMessage(message, handlerName)
-      .catch((error: unknown) => Log.error(TAG, `handlePushMessage failed: ${String(error)}`));
+      .catch((error: unknown) => GrpcLog.instance.error(TAG, `handlePushMessage failed: ${String(error)}`));
   }
 
   /** Asks the main scope for a fresh configuration; keeps it (and its pins) when one comes. */

@@ -135,11 +135,11 @@ describe('OnlinePushChannelManager against the stand-in push service', () => {
   });
 
   it.each([
-    ['a valid token', validToken, 0],
+    ['a valid token', validToken, 1],
     ['no token', null, 1],
     ['an expired token', { ...validToken, expireTime: Date.now() - 10_000 }, 1],
     ['a token about to expire', { ...validToken, expireTime: Date.now() + 30_000 }, 1],
-  ])('refreshes before the stream starts for %s only when needed', async (_case, token, refreshes) => {
+  ])('refreshes once before the stream starts, with %s', async (_case, token, refreshes) => {
     const before = opened();
     const { source } = startPush(token);
     await vi.waitFor(() => expect(pingSeqs(before)).toEqual([1n]));

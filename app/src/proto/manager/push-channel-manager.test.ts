@@ -1,5 +1,7 @@
+import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { Logger } from '#contracts/base/log/logger';
+import { SubscribePushV2ResponseSchema, type SubscribePushV2Response } from '#contracts/proto/gen/push/push_pb';
 import type { GrpcBaseChannelOptions } from '../../grpc_plugin/wrap/grpc-base-channel';
 import { OnlinePushChannelManager, type OnlinePushSource } from './online-push-channel-manager';
 import { PushChannelManager } from './push-channel-manager';
@@ -31,5 +33,24 @@ describe('the push managers', () => {
     make().dispose();
     stop();
     expect(lines).toContain(`${tag}: info: constructor`);
+  });
+});
+
+describe('a redirect of the push stream', () => {
+  it('is logged with its locations in their text form, and the first proxy becomes "push-proxy"', async () => {
+    const manager = new PushChannelManager(source);
+    const redirect = create(SubscribePushV2ResponseSchema, {
+      responseType: {
+        case: 'subscribeResp',
+        value: { result: { case: 'redirect', value: { locations: [{ proxy: 'edge-1', addr: '10.0.0.1' }, { proxy: 'edge-2' }] } } },
+      },
+    });
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'grpc_plugin' && lines.push(record.message));
+    await (manager as unknown as { onHandlePushResp(response: SubscribePushV2Response): Promise<void> }).onHandlePushResp(redirect);
+    stop();
+    manager.dispose();
+    expect(lines).toContain('PushChannelManager: info: stream received redirect resp [proxy: edge-1\naddr: 10.0.0.1\n, proxy: edge-2\n]');
+    expect([...manager.proxyHeaders]).toEqual([['push-proxy', 'edge-1']]);
   });
 });

@@ -9,11 +9,13 @@ import { callOptions, type CallOptions } from '../../grpc_plugin/wrap/grpc-clien
 import {
   CloseCode,
   PingSchema,
+  PushLocationSchema,
   SubscribePushV2RequestSchema,
   type Message as PlatformPushMessage,
   type SubscribePushV2Request,
   type SubscribePushV2Response,
 } from '#contracts/proto/gen/push/push_pb';
+import { debugText } from '../helpers/debug-text';
 import { LoggerStreamInterceptor } from '../interceptor/logger-stream-interceptor';
 import type { TokenSource } from '../interceptor/token-refresher-interceptor';
 import { TokenRefresherStreamInterceptor } from '../interceptor/token-refresher-stream-interceptor';
@@ -125,7 +127,7 @@ export class PushChannelManager extends BaseStreamChannelManager<SubscribePushV2
         const locations = result.case === 'redirect' ? result.value.locations : [];
         const first = locations[0];
         if (first) {
-          GrpcLog.instance.info(this.Tag, `stream received redirect resp ${locations.map((location) => location.proxy).join(',')}`);
+          GrpcLog.instance.info(this.Tag, `stream received redirect resp [${locations.map((location) => debugText(PushLocationSchema, location)).join(', ')}]`);
           this.proxyHeaders = new Map([['push-proxy', first.proxy]]);
           this.clock.setTimeout(() => void this.reStartStream(), REDIRECT_RESTART_DELAY_MS);
         }

@@ -310,9 +310,9 @@ describe('what reaches the log', () => {
     const before = (await todaysLog()).split('\n').filter((line) => line.includes('[vx] reviewWorldViewContentService:null:')).length;
     await worldViewService().reviewWorldViewContent(requestOf(worldView.reviewWorldViewContent, { text: 'the hidden cove of Ardent' }));
     await worldViewService().reviewWorldViewContent(requestOf(worldView.reviewWorldViewContent, { text: 'forbidden words' })).catch(() => undefined);
-    const log = await todaysLog();
-    expect(log.split('\n').filter((line) => line.includes('[vx] reviewWorldViewContentService:null:'))).toHaveLength(before + 2);
-    expect(log).not.toContain('hidden cove of Ardent');
+    const lines = (await todaysLog()).split('\n').filter((line) => line.includes('[vx] reviewWorldViewContentService:null:'));
+    expect(lines).toHaveLength(before + 2);
+    expect(lines.join('\n')).not.toContain('hidden cove of Ardent');
   });
 });
 

@@ -61,10 +61,7 @@ export abstract class StreamBaseService extends IsolateHandler {
     return interceptUnary(() => manager.channel, clientMethod(method), request, callOptions, this.clientInterceptors);
   }
 
-  /** The heartbeat runs only while signed in; so does its channel. */
   private get _heartbeatManager(): OnlineHeartbeatManager {
-    const manager = InnerGrpcManager.instance.heartbeatManager;
-    if (!manager) throw new Error('the heartbeat channel is not built: nobody is signed in');
-    return manager;
+    return InnerGrpcManager.instance.heartbeatManager;
   }
 }

@@ -56,7 +56,8 @@ describe('the heartbeat service', () => {
       .find((candidate) => fromBinary(KeepHeartbeatRequestSchema, candidate.requests[0]!).sessionId === 777n)!;
     expect(call.metadata[SHARED[0]]).toBe(SHARED[1]);
     expect(call.metadata.authorization).toBeUndefined();
-    await runOnScope('net', expectLogged, `sending unary:${KEEP_PATH}, velmaris.api.heartbeat.KeepHeartbeatRequest options: CallOptions(metadata={${SHARED[0]}}, timeout=${THIRTY_DAYS_MS}ms, compression=gzip) `);
+    await runOnScope('net', expectLogged, `sending unary:${KEEP_PATH}, seq: `);
+    await runOnScope('net', expectLogged, `sessionId: 777\n options: CallOptions(metadata={${SHARED[0]}}, timeout=${THIRTY_DAYS_MS}ms, compression=gzip) `);
     expect(heartbeat.keepHeartbeats.some((request) => request.sessionId === 777n)).toBe(true);
   });
 });

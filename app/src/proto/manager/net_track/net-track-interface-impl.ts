@@ -1,4 +1,4 @@
-import { Log } from '../../../base/log/log';
+import { GrpcLog } from '../../../grpc_plugin/log/grpc-log';
 import { IsolateHandler } from '../../../workers/isolate-handler';
 import { provideService } from '../../../workers/service-registry';
 import { NetTrackInterfaceDefinition, type NetTrackInterface, type NetTrackObj, type NetTrackRequestType } from './net-track-interface';
@@ -9,7 +9,7 @@ const TAG = 'NetTrack';
 
 /** Fire-and-forget steps of a trace; a failure is only logged. */
 function unawaited(what: string, work: Promise<void>): void {
-  work.catch((error: unknown) => Log.warning(TAG, `${what} failed: ${String(error)}`));
+  work.catch((error: unknown) => GrpcLog.instance.warn(TAG, `${what} failed: ${String(error)}`));
 }
 
 /**
@@ -48,7 +48,7 @@ export class NetTrackInterfaceImpl extends IsolateHandler implements NetTrackInt
       track.trace = null;
     }
     this._netTrackMap.delete(track.keyId);
-    Log.info(TAG, `_netTrackMap size: ${this._netTrackMap.size}`);
+    GrpcLog.instance.info(TAG, `_netTrackMap size: ${this._netTrackMap.size}`);
   }
 }
 

@@ -49,7 +49,7 @@ class FakeTraceFacade extends FlutterTraceApi {
 const scopes = await startGrpcTestScopes();
 const GET_APP_KV = '/velmaris.api.misc.Misc/GetAppKV';
 const sizes: string[] = [];
-Logger.root.onRecord((record) => record.loggerName === 'NetTrack' && sizes.push(record.message));
+Logger.root.onRecord((record) => record.loggerName === 'grpc_plugin' && record.message.startsWith('NetTrack: ') && sizes.push(record.message));
 
 beforeEach(async () => {
   FakeNetTrace.made = [];
@@ -70,13 +70,13 @@ describe('network traces of calls made in the net worker', () => {
   it('opens a unary trace on main for a call and closes it with code 0', async () => {
     await miscService().getAppKv(['k']);
     await vi.waitFor(() => expect(FakeNetTrace.made.map(outcome)).toEqual([{ name: GET_APP_KV, type: 'unary', http: 0, grpc: 0, error: '', started: true, stopped: true }]));
-    expect(sizes.at(-1)).toBe('_netTrackMap size: 0');
+    expect(sizes.at(-1)).toBe('NetTrack: info: _netTrackMap size: 0');
   });
 
   it('traces a server-streaming call once, as a stream, and closes that trace', async () => {
     await chatFlowService().runChatFlowBlocking(create(RunChatFlowRequestSchema, { id: 'StreamPresetWorldViewRequest' }));
     await vi.waitFor(() => expect(FakeNetTrace.made.map(outcome)).toEqual([expect.objectContaining({ type: 'stream', grpc: 0, stopped: true })]));
-    expect(sizes.at(-1)).toBe('_netTrackMap size: 0');
+    expect(sizes.at(-1)).toBe('NetTrack: info: _netTrackMap size: 0');
   });
 
   it('closes a failed call with its status as HTTP and gRPC code and its text', async () => {
@@ -105,6 +105,6 @@ describe('the open records on main', () => {
     await service.stopNetTrace(first);
     await service.stopNetTrace(second);
     expect(service._netTrackMap.size).toBe(0);
-    expect(sizes.slice(-2)).toEqual(['_netTrackMap size: 0', '_netTrackMap size: 0']);
+    expect(sizes.slice(-2)).toEqual(['NetTrack: info: _netTrackMap size: 0', 'NetTrack: info: _netTrackMap size: 0']);
   });
 });
