@@ -74,12 +74,13 @@ describe('DataFolderLock', () => {
   });
 
   it('takes over the lock of a process that has ended but was not reaped (as when nothing reaps orphans)', async () => {
-    // The shell's child ends at once, and the program the shell becomes never reaps it.
-    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    // The shell's child ends soon after the shell has become a program that never reaps it (a child ending
+    // before the exec could be reaped by the shell itself).
+    const parent = spawn('sh', ['-c', 'sleep 0.5 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
     try {
       const [printed] = (await once(parent.stdout!, 'data')) as [Buffer];
       const zombie = Number(printed.toString());
-      await expect.poll(() => readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1]?.[0]).toBe('Z');
+      await expect.poll(() => readFileSync(`/proc/${zombie}/stat`, 'utf8').split(') ')[1]?.[0], { timeout: 10_000 }).toBe('Z');
       const dataDir = await tempDir('varave-lock');
       await writeFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), lockText({ pid: zombie, processStart: processStartOf(zombie) }));
       const lock = DataFolderLock.acquire(dataDir);
