@@ -116,10 +116,10 @@ describe('a runtime drama', () => {
     expect(Number(ext.duration)).toBeGreaterThan(0);
   });
 
-  it('built the game as a project archive with the scenario and the scene pictures the page asked for', async () => {
+  it('built the game as a project archive with the scenario and the scene pictures the page asked for, in their folder', async () => {
     const archives = await projectArchives(dataDir);
     expect(archives).toHaveLength(1);
-    expect(await archiveEntries(archives[0]!)).toEqual(['asset/girl.svg', 'asset/lanterns.svg', 'asset/pier.svg', 'asset/wish.svg', 'scenario.json']);
+    expect(await archiveEntries(archives[0]!)).toEqual(['asset/', 'asset/girl.svg', 'asset/lanterns.svg', 'asset/pier.svg', 'asset/wish.svg', 'scenario.json']);
     // The game server's worker logs through the app.
     await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toMatch(/\[Escape\.GameServer\] _IsolateServer get port:\d+/);
   });
