@@ -2,7 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { RaraDiziz } from '../../roru/rara-diziz';
 import { IconLib } from '../icon/icon-lib';
 import { appOverlay, type OverlayController } from '../overlay/overlay-controller';
-import { ImageGesture } from './image-gesture';
+import { ImageGesture } from '../../roru/image-gesture';
 import './image-ges-dialog.css';
 
 function ImageGesView({ path, onClose }: { path: string; onClose: () => void }) {
