@@ -88,3 +88,32 @@ describe('ImageGesture inertia', () => {
     expect(panZoomed(path, releaseMs)).toEqual({ scale: 2, ...rest });
   });
 });
+
+describe('ImageGesture with a configuration of its own', () => {
+  const config = { minScale: 1, maxScale: 2, elasticMinScale: 0.5, elasticMaxScale: 3, initialScale: 1.5, inertialSpeed: 40 };
+
+  it('starts at the initial scale, centred', () => {
+    expect(new ImageGesture(config).transform).toEqual({ scale: 1.5, x: 0, y: 0 });
+  });
+
+  // Pinches from the initial 1.5: [case, from gap, to gap, scale while held, scale at rest]
+  it.each([
+    ['a pinch past the elastic maximum stops there and springs back to the maximum', 100, 300, 3, 2],
+    ['a pinch below the elastic minimum stops there and springs back to the minimum', 100, 20, 0.5, 1],
+  ])('%s', (_case, fromGap, toGap, held, rested) => {
+    const gesture = new ImageGesture(config);
+    pinch(gesture, fromGap, toGap);
+    expect(gesture.transform.scale).toBeCloseTo(held, 9);
+    gesture.up(1, view, 1000);
+    gesture.up(2, view, 1000);
+    expect(gesture.transform.scale).toBeCloseTo(rested, 9);
+  });
+
+  it('a fling carries on by the inertial speed', () => {
+    const gesture = new ImageGesture(config);
+    gesture.down(1, { x: 0, y: 0 }, 0);
+    gesture.move(1, { x: 30, y: 0 }, 10);
+    gesture.up(1, view, 12);
+    expect(gesture.transform).toEqual({ scale: 1.5, x: 70, y: 0 });
+  });
+});

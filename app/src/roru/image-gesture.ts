@@ -1,12 +1,24 @@
-/** Scale limits of the picture viewer: it rests within 0.8 to 5 and may overshoot to 0.64 and 6 while pinched. */
-export const IMAGE_GESTURE_LIMITS = { minScale: 0.8, maxScale: 5, elasticMinScale: 0.64, elasticMaxScale: 6 } as const;
+/**
+ * How a picture in gesture mode zooms and pans. It rests within `minScale`
+ * to `maxScale` and may overshoot to `elasticMinScale` and `elasticMaxScale`
+ * while pinched; it starts at `initialScale`, centred. A pan released while
+ * still moving carries on by `inertialSpeed` px in the direction of the
+ * release, then eases to rest.
+ */
+export interface GestureConfig {
+  minScale: number;
+  maxScale: number;
+  elasticMinScale: number;
+  elasticMaxScale: number;
+  initialScale: number;
+  inertialSpeed: number;
+}
+
+/** The loader's gestures unless a picture is given its own: 0.8 to 5 times with a fifth of overshoot, from its own size. */
+export const defaultGestureConfig: GestureConfig = { minScale: 0.8, maxScale: 5, elasticMinScale: 0.64, elasticMaxScale: 6, initialScale: 1, inertialSpeed: 100 };
+
 /** Movement in px below which a press counts as a tap. */
 const TAP_SLOP_PX = 8;
-/**
- * A pan released while still moving carries on by this many px in the
- * direction of the release (the viewer's "inertial speed"), then eases to rest.
- */
-export const INERTIAL_DISTANCE_PX = 100;
 /** Slower releases (px per second) are no fling, as for the platform's gesture detectors. */
 const MIN_FLING_SPEED = 50;
 /** The finger's speed is taken over its last 100 ms; a finger that paused 40 ms before lifting has stopped. */
@@ -34,12 +46,16 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
  * limits; a press that did not move is a tap.
  */
 export class ImageGesture {
-  transform: ImageTransform = { scale: 1, x: 0, y: 0 };
+  transform: ImageTransform;
   private readonly pointers = new Map<number, Point>();
   private start: { transform: ImageTransform; pointers: Map<number, Point> } | undefined;
   private moved = false;
   /** Recent positions of a lone panning finger, with their times in ms. */
   private panSamples: (Point & { timeMs: number })[] = [];
+
+  constructor(private readonly config: GestureConfig = defaultGestureConfig) {
+    this.transform = { scale: config.initialScale, x: 0, y: 0 };
+  }
 
   down(id: number, point: Point, timeMs: number): void {
     if (this.pointers.size === 0) this.moved = false;
@@ -70,7 +86,7 @@ export class ImageGesture {
     const b1 = this.pointers.get(second)!;
     const startDistance = distance(a0, b0);
     if (startDistance === 0) return;
-    const { elasticMinScale, elasticMaxScale } = IMAGE_GESTURE_LIMITS;
+    const { elasticMinScale, elasticMaxScale } = this.config;
     const scale = clamp((from.transform.scale * distance(a1, b1)) / startDistance, elasticMinScale, elasticMaxScale);
     const m0 = middle(a0, b0);
     const m1 = middle(a1, b1);
@@ -85,7 +101,7 @@ export class ImageGesture {
    * the picture back within the `view` (the box it fills at scale 1): a
    * zoomed picture pans no further than its edges, one at scale 1 or less
    * returns to the centre. A pan released while moving first carries on by
-   * `INERTIAL_DISTANCE_PX` in its direction.
+   * the configuration's `inertialSpeed` in its direction.
    */
   up(id: number, view: { width: number; height: number }, timeMs: number): boolean {
     if (!this.pointers.delete(id)) return false;
@@ -95,8 +111,8 @@ export class ImageGesture {
     }
     const tap = !this.moved;
     const fling = tap ? undefined : this.flingDirection(timeMs);
-    if (fling) this.transform = { ...this.transform, x: this.transform.x + fling.x * INERTIAL_DISTANCE_PX, y: this.transform.y + fling.y * INERTIAL_DISTANCE_PX };
-    const { minScale, maxScale } = IMAGE_GESTURE_LIMITS;
+    const { minScale, maxScale, inertialSpeed } = this.config;
+    if (fling) this.transform = { ...this.transform, x: this.transform.x + fling.x * inertialSpeed, y: this.transform.y + fling.y * inertialSpeed };
     const scale = clamp(this.transform.scale, minScale, maxScale);
     const ratio = scale / this.transform.scale;
     const reach = (length: number) => (Math.max(0, scale - 1) * length) / 2;
