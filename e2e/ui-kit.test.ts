@@ -66,6 +66,24 @@ beforeEach(async () => {
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
 const styleOf = (selector: string, properties: string[]) => styleOfPage(page, selector, properties);
 const shoot = (view: string) => page.locator(`[data-view="${view}"]`).screenshot({ path: path.join(shots, `${view}.png`) });
+/** The RGB colours at CSS points from the top left of a view, read back from its screenshot (device scale 2). */
+async function coloursAt(view: string, points: { x: number; y: number }[]): Promise<number[][]> {
+  const shot = await page.locator(`[data-view="${view}"]`).screenshot();
+  return page.evaluate(
+    async ({ png, points, scale }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return points.map(({ x, y }) => [...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3)]);
+    },
+    { png: shot.toString('base64'), points, scale: 2 },
+  );
+}
+/** Within 2 of each channel: half opacity and edges round either way. */
+const near = (actual: number[][], expected: number[][]) => actual.every((colour, i) => colour.every((channel, c) => Math.abs(channel - expected[i]![c]!) <= 2));
 
 describe('UI kit in Chromium', () => {
   it('buttons, countdown and switch have the sizes and colours of the kit', async () => {
@@ -130,28 +148,12 @@ describe('UI kit in Chromium', () => {
     const pictures = page.locator('[data-view="tint"] .rara-diziz-painted');
     await expect.poll(() => pictures.evaluateAll((boxes) => boxes.every((b) => b.classList.contains('rara-diziz--completed')))).toBe(true);
     await shoot('tint');
-    const shot = await page.locator('[data-view="tint"]').screenshot();
     const origin = await box('[data-view="tint"]');
     const first = await box('[data-view="tint"] .rara-diziz-painted');
-    // Pixels at CSS points from the first picture's top left, read back from the screenshot (device scale 2).
-    const colours = await page.evaluate(
-      async ({ png, points, scale }) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${png}`;
-        await image.decode();
-        const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        return points.map(({ x, y }) => [...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3)]);
-      },
-      {
-        png: shot.toString('base64'),
-        scale: 2,
-        points: [[25, 50], [75, 50], [125, 50], [175, 50], [225, 50], [275, 50], [310, 10], [340, 50]].map(([x, y]) => ({ x: x! + first.x - origin.x, y: y! + first.y - origin.y })),
-      },
+    const colours = await coloursAt(
+      'tint',
+      [[25, 50], [75, 50], [125, 50], [175, 50], [225, 50], [275, 50], [310, 10], [340, 50]].map(([x, y]) => ({ x: x! + first.x - origin.x, y: y! + first.y - origin.y })),
     );
-    // Within 2 of each channel: half opacity rounds either way.
-    const near = (actual: number[][], expected: number[][]) => actual.every((colour, i) => colour.every((channel, c) => Math.abs(channel - expected[i]![c]!) <= 2));
     expect(near(colours, [
       // source-out: the tint only where the picture is transparent
       [255, 0, 0],
@@ -165,6 +167,31 @@ describe('UI kit in Chromium', () => {
       // fit to width: a 50 × 50 picture centred in its 50 × 100 box, white above it
       [255, 255, 255],
       [0, 0, 255],
+    ]), JSON.stringify(colours)).toBe(true);
+  });
+
+  it('a painted picture lies by its alignment, a border is drawn over it and a circle shape clips it', async () => {
+    const pictures = page.locator('[data-view="frame"] .rara-diziz-painted');
+    await expect.poll(() => pictures.evaluateAll((boxes) => boxes.every((b) => b.classList.contains('rara-diziz--completed')))).toBe(true);
+    await shoot('frame');
+    const origin = await box('[data-view="frame"]');
+    const boxes = await pictures.evaluateAll((all) => all.map((b) => b.getBoundingClientRect()).map(({ x, y }) => ({ x, y })));
+    // [picture, x, y] in CSS points from that picture's top left
+    const points: [number, number, number][] = [[0, 60, 25], [0, 90, 25], [1, 5, 50], [1, 25, 50], [1, 75, 50], [1, 95, 50], [2, 70, 30], [2, 79, 30], [2, 95, 30]];
+    const colours = await coloursAt('frame', points.map(([picture, x, y]) => ({ x: x + boxes[picture]!.x - origin.x, y: y + boxes[picture]!.y - origin.y })));
+    expect(near(colours, [
+      // fitted to the height and aligned right: the 50 × 50 picture fills x 50 to 100, its blue half 75 to 100
+      [255, 255, 255],
+      [0, 0, 255],
+      // a 10 px green border over the edge of the picture, its transparent and its blue half inside
+      [0, 255, 0],
+      [255, 255, 255],
+      [0, 0, 255],
+      [0, 255, 0],
+      // a 100 × 60 box of circle shape: the circle of radius 30 about (50, 30) with a 4 px red border; outside it nothing
+      [0, 0, 255],
+      [255, 0, 0],
+      [255, 255, 255],
     ]), JSON.stringify(colours)).toBe(true);
   });
 

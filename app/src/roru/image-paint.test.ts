@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureRect, tintLayers, type ImageFit } from './image-paint';
+import { alignmentOf, circleFrame, pictureRect, tintLayers, type ImageFit } from './image-paint';
 
 describe('pictureRect', () => {
   // A 200 × 100 picture in a 100 × 100 box, and a 50 × 200 one.
@@ -16,6 +16,44 @@ describe('pictureRect', () => {
     [undefined, 400, 100, { left: 0, top: 37.5, width: 100, height: 25 }],
   ])('%s lays a %d × %d picture into a 100 × 100 box centred', (fit, width, height, expected) => {
     expect(pictureRect(fit, { width: 100, height: 100 }, { width, height })).toEqual(expected);
+  });
+});
+
+describe('alignmentOf', () => {
+  it.each([
+    ['center', { x: 0.5, y: 0.5 }],
+    ['bottom', { x: 0.5, y: 1 }],
+    ['left', { x: 0, y: 0.5 }],
+    ['right top', { x: 1, y: 0 }],
+    ['top right', { x: 1, y: 0 }],
+    ['center left', { x: 0, y: 0.5 }],
+    ['25% 100%', { x: 0.25, y: 1 }],
+    ['nowhere', { x: 0.5, y: 0.5 }],
+  ])('%s', (position, alignment) => {
+    expect(alignmentOf(position)).toEqual(alignment);
+  });
+});
+
+describe('pictureRect by alignment', () => {
+  // A 200 × 100 picture contained in a 100 × 100 box leaves 50 above or below it; covering it, 100 beside it.
+  it.each<[ImageFit, string, { left: number; top: number }]>([
+    ['contain', 'top', { left: 0, top: 0 }],
+    ['contain', 'bottom', { left: 0, top: 50 }],
+    ['cover', 'left', { left: 0, top: 0 }],
+    ['cover', 'right', { left: -100, top: 0 }],
+    ['cover', '25% 0%', { left: -25, top: 0 }],
+  ])('%s, %s', (fit, position, place) => {
+    expect(pictureRect(fit, { width: 100, height: 100 }, { width: 200, height: 100 }, alignmentOf(position))).toMatchObject(place);
+  });
+});
+
+describe('circleFrame', () => {
+  it.each([
+    [100, 100, { left: 0, top: 0, width: 100, height: 100 }],
+    [200, 100, { left: 50, top: 0, width: 100, height: 100 }],
+    [60, 100, { left: 0, top: 20, width: 60, height: 60 }],
+  ])('a %d × %d box holds the circle of its shorter side, centred', (width, height, frame) => {
+    expect(circleFrame({ width, height })).toEqual(frame);
   });
 });
 

@@ -26,12 +26,39 @@ export interface PictureRect extends Size {
   top: number;
 }
 
+/** Where a picture lies in the room its box leaves it, per axis: 0 at the start (left, top), 0.5 centred, 1 at the end. */
+export interface Alignment {
+  x: number;
+  y: number;
+}
+
+const centre: Alignment = { x: 0.5, y: 0.5 };
+const keywordAt: Record<string, Partial<Alignment>> = { left: { x: 0 }, right: { x: 1 }, top: { y: 0 }, bottom: { y: 1 }, center: {} };
+
 /**
- * Where a picture of `natural` size is drawn in `box` by `fit`, centred; the
- * box clips what lies outside it. No fit shrinks a larger picture to fit and
- * leaves a smaller one at its size, as the platform's painting does.
+ * The alignment written as a CSS object-position of keywords or percentages
+ * ("center", "bottom", "right top", "25% 100%"); what it does not say, or
+ * cannot be read, stays centred.
  */
-export function pictureRect(fit: ImageFit | undefined, box: Size, natural: Size): PictureRect {
+export function alignmentOf(position: string): Alignment {
+  const words = position.trim().split(/\s+/).slice(0, 2);
+  // A vertical keyword first, or a horizontal one second, names the axes the other way round.
+  if (words[0] === 'top' || words[0] === 'bottom' || words[1] === 'left' || words[1] === 'right') words.reverse();
+  return words.reduce<Alignment>((alignment, word, index) => {
+    if (word in keywordAt) return { ...alignment, ...keywordAt[word] };
+    const percent = /^(-?\d+(?:\.\d+)?)%$/.exec(word);
+    if (!percent) return alignment;
+    return index === 0 ? { ...alignment, x: Number(percent[1]) / 100 } : { ...alignment, y: Number(percent[1]) / 100 };
+  }, centre);
+}
+
+/**
+ * Where a picture of `natural` size is drawn in `box` by `fit`, placed by
+ * `alignment` (centred by default); the box clips what lies outside it. No
+ * fit shrinks a larger picture to fit and leaves a smaller one at its size,
+ * as the platform's painting does.
+ */
+export function pictureRect(fit: ImageFit | undefined, box: Size, natural: Size, alignment: Alignment = centre): PictureRect {
   const { width: iw, height: ih } = natural;
   const size = (scale: number): Size => ({ width: iw * scale, height: ih * scale });
   const drawn = ((): Size => {
@@ -53,7 +80,14 @@ export function pictureRect(fit: ImageFit | undefined, box: Size, natural: Size)
         return size(Math.min(1, box.width / iw, box.height / ih));
     }
   })();
-  return { ...drawn, left: (box.width - drawn.width) / 2, top: (box.height - drawn.height) / 2 };
+  // `+ 0` keeps a picture at the start at 0, not −0.
+  return { ...drawn, left: (box.width - drawn.width) * alignment.x + 0, top: (box.height - drawn.height) * alignment.y + 0 };
+}
+
+/** The square of the largest circle centred in `box`, to which a picture of circle shape is clipped and along which its border runs. */
+export function circleFrame(box: Size): PictureRect {
+  const side = Math.min(box.width, box.height);
+  return { left: (box.width - side) / 2, top: (box.height - side) / 2, width: side, height: side };
 }
 
 /**

@@ -1,8 +1,10 @@
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { argbToCss, type ArgbColor } from '../common/theme/parlox-color-theme-data';
 import { useSize } from '../ui/layout/use-size';
-import { pictureRect, tintLayers, type BlendMode, type ImageFit, type Size } from './image-paint';
+import type { GestureConfig } from './image-gesture';
+import { ImageGestureView } from './image-gesture-view';
+import { alignmentOf, circleFrame, pictureRect, tintLayers, type BlendMode, type ImageFit, type Size } from './image-paint';
 import { TransformationExtension } from './roru-config';
 import { Transformation } from './transformation';
 import './rara-diziz.css';
@@ -24,19 +26,56 @@ export interface RaraDizizProps {
   alt?: string;
 }
 
-/** A network picture's own settings: a tint colour (0xAARRGGBB) combined with the picture by `colorBlendMode` (source-in when none). */
+export type LoadState = 'loading' | 'completed' | 'failed';
+
+/** A line along the picture's edge, drawn over the picture: `width` in px, `color` 0xAARRGGBB. */
+export interface ImageBorder {
+  width: number;
+  color: ArgbColor;
+}
+
+/** `circle`: the picture is clipped to the largest circle centred in its box, where its border runs too; the border radius then has no effect. */
+export type BoxShape = 'rectangle' | 'circle';
+
+/** `gesture`: the picture pinch-zooms and pans. */
+export type ExtendedImageMode = 'none' | 'gesture';
+
+/**
+ * Called with the picture's load state; a view it gives (anything but null,
+ * undefined, false or an empty text) is shown in the picture's place while
+ * the picture goes on loading unseen. Giving nothing keeps the picture and
+ * the built-in load state display.
+ */
+export type LoadStateBuilder = (state: LoadState) => ComponentChildren;
+
+/** A network picture's own settings; a tint colour (0xAARRGGBB) is combined with the picture by `colorBlendMode` (source-in when none). */
 export interface NetworkImageProps {
   color?: ArgbColor;
   colorBlendMode?: BlendMode;
+  border?: ImageBorder;
+  shape?: BoxShape;
+  loadStateChanged?: LoadStateBuilder;
+  /** No gestures by default. */
+  mode?: ExtendedImageMode;
+  /** How the picture zooms and pans in gesture mode; the loader's own configuration by default. */
+  initGestureConfig?: GestureConfig;
+  /** A tap on a picture in gesture mode: a press that neither panned nor pinched. */
+  onTap?: () => void;
 }
 
-type LoadState = 'loading' | 'completed' | 'failed';
+/** The view the builder gives in the picture's place for `load`, if any. */
+function shownInstead(loadStateChanged: LoadStateBuilder | undefined, load: LoadState): ComponentChildren | undefined {
+  const view = loadStateChanged?.(load);
+  return view === undefined || view === null || view === false || view === '' ? undefined : view;
+}
 
 /** The image view of every screen: the source and display settings go to the browser's loader unchanged. */
-export function RaraDiziz({ src, width, height, fit, alignment = 'center', borderRadius, opacity, enableLoadState = false, alt = '' }: RaraDizizProps) {
-  if (fit === 'fit-width' || fit === 'fit-height') return <PaintedPicture {...{ src, width, height, fit, borderRadius, opacity, enableLoadState, alt }} />;
+export function RaraDiziz(props: RaraDizizProps & Pick<NetworkImageProps, 'loadStateChanged'>) {
+  const { src, width, height, fit, alignment = 'center', borderRadius, opacity, enableLoadState = false, alt = '', loadStateChanged } = props;
+  if (fit === 'fit-width' || fit === 'fit-height') return <PaintedPicture {...props} />;
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
   const load = state.src === src ? state.load : 'loading';
+  const instead = shownInstead(loadStateChanged, load);
   const style: JSX.CSSProperties = {
     width: width === undefined ? undefined : `${width}px`,
     height: height === undefined ? undefined : `${height}px`,
@@ -44,8 +83,9 @@ export function RaraDiziz({ src, width, height, fit, alignment = 'center', borde
     objectPosition: alignment,
     borderRadius,
     opacity,
+    display: instead === undefined ? undefined : 'none',
   };
-  return (
+  const picture = (
     <img
       class={enableLoadState ? `rara-diziz rara-diziz--${load}` : 'rara-diziz'}
       src={src}
@@ -56,22 +96,29 @@ export function RaraDiziz({ src, width, height, fit, alignment = 'center', borde
       onError={() => setState({ src, load: 'failed' })}
     />
   );
+  return instead === undefined ? picture : <>{instead}{picture}</>;
 }
 
 /**
  * The picture laid out by its fit in its own box, as the platform paints it:
- * scaled, centred and clipped, with a tint combined over the picture's own
- * rectangle. Used where CSS object-fit has no form (fitting width or height)
- * and for tinted pictures, whose tint must lie exactly over the drawn picture.
+ * scaled, placed by its alignment and clipped to the box's shape, with a tint
+ * combined over the picture's own rectangle and the border over all. Used
+ * where CSS object-fit has no form (fitting width or height), for tinted
+ * pictures, whose tint must lie exactly over the drawn picture, and for
+ * pictures with a border or of circle shape.
  */
-function PaintedPicture({ src, width, height, fit, borderRadius, opacity, enableLoadState, alt, color, colorBlendMode }: RaraDizizProps & NetworkImageProps) {
+function PaintedPicture(props: RaraDizizProps & NetworkImageProps) {
+  const { src, width, height, fit, alignment = 'center', borderRadius, opacity, enableLoadState, alt, color, colorBlendMode, border, shape, loadStateChanged } = props;
   const [boxRef, box] = useSize<HTMLDivElement>();
   const [loaded, setLoaded] = useState<{ src: string; natural?: Size; failed?: boolean }>({ src });
   const natural = loaded.src === src ? loaded.natural : undefined;
   const failed = loaded.src === src && loaded.failed === true;
-  const rect = natural && pictureRect(fit, box, natural);
+  const rect = natural && pictureRect(fit, box, natural, alignmentOf(alignment));
   const layers = color === undefined ? undefined : tintLayers(colorBlendMode, ((color >>> 24) & 0xff) / 255);
   const load = failed ? 'failed' : natural ? 'completed' : 'loading';
+  const instead = shownInstead(loadStateChanged, load);
+  const circle = shape === 'circle';
+  const frame = circle ? circleFrame(box) : undefined;
   const picture = (
     <img
       class="rara-diziz-painted__picture"
@@ -94,11 +141,27 @@ function PaintedPicture({ src, width, height, fit, borderRadius, opacity, enable
       style={{ background: argbToCss(color!), mixBlendMode: tint.mixBlendMode, '--rara-diziz-mask': mask }}
     />
   );
-  return (
+  const borderLayer = border && (
+    <div
+      class="rara-diziz-painted__border"
+      style={{
+        ...(frame ? { left: `${frame.left}px`, top: `${frame.top}px`, width: `${frame.width}px`, height: `${frame.height}px`, borderRadius: '50%' } : { inset: 0, borderRadius }),
+        border: `${border.width}px solid ${argbToCss(border.color)}`,
+      }}
+    />
+  );
+  const painted = (
     <div
       ref={boxRef}
       class={enableLoadState ? `rara-diziz-painted rara-diziz--${load}` : 'rara-diziz-painted'}
-      style={{ width: width === undefined ? undefined : `${width}px`, height: height === undefined ? undefined : `${height}px`, borderRadius, opacity }}
+      style={{
+        width: width === undefined ? undefined : `${width}px`,
+        height: height === undefined ? undefined : `${height}px`,
+        borderRadius: circle ? undefined : borderRadius,
+        clipPath: circle ? 'circle(closest-side)' : undefined,
+        opacity,
+        display: instead === undefined ? undefined : 'none',
+      }}
     >
       <div
         class="rara-diziz-painted__rect"
@@ -108,19 +171,26 @@ function PaintedPicture({ src, width, height, fit, borderRadius, opacity, enable
         {picture}
         {!tint?.under && tintLayer}
       </div>
+      {borderLayer}
     </div>
   );
+  return instead === undefined ? painted : <>{instead}{painted}</>;
 }
 
 type PresetProps = Omit<RaraDizizProps, 'src'> & { url: string };
 
-/** A network image; the URL is never rewritten. A tint colour is combined with the picture by its blend mode. */
-RaraDiziz.network = ({ url, enableLoadState = true, color, colorBlendMode, ...props }: PresetProps & NetworkImageProps) =>
-  color === undefined ? (
-    <RaraDiziz src={url} enableLoadState={enableLoadState} {...props} />
+/** A network image; the URL is never rewritten. The built-in load state display is on unless turned off. */
+RaraDiziz.network = ({ url, enableLoadState = true, mode = 'none', initGestureConfig, onTap, ...props }: PresetProps & NetworkImageProps) => {
+  const painted = props.color !== undefined || props.border !== undefined || props.shape === 'circle';
+  const picture = painted ? <PaintedPicture src={url} enableLoadState={enableLoadState} {...props} /> : <RaraDiziz src={url} enableLoadState={enableLoadState} {...props} />;
+  return mode === 'gesture' ? (
+    <ImageGestureView config={initGestureConfig} onTap={onTap} width={props.width} height={props.height}>
+      {picture}
+    </ImageGestureView>
   ) : (
-    <PaintedPicture src={url} enableLoadState={enableLoadState} color={color} colorBlendMode={colorBlendMode} {...props} />
+    picture
   );
+};
 
 /** `url` rewritten with a copy of the small preset; the preset itself never changes. */
 export function smallImageUrl(url: string): string {

@@ -188,6 +188,11 @@ function Gallery() {
         <RaraDiziz.network url={halfBlue} width={100} height={100} fit="fill" color={0x80ff0000} colorBlendMode="dstIn" />
         <RaraDiziz.network url={halfBlue} width={50} height={100} fit="fit-width" />
       </div>
+      <div class="section" data-view="frame" style={{ background: '#ffffff', gap: '0', alignItems: 'flex-start' }}>
+        <RaraDiziz.network url={halfBlue} width={100} height={50} fit="fit-height" alignment="right" />
+        <RaraDiziz.network url={halfBlue} width={100} height={100} fit="fill" border={{ width: 10, color: 0xff00ff00 }} />
+        <RaraDiziz.network url={halfBlue} width={100} height={60} fit="fill" shape="circle" border={{ width: 4, color: 0xffff0000 }} />
+      </div>
       <div class="section" data-view="vap">
         <h2>alpha video</h2>
         {hostReady.value && <VapView vap={Vap.instance(new BackgroundBinaryMessenger())} file="/nowhere/video.mp4" repeatCount={-1} />}

@@ -37,21 +37,22 @@ describe('ImageGesDialog', () => {
     ['the close icon', () => act(() => void host.querySelector<HTMLElement>('[data-testid="image-ges-close"]')!.click())],
   ])('%s closes the viewer', async (_case, close) => {
     const viewer = open();
-    close(host.querySelector('.image-ges__picture')!);
+    close(host.querySelector('.rara-diziz-gesture')!);
     await act(async () => undefined);
     expect(viewer.isClosed()).toBe(true);
   });
 
   it('a drag moves the picture with the finger, leaves the viewer open and lets it settle back', async () => {
     const viewer = open();
-    const picture = host.querySelector<HTMLElement>('.image-ges__picture')!;
-    pointer(picture, 'pointerdown', 50);
-    pointer(picture, 'pointermove', 90);
+    const screen = host.querySelector<HTMLElement>('.rara-diziz-gesture')!;
+    const picture = host.querySelector<HTMLElement>('.rara-diziz-gesture__picture')!;
+    pointer(screen, 'pointerdown', 50);
+    pointer(screen, 'pointermove', 90);
     expect(picture.style.transform).toBe('translate(40px, 0px) scale(1)');
-    pointer(picture, 'pointerup', 90);
+    pointer(screen, 'pointerup', 90);
     await act(async () => undefined);
     expect(viewer.isClosed()).toBe(false);
     expect(picture.style.transform).toBe('translate(0px, 0px) scale(1)');
-    expect(picture.classList.contains('image-ges__picture--settling')).toBe(true);
+    expect(picture.classList.contains('rara-diziz-gesture__picture--settling')).toBe(true);
   });
 });
