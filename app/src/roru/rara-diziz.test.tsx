@@ -66,7 +66,7 @@ describe('RaraDiziz.network gesture mode', () => {
   it('starts at the configuration’s initial scale, pans with a finger and reports a tap', () => {
     let taps = 0;
     const config = { minScale: 1, maxScale: 4, elasticMinScale: 0.8, elasticMaxScale: 5, initialScale: 2, inertialSpeed: 0 };
-    show(<RaraDiziz.network url={url} width={100} height={100} mode="gesture" initGestureConfig={config} onTap={() => taps++} />);
+    show(<RaraDiziz.network url={url} width={100} height={100} mode="gesture" gestureConfig={config} onTap={() => taps++} />);
     const view = host.querySelector('.rara-diziz-gesture')!;
     const picture = host.querySelector<HTMLElement>('.rara-diziz-gesture__picture')!;
     expect(picture.style.transform).toBe('translate(0px, 0px) scale(2)');

@@ -38,7 +38,7 @@ export interface ImageBorder {
 export type BoxShape = 'rectangle' | 'circle';
 
 /** `gesture`: the picture pinch-zooms and pans. */
-export type ExtendedImageMode = 'none' | 'gesture';
+export type ImageMode = 'none' | 'gesture';
 
 /**
  * Called with the picture's load state; a view it gives (anything but null,
@@ -56,9 +56,9 @@ export interface NetworkImageProps {
   shape?: BoxShape;
   loadStateChanged?: LoadStateBuilder;
   /** No gestures by default. */
-  mode?: ExtendedImageMode;
+  mode?: ImageMode;
   /** How the picture zooms and pans in gesture mode; the loader's own configuration by default. */
-  initGestureConfig?: GestureConfig;
+  gestureConfig?: GestureConfig;
   /** A tap on a picture in gesture mode: a press that neither panned nor pinched. */
   onTap?: () => void;
 }
@@ -180,11 +180,11 @@ function PaintedPicture(props: RaraDizizProps & NetworkImageProps) {
 type PresetProps = Omit<RaraDizizProps, 'src'> & { url: string };
 
 /** A network image; the URL is never rewritten. The built-in load state display is on unless turned off. */
-RaraDiziz.network = ({ url, enableLoadState = true, mode = 'none', initGestureConfig, onTap, ...props }: PresetProps & NetworkImageProps) => {
+RaraDiziz.network = ({ url, enableLoadState = true, mode = 'none', gestureConfig, onTap, ...props }: PresetProps & NetworkImageProps) => {
   const painted = props.color !== undefined || props.border !== undefined || props.shape === 'circle';
   const picture = painted ? <PaintedPicture src={url} enableLoadState={enableLoadState} {...props} /> : <RaraDiziz src={url} enableLoadState={enableLoadState} {...props} />;
   return mode === 'gesture' ? (
-    <ImageGestureView config={initGestureConfig} onTap={onTap} width={props.width} height={props.height}>
+    <ImageGestureView config={gestureConfig} onTap={onTap} width={props.width} height={props.height}>
       {picture}
     </ImageGestureView>
   ) : (
