@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachHost, detachHost } from '../base/util/testing/render-host';
+import { assetUrl } from './asset-packages';
 import { RaraDiziz, type LoadState, type NetworkImageProps } from './rara-diziz';
 
 let host: HTMLElement;
@@ -94,5 +95,84 @@ describe('RaraDiziz.network border and shape', () => {
     const border = host.querySelector<HTMLElement>('.rara-diziz-painted__border');
     expect(border?.style.borderRadius).toBe(borderRadius);
     if (border) expect(border.style.border).toBe('3px solid #00ff00ff');
+  });
+});
+
+describe('RaraDiziz.asset', () => {
+  const name = 'assets/bg_vq_register.svg';
+
+  it('shows the package’s picture with its size, fit and alignment, centred by default', () => {
+    show(
+      <>
+        <RaraDiziz.asset name={name} package="character" width={40} height={30} fit="cover" />
+        <RaraDiziz.asset name={name} package="character" alignment="left top" />
+      </>,
+    );
+    const [sized, aligned] = [...host.querySelectorAll('img')];
+    expect(sized!.getAttribute('src')).toBe(assetUrl(name, 'character'));
+    expect([sized!.style.width, sized!.style.height, sized!.style.objectFit, sized!.style.objectPosition]).toEqual(['40px', '30px', 'cover', 'center']);
+    expect(aligned!.style.objectPosition).toBe('left top');
+  });
+
+  it('tints the picture with its colour over the picture’s own shape', () => {
+    show(<RaraDiziz.asset name={name} package="character" width={40} height={30} color={0xff5badfe} />);
+    const tint = host.querySelector<HTMLElement>('.rara-diziz-painted__tint')!;
+    expect(tint.style.background).toBe('#5badfeff');
+    expect(tint.classList.contains('rara-diziz-painted__tint--inPicture')).toBe(true);
+  });
+
+  it('fails at once for a picture its package does not ship', () => {
+    expect(() => show(<RaraDiziz.asset name="assets/missing.svg" package="character" />)).toThrow('no asset "assets/missing.svg" in package "character"');
+  });
+
+  // [gapless playback, the same picture element stays when the name changes]
+  it.each([
+    [undefined, false],
+    [false, false],
+    [true, true],
+  ])('gapless playback %s keeps the old picture: %s', (gaplessPlayback, kept) => {
+    show(<RaraDiziz.asset name={name} package="character" gaplessPlayback={gaplessPlayback} />);
+    const before = host.querySelector('img');
+    show(<RaraDiziz.asset name="assets/ic_vq_crying.svg" package="character" gaplessPlayback={gaplessPlayback} />);
+    const after = host.querySelector('img')!;
+    expect(after.getAttribute('src')).toBe(assetUrl('assets/ic_vq_crying.svg', 'character'));
+    expect(after === before).toBe(kept);
+  });
+});
+
+describe('RaraDiziz.file', () => {
+  const made = () => vi.mocked(URL.createObjectURL).mock.results.map((result) => result.value as string);
+  const revoked = () => vi.mocked(URL.revokeObjectURL).mock.calls.map(([objectUrl]) => objectUrl);
+  beforeEach(() => {
+    vi.spyOn(URL, 'createObjectURL');
+    vi.spyOn(URL, 'revokeObjectURL');
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const picked = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'picked.png', { type: 'image/png' });
+
+  it('shows the file through one object URL, revoked when the file changes and when the view goes', () => {
+    const first = picked();
+    show(<RaraDiziz.file file={first} width={100} height={80} fit="contain" borderRadius="6px" />);
+    const img = host.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(made()[0]);
+    expect([img.style.width, img.style.height, img.style.objectFit, img.style.borderRadius]).toEqual(['100px', '80px', 'contain', '6px']);
+    show(<RaraDiziz.file file={first} width={100} height={80} fit="cover" />);
+    expect([made().length, revoked()]).toEqual([1, []]);
+    show(<RaraDiziz.file file={picked()} width={100} height={80} />);
+    expect(host.querySelector('img')!.getAttribute('src')).toBe(made()[1]);
+    expect(revoked()).toEqual([made()[0]]);
+    show(null);
+    expect(revoked()).toEqual(made());
+  });
+
+  // [settings, a painted circle, a gesture view]
+  it.each<[Pick<NetworkImageProps, 'shape' | 'mode'>, boolean, boolean]>([
+    [{}, false, false],
+    [{ shape: 'circle' }, true, false],
+    [{ mode: 'gesture' }, false, true],
+  ])('%j', (settings, circle, gestures) => {
+    show(<RaraDiziz.file file={picked()} width={100} height={100} {...settings} />);
+    expect(host.querySelector<HTMLElement>('.rara-diziz-painted')?.style.clipPath === 'circle(closest-side)').toBe(circle);
+    expect(host.querySelector('.rara-diziz-gesture') !== null).toBe(gestures);
   });
 });

@@ -1,7 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { argbToCss, type ArgbColor } from '../common/theme/parlox-color-theme-data';
 import { useSize } from '../ui/layout/use-size';
+import { assetUrl } from './asset-packages';
 import type { GestureConfig } from './image-gesture';
 import { ImageGestureView } from './image-gesture-view';
 import { alignmentOf, circleFrame, pictureRect, tintLayers, type BlendMode, type ImageFit, type Size } from './image-paint';
@@ -179,17 +180,56 @@ function PaintedPicture(props: RaraDizizProps & NetworkImageProps) {
 
 type PresetProps = Omit<RaraDizizProps, 'src'> & { url: string };
 
-/** A network image; the URL is never rewritten. The built-in load state display is on unless turned off. */
-RaraDiziz.network = ({ url, enableLoadState = true, mode = 'none', gestureConfig, onTap, ...props }: PresetProps & NetworkImageProps) => {
+/** The picture plain, or painted where a tint, a border or a circle shape asks for it. */
+function Picture(props: RaraDizizProps & NetworkImageProps) {
   const painted = props.color !== undefined || props.border !== undefined || props.shape === 'circle';
-  const picture = painted ? <PaintedPicture src={url} enableLoadState={enableLoadState} {...props} /> : <RaraDiziz src={url} enableLoadState={enableLoadState} {...props} />;
+  return painted ? <PaintedPicture {...props} /> : <RaraDiziz {...props} />;
+}
+
+type GestureProps = Pick<NetworkImageProps, 'mode' | 'gestureConfig' | 'onTap'> & Pick<RaraDizizProps, 'width' | 'height'>;
+
+/** `picture` as it is, or pinch-zooming and panning in gesture mode. */
+function withGestures(picture: JSX.Element, { mode = 'none', gestureConfig, onTap, width, height }: GestureProps): JSX.Element {
   return mode === 'gesture' ? (
-    <ImageGestureView config={gestureConfig} onTap={onTap} width={props.width} height={props.height}>
+    <ImageGestureView config={gestureConfig} onTap={onTap} width={width} height={height}>
       {picture}
     </ImageGestureView>
   ) : (
     picture
   );
+}
+
+/** A network image; the URL is never rewritten. The built-in load state display is on unless turned off. */
+RaraDiziz.network = ({ url, enableLoadState = true, mode, gestureConfig, onTap, ...props }: PresetProps & NetworkImageProps) =>
+  withGestures(<Picture src={url} enableLoadState={enableLoadState} {...props} />, { mode, gestureConfig, onTap, width: props.width, height: props.height });
+
+export interface AssetImageProps extends Pick<RaraDizizProps, 'width' | 'height' | 'fit' | 'alignment' | 'alt'> {
+  /** The picture's path inside its package, such as "assets/bg_vq_register.svg". */
+  name: string;
+  /** The asset package (feature folder) that ships the picture, such as "character". */
+  package: string;
+  /** A tint (0xAARRGGBB) over the picture's own shape. */
+  color?: ArgbColor;
+  /** Keeps the old picture in view while a new name loads; off: the box is empty until the new picture has loaded. */
+  gaplessPlayback?: boolean;
+}
+
+/** A picture shipped in an asset package; an unknown package or name fails at once. */
+RaraDiziz.asset = ({ name, package: packageName, gaplessPlayback = false, ...props }: AssetImageProps) => {
+  const src = assetUrl(name, packageName);
+  return <Picture key={gaplessPlayback ? undefined : src} src={src} {...props} />;
+};
+
+export interface FileImageProps extends Pick<RaraDizizProps, 'width' | 'height' | 'fit' | 'borderRadius' | 'alt'>, Pick<NetworkImageProps, 'shape' | 'mode' | 'gestureConfig' | 'onTap'> {
+  /** A picture the user picked on this device. */
+  file: Blob;
+}
+
+/** A local file's picture, shown through an object URL that lives as long as the view shows that file. */
+RaraDiziz.file = ({ file, mode, gestureConfig, onTap, ...props }: FileImageProps) => {
+  const src = useMemo(() => URL.createObjectURL(file), [file]);
+  useEffect(() => () => URL.revokeObjectURL(src), [src]);
+  return withGestures(<Picture src={src} {...props} />, { mode, gestureConfig, onTap, width: props.width, height: props.height });
 };
 
 /** `url` rewritten with a copy of the small preset; the preset itself never changes. */
