@@ -1,22 +1,20 @@
-import { useEffect, useState } from 'preact/hooks';
 import { Ux } from '../../../ui/dialog/ux';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { UxAssetPicker } from '../../../ui/picker/ux-asset-picker';
 import type { UxAsset } from '../../../ui/picker/ux-asset';
 import { useViewContext } from '../../../base/router/view-context';
+import { RaraDiziz } from '../../../roru/rara-diziz';
 import { LabTile } from '../widget/lab-widgets';
 import '../widget/lab-widgets.css';
 import './media-lab.css';
 
-/** One picked file as a fitted 100 × 100 image; its object URL lives as long as the cell. */
+/** One picked file as an image fitted into its 100 × 100 cell, inside the cell's 1 px border. */
 function PreviewCell({ file }: { file: File }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(file);
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [file]);
-  return <div class="lab-kit__cell">{url && <img src={url} alt={file.name} />}</div>;
+  return (
+    <div class="lab-kit__cell">
+      <RaraDiziz.file file={file} width={98} height={98} fit="contain" alt={file.name} />
+    </div>
+  );
 }
 
 /** The 400 × 400 card with the picked files in two columns. */

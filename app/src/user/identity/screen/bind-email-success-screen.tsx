@@ -1,7 +1,7 @@
 import { useRouter } from '../../../base/router/router-hooks';
 import { S } from '../../../localization/s';
+import { RaraDiziz } from '../../../roru/rara-diziz';
 import { UxAppBar } from '../../../ui/bar/ux-app-bar';
-import mailSuccess from '../assets/ic_mail_success.svg?url';
 import '../identity.css';
 
 /** The bound e-mail address. */
@@ -12,7 +12,7 @@ export function BindEmailSuccessScreen({ bindEmail }: { bindEmail: string }) {
     <div class="identity-success" data-screen="BindEmailSuccessScreen">
       <UxAppBar title={s.bind_email_title} onBack={() => void router.maybePop()} />
       <div class="identity-success__card">
-        <img src={mailSuccess} width={108} height={108} alt="" />
+        <RaraDiziz.asset name="identity/assets/ic_mail_success.svg" package="user" width={108} height={108} />
         <p class="identity-success__text identity-success__text--plain" data-testid="bound-value">
           {s.bind_email_account_title(bindEmail)}
         </p>

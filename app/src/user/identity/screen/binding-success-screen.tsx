@@ -3,9 +3,9 @@ import { useRouter } from '../../../base/router/router-hooks';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { TeenagerModeAlertManager } from '../../../home/src/setting/teenager/teenager-mode-alert-manager';
 import { S } from '../../../localization/s';
+import { RaraDiziz } from '../../../roru/rara-diziz';
 import { UxAppBar } from '../../../ui/bar/ux-app-bar';
 import { UxToast } from '../../../ui/toast/ux-toast';
-import identificationSuccess from '../assets/ic_identification_success.svg?url';
 import { BindSuccessViewModel } from '../view_modal/bind-success-view-model';
 import '../identity.css';
 
@@ -22,7 +22,7 @@ export function BindingSuccessScreen() {
     <div class="identity-success" data-screen="BindingSuccessScreen">
       <UxAppBar title={s.identity_card_bind_title} onBack={() => void router.maybePop()} />
       <div class="identity-success__card">
-        <img src={identificationSuccess} width={115} height={80} alt="" />
+        <RaraDiziz.asset name="identity/assets/ic_identification_success.svg" package="user" width={115} height={80} />
         <h2 class="identity-success__title">{s.identity_card_bind_success_title}</h2>
         <p class="identity-success__hint">{s.identity_card_bind_not_change_title}</p>
         <dl class="identity-success__rows">

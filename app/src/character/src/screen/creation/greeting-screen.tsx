@@ -4,13 +4,11 @@ import { useViewContext } from '../../../../base/router/view-context';
 import { S } from '../../../../localization/s';
 import type { GetDefaultOCConfigResponse } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ocService } from '../../../../proto/service/oc/oc-service';
+import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
 import { loading } from '../../../../ui/overlay/loading';
 import { UserManager } from '../../../../user/user-manager';
 import background from '../../../assets/bg_vq_register.svg?url';
-import pickPicture from '../../../assets/img_vq_register_select1.svg?url';
-import createPicture from '../../../assets/img_vq_register_select2.svg?url';
-import welcomePicture from '../../../assets/img_vq_welcome.svg?url';
 import { SelectCharacterRoute, TabSelectionRoute } from '../../router/character-routes';
 import { CharacterStatics } from '../../statics/character-statics';
 import { navigatorOf } from '../../view_model/character-navigator';
@@ -76,7 +74,7 @@ export function GreetingScreen() {
       </div>
       {currentIndex === 0 ? (
         <div class="greeting__welcome" style={{ animationDuration: `${WELCOME_FADE_MS}ms` }}>
-          <img src={welcomePicture} width={34} height={33} alt="" />
+          <RaraDiziz.asset name="assets/img_vq_welcome.svg" package="character" width={34} height={33} />
           <span>{s.greeting_lottie_tip}</span>
         </div>
       ) : (
@@ -84,11 +82,11 @@ export function GreetingScreen() {
           <div class="greeting__tip">{s.greeting_tip_title}</div>
           <div class="greeting__choices">
             <button type="button" class="greeting__choice" data-testid="greeting-create" onClick={create}>
-              <img src={createPicture} width={140} height={140} alt="" />
+              <RaraDiziz.asset name="assets/img_vq_register_select2.svg" package="character" width={140} height={140} />
               <span>{s.greeting_create_title}</span>
             </button>
             <button type="button" class="greeting__choice" data-testid="greeting-pick" onClick={() => void pick()}>
-              <img src={pickPicture} width={140} height={140} alt="" />
+              <RaraDiziz.asset name="assets/img_vq_register_select1.svg" package="character" width={140} height={140} />
               <span>{s.greeting_choose_title}</span>
             </button>
           </div>
