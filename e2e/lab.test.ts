@@ -237,6 +237,21 @@ describe('the media and kit pages', () => {
     await page.goBack();
     await screen('LabListScreen').waitFor();
   });
+
+  it('shows picked photos fitted into their cells', async () => {
+    await tile('UX Kit').click();
+    const chooser = page.waitForEvent('filechooser');
+    await tile('Pick Photo').click();
+    // A 2 × 1 red PNG: fitted into its square cell it keeps its shape.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAADklEQVR4nGP4z8DwH4QBEfcD/ePF9e8AAAAASUVORK5CYII=', 'base64');
+    await (await chooser).setFiles([{ name: 'wide.png', mimeType: 'image/png', buffer: png }]);
+    const picture = dialog().getByTestId('pick-preview').locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.src.startsWith('blob:'), img.offsetWidth, img.offsetHeight, getComputedStyle(img).objectFit])).toEqual([true, 98, 98, 'contain']);
+    await dialog().locator('.ux-overlay-mask').click({ position: { x: 5, y: 5 } });
+    await page.goBack();
+    await screen('LabListScreen').waitFor();
+  });
 });
 
 describe('the streaming markdown test', () => {
