@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import background from '../character/assets/bg_vq_register.svg?url';
-import energyCoin from '../pay/assets/ic_energy_coin.svg?url';
-import returnIcon from '../ui/assets/icon_lib/varave_ic_return.svg?url';
-import phone from '../user/login/assets/phone.svg?url';
+import background from '../character/assets/bg_vq_register.svg?url&no-inline';
+import energyCoin from '../pay/assets/ic_energy_coin.svg?url&no-inline';
+import returnIcon from '../ui/assets/icon_lib/varave_ic_return.svg?url&no-inline';
+import phone from '../user/login/assets/phone.svg?url&no-inline';
 import { assetUrl } from './asset-packages';
 
 describe('assetUrl', () => {
