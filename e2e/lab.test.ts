@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSigningIn } from './fixtures/signed-in-app';
+import { openSigningIn, settled } from './fixtures/signed-in-app';
 import { passStartUpChain, startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The developer lab in the develop build against the stand-in, opened at "?path=/lab…" by a signed-in user.
@@ -529,9 +529,18 @@ describe('the chart gallery', () => {
     await gallery.setViewportSize({ width: 1700, height: 1000 });
     await openType('Line Chart');
     await expect.poll(() => gallery.locator('.gallery-samples').getAttribute('data-columns')).toBe('3');
-    // Every card drawn and measured: the places follow the cards' own heights.
-    await gallery.waitForTimeout(1500);
-    const boxes = await gallery.locator('.gallery-samples__cell').evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()).map(({ left, top, height }) => ({ left, top, height })));
+    const cellBoxes = () => gallery.locator('.gallery-samples__cell').evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()).map(({ left, top, height }) => ({ left, top, height })));
+    // Every card drawn and measured: the places, which follow the cards' own heights, no longer move.
+    let lastPlaces = '';
+    await expect
+      .poll(async () => {
+        const places = JSON.stringify(await cellBoxes());
+        const still = places === lastPlaces;
+        lastPlaces = places;
+        return still;
+      }, { timeout: 20_000, intervals: [300] })
+      .toBe(true);
+    const boxes = await cellBoxes();
     const lefts = [...new Set(boxes.map((box) => Math.round(box.left)))].sort((a, b) => a - b);
     expect(lefts).toHaveLength(3);
     const ends = lefts.map(() => boxes[0]!.top);
@@ -769,7 +778,7 @@ describe('the environment switch', () => {
     // Signed out, the user information page has no character manager to read: the app's error view stands in its place.
     await tile('用户信息', reset).click();
     await reset.locator('[data-testid="app-error-widget"]').waitFor();
-    await reset.waitForTimeout(600);
+    await settled(reset);
     await reset.screenshot({ path: path.join(shots, 'lab-userinfo-signed-out.png') });
   });
 });
