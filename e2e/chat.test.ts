@@ -219,6 +219,12 @@ describe('sending', () => {
     await shot(page, 'picture-viewer');
     await page.getByTestId('image-ges-dialog').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('image-ges-dialog').waitFor({ state: 'detached' });
+    // The phone's back key closes the viewer and leaves the chat where it was.
+    await picture.click();
+    await page.getByTestId('image-ges-dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('image-ges-dialog').waitFor({ state: 'detached' });
+    await picture.waitFor();
     await page.close();
   });
 
