@@ -538,7 +538,7 @@ describe('the chart gallery', () => {
         const still = places === lastPlaces;
         lastPlaces = places;
         return still;
-      }, { timeout: 20_000, intervals: [300] })
+      }, { timeout: 20_000, interval: 300 })
       .toBe(true);
     const boxes = await cellBoxes();
     const lefts = [...new Set(boxes.map((box) => Math.round(box.left)))].sort((a, b) => a - b);
