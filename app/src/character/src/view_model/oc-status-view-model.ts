@@ -54,7 +54,7 @@ export class OcStatusViewModel extends SignalBaseViewModel {
     return this._characterName;
   }
 
-  /** Whether the character shown has come from the server: until then there is nothing to edit or add to. */
+  /** Whether the character shown has come from the server: until then it has no pictures or world to open. */
   get hasCharacter(): boolean {
     return this._currentOc.peek().id !== 0n;
   }

@@ -53,8 +53,6 @@ export function showNameEditSheet(initialName: string, onConfirm: (name: string,
 /** The shown character's name on a white card; a tap opens the name sheet. */
 export function NameCardWidget({ viewModel }: { viewModel: OcStatusViewModel }) {
   const open = () => {
-    // A name saved before the character has loaded would go to no character.
-    if (!viewModel.hasCharacter) return;
     void showNameEditSheet(viewModel.characterName.peek(), (name, close) => {
       if (name === '') {
         void UxToast.showToast(S.current.persona_status_page_name_no_content);

@@ -20,8 +20,6 @@ interface PanelProps {
 }
 
 function openEditor({ viewModel, navigator }: PanelProps, person?: OCPersona): Promise<unknown> {
-  // A persona saved before the character has loaded would go to no character.
-  if (!viewModel.hasCharacter) return Promise.resolve();
   return navigator.push(new OcStatusSettingRoute({ oc: viewModel.currentOc.peek(), person }));
 }
 
