@@ -65,6 +65,16 @@ async function charactersListed(page: Page): Promise<void> {
   await page.locator('[data-oc-id]').first().waitFor({ timeout: 20_000 });
 }
 
+/** The space from the bottom of an editor's gender row to the top of the field after it. */
+function spaceBelowGender(editor: ReturnType<typeof screen>): Promise<number> {
+  return editor.evaluate((element) => {
+    const gender = element.querySelector('.ux-radio-tiles')!.closest('.ux-form-field')!;
+    let next = gender.nextElementSibling!;
+    while (!next.classList.contains('ux-form-field')) next = next.nextElementSibling!;
+    return next.getBoundingClientRect().top - gender.getBoundingClientRect().bottom;
+  });
+}
+
 async function loadedPicture(page: Page, selector: string): Promise<string> {
   const picture = page.locator(selector).last();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
@@ -133,6 +143,7 @@ describe('the profile', () => {
     await page.getByTestId('persona-add').click();
     const editor = screen(page, 'OcStatusSettingScreen');
     await editor.waitFor();
+    expect(await spaceBelowGender(editor)).toBeCloseTo(16, 0);
     const fields = editor.locator('.ux-text-form-field__input');
     await fields.nth(0).fill('Winter');
     await fields.nth(1).fill('19');
@@ -218,6 +229,7 @@ describe('the several-characters screen', () => {
     await page.getByTestId('detail-edit').click();
     const editor = screen(page, 'OCSettingScreen');
     await editor.waitFor();
+    expect(await spaceBelowGender(editor)).toBeCloseTo(16, 0);
     const name = editor.locator('.ux-text-form-field__input').first();
     await name.fill('Marin');
     await shot(page, 'oc-setting');

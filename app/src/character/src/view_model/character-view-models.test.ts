@@ -188,11 +188,14 @@ describe('the persona editor', () => {
     expect([saved.title, saved.goal?.description, saved.viewpoint]).toEqual(['Harbour', oc.personas[0]!.goal!.description, oc.personas[0]!.viewpoint]);
   });
 
-  it('a second tap while a save runs saves nothing twice', async () => {
+  it('a second tap while a save runs asks again, and confirmed, saves again', async () => {
+    const asked: string[] = [];
+    const given = answers(true, true);
     const navigator = new RecordingNavigator();
-    const { viewModel } = editor(navigator, answers(true, true));
+    const { viewModel } = editor(navigator, async (content) => (asked.push(content), given()));
     await Promise.all([viewModel.submit(), viewModel.submit()]);
-    expect(requests(OCApi.method.updateUserOC)).toHaveLength(1);
+    expect(asked).toEqual([S.current.status_setting_dialog_confirm_title, S.current.status_setting_dialog_confirm_title]);
+    expect(requests(OCApi.method.updateUserOC)).toHaveLength(2);
   });
 
   it('has the new persona reviewed in its "name: value" text form, and logs the verdict in its text form', async () => {

@@ -44,14 +44,14 @@ export const STATUS_SETTING_LIMITS: Record<Exclude<TextField, 'gender'>, readonl
 /**
  * Adds a persona to a character or changes one: reviewed on the server,
  * then saved with the character's whole persona list. A save that fails
- * keeps the page with its edits; a save under way takes no second one.
+ * keeps the page with its edits. A save under way does not block the
+ * button: a further tap asks again and, confirmed, saves again.
  */
 export class StatusSettingViewModel extends CharacterFormViewModel {
   readonly pageStatus = signal(PageLoadStatus.loading);
   readonly fields: Record<TextField, Signal<string>> = Object.fromEntries(TEXT_FIELDS.map((field) => [field, signal('')])) as Record<TextField, Signal<string>>;
   readonly person: OCPersona | undefined;
   readonly currentOc: OC;
-  private _saving = false;
 
   constructor(
     args: OcStatusSettingRouteArgs,
@@ -79,22 +79,16 @@ export class StatusSettingViewModel extends CharacterFormViewModel {
 
   /** The confirm button: the form was saved into the signals; asks, reviews, saves and goes back to the profile. */
   async submit(): Promise<void> {
-    if (this._saving) return;
-    this._saving = true;
-    try {
-      if ((await this._deps.confirm(S.current.status_setting_dialog_confirm_title)) !== true) return;
-      const persona = this.newPersona();
-      const review = await this._deps.vetra().textReview({ text: debugText(OCPersonaSchema, persona), censorCode: CensorCode.ocSetting });
-      this.log.info(`textReview response: ${debugText(TextReviewResponseSchema, review)}`);
-      if (review.riskResult !== MachineRiskResult.RISK_RESULT_NORMAL) {
-        void UxToast.showToast(S.current.status_setting_save_error_tip);
-        return;
-      }
-      if (!(await this.updateOcInfo(persona))) return;
-      if (this.mounted) await this._navigator.navigate(new OcStatusRoute({ currentPersonaId: this.person?.id ?? LAST_PERSONA }));
-    } finally {
-      this._saving = false;
+    if ((await this._deps.confirm(S.current.status_setting_dialog_confirm_title)) !== true) return;
+    const persona = this.newPersona();
+    const review = await this._deps.vetra().textReview({ text: debugText(OCPersonaSchema, persona), censorCode: CensorCode.ocSetting });
+    this.log.info(`textReview response: ${debugText(TextReviewResponseSchema, review)}`);
+    if (review.riskResult !== MachineRiskResult.RISK_RESULT_NORMAL) {
+      void UxToast.showToast(S.current.status_setting_save_error_tip);
+      return;
     }
+    if (!(await this.updateOcInfo(persona))) return;
+    if (this.mounted) await this._navigator.navigate(new OcStatusRoute({ currentPersonaId: this.person?.id ?? LAST_PERSONA }));
   }
 
   /**
