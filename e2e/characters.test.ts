@@ -52,11 +52,16 @@ async function openAt(page: Page, dataDir: string, routePath: string): Promise<P
   return (await app.open(dataDir, undefined, routePath)).page;
 }
 
-/** A screenshot once the page transitions and sheet slides have ended. */
-async function shot(page: Page, name: string): Promise<void> {
+/** Until the page transitions and sheet slides have ended. */
+async function transitionsEnded(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation instanceof CSSTransition && animation.playState === 'running').length))
     .toBe(0);
+}
+
+/** A screenshot once the page transitions and sheet slides have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await transitionsEnded(page);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
@@ -220,12 +225,23 @@ describe('the several-characters screen', () => {
     page = await openAt(page, dataDir, '/character/multi-oc-route');
     await charactersListed(page);
     await page.getByTestId('multi-oc-portrait').click();
-    const handle = page.getByTestId('detail-sheet-handle');
-    const box = (await handle.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 5 });
-    await page.mouse.up();
+    const sheet = page.getByTestId('detail-sheet');
+    await transitionsEnded(page);
+    const sheetHeight = async () => (await sheet.boundingBox())!.height;
+    const opened = await sheetHeight();
+    // The handle drags nothing; the sheet's content drags the sheet, up to 70 % of the screen, and shows the edit button from 55 %.
+    for (const [grip, heightAfter] of [
+      [page.getByTestId('detail-sheet-handle'), opened],
+      [sheet.locator('.character-sheet-panel__body'), page.viewportSize()!.height * 0.7],
+    ] as const) {
+      const box = (await grip.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 10);
+      await page.mouse.down();
+      // In steps of 10 px, as a finger moves: the first leaves the slop while still on the sheet.
+      await page.mouse.move(box.x + box.width / 2, box.y - 300, { steps: 31 });
+      await page.mouse.up();
+      await expect.poll(sheetHeight).toBeCloseTo(heightAfter, -1);
+    }
     await page.getByTestId('detail-edit').click();
     const editor = screen(page, 'OCSettingScreen');
     await editor.waitFor();

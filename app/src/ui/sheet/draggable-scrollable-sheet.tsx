@@ -1,7 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { easeOut, lerp } from '../animation/curves';
-import { dragSheet, glideOffsetPx, glideSheet, glideStopped, releaseSheet, VelocityTracker, type SheetBounds, type SheetPosition } from './sheet-physics';
+import { dragSheet, glideOffsetPx, glideSheet, glideStopped, releaseFreeSheet, releaseSheet, VelocityTracker, type SheetBounds, type SheetPosition } from './sheet-physics';
 import './draggable-scrollable-sheet.css';
 
 /** A finger or mouse moves this far, in px, before it drags: less is a tap. */
@@ -17,11 +17,13 @@ export interface DraggableScrollableSheetProps extends Omit<JSX.HTMLAttributes<H
   readonly maxChildSize: number;
   /** Where a released sheet comes to rest, besides its smallest and largest size. */
   readonly snapSizes: readonly number[];
+  /** False: a released sheet stays where it was let go, and a fling carries it on; true by default. */
+  readonly snap?: boolean;
   /** Told every change of the sheet's size (fraction of the screen height). */
   readonly onExtentChanged?: (extent: number) => void;
   /** The sheet has come down to its smallest size; told once. */
   readonly onMinimized: () => void;
-  /** What sits above the content (a handle, a header): dragging it resizes the sheet only. */
+  /** What sits above the content (a handle, a header): dragging it resizes the sheet only, unless it stops the pointer itself. */
   readonly header?: ComponentChildren;
   readonly scrollClass?: string;
   /** The content, which scrolls with the same gesture that drags the sheet. */
@@ -50,6 +52,7 @@ export function DraggableScrollableSheet({
   minChildSize,
   maxChildSize,
   snapSizes,
+  snap = true,
   onExtentChanged,
   onMinimized,
   header,
@@ -174,7 +177,7 @@ export function DraggableScrollableSheet({
     setTimeout(() => (swallowClick.current = false), 0);
     const velocityUp = cancelled ? 0 : current.tracker.velocityUp(performance.now());
     const stopsPx = snapSizes.map((size) => size * screenPx());
-    const release = releaseSheet(position(), bounds(), stopsPx, velocityUp, current.scrolls);
+    const release = snap ? releaseSheet(position(), bounds(), stopsPx, velocityUp, current.scrolls) : releaseFreeSheet(velocityUp);
     switch (release.kind) {
       case 'glide':
         glide(release.velocityUp);

@@ -96,6 +96,11 @@ export function releaseSheet(position: SheetPosition, bounds: SheetBounds, stops
   return { kind: 'snap', heightPx: stops.reduce((best, stop) => (Math.abs(stop - height) < Math.abs(best - height) ? stop : best)) };
 }
 
+/** The release of a sheet without stops: a fling glides on, anything else rests where the finger let go. */
+export function releaseFreeSheet(velocityUp: number): SheetRelease {
+  return Math.abs(velocityUp) >= MIN_FLING_PX_PER_S ? { kind: 'glide', velocityUp } : { kind: 'rest' };
+}
+
 /** The speed of a dragging pointer, from its recent moves. */
 export class VelocityTracker {
   private readonly _samples: { atMs: number; yPx: number }[] = [];

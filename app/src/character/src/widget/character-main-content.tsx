@@ -1,10 +1,11 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { Watch } from '../../../base/signal/watch';
 import { OcMoodWidget } from '../../../drama/src/discover/oc-mood-widget';
 import { WebUrls } from '../../../common/web/web-urls';
 import { S } from '../../../localization/s';
 import { largeImageUrl } from '../../../roru/rara-diziz';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import { DraggableScrollableSheet } from '../../../ui/sheet/draggable-scrollable-sheet';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { inAppUrlOpener } from '../../../webview/url/in-app-url-opener';
 import background from '../../assets/bg_vq_register.svg?url';
@@ -25,37 +26,39 @@ const EDIT_BUTTON_FROM = 0.55;
 
 type SheetAnswer = 'edit' | null;
 
+/** A press on what sits over the sheet (its handle, its edit button) drags nothing. */
+const stopDrag = (event: PointerEvent) => event.stopPropagation();
+
 function DetailSheet({ character, onEdit }: { character: CharacterModel; onEdit: () => void }) {
-  const [share, setShare] = useState(SHEET_OPEN);
-  const drag = useRef<{ startY: number; startShare: number } | undefined>(undefined);
-  const editShown = share >= EDIT_BUTTON_FROM;
+  const [editShown, setEditShown] = useState(SHEET_OPEN >= EDIT_BUTTON_FROM);
   return (
-    <div class="character-sheet-panel" style={{ height: `${share * 100}vh` }} data-testid="detail-sheet">
-      <div
-        class="character-sheet-panel__handle"
-        data-testid="detail-sheet-handle"
-        onPointerDown={(event) => {
-          drag.current = { startY: event.clientY, startShare: share };
-          (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
-        }}
-        onPointerMove={(event) => {
-          if (!drag.current) return;
-          const next = drag.current.startShare + (drag.current.startY - event.clientY) / window.innerHeight;
-          setShare(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
-        }}
-        onPointerUp={() => (drag.current = undefined)}
-      >
-        <span />
-      </div>
-      <div class="character-sheet-panel__body">
-        <CharacterDetailBottomSheet character={character} />
-      </div>
-      <div class={`character-sheet-panel__edit${editShown ? ' character-sheet-panel__edit--shown' : ''}`}>
-        <button type="button" data-testid="detail-edit" tabIndex={editShown ? 0 : -1} onClick={onEdit}>
-          {S.current.persona_status_page_edit_info}
-        </button>
-      </div>
-    </div>
+    <DraggableScrollableSheet
+      class="character-sheet-panel"
+      data-testid="detail-sheet"
+      initialChildSize={SHEET_OPEN}
+      minChildSize={SHEET_MIN}
+      maxChildSize={SHEET_MAX}
+      snapSizes={[]}
+      snap={false}
+      onExtentChanged={(extent) => setEditShown(extent >= EDIT_BUTTON_FROM)}
+      // At its smallest the sheet stays open: it closes by a tap outside or by going back.
+      onMinimized={() => undefined}
+      scrollClass="character-sheet-panel__body"
+      header={
+        <>
+          <div class="character-sheet-panel__handle" data-testid="detail-sheet-handle" onPointerDown={stopDrag}>
+            <span />
+          </div>
+          <div class={`character-sheet-panel__edit${editShown ? ' character-sheet-panel__edit--shown' : ''}`} onPointerDown={stopDrag}>
+            <button type="button" data-testid="detail-edit" tabIndex={editShown ? 0 : -1} onClick={onEdit}>
+              {S.current.persona_status_page_edit_info}
+            </button>
+          </div>
+        </>
+      }
+    >
+      <CharacterDetailBottomSheet character={character} />
+    </DraggableScrollableSheet>
   );
 }
 
