@@ -70,6 +70,15 @@ async function charactersListed(page: Page): Promise<void> {
   await page.locator('[data-oc-id]').first().waitFor({ timeout: 20_000 });
 }
 
+/** A mouse drag up by `px` from near the top of `grip`, in steps of 10 px as a finger moves: the first leaves the slop while still on it. */
+async function dragUp(page: Page, grip: ReturnType<Page['locator']>, px: number): Promise<void> {
+  const box = (await grip.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 10 - px, { steps: px / 10 });
+  await page.mouse.up();
+}
+
 /** The space from the bottom of an editor's gender row to the top of the field after it. */
 function spaceBelowGender(editor: ReturnType<typeof screen>): Promise<number> {
   return editor.evaluate((element) => {
@@ -234,12 +243,7 @@ describe('the several-characters screen', () => {
       [page.getByTestId('detail-sheet-handle'), opened],
       [sheet.locator('.character-sheet-panel__body'), page.viewportSize()!.height * 0.7],
     ] as const) {
-      const box = (await grip.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + 10);
-      await page.mouse.down();
-      // In steps of 10 px, as a finger moves: the first leaves the slop while still on the sheet.
-      await page.mouse.move(box.x + box.width / 2, box.y - 300, { steps: 31 });
-      await page.mouse.up();
+      await dragUp(page, grip, 300);
       await expect.poll(sheetHeight).toBeCloseTo(heightAfter, -1);
     }
     await page.getByTestId('detail-edit').click();
@@ -280,16 +284,15 @@ describe('picture regeneration', () => {
     const second = characters().ocsOf(account.uid)[1]!;
     await page.locator(`[data-oc-id="${second.id}"]`).click({ timeout: 20_000 });
     await page.getByTestId('multi-oc-portrait').click();
-    const box = (await page.getByTestId('detail-sheet-handle').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 5 });
-    await page.mouse.up();
+    await transitionsEnded(page);
+    await dragUp(page, page.getByTestId('detail-sheet').locator('.character-sheet-panel__body'), 200);
     await page.getByTestId('detail-edit').click();
     await screen(page, 'OCSettingScreen').waitFor();
     await page.getByTestId('painting-tile').getByRole('button', { name: 'edit' }).click();
     await page.getByTestId('gen-type-sheet').getByRole('button', { name: en.gen_type_picker_edit_title }).click();
     await screen(page, 'ImageReGenScreen').waitFor();
+    // The present painting as the character holds it, its address not rewritten.
+    expect(await loadedPicture(page, '.re-gen__current img')).toBe(developContentPath(second.verticalPainting!.imageUrl));
     await page.locator('.info-bar__text').fill('Silver hair, a winter coat, snow falling');
     await page.getByTestId('style-chip').waitFor();
     await shot(page, 'regen-input');

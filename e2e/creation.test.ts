@@ -158,10 +158,12 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await page.getByTestId('own-painting').click();
     await page.getByTestId('customize-sheet').waitFor();
     await steps.shot(page, 'customize-explanation');
-    // A cancelled gallery closes the sheet with nothing; the next own painting goes straight to the gallery.
+    // The sheet stays open under the gallery; a cancelled gallery closes it with nothing, and the next own painting goes straight to the gallery.
     const cancelled = page.waitForEvent('filechooser');
     await page.getByTestId('customize-upload').click();
-    await (await cancelled).setFiles([]);
+    const gallery = await cancelled;
+    expect(await page.getByTestId('customize-sheet').count()).toBe(1);
+    await gallery.setFiles([]);
     await expect.poll(() => page.getByTestId('customize-sheet').count()).toBe(0);
     await screenOf(page, 'TabSelectionScreen').waitFor();
     await steps.shot(page, 'customize-explanation-closed');
@@ -175,11 +177,17 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     expect([Math.round(frame!.width), Math.round(frame!.height)]).toEqual([292, 584]);
     await steps.shot(page, 'customize-crop');
 
-    // The first upload fails on the way: said so, and the tick works again.
+    // The first upload fails on the way: said so, and only the close button is left; the next pick goes through.
     app.standin.scriptGrpc('/velmaris.api.filestore.Filestore/BatchGetFileUploadURLs', { error: { code: 14, message: 'down' } });
     await page.getByTestId('crop-tick').click();
     await toastOf(page, s.common_error_network_unavailable).waitFor();
-    await expect.poll(() => page.getByTestId('crop-tick').isEnabled()).toBe(true);
+    expect(await page.getByTestId('crop-tick').isEnabled()).toBe(false);
+    await page.getByTestId('crop-close').click();
+    await screenOf(page, 'TabSelectionScreen').waitFor();
+    const again = page.waitForEvent('filechooser');
+    await page.getByTestId('own-painting').click();
+    await (await again).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await figurePhoto() });
+    await crop.waitFor({ timeout: 10_000 });
     await page.getByTestId('crop-tick').click();
 
     const cutout = screenOf(page, 'CustomizeGenScreen');
@@ -187,6 +195,8 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await expect.poll(() => page.getByTestId('cutout-status').textContent()).toContain(s.customize_gen_cutout_ing);
     await steps.shot(page, 'customize-cutout-running');
     await page.getByTestId('cutout-set').waitFor({ timeout: 15_000 });
+    // The cut-out as the service made it, its address not rewritten.
+    await expect.poll(() => page.getByTestId('cutout-picture').getAttribute('src')).toMatch(/\/files\/cutout-[^?]*$/);
     await steps.shot(page, 'customize-cutout-done');
     expect(app.standin.domains.creation.removals.size).toBeGreaterThan(0);
     expect([...app.standin.domains.creation.removals.values()].at(-1)?.type).toBe(OCImageRemoveBgType.OCIRBT_VERTICAL_PAINTING);

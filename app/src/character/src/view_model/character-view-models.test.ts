@@ -165,7 +165,7 @@ describe('the profile', () => {
 });
 
 describe('the persona editor', () => {
-  function editor(navigator: RecordingNavigator, confirm = answers(true)) {
+  function editor(navigator: RecordingNavigator, confirm: (content: string) => Promise<boolean | null> = answers(true)) {
     const oc = characters.ocsOf(USER)[0]!;
     const ocManager = manager();
     const viewModel = mounted(new StatusSettingViewModel({ oc, person: oc.personas[0] }, navigator, { oc: ocService, vetra: vetraService, manager: () => ocManager, confirm }));

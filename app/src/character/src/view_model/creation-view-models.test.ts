@@ -221,6 +221,23 @@ describe('the own picture', () => {
     ]);
   });
 
+  it.each([
+    ['a rejected picture: the toast, and the tick works again', 'rejected', true, ['image_re_gen_page_image_error_tip']],
+    ['a failed review call: no toast, and the tick works again', 'review down', true, []],
+    ['a failed upload: the network error, and only the close button is left', 'upload down', false, ['common_error_network_unavailable']],
+  ] as const)('after %s', async (_case, outcome, canCropAgain, toastsShown) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    disposers.push(() => vi.mocked(console.log).mockRestore());
+    const navigator = new FakeNavigator();
+    const toasts: string[] = [];
+    const viewModel = mounted(new CustomizeViewViewModel(navigator, { ...defaultCustomizeViewDeps, toast: (text) => void toasts.push(text) }));
+    if (outcome === 'rejected') vetra.scriptReview('image', '5002', MachineRiskResult.RISK_RESULT_REJECTED);
+    if (outcome === 'review down') standin.script('/velmaris.api.vetra.VetraApi/ImageReview', { error: { code: 13, message: 'down' } });
+    if (outcome === 'upload down') standin.script('/velmaris.api.filestore.Filestore/BatchGetFileUploadURLs', { error: { code: 14, message: 'down' } });
+    expect(await viewModel.uploadImage(true, new Uint8Array([137, 80, 78, 71]))).toBe(canCropAgain);
+    expect([navigator.pushed, toasts]).toEqual([[], toastsShown.map((key) => S.current[key])]);
+  });
+
   /** A cut-out screen whose removal the stand-in has started. */
   async function cutOut(isQView: boolean, now?: () => number) {
     const navigator = new FakeNavigator();

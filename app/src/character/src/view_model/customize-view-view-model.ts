@@ -40,9 +40,9 @@ export class CustomizeViewViewModel extends BaseViewModel {
 
   /**
    * Uploads and reviews the cropped picture and opens the cut-out. Answers
-   * whether the tick may crop again: always, so that after a rejection or a
-   * failed upload or review call (each told to the user) the user can try
-   * once more.
+   * whether the tick may crop again: after a rejection, a failed review
+   * call, no upload slot or a closed cut-out screen; not after a failed
+   * upload, which leaves only the close button.
    */
   async uploadImage(isQView: boolean, bytes: Uint8Array): Promise<boolean> {
     this._deps.showLoading();
@@ -59,8 +59,9 @@ export class CustomizeViewViewModel extends BaseViewModel {
     } catch (error) {
       this.log.severe(`Error uploading image: ${String(error)}`, error);
       this._deps.closeLoading();
+      // A network failure is said as such, not as a picture that did not pass.
       if (this.mounted) this._deps.toast(HintUtil.getErrorTxt(error) ?? S.current.common_error_network_busy);
-      return true;
+      return false;
     }
     if (url !== '' && this.mounted) await this.imageReviewRequest(url, isQView);
     else this._deps.closeLoading();
@@ -75,7 +76,6 @@ export class CustomizeViewViewModel extends BaseViewModel {
     } catch (error) {
       this.log.severe(`Error creating imageReviewRequest: ${String(error)}`, error);
       this._deps.closeLoading();
-      if (this.mounted) this._deps.toast(HintUtil.getErrorTxt(error) ?? S.current.common_error_network_busy);
       return false;
     }
     this._deps.closeLoading();

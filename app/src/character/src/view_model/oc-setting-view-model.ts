@@ -24,7 +24,7 @@ import { CensorCode } from '../../../proto/service/vetra/censor-code';
 import { vetraService, type VetraService } from '../../../proto/service/vetra/vetra-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { ocManager, type OcManager } from '../manager/oc-manager';
-import type { GenResult } from '../widget/gen-result';
+import { GenResult } from '../widget/gen-result';
 import { CharacterFormViewModel } from './character-form-view-model';
 import type { CharacterNavigator } from './character-navigator';
 
@@ -32,7 +32,8 @@ export interface OcSettingDeps {
   readonly vetra: () => Pick<VetraService, 'textReview'>;
   readonly manager: () => Pick<OcManager, 'updateOC' | 'refreshMyOc' | 'allOcList' | 'currentOc'>;
   readonly confirm: (content: string) => Promise<boolean | null>;
-  readonly showGenTypeDialog: (oc: OC, isQView: boolean) => Promise<GenResult | undefined>;
+  /** Opens the picture sheet; only a `GenResult` it closes with is kept. */
+  readonly showGenTypeDialog: (oc: OC, isQView: boolean) => Promise<unknown>;
   /** Runs the work under the loading layer. */
   readonly loading: <T>(work: Promise<T>) => Promise<T>;
 }
@@ -150,7 +151,7 @@ export class OCSettingViewModel extends CharacterFormViewModel {
   /** Replaces the Q view (`isQView`) or the vertical painting through the picture sheet, saved at once. */
   async rebuildView(isQView: boolean): Promise<void> {
     const result = await this._deps.showGenTypeDialog(this.oc, isQView);
-    if (!result) return;
+    if (!(result instanceof GenResult)) return;
     // An uploaded picture comes without a text, so the next save of the form clears the appearance description.
     this.appearancePrompt = result.genText ?? '';
     this.comfyStyle = result.comfyStyle ?? create(ComfyStyleSchema);

@@ -10,7 +10,6 @@ import { copyWith } from '../../../proto/helpers/copy-with';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { ocManager, type OcManager } from '../manager/oc-manager';
-import type { GenResult } from '../widget/gen-result';
 import { reportUncaughtError } from '../../../workers/scope-errors';
 
 /** What the profile calls; tests pass a manager of their own. */
@@ -18,7 +17,7 @@ export interface OcStatusDeps {
   readonly oc: () => Pick<OcService, 'getMyUserOC' | 'updateUserOC'>;
   readonly manager: () => OcManager;
   /** Opens the picture sheet for the character (`GenTypePicker.showGenTypeDialog`). */
-  readonly showGenTypeDialog: (oc: OC, isQView: boolean) => Promise<GenResult | null | undefined>;
+  readonly showGenTypeDialog: (oc: OC, isQView: boolean) => Promise<unknown>;
 }
 
 /** Which persona a load selects: the active one, the last one, or the one with this id. */

@@ -74,6 +74,23 @@ describe('the explanation sheet', () => {
     expect(navigator.pushes).toBe(pushes);
   });
 
+  it('stays open under the crop screen while the upload runs, and closes with its result', async () => {
+    fakeGallery.picks.push(picture());
+    fakeGallery.compressions.push(new Uint8Array([1]));
+    let cropClosed!: (result: unknown) => void;
+    const navigator = new CropScreenNavigator();
+    navigator.push = (() => (navigator.pushes++, new Promise((resolve) => (cropClosed = resolve)))) as never;
+    const result = CustomizeConfirmDialog.showCustomizeDialog(navigator, true);
+    await until(() => expect(sheet()).not.toBeNull());
+    const shown = sheet();
+    tapUpload();
+    await until(() => expect(navigator.pushes).toBe(1));
+    expect(sheet()).toBe(shown);
+    cropClosed(cutOut);
+    expect(await result).toBe(cutOut);
+    expect(sheet()).toBeNull();
+  });
+
   it('stays for another try after a compression error, and a dismissal then answers null', async () => {
     fakeGallery.picks.push(picture(), picture());
     fakeGallery.compressions.push(new Error('decoder broke'));

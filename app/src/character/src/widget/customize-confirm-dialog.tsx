@@ -14,49 +14,49 @@ import './customize-confirm-dialog.css';
 
 const log = Logger.get('CustomizeConfirmDialog');
 
+function CustomizeSheet({ isQView, onUpload }: { isQView: boolean; onUpload: () => void }) {
+  const s = S.current;
+  return (
+    <div class="customize-sheet" data-testid="customize-sheet">
+      <span class="customize-sheet__handle" />
+      <div class="customize-sheet__title">{isQView ? s.customize_confirm_dialog_qview_title : s.customize_confirm_dialog_title}</div>
+      <div class="customize-sheet__example">
+        <img src={isQView ? exampleQView : exampleVertical} alt="" />
+        <div class="customize-sheet__tips">
+          <span>{IconLib.tick.render({ width: 12, height: 12 })}{s.customize_confirm_dialog_tip_first}</span>
+          <span>{IconLib.tick.render({ width: 12, height: 12 })}{s.customize_confirm_dialog_tip_second}</span>
+        </div>
+        <button type="button" class="customize-sheet__upload" data-testid="customize-upload" onClick={onUpload}>
+          <img src={uploadIcon} width={14} height={14} alt="" />
+          {s.customize_confirm_dialog_upload}
+        </button>
+      </div>
+      <p class="customize-sheet__statement">{s.customize_confirm_dialog_statement}</p>
+    </div>
+  );
+}
+
 /** The first half of the own-picture pipeline: the explanation sheet, the pick and the compression, then the crop screen. */
 export const CustomizeConfirmDialog = {
   /**
-   * The sheet that says what makes a good picture; answers the result of an
-   * upload started from it, null included (a cancelled gallery, a crop
-   * screen left), or null when it is dismissed. The sheet closes as the
-   * upload starts, as it lies above every route and would cover the crop
-   * screen; only an upload that fails (a compression error) brings it back,
-   * as if it had stayed open.
+   * The sheet that says what makes a good picture. Its upload button runs
+   * the upload while the sheet stays open (under the gallery and the crop
+   * screen), then closes it with the upload's result, null included (a
+   * cancelled gallery, a crop screen left). An upload that fails (a
+   * compression error) leaves it open. A dismissal answers null.
    */
-  async showCustomizeDialog(navigator: CharacterNavigator, isQView: boolean): Promise<ResultData | null> {
-    for (;;) {
-      if ((await CustomizeConfirmDialog.showSheet(isQView)) !== 'upload') return null;
-      try {
-        return await CustomizeConfirmDialog.upload(navigator, isQView);
-      } catch (error) {
-        log.severe(`upload error ${String(error)}`, error);
-      }
-    }
-  },
-
-  /** The explanation sheet itself; answers 'upload' when its button was tapped. */
-  showSheet(isQView: boolean): Promise<'upload' | null> {
-    const s = S.current;
-    return appOverlay.showDialog<'upload'>(
-      (close) => (
-        <div class="customize-sheet" data-testid="customize-sheet">
-          <span class="customize-sheet__handle" />
-          <div class="customize-sheet__title">{isQView ? s.customize_confirm_dialog_qview_title : s.customize_confirm_dialog_title}</div>
-          <div class="customize-sheet__example">
-            <img src={isQView ? exampleQView : exampleVertical} alt="" />
-            <div class="customize-sheet__tips">
-              <span>{IconLib.tick.render({ width: 12, height: 12 })}{s.customize_confirm_dialog_tip_first}</span>
-              <span>{IconLib.tick.render({ width: 12, height: 12 })}{s.customize_confirm_dialog_tip_second}</span>
-            </div>
-            <button type="button" class="customize-sheet__upload" data-testid="customize-upload" onClick={() => close('upload')}>
-              <img src={uploadIcon} width={14} height={14} alt="" />
-              {s.customize_confirm_dialog_upload}
-            </button>
-          </div>
-          <p class="customize-sheet__statement">{s.customize_confirm_dialog_statement}</p>
-        </div>
-      ),
+  showCustomizeDialog(navigator: CharacterNavigator, isQView: boolean): Promise<ResultData | null> {
+    return appOverlay.showDialog<ResultData | null>(
+      (close) => {
+        const upload = async () => {
+          try {
+            close(await CustomizeConfirmDialog.upload(navigator, isQView));
+          } catch (error) {
+            log.severe(`upload error ${String(error)}`, error);
+          }
+        };
+        return <CustomizeSheet isQView={isQView} onUpload={() => void upload()} />;
+      },
       { alignment: 'bottom' },
     );
   },

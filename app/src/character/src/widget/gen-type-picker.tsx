@@ -15,8 +15,6 @@ import './character-sheet.css';
 
 const log = Logger.get('GenTypePicker');
 
-type SheetChoice = 'edit' | 'upload' | null;
-
 /** The name the picture sheet goes by, as a route's name would. */
 const GEN_TYPE_DIALOG_NAME = 'GenTypeDialog';
 
@@ -26,52 +24,56 @@ export interface GenTypePickerDeps {
 
 const defaultDeps: GenTypePickerDeps = { storage: characterStorage };
 
+/** What the picture sheet does on each row: the two that lead on, and cancel. */
+interface GenTypeRows {
+  readonly onEdit: () => void;
+  readonly onUpload: () => void;
+  readonly onCancel: () => void;
+}
+
+function GenTypeSheet({ isQView, onEdit, onUpload, onCancel }: GenTypeRows & { isQView: boolean }) {
+  const s = S.current;
+  return (
+    <div class="character-sheet" data-testid="gen-type-sheet">
+      <button type="button" class="character-sheet__row" onClick={onEdit}>
+        {s.gen_type_picker_edit_title}
+      </button>
+      <button type="button" class="character-sheet__row" onClick={onUpload}>
+        {isQView ? s.gen_type_picker_upload_qview_title : s.gen_type_picker_upload_title}
+      </button>
+      <button type="button" class="character-sheet__row character-sheet__row--cancel" onClick={onCancel}>
+        {s.common_cancel}
+      </button>
+    </div>
+  );
+}
+
 /** The picture sheet of a character: regenerate with AI, upload one's own, or cancel. */
 export const GenTypePicker = {
   /**
    * Opens the sheet for the Q view (`isQView`) or the vertical painting of
-   * `oc`. Completes with the new picture (a `GenResult`), or with nothing
-   * when the user cancels or leaves. The sheet closes before the
-   * regeneration screens open, so that they are not covered.
+   * `oc`. The sheet stays open under the screens its rows open, and closes
+   * with what they bring: whatever the regeneration screen returned, or the
+   * uploaded picture as a `GenResult`. An upload that yields nothing (given
+   * up, failed) leaves it open for another choice. Null for cancel or a
+   * dismissal; a result that comes after a dismissal is dropped.
    */
-  async showGenTypeDialog(navigator: CharacterNavigator, oc: OC, isQView: boolean, deps: GenTypePickerDeps = defaultDeps): Promise<GenResult | undefined> {
-    // An upload that yields nothing (cancelled, failed) brings the sheet back for another choice.
-    for (;;) {
-      const choice = await GenTypePicker.showSheet(isQView);
-      if (choice === 'edit') {
-        const result = await navigator.push(new ImageReGenRoute({ isQView, oc }));
-        return result instanceof GenResult ? result : undefined;
-      }
-      if (choice !== 'upload') return undefined;
-      CharacterStatics.trackUploadType(isQView);
-      try {
-        const result = await GenTypePicker.uploadImage(navigator, isQView, deps);
-        if (result) {
-          return isQView ? new GenResult(create(OCQSchema, { staticUrl: result.imageUrl })) : new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: result.imageUrl }));
-        }
-      } catch (error) {
-        log.severe(`upload error ${String(error)}`, error);
-      }
-    }
-  },
-
-  /** The sheet itself; answers the row the user tapped, null for cancel or a dismissal. */
-  showSheet(isQView: boolean): Promise<SheetChoice> {
-    const s = S.current;
-    return appOverlay.showDialog<SheetChoice>(
-      (close) => (
-        <div class="character-sheet" data-testid="gen-type-sheet">
-          <button type="button" class="character-sheet__row" onClick={() => close('edit')}>
-            {s.gen_type_picker_edit_title}
-          </button>
-          <button type="button" class="character-sheet__row" onClick={() => close('upload')}>
-            {isQView ? s.gen_type_picker_upload_qview_title : s.gen_type_picker_upload_title}
-          </button>
-          <button type="button" class="character-sheet__row character-sheet__row--cancel" onClick={() => close(null)}>
-            {s.common_cancel}
-          </button>
-        </div>
-      ),
+  showGenTypeDialog(navigator: CharacterNavigator, oc: OC, isQView: boolean, deps: GenTypePickerDeps = defaultDeps): Promise<unknown> {
+    return appOverlay.showDialog<unknown>(
+      (close) => {
+        const edit = async () => close(await navigator.push(new ImageReGenRoute({ isQView, oc })));
+        const upload = async () => {
+          CharacterStatics.trackUploadType(isQView);
+          try {
+            const result = await GenTypePicker.uploadImage(navigator, isQView, deps);
+            if (!result) return;
+            close(isQView ? new GenResult(create(OCQSchema, { staticUrl: result.imageUrl })) : new GenResult(undefined, create(OCVerticalPaintingSchema, { imageUrl: result.imageUrl })));
+          } catch (error) {
+            log.severe(`upload error ${String(error)}`, error);
+          }
+        };
+        return <GenTypeSheet isQView={isQView} onEdit={() => void edit()} onUpload={() => void upload()} onCancel={() => close(null)} />;
+      },
       { alignment: 'bottom', name: GEN_TYPE_DIALOG_NAME },
     );
   },

@@ -6,7 +6,6 @@ import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { AssetWebUrl } from '../../../../common/web/web-urls';
 import { S } from '../../../../localization/s';
-import { largeImageUrl } from '../../../../roru/rara-diziz';
 import { NetworkLottie } from '../../../../ui/animation/network-lottie';
 import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
 import { UxConfirmDialogStyle2 } from '../../../../ui/dialog/ux-confirm-dialog';
@@ -55,7 +54,7 @@ export function CustomizeGenScreen({ args }: { args: CustomizeGenRouteArgs }) {
               </header>
               <div class="customize-gen__centre">
                 <div class="customize-gen__picture" style={{ width: `${size.width}px`, height: `${size.height}px` }}>
-                  <img src={largeImageUrl(viewModel.imageUrl.value)} alt="" data-testid="cutout-picture" />
+                  <img src={viewModel.imageUrl.value} alt="" data-testid="cutout-picture" />
                   {status === GenerationStatus.generating ? (
                     <div class="customize-gen__cover">
                       <NetworkLottie url={AssetWebUrl.getCreationLoadingLottieUrl()} loop width={120} height={120} />

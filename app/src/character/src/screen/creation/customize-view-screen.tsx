@@ -2,9 +2,7 @@ import { useMemo, useRef, useState } from 'preact/hooks';
 import type { RouteData } from '../../../../base/router/route-data';
 import { useViewContext } from '../../../../base/router/view-context';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
-import { S } from '../../../../localization/s';
 import { IconLib } from '../../../../ui/icon/icon-lib';
-import { UxToast } from '../../../../ui/toast/ux-toast';
 import type { CustomizeViewRouteArgs } from '../../router/character-routes';
 import { navigatorOf } from '../../view_model/character-navigator';
 import { CustomizeViewViewModel } from '../../view_model/customize-view-view-model';
@@ -23,11 +21,8 @@ export function CustomizeViewScreen({ args }: { args: CustomizeViewRouteArgs }) 
     if (!canCrop || !controller.current) return;
     setCanCrop(false);
     const cropped = await controller.current.crop();
-    if (!cropped || cropped.length === 0) {
-      void UxToast.showToast(S.current.customize_view_crop_failed_tip);
-      setCanCrop(true);
-      return;
-    }
+    // A failed or empty crop leaves the tick off: the close button is left.
+    if (!cropped || cropped.length === 0) return;
     const again = await viewModel.uploadImage(args.isQView, cropped);
     if (context.mounted) setCanCrop(again);
   };

@@ -29,7 +29,7 @@ export function ImageReGenScreen({ args }: { args: ImageReGenRouteArgs }) {
         <h1>{S.current.persona_edit_dialog_title(kindWord(args.isQView))}</h1>
       </header>
       <div class="re-gen__current">
-        {url ? <RaraDiziz.large url={url} width={args.isQView ? 180 : 223} height={args.isQView ? 180 : 446} fit="contain" /> : null}
+        {url ? <RaraDiziz.network url={url} width={args.isQView ? 180 : 223} height={args.isQView ? 180 : 446} fit="contain" /> : null}
       </div>
       <BottomInfoBar viewModel={viewModel} />
     </div>
