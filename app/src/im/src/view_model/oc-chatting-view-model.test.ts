@@ -279,6 +279,21 @@ describe('sending', () => {
     expect(stored).toMatchObject({ msgID: 'msg-1', chatStatus: ChatStatus.done, time: now });
   });
 
+  it.each([
+    ['on a later day', DAY_MICROS, true],
+    ['later the same day', 60_000_000, false],
+    ['when the last row lies a day ahead of the device clock', -DAY_MICROS, false],
+  ])('adds a date row before a further message only when today is later than the last timed row: %s', async (_case, shift, dateRow) => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    await model.sendMsgAsync('hello', '', () => undefined);
+    await eventually(() => expect(model.messages.value.at(-1)!.chatStatus).toBe(ChatStatus.done));
+    now += shift;
+    await model.sendMsgAsync('again', '', () => undefined);
+    await eventually(() => expect(model.messages.value.at(-1)!.chatStatus).toBe(ChatStatus.done));
+    expect(kinds(model).slice(3)).toEqual(dateRow ? [ContentType.timeHint, ContentType.me] : [ContentType.me]);
+  });
+
   it('shows the date row and the user row before the store answers, and keeps them in their places once stored', async () => {
     const model = openChat(true);
     await eventually(() => expect(model.messages.value).toHaveLength(1));

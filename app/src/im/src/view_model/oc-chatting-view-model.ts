@@ -106,9 +106,10 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
   };
 }
 
-function localDay(micros: number): string {
+/** The local calendar date of a time, as a number that grows with the date. */
+function localDay(micros: number): number {
   const date = new Date(Math.floor(micros / 1000));
-  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
 }
 
 function sameRows(shown: readonly OcChatMessageEntity[], rows: readonly OcChatMessageEntity[]): boolean {
@@ -348,7 +349,7 @@ export class OCViewModel extends SignalBaseViewModel {
     const settled = this._deps.pushManager.sendStarted(row.sessionID);
     const now = this._deps.nowMicros();
     const lastTimed = [...this.messageList].reverse().find((candidate) => (candidate.time ?? 0) >= 1);
-    const newDay = !lastTimed || localDay(now) !== localDay(lastTimed.time!);
+    const newDay = !lastTimed || localDay(now) > localDay(lastTimed.time!);
     const rows = newDay ? [this._row(ContentType.timeHint, { ocPersonaId: row.ocPersonaId, time: now }), row] : [row];
     // The rows show at once, in the places the user sent them; the store gives them their keys a round trip later.
     this.messageList.push(...rows);
