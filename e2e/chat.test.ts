@@ -288,6 +288,8 @@ describe('answers', () => {
     await expect.poll(() => bar.getByRole('button', { name: 'like', exact: true }).getAttribute('aria-pressed')).toBe('true');
     await bar.getByRole('button', { name: 'dislike' }).click();
     await expect.poll(() => bar.getByRole('button', { name: 'dislike' }).getAttribute('aria-pressed')).toBe('true');
+    // The dislike thumb is the outline thumb turned half a turn: upside down and its cuff on the other side.
+    expect(await bar.getByRole('button', { name: 'dislike' }).locator('svg').evaluate((icon) => getComputedStyle(icon).transform)).toBe('matrix(-1, 0, 0, -1, 0, 0)');
     // Both marks are kept apart, and liking again takes the like back.
     await bar.getByRole('button', { name: 'like', exact: true }).click();
     await expect.poll(() => bar.getByRole('button', { name: 'like', exact: true }).getAttribute('aria-pressed')).toBe('false');
@@ -463,6 +465,24 @@ describe('the inner world', () => {
     ).toEqual([150, true]);
     await page.getByTestId('persona-select-dialog').getByTestId('persona-card').nth(1).click();
     await expect.poll(() => memo.getByTestId('memo-persona-title').textContent()).toBe(oc.personas[1]!.title);
+    // An unselected strip has a grey badge and a dark title; the selected one's texts are both white.
+    const stripColours = (card: ReturnType<typeof firstCard.nth>) =>
+      card.evaluate((element) => {
+        const token = (name: string) => {
+          const probe = document.createElement('span');
+          probe.style.color = `var(--parlox-${name})`;
+          element.append(probe);
+          const colour = getComputedStyle(probe).color;
+          probe.remove();
+          return colour;
+        };
+        const colour = (selector: string) => getComputedStyle(element.querySelector(selector)!).color;
+        return [colour('.persona-card__badge'), colour('.persona-card__title')].map((shown) => (shown === token('textGrayLevel3') ? 'grey' : shown === token('textGrayLevel1') ? 'dark' : shown === token('textWhiteLevel1') ? 'white' : shown));
+      });
+    expect([await stripColours(firstCard), await stripColours(page.getByTestId('persona-select-dialog').getByTestId('persona-card').nth(1))]).toEqual([
+      ['grey', 'dark'],
+      ['white', 'white'],
+    ]);
     await page.keyboard.press('Escape');
     await page.getByTestId('persona-select-dialog').waitFor({ state: 'detached' });
     const second = chat().memoriesOf(oc.id, oc.personas[1]!.id).stream;
