@@ -1,6 +1,7 @@
 import { defineArgsRoute } from '../../base/router/page-route-info';
 
 export interface MemoListRouteArgs {
+  readonly key?: string;
   /** 0 impressions, 1 memories, 2 secrets. */
   readonly initTab: number;
   /** Absent: the character's current persona. */

@@ -8,9 +8,6 @@ import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 export const LLMConfig = {
   chosenLLm: [] as string[],
   chosenContextMemo: [] as string[],
-  /** The sheet offers no choice for these two; they stay empty. */
-  chosenReplyLen: [] as string[],
-  chosenLongMemo: [] as string[],
   /** The models the test sheet offers: the app configuration's "llm_test" list; the app's wiring sets it. */
   llmList: (): string[] => [],
   _store: undefined as MMKVStorage | undefined,
@@ -19,3 +16,11 @@ export const LLMConfig = {
     return this._store;
   },
 };
+
+/**
+ * Two further choice lists of the model-test sheet, kept beside it rather
+ * than in `LLMConfig`: the sheet offers no choice for them, so they stay
+ * empty. The chat requests carry the reply lengths all the same.
+ */
+export const chosenReplyLen: string[] = [];
+export const chosenLongMemo: string[] = [];

@@ -23,7 +23,7 @@ import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { ChatStatus, ContentType, ExtraHint, FuncStatus, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
 import { OcChatPushManager, type ChatListener } from '../push/oc-chat-push-manager';
 import { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
-import { LLMConfig } from './llm-config';
+import { chosenReplyLen, LLMConfig } from './llm-config';
 import { LocalPictures } from './local-pictures';
 import { MessageAnimQueue } from './message-anim-queue';
 import { OcChatMMKV } from './oc-chat-mmkv';
@@ -498,7 +498,7 @@ export class OCViewModel extends SignalBaseViewModel {
     const model = LLMConfig.chosenLLm.join(',');
     this._deps.llmTestStore().putString('llm', model);
     const cycles = Number.parseInt(LLMConfig.chosenContextMemo.join(','), 10);
-    return create(CustomDataSchema, { model, replyLength: LLMConfig.chosenReplyLen.join(','), shortMemoryCycles: Number.isNaN(cycles) ? 0 : cycles });
+    return create(CustomDataSchema, { model, replyLength: chosenReplyLen.join(','), shortMemoryCycles: Number.isNaN(cycles) ? 0 : cycles });
   }
 
   /** Asks for the answer `reply` again; `answerMsg`, when given, is the user row whose error mark goes. */

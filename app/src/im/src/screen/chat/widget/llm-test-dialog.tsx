@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { Watch } from '../../../../../base/signal/watch';
 import { S } from '../../../../../localization/s';
 import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
-import { LLMConfig } from '../../../view_model/llm-config';
+import { chosenLongMemo, chosenReplyLen, LLMConfig } from '../../../view_model/llm-config';
 import './llm-test-dialog.css';
 
 const CONTEXT_ROUNDS = ['3', '10', '20'];
@@ -11,9 +11,9 @@ const CONTEXT_ROUNDS = ['3', '10', '20'];
 /** The process-wide choice lists, changed in place so that the next chat request carries the choice. */
 const choiceLists = {
   llm: LLMConfig.chosenLLm,
-  replyLen: LLMConfig.chosenReplyLen,
+  replyLen: chosenReplyLen,
   cMeno: LLMConfig.chosenContextMemo,
-  lMemo: LLMConfig.chosenLongMemo,
+  lMemo: chosenLongMemo,
 };
 
 /** A signal per list, announcing each change of it; created on first use. */
