@@ -368,6 +368,21 @@ describe('failures', () => {
     expect([polls(), navigator.navigated]).toEqual([3, ['TabSelectionRoute']]);
   });
 
+  it.each([
+    ['the Q view', finishedTasks().slice(0, 1)],
+    ['the painting', finishedTasks().slice(1)],
+  ])('fails the painting target when the task of %s fails', async (_kind, tasks) => {
+    characters.pictureOutcomes.push('failed');
+    const { detail } = openScreen({ tasks, genText: '' });
+    const targets: string[] = [];
+    vi.spyOn(detail, 'completeView').mockImplementation(async (success) => void targets.push(`painting ${success}`));
+    vi.spyOn(detail, 'completeQView').mockImplementation(async (success) => void targets.push(`q ${success}`));
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
+    await pollTick();
+    await vi.waitFor(() => expect(targets).toContain('painting false'), { timeout: 15_000 });
+    expect(targets).not.toContain('q false');
+  });
+
   it('stops polling when the screen goes', async () => {
     characters.pictureTaskMs = 24 * 3_600_000;
     const screen = openScreen({ tasks: finishedTasks().slice(1), genText: '' });

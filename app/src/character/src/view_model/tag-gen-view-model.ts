@@ -437,7 +437,8 @@ export class TagGenViewModel extends BackgroundRecover {
         if (!task) continue;
         if (isFailed(task)) {
           this.pollDone(run, false);
-          void (kind === GenOCImageType.GOCIT_Q_STATIC ? this.detailViewModel.completeQView(false) : this.detailViewModel.completeView(false));
+          // The painting target fails, whichever picture failed.
+          void this.detailViewModel.completeView(false);
           return;
         }
         if (task.result.case === 'verticalPainting' && kind === GenOCImageType.GOIT_VERTICAL_PAINTING) {
