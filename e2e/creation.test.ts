@@ -51,6 +51,8 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await page.getByText(s.greeting_lottie_tip).waitFor();
     await steps.shot(page, 'greeting-welcome');
     await page.getByTestId('greeting-create').waitFor({ timeout: 5_000 });
+    // Only the welcome line fades in: the tip and the two choices are simply there.
+    expect(await screenOf(page, 'GreetingScreen').evaluate((greeting) => greeting.getAnimations({ subtree: true }).length)).toBe(0);
     await steps.shot(page, 'greeting-choices');
     await page.getByTestId('greeting-create').click();
 
@@ -92,9 +94,22 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     // A persona value box has an edge of white at 54 %.
     await generation.locator('.gen-preview__label-value').first().waitFor();
     expect(await styleOf('.gen-preview__label-value', 'border-top-color')).toBe('rgba(255, 255, 255, 0.54)');
+    // The name plate keeps its slanted ends as the name grows; the panel body follows its content's height over 200 ms.
+    expect([await styleOf('.gen-preview__name', 'border-image-slice'), await styleOf('.gen-detail__body', 'transition')]).toEqual(['0 14 fill', 'height 0.2s']);
     await steps.shot(page, 'generation-pictures');
+    // The painting's picture held on its way: the portrait shows its placeholder until the picture has come.
+    let releasePainting!: () => void;
+    const paintingHeld = new Promise<void>((resolve) => (releasePainting = resolve));
+    await page.route(/\/oc\/\d+\/painting\//, async (route) => {
+      await paintingHeld;
+      await route.continue();
+    });
     await page.clock.fastForward(25_000);
     await page.getByTestId('gen-finish').waitFor({ timeout: 40_000 });
+    await page.getByTestId('gen-portrait-placeholder').waitFor();
+    expect(await generation.locator('.gen-preview__portrait .gen-preview__picture').isVisible()).toBe(false);
+    releasePainting();
+    await page.getByTestId('gen-portrait-placeholder').waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => generation.locator('.gen-preview__q img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
     // The toggle chip is black at 54 %.
     expect(await styleOf('.gen-preview__toggle', 'background-color')).toBe('rgba(0, 0, 0, 0.54)');
@@ -137,8 +152,18 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await select.waitFor();
     await expect.poll(() => select.getByTestId('select-card').count()).toBe(6);
     await steps.shot(page, 'select-character');
+    // The title has 70 above it and 50 below it, down to the grid.
+    expect(
+      await select.evaluate((screen) => {
+        const box = (selector: string) => screen.querySelector(selector)!.getBoundingClientRect();
+        return [box('.select-character__title').top - box('.select-character__header').top, box('.select-character__grid').top - box('.select-character__title').bottom];
+      }),
+    ).toEqual([70, 50]);
     await select.getByTestId('select-card').nth(1).click();
     await page.getByTestId('select-top').waitFor();
+    // The title and the top part cross-fade over 500 ms: the title fades out rather than going at once.
+    expect(await select.locator('.select-character__title').evaluate((title) => [getComputedStyle(title).transition, title.getAnimations().length > 0 || Number(getComputedStyle(title).opacity) > 0])).toEqual(['opacity 0.5s', true]);
+    await expect.poll(() => select.locator('.select-character__title').evaluate((title) => getComputedStyle(title).opacity)).toBe('0');
     await steps.shot(page, 'select-character-chosen');
     const before = created(app).length;
     await page.getByTestId('select-confirm').dblclick();

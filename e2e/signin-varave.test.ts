@@ -107,9 +107,8 @@ describe('sign-in in the international edition', () => {
     await page.getByLabel('verification code').fill(app.standin.auth.lastCode('ann@example.com')!.code);
     const greeting = page.locator('.route-page:not(.is-covered) [data-screen="GreetingScreen"]').last();
     await greeting.waitFor({ timeout: 20_000 });
-    // A new user who would rather use another account goes back to the sign-in from the greeting.
-    await greeting.getByRole('button', { name: 'back' }).click();
-    await screen(page, 'LoginScreen').waitFor({ timeout: 20_000 });
+    // The greeting is the new user's bottom page: it has no back arrow of its own.
+    expect(await greeting.getByRole('button', { name: 'back' }).count()).toBe(0);
     await page.close();
   });
 

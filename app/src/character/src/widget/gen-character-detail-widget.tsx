@@ -5,6 +5,7 @@ import { Watch } from '../../../base/signal/watch';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { EnvManager } from '../../../common/env/env-manager';
 import { S } from '../../../localization/s';
+import { AnimatedSize } from '../../../ui/animation/animated-size';
 import { CommonBtnBg } from '../../../ui/button/common-btn-bg';
 import corner from '../../assets/img_vq_create_code_left.svg?url';
 import titleFrame from '../../assets/img_vq_register_frame_title.svg?url';
@@ -13,6 +14,8 @@ import { DetailProgressStyle, TaskStatus, WaitTarget, type DetailProgressTask } 
 import type { GenCharacterDetailViewModel } from '../view_model/gen-character-detail-view-model';
 
 const paintLog = Logger.get('CustomImagePaint');
+/** How long the panel body takes to follow a change of its content's height. */
+const BODY_RESIZE_MS = 200;
 
 /**
  * A message's background: the grey card with its corner mark top left and,
@@ -121,7 +124,7 @@ export function GenCharacterDetailWidget({ viewModel, onCancel, onEdit, onFinish
                   {cancel ? s.common_cancel : s.gen_character_edit}
                 </button>
               </div>
-              <div class="gen-detail__body">
+              <AnimatedSize class="gen-detail__body" durationMs={BODY_RESIZE_MS}>
                 {picturesReady ? (
                   <button type="button" class="gen-detail__finish" data-testid="gen-finish" onClick={onFinish}>
                     <CommonBtnBg width={228} height={50}>
@@ -131,7 +134,7 @@ export function GenCharacterDetailWidget({ viewModel, onCancel, onEdit, onFinish
                 ) : (
                   <MessageList viewModel={viewModel} />
                 )}
-              </div>
+              </AnimatedSize>
             </>
           );
         }}

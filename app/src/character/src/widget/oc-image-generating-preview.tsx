@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Watch } from '../../../base/signal/watch';
 import { AssetWebUrl } from '../../../common/web/web-urls';
 import { S } from '../../../localization/s';
@@ -46,17 +46,38 @@ interface TypedProps {
 /** A text typed once: a value box typed to its end shows later values at once; the name types again when it changes. */
 function TypedText({ typeKey, text, state, onTyped, valueBox }: TypedProps) {
   const showWhole = (valueBox && state.doneTasks.has(typeKey)) || (!valueBox && state.typedTexts.get(typeKey) === text);
-  if (showWhole) return <span class="gen-preview__typed">{text}</span>;
+  if (showWhole) return valueBox ? <WholeValue text={text} /> : <span class="gen-preview__typed">{text}</span>;
   return <Typing key={text} typeKey={typeKey} text={text} state={state} onTyped={onTyped} valueBox={valueBox} />;
 }
 
-function Typing({ typeKey, text, state, onTyped }: TypedProps) {
+/** Scrolls the value box holding `element` back to its top. */
+function toBoxTop(element: HTMLElement | null): void {
+  const box = element?.closest<HTMLElement>('.gen-preview__label-value');
+  if (box) box.scrollTop = 0;
+}
+
+/** A value typed to its end, shown in full from the top of its box. */
+function WholeValue({ text }: { text: string }) {
+  const shown = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => toBoxTop(shown.current), [text]);
+  return (
+    <span ref={shown} class="gen-preview__typed">
+      {text}
+    </span>
+  );
+}
+
+function Typing({ typeKey, text, state, onTyped, valueBox }: TypedProps) {
   const typed = useTypedPrefix(text, () => {
     state.typedTexts.set(typeKey, text);
     onTyped(typeKey);
   });
   const end = useRef<HTMLSpanElement>(null);
-  useEffect(() => end.current?.scrollIntoView({ block: 'nearest' }), [typed]);
+  // A value box keeps the typed end in view, and goes back to its top once the whole text shows.
+  useEffect(() => {
+    if (valueBox && typed.length >= text.length) toBoxTop(end.current);
+    else end.current?.scrollIntoView({ block: 'nearest' });
+  }, [typed]);
   return (
     <span class="gen-preview__typed">
       {typed}
@@ -128,7 +149,7 @@ export function OcImageGeneratingPart2({ viewModel }: { viewModel: TagGenViewMod
           return (
             <>
               <div class={`gen-preview__portrait${aside ? ' gen-preview__portrait--aside' : ''}`}>
-                {painting === '' ? <img src={portraitPlaceholder} alt="" /> : <PortraitPicture url={painting} />}
+                {painting === '' ? <img src={portraitPlaceholder} alt="" /> : <PortraitPicture url={painting} placeholder={portraitPlaceholder} />}
               </div>
               {picturesReady ? (
                 <div class="gen-preview__q">
@@ -140,7 +161,7 @@ export function OcImageGeneratingPart2({ viewModel }: { viewModel: TagGenViewMod
               </div>
               {baseInfo.name === '' ? null : (
                 <>
-                  <div class="gen-preview__name" style={{ backgroundImage: `url("${namePlate}")`, color: NAME_COLOR }} data-testid="gen-name">
+                  <div class="gen-preview__name" style={{ borderImageSource: `url("${namePlate}")`, color: NAME_COLOR }} data-testid="gen-name">
                     <TypedText typeKey={TypeTask.name} text={baseInfo.name} state={typing} onTyped={onTyped} valueBox={false} />
                   </div>
                   <div class="gen-preview__info">
@@ -170,9 +191,16 @@ export function OcImageGeneratingPart2({ viewModel }: { viewModel: TagGenViewMod
   );
 }
 
-/** A network picture that shows the red error mark when it cannot be loaded. */
-function PortraitPicture({ url }: { url: string }) {
+/** A network picture that shows the red error mark when it cannot be loaded, and `placeholder` (when given) until it has loaded. */
+function PortraitPicture({ url, placeholder }: { url: string; placeholder?: string }) {
   const [failed, setFailed] = useState<string>();
+  const [loaded, setLoaded] = useState<string>();
   if (failed === url) return <span class="gen-preview__error">{IconLib.warn.render({ width: 50, height: 50 })}</span>;
-  return <img class="gen-preview__picture" src={largeImageUrl(url)} alt="" onError={() => setFailed(url)} />;
+  const waiting = placeholder !== undefined && loaded !== url;
+  return (
+    <>
+      {waiting ? <img src={placeholder} alt="" data-testid="gen-portrait-placeholder" /> : null}
+      <img class="gen-preview__picture" src={largeImageUrl(url)} alt="" hidden={waiting} onLoad={() => setLoaded(url)} onError={() => setFailed(url)} />
+    </>
+  );
 }

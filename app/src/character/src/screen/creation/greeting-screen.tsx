@@ -1,13 +1,10 @@
-import { unawaited } from '../../../../base/async/unawaited';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useViewContext } from '../../../../base/router/view-context';
 import { S } from '../../../../localization/s';
 import type { GetDefaultOCConfigResponse } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { ocService } from '../../../../proto/service/oc/oc-service';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
-import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
 import { loading } from '../../../../ui/overlay/loading';
-import { UserManager } from '../../../../user/user-manager';
 import background from '../../../assets/bg_vq_register.svg?url';
 import { SelectCharacterRoute, TabSelectionRoute } from '../../router/character-routes';
 import { CharacterStatics } from '../../statics/character-statics';
@@ -61,17 +58,8 @@ export function GreetingScreen() {
     }
   };
 
-  // Back to where the user came from; a new user, whom nothing lies under, goes back to the sign-in to use
-  // another account.
-  const back = async () => {
-    if (!(await navigator.maybePop())) await UserManager.instance.doLogout();
-  };
-
   return (
     <div class="greeting" data-screen="GreetingScreen" style={{ backgroundImage: `url("${background}")` }} onClick={() => setCurrentIndex(1)}>
-      <div class="greeting__back" onClick={(event) => event.stopPropagation()}>
-        <UxBackButton label="back" onPressed={() => unawaited('GreetingScreen', back)} />
-      </div>
       {currentIndex === 0 ? (
         <div class="greeting__welcome" style={{ animationDuration: `${WELCOME_FADE_MS}ms` }}>
           <RaraDiziz.asset name="assets/img_vq_welcome.svg" package="character" width={34} height={33} />

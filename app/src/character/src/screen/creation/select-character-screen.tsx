@@ -21,6 +21,9 @@ import './select-character-screen.css';
 /** The name strip's colour of a ready-made character without a theme colour. */
 const DEFAULT_STRIP_COLOR = '#A26D49';
 /** Resting offsets of the three columns before anything is chosen, in px. */
+/** The header while nothing is selected: the title's line with 70 above it and 50 below. */
+const TITLE_LINE_PX = 20;
+const TITLE_HEADER_PX = 70 + TITLE_LINE_PX + 50;
 const RESTING_OFFSETS = [40, 0, 60];
 const OPENING_OFFSETS = [20, 60, 0];
 
@@ -71,12 +74,16 @@ export function SelectCharacterScreen({ args }: { args: SelectCharacterRouteArgs
               <>
                 <div class="select-character__panel" style={{ height: `${height * 0.42 + 16}px`, opacity: selected ? 1 : 0 }} />
                 <div class="select-character__column">
-                  <div class="select-character__header" style={{ height: selected ? `${height * 0.58}px` : '111px' }}>
+                  {/* The title and the top part cross-fade, stacked at the top centre, while the header's height follows. */}
+                  <div class="select-character__header" style={{ height: selected ? `${height * 0.58}px` : `${TITLE_HEADER_PX}px` }}>
+                    <h1 class={`select-character__title${selected ? ' select-character__title--gone' : ''}`} aria-hidden={selected}>
+                      {s.select_character_title}
+                    </h1>
                     {selected ? (
-                      <CharacterSelectTopPart selectedOc={viewModel.selectedOc} styles={args.styles} onConfirm={() => void viewModel.confirm()} navigator={navigator} />
-                    ) : (
-                      <h1 class="select-character__title">{s.select_character_title}</h1>
-                    )}
+                      <div class="select-character__top">
+                        <CharacterSelectTopPart selectedOc={viewModel.selectedOc} styles={args.styles} onConfirm={() => void viewModel.confirm()} navigator={navigator} />
+                      </div>
+                    ) : null}
                   </div>
                   <div class="select-character__grid">
                     {columnsOf(args.list).map((column, index) => (
