@@ -115,9 +115,13 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     expect(await styleOf('.gen-preview__toggle', 'background-color')).toBe('rgba(0, 0, 0, 0.54)');
     await steps.shot(page, 'generation-done');
 
+    // A style cover that cannot be loaded gives way to the style picture in the style chip.
+    await page.route(/\/style\/\d+\.png/, (route) => route.abort());
     await page.getByTestId('gen-detail-action').click();
     const edit = screenOf(page, 'OcCharacterInfoEditScreen2');
     await edit.waitFor();
+    await edit.locator('.info-edit__style').getByTestId('style-cover-placeholder').waitFor();
+    await page.unroute(/\/style\/\d+\.png/);
     await edit.getByTestId('edit-row').first().click();
     // A bottom sheet across the whole width, as every sheet of the app.
     await expect.poll(async () => (await page.getByTestId('edit-sheet').boundingBox())?.width).toBe(page.viewportSize()!.width);

@@ -178,7 +178,7 @@ function PaintedPicture(props: RaraDizizProps & NetworkImageProps) {
   return instead === undefined ? painted : <>{instead}{painted}</>;
 }
 
-type PresetProps = Omit<RaraDizizProps, 'src'> & { url: string };
+type PresetProps = Omit<RaraDizizProps, 'src'> & Pick<NetworkImageProps, 'loadStateChanged'> & { url: string };
 
 /** The picture plain, or painted where a tint, a border or a circle shape asks for it. */
 function Picture(props: RaraDizizProps & NetworkImageProps) {

@@ -9,7 +9,7 @@ import { LocaleManager } from '../../../../localization/model/locale-manager';
 import { S } from '../../../../localization/s';
 import { ComfyStyleSchema, OCBaseInfoSchema, OCPersonaSchema, type ComfyStyle } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { debugText } from '../../../../proto/helpers/debug-text';
-import { RaraDiziz } from '../../../../roru/rara-diziz';
+import { RaraDiziz, type LoadState } from '../../../../roru/rara-diziz';
 import { CommonBtnBg } from '../../../../ui/button/common-btn-bg';
 import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
 import { UxConfirmDialog } from '../../../../ui/dialog/ux-confirm-dialog';
@@ -17,6 +17,7 @@ import { IconLib } from '../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import background from '../../../assets/bg_vq_register.svg?url';
+import styleIcon from '../../../assets/ic_vq_register_style.svg?url';
 import uploadIcon from '../../../assets/ic_vq_register_upload.svg?url';
 import placeholder from '../../../assets/img_vq_register_jy.svg?url';
 import type { OcCharacterInfoEditRoute2Args } from '../../router/character-routes';
@@ -41,6 +42,9 @@ interface Row {
   /** What the sheet starts with; the shown value unless told. */
   readonly initial?: () => string;
 }
+
+/** A style cover that cannot be loaded gives way to the style picture. */
+const styleCoverInstead = (state: LoadState) => (state === 'failed' ? <img src={styleIcon} width={12} height={12} alt="" data-testid="style-cover-placeholder" /> : null);
 
 const isZh = () => {
   try {
@@ -216,7 +220,7 @@ export function OcCharacterInfoEditScreen2({ args }: { args: OcCharacterInfoEdit
                 class="info-edit__style"
                 onClick={() => void showStyleLibraryBottomSheet(styleSignal, selectStyle ?? create(ComfyStyleSchema), (style) => setSelectStyle(style))}
               >
-                <RaraDiziz.small url={selectStyle?.coverUrl ?? ''} width={12} height={12} />
+                <RaraDiziz.small url={selectStyle?.coverUrl ?? ''} width={12} height={12} loadStateChanged={styleCoverInstead} />
                 <span>{selectStyle?.name ?? ''}</span>
               </button>
               <button type="button" class="info-edit__upload" data-testid="edit-upload" onClick={() => void upload()}>
