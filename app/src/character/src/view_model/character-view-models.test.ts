@@ -318,6 +318,21 @@ describe('the generation run', () => {
     expect([result.verticalPainting?.imageUrl, result.ocq, result.genText]).toEqual([viewModel.verticalPainting.value.imageUrl, undefined, 'In the rain']);
   });
 
+  it.each<[string, RegExp]>([
+    ['the start request, whole', /^Starting reGen OC image generation with request: StartGenOCImageRequest\{.*genType: GOIT_VERTICAL_PAINTING.*appearancePrompt: In the rain/],
+    ['the started task, whole', /^Generated OC image task: GenOCImageTask\{type: GOIT_VERTICAL_PAINTING, taskId: \S+, status: \w+/],
+    ['each poll\'s answer as its debug text', /^getGenOCImageTasks: taskList: \{\n {2}type: \w+\n {2}taskId: \S+\n/],
+  ])('logs %s', async (_case, line) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const lines: string[] = [];
+    disposers.push(Logger.root.onRecord((record) => record.loggerName === 'TagReGenViewModel' && /^(Starting reGen|Generated OC image task|getGenOCImageTasks)/.test(record.message) && lines.push(record.message)));
+    const { viewModel } = run(false);
+    await pollWaiting();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await until(() => expect(viewModel.isGenerating.value).toBe(false));
+    expect(lines.filter((logged) => line.test(logged))).toHaveLength(1);
+  });
+
   it('counts the progress to 90 in 9 s and holds there; leaving the screen ends the timer and the polling', async () => {
     characters.pictureTaskMs = 600_000;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

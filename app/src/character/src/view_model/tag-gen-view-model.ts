@@ -19,6 +19,7 @@ import {
   OCQSchema,
   OCSchema,
   OCVerticalPaintingSchema,
+  GetGenOCImageTasksResponseSchema,
   StartGenOCImageRequestSchema,
   type ComfyStyle,
   type GenOCImageTask,
@@ -31,7 +32,7 @@ import {
   type OCTag,
   type OCVerticalPainting,
 } from '#contracts/proto/gen/velmaris/api/oc_pb';
-import { recordText } from '../../../proto/helpers/debug-text';
+import { debugText, recordText } from '../../../proto/helpers/debug-text';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { loading } from '../../../ui/overlay/loading';
 import { UxToast } from '../../../ui/toast/ux-toast';
@@ -427,9 +428,10 @@ export class TagGenViewModel extends BackgroundRecover {
     let paintingDone = !kinds.includes(GenOCImageType.GOIT_VERTICAL_PAINTING);
     let qDone = !kinds.includes(GenOCImageType.GOCIT_Q_STATIC);
     try {
-      const { taskList } = await this._deps.oc().getGenOCImageTask();
+      const response = await this._deps.oc().getGenOCImageTask();
       if (run.ended) return;
-      this.log.info(`getGenOCImageTask ${taskList.length} tasks`);
+      this.log.info(`getGenOCImageTask ${debugText(GetGenOCImageTasksResponseSchema, response)}`);
+      const { taskList } = response;
       for (const task of taskList) this.log.info(`task ${task.taskId} ${GenOCImageTaskStatus[task.status]}`);
       for (const kind of [GenOCImageType.GOIT_VERTICAL_PAINTING, GenOCImageType.GOCIT_Q_STATIC]) {
         if (!kinds.includes(kind)) continue;

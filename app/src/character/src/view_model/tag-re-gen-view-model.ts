@@ -3,8 +3,10 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
 import { S } from '../../../localization/s';
 import {
+  GenOCImageTaskSchema,
   GenOCImageTaskStatus,
   GenOCImageType,
+  GetGenOCImageTasksResponseSchema,
   GetImageThemeColorRequestSchema,
   OCBaseInfoSchema,
   OCPersonaSchema,
@@ -16,6 +18,7 @@ import {
   type OCQ,
   type OCVerticalPainting,
 } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { debugText, recordText } from '../../../proto/helpers/debug-text';
 import { ocService, type OcService } from '../../../proto/service/oc/oc-service';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import type { TagReGenRouteArgs } from '../router/character-routes';
@@ -111,9 +114,9 @@ export class TagReGenViewModel extends BackgroundRecover {
         // The character whose picture this is, whichever character is current.
         ocBaseInfo: create(OCBaseInfoSchema, { name: this.args.oc.baseInfo?.name ?? '', appearancePrompt: this.args.genText }),
       });
-      this.log.info(`Starting reGen OC image generation with request: genType ${GenOCImageType[genType]}`);
+      this.log.info(`Starting reGen OC image generation with request: ${recordText(StartGenOCImageRequestSchema, request)}`);
       const response = await this._deps.oc().genOCImage(request);
-      if (response.task) this.log.info(`Generated OC image task: ${response.task.taskId}`);
+      if (response.task) this.log.info(`Generated OC image task: ${recordText(GenOCImageTaskSchema, response.task)}`);
       else this.log.warning(`No task generated for genType: [${GenOCImageType[genType]}]`);
       const isStarted = (task: GenOCImageTask) => task.type === genType && (response.task ? task.taskId === response.task.taskId : !earlier.has(task.taskId));
       await this.pollGenOCImageTasks(isStarted);
@@ -167,8 +170,9 @@ export class TagReGenViewModel extends BackgroundRecover {
   /** One poll pass: every listed task is logged; the started task's failure or picture gives the verdict, other tasks are passed over. */
   async getGenOCImageTasks(isStarted: (task: GenOCImageTask) => boolean, verdict: (arrived: boolean) => void): Promise<void> {
     try {
-      const { taskList } = await this._deps.oc().getGenOCImageTask();
-      this.log.info(`getGenOCImageTasks: ${taskList.length} tasks`);
+      const response = await this._deps.oc().getGenOCImageTask();
+      this.log.info(`getGenOCImageTasks: ${debugText(GetGenOCImageTasksResponseSchema, response)}`);
+      const { taskList } = response;
       if (this._disposed) return;
       if (taskList.length === 0) {
         this.log.info('No tasks found');
