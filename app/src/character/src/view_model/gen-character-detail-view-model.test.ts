@@ -195,6 +195,17 @@ describe('the persona-setup run', () => {
     expect(vm.doneStatus.value.has(WaitTarget.characterSetup)).toBe(true);
   });
 
+  it('still tells, a second after a failure, that the screen has gone when it went before', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'GenCharacterDetailViewModel' && record.message.startsWith('popAfterFail') && lines.push(record.message));
+    vm.popAfterFail();
+    context.mounted = false;
+    vm.dispose();
+    await advance(1_000);
+    stop();
+    expect([lines, navigator.navigated]).toEqual([['popAfterFail', 'popAfterFail mounted:false'], []]);
+  });
+
   it('does not lead away when the failure display has gone before its second', async () => {
     vm.completeCharacterInfo(false);
     context.mounted = false;

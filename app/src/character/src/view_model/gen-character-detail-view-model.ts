@@ -202,7 +202,7 @@ export class GenCharacterDetailViewModel extends SignalBaseViewModel {
   override dispose(): void {
     this._disposed = true;
     clearInterval(this._reasoningTimer);
-    clearTimeout(this._popTimer);
+    // The pop timer runs on: it tells that the screen has gone and leads nowhere.
     for (const row of this._rows) row.dispose();
     super.dispose();
   }
