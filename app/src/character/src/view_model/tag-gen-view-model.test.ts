@@ -383,6 +383,20 @@ describe('failures', () => {
     expect(targets).not.toContain('q false');
   });
 
+  it.each<[string, RegExp]>([
+    ['each started task, whole', /^genOCImage GOIT_VERTICAL_PAINTING task:GenOCImageTask\{type: GOIT_VERTICAL_PAINTING, taskId: \S+, status: \w+/],
+    ['each poll\'s answer as its debug text', /^getGenOCImageTask taskList: \{\n {2}type: \w+\n {2}taskId: \S+\n/],
+  ])('logs %s', async (_case, line) => {
+    characters.pictureTaskMs = 24 * 3_600_000;
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'TagGenViewModel' && /^(genOCImage|getGenOCImageTask )/.test(record.message) && lines.push(record.message));
+    openScreen({ tasks: finishedTasks().slice(1), genText: '' });
+    await vi.waitFor(() => expect(standin.callsOf(START)).toHaveLength(2), { timeout: 15_000 });
+    await pollTick();
+    await vi.waitFor(() => expect(lines.filter((logged) => line.test(logged))).toHaveLength(1), { timeout: 15_000 });
+    stop();
+  });
+
   it('stops polling when the screen goes', async () => {
     characters.pictureTaskMs = 24 * 3_600_000;
     const screen = openScreen({ tasks: finishedTasks().slice(1), genText: '' });

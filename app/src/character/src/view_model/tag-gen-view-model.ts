@@ -9,6 +9,7 @@ import {
   CreateUserOCRequestSchema,
   CreateUserOCSource,
   GenOCImageTaskStatus,
+  GenOCImageTaskSchema,
   GenOCImageType,
   GenOCPersonasStreamRequestSchema,
   GetImageThemeColorRequestSchema,
@@ -246,7 +247,7 @@ export class TagGenViewModel extends BackgroundRecover {
         const response = await this._deps.oc().genOCImage(request);
         if (response.task) {
           this._startedTasks.set(kind, response.task.taskId);
-          this.log.info(`genOCImage ${GenOCImageType[kind]} task:${response.task.taskId}`);
+          this.log.info(`genOCImage ${GenOCImageType[kind]} task:${recordText(GenOCImageTaskSchema, response.task)}`);
         } else {
           this.log.warning(`genOCImage ${GenOCImageType[kind]} answered no task`);
         }
