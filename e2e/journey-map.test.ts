@@ -158,6 +158,12 @@ describe('the journey screen', () => {
     };
     await drag({ x: 200, y: 60 });
     await expect.poll(() => journey().getByTestId('journey-map-forbid').count()).toBe(1);
+    // The halo round the dragged marker is a circle, as high as its box (21 above to 17 below the 34-high marker).
+    const halo = await journey().locator('.journey-map__halo').evaluate((element) => {
+      const circle = getComputedStyle(element, '::before');
+      return { width: circle.width, height: circle.height, radius: circle.borderRadius };
+    });
+    expect(halo).toEqual({ width: '72px', height: '72px', radius: '50%' });
     await shot('journey-dragging-outside');
     await finger('pointerup', 200, 60);
     await expect.poll(() => toast(en.journey_move_position_fail).count()).toBe(1);

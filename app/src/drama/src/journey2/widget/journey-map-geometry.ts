@@ -181,10 +181,27 @@ export function edgeScrollTarget(viewport: Size, view: ViewTransform, finger: Of
   return undefined;
 }
 
+/** The friction a released pan slows down with: its speed is multiplied by this every second. */
+const FLING_DRAG = 1.35e-7;
+/** Below this speed (units per second) a released pan stops where it is. */
+const MIN_FLING_SPEED = 50;
+
+/** How long a released pan glides on, in ms, until its speed falls to 10 units per second; none below 50. */
+export function flingMs(speed: number): number {
+  if (speed < MIN_FLING_SPEED) return 0;
+  return Math.round((Math.log(10 / speed) / Math.log(FLING_DRAG)) * 1000);
+}
+
+/** Where a pan released with this velocity (units per second) comes to rest, as a translation from its place. */
+export function flingDistance(velocity: Offset): Offset {
+  if (Math.hypot(velocity.x, velocity.y) < MIN_FLING_SPEED) return { x: 0, y: 0 };
+  const k = -1 / Math.log(FLING_DRAG);
+  return { x: velocity.x * k, y: velocity.y * k };
+}
+
 /** How long to let a fling settle before gliding back, in ms; none below 50 units per second. */
 export function flingSettleMs(speed: number): number {
-  if (speed < 50) return 0;
-  return Math.round((Math.log(10 / speed) / Math.log(1.35e-7)) * 1000) + 50;
+  return speed < MIN_FLING_SPEED ? 0 : flingMs(speed) + 50;
 }
 
 /** Every entry of the two views' 4 × 4 matrices within 1e-6. */

@@ -3,7 +3,7 @@ import { Component, createRef, type ComponentChildren } from 'preact';
 import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../../localization/s';
 import { AnimationController } from '../../../../ui/animation/animation-controller';
-import { easeInOut, linear, type Curve } from '../../../../ui/animation/curves';
+import { decelerate, easeInOut, linear, type Curve } from '../../../../ui/animation/curves';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import forbidIcon from '../assets/ic_forbid.svg?url';
 import type { PathProgress } from '../manager/path-progress';
@@ -15,6 +15,8 @@ import {
   dashes,
   displayedMapSize,
   edgeScrollTarget,
+  flingDistance,
+  flingMs,
   flingSettleMs,
   generatePath,
   IDENTITY,
@@ -110,10 +112,13 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   private _frame: number | undefined;
   private _resize: ResizeObserver | undefined;
   private _viewAnimation: AnimationController | undefined;
+  /** The view's own glide after a released pan; a new touch stops it. */
+  private _fling: AnimationController | undefined;
+  private _stopFlingFrames: (() => void) | undefined;
   private _edgeScrollController: AnimationController | undefined;
   private _stopEdgeScrollFrames: (() => void) | undefined;
   private readonly _pointers = new Map<number, Offset>();
-  private _gesture: { view: ViewTransform; points: Offset[]; lastMove: { at: number; p: Offset }; velocity: number } | undefined;
+  private _gesture: { view: ViewTransform; points: Offset[]; lastMove: { at: number; p: Offset }; velocity: Offset } | undefined;
   private _press: { id: number; start: Offset; timer: ReturnType<typeof setTimeout> | undefined; long: boolean } | undefined;
   /** The pointers moved the map since they went down: the click that ends the pan is no tap on what lies under them. */
   private _panned = false;
@@ -166,6 +171,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._resize?.disconnect();
     this._viewAnimation?.dispose();
+    this._stopFling();
     this._stopEdgeScroll();
     if (this._press?.timer) clearTimeout(this._press.timer);
   }
@@ -310,13 +316,12 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     this._startGesture();
   };
 
+  // A touch stops only the view's own glide: a tour or a return to the runner plays on, and its frames keep the view.
   private _startGesture(): void {
     this._isInteracting = true;
-    this._viewAnimation?.dispose();
-    this._viewAnimation = undefined;
-    if (this._isAnimating) this._isAnimating = false;
+    this._stopFling();
     const points = [...this._pointers.values()];
-    this._gesture = { view: this._controller, points, lastMove: { at: performance.now(), p: points[0]! }, velocity: 0 };
+    this._gesture = { view: this._controller, points, lastMove: { at: performance.now(), p: points[0]! }, velocity: { x: 0, y: 0 } };
   }
 
   private readonly _onPointerMove = (event: PointerEvent) => {
@@ -337,17 +342,43 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     this._applyView(clampView(this.state.size, view));
     const now = performance.now();
     const dt = Math.max(now - gesture.lastMove.at, 1);
-    gesture.velocity = (Math.hypot(p.x - gesture.lastMove.p.x, p.y - gesture.lastMove.p.y) / dt) * 1000;
+    gesture.velocity = { x: ((p.x - gesture.lastMove.p.x) / dt) * 1000, y: ((p.y - gesture.lastMove.p.y) / dt) * 1000 };
     gesture.lastMove = { at: now, p };
   };
 
   private readonly _onPointerUp = (event: PointerEvent) => {
     if (!this._pointers.delete(event.pointerId)) return;
     if (this._pointers.size > 0) return this._startGesture();
-    const velocity = this._gesture && performance.now() - this._gesture.lastMove.at < 100 ? this._gesture.velocity : 0;
+    const gesture = this._gesture;
+    const velocity = gesture && gesture.points.length === 1 && performance.now() - gesture.lastMove.at < 100 ? gesture.velocity : { x: 0, y: 0 };
     this._gesture = undefined;
-    void this._animateToCurrentPosition(velocity);
+    this._startFling(velocity);
+    void this._animateToCurrentPosition(Math.hypot(velocity.x, velocity.y));
   };
+
+  /** A pan released at speed glides on and slows to rest, kept within the map's edges. */
+  private _startFling(velocity: Offset): void {
+    const speed = Math.hypot(velocity.x, velocity.y);
+    const durationMs = flingMs(speed);
+    if (durationMs <= 0 || !this._hasSize()) return;
+    const driver = new AnimationController(durationMs);
+    this._fling = driver;
+    const from = this._controller;
+    const distance = flingDistance(velocity);
+    const stop = effect(() => {
+      const t = decelerate(driver.value.value);
+      if (this._mounted && !this._isAnimating) this._applyView(clampView(this.state.size, { s: from.s, tx: from.tx + distance.x * t, ty: from.ty + distance.y * t }));
+    });
+    void driver.forward().finally(() => this._fling === driver && this._stopFling());
+    this._stopFlingFrames = stop;
+  }
+
+  private _stopFling(): void {
+    this._stopFlingFrames?.();
+    this._stopFlingFrames = undefined;
+    this._fling?.dispose();
+    this._fling = undefined;
+  }
 
   private readonly _onWheel = (event: WheelEvent) => {
     if (!this._hasSize()) return;
