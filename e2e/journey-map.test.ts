@@ -121,6 +121,10 @@ describe('the journey screen', () => {
     await shot('journey-event-announced');
     await advanceUntil(async () => (await page.getByTestId('journey-count-down').count()) > 0);
     await expect.poll(() => page.getByTestId('journey-count-down').textContent()).toContain(en.journey_event_count_down_dialog_title);
+    // It lies in the journey's dialog frame, under its own name, with the character's small figure over the frame.
+    const dialog = page.locator('[data-dialog-name="JourneyEventCountDownDialog"]');
+    expect(await dialog.locator('.journey-dialog-container .journey-count-down').count()).toBe(1);
+    expect(await dialog.locator('.journey-dialog-container__figure').count()).toBe(1);
     await shot('journey-event-count-down');
     await advanceUntil(async () => (await page.getByTestId('journey-count-down').count()) === 0);
   });
