@@ -64,7 +64,7 @@ export const TutorialLetterWidget = {
    * Opens the letter held by a chat row (the task as proto3 JSON text), hands
    * `update` the task marked read in the same form, then runs the follow-up.
    * The chat covers the home screen, so the letter shows on the app's overlay
-   * above it, not on the home cards' layer.
+   * above it, not on the home cards' layer, over the cards' darker barrier.
    */
   async showByTapIm(taskJson: string, update: (taskJson: string) => Promise<void> | void): Promise<void> {
     const task = fromJsonString(MailBoxTaskSchema, taskJson, MAIL_BOX_TASK_JSON_READ);
@@ -72,7 +72,7 @@ export const TutorialLetterWidget = {
     const letter = anyUnpack(task.pushMsg, MailBoxMsgTutorialSchema);
     const storage = new DramaStorage();
     if (task.readStatus !== MailBoxTaskReadStatus.READ) storage.setDramaTutorial(letter, task);
-    const followUp = await appOverlay.showDialog<FollowUpAction>((close) => <TutorialLetter letter={letter} dismiss={(result) => close(result as FollowUpAction)} />);
+    const followUp = await appOverlay.showDialog<FollowUpAction>((close) => <TutorialLetter letter={letter} dismiss={(result) => close(result as FollowUpAction)} />, { mask: 'dark' });
     const read = create(MailBoxTaskSchema, { ...task, readStatus: MailBoxTaskReadStatus.READ });
     await update(toJsonString(MailBoxTaskSchema, read, MAIL_BOX_TASK_JSON_WRITE));
     log.info(`showByTapIm: task ${task.id} read, follow-up ${followUp ? 'chosen' : 'none'}`);
