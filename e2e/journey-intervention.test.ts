@@ -38,6 +38,11 @@ describe('an intervention whose rewrite fails', () => {
     await enterJourneyMap(page);
     await openRewriteSheet(page);
     const before = energy();
+    // The field holds 100 characters as its counter counts them, emoji too.
+    await page.getByTestId('rewrite-input').focus();
+    await page.keyboard.insertText('🌊'.repeat(120));
+    expect(Array.from(await page.getByTestId('rewrite-input').inputValue())).toHaveLength(100);
+    expect(await page.locator('.rewrite-sheet__counter').textContent()).toBe('100/100');
     await page.getByTestId('rewrite-input').fill('A storm reaches the harbour');
     await page.getByTestId('rewrite-confirm').click();
     await until(() => visible('rewrite-confirm-change'), 500);
