@@ -8,6 +8,8 @@ import { GetHomepageResponseSchema } from '#contracts/proto/gen/velmaris/api/hom
 import { EffectSchema, InitialCharacterStateSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { JourneyEffectHelper } from '../journey_dialog/journey-effect-helper';
+import { WorldLevelManager } from '../journey_dialog/world-level-manager';
+import { PopulationExpChangeEventSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Journey2Manager } from './manager/journey2-manager';
@@ -159,6 +161,15 @@ describe('the journey engine’s log lines', () => {
         expect(lines().filter((text) => text === 'INFO [JourneyEffectHelper] save {"Courage":42}')).toHaveLength(2);
       },
       'INFO [JourneyEffectHelper] save {"Courage":42}',
+    ],
+    [
+      'an experience push is logged in its text form',
+      async () => {
+        const manager = new WorldLevelManager({ oc: () => ({ getPopulationConditions: () => Promise.reject(new Error('offline')) }) as never, storage: new MMKVUserStorage(new MMKVStorage('app_base_storage', loadedReplica())) });
+        await manager.handleExpChange(create(PopulationExpChangeEventSchema, { level: 2, totalExp: 140n, expToNextLevel: 100n, currentLevelExp: 40n, currentOcCount: 3 })).catch(() => undefined);
+        manager.dispose();
+      },
+      'INFO [WorldLevelManager] handleExpChange: level: 2\ntotalExp: 140\nexpToNextLevel: 100\ncurrentLevelExp: 40\ncurrentOcCount: 3\n',
     ],
     [
       'a simulated heart rate says each value it produced',

@@ -116,6 +116,8 @@ const minutes = (us: Micros) => Math.floor(us / (60 * SECOND_US));
  * and restarts itself when the rounds change. One per journey screen.
  */
 export class JourneyPlayer extends BaseManager {
+  private static _players = 0;
+  private readonly _objectNumber = ++JourneyPlayer._players;
   private readonly _taskQueue = new TaskQueue();
   private readonly _lock = new Lock();
   readonly animationController: PathProgress;
@@ -310,8 +312,9 @@ export class JourneyPlayer extends BaseManager {
     return this._pauseCompleter !== undefined;
   }
 
+  /** A number of this player's own, which tells the players apart in the log. */
   private _hash(): string {
-    return this.constructor.name;
+    return String(this._objectNumber);
   }
 
   private _onLifecycle(state: AppLifecycleState): void {
