@@ -55,9 +55,10 @@ const REWRITE_SETTLE_MS = 3000;
 const MAP_WIDTH = 1125;
 const MAP_HEIGHT = 812;
 
+/** Its text form is the type's name and the value's, as the app's enumerations print. */
 export enum JourneyDisplayMode {
-  normal = 'normal',
-  subEventChoose = 'subEventChoose',
+  normal = 'JourneyDisplayMode.normal',
+  subEventChoose = 'JourneyDisplayMode.subEventChoose',
 }
 
 /** What the player needs of the world level. */

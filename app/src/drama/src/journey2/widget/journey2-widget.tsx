@@ -267,7 +267,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
           if (player.displayMode.value === JourneyDisplayMode.subEventChoose) {
             const option = player.eventOption.value!;
             return (
-              <div class="journey2__layout" data-layout={JourneyDisplayMode.subEventChoose}>
+              <div class="journey2__layout" data-layout="subEventChoose">
                 {buildMap(option, false)}
                 <SubEventHint name={ocDisplayName(ocManager().currentOc.value)}>
                   <ConfigurableCountdownWidget seconds={SUB_EVENT_CHOICE_SECONDS} onFinished={() => (player.eventOption.value = undefined)} />
@@ -276,7 +276,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
             );
           }
           return (
-            <div class={`journey2__layout${presenter.blurred.value ? ' journey2__layout--blurred' : ''}`} data-layout={JourneyDisplayMode.normal}>
+            <div class={`journey2__layout${presenter.blurred.value ? ' journey2__layout--blurred' : ''}`} data-layout="normal">
               {buildMap()}
               {buildTop()}
               {buildControlPanel()}
