@@ -121,6 +121,8 @@ it('on an outdoor journey the room stands empty and the journey bubble points at
   const bubble = home().getByTestId('home-outdoor-bubble');
   await advanceUntil(async () => (await bubble.textContent())?.includes(journeys.timelineOf(ocId, 'en')!.timeline[0]!.title!) === true);
   expect(await home().getByTestId('home-oc').locator('img').count()).toBe(0);
+  // The bubble stands there at once, with no fade of its own.
+  expect(await bubble.evaluate((element) => getComputedStyle(element).animationName)).toBe('none');
   await shoot('home-outdoor-bubble');
 
   // From here the page clock moves only when told, so the curtain can be seen at its stages.
