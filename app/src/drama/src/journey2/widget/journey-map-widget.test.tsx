@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
 import { PathProgress } from '../manager/path-progress';
 import { JourneyMapController } from '../viewmodel/journey2-view-model';
-import { dashes, displayedMapSize, generatePath, runnerPosition, scalePosition } from './journey-map-geometry';
+import { dashes, displayedMapSize, generatePath, MAP_SIZE, runnerPosition, scalePosition, type Size } from './journey-map-geometry';
 import { JourneyMapWidget } from './journey-map-widget';
 
 // Every measurement of a path is counted; the measuring itself stays the library's.
@@ -46,10 +46,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function showMap(progress: PathProgress, controller = new JourneyMapController()): void {
+function showMap(progress: PathProgress, controller = new JourneyMapController(), mapSize: Size = MAP_SIZE): void {
   act(() =>
     render(
       <JourneyMapWidget
+        mapSize={mapSize}
         background={<div />}
         startPosition={START}
         endPosition={END}
@@ -123,6 +124,18 @@ describe('JourneyMapWidget walking', () => {
     const expected = dashes(path, PHONE.height / 812, value);
     expect(host.querySelectorAll('.journey-map__dash--passed')).toHaveLength(expected.filter((dash) => dash.passed).length);
     expect(host.querySelectorAll('.journey-map__dash')).toHaveLength(expected.filter((dash) => !dash.passed).length);
+  });
+
+  it('places the runner by the map space it is given', () => {
+    const progress = new PathProgress(() => nowUs);
+    progress.value = 0.4;
+    // A map space twice as large: the same positions lie half as far into the displayed map.
+    const doubled = { width: MAP_SIZE.width * 2, height: MAP_SIZE.height * 2 };
+    showMap(progress, new JourneyMapController(), doubled);
+    const at = scalePosition(runnerPosition(START, generatePath(START, END), progress.value), displayedMapSize(PHONE, doubled), doubled);
+    expect(drawnRunner().x).toBeCloseTo(at.x, 6);
+    expect(drawnRunner().y).toBeCloseTo(at.y, 6);
+    expect(drawnRunner().y).toBeCloseTo(scalePosition(runnerPosition(START, generatePath(START, END), progress.value), displayedMapSize(PHONE)).y / 2, 6);
   });
 
   it.each([

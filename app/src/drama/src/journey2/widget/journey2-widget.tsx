@@ -24,6 +24,7 @@ import { AcceleratorButton } from './accelerator-button';
 import { EventButton } from './event-button';
 import { JourneyMapBackgroundWidget } from './journey-map-background-widget';
 import { JourneyMapUnlockAreaWidget } from './journey-map-unlock-area-widget';
+import { MAP_SIZE } from './journey-map-geometry';
 import { JourneyMapWidget } from './journey-map-widget';
 import { Journey2WidgetHandle } from './journey-screen-handle';
 import { JourneyScreenPresenter } from './journey-screen-presenter';
@@ -170,6 +171,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
           : undefined;
         return (
           <JourneyMapWidget
+            mapSize={MAP_SIZE}
             background={
               <div class="journey2__map-canvas">
                 <JourneyMapBackgroundWidget />
