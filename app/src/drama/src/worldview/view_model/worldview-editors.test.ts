@@ -93,7 +93,7 @@ describe('the entry editor of a saved world', () => {
     const clicks = vi.spyOn(EventTracker, 'trackClick').mockImplementation(() => undefined);
     const overview = shown(new ViewWorldviewViewModel(new ViewWorldviewAction(OC_ID), { service: worldViewService, navigator: new FakeWorldviewNavigator(), flags: () => new PrefixStorage(new MMKVStorage('app', loadedReplica()), '42') }));
     const tab = create(TabConfigSchema, { title: 'Geography', type: 'geography' });
-    const editor = shown(new WorldviewItemEditViewModel(new ModifyWorldviewItemEditAction(tab, 'isles', create(WorldViewDetailSchema, { id: 5n, title: 'Quay', description: 'Lamps.' })), overview));
+    const editor = shown(new WorldviewItemEditViewModel(new ModifyWorldviewItemEditAction(tab, 'isles', create(WorldViewDetailSchema, { id: '5', title: 'Quay', description: 'Lamps.' })), overview));
     open(editor);
     expect(editor.isEdit.value).toBe(true);
     expect(clicks.mock.calls.filter(([event]) => event === 'world_setting_entry_edit_click')).toHaveLength(reported);
