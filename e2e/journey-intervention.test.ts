@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceUntil, enterJourneyMap, openRewriteSheet } from './fixtures/journey-dialogs';
 import { startJourneyApp } from './fixtures/journey-app';
 import type { SigninApp } from './fixtures/signin-app';
+import { WorldViewApi } from '#contracts/proto/gen/velmaris/api/worldview_pb';
+import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 
 // An intervention whose world rewrite the service fails to generate, in the built app against the host and the
 // stand-in, on the page's clock; screenshots go to .test-results/journey-intervention.
@@ -44,6 +46,13 @@ describe('an intervention whose rewrite fails', () => {
     expect(Array.from(await page.getByTestId('rewrite-input').inputValue())).toHaveLength(100);
     expect(await page.locator('.rewrite-sheet__counter').textContent()).toBe('100/100');
     await page.getByTestId('rewrite-input').fill('A storm reaches the harbour');
+    // A failing review leaves the input as it was, no energy spent; the error goes on to the app's error handler, not to a toast.
+    app.standin.grpcServer!.script(methodPath(WorldViewApi.method.reviewWorldViewContent), { error: { code: 14, message: 'review unavailable' } });
+    await page.getByTestId('rewrite-confirm').click();
+    await expect.poll(() => page.locator('.ux-loading-layer').count()).toBe(0);
+    expect(await page.getByTestId('rewrite-input').inputValue()).toBe('A storm reaches the harbour');
+    expect(await page.locator('.ux-toast').count()).toBe(0);
+    expect(energy()).toBe(before);
     await page.getByTestId('rewrite-confirm').click();
     await until(() => visible('rewrite-confirm-change'), 500);
     expect(energy()).toBe(before - 30n);
