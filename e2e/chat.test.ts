@@ -715,6 +715,9 @@ describe('the tutorial row', () => {
     await rows(restarted, 'tutorial').first().click({ timeout: 20_000 });
     const card = restarted.locator('[data-kind="tutorial"]');
     await card.getByText(letter.content).waitFor();
+    // Over the chat, the letter lies on the home cards' barrier: black at 54 %.
+    const barrier = restarted.locator('.ux-dialog-layer', { has: card }).getByTestId('dialog-mask');
+    expect(await barrier.evaluate((mask) => getComputedStyle(mask).backgroundColor)).toBe('rgba(0, 0, 0, 0.54)');
     await shot(restarted, 'chat-tutorial-letter');
     await card.getByRole('button', { name: 'close' }).click();
     await card.waitFor({ state: 'detached' });

@@ -11,8 +11,9 @@ import { openSigningIn } from './fixtures/signed-in-app';
 import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
 
 // What lies over a user's first home (the update offer in the international edition, the teenager-mode guide in the
-// Chinese one) and what comes to home meanwhile: the journey hint of the character's first trip waits out of sight
-// with its seconds held until home is uncovered; and the mailbox's journey card leads to the running-mode status.
+// Chinese one) and what comes to home meanwhile: the journey hint of the character's first trip counts its five
+// seconds out of sight under the cover, the next one counts them on the uncovered home; and the mailbox's journey
+// card leads to the running-mode status.
 // In the built app of each edition, against the host and the stand-in, on the page's clock; screenshots go to
 // .test-results/home-first-cards/<edition>.
 const homeScreen = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]');
@@ -73,26 +74,33 @@ describe.each<[Edition, typeof en]>([
   });
   afterAll(() => app?.close());
 
-  it("holds the first trip's hint out of sight while the first home is covered, and counts it down from five once home is uncovered", async () => {
+  it("counts the first trip's hint out of sight while the first home is covered, and the next one's from five on the uncovered home", async () => {
     await advanceUntil(page, async () => (await cover().count()) > 0);
     // The hint's countdown is read against the page clock alone.
     await pauseClockForTheTest(page);
     const pushText = edition === 'vivede' ? '我到花田啦' : 'I made it to Flower Fields!';
-    app.standin.pushToUser(uid, {
-      type: {
-        case: 'worldGamePush',
-        value: { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: 9901n, timeline: { index: 0, pushText, title: 'Flower fields' } } } } } },
-      },
-    });
+    const event = (index: number, id: bigint, text: string) =>
+      app.standin.pushToUser(uid, {
+        type: {
+          case: 'worldGamePush',
+          value: { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id, timeline: { index, pushText: text, title: 'Flower fields' } } } } } },
+        },
+      });
+    event(0, 9901n, pushText);
     const hint = page.getByTestId('home-journey-hint');
     const go = hint.getByTestId('journey-go');
-    // Far longer than the hint's five seconds, under the cover.
-    await page.clock.runFor(15_000);
+    // Far longer than the hint's five seconds, under the cover, in steps (the push reaches the page meanwhile): its
+    // time runs out there.
+    for (let step = 0; step < 40; step++) await page.clock.runFor(500);
     expect(await hint.count()).toBe(0);
-    await shot('hint-waits-under-the-cover');
+    await shot('hint-gone-under-the-cover');
     await uncover();
+    await page.clock.runFor(1_000);
+    expect(await hint.count()).toBe(0);
+    const nextText = edition === 'vivede' ? '我们到海边了' : 'We reached the sea!';
+    event(0, 9902n, nextText);
     await advanceUntil(page, async () => (await hint.count()) > 0);
-    expect(await hint.textContent()).toContain(pushText);
+    expect(await hint.textContent()).toContain(nextText);
     expect(await go.textContent()).toBe(`${s.oc_run_journey_hint_btn_txt}（5）`);
     await shot('hint-on-home');
     await page.clock.runFor(2_000);

@@ -108,6 +108,13 @@ describe.each<[Edition, typeof en]>([
     await advanceUntil(page, async () => (await line.count()) > 0 && (await line.textContent()) === `${name} ${s.home_push_drama_guide_content}`);
     expect(await card.locator('.home-push__invite-title').textContent()).toContain(SEEDED_DRAMA_INVITATION[language].drama.baseInfo.title);
     await shot('invitation-on-home');
+    // The world's circle sits within the card, 14 from its top and 3 from its right; the character line is black.
+    const placed = await card.locator('.home-push__invite').evaluate((invite) => {
+      const box = invite.getBoundingClientRect();
+      const circle = invite.querySelector('.home-push__invite-badge')!.getBoundingClientRect();
+      return { top: circle.top - box.top, right: box.right - circle.right, width: circle.width, line: getComputedStyle(invite.querySelector('.home-push__invite-line')!).color };
+    });
+    expect(placed).toEqual({ top: 14, right: 3, width: 96, line: 'rgb(0, 0, 0)' });
     // Seen, it closes itself after its time; the read invitation brings the next, which names its character as well.
     await advanceUntil(page, async () => (await card.count()) > 0 && !(await card.locator('.home-push__invite-title').textContent())!.includes(SEEDED_DRAMA_INVITATION[language].drama.baseInfo.title), 250);
     await advanceUntil(page, async () => (await line.textContent()) === `${name} ${s.home_push_drama_guide_content}`);

@@ -121,6 +121,8 @@ it('on an outdoor journey the room stands empty and the journey bubble points at
   const bubble = home().getByTestId('home-outdoor-bubble');
   await advanceUntil(async () => (await bubble.textContent())?.includes(journeys.timelineOf(ocId, 'en')!.timeline[0]!.title!) === true);
   expect(await home().getByTestId('home-oc').locator('img').count()).toBe(0);
+  // The bubble stands there at once, with no fade of its own.
+  expect(await bubble.evaluate((element) => getComputedStyle(element).animationName)).toBe('none');
   await shoot('home-outdoor-bubble');
 
   // From here the page clock moves only when told, so the curtain can be seen at its stages.
@@ -161,6 +163,13 @@ it('on a journey at home the idle screen shows the outlined clock in its screens
 
   await advanceUntil(async () => (await idle.getAttribute('data-idle-state')) === 'idle', 1_000, 70_000);
   expect(await clock.evaluate((element) => element.style.opacity)).toBe('1');
+  // The screensaver leaves the character and its room as they are; they, and the runner's column, move with the screen's 500 ms linear run.
+  expect(await idle.locator('.ai-home-tilt').evaluate((element) => getComputedStyle(element).filter)).toBe('none');
+  const timing = (selector: string) => idle.locator(selector).first().evaluate((element) => [getComputedStyle(element).transitionDuration, getComputedStyle(element).transitionTimingFunction]);
+  expect([await timing('.ai-home-tilt__oc'), await timing('.home-runner__right')]).toEqual([
+    ['0.5s', 'linear'],
+    ['0.5s', 'linear'],
+  ]);
   expect(await idle.getByTestId('idle-home').evaluate((element) => element.style.opacity)).toBe('0');
   const pageNow = async () => new Date(await page.evaluate(() => Date.now()));
   const two = (value: number) => String(value).padStart(2, '0');

@@ -259,9 +259,19 @@ it('gives a new user the energy gift under a frozen home before the launch cards
     await gift.getByTestId('new-user-package-take').click();
     await advanceUntil(page, async () => (await page.getByTestId('new-user-gift').count()) > 0);
     expect(home.takenPackages.length).toBe(taken + 1);
+    // The gift plays at the top right of the screen, once the card has grown in (real time, which the page clock does not drive).
+    await page.waitForTimeout(400);
+    const screen = page.viewportSize()!;
+    const giftBox = (await page.getByTestId('new-user-gift').boundingBox())!;
+    expect({ top: Math.round(giftBox.y), right: Math.round(screen.width - giftBox.x - giftBox.width) }).toEqual({ top: 0, right: 0 });
     await page.clock.runFor(1_900);
     await advanceUntil(page, async () => (await page.getByTestId('home-push-card').count()) > 0);
     expect(await page.getByTestId('home-push-card').textContent()).toContain('Enjoy your gift!');
+    // A plain message: its bubble in the middle of the screen.
+    await page.waitForTimeout(400);
+    const bubble = (await page.locator('[data-testid="home-push-card"][data-kind="normal"] .home-push__bubble > *').boundingBox())!;
+    expect(Math.abs(bubble.y + bubble.height / 2 - screen.height / 2)).toBeLessThan(2);
+    await shoot(page, 'home-plain-message');
     await page.close();
   } finally {
     home.homepage = homepage;

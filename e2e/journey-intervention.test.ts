@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceUntil, enterJourneyMap, openRewriteSheet } from './fixtures/journey-dialogs';
 import { startJourneyApp } from './fixtures/journey-app';
 import type { SigninApp } from './fixtures/signin-app';
+import { WorldViewApi } from '#contracts/proto/gen/velmaris/api/worldview_pb';
+import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 
 // An intervention whose world rewrite the service fails to generate, in the built app against the host and the
 // stand-in, on the page's clock; screenshots go to .test-results/journey-intervention.
@@ -38,7 +40,19 @@ describe('an intervention whose rewrite fails', () => {
     await enterJourneyMap(page);
     await openRewriteSheet(page);
     const before = energy();
+    // The field holds 100 characters as its counter counts them, emoji too.
+    await page.getByTestId('rewrite-input').focus();
+    await page.keyboard.insertText('🌊'.repeat(120));
+    expect(Array.from(await page.getByTestId('rewrite-input').inputValue())).toHaveLength(100);
+    expect(await page.locator('.rewrite-sheet__counter').textContent()).toBe('100/100');
     await page.getByTestId('rewrite-input').fill('A storm reaches the harbour');
+    // A failing review leaves the input as it was, no energy spent; the error goes on to the app's error handler, not to a toast.
+    app.standin.grpcServer!.script(methodPath(WorldViewApi.method.reviewWorldViewContent), { error: { code: 14, message: 'review unavailable' } });
+    await page.getByTestId('rewrite-confirm').click();
+    await expect.poll(() => page.locator('.ux-loading-layer').count()).toBe(0);
+    expect(await page.getByTestId('rewrite-input').inputValue()).toBe('A storm reaches the harbour');
+    expect(await page.locator('.ux-toast').count()).toBe(0);
+    expect(energy()).toBe(before);
     await page.getByTestId('rewrite-confirm').click();
     await until(() => visible('rewrite-confirm-change'), 500);
     expect(energy()).toBe(before - 30n);

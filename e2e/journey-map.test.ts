@@ -121,6 +121,10 @@ describe('the journey screen', () => {
     await shot('journey-event-announced');
     await advanceUntil(async () => (await page.getByTestId('journey-count-down').count()) > 0);
     await expect.poll(() => page.getByTestId('journey-count-down').textContent()).toContain(en.journey_event_count_down_dialog_title);
+    // It lies in the journey's dialog frame, under its own name, with the character's small figure over the frame.
+    const dialog = page.locator('[data-dialog-name="JourneyEventCountDownDialog"]');
+    expect(await dialog.locator('.journey-dialog-container .journey-count-down').count()).toBe(1);
+    expect(await dialog.locator('.journey-dialog-container__figure').count()).toBe(1);
     await shot('journey-event-count-down');
     await advanceUntil(async () => (await page.getByTestId('journey-count-down').count()) === 0);
   });
@@ -158,6 +162,12 @@ describe('the journey screen', () => {
     };
     await drag({ x: 200, y: 60 });
     await expect.poll(() => journey().getByTestId('journey-map-forbid').count()).toBe(1);
+    // The halo round the dragged marker is a circle, as high as its box (21 above to 17 below the 34-high marker).
+    const halo = await journey().locator('.journey-map__halo').evaluate((element) => {
+      const circle = getComputedStyle(element, '::before');
+      return { width: circle.width, height: circle.height, radius: circle.borderRadius };
+    });
+    expect(halo).toEqual({ width: '72px', height: '72px', radius: '50%' });
     await shot('journey-dragging-outside');
     await finger('pointerup', 200, 60);
     await expect.poll(() => toast(en.journey_move_position_fail).count()).toBe(1);

@@ -63,6 +63,19 @@ describe('the journey screen on a phone', () => {
     await expect.poll(() => placeOf('.world-level-info__chip'), { timeout: 10_000 }).toMatchObject({ left: 0, onScreen: true });
   });
 
+  it.each([
+    [390, 844],
+    [360, 800],
+  ])('covers the locked map with clouds 375 wide at either side and puts the top bar right under the status bar, on a %i × %i screen', async (width, height) => {
+    await page.setViewportSize({ width, height });
+    await page.clock.runFor(1_000);
+    const clouds = await journey()
+      .locator('[data-testid="journey-unlock-area"]')
+      .evaluateAll((areas) => areas.map((area) => (area as HTMLElement).offsetWidth));
+    expect(clouds).toEqual([375, 375]);
+    expect(await journey().locator('.journey2__top').evaluate((top) => top.getBoundingClientRect().top)).toBe(0);
+  });
+
   it('follows the finger while the map is dragged from the character, then glides back to it without taking the drag for a tap on it', async () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.clock.runFor(1_000);

@@ -31,6 +31,8 @@ export const easeInOut = cubic(0.42, 0, 0.58, 1);
 export const easeOutBack = cubic(0.175, 0.885, 0.32, 1.275);
 /** The toolkit's standard curve (fast out, slow in). */
 export const fastOutSlowIn = cubic(0.4, 0, 0.2, 1);
+/** Starts at full speed and slows to rest, as a thrown object does. */
+export const decelerate: Curve = (t) => 1 - (1 - t) * (1 - t);
 
 export function lerp(from: number, to: number, t: number): number {
   return from + (to - from) * t;

@@ -13,7 +13,7 @@ export interface DialogOptions {
   backCloses?: boolean | (() => boolean);
   /** Where the content sits: centred (scaling in) by default, at the top or the bottom (sliding in), or filling the screen (appearing at once). */
   alignment?: DialogAlignment;
-  /** The mask under the content: dimmed (black at alpha 0.46) by default, or fully transparent. */
+  /** The mask under the content: dimmed (black at alpha 0.46) by default, darker (black at 54 %, the home cards' barrier), or fully transparent. */
   mask?: DialogMask;
   /** The name the dialog goes by, as a route's name would ("chat_half_screen"). */
   name?: string;
@@ -25,7 +25,7 @@ export interface DialogOptions {
 }
 
 export type DialogAlignment = 'center' | 'top' | 'bottom' | 'fill';
-export type DialogMask = 'dim' | 'clear';
+export type DialogMask = 'dim' | 'dark' | 'clear';
 
 export interface DialogEntry {
   readonly id: number;

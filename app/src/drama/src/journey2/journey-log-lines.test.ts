@@ -8,6 +8,8 @@ import { GetHomepageResponseSchema } from '#contracts/proto/gen/velmaris/api/hom
 import { EffectSchema, InitialCharacterStateSchema } from '#contracts/proto/gen/drama/workflow_pb';
 import { MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import { JourneyEffectHelper } from '../journey_dialog/journey-effect-helper';
+import { WorldLevelManager } from '../journey_dialog/world-level-manager';
+import { PopulationExpChangeEventSchema } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { Journey2Manager } from './manager/journey2-manager';
@@ -81,6 +83,42 @@ describe('the journey engine’s log lines', () => {
       `INFO [Journey2Manager] Journey2Manager._startAutoCheckTimer: 自动检查定时器已启动 - 触发时间: ${dateTimeTextOf(at(10))}, 延迟: ${(at(10) - at(5)) / 1000}`,
     ],
     [
+      'the refill names the kind of round it asks for by its full name',
+      async () => {
+        const response = create(GetRunningWorldRoundInfoResponseSchema, {
+          roundInfo: [roundInfo({ id: 'r1', start: 0, end: 100, mains: [{ at: 10, title: 'Harbour' }] })],
+          normalUserGenNextRoundCount: 0,
+        });
+        const manager = new Journey2Manager({
+          homepage: async () => create(GetHomepageResponseSchema, { exploreStatus: { unlock: true } }),
+          drama: () =>
+            ({
+              getRunningWorldRoundInfo: async () => response,
+              getPendingGenMainOutlineCount: async () => ({ count: 0 }),
+              getPendingSpeedUpRoundCount: async () => ({ count: 0 }),
+            }) as never,
+          remote: () => ({ get: async () => '1', set: async () => undefined }),
+          now: () => at(5),
+          uuidStorage: () => new MMKVStorage('world_outline_generation_uuids', loadedReplica()),
+        });
+        await manager.fillWorldOutlineIfNeed();
+        manager.dispose();
+      },
+      'INFO [Journey2Manager] Journey2Manager.fillWorldOutlineIfNeed: paddingCount: 0, needRoundCount: 0, userGeneratedFreeRoundCount: 1, canGenerateFreeRound: false, actualGenerateCount: 0, generateType: ADD_RUNNING_WORLD_ROUND_INFO_TYPE_USER_PURCHASE',
+    ],
+    [
+      'a failed write of the free-round count is logged and let be',
+      async () => {
+        const manager = new Journey2Manager({
+          remote: () => ({ get: async () => '0', set: () => Promise.reject(new Error('offline')) }),
+          uuidStorage: () => new MMKVStorage('world_outline_generation_uuids', loadedReplica()),
+        });
+        await manager.incFreeGeneratedCount();
+        manager.dispose();
+      },
+      'SEVERE [Journey2Manager] Journey2Manager.generateWorldOutline: 更新免费生成计数失败',
+    ],
+    [
       'the days catalog names each round\'s start and end as date-times',
       async () => {
         const catalog = create(GetRunningWorldCatalogResponseSchema, {
@@ -110,7 +148,7 @@ describe('the journey engine’s log lines', () => {
         JourneyEffectHelper.storage = new MMKVUserStorage(new MMKVStorage('app_base_storage', loadedReplica()));
         JourneyEffectHelper.init('r9', [create(InitialCharacterStateSchema, { characterName: 'Mira', stats: { Courage: 40 } })]);
       },
-      'CONFIG [JourneyEffectHelper] [{"characterName":"Mira","stats":{"Courage":40}}]',
+      'CONFIG [JourneyEffectHelper] [InitialCharacterState{characterName: Mira, stats: {Courage: 40}}]',
     ],
     [
       'an applied change logs the values it leaves before they are stored',
@@ -123,6 +161,15 @@ describe('the journey engine’s log lines', () => {
         expect(lines().filter((text) => text === 'INFO [JourneyEffectHelper] save {"Courage":42}')).toHaveLength(2);
       },
       'INFO [JourneyEffectHelper] save {"Courage":42}',
+    ],
+    [
+      'an experience push is logged in its text form',
+      async () => {
+        const manager = new WorldLevelManager({ oc: () => ({ getPopulationConditions: () => Promise.reject(new Error('offline')) }) as never, storage: new MMKVUserStorage(new MMKVStorage('app_base_storage', loadedReplica())) });
+        await manager.handleExpChange(create(PopulationExpChangeEventSchema, { level: 2, totalExp: 140n, expToNextLevel: 100n, currentLevelExp: 40n, currentOcCount: 3 })).catch(() => undefined);
+        manager.dispose();
+      },
+      'INFO [WorldLevelManager] handleExpChange: level: 2\ntotalExp: 140\nexpToNextLevel: 100\ncurrentLevelExp: 40\ncurrentOcCount: 3\n',
     ],
     [
       'a simulated heart rate says each value it produced',

@@ -1,6 +1,7 @@
-import { fromJson, toJson } from '@bufbuild/protobuf';
+import { fromJson } from '@bufbuild/protobuf';
 import { signal } from '@preact/signals';
 import { Log } from '../../../base/log/log';
+import { recordText } from '../../../proto/helpers/debug-text';
 import { userStorage, type MMKVUserStorage } from '../../../base/storage/mmkv-user-storage';
 import {
   InitialCharacterStateSchema,
@@ -13,7 +14,7 @@ import {
   type JourneySubScript,
   type StatUpdate,
 } from '#contracts/proto/gen/drama/workflow_pb';
-import { decodeUtf8, unwrapDramaDetail } from '../journey2/model/drama-detail';
+import { decodeUtf8, unwrapDramaDetail, wrappedDramaDetail } from '../journey2/model/drama-detail';
 import { MainEventPoint, SubEventPoint, type EventPoint, type EventRound, type Micros } from '../journey2/model/event-point';
 import { serverClock, type ServerClock } from '../journey2/model/journey-data-model';
 import { showEffectToast } from './widget/effect-toast';
@@ -46,7 +47,7 @@ export class JourneyEffectHelper {
 
   /** Takes the stored values of the same round, else the round's first initial states. */
   static init(roundId: string | undefined, initialStates: readonly InitialCharacterState[] | undefined): void {
-    Log.debug(TAG, JSON.stringify((initialStates ?? []).map((state) => toJson(InitialCharacterStateSchema, state))));
+    Log.debug(TAG, `[${(initialStates ?? []).map((state) => recordText(InitialCharacterStateSchema, state)).join(', ')}]`);
     const map = JourneyEffectHelper._statesMap;
     const storage = JourneyEffectHelper.storage;
     if (storage.getString(ROUND_ID_KEY) === (roundId ?? '')) {
@@ -155,7 +156,8 @@ export class JourneyEffectHelper {
     const scripts: JourneySubScript[] = [];
     try {
       if (bytes.length === 0) return scripts;
-      const json = unwrapDramaDetail(JSON.parse(decodeUtf8(bytes)));
+      // Only a wrapped detail's first JSON block holds sub-scripts; a plain detail gives none.
+      const json = wrappedDramaDetail(JSON.parse(decodeUtf8(bytes)));
       if (!Array.isArray(json)) return scripts;
       for (const entry of json) scripts.push(fromJson(JourneySubScriptSchema, entry as never, { ignoreUnknownFields: true }));
     } catch (error) {

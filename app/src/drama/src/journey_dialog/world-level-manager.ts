@@ -1,4 +1,5 @@
-import type { PopulationCondition, PopulationExpChangeEvent, OCPushEvent } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { PopulationExpChangeEventSchema, type PopulationCondition, type PopulationExpChangeEvent, type OCPushEvent } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { debugText } from '../../../proto/helpers/debug-text';
 import { StreamControllerExt } from '../../../base/async/stream-controller-ext';
 import type { StreamExt } from '../../../base/async/stream-ext';
 import { Log } from '../../../base/log/log';
@@ -163,7 +164,7 @@ export class WorldLevelManager extends BaseManager {
 
   /** An experience push; before the first successful fetch its figures are ignored and a fetch is made. */
   async handleExpChange(event: PopulationExpChangeEvent): Promise<void> {
-    this.log.info(`handleExpChange: level ${event.level}, totalExp ${event.totalExp}, expToNextLevel ${event.expToNextLevel}, currentLevelExp ${event.currentLevelExp}`);
+    this.log.info(`handleExpChange: ${debugText(PopulationExpChangeEventSchema, event)}`);
     if (this.populationConditions.length === 0) {
       await this.refreshWorldLevel();
       return;

@@ -36,6 +36,7 @@ import type { MailBoxCards } from './push/mail-box-cards-contract';
 import { PriorityMessage } from './push/priority-message';
 import { homePageInfoVersion } from './home-page-info-version';
 import { HomeMode, toDurationMs } from './view_model/home-mode';
+// The click statistic straight from its module: the home trace reaches the character manager, which leads back here.
 import { pushClickRateClick } from '../statics/push-click-trace';
 import { teenModeStorage } from '../setting/teenager/teen-mode-storage';
 

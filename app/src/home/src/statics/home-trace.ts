@@ -1,6 +1,7 @@
 import { GetItX } from '../../../base/manager/get-it-x';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../common/statistic/event-tracker';
+import { pushClickRateClick } from './push-click-trace';
 
 const HOME_PAGE = 'home_page';
 
@@ -15,6 +16,7 @@ const click = (event: string, properties: Record<string, string> = {}) =>
 
 /** The home page's analytics: its exposures and the clicks on its entries, interaction options and mailbox cards. */
 export const HomeTrace = {
+  pushClickRateClick,
   homePage(roleId: string, status: string): void {
     EventTracker.trackExposure('home_page', { properties: { role_id: roleId, world_entry_clickable_status: status } });
   },

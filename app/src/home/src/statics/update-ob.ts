@@ -28,19 +28,19 @@ export class UpdateOb {
     return UpdateOb._shared;
   }
 
-  /** Checks and waits for the dialog to close. */
-  async checkUpdateSync(): Promise<void> {
+  /** Checks and waits for the dialog, shown only while `context` is mounted, to close. */
+  async checkUpdateSync(context: ViewContext | undefined): Promise<void> {
     await this._model.refresh(true);
-    if (this._model.hasUpdate && this._context()?.mounted) await UpdateDialog.showWithModel(this._model, () => undefined);
+    if (this._model.hasUpdate && context?.mounted) await UpdateDialog.showWithModel(this._model, () => undefined);
   }
 
-  /** Checks without waiting for the dialog. */
-  async checkUpdate(): Promise<void> {
+  /** Checks without waiting for the dialog, shown only while `context` is mounted. */
+  async checkUpdate(context: ViewContext | undefined): Promise<void> {
     await this._model.refresh(true);
-    if (this._model.hasUpdate && this._context()?.mounted) void UpdateDialog.showWithModel(this._model, () => undefined);
+    if (this._model.hasUpdate && context?.mounted) void UpdateDialog.showWithModel(this._model, () => undefined);
   }
 
   readonly onState = (state: AppLifecycleState): void => {
-    if (state === 'resumed') void this.checkUpdate().catch(() => undefined);
+    if (state === 'resumed') void this.checkUpdate(this._context()).catch(() => undefined);
   };
 }

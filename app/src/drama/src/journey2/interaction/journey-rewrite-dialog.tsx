@@ -1,6 +1,5 @@
 import { create } from '@bufbuild/protobuf';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Logger } from '#contracts/base/log/logger';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { S } from '../../../../localization/s';
@@ -18,7 +17,6 @@ import { defaultRewriteDialogDeps, JourneyRewriteDialogStatus, JourneyRewriteDia
 import '../../journey_dialog/journey-palette.css';
 import './journey-rewrite-dialog.css';
 
-const log = Logger.get('JourneyRewriteDialog');
 const MAX_LENGTH = 100;
 
 export interface JourneyRewriteDialogProps {
@@ -40,18 +38,14 @@ function InputView({ viewModel }: { viewModel: JourneyRewriteDialogViewModel }) 
       void UxToast.showCenterToast(s.journey_rewrite_empty_toast);
       return;
     }
-    try {
-      await loading(
-        (async () => {
-          const review = await worldViewService().reviewWorldViewContent(create(ReviewWorldViewContentRequestSchema, { text: trimmed, textType: '4002' }));
-          if (review.isSuccess) await viewModel.payIntervention(trimmed);
-          else void UxToast.showCenterToast(s.common_text_review_fail);
-        })(),
-      );
-    } catch (error) {
-      log.severe(`content review failed: ${String(error)}`, error);
-      UxToast.toastError(error);
-    }
+    // A failing review closes the loading overlay, leaves the input as it was and goes on to the app's error handler.
+    await loading(
+      (async () => {
+        const review = await worldViewService().reviewWorldViewContent(create(ReviewWorldViewContentRequestSchema, { text: trimmed, textType: '4002' }));
+        if (review.isSuccess) await viewModel.payIntervention(trimmed);
+        else void UxToast.showCenterToast(s.common_text_review_fail);
+      })(),
+    );
   };
   return (
     <div class="rewrite-sheet__input" onClick={(event) => event.target === event.currentTarget && field.current?.blur()}>
@@ -59,11 +53,16 @@ function InputView({ viewModel }: { viewModel: JourneyRewriteDialogViewModel }) 
         <textarea
           ref={field}
           rows={4}
-          maxLength={MAX_LENGTH}
           placeholder={s.journey_rewrite_input_hint}
           value={text}
           data-testid="rewrite-input"
-          onInput={(event) => setText(event.currentTarget.value.slice(0, MAX_LENGTH))}
+          onInput={(event) => {
+            // At most 100 characters as the counter counts them (an emoji is one), not the field's UTF-16 units.
+            const field = event.currentTarget;
+            const clipped = Array.from(field.value).slice(0, MAX_LENGTH).join('');
+            if (clipped !== field.value) field.value = clipped;
+            setText(clipped);
+          }}
         />
         <span class="rewrite-sheet__counter">
           {Array.from(text).length}/{MAX_LENGTH}
@@ -118,9 +117,12 @@ function GeneratingView({ viewModel }: { viewModel: JourneyRewriteDialogViewMode
             </div>
             <div class={`rewrite-sheet__scroll${output !== '' ? ' rewrite-sheet__scroll--fill' : ''}${finished ? '' : ' rewrite-sheet__scroll--follow'}`}>
               <div class="rewrite-sheet__scroll-inner">
-                {!folded && viewModel.reWriteThinkingSignal.value !== '' && (
-                  <div class="rewrite-sheet__thinking" data-testid="rewrite-thinking">
-                    {viewModel.reWriteThinkingSignal.value}
+                {viewModel.reWriteThinkingSignal.value !== '' && (
+                  // Folding shrinks the reasoning's height to nothing over 200 ms, its bottom staying in place.
+                  <div class={`rewrite-sheet__thinking-fold${folded ? ' rewrite-sheet__thinking-fold--folded' : ''}`} data-testid={folded ? undefined : 'rewrite-thinking'}>
+                    <div class="rewrite-sheet__thinking-clip">
+                      <div class="rewrite-sheet__thinking">{viewModel.reWriteThinkingSignal.value}</div>
+                    </div>
                   </div>
                 )}
                 {output !== '' && (

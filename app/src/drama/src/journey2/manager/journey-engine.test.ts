@@ -118,7 +118,7 @@ describe('Journey2Manager refill', () => {
     expect(world.worldOf(USER).pendingGenCount).toBe(1);
   });
 
-  it('fails the free round when its count cannot be written, and the service grants no second free round', async () => {
+  it('completes the free round when its count cannot be written, and the service grants no second free round', async () => {
     misc.appKv.set('generated_user_first_round', '1');
     const first = seedRound(1);
     rig.nowUs = usOf(first.endAt) + 1_000_000;
@@ -131,7 +131,8 @@ describe('Journey2Manager refill', () => {
       () => undefined,
       (error: unknown) => error,
     );
-    expect(await settle(failure)).toEqual(new Error('remote store unreachable'));
+    // The round the service has saved counts as generated: the failed count write is logged and let be.
+    expect(await settle(failure)).toBeUndefined();
     expect(world.worldOf(USER).rounds).toHaveLength(2);
     expect(rig.manager.isGeneratingWorldOutline.value).toBe(false);
     // The count still reads as no free round used; the refill's second free round is refused and nothing is added.
@@ -148,7 +149,7 @@ describe('Journey2Manager refill', () => {
       () => undefined,
       (error: unknown) => error,
     );
-    expect(await settle(failure)).toBeInstanceOf(Error);
+    expect(await settle(failure)).toBeUndefined();
     expect(world.worldOf(USER).rounds).toHaveLength(2);
     expect(misc.appKv.get(FREE_ROUND_COUNT_KEY)).toBeUndefined();
     // The app starts again with the store back; the service counts the free round as spent, the store does not, and a round is paid for.

@@ -55,9 +55,10 @@ const REWRITE_SETTLE_MS = 3000;
 const MAP_WIDTH = 1125;
 const MAP_HEIGHT = 812;
 
+/** Its text form is the type's name and the value's, as the app's enumerations print. */
 export enum JourneyDisplayMode {
-  normal = 'normal',
-  subEventChoose = 'subEventChoose',
+  normal = 'JourneyDisplayMode.normal',
+  subEventChoose = 'JourneyDisplayMode.subEventChoose',
 }
 
 /** What the player needs of the world level. */
@@ -116,6 +117,8 @@ const minutes = (us: Micros) => Math.floor(us / (60 * SECOND_US));
  * and restarts itself when the rounds change. One per journey screen.
  */
 export class JourneyPlayer extends BaseManager {
+  private static _players = 0;
+  private readonly _objectNumber = ++JourneyPlayer._players;
   private readonly _taskQueue = new TaskQueue();
   private readonly _lock = new Lock();
   readonly animationController: PathProgress;
@@ -310,8 +313,9 @@ export class JourneyPlayer extends BaseManager {
     return this._pauseCompleter !== undefined;
   }
 
+  /** A number of this player's own, which tells the players apart in the log. */
   private _hash(): string {
-    return this.constructor.name;
+    return String(this._objectNumber);
   }
 
   private _onLifecycle(state: AppLifecycleState): void {

@@ -19,6 +19,7 @@ import {
 import {
   AddRunningWorldRoundInfoRequestSchema,
   AddRunningWorldRoundInfoType,
+  AddRunningWorldRoundInfoTypeSchema,
   GetPendingGenMainOutlineCountRequestSchema,
   GetPendingSpeedUpRoundCountRequestSchema,
   GetRunningWorldRoundInfoRequestSchema,
@@ -27,6 +28,7 @@ import {
 } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { GetHomepageResponse } from '#contracts/proto/gen/velmaris/api/homepage_pb';
 import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { enumText } from '../../../../proto/helpers/debug-text';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { GenWorldOutlineBlockingTool } from '../../../../proto/work_flow/tools/gen-world-outline-blocking-tool';
@@ -227,7 +229,7 @@ export class Journey2Manager extends BaseManager {
         count = Math.min(1 - freeUsed, need);
       }
       this.log.info(
-        `Journey2Manager.fillWorldOutlineIfNeed: paddingCount: ${pending}, needRoundCount: ${need}, userGeneratedFreeRoundCount: ${freeUsed}, canGenerateFreeRound: ${canFree}, actualGenerateCount: ${count}, generateType: ${AddRunningWorldRoundInfoType[type]}`,
+        `Journey2Manager.fillWorldOutlineIfNeed: paddingCount: ${pending}, needRoundCount: ${need}, userGeneratedFreeRoundCount: ${freeUsed}, canGenerateFreeRound: ${canFree}, actualGenerateCount: ${count}, generateType: ${enumText(AddRunningWorldRoundInfoTypeSchema, type)}`,
       );
       void this._updateHasRunningWorldOutline(pending, response);
       if (count < 1) {
@@ -485,9 +487,9 @@ export class Journey2Manager extends BaseManager {
 
   /**
    * Adds one to the free-round count; the write is awaited so that a refill
-   * right after reads the new count. Throws when it fails: a free round whose
-   * count was not written counts as a failed generation, as the next refill
-   * would otherwise ask for another free round.
+   * right after reads the new count. A failure is logged and let be: the
+   * round is saved on the server all the same, and the next refill's "no
+   * free round left" answer covers a count left unwritten.
    */
   async incFreeGeneratedCount(): Promise<void> {
     try {
@@ -496,7 +498,6 @@ export class Journey2Manager extends BaseManager {
       this.log.info(`Journey2Manager.generateWorldOutline: 免费生成计数已更新: ${count} -> ${count + 1}`);
     } catch (error) {
       this.log.severe('Journey2Manager.generateWorldOutline: 更新免费生成计数失败', error, stackOf(error));
-      throw error;
     }
   }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Logger } from '#contracts/base/log/logger';
 import { at, freshJourneyStorage, roundInfo } from '../testing/journey-fixtures';
-import { buildEventRound, decodeEventPoints, MainEventPoint, SubEventPoint } from './event-point';
+import { buildEventRound, decodeEventPoints, historyRoundId, MainEventPoint, SubEventPoint } from './event-point';
+import { eventPointsOfDay } from './isolate-journey-history-model';
 
 const area = { left: 100, top: 200, right: 400, bottom: 700 };
 
@@ -70,6 +71,28 @@ describe('event points of a round', () => {
     expect(decodeEventPoints(info)[0]!.id).not.toBe(decodeEventPoints(info)[0]!.id);
   });
 
+  it('names the points of id-less history rounds on the page as the worker named them, apart for each round', () => {
+    const storage = freshJourneyStorage();
+    const days = [roundInfo({ start: 0, mains: [{ at: 5 }] }), roundInfo({ start: 0, mains: [{ at: 5 }] })].map((round) => {
+      const roundId = historyRoundId(round);
+      return { rounds: [{ round, startDuration: undefined, roundId }], pointIds: decodeEventPoints(round, undefined, storage, roundId).map((point) => point.id) };
+    });
+    const shown = days.map((day) => eventPointsOfDay(day, storage).map((point) => point.id));
+    expect(shown.map((ids) => ids.length)).toEqual([1, 1]);
+    expect(shown[0]).toEqual(days[0]!.pointIds);
+    expect(shown[0]).not.toEqual(shown[1]);
+  });
+
+  it('reads the side scenes of a main point without a sub outline as empty content, and says so', () => {
+    const infos: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'EventPoint' && infos.push(record.message));
+    const main = buildEventRound(roundInfo({ id: 'r', start: 0, mains: [{ at: 10 }] }), 0, freshJourneyStorage()).eventPoints[0] as MainEventPoint;
+    main.mainOutline.subOutline = undefined;
+    expect(main.unpackSubEventPoints()).toEqual([]);
+    stop();
+    expect(infos).toContain('JourneyDataModel unpackJson isEmpty');
+  });
+
   it('gives history points a running time only with a start offset, in building order', () => {
     const info = roundInfo({ id: 'h', start: 0, mains: [{ at: 60, subs: [61] }, { at: 30 }] });
     expect(decodeEventPoints(info, undefined, freshJourneyStorage()).every((point) => point.runningDuration === undefined)).toBe(true);
@@ -112,7 +135,8 @@ describe('event points of a round', () => {
     stop();
     expect(titles).toEqual(['', '', '']);
     expect(round.initialCharacterStates).toBeUndefined();
-    expect(lines.filter((line) => line === 'JourneyDataModel unpackJson isEmpty')).toHaveLength(1);
+    // Once for the empty outline, and once for each point's absent sub outline, read as empty content.
+    expect(lines.filter((line) => line === 'JourneyDataModel unpackJson isEmpty')).toHaveLength(1 + 3);
     expect(lines.some((line) => line.includes('not UTF-8'))).toBe(true);
   });
 

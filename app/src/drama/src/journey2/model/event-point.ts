@@ -188,10 +188,10 @@ export class MainEventPoint extends EventPoint {
 
   /** The side scenes, recomputed on every call so that a chosen first scene leads. */
   unpackSubEventPoints(): SubEventPoint[] {
+    // An absent sub outline reads as empty content, which the reader logs.
+    const group = tryUnpackJson('EventPoint', WorldSubOutlineSceneGroupSchema, this.mainOutline.subOutline?.outlineContent ?? new Uint8Array());
     const subOutline = this.mainOutline.subOutline;
-    if (!subOutline) return [];
-    const group = tryUnpackJson('EventPoint', WorldSubOutlineSceneGroupSchema, subOutline.outlineContent);
-    if (!group) return [];
+    if (!group || !subOutline) return [];
     const chains = group.narrativeChains.length;
     const displays = subOutline.displayAt.length;
     if (chains !== displays) Log.warning('EventPoint', `JourneyDataModel subDisplayAtCount:${displays} suboutlineCount:${chains}`);
@@ -301,15 +301,18 @@ export function buildEventRound(round: RunningWorldRoundInfo, index: number, sto
   return new EventRound(round, points, round.startAt ? microsOf(round.startAt) : undefined, round.endAt ? microsOf(round.endAt) : undefined);
 }
 
+/** A round's id for the history: its own, else "round_unknown_" and a number that differs from call to call. */
+export function historyRoundId(round: RunningWorldRoundInfo): string {
+  return isFieldSet(round, RunningWorldRoundInfoSchema.field.id) ? round.id : `round_unknown_${++unknownRoundSerial}`;
+}
+
 /**
  * The points of a round for the history, in building order. With the
  * round's start offset in world time, each point gets its world running time.
- * A round without an id is named by `unknownIndex`, its place in the list
- * being decoded, so that two decodings of one list agree; without it, apart
- * on every call.
+ * The round is named `roundId` when given (a second decoding of what was
+ * decoded once takes the first one's name), else by `historyRoundId`.
  */
-export function decodeEventPoints(round: RunningWorldRoundInfo, startDuration?: Micros, storage: MMKVStorage = journeyStorage(), unknownIndex?: number): EventPoint[] {
-  const roundId = isFieldSet(round, RunningWorldRoundInfoSchema.field.id) ? round.id : `round_unknown_${unknownIndex ?? ++unknownRoundSerial}`;
+export function decodeEventPoints(round: RunningWorldRoundInfo, startDuration?: Micros, storage: MMKVStorage = journeyStorage(), roundId: string = historyRoundId(round)): EventPoint[] {
   const start = round.startAt ? microsOf(round.startAt) : undefined;
   return buildPoints(
     round,

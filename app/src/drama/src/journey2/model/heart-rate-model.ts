@@ -1,4 +1,5 @@
 import { BaseManager } from '../../../../base/manager/base-manager';
+import { dateTimeTextOf } from './event-point';
 
 export interface HeartRateVariation {
   /** Share of the draws that pick this variation. */
@@ -6,9 +7,16 @@ export interface HeartRateVariation {
   /** Inclusive bounds of the step added to the heart rate. */
   readonly minAmplitude: number;
   readonly maxAmplitude: number;
+  /** Lists the fields by name, for logs. */
+  toString(): string;
 }
 
-const variation = (probability: number, minAmplitude: number, maxAmplitude: number): HeartRateVariation => ({ probability, minAmplitude, maxAmplitude });
+const variation = (probability: number, minAmplitude: number, maxAmplitude: number): HeartRateVariation => ({
+  probability,
+  minAmplitude,
+  maxAmplitude,
+  toString: () => `HeartRateVariation(probability: ${probability}, minAmplitude: ${minAmplitude}, maxAmplitude: ${maxAmplitude})`,
+});
 
 /** The simulation's one set of values; rates in beats per minute. */
 export const HeartRateConfig = {
@@ -34,7 +42,16 @@ export const HeartRateConfig = {
 export interface HeartRateData {
   readonly value: number;
   readonly timestamp: Date;
+  /** Lists the fields by name, for logs. */
+  toString(): string;
 }
+
+/** A value produced now, with a text form that lists its fields by name. */
+const heartRateData = (value: number, timestamp: Date): HeartRateData => ({
+  value,
+  timestamp,
+  toString: () => `HeartRateData(value: ${value}, timestamp: ${dateTimeTextOf(timestamp.getTime() * 1000)})`,
+});
 
 /** A uniform fraction in [0, 1). */
 export type RandomSource = () => number;
@@ -99,7 +116,7 @@ export class HeartRateModel extends BaseManager {
     const last = history.at(-1);
     const raw = last === undefined ? HeartRateConfig.minHeartRate + this._int(60) : this._varied(last.value);
     const value = Math.min(HeartRateConfig.maxHeartRate, Math.max(HeartRateConfig.minHeartRate, raw));
-    const next = [...history, { value, timestamp: new Date() }];
+    const next = [...history, heartRateData(value, new Date())];
     if (next.length > HeartRateConfig.maxHistoryLength) next.shift();
     this.heartRate.value = value;
     this.heartRateHistory.value = next;

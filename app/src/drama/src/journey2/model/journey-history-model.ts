@@ -11,7 +11,8 @@ import type { Micros } from './event-point';
  * (`IsolateJourneyHistoryModel`), since a point is an object with behaviour.
  */
 export interface HistoryDayEvents {
-  readonly rounds: readonly { readonly round: RunningWorldRoundInfo; readonly startDuration: Micros | undefined }[];
+  /** Each round with the id its points were named by in the worker, so that the page names them alike. */
+  readonly rounds: readonly { readonly round: RunningWorldRoundInfo; readonly startDuration: Micros | undefined; readonly roundId: string }[];
   readonly pointIds: readonly string[];
 }
 

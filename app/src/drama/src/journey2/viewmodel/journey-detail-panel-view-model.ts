@@ -100,7 +100,7 @@ export class JourneyDetailPanelViewModel extends SignalBaseViewModel {
       await model?.refresh();
       this.log.info('世界详情数据刷新完成');
     } catch (error) {
-      this.log.severe(`刷新世界详情数据失败 ${String(error)} ${stackOf(error)}`, error);
+      this.log.severe('刷新世界详情数据失败', error, stackOf(error));
     } finally {
       this.isRefreshingSignal.value = false;
     }

@@ -21,9 +21,10 @@ import { UxToast } from '../../../../ui/toast/ux-toast';
 import type { JourneyPlayer } from '../manager/journey-player';
 import type { EventRound } from '../model/event-point';
 
+/** Its text form is the type's name and the value's, as the app's enumerations print. */
 export enum JourneyRewriteDialogStatus {
-  none = 'none',
-  generating = 'generating',
+  none = 'JourneyRewriteDialogStatus.none',
+  generating = 'JourneyRewriteDialogStatus.generating',
 }
 
 /**

@@ -158,7 +158,7 @@ export class Journey2ViewModel extends SignalBaseViewModel {
       await this._deps.remote().set(SHOWCASE_SHOWN_KEY, 'true');
       this.log.info('Journey2 showcase animation played for the first time');
     } catch (error) {
-      this.log.severe(`Failed to check showcase status ${String(error)} ${stackOf(error)}`, error);
+      this.log.severe('Failed to check showcase status', error, stackOf(error));
       await this.mapController.playShowcaseAnimation();
     }
   }

@@ -1,11 +1,12 @@
+/** Its text form is the type's name and the value's, as the app's enumerations print. */
 export enum HeartRateChartAlignment {
-  left = 'left',
-  right = 'right',
+  left = 'HeartRateChartAlignment.left',
+  right = 'HeartRateChartAlignment.right',
 }
 
 export enum HeartRateChartScrollDirection {
-  leftToRight = 'leftToRight',
-  rightToLeft = 'rightToLeft',
+  leftToRight = 'HeartRateChartScrollDirection.leftToRight',
+  rightToLeft = 'HeartRateChartScrollDirection.rightToLeft',
 }
 
 /** How a heart-rate chart draws; compared by value, so an equal configuration does not redraw. */

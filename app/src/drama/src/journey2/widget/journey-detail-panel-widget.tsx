@@ -106,8 +106,9 @@ export function AnotherOcWidget({ oc }: { oc: OC }) {
         <span class="journey-panel__name">{oc.baseInfo?.name ?? ''}</span>
       </div>
       <span class="journey-panel__ring">
-        <CircleProgressPainter value={value} />
         <Watch builder={() => <span class={`journey-panel__ring-value${value.value >= HEART_RATE_ALERT ? ' journey-panel__ring-value--alert' : ''}`}>{value.value}</span>} />
+        {/* The ring is painted in front of the white disc, its whole stroke showing. */}
+        <CircleProgressPainter value={value} />
         <img class="journey-panel__ring-badge" src={heartBeat} width={16} height={16} alt="" />
       </span>
     </div>

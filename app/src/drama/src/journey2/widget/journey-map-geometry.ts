@@ -23,10 +23,10 @@ export const MAX_SCALE = 3;
 export const EDGE_ZONE = 120;
 
 /** The map as shown: as high as the viewport, as wide as the map's ratio makes it. */
-export const displayedMapSize = (viewport: Size): Size => ({ width: (viewport.height * MAP_SIZE.width) / MAP_SIZE.height, height: viewport.height });
+export const displayedMapSize = (viewport: Size, mapSize: Size = MAP_SIZE): Size => ({ width: (viewport.height * mapSize.width) / mapSize.height, height: viewport.height });
 
 /** A map-space point on the displayed map. */
-export const scalePosition = (p: Offset, displayed: Size): Offset => ({ x: (p.x * displayed.width) / MAP_SIZE.width, y: (p.y * displayed.height) / MAP_SIZE.height });
+export const scalePosition = (p: Offset, displayed: Size, mapSize: Size = MAP_SIZE): Offset => ({ x: (p.x * displayed.width) / mapSize.width, y: (p.y * displayed.height) / mapSize.height });
 
 /** Park–Miller generator: the same numbers for the same seed, in [0, 1). */
 function seededRandom(seed: number): () => number {
@@ -145,16 +145,16 @@ export function dashes(path: JourneyPath, factor: number, progress: number, dash
 }
 
 /** The view that keeps the runner in the middle of the viewport at scale 1, within the map's edges. */
-export function runnerView(viewport: Size, runner: Offset): ViewTransform {
-  const displayed = displayedMapSize(viewport);
+export function runnerView(viewport: Size, runner: Offset, mapSize: Size = MAP_SIZE): ViewTransform {
+  const displayed = displayedMapSize(viewport, mapSize);
   if (displayed.width <= viewport.width) return { s: 1, tx: (viewport.width - displayed.width) / 2, ty: 0 };
-  const tx = viewport.width / 2 - (runner.x * displayed.width) / MAP_SIZE.width;
+  const tx = viewport.width / 2 - (runner.x * displayed.width) / mapSize.width;
   return { s: 1, tx: Math.min(Math.max(tx, viewport.width - displayed.width), 0), ty: 0 };
 }
 
 /** Per axis: centred when the scaled map fits, else kept within its edges. Scale unchanged. */
-export function clampView(viewport: Size, view: ViewTransform): ViewTransform {
-  const displayed = displayedMapSize(viewport);
+export function clampView(viewport: Size, view: ViewTransform, mapSize: Size = MAP_SIZE): ViewTransform {
+  const displayed = displayedMapSize(viewport, mapSize);
   const axis = (size: number, mapSize: number, t: number) => {
     const scaled = mapSize * view.s;
     return scaled <= size ? (size - scaled) / 2 : Math.min(Math.max(t, size - scaled), 0);
@@ -163,17 +163,17 @@ export function clampView(viewport: Size, view: ViewTransform): ViewTransform {
 }
 
 /** A viewport point in map space, undoing the view and the display scale. */
-export function screenToMap(viewport: Size, view: ViewTransform, q: Offset): Offset {
-  const displayed = displayedMapSize(viewport);
+export function screenToMap(viewport: Size, view: ViewTransform, q: Offset, mapSize: Size = MAP_SIZE): Offset {
+  const displayed = displayedMapSize(viewport, mapSize);
   return {
-    x: ((q.x - view.tx) / view.s) * (MAP_SIZE.width / displayed.width),
-    y: ((q.y - view.ty) / view.s) * (MAP_SIZE.height / displayed.height),
+    x: ((q.x - view.tx) / view.s) * (mapSize.width / displayed.width),
+    y: ((q.y - view.ty) / view.s) * (mapSize.height / displayed.height),
   };
 }
 
 /** Where a drag near an edge scrolls the view; horizontal zones first, none outside all zones. */
-export function edgeScrollTarget(viewport: Size, view: ViewTransform, finger: Offset): ViewTransform | undefined {
-  const displayed = displayedMapSize(viewport);
+export function edgeScrollTarget(viewport: Size, view: ViewTransform, finger: Offset, mapSize: Size = MAP_SIZE): ViewTransform | undefined {
+  const displayed = displayedMapSize(viewport, mapSize);
   if (finger.x < EDGE_ZONE) return { ...view, tx: 0 };
   if (finger.x > viewport.width - EDGE_ZONE) return { ...view, tx: -Math.max(0, displayed.width * view.s - viewport.width) };
   if (finger.y < EDGE_ZONE) return { ...view, ty: 0 };
@@ -181,10 +181,27 @@ export function edgeScrollTarget(viewport: Size, view: ViewTransform, finger: Of
   return undefined;
 }
 
+/** The friction a released pan slows down with: its speed is multiplied by this every second. */
+const FLING_DRAG = 1.35e-7;
+/** Below this speed (units per second) a released pan stops where it is. */
+const MIN_FLING_SPEED = 50;
+
+/** How long a released pan glides on, in ms, until its speed falls to 10 units per second; none below 50. */
+export function flingMs(speed: number): number {
+  if (speed < MIN_FLING_SPEED) return 0;
+  return Math.round((Math.log(10 / speed) / Math.log(FLING_DRAG)) * 1000);
+}
+
+/** Where a pan released with this velocity (units per second) comes to rest, as a translation from its place. */
+export function flingDistance(velocity: Offset): Offset {
+  if (Math.hypot(velocity.x, velocity.y) < MIN_FLING_SPEED) return { x: 0, y: 0 };
+  const k = -1 / Math.log(FLING_DRAG);
+  return { x: velocity.x * k, y: velocity.y * k };
+}
+
 /** How long to let a fling settle before gliding back, in ms; none below 50 units per second. */
 export function flingSettleMs(speed: number): number {
-  if (speed < 50) return 0;
-  return Math.round((Math.log(10 / speed) / Math.log(1.35e-7)) * 1000) + 50;
+  return speed < MIN_FLING_SPEED ? 0 : flingMs(speed) + 50;
 }
 
 /** Every entry of the two views' 4 × 4 matrices within 1e-6. */
@@ -193,15 +210,15 @@ export const viewsEqual = (a: ViewTransform, b: ViewTransform): boolean => Math.
 export const lerpView = (a: ViewTransform, b: ViewTransform, t: number): ViewTransform => ({ s: a.s + (b.s - a.s) * t, tx: a.tx + (b.tx - a.tx) * t, ty: a.ty + (b.ty - a.ty) * t });
 
 /** The showcase's key views: the start, the whole map, its left edge, its right edge, the runner. */
-export function showcaseKeyViews(viewport: Size, start: ViewTransform, runner: Offset): ViewTransform[] {
-  const displayed = displayedMapSize(viewport);
+export function showcaseKeyViews(viewport: Size, start: ViewTransform, runner: Offset, mapSize: Size = MAP_SIZE): ViewTransform[] {
+  const displayed = displayedMapSize(viewport, mapSize);
   const b = Math.min(viewport.width / displayed.width, 1);
   return [
     start,
     { s: b, tx: (viewport.width - displayed.width * b) / 2, ty: (viewport.height - viewport.height * b) / 2 },
     { s: 1, tx: 0, ty: 0 },
     { s: 1, tx: -Math.max(0, displayed.width - viewport.width), ty: 0 },
-    runnerView(viewport, runner),
+    runnerView(viewport, runner, mapSize),
   ];
 }
 

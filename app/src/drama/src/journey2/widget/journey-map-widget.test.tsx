@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachHost, detachHost } from '../../../../base/util/testing/render-host';
 import { PathProgress } from '../manager/path-progress';
 import { JourneyMapController } from '../viewmodel/journey2-view-model';
-import { dashes, displayedMapSize, generatePath, runnerPosition, scalePosition } from './journey-map-geometry';
+import { dashes, displayedMapSize, generatePath, MAP_SIZE, runnerPosition, scalePosition, type Size } from './journey-map-geometry';
 import { JourneyMapWidget } from './journey-map-widget';
 
 // Every measurement of a path is counted; the measuring itself stays the library's.
@@ -46,10 +46,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function showMap(progress: PathProgress): void {
+function showMap(progress: PathProgress, controller = new JourneyMapController(), mapSize: Size = MAP_SIZE): void {
   act(() =>
     render(
       <JourneyMapWidget
+        mapSize={mapSize}
         background={<div />}
         startPosition={START}
         endPosition={END}
@@ -60,7 +61,7 @@ function showMap(progress: PathProgress): void {
         startOffset={ORIGIN}
         endOffset={ORIGIN}
         currentOffset={ORIGIN}
-        controller={new JourneyMapController()}
+        controller={controller}
         onEndDragStart={() => undefined}
         onEndDragEnd={() => true}
         eventArea={{ left: 0, top: 0, right: 1125, bottom: 812 }}
@@ -125,6 +126,18 @@ describe('JourneyMapWidget walking', () => {
     expect(host.querySelectorAll('.journey-map__dash')).toHaveLength(expected.filter((dash) => !dash.passed).length);
   });
 
+  it('places the runner by the map space it is given', () => {
+    const progress = new PathProgress(() => nowUs);
+    progress.value = 0.4;
+    // A map space twice as large: the same positions lie half as far into the displayed map.
+    const doubled = { width: MAP_SIZE.width * 2, height: MAP_SIZE.height * 2 };
+    showMap(progress, new JourneyMapController(), doubled);
+    const at = scalePosition(runnerPosition(START, generatePath(START, END), progress.value), displayedMapSize(PHONE, doubled), doubled);
+    expect(drawnRunner().x).toBeCloseTo(at.x, 6);
+    expect(drawnRunner().y).toBeCloseTo(at.y, 6);
+    expect(drawnRunner().y).toBeCloseTo(scalePosition(runnerPosition(START, generatePath(START, END), progress.value), displayedMapSize(PHONE)).y / 2, 6);
+  });
+
   it.each([
     { progress: 0, shown: 'at the start' },
     { progress: 0.4, shown: 'on the way' },
@@ -136,5 +149,59 @@ describe('JourneyMapWidget walking', () => {
     const drawn = [...host.querySelector('[data-testid="journey-map-path"]')!.children];
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.filter((element) => !/^journey-map__dash/.test(element.getAttribute('class') ?? ''))).toEqual([]);
+  });
+});
+
+const map = () => host.querySelector<HTMLElement>('[data-testid="journey-map"]')!;
+const pointer = (type: string, x: number, y: number) => act(() => void map().dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true })));
+/** The view's horizontal shift, from the content's transformation. */
+const shownTx = () => Number(/matrix\(([^)]*)\)/.exec(host.querySelector<HTMLElement>('.journey-map__content')!.style.transform)![1]!.split(',')[4]);
+const passMs = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+describe('JourneyMapWidget touches', () => {
+  it.each([
+    { touch: 'a tap', moves: [] as number[] },
+    { touch: 'a pan', moves: [250, 200, 150] },
+  ])('plays the tour to its end and completes it after $touch during it', async ({ moves }) => {
+    const controller = new JourneyMapController();
+    showMap(new PathProgress(() => nowUs), controller);
+    passMs(50);
+    let done = false;
+    void controller.playShowcaseAnimation().then(() => (done = true));
+    passMs(1_500);
+    pointer('pointerdown', 300, 300);
+    for (const x of moves) {
+      passMs(16);
+      pointer('pointermove', x, 300);
+    }
+    pointer('pointerup', moves.at(-1) ?? 300, 300);
+    passMs(1_000);
+    const during = shownTx();
+    passMs(1_000);
+    // The tour's frames still move the view after the touch.
+    expect(shownTx()).not.toBeCloseTo(during, 3);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(4_000)));
+    expect(done).toBe(true);
+  });
+
+  it('lets a pan released at speed glide on and slow to rest', () => {
+    showMap(new PathProgress(() => nowUs));
+    passMs(50);
+    const rest = shownTx();
+    // A pan to the left at 1250 units per second, released at once.
+    pointer('pointerdown', 300, 300);
+    for (const x of [280, 260, 240]) {
+      passMs(16);
+      pointer('pointermove', x, 300);
+    }
+    pointer('pointerup', 240, 300);
+    const released = shownTx();
+    expect(released).toBeLessThan(rest);
+    passMs(100);
+    const gliding = shownTx();
+    expect(gliding).toBeLessThan(released - 20);
+    passMs(100);
+    // Slower now: less way made in the second tenth of a second than in the first.
+    expect(released - gliding).toBeGreaterThan(gliding - shownTx());
   });
 });

@@ -3,7 +3,7 @@ import { Component, createRef, type ComponentChildren } from 'preact';
 import { Logger } from '#contracts/base/log/logger';
 import { S } from '../../../../localization/s';
 import { AnimationController } from '../../../../ui/animation/animation-controller';
-import { easeInOut, linear, type Curve } from '../../../../ui/animation/curves';
+import { decelerate, easeInOut, linear, type Curve } from '../../../../ui/animation/curves';
 import { UxToast } from '../../../../ui/toast/ux-toast';
 import forbidIcon from '../assets/ic_forbid.svg?url';
 import type { PathProgress } from '../manager/path-progress';
@@ -15,11 +15,12 @@ import {
   dashes,
   displayedMapSize,
   edgeScrollTarget,
+  flingDistance,
+  flingMs,
   flingSettleMs,
   generatePath,
   IDENTITY,
   lerpView,
-  MAP_SIZE,
   MAX_SCALE,
   MIN_SCALE,
   passedDashCount,
@@ -53,6 +54,8 @@ const SHOWCASE_STEPS: readonly [number, Curve][] = [
 export interface JourneyMapWidgetProps {
   /** Fills the displayed map, under everything. */
   background: ComponentChildren;
+  /** The map space the positions are given in; the map keeps its ratio. */
+  mapSize: Size;
   startPosition: Offset;
   /** None: no path, no destination and no drag. */
   endPosition?: Offset | undefined;
@@ -81,8 +84,9 @@ interface MapState {
 }
 
 const add = (a: Offset, b: Offset): Offset => ({ x: a.x + b.x, y: a.y + b.y });
+const sameSize = (a: Size, b: Size): boolean => a.width === b.width && a.height === b.height;
 /** The scale of the displayed map to map space, which the path is drawn at. */
-const pathFactor = (displayed: Size): number => displayed.height / MAP_SIZE.height;
+const pathFactor = (displayed: Size, mapSize: Size): number => displayed.height / mapSize.height;
 
 /**
  * The journey map: the world's background, the dashed path to the
@@ -110,10 +114,13 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   private _frame: number | undefined;
   private _resize: ResizeObserver | undefined;
   private _viewAnimation: AnimationController | undefined;
+  /** The view's own glide after a released pan; a new touch stops it. */
+  private _fling: AnimationController | undefined;
+  private _stopFlingFrames: (() => void) | undefined;
   private _edgeScrollController: AnimationController | undefined;
   private _stopEdgeScrollFrames: (() => void) | undefined;
   private readonly _pointers = new Map<number, Offset>();
-  private _gesture: { view: ViewTransform; points: Offset[]; lastMove: { at: number; p: Offset }; velocity: number } | undefined;
+  private _gesture: { view: ViewTransform; points: Offset[]; lastMove: { at: number; p: Offset }; velocity: Offset } | undefined;
   private _press: { id: number; start: Offset; timer: ReturnType<typeof setTimeout> | undefined; long: boolean } | undefined;
   /** The pointers moved the map since they went down: the click that ends the pan is no tap on what lies under them. */
   private _panned = false;
@@ -150,7 +157,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     }
     if (previous.progressAnimation !== props.progressAnimation) this._listenProgress(props.progressAnimation);
     const same = (a: Offset | undefined, b: Offset | undefined) => a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y);
-    if (same(previous.startPosition, props.startPosition) && same(previous.endPosition, props.endPosition) && previous.progressAnimation === props.progressAnimation) return;
+    if (same(previous.startPosition, props.startPosition) && same(previous.endPosition, props.endPosition) && previous.progressAnimation === props.progressAnimation && sameSize(previous.mapSize, props.mapSize)) return;
     const shownEndPosition = this.state.isDraggingEnd ? this.state.shownEndPosition : props.endPosition;
     this._journeyPath = generatePath(props.startPosition, shownEndPosition ?? props.endPosition);
     this._currentPosition = runnerPosition(props.startPosition, this._journeyPath, this._progress);
@@ -166,6 +173,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._resize?.disconnect();
     this._viewAnimation?.dispose();
+    this._stopFling();
     this._stopEdgeScroll();
     if (this._press?.timer) clearTimeout(this._press.timer);
   }
@@ -205,17 +213,22 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   private _walkStage(): string {
     const path = this._journeyPath;
     if (!path || !this.props.endPosition || !this._hasSize()) return '';
-    return String(passedDashCount(path, pathFactor(displayedMapSize(this.state.size)), this._progress));
+    return String(passedDashCount(path, pathFactor(this._displayed(), this.props.mapSize), this._progress));
   }
 
   /** Moves the runner to where it stands, on its element itself. */
   private _paintWalk(): void {
     const runner = this._runner.current;
     if (runner) {
-      const p = scalePosition(add(this._currentPosition, this.props.currentOffset), displayedMapSize(this.state.size));
+      const p = scalePosition(add(this._currentPosition, this.props.currentOffset), this._displayed(), this.props.mapSize);
       // Placed as a marker is, its bottom centre on the point, half a unit left and one up.
       runner.style.transform = `translate(${p.x - 0.5}px, ${p.y - 1}px) translate(-50%, -100%)`;
     }
+  }
+
+  /** The displayed map: as high as the viewport, at the map space's ratio. */
+  private _displayed(): Size {
+    return displayedMapSize(this.state.size, this.props.mapSize);
   }
 
   private _hasSize(): boolean {
@@ -229,7 +242,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   }
 
   private _calculateCurrentPositionMatrix(): ViewTransform | undefined {
-    return this._hasSize() ? runnerView(this.state.size, this._currentPosition) : undefined;
+    return this._hasSize() ? runnerView(this.state.size, this._currentPosition, this.props.mapSize) : undefined;
   }
 
   private _centerOnCurrentPosition(): void {
@@ -288,7 +301,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   async _playShowcaseAnimation(): Promise<void> {
     if (this._isAnimating || !this._hasSize()) return;
     this._isAnimating = true;
-    const keys = showcaseKeyViews(this.state.size, this._controller, this._currentPosition);
+    const keys = showcaseKeyViews(this.state.size, this._controller, this._currentPosition, this.props.mapSize);
     const steps = SHOWCASE_STEPS.map(([weight, curve], i) => ({ to: keys[i + 1]!, weight, curve }));
     await this._animateView(steps, SHOWCASE_MS, () => this._mounted && this._isAnimating && !this.state.isDraggingEnd);
     this._isAnimating = false;
@@ -310,13 +323,12 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     this._startGesture();
   };
 
+  // A touch stops only the view's own glide: a tour or a return to the runner plays on, and its frames keep the view.
   private _startGesture(): void {
     this._isInteracting = true;
-    this._viewAnimation?.dispose();
-    this._viewAnimation = undefined;
-    if (this._isAnimating) this._isAnimating = false;
+    this._stopFling();
     const points = [...this._pointers.values()];
-    this._gesture = { view: this._controller, points, lastMove: { at: performance.now(), p: points[0]! }, velocity: 0 };
+    this._gesture = { view: this._controller, points, lastMove: { at: performance.now(), p: points[0]! }, velocity: { x: 0, y: 0 } };
   }
 
   private readonly _onPointerMove = (event: PointerEvent) => {
@@ -334,20 +346,46 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     const s = Math.min(Math.max(gesture.view.s * (spread(points) / spread(gesture.points)), MIN_SCALE), MAX_SCALE);
     const k = s / gesture.view.s;
     const view = { s, tx: c1.x - (c0.x - gesture.view.tx) * k, ty: c1.y - (c0.y - gesture.view.ty) * k };
-    this._applyView(clampView(this.state.size, view));
+    this._applyView(clampView(this.state.size, view, this.props.mapSize));
     const now = performance.now();
     const dt = Math.max(now - gesture.lastMove.at, 1);
-    gesture.velocity = (Math.hypot(p.x - gesture.lastMove.p.x, p.y - gesture.lastMove.p.y) / dt) * 1000;
+    gesture.velocity = { x: ((p.x - gesture.lastMove.p.x) / dt) * 1000, y: ((p.y - gesture.lastMove.p.y) / dt) * 1000 };
     gesture.lastMove = { at: now, p };
   };
 
   private readonly _onPointerUp = (event: PointerEvent) => {
     if (!this._pointers.delete(event.pointerId)) return;
     if (this._pointers.size > 0) return this._startGesture();
-    const velocity = this._gesture && performance.now() - this._gesture.lastMove.at < 100 ? this._gesture.velocity : 0;
+    const gesture = this._gesture;
+    const velocity = gesture && gesture.points.length === 1 && performance.now() - gesture.lastMove.at < 100 ? gesture.velocity : { x: 0, y: 0 };
     this._gesture = undefined;
-    void this._animateToCurrentPosition(velocity);
+    this._startFling(velocity);
+    void this._animateToCurrentPosition(Math.hypot(velocity.x, velocity.y));
   };
+
+  /** A pan released at speed glides on and slows to rest, kept within the map's edges. */
+  private _startFling(velocity: Offset): void {
+    const speed = Math.hypot(velocity.x, velocity.y);
+    const durationMs = flingMs(speed);
+    if (durationMs <= 0 || !this._hasSize()) return;
+    const driver = new AnimationController(durationMs);
+    this._fling = driver;
+    const from = this._controller;
+    const distance = flingDistance(velocity);
+    const stop = effect(() => {
+      const t = decelerate(driver.value.value);
+      if (this._mounted && !this._isAnimating) this._applyView(clampView(this.state.size, { s: from.s, tx: from.tx + distance.x * t, ty: from.ty + distance.y * t }, this.props.mapSize));
+    });
+    void driver.forward().finally(() => this._fling === driver && this._stopFling());
+    this._stopFlingFrames = stop;
+  }
+
+  private _stopFling(): void {
+    this._stopFlingFrames?.();
+    this._stopFlingFrames = undefined;
+    this._fling?.dispose();
+    this._fling = undefined;
+  }
 
   private readonly _onWheel = (event: WheelEvent) => {
     if (!this._hasSize()) return;
@@ -357,7 +395,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
     const view = this._controller;
     const s = Math.min(Math.max(view.s * Math.exp(-event.deltaY / 300), MIN_SCALE), MAX_SCALE);
     const k = s / view.s;
-    this._applyView(clampView(this.state.size, { s, tx: q.x - (q.x - view.tx) * k, ty: q.y - (q.y - view.ty) * k }));
+    this._applyView(clampView(this.state.size, { s, tx: q.x - (q.x - view.tx) * k, ty: q.y - (q.y - view.ty) * k }, this.props.mapSize));
     clearTimeout(this._wheelEnd);
     this._wheelEnd = setTimeout(() => void this._animateToCurrentPosition(0), 150);
   };
@@ -407,7 +445,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
       return;
     }
     if (!this._hasSize()) return this._checkEdgeScroll(finger);
-    const shownEndPosition = screenToMap(this.state.size, this._controller, finger);
+    const shownEndPosition = screenToMap(this.state.size, this._controller, finger, this.props.mapSize);
     this._journeyPath = generatePath(this.props.startPosition, shownEndPosition);
     this._currentPosition = runnerPosition(this.props.startPosition, this._journeyPath, this._progress);
     this.setState({ shownEndPosition });
@@ -438,9 +476,9 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   private _checkEdgeScroll(finger: Offset): void {
     log.config(`edge check at ${finger.x},${finger.y} in ${this.state.size.width}x${this.state.size.height}`);
     if (!this._hasSize()) return;
-    const target = edgeScrollTarget(this.state.size, this._controller, finger);
+    const target = edgeScrollTarget(this.state.size, this._controller, finger, this.props.mapSize);
     if (!target) return this._stopEdgeScroll();
-    this._startEdgeScroll(clampView(this.state.size, target));
+    this._startEdgeScroll(clampView(this.state.size, target, this.props.mapSize));
   }
 
   private _startEdgeScroll(target: ViewTransform): void {
@@ -466,7 +504,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
   // Layout.
 
   private _buildPositionedWidget(position: Offset, child: ComponentChildren, displayed: Size, className = '') {
-    const p = scalePosition(position, displayed);
+    const p = scalePosition(position, displayed, this.props.mapSize);
     return (
       <div class={`journey-map__marker ${className}`} style={{ left: `${p.x - 0.5}px`, top: `${p.y - 1}px` }}>
         {child}
@@ -503,7 +541,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
 
   private _buildPath(displayed: Size) {
     if (!this._journeyPath) return null;
-    const factor = pathFactor(displayed);
+    const factor = pathFactor(displayed, this.props.mapSize);
     const passedClass = this.state.isDraggingEnd ? 'journey-map__dash--passed-shown' : 'journey-map__dash--passed';
     // The dashes passed are drawn in the passed colour: invisible but while the destination is dragged.
     return (
@@ -517,7 +555,7 @@ export class JourneyMapWidget extends Component<JourneyMapWidgetProps, MapState>
 
   override render() {
     const { background, endPosition, startPosition, startOffset, startWidget, currentWidget, overlays } = this.props;
-    const displayed = displayedMapSize(this.state.size);
+    const displayed = this._displayed();
     const ready = this._hasSize();
     this._drawnStage = this._walkStage();
     return (

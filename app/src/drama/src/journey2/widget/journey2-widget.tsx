@@ -24,6 +24,7 @@ import { AcceleratorButton } from './accelerator-button';
 import { EventButton } from './event-button';
 import { JourneyMapBackgroundWidget } from './journey-map-background-widget';
 import { JourneyMapUnlockAreaWidget } from './journey-map-unlock-area-widget';
+import { MAP_SIZE } from './journey-map-geometry';
 import { JourneyMapWidget } from './journey-map-widget';
 import { Journey2WidgetHandle } from './journey-screen-handle';
 import { JourneyScreenPresenter } from './journey-screen-presenter';
@@ -170,6 +171,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
           : undefined;
         return (
           <JourneyMapWidget
+            mapSize={MAP_SIZE}
             background={
               <div class="journey2__map-canvas">
                 <JourneyMapBackgroundWidget />
@@ -267,7 +269,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
           if (player.displayMode.value === JourneyDisplayMode.subEventChoose) {
             const option = player.eventOption.value!;
             return (
-              <div class="journey2__layout" data-layout={JourneyDisplayMode.subEventChoose}>
+              <div class="journey2__layout" data-layout="subEventChoose">
                 {buildMap(option, false)}
                 <SubEventHint name={ocDisplayName(ocManager().currentOc.value)}>
                   <ConfigurableCountdownWidget seconds={SUB_EVENT_CHOICE_SECONDS} onFinished={() => (player.eventOption.value = undefined)} />
@@ -276,7 +278,7 @@ export function Journey2Widget({ worldSummary }: Journey2WidgetProps) {
             );
           }
           return (
-            <div class={`journey2__layout${presenter.blurred.value ? ' journey2__layout--blurred' : ''}`} data-layout={JourneyDisplayMode.normal}>
+            <div class={`journey2__layout${presenter.blurred.value ? ' journey2__layout--blurred' : ''}`} data-layout="normal">
               {buildMap()}
               {buildTop()}
               {buildControlPanel()}

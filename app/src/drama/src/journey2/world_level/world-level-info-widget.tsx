@@ -10,6 +10,7 @@ import badgeLight from './assets/world_level_badge_light.svg?url';
 import panelBackground from './assets/world_level_panel_bg.svg?url';
 import { WorldLevelLottieWidget } from './world-level-lottie-widget';
 import { WorldLevelUpRuleWidget } from './world-level-up-rule-widget';
+import '../../journey_dialog/journey-palette.css';
 import './world-level.css';
 
 const PROGRESS_WIDTH = 147;

@@ -6,19 +6,19 @@ import { domTextMeasurer, maxTextCount, type ContentTextStyle, type TextMeasurer
 /** How an item is shown. */
 export enum ContentStyle {
   /** A character's line in the speech box. */
-  nor = 'nor',
+  nor = 'ContentStyle.nor',
   /** Narration in the narration panel. */
-  narrative = 'narrative',
+  narrative = 'ContentStyle.narrative',
   /** An item that offers choices; never paged. */
-  option = 'option',
+  option = 'ContentStyle.option',
 }
 
 /** Whose line a page is. */
 export enum Character {
-  none = 'none',
+  none = 'Character.none',
   /** The user's own current character. */
-  main = 'main',
-  sub = 'sub',
+  main = 'Character.main',
+  sub = 'Character.sub',
 }
 
 /** The box one page must fit into, in CSS pixels. */

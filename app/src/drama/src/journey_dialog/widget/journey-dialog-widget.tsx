@@ -3,7 +3,8 @@ import { Logger } from '#contracts/base/log/logger';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
-import type { Choice, DialogueEvent, RoleInfo } from '#contracts/proto/gen/drama/workflow_pb';
+import { EffectSchema, type Choice, type DialogueEvent, type RoleInfo } from '#contracts/proto/gen/drama/workflow_pb';
+import { debugText } from '../../../../proto/helpers/debug-text';
 import { AnimationController } from '../../../../ui/animation/animation-controller';
 import { easeInOut } from '../../../../ui/animation/curves';
 import { CommonCountDownClose } from '../../../../ui/button/common-count-down-close';
@@ -180,7 +181,7 @@ export function JourneyOptionWidget({ choices, onChosen, roles, nodeType, prompt
     const outcome = choices[index]?.outcomeScript ?? [];
     if (outcome.length > 0) {
       const effect = outcome[outcome.length - 1]!.effect;
-      log.debug(`JourneyOptionWidget -----> eff: ${JSON.stringify(effect ?? null)}`);
+      log.debug(`JourneyOptionWidget -----> eff: ${effect ? debugText(EffectSchema, effect) : 'null'}`);
       void JourneyEffectHelper.dealEffect(effect);
     }
     onChosen(index);

@@ -6,6 +6,8 @@ import { useViewContext } from '../../../../base/router/view-context';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { S } from '../../../../localization/s';
 import { RaraDiziz } from '../../../../roru/rara-diziz';
+import { animateScrollTop } from '../../../../ui/animation/animate-scroll';
+import { easeOut } from '../../../../ui/animation/curves';
 import landscape from '../assets/landscape.svg?url';
 import type { CreateWorldviewAction } from '../model/worldview-action';
 import type { WorldviewGenerateRouteArgs } from '../router/worldview-routes';
@@ -39,10 +41,19 @@ export function WorldviewGenerateScreen({ action }: { action?: CreateWorldviewAc
     },
   );
   const items = viewModel.generateItems.value;
+  // Every new list of items (a row added or one grown) scrolls to the end after the next frame, in 300 ms.
   useEffect(() => {
-    if (items.length === 0) return;
-    requestAnimationFrame(() => list.current?.scrollTo({ top: list.current.scrollHeight, behavior: 'smooth' }));
-  }, [items.length]);
+    if (items.length === 0) return undefined;
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      const element = list.current;
+      if (element) stop = animateScrollTop(element, element.scrollHeight - element.clientHeight, 300, easeOut);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, [items]);
   const status = viewModel.generateStatus.value;
   return (
     <div class="wv-generate" data-screen="WorldviewGenerateScreen">

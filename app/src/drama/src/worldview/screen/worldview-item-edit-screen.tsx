@@ -52,10 +52,10 @@ export function WorldviewItemEditScreen({ args }: { args: WorldviewItemEditRoute
           </button>
         ) : (
           <>
-            <button type="button" class="wv-editor__icon" aria-label="edit" onClick={() => viewModel.startEditing()}>
+            <button type="button" class="wv-editor__icon" aria-label="edit" onClick={() => viewModel.editTapped()}>
               <img src={editIcon} alt="" width={18} height={18} />
             </button>
-            <button type="button" class="wv-editor__icon" aria-label="delete" onClick={() => void remove()}>
+            <button type="button" class="wv-editor__icon wv-editor__icon--delete" aria-label="delete" onClick={() => void remove()}>
               <img src={clearIcon} alt="" width={18} height={18} />
             </button>
           </>

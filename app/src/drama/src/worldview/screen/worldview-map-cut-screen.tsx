@@ -74,15 +74,11 @@ export function WorldviewMapCutScreen({ contentData }: { contentData: Uint8Array
     try {
       bytes = await cropToBytes(cropper.current);
     } catch (error) {
-      // A failed crop leaves nothing to upload: the user may adjust and save again.
+      // A failed crop is let be: Save stays inert until the screen is left.
       log.warning(`crop failed: ${String(error)}`);
-      setSaveAllowed(true);
       return;
     }
-    if (bytes.length === 0) {
-      setSaveAllowed(true);
-      return;
-    }
+    if (bytes.length === 0) return;
     setSaveAllowed(await viewModel.uploadImage(bytes));
   };
   return (

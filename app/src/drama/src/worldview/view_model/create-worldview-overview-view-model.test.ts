@@ -189,6 +189,6 @@ describe('editing the overview of a world being created', () => {
       unlisten();
       Logger.root.level = level;
     }
-    expect(lines).toContain('wtf.data => {"overviewDescription":"Lighthouse isles, rewritten"}');
+    expect(lines).toContain('wtf.data => overviewDescription: Lighthouse isles, rewritten\n');
   });
 });

@@ -1,4 +1,5 @@
-import { create, toJson } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
+import { debugText } from '../../../../proto/helpers/debug-text';
 import type { ReadonlySignal } from '@preact/signals';
 import { batch } from '@preact/signals';
 import { userStorage, type MMKVUserStorage } from '../../../../base/storage/mmkv-user-storage';
@@ -149,7 +150,7 @@ export class CreateWorldviewOverviewViewModel extends BaseWorldviewOverviewViewM
   editOverview(): void {
     const overAll = create(WorldViewOverAllSchema, { backgroundConfig: [...this._backgroundConfigs.peek()], overviewDescription: this._overviewDescription.peek() });
     void this._deps.navigator.push<WorldViewOverAll>(new WorldviewOverviewEditRoute({ action: new ModifyWorldviewOverviewEditAction(overAll) })).then((result) => {
-      this.log.config(`wtf.data => ${result ? JSON.stringify(toJson(WorldViewOverAllSchema, result)) : 'null'}`);
+      this.log.config(`wtf.data => ${result ? debugText(WorldViewOverAllSchema, result) : 'null'}`);
       if (!result) return;
       batch(() => {
         this._overviewDescription.value = result.overviewDescription;

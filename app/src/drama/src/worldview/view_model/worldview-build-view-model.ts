@@ -1,4 +1,5 @@
-import { create, toJson } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
+import { debugText } from '../../../../proto/helpers/debug-text';
 import type { ReadonlySignal } from '@preact/signals';
 import type { StreamSubscription } from '../../../../base/async/stream';
 import { SignalBaseViewModel } from '../../../../base/view_model/signal-base-view-model';
@@ -220,7 +221,7 @@ export class WorldviewBuildViewModel extends SignalBaseViewModel {
     const oc = this._deps.currentOc();
     if (!preset || !oc) return;
     UxToast.showLoading();
-    this.log.info(`createWorldview with: ${JSON.stringify(toJson(PresetWorldViewSchema, preset))}`);
+    this.log.info(`createWorldview with: ${debugText(PresetWorldViewSchema, preset)}`);
     const summary = preset.overviewDescription;
     try {
       void this._deps.journeys().generateFromWorldSummary(summary);

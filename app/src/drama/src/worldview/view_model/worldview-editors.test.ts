@@ -14,8 +14,9 @@ import { startGrpcTestScopes } from '../../../../proto/service/testing/start-grp
 import { worldViewService } from '../../../../proto/service/worldview/world-view-service';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
 import { UxToast } from '../../../../ui/toast/ux-toast';
+import { EventTracker } from '../../../../common/statistic/event-tracker';
 import { methodPath } from '../../../../../../standin/src/grpc/standin-grpc-server';
-import { AddWorldviewItemEditAction, ItemHandleType, ViewWorldviewAction } from '../model/worldview-action';
+import { AddWorldviewItemEditAction, ItemHandleType, ModifyWorldviewItemEditAction, ViewWorldviewAction } from '../model/worldview-action';
 import { FakeWorldviewNavigator } from '../testing/fake-worldview-navigator';
 import { ViewWorldviewViewModel } from './view-worldview-view-model';
 import { WorldviewItemEditViewModel } from './worldview-item-edit-view-model';
@@ -85,6 +86,19 @@ describe('the entry editor of a saved world', () => {
     expect(standin.callsOf(REVIEW)).toHaveLength(0);
   });
 
+  it.each([
+    ['a double tap on the body switches to edit mode unreported', (editor: WorldviewItemEditViewModel) => editor.startEditing(), 0],
+    ['a tap of the edit icon reports the edit and switches', (editor: WorldviewItemEditViewModel) => editor.editTapped(), 1],
+  ])('%s', (_case, open, reported) => {
+    const clicks = vi.spyOn(EventTracker, 'trackClick').mockImplementation(() => undefined);
+    const overview = shown(new ViewWorldviewViewModel(new ViewWorldviewAction(OC_ID), { service: worldViewService, navigator: new FakeWorldviewNavigator(), flags: () => new PrefixStorage(new MMKVStorage('app', loadedReplica()), '42') }));
+    const tab = create(TabConfigSchema, { title: 'Geography', type: 'geography' });
+    const editor = shown(new WorldviewItemEditViewModel(new ModifyWorldviewItemEditAction(tab, 'isles', create(WorldViewDetailSchema, { id: '5', title: 'Quay', description: 'Lamps.' })), overview));
+    open(editor);
+    expect(editor.isEdit.value).toBe(true);
+    expect(clicks.mock.calls.filter(([event]) => event === 'world_setting_entry_edit_click')).toHaveLength(reported);
+  });
+
   it('hands on an over-long entry saved from the back menu once the review passed', async () => {
     const overview = shown(new ViewWorldviewViewModel(new ViewWorldviewAction(OC_ID), { service: worldViewService, navigator: new FakeWorldviewNavigator(), flags: () => new PrefixStorage(new MMKVStorage('app', loadedReplica()), '42') }));
     const editor = shown(new WorldviewItemEditViewModel(new AddWorldviewItemEditAction(create(TabConfigSchema, { type: 'people' }), ''), overview));
@@ -105,18 +119,10 @@ describe('saving a modified overview from the back menu', () => {
     return { viewModel, sink };
   };
 
-  it.each([['an empty text', '', () => S.current.worldview_detail_panel_empty_tip]])('refuses %s, without a review', async (_case, text, message) => {
-    const navigator = new FakeWorldviewNavigator();
-    const { viewModel, sink } = editor(navigator, text);
-    await viewModel.popAndSave();
-    expect(toasts).toEqual([message()]);
-    expect(standin.callsOf(REVIEW)).toHaveLength(0);
-    expect([sink.onOverviewEditResult.mock.calls.length, navigator.popped.length]).toEqual([0, 0]);
-  });
-
   it.each([
     ['a valid text', 'new lore'],
     ['a text over the limit, which the review decides on', 'x'.repeat(OVERVIEW_LIMIT + 1)],
+    ['an empty text, which the review decides on too', ''],
   ])('saves %s through the overview and closes with it', async (_case, text) => {
     const navigator = new FakeWorldviewNavigator();
     const { viewModel, sink } = editor(navigator, text);
@@ -133,12 +139,12 @@ describe('uploading a cropped map', () => {
   const cut = (navigator = new FakeWorldviewNavigator()) => ({ navigator, viewModel: shown(new WorldviewMapCutViewModel({ service: worldViewService, navigator, upload: uploadToDramaStore })) });
 
   it.each([
-    ['the file store fails, tells the user', { error: { code: 14, message: 'unavailable' } }, () => [S.current.image_re_gen_page_image_error_tip]],
-    ['the file store gives no slot, says nothing', { rawResponse: new Uint8Array() }, () => []],
-  ])('when %s, dismisses the loading layer and lets Save be pressed again', async (_case, reply, expected) => {
+    ['the file store fails, tells the user and leaves Save inert', { error: { code: 14, message: 'unavailable' } }, () => [S.current.image_re_gen_page_image_error_tip], false],
+    ['the file store gives no slot, says nothing and lets Save be pressed again', { rawResponse: new Uint8Array() }, () => [], true],
+  ])('when %s, dismissing the loading layer', async (_case, reply, expected, saveAgain) => {
     standin.script(slots, reply);
     const { viewModel, navigator } = cut();
-    await expect(viewModel.uploadImage(new Uint8Array([1, 2, 3]))).resolves.toBe(true);
+    await expect(viewModel.uploadImage(new Uint8Array([1, 2, 3]))).resolves.toBe(saveAgain);
     expect(appOverlay.loadingShown.value).toBe(false);
     expect(toasts).toEqual(expected());
     expect(navigator.popped).toHaveLength(0);

@@ -66,9 +66,13 @@ export class WorldviewItemEditViewModel extends SignalBaseViewModel {
   setContent(text: string): void {
     this._text.value = text;
   }
-  startEditing(): void {
-    if (this._isEdit.peek()) return;
+  /** The edit icon: reported, then edit mode. */
+  editTapped(): void {
     WorldviewStatics.trackDetailEdit(this.tabConfig.type);
+    this.startEditing();
+  }
+  /** Edit mode without a report, as a double tap on the body gives it. */
+  startEditing(): void {
     this._isEdit.value = true;
   }
 

@@ -27,9 +27,10 @@ export class WorldviewMapCutViewModel extends BaseViewModel {
 
   /**
    * Uploads `bytes` and reviews the picture. Answers whether saving may be
-   * tried again. Whatever happens, the loading layer is gone when this ends;
-   * a failed upload or picture is toasted, a store that gave no slot or no
-   * address ends it quietly.
+   * tried again: not after a failed upload, which leaves Save inert until the
+   * screen is left. Whatever happens, the loading layer is gone when this
+   * ends; a failed upload or picture is toasted, a store that gave no slot or
+   * no address ends it quietly.
    */
   async uploadImage(bytes: Uint8Array): Promise<boolean> {
     UxToast.showLoading();
@@ -40,7 +41,7 @@ export class WorldviewMapCutViewModel extends BaseViewModel {
       this.log.severe(`Error uploading image: ${String(error)}`, error);
       appOverlay.closeLoading();
       if (this.mounted) void UxToast.showToast(S.current.image_re_gen_page_image_error_tip);
-      return true;
+      return false;
     }
     if (url !== undefined) this.log.info(`Image URL: ${url}`);
     if (!url || !this.mounted) {

@@ -173,12 +173,8 @@ export class ModifyWorldviewOverviewEditViewModel extends WorldviewOverviewEditV
     }
   }
 
-  /** Saves past the button's gate, the review deciding; only an empty text, which would erase the world's overview, is refused. */
+  /** Saves past the button's gate, over the limit or empty alike: the user chose to save, and the review decides. */
   async popAndSave(): Promise<void> {
-    if (this.wordCount.peek() === 0) {
-      void UxToast.showToast(S.current.worldview_detail_panel_empty_tip);
-      return;
-    }
     await this.onSavePressed();
   }
 }

@@ -12,8 +12,16 @@ export const ALLOWED_EXTENSIONS = ['pdf', 'txt', 'doc', 'docx'] as const;
 /** 150 KiB; a file of exactly this size is accepted. */
 export const MAX_DOCUMENT_BYTES = 153_600;
 
-/** The picked file when it is small enough; otherwise the size toast and nothing. */
+/** Whether the file's name ends in one of the importable extensions (in any case). */
+const hasAllowedExtension = (name: string): boolean => (ALLOWED_EXTENSIONS as readonly string[]).includes(name.slice(name.lastIndexOf('.') + 1).toLowerCase()) && name.includes('.');
+
+/**
+ * The picked file when it is a document small enough; otherwise nothing, with
+ * the size toast for a large one. The browser's chooser lets its "All files"
+ * through, so another kind of file is refused here as the chooser would.
+ */
 export function acceptPickedFile(file: File): PickedFile | undefined {
+  if (!hasAllowedExtension(file.name)) return undefined;
   log.config(`Picked file: ${file.name}`);
   if (file.size > MAX_DOCUMENT_BYTES) {
     void UxToast.showToast(S.current.upload_file_picker_size_tip);

@@ -36,7 +36,7 @@ export function startChainLinks(): StartChainLink[] {
     },
     {
       name: 'UpgradeDialogChainHandler',
-      run: () => UpdateOb.shared.checkUpdateSync(),
+      run: () => UpdateOb.shared.checkUpdateSync(appContext()),
     },
     {
       name: 'OfflinePushClickHandler',

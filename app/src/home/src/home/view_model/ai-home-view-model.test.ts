@@ -92,6 +92,16 @@ it.each([
   viewModel.dispose();
 });
 
+it('logs a failed launch at error level with the error\'s text', async () => {
+  const records: [string, string][] = [];
+  const stop = Logger.root.onRecord((record) => void records.push([record.level.name, record.message]));
+  const { viewModel } = viewModelWith({ launchMessages: Promise.resolve([]), enqueueMessages: () => Promise.reject(new Error('broken')) });
+  await viewModel.onAppLaunch();
+  stop();
+  expect(records.filter(([level]) => level === 'SEVERE')).toEqual([['SEVERE', 'Error: broken']]);
+  viewModel.dispose();
+});
+
 it('freezes the scene for the new-user package dialog, then shows the launch cards and reaches normal', async () => {
   const scenes: HomeMode[] = [];
   const homepage = create(GetHomepageResponseSchema, { newUserPackage: { energyAmount: 100, limitDays: 7 } });

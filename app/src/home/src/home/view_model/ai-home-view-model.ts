@@ -242,7 +242,8 @@ export class AiHomeViewModel extends SignalBaseViewModel {
    * The launch: the launch messages (waited for at most the time-out), the
    * queue released, the launch card shown, the scene normal. A failure on
    * the way is logged and still releases the queue and restores the scene,
-   * so that no card waits forever behind a launch that broke.
+   * so that no card waits forever behind a launch that broke, and home is
+   * not left in `startup` or `freeze`, which show none of its entries.
    */
   async onAppLaunch(): Promise<void> {
     const pushManager = this._deps.pushManager();
@@ -259,7 +260,7 @@ export class AiHomeViewModel extends SignalBaseViewModel {
       if (!this._deps.hasCurrentJourney()) await pushManager.enqueueMessages(launchMessages, HomeMode.startup);
       this.log.info('enqueue launchMessages finish');
     } catch (error) {
-      this.log.error(`onAppLaunch error:${String(error)}`, error);
+      this.log.error(String(error), error);
     } finally {
       this.launchCompleter.complete();
       // The launch cards have run their follow-ups by now: one that opened a scene (the world guide) keeps it.

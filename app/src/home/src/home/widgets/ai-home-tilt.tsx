@@ -48,13 +48,7 @@ export function AiHomeTilt({
                         if (event.target === event.currentTarget && event.propertyName === 'left' && centred.peek()) onCentred?.();
                       }}
                     >
-                      {url !== '' ? (
-                        <>
-                          {/* The soft shadow the character casts where its feet meet the ground of the scene. */}
-                          <span class="ai-home-tilt__ground" />
-                          <img class="ai-home-tilt__painting" src={url} alt={oc.value?.baseInfo?.name ?? ''} draggable={false} />
-                        </>
-                      ) : null}
+                      {url !== '' ? <img class="ai-home-tilt__painting" src={url} alt={oc.value?.baseInfo?.name ?? ''} draggable={false} /> : null}
                     </div>
                   );
                 }}

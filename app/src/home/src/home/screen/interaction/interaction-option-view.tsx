@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { Logger } from '#contracts/base/log/logger';
 import { Watch } from '../../../../../base/signal/watch';
@@ -5,6 +6,7 @@ import { currentPersona } from '../../../../../character/src/manager/oc-extensio
 import { S } from '../../../../../localization/s';
 import type { OC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { GrpcToast } from '../../../../../proto/interceptor/grpc-toast';
+import { useCrossFade } from '../../../../../ui/animation/use-cross-fade';
 import { UxToast } from '../../../../../ui/toast/ux-toast';
 import { InteractionOptionViewModel, ReviewException } from '../../view_model/interaction/interaction-option-view-model';
 import { showInteractionInput } from './interaction-input-sheet';
@@ -12,6 +14,21 @@ import { InteractionBubbleText, InteractionLoadingView, InteractionMaskContainer
 
 const log = Logger.get('InteractionOptionView');
 const MASK_COLOUR = '#807478';
+const CROSS_FADE_MS = 300;
+
+/** The loading view and the chip list cross-fade over 300 ms, the outgoing one kept beneath the incoming one. */
+function LoadingOrOptions({ loading, options }: { loading: boolean; options: ComponentChildren }) {
+  const shown = useCrossFade(loading ? 'loading' : 'options', loading ? <InteractionLoadingView /> : options, CROSS_FADE_MS);
+  return (
+    <div class="interaction-panel__fade">
+      {shown.map((child) => (
+        <div key={child.key} class={`interaction-panel__fade-child interaction-panel__fade-child--${child.key}${child.out ? ' interaction-panel__fade-child--out' : ''}`}>
+          {child.view}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /**
  * The interaction with the character over the home scene: its line in a
@@ -66,13 +83,10 @@ export function InteractionOptionView({ oc, onClose }: { oc: OC; onClose: () => 
             ) : null}
             <div class="interaction-panel__block" onClick={(event) => event.stopPropagation()}>
               <InteractionMaskContainer colour={MASK_COLOUR}>
-                <div class="interaction-panel__fade" key={loading ? 'loading' : 'options'}>
-                  {loading ? (
-                    <InteractionLoadingView />
-                  ) : (
-                    <InteractionTextOptionsView options={viewModel.options.value} onOption={(text) => void select(text, false)} onCustom={() => void custom()} />
-                  )}
-                </div>
+                <LoadingOrOptions
+                  loading={loading}
+                  options={<InteractionTextOptionsView options={viewModel.options.value} onOption={(text) => void select(text, false)} onCustom={() => void custom()} />}
+                />
               </InteractionMaskContainer>
             </div>
           </div>

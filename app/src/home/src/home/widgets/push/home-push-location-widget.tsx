@@ -35,7 +35,7 @@ export function HomePushLocationWidget({ location, shown = true }: { location: H
                 class={`home-push-layer__wrapper home-push-layer__wrapper--${item.barrier}${item.closing ? ' home-push-layer__wrapper--closing' : ''}`}
                 onClick={() => item.barrierDismissible && item.dismiss()}
               >
-                {item.build(item.dismiss)}
+                <div class="home-push-layer__scale">{item.build(item.dismiss)}</div>
               </div>
             ))}
           </div>

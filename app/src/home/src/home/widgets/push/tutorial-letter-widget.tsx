@@ -1,4 +1,5 @@
 import { create, fromJsonString, toJsonString, type MessageShape } from '@bufbuild/protobuf';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Logger } from '#contracts/base/log/logger';
 import { DramaStorage } from '../../../../../drama/src/drama/drama-storage';
 import { S } from '../../../../../localization/s';
@@ -13,6 +14,27 @@ import './mail-box-cards.css';
 const log = Logger.get('TutorialLetterWidget');
 
 type Letter = MessageShape<typeof MailBoxMsgTutorialSchema>;
+
+/** One line that shrinks to the room the button leaves it (its font scaled with the overflow), never growing. */
+function FittedLabel({ text }: { text: string }) {
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = label.current;
+    const room = element?.parentElement?.clientWidth;
+    if (!element || !room) return;
+    element.style.fontSize = '';
+    const icon = (element.nextElementSibling as HTMLElement | null)?.offsetWidth ?? 0;
+    const style = getComputedStyle(element.parentElement!);
+    const free = room - icon - (parseFloat(style.columnGap) || 0) - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+    const width = element.scrollWidth;
+    if (width > free && free > 0) element.style.fontSize = `${parseFloat(getComputedStyle(element).fontSize) * (free / width)}px`;
+  }, [text]);
+  return (
+    <span ref={label} class="home-push__letter-go-label">
+      {text}
+    </span>
+  );
+}
 
 /** The invitation letter: title, ruled content, the character's signature and the button to the journey map. */
 /** The letter's own size; it is scaled down, whole, where the screen is smaller. */
@@ -40,7 +62,7 @@ function TutorialLetter({ letter, dismiss }: { letter: Letter; dismiss: (result?
         <p class="home-push__letter-sign">{letter.ocName}</p>
       </div>
       <button type="button" class="home-push__letter-go" onClick={() => dismiss(homeCardActions.openTutorial(letter))}>
-        <span>{S.current.tutoral_letter_button_go}</span>
+        <FittedLabel text={S.current.tutoral_letter_button_go} />
         <span class="home-push__letter-go-icon" aria-hidden="true" />
       </button>
     </div>
@@ -64,7 +86,7 @@ export const TutorialLetterWidget = {
    * Opens the letter held by a chat row (the task as proto3 JSON text), hands
    * `update` the task marked read in the same form, then runs the follow-up.
    * The chat covers the home screen, so the letter shows on the app's overlay
-   * above it, not on the home cards' layer.
+   * above it, not on the home cards' layer, over the cards' darker barrier.
    */
   async showByTapIm(taskJson: string, update: (taskJson: string) => Promise<void> | void): Promise<void> {
     const task = fromJsonString(MailBoxTaskSchema, taskJson, MAIL_BOX_TASK_JSON_READ);
@@ -72,7 +94,7 @@ export const TutorialLetterWidget = {
     const letter = anyUnpack(task.pushMsg, MailBoxMsgTutorialSchema);
     const storage = new DramaStorage();
     if (task.readStatus !== MailBoxTaskReadStatus.READ) storage.setDramaTutorial(letter, task);
-    const followUp = await appOverlay.showDialog<FollowUpAction>((close) => <TutorialLetter letter={letter} dismiss={(result) => close(result as FollowUpAction)} />);
+    const followUp = await appOverlay.showDialog<FollowUpAction>((close) => <TutorialLetter letter={letter} dismiss={(result) => close(result as FollowUpAction)} />, { mask: 'dark' });
     const read = create(MailBoxTaskSchema, { ...task, readStatus: MailBoxTaskReadStatus.READ });
     await update(toJsonString(MailBoxTaskSchema, read, MAIL_BOX_TASK_JSON_WRITE));
     log.info(`showByTapIm: task ${task.id} read, follow-up ${followUp ? 'chosen' : 'none'}`);
