@@ -215,6 +215,21 @@ describe('npm start ended however it ends', () => {
     expect(await third.exited).toBe(0);
   });
 
+  it('with npm itself killed, as a user kills the `npm start` they ran, ends every process of the run within 2 s', async () => {
+    const run = npmStart(await tempDir('varave-npm-start'), env, startArgs());
+    try {
+      await run.printed(/Open the app at:\n/);
+      expect((await processesMarked(run.mark)).map((marked) => marked.commandLine.join(' '))).toEqual(
+        expect.arrayContaining([expect.stringContaining('tools/start.mjs'), expect.stringContaining('dist/host/main.mjs'), expect.stringContaining('dist/standin/main.mjs')]),
+      );
+      process.kill(run.npm.pid!, 'SIGKILL');
+      await expect.poll(() => processesMarked(run.mark), { timeout: 2_000, interval: 50 }).toEqual([]);
+    } finally {
+      // Left going only when the test failed on the way.
+      for (const marked of await processesMarked(run.mark)) process.kill(marked.pid, 'SIGKILL');
+    }
+  });
+
   it('with a FIFO at the stand-in\'s state file, sets it aside, saying so, and serves', async () => {
     const dataHome = await tempDir('varave-npm-start');
     await mkdir(path.join(dataHome, 'varave-standin'), { recursive: true });

@@ -5,7 +5,7 @@
 // prints its address) and everything ends when the window closes or on Ctrl+C (the app closing
 // itself leaves them serving), or when the host or the stand-in ends otherwise (killed, crashed,
 // ended by another's signal), which npm start says, ending with a failure. However npm start itself
-// ends (a kill included), the host and the stand-in end with it. The host serves on the data
+// ends (a kill of npm or of this script included), the host and the stand-in end with it. The host serves on the data
 // folder's port of its last run when free.
 //
 // Each edition keeps its app data in its own folder ($XDG_DATA_HOME/<edition>, else
@@ -30,6 +30,10 @@ const STOP_MS = 5_000;
 const STANDIN_START_MS = 60_000;
 /** The descriptor of the pipe each child watches: it closes when npm start ends, however it ends, and the child ends too. */
 const RUN_PIPE_FD = 3;
+/** How often npm start looks whether npm, which started it, still runs, in ms. */
+const PARENT_CHECK_MS = 250;
+/** npm (or the shell that ran this script): killed, it cannot end this process, which is then handed to another parent. */
+const parentPid = process.ppid;
 
 const edition = process.env.VITE_APP_EDITION || 'varave';
 if (!EDITIONS.includes(edition)) {
@@ -132,6 +136,13 @@ function end(status) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void end(0));
+
+// npm killed (a `kill -9` of `npm start` included) ends the run as well, as the children end with this process.
+setInterval(() => {
+  if (process.ppid === parentPid || ending) return;
+  console.error(`npm (process ${parentPid}) ended: npm start ends what it started and ends too.`);
+  void end(1);
+}, PARENT_CHECK_MS).unref();
 
 /**
  * A child that ends while npm start does not end it (killed, crashed) ends the run: npm start says which one
