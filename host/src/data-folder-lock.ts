@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, linkSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync } from 'node:fs';
+import { linkSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { Logger } from '#contracts/base/log/logger';
 import { writeFreshDraft } from '#contracts/base/io/fresh-draft.node';
+import { makeFolderPrivate } from '#contracts/base/io/private-folder.node';
 import { lookAtSmallRegularFile, readSmallRegularFile, type SmallRegularFileLook } from '#contracts/base/io/small-regular-file.node';
 
 const log = Logger.get('DataFolderLock');
@@ -111,15 +112,6 @@ function readHolder(text: string): DataFolderHolder | undefined {
   }
 }
 
-/** Makes the data folder the user's alone, one an earlier run made readable by others too; one of another user's (shared with this one) is left as it is. */
-function makePrivate(dataDir: string): void {
-  try {
-    chmodSync(dataDir, DATA_FOLDER_MODE);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
-  }
-}
-
 const holderText = (holder: DataFolderHolder): string => `${JSON.stringify(holder)}\n`;
 
 /** The most a lock file holds, in bytes: a pid, a time and a start in JSON, with room to spare; a larger file is not one. */
@@ -195,7 +187,7 @@ export class DataFolderLock {
       const found = lookAtLock(file);
       if (found.found === 'nothing') {
         if (DataFolderLock.create(file, text)) {
-          makePrivate(dataDir);
+          makeFolderPrivate(dataDir);
           return new DataFolderLock(file, holder, text);
         }
         keptOutBy = undefined;
