@@ -74,12 +74,12 @@ function runBuild(command, ...buildArgs) {
 // The host's build first: it holds the data folder's lock, which is taken before the app's build
 // replaces the files a run on the same folder may be serving, and before the stand-in touches its state.
 runBuild(process.execPath, 'tools/build-node.mjs');
-const { DataFolderContendedError, DataFolderInUseError, DataFolderLock } = await import(new URL('../dist/host/data-folder-lock.mjs', import.meta.url).href);
+const { DataFolderLock, DataFolderRefusedError } = await import(new URL('../dist/host/data-folder-lock.mjs', import.meta.url).href);
 let dataFolderLock;
 try {
   dataFolderLock = DataFolderLock.acquire(dataDir, { onNotALock: (message) => console.error(message) });
 } catch (error) {
-  if (!(error instanceof DataFolderInUseError || error instanceof DataFolderContendedError)) throw error;
+  if (!(error instanceof DataFolderRefusedError)) throw error;
   console.error(error.message);
   process.exit(1);
 }
