@@ -7,9 +7,10 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../host/src/testing/temp-dir';
 import { folderState } from '../host/src/testing/folder-state';
+import en from '../app/src/localization/catalogues/en.json';
 import { launchChromium } from './fixtures/chromium';
 import { buildHost } from './fixtures/killable-host';
-import { npmStart } from './fixtures/npm-start';
+import { npmStart, type NpmStart } from './fixtures/npm-start';
 import { developAppDir } from './fixtures/signin-app';
 import { virtualDisplay } from './fixtures/virtual-display';
 
@@ -83,6 +84,29 @@ describe('npm start', () => {
       first.npm.kill('SIGTERM');
     }
     expect(await first.exited).toBe(0);
+  });
+
+  it("two runs of one edition on two data folders: the first one's page loads its screens after the second's build", async () => {
+    const env = { DISPLAY: undefined, WAYLAND_DISPLAY: undefined };
+    const first = npmStart(await tempDir('varave-npm-start'), env);
+    let second: NpmStart | undefined;
+    try {
+      const [, address] = await first.printed(/No display to open the app window on.*\n(http:\/\/127\.0\.0\.1:\d+\/\S*)/);
+      browser ??= await launchChromium();
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(address!);
+      await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 30_000 });
+      // Built from other settings, as from changed sources: the sign-in screen's code is another chunk.
+      second = npmStart(await tempDir('varave-npm-start'), { ...env, VITE_CARRIER_APP_ID: '300000000009' });
+      await second.printed(/Open the app at:\n/);
+      await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+      await page.locator('[data-screen="LoginScreen"]').last().waitFor({ timeout: 30_000 });
+      await page.close();
+    } finally {
+      first.npm.kill('SIGTERM');
+      second?.npm.kill('SIGTERM');
+    }
+    expect([await first.exited, await second?.exited]).toEqual([0, 0]);
   });
 
   it('with a display opens the app window, driven by the host, and closing it ends every process npm start started', async () => {

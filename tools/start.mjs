@@ -21,6 +21,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { constants as osConstants, homedir, tmpdir } from 'node:os';
 import path from 'node:path';
+import { developAppBuilds } from './develop-app-builds.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const EDITIONS = ['varave', 'vivede'];
@@ -62,8 +63,6 @@ for (let index = 0; index < args.length; index++) {
 const dataHome = process.env.XDG_DATA_HOME || path.join(homedir(), '.local', 'share');
 const dataDir = path.resolve(dataDirArg ?? (process.env.VARAVE_DATA_DIR || path.join(dataHome, edition)));
 const standinDir = `${dataDir}-standin`;
-// Each edition's build has a folder of its own, so that two editions (and the tests' builds) can run side by side.
-const appDir = path.resolve(appDirArg ?? path.join(root, 'dist', `develop-${edition}`));
 
 function runBuild(command, ...buildArgs) {
   if (!build) return;
@@ -74,7 +73,7 @@ function runBuild(command, ...buildArgs) {
 // The host's build first: it holds the data folder's lock, which is taken before the app's build
 // replaces the files a run on the same folder may be serving, and before the stand-in touches its state.
 runBuild(process.execPath, 'tools/build-node.mjs');
-const { DataFolderLock, DataFolderRefusedError } = await import(new URL('../dist/host/data-folder-lock.mjs', import.meta.url).href);
+const { DataFolderLock, DataFolderRefusedError, processStartOf } = await import(new URL('../dist/host/data-folder-lock.mjs', import.meta.url).href);
 let dataFolderLock;
 try {
   dataFolderLock = DataFolderLock.acquire(dataDir, { onNotALock: (message) => console.error(message) });
@@ -83,7 +82,16 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-runBuild('npx', 'vite', 'build', '--mode', 'develop', '--outDir', appDir);
+// Each start's build has a folder of its own (tools/develop-app-builds.mjs), so that two editions, and two runs of one
+// edition on two data folders, run side by side, each page loading the build its run was started with.
+const builds = appDirArg === undefined ? developAppBuilds(root, edition, processStartOf) : undefined;
+const appDir = appDirArg !== undefined ? path.resolve(appDirArg) : build ? builds.fresh() : builds.newestFolder();
+// Vite refuses a second build of one mode at once, which only one folder written by both needs.
+runBuild('npx', 'vite', 'build', '--mode', 'develop', '--outDir', appDir, ...(builds ? ['--bypass-lock'] : []));
+if (build && builds) {
+  builds.makeNewest(appDir);
+  builds.removeUnused();
+}
 
 /**
  * Every child leads a process group of its own, so that ending the group also ends what it started (Chromium and its
