@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, realpath } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -13,6 +13,8 @@ import { buildHost } from './fixtures/killable-host';
 import { npmStart, type NpmStart } from './fixtures/npm-start';
 import { developAppDir } from './fixtures/signin-app';
 import { virtualDisplay } from './fixtures/virtual-display';
+
+const root = path.resolve(import.meta.dirname, '..');
 
 interface Marked {
   readonly pid: number;
@@ -107,6 +109,18 @@ describe('npm start', () => {
       second?.npm.kill('SIGTERM');
     }
     expect([await first.exited, await second?.exited]).toEqual([0, 0]);
+
+    // A later start keeps only its own build of the edition: no run serves the others any more.
+    const third = npmStart(await tempDir('varave-npm-start'), env);
+    try {
+      await third.printed(/Open the app at:\n/);
+      const builds = await readdir(path.join(root, 'dist', 'develop-varave.builds'));
+      expect(builds).toEqual([expect.stringMatching(/^\d+-\d+$/)]);
+      expect(await realpath(path.join(root, 'dist', 'develop-varave'))).toBe(await realpath(path.join(root, 'dist', 'develop-varave.builds', builds[0]!)));
+    } finally {
+      third.npm.kill('SIGTERM');
+    }
+    expect(await third.exited).toBe(0);
   });
 
   it('with a display opens the app window, driven by the host, and closing it ends every process npm start started', async () => {
