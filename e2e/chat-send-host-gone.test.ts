@@ -3,7 +3,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../host/src/testing/temp-dir';
-import en from '../app/src/localization/catalogues/en.json';
 import { AIChatApi } from '#contracts/proto/gen/velmaris/api/aichat_pb';
 import { Filestore } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { CoinCode } from '#contracts/proto/gen/velmaris/api/kovar_pb';
@@ -243,7 +242,7 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
     app.standin.scriptGrpc(UPLOAD_SLOT_PATH, { delayMs: HELD_MS });
     await field(page).fill('Look at this');
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: en.tab_selection_image_title, exact: true }).click();
+    await page.getByRole('button', { name: texts.tab_selection_image_title, exact: true }).click();
     await (await chooser).setFiles({ name: 'figure.png', mimeType: 'image/png', buffer: await figurePhoto() });
     await page.getByTestId('attachment-preview').waitFor();
     await page.getByTestId('chat-send').click();
