@@ -242,7 +242,7 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
     app.standin.scriptGrpc(UPLOAD_SLOT_PATH, { delayMs: HELD_MS });
     await field(page).fill('Look at this');
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'picture' }).click();
+    await page.getByRole('button', { name: texts.tab_selection_image_title, exact: true }).click();
     await (await chooser).setFiles({ name: 'figure.png', mimeType: 'image/png', buffer: await figurePhoto() });
     await page.getByTestId('attachment-preview').waitFor();
     await page.getByTestId('chat-send').click();

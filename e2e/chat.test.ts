@@ -197,7 +197,7 @@ describe('sending', () => {
     const { page } = await chatOf();
     await field(page).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'picture' }).click();
+    await page.getByRole('button', { name: en.tab_selection_image_title, exact: true }).click();
     await (await chooser).setFiles({ name: 'shell.png', mimeType: 'image/png', buffer: PNG });
     await page.getByTestId('attachment-preview').waitFor();
     await shot(page, 'chat-picture-preview');

@@ -380,7 +380,7 @@ it("the inner-world icon opens the character's inner world on its impressions", 
   mailboxOf([]);
   const { page } = await signedInAt(12);
   await launched(page);
-  await page.getByRole('button', { name: 'inner world' }).click();
+  await page.getByRole('button', { name: en.oc_chat_side_bar_memo_entry_desc, exact: true }).click();
   const memo = screen(page, 'MemoListScreen');
   await advanceUntil(page, async () => (await memo.count()) > 0);
   expect(await memo.getByRole('tab', { selected: true }).textContent()).toBe(en.memo_list_page_impression_tab_title);

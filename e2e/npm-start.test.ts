@@ -1,17 +1,20 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, realpath } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../host/src/testing/temp-dir';
 import { folderState } from '../host/src/testing/folder-state';
+import en from '../app/src/localization/catalogues/en.json';
 import { launchChromium } from './fixtures/chromium';
 import { buildHost } from './fixtures/killable-host';
-import { npmStart } from './fixtures/npm-start';
+import { npmStart, type NpmStart } from './fixtures/npm-start';
 import { developAppDir } from './fixtures/signin-app';
 import { virtualDisplay } from './fixtures/virtual-display';
+
+const root = path.resolve(import.meta.dirname, '..');
 
 interface Marked {
   readonly pid: number;
@@ -83,6 +86,41 @@ describe('npm start', () => {
       first.npm.kill('SIGTERM');
     }
     expect(await first.exited).toBe(0);
+  });
+
+  it("two runs of one edition on two data folders: the first one's page loads its screens after the second's build", async () => {
+    const env = { DISPLAY: undefined, WAYLAND_DISPLAY: undefined };
+    const first = npmStart(await tempDir('varave-npm-start'), env);
+    let second: NpmStart | undefined;
+    try {
+      const [, address] = await first.printed(/No display to open the app window on.*\n(http:\/\/127\.0\.0\.1:\d+\/\S*)/);
+      browser ??= await launchChromium();
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(address!);
+      await page.locator('[data-consent-gate="shown"]').waitFor({ timeout: 30_000 });
+      // Built from other settings, as from changed sources: the sign-in screen's code is another chunk.
+      second = npmStart(await tempDir('varave-npm-start'), { ...env, VITE_CARRIER_APP_ID: '300000000009' });
+      await second.printed(/Open the app at:\n/);
+      await page.getByRole('button', { name: en.login_privacy_agree, exact: true }).click({ timeout: 20_000 });
+      await page.locator('[data-screen="LoginScreen"]').last().waitFor({ timeout: 30_000 });
+      await page.close();
+    } finally {
+      first.npm.kill('SIGTERM');
+      second?.npm.kill('SIGTERM');
+    }
+    expect([await first.exited, await second?.exited]).toEqual([0, 0]);
+
+    // A later start keeps only its own build of the edition: no run serves the others any more.
+    const third = npmStart(await tempDir('varave-npm-start'), env);
+    try {
+      await third.printed(/Open the app at:\n/);
+      const builds = await readdir(path.join(root, 'dist', 'develop-varave.builds'));
+      expect(builds).toEqual([expect.stringMatching(/^\d+-\d+$/)]);
+      expect(await realpath(path.join(root, 'dist', 'develop-varave'))).toBe(await realpath(path.join(root, 'dist', 'develop-varave.builds', builds[0]!)));
+    } finally {
+      third.npm.kill('SIGTERM');
+    }
+    expect(await third.exited).toBe(0);
   });
 
   it('with a display opens the app window, driven by the host, and closing it ends every process npm start started', async () => {
@@ -213,6 +251,21 @@ describe('npm start ended however it ends', () => {
       third.npm.kill('SIGTERM');
     }
     expect(await third.exited).toBe(0);
+  });
+
+  it('with npm itself killed, as a user kills the `npm start` they ran, ends every process of the run within 2 s', async () => {
+    const run = npmStart(await tempDir('varave-npm-start'), env, startArgs());
+    try {
+      await run.printed(/Open the app at:\n/);
+      expect((await processesMarked(run.mark)).map((marked) => marked.commandLine.join(' '))).toEqual(
+        expect.arrayContaining([expect.stringContaining('tools/start.mjs'), expect.stringContaining('dist/host/main.mjs'), expect.stringContaining('dist/standin/main.mjs')]),
+      );
+      process.kill(run.npm.pid!, 'SIGKILL');
+      await expect.poll(() => processesMarked(run.mark), { timeout: 2_000, interval: 50 }).toEqual([]);
+    } finally {
+      // Left going only when the test failed on the way.
+      for (const marked of await processesMarked(run.mark)) process.kill(marked.pid, 'SIGKILL');
+    }
   });
 
   it('with a FIFO at the stand-in\'s state file, sets it aside, saying so, and serves', async () => {

@@ -203,6 +203,8 @@ describe('identity binding', () => {
     await page.getByTestId('agreement-tick').click();
     await page.getByRole('button', { name: s.default_bind_title }).click();
     await toastOf(page, app.standin.domains.profile.refusalMessage).waitFor({ timeout: 10_000 });
+    // The service's message alone, not the error's status and details.
+    expect(await toastOf(page, app.standin.domains.profile.refusalMessage).textContent()).toBe(app.standin.domains.profile.refusalMessage);
     await page.getByLabel(s.identity_card_bind_number_hint).fill(residentIdFor('19900307'));
     await page.getByRole('button', { name: s.default_bind_title }).click();
     const success = screenOf(page, 'BindingSuccessScreen');

@@ -5,7 +5,7 @@
 // prints its address) and everything ends when the window closes or on Ctrl+C (the app closing
 // itself leaves them serving), or when the host or the stand-in ends otherwise (killed, crashed,
 // ended by another's signal), which npm start says, ending with a failure. However npm start itself
-// ends (a kill included), the host and the stand-in end with it. The host serves on the data
+// ends (a kill of npm or of this script included), the host and the stand-in end with it. The host serves on the data
 // folder's port of its last run when free.
 //
 // Each edition keeps its app data in its own folder ($XDG_DATA_HOME/<edition>, else
@@ -21,6 +21,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { constants as osConstants, homedir, tmpdir } from 'node:os';
 import path from 'node:path';
+import { developAppBuilds } from './develop-app-builds.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const EDITIONS = ['varave', 'vivede'];
@@ -30,6 +31,10 @@ const STOP_MS = 5_000;
 const STANDIN_START_MS = 60_000;
 /** The descriptor of the pipe each child watches: it closes when npm start ends, however it ends, and the child ends too. */
 const RUN_PIPE_FD = 3;
+/** How often npm start looks whether npm, which started it, still runs, in ms. */
+const PARENT_CHECK_MS = 250;
+/** npm (or the shell that ran this script): killed, it cannot end this process, which is then handed to another parent. */
+const parentPid = process.ppid;
 
 const edition = process.env.VITE_APP_EDITION || 'varave';
 if (!EDITIONS.includes(edition)) {
@@ -58,8 +63,6 @@ for (let index = 0; index < args.length; index++) {
 const dataHome = process.env.XDG_DATA_HOME || path.join(homedir(), '.local', 'share');
 const dataDir = path.resolve(dataDirArg ?? (process.env.VARAVE_DATA_DIR || path.join(dataHome, edition)));
 const standinDir = `${dataDir}-standin`;
-// Each edition's build has a folder of its own, so that two editions (and the tests' builds) can run side by side.
-const appDir = path.resolve(appDirArg ?? path.join(root, 'dist', `develop-${edition}`));
 
 function runBuild(command, ...buildArgs) {
   if (!build) return;
@@ -70,16 +73,25 @@ function runBuild(command, ...buildArgs) {
 // The host's build first: it holds the data folder's lock, which is taken before the app's build
 // replaces the files a run on the same folder may be serving, and before the stand-in touches its state.
 runBuild(process.execPath, 'tools/build-node.mjs');
-const { DataFolderContendedError, DataFolderInUseError, DataFolderLock } = await import(new URL('../dist/host/data-folder-lock.mjs', import.meta.url).href);
+const { DataFolderLock, DataFolderRefusedError, processStartOf } = await import(new URL('../dist/host/data-folder-lock.mjs', import.meta.url).href);
 let dataFolderLock;
 try {
   dataFolderLock = DataFolderLock.acquire(dataDir, { onNotALock: (message) => console.error(message) });
 } catch (error) {
-  if (!(error instanceof DataFolderInUseError || error instanceof DataFolderContendedError)) throw error;
+  if (!(error instanceof DataFolderRefusedError)) throw error;
   console.error(error.message);
   process.exit(1);
 }
-runBuild('npx', 'vite', 'build', '--mode', 'develop', '--outDir', appDir);
+// Each start's build has a folder of its own (tools/develop-app-builds.mjs), so that two editions, and two runs of one
+// edition on two data folders, run side by side, each page loading the build its run was started with.
+const builds = appDirArg === undefined ? developAppBuilds(root, edition, processStartOf) : undefined;
+const appDir = appDirArg !== undefined ? path.resolve(appDirArg) : build ? builds.fresh() : builds.newestFolder();
+// Vite refuses a second build of one mode at once, which only one folder written by both needs.
+runBuild('npx', 'vite', 'build', '--mode', 'develop', '--outDir', appDir, ...(builds ? ['--bypass-lock'] : []));
+if (build && builds) {
+  builds.makeNewest(appDir);
+  builds.removeUnused();
+}
 
 /**
  * Every child leads a process group of its own, so that ending the group also ends what it started (Chromium and its
@@ -132,6 +144,13 @@ function end(status) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void end(0));
+
+// npm killed (a `kill -9` of `npm start` included) ends the run as well, as the children end with this process.
+setInterval(() => {
+  if (process.ppid === parentPid || ending) return;
+  console.error(`npm (process ${parentPid}) ended: npm start ends what it started and ends too.`);
+  void end(1);
+}, PARENT_CHECK_MS).unref();
 
 /**
  * A child that ends while npm start does not end it (killed, crashed) ends the run: npm start says which one

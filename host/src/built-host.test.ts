@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmod, lchown, lstat, mkdir, readdir, readFile, realpath, writeFile } from 'node:fs/promises';
+import { userInfo } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostConnectionClosedError } from '../../app/src/base/host/host-connection';
@@ -188,6 +189,73 @@ describe('two built hosts on one data folder', () => {
     }
     await nextExit;
     expect(await readdir(dataDir)).not.toContain(DATA_FOLDER_LOCK_FILE);
+  });
+});
+
+describe("another user's files in a data folder shared with them", () => {
+  const NOBODY = 65_534;
+  const asRoot = process.getuid?.() === 0;
+  /** The lock of a run that has ended. */
+  const staleLock = `${JSON.stringify({ pid: 2 ** 22 + 1, processStart: '1', since: '2026-01-02T03:04:05.000Z' })}\n`;
+  /** The turn of a start that ended in its turn a moment ago. */
+  const staleTurn = () => `${JSON.stringify({ pid: 2 ** 22 + 2, processStart: '1', since: new Date().toISOString() })}\n`;
+  const turnFile = `${DATA_FOLDER_LOCK_FILE}.turn-other`;
+
+  beforeAll(() => {
+    const build = spawnSync(process.execPath, ['tools/build-node.mjs'], { cwd: root, encoding: 'utf8' });
+    expect(build.status, build.stderr).toBe(0);
+  });
+
+  /**
+   * A data folder shared with another user, holding that user's `files` (name, text, mode) and, beside them, those of the
+   * user the host runs as (`ours`). As root, the host runs as an unprivileged user in a sticky folder open to all, where root
+   * made the other user's files: it may neither read those of mode 0600 nor remove any. Else, the other user's are the
+   * user's own, made unreadable (mode 0): only what cannot be read is met.
+   */
+  async function sharedFolder(files: readonly [string, string, number][], ours: readonly [string, string][] = []): Promise<{ dataDir: string; owner: string }> {
+    const parent = await realpath(await tempDir('varave-built-host'));
+    const dataDir = path.join(parent, 'data');
+    await mkdir(dataDir);
+    for (const [name, text, mode] of files) await writeFile(path.join(dataDir, name), text, { mode: asRoot ? mode : 0 });
+    for (const [name, text] of ours) await writeFile(path.join(dataDir, name), text, { mode: 0o600 });
+    if (asRoot) {
+      await chmod(parent, 0o755);
+      await chmod(dataDir, 0o1777);
+      for (const [name] of ours) await lchown(path.join(dataDir, name), NOBODY, NOBODY);
+      return { dataDir, owner: 'user root (uid 0)' };
+    }
+    return { dataDir, owner: `user ${userInfo().username} (uid ${process.getuid?.()})` };
+  }
+
+  // Only root can make a file the host may read but not remove.
+  it.each<[string, [string, string, number][], [string, string][]]>([
+    ['an unreadable turn file', [[turnFile, staleTurn(), 0o600]], [[DATA_FOLDER_LOCK_FILE, staleLock]]],
+    ...(asRoot ? [['a stale turn file it may not remove', [[turnFile, staleTurn(), 0o644]], [[DATA_FOLDER_LOCK_FILE, staleLock]]] as [string, [string, string, number][], [string, string][]]] : []),
+  ])('takes %s for no turn, and holds the folder and serves', async (_case, files, ours) => {
+    const { dataDir } = await sharedFolder(files, ours);
+    const host = startBuiltHost(dataDir, { uid: asRoot ? NOBODY : undefined });
+    const exited = exitOf(host);
+    try {
+      await appAddressOf(host);
+      expect(JSON.parse(await readFile(path.join(dataDir, DATA_FOLDER_LOCK_FILE), 'utf8')).pid).toBe(host.pid);
+    } finally {
+      host.kill('SIGTERM');
+    }
+    expect(await exited).toBe('SIGTERM');
+  });
+
+  it.each<[string, [string, string, number][]]>([
+    ['an unreadable lock', [[DATA_FOLDER_LOCK_FILE, staleLock, 0o600]]],
+    ...(asRoot ? [['a stale lock it may not remove', [[DATA_FOLDER_LOCK_FILE, staleLock, 0o644]]] as [string, [string, string, number][]]] : []),
+  ])('refuses the start on %s in one line naming the lock and its owner, and leaves it there', async (_case, files) => {
+    const { dataDir, owner } = await sharedFolder(files);
+    const host = startBuiltHost(dataDir, { uid: asRoot ? NOBODY : undefined });
+    let logged = '';
+    host.stderr!.on('data', (chunk: Buffer) => (logged += chunk.toString('utf8')));
+    expect(await exitOf(host)).toBe(1);
+    const lock = path.join(dataDir, DATA_FOLDER_LOCK_FILE);
+    expect(logged).toBe(`The lock ${lock} of the data folder belongs to ${owner} and cannot be read or removed by this user. Have its owner remove it, or choose another data folder with --data-dir.\n`);
+    expect(await readdir(dataDir)).toEqual([DATA_FOLDER_LOCK_FILE]);
   });
 });
 

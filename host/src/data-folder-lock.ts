@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, linkSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync } from 'node:fs';
+import { linkSync, lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { Logger } from '#contracts/base/log/logger';
 import { writeFreshDraft } from '#contracts/base/io/fresh-draft.node';
+import { makeFolderPrivate } from '#contracts/base/io/private-folder.node';
 import { lookAtSmallRegularFile, readSmallRegularFile, type SmallRegularFileLook } from '#contracts/base/io/small-regular-file.node';
 
 const log = Logger.get('DataFolderLock');
@@ -25,8 +26,11 @@ export interface DataFolderHolder extends HoldingProcess {
   readonly started?: readonly HoldingProcess[];
 }
 
+/** A start refused the data folder: its message, one line, says why and what to do. */
+export class DataFolderRefusedError extends Error {}
+
 /** Another run, still alive, holds the data folder. */
-export class DataFolderInUseError extends Error {
+export class DataFolderInUseError extends DataFolderRefusedError {
   constructor(
     readonly dataDir: string,
     readonly holder: DataFolderHolder,
@@ -42,7 +46,7 @@ export class DataFolderInUseError extends Error {
 }
 
 /** Other starts on the data folder kept taking it, or their turns to take it, for as long as a start looks. */
-export class DataFolderContendedError extends Error {
+export class DataFolderContendedError extends DataFolderRefusedError {
   constructor(
     readonly dataDir: string,
     /** The turn's file of a live start that kept this start out at its last look; none when starts kept taking the lock itself. */
@@ -55,6 +59,43 @@ export class DataFolderContendedError extends Error {
     );
     this.name = 'DataFolderContendedError';
   }
+}
+
+/**
+ * The data folder's lock is another user's (the folder is shared with them, or left writable by all), and this user
+ * can neither read it nor take it out of the way: whether its run lives is not known, and it stays there.
+ */
+export class DataFolderLockOutOfReachError extends DataFolderRefusedError {
+  constructor(
+    readonly dataDir: string,
+    readonly lockFile: string,
+    /** The owner of the lock file, by name where the system names it. */
+    readonly owner: string,
+  ) {
+    super(
+      `The lock ${lockFile} of the data folder belongs to ${owner} and cannot be read or removed by this user. ` +
+        'Have its owner remove it, or choose another data folder with --data-dir.',
+    );
+    this.name = 'DataFolderLockOutOfReachError';
+  }
+}
+
+/** The failures of removing or reading a file of another user: refused (EACCES, EPERM in a sticky folder, ENOTDIR as Node's removal retries such a file as a folder). */
+const OUT_OF_REACH = new Set(['EACCES', 'EPERM', 'ENOTDIR']);
+const isOutOfReach = (error: unknown): boolean => OUT_OF_REACH.has((error as NodeJS.ErrnoException).code ?? '');
+
+/** The owner of `file`, as "user NAME (uid N)" where the system's user list names it, else "uid N"; "an unknown user" once it is gone. */
+function ownerOf(file: string): string {
+  const uid = lstatSync(file, { throwIfNoEntry: false })?.uid;
+  if (uid === undefined) return 'an unknown user';
+  let users = '';
+  try {
+    users = readFileSync('/etc/passwd', 'utf8');
+  } catch {
+    // No user list: the number alone.
+  }
+  const name = users.split('\n').map((line) => line.split(':')).find((fields) => fields[2] === String(uid))?.[0];
+  return name ? `user ${name} (uid ${uid})` : `uid ${uid}`;
 }
 
 /**
@@ -111,27 +152,37 @@ function readHolder(text: string): DataFolderHolder | undefined {
   }
 }
 
-/** Makes the data folder the user's alone, one an earlier run made readable by others too; one of another user's (shared with this one) is left as it is. */
-function makePrivate(dataDir: string): void {
-  try {
-    chmodSync(dataDir, DATA_FOLDER_MODE);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
-  }
-}
-
 const holderText = (holder: DataFolderHolder): string => `${JSON.stringify(holder)}\n`;
 
 /** The most a lock file holds, in bytes: a pid, a time and a start in JSON, with room to spare; a larger file is not one. */
 const MAX_LOCK_FILE_BYTES = 1024;
 
+/** What a look at a lock file's name found: besides what a look finds, a file this user may not read (another user's). */
+type LockLook = SmallRegularFileLook | { readonly found: 'unreadable' };
+
 /** What is at a lock file's name, looked at without following a link or waiting on a FIFO. */
-function lookAtLock(file: string): SmallRegularFileLook {
-  return lookAtSmallRegularFile(file, MAX_LOCK_FILE_BYTES);
+function lookAtLock(file: string): LockLook {
+  try {
+    return lookAtSmallRegularFile(file, MAX_LOCK_FILE_BYTES);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EACCES') return { found: 'unreadable' };
+    throw error;
+  }
+}
+
+/** Removes `file` (nothing when it is gone); answers false when it is another user's that this user may not remove. */
+function removeIfOurs(file: string): boolean {
+  try {
+    rmSync(file, { force: true });
+    return true;
+  } catch (error) {
+    if (isOutOfReach(error)) return false;
+    throw error;
+  }
 }
 
 /** The holder a lock file's look names: none for nothing, for what is not a lock file, or for text that names no process. */
-function holderIn(look: SmallRegularFileLook): DataFolderHolder | undefined {
+function holderIn(look: LockLook): DataFolderHolder | undefined {
   return look.found === 'file' ? readHolder(look.text) : undefined;
 }
 
@@ -179,7 +230,9 @@ export class DataFolderLock {
    * but is not a small regular file is moved aside, kept, and told to
    * `onNotALock` (by default the log). Throws a `DataFolderInUseError` when
    * a live process holds it, a `DataFolderContendedError` when other starts
-   * kept it from holding it.
+   * kept it from holding it, a `DataFolderLockOutOfReachError` when its lock
+   * is another user's that this user may not read or take away; each is a
+   * `DataFolderRefusedError`.
    */
   static acquire(
     dataDir: string,
@@ -193,9 +246,10 @@ export class DataFolderLock {
     for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
       // A held folder is refused before anything is written into it.
       const found = lookAtLock(file);
+      if (found.found === 'unreadable') throw new DataFolderLockOutOfReachError(dataDir, file, ownerOf(file));
       if (found.found === 'nothing') {
         if (DataFolderLock.create(file, text)) {
-          makePrivate(dataDir);
+          makeFolderPrivate(dataDir);
           return new DataFolderLock(file, holder, text);
         }
         keptOutBy = undefined;
@@ -205,7 +259,7 @@ export class DataFolderLock {
       if (current && current.pid === options.sharedWith && isAlive(current)) return new DataFolderLock(file, undefined, undefined);
       const livePid = current && livePidOf(current);
       if (current && livePid !== undefined) throw new DataFolderInUseError(dataDir, current, livePid);
-      keptOutBy = DataFolderLock.inTurn(file, () => DataFolderLock.takeAside(file, options.onNotALock ?? ((message) => log.warning(message))));
+      keptOutBy = DataFolderLock.inTurn(file, () => DataFolderLock.takeAside(dataDir, file, options.onNotALock ?? ((message) => log.warning(message))));
       if (keptOutBy) backOff();
     }
     throw new DataFolderContendedError(dataDir, keptOutBy);
@@ -276,16 +330,16 @@ export class DataFolderLock {
   /**
    * The process whose turn the file at `turnFile` is, while it is in it: a live start's, told by its start where
    * there is /proc, whose turn began less than `TURN_MS` ago. Any other (of a start that ended in its turn or was
-   * stopped in it, or a file naming a process that is no start) holds no one up and is removed.
+   * stopped in it, or a file naming a process that is no start) holds no one up and is removed; one this user may
+   * not read is no turn either, and one it may not remove (another user's) is left there.
    */
   private static inTurnOf(turnFile: string): number | undefined {
-    const found = lookAtLock(turnFile);
-    const start = holderIn(found);
+    const start = holderIn(lookAtLock(turnFile));
     if (!start) return undefined;
     const age = Date.now() - Date.parse(start.since);
     const aStart = start.processStart !== undefined || !startsKnown();
     if (aStart && Math.abs(age) < TURN_MS && isAlive(start)) return start.pid;
-    rmSync(turnFile, { force: true });
+    removeIfOurs(turnFile);
     return undefined;
   }
 
@@ -293,16 +347,21 @@ export class DataFolderLock {
    * In this start's turn, takes out of the way what is at the lock's name
    * when it is still a stale lock, which is removed, or what is not a lock
    * file, which is kept beside it for its owner. A live lock (made by
-   * another start since the last look) is left to its run.
+   * another start since the last look) is left to its run. Throws a
+   * `DataFolderLockOutOfReachError` for what this user may not read or take
+   * away (another user's).
    */
-  private static takeAside(file: string, onNotALock: (message: string) => void): void {
+  private static takeAside(dataDir: string, file: string, onNotALock: (message: string) => void): void {
     const found = lookAtLock(file);
+    const outOfReach = () => new DataFolderLockOutOfReachError(dataDir, file, ownerOf(file));
     switch (found.found) {
       case 'nothing':
         return;
+      case 'unreadable':
+        throw outOfReach();
       case 'file': {
         const current = holderIn(found);
-        if (!current || livePidOf(current) === undefined) rmSync(file, { force: true });
+        if ((!current || livePidOf(current) === undefined) && !removeIfOurs(file)) throw outOfReach();
         return;
       }
       case 'other': {
@@ -312,6 +371,7 @@ export class DataFolderLock {
         } catch (error) {
           // Gone meanwhile (its owner took it away).
           if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+          if (isOutOfReach(error)) throw outOfReach();
           throw error;
         }
         onNotALock(`${file} was not a lock file (a folder, a link, a FIFO or a large file); it was moved to ${aside}`);

@@ -21,7 +21,7 @@ import { standinBrowserArgs } from './standin-browser-args';
 import { HostPrivateFolder } from './plugins/host-private-folders';
 import { ensureGameServerIdentity } from './game_server/game-server-identity';
 import { testHosts } from '#contracts/common/web/web-hosts';
-import { DataFolderContendedError, DataFolderInUseError, DataFolderLock } from './data-folder-lock';
+import { DataFolderLock, DataFolderRefusedError } from './data-folder-lock';
 import { readRememberedPort, rememberPort } from './remembered-port';
 import { recordUncaughtExceptions } from './uncaught-exception-text';
 
@@ -68,7 +68,7 @@ function holdDataFolder(): DataFolderLock {
   try {
     return DataFolderLock.acquire(settings.dataDir, { sharedWith: process.ppid });
   } catch (error) {
-    if (!(error instanceof DataFolderInUseError || error instanceof DataFolderContendedError)) throw error;
+    if (!(error instanceof DataFolderRefusedError)) throw error;
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { lstat, mkdir, readdir, readFile, rename, symlink, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, readdir, readFile, rename, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -89,6 +89,21 @@ describe('StandinStore', () => {
     store.save();
     StandinStore.inFolder(folder, { empty: true });
     expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(1);
+  });
+
+  it("makes an older run's folder and its files the user's alone as it opens, and reads them", async () => {
+    const folder = await tempDir('standin-store');
+    const store = StandinStore.inFolder(folder);
+    new FakeDomain(store).counter = 7;
+    store.save();
+    await writeFile(path.join(folder, 'state.json.unreadable-1'), '{ not json');
+    // As an older run left them, whatever this run's umask.
+    await chmod(folder, 0o755);
+    for (const name of ['state.json', 'state.json.unreadable-1']) await chmod(path.join(folder, name), 0o644);
+
+    expect(new FakeDomain(StandinStore.inFolder(folder)).counter).toBe(7);
+    const modes = async (...names: string[]) => Promise.all(names.map(async (name) => ((await lstat(path.join(folder, name))).mode & 0o777).toString(8)));
+    expect(await modes('.', 'state.json', 'state.json.unreadable-1')).toEqual(['700', '600', '600']);
   });
 
   it('sets an unreadable state file aside and starts empty', async () => {

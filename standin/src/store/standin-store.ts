@@ -47,6 +47,7 @@
  */
 import { mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
+import { makeFilesPrivate, makeFolderPrivate, PRIVATE_FOLDER_MODE } from '#contracts/base/io/private-folder.node';
 import { replaceFileDurably } from '#contracts/base/io/replace-file-durably.node';
 import { lookAtSmallRegularFile } from '#contracts/base/io/small-regular-file.node';
 import { Logger } from '#contracts/base/log/logger';
@@ -90,14 +91,18 @@ export class StandinStore {
   }
 
   /**
-   * The store of a folder (made when missing, for this user only). `empty`
+   * The store of a folder (made when missing, for this user only; an older one and its files are made this user's
+   * alone). `empty`
    * starts from the seeds and overwrites what the folder held. A state file
    * that cannot be read, and anything at its name that is no regular file (a
    * folder, a link, a FIFO), is set aside beside it, with a line, and the
    * store starts empty.
    */
   static inFolder(folder: string, options: { readonly empty?: boolean } = {}): StandinStore {
-    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    // It holds accounts, tokens and codes: a folder an older run left readable by others is made private before it is read.
+    makeFolderPrivate(folder);
+    makeFilesPrivate(folder);
     const file = path.join(folder, STATE_FILE);
     const stored = readStateFile(file);
     const store = new StandinStore(file, options.empty ? {} : stored);

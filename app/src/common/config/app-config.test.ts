@@ -104,6 +104,17 @@ describe('APPConfig over HTTPS from the stand-in', () => {
     expect(config.userAgreementDialogVersion).toBe(version);
   });
 
+  it.each<[string, { key: string; value: string; desc: string }[], string[]]>([
+    ['a configuration without pins', [], []],
+    ['pins that do not decipher', [{ key: 'GrpcPinsInfo', value: '{"key":"AAAA","data":"AAAA"}', desc: '' }], ['Failed to parse gRPC pins info: Error: Decrypted gRPC pins info is empty', 'Failed to parse gRPC pins info']],
+  ])('in a deployment without built-in pins, keeps the pins it had after %s, logging only a failure', async (_case, entries, logged) => {
+    endpoint.entries = entries;
+    const config = new APPConfig({ ...deps(), defaultPinEnvelope: '' });
+    const pins = config.pins;
+    await config.requestWithHttps();
+    expect([config.pins, errors]).toEqual([pins, logged]);
+  });
+
   it('sends nothing without an API host and applies the defaults', async () => {
     const requests = endpoint.requests;
     const config = new APPConfig({ ...deps(), apiHost: () => '' });

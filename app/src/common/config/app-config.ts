@@ -121,9 +121,18 @@ export class APPConfig {
       else if (item.key === 'EnableSwiftGrpcV2') this.enableSwiftGrpcV2 = item.value.toLowerCase() === 'true';
       else if (item.key === 'EnableCronet') this.enableCronet = item.value.toLowerCase() === 'true';
     }
-    const pins = (await this._decodePins(pinText)) ?? (await this._decodePins(this._deps.defaultPinEnvelope));
+    const defaultPins = this._deps.defaultPinEnvelope;
+    // A deployment that sets no pins (no "GrpcPinsInfo" item and no built-in envelope, as the develop environment)
+    // carries none to parse: the pins stay as they are, which is no failure.
+    if (pinText === '' && defaultPins === '') return;
+    const pins = (await this._decodePinsIn(pinText)) ?? (await this._decodePinsIn(defaultPins));
     if (pins) this.pins = pins;
     else Log.error(TAG, 'Failed to parse gRPC pins info');
+  }
+
+  /** The pins of an envelope; none, without trying, for an empty text, which carries none. */
+  private async _decodePinsIn(envelope: string): Promise<Map<string, string[]> | undefined> {
+    return envelope === '' ? undefined : this._decodePins(envelope);
   }
 
   private async _decodePins(envelope: string): Promise<Map<string, string[]> | undefined> {

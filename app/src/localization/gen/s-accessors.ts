@@ -65,6 +65,7 @@ export type MessageKey =
   | 'character_select_confirm_btn'
   | 'character_select_modify'
   | 'character_show_all_button'
+  | 'chat_half_screen_full_screen'
   | 'chatting_page_change_persona_hint'
   | 'chatting_page_persona_select_dialog_title'
   | 'common_app_general_equivalent_name'
@@ -117,6 +118,7 @@ export type MessageKey =
   | 'default_dialog_title'
   | 'default_load_more_hint_no_more'
   | 'default_persona_title_str'
+  | 'default_send_title'
   | 'default_status_close'
   | 'default_status_not_open'
   | 'default_status_open'
@@ -786,7 +788,7 @@ export type MessageKey =
   | 'worldview_overview_titile_hint';
 
 /** How many keys there are: a catalogue with this many has a text for every key. */
-export const MESSAGE_KEY_COUNT = 782;
+export const MESSAGE_KEY_COUNT = 784;
 
 /** The values of a text that takes values, by parameter name. */
 export type MessageArgs = Readonly<Record<string, string | number>>;
@@ -1115,6 +1117,11 @@ export abstract class SAccessors {
     return this.text('character_show_all_button');
   }
 
+  /** 全屏聊天 */
+  get chat_half_screen_full_screen(): string {
+    return this.text('chat_half_screen_full_screen');
+  }
+
   /** 切换可能会改变角色的聊天性格，确认切换吗？ */
   get chatting_page_change_persona_hint(): string {
     return this.text('chatting_page_change_persona_hint');
@@ -1373,6 +1380,11 @@ export abstract class SAccessors {
   /** 人格{index} */
   default_persona_title_str(index: number): string {
     return this.format('default_persona_title_str', { index });
+  }
+
+  /** 发送 */
+  get default_send_title(): string {
+    return this.text('default_send_title');
   }
 
   /** 未开启 */

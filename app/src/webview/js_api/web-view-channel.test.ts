@@ -146,6 +146,24 @@ describe('the JS API channel', () => {
       'WebviewChannel receive request: null, raw: not json',
     ]);
   });
+  it('refuses with one line, never throwing, a call too deeply nested to read or log', async () => {
+    const lines: string[] = [];
+    const errors: unknown[] = [];
+    const handler = getUncaughtErrorHandler();
+    setUncaughtErrorHandler((error) => void errors.push(error));
+    const stop = Logger.root.onRecord((record) => void lines.push(`${record.level.name} ${record.message}`));
+    const { channel, titles, scripts } = channelWithTitles();
+    const depth = 60_000;
+    const text = `{"m":"Ui.setPageTitle","p":{"title":"Hi","nested":${'['.repeat(depth)}${']'.repeat(depth)}},"cb":"done"}`;
+    try {
+      await expect(channel.handleMessage(text, 'https://web.develop.varave.test/page')).resolves.toBeUndefined();
+    } finally {
+      stop();
+      setUncaughtErrorHandler(handler);
+    }
+    expect([titles, scripts, errors]).toEqual([[], [], []]);
+    expect(lines.filter((line) => line.includes('WebviewChannel'))).toEqual(['WARNING WebviewChannel refuses a call it cannot read: RangeError: Maximum call stack size exceeded']);
+  });
   it('reaches no callback of its screen once disposed', async () => {
     const created: unknown[] = [];
     const controllerDelegate = new WebViewControllerDelegate({ onControllerCreated: (controller) => void created.push(controller) });

@@ -58,8 +58,17 @@ export class WebViewChannel {
       log.warning(`WebviewChannel refuses a call of a page outside the product hosts: ${new URL(pageUrl || 'about:blank').origin}`);
       return;
     }
-    const request = JsApiRequest.fromString(text);
-    log.info(`WebviewChannel receive request: ${request?.toString() ?? 'null'}, raw: ${text}`);
+    let request: JsApiRequest | undefined;
+    let described: string;
+    try {
+      request = JsApiRequest.fromString(text);
+      described = request?.toString() ?? 'null';
+    } catch (error) {
+      // A page's JSON nested deeper than the stack can write (the text form, the parameters given to the service).
+      log.warning(`WebviewChannel refuses a call it cannot read: ${String(error)}`);
+      return;
+    }
+    log.info(`WebviewChannel receive request: ${described}, raw: ${text}`);
     if (!request) return;
     try {
       const call: ServiceCallImpl = { context: this.context, params: request.params, delegate: this.delegate, pageUrl };

@@ -191,7 +191,8 @@ describe('OcManager loading', () => {
     expect(calls(OCApi.method.getMyUserOCs)).toBe(1);
     expect((await subject.getOcById(current!.id)).id).toBe(current!.id);
     expect(calls(OCApi.method.getMyUserOCs)).toBe(1);
-    await expect(subject.getOcById(other!.id + 1000n)).rejects.toThrow(TypeError);
+    // A drama of a character that is not the user's names the current one, as the manager answers without an id.
+    expect((await subject.getOcById(other!.id + 1000n)).id).toBe(current!.id);
     expect(calls(OCApi.method.getMyUserOCs)).toBe(2);
   });
 

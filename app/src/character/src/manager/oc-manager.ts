@@ -199,10 +199,15 @@ export class OcManager extends BaseManager {
     return (await this._deps.oc().getDefaultOCConfig()).comfyStyles;
   }
 
-  /** The user's character of `ocId`, from the held list, else from a fresh one; fails when the user has none of that id. */
+  /**
+   * The user's character of `ocId`, from the held list, else from a fresh one; a user who has none of that id (a drama
+   * of a character that is not, or no longer, theirs) gets the current character, as the manager answers without an id.
+   * Fails only when the user has no character at all, even after the refresh.
+   */
   async getOcById(ocId: bigint): Promise<OC> {
     const held = () => this.allOcList.value?.userOcList.find((candidate) => candidate.id === ocId);
-    const oc = held() ?? (await this.refreshMyOc(), held());
+    const refreshed = held() ? undefined : await this.refreshMyOc();
+    const oc = held() ?? this.currentOc.value ?? refreshed;
     if (!oc) throw new TypeError('Null check operator used on a null value');
     return oc;
   }

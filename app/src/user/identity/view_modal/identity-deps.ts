@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import type { PageRouteInfo } from '../../../base/router/page-route-info';
 import { UserHelper } from '../../../common/user/user-helper';
+import { GrpcError } from '../../../grpc_plugin/wrap/grpc-error';
 import type { UserInfo } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/user_info_pb';
 import { authenticationService, type AuthenticationService } from '../../../proto/service/auth/auth-service';
 import { profileService } from '../../../proto/service/profile/profile-service';
@@ -39,9 +40,12 @@ export const appIdentityDeps: IdentityDeps = {
   centerToast: (text) => void UxToast.showCenterToast(text),
 };
 
-/** A failure as the user is shown it: its full text form (for a server error, its status and message). */
+/**
+ * A failure as the user is shown it: a server's refusal by the service's own message (its status and details are
+ * for the log, not for the user), any other failure by its text form.
+ */
 export function failureText(error: unknown): string {
-  return String(error);
+  return error instanceof GrpcError && error.message !== '' ? error.message : String(error);
 }
 
 /** The 60 s cool-down after a code request: 60 at rest, 59 down to 0 while cooling, one step a second. */

@@ -137,13 +137,13 @@ describe('BindPhoneViewModel', () => {
     expect([toasts, auth.authWithVerificationCode.mock.calls.length]).toEqual([[S.current[toast]], 0]);
   });
 
-  it('sends an empty identifier before any code request, and shows a refusal as its text, binding nothing', async () => {
+  it("sends an empty identifier before any code request, and shows a refusal by the service's message, binding nothing", async () => {
     const refusal = new GrpcError(3, 'verification code is wrong');
     const { deps, navigator, auth, toasts, user, replaced } = parts({ authWithVerificationCode: vi.fn(async () => Promise.reject(refusal)) });
     const viewModel = mounted(new BindPhoneViewModel(false, navigator, deps));
     expect(await viewModel.loginByPhone('+86-13912345678', '0000', '')).toBe(false);
     expect(auth.authWithVerificationCode).toHaveBeenCalledWith(expect.objectContaining({ verificationCodeIdentifier: '' }));
-    expect([toasts, user.phone, replaced]).toEqual([[String(refusal)], '', []]);
+    expect([toasts, user.phone, replaced]).toEqual([['verification code is wrong'], '', []]);
   });
 
   it('starts no cool-down after a failed request, so another can be made at once', async () => {
@@ -205,12 +205,15 @@ describe('BindIdCardViewModel', () => {
     expect(replaced.map((route) => route.routeName)).toEqual(['BindingSuccessRoute']);
   });
 
-  it('shows a refused submission as its text and keeps the form', async () => {
+  it.each([
+    ["a refusal, by the service's message", new GrpcError(3, '身份信息校验未通过'), '身份信息校验未通过'],
+    ['a server error without a message, by its text form', new GrpcError(13), 'gRPC Error (code: 13, codeName: INTERNAL, message: , details: [])'],
+    ['any other failure, by its text form', new Error('down'), 'Error: down'],
+  ])('shows %s and keeps the form', async (_case, refusal, toast) => {
     const { deps, navigator, replaced, toasts } = parts();
-    const refusal = new GrpcError(3, '身份信息校验未通过');
     deps.submitRealNameIdCard = vi.fn(async () => Promise.reject(refusal));
     const viewModel = mounted(new BindIdCardViewModel(navigator, deps));
     await viewModel.submitIdCard('王小明', '1');
-    expect([toasts, replaced]).toEqual([[String(refusal)], []]);
+    expect([toasts, replaced]).toEqual([[toast], []]);
   });
 });

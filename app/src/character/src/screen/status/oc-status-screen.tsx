@@ -45,20 +45,14 @@ function PictureArea({ viewModel, onWorld }: { viewModel: OcStatusViewModel; onW
             <button type="button" class="oc-status__create" onClick={() => void viewModel.rebuildView(true)}>
               <img src={createBadge} alt="" width={64} height={28} />
             </button>
+            {/* The world card sits right below the name card, moving down as the name grows to two lines, whatever the card's font makes its height. */}
             <div class="oc-status__name">
               <NameCardWidget viewModel={viewModel} />
+              <button type="button" class="oc-status__world" data-testid="world-card" onClick={onWorld}>
+                {S.current.worldview_overview_screen_title}
+                {IconLib.guide1.render({ width: 14, height: 14 })}
+              </button>
             </div>
-            {/* The world card moves down as the name card grows to two lines. */}
-            <button
-              type="button"
-              class="oc-status__world"
-              data-testid="world-card"
-              style={{ top: `${80 + 30 * Math.min(viewModel.characterName.value.length / 10, 1)}px` }}
-              onClick={onWorld}
-            >
-              {S.current.worldview_overview_screen_title}
-              {IconLib.guide1.render({ width: 14, height: 14 })}
-            </button>
           </div>
         );
       }}

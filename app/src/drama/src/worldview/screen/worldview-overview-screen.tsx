@@ -171,7 +171,7 @@ function WorldviewCategoryTitle({ isAdd, title, onTap, showAction }: { isAdd: bo
       <img src={titleIcon} alt="" width={16} height={16} />
       <span>{title}</span>
       {showAction && (
-        <button type="button" aria-label={isAdd ? 'add entry' : 'edit overview'} onClick={onTap}>
+        <button type="button" aria-label={isAdd ? 'add entry' : S.current.gen_character_edit} onClick={onTap}>
           {(isAdd ? IconLib.add : IconLib.guide1).render({ width: 16, height: 16 })}
         </button>
       )}
@@ -283,7 +283,7 @@ function WorldviewInputStatusBar({ status, avatarUrl, onSend, onStop, onRetry }:
           <textarea rows={1} placeholder={S.current.worldview_overview_screen_edit_hint} value={text} onInput={(event) => setText((event.target as HTMLTextAreaElement).value)} />
           <button
             type="button"
-            aria-label="send"
+            aria-label={S.current.default_send_title}
             onClick={() => {
               if (text === '') return;
               onSend(text);

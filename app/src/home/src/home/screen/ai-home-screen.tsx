@@ -301,7 +301,7 @@ export function AiHomeScreen() {
                   )}
                   <div class="ai-home__column">
                     <EnergyCounter onTap={() => viewModel.showRechargeDialog()} />
-                    <button type="button" class="ai-home__icon" aria-label="inner world" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.momo)())}>
+                    <button type="button" class="ai-home__icon" aria-label={S.current.oc_chat_side_bar_memo_entry_desc} onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.momo)())}>
                       <img src={worldPicture} alt="" />
                     </button>
                     <button type="button" class="ai-home__icon" aria-label={S.current.setting_page_title} data-testid="home-setting" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.setting)())}>
@@ -313,7 +313,7 @@ export function AiHomeScreen() {
                 <button
                   type="button"
                   class="ai-home__music"
-                  aria-label="music"
+                  aria-label={OcRunBgmManager.instance.isPlayingSignal.value ? S.current.journey_menu_muisc_open : S.current.journey_menu_muisc_off}
                   data-testid="home-music"
                   data-playing={OcRunBgmManager.instance.isPlayingSignal.value}
                   onClick={(event) => (event.stopPropagation(), toggleHomeMusic())}

@@ -9,6 +9,7 @@ import { Watch } from '../../../../base/signal/watch';
 import { holdViewModel, startViewModel, useStartedViewModel, type HeldViewModel, type StartedViewModel } from '../../../../base/view_model/use-view-model';
 import { ocManager } from '../../../../character/src/manager/oc-manager';
 import { EventTracker } from '../../../../common/statistic/event-tracker';
+import { S } from '../../../../localization/s';
 import type { ReversedWindowListHandle } from '../../../../ui/layout/reversed-window-list';
 import { dismissesDialog } from '../../../../ui/overlay/dismiss-tap';
 import { appOverlay, type HeldDialog } from '../../../../ui/overlay/overlay-controller';
@@ -72,7 +73,7 @@ export function ChatHalfScreenDialog({ chat, backgroundColor, onClose, onExpand 
           <button type="button" class="chat-half__button" aria-label="close chat" data-testid="chat-half-close" onClick={onClose}>
             <img src={collapseIcon} width={24} height={24} alt="" />
           </button>
-          <button type="button" class="chat-half__button" aria-label="full screen chat" data-testid="chat-half-expand" onClick={onExpand}>
+          <button type="button" class="chat-half__button" aria-label={S.current.chat_half_screen_full_screen} data-testid="chat-half-expand" onClick={onExpand}>
             <img src={expandIcon} width={24} height={24} alt="" />
           </button>
         </div>

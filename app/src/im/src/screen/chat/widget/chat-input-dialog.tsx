@@ -100,7 +100,7 @@ export function ChatInputDialog({ onSend, uploadImage, refineSignal, focusNode, 
     <Watch
       builder={() =>
         state.text.value !== '' || uploadImage.value !== '' ? (
-          <button type="button" class="chat-input__send" data-testid={testId} aria-label="send" onPointerDown={(event) => event.preventDefault()} onClick={send}>
+          <button type="button" class="chat-input__send" data-testid={testId} aria-label={S.current.default_send_title} onPointerDown={(event) => event.preventDefault()} onClick={send}>
             <img src={sendIcon} width={32} height={32} alt="" />
           </button>
         ) : null
@@ -143,7 +143,7 @@ export function ChatInputDialog({ onSend, uploadImage, refineSignal, focusNode, 
               </div>
               {expanded ? (
                 <div class="chat-input__functions" onPointerDown={(event) => event.preventDefault()}>
-                  <button type="button" class="chat-input__function" aria-label="picture" onClick={() => void pickPicture()}>
+                  <button type="button" class="chat-input__function" aria-label={S.current.tab_selection_image_title} onClick={() => void pickPicture()}>
                     {IconLib.pic.render({ width: 33, height: 33, currentColor: colors.textGrayLevel2 })}
                   </button>
                   <button type="button" class="chat-input__function" aria-label="brackets" onClick={insertBrackets}>
