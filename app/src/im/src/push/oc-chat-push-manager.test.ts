@@ -104,6 +104,29 @@ describe('a pushed batch', () => {
     expect(waitingIds()).toEqual(['reply-1']);
   });
 
+  it("stores an answer whose id is a sent message's as a line of its own, and the message keeps its words", async () => {
+    push.startListenPushMessage();
+    const user = await accepted('msg-1', 'reply-1');
+    const [line] = await push.onFetchNormalMsg([pushed('msg-1', 'msg-0', MessageType.TEXT, 'an answer')]);
+    expect(line!.isReplace).toBe(false);
+    expect(line!.seqID).not.toBe(user.seqID);
+    expect((await stored()).map((row) => [row.contentType, row.msgID, row.textContent])).toEqual([
+      [ContentType.me, 'msg-1', 'hi'],
+      [ContentType.aiReply, 'msg-1', 'an answer'],
+    ]);
+    // Pushed again, the answer takes its own line's place, and the message still keeps its words.
+    const [again] = await push.onFetchNormalMsg([pushed('msg-1', 'msg-0', MessageType.TEXT, 'the answer again')]);
+    expect(again!.seqID).toBe(line!.seqID);
+    expect((await stored()).map((row) => row.textContent)).toEqual(['hi', 'the answer again']);
+    // An answer that names the message marks the message, not the answer that carries its id.
+    await push.onFetchNormalMsg([pushed('reply-1', 'msg-1', MessageType.ERROR)]);
+    expect((await stored()).map((row) => [row.msgID, row.chatStatus])).toEqual([
+      ['msg-1', ChatStatus.error],
+      ['msg-1', ChatStatus.none],
+      ['reply-1', ChatStatus.none],
+    ]);
+  });
+
   it('stores one line for a message carried by two batches at once', async () => {
     await Promise.all([push.onFetchNormalMsg([pushed('reply-1', 'msg-1')]), push.onFetchNormalMsg([pushed('reply-1', 'msg-1')])]);
     expect(await stored()).toHaveLength(1);

@@ -198,7 +198,8 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
     const settledIds: string[] = [];
     for (const msg of msgs) {
       this._log.config(`onFetchNormalMsg : ${msg.id}`);
-      const found = await fetcher.getMessageBySessionIdAndMsgId(msg.ocId, msg.id);
+      // Only an answer's line is taken over: a user's message that carries the id keeps its words.
+      const found = await fetcher.getAnswerBySessionIdAndMsgId(msg.ocId, msg.id);
       const line =
         found ??
         new OcChatMessageEntity({ sessionID: msg.ocId, ocPersonaId: msg.ocPersonaId, sessionType: SessionType.ai, msgID: msg.id, replyToID: msg.answerMsgId });
@@ -324,7 +325,7 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
       if (now - entry.timeStamp <= LOADING_TIMEOUT_MICROS) continue;
       const ocId = entry.ocId ?? this._deps.currentOcId();
       // The answer may have been stored before its entry was written (the push overtook the send's response).
-      const stored = await this._deps.fetcher().getMessageBySessionIdAndMsgId(ocId, entry.msgId);
+      const stored = await this._deps.fetcher().getAnswerBySessionIdAndMsgId(ocId, entry.msgId);
       if (stored) {
         store.removeLoadingMsg(entry.msgId);
         continue;
