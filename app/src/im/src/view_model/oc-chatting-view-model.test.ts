@@ -132,7 +132,7 @@ function chatDeps(settingSet: boolean): OCViewModelDeps {
       return 'https://img.example/uploaded.png';
     },
     pictureSize: async () => ({ width: 300, height: 200 }),
-    fetchPicture: async (url) => (url.includes('broken') ? undefined : new Blob(['x'])),
+    remotePictureSize: async (url) => (url.includes('broken') ? undefined : { width: 300, height: 200 }),
     nowMicros: () => now,
     signedInUid: () => signedInUid,
     afterNextFrame: () => frameDrawn,
@@ -406,11 +406,14 @@ describe('sending', () => {
     expect(chat.sent[0]!.msg).toMatchObject({ text: '', attachment: 'https://img.example/uploaded.png' });
   });
 
-  it('refuses a picture address that cannot be fetched, and a refusal for payment leaves the input empty and unfocused', async () => {
+  it('refuses a picture address that does not load and gives the message back to the input; a refusal for payment leaves the input empty and unfocused', async () => {
     const model = openChat(true);
     await eventually(() => expect(model.messages.value).toHaveLength(1));
     await model.sendMsgAsync('look', 'https://img.example/broken.png', () => undefined);
     expect(toasts).toEqual([en.oc_chat_file_broken_hint]);
+    expect(model.refineMessageSignal.value).toMatchObject({ textContent: 'look', attachment: 'https://img.example/broken.png' });
+    expect(await fetcher.getMessagesBySessionId(OC_ID, 0)).toHaveLength(1);
+    model.refineMessageSignal.value = undefined;
     chat.failNextSend = new Error('not enough energy');
     const blur = vi.fn();
     await model.sendMsgAsync('hi', '', blur);

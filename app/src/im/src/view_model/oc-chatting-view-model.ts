@@ -48,8 +48,8 @@ export interface OCViewModelDeps {
   readonly upload: (file: File) => Promise<string | undefined>;
   /** The pixel size of a picture; 0 × 0 when it does not decode. */
   readonly pictureSize: (picture: Blob) => Promise<{ width: number; height: number }>;
-  /** A picture's bytes by its address; none when it cannot be had. */
-  readonly fetchPicture: (url: string) => Promise<Blob | undefined>;
+  /** The pixel size of the picture at an address, loaded as the chat shows it; none when it does not load. */
+  readonly remotePictureSize: (url: string) => Promise<{ width: number; height: number } | undefined>;
   readonly nowMicros: () => number;
   /** The id of the user signed in now. */
   readonly signedInUid: () => bigint;
@@ -76,6 +76,21 @@ async function decodedSize(picture: Blob): Promise<{ width: number; height: numb
   }
 }
 
+/**
+ * Loads a picture address as the chat's rows do, through the page's image loader: the page's content policy lets
+ * pictures in from the content host, where it refuses a fetch of their bytes.
+ */
+async function loadedSize(url: string): Promise<{ width: number; height: number } | undefined> {
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  } catch {
+    return undefined;
+  }
+}
+
 export function defaultOCViewModelDeps(): OCViewModelDeps {
   const manager = ocManager();
   return {
@@ -87,14 +102,7 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
     chat: () => imService(),
     upload: (file) => pictureUploader.upload(file, Namespace.AI_CHAT),
     pictureSize: decodedSize,
-    fetchPicture: async (url) => {
-      try {
-        const response = await fetch(url);
-        return response.ok ? await response.blob() : undefined;
-      } catch {
-        return undefined;
-      }
-    },
+    remotePictureSize: loadedSize,
     nowMicros: () => Date.now() * 1000,
     signedInUid: () => UserHelper.instance.myUid,
     afterNextFrame,
@@ -337,12 +345,14 @@ export class OCViewModel extends SignalBaseViewModel {
       Object.assign(row, await this._sizeOf(local));
       row.localAttachmentPath = attachment;
     } else if (attachment) {
-      const picture = await this._deps.fetchPicture(attachment);
-      if (!picture) {
+      const size = await this._deps.remotePictureSize(attachment);
+      if (!size) {
         this._deps.toast(S.current.oc_chat_file_broken_hint);
+        // The input gets the message back, to be sent again or changed.
+        this.refineMessageSignal.value = row;
         return;
       }
-      Object.assign(row, await this._sizeOf(picture));
+      Object.assign(row, { attachmentWidth: size.width, attachmentHeight: size.height });
     }
     // Answers that name no stored message wait until this send has handed its row on (or taken it away).
     const settled = this._deps.pushManager.sendStarted(row.sessionID);
