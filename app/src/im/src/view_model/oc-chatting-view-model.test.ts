@@ -26,7 +26,7 @@ import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } fro
 import { FakeChatKv, ManualDelays } from '../testing/fake-chat-kv';
 import { LocalPictures } from './local-pictures';
 import { OcChatMMKV } from './oc-chat-mmkv';
-import { OCViewModel, type OCViewModelDeps } from './oc-chatting-view-model';
+import { CHAT_PICTURE_UPLOAD_BOUND_MS, OCViewModel, type OCViewModelDeps } from './oc-chatting-view-model';
 import { TYPEWRITER_STEP_MS } from './message-anim-queue';
 
 const OC_ID = 7n;
@@ -75,6 +75,10 @@ let toasts: string[];
 /** The texts the loading layer was shown with. */
 let loadingTexts: string[];
 let uploads: File[];
+/** Set, the uploads wait for it. */
+let uploadHeld: Promise<never> | undefined;
+/** The answers the push manager confirmed, batch by batch. */
+let confirmed: string[][];
 let currentOc: ReturnType<typeof signal<OC | undefined>>;
 /** The frame the chat's screen draws its first page in: drawn at once unless a test holds it. */
 let frameDrawn: Promise<void>;
@@ -94,6 +98,8 @@ beforeEach(async () => {
   toasts = [];
   loadingTexts = [];
   uploads = [];
+  uploadHeld = undefined;
+  confirmed = [];
   frameDrawn = Promise.resolve();
   signedInUid = 1n;
   currentOc = signal<OC | undefined>(
@@ -103,7 +109,7 @@ beforeEach(async () => {
     fetcher: () => fetcher,
     chatStore: () => new OcChatMMKV(kv),
     currentOcId: () => OC_ID,
-    confirm: async () => undefined,
+    confirm: async (ids) => void confirmed.push([...ids]),
     overtimeText: () => en.oc_chat_overtime_hint,
     nowMicros: () => now,
     delay: new ManualDelays().delay,
@@ -129,6 +135,7 @@ function chatDeps(settingSet: boolean): OCViewModelDeps {
     chat: () => chat,
     upload: async (file) => {
       uploads.push(file);
+      if (uploadHeld) await uploadHeld;
       return 'https://img.example/uploaded.png';
     },
     pictureSize: async () => ({ width: 300, height: 200 }),
@@ -404,6 +411,26 @@ describe('sending', () => {
     await eventually(() => expect(chat.sent).toHaveLength(1));
     expect(uploads).toHaveLength(1);
     expect(chat.sent[0]!.msg).toMatchObject({ text: '', attachment: 'https://img.example/uploaded.png' });
+  });
+
+  it('fails a send whose picture upload hangs once its bound passes, giving the input the message back, and the answer that waited is then settled', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    uploadHeld = new Promise<never>(() => undefined);
+    const picked = LocalPictures.add(new File(['png'], 'cat photo.png', { type: 'image/png' }));
+    await model.sendMsgAsync('look', picked, () => undefined);
+    await eventually(() => expect(uploads).toHaveLength(1));
+    // The answer of an earlier message, which names no stored message, waits while the send is under way.
+    await push.onFetchNormalMsg([answer('reply-9', 'msg-9', 'a late answer')]);
+    // (Each check of `eventually` moves the fake clock on by a few milliseconds.)
+    await vi.advanceTimersByTimeAsync(CHAT_PICTURE_UPLOAD_BOUND_MS - 1_000);
+    expect([confirmed, model.refineMessageSignal.value]).toEqual([[], undefined]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await eventually(() => expect(model.refineMessageSignal.value).toMatchObject({ textContent: 'look', attachment: picked }));
+    await eventually(() => expect(confirmed).toEqual([['reply-9']]));
+    expect(model.messages.value.filter((row) => row.contentType === ContentType.me)).toEqual([]);
+    expect(chat.sent).toEqual([]);
   });
 
   it('refuses a picture address that does not load and gives the message back to the input; a refusal for payment leaves the input empty and unfocused', async () => {

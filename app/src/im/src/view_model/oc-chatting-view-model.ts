@@ -2,6 +2,7 @@ import { create, toJsonString } from '@bufbuild/protobuf';
 import { batch, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { afterNextFrame } from '../../../base/async/after-next-frame';
 import { unawaited } from '../../../base/async/unawaited';
+import { withinBound } from '../../../base/async/within-bound';
 import { Log } from '../../../base/log/log';
 import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
@@ -34,6 +35,8 @@ export const USER_SETTING_PATH = 'im/setting/user_setting';
 const RELATION_HINT_INTERVAL_MICROS = 86_400 * 1_000_000;
 /** The one-time rewrite hint waits this long after a typed answer, in ms. */
 export const REWRITE_HINT_DELAY_MS = 5_000;
+/** A chat picture's upload (its file-store address and the upload itself) ends within this, in ms: else the send fails. */
+export const CHAT_PICTURE_UPLOAD_BOUND_MS = 60_000;
 
 type ChatService = Pick<ReturnType<typeof imService>, 'sendAIChatMessage' | 'rewriteAIChatMessage' | 'getUnconfirmedAIChatMessageList'>;
 
@@ -428,7 +431,7 @@ export class OCViewModel extends SignalBaseViewModel {
     try {
       const local = attachment ? LocalPictures.fileOf(attachment) : undefined;
       if (local) {
-        const url = await this._deps.upload(local);
+        const url = await withinBound(this._deps.upload(local), CHAT_PICTURE_UPLOAD_BOUND_MS, 'the picture upload');
         if (!url) throw new Error('the file store gave no upload address');
         attachment = url;
         row.attachment = url;
