@@ -516,8 +516,14 @@ describe('a message the service may have taken', () => {
     const model = openChat(true);
     await model.firstPageShown;
     expect(mine(model).map((row) => [row.textContent, row.chatStatus])).toEqual([['first', ChatStatus.error], ['second', ChatStatus.error]]);
+    // The rows are drawn, each reading its revision, as the chat's rows do.
+    const revisions = model.messages.value.map((row) => model.rowRevision(row).value);
+    const severe = vi.spyOn(Logger.prototype, 'severe');
     drawFrame();
     await eventually(() => expect(kinds(model)).toEqual([ContentType.timeHint, ContentType.me, ContentType.me, ContentType.aiReply]));
+    // The message the answer named is drawn again, once, and the history load went through.
+    expect(model.messages.value.slice(0, 3).map((row) => model.rowRevision(row).value)).toEqual([revisions[0], revisions[1]! + 1, revisions[2]]);
+    expect(severe.mock.calls.map(([message]) => message)).not.toContainEqual(expect.stringMatching(/history load failed/));
     expect(model.messages.value.map((row) => [row.textContent, row.msgID, row.replyToID, row.chatStatus])).toEqual([
       ['', undefined, undefined, ChatStatus.none],
       ['first', 'msg-1', undefined, ChatStatus.done],

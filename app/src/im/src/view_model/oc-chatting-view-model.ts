@@ -1,5 +1,5 @@
 import { create, toJsonString } from '@bufbuild/protobuf';
-import { batch, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { batch, effect, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals';
 import { afterNextFrame } from '../../../base/async/after-next-frame';
 import { unawaited } from '../../../base/async/unawaited';
 import { withinBound } from '../../../base/async/within-bound';
@@ -229,7 +229,9 @@ export class OCViewModel extends SignalBaseViewModel {
         first = false;
         return;
       }
-      this._onPushedRows(rows);
+      // Only the pushed rows wake this: the signals the handling reads and moves (a row's revision among them) would
+      // wake it again and again.
+      untracked(() => this._onPushedRows(rows));
     });
   }
 
