@@ -24,7 +24,8 @@ import { IMDBManager } from '../storage/im-db-manager';
 import { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
 import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
 import { FakeChatKv, ManualDelays } from '../testing/fake-chat-kv';
-import { LocalPictures } from './local-pictures';
+import { LocalPictures, type KeptPictureStore } from './local-pictures';
+import { PendingSends } from './pending-sends';
 import { OcChatMMKV } from './oc-chat-mmkv';
 import { CHAT_PICTURE_UPLOAD_BOUND_MS, OCViewModel, type OCViewModelDeps } from './oc-chatting-view-model';
 import { TYPEWRITER_STEP_MS } from './message-anim-queue';
@@ -75,6 +76,15 @@ let toasts: string[];
 /** The texts the loading layer was shown with. */
 let loadingTexts: string[];
 let uploads: File[];
+/** MemoryStorage: the page's own storage, which outlives the runs of a test. */
+let pageStorage: Map<string, string> & Pick<Storage, 'getItem' | 'setItem'>;
+/** MemoryPictureFolder: the data folder's kept pictures, by name. */
+let keptFiles: Map<string, Uint8Array>;
+const keptPictures: KeptPictureStore = {
+  write: async (name, bytes) => void keptFiles.set(name, bytes),
+  read: async (name) => keptFiles.get(name),
+  delete: async (name) => void keptFiles.delete(name),
+};
 /** Set, the uploads wait for it. */
 let uploadHeld: Promise<never> | undefined;
 /** The answers the push manager confirmed, batch by batch. */
@@ -99,6 +109,15 @@ beforeEach(async () => {
   loadingTexts = [];
   uploads = [];
   uploadHeld = undefined;
+  keptFiles = new Map();
+  pageStorage = Object.assign(new Map<string, string>(), {
+    getItem(this: Map<string, string>, key: string) {
+      return this.get(key) ?? null;
+    },
+    setItem(this: Map<string, string>, key: string, value: string) {
+      this.set(key, value);
+    },
+  });
   confirmed = [];
   frameDrawn = Promise.resolve();
   signedInUid = 1n;
@@ -148,6 +167,8 @@ function chatDeps(settingSet: boolean): OCViewModelDeps {
     loading: { show: (text) => void loadingTexts.push(text), dismiss: () => undefined },
     llmTestStore: () => kv,
     isPayFailure: (error) => String(error).includes('energy'),
+    keptPictures,
+    pendingSends: new PendingSends(() => pageStorage, () => signedInUid),
   };
 }
 
@@ -395,6 +416,85 @@ describe('sending', () => {
       manager = fixture.manager();
       fetcher = fixture.fetcherOf(manager);
       expect(await status()).toEqual([[ContentType.clientHint, ChatStatus.none], [ContentType.timeHint, ChatStatus.none], [ContentType.me, ChatStatus.error]]);
+    });
+  });
+
+  describe('a message whose run ended before the host had it all', () => {
+    beforeAll(() => bindBaseTexts(() => S.current));
+    beforeEach(() => void vi.spyOn(UxToast, 'toastError').mockImplementation(() => undefined));
+    /** The next start of the app: the chat database opened again, and the chat opened on it. */
+    async function nextStart(): Promise<OCViewModel> {
+      await manager.close();
+      manager = fixture.manager();
+      fetcher = fixture.fetcherOf(manager);
+      const model = openChat(true);
+      await model.firstPageShown;
+      return model;
+    }
+    const mine = (model: OCViewModel) => model.messages.value.filter((row) => row.contentType === ContentType.me);
+    const bytesOf = async (url: string | undefined) => [...new Uint8Array(await LocalPictures.fileOf(url ?? '')!.arrayBuffer())];
+
+    it.each([
+      ['a text', 'are you there?', false],
+      ['a picture with its text', 'look', true],
+      ['a picture alone', '', true],
+    ])('%s, its host gone before it stored the row: the next start shows it as not sent, and its mark gives it all back', async (_case, text, withPicture) => {
+      // The host goes as the message is tapped: its rows are never stored.
+      const storeGone = Object.assign(Object.create(fetcher) as IMMessageClientFetcher, {
+        insertMessage: () => Promise.reject(new HostConnectionClosedError(1006)),
+      });
+      const first = new OCViewModel({ ...chatDeps(true), fetcher: storeGone });
+      models.push(first);
+      first.initState({ mounted: true });
+      const picked = withPicture ? LocalPictures.add(new File([Uint8Array.of(1, 2, 3)], 'shell.png', { type: 'image/png' })) : '';
+      await first.sendMsgAsync(text, picked, () => undefined);
+      first.dispose();
+
+      const model = await nextStart();
+      expect(mine(model).map((row) => [row.textContent ?? '', row.msgID, row.chatStatus, row.attachmentWidth])).toEqual([[text, undefined, ChatStatus.error, withPicture ? 300 : 0]]);
+      const [row] = mine(model);
+      if (withPicture) expect(await bytesOf(row!.localAttachmentPath)).toEqual([1, 2, 3]);
+      model.takeBackNotSent(row!);
+      expect(model.refineMessageSignal.value).toMatchObject({ textContent: text });
+      const attachment = model.refineMessageSignal.value!.attachment ?? '';
+      if (withPicture) expect(await bytesOf(attachment)).toEqual([1, 2, 3]);
+      else expect(attachment).toBe('');
+      expect([chat.sent, uploads]).toEqual([[], []]);
+      // Shown once: a later start finds nothing more of it.
+      const later = await nextStart();
+      expect(mine(later)).toEqual([]);
+    });
+
+    it('a picture stored but not yet uploaded as the run ended: the next start shows it, and its mark gives it back', async () => {
+      const first = openChat(true);
+      await eventually(() => expect(first.messages.value).toHaveLength(1));
+      uploadHeld = new Promise<never>(() => undefined);
+      const picked = LocalPictures.add(new File([Uint8Array.of(7, 8)], 'cat photo.png', { type: 'image/png' }));
+      await first.sendMsgAsync('see?', picked, () => undefined);
+      await eventually(() => expect(uploads).toHaveLength(1));
+      first.dispose();
+
+      const model = await nextStart();
+      const [row] = mine(model);
+      expect([row!.textContent, row!.chatStatus]).toEqual(['see?', ChatStatus.error]);
+      expect(await bytesOf(row!.localAttachmentPath)).toEqual([7, 8]);
+      model.takeBackNotSent(row!);
+      expect(await bytesOf(model.refineMessageSignal.value!.attachment)).toEqual([7, 8]);
+      expect(chat.sent).toEqual([]);
+      // Taken back, the picture lives on in the input alone; the data folder lets it go.
+      await eventually(() => expect(keptFiles.size).toBe(0));
+    });
+
+    it('lets the kept picture go once the picture is uploaded and stored with its address', async () => {
+      const model = openChat(true);
+      await eventually(() => expect(model.messages.value).toHaveLength(1));
+      const picked = LocalPictures.add(new File([Uint8Array.of(5)], 'cat.png', { type: 'image/png' }));
+      await model.sendMsgAsync('', picked, () => undefined);
+      await eventually(() => expect(chat.sent).toHaveLength(1));
+      await eventually(() => expect(keptFiles.size).toBe(0));
+      expect(pageStorage.get('oc_chat_pending_sends_1')).toBe('[]');
+      const [, , stored] = await fetcher.getMessagesBySessionId(OC_ID, 0);
+      expect(stored!.attachment).toBe('https://img.example/uploaded.png');
     });
   });
 
