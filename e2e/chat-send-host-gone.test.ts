@@ -234,7 +234,7 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
     }
   });
 
-  it('a message whose run ended at once after the tap, before it was stored as being sent: after the next start it shows as not sent and its mark gives its text back', async () => {
+  it('a message whose run ended at once after the tap, before it was stored as being sent: after the next start it shows as not sent and its mark gives its text and picture back', async () => {
     const { page, host, start, uid } = await chatOnItsOwnHost();
     const before = paid(uid);
     const slots = app.standin.grpcCalls(UPLOAD_SLOT_PATH).length;
@@ -255,12 +255,13 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
       await settled(page);
       expect([await rows(page, 'me').count(), await rows(page, 'ai-reply').count(), await page.getByTestId('typing-row').count()]).toEqual([1, 0, 0]);
       expect((await rows(page, 'me').textContent())?.trim()).toBe('Look at this');
-      // The picture went with the page it was picked on: its place shows empty.
-      expect(await rows(page, 'me').locator('.chat-row__picture--gone').count()).toBe(1);
+      // The picture was kept in the data folder until its upload: it shows again.
+      await rows(page, 'me').locator('.chat-row__picture img').waitFor();
+      expect(await rows(page, 'me').locator('.chat-row__picture--gone').count()).toBe(0);
       await page.screenshot({ path: path.join(shots, `${edition}-ended-at-tap-restarted.png`) });
       await notSentMark(page).first().click();
       await expect.poll(() => field(page).inputValue()).toBe('Look at this');
-      expect([await rows(page, 'me').count(), await page.getByTestId('attachment-preview').count()]).toEqual([0, 0]);
+      expect([await rows(page, 'me').count(), await page.getByTestId('attachment-preview').count()]).toEqual([0, 1]);
       expect(paid(uid)).toEqual(before);
       await page.screenshot({ path: path.join(shots, `${edition}-ended-at-tap-taken-back.png`) });
     } finally {
@@ -268,4 +269,65 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
       await page.close();
     }
   });
+  it.each<[RunEnd, 'text' | 'picture', number]>([
+    ['killed', 'text', 0],
+    ['killed', 'picture', 0],
+    ['killed', 'picture', 25],
+    ['ctrl-c', 'text', 40],
+    ['ctrl-c', 'picture', 0],
+    ['reloaded', 'picture', 0],
+  ])(
+    'a message whose run ended (%s) as it was tapped: a %s %i ms after the tap shows after the next start as not sent, its mark gives all of it back, and nothing was paid',
+    async (how, kind, afterMs) => {
+      const { page, host, start, uid } = await chatOnItsOwnHost();
+      const before = paid(uid);
+      // Nothing the run started reaches the service's handlers before the run ends.
+      app.standin.scriptGrpc(SEND_PATH, { delayMs: HELD_MS });
+      app.standin.scriptGrpc(UPLOAD_SLOT_PATH, { delayMs: HELD_MS });
+      const text = kind === 'picture' ? 'Look at the shell' : 'Are you still awake?';
+      await field(page).fill(text);
+      if (kind === 'picture') {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'picture' }).click();
+        await (await chooser).setFiles({ name: 'figure.png', mimeType: 'image/png', buffer: await figurePhoto() });
+        await page.getByTestId('attachment-preview').waitFor();
+      }
+      await page.getByTestId('chat-send').click();
+      if (afterMs > 0) await new Promise((resolve) => setTimeout(resolve, afterMs));
+      let next: KillableHost;
+      if (how === 'reloaded') {
+        await page.reload();
+        next = host;
+      } else {
+        // Ctrl+C hands the host its end; the window, whose profile is the data folder's, keeps the page's storage.
+        await (how === 'killed' ? host.kill() : host.stop());
+        next = await start();
+        await page.goto('about:blank');
+        await page.goto(await next.address());
+      }
+      try {
+        await chatShown(page);
+        await notSentMark(page).first().waitFor({ timeout: 20_000 });
+        await settled(page);
+        expect([await rows(page, 'me').count(), await rows(page, 'ai-reply').count(), await page.getByTestId('typing-row').count()]).toEqual([1, 0, 0]);
+        expect((await rows(page, 'me').textContent())?.trim()).toBe(text);
+        if (kind === 'picture') {
+          await rows(page, 'me').locator('.chat-row__picture img').waitFor();
+          expect(await rows(page, 'me').locator('.chat-row__picture img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+        }
+        await page.screenshot({ path: path.join(shots, `${edition}-tapped-${how}-${kind}-${afterMs}-restarted.png`) });
+        await notSentMark(page).first().click();
+        await expect.poll(() => field(page).inputValue()).toBe(text);
+        expect([await rows(page, 'me').count(), await page.getByTestId('attachment-preview').count()]).toEqual([0, kind === 'picture' ? 1 : 0]);
+        // The service never took it: nothing was paid, and no send reached it.
+        expect(paid(uid)).toEqual(before);
+        expect(app.standin.domains.aiChat.received.filter((message) => message.text === text)).toEqual([]);
+      } finally {
+        app.standin.dropGrpcScripts(SEND_PATH);
+        app.standin.dropGrpcScripts(UPLOAD_SLOT_PATH);
+        await next.stop();
+        await page.close();
+      }
+    },
+  );
 });

@@ -40,15 +40,21 @@ export const LocalPictures = {
     return attachment.startsWith(KEPT_PREFIX);
   },
   /**
-   * Keeps the picked picture of `url` in `store` until `release`: answers its kept name at once, and the write,
-   * which fails as the store does.
+   * Keeps the picked picture of `url` in `store` until `release`: answers its kept name at once, its bytes, and the
+   * write, which fails as the store does.
    */
-  keep(url: string, store: KeptPictureStore): { attachment: string; written: Promise<void> } {
+  keep(url: string, store: KeptPictureStore): { attachment: string; bytes: Promise<Uint8Array>; written: Promise<void> } {
     const file = files.get(url);
     if (!file) throw new Error('no picked picture at that address');
     const extension = /\.[A-Za-z0-9]{1,8}$/.exec(file.name)?.[0] ?? '';
     const name = `${crypto.randomUUID()}${extension.toLowerCase()}`;
-    return { attachment: KEPT_PREFIX + name, written: file.arrayBuffer().then((bytes) => store.write(name, new Uint8Array(bytes))) };
+    const bytes = file.arrayBuffer().then((buffer) => new Uint8Array(buffer));
+    return { attachment: KEPT_PREFIX + name, bytes, written: bytes.then((picture) => store.write(name, picture)) };
+  },
+  /** Keeps `bytes` under the kept name `attachment` again, when nothing is kept under it. */
+  async keepAgain(attachment: string, bytes: Uint8Array, store: KeptPictureStore): Promise<void> {
+    const name = attachment.slice(KEPT_PREFIX.length);
+    if (!(await store.read(name))) await store.write(name, bytes);
   },
   /** The picture kept under `attachment` as a picked picture of this page (its object URL), or none when it was not kept. */
   async restore(attachment: string, store: KeptPictureStore): Promise<string | undefined> {

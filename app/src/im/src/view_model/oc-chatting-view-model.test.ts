@@ -439,11 +439,12 @@ describe('sending', () => {
       ['a picture with its text', 'look', true],
       ['a picture alone', '', true],
     ])('%s, its host gone before it stored the row: the next start shows it as not sent, and its mark gives it all back', async (_case, text, withPicture) => {
-      // The host goes as the message is tapped: its rows are never stored.
+      // The host goes as the message is tapped: its rows and its picture never reach the data folder.
       const storeGone = Object.assign(Object.create(fetcher) as IMMessageClientFetcher, {
         insertMessage: () => Promise.reject(new HostConnectionClosedError(1006)),
       });
-      const first = new OCViewModel({ ...chatDeps(true), fetcher: storeGone });
+      const folderGone: KeptPictureStore = { ...keptPictures, write: () => Promise.reject(new HostConnectionClosedError(1006)) };
+      const first = new OCViewModel({ ...chatDeps(true), fetcher: storeGone, keptPictures: folderGone });
       models.push(first);
       first.initState({ mounted: true });
       const picked = withPicture ? LocalPictures.add(new File([Uint8Array.of(1, 2, 3)], 'shell.png', { type: 'image/png' })) : '';

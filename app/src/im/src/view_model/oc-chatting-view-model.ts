@@ -331,12 +331,13 @@ export class OCViewModel extends SignalBaseViewModel {
   private async _storePendingSends(): Promise<void> {
     const pending = this._deps.pendingSends;
     for (const send of pending.of(this._ocId)) {
-      const stored = await this._deps.fetcher.getMessagesWithoutServerId(send.ocId, send.text);
-      if (!stored.some((row) => (row.attachment || undefined) === send.attachment)) {
-        const { key: _key, ocId: _ocId, text, ...fields } = send;
+      const { key, ocId, text, picture, ...fields } = send;
+      if (picture && fields.attachment) await LocalPictures.keepAgain(fields.attachment, picture, this._deps.keptPictures);
+      const stored = await this._deps.fetcher.getMessagesWithoutServerId(ocId, text);
+      if (!stored.some((row) => (row.attachment || undefined) === fields.attachment)) {
         await this._deps.fetcher.insertMessage(this._row(ContentType.me, { ...fields, textContent: text, chatStatus: ChatStatus.error }));
       }
-      pending.drop(send.key);
+      pending.drop(key);
     }
   }
 
@@ -407,13 +408,16 @@ export class OCViewModel extends SignalBaseViewModel {
     // Until the host has stored the row, the message stays where the next start finds it: the text at once, in the
     // page's storage, and a picked picture in the data folder, under the name the row then carries until its upload.
     const pendingKey = crypto.randomUUID();
+    let pictureKept: Promise<unknown> = Promise.resolve();
     if (local) {
       const kept = LocalPictures.keep(attachment, this._deps.keptPictures);
-      kept.written.catch((error: unknown) => this.log.warning(`a picked picture was not kept: ${String(error)}`));
       row.attachment = kept.attachment;
       row.localAttachmentPath = attachment;
       this._keptPictureOf.set(row, kept.attachment);
       this._deps.pendingSends.put(pendingKey, row);
+      // The page keeps the bytes too, until the data folder has them: a host gone meanwhile may never write them.
+      kept.bytes.then((bytes) => this._deps.pendingSends.putPicture(pendingKey, bytes)).catch(() => undefined);
+      pictureKept = kept.written;
       Object.assign(row, await this._sizeOf(local));
     } else if (attachment) {
       const size = await this._deps.remotePictureSize(attachment);
@@ -447,7 +451,11 @@ export class OCViewModel extends SignalBaseViewModel {
         return;
       }
     }
-    this._deps.pendingSends.drop(pendingKey);
+    // Stored, with its picture kept in the data folder, the message needs the page's keeping no longer.
+    pictureKept.then(
+      () => this._deps.pendingSends.drop(pendingKey),
+      (error: unknown) => this.log.warning(`a picked picture was not kept: ${String(error)}`),
+    );
     unawaited('OCViewModel', () => this.sendMsgEntryAsync(row, blurInput));
     await settled();
   }
