@@ -269,10 +269,11 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
       await page.close();
     }
   });
-  it.each<[RunEnd, 'text' | 'picture', number]>([
-    ['killed', 'text', 0],
+  it.each<[RunEnd | 'frozen at the tap, then killed', 'text' | 'picture', number]>([
+    ['frozen at the tap, then killed', 'text', 0],
+    ['frozen at the tap, then killed', 'picture', 40],
+    ['killed', 'text', 25],
     ['killed', 'picture', 0],
-    ['killed', 'picture', 25],
     ['ctrl-c', 'text', 40],
     ['ctrl-c', 'picture', 0],
     ['reloaded', 'picture', 0],
@@ -292,6 +293,8 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
         await (await chooser).setFiles({ name: 'figure.png', mimeType: 'image/png', buffer: await figurePhoto() });
         await page.getByTestId('attachment-preview').waitFor();
       }
+      // A frozen host reads nothing the page sends it before it is killed.
+      if (how === 'frozen at the tap, then killed') host.process.kill('SIGSTOP');
       await page.getByTestId('chat-send').click();
       if (afterMs > 0) await new Promise((resolve) => setTimeout(resolve, afterMs));
       let next: KillableHost;
@@ -300,7 +303,7 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
         next = host;
       } else {
         // Ctrl+C hands the host its end; the window, whose profile is the data folder's, keeps the page's storage.
-        await (how === 'killed' ? host.kill() : host.stop());
+        await (how === 'ctrl-c' ? host.stop() : host.kill());
         next = await start();
         await page.goto('about:blank');
         await page.goto(await next.address());
@@ -315,7 +318,7 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
           await rows(page, 'me').locator('.chat-row__picture img').waitFor();
           expect(await rows(page, 'me').locator('.chat-row__picture img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
         }
-        await page.screenshot({ path: path.join(shots, `${edition}-tapped-${how}-${kind}-${afterMs}-restarted.png`) });
+        await page.screenshot({ path: path.join(shots, `${edition}-tapped-${how.replace(/\W+/g, '-')}-${kind}-${afterMs}-restarted.png`) });
         await notSentMark(page).first().click();
         await expect.poll(() => field(page).inputValue()).toBe(text);
         expect([await rows(page, 'me').count(), await page.getByTestId('attachment-preview').count()]).toEqual([0, kind === 'picture' ? 1 : 0]);
