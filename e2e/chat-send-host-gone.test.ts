@@ -333,4 +333,34 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
       }
     },
   );
+  it("a message whose host stalls while its call is on its way shows as not sent once the call's deadline has passed, the host still stalled", async () => {
+    const { page, host, uid } = await chatOnItsOwnHost();
+    const before = paid(uid);
+    const calls = app.standin.grpcCalls(SEND_PATH).length;
+    app.standin.scriptGrpc(SEND_PATH, { delayMs: HELD_MS });
+    try {
+      await send(page, 'Is anyone there?');
+      await expect.poll(() => app.standin.grpcCalls(SEND_PATH).length).toBe(calls + 1);
+      // Stopped, the host ends no call: the page ends it at its deadline (15 s and a second's grace).
+      host.process.kill('SIGSTOP');
+      await notSentMark(page).waitFor({ timeout: 30_000 });
+      expect(host.process.signalCode).toBeNull();
+      // A passed deadline says nothing of the network.
+      expect(await toastOf(page, texts.common_error_network_unavailable).count()).toBe(0);
+      expect([await rows(page, 'me').count(), await page.getByTestId('typing-row').count()]).toEqual([1, 0]);
+      await page.screenshot({ path: path.join(shots, `${edition}-deadline-host-stalled.png`) });
+      host.process.kill('SIGCONT');
+      // With the keyboard open the first touch on the list closes it.
+      await page.getByTestId('keyboard-cover').click();
+      await expect.poll(() => page.getByTestId('keyboard-cover').count()).toBe(0);
+      await notSentMark(page).click();
+      await expect.poll(() => field(page).inputValue()).toBe('Is anyone there?');
+      expect(paid(uid)).toEqual(before);
+    } finally {
+      host.process.kill('SIGCONT');
+      app.standin.dropGrpcScripts(SEND_PATH);
+      await host.stop();
+      await page.close();
+    }
+  });
 });

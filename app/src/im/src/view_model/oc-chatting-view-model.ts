@@ -578,6 +578,8 @@ export class OCViewModel extends SignalBaseViewModel {
   private async _sendNotKnown(row: OcChatMessageEntity, error: unknown, settled: () => Promise<void>): Promise<void> {
     this.log.severe(`send ended without a word of the service: ${String(error)}`, error);
     row.chatStatus = ChatStatus.error;
+    // Shown so at once: the store may be slow to answer, its host stalled.
+    this.refreshRow(row);
     try {
       await this._deps.fetcher.insertMessage(row);
     } catch (storeError) {
