@@ -486,6 +486,19 @@ describe('sending', () => {
       await eventually(() => expect(keptFiles.size).toBe(0));
     });
 
+    it('sends a picture the data folder refuses to keep, and a later start shows it once, as sent', async () => {
+      const folderFull: KeptPictureStore = { ...keptPictures, write: () => Promise.reject(new Error('no space left on the device')) };
+      const first = new OCViewModel({ ...chatDeps(true), keptPictures: folderFull });
+      models.push(first);
+      first.initState({ mounted: true });
+      await eventually(() => expect(first.messages.value).toHaveLength(1));
+      await first.sendMsgAsync('here', LocalPictures.add(new File([Uint8Array.of(4)], 'cat.png', { type: 'image/png' })), () => undefined);
+      await eventually(() => expect(chat.sent).toHaveLength(1));
+      first.dispose();
+      const model = await nextStart();
+      expect(mine(model).map((row) => [row.textContent, row.msgID, row.chatStatus])).toEqual([['here', 'msg-1', ChatStatus.done]]);
+    });
+
     it('lets the kept picture go once the picture is uploaded and stored with its address', async () => {
       const model = openChat(true);
       await eventually(() => expect(model.messages.value).toHaveLength(1));

@@ -452,9 +452,13 @@ export class OCViewModel extends SignalBaseViewModel {
       }
     }
     // Stored, with its picture kept in the data folder, the message needs the page's keeping no longer.
+    // A data folder that refused the picture for good keeps none; one whose host went leaves it to the page.
     pictureKept.then(
       () => this._deps.pendingSends.drop(pendingKey),
-      (error: unknown) => this.log.warning(`a picked picture was not kept: ${String(error)}`),
+      (error: unknown) => {
+        this.log.warning(`a picked picture was not kept: ${String(error)}`);
+        if (!isHostConnectionClosed(error)) this._deps.pendingSends.drop(pendingKey);
+      },
     );
     unawaited('OCViewModel', () => this.sendMsgEntryAsync(row, blurInput));
     await settled();
