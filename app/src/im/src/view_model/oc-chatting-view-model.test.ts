@@ -499,6 +499,22 @@ describe('sending', () => {
       expect(mine(model).map((row) => [row.textContent, row.msgID, row.chatStatus])).toEqual([['here', 'msg-1', ChatStatus.done]]);
     });
 
+    it('a picture not yet uploaded shows again in a chat drawn ahead of its opening, its row drawn again', async () => {
+      await openChat(true).firstPageShown;
+      keptFiles.set('kept.png', Uint8Array.of(9));
+      await fetcher.insertMessage(new OcChatMessageEntity({ sessionID: OC_ID, ocPersonaId: 12n, sessionType: SessionType.ai, textContent: 'old', attachment: 'chat-picture:kept.png', chatStatus: ChatStatus.error }));
+      fetcher.readNewestPageAhead(OC_ID);
+      const held = OCViewModel.holding((await fetcher.newestPageReadAhead(OC_ID))!, chatDeps(true));
+      models.push(held);
+      const [row] = mine(held);
+      const drawn = held.rowRevision(row!).value;
+      held.initState({ mounted: true });
+      await held.firstPageShown;
+      expect(mine(held)[0]).toBe(row);
+      expect(await bytesOf(row!.localAttachmentPath)).toEqual([9]);
+      expect(held.rowRevision(row!).value).toBe(drawn + 1);
+    });
+
     it('lets the kept picture go once the picture is uploaded and stored with its address', async () => {
       const model = openChat(true);
       await eventually(() => expect(model.messages.value).toHaveLength(1));

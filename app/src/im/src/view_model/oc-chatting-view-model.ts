@@ -347,6 +347,8 @@ export class OCViewModel extends SignalBaseViewModel {
       if (row.contentType !== ContentType.me || !row.attachment || !LocalPictures.isKept(row.attachment)) continue;
       try {
         row.localAttachmentPath = await LocalPictures.restore(row.attachment, this._deps.keptPictures);
+        // A chat drawn ahead already shows this very row.
+        this.refreshRow(row);
       } catch (error) {
         this.log.warning(`the kept picture of row ${row.seqID} does not read: ${String(error)}`);
       }
